@@ -1,0 +1,20 @@
+/**
+ * Deployment settings. The browser reads them from the serving server (which takes them from its
+ * environment, with demo values for the stand-in servers); tests pass their own.
+ */
+export interface Settings {
+  /** The application's display name. */
+  appTitle: string;
+  /** Root address of the main server's operations, ending in "v1_front_api/". */
+  mainBaseUrl: string;
+  /** 32 lower-case hexadecimal characters, used as they stand as the AES-256 key. */
+  passwordKey: string;
+  /** 16 lower-case hexadecimal characters, used as they stand as the initialisation vector. */
+  passwordIv: string;
+  /** 128 letters or digits joined into the web-view parameter. */
+  webViewToken: string;
+  /** The CMS server's password-grant client secret. */
+  cmsClientSecret: string;
+  /** Address of the VP web view. */
+  webViewUrl: string;
+}

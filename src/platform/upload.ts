@@ -1,0 +1,47 @@
+import type { Observable } from 'rxjs';
+
+export interface UploadFile {
+  /** The multipart field name. */
+  field: string;
+  /** A path in the documents folder. */
+  path: string;
+  filename?: string;
+  contentType?: string;
+}
+
+export interface UploadJob {
+  url: string;
+  method?: 'POST';
+  fields: Record<string, string>;
+  files: UploadFile[];
+  headers?: Record<string, string>;
+  tag?: string;
+}
+
+export type UploadStatus = 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled';
+
+export interface UploadResult {
+  taskId: string;
+  status: UploadStatus;
+  statusCode?: number;
+  /** The server's reply text, where it answered. */
+  response?: string;
+  tag?: string;
+}
+
+export interface UploadProgress {
+  taskId: string;
+  /** 0 to 100. */
+  progress: number;
+  status: UploadStatus;
+}
+
+export interface UploadQueue {
+  /** Keeps the job, sends it when it can, and returns its task id at once. */
+  enqueue(job: UploadJob): Promise<string>;
+  readonly results: Observable<UploadResult>;
+  readonly progress: Observable<UploadProgress>;
+  setBackgroundHandler(handler: () => void): void;
+  /** Jobs not yet finished, in the order they were enqueued. */
+  pending(): Promise<Array<UploadJob & { taskId: string }>>;
+}
