@@ -17,4 +17,9 @@ export interface Settings {
   cmsClientSecret: string;
   /** Address of the VP web view. */
   webViewUrl: string;
+  /**
+   * Address of the stand-in servers' push-message channel (server-sent events); absent where no
+   * such channel is served.
+   */
+  pushChannelUrl?: string;
 }

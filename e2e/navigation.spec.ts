@@ -1,0 +1,35 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('page stack', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/?testPage=navigator');
+    await expect(page.getByRole('heading', { name: 'Start page' })).toBeVisible();
+  });
+
+  test('names a route that does not exist', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open nope' }).click();
+    await expect(page.getByText('Route for /nope is not defined')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Start page' })).toBeVisible();
+    await page.getByRole('button', { name: 'Open nameless' }).click();
+    await expect(page.getByText('Route for null is not defined')).toBeVisible();
+  });
+
+  test('hands the argument over and returns the closing value to the opener', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open second' }).click();
+    await expect(page.getByText('Argument: from start')).toBeVisible();
+    await page.getByRole('button', { name: 'Close with a value' }).click();
+    await expect(page.getByText('Result: picked')).toBeVisible();
+  });
+
+  test('pops with the back button unless the page refuses', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open second' }).click();
+    await page.getByText('Stay on back').click();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Second page' })).toBeVisible();
+    await page.getByText('Stay on back').click();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Start page' })).toBeVisible();
+    await expect(page.getByText('Result: undefined')).toBeVisible();
+  });
+});

@@ -1,0 +1,237 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { demoSettings } from '../stub/demoSettings';
+import { mainOperation, cmsOperation } from '../stub/operations';
+import { openEventStream, sendRequest } from '../stub/sendRequest';
+import { startStubServer, type StubServer } from '../stub/server';
+import { startAppServer, type AppServer } from './app';
+
+let stub: StubServer;
+let app: AppServer;
+let distDir: string;
+
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'tarnova-dist-'));
+  mkdirSync(join(distDir, 'assets'));
+  writeFileSync(join(distDir, 'index.html'), '<!DOCTYPE html><title>Tarnova</title>');
+  writeFileSync(join(distDir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(distDir, 'assets', 'index-abc123.js'), 'console.log("app");');
+  writeFileSync(join(distDir, 'manifest.webmanifest'), '{"name":"Tarnova"}');
+
+  stub = await startStubServer({
+    operations: [
+      mainOperation('GET', 'project_list', (request) => ({
+        status: 101,
+        body: request.body,
+        query: request.query,
+      })),
+      mainOperation('POST', 'work_order_with_images', (request) => ({
+        status: 101,
+        fields: request.body,
+        files: request.files.map((file) => `${file.field}:${file.filename}:${file.bytes.toString()}`),
+      })),
+      cmsOperation('POST', '/api/user/login', (request) => ({ status: 1, email: request.body.email })),
+    ],
+  });
+  app = await startAppServer({
+    port: 0,
+    hostname: '127.0.0.1',
+    distDir,
+    mainBaseUrl: stub.mainBaseUrl,
+    cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+    settings: demoSettings(stub.url),
+    pushChannel: true,
+  });
+});
+
+afterAll(async () => {
+  await app.close();
+  await stub.close();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+afterEach(() => stub.controls.reset());
+
+const lastRequest = () => stub.state.requests.at(-1)!;
+
+describe('forwarder to the main server', () => {
+  it('rebuilds a POST marked x-forward-method: GET into a GET with the same JSON body and query', async () => {
+    const body = JSON.stringify({ auth_token: 'token-1', no_pagination: 'true', project_id: null });
+    const reply = await fetch(
+      `${app.url}/forward/main/project_list?q%5Bstatus_eq%5D=updated_at%20desc&page=1`,
+      {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forward-method': 'GET' },
+        body,
+      },
+    );
+
+    expect(reply.status).toBe(200);
+    expect(await reply.json()).toEqual({
+      status: 101,
+      body: JSON.parse(body),
+      query: { 'q[status_eq]': 'updated_at desc', page: '1' },
+    });
+    const reached = lastRequest();
+    expect(reached).toMatchObject({
+      method: 'GET',
+      path: '/v1_front_api/project_list',
+      query: { 'q[status_eq]': 'updated_at desc', page: '1' },
+      body: JSON.parse(body),
+    });
+    expect(reached.headers['content-type']).toBe('application/json');
+    expect(reached.headers['content-length']).toBe(String(Buffer.byteLength(body)));
+    expect(reached.headers).not.toHaveProperty('x-forward-method');
+  });
+
+  it('passes a multipart POST through as it is', async () => {
+    const form = new FormData();
+    form.append('auth_token', 'token-1');
+    form.append('title', 'Leaking pipe');
+    form.append('images[0]', new Blob(['jpeg bytes'], { type: 'image/jpeg' }), 'leak.jpg');
+    const request = new Request(`${app.url}/forward/main/work_order_with_images`, {
+      method: 'POST',
+      body: form,
+    });
+    const contentType = request.headers.get('content-type')!;
+
+    const reply = await fetch(request);
+
+    expect(await reply.json()).toEqual({
+      status: 101,
+      fields: { auth_token: 'token-1', title: 'Leaking pipe' },
+      files: ['images[0]:leak.jpg:jpeg bytes'],
+    });
+    expect(lastRequest()).toMatchObject({ method: 'POST', headers: { 'content-type': contentType } });
+  });
+
+  it('passes the target status and content type back', async () => {
+    const reply = await fetch(`${app.url}/forward/main/no_such_operation`, { method: 'POST', body: '{}' });
+    expect(reply.status).toBe(404);
+    expect(reply.headers.get('content-type')).toContain('application/json');
+  });
+
+  it.each([
+    ['a GET', 'GET', 'GET'],
+    ['a method other than GET', 'POST', 'DELETE'],
+  ])('refuses x-forward-method on %s', async (_case, method, override) => {
+    const reply = await sendRequest(method, `${app.url}/forward/main/project_list`, {
+      headers: { 'x-forward-method': override },
+    });
+    expect(reply.status).toBe(400);
+  });
+
+  it('streams the push channel as events arrive', async () => {
+    const stream = await openEventStream(`${app.url}/forward/main/__push/stream?device_token=phone-1`);
+    try {
+      expect(stub.controls.pushDevices()).toContain('phone-1');
+      const { messageId } = stub.controls.push({ deviceToken: 'phone-1', data: { title: 'Hello' } });
+      expect(await stream.events(1)).toEqual([{ messageId, data: { title: 'Hello' } }]);
+    } finally {
+      stream.close();
+    }
+  });
+});
+
+describe('forwarder to the CMS server', () => {
+  const login = (origin?: string) =>
+    fetch(`${app.url}/forward/cms/cms/api/user/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(origin ? { 'x-cms-origin': origin } : {}) },
+      body: JSON.stringify({ email: 'contractor@example.com' }),
+    });
+
+  it('reaches an allowed origin under the same path', async () => {
+    const reply = await login(stub.cmsBaseUrl);
+    expect(await reply.json()).toEqual({ status: 1, email: 'contractor@example.com' });
+    expect(lastRequest()).toMatchObject({ method: 'POST', path: '/cms/api/user/login' });
+  });
+
+  it.each([
+    ['an origin not in the list', 'http://127.0.0.1:1'],
+    ['another host', 'https://example.org'],
+    ['no origin', undefined],
+    ['a text that is no address', 'not a url'],
+  ])('refuses %s with 403 and reaches nothing', async (_case, origin) => {
+    const before = stub.state.requests.length;
+    const reply = await login(origin);
+    expect(reply.status).toBe(403);
+    expect(stub.state.requests.length).toBe(before);
+  });
+});
+
+describe('unreachable target', () => {
+  it('answers 502 with JSON when the main server is down', async () => {
+    const closedPort = await freePort();
+    const downApp = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: `http://127.0.0.1:${closedPort}/v1_front_api/`,
+      cmsAllowedOrigins: [],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      const reply = await fetch(`${downApp.url}/forward/main/project_list`, {
+        method: 'POST',
+        headers: { 'x-forward-method': 'GET', 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(reply.status).toBe(502);
+      expect(await reply.json()).toEqual({ error: expect.stringContaining('main server') });
+    } finally {
+      await downApp.close();
+    }
+  });
+
+  it('answers 502 when the target cuts the connection before replying', async () => {
+    stub.controls.cutNext(1);
+    const reply = await fetch(`${app.url}/forward/main/project_list`, { method: 'POST', body: '{}' });
+    expect(reply.status).toBe(502);
+  });
+});
+
+describe('built files and settings', () => {
+  it.each([
+    ['/', 'text/html', 'no-cache'],
+    ['/mainPage', 'text/html', 'no-cache'],
+    ['/editWorkOrder/extra', 'text/html', 'no-cache'],
+    ['/sw.js', 'text/javascript', 'no-cache'],
+    ['/assets/index-abc123.js', 'text/javascript', 'immutable'],
+    ['/manifest.webmanifest', 'application/manifest+json', null],
+  ])('serves %s as %s', async (path, type, cache) => {
+    const reply = await fetch(`${app.url}${path}`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toContain(type);
+    if (cache) expect(reply.headers.get('cache-control')).toContain(cache);
+    if (type === 'text/html') expect(await reply.text()).toContain('<title>Tarnova</title>');
+  });
+
+  it('answers 404 for a missing file rather than the page', async () => {
+    const reply = await fetch(`${app.url}/assets/index-old999.js`);
+    expect(reply.status).toBe(404);
+  });
+
+  it('gives the browser its settings with the forwarder addresses', async () => {
+    const reply = await fetch(`${app.url}/settings.json`);
+    expect(await reply.json()).toEqual({
+      ...demoSettings(stub.url),
+      mainBaseUrl: '/forward/main/',
+      pushChannelUrl: '/forward/main/__push/stream',
+    });
+  });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}

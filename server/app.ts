@@ -1,0 +1,256 @@
+/**
+ * The server of the built application: its files, its settings, and the forwarder through which
+ * the browser reaches the main server and the organisation's CMS server from its own origin.
+ *
+ * The forwarder exists for two browser limits. A page may not call other origins without their
+ * consent, and a browser cannot send a body on GET while the main server's GET operations carry
+ * one: the browser sends such a request as POST with "x-forward-method: GET", and the forwarder
+ * rebuilds it as a GET with the same JSON body and query. It speaks `node:http` itself, as fetch
+ * refuses a GET body too.
+ */
+import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, Server } from 'node:http';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { join, resolve as resolvePath } from 'node:path';
+import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { Hono, type Context } from 'hono';
+import type { Settings } from '../src/platform/settings';
+
+/** The settings the browser gets, apart from the addresses, which point at the forwarder. */
+export type ServedSettings = Omit<Settings, 'mainBaseUrl' | 'pushChannelUrl'>;
+
+export interface AppServerOptions {
+  port: number;
+  /** Defaults to every interface. */
+  hostname?: string;
+  distDir: string;
+  /** The main server's root, ending in "v1_front_api/". */
+  mainBaseUrl: string;
+  /** The only CMS origins the forwarder will reach. */
+  cmsAllowedOrigins: string[];
+  settings: ServedSettings;
+  /** Whether the main server offers the stand-in push channel (the stand-in servers do). */
+  pushChannel?: boolean;
+}
+
+export interface AppServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export const FORWARD_MAIN = '/forward/main/';
+export const FORWARD_CMS = '/forward/cms/';
+
+const GET_BODY_LIMIT = 10 * 1024 * 1024;
+const REQUEST_HEADERS = [
+  'accept',
+  'accept-language',
+  'authorization',
+  'content-type',
+  'content-length',
+  'last-event-id',
+];
+const REPLY_HEADERS = [
+  'content-type',
+  'content-length',
+  'content-encoding',
+  'content-disposition',
+  'cache-control',
+  'etag',
+  'last-modified',
+  'expires',
+];
+const NO_CACHE = new Set(['/index.html', '/sw.js']);
+
+type AppEnv = { Bindings: HttpBindings };
+
+export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
+  const mainBase = new URL(options.mainBaseUrl);
+  const cmsOrigins = new Set(options.cmsAllowedOrigins.map((origin) => new URL(origin).origin));
+  const browserSettings: Settings = {
+    ...options.settings,
+    mainBaseUrl: FORWARD_MAIN,
+    ...(options.pushChannel ? { pushChannelUrl: `${FORWARD_MAIN}__push/stream` } : {}),
+  };
+
+  const distDir = resolvePath(options.distDir);
+  const app = new Hono<AppEnv>();
+
+  app.get('/settings.json', (c) => {
+    c.header('Cache-Control', 'no-cache');
+    return c.json(browserSettings);
+  });
+
+  app.all(`${FORWARD_MAIN}*`, (c) => {
+    const url = new URL(c.req.url);
+    const target = new URL(`${mainBase.href}${url.pathname.slice(FORWARD_MAIN.length)}${url.search}`);
+    // The URL parser resolves dot segments; a path that climbs out of the base is refused.
+    if (target.origin !== mainBase.origin || !target.pathname.startsWith(mainBase.pathname)) {
+      return c.json({ error: 'Path outside the main server' }, 400);
+    }
+    return forward(c, target, 'main server');
+  });
+
+  app.all(`${FORWARD_CMS}*`, (c) => {
+    // The CMS address comes from the user's organisation, so it travels with the request; only
+    // configured origins are reached, or the forwarder would carry requests to any host.
+    const origin = parseOrigin(c.req.header('x-cms-origin'));
+    if (!origin || !cmsOrigins.has(origin)) return c.json({ error: 'CMS origin not allowed' }, 403);
+    const url = new URL(c.req.url);
+    const target = new URL(`${origin}${url.pathname.slice(FORWARD_CMS.length - 1)}${url.search}`);
+    return forward(c, target, 'CMS server');
+  });
+
+  app.all('/forward/*', (c) => c.json({ error: 'Unknown forward target' }, 404));
+
+  app.use(
+    '*',
+    serveStatic({
+      root: distDir,
+      onFound: (path, c) => setCacheHeaders(c, path.slice(distDir.length).replace(/\\/g, '/')),
+    }),
+  );
+
+  // Routes of the application itself are not files: they get the page, and the router takes over.
+  // A missing file (a stale chunk) stays a 404, so the browser never runs HTML as a script.
+  const indexFile = join(distDir, 'index.html');
+  const servePage = serveStatic({
+    path: indexFile,
+    onFound: (_path, c) => setCacheHeaders(c, '/index.html'),
+  });
+  app.get('*', async (c, next) => {
+    const last = c.req.path.split('/').pop() ?? '';
+    if (last.includes('.')) return c.notFound();
+    const page = await servePage(c, next);
+    return page instanceof Response ? page : c.notFound();
+  });
+
+  const server = createAdaptorServer({ fetch: app.fetch }) as Server;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    const ready = () => {
+      server.off('error', reject);
+      resolve();
+    };
+    if (options.hostname) server.listen(options.port, options.hostname, ready);
+    else server.listen(options.port, ready);
+  });
+  const address = server.address() as AddressInfo;
+  const host =
+    !options.hostname || options.hostname === '0.0.0.0' || options.hostname === '::'
+      ? 'localhost'
+      : options.hostname;
+
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function setCacheHeaders(c: Context, path: string): void {
+  if (NO_CACHE.has(path)) c.header('Cache-Control', 'no-cache');
+  else if (path.startsWith('/assets/')) c.header('Cache-Control', 'public, max-age=31536000, immutable');
+  c.header('X-Content-Type-Options', 'nosniff');
+}
+
+function parseOrigin(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  try {
+    return new URL(value).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<Response> {
+  const { incoming, outgoing } = c.env;
+  const headers = pickHeaders(incoming.headers, REQUEST_HEADERS);
+  let method = incoming.method ?? 'GET';
+  let body: Buffer | undefined;
+
+  const override = incoming.headers['x-forward-method'];
+  if (override !== undefined) {
+    if (method !== 'POST' || String(override).toUpperCase() !== 'GET') {
+      return c.json({ error: 'x-forward-method takes GET on a POST only' }, 400);
+    }
+    method = 'GET';
+    try {
+      body = await readAll(incoming, GET_BODY_LIMIT);
+    } catch {
+      return c.json({ error: 'Request body too large' }, 413);
+    }
+    headers['content-type'] ??= 'application/json';
+    headers['content-length'] = String(body.length);
+  }
+
+  return new Promise<Response>((resolve) => {
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const upstream = send(target, { method, headers });
+
+    upstream.on('response', (reply) => {
+      outgoing.writeHead(
+        reply.statusCode ?? 502,
+        pickHeaders(reply.headers, REPLY_HEADERS) as OutgoingHttpHeaders,
+      );
+      // Event streams must reach the browser as they come.
+      outgoing.flushHeaders();
+      reply.pipe(outgoing);
+      // A reply cut halfway is cut for the browser too, never passed off as complete.
+      reply.on('close', () => {
+        if (!reply.complete) outgoing.destroy();
+      });
+      resolve(RESPONSE_ALREADY_SENT);
+    });
+
+    upstream.on('error', (error: NodeJS.ErrnoException) => {
+      if (outgoing.headersSent || outgoing.destroyed) {
+        outgoing.destroy();
+        resolve(RESPONSE_ALREADY_SENT);
+        return;
+      }
+      resolve(c.json({ error: `Cannot reach the ${name}${error.code ? ` (${error.code})` : ''}` }, 502));
+    });
+
+    // The browser went away (a closed event stream, a cancelled upload): stop the upstream request.
+    outgoing.on('close', () => {
+      if (!outgoing.writableFinished) upstream.destroy();
+    });
+
+    if (body) upstream.end(body);
+    else incoming.pipe(upstream);
+  });
+}
+
+function pickHeaders(headers: IncomingHttpHeaders, names: string[]): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const name of names) {
+    const value = headers[name];
+    if (value !== undefined) picked[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return picked;
+}
+
+function readAll(incoming: IncomingMessage, limit: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) {
+        incoming.off('data', onData);
+        incoming.resume();
+        reject(new RangeError('body too large'));
+      } else chunks.push(chunk);
+    };
+    incoming.on('data', onData);
+    incoming.on('end', () => resolve(Buffer.concat(chunks)));
+    incoming.on('error', reject);
+  });
+}

@@ -1,0 +1,121 @@
+/**
+ * The deployment's settings, from the environment only. Nothing here has a built-in value for a
+ * key or a secret: a missing one stops the server with the variable's name, never a default.
+ * Values are never printed; messages name the variable only.
+ */
+import type { ServedSettings } from './app';
+
+export interface ServeConfig {
+  port: number;
+  distDir: string;
+  mainBaseUrl: string;
+  cmsAllowedOrigins: string[];
+  settings: ServedSettings;
+  /** Optional variables left unset, for a notice at start. */
+  unset: string[];
+}
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+type Env = Record<string, string | undefined>;
+
+export const DEFAULT_PORT = 8080;
+
+export function readPort(env: Env): number {
+  const text = env.PORT?.trim();
+  if (!text) return DEFAULT_PORT;
+  const port = Number(text);
+  if (!/^\d+$/.test(text) || port > 65535) throw new ConfigError('PORT must be a port number (0 to 65535)');
+  return port;
+}
+
+export function readDistDir(env: Env): string {
+  return env.TARNOVA_DIST_DIR?.trim() || 'dist';
+}
+
+export function readServeConfig(env: Env = process.env): ServeConfig {
+  const problems: string[] = [];
+  const unset: string[] = [];
+  const value = (name: string) => env[name]?.trim() ?? '';
+  const required = (name: string, check?: (text: string) => string | undefined) => {
+    const text = value(name);
+    if (!text) problems.push(`${name} is not set`);
+    else {
+      const problem = check?.(text);
+      if (problem) problems.push(`${name} ${problem}`);
+    }
+    return text;
+  };
+  const optional = (name: string, check?: (text: string) => string | undefined) => {
+    const text = value(name);
+    if (!text) unset.push(name);
+    else {
+      const problem = check?.(text);
+      if (problem) problems.push(`${name} ${problem}`);
+    }
+    return text;
+  };
+
+  let port = DEFAULT_PORT;
+  try {
+    port = readPort(env);
+  } catch (error) {
+    problems.push((error as Error).message);
+  }
+  const mainUrl = required('TARNOVA_MAIN_URL', (text) =>
+    httpUrl(text) ? undefined : 'must be an http(s) address (the main server root ending in v1_front_api/)',
+  );
+  const passwordKey = required('TARNOVA_PASSWORD_KEY', (text) =>
+    /^[0-9a-f]{32}$/.test(text) ? undefined : 'must be 32 lower-case hexadecimal characters',
+  );
+  const passwordIv = required('TARNOVA_PASSWORD_IV', (text) =>
+    /^[0-9a-f]{16}$/.test(text) ? undefined : 'must be 16 lower-case hexadecimal characters',
+  );
+  const webViewToken = optional('TARNOVA_WEBVIEW_TOKEN', (text) =>
+    /^[A-Za-z0-9]{128}$/.test(text) ? undefined : 'must be 128 letters or digits',
+  );
+  const webViewUrl = optional('TARNOVA_WEBVIEW_URL', (text) =>
+    httpUrl(text) ? undefined : 'must be an http(s) address',
+  );
+  const cmsClientSecret = optional('TARNOVA_CMS_CLIENT_SECRET');
+  const cmsOrigins: string[] = [];
+  for (const entry of optional('TARNOVA_CMS_ORIGINS').split(',')) {
+    const text = entry.trim();
+    if (!text) continue;
+    const url = httpUrl(text);
+    if (url) cmsOrigins.push(url.origin);
+    else
+      problems.push(
+        `TARNOVA_CMS_ORIGINS has an entry that is not an http(s) origin: ${JSON.stringify(text)}`,
+      );
+  }
+
+  if (problems.length > 0) throw new ConfigError(`Cannot start: ${problems.join('; ')}`);
+
+  return {
+    port,
+    distDir: readDistDir(env),
+    mainBaseUrl: mainUrl.endsWith('/') ? mainUrl : `${mainUrl}/`,
+    cmsAllowedOrigins: [...new Set(cmsOrigins)],
+    settings: {
+      appTitle: value('TARNOVA_APP_TITLE') || 'Tarnova',
+      passwordKey,
+      passwordIv,
+      webViewToken,
+      cmsClientSecret,
+      webViewUrl,
+    },
+    unset,
+  };
+}
+
+function httpUrl(text: string): URL | undefined {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}

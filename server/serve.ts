@@ -1,0 +1,29 @@
+/** The deployment entry: the application and its forwarder, configured from the environment only. */
+import { startAppServer } from './app';
+import { ConfigError, readServeConfig, type ServeConfig } from './config';
+
+let config: ServeConfig;
+try {
+  config = readServeConfig();
+} catch (error) {
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
+
+for (const name of config.unset) console.warn(`Notice: ${name} is not set`);
+
+const app = await startAppServer({
+  port: config.port,
+  distDir: config.distDir,
+  mainBaseUrl: config.mainBaseUrl,
+  cmsAllowedOrigins: config.cmsAllowedOrigins,
+  settings: config.settings,
+});
+console.log(`Tarnova at ${app.url}`);
+
+const stop = () => {
+  void app.close().then(() => process.exit(0));
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

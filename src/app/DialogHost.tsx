@@ -1,0 +1,50 @@
+import { IonLoading, IonToast } from '@ionic/react';
+import type { ComponentType } from 'react';
+import type { DialogService, OpenDialog } from '../platform/dialogs';
+import { useStream } from '../platform/useStream';
+
+export interface DialogViewProps<P = any> {
+  props: P;
+  close: (result?: unknown) => void;
+}
+
+/** The views of the dialog kinds; the shared dialogs register theirs here. */
+export const dialogViews = new Map<string, ComponentType<DialogViewProps>>();
+
+function DialogView({ dialog, service }: { dialog: OpenDialog; service: DialogService }) {
+  const close = (result?: unknown) => service.close(dialog.id, result);
+  if (dialog.kind === 'progress') {
+    const message = (dialog.props as { message?: string } | undefined)?.message ?? 'Loading...';
+    return (
+      <IonLoading
+        isOpen
+        message={message}
+        backdropDismiss={dialog.dismissible}
+        onDidDismiss={() => dialog.dismissible && close()}
+      />
+    );
+  }
+  const View = dialogViews.get(dialog.kind);
+  if (!View) throw new Error(`No view for dialog kind ${dialog.kind}`);
+  return <View props={dialog.props} close={close} />;
+}
+
+/** Renders the dialogs and toasts that the repository and the state holders open. */
+export function DialogHost({ service }: { service: DialogService }) {
+  const dialogs = useStream(service.dialogs, []);
+  const toast = useStream(service.toasts, undefined);
+  return (
+    <>
+      {dialogs.map((dialog) => (
+        <DialogView key={dialog.id} dialog={dialog} service={service} />
+      ))}
+      <IonToast
+        key={toast?.id ?? 0}
+        isOpen={toast !== undefined}
+        message={toast?.message}
+        duration={toast?.durationMs}
+        position="bottom"
+      />
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { Platform } from '../platform/platform';
+import { Navigator } from '../routes/Navigator';
+import { NavigatorView } from '../routes/NavigatorView';
+import { createRouter } from '../routes/Router';
+import type { RouteRow } from '../routes/RouteRow';
+import { DialogHost } from './DialogHost';
+import { LocalizationScope } from '../localization/LocalizationScope';
+import { createServices, type Services } from './services';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import './theme.css';
+
+setupIonicReact({ mode: 'md' });
+
+export interface MyAppProps {
+  platform: Platform;
+  routes: readonly RouteRow[];
+  /** Tests pass their own graph; the application builds it on the first render. */
+  services?: () => Services;
+  initialRoute?: string;
+}
+
+/** The application view: the single objects, the page stack from "/", the dialogs. */
+export function MyApp({ platform, routes, services: makeServices, initialRoute = '/' }: MyAppProps) {
+  const [services] = useState(() => (makeServices ?? (() => createServices(platform.settings)))());
+  const [navigator] = useState(() => {
+    const navigator = new Navigator(createRouter(routes, () => services.repository));
+    void navigator.pushNamed(initialRoute);
+    return navigator;
+  });
+  useEffect(() => () => services.dispose(), [services]);
+  useEffect(() => {
+    document.title = platform.settings.appTitle;
+  }, [platform]);
+  return (
+    <IonApp>
+      <LocalizationScope>
+        <NavigatorView navigator={navigator} />
+        <DialogHost service={platform.dialogs} />
+      </LocalizationScope>
+    </IonApp>
+  );
+}

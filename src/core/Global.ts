@@ -1,0 +1,146 @@
+import { platform } from '../platform/platform';
+import { textToBase64 } from './base64';
+import { FormatError } from './FormatError';
+import { localParts } from './localTime';
+import { decryptPassword, encryptPassword } from './passwordCipher';
+import { pdfFileName } from './pdfFileName';
+import { statusColorOf } from './statusColors';
+
+export { StatusColors } from './statusColors';
+
+const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+
+/** The small operations that screens, state holders and the repository share; construct one at each use. */
+export class Global {
+  /** The current local time with milliseconds and its UTC offset, e.g. 2024-03-05T09:07:02.015+08:00. */
+  updatedDate(): string {
+    const t = localParts(platform().clock.now());
+    const size = Math.abs(t.offsetMinutes);
+    const offset = `${t.offsetMinutes < 0 ? '-' : '+'}${pad(Math.floor(size / 60))}:${pad(size % 60)}`;
+    return (
+      `${pad(t.year, 4)}-${pad(t.month)}-${pad(t.day)}T${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}` +
+      `.${pad(t.millisecond, 3)}${offset}`
+    );
+  }
+
+  /** True when the device has NO network connection. */
+  async checkNetwork(): Promise<boolean> {
+    return (await platform().connectivity.check()) === 'none';
+  }
+
+  /** Takes the focus from whatever input holds it, which closes the on-screen keyboard. */
+  hideKeyboard(): void {
+    if (typeof document === 'undefined') return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
+  }
+
+  async createFileFromString(bytes: Uint8Array): Promise<string> {
+    const documents = platform().documents;
+    const path = `${documents.root}/${platform().clock.now().getTime()}.png`;
+    await documents.writeFile(path, bytes);
+    return path;
+  }
+
+  /** Downloads a PDF into the documents folder under a loading dialog, then opens it in the viewer. */
+  async generatePDF(url: string): Promise<void> {
+    const p = platform();
+    // Not awaited: it settles only when the dialog closes. The pop below closes it.
+    const loader = p.dialogs.show({ kind: 'progress', props: {}, dismissible: false });
+    loader.catch(() => {});
+
+    let path: string | undefined;
+    try {
+      const reply = await p.fetchBytes(url);
+      // An error page is not the document: keeping it would open it as a broken PDF, or replace a
+      // good copy downloaded earlier under the same name.
+      if (reply.status < 200 || reply.status > 299) {
+        throw new Error(`The PDF download was answered with status ${reply.status}`);
+      }
+      const target = `${p.documents.root}/${pdfFileName(url)}.pdf`;
+      await p.documents.writeFile(target, reply.bytes);
+      path = target;
+    } catch (error) {
+      p.log(error);
+    } finally {
+      try {
+        p.dialogs.pop();
+      } catch (error) {
+        p.log('error ', error);
+      }
+    }
+    if (path === undefined) return;
+
+    try {
+      p.fileViewer.open(path, 'application/pdf').catch((error: unknown) => p.log('error ', error));
+    } catch (error) {
+      p.log('error ', error);
+    }
+  }
+
+  async getId(): Promise<string> {
+    return (await platform().device.getId()) ?? '';
+  }
+
+  /** The colour of a workflow state as a 32-bit ARGB value. */
+  getStatusColor(code: number): number {
+    platform().log(code);
+    return statusColorOf(code);
+  }
+
+  changeName(text: string): string {
+    return text === 'CR' ? 'CoW' : '';
+  }
+
+  /** True once at least one whole minute has passed since the moment; false for a future moment. */
+  compareTime(time: Date): boolean {
+    return Math.trunc((platform().clock.now().getTime() - time.getTime()) / 60_000) >= 1;
+  }
+
+  /** The decimal UTF-16 code units of the text, one after another, read as one integer. */
+  stringToInt(text: string): bigint {
+    let digits = '';
+    for (let i = 0; i < text.length; i++) digits += String(text.charCodeAt(i));
+    if (digits === '') throw new FormatError('No digits to read as an integer');
+    return BigInt(digits);
+  }
+
+  /** The AES-256-CBC encryption of the text's UTF-8 bytes, without vector or length prefix. */
+  encrypt(text: string): Promise<Uint8Array> {
+    return encryptPassword(text);
+  }
+
+  /** The text whose encryption the Base64 text holds; fails on bad Base64, length or padding. */
+  decrypt(base64: string): Promise<string> {
+    return decryptPassword(base64);
+  }
+
+  /** Base64 of "first|token|second", the VP web view's sign-in parameter. */
+  generateBase64(first: string, second: string): string {
+    return textToBase64(`${first}|${platform().settings.webViewToken}|${second}`);
+  }
+
+  /**
+   * Shows a push message that arrived in the foreground. Id 0 always, so a new one replaces the one
+   * still on display; the payload is the whole data map, which a tap hands back.
+   */
+  async showNotification(data: Record<string, string>): Promise<void> {
+    const notifications = platform().notifications;
+    await notifications.channels?.createNotificationChannel({
+      id: 'channel_ID',
+      name: 'channel name',
+      importance: 5,
+      showBadge: true,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+    });
+    await notifications.show({
+      id: 0,
+      title: data.title ?? '',
+      body: data.body ?? '',
+      channelId: 'channel_ID',
+      payload: JSON.stringify(data),
+    });
+  }
+}

@@ -1,0 +1,214 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CurrentOrganization, User, UserOrganization, type JsonValue } from '../data/model/account';
+import type { Platform } from '../platform/platform';
+import { MySharedPreferences } from './MySharedPreferences';
+import { installTestPlatform } from './testPlatform';
+
+let p: Platform;
+beforeEach(() => {
+  p = installTestPlatform();
+});
+
+function access(userId: JsonValue, role: JsonValue): UserOrganization {
+  const entry = new UserOrganization();
+  entry.userId = userId;
+  entry.access_role = role;
+  return entry;
+}
+
+function signedInUser(changes: Partial<User> = {}): User {
+  const organization = new CurrentOrganization();
+  organization.tarnovaworkBaseCmsUrl = 'https://cms.example/';
+  return Object.assign(new User(), {
+    auth_token: 'session-1',
+    name: 'Ann Lee',
+    email: 'ann@example.com',
+    device_token: 'push-1',
+    contactNumber: '5550100',
+    password: 'c2VjcmV0',
+    projectId: '77',
+    current_organization_id: 5,
+    deviceId: 4950,
+    stage: '3000',
+    syncTime: '2024-03-05T09:07:02.015+08:00',
+    accessToken: 'bearer-1',
+    access_role: 'Officer',
+    current_organization: organization,
+    userOrganizationAccesses: [access(11, 'Manager')],
+    ...changes,
+  });
+}
+
+/** Every key with its value and the type it was written with. */
+function snapshot(): Record<string, string | number> {
+  const store = p.preferences;
+  return Object.fromEntries(store.keys().map((key) => [key, store.getString(key) ?? store.getInt(key)!]));
+}
+
+describe('MySharedPreferences.storeUser', () => {
+  it('writes each key once in order with its type, the access entries last', async () => {
+    const writes: string[] = [];
+    const store = p.preferences;
+    p.preferences = {
+      ...store,
+      setString: (key, value) => (writes.push(`${key}:text`), store.setString(key, value)),
+      setInt: (key, value) => (writes.push(`${key}:int`), store.setInt(key, value)),
+    };
+    await new MySharedPreferences().storeUser(
+      signedInUser({ userOrganizationAccesses: [access(11, 'Manager'), access(12, 'Contractor')] }),
+    );
+    expect(writes).toEqual([
+      'user_token:text',
+      'user_name:text',
+      'user_email:text',
+      'user_device_token:text',
+      'user_contact_no:text',
+      'password:text',
+      'project_id:text',
+      'user_organization_id:int',
+      'device_id:int',
+      'stage:text',
+      'sync_time:text',
+      'access_token:text',
+      'user_access_role:text',
+      'tarnovawork_base_cms_url:text',
+      'user_id:int',
+      'user_access_role:text',
+      'user_id:int',
+      'user_access_role:text',
+    ]);
+  });
+
+  it('reads back the stored members, the id and role of the last access entry', async () => {
+    const prefs = new MySharedPreferences();
+    await prefs.storeUser(
+      signedInUser({ userOrganizationAccesses: [access(11, 'Manager'), access(12, 'Contractor')] }),
+    );
+    const user = await prefs.getUser();
+    expect(user).toMatchObject({
+      auth_token: 'session-1',
+      name: 'Ann Lee',
+      email: 'ann@example.com',
+      device_token: 'push-1',
+      contactNumber: '5550100',
+      password: 'c2VjcmV0',
+      projectId: '77',
+      current_organization_id: 5,
+      deviceId: 4950,
+      stage: '3000',
+      syncTime: '2024-03-05T09:07:02.015+08:00',
+      accessToken: 'bearer-1',
+      id: 12,
+      access_role: 'Contractor',
+      current_organization: { tarnovaworkBaseCmsUrl: 'https://cms.example/' },
+      userOrganizationAccesses: [],
+    });
+  });
+
+  it('stores absent texts as empty texts and an absent device id as 0', async () => {
+    const prefs = new MySharedPreferences();
+    const organization = new CurrentOrganization();
+    await prefs.storeUser(
+      signedInUser({
+        name: null,
+        password: null,
+        accessToken: null,
+        deviceId: null,
+        current_organization: organization,
+      }),
+    );
+    const user = await prefs.getUser();
+    expect([user.name, user.password, user.accessToken, user.deviceId]).toEqual(['', '', '', 0]);
+    expect(user.current_organization?.tarnovaworkBaseCmsUrl).toBe('');
+  });
+
+  it('keeps the earlier user id and the user own role when the access list is empty', async () => {
+    const prefs = new MySharedPreferences();
+    await prefs.storeUser(signedInUser({ userOrganizationAccesses: [access(11, 'Manager')] }));
+    await prefs.storeUser(signedInUser({ userOrganizationAccesses: [], access_role: 'Supervisor' }));
+    const user = await prefs.getUser();
+    expect([user.id, user.access_role]).toEqual([11, 'Supervisor']);
+  });
+
+  it.each<[string, Partial<User>]>([
+    ['current_organization_id', { current_organization_id: null }],
+    ['current_organization_id', { current_organization_id: 'five' }],
+    ['current_organization', { current_organization: null }],
+    ['userOrganizationAccesses', { userOrganizationAccesses: null }],
+    [
+      'userOrganizationAccesses[1].userId',
+      { userOrganizationAccesses: [access(21, 'Manager'), access(null, 'Officer')] },
+    ],
+    ['userOrganizationAccesses[0].access_role', { userOrganizationAccesses: [access(21, null)] }],
+    ['deviceId', { deviceId: 1.5 }],
+  ])(
+    'refuses a user whose %s is missing or wrong and leaves the stored user whole',
+    async (member, changes) => {
+      const prefs = new MySharedPreferences();
+      await prefs.storeUser(signedInUser());
+      const before = snapshot();
+      const next = signedInUser({ name: 'Bob Tan', auth_token: 'session-2', ...changes });
+      await expect(prefs.storeUser(next)).rejects.toThrow(member);
+      expect(snapshot()).toEqual(before);
+    },
+  );
+});
+
+describe('MySharedPreferences reading and clearing', () => {
+  it('gives a fresh installation a user with every stored member absent', async () => {
+    const user = await new MySharedPreferences().getUser();
+    const stored = [
+      'auth_token',
+      'name',
+      'email',
+      'device_token',
+      'contactNumber',
+      'password',
+      'projectId',
+      'current_organization_id',
+      'deviceId',
+      'stage',
+      'syncTime',
+      'accessToken',
+      'access_role',
+      'id',
+    ] as const;
+    for (const member of stored) expect(user[member], member).toBeNull();
+    expect(user.userOrganizationAccesses).toEqual([]);
+    expect(user.current_organization?.tarnovaworkBaseCmsUrl).toBeNull();
+  });
+
+  it('keeps the pending notification ids apart from the user and removes them on their own', async () => {
+    const prefs = new MySharedPreferences();
+    await prefs.storeUser(signedInUser());
+    await prefs.storeUnseenNotifications(JSON.stringify(['n-2', null, 'n-1']));
+    expect(JSON.parse((await prefs.getPushNotificationFromSharedPreferences())!)).toEqual([
+      'n-2',
+      null,
+      'n-1',
+    ]);
+
+    await prefs.clearPushNotificationList();
+    expect(await prefs.getPushNotificationFromSharedPreferences()).toBeUndefined();
+    expect((await prefs.getUser()).auth_token).toBe('session-1');
+  });
+
+  it('clearAll removes every key, the user and the notification ids', async () => {
+    const prefs = new MySharedPreferences();
+    await prefs.storeUser(signedInUser());
+    await prefs.storeUnseenNotifications('["n-1"]');
+    await prefs.clearAll();
+    expect(p.preferences.keys()).toEqual([]);
+    expect((await prefs.getUser()).auth_token).toBeNull();
+  });
+
+  it('fails the returned operation when the platform store fails', async () => {
+    p.preferences = {
+      ...p.preferences,
+      getString: () => {
+        throw new Error('storage unavailable');
+      },
+    };
+    await expect(new MySharedPreferences().getUser()).rejects.toThrow('storage unavailable');
+  });
+});

@@ -1,0 +1,113 @@
+import { CurrentOrganization, User, type JsonValue } from '../data/model/account';
+import { platform } from '../platform/platform';
+
+const pushNotificationsKey = 'push_notifications';
+
+type Write = { key: string; text: string } | { key: string; int: number };
+
+function text(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+/** An integer key is never written with another type, so a value that is no integer stops the store. */
+function integer(value: JsonValue | undefined, member: string): number {
+  const number = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
+    throw new Error(`Cannot store the user: ${member} is ${value == null ? 'missing' : 'not an integer'}`);
+  }
+  return number;
+}
+
+function required<T>(value: T | null | undefined, member: string): T {
+  if (value === null || value === undefined) throw new Error(`Cannot store the user: ${member} is missing`);
+  return value;
+}
+
+/** The stored user and the pending notification ids in the preference store; construct one at each use. */
+export class MySharedPreferences {
+  /**
+   * Writes the user key by key. Every value is worked out before the first write, so a user that lacks
+   * a required member fails with nothing written, instead of leaving the new user's values mixed with
+   * the previous user's.
+   */
+  async storeUser(user: User): Promise<void> {
+    const accesses = required(user.userOrganizationAccesses, 'userOrganizationAccesses');
+    const organization = required(user.current_organization, 'current_organization');
+    const writes: Write[] = [
+      { key: 'user_token', text: text(user.auth_token) },
+      { key: 'user_name', text: text(user.name) },
+      { key: 'user_email', text: text(user.email) },
+      { key: 'user_device_token', text: text(user.device_token) },
+      { key: 'user_contact_no', text: text(user.contactNumber) },
+      { key: 'password', text: text(user.password) },
+      { key: 'project_id', text: text(user.projectId) },
+      { key: 'user_organization_id', int: integer(user.current_organization_id, 'current_organization_id') },
+      { key: 'device_id', int: user.deviceId == null ? 0 : integer(user.deviceId, 'deviceId') },
+      { key: 'stage', text: text(user.stage) },
+      { key: 'sync_time', text: text(user.syncTime) },
+      { key: 'access_token', text: text(user.accessToken) },
+      { key: 'user_access_role', text: text(user.access_role) },
+      { key: 'tarnovawork_base_cms_url', text: text(organization.tarnovaworkBaseCmsUrl) },
+    ];
+    accesses.forEach((access, index) => {
+      const entry = `userOrganizationAccesses[${index}]`;
+      writes.push(
+        { key: 'user_id', int: integer(access.userId, `${entry}.userId`) },
+        { key: 'user_access_role', text: text(required(access.access_role, `${entry}.access_role`)) },
+      );
+    });
+
+    const p = platform();
+    for (const write of writes) {
+      if ('int' in write) p.preferences.setInt(write.key, write.int);
+      else p.preferences.setString(write.key, write.text);
+    }
+    p.log(user.access_role);
+  }
+
+  /** The stored user; members that were never stored are absent. */
+  async getUser(): Promise<User> {
+    const store = platform().preferences;
+    const readText = (key: string) => store.getString(key) ?? null;
+    const readInt = (key: string) => store.getInt(key) ?? null;
+    const user = new User();
+    user.auth_token = readText('user_token');
+    user.name = readText('user_name');
+    user.email = readText('user_email');
+    user.device_token = readText('user_device_token');
+    user.contactNumber = readText('user_contact_no');
+    user.password = readText('password');
+    user.projectId = readText('project_id');
+    user.current_organization_id = readInt('user_organization_id');
+    user.deviceId = readInt('device_id');
+    user.stage = readText('stage');
+    user.syncTime = readText('sync_time');
+    user.accessToken = readText('access_token');
+    user.access_role = readText('user_access_role');
+    user.id = readInt('user_id');
+    const organization = new CurrentOrganization();
+    organization.tarnovaworkBaseCmsUrl = readText('tarnovawork_base_cms_url');
+    user.current_organization = organization;
+    user.userOrganizationAccesses = [];
+    return user;
+  }
+
+  async storeUnseenNotifications(json: string): Promise<void> {
+    platform().preferences.setString(pushNotificationsKey, json);
+  }
+
+  async getPushNotificationFromSharedPreferences(): Promise<string | undefined> {
+    return platform().preferences.getString(pushNotificationsKey);
+  }
+
+  async clearPushNotificationList(): Promise<void> {
+    platform().preferences.remove(pushNotificationsKey);
+  }
+
+  /** Removes every key of the store at once (sign-out). */
+  async clearAll(): Promise<void> {
+    platform().preferences.clear();
+  }
+}

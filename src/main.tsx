@@ -1,0 +1,56 @@
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { main } from './app/startup';
+import { createBrowserPlatform } from './platform/browserPlatform';
+import type { Settings } from './platform/settings';
+import { appRoutes } from './routes/appRoutes';
+
+async function loadSettings(): Promise<Settings> {
+  // The service worker keeps the last answer, so this also works offline once the app has run.
+  const response = await fetch('/settings.json', { cache: 'no-store' });
+  if (!response.ok) throw new Error(`settings: HTTP ${response.status}`);
+  return (await response.json()) as Settings;
+}
+
+function showNotice(text: string): void {
+  const root = document.getElementById('root')!;
+  root.innerHTML = '';
+  const notice = document.createElement('p');
+  notice.className = 'app-notice';
+  notice.textContent = text;
+  root.append(notice);
+}
+
+async function registerServiceWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  const { registerSW } = await import('virtual:pwa-register');
+  // The first visit fetched the settings before the worker took over; fetch them again through
+  // the worker so that it keeps them for a start without a network.
+  navigator.serviceWorker.addEventListener(
+    'controllerchange',
+    () => void fetch('/settings.json').catch(() => {}),
+  );
+  registerSW({ immediate: true });
+}
+
+async function start(): Promise<void> {
+  const root = createRoot(document.getElementById('root')!);
+  if (__TEST_BUILD__ && new URLSearchParams(location.search).has('testPage')) {
+    const { renderTestPage } = await import('./ui/testPage/TestPage');
+    renderTestPage(root);
+    return;
+  }
+  let settings: Settings;
+  try {
+    settings = await loadSettings();
+  } catch (error) {
+    console.error(error);
+    showNotice('The application could not load its settings. Connect to the network once and open it again.');
+    return;
+  }
+  const platform = createBrowserPlatform(settings);
+  await main(platform, () => root.render(<MyApp platform={platform} routes={appRoutes} />));
+}
+
+void registerServiceWorker().catch((error) => console.error('Service worker', error));
+void start();

@@ -1,0 +1,38 @@
+import { createSystemClock } from './clock.system';
+import { createBrowserConnectivity } from './connectivity.browser';
+import { createBrowserDevice } from './device.browser';
+import { createDialogService } from './dialogs.service';
+import { createBrowserDocuments } from './documents.browser';
+import { createBrowserFileViewer, createBrowserUrlLauncher } from './launcher.browser';
+import { createBrowserNotifications } from './notifications.browser';
+import type { Platform } from './platform';
+import { createBrowserPreferences } from './preferences.browser';
+import { createBrowserPush } from './push.browser';
+import type { Settings } from './settings';
+
+export function createBrowserPlatform(settings: Settings): Platform {
+  const log = (...parts: unknown[]) => console.log(...parts);
+  const documents = createBrowserDocuments();
+  return {
+    settings,
+    preferences: createBrowserPreferences(),
+    documents,
+    connectivity: createBrowserConnectivity(),
+    push: createBrowserPush(settings, { log }),
+    notifications: createBrowserNotifications({ log }),
+    uploader: () => {
+      // Refused rather than faked: a queue that drops its jobs would lose captured records.
+      throw new Error('The browser upload queue is not available yet');
+    },
+    device: createBrowserDevice({ log }),
+    fileViewer: createBrowserFileViewer(documents),
+    urlLauncher: createBrowserUrlLauncher(),
+    clock: createSystemClock(),
+    dialogs: createDialogService(),
+    fetchBytes: async (url) => {
+      const response = await fetch(url);
+      return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
+    },
+    log,
+  } satisfies Platform;
+}

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { OpenDialog, Toast } from './dialogs';
+import { createDialogService } from './dialogs.service';
+
+const loader = { kind: 'loader', props: {}, dismissible: false };
+const confirm = { kind: 'confirm', props: { message: 'Delete?' }, dismissible: true };
+const error = { kind: 'error', props: { message: 'Failed' }, dismissible: true };
+
+function openDialogs(service: ReturnType<typeof createDialogService>) {
+  let current: OpenDialog[] = [];
+  service.dialogs.subscribe((dialogs) => (current = dialogs));
+  return () => current.map((dialog) => dialog.kind);
+}
+
+describe('dialog service', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('stacks dialogs and resolves each with the value it closes with', async () => {
+    const service = createDialogService();
+    const kinds = openDialogs(service);
+    const loading = service.show(loader);
+    const answer = service.show<boolean>(confirm);
+    expect(kinds()).toEqual(['loader', 'confirm']);
+
+    service.pop(true);
+    expect(await answer).toBe(true);
+    expect(kinds()).toEqual(['loader']);
+    service.pop();
+    expect(await loading).toBeUndefined();
+    expect(kinds()).toEqual([]);
+  });
+
+  it('closes one dialog by id from the middle of the stack, and only once', async () => {
+    const service = createDialogService();
+    let current: OpenDialog[] = [];
+    service.dialogs.subscribe((dialogs) => (current = dialogs));
+    void service.show(loader);
+    const middle = service.show(confirm);
+    void service.show(error);
+    const id = current[1].id;
+
+    service.close(id, 'no');
+    service.close(id, 'again');
+    expect(await middle).toBe('no');
+    expect(current.map((dialog) => dialog.kind)).toEqual(['loader', 'error']);
+  });
+
+  it('does nothing on a pop with no dialog open', () => {
+    const service = createDialogService();
+    const kinds = openDialogs(service);
+    expect(() => service.pop('x')).not.toThrow();
+    expect(kinds()).toEqual([]);
+  });
+
+  it('shows a toast for its duration, 2 seconds unless told, and a new one replaces it', () => {
+    vi.useFakeTimers();
+    const service = createDialogService();
+    let toast: Toast | undefined;
+    service.toasts.subscribe((next) => (toast = next));
+
+    service.toast('Saved');
+    expect(toast).toMatchObject({ message: 'Saved', durationMs: 2000 });
+    vi.advanceTimersByTime(1999);
+    expect(toast?.message).toBe('Saved');
+    service.toast('No Network Connection', 3000);
+    vi.advanceTimersByTime(1);
+    expect(toast?.message).toBe('No Network Connection');
+    vi.advanceTimersByTime(2999);
+    expect(toast).toBeUndefined();
+  });
+});

@@ -1,0 +1,47 @@
+import { BehaviorSubject } from 'rxjs';
+import type { DialogRequest, DialogService, OpenDialog, Toast } from './dialogs';
+
+/**
+ * The open dialogs as a stack and the current toast; the application shell renders both. A new
+ * toast replaces the one on display, and each leaves after its duration.
+ */
+export function createDialogService(): DialogService {
+  const dialogs = new BehaviorSubject<OpenDialog[]>([]);
+  const toasts = new BehaviorSubject<Toast | undefined>(undefined);
+  const waiting = new Map<number, (result: unknown) => void>();
+  let nextId = 0;
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  const close = (id: number, result?: unknown) => {
+    const resolve = waiting.get(id);
+    if (!resolve) return;
+    waiting.delete(id);
+    dialogs.next(dialogs.value.filter((dialog) => dialog.id !== id));
+    resolve(result);
+  };
+
+  return {
+    show<T = unknown>(request: DialogRequest) {
+      const id = ++nextId;
+      return new Promise<T | undefined>((resolve) => {
+        waiting.set(id, resolve as (result: unknown) => void);
+        dialogs.next([...dialogs.value, { ...request, id }]);
+      });
+    },
+    pop(result) {
+      const top = dialogs.value[dialogs.value.length - 1];
+      if (top) close(top.id, result);
+    },
+    close,
+    toast(message, durationMs = 2000) {
+      const toast = { id: ++nextId, message, durationMs };
+      clearTimeout(toastTimer);
+      toasts.next(toast);
+      toastTimer = setTimeout(() => {
+        if (toasts.value === toast) toasts.next(undefined);
+      }, durationMs);
+    },
+    dialogs: dialogs.asObservable(),
+    toasts: toasts.asObservable(),
+  } satisfies DialogService;
+}

@@ -1,0 +1,67 @@
+import { Subject } from 'rxjs';
+import type { UploadJob, UploadProgress, UploadQueue, UploadResult } from './upload';
+
+type QueuedJob = UploadJob & { taskId: string };
+
+export interface MemoryUploadQueue extends UploadQueue {
+  /** Every job enqueued, finished or not, in order. */
+  readonly jobs: readonly QueuedJob[];
+  /** Reports progress of an unfinished job. */
+  advance(taskId: string, progress: number): void;
+  /** Finishes a job as the server answered it: progress 100, then the result. */
+  complete(taskId: string, response?: string, statusCode?: number): void;
+  /** Finishes a job as failed, with the server's answer where there was one. */
+  fail(taskId: string, statusCode?: number, response?: string): void;
+  readonly backgroundHandler: (() => void) | undefined;
+}
+
+export function createMemoryUploadQueue(): MemoryUploadQueue {
+  const results = new Subject<UploadResult>();
+  const progress = new Subject<UploadProgress>();
+  const jobs: QueuedJob[] = [];
+  const unfinished = new Set<string>();
+  let backgroundHandler: (() => void) | undefined;
+  let counter = 0;
+
+  const job = (taskId: string): QueuedJob => {
+    const found = jobs.find((queued) => queued.taskId === taskId);
+    if (!found) throw new Error(`No upload task ${taskId}`);
+    if (!unfinished.has(taskId)) throw new Error(`Upload task ${taskId} has already finished`);
+    return found;
+  };
+
+  return {
+    async enqueue(newJob) {
+      const taskId = `task-${++counter}`;
+      jobs.push({ ...structuredClone(newJob), taskId });
+      unfinished.add(taskId);
+      return taskId;
+    },
+    results: results.asObservable(),
+    progress: progress.asObservable(),
+    setBackgroundHandler(handler) {
+      backgroundHandler = handler;
+    },
+    get backgroundHandler() {
+      return backgroundHandler;
+    },
+    pending: async () =>
+      jobs.filter((queued) => unfinished.has(queued.taskId)).map((queued) => structuredClone(queued)),
+    jobs,
+    advance(taskId, percent) {
+      job(taskId);
+      progress.next({ taskId, progress: percent, status: 'running' });
+    },
+    complete(taskId, response, statusCode = 200) {
+      const { tag } = job(taskId);
+      unfinished.delete(taskId);
+      progress.next({ taskId, progress: 100, status: 'complete' });
+      results.next({ taskId, status: 'complete', statusCode, response, tag });
+    },
+    fail(taskId, statusCode, response) {
+      const { tag } = job(taskId);
+      unfinished.delete(taskId);
+      results.next({ taskId, status: 'failed', statusCode, response, tag });
+    },
+  } satisfies MemoryUploadQueue;
+}

@@ -1,0 +1,202 @@
+import { renderToString } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { Navigator, withName } from './Navigator';
+import { createRouter, useStateHolder } from './Router';
+import { instanceOf, textArgument, type RouteRow, type ScreenProps } from './RouteRow';
+
+class CountingHolder {
+  static made: CountingHolder[] = [];
+  disposed = false;
+  constructor(readonly repository: TarnovaRepository) {
+    CountingHolder.made.push(this);
+  }
+  dispose() {
+    this.disposed = true;
+  }
+}
+
+class Parcel {
+  constructor(readonly label: string) {}
+}
+
+function Shows({ argument }: ScreenProps<unknown>) {
+  const holder = useStateHolder<CountingHolder>();
+  return <p>{`${String(argument)} ${CountingHolder.made.indexOf(holder)}`}</p>;
+}
+
+const repository = {} as TarnovaRepository;
+const rows: RouteRow[] = [
+  { name: '/', screen: Shows, stateHolder: CountingHolder, argument: { check: 'none' } },
+  {
+    name: '/home',
+    screen: Shows,
+    stateHolder: CountingHolder,
+    argument: { check: 'route', type: textArgument },
+    named: true,
+  },
+  {
+    name: '/edit',
+    screen: Shows,
+    stateHolder: CountingHolder,
+    argument: { check: 'build', type: instanceOf(Parcel) },
+  },
+  {
+    name: '/keep',
+    screen: Shows,
+    stateHolder: CountingHolder,
+    argument: { check: 'unchecked' },
+    disposed: false,
+  },
+  { name: 'imageEditor', screen: Shows, stateHolder: CountingHolder, argument: { check: 'none' } },
+];
+
+function setUp() {
+  CountingHolder.made = [];
+  const router = createRouter(rows, () => repository);
+  const navigator = new Navigator(router);
+  void navigator.pushNamed('/');
+  return { router, navigator };
+}
+
+const render = (navigator: Navigator) => renderToString(navigator.top!.route.build());
+
+describe('route dispatch', () => {
+  it.each([['/edit/'], ['/Edit'], ['edit'], [' /edit'], ['/imageEditor'], [null], [undefined]])(
+    'opens the fallback page for %j, without a state holder',
+    (name) => {
+      const { router } = setUp();
+      const route = router.generateRoute({ name, arguments: 'x' });
+      expect(route.scope).toBeUndefined();
+      expect(route.requestedName).toBe(name);
+      expect(route.settings).toEqual({});
+    },
+  );
+
+  it('matches names exactly, including names without a slash', () => {
+    const { router } = setUp();
+    expect(router.generateRoute({ name: 'imageEditor' }).scope).toBeDefined();
+    expect(router.generateRoute({ name: '/edit' }).scope).toBeDefined();
+  });
+
+  it('checks a route-creation argument before anything is pushed', () => {
+    const { navigator } = setUp();
+    expect(() => navigator.pushNamed('/home', 42)).toThrow(TypeError);
+    expect(navigator.depth).toBe(1);
+    void navigator.pushNamed('/home');
+    void navigator.pushNamed('/home', 'Manager');
+    expect(navigator.depth).toBe(3);
+  });
+
+  it('checks a page-build argument when the page is built, not before', () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/edit', 'not a parcel');
+    expect(navigator.depth).toBe(2);
+    expect(() => render(navigator)).toThrow(TypeError);
+    void navigator.pushNamed('/edit', new Parcel('p'));
+    expect(render(navigator)).toContain('[object Object]');
+  });
+
+  it('hands no argument to a screen that takes none, and any argument to an unchecked one', () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/', 'ignored');
+    expect(render(navigator)).toContain('undefined');
+    void navigator.pushNamed('/keep', 7);
+    expect(render(navigator)).toContain('7 ');
+  });
+
+  it('keeps the name only on routes that carry it', () => {
+    const { router } = setUp();
+    expect(router.generateRoute({ name: '/home', arguments: 'Manager' }).settings).toEqual({ name: '/home' });
+    expect(router.generateRoute({ name: '/edit' }).settings).toEqual({});
+  });
+
+  it('refuses a table that declares a name twice', () => {
+    expect(() => createRouter([rows[0], rows[0]], () => repository)).toThrow(/declared twice/);
+  });
+});
+
+describe('state holders of routes', () => {
+  it('makes one holder per route instance, on first request, and disposes it on pop', () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/edit', new Parcel('a'));
+    const lower = navigator.top!.route.scope!;
+    void navigator.pushNamed('/edit', new Parcel('b'));
+    const upper = navigator.top!.route.scope!;
+    expect(CountingHolder.made).toHaveLength(0);
+    const first = lower.get<CountingHolder>();
+    expect(lower.get()).toBe(first);
+    const second = upper.get<CountingHolder>();
+    expect(second).not.toBe(first);
+    expect(first.repository).toBe(repository);
+    navigator.pop();
+    expect(second.disposed).toBe(true);
+    expect(first.disposed).toBe(false);
+  });
+
+  it('never makes a holder that was not asked for, and keeps one whose route says so', () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/edit', new Parcel('a'));
+    navigator.pop();
+    expect(CountingHolder.made).toHaveLength(0);
+    void navigator.pushNamed('/keep');
+    const kept = navigator.top!.route.scope!.get<CountingHolder>();
+    navigator.pop();
+    expect(kept.disposed).toBe(false);
+  });
+
+  it('disposes the holders of replaced and removed routes', () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/edit');
+    const replaced = navigator.top!.route.scope!.get<CountingHolder>();
+    void navigator.pushReplacementNamed('/edit');
+    expect(replaced.disposed).toBe(true);
+    const removed = navigator.top!.route.scope!.get<CountingHolder>();
+    void navigator.pushNamedAndRemoveUntil('/home', () => false, 'Manager');
+    expect(removed.disposed).toBe(true);
+    expect(navigator.depth).toBe(1);
+  });
+});
+
+describe('navigator', () => {
+  it('resolves a push with the value the page closes with', async () => {
+    const { navigator } = setUp();
+    const result = navigator.pushNamed<string>('/edit');
+    navigator.pop('picked');
+    await expect(result).resolves.toBe('picked');
+  });
+
+  it('pops back to a named route and finds nothing for an unnamed one', () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/home', 'Manager');
+    void navigator.pushNamed('/edit');
+    void navigator.pushNamed('/edit');
+    navigator.popUntil('/home');
+    expect(navigator.depth).toBe(2);
+    void navigator.pushNamed('/edit');
+    navigator.popUntil('/edit');
+    expect(navigator.depth).toBe(1);
+    expect(navigator.pop()).toBe(false);
+  });
+
+  it('replaces the stack down to a named route', () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/home', 'Manager');
+    void navigator.pushNamed('/edit');
+    void navigator.pushNamedAndRemoveUntil('/edit', withName('/home'));
+    expect(navigator.entries.value.map((e) => e.route.requestedName)).toEqual(['/', '/home', '/edit']);
+  });
+
+  it('lets a page refuse the back action', async () => {
+    const { navigator } = setUp();
+    void navigator.pushNamed('/edit');
+    let allow = false;
+    navigator.setWillPop(navigator.top!.key, () => allow);
+    await expect(navigator.maybePop()).resolves.toBe(false);
+    expect(navigator.depth).toBe(2);
+    allow = true;
+    await expect(navigator.maybePop()).resolves.toBe(true);
+    expect(navigator.depth).toBe(1);
+    await expect(navigator.maybePop()).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,139 @@
+import { BehaviorSubject } from 'rxjs';
+import type { PageRoute, Router, RouteSettings } from './Router';
+
+export interface NavigatorEntry {
+  readonly key: number;
+  readonly route: PageRoute;
+  /** Asked before the back action pops this page; false keeps it. */
+  willPop?: () => boolean | Promise<boolean>;
+}
+
+type RoutePredicate = (route: PageRoute) => boolean;
+
+/** Matches the route that carries the given name (only named routes carry one). */
+export function withName(name: string): RoutePredicate {
+  return (route) => route.settings.name === name;
+}
+
+interface Pending {
+  entry: NavigatorEntry;
+  resolve: (value: unknown) => void;
+}
+
+/**
+ * The application's page stack. Route arguments and results stay in memory: a page's argument
+ * goes to its screen's constructor and the value it closes with resolves its opener's push.
+ * Covered pages stay mounted; a page leaving the stack releases its state holder.
+ */
+export class Navigator {
+  private readonly stack: Pending[] = [];
+  private nextKey = 1;
+  readonly entries = new BehaviorSubject<readonly NavigatorEntry[]>([]);
+
+  constructor(private readonly router: Router) {}
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  get top(): NavigatorEntry | undefined {
+    return this.stack.at(-1)?.entry;
+  }
+
+  canPop(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Pushes the route of a name; resolves with the value the page closes with. */
+  pushNamed<T = unknown>(name: string | null | undefined, args?: unknown): Promise<T | undefined> {
+    const route = this.generate({ name, arguments: args });
+    return this.pushRoute<T>(route);
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    const route = this.generate({ name, arguments: args });
+    const replaced = this.stack.pop();
+    const pushed = this.pushRoute<T>(route, false);
+    if (replaced) this.finish(replaced, result);
+    this.publish();
+    return pushed;
+  }
+
+  /** Pushes a route, then removes the routes below it until one that `until` accepts. */
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    until: string | RoutePredicate,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    const route = this.generate({ name, arguments: args });
+    const keep = typeof until === 'string' ? withName(until) : until;
+    const removed: Pending[] = [];
+    while (this.stack.length > 0 && !keep(this.stack.at(-1)!.entry.route)) removed.push(this.stack.pop()!);
+    const pushed = this.pushRoute<T>(route, false);
+    for (const page of removed) this.finish(page, undefined);
+    this.publish();
+    return pushed;
+  }
+
+  /** Closes the top page with a result; the first page is never popped. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    this.finish(this.stack.pop()!, result);
+    this.publish();
+    return true;
+  }
+
+  /** Pops until the top route is the one `until` accepts, or only the first page is left. */
+  popUntil(until: string | RoutePredicate): void {
+    const keep = typeof until === 'string' ? withName(until) : until;
+    let popped = false;
+    while (this.canPop() && !keep(this.stack.at(-1)!.entry.route)) {
+      this.finish(this.stack.pop()!, undefined);
+      popped = true;
+    }
+    if (popped) this.publish();
+  }
+
+  /** The back action: asks the top page first, which may refuse. */
+  async maybePop(result?: unknown): Promise<boolean> {
+    const top = this.stack.at(-1);
+    if (!top || !this.canPop()) return false;
+    if (top.entry.willPop && !(await top.entry.willPop())) return false;
+    if (this.stack.at(-1) !== top) return false;
+    return this.pop(result);
+  }
+
+  /** Lets the page of an entry refuse or allow the back action; returns the undo. */
+  setWillPop(key: number, handler: NavigatorEntry['willPop']): () => void {
+    const entry = this.stack.find((page) => page.entry.key === key)?.entry;
+    if (!entry) return () => {};
+    entry.willPop = handler;
+    return () => {
+      if (entry.willPop === handler) entry.willPop = undefined;
+    };
+  }
+
+  private generate(settings: RouteSettings): PageRoute {
+    // A failed argument check throws here, to the opener, and nothing is pushed.
+    return this.router.generateRoute(settings);
+  }
+
+  private pushRoute<T>(route: PageRoute, publish = true): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.stack.push({
+        entry: { key: this.nextKey++, route },
+        resolve: resolve as (value: unknown) => void,
+      });
+      if (publish) this.publish();
+    });
+  }
+
+  private finish(page: Pending, result: unknown): void {
+    page.entry.route.scope?.release();
+    page.resolve(result);
+  }
+
+  private publish(): void {
+    this.entries.next(this.stack.map((page) => page.entry));
+  }
+}

@@ -1,0 +1,89 @@
+import { Component, createContext, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { useStream } from '../platform/useStream';
+import type { Navigator, NavigatorEntry } from './Navigator';
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+const PageKeyContext = createContext<number | undefined>(undefined);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator above this screen');
+  return navigator;
+}
+
+/** Lets the calling page refuse the back action (the handler returns false to stay). */
+export function useWillPop(handler: () => boolean | Promise<boolean>): void {
+  const navigator = useNavigator();
+  const key = useContext(PageKeyContext);
+  useEffect(
+    () => (key === undefined ? undefined : navigator.setWillPop(key, handler)),
+    [navigator, key, handler],
+  );
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+
+  override render() {
+    if (this.state.error) {
+      return (
+        <div className="ion-page page-error" role="alert">
+          <p>{String(this.state.error.message)}</p>
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function Page({ entry, covered }: { entry: NavigatorEntry; covered: boolean }) {
+  // The builder runs once per page, when it is first shown.
+  const content = useMemo(() => entry.route.build(), [entry]);
+  return (
+    <div className="nav-page" data-covered={covered} aria-hidden={covered} hidden={covered}>
+      <PageKeyContext.Provider value={entry.key}>
+        <PageErrorBoundary>
+          <Suspense fallback={<div className="nav-page-loading" />}>{content}</Suspense>
+        </PageErrorBoundary>
+      </PageKeyContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * The browser's back button pops: while more than one page is open, one extra history entry
+ * stands above the application's own; going back from it asks the top page to pop and, if pages
+ * remain, puts the entry back.
+ */
+function useBrowserBack(navigator: Navigator, depth: number): void {
+  useEffect(() => {
+    if (depth > 1 && history.state?.tarnovaGuard !== true) history.pushState({ tarnovaGuard: true }, '');
+  }, [depth]);
+  useEffect(() => {
+    const onPopState = () => {
+      const before = navigator.depth;
+      void navigator.maybePop().finally(() => {
+        // A page that refused keeps the depth, so the effect above will not put the entry back.
+        if (navigator.depth === before && navigator.canPop()) history.pushState({ tarnovaGuard: true }, '');
+      });
+    };
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, [navigator]);
+}
+
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const entries = useStream(navigator.entries, navigator.entries.value);
+  useBrowserBack(navigator, entries.length);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {entries.map((entry, index) => (
+        <Page key={entry.key} entry={entry} covered={index < entries.length - 1} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,107 @@
+/** Shapes and contents of the demo organisation the stand-in servers start with. */
+
+export interface SeedOrganization {
+  id: number;
+  name: string;
+  email: string;
+  /** The CMS server's base address, no trailing slash; null when the organisation has none. */
+  tarnovawork_base_cms_url: string | null;
+}
+
+export interface SeedProject {
+  id: number;
+  organization_id: number;
+  name: string;
+  stage: string;
+  work_order_must_have_image: boolean;
+  work_request_must_have_image: boolean;
+  defect_must_have_image: boolean;
+  pdi1_must_have_image: boolean;
+  pdi2_must_have_image: boolean;
+  defect_require_purchaser_signature_to_close: boolean;
+  defect_require_purchaser_signature_to_close_clause: string | null;
+}
+
+export interface SeedUser {
+  id: number;
+  name: string;
+  email: string;
+  /** Clear text only in the seed; the server state keeps a hash. */
+  password: string;
+  access_role: string;
+  contact_number: string;
+  company_name: string;
+  organization_id: number;
+  current_project_id: number;
+}
+
+export interface StubSeed {
+  organizations: SeedOrganization[];
+  projects: SeedProject[];
+  users: SeedUser[];
+}
+
+/** What the seed may depend on: addresses known only once the server listens. */
+export interface SeedContext {
+  cmsBaseUrl: string;
+}
+
+export type SeedFactory = (context: SeedContext) => StubSeed;
+
+export const DEMO_PASSWORD = 'demo1234';
+
+/** The sign-in that `npm start` prints. */
+export const DEMO_SIGN_IN = { email: 'manager@example.com', password: DEMO_PASSWORD } as const;
+
+export const ACCESS_ROLES = [
+  'Manager',
+  'Supervisor',
+  'Officer',
+  'Building Manager',
+  'Contractor',
+  'consultant',
+  'verifier',
+] as const;
+
+const DEMO_PROJECTS: Array<{ id: number; name: string; stage: string }> = [
+  { id: 1, name: 'Harbour View Tower', stage: '1000' },
+  { id: 2, name: 'Riverside Residences', stage: '3000' },
+  { id: 3, name: 'Garden Court', stage: '4000' },
+  { id: 4, name: 'Lakeside Villas', stage: '5000' },
+];
+
+/** Construction roles start on the construction project, everybody else on the defects one. */
+const CONSTRUCTION_ROLES = new Set<string>(['Contractor', 'consultant']);
+
+export const demoSeed: SeedFactory = ({ cmsBaseUrl }) => ({
+  organizations: [
+    {
+      id: 1,
+      name: 'Tarnova Demo Organisation',
+      email: 'office@example.com',
+      tarnovawork_base_cms_url: cmsBaseUrl,
+    },
+  ],
+  projects: DEMO_PROJECTS.map((project) => ({
+    ...project,
+    organization_id: 1,
+    work_order_must_have_image: false,
+    work_request_must_have_image: false,
+    defect_must_have_image: false,
+    pdi1_must_have_image: false,
+    pdi2_must_have_image: false,
+    defect_require_purchaser_signature_to_close: false,
+    defect_require_purchaser_signature_to_close_clause: null,
+  })),
+  users: ACCESS_ROLES.map((role, index) => ({
+    id: index + 1,
+    name: `Demo ${role.replace(/^./, (first) => first.toUpperCase())}`,
+    email: `${role.toLowerCase().replace(/ /g, '.')}@example.com`,
+    password: DEMO_PASSWORD,
+    access_role: role,
+    contact_number: `+65 6000 00${String(index + 1).padStart(2, '0')}`,
+    company_name: role === 'Contractor' ? 'Demo Builders Pte Ltd' : 'Tarnova Demo Organisation',
+    organization_id: 1,
+    current_project_id: CONSTRUCTION_ROLES.has(role) ? 1 : 2,
+  })),
+});

@@ -1,0 +1,297 @@
+/**
+ * The local stand-in of the main server and the CMS server: a real HTTP server on 127.0.0.1 over
+ * an in-memory demo organisation, with test controls, a request log and a push channel.
+ *
+ * The main server's GET operations carry a JSON body. The Node adapter hands no body to a GET,
+ * so every request's body is read from the raw Node request here, for every method alike.
+ */
+import type { IncomingMessage, Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
+import { Hono, type Context } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { StubReply, stubOperations, type StubOperation, type StubRequest } from './operations';
+import { PushChannel, type PushInput, type PushResult } from './pushChannel';
+import { demoSeed, type SeedFactory } from './seed';
+import { createState, userForToken, type LoggedRequest, type StubState, type UploadedFile } from './state';
+import { TestControls } from './TestControls';
+
+export const MAIN_PREFIX = '/v1_front_api/';
+export const CMS_PREFIX = '/cms';
+export const PUSH_STREAM_PATH = `${MAIN_PREFIX}__push/stream`;
+
+const BODY_LIMIT = 64 * 1024 * 1024;
+
+export interface StubServerOptions {
+  /** 0 or absent: a free port. */
+  port?: number;
+  seed?: SeedFactory;
+  /** Further rows, answered before the built-in ones of the same method and path. */
+  operations?: StubOperation[];
+}
+
+export interface StubControls {
+  /** The next `count` requests get HTTP 500 with an HTML page. */
+  failNext(count?: number): void;
+  delayNext(ms: number, count?: number): void;
+  /** The next `count` main-server requests get `{ status, error_message: [message] }`. */
+  answerNext(status: number, message?: string, count?: number): void;
+  /** The next `count` requests lose their connection without a reply. */
+  cutNext(count?: number): void;
+  push(input: PushInput): PushResult;
+  pushDevices(): string[];
+  /** Clears the armed controls and the request log; the data stays. */
+  reset(): void;
+}
+
+export interface StubServer {
+  url: string;
+  mainBaseUrl: string;
+  cmsBaseUrl: string;
+  state: StubState;
+  controls: StubControls;
+  close(): Promise<void>;
+}
+
+type StubEnv = { Bindings: HttpBindings; Variables: { request: Omit<StubRequest, 'params'> } };
+
+const FAILURE_PAGE = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
+
+export async function startStubServer(options: StubServerOptions = {}): Promise<StubServer> {
+  const tests = new TestControls();
+  const push = new PushChannel();
+  // Seeded once the port is known, since the organisation's CMS address contains it.
+  let state: StubState = createState({ organizations: [], projects: [], users: [] });
+
+  const controls: StubControls = {
+    failNext: (count) => tests.failNext(count),
+    delayNext: (ms, count) => tests.delayNext(ms, count),
+    answerNext: (status, message, count) => tests.answerNext(status, message, count),
+    cutNext: (count) => tests.cutNext(count),
+    push: (input) => push.push(input),
+    pushDevices: () => push.devices(),
+    reset: () => {
+      tests.reset();
+      state.requests.length = 0;
+    },
+  };
+
+  const app = new Hono<StubEnv>();
+
+  app.use('*', async (c, next) => {
+    const path = c.req.path;
+    if (
+      path === '/__health' ||
+      path === '/__control' ||
+      path.startsWith('/__control/') ||
+      path === PUSH_STREAM_PATH
+    ) {
+      return next();
+    }
+    const incoming = c.env.incoming;
+    const parsed = await parseBody(await readBody(incoming), incoming.headers['content-type'] ?? '');
+    const query = Object.fromEntries(new URL(c.req.url).searchParams);
+    const headers = flattenHeaders(incoming);
+    const logged: LoggedRequest = {
+      method: c.req.method,
+      path,
+      query,
+      body: parsed.logged,
+      files: parsed.files.map(({ field, filename, type, bytes }) => ({
+        field,
+        filename,
+        type,
+        size: bytes.length,
+      })),
+      headers,
+    };
+    state.requests.push(logged);
+
+    const isMain = path.startsWith(MAIN_PREFIX);
+    const action = await tests.next(isMain);
+    if (action?.kind === 'cut') {
+      incoming.socket.destroy();
+      return RESPONSE_ALREADY_SENT;
+    }
+    if (action?.kind === 'fail') return c.html(FAILURE_PAGE, 500);
+    if (action?.kind === 'answer') return c.json(action.reply);
+
+    const token = isMain ? parsed.fields.auth_token : bearerToken(headers.authorization);
+    c.set('request', {
+      method: c.req.method,
+      body: parsed.fields,
+      files: parsed.files,
+      query,
+      headers,
+      state,
+      user: userForToken(state, token),
+    });
+    await next();
+  });
+
+  app.get('/__health', (c) => c.json({ ok: true }));
+  app.route(
+    '/__control',
+    controlRoutes(controls, () => state),
+  );
+  app.get(PUSH_STREAM_PATH, (c) => {
+    push.open(c.req.query('device_token'), c.env.outgoing);
+    return RESPONSE_ALREADY_SENT;
+  });
+
+  for (const operation of [...(options.operations ?? []), ...stubOperations]) {
+    const prefix = operation.server === 'main' ? MAIN_PREFIX : CMS_PREFIX;
+    app.on(operation.method, `${prefix}${operation.path}`, (c) => answer(c, operation));
+  }
+
+  app.notFound((c) => c.json({ error: `No operation ${c.req.method} ${c.req.path}` }, 404));
+  app.onError((error, c) => {
+    console.error('stub: handler failed', error);
+    return c.json({ error: String(error) }, 500);
+  });
+
+  const server = createAdaptorServer({ fetch: app.fetch, hostname: '127.0.0.1' }) as Server;
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const cmsBaseUrl = `${url}${CMS_PREFIX}`;
+  state = createState((options.seed ?? demoSeed)({ cmsBaseUrl }));
+
+  return {
+    url,
+    mainBaseUrl: `${url}${MAIN_PREFIX}`,
+    cmsBaseUrl,
+    get state() {
+      return state;
+    },
+    controls,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        push.close();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function answer(c: Context<StubEnv>, operation: StubOperation): Promise<Response> {
+  const request: StubRequest = { ...c.get('request'), params: c.req.param() as Record<string, string> };
+  try {
+    const reply = await operation.handler(request);
+    return reply instanceof Response ? reply : c.json(reply ?? null);
+  } catch (error) {
+    if (error instanceof StubReply) return c.json(error.reply, error.httpStatus as ContentfulStatusCode);
+    throw error;
+  }
+}
+
+function controlRoutes(controls: StubControls, state: () => StubState): Hono<StubEnv> {
+  const routes = new Hono<StubEnv>();
+  const input = async (c: Context<StubEnv>): Promise<Record<string, any>> => {
+    const text = await c.req.text();
+    if (text.trim() === '') return {};
+    const value = JSON.parse(text);
+    if (!isPlainObject(value)) throw new RangeError('a control takes a JSON object');
+    return value;
+  };
+  const control = (path: string, act: (body: Record<string, any>) => unknown) =>
+    routes.post(path, async (c) => {
+      try {
+        return c.json(act(await input(c)) ?? { ok: true });
+      } catch (error) {
+        return c.json({ error: error instanceof Error ? error.message : String(error) }, 400);
+      }
+    });
+
+  control('/fail', (body) => controls.failNext(body.count));
+  control('/cut', (body) => controls.cutNext(body.count));
+  control('/delay', (body) => controls.delayNext(body.ms, body.count));
+  control('/answer', (body) => controls.answerNext(body.status, body.message, body.count));
+  control('/reset', () => controls.reset());
+  control('/push', (body) => {
+    if (!isPlainObject(body.data)) throw new RangeError('push needs a data object');
+    return controls.push({ deviceToken: body.deviceToken, data: body.data, notification: body.notification });
+  });
+  routes.get('/requests', (c) => c.json(state().requests));
+  routes.get('/push/devices', (c) => c.json(controls.pushDevices()));
+  return routes;
+}
+
+function readBody(incoming: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    incoming.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > BODY_LIMIT) incoming.destroy(new RangeError('request body too large'));
+      else chunks.push(chunk);
+    });
+    incoming.on('end', () => resolve(Buffer.concat(chunks)));
+    incoming.on('error', reject);
+  });
+}
+
+interface ParsedBody {
+  logged: unknown;
+  fields: Record<string, unknown>;
+  files: UploadedFile[];
+}
+
+async function parseBody(raw: Buffer, contentType: string): Promise<ParsedBody> {
+  if (raw.length === 0) return { logged: undefined, fields: {}, files: [] };
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  if (type === 'multipart/form-data' || type === 'application/x-www-form-urlencoded') {
+    try {
+      const form = await new Response(new Uint8Array(raw), {
+        headers: { 'content-type': contentType },
+      }).formData();
+      const fields: Record<string, string> = {};
+      const files: UploadedFile[] = [];
+      for (const [field, value] of form) {
+        if (typeof value === 'string') fields[field] = value;
+        else {
+          files.push({
+            field,
+            filename: value.name,
+            type: value.type,
+            bytes: Buffer.from(await value.arrayBuffer()),
+          });
+        }
+      }
+      return { logged: fields, fields, files };
+    } catch {
+      return { logged: raw.toString('utf8'), fields: {}, files: [] };
+    }
+  }
+  const text = raw.toString('utf8');
+  try {
+    const value: unknown = JSON.parse(text);
+    return { logged: value, fields: isPlainObject(value) ? value : {}, files: [] };
+  } catch {
+    return { logged: text, fields: {}, files: [] };
+  }
+}
+
+function flattenHeaders(incoming: IncomingMessage): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(incoming.headers).map(([name, value]) => [
+      name,
+      Array.isArray(value) ? value.join(', ') : (value ?? ''),
+    ]),
+  );
+}
+
+function bearerToken(authorization: string | undefined): string | undefined {
+  const match = /^Bearer\s+(.+)$/i.exec(authorization ?? '');
+  return match?.[1];
+}
+
+function isPlainObject(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,97 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { SeedOrganization, SeedProject, SeedUser, StubSeed } from './seed';
+
+export type StubUser = Omit<SeedUser, 'password'> & { passwordHash: string };
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/** One request as it reached the server, before any test control acted on it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  /** Parsed JSON, the text fields of a form, the raw text when it is neither, or undefined when empty. */
+  body: unknown;
+  files: Array<{ field: string; filename: string; type: string; size: number }>;
+  headers: Record<string, string>;
+}
+
+export interface StubState {
+  organizations: SeedOrganization[];
+  projects: SeedProject[];
+  users: StubUser[];
+  /** Session token (main `auth_token` or CMS bearer token) to user id. */
+  sessions: Map<string, number>;
+  /** Records that operations create, by kind, so that what the application makes shows up in its lists. */
+  records: Map<string, Array<Record<string, unknown>>>;
+  lastId: number;
+  requests: LoggedRequest[];
+}
+
+// Cheap scrypt parameters: this hashes demo passwords at every server start, in tests too.
+const SCRYPT = { N: 1024, r: 8, p: 1 };
+
+function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
+}
+
+export function createState(seed: StubSeed): StubState {
+  const hashes = new Map<string, string>();
+  const hashOnce = (password: string) => {
+    let hash = hashes.get(password);
+    if (!hash) hashes.set(password, (hash = hashPassword(password)));
+    return hash;
+  };
+  const users = seed.users.map(({ password, ...user }) => ({ ...user, passwordHash: hashOnce(password) }));
+  const ids = [...seed.organizations, ...seed.projects, ...seed.users].map((record) => record.id);
+  return {
+    organizations: structuredClone(seed.organizations),
+    projects: structuredClone(seed.projects),
+    users,
+    sessions: new Map(),
+    records: new Map(),
+    lastId: Math.max(0, ...ids),
+    requests: [],
+  };
+}
+
+export function verifyPassword(user: StubUser, password: string): boolean {
+  const [saltHex, hashHex] = user.passwordHash.split(':');
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, SCRYPT);
+  return timingSafeEqual(actual, expected);
+}
+
+export function findUserByEmail(state: StubState, email: string): StubUser | undefined {
+  const wanted = email.trim().toLowerCase();
+  return state.users.find((user) => user.email.toLowerCase() === wanted);
+}
+
+export function openSession(state: StubState, user: StubUser): string {
+  const token = randomBytes(24).toString('base64url');
+  state.sessions.set(token, user.id);
+  return token;
+}
+
+export function userForToken(state: StubState, token: unknown): StubUser | undefined {
+  if (typeof token !== 'string' || token === '') return undefined;
+  const id = state.sessions.get(token);
+  return id === undefined ? undefined : state.users.find((user) => user.id === id);
+}
+
+export function nextId(state: StubState): number {
+  return ++state.lastId;
+}
+
+/** The list of created records of one kind, made on first use. */
+export function collection(state: StubState, kind: string): Array<Record<string, unknown>> {
+  let list = state.records.get(kind);
+  if (!list) state.records.set(kind, (list = []));
+  return list;
+}
