@@ -1,32 +1,99 @@
-// The least of the account records that the preference store needs; the full records replace these.
+import { asReceived, record, recordList, registerRecord, wireRecord } from './kit';
 
-/** A JSON value exactly as the server sent it. */
-export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
+export type { JsonValue } from './kit';
 
-export class CurrentOrganization {
-  tarnovaworkBaseCmsUrl: JsonValue = null;
+declare module './kit' {
+  interface RecordRegistry {
+    User: User;
+    CurrentOrganization: CurrentOrganization;
+    UserOrganization: UserOrganization;
+    OrganizationsModel: OrganizationsModel;
+    ProjectModel: ProjectModel;
+    UserOrganizationAccessByGroupModel: UserOrganizationAccessByGroupModel;
+  }
 }
 
-export class UserOrganization {
-  userId: JsonValue = null;
-  access_role: JsonValue = null;
-}
+/** The person's current organisation, with the address of its CMS server. */
+export class CurrentOrganization extends wireRecord('CurrentOrganization', {
+  tarnovaworkBaseCmsUrl: asReceived('tarnovawork_base_cms_url'),
+}) {}
 
-export class User {
-  syncTime: JsonValue = null;
-  auth_token: JsonValue = null;
-  email: JsonValue = null;
-  name: JsonValue = null;
-  id: JsonValue = null;
-  userOrganizationAccesses: UserOrganization[] | null = [];
-  device_token: JsonValue = null;
-  contactNumber: JsonValue = null;
-  access_role: JsonValue = null;
-  password: JsonValue = null;
-  projectId: JsonValue = null;
-  stage: JsonValue = null;
-  accessToken: JsonValue = null;
-  current_organization: CurrentOrganization | null = new CurrentOrganization();
-  current_organization_id: JsonValue = null;
-  deviceId: JsonValue = null;
-}
+/** A person with an account; also the signed-in user that the preference store keeps. */
+export class User extends wireRecord('User', {
+  syncTime: asReceived('sync_time'),
+  auth_token: asReceived('auth_token'),
+  email: asReceived('email'),
+  name: asReceived('name'),
+  id: asReceived('id'),
+  userOrganizationAccesses: recordList('user_organization_accesses', 'UserOrganization', {
+    initial: 'empty',
+  }),
+  organizationId: asReceived('organizationId'),
+  device_token: asReceived('device_token'),
+  contactNumber: asReceived('contact_number'),
+  access_role: asReceived('access_role'),
+  organizationName: asReceived('organizationName'),
+  password: asReceived('password'),
+  companyName: asReceived('company_name'),
+  address: asReceived('address'),
+  locationId: asReceived('location_id'),
+  projectId: asReceived('project_id'),
+  locationName: asReceived('location_name'),
+  stage: asReceived('stage'),
+  accessToken: asReceived('access_token'),
+  current_organization: record('current_organization', 'CurrentOrganization', { initial: 'new' }),
+  current_organization_id: asReceived('current_organization_id'),
+  currentProjectId: asReceived('current_project_id'),
+  deviceId: asReceived('deviceId'),
+}) {}
+
+/** One person's access to one organisation. */
+export class UserOrganization extends wireRecord('UserOrganization', {
+  id: asReceived('id'),
+  userName: asReceived('user_name'),
+  userId: asReceived('user_id'),
+  access_role: asReceived('access_role'),
+  organizationId: asReceived('organization_id'),
+  organizationName: asReceived('organization_name'),
+  userEmail: asReceived('user_email'),
+  user: record('user', 'User', { initial: 'new' }),
+  project: record('project', 'ProjectModel', { initial: 'new' }),
+  projectId: asReceived('project_id'),
+}) {}
+
+/** An organisation or organisation contact in a list. */
+export class OrganizationsModel extends wireRecord('OrganizationsModel', {
+  id: asReceived('id'),
+  name: asReceived('name'),
+  email: asReceived('email'),
+}) {}
+
+/** A project of the organisation; its stage chooses the home page. */
+export class ProjectModel extends wireRecord('ProjectModel', {
+  id: asReceived('id'),
+  name: asReceived('name'),
+  stage: asReceived('stage'),
+  workOrderMustHaveImage: asReceived('work_order_must_have_image'),
+  workRequestMustHaveImage: asReceived('work_request_must_have_image'),
+  defectMustHaveImage: asReceived('defect_must_have_image'),
+  pdi1MustHaveImage: asReceived('pdi1_must_have_image'),
+  pdi2MustHaveImage: asReceived('pdi2_must_have_image'),
+  defectRequirePurchaserSignatureToClose: asReceived('defect_require_purchaser_signature_to_close'),
+  defectRequirePurchaserSignatureToCloseClause: asReceived(
+    'defect_require_purchaser_signature_to_close_clause',
+  ),
+}) {}
+
+/** A person who can be assigned work. */
+export class UserOrganizationAccessByGroupModel extends wireRecord('UserOrganizationAccessByGroupModel', {
+  id: asReceived('id'),
+  email: asReceived('email'),
+  name: asReceived('name'),
+}) {}
+
+registerRecord(CurrentOrganization);
+registerRecord(User);
+registerRecord(UserOrganization);
+registerRecord(OrganizationsModel);
+registerRecord(ProjectModel);
+registerRecord(UserOrganizationAccessByGroupModel);
