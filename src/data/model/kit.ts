@@ -62,17 +62,24 @@ export const integer = (key: string): Kind<number> => kind('integer', key);
 /**
  * A nested record, read through its own `fromJson`. With `initial: 'new'` a record made without
  * JSON holds a new nested record instead of null (a flag, not a function, so that records that
- * contain each other still type-check).
+ * contain each other still type-check). `initial` may instead give member values, which the new
+ * nested record then holds over its own defaults; they are a type parameter of their own so that
+ * checking them does not need the whole registry while the record's own class is being declared.
  */
-export const record = <N extends RecordName>(
+export const record = <N extends RecordName, const I extends 'new' | Partial<RecordRegistry[N]> = never>(
   key: string,
   name: N,
-  options: { initial?: 'new' } = {},
-): Kind<RecordRegistry[N]> =>
-  kind('record', key, {
+  options: { initial?: I } = {},
+): Kind<RecordRegistry[N]> => {
+  const { initial } = options;
+  return kind('record', key, {
     recordName: name,
-    initial: options.initial === 'new' ? () => new (recordClass(name))() as RecordRegistry[N] : undefined,
+    initial:
+      initial === undefined
+        ? undefined
+        : () => new (recordClass(name))(initial === 'new' ? undefined : { ...initial }) as RecordRegistry[N],
   });
+};
 /** A list of nested records; with `initial: 'empty'` a record made without JSON holds []. */
 export const recordList = <N extends RecordName>(
   key: string,
@@ -80,10 +87,12 @@ export const recordList = <N extends RecordName>(
   options: { initial?: 'empty' } = {},
 ): Kind<RecordRegistry[N][]> =>
   kind('recordList', key, { recordName: name, initial: options.initial === 'empty' ? () => [] : undefined });
-/** A JSON array whose entries stay as received. */
-export const list = (key: string): Kind<JsonValue[]> => kind('list', key);
-/** A JSON array of whole numbers. */
-export const integerList = (key: string): Kind<number[]> => kind('integerList', key);
+/** A JSON array whose entries stay as received; with `initial: 'empty'` a new record holds []. */
+export const list = (key: string, options: { initial?: 'empty' } = {}): Kind<JsonValue[]> =>
+  kind('list', key, { initial: options.initial === 'empty' ? () => [] : undefined });
+/** A JSON array of whole numbers; with `initial: 'empty'` a new record holds []. */
+export const integerList = (key: string, options: { initial?: 'empty' } = {}): Kind<number[]> =>
+  kind('integerList', key, { initial: options.initial === 'empty' ? () => [] : undefined });
 /** A JSON value that the reader takes as a list without looking inside. */
 export const untypedList = (key: string): Kind<JsonValue[]> => kind('untypedList', key);
 /** A JSON object whose entries stay as received. */
@@ -205,6 +214,13 @@ export function wireRecord<K extends MemberTable>(recordName: string, members: K
 /** Makes a record findable by the name its nesting members use. */
 export function registerRecord(type: { recordName: string }): void {
   registry.set(type.recordName, type as unknown as RecordClass);
+}
+
+/** The declared record of a name, for readers outside the records (the tables' converters). */
+export function recordType<N extends RecordName>(
+  name: N,
+): { readonly recordName: string; fromJson(json: unknown): RecordRegistry[N] } {
+  return recordClass(name) as unknown as { recordName: string; fromJson(json: unknown): RecordRegistry[N] };
 }
 
 /** Reads a list of records, failing like a record read when the value is not a list of objects. */
