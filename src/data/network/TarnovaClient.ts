@@ -1,23 +1,13 @@
-/** The main server's REST client: its base address and whether it has been closed. */
-export class RestClient {
-  private closed = false;
+import { RestClient, type RestClientOptions } from './RestClient';
 
-  constructor(readonly baseUrl: string) {}
+export { RestClient, type RestClientOptions } from './RestClient';
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  close(): void {
-    this.closed = true;
-  }
-}
-
-/** Holds the REST client of the main server. */
+/** Holds the REST client of the main server for the application's life. */
 export class TarnovaClient {
   readonly restClient: RestClient;
 
-  constructor(baseUrl: string) {
-    this.restClient = new RestClient(baseUrl);
+  /** `baseUrl`: the main server's root ending in "v1_front_api/" (in the browser, the forwarder's). */
+  constructor(baseUrl: string, options: RestClientOptions = {}) {
+    this.restClient = new RestClient(baseUrl, options);
   }
 }

@@ -1,9 +1,42 @@
+import type { Operation, OperationArgs } from './operation';
+import { frameRequest } from './operation';
+import { tarnovaOperations, type TarnovaOperations } from './operations';
 import type { RestClient } from './TarnovaClient';
+import type { TarnovaReply } from './TarnovaReply';
 
-/** The typed client of the main server: one method per server operation. */
-export class TarnovaService {
-  private constructor(readonly client: RestClient) {}
+type OperationMethod<O> =
+  O extends Operation<infer Keys, infer R>
+    ? (...args: OperationArgs<Keys>) => Promise<TarnovaReply<R>>
+    : never;
 
+/** One method per operation, taking its keys' values in table order. */
+export type TarnovaServiceMethods = { [N in keyof TarnovaOperations]: OperationMethod<TarnovaOperations[N]> };
+
+interface Bound {
+  readonly client: RestClient;
+}
+
+function serviceBase(
+  operations: Record<string, Operation>,
+): new (client: RestClient) => TarnovaServiceMethods & Bound {
+  class Generated {
+    constructor(readonly client: RestClient) {}
+  }
+  for (const [name, operation] of Object.entries(operations)) {
+    Object.defineProperty(Generated.prototype, name, {
+      value: function (this: Bound, ...args: unknown[]): Promise<TarnovaReply<unknown>> {
+        return this.client.send(frameRequest(operation, args), operation.reply);
+      },
+    });
+  }
+  return Generated as unknown as new (client: RestClient) => TarnovaServiceMethods & Bound;
+}
+
+/**
+ * The typed client of the main server: one method per operation of the operation table, each
+ * sending one request and returning the reply unread.
+ */
+export class TarnovaService extends serviceBase(tarnovaOperations) {
   static create(client: RestClient): TarnovaService {
     return new TarnovaService(client);
   }

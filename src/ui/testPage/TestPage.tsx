@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import type { Root } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '../../app/theme.css';
+import { DatabaseFixture } from './databaseFixture';
 import { NavigatorFixture } from './navigatorFixture';
 
 /**
@@ -10,7 +11,10 @@ import { NavigatorFixture } from './navigatorFixture';
  * holders, so that browser tests can use them as a person would. Each component registers a
  * fixture under a name; `?testPage=<name>` shows it.
  */
-export const testFixtures = new Map<string, () => ReactNode>([['navigator', () => <NavigatorFixture />]]);
+export const testFixtures = new Map<string, () => ReactNode>([
+  ['navigator', () => <NavigatorFixture />],
+  ['database', () => <DatabaseFixture />],
+]);
 
 export function renderTestPage(root: Root): void {
   const name = new URLSearchParams(location.search).get('testPage') ?? '';

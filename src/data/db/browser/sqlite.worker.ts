@@ -1,0 +1,137 @@
+/**
+ * The database worker: SQLite WASM on the opfs-sahpool VFS, which keeps its files in the origin's
+ * private file system through synchronous access handles. Those handles are exclusive, so only one
+ * worker of the origin can hold the pool: the worker takes a Web Lock first and installs the VFS
+ * only while it holds it, which tells a second tab plainly that another one has the database
+ * instead of letting two installs fight over the handles.
+ *
+ * A failed install would by default remove the pool's directory, the user's unsent work with it.
+ * The install keeps the files on failure, and it is never retried here: the failure goes to the
+ * page, which says so.
+ */
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { OpenFailure, OpenReply, OpenRequest, Reply, Request } from './bridge';
+import { StatementRunner, wireError } from './statements';
+
+/** What this file uses of the worker's global scope (the project compiles against the DOM's). */
+interface WorkerScope {
+  postMessage(message: OpenReply | Reply): void;
+  onmessage: ((event: MessageEvent<OpenRequest | Request>) => void) | null;
+}
+const scope = self as unknown as WorkerScope;
+
+const LOCK_NAME = 'tarnova-db';
+const HANDOVER_MS = 1500;
+
+let opening = false;
+let runner: StatementRunner | undefined;
+let releaseLock: (() => void) | undefined;
+
+function post(message: OpenReply | Reply): void {
+  scope.postMessage(message);
+}
+
+function fail(reason: OpenFailure, message: string): void {
+  post({ type: 'open-failed', reason, message });
+}
+
+function hasOpfs(): boolean {
+  return (
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype &&
+    typeof navigator.storage?.getDirectory === 'function'
+  );
+}
+
+async function open({ fileName }: OpenRequest): Promise<void> {
+  if (!hasOpfs() || typeof navigator.locks?.request !== 'function') {
+    fail('no-offline-storage', 'This browser has no private file system for the site');
+    return;
+  }
+  try {
+    // Some browsers have the API but refuse it (private windows); that is no storage either.
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    fail('no-offline-storage', wireError(error).message);
+    return;
+  }
+  const hold = async () => {
+    if (!(await install(fileName))) return;
+    // Held until close(), or until the worker ends with its page.
+    await new Promise<void>((resolve) => (releaseLock = resolve));
+  };
+  const held = await navigator.locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
+    if (!lock) return false;
+    await hold();
+    return true;
+  });
+  if (held) return;
+  try {
+    // A page being reloaded gives its lock up only as its worker ends, a moment after the new
+    // page asks: wait that moment, never longer, before saying that another tab has it.
+    await navigator.locks.request(LOCK_NAME, { signal: AbortSignal.timeout(HANDOVER_MS) }, hold);
+  } catch (error) {
+    if ((error as Error).name !== 'TimeoutError' && (error as Error).name !== 'AbortError') throw error;
+    fail('other-tab', 'Another tab holds the database');
+  }
+}
+
+async function install(fileName: string): Promise<boolean> {
+  let step = 'load SQLite';
+  try {
+    const sqlite3 = await sqlite3InitModule();
+    step = 'install the storage';
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ preserveOnInitFailure: true });
+    step = `open ${fileName}`;
+    const db = new pool.OpfsSAHPoolDb(fileName.startsWith('/') ? fileName : `/${fileName}`);
+    const vfs = db.dbVfsName() ?? '';
+    if (vfs !== pool.vfsName) {
+      db.close();
+      fail('failed', `${fileName} opened on ${vfs || 'an unknown store'} instead of ${pool.vfsName}`);
+      return false;
+    }
+    runner = new StatementRunner(sqlite3, db);
+    post({ type: 'opened', vfs });
+    return true;
+  } catch (error) {
+    fail('failed', `Could not ${step}: ${wireError(error).message}`);
+    return false;
+  }
+}
+
+function handle(request: Request): void {
+  if (!runner) {
+    post({ id: request.id, ok: false, error: { message: 'The database is not open' } });
+    return;
+  }
+  switch (request.type) {
+    case 'exec':
+    case 'batch': {
+      const outcome = runner.runAll(request.type === 'exec' ? [request.statement] : request.statements);
+      if (!outcome.ok && request.type === 'exec') delete outcome.error.statementIndex;
+      post({ id: request.id, ...outcome });
+      return;
+    }
+    case 'close': {
+      const closing = runner;
+      runner = undefined;
+      try {
+        closing.close();
+        post({ id: request.id, ok: true, results: [] });
+      } catch (error) {
+        post({ id: request.id, ok: false, error: wireError(error) });
+      } finally {
+        releaseLock?.();
+      }
+    }
+  }
+}
+
+scope.onmessage = (event) => {
+  const message = event.data;
+  if (message.type === 'open') {
+    if (opening) return;
+    opening = true;
+    open(message).catch((error: unknown) => fail('failed', wireError(error).message));
+  } else handle(message);
+};

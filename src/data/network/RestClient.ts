@@ -1,0 +1,130 @@
+import { platform } from '../../platform/platform';
+import type { JsonValue } from '../model/kit';
+import type { ReplyClass } from '../response/BaseResponse';
+import type { FramedRequest } from './operation';
+import { encodeQuery } from './queryString';
+import { isTextType, replyLogLines, requestLogLines } from './requestLog';
+import { TarnovaReply } from './TarnovaReply';
+import { defaultTransport, type HttpReply, type HttpTransport } from './transport';
+
+export interface RestClientOptions {
+  /** Defaults to `node:http` under Node and the serving server's forwarder in the browser. */
+  transport?: HttpTransport;
+  /** Receives each log line; defaults to the platform's debug log. */
+  log?: (line: string) => void;
+}
+
+type Level = 'INFO' | 'WARNING';
+
+const JSON_TYPES = new Set(['application/json', 'application/vnd.api+json']);
+
+/** The main server's REST client: frames, sends and logs requests, and decodes the replies. */
+export class RestClient {
+  private closed = false;
+  private readonly transport: HttpTransport;
+  private readonly log: (line: string) => void;
+
+  /** `baseUrl` ends in "v1_front_api/"; the operations' paths are appended to it. */
+  constructor(
+    readonly baseUrl: string,
+    options: RestClientOptions = {},
+  ) {
+    this.transport = options.transport ?? defaultTransport();
+    this.log = options.log ?? ((line) => platform().log(line));
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Closes the HTTP client; requests in flight fail and later ones are refused. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.transport.close();
+  }
+
+  /** The address of a request: the base address, the path and the encoded query. */
+  urlOf(request: FramedRequest): string {
+    const query = encodeQuery(request.query);
+    return `${this.baseUrl}${request.path}${query ? `?${query}` : ''}`;
+  }
+
+  async send<R>(request: FramedRequest, record: ReplyClass<R> | null): Promise<TarnovaReply<R>> {
+    if (this.closed) throw new Error('The REST client is closed');
+    const url = this.urlOf(request);
+    const bodyText = jsonObjectText(request.body);
+    const body = new TextEncoder().encode(bodyText);
+    const headers = { 'content-type': 'application/json' };
+    this.writeAll(requestLogLines(request.method, url, headers, bodyText, body.length));
+
+    const reply = await this.transport.send({ method: request.method, url, headers, body });
+    const operation = `${request.method} ${request.path}`;
+    const contentType = reply.headers['content-type'];
+    const successful = reply.status >= 200 && reply.status < 300;
+    const text = decodeText(reply, contentType);
+    let parsed: JsonValue | string | undefined;
+    if (successful) {
+      try {
+        parsed = JSON.parse(text) as JsonValue;
+      } catch {
+        this.write('WARNING', `The reply of ${operation} is not JSON (${contentType ?? 'no content type'})`);
+        parsed = text;
+      }
+    }
+    this.writeAll(
+      replyLogLines(
+        reply.status,
+        url,
+        reply.headers,
+        typeof parsed !== 'string' || isTextType(contentType) ? text : undefined,
+        reply.bytes.length,
+      ),
+    );
+    return new TarnovaReply<R>(
+      operation,
+      reply.status,
+      reply.headers,
+      parsed,
+      successful ? undefined : text,
+      reply.bytes,
+      record,
+      (message) => this.write('WARNING', message),
+    );
+  }
+
+  private writeAll(lines: string[]): void {
+    for (const line of lines) this.write('INFO', line);
+  }
+
+  private write(level: Level, message: string): void {
+    try {
+      this.log(`${level}: ${new Date().toISOString()}: ${message}`);
+    } catch {
+      // The log is a debugging aid; it never fails a request.
+    }
+  }
+}
+
+/** The body's JSON text with its keys in table order, whatever the keys look like. */
+function jsonObjectText(entries: [string, JsonValue][]): string {
+  return `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value)}`).join(',')}}`;
+}
+
+/**
+ * JSON replies are UTF-8; any other text is taken by its declared character set, UTF-8 when it
+ * declares none or one this platform does not know.
+ */
+function decodeText(reply: HttpReply, contentType: string | undefined): string {
+  const [mime, ...params] = (contentType ?? '').split(';').map((part) => part.trim());
+  let charset = 'utf-8';
+  if (!JSON_TYPES.has(mime.toLowerCase())) {
+    const declared = params.find((param) => /^charset=/i.test(param));
+    if (declared) charset = declared.slice('charset='.length).replace(/^"|"$/g, '');
+  }
+  try {
+    return new TextDecoder(charset).decode(reply.bytes);
+  } catch {
+    return new TextDecoder().decode(reply.bytes);
+  }
+}

@@ -1,0 +1,118 @@
+/**
+ * The request log: every request and reply of the main server, line by line. Session tokens,
+ * passwords and client secrets are masked wherever they sit in a body (the sign-in reply carries
+ * the token inside "user"), and so is an "authorization" header; the log goes to the device's
+ * debug output, which is no place for them.
+ */
+import { isJsonObject, type JsonValue } from '../model/kit';
+
+export const MASK = '********';
+
+// "access_token" and "refresh_token" are the CMS server's session tokens, which the stored user
+// carries alongside the main server's.
+const SECRET_KEYS = new Set([
+  'auth_token',
+  'password',
+  'current_password',
+  'client_secret',
+  'access_token',
+  'refresh_token',
+]);
+const SECRET_HEADERS = new Set(['authorization']);
+/** Longer bodies are cut in the log; a cached list of thousands of rows says nothing more there. */
+const BODY_LOG_LIMIT = 64 * 1024;
+
+const isSecretKey = (key: string) => SECRET_KEYS.has(key.toLowerCase());
+
+/** The value with every secret key's value replaced, at any depth; null stays null. */
+export function maskSecrets(value: JsonValue): JsonValue {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (!isJsonObject(value)) return value;
+  const masked: Record<string, JsonValue> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    masked[key] = isSecretKey(key) && entry !== null ? MASK : maskSecrets(entry);
+  }
+  return masked;
+}
+
+const SECRET_IN_TEXT = new RegExp(
+  `("(?:${[...SECRET_KEYS].join('|')})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*|true|false)`,
+  'gi',
+);
+
+/** A body text for the log: JSON re-written with its secrets masked; any other text scrubbed. */
+export function maskBodyText(text: string): string {
+  let masked: string;
+  try {
+    masked = JSON.stringify(maskSecrets(JSON.parse(text) as JsonValue));
+  } catch {
+    masked = text.replace(SECRET_IN_TEXT, `$1"${MASK}"`);
+  }
+  return masked.length > BODY_LOG_LIMIT
+    ? `${masked.slice(0, BODY_LOG_LIMIT)}... (${masked.length - BODY_LOG_LIMIT} more characters)`
+    : masked;
+}
+
+/** The address with the values of secret query keys masked. */
+export function maskUrl(url: string): string {
+  const at = url.indexOf('?');
+  if (at < 0) return url;
+  const pairs = url
+    .slice(at + 1)
+    .split('&')
+    .map((pair) => {
+      const [key] = pair.split('=', 1);
+      let name = key;
+      try {
+        name = decodeURIComponent(key.replace(/\+/g, ' '));
+      } catch {
+        // An undecodable key is logged as it stands.
+      }
+      return isSecretKey(name) ? `${key}=${MASK}` : pair;
+    });
+  return `${url.slice(0, at)}?${pairs.join('&')}`;
+}
+
+function headerLines(headers: Record<string, string>): string[] {
+  return Object.entries(headers).map(
+    ([name, value]) => `${name}: ${SECRET_HEADERS.has(name.toLowerCase()) ? MASK : value}`,
+  );
+}
+
+const TEXT_TYPES =
+  /^(text\/|application\/(json|vnd\.api\+json|.*\+json|xml|.*\+xml|javascript|x-www-form-urlencoded))/i;
+
+export function isTextType(contentType: string | undefined): boolean {
+  return contentType === undefined || TEXT_TYPES.test(contentType.trim());
+}
+
+export function requestLogLines(
+  method: string,
+  url: string,
+  headers: Record<string, string>,
+  bodyText: string,
+  byteLength: number,
+): string[] {
+  return [
+    `--> ${method} ${maskUrl(url)}`,
+    ...headerLines(headers),
+    maskBodyText(bodyText),
+    `--> END ${method} (${byteLength}-byte body)`,
+  ];
+}
+
+/** `bodyText` is absent for a body that is not text (a PDF file), which is logged by its size. */
+export function replyLogLines(
+  status: number,
+  url: string,
+  headers: Record<string, string>,
+  bodyText: string | undefined,
+  byteLength: number,
+): string[] {
+  return [
+    `<-- ${status} ${maskUrl(url)}`,
+    ...headerLines(headers),
+    bodyText === undefined ? `(${byteLength}-byte body, not text)` : maskBodyText(bodyText),
+    `<-- END HTTP (${byteLength}-byte body)`,
+  ];
+}

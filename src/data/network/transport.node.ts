@@ -1,0 +1,72 @@
+/**
+ * The transport under Node. The modules are fetched at run time rather than imported, so that the
+ * browser bundle, which carries this file unused, holds no reference to Node's modules.
+ */
+import type { ClientRequest, IncomingHttpHeaders } from 'node:http';
+import type { HttpReply, HttpRequest, HttpTransport } from './transport';
+
+export function createNodeTransport(): HttpTransport {
+  const http = process.getBuiltinModule('node:http');
+  const https = process.getBuiltinModule('node:https');
+  const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
+  const inFlight = new Set<ClientRequest>();
+  let closed = false;
+
+  return {
+    send(request: HttpRequest): Promise<HttpReply> {
+      if (closed) return Promise.reject(new Error('The HTTP client is closed'));
+      return new Promise((resolve, reject) => {
+        const target = new URL(request.url);
+        const secure = target.protocol === 'https:';
+        const send = secure ? https.request : http.request;
+        const outgoing = send(
+          target,
+          {
+            method: request.method,
+            headers: { ...request.headers, 'content-length': String(request.body.length) },
+            agent: secure ? agents.https : agents.http,
+          },
+          (reply) => {
+            const chunks: Buffer[] = [];
+            reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+            reply.on('error', reject);
+            reply.on('end', () => {
+              inFlight.delete(outgoing);
+              resolve({
+                status: reply.statusCode ?? 0,
+                headers: flatten(reply.headers),
+                bytes: new Uint8Array(Buffer.concat(chunks)),
+              });
+            });
+            // A reply cut before its end is a broken transfer, never a complete body.
+            reply.on('close', () => {
+              inFlight.delete(outgoing);
+              if (!reply.complete) reject(new Error('The connection closed before the reply was complete'));
+            });
+          },
+        );
+        inFlight.add(outgoing);
+        outgoing.on('error', (error) => {
+          inFlight.delete(outgoing);
+          reject(error);
+        });
+        outgoing.end(request.body);
+      });
+    },
+    close() {
+      closed = true;
+      for (const outgoing of inFlight) outgoing.destroy(new Error('The HTTP client was closed'));
+      inFlight.clear();
+      agents.http.destroy();
+      agents.https.destroy();
+    },
+  };
+}
+
+function flatten(headers: IncomingHttpHeaders): Record<string, string> {
+  const flat: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (value !== undefined) flat[name] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return flat;
+}

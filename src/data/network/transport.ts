@@ -1,0 +1,34 @@
+import { createFetchTransport } from './transport.fetch';
+import { createNodeTransport } from './transport.node';
+
+/** One HTTP exchange as the main-server client frames it. */
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  /** The complete address, query included, already encoded. */
+  url: string;
+  headers: Record<string, string>;
+  body: Uint8Array<ArrayBuffer>;
+}
+
+export interface HttpReply {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  bytes: Uint8Array;
+}
+
+/** Sends requests; fails with the network's error when no reply arrives. */
+export interface HttpTransport {
+  send(request: HttpRequest): Promise<HttpReply>;
+  /** Ends the requests in flight and refuses new ones. */
+  close(): void;
+}
+
+/**
+ * `node:http` under Node, since Node's fetch refuses a body on GET; the forwarder of the serving
+ * server in the browser, which cannot send one either.
+ */
+export function defaultTransport(): HttpTransport {
+  const underNode = typeof process !== 'undefined' && typeof process.getBuiltinModule === 'function';
+  return underNode ? createNodeTransport() : createFetchTransport();
+}
