@@ -1,6 +1,74 @@
-import type { TarnovaDb } from './TarnovaDb';
+import type { SQL } from 'drizzle-orm';
+import { buildInserts, type DbSession, type TableRows } from './session';
+import type { AnyTable, RowOf } from './table';
 
-/** The one query object over the local database. */
+/**
+ * The one query object over the local database. Its queries live in files by area, each a plain
+ * object of methods over `this.db` (the statement styles of DbSession), mixed in below:
+ *
+ *   // daoAssets.ts
+ *   export const assetQueries = {   // DaoContext from ./session
+ *     getAsset(this: DaoContext, id: string): Promise<Asset | null> {
+ *       return this.db.selectSingleOrNull(AssetsTable, eq(AssetsTable.drizzle.assetId, id));
+ *     },
+ *   };
+ *   // below: AreaQueries = typeof assetQueries & ...; after the class:
+ *   // Object.assign(TarnovaDao.prototype, assetQueries, ...);
+ *
+ * Methods that call other queries take `this: TarnovaDao` and declare their result type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+type AreaQueries = {};
+
+/** A table to refill: the rows matching `where` (all rows without it) give way to `rows`. */
+export interface Replacement<T extends AnyTable = AnyTable> extends TableRows<T> {
+  readonly where?: SQL;
+}
+
+/** Collects the inserts of one batch. */
+export interface BatchFiller {
+  insertAll<T extends AnyTable>(table: T, rows: readonly RowOf<T>[]): void;
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface TarnovaDao extends AreaQueries {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TarnovaDao {
-  constructor(readonly db: TarnovaDb) {}
+  constructor(readonly db: DbSession) {}
+
+  get attachedDatabase(): DbSession {
+    return this.db;
+  }
+
+  /** Runs `fn` in one transaction with a query object bound to it; only use that one inside. */
+  transaction<R>(fn: (dao: TarnovaDao) => Promise<R>): Promise<R> {
+    return this.db.transaction((tx) => fn(new TarnovaDao(tx)));
+  }
+
+  /** The repository's batch insert: every row added by `fill`, in order, in one transaction. */
+  batch(fill: (batch: BatchFiller) => void): Promise<void> {
+    const batches: TableRows[] = [];
+    fill({ insertAll: (table, rows) => batches.push({ table, rows }) });
+    return this.db.insertAll(batches);
+  }
+
+  /** Empties every table, last registered first, in one transaction: all or nothing. */
+  deleteEverything(): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      for (const table of [...tx.tables].reverse()) await tx.deleteWhere(table);
+    });
+  }
+
+  /**
+   * Replaces cached rows in one transaction. Every new row is checked before anything is deleted,
+   * so a reply that cannot be stored leaves the cache as it was instead of empty.
+   */
+  async replaceTables(replacements: readonly Replacement[]): Promise<void> {
+    const inserts = buildInserts(replacements);
+    return this.db.transaction(async (tx) => {
+      for (const { table, where } of replacements) await tx.deleteWhere(table, where);
+      await tx.runStatements(inserts);
+    });
+  }
 }

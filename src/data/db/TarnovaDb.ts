@@ -1,7 +1,93 @@
+import type { SqlConnection, SqlResult, SqlStatement } from './connection';
+import { AsyncLock } from './lock';
+import { bringToVersion } from './schema';
+import { DbSession, runTransaction } from './session';
+import type { AnyTable } from './table';
+
+export interface TarnovaDbOptions {
+  /** The tables in registry order: creation and rebuild order, and reversed, the wipe's order. */
+  tables?: readonly AnyTable[];
+  /** Opens the file in the platform's database folder (Node: `openNodeConnection`). */
+  connect?: (fileName: string) => Promise<SqlConnection> | SqlConnection;
+}
+
 /**
- * The local database. Its tables, schema lifecycle and connection arrive with the database layer;
- * until then it only remembers the file it belongs to, so the wiring above it is real.
+ * The local database: one connection to "db.sqlite", opened by the first statement of any kind and
+ * brought to `schemaVersion` before that statement runs. Every statement, transaction and batch
+ * queues on one lock, so a transaction's statements are never interleaved with anybody else's;
+ * statements issued while the file is opened or rebuilt wait for it.
  */
-export class TarnovaDb {
-  constructor(readonly fileName: string = 'db.sqlite') {}
+export class TarnovaDb extends DbSession {
+  static readonly schemaVersion = 316;
+
+  private readonly lock = new AsyncLock();
+  private readonly connect: TarnovaDbOptions['connect'];
+  private connection: Promise<SqlConnection> | null = null;
+
+  constructor(
+    readonly fileName: string = 'db.sqlite',
+    options: TarnovaDbOptions = {},
+  ) {
+    super(options.tables ?? []);
+    this.connect = options.connect;
+  }
+
+  get schemaVersion(): number {
+    return TarnovaDb.schemaVersion;
+  }
+
+  /** A new list of the registered tables, in registry order. */
+  get allTables(): AnyTable[] {
+    return [...this.tables];
+  }
+
+  get allSchemaEntities(): AnyTable[] {
+    return this.allTables;
+  }
+
+  protected execStatement(statement: SqlStatement): Promise<SqlResult> {
+    return this.lock.run(async () => (await this.opened()).exec(statement));
+  }
+
+  protected execBatch(statements: SqlStatement[]): Promise<SqlResult[]> {
+    return this.lock.run(async () => (await this.opened()).batch(statements));
+  }
+
+  transaction<R>(fn: (tx: DbSession) => Promise<R>): Promise<R> {
+    return this.lock.run(async () => runTransaction(await this.opened(), this.tables, fn));
+  }
+
+  /** Closes the file after the statements already queued; the application itself never closes it. */
+  close(): Promise<void> {
+    return this.lock.run(async () => {
+      const open = this.connection;
+      this.connection = null;
+      const connection = await open?.catch(() => null);
+      await connection?.close();
+    });
+  }
+
+  /** Only called under the lock, so the opening runs once and before any waiting statement. */
+  private opened(): Promise<SqlConnection> {
+    this.connection ??= this.open().catch((error: unknown) => {
+      // A failed opening is tried again by the next statement.
+      this.connection = null;
+      throw error;
+    });
+    return this.connection;
+  }
+
+  private async open(): Promise<SqlConnection> {
+    if (!this.connect) throw new Error('TarnovaDb was built without a way to open its file');
+    // Stamping the version on a file without creating its tables would keep them missing for good.
+    if (this.tables.length === 0) throw new Error('TarnovaDb was built without its tables');
+    const connection = await this.connect(this.fileName);
+    try {
+      await bringToVersion(connection, this.tables, TarnovaDb.schemaVersion);
+      return connection;
+    } catch (error) {
+      await connection.close().catch(() => undefined);
+      throw error;
+    }
+  }
 }

@@ -1,0 +1,270 @@
+import { existsSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { eq } from 'drizzle-orm';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ProjectModel } from '../model/account';
+import { openNodeConnection } from './connection.node';
+import { TarnovaDao } from './TarnovaDao';
+import { TarnovaDb } from './TarnovaDb';
+import { IntegrityError } from './table';
+import { testFolder, type TestFolder } from './testDb';
+import {
+  CounterData,
+  CountersTable,
+  Label,
+  LabelsTable,
+  Note,
+  NotesTable,
+  StepData,
+  StepsTable,
+  testTables,
+} from './testTables';
+
+let folder: TestFolder;
+beforeEach(() => {
+  folder = testFolder();
+});
+afterEach(() => folder.remove());
+
+/** Writes a file directly, as an older or newer build of the application would have left it. */
+function prepareFile(version: number, statements: string[]) {
+  const file = new Database(folder.file);
+  for (const statement of statements) file.exec(statement);
+  file.pragma(`user_version = ${version}`);
+  file.close();
+}
+
+function inspect<T>(read: (file: Database.Database) => T): T {
+  const file = new Database(folder.file, { readonly: true });
+  try {
+    return read(file);
+  } finally {
+    file.close();
+  }
+}
+
+const version = () => inspect((file) => file.pragma('user_version', { simple: true }));
+const tableNames = () =>
+  inspect((file) =>
+    file.prepare("select name from sqlite_master where type = 'table' order by name").pluck().all(),
+  );
+const ddl = (log: string[]) => log.filter((text) => /^\s*(create|drop|alter)\b/i.test(text));
+
+describe('opening', () => {
+  it('touches nothing until the first statement, then creates every table in order at 316', async () => {
+    const { db, probe } = folder.open(testTables);
+    expect(db.fileName).toBe('db.sqlite');
+    expect(existsSync(folder.file)).toBe(false);
+    expect(await db.selectAll(CountersTable)).toEqual([]);
+    expect(ddl(probe.log)).toEqual(testTables.map((table) => table.createTableSql));
+    await db.close();
+    expect(version()).toBe(316);
+    expect(tableNames()).toEqual(['counters', 'labels', 'notes', 'steps']);
+  });
+
+  it('runs no DDL on a file at 316 and keeps its rows', async () => {
+    const first = folder.open(testTables).db;
+    await first.insertRow(CountersTable, new CounterData({ id: 1 }));
+    await first.close();
+    const { db, probe } = folder.open(testTables);
+    expect((await db.selectAll(CountersTable)).map((row) => row.id)).toEqual([1]);
+    expect(ddl(probe.log)).toEqual([]);
+  });
+
+  it('keeps the tables a never-versioned file already has', async () => {
+    prepareFile(0, [
+      'create table counters (id INTEGER, label TEXT)',
+      "insert into counters values (5, 'kept')",
+    ]);
+    const { db } = folder.open(testTables);
+    expect((await db.selectAll(CountersTable)).map((row) => row.label)).toEqual(['kept']);
+    await db.close();
+    expect(version()).toBe(316);
+  });
+
+  it('makes statements issued during the opening wait for it', async () => {
+    const { db, probe } = folder.open(testTables);
+    await Promise.all([
+      db.insertRow(CountersTable, new CounterData({ id: 1 })),
+      db.selectAll(NotesTable),
+      db.insertRow(CountersTable, new CounterData({ id: 2 })),
+    ]);
+    const commit = probe.log.indexOf('commit');
+    expect(probe.log.slice(0, commit).some((text) => /^(insert|select)/.test(text))).toBe(false);
+    expect(probe.log.slice(commit + 1)).toHaveLength(3);
+  });
+
+  it('fails the statement that could not open the file, and opens again at the next one', async () => {
+    expect(() => new TarnovaDb('db.sqlite', { tables: testTables })).not.toThrow();
+    await expect(new TarnovaDb('db.sqlite', { tables: testTables }).selectAll(CountersTable)).rejects.toThrow(
+      /open/,
+    );
+    const empty = new TarnovaDb('db.sqlite', { connect: () => openNodeConnection(folder.file) });
+    await expect(empty.selectAll(CountersTable)).rejects.toThrow(/tables/);
+    let attempts = 0;
+    const db = new TarnovaDb('db.sqlite', {
+      tables: testTables,
+      connect: () => {
+        if (attempts++ === 0) throw new Error('storage not ready');
+        return openNodeConnection(folder.file);
+      },
+    });
+    await expect(db.selectAll(CountersTable)).rejects.toThrow('storage not ready');
+    expect(await db.selectAll(CountersTable)).toEqual([]);
+    await db.close();
+    expect(version()).toBe(316);
+  });
+});
+
+describe('rebuild on another version', () => {
+  const oldSchema = [
+    // An older `notes`: no `tags` yet, a column since removed, and the same upload state.
+    'create table notes (title TEXT, count INTEGER, project TEXT, uploadStatus TEXT, id TEXT, legacy TEXT)',
+    `insert into notes values
+       ('uploaded', 1, null, 'Success', 'n1', 'x'),
+       ('waiting', 2, '{"id":9}', 'Fail', 'n2', 'x'),
+       ('sending', 3, null, 'Uploading', 'n3', 'x'),
+       ('never sent', 4, null, null, 'n4', 'x')`,
+    'create table steps (id TEXT, step1UploadStatus TEXT, step2UploadStatus TEXT)',
+    `insert into steps values ('done', 'Success', 'Success'), ('half', 'Success', 'Fail'), ('none', null, null)`,
+    'create table counters (id INTEGER, label TEXT)',
+    "insert into counters values (1, 'cache')",
+    'create table labels (name TEXT, code TEXT, id TEXT, weight INTEGER)',
+    "insert into labels values (null, 'c', 'l1', 1)",
+    'create table foreign_table (x TEXT)',
+    "insert into foreign_table values ('untouched')",
+  ];
+
+  it.each([315, 317])('keeps only the rows waiting for upload of a file at %i', async (stored) => {
+    prepareFile(stored, oldSchema);
+    const { db } = folder.open(testTables);
+    const notes = await db.selectAll(NotesTable);
+    expect(notes.map((row) => [row.title, row.uploadStatus, row.tags])).toEqual([
+      ['waiting', 'Fail', null],
+      ['sending', 'Uploading', null],
+    ]);
+    expect(notes[0].project).toBeInstanceOf(ProjectModel);
+    expect((await db.selectAll(StepsTable)).map((row) => row.id)).toEqual(['half']);
+    expect(await db.selectAll(CountersTable)).toEqual([]);
+    expect(await db.selectAll(LabelsTable)).toEqual([]);
+    await db.close();
+    expect(version()).toBe(316);
+    expect(tableNames()).toEqual(['counters', 'foreign_table', 'labels', 'notes', 'steps']);
+    expect(inspect((file) => file.prepare('select x from foreign_table').pluck().all())).toEqual([
+      'untouched',
+    ]);
+    expect(
+      inspect((file) =>
+        file
+          .prepare('select * from notes')
+          .columns()
+          .map((c) => c.name),
+      ),
+    ).toEqual(['title', 'count', 'project', 'tags', 'uploadStatus', 'id']);
+  });
+
+  it('leaves the file as it was when the rebuild fails part way, and finishes at the next opening', async () => {
+    prepareFile(315, oldSchema);
+    const broken = folder.open(testTables);
+    broken.probe.failWhen = (text) => text.startsWith('DROP TABLE "steps');
+    await expect(broken.db.selectAll(NotesTable)).rejects.toThrow(/injected/);
+    expect(version()).toBe(315);
+    expect(tableNames()).toEqual(['counters', 'foreign_table', 'labels', 'notes', 'steps']);
+    expect(inspect((file) => file.prepare('select count(*) from notes').pluck().get())).toBe(4);
+    broken.probe.failWhen = null;
+    expect(await broken.db.selectAll(NotesTable)).toHaveLength(2);
+  });
+});
+
+describe('TarnovaDao whole-database operations', () => {
+  let db: TarnovaDb;
+  let dao: TarnovaDao;
+  let probe: ReturnType<TestFolder['open']>['probe'];
+
+  beforeEach(async () => {
+    ({ db, probe } = folder.open(testTables));
+    dao = new TarnovaDao(db);
+    await dao.batch((batch) => {
+      batch.insertAll(NotesTable, [
+        new Note({ title: 'cached', uploadStatus: 'Success' }),
+        new Note({ title: 'mine', uploadStatus: 'Fail' }),
+      ]);
+      batch.insertAll(LabelsTable, [new Label({ name: 'old', labelId: '1' })]);
+      batch.insertAll(CountersTable, [new CounterData({ id: 1 })]);
+      batch.insertAll(StepsTable, [new StepData({ id: 's' })]);
+    });
+  });
+
+  const counts = async () => Promise.all(testTables.map(async (table) => (await db.selectAll(table)).length));
+
+  it('deleteEverything empties every table and keeps the schema version', async () => {
+    expect(dao.attachedDatabase).toBe(db);
+    await dao.deleteEverything();
+    expect(await counts()).toEqual([0, 0, 0, 0]);
+    const deletes = probe.log.filter((text) => text.startsWith('delete from'));
+    expect(deletes).toEqual([
+      'delete from "steps"',
+      'delete from "counters"',
+      'delete from "labels"',
+      'delete from "notes"',
+    ]);
+    await db.close();
+    expect(version()).toBe(316);
+  });
+
+  it('deleteEverything empties nothing when one delete fails', async () => {
+    probe.failWhen = (text) => text === 'delete from "notes"';
+    await expect(dao.deleteEverything()).rejects.toThrow(/injected/);
+    expect(await counts()).toEqual([2, 1, 1, 1]);
+  });
+
+  it('replaceTables swaps the rows of several tables at once, deleting only what it is told to', async () => {
+    await dao.replaceTables([
+      {
+        table: NotesTable,
+        rows: [new Note({ title: 'fresh', uploadStatus: 'Success' })],
+        where: eq(NotesTable.drizzle.uploadStatus, 'Success'),
+      },
+      { table: LabelsTable, rows: [new Label({ name: 'new', labelId: '2' })] },
+    ]);
+    expect((await db.selectAll(NotesTable)).map((row) => row.title)).toEqual(['mine', 'fresh']);
+    expect((await db.selectAll(LabelsTable)).map((row) => row.name)).toEqual(['new']);
+  });
+
+  it('replaceTables leaves the old rows when a new row is bad, before any statement', async () => {
+    const before = probe.log.length;
+    const replacement = [
+      { table: NotesTable, rows: [new Note({ title: 'fresh' })] },
+      {
+        table: LabelsTable,
+        rows: [new Label({ name: 'new', labelId: '2' }), new Label({ name: 'bad' } as never)],
+      },
+    ];
+    await expect(dao.replaceTables(replacement)).rejects.toBeInstanceOf(IntegrityError);
+    expect(probe.log.slice(before)).toEqual([]);
+    expect(await counts()).toEqual([2, 1, 1, 1]);
+  });
+
+  it('replaceTables leaves the old rows when a statement fails', async () => {
+    probe.failWhen = (text) => text.startsWith('insert into "labels"');
+    await expect(
+      dao.replaceTables([
+        { table: NotesTable, rows: [new Note({ title: 'fresh' })] },
+        { table: LabelsTable, rows: [new Label({ name: 'new', labelId: '2' })] },
+      ]),
+    ).rejects.toThrow(/injected/);
+    expect((await db.selectAll(NotesTable)).map((row) => row.title)).toEqual(['cached', 'mine']);
+    expect((await db.selectAll(LabelsTable)).map((row) => row.name)).toEqual(['old']);
+  });
+
+  it('runs queries inside a transaction on a query object bound to it', async () => {
+    await expect(
+      dao.transaction(async (tx) => {
+        await tx.db.deleteWhere(CountersTable);
+        expect(await tx.db.selectAll(CountersTable)).toEqual([]);
+        throw new Error('undo');
+      }),
+    ).rejects.toThrow('undo');
+    expect(await counts()).toEqual([2, 1, 1, 1]);
+  });
+});
