@@ -3,6 +3,8 @@ import type { StubState, StubUser, UploadedFile } from './state';
 /** What an operation's handler is given. */
 export interface StubRequest {
   method: string;
+  /** The request's path, from the server's root ("/v1_front_api/user_sign_in"). */
+  path: string;
   /** The JSON object of the body, or the text fields of a form; {} otherwise. */
   body: Record<string, unknown>;
   files: UploadedFile[];
@@ -65,9 +67,3 @@ export function requireUser(request: StubRequest): StubUser {
   if (!request.user) throw new StubReply(sessionInvalid());
   return request.user;
 }
-
-/**
- * The operations the stand-in servers answer. Each area adds its rows here; a request that
- * matches no row gets HTTP 404.
- */
-export const stubOperations: StubOperation[] = [];

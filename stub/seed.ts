@@ -1,4 +1,5 @@
 /** Shapes and contents of the demo organisation the stand-in servers start with. */
+import { demoRecords } from './demoRecords';
 
 export interface SeedOrganization {
   id: number;
@@ -39,11 +40,17 @@ export interface StubSeed {
   organizations: SeedOrganization[];
   projects: SeedProject[];
   users: SeedUser[];
+  /** The other records, by table ("work_orders", "assets", ...), flat with their foreign keys. */
+  records?: Record<string, Array<Record<string, unknown>>>;
+  /** Files served under /files/, by name. */
+  files?: Record<string, { type: string; bytes: Uint8Array | string }>;
 }
 
 /** What the seed may depend on: addresses known only once the server listens. */
 export interface SeedContext {
   cmsBaseUrl: string;
+  /** The stand-in server's root address, for the addresses of files. */
+  baseUrl: string;
 }
 
 export type SeedFactory = (context: SeedContext) => StubSeed;
@@ -63,28 +70,35 @@ export const ACCESS_ROLES = [
   'verifier',
 ] as const;
 
-const DEMO_PROJECTS: Array<{ id: number; name: string; stage: string }> = [
-  { id: 1, name: 'Harbour View Tower', stage: '1000' },
-  { id: 2, name: 'Riverside Residences', stage: '3000' },
-  { id: 3, name: 'Garden Court', stage: '4000' },
-  { id: 4, name: 'Lakeside Villas', stage: '5000' },
+const DEMO_PROJECTS: Array<{ id: number; organization_id: number; name: string; stage: string }> = [
+  { id: 1, organization_id: 1, name: 'Harbour View Tower', stage: '1000' },
+  { id: 2, organization_id: 1, name: 'Riverside Residences', stage: '3000' },
+  { id: 3, organization_id: 1, name: 'Garden Court', stage: '4000' },
+  { id: 4, organization_id: 1, name: 'Lakeside Villas', stage: '5000' },
+  // The second organisation of the manager and the supervisor.
+  { id: 5, organization_id: 2, name: 'Northpoint Office Park', stage: '3000' },
 ];
 
 /** Construction roles start on the construction project, everybody else on the defects one. */
 const CONSTRUCTION_ROLES = new Set<string>(['Contractor', 'consultant']);
 
-export const demoSeed: SeedFactory = ({ cmsBaseUrl }) => ({
+export const demoSeed: SeedFactory = (context) => ({
   organizations: [
     {
       id: 1,
       name: 'Tarnova Demo Organisation',
       email: 'office@example.com',
-      tarnovawork_base_cms_url: cmsBaseUrl,
+      tarnovawork_base_cms_url: context.cmsBaseUrl,
+    },
+    {
+      id: 2,
+      name: 'Northpoint Facilities',
+      email: 'facilities@example.com',
+      tarnovawork_base_cms_url: null,
     },
   ],
   projects: DEMO_PROJECTS.map((project) => ({
     ...project,
-    organization_id: 1,
     work_order_must_have_image: false,
     work_request_must_have_image: false,
     defect_must_have_image: false,
@@ -104,4 +118,5 @@ export const demoSeed: SeedFactory = ({ cmsBaseUrl }) => ({
     organization_id: 1,
     current_project_id: CONSTRUCTION_ROLES.has(role) ? 1 : 2,
   })),
+  ...demoRecords(context),
 });

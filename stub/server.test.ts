@@ -121,12 +121,8 @@ describe('requests reaching an operation', () => {
 
 describe('seeded organisation', () => {
   it('has a project of each stage, a user of each role and the CMS address of this server', () => {
-    expect(stub.state.projects.map((project) => project.stage).sort()).toEqual([
-      '1000',
-      '3000',
-      '4000',
-      '5000',
-    ]);
+    const demoProjects = stub.state.projects.filter((project) => project.organization_id === 1);
+    expect(demoProjects.map((project) => project.stage).sort()).toEqual(['1000', '3000', '4000', '5000']);
     expect(stub.state.users.map((user) => user.access_role)).toEqual([...ACCESS_ROLES]);
     expect(stub.state.organizations[0].tarnovawork_base_cms_url).toBe(stub.cmsBaseUrl);
   });

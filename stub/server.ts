@@ -11,7 +11,8 @@ import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import { StubReply, stubOperations, type StubOperation, type StubRequest } from './operations';
+import { StubReply, type StubOperation, type StubRequest } from './operations';
+import { mainOperations } from './operations/index';
 import { PushChannel, type PushInput, type PushResult } from './pushChannel';
 import { demoSeed, type SeedFactory } from './seed';
 import { createState, userForToken, type LoggedRequest, type StubState, type UploadedFile } from './state';
@@ -20,6 +21,7 @@ import { TestControls } from './TestControls';
 export const MAIN_PREFIX = '/v1_front_api/';
 export const CMS_PREFIX = '/cms';
 export const PUSH_STREAM_PATH = `${MAIN_PREFIX}__push/stream`;
+export const FILES_PREFIX = '/files/';
 
 const BODY_LIMIT = 64 * 1024 * 1024;
 
@@ -29,6 +31,8 @@ export interface StubServerOptions {
   seed?: SeedFactory;
   /** Further rows, answered before the built-in ones of the same method and path. */
   operations?: StubOperation[];
+  /** Rows per page of the paged lists. */
+  pageSize?: number;
 }
 
 export interface StubControls {
@@ -120,6 +124,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     const token = isMain ? parsed.fields.auth_token : bearerToken(headers.authorization);
     c.set('request', {
       method: c.req.method,
+      path,
       body: parsed.fields,
       files: parsed.files,
       query,
@@ -135,12 +140,18 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     '/__control',
     controlRoutes(controls, () => state),
   );
+  // The demo's images and documents and every uploaded file, by the name its address gives.
+  app.get(`${FILES_PREFIX}:name`, (c) => {
+    const file = state.files.get(c.req.param('name'));
+    if (!file) return c.json({ error: 'No such file' }, 404);
+    return c.body(new Uint8Array(file.bytes), 200, { 'content-type': file.type });
+  });
   app.get(PUSH_STREAM_PATH, (c) => {
     push.open(c.req.query('device_token'), c.env.outgoing);
     return RESPONSE_ALREADY_SENT;
   });
 
-  for (const operation of [...(options.operations ?? []), ...stubOperations]) {
+  for (const operation of [...(options.operations ?? []), ...mainOperations]) {
     const prefix = operation.server === 'main' ? MAIN_PREFIX : CMS_PREFIX;
     app.on(operation.method, `${prefix}${operation.path}`, (c) => answer(c, operation));
   }
@@ -161,7 +172,10 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
   });
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const cmsBaseUrl = `${url}${CMS_PREFIX}`;
-  state = createState((options.seed ?? demoSeed)({ cmsBaseUrl }));
+  state = createState((options.seed ?? demoSeed)({ cmsBaseUrl, baseUrl: url }), {
+    baseUrl: url,
+    pageSize: options.pageSize,
+  });
 
   return {
     url,

@@ -1,7 +1,19 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { RecordedUpload } from './operations/kit';
 import type { SeedOrganization, SeedProject, SeedUser, StubSeed } from './seed';
 
-export type StubUser = Omit<SeedUser, 'password'> & { passwordHash: string };
+export type StubUser = Omit<
+  SeedUser,
+  'password' | 'access_role' | 'organization_id' | 'current_project_id'
+> & {
+  passwordHash: string;
+  /** Null for a person who signed up and belongs to no organisation yet. */
+  access_role: string | null;
+  organization_id: number | null;
+  current_project_id: number | null;
+  device_token?: string | null;
+  address?: string | null;
+};
 
 export interface UploadedFile {
   field: string;
@@ -31,17 +43,37 @@ export interface StubState {
   records: Map<string, Array<Record<string, unknown>>>;
   lastId: number;
   requests: LoggedRequest[];
+  /** Every multipart request, with its fields and the names and sizes of its files. */
+  uploads: RecordedUpload[];
+  /** Files served under /files/: the demo's images and documents, and every uploaded file. */
+  files: Map<string, StoredFile>;
+  /** The server's own address, for the addresses of files. */
+  baseUrl: string;
+  /** Rows per page of a paged list. */
+  pageSize: number;
 }
+
+export interface StoredFile {
+  type: string;
+  bytes: Buffer;
+}
+
+export interface StateOptions {
+  baseUrl?: string;
+  pageSize?: number;
+}
+
+export const DEFAULT_PAGE_SIZE = 10;
 
 // Cheap scrypt parameters: this hashes demo passwords at every server start, in tests too.
 const SCRYPT = { N: 1024, r: 8, p: 1 };
 
-function hashPassword(password: string): string {
+export function hashPassword(password: string): string {
   const salt = randomBytes(16);
   return `${salt.toString('hex')}:${scryptSync(password, salt, 32, SCRYPT).toString('hex')}`;
 }
 
-export function createState(seed: StubSeed): StubState {
+export function createState(seed: StubSeed, options: StateOptions = {}): StubState {
   const hashes = new Map<string, string>();
   const hashOnce = (password: string) => {
     let hash = hashes.get(password);
@@ -49,15 +81,28 @@ export function createState(seed: StubSeed): StubState {
     return hash;
   };
   const users = seed.users.map(({ password, ...user }) => ({ ...user, passwordHash: hashOnce(password) }));
-  const ids = [...seed.organizations, ...seed.projects, ...seed.users].map((record) => record.id);
+  const records = new Map(Object.entries(structuredClone(seed.records ?? {})));
+  const ids = [...seed.organizations, ...seed.projects, ...seed.users, ...[...records.values()].flat()]
+    .map((record) => Number(record.id))
+    .filter(Number.isFinite);
+  const files = new Map(
+    Object.entries(seed.files ?? {}).map(([name, file]) => [
+      name,
+      { type: file.type, bytes: Buffer.from(file.bytes) },
+    ]),
+  );
   return {
     organizations: structuredClone(seed.organizations),
     projects: structuredClone(seed.projects),
     users,
     sessions: new Map(),
-    records: new Map(),
+    records,
     lastId: Math.max(0, ...ids),
     requests: [],
+    uploads: [],
+    files,
+    baseUrl: options.baseUrl ?? '',
+    pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
   };
 }
 
