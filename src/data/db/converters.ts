@@ -2,6 +2,7 @@ import {
   isJsonObject,
   recordType,
   toJsonValue,
+  type JsonObject,
   type JsonValue,
   type RecordName,
   type RecordRegistry,
@@ -40,6 +41,45 @@ function kindOf(value: unknown): string {
 
 const recordConverters = new Map<string, ColumnConverter<unknown>>();
 
+/** The schema's own names of its record converters, spelling included; other records get "<Record>Converter". */
+const recordConverterNames: Readonly<Record<string, string>> = {
+  ApprovedBy: 'ApprovedBySqlConverter',
+  AssetModel: 'AssetToSqlconverter',
+  AssignTo: 'AssignToSqlConverter',
+  OrganizationCategoryFour: 'CategoryFourToSqlConverter',
+  OrganizationCategoryOne: 'CategoryOneToSqlConverter',
+  OrganizationCategoryThree: 'CategoryThreeToSqlConverter',
+  OrganizationCategoryTwo: 'CategoryTwoToSqlConverter',
+  Checklist: 'ChecklistSqlConverter',
+  CompletedBy: 'CompletedBySqlConverter',
+  CreatedBy: 'CreatedBySqlConverter',
+  CurrentInspection: 'CurrentInspectionSqlConverter',
+  DefectCasesCount: 'DefectCaseWorkFlowCount',
+  DefectsCaseModel: 'DefectsCaseSqlConverter',
+  DefectsModel: 'DefectsSqlConverter',
+  Details: 'DetailsSqlConverter',
+  DispatchBy: 'DispatchedBySqlConverter',
+  Esd: 'EsdConverter',
+  ESiteDiaryReportModel: 'EsiteDiaryReportViewBySqlConverter',
+  File: 'FileSqlConverter',
+  FloorsPlan: 'FloorPlanSqlConverter',
+  Image: 'ImageToSqlConverter',
+  LastUpdatedBy: 'LastUpdatedBySqlConverter',
+  OrganizationAssetCategoryModel: 'OrganizationAssetCategoryToSql',
+  ProjectModel: 'ProjectToSqlConverter',
+  RejectedBy: 'RejectedBySqlConverter',
+  Time: 'TimeSqlConverter',
+  TransferFromProject: 'TransferFromProjectConverter',
+  TransferToProject: 'TransferToProjectConverter',
+  UnitOwner: 'UnitOwnerToSqlConverter',
+  User: 'UserToSqlConverter',
+  VacantPossession: 'VacantPossessionToSqlconverter',
+  Vendors: 'VendorToSqlConverter',
+  VpDashboard: 'VpToSqlConverter',
+  WorkOrderDashboard: 'WorkOrderToSqlConverter',
+  WorkRequestDashboard: 'WorkRequestToSqlConverter',
+};
+
 /**
  * The converter of a record column: compact JSON text of `toJson()`, read back through the record's
  * `fromJson`. Records are looked up by name when a value is converted, so a table file needs no
@@ -48,7 +88,7 @@ const recordConverters = new Map<string, ColumnConverter<unknown>>();
 export function recordConverter<N extends RecordName>(name: N): ColumnConverter<RecordRegistry[N]> {
   let converter = recordConverters.get(name);
   if (!converter) {
-    const converterName = `${name}Converter`;
+    const converterName = recordConverterNames[name] ?? `${name}Converter`;
     converter = {
       name: converterName,
       mapToSql: (value) => (value === null ? null : JSON.stringify((value as WireRecord).toJson())),
@@ -116,6 +156,25 @@ export const ListConverter: ColumnConverter<ListValue> = {
     return value as ListValue;
   },
 };
+
+/**
+ * A list column whose entries must be JSON objects, read back as those objects: for a record type
+ * that has no members of its own, so that its entries are kept whole instead of emptied.
+ */
+export function objectListConverter(name: string): ColumnConverter<JsonObject[]> {
+  const entries = (value: unknown, what: string): JsonObject[] => {
+    if (!Array.isArray(value)) throw new TypeError(`${name}: ${what} is ${kindOf(value)}, not an array`);
+    for (const entry of value)
+      if (!isJsonObject(entry)) throw new TypeError(`${name}: an entry is ${kindOf(entry)}, not an object`);
+    return value as JsonObject[];
+  };
+  return {
+    name,
+    mapToSql: (value) => (value === null ? null : JSON.stringify(toJsonValue(value))),
+    mapFromSql: (text) => (text === null ? null : entries(parseJson(name, text), 'the stored JSON')),
+    fromJsonValue: (value) => entries(toJsonValue(value), 'the value'),
+  };
+}
 
 /** A stored value read as an INTEGER column: integers stay, other values must be a decimal integer's text. */
 export function readInteger(value: unknown): number | null {

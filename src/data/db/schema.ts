@@ -68,7 +68,11 @@ async function rebuild(
     const shared = table.columns.filter((c) => oldColumns.has(c.sqlName)).map((c) => quoted(c.sqlName));
     const states = table.uploadStateColumns.filter((c) => oldColumns.has(c.sqlName));
     if (shared.length > 0 && states.length > 0) {
-      const pending = states.map((c) => `(${quoted(c.sqlName)} IS NOT NULL AND ${quoted(c.sqlName)} <> ?)`);
+      const pending = states.map((c) =>
+        c.isPendingWhenNull
+          ? `(${quoted(c.sqlName)} IS NULL OR ${quoted(c.sqlName)} <> ?)`
+          : `(${quoted(c.sqlName)} IS NOT NULL AND ${quoted(c.sqlName)} <> ?)`,
+      );
       // OR IGNORE: an old row without a value for a column that is now NOT NULL cannot be kept,
       // and must not stop the file from opening.
       await run(

@@ -6,7 +6,8 @@
  *     tableClass: 'ClockInTimesTable',
  *     rowClass: 'ClockInTime',
  *     companionClass: 'ClockInTimesCompanion', // only where the table has an update set
- *     copyWith: true,                          // only where the row has copyWith
+ *     copyWith: true,                          // only where the row has copyWith; a list of
+ *                                              // field names where only those may be given
  *     fromJson: true,                          // only where the row is read from its JSON form
  *     columns: {                               // declared order = DDL, insert, text, equality order
  *       createdBy: converted('created_by', recordConverter('CreatedBy')),
@@ -55,9 +56,14 @@ export interface ColumnDeclaration<T, NN extends boolean = false> {
   readonly isNotNull: NN;
   readonly converter: ColumnConverter<T> | null;
   readonly isUploadState: boolean;
+  /** An upload-state column in which NULL, too, means the row still waits (a record made on the device). */
+  readonly isPendingWhenNull: boolean;
   notNull(): ColumnDeclaration<T, true>;
-  /** Marks a column whose value other than "Success" (and not NULL) means the row still waits for upload. */
-  uploadState(): ColumnDeclaration<T, NN>;
+  /**
+   * Marks a column whose value other than "Success" (and not NULL, unless `pendingWhenNull`) means
+   * the row still waits for upload.
+   */
+  uploadState(options?: { pendingWhenNull?: boolean }): ColumnDeclaration<T, NN>;
 }
 
 function columnDeclaration<T, NN extends boolean>(
@@ -66,6 +72,7 @@ function columnDeclaration<T, NN extends boolean>(
   converter: ColumnConverter<T> | null,
   isNotNull: NN,
   isUploadState: boolean,
+  isPendingWhenNull = false,
 ): ColumnDeclaration<T, NN> {
   return {
     sqlName,
@@ -73,8 +80,10 @@ function columnDeclaration<T, NN extends boolean>(
     converter,
     isNotNull,
     isUploadState,
-    notNull: () => columnDeclaration(sqlName, sqlType, converter, true, isUploadState),
-    uploadState: () => columnDeclaration(sqlName, sqlType, converter, isNotNull, true),
+    isPendingWhenNull,
+    notNull: () => columnDeclaration(sqlName, sqlType, converter, true, isUploadState, isPendingWhenNull),
+    uploadState: (options = {}) =>
+      columnDeclaration(sqlName, sqlType, converter, isNotNull, true, options.pendingWhenNull ?? false),
   };
 }
 
@@ -94,7 +103,8 @@ export interface TableDeclaration {
   readonly tableClass: string;
   readonly rowClass: string;
   readonly companionClass?: string;
-  readonly copyWith?: boolean;
+  /** `true`: every field may be given; a list: only the fields named. */
+  readonly copyWith?: boolean | readonly string[];
   readonly fromJson?: boolean;
   readonly columns: ColumnDeclarations;
 }
@@ -134,8 +144,10 @@ interface RowMethods<D extends TableDeclaration> {
   hashCode(): number;
 }
 type CopyWith<D extends TableDeclaration> = D['copyWith'] extends true
-  ? { copyWith(changes: RowChanges<D>): Row<D> }
-  : unknown;
+  ? { copyWith(changes?: RowChanges<D>): Row<D> }
+  : D['copyWith'] extends readonly (infer K)[]
+    ? { copyWith(changes?: Pick<RowChanges<D>, K & keyof ColumnsOf<D>>): Row<D> }
+    : unknown;
 export type Row<D extends TableDeclaration> = RowFields<D> & RowMethods<D> & CopyWith<D>;
 
 type InitArgs<T> = object extends T ? [init?: T] : [init: T];
@@ -199,6 +211,7 @@ export interface ColumnDescriptor {
   readonly requiredOnInsert: boolean;
   readonly converter: ColumnConverter<unknown> | null;
   readonly isUploadState: boolean;
+  readonly isPendingWhenNull: boolean;
   /** A stored value as the field holds it; NULL stays null and never reaches the converter. */
   read(stored: unknown): unknown;
   /** A non-null field value as a write map holds it (converter columns as their stored text). */
@@ -297,6 +310,7 @@ function makeDescriptor(field: string, tableName: string, declared: AnyColumnDec
     requiredOnInsert: declared.isNotNull,
     converter,
     isUploadState: declared.isUploadState,
+    isPendingWhenNull: declared.isPendingWhenNull,
     read: converter
       ? (stored: unknown) =>
           stored === null || stored === undefined ? null : converter.mapFromSql(readText(stored))
@@ -425,10 +439,14 @@ export function defineTable<const D extends TableDeclaration>(declaration: D): T
   Object.defineProperty(RowImpl, 'name', { value: rowClass });
 
   if (declaration.copyWith) {
+    const given = new Set(declaration.copyWith === true ? fields : declaration.copyWith);
+    for (const field of given)
+      if (!fields.includes(field)) throw new Error(`${rowClass}: copyWith names no field ${field}`);
     Object.defineProperty(RowImpl.prototype, 'copyWith', {
-      value(this: Fields, changes: Fields) {
+      value(this: Fields, changes: Fields = {}) {
         const next: Fields = {};
-        for (const field of fields) next[field] = changes[field] ?? this[field];
+        // A field that may not be given is copied even when an untyped caller passes it.
+        for (const field of fields) next[field] = (given.has(field) ? changes[field] : null) ?? this[field];
         return new RowImpl(next);
       },
     });
