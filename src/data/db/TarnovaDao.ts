@@ -1,4 +1,13 @@
 import type { SQL } from 'drizzle-orm';
+import { workItemQueries } from './dao/workItems';
+import { uploadStateQueries } from './dao/uploadStates';
+import { vacantPossessionQueries } from './dao/vacantPossessions';
+import { rfwiQueries } from './dao/rfwi';
+import { checklistQueries } from './dao/checklists';
+import { ncrAndDiaryQueries } from './dao/ncrAndDiary';
+import { assetQueries } from './dao/assets';
+import { organizationQueries } from './dao/organizations';
+import { registerQueries } from './dao/registers';
 import { buildInserts, type DbSession, type TableRows } from './session';
 import type { AnyTable, RowOf } from './table';
 
@@ -17,8 +26,15 @@ import type { AnyTable, RowOf } from './table';
  *
  * Methods that call other queries take `this: TarnovaDao` and declare their result type.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-type AreaQueries = {};
+type AreaQueries = typeof workItemQueries &
+  typeof uploadStateQueries &
+  typeof vacantPossessionQueries &
+  typeof rfwiQueries &
+  typeof checklistQueries &
+  typeof ncrAndDiaryQueries &
+  typeof assetQueries &
+  typeof organizationQueries &
+  typeof registerQueries;
 
 /** A table to refill: the rows matching `where` (all rows without it) give way to `rows`. */
 export interface Replacement<T extends AnyTable = AnyTable> extends TableRows<T> {
@@ -72,3 +88,16 @@ export class TarnovaDao {
     });
   }
 }
+
+Object.assign(
+  TarnovaDao.prototype,
+  workItemQueries,
+  uploadStateQueries,
+  vacantPossessionQueries,
+  rfwiQueries,
+  checklistQueries,
+  ncrAndDiaryQueries,
+  assetQueries,
+  organizationQueries,
+  registerQueries,
+);

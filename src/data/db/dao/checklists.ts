@@ -1,0 +1,6 @@
+import type { DaoContext } from '../session';
+
+/** Queries of this area, mixed into TarnovaDao. */
+export const checklistQueries = {
+  // Filled with the area's queries: methods with `this: DaoContext`.
+} satisfies Record<string, (this: DaoContext, ...args: never[]) => unknown>;
