@@ -1,4 +1,5 @@
 export * from './account';
+export * from './arguments';
 export * from './asset';
 export * from './dashboard';
 export * from './defectCategory';
@@ -8,6 +9,7 @@ export * from './reference';
 export * from './register';
 export * from './rfwi';
 export * from './siteDiary';
+export * from './siteDiaryEntries';
 export * from './transferOrder';
 export * from './unitOwner';
 export * from './workOrder';
