@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { main } from './app/startup';
+import { openBrowserConnection, requestPersistentStorage } from './data/db/browser/connection.browser';
+import { createServices } from './app/services';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import type { Settings } from './platform/settings';
 import { appRoutes } from './routes/appRoutes';
@@ -48,8 +50,25 @@ async function start(): Promise<void> {
     showNotice('The application could not load its settings. Connect to the network once and open it again.');
     return;
   }
+  // Nothing may be captured into a database that would not survive the tab: open it first, and
+  // say plainly when this browser cannot keep data offline or another tab holds it.
+  let connection;
+  try {
+    connection = await openBrowserConnection('db.sqlite');
+  } catch (error) {
+    console.error(error);
+    showNotice(error instanceof Error ? error.message : String(error));
+    return;
+  }
+  void requestPersistentStorage().then((persisted) => {
+    if (!persisted)
+      console.info('Storage is not marked persistent; the browser may clear it when short of room.');
+  });
   const platform = createBrowserPlatform(settings);
-  await main(platform, () => root.render(<MyApp platform={platform} routes={appRoutes} />));
+  const services = () => createServices(settings, { connect: () => connection });
+  await main(platform, () =>
+    root.render(<MyApp platform={platform} routes={appRoutes} services={services} />),
+  );
 }
 
 void registerServiceWorker().catch((error) => console.error('Service worker', error));

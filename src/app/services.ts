@@ -1,4 +1,6 @@
 import { TarnovaDao } from '../data/db/TarnovaDao';
+import type { SqlConnection } from '../data/db/connection';
+import { allTables } from '../data/db/tables/registry';
 import { TarnovaDb } from '../data/db/TarnovaDb';
 import { TarnovaClient } from '../data/network/TarnovaClient';
 import { TarnovaService } from '../data/network/TarnovaService';
@@ -20,6 +22,8 @@ export interface Services {
 }
 
 export interface ServiceFactories {
+  /** Opens the database file: the worker connection in a browser, better-sqlite3 under Node. */
+  connect?: (fileName: string) => Promise<SqlConnection> | SqlConnection;
   db?: () => TarnovaDb;
   client?: (settings: Settings) => TarnovaClient;
   dao?: (db: TarnovaDb) => TarnovaDao;
@@ -28,7 +32,9 @@ export interface ServiceFactories {
 }
 
 export function createServices(settings: Settings, factories: ServiceFactories = {}): Services {
-  const db = (factories.db ?? (() => new TarnovaDb('db.sqlite')))();
+  const db = (
+    factories.db ?? (() => new TarnovaDb('db.sqlite', { tables: allTables, connect: factories.connect }))
+  )();
   const client = (factories.client ?? ((s) => new TarnovaClient(s.mainBaseUrl)))(settings);
   let dao: TarnovaDao | undefined;
   let service: TarnovaService | undefined;
