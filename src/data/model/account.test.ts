@@ -6,13 +6,30 @@ describe('account records', () => {
   it('writes a new User with its 23 keys in order and its two defaults', () => {
     const json = new User().toJson();
     expect(Object.keys(json)).toHaveLength(23);
-    expect(Object.keys(json).slice(0, 6)).toEqual([
+    expect(Object.keys(json)).toEqual([
       'sync_time',
       'auth_token',
       'email',
       'name',
       'id',
       'user_organization_accesses',
+      'organizationId',
+      'device_token',
+      'contact_number',
+      'access_role',
+      'organizationName',
+      'password',
+      'company_name',
+      'address',
+      'location_id',
+      'project_id',
+      'location_name',
+      'stage',
+      'access_token',
+      'current_organization',
+      'current_organization_id',
+      'current_project_id',
+      'deviceId',
     ]);
     expect(json.user_organization_accesses).toEqual([]);
     expect(json.current_organization).toEqual({ tarnovawork_base_cms_url: null });

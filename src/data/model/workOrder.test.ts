@@ -3,10 +3,54 @@ import { WorkOrderImages, WorkOrderModel } from './workOrder';
 
 const historyKey = 'work_order_history_unique_timestamp_identifier_array';
 
+// The server's order, which `toJson` and the stored column texts keep.
+const workOrderKeys = [
+  'id',
+  'workflow',
+  'created_by',
+  'updated_at',
+  'case_running_number',
+  'priority',
+  'asset',
+  'asset_id',
+  'category',
+  'currency',
+  'due_date',
+  'feedback',
+  'signature_image',
+  'case_close_signature_image',
+  'vacant_possession',
+  'vacant_possession_id',
+  'coordinate_x',
+  'coordinate_y',
+  'unit_owner',
+  'category_one',
+  'category_two',
+  'category_three',
+  'category_four',
+  'unique_timestamp_identifier',
+  'workflow_description',
+  historyKey,
+  'unit_owner_id',
+  'last_updated_by',
+  'title',
+  'description',
+  'created_at',
+  'cost',
+  'status',
+  'floor_plan',
+  'vacant_possession_unit_owner_floor_plan_id',
+  'project',
+  'project_id',
+  'user_organization_access',
+  'assigned_to',
+];
+
 describe('work-order records', () => {
   it('writes a new WorkOrderModel with its 39 keys and its defaults', () => {
     const json = new WorkOrderModel().toJson();
     expect(Object.keys(json)).toHaveLength(39);
+    expect(Object.keys(json)).toEqual(workOrderKeys);
     for (const key of ['category_one', 'category_two', 'category_three', 'category_four'])
       expect(json[key], key).toMatchObject({ id: '', name: '' });
     expect(json.category_one).toEqual({ id: '', name: '', organization_id: null });
