@@ -25,6 +25,7 @@ test.describe('page stack', () => {
   test('pops with the back button unless the page refuses', async ({ page }) => {
     await page.getByRole('button', { name: 'Open second' }).click();
     await page.getByText('Stay on back').click();
+    await expect(page.getByRole('switch')).toBeChecked();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Second page' })).toBeVisible();
     await page.getByText('Stay on back').click();

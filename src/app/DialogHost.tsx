@@ -2,6 +2,7 @@ import { IonLoading, IonToast } from '@ionic/react';
 import type { ComponentType } from 'react';
 import type { DialogService, OpenDialog } from '../platform/dialogs';
 import { useStream } from '../platform/useStream';
+import { useDialogBack } from '../ui/dialog/useDialogBack';
 
 export interface DialogViewProps<P = any> {
   props: P;
@@ -19,8 +20,8 @@ function DialogView({ dialog, service }: { dialog: OpenDialog; service: DialogSe
       <IonLoading
         isOpen
         message={message}
-        backdropDismiss={dialog.dismissible}
-        onDidDismiss={() => dialog.dismissible && close()}
+        // A busy dialog never closes on a tap outside; `dismissible` lets back close it.
+        backdropDismiss={false}
       />
     );
   }
@@ -33,6 +34,7 @@ function DialogView({ dialog, service }: { dialog: OpenDialog; service: DialogSe
 export function DialogHost({ service }: { service: DialogService }) {
   const dialogs = useStream(service.dialogs, []);
   const toast = useStream(service.toasts, undefined);
+  useDialogBack(service);
   return (
     <>
       {dialogs.map((dialog) => (

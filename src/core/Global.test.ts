@@ -184,12 +184,12 @@ describe('Global.generatePDF', () => {
     return { p, opened, logged, openDialogs };
   }
 
-  it('shows an undismissible loader during the download, writes the file, closes the loader and opens it', async () => {
+  it('shows the loader (back closes it, a tap outside does not) during the download, writes the file, closes the loader and opens it', async () => {
     let answer!: (value: { status: number; bytes: Uint8Array }) => void;
     const { p, opened, openDialogs } = setUp(() => new Promise((resolve) => (answer = resolve)));
     const done = new Global().generatePDF('https://cms.example/files/ncr/Report.pdf');
 
-    expect(await openDialogs()).toMatchObject([{ kind: 'progress', dismissible: false }]);
+    expect(await openDialogs()).toMatchObject([{ kind: 'progress', dismissible: true }]);
     answer({ status: 200, bytes: pdf });
     await done;
 

@@ -5,6 +5,13 @@ import { localParts } from './localTime';
 import { decryptPassword, encryptPassword } from './passwordCipher';
 import { pdfFileName } from './pdfFileName';
 import { statusColorOf } from './statusColors';
+import {
+  checkHasRead,
+  checkHasReadAssetTransfer,
+  checkHasReadNCR,
+  checkHasReadNCRForContractor,
+  checkHasReadRFWI,
+} from './unreadNotifications';
 
 export { StatusColors } from './statusColors';
 
@@ -12,6 +19,13 @@ const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** The small operations that screens, state holders and the repository share; construct one at each use. */
 export class Global {
+  // Whether a list row is read (true: no unread mark), from `globals.unSeenNotifications`.
+  static readonly checkHasRead = checkHasRead;
+  static readonly checkHasReadNCR = checkHasReadNCR;
+  static readonly checkHasReadNCRForContractor = checkHasReadNCRForContractor;
+  static readonly checkHasReadRFWI = checkHasReadRFWI;
+  static readonly checkHasReadAssetTransfer = checkHasReadAssetTransfer;
+
   /** The current local time with milliseconds and its UTC offset, e.g. 2024-03-05T09:07:02.015+08:00. */
   updatedDate(): string {
     const t = localParts(platform().clock.now());
@@ -46,7 +60,7 @@ export class Global {
   async generatePDF(url: string): Promise<void> {
     const p = platform();
     // Not awaited: it settles only when the dialog closes. The pop below closes it.
-    const loader = p.dialogs.show({ kind: 'progress', props: {}, dismissible: false });
+    const loader = p.dialogs.show({ kind: 'progress', props: {}, dismissible: true });
     loader.catch(() => {});
 
     let path: string | undefined;

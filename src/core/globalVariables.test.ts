@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { globals, resetGlobals } from './globalVariables';
+import { PushNotificationData } from './PushNotificationData';
 
 describe('resetGlobals', () => {
   it('puts every variable back to its first value after a session changed them all', () => {
@@ -13,7 +14,9 @@ describe('resetGlobals', () => {
       if (typeof value === 'boolean') changed[name] = !value;
       else if (typeof value === 'string' || value === undefined) changed[name] = 'previous user';
     }
-    globals.unSeenNotifications.set('123', [{ objectId: '123', body: 'assigned to you' }]);
+    globals.unSeenNotifications.set('123', [
+      new PushNotificationData({ objectId: '123', body: 'assigned to you' }),
+    ]);
     globals.pushNotificationList.push('n-1');
     const heldList = globals.pushNotificationList;
 

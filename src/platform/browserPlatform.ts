@@ -1,3 +1,4 @@
+import { createBrowserImagePicker } from './imagePicker.browser';
 import { createSystemClock } from './clock.system';
 import { createBrowserConnectivity } from './connectivity.browser';
 import { createBrowserDevice } from './device.browser';
@@ -25,6 +26,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
       throw new Error('The browser upload queue is not available yet');
     },
     device: createBrowserDevice({ log }),
+    imagePicker: createBrowserImagePicker(),
     fileViewer: createBrowserFileViewer(documents),
     urlLauncher: createBrowserUrlLauncher(),
     clock: createSystemClock(),

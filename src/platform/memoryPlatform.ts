@@ -9,6 +9,7 @@ import {
   type MemoryFileViewer,
   type MemoryUrlLauncher,
 } from './launcher.memory';
+import { createMemoryImagePicker, type MemoryImagePicker } from './imagePicker.memory';
 import { createMemoryNotifications, type MemoryNotifications } from './notifications.memory';
 import type { Platform } from './platform';
 import { createMemoryPreferences } from './preferences.memory';
@@ -33,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   push: MemoryPush;
   notifications: MemoryNotifications;
   uploader: () => MemoryUploadQueue;
+  imagePicker: MemoryImagePicker;
   fileViewer: MemoryFileViewer;
   urlLauncher: MemoryUrlLauncher;
   clock: MemoryClock;
@@ -58,6 +60,7 @@ export function createMemoryPlatform<O extends Partial<Platform> = object>(
     notifications: createMemoryNotifications(true, calls),
     uploader: () => (uploads ??= createMemoryUploadQueue()),
     device: createMemoryDevice(),
+    imagePicker: createMemoryImagePicker(),
     fileViewer: createMemoryFileViewer(),
     urlLauncher: createMemoryUrlLauncher(),
     clock: createMemoryClock(),

@@ -3,6 +3,7 @@ import type { Connectivity } from './connectivity';
 import type { DeviceInfo } from './device';
 import type { DialogService } from './dialogs';
 import type { DocumentsFolder } from './documents';
+import type { ImagePicker } from './imagePicker';
 import type { FileViewer, UrlLauncher } from './launcher';
 import type { LocalNotifications } from './notifications';
 import type { PreferenceStore } from './preferences';
@@ -21,6 +22,8 @@ export interface Platform {
   /** Made on first use: some runs never upload. */
   uploader: () => UploadQueue;
   device: DeviceInfo;
+  /** Camera, gallery and file picking. */
+  imagePicker: ImagePicker;
   fileViewer: FileViewer;
   urlLauncher: UrlLauncher;
   clock: Clock;

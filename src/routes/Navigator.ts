@@ -118,6 +118,11 @@ export class Navigator {
     return this.router.generateRoute(settings);
   }
 
+  /** Pushes a page route built by its opener (a page that is not in the route table). */
+  push<T = unknown>(route: PageRoute): Promise<T | undefined> {
+    return this.pushRoute<T>(route);
+  }
+
   private pushRoute<T>(route: PageRoute, publish = true): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       this.stack.push({

@@ -1,5 +1,6 @@
 import { Component, createContext, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { useStream } from '../platform/useStream';
+import { addBackInterceptor, refreshBackGuard } from './backButton';
 import type { Navigator, NavigatorEntry } from './Navigator';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -54,26 +55,13 @@ function Page({ entry, covered }: { entry: NavigatorEntry; covered: boolean }) {
   );
 }
 
-/**
- * The browser's back button pops: while more than one page is open, one extra history entry
- * stands above the application's own; going back from it asks the top page to pop and, if pages
- * remain, puts the entry back.
- */
+/** The browser's back button pops this stack's top page, which may refuse. */
 function useBrowserBack(navigator: Navigator, depth: number): void {
-  useEffect(() => {
-    if (depth > 1 && history.state?.tarnovaGuard !== true) history.pushState({ tarnovaGuard: true }, '');
-  }, [depth]);
-  useEffect(() => {
-    const onPopState = () => {
-      const before = navigator.depth;
-      void navigator.maybePop().finally(() => {
-        // A page that refused keeps the depth, so the effect above will not put the entry back.
-        if (navigator.depth === before && navigator.canPop()) history.pushState({ tarnovaGuard: true }, '');
-      });
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [navigator]);
+  useEffect(
+    () => addBackInterceptor({ active: () => navigator.canPop(), handle: () => navigator.maybePop() }),
+    [navigator],
+  );
+  useEffect(refreshBackGuard, [depth]);
 }
 
 export function NavigatorView({ navigator }: { navigator: Navigator }) {

@@ -187,6 +187,17 @@ describe('batch inserts', () => {
     expect(sent(before).filter((text) => text === 'begin')).toHaveLength(1);
   });
 
+  it('rolls back the statements already sent when a later one fails', async () => {
+    await db.insertRow(CountersTable, new CounterData({ id: 0 }));
+    const rows = Array.from({ length: 20000 }, (_, i) => new CounterData({ id: i + 1 }));
+    let inserts = 0;
+    probe.failWhen = (text) => text.startsWith('insert into "counters"') && ++inserts === 12;
+    await expect(db.insertAll([{ table: CountersTable, rows }])).rejects.toThrow(/injected failure/);
+    probe.failWhen = null;
+    expect(inserts).toBe(12);
+    expect((await db.selectAll(CountersTable)).map((row) => row.id)).toEqual([0]);
+  });
+
   it('stores nothing when one row fails its check', async () => {
     const rows = [new Label({ name: 'a', labelId: '1' }), new Label({ name: 'b' } as never)];
     await expect(db.insertAll([{ table: LabelsTable, rows }])).rejects.toBeInstanceOf(IntegrityError);

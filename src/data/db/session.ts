@@ -14,6 +14,12 @@ export class StateError extends Error {
 
 export type OrderTerm = SQL | SQLiteColumn;
 
+/** One page of a list read: `limit` rows after skipping `offset` (0 when not given). */
+export interface Page {
+  readonly limit: number;
+  readonly offset?: number;
+}
+
 /** The rows of one table for a batch insert or a replacement. */
 export interface TableRows<T extends AnyTable = AnyTable> {
   readonly table: T;
@@ -25,8 +31,11 @@ export interface DaoContext {
   readonly db: DbSession;
 }
 
-// Bound parameters per batch statement; SQLite allows 32766, smaller texts prepare faster.
-const batchParameters = 16000;
+// Bound parameters per batch statement. SQLite allows 32766, but inserts of a few dozen rows each
+// ran fastest, with 10,000 rows, here and over the worker bridge alike.
+const batchParameters = 2000;
+// Batch statements sent to the connection at once.
+const statementsPerTrip = 8;
 
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 
@@ -35,30 +44,42 @@ function checked<T extends AnyTable>(table: T, instance: RowOf<T> | CompanionOf<
   if (report.size > 0) throw new IntegrityError(instance, table.tableName, report);
 }
 
+function checkAll(batches: readonly TableRows[]): void {
+  for (const { table, rows } of batches) for (const row of rows) checked(table, row, true);
+}
+
 /**
- * Checks every row, then builds the INSERT statements of a batch: multi-row inserts naming every
- * column (a left-out value is NULL either way, since no column has a default), rows in list order.
- * Nothing is sent; an invalid row fails the whole batch here.
+ * The INSERT statements of checked rows, each built when it is taken: multi-row inserts naming
+ * every column (a left-out value is NULL either way, since no column has a default), rows in list
+ * order.
  */
-export function buildInserts(batches: readonly TableRows[]): SqlStatement[] {
-  const statements: SqlStatement[] = [];
+function* insertStatements(batches: readonly TableRows[]): Generator<SqlStatement> {
   for (const { table, rows } of batches) {
-    for (const row of rows) checked(table, row, true);
     const columns = table.columns;
     const perStatement = Math.max(1, Math.floor(batchParameters / columns.length));
     const head = `insert into ${quoted(table.tableName)} (${columns.map((c) => quoted(c.sqlName)).join(', ')}) values `;
     const tuple = `(${columns.map(() => '?').join(', ')})`;
     for (let start = 0; start < rows.length; start += perStatement) {
       const chunk = rows.slice(start, start + perStatement);
-      const params: SqlValue[] = [];
+      const params: SqlValue[] = new Array(chunk.length * columns.length);
+      let next = 0;
       for (const row of chunk) {
-        const values = row.toColumns();
-        for (const column of columns) params.push(values[column.sqlName] ?? null);
+        // The write map's values straight from the fields, without a map object per row.
+        const fields = row as unknown as Readonly<Record<string, unknown>>;
+        for (const column of columns) {
+          const value = fields[column.field];
+          params[next++] = value === null || value === undefined ? null : column.write(value);
+        }
       }
-      statements.push({ sql: head + Array(chunk.length).fill(tuple).join(', '), params, method: 'run' });
+      yield { sql: head + Array(chunk.length).fill(tuple).join(', '), params, method: 'run' };
     }
   }
-  return statements;
+}
+
+/** Checks every row, then builds all INSERT statements. Nothing is sent; an invalid row fails them all. */
+export function buildInserts(batches: readonly TableRows[]): SqlStatement[] {
+  checkAll(batches);
+  return [...insertStatements(batches)];
 }
 
 /**
@@ -92,6 +113,27 @@ export abstract class DbSession {
       .from(table.drizzle as SQLiteTable)
       .where(where)
       .orderBy(...orderBy);
+    const rows = (await unwrapped(query)) as Record<string, unknown>[];
+    return rows.map((fields) => table.fromFields(fields) as RowOf<T>);
+  }
+
+  /** Style 1 cut to one page: at most `page.limit` rows, skipping `page.offset`, in the order given. */
+  async selectPage<T extends AnyTable>(
+    table: T,
+    page: Page,
+    where?: SQL,
+    ...orderBy: OrderTerm[]
+  ): Promise<RowOf<T>[]> {
+    const { limit, offset = 0 } = page;
+    if (!Number.isSafeInteger(limit) || limit < 0 || !Number.isSafeInteger(offset) || offset < 0)
+      throw new RangeError(`Not a page: limit ${limit}, offset ${offset}`);
+    const query = this.orm
+      .select()
+      .from(table.drizzle as SQLiteTable)
+      .where(where)
+      .orderBy(...orderBy)
+      .limit(limit)
+      .offset(offset);
     const rows = (await unwrapped(query)) as Record<string, unknown>[];
     return rows.map((fields) => table.fromFields(fields) as RowOf<T>);
   }
@@ -152,9 +194,21 @@ export abstract class DbSession {
 
   /** Style 7: the rows of one or more tables in one transaction; every row is checked before any SQL. */
   async insertAll(batches: readonly TableRows[]): Promise<void> {
-    const statements = buildInserts(batches);
-    if (statements.length === 0) return;
-    await this.transaction((tx) => tx.runStatements(statements));
+    checkAll(batches);
+    if (batches.every(({ rows }) => rows.length === 0)) return;
+    // Statements are built and sent a few at a time: holding the values of 10,000 rows at once
+    // costs more in garbage collection than the round trips save. A failure rolls back all of it.
+    await this.transaction(async (tx) => {
+      let group: SqlStatement[] = [];
+      for (const statement of insertStatements(batches)) {
+        group.push(statement);
+        if (group.length === statementsPerTrip) {
+          await tx.runStatements(group);
+          group = [];
+        }
+      }
+      await tx.runStatements(group);
+    });
   }
 
   /** Runs prepared statements in order in one round trip. */

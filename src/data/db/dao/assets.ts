@@ -1,6 +1,267 @@
+import { desc, eq } from 'drizzle-orm';
 import type { DaoContext } from '../session';
+import {
+  AssetHistoryTableTable,
+  AssetUserTable,
+  AssetWarrantyTableCompanion,
+  AssetWarrantyTableTable,
+  AssetsCompanion,
+  AssetsTable,
+  type Asset,
+  type AssetHistoryTableData,
+  type AssetUserData,
+  type AssetWarrantyTableData,
+} from '../tables/assets';
+import { OrganizationAssetCategoriesTable, type OrganizationAssetCategorie } from '../tables/organizations';
+import {
+  TransferOrderImageTableTable,
+  TransferOrdersItemTableTable,
+  TransferOrdersTableCompanion,
+  TransferOrdersTableTable,
+  type TransferOrderImageTableData,
+  type TransferOrdersItemTableData,
+  type TransferOrdersTableData,
+} from '../tables/transferOrders';
+import { matches, wholeNumber } from './workItems';
 
-/** Queries of this area, mixed into TarnovaDao. */
+const assets = AssetsTable.drizzle;
+const warranties = AssetWarrantyTableTable.drizzle;
+const histories = AssetHistoryTableTable.drizzle;
+const assetUsers = AssetUserTable.drizzle;
+const categories = OrganizationAssetCategoriesTable.drizzle;
+const orders = TransferOrdersTableTable.drizzle;
+const orderItems = TransferOrdersItemTableTable.drizzle;
+const orderImages = TransferOrderImageTableTable.drizzle;
+
 export const assetQueries = {
-  // Filled with the area's queries: methods with `this: DaoContext`.
+  insertAsset(this: DaoContext, row: Asset): Promise<number> {
+    return this.db.insertRow(AssetsTable, row);
+  },
+
+  getAsset(this: DaoContext): Promise<Asset[]> {
+    return this.db.selectAll(AssetsTable, undefined, desc(assets.updatedAt));
+  },
+
+  async selectAssetBasedOnProject(this: DaoContext, projectId: string | null): Promise<Asset[]> {
+    const number = wholeNumber(projectId);
+    return this.db.selectAll(AssetsTable, eq(assets.projectId, number), desc(assets.updatedAt));
+  },
+
+  selectAsset(this: DaoContext, assetId: string | null): Promise<Asset | null> {
+    return this.db.selectSingleOrNull(AssetsTable, matches(assets.assetId, assetId));
+  },
+
+  selectAssetName(this: DaoContext, assetId: string | null): Promise<Asset> {
+    return this.db.selectSingle(AssetsTable, matches(assets.assetId, assetId));
+  },
+
+  selectAssetTag(this: DaoContext, code: string | null): Promise<Asset> {
+    return this.db.selectSingle(AssetsTable, matches(assets.code, code));
+  },
+
+  // Quantity, size, category, status and the rest keep their stored values until the next refresh.
+  updateAsset(this: DaoContext, row: Asset): Promise<number> {
+    return this.db.updateWhere(
+      AssetsTable,
+      new AssetsCompanion({
+        name: row.name,
+        assetId: row.assetId,
+        partOfAssetId: row.partOfAssetId,
+        project: row.project,
+        projectId: row.projectId,
+        vendor: row.vendor,
+        code: row.code,
+        updatedAt: row.updatedAt,
+        vendorId: row.vendorId,
+      }),
+      eq(assets.assetId, row.assetId),
+    );
+  },
+
+  deleteAsset(this: DaoContext, assetId: string | null): Promise<number> {
+    return this.db.deleteWhere(AssetsTable, matches(assets.assetId, assetId));
+  },
+
+  deleteAllAsset(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(AssetsTable);
+  },
+
+  insertAssetWarranty(this: DaoContext, row: AssetWarrantyTableData): Promise<number> {
+    return this.db.insertRow(AssetWarrantyTableTable, row);
+  },
+
+  selectAssetWarranty(this: DaoContext, assetId: string | null): Promise<AssetWarrantyTableData[]> {
+    return this.db.selectAll(AssetWarrantyTableTable, matches(warranties.assetId, assetId));
+  },
+
+  // `id` and `assetId` are not written, so a warranty stays with its asset.
+  updateWarranty(this: DaoContext, row: AssetWarrantyTableData): Promise<number> {
+    return this.db.updateWhere(
+      AssetWarrantyTableTable,
+      new AssetWarrantyTableCompanion({
+        warrantyType: row.warrantyType,
+        certificateNumber: row.certificateNumber,
+        warrantyExpired: row.warrantyExpired,
+        description: row.description,
+        user: row.user,
+      }),
+      matches(warranties.id, row.id),
+    );
+  },
+
+  deleteAssetWarranty(this: DaoContext, warrantyId: string | null): Promise<number> {
+    return this.db.deleteWhere(AssetWarrantyTableTable, matches(warranties.id, warrantyId));
+  },
+
+  deleteAllAssetWarrantyBasedOn(this: DaoContext, assetId: string | null): Promise<number> {
+    return this.db.deleteWhere(AssetWarrantyTableTable, matches(warranties.assetId, assetId));
+  },
+
+  insertAssetHistories(this: DaoContext, row: AssetHistoryTableData): Promise<number> {
+    return this.db.insertRow(AssetHistoryTableTable, row);
+  },
+
+  selectAssetHistories(this: DaoContext): Promise<AssetHistoryTableData[]> {
+    return this.db.selectAll(AssetHistoryTableTable, undefined, desc(histories.updatedAtDate));
+  },
+
+  deleteAssetHistories(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(AssetHistoryTableTable);
+  },
+
+  insertAssignAsset(this: DaoContext, row: AssetUserData): Promise<number> {
+    return this.db.insertRow(AssetUserTable, row);
+  },
+
+  selectAllAssetUser(this: DaoContext): Promise<AssetUserData[]> {
+    return this.db.selectAll(AssetUserTable, undefined, desc(assetUsers.updatedAt));
+  },
+
+  deleteAssetUser(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(AssetUserTable);
+  },
+
+  selectOrganizationAssetsCategory(this: DaoContext): Promise<OrganizationAssetCategorie[]> {
+    return this.db.selectAll(OrganizationAssetCategoriesTable, undefined, desc(categories.updatedAt));
+  },
+
+  deleteOrganizationAssetBasedOnId(this: DaoContext, categoryId: string | null): Promise<number> {
+    return this.db.deleteWhere(OrganizationAssetCategoriesTable, matches(categories.id, categoryId));
+  },
+
+  deleteOrganizationAsset(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(OrganizationAssetCategoriesTable);
+  },
+
+  selectTransferOrder(this: DaoContext): Promise<TransferOrdersTableData[]> {
+    return this.db.selectAll(TransferOrdersTableTable, undefined, desc(orders.updatedAt));
+  },
+
+  selectTransferOrderListBasedOnStatus(
+    this: DaoContext,
+    status: string | null,
+  ): Promise<TransferOrdersTableData[]> {
+    return this.db.selectAll(
+      TransferOrdersTableTable,
+      matches(orders.status, status),
+      desc(orders.updatedAt),
+    );
+  },
+
+  selectTransferOrderBasedOnId(this: DaoContext, id: string | null): Promise<TransferOrdersTableData | null> {
+    return this.db.selectSingleOrNull(TransferOrdersTableTable, matches(orders.id, id));
+  },
+
+  checkUploadStatusTransferOrder(
+    this: DaoContext,
+    id: string | null,
+  ): Promise<TransferOrdersTableData | null> {
+    return this.db.selectSingleOrNull(TransferOrdersTableTable, matches(orders.id, id));
+  },
+
+  async checkIfDispatchSignatureUploaded(
+    this: DaoContext,
+    uniqueTimeStamp: string,
+  ): Promise<TransferOrdersTableData | null> {
+    const number = wholeNumber(uniqueTimeStamp);
+    return this.db.selectSingleOrNull(
+      TransferOrdersTableTable,
+      eq(orders.unique_timestamp_identifier, number),
+    );
+  },
+
+  updateTransferOrderTable(this: DaoContext, row: TransferOrdersTableData): Promise<number> {
+    return this.db.updateWhere(
+      TransferOrdersTableTable,
+      new TransferOrdersTableCompanion({
+        uploadStatus: row.uploadStatus,
+        unique_timestamp_identifier: row.unique_timestamp_identifier,
+        updatedAt: row.updatedAt,
+      }),
+      matches(orders.id, row.id),
+    );
+  },
+
+  updateTransferOrderTableToSuccess(this: DaoContext, row: TransferOrdersTableData): Promise<number> {
+    return this.db.updateWhere(
+      TransferOrdersTableTable,
+      new TransferOrdersTableCompanion({
+        uploadStatus: 'Success',
+        assigned_to_id: row.assigned_to_id,
+        assignTo: row.assignTo,
+        lastUpdatedBy: row.lastUpdatedBy,
+        status: row.status,
+      }),
+      matches(orders.id, row.id),
+    );
+  },
+
+  deleteTransferOrder(this: DaoContext, id: string | null): Promise<number> {
+    return this.db.deleteWhere(TransferOrdersTableTable, matches(orders.id, id));
+  },
+
+  // Deletes the order rows of one upload (whatever their id), not images: the server's copy of
+  // the order replaces the local one.
+  async deleteDispatchSignatureImage(this: DaoContext, uniqueTimeStamp: string): Promise<number> {
+    const number = wholeNumber(uniqueTimeStamp);
+    return this.db.deleteWhere(TransferOrdersTableTable, eq(orders.unique_timestamp_identifier, number));
+  },
+
+  // Orders still "Uploading" (a dispatch or completion queued on the device) survive a refresh.
+  deleteAllTransferOrder(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(TransferOrdersTableTable, eq(orders.uploadStatus, 'Success'));
+  },
+
+  insertTransferOrdersItem(this: DaoContext, row: TransferOrdersItemTableData): Promise<number> {
+    return this.db.insertRow(TransferOrdersItemTableTable, row);
+  },
+
+  selectTransferItem(this: DaoContext): Promise<TransferOrdersItemTableData[]> {
+    return this.db.selectAll(TransferOrdersItemTableTable, undefined, desc(orderItems.updatedAt));
+  },
+
+  deleteTransferOrderItemList(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(TransferOrdersItemTableTable);
+  },
+
+  insertTransferOrderImages(this: DaoContext, row: TransferOrderImageTableData): Promise<number> {
+    return this.db.insertRow(TransferOrderImageTableTable, row);
+  },
+
+  selectTransferOrderImages(
+    this: DaoContext,
+    transferOrderId: string | null,
+  ): Promise<TransferOrderImageTableData[]> {
+    return this.db.selectAll(
+      TransferOrderImageTableTable,
+      matches(orderImages.transferOrderId, transferOrderId),
+    );
+  },
+
+  deleteAllTransferOrderImages(this: DaoContext, transferOrderId: string | null): Promise<number> {
+    return this.db.deleteWhere(
+      TransferOrderImageTableTable,
+      matches(orderImages.transferOrderId, transferOrderId),
+    );
+  },
 } satisfies Record<string, (this: DaoContext, ...args: never[]) => unknown>;

@@ -1,6 +1,335 @@
+import { and, desc, eq, not } from 'drizzle-orm';
 import type { DaoContext } from '../session';
+import {
+  RFWIImageTableCompanion,
+  RFWIImageTableTable,
+  RFWIReportTableTable,
+  RFWIReviewTableCompanion,
+  RFWIReviewTableTable,
+  RFWITableCompanion,
+  RFWITableTable,
+  RINNoTable,
+  type RFWIImageTableData,
+  type RFWIReportTableData,
+  type RFWIReviewTableData,
+  type RFWITableData,
+  type RINNoData,
+} from '../tables/rfwi';
+import { matches, wholeNumber } from './workItems';
 
-/** Queries of this area, mixed into TarnovaDao. */
+const list = RFWITableTable.drizzle;
+const review = RFWIReviewTableTable.drizzle;
+const images = RFWIImageTableTable.drizzle;
+
+/** A decoded JSON reply of the server; only the members a query names are read. */
+export type Reply = Readonly<Record<string, unknown>>;
+
+/**
+ * The text of a server id in a reply: a text as it stands, a whole number as its digits. A missing,
+ * empty or odd member fails before any write: storing "null" or "[object Object]" as the request's
+ * id would cut the request off from its photos and answers for good.
+ */
+export function replyIdText(reply: Reply, key: string): string {
+  const value = reply[key];
+  if (typeof value === 'string' && value.trim() !== '') return value;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
+  throw new TypeError(`The reply's "${key}" is not an id: ${JSON.stringify(value) ?? 'missing'}`);
+}
+
+type ListChanges = NonNullable<ConstructorParameters<typeof RFWITableCompanion>[0]>;
+type ReviewChanges = NonNullable<ConstructorParameters<typeof RFWIReviewTableCompanion>[0]>;
+
+/** An update set of the named fields of `row` (a null field writes NULL) and of `fixed`, nothing else. */
+function listSet(row: RFWITableData, fields: readonly (keyof ListChanges)[], fixed: ListChanges = {}) {
+  return new RFWITableCompanion({ ...Object.fromEntries(fields.map((f) => [f, row[f]])), ...fixed });
+}
+
+function reviewSet(
+  row: RFWIReviewTableData,
+  fields: readonly (keyof ReviewChanges)[],
+  fixed: ReviewChanges = {},
+) {
+  return new RFWIReviewTableCompanion({ ...Object.fromEntries(fields.map((f) => [f, row[f]])), ...fixed });
+}
+
+function updateReview(ctx: DaoContext, id: string | null, set: RFWIReviewTableCompanion): Promise<number> {
+  return ctx.db.updateWhere(RFWIReviewTableTable, set, matches(review.id, id));
+}
+
 export const rfwiQueries = {
-  // Filled with the area's queries: methods with `this: DaoContext`.
+  // List rows.
+
+  selectRFWI(this: DaoContext): Promise<RFWITableData[]> {
+    return this.db.selectAll(RFWITableTable, undefined, desc(list.createdAt));
+  },
+
+  selectRFWIBasedOnRequestId(this: DaoContext, id: string | null): Promise<RFWITableData | null> {
+    return this.db.selectSingleOrNull(RFWITableTable, matches(list.id, id));
+  },
+
+  insertRFWI(this: DaoContext, row: RFWITableData): Promise<number> {
+    return this.db.insertRow(RFWITableTable, row);
+  },
+
+  // Rows in another state, or with none yet, are requests the server does not hold.
+  deleteAllRFWI(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(RFWITableTable, eq(list.uploadStatus, 'Success'));
+  },
+
+  updateRFWIList(this: DaoContext, row: RFWITableData): Promise<number> {
+    return this.db.updateWhere(
+      RFWITableTable,
+      listSet(row, ['receiverId', 'status', 'uploadStatus']),
+      matches(list.id, row.id),
+    );
+  },
+
+  // This and the other writes of a request's upload steps are awaited, so that a failed write reaches
+  // the caller instead of leaving a step marked as it was while the caller goes on.
+  updateRFWIListStep1(this: DaoContext, row: RFWITableData): Promise<number> {
+    return this.db.updateWhere(
+      RFWITableTable,
+      listSet(row, ['scheduling', 'typeId', 'tradeId', 'status', 'createdAt', 'uploadStatus']),
+      matches(list.id, row.id),
+    );
+  },
+
+  async updateRFWIId(this: DaoContext, reply: Reply, id: string | null): Promise<number> {
+    const set = new RFWITableCompanion({ id: replyIdText(reply, 'request_id'), uploadStatus: 'Success' });
+    return this.db.updateWhere(RFWITableTable, set, matches(list.id, id));
+  },
+
+  // The full request: reads, insert and delete.
+
+  selectReviewRFWI(this: DaoContext): Promise<RFWIReviewTableData[]> {
+    return this.db.selectAll(RFWIReviewTableTable, eq(review.uploadStatus, 'Fail'));
+  },
+
+  selectRFWIReviewBasedOnRequestId(this: DaoContext, id: string | null): Promise<RFWIReviewTableData | null> {
+    return this.db.selectSingleOrNull(RFWIReviewTableTable, matches(review.id, id));
+  },
+
+  selectInspectionId(this: DaoContext, id: string | null): Promise<RFWIReviewTableData | null> {
+    return this.db.selectSingleOrNull(RFWIReviewTableTable, matches(review.id, id));
+  },
+
+  insertReviewRFWI(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
+    return this.db.insertRow(RFWIReviewTableTable, row);
+  },
+
+  deleteRFWIBasedOnId(this: DaoContext, id: string | null): Promise<number> {
+    return this.db.deleteWhere(RFWIReviewTableTable, matches(review.id, id));
+  },
+
+  // The full request: one update per upload step.
+
+  updateReviewRFWIStep1(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
+    const set = reviewSet(
+      row,
+      [
+        'readyTime',
+        'readyDate',
+        'commenceTime',
+        'commenceDate',
+        'blockDescription',
+        'levelDescription',
+        'unitDescription',
+        'receiverId',
+        'prefixProject',
+        'block',
+        'levelId',
+        'typeId',
+        'tradeId',
+        'zone',
+        'unit',
+        'architectureDrawing',
+        'structuralDrawing',
+        'meDrawing',
+        'shopDrawing',
+        'materialApproval',
+      ],
+      { step1UploadStatus: 'Fail' },
+    );
+    return updateReview(this, row.id, set);
+  },
+
+  async updateReviewRFWIStep1ToSuccess(
+    this: DaoContext,
+    reply: Reply,
+    row: RFWIReviewTableData,
+  ): Promise<number> {
+    const set = reviewSet(row, ['checklistId', 'checklistSession'], {
+      step1UploadStatus: 'Success',
+      id: replyIdText(reply, 'request_id'),
+      inspectionId: replyIdText(reply, 'inspection_id'),
+    });
+    return updateReview(this, row.id, set);
+  },
+
+  updateReviewRFWIManagerStep1ToSuccess(this: DaoContext, id: string | null): Promise<number> {
+    return updateReview(this, id, new RFWIReviewTableCompanion({ step1UploadStatus: 'Success' }));
+  },
+
+  updateReviewRFWIManagerStep1ToFail(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
+    const set = reviewSet(row, ['response', 'inspections', 'currentInspection'], {
+      step1UploadStatus: 'Fail',
+    });
+    return updateReview(this, row.id, set);
+  },
+
+  updateReviewRFWIStep2(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
+    return updateReview(this, row.id, reviewSet(row, ['step2UploadStatus']));
+  },
+
+  updateReviewRFWIManagerStep2(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
+    return updateReview(this, row.id, reviewSet(row, ['step2UploadStatus']));
+  },
+
+  updateReviewRFWIStep2ToSuccess(this: DaoContext, id: string | null): Promise<number> {
+    return updateReview(this, id, new RFWIReviewTableCompanion({ step2UploadStatus: 'Success' }));
+  },
+
+  updateReviewRFWIManagerStep3(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
+    const set = reviewSet(
+      row,
+      [
+        'readyTime',
+        'readyDate',
+        'commenceTime',
+        'commenceDate',
+        'answerInspection',
+        'inspections',
+        'cowSignature',
+        'contractorSignature',
+        'currentInspection',
+      ],
+      { step3UploadStatus: 'Fail' },
+    );
+    return updateReview(this, row.id, set);
+  },
+
+  updateReviewRFWIManagerStep3ToSuccess(this: DaoContext, id: string | null): Promise<number> {
+    return updateReview(this, id, new RFWIReviewTableCompanion({ step3UploadStatus: 'Success' }));
+  },
+
+  updateReviewRFWIStep3ToSuccess(this: DaoContext, id: string | null): Promise<number> {
+    const set = new RFWIReviewTableCompanion({
+      step3UploadStatus: 'Success',
+      rfwiSubmitStatus: 'Success',
+      uploadStatus: 'Success',
+    });
+    return updateReview(this, id, set);
+  },
+
+  updateReviewRFWIChecklist(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
+    const set = reviewSet(row, [
+      'step1UploadStatus',
+      'step2UploadStatus',
+      'checklistUploadStatus',
+      'rfwiSubmitStatus',
+      'checklist',
+    ]);
+    return updateReview(this, row.id, set);
+  },
+
+  updateReviewRFWICheckListToSuccess(this: DaoContext, id: string | null): Promise<number> {
+    return updateReview(this, id, new RFWIReviewTableCompanion({ checklistUploadStatus: 'Success' }));
+  },
+
+  updateReviewRFWICheckListToFail(this: DaoContext, id: string | null): Promise<number> {
+    const set = new RFWIReviewTableCompanion({ checklistUploadStatus: 'Fail', uploadStatus: 'Fail' });
+    return updateReview(this, id, set);
+  },
+
+  // Every review row of the inspection, whatever its request id.
+  updateReviewRFWI(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
+    const set = reviewSet(row, [
+      'answerInspection',
+      'response',
+      'imagePath',
+      'inspections',
+      'cowSignature',
+      'contractorSignature',
+      'currentInspection',
+      'uploadStatus',
+    ]);
+    return this.db.updateWhere(RFWIReviewTableTable, set, matches(review.inspectionId, row.inspectionId));
+  },
+
+  updateRFWIReviewUploadStatus(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
+    return updateReview(this, row.id, reviewSet(row, ['uploadStatus']));
+  },
+
+  // Photos of a request.
+
+  selectRFWIImagesBasedOnRequestId(
+    this: DaoContext,
+    requestId: string | null,
+  ): Promise<RFWIImageTableData[]> {
+    return this.db.selectAll(RFWIImageTableTable, matches(images.requestId, requestId));
+  },
+
+  insertRFWIImages(this: DaoContext, row: RFWIImageTableData): Promise<number> {
+    return this.db.insertRow(RFWIImageTableTable, row);
+  },
+
+  deleteRFWIImages(this: DaoContext, requestId: string | null): Promise<number> {
+    return this.db.deleteWhere(RFWIImageTableTable, matches(images.requestId, requestId));
+  },
+
+  deleteRFWIReviewImagesFailBasedOnId(this: DaoContext, requestId: string | null): Promise<number> {
+    return this.db.deleteWhere(
+      RFWIImageTableTable,
+      and(matches(images.requestId, requestId), eq(images.uploadStatus, 'Fail')),
+    );
+  },
+
+  // NOT of a comparison with NULL is not true: photos without a state stay, like the "Fail" ones.
+  deleteRFWIImagesStatusNotFail(this: DaoContext, requestId: string | null): Promise<number> {
+    return this.db.deleteWhere(
+      RFWIImageTableTable,
+      and(matches(images.requestId, requestId), not(eq(images.uploadStatus, 'Fail'))),
+    );
+  },
+
+  deleteRFWIImagesBasedOnIdAndSuccess(this: DaoContext, requestId: string | null): Promise<number> {
+    return this.db.deleteWhere(
+      RFWIImageTableTable,
+      and(matches(images.requestId, requestId), eq(images.uploadStatus, 'Success')),
+    );
+  },
+
+  async updateRFWIImage(this: DaoContext, reply: Reply, requestId: string | null): Promise<number> {
+    const set = new RFWIImageTableCompanion({ requestId: replyIdText(reply, 'request_id') });
+    return this.db.updateWhere(RFWIImageTableTable, set, matches(images.requestId, requestId));
+  },
+
+  // The report choices, one row.
+
+  selectRFWIReport(this: DaoContext): Promise<RFWIReportTableData | null> {
+    return this.db.selectSingleOrNull(RFWIReportTableTable);
+  },
+
+  insertRFWIReport(this: DaoContext, row: RFWIReportTableData): Promise<number> {
+    return this.db.insertRow(RFWIReportTableTable, row);
+  },
+
+  deleteRFWIReport(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(RFWIReportTableTable);
+  },
+
+  // RIN numbers; the caller refills them by batch insert.
+
+  selectRINNo(this: DaoContext): Promise<RINNoData[]> {
+    return this.db.selectAll(RINNoTable);
+  },
+
+  async selectRFWINoBasedOnId(this: DaoContext, id: string): Promise<RINNoData | null> {
+    const number = wholeNumber(id);
+    return this.db.selectSingleOrNull(RINNoTable, eq(RINNoTable.drizzle.id, number));
+  },
+
+  deleteAllRINNo(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(RINNoTable);
+  },
 } satisfies Record<string, (this: DaoContext, ...args: never[]) => unknown>;

@@ -1,6 +1,345 @@
+import { and, eq } from 'drizzle-orm';
+import { AssetModel, AssignTo, type WorkOrderModel } from '../../model/index';
+import type { JsonValue } from '../../model/kit';
 import type { DaoContext } from '../session';
+import {
+  WorkOrderImageTableCompanion,
+  WorkOrderImageTableTable,
+  WorkOrdersCompanion,
+  WorkOrdersTable,
+  type WorkOrder,
+  type WorkOrderImageTableData,
+} from '../tables/workOrders';
+import { matches } from './workItems';
 
-/** Queries of this area, mixed into TarnovaDao. */
+const w = WorkOrdersTable.drizzle;
+const images = WorkOrderImageTableTable.drizzle;
+
+type WorkOrderField = keyof ReturnType<WorkOrder['toJson']>;
+
+/** An update set holding the named fields of `row` (a null field writes NULL) and nothing else. */
+function fieldsOf(row: WorkOrder, fields: readonly WorkOrderField[]): WorkOrdersCompanion {
+  return new WorkOrdersCompanion(Object.fromEntries(fields.map((field) => [field, row[field]])));
+}
+
+/** A member of a server record that must be a text when present. */
+export function textOrAbsent(owner: string, key: string, value: JsonValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string')
+    throw new TypeError(`${owner}.${key}: ${JSON.stringify(value)} is not a text`);
+  return value;
+}
+
+/** A member of a server record that must be a whole number when present. */
+export function wholeOrAbsent(owner: string, key: string, value: JsonValue | undefined): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new TypeError(`${owner}.${key}: ${JSON.stringify(value)} is not a whole number`);
+  return value;
+}
+
+/**
+ * The stored text of a server record's inspection id. An absent id is NULL, not the text "null",
+ * so that no case seems to belong to an inspection of that name.
+ */
+function inspectionIdText(record: WorkOrderModel): string | null {
+  const value = record.vacantPossessionId;
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return String(value);
+  return textOrAbsent('WorkOrderModel', 'vacant_possession_id', value);
+}
+
+/** What both server-record writes read from the record, checked before any statement runs. */
+function serverFields(record: WorkOrderModel) {
+  const text = (key: string, value: JsonValue | undefined) => textOrAbsent('WorkOrderModel', key, value);
+  const whole = (key: string, value: JsonValue | undefined) => wholeOrAbsent('WorkOrderModel', key, value);
+  return {
+    id: text('id', record.id),
+    workflow: whole('workflow', record.workflow),
+    case_running_number: whole('case_running_number', record.caseRunningNumber),
+    title: text('title', record.title),
+    uniqueTimeStamp: whole('unique_timestamp_identifier', record.uniqueTimestampIdentifier),
+    vacantPossessionId: inspectionIdText(record),
+    description: text('description', record.description),
+    updateDate: text('updated_at', record.updatedAt),
+    coordinate_x: text('coordinate_x', record.coordinateX),
+    coordinate_y: text('coordinate_y', record.coordinateY),
+  };
+}
+
+/** The text form of an image row's timestamp: the integer's decimal digits, absent stays absent. */
+function timestampText(uniqueTimeStamp: number | null): string | null {
+  if (uniqueTimeStamp === null || uniqueTimeStamp === undefined) return null;
+  if (!Number.isSafeInteger(uniqueTimeStamp))
+    throw new RangeError(`${uniqueTimeStamp} is not a whole-number timestamp`);
+  return String(uniqueTimeStamp);
+}
+
 export const uploadStateQueries = {
-  // Filled with the area's queries: methods with `this: DaoContext`.
+  updateWorkOrderToSuccess(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      new WorkOrdersCompanion({ uploadStatus: 'Success' }),
+      matches(w.uniqueTimeStamp, uniqueTimeStamp),
+    );
+  },
+
+  updateUploadStatusToFail(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      new WorkOrdersCompanion({ uploadStatus: 'Upload Fail' }),
+      matches(w.uniqueTimeStamp, uniqueTimeStamp),
+    );
+  },
+
+  updateUploadFailToUploading(
+    this: DaoContext,
+    uniqueTimeStamp: number | null,
+    uploadTime: string | null,
+  ): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      new WorkOrdersCompanion({ lastUploadTime: uploadTime, uploadStatus: 'Uploading' }),
+      matches(w.uniqueTimeStamp, uniqueTimeStamp),
+    );
+  },
+
+  updateWorkOrderOffline(this: DaoContext, row: WorkOrder): Promise<number> {
+    // The task id and upload time go with the state: the re-upload finds the job's progress by
+    // the task id and times its one-minute rule from the upload time.
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      fieldsOf(row, ['uploadStatus', 'taskId', 'lastUploadTime']),
+      matches(w.uniqueTimeStamp, row.uniqueTimeStamp),
+    );
+  },
+
+  updateDefectCaseOffline(this: DaoContext, row: WorkOrder): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      fieldsOf(row, ['lastUploadTime', 'createdAt', 'id', 'uploadStatus']),
+      matches(w.uniqueTimeStamp, row.uniqueTimeStamp),
+    );
+  },
+
+  reuploadNewWorkRequest(this: DaoContext, row: WorkOrder): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      fieldsOf(row, [
+        'case_running_number',
+        'title',
+        'updateDate',
+        'id',
+        'uploadStatus',
+        'description',
+        'lastUpdatedBy',
+      ]),
+      matches(w.uniqueTimeStamp, row.uniqueTimeStamp),
+    );
+  },
+
+  updateReuploadNewWorkOrder(this: DaoContext, row: WorkOrder): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      fieldsOf(row, [
+        'priority',
+        'case_running_number',
+        'title',
+        'workflow',
+        'updateDate',
+        'uniqueTimeStamp',
+        'status',
+        'id',
+        'uploadStatus',
+        'description',
+        'assignedTo',
+        'asset',
+        'category',
+        'currency',
+        'cost',
+        'due_date',
+      ]),
+      matches(w.uniqueTimeStamp, row.uniqueTimeStamp),
+    );
+  },
+
+  updateWorkRequestEdit(this: DaoContext, row: WorkOrder): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      fieldsOf(row, [
+        'priority',
+        'case_running_number',
+        'title',
+        'lastUploadTime',
+        'workflow',
+        'updateDate',
+        'uniqueTimeStamp',
+        'status',
+        'id',
+        'uploadStatus',
+        'description',
+        'projectId',
+        'lastUpdatedBy',
+        'taskId',
+      ]),
+      matches(w.id, row.id),
+    );
+  },
+
+  updateData(this: DaoContext, row: WorkOrder): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      fieldsOf(row, [
+        'title',
+        'lastUploadTime',
+        'vacant_possession_unit_owner_floor_plan_id',
+        'updateDate',
+        'uniqueTimeStamp',
+        'id',
+        'uploadStatus',
+        'coordinate_x',
+        'coordinate_y',
+        'categoryOne',
+        'categoryTwo',
+        'categoryThree',
+        'categoryFour',
+        'description',
+        'signatureImage',
+        'vacantPossessionId',
+        'taskId',
+      ]),
+      matches(w.id, row.id),
+    );
+  },
+
+  updateWorkOrder(this: DaoContext, row: WorkOrder): Promise<number> {
+    // An edit never clears the assignee or the asset: an absent one is stored as an empty record.
+    const set = fieldsOf(
+      row.copyWith({ assignedTo: row.assignedTo ?? new AssignTo(), asset: row.asset ?? new AssetModel() }),
+      [
+        'priority',
+        'case_running_number',
+        'title',
+        'lastUploadTime',
+        'workflow',
+        'workflowDesc',
+        'updateDate',
+        'uniqueTimeStamp',
+        'status',
+        'id',
+        'uploadStatus',
+        'description',
+        'assignedTo',
+        'asset',
+        'category',
+        'currency',
+        'cost',
+        'due_date',
+        'feedback',
+        'signatureImage',
+        'caseCloseSignatureImage',
+        'vacantPossessionId',
+        'vacantPosession',
+        'lastUpdatedBy',
+        'taskId',
+      ],
+    );
+    return this.db.updateWhere(WorkOrdersTable, set, matches(w.id, row.id));
+  },
+
+  async failedToUpdateWorkOrder(this: DaoContext, record: WorkOrderModel): Promise<number> {
+    const fields = serverFields(record);
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      new WorkOrdersCompanion({ ...fields, uploadStatus: 'Closed Fail' }),
+      matches(w.id, fields.id),
+    );
+  },
+
+  async updateDefectCase(this: DaoContext, record: WorkOrderModel): Promise<number> {
+    const text = (key: string, value: JsonValue | undefined) => textOrAbsent('WorkOrderModel', key, value);
+    const fields = {
+      ...serverFields(record),
+      feedback: text('feedback', record.feedback),
+      signatureImage: text('signature_image.url', record.signatureImage?.url),
+      workflowDesc: text('workflow_description', record.workflowDescription),
+      caseCloseSignatureImage: text('case_close_signature_image.url', record.caseCloseSignatureImage?.url),
+      status: text('status', record.status),
+      vacant_possession_unit_owner_floor_plan_id: wholeOrAbsent(
+        'WorkOrderModel',
+        'vacant_possession_unit_owner_floor_plan_id',
+        record.vacantPossessionUnitOwnerFloorPlanId,
+      ),
+      createdAt: text('created_at', record.createdAt),
+      uploadStatus: 'Success',
+    };
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      new WorkOrdersCompanion(fields),
+      matches(w.uniqueTimeStamp, fields.uniqueTimeStamp),
+    );
+  },
+
+  insertImages(this: DaoContext, row: WorkOrderImageTableData): Promise<number> {
+    return this.db.insertRow(WorkOrderImageTableTable, row);
+  },
+
+  selectImages(this: DaoContext, workOrderId: string | null): Promise<WorkOrderImageTableData[]> {
+    return this.db.selectAll(WorkOrderImageTableTable, matches(images.workOrderId, workOrderId));
+  },
+
+  getDefectImage(this: DaoContext, workOrderId: string | null): Promise<WorkOrderImageTableData[]> {
+    return this.db.selectAll(WorkOrderImageTableTable, matches(images.workOrderId, workOrderId));
+  },
+
+  selectFailImage(this: DaoContext, workOrderId: string | null): Promise<WorkOrderImageTableData[]> {
+    return this.db.selectAll(WorkOrderImageTableTable, matches(images.workOrderId, workOrderId));
+  },
+
+  deleteImages(this: DaoContext, workOrderId: string | null): Promise<number> {
+    return this.db.deleteWhere(WorkOrderImageTableTable, matches(images.workOrderId, workOrderId));
+  },
+
+  deleteAllDefectImages(this: DaoContext, workOrderId: string | null): Promise<number> {
+    return this.db.deleteWhere(WorkOrderImageTableTable, matches(images.workOrderId, workOrderId));
+  },
+
+  deleteSelectedImages(
+    this: DaoContext,
+    workOrderId: string | null,
+    imageId: string | null,
+  ): Promise<number> {
+    return this.db.deleteWhere(
+      WorkOrderImageTableTable,
+      and(matches(images.workOrderId, workOrderId), matches(images.imageId, imageId)),
+    );
+  },
+
+  async deleteImage(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
+    return this.db.deleteWhere(
+      WorkOrderImageTableTable,
+      matches(images.uniqueTimeStamp, timestampText(uniqueTimeStamp)),
+    );
+  },
+
+  deleteLocalImages(this: DaoContext): Promise<number> {
+    // Only images the server already holds: "Uploading" and "Fail" ones still wait for their upload.
+    return this.db.deleteWhere(WorkOrderImageTableTable, eq(images.uploadStatus, 'Success'));
+  },
+
+  async updateImageToFail(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrderImageTableTable,
+      new WorkOrderImageTableCompanion({ uploadStatus: 'Fail' }),
+      matches(images.uniqueTimeStamp, timestampText(uniqueTimeStamp)),
+    );
+  },
+
+  async updateImageUploadStatusToFail(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrderImageTableTable,
+      new WorkOrderImageTableCompanion({ uploadStatus: 'Fail' }),
+      matches(images.uniqueTimeStamp, timestampText(uniqueTimeStamp)),
+    );
+  },
 } satisfies Record<string, (this: DaoContext, ...args: never[]) => unknown>;

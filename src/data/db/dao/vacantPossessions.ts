@@ -1,6 +1,200 @@
+import { and, desc, eq, like, ne, sql } from 'drizzle-orm';
+import type { VacantPossession } from '../../model/index';
 import type { DaoContext } from '../session';
+import { AnalyticTable, DefectDescriptionTableTable, type AnalyticData } from '../tables/analytics';
+import type { DefectDescriptionTableData } from '../tables/analytics';
+import { DashboardTable, type DashboardData } from '../tables/dashboard';
+import { UnitOwnerTableTable, type UnitOwnerTableData } from '../tables/unitOwner';
+import {
+  VacantPossessionTableCompanion,
+  VacantPossessionTableTable,
+  type VacantPossessionTableData,
+} from '../tables/vacantPossession';
+import { textOrAbsent, wholeOrAbsent } from './uploadStates';
+import { matches, wholeNumber } from './workItems';
 
-/** Queries of this area, mixed into TarnovaDao. */
+const vp = VacantPossessionTableTable.drizzle;
+const owners = UnitOwnerTableTable.drizzle;
+
+const newestUpdate = [desc(vp.updatedAt), desc(sql`rowid`)] as const;
+
+/** The columns `updateDefect` takes from a server inspection, checked before any statement runs. */
+function serverInspection(record: VacantPossession): VacantPossessionTableCompanion {
+  const owner = 'VacantPossession';
+  const text = (key: string, value: Parameters<typeof textOrAbsent>[2]) => textOrAbsent(owner, key, value);
+  const whole = (key: string, value: Parameters<typeof wholeOrAbsent>[2]) => wholeOrAbsent(owner, key, value);
+  const id = text('id', record.id);
+  if (id === null) throw new TypeError(`${owner}.id: an inspection without an id cannot be stored`);
+  return new VacantPossessionTableCompanion({
+    lastUpdatedBy: record.lastUpdatedBy,
+    uniqueTimeStamp: whole('unique_timestamp_identifier', record.uniqueTimestampIdentifier),
+    vacantPossessionId: id,
+    organizationId: whole('organization', record.organization),
+    // Without a unit owner the unit number is NULL, never the text "null", which a unit search would find.
+    unitNumber: text('unit_owner.unit_number', record.unitOwner?.unitNumber),
+    defectCasesWorkflowCount: record.defectCasesWorkflowCount,
+    createdBy: record.createdBy,
+    calculateVpId: text('calculate_vp_id', record.calculateVpId),
+    status: text('status', record.status),
+    uploadStatus: 'Success',
+    updatedAt: text('updated_at', record.updatedAt),
+    floorPlanId: whole('floor_plan_id', record.floorPlanId),
+    workOrderCount: whole('work_orders_count', record.workOrdersCount),
+    unitOwner: record.unitOwner,
+  });
+}
+
 export const vacantPossessionQueries = {
-  // Filled with the area's queries: methods with `this: DaoContext`.
+  getDefects(this: DaoContext): Promise<VacantPossessionTableData[]> {
+    return this.db.selectAll(VacantPossessionTableTable, undefined, ...newestUpdate);
+  },
+
+  selectAllDefectListBasedOnUnitNumber(
+    this: DaoContext,
+    unitNumber: string | null,
+  ): Promise<VacantPossessionTableData[]> {
+    // The text stays a LIKE pattern ("_" and "%" are wildcards), but always a bound one. Rows
+    // holding the text "null" are inspections without a unit, as NULL ones are.
+    return this.db.selectAll(
+      VacantPossessionTableTable,
+      and(like(vp.unitNumber, `%${unitNumber ?? ''}%`), ne(vp.unitNumber, 'null')),
+      ...newestUpdate,
+    );
+  },
+
+  selectDefectListStatusUploading(this: DaoContext): Promise<VacantPossessionTableData[]> {
+    return this.db.selectAll(VacantPossessionTableTable, eq(vp.uploadStatus, 'Uploading'));
+  },
+
+  selectDefect(this: DaoContext, id: number): Promise<VacantPossessionTableData> {
+    return this.db.selectSingle(VacantPossessionTableTable, eq(vp.vacantPossessionId, String(id)));
+  },
+
+  checkSignOffStatus(this: DaoContext, id: string | null): Promise<VacantPossessionTableData | null> {
+    return this.db.selectSingleOrNull(VacantPossessionTableTable, matches(vp.vacantPossessionId, id));
+  },
+
+  checkIfSignOffUploaded(
+    this: DaoContext,
+    uniqueTimeStamp: number | null,
+  ): Promise<VacantPossessionTableData | null> {
+    return this.db.selectSingleOrNull(
+      VacantPossessionTableTable,
+      matches(vp.uniqueTimeStamp, uniqueTimeStamp),
+    );
+  },
+
+  selectUploadFailDefectBasedOnTaskId(
+    this: DaoContext,
+    taskId: string | null,
+  ): Promise<VacantPossessionTableData | null> {
+    return this.db.selectSingleOrNull(VacantPossessionTableTable, matches(vp.taskId, taskId));
+  },
+
+  insertDefects(this: DaoContext, row: VacantPossessionTableData): Promise<number> {
+    return this.db.insertRow(VacantPossessionTableTable, row);
+  },
+
+  deleteDefectItem(this: DaoContext, id: string | null): Promise<number> {
+    return this.db.deleteWhere(VacantPossessionTableTable, matches(vp.vacantPossessionId, id));
+  },
+
+  deleteAllDefects(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(VacantPossessionTableTable, eq(vp.uploadStatus, 'Success'));
+  },
+
+  async deleteUploadedSignOffCase(this: DaoContext, uniqueTimeStamp: string): Promise<number> {
+    const number = wholeNumber(uniqueTimeStamp);
+    return this.db.deleteWhere(VacantPossessionTableTable, eq(vp.uniqueTimeStamp, number));
+  },
+
+  updateDefectList(this: DaoContext, row: VacantPossessionTableData): Promise<number> {
+    return this.db.updateWhere(
+      VacantPossessionTableTable,
+      new VacantPossessionTableCompanion({
+        uniqueTimeStamp: row.uniqueTimeStamp,
+        vacantPossessionId: row.vacantPossessionId,
+        status: row.status,
+        uploadStatus: row.uploadStatus,
+        updatedAt: row.updatedAt,
+        taskId: row.taskId,
+      }),
+      eq(vp.vacantPossessionId, row.vacantPossessionId),
+    );
+  },
+
+  async updateDefect(this: DaoContext, record: VacantPossession): Promise<number> {
+    const set = serverInspection(record);
+    const { value: uniqueTimeStamp } = set.uniqueTimeStamp;
+    return this.db.updateWhere(VacantPossessionTableTable, set, matches(vp.uniqueTimeStamp, uniqueTimeStamp));
+  },
+
+  updateDefectFailToUploading(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
+    return this.db.updateWhere(
+      VacantPossessionTableTable,
+      new VacantPossessionTableCompanion({ uploadStatus: 'Uploading' }),
+      matches(vp.uniqueTimeStamp, uniqueTimeStamp),
+    );
+  },
+
+  updateUploadDefectStatusToFail(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
+    // "Fail" here, where work items say "Upload Fail" for the same event.
+    return this.db.updateWhere(
+      VacantPossessionTableTable,
+      new VacantPossessionTableCompanion({ uploadStatus: 'Fail' }),
+      matches(vp.uniqueTimeStamp, uniqueTimeStamp),
+    );
+  },
+
+  insertUnitOwner(this: DaoContext, row: UnitOwnerTableData): Promise<number> {
+    return this.db.insertRow(UnitOwnerTableTable, row);
+  },
+
+  getUnitOwner(this: DaoContext): Promise<UnitOwnerTableData[]> {
+    return this.db.selectAll(UnitOwnerTableTable);
+  },
+
+  async selectUnitOwnerListBasedOnProject(
+    this: DaoContext,
+    projectId: string | null,
+  ): Promise<UnitOwnerTableData[]> {
+    const number = wholeNumber(projectId);
+    return this.db.selectAll(UnitOwnerTableTable, eq(owners.projectId, number));
+  },
+
+  deleteAllUnitOwners(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(UnitOwnerTableTable);
+  },
+
+  insertAnalyticData(this: DaoContext, row: AnalyticData): Promise<number> {
+    return this.db.insertRow(AnalyticTable, row);
+  },
+
+  selectVpAnalytic(this: DaoContext): Promise<AnalyticData | null> {
+    return this.db.selectSingleOrNull(AnalyticTable);
+  },
+
+  async deleteAnalytic(this: DaoContext): Promise<number> {
+    return await this.db.deleteWhere(AnalyticTable);
+  },
+
+  insertDashboard(this: DaoContext, row: DashboardData): Promise<number> {
+    return this.db.insertRow(DashboardTable, row);
+  },
+
+  getDashboard(this: DaoContext): Promise<DashboardData[]> {
+    return this.db.selectAll(DashboardTable);
+  },
+
+  deleteAllReports(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(DashboardTable);
+  },
+
+  selectDefectDescription(this: DaoContext): Promise<DefectDescriptionTableData | null> {
+    return this.db.selectSingleOrNull(DefectDescriptionTableTable);
+  },
+
+  deleteAllDefectDescription(this: DaoContext): Promise<number> {
+    return this.db.deleteWhere(DefectDescriptionTableTable);
+  },
 } satisfies Record<string, (this: DaoContext, ...args: never[]) => unknown>;

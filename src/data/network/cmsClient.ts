@@ -1,0 +1,128 @@
+/**
+ * The HTTP client of the organisation's CMS server. Its address comes with the signed-in user's
+ * organisation, so every request names its full address. Under Node a request goes straight
+ * there; in the browser it goes to the forwarder of the server that serves the application
+ * ("/forward/cms" followed by the address's path), which names the CMS origin in "x-cms-origin"
+ * and reaches only the origins its deployment allows.
+ */
+import { platform } from '../../platform/platform';
+import type { JsonValue } from '../model/kit';
+import { isTextType, replyLogLines, requestLogLines } from './requestLog';
+import { defaultTransport, type HttpTransport } from './transport';
+
+export const CMS_FORWARD_PREFIX = '/forward/cms';
+export const CMS_ORIGIN_HEADER = 'x-cms-origin';
+
+export interface CmsRequest {
+  method: 'GET' | 'POST';
+  /** The complete address: the CMS base address followed by the operation's path. */
+  url: string;
+  headers?: Readonly<Record<string, string>>;
+  /** Text fields, sent form-encoded in this order. */
+  form?: ReadonlyArray<readonly [string, string]>;
+}
+
+/** A CMS reply as received, whatever its status code. */
+export class CmsReply {
+  constructor(
+    readonly statusCode: number,
+    /** Header names in lower case. */
+    readonly headers: Readonly<Record<string, string>>,
+    readonly bytes: Uint8Array,
+  ) {}
+
+  get isSuccessful(): boolean {
+    return this.statusCode >= 200 && this.statusCode < 300;
+  }
+
+  get text(): string {
+    return new TextDecoder().decode(this.bytes);
+  }
+
+  /** The body decoded from JSON; undefined when it is not JSON. */
+  get body(): JsonValue | undefined {
+    try {
+      return JSON.parse(this.text) as JsonValue;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+export interface CmsClientOptions {
+  /** Defaults to `node:http` under Node and fetch in the browser, made on the first request. */
+  transport?: HttpTransport;
+  /**
+   * Where requests are forwarded from the page's own origin; null sends them to the CMS server
+   * itself. Defaults to the forwarder in the browser and to null under Node.
+   */
+  forwardPrefix?: string | null;
+  /** Receives each log line; defaults to the platform's debug log. */
+  log?: (line: string) => void;
+}
+
+const underNode = () => typeof process !== 'undefined' && typeof process.getBuiltinModule === 'function';
+
+export class CmsClient {
+  private transport: HttpTransport | undefined;
+  private readonly forwardPrefix: string | null;
+  private readonly log: (line: string) => void;
+
+  constructor(options: CmsClientOptions = {}) {
+    this.transport = options.transport;
+    this.forwardPrefix =
+      options.forwardPrefix === undefined ? (underNode() ? null : CMS_FORWARD_PREFIX) : options.forwardPrefix;
+    this.log = options.log ?? ((line) => platform().log(line));
+  }
+
+  async send(request: CmsRequest): Promise<CmsReply> {
+    const target = new URL(request.url);
+    // The address is the organisation's setting: nothing but a web address is ever requested.
+    if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+      throw new Error(`The CMS address is not an http(s) address: ${target.protocol}`);
+    }
+    const headers: Record<string, string> = { ...request.headers };
+    let body = new Uint8Array(0);
+    let logged = '';
+    if (request.form) {
+      headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+      body = new TextEncoder().encode(new URLSearchParams(request.form.map(([k, v]) => [k, v])).toString());
+      // Logged as JSON so that the request log masks the password and the client secret.
+      logged = JSON.stringify(Object.fromEntries(request.form));
+    }
+    let url = target.href;
+    if (this.forwardPrefix !== null) {
+      url = `${this.forwardPrefix}${target.pathname}${target.search}`;
+      headers[CMS_ORIGIN_HEADER] = target.origin;
+    }
+
+    this.write(requestLogLines(request.method, target.href, headers, logged, body.length));
+    this.transport ??= defaultTransport();
+    const reply = await this.transport.send({ method: request.method, url, headers, body });
+    const answer = new CmsReply(reply.status, reply.headers, reply.bytes);
+    const contentType = reply.headers['content-type'];
+    this.write(
+      replyLogLines(
+        reply.status,
+        target.href,
+        reply.headers,
+        isTextType(contentType) ? answer.text : undefined,
+        reply.bytes.length,
+      ),
+    );
+    return answer;
+  }
+
+  close(): void {
+    this.transport?.close();
+  }
+
+  private write(lines: string[]): void {
+    try {
+      const stamp = new Date().toISOString();
+      for (const line of lines) this.log(`INFO: ${stamp}: ${line}`);
+    } catch {
+      // The log is a debugging aid; it never fails a request.
+    }
+  }
+}

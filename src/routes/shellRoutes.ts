@@ -1,0 +1,47 @@
+import { lazy } from 'react';
+import { DefectBloc } from '../bloc/DefectBloc';
+import { EditDetailsBloc } from '../bloc/EditDetailsBloc';
+import { LocationBloc } from '../bloc/LocationBloc';
+import { WorkOrderBloc } from '../bloc/WorkOrderBloc';
+import { Email } from '../data/model/arguments';
+import { instanceOf, textArgument, type RouteRow } from './RouteRow';
+
+/** The start and sign-in pages, the home pages and the shared pages. */
+export const shellRoutes: readonly RouteRow[] = [
+  {
+    name: '/',
+    screen: lazy(() => import('../ui/splash/SplashScreen')),
+    stateHolder: WorkOrderBloc,
+    argument: { check: 'none' },
+  },
+  {
+    name: '/pickLocation',
+    screen: lazy(() => import('../ui/pick_location/PickLocation')),
+    stateHolder: LocationBloc,
+    argument: { check: 'route', type: textArgument },
+  },
+  {
+    name: '/enterText',
+    screen: lazy(() => import('../ui/enter_text/EnterText')),
+    stateHolder: EditDetailsBloc,
+    argument: { check: 'unchecked' },
+  },
+  {
+    name: 'imageEditor',
+    screen: lazy(() => import('../ui/example_page/ImageEditor')),
+    stateHolder: WorkOrderBloc,
+    argument: { check: 'build', type: textArgument },
+  },
+  {
+    name: '/itemPagePicker',
+    screen: lazy(() => import('../ui/common_views/ItemPagePicker')),
+    stateHolder: WorkOrderBloc,
+    argument: { check: 'unchecked' },
+  },
+  {
+    name: '/pickEmail',
+    screen: lazy(() => import('../ui/pick_email/PickEmail')),
+    stateHolder: DefectBloc,
+    argument: { check: 'route', type: instanceOf(Email) },
+  },
+];

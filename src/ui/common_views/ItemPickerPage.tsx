@@ -1,0 +1,30 @@
+import { useState } from 'react';
+import type { PageRoute } from '../../routes/Router';
+import { useNavigator } from '../../routes/NavigatorView';
+import { filterItems, itemPickerPageRules } from './itemPickerRules';
+import { PickerView } from './PickerView';
+
+/**
+ * Choosing one element of a list the opener already holds; no state holder, nothing loaded. Every
+ * query is applied to the whole given list, so shortening it widens the result again.
+ */
+export function ItemPickerPage({ items }: { items: readonly unknown[] }) {
+  const navigator = useNavigator();
+  const [shown, setShown] = useState<readonly unknown[]>(() => [...items]);
+  return (
+    <PickerView
+      rules={itemPickerPageRules}
+      list={{ kind: 'list', items: shown }}
+      onSearch={(query) =>
+        setShown(query === '' ? [...items] : filterItems(itemPickerPageRules, items, query))
+      }
+      onPick={(element) => navigator.pop(element)}
+      onBack={() => void navigator.maybePop()}
+    />
+  );
+}
+
+/** The page as a route without a name, for the opener to push and await. */
+export function itemPickerPageRoute(items: readonly unknown[]): PageRoute {
+  return { settings: {}, requestedName: undefined, build: () => <ItemPickerPage items={items} /> };
+}

@@ -1,0 +1,14 @@
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { informationCircle } from 'ionicons/icons';
+import './commonViews.css';
+
+/** The red notice at the top of the editors; `offline` is the global `hasNetwork` (true means none). */
+export function NoNetworkListTile({ offline }: { offline: boolean }) {
+  if (!offline) return null;
+  return (
+    <IonItem lines="none" className="no-network-tile">
+      <IonIcon slot="start" icon={informationCircle} />
+      <IonLabel>Network Unavailable</IonLabel>
+    </IonItem>
+  );
+}

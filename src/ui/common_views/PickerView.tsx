@@ -1,0 +1,174 @@
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBack,
+  business,
+  cloudDownload,
+  imageOutline,
+  location,
+  mail,
+  map,
+  people,
+  pricetag,
+} from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { Virtuoso } from 'react-virtuoso';
+import { NoItem } from './NoItem';
+import { pickerRow, type Badge, type PickerRules } from './itemPickerRules';
+import './commonViews.css';
+
+/** What the list area shows: nothing yet, a failed stream, an ended stream, or a list. */
+export type PickerListState =
+  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'ended' } | { kind: 'list'; items: readonly unknown[] };
+
+/** Follows a list stream for the view, keeping apart a stream that failed from one that ended. */
+export function usePickerList(stream: Observable<unknown[]>): PickerListState {
+  const [state, setState] = useState<PickerListState>({ kind: 'waiting' });
+  useEffect(() => {
+    const subscription = stream.subscribe({
+      next: (items) => setState({ kind: 'list', items }),
+      error: () => setState({ kind: 'failed' }),
+      complete: () => setState({ kind: 'ended' }),
+    });
+    return () => subscription.unsubscribe();
+  }, [stream]);
+  return state;
+}
+
+const badgeIcons: Record<Badge, string> = {
+  map,
+  city: business,
+  category: pricetag,
+  pin: location,
+  mail,
+  people,
+};
+
+interface PickerRowProps {
+  rules: PickerRules;
+  element: unknown;
+  onPick(element: unknown): void;
+  onOpenImage?(url: string): void;
+}
+
+function PickerRow({ rules, element, onPick, onOpenImage }: PickerRowProps) {
+  const row = pickerRow(rules, element);
+  if (!row) return <div className="picker-row-empty">&nbsp;</div>;
+  const { asset } = row;
+  const imageUrl = asset?.imageUrl;
+  return (
+    <IonItem button detail={false} lines="full" className="picker-row" onClick={() => onPick(element)}>
+      {asset && (
+        <IonAvatar
+          slot="start"
+          className="picker-asset-picture"
+          data-testid="asset-picture"
+          onClick={(event) => {
+            if (!imageUrl) return;
+            // The picture opens the full-screen view instead of choosing the asset.
+            event.stopPropagation();
+            onOpenImage?.(imageUrl);
+          }}
+        >
+          {imageUrl ? (
+            <img src={imageUrl} alt="" />
+          ) : (
+            <IonIcon icon={imageOutline} className="picker-no-image" />
+          )}
+        </IonAvatar>
+      )}
+      {row.badge && (
+        <div slot="start" className="picker-badge">
+          <IonIcon icon={badgeIcons[row.badge]} />
+        </div>
+      )}
+      <IonLabel>
+        <h2 className="picker-row-title">{row.title}</h2>
+        {row.subtitle !== undefined && <p className="picker-row-subtitle">{row.subtitle}</p>}
+        {asset && (
+          <>
+            <p className="picker-row-subtitle">{asset.categoryLine}</p>
+            <p className="picker-row-subtitle">{asset.sizeLine}</p>
+          </>
+        )}
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+export interface PickerViewProps {
+  rules: PickerRules;
+  list: PickerListState;
+  onSearch(query: string): void;
+  onPick(element: unknown): void;
+  onBack(): void;
+  /** Present while the download action is offered. */
+  onDownload?: () => void;
+  onOpenImage?(url: string): void;
+}
+
+/** The page of both item pickers: "Pick Item", the search field, and the rows, virtualised. */
+export function PickerView({
+  rules,
+  list,
+  onSearch,
+  onPick,
+  onBack,
+  onDownload,
+  onOpenImage,
+}: PickerViewProps) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Pick Item</IonTitle>
+          {onDownload && (
+            <IonButtons slot="end">
+              <IonButton aria-label="Download" onClick={onDownload}>
+                <IonIcon slot="icon-only" icon={cloudDownload} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false}>
+        <div className="picker-body">
+          <IonSearchbar placeholder="Search" onIonInput={(event) => onSearch(event.detail.value ?? '')} />
+          <div className="picker-list">
+            {list.kind === 'waiting' && <p className="picker-state">Waiting</p>}
+            {list.kind === 'ended' && <p className="picker-state">Error</p>}
+            {list.kind === 'failed' && <NoItem />}
+            {list.kind === 'list' && (
+              <Virtuoso
+                style={{ height: '100%' }}
+                increaseViewportBy={200}
+                data={list.items}
+                itemContent={(_, element) => (
+                  <PickerRow rules={rules} element={element} onPick={onPick} onOpenImage={onOpenImage} />
+                )}
+              />
+            )}
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,26 @@
+/** The small decisions of the shared views, kept apart from the views so that tests can check them. */
+
+export const stepTitles = ['Time', 'Work Force', 'Delivery', 'Chart', 'Queries', 'Activities'] as const;
+
+/**
+ * Step k (1 to 6) of the site-diary header for the current step c: the first step always shows as
+ * done; the bar after a step is blue once that step lies behind.
+ */
+export function stepState(step: number, current: number): { done: boolean; barDone: boolean } {
+  return { done: step === 1 || step < current, barDone: step < current };
+}
+
+export type AttachmentKind = 'add' | 'network' | 'pdf' | 'file';
+
+/** What a thumbnail shows for its path or address, in this order of checks. */
+export function attachmentKind(path: string | null | undefined): AttachmentKind {
+  if (path === null || path === undefined) return 'add';
+  if (path.startsWith('https://') && !path.includes('.pdf')) return 'network';
+  if (path.includes('.pdf')) return 'pdf';
+  return 'file';
+}
+
+/** The text after the last "/". */
+export function fileNameOf(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}

@@ -1,0 +1,56 @@
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { logoWhatsapp, mailOutline } from 'ionicons/icons';
+import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import { platform } from '../../platform/platform';
+import { AlertFrame } from './AlertFrame';
+
+/** The maker's support line and address, which are deployment settings. */
+export interface SupportContact {
+  phone: string;
+  email: string;
+}
+
+const framed = { border: '1px solid #9e9e9e', borderRadius: 4, marginBottom: 8 };
+
+function HelpAndSupportView({ props, close }: DialogViewProps<SupportContact>) {
+  const launch = (url: string) => void platform().urlLauncher.launch(url);
+  return (
+    <AlertFrame label="Contact Us" title="Contact Us" backdropDismiss onDismiss={() => close()}>
+      <p className="alert-frame-content">Any queries, please WhatsApp or Email us at:</p>
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        style={framed}
+        onClick={() => launch(`tel://${props.phone}`)}
+      >
+        <IonLabel>{props.phone}</IonLabel>
+        <IonIcon slot="end" icon={logoWhatsapp} aria-label="WhatsApp" />
+      </IonItem>
+      <IonItem
+        button
+        detail={false}
+        lines="none"
+        style={framed}
+        onClick={() => launch(`mailto:${props.email}`)}
+      >
+        <IonLabel>{props.email}</IonLabel>
+        <IonIcon slot="end" icon={mailOutline} aria-label="E-mail" />
+      </IonItem>
+      <div className="alert-frame-actions">
+        <IonButton fill="clear" onClick={() => close()}>
+          OK
+        </IonButton>
+      </div>
+    </AlertFrame>
+  );
+}
+
+dialogViews.set('helpAndSupport', HelpAndSupportView);
+
+/** "Contact Us", from the menu; a tap outside closes it. */
+export class HelpAndSupportDialog {
+  show(contact: SupportContact): Promise<unknown> {
+    return platform().dialogs.show({ kind: 'helpAndSupport', props: contact, dismissible: true });
+  }
+}

@@ -1,0 +1,28 @@
+import { IonModal } from '@ionic/react';
+import type { ReactNode } from 'react';
+import './LogoCard.css';
+
+/** The application's logo. */
+export const LOGO_SRC = '/icon-192.png';
+
+export interface LogoCardDialogProps {
+  /** Labels the dialog for assistive technology. */
+  label: string;
+  /** A tap outside the card closes the dialog. */
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+/** A small modal card with the logo in a round badge over its top edge. */
+export function LogoCardDialog({ label, onDismiss, children }: LogoCardDialogProps) {
+  return (
+    <IonModal isOpen className="logo-card-modal" aria-label={label} backdropDismiss onDidDismiss={onDismiss}>
+      <div className="logo-card">
+        <div className="logo-card-badge">
+          <img src={LOGO_SRC} alt="" />
+        </div>
+        {children}
+      </div>
+    </IonModal>
+  );
+}

@@ -1,0 +1,290 @@
+import type { ReactElement } from 'react';
+import type { Asset, AssetUserData, AssetWarrantyTableData } from '../../data/db/tables/assets';
+import type { FloorPlan } from '../../data/db/tables/floorPlans';
+import type { OrganizationAssetCategorie, UserOrganizationAccesse } from '../../data/db/tables/organizations';
+import type { VendorTableData } from '../../data/db/tables/registers';
+import type { OrganizationSensorReading } from '../../data/db/tables/sensors';
+import type {
+  TransferOrdersItemTableData,
+  TransferOrdersTableData,
+} from '../../data/db/tables/transferOrders';
+import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
+import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import { platform } from '../../platform/platform';
+import { integerKey, shownText, workItemSubject } from './dialogTexts';
+import type {
+  AssetDialogActions,
+  DefectDialogActions,
+  FloorPlanDialogActions,
+  PeopleDialogActions,
+  SensorDialogActions,
+  SessionToken,
+  UnitOwnerDialogActions,
+  VendorDialogActions,
+  WorkOrderDialogActions,
+} from './dialogActions';
+import type { PopUpConfirmProps } from './PopUpConfirmView';
+import { holderWith, type ScreenContext } from './ScreenContext';
+import { SignatureFrame } from './SignatureFrame';
+import type { SignatureOverlayProps } from './SignatureOverlay';
+import type { SignaturePadKey, SignaturePicture } from './SignaturePadView';
+import './PopUpConfirmView';
+import './SignatureOverlay';
+
+/** Receives the value of the confirmed action; its own result is ignored. */
+export type ConfirmCallback = (value: unknown) => unknown;
+
+/**
+ * Confirmations of destructive actions, run through the calling screen's state holders, and the
+ * signature overlays. Make a new one for each use. A confirmation returns once its question is on
+ * screen; only YES reaches the callback, after the question has closed and the action has run
+ * (the action shows its own busy dialog and reports refusals). An action that fails, or a key that
+ * is not a number where the server takes one, ends there without calling the callback.
+ */
+export class PopUpDialog {
+  workOrderBloc?: WorkOrderDialogActions;
+  unitOwnerBloc?: UnitOwnerDialogActions;
+  assetBloc?: AssetDialogActions;
+  peopleBloc?: PeopleDialogActions;
+  organaizationSensorBloc?: SensorDialogActions;
+  floorPlanBloc?: FloorPlanDialogActions;
+  vendorBloc?: VendorDialogActions;
+  defectBloc?: DefectDialogActions;
+  /** The value the last confirmed action returned. */
+  lastResult: unknown = null;
+
+  async showDeleteDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    workOrder: WorkOrder,
+    kind: string,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.workOrderBloc = holderWith<WorkOrderDialogActions>(context, 'deleteWorkOrder'));
+    this.confirm({ labels: 'delete', subject: workItemSubject(workOrder, kind), icon: true }, callback, () =>
+      bloc.deleteWorkOrder(token, workOrder),
+    );
+  }
+
+  async showDeleteVPOflfineCaseDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    workOrder: WorkOrder,
+    index: number,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.defectBloc = holderWith<DefectDialogActions>(context, 'deleteDefectVPOffline'));
+    this.confirmDelete(`Item-${index + 1}`, callback, () => bloc.deleteDefectVPOffline(token, workOrder));
+  }
+
+  async showDeleteDefectDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    inspection: VacantPossessionTableData,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.workOrderBloc = holderWith<WorkOrderDialogActions>(context, 'deleteDefects'));
+    this.confirmDelete('', callback, () => bloc.deleteDefects(token, inspection.vacantPossessionId));
+  }
+
+  showRejectDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    workRequest: WorkOrder,
+    callback: ConfirmCallback,
+  ): void {
+    const bloc = (this.workOrderBloc = holderWith<WorkOrderDialogActions>(context, 'rejectWorkRequest'));
+    const subject = `WR-${shownText(workRequest.case_running_number)}`;
+    this.confirm({ labels: 'reject', subject, icon: false }, callback, () =>
+      bloc.rejectWorkRequest(token, workRequest.id),
+    );
+  }
+
+  showDeleteTransferOrderDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    transferOrder: TransferOrdersTableData,
+    callback: ConfirmCallback,
+  ): void {
+    const bloc = (this.assetBloc = holderWith<AssetDialogActions>(context, 'deleteTransferOrder'));
+    this.confirmDelete(shownText(transferOrder.transfer_order_no), callback, () =>
+      bloc.deleteTransferOrder(token, transferOrder.id),
+    );
+  }
+
+  async showDeleteTransferOrderItemDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    item: TransferOrdersItemTableData,
+    transferOrderId: string | null,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.assetBloc = holderWith<AssetDialogActions>(context, 'deleteTransfrOrderItem'));
+    this.confirmDelete(shownText(item.asset?.name), callback, () =>
+      bloc.deleteTransfrOrderItem(token, item.id, transferOrderId),
+    );
+  }
+
+  async showDeleteAssetDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    asset: Asset,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.assetBloc = holderWith<AssetDialogActions>(context, 'deleteAsset'));
+    this.confirmDelete(shownText(asset.name), callback, () => bloc.deleteAsset(token, asset.assetId));
+  }
+
+  showDeleteAssetCategoryDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    category: OrganizationAssetCategorie,
+    callback: ConfirmCallback,
+  ): void {
+    const bloc = (this.assetBloc = holderWith<AssetDialogActions>(context, 'deleteOrganizationAssets'));
+    this.confirmDelete(shownText(category.name), callback, () =>
+      bloc.deleteOrganizationAssets(token, category.id),
+    );
+  }
+
+  async showDeleteAssetUserDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    assignment: AssetUserData,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.assetBloc = holderWith<AssetDialogActions>(context, 'deleteAssetUser'));
+    this.confirmDelete(shownText(assignment.user?.name), callback, () =>
+      bloc.deleteAssetUser(
+        token,
+        integerKey(assignment.assetId, 'asset id'),
+        integerKey(assignment.id, 'id'),
+      ),
+    );
+  }
+
+  async showDeleteAssetWarrantyDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    warranty: AssetWarrantyTableData,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.assetBloc = holderWith<AssetDialogActions>(context, 'deleteAssetWarranty'));
+    this.confirmDelete(shownText(warranty.certificateNumber), callback, () =>
+      bloc.deleteAssetWarranty(token, integerKey(warranty.assetId, 'asset id'), warranty.id),
+    );
+  }
+
+  async showDeleteVendorDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    vendor: VendorTableData,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.vendorBloc = holderWith<VendorDialogActions>(context, 'deleteVendor'));
+    this.confirmDelete(shownText(vendor.name), callback, () =>
+      bloc.deleteVendor(token, integerKey(vendor.vendorId, 'vendor id')),
+    );
+  }
+
+  async showDeleteFloorPlanDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    floorPlan: FloorPlan,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.floorPlanBloc = holderWith<FloorPlanDialogActions>(context, 'deleteFloorPlan'));
+    this.confirmDelete(shownText(floorPlan.name), callback, () =>
+      bloc.deleteFloorPlan(token, integerKey(floorPlan.fid, 'floor plan id')),
+    );
+  }
+
+  async showDeleteReadingsDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    reading: OrganizationSensorReading,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.organaizationSensorBloc = holderWith<SensorDialogActions>(context, 'deleteReadings'));
+    this.confirmDelete(shownText(reading.name), callback, () =>
+      bloc.deleteReadings(token, integerKey(reading.organizationSensorReadingId, 'reading id')),
+    );
+  }
+
+  async showDeleteUnitOwnerDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    unitOwner: UnitOwnerTableData,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.unitOwnerBloc = holderWith<UnitOwnerDialogActions>(context, 'deleteUnitOwner'));
+    this.confirmDelete(shownText(unitOwner.unitNumber), callback, () =>
+      bloc.deleteUnitOwner(token, unitOwner.unitOwnerId),
+    );
+  }
+
+  async showDeleteUserOrganizationDialog(
+    context: ScreenContext,
+    token: SessionToken,
+    access: UserOrganizationAccesse,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.peopleBloc = holderWith<PeopleDialogActions>(context, 'deletePeople'));
+    this.confirmDelete(shownText(access.userName), callback, () =>
+      bloc.deletePeople(token, integerKey(access.userOrganizationId, 'access id')),
+    );
+  }
+
+  /** "Tarnova says : " with the message: true for YES, false for CANCEL, no value for a tap outside. */
+  showuploadFailDialog(message: string): Promise<boolean | undefined> {
+    return platform().dialogs.show<boolean>({ kind: 'uploadFail', props: { message }, dismissible: true });
+  }
+
+  /** The pad overlay: the picture after Save, false after the close button, no value after back. */
+  showDeveloperSignature(padKey: SignaturePadKey): Promise<SignaturePicture | false | undefined> {
+    return this.overlay({ show: 'pad', padKey });
+  }
+
+  /** A signature kept in the documents folder; false after the close button, no value after back. */
+  showSignature(path: string): Promise<false | undefined> {
+    return this.overlay({ show: 'file', path });
+  }
+
+  /** A signature on the server, by its address; false after the close button, no value after back. */
+  displayClosedSignatureFromNetwork(url: string): Promise<false | undefined> {
+    return this.overlay({ show: 'address', url });
+  }
+
+  /** A view, not a dialog: the signature given as Base64 text in a white box 200 high. */
+  displaySignature(base64: string): ReactElement {
+    return <SignatureFrame base64={base64} />;
+  }
+
+  private overlay<T>(props: SignatureOverlayProps): Promise<T | undefined> {
+    return platform().dialogs.show<T>({ kind: 'signatureOverlay', props, dismissible: true });
+  }
+
+  private confirmDelete(subject: string, callback: ConfirmCallback, action: () => Promise<unknown>): void {
+    this.confirm({ labels: 'delete', subject, icon: false }, callback, action);
+  }
+
+  private confirm(
+    question: PopUpConfirmProps,
+    callback: ConfirmCallback,
+    action: () => Promise<unknown>,
+  ): void {
+    const answer = platform().dialogs.show<boolean>({
+      kind: 'popUpConfirm',
+      props: question,
+      dismissible: true,
+    });
+    // Not awaited by the caller: a failure here is an unhandled rejection, as any failed action is.
+    void answer.then(async (yes) => {
+      if (yes !== true) return;
+      const value = await action();
+      this.lastResult = value;
+      callback(value);
+    });
+  }
+}

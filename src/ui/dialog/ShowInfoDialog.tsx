@@ -1,0 +1,34 @@
+import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import { platform } from '../../platform/platform';
+import { AlertFrame } from './AlertFrame';
+
+function InfoView({ props, close }: DialogViewProps<{ message: string }>) {
+  return (
+    <AlertFrame
+      label="Info"
+      title="Info"
+      icon
+      actions={[
+        { text: 'YES', onClick: () => close(true) },
+        { text: 'CANCEL', onClick: () => close() },
+      ]}
+    >
+      <p className="alert-frame-content">{props.message}</p>
+    </AlertFrame>
+  );
+}
+
+dialogViews.set('infoAlert', InfoView);
+
+/** "Info" with the question, "YES" and "CANCEL". */
+export class ShowInfoDialog {
+  /** True after "YES"; no value after "CANCEL" or back, never false. */
+  async showAlertDialog(message: string): Promise<true | undefined> {
+    const answer = await platform().dialogs.show({
+      kind: 'infoAlert',
+      props: { message },
+      dismissible: true,
+    });
+    return answer === true ? true : undefined;
+  }
+}

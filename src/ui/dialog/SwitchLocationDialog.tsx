@@ -1,0 +1,64 @@
+import { IonButton } from '@ionic/react';
+import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { User } from '../../data/model/account';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import type { Navigator } from '../../routes/Navigator';
+import { chooseProject } from '../pick_location/projectChoice';
+import type { ProjectRow, SwitchLocationBloc } from '../pick_location/types';
+import { LogoCardDialog } from './LogoCard';
+
+function SwitchLocationDialogView({ close }: DialogViewProps) {
+  const labels = useLocalization();
+  return (
+    <LogoCardDialog label={labels.switchLocation} onDismiss={() => close()}>
+      <h2>{labels.switchLocation}</h2>
+      <p>{labels.askToSwitchLocation}</p>
+      <IonButton expand="block" onClick={() => close(true)}>
+        {labels.yes}
+      </IonButton>
+      <IonButton expand="block" fill="outline" onClick={() => close()}>
+        {labels.no}
+      </IonButton>
+    </LogoCardDialog>
+  );
+}
+
+dialogViews.set('switchLocation', SwitchLocationDialogView);
+
+/** Asks before the menu makes another project the current one, then opens the project's home page. */
+export class SwitchLocationDialog {
+  /** Completes when the dialog has closed; the home page is opened without waiting for it to close. */
+  async showSwitchLocationDialog(
+    navigator: Navigator,
+    bloc: SwitchLocationBloc,
+    project: ProjectRow,
+    user: User,
+    accessRole: string,
+  ): Promise<void> {
+    const yes = await platform().dialogs.show<boolean>({
+      kind: 'switchLocation',
+      props: {},
+      dismissible: true,
+    });
+    if (yes !== true) return;
+    const stage = project.stage;
+    if (stage === '1000') {
+      chooseProject(user, project);
+      bloc.loginToRFWI(navigator).catch((error: unknown) => platform().log('Caught', error));
+      return;
+    }
+    if (stage !== '3000' && stage !== '4000' && stage !== '5000') {
+      platform().dialogs.toast('No stage');
+      return;
+    }
+    let role = accessRole;
+    if (role === 'verifier') {
+      role = 'Manager';
+      user.access_role = role;
+    }
+    chooseProject(user, project);
+    if (stage === '5000') void navigator.pushNamed('/preDefectMainPage2', role);
+    else void navigator.pushReplacementNamed(stage === '4000' ? '/preDefectMainPage' : '/mainPage', role);
+  }
+}

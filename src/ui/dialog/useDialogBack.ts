@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import type { DialogService, OpenDialog } from '../../platform/dialogs';
+import { addBackInterceptor, refreshBackGuard } from '../../routes/backButton';
+
+/**
+ * The browser's back button acts on the topmost dialog before it reaches the pages: it closes a
+ * dismissible dialog without a value and does nothing to one that refuses; the page under it
+ * stays.
+ */
+export function useDialogBack(service: DialogService): void {
+  useEffect(() => {
+    let open: readonly OpenDialog[] = [];
+    const subscription = service.dialogs.subscribe((dialogs) => {
+      open = dialogs;
+      refreshBackGuard();
+    });
+    const remove = addBackInterceptor({
+      active: () => open.length > 0,
+      handle: () => {
+        const top = open.at(-1);
+        if (top?.dismissible) service.close(top.id);
+      },
+    });
+    return () => {
+      subscription.unsubscribe();
+      remove();
+    };
+  }, [service]);
+}

@@ -1,0 +1,158 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { cloudDownload, list as listIcon, location } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '../../core/Global';
+import { MySharedPreferences } from '../../core/MySharedPreferences';
+import type { User } from '../../data/model/account';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import type { StateHolder } from '../../routes/RouteRow';
+import { chooseProject, HOME_PAGES, ProjectSearch, stageLabel, textOf } from './projectChoice';
+import type { PickLocationBloc, ProjectRow } from './types';
+import './PickLocation.css';
+
+type ListState =
+  | { kind: 'waiting' }
+  | { kind: 'list'; projects: readonly ProjectRow[] }
+  | { kind: 'noList' }
+  | { kind: 'error' };
+
+function useProjectList(bloc: PickLocationBloc, search: ProjectSearch): ListState {
+  const [state, setState] = useState<ListState>({ kind: 'waiting' });
+  useEffect(() => {
+    const subscription = bloc.projectListStream.subscribe({
+      next: (projects) => {
+        search.seen(projects);
+        setState(projects ? { kind: 'list', projects } : { kind: 'noList' });
+      },
+      error: () => setState({ kind: 'error' }),
+    });
+    return () => subscription.unsubscribe();
+  }, [bloc, search]);
+  return state;
+}
+
+function logged(work: Promise<unknown>): void {
+  work.catch((error: unknown) => platform().log('Caught', error));
+}
+
+/** The user's projects with a search; a tap makes the project current and opens its stage's home page. */
+export default function PickLocation() {
+  const bloc = useStateHolder<PickLocationBloc & StateHolder>();
+  const navigator = useNavigator();
+  const [search] = useState(() => new ProjectSearch());
+  const user = useRef<User | undefined>(undefined);
+  const state = useProjectList(bloc, search);
+
+  useEffect(() => {
+    let gone = false;
+    new MySharedPreferences().getUser().then(
+      (stored) => {
+        if (gone) return;
+        user.current = stored;
+        logged(bloc.getProjectList(textOf(stored.auth_token)));
+      },
+      (error: unknown) => platform().log(error),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [bloc]);
+
+  const download = () => {
+    if (user.current) logged(bloc.getProjectList(textOf(user.current.auth_token)));
+  };
+
+  const onSearch = (text: string) => {
+    if (text === '') logged(bloc.selectProject());
+    else bloc.projectListSink.next(search.filter(text));
+  };
+
+  const open = (project: ProjectRow) => {
+    new Global().hideKeyboard();
+    const stage = project.stage ?? '';
+    const home = Object.hasOwn(HOME_PAGES, stage) ? HOME_PAGES[stage] : undefined;
+    if (!home) return platform().dialogs.toast('Location stage empty ');
+    // Until the stored user has been read there is nothing to write the choice into.
+    const stored = user.current;
+    if (!stored) return;
+    chooseProject(stored, project);
+    if (stage === '1000') logged(bloc.loginToRFWI(navigator, stored));
+    else void navigator.pushNamed(home, textOf(stored.access_role));
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Pick Location</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Download" onClick={download}>
+              <IonIcon slot="icon-only" icon={cloudDownload} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div className="pick-location">
+        <IonSearchbar
+          placeholder="Search"
+          debounce={0}
+          onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
+        />
+        <div className="pick-location-list">
+          <ProjectList state={state} onTap={open} />
+        </div>
+      </div>
+    </IonPage>
+  );
+}
+
+function ProjectList({ state, onTap }: { state: ListState; onTap: (project: ProjectRow) => void }) {
+  switch (state.kind) {
+    case 'waiting':
+      return (
+        <div className="pick-location-center">
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </div>
+      );
+    case 'noList':
+      return (
+        <div className="pick-location-center">
+          <IonIcon icon={listIcon} aria-hidden />
+          <span>No item</span>
+        </div>
+      );
+    case 'error':
+      return <p>Error</p>;
+    case 'list':
+      return (
+        <IonList aria-label="Projects">
+          {state.projects.map((project, index) => (
+            <IonItem key={`${index}:${project.id}`} button detail={false} onClick={() => onTap(project)}>
+              <div slot="start" className="pick-location-badge">
+                <IonIcon icon={location} aria-hidden />
+              </div>
+              <IonLabel>
+                <h2>{project.name ?? '~'}</h2>
+                <p>Stage: {stageLabel(project.stage)}</p>
+              </IonLabel>
+            </IonItem>
+          ))}
+        </IonList>
+      );
+  }
+}
