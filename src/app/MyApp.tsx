@@ -32,7 +32,13 @@ export interface MyAppProps {
 export function MyApp({ platform, routes, services: makeServices, initialRoute = '/' }: MyAppProps) {
   const [services] = useState(() => (makeServices ?? (() => createServices(platform.settings)))());
   const [navigator] = useState(() => {
-    const navigator = new Navigator(createRouter(routes, () => services.repository));
+    const repository = () => {
+      const made = services.repository;
+      // A session the server no longer knows ends on the sign-in page, with nothing below it.
+      made.onSessionExpired ??= () => void navigator.pushNamedAndRemoveUntil('/login', () => false);
+      return made;
+    };
+    const navigator: Navigator = new Navigator(createRouter(routes, repository));
     void navigator.pushNamed(initialRoute);
     return navigator;
   });

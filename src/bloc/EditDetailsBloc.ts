@@ -1,8 +1,176 @@
+import type { ProjectModelTableData } from '../data/db/tables/organizations';
+import type { User } from '../data/model/account';
+import type { JsonValue } from '../data/model/kit';
+import { UserResponse } from '../data/response/accounts';
+import { platform } from '../platform/platform';
+import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import type { AccountRepository } from './AccountRepository';
+import type { ActionNavigator } from './ActionNavigator';
+import { contractorOrCmsRole, signInToCms } from './cmsSignIn';
+import {
+  encryptedPassword,
+  firstErrorText,
+  showErrorAlert,
+  signedInUser,
+  storeUser,
+  toast,
+} from './messages';
+import { withProgress } from './withProgress';
 
-/** A state holder whose streams and actions arrive with the screens that use them. */
+/** The home page of each stage that opens straight after a save; "1000" signs in to the CMS first. */
+const STAGE_HOME_PAGES: Readonly<Record<string, string>> = {
+  '3000': '/mainPage',
+  '4000': '/preDefectMainPage',
+  '5000': '/preDefectMainPage2',
+};
+
+/** The manage-account form: password change, current organisation and project. */
 export class EditDetailsBloc {
-  constructor(readonly repository: TarnovaRepository) {}
+  readonly tarnovaRepository: AccountRepository;
 
-  dispose(): void {}
+  private readonly name = latest('');
+  /** Nothing writes it, so a save always sends an empty contact number. */
+  private readonly contactNo = latest('');
+  private readonly email = latest('');
+  private readonly password = latest('');
+  private readonly confirmPassword = latest('');
+  private readonly currentPassword = latest('');
+
+  readonly nameSink = this.name.sink;
+  readonly emailSink = this.email.sink;
+  readonly passwordSink = this.password.sink;
+  readonly confirmPasswordSink = this.confirmPassword.sink;
+  readonly currentPasswordSink = this.currentPassword.sink;
+
+  constructor(repository: TarnovaRepository) {
+    this.tarnovaRepository = repository;
+  }
+
+  /** Refreshes the stored organisations (the repository shows a refusal's reason). */
+  async getOrganizations(_navigator: ActionNavigator, authToken: string): Promise<void> {
+    await withProgress(() => this.tarnovaRepository.getOrganizations(authToken));
+  }
+
+  /** Makes the organisation the user's current one; resolves with the server's current id. */
+  submitDetails(_navigator: ActionNavigator, authToken: string, organizationId: number): Promise<JsonValue> {
+    return withProgress(() => this.tarnovaRepository.submitDetails(authToken, organizationId));
+  }
+
+  getProjectList(authToken: string): Promise<ProjectModelTableData[]> {
+    return this.tarnovaRepository.getProjectList(authToken);
+  }
+
+  /** The stored organisation's name; fails when none is stored under that id. */
+  async selectMyOrganizationBasedOnOrganizationId(organizationId: number): Promise<JsonValue | null> {
+    const organization =
+      await this.tarnovaRepository.selectMyOrganizationBasedOnOrganizationId(organizationId);
+    if (!organization) throw new Error(`No organisation ${organizationId} is stored`);
+    return organization.name;
+  }
+
+  /** The stored project's name; fails when none is stored under that id. */
+  async selectProjectBasedOnProjectId(projectId: string): Promise<JsonValue | null> {
+    const project = await this.tarnovaRepository.selectProjectBasedOnProjectId(projectId);
+    if (!project) throw new Error(`No project ${projectId} is stored`);
+    return project.name;
+  }
+
+  /**
+   * Saves the password change, organisation and project, then opens the home page of the stage
+   * above this screen ("1000" after the CMS sign-in). The stored user always keeps the encrypted
+   * password, the new one or else the current one, for every stage: the server's user does not
+   * carry it, and a stored user without it could no longer sign in to the CMS server or open the
+   * VP web view.
+   */
+  async submitEdit(
+    navigator: ActionNavigator,
+    deviceToken: string,
+    authToken: string,
+    organizationId: number,
+    projectId: string,
+    stage: string | null | undefined,
+    accessRole: string,
+  ): Promise<void> {
+    const name = this.name.value();
+    const contactNo = this.contactNo.value();
+    const email = this.email.value();
+    const password = this.password.value();
+    const currentPassword = this.currentPassword.value();
+    if (password !== this.confirmPassword.value()) {
+      showErrorAlert('Password and confirm password not matched.');
+      return;
+    }
+    if (currentPassword === '') {
+      showErrorAlert('Current password cannot empty.');
+      return;
+    }
+
+    await withProgress(async (dialog) => {
+      try {
+        const encrypted = await encryptedPassword(password !== '' ? password : currentPassword);
+        const reply = await this.tarnovaRepository.editDetailInfo(
+          authToken,
+          currentPassword,
+          email,
+          name,
+          contactNo,
+          password,
+          deviceToken,
+          organizationId,
+          projectId,
+        );
+        const response = reply.read(UserResponse);
+        if (response.status !== 101) {
+          dialog.close();
+          showErrorAlert(firstErrorText(response));
+          return;
+        }
+        dialog.close();
+        this.clearPeople();
+        const user = signedInUser(response);
+        user.access_role = accessRole;
+        user.password = encrypted;
+        const known = stage === '1000' || (stage != null && Object.hasOwn(STAGE_HOME_PAGES, stage));
+        if (known) {
+          user.projectId = projectId;
+          user.stage = stage;
+        }
+        await storeUser(user);
+        if (stage === '1000') {
+          void this.loginToRFWI(navigator, user);
+        } else if (known) {
+          void navigator.pushNamed(STAGE_HOME_PAGES[stage!], accessRole);
+        }
+        toast('Info updated');
+      } catch {
+        // The repository has logged the cause.
+        dialog.close();
+        toast('No Network Connection');
+      }
+    });
+  }
+
+  /** A contractor stays one; anyone else takes the CMS role, "admin" becoming "Manager". */
+  loginToRFWI(navigator: ActionNavigator, user: User): Promise<void> {
+    return signInToCms(this.tarnovaRepository, navigator, user, contractorOrCmsRole);
+  }
+
+  dispose(): void {
+    disposeAll(
+      this.name,
+      this.contactNo,
+      this.email,
+      this.password,
+      this.confirmPassword,
+      this.currentPassword,
+    );
+  }
+
+  /** The people and access groups of the previous organisation; the next lists refill them. */
+  private clearPeople(): void {
+    const log = (error: unknown) => platform().log('Caught', error);
+    this.tarnovaRepository.deleteAllUser().catch(log);
+    this.tarnovaRepository.deleteOrganizationAccessGroup().catch(log);
+  }
 }

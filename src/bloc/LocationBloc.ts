@@ -1,8 +1,41 @@
+import type { ProjectModelTableData } from '../data/db/tables/organizations';
+import type { User } from '../data/model/account';
+import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import type { AccountRepository } from './AccountRepository';
+import type { ActionNavigator } from './ActionNavigator';
+import { consultantOrVerifier, signInToCms } from './cmsSignIn';
 
-/** A state holder whose streams and actions arrive with the screens that use them. */
+/** The project list of the location picker, and the CMS sign-in of a construction project. */
 export class LocationBloc {
-  constructor(readonly repository: TarnovaRepository) {}
+  readonly tarnovaRepository: AccountRepository;
 
-  dispose(): void {}
+  /** No value until the first load; each load or search replaces it whole. */
+  private readonly projectList = latest<readonly ProjectModelTableData[] | null>();
+  readonly projectListSink = this.projectList.sink;
+  readonly projectListStream = this.projectList.stream;
+
+  constructor(repository: TarnovaRepository) {
+    this.tarnovaRepository = repository;
+  }
+
+  /** The server's projects, or the stored ones when the server can't be reached. */
+  async getProjectList(authToken: string | null): Promise<void> {
+    this.projectListSink.next(await this.tarnovaRepository.getProjectList(authToken));
+  }
+
+  async selectProject(): Promise<ProjectModelTableData[]> {
+    const projects = await this.tarnovaRepository.selectProject();
+    this.projectListSink.next(projects);
+    return projects;
+  }
+
+  /** The stored role stays unless the CMS server answers "consultant" or "verifier". */
+  loginToRFWI(navigator: ActionNavigator, user: User): Promise<void> {
+    return signInToCms(this.tarnovaRepository, navigator, user, consultantOrVerifier);
+  }
+
+  dispose(): void {
+    disposeAll(this.projectList);
+  }
 }

@@ -1,10 +1,56 @@
 import type { TarnovaDao } from '../data/db/TarnovaDao';
+import { CmsClient } from '../data/network/cmsClient';
 import type { TarnovaService } from '../data/network/TarnovaService';
+import { accountMethods } from './accounts';
+import { cmsMethods } from './cms';
+import type { RepositoryContext, ScreenContext } from './frame';
+import { notificationMethods } from './notifications';
+import { organizationMethods } from './organizations';
+import { peopleMethods } from './people';
+import { workItemMethods } from './workItems';
 
-/** The single data-access object between the state holders and storage. */
-export class TarnovaRepository {
+export type { ScreenContext } from './frame';
+
+/**
+ * The methods live in files by area, each a plain object of methods over `this.dao`,
+ * `this.service` and `this.cms` (`this: RepositoryContext`), mixed in below the class.
+ */
+type AreaMethods = typeof accountMethods &
+  typeof organizationMethods &
+  typeof peopleMethods &
+  typeof notificationMethods &
+  typeof cmsMethods &
+  typeof workItemMethods;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface TarnovaRepository extends AreaMethods {}
+
+/**
+ * The single data-access object between the state holders and storage: the only caller of the
+ * main server's service, the CMS server, the local database and the upload queue. It keeps no
+ * user state; callers pass the session token and every other value on each call.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class TarnovaRepository implements RepositoryContext {
+  /**
+   * Set by the application shell: opens "/login" in place of the caller's screen (the context
+   * the caller passed) when the main server says the session is no longer valid.
+   */
+  onSessionExpired: ((context: ScreenContext) => void) | undefined = undefined;
+
   constructor(
     readonly dao: TarnovaDao,
     readonly service: TarnovaService,
+    readonly cms: CmsClient = new CmsClient(),
   ) {}
 }
+
+Object.assign(
+  TarnovaRepository.prototype,
+  accountMethods,
+  organizationMethods,
+  peopleMethods,
+  notificationMethods,
+  cmsMethods,
+  workItemMethods,
+);

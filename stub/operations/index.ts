@@ -1,6 +1,7 @@
 import type { StubOperation } from '../operations';
 import { accountOperations } from './accounts';
 import { assetOperations } from './assets';
+import { cmsOperations } from './cms';
 import { registerOperations } from './registers';
 import { transferOrderOperations } from './transferOrders';
 import { vacantPossessionOperations } from './vacantPossession';
@@ -14,4 +15,5 @@ export const mainOperations: StubOperation[] = [
   ...assetOperations,
   ...transferOrderOperations,
   ...registerOperations,
+  ...cmsOperations,
 ];

@@ -1,0 +1,112 @@
+import type { MySharedPreferences } from '../core/MySharedPreferences';
+import type { User } from '../data/model/account';
+import type { JsonValue } from '../data/model/kit';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { PushNotificationData } from '../data/db/tables/notifications';
+import type {
+  CurrentOrganizationProjectListData,
+  MyOrganizationGroupAccessTableData,
+  MyOrganizationListData,
+  ProjectModelTableData,
+  UserOrganizationAccesse,
+} from '../data/db/tables/organizations';
+import type { ActionNavigator } from './ActionNavigator';
+
+/** The CMS server's sign-in reply as received: its HTTP status and its body decoded from JSON. */
+export interface CmsReply {
+  readonly statusCode: number;
+  /** Undefined when the body is not JSON. */
+  readonly body: unknown;
+}
+
+/**
+ * The repository methods that the account, location and work-order state holders call, with the
+ * arguments and results they rely on (raw replies are read by the caller). `TarnovaRepository`
+ * is assigned to it, so the compiler checks the two against each other; tests hand in fakes.
+ */
+export interface AccountRepository {
+  getLogin(email: string, password: string): Promise<TarnovaReply>;
+  getSignUp(
+    name: string,
+    contactNumber: string,
+    email: string,
+    password: string,
+    deviceToken: string,
+  ): Promise<TarnovaReply>;
+  editMyDetail(
+    authToken: string,
+    currentPassword: string,
+    email: string,
+    name: string,
+    deviceToken: string,
+  ): Promise<TarnovaReply>;
+  editDetailInfo(
+    authToken: string,
+    currentPassword: string,
+    email: string,
+    name: string,
+    contactNumber: string,
+    password: string,
+    deviceToken: string,
+    organizationId: number,
+    projectId: string,
+  ): Promise<TarnovaReply>;
+  /** The reply user's `current_organization_id`; fails on a refusal. */
+  submitDetails(authToken: string, organizationId: number): Promise<JsonValue>;
+  /** The server's user on 101; false after a refusal (toasted); null when the request failed. */
+  showMyDetails(authToken: string): Promise<User | false | null>;
+  /**
+   * Sends the sign-out. Only a reply with status 101 empties the device: the local tables, the
+   * preference store and the global variables.
+   */
+  submitLogOut(authToken: string | null, deviceToken: string | null): Promise<TarnovaReply>;
+  /** How many captured records still wait for their upload (they are lost by a sign-out). */
+  countRecordsNotUploaded(): Promise<number>;
+  /** "major_version" on 101, null for another status, false after a failure (toasted). */
+  getVersion(authToken: string): Promise<JsonValue | false | null>;
+  getTarnovaVPBaseUrl(authToken: string): Promise<JsonValue | null>;
+
+  getOrganizations(authToken: string): Promise<MyOrganizationListData[]>;
+  selectMyOrganizationBasedOnOrganizationId(organizationId: number): Promise<MyOrganizationListData | null>;
+  getOrganizationGroupAccess(
+    authToken: string,
+    accessRole: string,
+    organizationId: number,
+  ): Promise<MyOrganizationGroupAccessTableData[]>;
+  selectOrganizationGroupAccess(
+    accessRole: string,
+    organizationId: number,
+  ): Promise<MyOrganizationGroupAccessTableData[]>;
+  /** The navigator is for the session-expiry rule: status 106 opens "/login" in its place. */
+  getOrganizationName(
+    navigator: ActionNavigator,
+    authToken: string,
+    organizationId: number,
+  ): Promise<UserOrganizationAccesse[]>;
+  getProjectList(authToken: string | null): Promise<ProjectModelTableData[]>;
+  selectProject(): Promise<ProjectModelTableData[]>;
+  selectProjectBasedOnProjectId(projectId: string): Promise<ProjectModelTableData | null>;
+  getCurrentOrganizationProjectList(authToken: string): Promise<CurrentOrganizationProjectListData[]>;
+  deleteAllUser(): Promise<void>;
+  deleteOrganizationAccessGroup(): Promise<void>;
+
+  getPushNotificationList(authToken: string): Promise<PushNotificationData[]>;
+  /** The server's reply, or false when the read mark was kept for later. */
+  editNotification(
+    authToken: string,
+    notification: PushNotificationData,
+    preferences: MySharedPreferences,
+  ): Promise<TarnovaReply | false>;
+  editNotificationBasedOnPushId(
+    authToken: string,
+    pushNotificationId: string,
+    preferences: MySharedPreferences,
+  ): Promise<TarnovaReply | false>;
+  /** The id of the server's notification record that was marked read. */
+  searchAndEditMyNotification(authToken: string, messageId: string): Promise<JsonValue>;
+
+  /** The number of local work-item image rows deleted. */
+  deleteLocalImages(): Promise<number>;
+  /** The CMS sign-in reply; null when nothing was sent or the request failed (toasted). */
+  loginToRFWI(user: User): Promise<CmsReply | null>;
+}

@@ -1,0 +1,153 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../core/Global';
+import { MySharedPreferences } from '../core/MySharedPreferences';
+import { MyOrganizationListData, ProjectModelTableData } from '../data/db/tables/organizations';
+import type { AccountRepository } from './AccountRepository';
+import { EditDetailsBloc } from './EditDetailsBloc';
+import { fakeNavigator, fakeRepository, installBlocPlatform, refusal, reply, userBody } from './testSupport';
+
+let ui: ReturnType<typeof installBlocPlatform>;
+beforeEach(() => {
+  ui = installBlocPlatform();
+});
+
+interface Form {
+  password?: string;
+  confirmation?: string;
+  current?: string;
+}
+
+function blocWith(methods: Partial<AccountRepository>, form: Form = {}) {
+  const cleared = {
+    deleteAllUser: vi.fn(async () => {}),
+    deleteOrganizationAccessGroup: vi.fn(async () => {}),
+  };
+  const bloc = new EditDetailsBloc(fakeRepository({ ...cleared, ...methods }));
+  bloc.nameSink.next('Ana');
+  bloc.emailSink.next('ana@example.com');
+  bloc.passwordSink.next(form.password ?? '');
+  bloc.confirmPasswordSink.next(form.confirmation ?? form.password ?? '');
+  bloc.currentPasswordSink.next(form.current ?? 'Current1');
+  return { bloc, cleared };
+}
+
+const stored = () => new MySharedPreferences().getUser();
+
+describe('EditDetailsBloc.submitEdit', () => {
+  it.each([
+    [
+      'a confirmation that differs',
+      { password: 'New1', confirmation: 'new1' },
+      'Password and confirm password not matched.',
+    ],
+    ['no current password', { current: '' }, 'Current password cannot empty.'],
+  ])('with %s shows the alert and sends nothing', async (_case, form, alert) => {
+    const editDetailInfo = vi.fn();
+    const { bloc } = blocWith({ editDetailInfo }, form);
+    await bloc.submitEdit(fakeNavigator(), 'device-1', 'session-1', 7, 'p1', '3000', 'Manager');
+    let shown: unknown;
+    ui.platform.dialogs.dialogs.subscribe((dialogs) => (shown = dialogs[0]?.props));
+    expect(shown).toEqual({ message: alert });
+    expect(editDetailInfo).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['3000', 'New1', '/mainPage', 'New1'],
+    ['4000', '', '/preDefectMainPage', 'Current1'],
+    ['5000', 'New1', '/preDefectMainPage2', 'New1'],
+    ['9000', '', undefined, 'Current1'],
+    [null, 'New1', undefined, 'New1'],
+  ])(
+    'saves a stage-%s project and keeps the encrypted password (new %j)',
+    async (stage, password, home, kept) => {
+      const editDetailInfo = vi.fn(async () => reply(userBody({ access_role: 'Officer', password: null })));
+      const { bloc, cleared } = blocWith({ editDetailInfo }, { password });
+      const navigator = fakeNavigator();
+      await bloc.submitEdit(navigator, 'device-1', 'session-1', 7, 'p1', stage, 'Manager');
+
+      expect(editDetailInfo).toHaveBeenCalledWith(
+        'session-1',
+        'Current1',
+        'ana@example.com',
+        'Ana',
+        '',
+        password,
+        'device-1',
+        7,
+        'p1',
+      );
+      const user = await stored();
+      expect(await new Global().decrypt(user.password as string)).toBe(kept);
+      expect(user.access_role).toBe('Manager');
+      expect([user.projectId, user.stage]).toEqual(home ? ['p1', stage] : ['', '']);
+      if (home) expect(navigator.pushNamed).toHaveBeenCalledWith(home, 'Manager');
+      else expect(navigator.pushNamed).not.toHaveBeenCalled();
+      expect(cleared.deleteAllUser).toHaveBeenCalled();
+      expect(cleared.deleteOrganizationAccessGroup).toHaveBeenCalled();
+      expect(ui.toasts).toEqual(['Info updated']);
+      expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+    },
+  );
+
+  it('signs a stage-1000 save in to the CMS server with the stored, encrypted current password', async () => {
+    const loginToRFWI = vi.fn(async () => ({
+      statusCode: 200,
+      body: { access_token: 'cms-token', role: 'admin' },
+    }));
+    const { bloc } = blocWith({ editDetailInfo: async () => reply(userBody()), loginToRFWI });
+    const navigator = fakeNavigator();
+    await bloc.submitEdit(navigator, 'device-1', 'session-1', 7, 'p1', '1000', 'Officer');
+    await vi.waitFor(() =>
+      expect(navigator.pushNamed).toHaveBeenCalledWith('/constructionMainPage', 'Manager'),
+    );
+
+    const signedIn = loginToRFWI.mock.calls[0] as unknown as [{ password: string; stage: string }];
+    expect(await new Global().decrypt(signedIn[0].password)).toBe('Current1');
+    expect(signedIn[0].stage).toBe('1000');
+    expect((await stored()).accessToken).toBe('cms-token');
+    expect(ui.openDialogs()).toBe(0);
+  });
+
+  it.each<[string, AccountRepository['editDetailInfo'], string, string[]]>([
+    ['a refusal', async () => refusal('Current password is wrong'), 'errorAlert', []],
+    ['a failure', async () => Promise.reject(new Error('offline')), 'none', ['No Network Connection']],
+  ])(
+    'after %s closes the dialog, says why and stores nothing',
+    async (_case, editDetailInfo, alert, toasts) => {
+      const { bloc, cleared } = blocWith({ editDetailInfo });
+      await bloc.submitEdit(fakeNavigator(), 'device-1', 'session-1', 7, 'p1', '3000', 'Manager');
+      expect(ui.opened).toEqual(alert === 'none' ? ['progress'] : ['progress', alert]);
+      expect(ui.openDialogs()).toBe(alert === 'none' ? 0 : 1);
+      expect(ui.toasts).toEqual(toasts);
+      expect((await stored()).password).toBeNull();
+      expect(cleared.deleteAllUser).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('EditDetailsBloc reads', () => {
+  it('closes the dialog of an organisation switch that fails, and passes the error on', async () => {
+    const { bloc } = blocWith({ submitDetails: async () => Promise.reject(new Error('refused')) });
+    await expect(bloc.submitDetails(fakeNavigator(), 'session-1', 8)).rejects.toThrow('refused');
+    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+  });
+
+  it('closes the dialog after refreshing the organisations', async () => {
+    const { bloc } = blocWith({ getOrganizations: async () => [] });
+    await bloc.getOrganizations(fakeNavigator(), 'session-1');
+    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+  });
+
+  it('names the stored organisation and project, and fails for ones not stored', async () => {
+    const { bloc } = blocWith({
+      selectMyOrganizationBasedOnOrganizationId: async (id) =>
+        id === 7 ? new MyOrganizationListData({ id: '7', name: 'Tarnova Works' }) : null,
+      selectProjectBasedOnProjectId: async (id) =>
+        id === 'p1' ? new ProjectModelTableData({ id: 'p1', name: 'Harbour View' }) : null,
+    });
+    expect(await bloc.selectMyOrganizationBasedOnOrganizationId(7)).toBe('Tarnova Works');
+    expect(await bloc.selectProjectBasedOnProjectId('p1')).toBe('Harbour View');
+    await expect(bloc.selectMyOrganizationBasedOnOrganizationId(8)).rejects.toThrow();
+    await expect(bloc.selectProjectBasedOnProjectId('p2')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,24 @@
+import { beforeEach, expect, it } from 'vitest';
+import { ProjectModelTableData } from '../data/db/tables/organizations';
+import { LocationBloc } from './LocationBloc';
+import { fakeRepository, installBlocPlatform } from './testSupport';
+
+beforeEach(() => {
+  installBlocPlatform();
+});
+
+it('shows nothing before the first load, then each loaded list as the repository gave it', async () => {
+  const fromServer = [new ProjectModelTableData({ id: 'a', stage: '3000' })];
+  const stored = [new ProjectModelTableData({ id: 'b', stage: '1000' })];
+  const bloc = new LocationBloc(
+    fakeRepository({ getProjectList: async () => fromServer, selectProject: async () => stored }),
+  );
+  const seen: unknown[] = [];
+  bloc.projectListStream.subscribe((list) => seen.push(list));
+  expect(seen).toEqual([]);
+
+  await bloc.getProjectList('session-1');
+  expect(await bloc.selectProject()).toBe(stored);
+  expect(seen[0]).toBe(fromServer);
+  expect(seen[1]).toBe(stored);
+});

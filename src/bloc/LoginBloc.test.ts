@@ -1,0 +1,134 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../core/Global';
+import { MySharedPreferences } from '../core/MySharedPreferences';
+import type { AccountRepository } from './AccountRepository';
+import { EMAIL_EMPTY, LoginBloc, NO_LOGIN_ERROR, PASSWORD_EMPTY } from './LoginBloc';
+import { fakeNavigator, fakeRepository, installBlocPlatform, refusal, reply, userBody } from './testSupport';
+
+let ui: ReturnType<typeof installBlocPlatform>;
+beforeEach(() => {
+  ui = installBlocPlatform();
+});
+
+function signIn(methods: Partial<AccountRepository>, email = 'ana@example.com', password = 'pä ss') {
+  const bloc = new LoginBloc(fakeRepository(methods));
+  bloc.emailSink.next(email);
+  bloc.passwordSink.next(password);
+  const navigator = fakeNavigator();
+  return { bloc, navigator, result: bloc.submitUserLogin(navigator, 'device-new') };
+}
+
+const stored = () => new MySharedPreferences().getUser();
+
+describe('LoginBloc.submitUserLogin', () => {
+  it.each([
+    ['both fields empty', '', '', PASSWORD_EMPTY],
+    ['the e-mail empty', '', 'secret', EMAIL_EMPTY],
+    ['the password empty', 'ana@example.com', '', PASSWORD_EMPTY],
+  ])('with %s shows that error and sends nothing', async (_case, email, password, code) => {
+    const getLogin = vi.fn();
+    const { bloc, result } = signIn({ getLogin }, email, password);
+    expect(await result).toBeNull();
+    let shown: number | undefined;
+    bloc.loginErrorStream.subscribe((value) => (shown = value));
+    expect(shown).toBe(code);
+    expect(getLogin).not.toHaveBeenCalled();
+    expect(ui.opened).toEqual([]);
+  });
+
+  it('sends the typed password, stores only its encryption and replaces the sign-in by the picker', async () => {
+    const getLogin = vi.fn(async () => reply(userBody({ device_token: 'device-new' })));
+    const editMyDetail = vi.fn();
+    const { navigator, result } = signIn({ getLogin, editMyDetail });
+    expect(await result).toBeNull();
+
+    expect(getLogin).toHaveBeenCalledWith('ana@example.com', 'pä ss');
+    const password = (await stored()).password as string;
+    expect(password).not.toContain('pä');
+    expect(await new Global().decrypt(password)).toBe('pä ss');
+    expect(editMyDetail).not.toHaveBeenCalled();
+    expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/pickLocation');
+    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+  });
+
+  it('tells the server a changed device token, refreshes the rights, then opens the picker above the sign-in', async () => {
+    const editMyDetail = vi.fn(async () => reply(userBody({ device_token: null, auth_token: 'session-2' })));
+    const getOrganizationGroupAccess = vi.fn(async () => []);
+    const { navigator, result } = signIn({
+      getLogin: async () => reply(userBody({ device_token: 'device-old' })),
+      editMyDetail,
+      getOrganizationGroupAccess,
+    });
+    expect(await result).toBeNull();
+
+    expect(editMyDetail).toHaveBeenCalledWith('session-1', 'pä ss', 'ana@example.com', 'Ana', 'device-new');
+    expect(getOrganizationGroupAccess).toHaveBeenCalledWith('session-2', 'Manager', 7);
+    const user = await stored();
+    expect([user.auth_token, user.device_token]).toEqual(['session-2', 'device-new']);
+    expect(await new Global().decrypt(user.password as string)).toBe('pä ss');
+    expect(navigator.pushNamed).toHaveBeenCalledWith('/pickLocation');
+    expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
+    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+  });
+
+  it.each<[string, Partial<AccountRepository>, string]>([
+    [
+      'a refused sign-in',
+      { getLogin: async () => refusal('Invalid email or password') },
+      'Invalid email or password',
+    ],
+    [
+      'a failed request',
+      { getLogin: async () => Promise.reject(new Error('Failed to fetch')) },
+      'Failed to fetch',
+    ],
+    [
+      'an acceptance without a user',
+      { getLogin: async () => reply({ status: 101, error_message: [] }) },
+      'The server accepted but sent no user',
+    ],
+    [
+      'a refused device-token update',
+      { getLogin: async () => reply(userBody()), editMyDetail: async () => refusal('Device limit reached') },
+      'Device limit reached',
+    ],
+    [
+      'a failed device-token update',
+      {
+        getLogin: async () => reply(userBody()),
+        editMyDetail: async () => Promise.reject(new Error('offline')),
+      },
+      'offline',
+    ],
+  ])(
+    'after %s shows the reason once, closes the dialog and stores nothing',
+    async (_case, methods, shown) => {
+      const { navigator, result } = signIn(methods);
+      expect(await result).toBe(false);
+
+      expect(ui.toasts).toEqual([shown]);
+      expect(ui.openDialogs()).toBe(0);
+      expect((await stored()).password).toBeNull();
+      expect(navigator.pushNamed).not.toHaveBeenCalled();
+      expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
+    },
+  );
+
+  it('clears the field errors once both fields are filled', async () => {
+    const bloc = new LoginBloc(fakeRepository({ getLogin: async () => refusal('No') }));
+    await bloc.submitUserLogin(fakeNavigator(), 'device-new');
+    bloc.emailSink.next('ana@example.com');
+    bloc.passwordSink.next('secret');
+    await bloc.submitUserLogin(fakeNavigator(), 'device-new');
+    let shown: number | undefined;
+    bloc.loginErrorStream.subscribe((value) => (shown = value));
+    expect(shown).toBe(NO_LOGIN_ERROR);
+  });
+
+  it('may be disposed twice, by the screen and by its route', () => {
+    const bloc = new LoginBloc(fakeRepository({}));
+    bloc.dispose();
+    expect(() => bloc.dispose()).not.toThrow();
+    expect(() => bloc.emailSink.next('late')).toThrow();
+  });
+});

@@ -1,0 +1,86 @@
+import { ObjectUnsubscribedError, type Observable } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { WorkOrder } from '../data/db/tables/workOrders';
+import type { Sink } from '../platform/stream';
+import { fakeRepository } from './testSupport';
+import { WorkOrderBloc } from './WorkOrderBloc';
+
+const newBloc = () => new WorkOrderBloc(fakeRepository({}));
+
+function seen<T>(stream: Observable<T>): T[] {
+  const values: T[] = [];
+  stream.subscribe((value) => values.push(value));
+  return values;
+}
+
+type Ends = Record<string, unknown>;
+
+describe('WorkOrderBloc streams', () => {
+  it.each([
+    [null, 'title', ''],
+    ['costStream', 'cost', ''],
+    ['dueDateStream', 'dueDate', ''],
+    [null, 'workFlowDesc', '-1'],
+    [null, 'caseNumber', '-1'],
+    [null, 'workflow', -1],
+    [null, 'percentage', 0],
+    ['workRequestErrorStream', 'workRequestError', -1],
+    [null, 'deleteImageList', null],
+    [null, 'assignedTo', null],
+    [null, 'asset', null],
+    ['urlImageStream', 'urlImage', null],
+    ['dashboardStream', 'dashboard', null],
+  ] as const)('starts %s (%s) from its seed', (readEnd, name, seed) => {
+    const bloc = newBloc();
+    expect(bloc.streams[name].value()).toBe(seed);
+    if (readEnd) expect(seen((bloc as unknown as Ends)[readEnd] as Observable<unknown>)).toEqual([seed]);
+  });
+
+  it('delivers nothing from an unseeded stream until its first write, then the same list to late listeners', () => {
+    const bloc = newBloc();
+    const early = seen(bloc.workOrderStream);
+    expect(early).toEqual([]);
+    const list = [new WorkOrder({ id: '42' })];
+    bloc.workOrderSink.next(list);
+    expect(early[0]).toBe(list);
+    expect(seen(bloc.workOrderStream)[0]).toBe(list);
+  });
+
+  it('wires every write end to the read end of its name', () => {
+    const bloc = newBloc() as unknown as Ends;
+    // The one pair whose names differ, as the screens know them.
+    const readEndOf = (sink: string) =>
+      sink === 'workRequstSink' ? 'workRequestStream' : sink.replace(/Sink$/, 'Stream');
+    const pairs = Object.keys(bloc)
+      .filter((key) => key.endsWith('Sink') && readEndOf(key) in bloc)
+      .map((sink) => [sink, readEndOf(sink)]);
+    expect(pairs.length).toBeGreaterThan(20);
+    for (const [sink, stream] of pairs) {
+      const marker = { sink };
+      (bloc[sink] as Sink<unknown>).next(marker);
+      expect(seen(bloc[stream] as Observable<unknown>), sink).toEqual([marker]);
+    }
+    expect(bloc.workRequestStream).toBeDefined();
+    expect(
+      Object.keys(bloc).filter((key) => key.endsWith('Stream') && !(key.replace(/Stream$/, 'Sink') in bloc)),
+    ).toEqual(['workRequestStream', 'categoryListStream', 'workRequestErrorStream']);
+  });
+
+  it('gives each route its own streams', () => {
+    const first = newBloc();
+    first.titleSink.next('Leaking pipe');
+    first.dispose();
+    expect(newBloc().streams.title.value()).toBe('');
+  });
+
+  it('disposes a holder that never received a value, twice, and refuses writes afterwards', () => {
+    const bloc = newBloc();
+    const completed: string[] = [];
+    bloc.workOrderStream.subscribe({ complete: () => completed.push('workOrder') });
+    expect(() => bloc.dispose()).not.toThrow();
+    expect(() => bloc.dispose()).not.toThrow();
+    expect(completed).toEqual(['workOrder']);
+    expect(() => bloc.titleSink.next('late')).toThrow(ObjectUnsubscribedError);
+    expect(() => bloc.workOrderSink.next([])).toThrow(ObjectUnsubscribedError);
+  });
+});

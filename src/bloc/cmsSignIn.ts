@@ -1,0 +1,62 @@
+import type { User } from '../data/model/account';
+import { isJsonObject, type JsonObject, type JsonValue } from '../data/model/kit';
+import type { AccountRepository } from './AccountRepository';
+import type { ActionNavigator } from './ActionNavigator';
+import { errorText, storeUser, toast } from './messages';
+import { withProgress } from './withProgress';
+
+/** The access role a user takes from the CMS server's "role" after a sign-in. */
+export type CmsRoleRule = (user: User, cmsRole: JsonValue | undefined) => JsonValue;
+
+/** A contractor stays one; anyone else takes the CMS role, whose "admin" is our "Manager". */
+export const contractorOrCmsRole: CmsRoleRule = (user, cmsRole) => {
+  const role = user.access_role === 'Contractor' ? 'Contractor' : (cmsRole ?? null);
+  return role === 'admin' ? 'Manager' : role;
+};
+
+/** The stored role stays, unless the CMS server makes the user a consultant or a verifier. */
+export const consultantOrVerifier: CmsRoleRule = (user, cmsRole) =>
+  cmsRole === 'consultant' || cmsRole === 'verifier' ? cmsRole : user.access_role;
+
+/**
+ * The CMS sign-in that a construction-stage project needs before its home page opens. On HTTP 200
+ * the user keeps the CMS access token and the role the rule gives, is stored, and
+ * "/constructionMainPage" opens above the current screen with that role; another status shows the
+ * server's "message". Nothing is stored unless the reply really carries a token.
+ */
+export function signInToCms(
+  repository: AccountRepository,
+  navigator: ActionNavigator,
+  user: User,
+  roleRule: CmsRoleRule,
+): Promise<void> {
+  return withProgress(async (dialog) => {
+    try {
+      const reply = await repository.loginToRFWI(user);
+      if (!reply) return;
+      const body: JsonObject | undefined = isJsonObject(reply.body) ? reply.body : undefined;
+      if (reply.statusCode !== 200) {
+        dialog.close();
+        const message = body?.message;
+        toast(
+          typeof message === 'string'
+            ? message
+            : `The CMS server refused the sign-in (HTTP ${reply.statusCode})`,
+        );
+        return;
+      }
+      const accessToken = body?.access_token;
+      if (typeof accessToken !== 'string' || accessToken === '') {
+        throw new Error('The CMS server accepted the sign-in but sent no access token');
+      }
+      user.accessToken = accessToken;
+      user.access_role = roleRule(user, body?.role);
+      await storeUser(user);
+      dialog.close();
+      void navigator.pushNamed('/constructionMainPage', user.access_role);
+    } catch (error) {
+      dialog.close();
+      toast(errorText(error));
+    }
+  });
+}

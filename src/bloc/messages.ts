@@ -1,0 +1,62 @@
+import { MySharedPreferences } from '../core/MySharedPreferences';
+import { bytesToBase64 } from '../core/base64';
+import { Global } from '../core/Global';
+import { User } from '../data/model/account';
+import type { JsonValue } from '../data/model/kit';
+import type { BaseResponse } from '../data/response/BaseResponse';
+import type { UserResponse } from '../data/response/accounts';
+import { platform } from '../platform/platform';
+
+/** The short toast message of an action. */
+export function toast(message: string): void {
+  platform().dialogs.toast(message);
+}
+
+/** The modal "Error" alert with one "OK"; the action goes on without waiting for it. */
+export function showErrorAlert(message: string): void {
+  void platform().dialogs.show({ kind: 'errorAlert', props: { message }, dismissible: true });
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The reason a refusal of the main server gives first; a refusal without one still says something. */
+export function firstErrorText(reply: BaseResponse): string {
+  return reply.error_message?.[0] ?? `The server refused the request (status ${reply.status})`;
+}
+
+/** A received member as text; the stored and received values are texts, absent ones empty. */
+export function textOf(value: JsonValue | undefined): string {
+  if (value === null || value === undefined) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** A received id that must be an integer (the server sends numbers, the store keeps integers). */
+export function integerOf(value: JsonValue | undefined, what: string): number {
+  const number = typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
+    throw new Error(`The user's ${what} is ${value == null ? 'missing' : 'not an integer'}`);
+  }
+  return number;
+}
+
+/** The Base64 text of the password's encryption: the only form in which a password is stored. */
+export async function encryptedPassword(password: string): Promise<string> {
+  return bytesToBase64(await new Global().encrypt(password));
+}
+
+/**
+ * Stores the signed-in user and waits for it. The store refuses a user that lacks a required
+ * member and then writes nothing; going on regardless would open the next screen on the previous
+ * user's stored session, so the action stops with that error instead.
+ */
+export function storeUser(user: User): Promise<void> {
+  return new MySharedPreferences().storeUser(user);
+}
+
+/** The user of an accepted reply; an acceptance without one is a failure, not an empty user. */
+export function signedInUser(response: UserResponse): User {
+  if (!(response.user instanceof User)) throw new Error('The server accepted but sent no user');
+  return response.user;
+}

@@ -1,0 +1,86 @@
+import { vi } from 'vitest';
+import { TarnovaReply } from '../data/network/TarnovaReply';
+import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { installPlatform } from '../platform/platform';
+import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import type { AccountRepository } from './AccountRepository';
+import type { ActionNavigator } from './ActionNavigator';
+
+/**
+ * Installs a fresh memory platform and records what the user is shown: every toast, every dialog
+ * kind ever opened, and the dialogs open now.
+ */
+export function installBlocPlatform() {
+  const platform = createMemoryPlatform();
+  installPlatform(platform);
+  const toasts: string[] = [];
+  const opened: string[] = [];
+  let open: string[] = [];
+  platform.dialogs.toasts.subscribe((toast) => {
+    if (toast) toasts.push(toast.message);
+  });
+  platform.dialogs.dialogs.subscribe((dialogs) => {
+    for (const dialog of dialogs) if (!open.includes(`${dialog.id}`)) opened.push(dialog.kind);
+    open = dialogs.map((dialog) => `${dialog.id}`);
+  });
+  return { platform, toasts, opened, openDialogs: () => open.length };
+}
+
+/** A main-server reply as the REST client hands it over. */
+export function reply(body: unknown, statusCode = 200): TarnovaReply {
+  const ok = statusCode >= 200 && statusCode < 300;
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return new TarnovaReply(
+    'POST test',
+    statusCode,
+    {},
+    ok ? (body as never) : undefined,
+    ok ? undefined : text,
+    new TextEncoder().encode(text),
+    null,
+    () => {},
+  );
+}
+
+export const refusal = (reason: string, status = 104) => reply({ status, error_message: [reason] });
+
+/** A fake of the methods a test needs; calling any other one fails the test loudly. */
+export function fakeRepository(methods: Partial<AccountRepository>): TarnovaRepository {
+  return new Proxy(methods, {
+    get(target, name) {
+      if (name in target) return target[name as keyof AccountRepository];
+      if (typeof name === 'symbol' || name === 'then') return undefined;
+      throw new Error(`The test repository has no ${name}`);
+    },
+  }) as unknown as TarnovaRepository;
+}
+
+/** Records the navigation of an action; pushed pages never close. */
+export function fakeNavigator() {
+  const never = () => new Promise<undefined>(() => {});
+  return {
+    pushNamed: vi.fn(never),
+    pushReplacementNamed: vi.fn(never),
+    pushNamedAndRemoveUntil: vi.fn(never),
+    popUntil: vi.fn(),
+  } satisfies ActionNavigator;
+}
+
+/** The body of an accepted sign-in, sign-up or details edit. */
+export function userBody(user: Record<string, unknown> = {}, status = 101) {
+  return {
+    status,
+    error_message: [],
+    user: {
+      auth_token: 'session-1',
+      email: 'ana@example.com',
+      name: 'Ana',
+      device_token: 'device-old',
+      access_role: 'Manager',
+      current_organization_id: 7,
+      current_organization: { tarnovawork_base_cms_url: 'http://cms.example' },
+      user_organization_accesses: [],
+      ...user,
+    },
+  };
+}

@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MySharedPreferences } from '../../core/MySharedPreferences';
+import { PushNotificationData } from '../../data/db/tables/notifications';
+import { UserOrganizationAccesse } from '../../data/db/tables/organizations';
+import { PushNotificationResponse } from '../../data/response/accounts';
+import type { AccountRepository } from '../AccountRepository';
+import { fakeNavigator, fakeRepository, installBlocPlatform, refusal, reply } from '../testSupport';
+import { WorkOrderBloc } from '../WorkOrderBloc';
+
+let ui: ReturnType<typeof installBlocPlatform>;
+beforeEach(() => {
+  ui = installBlocPlatform();
+});
+
+const blocWith = (methods: Partial<AccountRepository>) => new WorkOrderBloc(fakeRepository(methods));
+
+describe('submitLogOut', () => {
+  it('makes "/login" the only route once the server accepts', async () => {
+    const submitLogOut = vi.fn(async () => reply({ status: 101, error_message: [] }));
+    const navigator = fakeNavigator();
+    await blocWith({ submitLogOut }).submitLogOut(navigator, 'session-1', undefined);
+
+    expect(submitLogOut).toHaveBeenCalledWith('session-1', null);
+    expect(navigator.pushNamedAndRemoveUntil).toHaveBeenCalledTimes(1);
+    const [name, keep] = navigator.pushNamedAndRemoveUntil.mock.calls[0] as unknown as [
+      string,
+      () => boolean,
+    ];
+    expect([name, keep()]).toEqual(['/login', false]);
+    expect(ui.toasts).toEqual([]);
+    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+  });
+
+  it.each([
+    ['a refusal', async () => refusal('Session busy'), 'Session busy'],
+    ['no network', async () => Promise.reject(new Error('Network is unreachable')), 'Network is unreachable'],
+    [
+      'a body that is no JSON object',
+      async () => reply('<html>'),
+      'The reply of POST test is not a JSON object',
+    ],
+  ])('after %s shows the reason, closes the dialog and stays on the screen', async (_case, answer, shown) => {
+    const navigator = fakeNavigator();
+    await blocWith({ submitLogOut: vi.fn(answer) }).submitLogOut(navigator, 'session-1', 'device-1');
+
+    expect(ui.toasts).toEqual([shown]);
+    expect(ui.openDialogs()).toBe(0);
+    expect(navigator.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [0, 'Are you sure you want to log out ? '],
+    [3, '3 records are not uploaded yet and will be lost. Are you sure you want to log out ? '],
+  ])('asks before signing out with %i records waiting', async (pending, question) => {
+    const bloc = blocWith({ countRecordsNotUploaded: async () => pending });
+    expect(await bloc.logOutQuestion()).toBe(question);
+  });
+
+  it('asks the usual question when the waiting records cannot be counted', async () => {
+    const bloc = blocWith({
+      countRecordsNotUploaded: async () => Promise.reject(new Error('database is locked')),
+    });
+    expect(await bloc.logOutQuestion()).toBe('Are you sure you want to log out ? ');
+    expect(ui.platform.logs).toContain('Caught Error: database is locked');
+  });
+});
+
+describe('account reads', () => {
+  it('feeds the organisation people, and keeps the previous list when the read fails', async () => {
+    const people = [new UserOrganizationAccesse({ userName: 'Ana' })];
+    const getOrganizationName = vi
+      .fn<AccountRepository['getOrganizationName']>()
+      .mockResolvedValueOnce(people)
+      .mockRejectedValueOnce(new Error('offline'));
+    const bloc = blocWith({ getOrganizationName });
+    const navigator = fakeNavigator();
+
+    await bloc.getOrganizationName(navigator, 'session-1', 7);
+    await expect(bloc.getOrganizationName(navigator, 'session-1', 7)).resolves.toBeUndefined();
+
+    expect(getOrganizationName).toHaveBeenCalledWith(navigator, 'session-1', 7);
+    expect(bloc.streams.organizationName.value()).toBe(people);
+    expect(ui.platform.logs).toContain('Caught Error: offline');
+  });
+
+  it('logs a failed notification list and passes the error on', async () => {
+    const bloc = blocWith({ getPushNotificationList: async () => Promise.reject(new Error('offline')) });
+    await expect(bloc.getPushNotificationList('session-1')).rejects.toThrow('offline');
+    expect(ui.platform.logs).toContain('offline');
+  });
+
+  it.each([
+    ['editNotification', new PushNotificationData({ pushNotificationId: '15' })],
+    ['editNotificationBasedOnPushId', '15'],
+  ] as const)(
+    '%s gives nothing for a mark kept offline and the read reply otherwise',
+    async (action, which) => {
+      const edit = vi
+        .fn(async (): Promise<ReturnType<typeof reply> | false> => false)
+        .mockResolvedValueOnce(false)
+        .mockResolvedValueOnce(reply({ status: 101, error_message: [] }));
+      const bloc = blocWith({ [action]: edit });
+      const preferences = new MySharedPreferences();
+      const call = () =>
+        (bloc[action] as (...args: unknown[]) => Promise<unknown>)('session-1', which, preferences);
+
+      expect(await call()).toBeUndefined();
+      const read = await call();
+      expect(read).toBeInstanceOf(PushNotificationResponse);
+      expect((read as PushNotificationResponse).status).toBe(101);
+      expect(edit).toHaveBeenCalledWith('session-1', which, preferences);
+    },
+  );
+
+  it.each([
+    ['showMyDetails', ['session-1'], 'showMyDetails', false],
+    ['getOrganizationGroupAccess', ['session-1', 'Manager', 7], 'getOrganizationGroupAccess', []],
+    ['selectOrganizationGroupAccess', ['Manager', 7], 'selectOrganizationGroupAccess', []],
+    ['getVersion', ['session-1'], 'getVersion', '2.1.2'],
+    ['getTarnovaVPBaseUrl', ['session-1'], 'getTarnovaVPBaseUrl', null],
+    ['searchAndEditMyNotification', ['session-1', 'fcm-1'], 'searchAndEditMyNotification', 88],
+    ['deleteImages', [], 'deleteLocalImages', 4],
+  ] as const)(
+    '%s hands its arguments to the repository and its result back',
+    async (action, args, method, result) => {
+      const repositoryMethod = vi.fn(async () => result);
+      const bloc = blocWith({ [method]: repositoryMethod });
+      const run = bloc[action] as (...values: unknown[]) => Promise<unknown>;
+      expect(await run.apply(bloc, [...args])).toBe(result);
+      expect(repositoryMethod).toHaveBeenCalledWith(...args);
+    },
+  );
+});

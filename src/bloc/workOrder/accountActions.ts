@@ -1,0 +1,135 @@
+import type { MySharedPreferences } from '../../core/MySharedPreferences';
+import type { PushNotificationData } from '../../data/db/tables/notifications';
+import { PushNotificationResponse, UserResponse } from '../../data/response/accounts';
+import { platform } from '../../platform/platform';
+import type { ActionNavigator } from '../ActionNavigator';
+import { errorText, firstErrorText, toast } from '../messages';
+import { withProgress } from '../withProgress';
+import type { WorkOrderState } from './streams';
+
+const LOG_OUT_QUESTION = 'Are you sure you want to log out ? ';
+
+/** The signed-in user's details, rights, settings, notifications and the sign-out. */
+export const accountActions = {
+  showMyDetails(this: WorkOrderState, authToken: string) {
+    return this.repository.showMyDetails(authToken);
+  },
+
+  /** The organisation's people into `organizationNameSink`; a failure keeps the previous list. */
+  async getOrganizationName(
+    this: WorkOrderState,
+    navigator: ActionNavigator,
+    authToken: string,
+    organizationId: number,
+  ): Promise<void> {
+    try {
+      const people = await this.repository.getOrganizationName(navigator, authToken, organizationId);
+      this.organizationNameSink.next(people);
+    } catch (error) {
+      platform().log('Caught', error);
+    }
+  },
+
+  getOrganizationGroupAccess(
+    this: WorkOrderState,
+    authToken: string,
+    accessRole: string,
+    organizationId: number,
+  ) {
+    return this.repository.getOrganizationGroupAccess(authToken, accessRole, organizationId);
+  },
+
+  async selectOrganizationGroupAccess(this: WorkOrderState, accessRole: string, organizationId: number) {
+    const rights = await this.repository.selectOrganizationGroupAccess(accessRole, organizationId);
+    platform().log(`[${rights.join(', ')}]`);
+    return rights;
+  },
+
+  getVersion(this: WorkOrderState, authToken: string) {
+    return this.repository.getVersion(authToken);
+  },
+
+  getTarnovaVPBaseUrl(this: WorkOrderState, authToken: string) {
+    return this.repository.getTarnovaVPBaseUrl(authToken);
+  },
+
+  /**
+   * The question of the sign-out dialog. Sign-out empties every local table, so when captured
+   * records still wait for their upload the question says how many will be lost.
+   */
+  async logOutQuestion(this: WorkOrderState): Promise<string> {
+    try {
+      const pending = await this.repository.countRecordsNotUploaded();
+      if (pending > 0) return `${pending} records are not uploaded yet and will be lost. ${LOG_OUT_QUESTION}`;
+    } catch (error) {
+      platform().log('Caught', error);
+    }
+    return LOG_OUT_QUESTION;
+  },
+
+  /**
+   * Signs out at the main server. Only an accepted sign-out (101) ends the session, and the
+   * repository has then emptied the device; "/login" becomes the only route. A refusal or a failure
+   * shows its reason and keeps the user signed in on the current screen.
+   */
+  async submitLogOut(
+    this: WorkOrderState,
+    navigator: ActionNavigator,
+    authToken: string | null | undefined,
+    deviceToken: string | null | undefined,
+  ): Promise<void> {
+    await withProgress(async (dialog) => {
+      try {
+        const reply = await this.repository.submitLogOut(authToken ?? null, deviceToken ?? null);
+        const response = reply.read(UserResponse);
+        dialog.close();
+        if (response.status !== 101) {
+          toast(firstErrorText(response));
+          return;
+        }
+        void navigator.pushNamedAndRemoveUntil('/login', () => false);
+      } catch (error) {
+        dialog.close();
+        toast(errorText(error));
+      }
+    });
+  },
+
+  async getPushNotificationList(this: WorkOrderState, authToken: string): Promise<PushNotificationData[]> {
+    try {
+      return await this.repository.getPushNotificationList(authToken);
+    } catch (error) {
+      platform().log(errorText(error));
+      throw error;
+    }
+  },
+
+  /** The server's reply to the read mark; undefined when the mark was kept to be sent later. */
+  async editNotification(
+    this: WorkOrderState,
+    authToken: string,
+    notification: PushNotificationData,
+    preferences: MySharedPreferences,
+  ): Promise<PushNotificationResponse | undefined> {
+    const reply = await this.repository.editNotification(authToken, notification, preferences);
+    return reply === false ? undefined : reply.read(PushNotificationResponse);
+  },
+
+  async editNotificationBasedOnPushId(
+    this: WorkOrderState,
+    authToken: string,
+    pushNotificationId: string,
+    preferences: MySharedPreferences,
+  ): Promise<PushNotificationResponse | undefined> {
+    const reply = await this.repository.editNotificationBasedOnPushId(
+      authToken,
+      pushNotificationId,
+      preferences,
+    );
+    return reply === false ? undefined : reply.read(PushNotificationResponse);
+  },
+
+  searchAndEditMyNotification(this: WorkOrderState, authToken: string, messageId: string) {
+    return this.repository.searchAndEditMyNotification(authToken, messageId);
+  },
+};

@@ -1,0 +1,201 @@
+/** Sign-in and sign-up, the user's own details, sign-out and the two server settings. */
+import { count, ne, isNull, or, type SQL } from 'drizzle-orm';
+import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
+import { MySharedPreferences } from '../core/MySharedPreferences';
+import { resetGlobals } from '../core/globalVariables';
+import type { AnyTable } from '../data/db/table';
+import type { User } from '../data/model/account';
+import { isJsonObject, type JsonValue } from '../data/model/kit';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { ShowMyDetailsResponse, UserResponse } from '../data/response/accounts';
+import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from './frame';
+
+/** The value under `key` of the first settings entry of a 101 reply; null for any other status. */
+async function setting(
+  repository: RepositoryContext,
+  token: string | null,
+  key: string,
+): Promise<JsonValue | null> {
+  const reply = (await repository.service.getTarnovaVPBaseUrl(token)).read();
+  if (reply.status !== STATUS.success) return null;
+  const first = reply.tarnova_settings?.[0];
+  if (!isJsonObject(first)) throw new Error('The settings reply has no settings entry');
+  return first[key] ?? null;
+}
+
+/** The rows of a table that still wait for their upload, by the table's upload-state columns. */
+function notUploaded(table: AnyTable): SQL | undefined {
+  const columns = table.drizzle as unknown as Record<string, SQLiteColumn>;
+  return or(
+    ...table.uploadStateColumns.map((column) =>
+      // `<>` is not true for NULL: a NULL state waits only in the tables where it means "never sent".
+      column.isPendingWhenNull
+        ? or(isNull(columns[column.field]), ne(columns[column.field], 'Success'))
+        : ne(columns[column.field], 'Success'),
+    ),
+  );
+}
+
+export const accountMethods = {
+  /** The plain password goes to the server; the caller stores only its encryption. */
+  async getLogin(
+    this: RepositoryContext,
+    email: string | null,
+    password: string | null,
+  ): Promise<TarnovaReply<UserResponse>> {
+    try {
+      return await this.service.login(email, password);
+    } catch (error) {
+      toast(errorText(error));
+      throw error;
+    }
+  },
+
+  async getSignUp(
+    this: RepositoryContext,
+    name: string | null,
+    contactNumber: string | null,
+    email: string | null,
+    password: string | null,
+    deviceToken: string | null,
+  ): Promise<TarnovaReply<UserResponse>> {
+    try {
+      return await this.service.signUp(name, contactNumber, email, password, null, deviceToken);
+    } catch (error) {
+      toast(errorText(error));
+      throw error;
+    }
+  },
+
+  /** The server's record of the user on 101; false after a refusal (toasted); null on a failure. */
+  async showMyDetails(this: RepositoryContext, token: string | null): Promise<User | false | null> {
+    try {
+      const reply: ShowMyDetailsResponse = (await this.service.showMyDetails(token)).read();
+      if (reply.status === STATUS.success) return reply.user;
+      toastRefusal(reply);
+      return false;
+    } catch (error) {
+      log(errorText(error));
+      return null;
+    }
+  },
+
+  /** The device-token update after a sign-in; the contact number always goes as the empty text. */
+  async editMyDetail(
+    this: RepositoryContext,
+    token: string | null,
+    currentPassword: string | null,
+    email: string | null,
+    name: string | null,
+    deviceToken: string | null,
+  ): Promise<TarnovaReply<UserResponse>> {
+    try {
+      return await this.service.editMyDetails(token, currentPassword, email, name, null, deviceToken, null);
+    } catch (error) {
+      log('=== No network. Retrieve from database ===', errorText(error));
+      throw error;
+    }
+  },
+
+  /** The account page's save; the organisation id travels as its decimal text. */
+  async editDetailInfo(
+    this: RepositoryContext,
+    token: string | null,
+    currentPassword: string | null,
+    email: string | null,
+    name: string | null,
+    contactNumber: string | null,
+    newPassword: string | null,
+    deviceToken: string | null,
+    currentOrganizationId: number | null,
+    currentProjectId: string | number | null,
+  ): Promise<TarnovaReply<UserResponse>> {
+    try {
+      return await this.service.editMyDetailInfo(
+        token,
+        currentPassword,
+        email,
+        name,
+        contactNumber,
+        newPassword,
+        deviceToken,
+        null,
+        currentOrganizationId === null ? null : String(currentOrganizationId),
+        currentProjectId,
+      );
+    } catch (error) {
+      log('=== No network. Retrieve from database ===', errorText(error));
+      throw error;
+    }
+  },
+
+  /**
+   * Switches the current organisation (the id as a JSON number) and gives the one the server now
+   * holds. A refusal carries no user and fails the call, as does a failed request.
+   */
+  async submitDetails(
+    this: RepositoryContext,
+    token: string | null,
+    organizationId: number | null,
+  ): Promise<JsonValue | null> {
+    const reply = (await this.service.submitDetails(token, organizationId)).read();
+    if (!reply.user) throw new Error(reply.error_message?.[0] ?? 'The reply carries no user');
+    return reply.user.current_organization_id;
+  },
+
+  /**
+   * Signs out at the server first. Only its 101 empties the device: every local table in one
+   * transaction, then the preference store, then every global variable. A refusal or a failed
+   * request changes nothing local, so the records still waiting for their upload are not lost.
+   */
+  async submitLogOut(
+    this: RepositoryContext,
+    token: string | null,
+    deviceToken: string | null,
+  ): Promise<TarnovaReply<UserResponse>> {
+    try {
+      const reply = await this.service.logOut(token, deviceToken);
+      if (reply.read().status === STATUS.success) {
+        await this.dao.deleteEverything();
+        await new MySharedPreferences().clearAll();
+        resetGlobals();
+      }
+      return reply;
+    } catch (error) {
+      log(errorText(error));
+      throw error;
+    }
+  },
+
+  /**
+   * The rows that a sign-out would lose before the server has them: every row of every table whose
+   * upload state says it still waits (captured offline, uploading or failed), photos included.
+   */
+  async countRecordsNotUploaded(this: RepositoryContext): Promise<number> {
+    let total = 0;
+    for (const table of this.dao.db.tables) {
+      if (table.uploadStateColumns.length === 0) continue;
+      const [found] = await this.dao.db.orm
+        .select({ n: count() })
+        .from(table.drizzle as SQLiteTable)
+        .where(notUploaded(table));
+      total += found?.n ?? 0;
+    }
+    return total;
+  },
+
+  /** The newest application version on 101, null for another status, false after a failure. */
+  async getVersion(this: RepositoryContext, token: string | null): Promise<JsonValue | false> {
+    try {
+      return await setting(this, token, 'major_version');
+    } catch (error) {
+      toast(errorText(error));
+      return false;
+    }
+  },
+
+  /** The VP web view's base address on 101, null for another status; failures reach the caller. */
+  async getTarnovaVPBaseUrl(this: RepositoryContext, token: string | null): Promise<JsonValue | null> {
+    return setting(this, token, 'tarnova_vp_base_url');
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -1,0 +1,207 @@
+/**
+ * What the repository's methods share: the failure reports, the reading of list entries by the
+ * kind of the column they go to, the session-expiry rule and the one list synchronisation.
+ *
+ * Every list sync keeps its table as the cache of what the server listed last, and replaces it
+ * only from a reply that can be stored whole: the rows are built and checked first and then
+ * replace the old ones in one transaction. A failed request, a refusal where the sync asks for
+ * success, a reply without its list or a list that cannot be stored leaves the cache as it was,
+ * rather than empty or half written, so that a bad moment on the network never wipes what the
+ * device could still show offline.
+ */
+import type { SQL } from 'drizzle-orm';
+import { MySharedPreferences } from '../core/MySharedPreferences';
+import type { TarnovaDao } from '../data/db/TarnovaDao';
+import type { AnyTable, RowOf } from '../data/db/table';
+import { User } from '../data/model/account';
+import type { CmsClient } from '../data/network/cmsClient';
+import type { TarnovaService } from '../data/network/TarnovaService';
+import type { BaseResponse } from '../data/response/BaseResponse';
+import { platform } from '../platform/platform';
+
+export const STATUS = { success: 101, sessionInvalid: 106 } as const;
+
+/**
+ * What the caller of a method under the session-expiry rule passes to say which screen it was
+ * called from; the repository hands it on to `onSessionExpired` unread.
+ */
+export type ScreenContext = unknown;
+
+/** What the area files need of `TarnovaRepository`: `this: RepositoryContext` in their methods. */
+export interface RepositoryContext {
+  readonly dao: TarnovaDao;
+  readonly service: TarnovaService;
+  readonly cms: CmsClient;
+  onSessionExpired: ((context: ScreenContext) => void) | undefined;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function log(...parts: unknown[]): void {
+  try {
+    platform().log(...parts);
+  } catch {
+    // The debug log never fails a method.
+  }
+}
+
+export function toast(message: string): void {
+  platform().dialogs.toast(message);
+}
+
+/** The reason of a refusal as the server gives it, or undefined when it gives none. */
+export function firstError(reply: BaseResponse): string | undefined {
+  return reply.error_message?.[0];
+}
+
+export function toastRefusal(reply: BaseResponse): void {
+  const reason = firstError(reply);
+  if (reason) toast(reason);
+}
+
+/** The status of a reply read as its record, or null when it cannot be read. */
+export function statusOf(reply: { read(): BaseResponse }): number | null {
+  try {
+    return reply.read().status;
+  } catch (error) {
+    log(errorText(error));
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Entry values. A text column takes a JSON string or nothing, an integer column a whole JSON
+// number or nothing; anything else makes the entry unfit to store.
+
+export class EntryTypeError extends TypeError {
+  constructor(key: string, value: unknown, expected: string) {
+    super(`${key}: ${JSON.stringify(value) ?? String(value)} is not ${expected}`);
+    this.name = 'EntryTypeError';
+  }
+}
+
+export function textValue(value: unknown, key: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw new EntryTypeError(key, value, 'a text');
+  return value;
+}
+
+export function integerValue(value: unknown, key: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new EntryTypeError(key, value, 'a whole number');
+  }
+  return value;
+}
+
+/** A text or a number, stored as text; absent stays absent (SQL NULL, never the text "null"). */
+export function writtenAsText(value: unknown, key: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return textValue(value, key);
+}
+
+/** An entry of an untyped list: a JSON object. */
+export function entryObject(value: unknown, key: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new EntryTypeError(key, value, 'an object');
+  }
+  return value as Record<string, unknown>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The session-expiry rule.
+
+/**
+ * The main server no longer knows the session: the stored user gives way to one without session
+ * token, device token or password, so the next start opens the sign-in screen, and the caller's
+ * screen is replaced by "/login" through the hook the application shell set.
+ */
+export function expireSession(repository: RepositoryContext, context: ScreenContext): void {
+  const user = new User();
+  user.auth_token = '';
+  user.device_token = '';
+  // The store keeps an integer under this key; 0 names no organisation.
+  user.current_organization_id = 0;
+  new MySharedPreferences().storeUser(user).catch((error: unknown) => log(errorText(error)));
+  try {
+    if (repository.onSessionExpired) repository.onSessionExpired(context);
+    else log('=== Session expired; nothing is set to open "/login" ===');
+  } catch (error) {
+    log(errorText(error));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// The list synchronisation.
+
+export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
+  /** Asks the server and reads the reply as its record; any failure keeps the cache. */
+  readonly ask: () => Promise<R>;
+  /** 'success': only a reply with status 101 is stored; 'anyReply': any reply that carries its list. */
+  readonly storeOn: 'success' | 'anyReply';
+  /** The reply's entries; null when the reply carries no list. */
+  readonly entries: (reply: R) => readonly E[] | null;
+  readonly table: T;
+  /** The cached rows the reply replaces; every row of the table when absent. */
+  readonly where?: SQL;
+  /** One row per entry; throws when the entry's values do not fit the columns. */
+  readonly row: (entry: E) => RowOf<T>;
+  /** 'skip': an entry that cannot be stored is logged and left out; 'whole': it keeps the whole cache. */
+  readonly badEntry: 'skip' | 'whole';
+  /** Shows the reason of a refusal as a toast. */
+  readonly toastRefusal?: boolean;
+  /** Present for the methods under the session-expiry rule. */
+  readonly session?: { readonly context: ScreenContext };
+  /** The method's result, read from the table after the sync, whatever happened to it. */
+  readonly cached: () => Promise<Out>;
+}
+
+export async function syncList<R extends BaseResponse, E, T extends AnyTable, Out>(
+  repository: RepositoryContext,
+  sync: ListSync<R, E, T, Out>,
+): Promise<Out> {
+  const name = sync.table.tableName;
+  try {
+    const reply = await sync.ask();
+    if (reply.status === STATUS.sessionInvalid && sync.session)
+      expireSession(repository, sync.session.context);
+    if (sync.storeOn === 'success' && reply.status !== STATUS.success) {
+      if (sync.toastRefusal) toastRefusal(reply);
+      log(`=== ${name}: status ${reply.status}; the cached rows stay ===`);
+    } else {
+      const entries = sync.entries(reply);
+      if (entries === null) {
+        log(`=== ${name}: the reply (status ${reply.status}) has no list; the cached rows stay ===`);
+      } else {
+        const rows = buildRows(sync, entries);
+        log(`=== Store to ${name} ===`);
+        await repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+      }
+    }
+  } catch (error) {
+    log(`=== ${name} not refreshed: ${errorText(error)} ===`);
+  }
+  return sync.cached();
+}
+
+function buildRows<E, T extends AnyTable>(
+  sync: Pick<ListSync<BaseResponse, E, T, unknown>, 'row' | 'table' | 'badEntry'>,
+  entries: readonly E[],
+): RowOf<T>[] {
+  if (sync.badEntry === 'whole') return entries.map((entry) => sync.row(entry));
+  const rows: RowOf<T>[] = [];
+  entries.forEach((entry, index) => {
+    try {
+      const row = sync.row(entry);
+      const report = sync.table.validateIntegrity(row, true);
+      if (report.size > 0) throw new Error([...report].map(([field, why]) => `${field}: ${why}`).join('; '));
+      rows.push(row);
+    } catch (error) {
+      log(`=== ${sync.table.tableName}: entry ${index} left out: ${errorText(error)} ===`);
+    }
+  });
+  return rows;
+}

@@ -1,0 +1,228 @@
+/** The user's organisations, their group access rights, the organisation accesses, projects and contacts. */
+import {
+  ContactTableData,
+  ContactTableTable,
+  CurrentOrganizationProjectListData,
+  CurrentOrganizationProjectListTable,
+  MyOrganizationGroupAccessTableData,
+  MyOrganizationGroupAccessTableTable,
+  MyOrganizationListData,
+  MyOrganizationListTable,
+  ProjectModelTableData,
+  ProjectModelTableTable,
+  UserOrganizationAccesse,
+  UserOrganizationAccessesTable,
+  type UserOrganizationAccessByGroupData,
+} from '../data/db/tables/organizations';
+import type { ProjectModel, UserOrganization } from '../data/model/account';
+import type { OrganizationContactResponse, ProjectResponse } from '../data/response/accounts';
+import {
+  entryObject,
+  errorText,
+  integerValue,
+  log,
+  STATUS,
+  syncList,
+  textValue,
+  toastRefusal,
+  type RepositoryContext,
+  type ScreenContext,
+} from './frame';
+
+/**
+ * One person's access as the organisation-access table keeps it. The people register keeps the
+ * person's record too; the organisation look-up leaves it out.
+ */
+export function accessRow(entry: UserOrganization, withUser: boolean): UserOrganizationAccesse {
+  return new UserOrganizationAccesse({
+    userOrganizationId: textValue(entry.id, 'id'),
+    userName: textValue(entry.userName, 'user_name'),
+    userId: integerValue(entry.userId, 'user_id'),
+    accessRole: textValue(entry.access_role, 'access_role'),
+    organizationId: integerValue(entry.organizationId, 'organization_id'),
+    organizationName: textValue(entry.organizationName, 'organization_name'),
+    userEmail: textValue(entry.userEmail, 'user_email'),
+    user: withUser ? entry.user : null,
+  });
+}
+
+const projectFields = (project: ProjectModel) => ({
+  id: textValue(project.id, 'id'),
+  name: textValue(project.name, 'name'),
+  stage: textValue(project.stage, 'stage'),
+});
+
+const projects = (reply: ProjectResponse) => reply.projects;
+
+export const organizationMethods = {
+  getOrganizations(this: RepositoryContext, token: string | null): Promise<MyOrganizationListData[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.getOrganizations(token)).read(),
+      storeOn: 'success',
+      toastRefusal: true,
+      entries: (reply) => reply.organizations,
+      table: MyOrganizationListTable,
+      row: (organization) =>
+        new MyOrganizationListData({
+          id: textValue(organization.id, 'id'),
+          name: textValue(organization.name, 'name'),
+          email: textValue(organization.email, 'email'),
+        }),
+      badEntry: 'whole',
+      cached: () => this.dao.selectMyOrganizationList(),
+    });
+  },
+
+  selectMyOrganizationList(this: RepositoryContext): Promise<MyOrganizationListData[]> {
+    return this.dao.selectMyOrganizationList();
+  },
+
+  selectMyOrganizationBasedOnOrganizationId(
+    this: RepositoryContext,
+    organizationId: number | null,
+  ): Promise<MyOrganizationListData | null> {
+    return this.dao.selectMyOrganizationBasedOnOrganizationId(organizationId);
+  },
+
+  /** Stores the rights of every organisation and role listed; gives those of the one role and organisation. */
+  getOrganizationGroupAccess(
+    this: RepositoryContext,
+    token: string | null,
+    accessRole: string | null,
+    organizationId: number | null,
+  ): Promise<MyOrganizationGroupAccessTableData[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.getOrganizationGroupAccess(token)).read(),
+      storeOn: 'success',
+      entries: (reply) => reply.organization_group_accesses,
+      table: MyOrganizationGroupAccessTableTable,
+      row: (value) => {
+        const right = entryObject(value, 'organization_group_accesses');
+        return new MyOrganizationGroupAccessTableData({
+          role: textValue(right.role, 'role'),
+          permission: integerValue(right.permission, 'permission'),
+          modelMap: integerValue(right.model_map, 'model_map'),
+          organizationId: integerValue(right.organization_id, 'organization_id'),
+        });
+      },
+      badEntry: 'whole',
+      cached: () => this.dao.selectMyOrganizationGroupAccessBasedOnAccessRole(accessRole, organizationId),
+    });
+  },
+
+  selectOrganizationGroupAccess(
+    this: RepositoryContext,
+    accessRole: string | null,
+    organizationId: number | null,
+  ): Promise<MyOrganizationGroupAccessTableData[]> {
+    return this.dao.selectMyOrganizationGroupAccessBasedOnAccessRole(accessRole, organizationId);
+  },
+
+  /** The organisation's accesses (not a name, despite the name), under the session-expiry rule. */
+  getOrganizationName(
+    this: RepositoryContext,
+    context: ScreenContext,
+    token: string | null,
+    organizationId: number | null,
+  ): Promise<UserOrganizationAccesse[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.getAssignTo(token, null)).read(),
+      storeOn: 'anyReply',
+      session: { context },
+      entries: (reply) => reply.user_organization_accesses,
+      table: UserOrganizationAccessesTable,
+      row: (entry) => accessRow(entry, false),
+      badEntry: 'skip',
+      cached: () => this.dao.getOrganizationName(organizationId),
+    });
+  },
+
+  selectUserOrganizationAccessByGroupDataBasedOnId(
+    this: RepositoryContext,
+    id: number | null,
+  ): Promise<UserOrganizationAccessByGroupData | null> {
+    return this.dao.selectUserOrganizationAccessByGroupDataBasedOnId(id);
+  },
+
+  /** Every project the user may open. */
+  getProjectList(this: RepositoryContext, token: string | null): Promise<ProjectModelTableData[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.getProjectList(token, null)).read(),
+      storeOn: 'anyReply',
+      entries: projects,
+      table: ProjectModelTableTable,
+      row: (project) => new ProjectModelTableData(projectFields(project)),
+      badEntry: 'whole',
+      cached: () => this.dao.selectProject(),
+    });
+  },
+
+  selectProject(this: RepositoryContext): Promise<ProjectModelTableData[]> {
+    return this.dao.selectProject();
+  },
+
+  selectProjectBasedOnProjectId(
+    this: RepositoryContext,
+    projectId: string | null,
+  ): Promise<ProjectModelTableData | null> {
+    return this.dao.selectProjectBasedOnProjectId(projectId);
+  },
+
+  /** The projects of the user's current organisation. */
+  getCurrentOrganizationProjectList(
+    this: RepositoryContext,
+    token: string | null,
+  ): Promise<CurrentOrganizationProjectListData[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.currentOrganizationProjectList(token, null)).read(),
+      storeOn: 'anyReply',
+      entries: projects,
+      table: CurrentOrganizationProjectListTable,
+      row: (project) => new CurrentOrganizationProjectListData(projectFields(project)),
+      badEntry: 'whole',
+      cached: () => this.dao.selectCurrentOrganizationProject(),
+    });
+  },
+
+  selectCurrentOrganizationProject(this: RepositoryContext): Promise<CurrentOrganizationProjectListData[]> {
+    return this.dao.selectCurrentOrganizationProject();
+  },
+
+  /** Only each contact's e-mail address is kept. */
+  getOrganizationContactList(this: RepositoryContext, token: string | null): Promise<ContactTableData[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.getOrganizationContactList(token, null)).read(),
+      storeOn: 'anyReply',
+      entries: (reply) => reply.organization_contacts,
+      table: ContactTableTable,
+      row: (value) =>
+        new ContactTableData({
+          email: textValue(entryObject(value, 'organization_contacts').email, 'email'),
+        }),
+      badEntry: 'whole',
+      cached: () => this.dao.selectContact(),
+    });
+  },
+
+  selectContact(this: RepositoryContext): Promise<ContactTableData[]> {
+    return this.dao.selectContact();
+  },
+
+  /** The new contact reaches the contact table with the next contact sync. */
+  async submitEmail(
+    this: RepositoryContext,
+    token: string | null,
+    email: string | null,
+    organizationId: string | number | null,
+  ): Promise<OrganizationContactResponse | false> {
+    try {
+      const reply = (await this.service.submitEmail(token, email, organizationId)).read();
+      if (reply.status === STATUS.success) return reply;
+      toastRefusal(reply);
+      return false;
+    } catch (error) {
+      log(errorText(error));
+      return false;
+    }
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

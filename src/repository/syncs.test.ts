@@ -1,0 +1,292 @@
+/**
+ * Every list sync against the stand-in server: a success replaces the cache with the server's
+ * list; a server that is down, failing, refusing, ending the session or answering a malformed
+ * list leaves the cache exactly as it was.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DashboardData, DashboardTable } from '../data/db/tables/dashboard';
+import { PushNotificationData, PushNotificationTable } from '../data/db/tables/notifications';
+import {
+  ContactTableData,
+  ContactTableTable,
+  CurrentOrganizationProjectListData,
+  CurrentOrganizationProjectListTable,
+  MyOrganizationGroupAccessTableData,
+  MyOrganizationGroupAccessTableTable,
+  MyOrganizationListData,
+  MyOrganizationListTable,
+  ProjectModelTableData,
+  ProjectModelTableTable,
+  UserOrganizationAccessByGroupData,
+  UserOrganizationAccessByGroupTable,
+  UserOrganizationAccesse,
+  UserOrganizationAccessesTable,
+} from '../data/db/tables/organizations';
+import { UserTableData, UserTableTable } from '../data/db/tables/users';
+import type { AnyTable, RowOf } from '../data/db/table';
+import { WorkRequestDashboard } from '../data/model/dashboard';
+import type { TarnovaRepository } from './TarnovaRepository';
+import {
+  openRepository,
+  startTamperableStub,
+  type RepositoryFixture,
+  type Reply,
+  type TamperableStub,
+} from './testRepository';
+
+interface Row {
+  toJson(): unknown;
+}
+
+interface SyncCase {
+  name: string;
+  /** The stand-in operation answering it. */
+  path: string;
+  /** The reply's list, or the record a single-row sync stores. */
+  key: string;
+  table: AnyTable;
+  /** A row the cache holds before the call; the call's filter selects it. */
+  cached: () => Row;
+  call: (repository: TarnovaRepository, token: string, context: object) => Promise<Row[]>;
+  toastsRefusal?: boolean;
+  sessionRule?: boolean;
+  /** Single-row syncs have no list that a reply could leave out. */
+  single?: boolean;
+  /** Spoils one entry; `skipped` where the other entries are still stored. */
+  badEntry?: { spoil: (reply: Reply) => void; skipped: boolean };
+}
+
+const SYNCS: SyncCase[] = [
+  {
+    name: 'getOrganizations',
+    path: 'my_organizations_list',
+    key: 'organizations',
+    table: MyOrganizationListTable,
+    cached: () => new MyOrganizationListData({ id: '77', name: 'Cached Org', email: 'cached@example.com' }),
+    call: (r, token) => r.getOrganizations(token),
+    toastsRefusal: true,
+    badEntry: { spoil: (reply) => (reply.organizations[0].name = 42), skipped: false },
+  },
+  {
+    name: 'getOrganizationGroupAccess',
+    path: 'my_organization_group_accesses',
+    key: 'organization_group_accesses',
+    table: MyOrganizationGroupAccessTableTable,
+    cached: () =>
+      new MyOrganizationGroupAccessTableData({
+        role: 'Manager',
+        permission: 9,
+        modelMap: 99,
+        organizationId: 1,
+      }),
+    call: (r, token) => r.getOrganizationGroupAccess(token, 'Manager', 1),
+    badEntry: {
+      spoil: (reply) => (reply.organization_group_accesses[0].permission = 'high'),
+      skipped: false,
+    },
+  },
+  {
+    name: 'getOrganizationName',
+    path: 'my_organization_group_accesses_by_grouping',
+    key: 'user_organization_accesses',
+    table: UserOrganizationAccessesTable,
+    cached: () =>
+      new UserOrganizationAccesse({ userOrganizationId: '900', userName: 'Cached', organizationId: 1 }),
+    call: (r, token, context) => r.getOrganizationName(context, token, 1),
+    sessionRule: true,
+    badEntry: { spoil: (reply) => (reply.user_organization_accesses[0].user_id = '5'), skipped: true },
+  },
+  {
+    name: 'getProjectList',
+    path: 'projects_list',
+    key: 'projects',
+    table: ProjectModelTableTable,
+    cached: () => new ProjectModelTableData({ id: '77', name: 'Cached Project', stage: '3000' }),
+    call: (r, token) => r.getProjectList(token),
+    badEntry: { spoil: (reply) => (reply.projects[0].stage = 3000), skipped: false },
+  },
+  {
+    name: 'getCurrentOrganizationProjectList',
+    path: 'current_organization_projects_list',
+    key: 'projects',
+    table: CurrentOrganizationProjectListTable,
+    cached: () => new CurrentOrganizationProjectListData({ id: '77', name: 'Cached Project', stage: '3000' }),
+    call: (r, token) => r.getCurrentOrganizationProjectList(token),
+    badEntry: { spoil: (reply) => (reply.projects[1].id = 2), skipped: false },
+  },
+  {
+    name: 'getOrganizationContactList',
+    path: 'organization_contacts_list',
+    key: 'organization_contacts',
+    table: ContactTableTable,
+    cached: () => new ContactTableData({ email: 'cached@example.com' }),
+    call: (r, token) => r.getOrganizationContactList(token),
+    badEntry: {
+      spoil: (reply) => (reply.organization_contacts[2] = 'frontdesk@example.com'),
+      skipped: false,
+    },
+  },
+  {
+    name: 'getPeopleList',
+    path: 'my_organization_group_accesses_by_grouping',
+    key: 'user_organization_accesses',
+    table: UserOrganizationAccessesTable,
+    cached: () =>
+      new UserOrganizationAccesse({ userOrganizationId: '900', userName: 'Cached', organizationId: 1 }),
+    call: (r, token) => r.getPeopleList(token),
+    badEntry: { spoil: (reply) => (reply.user_organization_accesses[1].id = 8), skipped: true },
+  },
+  {
+    name: 'getAssign',
+    path: 'my_organization_peoples',
+    key: 'users',
+    table: UserTableTable,
+    cached: () => new UserTableData({ id: '900', name: 'Cached Person' }),
+    call: (r, token) => r.getAssign(token),
+    badEntry: { spoil: (reply) => (reply.users[2].name = 5), skipped: false },
+  },
+  {
+    name: 'getUser',
+    path: 'my_organization_group_accesses_by_grouping',
+    key: 'user_organization_accesses_by_group',
+    table: UserOrganizationAccessByGroupTable,
+    cached: () => new UserOrganizationAccessByGroupData({ id: 900, name: 'Cached Person', email: '' }),
+    call: (r, token) => r.getUser(token),
+    badEntry: { spoil: (reply) => (reply.user_organization_accesses_by_group[0].id = '3'), skipped: true },
+  },
+  {
+    name: 'getPushNotificationList',
+    path: 'my_notifications',
+    key: 'push_notification_messages',
+    table: PushNotificationTable,
+    cached: () =>
+      new PushNotificationData({ pushNotificationId: '900', title: 'Cached', updatedAt: '2020-01-01' }),
+    call: (r, token) => r.getPushNotificationList(token),
+    badEntry: { spoil: (reply) => (reply.push_notification_messages[0].has_read = true), skipped: true },
+  },
+  {
+    name: 'getDashboard',
+    path: 'dashboard',
+    key: 'work_request',
+    table: DashboardTable,
+    cached: () =>
+      new DashboardData({ workRequest: new WorkRequestDashboard({ open: 7, rejected: 1, total: 8 }) }),
+    call: (r, token, context) => r.getDashboard(context, token, 1),
+    sessionRule: true,
+    single: true,
+  },
+];
+
+type Fault = 'down' | 'HTTP 500' | 'refusal 104' | 'session 106' | 'list not a list' | 'list missing';
+const FAULTS: Fault[] = ['down', 'HTTP 500', 'refusal 104', 'session 106', 'list not a list', 'list missing'];
+
+let server: TamperableStub;
+let fixture: RepositoryFixture;
+let token: string;
+const context = { screen: 'the caller' };
+
+beforeAll(async () => {
+  server = await startTamperableStub();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  fixture = await openRepository(server.stub);
+  token = (await fixture.signIn()).auth_token as string;
+  fixture.toasts.length = 0;
+});
+afterEach(async () => {
+  server.stub.controls.reset();
+  await fixture.close();
+});
+
+const json = (rows: Row[]) => rows.map((row) => row.toJson());
+const tableRows = (table: AnyTable) => fixture.dao.db.selectAll(table);
+const seed = <T extends AnyTable>(table: T, row: Row) =>
+  fixture.dao.replaceTables([{ table, rows: [row as RowOf<T>] }]);
+
+function arm(sync: SyncCase, fault: Fault): TarnovaRepository {
+  const { controls } = server.stub;
+  switch (fault) {
+    case 'down':
+      return fixture.offline;
+    case 'HTTP 500':
+      controls.failNext();
+      break;
+    case 'refusal 104':
+      controls.answerNext(104, 'Not allowed');
+      break;
+    case 'session 106':
+      controls.answerNext(106, 'Session expired');
+      break;
+    case 'list not a list':
+      server.tamper(sync.path, (reply) => ({ ...reply, [sync.key]: 'not a list' }));
+      break;
+    case 'list missing':
+      server.tamper(sync.path, ({ [sync.key]: _left, ...rest }) => rest);
+      break;
+  }
+  return fixture.repository;
+}
+
+describe('a list sync that succeeds', () => {
+  it.each(SYNCS)('$name replaces the cached rows with the server’s', async (sync) => {
+    await seed(sync.table, sync.cached());
+    const result = await sync.call(fixture.repository, token, context);
+    expect(result.length).toBeGreaterThan(0);
+    expect(json(result)).not.toContainEqual(sync.cached().toJson());
+    expect(json(await tableRows(sync.table))).not.toContainEqual(sync.cached().toJson());
+    expect(fixture.toasts).toEqual([]);
+  });
+});
+
+describe('a list sync that fails keeps the cache as it was', () => {
+  const cases = SYNCS.flatMap((sync) =>
+    FAULTS.filter((fault) => !(sync.single && fault === 'list missing')).map((fault) => ({
+      ...sync,
+      fault,
+    })),
+  );
+
+  it.each(cases)('$name, $fault', async ({ fault, ...sync }) => {
+    const cached = sync.cached();
+    await seed(sync.table, cached);
+    const result = await sync.call(arm(sync, fault), token, context);
+
+    expect(json(result)).toEqual([cached.toJson()]);
+    expect(json(await tableRows(sync.table))).toEqual([cached.toJson()]);
+    const refused = fault === 'refusal 104' || fault === 'session 106';
+    expect(fixture.toasts).toEqual(
+      sync.toastsRefusal && refused ? [fault === 'refusal 104' ? 'Not allowed' : 'Session expired'] : [],
+    );
+    const expires = sync.sessionRule && fault === 'session 106';
+    expect(fixture.expired).toEqual(expires ? [context] : []);
+    if (expires) {
+      await Promise.resolve();
+      expect(fixture.platform.preferences.getString('user_token')).toBe('');
+      expect(fixture.platform.preferences.getString('password')).toBe('');
+    }
+  });
+});
+
+describe('a list with one entry that does not fit its columns', () => {
+  const withBadEntry = SYNCS.filter((sync) => sync.badEntry);
+
+  it.each(withBadEntry)('$name', async (sync) => {
+    const complete = await sync.call(fixture.repository, token, context);
+    const cached = sync.cached();
+    await seed(sync.table, cached);
+    server.tamper(sync.path, (reply) => {
+      sync.badEntry!.spoil(reply);
+      return reply;
+    });
+    const result = await sync.call(fixture.repository, token, context);
+
+    if (sync.badEntry!.skipped) {
+      // The entry is left out and the others are stored, in the server's order.
+      expect(result).toHaveLength(complete.length - 1);
+      expect(json(complete)).toEqual(expect.arrayContaining(json(result)));
+    } else {
+      expect(json(result)).toEqual([cached.toJson()]);
+    }
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * Test support: the repository over a temporary SQLite file and the stand-in servers over real
+ * HTTP, on the memory platform. The stand-in's main-server operations can have their next reply
+ * changed (a malformed list), and a second repository on the same database reaches no server.
+ */
+import { createServer } from 'node:net';
+import { TarnovaDao } from '../data/db/TarnovaDao';
+import { allTables } from '../data/db/tables/registry';
+import { testFolder, type TestFolder } from '../data/db/testDb';
+import type { User } from '../data/model/account';
+import { CmsClient } from '../data/network/cmsClient';
+import { RestClient } from '../data/network/RestClient';
+import { TarnovaService } from '../data/network/TarnovaService';
+import { createDialogService } from '../platform/dialogs.service';
+import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
+import { installPlatform } from '../platform/platform';
+import type { StubOperation } from '../../stub/operations';
+import { mainOperations } from '../../stub/operations/index';
+import { DEMO_SIGN_IN } from '../../stub/seed';
+import { startStubServer, type StubServer } from '../../stub/server';
+import { TarnovaRepository } from './TarnovaRepository';
+
+export type Reply = Record<string, any>;
+
+export interface TamperableStub {
+  stub: StubServer;
+  /** The next reply of the main-server operation at `path` ("projects_list") goes through `change`. */
+  tamper(path: string, change: (reply: Reply) => unknown): void;
+  close(): Promise<void>;
+}
+
+export async function startTamperableStub(): Promise<TamperableStub> {
+  const changes = new Map<string, (reply: Reply) => unknown>();
+  const wrapped: StubOperation[] = mainOperations
+    .filter((operation) => operation.server === 'main')
+    .map((operation) => ({
+      ...operation,
+      handler: async (request) => {
+        const change = changes.get(operation.path);
+        if (!change) return operation.handler(request);
+        changes.delete(operation.path);
+        return change(structuredClone((await operation.handler(request)) as Reply));
+      },
+    }));
+  const stub = await startStubServer({ operations: wrapped });
+  return {
+    stub,
+    tamper: (path, change) => void changes.set(path, change),
+    close: () => stub.close(),
+  };
+}
+
+export interface RepositoryFixture {
+  repository: TarnovaRepository;
+  dao: TarnovaDao;
+  platform: MemoryPlatform;
+  toasts: string[];
+  /** The contexts handed to `onSessionExpired`, in order. */
+  expired: unknown[];
+  /** The same database behind a main and a CMS server that cannot be reached. */
+  offline: TarnovaRepository;
+  /** Signs in at the stand-in and gives the reply's user (with its session token). */
+  signIn(email?: string, password?: string): Promise<User>;
+  close(): Promise<void>;
+}
+
+/** An address on this machine at which nothing listens. */
+export async function deadOrigin(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `http://127.0.0.1:${port}`;
+}
+
+export async function openRepository(stub: StubServer): Promise<RepositoryFixture> {
+  const toasts: string[] = [];
+  const platform = createMemoryPlatform({
+    dialogs: { ...createDialogService(), toast: (message: string) => void toasts.push(message) },
+  }) as MemoryPlatform;
+  installPlatform(platform);
+
+  const folder: TestFolder = testFolder();
+  const { db } = folder.open(allTables);
+  const dao = new TarnovaDao(db);
+  const clients = [new RestClient(stub.mainBaseUrl), new RestClient(`${await deadOrigin()}/v1_front_api/`)];
+  const cms = new CmsClient();
+  const repository = new TarnovaRepository(dao, TarnovaService.create(clients[0]), cms);
+  const offline = new TarnovaRepository(dao, TarnovaService.create(clients[1]), cms);
+  const expired: unknown[] = [];
+  repository.onSessionExpired = (context) => void expired.push(context);
+  offline.onSessionExpired = repository.onSessionExpired;
+
+  return {
+    repository,
+    dao,
+    platform,
+    toasts,
+    expired,
+    offline,
+    async signIn(email = DEMO_SIGN_IN.email, password = DEMO_SIGN_IN.password) {
+      const reply = (await repository.getLogin(email, password)).read();
+      if (!reply.user) throw new Error(`The stand-in refused the sign-in of ${email}`);
+      return reply.user;
+    },
+    async close() {
+      for (const client of clients) client.close();
+      cms.close();
+      await folder.remove();
+    },
+  };
+}
