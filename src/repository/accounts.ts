@@ -1,9 +1,6 @@
 /** Sign-in and sign-up, the user's own details, sign-out and the two server settings. */
-import { count, ne, isNull, or, type SQL } from 'drizzle-orm';
-import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { resetGlobals } from '../core/globalVariables';
-import type { AnyTable } from '../data/db/table';
 import type { User } from '../data/model/account';
 import { isJsonObject, type JsonValue } from '../data/model/kit';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
@@ -24,18 +21,6 @@ async function setting(
 }
 
 /** The rows of a table that still wait for their upload, by the table's upload-state columns. */
-function notUploaded(table: AnyTable): SQL | undefined {
-  const columns = table.drizzle as unknown as Record<string, SQLiteColumn>;
-  return or(
-    ...table.uploadStateColumns.map((column) =>
-      // `<>` is not true for NULL: a NULL state waits only in the tables where it means "never sent".
-      column.isPendingWhenNull
-        ? or(isNull(columns[column.field]), ne(columns[column.field], 'Success'))
-        : ne(columns[column.field], 'Success'),
-    ),
-  );
-}
-
 export const accountMethods = {
   /** The plain password goes to the server; the caller stores only its encryption. */
   async getLogin(
@@ -172,16 +157,7 @@ export const accountMethods = {
    * upload state says it still waits (captured offline, uploading or failed), photos included.
    */
   async countRecordsNotUploaded(this: RepositoryContext): Promise<number> {
-    let total = 0;
-    for (const table of this.dao.db.tables) {
-      if (table.uploadStateColumns.length === 0) continue;
-      const [found] = await this.dao.db.orm
-        .select({ n: count() })
-        .from(table.drizzle as SQLiteTable)
-        .where(notUploaded(table));
-      total += found?.n ?? 0;
-    }
-    return total;
+    return this.dao.countRowsNotUploaded();
   },
 
   /** The newest application version on 101, null for another status, false after a failure. */

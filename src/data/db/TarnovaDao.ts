@@ -1,4 +1,5 @@
-import type { SQL } from 'drizzle-orm';
+import { count, isNull, ne, or, type SQL } from 'drizzle-orm';
+import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { workItemQueries } from './dao/workItems';
 import { uploadStateQueries } from './dao/uploadStates';
 import { vacantPossessionQueries } from './dao/vacantPossessions';
@@ -49,6 +50,18 @@ export interface BatchFiller {
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TarnovaDao extends AreaQueries {}
 
+function notUploaded(table: AnyTable): SQL | undefined {
+  const columns = table.drizzle as unknown as Record<string, SQLiteColumn>;
+  return or(
+    ...table.uploadStateColumns.map((column) =>
+      // `<>` is not true for NULL: a NULL state waits only in the tables where it means "never sent".
+      column.isPendingWhenNull
+        ? or(isNull(columns[column.field]), ne(columns[column.field], 'Success'))
+        : ne(columns[column.field], 'Success'),
+    ),
+  );
+}
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class TarnovaDao {
   constructor(readonly db: DbSession) {}
@@ -74,6 +87,20 @@ export class TarnovaDao {
     return this.db.transaction(async (tx) => {
       for (const table of [...tx.tables].reverse()) await tx.deleteWhere(table);
     });
+  }
+
+  /** Rows of every table whose upload state says they still wait for their upload. */
+  async countRowsNotUploaded(): Promise<number> {
+    let total = 0;
+    for (const table of this.db.tables) {
+      if (table.uploadStateColumns.length === 0) continue;
+      const [found] = await this.db.orm
+        .select({ n: count() })
+        .from(table.drizzle as SQLiteTable)
+        .where(notUploaded(table));
+      total += found?.n ?? 0;
+    }
+    return total;
   }
 
   /**
