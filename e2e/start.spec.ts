@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
 
 test.describe('opening the application', () => {
-  test('starts at the start-up screen in English', async ({ page }) => {
+  test('a fresh start ends on the sign-in form, in English', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await expect(page.getByPlaceholder('Email', { exact: true })).toBeVisible();
     await expect(page).toHaveTitle(/^Tarnova/);
   });
 

@@ -10,6 +10,7 @@ const complete = {
   TARNOVA_WEBVIEW_TOKEN: 'a1'.repeat(64),
   TARNOVA_CMS_CLIENT_SECRET: 'client-secret-value',
   TARNOVA_WEBVIEW_URL: 'https://vp.example.com/view',
+  TARNOVA_STORE_URL: 'https://store.example.com/app/tarnova',
 };
 
 describe('readServeConfig', () => {
@@ -26,6 +27,7 @@ describe('readServeConfig', () => {
         webViewToken: complete.TARNOVA_WEBVIEW_TOKEN,
         cmsClientSecret: complete.TARNOVA_CMS_CLIENT_SECRET,
         webViewUrl: complete.TARNOVA_WEBVIEW_URL,
+        storeUrl: complete.TARNOVA_STORE_URL,
       },
       unset: [],
     });
@@ -45,6 +47,8 @@ describe('readServeConfig', () => {
     expect(config.port).toBe(8080);
     expect(config.settings.appTitle).toBe('Tarnova');
     expect(config.cmsAllowedOrigins).toEqual([]);
+    // The browser then sends the update dialog to the application's own address.
+    expect(config.settings).not.toHaveProperty('storeUrl');
     expect(config.unset.sort()).toEqual([
       'TARNOVA_CMS_CLIENT_SECRET',
       'TARNOVA_CMS_ORIGINS',
@@ -60,6 +64,7 @@ describe('readServeConfig', () => {
     ['TARNOVA_PASSWORD_IV', 'fedcba98765432'],
     ['TARNOVA_WEBVIEW_TOKEN', 'short-token'],
     ['TARNOVA_CMS_ORIGINS', 'cms.example.com'],
+    ['TARNOVA_STORE_URL', 'javascript:alert(1)'],
   ])('refuses a malformed %s without showing its value', (name, value) => {
     let message = '';
     try {

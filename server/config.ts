@@ -80,6 +80,9 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
     httpUrl(text) ? undefined : 'must be an http(s) address',
   );
   const cmsClientSecret = optional('TARNOVA_CMS_CLIENT_SECRET');
+  // Without one the update dialog leads to the application's own address, which loads the newest build.
+  const storeUrl = value('TARNOVA_STORE_URL');
+  if (storeUrl && !httpUrl(storeUrl)) problems.push('TARNOVA_STORE_URL must be an http(s) address');
   const cmsOrigins: string[] = [];
   for (const entry of optional('TARNOVA_CMS_ORIGINS').split(',')) {
     const text = entry.trim();
@@ -106,6 +109,7 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
       webViewToken,
       cmsClientSecret,
       webViewUrl,
+      ...(storeUrl ? { storeUrl } : {}),
     },
     unset,
   };

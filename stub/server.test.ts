@@ -217,11 +217,26 @@ describe('test controls', () => {
     expect((await projectList(token)).json().status).toBe(101);
   });
 
+  it('announce a latest version to one session, or to every session', async () => {
+    const other = openSession(stub.state, manager());
+    const version = async (session: string) =>
+      (await sendRequest('POST', main('tarnova_setting_list'), { body: { auth_token: session } })).json()
+        .tarnova_settings[0].major_version;
+    expect((await control('version', { version: '2.1.2', token })).status).toBe(200);
+    expect([await version(token), await version(other)]).toEqual(['2.1.2', '2.1.1']);
+    stub.controls.setVersion('3.0.0');
+    expect([await version(token), await version(other)]).toEqual(['2.1.2', '3.0.0']);
+    stub.controls.setVersion('2.1.1');
+    stub.state.sessionVersions.clear();
+  });
+
   it.each([
     ['answer', { status: 104 }],
     ['delay', { ms: -1 }],
     ['fail', { count: 1.5 }],
     ['push', { data: 'text' }],
+    ['version', { version: 2 }],
+    ['version', { version: '2.1.2', token: 7 }],
   ])('refuses a malformed %s control', async (name, body) => {
     const reply = await control(name, body);
     expect(reply.status).toBe(400);

@@ -45,6 +45,8 @@ export interface StubControls {
   cutNext(count?: number): void;
   push(input: PushInput): PushResult;
   pushDevices(): string[];
+  /** The latest application version the settings announce: for one session, or for all. */
+  setVersion(version: string, sessionToken?: string): void;
   /** Clears the armed controls and the request log; the data stays. */
   reset(): void;
 }
@@ -75,6 +77,13 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     cutNext: (count) => tests.cutNext(count),
     push: (input) => push.push(input),
     pushDevices: () => push.devices(),
+    setVersion: (version, sessionToken) => {
+      if (typeof version !== 'string') throw new RangeError('version must be a text');
+      if (sessionToken === undefined) state.majorVersion = version;
+      else if (typeof sessionToken === 'string' && sessionToken !== '')
+        state.sessionVersions.set(sessionToken, version);
+      else throw new RangeError('token must be a session token');
+    },
     reset: () => {
       tests.reset();
       state.requests.length = 0;
@@ -228,6 +237,7 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   control('/delay', (body) => controls.delayNext(body.ms, body.count));
   control('/answer', (body) => controls.answerNext(body.status, body.message, body.count));
   control('/reset', () => controls.reset());
+  control('/version', (body) => controls.setVersion(body.version, body.token));
   control('/push', (body) => {
     if (!isPlainObject(body.data)) throw new RangeError('push needs a data object');
     return controls.push({ deviceToken: body.deviceToken, data: body.data, notification: body.notification });

@@ -51,6 +51,10 @@ export interface StubState {
   baseUrl: string;
   /** Rows per page of a paged list. */
   pageSize: number;
+  /** The application version that the settings announce as the latest. */
+  majorVersion: string;
+  /** The same for one session only, so that a test's version does not reach the others' sessions. */
+  sessionVersions: Map<string, string>;
 }
 
 export interface StoredFile {
@@ -103,6 +107,8 @@ export function createState(seed: StubSeed, options: StateOptions = {}): StubSta
     files,
     baseUrl: options.baseUrl ?? '',
     pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
+    majorVersion: '2.1.1',
+    sessionVersions: new Map(),
   };
 }
 

@@ -22,4 +22,9 @@ export interface Settings {
    * such channel is served.
    */
   pushChannelUrl?: string;
+  /**
+   * Where "Update Now" of the update dialog leads; absent in the browser, where the application's
+   * own address loads the newest build.
+   */
+  storeUrl?: string;
 }

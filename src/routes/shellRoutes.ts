@@ -2,6 +2,8 @@ import { lazy } from 'react';
 import { DefectBloc } from '../bloc/DefectBloc';
 import { EditDetailsBloc } from '../bloc/EditDetailsBloc';
 import { LocationBloc } from '../bloc/LocationBloc';
+import { LoginBloc } from '../bloc/LoginBloc';
+import { SignUpBloc } from '../bloc/SignUpBloc';
 import { WorkOrderBloc } from '../bloc/WorkOrderBloc';
 import { Email } from '../data/model/arguments';
 import { instanceOf, textArgument, type RouteRow } from './RouteRow';
@@ -15,10 +17,35 @@ export const shellRoutes: readonly RouteRow[] = [
     argument: { check: 'none' },
   },
   {
+    name: '/login',
+    screen: lazy(() => import('../ui/login/Login')),
+    stateHolder: LoginBloc,
+    argument: { check: 'none' },
+  },
+  {
+    name: '/signUp',
+    screen: lazy(() => import('../ui/sign_up/SignUp')),
+    stateHolder: SignUpBloc,
+    argument: { check: 'none' },
+  },
+  {
     name: '/pickLocation',
     screen: lazy(() => import('../ui/pick_location/PickLocation')),
     stateHolder: LocationBloc,
     argument: { check: 'route', type: textArgument },
+  },
+  {
+    name: '/mainPage',
+    screen: lazy(() => import('../ui/main/MainPage')),
+    stateHolder: WorkOrderBloc,
+    argument: { check: 'route', type: textArgument },
+    named: true,
+  },
+  {
+    name: '/manageAccount',
+    screen: lazy(() => import('../ui/manage_account/ManageAccount')),
+    stateHolder: EditDetailsBloc,
+    argument: { check: 'none' },
   },
   {
     name: '/enterText',

@@ -376,11 +376,14 @@ export const accountOperations: StubOperation[] = [
     ),
   ),
   op('POST', 'dashboard', dashboard),
-  op('POST', 'tarnova_setting_list', (ctx) =>
-    ok({
-      tarnova_settings: [{ id: 1, tarnova_vp_base_url: `${ctx.state.baseUrl}/vp/`, major_version: '2.1.1' }],
-    }),
-  ),
+  op('POST', 'tarnova_setting_list', (ctx) => {
+    const token = ctx.request.body.auth_token;
+    const version =
+      (typeof token === 'string' && ctx.state.sessionVersions.get(token)) || ctx.state.majorVersion;
+    return ok({
+      tarnova_settings: [{ id: 1, tarnova_vp_base_url: `${ctx.state.baseUrl}/vp/`, major_version: version }],
+    });
+  }),
   op('POST', 'organization_all_categories', (ctx) => {
     const lists: Row = {};
     for (const table of ['category_ones', 'category_twos', 'category_threes', 'category_fours']) {

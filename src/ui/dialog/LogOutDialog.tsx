@@ -4,7 +4,12 @@ import { AlertFrame } from './AlertFrame';
 import type { SessionToken, SignOutActions } from './dialogActions';
 import type { ScreenContext } from './ScreenContext';
 
-function LogOutView({ close }: DialogViewProps) {
+const QUESTION = 'Are you sure you want to log out ? ';
+
+/** The sign-out's state holder; the question comes from it where it can count what would be lost. */
+export type LogOutActions = SignOutActions & { logOutQuestion?(): Promise<string> };
+
+function LogOutView({ props, close }: DialogViewProps<{ question?: string }>) {
   return (
     <AlertFrame
       label="Log out"
@@ -19,7 +24,7 @@ function LogOutView({ close }: DialogViewProps) {
       <p className="alert-frame-content">
         <b>{'Tarnova says: '}</b>
       </p>
-      <p className="alert-frame-content">{'Are you sure you want to log out ? '}</p>
+      <p className="alert-frame-content">{props.question ?? QUESTION}</p>
     </AlertFrame>
   );
 }
@@ -31,11 +36,13 @@ export class LogOutDialog {
   /** Completes when the dialog has closed; the sign-out itself is not awaited. */
   async showLogOutDialog(
     context: ScreenContext,
-    workOrderBloc: SignOutActions,
+    workOrderBloc: LogOutActions,
     sessionToken: SessionToken,
     deviceToken: string | null | undefined,
   ): Promise<void> {
-    const yes = await platform().dialogs.show({ kind: 'logOut', props: {}, dismissible: true });
+    // Sign-out empties the device: when records still wait for their upload, the question says how many.
+    const question = workOrderBloc.logOutQuestion ? await workOrderBloc.logOutQuestion() : QUESTION;
+    const yes = await platform().dialogs.show({ kind: 'logOut', props: { question }, dismissible: true });
     if (yes !== true) return;
     workOrderBloc
       .submitLogOut(context.navigator, sessionToken, deviceToken)

@@ -1,18 +1,37 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useLocalization } from '../../localization/LocalizationScope';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { LOGO_SRC } from '../dialog/LogoCard';
+import { checkIsLogin } from './checkIsLogin';
 
-/** The start-up screen: the logo while the application decides where the user starts. */
+/** The logo while the application decides where the user starts; it has no controls. */
 export default function SplashScreen() {
-  const labels = useLocalization();
+  const bloc = useStateHolder<WorkOrderBloc>();
+  const navigator = useNavigator();
+  const started = useRef(false);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void checkIsLogin(bloc).then((route) => {
+      try {
+        void navigator.pushReplacementNamed(route.name, route.argument);
+      } catch (error) {
+        // A route that refuses its argument must not leave the logo on screen either.
+        platform().log('Caught', error);
+        void navigator.pushReplacementNamed('/login');
+      }
+    });
+  }, [bloc, navigator]);
+
   return (
     <IonPage>
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="splash">
-          <img src="/icon-192.png" alt="Tarnova" width={96} height={96} />
-          <IonSpinner name="crescent" color="primary" />
-          <IonButton expand="block" disabled>
-            {labels.login}
-          </IonButton>
+          <img src={LOGO_SRC} alt="Tarnova" width={160} height={160} />
         </div>
       </IonContent>
     </IonPage>

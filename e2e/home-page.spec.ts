@@ -1,0 +1,240 @@
+import { expect, test, type Page } from '@playwright/test';
+import { stubUrl } from '../playwright.config';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import { tapOutside } from './dialogTaps';
+
+/** The manager's bar items; a badge's count may stand before a label. */
+const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(
+  (label) => new RegExp(`^\\d*${label}$`),
+);
+
+const tabs = (page: Page) => page.getByRole('tablist', { name: 'Home' }).getByRole('tab');
+const tab = (page: Page, name: string | RegExp) =>
+  page.getByRole('tablist', { name: 'Home' }).getByRole('tab', { name });
+
+/** A text the browser's preference store holds, without its type tag. */
+async function preference(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((key) => localStorage.getItem(`tarnova.${key}`), key);
+  return raw === null ? null : raw.replace(/^[si]:/, '');
+}
+
+/** Signs the demo manager in and picks the stage-3000 project: the home page opens. */
+async function openHomePage(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_SIGN_IN.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByText('Riverside Residences').click();
+  await expect(tabs(page)).toHaveText(HOME_TABS);
+}
+
+/** Main-server operations that this session's token sent, oldest first. */
+async function sent(page: Page, operation: string): Promise<unknown[]> {
+  const token = await preference(page, 'user_token');
+  const log: Array<{ path: string; body: unknown }> = await (
+    await page.request.get(`${stubUrl}/__control/requests`)
+  ).json();
+  return log.filter(
+    (entry) =>
+      entry.path.endsWith(`/${operation}`) &&
+      (entry.body as { auth_token?: unknown } | null)?.auth_token === token,
+  );
+}
+
+/** Waits until the service worker controls the page and keeps the settings, as for a start offline. */
+async function installedForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+}
+
+test.describe('the stage-3000 home page', () => {
+  test("opens on the manager's tabs, and a reload goes straight back, also with the network cut", async ({
+    page,
+    context,
+  }) => {
+    await openHomePage(page);
+    await expect(tab(page, 'Common Area')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Common Area');
+
+    // A swipe to the next page moves the bar with it.
+    const width = page.viewportSize()!.width;
+    await page.mouse.move(width / 2, 300);
+    await page.mouse.wheel(width, 0);
+    await expect(tab(page, 'Owner Unit')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Owner Unit');
+
+    await tab(page, 'Menu').click();
+    await expect(tab(page, 'Menu')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Menu');
+
+    // Back never closes the home page, not even towards the project picker beneath it.
+    await page.goBack();
+    await expect(tabs(page)).toHaveText(HOME_TABS);
+    await expect(page.getByText('Pick Location')).toBeHidden();
+
+    await page.reload();
+    await expect(tabs(page)).toHaveText(HOME_TABS);
+    await expect(page.getByPlaceholder('Email', { exact: true })).toBeHidden();
+
+    await installedForOffline(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(tabs(page)).toHaveText(HOME_TABS);
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeHidden();
+  });
+
+  test('a newer version on the server shows the update dialog, which stays', async ({ page }) => {
+    await openHomePage(page);
+    // The version the server announces now is ours: no dialog once the check is done.
+    await expect.poll(() => sent(page, 'my_notifications').then((list) => list.length)).toBeGreaterThan(0);
+    await expect(page.getByText('Update Available')).toBeHidden();
+
+    // For this session only, so that other tests' sessions still get the application's version.
+    const control = await page.request.post(`${stubUrl}/__control/version`, {
+      data: { version: '2.1.2', token: await preference(page, 'user_token') },
+    });
+    expect(control.ok()).toBe(true);
+    await page.reload();
+
+    const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('There is a newer version of app available. Please update it now.');
+    await tapOutside(page);
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeVisible();
+
+    const opened = page.waitForEvent('popup');
+    await dialog.getByRole('button', { name: 'Update Now' }).click();
+    const store = await opened;
+    await expect.poll(() => store.url()).toBe(new URL('/', page.url()).href);
+    await expect(dialog).toBeVisible();
+  });
+
+  test('a push message while the page is open shows a notification and recounts the badges', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await page.addInitScript(() => {
+      const shown: Array<{ title: string; body?: string }> = [];
+      (window as unknown as { shownNotifications: typeof shown }).shownNotifications = shown;
+      const Original = window.Notification;
+      window.Notification = class extends Original {
+        constructor(title: string, options?: NotificationOptions) {
+          shown.push({ title, body: options?.body });
+          super(title, options);
+        }
+      };
+    });
+    // The server's list is empty until the push; from then on it holds an unread work request.
+    let pushed = false;
+    await page.route('**/forward/main/my_notifications', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      reply.push_notification_messages = pushed
+        ? [
+            {
+              id: 880001,
+              user_id: 1,
+              title: 'New work request',
+              body: 'Demo Officer reported a leak',
+              notification_type: 'work_request',
+              data_hash: JSON.stringify({ project_id: 2 }),
+              created_at: '2030-01-01T00:00:00.000Z',
+              updated_at: '2030-01-01T00:00:00.000Z',
+              has_read: null,
+              pending_sync: null,
+              object_id: 880002,
+              ref_object: null,
+            },
+          ]
+        : [];
+      await route.fulfill({ response, json: reply });
+    });
+
+    await openHomePage(page);
+    await expect(tab(page, 'Common Area')).toBeVisible();
+    await expect(tab(page, 'Owner Unit')).toBeVisible();
+    const device = await page.evaluate(() => localStorage.getItem('tarnova-push-token'));
+    await expect
+      .poll(
+        async () => (await (await page.request.get(`${stubUrl}/__control/push/devices`)).json()) as string[],
+      )
+      .toContain(device);
+    await expect.poll(() => sent(page, 'my_notifications').then((list) => list.length)).toBeGreaterThan(0);
+
+    pushed = true;
+    const push = await page.request.post(`${stubUrl}/__control/push`, {
+      data: {
+        deviceToken: device,
+        data: {
+          title: 'New work request',
+          body: 'Demo Officer reported a leak',
+          notification_type: 'work_request',
+        },
+      },
+    });
+    expect((await push.json()).delivered).toBe(1);
+
+    await expect(tab(page, 'Common Area, 1 unread')).toBeVisible();
+    await expect(tab(page, 'Owner Unit')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { shownNotifications: unknown }).shownNotifications),
+    ).toEqual([{ title: 'New work request', body: 'Demo Officer reported a leak' }]);
+  });
+});
+
+test.describe('the menu', () => {
+  test.beforeEach(async ({ page }) => {
+    await openHomePage(page);
+    await tab(page, 'Menu').click();
+  });
+
+  test('shows the user, the projects with the current one first, the services and the version', async ({
+    page,
+  }) => {
+    const menu = page.getByRole('tabpanel', { name: 'Menu' });
+    await expect(menu.getByRole('heading', { name: 'Demo Manager' })).toBeVisible();
+    await expect(menu.getByText(DEMO_SIGN_IN.email)).toBeVisible();
+    await expect(menu.getByRole('button', { name: 'Manage Account' })).toBeVisible();
+    const projects = menu.getByRole('list', { name: 'Projects' }).getByRole('button');
+    await expect(projects.first()).toHaveText('Riverside Residences');
+    await expect(projects.first()).toHaveAttribute('aria-current', 'true');
+    await expect(projects).toHaveCount(4);
+    await expect(menu.getByRole('group', { name: 'Facility Maintenance' }).getByRole('button')).toHaveText([
+      'VP',
+      'Unit Owner',
+      'Floor Plans',
+      'Asset',
+      'Asset Categories',
+      'Suppliers',
+      'Cleaning',
+      'Maintenance',
+    ]);
+    await expect(menu.getByRole('group', { name: 'Other Services' }).getByRole('button')).toHaveText([
+      'Help & Support',
+      'Log Out',
+    ]);
+    await expect(menu.getByText('Version : 2.1.1', { exact: true })).toBeVisible();
+  });
+
+  test('signing out leaves only the sign-in', async ({ page }) => {
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByText('Are you sure you want to log out ?', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'YES' }).click();
+
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect(await preference(page, 'user_token')).toBeNull();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await expect(tabs(page)).toHaveCount(0);
+  });
+});

@@ -1,0 +1,104 @@
+import { createCipheriv, randomUUID } from 'node:crypto';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { stubUrl } from '../playwright.config';
+import { DEMO_SIGN_IN } from '../stub/seed';
+
+interface LoggedRequest {
+  path: string;
+  body: unknown;
+}
+
+/** The main server's sign-in requests that carry this e-mail and password. */
+async function signInsWith(request: APIRequestContext, email: string, password: string) {
+  const log: LoggedRequest[] = await (await request.get(`${stubUrl}/__control/requests`)).json();
+  return log.filter((entry) => {
+    const body = (entry.body ?? {}) as Record<string, unknown>;
+    return entry.path.endsWith('/user_sign_in') && body.email === email && body.password === password;
+  });
+}
+
+/** What the browser's preference store holds under a key, tag included ("s:" marks a text). */
+const storedPreference = (page: Page, key: string) =>
+  page.evaluate((key) => localStorage.getItem(`tarnova.${key}`), key);
+
+const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
+const signInButton = (page: Page) => page.getByRole('button', { name: 'SIGN IN' });
+
+test.describe('sign-in', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/');
+    await expect(signInButton(page)).toBeVisible();
+  });
+
+  test('a fresh start ends on the sign-in form', async ({ page }) => {
+    await expect(page.getByRole('heading', { name: 'Tarnova Work' })).toBeVisible();
+    await expect(field(page, 'Email')).toBeVisible();
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
+    expect(await storedPreference(page, 'password')).toBeNull();
+  });
+
+  test('empty fields show their error and send nothing', async ({ page, request }) => {
+    await signInButton(page).click();
+    // Both empty: only the password's error.
+    await expect(page.getByText('Password must not be empty!')).toBeVisible();
+    await expect(page.getByText('Email must not be empty!')).toBeHidden();
+
+    const password = `only-${randomUUID()}`;
+    await field(page, 'Password').fill(password);
+    await signInButton(page).click();
+    await expect(page.getByText('Email must not be empty!')).toBeVisible();
+    await expect(page.getByText('Password must not be empty!')).toBeHidden();
+
+    // Give a request that was wrongly sent the time to arrive.
+    await page.waitForTimeout(500);
+    expect(await signInsWith(request, '', password)).toEqual([]);
+    expect(await signInsWith(request, '', '')).toEqual([]);
+    await expect(page.getByText('Loading...')).toBeHidden();
+  });
+
+  test('the eye shows and hides the typed password without changing it', async ({ page }) => {
+    await field(page, 'Password').fill('s3cret pass');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'text');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
+    await expect(field(page, 'Password')).toHaveValue('s3cret pass');
+  });
+
+  test('a refused sign-in says why and stays on the form', async ({ page }) => {
+    await field(page, 'Email').fill(DEMO_SIGN_IN.email);
+    await field(page, 'Password').fill('not-the-password');
+    await signInButton(page).click();
+    await expect(page.getByText('Invalid email or password')).toBeVisible();
+    await expect(signInButton(page)).toBeVisible();
+    expect(await storedPreference(page, 'password')).toBeNull();
+  });
+
+  test('a valid sign-in sends the typed password, stores only its encryption and opens the project picker', async ({
+    page,
+    request,
+  }) => {
+    // A field error from an earlier press goes once both fields are filled.
+    await signInButton(page).click();
+    await expect(page.getByText('Password must not be empty!')).toBeVisible();
+
+    await field(page, 'Email').fill(DEMO_SIGN_IN.email);
+    await field(page, 'Password').fill(DEMO_SIGN_IN.password);
+    await signInButton(page).click();
+    await expect(page.getByText('Pick Location')).toBeVisible();
+    await expect(page.getByText('Password must not be empty!')).toBeHidden();
+
+    expect(await signInsWith(request, DEMO_SIGN_IN.email, DEMO_SIGN_IN.password)).not.toEqual([]);
+
+    const settings = await (await request.get('/settings.json')).json();
+    const cipher = createCipheriv(
+      'aes-256-cbc',
+      Buffer.from(settings.passwordKey, 'ascii'),
+      Buffer.from(settings.passwordIv, 'ascii'),
+    );
+    const encrypted = Buffer.concat([cipher.update(DEMO_SIGN_IN.password, 'utf8'), cipher.final()]);
+    const stored = await storedPreference(page, 'password');
+    expect(stored).toBe(`s:${encrypted.toString('base64')}`);
+    expect(stored).not.toContain(DEMO_SIGN_IN.password);
+  });
+});

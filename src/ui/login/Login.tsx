@@ -1,0 +1,86 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonPage } from '@ionic/react';
+import { lockClosed, mail } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { EMAIL_EMPTY, NO_LOGIN_ERROR, PASSWORD_EMPTY, type LoginBloc } from '../../bloc/LoginBloc';
+import { Global } from '../../core/Global';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
+import { useNavigator, useWillPop } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { LOGO_SRC } from '../dialog/LogoCard';
+import { deviceToken } from './deviceToken';
+import { PasswordToggle } from './PasswordToggle';
+import './Login.css';
+
+const inputText = (event: CustomEvent<{ value?: string | null }>) => String(event.detail.value ?? '');
+
+/** The sign-in form; `LoginBloc` checks the fields, signs in and opens the project picker. */
+export default function Login() {
+  const bloc = useStateHolder<LoginBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const loginError = useStream(bloc.loginErrorStream, NO_LOGIN_ERROR);
+  const [obscurePassword, setObscurePassword] = useState(true);
+
+  // Back never closes the sign-in: the pages below it, if any, belong to a session that ended.
+  useWillPop(useCallback(() => false, []));
+
+  const signIn = async () => {
+    new Global().hideKeyboard();
+    const token = await deviceToken('sign in');
+    if (token === undefined) return;
+    bloc.submitUserLogin(navigator, token).catch((error: unknown) => platform().log('Caught', error));
+  };
+
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="login">
+          <div className="login-logo">
+            <img src={LOGO_SRC} alt="" />
+            <h1>{labels.appName}</h1>
+          </div>
+
+          <div>
+            <IonItem>
+              <IonIcon slot="start" icon={mail} aria-hidden />
+              <IonInput
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                aria-label={labels.email}
+                placeholder={labels.email}
+                onIonInput={(event) => bloc.emailSink.next(inputText(event))}
+              />
+            </IonItem>
+            {loginError === EMAIL_EMPTY && <p className="login-field-error">{labels.emailEmpty}</p>}
+          </div>
+
+          <div>
+            <IonItem>
+              <IonIcon slot="start" icon={lockClosed} aria-hidden />
+              <IonInput
+                type={obscurePassword ? 'password' : 'text'}
+                autocomplete="current-password"
+                aria-label={labels.password}
+                placeholder={labels.password}
+                onIonInput={(event) => bloc.passwordSink.next(inputText(event))}
+              >
+                <PasswordToggle
+                  hidden={obscurePassword}
+                  onToggle={() => setObscurePassword((hidden) => !hidden)}
+                />
+              </IonInput>
+            </IonItem>
+            {loginError === PASSWORD_EMPTY && <p className="login-field-error">{labels.passwordEmpty}</p>}
+          </div>
+
+          <IonButton expand="block" className="login-button" onClick={() => void signIn()}>
+            {labels.login}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

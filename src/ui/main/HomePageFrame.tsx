@@ -1,0 +1,160 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { PushNotificationData } from '../../data/db/tables/notifications';
+import { useStream } from '../../platform/useStream';
+import { useNavigator, useWillPop } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import type { StateHolder } from '../../routes/RouteRow';
+import {
+  HomePageSession,
+  type HomePageBloc,
+  type HomePageHooks,
+  type HomePageVariant,
+} from './HomePageSession';
+import './HomePageFrame.css';
+import './UpdateDialog';
+
+export interface HomeTab {
+  key: string;
+  label: string;
+  icon: string;
+  /** Shown on the icon while it is not 0. */
+  badge?: number;
+  /** The icon while the badge shows, where it differs. */
+  badgeIcon?: string;
+  /** Absent while the tab's screen is not there yet: the bar item alone. */
+  content?: ReactNode;
+}
+
+export interface HomePageFrameProps<B, Bloc extends HomePageBloc> {
+  accessRole: string;
+  variant: HomePageVariant;
+  hooks: HomePageHooks<B, Bloc>;
+  noBadges: B;
+  /** The tab the page opens on. */
+  firstTab: number;
+  /** The role's tabs; `showBadge` is the tab screens' `badgeCallback`. */
+  tabs(badges: B, showBadge: (list: readonly PushNotificationData[]) => void): readonly HomeTab[];
+  showBar?: boolean;
+}
+
+const SETTLE_MS = 120;
+
+/**
+ * The frame of the four home pages: the role's tab screens side by side in a page view that swipes
+ * and snaps, under a bottom bar kept in step with it. The session does the frame's work for as
+ * long as the page is in the navigator, also while other pages cover it.
+ */
+export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrameProps<B, Bloc>) {
+  const { accessRole, variant, hooks, noBadges, firstTab, tabs, showBar = true } = props;
+  const bloc = useStateHolder<Bloc & StateHolder>();
+  const navigator = useNavigator();
+  const [session] = useState(
+    () => new HomePageSession<B, Bloc>(accessRole, bloc, navigator, variant, hooks, noBadges),
+  );
+  useEffect(() => {
+    session.start();
+    return () => session.stop();
+  }, [session]);
+
+  // The back key never closes a home page.
+  useWillPop(useCallback(() => false, []));
+
+  const view = useStream(session.view, session.view.value);
+  const shown = tabs(view.badges, session.showBadge);
+  const [selected, setSelected] = useState(firstTab);
+  const index = Math.max(0, Math.min(selected, shown.length - 1));
+  const pages = usePageView(index, setSelected);
+
+  return (
+    <IonPage className="home-page">
+      <div className="home-pages" ref={pages.ref} onScroll={pages.onScroll}>
+        {shown.map((tab, at) => (
+          <section
+            key={tab.key}
+            className="home-tab-page"
+            role="tabpanel"
+            id={`home-tab-${tab.key}`}
+            aria-label={tab.label}
+            aria-hidden={at !== index}
+          >
+            {tab.content}
+          </section>
+        ))}
+      </div>
+      {showBar && (
+        <nav className="home-bar" role="tablist" aria-label="Home">
+          {shown.map((tab, at) => {
+            const badge = tab.badge ?? 0;
+            return (
+              <button
+                key={tab.key}
+                type="button"
+                role="tab"
+                aria-selected={at === index}
+                aria-controls={`home-tab-${tab.key}`}
+                aria-label={badge !== 0 ? `${tab.label}, ${badge} unread` : tab.label}
+                onClick={() => pages.goTo(at)}
+              >
+                <span className="home-bar-icon">
+                  <IonIcon icon={badge !== 0 && tab.badgeIcon ? tab.badgeIcon : tab.icon} aria-hidden />
+                  {badge !== 0 && (
+                    <span className="home-bar-badge" aria-hidden>
+                      {badge}
+                    </span>
+                  )}
+                </span>
+                <span className="home-bar-label">{tab.label}</span>
+              </button>
+            );
+          })}
+        </nav>
+      )}
+    </IonPage>
+  );
+}
+
+/**
+ * A horizontally scrolling row of full-width pages: a tap animates to a page, a swipe settles on
+ * one and reports it. A resize (or the page coming back from under another) keeps the current page.
+ */
+function usePageView(index: number, onChange: (index: number) => void) {
+  const ref = useRef<HTMLDivElement>(null);
+  const current = useRef(index);
+  current.current = index;
+  const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const align = () => {
+      element.scrollLeft = current.current * element.clientWidth;
+    };
+    align();
+    const observer = new ResizeObserver(align);
+    observer.observe(element);
+    return () => {
+      observer.disconnect();
+      clearTimeout(settle.current);
+    };
+  }, []);
+
+  const onScroll = () => {
+    clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      const element = ref.current;
+      if (!element || element.clientWidth === 0) return;
+      const settled = Math.round(element.scrollLeft / element.clientWidth);
+      if (settled !== current.current) onChange(settled);
+    }, SETTLE_MS);
+  };
+
+  const goTo = (at: number) => {
+    onChange(at);
+    current.current = at;
+    const element = ref.current;
+    element?.scrollTo({ left: at * element.clientWidth, behavior: 'smooth' });
+  };
+
+  return { ref, onScroll, goTo };
+}

@@ -1,0 +1,34 @@
+import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import { platform } from '../../platform/platform';
+import { AlertFrame } from '../dialog/AlertFrame';
+
+export interface UpdateDialogProps {
+  title: string;
+  /** Where "Update Now" leads. */
+  url: string;
+}
+
+/** Opens the address, or fails with "Could not launch " and the address; the user is shown nothing. */
+export async function launchURL(url: string): Promise<void> {
+  if (!(await platform().urlLauncher.launch(url))) throw new Error(`Could not launch ${url}`);
+}
+
+/** A newer version is out: the dialog stays until the application is left or updated. */
+function UpdateDialogView({ props }: DialogViewProps<UpdateDialogProps>) {
+  return (
+    <AlertFrame
+      label={props.title}
+      title={props.title}
+      actions={[
+        {
+          text: 'Update Now',
+          onClick: () => void launchURL(props.url).catch((error: unknown) => platform().log(error)),
+        },
+      ]}
+    >
+      <p className="alert-frame-content">There is a newer version of app available. Please update it now.</p>
+    </AlertFrame>
+  );
+}
+
+dialogViews.set('updateAvailable', UpdateDialogView);

@@ -1,0 +1,149 @@
+import type { PushNotificationData } from '../../data/db/tables/notifications';
+
+/*
+ * The unread badges of the home pages, counted from the user's notification list. Each record
+ * (`objectId`) counts at most once, by its newest notification (`updatedAt` compared as text).
+ *
+ * Unread means `hasRead` is NULL and the id is not among the read marks still waiting to be sent
+ * (the list of notifications may predate a mark given offline). A notification is the user's own
+ * only when the user has a name and the body contains it: every text contains the empty name, and
+ * a stored user without one would otherwise silence every badge.
+ */
+
+export interface BadgeReader {
+  userName: string | null | undefined;
+  /** Ids whose read mark waits to be sent (`globals.pushNotificationList`). */
+  pending: readonly (string | undefined)[];
+}
+
+export function isUnread(n: PushNotificationData, pending: BadgeReader['pending']): boolean {
+  if (n.hasRead !== null && n.hasRead !== undefined) return false;
+  const id = n.pushNotificationId;
+  return id === null || id === undefined || !pending.includes(id);
+}
+
+export function isOwn(n: PushNotificationData, userName: string | null | undefined): boolean {
+  return !!userName && (n.body ?? '').includes(userName);
+}
+
+/** The notifications grouped by record, each group in the order of the list; rows without a record apart. */
+export function groupByRecord(
+  list: readonly PushNotificationData[],
+): Map<string | null, PushNotificationData[]> {
+  const groups = new Map<string | null, PushNotificationData[]>();
+  for (const n of list) {
+    const key = n.objectId ?? null;
+    const group = groups.get(key);
+    if (group) group.push(n);
+    else groups.set(key, [n]);
+  }
+  return groups;
+}
+
+/** The newest notification of each record; the given list and its order are left alone. */
+export function newestPerRecord(list: readonly PushNotificationData[]): PushNotificationData[] {
+  const time = (n: PushNotificationData) => n.updatedAt ?? '';
+  return [...groupByRecord(list).values()].map((group) =>
+    group.reduce((newest, n) => (time(n) > time(newest) ? n : newest)),
+  );
+}
+
+/**
+ * The index of the list screens' unread marks: every notification by the id of its record. Rows
+ * that name no record could never be looked up and are left out.
+ */
+export function unseenIndex(list: readonly PushNotificationData[]): Map<string, PushNotificationData[]> {
+  const index = new Map<string, PushNotificationData[]>();
+  for (const [key, group] of groupByRecord(list)) if (key !== null) index.set(key, group);
+  return index;
+}
+
+/** The message data that the notification keeps as JSON; null when it is absent or not an object. */
+export function notificationData(n: PushNotificationData): Record<string, unknown> | null {
+  if (!n.dataHash) return null;
+  try {
+    const data: unknown = JSON.parse(n.dataHash);
+    return typeof data === 'object' && data !== null && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A workflow sent as a number or as its decimal text; anything else is no workflow. */
+export function workflowOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
+  return null;
+}
+
+/** The data's project compared as text with the current project; an absent one matches nothing. */
+export function sameProject(value: unknown, projectId: string | null | undefined): boolean {
+  if (value === null || value === undefined || projectId === null || projectId === undefined) return false;
+  return (typeof value === 'string' || typeof value === 'number' ? String(value) : '') === String(projectId);
+}
+
+export interface MainPageBadges {
+  workRequestBadgeCount: number;
+  workOrderBadgeCount: number;
+  /** The work orders and the work requests together. */
+  commonAreaBadgeCount: number;
+  defectCaseBadgeCount: number;
+  transferOrderBadgeCount: number;
+}
+
+export const NO_MAIN_PAGE_BADGES: MainPageBadges = {
+  workRequestBadgeCount: 0,
+  workOrderBadgeCount: 0,
+  commonAreaBadgeCount: 0,
+  defectCaseBadgeCount: 0,
+  transferOrderBadgeCount: 0,
+};
+
+export interface MainPageReader extends BadgeReader {
+  projectId: string | null | undefined;
+  accessRole: string | null | undefined;
+}
+
+/** The stage-3000 home page's five counters. */
+export function countMainPageBadges(
+  list: readonly PushNotificationData[],
+  reader: MainPageReader,
+): MainPageBadges {
+  const badges = { ...NO_MAIN_PAGE_BADGES };
+  for (const n of newestPerRecord(list)) {
+    if (!isUnread(n, reader.pending) || isOwn(n, reader.userName)) continue;
+    switch (n.notificatiionType) {
+      case 'df_case': {
+        const data = notificationData(n);
+        const workflow = workflowOf(data?.workflow);
+        if (
+          sameProject(data?.project_id, reader.projectId) &&
+          workflow !== null &&
+          workflow > 3000 &&
+          workflow <= 3100
+        )
+          badges.defectCaseBadgeCount++;
+        break;
+      }
+      case 'transfer_order':
+        badges.transferOrderBadgeCount++;
+        break;
+      case 'work_order': {
+        const data = notificationData(n);
+        const workflow = workflowOf(data?.workflow);
+        const projectOk =
+          reader.accessRole !== 'Contractor' || sameProject(data?.project_id, reader.projectId);
+        if (workflow !== null && workflow >= 2000 && workflow < 3000 && projectOk)
+          badges.workOrderBadgeCount++;
+        break;
+      }
+      case 'work_request':
+        badges.workRequestBadgeCount++;
+        break;
+    }
+  }
+  badges.commonAreaBadgeCount = badges.workOrderBadgeCount + badges.workRequestBadgeCount;
+  return badges;
+}

@@ -1,0 +1,209 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeNavigator, installBlocPlatform } from '../../bloc/testSupport';
+import { globals, resetGlobals } from '../../core/globalVariables';
+import { AsssetTrasferArguments } from '../../data/model/arguments';
+import type { UploadResult } from '../../platform/upload';
+import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
+import { HomePageSession, type HomePageVariant } from './HomePageSession';
+import { onMainPageNotificationTap, onMainPageUploadResult, type MainPageBloc } from './mainPageHandlers';
+
+const variant = {} as HomePageVariant;
+
+function fakeBloc() {
+  const done = () => vi.fn(async (..._args: unknown[]) => undefined);
+  return {
+    getVersion: vi.fn(async () => '2.1.1'),
+    getPushNotificationList: vi.fn(async () => []),
+    editNotificationBasedOnPushId: done(),
+    showMyDetails: vi.fn(async () => null),
+    getCurrentOrganizationProjectList: vi.fn(async () => []),
+    getOrganizationGroupAccess: done(),
+    searchAndEditMyNotification: vi.fn(async () => 77 as never),
+    updateWorkOrderToSuccess: done(),
+    updateWorkOrderOffline: done(),
+    failedToUpdateWorkOrder: done(),
+    selectAllWorkRequest: done(),
+    selectAllWorkOrder: done(),
+    selectWorkOrderDefectList: done(),
+    getWorkRequestList: done(),
+    getWorkOrderList: done(),
+  } satisfies MainPageBloc;
+}
+
+let shown: ReturnType<typeof installBlocPlatform>;
+let bloc: ReturnType<typeof fakeBloc>;
+let navigator: ReturnType<typeof fakeNavigator>;
+let session: HomePageSession<MainPageBadges, MainPageBloc>;
+
+beforeEach(() => {
+  resetGlobals();
+  shown = installBlocPlatform();
+  bloc = fakeBloc();
+  navigator = fakeNavigator();
+  // The opened screens close at once, as if the user went back.
+  navigator.pushNamed.mockImplementation(async () => undefined);
+  session = new HomePageSession(
+    'Manager',
+    bloc,
+    navigator,
+    variant,
+    { countBadges: countMainPageBadges },
+    NO_MAIN_PAGE_BADGES,
+  );
+  session.authToken = 'session-1';
+  globals.projectId = '2';
+  globals.filterWorkOrderStatus = 'Open';
+});
+
+const upload = (
+  status: number,
+  workflow: number,
+  reason?: string,
+  state: UploadResult['status'] = 'complete',
+) => ({
+  taskId: 'task-1',
+  status: state,
+  response: JSON.stringify({
+    status,
+    error_message: reason === undefined ? [] : [reason],
+    work_order: { id: 5, workflow, unique_timestamp_identifier: 1714550400123 },
+  }),
+});
+
+const called = () =>
+  Object.entries(bloc)
+    .filter(([, fn]) => fn.mock.calls.length > 0)
+    .map(([name]) => name);
+
+describe('upload results', () => {
+  it.each([
+    [1500, ['updateWorkOrderToSuccess', 'selectAllWorkRequest']],
+    [2100, ['updateWorkOrderToSuccess', 'selectAllWorkOrder']],
+    [3050, ['updateWorkOrderToSuccess']],
+  ])('101 for workflow %i stores the record and reloads its list', async (workflow, calls) => {
+    await onMainPageUploadResult(upload(101, workflow), session);
+    await vi.waitFor(() => expect(called()).toEqual(calls));
+    expect(bloc.updateWorkOrderToSuccess.mock.calls[0][0]).toMatchObject({ id: 5, workflow });
+  });
+
+  it.each([
+    [1999, ['updateWorkOrderOffline', 'getWorkRequestList']],
+    [2100, ['updateWorkOrderOffline', 'getWorkOrderList']],
+    [2101, []],
+  ])('a duplicate upload of workflow %i counts as sent', async (workflow, calls) => {
+    await onMainPageUploadResult(
+      upload(104, workflow, 'Unique timestamp identifier already exist in this work_order'),
+      session,
+    );
+    expect(called()).toEqual(calls);
+    if (workflow === 2100) {
+      expect(bloc.updateWorkOrderOffline).toHaveBeenCalledWith(1714550400123);
+      expect(bloc.getWorkOrderList).toHaveBeenCalledWith(
+        navigator,
+        'session-1',
+        1,
+        '2',
+        'Open',
+        '',
+        '',
+        '',
+        '',
+        '',
+      );
+    }
+  });
+
+  it('a refusal for lack of an image is shown, and the row marked failed only once the alert is closed', async () => {
+    const reason = 'Defect Case cannot be completed without image uploaded by assigned user';
+    const handled = onMainPageUploadResult(upload(104, 3050, reason), session);
+    await vi.waitFor(() => expect(shown.opened).toEqual(['errorAlert']));
+    expect(called()).toEqual([]);
+    shown.platform.dialogs.pop();
+    await handled;
+    expect(called()).toEqual(['failedToUpdateWorkOrder', 'selectWorkOrderDefectList']);
+    expect(bloc.selectWorkOrderDefectList).toHaveBeenCalledWith(3010, 3100, 3000);
+  });
+
+  it.each([
+    ['another refusal', upload(104, 2000, 'Something else')],
+    ['another status', upload(105, 2000)],
+    ['an unfinished upload', upload(101, 2000, undefined, 'running')],
+    [
+      'a reply about something else',
+      { taskId: 't', status: 'complete' as const, response: '{"status":101}' },
+    ],
+    ['a reply that is not JSON', { taskId: 't', status: 'complete' as const, response: '<html>' }],
+  ])('%s changes nothing', async (_case, result) => {
+    await onMainPageUploadResult(result, session);
+    expect(called()).toEqual([]);
+    expect(shown.opened).toEqual([]);
+  });
+});
+
+describe('notification taps', () => {
+  const payload = (data: Record<string, unknown>) => JSON.stringify({ 'google.message_id': 'm-1', ...data });
+  const workOrder = (workflow: number) => JSON.stringify({ id: '9', workflow, title: 'Leak' });
+
+  it('opens a work order, reloads its list when it closes, then marks the notification read', async () => {
+    await onMainPageNotificationTap(
+      payload({ notification_type: 'work_order', WorkOrder: workOrder(2050) }),
+      session,
+    );
+    expect(navigator.pushNamed).toHaveBeenCalledWith(
+      '/editWorkOrder',
+      expect.objectContaining({ id: '9', workflow: 2050 }),
+    );
+    expect(called()).toEqual([
+      'getPushNotificationList',
+      'editNotificationBasedOnPushId',
+      'searchAndEditMyNotification',
+      'getWorkOrderList',
+    ]);
+    const order = (fn: { mock: { invocationCallOrder: number[] } }) => fn.mock.invocationCallOrder[0];
+    expect(order(bloc.getWorkOrderList)).toBeLessThan(order(bloc.searchAndEditMyNotification));
+    expect(bloc.searchAndEditMyNotification).toHaveBeenCalledWith('session-1', 'm-1');
+    expect(bloc.editNotificationBasedOnPushId).toHaveBeenCalledWith('session-1', '77', session.preferences);
+  });
+
+  it('opens a transfer order as opened from a notification', async () => {
+    await onMainPageNotificationTap(
+      payload({ notification_type: 'transfer_order', TransferOrder: JSON.stringify({ id: '12' }) }),
+      session,
+    );
+    const [route, argument] = navigator.pushNamed.mock.calls[0] as unknown as [
+      string,
+      AsssetTrasferArguments,
+    ];
+    expect(route).toBe('/editAssetTransfer');
+    expect(argument).toBeInstanceOf(AsssetTrasferArguments);
+    expect(argument.value).toBe(true);
+    expect(argument.row).toMatchObject({ id: '12' });
+  });
+
+  it.each([
+    ['a defect case of the creation workflow', { notification_type: 'df_case', WorkOrder: workOrder(3000) }],
+    ['a defect case that cannot be read', { notification_type: 'df_case', WorkOrder: '{broken' }],
+    ['a type the page does not know', { notification_type: 'NCR' }],
+  ])('%s opens nothing but is still marked read and recounted', async (_case, data) => {
+    await onMainPageNotificationTap(payload(data), session);
+    expect(navigator.pushNamed).not.toHaveBeenCalled();
+    expect(bloc.editNotificationBasedOnPushId).toHaveBeenCalledOnce();
+    expect(bloc.getPushNotificationList).toHaveBeenCalledOnce();
+  });
+
+  it('without a network the notification stays unread and the badges are not reloaded', async () => {
+    bloc.searchAndEditMyNotification.mockRejectedValueOnce(new Error('No network'));
+    await expect(
+      onMainPageNotificationTap(
+        payload({ notification_type: 'df_case', WorkOrder: workOrder(3050) }),
+        session,
+      ),
+    ).rejects.toThrow('No network');
+    expect(navigator.pushNamed).toHaveBeenCalledWith(
+      '/editWorkOrderVPC',
+      expect.objectContaining({ workflow: 3050 }),
+    );
+    expect(bloc.editNotificationBasedOnPushId).not.toHaveBeenCalled();
+    expect(bloc.getPushNotificationList).not.toHaveBeenCalled();
+  });
+});

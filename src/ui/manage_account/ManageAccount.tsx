@@ -1,0 +1,121 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, checkmark, chevronForward } from 'ionicons/icons';
+import { useCallback, useEffect, useState } from 'react';
+import type { EditDetailsBloc } from '../../bloc/EditDetailsBloc';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
+import { useNavigator, useWillPop } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { ManageAccountModel, masked, type PasswordField } from './ManageAccountModel';
+import './ManageAccount.css';
+
+const caught = (error: unknown) => platform().log('Caught', error);
+
+/** The account's e-mail and name, its organisation and project, and a password change. */
+export default function ManageAccount() {
+  const bloc = useStateHolder<EditDetailsBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const [model] = useState(
+    () =>
+      new ManageAccountModel(bloc, navigator, (message) => {
+        void new ShowErrorAlertDialog().showAlertDialog(message);
+      }),
+  );
+  const state = useStream(model.state, model.current);
+
+  useEffect(() => {
+    model.start().catch(caught);
+  }, [model]);
+  useWillPop(useCallback(() => model.mayLeave(), [model]));
+
+  const save = () => void model.save().catch(caught);
+  const passwordRow = (field: PasswordField, label: string) => (
+    <IonItem button detail={false} onClick={() => void model.enterPassword(field, label).catch(caught)}>
+      <IonLabel>{label}</IonLabel>
+      <IonNote slot="end" className="manage-account-value">
+        {masked(state[field])}
+      </IonNote>
+      <IonIcon slot="end" icon={chevronForward} aria-hidden />
+    </IonItem>
+  );
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Account Details</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Save" onClick={save}>
+              <IonIcon slot="icon-only" icon={checkmark} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonList lines="full" className="manage-account-list">
+          <IonItem>
+            <IonLabel>{labels.email}</IonLabel>
+            <IonNote slot="end" className="manage-account-value">
+              {state.email}
+            </IonNote>
+          </IonItem>
+          <IonItem>
+            <IonLabel>{labels.name}</IonLabel>
+            <IonNote slot="end" className="manage-account-value">
+              {state.name}
+            </IonNote>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void model.pickOrganization().catch(caught)}>
+            <IonLabel>Organization</IonLabel>
+            <IonNote slot="end" className="manage-account-value">
+              {state.organizationName}
+            </IonNote>
+            <IonIcon slot="end" icon={chevronForward} aria-hidden />
+          </IonItem>
+          <IonItem button detail={false} onClick={() => void model.pickProject().catch(caught)}>
+            <IonLabel>{labels.projectName}</IonLabel>
+            <IonNote slot="end" className="manage-account-value">
+              {state.projectName}
+            </IonNote>
+            <IonIcon slot="end" icon={chevronForward} aria-hidden />
+          </IonItem>
+          <IonItem lines="none">
+            <IonLabel className="manage-account-hint">
+              Leave blank if you don't want to change password
+            </IonLabel>
+          </IonItem>
+          {passwordRow('password', labels.password)}
+          {passwordRow('confirmPassword', labels.confirmPassword)}
+          {passwordRow('currentPassword', labels.currentPassword)}
+        </IonList>
+      </IonContent>
+      <IonFooter className="ion-padding">
+        <IonButton expand="block" onClick={save}>
+          {labels.submit}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}

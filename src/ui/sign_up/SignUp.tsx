@@ -1,0 +1,111 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import type { SignUpBloc } from '../../bloc/SignUpBloc';
+import { Global } from '../../core/Global';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import type { Sink } from '../../platform/stream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { deviceToken } from '../login/deviceToken';
+import { PasswordToggle } from '../login/PasswordToggle';
+import './SignUp.css';
+
+interface FieldProps {
+  label: string;
+  sink: Sink<string>;
+  type?: 'text' | 'tel' | 'email';
+  autocomplete?: 'name' | 'tel' | 'email';
+}
+
+function Field({ label, sink, type = 'text', autocomplete }: FieldProps) {
+  return (
+    <IonInput
+      className="sign-up-field"
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      placeholder={label}
+      type={type}
+      autocomplete={autocomplete}
+      onIonInput={(event) => sink.next(String(event.detail.value ?? ''))}
+    />
+  );
+}
+
+/**
+ * A hidden password is not offered for copying and gets no automatic replacements (the browser's
+ * password field keeps its text out of the clipboard); a shown one behaves like any text field.
+ */
+function PasswordField({ label, sink }: Omit<FieldProps, 'type'>) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <IonInput
+      className="sign-up-field"
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      placeholder={label}
+      type={hidden ? 'password' : 'text'}
+      autocomplete="new-password"
+      autocorrect={!hidden}
+      spellcheck={!hidden}
+      onIonInput={(event) => sink.next(String(event.detail.value ?? ''))}
+    >
+      <PasswordToggle hidden={hidden} onToggle={() => setHidden((value) => !value)} />
+    </IonInput>
+  );
+}
+
+/** The registration form; `SignUpBloc` creates the account and opens the home page. */
+export default function SignUp() {
+  const bloc = useStateHolder<SignUpBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+
+  const signUp = async () => {
+    new Global().hideKeyboard();
+    const token = await deviceToken('sign up');
+    if (token === undefined) return;
+    bloc.submitSignUp(navigator, token).catch((error: unknown) => platform().log('Caught', error));
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Sign up </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <div className="sign-up">
+          <h2>Register Your Account</h2>
+          <Field label={labels.name} sink={bloc.nameSink} autocomplete="name" />
+          <Field label={labels.contact} sink={bloc.contactNoSink} type="tel" autocomplete="tel" />
+          <Field label={labels.email} sink={bloc.emailSink} type="email" autocomplete="email" />
+          <PasswordField label={labels.password} sink={bloc.passwordSink} />
+          <PasswordField label={labels.confirmPassword} sink={bloc.confirmPasswordSink} />
+          <IonButton expand="block" className="sign-up-button" onClick={() => void signUp()}>
+            {labels.signUp}
+          </IonButton>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,102 @@
+import { MySharedPreferences } from '../../core/MySharedPreferences';
+import { globals } from '../../core/globalVariables';
+import type { User } from '../../data/model/account';
+import type { JsonValue } from '../../data/model/kit';
+import { platform } from '../../platform/platform';
+
+/** What the start decision needs of the splash route's `WorkOrderBloc`. */
+export interface StartBloc {
+  deleteImages(): Promise<unknown>;
+  showMyDetails(authToken: string): Promise<User | false | null>;
+  getCurrentOrganizationProjectList(
+    authToken: string,
+  ): Promise<ReadonlyArray<{ id: string | null; stage: string | null }>>;
+  getOrganizationGroupAccess(authToken: string, accessRole: string, organizationId: number): Promise<unknown>;
+}
+
+/** The route that replaces the splash, with its argument. */
+export interface StartRoute {
+  name: string;
+  argument?: string;
+}
+
+export const STAGE_HOME_PAGES: Readonly<Record<string, string>> = {
+  '3000': '/mainPage',
+  '1000': '/constructionMainPage',
+  '4000': '/preDefectMainPage',
+  '5000': '/preDefectMainPage2',
+};
+
+const LOGIN: StartRoute = { name: '/login' };
+
+/** The home page of a stage with the access role; any other stage picks a project first. */
+export function homeRoute(stage: JsonValue | undefined, accessRole: JsonValue | undefined): StartRoute {
+  const home =
+    typeof stage === 'string' && Object.hasOwn(STAGE_HOME_PAGES, stage) ? STAGE_HOME_PAGES[stage] : undefined;
+  if (!home) return { name: '/pickLocation' };
+  return typeof accessRole === 'string' ? { name: home, argument: accessRole } : { name: home };
+}
+
+const present = (value: JsonValue | undefined): value is string | number | boolean =>
+  value !== null && value !== undefined;
+
+function hasSession(user: User | undefined): user is User {
+  return !!user && present(user.password) && present(user.auth_token) && user.auth_token !== '';
+}
+
+function sameId(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  if (!present(a) || !present(b)) return !present(a) && !present(b);
+  return String(a) === String(b);
+}
+
+function organizationIdOf(user: User): number {
+  const id = user.current_organization_id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw new Error(`The stored user's organisation id is ${present(id) ? 'not an integer' : 'missing'}`);
+  }
+  return id;
+}
+
+/**
+ * Decides where the user starts, refreshing the details, the organisation's current project and
+ * the access rights on the way. It works offline: without the details it goes on with the stored
+ * user. A step that throws must not leave the application on the logo, so it ends the decision
+ * there: a stored session still opens its stage's home page, anything else opens the sign-in.
+ */
+export async function checkIsLogin(bloc: StartBloc): Promise<StartRoute> {
+  const preferences = new MySharedPreferences();
+  let user: User | undefined;
+  let stage: JsonValue | undefined;
+  try {
+    user = await preferences.getUser();
+    stage = user.stage;
+    await bloc.deleteImages();
+    if (!present(user.password)) return LOGIN;
+    const authToken = user.auth_token;
+    if (!present(authToken) || authToken === '') return LOGIN;
+    const token = String(authToken);
+
+    const details = await bloc.showMyDetails(token);
+    if (details && !sameId(details.current_organization_id, user.current_organization_id)) {
+      // The user was moved to another organisation: follow it onto its current project.
+      const projects = await bloc.getCurrentOrganizationProjectList(token);
+      for (const project of projects) {
+        if (!present(details.currentProjectId) || project.id !== String(details.currentProjectId)) continue;
+        globals.projectId = project.id ?? undefined;
+        stage = project.stage;
+        user.stage = project.stage;
+        user.projectId = project.id;
+        user.current_organization_id = details.current_organization_id;
+        user.current_organization = details.current_organization;
+        preferences.storeUser(user).catch((error: unknown) => platform().log('Caught', error));
+      }
+    }
+
+    const accessRole = present(user.access_role) ? String(user.access_role) : '';
+    await bloc.getOrganizationGroupAccess(token, accessRole, organizationIdOf(user));
+    return homeRoute(stage, user.access_role);
+  } catch (error) {
+    platform().log('Caught', error);
+    return hasSession(user) ? homeRoute(stage, user.access_role) : LOGIN;
+  }
+}
