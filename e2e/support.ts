@@ -1,0 +1,49 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { stubUrl } from '../playwright.config';
+import { DEMO_SIGN_IN } from '../stub/seed';
+
+/** The manager's bar items on the stage-3000 home page; a badge's count may stand before a label. */
+export const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(
+  (label) => new RegExp(`^\\d*${label}$`),
+);
+
+export const homeTabs = (page: Page) => page.getByRole('tablist', { name: 'Home' }).getByRole('tab');
+export const homeTab = (page: Page, name: string | RegExp) =>
+  page.getByRole('tablist', { name: 'Home' }).getByRole('tab', { name });
+
+/** A text the browser's preference store holds, without its type tag. */
+export async function preference(page: Page, key: string): Promise<string | null> {
+  const raw = await page.evaluate((key) => localStorage.getItem(`tarnova.${key}`), key);
+  return raw === null ? null : raw.replace(/^[si]:/, '');
+}
+
+/** Fills the sign-in form and sends it; the project picker opens for a valid account. */
+export async function signIn(
+  page: Page,
+  email: string = DEMO_SIGN_IN.email,
+  password = DEMO_SIGN_IN.password,
+) {
+  await page.goto('/');
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(page.getByText('Pick Location')).toBeVisible();
+}
+
+/** Signs the demo manager in and picks the stage-3000 project: the home page opens. */
+export async function openHomePage(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByText('Riverside Residences').click();
+  await expect(homeTabs(page)).toHaveText(HOME_TABS);
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+/** Every request the stand-in servers received, oldest first. */
+export async function stubRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
+  return (await request.get(`${stubUrl}/__control/requests`)).json();
+}
