@@ -140,8 +140,8 @@ describe.each<[string, () => Promise<DocumentsFolder>]>([
 it('writes nothing outside the temporary folder for an escaping path', async () => {
   const docs = await createNodeDocuments();
   opened.push(docs);
+  // Other tests make and remove folders beside this one at the same time: look only for the file.
   const parent = dirname(docs.root);
-  const before = await readdir(parent);
   await expect(docs.writeFile(`${docs.root}/../escaped.png`, new Uint8Array([1]))).rejects.toThrow();
-  expect(await readdir(parent)).toEqual(before);
+  expect(await readdir(parent)).not.toContain('escaped.png');
 });
