@@ -35,13 +35,18 @@ function notificationsOf(id: unknown): PushNotificationData[] {
   return key === null ? [] : (globals.unSeenNotifications.get(key) ?? []);
 }
 
-function isUnread(n: PushNotificationData): boolean {
+/** Unread on the server and not marked read on this device while it was offline. */
+export function isUnread(
+  n: PushNotificationData,
+  pending: readonly (string | undefined)[] = globals.pushNotificationList,
+): boolean {
   if (n.hasRead !== null && n.hasRead !== undefined) return false;
   const id = n.pushNotificationId;
-  return id === null || id === undefined || !globals.pushNotificationList.includes(id);
+  return id === null || id === undefined || !pending.includes(id);
 }
 
-function isOwn(n: PushNotificationData, userName: string | null | undefined): boolean {
+/** A notification about the user's own action: only a non-empty name counts. */
+export function isOwn(n: PushNotificationData, userName: string | null | undefined): boolean {
   return !!userName && (n.body ?? '').includes(userName);
 }
 
@@ -52,7 +57,8 @@ function newest(list: PushNotificationData[]): PushNotificationData {
   return list[0];
 }
 
-function dataOf(n: PushNotificationData): Record<string, unknown> | null {
+/** The message data that the notification keeps as JSON; null when it is absent or not an object. */
+export function notificationData(n: PushNotificationData): Record<string, unknown> | null {
   if (!n.dataHash) return null;
   try {
     const data: unknown = JSON.parse(n.dataHash);
@@ -71,7 +77,7 @@ function projectText(value: unknown): string {
 }
 
 /** The workflow of a push message's data, which may come as a number or as its decimal text. */
-function workflowOf(value: unknown): number | null {
+export function workflowOf(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
   return null;
@@ -86,7 +92,7 @@ export function checkHasRead(workOrder: Pick<WorkOrder, 'id'>, userName: string 
   const inBand = workflowBands.get(n.notificatiionType ?? '');
   if (inBand === undefined) return false;
   // A message of a banded kind that cannot be placed in its band marks nothing.
-  const data = dataOf(n);
+  const data = notificationData(n);
   if (data === null) return true;
   if (projectText(data.project_id) !== projectText(globals.projectId)) return true;
   const workflow = workflowOf(data.workflow);

@@ -1,4 +1,7 @@
+import { isOwn, isUnread, notificationData, workflowOf } from '../../core/unreadNotifications';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
+
+export { isOwn, isUnread, notificationData, workflowOf };
 
 /*
  * The unread badges of the home pages, counted from the user's notification list. Each record
@@ -14,16 +17,6 @@ export interface BadgeReader {
   userName: string | null | undefined;
   /** Ids whose read mark waits to be sent (`globals.pushNotificationList`). */
   pending: readonly (string | undefined)[];
-}
-
-export function isUnread(n: PushNotificationData, pending: BadgeReader['pending']): boolean {
-  if (n.hasRead !== null && n.hasRead !== undefined) return false;
-  const id = n.pushNotificationId;
-  return id === null || id === undefined || !pending.includes(id);
-}
-
-export function isOwn(n: PushNotificationData, userName: string | null | undefined): boolean {
-  return !!userName && (n.body ?? '').includes(userName);
 }
 
 /** The notifications grouped by record, each group in the order of the list; rows without a record apart. */
@@ -56,26 +49,6 @@ export function unseenIndex(list: readonly PushNotificationData[]): Map<string, 
   const index = new Map<string, PushNotificationData[]>();
   for (const [key, group] of groupByRecord(list)) if (key !== null) index.set(key, group);
   return index;
-}
-
-/** The message data that the notification keeps as JSON; null when it is absent or not an object. */
-export function notificationData(n: PushNotificationData): Record<string, unknown> | null {
-  if (!n.dataHash) return null;
-  try {
-    const data: unknown = JSON.parse(n.dataHash);
-    return typeof data === 'object' && data !== null && !Array.isArray(data)
-      ? (data as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
-/** A workflow sent as a number or as its decimal text; anything else is no workflow. */
-export function workflowOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(value)) return Number(value);
-  return null;
 }
 
 /** The data's project compared as text with the current project; an absent one matches nothing. */
