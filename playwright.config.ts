@@ -46,7 +46,11 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx server/start.ts',
-    env: { PORT: String(port), TARNOVA_STUB_PORT: String(port + 1), TARNOVA_DIST_DIR: 'dist-test' },
+    env: {
+      PORT: String(port),
+      TARNOVA_STUB_PORT: String(port + 1),
+      TARNOVA_DIST_DIR: process.env.E2E_DIST ?? 'dist-test',
+    },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,
