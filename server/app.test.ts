@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoSettings } from '../stub/demoSettings';
 import { mainOperation, cmsOperation } from '../stub/operations';
 import { openEventStream, sendRequest } from '../stub/sendRequest';
@@ -106,6 +106,25 @@ describe('forwarder to the main server', () => {
       files: ['images[0]:leak.jpg:jpeg bytes'],
     });
     expect(lastRequest()).toMatchObject({ method: 'POST', headers: { 'content-type': contentType } });
+  });
+
+  it('ends the upstream upload when the browser goes away, so a reloaded page can send it again', async () => {
+    stub.controls.holdUploads(true);
+    const form = new FormData();
+    form.append('title', 'Leaking pipe');
+    form.append('images[0]', new Blob(['jpeg bytes'], { type: 'image/jpeg' }), 'leak.jpg');
+    const abort = new AbortController();
+    const gone = fetch(`${app.url}/forward/main/work_order_with_images`, {
+      method: 'POST',
+      body: form,
+      signal: abort.signal,
+    }).catch((error: unknown) => error);
+    await vi.waitFor(() => expect(stub.controls.heldUploads()).toHaveLength(1));
+
+    abort.abort();
+    expect(await gone).toMatchObject({ name: 'AbortError' });
+    // Dropped by the stand-in, not released: its connection from the forwarder is gone too.
+    await vi.waitFor(() => expect(stub.controls.heldUploads()).toEqual([]));
   });
 
   it('passes the target status and content type back', async () => {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { cmsOperation, mainOperation, requireUser, type StubRequest } from './operations';
 import { openEventStream, sendRequest } from './sendRequest';
 import { DEMO_SIGN_IN, ACCESS_ROLES } from './seed';
@@ -16,15 +16,18 @@ beforeAll(async () => {
         const user = requireUser(request);
         return { status: 101, email: user.email, body: request.body, query: request.query };
       }),
-      mainOperation('POST', 'upload_image', (request) => ({
-        status: 101,
-        fields: request.body,
-        files: request.files.map((file) => ({
-          field: file.field,
-          name: file.filename,
-          text: file.bytes.toString(),
-        })),
-      })),
+      mainOperation('POST', 'upload_image', (request) => {
+        seen.push(request);
+        return {
+          status: 101,
+          fields: request.body,
+          files: request.files.map((file) => ({
+            field: file.field,
+            name: file.filename,
+            text: file.bytes.toString(),
+          })),
+        };
+      }),
       cmsOperation('GET', '/api/user/rfi/v2/:id/response', (request) => ({
         status: 1,
         id: request.params.id,
@@ -230,7 +233,99 @@ describe('test controls', () => {
     stub.state.sessionVersions.clear();
   });
 
+  describe('holding uploads back', () => {
+    const form = (workOrderId: string) => {
+      const body = new FormData();
+      body.append('work_order_id', workOrderId);
+      body.append('images[0]', new Blob(['png bytes'], { type: 'image/png' }), 'photo.png');
+      return body;
+    };
+    const upload = (workOrderId: string, signal?: AbortSignal) =>
+      fetch(main('upload_image'), { method: 'POST', body: form(workOrderId), signal });
+    const held = async () =>
+      (await sendRequest('GET', `${stub.url}/__control/heldUploads`)).json() as Array<{
+        fields: Record<string, unknown>;
+      }>;
+    const waitHeld = (count: number) => vi.waitFor(async () => expect(await held()).toHaveLength(count));
+
+    it('keeps a matching upload waiting until it is released, and lets everything else through', async () => {
+      expect((await control('holdUploads', { hold: true, where: { work_order_id: '12' } })).status).toBe(200);
+      let settled = false;
+      const waiting = upload('12').then((reply) => {
+        settled = true;
+        return reply.json();
+      });
+      await waitHeld(1);
+      expect(await held()).toEqual([{ path: '/v1_front_api/upload_image', fields: { work_order_id: '12' } }]);
+
+      expect((await (await upload('13')).json()).fields).toEqual({ work_order_id: '13' });
+      expect((await projectList(token)).json().status).toBe(101);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(settled).toBe(false);
+      expect(seen.map((request) => request.body)).toEqual([{ work_order_id: '13' }, { auth_token: token }]);
+
+      expect((await control('releaseUploads')).json()).toEqual({ released: 1 });
+      expect(await waiting).toMatchObject({ status: 101, fields: { work_order_id: '12' } });
+      // Still holding: the next one waits too, until holding ends.
+      const next = upload('12');
+      await waitHeld(1);
+      stub.controls.holdUploads(false);
+      expect((await next).status).toBe(200);
+      expect(await held()).toEqual([]);
+    });
+
+    it('adds up the holds of tests running side by side; each ends and releases only its own', async () => {
+      await control('holdUploads', { hold: true, where: { work_order_id: '12' } });
+      await control('holdUploads', { hold: true, where: { work_order_id: '13' } });
+      const twelve = upload('12');
+      const thirteen = upload('13');
+      await waitHeld(2);
+
+      expect((await control('releaseUploads', { where: { work_order_id: '13' } })).json()).toEqual({
+        released: 1,
+      });
+      expect((await thirteen).status).toBe(200);
+      expect((await held()).map((waiting) => waiting.fields.work_order_id)).toEqual(['12']);
+
+      await control('holdUploads', { hold: false, where: { work_order_id: '12' } });
+      expect((await twelve).status).toBe(200);
+      expect((await upload('12')).status).toBe(200);
+      const again = upload('13');
+      await waitHeld(1);
+      stub.controls.holdUploads(false);
+      expect((await again).status).toBe(200);
+    });
+
+    it('drops a waiting upload whose client goes away, so it is never handled', async () => {
+      stub.controls.holdUploads(true);
+      const abort = new AbortController();
+      const gone = upload('12', abort.signal).catch((error: unknown) => error);
+      await waitHeld(1);
+      abort.abort();
+      expect(await gone).toMatchObject({ name: 'AbortError' });
+      await waitHeld(0);
+      expect(stub.controls.releaseUploads()).toBe(0);
+      stub.controls.holdUploads(false);
+      expect(seen).toEqual([]);
+      expect(stub.state.requests.map((request) => request.path)).toEqual(['/v1_front_api/upload_image']);
+    });
+
+    it('lets every waiting upload go on a reset', async () => {
+      stub.controls.holdUploads(true);
+      const first = upload('1');
+      const second = upload('2');
+      await waitHeld(2);
+      stub.controls.reset();
+      expect([(await first).status, (await second).status]).toEqual([200, 200]);
+      expect((await (await upload('3')).json()).status).toBe(101);
+    });
+  });
+
   it.each([
+    ['holdUploads', { hold: 'yes' }],
+    ['holdUploads', { hold: true, where: { work_order_id: 12 } }],
+    ['releaseUploads', { count: -1 }],
+    ['releaseUploads', { where: 'all' }],
     ['answer', { status: 104 }],
     ['delay', { ms: -1 }],
     ['fail', { count: 1.5 }],

@@ -16,7 +16,7 @@ import { mainOperations } from './operations/index';
 import { PushChannel, type PushInput, type PushResult } from './pushChannel';
 import { demoSeed, type SeedFactory } from './seed';
 import { createState, userForToken, type LoggedRequest, type StubState, type UploadedFile } from './state';
-import { TestControls } from './TestControls';
+import { TestControls, type HeldUpload } from './TestControls';
 
 export const MAIN_PREFIX = '/v1_front_api/';
 export const CMS_PREFIX = '/cms';
@@ -43,6 +43,16 @@ export interface StubControls {
   answerNext(status: number, message?: string, count?: number): void;
   /** The next `count` requests lose their connection without a reply. */
   cutNext(count?: number): void;
+  /**
+   * Multipart requests whose text fields include the values of `where` (all without it) wait
+   * until released, before any other control acts; holds add up. `false` ends the hold of that
+   * `where` (every hold without it) and releases what it held. A waiting request whose client goes
+   * away is dropped unanswered, never handled.
+   */
+  holdUploads(hold: boolean, where?: Record<string, string>): void;
+  /** Lets the first `count` waiting uploads (all without a count; with `where`, of those it matches) go on. */
+  releaseUploads(count?: number, where?: Record<string, string>): number;
+  heldUploads(): HeldUpload[];
   push(input: PushInput): PushResult;
   pushDevices(): string[];
   /** The latest application version the settings announce: for one session, or for all. */
@@ -75,6 +85,9 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     delayNext: (ms, count) => tests.delayNext(ms, count),
     answerNext: (status, message, count) => tests.answerNext(status, message, count),
     cutNext: (count) => tests.cutNext(count),
+    holdUploads: (hold, where) => tests.holdUploads(hold, where),
+    releaseUploads: (count, where) => tests.releaseUploads(count, where),
+    heldUploads: () => tests.heldUploads(),
     push: (input) => push.push(input),
     pushDevices: () => push.devices(),
     setVersion: (version, sessionToken) => {
@@ -120,6 +133,18 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       headers,
     };
     state.requests.push(logged);
+
+    const multipart = (incoming.headers['content-type'] ?? '')
+      .toLowerCase()
+      .startsWith('multipart/form-data');
+    if (multipart) {
+      const outgoing = c.env.outgoing;
+      const goOn = await tests.upload(path, parsed.fields, (gone) => {
+        if (outgoing.destroyed) gone();
+        else outgoing.once('close', gone);
+      });
+      if (!goOn) return RESPONSE_ALREADY_SENT;
+    }
 
     const isMain = path.startsWith(MAIN_PREFIX);
     const action = await tests.next(isMain);
@@ -237,12 +262,18 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   control('/delay', (body) => controls.delayNext(body.ms, body.count));
   control('/answer', (body) => controls.answerNext(body.status, body.message, body.count));
   control('/reset', () => controls.reset());
+  control('/holdUploads', (body) => controls.holdUploads(body.hold, body.where));
+  control('/releaseUploads', (body) => ({
+    released: controls.releaseUploads(body.count, body.where),
+  }));
   control('/version', (body) => controls.setVersion(body.version, body.token));
   control('/push', (body) => {
     if (!isPlainObject(body.data)) throw new RangeError('push needs a data object');
     return controls.push({ deviceToken: body.deviceToken, data: body.data, notification: body.notification });
   });
   routes.get('/requests', (c) => c.json(state().requests));
+  routes.get('/heldUploads', (c) => c.json(controls.heldUploads()));
+  routes.get('/uploads', (c) => c.json(state().uploads));
   routes.get('/push/devices', (c) => c.json(controls.pushDevices()));
   return routes;
 }

@@ -10,21 +10,22 @@ import type { Platform } from './platform';
 import { createBrowserPreferences } from './preferences.browser';
 import { createBrowserPush } from './push.browser';
 import type { Settings } from './settings';
+import { createBrowserUploadQueue } from './upload.browser';
+import type { UploadQueue } from './upload';
 
 export function createBrowserPlatform(settings: Settings): Platform {
   const log = (...parts: unknown[]) => console.log(...parts);
   const documents = createBrowserDocuments();
+  const connectivity = createBrowserConnectivity();
+  let uploads: UploadQueue | undefined;
   return {
     settings,
     preferences: createBrowserPreferences(),
     documents,
-    connectivity: createBrowserConnectivity(),
+    connectivity,
     push: createBrowserPush(settings, { log }),
     notifications: createBrowserNotifications({ log }),
-    uploader: () => {
-      // Refused rather than faked: a queue that drops its jobs would lose captured records.
-      throw new Error('The browser upload queue is not available yet');
-    },
+    uploader: () => (uploads ??= createBrowserUploadQueue({ documents, connectivity, log })),
     device: createBrowserDevice({ log }),
     imagePicker: createBrowserImagePicker(),
     fileViewer: createBrowserFileViewer(documents),

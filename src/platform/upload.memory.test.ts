@@ -51,6 +51,20 @@ describe('memory upload queue', () => {
     expect(() => queue.advance('task-99', 10)).toThrow(/No upload task/);
   });
 
+  it('forgets only finished jobs, those named or all', async () => {
+    const queue = createMemoryUploadQueue();
+    const done = await queue.enqueue(job('done'));
+    const failed = await queue.enqueue(job('failed'));
+    const waiting = await queue.enqueue(job('waiting'));
+    queue.complete(done);
+    queue.fail(failed);
+
+    await queue.removeFinished([failed, waiting]);
+    await queue.removeFinished();
+    expect(queue.removed).toEqual([failed, done]);
+    expect((await queue.pending()).map((pending) => pending.taskId)).toEqual([waiting]);
+  });
+
   it('keeps the job as it was enqueued', async () => {
     const queue = createMemoryUploadQueue();
     const original = job('a');

@@ -13,6 +13,8 @@ export interface MemoryUploadQueue extends UploadQueue {
   /** Finishes a job as failed, with the server's answer where there was one. */
   fail(taskId: string, statusCode?: number, response?: string): void;
   readonly backgroundHandler: (() => void) | undefined;
+  /** Task ids of the finished jobs forgotten through `removeFinished`, in order. */
+  readonly removed: readonly string[];
 }
 
 export function createMemoryUploadQueue(): MemoryUploadQueue {
@@ -20,6 +22,7 @@ export function createMemoryUploadQueue(): MemoryUploadQueue {
   const progress = new Subject<UploadProgress>();
   const jobs: QueuedJob[] = [];
   const unfinished = new Set<string>();
+  const removed: string[] = [];
   let backgroundHandler: (() => void) | undefined;
   let counter = 0;
 
@@ -47,6 +50,14 @@ export function createMemoryUploadQueue(): MemoryUploadQueue {
     },
     pending: async () =>
       jobs.filter((queued) => unfinished.has(queued.taskId)).map((queued) => structuredClone(queued)),
+    async removeFinished(taskIds) {
+      const finished = (queued: QueuedJob) =>
+        !unfinished.has(queued.taskId) && !removed.includes(queued.taskId);
+      for (const queued of jobs.filter(finished)) {
+        if (!taskIds || taskIds.includes(queued.taskId)) removed.push(queued.taskId);
+      }
+    },
+    removed,
     jobs,
     advance(taskId, percent) {
       job(taskId);

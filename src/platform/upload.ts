@@ -39,9 +39,16 @@ export interface UploadProgress {
 export interface UploadQueue {
   /** Keeps the job, sends it when it can, and returns its task id at once. */
   enqueue(job: UploadJob): Promise<string>;
+  /**
+   * The result of each finished job. A queue that keeps its jobs across a reload also hands each
+   * new listener the results it still holds, so that a result reached while nobody listened is not
+   * lost; `removeFinished` ends that.
+   */
   readonly results: Observable<UploadResult>;
   readonly progress: Observable<UploadProgress>;
   setBackgroundHandler(handler: () => void): void;
   /** Jobs not yet finished, in the order they were enqueued. */
   pending(): Promise<Array<UploadJob & { taskId: string }>>;
+  /** Forgets finished jobs: those of the task ids, or all of them. Unfinished jobs stay. */
+  removeFinished(taskIds?: readonly string[]): Promise<void>;
 }
