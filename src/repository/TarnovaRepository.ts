@@ -2,6 +2,7 @@ import type { TarnovaDao } from '../data/db/TarnovaDao';
 import { CmsClient } from '../data/network/cmsClient';
 import type { TarnovaService } from '../data/network/TarnovaService';
 import { accountMethods } from './accounts';
+import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
 import type { RepositoryContext, ScreenContext } from './frame';
 import { notificationMethods } from './notifications';
@@ -20,7 +21,8 @@ type AreaMethods = typeof accountMethods &
   typeof peopleMethods &
   typeof notificationMethods &
   typeof cmsMethods &
-  typeof workItemMethods;
+  typeof workItemMethods &
+  typeof assetMethods;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TarnovaRepository extends AreaMethods {}
@@ -53,4 +55,5 @@ Object.assign(
   notificationMethods,
   cmsMethods,
   workItemMethods,
+  assetMethods,
 );

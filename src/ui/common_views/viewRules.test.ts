@@ -28,7 +28,7 @@ describe('attachment thumbnails', () => {
     ['https://cdn.example/photo.jpg', 'network'],
     ['https://cdn.example/files/report.pdf', 'pdf'],
     ['/docs/Signature/plan.pdf', 'pdf'],
-    ['http://cdn.example/photo.jpg', 'file'],
+    ['http://cdn.example/photo.jpg', 'network'],
     ['/docs/1700000000000.png', 'file'],
   ])('%s shows as %s', (path, kind) => {
     expect(attachmentKind(path)).toBe(kind);

@@ -1,3 +1,5 @@
+import { isServerAddress } from '../../core/serverAddress';
+
 /** The small decisions of the shared views, kept apart from the views so that tests can check them. */
 
 export const stepTitles = ['Time', 'Work Force', 'Delivery', 'Chart', 'Queries', 'Activities'] as const;
@@ -15,7 +17,7 @@ export type AttachmentKind = 'add' | 'network' | 'pdf' | 'file';
 /** What a thumbnail shows for its path or address, in this order of checks. */
 export function attachmentKind(path: string | null | undefined): AttachmentKind {
   if (path === null || path === undefined) return 'add';
-  if (path.startsWith('https://') && !path.includes('.pdf')) return 'network';
+  if (isServerAddress(path) && !path.includes('.pdf')) return 'network';
   if (path.includes('.pdf')) return 'pdf';
   return 'file';
 }

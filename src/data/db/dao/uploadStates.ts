@@ -1,4 +1,4 @@
-import { and, eq } from 'drizzle-orm';
+import { and, eq, inArray, sql } from 'drizzle-orm';
 import { AssetModel, AssignTo, type WorkOrderModel } from '../../model/index';
 import type { JsonValue } from '../../model/kit';
 import type { DaoContext } from '../session';
@@ -320,6 +320,46 @@ export const uploadStateQueries = {
       WorkOrderImageTableTable,
       matches(images.uniqueTimeStamp, timestampText(uniqueTimeStamp)),
     );
+  },
+
+  async imageIdInUse(this: DaoContext, imageId: string): Promise<boolean> {
+    const [found] = await this.db.orm
+      .select({ one: sql<number>`1` })
+      .from(images)
+      .where(eq(images.imageId, imageId))
+      .limit(1);
+    return found !== undefined;
+  },
+
+  /** The record's image rows of these paths, whatever their state: older copies of the same photos. */
+  deleteImagesWithPaths(
+    this: DaoContext,
+    workOrderId: string | null,
+    paths: readonly string[],
+  ): Promise<number> {
+    if (paths.length === 0) return Promise.resolve(0);
+    return this.db.deleteWhere(
+      WorkOrderImageTableTable,
+      and(matches(images.workOrderId, workOrderId), inArray(images.imagePath, [...paths])),
+    );
+  },
+
+  /**
+   * The record's images as the server lists them, in one transaction: only rows the server
+   * already holds ("Success") give way; photos still waiting for their upload stay.
+   */
+  replaceServerImages(
+    this: DaoContext,
+    workOrderId: string | null,
+    rows: readonly WorkOrderImageTableData[],
+  ): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      await tx.deleteWhere(
+        WorkOrderImageTableTable,
+        and(matches(images.workOrderId, workOrderId), eq(images.uploadStatus, 'Success')),
+      );
+      await tx.insertAll([{ table: WorkOrderImageTableTable, rows }]);
+    });
   },
 
   deleteLocalImages(this: DaoContext): Promise<number> {

@@ -262,3 +262,46 @@ it('lists the rows still uploading and inserts the same record twice', async () 
   await store({ id: '2', uploadStatus: 'Upload Fail' });
   expect((await dao.selectWithStatusUploading()).map((r) => r.equals(row))).toEqual([true, true]);
 });
+
+describe('folding a server page into a band', () => {
+  beforeEach(() =>
+    store(
+      { title: 'listed before', id: '1', workflow: 2000, uniqueTimeStamp: 1, uploadStatus: 'Success' },
+      { title: 'waiting', id: '2', workflow: 2050, uniqueTimeStamp: 2, uploadStatus: 'Fail' },
+      { title: 'other band', id: '3', workflow: 1000, uniqueTimeStamp: 3, uploadStatus: 'Success' },
+    ),
+  );
+
+  it('shows the plan the band’s rows left after clearing, then removes and inserts as planned', async () => {
+    let seen: unknown[] = [];
+    await dao.foldBand(2000, 2100, true, (keys) => {
+      seen = keys.map(({ id, uniqueTimeStamp, uploadStatus }) => ({ id, uniqueTimeStamp, uploadStatus }));
+      return {
+        remove: keys.map((key) => key.rowid),
+        imageTimestamps: [],
+        insert: [new WorkOrder({ title: 'new', workflow: 2000 })],
+      };
+    });
+    expect(seen).toEqual([{ id: '2', uniqueTimeStamp: 2, uploadStatus: 'Fail' }]);
+    expect(titles(await dao.getWorkOrder(0, 9999, -1)).sort()).toEqual(['new', 'other band']);
+  });
+
+  it('is one transaction: a failed insert leaves the band as it was', async () => {
+    const before = (await dao.db.selectAll(WorkOrdersTable)).map((row) => row.toJson());
+    probe.failWhen = (text) => text.startsWith('insert into "work_orders"');
+    await expect(
+      dao.foldBand(2000, 2100, true, (keys) => ({
+        remove: keys.map((key) => key.rowid),
+        imageTimestamps: [],
+        insert: [new WorkOrder({ title: 'new' })],
+      })),
+    ).rejects.toThrow(/injected failure/);
+    probe.failWhen = null;
+    expect((await dao.db.selectAll(WorkOrdersTable)).map((row) => row.toJson())).toEqual(before);
+  });
+
+  it('tells whether a work-order id is taken', async () => {
+    expect(await dao.workOrderIdInUse('2')).toBe(true);
+    expect(await dao.workOrderIdInUse('00000123456')).toBe(false);
+  });
+});

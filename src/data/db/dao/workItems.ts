@@ -1,9 +1,9 @@
-import { and, asc, desc, eq, not, notBetween, between, sql, type SQL } from 'drizzle-orm';
+import { and, asc, desc, eq, inArray, not, notBetween, between, sql, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { readInteger } from '../converters';
 import type { DaoContext, Page } from '../session';
 import type { VacantPossessionTableData } from '../tables/vacantPossession';
-import { WorkOrdersTable, type WorkOrder } from '../tables/workOrders';
+import { WorkOrderImageTableTable, WorkOrdersTable, type WorkOrder } from '../tables/workOrders';
 
 const w = WorkOrdersTable.drizzle;
 
@@ -19,6 +19,28 @@ export function matches<C extends SQLiteColumn>(column: C, value: C['_']['data']
 export function wholeNumber(text: string | null | undefined): number {
   if (typeof text !== 'string') throw new RangeError(`Invalid radix-10 number: ${String(text)}`);
   return readInteger(text)!;
+}
+
+/** What the fold of a server page needs to know of each cached row of a band. */
+export interface BandKey {
+  readonly rowid: number;
+  readonly id: string | null;
+  readonly uniqueTimeStamp: number | null;
+  readonly uploadStatus: string | null;
+}
+
+/** What a fold does to a band: the rows (by rowid) that go, the image timestamps that go, the new rows. */
+export interface BandFold {
+  readonly remove: readonly number[];
+  readonly imageTimestamps: readonly number[];
+  readonly insert: readonly WorkOrder[];
+}
+
+// Bound values per IN list, well below SQLite's limit.
+const IN_LIST = 500;
+
+function* chunks<T>(values: readonly T[]): Generator<T[]> {
+  for (let start = 0; start < values.length; start += IN_LIST) yield values.slice(start, start + IN_LIST);
 }
 
 /** Newest first; equal texts fall back on insertion order so that pages never overlap. */
@@ -160,5 +182,48 @@ export const workItemQueries = {
 
   deleteOfflineData(this: DaoContext, id: string | null): Promise<number> {
     return this.db.deleteWhere(WorkOrdersTable, matches(w.id, id));
+  },
+
+  async workOrderIdInUse(this: DaoContext, id: string): Promise<boolean> {
+    const [found] = await this.db.orm
+      .select({ one: sql<number>`1` })
+      .from(w)
+      .where(eq(w.id, id))
+      .limit(1);
+    return found !== undefined;
+  },
+
+  /**
+   * Folds one page of a server list into a workflow band, in one transaction: on `clearSuccess`
+   * the band's "Success" rows go first, then `plan` decides from the keys of the rows left what
+   * else goes and what comes in. A failure anywhere rolls the whole fold back.
+   */
+  foldBand(
+    this: DaoContext,
+    lowerWorkflow: number,
+    upperWorkflow: number,
+    clearSuccess: boolean,
+    plan: (keys: BandKey[]) => BandFold,
+  ): Promise<void> {
+    const band = between(w.workflow, lowerWorkflow, upperWorkflow);
+    return this.db.transaction(async (tx) => {
+      if (clearSuccess) await tx.deleteWhere(WorkOrdersTable, and(eq(w.uploadStatus, 'Success'), band));
+      const keys: BandKey[] = await tx.orm
+        .select({
+          rowid: sql<number>`rowid`,
+          id: w.id,
+          uniqueTimeStamp: w.uniqueTimeStamp,
+          uploadStatus: w.uploadStatus,
+        })
+        .from(w)
+        .where(band);
+      const fold = plan(keys);
+      for (const rowids of chunks(fold.remove))
+        await tx.deleteWhere(WorkOrdersTable, inArray(sql`rowid`, rowids));
+      const images = WorkOrderImageTableTable.drizzle;
+      for (const stamps of chunks(fold.imageTimestamps.map(String)))
+        await tx.deleteWhere(WorkOrderImageTableTable, inArray(images.uniqueTimeStamp, stamps));
+      await tx.insertAll([{ table: WorkOrdersTable, rows: fold.insert }]);
+    });
   },
 } satisfies Record<string, (this: DaoContext, ...args: never[]) => unknown>;

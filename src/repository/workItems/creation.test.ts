@@ -1,0 +1,213 @@
+/**
+ * Capturing new work orders and work requests against the stand-in server: online, refused, and
+ * with the server out of reach, where the record and its photos must be kept on the device.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../../core/globalVariables';
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import { AssetModel, AssignTo } from '../../data/model/index';
+import {
+  openRepository,
+  startTamperableStub,
+  type RepositoryFixture,
+  type TamperableStub,
+} from '../testRepository';
+import { lastJob, photo, queue } from './testWorkItems';
+
+let server: TamperableStub;
+let fixture: RepositoryFixture;
+let token: string;
+let stamp = Date.now();
+
+beforeAll(async () => {
+  server = await startTamperableStub();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  fixture = await openRepository(server.stub);
+  token = (await fixture.signIn()).auth_token as string;
+  globals.projectId = '2';
+  fixture.toasts.length = 0;
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  server.stub.controls.reset();
+  await fixture.close();
+});
+
+const OFFLINE_ID = /^00000[0-8]{6}$/;
+
+/** A new record as the state holder builds it, with a timestamp no other test uses. */
+function newWorkOrder(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
+  return new WorkOrder({
+    title: 'Broken lobby light',
+    description: 'Flickers at night',
+    priority: 'High',
+    assignedTo: new AssignTo({ name: '~' }),
+    asset: new AssetModel({ name: '~' }),
+    workflow: 2000,
+    workflowDesc: 'Work Order Created',
+    uniqueTimeStamp: ++stamp,
+    updateDate: '2024-06-01T10:00:00.000+08:00',
+    ...fields,
+  });
+}
+const newWorkRequest = (fields: ConstructorParameters<typeof WorkOrder>[0] = {}) =>
+  newWorkOrder({ workflow: 1000, workflowDesc: 'Work Request Created', projectId: '2', ...fields });
+
+const stored = () => fixture.dao.getWorkOrder(0, 9999, -1);
+const imagesOf = (id: string | null) => fixture.repository.selectImage(id);
+
+describe('online', () => {
+  it.each([
+    ['a work order', () => fixture.repository.submitWorkOrder(token, newWorkOrder()), 2000],
+    ['a work request', () => fixture.repository.submitWorkRequest(token, newWorkRequest()), 1000],
+  ])('%s without photos is stored with the server’s id and "Success"', async (_kind, submit, workflow) => {
+    const row = (await submit()) as WorkOrder;
+
+    expect(row.id).toMatch(/^\d+$/);
+    expect(row).toMatchObject({ uploadStatus: 'Success', workflow });
+    expect(row.case_running_number).toEqual(expect.any(Number));
+    expect((await stored()).map((r) => r.toJson())).toEqual([row.toJson()]);
+    const shown = await fixture.repository.getSelectedWorkOrder(token, row.id);
+    expect(shown).toMatchObject({ id: row.id, title: 'Broken lobby light' });
+  });
+
+  it('a refusal stores nothing and shows the server’s reason', async () => {
+    expect(await fixture.repository.submitWorkOrder(token, newWorkOrder({ title: null }))).toBe(false);
+    expect(await fixture.repository.submitWorkRequest(token, newWorkRequest({ title: '' }))).toBe(false);
+    expect(fixture.toasts).toEqual(["Title can't be blank", "Title can't be blank"]);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('a work order with photos is queued with its fields and files, stored "Uploading" at once', async () => {
+    const paths = [await photo(fixture.platform, 'one.jpg'), `/elsewhere/two.jpg`];
+    const row = (await fixture.repository.submitWorkOrderWithImages(
+      token,
+      newWorkOrder({ cost: null }),
+      paths,
+    ))!;
+
+    const job = lastJob();
+    expect(job.url).toBe(
+      `${fixture.platform.settings.mainBaseUrl}create_work_order_with_images_id_only_api_relevant_fields`,
+    );
+    expect(job.fields).toEqual({
+      batch_identification: String(row.uniqueTimeStamp),
+      project_id: '2',
+      unique_timestamp_identifier: String(row.uniqueTimeStamp),
+      auth_token: token,
+      title: 'Broken lobby light',
+      asset_id: 'null',
+      description: 'Flickers at night',
+      status: 'Open',
+      assigned_to_id: 'null',
+      category: '',
+      due_date: '',
+      currency: '',
+      cost: '',
+      priority: 'High',
+      workflow: '2000',
+      workflow_description: 'Work Order Created',
+    });
+    // Every file from the documents folder, by the base name of its stored path.
+    expect(job.files).toEqual([
+      { field: 'work_order_images[0]', path: '/documents/one.jpg' },
+      { field: 'work_order_images[1]', path: '/documents/two.jpg' },
+    ]);
+    expect(job.tag).toBe('Broken lobby light');
+    expect(row).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId });
+    expect(row.id).toMatch(OFFLINE_ID);
+    const images = await imagesOf(row.id);
+    expect(images.map((image) => [image.imagePath, image.uploadStatus, image.uniqueTimeStamp])).toEqual([
+      [paths[0], 'Fail', String(row.uniqueTimeStamp)],
+      [paths[1], 'Fail', String(row.uniqueTimeStamp)],
+    ]);
+    expect(new Set(images.map((image) => image.imageId)).size).toBe(2);
+    expect(images.every((image) => OFFLINE_ID.test(image.imageId!))).toBe(true);
+  });
+
+  it('a work request with photos stores its photo rows "Uploading"', async () => {
+    const row = (await fixture.repository.submitWorkRequestWithImages(token, newWorkRequest(), [
+      '/documents/a.jpg',
+    ]))!;
+    expect(lastJob().fields).toMatchObject({
+      workflow: '1000',
+      workflow_description: 'Work Request Created',
+    });
+    expect((await imagesOf(row.id)).map((image) => image.uploadStatus)).toEqual(['Uploading']);
+  });
+});
+
+describe('with the server out of reach the record is kept on the device', () => {
+  it.each([
+    [
+      'a work order with photos',
+      'No Network Connection',
+      (paths: string[]) => fixture.repository.submitWorkOrderWithImages(token, newWorkOrder(), paths),
+    ],
+    [
+      'a work request with photos',
+      'No Network Connection',
+      (paths: string[]) => fixture.repository.submitWorkRequestWithImages(token, newWorkRequest(), paths),
+    ],
+    [
+      'a work request',
+      'No Network Connection',
+      () => fixture.offline.submitWorkRequest(token, newWorkRequest()),
+    ],
+  ])('%s: toast, offline id, "Fail", photos kept', async (_kind, toast, submit) => {
+    fixture.platform.connectivity.setHostReachable(false);
+    const jobs = queue().jobs.length;
+    const paths = [await photo(fixture.platform, 'offline.jpg')];
+
+    const row = (await submit(paths)) as WorkOrder;
+
+    expect(fixture.toasts).toEqual([toast]);
+    expect(row.id).toMatch(OFFLINE_ID);
+    expect(row.uploadStatus).toBe('Fail');
+    expect((await stored()).map((r) => r.toJson())).toEqual([row.toJson()]);
+    expect(queue().jobs.length).toBe(jobs);
+    if (_kind.endsWith('photos')) {
+      expect((await imagesOf(row.id)).map((image) => [image.imagePath, image.uploadStatus])).toEqual([
+        [paths[0], 'Fail'],
+      ]);
+      expect(fixture.platform.documents.files.has(paths[0])).toBe(true);
+    }
+  });
+
+  it('a work order without photos shows the error’s own text', async () => {
+    const row = (await fixture.offline.submitWorkOrder(token, newWorkOrder())) as WorkOrder;
+    expect(fixture.toasts).toHaveLength(1);
+    expect(fixture.toasts[0]).not.toBe('No Network Connection');
+    expect(fixture.toasts[0]).toMatch(/ECONNREFUSED/);
+    expect(row).toMatchObject({ uploadStatus: 'Fail' });
+    expect(row.id).toMatch(OFFLINE_ID);
+  });
+
+  it('a queued send missing the project is kept as captured, with the reason shown', async () => {
+    globals.projectId = undefined;
+    const row = (await fixture.repository.submitWorkOrderWithImages(token, newWorkOrder(), []))!;
+    expect(fixture.toasts).toEqual(['project_id is required']);
+    expect(row.uploadStatus).toBe('Fail');
+  });
+
+  it('an offline id already in use is drawn again', async () => {
+    await fixture.dao.insert(new WorkOrder({ id: '00000000000', title: 'older capture', workflow: 2000 }));
+    // The first draw repeats the stored id; the second is free.
+    const draws = [...Array(6).fill(0), ...Array(6).fill(0.5)];
+    vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5);
+
+    const row = (await fixture.offline.submitWorkOrder(token, newWorkOrder())) as WorkOrder;
+
+    expect(row.id).toBe('00000444444');
+    expect((await stored()).map((r) => r.id).sort()).toEqual(['00000000000', '00000444444']);
+  });
+
+  it('a work order with photos needs its assignee and asset records before anything happens', async () => {
+    await expect(
+      fixture.repository.submitWorkOrderWithImages(token, newWorkOrder({ asset: null }), []),
+    ).rejects.toThrow(/assignee and asset/);
+    expect(await stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,247 @@
+/**
+ * New work orders and work requests: without photos as one JSON request, stored after the reply;
+ * with photos as a background upload job, stored at once. A failed send stores the record with an
+ * offline id and "Fail", so that it counts as captured. Results: the stored row; false when the
+ * server refused it; null when nothing was stored.
+ */
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { WorkOrderResponse } from '../../data/response/workItems';
+import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from '../frame';
+import {
+  carried,
+  CREATE_OPERATION,
+  currentProject,
+  enqueueJob,
+  idText,
+  imageFiles,
+  integerId,
+  jobText,
+  newRecordId,
+  replyInteger,
+  replyText,
+  reportFailure,
+  requireServer,
+  sent,
+  storeImageRows,
+  timestampText,
+} from './uploadFrame';
+
+export const WORK_REQUEST_CREATED = { workflow: '1000', description: 'Work Request Created' } as const;
+
+/** The JSON body of a new work order, in the order of the service's keys. */
+export function newWorkOrderBody(token: string | null, row: WorkOrder) {
+  return [
+    timestampText(row.uniqueTimeStamp),
+    token,
+    currentProject(),
+    row.title,
+    idText(row.asset?.id, 'asset.id'),
+    row.description,
+    row.status,
+    integerId(row.assignedTo?.id, 'assigned_to.id'),
+    row.category,
+    row.due_date,
+    row.currency,
+    row.cost,
+    row.priority,
+    row.workflow === null ? null : String(row.workflow),
+    row.workflowDesc,
+    row.uniqueTimeStamp,
+  ] as const;
+}
+
+/** The fields a created work order takes from the server's record. */
+export function createdWorkOrder(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
+  const record = carried(reply.work_order, 'work_order');
+  return row.copyWith({
+    id: replyText(record.id, 'id'),
+    uploadStatus: 'Success',
+    updateDate: replyText(record.updatedAt, 'updated_at'),
+    case_running_number: replyInteger(record.caseRunningNumber, 'case_running_number'),
+    assignedTo: record.assignedTo,
+    asset: record.asset,
+  });
+}
+
+/** The fields a created work request takes from the server's record. */
+export function createdWorkRequest(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
+  const record = carried(reply.work_order, 'work_order');
+  return row.copyWith({
+    id: replyText(record.id, 'id'),
+    uploadStatus: 'Success',
+    updateDate: replyText(record.updatedAt, 'updated_at'),
+    case_running_number: replyInteger(record.caseRunningNumber, 'case_running_number'),
+    workflow: replyInteger(record.workflow, 'workflow'),
+  });
+}
+
+/** The text fields of a queued new work order; absent values go as the first send takes them. */
+export function newWorkOrderFields(token: string | null, row: WorkOrder): Record<string, string> {
+  return {
+    batch_identification: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
+    project_id: jobText.required(currentProject(), 'project_id'),
+    unique_timestamp_identifier: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
+    auth_token: jobText.required(token, 'auth_token'),
+    title: jobText.optional(row.title, 'title'),
+    asset_id: jobText.id(row.asset?.id, 'asset.id'),
+    description: jobText.optional(row.description, 'description'),
+    status: 'Open',
+    assigned_to_id: jobText.id(row.assignedTo?.id, 'assigned_to.id'),
+    category: jobText.optional(row.category, 'category'),
+    due_date: jobText.optional(row.due_date, 'due_date'),
+    currency: jobText.optional(row.currency, 'currency'),
+    cost: jobText.optional(row.cost, 'cost'),
+    priority: jobText.optional(row.priority, 'priority'),
+    workflow: jobText.id(row.workflow, 'workflow'),
+    workflow_description: jobText.optional(row.workflowDesc, 'workflow_description'),
+  };
+}
+
+/** The text fields of a queued new work request. */
+export function newWorkRequestFields(token: string | null, row: WorkOrder): Record<string, string> {
+  return {
+    batch_identification: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
+    project_id: jobText.required(currentProject(), 'project_id'),
+    unique_timestamp_identifier: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
+    auth_token: jobText.required(token, 'auth_token'),
+    title: jobText.required(row.title, 'title'),
+    description: jobText.required(row.description, 'description'),
+    workflow: WORK_REQUEST_CREATED.workflow,
+    workflow_description: WORK_REQUEST_CREATED.description,
+  };
+}
+
+type Sent = { kind: 'accepted'; row: WorkOrder } | { kind: 'refused' };
+
+export const creationMethods = {
+  /** A work order without photos. A failed send shows the error's own text, whatever it is. */
+  async submitWorkOrder(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+  ): Promise<WorkOrder | false> {
+    let outcome: Sent;
+    try {
+      const reply = (await sent(this.service.submitWorkOrder(...newWorkOrderBody(token, row)))).read();
+      if (reply.status === STATUS.success) outcome = { kind: 'accepted', row: createdWorkOrder(row, reply) };
+      else {
+        toastRefusal(reply);
+        outcome = { kind: 'refused' };
+      }
+    } catch (error) {
+      log(`=== Work order kept on the device: ${errorText(error)} ===`);
+      toast(errorText(error));
+      const kept = row.copyWith({ id: await newRecordId(this.dao), uploadStatus: 'Fail' });
+      await this.dao.insert(kept);
+      return kept;
+    }
+    if (outcome.kind === 'refused') return false;
+    await this.dao.insert(outcome.row);
+    return outcome.row;
+  },
+
+  async submitWorkRequest(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+  ): Promise<WorkOrder | false> {
+    let outcome: Sent;
+    try {
+      const reply = (
+        await sent(
+          this.service.submitWorkRequest(
+            timestampText(row.uniqueTimeStamp),
+            token,
+            row.title,
+            row.description,
+            row.projectId,
+            WORK_REQUEST_CREATED.workflow,
+            WORK_REQUEST_CREATED.description,
+            row.uniqueTimeStamp,
+          ),
+        )
+      ).read();
+      if (reply.status === STATUS.success)
+        outcome = { kind: 'accepted', row: createdWorkRequest(row, reply) };
+      else {
+        toastRefusal(reply);
+        outcome = { kind: 'refused' };
+      }
+    } catch (error) {
+      reportFailure(error);
+      const kept = row.copyWith({ id: await newRecordId(this.dao), uploadStatus: 'Fail' });
+      await this.dao.insert(kept);
+      return kept;
+    }
+    if (outcome.kind === 'refused') return false;
+    await this.dao.insert(outcome.row);
+    return outcome.row;
+  },
+
+  /**
+   * A work order with photos. The photo rows are stored as "Fail" even while the job carries
+   * them: until the job's result arrives they are not known to be on the server.
+   */
+  async submitWorkOrderWithImages(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    imagePaths: readonly (string | null)[],
+  ): Promise<WorkOrder | null> {
+    const files = imageFiles(imagePaths);
+    const id = await newRecordId(this.dao);
+    if (!row.assignedTo || !row.asset)
+      throw new Error('A work order with photos needs its assignee and asset');
+    let taskId: string;
+    try {
+      await requireServer();
+      taskId = await enqueueJob(CREATE_OPERATION, newWorkOrderFields(token, row), files, row.title ?? '');
+    } catch (error) {
+      reportFailure(error);
+      const kept = row.copyWith({ id, uploadStatus: 'Fail' });
+      await storeImageRows(
+        this.dao,
+        imagePaths,
+        { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp },
+        'Fail',
+      );
+      await this.dao.insert(kept);
+      return kept;
+    }
+    const queued = row.copyWith({ id, uploadStatus: 'Uploading', taskId });
+    await this.dao.insert(queued);
+    await storeImageRows(
+      this.dao,
+      imagePaths,
+      { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp },
+      'Fail',
+    );
+    return queued;
+  },
+
+  async submitWorkRequestWithImages(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    imagePaths: readonly (string | null)[],
+  ): Promise<WorkOrder | null> {
+    const files = imageFiles(imagePaths);
+    const id = await newRecordId(this.dao);
+    const owner = { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp };
+    let taskId: string;
+    try {
+      await requireServer();
+      taskId = await enqueueJob(CREATE_OPERATION, newWorkRequestFields(token, row), files, row.title);
+    } catch (error) {
+      reportFailure(error);
+      const kept = row.copyWith({ id, uploadStatus: 'Fail' });
+      await storeImageRows(this.dao, imagePaths, owner, 'Fail');
+      await this.dao.insert(kept);
+      return kept;
+    }
+    const queued = row.copyWith({ id, uploadStatus: 'Uploading', taskId });
+    await storeImageRows(this.dao, imagePaths, owner, 'Uploading');
+    await this.dao.insert(queued);
+    return queued;
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -1,0 +1,187 @@
+/**
+ * The read side against the stand-in server: one work item for display, the defect-category
+ * tree, the defect analytics and the asset list of the work-order forms.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../../core/globalVariables';
+import { AnalyticTable } from '../../data/db/tables/analytics';
+import { CategoryOneData, CategoryOneTable } from '../../data/db/tables/defectCategories';
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import {
+  openRepository,
+  startTamperableStub,
+  type RepositoryFixture,
+  type TamperableStub,
+} from '../testRepository';
+import type { TarnovaRepository } from '../TarnovaRepository';
+
+let server: TamperableStub;
+let fixture: RepositoryFixture;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTamperableStub();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  fixture = await openRepository(server.stub);
+  token = (await fixture.signIn()).auth_token as string;
+  globals.projectId = '2';
+  fixture.toasts.length = 0;
+});
+afterEach(async () => {
+  server.stub.controls.reset();
+  await fixture.close();
+});
+
+const firstWorkOrderId = async () =>
+  (await fixture.repository.getWorkOrderList({}, token, 1, '2', '', '', '', '', '', ''))[0].id!;
+
+describe('one work item for display', () => {
+  it('is built from the server’s record and stored nowhere', async () => {
+    const id = await firstWorkOrderId();
+    await fixture.dao.deleteWorkOrderItem(id);
+    const instant = new Date(2030, 2, 5, 23, 30);
+    server.tamper('show_work_order', (reply) => ({
+      ...reply,
+      work_order: {
+        ...reply.work_order,
+        due_date: instant.toISOString(),
+        vacant_possession_id: 57,
+        cost: 12,
+      },
+    }));
+
+    const shown = (await fixture.repository.getSelectedWorkOrder(token, id)) as WorkOrder;
+
+    expect(shown).toMatchObject({ id, due_date: '2030-03-05', vacantPossessionId: '57', cost: '12' });
+    expect(shown.uploadStatus).toBeNull();
+    expect(await fixture.dao.selectWorkOrder(id)).toBeNull();
+  });
+
+  it('without a due date, an inspection or signatures', async () => {
+    const id = await firstWorkOrderId();
+    server.tamper(
+      'show_work_order',
+      ({ work_order: { due_date: _d, vacant_possession_id: _v, ...record }, ...reply }) => ({
+        ...reply,
+        work_order: { ...record, signature_image: null, case_close_signature_image: null },
+      }),
+    );
+    const shown = (await fixture.repository.getSelectedWorkOrder(token, id)) as WorkOrder;
+    expect(shown).toMatchObject({
+      due_date: '',
+      vacantPossessionId: null,
+      signatureImage: '',
+      caseCloseSignatureImage: '',
+    });
+  });
+
+  it('a refusal is false and shown; a failure shows why and gives the stored row or null', async () => {
+    expect(await fixture.repository.getSelectedWorkOrder(token, '999999')).toBe(false);
+    expect(fixture.toasts).toEqual(['Work order not found']);
+
+    await fixture.dao.insert(new WorkOrder({ id: 'S1', title: 'cached' }));
+    expect(await fixture.offline.getSelectedWorkOrder(token, 'S1')).toMatchObject({ title: 'cached' });
+    expect(await fixture.offline.getSelectedWorkOrder(token, 'S2')).toBeNull();
+    expect(fixture.toasts).toHaveLength(3);
+  });
+});
+
+describe('the defect categories', () => {
+  it('a reply replaces all four levels; a branch is read by its parent’s id', async () => {
+    await fixture.dao.replaceTables([
+      { table: CategoryOneTable, rows: [new CategoryOneData({ id: '999', name: 'Old' })] },
+    ]);
+
+    const ones = await fixture.repository.getAllCategoriesOne(token);
+
+    expect(ones.length).toBeGreaterThan(0);
+    expect(ones.map((one) => one.name)).not.toContain('Old');
+    const twos = await fixture.repository.selectCategoryTwo(ones[0].id);
+    expect(twos.length).toBeGreaterThan(0);
+    expect(twos.every((two) => two.categoryOneId === Number(ones[0].id))).toBe(true);
+    expect((await fixture.repository.selectElement()).length).toBeGreaterThanOrEqual(twos.length);
+    expect(await fixture.repository.selectCategoryTwo('')).toEqual([]);
+  });
+
+  it.each<[string, () => TarnovaRepository]>([
+    ['offline', () => fixture.offline],
+    [
+      'a reply without one level',
+      () => (
+        server.tamper('organization_all_categories', ({ category_fours: _gone, ...rest }) => rest),
+        fixture.repository
+      ),
+    ],
+    ['status 106', () => (server.stub.controls.answerNext(106), fixture.repository)],
+  ])('%s: the tree stays as it was and the failure is shown', async (_fault, repository) => {
+    const before = await fixture.repository.getAllCategoriesOne(token);
+    const fours = await fixture.repository.selectDescription();
+
+    expect((await repository().getAllCategoriesOne(token)).map((one) => one.toJson())).toEqual(
+      before.map((one) => one.toJson()),
+    );
+    expect(await fixture.repository.selectDescription()).toEqual(fours);
+    expect(fixture.toasts).toHaveLength(1);
+  });
+});
+
+describe('the defect analytics', () => {
+  const ask = (repository: TarnovaRepository, status = '') =>
+    repository.getVpAnalytic(token, 1, '2', '3000', 3000, 3999, '', status, '', '');
+
+  it('a reply with status 101 is the one stored row, its totals as the server sent them', async () => {
+    server.tamper('vp_analytical_data_dashboard', ({ category_three_total: _gone, ...reply }) => reply);
+    const row = await ask(fixture.repository, 'Open');
+
+    expect(row.categoryThreeTotal).toBe('null');
+    expect(JSON.parse(row.categoryOneTotal!)).toEqual(expect.any(Object));
+    expect(await fixture.dao.db.selectAll(AnalyticTable)).toHaveLength(1);
+    const query = server.stub.state.requests.at(-1)!.query;
+    expect(query).toEqual({
+      'vacant_possession_q[stage_eq]': '3000',
+      'work_order_q[workflow_gteq]': '3000',
+      'work_order_q[workflow_lteq]': '3999',
+      'work_order_q[vacant_possession_stage_eq]': '3000',
+      'vacant_possession_q[project_id_eq]': '2',
+      'vacant_possession_q[status_eq]': 'Open',
+      'work_order_q[vacant_possession_project_id_eq]': '2',
+    });
+  });
+
+  it('a refusal or a failure keeps the stored row; with none stored it is an error', async () => {
+    await expect(ask(fixture.offline)).rejects.toThrow('No defect analytics are stored');
+    const stored = await ask(fixture.repository);
+    server.stub.controls.answerNext(104, 'Not allowed');
+    expect((await ask(fixture.repository)).toJson()).toEqual(stored.toJson());
+    expect((await ask(fixture.offline)).toJson()).toEqual(stored.toJson());
+    expect(fixture.toasts).toEqual([]);
+  });
+});
+
+describe('the assets of the work-order forms', () => {
+  it('replace the cache; an entry that does not fit is left out, the others kept in order', async () => {
+    const complete = await fixture.repository.getAsset(token, '2', '', '', '', '');
+    let first = '';
+    server.tamper('assets_list', (reply) => {
+      first = reply.assets[0].id;
+      Object.assign(reply.assets[0], { quantity: 'null', size: null, asset_model: null });
+      reply.assets[1].quantity = '5';
+      return reply;
+    });
+
+    const assets = await fixture.repository.getAsset(token, '2', '', '', '', '');
+
+    expect(assets).toHaveLength(complete.length - 1);
+    expect(assets.find((asset) => asset.assetId === first)).toMatchObject({
+      quantity: 0,
+      size: '',
+      assetModel: '',
+    });
+    expect((await fixture.offline.getAsset(token, '2', '', '', '', '')).map((a) => a.toJson())).toEqual(
+      assets.map((a) => a.toJson()),
+    );
+    expect(await fixture.repository.selectAssetListBasedOnProject('2')).toHaveLength(assets.length);
+  });
+});

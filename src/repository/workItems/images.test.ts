@@ -1,0 +1,250 @@
+/**
+ * The image rows of work items: what refreshes, edits, deletions and upload results do to them.
+ * The rule throughout: a photo taken on the device is never lost before the server has it.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../../core/globalVariables';
+import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
+import { AssetModel, AssignTo } from '../../data/model/index';
+import {
+  openRepository,
+  startTamperableStub,
+  type RepositoryFixture,
+  type TamperableStub,
+} from '../testRepository';
+import type { TarnovaRepository } from '../TarnovaRepository';
+
+let server: TamperableStub;
+let fixture: RepositoryFixture;
+let token: string;
+let held: WorkOrder;
+let stamp = Date.now() + 2_000_000;
+
+beforeAll(async () => {
+  server = await startTamperableStub();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  fixture = await openRepository(server.stub);
+  token = (await fixture.signIn()).auth_token as string;
+  globals.projectId = '2';
+  held = (await fixture.repository.submitWorkOrder(
+    token,
+    new WorkOrder({
+      title: 'Cracked tile',
+      workflow: 2000,
+      assignedTo: new AssignTo({ name: '~' }),
+      asset: new AssetModel({ name: '~' }),
+      uniqueTimeStamp: ++stamp,
+    }),
+  )) as WorkOrder;
+  fixture.toasts.length = 0;
+});
+afterEach(async () => {
+  server.stub.controls.reset();
+  await fixture.close();
+});
+
+const SERVER_IMAGE = 'http://files.example.com/files/1-tile.jpg';
+
+/** The record's image rows: one the server holds and two photos waiting for their upload. */
+async function storeImages(workOrderId = held.id) {
+  const rows = [
+    { uploadStatus: 'Success', imagePath: SERVER_IMAGE, imageId: '71' },
+    { uploadStatus: 'Fail', imagePath: '/documents/waiting.jpg', imageId: '00000111111' },
+    { uploadStatus: 'Uploading', imagePath: '/documents/sending.jpg', imageId: '00000222222' },
+  ];
+  for (const row of rows)
+    await fixture.dao.insertImages(
+      new WorkOrderImageTableData({ ...row, workOrderId, uniqueTimeStamp: String(held.uniqueTimeStamp) }),
+    );
+}
+const paths = async (workOrderId = held.id) =>
+  (await fixture.repository.selectImage(workOrderId))
+    .map((row) => `${row.imagePath} ${row.uploadStatus}`)
+    .sort();
+
+const WAITING = ['/documents/sending.jpg Uploading', '/documents/waiting.jpg Fail'];
+const sorted = (list: string[]) => [...list].sort();
+
+describe('refreshing a record’s images from the server', () => {
+  it('replaces only the server’s own rows; an entry without an image is left out', async () => {
+    await storeImages();
+    server.tamper('work_order_images_list', (reply) => ({
+      ...reply,
+      work_order_images: [
+        { id: '81', image: { url: 'http://files.example.com/files/2-new.jpg' } },
+        { id: '82', image: null },
+      ],
+    }));
+
+    const rows = await fixture.repository.getImage(token, held);
+
+    expect(rows.map((row) => `${row.imagePath} ${row.uploadStatus}`).sort()).toEqual([
+      ...WAITING,
+      'http://files.example.com/files/2-new.jpg Success',
+    ]);
+    expect(rows.find((row) => row.imageId === '81')).toMatchObject({
+      workOrderId: held.id,
+      uniqueTimeStamp: String(held.uniqueTimeStamp),
+    });
+  });
+
+  it.each<[string, () => TarnovaRepository]>([
+    ['the server cannot be reached', () => fixture.offline],
+    [
+      'the reply has no list',
+      () => (
+        server.tamper('work_order_images_list', ({ work_order_images: _gone, ...rest }) => rest),
+        fixture.repository
+      ),
+    ],
+  ])('keeps every row when %s', async (_fault, repository) => {
+    await storeImages();
+    const before = await paths();
+    const rows = await repository().getImage(token, held);
+    expect(rows).toHaveLength(3);
+    expect(await paths()).toEqual(before);
+  });
+
+  it('a defect case: its stored rows, null when nothing is stored after a failure, [] after an empty list', async () => {
+    expect(await fixture.offline.getDefectImages(token, held.id)).toBeNull();
+    await storeImages();
+    expect(await fixture.offline.getDefectImages(token, held.id)).toHaveLength(3);
+    await fixture.dao.deleteImages(held.id);
+    expect(await fixture.repository.getDefectImages(token, held.id)).toEqual([]);
+  });
+});
+
+describe('deleting images', () => {
+  it('deletes only the ids sent; a photo never sent is not asked of the server', async () => {
+    await storeImages();
+    server.tamper('delete_work_order_image', (reply) => ({ ...reply, status: 101 }));
+    const requests = server.stub.state.requests.length;
+
+    expect(await fixture.repository.deleteImage(token, held.id, ['71', '00000111111'])).toBe(true);
+
+    expect(await paths()).toEqual(['/documents/sending.jpg Uploading']);
+    expect(server.stub.state.requests.slice(requests).map((request) => request.body)).toEqual([
+      expect.objectContaining({ work_order_id: held.id, work_order_image_id: '71' }),
+    ]);
+  });
+
+  it('stops at a failed request with null and deletes nothing more', async () => {
+    await storeImages();
+    expect(await fixture.offline.deleteImage(token, held.id, ['71'])).toBeNull();
+    expect(await paths()).toHaveLength(3);
+  });
+
+  it('a defect case: a refusal deletes the local row and says why; offline only never-sent photos go', async () => {
+    await storeImages();
+    await fixture.offline.deleteDefectImages(token, held, ['71', '00000111111']);
+    expect(await paths()).toEqual(sorted([SERVER_IMAGE + ' Success', '/documents/sending.jpg Uploading']));
+
+    server.stub.controls.answerNext(104, 'Image not found');
+    await fixture.repository.deleteDefectImages(token, held, ['71']);
+    expect(fixture.toasts).toEqual(['Image not found']);
+    expect(await paths()).toEqual(['/documents/sending.jpg Uploading']);
+  });
+});
+
+describe('edits keep the photos that are not on the server yet', () => {
+  const edited = () => held.copyWith({ title: 'Edited', uniqueTimeStamp: ++stamp });
+  type Edit = [string, (r: TarnovaRepository, row: WorkOrder) => Promise<unknown>];
+  const edits: Edit[] = [
+    ['a work-request edit', (r, row) => r.editWorkRequest(token, row)],
+    ['a manager’s direct edit', (r, row) => r.editWorkOrderWithOutSignAndImagesManager(token, row)],
+    ['a contractor’s direct edit', (r, row) => r.editWorkOrderWithOutSignAndImagesContractor(token, row)],
+    [
+      'a contractor’s signature edit',
+      (r, row) => r.editWorkOrderWithOnlySignContractor(token, row, '/d/signature_1.png'),
+    ],
+  ];
+
+  it.each(edits)('%s, accepted or failed', async (_kind, edit) => {
+    await storeImages();
+    await edit(fixture.repository, edited());
+    await edit(fixture.offline, edited());
+    fixture.platform.connectivity.setHostReachable(false);
+    await edit(fixture.repository, edited());
+    expect(await paths()).toEqual(sorted([SERVER_IMAGE + ' Success', ...WAITING]));
+  });
+
+  it('a queued edit writes its own photos again and leaves the others', async () => {
+    await storeImages();
+    const row = edited();
+    fixture.platform.connectivity.setHostReachable(false);
+    await fixture.repository.editWorkOrderWithImagesWithoutSignManager(token, row, [
+      '/documents/waiting.jpg',
+      '/documents/new.jpg',
+    ]);
+
+    const rows = await fixture.repository.selectImage(held.id);
+    expect(
+      rows.map((image) => `${image.imagePath} ${image.uploadStatus} ${image.uniqueTimeStamp}`).sort(),
+    ).toEqual(
+      sorted([
+        `${SERVER_IMAGE} Success ${held.uniqueTimeStamp}`,
+        `/documents/new.jpg Fail ${row.uniqueTimeStamp}`,
+        `/documents/sending.jpg Uploading ${held.uniqueTimeStamp}`,
+        `/documents/waiting.jpg Fail ${row.uniqueTimeStamp}`,
+      ]),
+    );
+  });
+});
+
+describe('the rows of an upload’s result', () => {
+  it('a job that failed: the record "Upload Fail", its photos "Fail"', async () => {
+    await storeImages();
+    expect(await fixture.repository.updateUploadStatusToFail(held.uniqueTimeStamp)).toBe(true);
+    expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Upload Fail');
+    expect(await paths()).toEqual(
+      sorted([SERVER_IMAGE + ' Fail', '/documents/sending.jpg Fail', '/documents/waiting.jpg Fail']),
+    );
+  });
+
+  it('a job the server took (101 or already held): the photos it carried go', async () => {
+    await storeImages();
+    await fixture.repository.updateWorkOrderToSuccess(held.uniqueTimeStamp);
+    expect(await paths()).toEqual([]);
+    expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Success');
+  });
+
+  it('the start-up clean-up keeps the photos still waiting', async () => {
+    await storeImages();
+    expect(await fixture.repository.deleteLocalImages()).toBe(1);
+    expect(await paths()).toEqual(WAITING);
+  });
+});
+
+describe('deleting work items', () => {
+  it('a record with a server id: the local row goes once the server deleted it; its photos stay', async () => {
+    await storeImages();
+    const reply = await fixture.repository.deleteWorkOrder(token, held);
+    expect(reply.read().status).toBe(101);
+    expect(await fixture.dao.selectWorkOrder(held.id)).toBeNull();
+    expect(await paths()).toHaveLength(3);
+  });
+
+  it('a refusal leaves the local row', async () => {
+    server.stub.controls.answerNext(104, 'Not allowed');
+    const reply = await fixture.repository.deleteWorkOrder(token, held);
+    expect(reply.read().status).toBe(104);
+    expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
+  });
+
+  it('a failed request is shown and raised; the local row stays', async () => {
+    await expect(fixture.offline.deleteWorkOrder(token, held)).rejects.toThrow();
+    expect(fixture.toasts).toHaveLength(1);
+    expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
+  });
+
+  it('a record captured offline goes locally with its photos', async () => {
+    const offline = held.copyWith({ id: '00000333333' });
+    await fixture.dao.insert(offline);
+    await storeImages(offline.id);
+    expect(await fixture.repository.deleteOfflineData(offline)).toBe(3);
+    expect(await fixture.dao.selectWorkOrder(offline.id)).toBeNull();
+    expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
+  });
+});

@@ -1,0 +1,305 @@
+/**
+ * The work-order and work-request lists: one page of the server's list folded into the cached
+ * band, then the whole cached band returned.
+ *
+ * The fold never leaves two rows for one record. A server record replaces the cached rows that
+ * it shows to be on the server: those of its own unique timestamp or of a timestamp in its
+ * history, when they carry its id or an offline id (an upload that reached the server before its
+ * result did), and an older "Success" copy of it. A row that still waits for its upload keeps
+ * the server's copy out, so that the local change is neither lost nor shown twice. The photo
+ * rows of a timestamp the server lists go too: the send that carried them has arrived, and a
+ * later re-send of the record would otherwise send them a second time.
+ *
+ * The reply is read and every row built before anything is deleted, and the fold runs in one
+ * transaction: a failed request, a reply without its list or a record that cannot be stored
+ * leaves the cache exactly as it was.
+ */
+import { DateUtil } from '../../core/DateUtil';
+import type { BandFold, BandKey } from '../../data/db/dao/workItems';
+import { WorkOrder, WorkOrdersTable } from '../../data/db/tables/workOrders';
+import { IntegrityError } from '../../data/db/table';
+import type { JsonValue } from '../../data/model/kit';
+import type { WorkOrderModel } from '../../data/model/workOrder';
+import type { WorkOrdersResponse } from '../../data/response/workItems';
+import {
+  errorText,
+  expireSession,
+  integerValue,
+  log,
+  STATUS,
+  textValue,
+  type RepositoryContext,
+  type ScreenContext,
+} from '../frame';
+import { isOfflineId } from './uploadFrame';
+
+export interface WorkItemBand {
+  readonly lower: number;
+  readonly upper: number;
+  /** The excluded workflow of the returned select (outside the band either way). */
+  readonly excluded: number;
+  readonly row: (record: WorkOrderModel) => WorkOrder;
+}
+
+/** One server record ready to fold: its row and the unique timestamps it stands for. */
+export interface Incoming {
+  readonly row: WorkOrder;
+  readonly timestamps: readonly number[];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rows from server records.
+
+/** A cost of any JSON kind, as text; absent stays absent. */
+function costText(value: JsonValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * The calendar day of a due date in local time, "" when there is none. A bare date is already
+ * a calendar day: read as an instant it would be midnight UTC, the day before west of Greenwich.
+ */
+export function dueDateText(value: JsonValue | undefined, key = 'due_date'): string {
+  if (value === null || value === undefined) return '';
+  const text = textValue(value, key)!;
+  if (text === '' || /^\d{4}-\d{2}-\d{2}$/.test(text)) return text;
+  const instant = new Date(text);
+  if (Number.isNaN(instant.getTime())) throw new TypeError(`${key}: "${text}" is not a date and time`);
+  return new DateUtil().formattedDate(instant);
+}
+
+/** The integer of a nested record's id, which the server sends as a text of digits. */
+function nestedId(value: JsonValue | undefined, key: string): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
+  throw new TypeError(`${key}: ${JSON.stringify(value) ?? 'nothing'} is not an id`);
+}
+
+const urlOf = (image: { url: JsonValue } | null, key: string) => (image ? textValue(image.url, key) : null);
+
+/** The values both lists take from a record. */
+function commonFields(record: WorkOrderModel) {
+  return {
+    id: textValue(record.id, 'id'),
+    workflow: integerValue(record.workflow, 'workflow'),
+    case_running_number: integerValue(record.caseRunningNumber, 'case_running_number'),
+    title: textValue(record.title, 'title'),
+    description: textValue(record.description, 'description'),
+    status: textValue(record.status, 'status'),
+    priority: textValue(record.priority, 'priority'),
+    coordinate_x: textValue(record.coordinateX, 'coordinate_x'),
+    coordinate_y: textValue(record.coordinateY, 'coordinate_y'),
+    createdBy: record.createdBy,
+    lastUpdatedBy: record.lastUpdatedBy,
+    vacantPosession: record.vacantPossession,
+    updateDate: textValue(record.updatedAt, 'updated_at'),
+    uniqueTimeStamp: record.uniqueTimestampIdentifier,
+    uploadStatus: 'Success',
+  };
+}
+
+export function workOrderRow(record: WorkOrderModel): WorkOrder {
+  return new WorkOrder({
+    ...commonFields(record),
+    category: textValue(record.category, 'category'),
+    currency: textValue(record.currency, 'currency'),
+    feedback: textValue(record.feedback, 'feedback'),
+    cost: costText(record.cost),
+    due_date: dueDateText(record.dueDate),
+    categoryOne: record.categoryOne,
+    categoryTwo: record.categoryTwo,
+    categoryThree: record.categoryThree,
+    categoryFour: record.categoryFour,
+    assignedTo: record.assignedTo,
+    assigned_to_id: record.assignedTo ? nestedId(record.assignedTo.id, 'assigned_to.id') : null,
+    asset: record.asset,
+    asset_id: record.asset ? nestedId(record.asset.id, 'asset.id') : null,
+    floorPlan: record.floorPlan,
+    signatureImage: urlOf(record.signatureImage, 'signature_image.url'),
+    caseCloseSignatureImage: urlOf(record.caseCloseSignatureImage, 'case_close_signature_image.url'),
+    vacant_possession_unit_owner_floor_plan_id: record.vacantPossessionUnitOwnerFloorPlanId,
+    unitOwner: record.unitOwner,
+  });
+}
+
+export function workRequestRow(record: WorkOrderModel): WorkOrder {
+  return new WorkOrder({
+    ...commonFields(record),
+    project: record.project,
+    workflowDesc: textValue(record.workflowDescription, 'workflow_description'),
+  });
+}
+
+export const WORK_ORDERS: WorkItemBand = {
+  lower: 2000,
+  upper: 2100,
+  excluded: 0,
+  row: workOrderRow,
+};
+
+export const WORK_REQUESTS: WorkItemBand = {
+  lower: 1000,
+  upper: 1097,
+  excluded: 3000,
+  row: workRequestRow,
+};
+
+/** Every record of the reply as a checked row; any record that cannot be stored fails them all. */
+export function incomingRecords(band: WorkItemBand, reply: WorkOrdersResponse): Incoming[] {
+  const records = reply.work_orders;
+  if (!records) throw new Error(`The reply (status ${reply.status}) has no work_orders list`);
+  return records.map((record, index) => {
+    const history = record.workOrderHistoryUniqueTimestampIdentifierArray;
+    if (!history)
+      throw new Error(`work_orders[${index}] has no work_order_history_unique_timestamp_identifier_array`);
+    const row = band.row(record);
+    const report = WorkOrdersTable.validateIntegrity(row, true);
+    if (report.size > 0) throw new IntegrityError(row, WorkOrdersTable.tableName, report);
+    const own = record.uniqueTimestampIdentifier;
+    return { row, timestamps: own === null ? history : [own, ...history] };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The fold.
+
+/**
+ * What one page does to the cached band, given the keys of the rows left in it (after page 1
+ * has cleared the band's "Success" rows). Records are taken in the reply's order; a record the
+ * page lists twice counts once. The keys are indexed by timestamp and by id, so that a page of
+ * a thousand records folds into a band of ten thousand rows without a scan per record.
+ */
+export function planFold(keys: readonly BandKey[], incoming: readonly Incoming[]): BandFold {
+  const byTimestamp = new Map<number, Set<BandKey>>();
+  const byId = new Map<string, Set<BandKey>>();
+  const add = <K>(map: Map<K, Set<BandKey>>, key: K | null, value: BandKey) => {
+    if (key === null) return;
+    let set = map.get(key);
+    if (!set) map.set(key, (set = new Set()));
+    set.add(value);
+  };
+  for (const key of keys) {
+    add(byTimestamp, key.uniqueTimeStamp, key);
+    add(byId, key.id, key);
+  }
+  const remove: number[] = [];
+  const imageTimestamps = new Set<number>();
+  const insert: WorkOrder[] = [];
+  const seen = new Set<string | null>();
+  const drop = (key: BandKey) => {
+    remove.push(key.rowid);
+    if (key.uniqueTimeStamp !== null) byTimestamp.get(key.uniqueTimeStamp)?.delete(key);
+    if (key.id !== null) byId.get(key.id)?.delete(key);
+  };
+
+  for (const { row, timestamps } of incoming) {
+    if (seen.has(row.id)) continue;
+    seen.add(row.id);
+    for (const timestamp of timestamps) {
+      const held = [...(byTimestamp.get(timestamp) ?? [])];
+      if (!held.some((key) => key.id === row.id || isOfflineId(key.id))) continue;
+      held.forEach(drop);
+      imageTimestamps.add(timestamp);
+    }
+    const same = row.id === null ? [] : [...(byId.get(row.id) ?? [])];
+    if (same.some((key) => key.uploadStatus !== 'Success')) continue;
+    same.forEach(drop);
+    insert.push(row);
+  }
+  return { remove, imageTimestamps: [...imageTimestamps], insert };
+}
+
+/** Asks for one page, folds it into the band and returns the whole cached band. */
+export async function syncWorkItems(
+  repository: RepositoryContext,
+  context: ScreenContext,
+  band: WorkItemBand,
+  page: number,
+  ask: () => Promise<WorkOrdersResponse>,
+): Promise<WorkOrder[]> {
+  try {
+    const reply = await ask();
+    if (reply.status === STATUS.sessionInvalid) expireSession(repository, context);
+    const incoming = incomingRecords(band, reply);
+    await repository.dao.foldBand(band.lower, band.upper, page === 1, (keys) => planFold(keys, incoming));
+  } catch (error) {
+    log(`=== work_orders ${band.lower}-${band.upper} not refreshed: ${errorText(error)} ===`);
+  }
+  return repository.dao.getWorkOrder(band.lower, band.upper, band.excluded);
+}
+
+export const listSyncMethods = {
+  /** One page of work orders (workflow 2000 to 2100) with the list's filters; the cached band. */
+  getWorkOrderList(
+    this: RepositoryContext,
+    context: ScreenContext,
+    token: string | null,
+    page: number,
+    projectId: string | null,
+    status: string | null,
+    priority: string | null,
+    category: string | null,
+    createdById: string | null,
+    lastUpdatedById: string | null,
+    assignedToId: string | null,
+  ): Promise<WorkOrder[]> {
+    return syncWorkItems(this, context, WORK_ORDERS, page, async () =>
+      (
+        await this.service.getWorkOrderList(
+          token,
+          WORK_ORDERS.lower,
+          WORK_ORDERS.upper,
+          null,
+          page,
+          projectId,
+          status,
+          priority,
+          category,
+          createdById,
+          lastUpdatedById,
+          assignedToId,
+        )
+      ).read(),
+    );
+  },
+
+  /** One page of work requests (workflow 1000 to 1097) with the list's filters; the cached band. */
+  getWorkRequestList(
+    this: RepositoryContext,
+    context: ScreenContext,
+    token: string | null,
+    page: number,
+    projectId: string | null,
+    status: string | null,
+    createdById: string | null,
+    lastUpdatedById: string | null,
+  ): Promise<WorkOrder[]> {
+    return syncWorkItems(this, context, WORK_REQUESTS, page, async () =>
+      (
+        await this.service.getWorkOrderList(
+          token,
+          WORK_REQUESTS.lower,
+          WORK_REQUESTS.upper,
+          null,
+          page,
+          projectId,
+          status,
+          '',
+          '',
+          createdById,
+          lastUpdatedById,
+          '',
+        )
+      ).read(),
+    );
+  },
+
+  selectWorkOrderList(this: RepositoryContext): Promise<WorkOrder[]> {
+    return this.dao.getWorkOrder(WORK_ORDERS.lower, WORK_ORDERS.upper, 3000);
+  },
+
+  selectWorkRequestList(this: RepositoryContext): Promise<WorkOrder[]> {
+    return this.dao.getWorkOrder(WORK_REQUESTS.lower, WORK_REQUESTS.upper, 3000);
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -1,0 +1,453 @@
+/**
+ * Sending a stored record again, and the edits of records the server holds: each route the
+ * state holders pick (offline id → a create, server id → an edit by photos and signature, manager
+ * or contractor), the jobs they queue, and the replies saying the server already has the send.
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../../core/globalVariables';
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import { AssetModel, AssignTo } from '../../data/model/index';
+import {
+  openRepository,
+  startTamperableStub,
+  type RepositoryFixture,
+  type TamperableStub,
+} from '../testRepository';
+import type { TarnovaRepository } from '../TarnovaRepository';
+import { deliver, lastJob, photo, queue } from './testWorkItems';
+import { WorkOrderResponse } from '../../data/response/workItems';
+
+let server: TamperableStub;
+let fixture: RepositoryFixture;
+let token: string;
+let stamp = Date.now() + 1_000_000;
+
+beforeAll(async () => {
+  server = await startTamperableStub();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  fixture = await openRepository(server.stub);
+  token = (await fixture.signIn()).auth_token as string;
+  globals.projectId = '2';
+  fixture.toasts.length = 0;
+});
+afterEach(async () => {
+  server.stub.controls.reset();
+  await fixture.close();
+});
+
+const DUPLICATE_CREATE = 'Unique timestamp identifier already exist in this work_order';
+const OFFLINE_ID = /^00000[0-8]{6}$/;
+
+function record(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
+  return new WorkOrder({
+    title: 'Leaking tap',
+    description: 'Kitchen, unit 3',
+    priority: 'Low',
+    status: 'Open',
+    assignedTo: new AssignTo({ id: '5', name: 'Contractor' }),
+    asset: new AssetModel({ name: '~' }),
+    workflow: 2000,
+    workflowDesc: 'Work Order Created',
+    uniqueTimeStamp: ++stamp,
+    lastUploadTime: '2024-06-01T10:00:00.000+08:00',
+    ...fields,
+  });
+}
+
+/** A record captured offline, as the device keeps it. */
+async function capturedOffline(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
+  fixture.platform.connectivity.setHostReachable(false);
+  const row =
+    fields.workflow === 1000
+      ? ((await fixture.offline.submitWorkRequest(token, record(fields))) as WorkOrder)
+      : ((await fixture.offline.submitWorkOrder(token, record(fields))) as WorkOrder);
+  fixture.platform.connectivity.setHostReachable(true);
+  fixture.toasts.length = 0;
+  return row;
+}
+
+/** A record the server holds, stored locally as the list would store it. */
+async function onServer(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
+  const row = await fixture.repository.submitWorkOrder(token, record(fields));
+  if (!row) throw new Error('The stand-in refused the record');
+  return row;
+}
+
+const stored = async () => (await fixture.dao.getWorkOrder(0, 9999, -1)).map((row) => row.toJson());
+
+describe('a record captured offline, without photos, is created directly', () => {
+  type Route = [string, number, (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false>];
+  const routes: Route[] = [
+    ['a work order', 2000, (r, row) => r.reuploadNewWorkOrder(token, row)],
+    ['a work request', 1000, (r, row) => r.reuploadNewWorkRequest(token, row)],
+  ];
+
+  it.each(routes)(
+    '%s: the row of its timestamp takes the server’s id and "Success"',
+    async (_k, workflow, send) => {
+      const kept = await capturedOffline({ workflow });
+      const sentRow = (await send(fixture.repository, kept)) as WorkOrder;
+
+      expect(sentRow.id).toMatch(/^\d+$/);
+      expect(sentRow.uploadStatus).toBe('Success');
+      expect(await stored()).toEqual([sentRow.toJson()]);
+      expect(fixture.toasts).toEqual([]);
+    },
+  );
+
+  it.each(routes)('%s the server already holds counts as sent', async (_k, workflow, send) => {
+    const kept = await capturedOffline({ workflow });
+    // The first send reached the server; only its reply was lost.
+    await send(fixture.repository, kept);
+    await fixture.dao.updateUploadStatusToFail(kept.uniqueTimeStamp);
+    const again = (await send(
+      fixture.repository,
+      kept.copyWith({ uploadStatus: 'Upload Fail' }),
+    )) as WorkOrder;
+
+    expect(again).toMatchObject({ uploadStatus: 'Success' });
+    expect(again.id).toMatch(/^\d+$/);
+    expect(fixture.toasts).toEqual([]);
+    expect((await stored()).map((row) => row.uploadStatus)).toEqual(['Success']);
+  });
+
+  it.each(routes)('%s: a refusal or a failed send leaves the row as it was', async (_k, workflow, send) => {
+    const kept = await capturedOffline({ workflow, title: '' });
+    expect(await send(fixture.repository, kept)).toBe(false);
+    expect(await send(fixture.offline, kept)).toBe(false);
+    expect(fixture.toasts[0]).toBe("Title can't be blank");
+    expect(fixture.toasts[1]).toMatch(/No Network Connection/);
+    expect(await stored()).toEqual([kept.toJson()]);
+  });
+});
+
+describe('a record captured offline, with photos, is queued as a create', () => {
+  it('a work order: "status" "Open", its photos, the row "Uploading" with the task id and the queueing time', async () => {
+    const kept = await capturedOffline({ status: 'In Progress', category: null, due_date: null });
+    const images = [
+      { imagePath: await photo(fixture.platform, 'a.jpg') },
+      { imagePath: 'http://files.example.com/files/9-b.jpg' },
+    ].map((fields) => ({ ...fields, uploadStatus: 'Fail' })) as never;
+
+    const row = (await fixture.repository.reuploadNewWorkOrderWithImages(token, kept, images))!;
+    const job = lastJob();
+
+    expect(job.url).toMatch(/create_work_order_with_images_id_only_api_relevant_fields$/);
+    expect(job.fields).toMatchObject({ status: 'Open', category: '', due_date: '', assigned_to_id: '5' });
+    // An address names a photo the server already holds: it is not a file to send.
+    expect(job.files).toEqual([{ field: 'work_order_images[0]', path: '/documents/a.jpg' }]);
+    expect(row).toMatchObject({ id: kept.id, uploadStatus: 'Uploading', taskId: job.taskId });
+    // The offline id stays until the job's result brings the server's.
+    expect(row.id).toMatch(OFFLINE_ID);
+    expect(row.lastUploadTime).not.toBe(kept.lastUploadTime);
+    expect((await fixture.dao.getWorkOrder(0, 9999, -1))[0]).toMatchObject({
+      uploadStatus: 'Uploading',
+      taskId: job.taskId,
+    });
+  });
+
+  it('a work request: always as "Work Request Created"', async () => {
+    const kept = await capturedOffline({ workflow: 1000, workflowDesc: 'Edited' });
+    const row = await fixture.repository.reuploadNewWorkRequestWithImages(token, kept, []);
+    expect(lastJob().fields).toMatchObject({
+      workflow: '1000',
+      workflow_description: 'Work Request Created',
+    });
+    expect(row).toMatchObject({ uploadStatus: 'Uploading', lastUploadTime: kept.lastUploadTime });
+  });
+
+  it.each([
+    ['reuploadNewWorkOrderWithImages', null],
+    ['reuploadNewWorkRequestWithImages', false],
+    ['reuploadWorkRequestWithImages', 'the row'],
+  ] as const)('%s without a network: toast, the row unchanged, result %s', async (method, result) => {
+    const kept = await capturedOffline({ workflow: method.includes('Request') ? 1000 : 2000 });
+    fixture.platform.connectivity.setHostReachable(false);
+    const jobs = queue().jobs.length;
+
+    const answer = await fixture.repository[method](token, kept, []);
+
+    expect(answer).toEqual(result === 'the row' ? kept : result);
+    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(queue().jobs.length).toBe(jobs);
+    expect(await stored()).toEqual([kept.toJson()]);
+  });
+});
+
+describe('the queued job reaches the server', () => {
+  it('once: the result makes the row the server’s, and the list shows the record once', async () => {
+    const path = await photo(fixture.platform, 'crack.jpg');
+    fixture.platform.connectivity.setHostReachable(false);
+    const kept = (await fixture.repository.submitWorkOrderWithImages(token, record(), [path]))!;
+    fixture.platform.connectivity.setHostReachable(true);
+    const images = await fixture.repository.selectImage(kept.id);
+
+    await fixture.repository.reuploadNewWorkOrderWithImages(token, kept, images);
+    const reply = await deliver(server.stub, fixture.platform, lastJob());
+    expect(reply.status).toBe(101);
+    expect(await fixture.repository.updateDefectCases(WorkOrderResponse.fromJson(reply).work_order!)).toBe(
+      true,
+    );
+
+    const list = await fixture.repository.getWorkOrderList({}, token, 1, '2', '', '', '', '', '', '');
+    const mine = list.filter((row) => row.uniqueTimeStamp === kept.uniqueTimeStamp);
+    expect(mine.map((row) => [row.id, row.uploadStatus])).toEqual([[reply.work_order.id, 'Success']]);
+    expect(await fixture.repository.selectImage(kept.id)).toEqual([]);
+    expect(server.stub.state.uploads.at(-1)!.files.map((file) => file.filename)).toEqual(['crack.jpg']);
+  });
+
+  it('twice: the second send is answered as already held, which counts as sent', async () => {
+    const kept = await capturedOffline();
+    await fixture.repository.reuploadNewWorkOrderWithImages(token, kept, []);
+    const job = lastJob();
+    await deliver(server.stub, fixture.platform, job);
+
+    const again = await deliver(server.stub, fixture.platform, job);
+
+    expect(again).toMatchObject({ status: 104, error_message: [DUPLICATE_CREATE] });
+    await fixture.repository.updateWorkOrderToSuccess(again.work_order.unique_timestamp_identifier);
+    const list = await fixture.repository.getWorkOrderList({}, token, 1, '2', '', '', '', '', '', '');
+    expect(list.filter((row) => row.uniqueTimeStamp === kept.uniqueTimeStamp).map((row) => row.id)).toEqual([
+      again.work_order.id,
+    ]);
+  });
+});
+
+describe('a record the server holds is sent as an edit', () => {
+  const COMMON = ['batch_identification', 'unique_timestamp_identifier'];
+  const TAIL = [
+    'work_order_id',
+    'title',
+    'asset_id',
+    'description',
+    'assigned_to_id',
+    'category',
+    'due_date',
+    'currency',
+    'cost',
+    'priority',
+    'workflow',
+    'workflow_description',
+    'feedback',
+  ];
+  const withStatus = (keys: string[]) => [...keys.slice(0, 4), 'status', ...keys.slice(4)];
+  const order = (projectFirst: boolean, status: boolean) => {
+    const tail = status ? withStatus(TAIL) : TAIL;
+    return [
+      ...COMMON,
+      ...(projectFirst ? ['project_id', 'auth_token'] : ['auth_token', 'project_id']),
+      ...tail,
+    ];
+  };
+
+  interface EditCase {
+    member: string;
+    call: (r: TarnovaRepository, row: WorkOrder, photo: string, signature: string) => Promise<unknown>;
+    keys: string[];
+    files: (photo: string) => Array<[string, string]>;
+    signature: 'signatureImage' | 'caseCloseSignatureImage' | null;
+    photoRows: number;
+  }
+  const SIGNATURE = '/documents/Signature/signature_2024359_7_2_15_6.png';
+  const cases: EditCase[] = [
+    {
+      member: 'editWorkOrderWithImagesAndSignManager',
+      call: (r, row, p, s) => r.editWorkOrderWithImagesAndSignManager(token, row, [p, s], s),
+      keys: order(false, false),
+      files: () => [
+        ['work_order_images[0]', '/documents/new.jpg'],
+        ['case_close_signature_image', '/documents/Signature/signature_2024359_7_2_15_6.png'],
+      ],
+      signature: 'caseCloseSignatureImage',
+      photoRows: 2,
+    },
+    {
+      member: 'editWorkOrderWithImagesAndSignContractor',
+      call: (r, row, p, s) => r.editWorkOrderWithImagesAndSignContractor(token, row, [p, s], s),
+      keys: order(true, true),
+      files: () => [
+        ['work_order_images[0]', '/documents/new.jpg'],
+        ['signature_image', '/documents/Signature/signature_2024359_7_2_15_6.png'],
+      ],
+      signature: 'signatureImage',
+      photoRows: 2,
+    },
+    {
+      member: 'editWorkOrderWithImagesWithoutSignManager',
+      call: (r, row, p) => r.editWorkOrderWithImagesWithoutSignManager(token, row, [p]),
+      keys: order(true, true),
+      files: () => [['work_order_images[0]', '/documents/new.jpg']],
+      signature: null,
+      photoRows: 1,
+    },
+    {
+      member: 'editWorkOrderWithImagesWithoutSignContractor',
+      call: (r, row, p) => r.editWorkOrderWithImagesWithoutSignContractor(token, row, [p]),
+      keys: order(false, false),
+      files: () => [['work_order_images[0]', '/documents/new.jpg']],
+      signature: null,
+      photoRows: 1,
+    },
+    {
+      member: 'editWorkOrderWithOnlySignManager',
+      call: (r, row, _p, s) => r.editWorkOrderWithOnlySignManager(token, row, s),
+      keys: order(true, true),
+      files: () => [['case_close_signature_image', '/documents/Signature/signature_2024359_7_2_15_6.png']],
+      signature: 'caseCloseSignatureImage',
+      photoRows: 0,
+    },
+    {
+      member: 'editWorkOrderWithOnlySignContractor',
+      call: (r, row, _p, s) => r.editWorkOrderWithOnlySignContractor(token, row, s),
+      keys: order(false, true),
+      files: () => [['signature_image', '/documents/Signature/signature_2024359_7_2_15_6.png']],
+      signature: 'signatureImage',
+      photoRows: 0,
+    },
+  ];
+
+  it.each(cases)('$member queues the edit with its fields and files', async (edit) => {
+    const held = await onServer();
+    const edited = held.copyWith({
+      title: 'Leaking tap, fixed',
+      uniqueTimeStamp: ++stamp,
+      workflowDesc: null,
+    });
+    const path = await photo(fixture.platform, 'new.jpg');
+
+    const row = (await edit.call(
+      fixture.repository,
+      edited,
+      `/camera/cache/new.jpg`,
+      SIGNATURE,
+    )) as WorkOrder;
+    const job = lastJob();
+
+    expect(job.url).toMatch(/edit_work_order_with_images_id_only_api_relevant_fields$/);
+    expect(Object.keys(job.fields)).toEqual(edit.keys);
+    expect(job.fields).toMatchObject({
+      work_order_id: held.id,
+      title: 'Leaking tap, fixed',
+      category: '',
+    });
+    expect(job.files.map((file) => [file.field, file.path])).toEqual(edit.files(path));
+    expect(row).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId });
+    if (edit.signature) expect(row[edit.signature]).toBe(SIGNATURE);
+    const photos = await fixture.repository.selectImage(held.id);
+    expect(photos.map((image) => image.uploadStatus)).toEqual(Array(edit.photoRows).fill('Uploading'));
+  });
+
+  it.each(cases)('$member without a network keeps the edit as "Fail"', async (edit) => {
+    const held = await onServer();
+    fixture.platform.connectivity.setHostReachable(false);
+    const edited = held.copyWith({ title: 'Offline edit', uniqueTimeStamp: ++stamp });
+
+    const row = (await edit.call(fixture.repository, edited, '/documents/new.jpg', SIGNATURE)) as WorkOrder;
+
+    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(row.uploadStatus).toBe('Fail');
+    expect((await fixture.dao.selectWorkOrder(held.id))!.toJson()).toEqual(row.toJson());
+    const photos = await fixture.repository.selectImage(held.id);
+    expect(photos.map((image) => image.uploadStatus)).toEqual(Array(edit.photoRows).fill('Fail'));
+  });
+
+  it('a work request with photos: the queued edit of its id', async () => {
+    const held = await onServer({ workflow: 1000, workflowDesc: 'Work Request Created' });
+    const row = await fixture.repository.reuploadWorkRequestWithImages(
+      token,
+      held.copyWith({ uploadStatus: 'Fail' }),
+      [{ imagePath: '/documents/p.jpg' } as never],
+    );
+    expect(Object.keys(lastJob().fields)).toEqual([
+      'batch_identification',
+      'project_id',
+      'unique_timestamp_identifier',
+      'auth_token',
+      'work_order_id',
+      'priority',
+      'title',
+      'description',
+      'workflow',
+      'workflow_description',
+    ]);
+    expect(row).toMatchObject({ id: held.id, uploadStatus: 'Uploading', taskId: lastJob().taskId });
+  });
+});
+
+describe('direct edits and the replies saying the server already has them', () => {
+  type Direct = [string, (r: TarnovaRepository, row: WorkOrder) => Promise<unknown>, unknown];
+  const directs: Direct[] = [
+    ['editWorkRequest', (r, row) => r.editWorkRequest(token, row), false],
+    [
+      'editWorkOrderWithOutSignAndImagesManager',
+      (r, row) => r.editWorkOrderWithOutSignAndImagesManager(token, row),
+      false,
+    ],
+    [
+      'editWorkOrderWithOutSignAndImagesContractor',
+      (r, row) => r.editWorkOrderWithOutSignAndImagesContractor(token, row),
+      null,
+    ],
+  ];
+
+  it.each(directs)('%s: accepted, and accepted again when sent twice', async (_m, edit) => {
+    const held = await onServer();
+    const edited = held.copyWith({ title: 'Edited once', uniqueTimeStamp: ++stamp, uploadStatus: 'Fail' });
+
+    const first = (await edit(fixture.repository, edited)) as WorkOrder;
+    const second = (await edit(fixture.repository, edited)) as WorkOrder;
+
+    expect(first.uploadStatus).toBe('Success');
+    expect(second.uploadStatus).toBe('Success');
+    expect(fixture.toasts).toEqual([]);
+    expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Success');
+    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({
+      unique_timestamp_identifier: edited.uniqueTimeStamp,
+    });
+  });
+
+  it.each(directs)('%s: another refusal is shown and stores nothing', async (_m, edit, refusal) => {
+    const held = await onServer();
+    server.stub.controls.answerNext(104, 'Not allowed');
+    expect(await edit(fixture.repository, held.copyWith({ title: 'No', uniqueTimeStamp: ++stamp }))).toBe(
+      refusal,
+    );
+    expect(fixture.toasts).toEqual(['Not allowed']);
+    expect((await fixture.dao.selectWorkOrder(held.id))!.toJson()).toEqual(held.toJson());
+  });
+
+  it.each(directs)('%s: a failed send keeps the edit as "Fail"', async (_m, edit) => {
+    const held = await onServer();
+    const row = (await edit(
+      fixture.offline,
+      held.copyWith({ title: 'Offline', uniqueTimeStamp: ++stamp }),
+    )) as WorkOrder;
+    expect(row).toMatchObject({ uploadStatus: 'Fail', title: 'Offline', id: held.id });
+    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Fail');
+  });
+
+  it('absent optional texts go as "" so that the edit can always be sent', async () => {
+    const held = await onServer();
+    const edited = held.copyWith({ uniqueTimeStamp: ++stamp });
+    await fixture.repository.editWorkOrderWithOutSignAndImagesManager(token, edited);
+    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({
+      category: '',
+      due_date: '',
+      currency: '',
+      workflow_description: 'Work Order Created',
+      assigned_to_id: 5,
+      asset_id: null,
+    });
+  });
+
+  it('a rejection sends workflow 1097; offline it is false without a toast', async () => {
+    const held = await onServer({ workflow: 1000 });
+    expect(await fixture.repository.rejectWorkRequest(token, held.id)).toBe(101);
+    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ workflow: 1097 });
+    expect(await fixture.offline.rejectWorkRequest(token, held.id)).toBe(false);
+    expect(fixture.toasts).toEqual([]);
+  });
+});

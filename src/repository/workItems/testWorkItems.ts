@@ -1,0 +1,62 @@
+/**
+ * Test support for the work-item tests: the process's upload queue (the memory one), handing a
+ * queued job to the stand-in server as the browser queue would, and server records for list
+ * replies.
+ */
+import { uploader } from '../../core/serviceHandles';
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import type { MemoryPlatform } from '../../platform/memoryPlatform';
+import type { MemoryUploadQueue } from '../../platform/upload.memory';
+import type { UploadJob } from '../../platform/upload';
+import type { StubServer } from '../../../stub/server';
+import type { TarnovaDao } from '../../data/db/TarnovaDao';
+
+/** The queue every repository of this process enqueues on. */
+export const queue = (): MemoryUploadQueue => uploader() as MemoryUploadQueue;
+
+export const lastJob = (): UploadJob & { taskId: string } => {
+  const job = queue().jobs.at(-1);
+  if (!job) throw new Error('No job was queued');
+  return job;
+};
+
+/** Posts a queued job to the stand-in server as a multipart form, its files read from the documents folder. */
+export async function deliver(
+  stub: StubServer,
+  platform: MemoryPlatform,
+  job: UploadJob,
+): Promise<Record<string, any>> {
+  const operation = job.url.slice(platform.settings.mainBaseUrl.length);
+  const form = new FormData();
+  for (const [key, value] of Object.entries(job.fields)) form.append(key, value);
+  for (const file of job.files) {
+    const bytes = await platform.documents.readFile(file.path);
+    form.append(file.field, new Blob([bytes as Uint8Array<ArrayBuffer>]), file.path.split('/').pop());
+  }
+  const reply = await fetch(`${stub.mainBaseUrl}${operation}`, { method: 'POST', body: form });
+  return (await reply.json()) as Record<string, any>;
+}
+
+/** A work order as the server lists it; keys left out are absent from the record. */
+export function serverRecord(fields: Record<string, unknown>): Record<string, unknown> {
+  return {
+    workflow: 2000,
+    title: 'server',
+    updated_at: '2024-06-01T08:00:00.000Z',
+    work_order_history_unique_timestamp_identifier_array: [],
+    ...fields,
+  };
+}
+
+/** Stores rows as they are; each row's title names it in the expectations. */
+export async function store(dao: TarnovaDao, ...rows: ConstructorParameters<typeof WorkOrder>[0][]) {
+  for (const row of rows)
+    await dao.insert(new WorkOrder({ workflow: 2000, updateDate: '2024-01-01', ...row }));
+}
+
+/** A photo in the documents folder, as the camera leaves one. */
+export async function photo(platform: MemoryPlatform, name: string): Promise<string> {
+  const path = `${platform.documents.root}/${name}`;
+  await platform.documents.writeFile(path, new TextEncoder().encode(`bytes of ${name}`));
+  return path;
+}

@@ -1,0 +1,305 @@
+/**
+ * What every capture, edit and re-send of a work item shares: telling a send that never reached
+ * the server from one the server refused, the toast of a failed send, offline ids, the files and
+ * text fields of a background upload job, and the image rows stored beside a record.
+ *
+ * A record captured on the device must survive every failure: whatever goes wrong on the way to
+ * the server, the record and its photos are stored with an upload state that offers a re-send.
+ * Two consequences shape the helpers below. A re-send accepts every value the first send
+ * accepted (an absent optional text goes as "", an absent id as "null"), so that a record can
+ * never be stuck in "Fail" by a value it was captured without. And no path deletes an image row
+ * that is not yet on the server unless the same photo is written again in its place.
+ */
+import { isServerAddress } from '../../core/serverAddress';
+import { uploader } from '../../core/serviceHandles';
+import { globals } from '../../core/globalVariables';
+import type { TarnovaDao } from '../../data/db/TarnovaDao';
+import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
+import type { JsonValue } from '../../data/model/kit';
+import type { BaseResponse } from '../../data/response/BaseResponse';
+import { platform } from '../../platform/platform';
+import type { UploadFile } from '../../platform/upload';
+import { errorText, firstError, log, toast } from '../frame';
+
+export const CREATE_OPERATION = 'create_work_order_with_images_id_only_api_relevant_fields';
+export const EDIT_OPERATION = 'edit_work_order_with_images_id_only_api_relevant_fields';
+
+export const NO_NETWORK = 'No Network Connection';
+export const REFUSED = 104;
+
+/** The server's answers to a send whose unique timestamp it already holds: the record is there. */
+export const DUPLICATE_TEXTS: readonly string[] = [
+  'Unique timestamp identifier already exist in this work_order',
+  'unique_timestamp_identifier already exist',
+];
+
+/** A 104 reply saying that the server already holds this send (by its unique timestamp). */
+export function isDuplicateReply(reply: BaseResponse): boolean {
+  const reason = firstError(reply);
+  return reply.status === REFUSED && reason !== undefined && DUPLICATE_TEXTS.includes(reason);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Failed sends.
+
+/** No reply arrived: the server could not be reached, or the connection broke. */
+export class NoConnectionError extends Error {
+  override name = 'NoConnectionError';
+}
+
+/** A request's promise whose failure to get any reply becomes a NoConnectionError. */
+export async function sent<T>(request: Promise<T>): Promise<T> {
+  try {
+    return await request;
+  } catch (error) {
+    throw new NoConnectionError(errorText(error), { cause: error });
+  }
+}
+
+/** The toast of a failed send: "No Network Connection" when no reply arrived, else the error's text. */
+export function reportFailure(error: unknown): void {
+  log(`=== Send failed: ${errorText(error)} ===`);
+  toast(error instanceof NoConnectionError ? NO_NETWORK : errorText(error));
+}
+
+/**
+ * The network test of the queued sends: the main server's host must answer before a job is
+ * queued. Where it does not, the send has failed and the record is kept locally.
+ */
+export async function requireServer(): Promise<void> {
+  const address = platform().settings.mainBaseUrl;
+  let reachable: boolean;
+  try {
+    reachable = await platform().connectivity.lookupHost(address);
+  } catch (error) {
+    throw new NoConnectionError(errorText(error), { cause: error });
+  }
+  if (!reachable) throw new NoConnectionError(`${address} cannot be reached`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Offline ids: "00000" and six digits from 0 to 8, never one already in use.
+
+export const OFFLINE_PREFIX = '00000';
+const DRAWS = 1000;
+
+export const isOfflineId = (id: string | null | undefined): boolean =>
+  typeof id === 'string' && id.startsWith(OFFLINE_PREFIX);
+
+function drawOfflineId(): string {
+  let digits = '';
+  for (let i = 0; i < 6; i++) digits += String(Math.floor(Math.random() * 9));
+  return OFFLINE_PREFIX + digits;
+}
+
+/** A fresh offline id that `inUse` does not know and `taken` does not hold. */
+async function unusedId(
+  inUse: (id: string) => Promise<boolean>,
+  taken: ReadonlySet<string>,
+): Promise<string> {
+  for (let attempt = 0; attempt < DRAWS; attempt++) {
+    const id = drawOfflineId();
+    if (!taken.has(id) && !(await inUse(id))) return id;
+  }
+  throw new Error('No unused offline id was found');
+}
+
+export function newRecordId(dao: TarnovaDao): Promise<string> {
+  return unusedId((id) => dao.workOrderIdInUse(id), new Set());
+}
+
+async function newImageIds(dao: TarnovaDao, count: number): Promise<string[]> {
+  const ids = new Set<string>();
+  while (ids.size < count) ids.add(await unusedId((id) => dao.imageIdInUse(id), ids));
+  return [...ids];
+}
+
+// ---------------------------------------------------------------------------------------------
+// Files of a job. A job sends each photo from the documents folder under the base name of its
+// stored path; an address on the server names a photo the server already holds, not a file.
+
+export { isServerAddress };
+
+/** The last segment of a path or address, checked so that it names a file in the folder. */
+export function baseName(path: string): string {
+  const withoutQuery = isServerAddress(path) ? path.replace(/[?#].*$/, '') : path;
+  const name = withoutQuery.split(/[\\/]/).pop() ?? '';
+  if (name === '' || name === '.' || name === '..')
+    throw new Error(`No file name in ${JSON.stringify(path)}`);
+  return name;
+}
+
+const inDocuments = (name: string, folder = '') => `${platform().documents.root}/${folder}${name}`;
+
+/** The photos of a job, "work_order_images[0]" upwards, each from the documents folder. */
+export function imageFiles(paths: readonly (string | null)[]): UploadFile[] {
+  return localPaths(paths).map((path, index) => ({
+    field: `work_order_images[${index}]`,
+    path: inDocuments(baseName(path)),
+  }));
+}
+
+/** A signature file, kept in the documents folder's "Signature" folder. */
+export function signatureFile(field: string, path: string): UploadFile {
+  return { field, path: inDocuments(baseName(path), 'Signature/') };
+}
+
+/**
+ * The files of an edit: paths naming a signature go as `signatureField`, the others as the
+ * numbered photos.
+ */
+export function editFiles(paths: readonly (string | null)[], signatureField: string): UploadFile[] {
+  const files: UploadFile[] = [];
+  let photos = 0;
+  for (const path of localPaths(paths)) {
+    if (path.includes('signature')) files.push(signatureFile(signatureField, path));
+    else files.push({ field: `work_order_images[${photos++}]`, path: inDocuments(baseName(path)) });
+  }
+  return files;
+}
+
+/** The paths of photos taken on the device, in order. */
+export function localPaths(paths: readonly (string | null)[]): string[] {
+  return paths.filter(
+    (path): path is string => typeof path === 'string' && path !== '' && !isServerAddress(path),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Text fields of a job: every value a text.
+
+export class MissingValueError extends Error {
+  override name = 'MissingValueError';
+}
+
+type Scalar = JsonValue | undefined;
+
+function scalarText(value: Scalar, key: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  throw new TypeError(`${key}: ${JSON.stringify(value)} is not a text`);
+}
+
+export const jobText = {
+  /** The value, failing the send when it is absent. */
+  required(value: Scalar, key: string): string {
+    const text = scalarText(value, key);
+    if (text === null) throw new MissingValueError(`${key} is required`);
+    return text;
+  },
+  /** The value, "" when absent. */
+  optional: (value: Scalar, key: string): string => scalarText(value, key) ?? '',
+  /** An id or number, "null" when absent. */
+  id: (value: Scalar, key: string): string => scalarText(value === '' ? null : value, key) ?? 'null',
+};
+
+/** The current project, which every send names. */
+export const currentProject = (): string | null => globals.projectId ?? null;
+
+/** Hands one job to the background upload queue; its task id. */
+export function enqueueJob(
+  operation: string,
+  fields: Record<string, string>,
+  files: UploadFile[],
+  tag: string | null,
+): Promise<string> {
+  return uploader().enqueue({
+    url: platform().settings.mainBaseUrl + operation,
+    method: 'POST',
+    fields,
+    files,
+    tag: tag ?? '',
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// JSON values of a request and of a reply.
+
+export const timestampText = (uniqueTimeStamp: number | null): string | null =>
+  uniqueTimeStamp === null ? null : String(uniqueTimeStamp);
+
+/** An id given as a number or a text of digits, as a number; absent or empty as null. */
+export function integerId(value: Scalar, key: string): number | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
+  throw new TypeError(`${key}: ${JSON.stringify(value)} is not a whole-number id`);
+}
+
+/** An id as text for a JSON body; absent or empty as null. */
+export function idText(value: Scalar, key: string): string | null {
+  if (value === '') return null;
+  return scalarText(value, key);
+}
+
+/** A reply value that must be a text (a number id is taken as its digits); absent as null. */
+export function replyText(value: Scalar, key: string): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  throw new TypeError(`${key}: ${JSON.stringify(value)} is not a text`);
+}
+
+/** A reply value that must be a whole number; absent as null. */
+export function replyInteger(value: Scalar, key: string): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw new TypeError(`${key}: ${JSON.stringify(value)} is not a whole number`);
+  return value;
+}
+
+/** The reply's record, which a success must carry. */
+export function carried<T>(value: T | null | undefined, what: string): T {
+  if (value === null || value === undefined) throw new Error(`The reply carries no ${what}`);
+  return value;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Image rows beside a record.
+
+export interface ImageOwner {
+  readonly workOrderId: string | null;
+  readonly uniqueTimeStamp: number | null;
+}
+
+export const ownerOf = (row: WorkOrder): ImageOwner => ({
+  workOrderId: row.id,
+  uniqueTimeStamp: row.uniqueTimeStamp,
+});
+
+/** One image row per photo taken on the device, in order, each with a fresh offline image id. */
+export async function storeImageRows(
+  dao: TarnovaDao,
+  paths: readonly (string | null)[],
+  owner: ImageOwner,
+  uploadStatus: string,
+): Promise<void> {
+  const photos = localPaths(paths);
+  const ids = await newImageIds(dao, photos.length);
+  for (const [index, imagePath] of photos.entries()) {
+    await dao.insertImages(
+      new WorkOrderImageTableData({
+        uploadStatus,
+        imagePath,
+        uniqueTimeStamp: timestampText(owner.uniqueTimeStamp),
+        workOrderId: owner.workOrderId,
+        imageId: ids[index],
+      }),
+    );
+  }
+}
+
+/**
+ * The record's rows of these photos, written again with the given state. Rows of other photos
+ * still waiting for their upload stay, and so do the rows of the server's own images.
+ */
+export async function replaceImageRows(
+  dao: TarnovaDao,
+  paths: readonly (string | null)[],
+  owner: ImageOwner,
+  uploadStatus: string,
+): Promise<void> {
+  await dao.deleteImagesWithPaths(owner.workOrderId, localPaths(paths));
+  await storeImageRows(dao, paths, owner, uploadStatus);
+}

@@ -1,0 +1,290 @@
+/**
+ * Edits of a work order the server already holds. The members differ by the editing role (a
+ * manager's signature closes the case, a contractor's completes it), by new photos and by a
+ * signature: six go as a background upload job, the two without files as one JSON request.
+ * The state holders call the same members again to re-send an edit that is not yet "Success".
+ */
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { WorkOrderResponse } from '../../data/response/workItems';
+import type { UploadFile } from '../../platform/upload';
+import { dueDateText } from './listSync';
+import { STATUS, toastRefusal, type RepositoryContext } from '../frame';
+import {
+  carried,
+  currentProject,
+  EDIT_OPERATION,
+  editFiles,
+  enqueueJob,
+  idText,
+  integerId,
+  isDuplicateReply,
+  isServerAddress,
+  jobText,
+  ownerOf,
+  REFUSED,
+  replaceImageRows,
+  replyInteger,
+  replyText,
+  reportFailure,
+  requireServer,
+  sent,
+  signatureFile,
+  timestampText,
+} from './uploadFrame';
+
+type Role = 'manager' | 'contractor';
+
+/** The file field and the row field of each role's signature. */
+const SIGNATURE = {
+  manager: { field: 'case_close_signature_image', row: 'caseCloseSignatureImage' },
+  contractor: { field: 'signature_image', row: 'signatureImage' },
+} as const;
+
+interface QueuedMember {
+  readonly role: Role;
+  /** "status" goes after "description". */
+  readonly withStatus: boolean;
+  /** "project_id" goes before "auth_token". */
+  readonly projectFirst: boolean;
+  /** The photos of the list, or the signature alone. */
+  readonly files: 'paths' | 'signature';
+}
+
+/**
+ * The text fields of a queued edit, in the member's order. Values the record may have been
+ * captured without go as "" (texts) or "null" (ids); only the session and the project are needed.
+ */
+function editFields(member: QueuedMember, token: string | null, row: WorkOrder): Record<string, string> {
+  const session = { auth_token: jobText.required(token, 'auth_token') };
+  const project = { project_id: jobText.required(currentProject(), 'project_id') };
+  return {
+    batch_identification: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
+    unique_timestamp_identifier: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
+    ...(member.projectFirst ? { ...project, ...session } : { ...session, ...project }),
+    work_order_id: jobText.id(row.id, 'work_order_id'),
+    title: jobText.optional(row.title, 'title'),
+    asset_id: jobText.id(row.asset?.id, 'asset.id'),
+    description: jobText.optional(row.description, 'description'),
+    ...(member.withStatus ? { status: jobText.optional(row.status, 'status') } : {}),
+    assigned_to_id: jobText.id(row.assignedTo?.id, 'assigned_to.id'),
+    category: jobText.optional(row.category, 'category'),
+    due_date: jobText.optional(row.due_date, 'due_date'),
+    currency: jobText.optional(row.currency, 'currency'),
+    cost: jobText.optional(row.cost, 'cost'),
+    priority: jobText.optional(row.priority, 'priority'),
+    workflow: jobText.id(row.workflow, 'workflow'),
+    workflow_description: jobText.optional(row.workflowDesc, 'workflow_description'),
+    feedback: jobText.optional(row.feedback, 'feedback'),
+  };
+}
+
+/**
+ * One queued edit. The signature path, where the member takes one, is written into the row's
+ * signature field online and offline; the photos' rows are written again with the job's state.
+ */
+async function queuedEdit(
+  repository: RepositoryContext,
+  member: QueuedMember,
+  token: string | null,
+  row: WorkOrder,
+  paths: readonly (string | null)[],
+  signature: { path: string | null } | null,
+): Promise<WorkOrder | null> {
+  const { field, row: signatureField } = SIGNATURE[member.role];
+  let files: UploadFile[];
+  if (member.files === 'paths') files = editFiles(paths, field);
+  else {
+    const path = signature?.path;
+    if (!path) throw new Error('A signature edit needs the signature file');
+    files = isServerAddress(path) ? [] : [signatureFile(field, path)];
+  }
+  const signed = signature ? row.copyWith({ [signatureField]: signature.path }) : row;
+  const photos = member.files === 'paths' ? paths : [];
+
+  let taskId: string;
+  try {
+    await requireServer();
+    taskId = await enqueueJob(EDIT_OPERATION, editFields(member, token, row), files, row.title);
+  } catch (error) {
+    reportFailure(error);
+    const kept = signed.copyWith({ uploadStatus: 'Fail' });
+    await repository.dao.updateWorkOrder(kept);
+    await replaceImageRows(repository.dao, photos, ownerOf(kept), 'Fail');
+    return kept;
+  }
+  const queued = signed.copyWith({ uploadStatus: 'Uploading', taskId });
+  await repository.dao.updateWorkOrder(queued);
+  await replaceImageRows(repository.dao, photos, ownerOf(queued), 'Uploading');
+  return queued;
+}
+
+const MEMBERS = {
+  imagesAndSignManager: { role: 'manager', withStatus: false, projectFirst: false, files: 'paths' },
+  imagesAndSignContractor: { role: 'contractor', withStatus: true, projectFirst: true, files: 'paths' },
+  imagesWithoutSignManager: { role: 'manager', withStatus: true, projectFirst: true, files: 'paths' },
+  imagesWithoutSignContractor: { role: 'contractor', withStatus: false, projectFirst: false, files: 'paths' },
+  onlySignManager: { role: 'manager', withStatus: true, projectFirst: true, files: 'signature' },
+  onlySignContractor: { role: 'contractor', withStatus: true, projectFirst: false, files: 'signature' },
+} as const satisfies Record<string, QueuedMember>;
+
+/** The JSON body of a direct edit, in the order of the service's keys. */
+function directEditBody(token: string | null, row: WorkOrder) {
+  return [
+    timestampText(row.uniqueTimeStamp),
+    token,
+    currentProject(),
+    row.title,
+    row.description,
+    row.id,
+    row.priority,
+    idText(row.asset?.id, 'asset.id'),
+    integerId(row.assignedTo?.id, 'assigned_to.id'),
+    row.category ?? '',
+    row.due_date ?? '',
+    row.currency ?? '',
+    row.cost,
+    row.workflow,
+    row.workflowDesc ?? '',
+    row.feedback,
+    row.uniqueTimeStamp,
+  ] as const;
+}
+
+type Direct = { kind: 'stored'; row: WorkOrder } | { kind: 'refused' } | { kind: 'other' };
+
+/** The manager's accepted edit: the server's workflow, update time and status. */
+function managerAccepted(row: WorkOrder, reply: WorkOrderResponse, duplicate: boolean): WorkOrder {
+  const record = carried(reply.work_order, 'work_order');
+  return row.copyWith({
+    workflow: duplicate ? null : replyInteger(record.workflow, 'workflow'),
+    uploadStatus: 'Success',
+    updateDate: replyText(record.updatedAt, 'updated_at'),
+    status: replyText(record.status, 'status'),
+  });
+}
+
+/** The contractor's accepted edit: the server's record as the list shows it. */
+function contractorAccepted(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
+  const record = carried(reply.work_order, 'work_order');
+  return row.copyWith({
+    status: replyText(record.status, 'status'),
+    uniqueTimeStamp: replyInteger(record.uniqueTimestampIdentifier, 'unique_timestamp_identifier'),
+    due_date: dueDateText(record.dueDate),
+    lastUpdatedBy: record.lastUpdatedBy,
+    uploadStatus: 'Success',
+    updateDate: replyText(record.updatedAt, 'updated_at'),
+    case_running_number: replyInteger(record.caseRunningNumber, 'case_running_number'),
+    workflow: replyInteger(record.workflow, 'workflow'),
+  });
+}
+
+async function directEdit(
+  repository: RepositoryContext,
+  role: Role,
+  token: string | null,
+  row: WorkOrder,
+): Promise<WorkOrder | false | null> {
+  let outcome: Direct;
+  try {
+    const reply = (await sent(repository.service.editWorkOrder(...directEditBody(token, row)))).read();
+    const duplicate = isDuplicateReply(reply);
+    if (reply.status === STATUS.success || duplicate) {
+      const accepted =
+        role === 'manager' ? managerAccepted(row, reply, duplicate) : contractorAccepted(row, reply);
+      outcome = { kind: 'stored', row: accepted };
+    } else if (role === 'contractor' || reply.status === REFUSED) {
+      toastRefusal(reply);
+      outcome = { kind: role === 'manager' ? 'refused' : 'other' };
+    } else outcome = { kind: 'other' };
+  } catch (error) {
+    reportFailure(error);
+    const kept = row.copyWith({ uploadStatus: 'Fail' });
+    await repository.dao.updateWorkOrder(kept);
+    return kept;
+  }
+  if (outcome.kind === 'refused') return false;
+  if (outcome.kind === 'other') return null;
+  await repository.dao.updateWorkOrder(outcome.row);
+  return outcome.row;
+}
+
+type Paths = readonly (string | null)[];
+
+export const workOrderEditMethods = {
+  editWorkOrderWithImagesAndSignManager(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    paths: Paths,
+    signaturePath: string | null,
+  ): Promise<WorkOrder | null> {
+    return queuedEdit(this, MEMBERS.imagesAndSignManager, token, row, paths, { path: signaturePath });
+  },
+
+  editWorkOrderWithImagesAndSignContractor(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    paths: Paths,
+    signaturePath: string | null,
+  ): Promise<WorkOrder | null> {
+    return queuedEdit(this, MEMBERS.imagesAndSignContractor, token, row, paths, { path: signaturePath });
+  },
+
+  editWorkOrderWithImagesWithoutSignManager(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    paths: Paths,
+  ): Promise<WorkOrder | null> {
+    return queuedEdit(this, MEMBERS.imagesWithoutSignManager, token, row, paths, null);
+  },
+
+  editWorkOrderWithImagesWithoutSignContractor(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    paths: Paths,
+  ): Promise<WorkOrder | null> {
+    return queuedEdit(this, MEMBERS.imagesWithoutSignContractor, token, row, paths, null);
+  },
+
+  editWorkOrderWithOnlySignManager(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    signaturePath: string | null,
+  ): Promise<WorkOrder | null> {
+    return queuedEdit(this, MEMBERS.onlySignManager, token, row, [], { path: signaturePath });
+  },
+
+  editWorkOrderWithOnlySignContractor(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    signaturePath: string | null,
+  ): Promise<WorkOrder | null> {
+    return queuedEdit(this, MEMBERS.onlySignContractor, token, row, [], { path: signaturePath });
+  },
+
+  /**
+   * The manager's edit without files. The stored row on 101 or a duplicate reply, and after a
+   * failed send (as "Fail"); false after a refusal (toasted); null for any other status.
+   */
+  editWorkOrderWithOutSignAndImagesManager(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+  ): Promise<WorkOrder | false | null> {
+    return directEdit(this, 'manager', token, row);
+  },
+
+  /** The contractor's edit without files; null after any refusal (toasted). */
+  async editWorkOrderWithOutSignAndImagesContractor(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+  ): Promise<WorkOrder | null> {
+    return (await directEdit(this, 'contractor', token, row)) || null;
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -1,0 +1,142 @@
+/**
+ * Edits of a work request the server already holds, and its rejection. An edit keeps the row's
+ * id; a failed send stores the row as "Fail" for a later re-send.
+ */
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { WorkOrderResponse } from '../../data/response/workItems';
+import { errorText, log, STATUS, toastRefusal, type RepositoryContext } from '../frame';
+import {
+  currentProject,
+  EDIT_OPERATION,
+  enqueueJob,
+  imageFiles,
+  isDuplicateReply,
+  jobText,
+  ownerOf,
+  REFUSED,
+  replaceImageRows,
+  replyInteger,
+  replyText,
+  reportFailure,
+  requireServer,
+  sent,
+  timestampText,
+} from './uploadFrame';
+
+/** The values an accepted edit takes from the server's record; a value it leaves out stays. */
+export function editedWorkRequest(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
+  const record = reply.work_order;
+  return row.copyWith({
+    workflow: replyInteger(record?.workflow, 'workflow'),
+    id: replyText(record?.id, 'id'),
+    uploadStatus: 'Success',
+    case_running_number: replyInteger(record?.caseRunningNumber, 'case_running_number'),
+    priority: replyText(record?.priority, 'priority'),
+    updateDate: replyText(record?.updatedAt, 'updated_at'),
+    lastUpdatedBy: record?.lastUpdatedBy ?? null,
+  });
+}
+
+/** The text fields of a queued edit of a work request. */
+export function workRequestEditFields(token: string | null, row: WorkOrder): Record<string, string> {
+  return {
+    batch_identification: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
+    project_id: jobText.required(currentProject(), 'project_id'),
+    unique_timestamp_identifier: jobText.id(row.uniqueTimeStamp, 'unique_timestamp_identifier'),
+    auth_token: jobText.required(token, 'auth_token'),
+    work_order_id: jobText.id(row.id, 'work_order_id'),
+    priority: jobText.optional(row.priority, 'priority'),
+    title: jobText.required(row.title, 'title'),
+    description: jobText.required(row.description, 'description'),
+    workflow: jobText.id(row.workflow, 'workflow'),
+    workflow_description: jobText.optional(row.workflowDesc, 'workflow_description'),
+  };
+}
+
+type Outcome = { kind: 'stored'; row: WorkOrder } | { kind: 'refused' } | { kind: 'other' };
+
+export const workRequestEditMethods = {
+  /**
+   * The edit as one JSON request. The stored row on 101 or a duplicate reply, and after a failed
+   * send (as "Fail"); false after a refusal (toasted); null for any other status.
+   */
+  async editWorkRequest(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+  ): Promise<WorkOrder | false | null> {
+    let outcome: Outcome;
+    try {
+      const reply = (
+        await sent(
+          this.service.editWorkRequest(
+            timestampText(row.uniqueTimeStamp),
+            token,
+            currentProject(),
+            row.title,
+            row.description,
+            row.id,
+            row.priority,
+            row.uniqueTimeStamp,
+          ),
+        )
+      ).read();
+      if (reply.status === STATUS.success || isDuplicateReply(reply))
+        outcome = { kind: 'stored', row: editedWorkRequest(row, reply) };
+      else if (reply.status === REFUSED) {
+        toastRefusal(reply);
+        outcome = { kind: 'refused' };
+      } else outcome = { kind: 'other' };
+    } catch (error) {
+      reportFailure(error);
+      const kept = row.copyWith({ uploadStatus: 'Fail' });
+      await this.dao.updateWorkRequestEdit(kept);
+      return kept;
+    }
+    if (outcome.kind === 'refused') return false;
+    if (outcome.kind === 'other') return null;
+    await this.dao.updateWorkRequestEdit(outcome.row);
+    return outcome.row;
+  },
+
+  /** The edit with new photos as a background job. A failed send shows no toast. */
+  async editWorkRequestWithImages(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    imagePaths: readonly (string | null)[],
+  ): Promise<WorkOrder | null> {
+    const files = imageFiles(imagePaths);
+    let taskId: string;
+    try {
+      await requireServer();
+      taskId = await enqueueJob(EDIT_OPERATION, workRequestEditFields(token, row), files, row.title);
+    } catch (error) {
+      log(`=== Work request edit kept on the device: ${errorText(error)} ===`);
+      const kept = row.copyWith({ uploadStatus: 'Fail' });
+      await this.dao.updateWorkRequestEdit(kept);
+      await replaceImageRows(this.dao, imagePaths, ownerOf(kept), 'Fail');
+      return kept;
+    }
+    const queued = row.copyWith({ uploadStatus: 'Uploading', taskId });
+    await this.dao.updateWorkRequestEdit(queued);
+    await replaceImageRows(this.dao, imagePaths, ownerOf(queued), 'Uploading');
+    return queued;
+  },
+
+  /** Sets the request to workflow 1097 on the server; the reply's status, or false when the send failed. */
+  async rejectWorkRequest(
+    this: RepositoryContext,
+    token: string | null,
+    workRequestId: string | null,
+  ): Promise<number | false> {
+    try {
+      const reply = (await this.service.rejectWorkRequest(token, workRequestId, null)).read();
+      if (reply.status !== STATUS.success) toastRefusal(reply);
+      return reply.status ?? false;
+    } catch (error) {
+      log(errorText(error));
+      return false;
+    }
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
