@@ -1,11 +1,15 @@
 import { disposeAll } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
-import type { AccountRepository } from './AccountRepository';
 import { accountActions } from './workOrder/accountActions';
 import { lookUpActions } from './workOrder/lookUpActions';
+import { reuploadActions } from './workOrder/reuploadActions';
 import { rfwiActions } from './workOrder/rfwiActions';
-import { createWorkOrderStreams, type WorkOrderStreams } from './workOrder/streams';
+import { createWorkOrderStreams, type WorkOrderRepository, type WorkOrderStreams } from './workOrder/streams';
+import { uploadStateActions } from './workOrder/uploadStateActions';
+import { SaveGate, type ScreenNavigator } from './workOrder/workItemSupport';
 import { workOrderActions } from './workOrder/workOrderActions';
+import { workOrderEdits } from './workOrder/workOrderEdits';
+import { workRequestActions } from './workOrder/workRequestActions';
 
 /*
  * One public class whose streams and actions live in files by action group under workOrder/: each
@@ -14,6 +18,10 @@ import { workOrderActions } from './workOrder/workOrderActions';
 type WorkOrderActions = typeof accountActions &
   typeof lookUpActions &
   typeof workOrderActions &
+  typeof workOrderEdits &
+  typeof workRequestActions &
+  typeof reuploadActions &
+  typeof uploadStateActions &
   typeof rfwiActions;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -25,17 +33,35 @@ export interface WorkOrderBloc extends WorkOrderStreams, WorkOrderActions {}
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class WorkOrderBloc {
-  readonly repository: AccountRepository;
+  readonly repository: WorkOrderRepository;
+  readonly saves = new SaveGate();
+  private disposed = false;
 
   constructor(repository: TarnovaRepository) {
     this.repository = repository;
     Object.assign(this, createWorkOrderStreams());
   }
 
+  closeScreen(navigator: ScreenNavigator, result: unknown): void {
+    // A save that ends after its route was removed would otherwise close the screen below it.
+    if (!this.disposed) navigator.pop(result);
+  }
+
   /** Closes every stream; a later write fails. */
   dispose(): void {
+    this.disposed = true;
     disposeAll(...Object.values(this.streams));
   }
 }
 
-Object.assign(WorkOrderBloc.prototype, accountActions, lookUpActions, workOrderActions, rfwiActions);
+Object.assign(
+  WorkOrderBloc.prototype,
+  accountActions,
+  lookUpActions,
+  workOrderActions,
+  workOrderEdits,
+  workRequestActions,
+  reuploadActions,
+  uploadStateActions,
+  rfwiActions,
+);

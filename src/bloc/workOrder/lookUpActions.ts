@@ -1,6 +1,8 @@
+import type { Asset } from '../../data/db/tables/assets';
 import type {
   CurrentOrganizationProjectListData,
   ProjectModelTableData,
+  UserOrganizationAccessByGroupData,
 } from '../../data/db/tables/organizations';
 import type { WorkOrderState } from './streams';
 
@@ -35,5 +37,38 @@ export const lookUpActions = {
     this.projectListSink.next(projects);
     if (projects.length === 0) throw new Error('The user has no project');
     return projects[0];
+  },
+
+  /** The organisation's people by access group, refreshed from the server, for the picker. */
+  async getAssignToList(this: WorkOrderState, authToken: string): Promise<void> {
+    this.dynamicListSink.next(await this.repository.getUser(authToken));
+  },
+
+  async selectAllUser(this: WorkOrderState): Promise<UserOrganizationAccessByGroupData[]> {
+    const people = await this.repository.selectAllUser();
+    this.dynamicListSink.next(people);
+    return people;
+  },
+
+  /** The stored person of that id, or null; the filters show the chosen people's names. */
+  selectUserOrganizationAccessByGroupDataBasedOnId(
+    this: WorkOrderState,
+    id: number,
+  ): Promise<UserOrganizationAccessByGroupData | null> {
+    return this.repository.selectUserOrganizationAccessByGroupDataBasedOnId(id);
+  },
+
+  /** The project's assets refreshed from the server, unfiltered otherwise, for the picker. */
+  async getAssetList(this: WorkOrderState, authToken: string, projectId: string | null): Promise<Asset[]> {
+    const assets = await this.repository.getAsset(authToken, projectId, '', '', '', '');
+    this.dynamicListSink.next(assets);
+    return assets;
+  },
+
+  /** The stored assets of the project; a project id that is not a whole number fails. */
+  async selectAssetListBasedOnProjectId(this: WorkOrderState, projectId: string | null): Promise<Asset[]> {
+    const assets = await this.repository.selectAssetListBasedOnProject(projectId);
+    this.dynamicListSink.next(assets);
+    return assets;
   },
 };

@@ -22,6 +22,8 @@ import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/wo
 import type { Category } from '../../data/model/arguments';
 import { latest } from '../../platform/stream';
 import type { AccountRepository } from '../AccountRepository';
+import type { WorkItemRepository } from '../WorkItemRepository';
+import type { SaveGate, ScreenNavigator } from './workItemSupport';
 
 /** A photo of a work item: the path of a new photo on the device, or the row of a stored one. */
 export type WorkItemPhoto = string | WorkOrderImageTableData;
@@ -175,7 +177,13 @@ export function createWorkOrderStreams() {
 
 export type WorkOrderStreams = ReturnType<typeof createWorkOrderStreams>;
 
+export type WorkOrderRepository = AccountRepository & WorkItemRepository;
+
 /** What the action groups of `WorkOrderBloc` work with. */
 export interface WorkOrderState extends WorkOrderStreams {
-  readonly repository: AccountRepository;
+  readonly repository: WorkOrderRepository;
+  /** Lets one save run at a time on the route. */
+  readonly saves: SaveGate;
+  /** Closes the calling screen with a result, unless its route has gone in the meantime. */
+  closeScreen(navigator: ScreenNavigator, result: unknown): void;
 }

@@ -1,0 +1,171 @@
+import type { Asset } from '../data/db/tables/assets';
+import type { UserOrganizationAccessByGroupData } from '../data/db/tables/organizations';
+import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
+import type { WorkOrderModel } from '../data/model/workOrder';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { ActionNavigator } from './ActionNavigator';
+
+/**
+ * The repository methods that the work-item actions of `WorkOrderBloc` call, with the arguments
+ * and results they rely on. A result of null means that nothing was stored or sent (the network
+ * test found no address, or the repository already said why); false means that the server refused
+ * and the repository showed its reason. Network failures never reach the caller of the create and
+ * edit methods: they store the row with "Fail" and yield it.
+ */
+export interface WorkItemRepository {
+  // Lists of the tabs. The navigator is for the session-expiry rule ("/login" in its place).
+  getWorkOrderList(
+    navigator: ActionNavigator,
+    authToken: string,
+    page: number,
+    projectId: string,
+    status: string,
+    priority: string,
+    category: string,
+    createdBy: string,
+    updatedBy: string,
+    assignedTo: string,
+  ): Promise<WorkOrder[]>;
+  getWorkRequestList(
+    navigator: ActionNavigator,
+    authToken: string,
+    page: number,
+    projectId: string,
+    status: string,
+    createdBy: string,
+    updatedBy: string,
+  ): Promise<WorkOrder[]>;
+  selectWorkOrderList(): Promise<WorkOrder[]>;
+  selectWorkRequestList(): Promise<WorkOrder[]>;
+
+  // Creating.
+  submitWorkOrder(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false>;
+  submitWorkOrderWithImages(
+    authToken: string,
+    workOrder: WorkOrder,
+    paths: string[],
+  ): Promise<WorkOrder | null>;
+  submitWorkRequest(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false>;
+  submitWorkRequestWithImages(
+    authToken: string,
+    workOrder: WorkOrder,
+    paths: string[],
+  ): Promise<WorkOrder | null>;
+
+  // Editing work orders; the queued variants yield null when nothing was queued or stored.
+  editWorkOrderWithImagesAndSignManager(
+    authToken: string,
+    workOrder: WorkOrder,
+    paths: (string | null)[],
+    signaturePath: string | null,
+  ): Promise<WorkOrder | null>;
+  editWorkOrderWithImagesWithoutSignManager(
+    authToken: string,
+    workOrder: WorkOrder,
+    paths: (string | null)[],
+  ): Promise<WorkOrder | null>;
+  editWorkOrderWithOnlySignManager(
+    authToken: string,
+    workOrder: WorkOrder,
+    signaturePath: string,
+  ): Promise<WorkOrder | null>;
+  editWorkOrderWithOutSignAndImagesManager(
+    authToken: string,
+    workOrder: WorkOrder,
+  ): Promise<WorkOrder | false | null>;
+  editWorkOrderWithImagesAndSignContractor(
+    authToken: string,
+    workOrder: WorkOrder,
+    paths: (string | null)[],
+    signaturePath: string,
+  ): Promise<WorkOrder | null>;
+  editWorkOrderWithImagesWithoutSignContractor(
+    authToken: string,
+    workOrder: WorkOrder,
+    paths: (string | null)[],
+  ): Promise<WorkOrder | null>;
+  editWorkOrderWithOnlySignContractor(
+    authToken: string,
+    workOrder: WorkOrder,
+    signaturePath: string,
+  ): Promise<WorkOrder | null>;
+  editWorkOrderWithOutSignAndImagesContractor(
+    authToken: string,
+    workOrder: WorkOrder,
+  ): Promise<WorkOrder | false | null>;
+
+  // Editing and rejecting work requests.
+  editWorkRequest(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false | null>;
+  editWorkRequestWithImages(
+    authToken: string,
+    workOrder: WorkOrder,
+    paths: string[],
+  ): Promise<WorkOrder | null>;
+  /** The reply's status; false when the request failed. */
+  rejectWorkRequest(authToken: string | null, workRequestId: string | null): Promise<number | false>;
+
+  // Sending a stored record again.
+  reuploadNewWorkOrder(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false>;
+  reuploadNewWorkOrderWithImages(
+    authToken: string,
+    workOrder: WorkOrder,
+    images: WorkOrderImageTableData[],
+  ): Promise<WorkOrder | false | null>;
+  reuploadNewWorkRequest(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false>;
+  reuploadNewWorkRequestWithImages(
+    authToken: string,
+    workOrder: WorkOrder,
+    images: WorkOrderImageTableData[],
+  ): Promise<WorkOrder | false | null>;
+  reuploadWorkRequestWithImages(
+    authToken: string,
+    workOrder: WorkOrder,
+    images: WorkOrderImageTableData[],
+  ): Promise<WorkOrder | false | null>;
+
+  // One record, its images, deletion.
+  /** The row from the server (101), false after a refusal (toasted), else the stored row or null. */
+  getSelectedWorkOrder(authToken: string, workOrderId: string): Promise<WorkOrder | false | null>;
+  getImage(authToken: string, workOrder: WorkOrder): Promise<WorkOrderImageTableData[]>;
+  /** Every local image row of the record, whatever its upload state. */
+  selectImage(workOrderId: string | null): Promise<WorkOrderImageTableData[]>;
+  /** True when every deletion was sent; null after a failure. */
+  deleteImage(
+    authToken: string,
+    workOrderId: string | null,
+    imageIds: (string | null)[],
+  ): Promise<true | null>;
+  /** The server's reply, read by the caller as a `WorkOrderResponse`. */
+  deleteWorkOrder(authToken: string | null, workOrder: WorkOrder): Promise<TarnovaReply>;
+  /** Deletes a record that never reached the server with its image rows; their number. */
+  deleteOfflineData(workOrder: WorkOrder): Promise<number>;
+  deleteWorkOrderItem(workOrderId: string): Promise<unknown>;
+
+  // Upload states, set from the upload queue's results and progress.
+  /** The server's record into the row of its unique timestamp, "Success"; null after a failure. */
+  updateDefectCases(workOrder: WorkOrderModel): Promise<boolean | null>;
+  updateWorkOrderToSuccess(uniqueTimeStamp: number): Promise<boolean>;
+  failedToUpdateWorkOrder(workOrder: WorkOrderModel): Promise<number>;
+  updateUploadFailToUploading(uniqueTimeStamp: number, lastUploadTime: string): Promise<unknown>;
+  updateUploadStatusToFail(uniqueTimeStamp: number): Promise<boolean>;
+  selectWithStatusUploading(): Promise<WorkOrder[]>;
+  selectUploadFailCasesBasedOnTaskId(taskId: string): Promise<WorkOrder | null>;
+  /** Deletes the local image rows of an item whose upload the server accepted; their number. */
+  deleteImagesByUniqueTimeStamp(uniqueTimeStamp: string): Promise<number>;
+
+  // Pickers of the work-item forms and filters.
+  getAsset(
+    authToken: string,
+    projectId: string | null,
+    name: string,
+    code: string,
+    status: string,
+    categoryId: string,
+  ): Promise<Asset[]>;
+  selectAssetListBasedOnProject(projectId: string | null): Promise<Asset[]>;
+  getUser(authToken: string): Promise<UserOrganizationAccessByGroupData[]>;
+  selectAllUser(): Promise<UserOrganizationAccessByGroupData[]>;
+  selectUserOrganizationAccessByGroupDataBasedOnId(
+    id: number,
+  ): Promise<UserOrganizationAccessByGroupData | null>;
+}

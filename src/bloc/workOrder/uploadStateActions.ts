@@ -1,0 +1,58 @@
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { WorkOrderModel } from '../../data/model/workOrder';
+import { platform } from '../../platform/platform';
+import type { WorkOrderState } from './streams';
+
+/** What the upload queue's result and progress listeners record in the local rows. */
+export const uploadStateActions = {
+  /**
+   * A finished upload: the row of the record's unique timestamp takes the server's values and
+   * "Success". True; undefined when that could not be written (the listener goes on regardless).
+   */
+  async updateWorkOrderToSuccess(this: WorkOrderState, workOrder: WorkOrderModel): Promise<true | undefined> {
+    try {
+      return (await this.repository.updateDefectCases(workOrder)) ? true : undefined;
+    } catch (error) {
+      platform().log('Caught', error);
+      return undefined;
+    }
+  },
+
+  /** The server already had the upload: the rows of that unique timestamp become "Success". */
+  async updateWorkOrderOffline(this: WorkOrderState, uniqueTimeStamp: number | null): Promise<boolean> {
+    if (uniqueTimeStamp === null) throw new Error('The upload result names no unique timestamp');
+    return this.repository.updateWorkOrderToSuccess(uniqueTimeStamp);
+  },
+
+  /** The server refused to close a defect case: its row takes the server's values and "Closed Fail". */
+  async failedToUpdateWorkOrder(this: WorkOrderState, workOrder: WorkOrderModel): Promise<void> {
+    await this.repository.failedToUpdateWorkOrder(workOrder);
+  },
+
+  /** Progress was heard for the record's job: "Uploading" again, with the time of the report. */
+  async updateUploadFailToUploading(
+    this: WorkOrderState,
+    uniqueTimeStamp: number,
+    lastUploadTime: string,
+  ): Promise<void> {
+    await this.repository.updateUploadFailToUploading(uniqueTimeStamp, lastUploadTime);
+  },
+
+  /** The record's job was cancelled or failed: "Upload Fail", its image rows "Fail". */
+  updateUploadStatusToFail(this: WorkOrderState, uniqueTimeStamp: number): Promise<boolean> {
+    return this.repository.updateUploadStatusToFail(uniqueTimeStamp);
+  },
+
+  /** The accepted upload's photos are on the server now: their local rows go. */
+  deleteImagesByUniqueTimeStamp(this: WorkOrderState, uniqueTimeStamp: string): Promise<number> {
+    return this.repository.deleteImagesByUniqueTimeStamp(uniqueTimeStamp);
+  },
+
+  selectWithStatusUploading(this: WorkOrderState): Promise<WorkOrder[]> {
+    return this.repository.selectWithStatusUploading();
+  },
+
+  selectUploadFailCasesBasedOnTaskId(this: WorkOrderState, taskId: string): Promise<WorkOrder | null> {
+    return this.repository.selectUploadFailCasesBasedOnTaskId(taskId);
+  },
+};

@@ -1,0 +1,297 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Asset } from '../../data/db/tables/assets';
+import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import { AssetModel } from '../../data/model/asset';
+import { installBlocPlatform, reply } from '../testSupport';
+import type { WorkOrderBloc } from '../WorkOrderBloc';
+import {
+  deferred,
+  recorder,
+  screenNavigator,
+  storedPhoto,
+  workItemBloc,
+  workOrderRow,
+} from './workItemTestSupport';
+
+let ui: ReturnType<typeof installBlocPlatform>;
+const shownMessages: string[] = [];
+beforeEach(() => {
+  ui = installBlocPlatform();
+  shownMessages.length = 0;
+  ui.platform.dialogs.dialogs.subscribe((open) => {
+    for (const dialog of open) {
+      const message = (dialog.props as { message?: string }).message;
+      if (message && !shownMessages.includes(message)) shownMessages.push(message);
+    }
+  });
+});
+
+// The memory clock's start: 2024-03-05T09:07:02.015 at UTC+8.
+const NOW_MS = Date.parse('2024-03-05T01:07:02.015Z');
+const NOW_TEXT = '2024-03-05T09:07:02.015+08:00';
+
+const created = () => workOrderRow({ id: '901', workflow: 2000, uploadStatus: 'Success' });
+
+function fillForm(bloc: WorkOrderBloc, title = 'Leaking pipe') {
+  bloc.titleSink.next(title);
+  bloc.descriptionSink.next('Level 3 pantry');
+  bloc.categorySink.next('Damage');
+  bloc.prioritySink.next('High');
+  bloc.dueDateSink.next('2024-03-20');
+  bloc.currencySink.next('MYR');
+  bloc.costSink.next('120');
+}
+
+describe('submitWorkOrder', () => {
+  it.each([
+    ['without photos', null],
+    ['with photos', ['/docs/1.png']],
+  ])('refuses an empty title %s with the error dialog and stores nothing', async (_case, photos) => {
+    const { methods, calls } = recorder(['submitWorkOrder', 'submitWorkOrderWithImages'], created());
+    const bloc = workItemBloc(methods);
+    fillForm(bloc, '');
+    bloc.urlImageSink.next(photos);
+    const navigator = screenNavigator();
+    await bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
+
+    expect(calls).toEqual([]);
+    expect(ui.opened).toEqual(['errorAlert']);
+    expect(shownMessages).toEqual(['Title cannot be blank']);
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('builds a new work order from the form, with "~" for no assignee and an empty asset', async () => {
+    const { methods, calls } = recorder(['submitWorkOrder'], created());
+    const bloc = workItemBloc(methods);
+    fillForm(bloc, '  ');
+    await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
+
+    const [token, row] = calls[0][1] as [string, WorkOrder];
+    expect(token).toBe('session-1');
+    expect(row).toMatchObject({
+      id: null,
+      title: '  ',
+      description: 'Level 3 pantry',
+      category: 'Damage',
+      priority: 'High',
+      due_date: '2024-03-20',
+      currency: 'MYR',
+      cost: '120',
+      workflow: 2000,
+      workflowDesc: 'Work Order Created',
+      uniqueTimeStamp: NOW_MS,
+      updateDate: NOW_TEXT,
+      lastUploadTime: NOW_TEXT,
+      status: null,
+    });
+    expect([row.assignedTo?.name, row.assignedTo?.id]).toEqual(['~', null]);
+    expect(row.asset).toEqual(new AssetModel());
+    expect(row.lastUpdatedBy?.name).toBe('Ana');
+  });
+
+  it('carries the picked assignee (id as a number) and asset (its asset id)', async () => {
+    const { methods, calls } = recorder(['submitWorkOrder'], created());
+    const bloc = workItemBloc(methods);
+    fillForm(bloc);
+    bloc.assignedToSink.next(new UserOrganizationAccessByGroupData({ id: 17, name: 'Ben' }));
+    bloc.assetSink.next(new Asset({ name: 'Chiller 2', assetId: '300' }));
+    await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
+
+    const row = calls[0][1][1] as WorkOrder;
+    expect([row.assignedTo?.id, row.assignedTo?.name]).toEqual([17, 'Ben']);
+    expect([row.asset?.id, row.asset?.name]).toEqual(['300', 'Chiller 2']);
+  });
+
+  it.each([
+    ['no photo list', null, 'submitWorkOrder', ['progress'], undefined],
+    ['an empty photo list', [], 'submitWorkOrderWithImages', [], []],
+    [
+      'new photos',
+      ['/docs/1.png', '/docs/2.png'],
+      'submitWorkOrderWithImages',
+      [],
+      ['/docs/1.png', '/docs/2.png'],
+    ],
+  ] as const)('with %s calls %s', async (_case, photos, method, dialogs, paths) => {
+    const { methods, calls } = recorder(['submitWorkOrder', 'submitWorkOrderWithImages'], created());
+    const bloc = workItemBloc(methods);
+    fillForm(bloc);
+    bloc.urlImageSink.next(photos === null ? null : [...photos]);
+    await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
+
+    expect(calls.map(([name]) => name)).toEqual([method]);
+    expect(calls[0][1][2]).toEqual(paths);
+    expect(ui.opened).toEqual(dialogs);
+    expect(ui.openDialogs()).toBe(0);
+  });
+
+  it.each([
+    ['a stored row', created(), true],
+    ['a refusal', false, false],
+    ['nothing stored', null, false],
+  ])('closes the screen only after %s', async (_case, result, closes) => {
+    for (const photos of [null, ['/docs/1.png']]) {
+      const { methods } = recorder(['submitWorkOrder', 'submitWorkOrderWithImages'], result);
+      const bloc = workItemBloc(methods);
+      fillForm(bloc);
+      bloc.urlImageSink.next(photos);
+      const navigator = screenNavigator();
+      let openWhenClosed = -1;
+      navigator.pop.mockImplementation(() => {
+        openWhenClosed = ui.openDialogs();
+        return true;
+      });
+      await bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
+
+      expect(navigator.pop.mock.calls).toEqual(closes ? [[result]] : []);
+      if (closes) expect(openWhenClosed).toBe(0);
+    }
+  });
+
+  it('ignores a second tap while the first save runs, and takes the next one after it', async () => {
+    const answer = deferred<WorkOrder>();
+    const submitWorkOrderWithImages = vi.fn(() => answer.promise);
+    const bloc = workItemBloc({ submitWorkOrderWithImages });
+    fillForm(bloc);
+    bloc.urlImageSink.next(['/docs/1.png']);
+    const navigator = screenNavigator();
+
+    const first = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
+    const second = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
+    expect(submitWorkOrderWithImages).toHaveBeenCalledTimes(1);
+    answer.resolve(created());
+    await Promise.all([first, second]);
+    expect(navigator.pop).toHaveBeenCalledTimes(1);
+
+    submitWorkOrderWithImages.mockResolvedValueOnce(created());
+    await bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
+    expect(submitWorkOrderWithImages).toHaveBeenCalledTimes(2);
+  });
+
+  it('lets the next tap through after a save that failed', async () => {
+    const submitWorkOrder = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('disk full'))
+      .mockResolvedValueOnce(false);
+    const bloc = workItemBloc({ submitWorkOrder });
+    fillForm(bloc);
+    await expect(bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana')).rejects.toThrow('disk full');
+    expect(ui.openDialogs()).toBe(0);
+    await bloc.submitWorkOrder(screenNavigator(), 'session-1', 'Ana');
+    expect(submitWorkOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('leaves the screens alone when the route went before the save ended', async () => {
+    const answer = deferred<WorkOrder>();
+    const bloc = workItemBloc({ submitWorkOrderWithImages: () => answer.promise });
+    fillForm(bloc);
+    bloc.urlImageSink.next([]);
+    const navigator = screenNavigator();
+    const saving = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
+    bloc.dispose();
+    answer.resolve(created());
+    await saving;
+    expect(navigator.pop).not.toHaveBeenCalled();
+  });
+});
+
+describe('deleteWorkOrder', () => {
+  it('deletes a record made offline only locally, under the deleting dialog', async () => {
+    const { methods, calls } = recorder(['deleteOfflineData', 'deleteWorkOrder'], 2);
+    const offline = workOrderRow({ id: '00000123456' });
+    expect(await workItemBloc(methods).deleteWorkOrder('session-1', offline)).toBe(2);
+    expect(calls).toEqual([['deleteOfflineData', [offline]]]);
+    expect([shownMessages, ui.openDialogs()]).toEqual([['Deleting...'], 0]);
+  });
+
+  it.each([
+    [101, [], 101],
+    [104, ['Work order is closed'], 104],
+  ])('returns the server status %i and shows a refusal', async (status, shown, result) => {
+    const deleteWorkOrder = vi.fn(async () => reply({ status, error_message: ['Work order is closed'] }));
+    const bloc = workItemBloc({ deleteWorkOrder });
+    expect(await bloc.deleteWorkOrder('session-1', workOrderRow())).toBe(result);
+    expect(ui.toasts).toEqual(shown);
+    expect(ui.openDialogs()).toBe(0);
+  });
+
+  it.each([
+    [
+      'the request fails',
+      () => Promise.reject(new Error('Network is unreachable')),
+      'Network is unreachable',
+    ],
+    ['the reply is no JSON object', async () => reply('<html>'), 'not a JSON object'],
+  ])('fails and closes the dialog when %s', async (_case, answer, message) => {
+    const bloc = workItemBloc({ deleteWorkOrder: vi.fn(answer) });
+    await expect(bloc.deleteWorkOrder('session-1', workOrderRow())).rejects.toThrow(message);
+    expect(ui.openDialogs()).toBe(0);
+  });
+});
+
+describe('list and photo reads', () => {
+  const list = [workOrderRow()];
+  const failing = () => Promise.reject(new Error('database is locked'));
+  const loads = (bloc: WorkOrderBloc) => ({
+    getWorkOrderList: () =>
+      bloc.getWorkOrderList(screenNavigator(), 'session-1', 1, '7', 'On Hold', '', '', '', '', ''),
+    getImage: () => bloc.getImage('session-1', workOrderRow()),
+    getWorkRequestList: () => bloc.getWorkRequestList(screenNavigator(), 'session-1', 1, '7', '', '', ''),
+    selectAllWorkOrder: () => bloc.selectAllWorkOrder(),
+    selectAllWorkRequest: () => bloc.selectAllWorkRequest(),
+  });
+
+  it.each([
+    ['getWorkOrderList', 'getWorkOrderList', 'workOrder'],
+    ['getImage', 'getImage', 'urlImage'],
+    ['getWorkRequestList', 'getWorkRequestList', 'workRequest'],
+    ['selectAllWorkOrder', 'selectWorkOrderList', 'workOrder'],
+    ['selectAllWorkRequest', 'selectWorkRequestList', 'workRequest'],
+  ] as const)('%s writes the repository list itself', async (action, method, stream) => {
+    const photos = [storedPhoto('1')];
+    const bloc = workItemBloc({ [method]: async () => (action === 'getImage' ? photos : list) });
+    await loads(bloc)[action]();
+    expect(bloc.streams[stream].value()).toBe(action === 'getImage' ? photos : list);
+  });
+
+  it('passes the filters of a page on in order', async () => {
+    const getWorkOrderList = vi.fn(async () => list);
+    await loads(workItemBloc({ getWorkOrderList })).getWorkOrderList();
+    expect(getWorkOrderList.mock.calls[0].slice(1)).toEqual([
+      'session-1',
+      1,
+      '7',
+      'On Hold',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+  });
+
+  it.each([
+    ['getWorkOrderList', 'getWorkOrderList', 'workOrder', 'swallows'],
+    ['getImage', 'getImage', 'urlImage', 'swallows'],
+    ['getWorkRequestList', 'getWorkRequestList', 'workRequest', 'fails'],
+    ['selectAllWorkOrder', 'selectWorkOrderList', 'workOrder', 'fails'],
+    ['selectAllWorkRequest', 'selectWorkRequestList', 'workRequest', 'fails'],
+  ] as const)('%s %s on an error and writes nothing', async (action, method, stream, outcome) => {
+    const bloc = workItemBloc({ [method]: failing });
+    const before = bloc.streams[stream].value();
+    const run = loads(bloc)[action]();
+    if (outcome === 'fails') await expect(run).rejects.toThrow('database is locked');
+    else await expect(run).resolves.toBeUndefined();
+    expect(bloc.streams[stream].value()).toBe(before);
+    expect(ui.platform.logs.some((line) => line.includes('database is locked'))).toBe(
+      outcome === 'swallows' || action === 'getWorkRequestList',
+    );
+  });
+
+  it('shows one work order under the progress dialog and hands on a refusal', async () => {
+    const bloc = workItemBloc({ getSelectedWorkOrder: async () => false });
+    expect(await bloc.showWorkOrder(screenNavigator(), 'session-1', '42')).toBe(false);
+    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+  });
+});

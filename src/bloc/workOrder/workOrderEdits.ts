@@ -1,0 +1,214 @@
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import { AssetModel } from '../../data/model/asset';
+import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
+import { VacantPossession } from '../../data/model/unitOwner';
+import { platform } from '../../platform/platform';
+import { showErrorAlert, toast } from '../messages';
+import { withProgress } from '../withProgress';
+import type { WorkOrderState } from './streams';
+import { isRow, newPhotoPaths, NOT_LOADED, saveClocks, type ScreenNavigator } from './workItemSupport';
+
+export const NEED_TO_SIGN = 'Need to Sign';
+export const SIGNATURE_REQUIRED = 'Signature required to complete the submission';
+
+const CLOSING = [2100, 3100, 4100, 5100];
+const COMPLETING = [2099, 3099, 4099, 5099];
+
+export interface Workflow {
+  workflow: number;
+  description: string;
+}
+
+/**
+ * The workflow that a manager's save writes, from the one chosen in the editor. Closing without
+ * a signature keeps the number (and asks for a signature); a defect case without an assignee goes
+ * back to "Pending Assign" of its band, one that gets an assignee moves on to in progress.
+ */
+export function managerWorkflow(
+  chosen: Workflow,
+  signed: boolean,
+  assigned: boolean,
+): Workflow & { needsSignature: boolean } {
+  const { workflow } = chosen;
+  const to = (next: number, description: string) => ({ workflow: next, description, needsSignature: false });
+  if (CLOSING.includes(workflow) && !signed) return { ...chosen, needsSignature: true };
+  if (!assigned) {
+    if (workflow > 3000 && workflow < 4000) return to(3010, 'Pending Assign');
+    if (workflow > 4000 && workflow < 5000) return to(4010, 'Pending Assign');
+    if (workflow > 5000) return to(5010, 'Pending Assign');
+  } else {
+    if (workflow === 3010) return to(3050, 'VP In-Progress');
+    if (workflow === 4010) return to(4050, 'Pre-Defect In-Progress');
+    if (workflow === 5010) return to(5050, 'Pre-Defect In-Progress');
+  }
+  return { ...chosen, needsSignature: false };
+}
+
+/**
+ * The editor's values for the row, read once at the start of a save. The seeds of the workflow
+ * number, its description and the case number mean that the editor set none (the loaded status
+ * was none it knows, or nothing loaded): the row keeps its own then, instead of sending -1.
+ */
+function editedValues(state: WorkOrderState, workOrder: WorkOrder) {
+  const s = state.streams;
+  const caseText = s.caseNumber.value();
+  if (!/^-?\d+$/.test(caseText)) throw new Error(`The case number "${caseText}" is not a whole number`);
+  const chosenWorkflow = s.workflow.value();
+  const chosenDescription = s.workFlowDesc.value();
+  return {
+    title: s.title.value(),
+    description: s.description.value(),
+    priority: s.priority.value(),
+    category: s.category.value(),
+    due_date: s.dueDate.value(),
+    currency: s.currency.value(),
+    cost: s.cost.value(),
+    status: s.status.value(),
+    feedback: s.feedback.value(),
+    case_running_number: caseText === '-1' ? workOrder.case_running_number : Number(caseText),
+    workflow: {
+      workflow: chosenWorkflow === -1 ? (workOrder.workflow ?? -1) : chosenWorkflow,
+      description: chosenDescription === '-1' ? (workOrder.workflowDesc ?? '-1') : chosenDescription,
+    },
+    assignee: s.assignedTo.value(),
+    asset: s.asset.value(),
+    photos: s.urlImage.value(),
+  };
+}
+
+type Edited = ReturnType<typeof editedValues>;
+
+/** The row of an edit; `noneName` names an assignee or asset that was not picked. */
+function editedRow(workOrder: WorkOrder, edited: Edited, userName: string, noneName: string): WorkOrder {
+  const { uniqueTimeStamp, updatedDate } = saveClocks();
+  const { assignee, asset } = edited;
+  return workOrder.copyWith({
+    vacantPosession: workOrder.vacantPosession ?? new VacantPossession(),
+    asset: asset
+      ? new AssetModel({ name: asset.name, id: asset.assetId })
+      : new AssetModel({ name: noneName }),
+    assignedTo: assignee
+      ? new AssignTo({ name: assignee.name, id: assignee.id === null ? null : String(assignee.id) })
+      : new AssignTo({ name: noneName }),
+    lastUpdatedBy: new LastUpdatedBy({ name: userName }),
+    title: edited.title,
+    description: edited.description,
+    priority: edited.priority,
+    category: edited.category,
+    due_date: edited.due_date,
+    currency: edited.currency,
+    cost: edited.cost,
+    status: edited.status,
+    feedback: edited.feedback,
+    case_running_number: edited.case_running_number,
+    workflow: edited.workflow.workflow,
+    workflowDesc: edited.workflow.description,
+    updateDate: updatedDate,
+    uniqueTimeStamp,
+    lastUploadTime: updatedDate,
+  });
+}
+
+/** A save needs the row's server id: without it the edit would reach no record. */
+function loaded(workOrder: WorkOrder): boolean {
+  if (workOrder.id) return true;
+  showErrorAlert(NOT_LOADED);
+  return false;
+}
+
+/** The manager's and the contractor's saves of an edited work order. */
+export const workOrderEdits = {
+  /**
+   * The save of the manager roles: removed stored photos are deleted on the server first, the
+   * workflow follows the rules of `managerWorkflow`, and the variant is chosen by new photos and
+   * signature. A stored row closes the screen with it. Without a photo list nothing happens.
+   */
+  editWorkOrderForManager(
+    this: WorkOrderState,
+    navigator: ScreenNavigator,
+    authToken: string,
+    workOrder: WorkOrder,
+    signaturePath: string,
+    userName: string,
+  ): Promise<void> {
+    return this.saves.run(async () => {
+      const edited = editedValues(this, workOrder);
+      const removed = this.streams.deleteImageList.value();
+      const vacantPossessionId = workOrder.vacantPosession?.id;
+      const decided = managerWorkflow(edited.workflow, signaturePath !== '', edited.assignee !== null);
+      // The photo list is checked before anything reaches the server: a save that stores nothing
+      // deletes no photos either.
+      if (edited.photos === null || !loaded(workOrder)) return;
+      if (removed && removed.length > 0) {
+        await withProgress(async () => {
+          try {
+            await this.repository.deleteImage(authToken, workOrder.id, removed);
+          } catch (error) {
+            platform().log('Caught', error);
+          }
+        });
+      }
+      if (decided.needsSignature) toast(NEED_TO_SIGN);
+      let row = editedRow(workOrder, { ...edited, workflow: decided }, userName, '~');
+      if (vacantPossessionId !== null && vacantPossessionId !== undefined) {
+        row = row.copyWith({ vacantPossessionId: String(vacantPossessionId) });
+      }
+      const uploads = newPhotoPaths(edited.photos);
+      if (signaturePath !== '') uploads.push(signaturePath);
+
+      const r = this.repository;
+      let stored: unknown;
+      if (edited.photos.length > 0 && signaturePath !== '') {
+        stored = await r.editWorkOrderWithImagesAndSignManager(authToken, row, uploads, signaturePath);
+      } else if (signaturePath !== '') {
+        stored = await r.editWorkOrderWithOnlySignManager(authToken, row, signaturePath);
+      } else if (uploads.length > 0) {
+        stored = await r.editWorkOrderWithImagesWithoutSignManager(authToken, row, uploads);
+      } else {
+        stored = await withProgress(() => r.editWorkOrderWithOutSignAndImagesManager(authToken, row));
+      }
+      if (isRow(stored)) this.closeScreen(navigator, stored);
+    });
+  },
+
+  /**
+   * The save of the contractor and officer roles: the chosen workflow goes as it is, removed
+   * stored photos are not deleted, and completing needs a signature. A stored row closes the
+   * screen with it. Fails without a photo list.
+   */
+  editWorkOrderForContractor(
+    this: WorkOrderState,
+    navigator: ScreenNavigator,
+    authToken: string,
+    workOrder: WorkOrder,
+    signaturePath: string,
+    userName: string,
+  ): Promise<void> {
+    return this.saves.run(async () => {
+      const edited = editedValues(this, workOrder);
+      const photos = edited.photos;
+      if (photos === null) throw new Error('The editor has no photo list to save');
+      if (!loaded(workOrder)) return;
+      if (COMPLETING.includes(edited.workflow.workflow) && signaturePath === '') {
+        showErrorAlert(SIGNATURE_REQUIRED);
+        return;
+      }
+      const row = editedRow(workOrder, edited, userName, '');
+      const uploads = newPhotoPaths(photos);
+      if (signaturePath !== '') uploads.push(signaturePath);
+
+      const r = this.repository;
+      let stored: unknown;
+      if (photos.length > 0 && signaturePath !== '') {
+        stored = await r.editWorkOrderWithImagesAndSignContractor(authToken, row, uploads, signaturePath);
+      } else if (signaturePath !== '') {
+        stored = await r.editWorkOrderWithOnlySignContractor(authToken, row, signaturePath);
+      } else if (uploads.length > 0) {
+        stored = await r.editWorkOrderWithImagesWithoutSignContractor(authToken, row, uploads);
+      } else {
+        stored = await withProgress(() => r.editWorkOrderWithOutSignAndImagesContractor(authToken, row));
+      }
+      if (isRow(stored)) this.closeScreen(navigator, stored);
+    });
+  },
+};

@@ -1,0 +1,152 @@
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import { LastUpdatedBy } from '../../data/model/reference';
+import { platform } from '../../platform/platform';
+import type { ActionNavigator } from '../ActionNavigator';
+import { errorText, showErrorAlert } from '../messages';
+import { withProgress } from '../withProgress';
+import type { WorkOrderState } from './streams';
+import {
+  isRow,
+  newPhotoPaths,
+  NOT_LOADED,
+  saveClocks,
+  TITLE_REQUIRED,
+  type ScreenNavigator,
+} from './workItemSupport';
+
+/** The work requests of the lists, the creation screen, the editor and the rejection. */
+export const workRequestActions = {
+  /** One page of work requests into `workRequstSink`; a failure is logged and passed on. */
+  async getWorkRequestList(
+    this: WorkOrderState,
+    navigator: ActionNavigator,
+    authToken: string,
+    page: number,
+    projectId: string,
+    status: string,
+    createdBy: string,
+    updatedBy: string,
+  ): Promise<void> {
+    try {
+      const list = await this.repository.getWorkRequestList(
+        navigator,
+        authToken,
+        page,
+        projectId,
+        status,
+        createdBy,
+        updatedBy,
+      );
+      this.workRequstSink.next(list);
+    } catch (error) {
+      platform().log(errorText(error));
+      throw error;
+    }
+  },
+
+  async selectAllWorkRequest(this: WorkOrderState): Promise<void> {
+    this.workRequstSink.next(await this.repository.selectWorkRequestList());
+  },
+
+  /**
+   * Creates a work request from the title, description and photos, the two ways of
+   * `submitWorkOrder`: at once under the progress dialog without a photo list, through the upload
+   * queue with one. A stored row closes the screen with it.
+   */
+  submitWorkRequest(
+    this: WorkOrderState,
+    navigator: ScreenNavigator,
+    authToken: string,
+    userName: string,
+  ): Promise<void> {
+    return this.saves.run(async () => {
+      const s = this.streams;
+      const title = s.title.value();
+      const photos = s.urlImage.value();
+      const { uniqueTimeStamp, updatedDate } = saveClocks();
+      const row = new WorkOrder({
+        title,
+        description: s.description.value(),
+        lastUpdatedBy: new LastUpdatedBy({ name: userName }),
+        workflow: 1000,
+        workflowDesc: 'Work Request Created',
+        updateDate: updatedDate,
+        uniqueTimeStamp,
+        lastUploadTime: updatedDate,
+      });
+      if (title === '') {
+        showErrorAlert(TITLE_REQUIRED);
+        return;
+      }
+      if (photos === null) {
+        const stored = await withProgress(() => this.repository.submitWorkRequest(authToken, row));
+        if (isRow(stored)) this.closeScreen(navigator, stored);
+        return;
+      }
+      const stored = await this.repository.submitWorkRequestWithImages(authToken, row, newPhotoPaths(photos));
+      if (isRow(stored)) this.closeScreen(navigator, stored);
+    });
+  },
+
+  /**
+   * Saves an edited work request as workflow 1000 again (a rejected one included). Removed stored
+   * photos are deleted on the server first; the edit then goes at once without new photos, through
+   * the upload queue with them. A stored row closes the screen with it. Fails without a photo list.
+   */
+  editWorkRequest(
+    this: WorkOrderState,
+    navigator: ScreenNavigator,
+    authToken: string,
+    workRequest: WorkOrder,
+    userName: string,
+  ): Promise<void> {
+    return this.saves.run(async () => {
+      const s = this.streams;
+      const photos = s.urlImage.value();
+      const removed = s.deleteImageList.value();
+      const { uniqueTimeStamp, updatedDate } = saveClocks();
+      const row = workRequest.copyWith({
+        title: s.title.value(),
+        description: s.description.value(),
+        priority: s.priority.value(),
+        workflow: 1000,
+        workflowDesc: 'Work Request Created',
+        lastUpdatedBy: new LastUpdatedBy({ name: userName }),
+        uniqueTimeStamp,
+        updateDate: updatedDate,
+        lastUploadTime: updatedDate,
+      });
+      // Checked before the removed photos go: a save that stores nothing deletes nothing.
+      if (photos === null) throw new Error('The editor has no photo list to save');
+      if (!workRequest.id) {
+        showErrorAlert(NOT_LOADED);
+        return;
+      }
+      if (removed && removed.length > 0) {
+        await withProgress(async () => {
+          try {
+            await this.repository.deleteImage(authToken, workRequest.id, removed);
+          } catch (error) {
+            platform().log('Caught', error);
+          }
+        });
+      }
+      const uploads = newPhotoPaths(photos);
+      const stored = await withProgress(() =>
+        uploads.length === 0
+          ? this.repository.editWorkRequest(authToken, row)
+          : this.repository.editWorkRequestWithImages(authToken, row, uploads),
+      );
+      if (isRow(stored)) this.closeScreen(navigator, stored);
+    });
+  },
+
+  /** Asks the server to reject the request (workflow 1097); its status, or false on a failure. */
+  rejectWorkRequest(
+    this: WorkOrderState,
+    authToken: string | null | undefined,
+    workRequestId: string | null,
+  ): Promise<number | false> {
+    return withProgress(() => this.repository.rejectWorkRequest(authToken ?? null, workRequestId));
+  },
+};
