@@ -1,5 +1,6 @@
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
+import { workItemRoutes } from './workItemRoutes';
 
 /** The application's route table; each area adds its rows as its screens arrive. */
-export const appRoutes: readonly RouteRow[] = [...shellRoutes];
+export const appRoutes: readonly RouteRow[] = [...shellRoutes, ...workItemRoutes];

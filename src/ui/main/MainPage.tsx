@@ -1,11 +1,15 @@
 import { briefcase, menu, statsChart, warning } from 'ionicons/icons';
+import type { ReactNode } from 'react';
 import type { ScreenProps } from '../../routes/RouteRow';
+import type { BadgeCallback } from '../work_items/types';
+import { CommonArea } from '../common_area/CommonArea';
 import Menu from '../menu/Menu';
+import { WorkOrderListContractor } from '../work_order/ContractorWorkOrderList';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageHooks, HomePageVariant } from './HomePageSession';
 import { onMainPageNotificationTap, onMainPageUploadResult, type MainPageBloc } from './mainPageHandlers';
-import { mainPageFirstTab, mainPageTabs, type MainPageIcon } from './mainPageTabs';
+import { mainPageFirstTab, mainPageTabs, type MainPageIcon, type MainPageScreen } from './mainPageTabs';
 
 const variant: HomePageVariant = {
   updateTitle: 'Update Available',
@@ -23,6 +27,29 @@ const hooks: HomePageHooks<MainPageBadges, MainPageBloc> = {
   onUploadResult: onMainPageUploadResult,
 };
 
+function tabContent(
+  screen: MainPageScreen,
+  badges: MainPageBadges,
+  badgeCallback?: BadgeCallback,
+): ReactNode {
+  switch (screen) {
+    case 'CommonArea':
+      return (
+        <CommonArea
+          workRequestBadgeCount={badges.workRequestBadgeCount}
+          workOrderBadgeCount={badges.workOrderBadgeCount}
+          badgeCallback={badgeCallback}
+        />
+      );
+    case 'WorkOrderListContractor':
+      return <WorkOrderListContractor badgeCallback={badgeCallback} />;
+    case 'Menu':
+      return <Menu />;
+    default:
+      return undefined;
+  }
+}
+
 const icons: Record<MainPageIcon, string> = {
   chart: statsChart,
   problemReport: warning,
@@ -32,22 +59,25 @@ const icons: Record<MainPageIcon, string> = {
 
 /**
  * The home page of defects, vacant-possession and facility-management projects (stage "3000").
- * The report, common-area, owner-unit and contractor work-order screens come with their own
- * features and will take `showBadge` as their badge callback where the tab table says so; until
- * then their tabs show the bar item alone.
+ * The tab screens take `showBadge` as their badge callback where the tab table says so. The
+ * report and owner-unit screens come with their own features; until then their tabs show the
+ * bar item alone.
  */
 export default function MainPage({ argument }: ScreenProps<string | undefined>) {
   // Sign-up opens the page without a role; it then gets the tabs of any other role.
   const accessRole = argument ?? '';
-  const tabs = (badges: MainPageBadges): HomeTab[] =>
-    mainPageTabs(accessRole, badges).map((tab) => ({
-      key: tab.screen,
-      label: tab.label,
-      icon: icons[tab.icon],
-      badgeIcon: tab.badgeIcon && icons[tab.badgeIcon],
-      badge: tab.badge,
-      content: tab.screen === 'Menu' ? <Menu /> : undefined,
-    }));
+  const tabs = (badges: MainPageBadges, showBadge: BadgeCallback): HomeTab[] =>
+    mainPageTabs(accessRole, badges).map((tab) => {
+      const badgeCallback = tab.badgeCallback ? showBadge : undefined;
+      return {
+        key: tab.screen,
+        label: tab.label,
+        icon: icons[tab.icon],
+        badgeIcon: tab.badgeIcon && icons[tab.badgeIcon],
+        badge: tab.badge,
+        content: tabContent(tab.screen, badges, badgeCallback),
+      };
+    });
   return (
     <HomePageFrame
       accessRole={accessRole}

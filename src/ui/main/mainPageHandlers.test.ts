@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNavigator, installBlocPlatform } from '../../bloc/testSupport';
 import { globals, resetGlobals } from '../../core/globalVariables';
+import { uploader } from '../../core/serviceHandles';
+import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AsssetTrasferArguments } from '../../data/model/arguments';
 import type { UploadResult } from '../../platform/upload';
+import type { MemoryUploadQueue } from '../../platform/upload.memory';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageSession, type HomePageVariant } from './HomePageSession';
 import { onMainPageNotificationTap, onMainPageUploadResult, type MainPageBloc } from './mainPageHandlers';
@@ -19,8 +22,14 @@ function fakeBloc() {
     getCurrentOrganizationProjectList: vi.fn(async () => []),
     getOrganizationGroupAccess: done(),
     searchAndEditMyNotification: vi.fn(async () => 77 as never),
-    updateWorkOrderToSuccess: done(),
-    updateWorkOrderOffline: done(),
+    updateWorkOrderToSuccess: vi.fn(async (..._args: unknown[]): Promise<true | undefined> => true),
+    updateWorkOrderOffline: vi.fn(async (..._args: unknown[]) => true),
+    selectUploadFailCasesBasedOnTaskId: vi.fn(
+      async (..._args: unknown[]): Promise<WorkOrder | null> =>
+        new WorkOrder({ id: '00000123456', uniqueTimeStamp: 111, workflow: 2000, uploadStatus: 'Uploading' }),
+    ),
+    updateUploadStatusToFail: done(),
+    deleteImagesByUniqueTimeStamp: done(),
     failedToUpdateWorkOrder: done(),
     selectAllWorkRequest: done(),
     selectAllWorkOrder: done(),
@@ -77,27 +86,48 @@ const called = () =>
 
 describe('upload results', () => {
   it.each([
-    [1500, ['updateWorkOrderToSuccess', 'selectAllWorkRequest']],
-    [2100, ['updateWorkOrderToSuccess', 'selectAllWorkOrder']],
-    [3050, ['updateWorkOrderToSuccess']],
-  ])('101 for workflow %i stores the record and reloads its list', async (workflow, calls) => {
-    await onMainPageUploadResult(upload(101, workflow), session);
-    await vi.waitFor(() => expect(called()).toEqual(calls));
-    expect(bloc.updateWorkOrderToSuccess.mock.calls[0][0]).toMatchObject({ id: 5, workflow });
+    [1500, ['updateWorkOrderToSuccess', 'deleteImagesByUniqueTimeStamp', 'selectAllWorkRequest']],
+    [2100, ['updateWorkOrderToSuccess', 'deleteImagesByUniqueTimeStamp', 'selectAllWorkOrder']],
+    [3050, ['updateWorkOrderToSuccess', 'deleteImagesByUniqueTimeStamp']],
+  ])(
+    '101 for workflow %i stores the record, drops its sent photos and reloads its list',
+    async (workflow, calls) => {
+      await onMainPageUploadResult(upload(101, workflow), session);
+      await vi.waitFor(() => expect(called()).toEqual(calls));
+      expect(bloc.updateWorkOrderToSuccess.mock.calls[0][0]).toMatchObject({ id: 5, workflow });
+      expect(bloc.deleteImagesByUniqueTimeStamp).toHaveBeenCalledWith('1714550400123');
+    },
+  );
+
+  it('keeps the photo rows when the record could not be stored, or the reply names no timestamp', async () => {
+    bloc.updateWorkOrderToSuccess.mockResolvedValueOnce(undefined);
+    await onMainPageUploadResult(upload(101, 2000), session);
+    await vi.waitFor(() => expect(bloc.selectAllWorkOrder).toHaveBeenCalledOnce());
+
+    const noTimestamp = JSON.stringify({
+      status: 101,
+      error_message: [],
+      work_order: { id: 5, workflow: 2000 },
+    });
+    await onMainPageUploadResult({ taskId: 'task-2', status: 'complete', response: noTimestamp }, session);
+    await vi.waitFor(() => expect(bloc.selectAllWorkOrder).toHaveBeenCalledTimes(2));
+    expect(bloc.deleteImagesByUniqueTimeStamp).not.toHaveBeenCalled();
   });
 
+  const created = 'Unique timestamp identifier already exist in this work_order';
+  const edited = 'unique_timestamp_identifier already exist';
   it.each([
-    [1999, ['updateWorkOrderOffline', 'getWorkRequestList']],
-    [2100, ['updateWorkOrderOffline', 'getWorkOrderList']],
-    [2101, []],
-  ])('a duplicate upload of workflow %i counts as sent', async (workflow, calls) => {
-    await onMainPageUploadResult(
-      upload(104, workflow, 'Unique timestamp identifier already exist in this work_order'),
-      session,
-    );
+    [1999, created, ['updateWorkOrderOffline', 'deleteImagesByUniqueTimeStamp', 'getWorkRequestList']],
+    [2100, created, ['updateWorkOrderOffline', 'deleteImagesByUniqueTimeStamp', 'getWorkOrderList']],
+    [2100, edited, ['updateWorkOrderOffline', 'deleteImagesByUniqueTimeStamp', 'getWorkOrderList']],
+    [2101, created, []],
+  ])('a duplicate upload of workflow %i ("%s") counts as sent', async (workflow, reason, calls) => {
+    await onMainPageUploadResult(upload(104, workflow, reason), session);
     expect(called()).toEqual(calls);
+    expect(shown.toasts).toEqual([]);
     if (workflow === 2100) {
       expect(bloc.updateWorkOrderOffline).toHaveBeenCalledWith(1714550400123);
+      expect(bloc.deleteImagesByUniqueTimeStamp).toHaveBeenCalledWith('1714550400123');
       expect(bloc.getWorkOrderList).toHaveBeenCalledWith(
         navigator,
         'session-1',
@@ -125,8 +155,61 @@ describe('upload results', () => {
   });
 
   it.each([
-    ['another refusal', upload(104, 2000, 'Something else')],
-    ['another status', upload(105, 2000)],
+    ['another refusal', upload(104, 2000, 'Something else'), ['Something else'], 2050, 'selectAllWorkOrder'],
+    [
+      'a refusal with another status',
+      upload(106, 2000, 'Session expired'),
+      ['Session expired'],
+      1500,
+      'selectAllWorkRequest',
+    ],
+    ['a refusal without a reason', upload(105, 2000), [], 2000, 'selectAllWorkOrder'],
+    ['a failed job', upload(101, 2000, undefined, 'failed'), [], 2000, 'selectAllWorkOrder'],
+    ['a cancelled job', { taskId: 'task-1', status: 'canceled' as const }, [], 3050, undefined],
+  ])(
+    '%s marks the row of its job "Upload Fail" and shows it',
+    async (_case, result, toasts, workflow, reload) => {
+      bloc.selectUploadFailCasesBasedOnTaskId.mockResolvedValue(
+        new WorkOrder({ id: '00000123456', uniqueTimeStamp: 111, workflow, uploadStatus: 'Upload Fail' }),
+      );
+      await onMainPageUploadResult(result, session);
+      expect(bloc.selectUploadFailCasesBasedOnTaskId).toHaveBeenCalledWith('task-1');
+      expect(bloc.updateUploadStatusToFail).toHaveBeenCalledWith(111);
+      expect(called()).toEqual(
+        ['selectUploadFailCasesBasedOnTaskId', 'updateUploadStatusToFail', reload].filter(Boolean),
+      );
+      expect(shown.toasts).toEqual(toasts);
+    },
+  );
+
+  it.each([
+    ['no row has its task id', null],
+    ['its row is on the server already', new WorkOrder({ uniqueTimeStamp: 111, uploadStatus: 'Success' })],
+    ['its row was refused closing', new WorkOrder({ uniqueTimeStamp: 111, uploadStatus: 'Closed Fail' })],
+  ])('a failed job changes no row when %s', async (_case, row) => {
+    bloc.selectUploadFailCasesBasedOnTaskId.mockResolvedValue(row);
+    await onMainPageUploadResult(upload(101, 2000, undefined, 'failed'), session);
+    expect(called()).toEqual(['selectUploadFailCasesBasedOnTaskId']);
+  });
+
+  it('has the queue forget finished jobs once it handled one, and keeps unfinished ones', async () => {
+    const queue = uploader() as MemoryUploadQueue;
+    const job = { url: '/forward/main/create_work_order', fields: {}, files: [] };
+    const finished = await queue.enqueue(job);
+    const waiting = await queue.enqueue(job);
+    queue.complete(finished, '{"status":101}');
+
+    await onMainPageUploadResult({ taskId: waiting, status: 'running' }, session);
+    expect(queue.removed).not.toContain(finished);
+    await onMainPageUploadResult(
+      { taskId: finished, status: 'complete', response: '{"status":101}' },
+      session,
+    );
+    await vi.waitFor(() => expect(queue.removed).toContain(finished));
+    expect(queue.removed).not.toContain(waiting);
+  });
+
+  it.each([
     ['an unfinished upload', upload(101, 2000, undefined, 'running')],
     [
       'a reply about something else',

@@ -1,0 +1,157 @@
+import {
+  IonButton,
+  IonButtons,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, optionsOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { withProgress } from '../../bloc/withProgress';
+import { globals } from '../../core/globalVariables';
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { WorkOrderList } from '../work_order/WorkOrderList';
+import { WorkRequestList } from '../work_request/WorkRequestList';
+import { logged, workOrderPage, workRequestPage } from '../work_items/listActions';
+import { useListUser, type ListUser } from '../work_items/listUser';
+import { PageLoader } from '../work_items/PageLoader';
+import { commonAreaRights } from '../work_items/rights';
+import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
+import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../work_items/UploadStateFollower';
+import './CommonArea.css';
+
+export interface CommonAreaProps {
+  workRequestBadgeCount: number;
+  workOrderBadgeCount: number;
+  /** The home page's badge recount, handed on to both lists; absent for the officer's home page. */
+  badgeCallback?: BadgeCallback;
+}
+
+const WORK_REQUESTS = 0;
+const WORK_ORDERS = 1;
+
+const TABS = [
+  { label: 'Work Request ', badge: (props: CommonAreaProps) => props.workRequestBadgeCount },
+  { label: 'Work Order ', badge: (props: CommonAreaProps) => props.workOrderBadgeCount },
+];
+
+/**
+ * The "Common Area" page of a home page: the work requests and the work orders of the project,
+ * with a filter and an add button each. It shares the home page's state holder, is the only
+ * writer of the work-item right flags, and keeps the local upload states in step with the
+ * connection while it is shown.
+ */
+export function CommonArea(props: CommonAreaProps) {
+  const { badgeCallback } = props;
+  const bloc = useStateHolder<WorkItemListBloc>();
+  const navigator = useNavigator();
+  const [tab, setTab] = useState(WORK_REQUESTS);
+  const current = useRef(tab);
+  current.current = tab;
+  const [pages] = useState(() => ({ requests: new PageLoader(), orders: new PageLoader() }));
+  const [, setRights] = useState(0);
+  const shown = useRef(true);
+
+  const user = useListUser((opened: ListUser) => {
+    logged(async () => {
+      const rows =
+        opened.organizationId === null
+          ? []
+          : await bloc.selectOrganizationGroupAccess(opened.accessRole, opened.organizationId);
+      // Rights that arrive after the tab has gone are not written: a later user must not get them.
+      if (!shown.current) return;
+      Object.assign(globals, commonAreaRights(rows));
+      setRights((count) => count + 1);
+    });
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    const follower = new UploadStateFollower(bloc, (workflow) => {
+      if (current.current === WORK_ORDERS && inWorkOrderBand(workflow)) return bloc.selectAllWorkOrder();
+      if (current.current === WORK_REQUESTS && inWorkRequestBand(workflow))
+        return bloc.selectAllWorkRequest();
+    });
+    follower.start();
+    return () => {
+      shown.current = false;
+      follower.stop();
+    };
+  }, [bloc]);
+
+  const token = user?.authToken ?? '';
+
+  const openFilter = async () => {
+    const orders = current.current === WORK_ORDERS;
+    const result = await navigator.pushNamed(orders ? '/filterWorkOrder' : '/filterWorkRequest');
+    if (result === null || result === undefined) return;
+    await withProgress(() =>
+      orders
+        ? pages.orders.reload(workOrderPage(bloc, navigator, token))
+        : pages.requests.reload(workRequestPage(bloc, navigator, token)),
+    );
+  };
+
+  const orders = tab === WORK_ORDERS;
+  const canAdd = orders ? globals.ableCreateWorkOrder : globals.ableCreateWorkRequest;
+  const openAdd = async () => {
+    const result = await navigator.pushNamed(orders ? '/addWorkOrder' : '/addWorkRequest');
+    if (!(result instanceof WorkOrder)) return;
+    logged(() => (orders ? bloc.selectAllWorkOrder() : bloc.selectAllWorkRequest()));
+  };
+
+  return (
+    <div className="common-area">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Common Area</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Filter" onClick={() => logged(openFilter)}>
+              <IonIcon slot="icon-only" icon={optionsOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className="common-area-tabs" role="tablist" aria-label="Common Area">
+          {TABS.map((entry, index) => {
+            const badge = entry.badge(props);
+            return (
+              <button
+                key={entry.label}
+                type="button"
+                role="tab"
+                aria-selected={index === tab}
+                onClick={() => setTab(index)}
+              >
+                <span>{entry.label}</span>
+                {badge !== 0 && (
+                  <span className="common-area-badge" aria-label={`${badge} unread`}>
+                    {badge}
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </div>
+      </IonHeader>
+      <div className="common-area-page">
+        {orders ? (
+          <WorkOrderList key="orders" badgeCallback={badgeCallback} pages={pages.orders} />
+        ) : (
+          <WorkRequestList key="requests" badgeCallback={badgeCallback} pages={pages.requests} />
+        )}
+      </div>
+      {canAdd && (
+        <IonFab vertical="bottom" horizontal="end" className="common-area-add">
+          <IonFabButton aria-label="Add" onClick={() => logged(openAdd)}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,168 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { Global } from '../../core/Global';
+import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
+import { platform } from '../../platform/platform';
+import type { Navigator } from '../../routes/Navigator';
+import { fieldText } from './cardRules';
+import { ALL, type UserField } from './filterRules';
+import type { WorkItemFilterBloc } from './types';
+import './workItems.css';
+
+/** The frame of a filter screen: "Filter" with its check mark, the sections, the buttons at the bottom. */
+export function FilterFrame({
+  title,
+  onSearch,
+  children,
+  buttons,
+}: {
+  title: string;
+  onSearch(): void;
+  children: ReactNode;
+  buttons: ReactNode;
+}) {
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Apply filter" onClick={onSearch}>
+              <IonIcon slot="icon-only" icon={checkmark} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>{children}</IonContent>
+      <IonFooter>
+        <div className="filter-buttons">{buttons}</div>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+/** A caption and its options, three a row; the chosen one is marked. */
+export function OptionGrid({
+  caption,
+  options,
+  chosen,
+  onChoose,
+}: {
+  caption: string;
+  options: readonly string[];
+  chosen: number;
+  onChoose(index: number, option: string): void;
+}) {
+  return (
+    <section aria-label={caption}>
+      <p className="filter-caption">{caption}</p>
+      <div className="filter-options">
+        {options.map((option, index) => (
+          <button
+            key={option}
+            type="button"
+            className="filter-option"
+            aria-pressed={index === chosen}
+            onClick={() => onChoose(index, option)}
+          >
+            {option}
+          </button>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/**
+ * A caption and a text field whose tap opens its picker. The field stays editable: typing "All"
+ * (or emptying it) clears that part of the filter.
+ */
+export function PickerField({
+  caption,
+  hint,
+  value,
+  onChange,
+  onOpen,
+}: {
+  caption: string;
+  hint: string;
+  value: string;
+  onChange(text: string): void;
+  onOpen(): void;
+}) {
+  return (
+    <section aria-label={caption}>
+      <p className="filter-caption">{caption}</p>
+      <IonItem className="filter-field" lines="full">
+        <IonInput
+          aria-label={caption}
+          placeholder={hint}
+          value={value}
+          onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+          onClick={() => {
+            new Global().hideKeyboard();
+            onOpen();
+          }}
+        />
+      </IonItem>
+    </section>
+  );
+}
+
+/**
+ * A user part of the filter: "All" for none; otherwise the stored user of the filter's id, looked
+ * up locally. An id with no user leaves the field empty, which a search reads as no filter.
+ */
+export function useUserField(
+  bloc: WorkItemFilterBloc,
+  filter: string,
+  version: number,
+): [UserField, (field: UserField) => void] {
+  const [field, setField] = useState<UserField>(() => ({ shown: filter === '' ? ALL : '', id: '' }));
+  useEffect(() => {
+    let gone = false;
+    if (filter === '') {
+      setField({ shown: ALL, id: '' });
+      return;
+    }
+    setField({ shown: '', id: '' });
+    const id = /^-?\d+$/.test(filter) ? Number(filter) : NaN;
+    if (!Number.isSafeInteger(id)) return;
+    bloc.selectUserOrganizationAccessByGroupDataBasedOnId(id).then(
+      (user) => {
+        if (gone || !user) return;
+        setField({ shown: fieldText(user.name), id: fieldText(user.id) });
+      },
+      (error: unknown) => platform().log('Caught', error),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [bloc, filter, version]);
+  return [field, setField];
+}
+
+/** Opens the people picker; a picked user fills the field, anything else changes nothing. */
+export function usePickUser(navigator: Navigator) {
+  return useCallback(
+    async (set: (field: UserField) => void) => {
+      const picked = await navigator.pushNamed('/itemPagePicker', UserOrganizationAccessByGroupData);
+      if (picked instanceof UserOrganizationAccessByGroupData)
+        set({ shown: fieldText(picked.name), id: fieldText(picked.id) });
+    },
+    [navigator],
+  );
+}

@@ -1,0 +1,114 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform } from '../../core/testPlatform';
+import { PageLoader } from './PageLoader';
+
+/** A load whose pages are answered by hand, recording what was asked and the loading flag meanwhile. */
+function pagesByHand(loader: PageLoader) {
+  const asked: number[] = [];
+  const flags: boolean[] = [];
+  const open: Array<{ page: number; answer(): void; fail(): void }> = [];
+  const load = (page: number) =>
+    new Promise<void>((resolve, reject) => {
+      asked.push(page);
+      flags.push(loader.loading.value);
+      open.push({ page, answer: resolve, fail: () => reject(new Error(`page ${page} failed`)) });
+    });
+  const settle = async (how: 'answer' | 'fail' = 'answer') => {
+    // Loads start on a later tick, behind the ones under way.
+    for (let tick = 0; tick < 10 && open.length === 0; tick++) await new Promise((r) => setTimeout(r, 0));
+    const next = open.shift();
+    if (!next) throw new Error('No load is waiting');
+    next[how]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  };
+  return { load, asked, flags, settle };
+}
+
+describe('PageLoader', () => {
+  beforeEach(() => {
+    installTestPlatform();
+  });
+
+  it('asks page 1 on reload, then one page more at each arrival at the end', async () => {
+    const loader = new PageLoader();
+    const hand = pagesByHand(loader);
+    const first = loader.reload(hand.load);
+    await hand.settle();
+    await first;
+    for (const _ of [2, 3]) {
+      const next = loader.next(hand.load);
+      await hand.settle();
+      await next;
+    }
+    expect(hand.asked).toEqual([1, 2, 3]);
+    expect(hand.flags).toEqual([false, true, true]);
+    expect(loader.loading.value).toBe(false);
+    expect(loader.page).toBe(3);
+  });
+
+  it('asks nothing when the end is reached again while a page loads', async () => {
+    const loader = new PageLoader();
+    const hand = pagesByHand(loader);
+    const next = loader.next(hand.load);
+    await loader.next(hand.load);
+    await loader.next(hand.load);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(hand.asked).toEqual([2]);
+    await hand.settle();
+    await next;
+    const after = loader.next(hand.load);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(hand.asked).toEqual([2, 3]);
+    await hand.settle();
+    await after;
+  });
+
+  it('clears the loading flag after a failed page and asks that page again next time', async () => {
+    const loader = new PageLoader();
+    const hand = pagesByHand(loader);
+    const failing = loader.next(hand.load);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(loader.loading.value).toBe(true);
+    await hand.settle('fail');
+    await failing;
+    expect(loader.loading.value).toBe(false);
+    const retry = loader.next(hand.load);
+    await hand.settle();
+    await retry;
+    expect(hand.asked).toEqual([2, 2]);
+  });
+
+  it('runs a reload after the page under way, and pages on from 1 afterwards', async () => {
+    const loader = new PageLoader();
+    const hand = pagesByHand(loader);
+    const next = loader.next(hand.load);
+    const reload = loader.reload(hand.load);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(hand.asked).toEqual([2]);
+    await hand.settle();
+    await next;
+    expect(hand.asked).toEqual([2, 1]);
+    expect(loader.loading.value).toBe(false);
+    // Reaching the end during the reload asks for nothing.
+    await loader.next(hand.load);
+    await hand.settle();
+    await reload;
+    const after = loader.next(hand.load);
+    await hand.settle();
+    await after;
+    expect(hand.asked).toEqual([2, 1, 2]);
+  });
+
+  it('keeps working after a reload that fails, and a load that throws at once', async () => {
+    const loader = new PageLoader();
+    await loader.reload(() => Promise.reject(new Error('offline')));
+    await loader.next(() => {
+      throw new Error('not yet there');
+    });
+    expect(loader.loading.value).toBe(false);
+    expect(loader.idle).toBe(true);
+    const asked: number[] = [];
+    await loader.next(async (page) => void asked.push(page));
+    expect(asked).toEqual([2]);
+  });
+});

@@ -1,0 +1,67 @@
+import { BehaviorSubject } from 'rxjs';
+import { platform } from '../../platform/platform';
+
+/** Asks the state holder for one page; it publishes the whole cached list itself. */
+export type PageLoad = (page: number) => Promise<unknown>;
+
+/**
+ * The page number of a paged list and its loads, one at a time. A reload (pull to refresh, a
+ * filter applied) waits for the load under way and then asks for page 1; reaching the end while
+ * any load is under way asks for nothing, so two quick arrivals never skip a page. `loading` is
+ * true exactly while a further page loads, whatever its outcome. A further page that fails is
+ * asked for again at the next arrival at the end.
+ */
+export class PageLoader {
+  private current = 1;
+  private busy = 0;
+  private tail: Promise<void> = Promise.resolve();
+  readonly loading = new BehaviorSubject<boolean>(false);
+
+  /** The number of the last page asked for. */
+  get page(): number {
+    return this.current;
+  }
+
+  get idle(): boolean {
+    return this.busy === 0;
+  }
+
+  reload(load: PageLoad): Promise<void> {
+    return this.enqueue(async () => {
+      this.current = 1;
+      await attempt(() => load(1));
+    });
+  }
+
+  next(load: PageLoad): Promise<void> {
+    if (this.busy > 0) return Promise.resolve();
+    return this.enqueue(async () => {
+      const page = this.current + 1;
+      this.current = page;
+      this.loading.next(true);
+      try {
+        if (!(await attempt(() => load(page))) && this.current === page) this.current = page - 1;
+      } finally {
+        this.loading.next(false);
+      }
+    });
+  }
+
+  private enqueue(work: () => Promise<void>): Promise<void> {
+    this.busy++;
+    const run = this.tail.then(work).finally(() => this.busy--);
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+}
+
+/** True when the load completed; a failure is logged, as the lists show no message of their own. */
+async function attempt(load: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await load();
+    return true;
+  } catch (error) {
+    platform().log('Caught', error);
+    return false;
+  }
+}

@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { uploader } from '../../core/serviceHandles';
+import { installTestPlatform } from '../../core/testPlatform';
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import type { MemoryConnectivity } from '../../platform/connectivity.memory';
+import type { UploadStatus } from '../../platform/upload';
+import type { MemoryUploadQueue } from '../../platform/upload.memory';
+import type { UploadStateActions } from './types';
+import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from './UploadStateFollower';
+
+/** The local work items by unique timestamp, with the calls made on them. */
+class MemoryUploadStates implements UploadStateActions {
+  readonly calls: string[] = [];
+  constructor(public rows: WorkOrder[]) {}
+
+  private set(stamp: number, changes: Partial<WorkOrder>) {
+    this.rows = this.rows.map((row) =>
+      row.uniqueTimeStamp === stamp ? new WorkOrder({ ...row, ...changes }) : row,
+    );
+  }
+
+  state(stamp: number) {
+    return this.rows.find((row) => row.uniqueTimeStamp === stamp)?.uploadStatus;
+  }
+
+  async selectWithStatusUploading() {
+    return this.rows.filter((row) => row.uploadStatus === 'Uploading');
+  }
+  async updateUploadStatusToFail(stamp: number) {
+    this.calls.push(`fail ${stamp}`);
+    this.set(stamp, { uploadStatus: 'Upload Fail' });
+  }
+  async selectUploadFailCasesBasedOnTaskId(taskId: string) {
+    return this.rows.find((row) => row.taskId === taskId) ?? null;
+  }
+  async updateUploadFailToUploading(stamp: number, time: string) {
+    this.calls.push(`uploading ${stamp} ${time}`);
+    this.set(stamp, { uploadStatus: 'Uploading', lastUploadTime: time });
+  }
+}
+
+const item = (stamp: number, workflow: number, uploadStatus: string, taskId?: string) =>
+  new WorkOrder({ uniqueTimeStamp: stamp, workflow, uploadStatus, taskId: taskId ?? null });
+
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('UploadStateFollower', () => {
+  let connectivity: MemoryConnectivity;
+  let queue: MemoryUploadQueue;
+  let follower: UploadStateFollower | undefined;
+  const reloads: Array<number | null> = [];
+
+  beforeEach(() => {
+    connectivity = (installTestPlatform() as unknown as { connectivity: MemoryConnectivity }).connectivity;
+    // The queue handle is made once per process; it stays the first platform's queue.
+    queue = uploader() as MemoryUploadQueue;
+    reloads.length = 0;
+  });
+
+  afterEach(() => follower?.stop());
+
+  function follow(states: MemoryUploadStates) {
+    follower = new UploadStateFollower(states, (workflow) => void reloads.push(workflow));
+    follower.start();
+    return follower;
+  }
+
+  async function jobFor(): Promise<string> {
+    return queue.enqueue({ url: 'http://127.0.0.1/upload', fields: {}, files: [] });
+  }
+
+  it('offline at the start: every uploading item of any band fails, and the list hears of each', async () => {
+    connectivity.setState('none');
+    const states = new MemoryUploadStates([
+      item(1, 2050, 'Uploading'),
+      item(2, 1000, 'Uploading'),
+      item(3, 3050, 'Uploading'),
+      item(4, 2000, 'Success'),
+    ]);
+    follow(states);
+    await settled();
+    expect([1, 2, 3, 4].map((stamp) => states.state(stamp))).toEqual([
+      'Upload Fail',
+      'Upload Fail',
+      'Upload Fail',
+      'Success',
+    ]);
+    expect(reloads).toEqual([2050, 1000, 3050]);
+    expect(follower?.networkAvailable).toBe(false);
+  });
+
+  it.each<[string, string, UploadStatus, boolean]>([
+    ['a failed upload whose job runs again', 'Upload Fail', 'running', true],
+    ['an upload under way', 'Uploading', 'running', true],
+    ['a record on the server', 'Success', 'running', false],
+    ['a record kept offline', 'Fail', 'running', false],
+    ['the last report of a finished job', 'Uploading', 'complete', false],
+    ['the report of a failed job', 'Upload Fail', 'failed', false],
+  ])('online, a progress report for %s', async (_, uploadStatus, status, changes) => {
+    const taskId = await jobFor();
+    const states = new MemoryUploadStates([item(7, 2000, uploadStatus, taskId)]);
+    follow(states);
+    await settled();
+    await follower!.onProgress({ taskId, progress: 40, status });
+    expect(states.calls).toEqual(changes ? ['uploading 7 2024-03-05T09:07:02.015+08:00'] : []);
+    expect(reloads).toEqual(changes ? [2000] : []);
+  });
+
+  it('ignores reports while offline and follows them again once the connection is back', async () => {
+    const taskId = await jobFor();
+    const states = new MemoryUploadStates([item(7, 1000, 'Uploading', taskId)]);
+    follow(states);
+    await settled();
+    connectivity.setState('none');
+    await settled();
+    expect(states.state(7)).toBe('Upload Fail');
+    queue.advance(taskId, 30);
+    await settled();
+    expect(states.calls).toEqual(['fail 7']);
+
+    connectivity.setState('wifi');
+    queue.advance(taskId, 60);
+    await settled();
+    expect(states.state(7)).toBe('Uploading');
+    expect(reloads).toEqual([1000, 1000]);
+  });
+
+  it('does nothing for an unknown task, and nothing at all once stopped', async () => {
+    const taskId = await jobFor();
+    const states = new MemoryUploadStates([item(7, 2000, 'Upload Fail', taskId)]);
+    follow(states);
+    await settled();
+    queue.advance(await jobFor(), 10);
+    await settled();
+    expect(states.calls).toEqual([]);
+
+    follower!.stop();
+    queue.advance(taskId, 20);
+    connectivity.setState('none');
+    await settled();
+    expect(states.calls).toEqual([]);
+    expect(reloads).toEqual([]);
+  });
+
+  it.each([
+    [999, false, false],
+    [1000, false, true],
+    [1097, false, true],
+    [1098, false, false],
+    [2000, true, false],
+    [2100, true, false],
+    [2101, false, false],
+    [null, false, false],
+  ])('workflow %j: work-order band %s, work-request band %s', (workflow, orders, requests) => {
+    expect(inWorkOrderBand(workflow)).toBe(orders);
+    expect(inWorkRequestBand(workflow)).toBe(requests);
+  });
+});

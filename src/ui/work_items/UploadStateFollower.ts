@@ -1,0 +1,100 @@
+import type { Subscription } from 'rxjs';
+import { Global } from '../../core/Global';
+import { uploader } from '../../core/serviceHandles';
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import { platform } from '../../platform/platform';
+import type { UploadProgress } from '../../platform/upload';
+import type { UploadStateActions } from './types';
+
+/** Reloads the shown list when the changed item's workflow belongs to it. */
+export type ReloadFor = (workflow: number | null) => Promise<unknown> | void;
+
+function log(error: unknown): void {
+  platform().log('Caught', error);
+}
+
+/**
+ * Keeps the local upload states of work items in step with the connection while a list tab is
+ * shown. Without a connection every item still "Uploading" becomes "Upload Fail", so the list
+ * offers to send it again; while connected, each progress report of a job that is still running
+ * puts its item back to "Uploading" with a fresh last-upload time, from which the one-minute rule
+ * of the re-upload counts. Reports of ended jobs are left to the home page's result handling: a
+ * late "Uploading" would otherwise cover the "Success" the result has just written.
+ */
+export class UploadStateFollower {
+  /** True after the last connectivity answer found a connection; reports are dropped until then. */
+  networkAvailable = false;
+  private alive = false;
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(
+    private readonly bloc: UploadStateActions,
+    private readonly reloadFor: ReloadFor,
+  ) {}
+
+  start(): void {
+    this.alive = true;
+    const p = platform();
+    void this.checkNetwork().catch(log);
+    this.subscriptions.push(
+      p.connectivity.changes.subscribe((result) => {
+        if (result !== 'none') this.updateFailToUploading();
+        else if (this.alive) void this.uploadCancel().catch(log);
+      }),
+    );
+    try {
+      this.subscriptions.push(
+        uploader().progress.subscribe((event) => void this.onProgress(event).catch(log)),
+      );
+    } catch (error) {
+      platform().log('No upload progress to follow:', error);
+    }
+  }
+
+  stop(): void {
+    this.alive = false;
+    for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
+  }
+
+  async checkNetwork(): Promise<void> {
+    if ((await platform().connectivity.check()) === 'none') await this.uploadCancel();
+    else this.updateFailToUploading();
+  }
+
+  updateFailToUploading(): void {
+    this.networkAvailable = true;
+  }
+
+  /** Every item still "Uploading", of any workflow band, becomes "Upload Fail". */
+  async uploadCancel(): Promise<void> {
+    this.networkAvailable = false;
+    const uploading = await this.bloc.selectWithStatusUploading();
+    for (const row of uploading) {
+      const stamp = row.uniqueTimeStamp;
+      if (stamp === null || stamp === undefined) continue;
+      void this.bloc
+        .updateUploadStatusToFail(stamp)
+        .then(() => this.reload(row))
+        .catch(log);
+    }
+  }
+
+  async onProgress(event: UploadProgress): Promise<void> {
+    if (!this.networkAvailable || (event.status !== 'running' && event.status !== 'enqueued')) return;
+    const row = await this.bloc.selectUploadFailCasesBasedOnTaskId(event.taskId);
+    if (!row || (row.uploadStatus !== 'Upload Fail' && row.uploadStatus !== 'Uploading')) return;
+    const stamp = row.uniqueTimeStamp;
+    if (stamp === null || stamp === undefined) return;
+    await this.bloc.updateUploadFailToUploading(stamp, new Global().updatedDate());
+    await this.reload(row);
+  }
+
+  private async reload(row: WorkOrder): Promise<void> {
+    if (this.alive) await this.reloadFor(row.workflow ?? null);
+  }
+}
+
+export const inWorkOrderBand = (workflow: number | null) =>
+  workflow !== null && workflow >= 2000 && workflow <= 2100;
+export const inWorkRequestBand = (workflow: number | null) =>
+  workflow !== null && workflow >= 1000 && workflow <= 1097;

@@ -1,0 +1,58 @@
+import { IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonNote, IonSearchbar } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { dialogViews, type DialogViewProps } from '../../../app/DialogHost';
+import { platform } from '../../../platform/platform';
+import { currencyChoices, type Currency } from './currencies';
+import './formKit.css';
+
+function CurrencyRow({ currency, onPick }: { currency: Currency; onPick: (currency: Currency) => void }) {
+  return (
+    <IonItem button detail={false} className="currency-row" onClick={() => onPick(currency)}>
+      <span slot="start" className="currency-flag" aria-hidden>
+        {currency.flag}
+      </span>
+      <IonLabel>{currency.name}</IonLabel>
+      <IonNote slot="end">{currency.code}</IonNote>
+    </IonItem>
+  );
+}
+
+function CurrencyPickerView({ close }: DialogViewProps) {
+  const [query, setQuery] = useState('');
+  const { favourites, others } = useMemo(() => currencyChoices(query), [query]);
+  return (
+    <IonModal
+      isOpen
+      className="form-currency-modal"
+      aria-label="Pick a currency"
+      breakpoints={[0, 0.9]}
+      initialBreakpoint={0.9}
+      onDidDismiss={() => close()}
+    >
+      <IonSearchbar
+        placeholder="Search"
+        value={query}
+        debounce={0}
+        onIonInput={(event) => setQuery(event.detail.value ?? '')}
+      />
+      <div className="currency-list">
+        <IonList lines="full">
+          {favourites.map((currency) => (
+            <CurrencyRow key={currency.code} currency={currency} onPick={close} />
+          ))}
+          {favourites.length > 0 && others.length > 0 && <IonItemDivider />}
+          {others.map((currency) => (
+            <CurrencyRow key={currency.code} currency={currency} onPick={close} />
+          ))}
+        </IonList>
+      </div>
+    </IonModal>
+  );
+}
+
+dialogViews.set('formCurrencyPicker', CurrencyPickerView);
+
+/** The currency sheet, "MYR" as its favourite; resolves with the chosen currency or nothing. */
+export function pickCurrency(): Promise<Currency | undefined> {
+  return platform().dialogs.show<Currency>({ kind: 'formCurrencyPicker', props: {}, dismissible: true });
+}

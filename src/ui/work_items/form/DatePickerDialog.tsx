@@ -1,0 +1,51 @@
+import { IonButton, IonButtons, IonDatetime, IonModal, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { dialogViews, type DialogViewProps } from '../../../app/DialogHost';
+import { platform } from '../../../platform/platform';
+import { localDateText } from './formRules';
+import './formKit.css';
+
+interface DatePickerProps {
+  initial: string;
+  min: string;
+  max: string;
+}
+
+function DatePickerView({ props, close }: DialogViewProps<DatePickerProps>) {
+  const [value, setValue] = useState(props.initial);
+  return (
+    <IonModal isOpen className="form-date-modal" aria-label="Pick a date" onDidDismiss={() => close()}>
+      <IonDatetime
+        presentation="date"
+        min={props.min}
+        max={props.max}
+        value={value}
+        onIonChange={(event) => {
+          const picked = event.detail.value;
+          if (typeof picked === 'string') setValue(picked.slice(0, 10));
+        }}
+      />
+      <IonToolbar>
+        <IonButtons slot="end">
+          <IonButton onClick={() => close()}>CANCEL</IonButton>
+          <IonButton onClick={() => close(value)}>OK</IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonModal>
+  );
+}
+
+dialogViews.set('formDatePicker', DatePickerView);
+
+/**
+ * The due-date picker: opens on today (the moment of each opening, not the last pick), from
+ * 1 January 1900 to 1 January 2100. Resolves with the date as "yyyy-MM-dd", or nothing on cancel.
+ */
+export function pickDate(): Promise<string | undefined> {
+  const props: DatePickerProps = {
+    initial: localDateText(platform().clock.now()),
+    min: '1900-01-01',
+    max: '2100-01-01',
+  };
+  return platform().dialogs.show<string>({ kind: 'formDatePicker', props, dismissible: true });
+}

@@ -1,0 +1,60 @@
+import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { add, chevronForward } from 'ionicons/icons';
+import { Global } from '../../../core/Global';
+import type { Navigator } from '../../../routes/Navigator';
+import './formKit.css';
+
+export interface PickerRowProps {
+  title: string;
+  /** Shown under the title; nothing while empty. */
+  subtitle?: string | null;
+  onTap: () => void;
+  /** Greyed, no arrow, taps do nothing. */
+  disabled?: boolean;
+  /** The small round "+" beside the row (the asset row's "/addAsset"). */
+  onAdd?: () => void;
+  addLabel?: string;
+}
+
+/** A row that opens a picker: its title, the chosen value under it, and a right arrow. */
+export function PickerRow({ title, subtitle, onTap, disabled, onAdd, addLabel }: PickerRowProps) {
+  return (
+    <IonItem
+      button={!disabled}
+      detail={false}
+      disabled={disabled}
+      className="form-picker-row"
+      onClick={disabled ? undefined : onTap}
+    >
+      <IonLabel>
+        <h2>{title}</h2>
+        {subtitle ? <p className="form-picker-value">{subtitle}</p> : null}
+      </IonLabel>
+      {onAdd && (
+        <IonButton
+          slot="end"
+          shape="round"
+          size="small"
+          className="form-picker-add"
+          aria-label={addLabel ?? 'Add'}
+          onClick={(event) => {
+            event.stopPropagation();
+            onAdd();
+          }}
+        >
+          <IonIcon slot="icon-only" icon={add} />
+        </IonButton>
+      )}
+      {!disabled && !onAdd && <IonIcon slot="end" icon={chevronForward} aria-hidden />}
+    </IonItem>
+  );
+}
+
+/**
+ * Opens the item picker with a kind (a row class, `Category`, or a list of texts) with the keyboard
+ * closed first; resolves with the chosen element, or nothing on back.
+ */
+export function pickItem(navigator: Navigator, kind: unknown): Promise<unknown> {
+  new Global().hideKeyboard();
+  return navigator.pushNamed('/itemPagePicker', kind);
+}

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Observable } from 'rxjs';
+import { Global } from '../../../core/Global';
+import { globals } from '../../../core/globalVariables';
+import { MySharedPreferences } from '../../../core/MySharedPreferences';
+import type { User } from '../../../data/model/account';
+import { platform } from '../../../platform/platform';
+
+export const caught = (error: unknown) => platform().log('Caught', error);
+
+/**
+ * The global no-network flag (true while offline), written when the form opens and on every
+ * connectivity change, and followed by the form's banner.
+ */
+export function useNoNetwork(): boolean {
+  const [offline, setOffline] = useState(globals.hasNetwork);
+  useEffect(() => {
+    let live = true;
+    const apply = (none: boolean) => {
+      globals.hasNetwork = none;
+      if (live) setOffline(none);
+    };
+    new Global().checkNetwork().then(apply, caught);
+    const subscription = platform().connectivity.changes.subscribe((change) => apply(change === 'none'));
+    return () => {
+      live = false;
+      subscription.unsubscribe();
+    };
+  }, []);
+  return offline;
+}
+
+/** The stored user, read once when the form opens; undefined until it arrives. */
+export function useStoredUser(): User | undefined {
+  const [user, setUser] = useState<User>();
+  useEffect(() => {
+    let live = true;
+    new MySharedPreferences().getUser().then((stored) => live && setUser(stored), caught);
+    return () => {
+      live = false;
+    };
+  }, []);
+  return user;
+}
+
+/** False once the screen has left: late answers then write nothing into its disposed holder. */
+export function useAlive(): { readonly current: boolean } {
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return alive;
+}
+
+/**
+ * Runs one action at a time: a second tap while the first action runs does nothing, so a double
+ * tap never sends a record twice. `busy` is for showing the controls disabled meanwhile.
+ */
+export function useOneAtATime(): [busy: boolean, run: (action: () => Promise<unknown>) => void] {
+  const running = useRef(false);
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const run = useCallback(
+    (action: () => Promise<unknown>) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      action()
+        .catch(caught)
+        .finally(() => {
+          running.current = false;
+          if (alive.current) setBusy(false);
+        });
+    },
+    [alive],
+  );
+  return [busy, run];
+}
+
+/** The value a latest-value stream holds right now, undefined when it has none. */
+export function currentValue<T>(stream: Observable<T>): T | undefined {
+  let value: T | undefined;
+  try {
+    stream.subscribe({ next: (next) => (value = next), error: () => undefined }).unsubscribe();
+  } catch {
+    // A disposed holder's stream refuses subscribers: it holds nothing any more.
+  }
+  return value;
+}
+
+/** The text of a stored user's member, the empty text when it is missing. */
+export function userText(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value);
+}

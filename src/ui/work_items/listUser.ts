@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { MySharedPreferences } from '../../core/MySharedPreferences';
+import { platform } from '../../platform/platform';
+
+/** What the list tabs read of the stored user, once, when they open. */
+export interface ListUser {
+  authToken: string;
+  userName: string;
+  userId: number | null;
+  accessRole: string;
+  organizationId: number | null;
+  projectId: string | null;
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export async function readListUser(): Promise<ListUser> {
+  const user = await new MySharedPreferences().getUser();
+  return {
+    authToken: text(user.auth_token),
+    userName: text(user.name),
+    userId: typeof user.id === 'number' ? user.id : null,
+    accessRole: text(user.access_role),
+    organizationId: typeof user.current_organization_id === 'number' ? user.current_organization_id : null,
+    projectId: typeof user.projectId === 'string' ? user.projectId : null,
+  };
+}
+
+/**
+ * Reads the stored user when the screen opens and runs `opened` with it, once, while the screen is
+ * still there; null until then.
+ */
+export function useListUser(opened?: (user: ListUser) => void): ListUser | null {
+  const [user, setUser] = useState<ListUser | null>(null);
+  const [first] = useState(() => ({ opened }));
+  useEffect(() => {
+    let gone = false;
+    readListUser().then(
+      (read) => {
+        if (gone) return;
+        setUser(read);
+        first.opened?.(read);
+      },
+      (error: unknown) => platform().log('Caught', error),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [first]);
+  return user;
+}

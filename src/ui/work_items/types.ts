@@ -1,0 +1,103 @@
+import type { Observable } from 'rxjs';
+import type { ActionNavigator } from '../../bloc/ActionNavigator';
+import type { MySharedPreferences } from '../../core/MySharedPreferences';
+import type { PushNotificationData } from '../../data/db/tables/notifications';
+import type {
+  MyOrganizationGroupAccessTableData,
+  UserOrganizationAccessByGroupData,
+} from '../../data/db/tables/organizations';
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { StateHolder } from '../../routes/RouteRow';
+import type { WorkOrderDialogActions } from '../dialog/dialogActions';
+
+/** The home page's badge recount, handed to the list tabs; absent where the page gives none. */
+export type BadgeCallback = (list: readonly PushNotificationData[]) => void;
+
+/** What the read marks of a list need of the state holder. */
+export interface NotificationActions {
+  editNotificationBasedOnPushId(
+    authToken: string,
+    pushNotificationId: string,
+    preferences: MySharedPreferences,
+  ): Promise<unknown>;
+  getPushNotificationList(authToken: string): Promise<PushNotificationData[]>;
+}
+
+/** The local upload-state changes that follow the connection and the upload queue's progress. */
+export interface UploadStateActions {
+  /** Every local work item still "Uploading", of any workflow. */
+  selectWithStatusUploading(): Promise<WorkOrder[]>;
+  /** The item becomes "Upload Fail" and its image rows "Fail". */
+  updateUploadStatusToFail(uniqueTimeStamp: number): Promise<unknown>;
+  /** The local work item whose upload job has the task id, or null. */
+  selectUploadFailCasesBasedOnTaskId(taskId: string): Promise<WorkOrder | null>;
+  /** The item becomes "Uploading" with the time text as its last upload time. */
+  updateUploadFailToUploading(uniqueTimeStamp: number, time: string): Promise<unknown>;
+}
+
+export interface GroupAccessActions {
+  /** The stored group-access rows of the role in the organisation; local only. */
+  selectOrganizationGroupAccess(
+    accessRole: string,
+    organizationId: number,
+  ): Promise<MyOrganizationGroupAccessTableData[]>;
+}
+
+/** The work-order list members; every load publishes the whole cached band on `workOrderStream`. */
+export interface WorkOrderListActions {
+  readonly workOrderStream: Observable<WorkOrder[]>;
+  getWorkOrderList(
+    navigator: ActionNavigator,
+    authToken: string,
+    page: number,
+    projectId: string,
+    status: string,
+    priority: string,
+    category: string,
+    createdBy: string,
+    updatedBy: string,
+    assignedTo: string,
+  ): Promise<unknown>;
+  selectAllWorkOrder(): Promise<unknown>;
+  /** The repository's answer, null when nothing was sent; false when the send failed. */
+  reuploadWorkOrder(authToken: string, workOrder: WorkOrder, accessRole: string): Promise<unknown>;
+}
+
+/** The work-request list members; `getWorkRequestList` raises its failures again. */
+export interface WorkRequestListActions {
+  readonly workRequestStream: Observable<WorkOrder[] | null>;
+  getWorkRequestList(
+    navigator: ActionNavigator,
+    authToken: string,
+    page: number,
+    projectId: string,
+    status: string,
+    createdBy: string,
+    updatedBy: string,
+  ): Promise<unknown>;
+  selectAllWorkRequest(): Promise<unknown>;
+  /** The repository's answer, or null; never false. */
+  reuploadWorkRequest(authToken: string, workRequest: WorkOrder): Promise<unknown>;
+}
+
+/**
+ * What the common-area tab, its two lists and the contractor's list use of the home page's
+ * `WorkOrderBloc`. Deleting and rejecting run through the shared confirmation dialogs.
+ */
+export interface WorkItemListBloc
+  extends
+    StateHolder,
+    WorkOrderListActions,
+    WorkRequestListActions,
+    NotificationActions,
+    UploadStateActions,
+    GroupAccessActions,
+    Pick<WorkOrderDialogActions, 'deleteWorkOrder' | 'rejectWorkRequest'> {}
+
+/** What the two filter screens use of their route's `WorkOrderBloc`. */
+export interface WorkItemFilterBloc extends StateHolder {
+  /** The stored user of the organisation's access groups with that id, or null. */
+  selectUserOrganizationAccessByGroupDataBasedOnId(
+    id: number,
+  ): Promise<UserOrganizationAccessByGroupData | null | undefined>;
+}

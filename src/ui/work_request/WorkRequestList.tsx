@@ -1,0 +1,188 @@
+import { checkmark, close, createOutline, refresh, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import { globals } from '../../core/globalVariables';
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { PopUpDialog } from '../dialog/PopUpDialog';
+import { useScreenContext } from '../dialog/ScreenContext';
+import { caseNumberText } from '../work_items/cardRules';
+import { NO_WORK_REQUEST_FILTER } from '../work_items/filterRules';
+import {
+  confirmReupload,
+  DELETED_MESSAGE,
+  logged,
+  showRefusal,
+  workItemKey,
+  workRequestPage,
+} from '../work_items/listActions';
+import { useListUser, type ListUser } from '../work_items/listUser';
+import { PageLoader } from '../work_items/PageLoader';
+import { PagedList } from '../work_items/PagedList';
+import { markRecordRead } from '../work_items/readMarks';
+import {
+  canViewWorkRequests,
+  workRequestApprove,
+  workRequestDelete,
+  workRequestEdit,
+  workRequestSheetItems,
+  type SheetItem,
+  type Verdict,
+} from '../work_items/rights';
+import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
+import { useListRows } from '../work_items/useListRows';
+import { WorkRequestCard } from '../work_items/WorkRequestCard';
+import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
+
+export interface WorkRequestListProps {
+  badgeCallback?: BadgeCallback;
+  /** The page number and loads, shared with the tab that reloads the list after a filter. */
+  pages?: PageLoader;
+}
+
+/**
+ * The work requests of the "Work Request " page of the common-area tab. Opening it clears the
+ * work-request filters, takes the stored user's project as the current one and loads page 1.
+ * A request is approved in the work-order editor and changed in the work-request editor.
+ */
+export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestListProps) {
+  const bloc = useStateHolder<WorkItemListBloc>();
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const labels = useLocalization();
+  const [own] = useState(() => new PageLoader());
+  const pages = shared ?? own;
+  const loading = useStream(pages.loading, pages.loading.value);
+  const [rows, remove] = useListRows(bloc.workRequestStream);
+  const [sheet, openSheet] = useWorkItemSheet();
+  const [, setReadMarks] = useState(0);
+
+  const user = useListUser((opened: ListUser) => {
+    Object.assign(globals, NO_WORK_REQUEST_FILTER);
+    globals.projectId = opened.projectId ?? undefined;
+    logged(() => pages.reload(workRequestPage(bloc, navigator, opened.authToken)));
+  });
+  const token = user?.authToken ?? '';
+  const load = workRequestPage(bloc, navigator, token);
+  const refreshList = () => pages.reload(load);
+
+  const markRead = async (row: WorkOrder) => {
+    await markRecordRead(bloc, token, row.id, badgeCallback);
+    setReadMarks((count) => count + 1);
+  };
+
+  const goToApprove = async (row: WorkOrder) => {
+    await navigator.pushNamed('/editWorkOrder', row);
+    await refreshList();
+    await markRead(row);
+  };
+
+  const goToEditDetail = async (row: WorkOrder) => {
+    const result = await navigator.pushNamed('/editWorkRequest', row);
+    if (result instanceof WorkOrder) logged(() => bloc.selectAllWorkRequest());
+    await markRead(row);
+  };
+
+  const whenAllowed = (verdict: Verdict, then: () => Promise<unknown>) => {
+    if (verdict === 'allowed') logged(then);
+    else showRefusal(verdict);
+  };
+
+  const afterReject = async (row: WorkOrder, status: unknown) => {
+    platform().log(status);
+    if (status !== 101) return;
+    await refreshList();
+    await markRead(row);
+  };
+
+  const afterDelete = async (row: WorkOrder, status: unknown) => {
+    if (status !== 101) return;
+    remove(row);
+    await refreshList();
+    platform().dialogs.toast(DELETED_MESSAGE, 1000);
+    await markRead(row);
+  };
+
+  const reupload = async (row: WorkOrder) => {
+    if (!(await confirmReupload())) return;
+    const answer = await bloc.reuploadWorkRequest(token, row);
+    if (answer !== false) await bloc.selectAllWorkRequest();
+  };
+
+  const action = (row: WorkOrder, item: SheetItem): SheetAction => {
+    const userId = user?.userId;
+    switch (item) {
+      case 'approve':
+        return {
+          item,
+          label: labels.approve,
+          icon: checkmark,
+          run: () => whenAllowed(workRequestApprove(globals, row, userId), () => goToApprove(row)),
+        };
+      case 'reject':
+        return {
+          item,
+          label: labels.reject,
+          icon: close,
+          run: () =>
+            whenAllowed(workRequestApprove(globals, row, userId), async () =>
+              new PopUpDialog().showRejectDialog(context, token, row, (status) =>
+                logged(() => afterReject(row, status)),
+              ),
+            ),
+        };
+      case 'edit':
+        return {
+          item,
+          label: labels.edit,
+          icon: createOutline,
+          run: () => whenAllowed(workRequestEdit(globals, row, userId), () => goToEditDetail(row)),
+        };
+      case 'delete':
+        return {
+          item,
+          label: labels.delete,
+          icon: trashOutline,
+          run: () =>
+            whenAllowed(workRequestDelete(globals, row, userId), () =>
+              new PopUpDialog().showDeleteDialog(context, token, row, 'WR', (status) =>
+                logged(() => afterDelete(row, status)),
+              ),
+            ),
+        };
+      case 'reupload':
+        return { item, label: 'Reupload', icon: refresh, run: () => logged(() => reupload(row)) };
+    }
+  };
+
+  const onTap = (row: WorkOrder) => {
+    new Global().hideKeyboard();
+    openSheet(
+      caseNumberText('WR', row),
+      workRequestSheetItems(row).map((item) => action(row, item)),
+    );
+  };
+
+  return (
+    <>
+      <PagedList
+        label="Work requests"
+        access={canViewWorkRequests(globals)}
+        rows={rows}
+        rowKey={workItemKey}
+        renderRow={(row) => (
+          <WorkRequestCard row={row} unread={!Global.checkHasRead(row, user?.userName)} onTap={onTap} />
+        )}
+        onRefresh={refreshList}
+        onEndReached={() => logged(() => pages.next(load))}
+        loading={loading}
+        closedText="error"
+      />
+      {sheet}
+    </>
+  );
+}
