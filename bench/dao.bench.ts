@@ -29,6 +29,7 @@ import { allTables } from '../src/data/db/tables/registry';
 import { WorkOrder, WorkOrdersTable } from '../src/data/db/tables/workOrders';
 import { TarnovaDao } from '../src/data/db/TarnovaDao';
 import { TarnovaDb } from '../src/data/db/TarnovaDb';
+import { median, stepTimings } from './stepTimings';
 
 const rowCount = 10_000;
 const pageSize = 20;
@@ -160,35 +161,8 @@ function readPlainPage(): Record<string, unknown>[] {
 }
 const emptyTable = plain.prepare('delete from work_orders');
 
-/** Own timings of the measured step alone (the emptying of the table before a batch is left out). */
-const timings = new Map<string, number[]>();
-let measuring = false;
-async function timed(name: string, step: () => unknown) {
-  const start = performance.now();
-  await step();
-  if (measuring) timings.get(name)!.push(performance.now() - start);
-}
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-function options(name: string, iterations: number, afterRun?: () => void) {
-  timings.set(name, []);
-  return {
-    time: 0,
-    iterations,
-    warmupTime: 0,
-    warmupIterations: 2,
-    setup: (_task: unknown, mode?: string) => {
-      measuring = mode === 'run';
-    },
-    teardown: (_task: unknown, mode?: string) => {
-      if (mode === 'run') afterRun?.();
-    },
-  };
-}
+// Emptying the table before a batch is left out of its timing.
+const { timings, timed, options } = stepTimings();
 
 function report(what: string, daoName: string, plainName: string) {
   const [daoTimes, plainTimes] = [timings.get(daoName)!, timings.get(plainName)!];

@@ -19,6 +19,7 @@ import { TarnovaDao } from '../src/data/db/TarnovaDao';
 import { TarnovaDb } from '../src/data/db/TarnovaDb';
 import { WorkOrdersResponse } from '../src/data/response/workItems';
 import { incomingRecords, planFold, WORK_ORDERS, workOrderRow } from '../src/repository/workItems/listSync';
+import { median, stepTimings } from './stepTimings';
 
 const cachedCount = 10_000;
 const replyCount = 1_000;
@@ -93,35 +94,8 @@ async function refill(): Promise<void> {
   await dao.batch((batch) => batch.insertAll(WorkOrdersTable, cached));
 }
 
-/** Own timings of the measured step alone (refilling the cache before it is left out). */
-const timings = new Map<string, number[]>();
-let measuring = false;
-async function timed(name: string, step: () => Promise<unknown>) {
-  const start = performance.now();
-  await step();
-  if (measuring) timings.get(name)!.push(performance.now() - start);
-}
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-};
-
-function options(name: string, iterations: number, afterRun?: () => void) {
-  timings.set(name, []);
-  return {
-    time: 0,
-    iterations,
-    warmupTime: 0,
-    warmupIterations: 2,
-    setup: (_task: unknown, mode?: string) => {
-      measuring = mode === 'run';
-    },
-    teardown: (_task: unknown, mode?: string) => {
-      if (mode === 'run') afterRun?.();
-    },
-  };
-}
+// Refilling the cache before a step is left out of its timing.
+const { timings, timed, options } = stepTimings();
 
 let folded = 0;
 let replaced = 0;

@@ -202,8 +202,11 @@ test.describe('the common-area tab of a manager with every right', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
 
     await expect
-      .poll(async () => (await listRequests(page, 'getWorkOrderList')).at(-1))
-      .toBe('getWorkOrderList demo-token page=1 project=5 q[status_eq]=On Hold&q[last_updated_by_id_eq]=8');
+      .poll(() => listRequests(page, 'getWorkOrderList'))
+      // A short filtered page may ask for its next page at once; the filtered page 1 is what counts.
+      .toContain(
+        'getWorkOrderList demo-token page=1 project=5 q[status_eq]=On Hold&q[last_updated_by_id_eq]=8',
+      );
     await expect(card(orders(page), 'Work order 3')).toBeVisible();
     await expect(card(orders(page), 'Work order 4')).toHaveCount(0);
 
@@ -227,8 +230,9 @@ test.describe('the common-area tab of a manager with every right', () => {
     await status.getByRole('button', { name: 'Rejected' }).click();
     await page.getByRole('button', { name: 'Apply filter' }).click();
     await expect
-      .poll(async () => (await listRequests(page, 'getWorkRequestList')).at(-1))
-      .toBe('getWorkRequestList demo-token page=1 project=5 q[status_eq]=Rejected');
+      .poll(() => listRequests(page, 'getWorkRequestList'))
+      // A short filtered page may ask for its next page at once; the filtered page 1 is what counts.
+      .toContain('getWorkRequestList demo-token page=1 project=5 q[status_eq]=Rejected');
     await expect(card(requests(page), 'Work request 2')).toBeVisible();
     await expect(card(requests(page), 'Work request 1')).toHaveCount(0);
 
@@ -300,8 +304,9 @@ test.describe("the contractor's list", () => {
     await page.getByRole('region', { name: 'Priority' }).getByRole('button', { name: 'High' }).click();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect
-      .poll(async () => (await listRequests(page, 'getWorkOrderList')).at(-1))
-      .toBe('getWorkOrderList demo-token page=1 project=5 q[priority_eq]=High');
+      .poll(() => listRequests(page, 'getWorkOrderList'))
+      // A short filtered page may ask for its next page at once; the filtered page 1 is what counts.
+      .toContain('getWorkOrderList demo-token page=1 project=5 q[priority_eq]=High');
     await expect(card(orders(page), 'Work order 4')).toHaveCount(0);
     await expect(card(orders(page), 'Work order 3')).toBeVisible();
   });

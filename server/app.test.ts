@@ -133,6 +133,23 @@ describe('forwarder to the main server', () => {
     expect(reply.headers.get('content-type')).toContain('application/json');
   });
 
+  it('answers a HEAD (the host look-up) with the target status and headers, and no error', async () => {
+    const failed = vi.spyOn(console, 'error');
+    try {
+      for (let i = 0; i < 2; i++) {
+        const reply = await fetch(`${app.url}/forward/main/`, { method: 'HEAD' });
+        expect(reply.status).toBe(404);
+        expect(reply.headers.get('content-type')).toContain('application/json');
+        expect(lastRequest()).toMatchObject({ method: 'HEAD', path: '/v1_front_api/' });
+      }
+      // Node logs a second write of the headers once the handler has returned.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(failed).not.toHaveBeenCalled();
+    } finally {
+      failed.mockRestore();
+    }
+  });
+
   it.each([
     ['a GET', 'GET', 'GET'],
     ['a method other than GET', 'POST', 'DELETE'],

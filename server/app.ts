@@ -195,6 +195,19 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
     const upstream = send(target, { method, headers });
 
     upstream.on('response', (reply) => {
+      // Hono answers HEAD by running the GET route and rebuilding its response without a body,
+      // which would write the headers a second time after a reply written here: a HEAD (the
+      // connectivity check's host look-up) gets its status and headers as a response instead.
+      if (method === 'HEAD') {
+        reply.resume();
+        resolve(
+          new Response(null, {
+            status: reply.statusCode ?? 502,
+            headers: pickHeaders(reply.headers, REPLY_HEADERS),
+          }),
+        );
+        return;
+      }
       outgoing.writeHead(
         reply.statusCode ?? 502,
         pickHeaders(reply.headers, REPLY_HEADERS) as OutgoingHttpHeaders,

@@ -1,7 +1,31 @@
-import { MAIN_STATUS, refused, sessionInvalid } from './operations';
+import { MAIN_STATUS, sessionInvalid } from './operations';
 
 export type ControlAction =
-  { kind: 'cut' } | { kind: 'fail' } | { kind: 'answer'; reply: { status: number; error_message: string[] } };
+  | { kind: 'cut' }
+  | { kind: 'fail' }
+  | { kind: 'answer'; reply: { status: number; error_message: string[]; [key: string]: unknown } };
+
+interface ArmedAnswer {
+  count: number;
+  reply: Extract<ControlAction, { kind: 'answer' }>['reply'];
+  scope: Pick<AnswerOptions, 'path' | 'where'>;
+}
+
+/**
+ * Which requests an armed answer takes (the request's path, and text fields it must carry), and
+ * further keys of its reply, such as the records of a success.
+ */
+export interface AnswerOptions {
+  path?: string;
+  where?: Record<string, string>;
+  payload?: Record<string, unknown>;
+}
+
+/** What the controls see of a counted request. */
+export interface CountedRequest {
+  path: string;
+  fields: Record<string, unknown>;
+}
 
 /** A multipart request waiting for its release. */
 export interface HeldUpload {
@@ -19,7 +43,11 @@ export class TestControls {
   private failCount = 0;
   private cutCount = 0;
   private delay = { count: 0, ms: 0 };
-  private answer = { count: 0, reply: refused('') };
+  /**
+   * Armed answers. Arming without a path or fields replaces the earlier such answer; scoped ones
+   * add up, each with its own count, as the holds of uploads do.
+   */
+  private answers: ArmedAnswer[] = [];
   /** Each hold names the text fields a multipart request must carry to wait; {} takes every one. */
   private holds: Array<Record<string, string>> = [];
   private held: Array<HeldUpload & { raw: Record<string, unknown>; release(): void }> = [];
@@ -38,15 +66,31 @@ export class TestControls {
     this.delay = { count: checkCount(count), ms };
   }
 
-  /** 104 needs the refusal's text; 106 has a default one. */
-  answerNext(status: number, message?: string, count = 1): void {
+  /**
+   * 104 needs the refusal's text; 106 has a default one; 101 may go without (a success, whose
+   * records the payload gives). With a path or fields, only the main-server requests of that path
+   * and with those text fields are answered and counted, so that tests running side by side each
+   * arm their own.
+   */
+  answerNext(status: number, message?: string, count = 1, options: AnswerOptions = {}): void {
     if (!Number.isInteger(status)) throw new RangeError(`status must be an integer, got ${status}`);
-    if (status === MAIN_STATUS.sessionInvalid) {
-      this.answer = { count: checkCount(count), reply: sessionInvalid(message) };
-    } else {
+    checkOptions(options);
+    let reply: { status: number; error_message: string[] };
+    if (status === MAIN_STATUS.sessionInvalid) reply = sessionInvalid(message);
+    else if (status === MAIN_STATUS.success && message === undefined) reply = { status, error_message: [] };
+    else {
       if (message === undefined) throw new RangeError(`status ${status} needs a message`);
-      this.answer = { count: checkCount(count), reply: { status, error_message: [message] } };
+      reply = { status, error_message: [message] };
     }
+    const armed: ArmedAnswer = {
+      count: checkCount(count),
+      reply: { ...options.payload, ...reply },
+      scope: { path: options.path, where: options.where },
+    };
+    const unscoped = (answer: ArmedAnswer) =>
+      answer.scope.path === undefined && answer.scope.where === undefined;
+    if (unscoped(armed)) this.answers = this.answers.filter((answer) => !unscoped(answer));
+    this.answers.push(armed);
   }
 
   /**
@@ -116,11 +160,11 @@ export class TestControls {
     this.failCount = 0;
     this.cutCount = 0;
     this.delay = { count: 0, ms: 0 };
-    this.answer = { count: 0, reply: refused('') };
+    this.answers = [];
   }
 
   /** Called once per counted request. */
-  async next(isMainRequest: boolean): Promise<ControlAction | undefined> {
+  async next(isMainRequest: boolean, request?: CountedRequest): Promise<ControlAction | undefined> {
     if (this.delay.count > 0) {
       this.delay.count--;
       const { ms } = this.delay;
@@ -134,9 +178,13 @@ export class TestControls {
       this.failCount--;
       return { kind: 'fail' };
     }
-    if (isMainRequest && this.answer.count > 0) {
-      this.answer.count--;
-      return { kind: 'answer', reply: this.answer.reply };
+    const answer = isMainRequest
+      ? this.answers.find((armed) => armed.count > 0 && inScope(armed.scope, request))
+      : undefined;
+    if (answer) {
+      answer.count--;
+      this.answers = this.answers.filter((armed) => armed.count > 0);
+      return { kind: 'answer', reply: answer.reply };
     }
     return undefined;
   }
@@ -152,6 +200,22 @@ function checkWhere(where: unknown): void {
   ) {
     throw new RangeError('where must map field names to texts');
   }
+}
+
+function checkOptions(options: AnswerOptions): void {
+  const { path, where, payload } = options;
+  if (path !== undefined && typeof path !== 'string') throw new RangeError('path must be a text');
+  checkWhere(where);
+  if (payload !== undefined && (typeof payload !== 'object' || payload === null || Array.isArray(payload)))
+    throw new RangeError('payload must be an object');
+}
+
+function inScope(scope: AnswerOptions, request: CountedRequest | undefined): boolean {
+  if (scope.path === undefined && scope.where === undefined) return true;
+  if (!request) return false;
+  return (
+    (scope.path === undefined || scope.path === request.path) && matches(request.fields, scope.where ?? {})
+  );
 }
 
 function matches(fields: Record<string, unknown>, where: Record<string, string>): boolean {

@@ -200,6 +200,34 @@ describe('test controls', () => {
     expect((await projectList(token)).json().status).toBe(101);
   });
 
+  it('scoped answers take only the requests of their path and fields, each with its payload', async () => {
+    const other = openSession(stub.state, manager());
+    const third = openSession(stub.state, manager());
+    const settings = (session: string) =>
+      sendRequest('POST', main('tarnova_setting_list'), { body: { auth_token: session } });
+    const arm = (session: string, payload: object) =>
+      control('answer', {
+        status: 101,
+        path: '/v1_front_api/project_list',
+        where: { auth_token: session },
+        payload,
+      });
+    expect((await arm(token, { projects: [] })).status).toBe(200);
+    // Armed side by side, neither answer replaces the other.
+    expect((await arm(other, { projects: [{ id: 9 }] })).status).toBe(200);
+    // Another path and another session pass by without using an answer up.
+    expect((await settings(token)).json().tarnova_settings).toEqual(expect.any(Array));
+    expect((await projectList(third)).json().email).toBe(DEMO_SIGN_IN.email);
+    expect((await projectList(other)).json()).toEqual({
+      status: 101,
+      error_message: [],
+      projects: [{ id: 9 }],
+    });
+    expect((await projectList(token)).json()).toEqual({ status: 101, error_message: [], projects: [] });
+    expect((await projectList(token)).json().email).toBe(DEMO_SIGN_IN.email);
+    expect((await projectList(other)).json().email).toBe(DEMO_SIGN_IN.email);
+  });
+
   it('does not count control, health and push-stream requests', async () => {
     stub.controls.failNext(1);
     expect((await sendRequest('GET', `${stub.url}/__health`)).status).toBe(200);
@@ -327,6 +355,9 @@ describe('test controls', () => {
     ['releaseUploads', { count: -1 }],
     ['releaseUploads', { where: 'all' }],
     ['answer', { status: 104 }],
+    ['answer', { status: 104, message: 'No', path: 7 }],
+    ['answer', { status: 104, message: 'No', where: { auth_token: 7 } }],
+    ['answer', { status: 101, payload: [] }],
     ['delay', { ms: -1 }],
     ['fail', { count: 1.5 }],
     ['push', { data: 'text' }],

@@ -16,7 +16,7 @@ import { mainOperations } from './operations/index';
 import { PushChannel, type PushInput, type PushResult } from './pushChannel';
 import { demoSeed, type SeedFactory } from './seed';
 import { createState, userForToken, type LoggedRequest, type StubState, type UploadedFile } from './state';
-import { TestControls, type HeldUpload } from './TestControls';
+import { TestControls, type AnswerOptions, type HeldUpload } from './TestControls';
 
 export const MAIN_PREFIX = '/v1_front_api/';
 export const CMS_PREFIX = '/cms';
@@ -39,8 +39,11 @@ export interface StubControls {
   /** The next `count` requests get HTTP 500 with an HTML page. */
   failNext(count?: number): void;
   delayNext(ms: number, count?: number): void;
-  /** The next `count` main-server requests get `{ status, error_message: [message] }`. */
-  answerNext(status: number, message?: string, count?: number): void;
+  /**
+   * The next `count` main-server requests get `{ status, error_message: [message] }` (101 may go
+   * without a message) and the payload's keys; with a path or fields, only those requests.
+   */
+  answerNext(status: number, message?: string, count?: number, options?: AnswerOptions): void;
   /** The next `count` requests lose their connection without a reply. */
   cutNext(count?: number): void;
   /**
@@ -83,7 +86,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
   const controls: StubControls = {
     failNext: (count) => tests.failNext(count),
     delayNext: (ms, count) => tests.delayNext(ms, count),
-    answerNext: (status, message, count) => tests.answerNext(status, message, count),
+    answerNext: (status, message, count, options) => tests.answerNext(status, message, count, options),
     cutNext: (count) => tests.cutNext(count),
     holdUploads: (hold, where) => tests.holdUploads(hold, where),
     releaseUploads: (count, where) => tests.releaseUploads(count, where),
@@ -147,7 +150,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     }
 
     const isMain = path.startsWith(MAIN_PREFIX);
-    const action = await tests.next(isMain);
+    const action = await tests.next(isMain, { path, fields: parsed.fields });
     if (action?.kind === 'cut') {
       incoming.socket.destroy();
       return RESPONSE_ALREADY_SENT;
@@ -260,7 +263,13 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   control('/fail', (body) => controls.failNext(body.count));
   control('/cut', (body) => controls.cutNext(body.count));
   control('/delay', (body) => controls.delayNext(body.ms, body.count));
-  control('/answer', (body) => controls.answerNext(body.status, body.message, body.count));
+  control('/answer', (body) =>
+    controls.answerNext(body.status, body.message, body.count, {
+      path: body.path,
+      where: body.where,
+      payload: body.payload,
+    }),
+  );
   control('/reset', () => controls.reset());
   control('/holdUploads', (body) => controls.holdUploads(body.hold, body.where));
   control('/releaseUploads', (body) => ({

@@ -5,6 +5,38 @@ import type { WorkOrderModel } from '../data/model/workOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { ActionNavigator } from './ActionNavigator';
 
+/** The filters of the work-order list, in the order the server's query takes them. */
+export type WorkOrderFilters = [
+  status: string,
+  priority: string,
+  category: string,
+  createdBy: string,
+  updatedBy: string,
+  assignedTo: string,
+];
+
+export type WorkRequestFilters = [status: string, createdBy: string, updatedBy: string];
+
+/**
+ * One page of a list with its filters, as the repository, the state holder and the screens all
+ * take it. The navigator is for the session-expiry rule ("/login" in its place).
+ */
+export type WorkOrderListPage = [
+  navigator: ActionNavigator,
+  authToken: string,
+  page: number,
+  projectId: string,
+  ...filters: WorkOrderFilters,
+];
+
+export type WorkRequestListPage = [
+  navigator: ActionNavigator,
+  authToken: string,
+  page: number,
+  projectId: string,
+  ...filters: WorkRequestFilters,
+];
+
 /**
  * The repository methods that the work-item actions of `WorkOrderBloc` call, with the arguments
  * and results they rely on. A result of null means that nothing was stored or sent (the network
@@ -13,28 +45,9 @@ import type { ActionNavigator } from './ActionNavigator';
  * edit methods: they store the row with "Fail" and yield it.
  */
 export interface WorkItemRepository {
-  // Lists of the tabs. The navigator is for the session-expiry rule ("/login" in its place).
-  getWorkOrderList(
-    navigator: ActionNavigator,
-    authToken: string,
-    page: number,
-    projectId: string,
-    status: string,
-    priority: string,
-    category: string,
-    createdBy: string,
-    updatedBy: string,
-    assignedTo: string,
-  ): Promise<WorkOrder[]>;
-  getWorkRequestList(
-    navigator: ActionNavigator,
-    authToken: string,
-    page: number,
-    projectId: string,
-    status: string,
-    createdBy: string,
-    updatedBy: string,
-  ): Promise<WorkOrder[]>;
+  // Lists of the tabs.
+  getWorkOrderList(...page: WorkOrderListPage): Promise<WorkOrder[]>;
+  getWorkRequestList(...page: WorkRequestListPage): Promise<WorkOrder[]>;
   selectWorkOrderList(): Promise<WorkOrder[]>;
   selectWorkRequestList(): Promise<WorkOrder[]>;
 

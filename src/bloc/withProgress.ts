@@ -9,14 +9,21 @@ export interface ProgressDialog {
 export const noProgressDialog: ProgressDialog = { close() {} };
 
 /**
- * Runs an action under the modal progress dialog ("Loading..."). The dialog closes exactly once:
- * when the action closes it, or when the action ends in any way, so that a failure never leaves a
- * modal dialog above the screen.
+ * Runs an action under the modal progress dialog ("Loading...", or `message`). The dialog closes
+ * exactly once: when the action closes it, or when the action ends in any way, so that a failure
+ * never leaves a modal dialog above the screen.
  */
-export async function withProgress<T>(action: (dialog: ProgressDialog) => Promise<T>): Promise<T> {
+export async function withProgress<T>(
+  action: (dialog: ProgressDialog) => Promise<T>,
+  message?: string,
+): Promise<T> {
   const dialogs = platform().dialogs;
   // Settles only when the dialog is popped, which the close below does.
-  void dialogs.show({ kind: 'progress', props: {}, dismissible: false });
+  void dialogs.show({
+    kind: 'progress',
+    props: message === undefined ? {} : { message },
+    dismissible: false,
+  });
   let open = true;
   const dialog: ProgressDialog = {
     close() {

@@ -2,7 +2,7 @@ import { Global } from '../../core/Global';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { toast } from '../messages';
 import type { WorkOrderState } from './streams';
-import { isOfflineId, uploadTimeOf } from './workItemSupport';
+import { EDIT_MEMBERS, isOfflineId, uploadTimeOf, type EditRole } from './workItemSupport';
 
 // The two texts differ by one blank; each path shows its own.
 export const WAIT_A_MINUTE_MANAGER = 'Please perform this action after  1 minute ';
@@ -32,6 +32,28 @@ const imagePaths = (images: { imagePath: string | null }[]) => images.map((image
 /** A stored signature path; an empty one names no file. */
 const signatureOf = (path: string | null) => (path ? path : null);
 
+/**
+ * An edit sent again with the role's member that its stored photos and signature call for:
+ * without either at once, else through the upload queue under the one-minute rule.
+ */
+function resendEdit(
+  state: WorkOrderState,
+  role: EditRole,
+  authToken: string,
+  record: WorkOrder,
+  paths: (string | null)[],
+  signature: string | null,
+  wait: string,
+): Promise<Result> {
+  const r = state.repository;
+  const members = EDIT_MEMBERS[role];
+  if (paths.length === 0 && signature === null) return r[members.plain](authToken, record);
+  if (signature === null) return queued(record, wait, () => r[members.images](authToken, record, paths));
+  if (paths.length === 0)
+    return queued(record, wait, () => r[members.onlySign](authToken, record, signature));
+  return queued(record, wait, () => r[members.imagesAndSign](authToken, record, paths, signature));
+}
+
 /** "Reupload" of a record whose upload did not complete, from the lists' bottom sheets. */
 export const reuploadActions = {
   /**
@@ -49,23 +71,7 @@ export const reuploadActions = {
     if (accessRole === 'Contractor') {
       const paths = imagePaths(await r.selectImage(record.id));
       const signature = signatureOf(record.signatureImage);
-      const wait = WAIT_A_MINUTE_CONTRACTOR;
-      if (paths.length === 0 && signature === null) {
-        return r.editWorkOrderWithOutSignAndImagesContractor(authToken, record);
-      }
-      if (signature === null) {
-        return queued(record, wait, () =>
-          r.editWorkOrderWithImagesWithoutSignContractor(authToken, record, paths),
-        );
-      }
-      if (paths.length === 0) {
-        return queued(record, wait, () =>
-          r.editWorkOrderWithOnlySignContractor(authToken, record, signature),
-        );
-      }
-      return queued(record, wait, () =>
-        r.editWorkOrderWithImagesAndSignContractor(authToken, record, paths, signature),
-      );
+      return resendEdit(this, 'contractor', authToken, record, paths, signature, WAIT_A_MINUTE_CONTRACTOR);
     }
 
     if (!record.id) throw new Error('A work order without an id cannot be sent again');
@@ -75,22 +81,8 @@ export const reuploadActions = {
       if (images.length === 0) return r.reuploadNewWorkOrder(authToken, record);
       return queued(record, wait, () => r.reuploadNewWorkOrderWithImages(authToken, record, images));
     }
-    const paths = imagePaths(images);
     const signature = signatureOf(record.caseCloseSignatureImage);
-    if (paths.length === 0 && signature === null) {
-      return r.editWorkOrderWithOutSignAndImagesManager(authToken, record);
-    }
-    if (signature === null) {
-      return queued(record, wait, () =>
-        r.editWorkOrderWithImagesWithoutSignManager(authToken, record, paths),
-      );
-    }
-    if (paths.length === 0) {
-      return queued(record, wait, () => r.editWorkOrderWithOnlySignManager(authToken, record, signature));
-    }
-    return queued(record, wait, () =>
-      r.editWorkOrderWithImagesAndSignManager(authToken, record, paths, signature),
-    );
+    return resendEdit(this, 'manager', authToken, record, imagePaths(images), signature, wait);
   },
 
   /**

@@ -4,8 +4,9 @@ import { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
 import type { Navigator } from '../../routes/Navigator';
 import type { ActionNavigator } from '../ActionNavigator';
-import type { ProgressDialog } from '../withProgress';
-import type { WorkItemPhoto } from './streams';
+import { showErrorAlert } from '../messages';
+import { withProgress } from '../withProgress';
+import type { WorkItemPhoto, WorkOrderState } from './streams';
 
 export const TITLE_REQUIRED = 'Title cannot be blank';
 export const NOT_LOADED = 'This record could not be loaded, so it cannot be saved';
@@ -48,23 +49,70 @@ export function uploadTimeOf(record: WorkOrder): Date {
   return time;
 }
 
-/** Like `withProgress`, with the deleting dialog ("Deleting..."). */
-export async function withDeleting<T>(action: (dialog: ProgressDialog) => Promise<T>): Promise<T> {
-  const dialogs = platform().dialogs;
-  void dialogs.show({ kind: 'progress', props: { message: 'Deleting...' }, dismissible: false });
-  let open = true;
-  const dialog: ProgressDialog = {
-    close() {
-      if (!open) return;
-      open = false;
-      dialogs.pop();
-    },
-  };
-  try {
-    return await action(dialog);
-  } finally {
-    dialog.close();
+/**
+ * The repository members of each role's edit of a work order, by what it carries: photos and a
+ * signature, the signature alone, photos alone, or neither.
+ */
+export const EDIT_MEMBERS = {
+  manager: {
+    imagesAndSign: 'editWorkOrderWithImagesAndSignManager',
+    onlySign: 'editWorkOrderWithOnlySignManager',
+    images: 'editWorkOrderWithImagesWithoutSignManager',
+    plain: 'editWorkOrderWithOutSignAndImagesManager',
+  },
+  contractor: {
+    imagesAndSign: 'editWorkOrderWithImagesAndSignContractor',
+    onlySign: 'editWorkOrderWithOnlySignContractor',
+    images: 'editWorkOrderWithImagesWithoutSignContractor',
+    plain: 'editWorkOrderWithOutSignAndImagesContractor',
+  },
+} as const;
+
+export type EditRole = keyof typeof EDIT_MEMBERS;
+
+/**
+ * The end of a creation: the title is checked; without a photo list the record is sent at once
+ * under the progress dialog, with one (even empty) it goes through the upload queue without a
+ * dialog. A stored row closes the screen with it; a refusal leaves the screen as it is.
+ */
+export async function storeCreated(
+  state: WorkOrderState,
+  navigator: ScreenNavigator,
+  form: { title: string; photos: readonly WorkItemPhoto[] | null },
+  send: {
+    direct(): Promise<WorkOrder | false>;
+    queued(paths: string[]): Promise<WorkOrder | null>;
+  },
+): Promise<void> {
+  if (form.title === '') {
+    showErrorAlert(TITLE_REQUIRED);
+    return;
   }
+  const stored =
+    form.photos === null
+      ? await withProgress(() => send.direct())
+      : await send.queued(newPhotoPaths(form.photos));
+  if (isRow(stored)) state.closeScreen(navigator, stored);
+}
+
+/**
+ * Deletes on the server the stored photos that the user removed in an editor, under the progress
+ * dialog. A failure is logged and the save goes on.
+ */
+export async function deleteRemovedPhotos(
+  state: WorkOrderState,
+  authToken: string,
+  workOrderId: string | null,
+  removed: string[] | null,
+): Promise<void> {
+  if (!removed || removed.length === 0) return;
+  await withProgress(async () => {
+    try {
+      await state.repository.deleteImage(authToken, workOrderId, removed);
+    } catch (error) {
+      platform().log('Caught', error);
+    }
+  });
 }
 
 /**

@@ -4,48 +4,18 @@ import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { firstErrorText, showErrorAlert, toast } from '../messages';
+import type { WorkOrderListPage } from '../WorkItemRepository';
+import { firstErrorText, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
-import {
-  isOfflineId,
-  isRow,
-  newPhotoPaths,
-  saveClocks,
-  TITLE_REQUIRED,
-  withDeleting,
-  type ScreenNavigator,
-} from './workItemSupport';
+import { isOfflineId, saveClocks, storeCreated, type ScreenNavigator } from './workItemSupport';
 
 /** The work orders of the lists, the creation screen, the editors and the view screen. */
 export const workOrderActions = {
   /** One page of work orders into `workOrderSink`; a failure is logged and keeps the list. */
-  async getWorkOrderList(
-    this: WorkOrderState,
-    navigator: ActionNavigator,
-    authToken: string,
-    page: number,
-    projectId: string,
-    status: string,
-    priority: string,
-    category: string,
-    createdBy: string,
-    updatedBy: string,
-    assignedTo: string,
-  ): Promise<void> {
+  async getWorkOrderList(this: WorkOrderState, ...page: WorkOrderListPage): Promise<void> {
     try {
-      const list = await this.repository.getWorkOrderList(
-        navigator,
-        authToken,
-        page,
-        projectId,
-        status,
-        priority,
-        category,
-        createdBy,
-        updatedBy,
-        assignedTo,
-      );
+      const list = await this.repository.getWorkOrderList(...page);
       this.workOrderSink.next(list);
     } catch (error) {
       platform().log('Caught', error);
@@ -56,11 +26,7 @@ export const workOrderActions = {
     this.workOrderSink.next(await this.repository.selectWorkOrderList());
   },
 
-  /**
-   * Creates a work order from the form. Without a photo list it is sent at once under the
-   * progress dialog; with one (even empty) it goes through the upload queue without a dialog. A
-   * stored row closes the screen with it; a refusal leaves the screen as it is.
-   */
+  /** Creates a work order from the form, the two ways of `storeCreated`. */
   submitWorkOrder(
     this: WorkOrderState,
     navigator: ScreenNavigator,
@@ -93,17 +59,15 @@ export const workOrderActions = {
         lastUploadTime: updatedDate,
         asset: picked ? new AssetModel({ name: picked.name, id: picked.assetId }) : new AssetModel(),
       });
-      if (title === '') {
-        showErrorAlert(TITLE_REQUIRED);
-        return;
-      }
-      if (photos === null) {
-        const stored = await withProgress(() => this.repository.submitWorkOrder(authToken, row));
-        if (isRow(stored)) this.closeScreen(navigator, stored);
-        return;
-      }
-      const stored = await this.repository.submitWorkOrderWithImages(authToken, row, newPhotoPaths(photos));
-      if (isRow(stored)) this.closeScreen(navigator, stored);
+      await storeCreated(
+        this,
+        navigator,
+        { title, photos },
+        {
+          direct: () => this.repository.submitWorkOrder(authToken, row),
+          queued: (paths) => this.repository.submitWorkOrderWithImages(authToken, row, paths),
+        },
+      );
     });
   },
 
@@ -127,14 +91,14 @@ export const workOrderActions = {
     authToken: string | null | undefined,
     workOrder: WorkOrder,
   ): Promise<number | null> {
-    return withDeleting(async (dialog) => {
+    return withProgress(async (dialog) => {
       if (isOfflineId(workOrder.id)) return this.repository.deleteOfflineData(workOrder);
       const reply = await this.repository.deleteWorkOrder(authToken ?? null, workOrder);
       const response = reply.read(WorkOrderResponse);
       dialog.close();
       if (response.status !== 101) toast(firstErrorText(response));
       return response.status;
-    });
+    }, 'Deleting...');
   },
 
   /** The stored photos of a work order into `urlImageSink`; a failure is logged and writes nothing. */

@@ -2,11 +2,19 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
 import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
 import { VacantPossession } from '../../data/model/unitOwner';
-import { platform } from '../../platform/platform';
 import { showErrorAlert, toast } from '../messages';
 import { withProgress } from '../withProgress';
-import type { WorkOrderState } from './streams';
-import { isRow, newPhotoPaths, NOT_LOADED, saveClocks, type ScreenNavigator } from './workItemSupport';
+import type { WorkItemPhoto, WorkOrderState } from './streams';
+import {
+  deleteRemovedPhotos,
+  EDIT_MEMBERS,
+  isRow,
+  newPhotoPaths,
+  NOT_LOADED,
+  saveClocks,
+  type EditRole,
+  type ScreenNavigator,
+} from './workItemSupport';
 
 export const NEED_TO_SIGN = 'Need to Sign';
 export const SIGNATURE_REQUIRED = 'Signature required to complete the submission';
@@ -116,6 +124,30 @@ function loaded(workOrder: WorkOrder): boolean {
   return false;
 }
 
+/**
+ * Sends an edit by the member that fits it: with photos in the list and a signature, with the
+ * signature alone, with new photos alone (each through the upload queue), or without files at
+ * once under the progress dialog. The signature goes last among the uploads.
+ */
+function sendEdit(
+  state: WorkOrderState,
+  role: EditRole,
+  authToken: string,
+  row: WorkOrder,
+  photos: readonly WorkItemPhoto[],
+  signaturePath: string,
+): Promise<unknown> {
+  const r = state.repository;
+  const members = EDIT_MEMBERS[role];
+  const uploads = newPhotoPaths(photos);
+  if (signaturePath !== '') uploads.push(signaturePath);
+  if (photos.length > 0 && signaturePath !== '')
+    return r[members.imagesAndSign](authToken, row, uploads, signaturePath);
+  if (signaturePath !== '') return r[members.onlySign](authToken, row, signaturePath);
+  if (uploads.length > 0) return r[members.images](authToken, row, uploads);
+  return withProgress(() => r[members.plain](authToken, row));
+}
+
 /** The manager's and the contractor's saves of an edited work order. */
 export const workOrderEdits = {
   /**
@@ -139,34 +171,13 @@ export const workOrderEdits = {
       // The photo list is checked before anything reaches the server: a save that stores nothing
       // deletes no photos either.
       if (edited.photos === null || !loaded(workOrder)) return;
-      if (removed && removed.length > 0) {
-        await withProgress(async () => {
-          try {
-            await this.repository.deleteImage(authToken, workOrder.id, removed);
-          } catch (error) {
-            platform().log('Caught', error);
-          }
-        });
-      }
+      await deleteRemovedPhotos(this, authToken, workOrder.id, removed);
       if (decided.needsSignature) toast(NEED_TO_SIGN);
       let row = editedRow(workOrder, { ...edited, workflow: decided }, userName, '~');
       if (vacantPossessionId !== null && vacantPossessionId !== undefined) {
         row = row.copyWith({ vacantPossessionId: String(vacantPossessionId) });
       }
-      const uploads = newPhotoPaths(edited.photos);
-      if (signaturePath !== '') uploads.push(signaturePath);
-
-      const r = this.repository;
-      let stored: unknown;
-      if (edited.photos.length > 0 && signaturePath !== '') {
-        stored = await r.editWorkOrderWithImagesAndSignManager(authToken, row, uploads, signaturePath);
-      } else if (signaturePath !== '') {
-        stored = await r.editWorkOrderWithOnlySignManager(authToken, row, signaturePath);
-      } else if (uploads.length > 0) {
-        stored = await r.editWorkOrderWithImagesWithoutSignManager(authToken, row, uploads);
-      } else {
-        stored = await withProgress(() => r.editWorkOrderWithOutSignAndImagesManager(authToken, row));
-      }
+      const stored = await sendEdit(this, 'manager', authToken, row, edited.photos, signaturePath);
       if (isRow(stored)) this.closeScreen(navigator, stored);
     });
   },
@@ -194,20 +205,7 @@ export const workOrderEdits = {
         return;
       }
       const row = editedRow(workOrder, edited, userName, '');
-      const uploads = newPhotoPaths(photos);
-      if (signaturePath !== '') uploads.push(signaturePath);
-
-      const r = this.repository;
-      let stored: unknown;
-      if (photos.length > 0 && signaturePath !== '') {
-        stored = await r.editWorkOrderWithImagesAndSignContractor(authToken, row, uploads, signaturePath);
-      } else if (signaturePath !== '') {
-        stored = await r.editWorkOrderWithOnlySignContractor(authToken, row, signaturePath);
-      } else if (uploads.length > 0) {
-        stored = await r.editWorkOrderWithImagesWithoutSignContractor(authToken, row, uploads);
-      } else {
-        stored = await withProgress(() => r.editWorkOrderWithOutSignAndImagesContractor(authToken, row));
-      }
+      const stored = await sendEdit(this, 'contractor', authToken, row, photos, signaturePath);
       if (isRow(stored)) this.closeScreen(navigator, stored);
     });
   },

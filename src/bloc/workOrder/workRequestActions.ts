@@ -1,42 +1,26 @@
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { LastUpdatedBy } from '../../data/model/reference';
 import { platform } from '../../platform/platform';
-import type { ActionNavigator } from '../ActionNavigator';
+import type { WorkRequestListPage } from '../WorkItemRepository';
 import { errorText, showErrorAlert } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 import {
+  deleteRemovedPhotos,
   isRow,
   newPhotoPaths,
   NOT_LOADED,
   saveClocks,
-  TITLE_REQUIRED,
+  storeCreated,
   type ScreenNavigator,
 } from './workItemSupport';
 
 /** The work requests of the lists, the creation screen, the editor and the rejection. */
 export const workRequestActions = {
   /** One page of work requests into `workRequstSink`; a failure is logged and passed on. */
-  async getWorkRequestList(
-    this: WorkOrderState,
-    navigator: ActionNavigator,
-    authToken: string,
-    page: number,
-    projectId: string,
-    status: string,
-    createdBy: string,
-    updatedBy: string,
-  ): Promise<void> {
+  async getWorkRequestList(this: WorkOrderState, ...page: WorkRequestListPage): Promise<void> {
     try {
-      const list = await this.repository.getWorkRequestList(
-        navigator,
-        authToken,
-        page,
-        projectId,
-        status,
-        createdBy,
-        updatedBy,
-      );
+      const list = await this.repository.getWorkRequestList(...page);
       this.workRequstSink.next(list);
     } catch (error) {
       platform().log(errorText(error));
@@ -48,11 +32,7 @@ export const workRequestActions = {
     this.workRequstSink.next(await this.repository.selectWorkRequestList());
   },
 
-  /**
-   * Creates a work request from the title, description and photos, the two ways of
-   * `submitWorkOrder`: at once under the progress dialog without a photo list, through the upload
-   * queue with one. A stored row closes the screen with it.
-   */
+  /** Creates a work request from the title, description and photos, the two ways of `storeCreated`. */
   submitWorkRequest(
     this: WorkOrderState,
     navigator: ScreenNavigator,
@@ -74,17 +54,15 @@ export const workRequestActions = {
         uniqueTimeStamp,
         lastUploadTime: updatedDate,
       });
-      if (title === '') {
-        showErrorAlert(TITLE_REQUIRED);
-        return;
-      }
-      if (photos === null) {
-        const stored = await withProgress(() => this.repository.submitWorkRequest(authToken, row));
-        if (isRow(stored)) this.closeScreen(navigator, stored);
-        return;
-      }
-      const stored = await this.repository.submitWorkRequestWithImages(authToken, row, newPhotoPaths(photos));
-      if (isRow(stored)) this.closeScreen(navigator, stored);
+      await storeCreated(
+        this,
+        navigator,
+        { title, photos },
+        {
+          direct: () => this.repository.submitWorkRequest(authToken, row),
+          queued: (paths) => this.repository.submitWorkRequestWithImages(authToken, row, paths),
+        },
+      );
     });
   },
 
@@ -122,15 +100,7 @@ export const workRequestActions = {
         showErrorAlert(NOT_LOADED);
         return;
       }
-      if (removed && removed.length > 0) {
-        await withProgress(async () => {
-          try {
-            await this.repository.deleteImage(authToken, workRequest.id, removed);
-          } catch (error) {
-            platform().log('Caught', error);
-          }
-        });
-      }
+      await deleteRemovedPhotos(this, authToken, workRequest.id, removed);
       const uploads = newPhotoPaths(photos);
       const stored = await withProgress(() =>
         uploads.length === 0

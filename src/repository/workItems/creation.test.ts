@@ -2,38 +2,18 @@
  * Capturing new work orders and work requests against the stand-in server: online, refused, and
  * with the server out of reach, where the record and its photos must be kept on the device.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { globals } from '../../core/globalVariables';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../testRepository';
-import { lastJob, photo, queue } from './testWorkItems';
+import type { RepositoryFixture } from '../testRepository';
+import { lastJob, photo, queue, signedInEachTest } from './testWorkItems';
 
-let server: TamperableStub;
 let fixture: RepositoryFixture;
 let token: string;
 let stamp = Date.now();
 
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-  token = (await fixture.signIn()).auth_token as string;
-  globals.projectId = '2';
-  fixture.toasts.length = 0;
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  server.stub.controls.reset();
-  await fixture.close();
-});
+signedInEachTest((bed) => ({ fixture, token } = bed));
 
 const OFFLINE_ID = /^00000[0-8]{6}$/;
 

@@ -6,21 +6,23 @@
  */
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { WorkOrderResponse } from '../../data/response/workItems';
-import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from '../frame';
+import { errorText, log, STATUS, toast, type RepositoryContext } from '../frame';
 import {
   carried,
   CREATE_OPERATION,
   currentProject,
-  enqueueJob,
+  directSend,
   idText,
   imageFiles,
   integerId,
+  jobState,
   jobText,
   newRecordId,
+  queueJob,
+  refused,
   replyInteger,
   replyText,
   reportFailure,
-  requireServer,
   sent,
   storeImageRows,
   timestampText,
@@ -111,71 +113,56 @@ export function newWorkRequestFields(token: string | null, row: WorkOrder): Reco
   };
 }
 
-type Sent = { kind: 'accepted'; row: WorkOrder } | { kind: 'refused' };
+/** A record whose send failed, kept with an offline id and "Fail". */
+async function keptOffline(repository: RepositoryContext, row: WorkOrder): Promise<WorkOrder> {
+  const kept = row.copyWith({ id: await newRecordId(repository.dao), uploadStatus: 'Fail' });
+  await repository.dao.insert(kept);
+  return kept;
+}
 
 export const creationMethods = {
   /** A work order without photos. A failed send shows the error's own text, whatever it is. */
-  async submitWorkOrder(
-    this: RepositoryContext,
-    token: string | null,
-    row: WorkOrder,
-  ): Promise<WorkOrder | false> {
-    let outcome: Sent;
-    try {
-      const reply = (await sent(this.service.submitWorkOrder(...newWorkOrderBody(token, row)))).read();
-      if (reply.status === STATUS.success) outcome = { kind: 'accepted', row: createdWorkOrder(row, reply) };
-      else {
-        toastRefusal(reply);
-        outcome = { kind: 'refused' };
-      }
-    } catch (error) {
-      log(`=== Work order kept on the device: ${errorText(error)} ===`);
-      toast(errorText(error));
-      const kept = row.copyWith({ id: await newRecordId(this.dao), uploadStatus: 'Fail' });
-      await this.dao.insert(kept);
-      return kept;
-    }
-    if (outcome.kind === 'refused') return false;
-    await this.dao.insert(outcome.row);
-    return outcome.row;
+  submitWorkOrder(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<WorkOrder | false> {
+    return directSend(
+      async () => (await sent(this.service.submitWorkOrder(...newWorkOrderBody(token, row)))).read(),
+      (reply) => (reply.status === STATUS.success ? createdWorkOrder(row, reply) : refused(reply)),
+      (stored) => this.dao.insert(stored),
+      (error) => {
+        log(`=== Work order kept on the device: ${errorText(error)} ===`);
+        toast(errorText(error));
+        return keptOffline(this, row);
+      },
+    );
   },
 
-  async submitWorkRequest(
+  submitWorkRequest(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
   ): Promise<WorkOrder | false> {
-    let outcome: Sent;
-    try {
-      const reply = (
-        await sent(
-          this.service.submitWorkRequest(
-            timestampText(row.uniqueTimeStamp),
-            token,
-            row.title,
-            row.description,
-            row.projectId,
-            WORK_REQUEST_CREATED.workflow,
-            WORK_REQUEST_CREATED.description,
-            row.uniqueTimeStamp,
-          ),
-        )
-      ).read();
-      if (reply.status === STATUS.success)
-        outcome = { kind: 'accepted', row: createdWorkRequest(row, reply) };
-      else {
-        toastRefusal(reply);
-        outcome = { kind: 'refused' };
-      }
-    } catch (error) {
-      reportFailure(error);
-      const kept = row.copyWith({ id: await newRecordId(this.dao), uploadStatus: 'Fail' });
-      await this.dao.insert(kept);
-      return kept;
-    }
-    if (outcome.kind === 'refused') return false;
-    await this.dao.insert(outcome.row);
-    return outcome.row;
+    return directSend(
+      async () =>
+        (
+          await sent(
+            this.service.submitWorkRequest(
+              timestampText(row.uniqueTimeStamp),
+              token,
+              row.title,
+              row.description,
+              row.projectId,
+              WORK_REQUEST_CREATED.workflow,
+              WORK_REQUEST_CREATED.description,
+              row.uniqueTimeStamp,
+            ),
+          )
+        ).read(),
+      (reply) => (reply.status === STATUS.success ? createdWorkRequest(row, reply) : refused(reply)),
+      (stored) => this.dao.insert(stored),
+      (error) => {
+        reportFailure(error);
+        return keptOffline(this, row);
+      },
+    );
   },
 
   /**
@@ -190,33 +177,17 @@ export const creationMethods = {
   ): Promise<WorkOrder | null> {
     const files = imageFiles(imagePaths);
     const id = await newRecordId(this.dao);
+    const owner = { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp };
     if (!row.assignedTo || !row.asset)
       throw new Error('A work order with photos needs its assignee and asset');
-    let taskId: string;
-    try {
-      await requireServer();
-      taskId = await enqueueJob(CREATE_OPERATION, newWorkOrderFields(token, row), files, row.title ?? '');
-    } catch (error) {
-      reportFailure(error);
-      const kept = row.copyWith({ id, uploadStatus: 'Fail' });
-      await storeImageRows(
-        this.dao,
-        imagePaths,
-        { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp },
-        'Fail',
-      );
-      await this.dao.insert(kept);
-      return kept;
-    }
-    const queued = row.copyWith({ id, uploadStatus: 'Uploading', taskId });
-    await this.dao.insert(queued);
-    await storeImageRows(
-      this.dao,
-      imagePaths,
-      { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp },
-      'Fail',
-    );
-    return queued;
+    const fields = () => newWorkOrderFields(token, row);
+    const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title ?? '' };
+    return queueJob(this.dao, job, async (dao, taskId) => {
+      const stored = row.copyWith({ id, ...jobState(taskId) });
+      await dao.insert(stored);
+      await storeImageRows(dao, imagePaths, owner, 'Fail');
+      return stored;
+    });
   },
 
   async submitWorkRequestWithImages(
@@ -228,20 +199,14 @@ export const creationMethods = {
     const files = imageFiles(imagePaths);
     const id = await newRecordId(this.dao);
     const owner = { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp };
-    let taskId: string;
-    try {
-      await requireServer();
-      taskId = await enqueueJob(CREATE_OPERATION, newWorkRequestFields(token, row), files, row.title);
-    } catch (error) {
-      reportFailure(error);
-      const kept = row.copyWith({ id, uploadStatus: 'Fail' });
-      await storeImageRows(this.dao, imagePaths, owner, 'Fail');
-      await this.dao.insert(kept);
-      return kept;
-    }
-    const queued = row.copyWith({ id, uploadStatus: 'Uploading', taskId });
-    await storeImageRows(this.dao, imagePaths, owner, 'Uploading');
-    await this.dao.insert(queued);
-    return queued;
+    const fields = () => newWorkRequestFields(token, row);
+    const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title };
+    return queueJob(this.dao, job, async (dao, taskId) => {
+      const state = jobState(taskId);
+      const stored = row.copyWith({ id, ...state });
+      await storeImageRows(dao, imagePaths, owner, state.uploadStatus);
+      await dao.insert(stored);
+      return stored;
+    });
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -2,37 +2,19 @@
  * The read side against the stand-in server: one work item for display, the defect-category
  * tree, the defect analytics and the asset list of the work-order forms.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../core/globalVariables';
+import { describe, expect, it } from 'vitest';
 import { AnalyticTable } from '../../data/db/tables/analytics';
 import { CategoryOneData, CategoryOneTable } from '../../data/db/tables/defectCategories';
 import { WorkOrder } from '../../data/db/tables/workOrders';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../testRepository';
+import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import { signedInEachTest } from './testWorkItems';
 import type { TarnovaRepository } from '../TarnovaRepository';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
 let token: string;
 
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-  token = (await fixture.signIn()).auth_token as string;
-  globals.projectId = '2';
-  fixture.toasts.length = 0;
-});
-afterEach(async () => {
-  server.stub.controls.reset();
-  await fixture.close();
-});
+signedInEachTest((bed) => ({ server, fixture, token } = bed));
 
 const firstWorkOrderId = async () =>
   (await fixture.repository.getWorkOrderList({}, token, 1, '2', '', '', '', '', '', ''))[0].id!;

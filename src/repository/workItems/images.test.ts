@@ -2,16 +2,11 @@
  * The image rows of work items: what refreshes, edits, deletions and upload results do to them.
  * The rule throughout: a photo taken on the device is never lost before the server has it.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../core/globalVariables';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../testRepository';
+import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import { signedInEachTest } from './testWorkItems';
 import type { TarnovaRepository } from '../TarnovaRepository';
 
 let server: TamperableStub;
@@ -20,14 +15,8 @@ let token: string;
 let held: WorkOrder;
 let stamp = Date.now() + 2_000_000;
 
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
+signedInEachTest((bed) => ({ server, fixture, token } = bed));
 beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-  token = (await fixture.signIn()).auth_token as string;
-  globals.projectId = '2';
   held = (await fixture.repository.submitWorkOrder(
     token,
     new WorkOrder({
@@ -39,10 +28,6 @@ beforeEach(async () => {
     }),
   )) as WorkOrder;
   fixture.toasts.length = 0;
-});
-afterEach(async () => {
-  server.stub.controls.reset();
-  await fixture.close();
 });
 
 const SERVER_IMAGE = 'http://files.example.com/files/1-tile.jpg';

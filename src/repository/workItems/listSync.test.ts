@@ -3,37 +3,18 @@
  * cached band (never two rows for one record, nothing captured lost), what a bad reply leaves,
  * and the query the filters send.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../core/globalVariables';
+import { describe, expect, it } from 'vitest';
 import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../testRepository';
+import type { RepositoryFixture, TamperableStub } from '../testRepository';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { serverRecord, store } from './testWorkItems';
+import { serverRecord, signedInEachTest, store } from './testWorkItems';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
 let token: string;
 const context = { screen: 'list' };
 
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-  token = (await fixture.signIn()).auth_token as string;
-  globals.projectId = '2';
-  fixture.toasts.length = 0;
-});
-afterEach(async () => {
-  server.stub.controls.reset();
-  await fixture.close();
-});
+signedInEachTest((bed) => ({ server, fixture, token } = bed));
 
 const listReply = (records: Record<string, unknown>[]) =>
   server.tamper('work_orders_list', (reply) => ({ ...reply, work_orders: records }));

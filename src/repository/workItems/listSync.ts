@@ -210,16 +210,38 @@ export function planFold(keys: readonly BandKey[], incoming: readonly Incoming[]
   return { remove, imageTimestamps: [...imageTimestamps], insert };
 }
 
-/** Asks for one page, folds it into the band and returns the whole cached band. */
+/** The list filters in the order of the service's query; the work requests send their other three empty. */
+type Filters = [
+  status: string | null,
+  priority: string | null,
+  category: string | null,
+  createdById: string | null,
+  lastUpdatedById: string | null,
+  assignedToId: string | null,
+];
+
+/** Asks for one page of the band, folds it in and returns the whole cached band. */
 export async function syncWorkItems(
   repository: RepositoryContext,
   context: ScreenContext,
   band: WorkItemBand,
+  token: string | null,
   page: number,
-  ask: () => Promise<WorkOrdersResponse>,
+  projectId: string | null,
+  filters: Filters,
 ): Promise<WorkOrder[]> {
   try {
-    const reply = await ask();
+    const reply = (
+      await repository.service.getWorkOrderList(
+        token,
+        band.lower,
+        band.upper,
+        null,
+        page,
+        projectId,
+        ...filters,
+      )
+    ).read();
     if (reply.status === STATUS.sessionInvalid) expireSession(repository, context);
     const incoming = incomingRecords(band, reply);
     await repository.dao.foldBand(band.lower, band.upper, page === 1, (keys) => planFold(keys, incoming));
@@ -237,31 +259,9 @@ export const listSyncMethods = {
     token: string | null,
     page: number,
     projectId: string | null,
-    status: string | null,
-    priority: string | null,
-    category: string | null,
-    createdById: string | null,
-    lastUpdatedById: string | null,
-    assignedToId: string | null,
+    ...filters: Filters
   ): Promise<WorkOrder[]> {
-    return syncWorkItems(this, context, WORK_ORDERS, page, async () =>
-      (
-        await this.service.getWorkOrderList(
-          token,
-          WORK_ORDERS.lower,
-          WORK_ORDERS.upper,
-          null,
-          page,
-          projectId,
-          status,
-          priority,
-          category,
-          createdById,
-          lastUpdatedById,
-          assignedToId,
-        )
-      ).read(),
-    );
+    return syncWorkItems(this, context, WORK_ORDERS, token, page, projectId, filters);
   },
 
   /** One page of work requests (workflow 1000 to 1097) with the list's filters; the cached band. */
@@ -275,24 +275,8 @@ export const listSyncMethods = {
     createdById: string | null,
     lastUpdatedById: string | null,
   ): Promise<WorkOrder[]> {
-    return syncWorkItems(this, context, WORK_REQUESTS, page, async () =>
-      (
-        await this.service.getWorkOrderList(
-          token,
-          WORK_REQUESTS.lower,
-          WORK_REQUESTS.upper,
-          null,
-          page,
-          projectId,
-          status,
-          '',
-          '',
-          createdById,
-          lastUpdatedById,
-          '',
-        )
-      ).read(),
-    );
+    const filters: Filters = [status, '', '', createdById, lastUpdatedById, ''];
+    return syncWorkItems(this, context, WORK_REQUESTS, token, page, projectId, filters);
   },
 
   selectWorkOrderList(this: RepositoryContext): Promise<WorkOrder[]> {

@@ -3,18 +3,12 @@
  * state holders pick (offline id → a create, server id → an edit by photos and signature, manager
  * or contractor), the jobs they queue, and the replies saying the server already has the send.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { globals } from '../../core/globalVariables';
+import { describe, expect, it } from 'vitest';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../testRepository';
+import type { RepositoryFixture, TamperableStub } from '../testRepository';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { deliver, lastJob, photo, queue } from './testWorkItems';
+import { deliver, lastJob, photo, queue, signedInEachTest } from './testWorkItems';
 import { WorkOrderResponse } from '../../data/response/workItems';
 
 let server: TamperableStub;
@@ -22,20 +16,7 @@ let fixture: RepositoryFixture;
 let token: string;
 let stamp = Date.now() + 1_000_000;
 
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-  token = (await fixture.signIn()).auth_token as string;
-  globals.projectId = '2';
-  fixture.toasts.length = 0;
-});
-afterEach(async () => {
-  server.stub.controls.reset();
-  await fixture.close();
-});
+signedInEachTest((bed) => ({ server, fixture, token } = bed));
 
 const DUPLICATE_CREATE = 'Unique timestamp identifier already exist in this work_order';
 const OFFLINE_ID = /^00000[0-8]{6}$/;

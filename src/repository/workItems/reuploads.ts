@@ -5,28 +5,28 @@
  * id, never inserts a row and never changes the record's image rows.
  */
 import { Global } from '../../core/Global';
+import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { WorkOrderResponse } from '../../data/response/workItems';
-import { STATUS, toastRefusal, type RepositoryContext } from '../frame';
+import { STATUS, type RepositoryContext } from '../frame';
 import { newWorkOrderBody, newWorkOrderFields, newWorkRequestFields } from './creation';
 import {
   CREATE_OPERATION,
   currentProject,
+  directSend,
   EDIT_OPERATION,
-  enqueueJob,
   imageFiles,
   isDuplicateReply,
+  queueJob,
+  refused,
   replyInteger,
   replyText,
   reportFailure,
-  requireServer,
   sent,
   timestampText,
 } from './uploadFrame';
 import { workRequestEditFields } from './workRequestEdits';
-
-type Direct = { kind: 'stored'; row: WorkOrder } | { kind: 'refused' };
 
 /**
  * The row after an accepted re-send. A duplicate reply may come without the server's record;
@@ -45,45 +45,40 @@ function accepted(
   return row.copyWith({ ...take(record), uploadStatus: 'Success' });
 }
 
-async function directResend(
+/** A JSON re-send: the accepted row is written by `write`; a refusal or a failed send gives false. */
+function directResend(
   send: () => Promise<WorkOrderResponse>,
   take: (reply: WorkOrderResponse) => WorkOrder,
   write: (row: WorkOrder) => Promise<unknown>,
 ): Promise<WorkOrder | false> {
-  let outcome: Direct;
-  try {
-    const reply = await send();
-    if (reply.status === STATUS.success || isDuplicateReply(reply))
-      outcome = { kind: 'stored', row: take(reply) };
-    else {
-      toastRefusal(reply);
-      outcome = { kind: 'refused' };
-    }
-  } catch (error) {
-    reportFailure(error);
-    return false;
-  }
-  if (outcome.kind === 'refused') return false;
-  await write(outcome.row);
-  return outcome.row;
+  return directSend(
+    send,
+    (reply) => (reply.status === STATUS.success || isDuplicateReply(reply) ? take(reply) : refused(reply)),
+    write,
+    async (error) => {
+      reportFailure(error);
+      return false;
+    },
+  );
 }
 
-/** Queues the job; the task id, or the failure already reported. */
-async function queue(
+/**
+ * Queues the job with the files of the stored photos, and writes the row that names it: `record`
+ * gets the task id, or null once the failure is reported.
+ */
+const queue = <T>(
+  repository: RepositoryContext,
   operation: string,
   fields: () => Record<string, string>,
   images: readonly WorkOrderImageTableData[],
   tag: string | null,
-): Promise<{ taskId: string } | { failed: true }> {
-  try {
-    const files = imageFiles(images.map((image) => image.imagePath));
-    await requireServer();
-    return { taskId: await enqueueJob(operation, fields(), files, tag) };
-  } catch (error) {
-    reportFailure(error);
-    return { failed: true };
-  }
-}
+  record: (dao: TarnovaDao, taskId: string | null) => Promise<T>,
+) =>
+  queueJob(
+    repository.dao,
+    { operation, fields, files: () => imageFiles(images.map((image) => image.imagePath)), tag },
+    record,
+  );
 
 export const reuploadMethods = {
   /** A work order created offline, without photos: the first create again, directly. */
@@ -146,15 +141,17 @@ export const reuploadMethods = {
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
   ): Promise<WorkOrder | null> {
-    const job = await queue(CREATE_OPERATION, () => newWorkOrderFields(token, row), images, row.title);
-    if ('failed' in job) return null;
-    const queued = row.copyWith({
-      uploadStatus: 'Uploading',
-      taskId: job.taskId,
-      lastUploadTime: new Global().updatedDate(),
+    const fields = () => newWorkOrderFields(token, row);
+    return queue(this, CREATE_OPERATION, fields, images, row.title, async (dao, taskId) => {
+      if (taskId === null) return null;
+      const queued = row.copyWith({
+        uploadStatus: 'Uploading',
+        taskId,
+        lastUploadTime: new Global().updatedDate(),
+      });
+      await dao.updateWorkOrderOffline(queued);
+      return queued;
     });
-    await this.dao.updateWorkOrderOffline(queued);
-    return queued;
   },
 
   /** A work request created offline, with its photos, as a queued create. False after a failure. */
@@ -164,11 +161,13 @@ export const reuploadMethods = {
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
   ): Promise<WorkOrder | false | null> {
-    const job = await queue(CREATE_OPERATION, () => newWorkRequestFields(token, row), images, row.title);
-    if ('failed' in job) return false;
-    const queued = row.copyWith({ uploadStatus: 'Uploading', taskId: job.taskId });
-    await this.dao.updateWorkOrderOffline(queued);
-    return queued;
+    const fields = () => newWorkRequestFields(token, row);
+    return queue(this, CREATE_OPERATION, fields, images, row.title, async (dao, taskId) => {
+      if (taskId === null) return false;
+      const queued = row.copyWith({ uploadStatus: 'Uploading', taskId });
+      await dao.updateWorkOrderOffline(queued);
+      return queued;
+    });
   },
 
   /** A work request with a server id, with its photos, as a queued edit. The row as given after a failure. */
@@ -178,10 +177,12 @@ export const reuploadMethods = {
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
   ): Promise<WorkOrder | null> {
-    const job = await queue(EDIT_OPERATION, () => workRequestEditFields(token, row), images, row.title);
-    if ('failed' in job) return row;
-    const queued = row.copyWith({ uploadStatus: 'Uploading', taskId: job.taskId });
-    await this.dao.updateWorkRequestEdit(queued);
-    return queued;
+    const fields = () => workRequestEditFields(token, row);
+    return queue(this, EDIT_OPERATION, fields, images, row.title, async (dao, taskId) => {
+      if (taskId === null) return row;
+      const queued = row.copyWith({ uploadStatus: 'Uploading', taskId });
+      await dao.updateWorkRequestEdit(queued);
+      return queued;
+    });
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -3,6 +3,8 @@
  * queued job to the stand-in server as the browser queue would, and server records for list
  * replies.
  */
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { globals } from '../../core/globalVariables';
 import { uploader } from '../../core/serviceHandles';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import type { MemoryPlatform } from '../../platform/memoryPlatform';
@@ -10,6 +12,47 @@ import type { MemoryUploadQueue } from '../../platform/upload.memory';
 import type { UploadJob } from '../../platform/upload';
 import type { StubServer } from '../../../stub/server';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
+import {
+  openRepository,
+  startTamperableStub,
+  type RepositoryFixture,
+  type TamperableStub,
+} from '../testRepository';
+
+/** What each test of a work-item file starts from. */
+export interface SignedIn {
+  server: TamperableStub;
+  fixture: RepositoryFixture;
+  /** The demo manager's session token. */
+  token: string;
+}
+
+/**
+ * Registers the hooks of a test file: one tamperable stand-in server for the file, and for each
+ * test a fresh repository signed in as the demo manager, with project "2" current and no toasts
+ * yet, handed to `take` before the file's own set-up runs; closed again after the test, with the
+ * spies restored and the stand-in's controls reset.
+ */
+export function signedInEachTest(take: (bed: SignedIn) => void): void {
+  let server: TamperableStub;
+  let fixture: RepositoryFixture;
+  beforeAll(async () => {
+    server = await startTamperableStub();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    fixture = await openRepository(server.stub);
+    const token = (await fixture.signIn()).auth_token as string;
+    globals.projectId = '2';
+    fixture.toasts.length = 0;
+    take({ server, fixture, token });
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    server.stub.controls.reset();
+    await fixture.close();
+  });
+}
 
 /** The queue every repository of this process enqueues on. */
 export const queue = (): MemoryUploadQueue => uploader() as MemoryUploadQueue;

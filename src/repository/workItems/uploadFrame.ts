@@ -17,9 +17,10 @@ import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
 import type { BaseResponse } from '../../data/response/BaseResponse';
+import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { UploadFile } from '../../platform/upload';
-import { errorText, firstError, log, toast } from '../frame';
+import { errorText, firstError, log, toast, toastRefusal } from '../frame';
 
 export const CREATE_OPERATION = 'create_work_order_with_images_id_only_api_relevant_fields';
 export const EDIT_OPERATION = 'edit_work_order_with_images_id_only_api_relevant_fields';
@@ -211,6 +212,92 @@ export function enqueueJob(
     files,
     tag: tag ?? '',
   });
+}
+
+export interface QueuedJob {
+  operation: string;
+  fields: () => Record<string, string>;
+  files: () => UploadFile[];
+  tag: string | null;
+}
+
+/**
+ * Queues a job once the network test has passed, and writes the rows that name it: `record` gets
+ * the task id, or null once `failed` (the failure report unless the caller shows none) has
+ * answered a failed send. Building the files and the text fields counts as part of the send.
+ *
+ * A small job can finish before its enqueue has returned, and its result is written into the
+ * rows of its unique timestamp. So the enqueue and `record` hold the database together: the
+ * result's writes wait for the rows, instead of finding none or being overwritten by
+ * "Uploading" afterwards.
+ */
+export async function queueJob<T>(
+  dao: TarnovaDao,
+  job: QueuedJob,
+  record: (dao: TarnovaDao, taskId: string | null) => Promise<T>,
+  failed: (error: unknown) => void = reportFailure,
+): Promise<T> {
+  let files: UploadFile[];
+  let fields: Record<string, string>;
+  try {
+    files = job.files();
+    await requireServer();
+    fields = job.fields();
+  } catch (error) {
+    failed(error);
+    return record(dao, null);
+  }
+  return dao.transaction(async (tx) => {
+    let taskId: string | null;
+    try {
+      taskId = await enqueueJob(job.operation, fields, files, job.tag);
+    } catch (error) {
+      failed(error);
+      taskId = null;
+    }
+    return record(tx, taskId);
+  });
+}
+
+/** What a record takes from its job: "Uploading" and the task id, or "Fail" when the send failed. */
+export const jobState = (taskId: string | null) =>
+  taskId === null ? { uploadStatus: 'Fail' } : { uploadStatus: 'Uploading', taskId };
+
+/**
+ * A JSON send. The reply is read and judged before anything is stored: `judge` gives the row to
+ * store, or false or null with any refusal already shown. A request that fails, or a reply that
+ * cannot be read, is a failed send, which `failed` answers.
+ */
+export async function directSend<Other extends false | null>(
+  send: () => Promise<WorkOrderResponse>,
+  judge: (reply: WorkOrderResponse) => WorkOrder | Other,
+  store: (row: WorkOrder) => Promise<unknown>,
+  failed: (error: unknown) => Promise<WorkOrder | Other>,
+): Promise<WorkOrder | Other> {
+  let outcome: WorkOrder | Other;
+  try {
+    outcome = judge(await send());
+  } catch (error) {
+    return failed(error);
+  }
+  if (outcome) await store(outcome);
+  return outcome;
+}
+
+/** The answer to a failed send of an edit: the failure report; the row kept as "Fail" by `write`. */
+export function keptAsFail(row: WorkOrder, write: (kept: WorkOrder) => Promise<unknown>) {
+  return async (error: unknown): Promise<WorkOrder> => {
+    reportFailure(error);
+    const kept = row.copyWith({ uploadStatus: 'Fail' });
+    await write(kept);
+    return kept;
+  };
+}
+
+/** A refused send: the toast of the reply's first error text; false. */
+export function refused(reply: BaseResponse): false {
+  toastRefusal(reply);
+  return false;
 }
 
 // ---------------------------------------------------------------------------------------------

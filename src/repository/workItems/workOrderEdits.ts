@@ -12,21 +12,22 @@ import { STATUS, toastRefusal, type RepositoryContext } from '../frame';
 import {
   carried,
   currentProject,
+  directSend,
   EDIT_OPERATION,
   editFiles,
-  enqueueJob,
   idText,
   integerId,
   isDuplicateReply,
   isServerAddress,
+  jobState,
   jobText,
+  keptAsFail,
   ownerOf,
+  queueJob,
   REFUSED,
   replaceImageRows,
   replyInteger,
   replyText,
-  reportFailure,
-  requireServer,
   sent,
   signatureFile,
   timestampText,
@@ -101,21 +102,15 @@ async function queuedEdit(
   const signed = signature ? row.copyWith({ [signatureField]: signature.path }) : row;
   const photos = member.files === 'paths' ? paths : [];
 
-  let taskId: string;
-  try {
-    await requireServer();
-    taskId = await enqueueJob(EDIT_OPERATION, editFields(member, token, row), files, row.title);
-  } catch (error) {
-    reportFailure(error);
-    const kept = signed.copyWith({ uploadStatus: 'Fail' });
-    await repository.dao.updateWorkOrder(kept);
-    await replaceImageRows(repository.dao, photos, ownerOf(kept), 'Fail');
-    return kept;
-  }
-  const queued = signed.copyWith({ uploadStatus: 'Uploading', taskId });
-  await repository.dao.updateWorkOrder(queued);
-  await replaceImageRows(repository.dao, photos, ownerOf(queued), 'Uploading');
-  return queued;
+  const fields = () => editFields(member, token, row);
+  const job = { operation: EDIT_OPERATION, fields, files: () => files, tag: row.title };
+  return queueJob(repository.dao, job, async (dao, taskId) => {
+    const state = jobState(taskId);
+    const stored = signed.copyWith(state);
+    await dao.updateWorkOrder(stored);
+    await replaceImageRows(dao, photos, ownerOf(stored), state.uploadStatus);
+    return stored;
+  });
 }
 
 const MEMBERS = {
@@ -150,8 +145,6 @@ function directEditBody(token: string | null, row: WorkOrder) {
   ] as const;
 }
 
-type Direct = { kind: 'stored'; row: WorkOrder } | { kind: 'refused' } | { kind: 'other' };
-
 /** The manager's accepted edit: the server's workflow, update time and status. */
 function managerAccepted(row: WorkOrder, reply: WorkOrderResponse, duplicate: boolean): WorkOrder {
   const record = carried(reply.work_order, 'work_order');
@@ -178,34 +171,27 @@ function contractorAccepted(row: WorkOrder, reply: WorkOrderResponse): WorkOrder
   });
 }
 
-async function directEdit(
+function directEdit(
   repository: RepositoryContext,
   role: Role,
   token: string | null,
   row: WorkOrder,
 ): Promise<WorkOrder | false | null> {
-  let outcome: Direct;
-  try {
-    const reply = (await sent(repository.service.editWorkOrder(...directEditBody(token, row)))).read();
-    const duplicate = isDuplicateReply(reply);
-    if (reply.status === STATUS.success || duplicate) {
-      const accepted =
-        role === 'manager' ? managerAccepted(row, reply, duplicate) : contractorAccepted(row, reply);
-      outcome = { kind: 'stored', row: accepted };
-    } else if (role === 'contractor' || reply.status === REFUSED) {
-      toastRefusal(reply);
-      outcome = { kind: role === 'manager' ? 'refused' : 'other' };
-    } else outcome = { kind: 'other' };
-  } catch (error) {
-    reportFailure(error);
-    const kept = row.copyWith({ uploadStatus: 'Fail' });
-    await repository.dao.updateWorkOrder(kept);
-    return kept;
-  }
-  if (outcome.kind === 'refused') return false;
-  if (outcome.kind === 'other') return null;
-  await repository.dao.updateWorkOrder(outcome.row);
-  return outcome.row;
+  return directSend(
+    async () => (await sent(repository.service.editWorkOrder(...directEditBody(token, row)))).read(),
+    (reply) => {
+      const duplicate = isDuplicateReply(reply);
+      if (reply.status === STATUS.success || duplicate)
+        return role === 'manager' ? managerAccepted(row, reply, duplicate) : contractorAccepted(row, reply);
+      if (role === 'contractor' || reply.status === REFUSED) {
+        toastRefusal(reply);
+        return role === 'manager' ? false : null;
+      }
+      return null;
+    },
+    (stored) => repository.dao.updateWorkOrder(stored),
+    keptAsFail(row, (kept) => repository.dao.updateWorkOrder(kept)),
+  );
 }
 
 type Paths = readonly (string | null)[];

@@ -7,18 +7,20 @@ import type { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, STATUS, toastRefusal, type RepositoryContext } from '../frame';
 import {
   currentProject,
+  directSend,
   EDIT_OPERATION,
-  enqueueJob,
   imageFiles,
   isDuplicateReply,
+  jobState,
   jobText,
+  keptAsFail,
   ownerOf,
+  queueJob,
   REFUSED,
+  refused,
   replaceImageRows,
   replyInteger,
   replyText,
-  reportFailure,
-  requireServer,
   sent,
   timestampText,
 } from './uploadFrame';
@@ -53,50 +55,39 @@ export function workRequestEditFields(token: string | null, row: WorkOrder): Rec
   };
 }
 
-type Outcome = { kind: 'stored'; row: WorkOrder } | { kind: 'refused' } | { kind: 'other' };
-
 export const workRequestEditMethods = {
   /**
    * The edit as one JSON request. The stored row on 101 or a duplicate reply, and after a failed
    * send (as "Fail"); false after a refusal (toasted); null for any other status.
    */
-  async editWorkRequest(
+  editWorkRequest(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
   ): Promise<WorkOrder | false | null> {
-    let outcome: Outcome;
-    try {
-      const reply = (
-        await sent(
-          this.service.editWorkRequest(
-            timestampText(row.uniqueTimeStamp),
-            token,
-            currentProject(),
-            row.title,
-            row.description,
-            row.id,
-            row.priority,
-            row.uniqueTimeStamp,
-          ),
-        )
-      ).read();
-      if (reply.status === STATUS.success || isDuplicateReply(reply))
-        outcome = { kind: 'stored', row: editedWorkRequest(row, reply) };
-      else if (reply.status === REFUSED) {
-        toastRefusal(reply);
-        outcome = { kind: 'refused' };
-      } else outcome = { kind: 'other' };
-    } catch (error) {
-      reportFailure(error);
-      const kept = row.copyWith({ uploadStatus: 'Fail' });
-      await this.dao.updateWorkRequestEdit(kept);
-      return kept;
-    }
-    if (outcome.kind === 'refused') return false;
-    if (outcome.kind === 'other') return null;
-    await this.dao.updateWorkRequestEdit(outcome.row);
-    return outcome.row;
+    return directSend(
+      async () =>
+        (
+          await sent(
+            this.service.editWorkRequest(
+              timestampText(row.uniqueTimeStamp),
+              token,
+              currentProject(),
+              row.title,
+              row.description,
+              row.id,
+              row.priority,
+              row.uniqueTimeStamp,
+            ),
+          )
+        ).read(),
+      (reply) => {
+        if (reply.status === STATUS.success || isDuplicateReply(reply)) return editedWorkRequest(row, reply);
+        return reply.status === REFUSED ? refused(reply) : null;
+      },
+      (stored) => this.dao.updateWorkRequestEdit(stored),
+      keptAsFail(row, (kept) => this.dao.updateWorkRequestEdit(kept)),
+    );
   },
 
   /** The edit with new photos as a background job. A failed send shows no toast. */
@@ -107,21 +98,24 @@ export const workRequestEditMethods = {
     imagePaths: readonly (string | null)[],
   ): Promise<WorkOrder | null> {
     const files = imageFiles(imagePaths);
-    let taskId: string;
-    try {
-      await requireServer();
-      taskId = await enqueueJob(EDIT_OPERATION, workRequestEditFields(token, row), files, row.title);
-    } catch (error) {
-      log(`=== Work request edit kept on the device: ${errorText(error)} ===`);
-      const kept = row.copyWith({ uploadStatus: 'Fail' });
-      await this.dao.updateWorkRequestEdit(kept);
-      await replaceImageRows(this.dao, imagePaths, ownerOf(kept), 'Fail');
-      return kept;
-    }
-    const queued = row.copyWith({ uploadStatus: 'Uploading', taskId });
-    await this.dao.updateWorkRequestEdit(queued);
-    await replaceImageRows(this.dao, imagePaths, ownerOf(queued), 'Uploading');
-    return queued;
+    const job = {
+      operation: EDIT_OPERATION,
+      fields: () => workRequestEditFields(token, row),
+      files: () => files,
+      tag: row.title,
+    };
+    return queueJob(
+      this.dao,
+      job,
+      async (dao, taskId) => {
+        const state = jobState(taskId);
+        const stored = row.copyWith(state);
+        await dao.updateWorkRequestEdit(stored);
+        await replaceImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
+        return stored;
+      },
+      (error) => log(`=== Work request edit kept on the device: ${errorText(error)} ===`),
+    );
   },
 
   /** Sets the request to workflow 1097 on the server; the reply's status, or false when the send failed. */

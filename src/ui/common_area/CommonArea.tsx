@@ -1,16 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, optionsOutline } from 'ionicons/icons';
+import { IonFab, IonFabButton, IonHeader, IonIcon } from '@ionic/react';
+import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { withProgress } from '../../bloc/withProgress';
 import { globals } from '../../core/globalVariables';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useNavigator } from '../../routes/NavigatorView';
@@ -23,6 +13,7 @@ import { PageLoader } from '../work_items/PageLoader';
 import { commonAreaRights } from '../work_items/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
 import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../work_items/UploadStateFollower';
+import { ListTitleBar, openListFilter } from '../work_items/useWorkItemList';
 import './CommonArea.css';
 
 export interface CommonAreaProps {
@@ -86,16 +77,14 @@ export function CommonArea(props: CommonAreaProps) {
 
   const token = user?.authToken ?? '';
 
-  const openFilter = async () => {
-    const orders = current.current === WORK_ORDERS;
-    const result = await navigator.pushNamed(orders ? '/filterWorkOrder' : '/filterWorkRequest');
-    if (result === null || result === undefined) return;
-    await withProgress(() =>
-      orders
-        ? pages.orders.reload(workOrderPage(bloc, navigator, token))
-        : pages.requests.reload(workRequestPage(bloc, navigator, token)),
-    );
-  };
+  const openFilter = () =>
+    current.current === WORK_ORDERS
+      ? openListFilter(navigator, '/filterWorkOrder', () =>
+          pages.orders.reload(workOrderPage(bloc, navigator, token)),
+        )
+      : openListFilter(navigator, '/filterWorkRequest', () =>
+          pages.requests.reload(workRequestPage(bloc, navigator, token)),
+        );
 
   const orders = tab === WORK_ORDERS;
   const canAdd = orders ? globals.ableCreateWorkOrder : globals.ableCreateWorkRequest;
@@ -108,14 +97,7 @@ export function CommonArea(props: CommonAreaProps) {
   return (
     <div className="common-area">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Common Area</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Filter" onClick={() => logged(openFilter)}>
-              <IonIcon slot="icon-only" icon={optionsOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <ListTitleBar title="Common Area" onFilter={() => logged(openFilter)} />
         <div className="common-area-tabs" role="tablist" aria-label="Common Area">
           {TABS.map((entry, index) => {
             const badge = entry.badge(props);

@@ -1,4 +1,4 @@
-import type { ActionNavigator } from '../../bloc/ActionNavigator';
+import type { WorkOrderListPage, WorkRequestListPage } from '../../bloc/WorkItemRepository';
 import { globals } from '../../core/globalVariables';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { WorkOrder } from '../../data/db/tables/workOrders';
@@ -28,27 +28,8 @@ export interface MainPageWorkOrderActions {
   selectAllWorkRequest(): Promise<unknown>;
   selectAllWorkOrder(): Promise<unknown>;
   selectWorkOrderDefectList(lowest: number, highest: number, excluded: number): Promise<unknown>;
-  getWorkRequestList(
-    navigator: ActionNavigator,
-    authToken: string,
-    page: number,
-    projectId: string,
-    status: string,
-    createdBy: string,
-    updatedBy: string,
-  ): Promise<unknown>;
-  getWorkOrderList(
-    navigator: ActionNavigator,
-    authToken: string,
-    page: number,
-    projectId: string,
-    status: string,
-    priority: string,
-    category: string,
-    createdBy: string,
-    updatedBy: string,
-    assignedTo: string,
-  ): Promise<unknown>;
+  getWorkRequestList(...page: WorkRequestListPage): Promise<unknown>;
+  getWorkOrderList(...page: WorkOrderListPage): Promise<unknown>;
 }
 
 /**

@@ -17,8 +17,10 @@ import { Global } from '../../core/Global';
 import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
 import { platform } from '../../platform/platform';
 import type { Navigator } from '../../routes/Navigator';
+import { useNavigator } from '../../routes/NavigatorView';
 import { fieldText } from './cardRules';
-import { ALL, type UserField } from './filterRules';
+import { ALL, optionIndex, type UserField } from './filterRules';
+import { logged } from './listActions';
 import type { WorkItemFilterBloc } from './types';
 import './workItems.css';
 
@@ -54,6 +56,17 @@ export function FilterFrame({
   );
 }
 
+/** An option of a grid by its place and its text (a filter text that is no option has no place). */
+export interface Choice {
+  index: number;
+  text: string;
+}
+
+/** The choice of a grid, opening on the filter text it stands for. */
+export function useChoice(options: readonly string[], filter: string) {
+  return useState<Choice>(() => ({ index: optionIndex(options, filter), text: filter }));
+}
+
 /** A caption and its options, three a row; the chosen one is marked. */
 export function OptionGrid({
   caption,
@@ -63,8 +76,8 @@ export function OptionGrid({
 }: {
   caption: string;
   options: readonly string[];
-  chosen: number;
-  onChoose(index: number, option: string): void;
+  chosen: Choice;
+  onChoose(choice: Choice): void;
 }) {
   return (
     <section aria-label={caption}>
@@ -75,8 +88,8 @@ export function OptionGrid({
             key={option}
             type="button"
             className="filter-option"
-            aria-pressed={index === chosen}
-            onClick={() => onChoose(index, option)}
+            aria-pressed={index === chosen.index}
+            onClick={() => onChoose({ index, text: option })}
           >
             {option}
           </button>
@@ -119,6 +132,28 @@ export function PickerField({
         />
       </IonItem>
     </section>
+  );
+}
+
+/** A user part of the filter as a field: typing changes the text shown, a tap opens the people picker. */
+export function UserPickerField({
+  caption,
+  field,
+  onField,
+}: {
+  caption: string;
+  field: UserField;
+  onField(field: UserField): void;
+}) {
+  const pickUser = usePickUser(useNavigator());
+  return (
+    <PickerField
+      caption={caption}
+      hint="Select User"
+      value={field.shown}
+      onChange={(shown) => onField({ ...field, shown })}
+      onOpen={() => logged(() => pickUser(onField))}
+    />
   );
 }
 

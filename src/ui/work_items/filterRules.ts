@@ -1,4 +1,5 @@
 import type { GlobalVariables } from '../../core/globalVariables';
+import type { WorkOrderFilters, WorkRequestFilters } from '../../bloc/WorkItemRepository';
 
 /*
  * The list filters live in the global filter texts; the empty text means no filter and is shown
@@ -122,16 +123,7 @@ export const NO_WORK_REQUEST_FILTER: WorkRequestFilterTexts = {
 };
 
 /** The work-order filter texts in the order `getWorkOrderList` takes them after the project id. */
-export function workOrderFilterArgs(
-  filters: WorkOrderFilterTexts,
-): [
-  status: string,
-  priority: string,
-  category: string,
-  createdBy: string,
-  updatedBy: string,
-  assignedTo: string,
-] {
+export function workOrderFilterArgs(filters: WorkOrderFilterTexts): WorkOrderFilters {
   return [
     filters.filterWorkOrderStatus,
     filters.filterPriority,
@@ -143,9 +135,7 @@ export function workOrderFilterArgs(
 }
 
 /** The work-request filter texts in the order `getWorkRequestList` takes them after the project id. */
-export function workRequestFilterArgs(
-  filters: WorkRequestFilterTexts,
-): [status: string, createdBy: string, updatedBy: string] {
+export function workRequestFilterArgs(filters: WorkRequestFilterTexts): WorkRequestFilters {
   return [filters.filterWorkRequestStatus, filters.filterCreatedBy, filters.filterUpdatedBy];
 }
 

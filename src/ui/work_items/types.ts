@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { ActionNavigator } from '../../bloc/ActionNavigator';
+import type { WorkOrderListPage, WorkRequestListPage } from '../../bloc/WorkItemRepository';
 import type { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type {
@@ -46,18 +46,7 @@ export interface GroupAccessActions {
 /** The work-order list members; every load publishes the whole cached band on `workOrderStream`. */
 export interface WorkOrderListActions {
   readonly workOrderStream: Observable<WorkOrder[]>;
-  getWorkOrderList(
-    navigator: ActionNavigator,
-    authToken: string,
-    page: number,
-    projectId: string,
-    status: string,
-    priority: string,
-    category: string,
-    createdBy: string,
-    updatedBy: string,
-    assignedTo: string,
-  ): Promise<unknown>;
+  getWorkOrderList(...page: WorkOrderListPage): Promise<unknown>;
   selectAllWorkOrder(): Promise<unknown>;
   /** The repository's answer, null when nothing was sent; false when the send failed. */
   reuploadWorkOrder(authToken: string, workOrder: WorkOrder, accessRole: string): Promise<unknown>;
@@ -66,15 +55,7 @@ export interface WorkOrderListActions {
 /** The work-request list members; `getWorkRequestList` raises its failures again. */
 export interface WorkRequestListActions {
   readonly workRequestStream: Observable<WorkOrder[] | null>;
-  getWorkRequestList(
-    navigator: ActionNavigator,
-    authToken: string,
-    page: number,
-    projectId: string,
-    status: string,
-    createdBy: string,
-    updatedBy: string,
-  ): Promise<unknown>;
+  getWorkRequestList(...page: WorkRequestListPage): Promise<unknown>;
   selectAllWorkRequest(): Promise<unknown>;
   /** The repository's answer, or null; never false. */
   reuploadWorkRequest(authToken: string, workRequest: WorkOrder): Promise<unknown>;

@@ -1,20 +1,13 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { optionsOutline, refresh } from 'ionicons/icons';
+import { IonHeader } from '@ionic/react';
+import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { withProgress } from '../../bloc/withProgress';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { WorkOrder } from '../../data/db/tables/workOrders';
-import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
 import { caseNumberText } from '../work_items/cardRules';
 import { NO_WORK_ORDER_FILTER } from '../work_items/filterRules';
-import { confirmReupload, logged, showRefusal, workItemKey, workOrderPage } from '../work_items/listActions';
-import { useListUser, type ListUser } from '../work_items/listUser';
-import { PageLoader } from '../work_items/PageLoader';
+import { logged, showRefusal, workOrderPage } from '../work_items/listActions';
 import { PagedList } from '../work_items/PagedList';
-import { markRecordRead } from '../work_items/readMarks';
 import {
   contractorRights,
   contractorSeesList,
@@ -22,11 +15,15 @@ import {
   NO_CONTRACTOR_RIGHTS,
   type ContractorRights,
 } from '../work_items/rights';
-import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
+import type { BadgeCallback } from '../work_items/types';
 import { inWorkOrderBand, UploadStateFollower } from '../work_items/UploadStateFollower';
-import { useListRows } from '../work_items/useListRows';
+import {
+  ListTitleBar,
+  openListFilter,
+  reuploadWorkOrderRow,
+  useWorkItemList,
+} from '../work_items/useWorkItemList';
 import { WorkOrderCard } from '../work_items/WorkOrderCard';
-import { useWorkItemSheet } from '../work_items/WorkItemSheet';
 
 export interface WorkOrderListContractorProps {
   badgeCallback?: BadgeCallback;
@@ -39,28 +36,24 @@ export interface WorkOrderListContractorProps {
  * A record on the server opens the editor, any other offers to be sent again.
  */
 export function WorkOrderListContractor({ badgeCallback }: WorkOrderListContractorProps) {
-  const bloc = useStateHolder<WorkItemListBloc>();
-  const navigator = useNavigator();
-  const [pages] = useState(() => new PageLoader());
-  const loading = useStream(pages.loading, pages.loading.value);
-  const [rows] = useListRows(bloc.workOrderStream);
-  const [sheet, openSheet] = useWorkItemSheet();
   const [rights, setRights] = useState<ContractorRights>(NO_CONTRACTOR_RIGHTS);
-  const [, setReadMarks] = useState(0);
-
-  const user = useListUser((opened: ListUser) => {
-    Object.assign(globals, NO_WORK_ORDER_FILTER);
-    logged(() => pages.reload(workOrderPage(bloc, navigator, opened.authToken)));
-    if (opened.organizationId === null) return;
-    const organizationId = opened.organizationId;
-    logged(async () => {
-      setRights(
-        contractorRights(await bloc.selectOrganizationGroupAccess(opened.accessRole, organizationId)),
-      );
-    });
+  const list = useWorkItemList({
+    rows: 'workOrderStream',
+    page: workOrderPage,
+    badgeCallback,
+    opened: (opened, { bloc, reload }) => {
+      Object.assign(globals, NO_WORK_ORDER_FILTER);
+      reload();
+      if (opened.organizationId === null) return;
+      const organizationId = opened.organizationId;
+      logged(async () => {
+        setRights(
+          contractorRights(await bloc.selectOrganizationGroupAccess(opened.accessRole, organizationId)),
+        );
+      });
+    },
   });
-  const token = user?.authToken ?? '';
-  const load = workOrderPage(bloc, navigator, token);
+  const { bloc, navigator, user, token } = list;
 
   useEffect(() => {
     const follower = new UploadStateFollower(bloc, (workflow) =>
@@ -74,21 +67,19 @@ export function WorkOrderListContractor({ badgeCallback }: WorkOrderListContract
     new Global().hideKeyboard();
     const result = await navigator.pushNamed('/editWorkOrder', row);
     if (result instanceof WorkOrder) await bloc.selectAllWorkOrder();
-    await markRecordRead(bloc, token, row.id, badgeCallback);
-    setReadMarks((count) => count + 1);
-  };
-
-  const reupload = async (row: WorkOrder) => {
-    if (!(await confirmReupload())) return;
-    const answer = await bloc.reuploadWorkOrder(token, row, user?.accessRole ?? '');
-    if (answer !== false) await bloc.selectAllWorkOrder();
+    await list.markRead(row);
   };
 
   const onTap = (row: WorkOrder) => {
     switch (contractorTap(rights, row, user?.userId)) {
       case 'reupload':
-        return openSheet(caseNumberText('WO', row), [
-          { item: 'reupload', label: 'Reupload', icon: refresh, run: () => logged(() => reupload(row)) },
+        return list.openSheet(caseNumberText('WO', row), [
+          {
+            item: 'reupload',
+            label: 'Reupload',
+            icon: refresh,
+            run: () => logged(() => reuploadWorkOrderRow(bloc, token, row, user)),
+          },
         ]);
       case 'edit':
         return logged(() => goToEditDetail(row));
@@ -97,29 +88,17 @@ export function WorkOrderListContractor({ badgeCallback }: WorkOrderListContract
     }
   };
 
-  const openFilter = async () => {
-    const result = await navigator.pushNamed('/filterWorkOrder');
-    if (result === null || result === undefined) return;
-    await withProgress(() => pages.reload(load));
-  };
+  const openFilter = () => openListFilter(navigator, '/filterWorkOrder', () => list.pages.reload(list.load));
 
   return (
     <div className="contractor-list">
       <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Work Order</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Filter" onClick={() => logged(openFilter)}>
-              <IonIcon slot="icon-only" icon={optionsOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <ListTitleBar title="Work Order" onFilter={() => logged(openFilter)} />
       </IonHeader>
       <PagedList
         label="Work orders"
         access={contractorSeesList(rights)}
-        rows={rows}
-        rowKey={workItemKey}
+        {...list.paging}
         renderRow={(row) => (
           <WorkOrderCard
             row={row}
@@ -128,11 +107,8 @@ export function WorkOrderListContractor({ badgeCallback }: WorkOrderListContract
             onTap={onTap}
           />
         )}
-        onRefresh={() => pages.reload(load)}
-        onEndReached={() => logged(() => pages.next(load))}
-        loading={loading}
       />
-      {sheet}
+      {list.sheet}
     </div>
   );
 }

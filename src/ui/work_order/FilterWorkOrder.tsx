@@ -6,20 +6,24 @@ import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import type { ScreenProps } from '../../routes/RouteRow';
-import { FilterFrame, OptionGrid, PickerField, usePickUser, useUserField } from '../work_items/FilterParts';
+import {
+  FilterFrame,
+  OptionGrid,
+  PickerField,
+  useChoice,
+  UserPickerField,
+  useUserField,
+} from '../work_items/FilterParts';
 import {
   ALL,
   CATEGORY_OPTIONS,
   fieldShown,
-  optionIndex,
   PRIORITY_OPTIONS,
   WORK_ORDER_STATUS_OPTIONS,
   workOrderFilterTexts,
 } from '../work_items/filterRules';
 import { logged } from '../work_items/listActions';
 import type { WorkItemFilterBloc } from '../work_items/types';
-
-const SELECT_USER = 'Select User';
 
 /**
  * "/filterWorkOrder": the work-order lists' filter. It opens on the global filter texts, writes
@@ -29,15 +33,8 @@ export default function FilterWorkOrder(_: ScreenProps<undefined>) {
   const bloc = useStateHolder<WorkItemFilterBloc>();
   const navigator = useNavigator();
   const labels = useLocalization();
-  const pickUser = usePickUser(navigator);
-  const [status, setStatus] = useState(() => ({
-    index: optionIndex(WORK_ORDER_STATUS_OPTIONS, globals.filterWorkOrderStatus),
-    text: globals.filterWorkOrderStatus,
-  }));
-  const [priority, setPriority] = useState(() => ({
-    index: optionIndex(PRIORITY_OPTIONS, globals.filterPriority),
-    text: globals.filterPriority,
-  }));
+  const [status, setStatus] = useChoice(WORK_ORDER_STATUS_OPTIONS, globals.filterWorkOrderStatus);
+  const [priority, setPriority] = useChoice(PRIORITY_OPTIONS, globals.filterPriority);
   const [category, setCategory] = useState(() => fieldShown(globals.filterCategory));
   // A reset clears the user filters and shows the fields again from them.
   const [resets, setResets] = useState(0);
@@ -93,14 +90,14 @@ export default function FilterWorkOrder(_: ScreenProps<undefined>) {
       <OptionGrid
         caption={labels.status}
         options={WORK_ORDER_STATUS_OPTIONS}
-        chosen={status.index}
-        onChoose={(index, text) => setStatus({ index, text })}
+        chosen={status}
+        onChoose={setStatus}
       />
       <OptionGrid
         caption={labels.priority}
         options={PRIORITY_OPTIONS}
-        chosen={priority.index}
-        onChoose={(index, text) => setPriority({ index, text })}
+        chosen={priority}
+        onChoose={setPriority}
       />
       <PickerField
         caption={labels.category}
@@ -109,27 +106,9 @@ export default function FilterWorkOrder(_: ScreenProps<undefined>) {
         onChange={setCategory}
         onOpen={() => logged(pickCategory)}
       />
-      <PickerField
-        caption={labels.createdBy}
-        hint={SELECT_USER}
-        value={createdBy.shown}
-        onChange={(shown) => setCreatedBy({ ...createdBy, shown })}
-        onOpen={() => logged(() => pickUser(setCreatedBy))}
-      />
-      <PickerField
-        caption={labels.updatedBy}
-        hint={SELECT_USER}
-        value={updatedBy.shown}
-        onChange={(shown) => setUpdatedBy({ ...updatedBy, shown })}
-        onOpen={() => logged(() => pickUser(setUpdatedBy))}
-      />
-      <PickerField
-        caption={labels.assignedTo}
-        hint={SELECT_USER}
-        value={assignedTo.shown}
-        onChange={(shown) => setAssignedTo({ ...assignedTo, shown })}
-        onOpen={() => logged(() => pickUser(setAssignedTo))}
-      />
+      <UserPickerField caption={labels.createdBy} field={createdBy} onField={setCreatedBy} />
+      <UserPickerField caption={labels.updatedBy} field={updatedBy} onField={setUpdatedBy} />
+      <UserPickerField caption={labels.assignedTo} field={assignedTo} onField={setAssignedTo} />
     </FilterFrame>
   );
 }

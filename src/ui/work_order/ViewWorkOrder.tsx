@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { globals } from '../../core/globalVariables';
 import { WorkOrder } from '../../data/db/tables/workOrders';
@@ -17,23 +17,13 @@ import { SectionHeader } from '../work_items/form/SectionHeader';
 import { SignatureBlock } from '../work_items/form/SignatureBlock';
 import type { ViewWorkOrderHolder } from '../work_items/form/types';
 import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
+import { OutlinedInput } from '../work_items/form/useWorkItemForm';
 import '../work_items/form/formKit.css';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 function ReadOnlyField({ label, value }: { label: string; value: unknown }) {
-  return (
-    <div className="form-field-outlined">
-      <IonInput
-        fill="outline"
-        label={label}
-        labelPlacement="floating"
-        placeholder={label}
-        disabled
-        value={shown(value)}
-      />
-    </div>
-  );
+  return <OutlinedInput label={label} text={shown(value)} />;
 }
 
 /**

@@ -1,34 +1,20 @@
 import { createOutline, refresh, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { platform } from '../../platform/platform';
-import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { caseNumberText } from '../work_items/cardRules';
 import { NO_WORK_ORDER_FILTER } from '../work_items/filterRules';
-import {
-  confirmReupload,
-  DELETED_MESSAGE,
-  logged,
-  showRefusal,
-  workItemKey,
-  workOrderPage,
-} from '../work_items/listActions';
-import { useListUser, type ListUser } from '../work_items/listUser';
-import { PageLoader } from '../work_items/PageLoader';
+import { logged, showRefusal, workOrderPage } from '../work_items/listActions';
+import type { PageLoader } from '../work_items/PageLoader';
 import { PagedList } from '../work_items/PagedList';
-import { markRecordRead } from '../work_items/readMarks';
 import { canViewWorkOrders, workOrderDelete, workOrderEdit, workOrderSheetItems } from '../work_items/rights';
-import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
-import { useListRows } from '../work_items/useListRows';
+import type { BadgeCallback } from '../work_items/types';
+import { reuploadWorkOrderRow, useWorkItemList } from '../work_items/useWorkItemList';
 import { WorkOrderCard } from '../work_items/WorkOrderCard';
-import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
+import type { SheetAction } from '../work_items/WorkItemSheet';
 
 export interface WorkOrderListProps {
   badgeCallback?: BadgeCallback;
@@ -42,44 +28,25 @@ export interface WorkOrderListProps {
  * actions by the user's rights and the record's upload state.
  */
 export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListProps) {
-  const bloc = useStateHolder<WorkItemListBloc>();
-  const navigator = useNavigator();
   const context = useScreenContext();
   const labels = useLocalization();
-  const [own] = useState(() => new PageLoader());
-  const pages = shared ?? own;
-  const loading = useStream(pages.loading, pages.loading.value);
-  const [rows, remove] = useListRows(bloc.workOrderStream);
-  const [sheet, openSheet] = useWorkItemSheet();
-  // Read marks change what `checkHasRead` answers, which the cards show.
-  const [, setReadMarks] = useState(0);
-
-  const user = useListUser((opened: ListUser) => {
-    Object.assign(globals, NO_WORK_ORDER_FILTER);
-    logged(() => pages.reload(workOrderPage(bloc, navigator, opened.authToken)));
+  const list = useWorkItemList({
+    rows: 'workOrderStream',
+    page: workOrderPage,
+    pages: shared,
+    badgeCallback,
+    opened: (_, { reload }) => {
+      Object.assign(globals, NO_WORK_ORDER_FILTER);
+      reload();
+    },
   });
-  const token = user?.authToken ?? '';
-  const load = workOrderPage(bloc, navigator, token);
-
-  const markRead = (row: WorkOrder) =>
-    logged(async () => {
-      await markRecordRead(bloc, token, row.id, badgeCallback);
-      setReadMarks((count) => count + 1);
-    });
+  const { bloc, navigator, user, token } = list;
 
   const goToEditDetail = async (row: WorkOrder) => {
     new Global().hideKeyboard();
     const result = await navigator.pushNamed('/editWorkOrder', row);
     if (result instanceof WorkOrder) logged(() => bloc.selectAllWorkOrder());
-    markRead(row);
-  };
-
-  const onDeleted = async (row: WorkOrder, status: unknown) => {
-    if (status !== 101) return;
-    remove(row);
-    await pages.reload(load);
-    platform().dialogs.toast(DELETED_MESSAGE, 1000);
-    markRead(row);
+    logged(() => list.markRead(row));
   };
 
   const actions = (row: WorkOrder): SheetAction[] =>
@@ -106,7 +73,7 @@ export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListPro
               if (verdict !== 'allowed') return showRefusal(verdict);
               logged(() =>
                 new PopUpDialog().showDeleteDialog(context, token, row, 'WO', (status) =>
-                  logged(() => onDeleted(row, status)),
+                  logged(() => list.afterDelete(row, status)),
                 ),
               );
             },
@@ -116,12 +83,7 @@ export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListPro
             item,
             label: 'Reupload',
             icon: refresh,
-            run: () =>
-              logged(async () => {
-                if (!(await confirmReupload())) return;
-                const answer = await bloc.reuploadWorkOrder(token, row, user?.accessRole ?? '');
-                if (answer !== false) await bloc.selectAllWorkOrder();
-              }),
+            run: () => logged(() => reuploadWorkOrderRow(bloc, token, row, user)),
           };
       }
     });
@@ -131,7 +93,7 @@ export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListPro
       row={row}
       unread={!Global.checkHasRead(row, user?.userName)}
       palette="filled"
-      onTap={(tapped) => openSheet(caseNumberText('WO', tapped), actions(tapped))}
+      onTap={(tapped) => list.openSheet(caseNumberText('WO', tapped), actions(tapped))}
     />
   );
 
@@ -140,14 +102,10 @@ export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListPro
       <PagedList
         label="Work orders"
         access={canViewWorkOrders(globals)}
-        rows={rows}
-        rowKey={workItemKey}
+        {...list.paging}
         renderRow={renderRow}
-        onRefresh={() => pages.reload(load)}
-        onEndReached={() => logged(() => pages.next(load))}
-        loading={loading}
       />
-      {sheet}
+      {list.sheet}
     </>
   );
 }

@@ -1,18 +1,7 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
-import { useState } from 'react';
-import { Global } from '../../core/Global';
-import { useLocalization } from '../../localization/LocalizationScope';
-import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
-import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
-import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
-import { useNoNetwork, useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
 import { PhotoStrip } from '../work_items/form/PhotoStrip';
 import type { CreateWorkRequestHolder } from '../work_items/form/types';
-import { useBackgroundUploads } from '../work_items/form/useBackgroundUploads';
-import { usePhotoList } from '../work_items/form/usePhotoList';
-import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
+import { FormFrame, OutlinedInput, useFormText, useWorkItemForm } from '../work_items/form/useWorkItemForm';
 import '../work_items/form/formKit.css';
 
 /**
@@ -21,74 +10,33 @@ import '../work_items/form/formKit.css';
  */
 export default function CreateWorkRequest() {
   const holder = useStateHolder<CreateWorkRequestHolder>();
-  const navigator = useNavigator();
-  const labels = useLocalization();
-  useBackgroundUploads();
-  const offline = useNoNetwork();
-  const user = useStoredUser();
-  const photoList = usePhotoList(holder);
-  const photos = useStream(holder.urlImageStream, null);
-  const viewer = usePhotoViewer();
-  useFormBack(viewer);
-  const [busy, run] = useOneAtATime();
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
+  const form = useWorkItemForm(holder, { backgroundUploads: true });
+  const { navigator, labels, photoList, viewer, busy } = form;
+  const title = useFormText(holder.titleSink);
+  const description = useFormText(holder.descriptionSink);
 
-  const submit = () => {
-    if (!user) return;
-    run(async () => {
-      new Global().hideKeyboard();
-      await holder.submitWorkRequest(navigator, userText(user.auth_token), userText(user.name));
-    });
-  };
+  const submit = () =>
+    form.save((authToken, userName) => holder.submitWorkRequest(navigator, authToken, userName));
 
   return (
-    <IonPage>
-      <FormHeader title="Create Work Request" onDone={submit} doneDisabled={busy || user === undefined} />
-      <IonContent>
-        <div inert={busy}>
-          <NoNetworkListTile offline={offline} />
-          <div className="form-field-outlined">
-            <IonInput
-              fill="outline"
-              label={labels.title}
-              labelPlacement="floating"
-              placeholder={labels.title}
-              value={title}
-              onIonInput={(event) => {
-                const text = event.detail.value ?? '';
-                setTitle(text);
-                holder.titleSink.next(text);
-              }}
-            />
-          </div>
-          <div className="form-gap" />
-          <div className="form-field-outlined">
-            <IonInput
-              fill="outline"
-              label={labels.description}
-              labelPlacement="floating"
-              placeholder={labels.description}
-              value={description}
-              onIonInput={(event) => {
-                const text = event.detail.value ?? '';
-                setDescription(text);
-                holder.descriptionSink.next(text);
-              }}
-            />
-          </div>
-          <div className="form-gap" />
-          <p className="form-caption">{labels.photos}</p>
-          <PhotoStrip
-            photos={photos}
-            onAdd={photoList.pick}
-            onOpen={viewer.open}
-            onRemove={photoList.remove}
-            removable={() => true}
-          />
-        </div>
-      </IonContent>
-      {viewer.overlay}
-    </IonPage>
+    <FormFrame
+      form={form}
+      title="Create Work Request"
+      onDone={submit}
+      doneDisabled={busy || form.user === undefined}
+    >
+      <OutlinedInput label={labels.title} text={title} />
+      <div className="form-gap" />
+      <OutlinedInput label={labels.description} text={description} />
+      <div className="form-gap" />
+      <p className="form-caption">{labels.photos}</p>
+      <PhotoStrip
+        photos={form.photos}
+        onAdd={photoList.pick}
+        onOpen={viewer.open}
+        onRemove={photoList.remove}
+        removable={() => true}
+      />
+    </FormFrame>
   );
 }

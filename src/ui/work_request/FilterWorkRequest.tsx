@@ -1,16 +1,12 @@
 import { IonButton } from '@ionic/react';
-import { useState } from 'react';
 import { globals } from '../../core/globalVariables';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import type { ScreenProps } from '../../routes/RouteRow';
-import { FilterFrame, OptionGrid, PickerField, usePickUser, useUserField } from '../work_items/FilterParts';
-import { optionIndex, WORK_REQUEST_STATUS_OPTIONS, workRequestFilterTexts } from '../work_items/filterRules';
-import { logged } from '../work_items/listActions';
+import { FilterFrame, OptionGrid, useChoice, UserPickerField, useUserField } from '../work_items/FilterParts';
+import { WORK_REQUEST_STATUS_OPTIONS, workRequestFilterTexts } from '../work_items/filterRules';
 import type { WorkItemFilterBloc } from '../work_items/types';
-
-const SELECT_USER = 'Select User';
 
 /**
  * "/filterWorkRequest": the work-request list's filter. The creator and last editor are the same
@@ -21,11 +17,7 @@ export default function FilterWorkRequest(_: ScreenProps<undefined>) {
   const bloc = useStateHolder<WorkItemFilterBloc>();
   const navigator = useNavigator();
   const labels = useLocalization();
-  const pickUser = usePickUser(navigator);
-  const [status, setStatus] = useState(() => ({
-    index: optionIndex(WORK_REQUEST_STATUS_OPTIONS, globals.filterWorkRequestStatus),
-    text: globals.filterWorkRequestStatus,
-  }));
+  const [status, setStatus] = useChoice(WORK_REQUEST_STATUS_OPTIONS, globals.filterWorkRequestStatus);
   const [createdBy, setCreatedBy] = useUserField(bloc, globals.filterCreatedBy, 0);
   const [updatedBy, setUpdatedBy] = useUserField(bloc, globals.filterUpdatedBy, 0);
 
@@ -43,23 +35,11 @@ export default function FilterWorkRequest(_: ScreenProps<undefined>) {
       <OptionGrid
         caption={labels.status}
         options={WORK_REQUEST_STATUS_OPTIONS}
-        chosen={status.index}
-        onChoose={(index, text) => setStatus({ index, text })}
+        chosen={status}
+        onChoose={setStatus}
       />
-      <PickerField
-        caption={labels.createdBy}
-        hint={SELECT_USER}
-        value={createdBy.shown}
-        onChange={(shown) => setCreatedBy({ ...createdBy, shown })}
-        onOpen={() => logged(() => pickUser(setCreatedBy))}
-      />
-      <PickerField
-        caption={labels.updatedBy}
-        hint={SELECT_USER}
-        value={updatedBy.shown}
-        onChange={(shown) => setUpdatedBy({ ...updatedBy, shown })}
-        onOpen={() => logged(() => pickUser(setUpdatedBy))}
-      />
+      <UserPickerField caption={labels.createdBy} field={createdBy} onField={setCreatedBy} />
+      <UserPickerField caption={labels.updatedBy} field={updatedBy} onField={setUpdatedBy} />
     </FilterFrame>
   );
 }

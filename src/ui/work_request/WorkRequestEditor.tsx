@@ -1,38 +1,21 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { Global } from '../../core/Global';
-import { WorkOrder } from '../../data/db/tables/workOrders';
-import { useLocalization } from '../../localization/LocalizationScope';
+import { useState } from 'react';
+import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import type { ScreenProps } from '../../routes/RouteRow';
-import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
-import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
-import {
-  caught,
-  useAlive,
-  useNoNetwork,
-  useOneAtATime,
-  useStoredUser,
-  userText,
-} from '../work_items/form/formHooks';
-import {
-  canSave,
-  chipOfPriority,
-  isStoredPhoto,
-  mayRemovePhoto,
-  priorityOfChip,
-} from '../work_items/form/formRules';
+import { canSave, chipOfPriority, mayRemovePhoto, priorityOfChip } from '../work_items/form/formRules';
 import { PhotoStrip } from '../work_items/form/PhotoStrip';
 import { PriorityChips } from '../work_items/form/PriorityChips';
-import type { WorkItemPhoto, WorkRequestEditorHolder } from '../work_items/form/types';
-import { useBackgroundUploads } from '../work_items/form/useBackgroundUploads';
-import { usePhotoList } from '../work_items/form/usePhotoList';
-import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
+import type { WorkRequestEditorHolder } from '../work_items/form/types';
+import {
+  FormFrame,
+  OutlinedInput,
+  useEditedRecord,
+  useFormText,
+  useStoredPhotoRemoval,
+  useWorkItemForm,
+} from '../work_items/form/useWorkItemForm';
 import '../work_items/form/formKit.css';
-
-type Loading = 'waiting' | 'found' | 'missing';
 
 /**
  * "Edit Work Request": title, description, priority and photos of a request, reloaded by its id
@@ -40,63 +23,25 @@ type Loading = 'waiting' | 'found' | 'missing';
  */
 export default function WorkRequestEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
   const holder = useStateHolder<WorkRequestEditorHolder>();
-  const navigator = useNavigator();
-  const labels = useLocalization();
-  const alive = useAlive();
-  useBackgroundUploads();
-  const offline = useNoNetwork();
-  const user = useStoredUser();
-  const photoList = usePhotoList(holder);
-  const photos = useStream(holder.urlImageStream, null);
+  const form = useWorkItemForm(holder, { backgroundUploads: true });
+  const { navigator, labels, user, photoList, viewer, busy } = form;
   const titleError = useStream(holder.workRequestErrorStream, -1);
-  const viewer = usePhotoViewer();
-  useFormBack(viewer);
-  const [busy, run] = useOneAtATime();
+  const removePhoto = useStoredPhotoRemoval(holder, photoList);
 
-  const [loading, setLoading] = useState<Loading>('waiting');
   const [row, setRow] = useState<WorkOrder>();
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
+  const title = useFormText(holder.titleSink);
+  const description = useFormText(holder.descriptionSink);
   const [chip, setChip] = useState<string>();
-  const removedIds = useRef<string[]>([]);
 
-  useEffect(() => {
-    if (!user) return;
-    const token = userText(user.auth_token);
-    if (argument) {
-      holder
-        .getImage(token, argument)
-        .catch(caught)
-        .finally(() => alive.current && photoList.takeStored());
+  const loading = useEditedRecord(holder, argument, user, photoList, (found) => {
+    setRow(found);
+    if (found.title != null) title.set(found.title);
+    if (found.description != null) description.set(found.description);
+    if (found.priority != null) {
+      holder.prioritySink.next(found.priority);
+      setChip(chipOfPriority(found.priority));
     }
-    // Without an id there is nothing to reload, and nothing that could be saved.
-    const id = argument?.id;
-    if (!id) return setLoading('missing');
-    holder
-      .showWorkOrder(navigator, token, id)
-      .then((found) => {
-        if (!alive.current) return;
-        if (!(found instanceof WorkOrder)) return setLoading('missing');
-        setRow(found);
-        if (found.title != null) {
-          holder.titleSink.next(found.title);
-          setTitle(found.title);
-        }
-        if (found.description != null) {
-          holder.descriptionSink.next(found.description);
-          setDescription(found.description);
-        }
-        if (found.priority != null) {
-          holder.prioritySink.next(found.priority);
-          setChip(chipOfPriority(found.priority));
-        }
-        setLoading(canSave(found) ? 'found' : 'missing');
-      })
-      .catch((error: unknown) => {
-        caught(error);
-        if (alive.current) setLoading('missing');
-      });
-  }, [user, holder, navigator, argument, alive, photoList]);
+  });
 
   const choosePriority = (label: string) => {
     const priority = priorityOfChip(label);
@@ -104,77 +49,39 @@ export default function WorkRequestEditor({ argument }: ScreenProps<WorkOrder | 
     setRow((current) => current?.copyWith({ priority }));
     holder.prioritySink.next(priority);
   };
-  const removePhoto = (photo: WorkItemPhoto, index: number) => {
-    if (isStoredPhoto(photo) && photo.imageId != null) {
-      removedIds.current = [...removedIds.current, photo.imageId];
-      holder.deleteImageListSink.next(removedIds.current);
-    }
-    photoList.remove(photo, index);
-  };
 
   const saveDisabled = busy || loading !== 'found' || !user;
   const save = () => {
-    if (!user || !canSave(row)) return;
-    run(async () => {
+    if (!canSave(row)) return;
+    form.save(async (authToken, userName) => {
       holder.urlImageSink.next([...photoList.current()]);
-      new Global().hideKeyboard();
-      await holder.editWorkRequest(navigator, userText(user.auth_token), row, userText(user.name));
+      await holder.editWorkRequest(navigator, authToken, row, userName);
     });
   };
 
   return (
-    <IonPage>
-      <FormHeader title="Edit Work Request" onDone={save} doneDisabled={saveDisabled} />
-      <IonContent>
-        <div inert={busy}>
-          <NoNetworkListTile offline={offline} />
-          {loading === 'missing' && (
-            <p className="form-notice" role="alert">
-              This work request could not be loaded, so it cannot be saved.
-            </p>
-          )}
-          <div className="form-field-outlined">
-            <IonInput
-              fill="outline"
-              label={labels.title}
-              labelPlacement="floating"
-              placeholder={labels.title}
-              value={title}
-              errorText={labels.titleEmpty}
-              className={titleError === 0 ? 'ion-invalid ion-touched' : undefined}
-              onIonInput={(event) => {
-                const text = event.detail.value ?? '';
-                setTitle(text);
-                holder.titleSink.next(text);
-              }}
-            />
-          </div>
-          <div className="form-field-outlined">
-            <IonInput
-              fill="outline"
-              label={labels.description}
-              labelPlacement="floating"
-              placeholder={labels.description}
-              value={description}
-              onIonInput={(event) => {
-                const text = event.detail.value ?? '';
-                setDescription(text);
-                holder.descriptionSink.next(text);
-              }}
-            />
-          </div>
-          <PriorityChips caption={labels.priority} selected={chip} onPick={choosePriority} />
-          <p className="form-caption">{labels.photos}</p>
-          <PhotoStrip
-            photos={photos}
-            onAdd={photoList.pick}
-            onOpen={viewer.open}
-            onRemove={removePhoto}
-            removable={(photo) => mayRemovePhoto(photo, true)}
-          />
-        </div>
-      </IonContent>
-      {viewer.overlay}
-    </IonPage>
+    <FormFrame form={form} title="Edit Work Request" onDone={save} doneDisabled={saveDisabled}>
+      {loading === 'missing' && (
+        <p className="form-notice" role="alert">
+          This work request could not be loaded, so it cannot be saved.
+        </p>
+      )}
+      <OutlinedInput
+        label={labels.title}
+        text={title}
+        errorText={labels.titleEmpty}
+        invalid={titleError === 0}
+      />
+      <OutlinedInput label={labels.description} text={description} />
+      <PriorityChips caption={labels.priority} selected={chip} onPick={choosePriority} />
+      <p className="form-caption">{labels.photos}</p>
+      <PhotoStrip
+        photos={form.photos}
+        onAdd={photoList.pick}
+        onOpen={viewer.open}
+        onRemove={removePhoto}
+        removable={(photo) => mayRemovePhoto(photo, true)}
+      />
+    </FormFrame>
   );
 }

@@ -1,29 +1,16 @@
 import { checkmark, close, createOutline, refresh, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { caseNumberText } from '../work_items/cardRules';
 import { NO_WORK_REQUEST_FILTER } from '../work_items/filterRules';
-import {
-  confirmReupload,
-  DELETED_MESSAGE,
-  logged,
-  showRefusal,
-  workItemKey,
-  workRequestPage,
-} from '../work_items/listActions';
-import { useListUser, type ListUser } from '../work_items/listUser';
-import { PageLoader } from '../work_items/PageLoader';
+import { confirmReupload, logged, showRefusal, workRequestPage } from '../work_items/listActions';
+import type { PageLoader } from '../work_items/PageLoader';
 import { PagedList } from '../work_items/PagedList';
-import { markRecordRead } from '../work_items/readMarks';
 import {
   canViewWorkRequests,
   workRequestApprove,
@@ -33,10 +20,10 @@ import {
   type SheetItem,
   type Verdict,
 } from '../work_items/rights';
-import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
-import { useListRows } from '../work_items/useListRows';
+import type { BadgeCallback } from '../work_items/types';
+import { useWorkItemList } from '../work_items/useWorkItemList';
 import { WorkRequestCard } from '../work_items/WorkRequestCard';
-import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
+import type { SheetAction } from '../work_items/WorkItemSheet';
 
 export interface WorkRequestListProps {
   badgeCallback?: BadgeCallback;
@@ -50,30 +37,21 @@ export interface WorkRequestListProps {
  * A request is approved in the work-order editor and changed in the work-request editor.
  */
 export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestListProps) {
-  const bloc = useStateHolder<WorkItemListBloc>();
-  const navigator = useNavigator();
   const context = useScreenContext();
   const labels = useLocalization();
-  const [own] = useState(() => new PageLoader());
-  const pages = shared ?? own;
-  const loading = useStream(pages.loading, pages.loading.value);
-  const [rows, remove] = useListRows(bloc.workRequestStream);
-  const [sheet, openSheet] = useWorkItemSheet();
-  const [, setReadMarks] = useState(0);
-
-  const user = useListUser((opened: ListUser) => {
-    Object.assign(globals, NO_WORK_REQUEST_FILTER);
-    globals.projectId = opened.projectId ?? undefined;
-    logged(() => pages.reload(workRequestPage(bloc, navigator, opened.authToken)));
+  const list = useWorkItemList({
+    rows: 'workRequestStream',
+    page: workRequestPage,
+    pages: shared,
+    badgeCallback,
+    opened: (opened, { reload }) => {
+      Object.assign(globals, NO_WORK_REQUEST_FILTER);
+      globals.projectId = opened.projectId ?? undefined;
+      reload();
+    },
   });
-  const token = user?.authToken ?? '';
-  const load = workRequestPage(bloc, navigator, token);
-  const refreshList = () => pages.reload(load);
-
-  const markRead = async (row: WorkOrder) => {
-    await markRecordRead(bloc, token, row.id, badgeCallback);
-    setReadMarks((count) => count + 1);
-  };
+  const { bloc, navigator, user, token, markRead } = list;
+  const refreshList = () => list.pages.reload(list.load);
 
   const goToApprove = async (row: WorkOrder) => {
     await navigator.pushNamed('/editWorkOrder', row);
@@ -96,14 +74,6 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
     platform().log(status);
     if (status !== 101) return;
     await refreshList();
-    await markRead(row);
-  };
-
-  const afterDelete = async (row: WorkOrder, status: unknown) => {
-    if (status !== 101) return;
-    remove(row);
-    await refreshList();
-    platform().dialogs.toast(DELETED_MESSAGE, 1000);
     await markRead(row);
   };
 
@@ -150,7 +120,7 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
           run: () =>
             whenAllowed(workRequestDelete(globals, row, userId), () =>
               new PopUpDialog().showDeleteDialog(context, token, row, 'WR', (status) =>
-                logged(() => afterDelete(row, status)),
+                logged(() => list.afterDelete(row, status)),
               ),
             ),
         };
@@ -161,7 +131,7 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
 
   const onTap = (row: WorkOrder) => {
     new Global().hideKeyboard();
-    openSheet(
+    list.openSheet(
       caseNumberText('WR', row),
       workRequestSheetItems(row).map((item) => action(row, item)),
     );
@@ -172,17 +142,13 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
       <PagedList
         label="Work requests"
         access={canViewWorkRequests(globals)}
-        rows={rows}
-        rowKey={workItemKey}
+        {...list.paging}
         renderRow={(row) => (
           <WorkRequestCard row={row} unread={!Global.checkHasRead(row, user?.userName)} onTap={onTap} />
         )}
-        onRefresh={refreshList}
-        onEndReached={() => logged(() => pages.next(load))}
-        loading={loading}
         closedText="error"
       />
-      {sheet}
+      {list.sheet}
     </>
   );
 }

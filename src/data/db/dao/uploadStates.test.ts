@@ -66,6 +66,20 @@ describe('state setters by unique timestamp', () => {
     ]);
   });
 
+  it('a progress report that comes after the result leaves a settled row as it is', async () => {
+    await dao.insert(offline.copyWith({ uploadStatus: 'Success' }));
+    await dao.insert(offline.copyWith({ uploadStatus: 'Closed Fail' }));
+    await dao.insert(offline.copyWith({ uploadStatus: 'Upload Fail' }));
+    await dao.insert(offline.copyWith({ uploadStatus: null }));
+    expect(await dao.updateUploadFailToUploading(111, '2024-02-02 09:00')).toBe(2);
+    expect((await stored()).map((r) => [r.uploadStatus, r.lastUploadTime])).toEqual([
+      ['Success', '2024-01-01 10:00'],
+      ['Closed Fail', '2024-01-01 10:00'],
+      ['Uploading', '2024-02-02 09:00'],
+      ['Uploading', '2024-02-02 09:00'],
+    ]);
+  });
+
   it('an absent timestamp changes nothing, not even rows without one', async () => {
     await dao.insert(offline.copyWith({ uniqueTimeStamp: null }));
     await dao.insert(new WorkOrder());

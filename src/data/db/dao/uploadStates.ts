@@ -1,4 +1,4 @@
-import { and, eq, inArray, sql } from 'drizzle-orm';
+import { and, eq, inArray, isNull, notInArray, or, sql } from 'drizzle-orm';
 import { AssetModel, AssignTo, type WorkOrderModel } from '../../model/index';
 import type { JsonValue } from '../../model/kit';
 import type { DaoContext } from '../session';
@@ -14,6 +14,9 @@ import { matches } from './workItems';
 
 const w = WorkOrdersTable.drizzle;
 const images = WorkOrderImageTableTable.drizzle;
+
+/** Upload states that only a new send changes: the server holds the record, or refused to close it. */
+const SETTLED = ['Success', 'Closed Fail'];
 
 type WorkOrderField = keyof ReturnType<WorkOrder['toJson']>;
 
@@ -92,6 +95,10 @@ export const uploadStateQueries = {
     );
   },
 
+  /**
+   * A job's progress reports can arrive after its result: a row the result has already settled
+   * keeps its state, or a late report would cover "Success" with "Uploading" until the next reload.
+   */
   updateUploadFailToUploading(
     this: DaoContext,
     uniqueTimeStamp: number | null,
@@ -100,7 +107,10 @@ export const uploadStateQueries = {
     return this.db.updateWhere(
       WorkOrdersTable,
       new WorkOrdersCompanion({ lastUploadTime: uploadTime, uploadStatus: 'Uploading' }),
-      matches(w.uniqueTimeStamp, uniqueTimeStamp),
+      and(
+        matches(w.uniqueTimeStamp, uniqueTimeStamp),
+        or(isNull(w.uploadStatus), notInArray(w.uploadStatus, SETTLED)),
+      ),
     );
   },
 

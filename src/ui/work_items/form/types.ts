@@ -77,21 +77,18 @@ export interface WorkOrderEditorHolder extends StateHolder, WorkOrderValues, Wor
   readonly statusListStream: Observable<string[]>;
   readonly deleteImageListSink: Sink<string[] | null>;
   /** The save of "Manager", "Supervisor", "Building Manager" (and unknown roles). */
-  editWorkOrderForManager(
-    context: FormContext,
-    authToken: string,
-    workOrder: WorkOrder,
-    signaturePath: string,
-    userName: string,
-  ): Promise<unknown>;
+  editWorkOrderForManager: WorkOrderEditSave;
   /** The save of "Contractor" and "Officer": removed stored photos are not deleted. */
-  editWorkOrderForContractor(
-    context: FormContext,
-    authToken: string,
-    workOrder: WorkOrder,
-    signaturePath: string,
-    userName: string,
-  ): Promise<unknown>;
+  editWorkOrderForContractor: WorkOrderEditSave;
 }
+
+/** A role's save of an edited work order; "" for no signature. */
+type WorkOrderEditSave = (
+  context: FormContext,
+  authToken: string,
+  workOrder: WorkOrder,
+  signaturePath: string,
+  userName: string,
+) => Promise<unknown>;
 
 export interface ViewWorkOrderHolder extends StateHolder, WorkItemLoading {}

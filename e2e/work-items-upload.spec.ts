@@ -1,0 +1,260 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { stubUrl } from '../playwright.config';
+import { openHomePage, stubRequests } from './support';
+import {
+  card,
+  control,
+  createWorkOrder,
+  heldCount,
+  keptOnDevice,
+  managerSession,
+  reupload,
+  serverWorkOrders,
+  sheet,
+  question,
+  subTab,
+  uniqueTitle,
+  uploadsOf,
+  workOrders,
+  type Kept,
+} from './workItemRoads';
+
+/*
+ * A work order captured without a network, with a photo: kept on the device across reloads,
+ * sent again with "Reupload" once the network is back, and found once on the server and in the
+ * list, whatever the server answers and whatever happens to the page on the way.
+ */
+
+const OFFLINE_ID = /^00000\d{6}$/;
+const CREATE_PATH = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
+
+let title: string;
+
+test.beforeEach(() => {
+  // Each road signs in, goes through the photo editor and opens the application several times.
+  test.slow();
+  title = uniqueTitle('Cracked lobby tile', test.info().workerIndex);
+});
+
+test.afterEach(async ({ request }) => {
+  await control(request, 'holdUploads', { hold: false, where: { title } });
+});
+
+/** Waits until the service worker controls the page and holds the settings, so a start offline works. */
+async function installedForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+}
+
+/** The one kept work item of this test's title. */
+function onlyItem(kept: Kept) {
+  expect(kept.items).toHaveLength(1);
+  return kept.items[0];
+}
+
+/** The size of a kept photo in the documents folder. */
+function photoSize(kept: Kept, path: string): number {
+  const file = kept.documents.find((entry) => entry.startsWith(`${path} (`));
+  const size = Number(/\((\d+) bytes\)$/.exec(file ?? '')?.[1]);
+  expect(size).toBeGreaterThan(100);
+  return size;
+}
+
+/** Signs in, cuts the network and creates the work order with one photo. */
+async function captureOffline(page: Page, context: BrowserContext): Promise<void> {
+  await openHomePage(page);
+  await installedForOffline(page);
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  await context.setOffline(true);
+  await createWorkOrder(page, title, 1);
+  await expect(page.getByText('No Network Connection')).toBeVisible();
+  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+}
+
+/** After the network is back: the Work Order page with the failed card. */
+async function backOnline(page: Page, context: BrowserContext): Promise<void> {
+  await context.setOffline(false);
+  await page.reload();
+  await subTab(page, 'Work Order').click();
+  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+}
+
+/** The record is on the server once, and the device holds it once, under the server's id. */
+async function expectOnceWithServerId(page: Page): Promise<void> {
+  const [onServer, ...more] = await serverWorkOrders(page.request, await managerSession(page.request), title);
+  expect(more).toEqual([]);
+  const shown = card(workOrders(page), title);
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toContainText(`#WO-${onServer.case_running_number}`);
+  await expect(shown.getByLabel('Upload failed')).toHaveCount(0);
+  await expect(shown.getByLabel('Uploading')).toHaveCount(0);
+
+  const kept = await keptOnDevice(page, title);
+  expect(onlyItem(kept)).toMatchObject({ id: onServer.id, uploadStatus: 'Success' });
+  // The photo is on the server now: its local row has done its work.
+  expect(kept.images).toEqual([]);
+
+  await subTab(page, 'Work Order').click();
+  await expect(card(workOrders(page), title)).toHaveCount(1);
+}
+
+test('a work order with a photo made online goes as one job and settles on the server record', async ({
+  page,
+  request,
+}) => {
+  await openHomePage(page);
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  await createWorkOrder(page, title, 1);
+  await expect.poll(async () => (await uploadsOf(request, title)).length).toBe(1);
+  const [upload] = await uploadsOf(request, title);
+  expect(upload).toMatchObject({
+    path: CREATE_PATH,
+    fields: { title, workflow: '2000', workflow_description: 'Work Order Created' },
+    files: [{ field: 'work_order_images[0]', type: 'image/png' }],
+    status: 101,
+  });
+  await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
+  await expectOnceWithServerId(page);
+});
+
+test.describe('a work order captured offline with a photo', () => {
+  test('is kept with an offline id and its photo, also across a reload without a network', async ({
+    page,
+    context,
+  }) => {
+    await captureOffline(page, context);
+
+    await page.reload();
+    await subTab(page, 'Work Order').click();
+    await expect(card(workOrders(page), title)).toHaveCount(1);
+    await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+
+    const kept = await keptOnDevice(page, title);
+    const item = onlyItem(kept);
+    expect(item.id).toMatch(OFFLINE_ID);
+    expect(item.uploadStatus).toBe('Fail');
+    expect(kept.images).toEqual([
+      {
+        workOrderId: item.id,
+        path: expect.stringMatching(/^\/documents\/\d+\.png$/),
+        uploadStatus: 'Fail',
+        uniqueTimeStamp: item.uniqueTimeStamp,
+      },
+    ]);
+    photoSize(kept, kept.images[0].path);
+
+    // Nothing of it reached the server.
+    expect(
+      (await stubRequests(page.request)).filter((logged) =>
+        JSON.stringify(logged.body ?? '').includes(title),
+      ),
+    ).toEqual([]);
+  });
+
+  for (const reply of ['101', '104 with the duplicate text'] as const) {
+    test(`"Reupload" sends one job with the photo; after the server's ${reply} the list shows it once`, async ({
+      page,
+      context,
+      request,
+    }) => {
+      await captureOffline(page, context);
+      const kept = await keptOnDevice(page, title);
+      const { uniqueTimeStamp } = onlyItem(kept);
+      const size = photoSize(kept, kept.images[0].path);
+      await backOnline(page, context);
+      if (reply !== '101') {
+        // A first send reached the server, but its answer never came back; the list was not
+        // reloaded since, so the card still offers the record again.
+        const token = await managerSession(request);
+        const created = await request.post(`${stubUrl}${CREATE_PATH}`, {
+          data: {
+            auth_token: token,
+            project_id: '2',
+            title,
+            status: 'Open',
+            workflow: '2000',
+            workflow_description: 'Work Order Created',
+            unique_timestamp_identifier: Number(uniqueTimeStamp),
+          },
+        });
+        expect(((await created.json()) as { status: number }).status).toBe(101);
+      }
+
+      await card(workOrders(page), title).click();
+      await expect(sheet(page).getByRole('button', { name: 'Edit' })).toHaveCount(0);
+      await sheet(page).getByRole('button', { name: 'Reupload' }).click();
+      await expect(question(page).getByText('Are you sure you want to upload ?')).toBeVisible();
+      await question(page).getByRole('button', { name: 'YES' }).click();
+
+      await expect.poll(async () => (await uploadsOf(request, title)).length).toBe(1);
+      const [upload] = await uploadsOf(request, title);
+      expect(upload).toMatchObject({
+        path: CREATE_PATH,
+        fields: { title, workflow: '2000', unique_timestamp_identifier: uniqueTimeStamp },
+        files: [{ field: 'work_order_images[0]', type: 'image/png', size }],
+        status: reply === '101' ? 101 : 104,
+      });
+      await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
+      await expectOnceWithServerId(page);
+      expect(await uploadsOf(request, title)).toHaveLength(1);
+    });
+  }
+
+  test('a second "Reupload" while the server holds the job back asks to wait a minute', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await control(request, 'holdUploads', { hold: true, where: { title } });
+    await captureOffline(page, context);
+    await backOnline(page, context);
+
+    await reupload(page, title);
+    await expect.poll(() => heldCount(request, title)).toBe(1);
+    await expect(card(workOrders(page), title).getByLabel('Uploading')).toBeVisible();
+
+    await reupload(page, title);
+    await expect(page.getByText('Please perform this action after  1 minute ')).toBeVisible();
+    await control(request, 'holdUploads', { hold: false, where: { title } });
+    await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
+    await expectOnceWithServerId(page);
+    expect(await uploadsOf(request, title)).toHaveLength(1);
+  });
+
+  test('a reload in the middle of the upload loses nothing: the job goes on and arrives once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await control(request, 'holdUploads', { hold: true, where: { title } });
+    await captureOffline(page, context);
+    await backOnline(page, context);
+
+    await reupload(page, title);
+    await expect.poll(() => heldCount(request, title)).toBe(1);
+    await page.reload();
+    await subTab(page, 'Work Order').click();
+    await expect(card(workOrders(page), title)).toHaveCount(1);
+    // The send of the old page was dropped with it; the reloaded page sends the job again.
+    const arrivals = async () =>
+      (await stubRequests(request)).filter(
+        (logged) => logged.path === CREATE_PATH && (logged.body as { title?: string }).title === title,
+      ).length;
+    await expect.poll(arrivals).toBe(2);
+    await expect.poll(() => heldCount(request, title)).toBe(1);
+
+    await control(request, 'holdUploads', { hold: false, where: { title } });
+    await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
+    await expectOnceWithServerId(page);
+    expect(await uploadsOf(request, title)).toHaveLength(1);
+  });
+});

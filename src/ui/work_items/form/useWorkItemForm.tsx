@@ -1,0 +1,223 @@
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { Global } from '../../../core/Global';
+import { WorkOrder } from '../../../data/db/tables/workOrders';
+import type { User } from '../../../data/model/account';
+import { useLocalization } from '../../../localization/LocalizationScope';
+import { useStream } from '../../../platform/useStream';
+import { useNavigator } from '../../../routes/NavigatorView';
+import { NoNetworkListTile } from '../../common_views/NoNetworkListTile';
+import { FormHeader, useFormBack } from './FormHeader';
+import { caught, useAlive, useNoNetwork, useOneAtATime, useStoredUser, userText } from './formHooks';
+import { canSave, isStoredPhoto } from './formRules';
+import type { PhotoValues, WorkItemLoading, WorkItemPhoto } from './types';
+import { useBackgroundUploads } from './useBackgroundUploads';
+import { usePhotoList, type PhotoList } from './usePhotoList';
+import { usePhotoViewer } from './usePhotoViewer';
+
+export interface FormOptions {
+  /** What back closes the screen with; nothing where the form gives its opener no value. */
+  backResult?: false;
+  /** The form queues photos in the background and gives the upload queue its entry point. */
+  backgroundUploads?: boolean;
+}
+
+/**
+ * What the work-item forms share: the banner's network flag, the stored user, the photo list and
+ * its full-screen viewer, back, and one save at a time.
+ */
+export function useWorkItemForm(holder: PhotoValues, { backResult, backgroundUploads }: FormOptions) {
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  useBackgroundUploads(backgroundUploads === true);
+  const offline = useNoNetwork();
+  const user = useStoredUser();
+  const photoList = usePhotoList(holder);
+  const photos = useStream(holder.urlImageStream, null);
+  const viewer = usePhotoViewer();
+  useFormBack(viewer, backResult);
+  const [busy, run] = useOneAtATime();
+
+  /**
+   * Runs a save with the stored user's session token and name, the keyboard closed first; nothing
+   * before the stored user is read, and nothing while another save runs.
+   */
+  const save = (action: (authToken: string, userName: string, user: User) => Promise<unknown>) => {
+    if (!user) return;
+    run(async () => {
+      new Global().hideKeyboard();
+      await action(userText(user.auth_token), userText(user.name), user);
+    });
+  };
+
+  return { navigator, labels, offline, user, photoList, photos, viewer, busy, save };
+}
+
+/**
+ * The page of a form: its title bar with the tick, the no-network banner, the form (inert while
+ * a save runs) and the full-screen photo above it.
+ */
+export function FormFrame({
+  form,
+  title,
+  onDone,
+  doneDisabled,
+  children,
+}: {
+  form: Pick<ReturnType<typeof useWorkItemForm>, 'busy' | 'offline' | 'viewer'>;
+  title: string;
+  onDone(): void;
+  doneDisabled: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage>
+      <FormHeader title={title} onDone={onDone} doneDisabled={doneDisabled} />
+      <IonContent>
+        <div inert={form.busy}>
+          <NoNetworkListTile offline={form.offline} />
+          {children}
+        </div>
+      </IonContent>
+      {form.viewer.overlay}
+    </IonPage>
+  );
+}
+
+/** A text of a form: shown by the screen, and written into the holder as it is typed or loaded. */
+export interface FormText {
+  readonly value: string;
+  set(text: string): void;
+  onIonInput(event: CustomEvent): void;
+}
+
+export function useFormText(sink: { next(text: string): void }): FormText {
+  const [value, setValue] = useState('');
+  const set = (text: string) => {
+    setValue(text);
+    sink.next(text);
+  };
+  return { value, set, onIonInput: (event) => set((event.detail as { value?: string | null }).value ?? '') };
+}
+
+/** A text field of the work-order forms, its label as its placeholder. */
+export function FieldInput({
+  label,
+  text,
+  disabled,
+  onClick,
+  inputmode,
+}: {
+  label: string;
+  text: FormText;
+  disabled?: boolean;
+  onClick?: () => void;
+  inputmode?: 'decimal';
+}) {
+  return (
+    <IonInput
+      className="form-field"
+      aria-label={label}
+      placeholder={label}
+      inputmode={inputmode}
+      disabled={disabled}
+      value={text.value}
+      onClick={onClick}
+      onIonInput={text.onIonInput}
+    />
+  );
+}
+
+/** An outlined text field, its label floating: a form text, or a plain text shown read-only. */
+export function OutlinedInput({
+  label,
+  text,
+  errorText,
+  invalid,
+}: {
+  label: string;
+  text: FormText | string;
+  errorText?: string;
+  invalid?: boolean;
+}) {
+  const readOnly = typeof text === 'string';
+  return (
+    <div className="form-field-outlined">
+      <IonInput
+        fill="outline"
+        label={label}
+        labelPlacement="floating"
+        placeholder={label}
+        disabled={readOnly || undefined}
+        value={readOnly ? text : text.value}
+        errorText={errorText}
+        className={invalid ? 'ion-invalid ion-touched' : undefined}
+        onIonInput={readOnly ? undefined : text.onIonInput}
+      />
+    </div>
+  );
+}
+
+export type Loading = 'waiting' | 'found' | 'missing';
+
+/**
+ * An editor's record, reloaded by its id once the stored user is read, beside the record's stored
+ * photos (photos added meanwhile stay first). `fill` takes the reloaded record; the editor can save
+ * only when a record with an id was found.
+ */
+export function useEditedRecord(
+  holder: WorkItemLoading,
+  argument: WorkOrder | undefined,
+  user: User | undefined,
+  photoList: PhotoList,
+  fill: (found: WorkOrder) => void,
+): Loading {
+  const navigator = useNavigator();
+  const alive = useAlive();
+  const [loading, setLoading] = useState<Loading>('waiting');
+  const onFound = useEffectEvent(fill);
+  useEffect(() => {
+    if (!user) return;
+    const token = userText(user.auth_token);
+    if (argument) {
+      holder
+        .getImage(token, argument)
+        .catch(caught)
+        .finally(() => alive.current && photoList.takeStored());
+    }
+    // Without an id there is nothing to reload, and nothing that could be saved.
+    const id = argument?.id;
+    if (!id) return setLoading('missing');
+    holder
+      .showWorkOrder(navigator, token, id)
+      .then((found) => {
+        if (!alive.current) return;
+        if (found instanceof WorkOrder) onFound(found);
+        // A record without an id could only be saved as a new, empty one.
+        setLoading(found instanceof WorkOrder && canSave(found) ? 'found' : 'missing');
+      })
+      .catch((error: unknown) => {
+        caught(error);
+        if (alive.current) setLoading('missing');
+      });
+  }, [user, holder, navigator, argument, alive, photoList]);
+  return loading;
+}
+
+/**
+ * Removing a photo in an editor: a stored one joins the ids of removed photos in the holder, which
+ * the save deletes where the role allows it.
+ */
+export function useStoredPhotoRemoval(
+  holder: { readonly deleteImageListSink: { next(ids: string[] | null): void } },
+  photoList: PhotoList,
+) {
+  const removedIds = useRef<string[]>([]);
+  return (photo: WorkItemPhoto, index: number) => {
+    if (isStoredPhoto(photo) && photo.imageId != null) {
+      removedIds.current = [...removedIds.current, photo.imageId];
+      holder.deleteImageListSink.next(removedIds.current);
+    }
+    photoList.remove(photo, index);
+  };
+}
