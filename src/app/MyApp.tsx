@@ -18,7 +18,10 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
 
-setupIonicReact({ mode: 'md' });
+// The browser itself scrolls a focused field above the on-screen keyboard. Ionic's own scroll
+// assist, made for native web views, re-focuses after a tap and now and then swallows the tap on
+// the next field (a picker field then does not open).
+setupIonicReact({ mode: 'md', scrollAssist: false });
 
 export interface MyAppProps {
   platform: Platform;

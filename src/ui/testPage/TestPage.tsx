@@ -26,7 +26,7 @@ export const testFixtures = new Map<string, () => ReactNode>(
 export const testPlatform = createMemoryPlatform();
 
 export function renderTestPage(root: Root): void {
-  setupIonicReact({ mode: 'md' });
+  setupIonicReact({ mode: 'md', scrollAssist: false });
   installPlatform(testPlatform);
   (window as unknown as { testPlatform: typeof testPlatform }).testPlatform = testPlatform;
   const name = new URLSearchParams(location.search).get('testPage') ?? '';
