@@ -1,6 +1,8 @@
 import type { Asset } from '../data/db/tables/assets';
 import type { UserOrganizationAccessByGroupData } from '../data/db/tables/organizations';
+import type { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
+import type { VacantPossession } from '../data/model/unitOwner';
 import type { WorkOrderModel } from '../data/model/workOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { ActionNavigator } from './ActionNavigator';
@@ -165,6 +167,16 @@ export interface WorkItemRepository {
   selectUploadFailCasesBasedOnTaskId(taskId: string): Promise<WorkOrder | null>;
   /** Deletes the local image rows of an item whose upload the server accepted; their number. */
   deleteImagesByUniqueTimeStamp(uniqueTimeStamp: string): Promise<number>;
+  selectWorkOrderDefectListWhereUploadStatusIsClosedFail(): Promise<WorkOrder[]>;
+  /** The defect cases of an inspection. */
+  selectVPCaseEditor(inspection: VacantPossessionTableData): Promise<WorkOrder[]>;
+
+  // Upload states of inspections; each setter yields the number of rows changed.
+  updateDefectFailToUploading(uniqueTimeStamp: number): Promise<number>;
+  updateUploadDefectStatusToFail(uniqueTimeStamp: number): Promise<number>;
+  updateDefect(inspection: VacantPossession): Promise<number>;
+  selectDefectListStatusUploading(): Promise<VacantPossessionTableData[]>;
+  selectUploadFailDefectBasedOnTaskId(taskId: string): Promise<VacantPossessionTableData | null>;
 
   // Pickers of the work-item forms and filters.
   getAsset(

@@ -275,3 +275,39 @@ describe('reuploadWorkRequest', () => {
     expect(await bloc.reuploadWorkRequest('session-1', workOrderRow())).toBe(row);
   });
 });
+
+describe('uploadWorkOrderDefect', () => {
+  const paths = ['/docs/1.png', '/docs/2.png'];
+  it.each<[string, Case, unknown[]]>([
+    [
+      'images and a closing signature, in "Success"',
+      { images: true, status: 'Success', caseCloseSignatureImage: SIGNATURE },
+      ['editWorkOrderWithImagesAndSignManager', paths, SIGNATURE],
+    ],
+    [
+      'images without a signature, "Closed Fail" without a time',
+      { images: true, status: 'Closed Fail' },
+      ['editWorkOrderWithImagesAndSignManager', paths, null],
+    ],
+    [
+      'only a closing signature, saved 5 s ago',
+      { status: 'Closed Fail', ago: 5_000, caseCloseSignatureImage: SIGNATURE },
+      ['editWorkOrderWithOnlySignManager', SIGNATURE],
+    ],
+  ])('%s goes as the manager edit at once', async (_case, c, call) => {
+    const { bloc, calls, record } = setUp(c);
+    expect(await bloc.uploadWorkOrderDefect('session-1', record)).toBe('sent');
+    expect(sent(calls)).toEqual([call]);
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it.each<[string, Case]>([
+    ['nothing stored', { status: 'Closed Fail' }],
+    ['only the contractor signature', { status: 'Closed Fail', signatureImage: SIGNATURE }],
+    ['an empty closing signature', { status: 'Closed Fail', caseCloseSignatureImage: '' }],
+  ])('fails without images or a closing signature (%s), sending nothing', async (_case, c) => {
+    const { bloc, calls, record } = setUp(c);
+    await expect(bloc.uploadWorkOrderDefect('session-1', record)).rejects.toThrow();
+    expect([sent(calls), ui.toasts]).toEqual([[], []]);
+  });
+});

@@ -111,4 +111,23 @@ export const reuploadActions = {
     }
     return result === false ? null : result;
   },
+
+  /**
+   * Sends a defect case whose closing the server refused ("Closed Fail") again as the manager's
+   * edit with its images and closing signature, whatever its upload state or time. The stored
+   * row, else null.
+   */
+  async uploadWorkOrderDefect(
+    this: WorkOrderState,
+    authToken: string,
+    record: WorkOrder,
+  ): Promise<WorkOrder | null> {
+    const r = this.repository;
+    const paths = imagePaths(await r.selectImage(record.id));
+    const signature = signatureOf(record.caseCloseSignatureImage);
+    if (paths.length > 0) return r.editWorkOrderWithImagesAndSignManager(authToken, record, paths, signature);
+    // Without photos the signature is the whole edit.
+    if (signature === null) throw new Error('A defect case without images or a signature cannot be sent');
+    return r.editWorkOrderWithOnlySignManager(authToken, record, signature);
+  },
 };

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Asset } from '../../data/db/tables/assets';
+import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrderModel } from '../../data/model/workOrder';
 import { installBlocPlatform } from '../testSupport';
-import { workItemBloc } from './workItemTestSupport';
+import { workItemBloc, workOrderRow } from './workItemTestSupport';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -46,5 +47,18 @@ describe('asset picker', () => {
     expect(getAsset).toHaveBeenCalledWith('session-1', '7', '', '', '', '');
     expect(bloc.streams.dynamicList.value()).toBe(assets);
     expect(ui.platform.logs).toEqual([]);
+  });
+});
+
+describe('selectDefectCaseUploadFailOnly', () => {
+  it("keeps the inspection's cases whose upload did not go through, in the order read", async () => {
+    const inspection = new VacantPossessionTableData({ vacantPossessionId: '77', status: 'Open' });
+    const states = ['Success', 'Fail', 'Uploading', 'Closed Fail', null, 'fail', 'Upload Fail'];
+    const cases = states.map((uploadStatus, i) => workOrderRow({ id: String(i), uploadStatus }));
+    const selectVPCaseEditor = vi.fn(async () => cases);
+    const failed = await workItemBloc({ selectVPCaseEditor }).selectDefectCaseUploadFailOnly(inspection);
+    expect(selectVPCaseEditor).toHaveBeenCalledWith(inspection);
+    expect(failed.map((c) => c.uploadStatus)).toEqual(['Fail', 'Closed Fail', 'Upload Fail']);
+    expect(failed.map((c) => c.id)).toEqual(['1', '3', '6']);
   });
 });

@@ -1,7 +1,11 @@
+import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { VacantPossession } from '../../data/model/unitOwner';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { platform } from '../../platform/platform';
 import type { WorkOrderState } from './streams';
+
+const FAILED_UPLOADS = new Set<string | null>(['Fail', 'Closed Fail', 'Upload Fail']);
 
 /** What the upload queue's result and progress listeners record in the local rows. */
 export const uploadStateActions = {
@@ -54,5 +58,45 @@ export const uploadStateActions = {
 
   selectUploadFailCasesBasedOnTaskId(this: WorkOrderState, taskId: string): Promise<WorkOrder | null> {
     return this.repository.selectUploadFailCasesBasedOnTaskId(taskId);
+  },
+
+  /** Progress was heard for an inspection's job: "Uploading" again. The rows changed. */
+  updateDefectFailToUploading(this: WorkOrderState, uniqueTimeStamp: number): Promise<number> {
+    return this.repository.updateDefectFailToUploading(uniqueTimeStamp);
+  },
+
+  /** An inspection's job was cancelled or failed: "Fail". The rows changed. */
+  updateUploadDefectStatusToFail(this: WorkOrderState, uniqueTimeStamp: number): Promise<number> {
+    return this.repository.updateUploadDefectStatusToFail(uniqueTimeStamp);
+  },
+
+  /** A finished inspection upload: its row takes the server's values and "Success". */
+  updateDefect(this: WorkOrderState, inspection: VacantPossession): Promise<number> {
+    return this.repository.updateDefect(inspection);
+  },
+
+  selectDefectListStatusUploading(this: WorkOrderState): Promise<VacantPossessionTableData[]> {
+    return this.repository.selectDefectListStatusUploading();
+  },
+
+  selectUploadFailDefectBasedOnTaskId(
+    this: WorkOrderState,
+    taskId: string,
+  ): Promise<VacantPossessionTableData | null> {
+    return this.repository.selectUploadFailDefectBasedOnTaskId(taskId);
+  },
+
+  /** The inspection's cases whose upload did not go through, in the order they are listed. */
+  async selectDefectCaseUploadFailOnly(
+    this: WorkOrderState,
+    inspection: VacantPossessionTableData,
+  ): Promise<WorkOrder[]> {
+    const cases = await this.repository.selectVPCaseEditor(inspection);
+    return cases.filter((c) => FAILED_UPLOADS.has(c.uploadStatus));
+  },
+
+  /** The defect cases whose closing the server refused. */
+  selectWorkOrderDefectListWhereUploadStatusIsClosedFail(this: WorkOrderState): Promise<WorkOrder[]> {
+    return this.repository.selectWorkOrderDefectListWhereUploadStatusIsClosedFail();
   },
 };

@@ -2,7 +2,9 @@
  * The local setters and look-ups with which the state holders record what became of an upload
  * job. Only `updateDefectCases` catches: the others let a database error reach the caller.
  */
+import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { VacantPossession } from '../../data/model/unitOwner';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { errorText, log, type RepositoryContext } from '../frame';
 
@@ -77,5 +79,39 @@ export const uploadStateMethods = {
     taskId: string | null,
   ): Promise<WorkOrder | null> {
     return this.dao.selectUploadFailCasesBasedOnTaskId(taskId);
+  },
+
+  selectWorkOrderDefectListWhereUploadStatusIsClosedFail(this: RepositoryContext): Promise<WorkOrder[]> {
+    return this.dao.selectWorkOrderDefectListWhereUploadStatusIsClosedFail();
+  },
+
+  /** The defect cases of one inspection, read for its failed uploads. */
+  selectVPCaseEditor(this: RepositoryContext, inspection: VacantPossessionTableData): Promise<WorkOrder[]> {
+    return this.dao.selectVPCaseEditor(inspection);
+  },
+
+  updateDefectFailToUploading(this: RepositoryContext, uniqueTimeStamp: number | null): Promise<number> {
+    return this.dao.updateDefectFailToUploading(uniqueTimeStamp);
+  },
+
+  updateUploadDefectStatusToFail(this: RepositoryContext, uniqueTimeStamp: number | null): Promise<number> {
+    return this.dao.updateUploadDefectStatusToFail(uniqueTimeStamp);
+  },
+
+  /** A finished inspection upload: the row of its timestamp takes the server's values and "Success". */
+  updateDefect(this: RepositoryContext, record: VacantPossession): Promise<number> {
+    return this.dao.updateDefect(record);
+  },
+
+  selectDefectListStatusUploading(this: RepositoryContext): Promise<VacantPossessionTableData[]> {
+    return this.dao.selectDefectListStatusUploading();
+  },
+
+  /** The inspection of an upload task, or null; more than one row with the task id fails. */
+  selectUploadFailDefectBasedOnTaskId(
+    this: RepositoryContext,
+    taskId: string | null,
+  ): Promise<VacantPossessionTableData | null> {
+    return this.dao.selectUploadFailDefectBasedOnTaskId(taskId);
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
