@@ -18,6 +18,8 @@ export interface BrowserUploadQueueOptions {
 }
 
 const LOCK_NAME = 'tarnova-upload-queue';
+/** A send silent this long is taken as lost: a half-open connection would hold the queue for good. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 /**
  * The browser's upload queue: jobs in IndexedDB, sent with XMLHttpRequest for its progress
@@ -62,6 +64,7 @@ export const sendWithXhr: UploadSender = (request, { signal, onProgress }) =>
     }
     const xhr = new XMLHttpRequest();
     xhr.open(request.method, request.url);
+    xhr.timeout = UPLOAD_TIMEOUT_MS;
     for (const [name, value] of Object.entries(request.headers)) {
       if (name.toLowerCase() !== 'content-type') xhr.setRequestHeader(name, value);
     }
@@ -70,6 +73,8 @@ export const sendWithXhr: UploadSender = (request, { signal, onProgress }) =>
     };
     xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
     xhr.onerror = () => reject(new UploadConnectionError(`No reply from ${request.url}`));
+    xhr.ontimeout = () =>
+      reject(new UploadConnectionError(`No reply from ${request.url} in ${UPLOAD_TIMEOUT_MS / 1000} s`));
     xhr.onabort = () => reject(new UploadConnectionError(`The upload to ${request.url} was stopped`));
     if (signal.aborted) {
       reject(new UploadConnectionError(`The upload to ${request.url} was stopped`));

@@ -185,6 +185,34 @@ describe('sending a job', () => {
   });
 });
 
+describe('a store that fails', () => {
+  it('logs a failed read and goes on sending', async () => {
+    await setUp();
+    let failures = 0;
+    const flaky: MemoryUploadStore = {
+      ...store,
+      all: async () => {
+        if (failures > 0) {
+          failures -= 1;
+          throw new Error('store is busy');
+        }
+        return store.all();
+      },
+    };
+    const log = vi.fn();
+    const { queue, results } = start({ store: flaky, log });
+    await settle();
+    failures = 1;
+    await queue.enqueue(job('Leak'));
+    (await server.call(0)).reply(200, 'ok');
+    await vi.waitFor(() => expect(results.map((result) => result.status)).toEqual(['complete']));
+    expect(log).toHaveBeenCalledWith(
+      expect.any(String),
+      expect.objectContaining({ message: 'store is busy' }),
+    );
+  });
+});
+
 describe('without a network', () => {
   it('waits for the network and sends when it returns', async () => {
     await setUp('none');
@@ -253,6 +281,26 @@ describe('across reloads and tabs', () => {
     expect(later.map((result) => result.taskId)).toEqual([other]);
 
     await reloaded.queue.removeFinished();
+    expect(store.records()).toEqual([]);
+  });
+
+  it('never hands out again a kept result that its listener removed at start-up', async () => {
+    await setUp();
+    const first = start();
+    const taskId = await first.queue.enqueue(job('Leak'));
+    (await server.call(0)).reply(200, 'ok');
+    await vi.waitFor(() => expect(first.results).toHaveLength(1));
+    first.queue.close();
+
+    const reloaded = start();
+    const handled: string[] = [];
+    reloaded.queue.results.subscribe((result) => {
+      handled.push(result.taskId);
+      void reloaded.queue.removeFinished([result.taskId]);
+    });
+    await settle();
+    expect(handled).toEqual([taskId]);
+    expect(reloaded.results.map((result) => result.taskId)).toEqual([taskId]);
     expect(store.records()).toEqual([]);
   });
 

@@ -101,6 +101,11 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
   const progress = new Subject<UploadProgress>();
   /** Results still kept, handed to each new listener. */
   const finished = new Map<string, UploadResult>();
+  /**
+   * Results a listener has already handled: a read of the store that began before their removal
+   * finished must not hand them out again.
+   */
+  const removed = new Set<string>();
   const subscriptions: Subscription[] = [];
   let backgroundHandler: (() => void) | undefined;
   /** Aborts of the sends under way, for `close`. */
@@ -124,7 +129,8 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
   /** Results kept in the store that this instance has not handed out yet: of a closed tab, say. */
   const takeKeptResults = async () => {
     for (const record of await store.all()) {
-      if (!record.result || !FINISHED.has(record.status) || finished.has(record.taskId) || closed) continue;
+      if (!record.result || !FINISHED.has(record.status) || closed) continue;
+      if (finished.has(record.taskId) || removed.has(record.taskId)) continue;
       finished.set(record.taskId, record.result);
       results.next(record.result);
     }
@@ -149,7 +155,7 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
     } catch (error) {
       log('The upload queue could not keep a result:', error);
     }
-    if (closed) return;
+    if (closed || removed.has(record.taskId)) return;
     finished.set(record.taskId, result);
     results.next(result);
   };
@@ -212,26 +218,38 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
 
   const drive = async () => {
     await ready;
-    await takeKeptResults();
+    await takeKeptResults().catch((error: unknown) =>
+      log('The upload queue could not read its jobs:', error),
+    );
     try {
       backgroundHandler?.();
     } catch (error) {
       log('The upload background handler failed:', error);
     }
     // Whoever was sending these is gone.
-    for (const record of await store.all()) {
-      if (record.status === 'running') await write({ ...record, status: 'enqueued' });
+    try {
+      for (const record of await store.all()) {
+        if (record.status === 'running') await write({ ...record, status: 'enqueued' });
+      }
+    } catch (error) {
+      log('The upload queue could not read its jobs:', error);
     }
     while (!closed) {
-      const waiting = nap();
-      const next = (await store.all()).find((record) => record.status === 'enqueued');
-      if (closed) break;
-      if (!next || !(await online())) {
-        await waiting;
-        continue;
+      // One failing read or write of the store must not stop the queue for the whole session.
+      try {
+        const waiting = nap();
+        const next = (await store.all()).find((record) => record.status === 'enqueued');
+        if (closed) break;
+        if (!next || !(await online())) {
+          await waiting;
+          continue;
+        }
+        wake = () => {};
+        await sendOne(next);
+      } catch (error) {
+        log('The upload queue could not go on; it tries again:', error);
+        if (!closed) await nap(retryDelays[0] ?? RETRY_DELAYS_MS[0]);
       }
-      wake = () => {};
-      await sendOne(next);
     }
   };
 
@@ -279,7 +297,10 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
     async removeFinished(taskIds) {
       await ready;
       const ids = (taskIds ?? [...finished.keys()]).filter((taskId) => finished.has(taskId));
-      for (const taskId of ids) finished.delete(taskId);
+      for (const taskId of ids) {
+        removed.add(taskId);
+        finished.delete(taskId);
+      }
       if (ids.length) await store.remove(ids);
     },
     close() {

@@ -16,6 +16,7 @@ import {
   imageFiles,
   integerId,
   jobState,
+  withJobState,
   jobText,
   newRecordId,
   queueJob,
@@ -183,7 +184,7 @@ export const creationMethods = {
     const fields = () => newWorkOrderFields(token, row);
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title ?? '' };
     return queueJob(this.dao, job, async (dao, taskId) => {
-      const stored = row.copyWith({ id, ...jobState(taskId) });
+      const stored = withJobState(row.copyWith({ id }), jobState(taskId));
       await dao.insert(stored);
       await storeImageRows(dao, imagePaths, owner, 'Fail');
       return stored;
@@ -203,7 +204,7 @@ export const creationMethods = {
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title };
     return queueJob(this.dao, job, async (dao, taskId) => {
       const state = jobState(taskId);
-      const stored = row.copyWith({ id, ...state });
+      const stored = withJobState(row.copyWith({ id }), state);
       await storeImageRows(dao, imagePaths, owner, state.uploadStatus);
       await dao.insert(stored);
       return stored;

@@ -181,11 +181,20 @@ describe('edits keep the photos that are not on the server yet', () => {
 describe('the rows of an upload’s result', () => {
   it('a job that failed: the record "Upload Fail", its photos "Fail"', async () => {
     await storeImages();
+    await fixture.dao.updateWorkOrderOffline(held.copyWith({ uploadStatus: 'Uploading' }));
     expect(await fixture.repository.updateUploadStatusToFail(held.uniqueTimeStamp)).toBe(true);
     expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Upload Fail');
     expect(await paths()).toEqual(
       sorted([SERVER_IMAGE + ' Fail', '/documents/sending.jpg Fail', '/documents/waiting.jpg Fail']),
     );
+  });
+
+  it('a failure after the result settled the record leaves the record and its photos', async () => {
+    await storeImages();
+    expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Success');
+    await fixture.repository.updateUploadStatusToFail(held.uniqueTimeStamp);
+    expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Success');
+    expect(await paths()).toEqual(sorted([SERVER_IMAGE + ' Success', ...WAITING]));
   });
 
   it('a job the server took (101 or already held): the photos it carried go', async () => {

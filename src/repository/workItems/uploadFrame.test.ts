@@ -8,6 +8,7 @@ import { AssetModel, AssignTo, WorkOrderModel } from '../../data/model/index';
 import type { UploadJob } from '../../platform/upload';
 import type { RepositoryFixture } from '../testRepository';
 import { photo, queue, signedInEachTest } from './testWorkItems';
+import { keptAsFail } from './uploadFrame';
 
 let fixture: RepositoryFixture;
 let token: string;
@@ -96,5 +97,37 @@ describe('a job that finishes before its enqueue returns', () => {
     expect(rows.map((r) => [r.id, r.uploadStatus, r.case_running_number])).toEqual([['9001', 'Success', 14]]);
     expect(await imageRowsOf('9001')).toEqual([]);
     expect(await imageRowsOf(queued!.id!)).toEqual([]);
+  });
+});
+
+describe('a failed send of a row that names a former job', () => {
+  const edited = () =>
+    new WorkOrder({
+      id: '00000333333',
+      title: 'Dripping tap',
+      workflow: 1000,
+      uploadStatus: 'Upload Fail',
+      taskId: 'former task',
+      uniqueTimeStamp: ++stamp,
+    });
+
+  it('the queued edit is kept "Fail" without the former task id', async () => {
+    const row = edited();
+    await fixture.dao.insert(row);
+    vi.spyOn(queue(), 'enqueue').mockRejectedValue(new Error('queue is full'));
+    const kept = await fixture.repository.editWorkRequestWithImages(token, row, [
+      await photo(fixture.platform, `kept-${row.uniqueTimeStamp}.jpg`),
+    ]);
+    expect([kept?.uploadStatus, kept?.taskId]).toEqual(['Fail', null]);
+    expect((await rowsOf(row.uniqueTimeStamp!)).map((r) => [r.uploadStatus, r.taskId])).toEqual([
+      ['Fail', null],
+    ]);
+  });
+
+  it('the direct edit is kept "Fail" without the former task id', async () => {
+    const write = vi.fn(async () => 1);
+    const kept = await keptAsFail(edited(), write)(new Error('no reply'));
+    expect([kept.uploadStatus, kept.taskId, kept.title]).toEqual(['Fail', null, 'Dripping tap']);
+    expect(write).toHaveBeenCalledWith(kept);
   });
 });

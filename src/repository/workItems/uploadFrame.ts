@@ -14,7 +14,7 @@ import { isServerAddress } from '../../core/serverAddress';
 import { uploader } from '../../core/serviceHandles';
 import { globals } from '../../core/globalVariables';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
-import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
+import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
 import type { BaseResponse } from '../../data/response/BaseResponse';
 import type { WorkOrderResponse } from '../../data/response/workItems';
@@ -259,9 +259,16 @@ export async function queueJob<T>(
   });
 }
 
-/** What a record takes from its job: "Uploading" and the task id, or "Fail" when the send failed. */
-export const jobState = (taskId: string | null) =>
-  taskId === null ? { uploadStatus: 'Fail' } : { uploadStatus: 'Uploading', taskId };
+/**
+ * What a record takes from its job: "Uploading" and the task id, or "Fail" and no task id when the
+ * send failed, so that a former job's late progress or result cannot change the row.
+ */
+export const jobState = (taskId: string | null): { uploadStatus: string; taskId: string | null } =>
+  taskId === null ? { uploadStatus: 'Fail', taskId: null } : { uploadStatus: 'Uploading', taskId };
+
+/** `row` with its job's state; not `copyWith`, which keeps a field given as null. */
+export const withJobState = (row: WorkOrder, state: ReturnType<typeof jobState>): WorkOrder =>
+  new WorkOrder({ ...row, ...state });
 
 /**
  * A JSON send. The reply is read and judged before anything is stored: `judge` gives the row to
@@ -288,7 +295,7 @@ export async function directSend<Other extends false | null>(
 export function keptAsFail(row: WorkOrder, write: (kept: WorkOrder) => Promise<unknown>) {
   return async (error: unknown): Promise<WorkOrder> => {
     reportFailure(error);
-    const kept = row.copyWith({ uploadStatus: 'Fail' });
+    const kept = withJobState(row, jobState(null));
     await write(kept);
     return kept;
   };

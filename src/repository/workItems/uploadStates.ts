@@ -28,8 +28,9 @@ export const uploadStateMethods = {
 
   /** A job ended without a usable result: the row to "Upload Fail", its photos to "Fail". */
   async updateUploadStatusToFail(this: RepositoryContext, uniqueTimeStamp: number | null): Promise<true> {
-    await this.dao.updateUploadStatusToFail(uniqueTimeStamp);
-    await this.dao.updateImageUploadStatusToFail(uniqueTimeStamp);
+    // A row the job's result has already settled keeps its photos' states too.
+    if ((await this.dao.updateUploadStatusToFail(uniqueTimeStamp)) > 0)
+      await this.dao.updateImageUploadStatusToFail(uniqueTimeStamp);
     return true;
   },
 

@@ -20,6 +20,7 @@ import {
   isDuplicateReply,
   isServerAddress,
   jobState,
+  withJobState,
   jobText,
   keptAsFail,
   ownerOf,
@@ -106,7 +107,7 @@ async function queuedEdit(
   const job = { operation: EDIT_OPERATION, fields, files: () => files, tag: row.title };
   return queueJob(repository.dao, job, async (dao, taskId) => {
     const state = jobState(taskId);
-    const stored = signed.copyWith(state);
+    const stored = withJobState(signed, state);
     await dao.updateWorkOrder(stored);
     await replaceImageRows(dao, photos, ownerOf(stored), state.uploadStatus);
     return stored;

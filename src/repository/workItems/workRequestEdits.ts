@@ -12,6 +12,7 @@ import {
   imageFiles,
   isDuplicateReply,
   jobState,
+  withJobState,
   jobText,
   keptAsFail,
   ownerOf,
@@ -109,7 +110,7 @@ export const workRequestEditMethods = {
       job,
       async (dao, taskId) => {
         const state = jobState(taskId);
-        const stored = row.copyWith(state);
+        const stored = withJobState(row, state);
         await dao.updateWorkRequestEdit(stored);
         await replaceImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
         return stored;

@@ -192,33 +192,46 @@ describe('upload results', () => {
     expect(called()).toEqual(['selectUploadFailCasesBasedOnTaskId']);
   });
 
-  it('has the queue forget finished jobs once it handled one, and keeps unfinished ones', async () => {
+  it('has the queue forget the handled job only once its row is written, and no other job', async () => {
     const queue = uploader() as MemoryUploadQueue;
     const job = { url: '/forward/main/create_work_order', fields: {}, files: [] };
     const finished = await queue.enqueue(job);
+    const other = await queue.enqueue(job);
     const waiting = await queue.enqueue(job);
     queue.complete(finished, '{"status":101}');
+    queue.complete(other, '{"status":101}');
+    bloc.updateWorkOrderToSuccess.mockImplementation(async () => {
+      expect(queue.removed).toEqual([]);
+      return true;
+    });
 
     await onMainPageUploadResult({ taskId: waiting, status: 'running' }, session);
-    expect(queue.removed).not.toContain(finished);
-    await onMainPageUploadResult(
-      { taskId: finished, status: 'complete', response: '{"status":101}' },
-      session,
-    );
-    await vi.waitFor(() => expect(queue.removed).toContain(finished));
-    expect(queue.removed).not.toContain(waiting);
+    expect(queue.removed).toEqual([]);
+    await onMainPageUploadResult({ ...upload(101, 2000), taskId: finished }, session);
+    expect(bloc.selectAllWorkOrder).toHaveBeenCalledOnce();
+    expect(queue.removed).toEqual([finished]);
   });
 
-  it.each([
-    ['an unfinished upload', upload(101, 2000, undefined, 'running')],
-    [
-      'a reply about something else',
-      { taskId: 't', status: 'complete' as const, response: '{"status":101}' },
-    ],
-    ['a reply that is not JSON', { taskId: 't', status: 'complete' as const, response: '<html>' }],
-  ])('%s changes nothing', async (_case, result) => {
-    await onMainPageUploadResult(result, session);
+  it('an unfinished upload changes nothing', async () => {
+    await onMainPageUploadResult(upload(101, 2000, undefined, 'running'), session);
     expect(called()).toEqual([]);
+    expect(shown.opened).toEqual([]);
+  });
+
+  const unreadable = (response: string) => ({ taskId: 'task-1', status: 'complete' as const, response });
+  it.each([
+    ['a reply that is not JSON', unreadable('<html>')],
+    ['a reply without a record', unreadable('{"status":101}')],
+    ['a 101 whose record is empty', unreadable('{"status":101,"work_order":null}')],
+  ])('%s marks a work item’s row "Upload Fail", not a defect’s or an inspection’s', async (_case, result) => {
+    for (const workflow of [1000, 2100, 3050, 999]) {
+      bloc.selectUploadFailCasesBasedOnTaskId.mockResolvedValue(
+        new WorkOrder({ uniqueTimeStamp: workflow, workflow, uploadStatus: 'Uploading' }),
+      );
+      await onMainPageUploadResult(result, session);
+    }
+    expect(bloc.updateUploadStatusToFail.mock.calls).toEqual([[1000], [2100]]);
+    expect(bloc.updateWorkOrderToSuccess).not.toHaveBeenCalled();
     expect(shown.opened).toEqual([]);
   });
 });

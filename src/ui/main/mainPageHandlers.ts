@@ -105,21 +105,34 @@ async function deleteSentImages(bloc: MainPageBloc, uniqueTimestamp: number | nu
  * the row that still names this job counts: a row sent again since belongs to its newer job, and a
  * row the server already holds stays as it is.
  */
-async function markUploadFailed(bloc: MainPageBloc, taskId: string): Promise<void> {
+async function markUploadFailed(
+  bloc: MainPageBloc,
+  taskId: string,
+  takes: (workflow: number) => boolean = () => true,
+): Promise<void> {
   const row = await member(bloc, 'selectUploadFailCasesBasedOnTaskId')(taskId);
   if (!row || row.uniqueTimeStamp === null || row.uniqueTimeStamp === undefined) return;
   if (row.uploadStatus === 'Success' || row.uploadStatus === 'Closed Fail') return;
+  if (!takes(workflowOf(row.workflow) ?? Number.NaN)) return;
   await member(bloc, 'updateUploadStatusToFail')(row.uniqueTimeStamp);
   await reselectLocalList(bloc, workflowOf(row.workflow) ?? Number.NaN);
 }
 
+/** Work requests and work orders; defect and inspection jobs are other screens' business. */
+const isWorkItemFlow = (workflow: number) => workflow >= 1000 && workflow <= 2100;
+
 /** A finished background upload of a work item: the local row takes the server's answer. */
 export async function onMainPageUploadResult<B>(result: UploadResult, session: Session<B>): Promise<void> {
   if (!FINISHED.includes(result.status)) return;
-  // Handled here, so the queue need not hand the finished jobs to the next listener.
-  void uploader()
-    .removeFinished()
+  await handleFinishedUpload(result, session);
+  // Handled, so the queue need not hand this result to the next listener. Only now: a result
+  // forgotten before its rows are written would be lost if the app closed in between.
+  await uploader()
+    .removeFinished([result.taskId])
     .catch((error: unknown) => platform().log(error));
+}
+
+async function handleFinishedUpload<B>(result: UploadResult, session: Session<B>): Promise<void> {
   const bloc = session.bloc;
   if (result.status !== 'complete') {
     await markUploadFailed(bloc, result.taskId);
@@ -129,10 +142,16 @@ export async function onMainPageUploadResult<B>(result: UploadResult, session: S
   try {
     json = JSON.parse(result.response ?? '');
   } catch {
+    // A reply nobody can read leaves no other way to end a work item's "Uploading".
+    await markUploadFailed(bloc, result.taskId, isWorkItemFlow);
     return;
   }
-  // Other uploads (images, sign-offs) are the business of the screens that queued them.
-  if (typeof json !== 'object' || json === null || !('work_order' in json)) return;
+  // Other uploads (images, sign-offs) are the business of the screens that queued them; a work
+  // item's row, found by its task id, must still not stay "Uploading".
+  if (typeof json !== 'object' || json === null || !('work_order' in json)) {
+    await markUploadFailed(bloc, result.taskId, isWorkItemFlow);
+    return;
+  }
   const reply = WorkOrderResponse.fromJson(json);
   const workOrder = reply.work_order;
   const workflow = workflowOf(workOrder?.workflow) ?? Number.NaN;
@@ -140,7 +159,7 @@ export async function onMainPageUploadResult<B>(result: UploadResult, session: S
   const reason = reply.error_message?.[0];
 
   if (reply.status === 101 && workOrder) {
-    void member(
+    await member(
       bloc,
       'updateWorkOrderToSuccess',
     )(workOrder)
@@ -171,7 +190,10 @@ export async function onMainPageUploadResult<B>(result: UploadResult, session: S
     return;
   }
   // A refusal no rule above takes: the user hears why, and the row waits to be sent again.
-  if (reply.status === 101) return;
+  if (reply.status === 101) {
+    await markUploadFailed(bloc, result.taskId, isWorkItemFlow);
+    return;
+  }
   if (reason) platform().dialogs.toast(reason);
   await markUploadFailed(bloc, result.taskId);
 }

@@ -80,6 +80,20 @@ describe('state setters by unique timestamp', () => {
     ]);
   });
 
+  it('a failure written after the result leaves a settled row as it is', async () => {
+    await dao.insert(offline.copyWith({ uploadStatus: 'Success' }));
+    await dao.insert(offline.copyWith({ uploadStatus: 'Closed Fail' }));
+    await dao.insert(offline.copyWith({ uploadStatus: 'Uploading' }));
+    await dao.insert(offline.copyWith({ uploadStatus: null }));
+    expect(await dao.updateUploadStatusToFail(111)).toBe(2);
+    expect((await stored()).map((r) => r.uploadStatus)).toEqual([
+      'Success',
+      'Closed Fail',
+      'Upload Fail',
+      'Upload Fail',
+    ]);
+  });
+
   it('an absent timestamp changes nothing, not even rows without one', async () => {
     await dao.insert(offline.copyWith({ uniqueTimeStamp: null }));
     await dao.insert(new WorkOrder());

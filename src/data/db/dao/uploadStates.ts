@@ -87,11 +87,15 @@ export const uploadStateQueries = {
     );
   },
 
+  /** Going offline just as a job's result is written must not cover "Success" with "Upload Fail". */
   updateUploadStatusToFail(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
     return this.db.updateWhere(
       WorkOrdersTable,
       new WorkOrdersCompanion({ uploadStatus: 'Upload Fail' }),
-      matches(w.uniqueTimeStamp, uniqueTimeStamp),
+      and(
+        matches(w.uniqueTimeStamp, uniqueTimeStamp),
+        or(isNull(w.uploadStatus), notInArray(w.uploadStatus, SETTLED)),
+      ),
     );
   },
 
