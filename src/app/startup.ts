@@ -1,4 +1,4 @@
-import { highImportanceChannel, serviceHandles } from '../core/serviceHandles';
+import { highImportanceChannel, serviceHandles, uploader } from '../core/serviceHandles';
 import { installPlatform, type Platform } from '../platform/platform';
 import type { PushMessage } from '../platform/push';
 
@@ -17,6 +17,15 @@ export async function firebaseMessagingBackgroundHandler(
 /** The upload queue's background entry point: it only brings up the platform binding. */
 export function backgroundHandler(platform: Platform): () => void {
   return () => installPlatform(platform);
+}
+
+/** Gives the upload queue its background entry point; a queue that cannot take one is logged. */
+export function installBackgroundUploadHandler(platform: Platform): void {
+  try {
+    uploader().setBackgroundHandler(backgroundHandler(platform));
+  } catch (error) {
+    platform.log('No background upload handler:', error);
+  }
 }
 
 /**

@@ -3,5 +3,5 @@
  * The servers give https addresses; the stand-in servers give http ones, and no device path can
  * begin with either.
  */
-export const isServerAddress = (path: string | null | undefined): path is string =>
+export const isServerAddress = (path: string | null | undefined): boolean =>
   typeof path === 'string' && /^https?:\/\//i.test(path);

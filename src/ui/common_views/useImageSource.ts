@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { isServerAddress } from '../../core/serverAddress';
 import { platform } from '../../platform/platform';
 
 /** Where a picture comes from: an address on a server, a file of the documents folder, or a packaged image. */
@@ -38,7 +39,7 @@ export function useImageSource(source: ImageSource): string | null | undefined {
 
 /** A path as the screens keep it: an "https://" address, or a local path of the documents folder. */
 export function imageSourceOf(path: string): ImageSource {
-  return /^https?:\/\//.test(path) || path.startsWith('blob:') || path.startsWith('data:')
+  return isServerAddress(path) || path.startsWith('blob:') || path.startsWith('data:')
     ? { network: path }
     : { file: path };
 }

@@ -1,5 +1,5 @@
 import { BehaviorSubject, concatMap, mergeMap, type Subscription } from 'rxjs';
-import { backgroundHandler } from '../../app/startup';
+import { installBackgroundUploadHandler } from '../../app/startup';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
@@ -168,13 +168,7 @@ export class HomePageSession<B, Bloc extends HomePageBloc = HomePageBloc> {
         ),
       );
     }
-    if (this.variant.setsBackgroundHandler) {
-      try {
-        uploader().setBackgroundHandler(backgroundHandler(p));
-      } catch (error) {
-        log('No background upload handler:', error);
-      }
-    }
+    if (this.variant.setsBackgroundHandler) installBackgroundUploadHandler(p);
     this.undo.push(
       this.resume(() => void this.checkIsOrganizationChanged().catch((error: unknown) => log(error))),
     );
