@@ -7,7 +7,10 @@ import { demoSettings } from '../stub/demoSettings';
 import { mainOperation, cmsOperation } from '../stub/operations';
 import { openEventStream, sendRequest } from '../stub/sendRequest';
 import { startStubServer, type StubServer } from '../stub/server';
-import { startAppServer, type AppServer } from './app';
+import { RestClient } from '../src/data/network/RestClient';
+import type { HttpRequest } from '../src/data/network/transport';
+import { createFetchTransport } from '../src/data/network/transport.fetch';
+import { FORWARD_MAIN, startAppServer, type AppServer } from './app';
 
 let stub: StubServer;
 let app: AppServer;
@@ -106,6 +109,48 @@ describe('forwarder to the main server', () => {
       files: ['images[0]:leak.jpg:jpeg bytes'],
     });
     expect(lastRequest()).toMatchObject({ method: 'POST', headers: { 'content-type': contentType } });
+  });
+
+  it("passes the browser client's own multipart body through unchanged", async () => {
+    const fetchTransport = createFetchTransport();
+    let sent: HttpRequest | undefined;
+    const logged: string[] = [];
+    const client = new RestClient(`${app.url}${FORWARD_MAIN}`, {
+      transport: { send: (request) => fetchTransport.send((sent = request)), close: fetchTransport.close },
+      log: (line) => logged.push(line),
+    });
+    const fields: [string, string][] = [
+      ['auth_token', 'token-1'],
+      ['title', 'Leaking pipe, Zürich'],
+    ];
+    const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0x00, 0x80, 0x0d, 0x0a]);
+    try {
+      const reply = await client.sendMultipart(
+        {
+          path: 'work_order_with_images',
+          fields,
+          files: [{ field: 'images[0]', filename: 'leak.jpg', contentType: 'image/jpeg', bytes }],
+        },
+        null,
+      );
+
+      expect(reply.body).toEqual({
+        status: 101,
+        fields: Object.fromEntries(fields),
+        files: [`images[0]:leak.jpg:${Buffer.from(bytes).toString()}`],
+      });
+      expect(lastRequest()).toMatchObject({
+        method: 'POST',
+        path: '/v1_front_api/work_order_with_images',
+        headers: {
+          'content-type': sent!.headers['content-type'],
+          'content-length': String(sent!.body.length),
+        },
+      });
+      expect(logged.join('\n')).not.toContain('token-1');
+    } finally {
+      client.close();
+    }
   });
 
   it('ends the upstream upload when the browser goes away, so a reloaded page can send it again', async () => {

@@ -1,6 +1,7 @@
 /**
  * What the repository's methods share: the failure reports, the reading of list entries by the
- * kind of the column they go to, the session-expiry rule and the one list synchronisation.
+ * kind of the column they go to, the session-expiry rule, the one list synchronisation and the
+ * direct multipart upload.
  *
  * Every list sync keeps its table as the cache of what the server listed last, and replaces it
  * only from a reply that can be stored whole: the rows are built and checked first and then
@@ -15,9 +16,13 @@ import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { AnyTable, RowOf } from '../data/db/table';
 import { User } from '../data/model/account';
 import type { CmsClient } from '../data/network/cmsClient';
+import type { MultipartRequest } from '../data/network/multipart';
+import type { MultipartOperation, MultipartValues } from '../data/network/operation';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
+import { contentTypeOf } from '../platform/uploadQueue';
 
 export const STATUS = { success: 101, sessionInvalid: 106 } as const;
 
@@ -204,4 +209,78 @@ function buildRows<E, T extends AnyTable>(
     }
   });
   return rows;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Direct multipart uploads: a record with its picture, sent while the caller waits.
+
+/**
+ * The form of one multipart operation: each value under its field, in order ("auth_token" among
+ * them: the session token travels as a field, never as a header), and the file read from the
+ * documents folder under the operation's file field, named after the path's last segment. A value
+ * that is no text or a file that cannot be read fails here, before anything is sent.
+ */
+export async function multipartForm<F extends readonly string[], R>(
+  operation: MultipartOperation<F, R>,
+  values: MultipartValues<F>,
+  filePath: string,
+): Promise<MultipartRequest> {
+  const fields = operation.fields.map((name, index): [string, string] => {
+    const value: unknown = values[index];
+    if (typeof value !== 'string') throw new TypeError(`${name} is required for ${operation.path}`);
+    return [name, value];
+  });
+  const bytes = await platform().documents.readFile(filePath);
+  const filename = filePath.slice(filePath.lastIndexOf('/') + 1);
+  return {
+    path: operation.path,
+    fields,
+    files: [{ field: operation.file, filename, contentType: contentTypeOf(filename), bytes }],
+  };
+}
+
+/**
+ * Sends the form and gives the reply unread, whatever its status, or null when no reply was had
+ * (no network, a connection cut before the reply's end), after handing the error to `failed`. A
+ * missing value or an unreadable file fails the call.
+ */
+export async function postMultipart<F extends readonly string[], R>(
+  repository: RepositoryContext,
+  operation: MultipartOperation<F, R>,
+  values: MultipartValues<F>,
+  filePath: string,
+  failed: (error: unknown) => void = () => {},
+): Promise<TarnovaReply<R> | null> {
+  const request = await multipartForm(operation, values, filePath);
+  try {
+    return await repository.service.sendMultipart(request, operation.reply);
+  } catch (error) {
+    failed(error);
+    return null;
+  }
+}
+
+/**
+ * The direct multipart upload: the reply read as the operation's record is the result when its
+ * status is 101; any other status (106 included) shows the server's reason and gives false. A
+ * failed exchange or a reply that does not read as the record (an error page) is logged and
+ * gives false. A missing value or an unreadable file fails the call.
+ */
+export async function uploadMultipart<F extends readonly string[], R extends BaseResponse>(
+  repository: RepositoryContext,
+  operation: MultipartOperation<F, R>,
+  values: MultipartValues<F>,
+  filePath: string,
+): Promise<R | false> {
+  const report = (error: unknown) => log(`=== ${operation.path} failed: ${errorText(error)} ===`);
+  const reply = await postMultipart(repository, operation, values, filePath, report);
+  if (!reply) return false;
+  try {
+    const read = reply.read();
+    if (read.status === STATUS.success) return read;
+    toastRefusal(read);
+  } catch (error) {
+    report(error);
+  }
+  return false;
 }

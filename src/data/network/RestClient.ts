@@ -1,9 +1,10 @@
 import { platform } from '../../platform/platform';
 import type { JsonValue } from '../model/kit';
 import type { ReplyClass } from '../response/BaseResponse';
+import { encodeMultipart, type MultipartRequest } from './multipart';
 import type { FramedRequest } from './operation';
 import { encodeQuery } from './queryString';
-import { isTextType, replyLogLines, requestLogLines } from './requestLog';
+import { isTextType, multipartLogLines, replyLogLines, requestLogLines } from './requestLog';
 import { TarnovaReply } from './TarnovaReply';
 import { defaultTransport, type HttpReply, type HttpTransport } from './transport';
 
@@ -57,9 +58,32 @@ export class RestClient {
     const body = new TextEncoder().encode(bodyText);
     const headers = { 'content-type': 'application/json' };
     this.writeAll(requestLogLines(request.method, url, headers, bodyText, body.length));
+    return this.exchange(request.method, request.path, url, headers, body, record);
+  }
 
-    const reply = await this.transport.send({ method: request.method, url, headers, body });
-    const operation = `${request.method} ${request.path}`;
+  /**
+   * A multipart form POST to `request.path` below the base address; its reply is received and
+   * read like any other. The session token travels among the text fields, as the operations ask.
+   */
+  async sendMultipart<R>(request: MultipartRequest, record: ReplyClass<R> | null): Promise<TarnovaReply<R>> {
+    if (this.closed) throw new Error('The REST client is closed');
+    const url = `${this.baseUrl}${request.path}`;
+    const { contentType, body } = encodeMultipart(request.fields, request.files);
+    const headers = { 'content-type': contentType };
+    this.writeAll(multipartLogLines(url, headers, request.fields, request.files, body.length));
+    return this.exchange('POST', request.path, url, headers, body, record);
+  }
+
+  private async exchange<R>(
+    method: 'GET' | 'POST',
+    path: string,
+    url: string,
+    headers: Record<string, string>,
+    body: Uint8Array<ArrayBuffer>,
+    record: ReplyClass<R> | null,
+  ): Promise<TarnovaReply<R>> {
+    const reply = await this.transport.send({ method, url, headers, body });
+    const operation = `${method} ${path}`;
     const contentType = reply.headers['content-type'];
     const successful = reply.status >= 200 && reply.status < 300;
     const text = decodeText(reply, contentType);

@@ -1,3 +1,5 @@
+import type { ReplyClass } from '../response/BaseResponse';
+import type { MultipartRequest } from './multipart';
 import type { Operation, OperationArgs } from './operation';
 import { frameRequest } from './operation';
 import { tarnovaOperations, type TarnovaOperations } from './operations';
@@ -39,6 +41,14 @@ function serviceBase(
 export class TarnovaService extends serviceBase(tarnovaOperations) {
   static create(client: RestClient): TarnovaService {
     return new TarnovaService(client);
+  }
+
+  /**
+   * A multipart form request, outside the operation table: the requests that carry a file with
+   * their record. The reply comes back unread, like every operation's.
+   */
+  sendMultipart<R>(request: MultipartRequest, reply: ReplyClass<R> | null): Promise<TarnovaReply<R>> {
+    return this.client.sendMultipart(request, reply);
   }
 
   /** Closes the REST client held by the service. */

@@ -114,3 +114,26 @@ export function frameRequest(operation: Operation, args: readonly unknown[]): Fr
   });
   return framed;
 }
+
+/**
+ * A request sent as a multipart form with one file, outside the typed client: its endpoint, its
+ * text fields in the order sent, the file's field name and the reply record its callers read.
+ */
+export interface MultipartOperation<Fields extends readonly string[] = readonly string[], R = unknown> {
+  readonly path: string;
+  readonly fields: Fields;
+  readonly file: string;
+  readonly reply: ReplyClass<R>;
+}
+
+export function multipart<const Fields extends readonly string[], R>(
+  path: string,
+  fields: Fields,
+  file: string,
+  reply: ReplyClass<R>,
+): MultipartOperation<Fields, R> {
+  return { path, fields, file, reply };
+}
+
+/** One text per field of a multipart operation, in its order. */
+export type MultipartValues<Fields extends readonly string[]> = { -readonly [I in keyof Fields]: string };

@@ -101,6 +101,25 @@ export function requestLogLines(
   ];
 }
 
+/**
+ * A multipart request: its text fields as one JSON object, masked like any body, and each file
+ * by its field, name, type and size.
+ */
+export function multipartLogLines(
+  url: string,
+  headers: Record<string, string>,
+  fields: ReadonlyArray<readonly [string, string]>,
+  files: ReadonlyArray<{ field: string; filename: string; contentType: string; bytes: Uint8Array }>,
+  byteLength: number,
+): string[] {
+  const lines = requestLogLines('POST', url, headers, JSON.stringify(Object.fromEntries(fields)), byteLength);
+  const described = files.map(
+    (file) =>
+      `${file.field}: ${JSON.stringify(file.filename)} (${file.contentType}, ${file.bytes.length} bytes)`,
+  );
+  return [...lines.slice(0, -1), ...described, ...lines.slice(-1)];
+}
+
 /** `bodyText` is absent for a body that is not text (a PDF file), which is logged by its size. */
 export function replyLogLines(
   status: number,
