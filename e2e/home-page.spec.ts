@@ -226,6 +226,26 @@ test.describe('the menu', () => {
     await expect(menu.getByText('Version : 2.1.1', { exact: true })).toBeVisible();
   });
 
+  test('"Help & Support" shows the configured support line and address and opens them', async ({ page }) => {
+    // The browser's window.open, recorded instead of opening a dialler or a mail program.
+    await page.evaluate(() => {
+      const opened: string[] = [];
+      Object.assign(window, { opened });
+      window.open = (url) => (opened.push(String(url)), null);
+    });
+    await page.getByRole('button', { name: 'Help & Support' }).click();
+    const dialog = page.getByRole('alertdialog', { name: 'Contact Us' });
+    await expect(dialog.getByText('Any queries, please WhatsApp or Email us at:')).toBeVisible();
+    await dialog.getByText('+6561230000', { exact: true }).click();
+    await dialog.getByText('support@tarnova-demo.test', { exact: true }).click();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
+      'tel://+6561230000',
+      'mailto:support@tarnova-demo.test',
+    ]);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
   test('signing out leaves only the sign-in', async ({ page }) => {
     await page.getByRole('button', { name: 'Log Out' }).click();
     await expect(page.getByText('Are you sure you want to log out ?', { exact: true })).toBeVisible();

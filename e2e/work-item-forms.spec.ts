@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tapOutside } from './dialogTaps';
+import { openHomePage } from './support';
+import { addButton, subTab } from './workItemRoads';
 
 /** The page on top of the fixture's stack. */
 const shown = (page: Page) => page.locator('.nav-page:not([hidden])');
@@ -352,5 +354,38 @@ test.describe('work-order view', () => {
     await expect(page.getByLabel('Asset')).toHaveCount(0);
     await priority(page, 'Low').click({ force: true });
     await expect(priority(page, 'High')).toHaveAttribute('aria-checked', 'true');
+  });
+});
+
+test.describe('the text fields of the work-order form in the application', () => {
+  test('sit at the inset of the other rows and keep their label above the text once filled', async ({
+    page,
+  }) => {
+    await openHomePage(page);
+    await subTab(page, 'Work Order').click();
+    await addButton(page).click();
+    await expect(screenTitle(page, 'Create Work Order')).toBeVisible();
+    const rowInset = (await shown(page).getByText('Assign To', { exact: true }).boundingBox())!.x;
+
+    for (const [label, text] of [
+      ['Title*', 'Leaking pipe'],
+      ['Description', 'Under the sink'],
+      ['Cost', '12.50'],
+    ]) {
+      const input = shown(page).getByPlaceholder(label, { exact: true });
+      await input.fill(text);
+      const field = shown(page)
+        .locator('ion-input')
+        .filter({ has: page.getByPlaceholder(label, { exact: true }) });
+      const caption = field.getByText(label, { exact: true });
+      await expect(caption).toBeVisible();
+      const [captionBox, inputBox] = [(await caption.boundingBox())!, (await input.boundingBox())!];
+      expect(Math.abs(inputBox.x - rowInset), label).toBeLessThan(2);
+      // Above the line of text, not over it.
+      expect(captionBox.y + captionBox.height, label).toBeLessThan(inputBox.y + inputBox.height / 2);
+    }
+    // The category field opens its picker; its label stands where the others' do.
+    const category = shown(page).getByPlaceholder('Category', { exact: true });
+    expect(Math.abs((await category.boundingBox())!.x - rowInset)).toBeLessThan(2);
   });
 });

@@ -11,6 +11,8 @@ const complete = {
   TARNOVA_CMS_CLIENT_SECRET: 'client-secret-value',
   TARNOVA_WEBVIEW_URL: 'https://vp.example.com/view',
   TARNOVA_STORE_URL: 'https://store.example.com/app/tarnova',
+  TARNOVA_SUPPORT_PHONE: '+65 6123-4567',
+  TARNOVA_SUPPORT_EMAIL: 'help@example.com',
 };
 
 describe('readServeConfig', () => {
@@ -28,6 +30,8 @@ describe('readServeConfig', () => {
         cmsClientSecret: complete.TARNOVA_CMS_CLIENT_SECRET,
         webViewUrl: complete.TARNOVA_WEBVIEW_URL,
         storeUrl: complete.TARNOVA_STORE_URL,
+        supportPhone: complete.TARNOVA_SUPPORT_PHONE,
+        supportEmail: complete.TARNOVA_SUPPORT_EMAIL,
       },
       unset: [],
     });
@@ -49,9 +53,14 @@ describe('readServeConfig', () => {
     expect(config.cmsAllowedOrigins).toEqual([]);
     // The browser then sends the update dialog to the application's own address.
     expect(config.settings).not.toHaveProperty('storeUrl');
+    // "Contact Us" then leaves out the rows it has nothing for.
+    expect(config.settings).not.toHaveProperty('supportPhone');
+    expect(config.settings).not.toHaveProperty('supportEmail');
     expect(config.unset.sort()).toEqual([
       'TARNOVA_CMS_CLIENT_SECRET',
       'TARNOVA_CMS_ORIGINS',
+      'TARNOVA_SUPPORT_EMAIL',
+      'TARNOVA_SUPPORT_PHONE',
       'TARNOVA_WEBVIEW_TOKEN',
       'TARNOVA_WEBVIEW_URL',
     ]);
@@ -65,6 +74,10 @@ describe('readServeConfig', () => {
     ['TARNOVA_WEBVIEW_TOKEN', 'short-token'],
     ['TARNOVA_CMS_ORIGINS', 'cms.example.com'],
     ['TARNOVA_STORE_URL', 'javascript:alert(1)'],
+    ['TARNOVA_SUPPORT_PHONE', 'call 6123 4567'],
+    ['TARNOVA_SUPPORT_PHONE', '6123?body=x'],
+    ['TARNOVA_SUPPORT_EMAIL', 'support at example.com'],
+    ['TARNOVA_SUPPORT_EMAIL', 'support@localhost'],
   ])('refuses a malformed %s without showing its value', (name, value) => {
     let message = '';
     try {

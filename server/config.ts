@@ -83,6 +83,14 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
   // Without one the update dialog leads to the application's own address, which loads the newest build.
   const storeUrl = value('TARNOVA_STORE_URL');
   if (storeUrl && !httpUrl(storeUrl)) problems.push('TARNOVA_STORE_URL must be an http(s) address');
+  const supportPhone = optional('TARNOVA_SUPPORT_PHONE', (text) =>
+    /^\+?[0-9][0-9 ()-]*[0-9]$/.test(text)
+      ? undefined
+      : 'must be a telephone number (digits, a leading + and spaces, hyphens or brackets between)',
+  );
+  const supportEmail = optional('TARNOVA_SUPPORT_EMAIL', (text) =>
+    /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) ? undefined : 'must be an e-mail address',
+  );
   const cmsOrigins: string[] = [];
   for (const entry of optional('TARNOVA_CMS_ORIGINS').split(',')) {
     const text = entry.trim();
@@ -110,6 +118,8 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
       cmsClientSecret,
       webViewUrl,
       ...(storeUrl ? { storeUrl } : {}),
+      ...(supportPhone ? { supportPhone } : {}),
+      ...(supportEmail ? { supportEmail } : {}),
     },
     unset,
   };

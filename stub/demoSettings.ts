@@ -12,5 +12,7 @@ export function demoSettings(stubUrl: string): Omit<Settings, 'mainBaseUrl' | 'p
     webViewToken: 'demo'.repeat(32),
     cmsClientSecret: 'demo-cms-client-secret',
     webViewUrl: `${stubUrl}/webview`,
+    supportPhone: '+6561230000',
+    supportEmail: 'support@tarnova-demo.test',
   };
 }

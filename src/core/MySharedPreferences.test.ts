@@ -130,6 +130,19 @@ describe('MySharedPreferences.storeUser', () => {
     expect([user.id, user.access_role]).toEqual([11, 'Supervisor']);
   });
 
+  it.each<[JsonValue, JsonValue]>([
+    [4950, 4950],
+    ['4950', 4950],
+    ['495051525354555657', '495051525354555657'],
+    ['9223372036854775807', '9223372036854775807'],
+    [null, 0],
+  ])('stores the 64-bit device id %j exactly and reads it back as %j', async (deviceId, read) => {
+    const prefs = new MySharedPreferences();
+    await prefs.storeUser(signedInUser({ deviceId }));
+    expect((await prefs.getUser()).deviceId).toBe(read);
+    expect(p.preferences.getBigInt('device_id')).toBe(BigInt(read as number | string));
+  });
+
   it.each<[string, Partial<User>]>([
     ['current_organization_id', { current_organization_id: null }],
     ['current_organization_id', { current_organization_id: 'five' }],
@@ -141,6 +154,9 @@ describe('MySharedPreferences.storeUser', () => {
     ],
     ['userOrganizationAccesses[0].access_role', { userOrganizationAccesses: [access(21, null)] }],
     ['deviceId', { deviceId: 1.5 }],
+    // A number above 2^53 may already have been rounded: it is never stored as if exact.
+    ['deviceId', { deviceId: 2 ** 60 }],
+    ['deviceId', { deviceId: '9223372036854775808' }],
   ])(
     'refuses a user whose %s is missing or wrong and leaves the stored user whole',
     async (member, changes) => {

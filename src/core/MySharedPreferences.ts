@@ -1,9 +1,10 @@
 import { CurrentOrganization, User, type JsonValue } from '../data/model/account';
+import { int64Member, readInt64 } from '../platform/int64';
 import { platform } from '../platform/platform';
 
 const pushNotificationsKey = 'push_notifications';
 
-type Write = { key: string; text: string } | { key: string; int: number };
+type Write = { key: string; text: string } | { key: string; int: number | bigint };
 
 function text(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return '';
@@ -18,6 +19,13 @@ function integer(value: JsonValue | undefined, member: string): number {
     throw new Error(`Cannot store the user: ${member} is ${value == null ? 'missing' : 'not an integer'}`);
   }
   return number;
+}
+
+/** The device id is a 64-bit integer: an exact number, or the decimal text of a larger one. */
+function int64(value: JsonValue | undefined, member: string): bigint {
+  const integer = readInt64(value);
+  if (integer === undefined) throw new Error(`Cannot store the user: ${member} is not a 64-bit integer`);
+  return integer;
 }
 
 function required<T>(value: T | null | undefined, member: string): T {
@@ -44,7 +52,7 @@ export class MySharedPreferences {
       { key: 'password', text: text(user.password) },
       { key: 'project_id', text: text(user.projectId) },
       { key: 'user_organization_id', int: integer(user.current_organization_id, 'current_organization_id') },
-      { key: 'device_id', int: user.deviceId == null ? 0 : integer(user.deviceId, 'deviceId') },
+      { key: 'device_id', int: user.deviceId == null ? 0 : int64(user.deviceId, 'deviceId') },
       { key: 'stage', text: text(user.stage) },
       { key: 'sync_time', text: text(user.syncTime) },
       { key: 'access_token', text: text(user.accessToken) },
@@ -81,7 +89,8 @@ export class MySharedPreferences {
     user.password = readText('password');
     user.projectId = readText('project_id');
     user.current_organization_id = readInt('user_organization_id');
-    user.deviceId = readInt('device_id');
+    const deviceId = store.getBigInt('device_id');
+    user.deviceId = deviceId === undefined ? null : int64Member(deviceId);
     user.stage = readText('stage');
     user.syncTime = readText('sync_time');
     user.accessToken = readText('access_token');

@@ -1,4 +1,5 @@
 import type { PreferenceStore } from './preferences';
+import { inInt64 } from './int64';
 import { checkedInt } from './preferences.memory';
 
 /** Every preference lives under this prefix, so that `clear()` leaves other keys of the origin alone. */
@@ -37,11 +38,17 @@ export function createBrowserPreferences(
       const value = Number(text);
       return Number.isSafeInteger(value) ? value : undefined;
     },
+    getBigInt(key) {
+      const text = read(key, 'i:');
+      if (text === undefined || !/^-?\d+$/.test(text)) return undefined;
+      const value = BigInt(text);
+      return inInt64(value) ? value : undefined;
+    },
     setString(key, value) {
       storage.setItem(prefix + key, 's:' + value);
     },
     setInt(key, value) {
-      storage.setItem(prefix + key, 'i:' + checkedInt(key, value));
+      storage.setItem(prefix + key, 'i:' + String(checkedInt(key, value)));
     },
     remove(key) {
       storage.removeItem(prefix + key);

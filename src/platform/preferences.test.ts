@@ -40,6 +40,26 @@ describe.each<[string, () => PreferenceStore]>([
     expect(store.getInt('b')).toBeUndefined();
   });
 
+  it.each([
+    [2n ** 63n - 1n, undefined],
+    [-(2n ** 63n), undefined],
+    [2n ** 53n, undefined],
+    [4950n, 4950],
+    [-12, -12],
+  ])('keeps the integer %s exactly; as a number it reads %s', (value, number) => {
+    const store = make();
+    store.setInt('device_id', value);
+    expect(store.getBigInt('device_id')).toBe(BigInt(value));
+    expect(store.getInt('device_id')).toBe(number);
+    expect(store.getString('device_id')).toBeUndefined();
+  });
+
+  it.each([2n ** 63n, -(2n ** 63n) - 1n])('refuses %s, beyond 64 bits', (value) => {
+    const store = make();
+    expect(() => store.setInt('device_id', value)).toThrow(RangeError);
+    expect(store.getBigInt('device_id')).toBeUndefined();
+  });
+
   it.each([1.5, Number.NaN, Number.MAX_SAFE_INTEGER + 1])('refuses %s as an integer', (value) => {
     const store = make();
     expect(() => store.setInt('device_id', value)).toThrow(RangeError);
@@ -65,6 +85,7 @@ describe('browser preference store', () => {
       storage.setItem(PREFERENCE_PREFIX + 'k', raw);
       const store = createBrowserPreferences(storage);
       expect(store.getInt('k')).toBeUndefined();
+      expect(store.getBigInt('k')).toBeUndefined();
       expect(store.getString('k')).toBeUndefined();
     },
   );

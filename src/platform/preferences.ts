@@ -5,9 +5,13 @@
  */
 export interface PreferenceStore {
   getString(key: string): string | undefined;
+  /** An integer that a JavaScript number holds exactly; a larger one reads as absent here. */
   getInt(key: string): number | undefined;
+  /** Any stored integer, exactly (64-bit values among them). */
+  getBigInt(key: string): bigint | undefined;
   setString(key: string, value: string): void;
-  setInt(key: string, value: number): void;
+  /** A safe-integer number, or a bigint of the signed 64-bit range. */
+  setInt(key: string, value: number | bigint): void;
   remove(key: string): void;
   /** Removes every key at once (sign-out). */
   clear(): void;

@@ -27,4 +27,8 @@ export interface Settings {
    * own address loads the newest build.
    */
   storeUrl?: string;
+  /** The maker's support telephone number, shown in "Contact Us" and dialled as a "tel://" link. */
+  supportPhone?: string;
+  /** The maker's support e-mail address, shown in "Contact Us" and opened as a "mailto:" link. */
+  supportEmail?: string;
 }

@@ -12,31 +12,42 @@ export interface SupportContact {
 
 const framed = { border: '1px solid #9e9e9e', borderRadius: 4, marginBottom: 8 };
 
+/** The support line and address this deployment is configured with; either may be unset. */
+export function supportContact(): SupportContact {
+  const { supportPhone, supportEmail } = platform().settings;
+  return { phone: supportPhone ?? '', email: supportEmail ?? '' };
+}
+
 function HelpAndSupportView({ props, close }: DialogViewProps<SupportContact>) {
   const launch = (url: string) => void platform().urlLauncher.launch(url);
   return (
     <AlertFrame label="Contact Us" title="Contact Us" backdropDismiss onDismiss={() => close()}>
       <p className="alert-frame-content">Any queries, please WhatsApp or Email us at:</p>
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        style={framed}
-        onClick={() => launch(`tel://${props.phone}`)}
-      >
-        <IonLabel>{props.phone}</IonLabel>
-        <IonIcon slot="end" icon={logoWhatsapp} aria-label="WhatsApp" />
-      </IonItem>
-      <IonItem
-        button
-        detail={false}
-        lines="none"
-        style={framed}
-        onClick={() => launch(`mailto:${props.email}`)}
-      >
-        <IonLabel>{props.email}</IonLabel>
-        <IonIcon slot="end" icon={mailOutline} aria-label="E-mail" />
-      </IonItem>
+      {/* A row without its setting would only open an empty dialler or message. */}
+      {props.phone && (
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          style={framed}
+          onClick={() => launch(`tel://${props.phone}`)}
+        >
+          <IonLabel>{props.phone}</IonLabel>
+          <IonIcon slot="end" icon={logoWhatsapp} aria-label="WhatsApp" />
+        </IonItem>
+      )}
+      {props.email && (
+        <IonItem
+          button
+          detail={false}
+          lines="none"
+          style={framed}
+          onClick={() => launch(`mailto:${props.email}`)}
+        >
+          <IonLabel>{props.email}</IonLabel>
+          <IonIcon slot="end" icon={mailOutline} aria-label="E-mail" />
+        </IonItem>
+      )}
       <div className="alert-frame-actions">
         <IonButton fill="clear" onClick={() => close()}>
           OK
@@ -50,7 +61,7 @@ dialogViews.set('helpAndSupport', HelpAndSupportView);
 
 /** "Contact Us", from the menu; a tap outside closes it. */
 export class HelpAndSupportDialog {
-  show(contact: SupportContact): Promise<unknown> {
+  show(contact: SupportContact = supportContact()): Promise<unknown> {
     return platform().dialogs.show({ kind: 'helpAndSupport', props: contact, dismissible: true });
   }
 }

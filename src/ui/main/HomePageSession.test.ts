@@ -4,6 +4,7 @@ import { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { globals, resetGlobals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { User } from '../../data/model/account';
+import { createMemoryDevice } from '../../platform/device.memory';
 import type { OpenDialog } from '../../platform/dialogs';
 import {
   openRepository,
@@ -174,6 +175,44 @@ describe('start-up', () => {
     expect(requested('edit_my_notification')).toEqual([]);
     expect(JSON.parse(stored('push_notifications')!)).toEqual([pending]);
     expect(dialogs).toEqual([]);
+  });
+});
+
+describe('the device id', () => {
+  const codes = (...units: number[]) => String.fromCharCode(...units);
+  // Character codes that, written one after another, give 2^63 - 1 with its last digit changed.
+  const int64Edge = (last: number) => codes(92, 233, 7203, 6854, 775, 800 + last);
+
+  it.each([
+    ['a short id', 'a1', 9749],
+    ['an 8-digit id', '12345678', 4950515253545556],
+    // Above 2^53: a number would round it, so the user carries the decimal text.
+    ['9 characters', '123456789', '495051525354555657'],
+    ['just below the largest 64-bit integer', int64Edge(6), '9223372036854775806'],
+    ['the largest 64-bit integer', int64Edge(7), '9223372036854775807'],
+    ['just above it', int64Edge(8), '9223372036854775807'],
+    ['10 characters', '1234567890', '9223372036854775807'],
+    ['a long id', 'abcdefghijklmnopqrstuvwxyz', '9223372036854775807'],
+  ])(
+    '%s is stored exactly as the number of its character codes, at most 2^63 - 1',
+    async (_case, id, expected) => {
+      fixture.platform.device = createMemoryDevice(id);
+      session.start();
+      await session.starting;
+
+      expect(fixture.platform.preferences.getBigInt('device_id')).toBe(BigInt(expected));
+      expect((await new MySharedPreferences().getUser()).deviceId).toBe(expected);
+      // The rest of the user is stored again unchanged.
+      expect(stored('user_token')).toBe(user.auth_token);
+    },
+  );
+
+  it('without an id stores nothing and leaves the earlier one', async () => {
+    fixture.platform.preferences.setInt('device_id', 42);
+    fixture.platform.device = createMemoryDevice('');
+    session.start();
+    await session.starting;
+    expect(fixture.platform.preferences.getInt('device_id')).toBe(42);
   });
 });
 

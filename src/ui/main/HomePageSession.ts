@@ -8,6 +8,7 @@ import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { CurrentOrganizationProjectListData } from '../../data/db/tables/organizations';
 import type { JsonValue, User } from '../../data/model/account';
 import type { ActionNavigator } from '../../bloc/ActionNavigator';
+import { int64Member, MAX_INT64 } from '../../platform/int64';
 import { platform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push';
 import type { UploadResult } from '../../platform/upload';
@@ -83,8 +84,6 @@ export const HOME_ROUTES: Readonly<Record<string, string>> = {
   '4000': '/preDefectMainPage',
   '5000': '/preDefectMainPage2',
 };
-
-const MAX_INT64 = 2n ** 63n - 1n;
 
 const text = (value: unknown): string =>
   value === null || value === undefined ? '' : typeof value === 'string' ? value : String(value as number);
@@ -318,16 +317,15 @@ export class HomePageSession<B, Bloc extends HomePageBloc = HomePageBloc> {
     }
   }
 
-  /** The device id as the stored user's number; an id too long for a 64-bit integer takes its largest value. */
+  /**
+   * The device id as the stored user's number; an id too long for a 64-bit integer takes its
+   * largest value. Beyond 2^53 the user carries it as its decimal text, so that no digit is lost.
+   */
   async storeDeviceId(): Promise<void> {
     const global = new Global();
     const number = global.stringToInt(await global.getId());
-    const deviceId = number > MAX_INT64 ? MAX_INT64 : number;
     const user = await this.preferences.getUser();
-    // The store keeps exact integers only; a larger one is reported, never written rounded.
-    if (deviceId > BigInt(Number.MAX_SAFE_INTEGER))
-      throw new Error(`The device id ${deviceId} cannot be stored exactly`);
-    user.deviceId = Number(deviceId);
+    user.deviceId = int64Member(number > MAX_INT64 ? MAX_INT64 : number);
     this.preferences.storeUser(user).catch((error: unknown) => log(error));
   }
 

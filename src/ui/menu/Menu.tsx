@@ -147,8 +147,7 @@ export default function Menu() {
       label: labels.helpAndSupport,
       icon: helpCircle,
       iconClass: 'menu-tile-help',
-      // The support line and address are deployment settings that are not configured yet.
-      onTap: () => logged(new HelpAndSupportDialog().show({ phone: '', email: '' })),
+      onTap: () => logged(new HelpAndSupportDialog().show()),
     },
     {
       label: labels.logout,

@@ -9,16 +9,18 @@ export interface FormHeaderProps {
   /** The tick action; absent on the read-only view. */
   onDone?: () => void;
   doneDisabled?: boolean;
+  /** The back arrow's action; without it the arrow asks the page to close. */
+  onBack?: () => void;
 }
 
 /** The title bar of a form: back, the title, and the tick that saves. */
-export function FormHeader({ title, onDone, doneDisabled }: FormHeaderProps) {
+export function FormHeader({ title, onDone, doneDisabled, onBack }: FormHeaderProps) {
   const navigator = useNavigator();
   return (
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
+          <IonButton aria-label="Back" onClick={onBack ?? (() => void navigator.maybePop())}>
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>

@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../../core/Global';
 import { WorkOrder } from '../../../data/db/tables/workOrders';
@@ -100,7 +100,10 @@ export function useFormText(sink: { next(text: string): void }): FormText {
   return { value, set, onIonInput: (event) => set((event.detail as { value?: string | null }).value ?? '') };
 }
 
-/** A text field of the work-order forms, its label as its placeholder. */
+/**
+ * A text field of the work-order forms: a row inset like the picker rows, its label in the field
+ * while it is empty and above the text once there is one.
+ */
 export function FieldInput({
   label,
   text,
@@ -115,16 +118,18 @@ export function FieldInput({
   inputmode?: 'decimal';
 }) {
   return (
-    <IonInput
-      className="form-field"
-      aria-label={label}
-      placeholder={label}
-      inputmode={inputmode}
-      disabled={disabled}
-      value={text.value}
-      onClick={onClick}
-      onIonInput={text.onIonInput}
-    />
+    <IonItem className="form-field">
+      <IonInput
+        label={label}
+        labelPlacement="floating"
+        placeholder={label}
+        inputmode={inputmode}
+        disabled={disabled}
+        value={text.value}
+        onClick={onClick}
+        onIonInput={text.onIonInput}
+      />
+    </IonItem>
   );
 }
 
