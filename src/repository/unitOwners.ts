@@ -1,9 +1,9 @@
 /** The register of a project's units and their owners, as the pickers read it. */
-import { DateUtil } from '../core/DateUtil';
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
 import type { JsonValue } from '../data/model/kit';
 import type { UnitOwner } from '../data/model/unitOwner';
 import { integerValue, syncList, textValue, type RepositoryContext } from './frame';
+import { dueDateText } from './workItems/listSync';
 
 function requiredText(value: JsonValue | null, key: string): string {
   const text = textValue(value, key);
@@ -11,16 +11,10 @@ function requiredText(value: JsonValue | null, key: string): string {
   return text;
 }
 
-/** A defects-liability date as the local calendar day, "" when the server sends none. */
-function liabilityDate(value: JsonValue | null, key: string): string {
-  const text = textValue(value, key);
-  if (text === null || text === '') return '';
-  const instant = new Date(text);
-  if (Number.isNaN(instant.getTime())) throw new TypeError(`${key}: "${text}" is not a date`);
-  return new DateUtil().formattedDate(instant);
-}
-
-/** One unit owner with the project's id, block and level (the project record is left out). */
+/**
+ * One unit owner with the project's id, block and level (the project record is left out). The
+ * liability dates become local calendar days; a bare date stays the day it names.
+ */
 export function unitOwnerOfProjectRow(owner: UnitOwner): UnitOwnerTableData {
   const id = requiredText(owner.id, 'id');
   if (!/^-?\d+$/.test(id)) throw new TypeError(`id: "${id}" is not a whole number`);
@@ -37,8 +31,8 @@ export function unitOwnerOfProjectRow(owner: UnitOwner): UnitOwnerTableData {
     unitBlock: textValue(owner.unitBlock, 'unit_block'),
     unitLevel: textValue(owner.unitLevel, 'unit_level'),
     floorPlanId: integerValue(owner.floorPlanId, 'floor_plan_id'),
-    startDate: liabilityDate(owner.defectsLiabilityStartDate, 'defects_liability_start_date'),
-    endDate: liabilityDate(owner.defectsLiabilityEndDate, 'defects_liability_end_date'),
+    startDate: dueDateText(owner.defectsLiabilityStartDate, 'defects_liability_start_date'),
+    endDate: dueDateText(owner.defectsLiabilityEndDate, 'defects_liability_end_date'),
     createdBy: integerValue(owner.createdById, 'created_by_id'),
   });
 }
