@@ -735,5 +735,27 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
     true,
   );
 
+  // One supplier on each project the register above leaves without one, so no vendor picker is
+  // empty; added last so that the ids of the records above stay as they were.
+  for (const [projectId, name] of [
+    [1, 'Harbour Scaffolding Services'],
+    [4, 'Lakeside Landscaping'],
+    [5, 'Northpoint Facility Supplies'],
+  ] as const) {
+    const handle = name.split(' ')[0].toLowerCase();
+    add(
+      'vendors',
+      {
+        name,
+        address: `${projectId * 7} Tuas Avenue 2, Singapore 639${400 + projectId}`,
+        email: `orders@${handle}.example.com`,
+        contact: `+65 6${String(8600000 + projectId * 1313).slice(0, 3)} ${String(1000 + projectId * 271)}`,
+        project_id: projectId,
+        organization_id: projectId === 5 ? 2 : 1,
+      },
+      150,
+    );
+  }
+
   return { records, files };
 }

@@ -2,6 +2,7 @@ import { disposeAll } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { accountActions } from './workOrder/accountActions';
 import { lookUpActions } from './workOrder/lookUpActions';
+import { pickerActions } from './workOrder/pickerActions';
 import { reuploadActions } from './workOrder/reuploadActions';
 import { rfwiActions } from './workOrder/rfwiActions';
 import { createWorkOrderStreams, type WorkOrderRepository, type WorkOrderStreams } from './workOrder/streams';
@@ -17,6 +18,7 @@ import { workRequestActions } from './workOrder/workRequestActions';
  */
 type WorkOrderActions = typeof accountActions &
   typeof lookUpActions &
+  typeof pickerActions &
   typeof workOrderActions &
   typeof workOrderEdits &
   typeof workRequestActions &
@@ -58,6 +60,7 @@ Object.assign(
   WorkOrderBloc.prototype,
   accountActions,
   lookUpActions,
+  pickerActions,
   workOrderActions,
   workOrderEdits,
   workRequestActions,

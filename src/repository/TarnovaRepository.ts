@@ -8,6 +8,8 @@ import type { RepositoryContext, ScreenContext } from './frame';
 import { notificationMethods } from './notifications';
 import { organizationMethods } from './organizations';
 import { peopleMethods } from './people';
+import { registerMethods } from './registers';
+import { unitOwnerMethods } from './unitOwners';
 import { workItemMethods } from './workItems';
 
 export type { ScreenContext } from './frame';
@@ -22,7 +24,9 @@ type AreaMethods = typeof accountMethods &
   typeof notificationMethods &
   typeof cmsMethods &
   typeof workItemMethods &
-  typeof assetMethods;
+  typeof assetMethods &
+  typeof registerMethods &
+  typeof unitOwnerMethods;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TarnovaRepository extends AreaMethods {}
@@ -56,4 +60,6 @@ Object.assign(
   cmsMethods,
   workItemMethods,
   assetMethods,
+  registerMethods,
+  unitOwnerMethods,
 );

@@ -1,6 +1,10 @@
-/** The asset register's list, which the work-order forms' asset picker reads. */
+/** The asset register's list and the asset categories, which the work-order forms' pickers read. */
 import { Asset, AssetsTable } from '../data/db/tables/assets';
-import type { AssetModel } from '../data/model/asset';
+import {
+  OrganizationAssetCategorie,
+  OrganizationAssetCategoriesTable,
+} from '../data/db/tables/organizations';
+import type { AssetModel, OrganizationAssetCategoryModel } from '../data/model/asset';
 import type { JsonValue } from '../data/model/kit';
 import { integerValue, syncList, textValue, type RepositoryContext } from './frame';
 
@@ -52,6 +56,18 @@ export function assetRow(entry: AssetModel): Asset {
   });
 }
 
+/** One asset category; the creation time is not kept. */
+export function assetCategoryRow(category: OrganizationAssetCategoryModel): OrganizationAssetCategorie {
+  return new OrganizationAssetCategorie({
+    id: textValue(category.id, 'id'),
+    name: textValue(category.name, 'name'),
+    description: textValue(category.description, 'description'),
+    categoryCode: textValue(category.categoryCode, 'category_code'),
+    createdAt: null,
+    updatedAt: textValue(category.updatedAt, 'updated_at'),
+  });
+}
+
 export const assetMethods = {
   /**
    * The assets of the filters, replacing the cached register (which holds the last list asked
@@ -76,6 +92,30 @@ export const assetMethods = {
       badEntry: 'skip',
       cached: () => this.dao.getAsset(),
     });
+  },
+
+  /**
+   * The organisation's asset categories, replacing the cached ones on status 101; a refusal shows
+   * its reason in the error dialog. Every cached category, newest update first.
+   */
+  getOrganizationAssetCategory(
+    this: RepositoryContext,
+    token: string | null,
+  ): Promise<OrganizationAssetCategorie[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.getOrganizationAssetCategory(token, null)).read(),
+      storeOn: 'success',
+      alertRefusal: true,
+      entries: (reply) => reply.organization_asset_categories,
+      table: OrganizationAssetCategoriesTable,
+      row: assetCategoryRow,
+      badEntry: 'whole',
+      cached: () => this.dao.selectOrganizationAssetsCategory(),
+    });
+  },
+
+  selectOrganizationAssetsCategory(this: RepositoryContext): Promise<OrganizationAssetCategorie[]> {
+    return this.dao.selectOrganizationAssetsCategory();
   },
 
   /** The cached assets of one project (decimal text), newest first; fails on no number. */

@@ -66,6 +66,13 @@ export function toastRefusal(reply: BaseResponse): void {
   if (reason) toast(reason);
 }
 
+/** The shared "Error" dialog with the server's first reason; the caller does not wait for it. */
+export function alertRefusal(reply: BaseResponse): void {
+  const reason = firstError(reply);
+  if (reason)
+    void platform().dialogs.show({ kind: 'errorAlert', props: { message: reason }, dismissible: true });
+}
+
 /** The status of a reply read as its record, or null when it cannot be read. */
 export function statusOf(reply: { read(): BaseResponse }): number | null {
   try {
@@ -158,6 +165,10 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
   readonly badEntry: 'skip' | 'whole';
   /** Shows the reason of a refusal as a toast. */
   readonly toastRefusal?: boolean;
+  /** Shows the reason of a refusal in the error dialog instead. */
+  readonly alertRefusal?: boolean;
+  /** A toast shown whenever the cache was not replaced, whatever the cause. */
+  readonly failureToast?: string;
   /** Present for the methods under the session-expiry rule. */
   readonly session?: { readonly context: ScreenContext };
   /** The method's result, read from the table after the sync, whatever happened to it. */
@@ -169,12 +180,14 @@ export async function syncList<R extends BaseResponse, E, T extends AnyTable, Ou
   sync: ListSync<R, E, T, Out>,
 ): Promise<Out> {
   const name = sync.table.tableName;
+  let stored = false;
   try {
     const reply = await sync.ask();
     if (reply.status === STATUS.sessionInvalid && sync.session)
       expireSession(repository, sync.session.context);
     if (sync.storeOn === 'success' && reply.status !== STATUS.success) {
       if (sync.toastRefusal) toastRefusal(reply);
+      if (sync.alertRefusal) alertRefusal(reply);
       log(`=== ${name}: status ${reply.status}; the cached rows stay ===`);
     } else {
       const entries = sync.entries(reply);
@@ -184,11 +197,13 @@ export async function syncList<R extends BaseResponse, E, T extends AnyTable, Ou
         const rows = buildRows(sync, entries);
         log(`=== Store to ${name} ===`);
         await repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+        stored = true;
       }
     }
   } catch (error) {
     log(`=== ${name} not refreshed: ${errorText(error)} ===`);
   }
+  if (!stored && sync.failureToast) toast(sync.failureToast);
   return sync.cached();
 }
 

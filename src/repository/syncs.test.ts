@@ -4,7 +4,9 @@
  * list leaves the cache exactly as it was.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { globals, resetGlobals } from '../core/globalVariables';
 import { DashboardData, DashboardTable } from '../data/db/tables/dashboard';
+import { FloorPlan, FloorPlansTable } from '../data/db/tables/floorPlans';
 import { PushNotificationData, PushNotificationTable } from '../data/db/tables/notifications';
 import {
   ContactTableData,
@@ -15,6 +17,8 @@ import {
   MyOrganizationGroupAccessTableTable,
   MyOrganizationListData,
   MyOrganizationListTable,
+  OrganizationAssetCategorie,
+  OrganizationAssetCategoriesTable,
   ProjectModelTableData,
   ProjectModelTableTable,
   UserOrganizationAccessByGroupData,
@@ -22,6 +26,8 @@ import {
   UserOrganizationAccesse,
   UserOrganizationAccessesTable,
 } from '../data/db/tables/organizations';
+import { VendorTableData, VendorTableTable } from '../data/db/tables/registers';
+import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
 import { UserTableData, UserTableTable } from '../data/db/tables/users';
 import type { AnyTable, RowOf } from '../data/db/table';
 import { WorkRequestDashboard } from '../data/model/dashboard';
@@ -49,6 +55,10 @@ interface SyncCase {
   cached: () => Row;
   call: (repository: TarnovaRepository, token: string, context: object) => Promise<Row[]>;
   toastsRefusal?: boolean;
+  /** Opens the error dialog with the reason of a refusal. */
+  alertsRefusal?: boolean;
+  /** Shown after every failure, whatever its cause. */
+  failureToast?: string;
   sessionRule?: boolean;
   /** Single-row syncs have no list that a reply could leave out. */
   single?: boolean;
@@ -165,6 +175,47 @@ const SYNCS: SyncCase[] = [
     badEntry: { spoil: (reply) => (reply.push_notification_messages[0].has_read = true), skipped: true },
   },
   {
+    name: 'getFloorPlanList',
+    path: 'floor_plans_list',
+    key: 'floor_plans',
+    table: FloorPlansTable,
+    cached: () => new FloorPlan({ fid: '900', name: 'Cached plan', floorPlanType: 1000 }),
+    call: (r, token) => r.getFloorPlanList(token, '2'),
+    badEntry: { spoil: (reply) => (reply.floor_plans[0].floor_plan_type = '1000'), skipped: true },
+  },
+  {
+    name: 'getVendorsList',
+    path: 'vendors_list',
+    key: 'vendors',
+    table: VendorTableTable,
+    cached: () => new VendorTableData({ vendorId: '900', name: 'Cached Vendor', updatedAt: '2020-01-01' }),
+    call: (r, token) => {
+      globals.projectId = '2';
+      return r.getVendorsList(token);
+    },
+    badEntry: { spoil: (reply) => (reply.vendors[1].id = null), skipped: true },
+  },
+  {
+    name: 'getOrganizationAssetCategory',
+    path: 'asset_categories_list',
+    key: 'organization_asset_categories',
+    table: OrganizationAssetCategoriesTable,
+    cached: () => new OrganizationAssetCategorie({ id: '900', name: 'Cached', updatedAt: '2020-01-01' }),
+    call: (r, token) => r.getOrganizationAssetCategory(token),
+    alertsRefusal: true,
+    badEntry: { spoil: (reply) => (reply.organization_asset_categories[1].id = 5), skipped: false },
+  },
+  {
+    name: 'getUnitOwnerListBasedOnProject',
+    path: 'unit_owners_list',
+    key: 'unit_owners',
+    table: UnitOwnerTableTable,
+    cached: () => new UnitOwnerTableData({ unitOwnerId: 900, unitNumber: '#01-01', projectId: 2 }),
+    call: (r, token) => r.getUnitOwnerListBasedOnProject(token, '2'),
+    failureToast: 'No network connection',
+    badEntry: { spoil: (reply) => (reply.unit_owners[0].id = 12), skipped: false },
+  },
+  {
     name: 'getDashboard',
     path: 'dashboard',
     key: 'work_request',
@@ -183,6 +234,7 @@ const FAULTS: Fault[] = ['down', 'HTTP 500', 'refusal 104', 'session 106', 'list
 let server: TamperableStub;
 let fixture: RepositoryFixture;
 let token: string;
+let alerts: string[];
 const context = { screen: 'the caller' };
 
 beforeAll(async () => {
@@ -193,9 +245,16 @@ beforeEach(async () => {
   fixture = await openRepository(server.stub);
   token = (await fixture.signIn()).auth_token as string;
   fixture.toasts.length = 0;
+  alerts = [];
+  fixture.platform.dialogs.dialogs.subscribe((open) => {
+    for (const dialog of open.slice(alerts.length)) {
+      if (dialog.kind === 'errorAlert') alerts.push((dialog.props as { message: string }).message);
+    }
+  });
 });
 afterEach(async () => {
   server.stub.controls.reset();
+  resetGlobals();
   await fixture.close();
 });
 
@@ -255,9 +314,11 @@ describe('a list sync that fails keeps the cache as it was', () => {
     expect(json(result)).toEqual([cached.toJson()]);
     expect(json(await tableRows(sync.table))).toEqual([cached.toJson()]);
     const refused = fault === 'refusal 104' || fault === 'session 106';
+    const reason = fault === 'refusal 104' ? 'Not allowed' : 'Session expired';
     expect(fixture.toasts).toEqual(
-      sync.toastsRefusal && refused ? [fault === 'refusal 104' ? 'Not allowed' : 'Session expired'] : [],
+      sync.failureToast ? [sync.failureToast] : sync.toastsRefusal && refused ? [reason] : [],
     );
+    expect(alerts).toEqual(sync.alertsRefusal && refused ? [reason] : []);
     const expires = sync.sessionRule && fault === 'session 106';
     expect(fixture.expired).toEqual(expires ? [context] : []);
     if (expires) {

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, LazyExoticComponent } from 'react';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 
 /** What every state holder offers its route: a way to close its streams. */
@@ -40,6 +40,22 @@ export interface ScreenProps<A = unknown> {
   argument: A;
 }
 
+declare const holderNeed: unique symbol;
+
+/**
+ * A screen branded with the state-holder interface it takes from its route (`useStateHolder<H>`).
+ * The brand exists only for the type checker: its parameter position makes `route` accept a row
+ * only when the row's holder has every member of H.
+ */
+export type Screen<H extends StateHolder> = ComponentType<ScreenProps<any>> & {
+  readonly [holderNeed]: (holder: H) => void;
+};
+
+/** Declares what a screen needs of its route's state holder; the component itself is unchanged. */
+export function screen<H extends StateHolder>(component: ComponentType<ScreenProps<any>>): Screen<H> {
+  return component as Screen<H>;
+}
+
 /** One row of the route table. */
 export interface RouteRow {
   name: string;
@@ -50,6 +66,21 @@ export interface RouteRow {
   named?: boolean;
   /** False for the few routes whose state holder outlives them. */
   disposed?: boolean;
+}
+
+/** A row whose lazily loaded screen states the holder interface that `stateHolder` must offer. */
+export interface RouteDeclaration<H extends StateHolder> extends Omit<RouteRow, 'screen' | 'stateHolder'> {
+  screen: LazyExoticComponent<Screen<H>>;
+  stateHolder: new (repository: TarnovaRepository) => NoInfer<H>;
+}
+
+/**
+ * A row of the application's route table, checked by the compiler: a holder class that lacks a
+ * member the screen calls does not compile, where an unchecked row would fail only when the
+ * screen calls it.
+ */
+export function route<H extends StateHolder>(row: RouteDeclaration<H>): RouteRow {
+  return row;
 }
 
 export class ArgumentTypeError extends TypeError {

@@ -6,69 +6,69 @@ import { LoginBloc } from '../bloc/LoginBloc';
 import { SignUpBloc } from '../bloc/SignUpBloc';
 import { WorkOrderBloc } from '../bloc/WorkOrderBloc';
 import { Email } from '../data/model/arguments';
-import { instanceOf, textArgument, type RouteRow } from './RouteRow';
+import { instanceOf, route, textArgument, type RouteRow } from './RouteRow';
 
 /** The start and sign-in pages, the home pages and the shared pages. */
 export const shellRoutes: readonly RouteRow[] = [
-  {
+  route({
     name: '/',
     screen: lazy(() => import('../ui/splash/SplashScreen')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
-  },
-  {
+  }),
+  route({
     name: '/login',
     screen: lazy(() => import('../ui/login/Login')),
     stateHolder: LoginBloc,
     argument: { check: 'none' },
-  },
-  {
+  }),
+  route({
     name: '/signUp',
     screen: lazy(() => import('../ui/sign_up/SignUp')),
     stateHolder: SignUpBloc,
     argument: { check: 'none' },
-  },
-  {
+  }),
+  route({
     name: '/pickLocation',
     screen: lazy(() => import('../ui/pick_location/PickLocation')),
     stateHolder: LocationBloc,
     argument: { check: 'route', type: textArgument },
-  },
-  {
+  }),
+  route({
     name: '/mainPage',
     screen: lazy(() => import('../ui/main/MainPage')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'route', type: textArgument },
     named: true,
-  },
-  {
+  }),
+  route({
     name: '/manageAccount',
     screen: lazy(() => import('../ui/manage_account/ManageAccount')),
     stateHolder: EditDetailsBloc,
     argument: { check: 'none' },
-  },
-  {
+  }),
+  route({
     name: '/enterText',
     screen: lazy(() => import('../ui/enter_text/EnterText')),
     stateHolder: EditDetailsBloc,
     argument: { check: 'unchecked' },
-  },
-  {
+  }),
+  route({
     name: 'imageEditor',
     screen: lazy(() => import('../ui/example_page/ImageEditor')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'build', type: textArgument },
-  },
-  {
+  }),
+  route({
     name: '/itemPagePicker',
     screen: lazy(() => import('../ui/common_views/ItemPagePicker')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'unchecked' },
-  },
-  {
+  }),
+  route({
     name: '/pickEmail',
     screen: lazy(() => import('../ui/pick_email/PickEmail')),
     stateHolder: DefectBloc,
     argument: { check: 'route', type: instanceOf(Email) },
-  },
+  }),
 ];

@@ -1,52 +1,52 @@
 import { lazy } from 'react';
 import { WorkOrderBloc } from '../bloc/WorkOrderBloc';
-import type { RouteRow } from './RouteRow';
+import { route, type RouteRow } from './RouteRow';
 
 /**
  * The work-request and work-order pages. The editors and the view take a `WorkOrder` row that the
  * screen reads itself; the creation screens and the filters take no argument.
  */
 export const workItemRoutes: readonly RouteRow[] = [
-  {
+  route({
     name: '/addWorkRequest',
     screen: lazy(() => import('../ui/work_request/CreateWorkRequest')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
-  },
-  {
+  }),
+  route({
     name: '/editWorkRequest',
     screen: lazy(() => import('../ui/work_request/WorkRequestEditor')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'unchecked' },
-  },
-  {
+  }),
+  route({
     name: '/addWorkOrder',
     screen: lazy(() => import('../ui/work_order/CreateWorkOrder')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
-  },
-  {
+  }),
+  route({
     name: '/editWorkOrder',
     screen: lazy(() => import('../ui/work_order/WorkOrderEditor')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'unchecked' },
-  },
-  {
+  }),
+  route({
     name: '/viewWorkOrder',
     screen: lazy(() => import('../ui/work_order/ViewWorkOrder')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'unchecked' },
-  },
-  {
+  }),
+  route({
     name: '/filterWorkRequest',
     screen: lazy(() => import('../ui/work_request/FilterWorkRequest')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
-  },
-  {
+  }),
+  route({
     name: '/filterWorkOrder',
     screen: lazy(() => import('../ui/work_order/FilterWorkOrder')),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
-  },
+  }),
 ];

@@ -22,6 +22,7 @@ import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/wo
 import type { Category } from '../../data/model/arguments';
 import { latest } from '../../platform/stream';
 import type { AccountRepository } from '../AccountRepository';
+import type { PickerRepository } from '../PickerRepository';
 import type { WorkItemRepository } from '../WorkItemRepository';
 import type { SaveGate, ScreenNavigator } from './workItemSupport';
 
@@ -177,7 +178,7 @@ export function createWorkOrderStreams() {
 
 export type WorkOrderStreams = ReturnType<typeof createWorkOrderStreams>;
 
-export type WorkOrderRepository = AccountRepository & WorkItemRepository;
+export type WorkOrderRepository = AccountRepository & WorkItemRepository & PickerRepository;
 
 /** What the action groups of `WorkOrderBloc` work with. */
 export interface WorkOrderState extends WorkOrderStreams {

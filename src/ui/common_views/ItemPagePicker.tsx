@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStream } from '../../platform/useStream';
 import { useNavigator, useWillPop } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
-import type { ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FullScreenWrapper } from './FullScreenWrapper';
 import type { ItemPagePickerBloc } from './ItemPagePickerBloc';
 import { ItemPagePickerModel } from './ItemPagePickerModel';
@@ -13,7 +13,7 @@ import { PickerView, usePickerList } from './PickerView';
  * The page of "/itemPagePicker": the argument's kind chooses the list (see ItemPagePickerModel);
  * the route closes with the tapped element itself, or with nothing on back.
  */
-export default function ItemPagePicker({ argument }: ScreenProps<unknown>) {
+function ItemPagePicker({ argument }: ScreenProps<unknown>) {
   const bloc = useStateHolder<ItemPagePickerBloc>();
   const navigator = useNavigator();
   const [model] = useState(() => new ItemPagePickerModel(bloc, argument));
@@ -48,3 +48,5 @@ export default function ItemPagePicker({ argument }: ScreenProps<unknown>) {
     </>
   );
 }
+
+export default screen<ItemPagePickerBloc>(ItemPagePicker);

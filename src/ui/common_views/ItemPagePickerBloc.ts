@@ -53,5 +53,5 @@ export interface ItemPagePickerBloc extends StateHolder {
   getFloorPlanList(sessionToken: string, projectId: string | null): Promise<unknown>;
   selectUnitOwnerListBasedOnProject(projectId: string | null): Promise<UnitOwnerTableData[]>;
   getUnitOwnerListBasedOnProject(sessionToken: string, projectId: string | null): Promise<unknown>;
-  selectUnitOwnerList(): Promise<UnitOwnerTableData[]>;
+  selectUnitOwnerList(): Promise<unknown>;
 }

@@ -13,11 +13,11 @@ import {
 import { arrowBack, checkmark } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useNavigator } from '../../routes/NavigatorView';
-import type { ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 
 /** One hidden text under its label; done returns the text exactly as typed, never an empty one. */
-export default function EnterText({ argument: label }: ScreenProps<string>) {
+function EnterText({ argument: label }: ScreenProps<string>) {
   const navigator = useNavigator();
   const text = useRef('');
 
@@ -56,3 +56,5 @@ export default function EnterText({ argument: label }: ScreenProps<string>) {
     </IonPage>
   );
 }
+
+export default screen<StateHolder>(EnterText);

@@ -3,7 +3,7 @@ import { arrowBack, brush, close } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
-import type { ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { BRUSH_COLORS, paintOf, paintScene, type BrushName, type Scene, type StrokeList } from './MyPainter';
 import { captureScene } from './sceneCapture';
 import './ImageEditor.css';
@@ -25,7 +25,7 @@ const BRUSHES: ReadonlyArray<[BrushName, string]> = [
  * Free-hand strokes over a photo; "DONE" closes the page with the annotated photo as PNG bytes at
  * three pixels per logical pixel, back closes it with nothing.
  */
-export default function ImageEditor({ argument: path }: ScreenProps<string>) {
+function ImageEditor({ argument: path }: ScreenProps<string>) {
   const navigator = useNavigator();
   const areaRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
@@ -177,3 +177,5 @@ export default function ImageEditor({ argument: path }: ScreenProps<string>) {
     </IonPage>
   );
 }
+
+export default screen<StateHolder>(ImageEditor);

@@ -8,6 +8,7 @@ import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator, useWillPop } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
 import { LOGO_SRC } from '../dialog/LogoCard';
 import { deviceToken } from './deviceToken';
 import { PasswordToggle } from './PasswordToggle';
@@ -16,7 +17,7 @@ import './Login.css';
 const inputText = (event: CustomEvent<{ value?: string | null }>) => String(event.detail.value ?? '');
 
 /** The sign-in form; `LoginBloc` checks the fields, signs in and opens the project picker. */
-export default function Login() {
+function Login() {
   const bloc = useStateHolder<LoginBloc>();
   const navigator = useNavigator();
   const labels = useLocalization();
@@ -84,3 +85,5 @@ export default function Login() {
     </IonPage>
   );
 }
+
+export default screen<LoginBloc>(Login);

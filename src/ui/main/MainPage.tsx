@@ -1,15 +1,18 @@
 import { briefcase, menu, statsChart, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import type { ScreenProps } from '../../routes/RouteRow';
-import type { BadgeCallback } from '../work_items/types';
+import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
 import { CommonArea } from '../common_area/CommonArea';
-import Menu from '../menu/Menu';
+import Menu, { type MenuBloc } from '../menu/Menu';
 import { WorkOrderListContractor } from '../work_order/ContractorWorkOrderList';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageHooks, HomePageVariant } from './HomePageSession';
 import { onMainPageNotificationTap, onMainPageUploadResult, type MainPageBloc } from './mainPageHandlers';
 import { mainPageFirstTab, mainPageTabs, type MainPageIcon, type MainPageScreen } from './mainPageTabs';
+
+/** The home page's own needs, and those of the tabs it shows. */
+type MainPageHolder = MainPageBloc & MenuBloc & WorkItemListBloc & StateHolder;
 
 const variant: HomePageVariant = {
   updateTitle: 'Update Available',
@@ -63,7 +66,7 @@ const icons: Record<MainPageIcon, string> = {
  * report and owner-unit screens come with their own features; until then their tabs show the
  * bar item alone.
  */
-export default function MainPage({ argument }: ScreenProps<string | undefined>) {
+function MainPage({ argument }: ScreenProps<string | undefined>) {
   // Sign-up opens the page without a role; it then gets the tabs of any other role.
   const accessRole = argument ?? '';
   const tabs = (badges: MainPageBadges, showBadge: BadgeCallback): HomeTab[] =>
@@ -89,3 +92,5 @@ export default function MainPage({ argument }: ScreenProps<string | undefined>) 
     />
   );
 }
+
+export default screen<MainPageHolder>(MainPage);

@@ -21,6 +21,7 @@ import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator, useWillPop } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { ManageAccountModel, masked, type PasswordField } from './ManageAccountModel';
 import './ManageAccount.css';
@@ -28,7 +29,7 @@ import './ManageAccount.css';
 const caught = (error: unknown) => platform().log('Caught', error);
 
 /** The account's e-mail and name, its organisation and project, and a password change. */
-export default function ManageAccount() {
+function ManageAccount() {
   const bloc = useStateHolder<EditDetailsBloc>();
   const navigator = useNavigator();
   const labels = useLocalization();
@@ -119,3 +120,5 @@ export default function ManageAccount() {
     </IonPage>
   );
 }
+
+export default screen<EditDetailsBloc>(ManageAccount);

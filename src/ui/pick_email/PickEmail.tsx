@@ -19,7 +19,7 @@ import { Email } from '../../data/model/arguments';
 import { OrganizationContactResponse } from '../../data/response/accounts';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
-import type { ScreenProps, StateHolder } from '../../routes/RouteRow';
+import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import './PickEmail.css';
 
 /** What the page uses of its route's `DefectBloc`: a stream that only triggers a rebuild of the To box. */
@@ -77,7 +77,7 @@ function RecipientsBoxWithStream({ stream, ...props }: RecipientBoxProps & { str
  * The "Email To" and "Email CC" recipients. A given `Email` is edited in place, its own lists, so
  * the opener sees every change even when the page is left with back.
  */
-export default function PickEmail({ argument }: ScreenProps<Email | null | undefined>) {
+function PickEmail({ argument }: ScreenProps<Email | null | undefined>) {
   const bloc = useStateHolder<PickEmailBloc & StateHolder>();
   const navigator = useNavigator();
   const [lists] = useState(() => {
@@ -155,3 +155,5 @@ export default function PickEmail({ argument }: ScreenProps<Email | null | undef
     </IonPage>
   );
 }
+
+export default screen<PickEmailBloc & StateHolder>(PickEmail);

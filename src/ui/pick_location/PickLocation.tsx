@@ -20,7 +20,7 @@ import type { User } from '../../data/model/account';
 import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
-import type { StateHolder } from '../../routes/RouteRow';
+import { screen, type StateHolder } from '../../routes/RouteRow';
 import { chooseProject, HOME_PAGES, ProjectSearch, stageLabel, textOf } from './projectChoice';
 import type { PickLocationBloc, ProjectRow } from './types';
 import './PickLocation.css';
@@ -51,7 +51,7 @@ function logged(work: Promise<unknown>): void {
 }
 
 /** The user's projects with a search; a tap makes the project current and opens its stage's home page. */
-export default function PickLocation() {
+function PickLocation() {
   const bloc = useStateHolder<PickLocationBloc & StateHolder>();
   const navigator = useNavigator();
   const [search] = useState(() => new ProjectSearch());
@@ -156,3 +156,5 @@ function ProjectList({ state, onTap }: { state: ListState; onTap: (project: Proj
       );
   }
 }
+
+export default screen<PickLocationBloc & StateHolder>(PickLocation);

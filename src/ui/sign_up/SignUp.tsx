@@ -18,6 +18,7 @@ import { platform } from '../../platform/platform';
 import type { Sink } from '../../platform/stream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
 import { deviceToken } from '../login/deviceToken';
 import { PasswordToggle } from '../login/PasswordToggle';
 import './SignUp.css';
@@ -69,7 +70,7 @@ function PasswordField({ label, sink }: Omit<FieldProps, 'type'>) {
 }
 
 /** The registration form; `SignUpBloc` creates the account and opens the home page. */
-export default function SignUp() {
+function SignUp() {
   const bloc = useStateHolder<SignUpBloc>();
   const navigator = useNavigator();
   const labels = useLocalization();
@@ -109,3 +110,5 @@ export default function SignUp() {
     </IonPage>
   );
 }
+
+export default screen<SignUpBloc>(SignUp);

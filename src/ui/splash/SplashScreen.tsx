@@ -1,15 +1,17 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { LOGO_SRC } from '../dialog/LogoCard';
-import { checkIsLogin } from './checkIsLogin';
+import { checkIsLogin, type StartBloc } from './checkIsLogin';
+import { screen, type StateHolder } from '../../routes/RouteRow';
+
+type SplashHolder = StartBloc & StateHolder;
 
 /** The logo while the application decides where the user starts; it has no controls. */
-export default function SplashScreen() {
-  const bloc = useStateHolder<WorkOrderBloc>();
+function SplashScreen() {
+  const bloc = useStateHolder<SplashHolder>();
   const navigator = useNavigator();
   const started = useRef(false);
 
@@ -37,3 +39,5 @@ export default function SplashScreen() {
     </IonPage>
   );
 }
+
+export default screen<SplashHolder>(SplashScreen);

@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
 import { PhotoStrip } from '../work_items/form/PhotoStrip';
 import { SectionHeader } from '../work_items/form/SectionHeader';
 import type { CreateWorkOrderHolder } from '../work_items/form/types';
@@ -11,7 +12,7 @@ import '../work_items/form/formKit.css';
  * "Create Work Order": every value goes into the route's holder as it is entered; the holder's
  * submit checks the title, stores the record and closes the screen with it. Back closes with false.
  */
-export default function CreateWorkOrder() {
+function CreateWorkOrder() {
   const holder = useStateHolder<CreateWorkOrderHolder>();
   const form = useWorkItemForm(holder, { backResult: false });
   const { navigator, labels, photoList, viewer, busy } = form;
@@ -46,3 +47,5 @@ export default function CreateWorkOrder() {
     </FormFrame>
   );
 }
+
+export default screen<CreateWorkOrderHolder>(CreateWorkOrder);

@@ -5,7 +5,7 @@ import { globals } from '../../core/globalVariables';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
-import type { ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
 import {
   FilterFrame,
   OptionGrid,
@@ -29,7 +29,7 @@ import type { WorkItemFilterBloc } from '../work_items/types';
  * "/filterWorkOrder": the work-order lists' filter. It opens on the global filter texts, writes
  * them on search and closes with true; back closes it with nothing.
  */
-export default function FilterWorkOrder(_: ScreenProps<undefined>) {
+function FilterWorkOrder(_: ScreenProps<undefined>) {
   const bloc = useStateHolder<WorkItemFilterBloc>();
   const navigator = useNavigator();
   const labels = useLocalization();
@@ -112,3 +112,5 @@ export default function FilterWorkOrder(_: ScreenProps<undefined>) {
     </FilterFrame>
   );
 }
+
+export default screen<WorkItemFilterBloc>(FilterWorkOrder);

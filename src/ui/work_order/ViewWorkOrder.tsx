@@ -6,7 +6,7 @@ import { useLocalization } from '../../localization/LocalizationScope';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
-import type { ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
 import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
 import { caught, currentValue, useAlive, useStoredUser, userText } from '../work_items/form/formHooks';
@@ -30,7 +30,7 @@ function ReadOnlyField({ label, value }: { label: string; value: unknown }) {
  * "View Work Order": one work order as the server has it now (its stored copy when offline),
  * read-only. The priority marks move on a tap but nothing is saved; back closes with false.
  */
-export default function ViewWorkOrder({ argument }: ScreenProps<WorkOrder | undefined>) {
+function ViewWorkOrder({ argument }: ScreenProps<WorkOrder | undefined>) {
   const holder = useStateHolder<ViewWorkOrderHolder>();
   const navigator = useNavigator();
   const labels = useLocalization();
@@ -104,3 +104,5 @@ export default function ViewWorkOrder({ argument }: ScreenProps<WorkOrder | unde
     </IonPage>
   );
 }
+
+export default screen<ViewWorkOrderHolder>(ViewWorkOrder);

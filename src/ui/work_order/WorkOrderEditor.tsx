@@ -2,7 +2,7 @@ import { IonButton, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStateHolder } from '../../routes/Router';
-import type { ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { caught, currentValue, userText } from '../work_items/form/formHooks';
 import {
   canSave,
@@ -31,7 +31,7 @@ import '../work_items/form/formKit.css';
  * "Edit Work Order": reloads the record by its id, lets the user change what the role allows, and
  * hands the row to the role's save action, which closes the screen. Back closes with false.
  */
-export default function WorkOrderEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
+function WorkOrderEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
   const holder = useStateHolder<WorkOrderEditorHolder>();
   const form = useWorkItemForm(holder, { backResult: false });
   const { navigator, labels, user, photoList, viewer, busy } = form;
@@ -159,3 +159,5 @@ export default function WorkOrderEditor({ argument }: ScreenProps<WorkOrder | un
     </FormFrame>
   );
 }
+
+export default screen<WorkOrderEditorHolder>(WorkOrderEditor);

@@ -1,4 +1,5 @@
 import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
 import { PhotoStrip } from '../work_items/form/PhotoStrip';
 import type { CreateWorkRequestHolder } from '../work_items/form/types';
 import { FormFrame, OutlinedInput, useFormText, useWorkItemForm } from '../work_items/form/useWorkItemForm';
@@ -8,7 +9,7 @@ import '../work_items/form/formKit.css';
  * "Create Work Request": a title, a description and photos. The tick hands over to the holder's
  * submit, which checks the title, stores the request and closes the screen with it.
  */
-export default function CreateWorkRequest() {
+function CreateWorkRequest() {
   const holder = useStateHolder<CreateWorkRequestHolder>();
   const form = useWorkItemForm(holder, { backgroundUploads: true });
   const { navigator, labels, photoList, viewer, busy } = form;
@@ -40,3 +41,5 @@ export default function CreateWorkRequest() {
     </FormFrame>
   );
 }
+
+export default screen<CreateWorkRequestHolder>(CreateWorkRequest);

@@ -3,7 +3,7 @@ import { globals } from '../../core/globalVariables';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
-import type { ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FilterFrame, OptionGrid, useChoice, UserPickerField, useUserField } from '../work_items/FilterParts';
 import { WORK_REQUEST_STATUS_OPTIONS, workRequestFilterTexts } from '../work_items/filterRules';
 import type { WorkItemFilterBloc } from '../work_items/types';
@@ -13,7 +13,7 @@ import type { WorkItemFilterBloc } from '../work_items/types';
  * filter texts as the work-order filter's. It writes them on search and closes with true; back
  * closes it with nothing and changes nothing.
  */
-export default function FilterWorkRequest(_: ScreenProps<undefined>) {
+function FilterWorkRequest(_: ScreenProps<undefined>) {
   const bloc = useStateHolder<WorkItemFilterBloc>();
   const navigator = useNavigator();
   const labels = useLocalization();
@@ -43,3 +43,5 @@ export default function FilterWorkRequest(_: ScreenProps<undefined>) {
     </FilterFrame>
   );
 }
+
+export default screen<WorkItemFilterBloc>(FilterWorkRequest);

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStream } from '../../platform/useStream';
 import { useStateHolder } from '../../routes/Router';
-import type { ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { canSave, chipOfPriority, mayRemovePhoto, priorityOfChip } from '../work_items/form/formRules';
 import { PhotoStrip } from '../work_items/form/PhotoStrip';
 import { PriorityChips } from '../work_items/form/PriorityChips';
@@ -21,7 +21,7 @@ import '../work_items/form/formKit.css';
  * "Edit Work Request": title, description, priority and photos of a request, reloaded by its id
  * when the screen opens; the tick hands the row to the holder's edit, which closes the screen.
  */
-export default function WorkRequestEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
+function WorkRequestEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
   const holder = useStateHolder<WorkRequestEditorHolder>();
   const form = useWorkItemForm(holder, { backgroundUploads: true });
   const { navigator, labels, user, photoList, viewer, busy } = form;
@@ -85,3 +85,5 @@ export default function WorkRequestEditor({ argument }: ScreenProps<WorkOrder | 
     </FormFrame>
   );
 }
+
+export default screen<WorkRequestEditorHolder>(WorkRequestEditor);

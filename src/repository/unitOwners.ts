@@ -1,0 +1,73 @@
+/** The register of a project's units and their owners, as the pickers read it. */
+import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
+import type { JsonValue } from '../data/model/kit';
+import type { UnitOwner } from '../data/model/unitOwner';
+import { integerValue, syncList, textValue, type RepositoryContext } from './frame';
+import { dueDateText } from './workItems/listSync';
+
+function requiredText(value: JsonValue | null, key: string): string {
+  const text = textValue(value, key);
+  if (text === null) throw new TypeError(`${key} is required`);
+  return text;
+}
+
+/**
+ * One unit owner with the project's id, block and level (the project record is left out). The
+ * liability dates become local calendar days; a bare date stays the day it names.
+ */
+export function unitOwnerOfProjectRow(owner: UnitOwner): UnitOwnerTableData {
+  const id = requiredText(owner.id, 'id');
+  if (!/^-?\d+$/.test(id)) throw new TypeError(`id: "${id}" is not a whole number`);
+  return new UnitOwnerTableData({
+    ownerName: textValue(owner.ownerName, 'owner_name'),
+    ownerContact: textValue(owner.ownerContact, 'owner_contact'),
+    unitOwnerId: Number(id),
+    unitNumber: requiredText(owner.unitNumber, 'unit_number'),
+    ownerIdentification: textValue(owner.ownerIdentification, 'owner_identification'),
+    ownerAddress: textValue(owner.ownerAddress, 'owner_address'),
+    ownerEmail: textValue(owner.ownerEmail, 'owner_email'),
+    project: null,
+    projectId: integerValue(owner.projectId, 'project_id'),
+    unitBlock: textValue(owner.unitBlock, 'unit_block'),
+    unitLevel: textValue(owner.unitLevel, 'unit_level'),
+    floorPlanId: integerValue(owner.floorPlanId, 'floor_plan_id'),
+    startDate: dueDateText(owner.defectsLiabilityStartDate, 'defects_liability_start_date'),
+    endDate: dueDateText(owner.defectsLiabilityEndDate, 'defects_liability_end_date'),
+    createdBy: integerValue(owner.createdById, 'created_by_id'),
+  });
+}
+
+export const unitOwnerMethods = {
+  /**
+   * The project's unit owners, replacing every cached one; one entry that does not fit keeps the
+   * whole cache. Any failure says "No network connection". Every cached unit owner, of any project.
+   */
+  getUnitOwnerListBasedOnProject(
+    this: RepositoryContext,
+    token: string | null,
+    projectId: string | null,
+  ): Promise<UnitOwnerTableData[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.getUnitOwnerListBasedOnProject(token, null, projectId)).read(),
+      storeOn: 'anyReply',
+      entries: (reply) => reply.unit_owners,
+      table: UnitOwnerTableTable,
+      row: unitOwnerOfProjectRow,
+      badEntry: 'whole',
+      failureToast: 'No network connection',
+      cached: () => this.dao.getUnitOwner(),
+    });
+  },
+
+  selectUnitOwnerList(this: RepositoryContext): Promise<UnitOwnerTableData[]> {
+    return this.dao.getUnitOwner();
+  },
+
+  /** The cached unit owners of one project (decimal text); fails on a text that is no number. */
+  selectUnitOwnerListBasedOnProject(
+    this: RepositoryContext,
+    projectId: string | null,
+  ): Promise<UnitOwnerTableData[]> {
+    return this.dao.selectUnitOwnerListBasedOnProject(projectId);
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -1,0 +1,42 @@
+import { lazy } from 'react';
+import { expect, it } from 'vitest';
+import { route, screen, type StateHolder } from './RouteRow';
+
+// The checks here are the compiler's: `tsc` fails when an expected error goes missing.
+
+interface Counting extends StateHolder {
+  count(): number;
+}
+
+class Full {
+  dispose() {}
+  count() {
+    return 1;
+  }
+}
+
+class Short {
+  dispose() {}
+}
+
+const needsCounting = lazy(async () => ({ default: screen<Counting>(() => null) }));
+
+it('takes a row only when its holder offers every member its screen needs', () => {
+  const row = route({ name: '/full', screen: needsCounting, stateHolder: Full, argument: { check: 'none' } });
+  expect(row.stateHolder).toBe(Full);
+
+  route({
+    name: '/short',
+    screen: needsCounting,
+    // @ts-expect-error Short has no count()
+    stateHolder: Short,
+    argument: { check: 'none' },
+  });
+  route({
+    name: '/unstated',
+    // @ts-expect-error the screen does not state what it needs of its holder
+    screen: lazy(async () => ({ default: () => null })),
+    stateHolder: Full,
+    argument: { check: 'none' },
+  });
+});
