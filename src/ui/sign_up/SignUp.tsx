@@ -21,6 +21,8 @@ import { useStateHolder } from '../../routes/Router';
 import { deviceToken } from '../login/deviceToken';
 import { PasswordToggle } from '../login/PasswordToggle';
 import './SignUp.css';
+// The question a sign-in asks before it deletes another user's unsent records.
+import '../dialog/LogOutDialog';
 
 interface FieldProps {
   label: string;
