@@ -100,10 +100,12 @@ export class TarnovaDao {
       if (table.uploadStateColumns.length === 0 || pendingRecords === 'withRecord') continue;
       const columns = table.drizzle as unknown as Record<string, SQLiteColumn>;
       const counted = pendingRecords
-        ? countDistinct(sql`json_array(${sql.join(
-            pendingRecords.map((field) => columns[field]),
-            sql`, `,
-          )})`)
+        ? countDistinct(
+            sql`json_array(${sql.join(
+              pendingRecords.map((field) => columns[field]),
+              sql`, `,
+            )})`,
+          )
         : count();
       const [found] = await this.db.orm
         .select({ n: counted })
