@@ -120,9 +120,9 @@ export class MySharedPreferences {
   }
 
   /**
-   * Records the user the local records belong to. A session expiry leaves this key alone (only the user's
-   * session goes), and only the removal of the records themselves removes it, so that the next
-   * sign-in can tell whether it takes over somebody else's unsent records.
+   * Records the user the local records belong to. A session expiry leaves this key alone (only
+   * the session goes), and only the removal of the records themselves removes it, so that the
+   * next sign-in can tell whether it takes over somebody else's unsent records.
    */
   async storeDataOwner(user: User): Promise<void> {
     const owner = dataOwnerOf(user);
