@@ -62,6 +62,13 @@ export interface AccountRepository {
   submitLogOut(authToken: string | null, deviceToken: string | null): Promise<TarnovaReply>;
   /** How many captured records still wait for their upload (they are lost by a sign-out). */
   countRecordsNotUploaded(): Promise<number>;
+  /**
+   * Null when the local records are `user`'s own (or have no recorded owner); otherwise how many
+   * records of their owner still wait for their upload.
+   */
+  recordsOfAnotherUser(user: User): Promise<number | null>;
+  /** Empties the device as an accepted sign-out does: upload jobs, tables, files, preferences. */
+  deleteLocalData(): Promise<void>;
   /** "major_version" on 101, null for another status, false after a failure (toasted). */
   getVersion(authToken: string): Promise<JsonValue | false | null>;
   getTarnovaVPBaseUrl(authToken: string): Promise<JsonValue | null>;

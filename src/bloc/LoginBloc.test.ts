@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 function signIn(methods: Partial<AccountRepository>, email = 'ana@example.com', password = 'pä ss') {
-  const bloc = new LoginBloc(fakeRepository(methods));
+  const bloc = new LoginBloc(fakeRepository({ recordsOfAnotherUser: async () => null, ...methods }));
   bloc.emailSink.next(email);
   bloc.passwordSink.next(password);
   const navigator = fakeNavigator();

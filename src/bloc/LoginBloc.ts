@@ -1,15 +1,16 @@
+import type { User } from '../data/model/account';
 import { UserResponse } from '../data/response/accounts';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
 import type { ActionNavigator } from './ActionNavigator';
+import { signInOnDevice, storeSignedInUser } from './deviceOwner';
 import {
   encryptedPassword,
   errorText,
   firstErrorText,
   integerOf,
   signedInUser,
-  storeUser,
   textOf,
   toast,
 } from './messages';
@@ -39,7 +40,8 @@ export class LoginBloc {
 
   /**
    * Signs in with the typed e-mail and password; the server gets the password as typed, the
-   * stored user only its encryption. Resolves with false after a refusal or a failure.
+   * stored user only its encryption. Resolves with false after a refusal or a failure, and when
+   * the user chose to keep another user's unsent records rather than sign in.
    */
   async submitUserLogin(navigator: ActionNavigator, deviceToken: string): Promise<false | null> {
     const email = this.email.value();
@@ -60,22 +62,13 @@ export class LoginBloc {
         }
         const user = signedInUser(response);
         user.password = encrypted;
-        if (user.device_token != null && user.device_token === deviceToken) {
-          await storeUser(user);
-          dialog.close();
-          void navigator.pushReplacementNamed('/pickLocation');
-          return null;
-        }
-        user.device_token = deviceToken;
-        return await this.editMyDetails(
-          navigator,
-          textOf(user.auth_token),
-          password,
-          email,
-          textOf(user.name),
-          deviceToken,
-          encrypted,
+        // Only once the server has taken the password: a mistyped sign-in deletes nothing.
+        return await signInOnDevice(
+          this.tarnovaRepository,
+          user,
           dialog,
+          (progress) => this.finishSignIn(navigator, user, password, email, deviceToken, encrypted, progress),
+          false,
         );
       } catch (error) {
         dialog.close();
@@ -83,6 +76,35 @@ export class LoginBloc {
         return false;
       }
     });
+  }
+
+  /** The rest of an accepted sign-in: the stored user, or the device-token update first. */
+  private async finishSignIn(
+    navigator: ActionNavigator,
+    user: User,
+    password: string,
+    email: string,
+    deviceToken: string,
+    encrypted: string,
+    dialog: ProgressDialog,
+  ): Promise<false | null> {
+    if (user.device_token != null && user.device_token === deviceToken) {
+      await storeSignedInUser(user);
+      dialog.close();
+      void navigator.pushReplacementNamed('/pickLocation');
+      return null;
+    }
+    user.device_token = deviceToken;
+    return this.editMyDetails(
+      navigator,
+      textOf(user.auth_token),
+      password,
+      email,
+      textOf(user.name),
+      deviceToken,
+      encrypted,
+      dialog,
+    );
   }
 
   /**
@@ -110,7 +132,7 @@ export class LoginBloc {
     const user = signedInUser(response);
     user.password = encrypted;
     user.device_token = deviceToken;
-    await storeUser(user);
+    await storeSignedInUser(user);
     await this.getOrganizationGroupAccess(
       textOf(user.auth_token),
       textOf(user.access_role),

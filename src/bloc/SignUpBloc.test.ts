@@ -11,7 +11,7 @@ beforeEach(() => {
 });
 
 function signUp(methods: Partial<AccountRepository>, password = 'Secret1', confirmation = password) {
-  const bloc = new SignUpBloc(fakeRepository(methods));
+  const bloc = new SignUpBloc(fakeRepository({ recordsOfAnotherUser: async () => null, ...methods }));
   bloc.nameSink.next('Ana');
   bloc.contactNoSink.next('0123');
   bloc.emailSink.next('ana@example.com');

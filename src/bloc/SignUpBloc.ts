@@ -3,7 +3,8 @@ import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
 import type { ActionNavigator } from './ActionNavigator';
-import { encryptedPassword, firstErrorText, signedInUser, storeUser, textOf, toast } from './messages';
+import { signInOnDevice, storeSignedInUser } from './deviceOwner';
+import { encryptedPassword, firstErrorText, signedInUser, textOf, toast } from './messages';
 import { withProgress } from './withProgress';
 
 /** The registration form and the creation of an account at the main server. */
@@ -53,10 +54,18 @@ export class SignUpBloc {
         const user = signedInUser(response);
         user.device_token = deviceToken;
         user.password = encrypted;
-        await storeUser(user);
-        dialog.close();
-        void navigator.pushNamed('/mainPage', textOf(user.access_role));
-        return null;
+        return await signInOnDevice(
+          this.tarnovaRepository,
+          user,
+          dialog,
+          async (progress) => {
+            await storeSignedInUser(user);
+            progress.close();
+            void navigator.pushNamed('/mainPage', textOf(user.access_role));
+            return null;
+          },
+          false,
+        );
       } catch {
         // The repository has shown the error's own text already.
         dialog.close();

@@ -7,6 +7,11 @@ import type { BaseResponse } from '../data/response/BaseResponse';
 import type { UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
 
+/** The warning's opening when signing out or signing in would delete records the server lacks. */
+export function recordsLostText(count: number): string {
+  return `${count} records are not uploaded yet and will be lost. `;
+}
+
 /** The short toast message of an action. */
 export function toast(message: string): void {
   platform().dialogs.toast(message);

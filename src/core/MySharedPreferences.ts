@@ -3,6 +3,19 @@ import { int64Member, readInt64 } from '../platform/int64';
 import { platform } from '../platform/platform';
 
 const pushNotificationsKey = 'push_notifications';
+const dataOwnerKey = 'data_owner';
+
+/**
+ * How the local records name the user they belong to: the server's user id, or the e-mail address
+ * where a reply carries no id; null when the user has neither.
+ */
+export function dataOwnerOf(user: User): string | null {
+  const id = user.id;
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))
+    return `id:${id}`;
+  const email = typeof user.email === 'string' ? user.email.trim().toLowerCase() : '';
+  return email === '' ? null : `email:${email}`;
+}
 
 type Write = { key: string; text: string } | { key: string; int: number | bigint };
 
@@ -113,6 +126,22 @@ export class MySharedPreferences {
 
   async clearPushNotificationList(): Promise<void> {
     platform().preferences.remove(pushNotificationsKey);
+  }
+
+  /**
+   * Records the user the local records belong to. A session expiry leaves this key alone (only
+   * the session goes), and only the removal of the records themselves removes it, so that the
+   * next sign-in can tell whether it takes over somebody else's unsent records.
+   */
+  async storeDataOwner(user: User): Promise<void> {
+    const owner = dataOwnerOf(user);
+    if (owner === null) platform().preferences.remove(dataOwnerKey);
+    else platform().preferences.setString(dataOwnerKey, owner);
+  }
+
+  /** The owner of the local records as `dataOwnerOf` names it; undefined when none was recorded. */
+  async getDataOwner(): Promise<string | undefined> {
+    return platform().preferences.getString(dataOwnerKey);
   }
 
   /** Removes every key of the store at once (sign-out). */

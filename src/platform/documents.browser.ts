@@ -73,6 +73,12 @@ export function createBrowserDocuments(
       const directory = await folder(names.slice(0, -1), false);
       await directory?.removeEntry(names[names.length - 1]);
     },
+    async clear() {
+      const directory = await documents();
+      const names: string[] = [];
+      for await (const name of directory.keys()) names.push(name);
+      for (const name of names) await directory.removeEntry(name, { recursive: true });
+    },
     async list(path) {
       const names = documentSegments(root, path, 'folder');
       const directory = await folder(names, false);

@@ -24,6 +24,9 @@ export function createMemoryDocuments(root = '/documents'): MemoryDocuments {
     async deleteFile(path) {
       files.delete(file(path));
     },
+    async clear() {
+      files.clear();
+    },
     async list(folder) {
       const segments = documentSegments(root, folder, 'folder');
       const prefix = [root, ...segments].join('/') + '/';

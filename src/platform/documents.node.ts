@@ -52,6 +52,9 @@ export async function createNodeDocuments(): Promise<NodeDocuments> {
         throw error;
       }
     },
+    async clear() {
+      for (const name of await readdir(root)) await rm(join(root, name), { recursive: true, force: true });
+    },
     remove: () => rm(root, { recursive: true, force: true }),
   } satisfies NodeDocuments;
 }

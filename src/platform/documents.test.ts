@@ -17,11 +17,17 @@ class FakeDirectory {
   async getFileHandle(name: string, options?: { create?: boolean }) {
     return this.entry(name, 'file', options?.create, () => new FakeFile(name));
   }
-  async removeEntry(name: string) {
+  async removeEntry(name: string, options?: { recursive?: boolean }) {
+    const found = this.entries.get(name);
+    if (found instanceof FakeDirectory && found.entries.size > 0 && !options?.recursive)
+      throw new DOMException(name, 'InvalidModificationError');
     if (!this.entries.delete(name)) throw new DOMException(name, 'NotFoundError');
   }
   async *values() {
     yield* this.entries.values();
+  }
+  async *keys() {
+    yield* this.entries.keys();
   }
   private entry<E extends FakeDirectory | FakeFile>(
     name: string,
@@ -96,6 +102,21 @@ describe.each<[string, () => Promise<DocumentsFolder>]>([
     await expect(docs.deleteFile(path)).resolves.toBeUndefined();
     await expect(docs.deleteFile(`${docs.root}/Missing/x.png`)).resolves.toBeUndefined();
     await expect(docs.readFile(path)).rejects.toThrow();
+  });
+
+  it('clears every file and folder, and takes new files afterwards', async () => {
+    const docs = await make();
+    const paths = ['a.png', 'Signature/1.png', 'picked/2024/3.jpg', 'report.pdf'].map(
+      (name) => `${docs.root}/${name}`,
+    );
+    for (const path of paths) await docs.writeFile(path, bytes);
+    await docs.clear();
+    for (const path of paths) expect(await docs.exists(path)).toBe(false);
+    expect(await docs.list(docs.root)).toEqual([]);
+    expect(await docs.list(`${docs.root}/Signature`)).toEqual([]);
+    await docs.clear();
+    await docs.writeFile(paths[1], bytes);
+    expect(await docs.readFile(paths[1])).toEqual(bytes);
   });
 
   it("keeps its copy apart from the caller's bytes", async () => {

@@ -11,4 +11,6 @@ export interface DocumentsFolder {
   deleteFile(path: string): Promise<void>;
   /** Paths of the files directly inside a folder (empty when the folder does not exist). */
   list(folder: string): Promise<string[]>;
+  /** Removes every file and folder inside the folder, which stays (a sign-out). */
+  clear(): Promise<void>;
 }

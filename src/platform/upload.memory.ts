@@ -13,8 +13,10 @@ export interface MemoryUploadQueue extends UploadQueue {
   /** Finishes a job as failed, with the server's answer where there was one. */
   fail(taskId: string, statusCode?: number, response?: string): void;
   readonly backgroundHandler: (() => void) | undefined;
-  /** Task ids of the finished jobs forgotten through `removeFinished`, in order. */
+  /** Task ids of the finished jobs forgotten through `removeFinished` or `clear`, in order. */
   readonly removed: readonly string[];
+  /** Task ids of the unfinished jobs that `clear` stopped; their later completion is dropped. */
+  readonly canceled: readonly string[];
 }
 
 export function createMemoryUploadQueue(): MemoryUploadQueue {
@@ -23,6 +25,7 @@ export function createMemoryUploadQueue(): MemoryUploadQueue {
   const jobs: QueuedJob[] = [];
   const unfinished = new Set<string>();
   const removed: string[] = [];
+  const canceled: string[] = [];
   let backgroundHandler: (() => void) | undefined;
   let counter = 0;
 
@@ -57,19 +60,30 @@ export function createMemoryUploadQueue(): MemoryUploadQueue {
         if (!taskIds || taskIds.includes(queued.taskId)) removed.push(queued.taskId);
       }
     },
+    async clear() {
+      for (const queued of jobs) {
+        if (unfinished.delete(queued.taskId)) canceled.push(queued.taskId);
+        else if (!removed.includes(queued.taskId) && !canceled.includes(queued.taskId))
+          removed.push(queued.taskId);
+      }
+    },
     removed,
+    canceled,
     jobs,
     advance(taskId, percent) {
+      if (canceled.includes(taskId)) return;
       job(taskId);
       progress.next({ taskId, progress: percent, status: 'running' });
     },
     complete(taskId, response, statusCode = 200) {
+      if (canceled.includes(taskId)) return;
       const { tag } = job(taskId);
       unfinished.delete(taskId);
       progress.next({ taskId, progress: 100, status: 'complete' });
       results.next({ taskId, status: 'complete', statusCode, response, tag });
     },
     fail(taskId, statusCode, response) {
+      if (canceled.includes(taskId)) return;
       const { tag } = job(taskId);
       unfinished.delete(taskId);
       results.next({ taskId, status: 'failed', statusCode, response, tag });

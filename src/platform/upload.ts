@@ -51,4 +51,10 @@ export interface UploadQueue {
   pending(): Promise<Array<UploadJob & { taskId: string }>>;
   /** Forgets finished jobs: those of the task ids, or all of them. Unfinished jobs stay. */
   removeFinished(taskIds?: readonly string[]): Promise<void>;
+  /**
+   * Forgets every job, finished or not, with its files and its result (a sign-out): nothing queued
+   * is sent afterwards, a job being sent is stopped, and what its send still brings back is
+   * dropped, so that no result reaches the next user's records.
+   */
+  clear(): Promise<void>;
 }

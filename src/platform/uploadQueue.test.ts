@@ -337,3 +337,48 @@ describe('across reloads and tabs', () => {
     );
   });
 });
+
+describe('clearing at sign-out', () => {
+  it("forgets every job and kept result, stops the send under way, and sends the next user's jobs", async () => {
+    await setUp();
+    const { queue, results, progress } = start();
+    await queue.enqueue(job('Sent before', []));
+    (await server.call(0)).reply(200, 'ok');
+    await vi.waitFor(() => expect(results).toHaveLength(1));
+    await queue.enqueue(job('Being sent'));
+    const sending = await server.call(1);
+    await queue.enqueue(job('Waiting', []));
+
+    await queue.clear();
+    expect(sending.signal.aborted).toBe(true);
+    expect(store.records()).toEqual([]);
+    expect(await queue.pending()).toEqual([]);
+    sending.progress(50);
+    await settle();
+    expect(server.calls).toHaveLength(2);
+    expect(progress.some((event) => event.progress === 50)).toBe(false);
+    const later: UploadResult[] = [];
+    queue.results.subscribe((result) => later.push(result));
+    expect(later).toEqual([]);
+
+    await queue.enqueue(job('Next user', []));
+    (await server.call(2)).reply(200, 'ok');
+    await vi.waitFor(() => expect(later.map((result) => result.tag)).toEqual(['Next user']));
+  });
+
+  it('drops the reply of a send that ends while it clears', async () => {
+    await setUp();
+    // A send that cannot be stopped any more: its reply is already on the way.
+    let answer: (reply: UploadReply) => void = () => {};
+    const { queue, results } = start({ send: () => new Promise((resolve) => (answer = resolve)) });
+    await queue.enqueue(job('Being sent'));
+    await vi.waitFor(() => expect(statuses()).toEqual([['Being sent', 'running']]));
+
+    const cleared = queue.clear();
+    answer({ status: 200, text: '{"status":101}' });
+    await cleared;
+    await settle();
+    expect(results).toEqual([]);
+    expect(store.records()).toEqual([]);
+  });
+});

@@ -192,16 +192,16 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
         signal: abort.signal,
         onProgress: (percent) => {
           const rounded = Math.max(0, Math.min(100, Math.round(percent)));
-          if (rounded === last || closed) return;
+          if (rounded === last || closed || removed.has(taskId)) return;
           last = rounded;
           progress.next({ taskId, progress: rounded, status: 'running' });
         },
       });
-      if (closed) return;
+      if (closed || removed.has(taskId)) return;
       if (GATEWAY_STATUSES.has(reply.status)) await sendFailed(running, reply);
       else await finish(running, reply.status >= 200 && reply.status < 300 ? 'complete' : 'failed', reply);
     } catch (error) {
-      if (closed) return;
+      if (closed || removed.has(taskId)) return;
       if (!(error instanceof UploadConnectionError)) {
         log('An upload could not be sent:', error);
         await finish(running, 'failed');
@@ -302,6 +302,18 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
         finished.delete(taskId);
       }
       if (ids.length) await store.remove(ids);
+    },
+    async clear() {
+      await ready;
+      // Marked first: a send that ends while the store is emptied must not hand out its result.
+      const taskIds = new Set([...finished.keys(), ...(await store.all()).map((record) => record.taskId)]);
+      for (const taskId of taskIds) {
+        removed.add(taskId);
+        finished.delete(taskId);
+      }
+      for (const stop of closers) stop();
+      if (taskIds.size) await store.remove([...taskIds]);
+      nudge();
     },
     close() {
       closed = true;

@@ -3,15 +3,16 @@ import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
 import { globals, resetGlobals } from '../core/globalVariables';
 import { MySharedPreferences } from '../core/MySharedPreferences';
-import { ClockInTime, ClockInTimesTable } from '../data/db/tables/clockIn';
+import { uploader } from '../core/serviceHandles';
+import type { AnyTable } from '../data/db/table';
+import { AnswerTableTable } from '../data/db/tables/answers';
+import { ClockInTimesTable } from '../data/db/tables/clockIn';
 import { allTables } from '../data/db/tables/registry';
-import { RFWITableData, RFWITableTable } from '../data/db/tables/rfwi';
-import {
-  WorkOrder,
-  WorkOrderImageTableData,
-  WorkOrderImageTableTable,
-  WorkOrdersTable,
-} from '../data/db/tables/workOrders';
+import { RFWIImageTableTable, RFWIReviewTableTable, RFWITableTable } from '../data/db/tables/rfwi';
+import { TransferOrdersTableTable } from '../data/db/tables/transferOrders';
+import { VacantPossessionTableTable } from '../data/db/tables/vacantPossession';
+import { WorkOrder, WorkOrderImageTableTable, WorkOrdersTable } from '../data/db/tables/workOrders';
+import type { MemoryUploadQueue } from '../platform/upload.memory';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../../stub/seed';
 import type { TarnovaRepository } from './TarnovaRepository';
 import {
@@ -84,15 +85,35 @@ describe('sign-out', () => {
     fixture.platform.preferences.setString('user_token', token);
     globals.projectId = '2';
     globals.pushNotificationList.push('15');
-    return { rows: await allRows(), keys: fixture.platform.preferences.keys() };
+    const photo = `${fixture.platform.documents.root}/WorkOrder/leak.png`;
+    await fixture.platform.documents.writeFile(photo, new Uint8Array([1, 2, 3]));
+    await fixture.platform.documents.writeFile(
+      `${fixture.platform.documents.root}/report.pdf`,
+      new Uint8Array([4]),
+    );
+    await queue().enqueue({
+      url: 'http://127.0.0.1/upload',
+      fields: {},
+      files: [{ field: 'image', path: photo }],
+    });
+    return {
+      rows: await allRows(),
+      keys: fixture.platform.preferences.keys(),
+      files: [...fixture.platform.documents.files.keys()],
+      jobs: await queue().pending(),
+    };
   }
+  // One queue for the whole file, as in the application.
+  const queue = () => uploader() as MemoryUploadQueue;
 
-  it('with 101 empties every table, the preference store and the global variables', async () => {
+  it('with 101 empties every table, the captured files, the upload queue, the preference store and the global variables', async () => {
     await signedInDevice();
     const reply = await fixture.repository.submitLogOut(token, 'device-1');
 
     expect(reply.read().status).toBe(101);
     expect(await allRows()).toBe(0);
+    expect(fixture.platform.documents.files.size).toBe(0);
+    expect(await queue().pending()).toEqual([]);
     expect(fixture.platform.preferences.keys()).toEqual([]);
     expect(globals.projectId).toBeUndefined();
     expect(globals.pushNotificationList).toEqual([]);
@@ -109,26 +130,67 @@ describe('sign-out', () => {
     if (fails) await expect(call).rejects.toThrow();
     else expect((await call).read().status).toBe(104);
     expect(await allRows()).toBe(before.rows);
+    expect([...fixture.platform.documents.files.keys()]).toEqual(before.files);
+    expect(await queue().pending()).toEqual(before.jobs);
     expect(fixture.platform.preferences.keys()).toEqual(before.keys);
     expect(globals.projectId).toBe('2');
     expect(globals.pushNotificationList).toEqual(['15']);
   });
 
-  it('counts the rows that still wait for their upload', async () => {
-    const db = fixture.dao.db;
-    expect(await fixture.repository.countRecordsNotUploaded()).toBe(0);
-    for (const uploadStatus of ['Success', 'Fail', 'Uploading', 'Upload Fail', null]) {
-      await db.insertRow(WorkOrdersTable, new WorkOrder({ id: '1', uploadStatus }));
-    }
-    await db.insertRow(WorkOrderImageTableTable, new WorkOrderImageTableData({ uploadStatus: 'Fail' }));
-    await db.insertRow(WorkOrderImageTableTable, new WorkOrderImageTableData({ uploadStatus: 'Success' }));
-    // An RFWI made on the device has no state until its first attempt; a clock-in without one is the server's.
-    await db.insertRow(RFWITableTable, new RFWITableData({ id: '0000012' }));
-    await db.insertRow(RFWITableTable, new RFWITableData({ id: '12', uploadStatus: 'Success' }));
-    await db.insertRow(ClockInTimesTable, new ClockInTime({ id: '3' }));
-    await db.insertRow(ClockInTimesTable, new ClockInTime({ id: '4', uploadStatus: 'Uploading' }));
-
-    expect(await fixture.repository.countRecordsNotUploaded()).toBe(6);
+  type Rows = Array<[AnyTable, Record<string, unknown>]>;
+  const waiting = (table: AnyTable, rows: Array<Record<string, unknown>>): Rows =>
+    rows.map((fields) => [table, fields]);
+  it.each<[string, Rows, number]>([
+    ['nothing captured', [], 0],
+    [
+      'work items by their state',
+      waiting(
+        WorkOrdersTable,
+        ['Success', 'Closed Fail', 'Fail', 'Uploading', 'Upload Fail', null].map((uploadStatus) => ({
+          uploadStatus,
+        })),
+      ),
+      4,
+    ],
+    [
+      'an offline work order with its photos',
+      [
+        [WorkOrdersTable, { uploadStatus: 'Fail', uniqueTimeStamp: 1700000000001 }],
+        ...waiting(WorkOrderImageTableTable, [{ uploadStatus: 'Fail' }, { uploadStatus: 'Uploading' }]),
+      ],
+      1,
+    ],
+    [
+      'RFWIs: one made on the device has no state yet, a review counts once for its steps',
+      [
+        ...waiting(RFWITableTable, [{ id: '0000012' }, { id: '12', uploadStatus: 'Success' }]),
+        [RFWIReviewTableTable, { id: '13', step1UploadStatus: 'Fail', checklistUploadStatus: 'Fail' }],
+        [RFWIImageTableTable, { requestId: '13', uploadStatus: 'Fail' }],
+      ],
+      2,
+    ],
+    [
+      "a checklist's answers as one record",
+      waiting(AnswerTableTable, [
+        { id: 1, inspectionId: '5', checklistId: '9', uploadStatus: 'SubmitCheckListFail' },
+        { id: 2, inspectionId: '5', checklistId: '9', uploadStatus: 'SubmitCheckListFail' },
+        { id: 1, inspectionId: '6', checklistId: '9', uploadStatus: 'Fail' },
+        { id: 1, inspectionId: '7', checklistId: '9', uploadStatus: 'Success' },
+      ]),
+      2,
+    ],
+    [
+      'inspections, transfer orders and clock-ins',
+      [
+        [VacantPossessionTableTable, { vacantPossessionId: '3', uploadStatus: 'Fail' }],
+        [TransferOrdersTableTable, { uploadStatus: 'Upload Fail' }],
+        ...waiting(ClockInTimesTable, [{ id: '3' }, { id: '4', uploadStatus: 'Uploading' }]),
+      ],
+      3,
+    ],
+  ])('counts the records that still wait for their upload: %s', async (_case, rows, records) => {
+    for (const [table, fields] of rows) await fixture.dao.db.insertRow(table, new table.Row(fields));
+    expect(await fixture.repository.countRecordsNotUploaded()).toBe(records);
   });
 });
 

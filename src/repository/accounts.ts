@@ -1,10 +1,12 @@
 /** Sign-in and sign-up, the user's own details, sign-out and the two server settings. */
-import { MySharedPreferences } from '../core/MySharedPreferences';
+import { dataOwnerOf, MySharedPreferences } from '../core/MySharedPreferences';
 import { resetGlobals } from '../core/globalVariables';
+import { uploader } from '../core/serviceHandles';
 import type { User } from '../data/model/account';
 import { isJsonObject, type JsonValue } from '../data/model/kit';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { ShowMyDetailsResponse, UserResponse } from '../data/response/accounts';
+import { platform } from '../platform/platform';
 import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from './frame';
 
 /** The value under `key` of the first settings entry of a 101 reply; null for any other status. */
@@ -20,7 +22,32 @@ async function setting(
   return first[key] ?? null;
 }
 
-/** The rows of a table that still wait for their upload, by the table's upload-state columns. */
+/**
+ * Empties the device of its user's data: the upload queue first (so that nothing queued is sent,
+ * and no result of a send under way reaches the emptied tables), every local table in one
+ * transaction, the captured and downloaded files, the preference store, the global variables.
+ * Every step is tried even when one fails; the first failure then reaches the caller.
+ */
+async function emptyDevice(repository: RepositoryContext): Promise<void> {
+  const steps = [
+    () => uploader().clear(),
+    () => repository.dao.deleteEverything(),
+    () => platform().documents.clear(),
+    () => new MySharedPreferences().clearAll(),
+    async () => resetGlobals(),
+  ];
+  let failure: { error: unknown } | undefined;
+  for (const step of steps) {
+    try {
+      await step();
+    } catch (error) {
+      log(errorText(error));
+      failure ??= { error };
+    }
+  }
+  if (failure) throw failure.error;
+}
+
 export const accountMethods = {
   /** The plain password goes to the server; the caller stores only its encryption. */
   async getLogin(
@@ -129,9 +156,9 @@ export const accountMethods = {
   },
 
   /**
-   * Signs out at the server first. Only its 101 empties the device: every local table in one
-   * transaction, then the preference store, then every global variable. A refusal or a failed
-   * request changes nothing local, so the records still waiting for their upload are not lost.
+   * Signs out at the server first. Only its 101 empties the device (`deleteLocalData`). A refusal
+   * or a failed request changes nothing local, so the records still waiting for their upload are
+   * not lost.
    */
   async submitLogOut(
     this: RepositoryContext,
@@ -140,11 +167,7 @@ export const accountMethods = {
   ): Promise<TarnovaReply<UserResponse>> {
     try {
       const reply = await this.service.logOut(token, deviceToken);
-      if (reply.read().status === STATUS.success) {
-        await this.dao.deleteEverything();
-        await new MySharedPreferences().clearAll();
-        resetGlobals();
-      }
+      if (reply.read().status === STATUS.success) await emptyDevice(this);
       return reply;
     } catch (error) {
       log(errorText(error));
@@ -152,12 +175,28 @@ export const accountMethods = {
     }
   },
 
+  /** What an accepted sign-out empties (see `emptyDevice`), for a sign-in that takes over the device. */
+  deleteLocalData(this: RepositoryContext): Promise<void> {
+    return emptyDevice(this);
+  },
+
   /**
-   * The rows that a sign-out would lose before the server has them: every row of every table whose
-   * upload state says it still waits (captured offline, uploading or failed), photos included.
+   * The user's records that a sign-out would lose before the server has them: records whose upload
+   * state says they still wait (captured offline, uploading or failed), not their photo rows.
    */
   async countRecordsNotUploaded(this: RepositoryContext): Promise<number> {
-    return this.dao.countRowsNotUploaded();
+    return this.dao.countRecordsNotUploaded();
+  },
+
+  /**
+   * What the sign-in of `user` would take over from somebody else: null when the local records are
+   * the user's own, or nobody was recorded as their owner; otherwise how many of the other user's
+   * records still wait for their upload (0: only what the server holds anyway).
+   */
+  async recordsOfAnotherUser(this: RepositoryContext, user: User): Promise<number | null> {
+    const owner = await new MySharedPreferences().getDataOwner();
+    if (owner === undefined || owner === dataOwnerOf(user)) return null;
+    return this.dao.countRecordsNotUploaded();
   },
 
   /** The newest application version on 101, null for another status, false after a failure. */

@@ -3,7 +3,7 @@ import type { PushNotificationData } from '../../data/db/tables/notifications';
 import { PushNotificationResponse, UserResponse } from '../../data/response/accounts';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { errorText, firstErrorText, toast } from '../messages';
+import { errorText, firstErrorText, recordsLostText, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 
@@ -60,7 +60,7 @@ export const accountActions = {
   async logOutQuestion(this: WorkOrderState): Promise<string> {
     try {
       const pending = await this.repository.countRecordsNotUploaded();
-      if (pending > 0) return `${pending} records are not uploaded yet and will be lost. ${LOG_OUT_QUESTION}`;
+      if (pending > 0) return recordsLostText(pending) + LOG_OUT_QUESTION;
     } catch (error) {
       platform().log('Caught', error);
     }

@@ -1,4 +1,4 @@
-import { count, isNull, ne, or, type SQL } from 'drizzle-orm';
+import { count, countDistinct, isNull, ne, or, sql, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { workItemQueries } from './dao/workItems';
 import { uploadStateQueries } from './dao/uploadStates';
@@ -10,7 +10,7 @@ import { assetQueries } from './dao/assets';
 import { organizationQueries } from './dao/organizations';
 import { registerQueries } from './dao/registers';
 import { buildInserts, type DbSession, type TableRows } from './session';
-import type { AnyTable, RowOf } from './table';
+import type { AnyTable, RowOf, TableDeclaration } from './table';
 
 /**
  * The one query object over the local database. Its queries live in files by area, each a plain
@@ -89,13 +89,26 @@ export class TarnovaDao {
     });
   }
 
-  /** Rows of every table whose upload state says they still wait for their upload. */
-  async countRowsNotUploaded(): Promise<number> {
+  /**
+   * The user's records that still wait for their upload, as their tables declare them: a row each,
+   * a group of rows that make one record together once, and photo rows only with their record.
+   */
+  async countRecordsNotUploaded(): Promise<number> {
     let total = 0;
     for (const table of this.db.tables) {
-      if (table.uploadStateColumns.length === 0) continue;
+      const pendingRecords: TableDeclaration['pendingRecords'] = table.declaration.pendingRecords;
+      if (table.uploadStateColumns.length === 0 || pendingRecords === 'withRecord') continue;
+      const columns = table.drizzle as unknown as Record<string, SQLiteColumn>;
+      const counted = pendingRecords
+        ? countDistinct(
+            sql`json_array(${sql.join(
+              pendingRecords.map((field) => columns[field]),
+              sql`, `,
+            )})`,
+          )
+        : count();
       const [found] = await this.db.orm
-        .select({ n: count() })
+        .select({ n: counted })
         .from(table.drizzle as SQLiteTable)
         .where(notUploaded(table));
       total += found?.n ?? 0;

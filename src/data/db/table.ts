@@ -106,6 +106,13 @@ export interface TableDeclaration {
   /** `true`: every field may be given; a list: only the fields named. */
   readonly copyWith?: boolean | readonly string[];
   readonly fromJson?: boolean;
+  /**
+   * How rows still waiting for their upload count as the user's records (the sign-out warning):
+   * one record each (absent); 'withRecord' for rows that go with a record of another table and are
+   * not counted on their own (photos); a list of fields for rows that make up one record together,
+   * one per distinct combination of those fields (a checklist's answers).
+   */
+  readonly pendingRecords?: 'withRecord' | readonly string[];
   readonly columns: ColumnDeclarations;
 }
 
@@ -353,6 +360,12 @@ export function defineTable<const D extends TableDeclaration>(declaration: D): T
   const sqlNames = new Set(descriptors.map((c) => c.sqlName));
   if (sqlNames.size !== descriptors.length) throw new Error(`${tableName}: two columns share an SQL name`);
   const fields = descriptors.map((c) => c.field);
+  const { pendingRecords } = declaration;
+  if (Array.isArray(pendingRecords)) {
+    for (const field of pendingRecords as readonly string[]) {
+      if (!fields.includes(field)) throw new Error(`${tableName}: pendingRecords names no field ${field}`);
+    }
+  }
 
   const drizzleColumns = Object.fromEntries(
     descriptors.map((column) => {

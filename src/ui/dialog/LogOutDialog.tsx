@@ -29,7 +29,32 @@ function LogOutView({ props, close }: DialogViewProps<{ question?: string }>) {
   );
 }
 
+/**
+ * The sign-in's question when the device holds another user's unsent records; YES deletes them
+ * and the sign-in goes on, NO or a tap outside keeps them and stops it.
+ */
+function SignInOverView({ props, close }: DialogViewProps<{ question: string }>) {
+  return (
+    <AlertFrame
+      label="Log in"
+      evenActions
+      backdropDismiss
+      onDismiss={() => close()}
+      actions={[
+        { text: 'YES', onClick: () => close(true) },
+        { text: 'NO', onClick: () => close(false) },
+      ]}
+    >
+      <p className="alert-frame-content">
+        <b>{'Tarnova says: '}</b>
+      </p>
+      <p className="alert-frame-content">{props.question}</p>
+    </AlertFrame>
+  );
+}
+
 dialogViews.set('logOut', LogOutView);
+dialogViews.set('signInOver', SignInOverView);
 
 /** Asks before signing out; YES starts the sign-out through the work-order state holder. */
 export class LogOutDialog {

@@ -13,6 +13,8 @@ import { LOGO_SRC } from '../dialog/LogoCard';
 import { deviceToken } from './deviceToken';
 import { PasswordToggle } from './PasswordToggle';
 import './Login.css';
+// The question a sign-in asks before it deletes another user's unsent records.
+import '../dialog/LogOutDialog';
 
 const inputText = (event: CustomEvent<{ value?: string | null }>) => String(event.detail.value ?? '');
 

@@ -6,6 +6,8 @@ export const AnswerTableTable = defineTable({
   tableClass: 'AnswerTableTable',
   rowClass: 'AnswerTableData',
   companionClass: 'AnswerTableCompanion',
+  // One checklist's answers are sent together: the warning counts the checklist, not its questions.
+  pendingRecords: ['inspectionId', 'checklistId'],
   columns: {
     // "Fail" and "SubmitCheckListFail" wait for upload; NULL is a server answer of a manager's review.
     uploadStatus: text('upload_status').uploadState(),

@@ -122,6 +122,7 @@ export const RFWIImageTableTable = defineTable({
   tableClass: 'RFWIImageTableTable',
   rowClass: 'RFWIImageTableData',
   companionClass: 'RFWIImageTableCompanion',
+  pendingRecords: 'withRecord',
   columns: {
     uniquetimeStamp: integer('uniquetime_stamp'),
     requestId: text('request_id'),

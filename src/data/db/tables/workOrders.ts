@@ -69,6 +69,7 @@ export const WorkOrderImageTableTable = defineTable({
   tableClass: 'WorkOrderImageTableTable',
   rowClass: 'WorkOrderImageTableData',
   companionClass: 'WorkOrderImageTableCompanion',
+  pendingRecords: 'withRecord',
   columns: {
     uploadStatus: text('upload_status').uploadState(),
     imagePath: text('image'),

@@ -1,0 +1,225 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../stub/seed';
+import { homeTab, openHomePage, signIn } from './support';
+import {
+  appToken,
+  card,
+  control,
+  createWorkOrder,
+  heldCount,
+  subTab,
+  uniqueTitle,
+  uploadsOf,
+  workOrders,
+} from './workItemRoads';
+
+/*
+ * What becomes of the records captured on the device when the session ends: a sign-out takes
+ * them all with it (rows, photos, upload jobs), and after a session expiry the next sign-in keeps
+ * them for the same user and asks before deleting them for another one.
+ */
+
+const OTHER_USER = 'supervisor@example.com';
+const LOST = '1 records are not uploaded yet and will be lost. ';
+
+let title: string;
+
+test.beforeEach(() => {
+  // Each road signs in more than once and goes through the photo editor.
+  test.slow();
+  title = uniqueTitle('Loose handrail', test.info().workerIndex);
+});
+
+test.afterEach(async ({ request }) => {
+  await control(request, 'holdUploads', { hold: false, where: { title } });
+});
+
+/** Every file in the application's documents folder on the origin private file system. */
+function documentsOnDevice(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const names: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const entry of folder.values()) {
+        if (entry.kind === 'file') names.push(prefix + entry.name);
+        else await walk(entry as FileSystemDirectoryHandle, `${prefix}${entry.name}/`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents').catch(() => undefined);
+    if (folder) await walk(folder, '');
+    return names;
+  });
+}
+
+/** The upload jobs kept in IndexedDB, finished or not. */
+function jobsOnDevice(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    // Opening a database that does not exist would create it without its store.
+    if (!(await indexedDB.databases()).some((database) => database.name === 'tarnova-uploads')) return 0;
+    return new Promise<number>((resolve, reject) => {
+      const opened = indexedDB.open('tarnova-uploads');
+      opened.onerror = () => reject(opened.error);
+      opened.onsuccess = () => {
+        const database = opened.result;
+        if (!database.objectStoreNames.contains('jobs')) {
+          database.close();
+          resolve(0);
+          return;
+        }
+        const counted = database.transaction('jobs').objectStore('jobs').count();
+        counted.onsuccess = () => {
+          database.close();
+          resolve(counted.result);
+        };
+        counted.onerror = () => reject(counted.error);
+      };
+    });
+  });
+}
+
+/** Waits until the service worker controls the page and holds the settings, so a start offline works. */
+async function installedForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+}
+
+/** The manager signs in and creates a work order with one photo without a network; back online after. */
+async function captureOffline(page: Page, context: BrowserContext): Promise<string[]> {
+  await openHomePage(page);
+  await installedForOffline(page);
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  await context.setOffline(true);
+  await createWorkOrder(page, title, 1);
+  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+  await context.setOffline(false);
+  // The picked photo and its annotated copy.
+  const files = await documentsOnDevice(page);
+  expect(files.length).toBeGreaterThan(0);
+  return files;
+}
+
+/** The main server stops knowing this session: the next list load answers 106 and "/login" opens. */
+async function expireSession(page: Page): Promise<void> {
+  await control(page.request, 'answer', {
+    status: 106,
+    message: 'Session expired',
+    path: '/v1_front_api/work_orders_list',
+    where: { auth_token: await appToken(page) },
+  });
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+}
+
+async function fillSignIn(page: Page, email: string): Promise<void> {
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+}
+
+const signInQuestion = (page: Page) => page.getByRole('alertdialog', { name: 'Log in' });
+
+/** The stage-3000 project's Work Order page of whoever signed in last. */
+async function openWorkOrders(page: Page): Promise<void> {
+  await expect(page.getByText('Pick Location')).toBeVisible();
+  await page.getByText('Riverside Residences').click();
+  // The supervisor's home page has no report tab.
+  await expect(homeTab(page, /Common Area$/)).toBeVisible();
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+}
+
+test.describe('signing in after a session expiry', () => {
+  test('another user is warned, NO keeps the records, YES deletes them with their photo', async ({
+    page,
+    context,
+  }) => {
+    const files = await captureOffline(page, context);
+    await expireSession(page);
+
+    await fillSignIn(page, OTHER_USER);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await expect(signInQuestion(page).getByText('Tarnova says:')).toBeVisible();
+    await expect(signInQuestion(page).getByText(`${LOST}Are you sure you want to log in ?`)).toBeVisible();
+    await signInQuestion(page).getByRole('button', { name: 'NO' }).click();
+    await expect(signInQuestion(page)).toBeHidden();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    expect(await documentsOnDevice(page)).toEqual(files);
+
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await signInQuestion(page).getByRole('button', { name: 'YES' }).click();
+    await openWorkOrders(page);
+    await expect(card(workOrders(page), title)).toHaveCount(0);
+    expect(await documentsOnDevice(page)).toEqual([]);
+  });
+
+  test('the same user is asked nothing and finds the record and its photo again', async ({
+    page,
+    context,
+  }) => {
+    const files = await captureOffline(page, context);
+    await expireSession(page);
+
+    await fillSignIn(page, DEMO_SIGN_IN.email);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await openWorkOrders(page);
+    await expect(signInQuestion(page)).toHaveCount(0);
+    await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+    expect(await documentsOnDevice(page)).toEqual(files);
+  });
+});
+
+test.describe('a sign-out', () => {
+  async function confirmLogOut(page: Page): Promise<void> {
+    await homeTab(page, 'Menu').click();
+    await page.getByRole('button', { name: 'Log Out' }).click();
+    await expect(page.getByText(`${LOST}Are you sure you want to log out ?`, { exact: true })).toBeVisible();
+    // The system's text ends in a blank, after a blank before the question mark.
+    expect(await page.getByText(`${LOST}Are you sure`).textContent()).toBe(
+      `${LOST}Are you sure you want to log out ? `,
+    );
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  }
+
+  test('counts the offline work order once, not its photo, and leaves no captured file behind', async ({
+    page,
+    context,
+  }) => {
+    await captureOffline(page, context);
+    await confirmLogOut(page);
+    expect(await documentsOnDevice(page)).toEqual([]);
+    expect(await jobsOnDevice(page)).toBe(0);
+  });
+
+  test('stops the job being sent and keeps no job to send later', async ({ page, request }) => {
+    await openHomePage(page);
+    await subTab(page, 'Work Order').click();
+    await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    await control(request, 'holdUploads', { hold: true, where: { title } });
+    await createWorkOrder(page, title, 1);
+    await expect.poll(() => heldCount(request, title)).toBe(1);
+    expect(await jobsOnDevice(page)).toBe(1);
+
+    await confirmLogOut(page);
+    expect(await jobsOnDevice(page)).toBe(0);
+    expect(await documentsOnDevice(page)).toEqual([]);
+    // The send was stopped: the server drops the held request instead of handling it.
+    await expect.poll(() => heldCount(request, title)).toBe(0);
+    await control(request, 'holdUploads', { hold: false, where: { title } });
+
+    await signIn(page);
+    await page.getByText('Riverside Residences').click();
+    await subTab(page, 'Work Order').click();
+    await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    await expect(card(workOrders(page), title)).toHaveCount(0);
+    expect((await uploadsOf(request, title)).filter((upload) => upload.status !== null)).toEqual([]);
+    expect(await jobsOnDevice(page)).toBe(0);
+  });
+});

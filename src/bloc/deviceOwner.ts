@@ -1,0 +1,46 @@
+import { MySharedPreferences } from '../core/MySharedPreferences';
+import type { User } from '../data/model/account';
+import { platform } from '../platform/platform';
+import type { AccountRepository } from './AccountRepository';
+import { recordsLostText, storeUser } from './messages';
+import { withProgress, type ProgressDialog } from './withProgress';
+
+/** The question before a sign-in deletes another user's records that the server lacks. */
+export const TAKE_OVER_QUESTION = 'Are you sure you want to log in ? ';
+
+/**
+ * Goes on with an accepted sign-in (or sign-up) of `user` through `finish`, on a device whose
+ * records may be somebody else's. A session expiry leaves the previous user's unsent records,
+ * photos and upload jobs on the device; handing them to the next user would send them under that
+ * user's name. So when they belong to another user they are deleted as a sign-out deletes them,
+ * after asking (YES, the sign-in goes on; NO, it stops with `stopped` and nothing is deleted) where
+ * some of them still wait for their upload. The user's own records stay.
+ */
+export async function signInOnDevice<T>(
+  repository: Pick<AccountRepository, 'recordsOfAnotherUser' | 'deleteLocalData'>,
+  user: User,
+  dialog: ProgressDialog,
+  finish: (dialog: ProgressDialog) => Promise<T>,
+  stopped: T,
+): Promise<T> {
+  const lost = await repository.recordsOfAnotherUser(user);
+  if (lost === null) return finish(dialog);
+  if (lost === 0) {
+    await repository.deleteLocalData();
+    return finish(dialog);
+  }
+  dialog.close();
+  const question = recordsLostText(lost) + TAKE_OVER_QUESTION;
+  const yes = await platform().dialogs.show({ kind: 'signInOver', props: { question }, dismissible: true });
+  if (yes !== true) return stopped;
+  return withProgress(async (next) => {
+    await repository.deleteLocalData();
+    return finish(next);
+  });
+}
+
+/** Stores the signed-in user, and that the local records are now theirs. */
+export async function storeSignedInUser(user: User): Promise<void> {
+  await storeUser(user);
+  await new MySharedPreferences().storeDataOwner(user);
+}
