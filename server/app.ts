@@ -64,6 +64,8 @@ const REPLY_HEADERS = [
   'expires',
 ];
 const NO_CACHE = new Set(['/index.html', '/sw.js']);
+/** The stand-in servers' push channel, under the main server's root. */
+const PUSH_STREAM = '__push/stream';
 
 type AppEnv = { Bindings: HttpBindings };
 
@@ -86,9 +88,16 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 
   app.all(`${FORWARD_MAIN}*`, (c) => {
     const url = new URL(c.req.url);
-    const target = new URL(`${mainBase.href}${url.pathname.slice(FORWARD_MAIN.length)}${url.search}`);
-    // The URL parser resolves dot segments; a path that climbs out of the base is refused.
-    if (target.origin !== mainBase.origin || !target.pathname.startsWith(mainBase.pathname)) {
+    const path = url.pathname.slice(FORWARD_MAIN.length);
+    const isPush = options.pushChannel === true && path === PUSH_STREAM;
+    const target = new URL(`${mainBase.href}${path}${url.search}`);
+    // The URL parser resolves dot segments; a path that climbs out of the base is refused, and so
+    // is one that an upstream server could still read as another place.
+    if (
+      (!isPush && !plainSegments(path)) ||
+      target.origin !== mainBase.origin ||
+      !target.pathname.startsWith(mainBase.pathname)
+    ) {
       return c.json({ error: 'Path outside the main server' }, 400);
     }
     return forward(c, target, 'main server');
@@ -100,7 +109,10 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const origin = parseOrigin(c.req.header('x-cms-origin'));
     if (!origin || !cmsOrigins.has(origin)) return c.json({ error: 'CMS origin not allowed' }, 403);
     const url = new URL(c.req.url);
-    const target = new URL(`${origin}${url.pathname.slice(FORWARD_CMS.length - 1)}${url.search}`);
+    const path = url.pathname.slice(FORWARD_CMS.length);
+    if (!isCmsPath(path, c.env.incoming)) return c.json({ error: 'CMS path not forwarded' }, 403);
+    const target = new URL(`${origin}/${path}${url.search}`);
+    if (target.origin !== origin) return c.json({ error: 'CMS path not forwarded' }, 403);
     return forward(c, target, 'CMS server');
   });
 
@@ -167,6 +179,48 @@ function parseOrigin(value: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The segments of a forwarded path, or null where the path could lead anywhere but where it seems
+ * to: an empty segment (a double slash), a dot segment or an encoded slash, backslash or percent
+ * sign (servers and proxies that decode once more or collapse slashes would read them as another
+ * path), and a name beginning with "__", the stand-in servers' own controls and log, which no
+ * client path has. An empty last segment (a trailing slash) is a plain path.
+ */
+function plainSegments(path: string): string[] | null {
+  const segments = path.split('/');
+  for (const [index, segment] of segments.entries()) {
+    if (segment === '') {
+      if (index === segments.length - 1) continue;
+      return null;
+    }
+    let name: string;
+    try {
+      name = decodeURIComponent(segment);
+    } catch {
+      return null;
+    }
+    if (name === '.' || name === '..' || name.startsWith('__') || /[/\\%]/.test(name)) return null;
+    if ([...name].some((char) => char < ' ' || char === '\x7f')) return null;
+  }
+  return segments;
+}
+
+/**
+ * The CMS paths the application uses, under the CMS base address that comes with the
+ * organisation (the CMS origin, or a path on it): the CMS API under "api/", and reading the
+ * stored files under "uploads/" that it opens or downloads. Nothing else of a CMS host (its
+ * pages, its administration, a stand-in's controls) is reachable through the forwarder.
+ */
+function isCmsPath(path: string, incoming: IncomingMessage): boolean {
+  const segments = plainSegments(path);
+  if (!segments) return false;
+  const at = segments.findIndex((segment) => segment === 'api' || segment === 'uploads');
+  if (at < 0 || !segments.slice(at + 1).some((segment) => segment !== '')) return false;
+  if (segments[at] === 'api') return true;
+  const method = incoming.method ?? 'GET';
+  return (method === 'GET' || method === 'HEAD') && incoming.headers['x-forward-method'] === undefined;
 }
 
 async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<Response> {
