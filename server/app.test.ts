@@ -341,6 +341,57 @@ describe('built files and settings', () => {
   });
 });
 
+describe('security headers', () => {
+  const policyOf = (reply: { headers: Headers }) =>
+    new Map(
+      (reply.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  it.each([
+    ['the page', 'GET', '/'],
+    ['a route of the application', 'GET', '/mainPage'],
+    ['the service worker', 'GET', '/sw.js'],
+    ['a script', 'GET', '/assets/index-abc123.js'],
+    ['the manifest', 'GET', '/manifest.webmanifest'],
+    ['the settings', 'GET', '/settings.json'],
+    ['a missing file', 'GET', '/assets/index-old999.js'],
+  ])('sends the application policy with %s', async (_case, method, path) => {
+    const reply = await fetch(`${app.url}${path}`, { method });
+    const policy = policyOf(reply);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:']));
+    // The stand-in serves the demo's pictures and the VP web view from its own address.
+    expect(policy.get('img-src')).toContain('http:');
+    expect(policy.get('frame-src')).toEqual(["'self'", new URL(demoSettings(stub.url).webViewUrl).origin]);
+    expect(policy.get('connect-src')).toContain("'self'");
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it.each([
+    ['a forwarded reply', 'POST', '/forward/main/project_list'],
+    ['the answer to a HEAD look-up', 'HEAD', '/forward/main/'],
+    ['a refused forward', 'POST', '/forward/cms/__control/requests'],
+  ])('sends %s with a policy that lets it run nothing', async (_case, method, path) => {
+    const reply = await fetch(`${app.url}${path}`, { method, body: method === 'POST' ? '{}' : undefined });
+    const policy = policyOf(reply);
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.has('sandbox')).toBe(true);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+});
+
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();

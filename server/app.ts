@@ -64,6 +64,50 @@ const REPLY_HEADERS = [
   'expires',
 ];
 const NO_CACHE = new Set(['/index.html', '/sw.js']);
+
+/**
+ * The policy of the application's pages and files. Scripts and workers come from this origin only;
+ * SQLite is WebAssembly, which the database worker compiles ('wasm-unsafe-eval'), and Ionic's
+ * components write inline styles. Pictures are shown straight from the addresses the servers give
+ * (any host, often a file store), files of the device through blob addresses. The servers
+ * themselves are reached through the forwarder, and the VP web view is the one page framed.
+ */
+export function contentSecurityPolicy(serverOrigins: readonly string[], webViewOrigin?: string): string {
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    // Ionic React's check whether React knows an event sets the handler "return;" on a detached
+    // element; refused, the check answers differently than without a policy and Ionic's event
+    // wiring with it. The hash allows that one handler text and nothing else.
+    ['script-src-attr', "'unsafe-hashes'", "'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8='"],
+    ['worker-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', 'http:'],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...new Set(serverOrigins)],
+    ['frame-src', "'self'", ...(webViewOrigin ? [webViewOrigin] : [])],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/**
+ * A forwarded reply comes from another server but is served from this origin: opened on its own
+ * (a stored CMS file is any file) it runs nothing and reaches nothing here.
+ */
+const FORWARDED_HEADERS = securityHeaders("default-src 'none'; frame-ancestors 'none'; sandbox");
 /** The stand-in servers' push channel, under the main server's root. */
 const PUSH_STREAM = '__push/stream';
 
@@ -80,6 +124,16 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 
   const distDir = resolvePath(options.distDir);
   const app = new Hono<AppEnv>();
+
+  const pageHeaders = securityHeaders(
+    contentSecurityPolicy([mainBase.origin, ...cmsOrigins], parseOrigin(options.settings.webViewUrl)),
+  );
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.res === RESPONSE_ALREADY_SENT) return;
+    const headers = c.req.path.startsWith('/forward/') ? FORWARDED_HEADERS : pageHeaders;
+    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+  });
 
   app.get('/settings.json', (c) => {
     c.header('Cache-Control', 'no-cache');
@@ -169,7 +223,6 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 function setCacheHeaders(c: Context, path: string): void {
   if (NO_CACHE.has(path)) c.header('Cache-Control', 'no-cache');
   else if (path.startsWith('/assets/')) c.header('Cache-Control', 'public, max-age=31536000, immutable');
-  c.header('X-Content-Type-Options', 'nosniff');
 }
 
 function parseOrigin(value: string | undefined): string | undefined {
@@ -262,10 +315,10 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
         );
         return;
       }
-      outgoing.writeHead(
-        reply.statusCode ?? 502,
-        pickHeaders(reply.headers, REPLY_HEADERS) as OutgoingHttpHeaders,
-      );
+      outgoing.writeHead(reply.statusCode ?? 502, {
+        ...pickHeaders(reply.headers, REPLY_HEADERS),
+        ...FORWARDED_HEADERS,
+      } as OutgoingHttpHeaders);
       // Event streams must reach the browser as they come.
       outgoing.flushHeaders();
       reply.pipe(outgoing);

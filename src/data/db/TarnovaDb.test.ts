@@ -169,7 +169,7 @@ describe('rebuild on another version', () => {
   );
 
   // Where a table declares a key, a row waiting for upload and a cached copy of it cannot both stay.
-  const KeyedNotes: AnyTable = {
+  const KeyedNotes: typeof NotesTable = {
     ...NotesTable,
     createTableSql: NotesTable.createTableSql.replace('id TEXT NULL', 'id TEXT NULL UNIQUE'),
   };
