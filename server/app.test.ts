@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
@@ -363,6 +364,11 @@ describe('security headers', () => {
     const policy = policyOf(reply);
     expect(policy.get('default-src')).toEqual(["'self'"]);
     expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // Inline code stays refused, but for the one no-op handler text Ionic React probes with.
+    expect(policy.get('script-src-attr')).toEqual([
+      "'unsafe-hashes'",
+      `'sha256-${createHash('sha256').update('return;').digest('base64')}'`,
+    ]);
     expect(policy.get('worker-src')).toEqual(["'self'"]);
     expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
     expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:']));

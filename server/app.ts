@@ -72,7 +72,7 @@ const NO_CACHE = new Set(['/index.html', '/sw.js']);
  * (any host, often a file store), files of the device through blob addresses. The servers
  * themselves are reached through the forwarder, and the VP web view is the one page framed.
  */
-export function contentSecurityPolicy(serverOrigins: readonly string[], webViewOrigin?: string): string {
+function contentSecurityPolicy(serverOrigins: readonly string[], webViewOrigin?: string): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'", "'wasm-unsafe-eval'"],
