@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { demoSettings } from '../stub/demoSettings';
 import { mainOperation, cmsOperation } from '../stub/operations';
 import { openEventStream, sendRequest } from '../stub/sendRequest';
-import { startStubServer, type StubServer } from '../stub/server';
+import { CMS_PREFIX, startStubServer, type StubServer } from '../stub/server';
 import { RestClient } from '../src/data/network/RestClient';
 import type { HttpRequest } from '../src/data/network/transport';
 import { createFetchTransport } from '../src/data/network/transport.fetch';
@@ -244,6 +246,85 @@ describe('forwarder to the CMS server', () => {
   });
 });
 
+describe('forwarded paths', () => {
+  /** A request sent with its path exactly as written: fetch and node:http's URL form would resolve it. */
+  const sendRaw = (method: string, path: string, headers: Record<string, string> = {}) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const { hostname, port } = new URL(app.url);
+      const outgoing = httpRequest({ hostname, port, path, method, headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+        );
+        reply.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+  const cms = () => ({ 'x-cms-origin': new URL(stub.cmsBaseUrl).origin });
+  // The stand-in serves its CMS below this path, as an organisation's CMS base address may.
+  const cmsBase = CMS_PREFIX;
+
+  it.each([
+    ['the CMS sign-in', 'POST', `/forward/cms${cmsBase}/api/user/login`, `${cmsBase}/api/user/login`],
+    [
+      'a CMS report',
+      'GET',
+      `/forward/cms${cmsBase}/api/admin/rfi/v2/print/pdf/7`,
+      `${cmsBase}/api/admin/rfi/v2/print/pdf/7`,
+    ],
+    [
+      'a stored CMS file',
+      'GET',
+      `/forward/cms${cmsBase}/uploads/esd/photo%201.png?v=2`,
+      `${cmsBase}/uploads/esd/photo%201.png`,
+    ],
+    ['the API of a CMS at the root of its origin', 'GET', '/forward/cms/api/admin/list', '/api/admin/list'],
+    ['a main-server operation', 'POST', '/forward/main/project_list', '/v1_front_api/project_list'],
+  ])('passes %s', async (_case, method, path, reached) => {
+    const reply = await sendRaw(method, path, path.startsWith('/forward/cms') ? cms() : {});
+    expect(reply.text).not.toMatch(/not forwarded|outside/);
+    expect(lastRequest()).toMatchObject({ method, path: decodeURI(reached) });
+  });
+
+  it.each([
+    ['the stand-in log', 'GET', '/forward/cms/__control/requests'],
+    ['the stand-in reset', 'POST', '/forward/cms/__control/reset'],
+    ['the stand-in uploads', 'GET', '/forward/cms/__control/uploads'],
+    ['the controls below the CMS base', 'GET', `/forward/cms${cmsBase}/__control/requests`],
+    ['encoded underscores', 'GET', '/forward/cms/%5F%5Fcontrol/requests'],
+    ['dot segments', 'GET', `/forward/cms${cmsBase}/api/../../__control/requests`],
+    ['encoded dot segments', 'GET', `/forward/cms${cmsBase}/api/%2e%2e/%2E%2E/__control/requests`],
+    ['encoded slashes', 'GET', `/forward/cms${cmsBase}/api/..%2F..%2F__control/requests`],
+    ['doubly encoded slashes', 'GET', `/forward/cms${cmsBase}/api/..%252F..%252F__control/requests`],
+    ['encoded backslashes', 'GET', `/forward/cms${cmsBase}/api/..%5C..%5C__control/requests`],
+    ['a double slash', 'GET', '/forward/cms//__control/requests'],
+    ['a double slash below the base', 'GET', `/forward/cms${cmsBase}//api/user/login`],
+    ['a CMS path outside its API and files', 'GET', `/forward/cms${cmsBase}/admin/settings`],
+    ['the stand-in files (no CMS files)', 'GET', '/forward/cms/files/demo.png'],
+    ['the API folder itself', 'GET', `/forward/cms${cmsBase}/api/`],
+    ['a write to the stored files', 'POST', `/forward/cms${cmsBase}/uploads/esd/photo.png`],
+    ['the main stand-in log', 'GET', '/forward/main/__control/requests'],
+    ['a main path that climbs out', 'GET', '/forward/main/../../__control/requests'],
+    ['a main path that climbs out encoded', 'GET', '/forward/main/%2e%2e/__control/requests'],
+    ['a main path with encoded slashes', 'GET', '/forward/main/..%2F__control/requests'],
+    ['a main path with a double slash', 'GET', '/forward/main//__control/requests'],
+  ])('refuses %s and reaches nothing', async (_case, method, path) => {
+    // A request the stand-in has logged: its log must neither come back nor be cleared.
+    await sendRequest('POST', `${stub.cmsBaseUrl}/api/user/login`, {
+      body: { username: 'marker@example.com' },
+    });
+    const before = stub.state.requests.length;
+
+    const reply = await sendRaw(method, path, cms());
+
+    expect(reply.text).not.toContain('marker@example.com');
+    expect(stub.state.requests.length).toBe(before);
+    expect(reply.status === 200 ? reply.text : '').not.toMatch(/^\[|"requests"/);
+  });
+});
+
 describe('unreachable target', () => {
   it('answers 502 with JSON when the main server is down', async () => {
     const closedPort = await freePort();
@@ -303,6 +384,62 @@ describe('built files and settings', () => {
       mainBaseUrl: '/forward/main/',
       pushChannelUrl: '/forward/main/__push/stream',
     });
+  });
+});
+
+describe('security headers', () => {
+  const policyOf = (reply: { headers: Headers }) =>
+    new Map(
+      (reply.headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((directive) => directive.trim().split(/\s+/))
+        .map(([name, ...sources]) => [name, sources]),
+    );
+
+  it.each([
+    ['the page', 'GET', '/'],
+    ['a route of the application', 'GET', '/mainPage'],
+    ['the service worker', 'GET', '/sw.js'],
+    ['a script', 'GET', '/assets/index-abc123.js'],
+    ['the manifest', 'GET', '/manifest.webmanifest'],
+    ['the settings', 'GET', '/settings.json'],
+    ['a missing file', 'GET', '/assets/index-old999.js'],
+  ])('sends the application policy with %s', async (_case, method, path) => {
+    const reply = await fetch(`${app.url}${path}`, { method });
+    const policy = policyOf(reply);
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // Inline code stays refused, but for the one no-op handler text Ionic React probes with.
+    expect(policy.get('script-src-attr')).toEqual([
+      "'unsafe-hashes'",
+      `'sha256-${createHash('sha256').update('return;').digest('base64')}'`,
+    ]);
+    expect(policy.get('worker-src')).toEqual(["'self'"]);
+    expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
+    expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:']));
+    // The stand-in serves the demo's pictures and the VP web view from its own address.
+    expect(policy.get('img-src')).toContain('http:');
+    expect(policy.get('frame-src')).toEqual(["'self'", new URL(demoSettings(stub.url).webViewUrl).origin]);
+    expect(policy.get('connect-src')).toContain("'self'");
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(reply.headers.get('x-frame-options')).toBe('DENY');
+  });
+
+  it.each([
+    ['a forwarded reply', 'POST', '/forward/main/project_list'],
+    ['the answer to a HEAD look-up', 'HEAD', '/forward/main/'],
+    ['a refused forward', 'POST', '/forward/cms/__control/requests'],
+  ])('sends %s with a policy that lets it run nothing', async (_case, method, path) => {
+    const reply = await fetch(`${app.url}${path}`, { method, body: method === 'POST' ? '{}' : undefined });
+    const policy = policyOf(reply);
+    expect(policy.get('default-src')).toEqual(["'none'"]);
+    expect(policy.has('sandbox')).toBe(true);
+    expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
   });
 });
 

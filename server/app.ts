@@ -65,6 +65,52 @@ const REPLY_HEADERS = [
 ];
 const NO_CACHE = new Set(['/index.html', '/sw.js']);
 
+/**
+ * The policy of the application's pages and files. Scripts and workers come from this origin only;
+ * SQLite is WebAssembly, which the database worker compiles ('wasm-unsafe-eval'), and Ionic's
+ * components write inline styles. Pictures are shown straight from the addresses the servers give
+ * (any host, often a file store), files of the device through blob addresses. The servers
+ * themselves are reached through the forwarder, and the VP web view is the one page framed.
+ */
+function contentSecurityPolicy(serverOrigins: readonly string[], webViewOrigin?: string): string {
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    // Ionic React's check whether React knows an event sets the handler "return;" on a detached
+    // element; refused, the check answers differently than without a policy and Ionic's event
+    // wiring with it. The hash allows that one handler text and nothing else.
+    ['script-src-attr', "'unsafe-hashes'", "'sha256-i+qr4lq34KgNHiW62lWi9aInEBwiEOrfCzaNPCvkqD8='"],
+    ['worker-src', "'self'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:', 'https:', 'http:'],
+    ['font-src', "'self'", 'data:'],
+    ['connect-src', "'self'", ...new Set(serverOrigins)],
+    ['frame-src', "'self'", ...(webViewOrigin ? [webViewOrigin] : [])],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'self'"],
+    ['frame-ancestors', "'none'"],
+  ];
+  return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+  };
+}
+
+/**
+ * A forwarded reply comes from another server but is served from this origin: opened on its own
+ * (a stored CMS file is any file) it runs nothing and reaches nothing here.
+ */
+const FORWARDED_HEADERS = securityHeaders("default-src 'none'; frame-ancestors 'none'; sandbox");
+/** The stand-in servers' push channel, under the main server's root. */
+const PUSH_STREAM = '__push/stream';
+
 type AppEnv = { Bindings: HttpBindings };
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
@@ -79,6 +125,16 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   const distDir = resolvePath(options.distDir);
   const app = new Hono<AppEnv>();
 
+  const pageHeaders = securityHeaders(
+    contentSecurityPolicy([mainBase.origin, ...cmsOrigins], parseOrigin(options.settings.webViewUrl)),
+  );
+  app.use('*', async (c, next) => {
+    await next();
+    if (c.res === RESPONSE_ALREADY_SENT) return;
+    const headers = c.req.path.startsWith('/forward/') ? FORWARDED_HEADERS : pageHeaders;
+    for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+  });
+
   app.get('/settings.json', (c) => {
     c.header('Cache-Control', 'no-cache');
     return c.json(browserSettings);
@@ -86,9 +142,16 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 
   app.all(`${FORWARD_MAIN}*`, (c) => {
     const url = new URL(c.req.url);
-    const target = new URL(`${mainBase.href}${url.pathname.slice(FORWARD_MAIN.length)}${url.search}`);
-    // The URL parser resolves dot segments; a path that climbs out of the base is refused.
-    if (target.origin !== mainBase.origin || !target.pathname.startsWith(mainBase.pathname)) {
+    const path = url.pathname.slice(FORWARD_MAIN.length);
+    const isPush = options.pushChannel === true && path === PUSH_STREAM;
+    const target = new URL(`${mainBase.href}${path}${url.search}`);
+    // The URL parser resolves dot segments; a path that climbs out of the base is refused, and so
+    // is one that an upstream server could still read as another place.
+    if (
+      (!isPush && !plainSegments(path)) ||
+      target.origin !== mainBase.origin ||
+      !target.pathname.startsWith(mainBase.pathname)
+    ) {
       return c.json({ error: 'Path outside the main server' }, 400);
     }
     return forward(c, target, 'main server');
@@ -100,7 +163,10 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const origin = parseOrigin(c.req.header('x-cms-origin'));
     if (!origin || !cmsOrigins.has(origin)) return c.json({ error: 'CMS origin not allowed' }, 403);
     const url = new URL(c.req.url);
-    const target = new URL(`${origin}${url.pathname.slice(FORWARD_CMS.length - 1)}${url.search}`);
+    const path = url.pathname.slice(FORWARD_CMS.length);
+    if (!isCmsPath(path, c.env.incoming)) return c.json({ error: 'CMS path not forwarded' }, 403);
+    const target = new URL(`${origin}/${path}${url.search}`);
+    if (target.origin !== origin) return c.json({ error: 'CMS path not forwarded' }, 403);
     return forward(c, target, 'CMS server');
   });
 
@@ -157,7 +223,6 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 function setCacheHeaders(c: Context, path: string): void {
   if (NO_CACHE.has(path)) c.header('Cache-Control', 'no-cache');
   else if (path.startsWith('/assets/')) c.header('Cache-Control', 'public, max-age=31536000, immutable');
-  c.header('X-Content-Type-Options', 'nosniff');
 }
 
 function parseOrigin(value: string | undefined): string | undefined {
@@ -167,6 +232,48 @@ function parseOrigin(value: string | undefined): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The segments of a forwarded path, or null where the path could lead anywhere but where it seems
+ * to: an empty segment (a double slash), a dot segment or an encoded slash, backslash or percent
+ * sign (servers and proxies that decode once more or collapse slashes would read them as another
+ * path), and a name beginning with "__", the stand-in servers' own controls and log, which no
+ * client path has. An empty last segment (a trailing slash) is a plain path.
+ */
+function plainSegments(path: string): string[] | null {
+  const segments = path.split('/');
+  for (const [index, segment] of segments.entries()) {
+    if (segment === '') {
+      if (index === segments.length - 1) continue;
+      return null;
+    }
+    let name: string;
+    try {
+      name = decodeURIComponent(segment);
+    } catch {
+      return null;
+    }
+    if (name === '.' || name === '..' || name.startsWith('__') || /[/\\%]/.test(name)) return null;
+    if ([...name].some((char) => char < ' ' || char === '\x7f')) return null;
+  }
+  return segments;
+}
+
+/**
+ * The CMS paths the application uses, under the CMS base address that comes with the
+ * organisation (the CMS origin, or a path on it): the CMS API under "api/", and reading the
+ * stored files under "uploads/" that it opens or downloads. Nothing else of a CMS host (its
+ * pages, its administration, a stand-in's controls) is reachable through the forwarder.
+ */
+function isCmsPath(path: string, incoming: IncomingMessage): boolean {
+  const segments = plainSegments(path);
+  if (!segments) return false;
+  const at = segments.findIndex((segment) => segment === 'api' || segment === 'uploads');
+  if (at < 0 || !segments.slice(at + 1).some((segment) => segment !== '')) return false;
+  if (segments[at] === 'api') return true;
+  const method = incoming.method ?? 'GET';
+  return (method === 'GET' || method === 'HEAD') && incoming.headers['x-forward-method'] === undefined;
 }
 
 async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<Response> {
@@ -208,10 +315,10 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
         );
         return;
       }
-      outgoing.writeHead(
-        reply.statusCode ?? 502,
-        pickHeaders(reply.headers, REPLY_HEADERS) as OutgoingHttpHeaders,
-      );
+      outgoing.writeHead(reply.statusCode ?? 502, {
+        ...pickHeaders(reply.headers, REPLY_HEADERS),
+        ...FORWARDED_HEADERS,
+      } as OutgoingHttpHeaders);
       // Event streams must reach the browser as they come.
       outgoing.flushHeaders();
       reply.pipe(outgoing);

@@ -60,6 +60,14 @@ async function start(): Promise<void> {
     showNotice(error instanceof Error ? error.message : String(error));
     return;
   }
+  // Test builds only: "?storedSchemaVersion=N" makes the file look as another version of the
+  // application left it, so that a browser test walks the rebuild an update brings.
+  const storedVersion = __TEST_BUILD__
+    ? Number(new URLSearchParams(location.search).get('storedSchemaVersion'))
+    : 0;
+  if (__TEST_BUILD__ && Number.isSafeInteger(storedVersion) && storedVersion > 0) {
+    await connection.exec({ sql: `PRAGMA user_version = ${storedVersion};`, params: [], method: 'run' });
+  }
   void requestPersistentStorage().then((persisted) => {
     if (!persisted)
       console.info('Storage is not marked persistent; the browser may clear it when short of room.');

@@ -6,7 +6,7 @@ import { ProjectModel } from '../model/account';
 import { openNodeConnection } from './connection.node';
 import { TarnovaDao } from './TarnovaDao';
 import { TarnovaDb } from './TarnovaDb';
-import { IntegrityError } from './table';
+import { IntegrityError, type AnyTable } from './table';
 import { testFolder, type TestFolder } from './testDb';
 import {
   CounterData,
@@ -130,37 +130,138 @@ describe('rebuild on another version', () => {
     'create table counters (id INTEGER, label TEXT)',
     "insert into counters values (1, 'cache')",
     'create table labels (name TEXT, code TEXT, id TEXT, weight INTEGER)',
-    "insert into labels values (null, 'c', 'l1', 1)",
+    "insert into labels values (null, 'c', 'l1', 1), ('kept', 'c', 'l2', 2)",
     'create table foreign_table (x TEXT)',
     "insert into foreign_table values ('untouched')",
   ];
 
-  it.each([315, 317])('keeps only the rows waiting for upload of a file at %i', async (stored) => {
-    prepareFile(stored, oldSchema);
-    const { db } = folder.open(testTables);
-    const notes = await db.selectAll(NotesTable);
-    expect(notes.map((row) => [row.title, row.uploadStatus, row.tags])).toEqual([
-      ['waiting', 'Fail', null],
-      ['sending', 'Uploading', null],
-    ]);
-    expect(notes[0].project).toBeInstanceOf(ProjectModel);
-    expect((await db.selectAll(StepsTable)).map((row) => row.id)).toEqual(['half']);
-    expect(await db.selectAll(CountersTable)).toEqual([]);
-    expect(await db.selectAll(LabelsTable)).toEqual([]);
+  it.each([315, 317])(
+    'keeps every row that fits a file at %i, those waiting for upload first',
+    async (stored) => {
+      prepareFile(stored, oldSchema);
+      const { db } = folder.open(testTables);
+      const notes = await db.selectAll(NotesTable);
+      expect(notes.map((row) => [row.title, row.uploadStatus, row.tags])).toEqual([
+        ['waiting', 'Fail', null],
+        ['sending', 'Uploading', null],
+        ['uploaded', 'Success', null],
+        ['never sent', null, null],
+      ]);
+      expect(notes[0].project).toBeInstanceOf(ProjectModel);
+      expect((await db.selectAll(StepsTable)).map((row) => row.id)).toEqual(['half', 'done', 'none']);
+      expect(await db.selectAll(CountersTable)).toEqual([new CounterData({ id: 1, label: 'cache' })]);
+      expect((await db.selectAll(LabelsTable)).map((row) => row.labelId)).toEqual(['l2']);
+      await db.close();
+      expect(version()).toBe(316);
+      expect(tableNames()).toEqual(['counters', 'foreign_table', 'labels', 'notes', 'steps']);
+      expect(inspect((file) => file.prepare('select x from foreign_table').pluck().all())).toEqual([
+        'untouched',
+      ]);
+      expect(
+        inspect((file) =>
+          file
+            .prepare('select * from notes')
+            .columns()
+            .map((c) => c.name),
+        ),
+      ).toEqual(['title', 'count', 'project', 'tags', 'uploadStatus', 'id']);
+    },
+  );
+
+  // Where a table declares a key, a row waiting for upload and a cached copy of it cannot both stay.
+  const KeyedNotes: typeof NotesTable = {
+    ...NotesTable,
+    createTableSql: NotesTable.createTableSql.replace('id TEXT NULL', 'id TEXT NULL UNIQUE'),
+  };
+
+  it.each<[string, string[], AnyTable, string, unknown[][]]>([
+    [
+      'a column added',
+      ['create table counters (id INTEGER)', 'insert into counters values (1), (2)'],
+      CountersTable,
+      'select id, label from counters',
+      [
+        [1, null],
+        [2, null],
+      ],
+    ],
+    [
+      'a column removed',
+      [
+        'create table counters (id INTEGER, label TEXT, legacy TEXT)',
+        "insert into counters values (1, 'a', 'gone')",
+      ],
+      CountersTable,
+      'select * from counters',
+      [[1, 'a']],
+    ],
+    [
+      'a column now NOT NULL, a row without its value',
+      ['create table labels (name TEXT, id TEXT)', "insert into labels values (null, 'l1'), ('named', 'l2')"],
+      LabelsTable,
+      'select name, id from labels',
+      [['named', 'l2']],
+    ],
+    [
+      'a new NOT NULL column',
+      ['create table labels (code TEXT, id TEXT)', "insert into labels values ('c', 'l1')"],
+      LabelsTable,
+      'select * from labels',
+      [],
+    ],
+    [
+      'a column now INTEGER, with values it cannot take',
+      [
+        'create table counters (id TEXT, label TEXT)',
+        `insert into counters values ('7', 'digits'), ('seven', 'word'), ('1.5', 'fraction'),
+           ('9007199254740993', 'beyond exact'), (null, 'none')`,
+      ],
+      CountersTable,
+      'select id, label from counters',
+      [
+        [7, 'digits'],
+        [null, 'none'],
+      ],
+    ],
+    [
+      'a column now holding a record, with text that is no JSON',
+      [
+        'create table notes (title TEXT, project TEXT, uploadStatus TEXT)',
+        `insert into notes values ('plain', 'Block A', 'Fail'), ('record', '{"id":9}', 'Fail')`,
+      ],
+      NotesTable,
+      'select title from notes',
+      [['record']],
+    ],
+    [
+      'a table renamed, so its old name is absent',
+      ['create table tallies (id INTEGER, label TEXT)', "insert into tallies values (1, 'old name')"],
+      CountersTable,
+      'select * from counters',
+      [],
+    ],
+    [
+      'a row waiting for upload and a cached row with the same key',
+      [
+        'create table notes (title TEXT, uploadStatus TEXT, id TEXT)',
+        `insert into notes values ('from the server', 'Success', 'n1'), ('edited here', 'Fail', 'n1'),
+           ('other', 'Success', 'n2')`,
+      ],
+      KeyedNotes,
+      'select title, id from notes',
+      [
+        ['edited here', 'n1'],
+        ['other', 'n2'],
+      ],
+    ],
+  ])('on %s, keeps the rows that fit and opens', async (_case, statements, table, query, rows) => {
+    prepareFile(315, statements);
+    const { db } = folder.open([table]);
+    // Read back through the table: a kept row that does not fit would fail this.
+    expect(await db.selectAll(table)).toHaveLength(rows.length);
     await db.close();
     expect(version()).toBe(316);
-    expect(tableNames()).toEqual(['counters', 'foreign_table', 'labels', 'notes', 'steps']);
-    expect(inspect((file) => file.prepare('select x from foreign_table').pluck().all())).toEqual([
-      'untouched',
-    ]);
-    expect(
-      inspect((file) =>
-        file
-          .prepare('select * from notes')
-          .columns()
-          .map((c) => c.name),
-      ),
-    ).toEqual(['title', 'count', 'project', 'tags', 'uploadStatus', 'id']);
+    expect(inspect((file) => file.prepare(query).raw().all())).toEqual(rows);
   });
 
   it('leaves the file as it was when the rebuild fails part way, and finishes at the next opening', async () => {
@@ -172,7 +273,7 @@ describe('rebuild on another version', () => {
     expect(tableNames()).toEqual(['counters', 'foreign_table', 'labels', 'notes', 'steps']);
     expect(inspect((file) => file.prepare('select count(*) from notes').pluck().get())).toBe(4);
     broken.probe.failWhen = null;
-    expect(await broken.db.selectAll(NotesTable)).toHaveLength(2);
+    expect(await broken.db.selectAll(NotesTable)).toHaveLength(4);
   });
 });
 

@@ -1,12 +1,13 @@
 import type { SqlConnection, SqlValue } from './connection';
-import type { AnyTable } from './table';
+import type { AnyTable, ColumnDescriptor } from './table';
 
 /**
  * Brings a freshly opened file to the schema version: create on 0, nothing on the version itself,
- * rebuild on any other. The local database is a cache, so a rebuild starts the tables empty, except
- * for the rows that still wait for their upload: those were captured on the device and exist
- * nowhere else. Each step is one transaction, so a crash leaves the file as it was, at its old
- * version, and the next opening starts again.
+ * rebuild on any other. A rebuild keeps every row whose columns still fit the new table: the rows
+ * that wait for their upload exist nowhere else, and the others are what an application opened
+ * without a network has until its next sync (its rights and lists among them). Each step is one
+ * transaction, so a crash leaves the file as it was, at its old version, and the next opening
+ * starts again.
  */
 export async function bringToVersion(
   connection: SqlConnection,
@@ -42,6 +43,22 @@ export async function bringToVersion(
 const quoted = (name: string) => `"${name.replace(/"/g, '""')}"`;
 const keptSuffix = '__before_rebuild';
 
+/** SQLite's safe-integer range, which the INTEGER columns are read back within. */
+const SAFE_INTEGER = `BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
+
+/**
+ * What a stored value must be for the row to be read back at all: a value that cannot be read
+ * fails every query of its table, so such a row is dropped rather than kept. The check runs on
+ * the values as the new table stored them, after its column affinity converted what it could.
+ */
+function fitsColumn(column: ColumnDescriptor): string | null {
+  const name = quoted(column.sqlName);
+  if (column.converter) return `(${name} IS NULL OR json_valid(${name}))`;
+  if (column.sqlType === 'INTEGER')
+    return `(${name} IS NULL OR (typeof(${name}) = 'integer' AND ${name} ${SAFE_INTEGER}))`;
+  return null;
+}
+
 async function rebuild(
   tables: readonly AnyTable[],
   run: (text: string, params?: SqlValue[]) => Promise<unknown>,
@@ -65,21 +82,36 @@ async function rebuild(
     const oldColumns = new Set(
       (await values('SELECT name FROM pragma_table_info(?)', [old])).map((row) => String(row[0])),
     );
-    const shared = table.columns.filter((c) => oldColumns.has(c.sqlName)).map((c) => quoted(c.sqlName));
-    const states = table.uploadStateColumns.filter((c) => oldColumns.has(c.sqlName));
-    if (shared.length > 0 && states.length > 0) {
-      const pending = states.map((c) =>
-        c.isPendingWhenNull
-          ? `(${quoted(c.sqlName)} IS NULL OR ${quoted(c.sqlName)} <> ?)`
-          : `(${quoted(c.sqlName)} IS NOT NULL AND ${quoted(c.sqlName)} <> ?)`,
-      );
-      // OR IGNORE: an old row without a value for a column that is now NOT NULL cannot be kept,
-      // and must not stop the file from opening.
-      await run(
-        `INSERT OR IGNORE INTO ${quoted(table.tableName)} (${shared.join(', ')}) ` +
-          `SELECT ${shared.join(', ')} FROM ${quoted(old)} WHERE ${pending.join(' OR ')}`,
-        states.map(() => 'Success'),
-      );
+    const kept = table.columns.filter((c) => oldColumns.has(c.sqlName));
+    if (kept.length > 0) {
+      const target = quoted(table.tableName);
+      const shared = kept.map((c) => quoted(c.sqlName)).join(', ');
+      const fits = kept.map(fitsColumn).filter((check) => check !== null);
+      // OR IGNORE: a row without a value for a column that is now NOT NULL, or one that collides
+      // with a row already copied, is left out and does not stop the file from opening.
+      const copy = async (where: string, params: SqlValue[]) => {
+        await run(
+          `INSERT OR IGNORE INTO ${target} (${shared}) SELECT ${shared} FROM ${quoted(old)}${where}`,
+          params,
+        );
+        if (fits.length > 0) await run(`DELETE FROM ${target} WHERE NOT (${fits.join(' AND ')})`);
+      };
+      const states = table.uploadStateColumns.filter((c) => oldColumns.has(c.sqlName));
+      if (states.length > 0) {
+        // The rows waiting for upload go first, so that where a key collides the device's row wins.
+        const pending = states
+          .map((c) =>
+            c.isPendingWhenNull
+              ? `(${quoted(c.sqlName)} IS NULL OR ${quoted(c.sqlName)} <> ?)`
+              : `(${quoted(c.sqlName)} IS NOT NULL AND ${quoted(c.sqlName)} <> ?)`,
+          )
+          .join(' OR ');
+        const params = states.map(() => 'Success');
+        await copy(` WHERE ${pending}`, params);
+        await copy(` WHERE NOT (${pending})`, params);
+      } else {
+        await copy('', []);
+      }
     }
     await run(`DROP TABLE ${quoted(old)}`);
   }

@@ -13,7 +13,7 @@
  *       createdBy: converted('created_by', recordConverter('CreatedBy')),
  *       tagCode: text('tag_code'),
  *       project: text('location'),             // field name and SQL name are both explicit
- *       uploadStatus: text('uploadStatus').uploadState(), // kept by a schema rebuild unless "Success"
+ *       uploadStatus: text('uploadStatus').uploadState(), // the row waits for upload unless "Success"
  *     },
  *   });
  *   export const ClockInTime = ClockInTimesTable.Row;

@@ -244,17 +244,17 @@ describe('the report row', () => {
 
 describe('a rebuild of the file', () => {
   it.each([
-    ['r_f_w_i_table', 'upload_status', ['Success', 'Fail', null], ['Fail', null]],
-    ['r_f_w_i_image_table', 'uploadStatus', ['Success', 'Fail', null], ['Fail']],
+    ['r_f_w_i_table', 'upload_status', ['Success', 'Fail', null], ['Fail', null, 'Success']],
+    ['r_f_w_i_image_table', 'uploadStatus', ['Success', 'Fail', null], ['Fail', 'Success', null]],
     [
       'answer_table',
       'upload_status',
       ['Success', 'Fail', 'SubmitCheckListFail', null],
-      ['Fail', 'SubmitCheckListFail'],
+      ['Fail', 'SubmitCheckListFail', 'Success', null],
     ],
-    ['r_f_w_i_review_table', 'checklistUploadStatus', ['Success', 'Fail', null], ['Fail']],
-    ['r_f_w_i_review_table', 'rfwi_submit_status', ['Success', 'Fail', null], ['Fail']],
-  ])('keeps the rows of %s whose %s still waits', async (name, column, states, kept) => {
+    ['r_f_w_i_review_table', 'checklistUploadStatus', ['Success', 'Fail', null], ['Fail', 'Success', null]],
+    ['r_f_w_i_review_table', 'rfwi_submit_status', ['Success', 'Fail', null], ['Fail', 'Success', null]],
+  ])('keeps the rows of %s, first those whose %s still waits', async (name, column, states, kept) => {
     const old = new Database(folder.file);
     for (const table of tables) old.exec(table.createTableSql);
     const insert = old.prepare(`insert into ${name} (${column}) values (?)`);

@@ -307,7 +307,7 @@ describe('work_order_image_table', () => {
 });
 
 describe('a schema rebuild', () => {
-  it('keeps the work items, images and inspections that still wait for their upload', async () => {
+  it('keeps the work items, images and inspections, first those that still wait for their upload', async () => {
     const file = new Database(folder.file);
     for (const table of tables) file.exec(table.createTableSql);
     for (const [status, id] of [
@@ -326,12 +326,17 @@ describe('a schema rebuild', () => {
     file.close();
 
     const { db } = folder.open(tables);
-    expect((await db.selectAll(WorkOrdersTable)).map((r) => r.id)).toEqual(['b', 'c']);
-    expect((await db.selectAll(WorkOrderImageTableTable)).map((r) => r.imageId)).toEqual(['b', 'c']);
+    expect((await db.selectAll(WorkOrdersTable)).map((r) => r.id)).toEqual(['b', 'c', 'a', 'd']);
+    expect((await db.selectAll(WorkOrderImageTableTable)).map((r) => r.imageId)).toEqual([
+      'b',
+      'c',
+      'a',
+      'd',
+    ]);
     expect(
       (await db.selectAll(VacantPossessionTableTable)).map(
         (r: VacantPossessionTableData) => r.vacantPossessionId,
       ),
-    ).toEqual(['b', 'c']);
+    ).toEqual(['b', 'c', 'a', 'd']);
   });
 });

@@ -1,0 +1,43 @@
+import { expect, test, type Page } from '@playwright/test';
+import { openHomePage } from './support';
+import { addButton, subTab, workOrders } from './workItemRoads';
+
+/*
+ * An update of the application that changes the local database's layout, first opened without a
+ * network: the file is rebuilt at that opening, and what was cached before still shows, the
+ * user's rights among it, until the next sync refreshes it.
+ */
+
+/** Waits until the service worker controls the page and holds the settings, so a start offline works. */
+async function installedForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+}
+
+test('an update opened offline still shows the cached work orders and lets one be added', async ({
+  page,
+  context,
+}) => {
+  await openHomePage(page);
+  await installedForOffline(page);
+  await subTab(page, 'Work Order').click();
+  const first = workOrders(page).getByRole('button').first();
+  await expect(first).toBeVisible();
+  await expect(addButton(page)).toBeVisible();
+  const shownFirst = (await first.textContent()) ?? '';
+
+  await context.setOffline(true);
+  // The test build's way to make the file look as an older application left it.
+  await page.goto('/?storedSchemaVersion=315');
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toHaveText(shownFirst);
+  await expect(addButton(page)).toBeVisible();
+  await expect(workOrders(page).getByText('No access')).toHaveCount(0);
+});
