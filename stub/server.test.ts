@@ -513,8 +513,10 @@ describe('test controls', () => {
     ['moduleRights', { session: 'no-session', organizationId: 1, module: 200, permissions: [100] }],
     ['moduleRights', { user: 'officer@example.com', organizationId: 2, module: 200, permissions: [100] }],
     ['moduleRights', { user: 'officer@example.com', organizationId: 1, module: 200, permissions: ['all'] }],
-    ['push', { data: 'text' }],
-    ['version', { version: 2 }],
+    ['push', { deviceToken: 'device-1', data: 'text' }],
+    ['push', { data: { title: 'All' } }],
+    ['version', { version: 2, token: 'a-session' }],
+    ['version', { version: '2.1.2' }],
     ['version', { version: '2.1.2', token: 7 }],
   ])('refuses a malformed or unscoped %s control: %j', async (name, body) => {
     const reply = await control(name, body);
@@ -540,8 +542,10 @@ describe('push channel', () => {
         notification: { title: 'Work order' },
       });
       expect(direct.delivered).toBe(1);
-      const everyone = await control('push', { data: { title: 'All' } });
-      expect(everyone.json()).toEqual({ messageId: expect.any(String), delivered: 2 });
+      const everyone = stub.controls.push({ data: { title: 'All' } });
+      expect(everyone).toEqual({ messageId: expect.any(String), delivered: 2 });
+      const routed = await control('push', { deviceToken: 'device-2', data: { title: 'Yours' } });
+      expect(routed.json()).toEqual({ messageId: expect.any(String), delivered: 1 });
 
       expect(await first.events(2)).toEqual([
         {
@@ -549,10 +553,11 @@ describe('push channel', () => {
           data: { title: 'Work order', body: 'Assigned to you', type: 'work_order', id: '7' },
           notification: { title: 'Work order' },
         },
-        { messageId: everyone.json().messageId, data: { title: 'All' } },
+        { messageId: everyone.messageId, data: { title: 'All' } },
       ]);
-      expect(await second.events(1)).toEqual([
-        { messageId: everyone.json().messageId, data: { title: 'All' } },
+      expect(await second.events(2)).toEqual([
+        { messageId: everyone.messageId, data: { title: 'All' } },
+        { messageId: routed.json().messageId, data: { title: 'Yours' } },
       ]);
     } finally {
       first.close();

@@ -309,7 +309,11 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   control('/releaseUploads', (body) => ({
     released: controls.releaseUploads(body.count, requireScope(body, false)),
   }));
-  control('/version', (body) => controls.setVersion(body.version, body.token));
+  control('/version', (body) => {
+    // For one session: the version of every session would reach the other tests' pages.
+    if (body.token === undefined) throw new RangeError('version needs the session token it is for');
+    controls.setVersion(body.version, body.token);
+  });
   control('/moduleRights', (body) =>
     controls.setModuleRights({
       user: body.user,
@@ -321,6 +325,9 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   );
   control('/push', (body) => {
     if (!isPlainObject(body.data)) throw new RangeError('push needs a data object');
+    // A message without a device would reach the pages of every other test.
+    if (typeof body.deviceToken !== 'string' || body.deviceToken === '')
+      throw new RangeError('push needs the device token it is for');
     return controls.push({ deviceToken: body.deviceToken, data: body.data, notification: body.notification });
   });
   // What tests read back is filtered to a scope of theirs too: `path` and `session` as above,
