@@ -365,6 +365,13 @@ describe('test controls', () => {
       expect(await rights(token, 'Manager', 1, 200)).toEqual([]);
       stub.controls.setModuleRights({ session: token, organizationId: 1, module: 200, permissions: null });
       expect(await rights(token, 'Manager', 1, 200)).toEqual(MANAGER);
+      stub.controls.setModuleRights({ session: token, organizationId: 1, module: 200, permissions: [] });
+      stub.controls.setModuleRights({ session: other, organizationId: 1, module: 200, permissions: [] });
+      await control('reset', { session: token });
+      expect([await rights(token, 'Manager', 1, 200), await rights(other, 'Manager', 1, 200)]).toEqual([
+        MANAGER,
+        [],
+      ]);
     });
 
     it("for a user, replace the rights of the user's role in that organisation; a session's own come first", async () => {

@@ -81,7 +81,8 @@ export interface StubControls {
   setModuleRights(input: ModuleRightsInput): void;
   /**
    * Without a scope: clears every control, the module rights and the request log; the data stays.
-   * With one: disarms only the controls and holds armed within that scope.
+   * With one: disarms only the controls and holds armed within that scope, and for a session
+   * also its module rights and version.
    */
   reset(scope?: ControlScope): void;
 }
@@ -134,9 +135,13 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       setModuleRights(state, { user, session }, organizationId, module, permissions),
     reset: (scope) => {
       tests.reset(scope);
-      if (scope !== undefined) return;
-      state.requests.length = 0;
-      state.moduleRights = [];
+      if (scope === undefined) {
+        state.requests.length = 0;
+        state.moduleRights = [];
+      } else if (scope.session !== undefined) {
+        state.moduleRights = state.moduleRights.filter((rights) => rights.session !== scope.session);
+        state.sessionVersions.delete(scope.session);
+      }
     },
   };
 
