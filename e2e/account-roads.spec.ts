@@ -30,19 +30,14 @@ test('a sign-out that the server refuses or that cannot reach it loses nothing',
   const token = await preference(page, 'user_token');
   expect(token).not.toBeNull();
 
-  // The refusal is armed only once the sign-out is on its way, so that no other request takes it.
   const refusal = 'Sign-out is not possible now';
-  await page.route('**/user_sign_out', async (route) => {
-    const armed = await page.request.post(`${stubUrl}/__control/answer`, {
-      data: { status: 104, message: refusal },
-    });
-    expect(armed.ok()).toBe(true);
-    await route.continue();
+  const armed = await page.request.post(`${stubUrl}/__control/answer`, {
+    data: { status: 104, message: refusal, path: '/v1_front_api/user_sign_out', session: token },
   });
+  expect(armed.ok()).toBe(true);
   await confirmLogOut(page);
   await expect(page.getByText(refusal)).toBeVisible();
   await stillSignedIn(page, token);
-  await page.unroute('**/user_sign_out');
 
   await context.setOffline(true);
   await confirmLogOut(page);
@@ -61,10 +56,7 @@ test.describe('a stage-1000 project signs in to the CMS server', () => {
     ['the manager', 'manager@example.com', '/cms/api/admin/login'],
   ] as const) {
     test(`${role} on ${path}`, async ({ page, request }) => {
-      const cmsSignIns = async () =>
-        (await stubRequests(request)).filter(
-          (entry) => entry.path === path && (entry.body as { username?: unknown } | null)?.username === email,
-        ).length;
+      const cmsSignIns = async () => (await stubRequests(request, { path, username: email })).length;
 
       await signIn(page, email, DEMO_PASSWORD);
       const before = await cmsSignIns();

@@ -31,14 +31,12 @@ async function openHomePage(page: Page): Promise<void> {
 /** Main-server operations that this session's token sent, oldest first. */
 async function sent(page: Page, operation: string): Promise<unknown[]> {
   const token = await preference(page, 'user_token');
-  const log: Array<{ path: string; body: unknown }> = await (
-    await page.request.get(`${stubUrl}/__control/requests`)
-  ).json();
-  return log.filter(
-    (entry) =>
-      entry.path.endsWith(`/${operation}`) &&
-      (entry.body as { auth_token?: unknown } | null)?.auth_token === token,
-  );
+  if (!token) throw new Error('The application holds no session');
+  const log = await page.request.get(`${stubUrl}/__control/requests`, {
+    params: { path: `/v1_front_api/${operation}`, session: token },
+  });
+  expect(log.ok()).toBe(true);
+  return log.json();
 }
 
 /** Waits until the service worker controls the page and keeps the settings, as for a start offline. */

@@ -10,11 +10,11 @@ interface LoggedRequest {
 
 /** The main server's sign-in requests that carry this e-mail and password. */
 async function signInsWith(request: APIRequestContext, email: string, password: string) {
-  const log: LoggedRequest[] = await (await request.get(`${stubUrl}/__control/requests`)).json();
-  return log.filter((entry) => {
-    const body = (entry.body ?? {}) as Record<string, unknown>;
-    return entry.path.endsWith('/user_sign_in') && body.email === email && body.password === password;
+  const log = await request.get(`${stubUrl}/__control/requests`, {
+    params: { path: '/v1_front_api/user_sign_in', email, password },
   });
+  expect(log.ok()).toBe(true);
+  return (await log.json()) as LoggedRequest[];
 }
 
 /** What the browser's preference store holds under a key, tag included ("s:" marks a text). */

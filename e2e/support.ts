@@ -43,7 +43,23 @@ export interface LoggedRequest {
   body: unknown;
 }
 
-/** Every request the stand-in servers received, oldest first. */
-export async function stubRequests(request: APIRequestContext): Promise<LoggedRequest[]> {
-  return (await request.get(`${stubUrl}/__control/requests`)).json();
+/**
+ * Which of the stand-in's records a test reads: `path` and `session` (the token the request
+ * carried), every other key a text field of the request's body. A session or a field is required,
+ * so that a test sees its own requests only.
+ */
+export type StubScope = { path?: string; session?: string } & Record<string, string | undefined>;
+
+/** Reads one of the stand-in's lists (requests, uploads, heldUploads), filtered to a scope. */
+export async function stubList<T>(request: APIRequestContext, list: string, scope: StubScope): Promise<T[]> {
+  const params = Object.fromEntries(
+    Object.entries(scope).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+  const reply = await request.get(`${stubUrl}/__control/${list}`, { params });
+  if (!reply.ok()) throw new Error(`${list}: ${await reply.text()}`);
+  return reply.json();
 }
+
+/** The requests of the scope that the stand-in servers received, oldest first. */
+export const stubRequests = (request: APIRequestContext, scope: StubScope) =>
+  stubList<LoggedRequest>(request, 'requests', scope);

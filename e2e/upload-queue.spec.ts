@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { stubRequests } from './support';
+import { stubList, stubRequests } from './support';
+import { CREATE_PATH, control } from './workItemRoads';
 
 // Each test holds back and releases only the uploads of its own title: tests run side by side.
 
@@ -14,27 +15,18 @@ interface RecordedUpload {
 
 const PHOTO_SIZE = 256 * 1024;
 
-const control = (request: APIRequestContext, name: string, data: object = {}) =>
-  request.post(`${stubUrl}/__control/${name}`, { data });
+const uploadsOf = (request: APIRequestContext, title: string) =>
+  stubList<RecordedUpload>(request, 'uploads', { title });
 
-async function uploadsOf(request: APIRequestContext, title: string): Promise<RecordedUpload[]> {
-  const all = (await (await request.get(`${stubUrl}/__control/uploads`)).json()) as RecordedUpload[];
-  return all.filter((upload) => upload.fields.title === title);
-}
-
-async function heldCount(request: APIRequestContext, title: string): Promise<number> {
-  const held = (await (await request.get(`${stubUrl}/__control/heldUploads`)).json()) as Array<{
-    fields: Record<string, string>;
-  }>;
-  return held.filter((upload) => upload.fields.title === title).length;
-}
+const heldCount = async (request: APIRequestContext, title: string) =>
+  (await stubList(request, 'heldUploads', { title })).length;
 
 /** Requests for this title that reached the stand-in server, held or not. */
-async function arrivals(request: APIRequestContext, title: string): Promise<number> {
-  return (await stubRequests(request)).filter(
-    (logged) => (logged.body as { title?: string } | undefined)?.title === title,
-  ).length;
-}
+const arrivals = async (request: APIRequestContext, title: string) =>
+  (await stubRequests(request, { title })).length;
+
+const hold = (request: APIRequestContext, on: boolean) =>
+  control(request, 'holdUploads', { hold: on, path: CREATE_PATH, where: { title } });
 
 async function sessionToken(request: APIRequestContext): Promise<string> {
   const reply = await request.post(`${stubUrl}/v1_front_api/user_sign_in`, { data: DEMO_SIGN_IN });
@@ -64,7 +56,7 @@ test.beforeEach(async ({ request }, testInfo) => {
 });
 
 test.afterEach(async ({ request }) => {
-  await control(request, 'holdUploads', { hold: false, where: { title } });
+  await control(request, 'reset', { where: { title } });
 });
 
 test.describe('browser upload queue', () => {
@@ -83,7 +75,7 @@ test.describe('browser upload queue', () => {
     const [upload, ...more] = await uploadsOf(request, title);
     expect(more).toEqual([]);
     expect(upload).toMatchObject({
-      path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
+      path: CREATE_PATH,
       fields: { title, workflow: '2000', auth_token: '[masked]' },
       files: [
         {
@@ -102,7 +94,7 @@ test.describe('browser upload queue', () => {
     page,
     request,
   }) => {
-    await control(request, 'holdUploads', { hold: true, where: { title } });
+    await hold(request, true);
     await openQueue(page);
     await enqueue(page, token, title);
     await expect.poll(() => heldCount(request, title)).toBe(1);
@@ -142,7 +134,7 @@ test.describe('browser upload queue', () => {
     request,
     context,
   }) => {
-    await control(request, 'holdUploads', { hold: true, where: { title } });
+    await hold(request, true);
     await openQueue(page);
     await enqueue(page, token, title);
     await expect.poll(() => heldCount(request, title)).toBe(1);
@@ -153,7 +145,7 @@ test.describe('browser upload queue', () => {
     await context.setOffline(false);
     await expect.poll(() => heldCount(request, title)).toBe(1);
 
-    await control(request, 'holdUploads', { hold: false, where: { title } });
+    await hold(request, false);
     await expect(results(page).getByText(sent(title))).toBeVisible();
     expect(await uploadsOf(request, title)).toHaveLength(1);
   });

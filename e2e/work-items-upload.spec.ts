@@ -1,7 +1,8 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { openHomePage, stubRequests } from './support';
 import {
+  CREATE_PATH,
   card,
   control,
   createWorkOrder,
@@ -26,7 +27,6 @@ import {
  */
 
 const OFFLINE_ID = /^00000\d{6}$/;
-const CREATE_PATH = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
 
 let title: string;
 
@@ -37,8 +37,11 @@ test.beforeEach(() => {
 });
 
 test.afterEach(async ({ request }) => {
-  await control(request, 'holdUploads', { hold: false, where: { title } });
+  await control(request, 'reset', { where: { title } });
 });
+
+const hold = (request: APIRequestContext, on: boolean) =>
+  control(request, 'holdUploads', { hold: on, path: CREATE_PATH, where: { title } });
 
 /** Waits until the service worker controls the page and holds the settings, so a start offline works. */
 async function installedForOffline(page: Page): Promise<void> {
@@ -153,11 +156,7 @@ test.describe('a work order captured offline with a photo', () => {
     photoSize(kept, kept.images[0].path);
 
     // Nothing of it reached the server.
-    expect(
-      (await stubRequests(page.request)).filter((logged) =>
-        JSON.stringify(logged.body ?? '').includes(title),
-      ),
-    ).toEqual([]);
+    expect(await stubRequests(page.request, { title })).toEqual([]);
   });
 
   for (const reply of ['101', '104 with the duplicate text'] as const) {
@@ -214,7 +213,7 @@ test.describe('a work order captured offline with a photo', () => {
     context,
     request,
   }) => {
-    await control(request, 'holdUploads', { hold: true, where: { title } });
+    await hold(request, true);
     await captureOffline(page, context);
     await backOnline(page, context);
 
@@ -224,7 +223,7 @@ test.describe('a work order captured offline with a photo', () => {
 
     await reupload(page, title);
     await expect(page.getByText('Please perform this action after  1 minute ')).toBeVisible();
-    await control(request, 'holdUploads', { hold: false, where: { title } });
+    await hold(request, false);
     await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
     await expectOnceWithServerId(page);
     expect(await uploadsOf(request, title)).toHaveLength(1);
@@ -235,7 +234,7 @@ test.describe('a work order captured offline with a photo', () => {
     context,
     request,
   }) => {
-    await control(request, 'holdUploads', { hold: true, where: { title } });
+    await hold(request, true);
     await captureOffline(page, context);
     await backOnline(page, context);
 
@@ -245,14 +244,11 @@ test.describe('a work order captured offline with a photo', () => {
     await subTab(page, 'Work Order').click();
     await expect(card(workOrders(page), title)).toHaveCount(1);
     // The send of the old page was dropped with it; the reloaded page sends the job again.
-    const arrivals = async () =>
-      (await stubRequests(request)).filter(
-        (logged) => logged.path === CREATE_PATH && (logged.body as { title?: string }).title === title,
-      ).length;
+    const arrivals = async () => (await stubRequests(request, { path: CREATE_PATH, title })).length;
     await expect.poll(arrivals).toBe(2);
     await expect.poll(() => heldCount(request, title)).toBe(1);
 
-    await control(request, 'holdUploads', { hold: false, where: { title } });
+    await hold(request, false);
     await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
     await expectOnceWithServerId(page);
     expect(await uploadsOf(request, title)).toHaveLength(1);

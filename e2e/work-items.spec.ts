@@ -23,13 +23,9 @@ import {
 /** The queries of this session's requests of a list operation, oldest first. */
 async function listQueries(page: Page, operation: string): Promise<Record<string, string>[]> {
   const token = await appToken(page);
-  return (await stubRequests(page.request))
-    .filter(
-      (logged) =>
-        logged.path === `/v1_front_api/${operation}` &&
-        (logged.body as { auth_token?: string } | undefined)?.auth_token === token,
-    )
-    .map((logged) => (logged as unknown as { query: Record<string, string> }).query);
+  return (await stubRequests(page.request, { path: `/v1_front_api/${operation}`, session: token })).map(
+    (logged) => (logged as unknown as { query: Record<string, string> }).query,
+  );
 }
 
 type Right = [modelMap: number, permission: number];
@@ -43,7 +39,7 @@ async function reloadWithRights(page: Page, role: string, rights: Right[]): Prom
   await control(page.request, 'answer', {
     status: 101,
     path: '/v1_front_api/my_organization_group_accesses',
-    where: { auth_token: token },
+    session: token,
     payload: {
       organization_group_accesses: rights.map(([model_map, permission]) => ({
         role,
@@ -161,9 +157,7 @@ test.describe('creating a work order', () => {
     await expect(created).toContainText('Open');
     await expect(created.getByLabel('Upload failed')).toHaveCount(0);
 
-    const sent = (await stubRequests(request)).filter(
-      (logged) => (logged.body as { title?: string } | undefined)?.title === title,
-    );
+    const sent = await stubRequests(request, { title });
     expect(sent).toHaveLength(1);
     expect(sent[0].path).toMatch(/^\/v1_front_api\/create_work_order/);
     expect(sent[0].body).toMatchObject({

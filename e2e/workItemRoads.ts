@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { preference } from './support';
+import { preference, stubList } from './support';
 
 /*
  * What the work-item roads share. The stand-in servers serve every test at once, so each test
@@ -151,8 +151,15 @@ export async function keptOnDevice(page: Page, title?: string): Promise<Kept> {
   return { items, images, documents };
 }
 
-export const control = (request: APIRequestContext, name: string, data: object = {}) =>
-  request.post(`${stubUrl}/__control/${name}`, { data });
+/** The work order the application sends, with its photos, in one multipart request. */
+export const CREATE_PATH = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
+
+/** Arms a stand-in control; each names its path and the session or fields it is for. */
+export async function control(request: APIRequestContext, name: string, data: object) {
+  const reply = await request.post(`${stubUrl}/__control/${name}`, { data });
+  if (!reply.ok()) throw new Error(`${name}: ${await reply.text()}`);
+  return reply;
+}
 
 /** The session token the application holds. */
 export async function appToken(page: Page): Promise<string> {
@@ -197,15 +204,10 @@ export interface RecordedUpload {
 }
 
 /** The multipart requests the stand-in server handled for this title. */
-export async function uploadsOf(request: APIRequestContext, title: string): Promise<RecordedUpload[]> {
-  const all = (await (await request.get(`${stubUrl}/__control/uploads`)).json()) as RecordedUpload[];
-  return all.filter((upload) => upload.fields.title === title);
-}
+export const uploadsOf = (request: APIRequestContext, title: string) =>
+  stubList<RecordedUpload>(request, 'uploads', { title });
 
 /** Uploads of this title that the stand-in server holds back right now. */
 export async function heldCount(request: APIRequestContext, title: string): Promise<number> {
-  const held = (await (await request.get(`${stubUrl}/__control/heldUploads`)).json()) as Array<{
-    fields: Record<string, string>;
-  }>;
-  return held.filter((upload) => upload.fields.title === title).length;
+  return (await stubList(request, 'heldUploads', { title })).length;
 }

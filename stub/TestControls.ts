@@ -5,25 +5,30 @@ export type ControlAction =
   | { kind: 'fail' }
   | { kind: 'answer'; reply: { status: number; error_message: string[]; [key: string]: unknown } };
 
-interface ArmedAnswer {
-  count: number;
-  reply: Extract<ControlAction, { kind: 'answer' }>['reply'];
-  scope: Pick<AnswerOptions, 'path' | 'where'>;
+/**
+ * Which requests a control takes: those of the path, of the session and carrying the text fields,
+ * as far as each is given. Tests that share one server each arm controls for their own session
+ * (or, where a request has no session, such as a sign-in, for a field of their own, such as the
+ * e-mail); a control without any scope takes every request, for a test that owns its server.
+ */
+export interface ControlScope {
+  /** The request's path from the server's root: "/v1_front_api/user_sign_out". */
+  path?: string;
+  /** The session token the request carries: `auth_token` of a main-server body, else the bearer token. */
+  session?: string;
+  /** Text fields the request's body must carry, with these values. */
+  where?: Record<string, string>;
 }
 
-/**
- * Which requests an armed answer takes (the request's path, and text fields it must carry), and
- * further keys of its reply, such as the records of a success.
- */
-export interface AnswerOptions {
-  path?: string;
-  where?: Record<string, string>;
+/** Further keys of an answer's reply, such as the records of a success. */
+export interface AnswerOptions extends ControlScope {
   payload?: Record<string, unknown>;
 }
 
-/** What the controls see of a counted request. */
-export interface CountedRequest {
+/** What the controls see of a request. */
+export interface ScopedRequest {
   path: string;
+  session?: string;
   fields: Record<string, unknown>;
 }
 
@@ -34,47 +39,49 @@ export interface HeldUpload {
   fields: Record<string, unknown>;
 }
 
+type Armed =
+  | { kind: 'delay'; ms: number }
+  | { kind: 'cut' }
+  | { kind: 'fail' }
+  | { kind: 'answer'; reply: Extract<ControlAction, { kind: 'answer' }>['reply'] };
+
+type ArmedControl = Armed & { count: number; scope: ControlScope };
+
 /**
- * Faults armed for the next requests. Each request first waits out an armed delay, then meets
- * at most one of cut, fail and answer, in that order; a request ended by one of them leaves
- * the others' counts untouched. Answers apply to main-server requests only.
+ * Faults armed for the next requests of a scope. Each request first waits out an armed delay,
+ * then meets at most one of cut, fail and answer, in that order; a request ended by one of them
+ * leaves the others' counts untouched. Answers apply to main-server requests only. Arming a kind
+ * again for the same scope replaces the earlier one (a count of 0 disarms it); controls of other
+ * scopes add up, each with its own count, and a request takes the oldest of a kind in its scope.
  */
 export class TestControls {
-  private failCount = 0;
-  private cutCount = 0;
-  private delay = { count: 0, ms: 0 };
-  /**
-   * Armed answers. Arming without a path or fields replaces the earlier such answer; scoped ones
-   * add up, each with its own count, as the holds of uploads do.
-   */
-  private answers: ArmedAnswer[] = [];
-  /** Each hold names the text fields a multipart request must carry to wait; {} takes every one. */
-  private holds: Array<Record<string, string>> = [];
-  private held: Array<HeldUpload & { raw: Record<string, unknown>; release(): void }> = [];
+  private armed: ArmedControl[] = [];
+  /** A multipart request in the scope of a hold waits for its release. */
+  private holds: ControlScope[] = [];
+  private held: Array<HeldUpload & { request: ScopedRequest; release(): void }> = [];
 
-  failNext(count = 1): void {
-    this.failCount = checkCount(count);
+  failNext(count = 1, scope: ControlScope = {}): void {
+    this.arm({ kind: 'fail' }, count, scope);
   }
 
-  cutNext(count = 1): void {
-    this.cutCount = checkCount(count);
+  cutNext(count = 1, scope: ControlScope = {}): void {
+    this.arm({ kind: 'cut' }, count, scope);
   }
 
-  delayNext(ms: number, count = 1): void {
+  delayNext(ms: number, count = 1, scope: ControlScope = {}): void {
     if (!Number.isFinite(ms) || ms < 0)
       throw new RangeError(`delay must be a number of milliseconds, got ${ms}`);
-    this.delay = { count: checkCount(count), ms };
+    this.arm({ kind: 'delay', ms }, count, scope);
   }
 
   /**
    * 104 needs the refusal's text; 106 has a default one; 101 may go without (a success, whose
-   * records the payload gives). With a path or fields, only the main-server requests of that path
-   * and with those text fields are answered and counted, so that tests running side by side each
-   * arm their own.
+   * records the payload gives).
    */
   answerNext(status: number, message?: string, count = 1, options: AnswerOptions = {}): void {
     if (!Number.isInteger(status)) throw new RangeError(`status must be an integer, got ${status}`);
-    checkOptions(options);
+    const { payload, ...scope } = options;
+    if (payload !== undefined && !isPlainObject(payload)) throw new RangeError('payload must be an object');
     let reply: { status: number; error_message: string[] };
     if (status === MAIN_STATUS.sessionInvalid) reply = sessionInvalid(message);
     else if (status === MAIN_STATUS.success && message === undefined) reply = { status, error_message: [] };
@@ -82,69 +89,59 @@ export class TestControls {
       if (message === undefined) throw new RangeError(`status ${status} needs a message`);
       reply = { status, error_message: [message] };
     }
-    const armed: ArmedAnswer = {
-      count: checkCount(count),
-      reply: { ...options.payload, ...reply },
-      scope: { path: options.path, where: options.where },
-    };
-    const unscoped = (answer: ArmedAnswer) =>
-      answer.scope.path === undefined && answer.scope.where === undefined;
-    if (unscoped(armed)) this.answers = this.answers.filter((answer) => !unscoped(answer));
-    this.answers.push(armed);
+    this.arm({ kind: 'answer', reply: { ...payload, ...reply } }, count, scope);
   }
 
   /**
-   * On: a multipart request whose text fields include the values of `where` (every multipart
-   * request without it) waits before any other control or its operation acts, until it is
-   * released. Holds add up, so that tests running side by side each hold their own uploads. Off:
-   * the hold of that `where` ends and the uploads it matches go on; without `where`, every hold
-   * ends and every waiting upload goes on.
+   * On: a multipart request in the scope waits before any other control or its operation acts,
+   * until it is released; holds of other scopes add up. Off: the hold of that scope ends and the
+   * uploads it matches go on; without a scope, every hold ends and every waiting upload goes on.
    */
-  holdUploads(hold: boolean, where?: Record<string, string>): void {
+  holdUploads(hold: boolean, scope?: ControlScope): void {
     if (typeof hold !== 'boolean') throw new RangeError(`hold must be true or false, got ${String(hold)}`);
-    checkWhere(where);
+    if (scope !== undefined) checkScope(scope);
     if (hold) {
-      if (!this.holds.some((other) => sameWhere(other, where ?? {}))) this.holds.push({ ...where });
-    } else if (where === undefined) {
+      if (!this.holds.some((other) => sameScope(other, scope ?? {}))) this.holds.push(copyScope(scope ?? {}));
+    } else if (scope === undefined) {
       this.holds = [];
       this.releaseUploads();
     } else {
-      this.holds = this.holds.filter((other) => !sameWhere(other, where));
-      this.releaseUploads(undefined, where);
+      this.holds = this.holds.filter((other) => !sameScope(other, scope));
+      this.releaseUploads(undefined, scope);
     }
   }
 
   /**
-   * Lets the first `count` waiting uploads (all without a count) go on, of those whose fields
-   * include `where` when it is given; returns how many went.
+   * Lets the first `count` waiting uploads (all without a count) of the scope go on; returns
+   * how many went.
    */
-  releaseUploads(count?: number, where?: Record<string, string>): number {
-    checkWhere(where);
+  releaseUploads(count?: number, scope: ControlScope = {}): number {
+    checkScope(scope);
     const limit = count === undefined ? Infinity : checkCount(count);
-    const released = this.held.filter((upload) => matches(upload.raw, where ?? {})).slice(0, limit);
+    const released = this.held.filter((upload) => inScope(scope, upload.request)).slice(0, limit);
     this.held = this.held.filter((upload) => !released.includes(upload));
     for (const upload of released) upload.release();
     return released.length;
   }
 
-  heldUploads(): HeldUpload[] {
-    return this.held.map(({ path, fields }) => ({ path, fields: { ...fields } }));
+  heldUploads(scope: ControlScope = {}): HeldUpload[] {
+    checkScope(scope);
+    return this.held
+      .filter((upload) => inScope(scope, upload.request))
+      .map(({ path, fields }) => ({ path, fields: { ...fields } }));
   }
 
   /**
    * Called once per multipart request. Resolves true when the request may go on: at once when
-   * uploads are not held, else on its release. A request whose client goes away while it waits is
+   * no hold takes it, else on its release. A request whose client goes away while it waits is
    * dropped, as if it had never arrived: `onGone` registers that call, and this resolves false.
    */
-  upload(
-    path: string,
-    fields: Record<string, unknown>,
-    onGone: (gone: () => void) => void,
-  ): Promise<boolean> {
-    if (!this.holds.some((where) => matches(fields, where))) return Promise.resolve(true);
+  upload(request: ScopedRequest, onGone: (gone: () => void) => void): Promise<boolean> {
+    if (!this.holds.some((scope) => inScope(scope, request))) return Promise.resolve(true);
     return new Promise((resolve) => {
+      const { fields } = request;
       const masked = 'auth_token' in fields ? { ...fields, auth_token: '[masked]' } : { ...fields };
-      const entry = { path, fields: masked, raw: fields, release: () => resolve(true) };
+      const entry = { path: request.path, fields: masked, request, release: () => resolve(true) };
       this.held.push(entry);
       onGone(() => {
         const index = this.held.indexOf(entry);
@@ -155,80 +152,113 @@ export class TestControls {
     });
   }
 
-  reset(): void {
-    this.holdUploads(false);
-    this.failCount = 0;
-    this.cutCount = 0;
-    this.delay = { count: 0, ms: 0 };
-    this.answers = [];
+  /**
+   * Disarms the controls and ends the holds: all of them without a scope; with one, those armed
+   * for that scope or a narrower one (a session's reset also ends its controls of single paths),
+   * and releases the uploads of the scope.
+   */
+  reset(scope?: ControlScope): void {
+    if (scope === undefined) {
+      this.armed = [];
+      this.holdUploads(false);
+      return;
+    }
+    checkScope(scope);
+    const covered = (armed: ControlScope) => narrows(armed, scope);
+    this.armed = this.armed.filter((armed) => !covered(armed.scope));
+    this.holds = this.holds.filter((hold) => !covered(hold));
+    this.releaseUploads(undefined, scope);
   }
 
   /** Called once per counted request. */
-  async next(isMainRequest: boolean, request?: CountedRequest): Promise<ControlAction | undefined> {
-    if (this.delay.count > 0) {
-      this.delay.count--;
-      const { ms } = this.delay;
-      await new Promise((resolve) => setTimeout(resolve, ms));
-    }
-    if (this.cutCount > 0) {
-      this.cutCount--;
-      return { kind: 'cut' };
-    }
-    if (this.failCount > 0) {
-      this.failCount--;
-      return { kind: 'fail' };
-    }
-    const answer = isMainRequest
-      ? this.answers.find((armed) => armed.count > 0 && inScope(armed.scope, request))
-      : undefined;
-    if (answer) {
-      answer.count--;
-      this.answers = this.answers.filter((armed) => armed.count > 0);
-      return { kind: 'answer', reply: answer.reply };
-    }
-    return undefined;
+  async next(isMainRequest: boolean, request: ScopedRequest): Promise<ControlAction | undefined> {
+    const delay = this.take('delay', request);
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    if (this.take('cut', request)) return { kind: 'cut' };
+    if (this.take('fail', request)) return { kind: 'fail' };
+    const answer = isMainRequest ? this.take('answer', request) : undefined;
+    return answer ? { kind: 'answer', reply: answer.reply } : undefined;
+  }
+
+  private arm(control: Armed, count: number, scope: ControlScope): void {
+    checkCount(count);
+    checkScope(scope);
+    this.armed = this.armed.filter((armed) => armed.kind !== control.kind || !sameScope(armed.scope, scope));
+    if (count > 0) this.armed.push({ ...control, count, scope: copyScope(scope) });
+  }
+
+  /** Uses up one of the oldest armed control of the kind whose scope takes the request. */
+  private take<K extends Armed['kind']>(
+    kind: K,
+    request: ScopedRequest,
+  ): Extract<ArmedControl, { kind: K }> | undefined {
+    const found = this.armed.find((armed) => armed.kind === kind && inScope(armed.scope, request));
+    if (!found) return undefined;
+    if (--found.count === 0) this.armed = this.armed.filter((armed) => armed !== found);
+    return found as Extract<ArmedControl, { kind: K }>;
   }
 }
 
-function checkWhere(where: unknown): void {
+/**
+ * Over HTTP, where every test shares the server, a control must name the request path and the
+ * session or, for requests without one, the fields that single them out. Returns the scope.
+ */
+export function requireScope(value: unknown, needsPath = true): ControlScope {
+  if (!isPlainObject(value)) throw new RangeError('a control needs its scope');
+  const scope: ControlScope = { path: value.path, session: value.session, where: value.where };
+  checkScope(scope);
+  if (needsPath && !scope.path) throw new RangeError('a control needs the path of its requests');
+  if (!scope.session && Object.keys(scope.where ?? {}).length === 0)
+    throw new RangeError('a control needs a session or fields to single out its requests');
+  return scope;
+}
+
+export function checkScope(scope: unknown): asserts scope is ControlScope {
+  if (!isPlainObject(scope)) throw new RangeError('a scope must be an object');
+  const { path, session, where } = scope;
+  if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/')))
+    throw new RangeError('path must be a text from the root, such as /v1_front_api/user_sign_in');
+  if (session !== undefined && (typeof session !== 'string' || session === ''))
+    throw new RangeError('session must be a session token');
   if (
     where !== undefined &&
-    (typeof where !== 'object' ||
-      where === null ||
-      Array.isArray(where) ||
-      Object.values(where).some((value) => typeof value !== 'string'))
+    (!isPlainObject(where) || Object.values(where).some((value) => typeof value !== 'string'))
   ) {
     throw new RangeError('where must map field names to texts');
   }
 }
 
-function checkOptions(options: AnswerOptions): void {
-  const { path, where, payload } = options;
-  if (path !== undefined && typeof path !== 'string') throw new RangeError('path must be a text');
-  checkWhere(where);
-  if (payload !== undefined && (typeof payload !== 'object' || payload === null || Array.isArray(payload)))
-    throw new RangeError('payload must be an object');
-}
-
-function inScope(scope: AnswerOptions, request: CountedRequest | undefined): boolean {
-  if (scope.path === undefined && scope.where === undefined) return true;
-  if (!request) return false;
+export function inScope(scope: ControlScope, request: ScopedRequest): boolean {
   return (
-    (scope.path === undefined || scope.path === request.path) && matches(request.fields, scope.where ?? {})
+    (scope.path === undefined || scope.path === request.path) &&
+    (scope.session === undefined || scope.session === request.session) &&
+    Object.entries(scope.where ?? {}).every(([name, value]) => request.fields[name] === value)
   );
 }
 
-function matches(fields: Record<string, unknown>, where: Record<string, string>): boolean {
-  return Object.entries(where).every(([name, value]) => fields[name] === value);
+/** `narrow` takes no request that `wide` does not. */
+function narrows(narrow: ControlScope, wide: ControlScope): boolean {
+  return (
+    (wide.path === undefined || wide.path === narrow.path) &&
+    (wide.session === undefined || wide.session === narrow.session) &&
+    Object.entries(wide.where ?? {}).every(([name, value]) => narrow.where?.[name] === value)
+  );
 }
 
-function sameWhere(a: Record<string, string>, b: Record<string, string>): boolean {
-  const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && matches(a, b);
+function sameScope(a: ControlScope, b: ControlScope): boolean {
+  return narrows(a, b) && narrows(b, a);
+}
+
+function copyScope({ path, session, where }: ControlScope): ControlScope {
+  return { path, session, where: where && { ...where } };
 }
 
 function checkCount(count: number): number {
   if (!Number.isInteger(count) || count < 0)
     throw new RangeError(`count must be a whole number, got ${count}`);
   return count;
+}
+
+function isPlainObject(value: unknown): value is Record<string, any> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

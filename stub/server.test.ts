@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cmsOperation, mainOperation, requireUser, type StubRequest } from './operations';
 import { openEventStream, sendRequest } from './sendRequest';
-import { DEMO_SIGN_IN, ACCESS_ROLES } from './seed';
+import { DEMO_PASSWORD, DEMO_SIGN_IN, ACCESS_ROLES } from './seed';
 import { startStubServer, type StubServer } from './server';
 import { findUserByEmail, openSession, verifyPassword } from './state';
 
@@ -139,13 +139,20 @@ describe('seeded organisation', () => {
 
 describe('test controls', () => {
   let token: string;
+  let other: string;
   beforeAll(() => {
     token = openSession(stub.state, manager());
+    other = openSession(stub.state, manager());
+  });
+  const PROJECT_LIST = '/v1_front_api/project_list';
+  const mine = { path: PROJECT_LIST, session: '' };
+  beforeEach(() => {
+    mine.session = token;
   });
 
   it.each([
     ['as a method', () => stub.controls.failNext(2)],
-    ['as a route', () => control('fail', { count: 2 })],
+    ['as a route', () => control('fail', { count: 2, ...mine })],
   ])('fail the next requests with HTTP 500 %s', async (_via, arm) => {
     await arm();
     for (let i = 0; i < 2; i++) {
@@ -159,17 +166,17 @@ describe('test controls', () => {
 
   it.each([
     ['as a method', () => stub.controls.cutNext(1)],
-    ['as a route', () => control('cut', { count: 1 })],
+    ['as a route', () => control('cut', { count: 1, ...mine })],
   ])('cut the connection without a reply %s', async (_via, arm) => {
     await arm();
     await expect(projectList(token)).rejects.toThrow(/socket hang up|ECONNRESET/);
-    expect(stub.state.requests.at(-1)?.path).toBe('/v1_front_api/project_list');
+    expect(stub.state.requests.at(-1)?.path).toBe(PROJECT_LIST);
     expect((await projectList(token)).json().status).toBe(101);
   });
 
   it.each([
     ['as a method', () => stub.controls.delayNext(200, 1)],
-    ['as a route', () => control('delay', { ms: 200, count: 1 })],
+    ['as a route', () => control('delay', { ms: 200, count: 1, ...mine })],
   ])('delay the next requests %s', async (_via, arm) => {
     await arm();
     let started = Date.now();
@@ -184,7 +191,7 @@ describe('test controls', () => {
     ['104 as a method', () => stub.controls.answerNext(104, 'Not allowed', 2), 104, 'Not allowed'],
     [
       '104 as a route',
-      () => control('answer', { status: 104, message: 'Not allowed', count: 2 }),
+      () => control('answer', { status: 104, message: 'Not allowed', count: 2, ...mine }),
       104,
       'Not allowed',
     ],
@@ -192,7 +199,10 @@ describe('test controls', () => {
   ])('answer the next main requests with %s', async (_case, arm, status, message) => {
     await arm();
     // A CMS request neither gets a main status nor uses one up.
-    expect((await sendRequest('GET', `${stub.cmsBaseUrl}/api/user/rfi/v2/1/response`)).json().status).toBe(1);
+    const cms = await sendRequest('GET', `${stub.cmsBaseUrl}/api/user/rfi/v2/1/response`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(cms.json().status).toBe(1);
     for (let i = 0; i < 2; i++) {
       expect((await projectList(token)).json()).toEqual({ status, error_message: [message] });
     }
@@ -200,56 +210,114 @@ describe('test controls', () => {
     expect((await projectList(token)).json().status).toBe(101);
   });
 
-  it('scoped answers take only the requests of their path and fields, each with its payload', async () => {
-    const other = openSession(stub.state, manager());
-    const third = openSession(stub.state, manager());
-    const settings = (session: string) =>
-      sendRequest('POST', main('tarnova_setting_list'), { body: { auth_token: session } });
-    const arm = (session: string, payload: object) =>
-      control('answer', {
-        status: 101,
-        path: '/v1_front_api/project_list',
-        where: { auth_token: session },
-        payload,
-      });
-    expect((await arm(token, { projects: [] })).status).toBe(200);
-    // Armed side by side, neither answer replaces the other.
-    expect((await arm(other, { projects: [{ id: 9 }] })).status).toBe(200);
-    // Another path and another session pass by without using an answer up.
-    expect((await settings(token)).json().tarnova_settings).toEqual(expect.any(Array));
-    expect((await projectList(third)).json().email).toBe(DEMO_SIGN_IN.email);
-    expect((await projectList(other)).json()).toEqual({
-      status: 101,
-      error_message: [],
-      projects: [{ id: 9 }],
-    });
-    expect((await projectList(token)).json()).toEqual({ status: 101, error_message: [], projects: [] });
-    expect((await projectList(token)).json().email).toBe(DEMO_SIGN_IN.email);
-    expect((await projectList(other)).json().email).toBe(DEMO_SIGN_IN.email);
-  });
+  describe('scopes', () => {
+    const SIGN_IN = '/v1_front_api/user_sign_in';
+    const RFI = '/cms/api/user/rfi/v2/1/response';
+    type Send = () => Promise<{ status: number }>;
+    const requests: Record<string, Send> = {
+      'my project list': () => projectList(token),
+      "another session's project list": () => projectList(other),
+      'my settings': () => sendRequest('POST', main('tarnova_setting_list'), { body: { auth_token: token } }),
+      'my CMS request': () =>
+        sendRequest('GET', `${stub.url}${RFI}`, { headers: { authorization: `Bearer ${token}` } }),
+      "another session's CMS request": () =>
+        sendRequest('GET', `${stub.url}${RFI}`, { headers: { authorization: `Bearer ${other}` } }),
+      'my sign-in': () => sendRequest('POST', `${stub.url}${SIGN_IN}`, { body: DEMO_SIGN_IN }),
+      "another person's sign-in": () =>
+        sendRequest('POST', `${stub.url}${SIGN_IN}`, {
+          body: { email: 'officer@example.com', password: DEMO_PASSWORD },
+        }),
+    };
+    const mineOf: Record<string, () => object> = {
+      'my project list': () => ({ path: PROJECT_LIST, session: token }),
+      'my CMS request': () => ({ path: RFI, session: token }),
+      'my sign-in': () => ({ path: SIGN_IN, where: { email: DEMO_SIGN_IN.email } }),
+    };
 
-  it('does not count control, health and push-stream requests', async () => {
-    stub.controls.failNext(1);
-    expect((await sendRequest('GET', `${stub.url}/__health`)).status).toBe(200);
-    expect((await sendRequest('GET', `${stub.url}/__control/requests`)).status).toBe(200);
-    const stream = await openEventStream(`${stub.mainBaseUrl}__push/stream?device_token=x`);
-    stream.close();
-    expect((await projectList(token)).status).toBe(500);
+    it.each([
+      ['my project list', 'my project list', true],
+      ['my project list', "another session's project list", false],
+      ['my project list', 'my settings', false],
+      ['my project list', 'my CMS request', false],
+      ['my CMS request', 'my CMS request', true],
+      ['my CMS request', "another session's CMS request", false],
+      ['my CMS request', 'my project list', false],
+      ['my sign-in', 'my sign-in', true],
+      ['my sign-in', "another person's sign-in", false],
+    ] as const)('a control armed for %s, met by %s: taken %s', async (armedFor, sent, taken) => {
+      expect((await control('fail', { count: 1, ...mineOf[armedFor]() })).status).toBe(200);
+      expect((await requests[sent]()).status).toBe(taken ? 500 : 200);
+      // A request outside the scope leaves the count to the request it is for.
+      if (!taken) expect((await requests[armedFor]()).status).toBe(500);
+      expect((await requests[armedFor]()).status).toBe(200);
+    });
+
+    it("counts each scope's answers apart; arming a scope again replaces its answer", async () => {
+      const arm = (session: string, count: number, payload: object) =>
+        control('answer', { status: 101, count, path: PROJECT_LIST, session, payload });
+      await arm(token, 2, { projects: [] });
+      await arm(other, 1, { projects: [{ id: 9 }] });
+      expect((await projectList(other)).json()).toEqual({
+        status: 101,
+        error_message: [],
+        projects: [{ id: 9 }],
+      });
+      expect((await projectList(other)).json().email).toBe(DEMO_SIGN_IN.email);
+      expect((await projectList(token)).json()).toEqual({ status: 101, error_message: [], projects: [] });
+      await arm(token, 1, { projects: [{ id: 3 }] });
+      expect((await projectList(token)).json().projects).toEqual([{ id: 3 }]);
+      expect((await projectList(token)).json().email).toBe(DEMO_SIGN_IN.email);
+      await arm(token, 1, { projects: [] });
+      await arm(token, 0, { projects: [] });
+      expect((await projectList(token)).json().email).toBe(DEMO_SIGN_IN.email);
+    });
+
+    it("a scoped reset disarms that session's controls and nobody else's, and keeps the log", async () => {
+      await control('fail', { ...mine, count: 3 });
+      await control('cut', { ...mine, session: other, count: 1 });
+      const logged = stub.state.requests.length;
+      expect((await control('reset', { session: token })).status).toBe(200);
+      expect(stub.state.requests).toHaveLength(logged);
+      expect((await projectList(token)).status).toBe(200);
+      await expect(projectList(other)).rejects.toThrow(/socket hang up|ECONNRESET/);
+    });
+
+    it('the log, the uploads and the held uploads are read by scope', async () => {
+      await projectList(token);
+      await projectList(other);
+      const read = async (list: string, query: string) =>
+        (await sendRequest('GET', `${stub.url}/__control/${list}?${query}`)).json();
+      const logged = (await read('requests', `session=${token}`)) as Array<{ body: { auth_token: string } }>;
+      expect(logged.length).toBeGreaterThan(0);
+      expect(logged.every((request) => request.body.auth_token === token)).toBe(true);
+      expect(await read('requests', `session=${token}&path=/v1_front_api/nothing`)).toEqual([]);
+      expect(await read('requests', `path=${SIGN_IN}&email=nobody@example.com`)).toEqual([]);
+      expect(await read('uploads', `work_order_id=none`)).toEqual([]);
+    });
   });
 
   it('reset disarms every control and empties the request log', async () => {
     await projectList(token);
     stub.controls.failNext(3);
-    stub.controls.cutNext(3);
+    stub.controls.cutNext(3, { session: other });
     stub.controls.delayNext(1000, 3);
     stub.controls.answerNext(104, 'No', 3);
-    expect((await control('reset')).status).toBe(200);
+    stub.controls.reset();
     expect(stub.state.requests).toEqual([]);
     expect((await projectList(token)).json().status).toBe(101);
+    expect((await projectList(other)).json().status).toBe(101);
+  });
+
+  it('does not count control, health and push-stream requests', async () => {
+    stub.controls.failNext(1);
+    expect((await sendRequest('GET', `${stub.url}/__health`)).status).toBe(200);
+    expect((await sendRequest('GET', `${stub.url}/__control/requests?session=${token}`)).status).toBe(200);
+    const stream = await openEventStream(`${stub.mainBaseUrl}__push/stream?device_token=x`);
+    stream.close();
+    expect((await projectList(token)).status).toBe(500);
   });
 
   it('announce a latest version to one session, or to every session', async () => {
-    const other = openSession(stub.state, manager());
     const version = async (session: string) =>
       (await sendRequest('POST', main('tarnova_setting_list'), { body: { auth_token: session } })).json()
         .tarnova_settings[0].major_version;
@@ -261,30 +329,100 @@ describe('test controls', () => {
     stub.state.sessionVersions.clear();
   });
 
+  describe('rights of one module', () => {
+    type Right = { role: string; permission: number; model_map: number; organization_id: number };
+    const rights = async (session: string, role: string, organizationId: number, module: number) =>
+      (
+        (
+          await sendRequest('POST', main('my_organization_group_accesses'), { body: { auth_token: session } })
+        ).json().organization_group_accesses as Right[]
+      )
+        .filter(
+          (right) =>
+            right.role === role && right.organization_id === organizationId && right.model_map === module,
+        )
+        .map((right) => right.permission)
+        .sort();
+    const MANAGER = [100, 101, 200, 300, 301, 400, 401];
+
+    it("replace the role's permissions of that module for that session alone", async () => {
+      expect(
+        (
+          await control('moduleRights', {
+            session: token,
+            organizationId: 1,
+            module: 200,
+            permissions: [100, 300],
+          })
+        ).status,
+      ).toBe(200);
+      expect(await rights(token, 'Manager', 1, 200)).toEqual([100, 300]);
+      // Other modules, other organisations and other sessions keep the role's rights.
+      expect(await rights(token, 'Manager', 1, 201)).toEqual(MANAGER);
+      expect(await rights(token, 'Manager', 2, 200)).toEqual(MANAGER);
+      expect(await rights(other, 'Manager', 1, 200)).toEqual(MANAGER);
+      stub.controls.setModuleRights({ session: token, organizationId: 1, module: 200, permissions: [] });
+      expect(await rights(token, 'Manager', 1, 200)).toEqual([]);
+      stub.controls.setModuleRights({ session: token, organizationId: 1, module: 200, permissions: null });
+      expect(await rights(token, 'Manager', 1, 200)).toEqual(MANAGER);
+      stub.controls.setModuleRights({ session: token, organizationId: 1, module: 200, permissions: [] });
+      stub.controls.setModuleRights({ session: other, organizationId: 1, module: 200, permissions: [] });
+      await control('reset', { session: token });
+      expect([await rights(token, 'Manager', 1, 200), await rights(other, 'Manager', 1, 200)]).toEqual([
+        MANAGER,
+        [],
+      ]);
+    });
+
+    it("for a user, replace the rights of the user's role in that organisation; a session's own come first", async () => {
+      // The supervisor is an officer in the second organisation.
+      const supervisor = openSession(stub.state, findUserByEmail(stub.state, 'supervisor@example.com')!);
+      const again = openSession(stub.state, findUserByEmail(stub.state, 'supervisor@example.com')!);
+      stub.controls.setModuleRights({
+        user: 'supervisor@example.com',
+        organizationId: 2,
+        module: 900,
+        permissions: [401],
+      });
+      stub.controls.setModuleRights({ session: again, organizationId: 2, module: 900, permissions: [100] });
+      expect(await rights(supervisor, 'Officer', 2, 900)).toEqual([401]);
+      expect(await rights(again, 'Officer', 2, 900)).toEqual([100]);
+      expect(await rights(supervisor, 'Officer', 1, 900)).toEqual([100, 200, 301, 401]);
+      expect(await rights(token, 'Officer', 2, 900)).toEqual([100, 200, 301, 401]);
+      stub.controls.reset();
+      expect(await rights(supervisor, 'Officer', 2, 900)).toEqual([100, 200, 301, 401]);
+    });
+  });
+
   describe('holding uploads back', () => {
-    const form = (workOrderId: string) => {
+    const UPLOAD = '/v1_front_api/upload_image';
+    const form = (workOrderId: string, session?: string) => {
       const body = new FormData();
+      if (session) body.append('auth_token', session);
       body.append('work_order_id', workOrderId);
       body.append('images[0]', new Blob(['png bytes'], { type: 'image/png' }), 'photo.png');
       return body;
     };
-    const upload = (workOrderId: string, signal?: AbortSignal) =>
-      fetch(main('upload_image'), { method: 'POST', body: form(workOrderId), signal });
-    const held = async () =>
-      (await sendRequest('GET', `${stub.url}/__control/heldUploads`)).json() as Array<{
+    const upload = (workOrderId: string, signal?: AbortSignal, session?: string) =>
+      fetch(main('upload_image'), { method: 'POST', body: form(workOrderId, session), signal });
+    const held = async (query = 'path=/v1_front_api/upload_image') =>
+      (await sendRequest('GET', `${stub.url}/__control/heldUploads?${query}`)).json() as Array<{
         fields: Record<string, unknown>;
       }>;
-    const waitHeld = (count: number) => vi.waitFor(async () => expect(await held()).toHaveLength(count));
+    const waitHeld = (count: number) =>
+      vi.waitFor(async () => expect(stub.controls.heldUploads()).toHaveLength(count));
 
     it('keeps a matching upload waiting until it is released, and lets everything else through', async () => {
-      expect((await control('holdUploads', { hold: true, where: { work_order_id: '12' } })).status).toBe(200);
+      expect(
+        (await control('holdUploads', { hold: true, path: UPLOAD, where: { work_order_id: '12' } })).status,
+      ).toBe(200);
       let settled = false;
       const waiting = upload('12').then((reply) => {
         settled = true;
         return reply.json();
       });
       await waitHeld(1);
-      expect(await held()).toEqual([{ path: '/v1_front_api/upload_image', fields: { work_order_id: '12' } }]);
+      expect(await held('work_order_id=12')).toEqual([{ path: UPLOAD, fields: { work_order_id: '12' } }]);
 
       expect((await (await upload('13')).json()).fields).toEqual({ work_order_id: '13' });
       expect((await projectList(token)).json().status).toBe(101);
@@ -292,36 +430,43 @@ describe('test controls', () => {
       expect(settled).toBe(false);
       expect(seen.map((request) => request.body)).toEqual([{ work_order_id: '13' }, { auth_token: token }]);
 
-      expect((await control('releaseUploads')).json()).toEqual({ released: 1 });
+      expect((await control('releaseUploads', { where: { work_order_id: '12' } })).json()).toEqual({
+        released: 1,
+      });
       expect(await waiting).toMatchObject({ status: 101, fields: { work_order_id: '12' } });
       // Still holding: the next one waits too, until holding ends.
       const next = upload('12');
       await waitHeld(1);
       stub.controls.holdUploads(false);
       expect((await next).status).toBe(200);
-      expect(await held()).toEqual([]);
+      expect(stub.controls.heldUploads()).toEqual([]);
     });
 
-    it('adds up the holds of tests running side by side; each ends and releases only its own', async () => {
-      await control('holdUploads', { hold: true, where: { work_order_id: '12' } });
-      await control('holdUploads', { hold: true, where: { work_order_id: '13' } });
-      const twelve = upload('12');
-      const thirteen = upload('13');
-      await waitHeld(2);
-
-      expect((await control('releaseUploads', { where: { work_order_id: '13' } })).json()).toEqual({
-        released: 1,
-      });
-      expect((await thirteen).status).toBe(200);
-      expect((await held()).map((waiting) => waiting.fields.work_order_id)).toEqual(['12']);
-
-      await control('holdUploads', { hold: false, where: { work_order_id: '12' } });
-      expect((await twelve).status).toBe(200);
+    it('holds and releases per session: each ends and releases only its own', async () => {
+      await control('holdUploads', { hold: true, path: UPLOAD, session: token });
+      await control('holdUploads', { hold: true, path: UPLOAD, session: other });
+      const mineHeld = upload('12', undefined, token);
+      const othersHeld = upload('12', undefined, other);
+      // No session, another path's hold: neither waits.
       expect((await upload('12')).status).toBe(200);
-      const again = upload('13');
+      await waitHeld(2);
+      expect(await held(`session=${token}`)).toEqual([
+        { path: UPLOAD, fields: { auth_token: '[masked]', work_order_id: '12' } },
+      ]);
+
+      expect((await control('releaseUploads', { session: other })).json()).toEqual({ released: 1 });
+      expect((await othersHeld).status).toBe(200);
+      expect(await held(`session=${other}`)).toEqual([]);
+      expect(await held(`session=${token}`)).toHaveLength(1);
+
+      await control('holdUploads', { hold: false, path: UPLOAD, session: token });
+      expect((await mineHeld).status).toBe(200);
+      expect((await upload('12', undefined, token)).status).toBe(200);
+      const again = upload('13', undefined, other);
       await waitHeld(1);
-      stub.controls.holdUploads(false);
+      await control('reset', { session: other });
       expect((await again).status).toBe(200);
+      expect((await upload('13', undefined, other)).status).toBe(200);
     });
 
     it('drops a waiting upload whose client goes away, so it is never handled', async () => {
@@ -335,7 +480,7 @@ describe('test controls', () => {
       expect(stub.controls.releaseUploads()).toBe(0);
       stub.controls.holdUploads(false);
       expect(seen).toEqual([]);
-      expect(stub.state.requests.map((request) => request.path)).toEqual(['/v1_front_api/upload_image']);
+      expect(stub.state.requests.map((request) => request.path)).toEqual([UPLOAD]);
     });
 
     it('lets every waiting upload go on a reset', async () => {
@@ -350,23 +495,45 @@ describe('test controls', () => {
   });
 
   it.each([
-    ['holdUploads', { hold: 'yes' }],
-    ['holdUploads', { hold: true, where: { work_order_id: 12 } }],
-    ['releaseUploads', { count: -1 }],
+    ['fail', { count: 1 }],
+    ['fail', { count: 1, path: PROJECT_LIST }],
+    ['fail', { count: 1, session: 'a-session' }],
+    ['fail', { count: 1, path: PROJECT_LIST, where: {} }],
+    ['fail', { count: 1, path: 'project_list', session: 'a-session' }],
+    ['fail', { count: 1.5, path: PROJECT_LIST, session: 'a-session' }],
+    ['cut', { path: PROJECT_LIST, session: '' }],
+    ['delay', { ms: -1, path: PROJECT_LIST, session: 'a-session' }],
+    ['answer', { status: 104, message: 'No' }],
+    ['answer', { status: 104, path: PROJECT_LIST, session: 'a-session' }],
+    ['answer', { status: 104, message: 'No', path: 7, session: 'a-session' }],
+    ['answer', { status: 104, message: 'No', path: PROJECT_LIST, where: { auth_token: 7 } }],
+    ['answer', { status: 101, path: PROJECT_LIST, session: 'a-session', payload: [] }],
+    ['reset', {}],
+    ['holdUploads', { hold: true }],
+    ['holdUploads', { hold: 'yes', path: '/v1_front_api/upload_image', session: 'a-session' }],
+    ['holdUploads', { hold: true, path: '/v1_front_api/upload_image', where: { work_order_id: 12 } }],
+    ['releaseUploads', {}],
+    ['releaseUploads', { count: -1, session: 'a-session' }],
     ['releaseUploads', { where: 'all' }],
-    ['answer', { status: 104 }],
-    ['answer', { status: 104, message: 'No', path: 7 }],
-    ['answer', { status: 104, message: 'No', where: { auth_token: 7 } }],
-    ['answer', { status: 101, payload: [] }],
-    ['delay', { ms: -1 }],
-    ['fail', { count: 1.5 }],
-    ['push', { data: 'text' }],
-    ['version', { version: 2 }],
+    ['moduleRights', { organizationId: 1, module: 200, permissions: [100] }],
+    ['moduleRights', { user: 'nobody@example.com', organizationId: 1, module: 200, permissions: [100] }],
+    ['moduleRights', { session: 'no-session', organizationId: 1, module: 200, permissions: [100] }],
+    ['moduleRights', { user: 'officer@example.com', organizationId: 2, module: 200, permissions: [100] }],
+    ['moduleRights', { user: 'officer@example.com', organizationId: 1, module: 200, permissions: ['all'] }],
+    ['push', { deviceToken: 'device-1', data: 'text' }],
+    ['push', { data: { title: 'All' } }],
+    ['version', { version: 2, token: 'a-session' }],
+    ['version', { version: '2.1.2' }],
     ['version', { version: '2.1.2', token: 7 }],
-  ])('refuses a malformed %s control', async (name, body) => {
+  ])('refuses a malformed or unscoped %s control: %j', async (name, body) => {
     const reply = await control(name, body);
     expect(reply.status).toBe(400);
     expect(reply.json().error).toEqual(expect.any(String));
+  });
+
+  it.each(['requests', 'heldUploads', 'uploads'])('lists %s only for a scope', async (list) => {
+    const reply = await sendRequest('GET', `${stub.url}/__control/${list}`);
+    expect(reply.status).toBe(400);
   });
 });
 
@@ -382,8 +549,10 @@ describe('push channel', () => {
         notification: { title: 'Work order' },
       });
       expect(direct.delivered).toBe(1);
-      const everyone = await control('push', { data: { title: 'All' } });
-      expect(everyone.json()).toEqual({ messageId: expect.any(String), delivered: 2 });
+      const everyone = stub.controls.push({ data: { title: 'All' } });
+      expect(everyone).toEqual({ messageId: expect.any(String), delivered: 2 });
+      const routed = await control('push', { deviceToken: 'device-2', data: { title: 'Yours' } });
+      expect(routed.json()).toEqual({ messageId: expect.any(String), delivered: 1 });
 
       expect(await first.events(2)).toEqual([
         {
@@ -391,10 +560,11 @@ describe('push channel', () => {
           data: { title: 'Work order', body: 'Assigned to you', type: 'work_order', id: '7' },
           notification: { title: 'Work order' },
         },
-        { messageId: everyone.json().messageId, data: { title: 'All' } },
+        { messageId: everyone.messageId, data: { title: 'All' } },
       ]);
-      expect(await second.events(1)).toEqual([
-        { messageId: everyone.json().messageId, data: { title: 'All' } },
+      expect(await second.events(2)).toEqual([
+        { messageId: everyone.messageId, data: { title: 'All' } },
+        { messageId: routed.json().messageId, data: { title: 'Yours' } },
       ]);
     } finally {
       first.close();

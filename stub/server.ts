@@ -16,7 +16,16 @@ import { mainOperations } from './operations/index';
 import { PushChannel, type PushInput, type PushResult } from './pushChannel';
 import { demoSeed, type SeedFactory } from './seed';
 import { createState, userForToken, type LoggedRequest, type StubState, type UploadedFile } from './state';
-import { TestControls, type AnswerOptions, type HeldUpload } from './TestControls';
+import {
+  TestControls,
+  inScope,
+  requireScope,
+  type AnswerOptions,
+  type ControlScope,
+  type HeldUpload,
+  type ScopedRequest,
+} from './TestControls';
+import { setModuleRights } from './operations/accounts';
 
 export const MAIN_PREFIX = '/v1_front_api/';
 export const CMS_PREFIX = '/cms';
@@ -35,33 +44,55 @@ export interface StubServerOptions {
   pageSize?: number;
 }
 
+/**
+ * Test controls. Each takes an optional scope (a request path, a session token, text fields), so
+ * that tests sharing one server each act on their own requests only; over HTTP a scope is
+ * required. Without one, a control takes every request: for a test that owns its server.
+ */
 export interface StubControls {
-  /** The next `count` requests get HTTP 500 with an HTML page. */
-  failNext(count?: number): void;
-  delayNext(ms: number, count?: number): void;
+  /** The next `count` requests of the scope get HTTP 500 with an HTML page. */
+  failNext(count?: number, scope?: ControlScope): void;
+  delayNext(ms: number, count?: number, scope?: ControlScope): void;
   /**
-   * The next `count` main-server requests get `{ status, error_message: [message] }` (101 may go
-   * without a message) and the payload's keys; with a path or fields, only those requests.
+   * The next `count` main-server requests of the scope get `{ status, error_message: [message] }`
+   * (101 may go without a message) and the payload's keys.
    */
   answerNext(status: number, message?: string, count?: number, options?: AnswerOptions): void;
-  /** The next `count` requests lose their connection without a reply. */
-  cutNext(count?: number): void;
+  /** The next `count` requests of the scope lose their connection without a reply. */
+  cutNext(count?: number, scope?: ControlScope): void;
   /**
-   * Multipart requests whose text fields include the values of `where` (all without it) wait
-   * until released, before any other control acts; holds add up. `false` ends the hold of that
-   * `where` (every hold without it) and releases what it held. A waiting request whose client goes
-   * away is dropped unanswered, never handled.
+   * Multipart requests of the scope (all without one) wait until released, before any other
+   * control acts; holds add up. `false` ends the hold of that scope (every hold without one) and
+   * releases what it held. A waiting request whose client goes away is dropped unanswered.
    */
-  holdUploads(hold: boolean, where?: Record<string, string>): void;
-  /** Lets the first `count` waiting uploads (all without a count; with `where`, of those it matches) go on. */
-  releaseUploads(count?: number, where?: Record<string, string>): number;
-  heldUploads(): HeldUpload[];
+  holdUploads(hold: boolean, scope?: ControlScope): void;
+  /** Lets the first `count` waiting uploads of the scope (all without a count) go on. */
+  releaseUploads(count?: number, scope?: ControlScope): number;
+  heldUploads(scope?: ControlScope): HeldUpload[];
   push(input: PushInput): PushResult;
   pushDevices(): string[];
   /** The latest application version the settings announce: for one session, or for all. */
   setVersion(version: string, sessionToken?: string): void;
-  /** Clears the armed controls and the request log; the data stays. */
-  reset(): void;
+  /**
+   * The permissions of one module for the role that the user (by e-mail) or the session's user
+   * has in the organisation, as that user or that session alone is told its group rights; null
+   * restores the role's own.
+   */
+  setModuleRights(input: ModuleRightsInput): void;
+  /**
+   * Without a scope: clears every control, the module rights and the request log; the data stays.
+   * With one: disarms only the controls and holds armed within that scope, and for a session
+   * also its module rights and version.
+   */
+  reset(scope?: ControlScope): void;
+}
+
+export interface ModuleRightsInput {
+  user?: string;
+  session?: string;
+  organizationId: number;
+  module: number;
+  permissions: number[] | null;
 }
 
 export interface StubServer {
@@ -84,13 +115,13 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
   let state: StubState = createState({ organizations: [], projects: [], users: [] });
 
   const controls: StubControls = {
-    failNext: (count) => tests.failNext(count),
-    delayNext: (ms, count) => tests.delayNext(ms, count),
+    failNext: (count, scope) => tests.failNext(count, scope),
+    delayNext: (ms, count, scope) => tests.delayNext(ms, count, scope),
     answerNext: (status, message, count, options) => tests.answerNext(status, message, count, options),
-    cutNext: (count) => tests.cutNext(count),
-    holdUploads: (hold, where) => tests.holdUploads(hold, where),
-    releaseUploads: (count, where) => tests.releaseUploads(count, where),
-    heldUploads: () => tests.heldUploads(),
+    cutNext: (count, scope) => tests.cutNext(count, scope),
+    holdUploads: (hold, scope) => tests.holdUploads(hold, scope),
+    releaseUploads: (count, scope) => tests.releaseUploads(count, scope),
+    heldUploads: (scope) => tests.heldUploads(scope),
     push: (input) => push.push(input),
     pushDevices: () => push.devices(),
     setVersion: (version, sessionToken) => {
@@ -100,9 +131,17 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
         state.sessionVersions.set(sessionToken, version);
       else throw new RangeError('token must be a session token');
     },
-    reset: () => {
-      tests.reset();
-      state.requests.length = 0;
+    setModuleRights: ({ user, session, organizationId, module, permissions }) =>
+      setModuleRights(state, { user, session }, organizationId, module, permissions),
+    reset: (scope) => {
+      tests.reset(scope);
+      if (scope === undefined) {
+        state.requests.length = 0;
+        state.moduleRights = [];
+      } else if (scope.session !== undefined) {
+        state.moduleRights = state.moduleRights.filter((rights) => rights.session !== scope.session);
+        state.sessionVersions.delete(scope.session);
+      }
     },
   };
 
@@ -137,20 +176,21 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     };
     state.requests.push(logged);
 
+    const isMain = path.startsWith(MAIN_PREFIX);
+    const scoped: ScopedRequest = { path, session: sessionOf(logged), fields: parsed.fields };
     const multipart = (incoming.headers['content-type'] ?? '')
       .toLowerCase()
       .startsWith('multipart/form-data');
     if (multipart) {
       const outgoing = c.env.outgoing;
-      const goOn = await tests.upload(path, parsed.fields, (gone) => {
+      const goOn = await tests.upload(scoped, (gone) => {
         if (outgoing.destroyed) gone();
         else outgoing.once('close', gone);
       });
       if (!goOn) return RESPONSE_ALREADY_SENT;
     }
 
-    const isMain = path.startsWith(MAIN_PREFIX);
-    const action = await tests.next(isMain, { path, fields: parsed.fields });
+    const action = await tests.next(isMain, scoped);
     if (action?.kind === 'cut') {
       incoming.socket.destroy();
       return RESPONSE_ALREADY_SENT;
@@ -158,7 +198,6 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     if (action?.kind === 'fail') return c.html(FAILURE_PAGE, 500);
     if (action?.kind === 'answer') return c.json(action.reply);
 
-    const token = isMain ? parsed.fields.auth_token : bearerToken(headers.authorization);
     c.set('request', {
       method: c.req.method,
       path,
@@ -167,7 +206,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       query,
       headers,
       state,
-      user: userForToken(state, token),
+      user: userForToken(state, scoped.session),
     });
     await next();
   });
@@ -260,29 +299,68 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
       }
     });
 
-  control('/fail', (body) => controls.failNext(body.count));
-  control('/cut', (body) => controls.cutNext(body.count));
-  control('/delay', (body) => controls.delayNext(body.ms, body.count));
+  // Every test shares this server: a control names the path and the session (or fields) it is for.
+  control('/fail', (body) => controls.failNext(body.count, requireScope(body)));
+  control('/cut', (body) => controls.cutNext(body.count, requireScope(body)));
+  control('/delay', (body) => controls.delayNext(body.ms, body.count, requireScope(body)));
   control('/answer', (body) =>
     controls.answerNext(body.status, body.message, body.count, {
-      path: body.path,
-      where: body.where,
+      ...requireScope(body),
       payload: body.payload,
     }),
   );
-  control('/reset', () => controls.reset());
-  control('/holdUploads', (body) => controls.holdUploads(body.hold, body.where));
+  control('/reset', (body) => controls.reset(requireScope(body, false)));
+  control('/holdUploads', (body) => controls.holdUploads(body.hold, requireScope(body)));
   control('/releaseUploads', (body) => ({
-    released: controls.releaseUploads(body.count, body.where),
+    released: controls.releaseUploads(body.count, requireScope(body, false)),
   }));
-  control('/version', (body) => controls.setVersion(body.version, body.token));
+  control('/version', (body) => {
+    // For one session: the version of every session would reach the other tests' pages.
+    if (body.token === undefined) throw new RangeError('version needs the session token it is for');
+    controls.setVersion(body.version, body.token);
+  });
+  control('/moduleRights', (body) =>
+    controls.setModuleRights({
+      user: body.user,
+      session: body.session,
+      organizationId: body.organizationId,
+      module: body.module,
+      permissions: body.permissions,
+    }),
+  );
   control('/push', (body) => {
     if (!isPlainObject(body.data)) throw new RangeError('push needs a data object');
+    // A message without a device would reach the pages of every other test.
+    if (typeof body.deviceToken !== 'string' || body.deviceToken === '')
+      throw new RangeError('push needs the device token it is for');
     return controls.push({ deviceToken: body.deviceToken, data: body.data, notification: body.notification });
   });
-  routes.get('/requests', (c) => c.json(state().requests));
-  routes.get('/heldUploads', (c) => c.json(controls.heldUploads()));
-  routes.get('/uploads', (c) => c.json(state().uploads));
+  // What tests read back is filtered to a scope of theirs too: `path` and `session` as above,
+  // every further query parameter a text field the request carried.
+  const listed = <T>(path: string, list: (scope: ControlScope) => T[]) =>
+    routes.get(path, (c) => {
+      try {
+        const { path: wanted, session, ...where } = c.req.query();
+        return c.json(list(requireScope({ path: wanted, session, where }, false)));
+      } catch (error) {
+        return c.json({ error: error instanceof Error ? error.message : String(error) }, 400);
+      }
+    });
+  listed('/requests', (scope) =>
+    state().requests.filter((request) =>
+      inScope(scope, {
+        path: request.path,
+        session: sessionOf(request),
+        fields: isPlainObject(request.body) ? request.body : {},
+      }),
+    ),
+  );
+  listed('/heldUploads', (scope) => controls.heldUploads(scope));
+  // Uploads are kept with the session token masked: found by path and fields.
+  listed('/uploads', (scope) => {
+    if (scope.session !== undefined) throw new RangeError('uploads are found by their fields, not a session');
+    return state().uploads.filter((upload) => inScope(scope, { path: upload.path, fields: upload.fields }));
+  });
   routes.get('/push/devices', (c) => c.json(controls.pushDevices()));
   return routes;
 }
@@ -349,6 +427,15 @@ function flattenHeaders(incoming: IncomingMessage): Record<string, string> {
       Array.isArray(value) ? value.join(', ') : (value ?? ''),
     ]),
   );
+}
+
+/** The session a request carries: `auth_token` of a main-server body, else the bearer token. */
+function sessionOf(request: Pick<LoggedRequest, 'path' | 'body' | 'headers'>): string | undefined {
+  if (request.path.startsWith(MAIN_PREFIX)) {
+    const token = isPlainObject(request.body) ? request.body.auth_token : undefined;
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  }
+  return bearerToken(request.headers.authorization);
 }
 
 function bearerToken(authorization: string | undefined): string | undefined {

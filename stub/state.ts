@@ -55,6 +55,17 @@ export interface StubState {
   majorVersion: string;
   /** The same for one session only, so that a test's version does not reach the others' sessions. */
   sessionVersions: Map<string, string>;
+  /** Rights of one module that a test set in place of its role's, for one user or one session. */
+  moduleRights: ModuleRights[];
+}
+
+/** The permissions of one module for the user's role in one organisation, as one user or session sees them. */
+export interface ModuleRights {
+  userId?: number;
+  session?: string;
+  organizationId: number;
+  module: number;
+  permissions: number[];
 }
 
 export interface StoredFile {
@@ -109,6 +120,7 @@ export function createState(seed: StubSeed, options: StateOptions = {}): StubSta
     pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE,
     majorVersion: '2.1.1',
     sessionVersions: new Map(),
+    moduleRights: [],
   };
 }
 

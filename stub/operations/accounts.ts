@@ -8,6 +8,8 @@ import {
   openSession,
   userForToken,
   verifyPassword,
+  type ModuleRights,
+  type StubState,
   type StubUser,
 } from '../state';
 import {
@@ -43,6 +45,79 @@ const accessesOf = (ctx: Ctx, user: StubUser) =>
 
 const belongsTo = (ctx: Ctx, organizationId: unknown) =>
   accessesOf(ctx, ctx.user).some((access) => sameId(access.organization_id, organizationId));
+
+const roleIn = (state: StubState, userId: number, organizationId: number) =>
+  rows(state, 'user_organization_accesses').find(
+    (access) => sameId(access.user_id, userId) && sameId(access.organization_id, organizationId),
+  )?.access_role as string | undefined;
+
+/**
+ * Sets the rights of one module for the role that a user (or the user of a session) has in an
+ * organisation, as that user (or that session alone) is told them; null permissions restore the
+ * role's own. Every other role, module and user keeps the organisation's rights.
+ */
+export function setModuleRights(
+  state: StubState,
+  who: { user?: string; session?: string },
+  organizationId: number,
+  module: number,
+  permissions: number[] | null,
+): void {
+  if (!Number.isInteger(organizationId)) throw new RangeError('organizationId must be an organisation id');
+  if (!Number.isInteger(module)) throw new RangeError('module must be a module number');
+  if (permissions !== null && (!Array.isArray(permissions) || !permissions.every(Number.isInteger)))
+    throw new RangeError('permissions must be a list of permission numbers, or null');
+  if ((who.user === undefined) === (who.session === undefined))
+    throw new RangeError('module rights need a user (e-mail) or a session, not both');
+  const user =
+    who.session !== undefined
+      ? userForToken(state, who.session)
+      : typeof who.user === 'string'
+        ? findUserByEmail(state, who.user)
+        : undefined;
+  if (!user) throw new RangeError('module rights need a known user or session');
+  if (roleIn(state, user.id, organizationId) === undefined)
+    throw new RangeError(`${user.email} has no access to organisation ${organizationId}`);
+  const scope: Pick<ModuleRights, 'userId' | 'session'> =
+    who.session !== undefined ? { session: who.session } : { userId: user.id };
+  state.moduleRights = state.moduleRights.filter(
+    (rights) =>
+      rights.userId !== scope.userId ||
+      rights.session !== scope.session ||
+      rights.organizationId !== organizationId ||
+      rights.module !== module,
+  );
+  if (permissions !== null)
+    state.moduleRights.push({ ...scope, organizationId, module, permissions: [...permissions] });
+}
+
+/** The organisation's rights as this user and session are told them: a session's own before the user's. */
+function groupRights(ctx: Ctx, found: Row[]): Row[] {
+  const session = sessionToken(ctx.request);
+  const own = ctx.state.moduleRights.filter((rights) =>
+    rights.session !== undefined ? rights.session === session : rights.userId === ctx.user.id,
+  );
+  let result = found;
+  for (const rights of [...own].sort(
+    (a, b) => Number(a.session !== undefined) - Number(b.session !== undefined),
+  )) {
+    const role = roleIn(ctx.state, ctx.user.id, rights.organizationId);
+    const replaced = (right: Row) =>
+      right.role === role &&
+      sameId(right.organization_id, rights.organizationId) &&
+      Number(right.model_map) === rights.module;
+    result = [
+      ...result.filter((right) => !replaced(right)),
+      ...rights.permissions.map((permission) => ({
+        role,
+        permission,
+        model_map: rights.module,
+        organization_id: rights.organizationId,
+      })),
+    ];
+  }
+  return result;
+}
 
 /** The people of the current organisation: their accesses and their users. */
 function people(ctx: Ctx, accesses?: Row[]): Row {
@@ -286,9 +361,10 @@ export const accountOperations: StubOperation[] = [
   }),
   op('POST', 'my_organization_group_accesses', (ctx) =>
     ok({
-      organization_group_accesses: rows(ctx.state, 'group_accesses')
-        .filter((right) => belongsTo(ctx, right.organization_id))
-        .map((right) => present(ctx, 'group_accesses', right)),
+      organization_group_accesses: groupRights(
+        ctx,
+        rows(ctx.state, 'group_accesses').filter((right) => belongsTo(ctx, right.organization_id)),
+      ).map((right) => present(ctx, 'group_accesses', right)),
     }),
   ),
   // One request serves the people register (accesses and users) and the assignee picker.
