@@ -5,6 +5,7 @@ import {
   appToken,
   card,
   control,
+  CREATE_PATH,
   createWorkOrder,
   heldCount,
   subTab,
@@ -31,7 +32,7 @@ test.beforeEach(() => {
 });
 
 test.afterEach(async ({ request }) => {
-  await control(request, 'holdUploads', { hold: false, where: { title } });
+  await control(request, 'reset', { where: { title } });
 });
 
 /** Every file in the application's documents folder on the origin private file system. */
@@ -202,7 +203,7 @@ test.describe('a sign-out', () => {
     await openHomePage(page);
     await subTab(page, 'Work Order').click();
     await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-    await control(request, 'holdUploads', { hold: true, where: { title } });
+    await control(request, 'holdUploads', { hold: true, path: CREATE_PATH, where: { title } });
     await createWorkOrder(page, title, 1);
     await expect.poll(() => heldCount(request, title)).toBe(1);
     expect(await jobsOnDevice(page)).toBe(1);
@@ -212,7 +213,7 @@ test.describe('a sign-out', () => {
     expect(await documentsOnDevice(page)).toEqual([]);
     // The send was stopped: the server drops the held request instead of handling it.
     await expect.poll(() => heldCount(request, title)).toBe(0);
-    await control(request, 'holdUploads', { hold: false, where: { title } });
+    await control(request, 'holdUploads', { hold: false, path: CREATE_PATH, where: { title } });
 
     await signIn(page);
     await page.getByText('Riverside Residences').click();
