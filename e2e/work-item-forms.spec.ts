@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tapOutside } from './dialogTaps';
+import { openFixture } from './support';
 
 /** The page on top of the fixture's stack. */
 const shown = (page: Page) => page.locator('.nav-page:not([hidden])');
@@ -16,7 +17,7 @@ const priority = (page: Page, name: 'Low' | 'Medium' | 'High') =>
 const photoPath = (pick: number) => `/documents/${Date.UTC(2024, 2, 5, 1, 7, 2, 15) + pick * 1000}.png`;
 
 async function open(page: Page, scenario: string) {
-  await page.goto('/?testPage=workItemForms');
+  await openFixture(page, 'workItemForms');
   await page.getByRole('button', { name: scenario, exact: true }).click();
 }
 
