@@ -1,7 +1,7 @@
 /**
  * Loaded by MyApp in the test build only: browser tests push a named route of the real application
- * with an in-memory argument, the way one of its screens would, and read rows of its database to
- * hand over. The argument types a route takes are offered by name.
+ * with an in-memory argument, the way one of its screens would, and read rows of its database or
+ * write a document to hand over. The argument types a route takes are offered by name.
  */
 import { Asset } from '../data/db/tables/assets';
 import { FloorPlan } from '../data/db/tables/floorPlans';
@@ -20,8 +20,10 @@ import { UserTableData } from '../data/db/tables/users';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import { Category, Email, ScreenArguments } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
+import { platform, type Platform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { Navigator } from '../routes/Navigator';
+import type { RouteRow } from '../routes/RouteRow';
 
 export const argumentTypes = {
   Asset,
@@ -45,11 +47,19 @@ export const argumentTypes = {
 
 export interface TestHook {
   navigator: Navigator;
+  /** The names of the route table the application runs with. */
+  routeNames(): string[];
   repository(): TarnovaRepository;
+  platform(): Platform;
   types: typeof argumentTypes;
 }
 
-export function installTestHook(navigator: Navigator, repository: () => TarnovaRepository): void {
-  const hook: TestHook = { navigator, repository, types: argumentTypes };
+export function installTestHook(
+  navigator: Navigator,
+  routes: readonly RouteRow[],
+  repository: () => TarnovaRepository,
+): void {
+  const routeNames = () => routes.map((route) => route.name);
+  const hook: TestHook = { navigator, routeNames, repository, platform, types: argumentTypes };
   (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator = hook;
 }
