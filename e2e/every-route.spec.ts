@@ -1,6 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
-import { openHomePage } from './support';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import { homeTab, openHomePage, preference, stubRequests } from './support';
 import { photo, shown, subTab, workOrders, workRequests } from './workItemRoads';
 
 /*
@@ -76,7 +77,13 @@ const ROUTE_CASES: RouteCase[] = [
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */
-const PICKER_CASES: Array<{ kind: string; argument: ArgumentSpec; pending?: string }> = [
+const PICKER_CASES: Array<{
+  kind: string;
+  argument: ArgumentSpec;
+  /** The categories a download brought show only once the search is cleared. */
+  clearFirst?: boolean;
+  pending?: string;
+}> = [
   { kind: 'a list the opener holds', argument: { list: ['North wing', 'South wing', 'Roof'] } },
   { kind: 'work-order categories', argument: { type: 'Category' } },
   { kind: 'ageing filters', argument: { type: 'AgeingTime' } },
@@ -92,6 +99,7 @@ const PICKER_CASES: Array<{ kind: string; argument: ArgumentSpec; pending?: stri
   {
     kind: 'asset categories',
     argument: { type: 'OrganizationAssetCategorie' },
+    clearFirst: true,
     pending: NEEDS_PICKER_MEMBERS,
   },
   { kind: 'organisations', argument: { type: 'MyOrganizationListData' }, pending: NEEDS_PICKER_MEMBERS },
@@ -105,13 +113,13 @@ const PICKER_CASES: Array<{ kind: string; argument: ArgumentSpec; pending?: stri
 
 /** Uncaught page errors and TypeErrors in the console, collected for the whole test. */
 const test = base.extend<{ faults: string[] }>({
-  faults: async ({ page }, use, testInfo) => {
+  faults: async ({ page }, provide, testInfo) => {
     const faults: string[] = [];
     page.on('pageerror', (error) => faults.push(`page error: ${error.stack ?? error.message}`));
     page.on('console', (message) => {
       if (/TypeError/.test(message.text())) faults.push(`console ${message.type()}: ${message.text()}`);
     });
-    await use(faults);
+    await provide(faults);
     // A list that never fills fails before the check of faults; the report still names the fault.
     if (faults.length > 0)
       await testInfo.attach('faults', { body: faults.join('\n'), contentType: 'text/plain' });
@@ -209,12 +217,20 @@ test.describe('every route of the application opens with its real state holder',
 });
 
 test.describe('the real picker opens, lists and searches every kind of row', () => {
-  for (const { kind, argument, pending } of PICKER_CASES) {
+  for (const { kind, argument, clearFirst, pending } of PICKER_CASES) {
     test(kind, async ({ page, faults }) => {
       test.fail(pending !== undefined, pending);
       await reach(page, 'manager');
       await push(page, '/itemPagePicker', argument);
       await expect(shown(page).getByText('Pick Item')).toBeVisible();
+      if (clearFirst) {
+        // The download ends some time after the opening; clear again until it has.
+        await expect(async () => {
+          await searchField(page).fill('x');
+          await searchField(page).fill('');
+          await expect(rowTitles(page).first()).toBeVisible({ timeout: 1000 });
+        }).toPass();
+      }
       await expect(rowTitles(page).first()).toBeVisible();
       const all = (await rowTitles(page).allTextContents()).map((title) => title.trim());
 
@@ -244,4 +260,41 @@ test.describe('the real picker opens, lists and searches every kind of row', () 
       expect(faults).toEqual([]);
     });
   }
+});
+
+test.describe("the menu's project switch over the home page's real state holder", () => {
+  const dialog = (page: Page) => page.locator('ion-modal', { hasText: 'Switch Project' });
+  const projects = (page: Page) =>
+    page.getByRole('tabpanel', { name: 'Menu' }).getByRole('list', { name: 'Projects' }).getByRole('button');
+
+  test.beforeEach(async ({ page }) => {
+    await openHomePage(page);
+    await homeTab(page, /Menu/).click();
+  });
+
+  test('"No" keeps the project; "Yes" on a stage-1000 project signs in to its CMS server', async ({
+    page,
+    faults,
+  }) => {
+    await projects(page).getByText('Garden Court').click();
+    await expect(dialog(page).getByText('Are you sure to switch project ?')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(dialog(page)).toBeHidden();
+    expect(await preference(page, 'project_id')).toBe('2');
+
+    // "Yes" on the stage-1000 project signs in to its CMS server through the real holder.
+    const cmsSignIns = async () =>
+      (await stubRequests(page.request)).filter(
+        (entry) =>
+          entry.path === '/cms/api/admin/login' &&
+          (entry.body as { username?: unknown } | null)?.username === DEMO_SIGN_IN.email,
+      ).length;
+    const before = await cmsSignIns();
+    await projects(page).getByText('Harbour View Tower').click();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect.poll(cmsSignIns).toBeGreaterThan(before);
+    await expect.poll(() => preference(page, 'project_id')).toBe('1');
+    expect(faults).toEqual([]);
+  });
 });
