@@ -37,6 +37,8 @@ export default defineConfig(({ mode }) => {
           maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
           navigateFallback: '/index.html',
           navigateFallbackDenylist: [/^\/forward\//, /^\/settings\.json$/, ...(test ? [/^\/e2e\//] : [])],
+          // The harness page is named by its query; offline, the worker serves it from its cache.
+          ...(test && { ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^fixture$/, /^role$/] }),
           runtimeCaching: [
             {
               // The settings come from the serving server; the last ones seen start the app offline.
