@@ -1,52 +1,71 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
-export default defineConfig(({ mode }) => ({
-  plugins: [
-    react(),
-    VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: false,
-      manifest: {
-        name: 'Tarnova',
-        short_name: 'Tarnova',
-        description: 'Work requests, inspections and registers of construction and property projects',
-        theme_color: '#FF9800',
-        background_color: '#FFFFFF',
-        display: 'standalone',
-        start_url: '/',
-        scope: '/',
-        icons: [
-          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
-          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
-        ],
-      },
-      workbox: {
-        importScripts: ['sw-notifications.js'],
-        // Take over the page that installed the worker, so it works offline from its first visit.
-        clientsClaim: true,
-        skipWaiting: true,
-        globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,woff2}'],
-        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/forward\//, /^\/settings\.json$/],
-        runtimeCaching: [
-          {
-            // The settings come from the serving server; the last ones seen start the app offline.
-            urlPattern: ({ url }) => url.pathname === '/settings.json',
-            handler: 'NetworkFirst',
-            options: { cacheName: 'settings', networkTimeoutSeconds: 3 },
+export default defineConfig(({ mode }) => {
+  // The test build adds the browser tests' harness as a page of its own; the application's build
+  // never sees it.
+  const test = mode === 'test';
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        registerType: 'autoUpdate',
+        injectRegister: false,
+        manifest: {
+          name: 'Tarnova',
+          short_name: 'Tarnova',
+          description: 'Work requests, inspections and registers of construction and property projects',
+          theme_color: '#FF9800',
+          background_color: '#FFFFFF',
+          display: 'standalone',
+          start_url: '/',
+          scope: '/',
+          icons: [
+            { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+            { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+          ],
+        },
+        workbox: {
+          importScripts: ['sw-notifications.js'],
+          // Take over the page that installed the worker, so it works offline from its first visit.
+          clientsClaim: true,
+          skipWaiting: true,
+          globPatterns: ['**/*.{js,css,html,png,svg,ico,wasm,woff2}'],
+          maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+          navigateFallback: '/index.html',
+          navigateFallbackDenylist: [/^\/forward\//, /^\/settings\.json$/, ...(test ? [/^\/e2e\//] : [])],
+          // The harness page is named by its query; offline, the worker serves it from its cache.
+          ...(test && { ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, /^fixture$/, /^role$/] }),
+          runtimeCaching: [
+            {
+              // The settings come from the serving server; the last ones seen start the app offline.
+              urlPattern: ({ url }) => url.pathname === '/settings.json',
+              handler: 'NetworkFirst',
+              options: { cacheName: 'settings', networkTimeoutSeconds: 3 },
+            },
+          ],
+        },
+      }),
+    ],
+    define: {
+      __TEST_BUILD__: JSON.stringify(test),
+    },
+    worker: { format: 'es' },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      sourcemap: test,
+      ...(test && {
+        rollupOptions: {
+          input: {
+            main: fileURLToPath(new URL('index.html', import.meta.url)),
+            harness: fileURLToPath(new URL('e2e/harness/index.html', import.meta.url)),
           },
-        ],
-      },
-    }),
-  ],
-  define: {
-    __TEST_BUILD__: JSON.stringify(mode === 'test'),
-  },
-  worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', sourcemap: mode === 'test' },
-}));
+        },
+      }),
+    },
+  };
+});

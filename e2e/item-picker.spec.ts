@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openFixture } from './support';
 
 const rowTitles = (page: Page) => page.locator('.nav-page:not([hidden]) .picker-row-title');
 const search = (page: Page) => page.locator('.nav-page:not([hidden]) ion-searchbar input');
@@ -10,7 +11,7 @@ async function openPicker(page: Page, opener: string) {
 
 test.describe('item picker', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/?testPage=itemPicker');
+    await openFixture(page, 'itemPicker');
     await expect(page.getByText('Result: none')).toBeVisible();
   });
 

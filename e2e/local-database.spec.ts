@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openFixture } from './support';
 
-async function openFixture(page: Page): Promise<void> {
-  await page.goto('/?testPage=database');
+async function openDatabase(page: Page): Promise<void> {
+  await openFixture(page, 'database');
   await expect(page.getByText('Database open')).toBeVisible();
 }
 
@@ -13,7 +14,7 @@ async function addRow(page: Page, text: string): Promise<void> {
 
 test.describe('local database', () => {
   test('keeps the rows written before a reload', async ({ page }) => {
-    await openFixture(page);
+    await openDatabase(page);
     await addRow(page, 'first row');
     await addRow(page, 'ünïcode ✓ row');
 
@@ -25,11 +26,11 @@ test.describe('local database', () => {
   });
 
   test('tells a second tab that another tab holds the database', async ({ page, context }) => {
-    await openFixture(page);
+    await openDatabase(page);
     await addRow(page, 'from the first tab');
 
     const second = await context.newPage();
-    await second.goto('/?testPage=database');
+    await openFixture(second, 'database');
     await expect(
       second.getByText('The app is open in another tab. Close that tab, then reload this one.'),
     ).toBeVisible();

@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { openFixture } from './support';
 
 test.describe('page stack', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/?testPage=navigator');
+    await openFixture(page, 'navigator');
     await expect(page.getByRole('heading', { name: 'Start page' })).toBeVisible();
   });
 

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openFixture } from './support';
 
 type Rgba = [number, number, number, number];
 
@@ -15,7 +16,7 @@ function pixelsOfResult(page: Page, points: Array<[number, number]>): Promise<Rg
 }
 
 async function openEditor(page: Page) {
-  await page.goto('/?testPage=photoEditor');
+  await openFixture(page, 'photoEditor');
   await page.getByRole('button', { name: 'Annotate a photo' }).click();
   await expect(page.getByText('Image Editor')).toBeVisible();
   const area = page.getByLabel('Drawing area');
@@ -94,7 +95,7 @@ test.describe('photo annotation', () => {
 
 test.describe('choosing a photo or file', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/?testPage=photoEditor');
+    await openFixture(page, 'photoEditor');
     await page.getByRole('button', { name: 'Attach' }).click();
     await expect(page.getByText('Choose an option')).toBeVisible();
   });

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openFixture } from './support';
 
 const box = (page: Page, name: 'Email To' | 'Email CC') =>
   page.getByRole('group', { name }).locator('ion-chip');
@@ -12,7 +13,7 @@ async function pick(page: Page, name: 'Email To' | 'Email CC', email: string) {
 
 test.describe('e-mail recipients', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/?testPage=pickEmail');
+    await openFixture(page, 'pickEmail');
   });
 
   test('starts empty without a record, collects picked contacts, and returns them', async ({ page }) => {
@@ -74,7 +75,7 @@ test.describe('e-mail recipients', () => {
 
 test.describe('text entry', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/?testPage=enterText');
+    await openFixture(page, 'enterText');
     await page.getByRole('button', { name: 'Change password' }).click();
     await expect(page.getByText('Current Password')).toBeVisible();
   });

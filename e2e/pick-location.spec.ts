@@ -1,11 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
+import { openFixture } from './support';
 
 const stored = (page: Page, key: string) =>
   page.evaluate((key) => (window as any).testPlatform.preferences.getString(key) as string | undefined, key);
 
 test.describe('project picker', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/?testPage=pickLocation');
+    await openFixture(page, 'pickLocation');
     await expect(page.getByText('Pick Location')).toBeVisible();
   });
 
@@ -85,7 +86,7 @@ test.describe('project switch', () => {
   const dialog = (page: Page) => page.locator('ion-modal', { hasText: 'Switch Project' });
 
   async function openSwitch(page: Page, role: string, project: string) {
-    await page.goto(`/?testPage=switchLocation&role=${role}`);
+    await openFixture(page, 'switchLocation', { role });
     await page.getByRole('list', { name: 'Menu projects' }).getByText(project).click();
     await expect(dialog(page).getByText('Are you sure to switch project ?')).toBeVisible();
   }
@@ -125,7 +126,7 @@ test.describe('project switch', () => {
   test.describe('on a device set to Chinese', () => {
     test.use({ locale: 'zh-CN' });
     test('asks with the Chinese label set', async ({ page }) => {
-      await page.goto('/?testPage=switchLocation');
+      await openFixture(page, 'switchLocation');
       await page.getByRole('list', { name: 'Menu projects' }).getByText('Marina Bay').click();
       await expect(dialog(page).getByText('Are you sure you want to switch project ?')).toBeVisible();
       await expect(dialog(page).locator('ion-button')).toHaveText(['Yes', 'No']);

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tapOutside } from './dialogTaps';
+import { openFixture } from './support';
 
 async function open(page: Page, fixture: string) {
-  await page.goto(`/?testPage=${fixture}`);
+  await openFixture(page, fixture);
   await expect(page.getByText(fixture, { exact: true })).toBeVisible();
 }
 
@@ -180,7 +181,7 @@ test.describe('confirmations in Chinese', () => {
 
 test.describe('back with a dialog over a page stack', () => {
   test('closes the dialog and leaves the page under it; a refusing dialog keeps both', async ({ page }) => {
-    await page.goto('/?testPage=navigator');
+    await openFixture(page, 'navigator');
     await page.getByRole('button', { name: 'Open second' }).click();
     await expect(page.getByRole('heading', { name: 'Second page' })).toBeVisible();
     const show = (dismissible: boolean) =>

@@ -1,9 +1,10 @@
 import { expect, test } from '@playwright/test';
+import { openFixture } from './support';
 
 test('the sign-out question: CANCEL changes nothing, YES starts the sign-out with both tokens', async ({
   page,
 }) => {
-  await page.goto('/?testPage=signOut');
+  await openFixture(page, 'signOut');
   const actions = page.getByRole('list', { name: 'Actions' });
   const question = page.getByText('Are you sure you want to log out ?', { exact: true });
 

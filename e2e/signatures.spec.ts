@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tapOutside } from './dialogTaps';
+import { openFixture } from './support';
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/?testPage=signatures');
+  await openFixture(page, 'signatures');
   await expect(page.getByText('Result: none')).toBeVisible();
 });
 

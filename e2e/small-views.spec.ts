@@ -1,8 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { openFixture } from './support';
 
 test.describe('small views', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/?testPage=smallViews');
+    await openFixture(page, 'smallViews');
   });
 
   test('the step header marks the steps behind the current one as done', async ({ page }) => {

@@ -11,6 +11,15 @@ export const homeTabs = (page: Page) => page.getByRole('tablist', { name: 'Home'
 export const homeTab = (page: Page, name: string | RegExp) =>
   page.getByRole('tablist', { name: 'Home' }).getByRole('tab', { name });
 
+/**
+ * Opens a fixture of the test harness (e2e/harness, built only into the test build): a component on
+ * its own over memory state holders and a memory platform, reachable as `window.testPlatform`.
+ */
+export async function openFixture(page: Page, name: string, query: Record<string, string> = {}) {
+  const search = new URLSearchParams({ fixture: name, ...query });
+  await page.goto(`/e2e/harness/index.html?${search}`);
+}
+
 /** A text the browser's preference store holds, without its type tag. */
 export async function preference(page: Page, key: string): Promise<string | null> {
   const raw = await page.evaluate((key) => localStorage.getItem(`tarnova.${key}`), key);

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { stubList, stubRequests } from './support';
+import { openFixture, stubList, stubRequests } from './support';
 import { CREATE_PATH, control } from './workItemRoads';
 
 // Each test holds back and releases only the uploads of its own title: tests run side by side.
@@ -34,7 +34,7 @@ async function sessionToken(request: APIRequestContext): Promise<string> {
 }
 
 async function openQueue(page: Page): Promise<void> {
-  await page.goto('/?testPage=uploadQueue');
+  await openFixture(page, 'uploadQueue');
   await expect(page.getByText('Queue ready')).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tapOutside } from './dialogTaps';
-import { openHomePage } from './support';
+import { openFixture, openHomePage } from './support';
 import { addButton, subTab } from './workItemRoads';
 
 /** The page on top of the fixture's stack. */
@@ -18,7 +18,7 @@ const priority = (page: Page, name: 'Low' | 'Medium' | 'High') =>
 const photoPath = (pick: number) => `/documents/${Date.UTC(2024, 2, 5, 1, 7, 2, 15) + pick * 1000}.png`;
 
 async function open(page: Page, scenario: string) {
-  await page.goto('/?testPage=workItemForms');
+  await openFixture(page, 'workItemForms');
   await page.getByRole('button', { name: scenario, exact: true }).click();
 }
 

@@ -1,11 +1,12 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openFixture } from './support';
 
 /*
  * The common-area tab, its two lists, their filters and the contractor's list over the test
  * page's memory state holder (ten records a page; every call logged in `window.workItemCalls`).
  */
 
-const open = (page: Page, fixture: string) => page.goto(`/?testPage=${fixture}`);
+const open = (page: Page, fixture: string) => openFixture(page, fixture);
 
 const calls = (page: Page) =>
   page.evaluate(() => (window as unknown as { workItemCalls?: string[] }).workItemCalls ?? []);

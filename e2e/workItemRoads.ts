@@ -2,7 +2,7 @@ import { deflateSync } from 'node:zlib';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { preference, stubList } from './support';
+import { openFixture, preference, stubList } from './support';
 
 /*
  * What the work-item roads share. The stand-in servers serve every test at once, so each test
@@ -124,7 +124,7 @@ const lines = async (page: Page, name: string) =>
  * again, signed in as before.
  */
 export async function keptOnDevice(page: Page, title?: string): Promise<Kept> {
-  await page.goto('/?testPage=localWorkItems');
+  await openFixture(page, 'localWorkItems');
   await expect(page.getByText('Read', { exact: true })).toBeVisible();
   const items = (await lines(page, 'Work items'))
     .map(([id, itemTitle, uploadStatus, uniqueTimeStamp]) => ({

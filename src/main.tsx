@@ -37,11 +37,6 @@ async function registerServiceWorker(): Promise<void> {
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
-  if (__TEST_BUILD__ && new URLSearchParams(location.search).has('testPage')) {
-    const { renderTestPage } = await import('./ui/testPage/TestPage');
-    renderTestPage(root);
-    return;
-  }
   let settings: Settings;
   try {
     settings = await loadSettings();

@@ -20,7 +20,7 @@ import {
   MemoryItemPagePickerBloc,
   type MemoryPickerOptions,
   type PickerLists,
-} from './ItemPagePickerBloc.memory';
+} from '../../../e2e/harness/fakes/ItemPagePickerBloc.memory';
 import { ItemPagePickerModel, type PickerEnvironment } from './ItemPagePickerModel';
 import { itemPagePickerRules, pickerRow } from './itemPickerRules';
 

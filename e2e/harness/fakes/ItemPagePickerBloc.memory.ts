@@ -1,5 +1,5 @@
-import type { Asset } from '../../data/db/tables/assets';
-import type { FloorPlan } from '../../data/db/tables/floorPlans';
+import type { Asset } from '../../../src/data/db/tables/assets';
+import type { FloorPlan } from '../../../src/data/db/tables/floorPlans';
 import type {
   ContactTableData,
   CurrentOrganizationProjectListData,
@@ -8,12 +8,12 @@ import type {
   ProjectModelTableData,
   UserOrganizationAccessByGroupData,
   UserOrganizationAccesse,
-} from '../../data/db/tables/organizations';
-import type { VendorTableData } from '../../data/db/tables/registers';
-import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
-import { UserTableData } from '../../data/db/tables/users';
-import { latest } from '../../platform/stream';
-import type { ItemPagePickerBloc } from './ItemPagePickerBloc';
+} from '../../../src/data/db/tables/organizations';
+import type { VendorTableData } from '../../../src/data/db/tables/registers';
+import type { UnitOwnerTableData } from '../../../src/data/db/tables/unitOwner';
+import { UserTableData } from '../../../src/data/db/tables/users';
+import { latest } from '../../../src/platform/stream';
+import type { ItemPagePickerBloc } from '../../../src/ui/common_views/ItemPagePickerBloc';
 
 /** The lists of one store: what is stored locally, or what the server would answer. */
 export interface PickerLists {

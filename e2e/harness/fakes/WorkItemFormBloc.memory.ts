@@ -1,11 +1,11 @@
-import { withProgress } from '../../../bloc/withProgress';
-import type { Asset } from '../../../data/db/tables/assets';
-import type { UserOrganizationAccessByGroupData } from '../../../data/db/tables/organizations';
-import { WorkOrder, type WorkOrderImageTableData } from '../../../data/db/tables/workOrders';
-import { AssetModel } from '../../../data/model/asset';
-import { AssignTo, LastUpdatedBy } from '../../../data/model/reference';
-import { disposeAll, latest } from '../../../platform/stream';
-import { ShowErrorAlertDialog } from '../../dialog/ShowErrorAlertDialog';
+import { withProgress } from '../../../src/bloc/withProgress';
+import type { Asset } from '../../../src/data/db/tables/assets';
+import type { UserOrganizationAccessByGroupData } from '../../../src/data/db/tables/organizations';
+import { WorkOrder, type WorkOrderImageTableData } from '../../../src/data/db/tables/workOrders';
+import { AssetModel } from '../../../src/data/model/asset';
+import { AssignTo, LastUpdatedBy } from '../../../src/data/model/reference';
+import { disposeAll, latest } from '../../../src/platform/stream';
+import { ShowErrorAlertDialog } from '../../../src/ui/dialog/ShowErrorAlertDialog';
 import type {
   CreateWorkOrderHolder,
   CreateWorkRequestHolder,
@@ -14,7 +14,7 @@ import type {
   WorkItemPhoto,
   WorkOrderEditorHolder,
   WorkRequestEditorHolder,
-} from './types';
+} from '../../../src/ui/work_items/form/types';
 
 export interface MemoryFormOptions {
   /** What the reload answers: a row, or anything else for a refusal. */

@@ -1,0 +1,284 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import { homeTab, openHomePage, preference, stubRequests } from './support';
+import { photo, shown, subTab, workOrders, workRequests } from './workItemRoads';
+
+/*
+ * Every route of the real application, pushed with its real state holder and an argument of the
+ * kind its callers hand over, through the test build's navigator hook. A screen counts as opened
+ * when it shows its own text and nothing threw: no uncaught page error, and no TypeError written to
+ * the console (the screens log what they catch, so a missing member of a state holder shows there).
+ */
+
+/** What a case pushes; built in the page, since route arguments are in-memory objects. */
+type ArgumentSpec =
+  | { text: string }
+  /** The type itself, as the pickers' callers pass it. */
+  | { type: keyof TestHook['types'] }
+  | { make: keyof TestHook['types']; fields?: Record<string, unknown> }
+  | { list: string[] }
+  /** A row of the device's database that the home page's lists stored. */
+  | { row: 'workOrder' | 'workRequest' }
+  /** The name of a PNG written to the documents folder first; its path is pushed. */
+  | { document: string };
+
+interface RouteCase {
+  route: string;
+  /** Signed out (the sign-in form), or the demo manager on the stage-3000 project's home page. */
+  reach: 'signedOut' | 'manager';
+  argument?: ArgumentSpec;
+  /** A text the screen shows once it has rendered. */
+  shows: string | RegExp;
+}
+
+const ROUTE_CASES: RouteCase[] = [
+  // The splash decides again where the signed-in manager starts: the home page.
+  { route: '/', reach: 'manager', shows: 'Common Area' },
+  { route: '/login', reach: 'signedOut', shows: 'SIGN IN' },
+  { route: '/signUp', reach: 'signedOut', shows: 'Sign up' },
+  { route: '/pickLocation', reach: 'manager', argument: { text: 'Manager' }, shows: 'Riverside Residences' },
+  { route: '/mainPage', reach: 'manager', argument: { text: 'Manager' }, shows: 'Common Area' },
+  { route: '/manageAccount', reach: 'manager', shows: 'Account Details' },
+  { route: '/enterText', reach: 'manager', argument: { text: 'Company Name' }, shows: 'Company Name' },
+  {
+    route: 'imageEditor',
+    reach: 'manager',
+    argument: { document: 'every-route.png' },
+    shows: 'Image Editor',
+  },
+  { route: '/itemPagePicker', reach: 'manager', argument: { type: 'Category' }, shows: 'Electrical' },
+  {
+    route: '/pickEmail',
+    reach: 'manager',
+    argument: { make: 'Email' },
+    shows: 'Pick Email',
+  },
+  { route: '/addWorkRequest', reach: 'manager', shows: 'Create Work Request' },
+  {
+    route: '/editWorkRequest',
+    reach: 'manager',
+    argument: { row: 'workRequest' },
+    shows: 'Edit Work Request',
+  },
+  { route: '/addWorkOrder', reach: 'manager', shows: 'Create Work Order' },
+  { route: '/editWorkOrder', reach: 'manager', argument: { row: 'workOrder' }, shows: 'Edit Work Order' },
+  { route: '/viewWorkOrder', reach: 'manager', argument: { row: 'workOrder' }, shows: 'View Work Order' },
+  { route: '/filterWorkRequest', reach: 'manager', shows: 'Status' },
+  { route: '/filterWorkOrder', reach: 'manager', shows: 'Status' },
+];
+
+/** Every kind of row the generic picker lists, with the argument its callers push. */
+const PICKER_CASES: Array<{
+  kind: string;
+  argument: ArgumentSpec;
+  /** The categories a download brought show only once the search is cleared. */
+  clearFirst?: boolean;
+}> = [
+  { kind: 'a list the opener holds', argument: { list: ['North wing', 'South wing', 'Roof'] } },
+  { kind: 'work-order categories', argument: { type: 'Category' } },
+  { kind: 'ageing filters', argument: { type: 'AgeingTime' } },
+  { kind: 'assets of the current project', argument: { type: 'Asset' } },
+  { kind: 'assets of a given project', argument: { make: 'ScreenArguments', fields: { number: 2 } } },
+  { kind: 'people of the organisation', argument: { type: 'UserOrganizationAccessByGroupData' } },
+  { kind: 'projects', argument: { type: 'ProjectModelTableData' } },
+  {
+    kind: "the organisation's projects",
+    argument: { type: 'CurrentOrganizationProjectListData' },
+  },
+  {
+    kind: 'asset categories',
+    argument: { type: 'OrganizationAssetCategorie' },
+    clearFirst: true,
+  },
+  { kind: 'organisations', argument: { type: 'MyOrganizationListData' } },
+  { kind: 'people with "All"', argument: { type: 'UserTableData' } },
+  { kind: 'assignees', argument: { type: 'UserOrganizationAccesse' } },
+  { kind: 'vendors', argument: { type: 'VendorTableData' } },
+  { kind: 'contacts', argument: { type: 'ContactTableData' } },
+  { kind: 'floor plans', argument: { type: 'FloorPlan' } },
+  { kind: 'unit owners', argument: { type: 'UnitOwnerTableData' } },
+];
+
+/** Uncaught page errors and TypeErrors in the console, collected for the whole test. */
+const test = base.extend<{ faults: string[] }>({
+  faults: async ({ page }, provide, testInfo) => {
+    const faults: string[] = [];
+    page.on('pageerror', (error) => faults.push(`page error: ${error.stack ?? error.message}`));
+    page.on('console', (message) => {
+      if (/TypeError/.test(message.text())) faults.push(`console ${message.type()}: ${message.text()}`);
+    });
+    await provide(faults);
+    // A list that never fills fails before the check of faults; the report still names the fault.
+    if (faults.length > 0)
+      await testInfo.attach('faults', { body: faults.join('\n'), contentType: 'text/plain' });
+  },
+});
+
+const hookReady = (page: Page) =>
+  page.waitForFunction(() => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator);
+
+async function reach(page: Page, how: RouteCase['reach'], argument?: ArgumentSpec): Promise<void> {
+  if (how === 'signedOut') {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  } else {
+    await openHomePage(page);
+    if (argument && 'row' in argument) {
+      // The common-area lists store the rows the editors and the view are opened with.
+      await expect(workRequests(page).getByRole('button').first()).toBeVisible();
+      await subTab(page, 'Work Order').click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    }
+  }
+  await hookReady(page);
+}
+
+/**
+ * Pushes the route with the argument built in the page; resolves with the row's title when the
+ * argument is a stored row. The push itself is not awaited: it settles when the page closes.
+ */
+async function push(page: Page, route: string, argument?: ArgumentSpec): Promise<string | undefined> {
+  const png = argument && 'document' in argument ? [...photo()] : [];
+  return page.evaluate(
+    async ({ route, argument, png }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const types = hook.types as unknown as Record<string, new (fields?: object) => unknown>;
+      let value: unknown;
+      let title: string | undefined;
+      if (!argument) value = undefined;
+      else if ('text' in argument) value = argument.text;
+      else if ('type' in argument) value = types[argument.type];
+      else if ('make' in argument) value = new types[argument.make](argument.fields ?? {});
+      else if ('list' in argument) value = [...argument.list];
+      else if ('document' in argument) {
+        const documents = hook.platform().documents;
+        value = `${documents.root}/${argument.document}`;
+        await documents.writeFile(value as string, new Uint8Array(png));
+      } else {
+        const repository = hook.repository();
+        const rows =
+          argument.row === 'workOrder'
+            ? await repository.selectWorkOrderList()
+            : await repository.selectWorkRequestList();
+        const row = rows.find((candidate) => candidate.title);
+        if (!row) throw new Error(`No ${argument.row} stored on the device`);
+        value = row;
+        title = row.title ?? undefined;
+      }
+      void hook.navigator.pushNamed(route, value);
+      return title;
+    },
+    { route, argument, png },
+  );
+}
+
+const rowTitles = (page: Page) => shown(page).locator('.picker-row-title');
+const searchField = (page: Page) => shown(page).locator('ion-searchbar input');
+
+test.describe('every route of the application opens with its real state holder', () => {
+  test('the table of cases names every route of the application', async ({ page }) => {
+    await page.goto('/');
+    await hookReady(page);
+    const names = await page.evaluate(() =>
+      (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.routeNames(),
+    );
+    expect([...names].sort()).toEqual(ROUTE_CASES.map((routeCase) => routeCase.route).sort());
+  });
+
+  for (const { route, reach: how, argument, shows } of ROUTE_CASES) {
+    test(`${route}${argument ? ` with ${JSON.stringify(argument)}` : ''}`, async ({ page, faults }) => {
+      await reach(page, how, argument);
+      const title = await push(page, route, argument);
+      await expect(
+        shown(page)
+          .getByText(shows, { exact: typeof shows === 'string' })
+          .first(),
+      ).toBeVisible();
+      if (title !== undefined) {
+        // The editors and the view show the row they were given.
+        await expect(shown(page).getByRole('textbox', { name: /^Title\*?$/ })).toHaveValue(title);
+      }
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+test.describe('the real picker opens, lists and searches every kind of row', () => {
+  for (const { kind, argument, clearFirst } of PICKER_CASES) {
+    test(kind, async ({ page, faults }) => {
+      await reach(page, 'manager');
+      await push(page, '/itemPagePicker', argument);
+      await expect(shown(page).getByText('Pick Item')).toBeVisible();
+      if (clearFirst) {
+        // The download ends some time after the opening; clear again until it has.
+        await expect(async () => {
+          await searchField(page).fill('x');
+          await searchField(page).fill('');
+          await expect(rowTitles(page).first()).toBeVisible({ timeout: 1000 });
+        }).toPass();
+      }
+      await expect(rowTitles(page).first()).toBeVisible();
+      const all = (await rowTitles(page).allTextContents()).map((title) => title.trim());
+
+      // A row's own title keeps that row and drops every row that does not hold it.
+      const query =
+        all.find(
+          (title) => title !== '' && all.some((other) => !other.toLowerCase().includes(title.toLowerCase())),
+        ) ?? all[0];
+      await searchField(page).fill(query);
+      await expect
+        .poll(async () =>
+          (await rowTitles(page).allTextContents()).every((title) =>
+            title.toLowerCase().includes(query.toLowerCase()),
+          ),
+        )
+        .toBe(true);
+      await expect(rowTitles(page).getByText(query, { exact: true }).first()).toBeVisible();
+      if (all.some((title) => !title.toLowerCase().includes(query.toLowerCase()))) {
+        expect(await rowTitles(page).count()).toBeLessThan(all.length);
+      }
+
+      await searchField(page).fill('zzqx');
+      await expect(rowTitles(page)).toHaveCount(0);
+      // Clearing the search shows the whole list again.
+      await searchField(page).fill('');
+      await expect(rowTitles(page).first()).toHaveText(all[0]);
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+test.describe("the menu's project switch over the home page's real state holder", () => {
+  const dialog = (page: Page) => page.locator('ion-modal', { hasText: 'Switch Project' });
+  const projects = (page: Page) =>
+    page.getByRole('tabpanel', { name: 'Menu' }).getByRole('list', { name: 'Projects' }).getByRole('button');
+
+  test.beforeEach(async ({ page }) => {
+    await openHomePage(page);
+    await homeTab(page, /Menu/).click();
+  });
+
+  test('"No" keeps the project; "Yes" on a stage-1000 project signs in to its CMS server', async ({
+    page,
+    faults,
+  }) => {
+    await projects(page).getByText('Garden Court').click();
+    await expect(dialog(page).getByText('Are you sure to switch project ?')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'No' }).click();
+    await expect(dialog(page)).toBeHidden();
+    expect(await preference(page, 'project_id')).toBe('2');
+
+    // "Yes" on the stage-1000 project signs in to its CMS server through the real holder.
+    const cmsSignIns = async () =>
+      (await stubRequests(page.request, { path: '/cms/api/admin/login', username: DEMO_SIGN_IN.email }))
+        .length;
+    const before = await cmsSignIns();
+    await projects(page).getByText('Harbour View Tower').click();
+    await dialog(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(dialog(page)).toBeHidden();
+    await expect.poll(cmsSignIns).toBeGreaterThan(before);
+    await expect.poll(() => preference(page, 'project_id')).toBe('1');
+    expect(faults).toEqual([]);
+  });
+});
