@@ -1,4 +1,5 @@
 import { platform } from '../../platform/platform';
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS } from '../../platform/settings';
 import type { JsonValue } from '../model/kit';
 import type { ReplyClass } from '../response/BaseResponse';
 import { encodeMultipart, type MultipartRequest } from './multipart';
@@ -6,7 +7,6 @@ import type { FramedRequest } from './operation';
 import { encodeQuery } from './queryString';
 import { isTextType, multipartLogLines, replyLogLines, requestLogLines } from './requestLog';
 import { TarnovaReply } from './TarnovaReply';
-import { DEFAULT_REQUEST_TIMEOUT_SECONDS } from '../../platform/settings';
 import { defaultTransport, type HttpReply, type HttpTransport } from './transport';
 
 export interface RestClientOptions {
