@@ -17,6 +17,11 @@ function chromiumPath(): string {
 const port = Number(process.env.E2E_PORT ?? 4377);
 /** The stand-in servers' own address, for the tests' controls. */
 export const stubUrl = `http://127.0.0.1:${port + 1}`;
+/**
+ * Seconds a JSON request of the tested application waits for a reply: short, so that a reply
+ * the stand-in holds back runs out within a test; no other test holds a JSON reply back.
+ */
+export const requestTimeoutSeconds = 5;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -50,6 +55,7 @@ export default defineConfig({
       PORT: String(port),
       TARNOVA_STUB_PORT: String(port + 1),
       TARNOVA_DIST_DIR: process.env.E2E_DIST ?? 'dist-test',
+      TARNOVA_REQUEST_TIMEOUT: String(requestTimeoutSeconds),
     },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,

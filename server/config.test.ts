@@ -13,6 +13,7 @@ const complete = {
   TARNOVA_STORE_URL: 'https://store.example.com/app/tarnova',
   TARNOVA_SUPPORT_PHONE: '+65 6123-4567',
   TARNOVA_SUPPORT_EMAIL: 'help@example.com',
+  TARNOVA_REQUEST_TIMEOUT: '45',
 };
 
 describe('readServeConfig', () => {
@@ -32,6 +33,7 @@ describe('readServeConfig', () => {
         storeUrl: complete.TARNOVA_STORE_URL,
         supportPhone: complete.TARNOVA_SUPPORT_PHONE,
         supportEmail: complete.TARNOVA_SUPPORT_EMAIL,
+        requestTimeoutSeconds: 45,
       },
       unset: [],
     });
@@ -50,6 +52,7 @@ describe('readServeConfig', () => {
     const config = readServeConfig({ TARNOVA_MAIN_URL, TARNOVA_PASSWORD_KEY, TARNOVA_PASSWORD_IV });
     expect(config.port).toBe(8080);
     expect(config.settings.appTitle).toBe('Tarnova');
+    expect(config.settings.requestTimeoutSeconds).toBe(60);
     expect(config.cmsAllowedOrigins).toEqual([]);
     // The browser then sends the update dialog to the application's own address.
     expect(config.settings).not.toHaveProperty('storeUrl');
@@ -78,6 +81,9 @@ describe('readServeConfig', () => {
     ['TARNOVA_SUPPORT_PHONE', '6123?body=x'],
     ['TARNOVA_SUPPORT_EMAIL', 'support at example.com'],
     ['TARNOVA_SUPPORT_EMAIL', 'support@localhost'],
+    ['TARNOVA_REQUEST_TIMEOUT', '-5'],
+    ['TARNOVA_REQUEST_TIMEOUT', '2.5'],
+    ['TARNOVA_REQUEST_TIMEOUT', '90000'],
   ])('refuses a malformed %s without showing its value', (name, value) => {
     let message = '';
     try {

@@ -3,6 +3,7 @@
  * key or a secret: a missing one stops the server with the variable's name, never a default.
  * Values are never printed; messages name the variable only.
  */
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS } from '../src/platform/settings';
 import type { ServedSettings } from './app';
 
 export interface ServeConfig {
@@ -29,6 +30,22 @@ export function readPort(env: Env): number {
   const port = Number(text);
   if (!/^\d+$/.test(text) || port > 65535) throw new ConfigError('PORT must be a port number (0 to 65535)');
   return port;
+}
+
+/** Within what a timer can count (about 24 days), with room to spare. */
+const MAX_REQUEST_TIMEOUT_SECONDS = 86_400;
+
+/** Seconds a JSON request waits for its reply before it fails; 60 when unset. */
+export function readRequestTimeout(env: Env): number {
+  const text = env.TARNOVA_REQUEST_TIMEOUT?.trim();
+  if (!text) return DEFAULT_REQUEST_TIMEOUT_SECONDS;
+  const seconds = Number(text);
+  if (!/^\d+$/.test(text) || seconds < 1 || seconds > MAX_REQUEST_TIMEOUT_SECONDS) {
+    throw new ConfigError(
+      `TARNOVA_REQUEST_TIMEOUT must be a whole number of seconds from 1 to ${MAX_REQUEST_TIMEOUT_SECONDS}`,
+    );
+  }
+  return seconds;
 }
 
 export function readDistDir(env: Env): string {
@@ -61,6 +78,12 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
   let port = DEFAULT_PORT;
   try {
     port = readPort(env);
+  } catch (error) {
+    problems.push((error as Error).message);
+  }
+  let requestTimeoutSeconds = DEFAULT_REQUEST_TIMEOUT_SECONDS;
+  try {
+    requestTimeoutSeconds = readRequestTimeout(env);
   } catch (error) {
     problems.push((error as Error).message);
   }
@@ -120,6 +143,7 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
       ...(storeUrl ? { storeUrl } : {}),
       ...(supportPhone ? { supportPhone } : {}),
       ...(supportEmail ? { supportEmail } : {}),
+      requestTimeoutSeconds,
     },
     unset,
   };

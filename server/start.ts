@@ -3,7 +3,7 @@ import { startStubServer } from '../stub/server';
 import { demoSettings } from '../stub/demoSettings';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { startAppServer } from './app';
-import { readDistDir, readPort } from './config';
+import { readDistDir, readPort, readRequestTimeout } from './config';
 
 // A fixed stand-in port lets the browser tests reach its controls.
 const stub = await startStubServer({ port: Number(process.env.TARNOVA_STUB_PORT ?? 0) });
@@ -13,7 +13,8 @@ const app = await startAppServer({
   distDir: readDistDir(process.env),
   mainBaseUrl: stub.mainBaseUrl,
   cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
-  settings: demoSettings(stub.url),
+  // The browser tests shorten the time-out, so that a held reply runs out within a test.
+  settings: { ...demoSettings(stub.url), requestTimeoutSeconds: readRequestTimeout(process.env) },
   pushChannel: true,
 });
 

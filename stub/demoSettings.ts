@@ -1,4 +1,4 @@
-import type { Settings } from '../src/platform/settings';
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS, type Settings } from '../src/platform/settings';
 
 /**
  * Settings for a run against the stand-in servers only. A deployment takes every one of them
@@ -14,5 +14,6 @@ export function demoSettings(stubUrl: string): Omit<Settings, 'mainBaseUrl' | 'p
     webViewUrl: `${stubUrl}/webview`,
     supportPhone: '+6561230000',
     supportEmail: 'support@tarnova-demo.test',
+    requestTimeoutSeconds: DEFAULT_REQUEST_TIMEOUT_SECONDS,
   };
 }

@@ -4,7 +4,7 @@ import { allTables } from '../data/db/tables/registry';
 import { TarnovaDb } from '../data/db/TarnovaDb';
 import { TarnovaClient } from '../data/network/TarnovaClient';
 import { TarnovaService } from '../data/network/TarnovaService';
-import type { Settings } from '../platform/settings';
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS, type Settings } from '../platform/settings';
 import { TarnovaRepository } from '../repository/TarnovaRepository';
 
 /**
@@ -31,11 +31,16 @@ export interface ServiceFactories {
   repository?: (dao: TarnovaDao, service: TarnovaService) => TarnovaRepository;
 }
 
+function defaultClient(settings: Settings): TarnovaClient {
+  const seconds = settings.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS;
+  return new TarnovaClient(settings.mainBaseUrl, { requestTimeoutMs: seconds * 1000 });
+}
+
 export function createServices(settings: Settings, factories: ServiceFactories = {}): Services {
   const db = (
     factories.db ?? (() => new TarnovaDb('db.sqlite', { tables: allTables, connect: factories.connect }))
   )();
-  const client = (factories.client ?? ((s) => new TarnovaClient(s.mainBaseUrl)))(settings);
+  const client = (factories.client ?? defaultClient)(settings);
   let dao: TarnovaDao | undefined;
   let service: TarnovaService | undefined;
   let repository: TarnovaRepository | undefined;

@@ -1,3 +1,6 @@
+/** How long a JSON request to the main server waits in silence for its reply, unless set. */
+export const DEFAULT_REQUEST_TIMEOUT_SECONDS = 60;
+
 /**
  * Deployment settings. The browser reads them from the serving server (which takes them from its
  * environment, with demo values for the stand-in servers); tests pass their own.
@@ -31,4 +34,9 @@ export interface Settings {
   supportPhone?: string;
   /** The maker's support e-mail address, shown in "Contact Us" and opened as a "mailto:" link. */
   supportEmail?: string;
+  /**
+   * Seconds a JSON request to the main server may go without a reply before it fails as if the
+   * server could not be reached (a create is then kept on the device); absent: 60.
+   */
+  requestTimeoutSeconds?: number;
 }

@@ -1,4 +1,5 @@
 import { platform } from '../../platform/platform';
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS } from '../../platform/settings';
 import type { JsonValue } from '../model/kit';
 import type { ReplyClass } from '../response/BaseResponse';
 import { encodeMultipart, type MultipartRequest } from './multipart';
@@ -13,6 +14,11 @@ export interface RestClientOptions {
   transport?: HttpTransport;
   /** Receives each log line; defaults to the platform's debug log. */
   log?: (line: string) => void;
+  /**
+   * How long a JSON request may wait in silence for its reply before it fails like an unreachable
+   * server (the deployment's setting; 60 s when absent). Multipart requests have none.
+   */
+  requestTimeoutMs?: number;
 }
 
 type Level = 'INFO' | 'WARNING';
@@ -24,6 +30,7 @@ export class RestClient {
   private closed = false;
   private readonly transport: HttpTransport;
   private readonly log: (line: string) => void;
+  private readonly requestTimeoutMs: number;
 
   /** `baseUrl` ends in "v1_front_api/"; the operations' paths are appended to it. */
   constructor(
@@ -32,6 +39,7 @@ export class RestClient {
   ) {
     this.transport = options.transport ?? defaultTransport();
     this.log = options.log ?? ((line) => platform().log(line));
+    this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000;
   }
 
   get isClosed(): boolean {
@@ -58,12 +66,14 @@ export class RestClient {
     const body = new TextEncoder().encode(bodyText);
     const headers = { 'content-type': 'application/json' };
     this.writeAll(requestLogLines(request.method, url, headers, bodyText, body.length));
-    return this.exchange(request.method, request.path, url, headers, body, record);
+    return this.exchange(request.method, request.path, url, headers, body, record, this.requestTimeoutMs);
   }
 
   /**
    * A multipart form POST to `request.path` below the base address; its reply is received and
    * read like any other. The session token travels among the text fields, as the operations ask.
+   * It has no time-out: fetch reports no upload progress, so a photo still on its way up over a
+   * slow network could not be told from a server that holds its reply.
    */
   async sendMultipart<R>(request: MultipartRequest, record: ReplyClass<R> | null): Promise<TarnovaReply<R>> {
     if (this.closed) throw new Error('The REST client is closed');
@@ -81,8 +91,9 @@ export class RestClient {
     headers: Record<string, string>,
     body: Uint8Array<ArrayBuffer>,
     record: ReplyClass<R> | null,
+    timeoutMs?: number,
   ): Promise<TarnovaReply<R>> {
-    const reply = await this.transport.send({ method, url, headers, body });
+    const reply = await this.transport.send({ method, url, headers, body, timeoutMs });
     const operation = `${method} ${path}`;
     const contentType = reply.headers['content-type'];
     const successful = reply.status >= 200 && reply.status < 300;

@@ -5,6 +5,7 @@
  * request goes out as POST with "x-forward-method: GET", and the forwarder rebuilds the GET with
  * the same JSON body and query for the main server.
  */
+import { RequestTimeoutError } from './RequestTimeoutError';
 import type { HttpReply, HttpRequest, HttpTransport } from './transport';
 
 export const FORWARD_METHOD_HEADER = 'x-forward-method';
@@ -36,14 +37,20 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
       const { url, init } = forwardedRequest(request);
       const abort = new AbortController();
       inFlight.add(abort);
+      const silence = silenceTimer(request.timeoutMs, abort);
       try {
         const response = await fetchReply(url, { ...init, signal: abort.signal });
+        silence.heard();
         const headers: Record<string, string> = {};
         response.headers.forEach((value, name) => {
           headers[name.toLowerCase()] = value;
         });
-        return { status: response.status, headers, bytes: new Uint8Array(await response.arrayBuffer()) };
+        return { status: response.status, headers, bytes: await readBody(response, silence.heard) };
+      } catch (error) {
+        // The aborted fetch or body read reports an abort; the time-out is what happened.
+        throw silence.timedOut() ?? error;
       } finally {
+        silence.stop();
         inFlight.delete(abort);
       }
     },
@@ -53,4 +60,46 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
       inFlight.clear();
     },
   };
+}
+
+/**
+ * Ends the request when nothing arrives for `timeoutMs`: fetch has no time-out of its own, and a
+ * server that holds its reply would otherwise keep the caller waiting for as long as the
+ * connection stays open. Each part of the reply that arrives starts the wait again.
+ */
+function silenceTimer(timeoutMs: number | undefined, abort: AbortController) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let expired: RequestTimeoutError | undefined;
+  const heard = () => {
+    if (timeoutMs === undefined || expired) return;
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      expired = new RequestTimeoutError(timeoutMs);
+      abort.abort(expired);
+    }, timeoutMs);
+  };
+  heard();
+  return { heard, timedOut: () => expired, stop: () => clearTimeout(timer) };
+}
+
+/** The reply's bytes, read part by part so that each part counts as heard. */
+async function readBody(response: Response, heard: () => void): Promise<Uint8Array> {
+  if (!response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const parts: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    heard();
+    parts.push(value);
+    length += value.length;
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const part of parts) {
+    bytes.set(part, at);
+    at += part.length;
+  }
+  return bytes;
 }

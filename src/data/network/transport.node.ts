@@ -3,6 +3,7 @@
  * browser bundle, which carries this file unused, holds no reference to Node's modules.
  */
 import type { ClientRequest, IncomingHttpHeaders } from 'node:http';
+import { RequestTimeoutError } from './RequestTimeoutError';
 import type { HttpReply, HttpRequest, HttpTransport } from './transport';
 
 export function createNodeTransport(): HttpTransport {
@@ -16,6 +17,9 @@ export function createNodeTransport(): HttpTransport {
     send(request: HttpRequest): Promise<HttpReply> {
       if (closed) return Promise.reject(new Error('The HTTP client is closed'));
       return new Promise((resolve, reject) => {
+        let timedOut: RequestTimeoutError | undefined;
+        // Whatever error the ended request reports after its time-out, the time-out is the cause.
+        const fail = (error: Error) => reject(timedOut ?? error);
         const target = new URL(request.url);
         const secure = target.protocol === 'https:';
         const send = secure ? https.request : http.request;
@@ -25,11 +29,14 @@ export function createNodeTransport(): HttpTransport {
             method: request.method,
             headers: { ...request.headers, 'content-length': String(request.body.length) },
             agent: secure ? agents.https : agents.http,
+            // The socket's inactivity time-out, set before the connection is made, so that it
+            // also covers a connect that never completes; a reused socket takes it too.
+            ...(request.timeoutMs !== undefined ? { timeout: request.timeoutMs } : {}),
           },
           (reply) => {
             const chunks: Buffer[] = [];
             reply.on('data', (chunk: Buffer) => chunks.push(chunk));
-            reply.on('error', reject);
+            reply.on('error', fail);
             reply.on('end', () => {
               inFlight.delete(outgoing);
               resolve({
@@ -41,14 +48,19 @@ export function createNodeTransport(): HttpTransport {
             // A reply cut before its end is a broken transfer, never a complete body.
             reply.on('close', () => {
               inFlight.delete(outgoing);
-              if (!reply.complete) reject(new Error('The connection closed before the reply was complete'));
+              if (!reply.complete) fail(new Error('The connection closed before the reply was complete'));
             });
           },
         );
         inFlight.add(outgoing);
+        // Node only reports the silence; the request must be ended here.
+        outgoing.on('timeout', () => {
+          timedOut = new RequestTimeoutError(request.timeoutMs ?? 0);
+          outgoing.destroy(timedOut);
+        });
         outgoing.on('error', (error) => {
           inFlight.delete(outgoing);
-          reject(error);
+          fail(error);
         });
         outgoing.end(request.body);
       });

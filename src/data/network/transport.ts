@@ -8,6 +8,11 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body: Uint8Array<ArrayBuffer>;
+  /**
+   * The longest silence allowed before the reply is complete: no byte for this long fails the send
+   * with a RequestTimeoutError. Absent: the send waits as long as the connection stays open.
+   */
+  timeoutMs?: number;
 }
 
 export interface HttpReply {

@@ -2,18 +2,24 @@
  * Capturing new work orders and work requests against the stand-in server: online, refused, and
  * with the server out of reach, where the record and its photos must be kept on the device.
  */
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { rows } from '../../../stub/operations/tables';
 import { globals } from '../../core/globalVariables';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import type { RepositoryFixture } from '../testRepository';
+import { CmsClient } from '../../data/network/cmsClient';
+import { RestClient } from '../../data/network/RestClient';
+import { TarnovaService } from '../../data/network/TarnovaService';
+import { TarnovaRepository } from '../TarnovaRepository';
+import type { RepositoryFixture, TamperableStub } from '../testRepository';
 import { lastJob, photo, queue, signedInEachTest } from './testWorkItems';
 
+let server: TamperableStub;
 let fixture: RepositoryFixture;
 let token: string;
 let stamp = Date.now();
 
-signedInEachTest((bed) => ({ fixture, token } = bed));
+signedInEachTest((bed) => ({ server, fixture, token } = bed));
 
 const OFFLINE_ID = /^00000[0-8]{6}$/;
 
@@ -190,4 +196,75 @@ describe('with the server out of reach the record is kept on the device', () => 
     ).rejects.toThrow(/assignee and asset/);
     expect(await stored()).toEqual([]);
   });
+});
+
+describe('a create whose reply does not come within the time-out', () => {
+  const TIMEOUT_MS = 500;
+  let client: RestClient;
+  let cms: CmsClient;
+  /** The same database, behind a client that gives up on a silent server after TIMEOUT_MS. */
+  let impatient: TarnovaRepository;
+
+  beforeEach(() => {
+    client = new RestClient(server.stub.mainBaseUrl, { requestTimeoutMs: TIMEOUT_MS });
+    cms = new CmsClient();
+    impatient = new TarnovaRepository(fixture.dao, TarnovaService.create(client), cms);
+  });
+  afterEach(() => {
+    client.close();
+    cms.close();
+  });
+
+  const onServer = (timestamp: number | null) =>
+    rows(server.stub.state, 'work_orders').filter((order) => order.unique_timestamp_identifier === timestamp);
+
+  type Kind = [
+    string,
+    string,
+    () => WorkOrder,
+    (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false>,
+    (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false>,
+  ];
+  it.each<Kind>([
+    [
+      'a work order',
+      // This create shows the error's own text, whatever it is.
+      `No reply from the server within ${TIMEOUT_MS / 1000} s`,
+      () => newWorkOrder(),
+      (r, row) => r.submitWorkOrder(token, row),
+      (r, row) => r.reuploadNewWorkOrder(token, row),
+    ],
+    [
+      'a work request',
+      'No Network Connection',
+      () => newWorkRequest(),
+      (r, row) => r.submitWorkRequest(token, row),
+      (r, row) => r.reuploadNewWorkRequest(token, row),
+    ],
+  ])(
+    '%s is kept as "Fail" with its timestamp; after the late success a re-send gives one server record',
+    async (_kind, shownText, capture, submit, resend) => {
+      const captured = capture();
+      server.stub.controls.delayNext(4 * TIMEOUT_MS);
+
+      const kept = (await submit(impatient, captured)) as WorkOrder;
+
+      expect(fixture.toasts).toEqual([shownText]);
+      expect(kept).toMatchObject({ uploadStatus: 'Fail', uniqueTimeStamp: captured.uniqueTimeStamp });
+      expect(kept.id).toMatch(OFFLINE_ID);
+      expect((await stored()).map((r) => r.toJson())).toEqual([kept.toJson()]);
+
+      // The held request still reaches the server, which creates the record after all.
+      await expect.poll(() => onServer(captured.uniqueTimeStamp).length, { timeout: 5_000 }).toBe(1);
+      const [record] = onServer(captured.uniqueTimeStamp);
+
+      fixture.toasts.length = 0;
+      const sentAgain = (await resend(impatient, kept)) as WorkOrder;
+
+      expect(sentAgain).toMatchObject({ uploadStatus: 'Success', id: String(record.id) });
+      expect(fixture.toasts).toEqual([]);
+      expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
+      expect((await stored()).map((r) => r.toJson())).toEqual([sentAgain.toJson()]);
+    },
+  );
 });
