@@ -5,6 +5,9 @@ import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workO
 import type { VacantPossession } from '../data/model/unitOwner';
 import type { WorkOrderModel } from '../data/model/workOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { Observable } from 'rxjs';
+import type { UploadProgress } from '../platform/upload';
+import type { UploadResultListener } from '../repository/uploadResults';
 import type { ActionNavigator } from './ActionNavigator';
 
 /** The filters of the work-order list, in the order the server's query takes them. */
@@ -157,6 +160,9 @@ export interface WorkItemRepository {
   deleteWorkOrderItem(workOrderId: string): Promise<unknown>;
 
   // Upload states, set from the upload queue's results and progress.
+  /** Hears what each finished upload changed, once its rows are written; returns the end. */
+  followUploadResults(listener: UploadResultListener): () => void;
+  uploadProgress(): Observable<UploadProgress>;
   /** The server's record into the row of its unique timestamp, "Success"; null after a failure. */
   updateDefectCases(workOrder: WorkOrderModel): Promise<boolean | null>;
   updateWorkOrderToSuccess(uniqueTimeStamp: number): Promise<boolean>;

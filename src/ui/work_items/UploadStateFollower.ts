@@ -1,6 +1,5 @@
 import type { Subscription } from 'rxjs';
 import { Global } from '../../core/Global';
-import { uploader } from '../../core/serviceHandles';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
 import type { UploadProgress } from '../../platform/upload';
@@ -42,12 +41,14 @@ export class UploadStateFollower {
         else if (this.alive) void this.uploadCancel().catch(log);
       }),
     );
-    try {
+    const progress = this.bloc.uploadProgress?.();
+    if (progress) {
       this.subscriptions.push(
-        uploader().progress.subscribe((event) => void this.onProgress(event).catch(log)),
+        progress.subscribe({
+          next: (event) => void this.onProgress(event).catch(log),
+          error: (error: unknown) => platform().log('No upload progress to follow:', error),
+        }),
       );
-    } catch (error) {
-      platform().log('No upload progress to follow:', error);
     }
   }
 
