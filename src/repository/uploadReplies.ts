@@ -34,17 +34,19 @@ export function replyReason(reply: JsonObject | null): string | undefined {
   return nonEmptyText(first);
 }
 
+export const UNREADABLE_REPLY = "The server's reply to the upload could not be read";
+
 /**
  * What a refused or failed job tells the user: the server's first reason, else the reply's
- * message, else the HTTP status. Undefined for a job that got no reply at all (the connection
- * failed), which the failed mark of its row says already.
+ * message, else the HTTP status or the reply's status. Undefined for a job that got no reply at
+ * all (the connection failed), which the failed mark of its row says already.
  */
 export function refusalText(result: UploadResult, reply: JsonObject | null): string | undefined {
   const reason = replyReason(reply) ?? nonEmptyText(reply?.message);
   if (reason) return reason;
-  if (result.statusCode === undefined) return undefined;
-  if (result.statusCode >= 200 && result.statusCode < 300) return UNREADABLE_REPLY;
-  return `The server answered HTTP ${result.statusCode}`;
+  const code = result.statusCode;
+  if (code !== undefined && (code < 200 || code >= 300)) return `The server answered HTTP ${code}`;
+  const status = replyStatus(reply);
+  if (status !== null) return `The server refused the upload (status ${status})`;
+  return code === undefined ? undefined : UNREADABLE_REPLY;
 }
-
-export const UNREADABLE_REPLY = "The server's reply to the upload could not be read";

@@ -41,10 +41,16 @@ async function showUploadResult(
       if (event.list === 'workRequests') {
         const { filterWorkRequestStatus, filterCreatedBy, filterUpdatedBy } = globals;
         holder.workRequstSink.next(
-          await repository.getWorkRequestList(...first, filterWorkRequestStatus, filterCreatedBy, filterUpdatedBy),
+          await repository.getWorkRequestList(
+            ...first,
+            filterWorkRequestStatus,
+            filterCreatedBy,
+            filterUpdatedBy,
+          ),
         );
       } else {
-        const { filterWorkOrderStatus, filterPriority, filterCategory, filterCreatedBy, filterUpdatedBy } = globals;
+        const { filterWorkOrderStatus, filterPriority, filterCategory, filterCreatedBy, filterUpdatedBy } =
+          globals;
         holder.workOrderSink.next(
           await repository.getWorkOrderList(
             ...first,

@@ -54,10 +54,18 @@ function readRecord(reply: JsonObject, fits: (record: WorkOrderModel) => unknown
   }
 }
 
-const stampOf = (record: WorkOrderModel | null): number | null => {
-  const stamp = record?.uniqueTimestampIdentifier;
-  return typeof stamp === 'number' && Number.isSafeInteger(stamp) ? stamp : null;
-};
+const wholeStamp = (stamp: unknown): number | null =>
+  typeof stamp === 'number' && Number.isSafeInteger(stamp) ? stamp : null;
+
+const stampOf = (record: WorkOrderModel | null): number | null =>
+  wholeStamp(record?.uniqueTimestampIdentifier);
+
+/** The unique timestamp of the reply's record, read even where the record itself cannot be. */
+function replyStamp(reply: JsonObject): number | null {
+  const workOrder = reply.work_order;
+  if (typeof workOrder !== 'object' || workOrder === null || Array.isArray(workOrder)) return null;
+  return wholeStamp((workOrder as JsonObject).unique_timestamp_identifier);
+}
 
 /**
  * The row this job was for: the one that names its task id, else one of the reply's unique
@@ -107,7 +115,7 @@ async function refused(
 /** The server holds the record now: its row takes the server's values and "Success", its sent photos go. */
 async function stored(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
   const record = readRecord(reply, defectCaseFields);
-  if (!record) return unreadable(dao, result);
+  if (!record) return unreadable(dao, result, replyStamp(reply));
   const stamp = stampOf(record);
   const changed = await dao.transaction(async (tx) => {
     const rows = await tx.updateDefectCase(record);
@@ -115,6 +123,7 @@ async function stored(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject
     return rows;
   });
   if (changed === 0) {
+    // The server's record names a timestamp no row has: the job's own row must still end.
     log(`=== No row has the timestamp ${stamp} of upload ${result.taskId}'s record ===`);
     return markFailed(dao, result.taskId);
   }
@@ -126,7 +135,7 @@ async function duplicate(dao: TarnovaDao, result: FinishedUpload, reply: JsonObj
   const record = readRecord(reply, () => undefined);
   const workflow = workflowOf(record?.workflow);
   const stamp = stampOf(record);
-  if (!record || workflow === null || stamp === null) return unreadable(dao, result, stamp);
+  if (!record || workflow === null || stamp === null) return unreadable(dao, result, replyStamp(reply));
   // Defect cases and inspections are the defect feature's results.
   if (workflow > 2100) return [];
   await dao.transaction(async (tx) => {
@@ -140,7 +149,7 @@ async function duplicate(dao: TarnovaDao, result: FinishedUpload, reply: JsonObj
 /** The server refused to close a defect case: the case takes its values and "Closed Fail". */
 async function closingRefused(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
   const record = readRecord(reply, serverFields);
-  if (!record) return unreadable(dao, result);
+  if (!record) return unreadable(dao, result, replyStamp(reply));
   await dao.failedToUpdateWorkOrder(record);
   const message = refusalText(result, reply) ?? UNREADABLE_REPLY;
   return [

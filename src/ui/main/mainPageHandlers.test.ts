@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNavigator, installBlocPlatform } from '../../bloc/testSupport';
-import { globals, resetGlobals } from '../../core/globalVariables';
-import { WorkOrder } from '../../data/db/tables/workOrders';
-import { AsssetTrasferArguments } from '../../data/model/arguments';
 import type { UploadResultPage } from '../../bloc/workOrder/uploadStateActions';
+import { globals, resetGlobals } from '../../core/globalVariables';
+import { AsssetTrasferArguments } from '../../data/model/arguments';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageSession, type HomePageVariant } from './HomePageSession';
 import { followMainPageUploads, onMainPageNotificationTap, type MainPageBloc } from './mainPageHandlers';
@@ -26,14 +25,13 @@ function fakeBloc() {
   } satisfies MainPageBloc;
 }
 
-let shown: ReturnType<typeof installBlocPlatform>;
 let bloc: ReturnType<typeof fakeBloc>;
 let navigator: ReturnType<typeof fakeNavigator>;
 let session: HomePageSession<MainPageBadges, MainPageBloc>;
 
 beforeEach(() => {
   resetGlobals();
-  shown = installBlocPlatform();
+  installBlocPlatform();
   bloc = fakeBloc();
   navigator = fakeNavigator();
   // The opened screens close at once, as if the user went back.
