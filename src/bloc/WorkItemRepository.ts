@@ -4,7 +4,7 @@ import type { VacantPossessionTableData } from '../data/db/tables/vacantPossessi
 import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { VacantPossession } from '../data/model/unitOwner';
 import type { WorkOrderModel } from '../data/model/workOrder';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { WorkOrderResponse } from '../data/response/workItems';
 import type { Observable } from 'rxjs';
 import type { UploadProgress } from '../platform/upload';
 import type { UploadResultListener } from '../repository/uploadResults';
@@ -153,8 +153,8 @@ export interface WorkItemRepository {
     workOrderId: string | null,
     imageIds: (string | null)[],
   ): Promise<true | null>;
-  /** The server's reply, read by the caller as a `WorkOrderResponse`. */
-  deleteWorkOrder(authToken: string | null, workOrder: WorkOrder): Promise<TarnovaReply>;
+  /** The server's reply; a reply that cannot be read fails. */
+  deleteWorkOrder(authToken: string | null, workOrder: WorkOrder): Promise<WorkOrderResponse>;
   /** Deletes a record that never reached the server with its image rows; their number. */
   deleteOfflineData(workOrder: WorkOrder): Promise<number>;
   deleteWorkOrderItem(workOrderId: string): Promise<unknown>;
