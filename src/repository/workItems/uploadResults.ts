@@ -39,13 +39,19 @@ const showStored = (workflow: number | null): UploadResultEvent[] => {
   return list ? [{ kind: 'showStored', list }] : [];
 };
 
+const wholeStamp = (stamp: unknown): number | null =>
+  typeof stamp === 'number' && Number.isSafeInteger(stamp) ? stamp : null;
+
 /** The reply's record, checked so that writing it cannot fail on its values; null when it cannot be read. */
-function readRecord(reply: JsonObject, fits: (record: WorkOrderModel) => unknown): WorkOrderModel | null {
+function readRecord(
+  reply: JsonObject,
+  fits: (record: WorkOrderModel) => unknown,
+  needsStamp = true,
+): WorkOrderModel | null {
   try {
     const record = WorkOrderResponse.fromJson(reply).work_order;
     if (!record) return null;
-    const stamp = record.uniqueTimestampIdentifier;
-    if (typeof stamp !== 'number' || !Number.isSafeInteger(stamp)) return null;
+    if (needsStamp && wholeStamp(record.uniqueTimestampIdentifier) === null) return null;
     fits(record);
     return record;
   } catch (error) {
@@ -53,9 +59,6 @@ function readRecord(reply: JsonObject, fits: (record: WorkOrderModel) => unknown
     return null;
   }
 }
-
-const wholeStamp = (stamp: unknown): number | null =>
-  typeof stamp === 'number' && Number.isSafeInteger(stamp) ? stamp : null;
 
 const stampOf = (record: WorkOrderModel | null): number | null =>
   wholeStamp(record?.uniqueTimestampIdentifier);
@@ -148,7 +151,8 @@ async function duplicate(dao: TarnovaDao, result: FinishedUpload, reply: JsonObj
 
 /** The server refused to close a defect case: the case takes its values and "Closed Fail". */
 async function closingRefused(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
-  const record = readRecord(reply, serverFields);
+  // The case is found by its id here, not by its timestamp.
+  const record = readRecord(reply, serverFields, false);
   if (!record) return unreadable(dao, result, replyStamp(reply));
   await dao.failedToUpdateWorkOrder(record);
   const message = refusalText(result, reply) ?? UNREADABLE_REPLY;

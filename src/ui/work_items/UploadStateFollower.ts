@@ -17,7 +17,7 @@ function log(error: unknown): void {
  * shown. Without a connection every item still "Uploading" becomes "Upload Fail", so the list
  * offers to send it again; while connected, each progress report of a job that is still running
  * puts its item back to "Uploading" with a fresh last-upload time, from which the one-minute rule
- * of the re-upload counts. Reports of ended jobs are left to the home page's result handling: a
+ * of the re-upload counts. Reports of ended jobs are left to the repository's result handling: a
  * late "Uploading" would otherwise cover the "Success" the result has just written.
  */
 export class UploadStateFollower {
