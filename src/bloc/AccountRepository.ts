@@ -1,7 +1,7 @@
 import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { PushNotificationResponse, UserResponse } from '../data/response/accounts';
 import type { PushNotificationData } from '../data/db/tables/notifications';
 import type {
   CurrentOrganizationProjectListData,
@@ -21,25 +21,25 @@ export interface CmsReply {
 
 /**
  * The repository methods that the account, location and work-order state holders call, with the
- * arguments and results they rely on (raw replies are read by the caller). `TarnovaRepository`
+ * arguments and results they rely on (replies come read into their records). `TarnovaRepository`
  * is assigned to it, so the compiler checks the two against each other; tests hand in fakes.
  */
 export interface AccountRepository {
-  getLogin(email: string, password: string): Promise<TarnovaReply>;
+  getLogin(email: string, password: string): Promise<UserResponse>;
   getSignUp(
     name: string,
     contactNumber: string,
     email: string,
     password: string,
     deviceToken: string,
-  ): Promise<TarnovaReply>;
+  ): Promise<UserResponse>;
   editMyDetail(
     authToken: string,
     currentPassword: string,
     email: string,
     name: string,
     deviceToken: string,
-  ): Promise<TarnovaReply>;
+  ): Promise<UserResponse>;
   editDetailInfo(
     authToken: string,
     currentPassword: string,
@@ -50,7 +50,7 @@ export interface AccountRepository {
     deviceToken: string,
     organizationId: number,
     projectId: string,
-  ): Promise<TarnovaReply>;
+  ): Promise<UserResponse>;
   /** The reply user's `current_organization_id`; fails on a refusal. */
   submitDetails(authToken: string, organizationId: number): Promise<JsonValue>;
   /** The server's user on 101; false after a refusal (toasted); null when the request failed. */
@@ -59,7 +59,7 @@ export interface AccountRepository {
    * Sends the sign-out. Only a reply with status 101 empties the device: the local tables, the
    * preference store and the global variables.
    */
-  submitLogOut(authToken: string | null, deviceToken: string | null): Promise<TarnovaReply>;
+  submitLogOut(authToken: string | null, deviceToken: string | null): Promise<UserResponse>;
   /** How many captured records still wait for their upload (they are lost by a sign-out). */
   countRecordsNotUploaded(): Promise<number>;
   /**
@@ -98,17 +98,17 @@ export interface AccountRepository {
   deleteOrganizationAccessGroup(): Promise<void>;
 
   getPushNotificationList(authToken: string): Promise<PushNotificationData[]>;
-  /** The server's reply, or false when the read mark was kept for later. */
+  /** The server's reply read, or false when the read mark was kept for later. */
   editNotification(
     authToken: string,
     notification: PushNotificationData,
     preferences: MySharedPreferences,
-  ): Promise<TarnovaReply | false>;
+  ): Promise<PushNotificationResponse | false>;
   editNotificationBasedOnPushId(
     authToken: string,
     pushNotificationId: string,
     preferences: MySharedPreferences,
-  ): Promise<TarnovaReply | false>;
+  ): Promise<PushNotificationResponse | false>;
   /** The id of the server's notification record that was marked read. */
   searchAndEditMyNotification(authToken: string, messageId: string): Promise<JsonValue>;
 

@@ -1,7 +1,6 @@
 import type { ProjectModelTableData } from '../data/db/tables/organizations';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
-import { UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -109,7 +108,7 @@ export class EditDetailsBloc {
     await withProgress(async (dialog) => {
       try {
         const encrypted = await encryptedPassword(password !== '' ? password : currentPassword);
-        const reply = await this.tarnovaRepository.editDetailInfo(
+        const response = await this.tarnovaRepository.editDetailInfo(
           authToken,
           currentPassword,
           email,
@@ -120,7 +119,6 @@ export class EditDetailsBloc {
           organizationId,
           projectId,
         );
-        const response = reply.read(UserResponse);
         if (response.status !== 101) {
           dialog.close();
           showErrorAlert(firstErrorText(response));

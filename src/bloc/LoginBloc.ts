@@ -1,5 +1,4 @@
 import type { User } from '../data/model/account';
-import { UserResponse } from '../data/response/accounts';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
@@ -53,8 +52,7 @@ export class LoginBloc {
     return withProgress(async (dialog) => {
       try {
         const encrypted = await encryptedPassword(password);
-        const reply = await this.tarnovaRepository.getLogin(email, password);
-        const response = reply.read(UserResponse);
+        const response = await this.tarnovaRepository.getLogin(email, password);
         if (response.status !== 101) {
           dialog.close();
           toast(firstErrorText(response));
@@ -122,8 +120,7 @@ export class LoginBloc {
     encrypted: string,
     dialog: ProgressDialog = noProgressDialog,
   ): Promise<false | null> {
-    const reply = await this.tarnovaRepository.editMyDetail(authToken, password, email, name, deviceToken);
-    const response = reply.read(UserResponse);
+    const response = await this.tarnovaRepository.editMyDetail(authToken, password, email, name, deviceToken);
     if (response.status !== 101) {
       dialog.close();
       toast(firstErrorText(response));

@@ -1,4 +1,3 @@
-import { UserResponse } from '../data/response/accounts';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
@@ -44,8 +43,13 @@ export class SignUpBloc {
     return withProgress(async (dialog) => {
       try {
         const encrypted = await encryptedPassword(password);
-        const reply = await this.tarnovaRepository.getSignUp(name, contactNo, email, password, deviceToken);
-        const response = reply.read(UserResponse);
+        const response = await this.tarnovaRepository.getSignUp(
+          name,
+          contactNo,
+          email,
+          password,
+          deviceToken,
+        );
         if (response.status !== 101) {
           dialog.close();
           toast(firstErrorText(response));

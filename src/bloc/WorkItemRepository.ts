@@ -4,7 +4,10 @@ import type { VacantPossessionTableData } from '../data/db/tables/vacantPossessi
 import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { VacantPossession } from '../data/model/unitOwner';
 import type { WorkOrderModel } from '../data/model/workOrder';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { WorkOrderResponse } from '../data/response/workItems';
+import type { Observable } from 'rxjs';
+import type { UploadProgress } from '../platform/upload';
+import type { UploadResultListener } from '../repository/uploadResults';
 import type { ActionNavigator } from './ActionNavigator';
 
 /** The filters of the work-order list, in the order the server's query takes them. */
@@ -150,13 +153,16 @@ export interface WorkItemRepository {
     workOrderId: string | null,
     imageIds: (string | null)[],
   ): Promise<true | null>;
-  /** The server's reply, read by the caller as a `WorkOrderResponse`. */
-  deleteWorkOrder(authToken: string | null, workOrder: WorkOrder): Promise<TarnovaReply>;
+  /** The server's reply; a reply that cannot be read fails. */
+  deleteWorkOrder(authToken: string | null, workOrder: WorkOrder): Promise<WorkOrderResponse>;
   /** Deletes a record that never reached the server with its image rows; their number. */
   deleteOfflineData(workOrder: WorkOrder): Promise<number>;
   deleteWorkOrderItem(workOrderId: string): Promise<unknown>;
 
   // Upload states, set from the upload queue's results and progress.
+  /** Hears what each finished upload changed, once its rows are written; returns the end. */
+  followUploadResults(listener: UploadResultListener): () => void;
+  uploadProgress(): Observable<UploadProgress>;
   /** The server's record into the row of its unique timestamp, "Success"; null after a failure. */
   updateDefectCases(workOrder: WorkOrderModel): Promise<boolean | null>;
   updateWorkOrderToSuccess(uniqueTimeStamp: number): Promise<boolean>;

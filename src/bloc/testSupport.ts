@@ -1,5 +1,7 @@
 import { vi } from 'vitest';
-import { TarnovaReply } from '../data/network/TarnovaReply';
+import { isJsonObject } from '../data/model/kit';
+import { UserResponse } from '../data/response/accounts';
+import { readReply, type ReplyClass } from '../data/response/BaseResponse';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
 import { installPlatform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -26,20 +28,13 @@ export function installBlocPlatform() {
   return { platform, toasts, opened, openDialogs: () => open.length };
 }
 
-/** A main-server reply as the REST client hands it over. */
-export function reply(body: unknown, statusCode = 200): TarnovaReply {
-  const ok = statusCode >= 200 && statusCode < 300;
-  const text = typeof body === 'string' ? body : JSON.stringify(body);
-  return new TarnovaReply(
-    'POST test',
-    statusCode,
-    {},
-    ok ? (body as never) : undefined,
-    ok ? undefined : text,
-    new TextEncoder().encode(text),
-    null,
-    () => {},
-  );
+/**
+ * A main-server reply as the repository hands it over: read into its record (a `UserResponse`
+ * unless another is named). A body that is no JSON object fails, as the repository's read does.
+ */
+export function reply<R = UserResponse>(body: unknown, record?: ReplyClass<R>): R {
+  if (!isJsonObject(body)) throw new Error('The reply is not a JSON object');
+  return readReply((record ?? UserResponse) as ReplyClass<R>, body);
 }
 
 export const refusal = (reason: string, status = 104) => reply({ status, error_message: [reason] });

@@ -38,8 +38,22 @@ describe('memory upload queue', () => {
     expect(events).toEqual([
       { taskId: ok, progress: 40, status: 'running' },
       { taskId: ok, progress: 100, status: 'complete' },
-      { taskId: ok, status: 'complete', statusCode: 201, response: '{"status":101}', tag: 'ok' },
-      { taskId: bad, status: 'failed', statusCode: 500, response: 'Internal Server Error', tag: 'bad' },
+      {
+        taskId: ok,
+        status: 'complete',
+        statusCode: 201,
+        response: '{"status":101}',
+        tag: 'ok',
+        url: job('ok').url,
+      },
+      {
+        taskId: bad,
+        status: 'failed',
+        statusCode: 500,
+        response: 'Internal Server Error',
+        tag: 'bad',
+        url: job('bad').url,
+      },
     ]);
   });
 

@@ -77,16 +77,16 @@ export function createMemoryUploadQueue(): MemoryUploadQueue {
     },
     complete(taskId, response, statusCode = 200) {
       if (canceled.includes(taskId)) return;
-      const { tag } = job(taskId);
+      const { tag, url } = job(taskId);
       unfinished.delete(taskId);
       progress.next({ taskId, progress: 100, status: 'complete' });
-      results.next({ taskId, status: 'complete', statusCode, response, tag });
+      results.next({ taskId, status: 'complete', statusCode, response, tag, url });
     },
     fail(taskId, statusCode, response) {
       if (canceled.includes(taskId)) return;
-      const { tag } = job(taskId);
+      const { tag, url } = job(taskId);
       unfinished.delete(taskId);
-      results.next({ taskId, status: 'failed', statusCode, response, tag });
+      results.next({ taskId, status: 'failed', statusCode, response, tag, url });
     },
   } satisfies MemoryUploadQueue;
 }

@@ -27,6 +27,8 @@ export interface UploadResult {
   /** The server's reply text, where it answered. */
   response?: string;
   tag?: string;
+  /** The address the job was sent to, which names the operation whose result this is. */
+  url?: string;
 }
 
 export interface UploadProgress {

@@ -52,6 +52,7 @@ function fakeLock(): NonNullable<UploadQueueOptions['driverLock']> {
 }
 
 const photo = '/documents/WorkOrder/leak.png';
+const CREATE_URL = '/forward/main/create_work_order_with_images_id_only_api_relevant_fields';
 const job = (title: string, files = [{ field: 'work_order_images[0]', path: photo }]): UploadJob => ({
   url: '/forward/main/create_work_order_with_images_id_only_api_relevant_fields',
   fields: { title, unique_timestamp_identifier: '1714550400123' },
@@ -133,7 +134,14 @@ describe('sending a job', () => {
     expect(progress.map((event) => event.progress)).toEqual([0, 40, 100]);
     expect(progress.every((event) => event.taskId === taskId && event.status === 'running')).toBe(true);
     expect(results).toEqual([
-      { taskId, status: 'complete', statusCode: 200, response: '{"status":101}', tag: 'Leak' },
+      {
+        taskId,
+        status: 'complete',
+        statusCode: 200,
+        response: '{"status":101}',
+        tag: 'Leak',
+        url: CREATE_URL,
+      },
     ]);
     expect(await queue.pending()).toEqual([]);
     expect(store.records()[0].bytes).toEqual([]);
@@ -162,7 +170,14 @@ describe('sending a job', () => {
     const taskId = await queue.enqueue(job('Leak'));
     for (const [index, code] of replies.entries()) (await server.call(index)).reply(code, `reply ${code}`);
     await vi.waitFor(() => expect(results).toHaveLength(1));
-    expect(results[0]).toEqual({ taskId, status, statusCode, response: `reply ${statusCode}`, tag: 'Leak' });
+    expect(results[0]).toEqual({
+      taskId,
+      status,
+      statusCode,
+      response: `reply ${statusCode}`,
+      tag: 'Leak',
+      url: CREATE_URL,
+    });
     expect(server.calls).toHaveLength(replies.length);
   });
 
@@ -171,7 +186,9 @@ describe('sending a job', () => {
     const { queue, results } = start();
     const taskId = await queue.enqueue(job('Leak'));
     for (let index = 0; index < 3; index++) (await server.call(index)).cut();
-    await vi.waitFor(() => expect(results).toEqual([{ taskId, status: 'failed', tag: 'Leak' }]));
+    await vi.waitFor(() =>
+      expect(results).toEqual([{ taskId, status: 'failed', tag: 'Leak', url: CREATE_URL }]),
+    );
     expect(server.calls).toHaveLength(3);
   });
 

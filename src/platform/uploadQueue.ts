@@ -150,6 +150,7 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
       result.response = reply.text;
     }
     if (record.job.tag !== undefined) result.tag = record.job.tag;
+    result.url = record.job.url;
     try {
       await write({ ...record, status, bytes: [], result });
     } catch (error) {

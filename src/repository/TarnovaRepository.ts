@@ -1,6 +1,9 @@
+import { defer, type Observable } from 'rxjs';
+import { uploader } from '../core/serviceHandles';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
 import { CmsClient } from '../data/network/cmsClient';
 import type { TarnovaService } from '../data/network/TarnovaService';
+import type { UploadProgress } from '../platform/upload';
 import { accountMethods } from './accounts';
 import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
@@ -10,9 +13,11 @@ import { organizationMethods } from './organizations';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
 import { unitOwnerMethods } from './unitOwners';
+import { UploadResults, type UploadResultListener } from './uploadResults';
 import { workItemMethods } from './workItems';
 
 export type { ScreenContext } from './frame';
+export type { UploadResultEvent, UploadResultListener, UploadedList } from './uploadResults';
 
 /**
  * The methods live in files by area, each a plain object of methods over `this.dao`,
@@ -44,11 +49,29 @@ export class TarnovaRepository implements RepositoryContext {
    */
   onSessionExpired: ((context: ScreenContext) => void) | undefined = undefined;
 
+  /** Reads the results of background uploads for the state holders that follow them. */
+  readonly uploadResults: UploadResults;
+
   constructor(
     readonly dao: TarnovaDao,
     readonly service: TarnovaService,
     readonly cms: CmsClient = new CmsClient(),
-  ) {}
+  ) {
+    this.uploadResults = new UploadResults(this);
+  }
+
+  /**
+   * The listener hears what each finished upload changed (toasts, lists to show again) once its
+   * rows are written; the results are read only while someone follows. Returns the end.
+   */
+  followUploadResults(listener: UploadResultListener): () => void {
+    return this.uploadResults.follow(listener);
+  }
+
+  /** The upload queue's progress reports. */
+  uploadProgress(): Observable<UploadProgress> {
+    return defer(() => uploader().progress);
+  }
 }
 
 Object.assign(

@@ -51,7 +51,7 @@ describe('sign-in', () => {
     expect(lastRequest().body).toEqual({ email: DEMO_SIGN_IN.email, password: DEMO_PASSWORD });
 
     // What the sign-in's state holder does with the reply.
-    const user = reply.read().user!;
+    const user = reply.user!;
     user.password = bytesToBase64(await new Global().encrypt(DEMO_PASSWORD));
     await new MySharedPreferences().storeUser(user);
 
@@ -65,7 +65,7 @@ describe('sign-in', () => {
 
   it('hands a refusal back unread', async () => {
     const reply = await fixture.repository.getLogin(DEMO_SIGN_IN.email, 'wrong password');
-    expect(reply.read()).toMatchObject({ status: 104, error_message: ['Invalid email or password'] });
+    expect(reply).toMatchObject({ status: 104, error_message: ['Invalid email or password'] });
     expect(fixture.toasts).toEqual([]);
   });
 
@@ -110,7 +110,7 @@ describe('sign-out', () => {
     await signedInDevice();
     const reply = await fixture.repository.submitLogOut(token, 'device-1');
 
-    expect(reply.read().status).toBe(101);
+    expect(reply.status).toBe(101);
     expect(await allRows()).toBe(0);
     expect(fixture.platform.documents.files.size).toBe(0);
     expect(await queue().pending()).toEqual([]);
@@ -128,7 +128,7 @@ describe('sign-out', () => {
     const call = arm(fixture).submitLogOut(token, 'device-1');
 
     if (fails) await expect(call).rejects.toThrow();
-    else expect((await call).read().status).toBe(104);
+    else expect((await call).status).toBe(104);
     expect(await allRows()).toBe(before.rows);
     expect([...fixture.platform.documents.files.keys()]).toEqual(before.files);
     expect(await queue().pending()).toEqual(before.jobs);

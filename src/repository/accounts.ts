@@ -4,7 +4,6 @@ import { resetGlobals } from '../core/globalVariables';
 import { uploader } from '../core/serviceHandles';
 import type { User } from '../data/model/account';
 import { isJsonObject, type JsonValue } from '../data/model/kit';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { ShowMyDetailsResponse, UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
 import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from './frame';
@@ -54,13 +53,15 @@ export const accountMethods = {
     this: RepositoryContext,
     email: string | null,
     password: string | null,
-  ): Promise<TarnovaReply<UserResponse>> {
+  ): Promise<UserResponse> {
+    let reply;
     try {
-      return await this.service.login(email, password);
+      reply = await this.service.login(email, password);
     } catch (error) {
       toast(errorText(error));
       throw error;
     }
+    return reply.read();
   },
 
   async getSignUp(
@@ -70,13 +71,15 @@ export const accountMethods = {
     email: string | null,
     password: string | null,
     deviceToken: string | null,
-  ): Promise<TarnovaReply<UserResponse>> {
+  ): Promise<UserResponse> {
+    let reply;
     try {
-      return await this.service.signUp(name, contactNumber, email, password, null, deviceToken);
+      reply = await this.service.signUp(name, contactNumber, email, password, null, deviceToken);
     } catch (error) {
       toast(errorText(error));
       throw error;
     }
+    return reply.read();
   },
 
   /** The server's record of the user on 101; false after a refusal (toasted); null on a failure. */
@@ -100,13 +103,15 @@ export const accountMethods = {
     email: string | null,
     name: string | null,
     deviceToken: string | null,
-  ): Promise<TarnovaReply<UserResponse>> {
+  ): Promise<UserResponse> {
+    let reply;
     try {
-      return await this.service.editMyDetails(token, currentPassword, email, name, null, deviceToken, null);
+      reply = await this.service.editMyDetails(token, currentPassword, email, name, null, deviceToken, null);
     } catch (error) {
       log('=== No network. Retrieve from database ===', errorText(error));
       throw error;
     }
+    return reply.read();
   },
 
   /** The account page's save; the organisation id travels as its decimal text. */
@@ -121,9 +126,10 @@ export const accountMethods = {
     deviceToken: string | null,
     currentOrganizationId: number | null,
     currentProjectId: string | number | null,
-  ): Promise<TarnovaReply<UserResponse>> {
+  ): Promise<UserResponse> {
+    let reply;
     try {
-      return await this.service.editMyDetailInfo(
+      reply = await this.service.editMyDetailInfo(
         token,
         currentPassword,
         email,
@@ -139,6 +145,7 @@ export const accountMethods = {
       log('=== No network. Retrieve from database ===', errorText(error));
       throw error;
     }
+    return reply.read();
   },
 
   /**
@@ -164,10 +171,10 @@ export const accountMethods = {
     this: RepositoryContext,
     token: string | null,
     deviceToken: string | null,
-  ): Promise<TarnovaReply<UserResponse>> {
+  ): Promise<UserResponse> {
     try {
-      const reply = await this.service.logOut(token, deviceToken);
-      if (reply.read().status === STATUS.success) await emptyDevice(this);
+      const reply = (await this.service.logOut(token, deviceToken)).read();
+      if (reply.status === STATUS.success) await emptyDevice(this);
       return reply;
     } catch (error) {
       log(errorText(error));

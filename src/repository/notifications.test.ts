@@ -44,7 +44,7 @@ describe('a read mark', () => {
   it('reaches the server while it can be reached', async () => {
     const [first] = await fixture.repository.getPushNotificationList(token);
     const reply = await fixture.repository.editNotification(token, first, preferences());
-    expect(reply && reply.read().status).toBe(101);
+    expect(reply && reply.status).toBe(101);
     expect(globals.pushNotificationList).toEqual([]);
   });
 
@@ -65,7 +65,7 @@ describe('a read mark', () => {
     await cacheNotification('15');
     server.stub.controls.answerNext(104, 'Notification not found');
     const reply = await fixture.repository.editNotificationBasedOnPushId(token, '15', preferences());
-    expect(reply && reply.read().status).toBe(104);
+    expect(reply && reply.status).toBe(104);
     expect(globals.pushNotificationList).toEqual([]);
     expect(await cachedReadMark('15')).toBeNull();
   });

@@ -32,17 +32,19 @@ async function markRead(
   token: string | null,
   id: string | null,
   preferences: MySharedPreferences,
-): Promise<TarnovaReply<PushNotificationResponse> | false> {
+): Promise<PushNotificationResponse | false> {
   const number = wholeNumber(id);
   if (number !== null) {
+    let sent: TarnovaReply<PushNotificationResponse> | undefined;
     try {
       const reply = await repository.service.editNotification(token, number, null);
       // An HTTP failure page means the mark never reached the notifications: it stays pending.
-      if (reply.isSuccessful) return reply;
-      log(`=== Read mark of ${number} answered with HTTP ${reply.statusCode} ===`);
+      if (reply.isSuccessful) sent = reply;
+      else log(`=== Read mark of ${number} answered with HTTP ${reply.statusCode} ===`);
     } catch (error) {
       log(errorText(error));
     }
+    if (sent) return sent.read();
     globals.pushNotificationList.push(id ?? undefined);
     preferences
       .storeUnseenNotifications(JSON.stringify(globals.pushNotificationList))
@@ -80,13 +82,13 @@ export const notificationMethods = {
     });
   },
 
-  /** The reply, whatever its status; false when the mark was kept on the device instead. */
+  /** The reply read, whatever its status; false when the mark was kept on the device instead. */
   editNotification(
     this: RepositoryContext,
     token: string | null,
     notification: PushNotificationData,
     preferences: MySharedPreferences,
-  ): Promise<TarnovaReply<PushNotificationResponse> | false> {
+  ): Promise<PushNotificationResponse | false> {
     return markRead(this, token, notification.pushNotificationId, preferences);
   },
 
@@ -95,7 +97,7 @@ export const notificationMethods = {
     token: string | null,
     pushNotificationId: string | null,
     preferences: MySharedPreferences,
-  ): Promise<TarnovaReply<PushNotificationResponse> | false> {
+  ): Promise<PushNotificationResponse | false> {
     return markRead(this, token, pushNotificationId, preferences);
   },
 

@@ -99,7 +99,7 @@ export async function openRepository(stub: StubServer): Promise<RepositoryFixtur
     expired,
     offline,
     async signIn(email = DEMO_SIGN_IN.email, password = DEMO_SIGN_IN.password) {
-      const reply = (await repository.getLogin(email, password)).read();
+      const reply = await repository.getLogin(email, password);
       if (!reply.user) throw new Error(`The stand-in refused the sign-in of ${email}`);
       return reply.user;
     },

@@ -34,11 +34,7 @@ describe('submitLogOut', () => {
   it.each([
     ['a refusal', async () => refusal('Session busy'), 'Session busy'],
     ['no network', async () => Promise.reject(new Error('Network is unreachable')), 'Network is unreachable'],
-    [
-      'a body that is no JSON object',
-      async () => reply('<html>'),
-      'The reply of POST test is not a JSON object',
-    ],
+    ['a body that is no JSON object', async () => reply('<html>'), 'The reply is not a JSON object'],
   ])('after %s shows the reason, closes the dialog and stays on the screen', async (_case, answer, shown) => {
     const navigator = fakeNavigator();
     await blocWith({ submitLogOut: vi.fn(answer) }).submitLogOut(navigator, 'session-1', 'device-1');
@@ -96,9 +92,9 @@ describe('account reads', () => {
     '%s gives nothing for a mark kept offline and the read reply otherwise',
     async (action, which) => {
       const edit = vi
-        .fn(async (): Promise<ReturnType<typeof reply> | false> => false)
+        .fn(async (): Promise<PushNotificationResponse | false> => false)
         .mockResolvedValueOnce(false)
-        .mockResolvedValueOnce(reply({ status: 101, error_message: [] }));
+        .mockResolvedValueOnce(reply({ status: 101, error_message: [] }, PushNotificationResponse));
       const bloc = blocWith({ [action]: edit });
       const preferences = new MySharedPreferences();
       const call = () =>

@@ -1,6 +1,6 @@
 import type { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
-import { PushNotificationResponse, UserResponse } from '../../data/response/accounts';
+import type { PushNotificationResponse } from '../../data/response/accounts';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import { errorText, firstErrorText, recordsLostText, toast } from '../messages';
@@ -80,8 +80,7 @@ export const accountActions = {
   ): Promise<void> {
     await withProgress(async (dialog) => {
       try {
-        const reply = await this.repository.submitLogOut(authToken ?? null, deviceToken ?? null);
-        const response = reply.read(UserResponse);
+        const response = await this.repository.submitLogOut(authToken ?? null, deviceToken ?? null);
         dialog.close();
         if (response.status !== 101) {
           toast(firstErrorText(response));
@@ -112,7 +111,7 @@ export const accountActions = {
     preferences: MySharedPreferences,
   ): Promise<PushNotificationResponse | undefined> {
     const reply = await this.repository.editNotification(authToken, notification, preferences);
-    return reply === false ? undefined : reply.read(PushNotificationResponse);
+    return reply === false ? undefined : reply;
   },
 
   async editNotificationBasedOnPushId(
@@ -126,7 +125,7 @@ export const accountActions = {
       pushNotificationId,
       preferences,
     );
-    return reply === false ? undefined : reply.read(PushNotificationResponse);
+    return reply === false ? undefined : reply;
   },
 
   searchAndEditMyNotification(this: WorkOrderState, authToken: string, messageId: string) {

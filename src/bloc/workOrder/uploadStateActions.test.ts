@@ -1,8 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals, resetGlobals } from '../../core/globalVariables';
 import { Asset } from '../../data/db/tables/assets';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrderModel } from '../../data/model/workOrder';
-import { installBlocPlatform } from '../testSupport';
+import type { UploadResultEvent, UploadResultListener } from '../../repository/uploadResults';
+import { fakeNavigator, installBlocPlatform } from '../testSupport';
 import { workItemBloc, workOrderRow } from './workItemTestSupport';
 
 let ui: ReturnType<typeof installBlocPlatform>;
@@ -35,6 +37,82 @@ describe('updateWorkOrderOffline', () => {
     const updateWorkOrderToSuccess = vi.fn(async () => true);
     await expect(workItemBloc({ updateWorkOrderToSuccess }).updateWorkOrderOffline(null)).rejects.toThrow();
     expect(updateWorkOrderToSuccess).not.toHaveBeenCalled();
+  });
+});
+
+describe('followUploadResults', () => {
+  const stored = [workOrderRow({ title: 'stored' })];
+  const loaded = [workOrderRow({ title: 'from the server' })];
+
+  function followed() {
+    let listener: UploadResultListener = () => {};
+    const stop = vi.fn();
+    const methods = {
+      followUploadResults: vi.fn((heard: UploadResultListener) => {
+        listener = heard;
+        return stop;
+      }),
+      selectWorkOrderList: vi.fn(async () => stored),
+      selectWorkRequestList: vi.fn(async () => stored),
+      getWorkOrderList: vi.fn(async () => loaded),
+      getWorkRequestList: vi.fn(async () => loaded),
+    };
+    const bloc = workItemBloc(methods);
+    const navigator = fakeNavigator();
+    const end = bloc.followUploadResults({ navigator, token: () => 'session-1' });
+    return { bloc, methods, navigator, hear: (event: UploadResultEvent) => listener(event), end, stop };
+  }
+
+  beforeEach(() => {
+    resetGlobals();
+    globals.projectId = '2';
+    globals.filterWorkOrderStatus = 'Open';
+  });
+
+  it('shows the messages of the results, each once', async () => {
+    const { hear, end, stop } = followed();
+    hear({ kind: 'toast', message: 'Title has already been taken' });
+    hear({ kind: 'alert', message: 'Defect Case cannot be completed' });
+    await vi.waitFor(() => expect(ui.opened).toEqual(['errorAlert']));
+    expect(ui.toasts).toEqual(['Title has already been taken']);
+    end();
+    expect(stop).toHaveBeenCalledOnce();
+  });
+
+  it.each<[UploadResultEvent, string, 'workOrder' | 'workRequest', unknown[]]>([
+    [{ kind: 'showStored', list: 'workOrders' }, 'selectWorkOrderList', 'workOrder', stored],
+    [{ kind: 'showStored', list: 'workRequests' }, 'selectWorkRequestList', 'workRequest', stored],
+    [{ kind: 'reload', list: 'workOrders' }, 'getWorkOrderList', 'workOrder', loaded],
+    [{ kind: 'reload', list: 'workRequests' }, 'getWorkRequestList', 'workRequest', loaded],
+  ])('%j puts the list on its stream', async (event, method, stream, list) => {
+    const { bloc, methods, hear } = followed();
+    hear(event);
+    await vi.waitFor(() => expect(bloc.streams[stream].value()).toBe(list));
+    expect(
+      Object.entries(methods)
+        .filter(([, fn]) => fn.mock.calls.length > 0)
+        .map(([name]) => name),
+    ).toEqual(['followUploadResults', method]);
+  });
+
+  it('loads the first page from the server with the page’s session and the current filters', async () => {
+    const { methods, navigator, hear } = followed();
+    hear({ kind: 'reload', list: 'workOrders' });
+    hear({ kind: 'reload', list: 'workRequests' });
+    await vi.waitFor(() => expect(methods.getWorkRequestList).toHaveBeenCalledOnce());
+    expect(methods.getWorkOrderList).toHaveBeenCalledWith(
+      navigator,
+      'session-1',
+      1,
+      '2',
+      'Open',
+      '',
+      '',
+      '',
+      '',
+      '',
+    );
+    expect(methods.getWorkRequestList).toHaveBeenCalledWith(navigator, 'session-1', 1, '2', '', '', '');
   });
 });
 

@@ -1,14 +1,92 @@
+import type { Observable } from 'rxjs';
+import { globals } from '../../core/globalVariables';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { VacantPossession } from '../../data/model/unitOwner';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { platform } from '../../platform/platform';
+import type { UploadProgress } from '../../platform/upload';
+import type { UploadResultEvent } from '../../repository/uploadResults';
+import type { ActionNavigator } from '../ActionNavigator';
+import { showErrorAlert } from '../messages';
 import type { WorkOrderState } from './streams';
+
+/** The page that follows the upload results: its navigator and its session for the reloads. */
+export interface UploadResultPage {
+  readonly navigator: ActionNavigator;
+  readonly token: () => string;
+}
+
+/** What the page shows of one upload result: a message, or a list read or loaded again. */
+async function showUploadResult(
+  holder: WorkOrderState,
+  event: UploadResultEvent,
+  page: UploadResultPage,
+): Promise<void> {
+  const { repository } = holder;
+  switch (event.kind) {
+    case 'toast':
+      platform().dialogs.toast(event.message);
+      return;
+    case 'alert':
+      showErrorAlert(event.message);
+      return;
+    case 'showStored':
+      if (event.list === 'workRequests') holder.workRequstSink.next(await repository.selectWorkRequestList());
+      else if (event.list === 'workOrders') holder.workOrderSink.next(await repository.selectWorkOrderList());
+      else platform().log('The defect cases are not listed on this page');
+      return;
+    case 'reload': {
+      const first = [page.navigator, page.token(), 1, globals.projectId ?? ''] as const;
+      if (event.list === 'workRequests') {
+        const { filterWorkRequestStatus, filterCreatedBy, filterUpdatedBy } = globals;
+        holder.workRequstSink.next(
+          await repository.getWorkRequestList(
+            ...first,
+            filterWorkRequestStatus,
+            filterCreatedBy,
+            filterUpdatedBy,
+          ),
+        );
+      } else {
+        const { filterWorkOrderStatus, filterPriority, filterCategory, filterCreatedBy, filterUpdatedBy } =
+          globals;
+        holder.workOrderSink.next(
+          await repository.getWorkOrderList(
+            ...first,
+            filterWorkOrderStatus,
+            filterPriority,
+            filterCategory,
+            filterCreatedBy,
+            filterUpdatedBy,
+            globals.filterAssignedTo,
+          ),
+        );
+      }
+    }
+  }
+}
 
 const FAILED_UPLOADS = new Set<string | null>(['Fail', 'Closed Fail', 'Upload Fail']);
 
 /** What the upload queue's result and progress listeners record in the local rows. */
 export const uploadStateActions = {
+  /**
+   * Follows the results of background uploads for as long as the page lives: their messages are
+   * shown and the lists they changed read again. Returns the end of following.
+   */
+  followUploadResults(this: WorkOrderState, page: UploadResultPage): () => void {
+    return this.repository.followUploadResults(
+      (event) =>
+        void showUploadResult(this, event, page).catch((error: unknown) => platform().log('Caught', error)),
+    );
+  },
+
+  /** The upload queue's progress reports, which the lists follow to show a job going on again. */
+  uploadProgress(this: WorkOrderState): Observable<UploadProgress> {
+    return this.repository.uploadProgress();
+  },
+
   /**
    * A finished upload: the row of the record's unique timestamp takes the server's values and
    * "Success". True; undefined when that could not be written (the listener goes on regardless).

@@ -3,6 +3,7 @@ import { Asset } from '../../data/db/tables/assets';
 import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
+import { WorkOrderResponse } from '../../data/response/workItems';
 import { installBlocPlatform, reply } from '../testSupport';
 import type { WorkOrderBloc } from '../WorkOrderBloc';
 import {
@@ -209,7 +210,9 @@ describe('deleteWorkOrder', () => {
     [101, [], 101],
     [104, ['Work order is closed'], 104],
   ])('returns the server status %i and shows a refusal', async (status, shown, result) => {
-    const deleteWorkOrder = vi.fn(async () => reply({ status, error_message: ['Work order is closed'] }));
+    const deleteWorkOrder = vi.fn(async () =>
+      reply({ status, error_message: ['Work order is closed'] }, WorkOrderResponse),
+    );
     const bloc = workItemBloc({ deleteWorkOrder });
     expect(await bloc.deleteWorkOrder('session-1', workOrderRow())).toBe(result);
     expect(ui.toasts).toEqual(shown);
@@ -222,7 +225,7 @@ describe('deleteWorkOrder', () => {
       () => Promise.reject(new Error('Network is unreachable')),
       'Network is unreachable',
     ],
-    ['the reply is no JSON object', async () => reply('<html>'), 'not a JSON object'],
+    ['the reply is no JSON object', async () => reply('<html>', WorkOrderResponse), 'not a JSON object'],
   ])('fails and closes the dialog when %s', async (_case, answer, message) => {
     const bloc = workItemBloc({ deleteWorkOrder: vi.fn(answer) });
     await expect(bloc.deleteWorkOrder('session-1', workOrderRow())).rejects.toThrow(message);

@@ -1,7 +1,6 @@
 import { WorkOrder, type WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
 import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
-import { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import type { WorkOrderListPage } from '../WorkItemRepository';
@@ -93,8 +92,7 @@ export const workOrderActions = {
   ): Promise<number | null> {
     return withProgress(async (dialog) => {
       if (isOfflineId(workOrder.id)) return this.repository.deleteOfflineData(workOrder);
-      const reply = await this.repository.deleteWorkOrder(authToken ?? null, workOrder);
-      const response = reply.read(WorkOrderResponse);
+      const response = await this.repository.deleteWorkOrder(authToken ?? null, workOrder);
       dialog.close();
       if (response.status !== 101) toast(firstErrorText(response));
       return response.status;

@@ -215,7 +215,7 @@ describe('deleting work items', () => {
   it('a record with a server id: the local row goes once the server deleted it; its photos stay', async () => {
     await storeImages();
     const reply = await fixture.repository.deleteWorkOrder(token, held);
-    expect(reply.read().status).toBe(101);
+    expect(reply.status).toBe(101);
     expect(await fixture.dao.selectWorkOrder(held.id)).toBeNull();
     expect(await paths()).toHaveLength(3);
   });
@@ -223,7 +223,7 @@ describe('deleting work items', () => {
   it('a refusal leaves the local row', async () => {
     server.stub.controls.answerNext(104, 'Not allowed');
     const reply = await fixture.repository.deleteWorkOrder(token, held);
-    expect(reply.read().status).toBe(104);
+    expect(reply.status).toBe(104);
     expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
   });
 

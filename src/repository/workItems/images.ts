@@ -140,7 +140,7 @@ export const imageMethods = {
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<TarnovaReply<WorkOrderResponse>> {
+  ): Promise<WorkOrderResponse> {
     let reply: TarnovaReply<WorkOrderResponse>;
     try {
       reply = await this.service.deleteWorkOrder(token, row.id);
@@ -153,7 +153,7 @@ export const imageMethods = {
     } catch (error) {
       toast(errorText(error));
     }
-    return reply;
+    return reply.read();
   },
 
   selectImage(this: RepositoryContext, workOrderId: string | null): Promise<WorkOrderImageTableData[]> {

@@ -268,6 +268,24 @@ describe('listeners', () => {
     expect(fixture.platform.notifications.shown).toEqual([]);
     expect(session.view.value.hasNetwork).toBe(false);
   });
+
+  it('have the page follow the upload results from its start to its stop', () => {
+    const end = vi.fn();
+    const follow = vi.fn((_session: unknown) => end);
+    const page = new HomePageSession<MainPageBadges>(
+      'Manager',
+      new WorkOrderBloc(fixture.repository),
+      navigator,
+      variant,
+      { countBadges: countMainPageBadges, followUploadResults: follow },
+      NO_MAIN_PAGE_BADGES,
+    );
+    page.start();
+    expect(follow).toHaveBeenCalledWith(page);
+    expect(end).not.toHaveBeenCalled();
+    page.stop();
+    expect(end).toHaveBeenCalledOnce();
+  });
 });
 
 describe('return to the foreground', () => {

@@ -3,7 +3,6 @@ import { installBackgroundUploadHandler } from '../../app/startup';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
-import { uploader } from '../../core/serviceHandles';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { CurrentOrganizationProjectListData } from '../../data/db/tables/organizations';
 import type { JsonValue, User } from '../../data/model/account';
@@ -11,7 +10,6 @@ import type { ActionNavigator } from '../../bloc/ActionNavigator';
 import { int64Member, MAX_INT64 } from '../../platform/int64';
 import { platform } from '../../platform/platform';
 import type { PushMessage } from '../../platform/push';
-import type { UploadResult } from '../../platform/upload';
 import { unseenIndex, type BadgeReader } from './badges';
 import { resendReadMarks, storedReadMarks } from './pendingReadMarks';
 import { isNewerVersion } from './version';
@@ -55,8 +53,8 @@ export interface HomePageHooks<B, Bloc extends HomePageBloc = HomePageBloc> {
   countBadges(list: readonly PushNotificationData[], context: BadgeContext): B;
   /** Absent: the page registers no tap handler and a tap opens nothing. */
   onNotificationTap?(payload: string | undefined, session: HomePageSession<B, Bloc>): Promise<void>;
-  /** Absent: the page does not listen to the upload queue. */
-  onUploadResult?(result: UploadResult, session: HomePageSession<B, Bloc>): Promise<void>;
+  /** Has the page's state holder follow the upload results; returns the end. Absent: it does not. */
+  followUploadResults?(session: HomePageSession<B, Bloc>): () => void;
 }
 
 export interface HomePageView<B> {
@@ -177,17 +175,12 @@ export class HomePageSession<B, Bloc extends HomePageBloc = HomePageBloc> {
         .pipe(concatMap((result) => this.onConnectivity(result === 'none')))
         .subscribe({ error: (error: unknown) => log(error) }),
     );
-    const onUpload = this.hooks.onUploadResult;
-    if (onUpload) {
+    const followUploads = this.hooks.followUploadResults;
+    if (followUploads) {
       try {
-        this.subscriptions.push(
-          uploader().results.subscribe({
-            next: (result) => void onUpload(result, this).catch((error: unknown) => log(error)),
-            error: () => log('Error in main'),
-          }),
-        );
+        this.undo.push(followUploads(this));
       } catch (error) {
-        log('No upload results to listen to:', error);
+        log('No upload results to follow:', error);
       }
     }
     this.subscriptions.push(

@@ -8,7 +8,7 @@ import { WorkOrderListContractor } from '../work_order/ContractorWorkOrderList';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageHooks, HomePageVariant } from './HomePageSession';
-import { onMainPageNotificationTap, onMainPageUploadResult, type MainPageBloc } from './mainPageHandlers';
+import { followMainPageUploads, onMainPageNotificationTap, type MainPageBloc } from './mainPageHandlers';
 import { mainPageFirstTab, mainPageTabs, type MainPageIcon, type MainPageScreen } from './mainPageTabs';
 
 /** The home page's own needs, and those of the tabs it shows. */
@@ -27,7 +27,7 @@ const variant: HomePageVariant = {
 const hooks: HomePageHooks<MainPageBadges, MainPageBloc> = {
   countBadges: countMainPageBadges,
   onNotificationTap: onMainPageNotificationTap,
-  onUploadResult: onMainPageUploadResult,
+  followUploadResults: followMainPageUploads,
 };
 
 function tabContent(

@@ -1,17 +1,26 @@
+import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { uploader } from '../../core/serviceHandles';
 import { installTestPlatform } from '../../core/testPlatform';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import type { MemoryConnectivity } from '../../platform/connectivity.memory';
-import type { UploadStatus } from '../../platform/upload';
-import type { MemoryUploadQueue } from '../../platform/upload.memory';
+import type { UploadProgress, UploadStatus } from '../../platform/upload';
 import type { UploadStateActions } from './types';
 import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from './UploadStateFollower';
 
 /** The local work items by unique timestamp, with the calls made on them. */
 class MemoryUploadStates implements UploadStateActions {
   readonly calls: string[] = [];
+  /** The queue's progress reports, as the state holder hands them on. */
+  readonly progress = new Subject<UploadProgress>();
   constructor(public rows: WorkOrder[]) {}
+
+  uploadProgress() {
+    return this.progress.asObservable();
+  }
+
+  advance(taskId: string, percent: number) {
+    this.progress.next({ taskId, progress: percent, status: 'running' });
+  }
 
   private set(stamp: number, changes: Partial<WorkOrder>) {
     this.rows = this.rows.map((row) =>
@@ -46,14 +55,12 @@ const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('UploadStateFollower', () => {
   let connectivity: MemoryConnectivity;
-  let queue: MemoryUploadQueue;
+  let jobs = 0;
   let follower: UploadStateFollower | undefined;
   const reloads: Array<number | null> = [];
 
   beforeEach(() => {
     connectivity = (installTestPlatform() as unknown as { connectivity: MemoryConnectivity }).connectivity;
-    // The queue handle is made once per process; it stays the first platform's queue.
-    queue = uploader() as MemoryUploadQueue;
     reloads.length = 0;
   });
 
@@ -66,7 +73,7 @@ describe('UploadStateFollower', () => {
   }
 
   async function jobFor(): Promise<string> {
-    return queue.enqueue({ url: 'http://127.0.0.1/upload', fields: {}, files: [] });
+    return `task-${++jobs}`;
   }
 
   it('offline at the start: every uploading item of any band fails, and the list hears of each', async () => {
@@ -114,12 +121,12 @@ describe('UploadStateFollower', () => {
     connectivity.setState('none');
     await settled();
     expect(states.state(7)).toBe('Upload Fail');
-    queue.advance(taskId, 30);
+    states.advance(taskId, 30);
     await settled();
     expect(states.calls).toEqual(['fail 7']);
 
     connectivity.setState('wifi');
-    queue.advance(taskId, 60);
+    states.advance(taskId, 60);
     await settled();
     expect(states.state(7)).toBe('Uploading');
     expect(reloads).toEqual([1000, 1000]);
@@ -130,12 +137,12 @@ describe('UploadStateFollower', () => {
     const states = new MemoryUploadStates([item(7, 2000, 'Upload Fail', taskId)]);
     follow(states);
     await settled();
-    queue.advance(await jobFor(), 10);
+    states.advance(await jobFor(), 10);
     await settled();
     expect(states.calls).toEqual([]);
 
     follower!.stop();
-    queue.advance(taskId, 20);
+    states.advance(taskId, 20);
     connectivity.setState('none');
     await settled();
     expect(states.calls).toEqual([]);

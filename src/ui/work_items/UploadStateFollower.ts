@@ -1,6 +1,5 @@
 import type { Subscription } from 'rxjs';
 import { Global } from '../../core/Global';
-import { uploader } from '../../core/serviceHandles';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
 import type { UploadProgress } from '../../platform/upload';
@@ -18,7 +17,7 @@ function log(error: unknown): void {
  * shown. Without a connection every item still "Uploading" becomes "Upload Fail", so the list
  * offers to send it again; while connected, each progress report of a job that is still running
  * puts its item back to "Uploading" with a fresh last-upload time, from which the one-minute rule
- * of the re-upload counts. Reports of ended jobs are left to the home page's result handling: a
+ * of the re-upload counts. Reports of ended jobs are left to the repository's result handling: a
  * late "Uploading" would otherwise cover the "Success" the result has just written.
  */
 export class UploadStateFollower {
@@ -42,12 +41,14 @@ export class UploadStateFollower {
         else if (this.alive) void this.uploadCancel().catch(log);
       }),
     );
-    try {
+    const progress = this.bloc.uploadProgress?.();
+    if (progress) {
       this.subscriptions.push(
-        uploader().progress.subscribe((event) => void this.onProgress(event).catch(log)),
+        progress.subscribe({
+          next: (event) => void this.onProgress(event).catch(log),
+          error: (error: unknown) => platform().log('No upload progress to follow:', error),
+        }),
       );
-    } catch (error) {
-      platform().log('No upload progress to follow:', error);
     }
   }
 

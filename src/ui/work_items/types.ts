@@ -7,6 +7,7 @@ import type {
   UserOrganizationAccessByGroupData,
 } from '../../data/db/tables/organizations';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { UploadProgress } from '../../platform/upload';
 import type { StateHolder } from '../../routes/RouteRow';
 import type { WorkOrderDialogActions } from '../dialog/dialogActions';
 
@@ -33,6 +34,8 @@ export interface UploadStateActions {
   selectUploadFailCasesBasedOnTaskId(taskId: string): Promise<WorkOrder | null>;
   /** The item becomes "Uploading" with the time text as its last upload time. */
   updateUploadFailToUploading(uniqueTimeStamp: number, time: string): Promise<unknown>;
+  /** The upload queue's progress reports; absent, no progress is followed. */
+  uploadProgress?(): Observable<UploadProgress>;
 }
 
 export interface GroupAccessActions {

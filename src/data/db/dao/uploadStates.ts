@@ -53,7 +53,7 @@ function inspectionIdText(record: WorkOrderModel): string | null {
 }
 
 /** What both server-record writes read from the record, checked before any statement runs. */
-function serverFields(record: WorkOrderModel) {
+export function serverFields(record: WorkOrderModel) {
   const text = (key: string, value: JsonValue | undefined) => textOrAbsent('WorkOrderModel', key, value);
   const whole = (key: string, value: JsonValue | undefined) => wholeOrAbsent('WorkOrderModel', key, value);
   return {
@@ -76,6 +76,29 @@ function timestampText(uniqueTimeStamp: number | null): string | null {
   if (!Number.isSafeInteger(uniqueTimeStamp))
     throw new RangeError(`${uniqueTimeStamp} is not a whole-number timestamp`);
   return String(uniqueTimeStamp);
+}
+
+/**
+ * What `updateDefectCase` writes of a server record, with "Success". Throws when a member does not
+ * fit its column, so a caller can tell a record it cannot store from a write that failed.
+ */
+export function defectCaseFields(record: WorkOrderModel) {
+  const text = (key: string, value: JsonValue | undefined) => textOrAbsent('WorkOrderModel', key, value);
+  return {
+    ...serverFields(record),
+    feedback: text('feedback', record.feedback),
+    signatureImage: text('signature_image.url', record.signatureImage?.url),
+    workflowDesc: text('workflow_description', record.workflowDescription),
+    caseCloseSignatureImage: text('case_close_signature_image.url', record.caseCloseSignatureImage?.url),
+    status: text('status', record.status),
+    vacant_possession_unit_owner_floor_plan_id: wholeOrAbsent(
+      'WorkOrderModel',
+      'vacant_possession_unit_owner_floor_plan_id',
+      record.vacantPossessionUnitOwnerFloorPlanId,
+    ),
+    createdAt: text('created_at', record.createdAt),
+    uploadStatus: 'Success',
+  };
 }
 
 export const uploadStateQueries = {
@@ -271,22 +294,7 @@ export const uploadStateQueries = {
   },
 
   async updateDefectCase(this: DaoContext, record: WorkOrderModel): Promise<number> {
-    const text = (key: string, value: JsonValue | undefined) => textOrAbsent('WorkOrderModel', key, value);
-    const fields = {
-      ...serverFields(record),
-      feedback: text('feedback', record.feedback),
-      signatureImage: text('signature_image.url', record.signatureImage?.url),
-      workflowDesc: text('workflow_description', record.workflowDescription),
-      caseCloseSignatureImage: text('case_close_signature_image.url', record.caseCloseSignatureImage?.url),
-      status: text('status', record.status),
-      vacant_possession_unit_owner_floor_plan_id: wholeOrAbsent(
-        'WorkOrderModel',
-        'vacant_possession_unit_owner_floor_plan_id',
-        record.vacantPossessionUnitOwnerFloorPlanId,
-      ),
-      createdAt: text('created_at', record.createdAt),
-      uploadStatus: 'Success',
-    };
+    const fields = defectCaseFields(record);
     return this.db.updateWhere(
       WorkOrdersTable,
       new WorkOrdersCompanion(fields),

@@ -138,6 +138,10 @@ export const workItemQueries = {
     return this.db.selectSingleOrNull(WorkOrdersTable, matches(w.taskId, taskId));
   },
 
+  selectWorkOrdersByUniqueTimeStamp(this: DaoContext, uniqueTimeStamp: number | null): Promise<WorkOrder[]> {
+    return this.db.selectAll(WorkOrdersTable, matches(w.uniqueTimeStamp, uniqueTimeStamp));
+  },
+
   insert(this: DaoContext, row: WorkOrder): Promise<number> {
     return this.db.insertRow(WorkOrdersTable, row);
   },

@@ -1,0 +1,133 @@
+/**
+ * The one place where the results of background uploads are read. Each feature that queues jobs
+ * registers a rule for its operations in `uploadResultRules`; the service hands every finished
+ * result to the rule of its operation, which reads the reply and writes the rows, and only then
+ * forgets the result in the queue. What the screens should show of it (a toast, a list to load
+ * again) goes to the state holders that follow the service, as typed events.
+ *
+ * A result stays in the queue only when its rows could not be written (the database failed): the
+ * queue hands it out again at the next start. A reply that cannot be read is not such a case; the
+ * rule marks the job's row failed, so that nothing stays "Uploading" for a job that has ended.
+ */
+import { concatMap, type Subscription } from 'rxjs';
+import { uploader } from '../core/serviceHandles';
+import type { UploadResult, UploadStatus } from '../platform/upload';
+import { errorText, log, type RepositoryContext } from './frame';
+import { workItemUploadRule } from './workItems/uploadResults';
+
+/** The lists the screens keep of work items; defect cases are the defect feature's list. */
+export type UploadedList = 'workRequests' | 'workOrders' | 'defectCases';
+
+/** What a state holder following the upload results shows or loads again. */
+export type UploadResultEvent =
+  | { readonly kind: 'toast'; readonly message: string }
+  | { readonly kind: 'alert'; readonly message: string }
+  /** The list's cached rows changed: it is read again from the device. */
+  | { readonly kind: 'showStored'; readonly list: UploadedList }
+  /** The list is loaded again from the server, as its first page. */
+  | { readonly kind: 'reload'; readonly list: Exclude<UploadedList, 'defectCases'> };
+
+export type UploadResultListener = (event: UploadResultEvent) => void;
+
+/** A job that has ended, as its rule sees it. */
+export interface FinishedUpload extends UploadResult {
+  readonly status: Extract<UploadStatus, 'complete' | 'failed' | 'canceled'>;
+}
+
+export interface UploadResultRule {
+  /** The operations whose jobs this rule reads: the last segment of the job's address. */
+  readonly operations: readonly string[];
+  /**
+   * Reads the result and writes its rows; the events say what the screens show of it. Fails only
+   * when the database does: the result is then kept for the next start.
+   */
+  settle(repository: RepositoryContext, result: FinishedUpload): Promise<readonly UploadResultEvent[]>;
+}
+
+/** The features whose background jobs have results to read, each with its rule. */
+export const uploadResultRules = {
+  workItems: workItemUploadRule,
+} satisfies Record<string, UploadResultRule>;
+
+const FINISHED: ReadonlySet<UploadStatus> = new Set(['complete', 'failed', 'canceled']);
+
+/** The operation a result belongs to: the last segment of its job's address, or null when unknown. */
+export function operationOf(result: UploadResult): string | null {
+  if (!result.url) return null;
+  const path = result.url.replace(/[?#].*$/, '').replace(/\/+$/, '');
+  return path.slice(path.lastIndexOf('/') + 1) || null;
+}
+
+function ruleFor(
+  rules: Readonly<Record<string, UploadResultRule>>,
+  result: UploadResult,
+): UploadResultRule | undefined {
+  const operation = operationOf(result);
+  // Results kept from before jobs named their address were all work-item jobs.
+  if (operation === null) return uploadResultRules.workItems;
+  return Object.values(rules).find((rule) => rule.operations.includes(operation));
+}
+
+/**
+ * The service. It listens to the queue while at least one state holder follows it, so a result
+ * that arrives meanwhile waits in the queue until a follower comes (the queue hands kept results
+ * to each new listener). Results are settled one at a time.
+ */
+export class UploadResults {
+  private readonly listeners = new Set<UploadResultListener>();
+  private subscription: Subscription | undefined;
+
+  constructor(
+    private readonly repository: RepositoryContext,
+    private readonly rules: Readonly<Record<string, UploadResultRule>> = uploadResultRules,
+  ) {}
+
+  /** Hands the listener the events of each result from now on; returns the end of following. */
+  follow(listener: UploadResultListener): () => void {
+    this.listeners.add(listener);
+    if (!this.subscription) {
+      try {
+        this.subscription = uploader()
+          .results.pipe(concatMap((result) => this.settle(result)))
+          .subscribe({ error: (error: unknown) => log('Upload results stopped:', error) });
+      } catch (error) {
+        log('No upload results to listen to:', error);
+      }
+    }
+    return () => {
+      this.listeners.delete(listener);
+      if (this.listeners.size > 0) return;
+      this.subscription?.unsubscribe();
+      this.subscription = undefined;
+    };
+  }
+
+  /** Reads one result, writes its rows, tells the followers, then has the queue forget it. */
+  async settle(result: UploadResult): Promise<void> {
+    if (!FINISHED.has(result.status)) return;
+    const rule = ruleFor(this.rules, result);
+    let events: readonly UploadResultEvent[] = [];
+    if (!rule) {
+      log(`=== No rule reads the results of ${operationOf(result) ?? 'this job'}; it is dropped ===`);
+    } else {
+      try {
+        events = await rule.settle(this.repository, result as FinishedUpload);
+      } catch (error) {
+        log(`=== The result of upload ${result.taskId} is kept for the next start: ${errorText(error)} ===`);
+        return;
+      }
+    }
+    for (const event of events) {
+      for (const listener of [...this.listeners]) {
+        try {
+          listener(event);
+        } catch (error) {
+          log('Caught', error);
+        }
+      }
+    }
+    await uploader()
+      .removeFinished([result.taskId])
+      .catch((error: unknown) => log(error));
+  }
+}

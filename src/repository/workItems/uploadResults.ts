@@ -1,0 +1,190 @@
+/**
+ * The results of the work-item jobs that the upload frame queues (creates, edits and re-sends of
+ * work requests and work orders, with their photos and signatures): the reply is read, the rows
+ * are written, and the events say what the lists show of it.
+ *
+ * Every ended job leaves its row settled. A reply that cannot be read (not JSON, a success without
+ * a record, a record whose members do not fit the row) marks the row of the job "Upload Fail"
+ * rather than leave it "Uploading" with no job behind it; the next list sync brings the server's
+ * copy of a record that did arrive, and "Reupload" of one that did not is answered as a duplicate.
+ */
+import { workflowOf } from '../../core/unreadNotifications';
+import { defectCaseFields, serverFields } from '../../data/db/dao/uploadStates';
+import type { TarnovaDao } from '../../data/db/TarnovaDao';
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { JsonObject } from '../../data/model/kit';
+import type { WorkOrderModel } from '../../data/model/workOrder';
+import { WorkOrderResponse } from '../../data/response/workItems';
+import { errorText, log, type RepositoryContext } from '../frame';
+import { refusalText, replyObject, replyReason, replyStatus, UNREADABLE_REPLY } from '../uploadReplies';
+import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
+import { CREATE_OPERATION, DUPLICATE_TEXTS, EDIT_OPERATION, REFUSED } from './uploadFrame';
+
+const SUCCESS = 101;
+const IMAGE_REQUIRED = 'Defect Case cannot be completed without image uploaded by assigned user';
+const CLOSING_WORKFLOW = 3100;
+/** Upload states that the result of an older job must not change. */
+const SETTLED = new Set(['Success', 'Closed Fail']);
+
+/** The cached list that holds a record of the workflow; none for other workflows. */
+function listOf(workflow: number | null): UploadedList | null {
+  if (workflow === null) return null;
+  if (workflow >= 1000 && workflow < 2000) return 'workRequests';
+  if (workflow >= 2000 && workflow < 3000) return 'workOrders';
+  return null;
+}
+
+const showStored = (workflow: number | null): UploadResultEvent[] => {
+  const list = listOf(workflow);
+  return list ? [{ kind: 'showStored', list }] : [];
+};
+
+const wholeStamp = (stamp: unknown): number | null =>
+  typeof stamp === 'number' && Number.isSafeInteger(stamp) ? stamp : null;
+
+/** The reply's record, checked so that writing it cannot fail on its values; null when it cannot be read. */
+function readRecord(
+  reply: JsonObject,
+  fits: (record: WorkOrderModel) => unknown,
+  needsStamp = true,
+): WorkOrderModel | null {
+  try {
+    const record = WorkOrderResponse.fromJson(reply).work_order;
+    if (!record) return null;
+    if (needsStamp && wholeStamp(record.uniqueTimestampIdentifier) === null) return null;
+    fits(record);
+    return record;
+  } catch (error) {
+    log(`=== An upload reply's work_order cannot be read: ${errorText(error)} ===`);
+    return null;
+  }
+}
+
+const stampOf = (record: WorkOrderModel | null): number | null =>
+  wholeStamp(record?.uniqueTimestampIdentifier);
+
+/** The unique timestamp of the reply's record, read even where the record itself cannot be. */
+function replyStamp(reply: JsonObject): number | null {
+  const workOrder = reply.work_order;
+  if (typeof workOrder !== 'object' || workOrder === null || Array.isArray(workOrder)) return null;
+  return wholeStamp((workOrder as JsonObject).unique_timestamp_identifier);
+}
+
+/**
+ * The row this job was for: the one that names its task id, else one of the reply's unique
+ * timestamp that names no other job. A row sent again since belongs to its newer job.
+ */
+async function rowOfJob(dao: TarnovaDao, taskId: string, stamp: number | null): Promise<WorkOrder | null> {
+  const byTask = await dao.selectUploadFailCasesBasedOnTaskId(taskId);
+  if (byTask || stamp === null) return byTask;
+  const byStamp = await dao.selectWorkOrdersByUniqueTimeStamp(stamp);
+  return byStamp.find((row) => row.taskId === null || row.taskId === taskId) ?? null;
+}
+
+/** The job's row becomes "Upload Fail" and its photos "Fail", unless a result already settled it. */
+async function markFailed(
+  dao: TarnovaDao,
+  taskId: string,
+  stamp: number | null = null,
+): Promise<UploadResultEvent[]> {
+  const row = await rowOfJob(dao, taskId, stamp);
+  if (!row || row.uniqueTimeStamp === null || SETTLED.has(row.uploadStatus ?? '')) return [];
+  const rowStamp = row.uniqueTimeStamp;
+  await dao.transaction(async (tx) => {
+    if ((await tx.updateUploadStatusToFail(rowStamp)) > 0) await tx.updateImageUploadStatusToFail(rowStamp);
+  });
+  return showStored(workflowOf(row.workflow));
+}
+
+async function unreadable(
+  dao: TarnovaDao,
+  result: FinishedUpload,
+  stamp: number | null = null,
+): Promise<UploadResultEvent[]> {
+  log(`=== The reply to upload ${result.taskId} cannot be read; its row is marked failed ===`);
+  return [{ kind: 'toast', message: UNREADABLE_REPLY }, ...(await markFailed(dao, result.taskId, stamp))];
+}
+
+async function refused(
+  dao: TarnovaDao,
+  result: FinishedUpload,
+  reply: JsonObject | null,
+): Promise<UploadResultEvent[]> {
+  const message = refusalText(result, reply);
+  const shown: UploadResultEvent[] = message ? [{ kind: 'toast', message }] : [];
+  return [...shown, ...(await markFailed(dao, result.taskId))];
+}
+
+/** The server holds the record now: its row takes the server's values and "Success", its sent photos go. */
+async function stored(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
+  const record = readRecord(reply, defectCaseFields);
+  if (!record) return unreadable(dao, result, replyStamp(reply));
+  const stamp = stampOf(record);
+  const changed = await dao.transaction(async (tx) => {
+    const rows = await tx.updateDefectCase(record);
+    if (rows > 0) await tx.deleteImage(stamp);
+    return rows;
+  });
+  if (changed === 0) {
+    // The server's record names a timestamp no row has: the job's own row must still end.
+    log(`=== No row has the timestamp ${stamp} of upload ${result.taskId}'s record ===`);
+    return markFailed(dao, result.taskId);
+  }
+  return showStored(workflowOf(record.workflow));
+}
+
+/** The server already had this send: the row is sent, and its list loads the server's copy. */
+async function duplicate(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
+  const record = readRecord(reply, () => undefined);
+  const workflow = workflowOf(record?.workflow);
+  const stamp = stampOf(record);
+  if (!record || workflow === null || stamp === null) return unreadable(dao, result, replyStamp(reply));
+  // Defect cases and inspections are the defect feature's results.
+  if (workflow > 2100) return [];
+  await dao.transaction(async (tx) => {
+    await tx.updateWorkOrderToSuccess(stamp);
+    await tx.deleteImage(stamp);
+  });
+  const list = workflow < 2000 ? 'workRequests' : 'workOrders';
+  return [{ kind: 'reload', list } as const];
+}
+
+/** The server refused to close a defect case: the case takes its values and "Closed Fail". */
+async function closingRefused(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
+  // The case is found by its id here, not by its timestamp.
+  const record = readRecord(reply, serverFields, false);
+  if (!record) return unreadable(dao, result, replyStamp(reply));
+  await dao.failedToUpdateWorkOrder(record);
+  const message = refusalText(result, reply) ?? UNREADABLE_REPLY;
+  return [
+    { kind: 'alert', message },
+    { kind: 'showStored', list: 'defectCases' },
+  ] as const satisfies readonly UploadResultEvent[];
+}
+
+function closesDefectCase(reply: JsonObject): boolean {
+  if (replyReason(reply) === IMAGE_REQUIRED) return true;
+  const workOrder = reply.work_order;
+  if (typeof workOrder !== 'object' || workOrder === null || Array.isArray(workOrder)) return false;
+  return workflowOf((workOrder as JsonObject).workflow) === CLOSING_WORKFLOW;
+}
+
+export const workItemUploadRule: UploadResultRule = {
+  operations: [CREATE_OPERATION, EDIT_OPERATION],
+
+  async settle(repository: RepositoryContext, result: FinishedUpload) {
+    const { dao } = repository;
+    const reply = replyObject(result);
+    if (result.status === 'canceled') return markFailed(dao, result.taskId);
+    if (result.status === 'failed') return refused(dao, result, reply);
+    const status = replyStatus(reply);
+    if (reply === null || status === null) return unreadable(dao, result);
+    if (status === SUCCESS) return stored(dao, result, reply);
+    if (status === REFUSED) {
+      const reason = replyReason(reply);
+      if (reason !== undefined && DUPLICATE_TEXTS.includes(reason)) return duplicate(dao, result, reply);
+      if (closesDefectCase(reply)) return closingRefused(dao, result, reply);
+    }
+    return refused(dao, result, reply);
+  },
+};
