@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { openFixture, preference, stubList } from './support';
@@ -24,6 +24,28 @@ export const question = (page: Page) => page.getByRole('alertdialog', { name: 'T
 /** A title no other test uses. */
 export const uniqueTitle = (what: string, workerIndex: number) =>
   `${what} ${workerIndex}-${Date.now().toString(36)}`;
+
+/**
+ * Gives each test of the calling file a title of its own for the work items it captures, and
+ * disarms the stand-in's controls armed for that title after the test. These roads sign in and go
+ * through the photo editor, some more than once: each test has the slow allowance.
+ */
+export function titlePerTest(what: string): { readonly title: string } {
+  let title: string | undefined;
+  test.beforeEach(() => {
+    test.slow();
+    title = uniqueTitle(what, test.info().workerIndex);
+  });
+  test.afterEach(async ({ request }) => {
+    await control(request, 'reset', { where: { title } });
+  });
+  return {
+    get title() {
+      if (title === undefined) throw new Error('The title is given before each test');
+      return title;
+    },
+  };
+}
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
