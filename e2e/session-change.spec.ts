@@ -1,12 +1,13 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../stub/seed';
-import { homeTab, installedForOffline, openHomePage, signIn } from './support';
+import { homeTab, openHomePage, signIn } from './support';
 import {
   appToken,
   card,
   control,
   CREATE_PATH,
   createWorkOrder,
+  createWorkOrderOffline,
   heldCount,
   subTab,
   titlePerTest,
@@ -70,12 +71,7 @@ function jobsOnDevice(page: Page): Promise<number> {
 
 /** The manager signs in and creates a work order with one photo without a network; back online after. */
 async function captureOffline(page: Page, context: BrowserContext): Promise<string[]> {
-  await openHomePage(page);
-  await installedForOffline(page);
-  await subTab(page, 'Work Order').click();
-  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-  await context.setOffline(true);
-  await createWorkOrder(page, road.title, 1);
+  await createWorkOrderOffline(page, context, road.title);
   await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
   await context.setOffline(false);
   // The picked photo and its annotated copy.

@@ -1,11 +1,12 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
-import { installedForOffline, openHomePage, stubRequests } from './support';
+import { openHomePage, stubRequests } from './support';
 import {
   CREATE_PATH,
   card,
   control,
   createWorkOrder,
+  createWorkOrderOffline,
   heldCount,
   keptOnDevice,
   managerSession,
@@ -49,12 +50,7 @@ function photoSize(kept: Kept, path: string): number {
 
 /** Signs in, cuts the network and creates the work order with one photo. */
 async function captureOffline(page: Page, context: BrowserContext): Promise<void> {
-  await openHomePage(page);
-  await installedForOffline(page);
-  await subTab(page, 'Work Order').click();
-  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-  await context.setOffline(true);
-  await createWorkOrder(page, road.title, 1);
+  await createWorkOrderOffline(page, context, road.title);
   await expect(page.getByText('No Network Connection')).toBeVisible();
   await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
 }
