@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openHomePage } from './support';
+import { expect, test } from '@playwright/test';
+import { installedForOffline, openHomePage } from './support';
 import { card, createWorkOrder, subTab, uniqueTitle, workOrders } from './workItemRoads';
 
 /*
@@ -30,18 +30,6 @@ test.beforeEach(async ({ context }) => {
 test.afterEach(() => {
   expect(violations).toEqual([]);
 });
-
-async function installedForOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  });
-}
 
 test('the application runs under its policy: sign-in, lists, a photo, and a start offline', async ({
   page,

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { tapOutside } from './dialogTaps';
+import { installedForOffline } from './support';
 
 /** The manager's bar items; a badge's count may stand before a label. */
 const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(
@@ -37,19 +38,6 @@ async function sent(page: Page, operation: string): Promise<unknown[]> {
   });
   expect(log.ok()).toBe(true);
   return log.json();
-}
-
-/** Waits until the service worker controls the page and keeps the settings, as for a start offline. */
-async function installedForOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  });
 }
 
 test.describe('the stage-3000 home page', () => {

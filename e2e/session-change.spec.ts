@@ -7,9 +7,10 @@ import {
   control,
   CREATE_PATH,
   createWorkOrder,
+  createWorkOrderOffline,
   heldCount,
   subTab,
-  uniqueTitle,
+  titlePerTest,
   uploadsOf,
   workOrders,
 } from './workItemRoads';
@@ -23,17 +24,7 @@ import {
 const OTHER_USER = 'supervisor@example.com';
 const LOST = '1 records are not uploaded yet and will be lost. ';
 
-let title: string;
-
-test.beforeEach(() => {
-  // Each road signs in more than once and goes through the photo editor.
-  test.slow();
-  title = uniqueTitle('Loose handrail', test.info().workerIndex);
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset', { where: { title } });
-});
+const road = titlePerTest('Loose handrail');
 
 /** Every file in the application's documents folder on the origin private file system. */
 function documentsOnDevice(page: Page): Promise<string[]> {
@@ -78,28 +69,10 @@ function jobsOnDevice(page: Page): Promise<number> {
   });
 }
 
-/** Waits until the service worker controls the page and holds the settings, so a start offline works. */
-async function installedForOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  });
-}
-
 /** The manager signs in and creates a work order with one photo without a network; back online after. */
 async function captureOffline(page: Page, context: BrowserContext): Promise<string[]> {
-  await openHomePage(page);
-  await installedForOffline(page);
-  await subTab(page, 'Work Order').click();
-  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-  await context.setOffline(true);
-  await createWorkOrder(page, title, 1);
-  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+  await createWorkOrderOffline(page, context, road.title);
+  await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
   await context.setOffline(false);
   // The picked photo and its annotated copy.
   const files = await documentsOnDevice(page);
@@ -156,7 +129,7 @@ test.describe('signing in after a session expiry', () => {
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await signInQuestion(page).getByRole('button', { name: 'YES' }).click();
     await openWorkOrders(page);
-    await expect(card(workOrders(page), title)).toHaveCount(0);
+    await expect(card(workOrders(page), road.title)).toHaveCount(0);
     expect(await documentsOnDevice(page)).toEqual([]);
   });
 
@@ -171,7 +144,7 @@ test.describe('signing in after a session expiry', () => {
     await page.getByRole('button', { name: 'SIGN IN' }).click();
     await openWorkOrders(page);
     await expect(signInQuestion(page)).toHaveCount(0);
-    await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+    await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
     expect(await documentsOnDevice(page)).toEqual(files);
   });
 });
@@ -203,24 +176,24 @@ test.describe('a sign-out', () => {
     await openHomePage(page);
     await subTab(page, 'Work Order').click();
     await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-    await control(request, 'holdUploads', { hold: true, path: CREATE_PATH, where: { title } });
-    await createWorkOrder(page, title, 1);
-    await expect.poll(() => heldCount(request, title)).toBe(1);
+    await control(request, 'holdUploads', { hold: true, path: CREATE_PATH, where: { title: road.title } });
+    await createWorkOrder(page, road.title, 1);
+    await expect.poll(() => heldCount(request, road.title)).toBe(1);
     expect(await jobsOnDevice(page)).toBe(1);
 
     await confirmLogOut(page);
     expect(await jobsOnDevice(page)).toBe(0);
     expect(await documentsOnDevice(page)).toEqual([]);
     // The send was stopped: the server drops the held request instead of handling it.
-    await expect.poll(() => heldCount(request, title)).toBe(0);
-    await control(request, 'holdUploads', { hold: false, path: CREATE_PATH, where: { title } });
+    await expect.poll(() => heldCount(request, road.title)).toBe(0);
+    await control(request, 'holdUploads', { hold: false, path: CREATE_PATH, where: { title: road.title } });
 
     await signIn(page);
     await page.getByText('Riverside Residences').click();
     await subTab(page, 'Work Order').click();
     await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-    await expect(card(workOrders(page), title)).toHaveCount(0);
-    expect((await uploadsOf(request, title)).filter((upload) => upload.status !== null)).toEqual([]);
+    await expect(card(workOrders(page), road.title)).toHaveCount(0);
+    expect((await uploadsOf(request, road.title)).filter((upload) => upload.status !== null)).toEqual([]);
     expect(await jobsOnDevice(page)).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { installedForOffline } from './support';
 
 test.describe('opening the application', () => {
   test('a fresh start ends on the sign-in form, in English', async ({ page }) => {
@@ -27,18 +28,7 @@ test.describe('opening the application', () => {
   test('opens again with the network cut once it has loaded', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-    await page.evaluate(async () => {
-      const registration = await navigator.serviceWorker.ready;
-      // The worker takes the page over once it is active; wait until it does.
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-      }
-      // ...and until it keeps the settings that the application starts with.
-      for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      return registration.active?.state;
-    });
+    await installedForOffline(page);
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();

@@ -72,3 +72,20 @@ export async function stubList<T>(request: APIRequestContext, list: string, scop
 /** The requests of the scope that the stand-in servers received, oldest first. */
 export const stubRequests = (request: APIRequestContext, scope: StubScope) =>
   stubList<LoggedRequest>(request, 'requests', scope);
+
+/**
+ * Waits until the service worker controls the page and keeps the settings the application starts
+ * with, so that a start without a network works.
+ */
+export async function installedForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    // The worker takes the page over once it is active.
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+    }
+    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  });
+}

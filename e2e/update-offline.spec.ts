@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openHomePage } from './support';
+import { expect, test } from '@playwright/test';
+import { installedForOffline, openHomePage } from './support';
 import { addButton, subTab, workOrders } from './workItemRoads';
 
 /*
@@ -7,19 +7,6 @@ import { addButton, subTab, workOrders } from './workItemRoads';
  * network: the file is rebuilt at that opening, and what was cached before still shows, the
  * user's rights among it, until the next sync refreshes it.
  */
-
-/** Waits until the service worker controls the page and holds the settings, so a start offline works. */
-async function installedForOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  });
-}
 
 test('an update opened offline still shows the cached work orders and lets one be added', async ({
   page,

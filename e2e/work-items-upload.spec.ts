@@ -6,6 +6,7 @@ import {
   card,
   control,
   createWorkOrder,
+  createWorkOrderOffline,
   heldCount,
   keptOnDevice,
   managerSession,
@@ -14,7 +15,7 @@ import {
   sheet,
   question,
   subTab,
-  uniqueTitle,
+  titlePerTest,
   uploadsOf,
   workOrders,
   type Kept,
@@ -28,33 +29,10 @@ import {
 
 const OFFLINE_ID = /^00000\d{6}$/;
 
-let title: string;
-
-test.beforeEach(() => {
-  // Each road signs in, goes through the photo editor and opens the application several times.
-  test.slow();
-  title = uniqueTitle('Cracked lobby tile', test.info().workerIndex);
-});
-
-test.afterEach(async ({ request }) => {
-  await control(request, 'reset', { where: { title } });
-});
+const road = titlePerTest('Cracked lobby tile');
 
 const hold = (request: APIRequestContext, on: boolean) =>
-  control(request, 'holdUploads', { hold: on, path: CREATE_PATH, where: { title } });
-
-/** Waits until the service worker controls the page and holds the settings, so a start offline works. */
-async function installedForOffline(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
-    }
-    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  });
-}
+  control(request, 'holdUploads', { hold: on, path: CREATE_PATH, where: { title: road.title } });
 
 /** The one kept work item of this test's title. */
 function onlyItem(kept: Kept) {
@@ -72,14 +50,9 @@ function photoSize(kept: Kept, path: string): number {
 
 /** Signs in, cuts the network and creates the work order with one photo. */
 async function captureOffline(page: Page, context: BrowserContext): Promise<void> {
-  await openHomePage(page);
-  await installedForOffline(page);
-  await subTab(page, 'Work Order').click();
-  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-  await context.setOffline(true);
-  await createWorkOrder(page, title, 1);
+  await createWorkOrderOffline(page, context, road.title);
   await expect(page.getByText('No Network Connection')).toBeVisible();
-  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+  await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
 }
 
 /** After the network is back: the Work Order page with the failed card. */
@@ -87,26 +60,30 @@ async function backOnline(page: Page, context: BrowserContext): Promise<void> {
   await context.setOffline(false);
   await page.reload();
   await subTab(page, 'Work Order').click();
-  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+  await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
 }
 
 /** The record is on the server once, and the device holds it once, under the server's id. */
 async function expectOnceWithServerId(page: Page): Promise<void> {
-  const [onServer, ...more] = await serverWorkOrders(page.request, await managerSession(page.request), title);
+  const [onServer, ...more] = await serverWorkOrders(
+    page.request,
+    await managerSession(page.request),
+    road.title,
+  );
   expect(more).toEqual([]);
-  const shown = card(workOrders(page), title);
+  const shown = card(workOrders(page), road.title);
   await expect(shown).toHaveCount(1);
   await expect(shown).toContainText(`#WO-${onServer.case_running_number}`);
   await expect(shown.getByLabel('Upload failed')).toHaveCount(0);
   await expect(shown.getByLabel('Uploading')).toHaveCount(0);
 
-  const kept = await keptOnDevice(page, title);
+  const kept = await keptOnDevice(page, road.title);
   expect(onlyItem(kept)).toMatchObject({ id: onServer.id, uploadStatus: 'Success' });
   // The photo is on the server now: its local row has done its work.
   expect(kept.images).toEqual([]);
 
   await subTab(page, 'Work Order').click();
-  await expect(card(workOrders(page), title)).toHaveCount(1);
+  await expect(card(workOrders(page), road.title)).toHaveCount(1);
 }
 
 test('a work order with a photo made online goes as one job and settles on the server record', async ({
@@ -116,16 +93,16 @@ test('a work order with a photo made online goes as one job and settles on the s
   await openHomePage(page);
   await subTab(page, 'Work Order').click();
   await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-  await createWorkOrder(page, title, 1);
-  await expect.poll(async () => (await uploadsOf(request, title)).length).toBe(1);
-  const [upload] = await uploadsOf(request, title);
+  await createWorkOrder(page, road.title, 1);
+  await expect.poll(async () => (await uploadsOf(request, road.title)).length).toBe(1);
+  const [upload] = await uploadsOf(request, road.title);
   expect(upload).toMatchObject({
     path: CREATE_PATH,
-    fields: { title, workflow: '2000', workflow_description: 'Work Order Created' },
+    fields: { title: road.title, workflow: '2000', workflow_description: 'Work Order Created' },
     files: [{ field: 'work_order_images[0]', type: 'image/png' }],
     status: 101,
   });
-  await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
+  await expect(card(workOrders(page), road.title).getByLabel('Uploading')).toHaveCount(0);
   await expectOnceWithServerId(page);
 });
 
@@ -138,10 +115,10 @@ test.describe('a work order captured offline with a photo', () => {
 
     await page.reload();
     await subTab(page, 'Work Order').click();
-    await expect(card(workOrders(page), title)).toHaveCount(1);
-    await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
+    await expect(card(workOrders(page), road.title)).toHaveCount(1);
+    await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
 
-    const kept = await keptOnDevice(page, title);
+    const kept = await keptOnDevice(page, road.title);
     const item = onlyItem(kept);
     expect(item.id).toMatch(OFFLINE_ID);
     expect(item.uploadStatus).toBe('Fail');
@@ -156,7 +133,7 @@ test.describe('a work order captured offline with a photo', () => {
     photoSize(kept, kept.images[0].path);
 
     // Nothing of it reached the server.
-    expect(await stubRequests(page.request, { title })).toEqual([]);
+    expect(await stubRequests(page.request, { title: road.title })).toEqual([]);
   });
 
   for (const reply of ['101', '104 with the duplicate text'] as const) {
@@ -166,7 +143,7 @@ test.describe('a work order captured offline with a photo', () => {
       request,
     }) => {
       await captureOffline(page, context);
-      const kept = await keptOnDevice(page, title);
+      const kept = await keptOnDevice(page, road.title);
       const { uniqueTimeStamp } = onlyItem(kept);
       const size = photoSize(kept, kept.images[0].path);
       await backOnline(page, context);
@@ -178,7 +155,7 @@ test.describe('a work order captured offline with a photo', () => {
           data: {
             auth_token: token,
             project_id: '2',
-            title,
+            title: road.title,
             status: 'Open',
             workflow: '2000',
             workflow_description: 'Work Order Created',
@@ -188,23 +165,23 @@ test.describe('a work order captured offline with a photo', () => {
         expect(((await created.json()) as { status: number }).status).toBe(101);
       }
 
-      await card(workOrders(page), title).click();
+      await card(workOrders(page), road.title).click();
       await expect(sheet(page).getByRole('button', { name: 'Edit' })).toHaveCount(0);
       await sheet(page).getByRole('button', { name: 'Reupload' }).click();
       await expect(question(page).getByText('Are you sure you want to upload ?')).toBeVisible();
       await question(page).getByRole('button', { name: 'YES' }).click();
 
-      await expect.poll(async () => (await uploadsOf(request, title)).length).toBe(1);
-      const [upload] = await uploadsOf(request, title);
+      await expect.poll(async () => (await uploadsOf(request, road.title)).length).toBe(1);
+      const [upload] = await uploadsOf(request, road.title);
       expect(upload).toMatchObject({
         path: CREATE_PATH,
-        fields: { title, workflow: '2000', unique_timestamp_identifier: uniqueTimeStamp },
+        fields: { title: road.title, workflow: '2000', unique_timestamp_identifier: uniqueTimeStamp },
         files: [{ field: 'work_order_images[0]', type: 'image/png', size }],
         status: reply === '101' ? 101 : 104,
       });
-      await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
+      await expect(card(workOrders(page), road.title).getByLabel('Uploading')).toHaveCount(0);
       await expectOnceWithServerId(page);
-      expect(await uploadsOf(request, title)).toHaveLength(1);
+      expect(await uploadsOf(request, road.title)).toHaveLength(1);
     });
   }
 
@@ -217,16 +194,16 @@ test.describe('a work order captured offline with a photo', () => {
     await captureOffline(page, context);
     await backOnline(page, context);
 
-    await reupload(page, title);
-    await expect.poll(() => heldCount(request, title)).toBe(1);
-    await expect(card(workOrders(page), title).getByLabel('Uploading')).toBeVisible();
+    await reupload(page, road.title);
+    await expect.poll(() => heldCount(request, road.title)).toBe(1);
+    await expect(card(workOrders(page), road.title).getByLabel('Uploading')).toBeVisible();
 
-    await reupload(page, title);
+    await reupload(page, road.title);
     await expect(page.getByText('Please perform this action after  1 minute ')).toBeVisible();
     await hold(request, false);
-    await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
+    await expect(card(workOrders(page), road.title).getByLabel('Uploading')).toHaveCount(0);
     await expectOnceWithServerId(page);
-    expect(await uploadsOf(request, title)).toHaveLength(1);
+    expect(await uploadsOf(request, road.title)).toHaveLength(1);
   });
 
   test('a reload in the middle of the upload loses nothing: the job goes on and arrives once', async ({
@@ -238,19 +215,20 @@ test.describe('a work order captured offline with a photo', () => {
     await captureOffline(page, context);
     await backOnline(page, context);
 
-    await reupload(page, title);
-    await expect.poll(() => heldCount(request, title)).toBe(1);
+    await reupload(page, road.title);
+    await expect.poll(() => heldCount(request, road.title)).toBe(1);
     await page.reload();
     await subTab(page, 'Work Order').click();
-    await expect(card(workOrders(page), title)).toHaveCount(1);
+    await expect(card(workOrders(page), road.title)).toHaveCount(1);
     // The send of the old page was dropped with it; the reloaded page sends the job again.
-    const arrivals = async () => (await stubRequests(request, { path: CREATE_PATH, title })).length;
+    const arrivals = async () =>
+      (await stubRequests(request, { path: CREATE_PATH, title: road.title })).length;
     await expect.poll(arrivals).toBe(2);
-    await expect.poll(() => heldCount(request, title)).toBe(1);
+    await expect.poll(() => heldCount(request, road.title)).toBe(1);
 
     await hold(request, false);
-    await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
+    await expect(card(workOrders(page), road.title).getByLabel('Uploading')).toHaveCount(0);
     await expectOnceWithServerId(page);
-    expect(await uploadsOf(request, title)).toHaveLength(1);
+    expect(await uploadsOf(request, road.title)).toHaveLength(1);
   });
 });

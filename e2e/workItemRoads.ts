@@ -1,8 +1,15 @@
 import { deflateSync } from 'node:zlib';
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { openFixture, preference, stubList } from './support';
+import { installedForOffline, openFixture, openHomePage, preference, stubList } from './support';
 
 /*
  * What the work-item roads share. The stand-in servers serve every test at once, so each test
@@ -24,6 +31,28 @@ export const question = (page: Page) => page.getByRole('alertdialog', { name: 'T
 /** A title no other test uses. */
 export const uniqueTitle = (what: string, workerIndex: number) =>
   `${what} ${workerIndex}-${Date.now().toString(36)}`;
+
+/**
+ * Gives each test of the calling file a title of its own for the work items it captures, and
+ * disarms the stand-in's controls armed for that title after the test. These roads sign in and go
+ * through the photo editor, some more than once: each test has the slow allowance.
+ */
+export function titlePerTest(what: string): { readonly title: string } {
+  let title: string | undefined;
+  test.beforeEach(() => {
+    test.slow();
+    title = uniqueTitle(what, test.info().workerIndex);
+  });
+  test.afterEach(async ({ request }) => {
+    await control(request, 'reset', { where: { title } });
+  });
+  return {
+    get title() {
+      if (title === undefined) throw new Error('The title is given before each test');
+      return title;
+    },
+  };
+}
 
 function crc32(bytes: Buffer): number {
   let crc = ~0;
@@ -81,6 +110,23 @@ export async function createWorkOrder(page: Page, title: string, photos = 0): Pr
   await expect(shown(page).getByRole('listitem', { name: 'Photo', exact: true })).toHaveCount(photos);
   await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
   await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeHidden();
+}
+
+/**
+ * Signs the manager in with the application ready to start offline, cuts the network and creates a
+ * work order of `title` with one photo on the "Work Order " page.
+ */
+export async function createWorkOrderOffline(
+  page: Page,
+  context: BrowserContext,
+  title: string,
+): Promise<void> {
+  await openHomePage(page);
+  await installedForOffline(page);
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  await context.setOffline(true);
+  await createWorkOrder(page, title, 1);
 }
 
 /** "Reupload" in the card's sheet, answered YES. */

@@ -1,33 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, expect, it } from 'vitest';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../repository/testRepository';
+import { expect, it } from 'vitest';
+import { setUpRepositoryTests } from '../repository/testRepository';
 import { DefectBloc } from './DefectBloc';
 
-let server: TamperableStub;
-let fixture: RepositoryFixture;
-
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-});
-afterEach(() => fixture.close());
+const env = setUpRepositoryTests({ signIn: false });
 
 it('hands the stored contacts to the e-mail picker’s stream, and refuses writes once disposed', async () => {
-  const token = (await fixture.signIn()).auth_token as string;
-  const bloc = new DefectBloc(fixture.repository);
+  const token = (await env.fixture.signIn()).auth_token as string;
+  const bloc = new DefectBloc(env.fixture.repository);
   const seen: unknown[] = [];
   bloc.contactListStream.subscribe((contacts) => seen.push(contacts));
   expect(seen).toEqual([]);
 
   expect(await bloc.selectContact()).toEqual([]);
-  await fixture.repository.getOrganizationContactList(token);
+  await env.fixture.repository.getOrganizationContactList(token);
   const contacts = await bloc.selectContact();
   expect(contacts.map((row) => row.email).sort()).toEqual([
     'frontdesk@example.com',

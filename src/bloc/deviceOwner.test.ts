@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { uploader } from '../core/serviceHandles';
 import {
@@ -9,12 +9,7 @@ import {
 } from '../data/db/tables/workOrders';
 import type { OpenDialog } from '../platform/dialogs';
 import { expireSession } from '../repository/frame';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../repository/testRepository';
+import { setUpRepositoryTests } from '../repository/testRepository';
 import { DEMO_PASSWORD } from '../../stub/seed';
 import { LoginBloc } from './LoginBloc';
 import { fakeNavigator } from './testSupport';
@@ -27,31 +22,24 @@ import { fakeNavigator } from './testSupport';
 const OWNER = 'manager@example.com';
 const OTHER = 'supervisor@example.com';
 
-let server: TamperableStub;
-let fixture: RepositoryFixture;
+const env = setUpRepositoryTests({ signIn: false });
 /** The sign-in questions asked, and the answer each gets. */
 let asked: string[];
 let answer: boolean | undefined;
 
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  fixture = await openRepository(server.stub);
+beforeEach(() => {
   asked = [];
   answer = undefined;
-  fixture.platform.dialogs.dialogs.subscribe((open: OpenDialog[]) => {
+  env.fixture.platform.dialogs.dialogs.subscribe((open: OpenDialog[]) => {
     for (const dialog of open.filter((shown) => shown.kind === 'signInOver')) {
       asked.push((dialog.props as { question: string }).question);
-      queueMicrotask(() => fixture.platform.dialogs.close(dialog.id, answer));
+      queueMicrotask(() => env.fixture.platform.dialogs.close(dialog.id, answer));
     }
   });
 });
-afterEach(() => fixture.close());
 
 async function signIn(email: string, password = DEMO_PASSWORD) {
-  const bloc = new LoginBloc(fixture.repository);
+  const bloc = new LoginBloc(env.fixture.repository);
   bloc.emailSink.next(email);
   bloc.passwordSink.next(password);
   const navigator = fakeNavigator();
@@ -65,13 +53,13 @@ async function signIn(email: string, password = DEMO_PASSWORD) {
 /** The owner signs in, works offline (one work order, one photo, its queued job), then the session expires. */
 async function expiredWithWork(uploadStatus = 'Fail') {
   expect((await signIn(OWNER)).opened).toBe(1);
-  const photo = `${fixture.platform.documents.root}/leak.png`;
-  await fixture.platform.documents.writeFile(photo, new Uint8Array([1, 2, 3]));
-  await fixture.dao.db.insertRow(
+  const photo = `${env.fixture.platform.documents.root}/leak.png`;
+  await env.fixture.platform.documents.writeFile(photo, new Uint8Array([1, 2, 3]));
+  await env.fixture.dao.db.insertRow(
     WorkOrdersTable,
     new WorkOrder({ title: 'Leak', uploadStatus, uniqueTimeStamp: 1 }),
   );
-  await fixture.dao.db.insertRow(
+  await env.fixture.dao.db.insertRow(
     WorkOrderImageTableTable,
     new WorkOrderImageTableData({ imagePath: photo, uniqueTimeStamp: '1', uploadStatus }),
   );
@@ -80,16 +68,16 @@ async function expiredWithWork(uploadStatus = 'Fail') {
     fields: {},
     files: [{ field: 'image', path: photo }],
   });
-  expireSession(fixture.repository, 'home page');
+  expireSession(env.fixture.repository, 'home page');
   expect((await new MySharedPreferences().getUser()).auth_token).toBe('');
   return taskId;
 }
 
 async function device(taskId: string) {
   return {
-    items: (await fixture.dao.db.selectAll(WorkOrdersTable)).length,
-    photos: (await fixture.dao.db.selectAll(WorkOrderImageTableTable)).length,
-    files: fixture.platform.documents.files.size,
+    items: (await env.fixture.dao.db.selectAll(WorkOrdersTable)).length,
+    photos: (await env.fixture.dao.db.selectAll(WorkOrderImageTableTable)).length,
+    files: env.fixture.platform.documents.files.size,
     queued: (await uploader().pending()).some((job) => job.taskId === taskId),
     owner: await new MySharedPreferences().getDataOwner(),
   };

@@ -1,15 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { multipartOperations } from '../data/network/operations/multipart';
 import { MASK } from '../data/network/requestLog';
 import { AssetResponse } from '../data/response/assets';
 import { DEMO_SIGN_IN } from '../../stub/seed';
 import { postMultipart, uploadMultipart, type RepositoryContext } from './frame';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from './testRepository';
+import { setUpRepositoryTests } from './testRepository';
 
 const { submitAssetWithImage, submitFloorPlan } = multipartOperations;
 
@@ -19,33 +14,21 @@ const PNG = new Uint8Array([
 ]);
 const IMAGE_PATH = '/documents/Pictures/pump room 1.png';
 
-let server: TamperableStub;
-let fixture: RepositoryFixture;
-let token: string;
+const env = setUpRepositoryTests();
 let projectId: string;
 
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-  token = (await fixture.signIn()).auth_token as string;
   projectId = String(
-    server.stub.state.users.find((user) => user.email === DEMO_SIGN_IN.email)!.current_project_id,
+    env.server.stub.state.users.find((user) => user.email === DEMO_SIGN_IN.email)!.current_project_id,
   );
-  await fixture.platform.documents.writeFile(IMAGE_PATH, PNG);
-  server.stub.controls.reset();
-  fixture.toasts.length = 0;
-  fixture.platform.logs.length = 0;
-});
-afterEach(async () => {
-  server.stub.controls.reset();
-  await fixture.close();
+  await env.fixture.platform.documents.writeFile(IMAGE_PATH, PNG);
+  env.server.stub.controls.reset();
+  env.fixture.toasts.length = 0;
+  env.fixture.platform.logs.length = 0;
 });
 
 /** The values of a new asset with a picture, in the operation's field order. */
-const asset = (name: string, session = token) =>
+const asset = (name: string, session = env.token) =>
   [session, name, projectId, '', '', '', 'Active', '2', '', 'Pumps', '', '', '', 'KP-40', 'Kelda'] as const;
 
 type Values = Parameters<typeof uploadMultipart<typeof submitAssetWithImage.fields, AssetResponse>>[2];
@@ -55,12 +38,12 @@ const uploadAsset = (repository: RepositoryContext) =>
 
 describe('direct multipart upload', () => {
   it('sends the text fields in order and the file with its name, type and bytes, and gives the read reply', async () => {
-    const result = await uploadAsset(fixture.repository);
+    const result = await uploadAsset(env.fixture.repository);
 
     expect(result).toBeInstanceOf(AssetResponse);
     expect(result && [result.status, result.asset?.name]).toEqual([101, 'Booster pump']);
 
-    const [request] = server.stub.state.requests;
+    const [request] = env.server.stub.state.requests;
     expect(request).toMatchObject({
       method: 'POST',
       path: '/v1_front_api/create_asset',
@@ -73,16 +56,16 @@ describe('direct multipart upload', () => {
       submitAssetWithImage.fields.map((field, index) => [field, asset('Booster pump')[index]]),
     );
 
-    const upload = server.stub.state.uploads.at(-1)!;
-    const stored = server.stub.state.files.get(upload.files[0].url.split('/').pop()!)!;
+    const upload = env.server.stub.state.uploads.at(-1)!;
+    const stored = env.server.stub.state.files.get(upload.files[0].url.split('/').pop()!)!;
     expect(new Uint8Array(stored.bytes)).toEqual(PNG);
   });
 
   it('logs the exchange with the session token masked and the file by its name and size', async () => {
-    await uploadAsset(fixture.repository);
+    await uploadAsset(env.fixture.repository);
 
-    const logs = fixture.platform.logs.join('\n');
-    expect(logs).not.toContain(token);
+    const logs = env.fixture.platform.logs.join('\n');
+    expect(logs).not.toContain(env.token);
     expect(logs).toContain(`"auth_token":"${MASK}"`);
     expect(logs).toContain(`"name":"Booster pump"`);
     expect(logs).toContain(`image: "pump room 1.png" (image/png, ${PNG.length} bytes)`);
@@ -97,7 +80,7 @@ describe('direct multipart upload', () => {
     logged: RegExp | null,
     raw: 'reply' | null,
   ];
-  const online = () => fixture.repository;
+  const online = () => env.fixture.repository;
   const pump = () => asset('Pump');
   const failed = /create_asset failed: .+/;
   const cases: Case[] = [
@@ -112,7 +95,7 @@ describe('direct multipart upload', () => {
     ],
     [
       'an HTTP 500 page',
-      () => (server.stub.controls.failNext(), fixture.repository),
+      () => (env.server.stub.controls.failNext(), env.fixture.repository),
       pump,
       [],
       /create_asset failed: POST create_asset failed with HTTP 500/,
@@ -120,28 +103,28 @@ describe('direct multipart upload', () => {
     ],
     [
       'a connection cut before the reply',
-      () => (server.stub.controls.cutNext(), fixture.repository),
+      () => (env.server.stub.controls.cutNext(), env.fixture.repository),
       pump,
       [],
       failed,
       null,
     ],
-    ['no server', () => fixture.offline, pump, [], failed, null],
+    ['no server', () => env.fixture.offline, pump, [], failed, null],
   ];
 
   it.each(cases)('%s gives false', async (_what, arrange, values, toasts, logged, raw) => {
     const send = (repository: RepositoryContext) =>
       uploadMultipart(repository, submitAssetWithImage, [...values()] as Values, IMAGE_PATH);
     expect(await send(arrange())).toBe(false);
-    expect(fixture.toasts).toEqual(toasts);
+    expect(env.fixture.toasts).toEqual(toasts);
     // A direct upload leaves the session alone, whatever the server says of it.
-    expect(fixture.expired).toEqual([]);
-    const logs = fixture.platform.logs.join('\n');
+    expect(env.fixture.expired).toEqual([]);
+    const logs = env.fixture.platform.logs.join('\n');
     if (logged) expect(logs).toMatch(logged);
     else expect(logs).not.toMatch(failed);
 
     // The same exchange with its reply handed over unread: the reply whatever its status, else null.
-    fixture.toasts.length = 0;
+    env.fixture.toasts.length = 0;
     const failures: unknown[] = [];
     const reply = await postMultipart(
       arrange(),
@@ -152,30 +135,30 @@ describe('direct multipart upload', () => {
     );
     expect(reply && 'reply').toBe(raw);
     expect(failures).toHaveLength(raw ? 0 : 1);
-    expect(fixture.toasts).toEqual([]);
+    expect(env.fixture.toasts).toEqual([]);
   });
 
   it('fails the call, sending nothing, when the file cannot be read or a value is missing', async () => {
     const floorPlan = (session: string | null, path: string) =>
-      postMultipart(fixture.repository, submitFloorPlan, [session as string, projectId, 'Level 2'], path);
+      postMultipart(env.fixture.repository, submitFloorPlan, [session as string, projectId, 'Level 2'], path);
 
     await expect(
       uploadMultipart(
-        fixture.repository,
+        env.fixture.repository,
         submitAssetWithImage,
         [...asset('Pump')],
         '/documents/Pictures/gone.png',
       ),
     ).rejects.toThrow(/gone\.png/);
-    await expect(floorPlan(token, '/documents/Pictures/gone.png')).rejects.toThrow(/gone\.png/);
+    await expect(floorPlan(env.token, '/documents/Pictures/gone.png')).rejects.toThrow(/gone\.png/);
     await expect(floorPlan(null, IMAGE_PATH)).rejects.toThrow(/auth_token is required/);
-    expect(server.stub.state.requests).toEqual([]);
-    expect(fixture.toasts).toEqual([]);
+    expect(env.server.stub.state.requests).toEqual([]);
+    expect(env.fixture.toasts).toEqual([]);
 
     // The same request with everything in place reaches the stand-in's floor plans.
-    const reply = await floorPlan(token, IMAGE_PATH);
+    const reply = await floorPlan(env.token, IMAGE_PATH);
     expect(reply?.read()).toMatchObject({ status: 101, floor_plan: { name: 'Level 2' } });
-    expect(server.stub.state.uploads.at(-1)).toMatchObject({
+    expect(env.server.stub.state.uploads.at(-1)).toMatchObject({
       path: '/v1_front_api/create_floor_plan',
       fields: { auth_token: '[masked]', project_id: projectId, name: 'Level 2' },
       files: [{ field: 'image', filename: 'pump room 1.png', type: 'image/png', size: PNG.length }],

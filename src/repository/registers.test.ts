@@ -2,64 +2,43 @@
  * The cached lists the pickers read after a sync: floor plans, vendors, unit owners and asset
  * categories, against the stand-in's demo organisation. Failed syncs are in syncs.test.ts.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { globals, resetGlobals } from '../core/globalVariables';
+import { describe, expect, it } from 'vitest';
+import { globals } from '../core/globalVariables';
 import { FloorPlan, FloorPlansTable } from '../data/db/tables/floorPlans';
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
 import { Image } from '../data/model/reference';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from './testRepository';
+import { setUpRepositoryTests } from './testRepository';
 
-let server: TamperableStub;
-let fixture: RepositoryFixture;
-let token: string;
-
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-  token = (await fixture.signIn()).auth_token as string;
-});
-afterEach(async () => {
-  server.stub.controls.reset();
-  resetGlobals();
-  await fixture.close();
-});
+const env = setUpRepositoryTests({ resetGlobals: true });
 
 const names = (rows: readonly { name: string | null }[]) => rows.map((row) => row.name);
 
 describe('floor plans', () => {
   it('keeps the project’s plans; the typed list and the look-up by id read the cache', async () => {
-    const plans = await fixture.repository.getFloorPlanList(token, '2');
+    const plans = await env.fixture.repository.getFloorPlanList(env.token, '2');
     expect(names(plans).sort()).toEqual(['Type A - 3 Bedroom', 'Type B - 2 Bedroom']);
     expect(plans[0].image).toBeInstanceOf(Image);
-    expect(await fixture.repository.selectFloorPlanList()).toEqual(plans);
+    expect(await env.fixture.repository.selectFloorPlanList()).toEqual(plans);
 
-    await fixture.dao.db.insertRow(
+    await env.fixture.dao.db.insertRow(
       FloorPlansTable,
       new FloorPlan({ fid: '901', name: 'Site', floorPlanType: 2000 }),
     );
-    await fixture.dao.db.insertRow(FloorPlansTable, new FloorPlan({ fid: '902', name: 'Untyped' }));
-    expect(names(await fixture.repository.selectFloorPlanListBasedOnType())).toEqual(names(plans));
-    expect(await fixture.repository.selectFloorPlanList()).toHaveLength(4);
+    await env.fixture.dao.db.insertRow(FloorPlansTable, new FloorPlan({ fid: '902', name: 'Untyped' }));
+    expect(names(await env.fixture.repository.selectFloorPlanListBasedOnType())).toEqual(names(plans));
+    expect(await env.fixture.repository.selectFloorPlanList()).toHaveLength(4);
 
     // The id may come as a number or as its text.
-    expect((await fixture.repository.getFloorPlan(Number(plans[1].fid)))?.name).toBe(plans[1].name);
-    expect((await fixture.repository.getFloorPlan('901'))?.name).toBe('Site');
-    expect(await fixture.repository.getFloorPlan(999)).toBeNull();
+    expect((await env.fixture.repository.getFloorPlan(Number(plans[1].fid)))?.name).toBe(plans[1].name);
+    expect((await env.fixture.repository.getFloorPlan('901'))?.name).toBe('Site');
+    expect(await env.fixture.repository.getFloorPlan(999)).toBeNull();
   });
 });
 
 describe('vendors', () => {
   it('asks for the current project at each call, newest update first', async () => {
     globals.projectId = '2';
-    const first = await fixture.repository.getVendorsList(token);
+    const first = await env.fixture.repository.getVendorsList(env.token);
     expect(names(first).sort()).toEqual([
       'AquaFlow Plumbing',
       'BrightSpark Electrical',
@@ -69,53 +48,53 @@ describe('vendors', () => {
     expect(updated).toEqual([...updated].sort().reverse());
 
     globals.projectId = '3';
-    expect(names(await fixture.repository.getVendorsList(token))).toEqual(['Urban Furnish Trading']);
-    expect(names(await fixture.repository.selectVendor())).toEqual(['Urban Furnish Trading']);
+    expect(names(await env.fixture.repository.getVendorsList(env.token))).toEqual(['Urban Furnish Trading']);
+    expect(names(await env.fixture.repository.selectVendor())).toEqual(['Urban Furnish Trading']);
   });
 });
 
 describe('unit owners', () => {
   it('keeps the project’s owners with block, level and calendar days, and selects them by project', async () => {
-    const owners = await fixture.repository.getUnitOwnerListBasedOnProject(token, '2');
+    const owners = await env.fixture.repository.getUnitOwnerListBasedOnProject(env.token, '2');
     expect(owners).toHaveLength(4);
     const first = owners.find((row) => row.ownerName === 'Tan Wei Ming')!;
     expect([first.projectId, first.unitBlock, first.unitLevel, first.project]).toEqual([2, 'A', '05', null]);
     expect(first.startDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-    expect(fixture.toasts).toEqual([]);
+    expect(env.fixture.toasts).toEqual([]);
 
-    expect(await fixture.repository.selectUnitOwnerListBasedOnProject('2')).toEqual(owners);
-    expect(await fixture.repository.selectUnitOwnerListBasedOnProject('3')).toEqual([]);
-    await expect(fixture.repository.selectUnitOwnerListBasedOnProject('two')).rejects.toThrow();
-    await expect(fixture.repository.selectUnitOwnerListBasedOnProject(null)).rejects.toThrow();
+    expect(await env.fixture.repository.selectUnitOwnerListBasedOnProject('2')).toEqual(owners);
+    expect(await env.fixture.repository.selectUnitOwnerListBasedOnProject('3')).toEqual([]);
+    await expect(env.fixture.repository.selectUnitOwnerListBasedOnProject('two')).rejects.toThrow();
+    await expect(env.fixture.repository.selectUnitOwnerListBasedOnProject(null)).rejects.toThrow();
   });
 
   it('keeps a bare liability date as the day it names, and stores no date as the empty text', async () => {
-    server.tamper('unit_owners_list', (reply) => {
+    env.server.tamper('unit_owners_list', (reply) => {
       reply.unit_owners[0].defects_liability_start_date = '2024-03-01';
       reply.unit_owners[0].defects_liability_end_date = null;
       return reply;
     });
-    const [owner] = await fixture.repository.getUnitOwnerListBasedOnProject(token, '2');
+    const [owner] = await env.fixture.repository.getUnitOwnerListBasedOnProject(env.token, '2');
     expect([owner.startDate, owner.endDate]).toEqual(['2024-03-01', '']);
   });
 
   it('gives every cached owner, of any project, when the server cannot be reached', async () => {
     const elsewhere = new UnitOwnerTableData({ unitOwnerId: 7, unitNumber: '#02-02', projectId: 9 });
-    await fixture.dao.replaceTables([{ table: UnitOwnerTableTable, rows: [elsewhere] }]);
-    const owners = await fixture.offline.getUnitOwnerListBasedOnProject(token, '2');
+    await env.fixture.dao.replaceTables([{ table: UnitOwnerTableTable, rows: [elsewhere] }]);
+    const owners = await env.fixture.offline.getUnitOwnerListBasedOnProject(env.token, '2');
     expect(owners.map((row) => row.toJson())).toEqual([elsewhere.toJson()]);
-    expect(await fixture.repository.selectUnitOwnerList()).toEqual(owners);
-    expect(fixture.toasts).toEqual(['No network connection']);
+    expect(await env.fixture.repository.selectUnitOwnerList()).toEqual(owners);
+    expect(env.fixture.toasts).toEqual(['No network connection']);
   });
 });
 
 describe('asset categories', () => {
   it('keeps the categories without their creation time, newest update first', async () => {
-    const categories = await fixture.repository.getOrganizationAssetCategory(token);
+    const categories = await env.fixture.repository.getOrganizationAssetCategory(env.token);
     expect(names(categories).sort()).toEqual(['Electrical', 'Furniture', 'HVAC', 'Plumbing']);
     expect(categories.every((row) => row.createdAt === null && row.updatedAt !== null)).toBe(true);
     const updated = categories.map((row) => row.updatedAt!);
     expect(updated).toEqual([...updated].sort().reverse());
-    expect(await fixture.repository.selectOrganizationAssetsCategory()).toEqual(categories);
+    expect(await env.fixture.repository.selectOrganizationAssetsCategory()).toEqual(categories);
   });
 });

@@ -3,8 +3,8 @@
  * list; a server that is down, failing, refusing, ending the session or answering a malformed
  * list leaves the cache exactly as it was.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { globals, resetGlobals } from '../core/globalVariables';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../core/globalVariables';
 import { DashboardData, DashboardTable } from '../data/db/tables/dashboard';
 import { FloorPlan, FloorPlansTable } from '../data/db/tables/floorPlans';
 import { PushNotificationData, PushNotificationTable } from '../data/db/tables/notifications';
@@ -32,13 +32,7 @@ import { UserTableData, UserTableTable } from '../data/db/tables/users';
 import type { AnyTable, RowOf } from '../data/db/table';
 import { WorkRequestDashboard } from '../data/model/dashboard';
 import type { TarnovaRepository } from './TarnovaRepository';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type Reply,
-  type TamperableStub,
-} from './testRepository';
+import { type Reply, setUpRepositoryTests } from './testRepository';
 
 interface Row {
   toJson(): unknown;
@@ -231,43 +225,29 @@ const SYNCS: SyncCase[] = [
 type Fault = 'down' | 'HTTP 500' | 'refusal 104' | 'session 106' | 'list not a list' | 'list missing';
 const FAULTS: Fault[] = ['down', 'HTTP 500', 'refusal 104', 'session 106', 'list not a list', 'list missing'];
 
-let server: TamperableStub;
-let fixture: RepositoryFixture;
-let token: string;
+const env = setUpRepositoryTests({ resetGlobals: true, clearToasts: true });
 let alerts: string[];
 const context = { screen: 'the caller' };
 
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-  token = (await fixture.signIn()).auth_token as string;
-  fixture.toasts.length = 0;
+beforeEach(() => {
   alerts = [];
-  fixture.platform.dialogs.dialogs.subscribe((open) => {
+  env.fixture.platform.dialogs.dialogs.subscribe((open) => {
     for (const dialog of open.slice(alerts.length)) {
       if (dialog.kind === 'errorAlert') alerts.push((dialog.props as { message: string }).message);
     }
   });
 });
-afterEach(async () => {
-  server.stub.controls.reset();
-  resetGlobals();
-  await fixture.close();
-});
 
 const json = (rows: Row[]) => rows.map((row) => row.toJson());
-const tableRows = (table: AnyTable) => fixture.dao.db.selectAll(table);
+const tableRows = (table: AnyTable) => env.fixture.dao.db.selectAll(table);
 const seed = <T extends AnyTable>(table: T, row: Row) =>
-  fixture.dao.replaceTables([{ table, rows: [row as RowOf<T>] }]);
+  env.fixture.dao.replaceTables([{ table, rows: [row as RowOf<T>] }]);
 
 function arm(sync: SyncCase, fault: Fault): TarnovaRepository {
-  const { controls } = server.stub;
+  const { controls } = env.server.stub;
   switch (fault) {
     case 'down':
-      return fixture.offline;
+      return env.fixture.offline;
     case 'HTTP 500':
       controls.failNext();
       break;
@@ -278,23 +258,23 @@ function arm(sync: SyncCase, fault: Fault): TarnovaRepository {
       controls.answerNext(106, 'Session expired');
       break;
     case 'list not a list':
-      server.tamper(sync.path, (reply) => ({ ...reply, [sync.key]: 'not a list' }));
+      env.server.tamper(sync.path, (reply) => ({ ...reply, [sync.key]: 'not a list' }));
       break;
     case 'list missing':
-      server.tamper(sync.path, ({ [sync.key]: _left, ...rest }) => rest);
+      env.server.tamper(sync.path, ({ [sync.key]: _left, ...rest }) => rest);
       break;
   }
-  return fixture.repository;
+  return env.fixture.repository;
 }
 
 describe('a list sync that succeeds', () => {
   it.each(SYNCS)('$name replaces the cached rows with the server’s', async (sync) => {
     await seed(sync.table, sync.cached());
-    const result = await sync.call(fixture.repository, token, context);
+    const result = await sync.call(env.fixture.repository, env.token, context);
     expect(result.length).toBeGreaterThan(0);
     expect(json(result)).not.toContainEqual(sync.cached().toJson());
     expect(json(await tableRows(sync.table))).not.toContainEqual(sync.cached().toJson());
-    expect(fixture.toasts).toEqual([]);
+    expect(env.fixture.toasts).toEqual([]);
   });
 });
 
@@ -309,22 +289,22 @@ describe('a list sync that fails keeps the cache as it was', () => {
   it.each(cases)('$name, $fault', async ({ fault, ...sync }) => {
     const cached = sync.cached();
     await seed(sync.table, cached);
-    const result = await sync.call(arm(sync, fault), token, context);
+    const result = await sync.call(arm(sync, fault), env.token, context);
 
     expect(json(result)).toEqual([cached.toJson()]);
     expect(json(await tableRows(sync.table))).toEqual([cached.toJson()]);
     const refused = fault === 'refusal 104' || fault === 'session 106';
     const reason = fault === 'refusal 104' ? 'Not allowed' : 'Session expired';
-    expect(fixture.toasts).toEqual(
+    expect(env.fixture.toasts).toEqual(
       sync.failureToast ? [sync.failureToast] : sync.toastsRefusal && refused ? [reason] : [],
     );
     expect(alerts).toEqual(sync.alertsRefusal && refused ? [reason] : []);
     const expires = sync.sessionRule && fault === 'session 106';
-    expect(fixture.expired).toEqual(expires ? [context] : []);
+    expect(env.fixture.expired).toEqual(expires ? [context] : []);
     if (expires) {
       await Promise.resolve();
-      expect(fixture.platform.preferences.getString('user_token')).toBe('');
-      expect(fixture.platform.preferences.getString('password')).toBe('');
+      expect(env.fixture.platform.preferences.getString('user_token')).toBe('');
+      expect(env.fixture.platform.preferences.getString('password')).toBe('');
     }
   });
 });
@@ -333,14 +313,14 @@ describe('a list with one entry that does not fit its columns', () => {
   const withBadEntry = SYNCS.filter((sync) => sync.badEntry);
 
   it.each(withBadEntry)('$name', async (sync) => {
-    const complete = await sync.call(fixture.repository, token, context);
+    const complete = await sync.call(env.fixture.repository, env.token, context);
     const cached = sync.cached();
     await seed(sync.table, cached);
-    server.tamper(sync.path, (reply) => {
+    env.server.tamper(sync.path, (reply) => {
       sync.badEntry!.spoil(reply);
       return reply;
     });
-    const result = await sync.call(fixture.repository, token, context);
+    const result = await sync.call(env.fixture.repository, env.token, context);
 
     if (sync.badEntry!.skipped) {
       // The entry is left out and the others are stored, in the server's order.

@@ -4,6 +4,8 @@
  * changed (a malformed list), and a second repository on the same database reaches no server.
  */
 import { createServer } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { resetGlobals } from '../core/globalVariables';
 import { TarnovaDao } from '../data/db/TarnovaDao';
 import { allTables } from '../data/db/tables/registry';
 import { testFolder, type TestFolder } from '../data/db/testDb';
@@ -107,6 +109,65 @@ export async function openRepository(stub: StubServer): Promise<RepositoryFixtur
       for (const client of clients) client.close();
       cms.close();
       await folder.remove();
+    },
+  };
+}
+
+export interface StubbedRepository {
+  readonly server: TamperableStub;
+  readonly fixture: RepositoryFixture;
+  /** The session token of the demo user signed in before the test. */
+  readonly token: string;
+}
+
+export interface StubbedRepositoryOptions {
+  /** Signs the demo user in before each test (the default); false leaves signing in to the test. */
+  signIn?: boolean;
+  /** Forgets the toasts shown while the repository opened and signed in. */
+  clearToasts?: boolean;
+  /** Puts the process-wide variables back to their first values before each test and after it. */
+  resetGlobals?: boolean;
+}
+
+/**
+ * Registers, for the calling test file, one stand-in for the whole file and a fresh repository for
+ * each test; after each test the stand-in's controls are disarmed and the repository closed. The
+ * file's own hooks registered after this call run after this set-up and before this tear-down.
+ */
+export function setUpRepositoryTests(options: StubbedRepositoryOptions = {}): StubbedRepository {
+  const { signIn = true, clearToasts = false, resetGlobals: resetsGlobals = false } = options;
+  let server: TamperableStub | undefined;
+  let fixture: RepositoryFixture | undefined;
+  let token: string | undefined;
+
+  beforeAll(async () => {
+    server = await startTamperableStub();
+  });
+  afterAll(() => server?.close());
+  beforeEach(async () => {
+    if (resetsGlobals) resetGlobals();
+    fixture = await openRepository(server!.stub);
+    token = signIn ? ((await fixture.signIn()).auth_token as string) : undefined;
+    if (clearToasts) fixture.toasts.length = 0;
+  });
+  afterEach(async () => {
+    server!.stub.controls.reset();
+    if (resetsGlobals) resetGlobals();
+    await fixture!.close();
+  });
+
+  return {
+    get server() {
+      if (!server) throw new Error('The stand-in starts before the first test');
+      return server;
+    },
+    get fixture() {
+      if (!fixture) throw new Error('The repository opens before each test');
+      return fixture;
+    },
+    get token() {
+      if (token === undefined) throw new Error('No sign-in was made before this test');
+      return token;
     },
   };
 }

@@ -3,8 +3,8 @@
  * file and the stand-in server: what each action writes and returns, and the picker opened on
  * every kind of row it lists.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals, resetGlobals } from '../../core/globalVariables';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../../core/globalVariables';
 import { Asset } from '../../data/db/tables/assets';
 import { FloorPlan, FloorPlansTable } from '../../data/db/tables/floorPlans';
 import {
@@ -20,35 +20,19 @@ import { VendorTableData } from '../../data/db/tables/registers';
 import { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import { UserTableData } from '../../data/db/tables/users';
 import { ScreenArguments } from '../../data/model/arguments';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../../repository/testRepository';
+import { setUpRepositoryTests } from '../../repository/testRepository';
 import { ItemPagePickerModel } from '../../ui/common_views/ItemPagePickerModel';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
-let server: TamperableStub;
-let fixture: RepositoryFixture;
-let token: string;
+const env = setUpRepositoryTests({ resetGlobals: true });
 let bloc: WorkOrderBloc;
 
-beforeAll(async () => {
-  server = await startTamperableStub();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  fixture = await openRepository(server.stub);
-  token = (await fixture.signIn()).auth_token as string;
+beforeEach(() => {
   globals.projectId = '2';
-  bloc = new WorkOrderBloc(fixture.repository);
+  bloc = new WorkOrderBloc(env.fixture.repository);
 });
-afterEach(async () => {
+afterEach(() => {
   bloc.dispose();
-  server.stub.controls.reset();
-  resetGlobals();
-  await fixture.close();
 });
 
 type Watched = 'dynamicList' | 'floorPlanList' | 'projectList';
@@ -75,7 +59,7 @@ interface ActionCase {
 const ACTIONS: ActionCase[] = [
   {
     action: 'getOrganizations',
-    run: (b) => b.getOrganizations(token),
+    run: (b) => b.getOrganizations(env.token),
     writes: ['dynamicList'],
     returns: true,
     rowClass: MyOrganizationListData,
@@ -89,7 +73,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     action: 'getProjectList',
-    run: (b) => b.getProjectList(token),
+    run: (b) => b.getProjectList(env.token),
     writes: ['projectList', 'dynamicList'],
     returns: false,
     rowClass: ProjectModelTableData,
@@ -110,7 +94,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     action: 'getAssign',
-    run: (b) => b.getAssign(token),
+    run: (b) => b.getAssign(env.token),
     writes: ['dynamicList'],
     returns: true,
     rowClass: UserTableData,
@@ -124,7 +108,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     action: 'getOrganizationContactList',
-    run: (b) => b.getOrganizationContactList(token),
+    run: (b) => b.getOrganizationContactList(env.token),
     writes: ['dynamicList'],
     returns: true,
     rowClass: ContactTableData,
@@ -138,7 +122,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     action: 'getVendorsList',
-    run: (b) => b.getVendorsList(token),
+    run: (b) => b.getVendorsList(env.token),
     writes: ['dynamicList'],
     returns: false,
     rowClass: VendorTableData,
@@ -152,7 +136,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     action: 'getOrganizationAssetCategory',
-    run: (b) => b.getOrganizationAssetCategory(token),
+    run: (b) => b.getOrganizationAssetCategory(env.token),
     writes: [],
     returns: true,
     rowClass: OrganizationAssetCategorie,
@@ -166,7 +150,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     action: 'getFloorPlanList',
-    run: (b) => b.getFloorPlanList(token, '2'),
+    run: (b) => b.getFloorPlanList(env.token, '2'),
     writes: ['floorPlanList', 'dynamicList'],
     returns: false,
     rowClass: FloorPlan,
@@ -187,7 +171,7 @@ const ACTIONS: ActionCase[] = [
   },
   {
     action: 'getUnitOwnerListBasedOnProject',
-    run: (b) => b.getUnitOwnerListBasedOnProject(token, '2'),
+    run: (b) => b.getUnitOwnerListBasedOnProject(env.token, '2'),
     writes: ['dynamicList'],
     returns: true,
     rowClass: UnitOwnerTableData,
@@ -210,18 +194,18 @@ const ACTIONS: ActionCase[] = [
 
 /** Fills every cache the selects read, as the server has it. */
 async function syncEverything() {
-  const r = fixture.repository;
+  const r = env.fixture.repository;
   await Promise.all([
-    r.getOrganizations(token),
-    r.getProjectList(token),
-    r.getCurrentOrganizationProjectList(token),
-    r.getAssign(token),
-    r.getPeopleList(token),
-    r.getOrganizationContactList(token),
-    r.getVendorsList(token),
-    r.getOrganizationAssetCategory(token),
-    r.getFloorPlanList(token, '2'),
-    r.getUnitOwnerListBasedOnProject(token, '2'),
+    r.getOrganizations(env.token),
+    r.getProjectList(env.token),
+    r.getCurrentOrganizationProjectList(env.token),
+    r.getAssign(env.token),
+    r.getPeopleList(env.token),
+    r.getOrganizationContactList(env.token),
+    r.getVendorsList(env.token),
+    r.getOrganizationAssetCategory(env.token),
+    r.getFloorPlanList(env.token, '2'),
+    r.getUnitOwnerListBasedOnProject(env.token, '2'),
   ]);
 }
 
@@ -247,19 +231,19 @@ describe('single look-ups and special lists', () => {
     expect(empty.map((row) => row.name)).toEqual(['All']);
     expect(bloc.streams.dynamicList.value()).toBe(empty);
 
-    const stored = await fixture.repository.getAssign(token);
+    const stored = await env.fixture.repository.getAssign(env.token);
     const people = await bloc.selectAllUserTableData();
     expect(people.map((row) => row.name)).toEqual(['All', ...stored.map((row) => row.name)]);
     expect(people[0]).not.toBe(empty[0]);
-    expect(await fixture.repository.selectAllUserTableData()).toHaveLength(stored.length);
+    expect(await env.fixture.repository.selectAllUserTableData()).toHaveLength(stored.length);
   });
 
   it('gives a stored floor plan’s image address; no plan or no image fails', async () => {
-    const [plan] = await fixture.repository.getFloorPlanList(token, '2');
+    const [plan] = await env.fixture.repository.getFloorPlanList(env.token, '2');
     expect(await bloc.selectFloorPlan(Number(plan.fid))).toBe(plan.image!.url);
     await expect(bloc.selectFloorPlan(999)).rejects.toThrow('999');
 
-    await fixture.dao.db.insertRow(FloorPlansTable, new FloorPlan({ fid: '901', name: 'No image' }));
+    await env.fixture.dao.db.insertRow(FloorPlansTable, new FloorPlan({ fid: '901', name: 'No image' }));
     await expect(bloc.selectFloorPlan(901)).rejects.toThrow('no image');
   });
 
@@ -270,9 +254,9 @@ describe('single look-ups and special lists', () => {
   });
 
   it('still lists the cached rows when the server cannot be reached', async () => {
-    await fixture.repository.getFloorPlanList(token, '2');
-    const offline = new WorkOrderBloc(fixture.offline);
-    await offline.getFloorPlanList(token, '2');
+    await env.fixture.repository.getFloorPlanList(env.token, '2');
+    const offline = new WorkOrderBloc(env.fixture.offline);
+    await offline.getFloorPlanList(env.token, '2');
     expect(offline.streams.dynamicList.value()).toHaveLength(2);
     offline.dispose();
   });
@@ -308,7 +292,7 @@ const KINDS: PickerCase[] = [
     kind: 'accesses',
     argument: UserOrganizationAccesse,
     rowClass: UserOrganizationAccesse,
-    prepare: () => fixture.repository.getPeopleList(token),
+    prepare: () => env.fixture.repository.getPeopleList(env.token),
   },
   { kind: 'vendors', argument: VendorTableData, rowClass: VendorTableData },
   { kind: 'contacts', argument: ContactTableData, rowClass: ContactTableData, fixed: true },
@@ -324,7 +308,7 @@ describe('the item picker on the real state holder', () => {
     async ({ argument, rowClass, prepare, fixed }) => {
       await prepare?.();
       const model = new ItemPagePickerModel(bloc, argument, {
-        readUser: async () => ({ auth_token: token, stage: '3000' }),
+        readUser: async () => ({ auth_token: env.token, stage: '3000' }),
         projectId: () => '2',
       });
       const stop = model.start();
@@ -344,7 +328,7 @@ describe('the item picker on the real state holder', () => {
         // Clearing the search text shows the stored list again.
         model.search('');
         await vi.waitFor(listsRows);
-        expect(fixture.platform.logs.filter((line) => line.startsWith('Caught'))).toEqual([]);
+        expect(env.fixture.platform.logs.filter((line) => line.startsWith('Caught'))).toEqual([]);
       } finally {
         stop();
       }
