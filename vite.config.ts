@@ -8,7 +8,7 @@ import { precompressDir } from './server/precompress';
  * The compressed copies of the built files, written once the service worker is written too (the
  * PWA plugin writes it when the bundle closes, so this runs after it in the same hook).
  */
-function precompress(): Plugin {
+export function precompress(): Plugin {
   let outDir = '';
   return {
     name: 'tarnova:precompress',

@@ -32,8 +32,8 @@ export type Encoding = (typeof ENCODINGS)[number]['name'];
 /** Files worth compressing: text and WebAssembly. Pictures and fonts are compressed already. */
 export const COMPRESSIBLE = /\.(?:html|m?js|css|wasm|json|webmanifest|svg|txt|xml)$/i;
 
-/** Below this size a compressed copy saves less than its headers cost. */
-const MIN_SIZE = 1024;
+/** Below this size a file fits one packet as it is, and its copies would save next to nothing. */
+const MIN_SIZE = 256;
 
 /**
  * The encodings the `Accept-Encoding` header allows, in the server's order. A weight of 0 refuses
