@@ -137,6 +137,9 @@ async function timeStep(page: Page, spans: Span[], tap: () => Promise<void>, tex
 
 export async function browserBenches(distDir: string): Promise<Verdict[]> {
   const bareDir = mkdtempSync(join(tmpdir(), 'tarnova-bare-'));
+  // Vite warns that a future config loader will want file extensions in the configs' imports,
+  // which the type checker here refuses; the configs load as they are.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   await build({
     configFile: join(import.meta.dirname, 'bare', 'vite.config.ts'),
     logLevel: 'warn',
@@ -163,6 +166,7 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
   const signIns: StepTiming[] = [];
   const openings: StepTiming[] = [];
   const startLongTasks: number[] = [];
+  const heaps: number[] = [];
   try {
     for (let round = -1; round < MIN_ROUNDS; round++) {
       // Round -1 warms the server and the browser's own caches of the programme; it is not counted.
@@ -193,6 +197,8 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
         [PROJECT],
       );
       const opening = await timeStep(page, spans, () => page.getByText(PROJECT).click(), HOME_TABS);
+      const cdp = await context.newCDPSession(page);
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
       await context.close();
       if (round < 0) continue;
 
@@ -202,6 +208,7 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
       startLongTasks.push(startTasks);
       signIns.push(signIn);
       openings.push(opening);
+      heaps.push(usedSize / 1024 / 1024);
     }
   } finally {
     await browser.close();
@@ -244,6 +251,8 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
       passed: overhead.median <= STEP_OVERHEAD_TARGET_MS,
     });
   }
+
+  console.log(`\nJS heap of the page once the home tabs show: ${formatSpread(spread(heaps), 1, ' MB')}`);
 
   // List paging at 100 and 10,000 cached rows (the wait per page, long tasks, heap) belongs here,
   // as one more case of steps on the signed-in application; it is not measured yet.
