@@ -67,9 +67,9 @@ function whenShown(texts: string[]): Promise<number> {
   });
 }
 
-/** Milliseconds from navigation start to the first frame with a text field on top. */
+/** Milliseconds from navigation start to the first frame with the email field on top. */
 function fieldShown(): number | false {
-  for (const input of document.querySelectorAll('input')) {
+  for (const input of document.querySelectorAll('input[placeholder="Email"]')) {
     if (!input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const box = input.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
