@@ -206,8 +206,9 @@ function listSettled(label: string): boolean {
 
 /**
  * In the page: scrolls the list to its end until its next page starts loading, then waits until
- * the loading row has gone; epoch ms of the first frame with the loading row and of the first
- * frame without it. (Scrolling through a long list to its end is not part of the wait.)
+ * the loading row has gone; epoch ms of the last scroll before the loading row showed (the one
+ * that reached the end) and of the first frame without it. Scrolling through a long list to its
+ * end is not part of the wait.
  */
 function nextPage(label: string): Promise<{ from: number; to: number }> {
   const region = document.querySelector(`ion-content[aria-label="${label}"]`) as HTMLIonContentElement;
@@ -215,16 +216,20 @@ function nextPage(label: string): Promise<{ from: number; to: number }> {
     (scroller) =>
       new Promise((resolve, reject) => {
         let from = 0;
+        let scrolled = 0;
         const give = setTimeout(() => reject(new Error('The next page did not load')), 60_000);
         const check = () => {
           const row = region.querySelector('.loader-row');
-          if (!from && row) from = performance.timeOrigin + performance.now();
+          if (!from && row) from = scrolled;
           if (from && !row) {
             clearTimeout(give);
             resolve({ from, to: performance.timeOrigin + performance.now() });
             return;
           }
-          if (!from) scroller.scrollTop = scroller.scrollHeight;
+          if (!from) {
+            scrolled = performance.timeOrigin + performance.now();
+            scroller.scrollTop = scroller.scrollHeight;
+          }
           requestAnimationFrame(check);
         };
         check();
@@ -330,7 +335,7 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
   let paging: PagingTimings;
   try {
     for (let round = -1; round < MIN_ROUNDS; round++) {
-      // Round -1 warms the server and the browser's own caches of the programme; it is not counted.
+      // Round -1 warms the servers and the browser; it is not counted.
       const bareContext = await newContext(browser);
       const bareStart = await coldStart(await bareContext.newPage(), bare.url);
       await bareContext.close();
