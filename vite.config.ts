@@ -1,7 +1,34 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { precompressDir } from './server/precompress';
+
+/**
+ * The compressed copies of the built files, written once the service worker is written too (the
+ * PWA plugin writes it when the bundle closes, so this runs after it in the same hook).
+ */
+export function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'tarnova:precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const { files, before, after } = await precompressDir(outDir);
+        const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+        this.info(`compressed ${files} files: ${kb(before)} -> ${kb(after)}`);
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   // The test build adds the browser tests' harness as a page of its own; the application's build
@@ -49,6 +76,7 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      precompress(),
     ],
     define: {
       __TEST_BUILD__: JSON.stringify(test),

@@ -1,9 +1,14 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import { createServer } from 'node:net';
+import {
+  createServer as createHttpServer,
+  request as httpRequest,
+  type IncomingHttpHeaders,
+} from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { demoSettings } from '../stub/demoSettings';
 import { mainOperation, cmsOperation } from '../stub/operations';
@@ -13,6 +18,7 @@ import { RestClient } from '../src/data/network/RestClient';
 import type { HttpRequest } from '../src/data/network/transport';
 import { createFetchTransport } from '../src/data/network/transport.fetch';
 import { FORWARD_MAIN, startAppServer, type AppServer } from './app';
+import { precompressDir } from './precompress';
 
 let stub: StubServer;
 let app: AppServer;
@@ -440,6 +446,140 @@ describe('security headers', () => {
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+});
+
+describe('compressed transfer', () => {
+  /** A request whose reply is read as the bytes on the wire, never decoded on the way. */
+  const rawRequest = (base: string, method: string, path: string, headers: Record<string, string>) =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const { hostname, port } = new URL(base);
+      const outgoing = httpRequest({ hostname, port, path, method, headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode ?? 0, headers: reply.headers, body: Buffer.concat(chunks) }),
+        );
+        reply.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+  const decode: Record<string, (bytes: Buffer) => Buffer> = {
+    br: brotliDecompressSync,
+    gzip: gunzipSync,
+    identity: (bytes) => bytes,
+  };
+
+  // Large enough to be compressed at build time; the fixture's other files are not.
+  const script = Buffer.from(
+    Array.from({ length: 400 }, (_, i) => `export const field${i} = "value ${i}";\n`).join(''),
+  );
+  const wasm = Buffer.concat([Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]), Buffer.alloc(8192, 7)]);
+
+  beforeAll(async () => {
+    writeFileSync(join(distDir, 'assets', 'vendor-big123.js'), script);
+    writeFileSync(join(distDir, 'assets', 'sqlite3-def456.wasm'), wasm);
+    await precompressDir(distDir);
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ["Chromium's list", 'br', 'gzip, deflate, br, zstd'],
+    ['gzip only', 'gzip', 'gzip'],
+    ['br refused by weight', 'gzip', 'br;q=0, gzip'],
+    ['both weighted, br lower', 'br', 'gzip;q=1.0, br;q=0.2'],
+    ['any encoding', 'br', '*'],
+    ['any but br', 'gzip', 'br;q=0, *'],
+    ['identity only', 'identity', 'identity'],
+    ['an encoding not built', 'identity', 'deflate, zstd'],
+    ['everything refused', 'identity', '*;q=0'],
+    ['no header', 'identity', null],
+  ])('%s: serves %s', async (_case, encoding, header: string | null = 'br, gzip') => {
+    const headers: Record<string, string> = header === null ? {} : { 'accept-encoding': header };
+    for (const [path, type, original] of [
+      ['/assets/vendor-big123.js', 'text/javascript', script],
+      ['/assets/sqlite3-def456.wasm', 'application/wasm', wasm],
+    ] as const) {
+      const reply = await rawRequest(app.url, 'GET', path, headers);
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+      expect(reply.headers['content-type']).toContain(type);
+      expect(reply.headers['content-length']).toBe(String(reply.body.length));
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(reply.headers['cache-control']).toContain('immutable');
+      expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+      expect(reply.headers['x-content-type-options']).toBe('nosniff');
+      expect(decode[encoding](reply.body).equals(original)).toBe(true);
+      if (encoding !== 'identity') expect(reply.body.length).toBeLessThan(original.length / 2);
+    }
+  });
+
+  it('sends a file the build left uncompressed as it is, still varying on Accept-Encoding', async () => {
+    const reply = await rawRequest(app.url, 'GET', '/manifest.webmanifest', {
+      'accept-encoding': 'br, gzip',
+    });
+    expect(reply.headers['content-encoding']).toBeUndefined();
+    expect(reply.body.toString()).toBe('{"name":"Tarnova"}');
+    expect(reply.headers['content-length']).toBe(String(reply.body.length));
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+  });
+
+  it('answers HEAD with the headers of the copy a GET would send, and no body', async () => {
+    const headers = { 'accept-encoding': 'gzip' };
+    const get = await rawRequest(app.url, 'GET', '/assets/vendor-big123.js', headers);
+    const head = await rawRequest(app.url, 'HEAD', '/assets/vendor-big123.js', headers);
+    expect(head.status).toBe(200);
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-encoding', 'content-length', 'content-type', 'vary', 'cache-control'])
+      expect(head.headers[name]).toBe(get.headers[name]);
+    expect(head.headers['content-encoding']).toBe('gzip');
+  });
+
+  it.each(['/assets/%2e%2e/%2e%2e/etc/passwd', '/assets/..%5c..%5cindex.html', '/%2e%2e%2fapp.test.ts'])(
+    'serves nothing outside the built files for %s',
+    async (path) => {
+      const reply = await rawRequest(app.url, 'GET', path, { 'accept-encoding': 'br' });
+      expect([400, 404]).toContain(reply.status);
+    },
+  );
+
+  it('passes a forwarded reply on as the server encoded it', async () => {
+    const encoded = gzipSync(JSON.stringify({ status: 101, list: Array(50).fill('row') }));
+    let accepted: string | undefined;
+    const upstream = createHttpServer((request, reply) => {
+      accepted = request.headers['accept-encoding'];
+      reply.writeHead(200, {
+        'content-type': 'application/json',
+        'content-encoding': 'gzip',
+        'content-length': encoded.length,
+        vary: 'Accept-Encoding',
+      });
+      reply.end(encoded);
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const { port } = upstream.address() as AddressInfo;
+    const forwarding = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: `http://127.0.0.1:${port}/v1_front_api/`,
+      cmsAllowedOrigins: [],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      const reply = await rawRequest(forwarding.url, 'GET', '/forward/main/project_list', {
+        'accept-encoding': 'gzip, br',
+      });
+      expect(accepted).toBe('gzip, br');
+      expect(reply.headers['content-encoding']).toBe('gzip');
+      expect(reply.headers['content-length']).toBe(String(encoded.length));
+      expect(reply.headers.vary).toBe('Accept-Encoding');
+      expect(reply.body.equals(encoded)).toBe(true);
+    } finally {
+      await forwarding.close();
+      await new Promise((resolve) => upstream.close(resolve));
+    }
   });
 });
 

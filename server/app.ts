@@ -12,11 +12,15 @@ import type { IncomingHttpHeaders, IncomingMessage, OutgoingHttpHeaders, Server 
 import { request as httpRequest } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { AddressInfo } from 'node:net';
-import { join, resolve as resolvePath } from 'node:path';
+import { createReadStream, type Stats } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import { join, resolve as resolvePath, sep } from 'node:path';
+import { Readable } from 'node:stream';
 import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
-import { serveStatic } from '@hono/node-server/serve-static';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
+import { getMimeType } from 'hono/utils/mime';
+import { acceptedEncodings, COMPRESSIBLE, ENCODINGS } from './precompress';
 import type { Settings } from '../src/platform/settings';
 
 /** The settings the browser gets, apart from the addresses, which point at the forwarder. */
@@ -45,8 +49,11 @@ export const FORWARD_MAIN = '/forward/main/';
 export const FORWARD_CMS = '/forward/cms/';
 
 const GET_BODY_LIMIT = 10 * 1024 * 1024;
+// Replies travel as the servers encode them: the browser's Accept-Encoding goes with the request,
+// and the reply's Content-Encoding, Content-Length and Vary come back with its bytes untouched.
 const REQUEST_HEADERS = [
   'accept',
+  'accept-encoding',
   'accept-language',
   'authorization',
   'content-type',
@@ -57,6 +64,7 @@ const REPLY_HEADERS = [
   'content-type',
   'content-length',
   'content-encoding',
+  'vary',
   'content-disposition',
   'cache-control',
   'etag',
@@ -172,26 +180,20 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 
   app.all('/forward/*', (c) => c.json({ error: 'Unknown forward target' }, 404));
 
-  app.use(
-    '*',
-    serveStatic({
-      root: distDir,
-      onFound: (path, c) => setCacheHeaders(c, path.slice(distDir.length).replace(/\\/g, '/')),
-    }),
-  );
+  app.use('*', async (c, next) => {
+    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next();
+    const file = builtFile(distDir, c.req.path);
+    const reply = file && (await sendBuiltFile(c, file, file.slice(distDir.length).replace(/\\/g, '/')));
+    return reply || next();
+  });
 
   // Routes of the application itself are not files: they get the page, and the router takes over.
   // A missing file (a stale chunk) stays a 404, so the browser never runs HTML as a script.
   const indexFile = join(distDir, 'index.html');
-  const servePage = serveStatic({
-    path: indexFile,
-    onFound: (_path, c) => setCacheHeaders(c, '/index.html'),
-  });
-  app.get('*', async (c, next) => {
+  app.get('*', async (c) => {
     const last = c.req.path.split('/').pop() ?? '';
     if (last.includes('.')) return c.notFound();
-    const page = await servePage(c, next);
-    return page instanceof Response ? page : c.notFound();
+    return (await sendBuiltFile(c, indexFile, '/index.html')) || c.notFound();
   });
 
   const server = createAdaptorServer({ fetch: app.fetch }) as Server;
@@ -220,9 +222,73 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   };
 }
 
-function setCacheHeaders(c: Context, path: string): void {
-  if (NO_CACHE.has(path)) c.header('Cache-Control', 'no-cache');
-  else if (path.startsWith('/assets/')) c.header('Cache-Control', 'public, max-age=31536000, immutable');
+function cacheControl(path: string): string | undefined {
+  if (NO_CACHE.has(path)) return 'no-cache';
+  if (path.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  return undefined;
+}
+
+/**
+ * The file under `distDir` a request path names, or null for a path that could name anything
+ * else: one that does not decode, a dot segment, a backslash or a NUL byte, or one that resolves
+ * outside the folder. A folder stands for its index.html.
+ */
+function builtFile(distDir: string, requestPath: string): string | null {
+  let name: string;
+  try {
+    name = decodeURIComponent(requestPath);
+  } catch {
+    return null;
+  }
+  if (/(?:^|\/)\.{1,2}(?:\/|$)|[\\\0]/.test(name)) return null;
+  const path = resolvePath(distDir, `.${name}`);
+  if (path !== distDir && !path.startsWith(distDir + sep)) return null;
+  return path;
+}
+
+/**
+ * A built file, or its compressed copy where the browser accepts one and the build wrote one:
+ * the copy goes with the file's own type, its own length and `Content-Encoding`, and every
+ * compressible file says that its bytes depend on `Accept-Encoding`. Undefined when there is no
+ * such file. Ranges are not served: the whole file is always a valid answer to a range request.
+ */
+async function sendBuiltFile(c: Context, path: string, urlPath: string): Promise<Response | undefined> {
+  let stats = await fileStats(path);
+  if (stats?.isDirectory()) {
+    path = join(path, 'index.html');
+    urlPath = `${urlPath.replace(/\/$/, '')}/index.html`;
+    stats = await fileStats(path);
+  }
+  if (!stats?.isFile()) return undefined;
+
+  const headers = new Headers({ 'Content-Type': getMimeType(path) ?? 'application/octet-stream' });
+  let sent = path;
+  let size = stats.size;
+  if (COMPRESSIBLE.test(path)) {
+    headers.set('Vary', 'Accept-Encoding');
+    for (const name of acceptedEncodings(c.req.header('accept-encoding'))) {
+      const copy = path + ENCODINGS.find((encoding) => encoding.name === name)!.suffix;
+      const copyStats = await fileStats(copy);
+      if (!copyStats?.isFile()) continue;
+      headers.set('Content-Encoding', name);
+      [sent, size] = [copy, copyStats.size];
+      break;
+    }
+  }
+  headers.set('Content-Length', String(size));
+  headers.set('Last-Modified', stats.mtime.toUTCString());
+  const cache = cacheControl(urlPath);
+  if (cache) headers.set('Cache-Control', cache);
+  if (c.req.method === 'HEAD' || size === 0) return new Response(null, { status: 200, headers });
+  return new Response(Readable.toWeb(createReadStream(sent)) as ReadableStream, { status: 200, headers });
+}
+
+async function fileStats(path: string): Promise<Stats | undefined> {
+  try {
+    return await stat(path);
+  } catch {
+    return undefined;
+  }
 }
 
 function parseOrigin(value: string | undefined): string | undefined {

@@ -1,0 +1,410 @@
+/**
+ * The built application in Chromium, against what it cannot do faster than:
+ * - a cold start (a new browser profile) to the sign-in form, against a bare Ionic React page of
+ *   the same versions served by the same server, the two taking turns;
+ * - tapping SIGN IN until the project list shows, and tapping a project until the home tabs show,
+ *   against the time the servers spent on that step's requests (from the browser's own timing of
+ *   each forwarded request, the union of their spans within the step): what is left is the
+ *   application's own time;
+ * - the wait for the next page of the work-order list with 100 and with 10,000 rows cached, with
+ *   the long tasks (over 50 ms) within it and the page's JS heap after it (figures, no target yet).
+ * Times are taken in the page (navigation start, the tap's pointerdown, the first animation frame
+ * with the awaited text on top), so Playwright's own polling is left out.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { build } from 'vite';
+import playwrightConfig from '../playwright.config';
+import { startAppServer } from '../server/app';
+import { demoSettings } from '../stub/demoSettings';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import { startStubServer, type StubServer } from '../stub/server';
+import { coveredTime, formatSpread, MIN_ROUNDS, spread, type Span, type Verdict } from './harness';
+
+const COLD_START_TARGET = 1.5;
+/** The application's own time a step may add to the servers' time. */
+const STEP_OVERHEAD_TARGET_MS = 50;
+const PROJECT = 'Riverside Residences';
+const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'];
+
+interface LongTask {
+  start: number;
+  duration: number;
+}
+interface StepTiming {
+  step: number;
+  server: number;
+  longTasks: number;
+}
+
+declare global {
+  interface Window {
+    benchLongTasks?: LongTask[];
+  }
+}
+
+/** Resolves in the page at the first frame on which every text is shown on top; epoch ms. */
+function whenShown(texts: string[]): Promise<number> {
+  const onTop = (text: string) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() !== text) continue;
+      const element = node.parentElement!;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (hit && (element.contains(hit) || hit.contains(element))) return true;
+    }
+    return false;
+  };
+  return new Promise((resolve) => {
+    const check = () => {
+      if (texts.every(onTop)) resolve(performance.timeOrigin + performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** Milliseconds from navigation start to the first frame with the email field on top. */
+function fieldShown(): number | false {
+  for (const input of document.querySelectorAll('input[placeholder="Email"]')) {
+    if (!input.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const box = input.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (hit && (input.contains(hit) || hit.contains(input) || hit.closest('ion-input')?.contains(input)))
+      return performance.now();
+  }
+  return false;
+}
+
+function recordLongTasks() {
+  window.benchLongTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      window.benchLongTasks!.push({
+        start: performance.timeOrigin + entry.startTime,
+        duration: entry.duration,
+      });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], reducedMotion: 'reduce' });
+  // tsx names the functions it compiles through a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f');
+  await context.addInitScript(recordLongTasks);
+  return context;
+}
+
+async function coldStart(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(fieldShown, undefined, { polling: 'raf', timeout: 30_000 });
+  return (await shown.jsonValue()) as number;
+}
+
+async function longTaskTime(page: Page, from: number, to: number): Promise<number> {
+  const tasks = await page.evaluate(() => window.benchLongTasks ?? []);
+  return tasks
+    .filter((task) => task.start < to && task.start + task.duration > from)
+    .reduce((sum, task) => sum + task.duration, 0);
+}
+
+/** Taps, and times the step from the tap's pointerdown to the first frame showing the texts. */
+async function timeStep(page: Page, spans: Span[], tap: () => Promise<void>, texts: string[]) {
+  const tapped = page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        addEventListener('pointerdown', () => resolve(performance.timeOrigin + performance.now()), {
+          capture: true,
+          once: true,
+        }),
+      ),
+  );
+  const shown = page.evaluate(whenShown, texts);
+  await tap();
+  const [from, to] = await Promise.all([tapped, shown]);
+  // A request's timing arrives when it has finished; give the last ones a moment.
+  await page.waitForTimeout(50);
+  return {
+    step: to - from,
+    server: coveredTime(spans, from, to),
+    longTasks: await longTaskTime(page, from, to),
+  };
+}
+
+/** A new profile's cold start of the application, signed in and on the home tabs. */
+async function openHome(browser: Browser, url: string) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const spans: Span[] = [];
+  page.on('requestfinished', (request) => {
+    if (!new URL(request.url()).pathname.startsWith('/forward/')) return;
+    const timing = request.timing();
+    if (timing.requestStart < 0 || timing.responseEnd < 0) return;
+    spans.push({ start: timing.startTime + timing.requestStart, end: timing.startTime + timing.responseEnd });
+  });
+  const start = await coldStart(page, url);
+  const startLongTasks = await longTaskTime(page, 0, Number.MAX_VALUE);
+  await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_SIGN_IN.password);
+  const signIn = await timeStep(page, spans, () => page.getByRole('button', { name: 'SIGN IN' }).click(), [
+    PROJECT,
+  ]);
+  const opening = await timeStep(page, spans, () => page.getByText(PROJECT).click(), HOME_TABS);
+  return { context, page, spans, start, startLongTasks, signIn, opening };
+}
+
+async function heapMegabytes(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+// ---------------------------------------------------------------------------------------------
+// List paging: the wait for one more page of the work-order list with a small and a large cache.
+
+const PAGING_CASES = [100, 10_000];
+const PAGE_SIZE = 100;
+const SEEDED_TITLE = 'Seeded work order';
+
+/**
+ * The stand-in lists `count` work orders of the demo project besides its own (copies of one of
+ * them, each with its own id and timestamp); the copies of an earlier case go.
+ */
+function seedWorkOrders(stub: StubServer, count: number): void {
+  const rows = stub.state.records.get('work_orders')!;
+  const kept = rows.filter((row) => !String(row.title).startsWith(SEEDED_TITLE));
+  const template = kept.find(
+    (row) => row.project_id === 2 && Number(row.workflow) >= 2000 && Number(row.workflow) <= 2100,
+  )!;
+  const copies = Array.from({ length: count }, (_, i) => ({
+    ...template,
+    id: ++stub.state.lastId,
+    title: `${SEEDED_TITLE} ${i}`,
+    case_running_number: 10_000 + i,
+    unique_timestamp_identifier: Number(template.unique_timestamp_identifier) + 1_000 + i,
+    work_order_history_unique_timestamp_identifier_array: [],
+  }));
+  rows.splice(0, rows.length, ...kept, ...copies);
+}
+
+/** In the page: whether the list region shows rows and waits for nothing. */
+function listSettled(label: string): boolean {
+  const region = document.querySelector(`ion-content[aria-label="${label}"]`);
+  return (
+    !!region &&
+    !region.querySelector('.paged-list-waiting, .loader-row') &&
+    !!region.querySelector('[data-item-index]')
+  );
+}
+
+/**
+ * In the page: scrolls the list to its end until its next page starts loading, then waits until
+ * the loading row has gone; epoch ms of the last scroll before the loading row showed (the one
+ * that reached the end) and of the first frame without it. Scrolling through a long list to its
+ * end is not part of the wait.
+ */
+function nextPage(label: string): Promise<{ from: number; to: number }> {
+  const region = document.querySelector(`ion-content[aria-label="${label}"]`) as HTMLIonContentElement;
+  return region.getScrollElement().then(
+    (scroller) =>
+      new Promise((resolve, reject) => {
+        let from = 0;
+        let scrolled = 0;
+        const give = setTimeout(() => reject(new Error('The next page did not load')), 60_000);
+        const check = () => {
+          const row = region.querySelector('.loader-row');
+          if (!from && row) from = scrolled;
+          if (from && !row) {
+            clearTimeout(give);
+            resolve({ from, to: performance.timeOrigin + performance.now() });
+            return;
+          }
+          if (!from) {
+            scrolled = performance.timeOrigin + performance.now();
+            scroller.scrollTop = scroller.scrollHeight;
+          }
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+/**
+ * One round of one case: the list's first page brings `cached` rows into a new profile's cache,
+ * then the wait for page 2 (${PAGE_SIZE} rows) from the list's end to the loading row's end.
+ */
+async function pagingRound(browser: Browser, url: string, stub: StubServer, cached: number) {
+  seedWorkOrders(stub, cached + 2 * PAGE_SIZE);
+  stub.state.pageSize = cached;
+  const { context, page, spans } = await openHome(browser, url);
+  try {
+    const label = 'Work orders';
+    await page.getByRole('tablist', { name: 'Common Area' }).getByRole('tab', { name: 'Work Order' }).click();
+    await page.waitForFunction(listSettled, label, { polling: 'raf', timeout: 120_000 });
+    stub.state.pageSize = PAGE_SIZE;
+    const { from, to } = await page.evaluate(nextPage, label);
+    await page.waitForTimeout(50);
+    return {
+      step: to - from,
+      server: coveredTime(spans, from, to),
+      longTasks: await longTaskTime(page, from, to),
+      heap: await heapMegabytes(context, page),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+type PagingTimings = Map<number, (StepTiming & { heap: number })[]>;
+
+async function pagingBench(browser: Browser, url: string, stub: StubServer): Promise<PagingTimings> {
+  const pageSize = stub.state.pageSize;
+  const results: PagingTimings = new Map(PAGING_CASES.map((cached) => [cached, []]));
+  try {
+    // The cases take turns, as the sides of a comparison do.
+    for (let round = 0; round < MIN_ROUNDS; round++)
+      for (const cached of PAGING_CASES)
+        results.get(cached)!.push(await pagingRound(browser, url, stub, cached));
+  } finally {
+    seedWorkOrders(stub, 0);
+    stub.state.pageSize = pageSize;
+  }
+  return results;
+}
+
+function printPaging(results: PagingTimings): void {
+  for (const [cached, timings] of results) {
+    console.log(`
+Next page of ${PAGE_SIZE} work orders with ${cached} cached (${timings.length} rounds)`);
+    console.log(
+      `  ${'wait for the page'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.step)), 0, ' ms')}`,
+    );
+    console.log(`  ${'servers'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.server)), 0, ' ms')}`);
+    console.log(
+      `  ${'application (wait - servers)'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.step - t.server)), 0, ' ms')}`,
+    );
+    console.log(
+      `  ${'long tasks'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.longTasks)), 0, ' ms')}`,
+    );
+    console.log(
+      `  ${'JS heap of the page after'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.heap)), 1, ' MB')}`,
+    );
+  }
+}
+
+export async function browserBenches(distDir: string): Promise<Verdict[]> {
+  const bareDir = mkdtempSync(join(tmpdir(), 'tarnova-bare-'));
+  // Vite warns that a future config loader will want file extensions in the configs' imports,
+  // which the type checker here refuses; the configs load as they are.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+  await build({
+    configFile: join(import.meta.dirname, 'bare', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: bareDir },
+  });
+
+  const stub = await startStubServer();
+  const serve = (dir: string) =>
+    startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir: dir,
+      mainBaseUrl: stub.mainBaseUrl,
+      cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+      settings: demoSettings(stub.url),
+      pushChannel: true,
+    });
+  const [app, bare] = [await serve(distDir), await serve(bareDir)];
+  const browser = await chromium.launch(playwrightConfig.use?.launchOptions);
+
+  const bareStarts: number[] = [];
+  const appStarts: number[] = [];
+  const ratios: number[] = [];
+  const signIns: StepTiming[] = [];
+  const openings: StepTiming[] = [];
+  const startLongTasks: number[] = [];
+  const heaps: number[] = [];
+  let paging: PagingTimings;
+  try {
+    for (let round = -1; round < MIN_ROUNDS; round++) {
+      // Round -1 warms the servers and the browser; it is not counted.
+      const bareContext = await newContext(browser);
+      const bareStart = await coldStart(await bareContext.newPage(), bare.url);
+      await bareContext.close();
+
+      const {
+        context,
+        page,
+        start: appStart,
+        startLongTasks: startTasks,
+        signIn,
+        opening,
+      } = await openHome(browser, app.url);
+      const heap = await heapMegabytes(context, page);
+      await context.close();
+      if (round < 0) continue;
+
+      bareStarts.push(bareStart);
+      appStarts.push(appStart);
+      ratios.push(appStart / bareStart);
+      startLongTasks.push(startTasks);
+      signIns.push(signIn);
+      openings.push(opening);
+      heaps.push(heap);
+    }
+    paging = await pagingBench(browser, app.url, stub);
+  } finally {
+    await browser.close();
+    await Promise.allSettled([app.close(), bare.close(), stub.close()]);
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+
+  const ratio = spread(ratios);
+  console.log(`\nCold start to the sign-in form (${MIN_ROUNDS} rounds, bare page and application in turns)`);
+  console.log(`  ${'bare Ionic React page'.padEnd(34)} ${formatSpread(spread(bareStarts), 0, ' ms')}`);
+  console.log(`  ${'application'.padEnd(34)} ${formatSpread(spread(appStarts), 0, ' ms')}`);
+  console.log(`  ${'ratio per round'.padEnd(34)} ${formatSpread(ratio, 2)}`);
+  console.log(
+    `  ${'long tasks of the application'.padEnd(34)} ${formatSpread(spread(startLongTasks), 0, ' ms')}`,
+  );
+  const verdicts: Verdict[] = [
+    {
+      name: 'cold start',
+      figure: `application / bare page: ${formatSpread(ratio, 2)}`,
+      target: `median <= ${COLD_START_TARGET}`,
+      passed: ratio.median <= COLD_START_TARGET,
+    },
+  ];
+  for (const [name, timings] of [
+    ['SIGN IN to the project list', signIns],
+    ['project to the home tabs', openings],
+  ] as const) {
+    const overhead = spread(timings.map((t) => t.step - t.server));
+    console.log(`\n${name} (${timings.length} rounds)`);
+    console.log(`  ${'step'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.step)), 0, ' ms')}`);
+    console.log(`  ${'servers'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.server)), 0, ' ms')}`);
+    console.log(`  ${'application (step - servers)'.padEnd(34)} ${formatSpread(overhead, 0, ' ms')}`);
+    console.log(
+      `  ${'long tasks'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.longTasks)), 0, ' ms')}`,
+    );
+    verdicts.push({
+      name,
+      figure: `step - servers: ${formatSpread(overhead, 0, ' ms')}`,
+      target: `median <= ${STEP_OVERHEAD_TARGET_MS} ms`,
+      passed: overhead.median <= STEP_OVERHEAD_TARGET_MS,
+    });
+  }
+
+  console.log(`\nJS heap of the page once the home tabs show: ${formatSpread(spread(heaps), 1, ' MB')}`);
+  printPaging(paging);
+
+  return verdicts;
+}

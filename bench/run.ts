@@ -1,0 +1,27 @@
+/**
+ * `npm run bench`: every benchmark, then a table of the targets; the exit code is 1 when any
+ * target was missed. Expects a fresh production build in dist/ (`npm run bench` builds it).
+ * `--only=node` or `--only=browser` runs one half.
+ */
+import { resolve } from 'node:path';
+import { browserBenches } from './browser';
+import { bundleFigures, servedCompressed } from './bundle';
+import { daoBenches } from './dao';
+import { printVerdicts, type Verdict } from './harness';
+import { routeBench } from './routes';
+import { workItemSyncBenches } from './workItemSync';
+
+const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+const distDir = resolve(process.env.TARNOVA_DIST_DIR ?? 'dist');
+const verdicts: Verdict[] = [];
+
+if (only !== 'browser') {
+  verdicts.push(...(await daoBenches()));
+  verdicts.push(...(await workItemSyncBenches()));
+  routeBench();
+  verdicts.push(bundleFigures(distDir));
+  verdicts.push(await servedCompressed(distDir));
+}
+if (only !== 'node') verdicts.push(...(await browserBenches(distDir)));
+
+process.exit(printVerdicts(verdicts) ? 0 : 1);
