@@ -2,10 +2,15 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { main } from './app/startup';
 import { openBrowserConnection, requestPersistentStorage } from './data/db/browser/connection.browser';
-import { createServices } from './app/services';
 import { createBrowserPlatform } from './platform/browserPlatform';
 import type { Settings } from './platform/settings';
 import { appRoutes } from './routes/appRoutes';
+import { preloadScreens } from './routes/RouteRow';
+
+// The first pages are fetched while the settings and the database come up, so that none of them
+// waits for its module when it is pushed. The data layer is a chunk of its own, loaded alongside.
+preloadScreens(appRoutes, ['/', '/login']);
+const servicesModule = import('./app/services');
 
 async function loadSettings(): Promise<Settings> {
   // The service worker keeps the last answer, so this also works offline once the app has run.
@@ -37,6 +42,9 @@ async function registerServiceWorker(): Promise<void> {
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  // The database opens while the settings load; a settings failure is still the notice shown.
+  const opening = openBrowserConnection('db.sqlite');
+  opening.catch(() => {});
   let settings: Settings;
   try {
     settings = await loadSettings();
@@ -49,7 +57,7 @@ async function start(): Promise<void> {
   // say plainly when this browser cannot keep data offline or another tab holds it.
   let connection;
   try {
-    connection = await openBrowserConnection('db.sqlite');
+    connection = await opening;
   } catch (error) {
     console.error(error);
     showNotice(error instanceof Error ? error.message : String(error));
@@ -68,6 +76,14 @@ async function start(): Promise<void> {
       console.info('Storage is not marked persistent; the browser may clear it when short of room.');
   });
   const platform = createBrowserPlatform(settings);
+  let createServices;
+  try {
+    ({ createServices } = await servicesModule);
+  } catch (error) {
+    console.error(error);
+    showNotice('The application could not load. Connect to the network once and open it again.');
+    return;
+  }
   const services = () => createServices(settings, { connect: () => connection });
   await main(platform, () =>
     root.render(<MyApp platform={platform} routes={appRoutes} services={services} />),
