@@ -120,6 +120,11 @@ export class Navigator {
     };
   }
 
+  /** Fetches the screens of routes that the current page is likely to open next. */
+  preload(...names: string[]): void {
+    for (const name of names) this.router.preload?.(name);
+  }
+
   private generate(settings: RouteSettings): PageRoute {
     // A failed argument check throws here, to the opener, and nothing is pushed.
     return this.router.generateRoute(settings);

@@ -27,6 +27,8 @@ export interface PageRoute {
 
 export interface Router {
   generateRoute(settings: RouteSettings): PageRoute;
+  /** Starts loading the screen of a route that is likely to be pushed soon. */
+  preload?(name: string): void;
 }
 
 const HolderContext = createContext<HolderScope | undefined>(undefined);
@@ -74,6 +76,11 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
     byName.set(row.name, row);
   }
   return {
+    preload(name) {
+      const screen = byName.get(name)?.screen;
+      // A failure here is reported by the push that needs the screen.
+      if (screen instanceof ScreenModule) screen.load().catch(() => {});
+    },
     generateRoute(settings) {
       const name = settings.name;
       const row = typeof name === 'string' ? byName.get(name) : undefined;
