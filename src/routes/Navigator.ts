@@ -120,9 +120,16 @@ export class Navigator {
     };
   }
 
-  /** Fetches the screens of routes that the current page is likely to open next. */
+  /**
+   * Fetches the screens of routes that the current page is likely to open next, once the browser
+   * is idle, so that the fetch never holds up the page being shown.
+   */
   preload(...names: string[]): void {
-    for (const name of names) this.router.preload?.(name);
+    const load = () => {
+      for (const name of names) this.router.preload?.(name);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+    else setTimeout(load, 0);
   }
 
   private generate(settings: RouteSettings): PageRoute {

@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonSearchbar } from './ionicLater';
+import { IonSearchbar } from './ionicLater/IonSearchbar';
 import {
   arrowBack,
   business,

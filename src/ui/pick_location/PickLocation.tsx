@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonSearchbar } from '../common_views/ionicLater';
+import { IonSearchbar } from '../common_views/ionicLater/IonSearchbar';
 import { cloudDownload, list as listIcon, location } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../core/Global';
