@@ -86,14 +86,24 @@ export default defineConfig(({ mode }) => {
     build: {
       target: 'es2022',
       sourcemap: test,
-      ...(test && {
-        rollupOptions: {
+      rolldownOptions: {
+        // Icons and other constants go into the chunks that use them, not into the one module that
+        // declares them all, which would ride in the first chunk.
+        optimization: { inlineConst: { mode: 'all', pass: 1 } },
+        // Ionic's React wrappers import every component's module; a component module only declares
+        // its element, defined when its wrapper first renders, so the ones never used can go.
+        treeshake: {
+          moduleSideEffects: [
+            { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
+          ],
+        },
+        ...(test && {
           input: {
             main: fileURLToPath(new URL('index.html', import.meta.url)),
             harness: fileURLToPath(new URL('e2e/harness/index.html', import.meta.url)),
           },
-        },
-      }),
+        }),
+      },
     },
   };
 });

@@ -1,26 +1,18 @@
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
-import { main } from './app/startup';
-import { openBrowserConnection, requestPersistentStorage } from './data/db/browser/connection.browser';
-import { createServices } from './app/services';
-import { createBrowserPlatform } from './platform/browserPlatform';
+import { openBrowserConnection } from './data/db/browser/connection.browser';
 import type { Settings } from './platform/settings';
-import { appRoutes } from './routes/appRoutes';
+import { showNotice } from './app/notice';
+
+/*
+ * The entry is kept small: it starts the database worker and the settings request before the
+ * application's own code is even fetched, so that SQLite compiles and opens its file while the
+ * page evaluates React and Ionic, instead of after them.
+ */
 
 async function loadSettings(): Promise<Settings> {
   // The service worker keeps the last answer, so this also works offline once the app has run.
   const response = await fetch('/settings.json', { cache: 'no-store' });
   if (!response.ok) throw new Error(`settings: HTTP ${response.status}`);
   return (await response.json()) as Settings;
-}
-
-function showNotice(text: string): void {
-  const root = document.getElementById('root')!;
-  root.innerHTML = '';
-  const notice = document.createElement('p');
-  notice.className = 'app-notice';
-  notice.textContent = text;
-  root.append(notice);
 }
 
 async function registerServiceWorker(): Promise<void> {
@@ -35,44 +27,20 @@ async function registerServiceWorker(): Promise<void> {
   registerSW({ immediate: true });
 }
 
-async function start(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  let settings: Settings;
-  try {
-    settings = await loadSettings();
-  } catch (error) {
-    console.error(error);
-    showNotice('The application could not load its settings. Connect to the network once and open it again.');
-    return;
-  }
-  // Nothing may be captured into a database that would not survive the tab: open it first, and
-  // say plainly when this browser cannot keep data offline or another tab holds it.
-  let connection;
-  try {
-    connection = await openBrowserConnection('db.sqlite');
-  } catch (error) {
-    console.error(error);
-    showNotice(error instanceof Error ? error.message : String(error));
-    return;
-  }
-  // Test builds only: "?storedSchemaVersion=N" makes the file look as another version of the
-  // application left it, so that a browser test walks the rebuild an update brings.
-  const storedVersion = __TEST_BUILD__
-    ? Number(new URLSearchParams(location.search).get('storedSchemaVersion'))
-    : 0;
-  if (__TEST_BUILD__ && Number.isSafeInteger(storedVersion) && storedVersion > 0) {
-    await connection.exec({ sql: `PRAGMA user_version = ${storedVersion};`, params: [], method: 'run' });
-  }
-  void requestPersistentStorage().then((persisted) => {
-    if (!persisted)
-      console.info('Storage is not marked persistent; the browser may clear it when short of room.');
-  });
-  const platform = createBrowserPlatform(settings);
-  const services = () => createServices(settings, { connect: () => connection });
-  await main(platform, () =>
-    root.render(<MyApp platform={platform} routes={appRoutes} services={services} />),
-  );
-}
+const settings = loadSettings();
+const connection = openBrowserConnection('db.sqlite');
+// Both are awaited by the start below, which reports their failures.
+settings.catch(() => {});
+connection.catch(() => {});
 
 void registerServiceWorker().catch((error) => console.error('Service worker', error));
-void start();
+// The first screens and the data layer are fetched alongside the application, not after it.
+void import('./ui/splash/SplashScreen').catch(() => {});
+void import('./ui/login/Login').catch(() => {});
+void import('./app/services').catch(() => {});
+import('./app/startApp')
+  .then(({ startApp }) => startApp(settings, connection))
+  .catch((error: unknown) => {
+    console.error(error);
+    showNotice('The application could not load. Connect to the network once and open it again.');
+  });

@@ -7,7 +7,7 @@ import { createRouter } from '../routes/Router';
 import type { RouteRow } from '../routes/RouteRow';
 import { DialogHost } from './DialogHost';
 import { LocalizationScope } from '../localization/LocalizationScope';
-import { createServices, type Services } from './services';
+import type { Services } from './services';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -26,14 +26,14 @@ setupIonicReact({ mode: 'md', scrollAssist: false });
 export interface MyAppProps {
   platform: Platform;
   routes: readonly RouteRow[];
-  /** Tests pass their own graph; the application builds it on the first render. */
-  services?: () => Services;
+  /** Builds the single objects on the first render; the data layer is loaded before. */
+  services: () => Services;
   initialRoute?: string;
 }
 
 /** The application view: the single objects, the page stack from "/", the dialogs. */
 export function MyApp({ platform, routes, services: makeServices, initialRoute = '/' }: MyAppProps) {
-  const [services] = useState(() => (makeServices ?? (() => createServices(platform.settings)))());
+  const [services] = useState(makeServices);
   const [navigator] = useState(() => {
     const repository = () => {
       const made = services.repository;

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { Navigator, withName } from './Navigator';
 import { createRouter, useStateHolder } from './Router';
-import { instanceOf, textArgument, type RouteRow, type ScreenProps } from './RouteRow';
+import { instanceOf, ScreenModule, textArgument, type RouteRow, type ScreenProps } from './RouteRow';
 
 class CountingHolder {
   static made: CountingHolder[] = [];
@@ -198,5 +198,89 @@ describe('navigator', () => {
     await expect(navigator.maybePop()).resolves.toBe(true);
     expect(navigator.depth).toBe(1);
     await expect(navigator.maybePop()).resolves.toBe(false);
+  });
+});
+
+describe('screens loaded on demand', () => {
+  /** A screen module whose load the test settles. */
+  function deferredModule() {
+    let settle!: { resolve: () => void; reject: (error: Error) => void };
+    let loads = 0;
+    const module = new ScreenModule(() => {
+      loads += 1;
+      return new Promise((resolve, reject) => {
+        settle = { resolve: () => resolve({ default: Shows }), reject };
+      });
+    });
+    return { module, settle: () => settle, loads: () => loads };
+  }
+
+  function setUpLazy() {
+    const lazy = deferredModule();
+    const router = createRouter(
+      [
+        ...rows,
+        { name: '/lazy', screen: lazy.module, stateHolder: CountingHolder, argument: { check: 'unchecked' } },
+      ],
+      () => repository,
+    );
+    const navigator = new Navigator(router);
+    void navigator.pushNamed('/');
+    return { navigator, lazy };
+  }
+
+  const names = (navigator: Navigator) => navigator.entries.value.map((e) => e.route.requestedName);
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('shows a page only once its screen has loaded, and keeps the order of the pushes behind it', async () => {
+    const { navigator, lazy } = setUpLazy();
+    const opened = navigator.pushNamed('/lazy', 'first');
+    void navigator.pushNamed('/edit');
+    await settled();
+    expect(names(navigator)).toEqual(['/']);
+
+    lazy.settle().resolve();
+    await settled();
+    expect(names(navigator)).toEqual(['/', '/lazy', '/edit']);
+    navigator.pop();
+    expect(render(navigator)).toContain('first');
+
+    // Loaded once: the next push lands at once.
+    void navigator.pushNamed('/lazy', 'again');
+    expect(names(navigator)).toEqual(['/', '/lazy', '/lazy']);
+    expect(lazy.loads()).toBe(1);
+    navigator.pop('done');
+    navigator.pop('closed');
+    await expect(opened).resolves.toBe('closed');
+  });
+
+  it('opens a page that names the failure when the screen cannot load, and loads again on the next push', async () => {
+    const { navigator, lazy } = setUpLazy();
+    const opened = navigator.pushNamed('/lazy');
+    lazy.settle().reject(new Error('Failed to fetch dynamically imported module'));
+    await settled();
+    expect(names(navigator)).toEqual(['/', '/lazy']);
+    expect(() => render(navigator)).toThrow(/\/lazy could not be loaded \(Failed to fetch/);
+    navigator.pop();
+    await expect(opened).resolves.toBeUndefined();
+
+    void navigator.pushNamed('/lazy', 'retried');
+    expect(lazy.loads()).toBe(2);
+    lazy.settle().resolve();
+    await settled();
+    expect(render(navigator)).toContain('retried');
+  });
+
+  it('replaces the page below only when the new one lands', async () => {
+    const { navigator, lazy } = setUpLazy();
+    void navigator.pushNamed('/edit');
+    const replaced = navigator.top!.route.scope!.get<CountingHolder>();
+    void navigator.pushReplacementNamed('/lazy');
+    expect(names(navigator)).toEqual(['/', '/edit']);
+    expect(replaced.disposed).toBe(false);
+    lazy.settle().resolve();
+    await settled();
+    expect(names(navigator)).toEqual(['/', '/lazy']);
+    expect(replaced.disposed).toBe(true);
   });
 });

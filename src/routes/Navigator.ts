@@ -28,6 +28,8 @@ interface Pending {
 export class Navigator {
   private readonly stack: Pending[] = [];
   private nextKey = 1;
+  /** The last stack change that waits for a screen to load. */
+  private landing: Promise<void> | undefined;
   readonly entries = new BehaviorSubject<readonly NavigatorEntry[]>([]);
 
   constructor(private readonly router: Router) {}
@@ -47,16 +49,20 @@ export class Navigator {
   /** Pushes the route of a name; resolves with the value the page closes with. */
   pushNamed<T = unknown>(name: string | null | undefined, args?: unknown): Promise<T | undefined> {
     const route = this.generate({ name, arguments: args });
-    return this.pushRoute<T>(route);
+    return this.pushRoute<T>(route, (page) => {
+      this.stack.push(page);
+      this.publish();
+    });
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
     const route = this.generate({ name, arguments: args });
-    const replaced = this.stack.pop();
-    const pushed = this.pushRoute<T>(route, false);
-    if (replaced) this.finish(replaced, result);
-    this.publish();
-    return pushed;
+    return this.pushRoute<T>(route, (page) => {
+      const replaced = this.stack.pop();
+      this.stack.push(page);
+      if (replaced) this.finish(replaced, result);
+      this.publish();
+    });
   }
 
   /** Pushes a route, then removes the routes below it until one that `until` accepts. */
@@ -67,12 +73,13 @@ export class Navigator {
   ): Promise<T | undefined> {
     const route = this.generate({ name, arguments: args });
     const keep = typeof until === 'string' ? withName(until) : until;
-    const removed: Pending[] = [];
-    while (this.stack.length > 0 && !keep(this.stack.at(-1)!.entry.route)) removed.push(this.stack.pop()!);
-    const pushed = this.pushRoute<T>(route, false);
-    for (const page of removed) this.finish(page, undefined);
-    this.publish();
-    return pushed;
+    return this.pushRoute<T>(route, (page) => {
+      const removed: Pending[] = [];
+      while (this.stack.length > 0 && !keep(this.stack.at(-1)!.entry.route)) removed.push(this.stack.pop()!);
+      this.stack.push(page);
+      for (const removedPage of removed) this.finish(removedPage, undefined);
+      this.publish();
+    });
   }
 
   /** Closes the top page with a result; the first page is never popped. */
@@ -113,6 +120,18 @@ export class Navigator {
     };
   }
 
+  /**
+   * Fetches the screens of routes that the current page is likely to open next, once the browser
+   * is idle, so that the fetch never holds up the page being shown.
+   */
+  preload(...names: string[]): void {
+    const load = () => {
+      for (const name of names) this.router.preload?.(name);
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+    else setTimeout(load, 0);
+  }
+
   private generate(settings: RouteSettings): PageRoute {
     // A failed argument check throws here, to the opener, and nothing is pushed.
     return this.router.generateRoute(settings);
@@ -120,16 +139,33 @@ export class Navigator {
 
   /** Pushes a page route built by its opener (a page that is not in the route table). */
   push<T = unknown>(route: PageRoute): Promise<T | undefined> {
-    return this.pushRoute<T>(route);
+    return this.pushRoute<T>(route, (page) => {
+      this.stack.push(page);
+      this.publish();
+    });
   }
 
-  private pushRoute<T>(route: PageRoute, publish = true): Promise<T | undefined> {
+  /**
+   * Changes the stack with a new page once the page's screen has loaded: a page is never shown
+   * before its screen can render. Changes land in the order they were asked for, so a push that
+   * waits for its module holds back the ones after it; with nothing to wait for, it lands at once.
+   */
+  private pushRoute<T>(route: PageRoute, land: (page: Pending) => void): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.stack.push({
+      const page: Pending = {
         entry: { key: this.nextKey++, route },
         resolve: resolve as (value: unknown) => void,
+      };
+      const loading = route.load?.();
+      if (!loading && !this.landing) {
+        land(page);
+        return;
+      }
+      const landing = Promise.all([this.landing, loading]).then(() => {
+        if (this.landing === landing) this.landing = undefined;
+        land(page);
       });
-      if (publish) this.publish();
+      this.landing = landing;
     });
   }
 

@@ -1,4 +1,4 @@
-import { Component, createContext, Suspense, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { Component, createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { useStream } from '../platform/useStream';
 import { addBackInterceptor, refreshBackGuard } from './backButton';
 import type { Navigator, NavigatorEntry } from './Navigator';
@@ -47,9 +47,8 @@ function Page({ entry, covered }: { entry: NavigatorEntry; covered: boolean }) {
   return (
     <div className="nav-page" data-covered={covered} aria-hidden={covered} hidden={covered}>
       <PageKeyContext.Provider value={entry.key}>
-        <PageErrorBoundary>
-          <Suspense fallback={<div className="nav-page-loading" />}>{content}</Suspense>
-        </PageErrorBoundary>
+        {/* The navigator shows a page once its screen has loaded: nothing here suspends. */}
+        <PageErrorBoundary>{content}</PageErrorBoundary>
       </PageKeyContext.Provider>
     </div>
   );

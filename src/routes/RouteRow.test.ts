@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { expect, it } from 'vitest';
 import { route, screen, type StateHolder } from './RouteRow';
 
@@ -19,7 +18,7 @@ class Short {
   dispose() {}
 }
 
-const needsCounting = lazy(async () => ({ default: screen<Counting>(() => null) }));
+const needsCounting = async () => ({ default: screen<Counting>(() => null) });
 
 it('takes a row only when its holder offers every member its screen needs', () => {
   const row = route({ name: '/full', screen: needsCounting, stateHolder: Full, argument: { check: 'none' } });
@@ -35,7 +34,7 @@ it('takes a row only when its holder offers every member its screen needs', () =
   route({
     name: '/unstated',
     // @ts-expect-error the screen does not state what it needs of its holder
-    screen: lazy(async () => ({ default: () => null })),
+    screen: async () => ({ default: () => null }),
     stateHolder: Full,
     argument: { check: 'none' },
   });

@@ -1,4 +1,4 @@
-import type { ComponentType, LazyExoticComponent } from 'react';
+import type { ComponentType } from 'react';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 
 /** What every state holder offers its route: a way to close its streams. */
@@ -56,10 +56,44 @@ export function screen<H extends StateHolder>(component: ComponentType<ScreenPro
   return component as Screen<H>;
 }
 
+type ScreenComponent = ComponentType<ScreenProps<any>>;
+
+/** Loads the module of a route's screen; its default export is the screen. */
+export type ScreenLoader<S extends ScreenComponent = ScreenComponent> = () => Promise<{ default: S }>;
+
+/**
+ * A screen in a module of its own, loaded once. The navigator waits for the module before it
+ * shows the page, so that a first visit renders the screen at once instead of a placeholder; a
+ * failed load is forgotten, so that the next push tries again.
+ */
+export class ScreenModule {
+  private component: ScreenComponent | undefined;
+  private loading: Promise<ScreenComponent> | undefined;
+
+  constructor(private readonly loader: ScreenLoader) {}
+
+  /** The screen, once its module has loaded. */
+  get loaded(): ScreenComponent | undefined {
+    return this.component;
+  }
+
+  load(): Promise<ScreenComponent> {
+    this.loading ??= this.loader().then(
+      (module) => (this.component = module.default),
+      (error: unknown) => {
+        this.loading = undefined;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+}
+
 /** One row of the route table. */
 export interface RouteRow {
   name: string;
-  screen: ComponentType<ScreenProps<any>>;
+  /** The screen itself, or the module it is loaded from on the first push. */
+  screen: ScreenComponent | ScreenModule;
   stateHolder: StateHolderClass;
   argument: ArgumentContract;
   /** The created route carries its own name, so that a state holder can pop back to it. */
@@ -68,9 +102,9 @@ export interface RouteRow {
   disposed?: boolean;
 }
 
-/** A row whose lazily loaded screen states the holder interface that `stateHolder` must offer. */
+/** A row whose screen, loaded on demand, states the holder interface that `stateHolder` must offer. */
 export interface RouteDeclaration<H extends StateHolder> extends Omit<RouteRow, 'screen' | 'stateHolder'> {
-  screen: LazyExoticComponent<Screen<H>>;
+  screen: ScreenLoader<Screen<H>>;
   stateHolder: new (repository: TarnovaRepository) => NoInfer<H>;
 }
 
@@ -80,7 +114,14 @@ export interface RouteDeclaration<H extends StateHolder> extends Omit<RouteRow, 
  * screen calls it.
  */
 export function route<H extends StateHolder>(row: RouteDeclaration<H>): RouteRow {
-  return row;
+  return { ...row, screen: new ScreenModule(row.screen) };
+}
+
+/** Starts loading the screens of the named routes, for pages that are about to be shown. */
+export function preloadScreens(rows: readonly RouteRow[], names: readonly string[]): void {
+  for (const row of rows) {
+    if (names.includes(row.name) && row.screen instanceof ScreenModule) row.screen.load().catch(() => {});
+  }
 }
 
 export class ArgumentTypeError extends TypeError {

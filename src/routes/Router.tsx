@@ -2,7 +2,8 @@ import { createContext, useContext, type ReactElement } from 'react';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { UndefinedView } from '../ui/UndefinedView';
 import { HolderScope } from './HolderScope';
-import { checkArgument, type RouteRow, type StateHolder } from './RouteRow';
+import { checkArgument, ScreenModule, type RouteRow, type ScreenProps, type StateHolder } from './RouteRow';
+import type { ComponentType } from 'react';
 
 /** A navigation request: the route's name (may be absent) and one argument of any type. */
 export interface RouteSettings {
@@ -16,11 +17,18 @@ export interface PageRoute {
   readonly settings: RouteSettings;
   readonly requestedName: string | null | undefined;
   readonly scope?: HolderScope;
+  /**
+   * Loads what the page needs before it is shown; undefined when it is ready. The promise never
+   * rejects: a page whose screen failed to load shows the failure instead.
+   */
+  load?(): Promise<void> | undefined;
   build(): ReactElement;
 }
 
 export interface Router {
   generateRoute(settings: RouteSettings): PageRoute;
+  /** Starts loading the screen of a route that is likely to be pushed soon. */
+  preload?(name: string): void;
 }
 
 const HolderContext = createContext<HolderScope | undefined>(undefined);
@@ -32,14 +40,29 @@ export function useStateHolder<T extends StateHolder>(): T {
   return scope.get<T>();
 }
 
-function RoutePage({ row, argument, scope }: { row: RouteRow; argument: unknown; scope: HolderScope }) {
+function RoutePage({
+  row,
+  screen: Screen,
+  argument,
+  scope,
+}: {
+  row: RouteRow;
+  screen: ComponentType<ScreenProps<any>>;
+  argument: unknown;
+  scope: HolderScope;
+}) {
   if (row.argument.check === 'build') checkArgument(row.name, row.argument.type, argument);
-  const Screen = row.screen;
   return (
     <HolderContext.Provider value={scope}>
       <Screen argument={row.argument.check === 'none' ? undefined : argument} />
     </HolderContext.Provider>
   );
+}
+
+/** Thrown while the page is built, so that the page's error boundary shows it in its place. */
+function LoadFailure({ name, error }: { name: string; error: unknown }): never {
+  const reason = error instanceof Error ? error.message : String(error);
+  throw new Error(`The page ${name} could not be loaded (${reason}). Go back and try again.`);
 }
 
 /**
@@ -53,6 +76,11 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
     byName.set(row.name, row);
   }
   return {
+    preload(name) {
+      const screen = byName.get(name)?.screen;
+      // A failure here is reported by the push that needs the screen.
+      if (screen instanceof ScreenModule) screen.load().catch(() => {});
+    },
     generateRoute(settings) {
       const name = settings.name;
       const row = typeof name === 'string' ? byName.get(name) : undefined;
@@ -62,11 +90,26 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
       const argument = settings.arguments;
       if (row.argument.check === 'route') checkArgument(row.name, row.argument.type, argument);
       const scope = new HolderScope(row.stateHolder, repository, row.disposed !== false);
+      const module = row.screen instanceof ScreenModule ? row.screen : undefined;
+      let failure: { error: unknown } | undefined;
       return {
         settings: row.named ? { name: row.name } : {},
         requestedName: name,
         scope,
-        build: () => <RoutePage row={row} argument={argument} scope={scope} />,
+        load: () =>
+          module && !module.loaded
+            ? module.load().then(
+                () => {},
+                (error: unknown) => {
+                  failure = { error };
+                },
+              )
+            : undefined,
+        build: () => {
+          const screen = module ? module.loaded : (row.screen as ComponentType<ScreenProps<any>>);
+          if (!screen) return <LoadFailure name={row.name} error={failure?.error ?? 'not loaded'} />;
+          return <RoutePage row={row} screen={screen} argument={argument} scope={scope} />;
+        },
       };
     },
   };

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { DefectBloc } from '../bloc/DefectBloc';
 import { EditDetailsBloc } from '../bloc/EditDetailsBloc';
 import { LocationBloc } from '../bloc/LocationBloc';
@@ -12,62 +11,62 @@ import { instanceOf, route, textArgument, type RouteRow } from './RouteRow';
 export const shellRoutes: readonly RouteRow[] = [
   route({
     name: '/',
-    screen: lazy(() => import('../ui/splash/SplashScreen')),
+    screen: () => import('../ui/splash/SplashScreen'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/login',
-    screen: lazy(() => import('../ui/login/Login')),
+    screen: () => import('../ui/login/Login'),
     stateHolder: LoginBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/signUp',
-    screen: lazy(() => import('../ui/sign_up/SignUp')),
+    screen: () => import('../ui/sign_up/SignUp'),
     stateHolder: SignUpBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/pickLocation',
-    screen: lazy(() => import('../ui/pick_location/PickLocation')),
+    screen: () => import('../ui/pick_location/PickLocation'),
     stateHolder: LocationBloc,
     argument: { check: 'route', type: textArgument },
   }),
   route({
     name: '/mainPage',
-    screen: lazy(() => import('../ui/main/MainPage')),
+    screen: () => import('../ui/main/MainPage'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'route', type: textArgument },
     named: true,
   }),
   route({
     name: '/manageAccount',
-    screen: lazy(() => import('../ui/manage_account/ManageAccount')),
+    screen: () => import('../ui/manage_account/ManageAccount'),
     stateHolder: EditDetailsBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/enterText',
-    screen: lazy(() => import('../ui/enter_text/EnterText')),
+    screen: () => import('../ui/enter_text/EnterText'),
     stateHolder: EditDetailsBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: 'imageEditor',
-    screen: lazy(() => import('../ui/example_page/ImageEditor')),
+    screen: () => import('../ui/example_page/ImageEditor'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'build', type: textArgument },
   }),
   route({
     name: '/itemPagePicker',
-    screen: lazy(() => import('../ui/common_views/ItemPagePicker')),
+    screen: () => import('../ui/common_views/ItemPagePicker'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/pickEmail',
-    screen: lazy(() => import('../ui/pick_email/PickEmail')),
+    screen: () => import('../ui/pick_email/PickEmail'),
     stateHolder: DefectBloc,
     argument: { check: 'route', type: instanceOf(Email) },
   }),

@@ -1,4 +1,3 @@
-import { lazy } from 'react';
 import { WorkOrderBloc } from '../bloc/WorkOrderBloc';
 import { route, type RouteRow } from './RouteRow';
 
@@ -9,43 +8,43 @@ import { route, type RouteRow } from './RouteRow';
 export const workItemRoutes: readonly RouteRow[] = [
   route({
     name: '/addWorkRequest',
-    screen: lazy(() => import('../ui/work_request/CreateWorkRequest')),
+    screen: () => import('../ui/work_request/CreateWorkRequest'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/editWorkRequest',
-    screen: lazy(() => import('../ui/work_request/WorkRequestEditor')),
+    screen: () => import('../ui/work_request/WorkRequestEditor'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/addWorkOrder',
-    screen: lazy(() => import('../ui/work_order/CreateWorkOrder')),
+    screen: () => import('../ui/work_order/CreateWorkOrder'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/editWorkOrder',
-    screen: lazy(() => import('../ui/work_order/WorkOrderEditor')),
+    screen: () => import('../ui/work_order/WorkOrderEditor'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/viewWorkOrder',
-    screen: lazy(() => import('../ui/work_order/ViewWorkOrder')),
+    screen: () => import('../ui/work_order/ViewWorkOrder'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/filterWorkRequest',
-    screen: lazy(() => import('../ui/work_request/FilterWorkRequest')),
+    screen: () => import('../ui/work_request/FilterWorkRequest'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/filterWorkOrder',
-    screen: lazy(() => import('../ui/work_order/FilterWorkOrder')),
+    screen: () => import('../ui/work_order/FilterWorkOrder'),
     stateHolder: WorkOrderBloc,
     argument: { check: 'none' },
   }),

@@ -28,7 +28,10 @@ export async function bringToVersion(
   await run('begin');
   try {
     if (stored === 0) {
-      for (const table of tables) await run(table.createTableSql);
+      // One message to the database worker rather than one per table.
+      await connection.batch(
+        tables.map((table) => ({ sql: table.createTableSql, params: [], method: 'run' })),
+      );
     } else {
       await rebuild(tables, run, values);
     }

@@ -8,10 +8,10 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonSearchbar } from './ionicLater/IonSearchbar';
 import {
   arrowBack,
   business,

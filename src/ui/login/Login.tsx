@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonPage } from '@ionic/react';
 import { lockClosed, mail } from 'ionicons/icons';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { EMAIL_EMPTY, NO_LOGIN_ERROR, PASSWORD_EMPTY, type LoginBloc } from '../../bloc/LoginBloc';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -25,6 +25,9 @@ function Login() {
   const labels = useLocalization();
   const loginError = useStream(bloc.loginErrorStream, NO_LOGIN_ERROR);
   const [obscurePassword, setObscurePassword] = useState(true);
+
+  // A sign-in opens the project picker: have its screen ready.
+  useEffect(() => navigator.preload('/pickLocation'), [navigator]);
 
   // Back never closes the sign-in: the pages below it, if any, belong to a session that ended.
   useWillPop(useCallback(() => false, []));

@@ -7,11 +7,11 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonSearchbar } from '../common_views/ionicLater/IonSearchbar';
 import { cloudDownload, list as listIcon, location } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { Global } from '../../core/Global';
@@ -57,6 +57,9 @@ function PickLocation() {
   const [search] = useState(() => new ProjectSearch());
   const user = useRef<User | undefined>(undefined);
   const state = useProjectList(bloc, search);
+
+  // A tap opens a stage's home page: have those screens ready.
+  useEffect(() => navigator.preload(...Object.values(HOME_PAGES)), [navigator]);
 
   useEffect(() => {
     let gone = false;

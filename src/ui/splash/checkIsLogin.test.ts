@@ -58,11 +58,26 @@ async function start(bloc = fakeBloc()) {
 }
 
 describe('the start decision', () => {
-  it('sends a first start to the sign-in after the image clean-up', async () => {
+  it('sends a first start to the sign-in, starting the image clean-up', async () => {
     const { route, bloc } = await start();
     expect(route).toEqual({ name: '/login' });
     expect(bloc.deleteImages).toHaveBeenCalledOnce();
     expect(bloc.showMyDetails).not.toHaveBeenCalled();
+  });
+
+  it('opens the sign-in without waiting for the clean-up, and a session only after it', async () => {
+    let finish = () => {};
+    const slowCleanUp = () => new Promise<number>((resolve) => (finish = () => resolve(0)));
+    await expect(checkIsLogin(fakeBloc({ deleteImages: slowCleanUp }))).resolves.toEqual({ name: '/login' });
+
+    storeSession();
+    const bloc = fakeBloc({ deleteImages: slowCleanUp });
+    const route = checkIsLogin(bloc);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(bloc.showMyDetails).not.toHaveBeenCalled();
+    finish();
+    await expect(route).resolves.toEqual({ name: '/mainPage', argument: 'Manager' });
+    expect(bloc.showMyDetails).toHaveBeenCalledOnce();
   });
 
   it('sends a stored password without a session token to the sign-in, asking nothing', async () => {

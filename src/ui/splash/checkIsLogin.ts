@@ -70,10 +70,16 @@ export async function checkIsLogin(bloc: StartBloc): Promise<StartRoute> {
   try {
     user = await preferences.getUser();
     stage = user.stage;
-    await bloc.deleteImages();
-    if (!present(user.password)) return LOGIN;
+    const cleanUp = bloc.deleteImages();
     const authToken = user.auth_token;
-    if (!present(authToken) || authToken === '') return LOGIN;
+    if (!present(user.password) || !present(authToken) || authToken === '') {
+      // Without a session the start ends on the sign-in whatever the clean-up does, so the form
+      // does not wait for the database to open; the clean-up's statement still runs before any
+      // of the form's, the database taking them in order.
+      cleanUp.catch((error: unknown) => platform().log('Caught', error));
+      return LOGIN;
+    }
+    await cleanUp;
     const token = String(authToken);
 
     const details = await bloc.showMyDetails(token);

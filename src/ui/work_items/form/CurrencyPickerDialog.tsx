@@ -1,4 +1,5 @@
-import { IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonNote, IonSearchbar } from '@ionic/react';
+import { IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonNote } from '@ionic/react';
+import { IonSearchbar } from '../../common_views/ionicLater/IonSearchbar';
 import { useMemo, useState } from 'react';
 import { dialogViews, type DialogViewProps } from '../../../app/DialogHost';
 import { platform } from '../../../platform/platform';

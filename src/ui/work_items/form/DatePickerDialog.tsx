@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonDatetime, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
+import { IonDatetime } from '../../common_views/ionicLater/IonDatetime';
 import { useState } from 'react';
 import { dialogViews, type DialogViewProps } from '../../../app/DialogHost';
 import { platform } from '../../../platform/platform';

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonSpinner, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonToggle } from '../../common_views/ionicLater/IonToggle';
 import { useState } from 'react';
 import { PopUpDialog } from '../../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../../dialog/ShowErrorAlertDialog';

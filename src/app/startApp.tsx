@@ -1,0 +1,65 @@
+import { createRoot } from 'react-dom/client';
+import { requestPersistentStorage } from '../data/db/browser/connection.browser';
+import type { SqlConnection } from '../data/db/connection';
+import { createBrowserPlatform } from '../platform/browserPlatform';
+import type { Settings } from '../platform/settings';
+import { appRoutes } from '../routes/appRoutes';
+import { preloadScreens } from '../routes/RouteRow';
+import { MyApp } from './MyApp';
+import { showNotice } from './notice';
+import { main } from './startup';
+
+// The first pages are fetched while the settings and the database come up, so that neither waits
+// for its module when it is pushed. The data layer is a chunk of its own, loaded alongside.
+preloadScreens(appRoutes, ['/', '/login']);
+const servicesModule = import('./services');
+servicesModule.catch(() => {});
+
+/** Starts the application view once its settings are there. */
+export async function startApp(
+  loadingSettings: Promise<Settings>,
+  openingConnection: Promise<SqlConnection>,
+): Promise<void> {
+  let settings: Settings;
+  try {
+    settings = await loadingSettings;
+  } catch (error) {
+    console.error(error);
+    showNotice('The application could not load its settings. Connect to the network once and open it again.');
+    return;
+  }
+  const root = createRoot(document.getElementById('root')!);
+  // The view does not wait for the database: its statements wait for the file instead. Nothing
+  // may be captured into a database that would not survive the tab, so when this browser cannot
+  // keep data offline or another tab holds the file, the view gives way to a plain notice.
+  openingConnection.then(
+    () =>
+      void requestPersistentStorage().then((persisted) => {
+        if (!persisted)
+          console.info('Storage is not marked persistent; the browser may clear it when short of room.');
+      }),
+    (error: unknown) => {
+      console.error(error);
+      root.unmount();
+      showNotice(error instanceof Error ? error.message : String(error));
+    },
+  );
+  const connect = async () => {
+    const connection = await openingConnection;
+    // Test builds only: "?storedSchemaVersion=N" makes the file look as another version of the
+    // application left it, so that a browser test walks the rebuild an update brings.
+    const storedVersion = __TEST_BUILD__
+      ? Number(new URLSearchParams(location.search).get('storedSchemaVersion'))
+      : 0;
+    if (__TEST_BUILD__ && Number.isSafeInteger(storedVersion) && storedVersion > 0) {
+      await connection.exec({ sql: `PRAGMA user_version = ${storedVersion};`, params: [], method: 'run' });
+    }
+    return connection;
+  };
+  const platform = createBrowserPlatform(settings);
+  const { createServices } = await servicesModule;
+  const services = () => createServices(settings, { connect });
+  await main(platform, () =>
+    root.render(<MyApp platform={platform} routes={appRoutes} services={services} />),
+  );
+}
