@@ -8,6 +8,7 @@ import type { WorkOrderResponse } from '../data/response/workItems';
 import type { Observable } from 'rxjs';
 import type { UploadProgress } from '../platform/upload';
 import type { UploadResultListener } from '../repository/uploadResults';
+import type { CachedBand } from '../repository/workItems/listSync';
 import type { ActionNavigator } from './ActionNavigator';
 
 /** The filters of the work-order list, in the order the server's query takes them. */
@@ -51,10 +52,10 @@ export type WorkRequestListPage = [
  */
 export interface WorkItemRepository {
   // Lists of the tabs.
-  getWorkOrderList(...page: WorkOrderListPage): Promise<WorkOrder[]>;
-  getWorkRequestList(...page: WorkRequestListPage): Promise<WorkOrder[]>;
-  selectWorkOrderList(): Promise<WorkOrder[]>;
-  selectWorkRequestList(): Promise<WorkOrder[]>;
+  getWorkOrderList(...page: WorkOrderListPage): Promise<CachedBand>;
+  getWorkRequestList(...page: WorkRequestListPage): Promise<CachedBand>;
+  selectWorkOrderList(): Promise<CachedBand>;
+  selectWorkRequestList(): Promise<CachedBand>;
 
   // Creating.
   submitWorkOrder(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false>;

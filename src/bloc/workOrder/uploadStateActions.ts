@@ -10,6 +10,7 @@ import type { UploadResultEvent } from '../../repository/uploadResults';
 import type { ActionNavigator } from '../ActionNavigator';
 import { showErrorAlert } from '../messages';
 import type { WorkOrderState } from './streams';
+import { showBand } from './workItemSupport';
 
 /** The page that follows the upload results: its navigator and its session for the reloads. */
 export interface UploadResultPage {
@@ -32,15 +33,18 @@ async function showUploadResult(
       showErrorAlert(event.message);
       return;
     case 'showStored':
-      if (event.list === 'workRequests') holder.workRequstSink.next(await repository.selectWorkRequestList());
-      else if (event.list === 'workOrders') holder.workOrderSink.next(await repository.selectWorkOrderList());
+      if (event.list === 'workRequests')
+        await showBand(holder.workRequstSink, await repository.selectWorkRequestList());
+      else if (event.list === 'workOrders')
+        await showBand(holder.workOrderSink, await repository.selectWorkOrderList());
       else platform().log('The defect cases are not listed on this page');
       return;
     case 'reload': {
       const first = [page.navigator, page.token(), 1, globals.projectId ?? ''] as const;
       if (event.list === 'workRequests') {
         const { filterWorkRequestStatus, filterCreatedBy, filterUpdatedBy } = globals;
-        holder.workRequstSink.next(
+        await showBand(
+          holder.workRequstSink,
           await repository.getWorkRequestList(
             ...first,
             filterWorkRequestStatus,
@@ -51,7 +55,8 @@ async function showUploadResult(
       } else {
         const { filterWorkOrderStatus, filterPriority, filterCategory, filterCreatedBy, filterUpdatedBy } =
           globals;
-        holder.workOrderSink.next(
+        await showBand(
+          holder.workOrderSink,
           await repository.getWorkOrderList(
             ...first,
             filterWorkOrderStatus,

@@ -2,6 +2,7 @@ import { isValid, parseISO } from 'date-fns';
 import { Global } from '../../core/Global';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
+import type { CachedBand } from '../../repository/workItems/listSync';
 import type { Navigator } from '../../routes/Navigator';
 import type { ActionNavigator } from '../ActionNavigator';
 import { showErrorAlert } from '../messages';
@@ -21,6 +22,15 @@ export function isOfflineId(id: string | null | undefined): boolean {
 
 export function isRow(value: unknown): value is WorkOrder {
   return value instanceof WorkOrder;
+}
+
+/**
+ * Shows a band read from the cache: a first screen at once, then the whole band once it is read.
+ * Resolves when the whole band is shown, so that no further page is asked for before.
+ */
+export async function showBand(sink: { next(rows: WorkOrder[]): void }, rows: CachedBand): Promise<void> {
+  sink.next(rows);
+  if (rows.whole) sink.next(await rows.whole);
 }
 
 /** The paths of the new photos of a photo list, in order; stored photos are rows. */

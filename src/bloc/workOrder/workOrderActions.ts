@@ -7,22 +7,21 @@ import type { WorkOrderListPage } from '../WorkItemRepository';
 import { firstErrorText, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
-import { isOfflineId, saveClocks, storeCreated, type ScreenNavigator } from './workItemSupport';
+import { isOfflineId, saveClocks, showBand, storeCreated, type ScreenNavigator } from './workItemSupport';
 
 /** The work orders of the lists, the creation screen, the editors and the view screen. */
 export const workOrderActions = {
   /** One page of work orders into `workOrderSink`; a failure is logged and keeps the list. */
   async getWorkOrderList(this: WorkOrderState, ...page: WorkOrderListPage): Promise<void> {
     try {
-      const list = await this.repository.getWorkOrderList(...page);
-      this.workOrderSink.next(list);
+      await showBand(this.workOrderSink, await this.repository.getWorkOrderList(...page));
     } catch (error) {
       platform().log('Caught', error);
     }
   },
 
   async selectAllWorkOrder(this: WorkOrderState): Promise<void> {
-    this.workOrderSink.next(await this.repository.selectWorkOrderList());
+    await showBand(this.workOrderSink, await this.repository.selectWorkOrderList());
   },
 
   /** Creates a work order from the form, the two ways of `storeCreated`. */

@@ -11,6 +11,7 @@ import {
   newPhotoPaths,
   NOT_LOADED,
   saveClocks,
+  showBand,
   storeCreated,
   type ScreenNavigator,
 } from './workItemSupport';
@@ -20,8 +21,7 @@ export const workRequestActions = {
   /** One page of work requests into `workRequstSink`; a failure is logged and passed on. */
   async getWorkRequestList(this: WorkOrderState, ...page: WorkRequestListPage): Promise<void> {
     try {
-      const list = await this.repository.getWorkRequestList(...page);
-      this.workRequstSink.next(list);
+      await showBand(this.workRequstSink, await this.repository.getWorkRequestList(...page));
     } catch (error) {
       platform().log(errorText(error));
       throw error;
@@ -29,7 +29,7 @@ export const workRequestActions = {
   },
 
   async selectAllWorkRequest(this: WorkOrderState): Promise<void> {
-    this.workRequstSink.next(await this.repository.selectWorkRequestList());
+    await showBand(this.workRequstSink, await this.repository.selectWorkRequestList());
   },
 
   /** Creates a work request from the title, description and photos, the two ways of `storeCreated`. */

@@ -2,6 +2,12 @@
  * The work-order and work-request lists: one page of the server's list folded into the cached
  * band, then the whole cached band returned.
  *
+ * The repository keeps the band it last returned, with the connection's change count of that
+ * moment. A later page whose fold starts from that count changes the kept band by what the fold
+ * removed and added, so a page costs what the page holds, not what the band holds; after any
+ * other write, or after page 1 has cleared the band, the band is read again. The first read of a
+ * band returns its first screen of rows at once, with the whole band to follow.
+ *
  * The fold never leaves two rows for one record. A server record replaces the cached rows that
  * it shows to be on the server: those of its own unique timestamp or of a timestamp in its
  * history, when they carry its id or an offline id (an upload that reached the server before its
@@ -15,7 +21,7 @@
  * leaves the cache exactly as it was.
  */
 import { DateUtil } from '../../core/DateUtil';
-import type { BandFold, BandKey } from '../../data/db/dao/workItems';
+import type { BandChange, BandFold, BandKey, BandRow } from '../../data/db/dao/workItems';
 import { WorkOrder, WorkOrdersTable } from '../../data/db/tables/workOrders';
 import { IntegrityError } from '../../data/db/table';
 import type { JsonValue } from '../../data/model/kit';
@@ -210,6 +216,126 @@ export function planFold(keys: readonly BandKey[], incoming: readonly Incoming[]
   return { remove, imageTimestamps: [...imageTimestamps], insert };
 }
 
+// ---------------------------------------------------------------------------------------------
+// The band as last returned.
+
+/**
+ * The rows of a band that a read returns: the whole band, or on the first read of a band longer
+ * than a screen, its first screen with the whole band in `whole`.
+ */
+export type CachedBand = WorkOrder[] & { readonly whole?: Promise<WorkOrder[]> };
+
+/** Rows the first read of a band returns before the rest: more than a phone or tablet shows. */
+export const FIRST_SCREEN = 30;
+
+interface KeptBand {
+  readonly rows: readonly BandRow[];
+  /** The connection's change count at which `rows` was the band. */
+  readonly changes: number;
+}
+
+const keptBands = new WeakMap<object, Map<number, KeptBand>>();
+
+function keptOf(repository: RepositoryContext): Map<number, KeptBand> {
+  let kept = keptBands.get(repository.dao);
+  if (!kept) keptBands.set(repository.dao, (kept = new Map()));
+  return kept;
+}
+
+const rowsOf = (rows: readonly BandRow[]): WorkOrder[] => rows.map((entry) => entry.row);
+
+/** SQLite's order of texts (their UTF-8 bytes, which is the order of their code points). */
+function compareText(a: string, b: string): number {
+  const length = Math.min(a.length, b.length);
+  for (let i = 0; i < length; i++) {
+    let x = a.charCodeAt(i);
+    let y = b.charCodeAt(i);
+    if (x === y) continue;
+    // Surrogates stand for code points above every other unit's.
+    if (x >= 0xd800 && y >= 0xd800) {
+      x += x >= 0xe000 ? -0x800 : 0x2000;
+      y += y >= 0xe000 ? -0x800 : 0x2000;
+    }
+    return x - y;
+  }
+  return a.length - b.length;
+}
+
+/** The list's order: newest update first, absent updates last, then the later insertion first. */
+export function newestFirst(a: BandRow, b: BandRow): number {
+  const x = a.row.updateDate;
+  const y = b.row.updateDate;
+  if (x !== y) {
+    if (x === null) return 1;
+    if (y === null) return -1;
+    const order = compareText(y, x);
+    if (order !== 0) return order;
+  }
+  return b.rowid - a.rowid;
+}
+
+/** The kept band without the removed rows and with the added ones, in list order. */
+export function applyChange(rows: readonly BandRow[], change: BandChange): BandRow[] {
+  const removed = new Set(change.removed);
+  const kept = removed.size === 0 ? rows : rows.filter((entry) => !removed.has(entry.rowid));
+  const added = [...change.added].sort(newestFirst);
+  if (added.length === 0) return [...kept];
+  const merged: BandRow[] = [];
+  let i = 0;
+  for (const entry of added) {
+    while (i < kept.length && newestFirst(kept[i], entry) < 0) merged.push(kept[i++]);
+    merged.push(entry);
+  }
+  while (i < kept.length) merged.push(kept[i++]);
+  return merged;
+}
+
+/**
+ * The whole band from the database, kept for the next page. When nothing of it is kept yet and
+ * it is longer than a screen, the first screen comes back at once and the rest in `whole`.
+ */
+async function readBand(
+  repository: RepositoryContext,
+  band: WorkItemBand,
+  excluded: number,
+): Promise<CachedBand> {
+  const kept = keptOf(repository);
+  const early = !kept.has(band.lower);
+  let showFirst: (rows: WorkOrder[]) => void = () => undefined;
+  const firstScreen = new Promise<WorkOrder[]>((resolve) => (showFirst = resolve));
+  const reading = repository.dao
+    .readBand(band.lower, band.upper, excluded, early ? FIRST_SCREEN : undefined, (rows) =>
+      showFirst(rowsOf(rows)),
+    )
+    .then((read) => {
+      kept.set(band.lower, read);
+      return rowsOf(read.rows);
+    });
+  const first = await Promise.race([firstScreen, reading.then((rows) => ({ rows }))]);
+  if (!Array.isArray(first)) return first.rows;
+  // Whoever shows the first screen waits for the rest; a failure there is theirs to report.
+  reading.catch(() => undefined);
+  return Object.assign(first, { whole: reading });
+}
+
+/** The band after a fold: the kept one changed by the fold when it still stood, else read again. */
+async function bandAfter(
+  repository: RepositoryContext,
+  band: WorkItemBand,
+  change: BandChange | null,
+): Promise<CachedBand> {
+  const kept = keptOf(repository);
+  const before = kept.get(band.lower);
+  if (before && change === null && (await repository.dao.changeCount()) === before.changes)
+    return rowsOf(before.rows);
+  if (before && change && !change.cleared && change.complete && change.before === before.changes) {
+    const rows = applyChange(before.rows, change);
+    kept.set(band.lower, { rows, changes: change.after });
+    return rowsOf(rows);
+  }
+  return readBand(repository, band, band.excluded);
+}
+
 /** The list filters in the order of the service's query; the work requests send their other three empty. */
 type Filters = [
   status: string | null,
@@ -229,7 +355,8 @@ export async function syncWorkItems(
   page: number,
   projectId: string | null,
   filters: Filters,
-): Promise<WorkOrder[]> {
+): Promise<CachedBand> {
+  let change: BandChange | null = null;
   try {
     const reply = (
       await repository.service.getWorkOrderList(
@@ -244,11 +371,21 @@ export async function syncWorkItems(
     ).read();
     if (reply.status === STATUS.sessionInvalid) expireSession(repository, context);
     const incoming = incomingRecords(band, reply);
-    await repository.dao.foldBand(band.lower, band.upper, page === 1, (keys) => planFold(keys, incoming));
+    const candidates = {
+      ids: incoming.flatMap(({ row }) => (row.id === null ? [] : [row.id])),
+      timestamps: incoming.flatMap(({ timestamps }) => timestamps),
+    };
+    change = await repository.dao.foldBand(
+      band.lower,
+      band.upper,
+      page === 1,
+      (keys) => planFold(keys, incoming),
+      candidates,
+    );
   } catch (error) {
     log(`=== work_orders ${band.lower}-${band.upper} not refreshed: ${errorText(error)} ===`);
   }
-  return repository.dao.getWorkOrder(band.lower, band.upper, band.excluded);
+  return bandAfter(repository, band, change);
 }
 
 export const listSyncMethods = {
@@ -260,7 +397,7 @@ export const listSyncMethods = {
     page: number,
     projectId: string | null,
     ...filters: Filters
-  ): Promise<WorkOrder[]> {
+  ): Promise<CachedBand> {
     return syncWorkItems(this, context, WORK_ORDERS, token, page, projectId, filters);
   },
 
@@ -274,16 +411,16 @@ export const listSyncMethods = {
     status: string | null,
     createdById: string | null,
     lastUpdatedById: string | null,
-  ): Promise<WorkOrder[]> {
+  ): Promise<CachedBand> {
     const filters: Filters = [status, '', '', createdById, lastUpdatedById, ''];
     return syncWorkItems(this, context, WORK_REQUESTS, token, page, projectId, filters);
   },
 
-  selectWorkOrderList(this: RepositoryContext): Promise<WorkOrder[]> {
-    return this.dao.getWorkOrder(WORK_ORDERS.lower, WORK_ORDERS.upper, 3000);
+  selectWorkOrderList(this: RepositoryContext): Promise<CachedBand> {
+    return readBand(this, WORK_ORDERS, 3000);
   },
 
-  selectWorkRequestList(this: RepositoryContext): Promise<WorkOrder[]> {
-    return this.dao.getWorkOrder(WORK_REQUESTS.lower, WORK_REQUESTS.upper, 3000);
+  selectWorkRequestList(this: RepositoryContext): Promise<CachedBand> {
+    return readBand(this, WORK_REQUESTS, 3000);
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

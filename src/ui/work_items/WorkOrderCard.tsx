@@ -1,4 +1,5 @@
 import { calendarOutline, construct, personCircleOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import {
   assigneeText,
@@ -22,7 +23,12 @@ export interface WorkOrderCardProps {
 }
 
 /** A work order: its status box, title, priority and case number, and who, whom and when. */
-export function WorkOrderCard({ row, unread, palette, onTap }: WorkOrderCardProps) {
+export const WorkOrderCard = memo(function WorkOrderCard({
+  row,
+  unread,
+  palette,
+  onTap,
+}: WorkOrderCardProps) {
   const workflow = row.workflow;
   const word = statusWordOf(workflow);
   const colours =
@@ -58,4 +64,4 @@ export function WorkOrderCard({ row, unread, palette, onTap }: WorkOrderCardProp
       </div>
     </WorkItemCard>
   );
-}
+});

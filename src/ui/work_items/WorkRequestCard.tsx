@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { personCircleOutline } from 'ionicons/icons';
 import { statusColorOf } from '../../core/statusColors';
+import { memo } from 'react';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { caseNumberText, cssColor, fieldText, fullCardDate, lastEditorText } from './cardRules';
 import { CaseNumberChip, PriorityMark, StatusPill, UploadMarkIcon, WorkItemCard } from './WorkItemCard';
@@ -12,7 +13,7 @@ export interface WorkRequestCardProps {
 }
 
 /** A work request: status and marks, title, then when and by whom it was last changed. */
-export function WorkRequestCard({ row, unread, onTap }: WorkRequestCardProps) {
+export const WorkRequestCard = memo(function WorkRequestCard({ row, unread, onTap }: WorkRequestCardProps) {
   const colour = cssColor(statusColorOf(row.workflow ?? -1));
   return (
     <WorkItemCard unread={unread} unreadMark="background" onTap={() => onTap(row)}>
@@ -35,4 +36,4 @@ export function WorkRequestCard({ row, unread, onTap }: WorkRequestCardProps) {
       </div>
     </WorkItemCard>
   );
-}
+});

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ActionNavigator } from '../../bloc/ActionNavigator';
 import { withProgress } from '../../bloc/withProgress';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
@@ -81,6 +81,18 @@ export function useWorkItemList({
   };
 
   return { bloc, navigator, user, token, pages, load, markRead, afterDelete, sheet, openSheet, paging };
+}
+
+/**
+ * A card's tap handler with one identity for the life of the list, running the latest `handler`:
+ * the memoised cards then re-render only when their own row or mark changes.
+ */
+export function useRowTap<T>(handler: (row: T) => void): (row: T) => void {
+  const latest = useRef(handler);
+  useLayoutEffect(() => {
+    latest.current = handler;
+  });
+  return useCallback((row: T) => latest.current(row), []);
 }
 
 /** Sends a stored work order again once the user has confirmed it; the list then shows the stored rows. */

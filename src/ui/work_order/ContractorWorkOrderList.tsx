@@ -21,6 +21,7 @@ import {
   ListTitleBar,
   openListFilter,
   reuploadWorkOrderRow,
+  useRowTap,
   useWorkItemList,
 } from '../work_items/useWorkItemList';
 import { WorkOrderCard } from '../work_items/WorkOrderCard';
@@ -70,7 +71,7 @@ export function WorkOrderListContractor({ badgeCallback }: WorkOrderListContract
     await list.markRead(row);
   };
 
-  const onTap = (row: WorkOrder) => {
+  const onTap = useRowTap((row: WorkOrder) => {
     switch (contractorTap(rights, row, user?.userId)) {
       case 'reupload':
         return list.openSheet(caseNumberText('WO', row), [
@@ -86,7 +87,7 @@ export function WorkOrderListContractor({ badgeCallback }: WorkOrderListContract
       case 'refused':
         return showRefusal('refused');
     }
-  };
+  });
 
   const openFilter = () => openListFilter(navigator, '/filterWorkOrder', () => list.pages.reload(list.load));
 

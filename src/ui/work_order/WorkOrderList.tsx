@@ -12,7 +12,7 @@ import type { PageLoader } from '../work_items/PageLoader';
 import { PagedList } from '../work_items/PagedList';
 import { canViewWorkOrders, workOrderDelete, workOrderEdit, workOrderSheetItems } from '../work_items/rights';
 import type { BadgeCallback } from '../work_items/types';
-import { reuploadWorkOrderRow, useWorkItemList } from '../work_items/useWorkItemList';
+import { reuploadWorkOrderRow, useRowTap, useWorkItemList } from '../work_items/useWorkItemList';
 import { WorkOrderCard } from '../work_items/WorkOrderCard';
 import type { SheetAction } from '../work_items/WorkItemSheet';
 
@@ -88,12 +88,16 @@ export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListPro
       }
     });
 
+  const onTap = useRowTap((tapped: WorkOrder) =>
+    list.openSheet(caseNumberText('WO', tapped), actions(tapped)),
+  );
+
   const renderRow = (row: WorkOrder) => (
     <WorkOrderCard
       row={row}
       unread={!Global.checkHasRead(row, user?.userName)}
       palette="filled"
-      onTap={(tapped) => list.openSheet(caseNumberText('WO', tapped), actions(tapped))}
+      onTap={onTap}
     />
   );
 

@@ -21,7 +21,7 @@ import {
   type Verdict,
 } from '../work_items/rights';
 import type { BadgeCallback } from '../work_items/types';
-import { useWorkItemList } from '../work_items/useWorkItemList';
+import { useRowTap, useWorkItemList } from '../work_items/useWorkItemList';
 import { WorkRequestCard } from '../work_items/WorkRequestCard';
 import type { SheetAction } from '../work_items/WorkItemSheet';
 
@@ -129,13 +129,13 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
     }
   };
 
-  const onTap = (row: WorkOrder) => {
+  const onTap = useRowTap((row: WorkOrder) => {
     new Global().hideKeyboard();
     list.openSheet(
       caseNumberText('WR', row),
       workRequestSheetItems(row).map((item) => action(row, item)),
     );
-  };
+  });
 
   return (
     <>

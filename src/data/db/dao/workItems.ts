@@ -1,7 +1,21 @@
-import { and, asc, desc, eq, inArray, not, notBetween, between, sql, type SQL } from 'drizzle-orm';
+import {
+  and,
+  asc,
+  between,
+  desc,
+  eq,
+  getTableColumns,
+  gt,
+  inArray,
+  not,
+  notBetween,
+  or,
+  sql,
+  type SQL,
+} from 'drizzle-orm';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { readInteger } from '../converters';
-import type { DaoContext, Page } from '../session';
+import type { DaoContext, DbSession, Page } from '../session';
 import type { VacantPossessionTableData } from '../tables/vacantPossession';
 import { WorkOrderImageTableTable, WorkOrdersTable, type WorkOrder } from '../tables/workOrders';
 
@@ -36,6 +50,37 @@ export interface BandFold {
   readonly insert: readonly WorkOrder[];
 }
 
+/** A cached row of a band with the rowid that orders rows of equal update texts. */
+export interface BandRow {
+  readonly rowid: number;
+  readonly row: WorkOrder;
+}
+
+/**
+ * What a fold changed in its band, so that a list shown before it can be brought up to date
+ * without reading the band again. `before` and `after` are the connection's change count on
+ * either side of the fold: a list read at `before` is the band as it stood when the fold began.
+ * `added` holds the inserted rows as stored, newest first; `complete` is false when they could
+ * not all be read back, and the band must then be read whole.
+ */
+export interface BandChange {
+  readonly before: number;
+  readonly after: number;
+  readonly cleared: boolean;
+  readonly removed: readonly number[];
+  readonly added: readonly BandRow[];
+  readonly complete: boolean;
+}
+
+/** A band read whole, with the connection's change count at the time of the read. */
+export interface BandRead {
+  readonly rows: BandRow[];
+  readonly changes: number;
+}
+
+// Rows per read of the rest of a band, so that no single read builds ten thousand rows at once.
+const BAND_CHUNK = 250;
+
 // Bound values per IN list, well below SQLite's limit.
 const IN_LIST = 500;
 
@@ -46,6 +91,30 @@ function* chunks<T>(values: readonly T[]): Generator<T[]> {
 /** Newest first; equal texts fall back on insertion order so that pages never overlap. */
 const newestUpdate = [desc(w.updateDate), desc(sql`rowid`)] as const;
 
+const bandWhere = (lowerWorkflow: number, upperWorkflow: number, excludedWorkflow: number) =>
+  and(between(w.workflow, lowerWorkflow, upperWorkflow), not(eq(w.workflow, excludedWorkflow)));
+
+/** SQLite's count of the rows this connection has changed since it opened. */
+async function changeCount(session: DbSession): Promise<number> {
+  const [[changes]] = await session.orm.values<[number]>(sql`select total_changes()`);
+  return Number(changes);
+}
+
+/** Rows of a band in list order, with the change count as of the same statement. */
+async function selectBandRows(session: DbSession, where: SQL | undefined, page?: Page): Promise<BandRead> {
+  const query = session.orm
+    .select({ changes: sql<number>`total_changes()`, rowid: sql<number>`rowid`, ...getTableColumns(w) })
+    .from(w)
+    .where(where)
+    .orderBy(...newestUpdate);
+  const found = await (page ? query.limit(page.limit).offset(page.offset ?? 0) : query);
+  const rows = found.map(({ changes: _, rowid, ...fields }) => ({
+    rowid,
+    row: WorkOrdersTable.fromFields(fields),
+  }));
+  return { rows, changes: found.length > 0 ? Number(found[0].changes) : await changeCount(session) };
+}
+
 export const workItemQueries = {
   getWorkOrder(
     this: DaoContext,
@@ -54,10 +123,7 @@ export const workItemQueries = {
     excludedWorkflow: number,
     page?: Page,
   ): Promise<WorkOrder[]> {
-    const where = and(
-      between(w.workflow, lowerWorkflow, upperWorkflow),
-      not(eq(w.workflow, excludedWorkflow)),
-    );
+    const where = bandWhere(lowerWorkflow, upperWorkflow, excludedWorkflow);
     return page
       ? this.db.selectPage(WorkOrdersTable, page, where, ...newestUpdate)
       : this.db.selectAll(WorkOrdersTable, where, ...newestUpdate);
@@ -197,10 +263,45 @@ export const workItemQueries = {
     return found !== undefined;
   },
 
+  /** The connection's change count: equal to an earlier one, nothing has been written since. */
+  changeCount(this: DaoContext): Promise<number> {
+    return changeCount(this.db);
+  },
+
+  /**
+   * A band in list order: the first `first` rows (or all when `first` is absent), handed to
+   * `onFirst` as soon as they are read when the band may hold more; then the rest in chunks, in
+   * one transaction that starts over when anything was written after the first rows were read.
+   */
+  async readBand(
+    this: DaoContext,
+    lowerWorkflow: number,
+    upperWorkflow: number,
+    excludedWorkflow: number,
+    first?: number,
+    onFirst?: (rows: readonly BandRow[]) => void,
+  ): Promise<BandRead> {
+    const where = bandWhere(lowerWorkflow, upperWorkflow, excludedWorkflow);
+    const head = await selectBandRows(this.db, where, first === undefined ? undefined : { limit: first });
+    if (first === undefined || head.rows.length < first) return head;
+    onFirst?.(head.rows);
+    return this.db.transaction(async (tx) => {
+      const changes = await changeCount(tx);
+      const rows = changes === head.changes ? [...head.rows] : [];
+      for (let offset = rows.length; ; offset += BAND_CHUNK) {
+        const chunk = await selectBandRows(tx, where, { limit: BAND_CHUNK, offset });
+        rows.push(...chunk.rows);
+        if (chunk.rows.length < BAND_CHUNK) return { rows, changes };
+      }
+    });
+  },
+
   /**
    * Folds one page of a server list into a workflow band, in one transaction: on `clearSuccess`
    * the band's "Success" rows go first, then `plan` decides from the keys of the rows left what
-   * else goes and what comes in. A failure anywhere rolls the whole fold back.
+   * else goes and what comes in. Given `candidates`, `plan` gets only the keys of the rows with
+   * one of their ids or timestamps, all a page can touch. A failure anywhere rolls the whole fold
+   * back. Resolves with what changed in the band.
    */
   foldBand(
     this: DaoContext,
@@ -208,9 +309,18 @@ export const workItemQueries = {
     upperWorkflow: number,
     clearSuccess: boolean,
     plan: (keys: BandKey[]) => BandFold,
-  ): Promise<void> {
+    candidates?: { readonly ids: readonly string[]; readonly timestamps: readonly number[] },
+  ): Promise<BandChange> {
     const band = between(w.workflow, lowerWorkflow, upperWorkflow);
+    // One bound JSON list each, whatever the page's length.
+    const touched = candidates
+      ? or(
+          sql`${w.id} in (select value from json_each(${JSON.stringify(candidates.ids)}))`,
+          sql`${w.uniqueTimeStamp} in (select value from json_each(${JSON.stringify(candidates.timestamps)}))`,
+        )
+      : undefined;
     return this.db.transaction(async (tx) => {
+      const before = await changeCount(tx);
       if (clearSuccess) await tx.deleteWhere(WorkOrdersTable, and(eq(w.uploadStatus, 'Success'), band));
       const keys: BandKey[] = await tx.orm
         .select({
@@ -220,14 +330,28 @@ export const workItemQueries = {
           uploadStatus: w.uploadStatus,
         })
         .from(w)
-        .where(band);
+        .where(and(band, touched));
       const fold = plan(keys);
       for (const rowids of chunks(fold.remove))
         await tx.deleteWhere(WorkOrdersTable, inArray(sql`rowid`, rowids));
       const images = WorkOrderImageTableTable.drizzle;
       for (const stamps of chunks(fold.imageTimestamps.map(String)))
         await tx.deleteWhere(WorkOrderImageTableTable, inArray(images.uniqueTimeStamp, stamps));
-      await tx.insertAll([{ table: WorkOrdersTable, rows: fold.insert }]);
+      let added: BandRow[] = [];
+      if (fold.insert.length > 0) {
+        // A new row takes a rowid above the table's highest, so the rows above it are this page's.
+        const [{ top }] = await tx.orm.select({ top: sql<number | null>`max(rowid)` }).from(w);
+        await tx.insertAll([{ table: WorkOrdersTable, rows: fold.insert }]);
+        added = (await selectBandRows(tx, and(band, gt(sql`rowid`, top ?? 0)))).rows;
+      }
+      return {
+        before,
+        after: await changeCount(tx),
+        cleared: clearSuccess,
+        removed: fold.remove,
+        added,
+        complete: added.length === fold.insert.length,
+      };
     });
   },
 } satisfies Record<string, (this: DaoContext, ...args: never[]) => unknown>;
