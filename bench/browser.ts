@@ -6,8 +6,6 @@
  *   against the time the servers spent on that step's requests (from the browser's own timing of
  *   each forwarded request, the union of their spans within the step): what is left is the
  *   application's own time;
- * - the wait for the next page of the work-order list with 100 and with 10,000 rows cached, with
- *   the long tasks (over 50 ms) within it and the page's JS heap after it (figures, no target yet).
  * Times are taken in the page (navigation start, the tap's pointerdown, the first animation frame
  * with the awaited text on top), so Playwright's own polling is left out.
  */
@@ -20,7 +18,7 @@ import playwrightConfig from '../playwright.config';
 import { startAppServer } from '../server/app';
 import { demoSettings } from '../stub/demoSettings';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { startStubServer, type StubServer } from '../stub/server';
+import { startStubServer } from '../stub/server';
 import { coveredTime, formatSpread, MIN_ROUNDS, spread, type Span, type Verdict } from './harness';
 
 const COLD_START_TARGET = 1.5;
@@ -166,140 +164,6 @@ async function heapMegabytes(context: BrowserContext, page: Page): Promise<numbe
   return usedSize / 1024 / 1024;
 }
 
-// ---------------------------------------------------------------------------------------------
-// List paging: the wait for one more page of the work-order list with a small and a large cache.
-
-const PAGING_CASES = [100, 10_000];
-const PAGE_SIZE = 100;
-const SEEDED_TITLE = 'Seeded work order';
-
-/**
- * The stand-in lists `count` work orders of the demo project besides its own (copies of one of
- * them, each with its own id and timestamp); the copies of an earlier case go.
- */
-function seedWorkOrders(stub: StubServer, count: number): void {
-  const rows = stub.state.records.get('work_orders')!;
-  const kept = rows.filter((row) => !String(row.title).startsWith(SEEDED_TITLE));
-  const template = kept.find(
-    (row) => row.project_id === 2 && Number(row.workflow) >= 2000 && Number(row.workflow) <= 2100,
-  )!;
-  const copies = Array.from({ length: count }, (_, i) => ({
-    ...template,
-    id: ++stub.state.lastId,
-    title: `${SEEDED_TITLE} ${i}`,
-    case_running_number: 10_000 + i,
-    unique_timestamp_identifier: Number(template.unique_timestamp_identifier) + 1_000 + i,
-    work_order_history_unique_timestamp_identifier_array: [],
-  }));
-  rows.splice(0, rows.length, ...kept, ...copies);
-}
-
-/** In the page: whether the list region shows rows and waits for nothing. */
-function listSettled(label: string): boolean {
-  const region = document.querySelector(`ion-content[aria-label="${label}"]`);
-  return (
-    !!region &&
-    !region.querySelector('.paged-list-waiting, .loader-row') &&
-    !!region.querySelector('[data-item-index]')
-  );
-}
-
-/**
- * In the page: scrolls the list to its end until its next page starts loading, then waits until
- * the loading row has gone; epoch ms of the last scroll before the loading row showed (the one
- * that reached the end) and of the first frame without it. Scrolling through a long list to its
- * end is not part of the wait.
- */
-function nextPage(label: string): Promise<{ from: number; to: number }> {
-  const region = document.querySelector(`ion-content[aria-label="${label}"]`) as HTMLIonContentElement;
-  return region.getScrollElement().then(
-    (scroller) =>
-      new Promise((resolve, reject) => {
-        let from = 0;
-        let scrolled = 0;
-        const give = setTimeout(() => reject(new Error('The next page did not load')), 60_000);
-        const check = () => {
-          const row = region.querySelector('.loader-row');
-          if (!from && row) from = scrolled;
-          if (from && !row) {
-            clearTimeout(give);
-            resolve({ from, to: performance.timeOrigin + performance.now() });
-            return;
-          }
-          if (!from) {
-            scrolled = performance.timeOrigin + performance.now();
-            scroller.scrollTop = scroller.scrollHeight;
-          }
-          requestAnimationFrame(check);
-        };
-        check();
-      }),
-  );
-}
-
-/**
- * One round of one case: the list's first page brings `cached` rows into a new profile's cache,
- * then the wait for page 2 (${PAGE_SIZE} rows) from the list's end to the loading row's end.
- */
-async function pagingRound(browser: Browser, url: string, stub: StubServer, cached: number) {
-  seedWorkOrders(stub, cached + 2 * PAGE_SIZE);
-  stub.state.pageSize = cached;
-  const { context, page, spans } = await openHome(browser, url);
-  try {
-    const label = 'Work orders';
-    await page.getByRole('tablist', { name: 'Common Area' }).getByRole('tab', { name: 'Work Order' }).click();
-    await page.waitForFunction(listSettled, label, { polling: 'raf', timeout: 120_000 });
-    stub.state.pageSize = PAGE_SIZE;
-    const { from, to } = await page.evaluate(nextPage, label);
-    await page.waitForTimeout(50);
-    return {
-      step: to - from,
-      server: coveredTime(spans, from, to),
-      longTasks: await longTaskTime(page, from, to),
-      heap: await heapMegabytes(context, page),
-    };
-  } finally {
-    await context.close();
-  }
-}
-
-type PagingTimings = Map<number, (StepTiming & { heap: number })[]>;
-
-async function pagingBench(browser: Browser, url: string, stub: StubServer): Promise<PagingTimings> {
-  const pageSize = stub.state.pageSize;
-  const results: PagingTimings = new Map(PAGING_CASES.map((cached) => [cached, []]));
-  try {
-    // The cases take turns, as the sides of a comparison do.
-    for (let round = 0; round < MIN_ROUNDS; round++)
-      for (const cached of PAGING_CASES)
-        results.get(cached)!.push(await pagingRound(browser, url, stub, cached));
-  } finally {
-    seedWorkOrders(stub, 0);
-    stub.state.pageSize = pageSize;
-  }
-  return results;
-}
-
-function printPaging(results: PagingTimings): void {
-  for (const [cached, timings] of results) {
-    console.log(`
-Next page of ${PAGE_SIZE} work orders with ${cached} cached (${timings.length} rounds)`);
-    console.log(
-      `  ${'wait for the page'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.step)), 0, ' ms')}`,
-    );
-    console.log(`  ${'servers'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.server)), 0, ' ms')}`);
-    console.log(
-      `  ${'application (wait - servers)'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.step - t.server)), 0, ' ms')}`,
-    );
-    console.log(
-      `  ${'long tasks'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.longTasks)), 0, ' ms')}`,
-    );
-    console.log(
-      `  ${'JS heap of the page after'.padEnd(34)} ${formatSpread(spread(timings.map((t) => t.heap)), 1, ' MB')}`,
-    );
-  }
-}
-
 export async function browserBenches(distDir: string): Promise<Verdict[]> {
   const bareDir = mkdtempSync(join(tmpdir(), 'tarnova-bare-'));
   // Vite warns that a future config loader will want file extensions in the configs' imports,
@@ -332,7 +196,6 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
   const openings: StepTiming[] = [];
   const startLongTasks: number[] = [];
   const heaps: number[] = [];
-  let paging: PagingTimings;
   try {
     for (let round = -1; round < MIN_ROUNDS; round++) {
       // Round -1 warms the servers and the browser; it is not counted.
@@ -360,7 +223,6 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
       openings.push(opening);
       heaps.push(heap);
     }
-    paging = await pagingBench(browser, app.url, stub);
   } finally {
     await browser.close();
     await Promise.allSettled([app.close(), bare.close(), stub.close()]);
@@ -404,7 +266,6 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
   }
 
   console.log(`\nJS heap of the page once the home tabs show: ${formatSpread(spread(heaps), 1, ' MB')}`);
-  printPaging(paging);
 
   return verdicts;
 }

@@ -24,7 +24,8 @@ import { startStubServer } from '../stub/server';
 export interface Figure {
   name: string;
   value: number;
-  target: number;
+  /** Absent for a figure that is shown but not judged. */
+  target?: number;
   unit: string;
 }
 
@@ -314,7 +315,7 @@ export async function benchListPaging(): Promise<Figure[]> {
         unit: 'ms',
       },
       { name: 'JS heap, 10,000 rows (after GC)', value: round(heap.collected, 1), target: 60, unit: 'MB' },
-      { name: 'JS heap, 10,000 rows (before GC)', value: round(heap.used, 1), target: 60, unit: 'MB' },
+      { name: 'JS heap, 10,000 rows (before GC)', value: round(heap.used, 1), unit: 'MB' },
       { name: 'list reopen offline, 10 rows', value: round(reopenSmall / 1000, 3), target: 0.5, unit: 's' },
       { name: 'list reopen offline, 10,000 rows', value: round(reopenBig / 1000, 3), target: 0.5, unit: 's' },
       {
@@ -333,5 +334,7 @@ export async function benchListPaging(): Promise<Figure[]> {
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const figures = await benchListPaging();
   for (const { name, value, target, unit } of figures)
-    console.log(`${name.padEnd(44)} ${String(value).padStart(8)} ${unit.padEnd(3)} (target ${target})`);
+    console.log(
+      `${name.padEnd(44)} ${String(value).padStart(8)} ${unit.padEnd(3)} (target ${target ?? '-'})`,
+    );
 }

@@ -8,6 +8,7 @@ import { browserBenches } from './browser';
 import { bundleFigures, servedCompressed } from './bundle';
 import { daoBenches } from './dao';
 import { printVerdicts, type Verdict } from './harness';
+import { benchListPaging } from './listPaging.browser';
 import { routeBench } from './routes';
 import { workItemSyncBenches } from './workItemSync';
 
@@ -22,6 +23,16 @@ if (only !== 'browser') {
   verdicts.push(bundleFigures(distDir));
   verdicts.push(await servedCompressed(distDir));
 }
-if (only !== 'node') verdicts.push(...(await browserBenches(distDir)));
+if (only !== 'node') {
+  verdicts.push(...(await browserBenches(distDir)));
+  for (const { name, value, target, unit } of await benchListPaging()) {
+    verdicts.push({
+      name,
+      figure: `${value} ${unit}`,
+      target: target === undefined ? '(figure only)' : `<= ${target} ${unit}`,
+      passed: target === undefined || value <= target,
+    });
+  }
+}
 
 process.exit(printVerdicts(verdicts) ? 0 : 1);
