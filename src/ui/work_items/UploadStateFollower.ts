@@ -41,15 +41,12 @@ export class UploadStateFollower {
         else if (this.alive) void this.uploadCancel().catch(log);
       }),
     );
-    const progress = this.bloc.uploadProgress?.();
-    if (progress) {
-      this.subscriptions.push(
-        progress.subscribe({
-          next: (event) => void this.onProgress(event).catch(log),
-          error: (error: unknown) => platform().log('No upload progress to follow:', error),
-        }),
-      );
-    }
+    this.subscriptions.push(
+      this.bloc.uploadProgress().subscribe({
+        next: (event) => void this.onProgress(event).catch(log),
+        error: (error: unknown) => platform().log('No upload progress to follow:', error),
+      }),
+    );
   }
 
   stop(): void {

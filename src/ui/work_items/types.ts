@@ -34,8 +34,8 @@ export interface UploadStateActions {
   selectUploadFailCasesBasedOnTaskId(taskId: string): Promise<WorkOrder | null>;
   /** The item becomes "Uploading" with the time text as its last upload time. */
   updateUploadFailToUploading(uniqueTimeStamp: number, time: string): Promise<unknown>;
-  /** The upload queue's progress reports; absent, no progress is followed. */
-  uploadProgress?(): Observable<UploadProgress>;
+  /** The upload queue's progress reports. */
+  uploadProgress(): Observable<UploadProgress>;
 }
 
 export interface GroupAccessActions {
