@@ -3,7 +3,7 @@
  * HTTP, on the memory platform. The stand-in's main-server operations can have their next reply
  * changed (a malformed list), and a second repository on the same database reaches no server.
  */
-import { createServer } from 'node:net';
+import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { resetGlobals } from '../core/globalVariables';
 import { TarnovaDao } from '../data/db/TarnovaDao';
@@ -66,13 +66,26 @@ export interface RepositoryFixture {
   close(): Promise<void>;
 }
 
-/** An address on this machine at which nothing listens. */
+/**
+ * Ports below the range the system hands to `listen(0)`: no stand-in of a test running beside
+ * this one can come to listen on them, as it could on a port just closed again.
+ */
+const RESERVED_PORTS = [9, 7, 19, 13, 37];
+
+const refused = (port: number) =>
+  new Promise<boolean>((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code === 'ECONNREFUSED'));
+  });
+
+/** An address on this machine at which nothing listens, nor will while the tests run. */
 export async function deadOrigin(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}`;
+  for (const port of RESERVED_PORTS) if (await refused(port)) return `http://127.0.0.1:${port}`;
+  throw new Error(`Something listens on every one of ports ${RESERVED_PORTS.join(', ')}`);
 }
 
 export async function openRepository(stub: StubServer): Promise<RepositoryFixture> {
