@@ -22,6 +22,8 @@ function DialogView({ dialog, service }: { dialog: OpenDialog; service: DialogSe
         message={message}
         // A busy dialog never closes on a tap outside; `dismissible` lets back close it.
         backdropDismiss={false}
+        // It comes and goes at once: a fade would keep the next screen covered after the work ends.
+        animated={false}
       />
     );
   }

@@ -90,6 +90,14 @@ async function install(fileName: string): Promise<boolean> {
       fail('failed', `${fileName} opened on ${vfs || 'an unknown store'} instead of ${pool.vfsName}`);
       return false;
     }
+    step = `set up the journal of ${fileName}`;
+    // Only this worker ever opens the file, under the Web Lock, so SQLite may keep its lock for
+    // the whole session, and then the write-ahead log needs no shared memory. A commit then
+    // writes the log alone instead of a journal plus the file: several times quicker on the
+    // storage's flushes, and as durable, since every commit is still synced.
+    db.exec('PRAGMA locking_mode = EXCLUSIVE;');
+    const journal = db.selectValue('PRAGMA journal_mode = WAL;');
+    if (journal !== 'wal') console.warn(`${fileName} keeps the ${String(journal)} journal`);
     runner = new StatementRunner(sqlite3, db);
     post({ type: 'opened', vfs });
     return true;
@@ -107,7 +115,9 @@ function handle(request: Request): void {
   switch (request.type) {
     case 'exec':
     case 'batch': {
+      const t = performance.now();
       const outcome = runner.runAll(request.type === 'exec' ? [request.statement] : request.statements);
+      (outcome as any).workerMs = performance.now() - t;
       if (!outcome.ok && request.type === 'exec') delete outcome.error.statementIndex;
       post({ id: request.id, ...outcome });
       return;
