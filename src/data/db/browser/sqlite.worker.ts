@@ -115,9 +115,7 @@ function handle(request: Request): void {
   switch (request.type) {
     case 'exec':
     case 'batch': {
-      const t = performance.now();
       const outcome = runner.runAll(request.type === 'exec' ? [request.statement] : request.statements);
-      (outcome as any).workerMs = performance.now() - t;
       if (!outcome.ok && request.type === 'exec') delete outcome.error.statementIndex;
       post({ id: request.id, ...outcome });
       return;
