@@ -80,6 +80,8 @@ export interface AccountRepository {
     accessRole: string,
     organizationId: number,
   ): Promise<MyOrganizationGroupAccessTableData[]>;
+  /** Settles once the reply is read and queued to replace the cached rights. */
+  refreshOrganizationGroupAccess(authToken: string): Promise<void>;
   selectOrganizationGroupAccess(
     accessRole: string,
     organizationId: number,

@@ -53,16 +53,16 @@ describe('LoginBloc.submitUserLogin', () => {
 
   it('tells the server a changed device token, refreshes the rights, then opens the picker above the sign-in', async () => {
     const editMyDetail = vi.fn(async () => reply(userBody({ device_token: null, auth_token: 'session-2' })));
-    const getOrganizationGroupAccess = vi.fn(async () => []);
+    const refreshOrganizationGroupAccess = vi.fn(async () => {});
     const { navigator, result } = signIn({
       getLogin: async () => reply(userBody({ device_token: 'device-old' })),
       editMyDetail,
-      getOrganizationGroupAccess,
+      refreshOrganizationGroupAccess,
     });
     expect(await result).toBeNull();
 
     expect(editMyDetail).toHaveBeenCalledWith('session-1', 'pä ss', 'ana@example.com', 'Ana', 'device-new');
-    expect(getOrganizationGroupAccess).toHaveBeenCalledWith('session-2', 'Manager', 7);
+    expect(refreshOrganizationGroupAccess).toHaveBeenCalledWith('session-2');
     const user = await stored();
     expect([user.auth_token, user.device_token]).toEqual(['session-2', 'device-new']);
     expect(await new Global().decrypt(user.password as string)).toBe('pä ss');

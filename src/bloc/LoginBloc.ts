@@ -140,8 +140,13 @@ export class LoginBloc {
     return null;
   }
 
-  getOrganizationGroupAccess(authToken: string, accessRole: string, organizationId: number) {
-    return this.tarnovaRepository.getOrganizationGroupAccess(authToken, accessRole, organizationId);
+  /**
+   * Refreshes the rights of every organisation and role. It settles once the server's reply is
+   * read and queued for storing: the next screen need not wait for the write, and every later
+   * read of the rights comes after it.
+   */
+  getOrganizationGroupAccess(authToken: string, _accessRole: string, _organizationId: number): Promise<void> {
+    return this.tarnovaRepository.refreshOrganizationGroupAccess(authToken);
   }
 
   dispose(): void {

@@ -182,29 +182,61 @@ export async function syncList<R extends BaseResponse, E, T extends AnyTable, Ou
   const name = sync.table.tableName;
   let stored = false;
   try {
-    const reply = await sync.ask();
-    if (reply.status === STATUS.sessionInvalid && sync.session)
-      expireSession(repository, sync.session.context);
-    if (sync.storeOn === 'success' && reply.status !== STATUS.success) {
-      if (sync.toastRefusal) toastRefusal(reply);
-      if (sync.alertRefusal) alertRefusal(reply);
-      log(`=== ${name}: status ${reply.status}; the cached rows stay ===`);
-    } else {
-      const entries = sync.entries(reply);
-      if (entries === null) {
-        log(`=== ${name}: the reply (status ${reply.status}) has no list; the cached rows stay ===`);
-      } else {
-        const rows = buildRows(sync, entries);
-        log(`=== Store to ${name} ===`);
-        await repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
-        stored = true;
-      }
+    const rows = await replacementRows(repository, sync);
+    if (rows) {
+      log(`=== Store to ${name} ===`);
+      await repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+      stored = true;
     }
   } catch (error) {
     log(`=== ${name} not refreshed: ${errorText(error)} ===`);
   }
   if (!stored && sync.failureToast) toast(sync.failureToast);
   return sync.cached();
+}
+
+/**
+ * `syncList` for a caller that needs no rows back: it settles once the reply is read and its
+ * rows are queued to replace the cached ones. The database runs statements in the order they
+ * were asked for, so every later read sees the new rows, while the caller goes on without
+ * waiting for the write. A failure keeps the cache and is logged, as in `syncList`.
+ */
+export async function queueListSync<R extends BaseResponse, E, T extends AnyTable>(
+  repository: RepositoryContext,
+  sync: Omit<ListSync<R, E, T, unknown>, 'cached' | 'failureToast'>,
+): Promise<void> {
+  const name = sync.table.tableName;
+  const failed = (error: unknown) => log(`=== ${name} not refreshed: ${errorText(error)} ===`);
+  try {
+    const rows = await replacementRows(repository, sync);
+    if (!rows) return;
+    log(`=== Store to ${name} ===`);
+    repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]).catch(failed);
+  } catch (error) {
+    failed(error);
+  }
+}
+
+/** The rows that replace the cached ones, all built and checked; undefined when the reply keeps the cache. */
+async function replacementRows<R extends BaseResponse, E, T extends AnyTable>(
+  repository: RepositoryContext,
+  sync: Omit<ListSync<R, E, T, unknown>, 'cached'>,
+): Promise<RowOf<T>[] | undefined> {
+  const name = sync.table.tableName;
+  const reply = await sync.ask();
+  if (reply.status === STATUS.sessionInvalid && sync.session) expireSession(repository, sync.session.context);
+  if (sync.storeOn === 'success' && reply.status !== STATUS.success) {
+    if (sync.toastRefusal) toastRefusal(reply);
+    if (sync.alertRefusal) alertRefusal(reply);
+    log(`=== ${name}: status ${reply.status}; the cached rows stay ===`);
+    return undefined;
+  }
+  const entries = sync.entries(reply);
+  if (entries === null) {
+    log(`=== ${name}: the reply (status ${reply.status}) has no list; the cached rows stay ===`);
+    return undefined;
+  }
+  return buildRows(sync, entries);
 }
 
 function buildRows<E, T extends AnyTable>(

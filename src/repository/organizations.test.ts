@@ -17,6 +17,26 @@ describe('group access rights', () => {
   });
 });
 
+describe('the sign-in refresh of the rights', () => {
+  const managerRights = () => env.fixture.repository.selectOrganizationGroupAccess('Manager', 1);
+
+  it('settles without waiting for the write; a read asked after it sees the new rows', async () => {
+    await env.fixture.repository.refreshOrganizationGroupAccess(env.token);
+    expect((await managerRights()).length).toBeGreaterThan(0);
+  });
+
+  it.each<[string, () => void]>([
+    ['a refusal', () => env.server.stub.controls.answerNext(104, 'Not now')],
+    ['a reply without its list', () => env.server.stub.controls.answerNext(101)],
+    ['no reply', () => env.server.stub.controls.cutNext()],
+  ])('%s keeps the cached rights', async (_case, arm) => {
+    const cached = await env.fixture.repository.getOrganizationGroupAccess(env.token, 'Manager', 1);
+    arm();
+    await env.fixture.repository.refreshOrganizationGroupAccess(env.token);
+    expect(await managerRights()).toEqual(cached);
+  });
+});
+
 describe('organisations and projects', () => {
   it('finds a stored organisation by its integer id', async () => {
     const organizations = await env.fixture.repository.getOrganizations(env.token);

@@ -15,13 +15,18 @@ import {
   type UserOrganizationAccessByGroupData,
 } from '../data/db/tables/organizations';
 import type { ProjectModel, UserOrganization } from '../data/model/account';
-import type { OrganizationContactResponse, ProjectResponse } from '../data/response/accounts';
+import type {
+  MyOrganizationGroupAccessResponse,
+  OrganizationContactResponse,
+  ProjectResponse,
+} from '../data/response/accounts';
 import {
   entryObject,
   errorText,
   integerValue,
   log,
   STATUS,
+  queueListSync,
   syncList,
   textValue,
   toastRefusal,
@@ -53,6 +58,24 @@ const projectFields = (project: ProjectModel) => ({
 });
 
 const projects = (reply: ProjectResponse) => reply.projects;
+
+/** The rights of every organisation and role the reply lists, replacing every cached right. */
+const groupAccessSync = (repository: RepositoryContext, token: string | null) => ({
+  ask: async () => (await repository.service.getOrganizationGroupAccess(token)).read(),
+  storeOn: 'success' as const,
+  entries: (reply: MyOrganizationGroupAccessResponse) => reply.organization_group_accesses,
+  table: MyOrganizationGroupAccessTableTable,
+  row: (value: unknown) => {
+    const right = entryObject(value, 'organization_group_accesses');
+    return new MyOrganizationGroupAccessTableData({
+      role: textValue(right.role, 'role'),
+      permission: integerValue(right.permission, 'permission'),
+      modelMap: integerValue(right.model_map, 'model_map'),
+      organizationId: integerValue(right.organization_id, 'organization_id'),
+    });
+  },
+  badEntry: 'whole' as const,
+});
 
 export const organizationMethods = {
   getOrganizations(this: RepositoryContext, token: string | null): Promise<MyOrganizationListData[]> {
@@ -92,22 +115,18 @@ export const organizationMethods = {
     organizationId: number | null,
   ): Promise<MyOrganizationGroupAccessTableData[]> {
     return syncList(this, {
-      ask: async () => (await this.service.getOrganizationGroupAccess(token)).read(),
-      storeOn: 'success',
-      entries: (reply) => reply.organization_group_accesses,
-      table: MyOrganizationGroupAccessTableTable,
-      row: (value) => {
-        const right = entryObject(value, 'organization_group_accesses');
-        return new MyOrganizationGroupAccessTableData({
-          role: textValue(right.role, 'role'),
-          permission: integerValue(right.permission, 'permission'),
-          modelMap: integerValue(right.model_map, 'model_map'),
-          organizationId: integerValue(right.organization_id, 'organization_id'),
-        });
-      },
-      badEntry: 'whole',
+      ...groupAccessSync(this, token),
       cached: () => this.dao.selectMyOrganizationGroupAccessBasedOnAccessRole(accessRole, organizationId),
     });
+  },
+
+  /**
+   * The sign-in's refresh of every organisation's and role's rights: settles once the reply is
+   * read and its rows are queued to replace the cached ones, so that the next screen need not
+   * wait for the write (every later read of the rights still sees them).
+   */
+  refreshOrganizationGroupAccess(this: RepositoryContext, token: string | null): Promise<void> {
+    return queueListSync(this, groupAccessSync(this, token));
   },
 
   selectOrganizationGroupAccess(

@@ -122,10 +122,8 @@ export class TarnovaDao {
    */
   async replaceTables(replacements: readonly Replacement[]): Promise<void> {
     const inserts = buildInserts(replacements);
-    return this.db.transaction(async (tx) => {
-      for (const { table, where } of replacements) await tx.deleteWhere(table, where);
-      await tx.runStatements(inserts);
-    });
+    const deletes = replacements.map(({ table, where }) => this.db.deleteStatement(table, where));
+    return this.db.runAtomically([...deletes, ...inserts]);
   }
 }
 

@@ -1,7 +1,7 @@
 import type { SqlConnection, SqlResult, SqlStatement } from './connection';
 import { AsyncLock } from './lock';
 import { bringToVersion } from './schema';
-import { DbSession, runTransaction } from './session';
+import { DbSession, runInOneTrip, runTransaction } from './session';
 import type { AnyTable } from './table';
 
 export interface TarnovaDbOptions {
@@ -55,6 +55,10 @@ export class TarnovaDb extends DbSession {
 
   transaction<R>(fn: (tx: DbSession) => Promise<R>): Promise<R> {
     return this.lock.run(async () => runTransaction(await this.opened(), this.tables, fn));
+  }
+
+  override runAtomically(statements: SqlStatement[]): Promise<void> {
+    return this.lock.run(async () => runInOneTrip(await this.opened(), statements));
   }
 
   /** Closes the file after the statements already queued; the application itself never closes it. */

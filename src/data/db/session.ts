@@ -215,6 +215,20 @@ export abstract class DbSession {
   async runStatements(statements: SqlStatement[]): Promise<void> {
     if (statements.length > 0) await this.execBatch(statements);
   }
+
+  /** The statement that deletes a table's matching rows (all rows without a condition). */
+  deleteStatement(table: AnyTable, where?: SQL): SqlStatement {
+    const query = this.orm
+      .delete(table.drizzle as SQLiteTable)
+      .where(where)
+      .toSQL();
+    return { sql: query.sql, params: query.params as SqlValue[], method: 'run' };
+  }
+
+  /** Prepared statements as one transaction: every one of them, or after a failure none. */
+  runAtomically(statements: SqlStatement[]): Promise<void> {
+    return this.transaction((tx) => tx.runStatements(statements));
+  }
 }
 
 /** Drizzle wraps a failed statement's error in its own; callers of the styles get SQLite's. */
@@ -266,6 +280,22 @@ class TransactionSession extends DbSession {
 }
 
 const statement = (text: string): SqlStatement => ({ sql: text, params: [], method: 'run' });
+
+/**
+ * The statements between BEGIN and COMMIT in a single round trip, on a connection the caller
+ * holds exclusively: a worker connection then runs the whole transaction without waiting on the
+ * page between statements. After a failure the transaction is rolled back and the error thrown.
+ */
+export async function runInOneTrip(connection: SqlConnection, statements: SqlStatement[]): Promise<void> {
+  if (statements.length === 0) return;
+  try {
+    await connection.batch([statement('begin'), ...statements, statement('commit')]);
+  } catch (error) {
+    // A failed BEGIN leaves no transaction to roll back; the first error is the one that matters.
+    await connection.exec(statement('rollback')).catch(() => undefined);
+    throw error;
+  }
+}
 
 /**
  * One transaction on a connection the caller holds exclusively. The proxy driver would only send

@@ -7,6 +7,7 @@ import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator, useWillPop } from '../../routes/NavigatorView';
+import { HOME_PAGES } from '../pick_location/projectChoice';
 import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { LOGO_SRC } from '../dialog/LogoCard';
@@ -26,8 +27,9 @@ function Login() {
   const loginError = useStream(bloc.loginErrorStream, NO_LOGIN_ERROR);
   const [obscurePassword, setObscurePassword] = useState(true);
 
-  // A sign-in opens the project picker: have its screen ready.
-  useEffect(() => navigator.preload('/pickLocation'), [navigator]);
+  // A sign-in opens the project picker, and a tap there a home page: have those screens ready
+  // while the person types, rather than loading them beside the sign-in's own work.
+  useEffect(() => navigator.preload('/pickLocation', ...Object.values(HOME_PAGES)), [navigator]);
 
   // Back never closes the sign-in: the pages below it, if any, belong to a session that ended.
   useWillPop(useCallback(() => false, []));
