@@ -19,6 +19,7 @@ import { startAppServer } from '../server/app';
 import { demoSettings } from '../stub/demoSettings';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { startStubServer } from '../stub/server';
+import { firstScreenJavaScript } from './bundle';
 import { coveredTime, formatSpread, MIN_ROUNDS, spread, type Span, type Verdict } from './harness';
 
 const COLD_START_TARGET = 1.5;
@@ -107,6 +108,20 @@ async function coldStart(page: Page, url: string): Promise<number> {
   return (await shown.jsonValue()) as number;
 }
 
+/** The paths of the scripts whose fetch had ended by `shown` (ms from navigation start). */
+function scriptsLoadedBy(page: Page, shown: number): Promise<string[]> {
+  return page.evaluate(
+    (by) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= by)
+        .map((entry) => new URL(entry.name))
+        .filter((address) => address.origin === location.origin && address.pathname.endsWith('.js'))
+        .map((address) => address.pathname.slice(1)),
+    shown,
+  );
+}
+
 async function longTaskTime(page: Page, from: number, to: number): Promise<number> {
   const tasks = await page.evaluate(() => window.benchLongTasks ?? []);
   return tasks
@@ -149,6 +164,7 @@ async function openHome(browser: Browser, url: string) {
     spans.push({ start: timing.startTime + timing.requestStart, end: timing.startTime + timing.responseEnd });
   });
   const start = await coldStart(page, url);
+  const firstScripts = await scriptsLoadedBy(page, start);
   const startLongTasks = await longTaskTime(page, 0, Number.MAX_VALUE);
   await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
   await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_SIGN_IN.password);
@@ -159,7 +175,7 @@ async function openHome(browser: Browser, url: string) {
     PROJECT,
   ]);
   const opening = await timeStep(page, spans, () => page.getByText(PROJECT).click(), HOME_TABS);
-  return { context, page, spans, start, startLongTasks, signIn, opening };
+  return { context, page, spans, start, firstScripts, startLongTasks, signIn, opening };
 }
 
 async function heapMegabytes(context: BrowserContext, page: Page): Promise<number> {
@@ -201,6 +217,7 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
   const openings: StepTiming[] = [];
   const startLongTasks: number[] = [];
   const heaps: number[] = [];
+  let firstScreenScripts: string[] = [];
   try {
     for (let round = -1; round < MIN_ROUNDS; round++) {
       // Round -1 warms the servers and the browser; it is not counted.
@@ -212,6 +229,7 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
         context,
         page,
         start: appStart,
+        firstScripts,
         startLongTasks: startTasks,
         signIn,
         opening,
@@ -219,6 +237,8 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
       const heap = await heapMegabytes(context, page);
       await context.close();
       if (round < 0) continue;
+      // A new profile each round: the first screen's scripts are the same every time.
+      if (round === 0) firstScreenScripts = firstScripts;
 
       bareStarts.push(bareStart);
       appStarts.push(appStart);
@@ -243,6 +263,7 @@ export async function browserBenches(distDir: string): Promise<Verdict[]> {
     `  ${'long tasks of the application'.padEnd(34)} ${formatSpread(spread(startLongTasks), 0, ' ms')}`,
   );
   const verdicts: Verdict[] = [
+    firstScreenJavaScript(distDir, firstScreenScripts),
     {
       name: 'cold start',
       figure: `application / bare page: ${formatSpread(ratio, 2)}`,

@@ -1,7 +1,7 @@
 /**
- * The built application as the sign-in screen gets it: the JavaScript that index.html loads
- * (its module script and modulepreload links) measured gzipped, the largest chunks of the build,
- * and whether a started server sends the first screen compressed.
+ * The built application as the sign-in screen gets it: the JavaScript the page loaded before the
+ * form showed (the browser bench tells which files) measured gzipped, the largest chunks of the
+ * build, and whether a started server sends the first screen compressed.
  */
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -23,7 +23,7 @@ function gzipSize(file: string): number {
   }
 }
 
-/** The scripts index.html loads before the first screen can show. */
+/** The scripts index.html names: the entry and its module preloads. */
 export function firstScreenScripts(distDir: string): string[] {
   const html = readFileSync(join(distDir, 'index.html'), 'utf8');
   const refs = new Set<string>();
@@ -36,21 +36,31 @@ export function firstScreenScripts(distDir: string): string[] {
   return [...refs];
 }
 
-export function bundleFigures(distDir: string): Verdict {
-  const firstScreen = firstScreenScripts(distDir);
-  const total = firstScreen.reduce((sum, ref) => sum + gzipSize(join(distDir, ref)), 0);
+/** The largest chunks of the build, gzipped. */
+export function printLargestChunks(distDir: string): void {
   const chunks = readdirSync(join(distDir, 'assets'))
     .filter((name) => name.endsWith('.js'))
     .map((name) => ({ name: `assets/${name}`, gzip: gzipSize(join(distDir, 'assets', name)) }))
     .sort((a, b) => b.gzip - a.gzip);
-
-  console.log(`\nFirst screen JavaScript (index.html's script and modulepreload refs): ${kb(total)} gzip`);
-  for (const ref of firstScreen) console.log(`  ${ref.padEnd(48)} ${kb(gzipSize(join(distDir, ref)))}`);
-  console.log('Largest chunks of the build (gzip)');
+  console.log('\nLargest chunks of the build (gzip)');
   for (const chunk of chunks.slice(0, 8))
-    console.log(
-      `  ${chunk.name.padEnd(48)} ${kb(chunk.gzip).padStart(9)}${firstScreen.includes(chunk.name) ? '  first screen' : ''}`,
-    );
+    console.log(`  ${chunk.name.padEnd(48)} ${kb(chunk.gzip).padStart(9)}`);
+}
+
+/**
+ * The JavaScript the page fetched before its sign-in form showed (paths under the build, as the
+ * browser asked for them), gzipped as the build compressed each file.
+ */
+export function firstScreenJavaScript(distDir: string, loaded: readonly string[]): Verdict {
+  const sized = loaded
+    .map((path) => ({ path, gzip: gzipSize(join(distDir, path)) }))
+    .sort((a, b) => b.gzip - a.gzip);
+  const total = sized.reduce((sum, { gzip }) => sum + gzip, 0);
+  console.log(
+    `\nJavaScript the page loaded before the sign-in form showed: ${kb(total)} gzip in ${sized.length} files`,
+  );
+  for (const { path, gzip } of sized.slice(0, 10))
+    console.log(`  ${path.padEnd(48)} ${kb(gzip).padStart(9)}`);
   return {
     name: 'first screen JavaScript',
     figure: `${kb(total)} gzip`,

@@ -5,7 +5,7 @@
  */
 import { resolve } from 'node:path';
 import { browserBenches } from './browser';
-import { bundleFigures, servedCompressed } from './bundle';
+import { printLargestChunks, servedCompressed } from './bundle';
 import { daoBenches } from './dao';
 import { printVerdicts, type Verdict } from './harness';
 import { benchListPaging } from './listPaging.browser';
@@ -20,7 +20,7 @@ if (only !== 'browser') {
   verdicts.push(...(await daoBenches()));
   verdicts.push(...(await workItemSyncBenches()));
   routeBench();
-  verdicts.push(bundleFigures(distDir));
+  printLargestChunks(distDir);
   verdicts.push(await servedCompressed(distDir));
 }
 if (only !== 'node') {

@@ -1,11 +1,14 @@
 import { openBrowserConnection } from './data/db/browser/connection.browser';
+import type { DatabaseOpener } from './app/startApp';
+import type { SqlConnection } from './data/db/connection';
+import { PREFERENCE_PREFIX } from './platform/preferences.browser';
 import type { Settings } from './platform/settings';
 import { showNotice } from './app/notice';
 
 /*
- * The entry is kept small: it starts the database worker and the settings request before the
- * application's own code is even fetched, so that SQLite compiles and opens its file while the
- * page evaluates React and Ionic, instead of after them.
+ * The entry is kept small: it starts the settings request (and, for a stored session, the
+ * database worker) before the application's own code is even fetched, so that SQLite compiles and
+ * opens its file while the page evaluates React and Ionic, instead of after them.
  */
 
 async function loadSettings(): Promise<Settings> {
@@ -27,11 +30,38 @@ async function registerServiceWorker(): Promise<void> {
   registerSW({ immediate: true });
 }
 
+/**
+ * With a session stored, the start goes straight to the data: the database is opened at once. The
+ * sign-in form needs none of it, so there the start opens it once the form is up (or at the first
+ * statement), instead of letting it compete with the form for the network and the CPU.
+ */
+function databaseOpener(): DatabaseOpener {
+  let opening: Promise<SqlConnection> | undefined;
+  const open = (() => {
+    if (!opening) {
+      opening = openBrowserConnection('db.sqlite');
+      // Awaited by the start, which reports a failure.
+      opening.catch(() => {});
+    }
+    return opening;
+  }) as DatabaseOpener;
+  open.now = sessionStored();
+  if (open.now) open();
+  return open;
+}
+
+function sessionStored(): boolean {
+  try {
+    return /^s:./.test(localStorage.getItem(`${PREFERENCE_PREFIX}user_token`) ?? '');
+  } catch {
+    return true;
+  }
+}
+
 const settings = loadSettings();
-const connection = openBrowserConnection('db.sqlite');
-// Both are awaited by the start below, which reports their failures.
+// Awaited by the start below, which reports a failure.
 settings.catch(() => {});
-connection.catch(() => {});
+const openDatabase = databaseOpener();
 
 void registerServiceWorker().catch((error) => console.error('Service worker', error));
 // The first screens and the data layer are fetched alongside the application, not after it.
@@ -39,7 +69,7 @@ void import('./ui/splash/SplashScreen').catch(() => {});
 void import('./ui/login/Login').catch(() => {});
 void import('./app/services').catch(() => {});
 import('./app/startApp')
-  .then(({ startApp }) => startApp(settings, connection))
+  .then(({ startApp }) => startApp(settings, openDatabase))
   .catch((error: unknown) => {
     console.error(error);
     showNotice('The application could not load. Connect to the network once and open it again.');

@@ -15,10 +15,16 @@ preloadScreens(appRoutes, ['/', '/login']);
 const servicesModule = import('./services');
 servicesModule.catch(() => {});
 
+/** Opens the database once, however often it is called; `now` when it was opened at the start. */
+export interface DatabaseOpener {
+  (): Promise<SqlConnection>;
+  now: boolean;
+}
+
 /** Starts the application view once its settings are there. */
 export async function startApp(
   loadingSettings: Promise<Settings>,
-  openingConnection: Promise<SqlConnection>,
+  openDatabase: DatabaseOpener,
 ): Promise<void> {
   let settings: Settings;
   try {
@@ -32,20 +38,31 @@ export async function startApp(
   // The view does not wait for the database: its statements wait for the file instead. Nothing
   // may be captured into a database that would not survive the tab, so when this browser cannot
   // keep data offline or another tab holds the file, the view gives way to a plain notice.
-  openingConnection.then(
-    () =>
-      void requestPersistentStorage().then((persisted) => {
-        if (!persisted)
-          console.info('Storage is not marked persistent; the browser may clear it when short of room.');
-      }),
-    (error: unknown) => {
-      console.error(error);
-      root.unmount();
-      showNotice(error instanceof Error ? error.message : String(error));
-    },
-  );
+  let opened: Promise<SqlConnection> | undefined;
+  const openingConnection = () => {
+    if (opened) return opened;
+    opened = openDatabase();
+    opened.then(
+      () =>
+        void requestPersistentStorage().then((persisted) => {
+          if (!persisted)
+            console.info('Storage is not marked persistent; the browser may clear it when short of room.');
+        }),
+      (error: unknown) => {
+        console.error(error);
+        root.unmount();
+        showNotice(error instanceof Error ? error.message : String(error));
+      },
+    );
+    return opened;
+  };
+  // Not opened yet (the sign-in form comes first): once the page is idle, or at the first statement.
+  if (openDatabase.now) void openingConnection();
+  else if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => void openingConnection(), { timeout: 1000 });
+  else setTimeout(() => void openingConnection(), 500);
   const connect = async () => {
-    const connection = await openingConnection;
+    const connection = await openingConnection();
     // Test builds only: "?storedSchemaVersion=N" makes the file look as another version of the
     // application left it, so that a browser test walks the rebuild an update brings.
     const storedVersion = __TEST_BUILD__
