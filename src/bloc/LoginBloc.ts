@@ -51,8 +51,11 @@ export class LoginBloc {
 
     return withProgress(async (dialog) => {
       try {
-        const encrypted = await encryptedPassword(password);
-        const response = await this.tarnovaRepository.getLogin(email, password);
+        // The request goes first; the stored encryption is worked out while the server answers.
+        const login = this.tarnovaRepository.getLogin(email, password);
+        const encrypting = encryptedPassword(password);
+        const response = await login;
+        const encrypted = await encrypting;
         if (response.status !== 101) {
           dialog.close();
           toast(firstErrorText(response));

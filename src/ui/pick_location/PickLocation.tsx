@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { IonSearchbar } from '../common_views/ionicLater/IonSearchbar';
 import { cloudDownload, list as listIcon, location } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useLayoutEffect } from 'react';
 import { Global } from '../../core/Global';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { User } from '../../data/model/account';
@@ -61,7 +61,8 @@ function PickLocation() {
   // A tap opens a stage's home page: have those screens ready.
   useEffect(() => navigator.preload(...Object.values(HOME_PAGES)), [navigator]);
 
-  useEffect(() => {
+  // Before the first paint rather than after it: the list request is what the page waits for.
+  useLayoutEffect(() => {
     let gone = false;
     new MySharedPreferences().getUser().then(
       (stored) => {
