@@ -1,8 +1,9 @@
-import { IonLoading, IonToast } from '@ionic/react';
+import { IonToast } from '@ionic/react';
 import type { ComponentType } from 'react';
 import type { DialogService, OpenDialog } from '../platform/dialogs';
 import { useStream } from '../platform/useStream';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
+import { BusyDialog } from './BusyDialog';
 
 export interface DialogViewProps<P = any> {
   props: P;
@@ -16,16 +17,8 @@ function DialogView({ dialog, service }: { dialog: OpenDialog; service: DialogSe
   const close = (result?: unknown) => service.close(dialog.id, result);
   if (dialog.kind === 'progress') {
     const message = (dialog.props as { message?: string } | undefined)?.message ?? 'Loading...';
-    return (
-      <IonLoading
-        isOpen
-        message={message}
-        // A busy dialog never closes on a tap outside; `dismissible` lets back close it.
-        backdropDismiss={false}
-        // It comes and goes at once: a fade would keep the next screen covered after the work ends.
-        animated={false}
-      />
-    );
+    // A busy dialog never closes on a tap outside; `dismissible` lets back close it.
+    return <BusyDialog message={message} />;
   }
   const View = dialogViews.get(dialog.kind);
   if (!View) throw new Error(`No view for dialog kind ${dialog.kind}`);
