@@ -15,7 +15,10 @@ preloadScreens(appRoutes, ['/', '/login']);
 const servicesModule = import('./services');
 servicesModule.catch(() => {});
 
-/** Opens the database once, however often it is called; `now` when it was opened at the start. */
+/**
+ * Opens the database once, however often it is called. `now` when a session was stored: the
+ * database was opened at the start, and the splash decides where the user starts.
+ */
 export interface DatabaseOpener {
   (): Promise<SqlConnection>;
   now: boolean;
@@ -75,8 +78,18 @@ export async function startApp(
   };
   const platform = createBrowserPlatform(settings);
   const { createServices } = await servicesModule;
-  const services = () => createServices(settings, { connect });
+  const services = () => {
+    const made = createServices(settings, { connect });
+    // Without a stored session the start decision is known already: the sign-in form, at once.
+    // The splash's clean-up of the image rows that no longer wait for an upload still runs.
+    if (!openDatabase.now)
+      made.repository.deleteLocalImages().catch((error: unknown) => platform.log('Caught', error));
+    return made;
+  };
+  const initialRoute = openDatabase.now ? '/' : '/login';
   await main(platform, () =>
-    root.render(<MyApp platform={platform} routes={appRoutes} services={services} />),
+    root.render(
+      <MyApp platform={platform} routes={appRoutes} services={services} initialRoute={initialRoute} />,
+    ),
   );
 }
