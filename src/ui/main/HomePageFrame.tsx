@@ -65,6 +65,7 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
   const [selected, setSelected] = useState(firstTab);
   const index = Math.max(0, Math.min(selected, shown.length - 1));
   const pages = usePageView(index, setSelected);
+  const othersShown = useAfterFirstPaint();
 
   return (
     <IonPage className="home-page">
@@ -78,7 +79,7 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
             aria-label={tab.label}
             aria-hidden={at !== index}
           >
-            {tab.content}
+            {(othersShown || at === index) && tab.content}
           </section>
         ))}
       </div>
@@ -112,6 +113,25 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
       )}
     </IonPage>
   );
+}
+
+/**
+ * False until the page has been painted once: the tab the page opens on is built first and
+ * shown, and the tabs beside it, which a swipe brings in, are built right after.
+ */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }
 
 /**
