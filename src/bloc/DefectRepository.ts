@@ -80,7 +80,8 @@ export interface DefectReuploadRepository {
  * read the device only.
  */
 export interface DefectRepository
-  extends DefectReuploadRepository,
+  extends
+    DefectReuploadRepository,
     Pick<
       WorkItemRepository,
       | 'selectVPCaseEditor'
@@ -184,7 +185,6 @@ export interface DefectListRepository extends DefectReuploadRepository {
     signerId: number | null,
     queue: UploadQueue,
   ): Promise<true | null>;
-
 }
 
 /** The repository methods that `UnitOwnerBloc` calls; the writes hand back the server's reply read. */
@@ -201,7 +201,11 @@ export interface UnitOwnerRepository {
   /** False after the request failed and its text was shown. */
   submitUnitOwner(...values: UnitOwnerValues): Promise<UnitOwnerResponse | false>;
   /** A request that fails raises. */
-  editUnitOwner(authToken: string, unitOwnerId: string, ...values: UnitOwnerFields): Promise<UnitOwnerResponse>;
+  editUnitOwner(
+    authToken: string,
+    unitOwnerId: string,
+    ...values: UnitOwnerFields
+  ): Promise<UnitOwnerResponse>;
   /** A request that fails raises. */
   deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<UnitOwnerResponse>;
   /** The created inspection as stored; null after the refusal's or the failure's toast. */

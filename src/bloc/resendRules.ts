@@ -18,7 +18,10 @@ type EditMember = (typeof EDIT_MEMBERS)[EditRole][keyof (typeof EDIT_MEMBERS)[Ed
 
 /** The repository members that the re-sends call. */
 export type ResendRepository = DefectReuploadRepository &
-  Pick<WorkItemRepository, 'selectImage' | 'reuploadNewWorkOrder' | 'reuploadNewWorkOrderWithImages' | EditMember>;
+  Pick<
+    WorkItemRepository,
+    'selectImage' | 'reuploadNewWorkOrder' | 'reuploadNewWorkOrderWithImages' | EditMember
+  >;
 
 /**
  * Whether a queued re-send may go now: a record in "Fail" always, one in "Success" never (it is

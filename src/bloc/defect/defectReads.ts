@@ -26,7 +26,10 @@ export const defectReads = {
     this.failListSink.next(cases.filter(notUploaded));
   },
 
-  async selectVPCaseEditorList(this: DefectState, inspection: VacantPossessionTableData): Promise<WorkOrder[]> {
+  async selectVPCaseEditorList(
+    this: DefectState,
+    inspection: VacantPossessionTableData,
+  ): Promise<WorkOrder[]> {
     const cases = await this.repository.selectVPCaseEditor(inspection);
     this.vpSink.next(cases);
     return cases;
