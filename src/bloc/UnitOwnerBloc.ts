@@ -31,7 +31,7 @@ function createUnitOwnerStreams() {
 
 type UnitOwnerStreams = ReturnType<typeof createUnitOwnerStreams>;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface UnitOwnerBloc extends UnitOwnerStreams {}
 
 /**
