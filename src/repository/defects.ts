@@ -3,7 +3,9 @@
  * lists, saves, sign-offs and re-uploads. One object of methods per area, in ./defects/.
  */
 import { defectListMethods } from './defects/listSync';
+import { defectSaveMethods } from './defects/saves';
 
 export const defectMethods = {
   ...defectListMethods,
+  ...defectSaveMethods,
 };
