@@ -53,6 +53,11 @@ export type InspectionListPage = [
   page: number,
 ];
 
+/** A reply of the main server as the repository hands it over unread; `read()` fails on a bad body. */
+export interface ReadableReply<R> {
+  read(): R;
+}
+
 /**
  * What a direct re-send of a defect case gives: the row as written after the server took it,
  * true when the server already had it, false after a refusal or a failure (the repository said
@@ -186,16 +191,16 @@ export interface DefectListRepository extends DefectReuploadRepository {
   selectAllDefectList(): Promise<VacantPossessionTableData[]>;
   selectAllDefectListBasedOnUnitNumber(unitNumber: string): Promise<VacantPossessionTableData[]>;
 
-  /** The server's reply read; a request that fails raises after the toast. */
-  deleteDefects(authToken: string, inspectionId: string): Promise<VacantPossessionResponse>;
+  /** The server's reply, to be read; a request that fails raises after the toast. */
+  deleteDefects(authToken: string, inspectionId: string): Promise<ReadableReply<VacantPossessionResponse>>;
   deleteDefectListOffline(inspectionId: string): Promise<unknown>;
   /** The inspection's last sign-off file; a request that fails raises. */
-  generatePDF(authToken: string, inspectionId: number): Promise<VacantPossessionFileResponse>;
+  generatePDF(authToken: string, inspectionId: number): Promise<ReadableReply<VacantPossessionFileResponse>>;
   /** The inspection's main-contractor sign-off files, newest first; a request that fails raises. */
   generateDFForContractor(
     authToken: string,
     inspectionId: number,
-  ): Promise<VacantPossessionContractorFileResponse>;
+  ): Promise<ReadableReply<VacantPossessionContractorFileResponse>>;
   /** True once queued and marked; null after the toast. */
   verifyVPAndClose(
     authToken: string,

@@ -152,7 +152,7 @@ export const defectActions = {
         return ACCEPTED;
       }
       try {
-        const reply = await this.repository.deleteDefects(authToken, inspectionId);
+        const reply = (await this.repository.deleteDefects(authToken, inspectionId)).read();
         dialog.close();
         if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
         return reply.status;
@@ -185,7 +185,7 @@ export const defectActions = {
   /** Opens the inspection's last sign-off file under the progress dialog; a failure is told by a toast. */
   generatePDF(this: WorkOrderState, _navigator: ActionNavigator, authToken: string, inspectionId: number) {
     return openFile(async () =>
-      fileUrl((await this.repository.generatePDF(authToken, inspectionId)).organization_file),
+      fileUrl((await this.repository.generatePDF(authToken, inspectionId)).read().organization_file),
     );
   },
 
@@ -198,7 +198,8 @@ export const defectActions = {
   ) {
     return openFile(async () =>
       fileUrl(
-        (await this.repository.generateDFForContractor(authToken, inspectionId)).organization_files?.[0],
+        (await this.repository.generateDFForContractor(authToken, inspectionId)).read()
+          .organization_files?.[0],
       ),
     );
   },

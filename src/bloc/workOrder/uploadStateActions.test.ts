@@ -101,13 +101,13 @@ describe('followUploadResults', () => {
     ['the VP band of the home page', {}, { kind: 'showStored', list: 'defectCases' }, [3010, 3100, 3000]],
     [
       'the band the page lists',
-      { caseBand: [4010, 4100, 4000] },
+      { form: 'pdi1' },
       { kind: 'showStored', list: 'defectCases' },
-      [4010, 4100, 4000],
+      [4000, 4100, 4000],
     ],
     [
       'the case list while it is shown',
-      { caseBand: [5010, 5100, 5000], shownList: () => 'defectCases' },
+      { form: 'pdi2', shownList: () => 'defectCases' },
       { kind: 'showStored', list: 'defectCases' },
       [5010, 5100, 5000],
     ],

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { globals } from '../../core/globalVariables';
+import { inspectionForm, type InspectionForm } from '../../core/inspectionForms';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { VacantPossession } from '../../data/model/unitOwner';
@@ -15,15 +16,12 @@ import { showBand } from './workItemSupport';
 
 type WorkOrderActions = typeof defectActions;
 
-/** The stage-3000 home page lists the VP cases past their creation. */
-const VP_CASE_BAND = [3010, 3100, 3000] as const;
-
 /** The page that follows the upload results: its navigator and its session for the reloads. */
 export interface UploadResultPage {
   readonly navigator: ActionNavigator;
   readonly token: () => string;
-  /** The defect cases the page lists: lowest, highest and excluded workflow; the VP band unless given. */
-  readonly caseBand?: readonly [number, number, number];
+  /** The inspection form whose defect cases the page lists; VP (the stage-3000 home page) unless given. */
+  readonly form?: InspectionForm;
   /**
    * The list the page shows now. The rows of every result are written whatever is shown; only the
    * shown list is read again. Every list is read again when the page names none.
@@ -51,7 +49,10 @@ async function showUploadResult(
         await showBand(holder.workRequstSink, await repository.selectWorkRequestList());
       else if (event.list === 'workOrders')
         await showBand(holder.workOrderSink, await repository.selectWorkOrderList());
-      else await holder.selectWorkOrderDefectList(...(page.caseBand ?? VP_CASE_BAND));
+      else {
+        const { lowest, highest, excluded } = inspectionForm(page.form ?? 'vp').listBand;
+        await holder.selectWorkOrderDefectList(lowest, highest, excluded);
+      }
       return;
     case 'reload': {
       if (page.shownList && page.shownList() !== event.list) return;
