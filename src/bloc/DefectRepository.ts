@@ -223,15 +223,15 @@ export interface UnitOwnerRepository {
   ): Promise<MyOrganizationGroupAccessTableData[]>;
   getFloorPlan(floorPlanId: number): Promise<FloorPlan | null>;
   /** False after the request failed and its text was shown. */
-  submitUnitOwner(...values: UnitOwnerValues): Promise<UnitOwnerResponse | false>;
+  submitUnitOwner(...values: UnitOwnerValues): Promise<ReadableReply<UnitOwnerResponse> | false>;
   /** A request that fails raises. */
   editUnitOwner(
     authToken: string,
     unitOwnerId: string,
     ...values: UnitOwnerFields
-  ): Promise<UnitOwnerResponse>;
+  ): Promise<ReadableReply<UnitOwnerResponse>>;
   /** A request that fails raises. */
-  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<UnitOwnerResponse>;
+  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<ReadableReply<UnitOwnerResponse>>;
   /** The created inspection as stored; null after the refusal's or the failure's toast. */
   submitDefects(
     authToken: string,
