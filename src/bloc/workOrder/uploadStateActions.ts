@@ -29,9 +29,15 @@ export interface UploadResultPage {
   readonly shownList?: () => UploadedList;
 }
 
+type Holder = WorkOrderState &
+  Pick<
+    WorkOrderActions,
+    'selectWorkOrderDefectList' | 'selectDefectList' | 'selectDefectListBasedOnUnitNumber'
+  >;
+
 /** What the page shows of one upload result: a message, or a list read or loaded again. */
 async function showUploadResult(
-  holder: WorkOrderState & Pick<WorkOrderActions, 'selectWorkOrderDefectList'>,
+  holder: Holder,
   event: UploadResultEvent,
   page: UploadResultPage,
 ): Promise<void> {
@@ -43,17 +49,25 @@ async function showUploadResult(
     case 'alert':
       showErrorAlert(event.message);
       return;
-    case 'showStored':
+    case 'showStored': {
       if (page.shownList && page.shownList() !== event.list) return;
+      // A result of another form's case or inspection changes nothing this page lists.
+      const form = page.form ?? 'vp';
+      if (event.form && event.form !== form) return;
       if (event.list === 'workRequests')
         await showBand(holder.workRequstSink, await repository.selectWorkRequestList());
       else if (event.list === 'workOrders')
         await showBand(holder.workOrderSink, await repository.selectWorkOrderList());
-      else {
-        const { lowest, highest, excluded } = inspectionForm(page.form ?? 'vp').listBand;
+      else if (event.list === 'inspections') {
+        const unit = globals.filterWorkOrderDefectUnitNumber;
+        if (unit === '') await holder.selectDefectList();
+        else await holder.selectDefectListBasedOnUnitNumber(unit);
+      } else {
+        const { lowest, highest, excluded } = inspectionForm(form).listBand;
         await holder.selectWorkOrderDefectList(lowest, highest, excluded);
       }
       return;
+    }
     case 'reload': {
       if (page.shownList && page.shownList() !== event.list) return;
       const first = [page.navigator, page.token(), 1, globals.projectId ?? ''] as const;
@@ -96,10 +110,7 @@ export const uploadStateActions = {
    * Follows the results of background uploads for as long as the page lives: their messages are
    * shown and the lists they changed read again. Returns the end of following.
    */
-  followUploadResults(
-    this: WorkOrderState & Pick<WorkOrderActions, 'selectWorkOrderDefectList'>,
-    page: UploadResultPage,
-  ): () => void {
+  followUploadResults(this: Holder, page: UploadResultPage): () => void {
     return this.repository.followUploadResults(
       (event) =>
         void showUploadResult(this, event, page).catch((error: unknown) => platform().log('Caught', error)),
