@@ -109,6 +109,12 @@ describe('followUploadResults', () => {
       [4000, 4100, 4000],
     ],
     [
+      'the band the page names',
+      { form: 'pdi1', caseBand: [4010, 4100, 4000] },
+      { kind: 'showStored', list: 'defectCases' },
+      [4010, 4100, 4000],
+    ],
+    [
       'the case list while it is shown',
       { form: 'pdi2', shownList: () => 'defectCases' },
       { kind: 'showStored', list: 'defectCases' },

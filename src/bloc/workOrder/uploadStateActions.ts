@@ -22,6 +22,8 @@ export interface UploadResultPage {
   readonly token: () => string;
   /** The inspection form whose defect cases the page lists; VP (the stage-3000 home page) unless given. */
   readonly form?: InspectionForm;
+  /** The case band the page re-reads (lowest, highest, excluded workflow); the form's list band unless given. */
+  readonly caseBand?: readonly [number, number, number];
   /**
    * The list the page shows now. The rows of every result are written whatever is shown; only the
    * shown list is read again. Every list is read again when the page names none.
@@ -64,7 +66,8 @@ async function showUploadResult(
         else await holder.selectDefectListBasedOnUnitNumber(unit);
       } else {
         const { lowest, highest, excluded } = inspectionForm(form).listBand;
-        await holder.selectWorkOrderDefectList(lowest, highest, excluded);
+        const [low, high, left] = page.caseBand ?? [lowest, highest, excluded];
+        await holder.selectWorkOrderDefectList(low, high, left);
       }
       return;
     }
