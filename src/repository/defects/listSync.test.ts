@@ -209,6 +209,18 @@ describe('the inspection list', () => {
     },
   );
 
+  it('the local reads show the current project’s inspections; the unit search stays a bound pattern', async () => {
+    await keep({ vacantPossessionId: '70', unitNumber: 'A-1' });
+    await keep({ vacantPossessionId: '71', unitNumber: 'A-1', projectId: 3 });
+    await keep({ vacantPossessionId: '72', unitNumber: "B'2" });
+    globals.projectId = '2';
+    expect(shown(await fixture.repository.selectAllDefectList())).toEqual(['70 null Open', '72 null Open']);
+    const found = await fixture.repository.selectAllDefectListBasedOnUnitNumber("'");
+    expect(found.map((row) => row.vacantPossessionId)).toEqual(['72']);
+    globals.projectId = '';
+    expect(await fixture.repository.selectAllDefectList()).toHaveLength(3);
+  });
+
   it('an ended session opens "/login" and leaves the stored user', async () => {
     const before = await fixture.platform.preferences.getString('user');
     server.stub.controls.answerNext(106, 'Session expired');

@@ -203,7 +203,8 @@ export const defectListMethods = {
     status: string | null,
     page: number,
   ): Promise<VacantPossessionTableData[]> {
-    const project = projectNumber(projectId);
+    // The lists show one project's inspections: the asked one, else the current one.
+    const project = projectNumber(projectId) ?? projectNumber(currentProject());
     try {
       const reply: VacantPossessionsResponse = (
         await this.service.getDefectList(
@@ -284,16 +285,18 @@ export const defectListMethods = {
     return this.dao.selectVPCaseEditor(inspection);
   },
 
+  /** The cached inspections of the current project (all of them when none is chosen). */
   selectAllDefectList(this: RepositoryContext): Promise<VacantPossessionTableData[]> {
-    return this.dao.getDefects();
+    const project = projectNumber(currentProject());
+    return project === null ? this.dao.getDefects() : this.dao.getDefectsOfProject(project);
   },
 
-  /** The inspections whose unit number holds the text ("%" and "_" match as in LIKE). */
+  /** The current project's inspections whose unit number holds the text ("%" and "_" match as in LIKE). */
   selectAllDefectListBasedOnUnitNumber(
     this: RepositoryContext,
     unitNumber: string | null,
   ): Promise<VacantPossessionTableData[]> {
-    return this.dao.selectAllDefectListBasedOnUnitNumber(unitNumber);
+    return this.dao.selectAllDefectListBasedOnUnitNumber(unitNumber, projectNumber(currentProject()));
   },
 
   selectWorkOrderDefectList(
