@@ -101,7 +101,7 @@ describe('the defect-case list of a form', () => {
         coordinate_x: '12.5',
         assigned_to: { id: '3', name: 'Ann' },
       }),
-      caseRecord({ id: 'S2', unique_timestamp_identifier: 6 }),
+      caseRecord({ id: 'S2', unique_timestamp_identifier: 6, vacant_possession: { id: '11' } }),
     ]);
     const rows = await vpCases(fixture.repository);
     const byId = Object.fromEntries(rows.map((row) => [row.id, row]));
@@ -113,7 +113,7 @@ describe('the defect-case list of a form', () => {
       assigned_to_id: null,
       vacantPossessionId: null,
     });
-    expect(byId.S2).toMatchObject({ floor_plan_id: 0, coordinate_x: '0' });
+    expect(byId.S2).toMatchObject({ floor_plan_id: 0, coordinate_x: '0', vacantPossessionId: '11' });
   });
 
   it.each<Bad>(['refused', 'malformed', 'expired', 'offline'])(

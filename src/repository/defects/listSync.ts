@@ -49,13 +49,18 @@ function caseFields(record: WorkOrderModel) {
   };
 }
 
-/** A case of the defect-case list: its floor plan's id (0 without one), no inspection id. */
+/**
+ * A case of the defect-case list: its floor plan's id (0 without one). It keeps the inspection
+ * it names, so that replacing a case the inspection's page had cached does not take it off that
+ * page (nor out of the inspection's sign-off check) until the page is fetched again.
+ */
 export function defectCaseRow(record: WorkOrderModel): WorkOrder {
+  const inspection = record.vacantPossession;
   return new WorkOrder({
     ...workOrderRow(record),
     ...caseFields(record),
     floor_plan_id: record.floorPlan ? nestedId(record.floorPlan.id, 'floor_plan.id') : 0,
-    vacantPossessionId: null,
+    vacantPossessionId: inspection ? writtenAsText(inspection.id, 'vacant_possession.id') : null,
   });
 }
 
