@@ -9,11 +9,7 @@
  * timestamp or one of its history) gives way, so one case or inspection never has two rows.
  */
 import { formOfWorkflow, inspectionForm } from '../../core/inspectionForms';
-import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
-import {
-  VacantPossessionTableData as InspectionRow,
-  VacantPossessionTableTable,
-} from '../../data/db/tables/vacantPossession';
+import { VacantPossessionTableData, VacantPossessionTableTable } from '../../data/db/tables/vacantPossession';
 import { WorkOrder, WorkOrdersTable } from '../../data/db/tables/workOrders';
 import { IntegrityError } from '../../data/db/table';
 import type { VacantPossession } from '../../data/model/unitOwner';
@@ -85,7 +81,7 @@ export function inspectionCaseRow(record: WorkOrderModel): WorkOrder {
 export function inspectionRow(record: VacantPossession): VacantPossessionTableData {
   const id = writtenAsText(record.id, 'id');
   if (id === null || id === '') throw new TypeError('id: an inspection without an id cannot be stored');
-  const row = new InspectionRow({
+  const row = new VacantPossessionTableData({
     vacantPossessionId: id,
     status: textValue(record.status, 'status'),
     uniqueTimeStamp: integerValue(record.uniqueTimestampIdentifier, 'unique_timestamp_identifier'),
