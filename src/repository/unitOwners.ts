@@ -2,7 +2,6 @@
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
 import type { JsonValue } from '../data/model/kit';
 import type { UnitOwner } from '../data/model/unitOwner';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { UnitOwnerResponse } from '../data/response/vacantPossessions';
 import { errorText, integerValue, log, syncList, textValue, toast, type RepositoryContext } from './frame';
 import { dueDateText } from './workItems/listSync';
@@ -78,9 +77,9 @@ export const unitOwnerMethods = {
     this: RepositoryContext,
     token: string | null,
     ...fields: OwnerFields
-  ): Promise<TarnovaReply<UnitOwnerResponse> | false> {
+  ): Promise<UnitOwnerResponse | false> {
     try {
-      return await this.service.submitUnitOwner(token, ...fields);
+      return (await this.service.submitUnitOwner(token, ...fields)).read();
     } catch (error) {
       toast(errorText(error));
       return false;
@@ -93,9 +92,9 @@ export const unitOwnerMethods = {
     token: string | null,
     unitOwnerId: string | null,
     ...fields: OwnerFields
-  ): Promise<TarnovaReply<UnitOwnerResponse>> {
+  ): Promise<UnitOwnerResponse> {
     try {
-      return await this.service.editUnitOwner(token, unitOwnerId, ...fields);
+      return (await this.service.editUnitOwner(token, unitOwnerId, ...fields)).read();
     } catch (error) {
       log(errorText(error));
       throw error;
@@ -103,12 +102,12 @@ export const unitOwnerMethods = {
   },
 
   /** Deletes a unit owner on the server; the cached row stays until the next refresh. */
-  deleteUnitOwner(
+  async deleteUnitOwner(
     this: RepositoryContext,
     token: string | null,
     unitOwnerId: number,
-  ): Promise<TarnovaReply<UnitOwnerResponse>> {
-    return this.service.deleteUnitOwner(token, unitOwnerId);
+  ): Promise<UnitOwnerResponse> {
+    return (await this.service.deleteUnitOwner(token, unitOwnerId)).read();
   },
 
   /**
