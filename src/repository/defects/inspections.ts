@@ -116,7 +116,7 @@ export const inspectionMethods = {
           floorPlanId,
           unitOwnerId,
           null,
-          Date.now(),
+          platform().clock.now().getTime(),
           stage,
         )
       ).read();
