@@ -2,6 +2,7 @@
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
 import type { JsonValue } from '../data/model/kit';
 import type { UnitOwner } from '../data/model/unitOwner';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { UnitOwnerResponse } from '../data/response/vacantPossessions';
 import { errorText, integerValue, log, syncList, textValue, toast, type RepositoryContext } from './frame';
 import { dueDateText } from './workItems/listSync';
@@ -77,9 +78,9 @@ export const unitOwnerMethods = {
     this: RepositoryContext,
     token: string | null,
     ...fields: OwnerFields
-  ): Promise<UnitOwnerResponse | false> {
+  ): Promise<TarnovaReply<UnitOwnerResponse> | false> {
     try {
-      return (await this.service.submitUnitOwner(token, ...fields)).read();
+      return await this.service.submitUnitOwner(token, ...fields);
     } catch (error) {
       toast(errorText(error));
       return false;
@@ -92,9 +93,9 @@ export const unitOwnerMethods = {
     token: string | null,
     unitOwnerId: string | null,
     ...fields: OwnerFields
-  ): Promise<UnitOwnerResponse> {
+  ): Promise<TarnovaReply<UnitOwnerResponse>> {
     try {
-      return (await this.service.editUnitOwner(token, unitOwnerId, ...fields)).read();
+      return await this.service.editUnitOwner(token, unitOwnerId, ...fields);
     } catch (error) {
       log(errorText(error));
       throw error;
@@ -102,12 +103,12 @@ export const unitOwnerMethods = {
   },
 
   /** Deletes a unit owner on the server; the cached row stays until the next refresh. */
-  async deleteUnitOwner(
+  deleteUnitOwner(
     this: RepositoryContext,
     token: string | null,
     unitOwnerId: number,
-  ): Promise<UnitOwnerResponse> {
-    return (await this.service.deleteUnitOwner(token, unitOwnerId)).read();
+  ): Promise<TarnovaReply<UnitOwnerResponse>> {
+    return this.service.deleteUnitOwner(token, unitOwnerId);
   },
 
   /**

@@ -9,17 +9,17 @@ import { CLOSING_TAG, INSPECTION_JOB_OPERATION, SIGN_OFF_TAG } from '../../core/
 import { uploader } from '../../core/serviceHandles';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { JsonValue } from '../../data/model/kit';
 import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import type {
   VacantPossessionContractorFileResponse,
   VacantPossessionFileResponse,
   VacantPossessionResponse,
 } from '../../data/response/vacantPossessions';
-import { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { UploadQueue } from '../../platform/upload';
 import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from '../frame';
-import { baseName, currentProject, jobText, reportFailure } from '../workItems/uploadFrame';
+import { baseName, currentProject, jobText, reportFailure, sent } from '../workItems/uploadFrame';
 import { inspectionRow } from './listSync';
 
 /** The job's time: milliseconds since the epoch, taken once at the start of the call. */
@@ -95,6 +95,14 @@ async function signOff(repository: RepositoryContext, job: InspectionJob): Promi
     toast(errorText(error));
     return false;
   }
+}
+
+/** The status of a reply whose record the caller reads itself; null when it is no JSON object. */
+function replyStatus(reply: TarnovaReply<unknown>): number | null {
+  const body = reply.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const status = (body as Record<string, JsonValue>).status;
+  return typeof status === 'number' ? status : null;
 }
 
 export const inspectionMethods = {
@@ -244,34 +252,34 @@ export const inspectionMethods = {
     }
   },
 
-  /** The inspection's last document. A failed request or an unreadable reply reaches the caller. */
+  /** The inspection's last document; the reply unread. A failed request reaches the caller. */
   async generatePDF(
     this: RepositoryContext,
     token: string | null,
     inspectionId: number,
-  ): Promise<VacantPossessionFileResponse> {
-    return (await this.service.generatePDF(token, inspectionId)).read();
+  ): Promise<TarnovaReply<VacantPossessionFileResponse>> {
+    return this.service.generatePDF(token, inspectionId);
   },
 
-  /** The inspection's contractor sign-off documents, newest first. Failures reach the caller. */
+  /** The inspection's contractor sign-off documents, newest first; the reply unread. */
   async generateDFForContractor(
     this: RepositoryContext,
     token: string | null,
     inspectionId: number,
-  ): Promise<VacantPossessionContractorFileResponse> {
-    return (await this.service.generateDFForContractor(token, inspectionId, null, null)).read();
+  ): Promise<TarnovaReply<VacantPossessionContractorFileResponse>> {
+    return this.service.generateDFForContractor(token, inspectionId, null, null);
   },
 
   /**
    * Deletes an inspection on the server; the local row goes only when the server says it did
-   * (101), so a refused delete leaves the inspection listed. The reply for the caller to judge; a
-   * failed request says "No network connection" and reaches the caller, as does an unreadable reply.
+   * (101), so a refused delete leaves the inspection listed. The reply for the caller to read; a
+   * failed request says "No network connection" and reaches the caller.
    */
   async deleteDefects(
     this: RepositoryContext,
     token: string | null,
     inspectionId: string | null,
-  ): Promise<VacantPossessionResponse> {
+  ): Promise<TarnovaReply<VacantPossessionResponse>> {
     let reply: TarnovaReply<VacantPossessionResponse>;
     try {
       reply = await this.service.deleteDefects(token, inspectionId);
@@ -279,32 +287,31 @@ export const inspectionMethods = {
       toast('No network connection');
       throw error;
     }
-    const read = reply.read();
-    if (read.status === STATUS.success) {
+    if (replyStatus(reply) === STATUS.success) {
       log('=== Delete specific item in database ===');
       await this.dao.deleteDefectItem(inspectionId);
     }
-    return read;
+    return reply;
   },
 
   /**
    * Deletes a case on the server by its unique timestamp (it may never have arrived); the local
-   * row goes only on 101. The reply, or false after a toast when no readable reply came.
+   * row goes only on 101. The reply, or false after a toast when no reply came.
    */
   async deleteDefectVPOffline(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<WorkOrderResponse | false> {
-    let reply: WorkOrderResponse;
+  ): Promise<TarnovaReply<unknown> | false> {
+    let reply: TarnovaReply<unknown>;
     try {
-      reply = (await this.service.deleteDefectVPOffline(token, row.uniqueTimeStamp)).read(WorkOrderResponse);
+      reply = await sent(this.service.deleteDefectVPOffline(token, row.uniqueTimeStamp));
     } catch (error) {
       log(`=== Case ${row.id} not deleted: ${errorText(error)} ===`);
       toast(errorText(error));
       return false;
     }
-    if (reply.status === STATUS.success) await this.dao.deleteWorkOrderItem(row.id);
+    if (replyStatus(reply) === STATUS.success) await this.dao.deleteWorkOrderItem(row.id);
     return reply;
   },
 
