@@ -101,7 +101,7 @@ describe('the defect-case list of a form', () => {
         coordinate_x: '12.5',
         assigned_to: { id: '3', name: 'Ann' },
       }),
-      caseRecord({ id: 'S2', unique_timestamp_identifier: 6 }),
+      caseRecord({ id: 'S2', unique_timestamp_identifier: 6, vacant_possession: { id: '11' } }),
     ]);
     const rows = await vpCases(fixture.repository);
     const byId = Object.fromEntries(rows.map((row) => [row.id, row]));
@@ -113,7 +113,7 @@ describe('the defect-case list of a form', () => {
       assigned_to_id: null,
       vacantPossessionId: null,
     });
-    expect(byId.S2).toMatchObject({ floor_plan_id: 0, coordinate_x: '0' });
+    expect(byId.S2).toMatchObject({ floor_plan_id: 0, coordinate_x: '0', vacantPossessionId: '11' });
   });
 
   it.each<Bad>(['refused', 'malformed', 'expired', 'offline'])(
@@ -208,6 +208,18 @@ describe('the inspection list', () => {
       expect(fixture.expired).toEqual(bad === 'expired' ? [context] : []);
     },
   );
+
+  it('the local reads show the current project’s inspections; the unit search stays a bound pattern', async () => {
+    await keep({ vacantPossessionId: '70', unitNumber: 'A-1' });
+    await keep({ vacantPossessionId: '71', unitNumber: 'A-1', projectId: 3 });
+    await keep({ vacantPossessionId: '72', unitNumber: "B'2" });
+    globals.projectId = '2';
+    expect(shown(await fixture.repository.selectAllDefectList())).toEqual(['70 null Open', '72 null Open']);
+    const found = await fixture.repository.selectAllDefectListBasedOnUnitNumber("'");
+    expect(found.map((row) => row.vacantPossessionId)).toEqual(['72']);
+    globals.projectId = '';
+    expect(await fixture.repository.selectAllDefectList()).toHaveLength(3);
+  });
 
   it('an ended session opens "/login" and leaves the stored user', async () => {
     const before = await fixture.platform.preferences.getString('user');
