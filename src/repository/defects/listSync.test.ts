@@ -91,6 +91,14 @@ describe('the defect-case list of a form', () => {
       expect(summary(await fixture.dao.getWorkOrder(3000, 3000, -1))).toEqual(['C Fail captured']);
   });
 
+  it('a later page shows only the listed band, even from a record below it', async () => {
+    listReply([caseRecord({ id: 'S1', unique_timestamp_identifier: 5 })]);
+    await vpCases(fixture.repository, 1);
+    listReply([caseRecord({ id: 'S3', unique_timestamp_identifier: 6, workflow: 3005 })]);
+    expect(summary(await vpCases(fixture.repository, 2))).toEqual(['S1 Success server']);
+    expect(summary(await fixture.dao.getWorkOrder(3000, 3009, -1))).toEqual(['S3 Success server']);
+  });
+
   it('builds the case row: created_at, "0" for missing coordinates, the floor plan’s id or 0', async () => {
     listReply([
       caseRecord({
