@@ -1,26 +1,45 @@
 import type { Observable } from 'rxjs';
 import { globals } from '../../core/globalVariables';
+import { inspectionForm, type InspectionForm } from '../../core/inspectionForms';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { VacantPossession } from '../../data/model/unitOwner';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { platform } from '../../platform/platform';
 import type { UploadProgress } from '../../platform/upload';
-import type { UploadResultEvent } from '../../repository/uploadResults';
+import type { UploadedList, UploadResultEvent } from '../../repository/uploadResults';
 import type { ActionNavigator } from '../ActionNavigator';
 import { showErrorAlert } from '../messages';
 import type { WorkOrderState } from './streams';
+import type { defectActions } from './defectActions';
 import { showBand } from './workItemSupport';
+
+type WorkOrderActions = typeof defectActions;
 
 /** The page that follows the upload results: its navigator and its session for the reloads. */
 export interface UploadResultPage {
   readonly navigator: ActionNavigator;
   readonly token: () => string;
+  /** The inspection form whose defect cases the page lists; VP (the stage-3000 home page) unless given. */
+  readonly form?: InspectionForm;
+  /** The case band the page re-reads (lowest, highest, excluded workflow); the form's list band unless given. */
+  readonly caseBand?: readonly [number, number, number];
+  /**
+   * The list the page shows now. The rows of every result are written whatever is shown; only the
+   * shown list is read again. Every list is read again when the page names none.
+   */
+  readonly shownList?: () => UploadedList;
 }
+
+type Holder = WorkOrderState &
+  Pick<
+    WorkOrderActions,
+    'selectWorkOrderDefectList' | 'selectDefectList' | 'selectDefectListBasedOnUnitNumber'
+  >;
 
 /** What the page shows of one upload result: a message, or a list read or loaded again. */
 async function showUploadResult(
-  holder: WorkOrderState,
+  holder: Holder,
   event: UploadResultEvent,
   page: UploadResultPage,
 ): Promise<void> {
@@ -32,14 +51,28 @@ async function showUploadResult(
     case 'alert':
       showErrorAlert(event.message);
       return;
-    case 'showStored':
+    case 'showStored': {
+      if (page.shownList && page.shownList() !== event.list) return;
+      // A result of another form's case or inspection changes nothing this page lists.
+      const form = page.form ?? 'vp';
+      if (event.form && event.form !== form) return;
       if (event.list === 'workRequests')
         await showBand(holder.workRequstSink, await repository.selectWorkRequestList());
       else if (event.list === 'workOrders')
         await showBand(holder.workOrderSink, await repository.selectWorkOrderList());
-      else platform().log('The defect cases are not listed on this page');
+      else if (event.list === 'inspections') {
+        const unit = globals.filterWorkOrderDefectUnitNumber;
+        if (unit === '') await holder.selectDefectList();
+        else await holder.selectDefectListBasedOnUnitNumber(unit);
+      } else {
+        const { lowest, highest, excluded } = inspectionForm(form).listBand;
+        const [low, high, left] = page.caseBand ?? [lowest, highest, excluded];
+        await holder.selectWorkOrderDefectList(low, high, left);
+      }
       return;
+    }
     case 'reload': {
+      if (page.shownList && page.shownList() !== event.list) return;
       const first = [page.navigator, page.token(), 1, globals.projectId ?? ''] as const;
       if (event.list === 'workRequests') {
         const { filterWorkRequestStatus, filterCreatedBy, filterUpdatedBy } = globals;
@@ -80,7 +113,7 @@ export const uploadStateActions = {
    * Follows the results of background uploads for as long as the page lives: their messages are
    * shown and the lists they changed read again. Returns the end of following.
    */
-  followUploadResults(this: WorkOrderState, page: UploadResultPage): () => void {
+  followUploadResults(this: Holder, page: UploadResultPage): () => void {
     return this.repository.followUploadResults(
       (event) =>
         void showUploadResult(this, event, page).catch((error: unknown) => platform().log('Caught', error)),
