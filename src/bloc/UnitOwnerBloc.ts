@@ -114,7 +114,7 @@ export class UnitOwnerBloc {
     const values = this.formValues();
     await this.save(navigator, async () => {
       const reply = await this.repository.submitUnitOwner(authToken, ...values);
-      return reply === false ? false : reply.read();
+      return reply;
     });
   }
 
@@ -127,7 +127,7 @@ export class UnitOwnerBloc {
     const values = this.formValues();
     await this.save(navigator, async () => {
       try {
-        return (await this.repository.editUnitOwner(authToken, id, ...values)).read();
+        return await this.repository.editUnitOwner(authToken, id, ...values);
       } catch (error) {
         toast(errorText(error));
         return false;
@@ -149,7 +149,7 @@ export class UnitOwnerBloc {
   /** Deletes the unit owner on the server under "Deleting..."; the reply's status for the confirmation. */
   deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<number | null> {
     return withProgress(async () => {
-      const reply = (await this.repository.deleteUnitOwner(authToken, unitOwnerId)).read();
+      const reply = await this.repository.deleteUnitOwner(authToken, unitOwnerId);
       if (reply.status !== ACCEPTED) platform().log(reply.error_message);
       return reply.status;
     }, 'Deleting...');

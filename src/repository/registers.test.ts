@@ -136,14 +136,14 @@ describe('unit-owner changes on the server', () => {
       '2024-03-01',
     ] as const;
 
-  it('create, edit and delete give the server’s reply and leave the cache as it was', async () => {
+  it('create, edit and delete give the server’s record and leave the cache as it was', async () => {
     const created = await env.fixture.repository.submitUnitOwner(env.token, ...values('#09-09'));
-    expect(created && created.read().status).toBe(101);
-    const id = created && created.read().unit_owners![0].id;
+    expect(created && created.status).toBe(101);
+    const id = created && created.unit_owners![0].id;
     const edited = await env.fixture.repository.editUnitOwner(env.token, String(id), ...values('#09-10'));
-    expect(edited.read().status).toBe(101);
+    expect(edited.status).toBe(101);
     const removed = await env.fixture.repository.deleteUnitOwner(env.token, Number(id));
-    expect(removed.read().status).toBe(101);
+    expect(removed.status).toBe(101);
     expect(await env.fixture.repository.selectUnitOwnerList()).toEqual([]);
   });
 

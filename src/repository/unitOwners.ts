@@ -73,29 +73,31 @@ export const unitOwnerMethods = {
     });
   },
 
-  /** Creates a unit owner; the server's reply, or false after a toast of the failure. */
+  /** Creates a unit owner; the server's record, or false after a toast of the failed request. */
   async submitUnitOwner(
     this: RepositoryContext,
     token: string | null,
     ...fields: OwnerFields
-  ): Promise<TarnovaReply<UnitOwnerResponse> | false> {
+  ): Promise<UnitOwnerResponse | false> {
+    let reply: TarnovaReply<UnitOwnerResponse>;
     try {
-      return await this.service.submitUnitOwner(token, ...fields);
+      reply = await this.service.submitUnitOwner(token, ...fields);
     } catch (error) {
       toast(errorText(error));
       return false;
     }
+    return reply.read();
   },
 
-  /** Edits a unit owner; the server's reply. A failure is logged and reaches the caller. */
+  /** Edits a unit owner; the server's record. A failure is logged and reaches the caller. */
   async editUnitOwner(
     this: RepositoryContext,
     token: string | null,
     unitOwnerId: string | null,
     ...fields: OwnerFields
-  ): Promise<TarnovaReply<UnitOwnerResponse>> {
+  ): Promise<UnitOwnerResponse> {
     try {
-      return await this.service.editUnitOwner(token, unitOwnerId, ...fields);
+      return (await this.service.editUnitOwner(token, unitOwnerId, ...fields)).read();
     } catch (error) {
       log(errorText(error));
       throw error;
@@ -103,12 +105,12 @@ export const unitOwnerMethods = {
   },
 
   /** Deletes a unit owner on the server; the cached row stays until the next refresh. */
-  deleteUnitOwner(
+  async deleteUnitOwner(
     this: RepositoryContext,
     token: string | null,
     unitOwnerId: number,
-  ): Promise<TarnovaReply<UnitOwnerResponse>> {
-    return this.service.deleteUnitOwner(token, unitOwnerId);
+  ): Promise<UnitOwnerResponse> {
+    return (await this.service.deleteUnitOwner(token, unitOwnerId)).read();
   },
 
   /**

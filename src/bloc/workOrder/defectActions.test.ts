@@ -113,9 +113,8 @@ describe('the inspection list', () => {
 
 describe('the inspection commands', () => {
   const inspection = new VacantPossessionTableData({ vacantPossessionId: '77', status: 'Complete' });
-  const answer = (status: number) => ({
-    read: () => reply({ status, error_message: ['Inspection has cases'] }, VacantPossessionResponse),
-  });
+  const answer = (status: number) =>
+    reply({ status, error_message: ['Inspection has cases'] }, VacantPossessionResponse);
 
   it.each<[string, string, () => Promise<unknown>, number, string[], string[]]>([
     ['made offline', '00000123456', async () => answer(104), 101, ['deleteDefectListOffline'], []],
@@ -185,7 +184,7 @@ describe('the inspection commands', () => {
     const fetchBytes = vi
       .spyOn(ui.platform, 'fetchBytes')
       .mockResolvedValue({ status: 200, bytes: new Uint8Array([37]) } as never);
-    const bloc = workItemBloc({ [action]: async () => ({ read: () => reply(body, record as never) }) });
+    const bloc = workItemBloc({ [action]: async () => reply(body, record as never) });
     await bloc[action](navigator, 't', 77);
     expect(fetchBytes.mock.calls.map(([address]) => address)).toEqual(url ? [url] : []);
     expect(ui.toasts).toEqual(url ? [] : ['The server sent no sign-off file to open']);

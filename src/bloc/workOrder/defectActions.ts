@@ -168,7 +168,7 @@ export const defectActions = {
         return ACCEPTED;
       }
       try {
-        const reply = (await this.repository.deleteDefects(authToken, inspectionId)).read();
+        const reply = await this.repository.deleteDefects(authToken, inspectionId);
         dialog.close();
         if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
         return reply.status;
@@ -201,7 +201,7 @@ export const defectActions = {
   /** Opens the inspection's last sign-off file under the progress dialog; a failure is told by a toast. */
   generatePDF(this: WorkOrderState, _navigator: ActionNavigator, authToken: string, inspectionId: number) {
     return openFile(async () =>
-      fileUrl((await this.repository.generatePDF(authToken, inspectionId)).read().organization_file),
+      fileUrl((await this.repository.generatePDF(authToken, inspectionId)).organization_file),
     );
   },
 
@@ -214,8 +214,7 @@ export const defectActions = {
   ) {
     return openFile(async () =>
       fileUrl(
-        (await this.repository.generateDFForContractor(authToken, inspectionId)).read()
-          .organization_files?.[0],
+        (await this.repository.generateDFForContractor(authToken, inspectionId)).organization_files?.[0],
       ),
     );
   },

@@ -224,9 +224,9 @@ describe('deleting', () => {
     await keep(id);
     await keep('999999');
     const refused = await fixture.repository.deleteDefects(token, '999999');
-    expect(refused.read().status).toBe(104);
+    expect(refused.status).toBe(104);
     const done = await fixture.repository.deleteDefects(token, id);
-    expect(done.read().status).toBe(101);
+    expect(done.status).toBe(101);
     expect((await fixture.dao.getDefects()).map((row) => row.vacantPossessionId)).toEqual(['999999']);
   });
 

@@ -252,34 +252,35 @@ export const inspectionMethods = {
     }
   },
 
-  /** The inspection's last document; the reply unread. A failed request reaches the caller. */
+  /** The inspection's last document. A failed request or an unreadable reply reaches the caller. */
   async generatePDF(
     this: RepositoryContext,
     token: string | null,
     inspectionId: number,
-  ): Promise<TarnovaReply<VacantPossessionFileResponse>> {
-    return this.service.generatePDF(token, inspectionId);
+  ): Promise<VacantPossessionFileResponse> {
+    return (await this.service.generatePDF(token, inspectionId)).read();
   },
 
-  /** The inspection's contractor sign-off documents, newest first; the reply unread. */
+  /** The inspection's contractor sign-off documents, newest first; failures reach the caller. */
   async generateDFForContractor(
     this: RepositoryContext,
     token: string | null,
     inspectionId: number,
-  ): Promise<TarnovaReply<VacantPossessionContractorFileResponse>> {
-    return this.service.generateDFForContractor(token, inspectionId, null, null);
+  ): Promise<VacantPossessionContractorFileResponse> {
+    return (await this.service.generateDFForContractor(token, inspectionId, null, null)).read();
   },
 
   /**
    * Deletes an inspection on the server; the local row goes only when the server says it did
-   * (101), so a refused delete leaves the inspection listed. The reply for the caller to read; a
-   * failed request says "No network connection" and reaches the caller.
+   * (101), so a refused delete leaves the inspection listed. The server's record of the delete; a
+   * failed request says "No network connection" and reaches the caller, as does a reply that
+   * cannot be read (the row then stays).
    */
   async deleteDefects(
     this: RepositoryContext,
     token: string | null,
     inspectionId: string | null,
-  ): Promise<TarnovaReply<VacantPossessionResponse>> {
+  ): Promise<VacantPossessionResponse> {
     let reply: TarnovaReply<VacantPossessionResponse>;
     try {
       reply = await this.service.deleteDefects(token, inspectionId);
@@ -287,22 +288,23 @@ export const inspectionMethods = {
       toast('No network connection');
       throw error;
     }
-    if (replyStatus(reply) === STATUS.success) {
+    const record = reply.read();
+    if (record.status === STATUS.success) {
       log('=== Delete specific item in database ===');
       await this.dao.deleteDefectItem(inspectionId);
     }
-    return reply;
+    return record;
   },
 
   /**
    * Deletes a case on the server by its unique timestamp (it may never have arrived); the local
-   * row goes only on 101. The reply, or false after a toast when no reply came.
+   * row goes only on 101. The reply's body, or false after a toast when no reply came.
    */
   async deleteDefectVPOffline(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<TarnovaReply<unknown> | false> {
+  ): Promise<JsonValue | false> {
     let reply: TarnovaReply<unknown>;
     try {
       reply = await sent(this.service.deleteDefectVPOffline(token, row.uniqueTimeStamp));
@@ -312,7 +314,7 @@ export const inspectionMethods = {
       return false;
     }
     if (replyStatus(reply) === STATUS.success) await this.dao.deleteWorkOrderItem(row.id);
-    return reply;
+    return reply.body as JsonValue;
   },
 
   /** An inspection that exists only on the device goes from the device. */
