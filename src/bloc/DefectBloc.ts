@@ -1,25 +1,42 @@
-import type { ContactTableData } from '../data/db/tables/organizations';
-import { disposeAll, latest } from '../platform/stream';
+import { disposeAll } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { defectReads } from './defect/defectReads';
+import { defectReuploads } from './defect/defectReuploads';
+import { defectSaves } from './defect/defectSaves';
+import { createDefectStreams, type DefectStreams } from './defect/streams';
+import type { DefectRepository } from './DefectRepository';
+import type { ScreenNavigator } from './workOrder/workItemSupport';
 
-/** A state holder whose streams and actions arrive with the screens that use them. */
+type DefectActions = typeof defectReads & typeof defectSaves & typeof defectReuploads;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface DefectBloc extends DefectStreams, DefectActions {}
+
+/**
+ * The state holder behind the defect cases of the three inspection forms: the case list of one
+ * inspection, the case editors, the sign-off and the sign-off mail's contacts. Its actions live in
+ * files by action group under defect/, mixed into the prototype below.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DefectBloc {
-  /** The sign-off mail's contacts; the e-mail picker redraws its address box on each value. */
-  private readonly contactList = latest<ContactTableData[]>();
-  readonly contactListSink = this.contactList.sink;
-  readonly contactListStream = this.contactList.stream;
+  readonly repository: DefectRepository;
+  private disposed = false;
 
-  constructor(readonly repository: TarnovaRepository) {}
+  constructor(repository: TarnovaRepository) {
+    this.repository = repository;
+    Object.assign(this, createDefectStreams());
+  }
 
-  /** The stored contacts of the organisation into `contactListSink`. */
-  async selectContact(): Promise<ContactTableData[]> {
-    const contacts = await this.repository.selectContact();
-    this.contactListSink.next(contacts);
-    return contacts;
+  closeScreen(navigator: ScreenNavigator, result: unknown): void {
+    // A save that ends after its route was removed would otherwise close the screen below it.
+    if (!this.disposed) navigator.pop(result);
   }
 
   /** Closes every stream; a later write fails. */
   dispose(): void {
-    disposeAll(this.contactList);
+    this.disposed = true;
+    disposeAll(...Object.values(this.streams));
   }
 }
+
+Object.assign(DefectBloc.prototype, defectReads, defectSaves, defectReuploads);

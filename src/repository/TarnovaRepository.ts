@@ -7,6 +7,7 @@ import type { UploadProgress } from '../platform/upload';
 import { accountMethods } from './accounts';
 import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
+import { defectMethods } from './defects';
 import type { RepositoryContext, ScreenContext } from './frame';
 import { notificationMethods } from './notifications';
 import { organizationMethods } from './organizations';
@@ -31,7 +32,8 @@ type AreaMethods = typeof accountMethods &
   typeof workItemMethods &
   typeof assetMethods &
   typeof registerMethods &
-  typeof unitOwnerMethods;
+  typeof unitOwnerMethods &
+  typeof defectMethods;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TarnovaRepository extends AreaMethods {}
@@ -85,4 +87,5 @@ Object.assign(
   assetMethods,
   registerMethods,
   unitOwnerMethods,
+  defectMethods,
 );

@@ -1,88 +1,31 @@
-import { Global } from '../../core/Global';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import { toast } from '../messages';
+import { queued, resendWorkOrder, WAIT_A_MINUTE_MANAGER } from '../resendRules';
 import type { WorkOrderState } from './streams';
-import { EDIT_MEMBERS, isOfflineId, uploadTimeOf, type EditRole } from './workItemSupport';
+import { isOfflineId } from './workItemSupport';
 
-// The two texts differ by one blank; each path shows its own.
-export const WAIT_A_MINUTE_MANAGER = 'Please perform this action after  1 minute ';
-export const WAIT_A_MINUTE_CONTRACTOR = 'Please perform this action after 1 minute ';
+export { WAIT_A_MINUTE_CONTRACTOR, WAIT_A_MINUTE_MANAGER } from '../resendRules';
 
-type Result = WorkOrder | false | null;
-
-/**
- * Whether a queued re-send may go now: a record in "Fail" always, one in "Success" never (it is
- * on the server), any other once a minute has passed since its last upload time, so that a job
- * still on its way is not queued a second time. A refusal shows `wait`.
- */
-function mayQueue(record: WorkOrder, wait: string): boolean {
-  if (record.uploadStatus === 'Fail') return true;
-  if (record.uploadStatus === 'Success') return false;
-  if (new Global().compareTime(uploadTimeOf(record))) return true;
-  toast(wait);
-  return false;
-}
-
-/** Runs a queued re-send under the one-minute rule; null when it may not go. */
-async function queued(record: WorkOrder, wait: string, send: () => Promise<Result>): Promise<Result> {
-  return mayQueue(record, wait) ? send() : null;
-}
+type Result = WorkOrder | boolean | null;
 
 const imagePaths = (images: { imagePath: string | null }[]) => images.map((image) => image.imagePath);
 /** A stored signature path; an empty one names no file. */
 const signatureOf = (path: string | null) => (path ? path : null);
 
-/**
- * An edit sent again with the role's member that its stored photos and signature call for:
- * without either at once, else through the upload queue under the one-minute rule.
- */
-function resendEdit(
-  state: WorkOrderState,
-  role: EditRole,
-  authToken: string,
-  record: WorkOrder,
-  paths: (string | null)[],
-  signature: string | null,
-  wait: string,
-): Promise<Result> {
-  const r = state.repository;
-  const members = EDIT_MEMBERS[role];
-  if (paths.length === 0 && signature === null) return r[members.plain](authToken, record);
-  if (signature === null) return queued(record, wait, () => r[members.images](authToken, record, paths));
-  if (paths.length === 0)
-    return queued(record, wait, () => r[members.onlySign](authToken, record, signature));
-  return queued(record, wait, () => r[members.imagesAndSign](authToken, record, paths, signature));
-}
-
 /** "Reupload" of a record whose upload did not complete, from the lists' bottom sheets. */
 export const reuploadActions = {
   /**
    * Sends a work order or defect case again with the variant its stored images and signature
-   * call for: a manager's record made offline is created, every other record is edited. The
-   * repository's result; null when nothing was sent.
+   * call for: a manager's record made offline is created, every other record is edited; a defect
+   * case made offline is created again with its inspection. The repository's result; null when
+   * nothing was sent.
    */
-  async reuploadWorkOrder(
+  reuploadWorkOrder(
     this: WorkOrderState,
     authToken: string,
     record: WorkOrder,
     accessRole: string | null,
   ): Promise<Result> {
-    const r = this.repository;
-    if (accessRole === 'Contractor') {
-      const paths = imagePaths(await r.selectImage(record.id));
-      const signature = signatureOf(record.signatureImage);
-      return resendEdit(this, 'contractor', authToken, record, paths, signature, WAIT_A_MINUTE_CONTRACTOR);
-    }
-
-    if (!record.id) throw new Error('A work order without an id cannot be sent again');
-    const images = await r.selectImage(record.id);
-    const wait = WAIT_A_MINUTE_MANAGER;
-    if (isOfflineId(record.id)) {
-      if (images.length === 0) return r.reuploadNewWorkOrder(authToken, record);
-      return queued(record, wait, () => r.reuploadNewWorkOrderWithImages(authToken, record, images));
-    }
-    const signature = signatureOf(record.caseCloseSignatureImage);
-    return resendEdit(this, 'manager', authToken, record, imagePaths(images), signature, wait);
+    return resendWorkOrder(this.repository, authToken, record, accessRole);
   },
 
   /**
@@ -97,7 +40,7 @@ export const reuploadActions = {
     const r = this.repository;
     const images = await r.selectImage(record.id);
     const wait = WAIT_A_MINUTE_MANAGER;
-    let result: Result;
+    let result: WorkOrder | false | null;
     if (isOfflineId(record.id)) {
       result =
         images.length === 0

@@ -22,6 +22,7 @@ import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/wo
 import type { Category } from '../../data/model/arguments';
 import { latest } from '../../platform/stream';
 import type { AccountRepository } from '../AccountRepository';
+import type { DefectListRepository } from '../DefectRepository';
 import type { PickerRepository } from '../PickerRepository';
 import type { WorkItemRepository } from '../WorkItemRepository';
 import type { SaveGate, ScreenNavigator } from './workItemSupport';
@@ -178,7 +179,10 @@ export function createWorkOrderStreams() {
 
 export type WorkOrderStreams = ReturnType<typeof createWorkOrderStreams>;
 
-export type WorkOrderRepository = AccountRepository & WorkItemRepository & PickerRepository;
+export type WorkOrderRepository = AccountRepository &
+  WorkItemRepository &
+  PickerRepository &
+  DefectListRepository;
 
 /** What the action groups of `WorkOrderBloc` work with. */
 export interface WorkOrderState extends WorkOrderStreams {

@@ -45,6 +45,16 @@ export interface WorkItemBand {
   /** The excluded workflow of the returned select (outside the band either way). */
   readonly excluded: number;
   readonly row: (record: WorkOrderModel) => WorkOrder;
+  /**
+   * The lowest workflow the fold clears and looks up, when below the listed band: the defect-case
+   * lists leave their band's first number out of the list, but a case of it is still the same
+   * record as the server's.
+   */
+  readonly foldLower?: number;
+  /** 'any': a cached row with a record's id keeps the record out whatever its upload state. */
+  readonly heldById?: 'pending' | 'any';
+  /** Only a reply with status 101 is folded in; any other keeps the cached band. */
+  readonly successOnly?: boolean;
 }
 
 /** One server record ready to fold: its row and the unique timestamps it stands for. */
@@ -76,7 +86,7 @@ export function dueDateText(value: JsonValue | undefined, key = 'due_date'): str
 }
 
 /** The integer of a nested record's id, which the server sends as a text of digits. */
-function nestedId(value: JsonValue | undefined, key: string): number {
+export function nestedId(value: JsonValue | undefined, key: string): number {
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
   throw new TypeError(`${key}: ${JSON.stringify(value) ?? 'nothing'} is not an id`);
@@ -176,7 +186,11 @@ export function incomingRecords(band: WorkItemBand, reply: WorkOrdersResponse): 
  * page lists twice counts once. The keys are indexed by timestamp and by id, so that a page of
  * a thousand records folds into a band of ten thousand rows without a scan per record.
  */
-export function planFold(keys: readonly BandKey[], incoming: readonly Incoming[]): BandFold {
+export function planFold(
+  keys: readonly BandKey[],
+  incoming: readonly Incoming[],
+  heldById: 'pending' | 'any' = 'pending',
+): BandFold {
   const byTimestamp = new Map<number, Set<BandKey>>();
   const byId = new Map<string, Set<BandKey>>();
   const add = <K>(map: Map<K, Set<BandKey>>, key: K | null, value: BandKey) => {
@@ -209,7 +223,7 @@ export function planFold(keys: readonly BandKey[], incoming: readonly Incoming[]
       imageTimestamps.add(timestamp);
     }
     const same = row.id === null ? [] : [...(byId.get(row.id) ?? [])];
-    if (same.some((key) => key.uploadStatus !== 'Success')) continue;
+    if (same.some((key) => heldById === 'any' || key.uploadStatus !== 'Success')) continue;
     same.forEach(drop);
     insert.push(row);
   }
@@ -329,7 +343,8 @@ async function bandAfter(
   if (before && change === null && (await repository.dao.changeCount()) === before.changes)
     return rowsOf(before.rows);
   if (before && change && !change.cleared && change.complete && change.before === before.changes) {
-    const rows = applyChange(before.rows, change);
+    const listed = (entry: BandRow) => entry.row.workflow !== band.excluded;
+    const rows = applyChange(before.rows, { ...change, added: change.added.filter(listed) });
     kept.set(band.lower, { rows, changes: change.after });
     return rowsOf(rows);
   }
@@ -347,7 +362,7 @@ type Filters = [
 ];
 
 /** Asks for one page of the band, folds it in and returns the whole cached band. */
-export async function syncWorkItems(
+export function syncWorkItems(
   repository: RepositoryContext,
   context: ScreenContext,
   band: WorkItemBand,
@@ -356,9 +371,8 @@ export async function syncWorkItems(
   projectId: string | null,
   filters: Filters,
 ): Promise<CachedBand> {
-  let change: BandChange | null = null;
-  try {
-    const reply = (
+  return foldPage(repository, context, band, page, async () =>
+    (
       await repository.service.getWorkOrderList(
         token,
         band.lower,
@@ -368,18 +382,34 @@ export async function syncWorkItems(
         projectId,
         ...filters,
       )
-    ).read();
+    ).read(),
+  );
+}
+
+/** Folds the page that `ask` fetches into the band and returns the whole cached band. */
+export async function foldPage(
+  repository: RepositoryContext,
+  context: ScreenContext,
+  band: WorkItemBand,
+  page: number,
+  ask: () => Promise<WorkOrdersResponse>,
+): Promise<CachedBand> {
+  let change: BandChange | null = null;
+  try {
+    const reply = await ask();
     if (reply.status === STATUS.sessionInvalid) expireSession(repository, context);
+    if (band.successOnly && reply.status !== STATUS.success)
+      throw new Error(`status ${reply.status}: ${reply.error_message?.[0] ?? 'refused'}`);
     const incoming = incomingRecords(band, reply);
     const candidates = {
       ids: incoming.flatMap(({ row }) => (row.id === null ? [] : [row.id])),
       timestamps: incoming.flatMap(({ timestamps }) => timestamps),
     };
     change = await repository.dao.foldBand(
-      band.lower,
+      band.foldLower ?? band.lower,
       band.upper,
       page === 1,
-      (keys) => planFold(keys, incoming),
+      (keys) => planFold(keys, incoming, band.heldById),
       candidates,
     );
   } catch (error) {

@@ -49,6 +49,48 @@ export const vacantPossessionQueries = {
     return this.db.selectAll(VacantPossessionTableTable, undefined, ...newestUpdate);
   },
 
+  /** The inspections of one project, newest update first. */
+  getDefectsOfProject(this: DaoContext, projectId: number): Promise<VacantPossessionTableData[]> {
+    return this.db.selectAll(VacantPossessionTableTable, eq(vp.projectId, projectId), ...newestUpdate);
+  },
+
+  /**
+   * Folds one page of the server's inspections in, in one transaction. On `clearSuccess` the
+   * "Success" rows go first (of `projectId` only, when given). A record replaces the rows of its
+   * unique timestamp (its upload has arrived) and any other row of its id, except one still
+   * "Uploading": that one keeps the record out, so one inspection never has two rows.
+   */
+  foldInspections(
+    this: DaoContext,
+    rows: readonly VacantPossessionTableData[],
+    clearSuccess: boolean,
+    projectId: number | null,
+  ): Promise<void> {
+    return this.db.transaction(async (tx) => {
+      if (clearSuccess) {
+        const ofProject = projectId === null ? undefined : eq(vp.projectId, projectId);
+        await tx.deleteWhere(VacantPossessionTableTable, and(eq(vp.uploadStatus, 'Success'), ofProject));
+      }
+      const inserts: VacantPossessionTableData[] = [];
+      const seen = new Set<string>();
+      for (const row of rows) {
+        if (seen.has(row.vacantPossessionId)) continue;
+        seen.add(row.vacantPossessionId);
+        if (row.uniqueTimeStamp !== null)
+          await tx.deleteWhere(VacantPossessionTableTable, eq(vp.uniqueTimeStamp, row.uniqueTimeStamp));
+        const same = eq(vp.vacantPossessionId, row.vacantPossessionId);
+        const held = await tx.selectAll(
+          VacantPossessionTableTable,
+          and(same, eq(vp.uploadStatus, 'Uploading')),
+        );
+        if (held.length > 0) continue;
+        await tx.deleteWhere(VacantPossessionTableTable, same);
+        inserts.push(row);
+      }
+      await tx.insertAll([{ table: VacantPossessionTableTable, rows: inserts }]);
+    });
+  },
+
   selectAllDefectListBasedOnUnitNumber(
     this: DaoContext,
     unitNumber: string | null,

@@ -1,0 +1,234 @@
+import type {
+  CategoryFourData,
+  CategoryOneData,
+  CategoryThreeData,
+  CategoryTwoData,
+} from '../data/db/tables/defectCategories';
+import type { FloorPlan } from '../data/db/tables/floorPlans';
+import type { ContactTableData, MyOrganizationGroupAccessTableData } from '../data/db/tables/organizations';
+import type { UnitOwnerTableData } from '../data/db/tables/unitOwner';
+import type { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
+import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
+import type { OrganizationContactResponse } from '../data/response/accounts';
+import type { UnitOwnerResponse, VacantPossessionResponse } from '../data/response/vacantPossessions';
+import type { UploadQueue } from '../platform/upload';
+import type { ActionNavigator } from './ActionNavigator';
+import type { WorkItemRepository } from './WorkItemRepository';
+
+/**
+ * One page of the defect cases of a band: the navigator (for "/login" on an ended session), the
+ * band's lowest, highest and excluded workflow, the session, the eight filters and the page.
+ */
+export type DefectCaseListPage = [
+  navigator: ActionNavigator,
+  lowestWorkflow: number,
+  highestWorkflow: number,
+  excludedWorkflow: number,
+  authToken: string,
+  status: string,
+  unitBlock: string,
+  unitLevel: string,
+  categoryOne: string,
+  categoryTwo: string,
+  categoryThree: string,
+  categoryFour: string,
+  unitNumber: string,
+  page: number,
+];
+
+/** One page of the inspections, with the filters in the order the server's query takes them. */
+export type InspectionListPage = [
+  navigator: ActionNavigator,
+  authToken: string,
+  unitNumber: string,
+  unitBlock: string,
+  unitLevel: string,
+  projectId: string,
+  status: string,
+  page: number,
+];
+
+/**
+ * What a direct re-send of a defect case gives: the row as written after the server took it,
+ * true when the server already had it, false after a refusal or a failure (the repository said
+ * why), null after any other status.
+ */
+export type DefectResend = WorkOrder | boolean | null;
+
+/** What a queued re-send gives: the row as written once queued, false after a failure, else null. */
+export type DefectQueuedResend = WorkOrder | false | null;
+
+/** The re-sends of stored defect cases, which carry their inspection, position and categories. */
+export interface DefectReuploadRepository {
+  reuploadNewDefects(authToken: string, defectCase: WorkOrder): Promise<DefectResend>;
+  reuploadNewDefectsWithImages(
+    authToken: string,
+    defectCase: WorkOrder,
+    images: WorkOrderImageTableData[],
+  ): Promise<DefectQueuedResend>;
+  reuploadDefectCases(authToken: string, defectCase: WorkOrder): Promise<DefectResend>;
+  reuploadDefectsWithImages(
+    authToken: string,
+    defectCase: WorkOrder,
+    images: WorkOrderImageTableData[],
+  ): Promise<DefectQueuedResend>;
+}
+
+/**
+ * The repository methods that `DefectBloc` calls. The get... methods refresh their cache from the
+ * server and yield the cached rows, also when the server cannot be reached; the select... methods
+ * read the device only.
+ */
+export interface DefectRepository
+  extends
+    DefectReuploadRepository,
+    Pick<
+      WorkItemRepository,
+      | 'selectVPCaseEditor'
+      | 'selectImage'
+      | 'selectUploadFailCasesBasedOnTaskId'
+      | 'updateUploadFailToUploading'
+      | 'updateUploadStatusToFail'
+      | 'updateWorkOrderToSuccess'
+      | 'updateDefectCases'
+      | 'failedToUpdateWorkOrder'
+      | 'reuploadNewWorkOrder'
+      | 'reuploadNewWorkOrderWithImages'
+      | 'editWorkOrderWithImagesAndSignManager'
+      | 'editWorkOrderWithImagesWithoutSignManager'
+      | 'editWorkOrderWithOnlySignManager'
+      | 'editWorkOrderWithOutSignAndImagesManager'
+      | 'editWorkOrderWithImagesAndSignContractor'
+      | 'editWorkOrderWithImagesWithoutSignContractor'
+      | 'editWorkOrderWithOnlySignContractor'
+      | 'editWorkOrderWithOutSignAndImagesContractor'
+    > {
+  // The cases of one inspection, the categories, the floor plan, the photos and the rights.
+  getVPCaseEditorList(
+    authToken: string,
+    inspection: VacantPossessionTableData,
+    lowestWorkflow: number,
+    highestWorkflow: number,
+  ): Promise<WorkOrder[]>;
+  getAllCategoriesOne(authToken: string): Promise<CategoryOneData[]>;
+  selectCategory(): Promise<CategoryOneData[]>;
+  selectCategoryTwo(categoryOneId: string): Promise<CategoryTwoData[]>;
+  selectCategoryThree(categoryTwoId: string): Promise<CategoryThreeData[]>;
+  selectCategoryFour(categoryThreeId: string): Promise<CategoryFourData[]>;
+  getFloorPlan(floorPlanId: number): Promise<FloorPlan | null>;
+  /** The case's stored photos after the refresh; null when it has none. */
+  getDefectImages(authToken: string, caseId: string): Promise<WorkOrderImageTableData[] | null>;
+  selectOrganizationGroupAccess(
+    accessRole: string,
+    organizationId: number,
+  ): Promise<MyOrganizationGroupAccessTableData[]>;
+  selectContact(): Promise<ContactTableData[]>;
+
+  // Saving a case: true once stored (online or offline); false or null when nothing was stored.
+  createDefect(authToken: string, defectCase: WorkOrder): Promise<boolean>;
+  createDefectWithImages(authToken: string, defectCase: WorkOrder, paths: string[]): Promise<true | null>;
+  editDefect(authToken: string, defectCase: WorkOrder): Promise<true | null>;
+  editDefectCaseWithImages(authToken: string, defectCase: WorkOrder, paths: string[]): Promise<true | null>;
+  /** True once every id was handled; ids of photos never sent go on the device only. */
+  deleteDefectImages(authToken: string, defectCase: WorkOrder, imageIds: string[]): Promise<unknown>;
+  /** The server's reply, or false after the error's toast. */
+  deleteDefectVPOffline(authToken: string, defectCase: WorkOrder): Promise<unknown>;
+
+  // Sign-off and the sign-off mail's contacts.
+  /** True once queued and marked; false after the error's toast; null when no address was found. */
+  submitSignOff(authToken: string, inspectionId: string, signaturePath: string): Promise<boolean | null>;
+  submitSignOffPreDefect(
+    queue: UploadQueue,
+    authToken: string,
+    inspectionId: string,
+    signaturePath: string,
+    emailTo: string[],
+    emailCc: string[],
+    assigneeId: number | null,
+  ): Promise<boolean | null>;
+  submitEmail(
+    authToken: string,
+    email: string,
+    organizationId: number,
+  ): Promise<OrganizationContactResponse | false>;
+
+  // Upload states of one inspection's cases.
+  /** The inspection's cases still "Uploading". */
+  selectTaskId(inspectionId: string): Promise<WorkOrder[]>;
+}
+
+/**
+ * The repository methods behind the inspection and defect-case lists of the home pages, their
+ * filters and the inspection commands, as `WorkOrderBloc` calls them.
+ */
+export interface DefectListRepository extends DefectReuploadRepository {
+  getWorkOrderDefectList(...page: DefectCaseListPage): Promise<WorkOrder[]>;
+  selectWorkOrderDefectList(
+    lowestWorkflow: number,
+    highestWorkflow: number,
+    excludedWorkflow: number,
+  ): Promise<WorkOrder[]>;
+  /** Fails on a text that is no whole number. */
+  selectWorkOrderDefectListBasedOnStatus(workflow: string): Promise<WorkOrder[]>;
+  getDefectList(...page: InspectionListPage): Promise<VacantPossessionTableData[]>;
+  selectAllDefectList(): Promise<VacantPossessionTableData[]>;
+  selectAllDefectListBasedOnUnitNumber(unitNumber: string): Promise<VacantPossessionTableData[]>;
+
+  /** The server's reply read; a request that fails raises after the toast. */
+  deleteDefects(authToken: string, inspectionId: string): Promise<VacantPossessionResponse>;
+  deleteDefectListOffline(inspectionId: string): Promise<unknown>;
+  /** True once queued and marked; null after the toast. */
+  verifyVPAndClose(
+    authToken: string,
+    signaturePath: string,
+    inspection: VacantPossessionTableData,
+    signerId: number | null,
+    queue: UploadQueue,
+  ): Promise<true | null>;
+}
+
+/** The repository methods that `UnitOwnerBloc` calls; the writes hand back the server's reply read. */
+export interface UnitOwnerRepository {
+  getUnitOwnerList(authToken: string, projectId: string): Promise<UnitOwnerTableData[]>;
+  getUnitOwnerListBasedOnProject(authToken: string, projectId: string): Promise<UnitOwnerTableData[]>;
+  selectUnitOwnerListBasedOnProject(projectId: string): Promise<UnitOwnerTableData[]>;
+  selectUnitOwnerList(): Promise<UnitOwnerTableData[]>;
+  selectOrganizationGroupAccess(
+    accessRole: string,
+    organizationId: number,
+  ): Promise<MyOrganizationGroupAccessTableData[]>;
+  getFloorPlan(floorPlanId: number): Promise<FloorPlan | null>;
+  /** False after the request failed and its text was shown. */
+  submitUnitOwner(...values: UnitOwnerValues): Promise<UnitOwnerResponse | false>;
+  /** A request that fails raises. */
+  editUnitOwner(
+    authToken: string,
+    unitOwnerId: string,
+    ...values: UnitOwnerFields
+  ): Promise<UnitOwnerResponse>;
+  /** A request that fails raises. */
+  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<UnitOwnerResponse>;
+  /** The created inspection as stored; null after the refusal's or the failure's toast. */
+  submitDefects(
+    authToken: string,
+    unitNumber: string,
+    floorPlanId: string,
+    unitOwnerId: string,
+    stage: string,
+  ): Promise<VacantPossessionTableData | null>;
+}
+
+/** The nine values of the unit-owner form, in the order the server takes them. */
+export type UnitOwnerFields = [
+  unitNumber: string,
+  ownerIdentification: string,
+  ownerName: string,
+  ownerAddress: string,
+  ownerContact: string,
+  ownerEmail: string,
+  projectId: string,
+  floorPlanId: string,
+  defectsLiabilityStartDate: string,
+];
+
+export type UnitOwnerValues = [authToken: string, ...fields: UnitOwnerFields];

@@ -1,0 +1,173 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { FloorPlan } from '../data/db/tables/floorPlans';
+import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
+import { Image } from '../data/model/reference';
+import { UnitOwnerResponse } from '../data/response/vacantPossessions';
+import type { AccountRepository } from './AccountRepository';
+import type { UnitOwnerRepository } from './DefectRepository';
+import { fakeNavigator, fakeRepository, installBlocPlatform, reply } from './testSupport';
+import { UnitOwnerBloc } from './UnitOwnerBloc';
+
+let ui: ReturnType<typeof installBlocPlatform>;
+beforeEach(() => {
+  ui = installBlocPlatform();
+});
+
+const unitOwnerBloc = (methods: Partial<UnitOwnerRepository>) =>
+  new UnitOwnerBloc(fakeRepository(methods as Partial<AccountRepository>));
+
+const screen = () => ({ ...fakeNavigator(), pop: vi.fn((_result?: unknown) => true) });
+
+const answer = (status: number, reason?: string) =>
+  reply({ status, error_message: reason ? [reason] : [] }, UnitOwnerResponse);
+
+function fillForm(bloc: UnitOwnerBloc, floorPlan?: number) {
+  bloc.unitNumberSink.next('A-12-03');
+  bloc.ownerIdentificationSink.next('880101-14-5566');
+  bloc.ownerNameSink.next('Mei Ling');
+  bloc.correspondentAddressSink.next('3 Jalan Mawar');
+  bloc.contactSink.next('+60 12 345 6789');
+  bloc.emailSink.next('mei@example.com');
+  bloc.projectIdSink.next('5');
+  if (floorPlan !== undefined) bloc.floorPlansSink.next(floorPlan);
+  bloc.defectsLiabilityStartDateSink.next('2024-03-01');
+}
+
+const FORM = [
+  'A-12-03',
+  '880101-14-5566',
+  'Mei Ling',
+  '3 Jalan Mawar',
+  '+60 12 345 6789',
+  'mei@example.com',
+  '5',
+];
+
+describe('the unit-owner form', () => {
+  it.each<[string, () => unknown, unknown[][], string[]]>([
+    ['accepted', () => answer(101), [[undefined]], []],
+    [
+      'refused',
+      () => answer(104, 'Unit number has already been taken'),
+      [],
+      ['Unit number has already been taken'],
+    ],
+    ['not sent (the repository said why)', () => false, [], []],
+  ])('a new owner %s', async (_case, result, closed, toasts) => {
+    const submitUnitOwner = vi.fn(async () => result() as never);
+    const bloc = unitOwnerBloc({ submitUnitOwner });
+    fillForm(bloc);
+    const nav = screen();
+    await bloc.submitUnitOwner(nav, 'session-1');
+    // Without a picked plan the floor plan goes as "-1".
+    expect(submitUnitOwner).toHaveBeenCalledWith('session-1', ...FORM, '-1', '2024-03-01');
+    expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([closed, toasts, 0]);
+  });
+
+  it.each<[string, () => Promise<unknown>, unknown[][], string[]]>([
+    ['accepted', async () => answer(101), [[undefined]], []],
+    ['refused', async () => answer(104, 'Not allowed'), [], ['Not allowed']],
+    [
+      'failing',
+      async () => {
+        throw new Error('No network connection');
+      },
+      [],
+      ['No network connection'],
+    ],
+  ])('an edited owner %s', async (_case, result, closed, toasts) => {
+    const editUnitOwner = vi.fn(result as never);
+    const bloc = unitOwnerBloc({ editUnitOwner });
+    fillForm(bloc, 9);
+    bloc.unitOwnerIdSink.next('31');
+    const nav = screen();
+    await bloc.editUnitOwner(nav, 'session-1');
+    expect(editUnitOwner).toHaveBeenCalledWith('session-1', '31', ...FORM, '9', '2024-03-01');
+    expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([closed, toasts, 0]);
+  });
+
+  it('hands the delete status to the confirmation whatever it is, with the dialog closed', async () => {
+    for (const [status, logged] of [
+      [101, false],
+      [104, true],
+    ] as const) {
+      const bloc = unitOwnerBloc({ deleteUnitOwner: async () => answer(status, 'In use') });
+      const logs = ui.platform.logs.length;
+      expect(await bloc.deleteUnitOwner('t', 31)).toBe(status);
+      expect([ui.platform.logs.length > logs, ui.openDialogs()]).toEqual([logged, 0]);
+    }
+    const failing = unitOwnerBloc({
+      deleteUnitOwner: async () => {
+        throw new Error('socket hang up');
+      },
+    });
+    await expect(failing.deleteUnitOwner('t', 31)).rejects.toThrow('socket hang up');
+    expect(ui.openDialogs()).toBe(0);
+  });
+});
+
+describe('a new inspection of the picked unit', () => {
+  const inspection = new VacantPossessionTableData({ vacantPossessionId: '88', status: 'Open' });
+
+  it.each<[string, (bloc: UnitOwnerBloc, nav: ReturnType<typeof screen>) => Promise<void>, string]>([
+    ['from the VP editor, with no stage', (bloc, nav) => bloc.submitData(nav, 't'), ''],
+    [
+      'from a PDI editor, with the user’s stage',
+      (bloc, nav) => bloc.submitPreDefectData(nav, 't', '4000'),
+      '4000',
+    ],
+  ])('%s', async (_case, create, stage) => {
+    for (const [created, closed] of [
+      [inspection, [[inspection]]],
+      [null, []],
+    ] as const) {
+      const submitDefects = vi.fn(async () => created);
+      const bloc = unitOwnerBloc({ submitDefects });
+      bloc.unitNumberSink.next('A-12-03');
+      bloc.unitOwnerIdSink.next('31');
+      const nav = screen();
+      await create(bloc, nav);
+      expect(submitDefects).toHaveBeenCalledWith('t', 'A-12-03', '-1', '31', stage);
+      expect([nav.pop.mock.calls, ui.openDialogs()]).toEqual([closed, 0]);
+    }
+  });
+});
+
+describe('the lists and the floor plan', () => {
+  it('pushes every list it reads, and returns it where the screens take it', async () => {
+    const owners = [{ unitNumber: 'A-1' }] as never;
+    const bloc = unitOwnerBloc({
+      getUnitOwnerList: async () => owners,
+      getUnitOwnerListBasedOnProject: async () => owners,
+      selectUnitOwnerListBasedOnProject: async () => owners,
+      selectUnitOwnerList: async () => owners,
+    });
+    const seen: unknown[] = [];
+    bloc.unitOwnerStream.subscribe((list) => seen.push(list));
+    expect(await bloc.getUnitOwnerList('t', '5')).toBeUndefined();
+    expect(await bloc.getUnitOwnerListBasedOnProject('t', '5')).toBe(owners);
+    expect(await bloc.selectUnitOwnerListBasedOnProject('5')).toBe(owners);
+    expect(await bloc.selectUnitOwnerList()).toBe(owners);
+    expect(seen).toEqual([owners, owners, owners, owners]);
+  });
+
+  it.each<[string, FloorPlan | null, string, string]>([
+    [
+      'a stored plan',
+      new FloorPlan({ fid: '9', name: 'Type B', image: new Image({ url: 'https://files.example/9.png' }) }),
+      'https://files.example/9.png',
+      'Type B',
+    ],
+    ['no stored plan', null, '', ''],
+    ['a plan without an image', new FloorPlan({ fid: '9', name: 'Type C' }), '', 'Type C'],
+  ])('%s', async (_case, plan, url, name) => {
+    const bloc = unitOwnerBloc({ getFloorPlan: async () => plan });
+    expect([await bloc.selectFloorPlan(9), await bloc.selectFloorPlanName(9)]).toEqual([url, name]);
+  });
+
+  it('refuses writes once disposed', () => {
+    const bloc = unitOwnerBloc({});
+    bloc.dispose();
+    expect(() => bloc.unitNumberSink.next('A-1')).toThrow();
+  });
+});

@@ -1,0 +1,180 @@
+import type { UnitOwnerTableData } from '../data/db/tables/unitOwner';
+import type { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
+import { platform } from '../platform/platform';
+import { disposeAll, latest } from '../platform/stream';
+import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import type { UnitOwnerFields, UnitOwnerRepository } from './DefectRepository';
+import { errorText, firstErrorText, toast } from './messages';
+import { streamEnds } from './streamEnds';
+import { withProgress } from './withProgress';
+import type { ScreenNavigator } from './workOrder/workItemSupport';
+
+const ACCEPTED = 101;
+
+function createUnitOwnerStreams() {
+  const streams = {
+    unitOwner: latest<UnitOwnerTableData[]>(),
+    unitOwnerId: latest(''),
+    unitNumber: latest(''),
+    ownerIdentification: latest(''),
+    ownerName: latest(''),
+    correspondentAddress: latest(''),
+    contact: latest(''),
+    email: latest(''),
+    projectId: latest(''),
+    /** The picked floor plan; -1 while none is picked, and then sent as "-1". */
+    floorPlans: latest(-1),
+    defectsLiabilityStartDate: latest(''),
+  };
+  return { streams, ...streamEnds(streams) };
+}
+
+type UnitOwnerStreams = ReturnType<typeof createUnitOwnerStreams>;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface UnitOwnerBloc extends UnitOwnerStreams {}
+
+/**
+ * The unit-owner register of a project, the unit-owner form, and the inspection editors that pick
+ * a unit and open a new inspection for it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class UnitOwnerBloc {
+  readonly repository: UnitOwnerRepository;
+  private disposed = false;
+
+  constructor(repository: TarnovaRepository) {
+    this.repository = repository;
+    Object.assign(this, createUnitOwnerStreams());
+  }
+
+  private show(owners: UnitOwnerTableData[]): UnitOwnerTableData[] {
+    this.unitOwnerSink.next(owners);
+    return owners;
+  }
+
+  private close(navigator: ScreenNavigator, result?: unknown): void {
+    // A save that ends after its route was removed would otherwise close the screen below it.
+    if (!this.disposed) navigator.pop(result);
+  }
+
+  /** The form's nine values, read once, in the order the server takes them. */
+  private formValues(): UnitOwnerFields {
+    const s = this.streams;
+    return [
+      s.unitNumber.value(),
+      s.ownerIdentification.value(),
+      s.ownerName.value(),
+      s.correspondentAddress.value(),
+      s.contact.value(),
+      s.email.value(),
+      s.projectId.value(),
+      String(s.floorPlans.value()),
+      s.defectsLiabilityStartDate.value(),
+    ];
+  }
+
+  /** The project's unit owners from the server (the cached ones offline) into `unitOwnerSink`. */
+  async getUnitOwnerList(authToken: string, projectId: string): Promise<void> {
+    this.show(await this.repository.getUnitOwnerList(authToken, projectId));
+  }
+
+  async getUnitOwnerListBasedOnProject(authToken: string, projectId: string) {
+    return this.show(await this.repository.getUnitOwnerListBasedOnProject(authToken, projectId));
+  }
+
+  async selectUnitOwnerListBasedOnProject(projectId: string) {
+    return this.show(await this.repository.selectUnitOwnerListBasedOnProject(projectId));
+  }
+
+  async selectUnitOwnerList() {
+    return this.show(await this.repository.selectUnitOwnerList());
+  }
+
+  selectOrganizationGroupAccess(accessRole: string, organizationId: number) {
+    return this.repository.selectOrganizationGroupAccess(accessRole, organizationId);
+  }
+
+  /**
+   * The address of the stored plan's image; empty when no plan of that id is stored, and also
+   * when the stored plan has no image, so that the editor shows no plan instead of failing.
+   */
+  async selectFloorPlan(floorPlanId: number): Promise<string> {
+    const url = (await this.repository.getFloorPlan(floorPlanId))?.image?.url;
+    return typeof url === 'string' ? url : '';
+  }
+
+  async selectFloorPlanName(floorPlanId: number): Promise<string> {
+    return (await this.repository.getFloorPlan(floorPlanId))?.name ?? '';
+  }
+
+  /** Creates the unit owner of the form; accepted, the form closes, refused, it shows why. */
+  async submitUnitOwner(navigator: ScreenNavigator, authToken: string): Promise<void> {
+    const values = this.formValues();
+    await withProgress(async (dialog) => {
+      const reply = await this.repository.submitUnitOwner(authToken, ...values);
+      dialog.close();
+      if (reply === false) return;
+      if (reply.status === ACCEPTED) this.close(navigator);
+      else toast(firstErrorText(reply));
+    });
+  }
+
+  /**
+   * Saves the edited unit owner as `submitUnitOwner` does. A request that fails shows its text,
+   * as the creation does, instead of ending the action with the dialog's caller unaware.
+   */
+  async editUnitOwner(navigator: ScreenNavigator, authToken: string): Promise<void> {
+    const id = this.streams.unitOwnerId.value();
+    const values = this.formValues();
+    await withProgress(async (dialog) => {
+      let reply;
+      try {
+        reply = await this.repository.editUnitOwner(authToken, id, ...values);
+      } catch (error) {
+        dialog.close();
+        toast(errorText(error));
+        return;
+      }
+      dialog.close();
+      if (reply.status === ACCEPTED) this.close(navigator);
+      else toast(firstErrorText(reply));
+    });
+  }
+
+  /** Deletes the unit owner on the server under "Deleting..."; the reply's status for the confirmation. */
+  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<number | null> {
+    return withProgress(async () => {
+      const reply = await this.repository.deleteUnitOwner(authToken, unitOwnerId);
+      if (reply.status !== ACCEPTED) platform().log(reply.error_message);
+      return reply.status;
+    }, 'Deleting...');
+  }
+
+  /** A new VP inspection of the picked unit; the editor closes with the stored inspection. */
+  submitData(navigator: ScreenNavigator, authToken: string): Promise<void> {
+    return this.createInspection(navigator, authToken, '');
+  }
+
+  /** A new PDI inspection of the picked unit, of the user's stage. */
+  submitPreDefectData(navigator: ScreenNavigator, authToken: string, stage: string): Promise<void> {
+    return this.createInspection(navigator, authToken, stage);
+  }
+
+  private async createInspection(navigator: ScreenNavigator, authToken: string, stage: string) {
+    const s = this.streams;
+    const unitNumber = s.unitNumber.value();
+    const floorPlanId = String(s.floorPlans.value());
+    const unitOwnerId = s.unitOwnerId.value();
+    const created: VacantPossessionTableData | null = await withProgress(() =>
+      this.repository.submitDefects(authToken, unitNumber, floorPlanId, unitOwnerId, stage),
+    );
+    if (created) this.close(navigator, created);
+  }
+
+  /** Closes every stream; a later write fails. */
+  dispose(): void {
+    this.disposed = true;
+    disposeAll(...Object.values(this.streams));
+  }
+}

@@ -1,0 +1,303 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Global } from '../../core/Global';
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import { ItemData, ScreenArguments } from '../../data/model/arguments';
+import { fakeNavigator, installBlocPlatform } from '../testSupport';
+import { defectBloc, defectCaseRow, inspectionRow, photoRow, recorder } from './defectTestSupport';
+import { coordinateText } from './defectSaves';
+
+let ui: ReturnType<typeof installBlocPlatform>;
+beforeEach(() => {
+  ui = installBlocPlatform();
+});
+
+const picked = ['Bathroom', 'Wall', 'Tiles', 'Crack'].map(
+  (name, i) => new ItemData({ id: `${i + 1}`, name }),
+);
+
+/** A navigator whose pushed page closes with `closesWith`, and which records the closing of the screen. */
+function navigator(closesWith?: unknown) {
+  return {
+    ...fakeNavigator(),
+    pushNamed: vi.fn(async (_name: string, _args?: unknown) => closesWith as never),
+    pop: vi.fn((_result?: unknown) => true),
+  };
+}
+
+const withStates = (...states: string[]) =>
+  states.map((uploadStatus, i) => defectCaseRow({ id: `${i + 1}`, uploadStatus }));
+
+describe('the sign-off gates', () => {
+  const NONE = 'At least 1 defect is needed to sign off';
+  const UPLOAD = 'Make sure all cases are uploaded ';
+  const shown = () => ({
+    alerts: ui.opened.filter((kind) => kind === 'errorAlert').length,
+    toasts: ui.toasts,
+  });
+
+  it.each<[string, string[] | null, 'open' | string]>([
+    ['no case list yet', null, NONE],
+    ['no cases', [], NONE],
+    ['a case that failed to upload', ['Success', 'Upload Fail'], UPLOAD],
+    ['a case whose closing was refused', ['Success', 'Closed Fail'], UPLOAD],
+    ['a case still uploading', ['Uploading', 'Success'], UPLOAD],
+    ['a case never sent', ['Fail'], UPLOAD],
+    ['every case on the server', ['Success', 'Success'], 'open'],
+  ])('%s', async (_case, states, outcome) => {
+    const inspection = inspectionRow();
+    // The VP gate: an alert, or the summary and the value it closes with.
+    const vp = defectBloc({});
+    if (states) vp.vpSink.next(withStates(...states));
+    const vpNavigator = navigator('signed');
+    const vpResult = await vp.goToSignOffPage(vpNavigator, inspection);
+    if (outcome === 'open') {
+      expect(vpResult).toBe('signed');
+      expect(vpNavigator.pushNamed).toHaveBeenCalledWith(
+        '/vpSummary',
+        new ScreenArguments({ row: inspection }),
+      );
+      expect(shown()).toEqual({ alerts: 0, toasts: [] });
+    } else {
+      expect(vpResult).toBeNull();
+      expect(vpNavigator.pushNamed).not.toHaveBeenCalled();
+      expect(shown()).toEqual({ alerts: 1, toasts: [] });
+    }
+
+    // The PDI gate refuses the same cases; an unsent case is told by a toast.
+    ui = installBlocPlatform();
+    const pdi = defectBloc({});
+    if (states) pdi.vpSink.next(withStates(...states));
+    const pdiNavigator = navigator(true);
+    expect(await pdi.goToSignOffPreDefectPage(pdiNavigator, inspection, true)).toBeNull();
+    if (outcome === 'open') {
+      expect(pdiNavigator.pushNamed).toHaveBeenCalledWith(
+        '/preDefectSummary',
+        new ScreenArguments({ row: inspection }),
+      );
+    } else {
+      expect(pdiNavigator.pushNamed).not.toHaveBeenCalled();
+      expect(shown()).toEqual(outcome === NONE ? { alerts: 1, toasts: [] } : { alerts: 0, toasts: [UPLOAD] });
+    }
+  });
+
+  it.each<[boolean, unknown, string | null]>([
+    [true, true, '/preDefectMainPage'],
+    [false, true, '/preDefectMainPage2'],
+    [true, false, null],
+    [false, undefined, null],
+  ])('a PDI summary of the first form %s closing with %s returns to %s', async (first, closesWith, home) => {
+    const bloc = defectBloc({});
+    bloc.vpSink.next(withStates('Success'));
+    const nav = navigator(closesWith);
+    await bloc.goToSignOffPreDefectPage(nav, inspectionRow(), first);
+    await vi.waitFor(() => expect(nav.pushNamed).toHaveBeenCalled());
+    await Promise.resolve();
+    expect(nav.popUntil.mock.calls).toEqual(home ? [[home]] : []);
+  });
+});
+
+describe('submitData and editData', () => {
+  const SAVE = ['createDefect', 'createDefectWithImages', 'editDefect', 'editDefectCaseWithImages'] as const;
+
+  it('builds the new case from the picked values, and chooses the plain or the queued create', async () => {
+    for (const [photos, member] of [
+      [null, 'createDefect'],
+      [[], 'createDefect'],
+      [['/docs/a.png', '/docs/b.png'], 'createDefectWithImages'],
+    ] as const) {
+      ui = installBlocPlatform();
+      const { methods, calls } = recorder(SAVE, true);
+      const bloc = defectBloc(methods);
+      bloc.descriptionSink.next('Hairline crack by the door');
+      bloc.urlImageListSink.next(photos === null ? null : [...photos]);
+      const nav = navigator();
+      await bloc.submitData(nav, 'session-1', 77, 120, 12.5, picked, 'Ana', 4000, 9, 1700000000123);
+
+      expect(calls.map(([name]) => name)).toEqual([member]);
+      const [token, row, paths] = calls[0][1] as [string, WorkOrder, string[] | undefined];
+      expect(token).toBe('session-1');
+      if (member === 'createDefectWithImages') expect(paths).toEqual(photos);
+      const now = new Global().updatedDate();
+      expect(row).toMatchObject({
+        title: 'Bathroom > Wall > Tiles > Crack',
+        description: 'Hairline crack by the door',
+        vacantPossessionId: '77',
+        workflow: 4000,
+        coordinate_x: '120.0',
+        coordinate_y: '12.5',
+        vacant_possession_unit_owner_floor_plan_id: 9,
+        uniqueTimeStamp: 1700000000123,
+        updateDate: now,
+        createdAt: now,
+        lastUploadTime: now,
+        id: null,
+        uploadStatus: null,
+      });
+      expect(row.createdBy?.name).toBe('Ana');
+      expect([row.categoryOne?.id, row.categoryFour?.name]).toEqual(['1', 'Crack']);
+      expect(nav.pop.mock.calls).toEqual([[true]]);
+      expect(ui.openDialogs()).toBe(0);
+    }
+  });
+
+  it.each<[string, unknown]>([
+    ['refused', false],
+    ['not stored', null],
+  ])('leaves the editor open when the case is %s', async (_case, answer) => {
+    const { methods } = recorder(SAVE, answer);
+    const bloc = defectBloc(methods);
+    const nav = navigator();
+    await bloc.submitData(nav, 'session-1', 77, 1, 2, picked, 'Ana', 3000, null, 1);
+    expect([nav.pop.mock.calls, ui.opened, ui.openDialogs()]).toEqual([[], ['progress'], 0]);
+  });
+
+  it('refuses fewer than four named categories before anything is shown or sent', async () => {
+    const { methods, calls } = recorder(SAVE, true);
+    const bloc = defectBloc(methods);
+    for (const categories of [picked.slice(0, 3), [...picked.slice(0, 3), new ItemData({ id: '4' })]]) {
+      await expect(
+        bloc.submitData(navigator(), 't', 77, 1, 2, categories, 'Ana', 3000, null, 1),
+      ).rejects.toThrow('four named categories');
+    }
+    expect([calls, ui.opened]).toEqual([[], []]);
+  });
+
+  it.each<[string, unknown[] | null, string[] | null, string, string[] | null]>([
+    ['no photos', null, null, 'editDefect', null],
+    ['photos all on the server', [photoRow('1', 'https://files.example/1.png')], null, 'editDefect', null],
+    [
+      'a photo never sent and a new one',
+      [photoRow('1', 'https://files.example/1.png'), photoRow('2', '/docs/2.png'), '/docs/new.png'],
+      null,
+      'editDefectCaseWithImages',
+      ['/docs/2.png', '/docs/new.png'],
+    ],
+    [
+      'removed photos only',
+      [photoRow('1', 'https://files.example/1.png')],
+      ['1', '00000222'],
+      'editDefect',
+      null,
+    ],
+  ])('an edit with %s', async (_case, photos, removed, member, paths) => {
+    const { methods, calls } = recorder([...SAVE, 'deleteDefectImages'], true);
+    const bloc = defectBloc(methods);
+    bloc.descriptionSink.next('Wider now');
+    bloc.urlImageListSink.next(photos as never);
+    bloc.deleteImageListSink.next(removed);
+    const nav = navigator();
+    const original = defectCaseRow({
+      createdAt: '2024-01-01T08:00:00.000+08:00',
+      uploadStatus: 'Upload Fail',
+    });
+    await bloc.editData(nav, 'session-1', original, 3, 4.25, picked, 1700000000999);
+
+    expect(calls.map(([name]) => name)).toEqual(removed ? ['deleteDefectImages', member] : [member]);
+    if (removed) expect(calls[0][1].slice(2)).toEqual([removed]);
+    const saved = calls.at(-1)![1];
+    const row = saved[1] as WorkOrder;
+    const now = new Global().updatedDate();
+    expect(row).toMatchObject({
+      id: '42',
+      workflow: 4000,
+      uploadStatus: 'Upload Fail',
+      createdAt: '2024-01-01T08:00:00.000+08:00',
+      description: 'Wider now',
+      coordinate_x: '3.0',
+      coordinate_y: '4.25',
+      uniqueTimeStamp: 1700000000999,
+      updateDate: now,
+      lastUploadTime: now,
+    });
+    if (paths) expect(saved[2]).toEqual(paths);
+    // The deletion runs under a dialog of its own; the editor closes once.
+    expect(ui.opened).toEqual(removed ? ['progress', 'progress'] : ['progress']);
+    expect([nav.pop.mock.calls, ui.openDialogs()]).toEqual([[[true]], 0]);
+  });
+
+  it('saves the edit when the deletion of removed photos fails', async () => {
+    const { methods, names } = recorder(SAVE, true);
+    methods.deleteDefectImages = async () => {
+      throw new Error('socket hang up');
+    };
+    const bloc = defectBloc(methods);
+    bloc.deleteImageListSink.next(['1']);
+    const nav = navigator();
+    await bloc.editData(nav, 't', defectCaseRow(), 1, 1, picked, 2);
+    expect([names(), nav.pop.mock.calls, ui.platform.logs.some((l) => l.startsWith('Caught'))]).toEqual([
+      ['editDefect'],
+      [[true]],
+      true,
+    ]);
+  });
+
+  it.each<[number, string]>([
+    [120, '120.0'],
+    [0, '0.0'],
+    [-3, '-3.0'],
+    [12.5, '12.5'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e21, '1e+21'],
+  ])('stores the coordinate %s as "%s"', (value, text) => {
+    expect(coordinateText(value)).toBe(text);
+  });
+});
+
+describe('deleting, signing off and adding a contact', () => {
+  it('closes the deleting dialog and hands on the repository result, also after a failure', async () => {
+    const reply = { status: 101 };
+    for (const answer of [reply, false]) {
+      const bloc = defectBloc({ deleteDefectVPOffline: async () => answer });
+      expect(await bloc.deleteDefectVPOffline('t', defectCaseRow())).toBe(answer);
+    }
+    const failing = defectBloc({
+      deleteDefectVPOffline: async () => {
+        throw new Error('database closed');
+      },
+    });
+    await expect(failing.deleteDefectVPOffline('t', defectCaseRow())).rejects.toThrow('database closed');
+    expect(ui.openDialogs()).toBe(0);
+  });
+
+  it.each<[unknown, string[][]]>([
+    [true, [['/mainPage']]],
+    [false, []],
+    [null, []],
+  ])('the VP sign-off queued: %s returns to %j', async (answer, popped) => {
+    const submitSignOff = vi.fn(async () => answer as boolean | null);
+    const nav = navigator();
+    expect(await defectBloc({ submitSignOff }).submitSignOff(nav, 't', 77, '/docs/sign.png')).toBeNull();
+    expect(submitSignOff).toHaveBeenCalledWith('t', '77', '/docs/sign.png');
+    expect(nav.popUntil.mock.calls).toEqual(popped);
+  });
+
+  it.each<[unknown, true | null]>([
+    [true, true],
+    [false, null],
+    [null, null],
+  ])('the PDI sign-off queued: %s gives %s', async (answer, result) => {
+    const submitSignOffPreDefect = vi.fn(async () => answer as boolean | null);
+    const bloc = defectBloc({ submitSignOffPreDefect });
+    expect(await bloc.submitSignOffPreDefect('t', 77, '/docs/s.png', ['a@x', 'b@x'], [], 5)).toBe(result);
+    expect(submitSignOffPreDefect.mock.calls[0].slice(1)).toEqual([
+      't',
+      '77',
+      '/docs/s.png',
+      ['a@x', 'b@x'],
+      [],
+      5,
+    ]);
+  });
+
+  it('closes the contact screen with the reply, and leaves it open after a refusal', async () => {
+    const reply = { status: 101 };
+    for (const [answer, popped] of [
+      [reply, [[reply]]],
+      [false, []],
+    ] as const) {
+      const nav = navigator();
+      await defectBloc({ submitEmail: async () => answer as never }).submitEmail(nav, 't', 'c@x', 7);
+      expect([nav.pop.mock.calls, ui.openDialogs()]).toEqual([popped, 0]);
+    }
+  });
+});

@@ -1,0 +1,321 @@
+/**
+ * The inspection forms' lists: one page of defect cases of a form's band, one page of
+ * inspections, and every case of one inspection, each folded into its cached table.
+ *
+ * As with the work-order lists, a reply is read whole and every row built and checked before
+ * anything is deleted, and the fold runs in one transaction; a refusal, a session the server no
+ * longer knows, a malformed reply or no network leave the cache exactly as it was. A row still
+ * waiting for its upload keeps the server's copy out; a row the server shows to hold (its unique
+ * timestamp or one of its history) gives way, so one case or inspection never has two rows.
+ */
+import { formOfWorkflow, inspectionForm } from '../../core/inspectionForms';
+import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
+import {
+  VacantPossessionTableData as InspectionRow,
+  VacantPossessionTableTable,
+} from '../../data/db/tables/vacantPossession';
+import { WorkOrder, WorkOrdersTable } from '../../data/db/tables/workOrders';
+import { IntegrityError } from '../../data/db/table';
+import type { VacantPossession } from '../../data/model/unitOwner';
+import type { WorkOrderModel } from '../../data/model/workOrder';
+import type { WorkOrdersResponse } from '../../data/response/workItems';
+import type { VacantPossessionsResponse } from '../../data/response/vacantPossessions';
+import {
+  errorText,
+  integerValue,
+  log,
+  STATUS,
+  textValue,
+  toast,
+  writtenAsText,
+  type RepositoryContext,
+  type ScreenContext,
+} from '../frame';
+import { currentProject, isOfflineId, NO_NETWORK, NoConnectionError, sent } from '../workItems/uploadFrame';
+import { foldPage, nestedId, workOrderRow, type CachedBand, type WorkItemBand } from '../workItems/listSync';
+
+// ---------------------------------------------------------------------------------------------
+// Rows from server records.
+
+const coordinate = (value: WorkOrderModel['coordinateX'], key: string) => textValue(value, key) ?? '0';
+
+/** The values both case rows take beyond a work order's. */
+function caseFields(record: WorkOrderModel) {
+  return {
+    createdAt: textValue(record.createdAt, 'created_at'),
+    coordinate_x: coordinate(record.coordinateX, 'coordinate_x'),
+    coordinate_y: coordinate(record.coordinateY, 'coordinate_y'),
+    assigned_to_id: null,
+  };
+}
+
+/** A case of the defect-case list: its floor plan's id (0 without one), no inspection id. */
+export function defectCaseRow(record: WorkOrderModel): WorkOrder {
+  return new WorkOrder({
+    ...workOrderRow(record),
+    ...caseFields(record),
+    floor_plan_id: record.floorPlan ? nestedId(record.floorPlan.id, 'floor_plan.id') : 0,
+    vacantPossessionId: null,
+  });
+}
+
+/** A case of one inspection: it names its inspection, which the record must carry. */
+export function inspectionCaseRow(record: WorkOrderModel): WorkOrder {
+  const inspection = record.vacantPossession;
+  if (!inspection) throw new TypeError('vacant_possession: a case of an inspection must name it');
+  const vacantPossessionId = writtenAsText(inspection.id, 'vacant_possession.id');
+  if (vacantPossessionId === null) throw new TypeError('vacant_possession.id is required');
+  return new WorkOrder({
+    ...workOrderRow(record),
+    ...caseFields(record),
+    floor_plan_id: null,
+    vacantPossessionId,
+  });
+}
+
+/**
+ * An inspection as the server lists it, "Success". Without a unit owner the unit number is NULL
+ * rather than the text "null", which a unit search would find.
+ */
+export function inspectionRow(record: VacantPossession): VacantPossessionTableData {
+  const id = writtenAsText(record.id, 'id');
+  if (id === null || id === '') throw new TypeError('id: an inspection without an id cannot be stored');
+  const row = new InspectionRow({
+    vacantPossessionId: id,
+    status: textValue(record.status, 'status'),
+    uniqueTimeStamp: integerValue(record.uniqueTimestampIdentifier, 'unique_timestamp_identifier'),
+    updatedAt: textValue(record.updatedAt, 'updated_at'),
+    uploadStatus: 'Success',
+    defectCasesWorkflowCount: record.defectCasesWorkflowCount,
+    lastUpdatedBy: record.lastUpdatedBy,
+    organizationId: integerValue(record.organization, 'organization'),
+    calculateVpId: textValue(record.calculateVpId, 'calculate_vp_id'),
+    unitNumber: record.unitOwner ? textValue(record.unitOwner.unitNumber, 'unit_owner.unit_number') : null,
+    project: record.project,
+    projectId: integerValue(record.projectId, 'project_id'),
+    createdBy: record.createdBy,
+    floorPlanId: integerValue(record.floorPlanId, 'floor_plan_id'),
+    workOrderCount: integerValue(record.workOrdersCount, 'work_orders_count'),
+    unitOwner: record.unitOwner,
+    taskId: null,
+  });
+  const report = VacantPossessionTableTable.validateIntegrity(row, true);
+  if (report.size > 0) throw new IntegrityError(row, VacantPossessionTableTable.tableName, report);
+  return row;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Bands.
+
+const caseBands = new Map<string, WorkItemBand>();
+
+/**
+ * The fold of a defect-case list: the listed band, cleared and looked up from the form's first
+ * number (which the list leaves out) so a case of it is not kept beside the server's copy.
+ */
+export function defectCaseBand(lowest: number, highest: number, excluded: number): WorkItemBand {
+  const key = `${lowest} ${highest} ${excluded}`;
+  let band = caseBands.get(key);
+  if (!band) {
+    const form = formOfWorkflow(lowest);
+    const first = form ? Math.min(lowest, inspectionForm(form).screenBand.lowest) : lowest;
+    band = {
+      lower: lowest,
+      upper: highest,
+      excluded,
+      row: defectCaseRow,
+      foldLower: first,
+      heldById: 'any',
+      successOnly: true,
+    };
+    caseBands.set(key, band);
+  }
+  return band;
+}
+
+/** A whole number given as decimal text, or null for an empty or other text. */
+function projectNumber(text: string | null): number | null {
+  return text !== null && /^\d+$/.test(text.trim()) ? Number(text.trim()) : null;
+}
+
+/** A reply that is not a success, as a failure of the sync. */
+function refusal(reply: { status: number | null; error_message?: readonly string[] | null }): Error {
+  return new Error(reply.error_message?.[0] ?? `The server answered with status ${reply.status}`);
+}
+
+export const defectListMethods = {
+  /**
+   * One page of the defect cases of a form's band, folded in; every cached case of the band,
+   * newest update first. A failure is logged and the cache returned.
+   */
+  getWorkOrderDefectList(
+    this: RepositoryContext,
+    context: ScreenContext,
+    lowest: number,
+    highest: number,
+    excluded: number,
+    token: string | null,
+    status: string | null,
+    unitBlock: string | null,
+    unitLevel: string | null,
+    categoryOne: string | null,
+    categoryTwo: string | null,
+    categoryThree: string | null,
+    categoryFour: string | null,
+    unitNumber: string | null,
+    page: number,
+  ): Promise<CachedBand> {
+    const band = defectCaseBand(lowest, highest, excluded);
+    return foldPage(this, context, band, page, async () =>
+      (
+        await this.service.getWorkOrderDefectList(
+          token,
+          lowest,
+          highest,
+          excluded,
+          status,
+          unitBlock,
+          unitLevel,
+          categoryOne,
+          categoryTwo,
+          categoryThree,
+          categoryFour,
+          unitNumber,
+          page,
+          currentProject(),
+        )
+      ).read(),
+    );
+  },
+
+  /**
+   * One page of inspections, folded in; the cached inspections of the asked project (all of them
+   * when none is asked), newest update first. Status 106 opens "/login"; the stored user stays.
+   */
+  async getDefectList(
+    this: RepositoryContext,
+    context: ScreenContext,
+    token: string | null,
+    unitNumber: string | null,
+    unitBlock: string | null,
+    unitLevel: string | null,
+    projectId: string | null,
+    status: string | null,
+    page: number,
+  ): Promise<VacantPossessionTableData[]> {
+    const project = projectNumber(projectId);
+    try {
+      const reply: VacantPossessionsResponse = (
+        await this.service.getDefectList(
+          token,
+          unitNumber,
+          unitBlock,
+          unitLevel,
+          projectId,
+          status,
+          null,
+          page,
+        )
+      ).read();
+      if (reply.status === STATUS.sessionInvalid) openSignIn(this, context);
+      if (reply.status !== STATUS.success) throw refusal(reply);
+      const records = reply.vacant_possessions;
+      if (!records) throw new Error('The reply has no vacant_possessions list');
+      const rows = records.map(inspectionRow);
+      await this.dao.foldInspections(rows, page === 1, project);
+    } catch (error) {
+      log(`=== vacant_possession_table not refreshed: ${errorText(error)} ===`);
+    }
+    return project === null ? this.dao.getDefects() : this.dao.getDefectsOfProject(project);
+  },
+
+  /**
+   * Every case of one inspection, folded in as one transaction; the inspection's cached cases.
+   * A failure shows "No Network Connection" when no reply came, else its own text.
+   */
+  async getVPCaseEditorList(
+    this: RepositoryContext,
+    token: string | null,
+    inspection: VacantPossessionTableData,
+    lowest: number,
+    highest: number,
+  ): Promise<WorkOrder[]> {
+    try {
+      const reply: WorkOrdersResponse = (
+        await sent(
+          this.service.getVPCaseEditorList(token, lowest, highest, inspection.vacantPossessionId, null),
+        )
+      ).read();
+      if (reply.status !== STATUS.success) throw refusal(reply);
+      const records = reply.work_orders;
+      if (!records) throw new Error('The reply has no work_orders list');
+      const incoming = records.map((record, index) => {
+        const history = record.workOrderHistoryUniqueTimestampIdentifierArray;
+        if (!history)
+          throw new Error(
+            `work_orders[${index}] has no work_order_history_unique_timestamp_identifier_array`,
+          );
+        const row = inspectionCaseRow(record);
+        const report = WorkOrdersTable.validateIntegrity(row, true);
+        if (report.size > 0) throw new IntegrityError(row, WorkOrdersTable.tableName, report);
+        return { row, history };
+      });
+      await this.dao.transaction(async (tx) => {
+        await tx.deleteAllCaseEditor(inspection.vacantPossessionId);
+        for (const { row, history } of incoming) {
+          // Rows of a timestamp the server holds, under its id or an offline one: that send arrived.
+          for (const stamp of [row.uniqueTimeStamp, ...history]) {
+            if (stamp === null) continue;
+            const sentRows = await tx.selectWorkOrdersByUniqueTimeStamp(stamp);
+            if (!sentRows.some((sentRow) => sentRow.id === row.id || isOfflineId(sentRow.id))) continue;
+            await tx.deleteUploadedImage(lowest, highest, stamp);
+            await tx.deleteImage(stamp);
+          }
+          const held = await tx.checkVPUploadstatus(row.id, row.vacantPossessionId);
+          if (held && held.uploadStatus !== 'Success') continue;
+          if (held) await tx.deleteWorkOrderItem(held.id);
+          await tx.insert(row);
+        }
+      });
+    } catch (error) {
+      log(`=== Cases of inspection ${inspection.vacantPossessionId} not refreshed: ${errorText(error)} ===`);
+      toast(error instanceof NoConnectionError ? NO_NETWORK : errorText(error));
+    }
+    return this.dao.selectVPCaseEditor(inspection);
+  },
+
+  selectAllDefectList(this: RepositoryContext): Promise<VacantPossessionTableData[]> {
+    return this.dao.getDefects();
+  },
+
+  /** The inspections whose unit number holds the text ("%" and "_" match as in LIKE). */
+  selectAllDefectListBasedOnUnitNumber(
+    this: RepositoryContext,
+    unitNumber: string | null,
+  ): Promise<VacantPossessionTableData[]> {
+    return this.dao.selectAllDefectListBasedOnUnitNumber(unitNumber);
+  },
+
+  selectWorkOrderDefectList(
+    this: RepositoryContext,
+    lowest: number,
+    highest: number,
+    excluded: number,
+  ): Promise<WorkOrder[]> {
+    return this.dao.getWorkOrder(lowest, highest, excluded);
+  },
+
+  /** The cases of one workflow (decimal text), newest update first; fails on another text. */
+  selectWorkOrderDefectListBasedOnStatus(this: RepositoryContext, workflow: string): Promise<WorkOrder[]> {
+    return this.dao.selectWorkOrderDefectListBasedOnStatus(workflow);
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+
+/** The session has ended: the caller's screen gives way to "/login"; the stored user is left. */
+function openSignIn(repository: RepositoryContext, context: ScreenContext): void {
+  try {
+    repository.onSessionExpired?.(context);
+  } catch (error) {
+    log(errorText(error));
+  }
+}

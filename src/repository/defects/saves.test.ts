@@ -1,0 +1,251 @@
+/**
+ * Saving defect cases against the stand-in server: the keys each send carries and in which
+ * order and form, and what is stored online, refused and with the server out of reach.
+ */
+import { describe, expect, it } from 'vitest';
+import { rows } from '../../../stub/operations/tables';
+import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
+import {
+  OrganizationCategoryFour,
+  OrganizationCategoryOne,
+  OrganizationCategoryThree,
+  OrganizationCategoryTwo,
+} from '../../data/model/index';
+import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import { lastJob, photo, queue, signedInEachTest } from '../workItems/testWorkItems';
+
+let server: TamperableStub;
+let fixture: RepositoryFixture;
+let token: string;
+let stamp = Date.now();
+
+signedInEachTest((bed) => ({ server, fixture, token } = bed));
+
+const OFFLINE_ID = /^00000[0-8]{6}$/;
+
+/** A case of a seeded VP inspection of project 2, as the state holder builds it. */
+function newCase(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
+  const state = server.stub.state;
+  const inspection = rows(state, 'vacant_possessions').find((vp) => vp.project_id === 2)!;
+  const id = (table: string) => String(rows(state, table)[0].id);
+  return new WorkOrder({
+    title: 'Bathroom > Ceiling > Skim Finish > Rough',
+    description: 'Rough patch by the lamp',
+    vacantPossessionId: String(inspection.id),
+    workflow: 3000,
+    coordinate_x: '120.5',
+    coordinate_y: null,
+    categoryOne: new OrganizationCategoryOne({ id: id('category_ones') }),
+    categoryTwo: new OrganizationCategoryTwo({ id: id('category_twos') }),
+    categoryThree: new OrganizationCategoryThree({ id: id('category_threes') }),
+    categoryFour: new OrganizationCategoryFour({ id: id('category_fours') }),
+    uniqueTimeStamp: ++stamp,
+    updateDate: '2024-06-01T10:00:00.000+08:00',
+    createdAt: '2024-06-01T10:00:00.000+08:00',
+    lastUploadTime: '2024-06-01T10:00:00.000+08:00',
+    ...fields,
+  });
+}
+
+const lastBody = () => server.stub.state.requests.at(-1)!.body as Record<string, unknown>;
+const stored = () => fixture.dao.getWorkOrder(0, 9999, -1);
+const photosOf = (id: string | null) => fixture.dao.getDefectImage(id);
+
+describe('the JSON sends', () => {
+  it('a new case sends its keys in order, the workflow a number and the timestamp as text', async () => {
+    const row = newCase();
+    expect(await fixture.repository.createDefect(token, row)).toBe(true);
+    const body = lastBody();
+    expect(Object.keys(body)).toEqual([
+      'batch_identification',
+      'auth_token',
+      'title',
+      'description',
+      'vacant_possession_id',
+      'workflow',
+      'coordinate_x',
+      'coordinate_y',
+      'category_one_id',
+      'category_two_id',
+      'category_three_id',
+      'category_four_id',
+      'unique_timestamp_identifier',
+      'project_id',
+    ]);
+    expect(body).toMatchObject({
+      batch_identification: String(row.uniqueTimeStamp),
+      workflow: 3000,
+      coordinate_x: '120.5',
+      coordinate_y: null,
+      unique_timestamp_identifier: String(row.uniqueTimeStamp),
+      project_id: '2',
+    });
+    const [saved] = await stored();
+    expect(saved.id).toMatch(/^\d+$/);
+    expect(saved).toMatchObject({
+      uploadStatus: 'Success',
+      status: 'Open',
+      vacantPossessionId: row.vacantPossessionId,
+    });
+  });
+
+  it('an edit sends the coordinates as text and the timestamp as a number', async () => {
+    await fixture.repository.createDefect(token, newCase());
+    const [saved] = await stored();
+    const edited = saved.copyWith({ description: 'Worse now', uniqueTimeStamp: ++stamp });
+    expect(await fixture.repository.editDefect(token, new WorkOrder({ ...edited, coordinate_y: null }))).toBe(
+      true,
+    );
+    const body = lastBody();
+    expect(Object.keys(body)).toEqual([
+      'batch_identification',
+      'auth_token',
+      'title',
+      'description',
+      'work_order_id',
+      'coordinate_x',
+      'coordinate_y',
+      'category_one_id',
+      'category_two_id',
+      'category_three_id',
+      'category_four_id',
+      'unique_timestamp_identifier',
+      'project_id',
+    ]);
+    expect(body).toMatchObject({
+      batch_identification: String(stamp),
+      coordinate_y: 'null',
+      unique_timestamp_identifier: stamp,
+    });
+    expect((await stored())[0]).toMatchObject({
+      description: 'Worse now',
+      uploadStatus: 'Success',
+      id: saved.id,
+    });
+  });
+
+  it.each([
+    [
+      'a creation',
+      () => fixture.repository.createDefect(token, newCase({ vacantPossessionId: '999999' })),
+      false,
+    ],
+    ['an edit', () => fixture.repository.editDefect(token, newCase({ id: '999999' })), null],
+  ])('%s the server refuses shows its reason and stores nothing', async (_kind, save, result) => {
+    expect(await save()).toBe(result);
+    expect(fixture.toasts).toHaveLength(1);
+    expect(await stored()).toEqual([]);
+  });
+
+  it('offline, a new case is kept under an offline id as "Fail", created when it was updated', async () => {
+    const row = newCase({ createdAt: null });
+    expect(await fixture.offline.createDefect(token, row)).toBe(true);
+    const [kept] = await stored();
+    expect(kept.id).toMatch(OFFLINE_ID);
+    expect(kept).toMatchObject({ uploadStatus: 'Fail', createdAt: row.updateDate });
+    expect(fixture.toasts).toEqual(['No Network Connection']);
+  });
+
+  it('a case without one of its categories is kept offline with the reason shown', async () => {
+    expect(await fixture.repository.createDefect(token, newCase({ categoryThree: null }))).toBe(true);
+    expect((await stored())[0]).toMatchObject({ uploadStatus: 'Fail' });
+    expect(fixture.toasts[0]).toMatch(/category_three/);
+  });
+
+  it('offline, an edit keeps the case "Fail" and the photos still to send, dropping the server’s', async () => {
+    const row = newCase({ id: '00000111111', uploadStatus: 'Fail' });
+    await fixture.dao.insert(row);
+    for (const imagePath of ['/docs/a.jpg', 'https://server/b.jpg'])
+      await fixture.dao.insertImages(
+        new WorkOrderImageTableData({ workOrderId: row.id, imagePath, uploadStatus: 'Fail' }),
+      );
+    expect(await fixture.offline.editDefect(token, row.copyWith({ description: 'offline edit' }))).toBe(true);
+    expect((await stored())[0]).toMatchObject({ uploadStatus: 'Fail', description: 'offline edit' });
+    expect((await photosOf(row.id)).map((image) => image.imagePath)).toEqual(['/docs/a.jpg']);
+  });
+});
+
+describe('the photo jobs', () => {
+  it('a new case with photos is queued with text fields and its files, stored "Uploading"', async () => {
+    const paths = [await photo(fixture.platform, 'one.jpg'), await photo(fixture.platform, 'two.jpg')];
+    const row = newCase();
+    expect(await fixture.repository.createDefectWithImages(token, row, paths)).toBe(true);
+    const job = lastJob();
+    expect(job.url).toBe(
+      `${fixture.platform.settings.mainBaseUrl}create_work_order_with_images_id_only_api_relevant_fields`,
+    );
+    expect(job.tag).toBe(row.title);
+    expect(Object.keys(job.fields)).toEqual([
+      'batch_identification',
+      'project_id',
+      'auth_token',
+      'title',
+      'description',
+      'vacant_possession_id',
+      'workflow',
+      'coordinate_x',
+      'coordinate_y',
+      'category_one_id',
+      'category_two_id',
+      'category_three_id',
+      'category_four_id',
+      'unique_timestamp_identifier',
+    ]);
+    expect(job.fields).toMatchObject({ workflow: '3000', coordinate_y: 'null', project_id: '2' });
+    expect(job.files.map((file) => [file.field, file.path])).toEqual([
+      ['work_order_images[0]', paths[0]],
+      ['work_order_images[1]', paths[1]],
+    ]);
+    const [kept] = await stored();
+    expect(kept.id).toMatch(OFFLINE_ID);
+    expect(kept).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId });
+    const images = await photosOf(kept.id);
+    expect(images.map((image) => [image.imagePath, image.uploadStatus, image.uniqueTimeStamp])).toEqual(
+      paths.map((path) => [path, 'Uploading', String(row.uniqueTimeStamp)]),
+    );
+    expect(new Set(images.map((image) => image.imageId)).size).toBe(2);
+  });
+
+  it('offline, a new case with photos queues nothing and keeps case and photos "Fail"', async () => {
+    const paths = [await photo(fixture.platform, 'one.jpg')];
+    const jobs = queue().jobs.length;
+    fixture.platform.connectivity.setHostReachable(false);
+    expect(await fixture.repository.createDefectWithImages(token, newCase(), paths)).toBe(true);
+    expect(queue().jobs).toHaveLength(jobs);
+    const [kept] = await stored();
+    expect(kept).toMatchObject({ uploadStatus: 'Fail', taskId: null });
+    expect((await photosOf(kept.id)).map((image) => image.uploadStatus)).toEqual(['Fail']);
+    expect(fixture.toasts).toEqual(['No Network Connection']);
+  });
+
+  it('an edit with photos sends its fields and makes the case’s photo rows exactly the given ones', async () => {
+    const row = newCase({ id: '5001', uploadStatus: 'Success' });
+    await fixture.dao.insert(row);
+    await fixture.dao.insertImages(
+      new WorkOrderImageTableData({ workOrderId: '5001', imagePath: '/docs/old.jpg' }),
+    );
+    const paths = [await photo(fixture.platform, 'new.jpg')];
+    expect(await fixture.repository.editDefectCaseWithImages(token, row, paths)).toBe(true);
+    const job = lastJob();
+    expect(Object.keys(job.fields)).toEqual([
+      'batch_identification',
+      'auth_token',
+      'project_id',
+      'title',
+      'description',
+      'work_order_id',
+      'coordinate_x',
+      'coordinate_y',
+      'category_one_id',
+      'category_two_id',
+      'category_three_id',
+      'category_four_id',
+      'unique_timestamp_identifier',
+    ]);
+    expect(job.fields.work_order_id).toBe('5001');
+    expect((await stored())[0]).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId });
+    expect((await photosOf('5001')).map((image) => [image.imagePath, image.uploadStatus])).toEqual([
+      [paths[0], 'Uploading'],
+    ]);
+  });
+});

@@ -1,0 +1,257 @@
+/**
+ * Creating and editing a defect case, with or without photos, online or offline. The caller
+ * hands over the complete case row; the repository adds only the id, the upload state, the task
+ * id and the server's timestamps. A send that fails keeps the case on the device as "Fail" (true:
+ * it is captured); a refusal stores nothing (false for a creation, null for an edit).
+ */
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { JsonValue } from '../../data/model/kit';
+import type { WorkOrderResponse } from '../../data/response/workItems';
+import { log, STATUS, toastRefusal, type RepositoryContext } from '../frame';
+import {
+  carried,
+  CREATE_OPERATION,
+  currentProject,
+  EDIT_OPERATION,
+  imageFiles,
+  isServerAddress,
+  jobState,
+  jobText,
+  newRecordId,
+  ownerOf,
+  queueJob,
+  replyText,
+  reportFailure,
+  sent,
+  storeImageRows,
+  timestampText,
+  withJobState,
+} from '../workItems/uploadFrame';
+
+type Category = { readonly id: JsonValue } | null | undefined;
+
+/** A category's id; the case cannot be sent without each of its four categories. */
+function categoryId(category: Category, key: string): JsonValue {
+  if (!category) throw new TypeError(`${key}: the case has no such category`);
+  return category.id;
+}
+
+const categories = (row: WorkOrder) =>
+  [
+    categoryId(row.categoryOne, 'category_one'),
+    categoryId(row.categoryTwo, 'category_two'),
+    categoryId(row.categoryThree, 'category_three'),
+    categoryId(row.categoryFour, 'category_four'),
+  ] as const;
+
+/** A coordinate as the edit sends it: its text, "null" when unset. */
+const coordinateText = (value: string | null) => value ?? 'null';
+
+/** The JSON body of a new case, in the order of the service's keys. */
+export function newCaseBody(token: string | null, row: WorkOrder) {
+  return [
+    timestampText(row.uniqueTimeStamp),
+    token,
+    row.title,
+    row.description,
+    row.vacantPossessionId,
+    row.workflow,
+    row.coordinate_x,
+    row.coordinate_y,
+    ...categories(row),
+    timestampText(row.uniqueTimeStamp),
+    currentProject(),
+  ] as const;
+}
+
+/** The JSON body of an edited case. */
+export function editedCaseBody(token: string | null, row: WorkOrder) {
+  return [
+    timestampText(row.uniqueTimeStamp),
+    token,
+    row.title,
+    row.description,
+    row.id,
+    coordinateText(row.coordinate_x),
+    coordinateText(row.coordinate_y),
+    ...categories(row),
+    row.uniqueTimeStamp,
+    currentProject(),
+  ] as const;
+}
+
+const categoryFields = (row: WorkOrder) => {
+  const [one, two, three, four] = categories(row);
+  return {
+    category_one_id: jobText.required(one, 'category_one_id'),
+    category_two_id: jobText.required(two, 'category_two_id'),
+    category_three_id: jobText.required(three, 'category_three_id'),
+    category_four_id: jobText.required(four, 'category_four_id'),
+  };
+};
+
+/** The text fields of a queued new case. */
+export function newCaseFields(token: string | null, row: WorkOrder): Record<string, string> {
+  const stamp = jobText.required(row.uniqueTimeStamp, 'unique_timestamp_identifier');
+  return {
+    batch_identification: stamp,
+    project_id: jobText.required(currentProject(), 'project_id'),
+    auth_token: jobText.required(token, 'auth_token'),
+    title: jobText.required(row.title, 'title'),
+    description: jobText.required(row.description, 'description'),
+    vacant_possession_id: jobText.required(row.vacantPossessionId, 'vacant_possession_id'),
+    workflow: jobText.required(row.workflow, 'workflow'),
+    coordinate_x: coordinateText(row.coordinate_x),
+    coordinate_y: coordinateText(row.coordinate_y),
+    ...categoryFields(row),
+    unique_timestamp_identifier: stamp,
+  };
+}
+
+/** The text fields of a queued edit of a case. */
+export function editedCaseFields(token: string | null, row: WorkOrder): Record<string, string> {
+  const stamp = jobText.required(row.uniqueTimeStamp, 'unique_timestamp_identifier');
+  return {
+    batch_identification: stamp,
+    auth_token: jobText.required(token, 'auth_token'),
+    project_id: jobText.required(currentProject(), 'project_id'),
+    title: jobText.required(row.title, 'title'),
+    description: jobText.required(row.description, 'description'),
+    work_order_id: jobText.required(row.id, 'work_order_id'),
+    coordinate_x: coordinateText(row.coordinate_x),
+    coordinate_y: coordinateText(row.coordinate_y),
+    ...categoryFields(row),
+    unique_timestamp_identifier: stamp,
+  };
+}
+
+/** What a saved case takes from the server's record; a value the reply lacks leaves the row's. */
+function savedCase(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
+  const record = carried(reply.work_order, 'work_order');
+  return row.copyWith({
+    createdAt: replyText(record.createdAt, 'created_at'),
+    id: replyText(record.id, 'id'),
+    status: replyText(record.status, 'status'),
+    updateDate: replyText(record.updatedAt, 'updated_at'),
+    uploadStatus: 'Success',
+  });
+}
+
+/**
+ * The case's cached copies of the server's photos go when its edit fails; photos taken on the
+ * device that still wait for their upload stay, since nothing else holds them.
+ */
+async function dropServerPhotos(repository: RepositoryContext, id: string | null): Promise<void> {
+  const rows = await repository.dao.getDefectImage(id);
+  const onServer = rows.flatMap((image) =>
+    image.imagePath !== null && isServerAddress(image.imagePath) ? [image.imagePath] : [],
+  );
+  await repository.dao.deleteImagesWithPaths(id, onServer);
+}
+
+export const defectSaveMethods = {
+  /** A case without photos: true once stored (by the server or offline), false when refused. */
+  async createDefect(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<boolean> {
+    let saved: WorkOrder;
+    try {
+      const reply = (await sent(this.service.createDefect(...newCaseBody(token, row)))).read();
+      if (reply.status !== STATUS.success) {
+        toastRefusal(reply);
+        return false;
+      }
+      saved = savedCase(row, reply);
+    } catch (error) {
+      reportFailure(error);
+      const id = await newRecordId(this.dao);
+      await this.dao.insert(withJobState(row.copyWith({ id, createdAt: row.updateDate }), jobState(null)));
+      return true;
+    }
+    await this.dao.insert(saved);
+    return true;
+  },
+
+  /**
+   * A case with photos, as a background job under an offline id drawn before the network test.
+   * The case and its photo rows are stored either way: "Uploading" with the task id, or "Fail".
+   */
+  async createDefectWithImages(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    imagePaths: readonly (string | null)[],
+  ): Promise<true> {
+    const id = await newRecordId(this.dao);
+    const job = {
+      operation: CREATE_OPERATION,
+      fields: () => newCaseFields(token, row),
+      files: () => imageFiles(imagePaths),
+      tag: row.title ?? '',
+    };
+    return queueJob(this.dao, job, async (dao, taskId) => {
+      const state = jobState(taskId);
+      const stored = withJobState(row.copyWith({ id }), state);
+      if (taskId === null) {
+        await storeImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
+        await dao.insert(stored);
+      } else {
+        await dao.insert(stored);
+        await storeImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
+      }
+      return true as const;
+    });
+  },
+
+  /** An edit without photos: true once written (by the server's answer or offline), null when refused. */
+  async editDefect(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<true | null> {
+    let saved: WorkOrder;
+    try {
+      const reply = (await sent(this.service.editDefect(...editedCaseBody(token, row)))).read();
+      if (reply.status !== STATUS.success) {
+        toastRefusal(reply);
+        return null;
+      }
+      const record = carried(reply.work_order, 'work_order');
+      saved = row.copyWith({
+        uploadStatus: 'Success',
+        updateDate: replyText(record.updatedAt, 'updated_at'),
+        createdAt: replyText(record.createdAt, 'created_at'),
+        id: replyText(record.id, 'id'),
+      });
+    } catch (error) {
+      reportFailure(error);
+      const kept = withJobState(row, jobState(null));
+      await dropServerPhotos(this, row.id);
+      await this.dao.updateData(kept);
+      return true;
+    }
+    await this.dao.updateData(saved);
+    return true;
+  },
+
+  /**
+   * An edit with the photos not yet on the server, as a background job. The case's photo rows
+   * become exactly the given ones, "Uploading" with the job or "Fail" without.
+   */
+  async editDefectCaseWithImages(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    imagePaths: readonly (string | null)[],
+  ): Promise<true> {
+    const job = {
+      operation: EDIT_OPERATION,
+      fields: () => editedCaseFields(token, row),
+      files: () => imageFiles(imagePaths),
+      tag: row.title ?? '',
+    };
+    return queueJob(this.dao, job, async (dao, taskId) => {
+      const state = jobState(taskId);
+      const stored = withJobState(row, state);
+      await dao.updateData(stored);
+      await dao.deleteImages(row.id);
+      await storeImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
+      log(`=== Case ${row.id} edited: ${state.uploadStatus} ===`);
+      return true as const;
+    });
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
