@@ -1,0 +1,322 @@
+/**
+ * Inspections: opening one on the server, signing it off, VP's verified closing, its PDF
+ * documents and deleting inspections and cases. Sign-off and closing travel as background jobs
+ * with the drawn signature; the row is marked "Uploading" with the job's unique timestamp, by
+ * which the job's result finds it again.
+ */
+import { Global } from '../../core/Global';
+import { CLOSING_TAG, INSPECTION_JOB_OPERATION, SIGN_OFF_TAG } from '../../core/inspectionForms';
+import { uploader } from '../../core/serviceHandles';
+import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { JsonValue } from '../../data/model/kit';
+import type { TarnovaReply } from '../../data/network/TarnovaReply';
+import type {
+  VacantPossessionContractorFileResponse,
+  VacantPossessionFileResponse,
+  VacantPossessionResponse,
+} from '../../data/response/vacantPossessions';
+import { platform } from '../../platform/platform';
+import type { UploadQueue } from '../../platform/upload';
+import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from '../frame';
+import { baseName, currentProject, jobText, reportFailure, sent } from '../workItems/uploadFrame';
+import { inspectionRow } from './listSync';
+
+/** The job's time: milliseconds since the epoch, taken once at the start of the call. */
+const jobTime = (): number => Number(platform().clock.nowMicros() / 1000n);
+
+const signatureIn = (folder: string, path: string) =>
+  `${platform().documents.root}/${folder}${baseName(path)}`;
+
+const joined = (addresses: readonly (string | null)[] | null | undefined) =>
+  (addresses ?? []).filter((address): address is string => typeof address === 'string').join(',');
+
+interface InspectionJob {
+  readonly inspectionId: string | null;
+  readonly status: 'Signed-Off' | 'Closed';
+  readonly time: number;
+  readonly updatedAt: string;
+  readonly fields: () => Record<string, string>;
+  readonly file: () => { field: string; path: string };
+  readonly tag: string;
+  readonly queue: UploadQueue;
+}
+
+/**
+ * Queues the job and marks the inspection with it, holding the database meanwhile so that a
+ * quick result cannot be written before the row names its job.
+ */
+function queueInspectionJob(repository: RepositoryContext, job: InspectionJob): Promise<string> {
+  const fields = job.fields();
+  const file = job.file();
+  return repository.dao.transaction(async (tx) => {
+    const taskId = await job.queue.enqueue({
+      url: platform().settings.mainBaseUrl + INSPECTION_JOB_OPERATION,
+      method: 'POST',
+      fields,
+      files: [file],
+      tag: job.tag,
+    });
+    await tx.updateDefectList(
+      new VacantPossessionTableData({
+        vacantPossessionId: jobText.required(job.inspectionId, 'vacant_possession_id'),
+        uniqueTimeStamp: job.time,
+        status: job.status,
+        uploadStatus: 'Uploading',
+        updatedAt: job.updatedAt,
+        taskId,
+      }),
+    );
+    return taskId;
+  });
+}
+
+/**
+ * The network test of a sign-off: null when the server cannot be reached (nothing is done),
+ * false after a toast when the test itself fails.
+ */
+async function serverReachable(): Promise<true | false | null> {
+  try {
+    return (await platform().connectivity.lookupHost(platform().settings.mainBaseUrl)) ? true : null;
+  } catch (error) {
+    toast(errorText(error));
+    return false;
+  }
+}
+
+async function signOff(repository: RepositoryContext, job: InspectionJob): Promise<boolean | null> {
+  const reachable = await serverReachable();
+  if (reachable !== true) return reachable;
+  try {
+    await queueInspectionJob(repository, job);
+    return true;
+  } catch (error) {
+    log(`=== Sign-off of ${job.inspectionId} not queued: ${errorText(error)} ===`);
+    toast(errorText(error));
+    return false;
+  }
+}
+
+/** The status of a reply whose record the caller reads itself; null when it is no JSON object. */
+function replyStatus(reply: TarnovaReply<unknown>): number | null {
+  const body = reply.body;
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const status = (body as Record<string, JsonValue>).status;
+  return typeof status === 'number' ? status : null;
+}
+
+export const inspectionMethods = {
+  /** Opens an inspection of the unit on the server and stores it; null after a refusal or failure. */
+  async submitDefects(
+    this: RepositoryContext,
+    token: string | null,
+    unitNumber: string | null,
+    floorPlanId: string | null,
+    unitOwnerId: string | null,
+    stage: string | null,
+  ): Promise<VacantPossessionTableData | null> {
+    try {
+      const reply = (
+        await this.service.submitDefects(
+          token,
+          unitNumber,
+          currentProject() ?? '',
+          floorPlanId,
+          unitOwnerId,
+          null,
+          Date.now(),
+          stage,
+        )
+      ).read();
+      if (reply.status !== STATUS.success) {
+        toastRefusal(reply);
+        return null;
+      }
+      if (!reply.vacant_possession) throw new Error('The reply carries no vacant_possession');
+      const row = inspectionRow(reply.vacant_possession);
+      await this.dao.insertDefects(row);
+      return await this.dao.selectDefect(Number(row.vacantPossessionId));
+    } catch (error) {
+      log(`=== Inspection not opened: ${errorText(error)} ===`);
+      toast(errorText(error));
+      return null;
+    }
+  },
+
+  /** The one inspection with this id; fails when there is not exactly one. */
+  getSelectedDefect(this: RepositoryContext, id: number): Promise<VacantPossessionTableData> {
+    return this.dao.selectDefect(id);
+  },
+
+  /** VP's sign-off job, naming the project. */
+  submitSignOff(
+    this: RepositoryContext,
+    token: string | null,
+    inspectionId: string | null,
+    signaturePath: string,
+  ): Promise<boolean | null> {
+    const time = jobTime();
+    return signOff(this, {
+      inspectionId,
+      status: 'Signed-Off',
+      time,
+      updatedAt: new Global().updatedDate(),
+      fields: () => ({
+        project_id: jobText.required(currentProject(), 'project_id'),
+        perform_async: '0',
+        auth_token: jobText.required(token, 'auth_token'),
+        vacant_possession_id: jobText.required(inspectionId, 'vacant_possession_id'),
+        status: 'Signed-Off',
+        unique_timestamp_identifier: String(time),
+      }),
+      file: () => ({ field: 'image', path: signatureIn('Sign-Off-Signature/', signaturePath) }),
+      tag: SIGN_OFF_TAG,
+      queue: uploader(),
+    });
+  },
+
+  /** A pre-delivery sign-off job, naming its recipients and assignee. */
+  submitSignOffPreDefect(
+    this: RepositoryContext,
+    queue: UploadQueue | null,
+    token: string | null,
+    inspectionId: string | null,
+    signaturePath: string,
+    emailTo: readonly (string | null)[] | null,
+    emailCc: readonly (string | null)[] | null,
+    assigneeId: number | string | null,
+  ): Promise<boolean | null> {
+    const time = jobTime();
+    return signOff(this, {
+      inspectionId,
+      status: 'Signed-Off',
+      time,
+      updatedAt: new Global().updatedDate(),
+      fields: () => ({
+        email_to: joined(emailTo),
+        email_cc: joined(emailCc),
+        perform_async: '0',
+        auth_token: jobText.required(token, 'auth_token'),
+        vacant_possession_id: jobText.required(inspectionId, 'vacant_possession_id'),
+        status: 'Signed-Off',
+        unique_timestamp_identifier: String(time),
+        assigned_to_id: jobText.id(assigneeId, 'assigned_to_id'),
+      }),
+      file: () => ({ field: 'image', path: signatureIn('Sign-Off-Signature/', signaturePath) }),
+      tag: SIGN_OFF_TAG,
+      queue: queue ?? uploader(),
+    });
+  },
+
+  /**
+   * VP's closing with the purchaser's signature, queued at once (the job waits for the network).
+   * The caller decides whether the inspection may be closed. True once queued; null after a toast.
+   */
+  async verifyVPAndClose(
+    this: RepositoryContext,
+    token: string | null,
+    signaturePath: string,
+    inspection: VacantPossessionTableData,
+    userId: number | null,
+    queue: UploadQueue | null = null,
+  ): Promise<true | null> {
+    const time = jobTime();
+    try {
+      await queueInspectionJob(this, {
+        inspectionId: inspection.vacantPossessionId,
+        status: 'Closed',
+        time,
+        updatedAt: new Global().updatedDate(),
+        fields: () => ({
+          unique_timestamp_identifier: String(time),
+          project_id: jobText.required(currentProject(), 'project_id'),
+          vacant_possession_id: jobText.required(inspection.vacantPossessionId, 'vacant_possession_id'),
+          auth_token: jobText.required(token, 'auth_token'),
+          status: 'Closed',
+          purchaser_closed_signature_image_user_id: jobText.id(
+            userId,
+            'purchaser_closed_signature_image_user_id',
+          ),
+        }),
+        file: () => ({
+          field: 'purchaser_closed_signature_image',
+          path: signatureIn('Signature/', signaturePath),
+        }),
+        tag: CLOSING_TAG,
+        queue: queue ?? uploader(),
+      });
+      return true;
+    } catch (error) {
+      reportFailure(error);
+      return null;
+    }
+  },
+
+  /** The inspection's last document; the reply unread. A failed request reaches the caller. */
+  async generatePDF(
+    this: RepositoryContext,
+    token: string | null,
+    inspectionId: number,
+  ): Promise<TarnovaReply<VacantPossessionFileResponse>> {
+    return this.service.generatePDF(token, inspectionId);
+  },
+
+  /** The inspection's contractor sign-off documents, newest first; the reply unread. */
+  async generateDFForContractor(
+    this: RepositoryContext,
+    token: string | null,
+    inspectionId: number,
+  ): Promise<TarnovaReply<VacantPossessionContractorFileResponse>> {
+    return this.service.generateDFForContractor(token, inspectionId, null, null);
+  },
+
+  /**
+   * Deletes an inspection on the server; the local row goes only when the server says it did
+   * (101), so a refused delete leaves the inspection listed. The reply for the caller to read; a
+   * failed request says "No network connection" and reaches the caller.
+   */
+  async deleteDefects(
+    this: RepositoryContext,
+    token: string | null,
+    inspectionId: string | null,
+  ): Promise<TarnovaReply<VacantPossessionResponse>> {
+    let reply: TarnovaReply<VacantPossessionResponse>;
+    try {
+      reply = await this.service.deleteDefects(token, inspectionId);
+    } catch (error) {
+      toast('No network connection');
+      throw error;
+    }
+    if (replyStatus(reply) === STATUS.success) {
+      log('=== Delete specific item in database ===');
+      await this.dao.deleteDefectItem(inspectionId);
+    }
+    return reply;
+  },
+
+  /**
+   * Deletes a case on the server by its unique timestamp (it may never have arrived); the local
+   * row goes only on 101. The reply, or false after a toast when no reply came.
+   */
+  async deleteDefectVPOffline(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+  ): Promise<TarnovaReply<unknown> | false> {
+    let reply: TarnovaReply<unknown>;
+    try {
+      reply = await sent(this.service.deleteDefectVPOffline(token, row.uniqueTimeStamp));
+    } catch (error) {
+      log(`=== Case ${row.id} not deleted: ${errorText(error)} ===`);
+      toast(errorText(error));
+      return false;
+    }
+    if (replyStatus(reply) === STATUS.success) await this.dao.deleteWorkOrderItem(row.id);
+    return reply;
+  },
+
+  /** An inspection that exists only on the device goes from the device. */
+  async deleteDefectListOffline(this: RepositoryContext, inspectionId: string | null): Promise<void> {
+    await this.dao.deleteDefectItem(inspectionId);
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
