@@ -70,6 +70,13 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/preDefectMainPage2', reach: 'manager', argument: { text: 'Contractor' }, shows: 'Defect Cases' },
   { route: '/filterDefect', reach: 'manager', shows: 'Filter Defect' },
   { route: '/filterDefectsCase', reach: 'manager', shows: 'Filter Defect Case' },
+  {
+    route: '/itemPickerUnitOwner',
+    reach: 'manager',
+    argument: { type: 'UnitOwnerTableData' },
+    shows: 'Pick Item',
+  },
+  { route: '/filterUnitOwner', reach: 'manager', shows: 'Project' },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */

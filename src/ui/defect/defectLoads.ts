@@ -69,7 +69,7 @@ export function casePage(
 export function showStoredCases(screens: InspectionScreens, bloc: DefectListBloc): Promise<unknown> {
   const code = statusWordCode(screens, globals.filterWorkOrderDefectStatus);
   if (globals.filterWorkOrderDefectStatus !== '' && code !== null)
-    return member(bloc, 'selectWorkOrderDefectListBasedOnStatus')(code);
+    return member(bloc, 'selectWorkOrderDefectListBasedOnStatus')(String(code));
   return member(bloc, 'selectWorkOrderDefectList')(...storedCaseBand(screens));
 }
 

@@ -10,6 +10,7 @@ import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
+import type { UploadQueue } from '../../platform/upload';
 import type { StateHolder } from '../../routes/RouteRow';
 import type { WorkOrderDialogActions } from '../dialog/dialogActions';
 import type { GroupAccessActions, NotificationActions, UploadStateActions } from '../work_items/types';
@@ -52,7 +53,7 @@ export interface DefectListLoads {
   ): Promise<unknown>;
   selectWorkOrderDefectList(lowest: number, highest: number, excluded: number): Promise<unknown>;
   /** The stored cases of one workflow code. */
-  selectWorkOrderDefectListBasedOnStatus(workflow: number): Promise<unknown>;
+  selectWorkOrderDefectListBasedOnStatus(workflow: string): Promise<unknown>;
   selectDefectList(): Promise<unknown>;
   selectDefectListBasedOnUnitNumber(unitNumber: string): Promise<unknown>;
   generatePDF(navigator: ActionNavigator, authToken: string, vacantPossessionId: number): Promise<unknown>;
@@ -67,6 +68,7 @@ export interface DefectListLoads {
     signaturePath: string,
     inspection: VacantPossessionTableData,
     userId: number | null,
+    queue: UploadQueue,
   ): Promise<unknown>;
 }
 
