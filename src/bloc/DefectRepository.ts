@@ -10,7 +10,12 @@ import type { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { OrganizationContactResponse } from '../data/response/accounts';
-import type { UnitOwnerResponse, VacantPossessionResponse } from '../data/response/vacantPossessions';
+import type {
+  UnitOwnerResponse,
+  VacantPossessionContractorFileResponse,
+  VacantPossessionFileResponse,
+  VacantPossessionResponse,
+} from '../data/response/vacantPossessions';
 import type { UploadQueue } from '../platform/upload';
 import type { ActionNavigator } from './ActionNavigator';
 import type { WorkItemRepository } from './WorkItemRepository';
@@ -162,6 +167,13 @@ export interface DefectRepository
  * filters and the inspection commands, as `WorkOrderBloc` calls them.
  */
 export interface DefectListRepository extends DefectReuploadRepository {
+  // The case filter's categories.
+  getAllCategoriesOne(authToken: string): Promise<CategoryOneData[]>;
+  selectCategory(): Promise<CategoryOneData[]>;
+  selectElement(): Promise<CategoryTwoData[]>;
+  selectType(): Promise<CategoryThreeData[]>;
+  selectDescription(): Promise<CategoryFourData[]>;
+
   getWorkOrderDefectList(...page: DefectCaseListPage): Promise<WorkOrder[]>;
   selectWorkOrderDefectList(
     lowestWorkflow: number,
@@ -177,6 +189,13 @@ export interface DefectListRepository extends DefectReuploadRepository {
   /** The server's reply read; a request that fails raises after the toast. */
   deleteDefects(authToken: string, inspectionId: string): Promise<VacantPossessionResponse>;
   deleteDefectListOffline(inspectionId: string): Promise<unknown>;
+  /** The inspection's last sign-off file; a request that fails raises. */
+  generatePDF(authToken: string, inspectionId: number): Promise<VacantPossessionFileResponse>;
+  /** The inspection's main-contractor sign-off files, newest first; a request that fails raises. */
+  generateDFForContractor(
+    authToken: string,
+    inspectionId: number,
+  ): Promise<VacantPossessionContractorFileResponse>;
   /** True once queued and marked; null after the toast. */
   verifyVPAndClose(
     authToken: string,

@@ -1,6 +1,7 @@
 import { disposeAll } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { accountActions } from './workOrder/accountActions';
+import { defectActions } from './workOrder/defectActions';
 import { lookUpActions } from './workOrder/lookUpActions';
 import { pickerActions } from './workOrder/pickerActions';
 import { reuploadActions } from './workOrder/reuploadActions';
@@ -24,7 +25,8 @@ type WorkOrderActions = typeof accountActions &
   typeof workRequestActions &
   typeof reuploadActions &
   typeof uploadStateActions &
-  typeof rfwiActions;
+  typeof rfwiActions &
+  typeof defectActions;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface WorkOrderBloc extends WorkOrderStreams, WorkOrderActions {}
@@ -67,4 +69,5 @@ Object.assign(
   reuploadActions,
   uploadStateActions,
   rfwiActions,
+  defectActions,
 );

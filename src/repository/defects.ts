@@ -4,10 +4,12 @@
  */
 import { inspectionMethods } from './defects/inspections';
 import { defectListMethods } from './defects/listSync';
+import { defectReuploadMethods } from './defects/reuploads';
 import { defectSaveMethods } from './defects/saves';
 
 export const defectMethods = {
   ...defectListMethods,
   ...defectSaveMethods,
   ...inspectionMethods,
+  ...defectReuploadMethods,
 };

@@ -5,6 +5,7 @@ import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession
 import { WorkOrderModel } from '../../data/model/workOrder';
 import type { UploadResultEvent, UploadResultListener } from '../../repository/uploadResults';
 import { fakeNavigator, installBlocPlatform } from '../testSupport';
+import type { UploadResultPage } from './uploadStateActions';
 import { workItemBloc, workOrderRow } from './workItemTestSupport';
 
 let ui: ReturnType<typeof installBlocPlatform>;
@@ -44,7 +45,7 @@ describe('followUploadResults', () => {
   const stored = [workOrderRow({ title: 'stored' })];
   const loaded = [workOrderRow({ title: 'from the server' })];
 
-  function followed() {
+  function followed(page: Partial<UploadResultPage> = {}) {
     let listener: UploadResultListener = () => {};
     const stop = vi.fn();
     const methods = {
@@ -56,10 +57,11 @@ describe('followUploadResults', () => {
       selectWorkRequestList: vi.fn(async () => stored),
       getWorkOrderList: vi.fn(async () => loaded),
       getWorkRequestList: vi.fn(async () => loaded),
+      selectWorkOrderDefectList: vi.fn(async () => stored),
     };
     const bloc = workItemBloc(methods);
     const navigator = fakeNavigator();
-    const end = bloc.followUploadResults({ navigator, token: () => 'session-1' });
+    const end = bloc.followUploadResults({ navigator, token: () => 'session-1', ...page });
     return { bloc, methods, navigator, hear: (event: UploadResultEvent) => listener(event), end, stop };
   }
 
@@ -93,6 +95,42 @@ describe('followUploadResults', () => {
         .filter(([, fn]) => fn.mock.calls.length > 0)
         .map(([name]) => name),
     ).toEqual(['followUploadResults', method]);
+  });
+
+  it.each<[string, Partial<UploadResultPage>, UploadResultEvent, unknown[] | null]>([
+    ['the VP band of the home page', {}, { kind: 'showStored', list: 'defectCases' }, [3010, 3100, 3000]],
+    [
+      'the band the page lists',
+      { caseBand: [4010, 4100, 4000] },
+      { kind: 'showStored', list: 'defectCases' },
+      [4010, 4100, 4000],
+    ],
+    [
+      'the case list while it is shown',
+      { caseBand: [5010, 5100, 5000], shownList: () => 'defectCases' },
+      { kind: 'showStored', list: 'defectCases' },
+      [5010, 5100, 5000],
+    ],
+    [
+      'no case list while another is shown',
+      { shownList: () => 'workOrders' },
+      { kind: 'showStored', list: 'defectCases' },
+      null,
+    ],
+    [
+      'no work orders while the cases are shown',
+      { shownList: () => 'defectCases' },
+      { kind: 'reload', list: 'workOrders' },
+      null,
+    ],
+  ])('a defect-case result reads again %s', async (_case, page, event, band) => {
+    const { bloc, methods, hear } = followed(page);
+    hear(event);
+    hear({ kind: 'toast', message: 'done' });
+    await vi.waitFor(() => expect(ui.toasts).toEqual(['done']));
+    await vi.waitFor(() => expect(methods.selectWorkOrderDefectList.mock.calls).toEqual(band ? [band] : []));
+    if (band) expect(bloc.streams.workOrderDefectCase.value()).toBe(stored);
+    expect(methods.getWorkOrderList).not.toHaveBeenCalled();
   });
 
   it('loads the first page from the server with the page’s session and the current filters', async () => {

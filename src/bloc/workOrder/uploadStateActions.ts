@@ -6,21 +6,34 @@ import type { VacantPossession } from '../../data/model/unitOwner';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { platform } from '../../platform/platform';
 import type { UploadProgress } from '../../platform/upload';
-import type { UploadResultEvent } from '../../repository/uploadResults';
+import type { UploadedList, UploadResultEvent } from '../../repository/uploadResults';
 import type { ActionNavigator } from '../ActionNavigator';
 import { showErrorAlert } from '../messages';
 import type { WorkOrderState } from './streams';
+import type { defectActions } from './defectActions';
 import { showBand } from './workItemSupport';
+
+type WorkOrderActions = typeof defectActions;
+
+/** The stage-3000 home page lists the VP cases past their creation. */
+const VP_CASE_BAND = [3010, 3100, 3000] as const;
 
 /** The page that follows the upload results: its navigator and its session for the reloads. */
 export interface UploadResultPage {
   readonly navigator: ActionNavigator;
   readonly token: () => string;
+  /** The defect cases the page lists: lowest, highest and excluded workflow; the VP band unless given. */
+  readonly caseBand?: readonly [number, number, number];
+  /**
+   * The list the page shows now. The rows of every result are written whatever is shown; only the
+   * shown list is read again. Every list is read again when the page names none.
+   */
+  readonly shownList?: () => UploadedList;
 }
 
 /** What the page shows of one upload result: a message, or a list read or loaded again. */
 async function showUploadResult(
-  holder: WorkOrderState,
+  holder: WorkOrderState & Pick<WorkOrderActions, 'selectWorkOrderDefectList'>,
   event: UploadResultEvent,
   page: UploadResultPage,
 ): Promise<void> {
@@ -33,13 +46,15 @@ async function showUploadResult(
       showErrorAlert(event.message);
       return;
     case 'showStored':
+      if (page.shownList && page.shownList() !== event.list) return;
       if (event.list === 'workRequests')
         await showBand(holder.workRequstSink, await repository.selectWorkRequestList());
       else if (event.list === 'workOrders')
         await showBand(holder.workOrderSink, await repository.selectWorkOrderList());
-      else platform().log('The defect cases are not listed on this page');
+      else await holder.selectWorkOrderDefectList(...(page.caseBand ?? VP_CASE_BAND));
       return;
     case 'reload': {
+      if (page.shownList && page.shownList() !== event.list) return;
       const first = [page.navigator, page.token(), 1, globals.projectId ?? ''] as const;
       if (event.list === 'workRequests') {
         const { filterWorkRequestStatus, filterCreatedBy, filterUpdatedBy } = globals;
@@ -80,7 +95,10 @@ export const uploadStateActions = {
    * Follows the results of background uploads for as long as the page lives: their messages are
    * shown and the lists they changed read again. Returns the end of following.
    */
-  followUploadResults(this: WorkOrderState, page: UploadResultPage): () => void {
+  followUploadResults(
+    this: WorkOrderState & Pick<WorkOrderActions, 'selectWorkOrderDefectList'>,
+    page: UploadResultPage,
+  ): () => void {
     return this.repository.followUploadResults(
       (event) =>
         void showUploadResult(this, event, page).catch((error: unknown) => platform().log('Caught', error)),

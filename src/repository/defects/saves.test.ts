@@ -3,49 +3,20 @@
  * order and form, and what is stored online, refused and with the server out of reach.
  */
 import { describe, expect, it } from 'vitest';
-import { rows } from '../../../stub/operations/tables';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import {
-  OrganizationCategoryFour,
-  OrganizationCategoryOne,
-  OrganizationCategoryThree,
-  OrganizationCategoryTwo,
-} from '../../data/model/index';
 import type { RepositoryFixture, TamperableStub } from '../testRepository';
 import { lastJob, photo, queue, signedInEachTest } from '../workItems/testWorkItems';
+import { newCase as makeCase, nextStamp } from './testDefects';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
 let token: string;
-let stamp = Date.now();
 
 signedInEachTest((bed) => ({ server, fixture, token } = bed));
 
 const OFFLINE_ID = /^00000[0-8]{6}$/;
 
-/** A case of a seeded VP inspection of project 2, as the state holder builds it. */
-function newCase(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
-  const state = server.stub.state;
-  const inspection = rows(state, 'vacant_possessions').find((vp) => vp.project_id === 2)!;
-  const id = (table: string) => String(rows(state, table)[0].id);
-  return new WorkOrder({
-    title: 'Bathroom > Ceiling > Skim Finish > Rough',
-    description: 'Rough patch by the lamp',
-    vacantPossessionId: String(inspection.id),
-    workflow: 3000,
-    coordinate_x: '120.5',
-    coordinate_y: null,
-    categoryOne: new OrganizationCategoryOne({ id: id('category_ones') }),
-    categoryTwo: new OrganizationCategoryTwo({ id: id('category_twos') }),
-    categoryThree: new OrganizationCategoryThree({ id: id('category_threes') }),
-    categoryFour: new OrganizationCategoryFour({ id: id('category_fours') }),
-    uniqueTimeStamp: ++stamp,
-    updateDate: '2024-06-01T10:00:00.000+08:00',
-    createdAt: '2024-06-01T10:00:00.000+08:00',
-    lastUploadTime: '2024-06-01T10:00:00.000+08:00',
-    ...fields,
-  });
-}
+const newCase = (fields: ConstructorParameters<typeof WorkOrder>[0] = {}) => makeCase(server.stub, fields);
 
 const lastBody = () => server.stub.state.requests.at(-1)!.body as Record<string, unknown>;
 const stored = () => fixture.dao.getWorkOrder(0, 9999, -1);
@@ -92,7 +63,8 @@ describe('the JSON sends', () => {
   it('an edit sends the coordinates as text and the timestamp as a number', async () => {
     await fixture.repository.createDefect(token, newCase());
     const [saved] = await stored();
-    const edited = saved.copyWith({ description: 'Worse now', uniqueTimeStamp: ++stamp });
+    const stamp = nextStamp();
+    const edited = saved.copyWith({ description: 'Worse now', uniqueTimeStamp: stamp });
     expect(await fixture.repository.editDefect(token, new WorkOrder({ ...edited, coordinate_y: null }))).toBe(
       true,
     );

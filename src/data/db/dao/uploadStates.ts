@@ -159,6 +159,19 @@ export const uploadStateQueries = {
     );
   },
 
+  /** The row of a unique timestamp names the upload job that now carries it. */
+  updateTaskIdByUniqueTimeStamp(
+    this: DaoContext,
+    uniqueTimeStamp: number | null,
+    taskId: string | null,
+  ): Promise<number> {
+    return this.db.updateWhere(
+      WorkOrdersTable,
+      new WorkOrdersCompanion({ taskId }),
+      matches(w.uniqueTimeStamp, uniqueTimeStamp),
+    );
+  },
+
   reuploadNewWorkRequest(this: DaoContext, row: WorkOrder): Promise<number> {
     return this.db.updateWhere(
       WorkOrdersTable,

@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
+import {
+  VacantPossessionContractorFileResponse,
+  VacantPossessionFileResponse,
+  VacantPossessionResponse,
+} from '../../data/response/vacantPossessions';
+import type { DefectCaseListPage } from '../DefectRepository';
+import { fakeNavigator, installBlocPlatform, reply } from '../testSupport';
+import { deferred, workItemBloc, workOrderRow } from './workItemTestSupport';
+
+let ui: ReturnType<typeof installBlocPlatform>;
+beforeEach(() => {
+  ui = installBlocPlatform();
+});
+
+const navigator = fakeNavigator();
+const casePage = (page: number, ...categories: string[]): DefectCaseListPage => [
+  navigator,
+  4010,
+  4100,
+  4000,
+  'session-1',
+  'All',
+  'B',
+  '3',
+  ...(categories as [string, string, string, string]),
+  'A-12',
+  page,
+];
+
+describe('the defect-case list', () => {
+  it('asks for no category where the filter says "All", and for every other value as it is', async () => {
+    const cases = [workOrderRow({ workflow: 4050 })];
+    const getWorkOrderDefectList = vi.fn(async () => cases);
+    const bloc = workItemBloc({ getWorkOrderDefectList });
+    expect(await bloc.getWorkOrderDefectList(...casePage(1, 'All', 'Wall', 'All', 'Crack'))).toBe(cases);
+    expect(getWorkOrderDefectList).toHaveBeenCalledWith(
+      ...casePage(1, '', 'Wall', '', 'Crack').slice(0, 5),
+      'All',
+      'B',
+      '3',
+      '',
+      'Wall',
+      '',
+      'Crack',
+      'A-12',
+      1,
+    );
+    expect(bloc.streams.workOrderDefectCase.value()).toBe(cases);
+  });
+
+  it('keeps the shown list after a failure, and logs it', async () => {
+    const shown = [workOrderRow()];
+    const bloc = workItemBloc({
+      getWorkOrderDefectList: async () => {
+        throw new Error('database is locked');
+      },
+    });
+    bloc.workOrderDefectCaseSink.next(shown);
+    expect(await bloc.getWorkOrderDefectList(...casePage(2, '', '', '', ''))).toBeUndefined();
+    expect(bloc.streams.workOrderDefectCase.value()).toBe(shown);
+    expect(ui.platform.logs.at(-1)).toMatch(/^Caught .*database is locked/);
+  });
+
+  it('loads one page at a time, so a later page never shows an older band', async () => {
+    const first = deferred<ReturnType<typeof workOrderRow>[]>();
+    const pages: number[] = [];
+    const getWorkOrderDefectList = vi.fn(async (...page: DefectCaseListPage) => {
+      pages.push(page[13]);
+      return page[13] === 1 ? first.promise : [workOrderRow({ id: 'both pages' })];
+    });
+    const bloc = workItemBloc({ getWorkOrderDefectList });
+    const one = bloc.getWorkOrderDefectList(...casePage(1, '', '', '', ''));
+    const two = bloc.getWorkOrderDefectList(...casePage(2, '', '', '', ''));
+    await Promise.resolve();
+    expect(pages).toEqual([1]);
+    first.resolve([workOrderRow({ id: 'page one' })]);
+    await Promise.all([one, two]);
+    expect(pages).toEqual([1, 2]);
+    expect(bloc.streams.workOrderDefectCase.value()?.map((c) => c.id)).toEqual(['both pages']);
+  });
+
+  it('reads the stored cases of one workflow by its number', async () => {
+    const selectWorkOrderDefectListBasedOnStatus = vi.fn(async () => []);
+    const bloc = workItemBloc({ selectWorkOrderDefectListBasedOnStatus });
+    await bloc.selectWorkOrderDefectListBasedOnStatus(4050);
+    expect(selectWorkOrderDefectListBasedOnStatus).toHaveBeenCalledWith('4050');
+  });
+});
+
+describe('the inspection commands', () => {
+  const inspection = new VacantPossessionTableData({ vacantPossessionId: '77', status: 'Complete' });
+  const answer = (status: number) =>
+    reply({ status, error_message: ['Inspection has cases'] }, VacantPossessionResponse);
+
+  it.each<[string, string, () => Promise<unknown>, number, string[], string[]]>([
+    ['made offline', '00000123456', async () => answer(104), 101, ['deleteDefectListOffline'], []],
+    ['accepted', '77', async () => answer(101), 101, ['deleteDefects'], []],
+    ['refused', '77', async () => answer(104), 104, ['deleteDefects'], ['Inspection has cases']],
+  ])('deleting an inspection %s', async (_case, id, deleteAnswer, status, called, toasts) => {
+    const calls: string[] = [];
+    const bloc = workItemBloc({
+      deleteDefects: vi.fn(async () => {
+        calls.push('deleteDefects');
+        return (await deleteAnswer()) as VacantPossessionResponse;
+      }),
+      deleteDefectListOffline: vi.fn(async () => {
+        calls.push('deleteDefectListOffline');
+      }),
+    });
+    expect(await bloc.deleteDefects('session-1', id)).toBe(status);
+    expect([calls, ui.toasts, ui.openDialogs()]).toEqual([called, toasts, 0]);
+  });
+
+  it('raises a failed deletion after closing the dialog', async () => {
+    const bloc = workItemBloc({
+      deleteDefects: async () => {
+        throw new Error('socket hang up');
+      },
+    });
+    await expect(bloc.deleteDefects('t', '77')).rejects.toThrow('socket hang up');
+    expect(ui.openDialogs()).toBe(0);
+  });
+
+  it.each<[unknown, true | undefined]>([
+    [true, true],
+    [null, undefined],
+    [false, undefined],
+  ])('closing an inspection queued: %s gives %s', async (queued, result) => {
+    const verifyVPAndClose = vi.fn(async () => queued as true | null);
+    const queue = {} as never;
+    const bloc = workItemBloc({ verifyVPAndClose });
+    expect(await bloc.verifyVPAndClose('t', '/docs/Signature/s.png', inspection, 5, queue)).toBe(result);
+    expect(verifyVPAndClose).toHaveBeenCalledWith('t', '/docs/Signature/s.png', inspection, 5, queue);
+  });
+
+  it.each<[string, 'generatePDF' | 'generateDFForContractor', unknown, string | null]>([
+    [
+      'the last sign-off file',
+      'generatePDF',
+      { status: 101, organization_file: { file: { url: 'https://files.example/vp.pdf' } } },
+      'https://files.example/vp.pdf',
+    ],
+    ['no sign-off file', 'generatePDF', { status: 101 }, null],
+    [
+      'the newest contractor file',
+      'generateDFForContractor',
+      {
+        status: 101,
+        organization_files: [
+          { file: { url: 'https://files.example/new.pdf' } },
+          { file: { url: 'https://files.example/old.pdf' } },
+        ],
+      },
+      'https://files.example/new.pdf',
+    ],
+    ['no contractor file', 'generateDFForContractor', { status: 101, organization_files: [] }, null],
+  ])('opening %s', async (_case, action, body, url) => {
+    const record =
+      action === 'generatePDF' ? VacantPossessionFileResponse : VacantPossessionContractorFileResponse;
+    const fetchBytes = vi
+      .spyOn(ui.platform, 'fetchBytes')
+      .mockResolvedValue({ status: 200, bytes: new Uint8Array([37]) } as never);
+    const bloc = workItemBloc({ [action]: async () => reply(body, record as never) });
+    await bloc[action](navigator, 't', 77);
+    expect(fetchBytes.mock.calls.map(([address]) => address)).toEqual(url ? [url] : []);
+    expect(ui.toasts).toEqual(url ? [] : ['The server sent no sign-off file to open']);
+    expect(ui.openDialogs()).toBe(0);
+  });
+});

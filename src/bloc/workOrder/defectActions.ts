@@ -1,0 +1,216 @@
+import { Global } from '../../core/Global';
+import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { JsonValue } from '../../data/model/kit';
+import { platform } from '../../platform/platform';
+import type { UploadQueue } from '../../platform/upload';
+import type { ActionNavigator } from '../ActionNavigator';
+import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository';
+import { errorText, firstErrorText, toast } from '../messages';
+import { withProgress } from '../withProgress';
+import type { WorkOrderState } from './streams';
+import { isOfflineId } from './workItemSupport';
+
+const ACCEPTED = 101;
+/** The case filter's choice of every category of a level. */
+const ALL = 'All';
+
+/** The address of a sign-off file's document, which must be there to open it. */
+function fileUrl(signOffFile: { file: JsonValue } | null | undefined): string {
+  const file = signOffFile?.file;
+  const url = typeof file === 'object' && file !== null && !Array.isArray(file) ? file.url : undefined;
+  if (typeof url !== 'string' || url === '') throw new Error('The server sent no sign-off file to open');
+  return url;
+}
+
+/**
+ * Loads of one list run one after another: a page asked for while another is on its way waits
+ * for it, so the shown list never goes back to an older page's band and the paging list learns
+ * the end of each load in order.
+ */
+class LoadQueue {
+  private last: Promise<unknown> = Promise.resolve();
+
+  run<T>(load: () => Promise<T>): Promise<T> {
+    const next = this.last.then(load, load);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+}
+
+const loads = new WeakMap<object, { cases: LoadQueue; inspections: LoadQueue }>();
+
+function loadsOf(holder: object) {
+  let queues = loads.get(holder);
+  if (!queues) {
+    queues = { cases: new LoadQueue(), inspections: new LoadQueue() };
+    loads.set(holder, queues);
+  }
+  return queues;
+}
+
+/** The inspection and defect-case lists of the home pages, their filters and the inspection commands. */
+export const defectActions = {
+  /**
+   * One page of the band's defect cases into `workOrderDefectCaseSink` (every cached case of the
+   * band); a category filter "All" asks for no category. A failure is logged and keeps the list.
+   */
+  getWorkOrderDefectList(
+    this: WorkOrderState,
+    ...page: DefectCaseListPage
+  ): Promise<WorkOrder[] | undefined> {
+    const asked = [...page] as DefectCaseListPage;
+    for (const i of [8, 9, 10, 11] as const) if (asked[i] === ALL) asked[i] = '';
+    return loadsOf(this).cases.run(async () => {
+      try {
+        const cases = await this.repository.getWorkOrderDefectList(...asked);
+        this.workOrderDefectCaseSink.next(cases);
+        return cases;
+      } catch (error) {
+        platform().log('Caught', error);
+        return undefined;
+      }
+    });
+  },
+
+  async selectWorkOrderDefectList(
+    this: WorkOrderState,
+    lowestWorkflow: number,
+    highestWorkflow: number,
+    excludedWorkflow: number,
+  ): Promise<void> {
+    this.workOrderDefectCaseSink.next(
+      await this.repository.selectWorkOrderDefectList(lowestWorkflow, highestWorkflow, excludedWorkflow),
+    );
+  },
+
+  /** The cached cases of one workflow; a text that is no whole number fails and shows nothing. */
+  async selectWorkOrderDefectListBasedOnStatus(
+    this: WorkOrderState,
+    workflow: number | string,
+  ): Promise<void> {
+    this.workOrderDefectCaseSink.next(
+      await this.repository.selectWorkOrderDefectListBasedOnStatus(String(workflow)),
+    );
+  },
+
+  /** One page of the inspections into `defectListSink` (the cached ones when offline). */
+  getDefectList(this: WorkOrderState, ...page: InspectionListPage): Promise<void> {
+    return loadsOf(this).inspections.run(async () => {
+      this.defectListSink.next(await this.repository.getDefectList(...page));
+    });
+  },
+
+  async selectDefectList(this: WorkOrderState): Promise<VacantPossessionTableData[]> {
+    const inspections = await this.repository.selectAllDefectList();
+    this.defectListSink.next(inspections);
+    return inspections;
+  },
+
+  async selectDefectListBasedOnUnitNumber(this: WorkOrderState, unitNumber: string): Promise<void> {
+    this.defectListSink.next(await this.repository.selectAllDefectListBasedOnUnitNumber(unitNumber));
+  },
+
+  /** The current project's categories refreshed under the progress dialog; level one into its sink. */
+  async getAllCategoriesOne(
+    this: WorkOrderState,
+    _navigator: ActionNavigator,
+    authToken: string,
+  ): Promise<void> {
+    await withProgress(async () => {
+      this.categoryOneListSink.next(await this.repository.getAllCategoriesOne(authToken));
+    });
+  },
+
+  async selectCategory(this: WorkOrderState) {
+    const categories = await this.repository.selectCategory();
+    this.categoryOneListSink.next(categories);
+    return categories;
+  },
+
+  async selectElement(this: WorkOrderState): Promise<void> {
+    this.categoryTwoListSink.next(await this.repository.selectElement());
+  },
+
+  async selectType(this: WorkOrderState): Promise<void> {
+    this.categoryThreeListSink.next(await this.repository.selectType());
+  },
+
+  async selectDescription(this: WorkOrderState): Promise<void> {
+    this.categoryFourListSink.next(await this.repository.selectDescription());
+  },
+
+  /**
+   * Deletes an inspection under "Deleting...": one made offline on the device only (101), any
+   * other on the server, which removes the local row on its acceptance. The status; a refusal
+   * shows its reason, a failure is logged and raised.
+   */
+  deleteDefects(this: WorkOrderState, authToken: string, inspectionId: string): Promise<number | null> {
+    return withProgress(async (dialog) => {
+      if (isOfflineId(inspectionId)) {
+        await this.repository.deleteDefectListOffline(inspectionId);
+        return ACCEPTED;
+      }
+      try {
+        const reply = await this.repository.deleteDefects(authToken, inspectionId);
+        dialog.close();
+        if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
+        return reply.status;
+      } catch (error) {
+        platform().log(errorText(error));
+        throw error;
+      }
+    }, 'Deleting...');
+  },
+
+  /** Queues the closing of a completed VP inspection with the purchaser's signature; true once queued. */
+  async verifyVPAndClose(
+    this: WorkOrderState,
+    authToken: string,
+    signaturePath: string,
+    inspection: VacantPossessionTableData,
+    signerId: number | null,
+    queue: UploadQueue,
+  ): Promise<true | undefined> {
+    const queued = await this.repository.verifyVPAndClose(
+      authToken,
+      signaturePath,
+      inspection,
+      signerId,
+      queue,
+    );
+    return queued === true ? true : undefined;
+  },
+
+  /** Opens the inspection's last sign-off file under the progress dialog; a failure is told by a toast. */
+  generatePDF(this: WorkOrderState, _navigator: ActionNavigator, authToken: string, inspectionId: number) {
+    return openFile(async () =>
+      fileUrl((await this.repository.generatePDF(authToken, inspectionId)).organization_file),
+    );
+  },
+
+  /** Opens the newest main-contractor sign-off file of the inspection, as `generatePDF` does. */
+  generateDFForContractor(
+    this: WorkOrderState,
+    _navigator: ActionNavigator,
+    authToken: string,
+    inspectionId: number,
+  ) {
+    return openFile(async () =>
+      fileUrl(
+        (await this.repository.generateDFForContractor(authToken, inspectionId)).organization_files?.[0],
+      ),
+    );
+  },
+};
+
+async function openFile(address: () => Promise<string>): Promise<void> {
+  await withProgress(async (dialog) => {
+    try {
+      await new Global().generatePDF(await address());
+    } catch (error) {
+      dialog.close();
+      toast(errorText(error));
+    }
+  });
+}

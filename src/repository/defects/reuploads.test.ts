@@ -1,0 +1,255 @@
+/**
+ * Sending defect cases again against the stand-in server: what each answer leaves of the row
+ * and gives the caller, and the fields of the queued re-sends.
+ */
+import { describe, expect, it } from 'vitest';
+import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
+import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import type { TarnovaRepository } from '../TarnovaRepository';
+import { lastJob, photo, signedInEachTest } from '../workItems/testWorkItems';
+import { newCase, nextStamp } from './testDefects';
+
+let server: TamperableStub;
+let fixture: RepositoryFixture;
+let token: string;
+
+signedInEachTest((bed) => ({ server, fixture, token } = bed));
+
+const OFFLINE = '00000123456';
+const rowOf = async (stamp: number | null) => (await fixture.dao.selectWorkOrdersByUniqueTimeStamp(stamp))[0];
+
+type Answer = 'accepted' | 'duplicate' | 'refused' | 'expired' | 'offline';
+
+interface ResendCase {
+  name: string;
+  answer: Answer;
+  /** The stored row to send again; `prepare` may put its send on the server first. */
+  kind: 'new' | 'edit';
+  result: 'row' | true | false | null;
+  /** id and upload state of the row afterwards ("server" for a server id). */
+  after: [id: string, state: string];
+  toast: string | null;
+}
+
+const CASES: ResendCase[] = [
+  {
+    name: 'a new case, accepted',
+    kind: 'new',
+    answer: 'accepted',
+    result: 'row',
+    after: ['server', 'Success'],
+    toast: null,
+  },
+  {
+    name: 'a new case the server holds',
+    kind: 'new',
+    answer: 'duplicate',
+    result: true,
+    after: [OFFLINE, 'Success'],
+    toast: null,
+  },
+  {
+    name: 'a new case, refused',
+    kind: 'new',
+    answer: 'refused',
+    result: false,
+    after: [OFFLINE, 'Fail'],
+    toast: 'Not allowed',
+  },
+  {
+    name: 'a new case, session ended',
+    kind: 'new',
+    answer: 'expired',
+    result: null,
+    after: [OFFLINE, 'Fail'],
+    toast: null,
+  },
+  {
+    name: 'a new case, offline',
+    kind: 'new',
+    answer: 'offline',
+    result: false,
+    after: [OFFLINE, 'Fail'],
+    toast: 'No Network Connection',
+  },
+  {
+    name: 'an edit, accepted',
+    kind: 'edit',
+    answer: 'accepted',
+    result: 'row',
+    after: ['server', 'Success'],
+    toast: null,
+  },
+  {
+    name: 'an edit the server holds',
+    kind: 'edit',
+    answer: 'duplicate',
+    result: true,
+    after: ['server', 'Success'],
+    toast: null,
+  },
+  // Another refusal leaves the edit waiting to be sent, rather than passing it off as sent.
+  {
+    name: 'an edit, refused',
+    kind: 'edit',
+    answer: 'refused',
+    result: false,
+    after: ['server', 'Fail'],
+    toast: 'Not allowed',
+  },
+  {
+    name: 'an edit, session ended',
+    kind: 'edit',
+    answer: 'expired',
+    result: null,
+    after: ['server', 'Fail'],
+    toast: null,
+  },
+  {
+    name: 'an edit, offline',
+    kind: 'edit',
+    answer: 'offline',
+    result: false,
+    after: ['server', 'Fail'],
+    toast: 'No Network Connection',
+  },
+];
+
+/** The row to send again, with whatever the answer needs already on the server. */
+async function stored(kind: 'new' | 'edit', answer: Answer): Promise<WorkOrder> {
+  if (kind === 'new') {
+    const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail' });
+    // The first send arrived but its reply was lost.
+    if (answer === 'duplicate') await fixture.repository.createDefect(token, row);
+    const kept = (await fixture.dao.selectWorkOrdersByUniqueTimeStamp(row.uniqueTimeStamp))[0];
+    if (kept) await fixture.dao.deleteWorkOrderItem(kept.id);
+    await fixture.dao.insert(row);
+    return row;
+  }
+  await fixture.repository.createDefect(token, newCase(server.stub));
+  const [created] = await fixture.dao.getWorkOrder(3000, 3100, -1);
+  const edit = created.copyWith({
+    description: 'edited',
+    uniqueTimeStamp: nextStamp(),
+    uploadStatus: 'Fail',
+  });
+  if (answer === 'duplicate') await fixture.repository.editDefect(token, edit);
+  await fixture.dao.updateData(edit);
+  return edit;
+}
+
+function answered(answer: Answer): TarnovaRepository {
+  if (answer === 'refused') server.stub.controls.answerNext(104, 'Not allowed');
+  if (answer === 'expired') server.stub.controls.answerNext(106, 'Session expired');
+  return answer === 'offline' ? fixture.offline : fixture.repository;
+}
+
+describe('direct re-sends', () => {
+  it.each(CASES)('$name', async ({ kind, answer, result, after, toast }) => {
+    const row = await stored(kind, answer);
+    fixture.toasts.length = 0;
+    const repository = answered(answer);
+    const outcome =
+      kind === 'new'
+        ? await repository.reuploadNewDefects(token, row)
+        : await repository.reuploadDefectCases(token, row);
+
+    const now = await rowOf(row.uniqueTimeStamp);
+    if (result === 'row') expect(outcome).toMatchObject({ id: now.id, uploadStatus: 'Success' });
+    else expect(outcome).toBe(result);
+    expect(now.uploadStatus).toBe(after[1]);
+    if (after[0] === 'server') expect(now.id).toMatch(/^[1-9]\d*$/);
+    else expect(now.id).toBe(after[0]);
+    expect(fixture.toasts).toEqual(toast ? [toast] : []);
+    expect(await fixture.dao.getWorkOrder(0, 9999, -1)).toHaveLength(1);
+  });
+
+  it('a new case without one of its categories is not sent', async () => {
+    const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', categoryTwo: null });
+    await fixture.dao.insert(row);
+    expect(await fixture.repository.reuploadNewDefects(token, row)).toBe(false);
+    expect((await rowOf(row.uniqueTimeStamp)).uploadStatus).toBe('Fail');
+  });
+
+  it('a new case sends missing coordinates as JSON null, an edit as the text "null"', async () => {
+    const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', coordinate_x: null });
+    await fixture.dao.insert(row);
+    await fixture.repository.reuploadNewDefects(token, row);
+    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: null });
+    const sent = (await rowOf(row.uniqueTimeStamp)).copyWith({ uniqueTimeStamp: nextStamp() });
+    await fixture.repository.reuploadDefectCases(token, new WorkOrder({ ...sent, coordinate_x: null }));
+    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: 'null' });
+  });
+});
+
+describe('queued re-sends', () => {
+  const image = (workOrderId: string, imagePath: string) =>
+    new WorkOrderImageTableData({ workOrderId, imagePath, uploadStatus: 'Fail' });
+
+  it('a new case goes with "perform_async" and no project; the row names the new job', async () => {
+    const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', taskId: 'old job' });
+    await fixture.dao.insert(row);
+    const path = await photo(fixture.platform, 'crack.jpg');
+    const queued = await fixture.repository.reuploadNewDefectsWithImages(token, row, [image(OFFLINE, path)]);
+    const job = lastJob();
+    expect(Object.keys(job.fields)).toEqual([
+      'batch_identification',
+      'auth_token',
+      'title',
+      'description',
+      'vacant_possession_id',
+      'workflow',
+      'perform_async',
+      'coordinate_x',
+      'coordinate_y',
+      'category_one_id',
+      'category_two_id',
+      'category_three_id',
+      'category_four_id',
+      'unique_timestamp_identifier',
+    ]);
+    expect(job.fields).toMatchObject({ perform_async: '0', workflow: '3000', coordinate_y: 'null' });
+    expect(job.tag).toBe(row.title);
+    expect(job.files.map((file) => file.field)).toEqual(['work_order_images[0]']);
+    expect(queued).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId, id: OFFLINE });
+    const now = await rowOf(row.uniqueTimeStamp);
+    expect(now).toMatchObject({ uploadStatus: 'Uploading', taskId: job.taskId });
+    expect(now.lastUploadTime).not.toBe(row.lastUploadTime);
+    expect(await fixture.repository.selectUploadFailCasesBasedOnTaskId(job.taskId)).toMatchObject({
+      id: OFFLINE,
+    });
+  });
+
+  it('an edit goes without a project, each stored photo once', async () => {
+    const row = newCase(server.stub, { id: '5001', uploadStatus: 'Fail' });
+    await fixture.dao.insert(row);
+    const path = await photo(fixture.platform, 'crack.jpg');
+    await fixture.repository.reuploadDefectsWithImages(token, row, [
+      image('5001', path),
+      image('5001', path),
+    ]);
+    const job = lastJob();
+    expect(Object.keys(job.fields)).not.toContain('project_id');
+    expect(job.fields.work_order_id).toBe('5001');
+    expect(job.files).toHaveLength(1);
+    expect((await rowOf(row.uniqueTimeStamp)).uploadStatus).toBe('Uploading');
+  });
+
+  it('a case that cannot be queued stays as it was and gives false', async () => {
+    const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', description: null });
+    await fixture.dao.insert(row);
+    const path = await photo(fixture.platform, 'crack.jpg');
+    expect(await fixture.repository.reuploadNewDefectsWithImages(token, row, [image(OFFLINE, path)])).toBe(
+      false,
+    );
+    expect(fixture.toasts).toEqual(['description is required']);
+    fixture.platform.connectivity.setHostReachable(false);
+    expect(
+      await fixture.repository.reuploadNewDefectsWithImages(token, row.copyWith({ description: 'd' }), [
+        image(OFFLINE, path),
+      ]),
+    ).toBe(false);
+    expect(fixture.toasts.at(-1)).toBe('No Network Connection');
+    expect((await rowOf(row.uniqueTimeStamp)).uploadStatus).toBe('Fail');
+  });
+});

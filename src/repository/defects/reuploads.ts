@@ -1,0 +1,200 @@
+/**
+ * Sending a defect case again, from the stored row, after its upload did not complete: the first
+ * create or edit repeated under the row's own unique timestamp, directly or as a job with the
+ * photos still on the device. A re-send never draws a new id, never inserts a row and never
+ * changes the image rows.
+ *
+ * Results of the direct re-sends: the written row after 101; true when the server already holds
+ * the send (either of its two duplicate texts), so the caller fetches the inspection's cases
+ * again; false after another refusal or a failed send, with the row left as it was; null after
+ * any other status. A refusal is never recorded as "Success": the case stays offered again.
+ */
+import { Global } from '../../core/Global';
+import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
+import type { WorkOrderResponse } from '../../data/response/workItems';
+import { firstError, log, STATUS, toast, type RepositoryContext } from '../frame';
+import {
+  carried,
+  CREATE_OPERATION,
+  DUPLICATE_TEXTS,
+  EDIT_OPERATION,
+  imageFiles,
+  jobText,
+  queueJob,
+  REFUSED,
+  replyText,
+  reportFailure,
+  sent,
+} from '../workItems/uploadFrame';
+import { editedCaseBody, editedCaseFields, newCaseBody, newCaseFields } from './saves';
+
+/** A 104 saying the server already holds this send. */
+function isDuplicate(reply: WorkOrderResponse): boolean {
+  const reason = firstError(reply);
+  return (
+    reply.status === REFUSED && reason !== undefined && DUPLICATE_TEXTS.some((text) => reason.includes(text))
+  );
+}
+
+type Outcome = WorkOrder | true | false | null;
+
+/**
+ * A direct re-send. `settle` writes what a success or a duplicate leaves and gives the result;
+ * another refusal shows its reason and gives false; any other status gives null, unchanged.
+ */
+async function resend(
+  send: () => Promise<WorkOrderResponse>,
+  settle: (reply: WorkOrderResponse) => Promise<Outcome>,
+): Promise<Outcome> {
+  let reply: WorkOrderResponse;
+  try {
+    reply = await send();
+  } catch (error) {
+    reportFailure(error);
+    return false;
+  }
+  if (reply.status === STATUS.success || isDuplicate(reply)) {
+    try {
+      return await settle(reply);
+    } catch (error) {
+      // A success without its record: nothing is known to be stored.
+      reportFailure(error);
+      return false;
+    }
+  }
+  if (reply.status === REFUSED) {
+    const reason = firstError(reply);
+    if (reason) toast(reason);
+    return false;
+  }
+  log(`=== Re-send answered with status ${reply.status}; the case stays as it was ===`);
+  return null;
+}
+
+/** The photo paths of the image rows, each once, in order. */
+const photoPaths = (images: readonly WorkOrderImageTableData[]) => [
+  ...new Set(images.flatMap((image) => (image.imagePath === null ? [] : [image.imagePath]))),
+];
+
+/** The text fields of a queued re-send of a new case: no project, "perform_async" "0". */
+function newCaseResendFields(token: string | null, row: WorkOrder): Record<string, string> {
+  const { project_id: _, ...fields } = newCaseFields(token, row);
+  const { batch_identification, auth_token, title, description, vacant_possession_id, workflow } = fields;
+  return {
+    batch_identification,
+    auth_token,
+    title,
+    description,
+    vacant_possession_id,
+    workflow,
+    perform_async: '0',
+    coordinate_x: fields.coordinate_x,
+    coordinate_y: fields.coordinate_y,
+    category_one_id: fields.category_one_id,
+    category_two_id: fields.category_two_id,
+    category_three_id: fields.category_three_id,
+    category_four_id: fields.category_four_id,
+    unique_timestamp_identifier: fields.unique_timestamp_identifier,
+  };
+}
+
+/** The text fields of a queued re-send of an edit: no project. */
+function editedCaseResendFields(token: string | null, row: WorkOrder): Record<string, string> {
+  const { project_id: _, ...fields } = editedCaseFields(token, row);
+  jobText.required(row.id, 'work_order_id');
+  return fields;
+}
+
+export const defectReuploadMethods = {
+  /** A case created offline, without photos: its creation again, directly. */
+  reuploadNewDefects(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<Outcome> {
+    return resend(
+      async () => (await sent(this.service.createDefect(...newCaseBody(token, row)))).read(),
+      async (reply) => {
+        const record = carried(reply.work_order, 'work_order');
+        if (reply.status !== STATUS.success) {
+          await this.dao.updateWorkOrderToSuccess(row.uniqueTimeStamp);
+          return true;
+        }
+        const saved = row.copyWith({
+          createdAt: replyText(record.createdAt, 'created_at'),
+          id: replyText(record.id, 'id'),
+          uploadStatus: 'Success',
+        });
+        await this.dao.updateDefectCaseOffline(saved);
+        return saved;
+      },
+    );
+  },
+
+  /** An edited case, without photos: its edit again, directly. */
+  reuploadDefectCases(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<Outcome> {
+    return resend(
+      async () => (await sent(this.service.editDefect(...editedCaseBody(token, row)))).read(),
+      async (reply) => {
+        if (reply.status === STATUS.success) {
+          const saved = row.copyWith({ uploadStatus: 'Success' });
+          await this.dao.updateData(saved);
+          return saved;
+        }
+        // The server already holds this edit of the same record, found here by its own id.
+        const record = carried(reply.work_order, 'work_order');
+        await this.dao.updateData(
+          row.copyWith({ uploadStatus: 'Success', createdAt: replyText(record.createdAt, 'created_at') }),
+        );
+        return true;
+      },
+    );
+  },
+
+  /** A case created offline, with its photos, as a queued creation; false when it is not queued. */
+  reuploadNewDefectsWithImages(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    images: readonly WorkOrderImageTableData[],
+  ): Promise<WorkOrder | false> {
+    const job = {
+      operation: CREATE_OPERATION,
+      fields: () => newCaseResendFields(token, row),
+      files: () => imageFiles(photoPaths(images)),
+      tag: row.title ?? '',
+    };
+    return queueJob(this.dao, job, async (dao, taskId) => {
+      if (taskId === null) return false;
+      const queued = row.copyWith({
+        uploadStatus: 'Uploading',
+        taskId,
+        lastUploadTime: new Global().updatedDate(),
+      });
+      await dao.updateDefectCaseOffline(queued);
+      await dao.updateTaskIdByUniqueTimeStamp(row.uniqueTimeStamp, taskId);
+      return queued;
+    });
+  },
+
+  /** An edited case, with the photos still on the device, as a queued edit; false when it is not queued. */
+  reuploadDefectsWithImages(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    images: readonly WorkOrderImageTableData[],
+  ): Promise<WorkOrder | false> {
+    const job = {
+      operation: EDIT_OPERATION,
+      fields: () => editedCaseResendFields(token, row),
+      files: () => imageFiles(photoPaths(images)),
+      tag: row.title ?? '',
+    };
+    return queueJob(this.dao, job, async (dao, taskId) => {
+      if (taskId === null) return false;
+      const queued = row.copyWith({
+        uploadStatus: 'Uploading',
+        taskId,
+        lastUploadTime: new Global().updatedDate(),
+      });
+      await dao.updateData(queued);
+      return queued;
+    });
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
