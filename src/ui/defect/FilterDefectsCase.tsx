@@ -16,7 +16,7 @@ import { logged } from '../work_items/listActions';
 import { readListUser } from '../work_items/listUser';
 import { CASE_STATUS_OPTIONS, distinctByName, filterOf } from './defectFilterRules';
 import { BlockAndLevel, useProjectUnits } from './FilterDefect';
-import { member, type DefectFilterBloc } from './types';
+import type { DefectFilterBloc } from './types';
 import './defect.css';
 
 type Named = { name?: string | null };
@@ -63,17 +63,17 @@ function useCategories(bloc: DefectFilterBloc): void {
     void (async () => {
       const user = await readListUser();
       if (gone) return;
-      const levelOne = (await member(bloc, 'selectCategory')()) ?? [];
+      const levelOne = (await bloc.selectCategory()) ?? [];
       if (gone) return;
       if (levelOne.length === 0) {
-        await withProgress(() => member(bloc, 'getAllCategoriesOne')(navigator, user.authToken));
-        await member(bloc, 'selectElement')();
-        await member(bloc, 'selectType')();
-        await member(bloc, 'selectDescription')();
+        await withProgress(() => bloc.getAllCategoriesOne(navigator, user.authToken));
+        await bloc.selectElement();
+        await bloc.selectType();
+        await bloc.selectDescription();
       } else {
-        void member(bloc, 'selectElement')();
-        void member(bloc, 'selectType')();
-        void member(bloc, 'selectDescription')();
+        void bloc.selectElement();
+        void bloc.selectType();
+        void bloc.selectDescription();
       }
     })().catch((error: unknown) => platform().log('Caught', error));
     return () => {

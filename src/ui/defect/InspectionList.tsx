@@ -43,7 +43,7 @@ import {
   type Decision,
   type InspectionRights,
 } from './inspectionRules';
-import { member, type DefectListBloc } from './types';
+import type { DefectListBloc } from './types';
 import './defect.css';
 
 export interface InspectionListProps {
@@ -105,17 +105,15 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
     const clause = fieldText(row.project?.defectRequirePurchaserSignatureToCloseClause);
     const path = await new ShowVerifyCloseDialog(clause).show();
     if (path === undefined || path === null) return;
-    if ((await member(bloc, 'verifyVPAndClose')(token, path, row, user?.userId ?? null, uploader())) === true)
-      await member(bloc, 'selectDefectList')();
+    if ((await bloc.verifyVPAndClose(token, path, row, user?.userId ?? null, uploader())) === true)
+      await bloc.selectDefectList();
   };
 
   const openPdf = (row: VacantPossessionTableData) => {
     const id = Number.parseInt(row.vacantPossessionId, 10);
-    const pdf =
-      screens.contractorPdf && user?.accessRole === 'Contractor'
-        ? member(bloc, 'generateDFForContractor')
-        : member(bloc, 'generatePDF');
-    return pdf(navigator, token, id);
+    return screens.contractorPdf && user?.accessRole === 'Contractor'
+      ? bloc.generateDFForContractor(navigator, token, id)
+      : bloc.generatePDF(navigator, token, id);
   };
 
   const deleteInspection = (row: VacantPossessionTableData) => {

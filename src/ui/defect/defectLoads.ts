@@ -3,7 +3,7 @@ import { globals } from '../../core/globalVariables';
 import type { PageLoad } from '../work_items/PageLoader';
 import { caseBand, storedCaseBand, type InspectionScreens } from './inspectionKit';
 import { statusWordCode } from './inspectionRules';
-import { member, type DefectListBloc } from './types';
+import type { DefectListBloc } from './types';
 
 /** Which filters a load sends: the globals of that moment, or none (a list's first load). */
 export type FilterUse = 'current' | 'none';
@@ -19,7 +19,7 @@ export function inspectionPage(
   return (page) => {
     const g = globals;
     const none = filters === 'none';
-    return member(bloc, 'getDefectList')(
+    return bloc.getDefectList(
       navigator,
       authToken,
       unitNumber ?? (none ? '' : g.filterWorkOrderDefectUnitNumber),
@@ -45,7 +45,7 @@ export function casePage(
     const g = globals;
     const none = filters === 'none';
     const text = (value: string) => (none ? '' : value);
-    return member(bloc, 'getWorkOrderDefectList')(
+    return bloc.getWorkOrderDefectList(
       navigator,
       ...caseBand(screens, options.refresh),
       authToken,
@@ -69,14 +69,12 @@ export function casePage(
 export function showStoredCases(screens: InspectionScreens, bloc: DefectListBloc): Promise<unknown> {
   const code = statusWordCode(screens, globals.filterWorkOrderDefectStatus);
   if (globals.filterWorkOrderDefectStatus !== '' && code !== null)
-    return member(bloc, 'selectWorkOrderDefectListBasedOnStatus')(String(code));
-  return member(bloc, 'selectWorkOrderDefectList')(...storedCaseBand(screens));
+    return bloc.selectWorkOrderDefectListBasedOnStatus(String(code));
+  return bloc.selectWorkOrderDefectList(...storedCaseBand(screens));
 }
 
 /** The stored inspections again, narrowed to the unit the tab searched for. */
 export function showStoredInspections(bloc: DefectListBloc): Promise<unknown> {
   const unit = globals.filterWorkOrderDefectUnitNumber;
-  return unit === ''
-    ? member(bloc, 'selectDefectList')()
-    : member(bloc, 'selectDefectListBasedOnUnitNumber')(unit);
+  return unit === '' ? bloc.selectDefectList() : bloc.selectDefectListBasedOnUnitNumber(unit);
 }

@@ -9,7 +9,6 @@ import type {
 import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import { platform } from '../../platform/platform';
 import type { UploadQueue } from '../../platform/upload';
 import type { StateHolder } from '../../routes/RouteRow';
 import type { WorkOrderDialogActions } from '../dialog/dialogActions';
@@ -72,14 +71,11 @@ export interface DefectListLoads {
   ): Promise<unknown>;
 }
 
-/**
- * What the tab pages of the three forms and their lists use of the home page's `WorkOrderBloc`.
- * The list loads arrive with the defect state holders; until then a missing one is logged.
- */
+/** What the tab pages of the three forms and their lists use of the home page's `WorkOrderBloc`. */
 export interface DefectListBloc
   extends
     StateHolder,
-    Partial<DefectListLoads>,
+    DefectListLoads,
     NotificationActions,
     UploadStateActions,
     InspectionUploadStateActions,
@@ -103,21 +99,9 @@ export interface DefectFilterBloc extends StateHolder {
   readonly categoryTwoListStream: Observable<CategoryTwoData[]>;
   readonly categoryThreeListStream: Observable<CategoryThreeData[]>;
   readonly categoryFourListStream: Observable<CategoryFourData[]>;
-  selectCategory?(): Promise<CategoryOneData[]>;
-  getAllCategoriesOne?(navigator: ActionNavigator, authToken: string): Promise<unknown>;
-  selectElement?(): Promise<unknown>;
-  selectType?(): Promise<unknown>;
-  selectDescription?(): Promise<unknown>;
-}
-
-/**
- * A member of the state holder that may not be there yet: bound, or a stand-in that logs its
- * absence and resolves with nothing, so a screen goes on working without it.
- */
-export function member<T extends object, K extends keyof T>(bloc: T, name: K): NonNullable<T[K]> {
-  const found = bloc[name];
-  if (typeof found === 'function')
-    return (found as (...args: unknown[]) => unknown).bind(bloc) as NonNullable<T[K]>;
-  return (async () =>
-    platform().log(`WorkOrderBloc offers no ${String(name)} yet`)) as unknown as NonNullable<T[K]>;
+  selectCategory(): Promise<CategoryOneData[]>;
+  getAllCategoriesOne(navigator: ActionNavigator, authToken: string): Promise<unknown>;
+  selectElement(): Promise<unknown>;
+  selectType(): Promise<unknown>;
+  selectDescription(): Promise<unknown>;
 }

@@ -3,6 +3,7 @@ import type { UploadResultPage } from '../../bloc/workOrder/uploadStateActions';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/account';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { inspectionScreens, storedCaseBand } from '../defect/inspectionKit';
 import { InspectionTabPage } from '../defect/InspectionTabPage';
 import type { DefectListBloc } from '../defect/types';
 import Menu, { type MenuBloc } from '../menu/Menu';
@@ -79,7 +80,11 @@ function hooksOf(form: PdiForm): HomePageHooks<PdiBadges, PreDefectMainPageBloc>
     onNotificationTap: (payload, session) => onPdiNotificationTap(form, payload, session),
     // The repository reads every upload result; the page's holder shows what it changed.
     followUploadResults: (session) =>
-      session.bloc.followUploadResults({ navigator: session.navigator, token: () => session.token }),
+      session.bloc.followUploadResults({
+        navigator: session.navigator,
+        token: () => session.token,
+        caseBand: storedCaseBand(inspectionScreens(form)),
+      }),
   };
 }
 
