@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
 import { homeTab, signIn, stubRequests } from './support';
 import { appToken, control, sheet, shown } from './workItemRoads';
 
@@ -19,6 +20,14 @@ interface Form {
   /** A seeded inspection that is open and one that is not, by their status text. */
   caseLabel: RegExp;
   listName: string;
+  /** The case band of the stored cases, the label's middle and the unread mark. */
+  band: [number, number, number];
+  prefix: string;
+  unreadMark: string;
+  notificationType: string;
+  projectId: number;
+  /** Edit without either edit right: the short toast, or the error dialog. */
+  editRefusal: 'toast' | 'alert';
 }
 
 const FORMS: Form[] = [
@@ -30,6 +39,12 @@ const FORMS: Form[] = [
     modules: { inspections: 900, cases: 102 },
     caseLabel: /^#VP-\d+-\(DFC-\d+\)$/,
     listName: 'VP',
+    band: [3010, 3100, 3000],
+    prefix: 'DFC',
+    unreadMark: '( New )',
+    notificationType: 'df_case',
+    projectId: 2,
+    editRefusal: 'toast',
   },
   {
     form: 'pdi1',
@@ -39,6 +54,12 @@ const FORMS: Form[] = [
     modules: { inspections: 901, cases: 103 },
     caseLabel: /^#VP-\d+-\(PDI1C-\d+\)$/,
     listName: 'PDI 1',
+    band: [4010, 4100, 4000],
+    prefix: 'PDI1C',
+    unreadMark: '(New)',
+    notificationType: 'pdi1_case',
+    projectId: 3,
+    editRefusal: 'toast',
   },
   {
     form: 'pdi2',
@@ -48,6 +69,12 @@ const FORMS: Form[] = [
     modules: { inspections: 902, cases: 104 },
     caseLabel: /^#VP-\d+-\(PDI2C-\d+\)$/,
     listName: 'PDI 2',
+    band: [5010, 5100, 5000],
+    prefix: 'PDI2C',
+    unreadMark: '( New )',
+    notificationType: 'pdi2_case',
+    projectId: 4,
+    editRefusal: 'alert',
   },
 ];
 
@@ -79,6 +106,54 @@ async function rights(page: Page, module: number, permissions: number[]) {
     permissions,
   });
 }
+
+interface StoredCase {
+  id: string;
+  workflow: number;
+  uniqueTimeStamp: number;
+  label: string;
+}
+
+/** The form's cases stored on the device, with the label each card shows. */
+async function storedCases(page: Page, form: Form): Promise<StoredCase[]> {
+  return page.evaluate(
+    async ({ band, prefix }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const rows = await hook.repository().selectWorkOrderDefectList(...band);
+      return rows
+        .filter((row) => row.uploadStatus === 'Success' && row.id)
+        .map((row) => ({
+          id: String(row.id),
+          workflow: Number(row.workflow),
+          uniqueTimeStamp: Number(row.uniqueTimeStamp),
+          label: `#${String(row.vacantPosession?.calculateVpId)}-(${prefix}-${String(row.case_running_number)})`,
+        }));
+    },
+    { band: form.band, prefix: form.prefix },
+  );
+}
+
+/** Sets a stored case's upload state, as an upload that failed or is under way leaves it. */
+async function setCaseState(page: Page, uniqueTimeStamp: number, uploadStatus: string) {
+  await page.evaluate(
+    async ({ uniqueTimeStamp, uploadStatus }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const row = {
+        uniqueTimeStamp,
+        uploadStatus,
+        taskId: null,
+        lastUploadTime: '2030-01-01T00:00:00.000+00:00',
+      };
+      await hook.repository().dao.updateWorkOrderOffline(row as never);
+    },
+    { uniqueTimeStamp, uploadStatus },
+  );
+}
+
+const caseCard = (page: Page, form: Form, label: string) =>
+  cases(page, form)
+    .getByRole('button')
+    .filter({ has: page.getByText(label, { exact: true }) });
 
 async function requestsOf(page: Page, operation: string) {
   return stubRequests(page.request, { path: `/v1_front_api/${operation}`, session: await appToken(page) });
@@ -237,6 +312,111 @@ for (const form of FORMS) {
       await expect(tiles(inspections(page, form))).toHaveCount(before);
       await innerTab(page, form, 'cases').click();
       await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
+    });
+  });
+}
+
+for (const form of FORMS) {
+  test.describe(`the ${form.listName} case cards`, () => {
+    test("a case shows its label and the form's unread mark; its sheet follows its upload state", async ({
+      page,
+    }) => {
+      let unread: StoredCase | null = null;
+      await page.route('**/forward/main/my_notifications', async (route) => {
+        const response = await route.fetch();
+        const reply = await response.json();
+        reply.push_notification_messages = unread
+          ? [
+              {
+                id: 970001,
+                user_id: 1,
+                title: 'Defect case',
+                body: 'The contractor updated the case',
+                notification_type: form.notificationType,
+                data_hash: JSON.stringify({ project_id: form.projectId, workflow: unread.workflow }),
+                created_at: '2030-01-01T00:00:00.000Z',
+                updated_at: '2030-01-01T00:00:00.000Z',
+                has_read: null,
+                pending_sync: null,
+                object_id: Number(unread.id),
+                ref_object: null,
+              },
+            ]
+          : [];
+        await route.fulfill({ response, json: reply });
+      });
+      await openForm(page, form);
+      await innerTab(page, form, 'cases').click();
+      await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
+      const [first] = await storedCases(page, form);
+      await expect(caseCard(page, form, first.label)).toBeVisible();
+      await expect(
+        caseCard(page, form, first.label).getByText(form.unreadMark, { exact: true }),
+      ).toBeHidden();
+
+      unread = first;
+      await page.reload();
+      await homeTab(page, new RegExp(`^${form.panel}`)).click();
+      await innerTab(page, form, 'cases').click();
+      await expect(
+        caseCard(page, form, first.label).getByText(form.unreadMark, { exact: true }),
+      ).toBeVisible();
+
+      await caseCard(page, form, first.label).click();
+      await expect(sheet(page).getByText(first.label, { exact: true })).toBeVisible();
+      await expect(sheet(page).getByRole('button', { name: 'Edit' })).toBeVisible();
+      await expect(sheet(page).getByRole('button', { name: 'Delete' })).toBeVisible();
+      await expect(sheet(page).getByRole('button', { name: 'Reupload' })).toBeHidden();
+    });
+
+    test('rights: "Insufficient Authority", "Insufficent Authority" and "Insuffiecent Authority"', async ({
+      page,
+    }) => {
+      await openForm(page, form);
+      await rights(page, form.modules.inspections, [100]);
+      await rights(page, form.modules.cases, [100]);
+      await page.reload();
+      await homeTab(page, new RegExp(`^${form.panel}`)).click();
+
+      const pending = page.locator('.inspection-status').getByText('Pending', { exact: true });
+      await tiles(inspections(page, form)).filter({ has: pending }).first().click();
+      await sheet(page).getByRole('button', { name: 'Delete' }).click();
+      const alert = page.getByRole('alertdialog').filter({ hasText: 'Insufficient Authority' });
+      await expect(alert).toBeVisible();
+      await alert.getByRole('button').first().click();
+      await expect(alert).toBeHidden();
+
+      await innerTab(page, form, 'cases').click();
+      const label = cases(page, form).getByText(form.caseLabel).first();
+      await expect(label).toBeVisible();
+      await label.click();
+      await sheet(page).getByRole('button', { name: 'Edit' }).click();
+      if (form.editRefusal === 'toast') await expect(page.getByText('Insufficent Authority')).toBeVisible();
+      else {
+        await expect(alert).toBeVisible();
+        await alert.getByRole('button').first().click();
+      }
+      await label.click();
+      await sheet(page).getByRole('button', { name: 'Delete' }).click();
+      await expect(page.getByText('Insuffiecent Authority')).toBeVisible();
+    });
+
+    test('going offline: an uploading case fails, and its sheet offers "Reupload" alone, which asks first', async ({
+      page,
+      context,
+    }) => {
+      await openForm(page, form);
+      await innerTab(page, form, 'cases').click();
+      await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
+      const [first] = await storedCases(page, form);
+      await setCaseState(page, first.uniqueTimeStamp, 'Uploading');
+
+      await context.setOffline(true);
+      await expect(caseCard(page, form, first.label).getByLabel('Upload failed')).toBeVisible();
+      await caseCard(page, form, first.label).click();
+      await expect(sheet(page).getByRole('button', { name: 'Edit' })).toBeHidden();
+      await sheet(page).getByRole('button', { name: 'Reupload' }).click();
+      await expect(page.getByText('Are you sure you want to upload ?')).toBeVisible();
     });
   });
 }
