@@ -318,7 +318,7 @@ for (const form of FORMS) {
 
 for (const form of FORMS) {
   test.describe(`the ${form.listName} case cards`, () => {
-    test("a case shows its label and the form's unread mark; its sheet follows its upload state", async ({
+    test("a case shows its label and the form's unread mark; one on the server offers Edit and Delete", async ({
       page,
     }) => {
       let unread: StoredCase | null = null;
