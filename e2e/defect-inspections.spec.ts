@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
+import { DEMO_PASSWORD } from '../stub/seed';
 import { homeTab, signIn, stubRequests } from './support';
 import { appToken, control, sheet, shown } from './workItemRoads';
 
@@ -159,6 +160,9 @@ async function requestsOf(page: Page, operation: string) {
   return stubRequests(page.request, { path: `/v1_front_api/${operation}`, session: await appToken(page) });
 }
 
+// Each road signs in and reloads the application; they have the slow allowance.
+test.beforeEach(() => test.slow());
+
 for (const form of FORMS) {
   test.describe(`the ${form.listName} inspection tab`, () => {
     test('rights by module: "No access", the add button alone, and the lists', async ({ page }) => {
@@ -236,6 +240,7 @@ for (const form of FORMS) {
         'true',
       );
       await page.goBack();
+      await expect(shown(page).getByText('Filter Defect', { exact: true })).toBeHidden();
 
       await innerTab(page, form, 'cases').click();
       await panel(page, form).getByRole('button', { name: 'Filter' }).click();
@@ -420,3 +425,47 @@ for (const form of FORMS) {
     });
   });
 }
+
+test.describe('the VP closing of a completed inspection', () => {
+  /** This page's inspection list: the first inspection completed, in a project that needs the purchaser. */
+  async function completedFirst(page: Page) {
+    await page.route('**/forward/main/vacant_possessions_list*', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      const [first] = (reply.vacant_possessions ?? []) as Array<Record<string, unknown>>;
+      if (first) {
+        first.status = 'Complete';
+        first.project = {
+          ...(first.project as object),
+          defect_require_purchaser_signature_to_close: true,
+          defect_require_purchaser_signature_to_close_clause: 'The purchaser accepts the unit.',
+        };
+      }
+      await route.fulfill({ response, json: reply });
+    });
+  }
+
+  for (const role of ['Manager', 'Supervisor'] as const) {
+    test(`a ${role} ${role === 'Manager' ? 'is' : 'is not'} offered "Verifiy & Close"`, async ({ page }) => {
+      await completedFirst(page);
+      const vp = FORMS[0];
+      await page.goto('/');
+      await page.getByPlaceholder('Email', { exact: true }).fill(`${role.toLowerCase()}@example.com`);
+      await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+      await page.getByRole('button', { name: 'SIGN IN' }).click();
+      await page.getByText(vp.project).click();
+      await homeTab(page, /^Owner Unit/).click();
+      const complete = page.locator('.inspection-status').getByText('Complete', { exact: true });
+      const tile = tiles(inspections(page, vp)).filter({ has: complete }).first();
+      await tile.click();
+      await expect(sheet(page).getByRole('button', { name: 'PDF' })).toBeVisible();
+      if (role === 'Supervisor') {
+        await expect(sheet(page).getByRole('button', { name: 'Verifiy & Close' })).toBeHidden();
+        return;
+      }
+      await sheet(page).getByRole('button', { name: 'Verifiy & Close' }).click();
+      // No case of it failed: the purchaser's signature is asked for under the project's clause.
+      await expect(page.getByText('The purchaser accepts the unit.')).toBeVisible();
+    });
+  }
+});
