@@ -96,6 +96,8 @@ async function openForm(page: Page, form: Form): Promise<void> {
   await page.getByText(form.project).click();
   await homeTab(page, new RegExp(`^${form.panel}`)).click();
   await expect(innerTab(page, form, 'inspections')).toHaveAttribute('aria-selected', 'true');
+  // The page view has come to rest on the tab, as a person waits for it before tapping on.
+  await expect(panel(page, form)).toBeInViewport({ ratio: 0.99 });
 }
 
 /** The session's rights of one module; the splash of the next start reads them into the device. */
