@@ -53,6 +53,11 @@ export type InspectionListPage = [
   page: number,
 ];
 
+/** A reply of the main server as the repository hands it over unread; `read()` fails on a bad body. */
+export interface ReadableReply<R> {
+  read(): R;
+}
+
 /**
  * What a direct re-send of a defect case gives: the row as written after the server took it,
  * true when the server already had it, false after a refusal or a failure (the repository said
@@ -186,16 +191,16 @@ export interface DefectListRepository extends DefectReuploadRepository {
   selectAllDefectList(): Promise<VacantPossessionTableData[]>;
   selectAllDefectListBasedOnUnitNumber(unitNumber: string): Promise<VacantPossessionTableData[]>;
 
-  /** The server's reply read; a request that fails raises after the toast. */
-  deleteDefects(authToken: string, inspectionId: string): Promise<VacantPossessionResponse>;
+  /** The server's reply, to be read; a request that fails raises after the toast. */
+  deleteDefects(authToken: string, inspectionId: string): Promise<ReadableReply<VacantPossessionResponse>>;
   deleteDefectListOffline(inspectionId: string): Promise<unknown>;
   /** The inspection's last sign-off file; a request that fails raises. */
-  generatePDF(authToken: string, inspectionId: number): Promise<VacantPossessionFileResponse>;
+  generatePDF(authToken: string, inspectionId: number): Promise<ReadableReply<VacantPossessionFileResponse>>;
   /** The inspection's main-contractor sign-off files, newest first; a request that fails raises. */
   generateDFForContractor(
     authToken: string,
     inspectionId: number,
-  ): Promise<VacantPossessionContractorFileResponse>;
+  ): Promise<ReadableReply<VacantPossessionContractorFileResponse>>;
   /** True once queued and marked; null after the toast. */
   verifyVPAndClose(
     authToken: string,
@@ -218,15 +223,15 @@ export interface UnitOwnerRepository {
   ): Promise<MyOrganizationGroupAccessTableData[]>;
   getFloorPlan(floorPlanId: number): Promise<FloorPlan | null>;
   /** False after the request failed and its text was shown. */
-  submitUnitOwner(...values: UnitOwnerValues): Promise<UnitOwnerResponse | false>;
+  submitUnitOwner(...values: UnitOwnerValues): Promise<ReadableReply<UnitOwnerResponse> | false>;
   /** A request that fails raises. */
   editUnitOwner(
     authToken: string,
     unitOwnerId: string,
     ...values: UnitOwnerFields
-  ): Promise<UnitOwnerResponse>;
+  ): Promise<ReadableReply<UnitOwnerResponse>>;
   /** A request that fails raises. */
-  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<UnitOwnerResponse>;
+  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<ReadableReply<UnitOwnerResponse>>;
   /** The created inspection as stored; null after the refusal's or the failure's toast. */
   submitDefects(
     authToken: string,

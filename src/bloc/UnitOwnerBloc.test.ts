@@ -18,8 +18,9 @@ const unitOwnerBloc = (methods: Partial<UnitOwnerRepository>) =>
 
 const screen = () => ({ ...fakeNavigator(), pop: vi.fn((_result?: unknown) => true) });
 
-const answer = (status: number, reason?: string) =>
-  reply({ status, error_message: reason ? [reason] : [] }, UnitOwnerResponse);
+const answer = (status: number, reason?: string) => ({
+  read: () => reply({ status, error_message: reason ? [reason] : [] }, UnitOwnerResponse),
+});
 
 function fillForm(bloc: UnitOwnerBloc, floorPlan?: number) {
   bloc.unitNumberSink.next('A-12-03');

@@ -1,5 +1,6 @@
 import type { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
+import type { UnitOwnerResponse } from '../data/response/vacantPossessions';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -111,12 +112,9 @@ export class UnitOwnerBloc {
   /** Creates the unit owner of the form; accepted, the form closes, refused, it shows why. */
   async submitUnitOwner(navigator: ScreenNavigator, authToken: string): Promise<void> {
     const values = this.formValues();
-    await withProgress(async (dialog) => {
+    await this.save(navigator, async () => {
       const reply = await this.repository.submitUnitOwner(authToken, ...values);
-      dialog.close();
-      if (reply === false) return;
-      if (reply.status === ACCEPTED) this.close(navigator);
-      else toast(firstErrorText(reply));
+      return reply === false ? false : reply.read();
     });
   }
 
@@ -127,16 +125,22 @@ export class UnitOwnerBloc {
   async editUnitOwner(navigator: ScreenNavigator, authToken: string): Promise<void> {
     const id = this.streams.unitOwnerId.value();
     const values = this.formValues();
-    await withProgress(async (dialog) => {
-      let reply;
+    await this.save(navigator, async () => {
       try {
-        reply = await this.repository.editUnitOwner(authToken, id, ...values);
+        return (await this.repository.editUnitOwner(authToken, id, ...values)).read();
       } catch (error) {
-        dialog.close();
         toast(errorText(error));
-        return;
+        return false;
       }
+    });
+  }
+
+  /** A save under the progress dialog: accepted, the form closes; refused, the first reason shows. */
+  private async save(navigator: ScreenNavigator, send: () => Promise<UnitOwnerResponse | false>) {
+    await withProgress(async (dialog) => {
+      const reply = await send();
       dialog.close();
+      if (reply === false) return;
       if (reply.status === ACCEPTED) this.close(navigator);
       else toast(firstErrorText(reply));
     });
@@ -145,7 +149,7 @@ export class UnitOwnerBloc {
   /** Deletes the unit owner on the server under "Deleting..."; the reply's status for the confirmation. */
   deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<number | null> {
     return withProgress(async () => {
-      const reply = await this.repository.deleteUnitOwner(authToken, unitOwnerId);
+      const reply = (await this.repository.deleteUnitOwner(authToken, unitOwnerId)).read();
       if (reply.status !== ACCEPTED) platform().log(reply.error_message);
       return reply.status;
     }, 'Deleting...');

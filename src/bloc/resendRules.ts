@@ -4,6 +4,7 @@
  * and `DefectBloc`, whose re-sends follow the same rules.
  */
 import { Global } from '../core/Global';
+import { INSPECTION_FORMS, inspectionForm } from '../core/inspectionForms';
 import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { DefectReuploadRepository } from './DefectRepository';
 import { toast } from './messages';
@@ -45,15 +46,13 @@ const imagePaths = (images: { imagePath: string | null }[]) => images.map((image
 /** A stored signature path; an empty one names no file. */
 const signatureOf = (path: string | null) => (path ? path : null);
 
-/** The bands of the defect cases of the three inspection forms, both ends included. */
-const DEFECT_BANDS: readonly (readonly [number, number])[] = [
-  [3000, 3100],
-  [4000, 4100],
-  [5000, 5100],
-];
-
+/** Whether the workflow lies in the case band of one of the three inspection forms, both ends included. */
 export function isDefectCaseWorkflow(workflow: number | null): boolean {
-  return workflow !== null && DEFECT_BANDS.some(([low, high]) => workflow >= low && workflow <= high);
+  if (workflow === null) return false;
+  return INSPECTION_FORMS.some((form) => {
+    const { lowest, highest } = inspectionForm(form).screenBand;
+    return workflow >= lowest && workflow <= highest;
+  });
 }
 
 /**

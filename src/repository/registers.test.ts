@@ -58,7 +58,12 @@ describe('unit owners', () => {
     const owners = await env.fixture.repository.getUnitOwnerListBasedOnProject(env.token, '2');
     expect(owners).toHaveLength(4);
     const first = owners.find((row) => row.ownerName === 'Tan Wei Ming')!;
-    expect([first.projectId, first.unitBlock, first.unitLevel, first.project]).toEqual([2, 'A', '05', null]);
+    expect([first.projectId, first.unitBlock, first.unitLevel, first.project?.id]).toEqual([
+      2,
+      'A',
+      '05',
+      '2',
+    ]);
     expect(first.startDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     expect(env.fixture.toasts).toEqual([]);
 
@@ -85,6 +90,67 @@ describe('unit owners', () => {
     expect(owners.map((row) => row.toJson())).toEqual([elsewhere.toJson()]);
     expect(await env.fixture.repository.selectUnitOwnerList()).toEqual(owners);
     expect(env.fixture.toasts).toEqual(['No network connection']);
+  });
+});
+
+describe('the two unit-owner refreshes', () => {
+  it.each([
+    ['getUnitOwnerList', (token: string) => env.fixture.repository.getUnitOwnerList(token, '2')],
+    [
+      'getUnitOwnerListBasedOnProject',
+      (token: string) => env.fixture.repository.getUnitOwnerListBasedOnProject(token, '2'),
+    ],
+  ])(
+    '%s fills the project, its id, block and level, so the project’s read finds the rows',
+    async (_name, refresh) => {
+      const owners = await refresh(env.token);
+      expect(owners).toHaveLength(4);
+      expect(
+        owners.every((row) => row.projectId === 2 && row.project?.id === '2' && row.unitBlock !== null),
+      ).toBe(true);
+      expect(await env.fixture.repository.selectUnitOwnerListBasedOnProject('2')).toEqual(owners);
+    },
+  );
+
+  it('offline, getUnitOwnerList gives the cached rows without a message', async () => {
+    const cached = new UnitOwnerTableData({ unitOwnerId: 7, unitNumber: '#02-02', projectId: 9 });
+    await env.fixture.dao.replaceTables([{ table: UnitOwnerTableTable, rows: [cached] }]);
+    expect((await env.fixture.offline.getUnitOwnerList(env.token, '2')).map((row) => row.toJson())).toEqual([
+      cached.toJson(),
+    ]);
+    expect(env.fixture.toasts).toEqual([]);
+  });
+});
+
+describe('unit-owner changes on the server', () => {
+  const values = (unitNumber: string) =>
+    [
+      unitNumber,
+      'S1234567A',
+      'Lee',
+      '1 Road',
+      '+65 8000 0000',
+      'lee@example.com',
+      '2',
+      '',
+      '2024-03-01',
+    ] as const;
+
+  it('create, edit and delete give the server’s reply and leave the cache as it was', async () => {
+    const created = await env.fixture.repository.submitUnitOwner(env.token, ...values('#09-09'));
+    expect(created && created.read().status).toBe(101);
+    const id = created && created.read().unit_owners![0].id;
+    const edited = await env.fixture.repository.editUnitOwner(env.token, String(id), ...values('#09-10'));
+    expect(edited.read().status).toBe(101);
+    const removed = await env.fixture.repository.deleteUnitOwner(env.token, Number(id));
+    expect(removed.read().status).toBe(101);
+    expect(await env.fixture.repository.selectUnitOwnerList()).toEqual([]);
+  });
+
+  it('offline, a creation says why and gives false; an edit fails', async () => {
+    expect(await env.fixture.offline.submitUnitOwner(env.token, ...values('#09-09'))).toBe(false);
+    expect(env.fixture.toasts).toHaveLength(1);
+    await expect(env.fixture.offline.editUnitOwner(env.token, '1', ...values('#09-09'))).rejects.toThrow();
   });
 });
 

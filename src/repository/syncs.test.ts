@@ -200,6 +200,15 @@ const SYNCS: SyncCase[] = [
     badEntry: { spoil: (reply) => (reply.organization_asset_categories[1].id = 5), skipped: false },
   },
   {
+    name: 'getUnitOwnerList',
+    path: 'unit_owners_list',
+    key: 'unit_owners',
+    table: UnitOwnerTableTable,
+    cached: () => new UnitOwnerTableData({ unitOwnerId: 900, unitNumber: '#01-01', projectId: 2 }),
+    call: (r, token) => r.getUnitOwnerList(token, '2'),
+    badEntry: { spoil: (reply) => (reply.unit_owners[0].id = 12), skipped: false },
+  },
+  {
     name: 'getUnitOwnerListBasedOnProject',
     path: 'unit_owners_list',
     key: 'unit_owners',

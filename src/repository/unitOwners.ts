@@ -2,7 +2,9 @@
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
 import type { JsonValue } from '../data/model/kit';
 import type { UnitOwner } from '../data/model/unitOwner';
-import { integerValue, syncList, textValue, type RepositoryContext } from './frame';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { UnitOwnerResponse } from '../data/response/vacantPossessions';
+import { errorText, integerValue, log, syncList, textValue, toast, type RepositoryContext } from './frame';
 import { dueDateText } from './workItems/listSync';
 
 function requiredText(value: JsonValue | null, key: string): string {
@@ -12,7 +14,8 @@ function requiredText(value: JsonValue | null, key: string): string {
 }
 
 /**
- * One unit owner with the project's id, block and level (the project record is left out). The
+ * One unit owner with every column the entry carries: the project record, its id, the block and
+ * the level, whichever refresh stored it, so the reads by project find it after either. The
  * liability dates become local calendar days; a bare date stays the day it names.
  */
 export function unitOwnerOfProjectRow(owner: UnitOwner): UnitOwnerTableData {
@@ -26,7 +29,7 @@ export function unitOwnerOfProjectRow(owner: UnitOwner): UnitOwnerTableData {
     ownerIdentification: textValue(owner.ownerIdentification, 'owner_identification'),
     ownerAddress: textValue(owner.ownerAddress, 'owner_address'),
     ownerEmail: textValue(owner.ownerEmail, 'owner_email'),
-    project: null,
+    project: owner.project,
     projectId: integerValue(owner.projectId, 'project_id'),
     unitBlock: textValue(owner.unitBlock, 'unit_block'),
     unitLevel: textValue(owner.unitLevel, 'unit_level'),
@@ -37,7 +40,77 @@ export function unitOwnerOfProjectRow(owner: UnitOwner): UnitOwnerTableData {
   });
 }
 
+type OwnerFields = [
+  unitNumber: string | null,
+  ownerIdentification: string | null,
+  ownerName: string | null,
+  ownerAddress: string | null,
+  ownerContact: string | null,
+  ownerEmail: string | null,
+  projectId: string | null,
+  floorPlanId: string | null,
+  defectsLiabilityStartDate: string | null,
+];
+
 export const unitOwnerMethods = {
+  /**
+   * The project's unit owners, replacing every cached one from a reply read whole; any failure
+   * keeps the cache, silently. Every cached unit owner, of any project.
+   */
+  getUnitOwnerList(
+    this: RepositoryContext,
+    token: string | null,
+    projectId: string | null,
+  ): Promise<UnitOwnerTableData[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.getUnitOwnerList(token, null, projectId)).read(),
+      storeOn: 'anyReply',
+      entries: (reply) => reply.unit_owners,
+      table: UnitOwnerTableTable,
+      row: unitOwnerOfProjectRow,
+      badEntry: 'whole',
+      cached: () => this.dao.getUnitOwner(),
+    });
+  },
+
+  /** Creates a unit owner; the server's reply, or false after a toast of the failure. */
+  async submitUnitOwner(
+    this: RepositoryContext,
+    token: string | null,
+    ...fields: OwnerFields
+  ): Promise<TarnovaReply<UnitOwnerResponse> | false> {
+    try {
+      return await this.service.submitUnitOwner(token, ...fields);
+    } catch (error) {
+      toast(errorText(error));
+      return false;
+    }
+  },
+
+  /** Edits a unit owner; the server's reply. A failure is logged and reaches the caller. */
+  async editUnitOwner(
+    this: RepositoryContext,
+    token: string | null,
+    unitOwnerId: string | null,
+    ...fields: OwnerFields
+  ): Promise<TarnovaReply<UnitOwnerResponse>> {
+    try {
+      return await this.service.editUnitOwner(token, unitOwnerId, ...fields);
+    } catch (error) {
+      log(errorText(error));
+      throw error;
+    }
+  },
+
+  /** Deletes a unit owner on the server; the cached row stays until the next refresh. */
+  deleteUnitOwner(
+    this: RepositoryContext,
+    token: string | null,
+    unitOwnerId: number,
+  ): Promise<TarnovaReply<UnitOwnerResponse>> {
+    return this.service.deleteUnitOwner(token, unitOwnerId);
+  },
+
   /**
    * The project's unit owners, replacing every cached one; one entry that does not fit keeps the
    * whole cache. Any failure says "No network connection". Every cached unit owner, of any project.

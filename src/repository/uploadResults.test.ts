@@ -256,14 +256,23 @@ describe('a finished work-item upload', () => {
       'Closed Fail',
       [
         { kind: 'alert', message: IMAGE_REQUIRED },
-        { kind: 'showStored', list: 'defectCases' },
+        { kind: 'showStored', list: 'defectCases', form: 'vp' },
       ],
     ],
     [
-      'a duplicate of a defect case is left to the defect screens',
+      'a duplicate of a defect case marks it sent and shows its form’s cases again',
       (job) => ({ status: 104, error_message: [CREATED], work_order: record(job, 3050) }),
-      'Uploading',
-      [],
+      'Success',
+      [{ kind: 'showStored', list: 'defectCases', form: 'vp' }],
+    ],
+    [
+      'a refused case shows the reason and is offered again',
+      (job) => ({ status: 104, error_message: ['Not allowed'], work_order: record(job, 3050) }),
+      'Upload Fail',
+      [
+        { kind: 'toast', message: 'Not allowed' },
+        { kind: 'showStored', list: 'defectCases', form: 'vp' },
+      ],
     ],
   ])('%s', async (_case, reply, state, heard) => {
     follow();

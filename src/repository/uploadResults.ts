@@ -10,22 +10,27 @@
  * rule marks the job's row failed, so that nothing stays "Uploading" for a job that has ended.
  */
 import { concatMap, type Subscription } from 'rxjs';
+import type { InspectionForm } from '../core/inspectionForms';
 import { uploader } from '../core/serviceHandles';
 import type { UploadResult, UploadStatus } from '../platform/upload';
 import { errorText, log, type RepositoryContext } from './frame';
+import { inspectionUploadRule } from './defects/uploadResults';
 import { workItemUploadRule } from './workItems/uploadResults';
 
-/** The lists the screens keep of work items; defect cases are the defect feature's list. */
-export type UploadedList = 'workRequests' | 'workOrders' | 'defectCases';
+/** The lists the screens keep of work items, defect cases and inspections. */
+export type UploadedList = 'workRequests' | 'workOrders' | 'defectCases' | 'inspections';
 
 /** What a state holder following the upload results shows or loads again. */
 export type UploadResultEvent =
   | { readonly kind: 'toast'; readonly message: string }
   | { readonly kind: 'alert'; readonly message: string }
-  /** The list's cached rows changed: it is read again from the device. */
-  | { readonly kind: 'showStored'; readonly list: UploadedList }
+  /**
+   * The list's cached rows changed: it is read again from the device. Defect cases and
+   * inspections name their form where it is known, so a page reads only its own band.
+   */
+  | { readonly kind: 'showStored'; readonly list: UploadedList; readonly form?: InspectionForm }
   /** The list is loaded again from the server, as its first page. */
-  | { readonly kind: 'reload'; readonly list: Exclude<UploadedList, 'defectCases'> };
+  | { readonly kind: 'reload'; readonly list: 'workRequests' | 'workOrders' };
 
 export type UploadResultListener = (event: UploadResultEvent) => void;
 
@@ -46,7 +51,9 @@ export interface UploadResultRule {
 
 /** The features whose background jobs have results to read, each with its rule. */
 export const uploadResultRules = {
+  // Also the defect cases' jobs, which post to the same operations.
   workItems: workItemUploadRule,
+  inspections: inspectionUploadRule,
 } satisfies Record<string, UploadResultRule>;
 
 const FINISHED: ReadonlySet<UploadStatus> = new Set(['complete', 'failed', 'canceled']);

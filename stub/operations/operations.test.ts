@@ -296,6 +296,43 @@ describe('records made in the application', () => {
   });
 });
 
+describe('the inspection forms’ lists', () => {
+  it.each([
+    [
+      'inspections by unit',
+      'vacant_possessions_list',
+      'vacant_possessions',
+      'q[unit_owner_unit_number_cont]',
+      'q[unit_owner_project_id_eq]',
+    ],
+    [
+      'cases by unit',
+      'work_orders_list',
+      'work_orders',
+      'q[vacant_possession_unit_owner_unit_number_cont]',
+      'q[vacant_possession_unit_owner_project_id_eq]',
+    ],
+  ])('%s: the unit search and the project narrow the list', async (_name, path, key, unitKey, projectKey) => {
+    const band = path === 'work_orders_list' ? VP_CASES : {};
+    const all = (await call('POST', path, {}, { ...band, [projectKey]: '2', page: 1 }))[key];
+    expect(all.length).toBeGreaterThan(0);
+    const unit: string = all[0].unit_owner?.unit_number ?? all[0].vacant_possession?.unit_number;
+    const searched = (await call('POST', path, {}, { ...band, [projectKey]: '2', [unitKey]: unit, page: 1 }))[
+      key
+    ];
+    expect(searched.length).toBeGreaterThan(0);
+    expect(searched.length).toBeLessThanOrEqual(all.length);
+    expect((await call('POST', path, {}, { ...band, [projectKey]: '999', page: 1 }))[key]).toEqual([]);
+  });
+
+  it('deleting a case by a timestamp the server never got is no error', async () => {
+    const reply = await call('POST', 'delete_work_order_with_unique_timestamp_identifier', {
+      unique_timestamp_identifier: 4242,
+    });
+    expect(reply.status).toBe(101);
+  });
+});
+
 describe('repeated sends', () => {
   it('answers a create sent twice with 104, the text the application looks for and the record it holds', async () => {
     const timestamp = Date.now() + 10_000;

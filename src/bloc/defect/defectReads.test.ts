@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { FloorPlan } from '../../data/db/tables/floorPlans';
 import { Image } from '../../data/model/reference';
-import { installBlocPlatform } from '../testSupport';
+import { fakeNavigator, installBlocPlatform } from '../testSupport';
 import { defectBloc, defectCaseRow, inspectionRow, photoRow } from './defectTestSupport';
 
 let ui: ReturnType<typeof installBlocPlatform>;
@@ -25,13 +25,13 @@ it('shows the inspection’s cases and, apart, those not on the server yet', asy
 it('refreshes the categories under the progress dialog, which closes also after a failure', async () => {
   const rows = [{ id: '1' }] as never;
   const bloc = defectBloc({ getAllCategoriesOne: async () => rows });
-  await bloc.getAllCategoriesOne('t');
+  await bloc.getAllCategoriesOne(fakeNavigator(), 't');
   const failing = defectBloc({
     getAllCategoriesOne: async () => {
       throw new Error('database closed');
     },
   });
-  await expect(failing.getAllCategoriesOne('t')).rejects.toThrow('database closed');
+  await expect(failing.getAllCategoriesOne(fakeNavigator(), 't')).rejects.toThrow('database closed');
   let shown: unknown;
   bloc.categoryOneListStream.subscribe((list) => (shown = list));
   expect([shown, ui.opened, ui.openDialogs()]).toEqual([rows, ['progress', 'progress'], 0]);

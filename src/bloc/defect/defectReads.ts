@@ -1,6 +1,7 @@
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
+import type { ActionNavigator } from '../ActionNavigator';
 import { withProgress } from '../withProgress';
 import type { DefectState } from './streams';
 
@@ -36,7 +37,11 @@ export const defectReads = {
   },
 
   /** The current project's categories refreshed under the progress dialog; level one into its sink. */
-  async getAllCategoriesOne(this: DefectState, authToken: string): Promise<void> {
+  async getAllCategoriesOne(
+    this: DefectState,
+    _navigator: ActionNavigator,
+    authToken: string,
+  ): Promise<void> {
     await withProgress(async () => {
       this.categoryOneListSink.next(await this.repository.getAllCategoriesOne(authToken));
     });

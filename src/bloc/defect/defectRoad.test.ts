@@ -10,6 +10,7 @@ import type { RepositoryFixture, TamperableStub } from '../../repository/testRep
 import { signedInEachTest } from '../../repository/workItems/testWorkItems';
 import { DefectBloc } from '../DefectBloc';
 import { fakeNavigator } from '../testSupport';
+import { WorkOrderBloc } from '../WorkOrderBloc';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -90,5 +91,44 @@ describe('a VP case captured in an open inspection', () => {
     await offline.goToSignOffPreDefectPage(refused, inspection, true);
     expect(refused.pushNamed).not.toHaveBeenCalled();
     expect(fixture.toasts.at(-1)).toBe('Make sure all cases are uploaded ');
+
+    // Sent again once online, it is created on the server in its inspection and becomes "Success".
+    const resent = await online.reUploadDefects(token, kept!);
+    expect(resent).toMatchObject({ uploadStatus: 'Success', vacantPossessionId: String(id) });
+    const onServer = rows(server.stub.state, 'work_orders').find((row) => row.description === 'Loose tile');
+    expect(onServer).toMatchObject({ vacant_possession_id: id, workflow: 3000 });
+    expect((await online.selectDefectCaseUploadFail(inspection)).map((c) => c.id)).toEqual([]);
   });
+
+  it.each(['Manager', 'Contractor'])(
+    'made offline and re-sent from a case list by a %s, it is created in its inspection',
+    async (role) => {
+      const inspection = await openInspection();
+      const id = Number(inspection.vacantPossessionId);
+      const offline = new DefectBloc(fixture.offline);
+      offline.descriptionSink.next(`Chipped sill (${role})`);
+      await offline.submitData(
+        screen(),
+        token,
+        id,
+        10,
+        20,
+        pickedCategories(),
+        'Ana',
+        3000,
+        null,
+        Date.now(),
+      );
+      const kept = (await offline.selectVPCaseEditorList(inspection)).find((c) => c.uploadStatus === 'Fail')!;
+
+      const list = new WorkOrderBloc(fixture.repository);
+      const resent = await list.reuploadWorkOrder(token, kept, role);
+      expect(resent).toMatchObject({ uploadStatus: 'Success' });
+      const onServer = rows(server.stub.state, 'work_orders').filter(
+        (row) => row.description === `Chipped sill (${role})`,
+      );
+      expect(onServer).toHaveLength(1);
+      expect(onServer[0]).toMatchObject({ vacant_possession_id: id, workflow: 3000, coordinate_x: '10.0' });
+    },
+  );
 });

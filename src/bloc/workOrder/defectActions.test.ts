@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals, resetGlobals } from '../../core/globalVariables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import {
   VacantPossessionContractorFileResponse,
@@ -12,6 +13,7 @@ import { deferred, workItemBloc, workOrderRow } from './workItemTestSupport';
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
   ui = installBlocPlatform();
+  resetGlobals();
 });
 
 const navigator = fakeNavigator();
@@ -89,10 +91,31 @@ describe('the defect-case list', () => {
   });
 });
 
+describe('the inspection list', () => {
+  it.each<[string, string | undefined, string[]]>([
+    ['the current project', '2', ['a', 'c']],
+    ['no current project', undefined, ['a', 'b', 'c']],
+  ])('shows the cached inspections of %s', async (_case, project, shown) => {
+    globals.projectId = project;
+    const cached = [2, 3, 2].map(
+      (projectId, i) => new VacantPossessionTableData({ vacantPossessionId: 'abc'[i], projectId }),
+    );
+    const bloc = workItemBloc({
+      selectAllDefectList: async () => cached,
+      selectAllDefectListBasedOnUnitNumber: async () => cached,
+    });
+    expect((await bloc.selectDefectList()).map((row) => row.vacantPossessionId)).toEqual(shown);
+    bloc.defectListSink.next([]);
+    await bloc.selectDefectListBasedOnUnitNumber('A');
+    expect(bloc.streams.defectList.value()?.map((row) => row.vacantPossessionId)).toEqual(shown);
+  });
+});
+
 describe('the inspection commands', () => {
   const inspection = new VacantPossessionTableData({ vacantPossessionId: '77', status: 'Complete' });
-  const answer = (status: number) =>
-    reply({ status, error_message: ['Inspection has cases'] }, VacantPossessionResponse);
+  const answer = (status: number) => ({
+    read: () => reply({ status, error_message: ['Inspection has cases'] }, VacantPossessionResponse),
+  });
 
   it.each<[string, string, () => Promise<unknown>, number, string[], string[]]>([
     ['made offline', '00000123456', async () => answer(104), 101, ['deleteDefectListOffline'], []],
@@ -103,7 +126,7 @@ describe('the inspection commands', () => {
     const bloc = workItemBloc({
       deleteDefects: vi.fn(async () => {
         calls.push('deleteDefects');
-        return (await deleteAnswer()) as VacantPossessionResponse;
+        return (await deleteAnswer()) as ReturnType<typeof answer>;
       }),
       deleteDefectListOffline: vi.fn(async () => {
         calls.push('deleteDefectListOffline');
@@ -162,7 +185,7 @@ describe('the inspection commands', () => {
     const fetchBytes = vi
       .spyOn(ui.platform, 'fetchBytes')
       .mockResolvedValue({ status: 200, bytes: new Uint8Array([37]) } as never);
-    const bloc = workItemBloc({ [action]: async () => reply(body, record as never) });
+    const bloc = workItemBloc({ [action]: async () => ({ read: () => reply(body, record as never) }) });
     await bloc[action](navigator, 't', 77);
     expect(fetchBytes.mock.calls.map(([address]) => address)).toEqual(url ? [url] : []);
     expect(ui.toasts).toEqual(url ? [] : ['The server sent no sign-off file to open']);

@@ -1,4 +1,5 @@
 import { Global } from '../../core/Global';
+import { globals } from '../../core/globalVariables';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
@@ -21,6 +22,17 @@ function fileUrl(signOffFile: { file: JsonValue } | null | undefined): string {
   const url = typeof file === 'object' && file !== null && !Array.isArray(file) ? file.url : undefined;
   if (typeof url !== 'string' || url === '') throw new Error('The server sent no sign-off file to open');
   return url;
+}
+
+/**
+ * The inspections of the current project. The cache holds those of every project the user has
+ * opened, and of every form; a list re-read from it shows what its loads show, the current
+ * project's. Without a current project every row stays.
+ */
+function ofCurrentProject(inspections: VacantPossessionTableData[]): VacantPossessionTableData[] {
+  const project = globals.projectId;
+  if (!project || !/^\d+$/.test(project)) return inspections;
+  return inspections.filter((inspection) => inspection.projectId === Number(project));
 }
 
 /**
@@ -101,14 +113,18 @@ export const defectActions = {
     });
   },
 
+  /** The cached inspections of the current project into `defectListSink`. */
   async selectDefectList(this: WorkOrderState): Promise<VacantPossessionTableData[]> {
-    const inspections = await this.repository.selectAllDefectList();
+    const inspections = ofCurrentProject(await this.repository.selectAllDefectList());
     this.defectListSink.next(inspections);
     return inspections;
   },
 
+  /** The cached inspections of the current project whose unit number holds the text. */
   async selectDefectListBasedOnUnitNumber(this: WorkOrderState, unitNumber: string): Promise<void> {
-    this.defectListSink.next(await this.repository.selectAllDefectListBasedOnUnitNumber(unitNumber));
+    this.defectListSink.next(
+      ofCurrentProject(await this.repository.selectAllDefectListBasedOnUnitNumber(unitNumber)),
+    );
   },
 
   /** The current project's categories refreshed under the progress dialog; level one into its sink. */
@@ -152,7 +168,7 @@ export const defectActions = {
         return ACCEPTED;
       }
       try {
-        const reply = await this.repository.deleteDefects(authToken, inspectionId);
+        const reply = (await this.repository.deleteDefects(authToken, inspectionId)).read();
         dialog.close();
         if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
         return reply.status;
@@ -185,7 +201,7 @@ export const defectActions = {
   /** Opens the inspection's last sign-off file under the progress dialog; a failure is told by a toast. */
   generatePDF(this: WorkOrderState, _navigator: ActionNavigator, authToken: string, inspectionId: number) {
     return openFile(async () =>
-      fileUrl((await this.repository.generatePDF(authToken, inspectionId)).organization_file),
+      fileUrl((await this.repository.generatePDF(authToken, inspectionId)).read().organization_file),
     );
   },
 
@@ -198,7 +214,8 @@ export const defectActions = {
   ) {
     return openFile(async () =>
       fileUrl(
-        (await this.repository.generateDFForContractor(authToken, inspectionId)).organization_files?.[0],
+        (await this.repository.generateDFForContractor(authToken, inspectionId)).read()
+          .organization_files?.[0],
       ),
     );
   },

@@ -44,6 +44,7 @@ describe('updateWorkOrderOffline', () => {
 describe('followUploadResults', () => {
   const stored = [workOrderRow({ title: 'stored' })];
   const loaded = [workOrderRow({ title: 'from the server' })];
+  const inspections = [new VacantPossessionTableData({ vacantPossessionId: '77', projectId: 2 })];
 
   function followed(page: Partial<UploadResultPage> = {}) {
     let listener: UploadResultListener = () => {};
@@ -58,6 +59,8 @@ describe('followUploadResults', () => {
       getWorkOrderList: vi.fn(async () => loaded),
       getWorkRequestList: vi.fn(async () => loaded),
       selectWorkOrderDefectList: vi.fn(async () => stored),
+      selectAllDefectList: vi.fn(async () => inspections),
+      selectAllDefectListBasedOnUnitNumber: vi.fn(async () => inspections),
     };
     const bloc = workItemBloc(methods);
     const navigator = fakeNavigator();
@@ -101,13 +104,19 @@ describe('followUploadResults', () => {
     ['the VP band of the home page', {}, { kind: 'showStored', list: 'defectCases' }, [3010, 3100, 3000]],
     [
       'the band the page lists',
-      { caseBand: [4010, 4100, 4000] },
+      { form: 'pdi1' },
+      { kind: 'showStored', list: 'defectCases' },
+      [4000, 4100, 4000],
+    ],
+    [
+      'the band the page names',
+      { form: 'pdi1', caseBand: [4010, 4100, 4000] },
       { kind: 'showStored', list: 'defectCases' },
       [4010, 4100, 4000],
     ],
     [
       'the case list while it is shown',
-      { caseBand: [5010, 5100, 5000], shownList: () => 'defectCases' },
+      { form: 'pdi2', shownList: () => 'defectCases' },
       { kind: 'showStored', list: 'defectCases' },
       [5010, 5100, 5000],
     ],
@@ -131,6 +140,38 @@ describe('followUploadResults', () => {
     await vi.waitFor(() => expect(methods.selectWorkOrderDefectList.mock.calls).toEqual(band ? [band] : []));
     if (band) expect(bloc.streams.workOrderDefectCase.value()).toBe(stored);
     expect(methods.getWorkOrderList).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<UploadResultPage>, UploadResultEvent, string, unknown[] | null]>([
+    ['no form named', {}, { kind: 'showStored', list: 'inspections' }, '', []],
+    ['the page’s form', { form: 'pdi1' }, { kind: 'showStored', list: 'inspections', form: 'pdi1' }, '', []],
+    ['a unit searched for', { form: 'pdi2' }, { kind: 'showStored', list: 'inspections' }, 'A-12', ['A-12']],
+    ['another form', { form: 'pdi1' }, { kind: 'showStored', list: 'inspections', form: 'vp' }, '', null],
+    [
+      'another list shown',
+      { shownList: () => 'defectCases' },
+      { kind: 'showStored', list: 'inspections' },
+      '',
+      null,
+    ],
+  ])('an inspection result, %s, reads the inspections again', async (_case, page, event, unit, read) => {
+    globals.filterWorkOrderDefectUnitNumber = unit;
+    const { bloc, methods, hear } = followed(page);
+    hear(event);
+    hear({ kind: 'toast', message: 'done' });
+    await vi.waitFor(() => expect(ui.toasts).toEqual(['done']));
+    const readWith = unit ? methods.selectAllDefectListBasedOnUnitNumber : methods.selectAllDefectList;
+    await vi.waitFor(() => expect(readWith.mock.calls).toEqual(read ? [read] : []));
+    if (read) await vi.waitFor(() => expect(bloc.streams.defectList.value()).toEqual(inspections));
+  });
+
+  it('reads no cases of another form', async () => {
+    const { methods, hear } = followed({ form: 'pdi1' });
+    hear({ kind: 'showStored', list: 'defectCases', form: 'pdi2' });
+    hear({ kind: 'showStored', list: 'defectCases', form: 'pdi1' });
+    await vi.waitFor(() =>
+      expect(methods.selectWorkOrderDefectList.mock.calls).toEqual([[4000, 4100, 4000]]),
+    );
   });
 
   it('loads the first page from the server with the page’s session and the current filters', async () => {

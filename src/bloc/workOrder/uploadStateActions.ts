@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { globals } from '../../core/globalVariables';
+import { inspectionForm, type InspectionForm } from '../../core/inspectionForms';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { VacantPossession } from '../../data/model/unitOwner';
@@ -15,14 +16,13 @@ import { showBand } from './workItemSupport';
 
 type WorkOrderActions = typeof defectActions;
 
-/** The stage-3000 home page lists the VP cases past their creation. */
-const VP_CASE_BAND = [3010, 3100, 3000] as const;
-
 /** The page that follows the upload results: its navigator and its session for the reloads. */
 export interface UploadResultPage {
   readonly navigator: ActionNavigator;
   readonly token: () => string;
-  /** The defect cases the page lists: lowest, highest and excluded workflow; the VP band unless given. */
+  /** The inspection form whose defect cases the page lists; VP (the stage-3000 home page) unless given. */
+  readonly form?: InspectionForm;
+  /** The case band the page re-reads (lowest, highest, excluded workflow); the form's list band unless given. */
   readonly caseBand?: readonly [number, number, number];
   /**
    * The list the page shows now. The rows of every result are written whatever is shown; only the
@@ -31,9 +31,15 @@ export interface UploadResultPage {
   readonly shownList?: () => UploadedList;
 }
 
+type Holder = WorkOrderState &
+  Pick<
+    WorkOrderActions,
+    'selectWorkOrderDefectList' | 'selectDefectList' | 'selectDefectListBasedOnUnitNumber'
+  >;
+
 /** What the page shows of one upload result: a message, or a list read or loaded again. */
 async function showUploadResult(
-  holder: WorkOrderState & Pick<WorkOrderActions, 'selectWorkOrderDefectList'>,
+  holder: Holder,
   event: UploadResultEvent,
   page: UploadResultPage,
 ): Promise<void> {
@@ -45,14 +51,26 @@ async function showUploadResult(
     case 'alert':
       showErrorAlert(event.message);
       return;
-    case 'showStored':
+    case 'showStored': {
       if (page.shownList && page.shownList() !== event.list) return;
+      // A result of another form's case or inspection changes nothing this page lists.
+      const form = page.form ?? 'vp';
+      if (event.form && event.form !== form) return;
       if (event.list === 'workRequests')
         await showBand(holder.workRequstSink, await repository.selectWorkRequestList());
       else if (event.list === 'workOrders')
         await showBand(holder.workOrderSink, await repository.selectWorkOrderList());
-      else await holder.selectWorkOrderDefectList(...(page.caseBand ?? VP_CASE_BAND));
+      else if (event.list === 'inspections') {
+        const unit = globals.filterWorkOrderDefectUnitNumber;
+        if (unit === '') await holder.selectDefectList();
+        else await holder.selectDefectListBasedOnUnitNumber(unit);
+      } else {
+        const { lowest, highest, excluded } = inspectionForm(form).listBand;
+        const [low, high, left] = page.caseBand ?? [lowest, highest, excluded];
+        await holder.selectWorkOrderDefectList(low, high, left);
+      }
       return;
+    }
     case 'reload': {
       if (page.shownList && page.shownList() !== event.list) return;
       const first = [page.navigator, page.token(), 1, globals.projectId ?? ''] as const;
@@ -95,10 +113,7 @@ export const uploadStateActions = {
    * Follows the results of background uploads for as long as the page lives: their messages are
    * shown and the lists they changed read again. Returns the end of following.
    */
-  followUploadResults(
-    this: WorkOrderState & Pick<WorkOrderActions, 'selectWorkOrderDefectList'>,
-    page: UploadResultPage,
-  ): () => void {
+  followUploadResults(this: Holder, page: UploadResultPage): () => void {
     return this.repository.followUploadResults(
       (event) =>
         void showUploadResult(this, event, page).catch((error: unknown) => platform().log('Caught', error)),

@@ -124,7 +124,7 @@ export const inspectionMethods = {
           floorPlanId,
           unitOwnerId,
           null,
-          Date.now(),
+          platform().clock.now().getTime(),
           stage,
         )
       ).read();

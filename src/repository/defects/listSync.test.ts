@@ -91,6 +91,14 @@ describe('the defect-case list of a form', () => {
       expect(summary(await fixture.dao.getWorkOrder(3000, 3000, -1))).toEqual(['C Fail captured']);
   });
 
+  it('a later page shows only the listed band, even from a record below it', async () => {
+    listReply([caseRecord({ id: 'S1', unique_timestamp_identifier: 5 })]);
+    await vpCases(fixture.repository, 1);
+    listReply([caseRecord({ id: 'S3', unique_timestamp_identifier: 6, workflow: 3005 })]);
+    expect(summary(await vpCases(fixture.repository, 2))).toEqual(['S1 Success server']);
+    expect(summary(await fixture.dao.getWorkOrder(3000, 3009, -1))).toEqual(['S3 Success server']);
+  });
+
   it('builds the case row: created_at, "0" for missing coordinates, the floor plan’s id or 0', async () => {
     listReply([
       caseRecord({
@@ -101,7 +109,7 @@ describe('the defect-case list of a form', () => {
         coordinate_x: '12.5',
         assigned_to: { id: '3', name: 'Ann' },
       }),
-      caseRecord({ id: 'S2', unique_timestamp_identifier: 6 }),
+      caseRecord({ id: 'S2', unique_timestamp_identifier: 6, vacant_possession: { id: '11' } }),
     ]);
     const rows = await vpCases(fixture.repository);
     const byId = Object.fromEntries(rows.map((row) => [row.id, row]));
@@ -113,7 +121,7 @@ describe('the defect-case list of a form', () => {
       assigned_to_id: null,
       vacantPossessionId: null,
     });
-    expect(byId.S2).toMatchObject({ floor_plan_id: 0, coordinate_x: '0' });
+    expect(byId.S2).toMatchObject({ floor_plan_id: 0, coordinate_x: '0', vacantPossessionId: '11' });
   });
 
   it.each<Bad>(['refused', 'malformed', 'expired', 'offline'])(
@@ -208,6 +216,18 @@ describe('the inspection list', () => {
       expect(fixture.expired).toEqual(bad === 'expired' ? [context] : []);
     },
   );
+
+  it('the local reads show the current project’s inspections; the unit search stays a bound pattern', async () => {
+    await keep({ vacantPossessionId: '70', unitNumber: 'A-1' });
+    await keep({ vacantPossessionId: '71', unitNumber: 'A-1', projectId: 3 });
+    await keep({ vacantPossessionId: '72', unitNumber: "B'2" });
+    globals.projectId = '2';
+    expect(shown(await fixture.repository.selectAllDefectList())).toEqual(['70 null Open', '72 null Open']);
+    const found = await fixture.repository.selectAllDefectListBasedOnUnitNumber("'");
+    expect(found.map((row) => row.vacantPossessionId)).toEqual(['72']);
+    globals.projectId = '';
+    expect(await fixture.repository.selectAllDefectList()).toHaveLength(3);
+  });
 
   it('an ended session opens "/login" and leaves the stored user', async () => {
     const before = await fixture.platform.preferences.getString('user');

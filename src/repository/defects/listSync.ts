@@ -9,11 +9,7 @@
  * timestamp or one of its history) gives way, so one case or inspection never has two rows.
  */
 import { formOfWorkflow, inspectionForm } from '../../core/inspectionForms';
-import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
-import {
-  VacantPossessionTableData as InspectionRow,
-  VacantPossessionTableTable,
-} from '../../data/db/tables/vacantPossession';
+import { VacantPossessionTableData, VacantPossessionTableTable } from '../../data/db/tables/vacantPossession';
 import { WorkOrder, WorkOrdersTable } from '../../data/db/tables/workOrders';
 import { IntegrityError } from '../../data/db/table';
 import type { VacantPossession } from '../../data/model/unitOwner';
@@ -49,13 +45,18 @@ function caseFields(record: WorkOrderModel) {
   };
 }
 
-/** A case of the defect-case list: its floor plan's id (0 without one), no inspection id. */
+/**
+ * A case of the defect-case list: its floor plan's id (0 without one). It keeps the inspection
+ * it names, so that replacing a case the inspection's page had cached does not take it off that
+ * page (nor out of the inspection's sign-off check) until the page is fetched again.
+ */
 export function defectCaseRow(record: WorkOrderModel): WorkOrder {
+  const inspection = record.vacantPossession;
   return new WorkOrder({
     ...workOrderRow(record),
     ...caseFields(record),
     floor_plan_id: record.floorPlan ? nestedId(record.floorPlan.id, 'floor_plan.id') : 0,
-    vacantPossessionId: null,
+    vacantPossessionId: inspection ? writtenAsText(inspection.id, 'vacant_possession.id') : null,
   });
 }
 
@@ -80,7 +81,7 @@ export function inspectionCaseRow(record: WorkOrderModel): WorkOrder {
 export function inspectionRow(record: VacantPossession): VacantPossessionTableData {
   const id = writtenAsText(record.id, 'id');
   if (id === null || id === '') throw new TypeError('id: an inspection without an id cannot be stored');
-  const row = new InspectionRow({
+  const row = new VacantPossessionTableData({
     vacantPossessionId: id,
     status: textValue(record.status, 'status'),
     uniqueTimeStamp: integerValue(record.uniqueTimestampIdentifier, 'unique_timestamp_identifier'),
@@ -203,7 +204,8 @@ export const defectListMethods = {
     status: string | null,
     page: number,
   ): Promise<VacantPossessionTableData[]> {
-    const project = projectNumber(projectId);
+    // The lists show one project's inspections: the asked one, else the current one.
+    const project = projectNumber(projectId) ?? projectNumber(currentProject());
     try {
       const reply: VacantPossessionsResponse = (
         await this.service.getDefectList(
@@ -284,16 +286,18 @@ export const defectListMethods = {
     return this.dao.selectVPCaseEditor(inspection);
   },
 
+  /** The cached inspections of the current project (all of them when none is chosen). */
   selectAllDefectList(this: RepositoryContext): Promise<VacantPossessionTableData[]> {
-    return this.dao.getDefects();
+    const project = projectNumber(currentProject());
+    return project === null ? this.dao.getDefects() : this.dao.getDefectsOfProject(project);
   },
 
-  /** The inspections whose unit number holds the text ("%" and "_" match as in LIKE). */
+  /** The current project's inspections whose unit number holds the text ("%" and "_" match as in LIKE). */
   selectAllDefectListBasedOnUnitNumber(
     this: RepositoryContext,
     unitNumber: string | null,
   ): Promise<VacantPossessionTableData[]> {
-    return this.dao.selectAllDefectListBasedOnUnitNumber(unitNumber);
+    return this.dao.selectAllDefectListBasedOnUnitNumber(unitNumber, projectNumber(currentProject()));
   },
 
   selectWorkOrderDefectList(

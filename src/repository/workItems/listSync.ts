@@ -343,7 +343,9 @@ async function bandAfter(
   if (before && change === null && (await repository.dao.changeCount()) === before.changes)
     return rowsOf(before.rows);
   if (before && change && !change.cleared && change.complete && change.before === before.changes) {
-    const listed = (entry: BandRow) => entry.row.workflow !== band.excluded;
+    // A fold reaching below the listed band adds rows the list does not show.
+    const listed = ({ row: { workflow } }: BandRow) =>
+      workflow !== null && workflow >= band.lower && workflow <= band.upper && workflow !== band.excluded;
     const rows = applyChange(before.rows, { ...change, added: change.added.filter(listed) });
     kept.set(band.lower, { rows, changes: change.after });
     return rowsOf(rows);

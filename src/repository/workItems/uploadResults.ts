@@ -8,6 +8,7 @@
  * rather than leave it "Uploading" with no job behind it; the next list sync brings the server's
  * copy of a record that did arrive, and "Reupload" of one that did not is answered as a duplicate.
  */
+import { formOfWorkflow } from '../../core/inspectionForms';
 import { workflowOf } from '../../core/unreadNotifications';
 import { defectCaseFields, serverFields } from '../../data/db/dao/uploadStates';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
@@ -31,12 +32,15 @@ function listOf(workflow: number | null): UploadedList | null {
   if (workflow === null) return null;
   if (workflow >= 1000 && workflow < 2000) return 'workRequests';
   if (workflow >= 2000 && workflow < 3000) return 'workOrders';
+  if (formOfWorkflow(workflow)) return 'defectCases';
   return null;
 }
 
 const showStored = (workflow: number | null): UploadResultEvent[] => {
   const list = listOf(workflow);
-  return list ? [{ kind: 'showStored', list }] : [];
+  if (!list) return [];
+  const form = formOfWorkflow(workflow);
+  return [form ? { kind: 'showStored', list, form } : { kind: 'showStored', list }];
 };
 
 const wholeStamp = (stamp: unknown): number | null =>
@@ -139,13 +143,14 @@ async function duplicate(dao: TarnovaDao, result: FinishedUpload, reply: JsonObj
   const workflow = workflowOf(record?.workflow);
   const stamp = stampOf(record);
   if (!record || workflow === null || stamp === null) return unreadable(dao, result, replyStamp(reply));
-  // Defect cases and inspections are the defect feature's results.
-  if (workflow > 2100) return [];
+  const list = listOf(workflow);
+  if (list === null) return markFailed(dao, result.taskId, stamp);
   await dao.transaction(async (tx) => {
     await tx.updateWorkOrderToSuccess(stamp);
     await tx.deleteImage(stamp);
   });
-  const list = workflow < 2000 ? 'workRequests' : 'workOrders';
+  // A defect case is shown again from the device; its list's next first page brings the server's copy.
+  if (list === 'defectCases' || list === 'inspections') return showStored(workflow);
   return [{ kind: 'reload', list } as const];
 }
 
@@ -157,9 +162,9 @@ async function closingRefused(dao: TarnovaDao, result: FinishedUpload, reply: Js
   await dao.failedToUpdateWorkOrder(record);
   const message = refusalText(result, reply) ?? UNREADABLE_REPLY;
   return [
-    { kind: 'alert', message },
-    { kind: 'showStored', list: 'defectCases' },
-  ] as const satisfies readonly UploadResultEvent[];
+    { kind: 'alert', message } as const,
+    ...showStored(workflowOf(record.workflow) ?? CLOSING_WORKFLOW),
+  ];
 }
 
 function closesDefectCase(reply: JsonObject): boolean {

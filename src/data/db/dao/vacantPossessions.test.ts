@@ -255,3 +255,50 @@ describe('unit owners and single-document caches', () => {
     expect(await remove()).toBe(2);
   });
 });
+
+describe('foldInspections', () => {
+  const server = (id: string, uniqueTimeStamp: number, projectId = 2) =>
+    new VacantPossessionTableData({
+      vacantPossessionId: id,
+      uniqueTimeStamp,
+      projectId,
+      uploadStatus: 'Success',
+    });
+
+  it('clears the project’s "Success" rows, replaces a row of the record’s timestamp or id, and keeps an uploading one', async () => {
+    await store(
+      { vacantPossessionId: '1', projectId: 2, uploadStatus: 'Success', updatedAt: '1' },
+      { vacantPossessionId: '2', projectId: 3, uploadStatus: 'Success', updatedAt: '2' },
+      { vacantPossessionId: '3', projectId: 2, uploadStatus: 'Fail', uniqueTimeStamp: 30, updatedAt: '3' },
+      {
+        vacantPossessionId: '4',
+        projectId: 2,
+        uploadStatus: 'Uploading',
+        uniqueTimeStamp: 40,
+        updatedAt: '4',
+      },
+      {
+        vacantPossessionId: '5',
+        projectId: 2,
+        uploadStatus: 'Uploading',
+        uniqueTimeStamp: 50,
+        updatedAt: '5',
+      },
+    );
+    await dao.foldInspections([server('3', 31), server('4', 41), server('5', 50), server('5', 50)], true, 2);
+    const rows = await dao.getDefects();
+    expect(rows.map((row) => `${row.vacantPossessionId} ${row.uploadStatus}`).sort()).toEqual([
+      '2 Success',
+      '3 Success',
+      '4 Uploading',
+      '5 Success',
+    ]);
+  });
+
+  it('a row that cannot be stored leaves every row as it was', async () => {
+    await store({ vacantPossessionId: '1', projectId: 2, uploadStatus: 'Success' });
+    const bad = new VacantPossessionTableData({ vacantPossessionId: null as unknown as string });
+    await expect(dao.foldInspections([server('9', 9), bad], true, 2)).rejects.toThrow();
+    expect(ids(await dao.getDefects())).toEqual(['1']);
+  });
+});

@@ -91,15 +91,21 @@ export const vacantPossessionQueries = {
     });
   },
 
+  /** The inspections whose unit number holds the text, of one project when given. */
   selectAllDefectListBasedOnUnitNumber(
     this: DaoContext,
     unitNumber: string | null,
+    projectId: number | null = null,
   ): Promise<VacantPossessionTableData[]> {
     // The text stays a LIKE pattern ("_" and "%" are wildcards), but always a bound one. Rows
     // holding the text "null" are inspections without a unit, as NULL ones are.
     return this.db.selectAll(
       VacantPossessionTableTable,
-      and(like(vp.unitNumber, `%${unitNumber ?? ''}%`), ne(vp.unitNumber, 'null')),
+      and(
+        like(vp.unitNumber, `%${unitNumber ?? ''}%`),
+        ne(vp.unitNumber, 'null'),
+        projectId === null ? undefined : eq(vp.projectId, projectId),
+      ),
       ...newestUpdate,
     );
   },

@@ -1,0 +1,102 @@
+/**
+ * The results of the inspections' sign-off and closing jobs. (The defect cases' jobs post to the
+ * work items' operations and are read by their rule, which names the case's form.)
+ *
+ * Every ended job leaves its inspection settled: 101 with the inspection writes the server's
+ * record into the row of its unique timestamp, "Success"; a refusal, a failed or cancelled job
+ * and a reply that cannot be read mark the job's row "Fail", so the list offers it again and the
+ * next first page brings the server's copy. A row a later job has taken over is left alone.
+ */
+import { formOfOpenCode, INSPECTION_JOB_OPERATION, type InspectionForm } from '../../core/inspectionForms';
+import type { TarnovaDao } from '../../data/db/TarnovaDao';
+import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
+import type { JsonObject } from '../../data/model/kit';
+import { VacantPossessionResponse } from '../../data/response/vacantPossessions';
+import { errorText, log, STATUS, type RepositoryContext } from '../frame';
+import { refusalText, replyObject, replyStatus, UNREADABLE_REPLY } from '../uploadReplies';
+import type { FinishedUpload, UploadResultEvent, UploadResultRule } from '../uploadResults';
+
+/** The form of an inspection, from its project's stage, where the row holds it. */
+function formOf(row: VacantPossessionTableData | null): InspectionForm | null {
+  const stage = row?.project?.stage;
+  return typeof stage === 'string' || typeof stage === 'number' ? formOfOpenCode(stage) : null;
+}
+
+function shown(row: VacantPossessionTableData | null): UploadResultEvent[] {
+  const form = formOf(row);
+  return [
+    form ? { kind: 'showStored', list: 'inspections', form } : { kind: 'showStored', list: 'inspections' },
+  ];
+}
+
+const wholeStamp = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
+
+/** The unique timestamp the reply's inspection names, read even where the record cannot be. */
+function replyStamp(reply: JsonObject | null): number | null {
+  const inspection = reply?.vacant_possession;
+  if (typeof inspection !== 'object' || inspection === null || Array.isArray(inspection)) return null;
+  return wholeStamp((inspection as JsonObject).unique_timestamp_identifier);
+}
+
+/** The row of the job: the one naming its task id, else the one of the reply's timestamp naming no other job. */
+async function rowOfJob(dao: TarnovaDao, taskId: string, stamp: number | null) {
+  const byTask = await dao.selectUploadFailDefectBasedOnTaskId(taskId);
+  if (byTask || stamp === null) return byTask;
+  const byStamp = await dao.checkIfSignOffUploaded(stamp);
+  return byStamp && (byStamp.taskId === null || byStamp.taskId === taskId) ? byStamp : null;
+}
+
+/** The job's inspection becomes "Fail", unless a result already settled it. */
+async function markFailed(
+  dao: TarnovaDao,
+  taskId: string,
+  stamp: number | null,
+  shownFirst: UploadResultEvent[] = [],
+) {
+  const row = await rowOfJob(dao, taskId, stamp);
+  if (!row || row.uploadStatus === 'Success' || row.uniqueTimeStamp === null) return shownFirst;
+  await dao.updateUploadDefectStatusToFail(row.uniqueTimeStamp);
+  return [...shownFirst, ...shown(row)];
+}
+
+/** The reply's inspection, checked so that writing it cannot fail on its values; null when unreadable. */
+function readInspection(reply: JsonObject) {
+  try {
+    const record = VacantPossessionResponse.fromJson(reply).vacant_possession;
+    if (!record || wholeStamp(record.uniqueTimestampIdentifier) === null) return null;
+    return record;
+  } catch (error) {
+    log(`=== An upload reply's vacant_possession cannot be read: ${errorText(error)} ===`);
+    return null;
+  }
+}
+
+export const inspectionUploadRule: UploadResultRule = {
+  operations: [INSPECTION_JOB_OPERATION],
+
+  async settle(repository: RepositoryContext, result: FinishedUpload) {
+    const { dao } = repository;
+    const reply = replyObject(result);
+    const stamp = replyStamp(reply);
+    if (result.status === 'canceled') return markFailed(dao, result.taskId, stamp);
+    const status = replyStatus(reply);
+    if (result.status === 'complete' && reply !== null && status === STATUS.success) {
+      const record = readInspection(reply);
+      if (!record)
+        return markFailed(dao, result.taskId, stamp, [{ kind: 'toast', message: UNREADABLE_REPLY }]);
+      const row = await dao.checkIfSignOffUploaded(wholeStamp(record.uniqueTimestampIdentifier));
+      try {
+        if ((await dao.updateDefect(record)) > 0) return shown(row);
+      } catch (error) {
+        // A value that does not fit its column; a failing database keeps the result instead.
+        if (!(error instanceof TypeError)) throw error;
+        log(`=== The inspection of upload ${result.taskId} cannot be stored: ${errorText(error)} ===`);
+      }
+      return markFailed(dao, result.taskId, null, [{ kind: 'toast', message: UNREADABLE_REPLY }]);
+    }
+    const message =
+      reply === null && result.status === 'complete' ? UNREADABLE_REPLY : refusalText(result, reply);
+    return markFailed(dao, result.taskId, stamp, message ? [{ kind: 'toast', message }] : []);
+  },
+};
