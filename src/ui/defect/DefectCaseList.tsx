@@ -10,6 +10,7 @@ import {
 import { memo, useState } from 'react';
 import { withProgress } from '../../bloc/withProgress';
 import { Global } from '../../core/Global';
+import { globals } from '../../core/globalVariables';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
@@ -88,6 +89,19 @@ export function DefectCaseList({ screens, pages, badgeCallback }: DefectCaseList
   const [sheet, openSheet] = useWorkItemSheet();
   const [, setReadMarks] = useState(0);
 
+  useState(() => {
+    // The VP case list opens without the filters of an earlier visit; the unit and the
+    // description stay, as the tab's unit search sets the one.
+    if (screens.form !== 'vp') return;
+    Object.assign(globals, {
+      filterUnitBlock: '',
+      filterUnitLevel: '',
+      filterWorkOrderDefectStatus: '',
+      filterWorkOrderDefectlocation: '',
+      filterWorkOrderDefectElement: '',
+      filterWorkOrderDefectType: '',
+    });
+  });
   const user = useListUser((read: ListUser) => {
     logged(() => pages.reload(casePage(screens, bloc, navigator, read.authToken, 'none')));
     logged(async () => {

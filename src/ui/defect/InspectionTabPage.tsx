@@ -25,6 +25,8 @@ export interface InspectionTabPageProps {
   form: InspectionForm;
   badgeCallback?: BadgeCallback;
   defectCaseBadgeCount: number;
+  /** Told which inner list is shown, so that the page reads only that one again after an upload. */
+  onShownList?(list: 'inspections' | 'defectCases'): void;
 }
 
 const INSPECTIONS = 0;
@@ -48,7 +50,12 @@ function clearTabFilters(clearsAnalyticUnit: boolean): void {
  * inspections and the defect cases. While it lives it keeps the local upload states of both in
  * step with the connection and the upload queue's progress, and reads only the list shown again.
  */
-export function InspectionTabPage({ form, badgeCallback, defectCaseBadgeCount }: InspectionTabPageProps) {
+export function InspectionTabPage({
+  form,
+  badgeCallback,
+  defectCaseBadgeCount,
+  onShownList,
+}: InspectionTabPageProps) {
   const [screens] = useState(() => inspectionScreens(form));
   const bloc = useStateHolder<DefectListBloc>();
   const navigator = useNavigator();
@@ -132,6 +139,7 @@ export function InspectionTabPage({ form, badgeCallback, defectCaseBadgeCount }:
     setUnitNumber('');
     clearTabFilters(screens.clearsAnalyticUnit);
     setTab(index);
+    onShownList?.(index === CASES ? 'defectCases' : 'inspections');
   };
 
   const labels = [screens.tabLabels.inspections, screens.tabLabels.cases];

@@ -1,7 +1,9 @@
 import { briefcase, menu, statsChart } from 'ionicons/icons';
+import { useRef, useState } from 'react';
 import type { UploadResultPage } from '../../bloc/workOrder/uploadStateActions';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/account';
+import type { UploadedList } from '../../repository/uploadResults';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { inspectionScreens, storedCaseBand } from '../defect/inspectionKit';
 import { InspectionTabPage } from '../defect/InspectionTabPage';
@@ -74,24 +76,24 @@ async function onPdiNotificationTap(
   await session.reloadNotifications();
 }
 
-function hooksOf(form: PdiForm): HomePageHooks<PdiBadges, PreDefectMainPageBloc> {
+/** The page's hooks; `shown` tells the inner list of the "PDI" tab that is on screen. */
+function hooksOf(
+  form: PdiForm,
+  shown: { current: UploadedList },
+): HomePageHooks<PdiBadges, PreDefectMainPageBloc> {
   return {
     countBadges: (list, context) => countPdiBadges(form, list, context),
     onNotificationTap: (payload, session) => onPdiNotificationTap(form, payload, session),
-    // The repository reads every upload result; the page's holder shows what it changed.
+    // The repository writes every upload result; the page's holder reads the shown list again.
     followUploadResults: (session) =>
       session.bloc.followUploadResults({
         navigator: session.navigator,
         token: () => session.token,
         caseBand: storedCaseBand(inspectionScreens(form)),
+        shownList: () => shown.current,
       }),
   };
 }
-
-const HOOKS: Record<PdiForm, HomePageHooks<PdiBadges, PreDefectMainPageBloc>> = {
-  pdi1: hooksOf('pdi1'),
-  pdi2: hooksOf('pdi2'),
-};
 
 const ICONS: Record<PdiScreen, string> = {
   AnalyticReport: statsChart,
@@ -106,6 +108,8 @@ const ICONS: Record<PdiScreen, string> = {
 export type PreDefectHomeHolder = PreDefectHolder;
 
 export function PreDefectHomePage({ form, accessRole }: { form: PdiForm; accessRole: string }) {
+  const shown = useRef<UploadedList>('inspections');
+  const [hooks] = useState(() => hooksOf(form, shown));
   const tabs = (badges: PdiBadges, showBadge: BadgeCallback): HomeTab[] =>
     pdiTabs(form, accessRole, badges).tabs.map((tab) => ({
       key: tab.screen,
@@ -118,6 +122,7 @@ export function PreDefectHomePage({ form, accessRole }: { form: PdiForm; accessR
             form={form}
             badgeCallback={showBadge}
             defectCaseBadgeCount={badges.defectCaseBadgeCount}
+            onShownList={(list) => (shown.current = list)}
           />
         ) : tab.screen === 'Menu' ? (
           <Menu />
@@ -127,7 +132,7 @@ export function PreDefectHomePage({ form, accessRole }: { form: PdiForm; accessR
     <HomePageFrame
       accessRole={accessRole}
       variant={VARIANTS[form]}
-      hooks={HOOKS[form]}
+      hooks={hooks}
       noBadges={NO_PDI_BADGES}
       firstTab={pdiTabs(form, accessRole, NO_PDI_BADGES).first}
       tabs={tabs}
