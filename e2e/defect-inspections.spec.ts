@@ -189,13 +189,26 @@ for (const form of FORMS) {
       await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
     });
 
-    test('the unit search sends its key on each tab, and paging asks the further pages', async ({ page }) => {
+    test('the unit search sends its key on each tab; paging asks the next page, a pull page 1', async ({
+      page,
+    }) => {
       await openForm(page, form);
       await expect(tiles(inspections(page, form)).first()).toBeVisible();
       // A short list reaches its end at once: the next page is asked once the first has come.
       await expect
         .poll(async () => (await requestsOf(page, 'vacant_possessions_list')).map((r) => r.query?.page))
         .toEqual(expect.arrayContaining(['1', '2']));
+
+      // A pull asks for page 1 again.
+      const firstPages = async () =>
+        (await requestsOf(page, 'vacant_possessions_list')).filter((r) => r.query?.page === '1').length;
+      const before = await firstPages();
+      await inspections(page, form)
+        .locator('ion-refresher')
+        .evaluate((refresher) =>
+          refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+        );
+      await expect.poll(firstPages).toBe(before + 1);
 
       await panel(page, form).getByRole('textbox', { name: 'Search Unit Number' }).click();
       await expect(shown(page).getByText('Pick Item')).toBeVisible();
@@ -290,7 +303,14 @@ for (const form of FORMS) {
       const other = tiles(inspections(page, form)).filter({ hasNot: pending }).first();
       await other.click();
       await expect(sheet(page).getByRole('button', { name: 'Delete' })).toBeHidden();
-      await expect(sheet(page).getByRole('button', { name: 'PDF' })).toBeVisible();
+      // The inspection's document is asked for.
+      await sheet(page).getByRole('button', { name: 'PDF' }).click();
+      await expect
+        .poll(
+          async () =>
+            (await requestsOf(page, 'show_vacant_possession_and_get_last_organization_file')).length,
+        )
+        .toBe(1);
     });
 
     test('a refused or malformed list reply leaves the cached rows on screen', async ({ page }) => {
