@@ -140,6 +140,8 @@ export function InspectionTabPage({
     clearTabFilters(screens.clearsAnalyticUnit);
     setTab(index);
     onShownList?.(index === CASES ? 'defectCases' : 'inspections');
+    // Upload results of the other list were written while it was not shown: it shows the stored rows.
+    logged(() => (index === CASES ? showStoredCases(screens, bloc) : showStoredInspections(bloc)));
   };
 
   const labels = [screens.tabLabels.inspections, screens.tabLabels.cases];
