@@ -491,3 +491,34 @@ test.describe('the VP closing of a completed inspection', () => {
     });
   }
 });
+
+test.describe('a case sent again from the list', () => {
+  for (const form of FORMS) {
+    test(`${form.listName}: a refusal shows its text and the case stays offered again`, async ({
+      page,
+      context,
+    }) => {
+      await openForm(page, form);
+      await innerTab(page, form, 'cases').click();
+      await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
+      const [first] = await storedCases(page, form);
+      const card = caseCard(page, form, first.label);
+      await setCaseState(page, first.uniqueTimeStamp, 'Uploading');
+      await context.setOffline(true);
+      await expect(card.getByLabel('Upload failed')).toBeVisible();
+      await context.setOffline(false);
+
+      await control(page.request, 'answer', {
+        status: 104,
+        message: 'The case is closed on the server',
+        path: '/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields',
+        session: await appToken(page),
+      });
+      await card.click();
+      await sheet(page).getByRole('button', { name: 'Reupload' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+      await expect(page.getByText('The case is closed on the server')).toBeVisible();
+      await expect(card.getByLabel('Upload failed')).toBeVisible();
+    });
+  }
+});
