@@ -129,10 +129,11 @@ export function DefectCaseList({ screens, pages, badgeCallback }: DefectCaseList
     if (screens.readMarksWhen === 'closed') await markRead(row);
   };
 
-  const afterDelete = async (row: WorkOrder, status: unknown) => {
+  /** The deleting dialog's answer: on 101 the card leaves at once, the list reloads unless the form keeps it. */
+  const afterDelete = async (row: WorkOrder, status: unknown, reload: boolean) => {
     if (status !== 101) return;
     remove(row);
-    await pages.reload(refreshLoad);
+    if (reload) await pages.reload(refreshLoad);
     platform().dialogs.toast(DELETED_MESSAGE, 1000);
     logged(() => markRead(row));
   };
@@ -179,9 +180,10 @@ export function DefectCaseList({ screens, pages, badgeCallback }: DefectCaseList
             run: () => {
               const decision = caseDelete(rights, row, userId);
               if (decision !== 'allowed') return refuse(decision);
+              const reload = !rights.deleteAll || screens.deleteAllReloads;
               logged(() =>
                 new PopUpDialog().showDeleteDialog(context, token, row, 'WO', (status) =>
-                  logged(() => afterDelete(row, status)),
+                  logged(() => afterDelete(row, status, reload)),
                 ),
               );
             },

@@ -34,6 +34,8 @@ export interface InspectionScreens extends InspectionFormDescription {
   readonly missingCaseDate: string;
   /** The case's read marks are sent when its editor opens, or once it has closed. */
   readonly readMarksWhen: 'opened' | 'closed';
+  /** A case deleted with the delete-all right: the list loads page 1 again, or (PDI 2) keeps its rows. */
+  readonly deleteAllReloads: boolean;
   /** A tab change also clears the analytics unit number (PDI 1). */
   readonly clearsAnalyticUnit: boolean;
   /** The status-box outline of a case by workflow offset (10 pending, 50 in progress, 100 closed). */
@@ -61,6 +63,7 @@ const SCREENS: Readonly<Record<InspectionForm, Omit<InspectionScreens, keyof Ins
     editWithoutRight: 'toast',
     missingCaseDate: '~',
     readMarksWhen: 'closed',
+    deleteAllReloads: true,
     clearsAnalyticUnit: false,
     caseOutlines: { 99: '#81C784', 100: '#FFFFFF', 10: '#FFFFFF', 50: '#FFFFFF', 98: '#FFFFFF' },
   },
@@ -78,6 +81,7 @@ const SCREENS: Readonly<Record<InspectionForm, Omit<InspectionScreens, keyof Ins
     editWithoutRight: 'toast',
     missingCaseDate: '~',
     readMarksWhen: 'opened',
+    deleteAllReloads: true,
     clearsAnalyticUnit: true,
     caseOutlines: { 10: ORANGE, 50: BLUE, 100: DARK_GREY },
   },
@@ -95,6 +99,7 @@ const SCREENS: Readonly<Record<InspectionForm, Omit<InspectionScreens, keyof Ins
     editWithoutRight: 'alert',
     missingCaseDate: '',
     readMarksWhen: 'closed',
+    deleteAllReloads: false,
     clearsAnalyticUnit: false,
     caseOutlines: { 50: BLUE },
   },
