@@ -66,6 +66,17 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/viewWorkOrder', reach: 'manager', argument: { row: 'workOrder' }, shows: 'View Work Order' },
   { route: '/filterWorkRequest', reach: 'manager', shows: 'Status' },
   { route: '/filterWorkOrder', reach: 'manager', shows: 'Status' },
+  { route: '/preDefectMainPage', reach: 'manager', argument: { text: 'Manager' }, shows: 'Defect Cases' },
+  { route: '/preDefectMainPage2', reach: 'manager', argument: { text: 'Contractor' }, shows: 'Defect Cases' },
+  { route: '/filterDefect', reach: 'manager', shows: 'Filter Defect' },
+  { route: '/filterDefectsCase', reach: 'manager', shows: 'Filter Defect Case' },
+  {
+    route: '/itemPickerUnitOwner',
+    reach: 'manager',
+    argument: { type: 'UnitOwnerTableData' },
+    shows: 'Pick Item',
+  },
+  { route: '/filterUnitOwner', reach: 'manager', shows: 'Project' },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */

@@ -49,6 +49,8 @@ export async function openHomePage(page: Page): Promise<void> {
 export interface LoggedRequest {
   method: string;
   path: string;
+  /** The address's query parameters. */
+  query?: Record<string, string>;
   body: unknown;
 }
 

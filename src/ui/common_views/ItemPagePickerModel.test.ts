@@ -105,12 +105,13 @@ describe('opening and clearing the search', () => {
       ['A', 'B'],
     ],
     [
+      // Clearing the search shows the current project's units again, not every stored one.
       'unit owners',
       UnitOwnerTableData,
       { unitOwners: [owner('#05', 5), owner('#07', 7)] },
       '3000',
       ['#05'],
-      ['#05', '#07'],
+      ['#05'],
     ],
     [
       'organisation accesses',

@@ -157,7 +157,8 @@ function formFor(
       return {
         initial: () => bloc.selectUnitOwnerListBasedOnProject(projectId()),
         fetch: () => bloc.getUnitOwnerListBasedOnProject(token(), projectId()),
-        restore: () => bloc.selectUnitOwnerList(),
+        // The search narrows the current project's units; clearing it shows those again.
+        restore: () => bloc.selectUnitOwnerListBasedOnProject(projectId()),
       };
     case Category: {
       const choices: Category[] = [];

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
 import { CommonArea } from '../common_area/CommonArea';
+import { InspectionTabPage } from '../defect/InspectionTabPage';
+import type { DefectListBloc } from '../defect/types';
 import Menu, { type MenuBloc } from '../menu/Menu';
 import { WorkOrderListContractor } from '../work_order/ContractorWorkOrderList';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
@@ -12,7 +14,7 @@ import { followMainPageUploads, onMainPageNotificationTap, type MainPageBloc } f
 import { mainPageFirstTab, mainPageTabs, type MainPageIcon, type MainPageScreen } from './mainPageTabs';
 
 /** The home page's own needs, and those of the tabs it shows. */
-type MainPageHolder = MainPageBloc & MenuBloc & WorkItemListBloc & StateHolder;
+type MainPageHolder = MainPageBloc & MenuBloc & WorkItemListBloc & DefectListBloc & StateHolder;
 
 const variant: HomePageVariant = {
   updateTitle: 'Update Available',
@@ -44,6 +46,14 @@ function tabContent(
           badgeCallback={badgeCallback}
         />
       );
+    case 'OwnerUnit':
+      return (
+        <InspectionTabPage
+          form="vp"
+          badgeCallback={badgeCallback}
+          defectCaseBadgeCount={badges.defectCaseBadgeCount}
+        />
+      );
     case 'WorkOrderListContractor':
       return <WorkOrderListContractor badgeCallback={badgeCallback} />;
     case 'Menu':
@@ -63,8 +73,7 @@ const icons: Record<MainPageIcon, string> = {
 /**
  * The home page of defects, vacant-possession and facility-management projects (stage "3000").
  * The tab screens take `showBadge` as their badge callback where the tab table says so. The
- * report and owner-unit screens come with their own features; until then their tabs show the
- * bar item alone.
+ * report screen comes with its own feature; until then its tab shows the bar item alone.
  */
 function MainPage({ argument }: ScreenProps<string | undefined>) {
   // Sign-up opens the page without a role; it then gets the tabs of any other role.

@@ -14,30 +14,17 @@ export interface MainPageWorkOrderActions {
   getWorkOrderList(...page: WorkOrderListPage): Promise<unknown>;
 }
 
-/**
- * The page's state holder. The work-order list members arrive with the work-order screens; until
- * then the page logs that it could not call them and goes on.
- */
+/** The page's state holder. */
 export type MainPageBloc = HomePageBloc &
-  Partial<MainPageWorkOrderActions> & {
+  MainPageWorkOrderActions & {
     searchAndEditMyNotification(authToken: string, messageId: string): Promise<JsonValue>;
     followUploadResults(page: UploadResultPage): () => void;
   };
 
 type Session<B> = HomePageSession<B, MainPageBloc>;
 
-function member<K extends keyof MainPageWorkOrderActions>(
-  bloc: MainPageBloc,
-  name: K,
-): MainPageWorkOrderActions[K] {
-  const found = bloc[name];
-  if (typeof found === 'function') return found.bind(bloc) as MainPageWorkOrderActions[K];
-  return (async () =>
-    platform().log(`WorkOrderBloc offers no ${name} yet`)) as unknown as MainPageWorkOrderActions[K];
-}
-
 function reloadWorkRequests<B>(session: Session<B>): Promise<unknown> {
-  return member(session.bloc, 'getWorkRequestList')(
+  return session.bloc.getWorkRequestList(
     session.navigator,
     session.token,
     1,
@@ -49,7 +36,7 @@ function reloadWorkRequests<B>(session: Session<B>): Promise<unknown> {
 }
 
 function reloadWorkOrders<B>(session: Session<B>): Promise<unknown> {
-  return member(session.bloc, 'getWorkOrderList')(
+  return session.bloc.getWorkOrderList(
     session.navigator,
     session.token,
     1,

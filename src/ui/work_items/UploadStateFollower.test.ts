@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../core/testPlatform';
+import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import type { MemoryConnectivity } from '../../platform/connectivity.memory';
 import type { UploadProgress, UploadStatus } from '../../platform/upload';
@@ -147,6 +148,66 @@ describe('UploadStateFollower', () => {
     await settled();
     expect(states.calls).toEqual([]);
     expect(reloads).toEqual([]);
+  });
+
+  describe('with the inspections of a defect form', () => {
+    /** The local inspections by unique timestamp, beside the work items. */
+    function inspections(rows: Array<{ stamp: number; uploadStatus: string; taskId?: string }>) {
+      const states = new Map(rows.map((row) => [row.stamp, row.uploadStatus]));
+      const reloaded: string[] = [];
+      const actions = {
+        selectDefectListStatusUploading: async () =>
+          rows
+            .filter((row) => states.get(row.stamp) === 'Uploading')
+            .map(
+              (row) => new VacantPossessionTableData({ vacantPossessionId: '1', uniqueTimeStamp: row.stamp }),
+            ),
+        updateUploadDefectStatusToFail: async (stamp: number) => void states.set(stamp, 'Fail'),
+        selectUploadFailDefectBasedOnTaskId: async (taskId: string) => {
+          const row = rows.find((candidate) => candidate.taskId === taskId);
+          return row
+            ? new VacantPossessionTableData({ vacantPossessionId: '1', uniqueTimeStamp: row.stamp })
+            : null;
+        },
+        updateDefectFailToUploading: async (stamp: number) => void states.set(stamp, 'Uploading'),
+      };
+      return { states, reloaded, rows: { actions, reload: () => void reloaded.push('inspections') } };
+    }
+
+    it('offline: uploading inspections fail beside the work items, and the inspections are read again', async () => {
+      connectivity.setState('none');
+      const work = new MemoryUploadStates([item(1, 4050, 'Uploading')]);
+      const { states, reloaded, rows } = inspections([
+        { stamp: 10, uploadStatus: 'Uploading' },
+        { stamp: 11, uploadStatus: 'Success' },
+      ]);
+      follower = new UploadStateFollower(work, (workflow) => void reloads.push(workflow), {
+        inspections: rows,
+      });
+      follower.start();
+      await settled();
+      expect(work.state(1)).toBe('Upload Fail');
+      expect([...states.values()]).toEqual(['Fail', 'Success']);
+      expect(reloaded).toEqual(['inspections']);
+    });
+
+    it.each([
+      ['waits for a connection', true, []],
+      ['follows progress without one', false, ['Uploading']],
+    ])('a failed sign-off whose job runs again, offline: a form that %s', async (_, needsNetwork, after) => {
+      connectivity.setState('none');
+      const taskId = await jobFor();
+      const { states, rows } = inspections([{ stamp: 20, uploadStatus: 'Uploading', taskId }]);
+      follower = new UploadStateFollower(new MemoryUploadStates([]), () => undefined, {
+        inspections: rows,
+        progressNeedsNetwork: needsNetwork,
+      });
+      follower.start();
+      await settled();
+      expect(states.get(20)).toBe('Fail');
+      await follower.onProgress({ taskId, progress: 10, status: 'running' });
+      expect([...states.values()]).toEqual(after.length ? after : ['Fail']);
+    });
   });
 
   it.each([

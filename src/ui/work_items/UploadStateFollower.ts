@@ -3,10 +3,24 @@ import { Global } from '../../core/Global';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
 import type { UploadProgress } from '../../platform/upload';
+import type { InspectionUploadStateActions } from '../defect/types';
 import type { UploadStateActions } from './types';
 
 /** Reloads the shown list when the changed item's workflow belongs to it. */
 export type ReloadFor = (workflow: number | null) => Promise<unknown> | void;
+
+/** The inspection rows of the defect forms, followed beside the work items. */
+export interface InspectionRows {
+  actions: InspectionUploadStateActions;
+  /** Reads the inspections again, when they are the list shown. */
+  reload(): Promise<unknown> | void;
+}
+
+export interface FollowerOptions {
+  inspections?: InspectionRows;
+  /** Progress is acted on only after a connection was found; false: always. */
+  progressNeedsNetwork?: boolean;
+}
 
 function log(error: unknown): void {
   platform().log('Caught', error);
@@ -26,10 +40,15 @@ export class UploadStateFollower {
   private alive = false;
   private readonly subscriptions: Subscription[] = [];
 
+  private readonly progressNeedsNetwork: boolean;
+
   constructor(
     private readonly bloc: UploadStateActions,
     private readonly reloadFor: ReloadFor,
-  ) {}
+    private readonly options: FollowerOptions = {},
+  ) {
+    this.progressNeedsNetwork = options.progressNeedsNetwork ?? true;
+  }
 
   start(): void {
     this.alive = true;
@@ -63,7 +82,10 @@ export class UploadStateFollower {
     this.networkAvailable = true;
   }
 
-  /** Every item still "Uploading", of any workflow band, becomes "Upload Fail". */
+  /**
+   * Every item still "Uploading", of any workflow band, becomes "Upload Fail", and every
+   * inspection still "Uploading" becomes "Fail", whichever list is shown: neither job can go on.
+   */
   async uploadCancel(): Promise<void> {
     this.networkAvailable = false;
     const uploading = await this.bloc.selectWithStatusUploading();
@@ -75,16 +97,37 @@ export class UploadStateFollower {
         .then(() => this.reload(row))
         .catch(log);
     }
+    const inspections = this.options.inspections;
+    if (!inspections) return;
+    for (const row of await inspections.actions.selectDefectListStatusUploading()) {
+      const stamp = row.uniqueTimeStamp;
+      if (stamp === null || stamp === undefined) continue;
+      await inspections.actions.updateUploadDefectStatusToFail(stamp);
+      if (this.alive) await inspections.reload();
+    }
   }
 
   async onProgress(event: UploadProgress): Promise<void> {
-    if (!this.networkAvailable || (event.status !== 'running' && event.status !== 'enqueued')) return;
+    if (this.progressNeedsNetwork && !this.networkAvailable) return;
+    if (event.status !== 'running' && event.status !== 'enqueued') return;
     const row = await this.bloc.selectUploadFailCasesBasedOnTaskId(event.taskId);
-    if (!row || (row.uploadStatus !== 'Upload Fail' && row.uploadStatus !== 'Uploading')) return;
+    if (!row) return this.onInspectionProgress(event.taskId);
+    if (row.uploadStatus !== 'Upload Fail' && row.uploadStatus !== 'Uploading') return;
     const stamp = row.uniqueTimeStamp;
     if (stamp === null || stamp === undefined) return;
     await this.bloc.updateUploadFailToUploading(stamp, new Global().updatedDate());
     await this.reload(row);
+  }
+
+  /** A running job of an inspection's sign-off or closing: the inspection is "Uploading" again. */
+  private async onInspectionProgress(taskId: string): Promise<void> {
+    const inspections = this.options.inspections;
+    if (!inspections) return;
+    const row = await inspections.actions.selectUploadFailDefectBasedOnTaskId(taskId);
+    const stamp = row?.uniqueTimeStamp;
+    if (stamp === null || stamp === undefined) return;
+    await inspections.actions.updateDefectFailToUploading(stamp);
+    if (this.alive) await inspections.reload();
   }
 
   private async reload(row: WorkOrder): Promise<void> {

@@ -52,17 +52,32 @@ const MARK_LABELS: Record<Exclude<ChipMark, 'none'>, string> = {
  * The tall status box of a work-order card: while the record uploads only a spinner; otherwise a
  * mark (the failed upload's cloud, or "( New )" for an unread record) above the status word.
  */
-export function StatusBox({ colours, mark, word }: { colours: ChipColours; mark: ChipMark; word: string }) {
+export function StatusBox({
+  colours,
+  mark,
+  word,
+  newMark = MARK_LABELS.new,
+  topMark = false,
+}: {
+  colours: ChipColours;
+  mark: ChipMark;
+  word: string;
+  /** The unread mark as the list spells it. */
+  newMark?: string;
+  /** A failed closing's cloud above the rest (the VP cases). */
+  topMark?: boolean;
+}) {
   const style = { '--chip-fill': colours.fill, '--chip-border': colours.border, '--chip-word': colours.word };
   return (
     <div className="status-box" style={style as CSSProperties} data-mark={mark}>
+      {topMark && <IonIcon className="status-box-top" icon={cloudOffline} aria-label="Closing failed" />}
       {mark === 'spinner' ? (
         <IonSpinner name="crescent" aria-label={MARK_LABELS.spinner} />
       ) : (
         <>
           <span className="status-box-mark">
             {mark === 'failed' && <IonIcon icon={cloudOffline} aria-label={MARK_LABELS.failed} />}
-            {mark === 'new' && MARK_LABELS.new}
+            {mark === 'new' && newMark}
           </span>
           <span className="status-box-word">{word}</span>
         </>

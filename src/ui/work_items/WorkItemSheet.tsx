@@ -4,7 +4,8 @@ import type { SheetItem } from './rights';
 import './workItems.css';
 
 export interface SheetAction {
-  item: SheetItem;
+  /** The action's name; its button carries it as a class. */
+  item: SheetItem | (string & {});
   label: string;
   icon: string;
   run(): void;

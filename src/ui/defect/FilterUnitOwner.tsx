@@ -1,0 +1,60 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useCallback, useState } from 'react';
+import { Global } from '../../core/Global';
+import { ProjectModelTableData } from '../../data/db/tables/organizations';
+import { useNavigator, useWillPop } from '../../routes/NavigatorView';
+import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { fieldText } from '../work_items/cardRules';
+import { logged } from '../work_items/listActions';
+
+/**
+ * "/filterUnitOwner": a project, or all of them. "Search" closes with the project's id, or the
+ * empty text for all; back closes with false. No screen opens it yet.
+ */
+function FilterUnitOwner(_: ScreenProps<unknown>) {
+  const navigator = useNavigator();
+  const [project, setProject] = useState({ name: 'All', id: '' });
+  useWillPop(
+    useCallback(() => {
+      navigator.pop(false);
+      return false;
+    }, [navigator]),
+  );
+
+  const pickProject = async () => {
+    new Global().hideKeyboard();
+    const picked = await navigator.pushNamed('/itemPagePicker', ProjectModelTableData);
+    if (picked instanceof ProjectModelTableData)
+      setProject({ name: fieldText(picked.name), id: fieldText(picked.id) });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Filter</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonItem button detail={false} onClick={() => logged(pickProject)}>
+          <IonLabel color="primary">Project</IonLabel>
+          <span slot="end" className="filter-unit-owner-project">{`${project.name} >`}</span>
+        </IonItem>
+      </IonContent>
+      <IonButton expand="full" onClick={() => navigator.pop(project.name === 'All' ? '' : project.id)}>
+        Search
+      </IonButton>
+    </IonPage>
+  );
+}
+
+export default screen<StateHolder>(FilterUnitOwner);

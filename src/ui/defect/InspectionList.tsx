@@ -1,0 +1,289 @@
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import {
+  add,
+  checkmarkCircle,
+  createOutline,
+  documentTextOutline,
+  personCircleOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { DateUtil } from '../../core/DateUtil';
+import { uploader } from '../../core/serviceHandles';
+import { Global } from '../../core/Global';
+import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { PopUpDialog } from '../dialog/PopUpDialog';
+import { useScreenContext } from '../dialog/ScreenContext';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { ShowVerifyCloseDialog } from '../dialog/ShowVerifyCloseDialog';
+import { fieldText, readDateTime } from '../work_items/cardRules';
+import { DELETED_MESSAGE, logged } from '../work_items/listActions';
+import { useListUser, type ListUser } from '../work_items/listUser';
+import type { PageLoader } from '../work_items/PageLoader';
+import { PagedList } from '../work_items/PagedList';
+import { useListRows } from '../work_items/useListRows';
+import { useRowTap } from '../work_items/useWorkItemList';
+import { CaseNumberChip, UploadMarkIcon } from '../work_items/WorkItemCard';
+import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
+import { inspectionPage } from './defectLoads';
+import type { InspectionScreens } from './inspectionKit';
+import {
+  countChips,
+  inspectionDelete,
+  inspectionRights,
+  inspectionSheetItems,
+  inspectionStatus,
+  inspectionTap,
+  NO_INSPECTION_RIGHTS,
+  type Decision,
+  type InspectionRights,
+} from './inspectionRules';
+import type { DefectListBloc } from './types';
+import './defect.css';
+
+export interface InspectionListProps {
+  screens: InspectionScreens;
+  /** The page number and loads, shared with the tab page's searches and filters. */
+  pages: PageLoader;
+}
+
+function refuse(decision: Exclude<Decision, 'allowed'>): void {
+  if (decision.kind === 'toast') platform().dialogs.toast(decision.text);
+  else logged(() => new ShowErrorAlertDialog().showAlertDialog(decision.text));
+}
+
+/**
+ * The inspections of the current project, one tile each: number, upload mark and status, unit and
+ * owner, last change, failed cases and the six case counts. The first load asks without filters;
+ * a pull, a further page and a return from the inspection screen ask with the current ones.
+ */
+export function InspectionList({ screens, pages }: InspectionListProps) {
+  const bloc = useStateHolder<DefectListBloc>();
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const labels = useLocalization();
+  const [rights, setRights] = useState<InspectionRights>(NO_INSPECTION_RIGHTS);
+  const [floorPlanFetched, setFloorPlanFetched] = useState(false);
+  const [rows, remove] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
+  const loading = useStream(pages.loading, pages.loading.value);
+  const [sheet, openSheet] = useWorkItemSheet();
+
+  const user = useListUser((read: ListUser) => {
+    logged(() => pages.reload(inspectionPage(bloc, navigator, read.authToken, 'none')));
+    logged(async () => {
+      await bloc.getFloorPlanList(read.authToken, read.projectId);
+      setFloorPlanFetched(true);
+    });
+    logged(async () => {
+      if (read.organizationId === null) return;
+      setRights(
+        inspectionRights(
+          screens,
+          await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId),
+        ),
+      );
+    });
+  });
+  const token = user?.authToken ?? '';
+  const load = inspectionPage(bloc, navigator, token, 'current');
+  const reload = () => pages.reload(load);
+
+  const openInspection = async (row: VacantPossessionTableData) => {
+    if (!floorPlanFetched) return platform().dialogs.toast('Floor plan fetching');
+    await navigator.pushNamed(screens.routes.main, row);
+    await reload();
+  };
+
+  const verifyAndClose = async (row: VacantPossessionTableData) => {
+    if ((await bloc.selectDefectCaseUploadFailOnly(row)).length > 0)
+      return platform().dialogs.toast('Failed to verify because you have failed cases');
+    const clause = fieldText(row.project?.defectRequirePurchaserSignatureToCloseClause);
+    const path = await new ShowVerifyCloseDialog(clause).show();
+    if (path === undefined || path === null) return;
+    if ((await bloc.verifyVPAndClose(token, path, row, user?.userId ?? null, uploader())) === true)
+      await bloc.selectDefectList();
+  };
+
+  const openPdf = (row: VacantPossessionTableData) => {
+    const id = Number.parseInt(row.vacantPossessionId, 10);
+    return screens.contractorPdf && user?.accessRole === 'Contractor'
+      ? bloc.generateDFForContractor(navigator, token, id)
+      : bloc.generatePDF(navigator, token, id);
+  };
+
+  const deleteInspection = (row: VacantPossessionTableData) => {
+    const decision = inspectionDelete(rights, row, user?.userId);
+    if (decision !== 'allowed') return refuse(decision);
+    logged(() =>
+      new PopUpDialog().showDeleteDefectDialog(context, token, row, (status) => {
+        if (status !== 101) return;
+        remove(row);
+        platform().dialogs.toast(DELETED_MESSAGE, 1000);
+      }),
+    );
+  };
+
+  const actions = (row: VacantPossessionTableData): SheetAction[] =>
+    inspectionSheetItems(screens, row, user?.accessRole ?? '').map((item): SheetAction => {
+      switch (item) {
+        case 'verifyClose':
+          return {
+            item,
+            label: 'Verifiy & Close',
+            icon: checkmarkCircle,
+            run: () => logged(() => verifyAndClose(row)),
+          };
+        case 'edit':
+          return {
+            item,
+            label: labels.edit,
+            icon: createOutline,
+            run: () => logged(() => openInspection(row)),
+          };
+        case 'delete':
+          return { item, label: labels.delete, icon: trashOutline, run: () => deleteInspection(row) };
+        default:
+          return {
+            item,
+            label: labels.pdf,
+            icon: documentTextOutline,
+            run: () => logged(() => openPdf(row)),
+          };
+      }
+    });
+
+  const onTap = useRowTap((row: VacantPossessionTableData) => {
+    const tap = inspectionTap(row);
+    if (tap.kind === 'toast') return platform().dialogs.toast(tap.text);
+    if (tap.kind === 'alert') return logged(() => new ShowErrorAlertDialog().showAlertDialog(tap.text));
+    new Global().hideKeyboard();
+    openSheet(`#${fieldText(row.calculateVpId)}`, actions(row));
+  });
+
+  const addInspection = async () => {
+    if (!floorPlanFetched) return platform().dialogs.toast('Floor plan fetching');
+    const created = await navigator.pushNamed(screens.routes.editor);
+    if (created === null || created === undefined) return;
+    if ((await navigator.pushNamed(screens.routes.main, created)) === true) await reload();
+  };
+
+  return (
+    <div className="inspection-list">
+      <PagedList
+        label={`${screens.label} inspections`}
+        access={rights.view}
+        rows={rows}
+        rowKey={(row, index) => `${row.vacantPossessionId || `row-${index}`}:${row.uniqueTimeStamp ?? ''}`}
+        renderRow={(row) => (
+          <InspectionTile
+            row={row}
+            screens={screens}
+            bloc={bloc}
+            showOwner={user !== null && user.accessRole !== 'Contractor'}
+            onTap={onTap}
+          />
+        )}
+        onRefresh={() => {
+          // PDI 2 keeps the floor plans it has; the others ask again, for every project.
+          if (screens.form !== 'pdi2') logged(() => bloc.getFloorPlanList(token, ''));
+          return pages.reload(load);
+        }}
+        onEndReached={() => logged(() => pages.next(load))}
+        loading={loading}
+      />
+      {rights.create && (
+        <IonFab vertical="bottom" horizontal="end">
+          <IonFabButton aria-label="Add" onClick={() => logged(addInspection)}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      )}
+      {sheet}
+    </div>
+  );
+}
+
+interface TileProps {
+  row: VacantPossessionTableData;
+  screens: InspectionScreens;
+  bloc: DefectListBloc;
+  showOwner: boolean;
+  onTap(row: VacantPossessionTableData): void;
+}
+
+const InspectionTile = memo(function InspectionTile({ row, screens, bloc, showOwner, onTap }: TileProps) {
+  const status = inspectionStatus(row);
+  const owner = row.unitOwner;
+  const updated = readDateTime(row.updatedAt);
+  const editor = fieldText(row.lastUpdatedBy?.name) || fieldText(row.createdBy?.name);
+  const failed = useFailedCases(bloc, row);
+  return (
+    <div className="work-item-card-row">
+      <div
+        className="inspection-tile"
+        role="button"
+        tabIndex={0}
+        onClick={() => onTap(row)}
+        onKeyDown={(event) => {
+          if (event.key === 'Enter' || event.key === ' ') onTap(row);
+        }}
+      >
+        <div className="inspection-first-line">
+          <CaseNumberChip text={fieldText(row.calculateVpId)} />
+          <span className="inspection-status">
+            <UploadMarkIcon uploadStatus={row.uploadStatus} />
+            <span style={{ color: status.colour }}>{status.text}</span>
+          </span>
+        </div>
+        <div className="inspection-unit">{fieldText(owner?.unitNumber) || 'null'}</div>
+        {showOwner && (
+          <div className="inspection-owner">
+            {`${fieldText(owner?.ownerName) || 'Owner Name'} - (${fieldText(owner?.ownerContact) || 'Contact No'})`}
+          </div>
+        )}
+        <div className="inspection-change">
+          {updated ? new DateUtil().formattedDateAndTime(updated) : ''}
+          <IonIcon icon={personCircleOutline} aria-label="Updated by" />
+          <span>{editor}</span>
+        </div>
+        {failed > 0 && <div className="inspection-failed">{`* ${failed} cases failed`}</div>}
+        <div className="inspection-chips">
+          {countChips(screens, row).map((chip) => (
+            <span
+              key={chip.label}
+              className="inspection-chip"
+              data-filled={chip.filled}
+              style={{ '--chip-fill': chip.fill } as CSSProperties}
+            >
+              <span>{chip.label}</span>
+              <span>{chip.count}</span>
+            </span>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The number of the inspection's stored cases whose upload failed; 0 while it is being read. */
+function useFailedCases(bloc: DefectListBloc, row: VacantPossessionTableData): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    let gone = false;
+    bloc.selectDefectCaseUploadFailOnly(row).then(
+      (cases) => {
+        if (!gone) setCount(cases.length);
+      },
+      (error: unknown) => platform().log('Caught', error),
+    );
+    return () => {
+      gone = true;
+    };
+  }, [bloc, row]);
+  return count;
+}
