@@ -66,6 +66,13 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/viewWorkOrder', reach: 'manager', argument: { row: 'workOrder' }, shows: 'View Work Order' },
   { route: '/filterWorkRequest', reach: 'manager', shows: 'Status' },
   { route: '/filterWorkOrder', reach: 'manager', shows: 'Status' },
+  {
+    route: '/webView',
+    reach: 'manager',
+    argument: { make: 'Base64Info', fields: { encodedEmail: 'ZQ==', encodedPassword: 'cA==' } },
+    shows: 'Vacant Possession',
+  },
+  { route: '/vpGraph', reach: 'manager', shows: 'Defect Chart' },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */
