@@ -64,6 +64,20 @@ test.describe('the VP portal', () => {
     await expect(frame(page)).toHaveCount(0);
   });
 
+  test('a WhatsApp link goes to the browser and the portal stays on its page', async ({ page }) => {
+    const blocked: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
+    });
+    await openPortalFromMenu(page);
+    await portal(page).getByRole('link', { name: 'Contact us on WhatsApp' }).click();
+    // Still the portal's page: its own links go on working.
+    await expect(portal(page).getByText(`Signed in as ${DEMO_SIGN_IN.email}`)).toBeVisible();
+    await portal(page).getByRole('link', { name: 'Units' }).click();
+    await expect(portal(page).getByRole('heading', { name: 'Units' })).toBeVisible();
+    expect(blocked).toEqual([]);
+  });
+
   test('a refused settings request leaves the progress layer up; the close icon still closes', async ({
     page,
   }) => {

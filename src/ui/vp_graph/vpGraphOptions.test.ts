@@ -28,15 +28,14 @@ const vp = (json: Record<string, unknown>) => VpDashboard.fromJson(json);
 function ring(json: Record<string, unknown>) {
   const options = vpCategoryOptions(vp(json));
   if (!options) return null;
-  const series = [options.series].flat()[0] as {
-    data: Array<{ name: string; value: number; itemStyle: { color: string } }>;
-  };
-  const title = [options.title].flat()[0] as { text: string };
+  const [series, centre] = [options.series].flat() as Array<{
+    data: Array<{ name: string; value: number; itemStyle?: { color: string } }>;
+  }>;
   const legend = [options.legend].flat()[0] as { data: string[] };
   return {
     legend: legend.data,
-    slices: series.data.map((slice) => [slice.name, slice.value, slice.itemStyle.color]),
-    centre: title.text,
+    slices: series.data.map((slice) => [slice.name, slice.value, slice.itemStyle?.color]),
+    centre: centre.data.map((label) => label.name).join(),
   };
 }
 

@@ -62,13 +62,8 @@ export function totalText(vp: VpDashboard, slices: readonly CategorySlice[]): st
 export function vpCategoryOptions(vp: VpDashboard): ChartOptions | null {
   const slices = categorySlices(vp.category);
   if (slices.length === 0) return null;
+  const centre: [string, string] = ['50%', '44%'];
   return {
-    title: {
-      text: totalText(vp, slices),
-      left: 'center',
-      top: 'middle',
-      textStyle: { fontSize: 15, fontWeight: 'bold' },
-    },
     legend: {
       bottom: 0,
       icon: 'circle',
@@ -77,16 +72,25 @@ export function vpCategoryOptions(vp: VpDashboard): ChartOptions | null {
     series: [
       {
         type: 'pie',
-        radius: ['55%', '80%'],
-        center: ['50%', '50%'],
+        radius: ['48%', '72%'],
+        center: centre,
         animationDuration: 800,
-        avoidLabelOverlap: true,
         label: { show: true, position: 'inside', formatter: '{c}', color: '#fff' },
         data: slices.map((slice) => ({
           name: slice.label,
           value: slice.count,
           itemStyle: { color: slice.colour },
         })),
+      },
+      {
+        // Only the centre text, on the ring's own centre whatever the size of the legend.
+        type: 'pie',
+        radius: [0, 0],
+        center: centre,
+        silent: true,
+        animation: false,
+        label: { show: true, position: 'center', fontSize: 15, fontWeight: 'bold', color: '#333' },
+        data: [{ name: totalText(vp, slices), value: 1 }],
       },
     ],
   };

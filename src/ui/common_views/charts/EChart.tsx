@@ -1,13 +1,13 @@
 import { LineChart, PieChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, TitleComponent } from 'echarts/components';
-import { init, use, type ECharts } from 'echarts/core';
+import { init, use as registerChartParts, type ECharts } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
 import { useEffect, useRef } from 'react';
 import type { ChartOptions } from './chartOptions';
 
 // Only what `ChartOptions` allows is registered, so the chart module stays small. The SVG renderer
 // keeps the labels as text in the page, readable by a screen reader and sharp at any pixel ratio.
-use([PieChart, LineChart, TitleComponent, LegendComponent, GridComponent, SVGRenderer]);
+registerChartParts([PieChart, LineChart, TitleComponent, LegendComponent, GridComponent, SVGRenderer]);
 
 export interface EChartProps {
   options: ChartOptions;
