@@ -23,6 +23,8 @@ async function openPortalFromMenu(page: Page): Promise<void> {
 
 test.describe('the VP portal', () => {
   test("is framed at the server's base address with both parameters percent-encoded", async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await openPortalFromMenu(page);
     await expect(portal(page).getByText(`Signed in as ${DEMO_SIGN_IN.email}`)).toBeVisible();
     await expect(progress(page)).toBeHidden();
@@ -42,6 +44,10 @@ test.describe('the VP portal', () => {
     expect(token).toHaveLength(128);
     expect([sameToken, sameDate]).toEqual([token, date]);
     expect(date).toMatch(/^\d{8}$/);
+    // The address carries the sign-in: the log names the portal without it.
+    expect(logged).toContain(`Page started loading: ${stubUrl}/vp/`);
+    const secrets = [email, password].flatMap((parameter) => [parameter, decodeURIComponent(parameter)]);
+    expect(logged.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });
 
   test("back walks through the portal's pages, then closes the page", async ({ page }) => {
@@ -55,7 +61,8 @@ test.describe('the VP portal', () => {
     await expect(progress(page)).toBeHidden();
 
     const back = () => shown(page).getByRole('button', { name: 'Back' }).click();
-    await back();
+    // The browser's own back button first, then the page's arrow, which does the same.
+    await page.evaluate(() => history.back());
     await expect(portal(page).getByRole('heading', { name: 'Units' })).toBeVisible();
     await back();
     await expect(portal(page).getByRole('heading', { name: 'VP Portal' })).toBeVisible();
