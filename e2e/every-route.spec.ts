@@ -77,6 +77,13 @@ const ROUTE_CASES: RouteCase[] = [
     shows: 'Pick Item',
   },
   { route: '/filterUnitOwner', reach: 'manager', shows: 'Project' },
+  {
+    route: '/webView',
+    reach: 'manager',
+    argument: { make: 'Base64Info', fields: { encodedEmail: 'ZQ==', encodedPassword: 'cA==' } },
+    shows: 'Vacant Possession',
+  },
+  { route: '/vpGraph', reach: 'manager', shows: 'Defect Chart' },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */

@@ -425,7 +425,11 @@ describe('security headers', () => {
     expect(policy.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https:']));
     // The stand-in serves the demo's pictures and the VP web view from its own address.
     expect(policy.get('img-src')).toContain('http:');
-    expect(policy.get('frame-src')).toEqual(["'self'", new URL(demoSettings(stub.url).webViewUrl).origin]);
+    expect(policy.get('frame-src')).toEqual([
+      "'self'",
+      new URL(demoSettings(stub.url).webViewUrl).origin,
+      'whatsapp:',
+    ]);
     expect(policy.get('connect-src')).toContain("'self'");
     expect(policy.get('object-src')).toEqual(["'none'"]);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);

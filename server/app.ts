@@ -93,7 +93,9 @@ function contentSecurityPolicy(serverOrigins: readonly string[], webViewOrigin?:
     ['img-src', "'self'", 'data:', 'blob:', 'https:', 'http:'],
     ['font-src', "'self'", 'data:'],
     ['connect-src', "'self'", ...new Set(serverOrigins)],
-    ['frame-src', "'self'", ...(webViewOrigin ? [webViewOrigin] : [])],
+    // The portal's WhatsApp links: allowed, the browser hands them to the system's handler and
+    // the portal stays on its page; refused, the frame would show the browser's error page.
+    ['frame-src', "'self'", ...(webViewOrigin ? [webViewOrigin, 'whatsapp:'] : [])],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

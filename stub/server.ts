@@ -26,6 +26,7 @@ import {
   type ScopedRequest,
 } from './TestControls';
 import { setModuleRights } from './operations/accounts';
+import { addVpPortal } from './vpPortal';
 
 export const MAIN_PREFIX = '/v1_front_api/';
 export const CMS_PREFIX = '/cms';
@@ -222,6 +223,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     if (!file) return c.json({ error: 'No such file' }, 404);
     return c.body(new Uint8Array(file.bytes), 200, { 'content-type': file.type });
   });
+  addVpPortal(app, () => state);
   app.get(PUSH_STREAM_PATH, (c) => {
     push.open(c.req.query('device_token'), c.env.outgoing);
     return RESPONSE_ALREADY_SENT;

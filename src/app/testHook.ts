@@ -18,7 +18,7 @@ import { VendorTableData } from '../data/db/tables/registers';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
 import { WorkOrder } from '../data/db/tables/workOrders';
-import { Category, Email, ScreenArguments } from '../data/model/arguments';
+import { Base64Info, Category, Email, ScreenArguments } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
 import { platform, type Platform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -28,6 +28,7 @@ import type { RouteRow } from '../routes/RouteRow';
 export const argumentTypes = {
   Asset,
   AgeingTime,
+  Base64Info,
   Category,
   ContactTableData,
   CurrentOrganizationProjectListData,

@@ -2,6 +2,7 @@ import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
 import type { PushNotificationResponse, UserResponse } from '../data/response/accounts';
+import type { DashboardData } from '../data/db/tables/dashboard';
 import type { PushNotificationData } from '../data/db/tables/notifications';
 import type {
   CurrentOrganizationProjectListData,
@@ -72,6 +73,12 @@ export interface AccountRepository {
   /** "major_version" on 101, null for another status, false after a failure (toasted). */
   getVersion(authToken: string): Promise<JsonValue | false | null>;
   getTarnovaVPBaseUrl(authToken: string): Promise<JsonValue | null>;
+  /** The cached dashboard rows, replaced first by a reply with status 101. */
+  getDashboard(
+    navigator: ActionNavigator,
+    authToken: string | null,
+    organizationId: string | null,
+  ): Promise<DashboardData[]>;
 
   getOrganizations(authToken: string): Promise<MyOrganizationListData[]>;
   selectMyOrganizationBasedOnOrganizationId(organizationId: number): Promise<MyOrganizationListData | null>;

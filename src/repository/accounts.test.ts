@@ -245,7 +245,7 @@ describe('server settings', () => {
     const vp = repository().getTarnovaVPBaseUrl(env.token);
     if (vpBase === 'fails') await expect(vp).rejects.toThrow();
     else if (vpBase === null) expect(await vp).toBeNull();
-    else expect(await vp).toBe(`${env.server.stub.url}/vp/`);
+    else expect(await vp).toBe(`${env.server.stub.url}/vp/?e=`);
     expect(env.fixture.toasts).toEqual(toasts.map((text) => expect.stringContaining(text)));
   });
 });

@@ -1,7 +1,13 @@
 import { defectRoutes } from './defectRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
+import { vpViewRoutes } from './vpViewRoutes';
 import { workItemRoutes } from './workItemRoutes';
 
 /** The application's route table; each area adds its rows as its screens arrive. */
-export const appRoutes: readonly RouteRow[] = [...shellRoutes, ...workItemRoutes, ...defectRoutes];
+export const appRoutes: readonly RouteRow[] = [
+  ...shellRoutes,
+  ...workItemRoutes,
+  ...defectRoutes,
+  ...vpViewRoutes,
+];

@@ -457,7 +457,9 @@ export const accountOperations: StubOperation[] = [
     const version =
       (typeof token === 'string' && ctx.state.sessionVersions.get(token)) || ctx.state.majorVersion;
     return ok({
-      tarnova_settings: [{ id: 1, tarnova_vp_base_url: `${ctx.state.baseUrl}/vp/`, major_version: version }],
+      tarnova_settings: [
+        { id: 1, tarnova_vp_base_url: `${ctx.state.baseUrl}/vp/?e=`, major_version: version },
+      ],
     });
   }),
   op('POST', 'organization_all_categories', (ctx) => {

@@ -53,6 +53,16 @@ export const accountActions = {
     return this.repository.getTarnovaVPBaseUrl(authToken);
   },
 
+  /** The organisation's dashboard into `dashboardSink`; a failed request reaches the caller. */
+  async getDashboard(
+    this: WorkOrderState,
+    navigator: ActionNavigator,
+    authToken: string | null,
+    organizationId: string | null,
+  ): Promise<void> {
+    this.dashboardSink.next(await this.repository.getDashboard(navigator, authToken, organizationId));
+  },
+
   /**
    * The question of the sign-out dialog. Sign-out empties every local table, so when captured
    * records still wait for their upload the question says how many will be lost.

@@ -1,0 +1,46 @@
+import { LineChart, PieChart } from 'echarts/charts';
+import { GridComponent, LegendComponent, TitleComponent } from 'echarts/components';
+import { init, use as registerChartParts, type ECharts } from 'echarts/core';
+import { SVGRenderer } from 'echarts/renderers';
+import { useEffect, useRef } from 'react';
+import type { ChartOptions } from './chartOptions';
+
+// Only what `ChartOptions` allows is registered, so the chart module stays small. The SVG renderer
+// keeps the labels as text in the page, readable by a screen reader and sharp at any pixel ratio.
+registerChartParts([PieChart, LineChart, TitleComponent, LegendComponent, GridComponent, SVGRenderer]);
+
+export interface EChartProps {
+  options: ChartOptions;
+  /** The drawing's height in CSS pixels; its width follows the container. */
+  height: number;
+  /** What a screen reader says for the drawing as a whole. */
+  label: string;
+}
+
+/** Draws an options object and nothing else: the caller builds the options. */
+export function EChart({ options, height, label }: EChartProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const chart = useRef<ECharts | undefined>(undefined);
+
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const drawn = init(element, undefined, { renderer: 'svg' });
+    chart.current = drawn;
+    // A page pushed while its container still had no width would otherwise keep a zero-wide drawing.
+    const resize = new ResizeObserver(() => drawn.resize());
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      chart.current = undefined;
+      drawn.dispose();
+    };
+  }, []);
+
+  useEffect(() => {
+    // Not merged: a series or legend entry that the new options leave out disappears.
+    chart.current?.setOption(options, { notMerge: true });
+  }, [options]);
+
+  return <div ref={host} role="img" aria-label={label} style={{ width: '100%', height }} />;
+}
