@@ -1,10 +1,19 @@
 /** The register of a project's units and their owners, as the pickers read it. */
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
-import type { JsonValue } from '../data/model/kit';
+import { isJsonObject, type JsonValue } from '../data/model/kit';
 import type { UnitOwner } from '../data/model/unitOwner';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { UnitOwnerResponse } from '../data/response/vacantPossessions';
-import { errorText, integerValue, log, syncList, textValue, toast, type RepositoryContext } from './frame';
+import {
+  errorText,
+  integerValue,
+  log,
+  STATUS,
+  syncList,
+  textValue,
+  toast,
+  type RepositoryContext,
+} from './frame';
 import { dueDateText } from './workItems/listSync';
 
 function requiredText(value: JsonValue | null, key: string): string {
@@ -102,13 +111,20 @@ export const unitOwnerMethods = {
     }
   },
 
-  /** Deletes a unit owner on the server; the cached row stays until the next refresh. */
-  deleteUnitOwner(
+  /**
+   * Deletes a unit owner on the server and, once the server has accepted, its cached row, so that
+   * the pickers no longer offer it; a refusal keeps the row. The reply goes to the caller unread.
+   */
+  async deleteUnitOwner(
     this: RepositoryContext,
     token: string | null,
     unitOwnerId: number,
   ): Promise<TarnovaReply<UnitOwnerResponse>> {
-    return this.service.deleteUnitOwner(token, unitOwnerId);
+    const reply = await this.service.deleteUnitOwner(token, unitOwnerId);
+    if (isJsonObject(reply.body) && reply.body.status === STATUS.success) {
+      await this.dao.deleteUnitOwner(unitOwnerId);
+    }
+    return reply;
   },
 
   /**
