@@ -1,6 +1,7 @@
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
+import { unitOwnerRoutes } from './unitOwnerRoutes';
 import { workItemRoutes } from './workItemRoutes';
 
 /** The application's route table; each area adds its rows as its screens arrive. */
-export const appRoutes: readonly RouteRow[] = [...shellRoutes, ...workItemRoutes];
+export const appRoutes: readonly RouteRow[] = [...shellRoutes, ...workItemRoutes, ...unitOwnerRoutes];
