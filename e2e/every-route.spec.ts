@@ -66,6 +66,9 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/viewWorkOrder', reach: 'manager', argument: { row: 'workOrder' }, shows: 'View Work Order' },
   { route: '/filterWorkRequest', reach: 'manager', shows: 'Status' },
   { route: '/filterWorkOrder', reach: 'manager', shows: 'Status' },
+  { route: '/unitOwnerList', reach: 'manager', shows: 'Unit Owner List' },
+  { route: '/addUnitOwner', reach: 'manager', shows: 'Create Unit Owner' },
+  { route: '/addEmail', reach: 'manager', shows: 'Add Email' },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */
