@@ -12,12 +12,7 @@ interface UnitDetailsProps {
 
 function UnitDetailsView({ props, close }: DialogViewProps<UnitDetailsProps>) {
   return (
-    <IonModal
-      isOpen
-      className="alert-frame-modal unit-details-modal"
-      aria-label="UNIT DETAILS"
-      onDidDismiss={() => close()}
-    >
+    <IonModal isOpen className="alert-frame-modal unit-details-modal" onDidDismiss={() => close()}>
       <div className="unit-details" role="dialog" aria-label="UNIT DETAILS">
         <h2 className="unit-details-title">UNIT DETAILS</h2>
         <dl className="unit-details-lines">
