@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
 import { stubUrl } from '../playwright.config';
+import { DEMO_PASSWORD } from '../stub/seed';
 import { homeTab, openHomePage, stubRequests } from './support';
 import { appToken, control, managerSession, sheet, shown, uniqueTitle } from './workItemRoads';
 
@@ -23,11 +24,23 @@ test.beforeEach(() => {
   unit = uniqueTitle('Unit', test.info().workerIndex);
 });
 
+/** A session of another demo user of the organisation, who then creates unit owners of their own. */
+async function supervisorSession(request: APIRequestContext): Promise<string> {
+  const reply = await request.post(`${stubUrl}/v1_front_api/user_sign_in`, {
+    data: { email: 'supervisor@example.com', password: DEMO_PASSWORD },
+  });
+  return ((await reply.json()) as { user: { auth_token: string } }).user.auth_token;
+}
+
 /** Creates a unit owner of the demo project on the server directly, as another device would. */
-async function serverUnitOwner(request: APIRequestContext, fields: Record<string, unknown> = {}) {
+async function serverUnitOwner(
+  request: APIRequestContext,
+  fields: Record<string, unknown> = {},
+  session?: string,
+) {
   const reply = await request.post(`${stubUrl}/v1_front_api/create_unit_owner`, {
     data: {
-      auth_token: await managerSession(request),
+      auth_token: session ?? (await managerSession(request)),
       unit_number: unit,
       project_id: PROJECT_ID,
       owner_name: 'Siti Rahman',
@@ -44,12 +57,11 @@ async function serverUnitOwner(request: APIRequestContext, fields: Record<string
   return body.unit_owners[0].id;
 }
 
-async function openRegister(page: Page): Promise<void> {
-  await openHomePage(page);
+async function openRegister(page: Page, signIn = true): Promise<void> {
+  if (signIn) await openHomePage(page);
   await homeTab(page, 'Menu').click();
   await page.getByRole('tabpanel', { name: 'Menu' }).getByText('Unit Owner', { exact: true }).click();
   await expect(shown(page).getByText('Unit Owner List')).toBeVisible();
-  await expect(register(page).getByRole('button').first()).toBeVisible();
 }
 
 /** The unit numbers of the device's stored register, as the pickers of the VP editor read it. */
@@ -61,9 +73,9 @@ function storedUnits(page: Page): Promise<string[]> {
   }, PROJECT_ID);
 }
 
-async function sheetAction(page: Page, name: 'Edit' | 'Delete'): Promise<void> {
-  await tile(page, unit).click();
-  await expect(sheet(page).getByText(unit, { exact: true })).toBeVisible();
+async function sheetAction(page: Page, name: 'Edit' | 'Delete', of = unit): Promise<void> {
+  await tile(page, of).click();
+  await expect(sheet(page).getByText(of, { exact: true })).toBeVisible();
   await sheet(page).getByRole('button', { name }).click();
 }
 
@@ -205,4 +217,42 @@ test('a refused or failed delete keeps the unit owner; an accepted one takes it 
   await expect(page.getByText('Item deleted successfully')).toBeVisible();
   await expect(tile(page, unit)).toHaveCount(0);
   expect(await storedUnits(page)).not.toContain(unit);
+});
+
+test('rights of the unit-owner module: the add button, "No access", and edit and delete of one’s own rows', async ({
+  page,
+  request,
+}) => {
+  const others = `${unit} of another`;
+  await serverUnitOwner(request, { unit_number: others }, await supervisorSession(request));
+  await serverUnitOwner(request);
+  await openRegister(page);
+  await expect(tile(page, others)).toBeVisible();
+  const set = async (permissions: number[]) => {
+    await control(request, 'moduleRights', {
+      session: await appToken(page),
+      organizationId: 1,
+      module: 600,
+      permissions,
+    });
+    // The next start reads the session's rights into the device.
+    await page.reload();
+    await openRegister(page, false);
+  };
+
+  await set([200]);
+  await expect(register(page).getByText('No access')).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+
+  // Viewing one's own rows still lists every row.
+  await set([101, 301, 401]);
+  await expect(tile(page, others)).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Add', exact: true })).toBeHidden();
+  await sheetAction(page, 'Edit', others);
+  await expect(page.getByText('Insufficient Authority')).toBeVisible();
+  await sheetAction(page, 'Delete', others);
+  await expect(page.getByText('Insufficent Authority')).toBeVisible();
+  await expect(tile(page, others)).toBeVisible();
+  await sheetAction(page, 'Edit');
+  await expect(shown(page).getByText('Edit Unit Owner')).toBeVisible();
 });
