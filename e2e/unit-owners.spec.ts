@@ -97,6 +97,12 @@ test('a unit owner created on the form is listed and stored for the inspection p
   await shown(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(shown(page).getByText('Create Unit Owner')).toBeVisible();
 
+  // The floor-plan editor comes later: its route opens the fallback page, and back returns.
+  await shown(page).locator('ion-button.form-picker-add').click();
+  await expect(page.getByText('Route for /addFloorPlan is not defined', { exact: true })).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(shown(page).getByText('Create Unit Owner')).toBeVisible();
+
   await field(page, 'Unit Number').fill(unit);
   await shown(page).getByText('Project', { exact: true }).click();
   await shown(page).locator('.picker-row-title').getByText('Riverside Residences', { exact: true }).click();
