@@ -84,6 +84,9 @@ const ROUTE_CASES: RouteCase[] = [
     shows: 'Vacant Possession',
   },
   { route: '/vpGraph', reach: 'manager', shows: 'Defect Chart' },
+  { route: '/unitOwnerList', reach: 'manager', shows: 'Unit Owner List' },
+  { route: '/addUnitOwner', reach: 'manager', shows: 'Create Unit Owner' },
+  { route: '/addEmail', reach: 'manager', shows: 'Add Email' },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */

@@ -101,8 +101,8 @@ describe('the unit-owner form', () => {
         throw new Error('socket hang up');
       },
     });
-    await expect(failing.deleteUnitOwner('t', 31)).rejects.toThrow('socket hang up');
-    expect(ui.openDialogs()).toBe(0);
+    expect(await failing.deleteUnitOwner('t', 31)).toBeNull();
+    expect([ui.toasts, ui.openDialogs()]).toEqual([['socket hang up'], 0]);
   });
 });
 

@@ -146,12 +146,21 @@ export class UnitOwnerBloc {
     });
   }
 
-  /** Deletes the unit owner on the server under "Deleting..."; the reply's status for the confirmation. */
+  /**
+   * Deletes the unit owner on the server under "Deleting..."; the reply's status for the
+   * confirmation. A request that fails shows its text and gives null, so that the list neither
+   * waits for a status that never comes nor takes the row out.
+   */
   deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<number | null> {
     return withProgress(async () => {
-      const reply = await this.repository.deleteUnitOwner(authToken, unitOwnerId);
-      if (reply.status !== ACCEPTED) platform().log(reply.error_message);
-      return reply.status;
+      try {
+        const reply = await this.repository.deleteUnitOwner(authToken, unitOwnerId);
+        if (reply.status !== ACCEPTED) platform().log(reply.error_message);
+        return reply.status;
+      } catch (error) {
+        toast(errorText(error));
+        return null;
+      }
     }, 'Deleting...');
   }
 

@@ -62,14 +62,15 @@ describe('organisations and projects', () => {
 });
 
 describe('a new contact address', () => {
-  it('gives the server’s record on 101, false after a refusal (shown) or without a network (silent)', async () => {
+  it('gives the server’s record on 101, false after a refusal or without a network, each shown', async () => {
     const created = await env.fixture.repository.submitEmail(env.token, 'site.office@example.com', 1);
     expect(created && created.organization_contact?.email).toBe('site.office@example.com');
 
     expect(await env.fixture.repository.submitEmail(env.token, 'site.office@example.com', 1)).toBe(false);
     expect(env.fixture.toasts).toEqual(['Email has already been taken']);
     expect(await env.fixture.offline.submitEmail(env.token, 'other@example.com', 1)).toBe(false);
-    expect(env.fixture.toasts).toHaveLength(1);
+    expect(env.fixture.toasts).toHaveLength(2);
+    expect(env.fixture.toasts[1]).not.toBe('');
     // It reaches the cached contacts with the next sync.
     expect(
       (await env.fixture.repository.getOrganizationContactList(env.token)).map((row) => row.email),

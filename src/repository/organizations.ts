@@ -29,6 +29,7 @@ import {
   queueListSync,
   syncList,
   textValue,
+  toast,
   toastRefusal,
   type RepositoryContext,
   type ScreenContext,
@@ -240,7 +241,9 @@ export const organizationMethods = {
       toastRefusal(reply);
       return false;
     } catch (error) {
+      // Said, not only logged: the screen stays open with the address, and the user must know why.
       log(errorText(error));
+      toast(errorText(error));
       return false;
     }
   },

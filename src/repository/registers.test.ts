@@ -147,6 +147,20 @@ describe('unit-owner changes on the server', () => {
     expect(await env.fixture.repository.selectUnitOwnerList()).toEqual([]);
   });
 
+  it('a delete takes the cached row only once the server has accepted it', async () => {
+    const owners = await env.fixture.repository.getUnitOwnerList(env.token, '2');
+    const [kept, removed] = owners;
+    env.server.stub.controls.answerNext(104, 'Unit owner has inspections', 1, {
+      path: '/v1_front_api/delete_unit_owner',
+    });
+    expect((await env.fixture.repository.deleteUnitOwner(env.token, kept.unitOwnerId)).status).toBe(104);
+    expect((await env.fixture.repository.deleteUnitOwner(env.token, removed.unitOwnerId)).status).toBe(101);
+    const left = (await env.fixture.repository.selectUnitOwnerList()).map((row) => row.unitOwnerId);
+    expect(left).toContain(kept.unitOwnerId);
+    expect(left).not.toContain(removed.unitOwnerId);
+    expect(left).toHaveLength(owners.length - 1);
+  });
+
   it('offline, a creation says why and gives false; an edit fails', async () => {
     expect(await env.fixture.offline.submitUnitOwner(env.token, ...values('#09-09'))).toBe(false);
     expect(env.fixture.toasts).toHaveLength(1);

@@ -4,7 +4,16 @@ import type { JsonValue } from '../data/model/kit';
 import type { UnitOwner } from '../data/model/unitOwner';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { UnitOwnerResponse } from '../data/response/vacantPossessions';
-import { errorText, integerValue, log, syncList, textValue, toast, type RepositoryContext } from './frame';
+import {
+  errorText,
+  integerValue,
+  log,
+  STATUS,
+  syncList,
+  textValue,
+  toast,
+  type RepositoryContext,
+} from './frame';
 import { dueDateText } from './workItems/listSync';
 
 function requiredText(value: JsonValue | null, key: string): string {
@@ -104,13 +113,18 @@ export const unitOwnerMethods = {
     }
   },
 
-  /** Deletes a unit owner on the server; the cached row stays until the next refresh. */
+  /**
+   * Deletes a unit owner on the server and, once the server has accepted, its cached row, so that
+   * the pickers no longer offer it; a refusal keeps the row. The server's record.
+   */
   async deleteUnitOwner(
     this: RepositoryContext,
     token: string | null,
     unitOwnerId: number,
   ): Promise<UnitOwnerResponse> {
-    return (await this.service.deleteUnitOwner(token, unitOwnerId)).read();
+    const record = (await this.service.deleteUnitOwner(token, unitOwnerId)).read();
+    if (record.status === STATUS.success) await this.dao.deleteUnitOwner(unitOwnerId);
+    return record;
   },
 
   /**

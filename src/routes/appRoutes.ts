@@ -1,6 +1,7 @@
 import { defectRoutes } from './defectRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
+import { unitOwnerRoutes } from './unitOwnerRoutes';
 import { vpViewRoutes } from './vpViewRoutes';
 import { workItemRoutes } from './workItemRoutes';
 
@@ -10,4 +11,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...workItemRoutes,
   ...defectRoutes,
   ...vpViewRoutes,
+  ...unitOwnerRoutes,
 ];

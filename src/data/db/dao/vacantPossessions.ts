@@ -210,6 +210,10 @@ export const vacantPossessionQueries = {
     return this.db.selectAll(UnitOwnerTableTable, eq(owners.projectId, number));
   },
 
+  deleteUnitOwner(this: DaoContext, unitOwnerId: number): Promise<number> {
+    return this.db.deleteWhere(UnitOwnerTableTable, eq(owners.unitOwnerId, unitOwnerId));
+  },
+
   deleteAllUnitOwners(this: DaoContext): Promise<number> {
     return this.db.deleteWhere(UnitOwnerTableTable);
   },

@@ -115,7 +115,7 @@ export function FieldInput({
   text: FormText;
   disabled?: boolean;
   onClick?: () => void;
-  inputmode?: 'decimal';
+  inputmode?: 'decimal' | 'tel';
 }) {
   return (
     <IonItem className="form-field">

@@ -1,0 +1,84 @@
+import { IonButton, IonContent, IonFooter, IonInput, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type StateHolder } from '../../routes/RouteRow';
+import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
+import './AddEmail.css';
+
+/** What the screen uses of its route's `DefectBloc`. */
+export interface AddEmailBloc extends StateHolder {
+  submitEmail(
+    navigator: ScreenNavigator,
+    authToken: string,
+    email: string,
+    organizationId: number,
+  ): Promise<void>;
+}
+
+/**
+ * A new contact address of the user's organisation. The address is sent as typed (blanks too);
+ * the state holder closes the screen with the created contact, and leaves it open with the text
+ * after a refusal or a failure, each of which it reports.
+ */
+function AddEmail() {
+  const bloc = useStateHolder<AddEmailBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const user = useStoredUser();
+  const [email, setEmail] = useState('');
+  const [, run] = useOneAtATime();
+
+  const submitData = () => {
+    if (email === '') {
+      void new ShowErrorAlertDialog().showAlertDialog('Email cannot empty.');
+      return;
+    }
+    const organizationId = user?.current_organization_id;
+    run(() =>
+      bloc.submitEmail(
+        navigator,
+        userText(user?.auth_token),
+        email,
+        typeof organizationId === 'number' ? organizationId : Number(organizationId),
+      ),
+    );
+  };
+
+  return (
+    <IonPage>
+      <FormHeader
+        title="Add Email"
+        onDone={() => {
+          new Global().hideKeyboard();
+          submitData();
+        }}
+      />
+      <IonContent className="ion-padding">
+        <p className="add-email-label">
+          {labels.email}
+          <span className="add-email-required">*</span>
+        </p>
+        <IonInput
+          fill="outline"
+          type="email"
+          aria-label={labels.email}
+          value={email}
+          onIonInput={(event) => setEmail(event.detail.value ?? '')}
+        />
+      </IonContent>
+      <IonFooter>
+        <IonButton expand="full" className="add-email-submit" onClick={submitData}>
+          {labels.submit}
+        </IonButton>
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+export default screen<AddEmailBloc>(AddEmail);
