@@ -80,8 +80,12 @@ test.describe('the VP portal', () => {
     await portal(page).getByRole('link', { name: 'Contact us on WhatsApp' }).click();
     // Still the portal's page: its own links go on working.
     await expect(portal(page).getByText(`Signed in as ${DEMO_SIGN_IN.email}`)).toBeVisible();
-    await portal(page).getByRole('link', { name: 'Units' }).click();
-    await expect(portal(page).getByRole('heading', { name: 'Units' })).toBeVisible();
+    // The browser may still be handing the link to the system when the next tap comes, and then
+    // drops that tap's navigation: a person taps again.
+    await expect(async () => {
+      await portal(page).getByRole('link', { name: 'Units' }).click();
+      await expect(portal(page).getByRole('heading', { name: 'Units' })).toBeVisible({ timeout: 1000 });
+    }).toPass();
     expect(blocked).toEqual([]);
   });
 

@@ -10,6 +10,7 @@
  * any other status. A refusal is never recorded as "Success": the case stays offered again.
  */
 import { Global } from '../../core/Global';
+import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { WorkOrderResponse } from '../../data/response/workItems';
 import { firstError, log, STATUS, toast, type RepositoryContext } from '../frame';
@@ -154,23 +155,17 @@ export const defectReuploadMethods = {
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
   ): Promise<WorkOrder | false> {
-    const job = {
-      operation: CREATE_OPERATION,
-      fields: () => newCaseResendFields(token, row),
-      files: () => imageFiles(photoPaths(images)),
-      tag: row.title ?? '',
-    };
-    return queueJob(this.dao, job, async (dao, taskId) => {
-      if (taskId === null) return false;
-      const queued = row.copyWith({
-        uploadStatus: 'Uploading',
-        taskId,
-        lastUploadTime: new Global().updatedDate(),
-      });
-      await dao.updateDefectCaseOffline(queued);
-      await dao.updateTaskIdByUniqueTimeStamp(row.uniqueTimeStamp, taskId);
-      return queued;
-    });
+    return queueCaseResend(
+      this,
+      CREATE_OPERATION,
+      () => newCaseResendFields(token, row),
+      row,
+      images,
+      async (dao, queued) => {
+        await dao.updateDefectCaseOffline(queued);
+        await dao.updateTaskIdByUniqueTimeStamp(row.uniqueTimeStamp, queued.taskId);
+      },
+    );
   },
 
   /** An edited case, with the photos still on the device, as a queued edit; false when it is not queued. */
@@ -180,21 +175,39 @@ export const defectReuploadMethods = {
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
   ): Promise<WorkOrder | false> {
-    const job = {
-      operation: EDIT_OPERATION,
-      fields: () => editedCaseResendFields(token, row),
-      files: () => imageFiles(photoPaths(images)),
-      tag: row.title ?? '',
-    };
-    return queueJob(this.dao, job, async (dao, taskId) => {
-      if (taskId === null) return false;
-      const queued = row.copyWith({
-        uploadStatus: 'Uploading',
-        taskId,
-        lastUploadTime: new Global().updatedDate(),
-      });
-      await dao.updateData(queued);
-      return queued;
-    });
+    return queueCaseResend(
+      this,
+      EDIT_OPERATION,
+      () => editedCaseResendFields(token, row),
+      row,
+      images,
+      (dao, queued) => dao.updateData(queued),
+    );
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+
+/**
+ * Queues the re-send of a case with the photos still on the device, tagged with its title; once
+ * queued, `store` writes the row marked "Uploading" under the job's task id. False when the job
+ * could not be queued.
+ */
+function queueCaseResend(
+  repository: RepositoryContext,
+  operation: string,
+  fields: () => Record<string, string>,
+  row: WorkOrder,
+  images: readonly WorkOrderImageTableData[],
+  store: (dao: TarnovaDao, queued: WorkOrder & { taskId: string }) => Promise<unknown>,
+): Promise<WorkOrder | false> {
+  const job = { operation, fields, files: () => imageFiles(photoPaths(images)), tag: row.title ?? '' };
+  return queueJob(repository.dao, job, async (dao, taskId) => {
+    if (taskId === null) return false;
+    const queued = row.copyWith({
+      uploadStatus: 'Uploading',
+      taskId,
+      lastUploadTime: new Global().updatedDate(),
+    });
+    await store(dao, queued as WorkOrder & { taskId: string });
+    return queued;
+  });
+}
