@@ -9,9 +9,7 @@ import { MyApp } from './MyApp';
 import { showNotice } from './notice';
 import { main } from './startup';
 
-// The first pages are fetched while the settings and the database come up, so that neither waits
-// for its module when it is pushed. The data layer is a chunk of its own, loaded alongside.
-preloadScreens(appRoutes, ['/', '/login']);
+// The data layer is a chunk of its own, loaded alongside the first page.
 const servicesModule = import('./services');
 servicesModule.catch(() => {});
 
@@ -29,6 +27,10 @@ export async function startApp(
   loadingSettings: Promise<Settings>,
   openDatabase: DatabaseOpener,
 ): Promise<void> {
+  const initialRoute = openDatabase.now ? '/' : '/login';
+  // The first page is fetched while the settings come up, so that it does not wait for its
+  // modules when it is pushed.
+  preloadScreens(appRoutes, [initialRoute]);
   let settings: Settings;
   try {
     settings = await loadingSettings;
@@ -86,7 +88,6 @@ export async function startApp(
       made.repository.deleteLocalImages().catch((error: unknown) => platform.log('Caught', error));
     return made;
   };
-  const initialRoute = openDatabase.now ? '/' : '/login';
   await main(platform, () =>
     root.render(
       <MyApp platform={platform} routes={appRoutes} services={services} initialRoute={initialRoute} />,

@@ -9,7 +9,8 @@ export class HolderScope {
   private holder: StateHolder | undefined;
 
   constructor(
-    private readonly type: StateHolderClass,
+    /** The holder's class; called only once the route's modules have loaded. */
+    private readonly type: () => StateHolderClass,
     private readonly repository: () => TarnovaRepository,
     private readonly disposes: boolean,
   ) {}
@@ -19,7 +20,7 @@ export class HolderScope {
   }
 
   get<T extends StateHolder>(): T {
-    this.holder ??= new this.type(this.repository());
+    this.holder ??= new (this.type())(this.repository());
     return this.holder as T;
   }
 

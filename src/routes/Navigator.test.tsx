@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { Navigator, withName } from './Navigator';
 import { createRouter, useStateHolder } from './Router';
-import { instanceOf, ScreenModule, textArgument, type RouteRow, type ScreenProps } from './RouteRow';
+import {
+  HolderModule,
+  instanceOf,
+  ScreenModule,
+  textArgument,
+  type RouteRow,
+  type ScreenProps,
+} from './RouteRow';
 
 class CountingHolder {
   static made: CountingHolder[] = [];
@@ -269,6 +276,36 @@ describe('screens loaded on demand', () => {
     lazy.settle().resolve();
     await settled();
     expect(render(navigator)).toContain('retried');
+  });
+
+  it('waits for a holder in a module of its own as for the screen; a failed load names it', async () => {
+    let settle!: { resolve: () => void; reject: (error: Error) => void };
+    const holder = new HolderModule(
+      () =>
+        new Promise<typeof CountingHolder>((resolve, reject) => {
+          settle = { resolve: () => resolve(CountingHolder), reject };
+        }),
+    );
+    const navigator = new Navigator(
+      createRouter(
+        [...rows, { name: '/held', screen: Shows, stateHolder: holder, argument: { check: 'unchecked' } }],
+        () => repository,
+      ),
+    );
+    void navigator.pushNamed('/');
+    void navigator.pushNamed('/held', 'once');
+    settle.reject(new Error('Failed to fetch dynamically imported module'));
+    await settled();
+    expect(() => render(navigator)).toThrow(/\/held could not be loaded \(Failed to fetch/);
+    navigator.pop();
+
+    void navigator.pushNamed('/held', 'again');
+    await settled();
+    expect(names(navigator)).toEqual(['/']);
+    settle.resolve();
+    await settled();
+    expect(names(navigator)).toEqual(['/', '/held']);
+    expect(render(navigator)).toContain('again');
   });
 
   it('replaces the page below only when the new one lands', async () => {

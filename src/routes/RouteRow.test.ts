@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { route, screen, type StateHolder } from './RouteRow';
+import { later, route, screen, type StateHolder } from './RouteRow';
 
 // The checks here are the compiler's: `tsc` fails when an expected error goes missing.
 
@@ -36,6 +36,24 @@ it('takes a row only when its holder offers every member its screen needs', () =
     // @ts-expect-error the screen does not state what it needs of its holder
     screen: async () => ({ default: () => null }),
     stateHolder: Full,
+    argument: { check: 'none' },
+  });
+});
+
+it('checks a holder loaded from its own module the same way', async () => {
+  const row = route({
+    name: '/full',
+    screen: needsCounting,
+    stateHolder: later(async () => Full),
+    argument: { check: 'none' },
+  });
+  expect(row.stateHolder).not.toBe(Full);
+
+  route({
+    name: '/short',
+    screen: needsCounting,
+    // @ts-expect-error Short has no count()
+    stateHolder: later(async () => Short),
     argument: { check: 'none' },
   });
 });

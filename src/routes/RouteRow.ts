@@ -62,24 +62,23 @@ type ScreenComponent = ComponentType<ScreenProps<any>>;
 export type ScreenLoader<S extends ScreenComponent = ScreenComponent> = () => Promise<{ default: S }>;
 
 /**
- * A screen in a module of its own, loaded once. The navigator waits for the module before it
- * shows the page, so that a first visit renders the screen at once instead of a placeholder; a
- * failed load is forgotten, so that the next push tries again.
+ * What a route takes from a module of its own, loaded once. The navigator waits for it before it
+ * shows the page; a failed load is forgotten, so that the next push tries again.
  */
-export class ScreenModule {
-  private component: ScreenComponent | undefined;
-  private loading: Promise<ScreenComponent> | undefined;
+export class LaterModule<T> {
+  private value: T | undefined;
+  private loading: Promise<T> | undefined;
 
-  constructor(private readonly loader: ScreenLoader) {}
+  constructor(private readonly loader: () => Promise<T>) {}
 
-  /** The screen, once its module has loaded. */
-  get loaded(): ScreenComponent | undefined {
-    return this.component;
+  /** The module's part, once it has loaded. */
+  get loaded(): T | undefined {
+    return this.value;
   }
 
-  load(): Promise<ScreenComponent> {
+  load(): Promise<T> {
     this.loading ??= this.loader().then(
-      (module) => (this.component = module.default),
+      (value) => (this.value = value),
       (error: unknown) => {
         this.loading = undefined;
         throw error;
@@ -89,12 +88,31 @@ export class ScreenModule {
   }
 }
 
+/**
+ * A screen in a module of its own, so that a first visit renders the screen at once instead of
+ * a placeholder.
+ */
+export class ScreenModule extends LaterModule<ScreenComponent> {
+  constructor(loader: ScreenLoader) {
+    super(async () => (await loader()).default);
+  }
+}
+
+/** A state-holder class in a module of its own, loaded with its route's screen. */
+export class HolderModule<C extends StateHolderClass = StateHolderClass> extends LaterModule<C> {}
+
+/** A route's state holder from its own module: `later(() => import(...).then((m) => m.Bloc))`. */
+export function later<C extends StateHolderClass>(loader: () => Promise<C>): HolderModule<C> {
+  return new HolderModule(loader);
+}
+
 /** One row of the route table. */
 export interface RouteRow {
   name: string;
   /** The screen itself, or the module it is loaded from on the first push. */
   screen: ScreenComponent | ScreenModule;
-  stateHolder: StateHolderClass;
+  /** The holder class itself, or the module it is loaded from with the screen. */
+  stateHolder: StateHolderClass | HolderModule;
   argument: ArgumentContract;
   /** The created route carries its own name, so that a state holder can pop back to it. */
   named?: boolean;
@@ -105,8 +123,10 @@ export interface RouteRow {
 /** A row whose screen, loaded on demand, states the holder interface that `stateHolder` must offer. */
 export interface RouteDeclaration<H extends StateHolder> extends Omit<RouteRow, 'screen' | 'stateHolder'> {
   screen: ScreenLoader<Screen<H>>;
-  stateHolder: new (repository: TarnovaRepository) => NoInfer<H>;
+  stateHolder: HolderClassOf<H> | HolderModule<HolderClassOf<H>>;
 }
+
+type HolderClassOf<H extends StateHolder> = new (repository: TarnovaRepository) => NoInfer<H>;
 
 /**
  * A row of the application's route table, checked by the compiler: a holder class that lacks a
@@ -117,11 +137,15 @@ export function route<H extends StateHolder>(row: RouteDeclaration<H>): RouteRow
   return { ...row, screen: new ScreenModule(row.screen) };
 }
 
-/** Starts loading the screens of the named routes, for pages that are about to be shown. */
+/** Starts loading the screens (and holders) of the named routes, for pages about to be shown. */
 export function preloadScreens(rows: readonly RouteRow[], names: readonly string[]): void {
-  for (const row of rows) {
-    if (names.includes(row.name) && row.screen instanceof ScreenModule) row.screen.load().catch(() => {});
-  }
+  for (const row of rows) if (names.includes(row.name)) preloadRow(row);
+}
+
+/** Starts loading what a row has in modules of its own; a failure is reported by the push. */
+export function preloadRow(row: RouteRow): void {
+  for (const part of [row.screen, row.stateHolder])
+    if (part instanceof LaterModule) part.load().catch(() => {});
 }
 
 export class ArgumentTypeError extends TypeError {

@@ -2,7 +2,17 @@ import { createContext, useContext, type ReactElement } from 'react';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { UndefinedView } from '../ui/UndefinedView';
 import { HolderScope } from './HolderScope';
-import { checkArgument, ScreenModule, type RouteRow, type ScreenProps, type StateHolder } from './RouteRow';
+import {
+  checkArgument,
+  HolderModule,
+  LaterModule,
+  preloadRow,
+  ScreenModule,
+  type RouteRow,
+  type ScreenProps,
+  type StateHolder,
+  type StateHolderClass,
+} from './RouteRow';
 import type { ComponentType } from 'react';
 
 /** A navigation request: the route's name (may be absent) and one argument of any type. */
@@ -77,9 +87,9 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
   }
   return {
     preload(name) {
-      const screen = byName.get(name)?.screen;
+      const row = byName.get(name);
       // A failure here is reported by the push that needs the screen.
-      if (screen instanceof ScreenModule) screen.load().catch(() => {});
+      if (row) preloadRow(row);
     },
     generateRoute(settings) {
       const name = settings.name;
@@ -89,16 +99,22 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
       }
       const argument = settings.arguments;
       if (row.argument.check === 'route') checkArgument(row.name, row.argument.type, argument);
-      const scope = new HolderScope(row.stateHolder, repository, row.disposed !== false);
+      const holder = row.stateHolder;
+      const holderClass = () =>
+        holder instanceof HolderModule ? holder.loaded! : (holder as StateHolderClass);
+      const scope = new HolderScope(holderClass, repository, row.disposed !== false);
       const module = row.screen instanceof ScreenModule ? row.screen : undefined;
+      const pending: LaterModule<unknown>[] = [];
+      for (const part of [module, holder])
+        if (part instanceof LaterModule && part.loaded === undefined) pending.push(part);
       let failure: { error: unknown } | undefined;
       return {
         settings: row.named ? { name: row.name } : {},
         requestedName: name,
         scope,
         load: () =>
-          module && !module.loaded
-            ? module.load().then(
+          pending.length > 0
+            ? Promise.all(pending.map((part) => part.load())).then(
                 () => {},
                 (error: unknown) => {
                   failure = { error };
@@ -107,7 +123,8 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
             : undefined,
         build: () => {
           const screen = module ? module.loaded : (row.screen as ComponentType<ScreenProps<any>>);
-          if (!screen) return <LoadFailure name={row.name} error={failure?.error ?? 'not loaded'} />;
+          const ready = screen && !(holder instanceof HolderModule && !holder.loaded);
+          if (!ready) return <LoadFailure name={row.name} error={failure?.error ?? 'not loaded'} />;
           return <RoutePage row={row} screen={screen} argument={argument} scope={scope} />;
         },
       };

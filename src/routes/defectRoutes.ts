@@ -1,6 +1,5 @@
-import { UnitOwnerBloc } from '../bloc/UnitOwnerBloc';
-import { WorkOrderBloc } from '../bloc/WorkOrderBloc';
 import { route, type RouteRow } from './RouteRow';
+import { unitOwnerBloc, workOrderBloc } from './holders';
 
 /**
  * The pages of the defect inspections: the two PDI home pages (named, so that a sign-off can
@@ -12,39 +11,39 @@ export const defectRoutes: readonly RouteRow[] = [
   route({
     name: '/preDefectMainPage',
     screen: () => import('../ui/main/PreDefectMainPage'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'unchecked' },
     named: true,
   }),
   route({
     name: '/preDefectMainPage2',
     screen: () => import('../ui/main/PreDefectMainPage2'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'unchecked' },
     named: true,
   }),
   route({
     name: '/filterDefect',
     screen: () => import('../ui/defect/FilterDefect'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/filterDefectsCase',
     screen: () => import('../ui/defect/FilterDefectsCase'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/itemPickerUnitOwner',
     screen: () => import('../ui/defect/ItemPagePickerUnitOwner'),
-    stateHolder: UnitOwnerBloc,
+    stateHolder: unitOwnerBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/filterUnitOwner',
     screen: () => import('../ui/defect/FilterUnitOwner'),
-    stateHolder: UnitOwnerBloc,
+    stateHolder: unitOwnerBloc,
     argument: { check: 'none' },
   }),
 ];

@@ -1,26 +1,25 @@
-import { DefectBloc } from '../bloc/DefectBloc';
-import { UnitOwnerBloc } from '../bloc/UnitOwnerBloc';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { instanceOf, route, type RouteRow } from './RouteRow';
+import { defectBloc, unitOwnerBloc } from './holders';
 
 /** The unit-owner register with its form, and the new contact address of the sign-off mail. */
 export const unitOwnerRoutes: readonly RouteRow[] = [
   route({
     name: '/unitOwnerList',
     screen: () => import('../ui/unit_owner/UnitOwnerList'),
-    stateHolder: UnitOwnerBloc,
+    stateHolder: unitOwnerBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/addUnitOwner',
     screen: () => import('../ui/unit_owner/AddUnitOwner'),
-    stateHolder: UnitOwnerBloc,
+    stateHolder: unitOwnerBloc,
     argument: { check: 'route', type: instanceOf(UnitOwnerTableData) },
   }),
   route({
     name: '/addEmail',
     screen: () => import('../ui/add_email/AddEmail'),
-    stateHolder: DefectBloc,
+    stateHolder: defectBloc,
     argument: { check: 'none' },
   }),
 ];

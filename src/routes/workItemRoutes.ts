@@ -1,5 +1,5 @@
-import { WorkOrderBloc } from '../bloc/WorkOrderBloc';
 import { route, type RouteRow } from './RouteRow';
+import { workOrderBloc } from './holders';
 
 /**
  * The work-request and work-order pages. The editors and the view take a `WorkOrder` row that the
@@ -9,43 +9,43 @@ export const workItemRoutes: readonly RouteRow[] = [
   route({
     name: '/addWorkRequest',
     screen: () => import('../ui/work_request/CreateWorkRequest'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/editWorkRequest',
     screen: () => import('../ui/work_request/WorkRequestEditor'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/addWorkOrder',
     screen: () => import('../ui/work_order/CreateWorkOrder'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/editWorkOrder',
     screen: () => import('../ui/work_order/WorkOrderEditor'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/viewWorkOrder',
     screen: () => import('../ui/work_order/ViewWorkOrder'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/filterWorkRequest',
     screen: () => import('../ui/work_request/FilterWorkRequest'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/filterWorkOrder',
     screen: () => import('../ui/work_order/FilterWorkOrder'),
-    stateHolder: WorkOrderBloc,
+    stateHolder: workOrderBloc,
     argument: { check: 'none' },
   }),
 ];

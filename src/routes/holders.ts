@@ -1,0 +1,19 @@
+/**
+ * The state holders of the routes, each loaded from its own module with the first screen that
+ * needs it, so that the start loads only the holders of its first pages.
+ */
+import { later } from './RouteRow';
+
+export const defectBloc = later(() => import('../bloc/DefectBloc').then((module) => module.DefectBloc));
+export const editDetailsBloc = later(() =>
+  import('../bloc/EditDetailsBloc').then((module) => module.EditDetailsBloc),
+);
+export const locationBloc = later(() => import('../bloc/LocationBloc').then((module) => module.LocationBloc));
+export const loginBloc = later(() => import('../bloc/LoginBloc').then((module) => module.LoginBloc));
+export const signUpBloc = later(() => import('../bloc/SignUpBloc').then((module) => module.SignUpBloc));
+export const unitOwnerBloc = later(() =>
+  import('../bloc/UnitOwnerBloc').then((module) => module.UnitOwnerBloc),
+);
+export const workOrderBloc = later(() =>
+  import('../bloc/WorkOrderBloc').then((module) => module.WorkOrderBloc),
+);
