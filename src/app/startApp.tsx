@@ -62,10 +62,12 @@ export async function startApp(
     return opened;
   };
   // Not opened yet (the sign-in form comes first): once the page is idle, or at the first statement.
+  const whenIdle = (work: () => void) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
+    else setTimeout(work, 500);
+  };
   if (openDatabase.now) void openingConnection();
-  else if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(() => void openingConnection(), { timeout: 1000 });
-  else setTimeout(() => void openingConnection(), 500);
+  else whenIdle(() => void openingConnection());
   const connect = async () => {
     const connection = await openingConnection();
     // Test builds only: "?storedSchemaVersion=N" makes the file look as another version of the
@@ -83,9 +85,12 @@ export async function startApp(
   const services = () => {
     const made = createServices(settings, { connect });
     // Without a stored session the start decision is known already: the sign-in form, at once.
-    // The splash's clean-up of the image rows that no longer wait for an upload still runs.
+    // The splash's clean-up of the image rows that no longer wait for an upload still runs, once
+    // the form is up (its statement would open the database).
     if (!openDatabase.now)
-      made.repository.deleteLocalImages().catch((error: unknown) => platform.log('Caught', error));
+      whenIdle(() =>
+        made.repository.deleteLocalImages().catch((error: unknown) => platform.log('Caught', error)),
+      );
     return made;
   };
   await main(platform, () =>
