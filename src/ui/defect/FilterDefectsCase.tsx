@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { globals } from '../../core/globalVariables';
@@ -10,7 +8,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { withProgress } from '../../bloc/withProgress';
-import { FilterFrame, OptionGrid, PickerField, useChoice } from '../work_items/FilterParts';
+import { FilterFrame, OptionGrid, PickerField, ResetAndSearch, useChoice } from '../work_items/FilterParts';
 import { ALL, fieldShown } from '../work_items/filterRules';
 import { logged } from '../work_items/listActions';
 import { readListUser } from '../work_items/listUser';
@@ -133,15 +131,7 @@ function FilterDefectsCase(_: ScreenProps<unknown>) {
     <FilterFrame
       title="Filter Defect Case"
       onSearch={search}
-      buttons={
-        <>
-          <IonButton fill="outline" color="secondary" onClick={reset}>
-            <IonIcon slot="start" icon={close} />
-            Reset
-          </IonButton>
-          <IonButton onClick={search}>{labels.search}</IonButton>
-        </>
-      }
+      buttons={<ResetAndSearch onReset={reset} onSearch={search} searchLabel={labels.search} />}
     >
       <OptionGrid
         caption={labels.status}

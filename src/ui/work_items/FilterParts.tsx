@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { checkmark } from 'ionicons/icons';
+import { checkmark, close } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Global } from '../../core/Global';
 import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
@@ -23,6 +23,27 @@ import { ALL, optionIndex, type UserField } from './filterRules';
 import { logged } from './listActions';
 import type { WorkItemFilterBloc } from './types';
 import './workItems.css';
+
+/** The buttons of a filter that can be cleared: Reset, then the search. */
+export function ResetAndSearch({
+  onReset,
+  onSearch,
+  searchLabel,
+}: {
+  onReset(): void;
+  onSearch(): void;
+  searchLabel: string;
+}) {
+  return (
+    <>
+      <IonButton fill="outline" color="secondary" onClick={onReset}>
+        <IonIcon slot="start" icon={close} />
+        Reset
+      </IonButton>
+      <IonButton onClick={onSearch}>{searchLabel}</IonButton>
+    </>
+  );
+}
 
 /** The frame of a filter screen: "Filter" with its check mark, the sections, the buttons at the bottom. */
 export function FilterFrame({

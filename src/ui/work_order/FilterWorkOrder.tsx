@@ -1,5 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { globals } from '../../core/globalVariables';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -10,6 +8,7 @@ import {
   FilterFrame,
   OptionGrid,
   PickerField,
+  ResetAndSearch,
   useChoice,
   UserPickerField,
   useUserField,
@@ -77,15 +76,7 @@ function FilterWorkOrder(_: ScreenProps<undefined>) {
     <FilterFrame
       title={labels.filter}
       onSearch={search}
-      buttons={
-        <>
-          <IonButton fill="outline" color="secondary" onClick={reset}>
-            <IonIcon slot="start" icon={close} />
-            Reset
-          </IonButton>
-          <IonButton onClick={search}>{labels.search}</IonButton>
-        </>
-      }
+      buttons={<ResetAndSearch onReset={reset} onSearch={search} searchLabel={labels.search} />}
     >
       <OptionGrid
         caption={labels.status}
