@@ -1,4 +1,5 @@
 import type { User } from '../data/model/account';
+import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
@@ -109,8 +110,8 @@ export class LoginBloc {
   }
 
   /**
-   * Tells the server the device's push token, then refreshes the access rights and opens the
-   * location picker above the sign-in screen. A refusal closes the sign-in's dialog and shows its
+   * Tells the server the device's push token, then opens the location picker above the sign-in
+   * screen while the access rights are refreshed. A refusal closes the sign-in's dialog and shows its
    * first reason; nothing is stored then. Errors reach the caller.
    */
   async editMyDetails(
@@ -133,11 +134,12 @@ export class LoginBloc {
     user.password = encrypted;
     user.device_token = deviceToken;
     await storeSignedInUser(user);
-    await this.getOrganizationGroupAccess(
+    // The project list needs no rights: it opens while they come, and their reads wait for them.
+    this.getOrganizationGroupAccess(
       textOf(user.auth_token),
       textOf(user.access_role),
       integerOf(user.current_organization_id, 'current organisation'),
-    );
+    ).catch((error: unknown) => platform().log('Rights not refreshed', error));
     dialog.close();
     void navigator.pushNamed('/pickLocation');
     return null;
@@ -145,8 +147,7 @@ export class LoginBloc {
 
   /**
    * Refreshes the rights of every organisation and role. It settles once the server's reply is
-   * read and queued for storing: the next screen need not wait for the write, and every later
-   * read of the rights comes after it.
+   * read and queued for storing; every read of the rights waits for it.
    */
   getOrganizationGroupAccess(authToken: string, _accessRole: string, _organizationId: number): Promise<void> {
     return this.tarnovaRepository.refreshOrganizationGroupAccess(authToken);

@@ -205,15 +205,40 @@ export async function queueListSync<R extends BaseResponse, E, T extends AnyTabl
   repository: RepositoryContext,
   sync: Omit<ListSync<R, E, T, unknown>, 'cached' | 'failureToast'>,
 ): Promise<void> {
+  await queuedRows(repository, sync);
+}
+
+/**
+ * `syncList` for a list shown as the server gave it: the caller gets the new rows as soon as they
+ * are built and checked, while their write is queued (later reads run after it). When the reply
+ * keeps the cache, the cached rows.
+ */
+export async function syncListShown<R extends BaseResponse, E, T extends AnyTable>(
+  repository: RepositoryContext,
+  sync: ListSync<R, E, T, RowOf<T>[]>,
+): Promise<RowOf<T>[]> {
+  const rows = await queuedRows(repository, sync);
+  if (rows) return rows;
+  if (sync.failureToast) toast(sync.failureToast);
+  return sync.cached();
+}
+
+/** The replacement rows, once their write is queued; undefined when the cache stays. */
+async function queuedRows<R extends BaseResponse, E, T extends AnyTable>(
+  repository: RepositoryContext,
+  sync: Omit<ListSync<R, E, T, unknown>, 'cached'>,
+): Promise<RowOf<T>[] | undefined> {
   const name = sync.table.tableName;
   const failed = (error: unknown) => log(`=== ${name} not refreshed: ${errorText(error)} ===`);
   try {
     const rows = await replacementRows(repository, sync);
-    if (!rows) return;
+    if (!rows) return undefined;
     log(`=== Store to ${name} ===`);
     repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]).catch(failed);
+    return rows;
   } catch (error) {
     failed(error);
+    return undefined;
   }
 }
 

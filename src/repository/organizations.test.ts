@@ -25,6 +25,14 @@ describe('the sign-in refresh of the rights', () => {
     expect((await managerRights()).length).toBeGreaterThan(0);
   });
 
+  it('a read asked while the reply is still on its way waits for the new rows', async () => {
+    env.server.stub.controls.delayNext(100);
+    const refresh = env.fixture.repository.refreshOrganizationGroupAccess(env.token);
+    const read = managerRights();
+    expect((await read).length).toBeGreaterThan(0);
+    await refresh;
+  });
+
   it.each<[string, () => void]>([
     ['a refusal', () => env.server.stub.controls.answerNext(104, 'Not now')],
     ['a reply without its list', () => env.server.stub.controls.answerNext(101)],
@@ -54,10 +62,12 @@ describe('organisations and projects', () => {
       ['3', '4000'],
       ['4', '5000'],
     ]);
-    await env.fixture.repository.getProjectList(env.token);
+    const listed = await env.fixture.repository.getProjectList(env.token);
     expect((await env.fixture.repository.selectProjectBasedOnProjectId('2'))?.name).toBe(
       'Riverside Residences',
     );
+    // The list is given before its write ends; the stored rows are the same.
+    expect(await env.fixture.repository.selectProject()).toEqual(listed);
   });
 });
 

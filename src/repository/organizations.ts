@@ -28,6 +28,7 @@ import {
   STATUS,
   queueListSync,
   syncList,
+  syncListShown,
   textValue,
   toast,
   toastRefusal,
@@ -59,6 +60,12 @@ const projectFields = (project: ProjectModel) => ({
 });
 
 const projects = (reply: ProjectResponse) => reply.projects;
+
+/**
+ * A sign-in's refresh of the rights that has not settled yet, per repository. The sign-in goes on
+ * to the project list without waiting for it, so a read of the rights waits for it instead.
+ */
+const rightsRefreshes = new WeakMap<RepositoryContext, Promise<void>>();
 
 /** The rights of every organisation and role the reply lists, replacing every cached right. */
 const groupAccessSync = (repository: RepositoryContext, token: string | null) => ({
@@ -127,14 +134,21 @@ export const organizationMethods = {
    * wait for the write (every later read of the rights still sees them).
    */
   refreshOrganizationGroupAccess(this: RepositoryContext, token: string | null): Promise<void> {
-    return queueListSync(this, groupAccessSync(this, token));
+    const refresh = queueListSync(this, groupAccessSync(this, token));
+    rightsRefreshes.set(this, refresh);
+    void refresh.finally(() => {
+      if (rightsRefreshes.get(this) === refresh) rightsRefreshes.delete(this);
+    });
+    return refresh;
   },
 
-  selectOrganizationGroupAccess(
+  /** The stored rights of one role in one organisation, after a sign-in's refresh still running. */
+  async selectOrganizationGroupAccess(
     this: RepositoryContext,
     accessRole: string | null,
     organizationId: number | null,
   ): Promise<MyOrganizationGroupAccessTableData[]> {
+    await rightsRefreshes.get(this);
     return this.dao.selectMyOrganizationGroupAccessBasedOnAccessRole(accessRole, organizationId);
   },
 
@@ -165,8 +179,9 @@ export const organizationMethods = {
   },
 
   /** Every project the user may open. */
+  /** The projects as the server lists them, shown without waiting for their write. */
   getProjectList(this: RepositoryContext, token: string | null): Promise<ProjectModelTableData[]> {
-    return syncList(this, {
+    return syncListShown(this, {
       ask: async () => (await this.service.getProjectList(token, null)).read(),
       storeOn: 'anyReply',
       entries: projects,
