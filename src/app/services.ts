@@ -4,6 +4,7 @@ import { allTables } from '../data/db/tables/registry';
 import { TarnovaDb } from '../data/db/TarnovaDb';
 import { TarnovaClient } from '../data/network/TarnovaClient';
 import { TarnovaService } from '../data/network/TarnovaService';
+import { idleQueue } from '../platform/idleQueue';
 import { DEFAULT_REQUEST_TIMEOUT_SECONDS, type Settings } from '../platform/settings';
 import { TarnovaRepository } from '../repository/TarnovaRepository';
 
@@ -33,7 +34,7 @@ export interface ServiceFactories {
 
 function defaultClient(settings: Settings): TarnovaClient {
   const seconds = settings.requestTimeoutSeconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS;
-  return new TarnovaClient(settings.mainBaseUrl, { requestTimeoutMs: seconds * 1000 });
+  return new TarnovaClient(settings.mainBaseUrl, { requestTimeoutMs: seconds * 1000, logLater: idleQueue() });
 }
 
 export function createServices(settings: Settings, factories: ServiceFactories = {}): Services {

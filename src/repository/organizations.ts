@@ -15,6 +15,7 @@ import {
   type UserOrganizationAccessByGroupData,
 } from '../data/db/tables/organizations';
 import type { ProjectModel, UserOrganization } from '../data/model/account';
+import { whenIdle } from '../platform/idleQueue';
 import type {
   MyOrganizationGroupAccessResponse,
   OrganizationContactResponse,
@@ -68,8 +69,16 @@ const projects = (reply: ProjectResponse) => reply.projects;
 const rightsRefreshes = new WeakMap<RepositoryContext, Promise<void>>();
 
 /** The rights of every organisation and role the reply lists, replacing every cached right. */
-const groupAccessSync = (repository: RepositoryContext, token: string | null) => ({
-  ask: async () => (await repository.service.getOrganizationGroupAccess(token)).read(),
+const groupAccessSync = (
+  repository: RepositoryContext,
+  token: string | null,
+  beforeRead: () => Promise<void> = async () => {},
+) => ({
+  ask: async () => {
+    const reply = await repository.service.getOrganizationGroupAccess(token);
+    await beforeRead();
+    return reply.read();
+  },
   storeOn: 'success' as const,
   entries: (reply: MyOrganizationGroupAccessResponse) => reply.organization_group_accesses,
   table: MyOrganizationGroupAccessTableTable,
@@ -134,7 +143,8 @@ export const organizationMethods = {
    * wait for the write (every later read of the rights still sees them).
    */
   refreshOrganizationGroupAccess(this: RepositoryContext, token: string | null): Promise<void> {
-    const refresh = queueListSync(this, groupAccessSync(this, token));
+    // Hundreds of rows: they are read and stored once the next screen has been drawn.
+    const refresh = queueListSync(this, groupAccessSync(this, token, whenIdle));
     rightsRefreshes.set(this, refresh);
     void refresh.finally(() => {
       if (rightsRefreshes.get(this) === refresh) rightsRefreshes.delete(this);

@@ -136,4 +136,34 @@ describe('the request log', () => {
     expect(lines).toContain(`<-- 200 ${stub.mainBaseUrl}user_sign_in`);
     expect(lines.at(-1)).toMatch(/^<-- END HTTP/);
   });
+
+  it('makes the lines only when the log is given time, in order, each with the time it happened', async () => {
+    const later: (() => void)[] = [];
+    const client = new TarnovaClient(stub.mainBaseUrl, {
+      transport: createNodeTransport(),
+      logLater: (task) => later.push(task),
+    });
+    const laterService = TarnovaService.create(client.restClient);
+    try {
+      answer = () => 'not json';
+      const before = new Date().toISOString();
+      const reply = await laterService.login('someone@example.com', 'pw');
+      expect(() => reply.read()).toThrow(ReplyReadError);
+      expect(platform.logs).toEqual([]);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      for (const task of later) task();
+
+      const [first, ...rest] = platform.logs;
+      expect(first).toMatch(/^INFO: .*: --> POST /);
+      expect(rest.findIndex((line) => line.startsWith('WARNING: '))).toBeGreaterThan(
+        rest.findIndex((line) => line.includes('<-- END HTTP')),
+      );
+      const times = platform.logs.map((line) => line.split(': ')[1]);
+      expect(times.every((time) => time >= before && time < new Date(Date.now() - 10).toISOString())).toBe(
+        true,
+      );
+    } finally {
+      laterService.dispose();
+    }
+  });
 });

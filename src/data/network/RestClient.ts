@@ -19,6 +19,12 @@ export interface RestClientOptions {
    * server (the deployment's setting; 60 s when absent). Multipart requests have none.
    */
   requestTimeoutMs?: number;
+  /**
+   * Where the log lines are made and written: at once by default. The application passes an
+   * idle-time queue, so that masking and writing a large reply's lines never holds up a screen;
+   * each line keeps the time of its request or reply.
+   */
+  logLater?: (task: () => void) => void;
 }
 
 type Level = 'INFO' | 'WARNING';
@@ -31,6 +37,7 @@ export class RestClient {
   private readonly transport: HttpTransport;
   private readonly log: (line: string) => void;
   private readonly requestTimeoutMs: number;
+  private readonly logLater: (task: () => void) => void;
 
   /** `baseUrl` ends in "v1_front_api/"; the operations' paths are appended to it. */
   constructor(
@@ -40,6 +47,7 @@ export class RestClient {
     this.transport = options.transport ?? defaultTransport();
     this.log = options.log ?? ((line) => platform().log(line));
     this.requestTimeoutMs = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_SECONDS * 1000;
+    this.logLater = options.logLater ?? ((task) => task());
   }
 
   get isClosed(): boolean {
@@ -65,7 +73,7 @@ export class RestClient {
     const bodyText = jsonObjectText(request.body);
     const body = new TextEncoder().encode(bodyText);
     const headers = { 'content-type': 'application/json' };
-    this.writeAll(requestLogLines(request.method, url, headers, bodyText, body.length));
+    this.writeAll(() => requestLogLines(request.method, url, headers, bodyText, body.length));
     return this.exchange(request.method, request.path, url, headers, body, record, this.requestTimeoutMs);
   }
 
@@ -80,7 +88,7 @@ export class RestClient {
     const url = `${this.baseUrl}${request.path}`;
     const { contentType, body } = encodeMultipart(request.fields, request.files);
     const headers = { 'content-type': contentType };
-    this.writeAll(multipartLogLines(url, headers, request.fields, request.files, body.length));
+    this.writeAll(() => multipartLogLines(url, headers, request.fields, request.files, body.length));
     return this.exchange('POST', request.path, url, headers, body, record);
   }
 
@@ -103,11 +111,11 @@ export class RestClient {
       try {
         parsed = JSON.parse(text) as JsonValue;
       } catch {
-        this.write('WARNING', `The reply of ${operation} is not JSON (${contentType ?? 'no content type'})`);
+        this.warn(`The reply of ${operation} is not JSON (${contentType ?? 'no content type'})`);
         parsed = text;
       }
     }
-    this.writeAll(
+    this.writeAll(() =>
       replyLogLines(
         reply.status,
         url,
@@ -124,17 +132,25 @@ export class RestClient {
       successful ? undefined : text,
       reply.bytes,
       record,
-      (message) => this.write('WARNING', message),
+      (message) => this.warn(message),
     );
   }
 
-  private writeAll(lines: string[]): void {
-    for (const line of lines) this.write('INFO', line);
+  private writeAll(lines: () => string[]): void {
+    const at = new Date();
+    this.logLater(() => {
+      for (const line of lines()) this.write('INFO', line, at);
+    });
   }
 
-  private write(level: Level, message: string): void {
+  private warn(message: string): void {
+    const at = new Date();
+    this.logLater(() => this.write('WARNING', message, at));
+  }
+
+  private write(level: Level, message: string, at = new Date()): void {
     try {
-      this.log(`${level}: ${new Date().toISOString()}: ${message}`);
+      this.log(`${level}: ${at.toISOString()}: ${message}`);
     } catch {
       // The log is a debugging aid; it never fails a request.
     }

@@ -12,6 +12,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { LOGO_SRC } from '../dialog/LogoCard';
 import { deviceToken } from './deviceToken';
+import { IdleWarmUp } from '../common_views/IdleWarmUp';
 import { PasswordToggle } from './PasswordToggle';
 import './Login.css';
 // The question a sign-in asks before it deletes another user's unsent records.
@@ -89,8 +90,11 @@ function Login() {
           </IonButton>
         </div>
       </IonContent>
+      <IdleWarmUp load={loadPickLocationParts} />
     </IonPage>
   );
 }
+
+const loadPickLocationParts = () => import('../pick_location/PickLocationParts');
 
 export default screen<LoginBloc>(Login);
