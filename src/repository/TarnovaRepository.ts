@@ -4,36 +4,28 @@ import type { TarnovaDao } from '../data/db/TarnovaDao';
 import { CmsClient } from '../data/network/cmsClient';
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { UploadProgress } from '../platform/upload';
+import { whenIdle } from '../platform/idleQueue';
 import { accountMethods } from './accounts';
-import { assetMethods } from './assets';
-import { cmsMethods } from './cms';
-import { defectMethods } from './defects';
 import type { RepositoryContext, ScreenContext } from './frame';
+import type { LaterMethods } from './laterAreas';
+import { LATER_METHOD_NAMES } from './laterNames';
 import { notificationMethods } from './notifications';
 import { organizationMethods } from './organizations';
-import { peopleMethods } from './people';
-import { registerMethods } from './registers';
-import { unitOwnerMethods } from './unitOwners';
 import { UploadResults, type UploadResultListener } from './uploadResults';
-import { workItemMethods } from './workItems';
 
 export type { ScreenContext } from './frame';
 export type { UploadResultEvent, UploadResultListener, UploadedList } from './uploadResults';
 
 /**
  * The methods live in files by area, each a plain object of methods over `this.dao`,
- * `this.service` and `this.cms` (`this: RepositoryContext`), mixed in below the class.
+ * `this.service` and `this.cms` (`this: RepositoryContext`), mixed in below the class. The
+ * sign-in's areas come with the first screen; the others (`laterAreas.ts`) follow in their own
+ * chunk.
  */
 type AreaMethods = typeof accountMethods &
   typeof organizationMethods &
-  typeof peopleMethods &
   typeof notificationMethods &
-  typeof cmsMethods &
-  typeof workItemMethods &
-  typeof assetMethods &
-  typeof registerMethods &
-  typeof unitOwnerMethods &
-  typeof defectMethods;
+  LaterMethods;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TarnovaRepository extends AreaMethods {}
@@ -60,6 +52,9 @@ export class TarnovaRepository implements RepositoryContext {
     readonly cms: CmsClient = new CmsClient(),
   ) {
     this.uploadResults = new UploadResults(this);
+    whenIdle()
+      .then(laterAreas)
+      .catch(() => undefined);
   }
 
   /**
@@ -76,16 +71,29 @@ export class TarnovaRepository implements RepositoryContext {
   }
 }
 
-Object.assign(
-  TarnovaRepository.prototype,
-  accountMethods,
-  organizationMethods,
-  peopleMethods,
-  notificationMethods,
-  cmsMethods,
-  workItemMethods,
-  assetMethods,
-  registerMethods,
-  unitOwnerMethods,
-  defectMethods,
-);
+Object.assign(TarnovaRepository.prototype, accountMethods, organizationMethods, notificationMethods);
+
+let later: Promise<LaterMethods> | undefined;
+
+/** The later areas' methods, loaded once; a failed load is tried again by the next call. */
+function laterAreas(): Promise<LaterMethods> {
+  later ??= import('./laterAreas').then(
+    (module) => module.laterMethods,
+    (error: unknown) => {
+      later = undefined;
+      throw error;
+    },
+  );
+  return later;
+}
+
+for (const name of LATER_METHOD_NAMES) {
+  Object.defineProperty(TarnovaRepository.prototype, name, {
+    configurable: true,
+    writable: true,
+    async value(this: TarnovaRepository, ...args: unknown[]): Promise<unknown> {
+      const method = (await laterAreas())[name] as (this: RepositoryContext, ...args: unknown[]) => unknown;
+      return method.apply(this, args);
+    },
+  });
+}
