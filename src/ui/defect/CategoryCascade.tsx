@@ -100,7 +100,7 @@ export function CategoryCascade({
           </IonButton>
         </span>
       </div>
-      <div className="case-chips" aria-label="Chosen categories">
+      <div className="case-chips" role="group" aria-label="Chosen categories">
         {cascade.picked.map((item, index) => (
           <IonChip
             key={index}
@@ -113,7 +113,7 @@ export function CategoryCascade({
         ))}
       </div>
       {level !== null && (
-        <div className="case-level" aria-label={LEVEL_TITLES[level]}>
+        <div className="case-level" role="group" aria-label={LEVEL_TITLES[level]}>
           <div className="case-section-title">
             <h3>{LEVEL_TITLES[level]}</h3>
             <IonChip outline className="case-pill" onClick={() => void searchLevel(level).catch(caught)}>
