@@ -87,6 +87,7 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/unitOwnerList', reach: 'manager', shows: 'Unit Owner List' },
   { route: '/addUnitOwner', reach: 'manager', shows: 'Create Unit Owner' },
   { route: '/addEmail', reach: 'manager', shows: 'Add Email' },
+  { route: '/editWorkOrderVPC', reach: 'manager', argument: { make: 'WorkOrder' }, shows: 'Edit Work Order' },
   ...(
     [
       ['/vpCaseEditor', 'Defect Case Editor'],

@@ -93,7 +93,7 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
     holder.statusListSink.next([...defectCaseRoleOf(accessRole).statuses]);
   }, [user, holder]);
 
-  useEditedRecord(holder, argument, user, photoList, (found) => {
+  const loading = useEditedRecord(holder, argument, user, photoList, (found) => {
     const values = loadedWorkOrder(found);
     setLoaded(found);
     // A priority other than the three selects no chip and is saved as the empty text.
@@ -152,8 +152,10 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
     else photoList.pick();
   };
 
+  // The role's save does nothing before the photo list is known, so it waits for the case and its photos.
+  const saveDisabled = busy || loading !== 'found' || form.photos === null;
   const save = () => {
-    if (!rule.save || !loaded) return;
+    if (!rule.save || !loaded || saveDisabled) return;
     const pad = padShown ? padKey.current : null;
     if (rule.save === 'manager' && pad && pad.isEmpty()) return showAlert(SIGNATURE_REQUIRED);
     form.save(async (authToken, userName) => {
@@ -165,7 +167,12 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
   };
 
   return (
-    <FormFrame form={form} title={defectCaseEditorTitle(loaded?.workflow)} onDone={save} doneDisabled={busy}>
+    <FormFrame
+      form={form}
+      title={defectCaseEditorTitle(loaded?.workflow)}
+      onDone={save}
+      doneDisabled={saveDisabled}
+    >
       <div className="case-editor-plan">
         <FloorPlanBox plan={plan} marks={marks} />
       </div>
@@ -211,7 +218,7 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
           {padShown && <SignaturePadView padKey={padKey} className="case-signature-pad" />}
         </div>
       )}
-      <IonButton expand="block" className="form-submit" disabled={busy} onClick={save}>
+      <IonButton expand="block" className="form-submit" disabled={saveDisabled} onClick={save}>
         {labels.submit}
       </IonButton>
     </FormFrame>
