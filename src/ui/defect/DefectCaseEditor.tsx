@@ -15,11 +15,11 @@ import type { Sink } from '../../platform/stream';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
+import { showErrorAlert } from '../../bloc/messages';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
-import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
 import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
-import { mayRemovePhoto } from '../work_items/form/formRules';
+import { mayRemovePhoto, wholeNumber } from '../work_items/form/formRules';
 import { PhotoStrip } from '../work_items/form/PhotoStrip';
 import { OutlinedInput, useFormText, useStoredPhotoRemoval } from '../work_items/form/useWorkItemForm';
 import { usePhotoList } from '../work_items/form/usePhotoList';
@@ -28,11 +28,9 @@ import type { WorkItemPhoto } from '../work_items/form/types';
 import {
   CASE_EDITOR_FORMS,
   NEW_CASCADE,
-  NEW_PHOTO_LIMIT,
-  ONLY_THREE,
+  addCasePhoto,
   caseTimestamp,
   cascadeOfCase,
-  newPhotoCount,
   photoRequired,
   refusal,
   type Cascade,
@@ -82,14 +80,6 @@ export interface CaseEditorBloc extends StateHolder {
 }
 
 type Mode = 'new' | 'edit';
-
-const showAlert = (message: string) => void new ShowErrorAlertDialog().showAlertDialog(message).catch(caught);
-
-/** The integer a record's member holds, null when it holds none. */
-function integerOf(value: unknown): number | null {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isInteger(number) ? number : null;
-}
 
 /** The stored photos of an edited case: PDI 1 reads an unsent case's photos from the device. */
 function loadStoredPhotos(bloc: CaseEditorBloc, form: InspectionForm, token: string, defectCase: WorkOrder) {
@@ -144,8 +134,8 @@ function DefectCaseEditor({
   const levelOne = useStream(bloc.categoryOneListStream, undefined);
 
   const floorPlanId = defectCase
-    ? integerOf(defectCase.vacant_possession_unit_owner_floor_plan_id)
-    : integerOf(inspection?.unitOwner?.floorPlanId);
+    ? (wholeNumber(defectCase.vacant_possession_unit_owner_floor_plan_id) ?? null)
+    : (wholeNumber(inspection?.unitOwner?.floorPlanId) ?? null);
   const plan = useFloorPlan((id) => bloc.selectFloorPlan(id), floorPlanId);
   const stored = useMemo(
     () => (defectCase ? storedPoint(defectCase.coordinate_x, defectCase.coordinate_y) : null),
@@ -199,15 +189,14 @@ function DefectCaseEditor({
 
   const addPhoto = () => {
     new Global().hideKeyboard();
-    if (newPhotoCount(photos) >= NEW_PHOTO_LIMIT) showAlert(ONLY_THREE);
-    else photoList.pick();
+    addCasePhoto(photos, photoList.pick);
   };
 
   const save = () => {
     new Global().hideKeyboard();
     if (!user || (!inspection && !defectCase)) return;
     const refused = refusal(cascade, photos, mode === 'new' && photoRequired(texts, inspection));
-    if (refused) return showAlert(refused);
+    if (refused) return showErrorAlert(refused);
     const token = userText(user.auth_token);
     const stamp = caseTimestamp(platform().clock.nowMicros(), user.deviceId, user.id);
     run(async () => {

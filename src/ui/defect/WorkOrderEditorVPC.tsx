@@ -2,8 +2,9 @@ import { IonButton, IonList } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStateHolder } from '../../routes/Router';
+import { showErrorAlert } from '../../bloc/messages';
+import { SIGNATURE_REQUIRED } from '../../bloc/workOrder/workOrderEdits';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import type { SignaturePadHandle } from '../dialog/SignaturePadView';
 import { SignaturePadView } from '../dialog/SignaturePadView';
 import { storeSignature } from '../dialog/ShowVerifyCloseDialog';
@@ -24,7 +25,7 @@ import {
   useWorkItemForm,
 } from '../work_items/form/useWorkItemForm';
 import { useWorkOrderDetails, WorkOrderDetailRows } from '../work_items/form/WorkOrderDetails';
-import { NEW_PHOTO_LIMIT, ONLY_THREE, newPhotoCount } from './caseEditorRules';
+import { addCasePhoto } from './caseEditorRules';
 import {
   categoryText,
   checkWorkFlow,
@@ -42,10 +43,6 @@ import './caseEditor.css';
 export interface WorkOrderEditorVPCHolder extends WorkOrderEditorHolder {
   selectFloorPlan(floorPlanId: number): Promise<unknown>;
 }
-
-export const SIGNATURE_REQUIRED = 'Signature required to complete the submission';
-
-const showAlert = (message: string) => void new ShowErrorAlertDialog().showAlertDialog(message).catch(caught);
 
 /**
  * The work-order editor of a defect case of any form: reloads the case by its id, shows its mark
@@ -147,17 +144,12 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
   const signing = chosenStatus === 'Complete' || chosenStatus === 'Closed';
   const padShown = signing && !closedCase;
 
-  const addPhoto = () => {
-    if (newPhotoCount(form.photos) >= NEW_PHOTO_LIMIT) showAlert(ONLY_THREE);
-    else photoList.pick();
-  };
-
   // The role's save does nothing before the photo list is known, so it waits for the case and its photos.
   const saveDisabled = busy || loading !== 'found' || form.photos === null;
   const save = () => {
     if (!rule.save || !loaded || saveDisabled) return;
     const pad = padShown ? padKey.current : null;
-    if (rule.save === 'manager' && pad && pad.isEmpty()) return showAlert(SIGNATURE_REQUIRED);
+    if (rule.save === 'manager' && pad && pad.isEmpty()) return showErrorAlert(SIGNATURE_REQUIRED);
     form.save(async (authToken, userName) => {
       const signature = pad && !pad.isEmpty() ? await storeSignature(pad) : '';
       if (rule.save === 'manager')
@@ -190,7 +182,7 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
       <p className="case-photos-title">{labels.photos}</p>
       <PhotoStrip
         photos={form.photos}
-        onAdd={addPhoto}
+        onAdd={() => addCasePhoto(form.photos, photoList.pick)}
         onOpen={viewer.open}
         onRemove={removePhoto}
         removable={(photo) => mayRemovePhoto(photo, rule.removesStoredPhotos)}

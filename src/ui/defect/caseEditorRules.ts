@@ -1,6 +1,8 @@
 import type { InspectionForm } from '../../core/inspectionForms';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { ItemData } from '../../data/model/arguments';
+import { showErrorAlert } from '../../bloc/messages';
+import { wholeNumber } from '../work_items/form/formRules';
 import type { WorkItemPhoto } from '../work_items/form/types';
 
 /*
@@ -97,6 +99,12 @@ export function newPhotoCount(photos: readonly WorkItemPhoto[] | null): number {
   return (photos ?? []).filter((photo) => typeof photo === 'string').length;
 }
 
+/** The add tile of a case's photo strip: a picker while fewer than three photos were added here. */
+export function addCasePhoto(photos: readonly WorkItemPhoto[] | null, pick: () => void): void {
+  if (newPhotoCount(photos) >= NEW_PHOTO_LIMIT) showErrorAlert(ONLY_THREE);
+  else pick();
+}
+
 /** Why a save may not start, checked in the order the editors check them; null when it may. */
 export function refusal(
   cascade: Cascade,
@@ -113,10 +121,8 @@ export function photoRequired(form: CaseEditorForm, inspection: VacantPossession
   return inspection?.project?.[form.mustHaveImage] === true;
 }
 
-const wholeNumber = (value: unknown): number => {
-  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof number === 'number' && Number.isSafeInteger(number) && number >= 0 ? number : 0;
-};
+/** A stored user's id as a count: its whole number, 0 when it has none or a negative one. */
+const idNumber = (value: unknown): number => Math.max(wholeNumber(value) ?? 0, 0);
 
 /**
  * The unique timestamp of a saved case: the time in microseconds, plus the device id's last five
@@ -124,5 +130,5 @@ const wholeNumber = (value: unknown): number => {
  * failing the save.
  */
 export function caseTimestamp(nowMicros: bigint, deviceId: unknown, userId: unknown): number {
-  return Number(nowMicros) + (wholeNumber(deviceId) % 100_000) + wholeNumber(userId);
+  return Number(nowMicros) + (idNumber(deviceId) % 100_000) + idNumber(userId);
 }
