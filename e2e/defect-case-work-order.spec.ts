@@ -2,8 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from '../src/app/testHook';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { signIn, stubRequests } from './support';
-import { appToken, shown } from './workItemRoads';
+import { signIn, stubList, stubRequests } from './support';
+import { appToken, shown, type RecordedUpload } from './workItemRoads';
+
+const EDIT_PATH = '/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields';
 
 /*
  * "/editWorkOrderVPC", the work-order editor of a defect case, in the real application: opened
@@ -187,4 +189,57 @@ test('choosing "Closed" asks a manager for a signature before anything is saved'
     request.path.includes('edit_work_order'),
   );
   expect(sent).toEqual([]);
+});
+
+test('a contractor completing a case is refused without a signature and queues the drawn one', async ({
+  page,
+}) => {
+  await signedIn(page, 'contractor@example.com');
+  // A case of the contractor's own, so that no other road sees it change.
+  const stamp = Date.now() * 1000 + test.info().workerIndex;
+  const created = await page.request.post(
+    `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
+    {
+      data: {
+        auth_token: await appToken(page),
+        title: `Completed by the contractor ${stamp}`,
+        workflow: 3050,
+        project_id: 2,
+        assigned_to_id: 5,
+        unique_timestamp_identifier: stamp,
+      },
+    },
+  );
+  const { work_order } = (await created.json()) as { work_order: { id: string } };
+  await openEditor(page, Number(work_order.id));
+  await expect(statusRow(page)).toContainText('In Progress');
+  await statusRow(page).click();
+  await shown(page).locator('.picker-row-title', { hasText: 'Complete' }).click();
+  await expect(shown(page).getByText('Contractor Signature')).toBeVisible();
+  const submit = shown(page).getByRole('button', { name: 'SUBMIT' });
+  await expect(submit).toBeEnabled();
+
+  // An empty pad saves without a signature, which the completing save refuses.
+  await submit.click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert.getByText('Signature required to complete the submission')).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+
+  const pad = shown(page).locator('canvas.case-signature-pad');
+  const at = (await pad.boundingBox())!;
+  await page.mouse.move(at.x + 40, at.y + 60);
+  await page.mouse.down();
+  await page.mouse.move(at.x + 160, at.y + 120, { steps: 8 });
+  await page.mouse.up();
+  await submit.click();
+  await expect(shown(page).locator('ion-title').getByText('Edit Work Order Defect')).toBeHidden();
+
+  const uploads = () =>
+    stubList<RecordedUpload>(page.request, 'uploads', { path: EDIT_PATH, work_order_id: work_order.id });
+  await expect.poll(async () => (await uploads()).length).toBe(1);
+  const [upload] = await uploads();
+  expect(upload.fields.workflow).toBe('3099');
+  expect(upload.files.map((file) => [file.field, file.type])).toEqual([
+    [expect.stringMatching(/signature/), 'image/png'],
+  ]);
 });
