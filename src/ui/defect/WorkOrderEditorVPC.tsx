@@ -188,7 +188,7 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
         removable={(photo) => mayRemovePhoto(photo, rule.removesStoredPhotos)}
       />
       <SectionHeader>Details</SectionHeader>
-      <WorkOrderDetailRows details={details} editable={editable} />
+      <WorkOrderDetailRows details={details} editable={editable} addPeople />
       <OutlinedInput label={labels.projectName} text={location} />
       <OutlinedInput label={labels.category} text={categories} />
       <SignatureBlock

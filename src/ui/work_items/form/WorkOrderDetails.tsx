@@ -127,10 +127,13 @@ export function CategoryInput({ details, editable }: { details: WorkOrderDetails
 export function WorkOrderDetailRows({
   details,
   editable,
+  addPeople,
   children,
 }: {
   details: WorkOrderDetails;
   editable: boolean;
+  /** The small round "+" beside the assignee row, which opens "/addPeople". */
+  addPeople?: boolean;
   children?: ReactNode;
 }) {
   const labels = useLocalization();
@@ -143,7 +146,13 @@ export function WorkOrderDetailRows({
         onPick={editable ? details.choosePriority : undefined}
       />
       {editable && (
-        <PickerRow title={labels.assignedTo} subtitle={details.assignee} onTap={details.pickAssignee} />
+        <PickerRow
+          title={labels.assignedTo}
+          subtitle={details.assignee}
+          onTap={details.pickAssignee}
+          onAdd={addPeople ? () => void navigator.pushNamed('/addPeople') : undefined}
+          addLabel="Add people"
+        />
       )}
       {editable && (
         <PickerRow
