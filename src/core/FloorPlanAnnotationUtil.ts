@@ -25,6 +25,13 @@ export class FloorPlanAnnotationUtil {
     this.widthRatio = containerWidth / imageWidth;
   }
 
+  /** Whether a real image size has been given: before that, or for an empty image, nothing maps. */
+  get measured(): boolean {
+    return [this.containerHeight, this.containerWidth, this.imageHeight, this.imageWidth].every(
+      (size) => Number.isFinite(size) && size > 0,
+    );
+  }
+
   get scalingRatio(): number {
     return this.widthRatio <= this.heightRatio ? this.widthRatio : this.heightRatio;
   }
