@@ -13,6 +13,7 @@ import { notificationMethods } from './notifications';
 import { organizationMethods } from './organizations';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
+import { rfwiListMethods } from './rfwiLists';
 import { unitOwnerMethods } from './unitOwners';
 import { UploadResults, type UploadResultListener } from './uploadResults';
 import { workItemMethods } from './workItems';
@@ -33,7 +34,8 @@ type AreaMethods = typeof accountMethods &
   typeof assetMethods &
   typeof registerMethods &
   typeof unitOwnerMethods &
-  typeof defectMethods;
+  typeof defectMethods &
+  typeof rfwiListMethods;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TarnovaRepository extends AreaMethods {}
@@ -88,4 +90,5 @@ Object.assign(
   registerMethods,
   unitOwnerMethods,
   defectMethods,
+  rfwiListMethods,
 );

@@ -1,0 +1,55 @@
+/**
+ * What the RFWI operations share of the CMS request frame: the two headers, a reply decoded as
+ * one JSON object (anything else fails like a failed request), the success test and the reply's
+ * reason under its key ("message", or "messge" for the checklist and final-step replies).
+ */
+import type { JsonValue } from '../data/model/kit';
+import { cmsHeaders } from './cms';
+import { toast, type RepositoryContext } from './frame';
+
+export type CmsObject = Record<string, unknown>;
+
+export interface CmsCall {
+  method: 'GET' | 'POST';
+  url: string;
+  token: string | null;
+  /** Text fields, form-encoded in this order. */
+  form?: ReadonlyArray<readonly [string, string]>;
+  /** The CMS address's "Authorization" spelled as this one operation spells it. */
+  headers?: Record<string, string>;
+}
+
+export function asObject(value: unknown, what: string): CmsObject {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`${what} is not a JSON object`);
+  }
+  return value as CmsObject;
+}
+
+/** The reply body decoded from JSON; a body that is not JSON fails, whatever its status code. */
+export async function askCmsJson(ctx: RepositoryContext, call: CmsCall): Promise<JsonValue> {
+  const reply = await ctx.cms.send({
+    method: call.method,
+    url: call.url,
+    headers: call.headers ?? cmsHeaders(call.token),
+    form: call.form,
+  });
+  const body = reply.body;
+  if (body === undefined) throw new SyntaxError(`The reply to ${call.url} is not JSON (HTTP ${reply.statusCode})`);
+  return body;
+}
+
+export async function askCms(ctx: RepositoryContext, call: CmsCall): Promise<CmsObject> {
+  return asObject(await askCmsJson(ctx, call), `The reply to ${call.url}`);
+}
+
+export const succeeded = (reply: CmsObject): boolean => reply.status === 1;
+
+/** Shows the reason of a refusal; a refusal without one shows nothing. */
+export function toastReason(reply: CmsObject, key: 'message' | 'messge' = 'message'): void {
+  const reason = reply[key];
+  if (typeof reason === 'string' && reason !== '') toast(reason);
+}
+
+/** A value's text form as the form fields carry it: "null" for an absent value. */
+export const asText = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
