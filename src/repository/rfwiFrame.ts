@@ -35,7 +35,8 @@ export async function askCmsJson(ctx: RepositoryContext, call: CmsCall): Promise
     form: call.form,
   });
   const body = reply.body;
-  if (body === undefined) throw new SyntaxError(`The reply to ${call.url} is not JSON (HTTP ${reply.statusCode})`);
+  if (body === undefined)
+    throw new SyntaxError(`The reply to ${call.url} is not JSON (HTTP ${reply.statusCode})`);
   return body;
 }
 
@@ -52,4 +53,5 @@ export function toastReason(reply: CmsObject, key: 'message' | 'messge' = 'messa
 }
 
 /** A value's text form as the form fields carry it: "null" for an absent value. */
-export const asText = (value: unknown): string => (value === null || value === undefined ? 'null' : String(value));
+export const asText = (value: unknown): string =>
+  value === null || value === undefined ? 'null' : String(value);

@@ -16,7 +16,16 @@ import {
 } from '../data/db/tables/answers';
 import type { ServiceTradeTableData } from '../data/db/tables/serviceCategories';
 import { wholeNumber } from '../data/db/dao/workItems';
-import { AdminsTable, PhasesTable, TradesTable, TypesTable, Admin, Phase, Trade, Type } from '../data/db/tables/masters';
+import {
+  AdminsTable,
+  PhasesTable,
+  TradesTable,
+  TypesTable,
+  Admin,
+  Phase,
+  Trade,
+  Type,
+} from '../data/db/tables/masters';
 import {
   RFWIImageTableData,
   RFWIImageTableTable,
@@ -32,7 +41,17 @@ import type { Replacement } from '../data/db/TarnovaDao';
 import type { JsonValue } from '../data/model/kit';
 import { CreatedBy } from '../data/model/reference';
 import { Checklist, CurrentInspection, Time } from '../data/model/rfwi';
-import { entryObject, errorText, integerValue, log, textValue, writtenAsText, type RepositoryContext } from './frame';
+import {
+  entryObject,
+  errorText,
+  integerValue,
+  log,
+  textValue,
+  writtenAsText,
+  type RepositoryContext,
+} from './frame';
+import { cmsHeaders } from './cms';
+import { cmsRead, replacing } from './cmsReads';
 import { askCms, asObject, type CmsObject } from './rfwiFrame';
 
 export type RfwiListSide = 'contractor' | 'manager';
@@ -121,7 +140,9 @@ function filterReplacements(filters: unknown): Replacement[] {
   return [
     {
       table: TypesTable,
-      rows: options('name').map((o) => new Type({ id: writtenAsText(o.id, 'id'), name: textValue(o.name, 'name') })),
+      rows: options('name').map(
+        (o) => new Type({ id: writtenAsText(o.id, 'id'), name: textValue(o.name, 'name') }),
+      ),
     },
     {
       table: PhasesTable,
@@ -132,12 +153,15 @@ function filterReplacements(filters: unknown): Replacement[] {
     {
       table: TradesTable,
       rows: options('description').map(
-        (o) => new Trade({ id: integerValue(o.id, 'id'), description: textValue(o.description, 'description') }),
+        (o) =>
+          new Trade({ id: integerValue(o.id, 'id'), description: textValue(o.description, 'description') }),
       ),
     },
     {
       table: RINNoTable,
-      rows: options('rin_no').map((o) => new RINNoData({ id: integerValue(o.id, 'id'), rinNo: textValue(o.rin_no, 'rin_no') })),
+      rows: options('rin_no').map(
+        (o) => new RINNoData({ id: integerValue(o.id, 'id'), rinNo: textValue(o.rin_no, 'rin_no') }),
+      ),
     },
     { table: AdminsTable, rows: options('receiver_id').map((o) => new Admin(person(o))) },
     { table: RFWIUsersTableTable, rows: options('created_by').map((o) => new RFWIUsersTableData(person(o))) },
@@ -152,36 +176,41 @@ async function refreshList(
   page: number,
   form: Array<[string, string]>,
 ): Promise<RFWITableData[]> {
+  let unsent: Set<string | null>;
   try {
-    const reply = await askCms(ctx, { method: 'POST', url, token, form });
-    const requests = asObject(reply.requests, 'requests');
-    const records = arrayOf(requests.data, 'requests.data');
-    const replacements = filterReplacements(reply.filters);
-    const unsent = new Set(
-      (await ctx.dao.selectRFWI()).filter((row) => row.uploadStatus !== 'Success').map((row) => row.id),
-    );
-    const rows: RFWITableData[] = [];
-    records.forEach((record, index) => {
-      try {
-        const row = listRow(record, side);
-        if (!unsent.has(row.id)) rows.push(row);
-      } catch (error) {
-        if (side === 'contractor') throw error;
-        log(`=== r_f_w_i_table: request ${index} left out: ${errorText(error)} ===`);
-      }
-    });
-    const sent = eq(list.uploadStatus, 'Success');
-    const ids = rows.map((row) => row.id).filter((id): id is string => id !== null);
-    replacements.unshift({
-      table: RFWITableTable,
-      rows,
-      where: page === 1 ? sent : and(sent, inArray(list.id, ids)),
-    });
-    await ctx.dao.replaceTables(replacements);
+    const rows = await ctx.dao.selectRFWI();
+    unsent = new Set(rows.filter((row) => row.uploadStatus !== 'Success').map((row) => row.id));
   } catch (error) {
     log(`=== RFWI list not refreshed: ${errorText(error)} ===`);
+    return ctx.dao.selectRFWI();
   }
-  return ctx.dao.selectRFWI();
+  return cmsRead(ctx, {
+    what: 'RFWI list',
+    request: { method: 'POST', url, headers: cmsHeaders(token), form },
+    replacements: (body) => {
+      const reply = asObject(body, 'The reply');
+      const records = arrayOf(asObject(reply.requests, 'requests').data, 'requests.data');
+      const filters = filterReplacements(reply.filters);
+      const rows: RFWITableData[] = [];
+      records.forEach((record, index) => {
+        try {
+          const row = listRow(record, side);
+          if (!unsent.has(row.id)) rows.push(row);
+        } catch (error) {
+          if (side === 'contractor') throw error;
+          log(`=== r_f_w_i_table: request ${index} left out: ${errorText(error)} ===`);
+        }
+      });
+      const sent = eq(list.uploadStatus, 'Success');
+      const ids = rows.map((row) => row.id).filter((id): id is string => id !== null);
+      // Page 1 replaces every sent row; a later page only the sent rows of its own ids.
+      return [
+        replacing(RFWITableTable, rows, page === 1 ? sent : and(sent, inArray(list.id, ids))),
+        ...filters,
+      ];
+    },
+    cached: () => ctx.dao.selectRFWI(),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -201,7 +230,10 @@ function inspectionIdOf(current: CmsObject): number {
 /** The "id" of the checklist of the current inspection's first checklist entry. */
 function currentChecklistId(current: CmsObject): number {
   const [first] = arrayOf(current.current_checklist, 'current_inspection.current_checklist');
-  const checklist = asObject(asObject(first, 'current_checklist[0]').checklist, 'current_checklist[0].checklist');
+  const checklist = asObject(
+    asObject(first, 'current_checklist[0]').checklist,
+    'current_checklist[0].checklist',
+  );
   const id = integerValue(checklist.id, 'current_checklist[0].checklist.id');
   if (id === null) throw new TypeError('The current checklist has no id');
   return id;
@@ -292,7 +324,10 @@ function previousAnswers(reply: CmsObject): PreviousAnswerTableData[] {
     const inspection = asObject(entryObject(entry, 'previous_inspection').inspection, 'previous inspection');
     const inspectionId = integerValue(inspection.id, 'previous inspection id');
     for (const element of arrayOf(inspection.inspection_checklist, 'inspection_checklist')) {
-      const third = asObject(arrayOf(element, 'inspection_checklist entry')[2], 'inspection_checklist entry 3');
+      const third = asObject(
+        arrayOf(element, 'inspection_checklist entry')[2],
+        'inspection_checklist entry 3',
+      );
       for (const answer of answersOf(third.answers, 'answers')) {
         const row = new PreviousAnswerTableData({
           details: answer.details,
@@ -308,7 +343,9 @@ function previousAnswers(reply: CmsObject): PreviousAnswerTableData[] {
 }
 
 const unsentAnswer = (answer: AnswerTableData) =>
-  answer.uploadStatus === null || answer.uploadStatus === 'Fail' || answer.uploadStatus === 'SubmitCheckListFail';
+  answer.uploadStatus === null ||
+  answer.uploadStatus === 'Fail' ||
+  answer.uploadStatus === 'SubmitCheckListFail';
 
 export const rfwiListMethods = {
   /** The contractor's list page; the whole local list, newest first, whatever the server did. */
@@ -377,7 +414,11 @@ export const rfwiListMethods = {
     id: string,
   ): Promise<RFWIReviewTableData | null> {
     try {
-      const reply = await askCms(this, { method: 'GET', url: `${cmsUrl}/api/user/rfi/v2/${encodeURIComponent(id)}/response`, token });
+      const reply = await askCms(this, {
+        method: 'GET',
+        url: `${cmsUrl}/api/user/rfi/v2/${encodeURIComponent(id)}/response`,
+        token,
+      });
       arrayOf(reply.files, 'files');
       const row = reviewRow(reply, 'contractor', id);
       const current = asObject(reply.current_inspection, 'current_inspection');
@@ -385,12 +426,15 @@ export const rfwiListMethods = {
       const requestId = writtenAsText(asObject(reply.request, 'request').id, 'request.id');
       const previous = previousAnswers(reply);
       const photos = arrayOf(reply.files, 'files').map(
-        (file) => new RFWIImageTableData({ requestId, filePath: textValue(file, 'files'), uploadStatus: 'Success' }),
+        (file) =>
+          new RFWIImageTableData({ requestId, filePath: textValue(file, 'files'), uploadStatus: 'Success' }),
       );
       const stored = await this.dao.selectRFWIReviewBasedOnRequestId(id);
       const answers: AnswerTableData[] = [];
       try {
-        const local = (await this.dao.selectMCCheckListAnswerBasedOnInspectionId(String(inspectionId))).filter(unsentAnswer);
+        const local = (
+          await this.dao.selectMCCheckListAnswerBasedOnInspectionId(String(inspectionId))
+        ).filter(unsentAnswer);
         const served = answersOf(reply.answer, 'answer');
         const covered = local.filter(
           (answer) =>
@@ -463,21 +507,31 @@ export const rfwiListMethods = {
       const requestId = writtenAsText(asObject(reply.request, 'request').id, 'request.id');
       const row = reviewRow(reply, 'manager', requestId);
       const previous = previousAnswers(reply);
-      const photoDoc = arrayOf(current.photo_doc ?? [], 'photo_doc').filter((entry) => typeof entry === 'string');
+      const photoDoc = arrayOf(current.photo_doc ?? [], 'photo_doc').filter(
+        (entry) => typeof entry === 'string',
+      );
       const storedAnswers = await this.dao.selectCheckListANswerBasedOnCheckListId(Number(checklistId));
       const answers =
         storedAnswers.length > 0
           ? []
           : answersOf(reply.answer, 'answer').map(
               (each) =>
-                new AnswerTableData({ details: each.details, id: each.id, type: each.type, checklistId, inspectionId }),
+                new AnswerTableData({
+                  details: each.details,
+                  id: each.id,
+                  type: each.type,
+                  checklistId,
+                  inspectionId,
+                }),
             );
       const stored = await this.dao.selectRFWIReviewBasedOnRequestId(id);
       await this.dao.transaction(async (tx) => {
         if (photoDoc.length > 0) {
           await tx.deleteRFWIImagesBasedOnIdAndSuccess(id);
           for (const path of photoDoc) {
-            await tx.insertRFWIImages(new RFWIImageTableData({ requestId: id, filePath: path, uploadStatus: 'Success' }));
+            await tx.insertRFWIImages(
+              new RFWIImageTableData({ requestId: id, filePath: path, uploadStatus: 'Success' }),
+            );
           }
         }
         for (const answer of previous) {
@@ -525,18 +579,28 @@ export const rfwiListMethods = {
     return this.dao.selectReviewRFWI();
   },
 
-  selectRFWIReviewBasedOnRequestId(this: RepositoryContext, id: string | null): Promise<RFWIReviewTableData | null> {
+  selectRFWIReviewBasedOnRequestId(
+    this: RepositoryContext,
+    id: string | null,
+  ): Promise<RFWIReviewTableData | null> {
     return this.dao.selectRFWIReviewBasedOnRequestId(id);
   },
 
-  async selectRFWIImagesBasedOnRequestId(this: RepositoryContext, id: string | null): Promise<RFWIImageTableData[]> {
+  async selectRFWIImagesBasedOnRequestId(
+    this: RepositoryContext,
+    id: string | null,
+  ): Promise<RFWIImageTableData[]> {
     const images = await this.dao.selectRFWIImagesBasedOnRequestId(id);
     log(images.map((image) => image.toString()).join(', '));
     return images;
   },
 
   /** Null also when the read fails, after the error went to the debug log. */
-  async selectAnswer(this: RepositoryContext, questionId: number, type: string): Promise<AnswerTableData | null> {
+  async selectAnswer(
+    this: RepositoryContext,
+    questionId: number,
+    type: string,
+  ): Promise<AnswerTableData | null> {
     try {
       return await this.dao.selectAnswer(questionId, type);
     } catch (error) {
@@ -546,9 +610,14 @@ export const rfwiListMethods = {
   },
 
   /** Fails when the inspection has no contractor answer to that question. */
-  async selectMCAnswer(this: RepositoryContext, questionId: number, inspectionId: string): Promise<AnswerTableData> {
+  async selectMCAnswer(
+    this: RepositoryContext,
+    questionId: number,
+    inspectionId: string,
+  ): Promise<AnswerTableData> {
     const answer = await this.dao.selectMCAnswer(questionId, inspectionId);
-    if (!answer) throw new Error(`No contractor answer to question ${questionId} of inspection ${inspectionId}`);
+    if (!answer)
+      throw new Error(`No contractor answer to question ${questionId} of inspection ${inspectionId}`);
     return answer;
   },
 
@@ -577,7 +646,11 @@ export const rfwiListMethods = {
     return row.inspectionId;
   },
 
-  selectCheckList(this: RepositoryContext, typeId: number | null, tradeId: number | null): Promise<Trade | null> {
+  selectCheckList(
+    this: RepositoryContext,
+    typeId: number | null,
+    tradeId: number | null,
+  ): Promise<Trade | null> {
     return this.dao.selectCheckList(typeId, tradeId);
   },
 

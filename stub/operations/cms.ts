@@ -7,6 +7,7 @@
 import { demoSettings } from '../demoSettings';
 import { cmsOperation, StubReply, type StubOperation, type StubRequest } from '../operations';
 import { cmsNcrOperations } from './cmsNcr';
+import { cmsRfwiOperations } from './cmsRfwi';
 import { findUserByEmail, openSession, verifyPassword, type StubUser } from '../state';
 
 const CLIENT_ID = '2';
@@ -52,4 +53,5 @@ export const cmsOperations: StubOperation[] = [
   cmsOperation('POST', '/api/user/login', signIn('users')),
   cmsOperation('POST', '/api/admin/login', signIn('admins')),
   ...cmsNcrOperations,
+  ...cmsRfwiOperations,
 ];

@@ -5,8 +5,10 @@
  * bearer token is answered 401 as the CMS server does; a refusal is `{status: 0, message}`, and
  * the checklist and final-step replies carry their text under "messge".
  */
-import { cmsOperation, StubReply, type StubOperation, type StubRequest } from '../operations';
-import { nextId, type StubState, type StubUser } from '../state';
+import { cmsOperation, StubReply, type StubOperation } from '../operations';
+import { nextId, type StubState } from '../state';
+import { cmsOp, cmsRefuse, field, requiredField } from './cmsFrame';
+import type { Ctx } from './kit';
 import {
   cmsAdmins,
   newInspection,
@@ -25,24 +27,21 @@ import {
 const USER = '/api/user/rfi';
 const ADMIN = '/api/admin/rfi';
 
-function signedIn(request: StubRequest): StubUser {
-  if (!request.user) throw new StubReply({ message: 'Unauthenticated.' }, 401);
-  return request.user;
+/** The checklist and final-step replies spell their reason "messge". */
+function refuseChecklist(messge: string): never {
+  throw new StubReply({ status: 0, messge });
 }
 
-function refuse(message: string, key: 'message' | 'messge' = 'message'): never {
-  throw new StubReply({ status: 0, [key]: message });
-}
-
-const field = (request: StubRequest, key: string): string | undefined => {
-  const value = request.body[key];
-  return typeof value === 'string' ? value : undefined;
-};
-
-function requiredField(request: StubRequest, key: string, key2 = 'message' as 'message' | 'messge'): string {
-  const value = field(request, key);
-  if (value === undefined || value === '' || value === 'null') refuse(`The ${key} field is required.`, key2);
+function requiredChecklistField(ctx: Ctx, key: string): string {
+  const value = field(ctx, key);
+  if (value === undefined || value.trim() === '')
+    refuseChecklist(`The ${key.replace(/_/g, ' ')} field is required.`);
   return value;
+}
+
+function refuse(message: string, key: 'message' | 'messge'): never {
+  if (key === 'messge') refuseChecklist(message);
+  cmsRefuse(message);
 }
 
 const lastOf = <T>(list: T[]): T | undefined => list[list.length - 1];
@@ -64,7 +63,7 @@ function findByInspection(state: StubState, id: unknown, key: 'message' | 'messg
 const currentOf = (request: Row): Row => lastOf(request.inspections as Row[])!;
 
 /** Files kept under the CMS address's "uploads/", as the server gives their locations. */
-function keepFiles(request: StubRequest): string[] {
+function keepFiles(request: Ctx['request']): string[] {
   return request.files
     .filter((file) => /^docs\[\d+\]$/.test(file.field))
     .map((file) => {
@@ -74,7 +73,7 @@ function keepFiles(request: StubRequest): string[] {
     });
 }
 
-const fileAddress = (request: StubRequest, location: string) => `${request.state.baseUrl}/cms/${location}`;
+const fileAddress = (request: Ctx['request'], location: string) => `${request.state.baseUrl}/cms/${location}`;
 
 // ---------------------------------------------------------------------------------------------
 // Lists.
@@ -128,10 +127,10 @@ function filters(state: StubState): Row[] {
 }
 
 function list(side: 'user' | 'admin') {
-  return (request: StubRequest) => {
-    const user = signedIn(request);
+  return (ctx: Ctx) => {
+    const { request, user } = ctx;
     const wanted = (key: string) => {
-      const value = field(request, key);
+      const value = field(ctx, key);
       return value === undefined || value === '' ? undefined : value;
     };
     const admin = side === 'admin' ? wanted('admin_id') : undefined;
@@ -150,7 +149,7 @@ function list(side: 'user' | 'admin') {
       .filter(matches)
       .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
     const size = request.state.pageSize;
-    const page = Math.max(1, Number(field(request, 'page')) || 1);
+    const page = Math.max(1, Number(field(ctx, 'page')) || 1);
     return {
       requests: {
         current_page: page,
@@ -167,8 +166,8 @@ function list(side: 'user' | 'admin') {
 // ---------------------------------------------------------------------------------------------
 // Review.
 
-function review(request: StubRequest): Row {
-  signedIn(request);
+function review(ctx: Ctx): Row {
+  const { request } = ctx;
   const row = findRequest(request.state, request.params.id);
   const trade = tradeOf(row.trade_id);
   const inspections = row.inspections as Row[];
@@ -235,29 +234,29 @@ function review(request: StubRequest): Row {
 const STEP1_TEXTS = ['zone', 'arc_dw', 'struc_dw', 'me_dw', 'shop_dw', 'material_apr'];
 const nullable = (value: string | undefined) => (value === undefined || value === 'null' ? null : value);
 
-function saveStep1(request: StubRequest): Row {
-  const user = signedIn(request);
+function saveStep1(ctx: Ctx): Row {
+  const { request, user } = ctx;
   const times = Object.fromEntries(
     ['ready_time', 'ready_date', 'commence_time', 'commence_date'].map((key) => [
       key,
-      requiredField(request, key),
+      requiredField(ctx, key),
     ]),
   );
-  const receivers = requiredField(request, 'all_receivers')
+  const receivers = requiredField(ctx, 'all_receivers')
     .split(',')
     .map((id) => Number(id.trim()));
-  if (receivers.some((id) => !Number.isInteger(id))) refuse('The all receivers field is invalid.');
-  const trade = tradeOf(field(request, 'trade_id'));
-  const typeId = Number(field(request, 'type_id'));
-  if (!trade || trade.type_id !== typeId) refuse('The selected trade id is invalid.');
-  const phaseId = Number(field(request, 'phase_id'));
-  if (!RFWI_PHASES.some((phase) => phase.id === phaseId)) refuse('The selected phase id is invalid.');
+  if (receivers.some((id) => !Number.isInteger(id))) cmsRefuse('The all receivers field is invalid.');
+  const trade = tradeOf(field(ctx, 'trade_id'));
+  const typeId = Number(field(ctx, 'type_id'));
+  if (!trade || trade.type_id !== typeId) cmsRefuse('The selected trade id is invalid.');
+  const phaseId = Number(field(ctx, 'phase_id'));
+  if (!RFWI_PHASES.some((phase) => phase.id === phaseId)) cmsRefuse('The selected phase id is invalid.');
 
-  const existing = field(request, 'request_id');
+  const existing = field(ctx, 'request_id');
   let row: Row;
   if (existing !== undefined) {
     row = findRequest(request.state, existing);
-    if (row.created_by !== user.id) refuse('This request is not yours');
+    if (row.created_by !== user.id) cmsRefuse('This request is not yours');
     const current = currentOf(row);
     current.times = [timeSlot(request.state, current.id, times, 'Pending COW reply')];
   } else {
@@ -282,20 +281,20 @@ function saveStep1(request: StubRequest): Row {
     rfwiRequests(request.state).push(row);
   }
   const whichever = (described: string, id: string) =>
-    field(request, described) !== undefined ? null : nullable(field(request, id));
+    field(ctx, described) !== undefined ? null : nullable(field(ctx, id));
   Object.assign(row, {
     phase_id: phaseId,
     type_id: typeId,
     trade_id: trade.id,
     receivers,
     block_id: whichever('block_description', 'block_id') ?? '0',
-    block_description: nullable(field(request, 'block_description')),
+    block_description: nullable(field(ctx, 'block_description')),
     level_id: whichever('level_description', 'level_id') ?? '0',
-    level_description: nullable(field(request, 'level_description')),
+    level_description: nullable(field(ctx, 'level_description')),
     unit: whichever('unit_description', 'all_units') ?? '0',
-    unit_description: nullable(field(request, 'unit_description')),
+    unit_description: nullable(field(ctx, 'unit_description')),
     updated_at: stamp(),
-    ...Object.fromEntries(STEP1_TEXTS.map((key) => [key, nullable(field(request, key))])),
+    ...Object.fromEntries(STEP1_TEXTS.map((key) => [key, nullable(field(ctx, key))])),
   });
   currentOf(row).checklist_id = trade.checklist?.id ?? null;
   return {
@@ -307,10 +306,10 @@ function saveStep1(request: StubRequest): Row {
   };
 }
 
-function saveStep2(request: StubRequest): Row {
-  const user = signedIn(request);
-  const row = findRequest(request.state, requiredField(request, 'request_id'));
-  if (row.created_by !== user.id) refuse('This request is not yours');
+function saveStep2(ctx: Ctx): Row {
+  const { request, user } = ctx;
+  const row = findRequest(request.state, requiredField(ctx, 'request_id'));
+  if (row.created_by !== user.id) cmsRefuse('This request is not yours');
   row.files.push(...keepFiles(request));
   return {
     status: 1,
@@ -321,7 +320,7 @@ function saveStep2(request: StubRequest): Row {
 }
 
 /** Ticked questions come as "{id}_check" = "on"; every other question of the sections is "0". */
-function answersOf(request: StubRequest, checklist: Row | null, type: 'MC' | 'CR'): Row[] {
+function answersOf(request: Ctx['request'], checklist: Row | null, type: 'MC' | 'CR'): Row[] {
   const ticked = new Set(
     Object.entries(request.body)
       .filter(([key, value]) => /^\d+_check$/.test(key) && value === 'on')
@@ -339,16 +338,16 @@ function answersOf(request: StubRequest, checklist: Row | null, type: 'MC' | 'CR
 }
 
 function saveChecklist(type: 'MC' | 'CR') {
-  return (request: StubRequest) => {
-    signedIn(request);
+  return (ctx: Ctx) => {
+    const { request } = ctx;
     const [row, inspection] = findByInspection(
       request.state,
-      requiredField(request, 'inspection_id', 'messge'),
+      requiredChecklistField(ctx, 'inspection_id'),
       'messge',
     );
     const checklist = tradeOf(row.trade_id)?.checklist ?? null;
-    if (!checklist || String(checklist.id) !== field(request, 'checklist_id'))
-      refuse('Checklist not found', 'messge');
+    if (!checklist || String(checklist.id) !== field(ctx, 'checklist_id'))
+      refuseChecklist('Checklist not found');
     inspection.answers = [
       ...(inspection.answers as Row[]).filter((answer) => answer.type !== type),
       ...answersOf(request, checklist, type),
@@ -357,10 +356,10 @@ function saveChecklist(type: 'MC' | 'CR') {
   };
 }
 
-function saveStep3(request: StubRequest): Row {
-  const user = signedIn(request);
-  const row = findRequest(request.state, requiredField(request, 'request_id', 'messge'), 'messge');
-  if (row.created_by !== user.id) refuse('This request is not yours', 'messge');
+function saveStep3(ctx: Ctx): Row {
+  const { request, user } = ctx;
+  const row = findRequest(request.state, requiredChecklistField(ctx, 'request_id'), 'messge');
+  if (row.created_by !== user.id) refuseChecklist('This request is not yours');
   row.submitted = true;
   row.scheduling = 'Pending COW reply';
   row.updated_at = stamp();
@@ -370,10 +369,10 @@ function saveStep3(request: StubRequest): Row {
 // ---------------------------------------------------------------------------------------------
 // Time negotiation and cancelling.
 
-function contractorTime(request: StubRequest): Row {
-  signedIn(request);
-  const [row, inspection] = findByInspection(request.state, requiredField(request, 'inspection_id'));
-  const accept = requiredField(request, 'time_status') === 'A';
+function contractorTime(ctx: Ctx): Row {
+  const { request } = ctx;
+  const [row, inspection] = findByInspection(request.state, requiredField(ctx, 'inspection_id'));
+  const accept = requiredField(ctx, 'time_status') === 'A';
   const last = lastOf(inspection.times as Row[]);
   if (accept) {
     if (last) last.status = 'Contractor confirmed';
@@ -384,15 +383,15 @@ function contractorTime(request: StubRequest): Row {
   return { status: 1, message: accept ? 'Time accepted' : 'New time proposed' };
 }
 
-function managerTime(request: StubRequest): Row {
-  signedIn(request);
+function managerTime(ctx: Ctx): Row {
+  const { request } = ctx;
   const [row, inspection] = findByInspection(request.state, request.params.id);
-  const accept = requiredField(request, 'time_status') === 'A';
+  const accept = requiredField(ctx, 'time_status') === 'A';
   const last = lastOf(inspection.times as Row[]);
   if (accept) {
     if (last) last.status = 'COW Confirmed';
   } else {
-    requiredField(request, 'justification');
+    requiredField(ctx, 'justification');
     if (last) last.status = 'COW Rejected';
     inspection.times.push(timeSlot(request.state, inspection.id, request.body, 'Pending contractor reply'));
   }
@@ -400,17 +399,17 @@ function managerTime(request: StubRequest): Row {
   return { status: 1, message: accept ? 'Time accepted' : 'Justification sent' };
 }
 
-function contractorCancel(request: StubRequest): Row {
-  const user = signedIn(request);
-  const row = findRequest(request.state, requiredField(request, 'id'));
-  if (row.created_by !== user.id) refuse('This request is not yours');
+function contractorCancel(ctx: Ctx): Row {
+  const { request, user } = ctx;
+  const row = findRequest(request.state, requiredField(ctx, 'id'));
+  if (row.created_by !== user.id) cmsRefuse('This request is not yours');
   row.status = 'X';
   row.scheduling = 'Cancelled';
   return { status: 1, message: 'Request cancelled' };
 }
 
-function managerReject(request: StubRequest): Row {
-  signedIn(request);
+function managerReject(ctx: Ctx): Row {
+  const { request } = ctx;
   const row = findRequest(request.state, request.params.id);
   row.status = 'R';
   row.scheduling = 'COW Rejected';
@@ -420,11 +419,11 @@ function managerReject(request: StubRequest): Row {
 // ---------------------------------------------------------------------------------------------
 // The clerk of works' response in four calls.
 
-function responseStep1(request: StubRequest): Row {
-  signedIn(request);
+function responseStep1(ctx: Ctx): Row {
+  const { request } = ctx;
   const [, inspection] = findByInspection(request.state, request.params.id);
-  const chosen = RFWI_RESPONSES.find((each) => String(each.id) === field(request, 'response_id'));
-  if (!chosen) refuse('The selected response id is invalid.');
+  const chosen = RFWI_RESPONSES.find((each) => String(each.id) === field(ctx, 'response_id'));
+  if (!chosen) cmsRefuse('The selected response id is invalid.');
   inspection.response = chosen.description;
   inspection.comments = Object.keys(request.body)
     .filter((key) => /^comments\[\d+\]$/.test(key))
@@ -433,10 +432,10 @@ function responseStep1(request: StubRequest): Row {
   return { status: 1, message: 'Response saved' };
 }
 
-function responseStep2(request: StubRequest): Row {
-  signedIn(request);
+function responseStep2(ctx: Ctx): Row {
+  const { request } = ctx;
   const [row, inspection] = findByInspection(request.state, request.params.id);
-  if (String(row.id) !== field(request, 'request_id')) refuse('The request id does not match the inspection');
+  if (String(row.id) !== field(ctx, 'request_id')) cmsRefuse('The request id does not match the inspection');
   inspection.photo_doc.push(...keepFiles(request).map((location) => fileAddress(request, location)));
   return {
     status: 1,
@@ -447,15 +446,15 @@ function responseStep2(request: StubRequest): Row {
   };
 }
 
-function responseStep3(request: StubRequest): Row {
-  signedIn(request);
+function responseStep3(ctx: Ctx): Row {
+  const { request } = ctx;
   const [row, inspection] = findByInspection(request.state, request.params.id);
-  const reinspection = requiredField(request, 'reinspection');
+  const reinspection = requiredField(ctx, 'reinspection');
   if (reinspection === '1') {
     const times = Object.fromEntries(
       ['ready_time', 'ready_date', 'commence_time', 'commence_date'].map((key) => [
         key,
-        requiredField(request, key),
+        requiredField(ctx, key),
       ]),
     );
     const next = newInspection(request.state, row.id);
@@ -464,8 +463,8 @@ function responseStep3(request: StubRequest): Row {
     row.inspections.push(next);
     row.scheduling = 'Pending contractor reply';
   } else {
-    row.cow_signature = requiredField(request, 'cow_signature');
-    row.contractor_signature = requiredField(request, 'contractor_signature');
+    row.cow_signature = requiredField(ctx, 'cow_signature');
+    row.contractor_signature = requiredField(ctx, 'contractor_signature');
     row.status = 'C';
     row.scheduling = 'Completed';
   }
@@ -475,8 +474,8 @@ function responseStep3(request: StubRequest): Row {
 // ---------------------------------------------------------------------------------------------
 // Master data, report and PDF.
 
-function masterData(request: StubRequest): Row {
-  signedIn(request);
+function masterData(ctx: Ctx): Row {
+  const { request } = ctx;
   const trades: Row = {};
   for (const trade of RFWI_TRADES) (trades[String(trade.type_id)] ??= []).push(trade);
   return {
@@ -488,9 +487,9 @@ function masterData(request: StubRequest): Row {
   };
 }
 
-function report(request: StubRequest): Row {
-  signedIn(request);
-  const phase = field(request, 'phase_id');
+function report(ctx: Ctx): Row {
+  const { request } = ctx;
+  const phase = field(ctx, 'phase_id');
   const requests = rfwiRequests(request.state).filter(
     (row) => phase === undefined || phase === '' || String(row.phase_id) === phase,
   );
@@ -503,11 +502,12 @@ function report(request: StubRequest): Row {
   };
 }
 
-function printPdf(request: StubRequest): Response {
+function printPdf(ctx: Ctx): Response {
+  const { request } = ctx;
   const row = rfwiRequests(request.state).find((each) => String(each.id) === request.params.id);
-  if (!request.user || !row) {
+  if (!row) {
     return new Response('<html><body>Not Found</body></html>', {
-      status: request.user ? 404 : 401,
+      status: 404,
       headers: { 'content-type': 'text/html' },
     });
   }
@@ -516,34 +516,34 @@ function printPdf(request: StubRequest): Response {
   });
 }
 
-function servedFile(request: StubRequest): Response {
+function servedFile(request: Ctx['request']): Response {
   const file = request.state.files.get(request.params.name);
   if (!file) return new Response('Not Found', { status: 404 });
   return new Response(new Uint8Array(file.bytes), { headers: { 'content-type': file.type } });
 }
 
 export const cmsRfwiOperations: StubOperation[] = [
-  cmsOperation('POST', `${USER}/v2/index`, list('user')),
-  cmsOperation('POST', `${ADMIN}/v2/list`, list('admin')),
-  cmsOperation('GET', `${USER}/v2/:id/response`, review),
-  cmsOperation('GET', `${ADMIN}/v2/:id/response`, review),
-  cmsOperation('POST', `${USER}/v2/save-request-step-1`, saveStep1),
-  cmsOperation('POST', `${USER}/v2/save-request-step-2`, saveStep2),
-  cmsOperation('POST', `${USER}/v2/save-checklist-v2`, saveChecklist('MC')),
-  cmsOperation('POST', `${USER}/v2/save-request-step-3`, saveStep3),
-  cmsOperation('POST', `${USER}/update-time`, contractorTime),
-  cmsOperation('POST', `${USER}/cancel`, contractorCancel),
-  cmsOperation('GET', `${USER}/v2/new-rfi-master-data`, masterData),
+  cmsOp('POST', `${USER}/v2/index`, list('user')),
+  cmsOp('POST', `${ADMIN}/v2/list`, list('admin')),
+  cmsOp('GET', `${USER}/v2/:id/response`, review),
+  cmsOp('GET', `${ADMIN}/v2/:id/response`, review),
+  cmsOp('POST', `${USER}/v2/save-request-step-1`, saveStep1),
+  cmsOp('POST', `${USER}/v2/save-request-step-2`, saveStep2),
+  cmsOp('POST', `${USER}/v2/save-checklist-v2`, saveChecklist('MC')),
+  cmsOp('POST', `${USER}/v2/save-request-step-3`, saveStep3),
+  cmsOp('POST', `${USER}/update-time`, contractorTime),
+  cmsOp('POST', `${USER}/cancel`, contractorCancel),
+  cmsOp('GET', `${USER}/v2/new-rfi-master-data`, masterData),
   cmsOperation('GET', '/api/admin/admin-list', (request) => ({
     admins: cmsAdmins(request.state).map(person),
   })),
-  cmsOperation('POST', `${ADMIN}/v2/save-checklist`, saveChecklist('CR')),
-  cmsOperation('POST', `${ADMIN}/v2/:id/update-time`, managerTime),
-  cmsOperation('POST', `${ADMIN}/v2/:id/cancel`, managerReject),
-  cmsOperation('POST', `${ADMIN}/v2/:id/save-response-step-1`, responseStep1),
-  cmsOperation('POST', `${ADMIN}/v2/:id/save-response-step-2`, responseStep2),
-  cmsOperation('POST', `${ADMIN}/v2/:id/save-response-step-3`, responseStep3),
-  cmsOperation('POST', `${ADMIN}/rfwiReport`, report),
-  cmsOperation('GET', `${ADMIN}/v2/print/pdf/:id`, printPdf),
+  cmsOp('POST', `${ADMIN}/v2/save-checklist`, saveChecklist('CR')),
+  cmsOp('POST', `${ADMIN}/v2/:id/update-time`, managerTime),
+  cmsOp('POST', `${ADMIN}/v2/:id/cancel`, managerReject),
+  cmsOp('POST', `${ADMIN}/v2/:id/save-response-step-1`, responseStep1),
+  cmsOp('POST', `${ADMIN}/v2/:id/save-response-step-2`, responseStep2),
+  cmsOp('POST', `${ADMIN}/v2/:id/save-response-step-3`, responseStep3),
+  cmsOp('POST', `${ADMIN}/rfwiReport`, report),
+  cmsOp('GET', `${ADMIN}/v2/print/pdf/:id`, printPdf),
   cmsOperation('GET', '/uploads/:name', servedFile),
 ];

@@ -2,7 +2,6 @@ import type { StubOperation } from '../operations';
 import { accountOperations } from './accounts';
 import { assetOperations } from './assets';
 import { cmsOperations } from './cms';
-import { cmsRfwiOperations } from './cmsRfwi';
 import { registerOperations } from './registers';
 import { transferOrderOperations } from './transferOrders';
 import { vacantPossessionOperations } from './vacantPossession';
@@ -17,5 +16,4 @@ export const mainOperations: StubOperation[] = [
   ...transferOrderOperations,
   ...registerOperations,
   ...cmsOperations,
-  ...cmsRfwiOperations,
 ];
