@@ -14,6 +14,7 @@ import { organizationMethods } from './organizations';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
 import { rfwiListMethods } from './rfwiLists';
+import { rfwiUploadMethods } from './rfwiUploads';
 import { unitOwnerMethods } from './unitOwners';
 import { UploadResults, type UploadResultListener } from './uploadResults';
 import { workItemMethods } from './workItems';
@@ -35,7 +36,8 @@ type AreaMethods = typeof accountMethods &
   typeof registerMethods &
   typeof unitOwnerMethods &
   typeof defectMethods &
-  typeof rfwiListMethods;
+  typeof rfwiListMethods &
+  typeof rfwiUploadMethods;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TarnovaRepository extends AreaMethods {}
@@ -91,4 +93,5 @@ Object.assign(
   unitOwnerMethods,
   defectMethods,
   rfwiListMethods,
+  rfwiUploadMethods,
 );

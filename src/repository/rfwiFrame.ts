@@ -4,6 +4,7 @@
  * reason under its key ("message", or "messge" for the checklist and final-step replies).
  */
 import type { JsonValue } from '../data/model/kit';
+import type { CmsMultipart } from '../data/network/cmsClient';
 import { cmsHeaders } from './cms';
 import { toast, type RepositoryContext } from './frame';
 
@@ -15,6 +16,8 @@ export interface CmsCall {
   token: string | null;
   /** Text fields, form-encoded in this order. */
   form?: ReadonlyArray<readonly [string, string]>;
+  /** A multipart body instead of the form. */
+  multipart?: CmsMultipart;
   /** The CMS address's "Authorization" spelled as this one operation spells it. */
   headers?: Record<string, string>;
 }
@@ -33,6 +36,7 @@ export async function askCmsJson(ctx: RepositoryContext, call: CmsCall): Promise
     url: call.url,
     headers: call.headers ?? cmsHeaders(call.token),
     form: call.form,
+    multipart: call.multipart,
   });
   const body = reply.body;
   if (body === undefined)
