@@ -4,11 +4,12 @@
  * reason under its key ("message", or "messge" for the checklist and final-step replies).
  */
 import type { JsonValue } from '../data/model/kit';
-import type { CmsMultipart } from '../data/network/cmsClient';
+import { isCmsSuccess, type CmsAnswer, type CmsMultipart } from '../data/network/cmsClient';
 import { cmsHeaders } from './cms';
+import { objectOf } from './cmsReads';
 import { toast, type RepositoryContext } from './frame';
 
-export type CmsObject = Record<string, unknown>;
+export type CmsObject = CmsAnswer;
 
 export interface CmsCall {
   method: 'GET' | 'POST';
@@ -22,12 +23,7 @@ export interface CmsCall {
   headers?: Record<string, string>;
 }
 
-export function asObject(value: unknown, what: string): CmsObject {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`${what} is not a JSON object`);
-  }
-  return value as CmsObject;
-}
+export const asObject = (value: unknown, what: string): CmsObject => objectOf(value as JsonValue | undefined, what);
 
 /** The reply body decoded from JSON; a body that is not JSON fails, whatever its status code. */
 export async function askCmsJson(ctx: RepositoryContext, call: CmsCall): Promise<JsonValue> {
@@ -48,7 +44,7 @@ export async function askCms(ctx: RepositoryContext, call: CmsCall): Promise<Cms
   return asObject(await askCmsJson(ctx, call), `The reply to ${call.url}`);
 }
 
-export const succeeded = (reply: CmsObject): boolean => reply.status === 1;
+export const succeeded = (reply: CmsObject): boolean => isCmsSuccess(reply);
 
 /** Shows the reason of a refusal; a refusal without one shows nothing. */
 export function toastReason(reply: CmsObject, key: 'message' | 'messge' = 'message'): void {

@@ -14,7 +14,6 @@ import {
   PreviousAnswerTableData,
   PreviousAnswerTableTable,
 } from '../data/db/tables/answers';
-import type { ServiceTradeTableData } from '../data/db/tables/serviceCategories';
 import { wholeNumber } from '../data/db/dao/workItems';
 import {
   AdminsTable,
@@ -132,7 +131,7 @@ function filterReplacements(filters: unknown): Replacement[] {
       .filter((filter) => filter.attribute === attribute)
       .flatMap((filter) => arrayOf(filter.options, `options of ${attribute}`))
       .map((option) => entryObject(option, attribute));
-  const person = (option: CmsObject) => ({
+  const person = (option: Record<string, unknown>) => ({
     id: integerValue(option.id, 'id'),
     name: textValue(option.name, 'name'),
     email: textValue(option.email, 'email'),
@@ -564,10 +563,6 @@ export const rfwiListMethods = {
     const user = await this.dao.selectUserBasedOnUserId(userId);
     if (!user) throw new Error(`No RFWI user has the id ${userId}`);
     return user;
-  },
-
-  selectTrade(this: RepositoryContext): Promise<ServiceTradeTableData | null> {
-    return this.dao.selectTrade();
   },
 
   /** The type of work whose text id reads as the given id (12 finds "12"). */
