@@ -23,7 +23,8 @@ export interface CmsCall {
   headers?: Record<string, string>;
 }
 
-export const asObject = (value: unknown, what: string): CmsObject => objectOf(value as JsonValue | undefined, what);
+export const asObject = (value: unknown, what: string): CmsObject =>
+  objectOf(value as JsonValue | undefined, what);
 
 /** The reply body decoded from JSON; a body that is not JSON fails, whatever its status code. */
 export async function askCmsJson(ctx: RepositoryContext, call: CmsCall): Promise<JsonValue> {

@@ -72,14 +72,21 @@ function step1Fields(row: RFWIReviewTableData, current: string): Array<[string, 
       : ['level_id', required(row.levelId, 'level')],
   );
   fields.push(
-    row.unit === '0' ? ['unit_description', asText(row.unitDescription)] : ['all_units', required(row.unit, 'unit')],
+    row.unit === '0'
+      ? ['unit_description', asText(row.unitDescription)]
+      : ['all_units', required(row.unit, 'unit')],
   );
   return fields;
 }
 
 const pending = (state: string | null) => state === 'Fail';
 
-async function sendStep1(ctx: RepositoryContext, cmsUrl: string, token: string, current: string): Promise<string> {
+async function sendStep1(
+  ctx: RepositoryContext,
+  cmsUrl: string,
+  token: string,
+  current: string,
+): Promise<string> {
   const row = await reviewOf(ctx.dao, current);
   if (!pending(row.step1UploadStatus)) return current;
   const fields = step1Fields(row, current);
@@ -114,12 +121,19 @@ async function sendStep1(ctx: RepositoryContext, cmsUrl: string, token: string, 
   }
 }
 
-async function sendStep2(ctx: RepositoryContext, cmsUrl: string, token: string, current: string): Promise<void> {
+async function sendStep2(
+  ctx: RepositoryContext,
+  cmsUrl: string,
+  token: string,
+  current: string,
+): Promise<void> {
   const row = await reviewOf(ctx.dao, current);
   if (!pending(row.step2UploadStatus) || row.step1UploadStatus !== 'Success') return;
   try {
     const photos = await ctx.dao.selectRFWIImagesBasedOnRequestId(current);
-    const paths = photos.map((photo) => photo.filePath).filter((path): path is string => !!path && !isServerAddress(path));
+    const paths = photos
+      .map((photo) => photo.filePath)
+      .filter((path): path is string => !!path && !isServerAddress(path));
     const reply = await askCms(ctx, {
       method: 'POST',
       url: `${cmsUrl}${USER}/save-request-step-2`,
@@ -161,7 +175,12 @@ export function tickedFields(answers: readonly AnswerTableData[]): Array<[string
   return answers.filter((answer) => answer.details === '1').map((answer) => [`${answer.id}_check`, 'on']);
 }
 
-async function sendChecklist(ctx: RepositoryContext, cmsUrl: string, token: string, current: string): Promise<void> {
+async function sendChecklist(
+  ctx: RepositoryContext,
+  cmsUrl: string,
+  token: string,
+  current: string,
+): Promise<void> {
   const row = await reviewOf(ctx.dao, current);
   if (!pending(row.checklistUploadStatus) || row.step1UploadStatus !== 'Success') return;
   try {
@@ -172,7 +191,11 @@ async function sendChecklist(ctx: RepositoryContext, cmsUrl: string, token: stri
       method: 'POST',
       url: `${cmsUrl}${USER}/save-checklist-v2`,
       token,
-      form: [['inspection_id', inspectionId], ['checklist_id', asText(row.checklistSession.id)], ...tickedFields(answers)],
+      form: [
+        ['inspection_id', inspectionId],
+        ['checklist_id', asText(row.checklistSession.id)],
+        ...tickedFields(answers),
+      ],
     });
     if (!succeeded(reply)) {
       toastReason(reply, 'messge');
@@ -200,9 +223,16 @@ async function sendChecklist(ctx: RepositoryContext, cmsUrl: string, token: stri
   }
 }
 
-async function sendFinalStep(ctx: RepositoryContext, cmsUrl: string, token: string, current: string): Promise<void> {
+async function sendFinalStep(
+  ctx: RepositoryContext,
+  cmsUrl: string,
+  token: string,
+  current: string,
+): Promise<void> {
   const row = await reviewOf(ctx.dao, current);
-  const ready = [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].every((s) => s === 'Success');
+  const ready = [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].every(
+    (s) => s === 'Success',
+  );
   if (!pending(row.rfwiSubmitStatus) || !ready) return;
   try {
     const reply = await askCms(ctx, {
@@ -223,9 +253,12 @@ async function closeRun(dao: TarnovaDao, current: string): Promise<void> {
   const review = await reviewOf(dao, current);
   const listed = await dao.selectRFWIBasedOnRequestId(current);
   if (!listed) throw new Error(`The RFWI ${current} is not in the list`);
-  const open = [review.rfwiSubmitStatus, review.step1UploadStatus, review.step2UploadStatus, review.checklistUploadStatus].some(
-    pending,
-  );
+  const open = [
+    review.rfwiSubmitStatus,
+    review.step1UploadStatus,
+    review.step2UploadStatus,
+    review.checklistUploadStatus,
+  ].some(pending);
   await dao.transaction(async (tx) => {
     await tx.updateRFWIReviewUploadStatus(review.copyWith({ uploadStatus: open ? 'Fail' : 'Success' }));
     await tx.updateRFWIList(
@@ -261,8 +294,28 @@ export type RfwiStep1Values = [
 ];
 
 function step1Changes(values: RfwiStep1Values) {
-  const [phaseId, typeId, tradeId, receivers, readyTime, commenceTime, readyDate, commenceDate, zone, arc, struc, me, shop, material, block, blockDescription, levelId, levelDescription, units, unitDescription] =
-    values;
+  const [
+    phaseId,
+    typeId,
+    tradeId,
+    receivers,
+    readyTime,
+    commenceTime,
+    readyDate,
+    commenceDate,
+    zone,
+    arc,
+    struc,
+    me,
+    shop,
+    material,
+    block,
+    blockDescription,
+    levelId,
+    levelDescription,
+    units,
+    unitDescription,
+  ] = values;
   return {
     readyTime,
     readyDate,
@@ -287,7 +340,12 @@ function step1Changes(values: RfwiStep1Values) {
   };
 }
 
-async function uploadRFWI(ctx: RepositoryContext, cmsUrl: string, token: string, requestId: string): Promise<string> {
+async function uploadRFWI(
+  ctx: RepositoryContext,
+  cmsUrl: string,
+  token: string,
+  requestId: string,
+): Promise<string> {
   const current = await sendStep1(ctx, cmsUrl, token, requestId);
   await sendStep2(ctx, cmsUrl, token, current);
   await sendChecklist(ctx, cmsUrl, token, current);
@@ -305,7 +363,12 @@ export const rfwiUploadMethods = {
    * Sends every call of the request that is still pending and due, and gives the id its rows are
    * stored under when the run ends: the server's id once step 1 succeeded, else the one given.
    */
-  callCreateRFWIMethod(this: RepositoryContext, cmsUrl: string, token: string, requestId: string): Promise<string> {
+  callCreateRFWIMethod(
+    this: RepositoryContext,
+    cmsUrl: string,
+    token: string,
+    requestId: string,
+  ): Promise<string> {
     return uploadRFWI(this, cmsUrl, token, requestId);
   },
 
@@ -376,12 +439,18 @@ export const rfwiUploadMethods = {
   },
 
   /** Photos of the clerk of works' view, stored as already on the server; other kinds are passed over. */
-  async insertRFWIImagesManager(this: RepositoryContext, photos: readonly unknown[], requestId: string): Promise<void> {
+  async insertRFWIImagesManager(
+    this: RepositoryContext,
+    photos: readonly unknown[],
+    requestId: string,
+  ): Promise<void> {
     for (const photo of photos) {
       const filePath =
         photo instanceof RFWIImageTableData ? photo.filePath : typeof photo === 'string' ? photo : undefined;
       if (filePath === undefined) continue;
-      await this.dao.insertRFWIImages(new RFWIImageTableData({ requestId, filePath, uploadStatus: 'Success' }));
+      await this.dao.insertRFWIImages(
+        new RFWIImageTableData({ requestId, filePath, uploadStatus: 'Success' }),
+      );
     }
   },
 
@@ -512,7 +581,9 @@ export const rfwiUploadMethods = {
     const current = row.currentInspection;
     const inspectionId = asText(current?.inspection?.id);
     const [first] = current?.currentChecklist ?? [];
-    const checklistId = asText((asObject(first, 'The current checklist').checklist as CmsObject | undefined)?.id);
+    const checklistId = asText(
+      (asObject(first, 'The current checklist').checklist as CmsObject | undefined)?.id,
+    );
     const parsed = parsedAnswers(answers);
     await this.dao.transaction(async (tx) => {
       await tx.updateReviewRFWIChecklist(
