@@ -16,6 +16,8 @@ import { organizationMethods } from './organizations';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
 import { rfwiListMethods } from './rfwiLists';
+import { rfwiInspectionMethods } from './rfwiInspection';
+import { rfwiMasterMethods } from './rfwiMasters';
 import { rfwiUploadMethods } from './rfwiUploads';
 import { unitOwnerMethods } from './unitOwners';
 import { UploadResults, type UploadResultListener } from './uploadResults';
@@ -41,7 +43,9 @@ type AreaMethods = typeof accountMethods &
   typeof unitOwnerMethods &
   typeof defectMethods &
   typeof rfwiListMethods &
-  typeof rfwiUploadMethods;
+  typeof rfwiUploadMethods &
+  typeof rfwiInspectionMethods &
+  typeof rfwiMasterMethods;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TarnovaRepository extends AreaMethods {}
@@ -100,4 +104,6 @@ Object.assign(
   defectMethods,
   rfwiListMethods,
   rfwiUploadMethods,
+  rfwiInspectionMethods,
+  rfwiMasterMethods,
 );

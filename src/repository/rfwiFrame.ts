@@ -7,7 +7,7 @@ import type { JsonValue } from '../data/model/kit';
 import { isCmsSuccess, type CmsAnswer, type CmsMultipart } from '../data/network/cmsClient';
 import { cmsHeaders } from './cms';
 import { objectOf } from './cmsReads';
-import { toast, type RepositoryContext } from './frame';
+import { errorText, log, toast, type RepositoryContext } from './frame';
 
 export type CmsObject = CmsAnswer;
 
@@ -56,3 +56,18 @@ export function toastReason(reply: CmsObject, key: 'message' | 'messge' = 'messa
 /** A value's text form as the form fields carry it: "null" for an absent value. */
 export const asText = (value: unknown): string =>
   value === null || value === undefined ? 'null' : String(value);
+
+/** The decoded reply of an online-only write, or false after the error was shown. */
+export async function decodedOrFalse(
+  ctx: RepositoryContext,
+  call: CmsCall,
+  logged = false,
+): Promise<JsonValue | false> {
+  try {
+    return await askCmsJson(ctx, call);
+  } catch (error) {
+    if (logged) log(errorText(error));
+    toast(errorText(error));
+    return false;
+  }
+}

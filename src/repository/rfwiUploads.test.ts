@@ -95,7 +95,7 @@ describe('an RFWI created without a network', () => {
       prefixProject: '1',
       phaseId: 1,
     });
-    expect(review?.currentInspection?.times.map((time) => [time.readyTime, time.commenceDate])).toEqual([
+    expect(review?.currentInspection?.times?.map((time) => [time.readyTime, time.commenceDate])).toEqual([
       ['9:5', '2026-12-02'],
     ]);
     expect(listed).toMatchObject({

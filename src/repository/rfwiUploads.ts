@@ -24,7 +24,15 @@ import type { JsonValue } from '../data/model/kit';
 import { Checklist, CurrentInspection, Time } from '../data/model/rfwi';
 import { errorText, integerValue, log, toast, type RepositoryContext } from './frame';
 import { parseChecklistToken } from './rfwiChecklistTokens';
-import { askCms, askCmsJson, asObject, asText, succeeded, toastReason, type CmsObject } from './rfwiFrame';
+import {
+  askCms,
+  decodedOrFalse,
+  asObject,
+  asText,
+  succeeded,
+  toastReason,
+  type CmsObject,
+} from './rfwiFrame';
 import { isOfflineId, unusedId } from './workItems/uploadFrame';
 
 const USER = '/api/user/rfi/v2';
@@ -455,7 +463,7 @@ export const rfwiUploadMethods = {
   },
 
   /** The clerk of works rejects the proposed times with new ones; the reply as decoded, or false. */
-  async submitJustification(
+  submitJustification(
     this: RepositoryContext,
     cmsUrl: string,
     inspectionId: number | string,
@@ -466,24 +474,19 @@ export const rfwiUploadMethods = {
     commenceDate: string,
     token: string,
   ): Promise<JsonValue | false> {
-    try {
-      return await askCmsJson(this, {
-        method: 'POST',
-        url: `${cmsUrl}/api/admin/rfi/v2/${encodeURIComponent(String(inspectionId))}/update-time`,
-        token,
-        form: [
-          ['justification', justification],
-          ['time_status', 'R'],
-          ['ready_time', readyTime],
-          ['ready_date', readyDate],
-          ['commence_time', commenceTime],
-          ['commence_date', commenceDate],
-        ],
-      });
-    } catch (error) {
-      toast(errorText(error));
-      return false;
-    }
+    return decodedOrFalse(this, {
+      method: 'POST',
+      url: `${cmsUrl}/api/admin/rfi/v2/${encodeURIComponent(String(inspectionId))}/update-time`,
+      token,
+      form: [
+        ['justification', justification],
+        ['time_status', 'R'],
+        ['ready_time', readyTime],
+        ['ready_date', readyDate],
+        ['commence_time', commenceTime],
+        ['commence_date', commenceDate],
+      ],
+    });
   },
 
   /**
