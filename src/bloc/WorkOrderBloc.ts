@@ -7,6 +7,8 @@ import { ncrListActions } from './workOrder/ncrListActions';
 import { pickerActions } from './workOrder/pickerActions';
 import { reuploadActions } from './workOrder/reuploadActions';
 import { rfwiActions } from './workOrder/rfwiActions';
+import { rfwiLookUpActions } from './workOrder/rfwiLookUpActions';
+import { rfwiManagerActions } from './workOrder/rfwiManagerActions';
 import { createWorkOrderStreams, type WorkOrderRepository, type WorkOrderStreams } from './workOrder/streams';
 import { uploadStateActions } from './workOrder/uploadStateActions';
 import { SaveGate, type ScreenNavigator } from './workOrder/workItemSupport';
@@ -27,6 +29,8 @@ type WorkOrderActions = typeof accountActions &
   typeof reuploadActions &
   typeof uploadStateActions &
   typeof rfwiActions &
+  typeof rfwiManagerActions &
+  typeof rfwiLookUpActions &
   typeof ncrListActions &
   typeof defectActions;
 
@@ -71,6 +75,8 @@ Object.assign(
   reuploadActions,
   uploadStateActions,
   rfwiActions,
+  rfwiManagerActions,
+  rfwiLookUpActions,
   ncrListActions,
   defectActions,
 );
