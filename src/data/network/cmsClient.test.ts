@@ -185,6 +185,8 @@ describe('multipart CMS requests', () => {
     });
     const log = requestLog();
     expect(log).not.toContain('A'.repeat(100));
+    // The echo's reply carries the text back: it is shortened there too.
+    expect(logs.join('\n')).not.toContain('A'.repeat(100));
     expect(log).toContain('"fileformat[0]":"data:image/jpeg"');
   });
 });

@@ -9,7 +9,14 @@ import { platform } from '../../platform/platform';
 import type { JsonValue } from '../model/kit';
 import { contentTypeOf } from '../../platform/uploadQueue';
 import { encodeMultipart } from './multipart';
-import { elideDataTexts, isTextType, multipartLogLines, replyLogLines, requestLogLines } from './requestLog';
+import {
+  elideDataTexts,
+  elideDataTextsIn,
+  isTextType,
+  multipartLogLines,
+  replyLogLines,
+  requestLogLines,
+} from './requestLog';
 import { defaultTransport, type HttpTransport } from './transport';
 
 export const CMS_FORWARD_PREFIX = '/forward/cms';
@@ -103,6 +110,12 @@ export interface CmsClientOptions {
 
 const underNode = () => typeof process !== 'undefined' && typeof process.getBuiltinModule === 'function';
 
+/** A JSON reply with its file texts (a stored signature) shortened; any other text as it is. */
+function elidedReplyText(reply: CmsReply): string {
+  const body = reply.body;
+  return body === undefined ? reply.text : JSON.stringify(elideDataTextsIn(body));
+}
+
 export class CmsClient {
   private transport: HttpTransport | undefined;
   private readonly forwardPrefix: string | null;
@@ -167,7 +180,7 @@ export class CmsClient {
         reply.status,
         target.href,
         reply.headers,
-        isTextType(contentType) ? answer.text : undefined,
+        isTextType(contentType) ? elidedReplyText(answer) : undefined,
         reply.bytes.length,
       ),
     );
