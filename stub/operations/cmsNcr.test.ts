@@ -63,6 +63,24 @@ describe('the NCR stand-in', () => {
     expect(reply.body).toMatchObject({ status, message: expect.any(String) });
   });
 
+  it("adds a test's own NCR at a stage over HTTP", async () => {
+    const made = await fetch(`${stub.url}/__control/ncr`, {
+      method: 'POST',
+      body: JSON.stringify({ stage: 'consultantSigned', description: 'Mine to sign' }),
+    }).then((reply) => reply.json() as Promise<{ id: number }>);
+    const row = await repository.reviewNCRForManager(base, token.manager, made.id);
+    expect(row).toMatchObject({
+      description: 'Mine to sign',
+      status: 'PC',
+      consultantSignature: expect.any(String),
+    });
+    const refused = await fetch(`${stub.url}/__control/ncr`, {
+      method: 'POST',
+      body: JSON.stringify({ stage: 'x' }),
+    });
+    expect(refused.status).toBe(400);
+  });
+
   it('carries an NCR from its creation through the four parts to its closing', async () => {
     const answers: unknown[] = [];
     const step = async (send: Promise<unknown>) => answers.push(await send);
