@@ -14,6 +14,7 @@ import { cmsOperation } from '../../../stub/operations';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { installPlatform, platform } from '../../platform/platform';
 import { CMS_FORWARD_PREFIX, CmsClient } from './cmsClient';
+import { RequestTimeoutError } from './RequestTimeoutError';
 import { createFetchTransport } from './transport.fetch';
 
 let stub: StubServer;
@@ -102,6 +103,17 @@ describe('the CMS client in the browser', () => {
   it('cannot be led to an origin the deployment does not allow', async () => {
     const reply = await browserClient().send({ method: 'POST', url: 'http://example.com/api/user/login' });
     expect(reply.statusCode).toBe(403);
+  });
+});
+
+describe('a CMS server that does not answer', () => {
+  it('ends the request after the allowed silence', async () => {
+    stub.controls.delayNext(2000, 1, { path: '/cms/api/echo' });
+    const client = new CmsClient({ forwardPrefix: null, log: () => {}, requestTimeoutMs: 100 });
+    await expect(client.send({ method: 'POST', url: `${stub.cmsBaseUrl}/api/echo` })).rejects.toBeInstanceOf(
+      RequestTimeoutError,
+    );
+    client.close();
   });
 });
 
