@@ -719,7 +719,8 @@ export const cmsNcrOperations: StubOperation[] = [
       remedial_action: requiredField(ctx, 'remedial_action'),
       remedial_action_date: requiredField(ctx, 'remedial_action_date'),
       investigation: requiredField(ctx, 'investigation'),
-      corrective_action: requiredField(ctx, 'corrective_action'),
+      // The preventive action may be left empty.
+      corrective_action: field(ctx, 'corrective_action') ?? '',
       files: dataTexts(ctx),
       remarks: null,
       consultant_files: [],
@@ -768,7 +769,7 @@ export const cmsNcrOperations: StubOperation[] = [
       id: nextId(ctx.state),
       status: 'P',
       is_close: '1',
-      remarks: requiredField(ctx, 'remarks'),
+      remarks: field(ctx, 'remarks') ?? '',
       files: dataTexts(ctx),
       consultant_files: [],
       follow_up_date: today(),
