@@ -7,7 +7,9 @@
  */
 import { platform } from '../../platform/platform';
 import type { JsonValue } from '../model/kit';
-import { isTextType, replyLogLines, requestLogLines } from './requestLog';
+import { contentTypeOf } from '../../platform/uploadQueue';
+import { encodeMultipart } from './multipart';
+import { elideDataTexts, isTextType, multipartLogLines, replyLogLines, requestLogLines } from './requestLog';
 import { defaultTransport, type HttpTransport } from './transport';
 
 export const CMS_FORWARD_PREFIX = '/forward/cms';
@@ -20,6 +22,14 @@ export interface CmsRequest {
   headers?: Readonly<Record<string, string>>;
   /** Text fields, sent form-encoded in this order. */
   form?: ReadonlyArray<readonly [string, string]>;
+  /** A multipart body instead: the text fields in order, then the files in order. */
+  multipart?: CmsMultipart;
+}
+
+export interface CmsMultipart {
+  fields: ReadonlyArray<readonly [string, string]>;
+  /** Each file is read from the documents folder and named after its path's last segment. */
+  files: ReadonlyArray<{ readonly field: string; readonly path: string }>;
 }
 
 /** A CMS reply as received, whatever its status code. */
@@ -84,11 +94,28 @@ export class CmsClient {
     const headers: Record<string, string> = { ...request.headers };
     let body = new Uint8Array(0);
     let logged = '';
+    let logLines: (byteLength: number) => string[] = (byteLength) =>
+      requestLogLines(request.method, target.href, headers, logged, byteLength);
     if (request.form) {
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
       body = new TextEncoder().encode(new URLSearchParams(request.form.map(([k, v]) => [k, v])).toString());
       // Logged as JSON so that the request log masks the password and the client secret.
-      logged = JSON.stringify(Object.fromEntries(request.form));
+      logged = JSON.stringify(Object.fromEntries(elideDataTexts(request.form)));
+    } else if (request.multipart) {
+      const { fields } = request.multipart;
+      // Every file is read before anything is sent: one that cannot be read fails the request.
+      const files = await Promise.all(
+        request.multipart.files.map(async ({ field, path }) => {
+          const filename = path.slice(path.lastIndexOf('/') + 1);
+          const bytes = await platform().documents.readFile(path);
+          return { field, filename, contentType: contentTypeOf(filename), bytes };
+        }),
+      );
+      const encoded = encodeMultipart(fields, files);
+      headers['content-type'] = encoded.contentType;
+      body = encoded.body;
+      logLines = (byteLength) =>
+        multipartLogLines(target.href, headers, elideDataTexts(fields), files, byteLength);
     }
     let url = target.href;
     if (this.forwardPrefix !== null) {
@@ -96,7 +123,7 @@ export class CmsClient {
       headers[CMS_ORIGIN_HEADER] = target.origin;
     }
 
-    this.write(requestLogLines(request.method, target.href, headers, logged, body.length));
+    this.write(logLines(body.length));
     this.transport ??= defaultTransport();
     const reply = await this.transport.send({ method: request.method, url, headers, body });
     const answer = new CmsReply(reply.status, reply.headers, reply.bytes);
