@@ -20,7 +20,12 @@ import {
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageBloc, HomePageHooks, HomePageVariant } from './HomePageSession';
 
-type ConstructionHolder = HomePageBloc & MenuBloc & WorkItemListBloc & DefectListBloc & NCRListHolder & StateHolder;
+type ConstructionHolder = HomePageBloc &
+  MenuBloc &
+  WorkItemListBloc &
+  DefectListBloc &
+  NCRListHolder &
+  StateHolder;
 
 const variant: HomePageVariant = {
   updateTitle: 'Update Available',
@@ -45,7 +50,11 @@ const icons: Record<ConstructionIcon, string> = {
 };
 
 /** The tab screens; the RFWI and site-diary tabs show their bar item alone until their screens come. */
-function tabContent(tab: ConstructionScreen, badges: ConstructionBadges, showBadge: BadgeCallback): ReactNode {
+function tabContent(
+  tab: ConstructionScreen,
+  badges: ConstructionBadges,
+  showBadge: BadgeCallback,
+): ReactNode {
   switch (tab) {
     case 'Report':
       return <Report />;
@@ -62,7 +71,11 @@ function tabContent(tab: ConstructionScreen, badges: ConstructionBadges, showBad
       );
     case 'OwnerUnit':
       return (
-        <InspectionTabPage form="vp" badgeCallback={showBadge} defectCaseBadgeCount={badges.defectCaseBadgeCount} />
+        <InspectionTabPage
+          form="vp"
+          badgeCallback={showBadge}
+          defectCaseBadgeCount={badges.defectCaseBadgeCount}
+        />
       );
     case 'Menu':
       return <Menu />;

@@ -40,7 +40,11 @@ describe('countConstructionBadges', () => {
     ["the user's own RFWI still counts", [note('RFWI', own)], only({ rfwiBadgeCount: 1 })],
     ['a read vp_case', [note('vp_case', { hasRead: 'true' })], NO_CONSTRUCTION_BADGES],
     ['an unread vp_case', [note('vp_case')], only({ defectCaseBadgeCount: 1 })],
-    ['types the page does not count', [note('transfer_order'), note('df_case'), note('pdi1_case')], NO_CONSTRUCTION_BADGES],
+    [
+      'types the page does not count',
+      [note('transfer_order'), note('df_case'), note('pdi1_case')],
+      NO_CONSTRUCTION_BADGES,
+    ],
     [
       'two work orders and a work request add up on the common area',
       [note('work_order'), note('work_order'), note('work_request')],
@@ -52,7 +56,7 @@ describe('countConstructionBadges', () => {
       only({ ncrBadgeCount: 1 }),
     ],
     [
-      "a record whose newest notice is read counts nothing, whatever the older ones",
+      'a record whose newest notice is read counts nothing, whatever the older ones',
       [
         note('NCR', { objectId: '8', updatedAt: '2024-05-03T10:00:00', hasRead: 'true' }),
         note('NCR', { objectId: '8' }),
@@ -73,7 +77,12 @@ describe('countConstructionBadges', () => {
 });
 
 describe('constructionLayout', () => {
-  const badges = only({ ncrBadgeCount: 2, rfwiBadgeCount: 1, commonAreaBadgeCount: 3, defectCaseBadgeCount: 4 });
+  const badges = only({
+    ncrBadgeCount: 2,
+    rfwiBadgeCount: 1,
+    commonAreaBadgeCount: 3,
+    defectCaseBadgeCount: 4,
+  });
   const view = (role: string) => {
     const layout = constructionLayout(role, badges);
     return {

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { add, createOutline, documentTextOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
@@ -142,7 +151,11 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
         rows={rows}
         rowKey={(row, index) => row.id ?? `at-${index}`}
         renderRow={(row) => (
-          <NcrCard fields={managerCardFields(row)} unread={!Global.checkHasReadNCR(row)} onTap={() => onTap(row)} />
+          <NcrCard
+            fields={managerCardFields(row)}
+            unread={!Global.checkHasReadNCR(row)}
+            onTap={() => onTap(row)}
+          />
         )}
         onRefresh={() => (user ? reloadList(bloc, user) : Promise.resolve())}
         onEndReached={() => {}}

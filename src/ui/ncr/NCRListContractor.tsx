@@ -37,7 +37,9 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
   const bloc = useStateHolder<NcrListBloc>();
   const navigator = useNavigator();
   const [preferences] = useState(() => new MySharedPreferences());
-  const user = useCmsUser((read) => logged(() => bloc.getNCRListForContractor(read.cmsBaseUrl, read.accessToken)));
+  const user = useCmsUser((read) =>
+    logged(() => bloc.getNCRListForContractor(read.cmsBaseUrl, read.accessToken)),
+  );
   const [rows] = useListRows(bloc.ncrListContractorStream);
 
   const onTap = (row: NCRTableContractorData) => {
@@ -69,7 +71,9 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
             onTap={() => onTap(row)}
           />
         )}
-        onRefresh={() => (user ? bloc.getNCRListForContractor(user.cmsBaseUrl, user.accessToken) : Promise.resolve())}
+        onRefresh={() =>
+          user ? bloc.getNCRListForContractor(user.cmsBaseUrl, user.accessToken) : Promise.resolve()
+        }
         onEndReached={() => {}}
         loading={false}
       />

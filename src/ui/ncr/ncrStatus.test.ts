@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { checkStatus, NCR_COLOURS, ncrNumber, overallStatusColour, statusColour, statusNameColour } from './ncrStatus';
+import {
+  checkStatus,
+  NCR_COLOURS,
+  ncrNumber,
+  overallStatusColour,
+  statusColour,
+  statusNameColour,
+} from './ncrStatus';
 
 const { yellow, darkBlue, blue, red, green } = NCR_COLOURS;
 
