@@ -47,15 +47,20 @@ export interface ImageViewer {
   overlay: ReactElement | null;
 }
 
-/** A picture over the whole screen; the back key closes it before the screen. */
-export function useImageViewer(): ImageViewer {
+/**
+ * A picture over the whole screen; the back key closes it before the screen. `onBack` is the
+ * screen's own answer to the back key while no picture shows (true: the page closes).
+ */
+export function useImageViewer(onBack?: () => boolean): ImageViewer {
   const [source, setSource] = useState<ImageSource>();
+  const [screenBack] = useState(() => ({ onBack }));
+  screenBack.onBack = onBack;
   useWillPop(
     useCallback(() => {
-      if (source === undefined) return true;
+      if (source === undefined) return screenBack.onBack?.() ?? true;
       setSource(undefined);
       return false;
-    }, [source]),
+    }, [source, screenBack]),
   );
   const overlay = source ? <FullScreenWrapper source={source} onBack={() => setSource(undefined)} /> : null;
   return { show: setSource, overlay };
