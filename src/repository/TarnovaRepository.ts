@@ -7,8 +7,10 @@ import type { UploadProgress } from '../platform/upload';
 import { accountMethods } from './accounts';
 import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
+import { cmsLookUpMethods } from './cmsLookUps';
 import { defectMethods } from './defects';
 import type { RepositoryContext, ScreenContext } from './frame';
+import { ncrMethods } from './ncr';
 import { notificationMethods } from './notifications';
 import { organizationMethods } from './organizations';
 import { peopleMethods } from './people';
@@ -29,6 +31,8 @@ type AreaMethods = typeof accountMethods &
   typeof peopleMethods &
   typeof notificationMethods &
   typeof cmsMethods &
+  typeof ncrMethods &
+  typeof cmsLookUpMethods &
   typeof workItemMethods &
   typeof assetMethods &
   typeof registerMethods &
@@ -83,6 +87,8 @@ Object.assign(
   peopleMethods,
   notificationMethods,
   cmsMethods,
+  ncrMethods,
+  cmsLookUpMethods,
   workItemMethods,
   assetMethods,
   registerMethods,

@@ -23,7 +23,7 @@ function present(value: unknown, what: string): string {
 }
 
 /** An error page is not the file: it is neither kept nor handed on as the download. */
-function checkDownload(reply: CmsReply, what: string): void {
+export function checkDownload(reply: CmsReply, what: string): void {
   if (!reply.isSuccessful) throw new Error(`The ${what} download was answered with HTTP ${reply.statusCode}`);
 }
 

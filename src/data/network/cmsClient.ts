@@ -32,6 +32,36 @@ export interface CmsMultipart {
   files: ReadonlyArray<{ readonly field: string; readonly path: string }>;
 }
 
+/**
+ * What the CMS server answers a write: by its convention "status" (1 for success) and "message",
+ * decoded and handed on whole.
+ */
+export type CmsAnswer = { readonly [key: string]: JsonValue };
+
+export const CMS_SUCCESS = 1;
+
+export function isCmsSuccess(answer: CmsAnswer | null | undefined): answer is CmsAnswer {
+  return answer?.status === CMS_SUCCESS;
+}
+
+/** The answer's "message" as text; empty when it has none. */
+export function cmsMessage(answer: CmsAnswer | null | undefined): string {
+  const message = answer?.message;
+  if (message === null || message === undefined) return '';
+  return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
+/** A file of a multipart request could not be read: nothing was sent. */
+export class UnreadableFileError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`${path} cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'UnreadableFileError';
+  }
+}
+
 /** A CMS reply as received, whatever its status code. */
 export class CmsReply {
   constructor(
@@ -107,7 +137,11 @@ export class CmsClient {
       const files = await Promise.all(
         request.multipart.files.map(async ({ field, path }) => {
           const filename = path.slice(path.lastIndexOf('/') + 1);
-          const bytes = await platform().documents.readFile(path);
+          const bytes = await platform()
+            .documents.readFile(path)
+            .catch((error: unknown) => {
+              throw new UnreadableFileError(path, error);
+            });
           return { field, filename, contentType: contentTypeOf(filename), bytes };
         }),
       );
