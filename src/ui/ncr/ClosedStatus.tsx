@@ -36,7 +36,7 @@ export function ClosingPage({ row, side }: { row: NCRTableData | undefined; side
     logged(() =>
       submitSignature(padKey, side === 'cow' ? COW : CONSULTANT, async (signature) => {
         if (!user || !row) return;
-        const ncrId = String(row.id);
+        const ncrId = Number(row.id);
         if (side === 'consultant') {
           await bloc.update4ForConsultant(navigator, user.cmsBaseUrl, user.accessToken, ncrId, signature);
           return;

@@ -89,7 +89,11 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
           cowVerifier.id,
           argument?.description ?? '',
           argument?.location ?? '',
-          recipients,
+          recipients.map((person) => ({
+            id: typeof person.id === 'number' ? person.id : null,
+            name: typeof person.name === 'string' ? person.name : null,
+            email: typeof person.email === 'string' ? person.email : null,
+          })),
           argument?.attachments ?? [],
         ),
       );

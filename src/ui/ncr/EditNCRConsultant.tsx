@@ -113,7 +113,7 @@ function EditNCRConsultant({ argument }: ScreenProps<unknown>) {
           navigator,
           user.cmsBaseUrl,
           user.accessToken,
-          String(id),
+          id,
           signature,
         );
         if (signed === true) await reload();

@@ -80,7 +80,7 @@ function EditNCRManager({ argument }: ScreenProps<unknown>) {
         navigator,
         user.cmsBaseUrl,
         user.accessToken,
-        String(id),
+        id,
         textOf(proposal.id),
         decision,
         remark,
@@ -97,7 +97,7 @@ function EditNCRManager({ argument }: ScreenProps<unknown>) {
         navigator,
         user.cmsBaseUrl,
         user.accessToken,
-        String(ncr.id),
+        Number(ncr.id),
         decision,
         remark,
       );
@@ -112,7 +112,7 @@ function EditNCRManager({ argument }: ScreenProps<unknown>) {
           navigator,
           user.cmsBaseUrl,
           user.accessToken,
-          String(ncr.id),
+          Number(ncr.id),
           signature,
           remark,
         );

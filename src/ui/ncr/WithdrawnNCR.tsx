@@ -30,7 +30,7 @@ function WithdrawnNCR({ argument }: ScreenProps<NCRTableData>) {
       new Global().hideKeyboard();
       if (!user || !argument) return;
       const reply = replyOf(
-        await bloc.withdrawnNCR(navigator, user.cmsBaseUrl, user.accessToken, String(argument.id), remark),
+        await bloc.withdrawnNCR(navigator, user.cmsBaseUrl, user.accessToken, Number(argument.id), remark),
       );
       if (!reply) return;
       if (reply.message) platform().dialogs.toast(reply.message);

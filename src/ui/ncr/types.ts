@@ -8,7 +8,7 @@ import type {
   NewFormTableData,
 } from '../../data/db/tables/ncr';
 import type { CategoryTableData } from '../../data/db/tables/serviceCategories';
-import type { ItemData, SendTo } from '../../data/model/arguments';
+import type { ItemData } from '../../data/model/arguments';
 import type { Sink } from '../../platform/stream';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { StateHolder } from '../../routes/RouteRow';
@@ -91,14 +91,14 @@ export interface NcrBlocView extends StateHolder {
     cowVerifier: number | null,
     description: string,
     location: string,
-    recipientCc: SendTo[],
+    recipientCc: { id?: number | null; name?: string | null; email: string | null }[],
     attachments: string[],
   ): Promise<unknown>;
   updatePart2(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
-    ncrId: string,
+    ncrId: number,
     proposalId: string,
     status: string,
     remarks: string,
@@ -116,7 +116,7 @@ export interface NcrBlocView extends StateHolder {
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
-    ncrId: string,
+    ncrId: number,
     remedialAction: string,
     remedialActionDate: string,
     investigation: string,
@@ -127,7 +127,7 @@ export interface NcrBlocView extends StateHolder {
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
-    ncrId: string,
+    ncrId: number,
     status: string,
     remarks: string,
   ): Promise<unknown>;
@@ -143,7 +143,7 @@ export interface NcrBlocView extends StateHolder {
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
-    ncrId: string,
+    ncrId: number,
     remarks: string,
     files: string[],
   ): Promise<unknown>;
@@ -151,14 +151,14 @@ export interface NcrBlocView extends StateHolder {
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
-    ncrId: string,
+    ncrId: number,
     signature: string,
   ): Promise<unknown>;
   updatePart4ForCow(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
-    ncrId: string,
+    ncrId: number,
     signature: string,
     remarks: string,
   ): Promise<unknown>;
@@ -166,7 +166,7 @@ export interface NcrBlocView extends StateHolder {
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
-    ncrId: string,
+    ncrId: number,
     remarks: string,
   ): Promise<unknown>;
 }
