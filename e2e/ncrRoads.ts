@@ -213,5 +213,18 @@ export const pdfFile = (name = 'report.pdf') => ({
 export async function openFromList(page: Page, id: number): Promise<void> {
   const tab = page.getByRole('tab', { name: /^\d*NCR$/ });
   if ((await tab.count()) > 0) await tab.click();
-  await ncrCard(page, id).click();
+  const card = ncrCard(page, id);
+  await expect(ncrCards(page).first()).toBeVisible();
+  // The list is virtualised and new NCRs come last: scroll down until the card is drawn.
+  await expect(async () => {
+    if ((await card.count()) === 0)
+      await ncrTab(page)
+        .locator('ion-content.paged-list')
+        .evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          scroller.scrollBy(0, scroller.clientHeight);
+        });
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await card.click();
 }
