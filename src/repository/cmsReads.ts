@@ -30,12 +30,25 @@ export async function cmsRead<Out>(repository: RepositoryContext, read: CmsRead<
     if (!reply.isSuccessful) throw new Error(`HTTP ${reply.statusCode}`);
     const body = reply.body;
     if (body === undefined) throw new Error('the reply is not JSON');
+    const refusal = refusalOf(body);
+    if (refusal !== undefined) throw new Error(`refused: ${refusal}`);
     const replacements = read.replacements(body);
     await repository.dao.replaceTables(replacements);
   } catch (error) {
     log(`=== ${read.what} not refreshed: ${errorText(error)}; the cached rows stay ===`);
   }
   return read.cached();
+}
+
+/**
+ * The reason of a refusal: the CMS server refuses with a numeric "status" other than 1 and its
+ * "message", where a read would answer with its list or record. (An NCR's own "status" is a text.)
+ */
+function refusalOf(body: JsonValue): string | undefined {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
+  const { status, message } = body;
+  if (typeof status !== 'number' || status === 1 || message === undefined) return undefined;
+  return typeof message === 'string' ? message : JSON.stringify(message);
 }
 
 /** One table's replacement; `where` names the cached rows it replaces, every row without it. */

@@ -6,8 +6,6 @@
  * use the contractor paths "/api/user/encr-auditee/"; everyone else works under
  * "/api/admin/encr/". The base address and the access token are the caller's.
  */
-import { pdfFileName } from '../core/pdfFileName';
-import { DateUtil } from '../core/DateUtil';
 import { matches } from '../data/db/dao/workItems';
 import { DefectDescriptionTableTable } from '../data/db/tables/analytics';
 import {
@@ -36,8 +34,7 @@ import {
   type CmsMultipart,
   type CmsRequest,
 } from '../data/network/cmsClient';
-import { platform } from '../platform/platform';
-import { checkDownload, cmsHeaders } from './cms';
+import { cmsHeaders, downloadCmsPdf } from './cms';
 import { cmsRead, objectOf, objectsOf, optionalList, replacing, type JsonObject } from './cmsReads';
 import {
   errorText,
@@ -431,36 +428,21 @@ export const ncrMethods = {
     });
   },
 
-  /**
-   * The NCR's report as a PDF file in the documents folder. Only a successful download is written
-   * (an error page is not the report), under a name cleaned of what the server's number could
-   * carry into a path. Null, after a toast, on any failure.
-   */
-  async printPDF(
+  /** The NCR's report as a PDF file, named "ENCR" + its number; null, after a toast, on any failure. */
+  printPDF(
     this: RepositoryContext,
     cmsUrl: string,
     token: string,
     ncr: NCRTableData,
   ): Promise<string | null> {
-    try {
-      if (ncr.ncrNo === null || ncr.ncrNo === undefined) throw new Error('The NCR has no number');
-      // Encoded, so that the cleaner sees the whole name as one segment and drops "/" with the rest.
-      const name = pdfFileName(encodeURIComponent(`ENCR${ncr.ncrNo}_${new DateUtil().pdfformattedDate()}`));
-      const reply = await this.cms.send({
-        method: 'GET',
-        url: `${cmsUrl}${ADMIN}/print/pdf/${text(ncr.id)}`,
-        headers: cmsHeaders(token),
-      });
-      checkDownload(reply, 'NCR report');
-      const documents = platform().documents;
-      const path = `${documents.root}/${name}.pdf`;
-      await documents.writeFile(path, reply.bytes);
-      return path;
-    } catch (error) {
-      log(errorText(error));
-      toast(errorText(error));
-      return null;
-    }
+    return downloadCmsPdf(
+      this,
+      () => {
+        if (ncr.ncrNo === null || ncr.ncrNo === undefined) throw new Error('The NCR has no number');
+        return { name: `ENCR${ncr.ncrNo}`, url: `${cmsUrl}${ADMIN}/print/pdf/${text(ncr.id)}` };
+      },
+      token,
+    );
   },
 
   // -------------------------------------------------------------------------------------------

@@ -1,26 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO_PASSWORD } from '../seed';
 import { startStubServer, type StubServer } from '../server';
-import { demoSettings } from '../demoSettings';
+import { cmsAccessToken } from '../../src/repository/testCms';
 import { cmsOp, cmsOk } from './cmsFrame';
 
 let stub: StubServer;
 const tokens: Record<string, string> = {};
-
-async function signIn(email: string, side: 'user' | 'admin'): Promise<string> {
-  const reply = await fetch(`${stub.cmsBaseUrl}/api/${side}/login`, {
-    method: 'POST',
-    body: new URLSearchParams({
-      client_id: '2',
-      client_secret: demoSettings('').cmsClientSecret,
-      grant_type: 'password',
-      username: email,
-      password: DEMO_PASSWORD,
-      provider: side === 'user' ? 'users' : 'admins',
-    }),
-  });
-  return ((await reply.json()) as { access_token: string }).access_token;
-}
 
 const ask = (path: string, token: string | undefined) =>
   fetch(`${stub.cmsBaseUrl}${path}`, {
@@ -34,9 +18,9 @@ beforeAll(async () => {
       cmsOp('GET', '/api/user/ping', (ctx) => cmsOk(`pong ${ctx.user.email}`)),
     ],
   });
-  tokens.manager = await signIn('manager@example.com', 'admin');
-  tokens.other = await signIn('manager@example.com', 'admin');
-  tokens.contractor = await signIn('contractor@example.com', 'user');
+  tokens.manager = await cmsAccessToken(stub, 'manager@example.com');
+  tokens.other = await cmsAccessToken(stub, 'manager@example.com');
+  tokens.contractor = await cmsAccessToken(stub, 'contractor@example.com');
 });
 afterAll(() => stub.close());
 

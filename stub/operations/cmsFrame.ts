@@ -47,7 +47,8 @@ export function field(ctx: Ctx, key: string): string | undefined {
 /** A text field that must be there and not blank; a refusal names it otherwise. */
 export function requiredField(ctx: Ctx, key: string): string {
   const value = field(ctx, key);
-  if (value === undefined || value.trim() === '')
+  // Forms carry an absent value as the text "null".
+  if (value === undefined || value.trim() === '' || value === 'null')
     cmsRefuse(`The ${key.replace(/_/g, ' ')} field is required.`);
   return value;
 }
