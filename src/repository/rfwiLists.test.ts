@@ -136,12 +136,12 @@ describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
   });
 
   it.each<[string, (session: CmsSession) => Promise<unknown>]>([
-    ['refused', async (session) => refuse(session, path(side))],
+    ['refused', async (session) => nextReply(session, path(side))],
     ['unreachable', async () => undefined],
     [
       'answered with a phase id as text',
       async (session) =>
-        refuse(session, path(side), {
+        nextReply(session, path(side), {
           requests: { data: [record(901)] },
           filters: [{ attribute: 'phase', options: [{ id: '1', phase_name: 'Phase 1' }] }],
         }),
@@ -165,7 +165,7 @@ describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
 
   it(`${side === 'contractor' ? 'keeps the cache' : 'leaves out the one request'} when a request has no creator`, async () => {
     const session = await cmsSession(t.fixture, t.server.stub, email(side));
-    refuse(session, path(side), {
+    nextReply(session, path(side), {
       requests: { data: [record(901), record(902, { created_by_user: null })] },
       filters: [],
     });
@@ -176,9 +176,12 @@ describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
   });
 });
 
-/** The stand-in's refusal with `payload` mixed in: a reply a test makes up, for its own session. */
-function refuse(session: CmsSession, wanted: string, payload: Row = {}) {
-  t.server.stub.controls.refuseCmsNext(0, 'Refused', 1, {
+/**
+ * The next reply to `wanted` for this session: a refusal, or with `payload` a reply the test makes
+ * up ("status" 1, so that only what the payload holds decides).
+ */
+function nextReply(session: CmsSession, wanted: string, payload?: Row) {
+  t.server.stub.controls.refuseCmsNext(payload ? 1 : 0, payload ? 'Made up' : 'Refused', 1, {
     path: `/cms${wanted}`,
     session: session.token,
     payload,
@@ -264,7 +267,7 @@ describe("the contractor's review", () => {
     [
       'answered without a current inspection',
       async (session, row) => {
-        refuse(session, `/api/user/rfi/v2/${row.id}/response`, {
+        nextReply(session, `/api/user/rfi/v2/${row.id}/response`, {
           request: { id: row.id },
           files: [],
           previous_inspection: [],
