@@ -275,6 +275,39 @@ describe('the RFWI streams and look-ups', () => {
     expect(kinds()).toEqual(['progress']);
   });
 
+  it("opens a passed request's PDF, and writes nothing for an error page", async () => {
+    const session = await cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+    const [passed] = await t.fixture.repository.getRFWIListForManager(
+      session.cmsUrl,
+      session.userId,
+      session.token,
+      1,
+      'C',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    );
+    const documents = t.fixture.platform.documents;
+
+    const path = await bloc.printRFWIPDF(fakeNavigator(), session.cmsUrl, session.token, passed);
+    const missing = await bloc.printRFWIPDF(
+      fakeNavigator(),
+      session.cmsUrl,
+      session.token,
+      new RFWITableData({ id: '4711' }),
+    );
+
+    expect(path).toMatch(new RegExp(`/RFWI${passed.id}_[^/]*\\.pdf$`));
+    expect(new TextDecoder().decode(await documents.readFile(path!))).toMatch(/^%PDF/);
+    expect(missing).toBeNull();
+    expect(await documents.list(documents.root)).toEqual([path]);
+    expect(kinds()).toEqual(['progress', 'progress']);
+    expect(openDialogs()).toBe(0);
+  });
+
   it('fail for a single row that is not stored, except the checklist of a trade', async () => {
     await expect(bloc.selectPreviousAnswer(7, 'MC', 1)).rejects.toThrow(/question 7/);
     await expect(bloc.selectRFWIReviewBasedOnRequestId('4711')).rejects.toThrow();
