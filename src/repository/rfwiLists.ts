@@ -510,10 +510,17 @@ export const rfwiListMethods = {
         (entry) => typeof entry === 'string',
       );
       const storedAnswers = await this.dao.selectCheckListANswerBasedOnCheckListId(Number(checklistId));
+      // Answers equal in every field are stored once.
+      const unique = new Map(
+        answersOf(reply.answer, 'answer').map((each) => [
+          JSON.stringify([each.type, each.id, each.details]),
+          each,
+        ]),
+      );
       const answers =
         storedAnswers.length > 0
           ? []
-          : answersOf(reply.answer, 'answer').map(
+          : [...unique.values()].map(
               (each) =>
                 new AnswerTableData({
                   details: each.details,
