@@ -74,7 +74,7 @@ const record = (id: number, changes: Row = {}) => ({
 
 describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
   it('stores page 1 with the six filter tables and sends the filters in order', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, email(side));
+    const session = await cmsSession(t.server.stub, email(side));
     const rows = await load(side, session, 1, ['P', '1', '2', '1', '', '5', '']);
 
     const [request] = cmsRequests(t.server.stub, session).filter((each) => each.path === path(side));
@@ -108,7 +108,7 @@ describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
   });
 
   it('adds later pages, replaces a page loaded twice by id and keeps a request not yet sent', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, email(side));
+    const session = await cmsSession(t.server.stub, email(side));
     const [newest] = seeded();
     await t.fixture.dao.insertRFWI(
       new RFWITableData({
@@ -147,7 +147,7 @@ describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
         }),
     ],
   ])('keeps its cards and filters when page 1 is %s', async (how, arm) => {
-    const session = await cmsSession(t.fixture, t.server.stub, email(side));
+    const session = await cmsSession(t.server.stub, email(side));
     const before = await load(side, session, 1);
     await arm(session);
 
@@ -164,7 +164,7 @@ describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
   });
 
   it(`${side === 'contractor' ? 'keeps the cache' : 'leaves out the one request'} when a request has no creator`, async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, email(side));
+    const session = await cmsSession(t.server.stub, email(side));
     nextReply(session, path(side), {
       requests: { data: [record(901), record(902, { created_by_user: null })] },
       filters: [],
@@ -197,7 +197,7 @@ describe("the contractor's review", () => {
   }
 
   it('stores the request, its answers, earlier answers and photos', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const row = passed();
 
     const stored = await review(session, row);
@@ -223,7 +223,7 @@ describe("the contractor's review", () => {
     ['a waiting answer the server also has', 'Fail', [7]],
     ['an answer stored for submitting', 'SubmitCheckListFail', [7, 7]],
   ])('with %s keeps it and stores the server answers only when one is not covered', async (_, state, ids) => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const row = passed();
     await t.fixture.dao.insertAnswerCheckList(
       new AnswerTableData({
@@ -243,7 +243,7 @@ describe("the contractor's review", () => {
   });
 
   it('keeps photos waiting for their upload and a review row whose upload failed', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const row = passed();
     const id = String(row.id);
     await t.fixture.dao.insertRFWIImages(
@@ -276,7 +276,7 @@ describe("the contractor's review", () => {
       },
     ],
   ])('gives the stored row unchanged when the server is %s', async (_, arm) => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const row = passed();
     const first = await review(session, row);
     const answers = await all(AnswerTableTable);
@@ -292,7 +292,7 @@ describe("the clerk of works' review", () => {
   const pending = () => seeded().find((row) => row.status === 'P')!;
 
   it('stores the reply, and keeps the answers of a checklist that has any', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
     const row = seeded().find((each) => each.status === 'C')!;
     const checklistId = String(row.inspections[1].checklist_id);
 
@@ -320,7 +320,7 @@ describe("the clerk of works' review", () => {
   });
 
   it('keeps a review row whose upload failed and the photos when "photo_doc" is empty', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
     const id = String(pending().id);
     await t.fixture.dao.insertReviewRFWI(
       new RFWIReviewTableData({ id, uploadStatus: 'Fail', step1UploadStatus: 'Fail' }),
@@ -338,7 +338,7 @@ describe("the clerk of works' review", () => {
   });
 
   it('gives null offline for a request never fetched', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
     expect(
       await t.fixture.repository.reviewRFWIForManager(await deadOrigin(), '4711', session.token),
     ).toBeNull();

@@ -17,7 +17,7 @@ import { deadOrigin, setUpRepositoryTests } from './testRepository';
 const t = setUpRepositoryTests({ signIn: false });
 const ADMIN = '/api/admin/rfi/v2';
 
-const manager = () => cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+const manager = () => cmsSession(t.server.stub, 'manager@example.com');
 const all = (table: object) => t.fixture.dao.db.selectAll(table as never) as Promise<unknown[]>;
 
 /** A pending request of the clerk of works, listed and reviewed on the device. */
@@ -236,7 +236,7 @@ describe('the RFWI master data', () => {
     );
 
   it('fills the eight tables and the document, and keeps them when the server cannot be read', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
     expect(await t.fixture.repository.getAdmins(await deadOrigin(), session.token)).toBeNull();
 
     const document = await t.fixture.repository.getAdmins(session.cmsUrl, session.token);
@@ -348,7 +348,6 @@ describe('the time negotiation', () => {
     '%s posts its fields in order and hands back the reply, or false offline',
     async (_, side, timeStatus, call, path, keys) => {
       const session = await cmsSession(
-        t.fixture,
         t.server.stub,
         side === 'manager' ? 'manager@example.com' : 'contractor@example.com',
       );

@@ -1,14 +1,10 @@
 /**
- * Test support for the RFWI operations: a CMS session of a demo user at the stand-in (the access
- * token its sign-in gives) and the CMS requests the stand-in received, in order.
+ * Test support for the RFWI operations: a CMS session of a demo user at the stand-in and the CMS
+ * requests the stand-in received for it, in order.
  */
-import { bytesToBase64 } from '../core/base64';
-import { Global } from '../core/Global';
-import { CurrentOrganization, User } from '../data/model/account';
-import { DEMO_PASSWORD } from '../../stub/seed';
 import type { StubServer } from '../../stub/server';
 import type { LoggedRequest } from '../../stub/state';
-import type { RepositoryFixture } from './testRepository';
+import { cmsAccessToken } from './testCms';
 
 export interface CmsSession {
   cmsUrl: string;
@@ -18,19 +14,10 @@ export interface CmsSession {
 }
 
 export async function cmsSession(
-  fixture: RepositoryFixture,
   stub: StubServer,
   email: 'contractor@example.com' | 'manager@example.com',
 ): Promise<CmsSession> {
-  const user = new User({
-    email,
-    password: bytesToBase64(await new Global().encrypt(DEMO_PASSWORD)),
-    access_role: email === 'contractor@example.com' ? 'Contractor' : 'Manager',
-    current_organization: new CurrentOrganization({ tarnovaworkBaseCmsUrl: stub.cmsBaseUrl }),
-  });
-  const reply = await fixture.repository.loginToRFWI(user);
-  const token = (reply?.body as { access_token?: unknown } | undefined)?.access_token;
-  if (typeof token !== 'string') throw new Error(`The stand-in refused the CMS sign-in of ${email}`);
+  const token = await cmsAccessToken(stub, email);
   const userId = stub.state.users.find((each) => each.email === email)!.id;
   return { cmsUrl: stub.cmsBaseUrl, token, userId };
 }

@@ -36,7 +36,7 @@ const values = (tradeId = 3): RfwiStep1Values => [
 ];
 
 async function contractor() {
-  return cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+  return cmsSession(t.server.stub, 'contractor@example.com');
 }
 
 async function photo(name: string): Promise<string> {
@@ -310,7 +310,7 @@ describe('the other RFWI writes', () => {
   });
 
   it('a justification gives the reply, or false with the error shown when the server cannot be reached', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
     const row = (
       await t.fixture.repository.getRFWIListForManager(
         session.cmsUrl,

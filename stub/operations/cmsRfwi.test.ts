@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoSettings } from '../demoSettings';
-import { DEMO_PASSWORD } from '../seed';
+import { cmsAccessToken } from '../../src/repository/testCms';
 import { startStubServer, type StubServer } from '../server';
 import { REQUEST_STATUSES, rfwiRequests, TIME_STATUSES } from './cmsRfwiData';
 
@@ -10,21 +9,7 @@ beforeAll(async () => {
 });
 afterAll(() => stub.close());
 
-async function signIn(email: string, side: 'user' | 'admin'): Promise<string> {
-  const response = await fetch(`${stub.cmsBaseUrl}/api/${side}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({
-      client_id: '2',
-      client_secret: demoSettings('').cmsClientSecret,
-      grant_type: 'password',
-      username: email,
-      password: DEMO_PASSWORD,
-      provider: side === 'user' ? 'users' : 'admins',
-    }),
-  });
-  return ((await response.json()) as { access_token: string }).access_token;
-}
+const signIn = (email: string) => cmsAccessToken(stub, email);
 
 const post = (path: string, token: string, form: Record<string, string>) =>
   fetch(`${stub.cmsBaseUrl}${path}`, {
@@ -52,14 +37,14 @@ describe("the stand-in's RFWIs", () => {
       { status: 0, message: expect.stringMatching(/ready time/) },
     ],
   ])('refuse a step 1 %s', async (_, email, side, code, body) => {
-    const token = email ? await signIn(email, email.startsWith('contractor') ? 'user' : 'admin') : 'nobody';
+    const token = email ? await signIn(email) : 'nobody';
     const response = await post(`/api/${side}/rfi/v2/save-request-step-1`, token, { phase_id: '1' });
     expect(response.status).toBe(code);
     expect(await response.json()).toMatchObject(body);
   });
 
   it('spell the reason of a refused checklist "messge"', async () => {
-    const token = await signIn('contractor@example.com', 'user');
+    const token = await signIn('contractor@example.com');
     const response = await post('/api/user/rfi/v2/save-checklist-v2', token, {
       inspection_id: '0',
       checklist_id: '1',

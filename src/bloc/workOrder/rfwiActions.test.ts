@@ -86,7 +86,7 @@ async function reached(done: () => boolean): Promise<void> {
 
 describe("the contractor's RFWI road", () => {
   it('creates a request offline, lists it as not uploaded, then syncs it in four calls and once only', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const offline = await deadOrigin();
     await bloc.getData(session.cmsUrl, session.token);
 
@@ -139,7 +139,7 @@ describe("the contractor's RFWI road", () => {
   });
 
   it('carries the server id into the checklist page once step 1 went, and ends at the photos without a checklist', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
     await bloc.getData(session.cmsUrl, session.token);
 
     const withChecklist = await createThreeSteps(session, session.cmsUrl);
@@ -154,7 +154,7 @@ describe("the contractor's RFWI road", () => {
   });
 
   it('shows "No Network" when the sync cannot reach the server, and goes on past a request it cannot send', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const broken = new RFWIReviewTableData({
       id: '00000111111',
       uploadStatus: 'Fail',
@@ -188,7 +188,7 @@ describe("the clerk of works' RFWI sync", () => {
     ['only its submission pending', { rfwiSubmitStatus: 'Fail' }, false],
     ['its decision pending', { step3UploadStatus: 'Fail' }, true],
   ])('with a request that has %s sends it again: %s', async (_, pending, sent) => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
     const listed = await t.fixture.repository.getRFWIListForManager(
       session.cmsUrl,
       session.userId,
@@ -240,7 +240,7 @@ describe("the clerk of works' RFWI sync", () => {
   });
 
   it('completes with true and shows "No Network" when the server cannot be reached', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
     expect(
       await bloc.selectReviewRFWIForManager(
         fakeNavigator(),
@@ -264,7 +264,7 @@ describe("the clerk of works' RFWI sync", () => {
 
 describe('the RFWI streams and look-ups', () => {
   it('write null for master data and a report that were never stored, and the stored ones after', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
     await bloc.getAdmins(await deadOrigin(), session.token);
     await bloc.getRfwiReport(await deadOrigin(), session.token);
     expect([bloc.streams.admins.value(), bloc.streams.rfwiReport.value()]).toEqual([null, null]);
@@ -276,7 +276,7 @@ describe('the RFWI streams and look-ups', () => {
   });
 
   it("opens a passed request's PDF, and writes nothing for an error page", async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'manager@example.com');
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
     const [passed] = await t.fixture.repository.getRFWIListForManager(
       session.cmsUrl,
       session.userId,
@@ -316,7 +316,7 @@ describe('the RFWI streams and look-ups', () => {
   });
 
   it('give the stored rows, the types also to their stream', async () => {
-    const session = await cmsSession(t.fixture, t.server.stub, 'contractor@example.com');
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
     await bloc.getData(session.cmsUrl, session.token);
     await t.fixture.dao.insertRFWI(new RFWITableData({ id: '1' }));
 
