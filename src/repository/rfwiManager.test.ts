@@ -179,6 +179,25 @@ describe("the clerk of works' inspection", () => {
     expect((await upload(id)).review.checklistUploadStatus).toBe('Success');
   });
 
+  it('keeps, of two photo saves before an upload, the second one and the photos on the server', async () => {
+    const session = await manager();
+    const { id, row } = await reviewed(session);
+    const offline = await deadOrigin();
+    await t.fixture.repository.insertRFWIImagesManager(['https://cms.example/kept.png'], id);
+
+    await t.fixture.repository.editInspectionStep2(offline, session.token, row, [await photo('first.jpg')]);
+    await t.fixture.repository.editInspectionStep2(offline, session.token, row, [
+      await photo('second.jpg'),
+      'https://cms.example/kept.png',
+    ]);
+
+    const photos = await t.fixture.dao.selectRFWIImagesBasedOnRequestId(id);
+    expect(photos.map((each) => [each.filePath!.split('/').pop(), each.uploadStatus])).toEqual([
+      ['kept.png', 'Success'],
+      ['second.jpg', 'Fail'],
+    ]);
+  });
+
   it('holds the decision back while the photos are refused, and sends it once they went', async () => {
     const session = await manager();
     const { id, row, inspectionId } = await reviewed(session);
