@@ -3,6 +3,8 @@
  * one JSON object (anything else fails like a failed request), the success test and the reply's
  * reason under its key ("message", or "messge" for the checklist and final-step replies).
  */
+import type { RFWIReviewTableData } from '../data/db/tables/rfwi';
+import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { JsonValue } from '../data/model/kit';
 import { isCmsSuccess, type CmsAnswer, type CmsMultipart } from '../data/network/cmsClient';
 import { cmsHeaders } from './cms';
@@ -71,3 +73,13 @@ export async function decodedOrFalse(
     return false;
   }
 }
+
+/** The request's stored review row; a request the device does not hold fails. */
+export async function reviewOf(dao: TarnovaDao, id: string | null): Promise<RFWIReviewTableData> {
+  const row = await dao.selectRFWIReviewBasedOnRequestId(id);
+  if (!row) throw new Error(`No stored RFWI has the id ${String(id)}`);
+  return row;
+}
+
+/** A piece of a request waiting for its upload. */
+export const pending = (state: string | null): boolean => state === 'Fail';

@@ -7,12 +7,11 @@
 import { isServerAddress } from '../core/serverAddress';
 import { AnswerTableData, AnswerTableTable } from '../data/db/tables/answers';
 import { RFWIImageTableData, RFWIImageTableTable, type RFWIReviewTableData } from '../data/db/tables/rfwi';
-import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { JsonValue } from '../data/model/kit';
 import { CurrentInspection } from '../data/model/rfwi';
 import { errorText, log, type RepositoryContext } from './frame';
 import { parseChecklistToken } from './rfwiChecklistTokens';
-import { askCms, asObject, asText, succeeded, toastReason } from './rfwiFrame';
+import { askCms, asObject, asText, pending, reviewOf, succeeded, toastReason } from './rfwiFrame';
 import { serverFiles, tickedFields } from './rfwiUploads';
 
 const ADMIN = '/api/admin/rfi/v2';
@@ -21,14 +20,6 @@ const ADMIN = '/api/admin/rfi/v2';
 export interface CommentInput {
   readonly text: string;
 }
-
-async function reviewOf(dao: TarnovaDao, id: string | null): Promise<RFWIReviewTableData> {
-  const row = await dao.selectRFWIReviewBasedOnRequestId(id);
-  if (!row) throw new Error(`No stored RFWI has the id ${String(id)}`);
-  return row;
-}
-
-const pending = (state: string | null) => state === 'Fail';
 
 function inspectionIdOf(row: RFWIReviewTableData): string {
   const id = row.currentInspection?.inspection?.id;

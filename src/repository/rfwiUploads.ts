@@ -29,6 +29,8 @@ import {
   decodedOrFalse,
   asObject,
   asText,
+  pending,
+  reviewOf,
   succeeded,
   toastReason,
   type CmsObject,
@@ -36,12 +38,6 @@ import {
 import { isOfflineId, unusedId } from './workItems/uploadFrame';
 
 const USER = '/api/user/rfi/v2';
-
-async function reviewOf(dao: TarnovaDao, id: string): Promise<RFWIReviewTableData> {
-  const row = await dao.selectRFWIReviewBasedOnRequestId(id);
-  if (!row) throw new Error(`No stored RFWI has the id ${id}`);
-  return row;
-}
 
 function required(value: string | null, key: string): string {
   if (value === null) throw new Error(`The RFWI has no ${key}`);
@@ -86,8 +82,6 @@ function step1Fields(row: RFWIReviewTableData, current: string): Array<[string, 
   );
   return fields;
 }
-
-const pending = (state: string | null) => state === 'Fail';
 
 async function sendStep1(
   ctx: RepositoryContext,
