@@ -50,7 +50,7 @@ import {
   type RepositoryContext,
 } from './frame';
 import { cmsHeaders } from './cms';
-import { cmsRead, replacing } from './cmsReads';
+import { cmsRead, listOf, optionalList, replacing } from './cmsReads';
 import { askCms, asObject, type CmsObject } from './rfwiFrame';
 
 export type RfwiListSide = 'contractor' | 'manager';
@@ -67,11 +67,6 @@ export interface RfwiFilters {
 }
 
 const list = RFWITableTable.drizzle;
-
-function arrayOf(value: unknown, what: string): JsonValue[] {
-  if (!Array.isArray(value)) throw new TypeError(`${what} is not a list`);
-  return value as JsonValue[];
-}
 
 function listRow(value: unknown, side: RfwiListSide): RFWITableData {
   const record = entryObject(value, 'requests.data');
@@ -118,7 +113,7 @@ function listRow(value: unknown, side: RfwiListSide): RFWITableData {
           previousInspection:
             record.previous_inspection === null || record.previous_inspection === undefined
               ? null
-              : arrayOf(record.previous_inspection, 'previous_inspection'),
+              : [...listOf(record.previous_inspection as JsonValue, 'previous_inspection')],
         }),
   });
 }
@@ -126,10 +121,10 @@ function listRow(value: unknown, side: RfwiListSide): RFWITableData {
 /** The filter tables' rows from the reply's "filters"; other attributes are passed over. */
 function filterReplacements(filters: unknown): Replacement[] {
   const options = (attribute: string) =>
-    arrayOf(filters, 'filters')
+    listOf(filters as JsonValue, 'filters')
       .map((filter) => entryObject(filter, 'filters'))
       .filter((filter) => filter.attribute === attribute)
-      .flatMap((filter) => arrayOf(filter.options, `options of ${attribute}`))
+      .flatMap((filter) => listOf(filter.options as JsonValue, `options of ${attribute}`))
       .map((option) => entryObject(option, attribute));
   const person = (option: Record<string, unknown>) => ({
     id: integerValue(option.id, 'id'),
@@ -188,7 +183,7 @@ async function refreshList(
     request: { method: 'POST', url, headers: cmsHeaders(token), form },
     replacements: (body) => {
       const reply = asObject(body, 'The reply');
-      const records = arrayOf(asObject(reply.requests, 'requests').data, 'requests.data');
+      const records = listOf(asObject(reply.requests, 'requests').data, 'requests.data');
       const filters = filterReplacements(reply.filters);
       const rows: RFWITableData[] = [];
       records.forEach((record, index) => {
@@ -215,8 +210,7 @@ async function refreshList(
 // ---------------------------------------------------------------------------------------------
 // The review of one request.
 
-const listOrNull = (value: unknown, key: string) =>
-  value === null || value === undefined ? null : arrayOf(value, key);
+const listOrNull = (value: JsonValue | undefined, key: string) => optionalList(value, key);
 
 /** The current inspection's id as text; a reply without one cannot be stored. */
 function inspectionIdOf(current: CmsObject): number {
@@ -228,7 +222,7 @@ function inspectionIdOf(current: CmsObject): number {
 
 /** The "id" of the checklist of the current inspection's first checklist entry. */
 function currentChecklistId(current: CmsObject): number {
-  const [first] = arrayOf(current.current_checklist, 'current_inspection.current_checklist');
+  const [first] = listOf(current.current_checklist, 'current_inspection.current_checklist');
   const checklist = asObject(
     asObject(first, 'current_checklist[0]').checklist,
     'current_checklist[0].checklist',
@@ -306,7 +300,7 @@ interface ReplyAnswer {
 }
 
 function answersOf(value: unknown, key: string): ReplyAnswer[] {
-  return arrayOf(value, key).map((entry) => {
+  return listOf(value as JsonValue, key).map((entry) => {
     const answer = entryObject(entry, key);
     return {
       type: textValue(answer.type, 'type'),
@@ -319,12 +313,12 @@ function answersOf(value: unknown, key: string): ReplyAnswer[] {
 /** Answers of the earlier inspections, each once: the third entry of each checklist element holds them. */
 function previousAnswers(reply: CmsObject): PreviousAnswerTableData[] {
   const rows = new Map<string, PreviousAnswerTableData>();
-  for (const entry of arrayOf(reply.previous_inspection, 'previous_inspection')) {
+  for (const entry of listOf(reply.previous_inspection, 'previous_inspection')) {
     const inspection = asObject(entryObject(entry, 'previous_inspection').inspection, 'previous inspection');
     const inspectionId = integerValue(inspection.id, 'previous inspection id');
-    for (const element of arrayOf(inspection.inspection_checklist, 'inspection_checklist')) {
+    for (const element of listOf(inspection.inspection_checklist, 'inspection_checklist')) {
       const third = asObject(
-        arrayOf(element, 'inspection_checklist entry')[2],
+        listOf(element, 'inspection_checklist entry')[2],
         'inspection_checklist entry 3',
       );
       for (const answer of answersOf(third.answers, 'answers')) {
@@ -418,13 +412,13 @@ export const rfwiListMethods = {
         url: `${cmsUrl}/api/user/rfi/v2/${encodeURIComponent(id)}/response`,
         token,
       });
-      arrayOf(reply.files, 'files');
+      listOf(reply.files, 'files');
       const row = reviewRow(reply, 'contractor', id);
       const current = asObject(reply.current_inspection, 'current_inspection');
       const inspectionId = inspectionIdOf(current);
       const requestId = writtenAsText(asObject(reply.request, 'request').id, 'request.id');
       const previous = previousAnswers(reply);
-      const photos = arrayOf(reply.files, 'files').map(
+      const photos = listOf(reply.files, 'files').map(
         (file) =>
           new RFWIImageTableData({ requestId, filePath: textValue(file, 'files'), uploadStatus: 'Success' }),
       );
@@ -506,7 +500,7 @@ export const rfwiListMethods = {
       const requestId = writtenAsText(asObject(reply.request, 'request').id, 'request.id');
       const row = reviewRow(reply, 'manager', requestId);
       const previous = previousAnswers(reply);
-      const photoDoc = arrayOf(current.photo_doc ?? [], 'photo_doc').filter(
+      const photoDoc = listOf(current.photo_doc ?? [], 'photo_doc').filter(
         (entry) => typeof entry === 'string',
       );
       const storedAnswers = await this.dao.selectCheckListANswerBasedOnCheckListId(Number(checklistId));
