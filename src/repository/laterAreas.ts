@@ -7,6 +7,8 @@ import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
 import type { RepositoryContext } from './frame';
+import { ncrMethods } from './ncr';
+import { cmsLookUpMethods } from './cmsLookUps';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
 import { unitOwnerMethods } from './unitOwners';
@@ -20,6 +22,8 @@ export const laterMethods = {
   ...registerMethods,
   ...unitOwnerMethods,
   ...defectMethods,
+  ...cmsLookUpMethods,
+  ...ncrMethods,
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 export type LaterMethods = typeof laterMethods;
