@@ -7,6 +7,7 @@ import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
 import type { RepositoryContext } from './frame';
+import { siteDiaryMethods } from './siteDiary';
 import { ncrMethods } from './ncr';
 import { cmsLookUpMethods } from './cmsLookUps';
 import { peopleMethods } from './people';
@@ -24,6 +25,7 @@ export const laterMethods = {
   ...defectMethods,
   ...cmsLookUpMethods,
   ...ncrMethods,
+  ...siteDiaryMethods,
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 export type LaterMethods = typeof laterMethods;

@@ -252,7 +252,7 @@ type WriteFailure = {
  * Sends a write and gives the decoded answer whatever its status, or null when there is none
  * (no network, a body that is not a JSON object, a file that cannot be read), after logging why.
  */
-async function cmsWrite(
+export async function cmsWrite(
   repository: RepositoryContext,
   request: CmsRequest,
   failure: WriteFailure,

@@ -6,6 +6,7 @@
  */
 import { demoSettings } from '../demoSettings';
 import { cmsOperation, StubReply, type StubOperation, type StubRequest } from '../operations';
+import { cmsDiaryOperations } from './cmsDiary';
 import { cmsNcrOperations } from './cmsNcr';
 import { findUserByEmail, openSession, verifyPassword, type StubUser } from '../state';
 
@@ -52,4 +53,5 @@ export const cmsOperations: StubOperation[] = [
   cmsOperation('POST', '/api/user/login', signIn('users')),
   cmsOperation('POST', '/api/admin/login', signIn('admins')),
   ...cmsNcrOperations,
+  ...cmsDiaryOperations,
 ];

@@ -84,9 +84,9 @@ interface Ncr {
 const FOLDER = 'encr';
 
 // The demo's construction project with its one company and phase; the ids are the CMS server's.
-const COMPANY = { company_id: 1, company_code: 'TDO', company_name: 'Tarnova Demo Organisation' };
-const PROJECT = { project_id: 1, project_name: 'Harbour View Tower', project_code: 'HVT' };
-const PHASES = [
+export const COMPANY = { company_id: 1, company_code: 'TDO', company_name: 'Tarnova Demo Organisation' };
+export const PROJECT = { project_id: 1, project_name: 'Harbour View Tower', project_code: 'HVT' };
+export const PHASES = [
   { phase_id: 11, phase_name: 'Phase 1', phase_code: 'P1' },
   { phase_id: 12, phase_name: 'Phase 2', phase_code: 'P2' },
 ];
