@@ -4,6 +4,7 @@ import { accountActions } from './workOrder/accountActions';
 import { defectActions } from './workOrder/defectActions';
 import { lookUpActions } from './workOrder/lookUpActions';
 import { ncrListActions } from './workOrder/ncrListActions';
+import { siteDiaryListActions } from './workOrder/siteDiaryListActions';
 import { pickerActions } from './workOrder/pickerActions';
 import { reuploadActions } from './workOrder/reuploadActions';
 import { rfwiActions } from './workOrder/rfwiActions';
@@ -28,6 +29,7 @@ type WorkOrderActions = typeof accountActions &
   typeof uploadStateActions &
   typeof rfwiActions &
   typeof ncrListActions &
+  typeof siteDiaryListActions &
   typeof defectActions;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -72,5 +74,6 @@ Object.assign(
   uploadStateActions,
   rfwiActions,
   ncrListActions,
+  siteDiaryListActions,
   defectActions,
 );

@@ -26,6 +26,7 @@ import type { DefectListRepository } from '../DefectRepository';
 import type { PickerRepository } from '../PickerRepository';
 import type { WorkItemRepository } from '../WorkItemRepository';
 import type { NcrListRepository } from './ncrListActions';
+import type { SiteDiaryListRepository } from './siteDiaryListActions';
 import type { SaveGate, ScreenNavigator } from './workItemSupport';
 
 /** A photo of a work item: the path of a new photo on the device, or the row of a stored one. */
@@ -184,7 +185,8 @@ export type WorkOrderRepository = AccountRepository &
   WorkItemRepository &
   PickerRepository &
   DefectListRepository &
-  NcrListRepository;
+  NcrListRepository &
+  SiteDiaryListRepository;
 
 /** What the action groups of `WorkOrderBloc` work with. */
 export interface WorkOrderState extends WorkOrderStreams {
