@@ -4,6 +4,7 @@ import { accountActions } from './workOrder/accountActions';
 import { defectActions } from './workOrder/defectActions';
 import { lookUpActions } from './workOrder/lookUpActions';
 import { ncrListActions } from './workOrder/ncrListActions';
+import { siteDiaryListActions } from './workOrder/siteDiaryListActions';
 import { pickerActions } from './workOrder/pickerActions';
 import { reuploadActions } from './workOrder/reuploadActions';
 import { rfwiActions } from './workOrder/rfwiActions';
@@ -32,6 +33,7 @@ type WorkOrderActions = typeof accountActions &
   typeof rfwiManagerActions &
   typeof rfwiLookUpActions &
   typeof ncrListActions &
+  typeof siteDiaryListActions &
   typeof defectActions;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -78,5 +80,6 @@ Object.assign(
   rfwiManagerActions,
   rfwiLookUpActions,
   ncrListActions,
+  siteDiaryListActions,
   defectActions,
 );

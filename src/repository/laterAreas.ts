@@ -11,6 +11,7 @@ import { rfwiUploadMethods } from './rfwiUploads';
 import { rfwiMasterMethods } from './rfwiMasters';
 import { rfwiInspectionMethods } from './rfwiInspection';
 import { rfwiListMethods } from './rfwiLists';
+import { siteDiaryMethods } from './siteDiary';
 import { ncrMethods } from './ncr';
 import { cmsLookUpMethods } from './cmsLookUps';
 import { peopleMethods } from './people';
@@ -32,6 +33,7 @@ export const laterMethods = {
   ...rfwiInspectionMethods,
   ...rfwiMasterMethods,
   ...rfwiUploadMethods,
+  ...siteDiaryMethods,
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 export type LaterMethods = typeof laterMethods;

@@ -6,6 +6,7 @@
  */
 import { demoSettings } from '../demoSettings';
 import { cmsOperation, StubReply, type StubOperation, type StubRequest } from '../operations';
+import { cmsDiaryOperations } from './cmsDiary';
 import { cmsNcrOperations } from './cmsNcr';
 import { cmsRfwiOperations } from './cmsRfwi';
 import { findUserByEmail, openSession, verifyPassword, type StubUser } from '../state';
@@ -54,4 +55,5 @@ export const cmsOperations: StubOperation[] = [
   cmsOperation('POST', '/api/admin/login', signIn('admins')),
   ...cmsNcrOperations,
   ...cmsRfwiOperations,
+  ...cmsDiaryOperations,
 ];

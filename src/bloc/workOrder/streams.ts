@@ -27,6 +27,7 @@ import type { PickerRepository } from '../PickerRepository';
 import type { WorkItemRepository } from '../WorkItemRepository';
 import type { RfwiRepository } from '../RfwiRepository';
 import type { NcrListRepository } from './ncrListActions';
+import type { SiteDiaryListRepository } from './siteDiaryListActions';
 import type { SaveGate, ScreenNavigator } from './workItemSupport';
 
 /** A photo of a work item: the path of a new photo on the device, or the row of a stored one. */
@@ -189,7 +190,8 @@ export type WorkOrderRepository = AccountRepository &
   PickerRepository &
   DefectListRepository &
   NcrListRepository &
-  RfwiRepository;
+  RfwiRepository &
+  SiteDiaryListRepository;
 
 /** What the action groups of `WorkOrderBloc` work with. */
 export interface WorkOrderState extends WorkOrderStreams {
