@@ -190,10 +190,10 @@ async function giveBack(dao: TarnovaDao, id: string | null, stamp: number | null
   const waiting = new Set(
     (await uploader().pending())
       .filter((job) => job.url.endsWith(TRANSFER_UPLOAD_OPERATION))
-      .map((job) => job.fields.unique_timestamp_identifier),
+      .map((job) => `${job.fields.transfer_order_id} ${job.fields.unique_timestamp_identifier}`),
   );
   for (const row of uploading) {
-    if (waiting.has(String(row.unique_timestamp_identifier))) continue;
+    if (waiting.has(`${row.id} ${row.unique_timestamp_identifier}`)) continue;
     await dao.settleTransferOrderUpload(row.id, row.unique_timestamp_identifier);
   }
 }
