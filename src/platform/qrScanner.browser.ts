@@ -31,17 +31,25 @@ function platformReader(): FrameReader | null {
   return async (video) => (await detector.detect(video))[0]?.rawValue ?? null;
 }
 
-export function createBrowserQrScanner(reader: () => FrameReader | null = platformReader): QrScanner {
+function rearCamera(): Promise<MediaStream> {
+  if (!globalThis.navigator?.mediaDevices?.getUserMedia) throw new Error('No camera can be opened here');
+  return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+}
+
+export interface BrowserQrScannerOptions {
+  /** The frame reader, made when a scan starts; null where the browser has none. */
+  reader?: () => FrameReader | null;
+  openCamera?: () => Promise<MediaStream>;
+}
+
+export function createBrowserQrScanner(options: BrowserQrScannerOptions = {}): QrScanner {
+  const { reader = platformReader, openCamera = rearCamera } = options;
   return {
     async start(video, onCode) {
       if (!video) throw new Error('No video element to show the camera in');
       const read = reader();
       if (!read) throw new Error(NO_QR_READER);
-      if (!navigator.mediaDevices?.getUserMedia) throw new Error('No camera can be opened here');
-      const stream = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: 'environment' },
-        audio: false,
-      });
+      const stream = await openCamera();
       video.srcObject = stream;
       video.setAttribute('playsinline', 'true');
       video.muted = true;
