@@ -3,6 +3,7 @@
  * the order's creation, edit, approval and rejection, its dispatch and completion (queued
  * uploads), its items' quantities, the deletes, the PDF report and the upload results.
  */
+import type { Observable } from 'rxjs';
 import { globals } from '../core/globalVariables';
 import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { PushNotificationData } from '../core/PushNotificationData';
@@ -12,6 +13,7 @@ import type { TransferOrder } from '../data/model/transferOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import { TransferOrderItemResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
+import type { UploadProgress } from '../platform/upload';
 import { deleteWith, failed } from './AssetActions';
 import type { AssetState } from './AssetBlocStreams';
 import { firstErrorText, showErrorAlert, toast } from './messages';
@@ -109,6 +111,11 @@ export const transferOrderActions = {
         .call(this)
         .catch((error: unknown) => platform().log('Caught', error));
     });
+  },
+
+  /** Progress of the dispatch and completion uploads while they run. */
+  transferOrderUploadProgress(this: AssetState): Observable<UploadProgress> {
+    return this.repository.transferOrderUploadProgress();
   },
 
   /** Downloads the order's PDF report under the progress dialog; the file's path, or undefined. */
