@@ -13,7 +13,7 @@ const video = () =>
     setAttribute() {},
     play: async () => undefined,
   }) as unknown as HTMLVideoElement;
-const scanner = () => createBrowserQrScanner({ reader: () => async () => picture, openCamera: camera });
+const scanner = () => createBrowserQrScanner({ reader: async () => async () => picture, openCamera: camera });
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -61,7 +61,7 @@ describe('the browser QR camera', () => {
 
   it('fails plainly where the browser cannot read QR codes, before opening the camera', async () => {
     const openCamera = vi.fn(camera);
-    const none = createBrowserQrScanner({ reader: () => null, openCamera });
+    const none = createBrowserQrScanner({ reader: async () => null, openCamera });
     await expect(none.start(video(), () => {})).rejects.toThrow(NO_QR_READER);
     expect(openCamera).not.toHaveBeenCalled();
   });
