@@ -43,7 +43,12 @@ describe('creating and deciding an order', () => {
       TransferOrderResponse.fromJson({
         status: 101,
         error_message: [],
-        transfer_order: { id: '30', status: 'Waiting For Approval' },
+        transfer_order: {
+          id: '30',
+          status: 'Waiting For Approval',
+          due_date: '2024-04-01',
+          transfer_from_project: { id: 2, name: 'Riverside Residences' },
+        },
       }),
       '/editAssetTransfer',
       [],
@@ -63,7 +68,13 @@ describe('creating and deciding an order', () => {
     if (opened) {
       const argument = (nav.pushNamed.mock.calls[0] as unknown[])[1] as AsssetTrasferArguments;
       expect(argument.row).toBeInstanceOf(TransferOrdersTableData);
-      expect([(argument.row as TransferOrdersTableData).id, argument.value]).toEqual(['30', false]);
+      const row = argument.row as TransferOrdersTableData;
+      expect([row.id, row.dueDate, row.transferFromProject?.name, argument.value]).toEqual([
+        '30',
+        '2024-04-01',
+        'Riverside Residences',
+        false,
+      ]);
     }
     expect(shown.filter((dialog) => dialog.startsWith('errorAlert'))).toEqual(alerts);
     expect(ui.openDialogs()).toBe(alerts.length);

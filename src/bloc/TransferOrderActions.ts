@@ -11,6 +11,7 @@ import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import type { TransferOrder } from '../data/model/transferOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
+import { transferOrderRow } from '../repository/transferOrders';
 import { TransferOrderItemResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
 import type { UploadProgress } from '../platform/upload';
@@ -24,6 +25,15 @@ const ACCEPTED = 101;
 export const ASSIGNEE_REQUIRED = 'Assign to cannot empty';
 
 type Id = string | number | null;
+
+function newOrderRow(order: TransferOrder): TransferOrdersTableData {
+  try {
+    return transferOrderRow(order);
+  } catch (error) {
+    platform().log('Caught', error);
+    return TransferOrdersTableData.fromJson(order.toJson());
+  }
+}
 
 const orderOf = (argument: AsssetTrasferArguments): TransferOrdersTableData | null =>
   argument.row instanceof TransferOrdersTableData ? argument.row : null;
@@ -162,7 +172,9 @@ export const transferOrderActions = {
         showErrorAlert(firstErrorText(reply));
         return;
       }
-      const row = TransferOrdersTableData.fromJson(reply.transfer_order.toJson());
+      // The row the list would store, so the order's screen has its projects, people and due day
+      // before its own read arrives; read by its JSON keys instead, most of them would be lost.
+      const row = newOrderRow(reply.transfer_order);
       void navigator.pushNamed('/editAssetTransfer', new AsssetTrasferArguments({ row, value: false }));
     });
   },
