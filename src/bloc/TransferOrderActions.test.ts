@@ -1,9 +1,11 @@
+import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../core/globalVariables';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import { TarnovaReply } from '../data/network/TarnovaReply';
 import { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
+import type { UploadProgress } from '../platform/upload';
 import type { TarnovaRepository, UploadResultListener } from '../repository/TarnovaRepository';
 import { AssetBloc } from './AssetBloc';
 import { fakeNavigator, fakeRepository, installBlocPlatform } from './testSupport';
@@ -225,6 +227,25 @@ describe('deletes and item saves', () => {
 });
 
 describe('reads and upload results', () => {
+  it('follows the progress of dispatch and completion jobs only, in order', async () => {
+    const progress = new Subject<UploadProgress>();
+    const bloc = assetBloc({
+      uploadProgress: () => progress,
+      isTransferOrderUpload: async (taskId: string) => taskId !== 'work-order',
+    } as Methods);
+    const heard: string[] = [];
+    bloc
+      .transferOrderUploadProgress()
+      .subscribe((report) => heard.push(`${report.taskId} ${report.progress}`));
+    for (const [taskId, percent] of [
+      ['dispatch', 10],
+      ['work-order', 50],
+      ['dispatch', 80],
+    ] as const)
+      progress.next({ taskId, progress: percent, status: 'running' });
+    await vi.waitFor(() => expect(heard).toEqual(['dispatch 10', 'dispatch 80']));
+  });
+
   it('an order the server does not show is the one the screen was opened with', async () => {
     const bloc = assetBloc({ getTransferOrder: async () => false });
     await bloc.getTransferOrder('s', '12', order);

@@ -3,7 +3,7 @@
  * the order's creation, edit, approval and rejection, its dispatch and completion (queued
  * uploads), its items' quantities, the deletes, the PDF report and the upload results.
  */
-import type { Observable } from 'rxjs';
+import { concatMap, filter, type Observable } from 'rxjs';
 import { globals } from '../core/globalVariables';
 import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { PushNotificationData } from '../core/PushNotificationData';
@@ -125,7 +125,12 @@ export const transferOrderActions = {
 
   /** Progress of the dispatch and completion uploads while they run. */
   transferOrderUploadProgress(this: AssetState): Observable<UploadProgress> {
-    return this.repository.transferOrderUploadProgress();
+    return this.repository.uploadProgress().pipe(
+      concatMap(async (report) =>
+        (await this.repository.isTransferOrderUpload(report.taskId)) ? report : null,
+      ),
+      filter((report): report is UploadProgress => report !== null),
+    );
   },
 
   /** Downloads the order's PDF report under the progress dialog; the file's path, or undefined. */

@@ -344,21 +344,20 @@ describe('dispatch and completion', () => {
     );
   });
 
-  it('reports the progress of its own jobs only', async () => {
-    const heard: number[] = [];
-    const subscription = repo()
-      .transferOrderUploadProgress()
-      .subscribe((report) => heard.push(report.progress));
+  it('tells its own jobs from the others', async () => {
     const other = await queue().enqueue({
       url: `${fixture.platform.settings.mainBaseUrl}create_work_order`,
       fields: {},
       files: [],
     });
     await repo().dispatchTransferOrder(token, await byStatus('Approved'), 1, '/s/signature_6.png', 'A');
-    queue().advance(other, 30);
-    queue().advance(lastJob().taskId, 60);
-    await vi.waitFor(() => expect(heard).toEqual([60]));
-    subscription.unsubscribe();
+    const own = lastJob().taskId;
+    expect([await repo().isTransferOrderUpload(own), await repo().isTransferOrderUpload(other)]).toEqual([
+      true,
+      false,
+    ]);
+    queue().complete(own, '{}');
+    expect(await repo().isTransferOrderUpload(own)).toBe(false);
   });
 
   it('an order without its destination queues nothing and stays as it was', async () => {

@@ -7,7 +7,6 @@
  * values, and a refusal or a failed job gives the row back to the list ("Success"), so the next
  * refresh shows the server's copy instead of a row that stands for an upload that never arrived.
  */
-import { concatMap, defer, filter, type Observable } from 'rxjs';
 import { Global } from '../core/Global';
 import { uploader } from '../core/serviceHandles';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
@@ -16,7 +15,7 @@ import { AsssetTrasferArguments } from '../data/model/arguments';
 import type { JsonObject } from '../data/model/kit';
 import { TransferOrderResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
-import type { UploadFile, UploadProgress } from '../platform/upload';
+import type { UploadFile } from '../platform/upload';
 import { errorText, log, toast, type RepositoryContext } from './frame';
 import { refusalText, replyObject, replyStatus } from './uploadReplies';
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
@@ -161,16 +160,10 @@ export const transferOrderUploadMethods = {
     );
   },
 
-  /** The progress of the dispatch and completion jobs only, for the transfer list's "Data Uploading...". */
-  transferOrderUploadProgress(this: RepositoryContext): Observable<UploadProgress> {
-    return defer(() => uploader().progress).pipe(
-      concatMap(async (report) => {
-        const jobs = await uploader().pending();
-        const job = jobs.find((pending) => pending.taskId === report.taskId);
-        return job?.url.endsWith(TRANSFER_UPLOAD_OPERATION) ? report : null;
-      }),
-      filter((report): report is UploadProgress => report !== null),
-    );
+  /** Whether the job of the task id is a dispatch or completion still under way. */
+  async isTransferOrderUpload(this: RepositoryContext, taskId: string): Promise<boolean> {
+    const job = (await uploader().pending()).find((pending) => pending.taskId === taskId);
+    return job?.url.endsWith(TRANSFER_UPLOAD_OPERATION) ?? false;
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
 
