@@ -423,4 +423,4 @@ export const assetMethods = {
   selectAssetListBasedOnProject(this: RepositoryContext, projectId: string | null): Promise<Asset[]> {
     return this.dao.selectAssetBasedOnProject(projectId);
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

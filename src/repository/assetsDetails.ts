@@ -257,4 +257,4 @@ export const assetDetailMethods = {
       throw error;
     }
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

@@ -288,7 +288,7 @@ export const transferOrderMethods = {
   ): Promise<TransferOrdersTableData[]> {
     return this.dao.selectTransferOrderListBasedOnStatus(status);
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 /** Merges one read page into the cache, inside the caller's transaction. */
 async function mergePage(

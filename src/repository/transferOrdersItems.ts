@@ -217,4 +217,4 @@ export const transferOrderItemMethods = {
       return null;
     }
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

@@ -165,7 +165,7 @@ export const transferOrderUploadMethods = {
     const job = (await uploader().pending()).find((pending) => pending.taskId === taskId);
     return job?.url.endsWith(TRANSFER_UPLOAD_OPERATION) ?? false;
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 /** The order a reply carries, where it can be read. */
 function replyOrder(reply: JsonObject | null) {
