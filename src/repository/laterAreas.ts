@@ -7,6 +7,10 @@ import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
 import type { RepositoryContext } from './frame';
+import { transferOrderUploadMethods } from './transferOrdersUploads';
+import { transferOrderItemMethods } from './transferOrdersItems';
+import { transferOrderMethods } from './transferOrders';
+import { assetDetailMethods } from './assetsDetails';
 import { rfwiUploadMethods } from './rfwiUploads';
 import { rfwiMasterMethods } from './rfwiMasters';
 import { rfwiInspectionMethods } from './rfwiInspection';
@@ -34,6 +38,10 @@ export const laterMethods = {
   ...rfwiMasterMethods,
   ...rfwiUploadMethods,
   ...siteDiaryMethods,
+  ...assetDetailMethods,
+  ...transferOrderMethods,
+  ...transferOrderItemMethods,
+  ...transferOrderUploadMethods,
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 export type LaterMethods = typeof laterMethods;
