@@ -15,10 +15,11 @@ import {
   UserOrganizationAccesse,
 } from '../data/db/tables/organizations';
 import { VendorTableData } from '../data/db/tables/registers';
+import { TransferOrdersItemTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
 import { WorkOrder } from '../data/db/tables/workOrders';
-import { Base64Info, Category, Email, ScreenArguments } from '../data/model/arguments';
+import { AsssetTrasferArguments, Base64Info, Category, Email, ScreenArguments } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
 import { platform, type Platform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -27,6 +28,7 @@ import type { RouteRow } from '../routes/RouteRow';
 
 export const argumentTypes = {
   Asset,
+  AsssetTrasferArguments,
   AgeingTime,
   Base64Info,
   Category,
@@ -38,6 +40,8 @@ export const argumentTypes = {
   OrganizationAssetCategorie,
   ProjectModelTableData,
   ScreenArguments,
+  TransferOrdersItemTableData,
+  TransferOrdersTableData,
   UnitOwnerTableData,
   UserOrganizationAccessByGroupData,
   UserOrganizationAccesse,

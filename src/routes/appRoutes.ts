@@ -1,3 +1,4 @@
+import { assetRoutes } from './assetRoutes';
 import { defectRoutes } from './defectRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
@@ -12,4 +13,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...defectRoutes,
   ...vpViewRoutes,
   ...unitOwnerRoutes,
+  ...assetRoutes,
 ];
