@@ -106,17 +106,17 @@ export function dayMonthYear(text: string | null | undefined): string {
 
 /**
  * A server time stamp as written (no zone conversion): its date, a blank and its time of day in
- * the hour-and-minute form. A text without a readable time keeps what it has.
+ * the hour-and-minute form. A text without a readable time keeps what it has. The hour is read as
+ * it stands: `DateUtil.formatOnlyTime` reads 12 as 0 and would show a noon change as midnight.
  */
 export function stampText(text: string | null | undefined): string {
   if (!text) return '~';
   const [date, rest] = text.split('T');
-  if (rest === undefined) return date;
-  try {
-    return `${date} ${new DateUtil().formatOnlyTime(rest.split('.')[0])}`;
-  } catch {
-    return date;
-  }
+  const time = rest === undefined ? null : /^(\d{1,2}):(\d{1,2}):(\d{1,2})/.exec(rest);
+  if (!time) return date;
+  const [hours, minutes, seconds] = time.slice(1).map(Number);
+  if (hours > 23 || minutes > 59 || seconds > 59) return date;
+  return `${date} ${new DateUtil().formattedTime(new Date(1970, 0, 1, hours, minutes, seconds))}`;
 }
 
 /** The day groups of the histories, in the order their first entry comes. */
