@@ -6,6 +6,7 @@ import type { TarnovaService } from '../data/network/TarnovaService';
 import type { UploadProgress } from '../platform/upload';
 import { accountMethods } from './accounts';
 import { assetMethods } from './assets';
+import { assetDetailMethods } from './assetsDetails';
 import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
 import type { RepositoryContext, ScreenContext } from './frame';
@@ -13,6 +14,9 @@ import { notificationMethods } from './notifications';
 import { organizationMethods } from './organizations';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
+import { transferOrderMethods } from './transferOrders';
+import { transferOrderItemMethods } from './transferOrdersItems';
+import { transferOrderUploadMethods } from './transferOrdersUploads';
 import { unitOwnerMethods } from './unitOwners';
 import { UploadResults, type UploadResultListener } from './uploadResults';
 import { workItemMethods } from './workItems';
@@ -31,6 +35,10 @@ type AreaMethods = typeof accountMethods &
   typeof cmsMethods &
   typeof workItemMethods &
   typeof assetMethods &
+  typeof assetDetailMethods &
+  typeof transferOrderMethods &
+  typeof transferOrderItemMethods &
+  typeof transferOrderUploadMethods &
   typeof registerMethods &
   typeof unitOwnerMethods &
   typeof defectMethods;
@@ -85,6 +93,10 @@ Object.assign(
   cmsMethods,
   workItemMethods,
   assetMethods,
+  assetDetailMethods,
+  transferOrderMethods,
+  transferOrderItemMethods,
+  transferOrderUploadMethods,
   registerMethods,
   unitOwnerMethods,
   defectMethods,

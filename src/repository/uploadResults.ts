@@ -15,6 +15,7 @@ import { uploader } from '../core/serviceHandles';
 import type { UploadResult, UploadStatus } from '../platform/upload';
 import { errorText, log, type RepositoryContext } from './frame';
 import { inspectionUploadRule } from './defects/uploadResults';
+import { transferOrderUploadRule } from './transferOrdersUploads';
 import { workItemUploadRule } from './workItems/uploadResults';
 
 /** The lists the screens keep of work items, defect cases and inspections. */
@@ -30,7 +31,9 @@ export type UploadResultEvent =
    */
   | { readonly kind: 'showStored'; readonly list: UploadedList; readonly form?: InspectionForm }
   /** The list is loaded again from the server, as its first page. */
-  | { readonly kind: 'reload'; readonly list: 'workRequests' | 'workOrders' };
+  | { readonly kind: 'reload'; readonly list: 'workRequests' | 'workOrders' }
+  /** A dispatch or completion ended: the transfer orders are read again, with the refusal's reason. */
+  | { readonly kind: 'transferOrders'; readonly refused?: string };
 
 export type UploadResultListener = (event: UploadResultEvent) => void;
 
@@ -54,6 +57,7 @@ export const uploadResultRules = {
   // Also the defect cases' jobs, which post to the same operations.
   workItems: workItemUploadRule,
   inspections: inspectionUploadRule,
+  transferOrders: transferOrderUploadRule,
 } satisfies Record<string, UploadResultRule>;
 
 const FINISHED: ReadonlySet<UploadStatus> = new Set(['complete', 'failed', 'canceled']);
