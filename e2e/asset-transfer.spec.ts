@@ -214,12 +214,12 @@ test("an unrelated upload's refusal opens no dialog on the transfer list", async
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const settings = hook.platform().settings;
       await hook.platform().uploader().enqueue({
-        url: `${settings.mainServerUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
+        url: `${settings.mainBaseUrl}create_work_order_with_images_id_only_api_relevant_fields`,
         method: 'POST',
         fields: { auth_token: session, title: 'unrelated' },
         files: [],
         tag: 'Upload Work Order',
-      } as never);
+      });
     },
     { session },
   );

@@ -1,17 +1,22 @@
-import { type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
 
 /*
  * What the asset and transfer-order roads share: a scanned label, and a stroke on a signature pad.
  */
 
-/** Shows a label with this text to the camera of the scanner on screen. */
+/**
+ * Shows a label with this text to the camera of the scanner on screen, once the scanner's camera
+ * runs (the test build's camera reads what it is shown).
+ */
 export async function scanCode(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.qr.running),
+    )
+    .toBeGreaterThan(0);
   await page.evaluate((text) => {
-    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
-    void hook;
-    void text;
-    throw new Error('No QR camera hook yet');
+    (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.qr.show(text);
   }, text);
 }
 

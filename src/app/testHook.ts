@@ -22,6 +22,8 @@ import { WorkOrder } from '../data/db/tables/workOrders';
 import { AsssetTrasferArguments, Base64Info, Category, Email, ScreenArguments } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
 import { platform, type Platform } from '../platform/platform';
+import { installQrScanner } from '../platform/qrScanner';
+import { createMemoryQrScanner, type MemoryQrScanner } from '../platform/qrScanner.memory';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { Navigator } from '../routes/Navigator';
 import type { RouteRow } from '../routes/RouteRow';
@@ -57,6 +59,8 @@ export interface TestHook {
   repository(): TarnovaRepository;
   platform(): Platform;
   types: typeof argumentTypes;
+  /** The camera of the QR screens: a label is shown to it with `show(text)`. */
+  qr: MemoryQrScanner;
 }
 
 export function installTestHook(
@@ -65,6 +69,8 @@ export function installTestHook(
   repository: () => TarnovaRepository,
 ): void {
   const routeNames = () => routes.map((route) => route.name);
-  const hook: TestHook = { navigator, routeNames, repository, platform, types: argumentTypes };
+  const qr = createMemoryQrScanner();
+  installQrScanner(qr);
+  const hook: TestHook = { navigator, routeNames, repository, platform, types: argumentTypes, qr };
   (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator = hook;
 }

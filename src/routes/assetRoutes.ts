@@ -85,14 +85,13 @@ export const assetRoutes: readonly RouteRow[] = [
   }),
   route({
     name: '/addNewTransfer',
-    screen: () => import('../ui/transfer/TransferOrderForm').then((module) => ({ default: module.AddNewTransfer })),
+    screen: () => import('../ui/transfer/AddNewTransfer'),
     stateHolder: assetBloc,
     argument: { check: 'none' },
   }),
   route({
     name: '/editTransferOrder',
-    screen: () =>
-      import('../ui/transfer/TransferOrderForm').then((module) => ({ default: module.EditTransferOrder })),
+    screen: () => import('../ui/transfer/EditTransferOrder'),
     stateHolder: assetBloc,
     argument: { check: 'route', type: transferOrder },
   }),
@@ -128,14 +127,13 @@ export const assetRoutes: readonly RouteRow[] = [
   }),
   route({
     name: '/editOrderItem',
-    screen: () => import('../ui/transfer/EditOrderItem').then((module) => ({ default: module.EditOrderItem })),
+    screen: () => import('../ui/transfer/EditOrderItem'),
     stateHolder: assetBloc,
     argument: { check: 'route', type: item },
   }),
   route({
     name: '/editOrderCompletedItem',
-    screen: () =>
-      import('../ui/transfer/EditOrderItem').then((module) => ({ default: module.EditOrderCompletedItem })),
+    screen: () => import('../ui/transfer/EditOrderCompletedItem'),
     stateHolder: assetBloc,
     argument: { check: 'route', type: item },
   }),

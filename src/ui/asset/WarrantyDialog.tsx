@@ -86,14 +86,23 @@ function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProp
           nav,
           token,
           certificate,
-          type,
+          type ?? '',
           expiry,
-          userId ?? idOf(warranty.user?.id),
+          String(userId ?? idOf(warranty.user?.id) ?? ''),
           description,
           warranty.assetId ?? '',
           warranty.id ?? '',
         )
-      : bloc.createWarranty(nav, token, certificate, type, expiry, userId, description, props.assetId ?? '');
+      : bloc.createWarranty(
+          nav,
+          token,
+          certificate,
+          type ?? '',
+          expiry,
+          userId === null ? '' : String(userId),
+          description,
+          props.assetId ?? '',
+        );
     work.catch(caught);
   };
 

@@ -101,9 +101,9 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     navigator: ScreenNavigator,
     authToken: string,
     certificateNumber: string,
-    warrantyType: string | null,
+    warrantyType: string,
     expiryDate: string,
-    userId: number | null,
+    userId: string,
     description: string,
     assetId: string,
   ): Promise<unknown>;
@@ -111,9 +111,9 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     navigator: ScreenNavigator,
     authToken: string,
     certificateNumber: string,
-    warrantyType: string | null,
+    warrantyType: string,
     expiryDate: string,
-    userId: number | null,
+    userId: string,
     description: string,
     assetId: string,
     warrantyId: string,
@@ -193,19 +193,24 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
 
   // The workspace, its items and photos.
   readonly transferOrdersTableDataStream: Observable<TransferOrdersTableData>;
-  getTransferOrder(authToken: string, transferOrderId: string): Promise<unknown>;
+  /** `shown` is pushed when the server's copy cannot be had. */
+  getTransferOrder(
+    authToken: string,
+    transferOrderId: string,
+    shown?: TransferOrdersTableData,
+  ): Promise<unknown>;
   readonly transferOrderItemStream: Observable<TransferOrdersItemTableData[]>;
   transferOrderItemList(authToken: string, transferOrderId: number): Promise<unknown>;
   readonly urlImageStream: Observable<TransferOrderImageTableData[]>;
   getTransferOrderImages(authToken: string, transferOrderId: string): Promise<unknown>;
-  /** True once the server accepted the item; the dialog then closes. */
+  /** Once the server accepted the item, `navigator.pop(true)` closes the calling dialog. */
   submitTransferOrderItem(
     navigator: ScreenNavigator,
     authToken: string,
     assetId: string | null,
     quantity: string,
     transferOrderId: string,
-  ): Promise<boolean>;
+  ): Promise<unknown>;
   editTransferOrderItem(
     navigator: ScreenNavigator,
     authToken: string,
@@ -213,7 +218,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     assetId: string | null,
     quantity: string,
     itemId: string,
-  ): Promise<boolean>;
+  ): Promise<unknown>;
   editOrderItem(
     navigator: ScreenNavigator,
     authToken: string,

@@ -78,7 +78,7 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
         );
         if (alive.current) setRights((before) => mergePermissions(before, granted));
       });
-    logged(() => bloc.getTransferOrder(read.authToken, given.id ?? ''));
+    logged(() => bloc.getTransferOrder(read.authToken, given.id ?? '', given));
     logged(() => bloc.transferOrderItemList(read.authToken, idNumber(given.id)));
     logged(() => bloc.getTransferOrderImages(read.authToken, given.id ?? ''));
   });

@@ -99,7 +99,7 @@ function OrderItemForm({ item, stage }: { item: TransferOrdersItemTableData; sta
 const itemOf = (argument: unknown) =>
   argument instanceof TransferOrdersItemTableData ? argument : new TransferOrdersItemTableData({});
 
-export const EditOrderItem = screen<OrderItemBloc>(({ argument }: ScreenProps<TransferOrdersItemTableData>) => (
+const EditOrderItem = screen<OrderItemBloc>(({ argument }: ScreenProps<TransferOrdersItemTableData>) => (
   <OrderItemForm item={itemOf(argument)} stage="dispatch" />
 ));
 
@@ -108,3 +108,5 @@ export const EditOrderCompletedItem = screen<OrderItemBloc>(
     <OrderItemForm item={itemOf(argument)} stage="received" />
   ),
 );
+
+export default EditOrderItem;

@@ -43,12 +43,22 @@ function TransferItemDialogView({ props, close }: DialogViewProps<ItemDialogProp
 
   const submit = async () => {
     const token = userText(user?.auth_token);
-    const nav = navigator as ScreenNavigator;
+    // The holder closes its caller with true once the server took the item: here that is this dialog.
+    const caller: ScreenNavigator = {
+      pushNamed: (...args) => navigator.pushNamed(...args),
+      pushReplacementNamed: (...args) => navigator.pushReplacementNamed(...args),
+      pushNamedAndRemoveUntil: (...args) => navigator.pushNamedAndRemoveUntil(...args),
+      popUntil: (...args) => navigator.popUntil(...args),
+      pop: (result?: unknown) => {
+        close(result);
+        return true;
+      },
+    };
     if (item) {
-      if (await bloc.editTransferOrderItem(nav, token, transferOrderId, assetId, quantity, item.id ?? '')) close(true);
+      await bloc.editTransferOrderItem(caller, token, transferOrderId, assetId, quantity, item.id ?? '');
     } else {
       new Global().hideKeyboard();
-      if (await bloc.submitTransferOrderItem(nav, token, assetId, quantity, transferOrderId)) close(true);
+      await bloc.submitTransferOrderItem(caller, token, assetId, quantity, transferOrderId);
     }
   };
 
