@@ -45,9 +45,6 @@ const TRANSFER_ARGUMENTS = {
   item: { make: 'TransferOrdersItemTableData', fields: { id: '1', transferOrderId: 1 } },
 } satisfies Record<string, ArgumentSpec>;
 
-/** The scanner shows only the camera; its back arrow is the one text it has for assistive technology. */
-const SCANNER_SHOWS = /Scan QR|No QR camera/;
-
 const ROUTE_CASES: RouteCase[] = [
   // The splash decides again where the signed-in manager starts: the home page.
   { route: '/', reach: 'manager', shows: 'Common Area' },
@@ -105,7 +102,7 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/addEmail', reach: 'manager', shows: 'Add Email' },
   { route: '/assetList', reach: 'manager', shows: 'Assets List' },
   { route: '/addAsset', reach: 'manager', shows: 'Create Asset' },
-  { route: '/scanAssetQR', reach: 'manager', shows: SCANNER_SHOWS },
+  { route: '/scanAssetQR', reach: 'manager', shows: 'Scan QR' },
   { route: '/viewAssetInfo', reach: 'manager', argument: TRANSFER_ARGUMENTS.asset, shows: 'Asset Info' },
   { route: '/viewAssetHistories', reach: 'manager', argument: { text: '1' }, shows: 'Histories' },
   { route: '/assignAssetToUser', reach: 'manager', argument: { text: '1' }, shows: 'Assigned Users' },
@@ -286,9 +283,11 @@ test.describe('every route of the application opens with its real state holder',
     test(`${route}${argument ? ` with ${JSON.stringify(argument)}` : ''}`, async ({ page, faults }) => {
       await reach(page, how, argument);
       const title = await push(page, route, argument);
+      // A screen without a text of its own (the camera) is known by its label.
       await expect(
         shown(page)
           .getByText(shows, { exact: typeof shows === 'string' })
+          .or(shown(page).getByRole('dialog', { name: shows }))
           .first(),
       ).toBeVisible();
       if (title !== undefined) {

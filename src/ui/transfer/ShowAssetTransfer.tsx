@@ -295,11 +295,6 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   const submitApproval = (order: TransferOrdersTableData) => {
     setApproving(null);
     new Global().hideKeyboard();
-    // An approval without a dispatcher would leave the order with nobody to dispatch it.
-    if (dispatcherId.current === null) {
-      logged(() => new ShowErrorAlertDialog().showAlertDialog('Assign to cannot empty'));
-      return;
-    }
     logged(async () => {
       const done = bloc.editTransferOrderApprove(
         navigator,
