@@ -1,8 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubList, stubRequests } from './support';
-import { addPhoto, appToken, control, managerSession, sheet, shown, uniqueTitle } from './workItemRoads';
+import { appToken, control, managerSession, photo, sheet, shown, uniqueTitle } from './workItemRoads';
 import { scanCode } from './assetRoads';
+import { tapOutside } from './dialogTaps';
 
 /*
  * The asset register of the demo manager, reached through the menu: the asset list tab, the asset
@@ -15,6 +16,7 @@ const assetsTab = (page: Page) => page.getByRole('region', { name: 'All Assets' 
 const assetCard = (page: Page, name: string) => assetsTab(page).getByRole('button', { name, exact: true });
 const tab = (page: Page, name: string) =>
   shown(page).getByRole('tablist', { name: 'Assets' }).getByRole('tab', { name, exact: true });
+const title = (page: Page, text: string) => shown(page).locator('ion-title').getByText(text, { exact: true });
 const errorDialog = (page: Page, message: string) =>
   page.getByRole('alertdialog', { name: 'Error' }).getByText(message, { exact: true });
 
@@ -60,7 +62,7 @@ test('the asset list opens on "Asset Transfer", and the filter button follows th
   await expect(tab(page, 'Asset Transfer')).toHaveAttribute('aria-selected', 'true');
   await shown(page).getByRole('button', { name: 'Filter' }).click();
   await expect(shown(page).getByText('Asset Transfer Filter')).toBeVisible();
-  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await page.goBack();
   await tab(page, 'All Assets').click();
   await shown(page).getByRole('button', { name: 'Filter' }).click();
   await expect(shown(page).getByText('Asset Filter')).toBeVisible();
@@ -102,7 +104,7 @@ for (const { module, permissions, tab: tabName, list, add } of RIGHTS_CASES) {
     await expect(region.getByText('No access')).toBeVisible({ visible: !list });
     if (tabName === 'All Assets') {
       // Both floating buttons stay; the add button answers by the create right.
-      await shown(page).getByRole('button', { name: 'Add asset' }).click();
+      await shown(page).getByRole('button', { name: 'Add asset', exact: true }).click();
       if (add) await expect(shown(page).getByText('Create Asset')).toBeVisible();
       else await expect(errorDialog(page, 'Insufficient Authority')).toBeVisible();
     } else {
@@ -178,8 +180,11 @@ test.describe('the asset form', () => {
     await shown(page).getByRole('button', { name: 'Add image' }).click();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Gallery' }).click();
-    await (await chooser).setFiles({ name: 'pump.png', mimeType: 'image/png', buffer: (await import('./workItemRoads')).photo() });
+    await (await chooser).setFiles({ name: 'pump.png', mimeType: 'image/png', buffer: photo() });
+    await expect(page.getByText('Image Editor')).toBeVisible();
     await page.getByRole('button', { name: 'DONE' }).click();
+    await expect(page.getByText('Image Editor')).toBeHidden();
+    await expect(shown(page).getByRole('button', { name: 'Remove image' })).toBeVisible();
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
     await expect(assetCard(page, name)).toBeVisible();
     const uploads = await stubList<{ fields: Record<string, string>; files: Array<{ field: string }> }>(
@@ -202,7 +207,7 @@ test('the QR look-up opens the asset of an exact code and resumes on any other',
   await scanCode(page, `${name} CODE`);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
   await scanCode(page, `${name} code`);
-  await expect(shown(page).getByText('Asset Info')).toBeVisible();
+  await expect(title(page, 'Asset Info')).toBeVisible();
   await expect(shown(page).getByRole('textbox', { name: 'Asset Name' })).toHaveValue(name);
   // The details took the scanner's place: back leads to the list.
   await shown(page).getByRole('button', { name: 'Back' }).click();
@@ -250,12 +255,19 @@ test.describe('refused deletions keep their rows', () => {
   });
 });
 
+/** A person of the organisation in the picker, which lists the stored users after a download. */
+async function pickPerson(page: Page, person: string): Promise<void> {
+  await expect(shown(page).getByText('Pick Item')).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Download' }).click();
+  await shown(page).getByText(person, { exact: true }).click();
+}
+
 /** The details of a stored asset, from its card's sheet. */
 async function openAsset(page: Page, assetName: string, signIn = true): Promise<void> {
   await openAssets(page, signIn);
   await assetCard(page, assetName).click();
   await sheet(page).getByRole('button', { name: 'Edit' }).click();
-  await expect(shown(page).getByText('Asset Info')).toBeVisible();
+  await expect(title(page, 'Asset Info')).toBeVisible();
 }
 
 test("an asset's warranties: one added through the dialog shows once it closes", async ({ page }) => {
@@ -267,13 +279,13 @@ test("an asset's warranties: one added through the dialog shows once it closes",
   await dialog.getByPlaceholder('Certificate Number').fill(`${name} cert`);
   await dialog.getByRole('combobox', { name: 'Warranty Type' }).selectOption('24 X 7 X 4');
   await dialog.getByPlaceholder('User').click();
-  await shown(page).getByText('Demo Officer').click();
+  await pickPerson(page, 'Demo Officer');
   await expect(dialog.getByText(/^Company Name: /)).toBeVisible();
   await dialog.getByRole('button', { name: 'SUBMIT' }).click();
   await expect
     .poll(async () => (await stubRequests(page.request, { path: '/v1_front_api/create_asset_warranty', session: await appToken(page) })).length)
     .toBe(1);
-  await page.keyboard.press('Escape');
+  await tapOutside(page);
   await expect(shown(page).getByText(`Certificate Number : ${name} cert`)).toBeVisible();
   await expect(shown(page).getByText('Certificate Type : 24 X 7 X 4')).toBeVisible();
   const [sent] = await stubRequests(page.request, {
@@ -292,12 +304,12 @@ test("an asset's users: nobody picked is refused on the device; a pick is assign
   await dialog.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.locator('ion-toast')).toHaveText(/Please select a user/);
   await dialog.getByPlaceholder('Select User').click();
-  await shown(page).getByText('Demo Officer').click();
+  await pickPerson(page, 'Demo Officer');
   await dialog.getByRole('button', { name: 'SUBMIT' }).click();
   await expect
     .poll(async () => (await stubRequests(page.request, { path: '/v1_front_api/create_asset_assigned_user', session: await appToken(page) })).length)
     .toBe(1);
-  await page.keyboard.press('Escape');
+  await tapOutside(page);
   await expect(shown(page).getByRole('heading', { name: 'Demo Officer' })).toBeVisible();
 });
 

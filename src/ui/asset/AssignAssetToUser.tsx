@@ -20,7 +20,7 @@ import { PagedList } from '../work_items/PagedList';
 import { useListRows } from '../work_items/useListRows';
 import { FormHeader } from '../work_items/form/FormHeader';
 import { caught, useStoredUser, userText } from '../work_items/form/formHooks';
-import { pickItem } from '../work_items/form/PickerRow';
+import { usePicking } from './usePicking';
 import type { AssetHolder } from './assetHolder';
 import { stampText } from './assetRules';
 import './asset.css';
@@ -33,12 +33,13 @@ function AssignUserDialogView({
 }: DialogViewProps<{ bloc: AssignBloc; navigator: Navigator; assetId: string }>) {
   const labels = useLocalization();
   const user = useStoredUser();
+  const [picking, pick] = usePicking(props.navigator);
   const [userId, setUserId] = useState(0);
   const [name, setName] = useState('');
 
   const pickUser = async () => {
     (document.activeElement as HTMLElement | null)?.blur();
-    const picked = await pickItem(props.navigator, UserTableData);
+    const picked = await pick(UserTableData);
     // "All" carries no id: it picks nobody.
     const id = picked instanceof UserTableData ? Number(picked.id) : NaN;
     if (!(picked instanceof UserTableData) || !Number.isSafeInteger(id) || id <= 0) return;
@@ -54,7 +55,7 @@ function AssignUserDialogView({
   };
 
   return (
-    <LogoCardDialog label="Please select a user" onDismiss={() => close()}>
+    <LogoCardDialog label="Please select a user" onDismiss={() => close()} hidden={picking}>
       <h2>Please select a user</h2>
       <IonItem className="form-field">
         <IonInput

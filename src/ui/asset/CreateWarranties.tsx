@@ -52,14 +52,8 @@ function CreateWarranties({ argument }: ScreenProps<string>) {
       <IonContent>
         {rows.kind === 'rows' &&
           rows.rows.map((warranty, index) => (
-            <IonItem
-              key={`${warranty.id}:${index}`}
-              lines="full"
-              button
-              detail={false}
-              onClick={() => dialog({ warranty })}
-            >
-              <IonLabel>
+            <IonItem key={`${warranty.id}:${index}`} lines="full">
+              <IonLabel role="button" tabIndex={0} onClick={() => dialog({ warranty })}>
                 <h3>Certificate Number : {tilde(warranty.certificateNumber)}</h3>
                 <p>Certificate Type : {tilde(warranty.warrantyType)}</p>
               </IonLabel>
@@ -68,15 +62,14 @@ function CreateWarranties({ argument }: ScreenProps<string>) {
                 fill="clear"
                 color="danger"
                 aria-label="Delete warranty"
-                onClick={(event) => {
-                  event.stopPropagation();
+                onClick={() =>
                   logged(() =>
                     new PopUpDialog().showDeleteAssetWarrantyDialog(context, token, warranty, (status) => {
                       // The row goes only when the server removed it; a refusal keeps it.
                       if (status === 101) remove(warranty);
                     }),
-                  );
-                }}
+                  )
+                }
               >
                 <IonIcon slot="icon-only" icon={close} />
               </IonButton>

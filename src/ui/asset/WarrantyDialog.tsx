@@ -12,7 +12,7 @@ import { shownText } from '../dialog/dialogTexts';
 import { LogoCardDialog } from '../dialog/LogoCard';
 import { pickDate } from '../work_items/form/DatePickerDialog';
 import { caught, useStoredUser, userText } from '../work_items/form/formHooks';
-import { pickItem } from '../work_items/form/PickerRow';
+import { usePicking } from './usePicking';
 import type { AssetHolder } from './assetHolder';
 import { tilde } from './assetRules';
 
@@ -45,6 +45,7 @@ function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProp
   const { bloc, navigator, warranty } = props;
   const labels = useLocalization();
   const user = useStoredUser();
+  const [picking, pick] = usePicking(navigator);
   const editing = warranty !== undefined;
   const [certificate, setCertificate] = useState(warranty?.certificateNumber ?? '');
   const [type, setType] = useState<string | null>(warranty?.warrantyType ?? null);
@@ -70,7 +71,7 @@ function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProp
 
   const pickUser = async () => {
     new Global().hideKeyboard();
-    const picked = await pickItem(navigator, UserTableData);
+    const picked = await pick(UserTableData);
     // "All" stands for no user: it carries no id, so the earlier choice stays.
     if (!(picked instanceof UserTableData) || idOf(picked.id) === null) return;
     setUserName(picked.name ?? '');
@@ -120,7 +121,7 @@ function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProp
   );
 
   return (
-    <LogoCardDialog label="Asset Warranty" onDismiss={() => close()}>
+    <LogoCardDialog label="Asset Warranty" onDismiss={() => close()} hidden={picking}>
       <div className="warranty-dialog">
         <h2>Asset Warranty</h2>
         {text('Certificate Number', certificate, setCertificate)}

@@ -10,9 +10,9 @@ import { platform } from '../../platform/platform';
 import type { Navigator } from '../../routes/Navigator';
 import { shownText } from '../dialog/dialogTexts';
 import { LogoCardDialog } from '../dialog/LogoCard';
+import { usePicking } from '../asset/usePicking';
 import type { AssetHolder } from '../asset/assetHolder';
 import { caught, useStoredUser, userText } from '../work_items/form/formHooks';
-import { pickItem } from '../work_items/form/PickerRow';
 
 type ItemDialogBloc = AssetHolder<'submitTransferOrderItem' | 'editTransferOrderItem'>;
 
@@ -29,13 +29,14 @@ function TransferItemDialogView({ props, close }: DialogViewProps<ItemDialogProp
   const { bloc, navigator, item, transferOrderId } = props;
   const labels = useLocalization();
   const user = useStoredUser();
+  const [picking, pick] = usePicking(navigator);
   const [assetName, setAssetName] = useState(shownText(item?.asset?.name));
   const [assetId, setAssetId] = useState<string | null>(item?.asset?.id == null ? null : shownText(item.asset.id));
   const [quantity, setQuantity] = useState(item?.quantity == null ? '' : String(item.quantity));
 
   const pickAsset = async () => {
     new Global().hideKeyboard();
-    const picked = await pickItem(navigator, Asset);
+    const picked = await pick(Asset);
     if (!(picked instanceof Asset)) return;
     setAssetName(picked.name);
     setAssetId(picked.assetId);
@@ -63,7 +64,7 @@ function TransferItemDialogView({ props, close }: DialogViewProps<ItemDialogProp
   };
 
   return (
-    <LogoCardDialog label="Select Asset" onDismiss={() => close()}>
+    <LogoCardDialog label="Select Asset" onDismiss={() => close()} hidden={picking}>
       <h2>Select Asset</h2>
       <IonItem className="form-field" disabled={item !== undefined}>
         <IonInput
