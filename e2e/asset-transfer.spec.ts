@@ -121,8 +121,21 @@ interface Upload {
   files: Array<{ field: string }>;
   status: number | null;
 }
-const uploads = (page: Page, status: string) =>
-  stubList<Upload>(page.request, 'uploads', { path: EDIT_ORDER, status, due_date: undefined });
+/** The uploads of the test's order with that status: the order is found on the device by its date. */
+async function uploads(page: Page, status: string): Promise<Upload[]> {
+  const id = await page.evaluate(async (dueDate) => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    return (await hook.repository().selectTransferOrderList()).find((order) => order.dueDate === dueDate)?.id;
+  }, dueDate);
+  return stubList<Upload>(page.request, 'uploads', { path: EDIT_ORDER, status, transfer_order_id: id ?? 'none' });
+}
+
+/** Page 1 again from the server, as the filter's "Search" asks for it. */
+async function reloadList(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Filter' }).click();
+  await shown(page).getByRole('button', { name: 'Search' }).click();
+  await expect(list(page)).toBeVisible();
+}
 
 test('a transfer from request through approval and dispatch to completion with two photos', async ({ page }) => {
   await openTransfers(page);
@@ -179,8 +192,7 @@ test('a refused page 1 keeps the cards shown', async ({ page }) => {
     path: '/v1_front_api/transfer_orders_list',
     session: await appToken(page),
   });
-  await shown(page).getByRole('button', { name: 'Filter' }).click();
-  await shown(page).getByRole('button', { name: 'Search' }).click();
+  await reloadList(page);
   await expect(first).toBeVisible();
   expect(await list(page).locator('.transfer-tile').count()).toBe(count);
 });
@@ -201,6 +213,11 @@ test('a refused dispatch sets the order back, and the next pull shows the server
   await okay(page);
   await expect(tile(page).getByLabel('Uploading')).toHaveCount(0);
   await expect(tile(page).getByText('Approved', { exact: true })).toBeVisible();
+  await reloadList(page);
+  await expect(tile(page).getByText('Approved', { exact: true })).toBeVisible();
+  // Set back, the order can be dispatched again.
+  await openWorkspace(page);
+  await expect(shown(page).getByText('Ready for Dispatching ?')).toBeVisible();
 });
 
 test("an unrelated upload's refusal opens no dialog on the transfer list", async ({ page }) => {

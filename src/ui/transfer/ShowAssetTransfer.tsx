@@ -56,7 +56,7 @@ import type { PageLoader } from '../work_items/PageLoader';
 import { useListRows } from '../work_items/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
 import { useAlive } from '../work_items/form/formHooks';
-import { pickItem } from '../work_items/form/PickerRow';
+import { usePicking } from '../asset/usePicking';
 import { useStream } from '../../platform/useStream';
 import {
   approvalVerdict,
@@ -172,6 +172,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   const [remarks, setRemarks] = useState('');
   const [approving, setApproving] = useState<TransferOrdersTableData | null>(null);
   const [rejecting, setRejecting] = useState<TransferOrdersTableData | null>(null);
+  const [picking, pick] = usePicking(navigator);
   const dispatcherId = useRef<number | null>(null);
   dispatcherId.current = dispatcher.id;
 
@@ -287,7 +288,8 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   };
 
   const pickDispatcher = async () => {
-    const picked = await pickItem(navigator, UserOrganizationAccessByGroupData);
+    new Global().hideKeyboard();
+    const picked = await pick(UserOrganizationAccessByGroupData);
     if (alive.current && picked instanceof UserOrganizationAccessByGroupData)
       setDispatcher({ id: picked.id, name: picked.name ?? '' });
   };
@@ -373,7 +375,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
         initialBreakpoint={0.5}
         breakpoints={[0, 0.5]}
         onDidDismiss={() => setApproving(null)}
-        className="transfer-sheet"
+        className={picking ? 'transfer-sheet transfer-sheet-hidden' : 'transfer-sheet'}
       >
         {approving && (
           <div className="transfer-sheet-body" role="dialog" aria-label="Approve">
