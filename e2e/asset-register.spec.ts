@@ -100,7 +100,9 @@ for (const { module, permissions, tab: tabName, list, add } of RIGHTS_CASES) {
     await page.reload();
     await openAssetMenu(page, false);
     await tab(page, tabName).click();
-    const region = shown(page).getByRole('region', { name: tabName === 'All Assets' ? 'All Assets' : 'Transfer orders' });
+    const region = shown(page).getByRole('region', {
+      name: tabName === 'All Assets' ? 'All Assets' : 'Transfer orders',
+    });
     await expect(region.getByText('No access')).toBeVisible({ visible: !list });
     if (tabName === 'All Assets') {
       // Both floating buttons stay; the add button answers by the create right.
@@ -283,7 +285,15 @@ test("an asset's warranties: one added through the dialog shows once it closes",
   await expect(dialog.getByText(/^Company Name: /)).toBeVisible();
   await dialog.getByRole('button', { name: 'SUBMIT' }).click();
   await expect
-    .poll(async () => (await stubRequests(page.request, { path: '/v1_front_api/create_asset_warranty', session: await appToken(page) })).length)
+    .poll(
+      async () =>
+        (
+          await stubRequests(page.request, {
+            path: '/v1_front_api/create_asset_warranty',
+            session: await appToken(page),
+          })
+        ).length,
+    )
     .toBe(1);
   await tapOutside(page);
   await expect(shown(page).getByText(`Certificate Number : ${name} cert`)).toBeVisible();
@@ -307,7 +317,15 @@ test("an asset's users: nobody picked is refused on the device; a pick is assign
   await pickPerson(page, 'Demo Officer');
   await dialog.getByRole('button', { name: 'SUBMIT' }).click();
   await expect
-    .poll(async () => (await stubRequests(page.request, { path: '/v1_front_api/create_asset_assigned_user', session: await appToken(page) })).length)
+    .poll(
+      async () =>
+        (
+          await stubRequests(page.request, {
+            path: '/v1_front_api/create_asset_assigned_user',
+            session: await appToken(page),
+          })
+        ).length,
+    )
     .toBe(1);
   await tapOutside(page);
   await expect(shown(page).getByRole('heading', { name: 'Demo Officer' })).toBeVisible();
@@ -318,7 +336,11 @@ test("an asset's histories are grouped by day", async ({ page }) => {
   await shown(page).getByRole('button', { name: 'Histories' }).click();
   await expect(shown(page).getByText('Histories')).toBeVisible();
   await expect(shown(page).getByText('Chiller unit 1').first()).toBeVisible();
-  await expect(shown(page).getByRole('region', { name: /^\d{4}-\d{2}-\d{2}$/ }).first()).toBeVisible();
+  await expect(
+    shown(page)
+      .getByRole('region', { name: /^\d{4}-\d{2}-\d{2}$/ })
+      .first(),
+  ).toBeVisible();
 });
 
 test('offline, the users shown are those of the asset opened', async ({ page, context }) => {

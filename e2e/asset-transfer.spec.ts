@@ -26,7 +26,9 @@ test.beforeEach(() => {
 });
 
 const tile = (page: Page) =>
-  list(page).locator('.transfer-tile').filter({ hasText: `Required Date : ${dueDate}` });
+  list(page)
+    .locator('.transfer-tile')
+    .filter({ hasText: `Required Date : ${dueDate}` });
 
 async function openTransfers(page: Page, signIn = true): Promise<void> {
   if (signIn) await openHomePage(page);
@@ -94,7 +96,9 @@ async function approve(page: Page): Promise<void> {
 
 async function openWorkspace(page: Page): Promise<void> {
   await tile(page).getByRole('button').first().click();
-  await sheet(page).getByRole('button', { name: /Edit Asset Item|View/ }).click();
+  await sheet(page)
+    .getByRole('button', { name: /Edit Asset Item|View/ })
+    .click();
   await expect(shown(page).getByText(/^Status : /)).toBeVisible();
 }
 
@@ -127,7 +131,11 @@ async function uploads(page: Page, status: string): Promise<Upload[]> {
     const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
     return (await hook.repository().selectTransferOrderList()).find((order) => order.dueDate === dueDate)?.id;
   }, dueDate);
-  return stubList<Upload>(page.request, 'uploads', { path: EDIT_ORDER, status, transfer_order_id: id ?? 'none' });
+  return stubList<Upload>(page.request, 'uploads', {
+    path: EDIT_ORDER,
+    status,
+    transfer_order_id: id ?? 'none',
+  });
 }
 
 /** Page 1 again from the server, as the filter's "Search" asks for it. */
@@ -137,7 +145,9 @@ async function reloadList(page: Page): Promise<void> {
   await expect(list(page)).toBeVisible();
 }
 
-test('a transfer from request through approval and dispatch to completion with two photos', async ({ page }) => {
+test('a transfer from request through approval and dispatch to completion with two photos', async ({
+  page,
+}) => {
   await openTransfers(page);
   await createOrder(page);
 
@@ -230,13 +240,16 @@ test("an unrelated upload's refusal opens no dialog on the transfer list", async
     async ({ session }) => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const settings = hook.platform().settings;
-      await hook.platform().uploader().enqueue({
-        url: `${settings.mainBaseUrl}create_work_order_with_images_id_only_api_relevant_fields`,
-        method: 'POST',
-        fields: { auth_token: session, title: 'unrelated' },
-        files: [],
-        tag: 'Upload Work Order',
-      });
+      await hook
+        .platform()
+        .uploader()
+        .enqueue({
+          url: `${settings.mainBaseUrl}create_work_order_with_images_id_only_api_relevant_fields`,
+          method: 'POST',
+          fields: { auth_token: session, title: 'unrelated' },
+          files: [],
+          tag: 'Upload Work Order',
+        });
     },
     { session },
   );

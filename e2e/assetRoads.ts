@@ -12,7 +12,9 @@ import type { TestHook } from '../src/app/testHook';
 export async function scanCode(page: Page, text: string): Promise<void> {
   await expect
     .poll(() =>
-      page.evaluate(() => (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.qr.running),
+      page.evaluate(
+        () => (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.qr.running,
+      ),
     )
     .toBeGreaterThan(0);
   await page.evaluate((text) => {

@@ -34,7 +34,10 @@ interface RouteCase {
 }
 
 /** The stored demo transfer order and asset the asset and transfer-order pages are opened with. */
-const ORDER = { make: 'TransferOrdersTableData', fields: { id: '1', status: 'Waiting For Approval' } } as const;
+const ORDER = {
+  make: 'TransferOrdersTableData',
+  fields: { id: '1', status: 'Waiting For Approval' },
+} as const;
 const TRANSFER_ARGUMENTS = {
   asset: {
     make: 'AsssetTrasferArguments',
@@ -113,14 +116,24 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/filterAssets', reach: 'manager', shows: 'Asset Filter' },
   { route: '/filterAssetTransfer', reach: 'manager', shows: 'Asset Transfer Filter' },
   { route: '/addNewTransfer', reach: 'manager', shows: 'Get Approval' },
-  { route: '/editTransferOrder', reach: 'manager', argument: TRANSFER_ARGUMENTS.order, shows: 'Edit Transfer' },
+  {
+    route: '/editTransferOrder',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.order,
+    shows: 'Edit Transfer',
+  },
   {
     route: '/editAssetTransfer',
     reach: 'manager',
     argument: TRANSFER_ARGUMENTS.workspace,
     shows: 'Asset Transfer',
   },
-  { route: '/dispatchAsset', reach: 'manager', argument: TRANSFER_ARGUMENTS.workspace, shows: 'Dispatch Order' },
+  {
+    route: '/dispatchAsset',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.workspace,
+    shows: 'Dispatch Order',
+  },
   {
     route: '/completeAssetTransfer',
     reach: 'manager',
@@ -139,7 +152,12 @@ const ROUTE_CASES: RouteCase[] = [
     argument: TRANSFER_ARGUMENTS.order,
     shows: 'Received Items',
   },
-  { route: '/editOrderItem', reach: 'manager', argument: TRANSFER_ARGUMENTS.item, shows: 'Dispatch Quantity' },
+  {
+    route: '/editOrderItem',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.item,
+    shows: 'Dispatch Quantity',
+  },
   {
     route: '/editOrderCompletedItem',
     reach: 'manager',
@@ -242,8 +260,7 @@ async function push(page: Page, route: string, argument?: ArgumentSpec): Promise
             ),
           );
         value = build(argument);
-      }
-      else if ('list' in argument) value = [...argument.list];
+      } else if ('list' in argument) value = [...argument.list];
       else if ('document' in argument) {
         const documents = hook.platform().documents;
         value = `${documents.root}/${argument.document}`;

@@ -19,7 +19,13 @@ import { TransferOrdersItemTableData, TransferOrdersTableData } from '../data/db
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
 import { WorkOrder } from '../data/db/tables/workOrders';
-import { AsssetTrasferArguments, Base64Info, Category, Email, ScreenArguments } from '../data/model/arguments';
+import {
+  AsssetTrasferArguments,
+  Base64Info,
+  Category,
+  Email,
+  ScreenArguments,
+} from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
 import { platform, type Platform } from '../platform/platform';
 import { installQrScanner } from '../platform/qrScanner';

@@ -138,4 +138,3 @@ export const assetRoutes: readonly RouteRow[] = [
     argument: { check: 'route', type: item },
   }),
 ];
-

@@ -50,11 +50,16 @@ function AssetCategoriesList() {
         label: labels.delete,
         icon: trashOutline,
         run: () =>
-          new PopUpDialog().showDeleteAssetCategoryDialog(context, user?.authToken ?? '', category, (status) => {
-            if (status !== ACCEPTED) return;
-            remove(category);
-            platform().dialogs.toast(DELETED_MESSAGE, 1000);
-          }),
+          new PopUpDialog().showDeleteAssetCategoryDialog(
+            context,
+            user?.authToken ?? '',
+            category,
+            (status) => {
+              if (status !== ACCEPTED) return;
+              remove(category);
+              platform().dialogs.toast(DELETED_MESSAGE, 1000);
+            },
+          ),
       },
     ]);
 

@@ -104,7 +104,11 @@ function AssetMenu() {
         <TabBar label="Assets" tabs={TABS} selected={tab} onSelect={select} />
       </IonHeader>
       <div className="asset-menu-page">
-        {tab === 0 ? <ShowAssetList key="assets" bloc={bloc} /> : <ShowAssetTransfer key="transfers" bloc={bloc} pages={pages} />}
+        {tab === 0 ? (
+          <ShowAssetList key="assets" bloc={bloc} />
+        ) : (
+          <ShowAssetTransfer key="transfers" bloc={bloc} pages={pages} />
+        )}
       </div>
     </IonPage>
   );

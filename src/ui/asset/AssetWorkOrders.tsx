@@ -7,13 +7,26 @@ import { NoItem } from '../common_views/NoItem';
 import { shownText } from '../dialog/dialogTexts';
 import { logged } from '../work_items/listActions';
 import { useListRows } from '../work_items/useListRows';
-import { dayMonthYear, opensWorkOrder, priorityMark, tilde, workOrderBadge, workOrderChip } from './assetRules';
+import {
+  dayMonthYear,
+  opensWorkOrder,
+  priorityMark,
+  tilde,
+  workOrderBadge,
+  workOrderChip,
+} from './assetRules';
 
 function WorkOrderTile({ row, onTap }: { row: WorkOrder; onTap: () => void }) {
   const badge = workOrderBadge(row.status);
   const [mark, colour] = priorityMark(row.priority);
   return (
-    <div className="asset-wo-tile" role="button" tabIndex={0} aria-label={shownText(row.title)} onClick={onTap}>
+    <div
+      className="asset-wo-tile"
+      role="button"
+      tabIndex={0}
+      aria-label={shownText(row.title)}
+      onClick={onTap}
+    >
       {badge && <span className={`asset-wo-badge ${badge}`}>{row.status}</span>}
       <div className="asset-wo-body">
         <div className="asset-wo-top">

@@ -142,11 +142,7 @@ function CreateAsset() {
         <FieldInput label={labels.sizeAsset} text={size} />
         <FieldInput label={labels.quantityAsset} text={quantity} inputmode="decimal" />
         <FieldInput label={required(labels.status)} text={status} onClick={() => pick(ASSET_STATUSES)} />
-        <FieldInput
-          label={labels.warrantyEnd}
-          text={warrantyEnd}
-          onClick={pickWarrantyEnd}
-        />
+        <FieldInput label={labels.warrantyEnd} text={warrantyEnd} onClick={pickWarrantyEnd} />
         <div className="asset-code-row">
           <FieldInput label={required(labels.code)} text={code} />
           <IonButton fill="clear" aria-label="Scan code" onClick={() => setScanning(true)}>
@@ -154,16 +150,8 @@ function CreateAsset() {
           </IonButton>
         </div>
         <SectionHeader>Asset Info</SectionHeader>
-        <FieldInput
-          label="Purchase Order Date"
-          text={purchaseOrder}
-          onClick={pickPurchaseOrder}
-        />
-        <FieldInput
-          label="Delivery Order Date"
-          text={deliveryOrder}
-          onClick={pickDeliveryOrder}
-        />
+        <FieldInput label="Purchase Order Date" text={purchaseOrder} onClick={pickPurchaseOrder} />
+        <FieldInput label="Delivery Order Date" text={deliveryOrder} onClick={pickDeliveryOrder} />
         <FieldInput
           label="Organization Asset Category"
           text={category}

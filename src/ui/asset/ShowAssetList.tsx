@@ -1,5 +1,12 @@
 import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
-import { add, createOutline, imageOutline, list as listIcon, qrCodeOutline, trashOutline } from 'ionicons/icons';
+import {
+  add,
+  createOutline,
+  imageOutline,
+  list as listIcon,
+  qrCodeOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { globals } from '../../core/globalVariables';
 import type { Asset } from '../../data/db/tables/assets';
@@ -175,7 +182,8 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
       </div>
     );
   } else {
-    const total = rows.kind === 'rows' && rows.rows.length > 0 ? `Total : ${assetTotal(rows.rows)}` : 'Total : 0 ';
+    const total =
+      rows.kind === 'rows' && rows.rows.length > 0 ? `Total : ${assetTotal(rows.rows)}` : 'Total : 0 ';
     body = (
       <>
         <IonItem button detail={false} onClick={() => logged(addAsset)} className="asset-add-tile">

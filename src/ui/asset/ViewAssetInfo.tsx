@@ -232,14 +232,34 @@ function ViewAssetInfo({ argument }: ScreenProps<AsssetTrasferArguments>) {
           <>
             <DetailRow label={labels.assetName} text={name} kind="editable" />
             <DetailRow label={labels.projectName} text={project} kind="readOnly" />
-            <DetailRow label={labels.vendor} text={vendor} kind="picked" onPick={() => pick(VendorTableData)} />
+            <DetailRow
+              label={labels.vendor}
+              text={vendor}
+              kind="picked"
+              onPick={() => pick(VendorTableData)}
+            />
             <DetailRow label={labels.code} text={code} kind="readOnly" />
-            <DetailRow label={labels.status} text={status} kind="picked" onPick={() => pick(ASSET_STATUSES)} />
+            <DetailRow
+              label={labels.status}
+              text={status}
+              kind="picked"
+              onPick={() => pick(ASSET_STATUSES)}
+            />
             <DetailRow label={labels.quantityAsset} text={quantity} kind="editable" />
             <DetailRow label={labels.sizeAsset} text={size} kind="editable" />
             <DetailRow label={labels.warrantyEnd} text={warrantyEnd} kind="picked" onPick={pickWarrantyEnd} />
-            <DetailRow label={labels.purchaseOrder} text={purchaseOrder} kind="picked" onPick={pickPurchaseOrder} />
-            <DetailRow label={labels.deliveryOrder} text={deliveryOrder} kind="picked" onPick={pickDeliveryOrder} />
+            <DetailRow
+              label={labels.purchaseOrder}
+              text={purchaseOrder}
+              kind="picked"
+              onPick={pickPurchaseOrder}
+            />
+            <DetailRow
+              label={labels.deliveryOrder}
+              text={deliveryOrder}
+              kind="picked"
+              onPick={pickDeliveryOrder}
+            />
             <DetailRow
               label="Category"
               text={category}

@@ -76,7 +76,11 @@ function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProp
     if (!(picked instanceof UserTableData) || idOf(picked.id) === null) return;
     setUserName(picked.name ?? '');
     setUserId(idOf(picked.id));
-    setCompany({ name: tilde(picked.companyName), address: tilde(picked.address), contact: tilde(picked.contactNo) });
+    setCompany({
+      name: tilde(picked.companyName),
+      address: tilde(picked.address),
+      contact: tilde(picked.contactNo),
+    });
   };
 
   const submit = () => {

@@ -21,7 +21,8 @@ type CompleteBloc = AssetHolder<'urlImageCompleteSink' | 'urlImageCompleteStream
 
 /** The receiver takes photos, writes remarks and signs; the order is then queued to go out as "Complete". */
 function CompleteAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
-  const order = argument.row instanceof TransferOrdersTableData ? argument.row : new TransferOrdersTableData({});
+  const order =
+    argument.row instanceof TransferOrdersTableData ? argument.row : new TransferOrdersTableData({});
   const bloc = useStateHolder<CompleteBloc>();
   const navigator = useNavigator();
   const viewer = usePhotoViewer();

@@ -23,7 +23,8 @@ type DispatchBloc = AssetHolder<'transferOrderItemList' | 'dispatchTransferOrder
 
 /** The dispatcher names the receiver and signs; the order is then queued to go out as "Dispatch". */
 function DispatchAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
-  const order = argument.row instanceof TransferOrdersTableData ? argument.row : new TransferOrdersTableData({});
+  const order =
+    argument.row instanceof TransferOrdersTableData ? argument.row : new TransferOrdersTableData({});
   const bloc = useStateHolder<DispatchBloc>();
   const navigator = useNavigator();
   const alive = useAlive();

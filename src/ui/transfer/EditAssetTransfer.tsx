@@ -1,4 +1,13 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
 import { addCircle, bus, checkmarkDone } from 'ionicons/icons';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
@@ -15,7 +24,14 @@ import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { shownText } from '../dialog/dialogTexts';
 import type { AssetHolder } from '../asset/assetHolder';
-import { INSUFFICIENT, mergePermissions, modulePermissions, NO_PERMISSIONS, tilde, TRANSFER_ORDER_MODULE } from '../asset/assetRules';
+import {
+  INSUFFICIENT,
+  mergePermissions,
+  modulePermissions,
+  NO_PERMISSIONS,
+  tilde,
+  TRANSFER_ORDER_MODULE,
+} from '../asset/assetRules';
 import { DELETED_MESSAGE, logged } from '../work_items/listActions';
 import { useListUser } from '../work_items/listUser';
 import { useListRows } from '../work_items/useListRows';
@@ -56,7 +72,8 @@ const denied = () => logged(() => new ShowErrorAlertDialog().showAlertDialog(INS
  * quantities, the photos of its receipt, and the next step for the person it is assigned to.
  */
 function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
-  const given = argument?.row instanceof TransferOrdersTableData ? argument.row : new TransferOrdersTableData({});
+  const given =
+    argument?.row instanceof TransferOrdersTableData ? argument.row : new TransferOrdersTableData({});
   const fromNotification = argument?.value === true;
   const bloc = useStateHolder<WorkspaceBloc>();
   const navigator = useNavigator();
@@ -66,7 +83,10 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
   const [rights, setRights] = useState(NO_PERMISSIONS);
   const [items, remove] = useListRows(bloc.transferOrderItemStream);
   const [photos] = useListRows(bloc.urlImageStream);
-  const refreshed = useStream<TransferOrdersTableData | undefined>(bloc.transferOrdersTableDataStream, undefined);
+  const refreshed = useStream<TransferOrdersTableData | undefined>(
+    bloc.transferOrdersTableDataStream,
+    undefined,
+  );
   useFormBack(viewer);
 
   const user = useListUser((read) => {
@@ -89,7 +109,9 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
   const next = (route: '/dispatchAsset' | '/completeAssetTransfer') => {
     new Global().hideKeyboard();
     if (!handleVerdict(rights, given, userId)) return denied();
-    logged(() => navigator.pushNamed(route, new AsssetTrasferArguments({ row: given, value: fromNotification })));
+    logged(() =>
+      navigator.pushNamed(route, new AsssetTrasferArguments({ row: given, value: fromNotification })),
+    );
   };
 
   let body;
@@ -135,7 +157,8 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
         <IonItem lines="full">
           <IonLabel>
             <h2>
-              Status : <span className={transferStatusClass(order.status, 'grey')}>{tilde(order.status)}</span>
+              Status :{' '}
+              <span className={transferStatusClass(order.status, 'grey')}>{tilde(order.status)}</span>
             </h2>
             <p>Required Date : {tilde(order.dueDate)}</p>
           </IonLabel>
@@ -189,7 +212,12 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
                 {photos.rows.map((photo, index) => {
                   const url = shownText(photo.image?.url);
                   return (
-                    <button key={`${url}:${index}`} type="button" aria-label="Photo" onClick={() => viewer.open(url)}>
+                    <button
+                      key={`${url}:${index}`}
+                      type="button"
+                      aria-label="Photo"
+                      onClick={() => viewer.open(url)}
+                    >
                       <ImageAttachment path={url} />
                     </button>
                   );
@@ -212,7 +240,12 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
           {bar === 'dispatch' ? (
             <>
               <span>Ready for Dispatching ?</span>
-              <IonButton shape="round" color="medium" aria-label="Dispatch" onClick={() => next('/dispatchAsset')}>
+              <IonButton
+                shape="round"
+                color="medium"
+                aria-label="Dispatch"
+                onClick={() => next('/dispatchAsset')}
+              >
                 <IonIcon slot="icon-only" icon={bus} />
               </IonButton>
             </>

@@ -66,7 +66,10 @@ function OrderItemForm({ item, stage }: { item: TransferOrdersItemTableData; sta
         <div className="transfer-panel">
           <p className="transfer-panel-label">Asset Details</p>
           {row('Name', asset?.name)}
-          {row('Category', asset?.organizationAssetCategory ? categoryText(asset.organizationAssetCategory, '-') : null)}
+          {row(
+            'Category',
+            asset?.organizationAssetCategory ? categoryText(asset.organizationAssetCategory, '-') : null,
+          )}
           {row('Size', asset?.size)}
           {row('Quantity', asset?.quantity)}
         </div>

@@ -23,7 +23,10 @@ function FilterAssetTransfer() {
 
   const pick = (field: 'status' | 'from' | 'to') =>
     logged(async () => {
-      const picked = await pickItem(navigator, field === 'status' ? TRANSFER_STATUSES : ProjectModelTableData);
+      const picked = await pickItem(
+        navigator,
+        field === 'status' ? TRANSFER_STATUSES : ProjectModelTableData,
+      );
       if (!alive.current) return;
       if (typeof picked === 'string' && field === 'status') setStatus(picked);
       else if (picked instanceof ProjectModelTableData && field !== 'status') {

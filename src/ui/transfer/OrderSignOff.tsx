@@ -54,7 +54,15 @@ export function Block({ title, children }: { title: ReactNode; children: ReactNo
 }
 
 /** The signer's name, first the stored user's. */
-export function SignerField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+export function SignerField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
   return (
     <Block title={label}>
       <IonInput aria-label={label} value={value} onIonInput={(event) => onChange(event.detail.value ?? '')} />

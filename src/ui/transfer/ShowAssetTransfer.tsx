@@ -111,7 +111,9 @@ function TransferTile({
             <h3 className="transfer-number">{tilde(order.transfer_order_no)}</h3>
             <p>Required Date : {tilde(order.dueDate)}</p>
           </div>
-          <span className={`transfer-chip ${transferStatusClass(order.status)}`}>{shownText(order.status)}</span>
+          <span className={`transfer-chip ${transferStatusClass(order.status)}`}>
+            {shownText(order.status)}
+          </span>
           {order.uploadStatus === 'Uploading' && (
             <IonIcon icon={cloudUpload} className="transfer-uploading" aria-label="Uploading" />
           )}
@@ -216,7 +218,10 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   };
 
   const openWorkspace = async (order: TransferOrdersTableData) => {
-    const done = navigator.pushNamed('/editAssetTransfer', new AsssetTrasferArguments({ row: order, value: false }));
+    const done = navigator.pushNamed(
+      '/editAssetTransfer',
+      new AsssetTrasferArguments({ row: order, value: false }),
+    );
     clearUnread(order);
     await done;
     await reload();
@@ -275,7 +280,12 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     }
     const actions: SheetAction[] = [];
     if (showsEdit(order, userId))
-      actions.push({ item: 'edit', label: 'Edit', icon: createOutline, run: () => logged(() => editOrder(order)) });
+      actions.push({
+        item: 'edit',
+        label: 'Edit',
+        icon: createOutline,
+        run: () => logged(() => editOrder(order)),
+      });
     if (showsDelete(order, userId, user?.accessRole ?? ''))
       actions.push({ item: 'delete', label: 'Delete', icon: trashOutline, run: () => deleteOrder(order) });
     actions.push(workspace('Edit Asset Item', cubeOutline), pdfEntry);

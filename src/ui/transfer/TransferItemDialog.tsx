@@ -31,7 +31,9 @@ function TransferItemDialogView({ props, close }: DialogViewProps<ItemDialogProp
   const user = useStoredUser();
   const [picking, pick] = usePicking(navigator);
   const [assetName, setAssetName] = useState(shownText(item?.asset?.name));
-  const [assetId, setAssetId] = useState<string | null>(item?.asset?.id == null ? null : shownText(item.asset.id));
+  const [assetId, setAssetId] = useState<string | null>(
+    item?.asset?.id == null ? null : shownText(item.asset.id),
+  );
   const [quantity, setQuantity] = useState(item?.quantity == null ? '' : String(item.quantity));
 
   const pickAsset = async () => {

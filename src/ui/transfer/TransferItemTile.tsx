@@ -1,5 +1,13 @@
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { bus, chevronDown, chevronUp, createOutline, imageOutline, receipt, trashOutline } from 'ionicons/icons';
+import {
+  bus,
+  chevronDown,
+  chevronUp,
+  createOutline,
+  imageOutline,
+  receipt,
+  trashOutline,
+} from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { TransferOrdersItemTableData } from '../../data/db/tables/transferOrders';
 import { ImageAttachment } from '../common_views/ImageAttachment';
@@ -28,7 +36,8 @@ export function TransferItemTile({
 }) {
   const [open, setOpen] = useState(false);
   const texts = itemTexts(item, status);
-  const url = typeof item.asset?.image?.url === 'string' && item.asset.image.url !== '' ? item.asset.image.url : null;
+  const url =
+    typeof item.asset?.image?.url === 'string' && item.asset.image.url !== '' ? item.asset.image.url : null;
   return (
     <div className="transfer-item" role="listitem" aria-label={texts.name}>
       <div className="transfer-item-head">
@@ -41,7 +50,12 @@ export function TransferItemTile({
             <IonIcon icon={imageOutline} aria-hidden />
           )}
         </span>
-        <button type="button" className="transfer-item-title" aria-expanded={open} onClick={() => setOpen(!open)}>
+        <button
+          type="button"
+          className="transfer-item-title"
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+        >
           <strong>{texts.name}</strong>
           <span>{texts.size}</span>
           <span>{texts.category}</span>

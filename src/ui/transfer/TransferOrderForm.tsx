@@ -44,7 +44,9 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
   const user = useStoredUser();
   const [, run] = useOneAtATime();
   const [from, setFrom] = useState<Picked>(() =>
-    order ? { name: shownText(order.transferFromProject?.name), id: order.transfer_from_project_id ?? 0 } : none,
+    order
+      ? { name: shownText(order.transferFromProject?.name), id: order.transfer_from_project_id ?? 0 }
+      : none,
   );
   const [to, setTo] = useState<Picked>(() =>
     order ? { name: shownText(order.transferToProject?.name), id: order.transfer_to_project_id ?? 0 } : none,

@@ -29,7 +29,12 @@ function ViewDispatchTransferOrderItem({ argument }: ScreenProps<TransferOrdersT
         <TransferItemList
           rows={rows}
           renderItem={(item, index) => (
-            <TransferItemTile key={`${item.id}:${index}`} item={item} status={order.status} onImage={viewer.open} />
+            <TransferItemTile
+              key={`${item.id}:${index}`}
+              item={item}
+              status={order.status}
+              onImage={viewer.open}
+            />
           )}
         />
       </IonContent>

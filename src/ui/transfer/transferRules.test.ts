@@ -22,7 +22,12 @@ describe('what a tap on a transfer order opens', () => {
     ['an order still uploading', { status: 'Complete', uploadStatus: 'Uploading' }, 'Officer', 'uploading'],
     ['an ended order', { status: 'Rejected' }, 'Manager', 'reduced'],
     ['a waiting order of its creator', { status: 'Waiting For Approval', ...mine }, 'Officer', 'full'],
-    ['a waiting order of its assignee', { status: 'Waiting For Approval', ...assignedToMe }, 'Officer', 'full'],
+    [
+      'a waiting order of its assignee',
+      { status: 'Waiting For Approval', ...assignedToMe },
+      'Officer',
+      'full',
+    ],
     ['a waiting order for a manager', { status: 'Waiting For Approval' }, 'Manager', 'full'],
     ['a waiting order for anyone else', { status: 'Waiting For Approval' }, 'Officer', 'reduced'],
     ['an order without a status', {}, 'Officer', 'full'],
@@ -62,7 +67,11 @@ describe('rights on transfer orders', () => {
 
 describe('the workspace of an order', () => {
   it.each([
-    ['creator, not last updater, waiting', { status: 'Waiting For Approval', ...mine }, [true, false, false, false]],
+    [
+      'creator, not last updater, waiting',
+      { status: 'Waiting For Approval', ...mine },
+      [true, false, false, false],
+    ],
     [
       'creator and last updater, waiting',
       { status: 'Waiting For Approval', ...mine, last_updated_by_id: ME },
@@ -89,7 +98,10 @@ describe('the workspace of an order', () => {
       dispatchQuantity: null,
       asset: new AssetModel({
         name: 'Folding chairs',
-        organizationAssetCategory: new OrganizationAssetCategoryModel({ name: 'Furniture', categoryCode: 'FU' }),
+        organizationAssetCategory: new OrganizationAssetCategoryModel({
+          name: 'Furniture',
+          categoryCode: 'FU',
+        }),
       }),
     });
     expect(itemTexts(item, 'Waiting For Approval')).toMatchObject({

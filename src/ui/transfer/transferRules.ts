@@ -124,14 +124,13 @@ export function bottomBar(order: Order, userId: number | null): 'dispatch' | 're
 /** Dispatching and receiving: 300 for any order, 301 when the user created it or is its assignee. */
 export function handleVerdict(rights: Permissions, order: Order, userId: number | null): boolean {
   if (rights.has(300)) return true;
-  return (
-    rights.has(301) && (sameId(order.createdBy?.id, userId) || sameNumber(order.assigned_to_id, userId))
-  );
+  return rights.has(301) && (sameId(order.createdBy?.id, userId) || sameNumber(order.assigned_to_id, userId));
 }
 
 // Item rows.
 
-const quantity = (value: number | null | undefined) => (value === null || value === undefined ? '~' : String(value));
+const quantity = (value: number | null | undefined) =>
+  value === null || value === undefined ? '~' : String(value);
 
 export interface ItemTexts {
   name: string;
@@ -144,18 +143,13 @@ export interface ItemTexts {
   received: { quantity: string; remarks: string } | null;
 }
 
-export function itemTexts(
-  item: TransferOrdersItemTableData,
-  status: string | null | undefined,
-): ItemTexts {
+export function itemTexts(item: TransferOrdersItemTableData, status: string | null | undefined): ItemTexts {
   const asset = item.asset;
   const size = shownText(asset?.size);
   return {
     name: shownText(asset?.name),
     size: size === '' ? 'Size : No Size ' : `Size : ${size}`,
-    category: asset?.organizationAssetCategory
-      ? categoryText(asset.organizationAssetCategory, '-')
-      : '~ ',
+    category: asset?.organizationAssetCategory ? categoryText(asset.organizationAssetCategory, '-') : '~ ',
     ordered: quantity(item.quantity),
     dispatch:
       status === WAITING
