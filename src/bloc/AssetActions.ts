@@ -9,13 +9,13 @@ import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
 import { AssetsResponse, DeleteAssetUserResponse } from '../data/response/assets';
 import { platform } from '../platform/platform';
+import { NO_NETWORK } from '../repository/frame';
 import type { AssetState } from './AssetBlocStreams';
 import { errorText, firstErrorText, toast } from './messages';
 import { withProgress, type ProgressDialog } from './withProgress';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
 const ACCEPTED = 101;
-const NO_NETWORK = 'No network connection';
 
 /** A failure the repository raised: the dialog is closed first, then its text shown. */
 export function failed(dialog: ProgressDialog, error: unknown): void {

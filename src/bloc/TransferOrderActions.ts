@@ -3,6 +3,7 @@
  * the order's creation, edit, approval and rejection, its dispatch and completion (queued
  * uploads), its items' quantities, the deletes, the PDF report and the upload results.
  */
+import { concatMap, filter, type Observable } from 'rxjs';
 import { globals } from '../core/globalVariables';
 import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { PushNotificationData } from '../core/PushNotificationData';
@@ -10,8 +11,10 @@ import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import type { TransferOrder } from '../data/model/transferOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
+import { transferOrderRow } from '../repository/transferOrders';
 import { TransferOrderItemResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
+import type { UploadProgress } from '../platform/upload';
 import { deleteWith, failed } from './AssetActions';
 import type { AssetState } from './AssetBlocStreams';
 import { firstErrorText, showErrorAlert, toast } from './messages';
@@ -22,6 +25,15 @@ const ACCEPTED = 101;
 export const ASSIGNEE_REQUIRED = 'Assign to cannot empty';
 
 type Id = string | number | null;
+
+function newOrderRow(order: TransferOrder): TransferOrdersTableData {
+  try {
+    return transferOrderRow(order);
+  } catch (error) {
+    platform().log('Caught', error);
+    return TransferOrdersTableData.fromJson(order.toJson());
+  }
+}
 
 const orderOf = (argument: AsssetTrasferArguments): TransferOrdersTableData | null =>
   argument.row instanceof TransferOrdersTableData ? argument.row : null;
@@ -111,6 +123,16 @@ export const transferOrderActions = {
     });
   },
 
+  /** Progress of the dispatch and completion uploads while they run. */
+  transferOrderUploadProgress(this: AssetState): Observable<UploadProgress> {
+    return this.repository.uploadProgress().pipe(
+      concatMap(async (report) =>
+        (await this.repository.isTransferOrderUpload(report.taskId)) ? report : null,
+      ),
+      filter((report): report is UploadProgress => report !== null),
+    );
+  },
+
   /** Downloads the order's PDF report under the progress dialog; the file's path, or undefined. */
   generatePDF(
     this: AssetState,
@@ -155,7 +177,9 @@ export const transferOrderActions = {
         showErrorAlert(firstErrorText(reply));
         return;
       }
-      const row = TransferOrdersTableData.fromJson(reply.transfer_order.toJson());
+      // The row the list would store, so the order's screen has its projects, people and due day
+      // before its own read arrives; read by its JSON keys instead, most of them would be lost.
+      const row = newOrderRow(reply.transfer_order);
       void navigator.pushNamed('/editAssetTransfer', new AsssetTrasferArguments({ row, value: false }));
     });
   },

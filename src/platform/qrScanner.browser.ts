@@ -1,8 +1,8 @@
 /**
  * The browser's QR camera. The rear camera ("environment") plays into the screen's video element
- * and a frame is read a few times a second. Frames are read by the platform's own barcode
- * detector where the browser has one (Chromium on Android, macOS and ChromeOS); elsewhere there is
- * none, and the scan fails with a plain message rather than showing a camera that reads nothing.
+ * and a frame is read a few times a second: by the platform's own barcode detector where the
+ * browser has one (Chromium on Android, macOS and ChromeOS), else by `@zxing/browser`, loaded only
+ * when a scan starts so that the start of the application does not carry it.
  *
  * A label stays in front of the camera for many frames: the same text is handed on once until a
  * frame without it has been seen, so one label does not open its asset over and over.
@@ -24,24 +24,43 @@ const FRAME_INTERVAL_MS = 250;
 
 export const NO_QR_READER = 'This browser cannot read QR codes from the camera';
 
-function platformReader(): FrameReader | null {
+async function frameReader(): Promise<FrameReader | null> {
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
-  if (!Detector) return null;
-  const detector = new Detector({ formats: ['qr_code'] });
-  return async (video) => (await detector.detect(video))[0]?.rawValue ?? null;
+  if (Detector) {
+    const detector = new Detector({ formats: ['qr_code'] });
+    return async (video) => (await detector.detect(video))[0]?.rawValue ?? null;
+  }
+  const { BrowserQRCodeReader } = await import('@zxing/browser');
+  const reader = new BrowserQRCodeReader();
+  return async (video) => {
+    try {
+      return reader.decode(video).getText();
+    } catch {
+      // No label in this frame.
+      return null;
+    }
+  };
 }
 
-export function createBrowserQrScanner(reader: () => FrameReader | null = platformReader): QrScanner {
+function rearCamera(): Promise<MediaStream> {
+  if (!globalThis.navigator?.mediaDevices?.getUserMedia) throw new Error('No camera can be opened here');
+  return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+}
+
+export interface BrowserQrScannerOptions {
+  /** The frame reader, made when a scan starts; null where the browser has none. */
+  reader?: () => Promise<FrameReader | null>;
+  openCamera?: () => Promise<MediaStream>;
+}
+
+export function createBrowserQrScanner(options: BrowserQrScannerOptions = {}): QrScanner {
+  const { reader = frameReader, openCamera = rearCamera } = options;
   return {
     async start(video, onCode) {
       if (!video) throw new Error('No video element to show the camera in');
-      const read = reader();
+      const read = await reader().catch(() => null);
       if (!read) throw new Error(NO_QR_READER);
-      if (!navigator.mediaDevices?.getUserMedia) throw new Error('No camera can be opened here');
-      const stream = await navigator.mediaDevices.getUserMedia({
-        video: { facingMode: 'environment' },
-        audio: false,
-      });
+      const stream = await openCamera();
       video.srcObject = stream;
       video.setAttribute('playsinline', 'true');
       video.muted = true;

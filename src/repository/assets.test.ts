@@ -64,7 +64,13 @@ describe('the asset register', () => {
       return reply;
     });
     const rows = await repo().getAsset(env.token, '2', '', '', '', '');
-    expect(rows.map((row) => row.code).sort()).toEqual(['AST-0002', 'AST-0003', 'AST-0004', 'AST-0005', 'AST-0006']);
+    expect(rows.map((row) => row.code).sort()).toEqual([
+      'AST-0002',
+      'AST-0003',
+      'AST-0004',
+      'AST-0005',
+      'AST-0006',
+    ]);
     expect(rows.find((row) => row.code === 'AST-0005')).toMatchObject({ quantity: 0, size: '' });
     expect(rows.find((row) => row.code === 'AST-0006')?.assetModel).toBe('');
   });
@@ -74,50 +80,74 @@ describe('creating and editing assets', () => {
   it.each([
     ['without a picture', false],
     ['with a picture', true],
-  ])('a new asset %s reaches the register; the picture goes as a multipart "image"', async (_case, withPhoto) => {
-    const code = withPhoto ? 'NEW-PIC' : 'NEW-JSON';
-    const result = withPhoto
-      ? await repo().submitAssetWithImage(
-          env.token,
-          'Fire pump',
-          '2',
-          '2026-01-31',
-          '',
-          code,
-          'Active',
-          '3',
-          '',
-          '',
-          PHOTO,
-          '2024-01-02',
-          '2024-01-05',
-          '',
-          'KP-40',
-          'Kelda',
-        )
-      : await repo().submitAsset(env.token, 'Fire pump', '2', '', ...details(code));
-    expect(result).not.toBe(false);
-    const request = env.server.stub.state.requests.at(-1)!;
-    expect(request.path).toBe('/v1_front_api/create_asset');
-    expect((request.body as Record<string, unknown>).code).toBe(code);
-    if (withPhoto) {
-      expect(result).toBeInstanceOf(AssetResponse);
-      expect(request.files).toMatchObject([{ field: 'image', filename: '1718000000000.png' }]);
-      expect(request.body).not.toHaveProperty('part_of_asset_id');
-    } else {
-      expect(request.files ?? []).toEqual([]);
-      expect(request.body).toHaveProperty('part_of_asset_id', '');
-    }
-    const listed = await repo().getAsset(env.token, '2', '', code, '', '');
-    expect(listed.map((row) => [row.name, row.quantity, row.assetBrand])).toEqual([['Fire pump', 3, 'Kelda']]);
-  });
+  ])(
+    'a new asset %s reaches the register; the picture goes as a multipart "image"',
+    async (_case, withPhoto) => {
+      const code = withPhoto ? 'NEW-PIC' : 'NEW-JSON';
+      const result = withPhoto
+        ? await repo().submitAssetWithImage(
+            env.token,
+            'Fire pump',
+            '2',
+            '2026-01-31',
+            '',
+            code,
+            'Active',
+            '3',
+            '',
+            '',
+            PHOTO,
+            '2024-01-02',
+            '2024-01-05',
+            '',
+            'KP-40',
+            'Kelda',
+          )
+        : await repo().submitAsset(env.token, 'Fire pump', '2', '', ...details(code));
+      expect(result).not.toBe(false);
+      const request = env.server.stub.state.requests.at(-1)!;
+      expect(request.path).toBe('/v1_front_api/create_asset');
+      expect((request.body as Record<string, unknown>).code).toBe(code);
+      if (withPhoto) {
+        expect(result).toBeInstanceOf(AssetResponse);
+        expect(request.files).toMatchObject([{ field: 'image', filename: '1718000000000.png' }]);
+        expect(request.body).not.toHaveProperty('part_of_asset_id');
+      } else {
+        expect(request.files ?? []).toEqual([]);
+        expect(request.body).toHaveProperty('part_of_asset_id', '');
+      }
+      const listed = await repo().getAsset(env.token, '2', '', code, '', '');
+      expect(listed.map((row) => [row.name, row.quantity, row.assetBrand])).toEqual([
+        ['Fire pump', 3, 'Kelda'],
+      ]);
+    },
+  );
 
   it('a refused create shows the reason and gives false; a failed one gives false', async () => {
     expect(await repo().submitAsset(env.token, 'Twin', '2', '', ...details('AST-0001'))).toBe(false);
     expect(env.fixture.toasts).toEqual(['Code has already been taken']);
-    expect(await env.fixture.offline.submitAsset(env.token, 'Twin', '2', '', ...details('AST-9'))).toBe(false);
+    expect(await env.fixture.offline.submitAsset(env.token, 'Twin', '2', '', ...details('AST-9'))).toBe(
+      false,
+    );
     await expect(
-      repo().submitAssetWithImage(env.token, 'X', '2', '', '', 'X', 'Active', '1', '', '', '/documents/gone.png', '', '', '', '', ''),
+      repo().submitAssetWithImage(
+        env.token,
+        'X',
+        '2',
+        '',
+        '',
+        'X',
+        'Active',
+        '1',
+        '',
+        '',
+        '/documents/gone.png',
+        '',
+        '',
+        '',
+        '',
+        '',
+      ),
     ).rejects.toThrow();
   });
 
@@ -162,7 +192,9 @@ describe('creating and editing assets', () => {
     expect(reply.read().status).toBe(104);
     expect((await repo().selectAsset(asset.assetId))!.name).toBe(asset.name);
     expect(env.fixture.toasts).toEqual([]);
-    await expect(env.fixture.offline.editAsset(env.token, 'Renamed', asset.assetId, ...details('AST-0003'))).rejects.toThrow();
+    await expect(
+      env.fixture.offline.editAsset(env.token, 'Renamed', asset.assetId, ...details('AST-0003')),
+    ).rejects.toThrow();
   });
 });
 
@@ -171,13 +203,16 @@ describe('deleting', () => {
   it.each([
     ['refused', 'AST-0005', () => env.server.stub.controls.answerNext(104, 'Not allowed'), 104, 1],
     ['accepted', 'AST-0006', () => undefined, 101, 0],
-  ])('an asset delete %s: the cached row goes only when the server accepted', async (_case, code, arm, status, left) => {
-    const [asset] = await repo().getAsset(env.token, '2', '', code, '', '');
-    arm();
-    const reply = await repo().deleteAsset(env.token, asset.assetId);
-    expect(reply.read().status).toBe(status);
-    expect(await env.fixture.dao.getAsset()).toHaveLength(left);
-  });
+  ])(
+    'an asset delete %s: the cached row goes only when the server accepted',
+    async (_case, code, arm, status, left) => {
+      const [asset] = await repo().getAsset(env.token, '2', '', code, '', '');
+      arm();
+      const reply = await repo().deleteAsset(env.token, asset.assetId);
+      expect(reply.read().status).toBe(status);
+      expect(await env.fixture.dao.getAsset()).toHaveLength(left);
+    },
+  );
 
   it('a failed asset delete is raised and keeps the row', async () => {
     const [asset] = await repo().getAsset(env.token, '2', '', 'AST-0005', '', '');
@@ -202,7 +237,9 @@ describe('deleting', () => {
 describe('categories', () => {
   it('caches the organisation’s categories without their creation time, newest first', async () => {
     const categories = await repo().getOrganizationAssetCategory(env.token);
-    expect(names(categories)).toEqual(expect.arrayContaining(['Electrical', 'Furniture', 'HVAC', 'Plumbing']));
+    expect(names(categories)).toEqual(
+      expect.arrayContaining(['Electrical', 'Furniture', 'HVAC', 'Plumbing']),
+    );
     expect(categories.every((row) => row.createdAt === null)).toBe(true);
   });
 
@@ -217,7 +254,12 @@ describe('categories', () => {
 
   it.each([
     ['accepted', () => undefined, true, []],
-    ['refused', () => env.server.stub.controls.answerNext(104, 'Name taken'), false, ['errorAlert:{"message":"Name taken"}']],
+    [
+      'refused',
+      () => env.server.stub.controls.answerNext(104, 'Name taken'),
+      false,
+      ['errorAlert:{"message":"Name taken"}'],
+    ],
   ])('a create %s', async (_case, arm, done, alerts) => {
     const opened = dialogsOpen();
     arm();
@@ -228,13 +270,17 @@ describe('categories', () => {
 
   it('an edit sends the category id under its key and the name under its own; a failure is a toast', async () => {
     const [category] = await repo().getOrganizationAssetCategory(env.token);
-    expect(await repo().editOrganizationAssets(env.token, category.id!, 'Renamed', 'RN', 'd')).not.toBe(false);
+    expect(await repo().editOrganizationAssets(env.token, category.id!, 'Renamed', 'RN', 'd')).not.toBe(
+      false,
+    );
     expect(env.server.stub.state.requests.at(-1)!.body).toMatchObject({
       name: 'Renamed',
       organization_asset_category_id: category.id,
       category_code: 'RN',
     });
-    expect(await env.fixture.offline.editOrganizationAssets(env.token, category.id!, 'X', 'X', 'X')).toBe(false);
+    expect(await env.fixture.offline.editOrganizationAssets(env.token, category.id!, 'X', 'X', 'X')).toBe(
+      false,
+    );
     expect(env.fixture.toasts).toHaveLength(1);
   });
 });
@@ -267,8 +313,12 @@ describe('local look-ups', () => {
   it('gives the asset’s work orders and requests, never its defect cases', async () => {
     const workflows = [1000, 2050, 3000, 3100, 4050, 5100, null, 2099];
     for (const [index, workflow] of workflows.entries()) {
-      await env.fixture.dao.insert(new WorkOrder({ id: `${index}`, asset_id: index === 7 ? 16 : 15, workflow }));
+      await env.fixture.dao.insert(
+        new WorkOrder({ id: `${index}`, asset_id: index === 7 ? 16 : 15, workflow }),
+      );
     }
-    expect((await repo().getWorkOrderListBasedOnAssetId(15)).map((row) => row.workflow)).toEqual([1000, 2050]);
+    expect((await repo().getWorkOrderListBasedOnAssetId(15)).map((row) => row.workflow)).toEqual([
+      1000, 2050,
+    ]);
   });
 });

@@ -25,6 +25,7 @@ import {
   integerValue,
   log,
   STATUS,
+  statusOf,
   syncList,
   textValue,
   toast,
@@ -131,16 +132,6 @@ export function editedAssetRow(entry: AssetModel): Asset {
     vendor,
     vendorId: entry.vendor ? integerValue(entry.vendorId, 'vendor_id') : 0,
   });
-}
-
-/** The status of a reply that may not read as its record; null when it does not. */
-function statusOrNull(reply: TarnovaReply<{ status: number | null }>): number | null {
-  try {
-    return reply.read().status;
-  } catch (error) {
-    log(errorText(error));
-    return null;
-  }
 }
 
 /** A category save: a refusal opens the error dialog with the server's reason, a failure a toast. */
@@ -347,7 +338,7 @@ export const assetMethods = {
     assetId: string,
   ): Promise<TarnovaReply<AssetsResponse>> {
     const reply = await this.service.deleteAsset(token, assetId);
-    if (statusOrNull(reply) === STATUS.success) {
+    if (statusOf(reply) === STATUS.success) {
       log('=== Delete specific item in database');
       await this.dao.deleteAsset(assetId);
     }
@@ -417,7 +408,7 @@ export const assetMethods = {
     categoryId: string | null,
   ): Promise<TarnovaReply<AssetsResponse>> {
     const reply = await this.service.deleteOrganizationAsset(token, categoryId);
-    if (statusOrNull(reply) === STATUS.success) {
+    if (statusOf(reply) === STATUS.success) {
       log('=== Delete specific item in database');
       await this.dao.deleteOrganizationAssetBasedOnId(categoryId);
     }
@@ -432,4 +423,4 @@ export const assetMethods = {
   selectAssetListBasedOnProject(this: RepositoryContext, projectId: string | null): Promise<Asset[]> {
     return this.dao.selectAssetBasedOnProject(projectId);
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

@@ -62,7 +62,9 @@ describe('warranties', () => {
   it('keeps each asset’s warranties apart; a refusal or no network gives the stored ones', async () => {
     const chiller = await repo().getAssetWarrantyList(env.token, idOf[CHILLER]);
     const switchboard = await repo().getAssetWarrantyList(env.token, idOf[SWITCHBOARD]);
-    expect(chiller.map((row) => [row.certificateNumber, row.assetId])).toEqual([['WC-TR-2291', idOf[CHILLER]]]);
+    expect(chiller.map((row) => [row.certificateNumber, row.assetId])).toEqual([
+      ['WC-TR-2291', idOf[CHILLER]],
+    ]);
     expect(switchboard.map((row) => row.certificateNumber)).toEqual(['WC-SE-1107']);
 
     env.server.stub.controls.answerNext(104, 'Not allowed');

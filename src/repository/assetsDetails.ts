@@ -26,31 +26,20 @@ import type {
 import {
   errorText,
   log,
+  NO_NETWORK,
   STATUS,
   syncList,
   textValue,
   toast,
   toastRefusal,
+  writtenAsText,
   type RepositoryContext,
 } from './frame';
+import { nestedId } from './workItems/listSync';
 import { eq } from 'drizzle-orm';
-
-const NO_NETWORK = 'No network connection';
 
 /** Which asset's histories the history table holds, per database; unknown after a restart. */
 const historiesOf = new WeakMap<TarnovaDao, string>();
-
-/** A whole number, or a text of digits, as text ("15" for 15). */
-function idText(value: unknown, key: string): string | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
-  return textValue(value, key);
-}
-
-function decimalId(value: unknown, key: string): number {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'string' && /^\d+$/.test(value)) return Number(value);
-  throw new TypeError(`${key}: ${JSON.stringify(value) ?? 'nothing'} is not a decimal id`);
-}
 
 /** One past state of the asset, stamped with the local day and time of its update. */
 export function assetHistoryRow(history: AssetHistory): AssetHistoryTableData {
@@ -82,7 +71,7 @@ export function assetWarrantyRow(warranty: AssetWarranty): AssetWarrantyTableDat
     warrantyExpired: textValue(warranty.warrantyExpiryDate, 'warranty_expiry_date'),
     id: textValue(warranty.id, 'id'),
     description: textValue(warranty.description, 'description'),
-    assetId: idText(warranty.assetId, 'asset_id'),
+    assetId: writtenAsText(warranty.assetId, 'asset_id'),
     user: warranty.user,
   });
 }
@@ -92,11 +81,11 @@ export function assetUserRow(assignment: AssignUserModel): AssetUserData {
   if (!assignment.asset) throw new TypeError('asset is required');
   return new AssetUserData({
     asset: null,
-    id: idText(assignment.id, 'id'),
+    id: writtenAsText(assignment.id, 'id'),
     user: assignment.user,
     updatedAt: textValue(assignment.updatedAt, 'updated_at'),
     createdAt: textValue(assignment.createdAt, 'created_at'),
-    assetId: decimalId(assignment.asset.id, 'asset.id'),
+    assetId: nestedId(assignment.asset.id, 'asset.id'),
   });
 }
 
@@ -268,4 +257,4 @@ export const assetDetailMethods = {
       throw error;
     }
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

@@ -26,6 +26,9 @@ import { contentTypeOf } from '../platform/uploadQueue';
 
 export const STATUS = { success: 101, sessionInvalid: 106 } as const;
 
+/** The toast of a failed request where a method shows the same words whatever the failure. */
+export const NO_NETWORK = 'No network connection';
+
 /**
  * What the caller of a method under the session-expiry rule passes to say which screen it was
  * called from; the repository hands it on to `onSessionExpired` unread.

@@ -16,23 +16,18 @@ import {
   errorText,
   integerValue,
   log,
+  NO_NETWORK,
   STATUS,
   textValue,
   toast,
   toastRefusal,
   type RepositoryContext,
 } from './frame';
-import { dueDateText } from './workItems/listSync';
+import { dueDateText, nestedId } from './workItems/listSync';
 
-const NO_NETWORK = 'No network connection';
-
-/** The integer of a person's id, which the server sends as a text of digits; absent as null. */
+/** The integer of a person's id, which the server sends as a text of digits; no person as null. */
 function personId(person: { id: JsonValue } | null, key: string): number | null {
-  if (!person || person.id === null || person.id === undefined) return null;
-  const id = person.id;
-  if (typeof id === 'number' && Number.isSafeInteger(id)) return id;
-  if (typeof id === 'string' && /^\d+$/.test(id)) return Number(id);
-  throw new TypeError(`${key}.id: ${JSON.stringify(id)} is not a decimal id`);
+  return person && person.id !== null && person.id !== undefined ? nestedId(person.id, `${key}.id`) : null;
 }
 
 /** The order as the list keeps it, "Success"; without a timestamp of its own it gets the time now. */
@@ -293,7 +288,7 @@ export const transferOrderMethods = {
   ): Promise<TransferOrdersTableData[]> {
     return this.dao.selectTransferOrderListBasedOnStatus(status);
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 /** Merges one read page into the cache, inside the caller's transaction. */
 async function mergePage(

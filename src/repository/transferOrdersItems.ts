@@ -17,6 +17,7 @@ import {
   errorText,
   integerValue,
   log,
+  NO_NETWORK,
   STATUS,
   syncList,
   textValue,
@@ -25,7 +26,6 @@ import {
   type RepositoryContext,
 } from './frame';
 
-const NO_NETWORK = 'No network connection';
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
 export function transferOrderItemRow(item: TransferOrderItem): TransferOrdersItemTableData {
@@ -217,4 +217,4 @@ export const transferOrderItemMethods = {
       return null;
     }
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

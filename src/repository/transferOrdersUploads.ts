@@ -20,7 +20,7 @@ import { errorText, log, toast, type RepositoryContext } from './frame';
 import { refusalText, replyObject, replyStatus } from './uploadReplies';
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
 import { transferOrderMethods } from './transferOrders';
-import { baseName, enqueueJob } from './workItems/uploadFrame';
+import { baseName, enqueueJob, inDocuments } from './workItems/uploadFrame';
 
 export const TRANSFER_UPLOAD_OPERATION = 'edit_transfer_order_with_images_light_api_relevant_fields';
 export const DISPATCH_TAG = 'Dispatch Sign';
@@ -28,8 +28,8 @@ export const COMPLETE_TAG = 'Complete Sign';
 const TAGS: ReadonlySet<string | undefined> = new Set([DISPATCH_TAG, COMPLETE_TAG]);
 const SUCCESS = 101;
 
-const inDocuments = (folder: string, path: string) =>
-  `${platform().documents.root}/${folder}${baseName(path)}`;
+/** The file of that base name in the documents folder (or its sub-folder), whatever folder the path names. */
+const fileIn = (folder: string, path: string) => inDocuments(baseName(path), folder);
 
 function projectIdText(project: { id: unknown } | null, what: string): string {
   const id = project?.id;
@@ -96,9 +96,7 @@ export const transferOrderUploadMethods = {
         const order = orderRow(row);
         return {
           order,
-          files: [
-            { field: 'dispatch_signature_image', path: inDocuments('Dispatch-Signature/', signaturePath) },
-          ],
+          files: [{ field: 'dispatch_signature_image', path: fileIn('Dispatch-Signature/', signaturePath) }],
           fields: {
             dispatch_signature_name: signatureName,
             auth_token: token,
@@ -136,8 +134,8 @@ export const transferOrderUploadMethods = {
         const order = orderRow(argument.row);
         const files = [...photoPaths, signaturePath].map((path, index): UploadFile =>
           path.includes('signature')
-            ? { field: 'complete_signature_image', path: inDocuments('Complete-Signature/', path) }
-            : { field: `transfer_order_images[${index}]`, path: inDocuments('', path) },
+            ? { field: 'complete_signature_image', path: fileIn('Complete-Signature/', path) }
+            : { field: `transfer_order_images[${index}]`, path: fileIn('', path) },
         );
         return {
           order,
@@ -159,7 +157,13 @@ export const transferOrderUploadMethods = {
       stamp,
     );
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+
+  /** Whether the job of the task id is a dispatch or completion still under way. */
+  async isTransferOrderUpload(this: RepositoryContext, taskId: string): Promise<boolean> {
+    const job = (await uploader().pending()).find((pending) => pending.taskId === taskId);
+    return job?.url.endsWith(TRANSFER_UPLOAD_OPERATION) ?? false;
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 /** The order a reply carries, where it can be read. */
 function replyOrder(reply: JsonObject | null) {
@@ -190,10 +194,10 @@ async function giveBack(dao: TarnovaDao, id: string | null, stamp: number | null
   const waiting = new Set(
     (await uploader().pending())
       .filter((job) => job.url.endsWith(TRANSFER_UPLOAD_OPERATION))
-      .map((job) => job.fields.unique_timestamp_identifier),
+      .map((job) => `${job.fields.transfer_order_id} ${job.fields.unique_timestamp_identifier}`),
   );
   for (const row of uploading) {
-    if (waiting.has(String(row.unique_timestamp_identifier))) continue;
+    if (waiting.has(`${row.id} ${row.unique_timestamp_identifier}`)) continue;
     await dao.settleTransferOrderUpload(row.id, row.unique_timestamp_identifier);
   }
 }
