@@ -357,3 +357,30 @@ test('offline, the users shown are those of the asset opened', async ({ page, co
   await expect(shown(page).getByRole('button', { name: 'Add User' })).toBeVisible();
   await expect(shown(page).getByRole('heading', { name: /Demo Contractor/ })).toHaveCount(0);
 });
+
+test("an asset's work orders: its own from the stored list; a tap opens the work order", async ({ page }) => {
+  await openAsset(page, 'Chiller unit 1');
+  await shown(page).getByRole('tab', { name: 'Work Order' }).click();
+  const orders = shown(page).getByRole('list', { name: 'Work orders of the asset' });
+  const order = orders.getByRole('button', { name: 'Replace air-con filter, clubhouse' });
+  await expect(order).toBeVisible();
+  await expect(order.getByText(/^#WO-\d+$/)).toBeVisible();
+  await expect(orders.getByRole('button', { name: 'Rewire pump room panel' })).toHaveCount(0);
+  await order.click();
+  await expect(title(page, 'View Work Order')).toBeVisible();
+});
+
+test('a filter applied in the menu reloads the register with it', async ({ page }) => {
+  await serverAsset(page.request);
+  await openAssets(page);
+  await expect(assetCard(page, 'Chiller unit 1')).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Filter' }).click();
+  await shown(page).getByRole('textbox', { name: 'Name' }).fill(name);
+  await shown(page).getByRole('button', { name: 'Search' }).click();
+  await expect(assetCard(page, name)).toBeVisible();
+  await expect(assetCard(page, 'Chiller unit 1')).toHaveCount(0);
+  const [sent] = (
+    await stubRequests(page.request, { path: '/v1_front_api/assets_list', session: await appToken(page) })
+  ).slice(-1);
+  expect(sent.query).toMatchObject({ 'q[name_cont]': name });
+});
