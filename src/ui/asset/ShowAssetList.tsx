@@ -49,7 +49,7 @@ type ListBloc = AssetHolder<
 
 const ACCEPTED = 101;
 
-export function refuse(verdict: Exclude<Verdict, 'allowed'>): void {
+function refuse(verdict: Exclude<Verdict, 'allowed'>): void {
   if (verdict === 'toast') platform().dialogs.toast(INSUFFICIENT);
   else logged(() => new ShowErrorAlertDialog().showAlertDialog(INSUFFICIENT));
 }
