@@ -16,6 +16,7 @@ type ArgumentSpec =
   | { text: string }
   /** The type itself, as the pickers' callers pass it. */
   | { type: keyof TestHook['types'] }
+  /** A field's value may itself be made: `{ make, fields }`. */
   | { make: keyof TestHook['types']; fields?: Record<string, unknown> }
   | { list: string[] }
   /** A row of the device's database that the home page's lists stored. */
@@ -31,6 +32,21 @@ interface RouteCase {
   /** A text the screen shows once it has rendered. */
   shows: string | RegExp;
 }
+
+/** The stored demo transfer order and asset the asset and transfer-order pages are opened with. */
+const ORDER = {
+  make: 'TransferOrdersTableData',
+  fields: { id: '1', status: 'Waiting For Approval' },
+} as const;
+const TRANSFER_ARGUMENTS = {
+  asset: {
+    make: 'AsssetTrasferArguments',
+    fields: { row: { make: 'Asset', fields: { assetId: '1', name: 'Chiller unit 1' } }, value: false },
+  },
+  order: ORDER,
+  workspace: { make: 'AsssetTrasferArguments', fields: { row: ORDER, value: false } },
+  item: { make: 'TransferOrdersItemTableData', fields: { id: '1', transferOrderId: 1 } },
+} satisfies Record<string, ArgumentSpec>;
 
 const ROUTE_CASES: RouteCase[] = [
   // The splash decides again where the signed-in manager starts: the home page.
@@ -183,6 +199,67 @@ const ROUTE_CASES: RouteCase[] = [
     shows: 'NCR Withdrawn',
   },
   { route: '/encrReport', reach: 'manager', shows: 'E-NCR Report' },
+  { route: '/assetList', reach: 'manager', shows: 'Assets List' },
+  { route: '/addAsset', reach: 'manager', shows: 'Create Asset' },
+  { route: '/scanAssetQR', reach: 'manager', shows: 'Scan QR' },
+  { route: '/viewAssetInfo', reach: 'manager', argument: TRANSFER_ARGUMENTS.asset, shows: 'Asset Info' },
+  { route: '/viewAssetHistories', reach: 'manager', argument: { text: '1' }, shows: 'Histories' },
+  { route: '/assignAssetToUser', reach: 'manager', argument: { text: '1' }, shows: 'Assigned Users' },
+  { route: '/createWarranties', reach: 'manager', argument: { text: '1' }, shows: 'Add Waranty' },
+  { route: '/viewAssetMaintenanceLog', reach: 'manager', shows: 'Asset Maintenance Log' },
+  { route: '/assetCategoryList', reach: 'manager', shows: 'Asset Categories' },
+  { route: '/createOrganizationAssets', reach: 'manager', shows: 'New Asset Category' },
+  { route: '/filterAssets', reach: 'manager', shows: 'Asset Filter' },
+  { route: '/filterAssetTransfer', reach: 'manager', shows: 'Asset Transfer Filter' },
+  { route: '/addNewTransfer', reach: 'manager', shows: 'Get Approval' },
+  {
+    route: '/editTransferOrder',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.order,
+    shows: 'Edit Transfer',
+  },
+  {
+    route: '/editAssetTransfer',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.workspace,
+    shows: 'Asset Transfer',
+  },
+  {
+    route: '/dispatchAsset',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.workspace,
+    shows: 'Dispatch Order',
+  },
+  {
+    route: '/completeAssetTransfer',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.workspace,
+    shows: 'Complete Asset Transfer',
+  },
+  {
+    route: '/displayAssetTransferOrderInfo',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.order,
+    shows: 'Asset Transfer Info',
+  },
+  {
+    route: '/viiewDispatchTransferOrderItem',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.order,
+    shows: 'Received Items',
+  },
+  {
+    route: '/editOrderItem',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.item,
+    shows: 'Dispatch Quantity',
+  },
+  {
+    route: '/editOrderCompletedItem',
+    reach: 'manager',
+    argument: TRANSFER_ARGUMENTS.item,
+    shows: 'Received Quantity',
+  },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */
@@ -266,8 +343,20 @@ async function push(page: Page, route: string, argument?: ArgumentSpec): Promise
       if (!argument) value = undefined;
       else if ('text' in argument) value = argument.text;
       else if ('type' in argument) value = types[argument.type];
-      else if ('make' in argument) value = new types[argument.make](argument.fields ?? {});
-      else if ('list' in argument) value = [...argument.list];
+      else if ('make' in argument) {
+        const build = (spec: { make: string; fields?: Record<string, unknown> }): unknown =>
+          new types[spec.make](
+            Object.fromEntries(
+              Object.entries(spec.fields ?? {}).map(([key, field]) => [
+                key,
+                field && typeof field === 'object' && 'make' in field
+                  ? build(field as { make: string; fields?: Record<string, unknown> })
+                  : field,
+              ]),
+            ),
+          );
+        value = build(argument);
+      } else if ('list' in argument) value = [...argument.list];
       else if ('document' in argument) {
         const documents = hook.platform().documents;
         value = `${documents.root}/${argument.document}`;
@@ -307,9 +396,11 @@ test.describe('every route of the application opens with its real state holder',
     test(`${route}${argument ? ` with ${JSON.stringify(argument)}` : ''}`, async ({ page, faults }) => {
       await reach(page, how, argument);
       const title = await push(page, route, argument);
+      // A screen without a text of its own (the camera) is known by its label.
       await expect(
         shown(page)
           .getByText(shows, { exact: typeof shows === 'string' })
+          .or(shown(page).getByRole('dialog', { name: shows }))
           .first(),
       ).toBeVisible();
       if (title !== undefined) {

@@ -16,10 +16,12 @@ import {
   UserOrganizationAccesse,
 } from '../data/db/tables/organizations';
 import { VendorTableData } from '../data/db/tables/registers';
+import { TransferOrdersItemTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import {
+  AsssetTrasferArguments,
   Base64Info,
   Category,
   CreateNCRArguments,
@@ -30,12 +32,15 @@ import {
 } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
 import { platform, type Platform } from '../platform/platform';
+import { installQrScanner } from '../platform/qrScanner';
+import { createMemoryQrScanner, type MemoryQrScanner } from '../platform/qrScanner.memory';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { Navigator } from '../routes/Navigator';
 import type { RouteRow } from '../routes/RouteRow';
 
 export const argumentTypes = {
   Asset,
+  AsssetTrasferArguments,
   AgeingTime,
   Base64Info,
   Category,
@@ -52,6 +57,8 @@ export const argumentTypes = {
   PassArguments,
   ProjectModelTableData,
   ScreenArguments,
+  TransferOrdersItemTableData,
+  TransferOrdersTableData,
   UnitOwnerTableData,
   UserOrganizationAccessByGroupData,
   UserOrganizationAccesse,
@@ -67,6 +74,8 @@ export interface TestHook {
   repository(): TarnovaRepository;
   platform(): Platform;
   types: typeof argumentTypes;
+  /** The camera of the QR screens: a label is shown to it with `show(text)`. */
+  qr: MemoryQrScanner;
 }
 
 export function installTestHook(
@@ -75,6 +84,8 @@ export function installTestHook(
   repository: () => TarnovaRepository,
 ): void {
   const routeNames = () => routes.map((route) => route.name);
-  const hook: TestHook = { navigator, routeNames, repository, platform, types: argumentTypes };
+  const qr = createMemoryQrScanner();
+  installQrScanner(qr);
+  const hook: TestHook = { navigator, routeNames, repository, platform, types: argumentTypes, qr };
   (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator = hook;
 }

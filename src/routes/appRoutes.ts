@@ -1,4 +1,5 @@
 import { defectCaseRoutes } from './defectCaseRoutes';
+import { assetRoutes } from './assetRoutes';
 import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
 import type { RouteRow } from './RouteRow';
@@ -16,4 +17,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...unitOwnerRoutes,
   ...defectCaseRoutes,
   ...ncrRoutes,
+  ...assetRoutes,
 ];

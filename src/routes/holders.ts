@@ -4,6 +4,8 @@
  */
 import { later } from './RouteRow';
 
+export const assetBloc = later(() => import('../bloc/AssetBloc').then((module) => module.AssetBloc));
+
 export const defectBloc = later(() => import('../bloc/DefectBloc').then((module) => module.DefectBloc));
 export const editDetailsBloc = later(() =>
   import('../bloc/EditDetailsBloc').then((module) => module.EditDetailsBloc),

@@ -12,11 +12,14 @@ import './ShowVerifyCloseDialog.css';
 /** The folder of the documents folder that keeps the signatures taken here. */
 export const SIGNATURE_FOLDER = '/Signature/';
 
-/** Encodes the pad's drawing as PNG and keeps it in the documents folder; returns the file's path. */
-export async function storeSignature(pad: SignaturePadHandle): Promise<string> {
+/**
+ * Encodes the pad's drawing as PNG and keeps it in a folder of the documents folder ("/Name/");
+ * returns the file's path.
+ */
+export async function storeSignature(pad: SignaturePadHandle, folder = SIGNATURE_FOLDER): Promise<string> {
   const bytes = await (await pad.toPicture()).toPngBytes();
   const documents = platform().documents;
-  const path = `${documents.root}${SIGNATURE_FOLDER}${new DateUtil().signformattedDate()}.png`;
+  const path = `${documents.root}${folder}${new DateUtil().signformattedDate()}.png`;
   await documents.writeFile(path, bytes);
   return path;
 }

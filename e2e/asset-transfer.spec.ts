@@ -1,0 +1,289 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
+import { homeTab, openHomePage, stubList, stubRequests } from './support';
+import { addPhoto, appToken, control, sheet, shown } from './workItemRoads';
+import { sign } from './assetRoads';
+
+/*
+ * Transfer orders of the demo manager from the "Asset Transfer" tab: a new order through approval,
+ * dispatch and completion, and what the list and the workspace do when the server refuses. The
+ * stand-in serves every test at once: each test's orders carry a required date of their own, by
+ * which its tiles are found, and controls are armed for the test's own session.
+ */
+
+const EDIT_ORDER = '/v1_front_api/edit_transfer_order_with_images_light_api_relevant_fields';
+const list = (page: Page) => shown(page).getByRole('region', { name: 'Transfer orders' });
+const errorDialog = (page: Page, message: string) =>
+  page.getByRole('alertdialog', { name: 'Error' }).getByText(message, { exact: true });
+const okay = (page: Page) => page.getByRole('button', { name: 'OK' }).click();
+
+let dueDate: string;
+test.beforeEach(() => {
+  test.slow();
+  // A date no other test's order carries.
+  const n = Date.now() + test.info().workerIndex * 7919;
+  dueDate = `${2040 + (n % 59)}-${String(1 + (Math.floor(n / 59) % 12)).padStart(2, '0')}-${String(1 + (Math.floor(n / 708) % 28)).padStart(2, '0')}`;
+});
+
+const tile = (page: Page) =>
+  list(page)
+    .locator('.transfer-tile')
+    .filter({ hasText: `Required Date : ${dueDate}` });
+
+async function openTransfers(page: Page, signIn = true): Promise<void> {
+  if (signIn) await openHomePage(page);
+  await homeTab(page, 'Menu').click();
+  await page.getByRole('tabpanel', { name: 'Menu' }).getByText('Asset', { exact: true }).click();
+  await expect(list(page)).toBeVisible();
+}
+
+const field = (page: Page, name: string) => shown(page).getByRole('textbox', { name, exact: true });
+
+/** "New transfer" through its checks to the workspace of the created order, with one item. */
+async function createOrder(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'New transfer' }).click();
+  const submit = shown(page).getByRole('button', { name: 'SUBMIT' });
+  for (const [pick, message] of [
+    [async () => undefined, 'Transfer From cannot empty'],
+    [
+      async () => {
+        await field(page, 'Transfer From').click();
+        await shown(page).getByText('Riverside Residences').click();
+      },
+      'Transfer To cannot empty',
+    ],
+    [
+      async () => {
+        await field(page, 'Transfer To').click();
+        await shown(page).getByText('Garden Court').click();
+      },
+      'Get Approval cannot empty',
+    ],
+  ] as const) {
+    await pick();
+    await submit.click();
+    await expect(errorDialog(page, message)).toBeVisible();
+    await okay(page);
+  }
+  await field(page, 'Assign To').click();
+  await shown(page).getByText('Demo Manager', { exact: true }).click();
+  await field(page, 'Due Date').fill(dueDate);
+  await page.keyboard.press('Escape');
+  await submit.click();
+  await expect(shown(page).getByText('Status : Waiting For Approval')).toBeVisible();
+  await shown(page).getByRole('button', { name: 'Add item' }).click();
+  const dialog = page.locator('ion-modal', { hasText: 'Select Asset' });
+  await dialog.getByPlaceholder('Please Select Asset').click();
+  await shown(page).getByText('Folding chairs').click();
+  await dialog.getByPlaceholder('Quantity').fill('2');
+  await dialog.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(shown(page).getByRole('listitem', { name: 'Folding chairs' })).toBeVisible();
+  // Back to the form, which stayed under the workspace, and back to the list.
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(tile(page)).toBeVisible();
+}
+
+async function approve(page: Page): Promise<void> {
+  await tile(page).getByRole('button', { name: 'Approve' }).click();
+  const approval = page.getByRole('dialog', { name: 'Approve' });
+  await approval.getByRole('textbox', { name: 'Dispatcher' }).click();
+  await shown(page).getByText('Demo Manager', { exact: true }).click();
+  await approval.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(tile(page).getByText('Approved', { exact: true })).toBeVisible();
+}
+
+async function openWorkspace(page: Page): Promise<void> {
+  await tile(page).getByRole('button').first().click();
+  await sheet(page)
+    .getByRole('button', { name: /Edit Asset Item|View/ })
+    .click();
+  await expect(shown(page).getByText(/^Status : /)).toBeVisible();
+}
+
+/** Receiver and signature on the dispatch screen, then the tick. */
+async function dispatch(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Dispatch' }).click();
+  await expect(shown(page).getByText('Dispatch Order')).toBeVisible();
+  const done = shown(page).getByRole('button', { name: 'Done' });
+  await done.click();
+  await expect(errorDialog(page, 'Assign to cannot empty')).toBeVisible();
+  await okay(page);
+  await shown(page).getByText('Received by').click();
+  await shown(page).getByText('Demo Manager', { exact: true }).click();
+  await done.click();
+  await expect(errorDialog(page, 'Signature required to complete the submission')).toBeVisible();
+  await okay(page);
+  await sign(page, shown(page).getByLabel('Signature pad'));
+  await done.click();
+  await expect(list(page)).toBeVisible();
+}
+
+interface Upload {
+  fields: Record<string, string>;
+  files: Array<{ field: string }>;
+  status: number | null;
+}
+/** The uploads of the test's order with that status: the order is found on the device by its date. */
+async function uploads(page: Page, status: string): Promise<Upload[]> {
+  const id = await page.evaluate(async (dueDate) => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    return (await hook.repository().selectTransferOrderList()).find((order) => order.dueDate === dueDate)?.id;
+  }, dueDate);
+  return stubList<Upload>(page.request, 'uploads', {
+    path: EDIT_ORDER,
+    status,
+    transfer_order_id: id ?? 'none',
+  });
+}
+
+/** Page 1 again from the server, as the filter's "Search" asks for it. */
+async function reloadList(page: Page): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Filter' }).click();
+  await shown(page).getByRole('button', { name: 'Search' }).click();
+  await expect(list(page)).toBeVisible();
+}
+
+test('a transfer from request through approval and dispatch to completion with two photos', async ({
+  page,
+}) => {
+  await openTransfers(page);
+  await createOrder(page);
+
+  // Approving needs a dispatcher; nothing is sent without one.
+  await tile(page).getByRole('button', { name: 'Approve' }).click();
+  await page.getByRole('dialog', { name: 'Approve' }).getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(errorDialog(page, 'Assign to cannot empty')).toBeVisible();
+  await okay(page);
+  await approve(page);
+
+  await openWorkspace(page);
+  await expect(shown(page).getByText('Ready for Dispatching ?')).toBeVisible();
+  const session = await appToken(page);
+  await control(page.request, 'holdUploads', { hold: true, path: EDIT_ORDER, session });
+  await dispatch(page);
+  // While the job runs the order is not to be touched.
+  await expect(tile(page).getByLabel('Uploading')).toBeVisible();
+  await tile(page).getByRole('button').first().click();
+  await expect(page.locator('ion-toast')).toHaveText(/Data Uploading\.\.\./);
+  await control(page.request, 'holdUploads', { hold: false, path: EDIT_ORDER, session });
+  await expect(tile(page).getByText('Dispatch', { exact: true })).toBeVisible();
+  const [sent] = await uploads(page, 'Dispatch');
+  expect(sent.files.map((file) => file.field)).toEqual(['dispatch_signature_image']);
+  expect(sent.fields).toMatchObject({ status: 'Dispatch', dispatch_signature_name: 'Demo Manager' });
+
+  await openWorkspace(page);
+  await shown(page).getByRole('button', { name: 'Receive' }).click();
+  await expect(shown(page).getByText('Complete Asset Transfer')).toBeVisible();
+  await addPhoto(page);
+  await addPhoto(page);
+  await shown(page).getByRole('textbox', { name: 'Complete Remarks' }).fill('All arrived');
+  await sign(page, shown(page).getByLabel('Signature pad'));
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(tile(page).getByText('Complete', { exact: true })).toBeVisible();
+  const [completed] = await uploads(page, 'Complete');
+  expect(completed.files.map((file) => file.field)).toEqual([
+    'transfer_order_images[0]',
+    'transfer_order_images[1]',
+    'complete_signature_image',
+  ]);
+  expect(completed.fields).toMatchObject({ completed_remarks: 'All arrived' });
+});
+
+test('a refused page 1 keeps the cards shown', async ({ page }) => {
+  await openTransfers(page);
+  const first = list(page).locator('.transfer-tile').first();
+  await expect(first).toBeVisible();
+  const count = await list(page).locator('.transfer-tile').count();
+  await control(page.request, 'answer', {
+    status: 104,
+    message: 'Try again later',
+    path: '/v1_front_api/transfer_orders_list',
+    session: await appToken(page),
+  });
+  await reloadList(page);
+  await expect(first).toBeVisible();
+  expect(await list(page).locator('.transfer-tile').count()).toBe(count);
+});
+
+test('a refused dispatch sets the order back, and the next pull shows the server copy', async ({ page }) => {
+  await openTransfers(page);
+  await createOrder(page);
+  await approve(page);
+  await openWorkspace(page);
+  await control(page.request, 'answer', {
+    status: 104,
+    message: 'Dispatch is closed today',
+    path: EDIT_ORDER,
+    session: await appToken(page),
+  });
+  await dispatch(page);
+  await expect(errorDialog(page, 'Dispatch is closed today')).toBeVisible();
+  await okay(page);
+  await expect(tile(page).getByLabel('Uploading')).toHaveCount(0);
+  await expect(tile(page).getByText('Approved', { exact: true })).toBeVisible();
+  await reloadList(page);
+  await expect(tile(page).getByText('Approved', { exact: true })).toBeVisible();
+  // Set back, the order can be dispatched again.
+  await openWorkspace(page);
+  await expect(shown(page).getByText('Ready for Dispatching ?')).toBeVisible();
+});
+
+test("an unrelated upload's refusal opens no dialog on the transfer list", async ({ page }) => {
+  await openTransfers(page);
+  await expect(list(page).locator('.transfer-tile').first()).toBeVisible();
+  const path = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
+  const session = await appToken(page);
+  await control(page.request, 'answer', { status: 104, message: 'Unrelated refusal', path, session });
+  await page.evaluate(
+    async ({ session }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const settings = hook.platform().settings;
+      await hook
+        .platform()
+        .uploader()
+        .enqueue({
+          url: `${settings.mainBaseUrl}create_work_order_with_images_id_only_api_relevant_fields`,
+          method: 'POST',
+          fields: { auth_token: session, title: 'unrelated' },
+          files: [],
+          tag: 'Upload Work Order',
+        });
+    },
+    { session },
+  );
+  await expect.poll(async () => (await stubRequests(page.request, { path, session })).length).toBe(1);
+  await expect(page.getByText('Unrelated refusal')).toHaveCount(0);
+});
+
+test('offline, the items shown are those of the order opened', async ({ page, context }) => {
+  await openTransfers(page);
+  await createOrder(page);
+  const seeded = list(page).locator('.transfer-tile').filter({ hasText: 'Rejected' }).first();
+  await context.setOffline(true);
+  await seeded.getByRole('button').first().click();
+  await sheet(page).getByRole('button', { name: 'View' }).click();
+  await expect(shown(page).getByRole('listitem', { name: 'Folding chairs' })).toHaveCount(0);
+});
+
+test('the PDF of an order opens only from a PDF reply', async ({ page }) => {
+  await openTransfers(page);
+  const order = list(page).locator('.transfer-tile').first();
+  await control(page.request, 'answer', {
+    status: 104,
+    message: 'No PDF today',
+    path: '/v1_front_api/download_transfer_order_pdf',
+    session: await appToken(page),
+  });
+  let popups = 0;
+  page.on('popup', () => popups++);
+  await order.getByRole('button').first().click();
+  await sheet(page).getByRole('button', { name: 'PDF' }).click();
+  await expect(page.locator('ion-toast')).toBeVisible();
+  expect(popups).toBe(0);
+  const opened = page.waitForEvent('popup');
+  await order.getByRole('button').first().click();
+  await sheet(page).getByRole('button', { name: 'PDF' }).click();
+  await opened;
+});

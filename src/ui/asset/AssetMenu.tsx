@@ -1,0 +1,117 @@
+import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack, optionsOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import { globals } from '../../core/globalVariables';
+import { FilterTransferOrderArguments, SearchArgumentsAsset } from '../../data/model/arguments';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
+import { withProgress } from '../../bloc/withProgress';
+import { logged } from '../work_items/listActions';
+import { PageLoader } from '../work_items/PageLoader';
+import { useListUser } from '../work_items/listUser';
+import { ShowAssetTransfer } from '../transfer/ShowAssetTransfer';
+import type { AssetHolder } from './assetHolder';
+import { ShowAssetList } from './ShowAssetList';
+import { TabBar } from './TabBar';
+import './asset.css';
+
+type MenuBloc = AssetHolder<'getAssetList' | 'transferOrderList'> &
+  Parameters<typeof ShowAssetList>[0]['bloc'] &
+  Parameters<typeof ShowAssetTransfer>[0]['bloc'];
+
+const TABS = ['All Assets', 'Asset Transfer'];
+
+/**
+ * The asset area: the register and the transfer orders as two tabs over the route's one state
+ * holder, so that a filter applied here reloads the list the visible tab draws. Opens on the
+ * transfer orders.
+ */
+function AssetMenu() {
+  const bloc = useStateHolder<MenuBloc>();
+  const navigator = useNavigator();
+  const user = useListUser();
+  const [tab, setTab] = useState(1);
+  const [pages] = useState(() => new PageLoader());
+
+  const select = (index: number) => {
+    new Global().hideKeyboard();
+    globals.filterNameAsset = '';
+    globals.filterStatusAsset = '';
+    globals.filterAssetTransferStatus = '';
+    globals.filterAssetTransferFrom = '';
+    setTab(index);
+  };
+
+  const filter = async () => {
+    const token = user?.authToken ?? '';
+    if (tab === 0) {
+      const result = await navigator.pushNamed('/filterAssets');
+      if (!(result instanceof SearchArgumentsAsset)) return;
+      globals.filterStatusAsset = result.status ?? '';
+      globals.filterNameAsset = result.name ?? '';
+      globals.filterCodeAsset = result.code ?? '';
+      globals.filterCategoryAsset = result.category ?? '';
+      globals.filterProjectAsset = result.projectId ?? '';
+      await withProgress(() =>
+        bloc.getAssetList(
+          token,
+          globals.filterProjectAsset,
+          globals.filterNameAsset,
+          globals.filterCodeAsset,
+          globals.filterStatusAsset,
+          globals.filterCategoryAsset,
+        ),
+      );
+    } else {
+      const result = await navigator.pushNamed('/filterAssetTransfer');
+      if (!(result instanceof FilterTransferOrderArguments)) return;
+      globals.filterAssetTransferStatus = result.status ?? '';
+      globals.filterAssetTransferFrom = result.transferFrom ?? '';
+      globals.filterAssetTransferTo = result.transferTo ?? '';
+      // The tab's page count starts again at 1, so the next page asked for is page 2 of this filter.
+      await withProgress(() =>
+        pages.reload(() =>
+          bloc.transferOrderList(
+            token,
+            1,
+            globals.filterAssetTransferStatus,
+            globals.filterAssetTransferFrom,
+            globals.filterAssetTransferTo,
+          ),
+        ),
+      );
+    }
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>Assets List</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Filter" onClick={() => logged(filter)}>
+              <IonIcon slot="icon-only" icon={optionsOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <TabBar label="Assets" tabs={TABS} selected={tab} onSelect={select} />
+      </IonHeader>
+      <div className="asset-menu-page">
+        {tab === 0 ? (
+          <ShowAssetList key="assets" bloc={bloc} />
+        ) : (
+          <ShowAssetTransfer key="transfers" bloc={bloc} pages={pages} />
+        )}
+      </div>
+    </IonPage>
+  );
+}
+
+export default screen<MenuBloc>(AssetMenu);

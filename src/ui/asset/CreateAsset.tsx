@@ -1,0 +1,191 @@
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { qrCodeOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import { OrganizationAssetCategorie, ProjectModelTableData } from '../../data/db/tables/organizations';
+import { VendorTableData } from '../../data/db/tables/registers';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { pickDate } from '../work_items/form/DatePickerDialog';
+import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
+import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
+import { pickItem } from '../work_items/form/PickerRow';
+import { SectionHeader } from '../work_items/form/SectionHeader';
+import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
+import { FieldInput, useFormText, type FormText } from '../work_items/form/useWorkItemForm';
+import type { AssetHolder } from './assetHolder';
+import { AssetImageBox } from './AssetImageBox';
+import { ASSET_STATUSES } from './assetRules';
+import { ReadAssetCode } from './ReadAssetCode';
+import './asset.css';
+
+export type AssetFormBloc = AssetHolder<
+  | 'assetSink'
+  | 'projectIdSink'
+  | 'vendorIdSink'
+  | 'sizeSink'
+  | 'qunatitySink'
+  | 'statusSink'
+  | 'warrantyEndSink'
+  | 'codeSink'
+  | 'purchaseOrderSink'
+  | 'deliveryOrderSink'
+  | 'organizationAssetSink'
+  | 'assetModelSink'
+  | 'assetBrandSink'
+  | 'imageSink'
+  | 'imageStream'
+>;
+
+type CreateAssetBloc = AssetFormBloc & AssetHolder<'submitAsset'>;
+
+/** A text the field shows but no value of the holder follows: only a pick sets the value. */
+export function useShownText(): FormText {
+  return useFormText(noSink);
+}
+const noSink = { next() {} };
+
+/**
+ * The date fields: the picked date into the field and its value; the pickers open on today.
+ * Returns the handler of a tap on the field.
+ */
+export function useDateField(text: FormText, value: { next(text: string): void } | null) {
+  const alive = useAlive();
+  return () =>
+    void (async () => {
+      new Global().hideKeyboard();
+      const picked = await pickDate();
+      if (picked === undefined || !alive.current) return;
+      text.set(picked);
+      value?.next(picked);
+    })().catch(caught);
+}
+
+const required = (label: string) => `${label} *`;
+
+/**
+ * Registers a new asset. The check mark tests the name, status and code first; "SUBMIT" sends
+ * whatever the values are. Closes with true once the server accepted the asset.
+ */
+function CreateAsset() {
+  const bloc = useStateHolder<CreateAssetBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const alive = useAlive();
+  const user = useStoredUser();
+  const viewer = usePhotoViewer();
+  const [, run] = useOneAtATime();
+  const [scanning, setScanning] = useState(false);
+  useFormBack(viewer);
+
+  const name = useFormText(bloc.assetSink);
+  const project = useShownText();
+  const vendor = useShownText();
+  const size = useFormText(bloc.sizeSink);
+  const quantity = useFormText(bloc.qunatitySink);
+  const status = useFormText(bloc.statusSink);
+  const warrantyEnd = useFormText(bloc.warrantyEndSink);
+  const code = useFormText(bloc.codeSink);
+  const purchaseOrder = useShownText();
+  const deliveryOrder = useShownText();
+  const category = useShownText();
+  const assetModel = useFormText(bloc.assetModelSink);
+  const assetBrand = useFormText(bloc.assetBrandSink);
+
+  const pickWarrantyEnd = useDateField(warrantyEnd, null);
+  const pickPurchaseOrder = useDateField(purchaseOrder, bloc.purchaseOrderSink);
+  const pickDeliveryOrder = useDateField(deliveryOrder, bloc.deliveryOrderSink);
+
+  const pick = (kind: unknown) =>
+    void (async () => {
+      const picked = await pickItem(navigator, kind);
+      if (!alive.current) return;
+      if (picked instanceof ProjectModelTableData) {
+        project.set(picked.name ?? '');
+        bloc.projectIdSink.next(picked.id ?? '');
+      } else if (picked instanceof VendorTableData) {
+        vendor.set(picked.name ?? '');
+        bloc.vendorIdSink.next(picked.vendorId);
+      } else if (picked instanceof OrganizationAssetCategorie) {
+        category.set(picked.name ?? '');
+        bloc.organizationAssetSink.next(picked.id ?? '');
+      } else if (typeof picked === 'string') status.set(picked);
+    })().catch(caught);
+
+  const submitData = () => run(() => bloc.submitAsset(navigator, userText(user?.auth_token)));
+
+  const checkAndSubmit = () => {
+    new Global().hideKeyboard();
+    const missing =
+      name.value === ''
+        ? 'Name cannot be empty'
+        : status.value === ''
+          ? 'Status cannot be empty'
+          : code.value === ''
+            ? 'Code cannot be empty'
+            : null;
+    if (missing) void new ShowErrorAlertDialog().showAlertDialog(missing).catch(caught);
+    else submitData();
+  };
+
+  return (
+    <IonPage>
+      <FormHeader title="Create Asset" onDone={checkAndSubmit} />
+      <IonContent className="asset-form">
+        <SectionHeader>General Info</SectionHeader>
+        <FieldInput label={required(labels.assetName)} text={name} />
+        <FieldInput label={labels.projectName} text={project} onClick={() => pick(ProjectModelTableData)} />
+        <FieldInput label={labels.vendor} text={vendor} onClick={() => pick(VendorTableData)} />
+        <FieldInput label={labels.sizeAsset} text={size} />
+        <FieldInput label={labels.quantityAsset} text={quantity} inputmode="decimal" />
+        <FieldInput label={required(labels.status)} text={status} onClick={() => pick(ASSET_STATUSES)} />
+        <FieldInput label={labels.warrantyEnd} text={warrantyEnd} onClick={pickWarrantyEnd} />
+        <div className="asset-code-row">
+          <FieldInput label={required(labels.code)} text={code} />
+          <IonButton fill="clear" aria-label="Scan code" onClick={() => setScanning(true)}>
+            <IonIcon slot="icon-only" icon={qrCodeOutline} />
+          </IonButton>
+        </div>
+        <SectionHeader>Asset Info</SectionHeader>
+        <FieldInput label="Purchase Order Date" text={purchaseOrder} onClick={pickPurchaseOrder} />
+        <FieldInput label="Delivery Order Date" text={deliveryOrder} onClick={pickDeliveryOrder} />
+        <FieldInput
+          label="Organization Asset Category"
+          text={category}
+          onClick={() => pick(OrganizationAssetCategorie)}
+        />
+        <FieldInput label="Asset Model" text={assetModel} />
+        <FieldInput label="Asset brand" text={assetBrand} />
+        <IonItem lines="none">
+          <IonLabel>Image</IonLabel>
+        </IonItem>
+        <AssetImageBox bloc={bloc} viewer={viewer} />
+        <IonButton
+          expand="full"
+          className="form-submit"
+          onClick={() => {
+            submitData();
+            new Global().hideKeyboard();
+          }}
+        >
+          {labels.submit}
+        </IonButton>
+      </IonContent>
+      {scanning && (
+        <ReadAssetCode
+          onCode={(text) => {
+            setScanning(false);
+            code.set(text);
+          }}
+          onBack={() => setScanning(false)}
+        />
+      )}
+      {viewer.overlay}
+    </IonPage>
+  );
+}
+
+export default screen<CreateAssetBloc>(CreateAsset);

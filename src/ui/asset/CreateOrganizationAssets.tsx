@@ -1,0 +1,72 @@
+import { IonContent, IonInput, IonItem, IonPage, IonTextarea } from '@ionic/react';
+import { useState } from 'react';
+import { OrganizationAssetCategorie } from '../../data/db/tables/organizations';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
+import type { AssetHolder } from './assetHolder';
+import './asset.css';
+
+type CategoryFormBloc = AssetHolder<'createOrganizationAssets' | 'editOrganizationAssets'>;
+
+/** A new asset category, or the given one changed (its code then stays as stored). Nothing is checked here. */
+function CreateOrganizationAssets({ argument }: ScreenProps<OrganizationAssetCategorie | null | undefined>) {
+  const bloc = useStateHolder<CategoryFormBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const user = useStoredUser();
+  const [, run] = useOneAtATime();
+  const [category] = useState(() => (argument instanceof OrganizationAssetCategorie ? argument : null));
+  const [code, setCode] = useState(category?.categoryCode ?? '');
+  const [name, setName] = useState(category?.name ?? '');
+  const [description, setDescription] = useState(category?.description ?? '');
+
+  const submitData = () => {
+    const token = userText(user?.auth_token);
+    run(() =>
+      category
+        ? bloc.editOrganizationAssets(navigator, token, category.id ?? '', name, code, description)
+        : bloc.createOrganizationAssets(navigator, token, name, code, description),
+    );
+  };
+
+  const field = (label: string, value: string, set: (text: string) => void, disabled = false) => (
+    <IonItem className="form-field">
+      <IonInput
+        label={label}
+        labelPlacement="floating"
+        placeholder={label}
+        fill="outline"
+        disabled={disabled}
+        value={value}
+        onIonInput={(event) => set(event.detail.value ?? '')}
+      />
+    </IonItem>
+  );
+
+  return (
+    <IonPage>
+      <FormHeader title={category ? 'Edit Asset Category' : 'New Asset Category'} onDone={submitData} />
+      <IonContent className="asset-form">
+        {field(labels.code, code, setCode, category !== null)}
+        {field(labels.name, name, setName)}
+        <IonItem className="form-field">
+          <IonTextarea
+            label={labels.description}
+            labelPlacement="floating"
+            placeholder={labels.description}
+            fill="outline"
+            rows={3}
+            value={description}
+            onIonInput={(event) => setDescription(event.detail.value ?? '')}
+          />
+        </IonItem>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default screen<CategoryFormBloc>(CreateOrganizationAssets);

@@ -1,0 +1,38 @@
+import { IonPage } from '@ionic/react';
+import { AsssetTrasferArguments } from '../../data/model/arguments';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
+import type { AssetHolder } from './assetHolder';
+import { QrCameraView } from './QrCameraView';
+import './asset.css';
+
+type ScanBloc = AssetHolder<'getAssetTag'>;
+
+/**
+ * Finds an asset of the stored register by the code on its label and puts its details in place of
+ * the scanner; a code that matches no asset resumes scanning without a word.
+ */
+function ScanAssetQR() {
+  const bloc = useStateHolder<ScanBloc>();
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <QrCameraView
+        backArrow
+        onBack={() => void navigator.maybePop()}
+        onCode={async (text) => {
+          const asset = await bloc.getAssetTag(text);
+          if (!asset) return true;
+          void navigator.pushReplacementNamed(
+            '/viewAssetInfo',
+            new AsssetTrasferArguments({ row: asset, value: false }),
+          );
+          return false;
+        }}
+      />
+    </IonPage>
+  );
+}
+
+export default screen<ScanBloc>(ScanAssetQR);

@@ -1,0 +1,73 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import { personOutline } from 'ionicons/icons';
+import type { AssetHistoryTableData } from '../../data/db/tables/assets';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { Timeline } from '../common_views/Timeline';
+import { NoItem } from '../common_views/NoItem';
+import { shownText } from '../dialog/dialogTexts';
+import { logged } from '../work_items/listActions';
+import { useListUser } from '../work_items/listUser';
+import { useListRows } from '../work_items/useListRows';
+import { FormHeader } from '../work_items/form/FormHeader';
+import type { AssetHolder } from './assetHolder';
+import { historyGroups, historyStatusClass, quantityText, stampText, tilde } from './assetRules';
+import './asset.css';
+
+type HistoriesBloc = AssetHolder<'assetHistoriesListStream' | 'getAssetHistories'>;
+
+function HistoryEntry({ entry }: { entry: AssetHistoryTableData }) {
+  return (
+    <div className="asset-history-entry">
+      <div className="asset-history-head">
+        <span className="asset-history-time">{shownText(entry.updatedAtTime)}</span>
+        <span className={historyStatusClass(entry.status)}>{tilde(entry.status)}</span>
+        <span className="asset-quantity-box">Quantity: {quantityText(entry.quantity)}</span>
+      </div>
+      <p>{tilde(entry.name)}</p>
+      <p>{tilde(entry.vendor?.name)}</p>
+      <p>Warranty End : {entry.warrantyEnd ? stampText(entry.warrantyEnd) : '~'}</p>
+      <p className="asset-history-editor">
+        <IonIcon icon={personOutline} aria-hidden /> {tilde(entry.lastUpdatedBy?.name)}
+      </p>
+    </div>
+  );
+}
+
+/** The recorded states of one asset, by day of change, newest day first, each on a timeline. */
+function ViewAssetHistories({ argument }: ScreenProps<string>) {
+  const assetId = typeof argument === 'string' ? argument : '';
+  const bloc = useStateHolder<HistoriesBloc>();
+  const [rows] = useListRows(bloc.assetHistoriesListStream);
+  useListUser((read) => logged(() => bloc.getAssetHistories(read.authToken, assetId)));
+
+  let body;
+  if (rows.kind === 'waiting')
+    body = (
+      <div className="paged-list-state">
+        <IonSpinner aria-label="Loading" />
+      </div>
+    );
+  else if (rows.kind === 'closed') body = <p>Error</p>;
+  else if (rows.rows.length === 0) body = <NoItem />;
+  else
+    body = historyGroups(rows.rows).map(([day, entries]) => (
+      <section key={day} aria-label={day} className="asset-history-day">
+        <IonItem lines="none" className="asset-history-day-head">
+          <IonLabel>{day}</IonLabel>
+        </IonItem>
+        {entries.map((entry, index) => (
+          <Timeline key={`${entry.id}:${index}`}>{[<HistoryEntry key="entry" entry={entry} />]}</Timeline>
+        ))}
+      </section>
+    ));
+
+  return (
+    <IonPage>
+      <FormHeader title="Histories" />
+      <IonContent>{body}</IonContent>
+    </IonPage>
+  );
+}
+
+export default screen<HistoriesBloc>(ViewAssetHistories);

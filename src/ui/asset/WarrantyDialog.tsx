@@ -1,0 +1,179 @@
+import { IonButton, IonInput, IonItem } from '@ionic/react';
+import { useState } from 'react';
+import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
+import { Global } from '../../core/Global';
+import type { AssetWarrantyTableData } from '../../data/db/tables/assets';
+import { UserTableData } from '../../data/db/tables/users';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import type { Navigator } from '../../routes/Navigator';
+import { shownText } from '../dialog/dialogTexts';
+import { LogoCardDialog } from '../dialog/LogoCard';
+import { pickDate } from '../work_items/form/DatePickerDialog';
+import { caught, useStoredUser, userText } from '../work_items/form/formHooks';
+import { usePicking } from './usePicking';
+import type { AssetHolder } from './assetHolder';
+import { tilde } from './assetRules';
+
+export const WARRANTY_TYPES = ['8 X 5 X NBD', '8 X 5 X 4', '24 X 7 X 4', '24 X 7 X 2'];
+
+type WarrantyBloc = AssetHolder<'createWarranty' | 'editAssetWarranty'>;
+
+interface WarrantyDialogProps {
+  bloc: WarrantyBloc;
+  navigator: Navigator;
+  /** The asset of a new warranty. */
+  assetId?: string;
+  /** The warranty being changed. */
+  warranty?: AssetWarrantyTableData;
+}
+
+interface Company {
+  name: string;
+  address: string;
+  contact: string;
+}
+
+const idOf = (value: unknown): number | null => {
+  const text = shownText(value).trim();
+  return /^\d+$/.test(text) ? Number(text) : null;
+};
+
+/** The create and edit dialogs of a warranty: one layout, started empty or from the warranty. */
+function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProps>) {
+  const { bloc, navigator, warranty } = props;
+  const labels = useLocalization();
+  const user = useStoredUser();
+  const [picking, pick] = usePicking(navigator);
+  const editing = warranty !== undefined;
+  const [certificate, setCertificate] = useState(warranty?.certificateNumber ?? '');
+  const [type, setType] = useState<string | null>(warranty?.warrantyType ?? null);
+  const [expiry, setExpiry] = useState(warranty?.warrantyExpired ?? '');
+  const [description, setDescription] = useState(warranty?.description ?? '');
+  const [userName, setUserName] = useState(shownText(warranty?.user?.name));
+  const [userId, setUserId] = useState<number | null>(null);
+  const [company, setCompany] = useState<Company | null>(
+    editing
+      ? {
+          name: tilde(warranty.user?.companyName),
+          address: tilde(warranty.user?.address),
+          contact: tilde(warranty.user?.contactNumber),
+        }
+      : null,
+  );
+
+  const selectDate = async () => {
+    new Global().hideKeyboard();
+    const picked = await pickDate();
+    if (picked !== undefined) setExpiry(picked);
+  };
+
+  const pickUser = async () => {
+    new Global().hideKeyboard();
+    const picked = await pick(UserTableData);
+    // "All" stands for no user: it carries no id, so the earlier choice stays.
+    if (!(picked instanceof UserTableData) || idOf(picked.id) === null) return;
+    setUserName(picked.name ?? '');
+    setUserId(idOf(picked.id));
+    setCompany({
+      name: tilde(picked.companyName),
+      address: tilde(picked.address),
+      contact: tilde(picked.contactNo),
+    });
+  };
+
+  const submit = () => {
+    const token = userText(user?.auth_token);
+    const nav = navigator as ScreenNavigator;
+    const work = editing
+      ? bloc.editAssetWarranty(
+          nav,
+          token,
+          certificate,
+          type ?? '',
+          expiry,
+          String(userId ?? idOf(warranty.user?.id) ?? ''),
+          description,
+          warranty.assetId ?? '',
+          warranty.id ?? '',
+        )
+      : bloc.createWarranty(
+          nav,
+          token,
+          certificate,
+          type ?? '',
+          expiry,
+          userId === null ? '' : String(userId),
+          description,
+          props.assetId ?? '',
+        );
+    work.catch(caught);
+  };
+
+  const text = (label: string, value: string, set?: (text: string) => void, onClick?: () => void) => (
+    <IonItem className="form-field">
+      <IonInput
+        aria-label={label}
+        placeholder={label}
+        value={value}
+        readonly={set === undefined}
+        onClick={onClick}
+        onIonInput={set ? (event) => set(event.detail.value ?? '') : undefined}
+      />
+    </IonItem>
+  );
+
+  return (
+    <LogoCardDialog label="Asset Warranty" onDismiss={() => close()} hidden={picking}>
+      <div className="warranty-dialog">
+        <h2>Asset Warranty</h2>
+        {text('Certificate Number', certificate, setCertificate)}
+        <select
+          aria-label="Warranty Type"
+          className="warranty-type"
+          value={type ?? ''}
+          onChange={(event) => setType(event.target.value)}
+        >
+          <option value="" disabled hidden>
+            Warranty Type
+          </option>
+          {type !== null && !WARRANTY_TYPES.includes(type) && <option value={type}>{type}</option>}
+          {WARRANTY_TYPES.map((choice) => (
+            <option key={choice} value={choice}>
+              {choice}
+            </option>
+          ))}
+        </select>
+        {text('Warranty Expired Date', expiry, undefined, () => void selectDate().catch(caught))}
+        {text('User', userName, undefined, () => void pickUser().catch(caught))}
+        {company && (
+          <div className="warranty-company">
+            <p>
+              {editing ? 'Company Name : ' : 'Company Name: '}
+              {company.name}
+            </p>
+            <p
+              role="link"
+              onClick={() => void platform().urlLauncher.launch(`tel://${company.contact}`).catch(caught)}
+            >
+              Contact No : {company.contact}
+            </p>
+            <p className="warranty-address">Address : {company.address}</p>
+          </div>
+        )}
+        {text('Description', description, setDescription)}
+        <IonButton expand="block" onClick={submit}>
+          {labels.submit}
+        </IonButton>
+      </div>
+    </LogoCardDialog>
+  );
+}
+
+dialogViews.set('assetWarranty', WarrantyDialogView);
+
+/** Shows a warranty dialog; completes when it has closed, however it was closed. */
+export function showWarrantyDialog(props: WarrantyDialogProps): Promise<unknown> {
+  return platform().dialogs.show({ kind: 'assetWarranty', props, dismissible: true });
+}

@@ -1,0 +1,261 @@
+import type { Observable } from 'rxjs';
+import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
+import type { MySharedPreferences } from '../../core/MySharedPreferences';
+import type {
+  Asset,
+  AssetHistoryTableData,
+  AssetUserData,
+  AssetWarrantyTableData,
+} from '../../data/db/tables/assets';
+import type { PushNotificationData } from '../../data/db/tables/notifications';
+import type {
+  MyOrganizationGroupAccessTableData,
+  OrganizationAssetCategorie,
+} from '../../data/db/tables/organizations';
+import type {
+  TransferOrderImageTableData,
+  TransferOrdersItemTableData,
+  TransferOrdersTableData,
+} from '../../data/db/tables/transferOrders';
+import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { AsssetTrasferArguments } from '../../data/model/arguments';
+import type { StateHolder } from '../../routes/RouteRow';
+import type { AssetDialogActions } from '../dialog/dialogActions';
+
+interface TextSink {
+  next(text: string): void;
+}
+
+/**
+ * What the asset and transfer-order screens use of their route's `AssetBloc`. Each screen names
+ * the members it calls with `Pick`, so a route row compiles only with a holder that has them.
+ */
+export interface AssetScreens extends StateHolder, AssetDialogActions {
+  selectOrganizationGroupAccess(
+    accessRole: string,
+    organizationId: number,
+  ): Promise<MyOrganizationGroupAccessTableData[]>;
+
+  // The register.
+  readonly assetListStream: Observable<Asset[]>;
+  getAssetList(
+    authToken: string,
+    projectId: string,
+    name: string,
+    code: string,
+    status: string,
+    categoryId: string,
+  ): Promise<unknown>;
+  getAssetTag(code: string): Promise<Asset | null | undefined>;
+  selectAsset(assetId: string): Promise<Asset | null | undefined>;
+
+  // Categories.
+  readonly organizatiionAssetCategoryStream: Observable<OrganizationAssetCategorie[]>;
+  getOrganizationAssets(navigator: ScreenNavigator, authToken: string): Promise<unknown>;
+  createOrganizationAssets(
+    navigator: ScreenNavigator,
+    authToken: string,
+    name: string,
+    code: string,
+    description: string,
+  ): Promise<unknown>;
+  editOrganizationAssets(
+    navigator: ScreenNavigator,
+    authToken: string,
+    categoryId: string,
+    name: string,
+    code: string,
+    description: string,
+  ): Promise<unknown>;
+
+  // The asset form and the asset details.
+  readonly assetSink: TextSink;
+  readonly assetIdSink: TextSink;
+  readonly projectIdSink: TextSink;
+  readonly partOfAssetIdSink: TextSink;
+  readonly vendorIdSink: TextSink;
+  readonly sizeSink: TextSink;
+  readonly qunatitySink: TextSink;
+  readonly statusSink: TextSink;
+  readonly warrantyEndSink: TextSink;
+  readonly codeSink: TextSink;
+  readonly purchaseOrderSink: TextSink;
+  readonly deliveryOrderSink: TextSink;
+  readonly organizationAssetSink: TextSink;
+  readonly assetModelSink: TextSink;
+  readonly assetBrandSink: TextSink;
+  readonly imageSink: { next(image: string | null): void };
+  readonly imageStream: Observable<string | null>;
+  submitAsset(navigator: ScreenNavigator, authToken: string): Promise<unknown>;
+  editAsset(navigator: ScreenNavigator, authToken: string, fromNotification: boolean): Promise<unknown>;
+
+  // The asset's work orders.
+  getWorkOrderList(navigator: ScreenNavigator, authToken: string, projectId: string): Promise<unknown>;
+  getWorkOrderListBasedOnAssetId(assetId: number): Promise<unknown>;
+  readonly workOrderListBasedOnIdStream: Observable<WorkOrder[]>;
+
+  // Warranties.
+  readonly assetWarrantyListStream: Observable<AssetWarrantyTableData[]>;
+  getAssetWarrantyList(authToken: string, assetId: string): Promise<unknown>;
+  createWarranty(
+    navigator: ScreenNavigator,
+    authToken: string,
+    certificateNumber: string,
+    warrantyType: string,
+    expiryDate: string,
+    userId: string,
+    description: string,
+    assetId: string,
+  ): Promise<unknown>;
+  editAssetWarranty(
+    navigator: ScreenNavigator,
+    authToken: string,
+    certificateNumber: string,
+    warrantyType: string,
+    expiryDate: string,
+    userId: string,
+    description: string,
+    assetId: string,
+    warrantyId: string,
+  ): Promise<unknown>;
+
+  // Assigned users and histories.
+  readonly assetUserStream: Observable<AssetUserData[]>;
+  getAssetUser(authToken: string, assetId: string): Promise<unknown>;
+  createAssetUser(
+    navigator: ScreenNavigator,
+    authToken: string,
+    assetId: string,
+    userId: number,
+  ): Promise<unknown>;
+  readonly assetHistoriesListStream: Observable<AssetHistoryTableData[]>;
+  getAssetHistories(authToken: string, assetId: string): Promise<unknown>;
+
+  // The transfer-order list.
+  readonly transferOrderStream: Observable<TransferOrdersTableData[]>;
+  transferOrderList(
+    authToken: string,
+    page: number,
+    status: string,
+    transferFrom: string,
+    transferTo: string,
+  ): Promise<unknown>;
+  /** Follows the results of the dispatch and completion uploads while the list lives. */
+  followTransferOrderUploads(): () => void;
+  editTransferOrderApprove(
+    navigator: ScreenNavigator,
+    authToken: string,
+    transferOrderId: string,
+    transferFromId: number,
+    transferToId: number,
+    dispatcherId: number | null,
+    dueDate: string,
+  ): Promise<unknown>;
+  editTransferOrderReject(
+    navigator: ScreenNavigator,
+    authToken: string,
+    transferOrderId: string,
+    transferFromId: number,
+    transferToId: number,
+    assigneeId: number | null,
+    remarks: string,
+    dueDate: string,
+  ): Promise<unknown>;
+  generatePDF(
+    navigator: ScreenNavigator,
+    authToken: string,
+    transferOrder: TransferOrdersTableData,
+  ): Promise<string | null | undefined>;
+  editNotification(
+    authToken: string,
+    notification: PushNotificationData,
+    preferences: MySharedPreferences,
+  ): Promise<unknown>;
+
+  // The transfer-order forms.
+  submitTransferOrder(
+    navigator: ScreenNavigator,
+    authToken: string,
+    transferFromId: number,
+    transferToId: number,
+    approverId: number,
+    dueDate: string,
+  ): Promise<unknown>;
+  editTransferOrder(
+    navigator: ScreenNavigator,
+    authToken: string,
+    transferOrderId: string,
+    transferFromId: number,
+    transferToId: number,
+    approverId: number,
+    dueDate: string,
+  ): Promise<unknown>;
+
+  // The workspace, its items and photos.
+  readonly transferOrdersTableDataStream: Observable<TransferOrdersTableData>;
+  /** `shown` is pushed when the server's copy cannot be had. */
+  getTransferOrder(
+    authToken: string,
+    transferOrderId: string,
+    shown?: TransferOrdersTableData,
+  ): Promise<unknown>;
+  readonly transferOrderItemStream: Observable<TransferOrdersItemTableData[]>;
+  transferOrderItemList(authToken: string, transferOrderId: number): Promise<unknown>;
+  readonly urlImageStream: Observable<TransferOrderImageTableData[]>;
+  getTransferOrderImages(authToken: string, transferOrderId: string): Promise<unknown>;
+  /** Once the server accepted the item, `navigator.pop(true)` closes the calling dialog. */
+  submitTransferOrderItem(
+    navigator: ScreenNavigator,
+    authToken: string,
+    assetId: string | null,
+    quantity: string,
+    transferOrderId: string,
+  ): Promise<unknown>;
+  editTransferOrderItem(
+    navigator: ScreenNavigator,
+    authToken: string,
+    transferOrderId: string,
+    assetId: string | null,
+    quantity: string,
+    itemId: string,
+  ): Promise<unknown>;
+  editOrderItem(
+    navigator: ScreenNavigator,
+    authToken: string,
+    itemId: string,
+    transferOrderId: string,
+    quantity: string,
+    remarks: string,
+  ): Promise<unknown>;
+  editOrderCompletedItem(
+    navigator: ScreenNavigator,
+    authToken: string,
+    itemId: string,
+    transferOrderId: string,
+    quantity: string,
+    remarks: string,
+  ): Promise<unknown>;
+
+  // Dispatch and completion.
+  dispatchTransferOrder(
+    navigator: ScreenNavigator,
+    authToken: string,
+    argument: AsssetTrasferArguments,
+    receiverId: number,
+    signaturePath: string,
+    signerName: string,
+  ): Promise<unknown>;
+  completeTransferOrder(
+    navigator: ScreenNavigator,
+    authToken: string,
+    argument: AsssetTrasferArguments,
+    signaturePath: string,
+    signerName: string,
+    remarks: string,
+  ): Promise<unknown>;
+  readonly urlImageCompleteSink: { next(paths: string[]): void };
+  readonly urlImageCompleteStream: Observable<string[]>;
+}
+
+/** The members of the route's `AssetBloc` that one screen calls. */
+export type AssetHolder<K extends keyof AssetScreens> = StateHolder & Pick<AssetScreens, K>;

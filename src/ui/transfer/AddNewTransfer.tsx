@@ -1,0 +1,1 @@
+export { AddNewTransfer as default } from './TransferOrderForm';

@@ -1,0 +1,272 @@
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
+import { addCircle, bus, checkmarkDone } from 'ionicons/icons';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
+import { AsssetTrasferArguments } from '../../data/model/arguments';
+import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { ImageAttachment } from '../common_views/ImageAttachment';
+import { PopUpDialog } from '../dialog/PopUpDialog';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { useScreenContext } from '../dialog/ScreenContext';
+import { shownText } from '../dialog/dialogTexts';
+import type { AssetHolder } from '../asset/assetHolder';
+import {
+  INSUFFICIENT,
+  mergePermissions,
+  modulePermissions,
+  NO_PERMISSIONS,
+  tilde,
+  TRANSFER_ORDER_MODULE,
+} from '../asset/assetRules';
+import { DELETED_MESSAGE, logged } from '../work_items/listActions';
+import { useListUser } from '../work_items/listUser';
+import { useListRows } from '../work_items/useListRows';
+import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
+import { useAlive } from '../work_items/form/formHooks';
+import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
+import { showTransferItemDialog } from './TransferItemDialog';
+import { TransferItemList, TransferItemTile } from './TransferItemTile';
+import {
+  APPROVED,
+  bottomBar,
+  COMPLETE,
+  DISPATCH,
+  handleVerdict,
+  idNumber,
+  transferStatusClass,
+  workspaceOffers,
+} from './transferRules';
+import '../asset/asset.css';
+
+type WorkspaceBloc = AssetHolder<
+  | 'selectOrganizationGroupAccess'
+  | 'getTransferOrder'
+  | 'transferOrdersTableDataStream'
+  | 'transferOrderItemList'
+  | 'transferOrderItemStream'
+  | 'getTransferOrderImages'
+  | 'urlImageStream'
+  | 'submitTransferOrderItem'
+  | 'editTransferOrderItem'
+  | 'deleteTransfrOrderItem'
+>;
+
+const denied = () => logged(() => new ShowErrorAlertDialog().showAlertDialog(INSUFFICIENT));
+
+/**
+ * The workspace of one transfer order: its status and required date, its items with their
+ * quantities, the photos of its receipt, and the next step for the person it is assigned to.
+ */
+function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
+  const given =
+    argument?.row instanceof TransferOrdersTableData ? argument.row : new TransferOrdersTableData({});
+  const fromNotification = argument?.value === true;
+  const bloc = useStateHolder<WorkspaceBloc>();
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const alive = useAlive();
+  const viewer = usePhotoViewer();
+  const [rights, setRights] = useState(NO_PERMISSIONS);
+  const [items, remove] = useListRows(bloc.transferOrderItemStream);
+  const [photos] = useListRows(bloc.urlImageStream);
+  const refreshed = useStream<TransferOrdersTableData | undefined>(
+    bloc.transferOrdersTableDataStream,
+    undefined,
+  );
+  useFormBack(viewer);
+
+  const user = useListUser((read) => {
+    if (read.organizationId !== null)
+      logged(async () => {
+        const granted = modulePermissions(
+          await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId!),
+          TRANSFER_ORDER_MODULE,
+        );
+        if (alive.current) setRights((before) => mergePermissions(before, granted));
+      });
+    logged(() => bloc.getTransferOrder(read.authToken, given.id ?? '', given));
+    logged(() => bloc.transferOrderItemList(read.authToken, idNumber(given.id)));
+    logged(() => bloc.getTransferOrderImages(read.authToken, given.id ?? ''));
+  });
+  const token = user?.authToken ?? '';
+  const userId = user?.userId ?? null;
+  const reloadItems = () => bloc.transferOrderItemList(token, idNumber(given.id));
+
+  const next = (route: '/dispatchAsset' | '/completeAssetTransfer') => {
+    new Global().hideKeyboard();
+    if (!handleVerdict(rights, given, userId)) return denied();
+    logged(() =>
+      navigator.pushNamed(route, new AsssetTrasferArguments({ row: given, value: fromNotification })),
+    );
+  };
+
+  let body;
+  if (refreshed === undefined) {
+    body = (
+      <div className="paged-list-state">
+        <IonSpinner aria-label="Loading" />
+      </div>
+    );
+  } else {
+    const order = refreshed;
+    const offers = workspaceOffers(order, userId);
+    const addItem = () => {
+      new Global().hideKeyboard();
+      if (!rights.has(200)) return denied();
+      logged(async () => {
+        const saved = await showTransferItemDialog({ bloc, navigator, transferOrderId: order.id ?? '' });
+        if (saved === true) await reloadItems();
+      });
+    };
+    const editItem = (item: Parameters<typeof remove>[0]) => {
+      new Global().hideKeyboard();
+      logged(async () => {
+        if (order.status === APPROVED || order.status === DISPATCH) {
+          const route = order.status === APPROVED ? '/editOrderItem' : '/editOrderCompletedItem';
+          if ((await navigator.pushNamed(route, item)) === true) await reloadItems();
+        } else {
+          await showTransferItemDialog({ bloc, navigator, transferOrderId: order.id ?? '', item });
+          await reloadItems();
+        }
+      });
+    };
+    const deleteItem = (item: Parameters<typeof remove>[0]) =>
+      logged(() =>
+        new PopUpDialog().showDeleteTransferOrderItemDialog(context, token, item, order.id, (status) => {
+          if (status !== 101) return;
+          remove(item);
+          platform().dialogs.toast(DELETED_MESSAGE, 1000);
+        }),
+      );
+    body = (
+      <>
+        <IonItem lines="full">
+          <IonLabel>
+            <h2>
+              Status :{' '}
+              <span className={transferStatusClass(order.status, 'grey')}>{tilde(order.status)}</span>
+            </h2>
+            <p>Required Date : {tilde(order.dueDate)}</p>
+          </IonLabel>
+          <IonButton
+            slot="end"
+            fill="clear"
+            onClick={() => logged(() => navigator.pushNamed('/displayAssetTransferOrderInfo', order))}
+          >
+            VIEW
+          </IonButton>
+        </IonItem>
+        <IonItem lines="none">
+          <IonLabel>Assets</IonLabel>
+          {offers.addShown && (
+            <IonButton
+              slot="end"
+              fill="clear"
+              aria-label="Add item"
+              onClick={offers.addActive ? addItem : undefined}
+            >
+              <IonIcon slot="icon-only" icon={addCircle} />
+            </IonButton>
+          )}
+        </IonItem>
+        <TransferItemList
+          rows={items}
+          renderItem={(item, index) => (
+            <TransferItemTile
+              key={`${item.id}:${index}`}
+              item={item}
+              status={order.status}
+              onImage={viewer.open}
+              actions={{
+                onEdit: offers.editItems ? () => editItem(item) : undefined,
+                onDelete: offers.deleteItems ? () => deleteItem(item) : undefined,
+              }}
+            />
+          )}
+        />
+        {order.status === COMPLETE && (
+          <section aria-label="Photo(s)">
+            <p className="transfer-panel-label">Photo(s)</p>
+            {photos.kind === 'waiting' ? (
+              <IonSpinner aria-label="Loading" />
+            ) : photos.kind === 'closed' ? (
+              <p>Error</p>
+            ) : photos.rows.length === 0 ? (
+              <p>No Photo</p>
+            ) : (
+              <div className="transfer-photos">
+                {photos.rows.map((photo, index) => {
+                  const url = shownText(photo.image?.url);
+                  return (
+                    <button
+                      key={`${url}:${index}`}
+                      type="button"
+                      aria-label="Photo"
+                      onClick={() => viewer.open(url)}
+                    >
+                      <ImageAttachment path={url} />
+                    </button>
+                  );
+                })}
+              </div>
+            )}
+          </section>
+        )}
+      </>
+    );
+  }
+
+  const bar = bottomBar(given, userId);
+  return (
+    <IonPage>
+      <FormHeader title="Asset Transfer" />
+      <IonContent>{body}</IonContent>
+      {bar && (
+        <IonFooter className="transfer-bottom-bar">
+          {bar === 'dispatch' ? (
+            <>
+              <span>Ready for Dispatching ?</span>
+              <IonButton
+                shape="round"
+                color="medium"
+                aria-label="Dispatch"
+                onClick={() => next('/dispatchAsset')}
+              >
+                <IonIcon slot="icon-only" icon={bus} />
+              </IonButton>
+            </>
+          ) : (
+            <>
+              <span>Mark it as Received ?</span>
+              <IonButton
+                shape="round"
+                color="success"
+                aria-label="Receive"
+                onClick={() => next('/completeAssetTransfer')}
+              >
+                <IonIcon slot="icon-only" icon={checkmarkDone} />
+              </IonButton>
+            </>
+          )}
+        </IonFooter>
+      )}
+      {viewer.overlay}
+    </IonPage>
+  );
+}
+
+export default screen<WorkspaceBloc>(EditAssetTransfer);

@@ -1,0 +1,1 @@
+export { EditOrderCompletedItem as default } from './EditOrderItem';

@@ -1,0 +1,115 @@
+import { IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage, IonTextarea } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import { TransferOrdersItemTableData } from '../../data/db/tables/transferOrders';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { ImageAttachment } from '../common_views/ImageAttachment';
+import type { AssetHolder } from '../asset/assetHolder';
+import { categoryText, tilde } from '../asset/assetRules';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
+
+type OrderItemBloc = AssetHolder<'editOrderItem' | 'editOrderCompletedItem'>;
+
+type Stage = 'dispatch' | 'received';
+
+const LABELS: Record<Stage, { quantity: string; remarks: string }> = {
+  dispatch: { quantity: 'Dispatch Quantity', remarks: 'Dispatch Remarks' },
+  received: { quantity: 'Received Quantity', remarks: 'Received Remarks' },
+};
+
+const numberText = (value: number | null) => (value === null ? '' : String(value));
+
+/** One item's dispatched or received quantity and remark; closes with true once saved. */
+function OrderItemForm({ item, stage }: { item: TransferOrdersItemTableData; stage: Stage }) {
+  const bloc = useStateHolder<OrderItemBloc>();
+  const navigator = useNavigator();
+  const user = useStoredUser();
+  const [, run] = useOneAtATime();
+  const [quantity, setQuantity] = useState(
+    numberText(stage === 'dispatch' ? item.dispatchQuantity : item.completedQuantity),
+  );
+  const [remarks, setRemarks] = useState(
+    (stage === 'dispatch' ? item.dispatchRemarks : item.completedRemarks) ?? '',
+  );
+  const asset = item.asset;
+  const url = typeof asset?.image?.url === 'string' && asset.image.url !== '' ? asset.image.url : null;
+
+  const done = () => {
+    const token = userText(user?.auth_token);
+    const orderId = numberText(item.transferOrderId);
+    if (stage === 'dispatch') {
+      run(() => bloc.editOrderItem(navigator, token, item.id ?? '', orderId, quantity, remarks));
+    } else {
+      new Global().hideKeyboard();
+      run(() => bloc.editOrderCompletedItem(navigator, token, item.id ?? '', orderId, quantity, remarks));
+    }
+  };
+
+  const row = (label: string, value: unknown) => (
+    <IonItem lines="none">
+      <IonLabel>{label}</IonLabel>
+      <span slot="end">{tilde(value)}</span>
+    </IonItem>
+  );
+
+  return (
+    <IonPage>
+      <FormHeader title="Edit Order Item" onDone={done} />
+      <IonContent className="asset-form">
+        <div className="transfer-item-image">
+          {url ? <ImageAttachment path={url} /> : <IonIcon icon={imageOutline} aria-hidden />}
+        </div>
+        <div className="transfer-panel">
+          <p className="transfer-panel-label">Asset Details</p>
+          {row('Name', asset?.name)}
+          {row(
+            'Category',
+            asset?.organizationAssetCategory ? categoryText(asset.organizationAssetCategory, '-') : null,
+          )}
+          {row('Size', asset?.size)}
+          {row('Quantity', asset?.quantity)}
+        </div>
+        <IonItem className="form-field">
+          <IonInput
+            label={LABELS[stage].quantity}
+            labelPlacement="floating"
+            placeholder={LABELS[stage].quantity}
+            fill="outline"
+            value={quantity}
+            onIonInput={(event) => setQuantity(event.detail.value ?? '')}
+          />
+        </IonItem>
+        <IonItem className="form-field">
+          <IonTextarea
+            label={LABELS[stage].remarks}
+            labelPlacement="floating"
+            placeholder="Enter a remark"
+            fill="outline"
+            rows={3}
+            value={remarks}
+            onIonInput={(event) => setRemarks(event.detail.value ?? '')}
+          />
+        </IonItem>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const itemOf = (argument: unknown) =>
+  argument instanceof TransferOrdersItemTableData ? argument : new TransferOrdersItemTableData({});
+
+const EditOrderItem = screen<OrderItemBloc>(({ argument }: ScreenProps<TransferOrdersItemTableData>) => (
+  <OrderItemForm item={itemOf(argument)} stage="dispatch" />
+));
+
+export const EditOrderCompletedItem = screen<OrderItemBloc>(
+  ({ argument }: ScreenProps<TransferOrdersItemTableData>) => (
+    <OrderItemForm item={itemOf(argument)} stage="received" />
+  ),
+);
+
+export default EditOrderItem;

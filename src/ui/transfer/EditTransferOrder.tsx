@@ -1,0 +1,1 @@
+export { EditTransferOrder as default } from './TransferOrderForm';

@@ -1,0 +1,437 @@
+import {
+  IonButton,
+  IonFab,
+  IonFabButton,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonModal,
+  IonTextarea,
+} from '@ionic/react';
+import {
+  add,
+  arrowForward,
+  calendarOutline,
+  cloudUpload,
+  construct,
+  createOutline,
+  documentOutline,
+  eyeOutline,
+  locationSharp,
+  personOutline,
+  thumbsDown,
+  thumbsUp,
+  trashOutline,
+  cubeOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { Global } from '../../core/Global';
+import { globals } from '../../core/globalVariables';
+import { MySharedPreferences } from '../../core/MySharedPreferences';
+import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
+import type { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
+import { AsssetTrasferArguments } from '../../data/model/arguments';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { PopUpDialog } from '../dialog/PopUpDialog';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { useScreenContext } from '../dialog/ScreenContext';
+import { shownText } from '../dialog/dialogTexts';
+import type { AssetHolder } from '../asset/assetHolder';
+import {
+  canSeeRegister,
+  dayMonthYear,
+  INSUFFICIENT,
+  mergePermissions,
+  modulePermissions,
+  NO_PERMISSIONS,
+  tilde,
+  TRANSFER_ORDER_MODULE,
+} from '../asset/assetRules';
+import { DELETED_MESSAGE, logged } from '../work_items/listActions';
+import { useListUser } from '../work_items/listUser';
+import { PagedList } from '../work_items/PagedList';
+import type { PageLoader } from '../work_items/PageLoader';
+import { useListRows } from '../work_items/useListRows';
+import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
+import { useAlive } from '../work_items/form/formHooks';
+import { usePicking } from '../asset/usePicking';
+import { useStream } from '../../platform/useStream';
+import {
+  approvalVerdict,
+  deleteVerdict,
+  idNumber,
+  offersApproval,
+  sheetChoice,
+  showsDelete,
+  showsEdit,
+  transferStatusClass,
+  viewsOnly,
+} from './transferRules';
+import '../asset/asset.css';
+
+type TransferBloc = AssetHolder<
+  | 'transferOrderStream'
+  | 'transferOrderList'
+  | 'selectOrganizationGroupAccess'
+  | 'followTransferOrderUploads'
+  | 'editTransferOrderApprove'
+  | 'editTransferOrderReject'
+  | 'generatePDF'
+  | 'editNotification'
+  | 'deleteTransferOrder'
+>;
+
+const ACCEPTED = 101;
+
+function TransferTile({
+  order,
+  userId,
+  userName,
+  onTap,
+  onApprove,
+  onReject,
+}: {
+  order: TransferOrdersTableData;
+  userId: number | null;
+  userName: string;
+  onTap: () => void;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  const labels = useLocalization();
+  const read = Global.checkHasReadAssetTransfer(order, userName);
+  const editor = order.lastUpdatedBy?.name ?? order.createdBy?.name;
+  return (
+    <div className={`transfer-tile${read ? '' : ' transfer-unread'}`}>
+      <div role="button" tabIndex={0} aria-label={tilde(order.transfer_order_no)} onClick={onTap}>
+        <div className="transfer-tile-head">
+          <div>
+            <h3 className="transfer-number">{tilde(order.transfer_order_no)}</h3>
+            <p>Required Date : {tilde(order.dueDate)}</p>
+          </div>
+          <span className={`transfer-chip ${transferStatusClass(order.status)}`}>
+            {shownText(order.status)}
+          </span>
+          {order.uploadStatus === 'Uploading' && (
+            <IonIcon icon={cloudUpload} className="transfer-uploading" aria-label="Uploading" />
+          )}
+        </div>
+        <div className="transfer-route">
+          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden />
+          <span>{tilde(order.transferFromProject?.name)}</span>
+          <IonIcon icon={arrowForward} className="asset-colour-green" aria-hidden />
+          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden />
+          <span>{tilde(order.transferToProject?.name)}</span>
+        </div>
+        <div className="transfer-columns">
+          <span>
+            <IonIcon icon={construct} aria-hidden />
+            {tilde(order.assignTo?.name)}
+          </span>
+          <span>
+            <IonIcon icon={personOutline} aria-hidden />
+            {shownText(editor)}
+          </span>
+          <span>
+            <IonIcon icon={calendarOutline} aria-hidden />
+            {dayMonthYear(order.updatedAt)}
+          </span>
+        </div>
+      </div>
+      {offersApproval(order, userId) && (
+        <div className="transfer-approval">
+          <button type="button" className="asset-colour-green" onClick={onApprove}>
+            <IonIcon icon={thumbsUp} aria-hidden /> {labels.approve}
+          </button>
+          <span className="transfer-approval-line" />
+          <button type="button" className="asset-colour-red" onClick={onReject}>
+            <IonIcon icon={thumbsDown} aria-hidden /> {labels.reject}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The "Asset Transfer" tab: the transfer orders page by page, each with its status, unread mark
+ * and upload mark, the approve and reject buttons for the assignee of a waiting order, and a
+ * sheet of the actions the user's rights and role allow.
+ */
+export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: PageLoader }) {
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const labels = useLocalization();
+  const alive = useAlive();
+  const [rights, setRights] = useState(NO_PERMISSIONS);
+  const [rows, remove] = useListRows(bloc.transferOrderStream);
+  const loading = useStream(pages.loading, false);
+  const [sheet, openSheet] = useWorkItemSheet();
+  const [preferences] = useState(() => new MySharedPreferences());
+  const [dispatcher, setDispatcher] = useState<{ id: number | null; name: string }>({ id: null, name: '' });
+  const [remarks, setRemarks] = useState('');
+  const [approving, setApproving] = useState<TransferOrdersTableData | null>(null);
+  const [rejecting, setRejecting] = useState<TransferOrdersTableData | null>(null);
+  const [picking, pick] = usePicking(navigator);
+  const dispatcherId = useRef<number | null>(null);
+  dispatcherId.current = dispatcher.id;
+
+  const load = (page: number) =>
+    bloc.transferOrderList(
+      user?.authToken ?? '',
+      page,
+      globals.filterAssetTransferStatus,
+      globals.filterAssetTransferFrom,
+      globals.filterAssetTransferTo,
+    );
+
+  useEffect(() => {
+    globals.filterAssetTransferStatus = '';
+    return bloc.followTransferOrderUploads();
+  }, [bloc]);
+
+  const user = useListUser((read) => {
+    if (read.organizationId !== null)
+      logged(async () => {
+        const granted = modulePermissions(
+          await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId!),
+          TRANSFER_ORDER_MODULE,
+        );
+        if (alive.current) setRights((before) => mergePermissions(before, granted));
+      });
+    // The first load sends no filters; later ones those of the menu.
+    logged(() => pages.reload(() => bloc.transferOrderList(read.authToken, 1, '', '', '')));
+  });
+  const token = user?.authToken ?? '';
+  const userId = user?.userId ?? null;
+
+  const reload = () => pages.reload(load);
+
+  const clearUnread = (order: TransferOrdersTableData) => {
+    const key = order.id ?? '';
+    const unread = globals.unSeenNotifications.get(key);
+    if (!unread) return;
+    for (const notification of unread) logged(() => bloc.editNotification(token, notification, preferences));
+    globals.unSeenNotifications.delete(key);
+  };
+
+  const openWorkspace = async (order: TransferOrdersTableData) => {
+    const done = navigator.pushNamed(
+      '/editAssetTransfer',
+      new AsssetTrasferArguments({ row: order, value: false }),
+    );
+    clearUnread(order);
+    await done;
+    await reload();
+  };
+
+  const editOrder = async (order: TransferOrdersTableData) => {
+    const done = navigator.pushNamed('/editTransferOrder', order);
+    clearUnread(order);
+    const result = await done;
+    if (result !== undefined && result !== null) await reload();
+  };
+
+  const pdf = async (order: TransferOrdersTableData) => {
+    const done = bloc.generatePDF(navigator, token, order);
+    clearUnread(order);
+    const path = await done;
+    if (path) await platform().fileViewer.open(path, 'application/pdf');
+  };
+
+  const deleteOrder = (order: TransferOrdersTableData) => {
+    const verdict = deleteVerdict(rights, order, userId);
+    if (verdict === 'refused') {
+      logged(() => new ShowErrorAlertDialog().showAlertDialog(INSUFFICIENT));
+      return;
+    }
+    new PopUpDialog().showDeleteTransferOrderDialog(context, token, order, (status) => {
+      if (status !== ACCEPTED) return;
+      remove(order);
+      if (verdict === 'own') clearUnread(order);
+      platform().dialogs.toast(DELETED_MESSAGE, 1000);
+    });
+  };
+
+  const onTap = (order: TransferOrdersTableData) => {
+    const choice = sheetChoice(order, userId, user?.accessRole ?? '');
+    if (choice === 'uploading') return platform().dialogs.toast('Data Uploading...');
+    new Global().hideKeyboard();
+    const title = tilde(order.transfer_order_no);
+    const pdfEntry: SheetAction = {
+      item: 'pdf',
+      label: labels.pdf,
+      icon: documentOutline,
+      run: () => logged(() => pdf(order)),
+    };
+    const workspace = (label: string, icon: string): SheetAction => ({
+      item: label === 'View' ? 'view' : 'items',
+      label,
+      icon,
+      run: () => logged(() => openWorkspace(order)),
+    });
+    if (choice === 'reduced') {
+      return openSheet(title, [
+        viewsOnly(order) ? workspace('View', eyeOutline) : workspace('Edit Asset Item', cubeOutline),
+        pdfEntry,
+      ]);
+    }
+    const actions: SheetAction[] = [];
+    if (showsEdit(order, userId))
+      actions.push({
+        item: 'edit',
+        label: 'Edit',
+        icon: createOutline,
+        run: () => logged(() => editOrder(order)),
+      });
+    if (showsDelete(order, userId, user?.accessRole ?? ''))
+      actions.push({ item: 'delete', label: 'Delete', icon: trashOutline, run: () => deleteOrder(order) });
+    actions.push(workspace('Edit Asset Item', cubeOutline), pdfEntry);
+    openSheet(title, actions);
+  };
+
+  const act = (order: TransferOrdersTableData, open: (order: TransferOrdersTableData) => void) => {
+    if (approvalVerdict(rights, order, userId) !== 'allowed') return platform().dialogs.toast(INSUFFICIENT);
+    open(order);
+  };
+
+  const pickDispatcher = async () => {
+    new Global().hideKeyboard();
+    const picked = await pick(UserOrganizationAccessByGroupData);
+    if (alive.current && picked instanceof UserOrganizationAccessByGroupData)
+      setDispatcher({ id: picked.id, name: picked.name ?? '' });
+  };
+
+  const submitApproval = (order: TransferOrdersTableData) => {
+    setApproving(null);
+    new Global().hideKeyboard();
+    logged(async () => {
+      const done = bloc.editTransferOrderApprove(
+        navigator,
+        token,
+        order.id ?? '',
+        idNumber(order.transferFromProject?.id),
+        idNumber(order.transferToProject?.id),
+        dispatcherId.current,
+        order.dueDate ?? '',
+      );
+      clearUnread(order);
+      await done;
+      await reload();
+    });
+  };
+
+  const submitRejection = (order: TransferOrdersTableData) => {
+    setRejecting(null);
+    new Global().hideKeyboard();
+    logged(async () => {
+      const done = bloc.editTransferOrderReject(
+        navigator,
+        token,
+        order.id ?? '',
+        idNumber(order.transferFromProject?.id),
+        idNumber(order.transferToProject?.id),
+        // The order stays with its assignee; a dispatcher picked for another order is not sent.
+        order.assigned_to_id,
+        remarks,
+        order.dueDate ?? '',
+      );
+      clearUnread(order);
+      await done;
+      await reload();
+    });
+  };
+
+  return (
+    <>
+      <PagedList
+        label="Transfer orders"
+        access={canSeeRegister(rights)}
+        rows={rows}
+        rowKey={(order, index) => `${order.id ?? index}:${order.unique_timestamp_identifier ?? ''}`}
+        renderRow={(order) => (
+          <TransferTile
+            order={order}
+            userId={userId}
+            userName={user?.userName ?? ''}
+            onTap={() => onTap(order)}
+            onApprove={() => act(order, setApproving)}
+            onReject={() => act(order, setRejecting)}
+          />
+        )}
+        onRefresh={reload}
+        onEndReached={() => logged(() => pages.next(load))}
+        loading={loading}
+      />
+      {rights.has(200) && (
+        <IonFab vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="New transfer"
+            onClick={() =>
+              logged(async () => {
+                await navigator.pushNamed('/addNewTransfer');
+                await reload();
+              })
+            }
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      )}
+      <IonModal
+        isOpen={approving !== null}
+        initialBreakpoint={0.5}
+        breakpoints={[0, 0.5]}
+        onDidDismiss={() => setApproving(null)}
+        className={picking ? 'transfer-sheet transfer-sheet-hidden' : 'transfer-sheet'}
+      >
+        {approving && (
+          <div className="transfer-sheet-body" role="dialog" aria-label="Approve">
+            <h3>Approve {tilde(approving.transfer_order_no)}?</h3>
+            <p className="transfer-hint">Kindly assign a user to Dispatch the Transfer Order</p>
+            <IonItem button onClick={() => logged(pickDispatcher)}>
+              <IonInput
+                aria-label="Dispatcher"
+                readonly
+                placeholder="Please Select"
+                value={dispatcher.name}
+              />
+            </IonItem>
+            <IonButton expand="block" color="primary" onClick={() => submitApproval(approving)}>
+              {labels.submit}
+            </IonButton>
+          </div>
+        )}
+      </IonModal>
+      <IonModal
+        isOpen={rejecting !== null}
+        initialBreakpoint={0.5}
+        breakpoints={[0, 0.5]}
+        onDidDismiss={() => setRejecting(null)}
+        className="transfer-sheet"
+      >
+        {rejecting && (
+          <div className="transfer-sheet-body" role="dialog" aria-label="Reject">
+            <h3>Reject {tilde(rejecting.transfer_order_no)}?</h3>
+            <p className="transfer-hint">Kindly provide a remarks to reject the Order</p>
+            <IonItem>
+              <IonTextarea
+                aria-label="Remarks"
+                placeholder="Enter Text Here"
+                rows={2}
+                value={remarks}
+                onIonInput={(event) => setRemarks(event.detail.value ?? '')}
+              />
+            </IonItem>
+            <IonButton expand="block" color="danger" onClick={() => submitRejection(rejecting)}>
+              {labels.submit}
+            </IonButton>
+          </div>
+        )}
+      </IonModal>
+      {sheet}
+    </>
+  );
+}

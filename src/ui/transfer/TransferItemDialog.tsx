@@ -1,0 +1,101 @@
+import { IonButton, IonInput, IonItem } from '@ionic/react';
+import { useState } from 'react';
+import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
+import { Global } from '../../core/Global';
+import { Asset } from '../../data/db/tables/assets';
+import type { TransferOrdersItemTableData } from '../../data/db/tables/transferOrders';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import type { Navigator } from '../../routes/Navigator';
+import { shownText } from '../dialog/dialogTexts';
+import { LogoCardDialog } from '../dialog/LogoCard';
+import { usePicking } from '../asset/usePicking';
+import type { AssetHolder } from '../asset/assetHolder';
+import { caught, useStoredUser, userText } from '../work_items/form/formHooks';
+
+type ItemDialogBloc = AssetHolder<'submitTransferOrderItem' | 'editTransferOrderItem'>;
+
+interface ItemDialogProps {
+  bloc: ItemDialogBloc;
+  navigator: Navigator;
+  transferOrderId: string;
+  /** The item whose quantity changes; absent, a new item is added. */
+  item?: TransferOrdersItemTableData;
+}
+
+/** "Select Asset": an asset of the current project and its quantity; closes with true once saved. */
+function TransferItemDialogView({ props, close }: DialogViewProps<ItemDialogProps>) {
+  const { bloc, navigator, item, transferOrderId } = props;
+  const labels = useLocalization();
+  const user = useStoredUser();
+  const [picking, pick] = usePicking(navigator);
+  const [assetName, setAssetName] = useState(shownText(item?.asset?.name));
+  const [assetId, setAssetId] = useState<string | null>(
+    item?.asset?.id == null ? null : shownText(item.asset.id),
+  );
+  const [quantity, setQuantity] = useState(item?.quantity == null ? '' : String(item.quantity));
+
+  const pickAsset = async () => {
+    new Global().hideKeyboard();
+    const picked = await pick(Asset);
+    if (!(picked instanceof Asset)) return;
+    setAssetName(picked.name);
+    setAssetId(picked.assetId);
+  };
+
+  const submit = async () => {
+    const token = userText(user?.auth_token);
+    // The holder closes its caller with true once the server took the item: here that is this dialog.
+    const caller: ScreenNavigator = {
+      pushNamed: (...args) => navigator.pushNamed(...args),
+      pushReplacementNamed: (...args) => navigator.pushReplacementNamed(...args),
+      pushNamedAndRemoveUntil: (...args) => navigator.pushNamedAndRemoveUntil(...args),
+      popUntil: (...args) => navigator.popUntil(...args),
+      pop: (result?: unknown) => {
+        close(result);
+        return true;
+      },
+    };
+    if (item) {
+      await bloc.editTransferOrderItem(caller, token, transferOrderId, assetId, quantity, item.id ?? '');
+    } else {
+      new Global().hideKeyboard();
+      await bloc.submitTransferOrderItem(caller, token, assetId, quantity, transferOrderId);
+    }
+  };
+
+  return (
+    <LogoCardDialog label="Select Asset" onDismiss={() => close()} hidden={picking}>
+      <h2>Select Asset</h2>
+      <IonItem className="form-field" disabled={item !== undefined}>
+        <IonInput
+          aria-label="Asset"
+          placeholder="Please Select Asset"
+          value={assetName}
+          onClick={item ? undefined : () => void pickAsset().catch(caught)}
+          onIonInput={(event) => setAssetName(event.detail.value ?? '')}
+        />
+      </IonItem>
+      <IonItem className="form-field">
+        <IonInput
+          aria-label="Quantity"
+          placeholder="Quantity"
+          inputmode="numeric"
+          value={quantity}
+          onIonInput={(event) => setQuantity(event.detail.value ?? '')}
+        />
+      </IonItem>
+      <IonButton expand="block" onClick={() => void submit().catch(caught)}>
+        {labels.submit}
+      </IonButton>
+    </LogoCardDialog>
+  );
+}
+
+dialogViews.set('transferOrderItem', TransferItemDialogView);
+
+/** Shows the item dialog; true when it closed after a save, nothing otherwise. */
+export function showTransferItemDialog(props: ItemDialogProps): Promise<boolean | undefined> {
+  return platform().dialogs.show<boolean>({ kind: 'transferOrderItem', props, dismissible: true });
+}

@@ -1,0 +1,118 @@
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import {
+  bus,
+  chevronDown,
+  chevronUp,
+  createOutline,
+  imageOutline,
+  receipt,
+  trashOutline,
+} from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import type { TransferOrdersItemTableData } from '../../data/db/tables/transferOrders';
+import { ImageAttachment } from '../common_views/ImageAttachment';
+import type { ListRows } from '../work_items/useListRows';
+import { itemTexts } from './transferRules';
+
+export interface ItemActions {
+  onEdit?: () => void;
+  onDelete?: () => void;
+}
+
+/**
+ * One item of a transfer order: the asset's picture, name, size and category, and, opened, the
+ * quantities ordered, dispatched and received as far as the order's status has them.
+ */
+export function TransferItemTile({
+  item,
+  status,
+  actions,
+  onImage,
+}: {
+  item: TransferOrdersItemTableData;
+  status: string | null | undefined;
+  actions?: ItemActions;
+  onImage: (url: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const texts = itemTexts(item, status);
+  const url =
+    typeof item.asset?.image?.url === 'string' && item.asset.image.url !== '' ? item.asset.image.url : null;
+  return (
+    <div className="transfer-item" role="listitem" aria-label={texts.name}>
+      <div className="transfer-item-head">
+        <span className="transfer-item-picture">
+          {url ? (
+            <button type="button" aria-label="Open image" onClick={() => onImage(url)}>
+              <ImageAttachment path={url} />
+            </button>
+          ) : (
+            <IonIcon icon={imageOutline} aria-hidden />
+          )}
+        </span>
+        <button
+          type="button"
+          className="transfer-item-title"
+          aria-expanded={open}
+          onClick={() => setOpen(!open)}
+        >
+          <strong>{texts.name}</strong>
+          <span>{texts.size}</span>
+          <span>{texts.category}</span>
+        </button>
+        {actions?.onEdit && (
+          <IonButton fill="clear" aria-label="Edit item" onClick={actions.onEdit}>
+            <IonIcon slot="icon-only" icon={createOutline} />
+          </IonButton>
+        )}
+        {actions?.onDelete && (
+          <IonButton fill="clear" color="danger" aria-label="Delete item" onClick={actions.onDelete}>
+            <IonIcon slot="icon-only" icon={trashOutline} />
+          </IonButton>
+        )}
+        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden />
+      </div>
+      {open && (
+        <div className="transfer-item-body">
+          <p className="transfer-item-ordered">Order Quantity : {texts.ordered}</p>
+          {texts.dispatch && (
+            <>
+              <h4>
+                <IonIcon icon={bus} aria-hidden /> Dispatch Info
+              </h4>
+              <p>Dispatch Quantity : {texts.dispatch.quantity}</p>
+              <p>Dispatch Remarks : {texts.dispatch.remarks}</p>
+            </>
+          )}
+          {texts.received && (
+            <>
+              <hr />
+              <h4>
+                <IonIcon icon={receipt} className="asset-colour-green" aria-hidden /> Received Info
+              </h4>
+              <p>Received Quantity :{texts.received.quantity}</p>
+              <p>Received Remarks : {texts.received.remarks}</p>
+            </>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The items of an order by the state of their stream: a spinner, "No Item", the tiles, or "Error". */
+export function TransferItemList({
+  rows,
+  renderItem,
+}: {
+  rows: ListRows<TransferOrdersItemTableData>;
+  renderItem: (item: TransferOrdersItemTableData, index: number) => ReactNode;
+}) {
+  if (rows.kind === 'waiting') return <IonSpinner aria-label="Loading" />;
+  if (rows.kind === 'closed') return <p>Error</p>;
+  return (
+    <div role="list" aria-label="Items">
+      {rows.rows.map(renderItem)}
+    </div>
+  );
+}

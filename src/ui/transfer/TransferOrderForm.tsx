@@ -1,0 +1,173 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { arrowDown, calendarOutline, locationSharp } from 'ionicons/icons';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import {
+  CurrentOrganizationProjectListData,
+  ProjectModelTableData,
+  UserOrganizationAccessByGroupData,
+} from '../../data/db/tables/organizations';
+import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { shownText } from '../dialog/dialogTexts';
+import type { AssetHolder } from '../asset/assetHolder';
+import { logged } from '../work_items/listActions';
+import { pickDate } from '../work_items/form/DatePickerDialog';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { useAlive, useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
+import { pickItem } from '../work_items/form/PickerRow';
+import { idNumber } from './transferRules';
+import '../asset/asset.css';
+
+type TransferFormBloc = AssetHolder<'submitTransferOrder' | 'editTransferOrder'>;
+
+interface Picked {
+  name: string;
+  id: number;
+}
+
+const none: Picked = { name: '', id: 0 };
+
+/**
+ * The head of a transfer order: where from and to, who approves, by when. A new order opens its
+ * workspace once created; a changed one (whose projects stay) closes with true.
+ */
+function TransferOrderForm({ order }: { order: TransferOrdersTableData | null }) {
+  const bloc = useStateHolder<TransferFormBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const alive = useAlive();
+  const user = useStoredUser();
+  const [, run] = useOneAtATime();
+  const [from, setFrom] = useState<Picked>(() =>
+    order
+      ? { name: shownText(order.transferFromProject?.name), id: order.transfer_from_project_id ?? 0 }
+      : none,
+  );
+  const [to, setTo] = useState<Picked>(() =>
+    order ? { name: shownText(order.transferToProject?.name), id: order.transfer_to_project_id ?? 0 } : none,
+  );
+  const [approver, setApprover] = useState<Picked>(() =>
+    order?.assignTo ? { name: shownText(order.assignTo.name), id: idNumber(order.assignTo.id) } : none,
+  );
+  const [dueDate, setDueDate] = useState(order?.dueDate ?? '');
+
+  const pick = (kind: unknown, set: (picked: Picked) => void) =>
+    logged(async () => {
+      const picked = await pickItem(navigator, kind);
+      if (!alive.current) return;
+      if (picked instanceof ProjectModelTableData || picked instanceof CurrentOrganizationProjectListData)
+        set({ name: picked.name ?? '', id: idNumber(picked.id) });
+      else if (picked instanceof UserOrganizationAccessByGroupData)
+        set({ name: picked.name ?? '', id: picked.id ?? 0 });
+    });
+
+  const selectDate = () =>
+    logged(async () => {
+      new Global().hideKeyboard();
+      const picked = await pickDate();
+      if (picked !== undefined && alive.current) setDueDate(picked);
+    });
+
+  const submit = () => {
+    new Global().hideKeyboard();
+    const missing =
+      from.id === 0
+        ? 'Transfer From cannot empty'
+        : to.id === 0
+          ? 'Transfer To cannot empty'
+          : approver.id === 0
+            ? 'Get Approval cannot empty'
+            : null;
+    if (missing) return logged(() => new ShowErrorAlertDialog().showAlertDialog(missing));
+    const token = userText(user?.auth_token);
+    run(() =>
+      order
+        ? bloc.editTransferOrder(navigator, token, order.id ?? '', from.id, to.id, approver.id, dueDate)
+        : bloc.submitTransferOrder(navigator, token, from.id, to.id, approver.id, dueDate),
+    );
+  };
+
+  const field = (
+    label: string,
+    value: string,
+    onTap: (() => void) | undefined,
+    onType: (text: string) => void,
+  ) => (
+    <IonItem className="form-field" disabled={onTap === undefined}>
+      <IonInput
+        aria-label={label}
+        placeholder={label}
+        value={value}
+        onClick={onTap}
+        onIonInput={(event) => onType(event.detail.value ?? '')}
+      />
+    </IonItem>
+  );
+
+  return (
+    <IonPage>
+      <FormHeader title={order ? 'Edit Transfer' : 'Transfer'} />
+      <IonContent className="asset-form">
+        <IonLabel className="transfer-form-label">
+          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden /> Transfer From
+          <span className="asset-required">*</span>
+        </IonLabel>
+        {field(
+          labels.transferFrom,
+          from.name,
+          order ? undefined : () => pick(ProjectModelTableData, setFrom),
+          (name) => setFrom((before) => ({ ...before, name })),
+        )}
+        <IonIcon icon={arrowDown} className="transfer-form-arrow" aria-hidden />
+        <IonLabel className="transfer-form-label">
+          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden /> Transfer To
+          <span className="asset-required">*</span>
+        </IonLabel>
+        {field(
+          labels.transferTo,
+          to.name,
+          order ? undefined : () => pick(CurrentOrganizationProjectListData, setTo),
+          (name) => setTo((before) => ({ ...before, name })),
+        )}
+        <hr />
+        <IonLabel className="transfer-form-label">
+          {order ? 'Get Aprroval' : 'Get Approval'}
+          {order && <span className="asset-required">*</span>}
+        </IonLabel>
+        {field(
+          labels.assignedTo,
+          approver.name,
+          () => pick(UserOrganizationAccessByGroupData, setApprover),
+          (name) => setApprover((before) => ({ ...before, name })),
+        )}
+        <IonLabel className="transfer-form-label">Required Date</IonLabel>
+        <IonItem className="form-field">
+          <IonInput
+            aria-label={labels.dueDate}
+            placeholder={labels.dueDate}
+            value={dueDate}
+            onClick={selectDate}
+            onIonInput={(event) => setDueDate(event.detail.value ?? '')}
+          />
+          <IonIcon slot="end" icon={calendarOutline} aria-hidden />
+        </IonItem>
+      </IonContent>
+      <IonButton expand="full" className="form-submit" onClick={submit}>
+        {labels.submit}
+      </IonButton>
+    </IonPage>
+  );
+}
+
+export const AddNewTransfer = screen<TransferFormBloc>(() => <TransferOrderForm order={null} />);
+
+export const EditTransferOrder = screen<TransferFormBloc>(
+  ({ argument }: ScreenProps<TransferOrdersTableData>) => (
+    <TransferOrderForm order={argument instanceof TransferOrdersTableData ? argument : null} />
+  ),
+);

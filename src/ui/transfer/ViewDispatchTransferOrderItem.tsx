@@ -1,0 +1,46 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import type { AssetHolder } from '../asset/assetHolder';
+import { logged } from '../work_items/listActions';
+import { useListUser } from '../work_items/listUser';
+import { useListRows } from '../work_items/useListRows';
+import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
+import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
+import { TransferItemList, TransferItemTile } from './TransferItemTile';
+import { APPROVED, idNumber } from './transferRules';
+import '../asset/asset.css';
+
+type ItemsBloc = AssetHolder<'transferOrderItemStream' | 'transferOrderItemList'>;
+
+/** What an order moves, read only, for the dispatcher or the receiver before they sign. */
+function ViewDispatchTransferOrderItem({ argument }: ScreenProps<TransferOrdersTableData>) {
+  const order = argument instanceof TransferOrdersTableData ? argument : new TransferOrdersTableData({});
+  const bloc = useStateHolder<ItemsBloc>();
+  const viewer = usePhotoViewer();
+  const [rows] = useListRows(bloc.transferOrderItemStream);
+  useFormBack(viewer);
+  useListUser((read) => logged(() => bloc.transferOrderItemList(read.authToken, idNumber(order.id))));
+  return (
+    <IonPage>
+      <FormHeader title={order.status === APPROVED ? 'Dispatch Items' : 'Received Items'} />
+      <IonContent>
+        <TransferItemList
+          rows={rows}
+          renderItem={(item, index) => (
+            <TransferItemTile
+              key={`${item.id}:${index}`}
+              item={item}
+              status={order.status}
+              onImage={viewer.open}
+            />
+          )}
+        />
+      </IonContent>
+      {viewer.overlay}
+    </IonPage>
+  );
+}
+
+export default screen<ItemsBloc>(ViewDispatchTransferOrderItem);
