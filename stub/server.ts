@@ -26,6 +26,7 @@ import {
   type ScopedRequest,
 } from './TestControls';
 import { setModuleRights } from './operations/accounts';
+import { addNcr, isNcrStage } from './operations/cmsNcr';
 import { addVpPortal } from './vpPortal';
 
 export const MAIN_PREFIX = '/v1_front_api/';
@@ -323,6 +324,13 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
       payload: body.payload,
     }),
   );
+  // A test's own NCR at a stage ("pending", "proposed", ... "closed", "withdrawn"), named by it.
+  control('/ncr', (body) => {
+    if (!isNcrStage(body.stage)) throw new RangeError('ncr needs a stage, such as "pending"');
+    if (typeof body.description !== 'string' || body.description === '')
+      throw new RangeError('ncr needs a description of its own');
+    return { id: addNcr(state(), body.stage, body.description) };
+  });
   control('/reset', (body) => controls.reset(requireScope(body, false)));
   control('/holdUploads', (body) => controls.holdUploads(body.hold, requireScope(body)));
   control('/releaseUploads', (body) => ({

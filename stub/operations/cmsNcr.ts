@@ -220,117 +220,154 @@ function newNcr(state: StubState, fields: Partial<Ncr>): Ncr {
 
 const SIGNATURE = Buffer.from(drawing('Signed', 200)).toString('base64');
 
+const accepted2 = { is_consultant_part2_verified: 1, consultant_part2_accept_remark: 'Agreed' };
+const accepted3 = { is_consultant_part3_verified: 1, consultant_part3_accept_remark: 'Verified on site' };
+
+type Parts = {
+  proposal(status: string, remarks?: string): Proposal;
+  rectification(status: string): Rectification;
+};
+
+/** The stages an NCR passes, each with the description its demo NCR carries and its age in days. */
+const STAGES = {
+  pending: ['Part 1 only: waiting for the proposal', 12, () => ({ status: 'P' })],
+  proposed: [
+    'Part 2 proposed: waiting for the consultant',
+    11,
+    (p) => ({ status: 'WIP', proposals: [p.proposal('P')] }),
+  ],
+  consultantAccepted: [
+    'Part 2 accepted by the consultant: waiting for the auditor',
+    10,
+    (p) => ({ status: 'PCC', proposals: [p.proposal('P')], ...accepted2 }),
+  ],
+  rejected: [
+    'Part 2 rejected: waiting for a new proposal',
+    9,
+    (p) => ({
+      status: 'PR',
+      proposals: [p.proposal('R', 'Not enough detail')],
+      is_consultant_part2_verified: 0,
+      consultant_part2_reject_remark: 'Give the bedding check',
+    }),
+  ],
+  accepted: [
+    'Part 2 accepted: waiting for the rectification',
+    8,
+    (p) => ({ status: 'V', proposals: [p.proposal('A', 'Proceed')], ...accepted2 }),
+  ],
+  rectified: [
+    'Part 3 reported: waiting for the consultant',
+    7,
+    (p) => ({
+      status: 'WIP',
+      proposals: [p.proposal('A', 'Proceed')],
+      process: [p.rectification('P')],
+      ...accepted2,
+    }),
+  ],
+  partThreeClosed: [
+    'Part 3 closed: waiting for the signatures',
+    6,
+    (p) => ({
+      status: 'PC',
+      proposals: [p.proposal('A', 'Proceed')],
+      process: [p.rectification('A')],
+      ...accepted2,
+      ...accepted3,
+    }),
+  ],
+  consultantSigned: [
+    'Part 4 signed by the consultant: waiting for the CoW',
+    5,
+    (p) => ({
+      status: 'PC',
+      proposals: [p.proposal('A', 'Proceed')],
+      process: [p.rectification('A')],
+      ...accepted2,
+      ...accepted3,
+      consultant_signature: SIGNATURE,
+    }),
+  ],
+  closed: [
+    'Closed',
+    20,
+    (p) => ({
+      status: 'SO',
+      proposals: [p.proposal('A', 'Proceed')],
+      process: [p.rectification('A')],
+      ...accepted2,
+      ...accepted3,
+      consultant_signature: SIGNATURE,
+      cow_signature: SIGNATURE,
+      closed_date: today(),
+    }),
+  ],
+  withdrawn: [
+    'Withdrawn',
+    15,
+    () => ({
+      status: 'W',
+      withdraw_by: 'Demo Manager',
+      withdraw_date: today(),
+      withdraw_remarks: 'Raised twice',
+    }),
+  ],
+} satisfies Record<string, readonly [string, number, (parts: Parts) => Partial<Ncr>]>;
+
+export type NcrStage = keyof typeof STAGES;
+
+export const isNcrStage = (value: unknown): value is NcrStage => typeof value === 'string' && value in STAGES;
+
+function ncrAt(state: StubState, stage: NcrStage, description?: string): Ncr {
+  const [shown, daysAgo, fields] = STAGES[stage];
+  const parts: Parts = {
+    proposal: (status, remarks) => ({
+      id: nextId(state),
+      status,
+      remedial_action: 'Hack off and relay the hollow tiles',
+      remedial_action_date: '2026-12-01',
+      investigation: 'Insufficient bedding mortar',
+      corrective_action: 'Check the bedding on every floor before tiling',
+      files: [photo(state, 'Proposal', 30)],
+      remarks: remarks ?? null,
+      consultant_files: [],
+      created_at: stamp(5),
+    }),
+    rectification: (status) => ({
+      id: nextId(state),
+      status,
+      is_close: '1',
+      remarks: 'Tiles relaid and tested',
+      files: [photo(state, 'Rectified', 120), document(state, 'Test report')],
+      consultant_files: [],
+      follow_up_date: '2026-12-05',
+      next_follow_up_date: '',
+      reply_by: 'Demo Contractor',
+      created_at: stamp(2),
+    }),
+  };
+  return newNcr(state, {
+    description: description ?? shown,
+    files: [photo(state, 'Finding', 10), document(state, 'Inspection notes')],
+    issued_date: new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10),
+    created_at: stamp(daysAgo),
+    ...fields(parts),
+  });
+}
+
 function seedNcrs(state: StubState): Ncr[] {
-  const proposal = (status: string, remarks: string | null = null): Proposal => ({
-    id: nextId(state),
-    status,
-    remedial_action: 'Hack off and relay the hollow tiles',
-    remedial_action_date: '2026-12-01',
-    investigation: 'Insufficient bedding mortar',
-    corrective_action: 'Check the bedding on every floor before tiling',
-    files: [photo(state, 'Proposal', 30)],
-    remarks,
-    consultant_files: [],
-    created_at: stamp(5),
-  });
-  const rectification = (status: string): Rectification => ({
-    id: nextId(state),
-    status,
-    is_close: '1',
-    remarks: 'Tiles relaid and tested',
-    files: [photo(state, 'Rectified', 120), document(state, 'Test report')],
-    consultant_files: [],
-    follow_up_date: '2026-12-05',
-    next_follow_up_date: '',
-    reply_by: 'Demo Contractor',
-    created_at: stamp(2),
-  });
-  const raised = (description: string, fields: Partial<Ncr>, daysAgo: number) =>
-    newNcr(state, {
-      description,
-      files: [photo(state, 'Finding', 10), document(state, 'Inspection notes')],
-      issued_date: new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 10),
-      created_at: stamp(daysAgo),
-      ...fields,
-    });
-  const accepted2 = { is_consultant_part2_verified: 1, consultant_part2_accept_remark: 'Agreed' };
-  const accepted3 = { is_consultant_part3_verified: 1, consultant_part3_accept_remark: 'Verified on site' };
-  return [
-    raised('Part 1 only: waiting for the proposal', { status: 'P' }, 12),
-    raised('Part 2 proposed: waiting for the consultant', { status: 'WIP', proposals: [proposal('P')] }, 11),
-    raised(
-      'Part 2 accepted by the consultant: waiting for the auditor',
-      { status: 'PCC', proposals: [proposal('P')], ...accepted2 },
-      10,
-    ),
-    raised(
-      'Part 2 rejected: waiting for a new proposal',
-      {
-        status: 'PR',
-        proposals: [proposal('R', 'Not enough detail')],
-        is_consultant_part2_verified: 0,
-        consultant_part2_reject_remark: 'Give the bedding check',
-      },
-      9,
-    ),
-    raised(
-      'Part 2 accepted: waiting for the rectification',
-      { status: 'V', proposals: [proposal('A', 'Proceed')], ...accepted2 },
-      8,
-    ),
-    raised(
-      'Part 3 reported: waiting for the consultant',
-      { status: 'WIP', proposals: [proposal('A', 'Proceed')], process: [rectification('P')], ...accepted2 },
-      7,
-    ),
-    raised(
-      'Part 3 closed: waiting for the signatures',
-      {
-        status: 'PC',
-        proposals: [proposal('A', 'Proceed')],
-        process: [rectification('A')],
-        ...accepted2,
-        ...accepted3,
-      },
-      6,
-    ),
-    raised(
-      'Part 4 signed by the consultant: waiting for the CoW',
-      {
-        status: 'PC',
-        proposals: [proposal('A', 'Proceed')],
-        process: [rectification('A')],
-        ...accepted2,
-        ...accepted3,
-        consultant_signature: SIGNATURE,
-      },
-      5,
-    ),
-    raised(
-      'Closed',
-      {
-        status: 'SO',
-        proposals: [proposal('A', 'Proceed')],
-        process: [rectification('A')],
-        ...accepted2,
-        ...accepted3,
-        consultant_signature: SIGNATURE,
-        cow_signature: SIGNATURE,
-        closed_date: today(),
-      },
-      20,
-    ),
-    raised(
-      'Withdrawn',
-      {
-        status: 'W',
-        withdraw_by: 'Demo Manager',
-        withdraw_date: today(),
-        withdraw_remarks: 'Raised twice',
-      },
-      15,
-    ),
-  ];
+  return (Object.keys(STAGES) as NcrStage[]).map((stage) => ncrAt(state, stage));
+}
+
+/**
+ * A test's own NCR at a stage, so that tests sharing the server never move each other's NCRs
+ * on. The demo people take the usual parts. Returns its id.
+ */
+export function addNcr(state: StubState, stage: NcrStage, description: string): number {
+  const ncr = ncrAt(state, stage, description);
+  ncrs(state).push(ncr);
+  return ncr.id;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -682,7 +719,8 @@ export const cmsNcrOperations: StubOperation[] = [
       remedial_action: requiredField(ctx, 'remedial_action'),
       remedial_action_date: requiredField(ctx, 'remedial_action_date'),
       investigation: requiredField(ctx, 'investigation'),
-      corrective_action: requiredField(ctx, 'corrective_action'),
+      // The preventive action may be left empty.
+      corrective_action: field(ctx, 'corrective_action') ?? '',
       files: dataTexts(ctx),
       remarks: null,
       consultant_files: [],
@@ -731,7 +769,7 @@ export const cmsNcrOperations: StubOperation[] = [
       id: nextId(ctx.state),
       status: 'P',
       is_close: '1',
-      remarks: requiredField(ctx, 'remarks'),
+      remarks: field(ctx, 'remarks') ?? '',
       files: dataTexts(ctx),
       consultant_files: [],
       follow_up_date: today(),

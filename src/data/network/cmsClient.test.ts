@@ -14,6 +14,7 @@ import { cmsOperation } from '../../../stub/operations';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { installPlatform, platform } from '../../platform/platform';
 import { CMS_FORWARD_PREFIX, CmsClient } from './cmsClient';
+import { RequestTimeoutError } from './RequestTimeoutError';
 import { createFetchTransport } from './transport.fetch';
 
 let stub: StubServer;
@@ -105,6 +106,17 @@ describe('the CMS client in the browser', () => {
   });
 });
 
+describe('a CMS server that does not answer', () => {
+  it('ends the request after the allowed silence', async () => {
+    stub.controls.delayNext(2000, 1, { path: '/cms/api/echo' });
+    const client = new CmsClient({ forwardPrefix: null, log: () => {}, requestTimeoutMs: 100 });
+    await expect(client.send({ method: 'POST', url: `${stub.cmsBaseUrl}/api/echo` })).rejects.toBeInstanceOf(
+      RequestTimeoutError,
+    );
+    client.close();
+  });
+});
+
 describe('multipart CMS requests', () => {
   const clients: Array<[string, () => CmsClient]> = [
     ['under Node', () => new CmsClient({ forwardPrefix: null, log: (line) => logs.push(line) })],
@@ -185,6 +197,8 @@ describe('multipart CMS requests', () => {
     });
     const log = requestLog();
     expect(log).not.toContain('A'.repeat(100));
+    // The echo's reply carries the text back: it is shortened there too.
+    expect(logs.join('\n')).not.toContain('A'.repeat(100));
     expect(log).toContain('"fileformat[0]":"data:image/jpeg"');
   });
 });

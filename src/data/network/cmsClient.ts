@@ -7,9 +7,17 @@
  */
 import { platform } from '../../platform/platform';
 import type { JsonValue } from '../model/kit';
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS } from '../../platform/settings';
 import { contentTypeOf } from '../../platform/uploadQueue';
 import { encodeMultipart } from './multipart';
-import { elideDataTexts, isTextType, multipartLogLines, replyLogLines, requestLogLines } from './requestLog';
+import {
+  elideDataTexts,
+  elideDataTextsIn,
+  isTextType,
+  multipartLogLines,
+  replyLogLines,
+  requestLogLines,
+} from './requestLog';
 import { defaultTransport, type HttpTransport } from './transport';
 
 export const CMS_FORWARD_PREFIX = '/forward/cms';
@@ -99,17 +107,41 @@ export interface CmsClientOptions {
   forwardPrefix?: string | null;
   /** Receives each log line; defaults to the platform's debug log. */
   log?: (line: string) => void;
+  /**
+   * The longest silence allowed before a reply is complete; defaults to the setting the main
+   * server's requests follow, so that a CMS server that never answers ends the request (and the
+   * progress dialog above it) as the main server's silence does.
+   */
+  requestTimeoutMs?: number;
+}
+
+function settingTimeoutMs(): number {
+  let seconds: number | undefined;
+  try {
+    seconds = platform().settings.requestTimeoutSeconds;
+  } catch {
+    // No platform yet (a client made before the start-up): the default holds.
+  }
+  return (seconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000;
 }
 
 const underNode = () => typeof process !== 'undefined' && typeof process.getBuiltinModule === 'function';
+
+/** A JSON reply with its file texts (a stored signature) shortened; any other text as it is. */
+function elidedReplyText(reply: CmsReply): string {
+  const body = reply.body;
+  return body === undefined ? reply.text : JSON.stringify(elideDataTextsIn(body));
+}
 
 export class CmsClient {
   private transport: HttpTransport | undefined;
   private readonly forwardPrefix: string | null;
   private readonly log: (line: string) => void;
+  private readonly requestTimeoutMs: number | undefined;
 
   constructor(options: CmsClientOptions = {}) {
     this.transport = options.transport;
+    this.requestTimeoutMs = options.requestTimeoutMs;
     this.forwardPrefix =
       options.forwardPrefix === undefined ? (underNode() ? null : CMS_FORWARD_PREFIX) : options.forwardPrefix;
     this.log = options.log ?? ((line) => platform().log(line));
@@ -159,7 +191,13 @@ export class CmsClient {
 
     this.write(logLines(body.length));
     this.transport ??= defaultTransport();
-    const reply = await this.transport.send({ method: request.method, url, headers, body });
+    const reply = await this.transport.send({
+      method: request.method,
+      url,
+      headers,
+      body,
+      timeoutMs: this.requestTimeoutMs ?? settingTimeoutMs(),
+    });
     const answer = new CmsReply(reply.status, reply.headers, reply.bytes);
     const contentType = reply.headers['content-type'];
     this.write(
@@ -167,7 +205,7 @@ export class CmsClient {
         reply.status,
         target.href,
         reply.headers,
-        isTextType(contentType) ? answer.text : undefined,
+        isTextType(contentType) ? elidedReplyText(answer) : undefined,
         reply.bytes.length,
       ),
     );

@@ -74,6 +74,14 @@ export function elideDataTexts(
   return fields.map(([name, value]) => [name, elideDataText(value)] as const);
 }
 
+/** The same for every text of a JSON value, at any depth. */
+export function elideDataTextsIn(value: JsonValue): JsonValue {
+  if (typeof value === 'string') return elideDataText(value);
+  if (Array.isArray(value)) return value.map(elideDataTextsIn);
+  if (!isJsonObject(value)) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, elideDataTextsIn(entry)]));
+}
+
 /** The address with the values of secret query keys masked. */
 export function maskUrl(url: string): string {
   const at = url.indexOf('?');
