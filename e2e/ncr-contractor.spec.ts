@@ -46,6 +46,10 @@ test.describe("the contractor's Part 2 and Part 3", () => {
     await expect(shown(page).getByText('Grind and refill the joints')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Previous Corrective Actions' })).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    // The new proposal is pending: its badge reads so, in yellow.
+    const badge = shown(page).locator('.ncr-status-badge[data-status="P"]');
+    await expect(badge).toHaveText('Pending');
+    await expect(badge).toHaveCSS('background-color', 'rgb(255, 235, 59)');
 
     const [sent] = await stubRequests(page.request, {
       path: '/cms/api/user/encr-auditee/part2/update',

@@ -146,3 +146,23 @@ test.describe('offline or refused, the cached rows stay', () => {
     await expect(page.getByText('No item')).toHaveCount(0);
   });
 });
+
+test.describe('offline, the cached rows stay', () => {
+  test("the contractor's list and an NCR's detail open from the device without a network", async ({
+    page,
+  }) => {
+    const description = uniqueText('Offline detail');
+    const id = await prepareNcr(page.request, description, 'raised');
+    await openConstructionPage(page, NCR_USERS.contractor);
+    await openFromList(page, id);
+    await expect(shown(page).getByText(description)).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+
+    await page.context().setOffline(true);
+    await ncrCard(page, id).click();
+    await expect(shown(page).getByText('NCR Update')).toBeVisible();
+    await expect(shown(page).getByText(description)).toBeVisible();
+    await page.context().setOffline(false);
+  });
+});
