@@ -6,6 +6,7 @@ import type { TarnovaService } from '../data/network/TarnovaService';
 import type { UploadProgress } from '../platform/upload';
 import { accountMethods } from './accounts';
 import { assetMethods } from './assets';
+import { clockInMethods } from './clockIn';
 import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
 import type { RepositoryContext, ScreenContext } from './frame';
@@ -13,6 +14,7 @@ import { notificationMethods } from './notifications';
 import { organizationMethods } from './organizations';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
+import { sensorMethods } from './sensors';
 import { unitOwnerMethods } from './unitOwners';
 import { UploadResults, type UploadResultListener } from './uploadResults';
 import { workItemMethods } from './workItems';
@@ -33,7 +35,9 @@ type AreaMethods = typeof accountMethods &
   typeof assetMethods &
   typeof registerMethods &
   typeof unitOwnerMethods &
-  typeof defectMethods;
+  typeof defectMethods &
+  typeof clockInMethods &
+  typeof sensorMethods;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
 export interface TarnovaRepository extends AreaMethods {}
@@ -88,4 +92,6 @@ Object.assign(
   registerMethods,
   unitOwnerMethods,
   defectMethods,
+  clockInMethods,
+  sensorMethods,
 );

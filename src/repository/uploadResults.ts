@@ -14,6 +14,7 @@ import type { InspectionForm } from '../core/inspectionForms';
 import { uploader } from '../core/serviceHandles';
 import type { UploadResult, UploadStatus } from '../platform/upload';
 import { errorText, log, type RepositoryContext } from './frame';
+import { clockInUploadRule } from './clockIn';
 import { inspectionUploadRule } from './defects/uploadResults';
 import { workItemUploadRule } from './workItems/uploadResults';
 
@@ -30,7 +31,9 @@ export type UploadResultEvent =
    */
   | { readonly kind: 'showStored'; readonly list: UploadedList; readonly form?: InspectionForm }
   /** The list is loaded again from the server, as its first page. */
-  | { readonly kind: 'reload'; readonly list: 'workRequests' | 'workOrders' };
+  | { readonly kind: 'reload'; readonly list: 'workRequests' | 'workOrders' }
+  /** The clock-in records changed on the server: they are read again from it. */
+  | { readonly kind: 'clockIns' };
 
 export type UploadResultListener = (event: UploadResultEvent) => void;
 
@@ -54,6 +57,7 @@ export const uploadResultRules = {
   // Also the defect cases' jobs, which post to the same operations.
   workItems: workItemUploadRule,
   inspections: inspectionUploadRule,
+  clockIns: clockInUploadRule,
 } satisfies Record<string, UploadResultRule>;
 
 const FINISHED: ReadonlySet<UploadStatus> = new Set(['complete', 'failed', 'canceled']);
