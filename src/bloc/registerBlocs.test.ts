@@ -4,7 +4,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../core/globalVariables';
-import { BaseResponse } from '../data/response/BaseResponse';
+import { VendorsResponse } from '../data/response/registers';
 import { ClockInBloc } from './ClockInBloc';
 import { FloorPlanBloc } from './FloorPlanBloc';
 import { OrganaizationSensorBloc } from './OrganaizationSensorBloc';
@@ -19,7 +19,7 @@ beforeEach(() => {
 });
 
 const answer = (status: number, reason?: string) => ({
-  read: () => reply({ status, error_message: reason ? [reason] : [] }, BaseResponse),
+  read: () => reply({ status, error_message: reason ? [reason] : [] }, VendorsResponse),
 });
 
 type Outcome = 'accepted' | 'refused' | 'no reply' | 'fails';
