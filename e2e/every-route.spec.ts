@@ -87,6 +87,20 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/unitOwnerList', reach: 'manager', shows: 'Unit Owner List' },
   { route: '/addUnitOwner', reach: 'manager', shows: 'Create Unit Owner' },
   { route: '/addEmail', reach: 'manager', shows: 'Add Email' },
+  { route: '/cleaningServices', reach: 'manager', shows: 'Previous Record' },
+  { route: '/createClockIn', reach: 'manager', shows: 'Scan QR code' },
+  {
+    route: '/createClockOut',
+    reach: 'manager',
+    argument: { make: 'ClockInTime', fields: { id: '1', clockIn: '2024-01-01 08:00:00.000Z', clockOut: '' } },
+    shows: 'Scan QR code',
+  },
+  {
+    route: '/createClockInAndOut',
+    reach: 'manager',
+    argument: { make: 'ClockInTime', fields: { id: '1', tagName: 'Gate', project: 'Riverside' } },
+    shows: 'Create Clock In Time',
+  },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */

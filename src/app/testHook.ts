@@ -4,6 +4,7 @@
  * write a document to hand over. The argument types a route takes are offered by name.
  */
 import { Asset } from '../data/db/tables/assets';
+import { ClockInTime } from '../data/db/tables/clockIn';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import {
   ContactTableData,
@@ -30,6 +31,7 @@ export const argumentTypes = {
   AgeingTime,
   Base64Info,
   Category,
+  ClockInTime,
   ContactTableData,
   CurrentOrganizationProjectListData,
   Email,

@@ -6,6 +6,7 @@ import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { ActionNavigator } from './ActionNavigator';
 import type { FormCloser } from './registers/registerActions';
 import { streamEnds } from './streamEnds';
+import type { WorkItemPhoto } from './workOrder/streams';
 import { withProgress } from './withProgress';
 
 export const CLEANING_SERVICES = '/cleaningServices';
@@ -16,7 +17,8 @@ function createClockInStreams() {
     clockOut: latest(''),
     clockInAndOutList: latest<ClockInTime[]>(),
     clockInOnlyList: latest<ClockInTime[]>(),
-    urlImage: latest<string[]>(),
+    /** The photos of the clock-out form, in the order taken. */
+    urlImage: latest<WorkItemPhoto[] | null>(),
   };
   return { streams, ...streamEnds(streams) };
 }
@@ -91,7 +93,9 @@ export class ClockInBloc {
     userName: string,
     recordId: string,
   ): Promise<void> {
-    const photos = [...(this.streams.urlImage.value() ?? [])];
+    const photos = (this.streams.urlImage.value() ?? []).filter(
+      (photo): photo is string => typeof photo === 'string' && photo !== '',
+    );
     const clockIn = this.streams.clockIn.value();
     const clockOut = this.streams.clockOut.value();
     if (photos.length === 0) return;

@@ -1,0 +1,32 @@
+import { ClockInTime } from '../../data/db/tables/clockIn';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { ClockInScanner, type TagCheck } from './ClockInScanner';
+import { utcStamp } from './clockInRules';
+
+export type CreateClockOutBloc = TagCheck & StateHolder;
+
+/**
+ * A known tag (any tag: the record keeps its own) stamps the clock-out at the current time in
+ * UTC and opens the form with the photos above this scanner. Back closes the scanner with true.
+ */
+function CreateClockOut({ argument }: ScreenProps<ClockInTime | undefined>) {
+  const bloc = useStateHolder<CreateClockOutBloc>();
+  const navigator = useNavigator();
+  const record = argument ?? new ClockInTime({});
+  return (
+    <ClockInScanner
+      bloc={bloc}
+      onBack={() => navigator.pop(true)}
+      accepted={async () => {
+        await navigator.pushNamed(
+          '/createClockInAndOut',
+          record.copyWith({ clockOut: utcStamp(new Date()) }),
+        );
+      }}
+    />
+  );
+}
+
+export default screen<CreateClockOutBloc>(CreateClockOut);
