@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { homeTab, openHomePage, stubRequests } from './support';
-import { addPhoto, appToken, shown } from './workItemRoads';
+import { stubUrl } from '../playwright.config';
+import { homeTab, openHomePage, stubList, stubRequests } from './support';
+import { addPhoto, appToken, shown, type RecordedUpload } from './workItemRoads';
 
 /*
  * Clock-in and clock-out of the demo manager at the stand-in's tags, through the cleaning-services
@@ -60,6 +61,12 @@ test('a scanned tag clocks in at UTC time; the clock-out with photos is queued a
     session,
   });
   const body = created.at(-1)?.body as { clock_in: string; clock_out: string; tag_code: string };
+  const listed = await request.post(`${stubUrl}/v1_front_api/clock_in_times_list`, {
+    data: { auth_token: session },
+  });
+  const times = ((await listed.json()) as { clock_in_times: Array<{ id: unknown; clock_in: string }> })
+    .clock_in_times;
+  const recordId = String(times.find((time) => time.clock_in === body.clock_in)!.id);
   expect(body.tag_code).toBe('TAG-PUMP-01');
   expect(body.clock_in).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z$/);
   expect(body.clock_out).toBe('');
@@ -87,16 +94,15 @@ test('a scanned tag clocks in at UTC time; the clock-out with photos is queued a
 
   await expect(shown(page).getByText('Cleaning Services', { exact: true })).toBeVisible();
   await expect(openCards(page)).toHaveCount(before, { timeout: 15_000 });
-  const uploads = await stubRequests(request, {
+  const [upload] = await stubList<RecordedUpload>(request, 'uploads', {
     path: '/v1_front_api/edit_clock_in_time_with_images',
-    session,
+    clock_in_time_id: recordId,
   });
-  const upload = uploads.at(-1)!;
   expect(upload.files.map((file) => file.field)).toEqual([
     'clock_in_time_images[0]',
     'clock_in_time_images[1]',
   ]);
-  expect((upload.body as { clock_out: string }).clock_out).toMatch(/Z$/);
+  expect(upload.fields.clock_out).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z$/);
 
   await tab(page, 'Previous Record').click();
   await expect(closedCards(page)).toHaveCount(closedBefore + 1);
