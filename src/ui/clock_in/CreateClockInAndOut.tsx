@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ActionNavigator } from '../../bloc/ActionNavigator';
 import { ClockInTime } from '../../data/db/tables/clockIn';
 import type { Sink } from '../../platform/stream';
@@ -35,7 +35,7 @@ function CreateClockInAndOut({ argument }: ScreenProps<ClockInTime | undefined>)
   const navigator = useNavigator();
   const labels = useLocalization();
   const user = useListUser();
-  const record = argument ?? new ClockInTime({});
+  const [record] = useState(() => argument ?? new ClockInTime({}));
   const photos = usePhotoList(bloc);
   const viewer = usePhotoViewer();
   const shown = useStream<WorkItemPhoto[] | null>(bloc.urlImageStream, null);

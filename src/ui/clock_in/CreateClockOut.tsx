@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ClockInTime } from '../../data/db/tables/clockIn';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
@@ -14,7 +15,7 @@ export type CreateClockOutBloc = TagCheck & StateHolder;
 function CreateClockOut({ argument }: ScreenProps<ClockInTime | undefined>) {
   const bloc = useStateHolder<CreateClockOutBloc>();
   const navigator = useNavigator();
-  const record = argument ?? new ClockInTime({});
+  const [record] = useState(() => argument ?? new ClockInTime({}));
   return (
     <ClockInScanner
       bloc={bloc}
