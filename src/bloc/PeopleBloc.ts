@@ -55,14 +55,14 @@ export class PeopleBloc {
     );
   }
 
-  /** Gives the person the chosen level; the form stays open either way. */
+  /** Gives the person the chosen level; accepted, the form closes, refused, the reason shows. */
   async editUserOrganization(form: FormCloser, authToken: string, accessId: number): Promise<boolean> {
     const level = this.streams.accessLevel.value();
     return saveForm(
       form,
       () => this.tarnovaRepository.editUserOrganization(authToken, String(accessId), level),
       // The repository has shown why a request failed.
-      { closeOnSuccess: false, showFailure: false },
+      { showFailure: false },
     );
   }
 
