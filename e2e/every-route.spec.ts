@@ -111,6 +111,25 @@ const ROUTE_CASES: RouteCase[] = [
     argument: { make: 'UserOrganizationAccesse', fields: { userOrganizationId: '1', accessRole: 'Maid' } },
     shows: 'Edit People',
   },
+  { route: '/preventiveMaintenanceMenu', reach: 'manager', shows: 'Preventive Maintenance Menu' },
+  { route: '/scanOrganizationSensor', reach: 'manager', shows: 'Scan QR code' },
+  {
+    route: '/createOrganizationSensor',
+    reach: 'manager',
+    argument: { make: 'OrganizationSensors', fields: { id: 1, name: 'Chiller', unitOfMeasurement: '°C' } },
+    shows: 'Create Organization Sensor',
+  },
+  {
+    route: '/editOrganizationSensor',
+    reach: 'manager',
+    argument: {
+      make: 'OrganizationSensorReading',
+      fields: { organizationSensorReadingId: '1', organizationSensorId: 1, unitOfMeasurement: '7' },
+    },
+    shows: 'Edit Organization Sensor',
+  },
+  { route: '/organizationSensorList', reach: 'manager', shows: 'Organization Sensor List' },
+  { route: '/preventiveMaintenanceGraph', reach: 'manager', shows: 'Graph' },
   { route: '/cleaningServices', reach: 'manager', shows: 'Previous Record' },
   { route: '/createClockIn', reach: 'manager', shows: 'Scan QR code' },
   {

@@ -16,11 +16,13 @@ import {
   UserOrganizationAccesse,
 } from '../data/db/tables/organizations';
 import { VendorTableData } from '../data/db/tables/registers';
+import { OrganizationSensorReading } from '../data/db/tables/sensors';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import { Base64Info, Category, Email, ScreenArguments } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
+import { OrganizationSensors } from '../data/model/register';
 import { platform, type Platform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { Navigator } from '../routes/Navigator';
@@ -38,6 +40,8 @@ export const argumentTypes = {
   FloorPlan,
   MyOrganizationListData,
   OrganizationAssetCategorie,
+  OrganizationSensorReading,
+  OrganizationSensors,
   ProjectModelTableData,
   ScreenArguments,
   UnitOwnerTableData,

@@ -2,8 +2,10 @@ import { ClockInTime } from '../data/db/tables/clockIn';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { UserOrganizationAccesse } from '../data/db/tables/organizations';
 import { VendorTableData } from '../data/db/tables/registers';
+import { OrganizationSensorReading } from '../data/db/tables/sensors';
+import { OrganizationSensors } from '../data/model/register';
 import { instanceOf, route, type RouteRow } from './RouteRow';
-import { clockInBloc, floorPlanBloc, peopleBloc, vendorBloc } from './holders';
+import { clockInBloc, floorPlanBloc, peopleBloc, sensorBloc, vendorBloc } from './holders';
 
 /** The registers: cleaning services, floor plans, vendors and people. */
 export const registerRoutes: readonly RouteRow[] = [
@@ -74,5 +76,42 @@ export const registerRoutes: readonly RouteRow[] = [
     screen: () => import('../ui/people/PeopleForm'),
     stateHolder: peopleBloc,
     argument: { check: 'route', type: instanceOf(UserOrganizationAccesse) },
+  }),
+
+  route({
+    name: '/preventiveMaintenanceMenu',
+    screen: () => import('../ui/sensors/PreventiveMaintenanceMenu'),
+    stateHolder: sensorBloc,
+    argument: { check: 'none' },
+  }),
+  route({
+    name: '/scanOrganizationSensor',
+    screen: () => import('../ui/sensors/ScanOrganizationSensor'),
+    stateHolder: sensorBloc,
+    argument: { check: 'none' },
+  }),
+  route({
+    name: '/createOrganizationSensor',
+    screen: () => import('../ui/sensors/SensorReadingForm'),
+    stateHolder: sensorBloc,
+    argument: { check: 'route', type: instanceOf(OrganizationSensors) },
+  }),
+  route({
+    name: '/editOrganizationSensor',
+    screen: () => import('../ui/sensors/SensorReadingForm'),
+    stateHolder: sensorBloc,
+    argument: { check: 'route', type: instanceOf(OrganizationSensorReading) },
+  }),
+  route({
+    name: '/organizationSensorList',
+    screen: () => import('../ui/sensors/OrganizationSensorsList'),
+    stateHolder: sensorBloc,
+    argument: { check: 'none' },
+  }),
+  route({
+    name: '/preventiveMaintenanceGraph',
+    screen: () => import('../ui/sensors/PreventiveMaintenanceGraph'),
+    stateHolder: sensorBloc,
+    argument: { check: 'none' },
   }),
 ];

@@ -2,7 +2,7 @@ import type { FormCloser } from '../../bloc/registers/registerActions';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
-import { ClockInScanner, type TagCheck } from './ClockInScanner';
+import { QrScannerView, type TagCheck } from './QrScannerView';
 import { utcStamp } from './clockInRules';
 
 export interface CreateClockInBloc extends TagCheck, StateHolder {
@@ -20,8 +20,8 @@ function CreateClockIn() {
   const bloc = useStateHolder<CreateClockInBloc>();
   const navigator = useNavigator();
   return (
-    <ClockInScanner
-      bloc={bloc}
+    <QrScannerView
+      check={(token, code) => bloc.getClockInTag(token, code)}
       accepted={async (user, code) => {
         await bloc.createClockIn(navigator, user.userName, user.authToken, code, utcStamp(new Date()));
       }}

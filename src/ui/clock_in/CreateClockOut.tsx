@@ -3,7 +3,7 @@ import { ClockInTime } from '../../data/db/tables/clockIn';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
-import { ClockInScanner, type TagCheck } from './ClockInScanner';
+import { QrScannerView, type TagCheck } from './QrScannerView';
 import { utcStamp } from './clockInRules';
 
 export type CreateClockOutBloc = TagCheck & StateHolder;
@@ -17,8 +17,8 @@ function CreateClockOut({ argument }: ScreenProps<ClockInTime | undefined>) {
   const navigator = useNavigator();
   const [record] = useState(() => argument ?? new ClockInTime({}));
   return (
-    <ClockInScanner
-      bloc={bloc}
+    <QrScannerView
+      check={(token, code) => bloc.getClockInTag(token, code)}
       onBack={() => navigator.pop(true)}
       accepted={async () => {
         await navigator.pushNamed(

@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { camera } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { FormCloser } from '../../bloc/registers/registerActions';
@@ -11,13 +10,11 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { ImageAttachment } from '../common_views/ImageAttachment';
-import { ImagePickerDialog } from '../dialog/ImagePickerDialog';
 import { FormHeader } from '../work_items/form/FormHeader';
-import { caught, useOneAtATime } from '../work_items/form/formHooks';
-import { annotatedPhoto } from '../work_items/form/usePhotoList';
+import { useOneAtATime } from '../work_items/form/formHooks';
 import { FieldInput, useFormText } from '../work_items/form/useWorkItemForm';
 import { useListUser } from '../work_items/listUser';
+import { ImageFrame, pickAnnotatedImage } from './ImageFrame';
 import './registers.css';
 
 export interface CreateFloorPlanBloc extends StateHolder {
@@ -50,16 +47,6 @@ function CreateFloorPlan({ argument }: ScreenProps<FloorPlan | null | undefined>
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc, plan]);
 
-  const pick = () =>
-    new ImagePickerDialog({
-      userImage: (picked) =>
-        void annotatedPhoto(navigator, picked)
-          .then((path) => path !== undefined && bloc.urlImageSink.next(path))
-          .catch(caught),
-    })
-      .show()
-      .catch(caught);
-
   const save = () =>
     once(async () => {
       new Global().hideKeyboard();
@@ -75,12 +62,10 @@ function CreateFloorPlan({ argument }: ScreenProps<FloorPlan | null | undefined>
         <div className="register-form">
           <FieldInput label={labels.name} text={name} />
           <p>Floor Plan Image</p>
-          <div className="register-image-frame">
-            {image !== '' && <ImageAttachment path={image} />}
-            <button type="button" className="register-camera" aria-label="Pick image" onClick={pick}>
-              <IonIcon icon={camera} />
-            </button>
-          </div>
+          <ImageFrame
+            image={image}
+            onPick={() => pickAnnotatedImage(navigator, (path) => bloc.urlImageSink.next(path))}
+          />
         </div>
       </IonContent>
     </IonPage>

@@ -11,16 +11,16 @@ export interface TagCheck {
 }
 
 /**
- * The QR camera alone. A code is checked against the server's tags while the camera waits: an
- * unknown code lets it read again, a known one goes to `accepted` and the camera stays paused
- * (also when the check fails, after the repository's message).
+ * The QR camera alone. Each code is checked while the camera waits: a code that `check` does not
+ * know lets it read again, a known one goes to `accepted` and the camera stays paused (also when
+ * the check fails, after its message).
  */
-export function ClockInScanner({
-  bloc,
+export function QrScannerView({
+  check,
   accepted,
   onBack,
 }: {
-  bloc: TagCheck;
+  check: (authToken: string, code: string) => Promise<boolean>;
   accepted: (user: ListUser, code: string) => Promise<void>;
   /** Back answered by the screen itself; true when it was. */
   onBack?: () => boolean;
@@ -28,6 +28,8 @@ export function ClockInScanner({
   const video = useRef<HTMLVideoElement>(null);
   const handler = useRef(accepted);
   handler.current = accepted;
+  const checker = useRef(check);
+  checker.current = check;
   useWillPop(() => (onBack ? !onBack() : true));
 
   useEffect(() => {
@@ -38,12 +40,12 @@ export function ClockInScanner({
       paused = true;
       void (async () => {
         const read = await user;
-        if (await bloc.getClockInTag(read.authToken, code)) await handler.current(read, code);
+        if (await checker.current(read.authToken, code)) await handler.current(read, code);
         else paused = false;
       })().catch((error: unknown) => platform().log('Caught', error));
     });
     return stop;
-  }, [bloc]);
+  }, []);
 
   return (
     <IonPage>

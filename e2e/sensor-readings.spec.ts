@@ -1,0 +1,107 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
+import { homeTab, openHomePage, stubRequests } from './support';
+import { appToken, control, photo, sheet, shown } from './workItemRoads';
+
+/*
+ * A reading of a scanned sensor of the demo organisation, corrected, drawn in the graph and
+ * deleted, by the demo manager under the sensor module's rights set for this session. The value
+ * read is unique to the test, so that its row is found among the others' readings.
+ */
+
+const field = (page: Page, label: string) => shown(page).getByRole('textbox', { name: label, exact: true });
+const scan = (page: Page, code: string) =>
+  page.evaluate((text) => window.dispatchEvent(new CustomEvent('tarnova-qr-code', { detail: text })), code);
+
+async function openMenu(page: Page) {
+  await homeTab(page, 'Menu').click();
+  await page.getByRole('tabpanel', { name: 'Menu' }).getByText('Maintenance', { exact: true }).click();
+  await expect(shown(page).getByText('Preventive Maintenance Menu', { exact: true })).toBeVisible();
+}
+
+async function pickImage(page: Page) {
+  await shown(page).getByRole('button', { name: 'Pick image' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'meter.png', mimeType: 'image/png', buffer: photo() });
+  await expect(page.getByText('Image Editor')).toBeVisible();
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await expect(page.getByText('Image Editor')).toBeHidden();
+}
+
+test('a scanned sensor’s reading is created, corrected without a new photo, drawn and deleted', async ({
+  page,
+}) => {
+  test.slow();
+  const value = String(1000 + Math.floor(Math.random() * 8000));
+  await openHomePage(page);
+  await control(page.request, 'moduleRights', {
+    session: await appToken(page),
+    organizationId: 1,
+    module: 800,
+    permissions: [100, 200, 300, 400],
+  });
+  await page.reload();
+  await openMenu(page);
+
+  await shown(page).getByText('Scan QR', { exact: true }).click();
+  await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+  await scan(page, 'QR-SENSOR-0002');
+  await expect(shown(page).getByText('Create Organization Sensor', { exact: true })).toBeVisible();
+  await expect(field(page, 'Name')).toHaveValue('Plant room humidity');
+  await expect(field(page, 'Unit of Measurement')).toHaveValue('%');
+  // The scan stored every sensor with its threshold.
+  const thresholds = await page.evaluate(async () => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    return (await hook.repository().dao.getOrganizationSensor())
+      .map((row) => row.measurementThreshold)
+      .sort();
+  });
+  expect(thresholds).toEqual(['12', '500', '70']);
+
+  await field(page, 'Unit').fill(value);
+  await pickImage(page);
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(shown(page).getByText('Preventive Maintenance Menu', { exact: true })).toBeVisible();
+
+  await shown(page).getByText('Preventive Maintenance List', { exact: true }).click();
+  const row = shown(page)
+    .locator('ion-item')
+    .filter({ hasText: `${value} %` });
+  await expect(row).toBeVisible();
+  await row.click();
+  await sheet(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(shown(page).getByText('Edit Organization Sensor', { exact: true })).toBeVisible();
+  await field(page, 'Unit').fill(`${Number(value) + 1}`);
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  const corrected = shown(page)
+    .locator('ion-item')
+    .filter({ hasText: `${Number(value) + 1} %` });
+  await expect(corrected).toBeVisible();
+  const edits = await stubRequests(page.request, {
+    path: '/v1_front_api/edit_organization_sensor_reading',
+    session: await appToken(page),
+  });
+  const edit = edits.at(-1) as unknown as { body: Record<string, string>; headers: Record<string, string> };
+  expect(edit.body).toMatchObject({ unit_of_measurement: `${Number(value) + 1}` });
+  expect(edit.headers['content-type']).toContain('application/x-www-form-urlencoded');
+
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await shown(page).getByText('Preventive Maintenance Graph', { exact: true }).click();
+  await expect(shown(page).getByText('Graph', { exact: true })).toBeVisible();
+  const now = new Date();
+  const month = String(now.getMonth() + 1).padStart(2, '0');
+  const graph = shown(page).getByRole('figure', { name: 'Sensor graph' }).first();
+  for (const day of ['01', '06', '11', '16', '21', '26'])
+    await expect(graph.getByText(`${day}/${month}`, { exact: true })).toBeVisible();
+  await expect(graph.getByText('Upper Limit', { exact: true })).toBeVisible();
+  await expect(graph.locator('path[stroke="#F44336"]').first()).toBeAttached();
+
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await shown(page).getByText('Preventive Maintenance List', { exact: true }).click();
+  await corrected.click();
+  await sheet(page).getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('button', { name: 'YES' }).click();
+  await expect(page.getByText('Item deleted successfully')).toBeVisible();
+  await expect(corrected).toBeHidden();
+});
