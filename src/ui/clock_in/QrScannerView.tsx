@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { platform } from '../../platform/platform';
 import { useWillPop } from '../../routes/NavigatorView';
 import { readListUser, type ListUser } from '../work_items/listUser';
-import { browserQrCodes } from './qrCodes';
+import { browserQrCodes, type QrScan } from './qrCodes';
 import './clockIn.css';
 
 export interface TagCheck {
@@ -33,18 +33,32 @@ export function QrScannerView({
   useWillPop(() => (onBack ? !onBack() : true));
 
   useEffect(() => {
-    let paused = false;
     const user = readListUser();
-    const stop = browserQrCodes.start(video.current, (code) => {
-      if (paused) return;
-      paused = true;
-      void (async () => {
-        const read = await user;
-        if (await checker.current(read.authToken, code)) await handler.current(read, code);
-        else paused = false;
-      })().catch((error: unknown) => platform().log('Caught', error));
-    });
-    return stop;
+    let gone = false;
+    let scan: QrScan | undefined;
+    const checked = async (code: string) => {
+      scan?.pause();
+      const read = await user;
+      if (await checker.current(read.authToken, code)) await handler.current(read, code);
+      else if (!gone) scan?.resume();
+    };
+    browserQrCodes
+      .start(video.current, (code) => {
+        // One code at a time: the scan stays paused while it is checked.
+        scan?.pause();
+        checked(code).catch((error: unknown) => platform().log('Caught', error));
+      })
+      .then(
+        (started) => {
+          scan = started;
+          if (gone) started.stop();
+        },
+        (error: unknown) => platform().log('Caught', error),
+      );
+    return () => {
+      gone = true;
+      scan?.stop();
+    };
   }, []);
 
   return (

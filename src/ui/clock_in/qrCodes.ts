@@ -12,14 +12,26 @@ type DetectorClass = new (options: { formats: string[] }) => Detector;
 
 const READ_EVERY_MS = 300;
 
+/** One running scan; the shape of the platform's QR scanner, so either can stand behind the screens. */
+export interface QrScan {
+  pause(): void;
+  resume(): void;
+  stop(): void;
+}
+
 export interface QrCodes {
-  /** Starts reading into `video`; each code read goes to `onCode` as text. Returns the stop. */
-  start(video: HTMLVideoElement | null, onCode: (text: string) => void): () => void;
+  /** Starts reading into `video`; each code read goes to `onCode` as text while not paused. */
+  start(video: HTMLVideoElement | null, onCode: (text: string) => void): Promise<QrScan>;
 }
 
 export const browserQrCodes: QrCodes = {
-  start(video, onCode) {
+  async start(video, onCode) {
     let stopped = false;
+    let paused = false;
+    const read = onCode;
+    onCode = (text) => {
+      if (!paused && !stopped) read(text);
+    };
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setInterval> | undefined;
     const presented = (event: Event) => onCode(String((event as CustomEvent<unknown>).detail));
@@ -46,11 +58,15 @@ export const browserQrCodes: QrCodes = {
         })
         .catch(() => undefined);
     }
-    return () => {
-      stopped = true;
-      if (timer) clearInterval(timer);
-      stream?.getTracks().forEach((track) => track.stop());
-      if (__TEST_BUILD__) window.removeEventListener('tarnova-qr-code', presented);
+    return {
+      pause: () => void (paused = true),
+      resume: () => void (paused = false),
+      stop() {
+        stopped = true;
+        if (timer) clearInterval(timer);
+        stream?.getTracks().forEach((track) => track.stop());
+        if (__TEST_BUILD__) window.removeEventListener('tarnova-qr-code', presented);
+      },
     };
   },
 };
