@@ -130,6 +130,10 @@ const ROUTE_CASES: RouteCase[] = [
   },
   { route: '/organizationSensorList', reach: 'manager', shows: 'Organization Sensor List' },
   { route: '/preventiveMaintenanceGraph', reach: 'manager', shows: 'Graph' },
+  { route: '/defectAnalyticMenu', reach: 'manager', shows: 'Defect Analytics' },
+  { route: '/filterDefectAnalytic', reach: 'manager', shows: 'Filter Defect Analytic' },
+  { route: '/filterDefectCaseAnalytic', reach: 'manager', shows: 'Filter Defect Case Analytic' },
+  { route: '/workOrderGraph', reach: 'manager', shows: 'Work Order Chart' },
   { route: '/cleaningServices', reach: 'manager', shows: 'Previous Record' },
   { route: '/createClockIn', reach: 'manager', shows: 'Scan QR code' },
   {

@@ -5,7 +5,15 @@ import { VendorTableData } from '../data/db/tables/registers';
 import { OrganizationSensorReading } from '../data/db/tables/sensors';
 import { OrganizationSensors } from '../data/model/register';
 import { instanceOf, route, type RouteRow } from './RouteRow';
-import { clockInBloc, floorPlanBloc, peopleBloc, sensorBloc, vendorBloc } from './holders';
+import {
+  clockInBloc,
+  defectBloc,
+  floorPlanBloc,
+  peopleBloc,
+  sensorBloc,
+  vendorBloc,
+  workOrderBloc,
+} from './holders';
 
 /** The registers: cleaning services, floor plans, vendors and people. */
 export const registerRoutes: readonly RouteRow[] = [
@@ -112,6 +120,31 @@ export const registerRoutes: readonly RouteRow[] = [
     name: '/preventiveMaintenanceGraph',
     screen: () => import('../ui/sensors/PreventiveMaintenanceGraph'),
     stateHolder: sensorBloc,
+    argument: { check: 'none' },
+  }),
+
+  route({
+    name: '/defectAnalyticMenu',
+    screen: () => import('../ui/analytics/DefectsAnalyticMenu'),
+    stateHolder: workOrderBloc,
+    argument: { check: 'none' },
+  }),
+  route({
+    name: '/filterDefectAnalytic',
+    screen: () => import('../ui/analytics/FilterAnalytic'),
+    stateHolder: defectBloc,
+    argument: { check: 'none' },
+  }),
+  route({
+    name: '/filterDefectCaseAnalytic',
+    screen: () => import('../ui/analytics/FilterDefectCaseAnalytic'),
+    stateHolder: defectBloc,
+    argument: { check: 'none' },
+  }),
+  route({
+    name: '/workOrderGraph',
+    screen: () => import('../ui/analytics/WorkOrderGraph'),
+    stateHolder: workOrderBloc,
     argument: { check: 'none' },
   }),
 ];

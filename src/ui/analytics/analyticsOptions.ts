@@ -139,19 +139,20 @@ const asText = (value: unknown) => (value === null || value === undefined ? '' :
  * The first five units of the server's list, in its order, each with the pie of its cases by
  * week; an entry that is not an object or whose counts are not numbers is left out.
  */
-export function outstandingUnits(list: readonly JsonValue[] | null | undefined, radius: number): UnitCard[] {
+export function outstandingUnits(list: readonly unknown[] | null | undefined, radius: number): UnitCard[] {
   const cards: UnitCard[] = [];
   for (const entry of (list ?? []).slice(0, 5)) {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const unit = entry as Record<string, JsonValue>;
     const slices = fixedSlices(
-      entry,
-      WEEK_SLICES.map(([word, key, colour]) => [word, (unit: typeof entry) => unit[key], colour] as const),
+      unit,
+      WEEK_SLICES.map(([word, key, colour]) => [word, (counts: typeof unit) => counts[key], colour] as const),
     );
     if (!slices) continue;
     cards.push({
-      unitNumber: asText(entry.unit_number),
-      pendingCases: asText(entry.pending_cases),
-      options: pieOptions(slices, totalCentre(entry.total), radius),
+      unitNumber: asText(unit.unit_number),
+      pendingCases: asText(unit.pending_cases),
+      options: pieOptions(slices, totalCentre(unit.total), radius),
     });
   }
   return cards;
