@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
+import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubRequests } from './support';
 import { appToken, control, photo, sheet, shown } from './workItemRoads';
 
@@ -104,4 +105,48 @@ test('a scanned sensor’s reading is created, corrected without a new photo, dr
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByText('Item deleted successfully')).toBeVisible();
   await expect(corrected).toBeHidden();
+});
+
+test('two sensors read in different months each show their own month with their Upper Limit', async ({
+  page,
+}) => {
+  await openHomePage(page);
+  const session = await appToken(page);
+  const listed = await page.request.post(`${stubUrl}/v1_front_api/organization_sensors_list`, {
+    data: { auth_token: session },
+  });
+  const [first, second] = ((await listed.json()) as { organization_sensors: Array<{ id: number }> })
+    .organization_sensors;
+  const reading = (id: number, sensor: number, at: string, value: string) => ({
+    id,
+    organization_sensor_id: sensor,
+    unit_of_measurement: value,
+    created_at: at,
+    updated_at: at,
+    image: null,
+  });
+  // This session's next readings list: the first sensor read in May, the second in March.
+  await control(page.request, 'answer', {
+    status: 101,
+    path: '/v1_front_api/organization_sensor_readings_list',
+    session,
+    payload: {
+      organization_sensor_readings: [
+        reading(9101, first.id, '2024-05-20T10:00:00.000Z', '8'),
+        reading(9102, second.id, '2024-03-10T10:00:00.000Z', '60'),
+        reading(9103, first.id, '2024-05-02T10:00:00.000Z', 'n/a'),
+      ],
+    },
+  });
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/preventiveMaintenanceGraph');
+  });
+  const cards = shown(page).getByRole('figure', { name: 'Sensor graph' });
+  await expect(cards).toHaveCount(2);
+  await expect(cards.nth(0).getByText('01/05', { exact: true })).toBeVisible();
+  await expect(cards.nth(0).getByText('26/05', { exact: true })).toBeVisible();
+  await expect(cards.nth(1).getByText('01/03', { exact: true })).toBeVisible();
+  await expect(cards.nth(1).getByText('Year: 2024')).toBeVisible();
+  await expect(cards.nth(1).getByText('Upper Limit', { exact: true })).toBeVisible();
 });

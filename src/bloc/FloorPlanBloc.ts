@@ -44,8 +44,11 @@ export class FloorPlanBloc {
   async submitFloorPlan(form: FormCloser, authToken: string): Promise<void> {
     const name = this.streams.name.value();
     const image = this.streams.urlImage.value();
-    await saveForm(form, () =>
-      this.tarnovaRepository.submitFloorPlan(authToken, name, image, globals.projectId ?? null),
+    await saveForm(
+      form,
+      () => this.tarnovaRepository.submitFloorPlan(authToken, name, image, globals.projectId ?? null),
+      // A tick without an image, or with one that can no longer be read, keeps the form silently.
+      { showFailure: false },
     );
   }
 
@@ -54,8 +57,11 @@ export class FloorPlanBloc {
     const name = this.streams.name.value();
     const image = this.streams.urlImage.value();
     const id = this.streams.floorPlanId.value();
-    await saveForm(form, () =>
-      this.tarnovaRepository.editFloorPan(authToken, name, image, id, globals.projectId ?? null),
+    await saveForm(
+      form,
+      () => this.tarnovaRepository.editFloorPan(authToken, name, image, id, globals.projectId ?? null),
+      // The repository has said "No network connection" where the plain form could not be sent.
+      { showFailure: false },
     );
   }
 

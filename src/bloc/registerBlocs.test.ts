@@ -54,6 +54,7 @@ const saves: SaveCase[] = [
       return bloc.submitFloorPlan(form, 't');
     },
     sent: ['t', 'Level 2', '/docs/plan.png', '2'],
+    silentFailure: true,
   },
   {
     name: 'an edited floor plan',
@@ -66,6 +67,7 @@ const saves: SaveCase[] = [
       return bloc.editFloorPlan(form, 't');
     },
     sent: ['t', 'Level 3', 'https://server/plan.png', '7', '2'],
+    silentFailure: true,
   },
   {
     name: 'a new vendor',
