@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubList, stubRequests } from './support';
 import { addPhoto, appToken, shown, type RecordedUpload } from './workItemRoads';
@@ -55,6 +56,15 @@ test('a scanned tag clocks in at UTC time; the clock-out with photos is queued a
   await scan(page, 'TAG-PUMP-01');
   await expect(openCards(page)).toHaveCount(before + 1);
   await expect(openCards(page).first()).toContainText('Riverside Residences - Pump room, basement 1');
+  // The scan stored every tag of the reply, not only those up to the match.
+  const places = await page.evaluate(async () => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const codes = ['TAG-GUARD-01', 'TAG-PUMP-01', 'TAG-SITE-01'];
+    return Promise.all(
+      codes.map(async (code) => (await hook.repository().getClockTagLocation(code)).tagName),
+    );
+  });
+  expect(places).toEqual(['Guard house', 'Pump room, basement 1', 'Site office']);
 
   const created = await stubRequests(request, {
     path: '/v1_front_api/create_clock_in_time_with_images',
