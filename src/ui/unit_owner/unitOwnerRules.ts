@@ -39,7 +39,10 @@ export const NO_UNIT_OWNER_RIGHTS: UnitOwnerRights = {
  * The flags the rows of a register's module grant (the unit-owner module unless another is named);
  * rows of any other module grant nothing.
  */
-export function unitOwnerRights(rows: readonly GroupAccessRow[], module = UNIT_OWNER_MODULE): UnitOwnerRights {
+export function unitOwnerRights(
+  rows: readonly GroupAccessRow[],
+  module = UNIT_OWNER_MODULE,
+): UnitOwnerRights {
   const rights = { ...NO_UNIT_OWNER_RIGHTS };
   for (const row of rows) {
     if (row.modelMap !== module || row.permission === null) continue;
