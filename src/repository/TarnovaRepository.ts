@@ -6,6 +6,7 @@ import type { TarnovaService } from '../data/network/TarnovaService';
 import type { UploadProgress } from '../platform/upload';
 import { accountMethods } from './accounts';
 import { assetMethods } from './assets';
+import { assetDetailMethods } from './assetsDetails';
 import { clockInMethods } from './clockIn';
 import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
@@ -15,6 +16,9 @@ import { organizationMethods } from './organizations';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
 import { sensorMethods } from './sensors';
+import { transferOrderMethods } from './transferOrders';
+import { transferOrderItemMethods } from './transferOrdersItems';
+import { transferOrderUploadMethods } from './transferOrdersUploads';
 import { unitOwnerMethods } from './unitOwners';
 import { UploadResults, type UploadResultListener } from './uploadResults';
 import { workItemMethods } from './workItems';
@@ -33,6 +37,10 @@ type AreaMethods = typeof accountMethods &
   typeof cmsMethods &
   typeof workItemMethods &
   typeof assetMethods &
+  typeof assetDetailMethods &
+  typeof transferOrderMethods &
+  typeof transferOrderItemMethods &
+  typeof transferOrderUploadMethods &
   typeof registerMethods &
   typeof unitOwnerMethods &
   typeof defectMethods &
@@ -89,6 +97,10 @@ Object.assign(
   cmsMethods,
   workItemMethods,
   assetMethods,
+  assetDetailMethods,
+  transferOrderMethods,
+  transferOrderItemMethods,
+  transferOrderUploadMethods,
   registerMethods,
   unitOwnerMethods,
   defectMethods,

@@ -1,12 +1,38 @@
-/** The asset register's list and the asset categories, which the work-order forms' pickers read. */
+/**
+ * The asset register and its categories: the cached lists, the creates and edits (with or
+ * without a picture), the deletes and the local look-ups of the asset screens and the pickers.
+ */
 import { Asset, AssetsTable } from '../data/db/tables/assets';
 import {
   OrganizationAssetCategorie,
   OrganizationAssetCategoriesTable,
 } from '../data/db/tables/organizations';
+import type { WorkOrder } from '../data/db/tables/workOrders';
+import { ProjectModel } from '../data/model/account';
 import type { AssetModel, OrganizationAssetCategoryModel } from '../data/model/asset';
 import type { JsonValue } from '../data/model/kit';
-import { integerValue, syncList, textValue, type RepositoryContext } from './frame';
+import { Vendors } from '../data/model/register';
+import { multipartOperations } from '../data/network/operations/multipart';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type {
+  AssetResponse,
+  AssetsResponse,
+  OrganizationAssetCategoryResponse,
+} from '../data/response/assets';
+import {
+  alertRefusal,
+  errorText,
+  integerValue,
+  log,
+  STATUS,
+  statusOf,
+  syncList,
+  textValue,
+  toast,
+  toastRefusal,
+  uploadMultipart,
+  type RepositoryContext,
+} from './frame';
 
 /** A quantity the server may send as the text "null"; no quantity is 0. */
 function quantityOf(value: JsonValue | null): number {
@@ -68,6 +94,61 @@ export function assetCategoryRow(category: OrganizationAssetCategoryModel): Orga
   });
 }
 
+type AssetDetails = [
+  code: string,
+  warrantyEnd: string,
+  vendorId: string,
+  status: string,
+  quantity: string,
+  size: string,
+  category: string,
+  purchaseOrderDate: string,
+  deliveryOrderDate: string,
+  assetCategoryId: string,
+  assetModel: string,
+  assetBrand: string,
+];
+
+/**
+ * The row an accepted edit writes: the reply's asset with the project and vendor the register
+ * shows (blank ones when the reply has none), and the details the edit changed.
+ */
+export function editedAssetRow(entry: AssetModel): Asset {
+  const project = entry.project ?? new ProjectModel({ name: '', id: 0 });
+  const vendor = entry.vendor ?? new Vendors({ name: '', id: 0 });
+  return new Asset({
+    name: requiredText(entry.name, 'name'),
+    assetId: requiredText(entry.id, 'id'),
+    code: textValue(entry.code, 'code'),
+    updatedAt: textValue(entry.updatedAt, 'updated_at'),
+    partOfAssetId: partOf(entry.assetId),
+    quantity: quantityOf(entry.quantity),
+    size: textValue(entry.size === 'null' ? null : entry.size, 'size') ?? '',
+    category: textValue(entry.category, 'category'),
+    status: textValue(entry.status, 'status'),
+    warrantyEnd: textValue(entry.warrantyEnd, 'warranty_end'),
+    project,
+    projectId: entry.project ? integerValue(entry.projectId, 'project_id') : 0,
+    vendor,
+    vendorId: entry.vendor ? integerValue(entry.vendorId, 'vendor_id') : 0,
+  });
+}
+
+/** A category save: a refusal opens the error dialog with the server's reason, a failure a toast. */
+async function categoryWrite(
+  send: () => Promise<TarnovaReply<OrganizationAssetCategoryResponse>>,
+): Promise<OrganizationAssetCategoryResponse | false> {
+  try {
+    const record = (await send()).read();
+    if (record.status === STATUS.success) return record;
+    if (!record.error_message?.[0])
+      throw new Error(`The server refused the category (status ${record.status})`);
+    alertRefusal(record);
+  } catch (error) {
+    toast(errorText(error));
+  }
+  return false;
+}
 export const assetMethods = {
   /**
    * The assets of the filters, replacing the cached register (which holds the last list asked
@@ -114,6 +195,226 @@ export const assetMethods = {
     });
   },
 
+  /**
+   * Creates an asset without a picture. The reply when the server accepted; false after a toast of
+   * the server's reason, or when no reply could be read (logged).
+   */
+  async submitAsset(
+    this: RepositoryContext,
+    token: string,
+    name: string,
+    projectId: string,
+    partOfAssetId: string,
+    ...details: AssetDetails
+  ): Promise<TarnovaReply<AssetResponse> | false> {
+    try {
+      const reply = await this.service.submitAsset(token, name, projectId, partOfAssetId, ...details);
+      const record = reply.read();
+      if (record.status === STATUS.success) return reply;
+      toastRefusal(record);
+    } catch (error) {
+      log(errorText(error));
+    }
+    return false;
+  },
+
+  /**
+   * Creates an asset with its picture (no parent asset goes with it). The server's record when it
+   * accepted; false after a toast of the server's reason, or after a failure, which is logged.
+   * A picture that cannot be read fails the call.
+   */
+  async submitAssetWithImage(
+    this: RepositoryContext,
+    token: string,
+    name: string,
+    projectId: string,
+    warrantyEnd: string,
+    vendorId: string,
+    code: string,
+    status: string,
+    quantity: string,
+    size: string,
+    category: string,
+    imagePath: string,
+    purchaseOrderDate: string,
+    deliveryOrderDate: string,
+    assetCategoryId: string,
+    assetModel: string,
+    assetBrand: string,
+  ): Promise<AssetResponse | false> {
+    const values = [
+      token,
+      name,
+      projectId,
+      code,
+      warrantyEnd,
+      vendorId,
+      status,
+      quantity,
+      size,
+      category,
+      purchaseOrderDate,
+      deliveryOrderDate,
+      assetCategoryId,
+      assetModel,
+      assetBrand,
+    ] as const;
+    return uploadMultipart(this, multipartOperations.submitAssetWithImage, [...values], imagePath);
+  },
+
+  /**
+   * Edits an asset without a new picture. An accepted edit writes the reply's asset into the
+   * cached row, the changed details with it. The reply, whatever its status; a failure is logged
+   * and raised, also when the server had already accepted.
+   */
+  async editAsset(
+    this: RepositoryContext,
+    token: string,
+    name: string,
+    assetId: string,
+    ...details: AssetDetails
+  ): Promise<TarnovaReply<AssetResponse>> {
+    try {
+      const reply = await this.service.editAsset(token, name, assetId, ...details);
+      const record = reply.read();
+      if (record.status === STATUS.success) {
+        if (!record.asset) throw new Error('The accepted edit carries no asset');
+        await this.dao.updateEditedAsset(editedAssetRow(record.asset));
+      }
+      return reply;
+    } catch (error) {
+      log(errorText(error));
+      throw error;
+    }
+  },
+
+  /** Edits an asset with a new picture; as `submitAssetWithImage`. The cache follows at the next list. */
+  async editAssetWithImage(
+    this: RepositoryContext,
+    token: string,
+    name: string,
+    assetId: string,
+    code: string,
+    warrantyEnd: string,
+    vendorId: string,
+    status: string,
+    quantity: string,
+    size: string,
+    category: string,
+    purchaseOrderDate: string,
+    deliveryOrderDate: string,
+    assetCategoryId: string,
+    assetModel: string,
+    assetBrand: string,
+    imagePath: string,
+  ): Promise<AssetResponse | false> {
+    const values = [
+      token,
+      name,
+      code,
+      warrantyEnd,
+      vendorId,
+      status,
+      quantity,
+      size,
+      category,
+      purchaseOrderDate,
+      deliveryOrderDate,
+      assetCategoryId,
+      assetModel,
+      assetId,
+      assetBrand,
+    ] as const;
+    return uploadMultipart(this, multipartOperations.editAssetWithImage, [...values], imagePath);
+  },
+
+  /**
+   * Deletes an asset on the server, and its cached row once the server has accepted: a refused
+   * delete keeps the row the register shows. The reply; a failed request is raised.
+   */
+  async deleteAsset(
+    this: RepositoryContext,
+    token: string,
+    assetId: string,
+  ): Promise<TarnovaReply<AssetsResponse>> {
+    const reply = await this.service.deleteAsset(token, assetId);
+    if (statusOf(reply) === STATUS.success) {
+      log('=== Delete specific item in database');
+      await this.dao.deleteAsset(assetId);
+    }
+    return reply;
+  },
+
+  /** The cached asset of that id, or null. */
+  selectAsset(this: RepositoryContext, assetId: string | null): Promise<Asset | null> {
+    return this.dao.selectAsset(assetId);
+  },
+
+  /** The one cached asset of that id; fails unless exactly one is cached. */
+  getAssetName(this: RepositoryContext, assetId: string | null): Promise<Asset> {
+    return this.dao.selectAssetName(assetId);
+  },
+
+  /**
+   * The cached asset carrying the scanned code, the newest where two carry it; fails when none
+   * does, which the scanner takes as "not found".
+   */
+  async getAssetTag(this: RepositoryContext, code: string | null): Promise<Asset> {
+    const asset = await this.dao.selectNewestAssetWithCode(code);
+    if (!asset) throw new Error(`No asset has the code ${JSON.stringify(code)}`);
+    return asset;
+  },
+
+  /** The cached work orders and requests raised against the asset; defect cases are left out. */
+  getWorkOrderListBasedOnAssetId(this: RepositoryContext, assetId: number | null): Promise<WorkOrder[]> {
+    return this.dao.getWorkOrderListBasedOnAssetId(assetId);
+  },
+
+  /**
+   * Creates a category. The server's record when it accepted; false after the error dialog with
+   * its reason, or after a toast of the failure.
+   */
+  createOrganizationAssets(
+    this: RepositoryContext,
+    token: string,
+    name: string,
+    categoryCode: string,
+    description: string,
+  ): Promise<OrganizationAssetCategoryResponse | false> {
+    return categoryWrite(() => this.service.createOrganizationAssets(token, name, categoryCode, description));
+  },
+
+  /** Edits a category; as `createOrganizationAssets`. */
+  editOrganizationAssets(
+    this: RepositoryContext,
+    token: string,
+    categoryId: string,
+    name: string,
+    categoryCode: string,
+    description: string,
+  ): Promise<OrganizationAssetCategoryResponse | false> {
+    return categoryWrite(() =>
+      this.service.editOrganizationAssets(token, name, categoryId, categoryCode, description),
+    );
+  },
+
+  /**
+   * Deletes a category on the server, and its cached row once the server has accepted. The
+   * reply; a failed request is raised.
+   */
+  async deleteOrganizationAsset(
+    this: RepositoryContext,
+    token: string,
+    categoryId: string | null,
+  ): Promise<TarnovaReply<AssetsResponse>> {
+    const reply = await this.service.deleteOrganizationAsset(token, categoryId);
+    if (statusOf(reply) === STATUS.success) {
+      log('=== Delete specific item in database');
+      await this.dao.deleteOrganizationAssetBasedOnId(categoryId);
+    }
+    return reply;
+  },
+
   selectOrganizationAssetsCategory(this: RepositoryContext): Promise<OrganizationAssetCategorie[]> {
     return this.dao.selectOrganizationAssetsCategory();
   },
@@ -122,4 +423,4 @@ export const assetMethods = {
   selectAssetListBasedOnProject(this: RepositoryContext, projectId: string | null): Promise<Asset[]> {
     return this.dao.selectAssetBasedOnProject(projectId);
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

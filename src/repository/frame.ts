@@ -26,6 +26,9 @@ import { contentTypeOf } from '../platform/uploadQueue';
 
 export const STATUS = { success: 101, sessionInvalid: 106 } as const;
 
+/** The toast of a failed request where a method shows the same words whatever the failure. */
+export const NO_NETWORK = 'No network connection';
+
 /**
  * What the caller of a method under the session-expiry rule passes to say which screen it was
  * called from; the repository hands it on to `onSessionExpired` unread.
@@ -171,6 +174,8 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
   readonly failureToast?: string;
   /** Present for the methods under the session-expiry rule. */
   readonly session?: { readonly context: ScreenContext };
+  /** Told once the reply's rows have replaced the cached ones. */
+  readonly onStored?: () => void;
   /** The method's result, read from the table after the sync, whatever happened to it. */
   readonly cached: () => Promise<Out>;
 }
@@ -187,6 +192,7 @@ export async function syncList<R extends BaseResponse, E, T extends AnyTable, Ou
       log(`=== Store to ${name} ===`);
       await repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
       stored = true;
+      sync.onStored?.();
     }
   } catch (error) {
     log(`=== ${name} not refreshed: ${errorText(error)} ===`);
@@ -203,7 +209,7 @@ export async function syncList<R extends BaseResponse, E, T extends AnyTable, Ou
  */
 export async function queueListSync<R extends BaseResponse, E, T extends AnyTable>(
   repository: RepositoryContext,
-  sync: Omit<ListSync<R, E, T, unknown>, 'cached' | 'failureToast'>,
+  sync: Omit<ListSync<R, E, T, unknown>, 'cached' | 'failureToast' | 'onStored'>,
 ): Promise<void> {
   const name = sync.table.tableName;
   const failed = (error: unknown) => log(`=== ${name} not refreshed: ${errorText(error)} ===`);

@@ -16,6 +16,7 @@ import type { UploadResult, UploadStatus } from '../platform/upload';
 import { errorText, log, type RepositoryContext } from './frame';
 import { clockInUploadRule } from './clockIn';
 import { inspectionUploadRule } from './defects/uploadResults';
+import { transferOrderUploadRule } from './transferOrdersUploads';
 import { workItemUploadRule } from './workItems/uploadResults';
 
 /** The lists the screens keep of work items, defect cases and inspections. */
@@ -33,7 +34,9 @@ export type UploadResultEvent =
   /** The list is loaded again from the server, as its first page. */
   | { readonly kind: 'reload'; readonly list: 'workRequests' | 'workOrders' }
   /** The clock-in records changed on the server: they are read again from it. */
-  | { readonly kind: 'clockIns' };
+  | { readonly kind: 'clockIns' }
+  /** A dispatch or completion ended: the transfer orders are read again, with the refusal's reason. */
+  | { readonly kind: 'transferOrders'; readonly refused?: string };
 
 export type UploadResultListener = (event: UploadResultEvent) => void;
 
@@ -58,6 +61,7 @@ export const uploadResultRules = {
   workItems: workItemUploadRule,
   inspections: inspectionUploadRule,
   clockIns: clockInUploadRule,
+  transferOrders: transferOrderUploadRule,
 } satisfies Record<string, UploadResultRule>;
 
 const FINISHED: ReadonlySet<UploadStatus> = new Set(['complete', 'failed', 'canceled']);

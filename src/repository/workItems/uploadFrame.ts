@@ -130,7 +130,7 @@ export function baseName(path: string): string {
   return name;
 }
 
-const inDocuments = (name: string, folder = '') => `${platform().documents.root}/${folder}${name}`;
+export const inDocuments = (name: string, folder = '') => `${platform().documents.root}/${folder}${name}`;
 
 /** The photos of a job, "work_order_images[0]" upwards, each from the documents folder. */
 export function imageFiles(paths: readonly (string | null)[]): UploadFile[] {

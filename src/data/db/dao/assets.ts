@@ -1,4 +1,4 @@
-import { desc, eq } from 'drizzle-orm';
+import { and, desc, eq, or } from 'drizzle-orm';
 import type { DaoContext } from '../session';
 import {
   AssetHistoryTableTable,
@@ -78,6 +78,36 @@ export const assetQueries = {
     );
   },
 
+  /** The newest asset whose code is the text, or null; codes are not unique on the server. */
+  async selectNewestAssetWithCode(this: DaoContext, code: string | null): Promise<Asset | null> {
+    const [newest] = await this.db.selectAll(AssetsTable, matches(assets.code, code), desc(assets.updatedAt));
+    return newest ?? null;
+  },
+
+  /** `updateAsset` and the asset's details that an accepted edit sends back with it. */
+  updateEditedAsset(this: DaoContext, row: Asset): Promise<number> {
+    return this.db.updateWhere(
+      AssetsTable,
+      new AssetsCompanion({
+        name: row.name,
+        assetId: row.assetId,
+        partOfAssetId: row.partOfAssetId,
+        project: row.project,
+        projectId: row.projectId,
+        vendor: row.vendor,
+        code: row.code,
+        updatedAt: row.updatedAt,
+        vendorId: row.vendorId,
+        quantity: row.quantity,
+        size: row.size,
+        category: row.category,
+        status: row.status,
+        warrantyEnd: row.warrantyEnd,
+      }),
+      eq(assets.assetId, row.assetId),
+    );
+  },
+
   deleteAsset(this: DaoContext, assetId: string | null): Promise<number> {
     return this.db.deleteWhere(AssetsTable, matches(assets.assetId, assetId));
   },
@@ -135,6 +165,14 @@ export const assetQueries = {
 
   selectAllAssetUser(this: DaoContext): Promise<AssetUserData[]> {
     return this.db.selectAll(AssetUserTable, undefined, desc(assetUsers.updatedAt));
+  },
+
+  selectAssetUserOf(this: DaoContext, assetId: number | null): Promise<AssetUserData[]> {
+    return this.db.selectAll(
+      AssetUserTable,
+      matches(assetUsers.assetId, assetId),
+      desc(assetUsers.updatedAt),
+    );
   },
 
   deleteAssetUser(this: DaoContext): Promise<number> {
@@ -238,6 +276,40 @@ export const assetQueries = {
 
   selectTransferItem(this: DaoContext): Promise<TransferOrdersItemTableData[]> {
     return this.db.selectAll(TransferOrdersItemTableTable, undefined, desc(orderItems.updatedAt));
+  },
+
+  selectTransferItemsOf(
+    this: DaoContext,
+    transferOrderId: number | null,
+  ): Promise<TransferOrdersItemTableData[]> {
+    return this.db.selectAll(
+      TransferOrdersItemTableTable,
+      matches(orderItems.transferOrderId, transferOrderId),
+      desc(orderItems.updatedAt),
+    );
+  },
+
+  /** The orders still waiting for the result of a dispatch or completion sent from the device. */
+  selectUploadingTransferOrders(this: DaoContext): Promise<TransferOrdersTableData[]> {
+    return this.db.selectAll(TransferOrdersTableTable, eq(orders.uploadStatus, 'Uploading'));
+  },
+
+  /** The upload's rows, by the order's id or by the upload's unique timestamp, back to "Success". */
+  async settleTransferOrderUpload(
+    this: DaoContext,
+    id: string | null,
+    uniqueTimeStamp: number | null,
+  ): Promise<number> {
+    const found = [
+      id === null ? undefined : matches(orders.id, id),
+      uniqueTimeStamp === null ? undefined : eq(orders.unique_timestamp_identifier, uniqueTimeStamp),
+    ].filter((where) => where !== undefined);
+    if (found.length === 0) return 0;
+    return this.db.updateWhere(
+      TransferOrdersTableTable,
+      new TransferOrdersTableCompanion({ uploadStatus: 'Success' }),
+      and(or(...found), eq(orders.uploadStatus, 'Uploading')),
+    );
   },
 
   deleteTransferOrderItemList(this: DaoContext): Promise<number> {

@@ -1,0 +1,458 @@
+/**
+ * The actions of `AssetBloc` on assets, their categories, warranties, assigned users, histories
+ * and work orders. Every save and delete runs under its dialog, which closes on every outcome
+ * before a message shows or the screen closes.
+ */
+import type { Asset } from '../data/db/tables/assets';
+import type { WorkOrder } from '../data/db/tables/workOrders';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
+import { AssetsResponse, DeleteAssetUserResponse } from '../data/response/assets';
+import { platform } from '../platform/platform';
+import { NO_NETWORK } from '../repository/frame';
+import type { AssetState } from './AssetBlocStreams';
+import { errorText, firstErrorText, toast } from './messages';
+import { withProgress, type ProgressDialog } from './withProgress';
+import type { ScreenNavigator } from './workOrder/workItemSupport';
+
+const ACCEPTED = 101;
+
+/** A failure the repository raised: the dialog is closed first, then its text shown. */
+export function failed(dialog: ProgressDialog, error: unknown): void {
+  dialog.close();
+  platform().log('Caught', error);
+  toast(errorText(error));
+}
+
+/**
+ * A delete under its dialog: the reply's status for the confirmation, after a toast of the
+ * server's first reason when it refused. A failed request gives null, so the list keeps the row,
+ * after `failure` where the repository says nothing of it.
+ */
+export function deleteWith(
+  send: () => Promise<TarnovaReply<unknown>>,
+  record: ReplyClass<BaseResponse>,
+  options: { message?: string; failure?: string } = {},
+): Promise<number | null> {
+  return withProgress(async (dialog) => {
+    let status: number | null;
+    try {
+      const reply = (await send()).read(record);
+      status = reply.status;
+      dialog.close();
+      if (status !== ACCEPTED) toast(firstErrorText(reply));
+    } catch (error) {
+      dialog.close();
+      platform().log('Caught', error);
+      if (options.failure) toast(options.failure);
+      return null;
+    }
+    return status;
+  }, options.message ?? 'Deleting...');
+}
+
+const isImage = (image: string | null | undefined): image is string =>
+  typeof image === 'string' && image !== '';
+
+export const assetActions = {
+  async getAssetList(
+    this: AssetState,
+    authToken: string,
+    projectId: string,
+    name: string,
+    code: string,
+    status: string,
+    organizationAssetCategoryId: string,
+  ): Promise<Asset[]> {
+    const assets = await this.repository.getAsset(
+      authToken,
+      projectId,
+      name,
+      code,
+      status,
+      organizationAssetCategoryId,
+    );
+    this.assetListSink.next(assets);
+    return assets;
+  },
+
+  selectAsset(this: AssetState, assetId: string): Promise<Asset | null> {
+    return this.repository.selectAsset(assetId);
+  },
+
+  /** The one stored asset of that id (the parent asset the view names); fails when there is none. */
+  selectAssetName(this: AssetState, assetId: string): Promise<Asset> {
+    return this.repository.getAssetName(assetId);
+  },
+
+  /** The stored asset carrying the scanned code, or undefined when none does. */
+  async getAssetTag(this: AssetState, code: string): Promise<Asset | undefined> {
+    try {
+      return await this.repository.getAssetTag(code);
+    } catch {
+      return undefined;
+    }
+  },
+
+  /**
+   * Creates the asset of the form: with its picture when one is picked (no parent asset then),
+   * else without. Done, the form closes with true; not done, it stays open with its values.
+   */
+  async submitAsset(this: AssetState, navigator: ScreenNavigator, authToken: string): Promise<void> {
+    const s = this.streams;
+    const [name, projectId, partOfAssetId, warrantyEnd, vendorId, code, status] = [
+      s.asset.value(),
+      s.projectId.value(),
+      s.partOfAssetId.value(),
+      s.warrantyEnd.value(),
+      s.vendorId.value(),
+      s.code.value(),
+      s.status.value(),
+    ];
+    const [quantity, size, category, image] = [
+      s.qunatity.value(),
+      s.size.value(),
+      s.category.value(),
+      s.image.value(),
+    ];
+    const [purchaseOrderDate, deliveryOrderDate, categoryId, assetModel, assetBrand] = [
+      s.purchaseOrder.value(),
+      s.deliveryOrder.value(),
+      s.organizationAsset.value(),
+      s.assetModel.value(),
+      s.assetBrand.value(),
+    ];
+    await withProgress(async (dialog) => {
+      try {
+        const result = isImage(image)
+          ? await this.repository.submitAssetWithImage(
+              authToken,
+              name,
+              projectId,
+              warrantyEnd,
+              vendorId,
+              code,
+              status,
+              quantity,
+              size,
+              category,
+              image,
+              purchaseOrderDate,
+              deliveryOrderDate,
+              categoryId,
+              assetModel,
+              assetBrand,
+            )
+          : await this.repository.submitAsset(
+              authToken,
+              name,
+              projectId,
+              partOfAssetId,
+              code,
+              warrantyEnd,
+              vendorId,
+              status,
+              quantity,
+              size,
+              category,
+              purchaseOrderDate,
+              deliveryOrderDate,
+              categoryId,
+              assetModel,
+              assetBrand,
+            );
+        dialog.close();
+        if (result !== false) this.closeScreen(navigator, true);
+      } catch (error) {
+        failed(dialog, error);
+      }
+    });
+  },
+
+  /**
+   * Saves the edited asset: with the new picture when a local photo was picked, else without a
+   * file. Done, the screen closes with true, or, from a list opened on "/assetList" without a new
+   * picture, every screen above that list closes.
+   */
+  async editAsset(
+    this: AssetState,
+    navigator: ScreenNavigator,
+    authToken: string,
+    returnToList: boolean,
+  ): Promise<void> {
+    const s = this.streams;
+    const [assetId, name, warrantyEnd, vendorId, code, status, quantity, size, category] = [
+      s.assetId.value(),
+      s.asset.value(),
+      s.warrantyEnd.value(),
+      s.vendorId.value(),
+      s.code.value(),
+      s.status.value(),
+      s.qunatity.value(),
+      s.size.value(),
+      s.category.value(),
+    ];
+    const [purchaseOrderDate, deliveryOrderDate, categoryId, assetModel, assetBrand, image] = [
+      s.purchaseOrder.value(),
+      s.deliveryOrder.value(),
+      s.organizationAsset.value(),
+      s.assetModel.value(),
+      s.assetBrand.value(),
+      s.image.value(),
+    ];
+    const details = [
+      code,
+      warrantyEnd,
+      vendorId,
+      status,
+      quantity,
+      size,
+      category,
+      purchaseOrderDate,
+      deliveryOrderDate,
+      categoryId,
+      assetModel,
+      assetBrand,
+    ] as const;
+    await withProgress(async (dialog) => {
+      try {
+        if (isImage(image) && !image.startsWith('https')) {
+          const result = await this.repository.editAssetWithImage(
+            authToken,
+            name,
+            assetId,
+            ...details,
+            image,
+          );
+          dialog.close();
+          if (result !== false) this.closeScreen(navigator, true);
+          return;
+        }
+        const reply = (await this.repository.editAsset(authToken, name, assetId, ...details)).read(
+          AssetsResponse,
+        );
+        dialog.close();
+        if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
+        else if (returnToList) navigator.popUntil('/assetList');
+        else this.closeScreen(navigator, true);
+      } catch (error) {
+        failed(dialog, error);
+      }
+    });
+  },
+
+  deleteAsset(this: AssetState, authToken: string, assetId: string): Promise<number | null> {
+    return deleteWith(() => this.repository.deleteAsset(authToken, assetId), AssetsResponse, {
+      failure: NO_NETWORK,
+    });
+  },
+
+  async getAssetHistories(this: AssetState, authToken: string, assetId: string): Promise<void> {
+    this.assetHistoriesListSink.next(await this.repository.getAssetHistories(authToken, assetId));
+  },
+
+  /** Refreshes the project's stored work orders (page 1, no filter) through the work-order list. */
+  async getWorkOrderList(
+    this: AssetState,
+    navigator: ScreenNavigator,
+    authToken: string,
+    projectId: string,
+  ): Promise<WorkOrder[]> {
+    const band = await this.repository.getWorkOrderList(
+      navigator,
+      authToken,
+      1,
+      projectId,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    );
+    const rows = band.whole ? await band.whole : band;
+    this.workOrderListBasedOnIdSink.next(rows);
+    return rows;
+  },
+
+  async getWorkOrderListBasedOnAssetId(this: AssetState, assetId: number): Promise<WorkOrder[]> {
+    const rows = await this.repository.getWorkOrderListBasedOnAssetId(assetId);
+    this.workOrderListBasedOnIdSink.next(rows);
+    return rows;
+  },
+
+  async getOrganizationAssets(
+    this: AssetState,
+    _navigator: ScreenNavigator,
+    authToken: string,
+  ): Promise<void> {
+    this.organizationAssetCategorySink.next(await this.repository.getOrganizationAssetCategory(authToken));
+  },
+
+  /** Creates a category; done, the form closes; refused, the repository has shown why. */
+  createOrganizationAssets(
+    this: AssetState,
+    navigator: ScreenNavigator,
+    authToken: string,
+    name: string,
+    categoryCode: string,
+    description: string,
+  ): Promise<void> {
+    return withProgress(async (dialog) => {
+      const result = await this.repository.createOrganizationAssets(
+        authToken,
+        name,
+        categoryCode,
+        description,
+      );
+      dialog.close();
+      if (result !== false) this.closeScreen(navigator);
+    });
+  },
+
+  editOrganizationAssets(
+    this: AssetState,
+    navigator: ScreenNavigator,
+    authToken: string,
+    categoryId: string,
+    name: string,
+    categoryCode: string,
+    description: string,
+  ): Promise<void> {
+    return withProgress(async (dialog) => {
+      const result = await this.repository.editOrganizationAssets(
+        authToken,
+        categoryId,
+        name,
+        categoryCode,
+        description,
+      );
+      dialog.close();
+      if (result !== false) this.closeScreen(navigator);
+    });
+  },
+
+  deleteOrganizationAssets(
+    this: AssetState,
+    authToken: string,
+    categoryId: string | null,
+  ): Promise<number | null> {
+    return deleteWith(() => this.repository.deleteOrganizationAsset(authToken, categoryId), AssetsResponse, {
+      failure: NO_NETWORK,
+    });
+  },
+
+  async getAssetWarrantyList(this: AssetState, authToken: string, assetId: string): Promise<void> {
+    this.assetWarrantyListSink.next(await this.repository.getAssetWarrantyList(authToken, assetId));
+  },
+
+  /** Creates a warranty; the warranty dialog under the progress dialog stays open either way. */
+  createWarranty(
+    this: AssetState,
+    _navigator: ScreenNavigator,
+    authToken: string,
+    certificateNumber: string,
+    warrantyType: string,
+    warrantyExpiryDate: string,
+    userId: string,
+    description: string,
+    assetId: string,
+  ): Promise<void> {
+    return withProgress(async (dialog) => {
+      try {
+        const result = await this.repository.createWarranty(
+          authToken,
+          certificateNumber,
+          warrantyType,
+          warrantyExpiryDate,
+          userId,
+          description,
+          assetId,
+        );
+        dialog.close();
+        if (result === false) return;
+        const reply = result.read(AssetsResponse);
+        if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
+      } catch (error) {
+        failed(dialog, error);
+      }
+    });
+  },
+
+  editAssetWarranty(
+    this: AssetState,
+    _navigator: ScreenNavigator,
+    authToken: string,
+    certificateNumber: string,
+    warrantyType: string,
+    warrantyExpiryDate: string,
+    userId: string,
+    description: string,
+    assetId: string,
+    warrantyId: string,
+  ): Promise<void> {
+    return withProgress(async (dialog) => {
+      try {
+        await this.repository.editWarranty(
+          authToken,
+          certificateNumber,
+          warrantyType,
+          warrantyExpiryDate,
+          userId,
+          description,
+          assetId,
+          warrantyId,
+        );
+      } catch (error) {
+        failed(dialog, error);
+      }
+    });
+  },
+
+  deleteAssetWarranty(
+    this: AssetState,
+    authToken: string,
+    assetId: number | string,
+    warrantyId: string | null,
+  ): Promise<number | null> {
+    return deleteWith(
+      () => this.repository.deleteAssetWarranty(authToken, String(assetId), warrantyId),
+      AssetsResponse,
+    );
+  },
+
+  async getAssetUser(this: AssetState, authToken: string, assetId: string): Promise<void> {
+    this.assetUserSink.next(await this.repository.getAssetUser(authToken, assetId));
+  },
+
+  /** Assigns a user; the user dialog under the progress dialog stays open either way. */
+  createAssetUser(
+    this: AssetState,
+    _navigator: ScreenNavigator,
+    authToken: string,
+    assetId: string,
+    userId: number,
+  ): Promise<void> {
+    return withProgress(async (dialog) => {
+      const result = await this.repository.createAssetUser(authToken, assetId, userId);
+      dialog.close();
+      if (result !== false && result.status !== ACCEPTED) toast(firstErrorText(result));
+    });
+  },
+
+  deleteAssetUser(
+    this: AssetState,
+    authToken: string,
+    assetId: number | string,
+    assignedUserId: number,
+  ): Promise<number | null> {
+    return deleteWith(
+      () => this.repository.deleteAssetUser(authToken, assetId, assignedUserId),
+      DeleteAssetUserResponse,
+    );
+  },
+
+  selectOrganizationGroupAccess(this: AssetState, accessRole: string, currentOrganizationId: number) {
+    return this.repository.selectOrganizationGroupAccess(accessRole, currentOrganizationId);
+  },
+};

@@ -1,0 +1,258 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Asset } from '../data/db/tables/assets';
+import { WorkOrder } from '../data/db/tables/workOrders';
+import { TarnovaReply } from '../data/network/TarnovaReply';
+import type { ReplyClass } from '../data/response/BaseResponse';
+import { AssetAssignUserResponse, AssetResponse } from '../data/response/assets';
+import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { AssetBloc } from './AssetBloc';
+import { fakeNavigator, fakeRepository, installBlocPlatform } from './testSupport';
+
+let ui: ReturnType<typeof installBlocPlatform>;
+let messages: string[];
+beforeEach(() => {
+  ui = installBlocPlatform();
+  messages = [];
+  ui.platform.dialogs.dialogs.subscribe((open) => {
+    for (const dialog of open)
+      messages.push(`${dialog.kind}:${(dialog.props as { message?: string }).message ?? ''}`);
+  });
+});
+
+type Methods = Partial<Record<keyof TarnovaRepository, (...args: never[]) => unknown>>;
+const assetBloc = (methods: Methods) => new AssetBloc(fakeRepository(methods as never));
+const screen = () => ({ ...fakeNavigator(), pop: vi.fn((_result?: unknown) => true) });
+
+/** A reply as the service hands it over, read as `record` by whoever reads it. */
+function serverReply<R>(body: unknown, record: ReplyClass<R>): TarnovaReply<R> {
+  const bytes = new TextEncoder().encode(JSON.stringify(body));
+  return new TarnovaReply('POST test', 200, {}, body as never, undefined, bytes, record, () => {});
+}
+const status = (code: number, reason?: string) => ({ status: code, error_message: reason ? [reason] : [] });
+const failing = () => Promise.reject(new Error('socket hang up'));
+
+function fillAsset(bloc: AssetBloc, image: string | null) {
+  bloc.assetSink.next('Fire pump');
+  bloc.projectIdSink.next('2');
+  bloc.partOfAssetIdSink.next('7');
+  bloc.codeSink.next('QR-9');
+  bloc.statusSink.next('Active');
+  bloc.qunatitySink.next('3');
+  bloc.assetIdSink.next('41');
+  bloc.imageSink.next(image);
+}
+
+describe('the asset form', () => {
+  it.each<[string, string | null, string, unknown, unknown[][]]>([
+    ['without a picture, accepted', null, 'submitAsset', {}, [[true]]],
+    ['with a picture, accepted', '/documents/1.png', 'submitAssetWithImage', {}, [[true]]],
+    ['without a picture, not done', null, 'submitAsset', false, []],
+  ])('a new asset %s', async (_case, image, used, result, closed) => {
+    const send = vi.fn(async () => result);
+    const bloc = assetBloc({ [used]: send });
+    fillAsset(bloc, image);
+    const nav = screen();
+    await bloc.submitAsset(nav, 'session-1');
+    expect(nav.pop.mock.calls).toEqual(closed);
+    expect(ui.openDialogs()).toBe(0);
+    const args = send.mock.calls[0] as unknown[];
+    // The parent asset goes only without a picture; the category always goes empty.
+    if (image)
+      expect(args).toEqual([
+        'session-1',
+        'Fire pump',
+        '2',
+        '',
+        '',
+        'QR-9',
+        'Active',
+        '3',
+        '',
+        '',
+        image,
+        '',
+        '',
+        '',
+        '',
+        '',
+      ]);
+    else
+      expect(args).toEqual([
+        'session-1',
+        'Fire pump',
+        '2',
+        '7',
+        'QR-9',
+        '',
+        '',
+        'Active',
+        '3',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+      ]);
+  });
+
+  it('a picture that cannot be read closes the dialog and says why', async () => {
+    const bloc = assetBloc({ submitAssetWithImage: () => Promise.reject(new Error('ENOENT: 1.png')) });
+    fillAsset(bloc, '/documents/1.png');
+    const nav = screen();
+    await bloc.submitAsset(nav, 's');
+    expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([[], ['ENOENT: 1.png'], 0]);
+  });
+
+  const edited = (code: number, reason?: string) => async () =>
+    serverReply({ ...status(code, reason), asset: {} }, AssetResponse);
+
+  it.each<[string, string | null, boolean, string, () => Promise<unknown>, unknown[], string[]]>([
+    ['on the server picture', 'https://x/a.png', false, 'editAsset', edited(101), ['pop', true], []],
+    [
+      'without a picture, from the list',
+      null,
+      true,
+      'editAsset',
+      edited(101),
+      ['popUntil', '/assetList'],
+      [],
+    ],
+    [
+      'with a new photo, from the list',
+      '/documents/2.png',
+      true,
+      'editAssetWithImage',
+      async () => ({}),
+      ['pop', true],
+      [],
+    ],
+    [
+      'refused',
+      null,
+      false,
+      'editAsset',
+      edited(104, 'Code has already been taken'),
+      [],
+      ['Code has already been taken'],
+    ],
+    ['failing', null, false, 'editAsset', failing, [], ['socket hang up']],
+  ])('an edit %s', async (_case, image, returnToList, used, result, navigation, toasts) => {
+    const send = vi.fn(result);
+    const bloc = assetBloc({ [used]: send });
+    fillAsset(bloc, image);
+    const nav = screen();
+    await bloc.editAsset(nav, 's', returnToList);
+    const done = nav.pop.mock.calls.length
+      ? ['pop', nav.pop.mock.calls[0][0]]
+      : nav.popUntil.mock.calls.length
+        ? ['popUntil', nav.popUntil.mock.calls[0][0]]
+        : [];
+    expect([done, ui.toasts, ui.openDialogs()]).toEqual([navigation, toasts, 0]);
+    expect((send.mock.calls[0] as unknown[]).slice(0, 3)).toEqual(['s', 'Fire pump', '41']);
+  });
+});
+
+describe('deletes', () => {
+  type Delete = (bloc: AssetBloc) => Promise<number | null>;
+  const deletes: Array<[string, string, Delete]> = [
+    ['an asset', 'deleteAsset', (bloc) => bloc.deleteAsset('s', '41')],
+    ['a category', 'deleteOrganizationAsset', (bloc) => bloc.deleteOrganizationAssets('s', '3')],
+    ['a warranty', 'deleteAssetWarranty', (bloc) => bloc.deleteAssetWarranty('s', 41, '9')],
+    ['an assignment', 'deleteAssetUser', (bloc) => bloc.deleteAssetUser('s', 41, 5)],
+  ];
+  it.each(deletes)(
+    '%s: the status for the confirmation, the reason of a refusal, null for a failure',
+    async (_what, method, run) => {
+      const outcomes: Array<[() => Promise<unknown>, number | null, string[]]> = [
+        [async () => serverReply(status(101), AssetResponse), 101, []],
+        [async () => serverReply(status(104, 'In use'), AssetResponse), 104, ['In use']],
+        [failing, null, []],
+      ];
+      for (const [result, expected, toasts] of outcomes) {
+        ui.toasts.length = 0;
+        expect(await run(assetBloc({ [method]: result }))).toBe(expected);
+        expect(ui.toasts.filter((toast) => toast !== 'No network connection')).toEqual(toasts);
+        expect(ui.openDialogs()).toBe(0);
+      }
+      expect(messages).toContain('progress:Deleting...');
+    },
+  );
+});
+
+describe('warranties and assigned users', () => {
+  it.each<[string, unknown, string[]]>([
+    ['accepted', serverReply(status(101), AssetResponse), []],
+    [
+      'refused',
+      serverReply(status(104, 'Certificate number is taken'), AssetResponse),
+      ['Certificate number is taken'],
+    ],
+    ['not sent', false, []],
+  ])('a new warranty %s closes only the progress dialog', async (_case, result, toasts) => {
+    const bloc = assetBloc({ createWarranty: async () => result });
+    await bloc.createWarranty(screen(), 's', 'C-1', 'Installer', '2027-01-01', '4', 'd', '41');
+    expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['accepted', AssetAssignUserResponse.fromJson(status(101)), []],
+    ['refused', AssetAssignUserResponse.fromJson(status(104, 'Already assigned')), ['Already assigned']],
+    ['not sent', false, []],
+  ])('an assignment %s', async (_case, result, toasts) => {
+    const bloc = assetBloc({ createAssetUser: async () => result });
+    await bloc.createAssetUser(screen(), 's', '41', 5);
+    expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
+  });
+
+  it('a failing warranty edit still closes its dialog', async () => {
+    const bloc = assetBloc({ editWarranty: failing });
+    await bloc.editAssetWarranty(screen(), 's', 'C', 'T', 'D', '4', 'd', '41', '9');
+    expect(ui.openDialogs()).toBe(0);
+  });
+});
+
+describe('reads', () => {
+  it('seeds the form values and not the lists', () => {
+    const bloc = assetBloc({});
+    const first = <T>(stream: { subscribe(next: (value: T) => void): unknown }) => {
+      const seen: T[] = [];
+      stream.subscribe((value) => seen.push(value));
+      return seen;
+    };
+    expect([first(bloc.codeStream), first(bloc.imageStream), first(bloc.urlImageCompleteStream)]).toEqual([
+      [''],
+      [null],
+      [[]],
+    ]);
+    expect(first(bloc.assetListStream)).toEqual([]);
+    bloc.dispose();
+    expect(() => bloc.codeSink.next('x')).toThrow();
+  });
+
+  it('the asset’s work orders replace the project’s once both are read', async () => {
+    const project = [new WorkOrder({ id: '1' }), new WorkOrder({ id: '2' })];
+    const ofAsset = [new WorkOrder({ id: '2' })];
+    const getWorkOrderList = vi.fn(async () => project);
+    const bloc = assetBloc({ getWorkOrderList, getWorkOrderListBasedOnAssetId: async () => ofAsset });
+    const nav = screen();
+    await bloc.getWorkOrderList(nav, 's', '2');
+    await bloc.getWorkOrderListBasedOnAssetId(41);
+    const shown: WorkOrder[][] = [];
+    bloc.workOrderListBasedOnIdStream.subscribe((rows) => shown.push(rows));
+    expect(shown).toEqual([ofAsset]);
+    expect(getWorkOrderList).toHaveBeenCalledWith(nav, 's', 1, '2', '', '', '', '', '', '');
+  });
+
+  it('a scanned code that no asset carries gives nothing', async () => {
+    const asset = new Asset({ assetId: '41', name: 'Pump', code: 'QR-9' });
+    const bloc = assetBloc({
+      getAssetTag: async (code: string) => {
+        if (code === 'QR-9') return asset;
+        throw new Error('No asset has the code');
+      },
+    } as Methods);
+    expect([await bloc.getAssetTag('QR-9'), await bloc.getAssetTag('QR-0')]).toEqual([asset, undefined]);
+  });
+});

@@ -1,0 +1,44 @@
+import { disposeAll } from '../platform/stream';
+import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { assetActions } from './AssetActions';
+import { createAssetStreams, type AssetStreams } from './AssetBlocStreams';
+import { transferOrderActions } from './TransferOrderActions';
+
+type AssetBlocActions = typeof assetActions & typeof transferOrderActions;
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface AssetBloc extends AssetStreams, AssetBlocActions {}
+
+/**
+ * The state holder behind every asset and transfer-order screen: the forms' values, the lists
+ * they show, and the actions on assets (AssetActions.ts) and transfer orders
+ * (TransferOrderActions.ts). One per route.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class AssetBloc {
+  readonly repository: TarnovaRepository;
+  private disposed = false;
+
+  constructor(repository: TarnovaRepository) {
+    this.repository = repository;
+    Object.assign(this, createAssetStreams());
+  }
+
+  /** The asset status value itself (its write end is `statusSink`). */
+  get status() {
+    return this.streams.status;
+  }
+
+  closeScreen(navigator: { pop(result?: unknown): unknown }, result?: unknown): void {
+    // A save that ends after its route was removed would otherwise close the screen below it.
+    if (!this.disposed) navigator.pop(result);
+  }
+
+  /** Closes every stream; a later write fails. */
+  dispose(): void {
+    this.disposed = true;
+    disposeAll(...Object.values(this.streams));
+  }
+}
+
+Object.assign(AssetBloc.prototype, assetActions, transferOrderActions);

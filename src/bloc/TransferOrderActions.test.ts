@@ -1,0 +1,278 @@
+import { Subject } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals, resetGlobals } from '../core/globalVariables';
+import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
+import { AsssetTrasferArguments } from '../data/model/arguments';
+import { TarnovaReply } from '../data/network/TarnovaReply';
+import { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
+import type { UploadProgress } from '../platform/upload';
+import type { TarnovaRepository, UploadResultListener } from '../repository/TarnovaRepository';
+import { AssetBloc } from './AssetBloc';
+import { fakeNavigator, fakeRepository, installBlocPlatform } from './testSupport';
+
+let ui: ReturnType<typeof installBlocPlatform>;
+let shown: string[];
+beforeEach(() => {
+  resetGlobals();
+  ui = installBlocPlatform();
+  shown = [];
+  ui.platform.dialogs.dialogs.subscribe((open) => {
+    for (const dialog of open)
+      shown.push(`${dialog.kind}:${(dialog.props as { message?: string }).message ?? ''}`);
+  });
+});
+
+type Methods = Partial<Record<keyof TarnovaRepository, (...args: never[]) => unknown>>;
+const assetBloc = (methods: Methods) => new AssetBloc(fakeRepository(methods as never));
+const screen = () => ({ ...fakeNavigator(), pop: vi.fn((_result?: unknown) => true) });
+const itemReply = (status: number, reason?: string) =>
+  new TarnovaReply(
+    'POST test',
+    200,
+    {},
+    { status, error_message: reason ? [reason] : [] },
+    undefined,
+    new Uint8Array(),
+    TransferOrderItemResponse,
+    () => {},
+  );
+const order = new TransferOrdersTableData({ id: '12', status: 'Approved', assigned_to_id: 4 });
+
+describe('creating and deciding an order', () => {
+  it.each<[string, unknown, string, string[]]>([
+    [
+      'accepted',
+      TransferOrderResponse.fromJson({
+        status: 101,
+        error_message: [],
+        transfer_order: {
+          id: '30',
+          status: 'Waiting For Approval',
+          due_date: '2024-04-01',
+          transfer_from_project: { id: 2, name: 'Riverside Residences' },
+        },
+      }),
+      '/editAssetTransfer',
+      [],
+    ],
+    [
+      'refused',
+      TransferOrderResponse.fromJson({ status: 104, error_message: ['Project not found'] }),
+      '',
+      ['errorAlert:Project not found'],
+    ],
+    ['not sent', false, '', []],
+  ])('a new order %s', async (_case, result, opened, alerts) => {
+    const bloc = assetBloc({ submitTransferOrder: async () => result });
+    const nav = screen();
+    await bloc.submitTransferOrder(nav, 's', 2, 3, 4, '2024-04-01');
+    expect(nav.pushNamed.mock.calls.map((call: unknown[]) => call[0])).toEqual(opened ? [opened] : []);
+    if (opened) {
+      const argument = (nav.pushNamed.mock.calls[0] as unknown[])[1] as AsssetTrasferArguments;
+      expect(argument.row).toBeInstanceOf(TransferOrdersTableData);
+      const row = argument.row as TransferOrdersTableData;
+      expect([row.id, row.dueDate, row.transferFromProject?.name, argument.value]).toEqual([
+        '30',
+        '2024-04-01',
+        'Riverside Residences',
+        false,
+      ]);
+    }
+    expect(shown.filter((dialog) => dialog.startsWith('errorAlert'))).toEqual(alerts);
+    expect(ui.openDialogs()).toBe(alerts.length);
+  });
+
+  it.each([null, '', undefined])(
+    'approving without a dispatcher (%s) sends nothing and says so',
+    async (assignee) => {
+      const editTransferOrder = vi.fn();
+      await assetBloc({ editTransferOrder }).editTransferOrderApprove(
+        screen(),
+        's',
+        '12',
+        2,
+        3,
+        assignee,
+        '',
+      );
+      expect(editTransferOrder).not.toHaveBeenCalled();
+      expect(shown).toEqual(['errorAlert:Assign to cannot empty']);
+    },
+  );
+
+  it('approving sends "Approved" with the remarks "-" and closes the dialog whatever the answer', async () => {
+    const editTransferOrder = vi.fn(async () => null);
+    await assetBloc({ editTransferOrder }).editTransferOrderApprove(
+      screen(),
+      's',
+      '12',
+      2,
+      3,
+      5,
+      '2024-04-01',
+    );
+    expect(editTransferOrder).toHaveBeenCalledWith('s', '12', 2, 3, 5, '-', 'Approved', '2024-04-01');
+    expect(ui.openDialogs()).toBe(0);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['accepted', itemReply(101), []],
+    ['refused', itemReply(104, 'Already dispatched'), ['Already dispatched']],
+    ['not sent', false, []],
+  ])('a rejection %s', async (_case, result, toasts) => {
+    await assetBloc({ editTransferOrderReject: async () => result }).editTransferOrderReject(
+      screen(),
+      's',
+      '12',
+      2,
+      3,
+      4,
+      'Not now',
+      '',
+    );
+    expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
+  });
+
+  it.each<[string, unknown, number]>([
+    ['accepted', true, 1],
+    ['refused', null, 0],
+    ['not sent', false, 0],
+  ])('an edit %s closes the screen only when done', async (_case, result, closes) => {
+    const nav = screen();
+    await assetBloc({ editTransferOrder: async () => result }).editTransferOrder(nav, 's', '12', 2, 3, 4, '');
+    expect(nav.pop.mock.calls).toHaveLength(closes);
+    expect(ui.openDialogs()).toBe(0);
+  });
+});
+
+describe('dispatch and completion', () => {
+  it.each<[string, boolean, unknown, string]>([
+    ['from the list', false, true, 'popUntil /assetList'],
+    ['from a notification', true, true, 'pop pop'],
+    ['not queued', false, null, ''],
+  ])('a dispatch %s', async (_case, fromNotification, result, navigation) => {
+    const dispatchTransferOrder = vi.fn(async () => result);
+    const nav = screen();
+    const argument = new AsssetTrasferArguments({ row: order, value: fromNotification });
+    await assetBloc({ dispatchTransferOrder }).dispatchTransferOrder(
+      nav,
+      's',
+      argument,
+      4,
+      '/d/signature_1.png',
+      'Ola',
+    );
+    expect(dispatchTransferOrder).toHaveBeenCalledWith('s', order, 4, '/d/signature_1.png', 'Ola');
+    const done = [
+      ...nav.popUntil.mock.calls.map(([name]) => `popUntil ${String(name)}`),
+      ...nav.pop.mock.calls.map(() => 'pop'),
+    ].join(' ');
+    expect(done).toBe(navigation);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['from the list', false, 'popUntil /assetList'],
+    ['from a notification', true, 'push /assetList'],
+  ])('a completion %s sends the photos taken on the screen', async (_case, fromNotification, navigation) => {
+    const completeTransferOrder = vi.fn(async () => true);
+    const bloc = assetBloc({ completeTransferOrder });
+    bloc.urlImageCompleteSink.next(['/documents/1.png', '/documents/2.png']);
+    const nav = screen();
+    const argument = new AsssetTrasferArguments({ row: order, value: fromNotification });
+    await bloc.completeTransferOrder(nav, 's', argument, '/c/signature_2.png', 'Bea', 'ok');
+    expect(completeTransferOrder).toHaveBeenCalledWith(
+      's',
+      argument,
+      '/c/signature_2.png',
+      ['/documents/1.png', '/documents/2.png'],
+      'Bea',
+      'ok',
+    );
+    const done = [
+      ...nav.popUntil.mock.calls.map(([name]) => `popUntil ${String(name)}`),
+      ...nav.pushNamed.mock.calls.map((call: unknown[]) => `push ${String(call[0])}`),
+    ].join(' ');
+    expect(done).toBe(navigation);
+  });
+});
+
+describe('deletes and item saves', () => {
+  it.each<[string, () => Promise<unknown>, number | null, string[]]>([
+    ['accepted', async () => itemReply(101), 101, []],
+    ['refused', async () => itemReply(104, 'Not allowed'), null, ['Not allowed']],
+    ['failing', () => Promise.reject(new Error('offline')), null, []],
+  ])('an order or item delete %s, under "Loading..."', async (_case, result, expected, toasts) => {
+    const bloc = assetBloc({ deleteTransferOrder: result, deleteTransferOrderItem: result });
+    expect(await bloc.deleteTransferOrder('s', '12')).toBe(expected);
+    expect(await bloc.deleteTransfrOrderItem('s', '1', '12')).toBe(expected);
+    expect([ui.toasts, ui.openDialogs()]).toEqual([[...toasts, ...toasts], 0]);
+    expect(shown).toEqual(['progress:Loading...', 'progress:Loading...']);
+  });
+
+  it.each<[string, unknown, number, string[]]>([
+    ['accepted', itemReply(101), 1, []],
+    ['refused', itemReply(104, 'Quantity must be greater than 0'), 0, ['Quantity must be greater than 0']],
+    ['not sent', null, 0, []],
+  ])('an item save %s', async (_case, result, closes, toasts) => {
+    const nav = screen();
+    await assetBloc({ submitTransferOrderItem: async () => result }).submitTransferOrderItem(
+      nav,
+      's',
+      '41',
+      '2',
+      '12',
+    );
+    expect([nav.pop.mock.calls.length, ui.toasts, ui.openDialogs()]).toEqual([closes, toasts, 0]);
+  });
+});
+
+describe('reads and upload results', () => {
+  it('follows the progress of dispatch and completion jobs only, in order', async () => {
+    const progress = new Subject<UploadProgress>();
+    const bloc = assetBloc({
+      uploadProgress: () => progress,
+      isTransferOrderUpload: async (taskId: string) => taskId !== 'work-order',
+    } as Methods);
+    const heard: string[] = [];
+    bloc
+      .transferOrderUploadProgress()
+      .subscribe((report) => heard.push(`${report.taskId} ${report.progress}`));
+    for (const [taskId, percent] of [
+      ['dispatch', 10],
+      ['work-order', 50],
+      ['dispatch', 80],
+    ] as const)
+      progress.next({ taskId, progress: percent, status: 'running' });
+    await vi.waitFor(() => expect(heard).toEqual(['dispatch 10', 'dispatch 80']));
+  });
+
+  it('an order the server does not show is the one the screen was opened with', async () => {
+    const bloc = assetBloc({ getTransferOrder: async () => false });
+    await bloc.getTransferOrder('s', '12', order);
+    const seen: TransferOrdersTableData[] = [];
+    bloc.transferOrdersTableDataStream.subscribe((row) => seen.push(row));
+    expect(seen).toEqual([order]);
+  });
+
+  it('follows only dispatch and completion results: a refusal opens the error dialog, the list is read again', async () => {
+    let listener: UploadResultListener = () => {};
+    const stopped = vi.fn();
+    const selectTransferOrderListBasedOnStatus = vi.fn(async () => [order]);
+    const bloc = assetBloc({
+      followUploadResults: (heard: UploadResultListener) => ((listener = heard), stopped),
+      selectTransferOrderListBasedOnStatus,
+    } as Methods);
+    globals.filterAssetTransferStatus = 'Approved';
+    const stop = bloc.followTransferOrderUploads();
+
+    listener({ kind: 'alert', message: 'A work order was refused' });
+    listener({ kind: 'toast', message: 'Uploaded' });
+    expect([shown, selectTransferOrderListBasedOnStatus.mock.calls]).toEqual([[], []]);
+
+    listener({ kind: 'transferOrders', refused: 'Signature is required' });
+    await vi.waitFor(() => expect(selectTransferOrderListBasedOnStatus).toHaveBeenCalledWith('Approved'));
+    expect(shown).toEqual(['errorAlert:Signature is required']);
+    stop();
+    expect(stopped).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,41 @@
+import type { QrScan, QrScanner } from './qrScanner';
+
+export interface MemoryQrScanner extends QrScanner {
+  /** A label shown to the camera: its text goes to every scan that runs and is not paused. */
+  show(text: string): void;
+  /** Scans started and not stopped. */
+  readonly running: number;
+  /** Makes the next start fail, as a refused camera does. */
+  refuseNextStart(reason?: string): void;
+}
+
+export function createMemoryQrScanner(): MemoryQrScanner {
+  const scans = new Set<{ paused: boolean; onCode: (text: string) => void }>();
+  let refusal: string | undefined;
+  return {
+    async start(_video, onCode) {
+      if (refusal !== undefined) {
+        const reason = refusal;
+        refusal = undefined;
+        throw new Error(reason);
+      }
+      const entry = { paused: false, onCode };
+      scans.add(entry);
+      const scan: QrScan = {
+        pause: () => void (entry.paused = true),
+        resume: () => void (entry.paused = false),
+        stop: () => void scans.delete(entry),
+      };
+      return scan;
+    },
+    show(text) {
+      for (const scan of [...scans]) if (!scan.paused) scan.onCode(text);
+    },
+    get running() {
+      return scans.size;
+    },
+    refuseNextStart(reason = 'Permission denied') {
+      refusal = reason;
+    },
+  } satisfies MemoryQrScanner;
+}

@@ -1,0 +1,37 @@
+/**
+ * The QR camera: the rear camera shown in a video element, each label it reads handed to the
+ * screen as text. The browser's reads the video through `qrScanner.browser.ts`; tests install the
+ * memory one and hand it the texts a label would give.
+ */
+import { createBrowserQrScanner } from './qrScanner.browser';
+
+/** One running scan of the camera. */
+export interface QrScan {
+  /** No code is handed on until `resume`; the camera stays on, so the picture does not go dark. */
+  pause(): void;
+  resume(): void;
+  /** Ends the scan and releases the camera; later calls do nothing. */
+  stop(): void;
+}
+
+export interface QrScanner {
+  /**
+   * Opens the rear camera into `video` and hands each text read from a QR label to `onCode`, one
+   * call per label read, until the scan is paused or stopped. Fails when no camera can be opened
+   * (none there, or the user refused it).
+   */
+  start(video: HTMLVideoElement | null, onCode: (text: string) => void): Promise<QrScan>;
+}
+
+let installed: QrScanner | undefined;
+
+/** Puts another scanner in place of the browser's (the tests' memory scanner). */
+export function installQrScanner(scanner: QrScanner | undefined): void {
+  installed = scanner;
+}
+
+/** The scanner in use: the one installed, else the browser's, made on first use. */
+export function qrScanner(): QrScanner {
+  installed ??= createBrowserQrScanner();
+  return installed;
+}

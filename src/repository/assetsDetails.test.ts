@@ -1,0 +1,178 @@
+/**
+ * The lists the asset view opens for one asset (histories, warranties, assigned users) against
+ * the stand-in's demo assets: what each refresh keeps, what is shown offline, and the changes.
+ */
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AssetHistoryTableData, AssetUserData } from '../data/db/tables/assets';
+import { DEMO_USER } from '../../stub/demoRecords';
+import { setUpRepositoryTests } from './testRepository';
+
+const env = setUpRepositoryTests({ clearToasts: true });
+const repo = () => env.fixture.repository;
+
+/** The ids of the demo assets by code, read once per test from the register. */
+let idOf: Record<string, string>;
+beforeEach(async () => {
+  const assets = await repo().getAsset(env.token, '', '', '', '', '');
+  idOf = Object.fromEntries(assets.map((asset) => [asset.code, asset.assetId]));
+});
+
+const CHILLER = 'AST-0001';
+const TOWER = 'AST-0002';
+const SWITCHBOARD = 'AST-0003';
+const PUMP = 'AST-0004';
+
+describe('histories', () => {
+  it('keeps the asset’s histories with the local day and time of each update', async () => {
+    env.server.tamper('asset_histories_list', (reply) => ({
+      ...reply,
+      asset_histories: [
+        { ...reply.asset_histories[0], id: '1', updated_at: '2021-07-01T15:07:00', quantity: 12 },
+        { ...reply.asset_histories[0], id: '2', updated_at: '2021-08-02T09:30:00', quantity: null },
+      ],
+    }));
+    const rows = await repo().getAssetHistories(env.token, idOf[CHILLER]);
+    expect(rows.map((row) => [row.id, row.updatedAtDate, row.updatedAtTime, row.quantity])).toEqual([
+      ['2', '2021-08-02', '9:30 AM', '0'],
+      ['1', '2021-07-01', '3:07 PM', '12'],
+    ]);
+  });
+
+  it('offline, shows the stored histories only for the asset they are of', async () => {
+    const chiller = await repo().getAssetHistories(env.token, idOf[CHILLER]);
+    expect(chiller.length).toBeGreaterThan(0);
+    expect(await env.fixture.offline.getAssetHistories(env.token, idOf[CHILLER])).toEqual(chiller);
+    expect(await env.fixture.offline.getAssetHistories(env.token, idOf[TOWER])).toEqual([]);
+  });
+
+  it('keeps the stored histories when an entry cannot be stored', async () => {
+    const before = await repo().getAssetHistories(env.token, idOf[CHILLER]);
+    env.server.tamper('asset_histories_list', (reply) => {
+      reply.asset_histories.push({ ...reply.asset_histories[0], updated_at: 'yesterday' });
+      return reply;
+    });
+    expect(await repo().getAssetHistories(env.token, idOf[CHILLER])).toEqual(before);
+    // What the table held before any asset was asked for is no asset's.
+    await env.fixture.dao.insertAssetHistories(new AssetHistoryTableData({ id: 'stray' }));
+    expect(await env.fixture.offline.getAssetHistories(env.token, idOf[TOWER])).toEqual([]);
+  });
+});
+
+describe('warranties', () => {
+  it('keeps each asset’s warranties apart; a refusal or no network gives the stored ones', async () => {
+    const chiller = await repo().getAssetWarrantyList(env.token, idOf[CHILLER]);
+    const switchboard = await repo().getAssetWarrantyList(env.token, idOf[SWITCHBOARD]);
+    expect(chiller.map((row) => [row.certificateNumber, row.assetId])).toEqual([
+      ['WC-TR-2291', idOf[CHILLER]],
+    ]);
+    expect(switchboard.map((row) => row.certificateNumber)).toEqual(['WC-SE-1107']);
+
+    env.server.stub.controls.answerNext(104, 'Not allowed');
+    expect(await repo().getAssetWarrantyList(env.token, idOf[CHILLER])).toEqual(chiller);
+    expect(await env.fixture.offline.getAssetWarrantyList(env.token, idOf[SWITCHBOARD])).toEqual(switchboard);
+    expect(await env.fixture.offline.getAssetWarrantyList(env.token, idOf[TOWER])).toEqual([]);
+    expect(env.fixture.toasts).toEqual([]);
+  });
+
+  it('a created warranty is listed at the next refresh; without a network the create is false after a toast', async () => {
+    const reply = await repo().createWarranty(
+      env.token,
+      'WC-NEW-1',
+      'Installer',
+      '2027-01-01',
+      String(DEMO_USER.contractor),
+      'Pump seals',
+      idOf[PUMP],
+    );
+    expect(reply && reply.read().status).toBe(101);
+    const listed = await repo().getAssetWarrantyList(env.token, idOf[PUMP]);
+    expect(listed.map((row) => row.certificateNumber)).toContain('WC-NEW-1');
+
+    const failed = await env.fixture.offline.createWarranty(env.token, 'X', 'X', '', '', '', idOf[PUMP]);
+    expect(failed).toBe(false);
+    expect(env.fixture.toasts).toHaveLength(1);
+  });
+
+  it('an accepted edit rewrites the stored warranty in place; a refused one says why', async () => {
+    const [warranty] = await repo().getAssetWarrantyList(env.token, idOf[SWITCHBOARD]);
+    const edit = (type: string) =>
+      repo().editWarranty(
+        env.token,
+        'WC-SE-2000',
+        type,
+        '2028-02-02',
+        String(DEMO_USER.manager),
+        'Renewed',
+        idOf[SWITCHBOARD],
+        warranty.id!,
+      );
+    expect(await edit('Extended')).toBe(true);
+    const [stored] = await env.fixture.dao.selectAssetWarranty(idOf[SWITCHBOARD]);
+    expect(stored).toMatchObject({
+      id: warranty.id,
+      assetId: idOf[SWITCHBOARD],
+      warrantyType: 'Extended',
+      certificateNumber: 'WC-SE-2000',
+      warrantyExpired: '2028-02-02',
+      description: 'Renewed',
+    });
+    env.server.stub.controls.answerNext(104, 'Certificate number is taken');
+    expect(await edit('Other')).toBe(false);
+    expect(env.fixture.toasts).toEqual(['Certificate number is taken']);
+  });
+
+  it.each([
+    ['refused', () => env.server.stub.controls.answerNext(104, 'Not allowed'), 1],
+    ['accepted', () => undefined, 0],
+  ])('a %s delete: the stored warranty goes only when the server accepted', async (_case, arm, left) => {
+    const [warranty] = await repo().getAssetWarrantyList(env.token, idOf[CHILLER]);
+    arm();
+    await repo().deleteAssetWarranty(env.token, idOf[CHILLER], warranty.id);
+    expect(await env.fixture.dao.selectAssetWarranty(idOf[CHILLER])).toHaveLength(left);
+  });
+
+  it('a delete without a network says so and fails', async () => {
+    await expect(env.fixture.offline.deleteAssetWarranty(env.token, idOf[PUMP], '1')).rejects.toThrow();
+    expect(env.fixture.toasts).toEqual(['No network connection']);
+  });
+});
+
+describe('assigned users', () => {
+  it('stores the assignments with the asset’s id only; offline, only the asked asset’s are shown', async () => {
+    const pump = await repo().getAssetUser(env.token, idOf[PUMP]);
+    expect(pump.map((row) => [row.assetId, row.asset, row.user?.id])).toEqual([
+      [Number(idOf[PUMP]), null, String(DEMO_USER.buildingManager)],
+    ]);
+    expect(await env.fixture.offline.getAssetUser(env.token, idOf[PUMP])).toEqual(pump);
+    expect(await env.fixture.offline.getAssetUser(env.token, idOf[SWITCHBOARD])).toEqual([]);
+  });
+
+  it('keeps the stored assignments when an entry has no asset', async () => {
+    await env.fixture.dao.insertAssignAsset(new AssetUserData({ id: '9', assetId: Number(idOf[PUMP]) }));
+    env.server.tamper('asset_assigned_users_list', (reply) => {
+      delete reply.asset_assigned_users[0].asset;
+      return reply;
+    });
+    expect((await repo().getAssetUser(env.token, idOf[PUMP])).map((row) => row.id)).toEqual(['9']);
+  });
+
+  it('an assignment is answered whatever its status; without a network it is false after a toast', async () => {
+    const accepted = await repo().createAssetUser(env.token, idOf[TOWER], DEMO_USER.officer);
+    expect(accepted && accepted.status).toBe(101);
+    const again = await repo().createAssetUser(env.token, idOf[TOWER], DEMO_USER.officer);
+    expect(again && again.error_message).toEqual(['User has already been assigned to this asset']);
+    expect(env.fixture.toasts).toEqual([]);
+    expect(await env.fixture.offline.createAssetUser(env.token, idOf[TOWER], DEMO_USER.officer)).toBe(false);
+    expect(env.fixture.toasts).toHaveLength(1);
+  });
+
+  it('a removal leaves the stored list to its next refresh; without a network it says so and fails', async () => {
+    const [assignment] = await repo().getAssetUser(env.token, idOf[PUMP]);
+    const reply = await repo().deleteAssetUser(env.token, Number(idOf[PUMP]), Number(assignment.id));
+    expect(reply.read().status).toBe(101);
+    expect(await env.fixture.dao.selectAllAssetUser()).toHaveLength(1);
+    expect(await repo().getAssetUser(env.token, idOf[PUMP])).toEqual([]);
+    await expect(env.fixture.offline.deleteAssetUser(env.token, 1, 1)).rejects.toThrow();
+    expect(env.fixture.toasts).toEqual(['No network connection']);
+  });
+});

@@ -1,0 +1,374 @@
+/**
+ * Transfer orders against the stand-in's demo orders: the paged list merged into the cache, one
+ * order shown, the order's changes, and the dispatch and completion through the upload queue
+ * with their results.
+ */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
+import { AsssetTrasferArguments } from '../data/model/arguments';
+import { TransferFromProject, TransferToProject } from '../data/model/transferOrder';
+import { DEMO_USER } from '../../stub/demoRecords';
+import type { UploadResultEvent } from './uploadResults';
+import { deliver, lastJob, photo, queue, signedInEachTest } from './workItems/testWorkItems';
+import type { RepositoryFixture, TamperableStub } from './testRepository';
+
+let fixture: RepositoryFixture;
+let server: TamperableStub;
+let token: string;
+signedInEachTest((bed) => ({ fixture, server, token } = bed));
+const repo = () => fixture.repository;
+
+const list = (page = 1, status = '') => repo().transferOrderList(token, page, status, '', '');
+const byStatus = async (status: string) => (await list()).find((row) => row.status === status)!;
+const uploadStates = async () =>
+  (await repo().selectTransferOrderList()).map((row) => [row.transfer_order_no, row.uploadStatus]);
+
+describe('the transfer-order list', () => {
+  it('stores the orders as "Success", newest first, with their days and people', async () => {
+    const rows = await list();
+    expect(rows.map((row) => row.status)).toEqual([
+      'Waiting For Approval',
+      'Approved',
+      'Rejected',
+      'Dispatch',
+      'Complete',
+    ]);
+    expect(rows.every((row) => row.uploadStatus === 'Success')).toBe(true);
+    const dispatched = rows[3];
+    expect(dispatched.dueDate).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(dispatched.assigned_to_id).toBe(DEMO_USER.buildingManager);
+    expect(dispatched.dispatch_by_id).toBe(DEMO_USER.officer);
+    expect(dispatched.transferToProject).toBeInstanceOf(TransferToProject);
+  });
+
+  it.each([
+    ['refused', () => server.stub.controls.answerNext(104, 'Not allowed'), fixture],
+    ['unreachable', () => undefined, undefined],
+  ])('a %s first page keeps every stored card', async (_case, arm, online) => {
+    const before = await list();
+    arm();
+    const repository = online === undefined ? fixture.offline : repo();
+    expect(await repository.transferOrderList(token, 1, '', '', '')).toEqual(before);
+  });
+
+  it('keeps a row still uploading until the server’s copy carries the upload’s timestamp', async () => {
+    const order = await byStatus('Approved');
+    await fixture.dao.updateTransferOrderTable(
+      new TransferOrdersTableData({
+        id: order.id,
+        uploadStatus: 'Uploading',
+        unique_timestamp_identifier: 2000,
+      }),
+    );
+    expect((await list()).find((row) => row.id === order.id)).toMatchObject({
+      uploadStatus: 'Uploading',
+      unique_timestamp_identifier: 2000,
+    });
+
+    server.tamper('transfer_orders_list', (reply) => {
+      reply.transfer_orders.find(
+        (entry: { id: string }) => entry.id === order.id,
+      ).unique_timestamp_identifier = 2000;
+      return reply;
+    });
+    const rows = await list();
+    expect(rows.filter((row) => row.id === order.id).map((row) => row.uploadStatus)).toEqual(['Success']);
+  });
+
+  it('stamps an order that comes without a timestamp with the time it was read', async () => {
+    server.tamper('transfer_orders_list', (reply) => {
+      delete reply.transfer_orders[0].unique_timestamp_identifier;
+      delete reply.transfer_orders[0].due_date;
+      delete reply.transfer_orders[0].assigned_to;
+      return reply;
+    });
+    const [first] = await list();
+    expect(first.unique_timestamp_identifier).toBe(fixture.platform.clock.now().getTime());
+    expect([first.dueDate, first.assigned_to_id]).toEqual(['', null]);
+  });
+
+  it('selects the stored orders of one status', async () => {
+    await list();
+    expect((await repo().selectTransferOrderListBasedOnStatus('Dispatch')).map((row) => row.status)).toEqual([
+      'Dispatch',
+    ]);
+  });
+});
+
+describe('one order', () => {
+  it('shows the server’s copy, not stored; a refusal is false after its reason; offline the stored row', async () => {
+    const stored = await byStatus('Complete');
+    const shown = await repo().getTransferOrder(token, stored.id);
+    expect(shown).toMatchObject({
+      id: stored.id,
+      status: 'Complete',
+      completedRemarks: 'Received in good condition.',
+    });
+    expect(shown && shown.uploadStatus).toBeNull();
+
+    server.stub.controls.answerNext(104, 'Transfer order not found');
+    expect(await repo().getTransferOrder(token, stored.id)).toBe(false);
+    expect(await fixture.offline.getTransferOrder(token, stored.id)).toEqual(stored);
+    expect(await fixture.offline.getTransferOrder(token, '999')).toBeNull();
+    expect(fixture.toasts[0]).toBe('Transfer order not found');
+    expect(fixture.toasts).toHaveLength(3);
+  });
+
+  it('shows a missing due date as "~"', async () => {
+    const stored = await byStatus('Approved');
+    server.tamper('show_transfer_order', (reply) => {
+      delete reply.transfer_order.due_date;
+      return reply;
+    });
+    expect(await repo().getTransferOrder(token, stored.id)).toMatchObject({ dueDate: '~' });
+  });
+});
+
+describe('changing an order', () => {
+  it('creates an order waiting for approval, stamped with the time now', async () => {
+    const reply = await repo().submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01');
+    expect(reply && [reply.status, reply.transfer_order?.status]).toEqual([101, 'Waiting For Approval']);
+    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({
+      status: 'Waiting For Approval',
+      unique_timestamp_identifier: String(fixture.platform.clock.now().getTime()),
+    });
+    const refused = await repo().submitTransferOrder(token, 2, 2, DEMO_USER.officer, '');
+    expect(refused && refused.error_message).toEqual([
+      'Transfer from project and transfer to project must be different',
+    ]);
+    expect(await fixture.offline.submitTransferOrder(token, 2, 3, null, '')).toBe(false);
+  });
+
+  it.each([
+    ['accepted', () => undefined, true, 0],
+    ['refused', () => server.stub.controls.answerNext(104, 'Not allowed'), null, 1],
+  ])('an edit %s', async (_case, arm, result, toasts) => {
+    const order = await byStatus('Waiting For Approval');
+    arm();
+    expect(
+      await repo().editTransferOrder(token, order.id!, 2, 3, DEMO_USER.officer, '-', 'Approved', ''),
+    ).toBe(result);
+    expect(fixture.toasts).toHaveLength(toasts);
+  });
+
+  it('an edit or a rejection without a network is false after a toast', async () => {
+    expect(await fixture.offline.editTransferOrder(token, '1', 2, 3, 1, '', 'Approved', '')).toBe(false);
+    expect(await fixture.offline.editTransferOrderReject(token, '1', 2, 3, 1, 'No', '')).toBe(false);
+    expect(fixture.toasts).toHaveLength(2);
+  });
+
+  it('rejects with the remarks and the order’s assignee', async () => {
+    const order = await byStatus('Waiting For Approval');
+    const reply = await repo().editTransferOrderReject(
+      token,
+      order.id!,
+      2,
+      3,
+      order.assigned_to_id,
+      'Not now',
+      '',
+    );
+    expect(reply && reply.read().status).toBe(101);
+    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({
+      status: 'Rejected',
+      remarks: 'Not now',
+      assigned_to_id: order.assigned_to_id,
+    });
+  });
+
+  it.each([
+    ['refused', () => server.stub.controls.answerNext(104, 'Not allowed'), 0],
+    ['accepted', () => undefined, 1],
+  ])('a %s delete keeps exactly the orders the server keeps', async (_case, arm, gone) => {
+    const order = await byStatus('Rejected');
+    const count = (await repo().selectTransferOrderList()).length;
+    arm();
+    await repo().deleteTransferOrder(token, order.id);
+    expect(await repo().selectTransferOrderList()).toHaveLength(count - gone);
+  });
+
+  it('a delete without a network says so and fails', async () => {
+    await expect(fixture.offline.deleteTransferOrder(token, '1')).rejects.toThrow();
+    expect(fixture.toasts).toEqual(['No network connection']);
+  });
+});
+
+describe('dispatch and completion', () => {
+  let events: UploadResultEvent[];
+  let stop: () => void;
+  beforeEach(async () => {
+    // The queue is the process's: jobs left by earlier tests must not stand for these rows.
+    await queue().clear();
+    events = [];
+    stop = repo().followUploadResults((event) => void events.push(event));
+  });
+  afterEach(() => stop());
+
+  const signature = async (folder: string, name = 'signature_2024351_7_2_15_0.png') => {
+    const path = `${fixture.platform.documents.root}/${folder}/${name}`;
+    await fixture.platform.documents.writeFile(path, new Uint8Array([1, 2, 3]));
+    return path;
+  };
+
+  /** Posts the last job to the stand-in and hands its reply to the queue as the job's result. */
+  async function finishLastJob() {
+    const job = lastJob();
+    const reply = await deliver(server.stub, fixture.platform, job);
+    queue().complete(job.taskId, JSON.stringify(reply));
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    return reply;
+  }
+
+  it('dispatches with the signature from its folder; the reply brings the server’s values', async () => {
+    const order = await byStatus('Approved');
+    fixture.platform.clock.advance(1000);
+    const queued = await repo().dispatchTransferOrder(
+      token,
+      order,
+      DEMO_USER.buildingManager,
+      '/elsewhere/signature_2024351_7_2_15_0.png',
+      'Olivia',
+    );
+    expect(queued).toBe(true);
+    await signature('Dispatch-Signature');
+    const job = lastJob();
+    const stamp = fixture.platform.clock.now().getTime();
+    expect(job.tag).toBe('Dispatch Sign');
+    expect(job.files).toEqual([
+      {
+        field: 'dispatch_signature_image',
+        path: `${fixture.platform.documents.root}/Dispatch-Signature/signature_2024351_7_2_15_0.png`,
+      },
+    ]);
+    expect(Object.keys(job.fields)).toEqual([
+      'dispatch_signature_name',
+      'auth_token',
+      'transfer_order_id',
+      'transfer_from_project_id',
+      'transfer_to_project_id',
+      'assigned_to_id',
+      'status',
+      'unique_timestamp_identifier',
+    ]);
+    expect(job.fields).toMatchObject({
+      transfer_order_id: order.id,
+      transfer_from_project_id: '2',
+      transfer_to_project_id: '3',
+      assigned_to_id: String(DEMO_USER.buildingManager),
+      status: 'Dispatch',
+      unique_timestamp_identifier: String(stamp),
+    });
+    const marked = (await fixture.dao.selectTransferOrderBasedOnId(order.id))!;
+    expect([marked.uploadStatus, marked.unique_timestamp_identifier, marked.status]).toEqual([
+      'Uploading',
+      stamp,
+      'Approved',
+    ]);
+
+    await finishLastJob();
+    expect(events).toEqual([{ kind: 'transferOrders' }]);
+    const settled = (await fixture.dao.selectTransferOrderBasedOnId(order.id))!;
+    expect([settled.uploadStatus, settled.status, settled.assigned_to_id]).toEqual([
+      'Success',
+      'Dispatch',
+      DEMO_USER.buildingManager,
+    ]);
+  });
+
+  it('completes with the photos numbered in order, then the signature', async () => {
+    const order = await byStatus('Dispatch');
+    const photos = [
+      await photo(fixture.platform, '1700000000001.png'),
+      await photo(fixture.platform, '1700000000002.png'),
+    ];
+    const argument = new AsssetTrasferArguments({ row: order, value: false });
+    expect(
+      await repo().completeTransferOrder(token, argument, '/x/signature_1.png', photos, 'Bea', 'All there'),
+    ).toBe(true);
+    const root = fixture.platform.documents.root;
+    expect(lastJob().files).toEqual([
+      { field: 'transfer_order_images[0]', path: `${root}/1700000000001.png` },
+      { field: 'transfer_order_images[1]', path: `${root}/1700000000002.png` },
+      { field: 'complete_signature_image', path: `${root}/Complete-Signature/signature_1.png` },
+    ]);
+    expect(lastJob()).toMatchObject({
+      tag: 'Complete Sign',
+      fields: { completed_remarks: 'All there', completed_signature_name: 'Bea', status: 'Complete' },
+    });
+
+    const bare = new TransferOrdersTableData({ ...order, assigned_to_id: null });
+    await repo().completeTransferOrder(
+      token,
+      new AsssetTrasferArguments({ row: bare }),
+      '/x/signature_2.png',
+      [],
+      'Bea',
+      '',
+    );
+    expect(lastJob().files.map((file) => file.field)).toEqual(['complete_signature_image']);
+    expect(lastJob().fields.assigned_to_id).toBe('null');
+  });
+
+  it('a refused dispatch gives the row back, and the next list shows the server’s copy', async () => {
+    const order = await byStatus('Approved');
+    await repo().dispatchTransferOrder(token, order, 'not-a-user', '/s/signature_3.png', 'Olivia');
+    await signature('Dispatch-Signature', 'signature_3.png');
+    await finishLastJob();
+    await vi.waitFor(async () =>
+      expect((await fixture.dao.selectTransferOrderBasedOnId(order.id))!.uploadStatus).toBe('Success'),
+    );
+    expect(events).toEqual([{ kind: 'transferOrders', refused: expect.any(String) }]);
+    expect((await list()).find((row) => row.id === order.id)?.status).toBe('Approved');
+  });
+
+  it('a job that ended without a reply gives back the rows no waiting job stands for', async () => {
+    const [first, second] = [await byStatus('Approved'), await byStatus('Dispatch')];
+    await repo().dispatchTransferOrder(token, first, 1, '/s/signature_4.png', 'A');
+    const failing = lastJob();
+    fixture.platform.clock.advance(5);
+    await repo().completeTransferOrder(
+      token,
+      new AsssetTrasferArguments({ row: second }),
+      '/s/signature_5.png',
+      [],
+      'B',
+      '',
+    );
+    queue().fail(failing.taskId);
+    await vi.waitFor(() => expect(events).toEqual([{ kind: 'transferOrders' }]));
+    expect(await uploadStates()).toEqual(
+      expect.arrayContaining([
+        [first.transfer_order_no, 'Success'],
+        [second.transfer_order_no, 'Uploading'],
+      ]),
+    );
+  });
+
+  it('tells its own jobs from the others', async () => {
+    const other = await queue().enqueue({
+      url: `${fixture.platform.settings.mainBaseUrl}create_work_order`,
+      fields: {},
+      files: [],
+    });
+    await repo().dispatchTransferOrder(token, await byStatus('Approved'), 1, '/s/signature_6.png', 'A');
+    const own = lastJob().taskId;
+    expect([await repo().isTransferOrderUpload(own), await repo().isTransferOrderUpload(other)]).toEqual([
+      true,
+      false,
+    ]);
+    queue().complete(own, '{}');
+    expect(await repo().isTransferOrderUpload(own)).toBe(false);
+  });
+
+  it('an order without its destination queues nothing and stays as it was', async () => {
+    const order = await byStatus('Approved');
+    const jobs = queue().jobs.length;
+    const row = new TransferOrdersTableData({ ...order, transferToProject: null });
+    expect(await repo().dispatchTransferOrder(token, row, 1, '/s/signature.png', 'A')).toBeNull();
+    expect(queue().jobs).toHaveLength(jobs);
+    expect((await fixture.dao.selectTransferOrderBasedOnId(order.id))!.uploadStatus).toBe('Success');
+    expect(fixture.toasts).toHaveLength(1);
+    // Unused values keep the type checker honest about the project records the rows carry.
+    expect(order.transferFromProject).toBeInstanceOf(TransferFromProject);
+  });
+});

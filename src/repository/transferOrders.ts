@@ -1,0 +1,310 @@
+/**
+ * Transfer orders: the paged list cached in `transfer_orders_table`, one order as the server
+ * shows it, and the creates, edits, approvals, rejections and deletes of orders.
+ *
+ * An order the device has sent a dispatch or a completion for stays "Uploading" and stands for the
+ * order in every refresh, until the server's copy carries the upload's unique timestamp (or the
+ * upload's result settles it): the list never shows the order as it was before the person acted.
+ */
+import { platform } from '../platform/platform';
+import { TransferOrdersTableData, TransferOrdersTableTable } from '../data/db/tables/transferOrders';
+import type { JsonValue } from '../data/model/kit';
+import type { TransferOrder } from '../data/model/transferOrder';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
+import {
+  errorText,
+  integerValue,
+  log,
+  NO_NETWORK,
+  STATUS,
+  textValue,
+  toast,
+  toastRefusal,
+  type RepositoryContext,
+} from './frame';
+import { dueDateText, nestedId } from './workItems/listSync';
+
+/** The integer of a person's id, which the server sends as a text of digits; no person as null. */
+function personId(person: { id: JsonValue } | null, key: string): number | null {
+  return person && person.id !== null && person.id !== undefined ? nestedId(person.id, `${key}.id`) : null;
+}
+
+/** The order as the list keeps it, "Success"; without a timestamp of its own it gets the time now. */
+export function transferOrderRow(order: TransferOrder): TransferOrdersTableData {
+  const stamp = integerValue(order.uniqueTimeStamp, 'unique_timestamp_identifier');
+  return new TransferOrdersTableData({
+    uploadStatus: 'Success',
+    id: textValue(order.id, 'id'),
+    assigned_to_id: personId(order.assignedTo, 'assigned_to'),
+    completed_by_id: personId(order.completedBy, 'completed_by'),
+    created_by_id: integerValue(order.createdById, 'created_by_id'),
+    rejected_by_id: personId(order.rejectedBy, 'rejected_by'),
+    dispatch_by_id: personId(order.dispatchBy, 'dispatch_by'),
+    approved_by_id: personId(order.approvedBy, 'approved_by'),
+    transfer_order_no: textValue(order.transferOrderNo, 'transfer_order_no'),
+    last_updated_by_id: integerValue(order.lastUpdatedById, 'last_updated_by_id'),
+    dueDate: dueDateText(order.dueDate),
+    unique_timestamp_identifier: stamp === null || stamp === 0 ? platform().clock.now().getTime() : stamp,
+    transfer_from_project_id: integerValue(order.transferFromProjectId, 'transfer_from_project_id'),
+    transfer_to_project_id: integerValue(order.transferToProjectId, 'transfer_to_project_id'),
+    remarks: textValue(order.remarks, 'remarks'),
+    assignTo: order.assignedTo,
+    createdBy: order.createdBy,
+    lastUpdatedBy: order.lastUpdatedBy,
+    rejectedBy: order.rejectedBy,
+    file: order.file,
+    completedBy: order.completedBy,
+    approvedBy: order.approvedBy,
+    dispatchedBy: order.dispatchBy,
+    status: textValue(order.status, 'status'),
+    transferFromProject: order.transferFromProject,
+    transferToProject: order.transferToProject,
+    updatedAt: textValue(order.updatedAt, 'updated_at'),
+  });
+}
+
+/** The order as its own screen shows it; not stored. A missing due date shows as "~". */
+export function shownTransferOrderRow(order: TransferOrder): TransferOrdersTableData {
+  const due = dueDateText(order.dueDate);
+  return new TransferOrdersTableData({
+    id: textValue(order.id, 'id'),
+    assigned_to_id: integerValue(order.assignedToId, 'assigned_to_id'),
+    created_by_id: integerValue(order.createdById, 'created_by_id'),
+    dispatch_by_id: integerValue(order.dispatchById, 'dispatch_by_id'),
+    last_updated_by_id: integerValue(order.lastUpdatedById, 'last_updated_by_id'),
+    dueDate: due === '' ? '~' : due,
+    completedRemarks: textValue(order.completedRemarks, 'completed_remarks'),
+    assignTo: order.assignedTo,
+    rejectedBy: order.rejectedBy,
+    completedBy: order.completedBy,
+    approvedBy: order.approvedBy,
+    dispatchedBy: order.dispatchBy,
+    status: textValue(order.status, 'status'),
+    transferFromProject: order.transferFromProject,
+    transferToProject: order.transferToProject,
+  });
+}
+
+/** A text or an id as the request takes it. */
+type Id = string | number | null;
+
+export const transferOrderMethods = {
+  /**
+   * One page of the orders with the list's filters, merged into the cache once the whole page
+   * has been read: page 1 first drops the orders that are not waiting for an upload, an order the
+   * server returns with an upload's timestamp replaces the upload's row, and an order still
+   * "Uploading" keeps its row. A refusal or a failure keeps the cache. Every cached order, newest
+   * first.
+   */
+  async transferOrderList(
+    this: RepositoryContext,
+    token: string | null,
+    page: number,
+    status: string,
+    fromProjectId: string,
+    toProjectId: string,
+  ): Promise<TransferOrdersTableData[]> {
+    try {
+      const reply = (
+        await this.service.transferOrderList(token, page, status, fromProjectId, toProjectId)
+      ).read();
+      if (reply.status !== STATUS.success || reply.transfer_orders === null) {
+        log(`=== transfer_orders_table: status ${reply.status}; the cached rows stay ===`);
+      } else {
+        const built = reply.transfer_orders.map((order) => ({
+          row: transferOrderRow(order),
+          sentStamp: integerValue(order.uniqueTimeStamp, 'unique_timestamp_identifier') || null,
+        }));
+        await this.dao.transaction(async (tx) => mergePage(tx, page, built));
+      }
+    } catch (error) {
+      log(`=== transfer_orders_table not refreshed: ${errorText(error)} ===`);
+    }
+    return this.dao.selectTransferOrder();
+  },
+
+  /**
+   * The order as the server shows it now (not stored). False after a toast of a refusal; when no
+   * reply could be read, the toast of the failure and the cached order of that id, or null.
+   */
+  async getTransferOrder(
+    this: RepositoryContext,
+    token: string | null,
+    transferOrderId: string | null,
+  ): Promise<TransferOrdersTableData | false | null> {
+    try {
+      const reply = (await this.service.getTransferOrder(token, transferOrderId)).read();
+      if (reply.status !== STATUS.success) {
+        toastRefusal(reply);
+        return false;
+      }
+      if (!reply.transfer_order) throw new Error('The reply carries no transfer order');
+      return shownTransferOrderRow(reply.transfer_order);
+    } catch (error) {
+      log(errorText(error));
+      toast(errorText(error));
+      return this.dao.selectTransferOrderBasedOnId(transferOrderId);
+    }
+  },
+
+  /** A new order, waiting for approval, stamped with the time now. The read reply; false after a toast of a failure. */
+  async submitTransferOrder(
+    this: RepositoryContext,
+    token: string,
+    fromProjectId: number,
+    toProjectId: number,
+    assignedToId: Id,
+    dueDate: string,
+  ): Promise<TransferOrderResponse | false> {
+    try {
+      const stamp = String(platform().clock.now().getTime());
+      return (
+        await this.service.submitTransferOrder(
+          token,
+          fromProjectId,
+          toProjectId,
+          assignedToId,
+          null,
+          stamp,
+          dueDate,
+        )
+      ).read();
+    } catch (error) {
+      toast(errorText(error));
+      return false;
+    }
+  },
+
+  /** Edits or approves an order. True when accepted; null after a toast of a refusal; false after a toast of a failure. */
+  async editTransferOrder(
+    this: RepositoryContext,
+    token: string,
+    transferOrderId: string,
+    fromProjectId: Id,
+    toProjectId: Id,
+    assignedToId: Id,
+    remarks: string,
+    status: string,
+    dueDate: string,
+  ): Promise<true | null | false> {
+    try {
+      const reply = (
+        await this.service.editTransferOrder(
+          token,
+          transferOrderId,
+          fromProjectId,
+          toProjectId,
+          assignedToId,
+          remarks,
+          status,
+          dueDate,
+        )
+      ).read();
+      if (reply.status === STATUS.success) return true;
+      toastRefusal(reply);
+      return null;
+    } catch (error) {
+      toast(errorText(error));
+      return false;
+    }
+  },
+
+  /** Rejects an order with the person's remarks. The reply unread; false after a toast of a failure. */
+  async editTransferOrderReject(
+    this: RepositoryContext,
+    token: string,
+    transferOrderId: string,
+    fromProjectId: number,
+    toProjectId: number,
+    assignedToId: Id,
+    remarks: string,
+    dueDate: string,
+  ): Promise<TarnovaReply<TransferOrderItemResponse> | false> {
+    try {
+      return await this.service.editTransferOrderReject(
+        token,
+        transferOrderId,
+        fromProjectId,
+        toProjectId,
+        assignedToId,
+        remarks,
+        null,
+        dueDate,
+      );
+    } catch (error) {
+      toast(errorText(error));
+      return false;
+    }
+  },
+
+  /**
+   * Deletes an order on the server, and its cached row once the server has accepted. The reply;
+   * a failure says "No network connection" and is raised.
+   */
+  async deleteTransferOrder(
+    this: RepositoryContext,
+    token: string,
+    transferOrderId: string | null,
+  ): Promise<TarnovaReply<TransferOrderItemResponse>> {
+    try {
+      const reply = await this.service.deleteTransferOrder(token, transferOrderId);
+      if (reply.read().status === STATUS.success) await this.dao.deleteTransferOrder(transferOrderId);
+      return reply;
+    } catch (error) {
+      log(errorText(error));
+      toast(NO_NETWORK);
+      throw error;
+    }
+  },
+
+  /**
+   * The server's copy of an order that a finished upload brought: its rows take "Success", the
+   * assignee, the last updater and the status. An order without an assignee id fails before
+   * anything is written.
+   */
+  async updateTransferOrder(this: RepositoryContext, order: TransferOrder): Promise<void> {
+    const assignee = personId(order.assignedTo, 'assigned_to');
+    if (assignee === null) throw new TypeError('The order carries no assignee');
+    await this.dao.updateTransferOrderTableToSuccess(
+      new TransferOrdersTableData({
+        uploadStatus: 'Success',
+        assignTo: order.assignedTo,
+        assigned_to_id: assignee,
+        lastUpdatedBy: order.lastUpdatedBy,
+        status: textValue(order.status, 'status'),
+        id: textValue(order.id, 'id'),
+      }),
+    );
+  },
+
+  selectTransferOrderList(this: RepositoryContext): Promise<TransferOrdersTableData[]> {
+    return this.dao.selectTransferOrder();
+  },
+
+  selectTransferOrderListBasedOnStatus(
+    this: RepositoryContext,
+    status: string | null,
+  ): Promise<TransferOrdersTableData[]> {
+    return this.dao.selectTransferOrderListBasedOnStatus(status);
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
+
+/** Merges one read page into the cache, inside the caller's transaction. */
+async function mergePage(
+  tx: RepositoryContext['dao'],
+  page: number,
+  built: readonly { row: TransferOrdersTableData; sentStamp: number | null }[],
+): Promise<void> {
+  if (page === 1) await tx.deleteAllTransferOrder();
+  const batch: TransferOrdersTableData[] = [];
+  for (const { row, sentStamp } of built) {
+    // The server's copy carries the timestamp of an upload sent from here: that upload is in.
+    if (sentStamp !== null) await tx.deleteDispatchSignatureImage(String(sentStamp));
+    const stored = await tx.checkUploadStatusTransferOrder(row.id);
+    if (stored?.uploadStatus === 'Uploading') continue;
+    if (stored) await tx.deleteTransferOrder(row.id);
+    batch.push(row);
+  }
+  await tx.batch((rows) => rows.insertAll(TransferOrdersTableTable, batch));
+}

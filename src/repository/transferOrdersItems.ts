@@ -1,0 +1,220 @@
+/** The parts of a transfer order: its asset lines, its photos and its PDF report. */
+import { DateUtil } from '../core/DateUtil';
+import { pdfFileName } from '../core/pdfFileName';
+import {
+  TransferOrderImageTableData,
+  TransferOrderImageTableTable,
+  TransferOrdersItemTableData,
+  TransferOrdersItemTableTable,
+  type TransferOrdersTableData,
+} from '../data/db/tables/transferOrders';
+import type { TransferOrderItem } from '../data/model/transferOrder';
+import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { TransferOrderItemResponse } from '../data/response/transferOrders';
+import { platform } from '../platform/platform';
+import { eq } from 'drizzle-orm';
+import {
+  errorText,
+  integerValue,
+  log,
+  NO_NETWORK,
+  STATUS,
+  syncList,
+  textValue,
+  toast,
+  toastRefusal,
+  type RepositoryContext,
+} from './frame';
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+export function transferOrderItemRow(item: TransferOrderItem): TransferOrdersItemTableData {
+  return new TransferOrdersItemTableData({
+    id: textValue(item.id, 'id'),
+    transferOrderId: integerValue(item.transferOrderId, 'transfer_order_id'),
+    dispatchQuantity: integerValue(item.dispatchQuantity, 'dispatch_quantity'),
+    dispatchRemarks: textValue(item.dispatchRemarks, 'dispatch_remarks'),
+    completedQuantity: integerValue(item.completedQuantity, 'completed_quantity'),
+    completedRemarks: textValue(item.completedRemarks, 'completed_remarks'),
+    totalQuantity: null,
+    asset: item.asset,
+    updatedAt: textValue(item.updatedAt, 'updated_at'),
+    quantity: integerValue(item.quantity, 'quantity'),
+  });
+}
+
+const isPdf = (bytes: Uint8Array) => PDF_MAGIC.every((byte, index) => bytes[index] === byte);
+
+/** A pass-through item change: the reply unread; null after a toast of a failure. */
+async function itemChange(
+  send: () => Promise<TarnovaReply<TransferOrderItemResponse>>,
+): Promise<TarnovaReply<TransferOrderItemResponse> | null> {
+  try {
+    return await send();
+  } catch (error) {
+    toast(errorText(error));
+    return null;
+  }
+}
+
+/** A recorded quantity: true when accepted; false after a toast of the refusal or of the failure. */
+async function quantityChange(
+  send: () => Promise<TarnovaReply<TransferOrderItemResponse>>,
+): Promise<boolean> {
+  try {
+    const reply = (await send()).read();
+    if (reply.status === STATUS.success) return true;
+    toastRefusal(reply);
+  } catch (error) {
+    toast(errorText(error));
+  }
+  return false;
+}
+
+export const transferOrderItemMethods = {
+  /**
+   * The order's items: on status 101 they replace the cached items (which hold one order's at a
+   * time) from the reply read whole. The order's cached items, newest first; null after a toast
+   * of a refusal. A failure is shown and gives the order's cached items.
+   */
+  async transferOrderItemList(
+    this: RepositoryContext,
+    token: string | null,
+    transferOrderId: number,
+  ): Promise<TransferOrdersItemTableData[] | null> {
+    try {
+      const reply = (await this.service.transferOrderItemList(token, transferOrderId)).read();
+      if (reply.status !== STATUS.success) {
+        toastRefusal(reply);
+        return null;
+      }
+      if (reply.transfer_order_items === null) throw new Error('The reply carries no items');
+      const rows = reply.transfer_order_items.map((item) => transferOrderItemRow(item));
+      await this.dao.replaceTables([{ table: TransferOrdersItemTableTable, rows }]);
+    } catch (error) {
+      log(errorText(error));
+      toast(errorText(error));
+    }
+    return this.dao.selectTransferItemsOf(transferOrderId);
+  },
+
+  submitTransferOrderItem(
+    this: RepositoryContext,
+    token: string,
+    assetId: string,
+    quantity: string,
+    transferOrderId: string | number,
+  ): Promise<TarnovaReply<TransferOrderItemResponse> | null> {
+    return itemChange(() => this.service.submitTransferOrderItem(token, assetId, quantity, transferOrderId));
+  },
+
+  editTransferOrderItem(
+    this: RepositoryContext,
+    token: string,
+    transferOrderId: string,
+    assetId: string,
+    quantity: string,
+    itemId: string,
+  ): Promise<TarnovaReply<TransferOrderItemResponse> | null> {
+    return itemChange(() =>
+      this.service.editTransferOrderItem(token, transferOrderId, assetId, quantity, itemId),
+    );
+  },
+
+  /** Deletes an item; the item list follows at its next refresh. A failure says "No network connection" and is raised. */
+  async deleteTransferOrderItem(
+    this: RepositoryContext,
+    token: string,
+    itemId: string | null,
+    transferOrderId: string | null,
+  ): Promise<TarnovaReply<TransferOrderItemResponse>> {
+    try {
+      return await this.service.deleteTransferOrderItem(token, itemId, transferOrderId);
+    } catch (error) {
+      toast(NO_NETWORK);
+      throw error;
+    }
+  },
+
+  /** Records the dispatched quantity of an item. */
+  editOrderItem(
+    this: RepositoryContext,
+    token: string,
+    itemId: string,
+    transferOrderId: string | number,
+    dispatchQuantity: string,
+    dispatchRemarks: string,
+  ): Promise<boolean> {
+    return quantityChange(() =>
+      this.service.editOrderItem(token, itemId, transferOrderId, dispatchQuantity, dispatchRemarks),
+    );
+  },
+
+  /** Records the received quantity of an item. */
+  editOrderCompletedItem(
+    this: RepositoryContext,
+    token: string,
+    itemId: string,
+    transferOrderId: string | number,
+    completedQuantity: string,
+    completedRemarks: string,
+  ): Promise<boolean> {
+    return quantityChange(() =>
+      this.service.editOrderCompletedItem(
+        token,
+        itemId,
+        transferOrderId,
+        completedQuantity,
+        completedRemarks,
+      ),
+    );
+  },
+
+  /** The order's photos, replacing its cached ones from a reply read whole; the order's cached photos. */
+  getTransferOrderImages(
+    this: RepositoryContext,
+    token: string | null,
+    transferOrderId: string,
+  ): Promise<TransferOrderImageTableData[]> {
+    return syncList(this, {
+      ask: async () => (await this.service.getTransferOrderImages(token, transferOrderId)).read(),
+      storeOn: 'anyReply',
+      entries: (reply) => reply.transfer_order_images,
+      table: TransferOrderImageTableTable,
+      where: eq(TransferOrderImageTableTable.drizzle.transferOrderId, transferOrderId),
+      row: (photo) => new TransferOrderImageTableData({ image: photo.image, transferOrderId }),
+      badEntry: 'whole',
+      cached: () => this.dao.selectTransferOrderImages(transferOrderId),
+    });
+  },
+
+  /**
+   * Downloads the order's PDF report into the documents folder, named after its number and the
+   * time now; the file's path. Only a successful reply that is a PDF is written; anything else,
+   * shown as a toast, gives null.
+   */
+  async generatePDFAssetTransfer(
+    this: RepositoryContext,
+    token: string,
+    order: TransferOrdersTableData,
+  ): Promise<string | null> {
+    try {
+      const number = order.transfer_order_no;
+      if (!number) throw new Error('The transfer order has no number');
+      // Encoded first, so that a "/" in the number is cleaned out with the rest rather than read
+      // as a folder.
+      const name = pdfFileName(encodeURIComponent(`${number}${new DateUtil().pdfformattedDate()}.pdf`));
+      const reply = await this.service.generatePDFAssetTransfer(token, order.id);
+      if (!reply.isSuccessful)
+        throw new Error(`The PDF download was answered with status ${reply.statusCode}`);
+      if (!isPdf(reply.bodyBytes)) throw new Error('The server did not send a PDF document');
+      const path = `${platform().documents.root}/${name}`;
+      await platform().documents.writeFile(path, reply.bodyBytes);
+      return path;
+    } catch (error) {
+      log(errorText(error));
+      toast(errorText(error));
+      return null;
+    }
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
