@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubList, stubRequests } from './support';
+import { scan } from './qrCodes';
 import { addPhoto, appToken, shown, type RecordedUpload } from './workItemRoads';
 
 /*
@@ -14,8 +15,6 @@ test.describe.configure({ mode: 'serial' });
 const openCards = (page: Page) => shown(page).getByRole('listitem', { name: 'Open clock in' });
 const closedCards = (page: Page) => shown(page).getByRole('listitem', { name: 'Clock in record' });
 const tab = (page: Page, name: string) => shown(page).locator('ion-segment-button').filter({ hasText: name });
-const scan = (page: Page, code: string) =>
-  page.evaluate((text) => window.dispatchEvent(new CustomEvent('tarnova-qr-code', { detail: text })), code);
 
 async function openCleaningServices(page: Page) {
   await openHomePage(page);

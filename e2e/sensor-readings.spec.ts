@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubRequests } from './support';
+import { scan } from './qrCodes';
 import { appToken, control, photo, sheet, shown } from './workItemRoads';
 
 /*
@@ -11,8 +12,6 @@ import { appToken, control, photo, sheet, shown } from './workItemRoads';
  */
 
 const field = (page: Page, label: string) => shown(page).getByRole('textbox', { name: label, exact: true });
-const scan = (page: Page, code: string) =>
-  page.evaluate((text) => window.dispatchEvent(new CustomEvent('tarnova-qr-code', { detail: text })), code);
 
 async function openMenu(page: Page) {
   await homeTab(page, 'Menu').click();

@@ -24,6 +24,8 @@ import { Base64Info, Category, Email, ScreenArguments } from '../data/model/argu
 import { AgeingTime } from '../data/model/dashboard';
 import { OrganizationSensors } from '../data/model/register';
 import { platform, type Platform } from '../platform/platform';
+import { installQrScanner } from '../platform/qrScanner';
+import { createMemoryQrScanner } from '../platform/qrScanner.memory';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { Navigator } from '../routes/Navigator';
 import type { RouteRow } from '../routes/RouteRow';
@@ -59,6 +61,8 @@ export interface TestHook {
   repository(): TarnovaRepository;
   platform(): Platform;
   types: typeof argumentTypes;
+  /** A QR label held to the camera: the test browser has no camera, so the scan screens read these. */
+  showQrCode(text: string): void;
 }
 
 export function installTestHook(
@@ -67,6 +71,15 @@ export function installTestHook(
   repository: () => TarnovaRepository,
 ): void {
   const routeNames = () => routes.map((route) => route.name);
-  const hook: TestHook = { navigator, routeNames, repository, platform, types: argumentTypes };
+  const camera = createMemoryQrScanner();
+  installQrScanner(camera);
+  const hook: TestHook = {
+    navigator,
+    routeNames,
+    repository,
+    platform,
+    types: argumentTypes,
+    showQrCode: (text) => camera.show(text),
+  };
   (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator = hook;
 }

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useWillPop } from '../../routes/NavigatorView';
 import { readListUser, type ListUser } from '../work_items/listUser';
-import { browserQrCodes, type QrScan } from './qrCodes';
+import { qrScanner, type QrScan } from '../../platform/qrScanner';
 import './clockIn.css';
 
 export interface TagCheck {
@@ -28,6 +28,7 @@ export function QrScannerView({
   const video = useRef<HTMLVideoElement>(null);
   const handler = useRef(accepted);
   handler.current = accepted;
+  const [cameraError, setCameraError] = useState<string | null>(null);
   const checker = useRef(check);
   checker.current = check;
   useWillPop(() => (onBack ? !onBack() : true));
@@ -42,7 +43,7 @@ export function QrScannerView({
       if (await checker.current(read.authToken, code)) await handler.current(read, code);
       else if (!gone) scan?.resume();
     };
-    browserQrCodes
+    qrScanner()
       .start(video.current, (code) => {
         // One code at a time: the scan stays paused while it is checked.
         scan?.pause();
@@ -53,7 +54,8 @@ export function QrScannerView({
           scan = started;
           if (gone) started.stop();
         },
-        (error: unknown) => platform().log('Caught', error),
+        // No camera, or the user refused it: the screen says so instead of a dark picture.
+        (error: unknown) => !gone && setCameraError(error instanceof Error ? error.message : String(error)),
       );
     return () => {
       gone = true;
@@ -67,7 +69,7 @@ export function QrScannerView({
         <div className="clock-in-scanner" aria-label="QR scanner">
           <video ref={video} muted playsInline />
           <div className="clock-in-frame" />
-          <p className="clock-in-hint">Scan QR code</p>
+          <p className="clock-in-hint">{cameraError ?? 'Scan QR code'}</p>
         </div>
       </IonContent>
     </IonPage>
