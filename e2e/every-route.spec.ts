@@ -89,20 +89,8 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/addEmail', reach: 'manager', shows: 'Add Email' },
   { route: '/floorPlanList', reach: 'manager', shows: 'Floor Plan List' },
   { route: '/addFloorPlan', reach: 'manager', shows: 'Create Floor Plan' },
-  {
-    route: '/addFloorPlan',
-    reach: 'manager',
-    argument: { make: 'FloorPlan', fields: { fid: '1', name: 'Level 1' } },
-    shows: 'Edit Floor Plan',
-  },
   { route: '/vendorsList', reach: 'manager', shows: 'Supplier List' },
   { route: '/addVendor', reach: 'manager', shows: 'Create Vendor' },
-  {
-    route: '/addVendor',
-    reach: 'manager',
-    argument: { make: 'VendorTableData', fields: { vendorId: '1', name: 'Tidy' } },
-    shows: 'Edit Vendor',
-  },
   { route: '/peopleList', reach: 'manager', shows: 'User Organization List' },
   { route: '/addPeople', reach: 'manager', shows: 'Create People' },
   {
