@@ -119,6 +119,7 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/organizationSensorList', reach: 'manager', shows: 'Organization Sensor List' },
   { route: '/preventiveMaintenanceGraph', reach: 'manager', shows: 'Graph' },
   { route: '/defectAnalyticMenu', reach: 'manager', shows: 'Defect Analytics' },
+  { route: '/defectsAnalytic', reach: 'manager', shows: 'Top 5 Outstanding Defects Cases by Unit' },
   { route: '/filterDefectAnalytic', reach: 'manager', shows: 'Filter Defect Analytic' },
   { route: '/filterDefectCaseAnalytic', reach: 'manager', shows: 'Filter Defect Case Analytic' },
   { route: '/workOrderGraph', reach: 'manager', shows: 'Work Order Chart' },

@@ -130,6 +130,12 @@ export const registerRoutes: readonly RouteRow[] = [
     argument: { check: 'none' },
   }),
   route({
+    name: '/defectsAnalytic',
+    screen: () => import('../ui/analytics/DefectsAnalyticPage'),
+    stateHolder: workOrderBloc,
+    argument: { check: 'none' },
+  }),
+  route({
     name: '/filterDefectAnalytic',
     screen: () => import('../ui/analytics/FilterAnalytic'),
     stateHolder: defectBloc,

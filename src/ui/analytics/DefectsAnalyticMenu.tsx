@@ -130,7 +130,7 @@ function Document({
   return <>{children(row)}</>;
 }
 
-function DefectsAnalytic({ bloc }: { bloc: DefectsAnalyticBloc }) {
+export function DefectsAnalytic({ bloc }: { bloc: DefectsAnalyticBloc }) {
   return (
     <Document bloc={bloc} tab="defect">
       {(row) => {
