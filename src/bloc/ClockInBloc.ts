@@ -111,7 +111,7 @@ export class ClockInBloc {
   }
 
   /** The session token of the stored user, once read; a result that waited for it is read now. */
-  useAuthToken(authToken: string): void {
+  keepAuthToken(authToken: string): void {
     this.token = authToken;
     if (!this.reloadWaiting) return;
     this.reloadWaiting = false;

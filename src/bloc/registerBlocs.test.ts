@@ -234,7 +234,7 @@ describe('ClockInBloc', () => {
     bloc.followUploadResults();
     listener!({ kind: 'clockIns' });
     expect(reload).not.toHaveBeenCalled();
-    bloc.useAuthToken('t');
+    bloc.keepAuthToken('t');
     await vi.waitFor(() => expect(reload).toHaveBeenCalledWith('t'));
     listener!({ kind: 'clockIns' });
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2));

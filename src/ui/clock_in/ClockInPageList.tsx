@@ -17,7 +17,7 @@ export interface ClockInListBloc {
   getClockInLocation(tagCode: string): Promise<ClockInData>;
   getClockInOnlyList(): Promise<void>;
   getClockInAndOutList(): Promise<void>;
-  useAuthToken(authToken: string): void;
+  keepAuthToken(authToken: string): void;
   followUploadResults(): () => void;
 }
 
@@ -29,7 +29,7 @@ const caught = (error: unknown) => platform().log('Caught', error);
  */
 export async function loadTab(bloc: ClockInListBloc, show: () => Promise<void>): Promise<string> {
   const { authToken } = await readListUser();
-  bloc.useAuthToken(authToken);
+  bloc.keepAuthToken(authToken);
   bloc.getClockInList(authToken).then(show).catch(caught);
   bloc.getClockInTag(authToken, '').catch(caught);
   return authToken;
