@@ -97,9 +97,9 @@ test('a unit owner created on the form is listed and stored for the inspection p
   await shown(page).getByRole('button', { name: 'Add', exact: true }).click();
   await expect(shown(page).getByText('Create Unit Owner')).toBeVisible();
 
-  // The floor-plan editor comes later: its route opens the fallback page, and back returns.
+  // The floor-plan form opens for a new plan, and back returns.
   await shown(page).locator('ion-button.form-picker-add').click();
-  await expect(page.getByText('Route for /addFloorPlan is not defined', { exact: true })).toBeVisible();
+  await expect(shown(page).getByText('Create Floor Plan', { exact: true })).toBeVisible();
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect(shown(page).getByText('Create Unit Owner')).toBeVisible();
 

@@ -4,6 +4,7 @@
  * write a document to hand over. The argument types a route takes are offered by name.
  */
 import { Asset } from '../data/db/tables/assets';
+import { ClockInTime } from '../data/db/tables/clockIn';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
 import {
@@ -16,6 +17,7 @@ import {
   UserOrganizationAccesse,
 } from '../data/db/tables/organizations';
 import { VendorTableData } from '../data/db/tables/registers';
+import { OrganizationSensorReading } from '../data/db/tables/sensors';
 import { TransferOrdersItemTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
@@ -31,6 +33,7 @@ import {
   ScreenArguments,
 } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
+import { OrganizationSensors } from '../data/model/register';
 import { platform, type Platform } from '../platform/platform';
 import { installQrScanner } from '../platform/qrScanner';
 import { createMemoryQrScanner, type MemoryQrScanner } from '../platform/qrScanner.memory';
@@ -44,6 +47,7 @@ export const argumentTypes = {
   AgeingTime,
   Base64Info,
   Category,
+  ClockInTime,
   ContactTableData,
   CreateNCRArguments,
   CreateNCRDescriptionArguments,
@@ -54,6 +58,8 @@ export const argumentTypes = {
   NCRTableContractorData,
   NCRTableData,
   OrganizationAssetCategorie,
+  OrganizationSensorReading,
+  OrganizationSensors,
   PassArguments,
   ProjectModelTableData,
   ScreenArguments,
@@ -74,8 +80,10 @@ export interface TestHook {
   repository(): TarnovaRepository;
   platform(): Platform;
   types: typeof argumentTypes;
-  /** The camera of the QR screens: a label is shown to it with `show(text)`. */
+  /** The camera of the QR screens (the test browser has none): a label is shown to it with `show(text)`. */
   qr: MemoryQrScanner;
+  /** The same as `qr.show(text)`. */
+  showQrCode(text: string): void;
 }
 
 export function installTestHook(
@@ -86,6 +94,14 @@ export function installTestHook(
   const routeNames = () => routes.map((route) => route.name);
   const qr = createMemoryQrScanner();
   installQrScanner(qr);
-  const hook: TestHook = { navigator, routeNames, repository, platform, types: argumentTypes, qr };
+  const hook: TestHook = {
+    navigator,
+    routeNames,
+    repository,
+    platform,
+    types: argumentTypes,
+    qr,
+    showQrCode: (text) => qr.show(text),
+  };
   (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator = hook;
 }

@@ -2,6 +2,7 @@ import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
 import type { PushNotificationResponse, UserResponse } from '../data/response/accounts';
+import type { AnalyticData } from '../data/db/tables/analytics';
 import type { DashboardData } from '../data/db/tables/dashboard';
 import type { PushNotificationData } from '../data/db/tables/notifications';
 import type {
@@ -79,6 +80,19 @@ export interface AccountRepository {
     authToken: string | null,
     organizationId: string | null,
   ): Promise<DashboardData[]>;
+  /** The stored defect analytics, replaced first by a reply with status 101; fails when none is stored. */
+  getVpAnalytic(
+    token: string | null,
+    organizationId: number | null,
+    projectId: string | null,
+    stage: string | null,
+    lowerWorkflow: number,
+    upperWorkflow: number,
+    unitOwnerId: string | null,
+    inspectionStatus: string | null,
+    caseStatus: string | null,
+    assignedToId: string | null,
+  ): Promise<AnalyticData>;
 
   getOrganizations(authToken: string): Promise<MyOrganizationListData[]>;
   selectMyOrganizationBasedOnOrganizationId(organizationId: number): Promise<MyOrganizationListData | null>;

@@ -1,6 +1,7 @@
 import { disposeAll } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { accountActions } from './workOrder/accountActions';
+import { analyticActions } from './workOrder/analyticActions';
 import { defectActions } from './workOrder/defectActions';
 import { lookUpActions } from './workOrder/lookUpActions';
 import { ncrListActions } from './workOrder/ncrListActions';
@@ -22,6 +23,7 @@ import { workRequestActions } from './workOrder/workRequestActions';
  * group is a plain object of methods over `WorkOrderState`, mixed into the prototype below.
  */
 type WorkOrderActions = typeof accountActions &
+  typeof analyticActions &
   typeof lookUpActions &
   typeof pickerActions &
   typeof workOrderActions &
@@ -69,6 +71,7 @@ export class WorkOrderBloc {
 Object.assign(
   WorkOrderBloc.prototype,
   accountActions,
+  analyticActions,
   lookUpActions,
   pickerActions,
   workOrderActions,

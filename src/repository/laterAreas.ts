@@ -7,6 +7,8 @@ import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
 import type { RepositoryContext } from './frame';
+import { sensorMethods } from './sensors';
+import { clockInMethods } from './clockIn';
 import { transferOrderUploadMethods } from './transferOrdersUploads';
 import { transferOrderItemMethods } from './transferOrdersItems';
 import { transferOrderMethods } from './transferOrders';
@@ -42,6 +44,8 @@ export const laterMethods = {
   ...transferOrderMethods,
   ...transferOrderItemMethods,
   ...transferOrderUploadMethods,
+  ...clockInMethods,
+  ...sensorMethods,
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 export type LaterMethods = typeof laterMethods;

@@ -178,3 +178,69 @@ describe('asset categories', () => {
     expect(await env.fixture.repository.selectOrganizationAssetsCategory()).toEqual(categories);
   });
 });
+
+describe('floor-plan and vendor writes', () => {
+  it('creates a plan with its image, renames it keeping the image by a plain form, re-images and deletes it', async () => {
+    const repository = env.fixture.repository;
+    const path = `${env.fixture.platform.documents.root}/plan.png`;
+    await env.fixture.platform.documents.writeFile(path, new Uint8Array([1, 2, 3]));
+    expect((await repository.submitFloorPlan(env.token, 'Level 9', path, '2'))?.read().status).toBe(101);
+    const plan = (await repository.getFloorPlanList(env.token, '2')).find((row) => row.name === 'Level 9')!;
+    const url = plan.image?.url as string;
+
+    const uploads = env.server.stub.state.uploads.length;
+    expect((await repository.editFloorPan(env.token, 'Level 9A', url, plan.fid, '2'))?.read().status).toBe(
+      101,
+    );
+    expect(env.server.stub.state.uploads.length).toBe(uploads);
+    expect((await repository.editFloorPan(env.token, 'Level 9B', path, plan.fid, '2'))?.read().status).toBe(
+      101,
+    );
+    const renamed = (await repository.getFloorPlanList(env.token, '2')).find((row) => row.fid === plan.fid)!;
+    expect(renamed.name).toBe('Level 9B');
+    expect(renamed.image?.url).not.toBe(url);
+
+    expect((await repository.deleteFloorPaln(env.token, 424242)).read().status).not.toBe(101);
+    expect(await repository.getFloorPlan(plan.fid)).not.toBeNull();
+    expect((await repository.deleteFloorPaln(env.token, Number(plan.fid))).read().status).toBe(101);
+    expect(await repository.getFloorPlan(plan.fid)).toBeNull();
+  });
+
+  it('a plain-form rename without the server shows "No network connection" and fails; a multipart one gives null', async () => {
+    const path = `${env.fixture.platform.documents.root}/plan.png`;
+    await env.fixture.platform.documents.writeFile(path, new Uint8Array([1]));
+    await expect(
+      env.fixture.offline.editFloorPan(env.token, 'x', 'https://a/b.png', '1', '2'),
+    ).rejects.toThrow();
+    expect(env.fixture.toasts).toContain('No network connection');
+    expect(await env.fixture.offline.editFloorPan(env.token, 'x', path, '1', '2')).toBeNull();
+    await expect(env.fixture.repository.submitFloorPlan(env.token, 'x', path, null)).rejects.toThrow();
+  });
+
+  it('creates, edits and deletes a vendor of the current project; a refused delete keeps the row', async () => {
+    globals.projectId = '2';
+    const repository = env.fixture.repository;
+    const created = (await repository.submitVendor(env.token, 'Tidy Co', 't@x.com', '1 Road', '999')).read();
+    expect(created.status).toBe(101);
+    expect((await repository.submitVendor(env.token, 'tidy co', '', '', '')).read().error_message).toEqual([
+      'Name has already been taken',
+    ]);
+    const vendor = (await repository.getVendorsList(env.token)).find((row) => row.name === 'Tidy Co')!;
+    expect(
+      (await repository.editVendor(env.token, vendor.vendorId, 'Tidy Co', 't@x.com', '2 Road', '888')).read()
+        .status,
+    ).toBe(101);
+    const edited = (await repository.getVendorsList(env.token)).find(
+      (row) => row.vendorId === vendor.vendorId,
+    )!;
+    expect([edited.address, edited.contact]).toEqual(['2 Road', '888']);
+
+    env.server.stub.controls.answerNext(104, 'Insufficient authority', 1, {
+      path: '/v1_front_api/delete_vendor',
+    });
+    expect((await repository.deleteVendor(env.token, Number(vendor.vendorId))).read().status).toBe(104);
+    expect((await repository.selectVendor()).some((row) => row.vendorId === vendor.vendorId)).toBe(true);
+    expect((await repository.deleteVendor(env.token, Number(vendor.vendorId))).read().status).toBe(101);
+    expect((await repository.selectVendor()).some((row) => row.vendorId === vendor.vendorId)).toBe(false);
+  });
+});

@@ -14,6 +14,7 @@ import type { InspectionForm } from '../core/inspectionForms';
 import { uploader } from '../core/serviceHandles';
 import type { UploadResult, UploadStatus } from '../platform/upload';
 import { errorText, log, type RepositoryContext } from './frame';
+import { clockInUploadRule } from './clockIn';
 import { inspectionUploadRule } from './defects/uploadResults';
 import { transferOrderUploadRule } from './transferOrdersUploads';
 import { workItemUploadRule } from './workItems/uploadResults';
@@ -32,6 +33,8 @@ export type UploadResultEvent =
   | { readonly kind: 'showStored'; readonly list: UploadedList; readonly form?: InspectionForm }
   /** The list is loaded again from the server, as its first page. */
   | { readonly kind: 'reload'; readonly list: 'workRequests' | 'workOrders' }
+  /** The clock-in records changed on the server: they are read again from it. */
+  | { readonly kind: 'clockIns' }
   /** A dispatch or completion ended: the transfer orders are read again, with the refusal's reason. */
   | { readonly kind: 'transferOrders'; readonly refused?: string };
 
@@ -57,6 +60,7 @@ export const uploadResultRules = {
   // Also the defect cases' jobs, which post to the same operations.
   workItems: workItemUploadRule,
   inspections: inspectionUploadRule,
+  clockIns: clockInUploadRule,
   transferOrders: transferOrderUploadRule,
 } satisfies Record<string, UploadResultRule>;
 

@@ -2,6 +2,7 @@ import { defectCaseRoutes } from './defectCaseRoutes';
 import { assetRoutes } from './assetRoutes';
 import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
+import { registerRoutes } from './registerRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
 import { unitOwnerRoutes } from './unitOwnerRoutes';
@@ -18,4 +19,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...defectCaseRoutes,
   ...ncrRoutes,
   ...assetRoutes,
+  ...registerRoutes,
 ];

@@ -20,3 +20,12 @@ export const unitOwnerBloc = later(() =>
 export const workOrderBloc = later(() =>
   import('../bloc/WorkOrderBloc').then((module) => module.WorkOrderBloc),
 );
+export const clockInBloc = later(() => import('../bloc/ClockInBloc').then((module) => module.ClockInBloc));
+export const floorPlanBloc = later(() =>
+  import('../bloc/FloorPlanBloc').then((module) => module.FloorPlanBloc),
+);
+export const vendorBloc = later(() => import('../bloc/VendorBloc').then((module) => module.VendorBloc));
+export const peopleBloc = later(() => import('../bloc/PeopleBloc').then((module) => module.PeopleBloc));
+export const sensorBloc = later(() =>
+  import('../bloc/OrganaizationSensorBloc').then((module) => module.OrganaizationSensorBloc),
+);

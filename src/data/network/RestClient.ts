@@ -92,6 +92,23 @@ export class RestClient {
     return this.exchange('POST', request.path, url, headers, body, record);
   }
 
+  /**
+   * A form-encoded POST (no file) to `path` below the base address, the fields in the order
+   * given: the edits that keep the record's picture on the server. Read like any other reply.
+   */
+  async sendForm<R>(
+    path: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    record: ReplyClass<R> | null,
+  ): Promise<TarnovaReply<R>> {
+    if (this.closed) throw new Error('The REST client is closed');
+    const url = `${this.baseUrl}${path}`;
+    const body = new TextEncoder().encode(new URLSearchParams(fields.map(([k, v]) => [k, v])).toString());
+    const headers = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+    this.writeAll(() => multipartLogLines(url, headers, fields, [], body.length));
+    return this.exchange('POST', path, url, headers, body, record, this.requestTimeoutMs);
+  }
+
   private async exchange<R>(
     method: 'GET' | 'POST',
     path: string,

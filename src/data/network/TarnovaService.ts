@@ -51,6 +51,15 @@ export class TarnovaService extends serviceBase(tarnovaOperations) {
     return this.client.sendMultipart(request, reply);
   }
 
+  /** A form-encoded POST without a file, outside the operation table; the reply comes back unread. */
+  sendForm<R>(
+    path: string,
+    fields: ReadonlyArray<readonly [string, string]>,
+    reply: ReplyClass<R> | null,
+  ): Promise<TarnovaReply<R>> {
+    return this.client.sendForm(path, fields, reply);
+  }
+
   /** Closes the REST client held by the service. */
   dispose(): void {
     this.client.close();

@@ -12,6 +12,7 @@ import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageHooks, HomePageVariant } from './HomePageSession';
 import { followMainPageUploads, onMainPageNotificationTap, type MainPageBloc } from './mainPageHandlers';
 import { mainPageFirstTab, mainPageTabs, type MainPageIcon, type MainPageScreen } from './mainPageTabs';
+import { AnalyticReport } from '../analytics/AnalyticReport';
 
 /** The home page's own needs, and those of the tabs it shows. */
 type MainPageHolder = MainPageBloc & MenuBloc & WorkItemListBloc & DefectListBloc & StateHolder;
@@ -58,6 +59,8 @@ function tabContent(
       return <WorkOrderListContractor badgeCallback={badgeCallback} />;
     case 'Menu':
       return <Menu />;
+    case 'AnalyticReport':
+      return <AnalyticReport />;
     default:
       return undefined;
   }

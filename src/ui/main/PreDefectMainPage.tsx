@@ -13,6 +13,7 @@ import type { BadgeCallback } from '../work_items/types';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageBloc, HomePageHooks, HomePageSession, HomePageVariant } from './HomePageSession';
 import { countPdiBadges, NO_PDI_BADGES, pdiTabs, type PdiBadges, type PdiScreen } from './pdiBadges';
+import { AnalyticReport } from '../analytics/AnalyticReport';
 
 type PdiForm = 'pdi1' | 'pdi2';
 
@@ -103,7 +104,6 @@ const ICONS: Record<PdiScreen, string> = {
 
 /**
  * The home page of a pre-delivery inspection project: stage "4000" for PDI 1, "5000" for PDI 2.
- * The "Report" tab shows its bar item alone until the analytics screens come.
  */
 export type PreDefectHomeHolder = PreDefectHolder;
 
@@ -126,7 +126,9 @@ export function PreDefectHomePage({ form, accessRole }: { form: PdiForm; accessR
           />
         ) : tab.screen === 'Menu' ? (
           <Menu />
-        ) : undefined,
+        ) : (
+          <AnalyticReport />
+        ),
     }));
   return (
     <HomePageFrame

@@ -35,11 +35,17 @@ export const NO_UNIT_OWNER_RIGHTS: UnitOwnerRights = {
   ableToDeleteCreatedOnly: false,
 };
 
-/** The flags the rows of the unit-owner module grant; rows of any other module grant nothing. */
-export function unitOwnerRights(rows: readonly GroupAccessRow[]): UnitOwnerRights {
+/**
+ * The flags the rows of a register's module grant (the unit-owner module unless another is named);
+ * rows of any other module grant nothing.
+ */
+export function unitOwnerRights(
+  rows: readonly GroupAccessRow[],
+  module = UNIT_OWNER_MODULE,
+): UnitOwnerRights {
   const rights = { ...NO_UNIT_OWNER_RIGHTS };
   for (const row of rows) {
-    if (row.modelMap !== UNIT_OWNER_MODULE || row.permission === null) continue;
+    if (row.modelMap !== module || row.permission === null) continue;
     if (Object.hasOwn(FLAGS, row.permission)) rights[FLAGS[row.permission as keyof typeof FLAGS]] = true;
   }
   return rights;

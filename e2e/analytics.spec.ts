@@ -1,0 +1,97 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
+import { homeTab, openHomePage, signIn, stubRequests } from './support';
+import { appToken, shown } from './workItemRoads';
+
+/*
+ * The analytics behind the "Report" tab and the work-order chart, read by the demo manager. The
+ * counts the charts show are compared with the document the device stored from the same reply.
+ */
+
+async function storedDocument(page: Page) {
+  return page.evaluate(async () => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const row = await hook.repository().dao.selectVpAnalytic();
+    return row?.toJson() as Record<string, any> | undefined;
+  });
+}
+
+const analyticRequests = async (page: Page) =>
+  stubRequests(page.request, {
+    path: '/v1_front_api/vp_analytical_data_dashboard',
+    session: await appToken(page),
+  });
+
+test('stage 3000: the report tile and the menu name the defect analytics; status, ageing and assignees are drawn', async ({
+  page,
+}) => {
+  await openHomePage(page);
+  await homeTab(page, 'Report').click();
+  await page.getByText('Defects Analytics', { exact: true }).click();
+  await expect(shown(page).getByText('Defect Analytics', { exact: true })).toBeVisible();
+
+  const status = shown(page).getByRole('region', { name: 'Order By Status' });
+  await expect(status.getByText(/^Open \(\d+\)$/)).toBeVisible();
+  const document = await storedDocument(page);
+  await expect(status.getByText(`Open (${document?.defects.open})`, { exact: true })).toBeVisible();
+  await expect(status.getByText(`Closed (${document?.defects.closed})`, { exact: true })).toBeVisible();
+
+  await shown(page).locator('ion-segment-button').filter({ hasText: 'Defect Cases' }).click();
+  const ageing = shown(page).getByRole('region', { name: 'Order By Ageing' });
+  for (const label of ['< 15', '15-30', '> 30'])
+    await expect(ageing.getByText(label, { exact: true })).toBeVisible();
+
+  await shown(page).locator('ion-segment-button').filter({ hasText: 'Assigned To' }).click();
+  const bars = shown(page).getByRole('region', { name: 'Assigned To' });
+  await expect(bars.getByText(/^Total : \d+$/).first()).toBeVisible();
+
+  // The defect-case filter sends the assignee under the cases' query keys.
+  await shown(page).getByRole('button', { name: 'Filter' }).click();
+  await expect(shown(page).getByText('Filter Defect Case Analytic')).toBeVisible();
+  await shown(page).getByRole('textbox', { name: 'Assigned To' }).click();
+  await shown(page).locator('.picker-row-title').first().click();
+  await shown(page).getByRole('button', { name: 'Search' }).click();
+  await expect(shown(page).getByText('Defect Analytics', { exact: true })).toBeVisible();
+  await expect
+    .poll(async () =>
+      (await analyticRequests(page)).some((r) => r.query?.['work_order_q[assigned_to_id_eq]']),
+    )
+    .toBe(true);
+
+  await shown(page)
+    .locator('ion-segment-button')
+    .filter({ hasText: /^Defect$/ })
+    .click();
+  await shown(page).getByRole('button', { name: 'Filter' }).click();
+  await expect(shown(page).getByText('Filter Defect Analytic')).toBeVisible();
+  await shown(page).getByRole('textbox', { name: 'Defect Status' }).click();
+  await shown(page).locator('.picker-row-title').getByText('Open', { exact: true }).click();
+  await shown(page).getByRole('button', { name: 'Search' }).click();
+  await expect
+    .poll(async () =>
+      (await analyticRequests(page)).some((r) => r.query?.['vacant_possession_q[status_eq]'] === 'Open'),
+    )
+    .toBe(true);
+});
+
+test('another stage names them "PDI Analytics"', async ({ page }) => {
+  await signIn(page);
+  await page.getByText('Garden Court').click();
+  await homeTab(page, 'Report').click();
+  await page.getByText('PDI Analytics', { exact: true }).click();
+  await expect(shown(page).getByText('PDI Analytics', { exact: true })).toBeVisible();
+});
+
+test('the work-order chart shows its ring with "N in total" and the weeks line', async ({ page }) => {
+  await openHomePage(page);
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/workOrderGraph');
+  });
+  await expect(shown(page).getByText('Work Order Chart', { exact: true })).toBeVisible();
+  const ring = shown(page).getByRole('region', { name: 'Work Order by Category' });
+  await expect(ring.getByText(/^\d+ in total$/).or(ring.getByText('No Category'))).toBeVisible();
+  await expect(
+    shown(page).getByRole('region', { name: 'Ordered By Ageing' }).getByText('Week(s) ago'),
+  ).toBeVisible();
+});

@@ -1,0 +1,119 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
+import { stubUrl } from '../playwright.config';
+import { homeTab, openHomePage, stubList, stubRequests } from './support';
+import { scan } from './qrCodes';
+import { addPhoto, appToken, shown, type RecordedUpload } from './workItemRoads';
+
+/*
+ * Clock-in and clock-out of the demo manager at the stand-in's tags, through the cleaning-services
+ * page of the menu. The camera is the test build's: a code is presented as the scanner would read
+ * it. The tests of this file share the manager's records, so they run one after the other.
+ */
+test.describe.configure({ mode: 'serial' });
+
+const openCards = (page: Page) => shown(page).getByRole('listitem', { name: 'Open clock in' });
+const closedCards = (page: Page) => shown(page).getByRole('listitem', { name: 'Clock in record' });
+const tab = (page: Page, name: string) => shown(page).locator('ion-segment-button').filter({ hasText: name });
+
+async function openCleaningServices(page: Page) {
+  await openHomePage(page);
+  await homeTab(page, 'Menu').click();
+  await page.getByRole('tabpanel', { name: 'Menu' }).getByText('Cleaning', { exact: true }).click();
+  await expect(shown(page).getByText('Cleaning Services', { exact: true })).toBeVisible();
+}
+
+test('the page opens on "Clock In" beside "Previous Record", each listing its records', async ({ page }) => {
+  await openCleaningServices(page);
+  await expect(shown(page).getByRole('tabpanel', { name: 'Clock In' })).toBeVisible();
+  await expect(openCards(page).first()).toBeVisible();
+  await expect(openCards(page).first()).toContainText('Created by');
+  await tab(page, 'Previous Record').click();
+  await expect(shown(page).getByRole('tabpanel', { name: 'Previous Record' })).toBeVisible();
+  await expect(
+    shown(page)
+      .getByText(/There are no records found|In at/)
+      .first(),
+  ).toBeVisible();
+});
+
+test('a scanned tag clocks in at UTC time; the clock-out with photos is queued and listed after its result', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await openCleaningServices(page);
+  await expect(openCards(page).first()).toBeVisible();
+  const before = await openCards(page).count();
+  const session = await appToken(page);
+
+  await shown(page).getByRole('button', { name: 'Scan' }).click();
+  await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+  // Letter case counts: this code is no tag, and the camera reads on.
+  await scan(page, 'tag-pump-01');
+  await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+  await scan(page, 'TAG-PUMP-01');
+  await expect(openCards(page)).toHaveCount(before + 1);
+  await expect(openCards(page).first()).toContainText('Riverside Residences - Pump room, basement 1');
+  // The scan stored every tag of the reply, not only those up to the match.
+  const places = await page.evaluate(async () => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const codes = ['TAG-GUARD-01', 'TAG-PUMP-01', 'TAG-SITE-01'];
+    return Promise.all(
+      codes.map(async (code) => (await hook.repository().getClockTagLocation(code)).tagName),
+    );
+  });
+  expect(places).toEqual(['Guard house', 'Pump room, basement 1', 'Site office']);
+
+  const created = await stubRequests(request, {
+    path: '/v1_front_api/create_clock_in_time_with_images',
+    session,
+  });
+  const body = created.at(-1)?.body as { clock_in: string; clock_out: string; tag_code: string };
+  const listed = await request.post(`${stubUrl}/v1_front_api/clock_in_times_list`, {
+    data: { auth_token: session },
+  });
+  const times = ((await listed.json()) as { clock_in_times: Array<{ id: unknown; clock_in: string }> })
+    .clock_in_times;
+  const recordId = String(times.find((time) => time.clock_in === body.clock_in)!.id);
+  expect(body.tag_code).toBe('TAG-PUMP-01');
+  expect(body.clock_in).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+  expect(body.clock_out).toBe('');
+
+  await tab(page, 'Previous Record').click();
+  await expect(
+    shown(page)
+      .getByText(/There are no records found|In at/)
+      .first(),
+  ).toBeVisible();
+  const closedBefore = await closedCards(page).count();
+  await tab(page, 'Clock In').click();
+
+  await openCards(page).first().getByRole('button', { name: 'Clock Out' }).click();
+  await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+  await scan(page, 'TAG-GUARD-01');
+  await expect(shown(page).getByText('Create Clock In Time')).toBeVisible();
+  await expect(shown(page).getByText('Riverside Residences-Pump room, basement 1')).toBeVisible();
+  // Without a photo the tick sends nothing.
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(shown(page).getByText('Create Clock In Time')).toBeVisible();
+  await addPhoto(page);
+  await addPhoto(page);
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+
+  await expect(shown(page).getByText('Cleaning Services', { exact: true })).toBeVisible();
+  await expect(openCards(page)).toHaveCount(before, { timeout: 15_000 });
+  const [upload] = await stubList<RecordedUpload>(request, 'uploads', {
+    path: '/v1_front_api/edit_clock_in_time_with_images',
+    clock_in_time_id: recordId,
+  });
+  expect(upload.files.map((file) => file.field)).toEqual([
+    'clock_in_time_images[0]',
+    'clock_in_time_images[1]',
+  ]);
+  expect(upload.fields.clock_out).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}Z$/);
+
+  await tab(page, 'Previous Record').click();
+  await expect(closedCards(page)).toHaveCount(closedBefore + 1);
+  await expect(closedCards(page).first()).toContainText('Pump room, basement 1');
+});

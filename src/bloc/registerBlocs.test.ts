@@ -1,0 +1,242 @@
+/**
+ * The register holders' saves and deletes: what closes, what shows and what is sent, for each
+ * holder as one table, over a fake repository.
+ */
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../core/globalVariables';
+import { VendorsResponse } from '../data/response/registers';
+import { ClockInBloc } from './ClockInBloc';
+import { FloorPlanBloc } from './FloorPlanBloc';
+import { OrganaizationSensorBloc } from './OrganaizationSensorBloc';
+import { PeopleBloc } from './PeopleBloc';
+import { fakeRepository, installBlocPlatform, reply } from './testSupport';
+import { VendorBloc } from './VendorBloc';
+
+let shown: ReturnType<typeof installBlocPlatform>;
+beforeEach(() => {
+  shown = installBlocPlatform();
+  globals.projectId = '2';
+});
+
+const answer = (status: number, reason?: string) => ({
+  read: () => reply({ status, error_message: reason ? [reason] : [] }, VendorsResponse),
+});
+
+type Outcome = 'accepted' | 'refused' | 'no reply' | 'fails';
+
+function sender(outcome: Outcome) {
+  return vi.fn(async () => {
+    if (outcome === 'fails') throw new Error('Photo unreadable');
+    if (outcome === 'no reply') return null;
+    return outcome === 'accepted' ? answer(101) : answer(104, 'Name has already been taken');
+  });
+}
+
+interface SaveCase {
+  name: string;
+  method: string;
+  run: (repository: ReturnType<typeof fakeRepository>, form: { pop: () => boolean }) => Promise<unknown>;
+  sent: unknown[];
+  /** The form stays open on 101 (the access-level form). */
+  staysOnSuccess?: boolean;
+  /** The repository shows why a request failed. */
+  silentFailure?: boolean;
+}
+
+const saves: SaveCase[] = [
+  {
+    name: 'a new floor plan',
+    method: 'submitFloorPlan',
+    run: (repository, form) => {
+      const bloc = new FloorPlanBloc(repository);
+      bloc.nameSink.next('Level 2');
+      bloc.urlImageSink.next('/docs/plan.png');
+      return bloc.submitFloorPlan(form, 't');
+    },
+    sent: ['t', 'Level 2', '/docs/plan.png', '2'],
+    silentFailure: true,
+  },
+  {
+    name: 'an edited floor plan',
+    method: 'editFloorPan',
+    run: (repository, form) => {
+      const bloc = new FloorPlanBloc(repository);
+      bloc.nameSink.next('Level 3');
+      bloc.urlImageSink.next('https://server/plan.png');
+      bloc.floorPlanIdSink.next('7');
+      return bloc.editFloorPlan(form, 't');
+    },
+    sent: ['t', 'Level 3', 'https://server/plan.png', '7', '2'],
+    silentFailure: true,
+  },
+  {
+    name: 'a new vendor',
+    method: 'submitVendor',
+    run: (repository, form) => {
+      const bloc = new VendorBloc(repository);
+      bloc.nameSink.next('Tidy');
+      bloc.emailSink.next('t@x.com');
+      bloc.contactSink.next('999');
+      bloc.addressSink.next('1 Road');
+      return bloc.submitVendor(form, 't');
+    },
+    sent: ['t', 'Tidy', 't@x.com', '1 Road', '999'],
+  },
+  {
+    name: 'an edited vendor',
+    method: 'editVendor',
+    run: (repository, form) => new VendorBloc(repository).editVendor(form, 't', 5),
+    sent: ['t', 5, '', '', '', ''],
+  },
+  {
+    name: 'a new reading',
+    method: 'submitOrganizationSensor',
+    run: (repository, form) => {
+      const bloc = new OrganaizationSensorBloc(repository);
+      bloc.idSink.next('3');
+      bloc.unitSink.next('42');
+      bloc.unitOfMeasurementSink.next('°C');
+      bloc.urlImageSink.next('/docs/m.jpg');
+      return bloc.submitSensorOrganization(form, 't');
+    },
+    sent: ['t', '3', '42', '/docs/m.jpg'],
+  },
+  {
+    name: 'an edited reading',
+    method: 'editOrganizationSensor',
+    run: (repository, form) => {
+      const bloc = new OrganaizationSensorBloc(repository);
+      bloc.unitSink.next('43');
+      bloc.urlImageSink.next('https://server/m.jpg');
+      return bloc.editSensorOrganization(form, 't', 9);
+    },
+    sent: ['t', 9, '43', 'https://server/m.jpg'],
+  },
+  {
+    name: 'an invitation',
+    method: 'inviteNewUser',
+    run: (repository, form) => {
+      const bloc = new PeopleBloc(repository);
+      bloc.emailSink.next('n@x.com');
+      bloc.accessLevelSink.next('Officer');
+      bloc.nameSink.next('Nia');
+      bloc.passwordSink.next('pw');
+      return bloc.checkEmail(form, 't', 1);
+    },
+    sent: ['t', 'n@x.com', 'Officer', 1, 'Nia', 'pw'],
+  },
+  {
+    name: 'a new access level',
+    method: 'editUserOrganization',
+    run: (repository, form) => {
+      const bloc = new PeopleBloc(repository);
+      bloc.accessLevelSink.next('Supervisor');
+      return bloc.editUserOrganization(form, 't', 12);
+    },
+    sent: ['t', '12', 'Supervisor'],
+    silentFailure: true,
+  },
+];
+
+describe.each(saves)('saving $name', ({ method, run, sent, staysOnSuccess, silentFailure }) => {
+  it.each<[Outcome, boolean, string[]]>([
+    ['accepted', !staysOnSuccess, []],
+    ['refused', false, ['Name has already been taken']],
+    ['no reply', false, []],
+    ['fails', false, silentFailure ? [] : ['Photo unreadable']],
+  ])('%s: the form closes %s, shows %j, and no dialog stays', async (outcome, closes, toasts) => {
+    const send = sender(outcome);
+    const form = { pop: vi.fn(() => true) };
+    await run(fakeRepository({ [method]: send } as never), form);
+    expect(send).toHaveBeenCalledWith(...sent);
+    expect(form.pop).toHaveBeenCalledTimes(closes ? 1 : 0);
+    expect(shown.toasts).toEqual(toasts);
+    expect(shown.openDialogs()).toBe(0);
+    expect(shown.opened).toEqual(['progress']);
+  });
+});
+
+describe.each([
+  ['a floor plan', 'deleteFloorPaln', (r: never) => new FloorPlanBloc(r).deleteFloorPlan('t', 4), ['t', 4]],
+  ['a vendor', 'deleteVendor', (r: never) => new VendorBloc(r).deleteVendor('t', 4), ['t', 4]],
+  [
+    'a reading',
+    'deleteReadings',
+    (r: never) => new OrganaizationSensorBloc(r).deleteReadings('t', 4),
+    ['t', 4],
+  ],
+  ['a person', 'deletePeople', (r: never) => new PeopleBloc(r).deletePeople('t', 4), ['t', '4']],
+] as const)('deleting %s', (_name, method, run, sent) => {
+  it.each<[string, () => Promise<unknown>, number | null]>([
+    ['accepted', async () => answer(101), 101],
+    ['refused', async () => answer(104, 'Insufficient authority'), 104],
+    [
+      'failing',
+      async () => {
+        throw new Error('offline');
+      },
+      null,
+    ],
+  ])('%s: the status for the confirmation, and "Deleting..." closed', async (_outcome, send, status) => {
+    const spy = vi.fn(send);
+    expect(await run(fakeRepository({ [method]: spy } as never) as never)).toBe(status);
+    expect(spy).toHaveBeenCalledWith(...sent);
+    expect(shown.openDialogs()).toBe(0);
+  });
+});
+
+describe('ClockInBloc', () => {
+  const navigator = () => ({ popUntil: vi.fn() });
+
+  it('sends no clock-out without a photo, and goes back to the cleaning services once queued', async () => {
+    const queue = vi.fn(async () => true);
+    const bloc = new ClockInBloc(fakeRepository({ createClockInWithImages: queue } as never));
+    bloc.clockInSink.next('2024-01-01T08:00:00Z');
+    bloc.clockOutSink.next('2024-01-01T17:00:00Z');
+    const nowhere = navigator();
+    await bloc.submitData(nowhere, 't', 'Ann', '5');
+    bloc.urlImageSink.next([]);
+    await bloc.submitData(nowhere, 't', 'Ann', '5');
+    expect(queue).not.toHaveBeenCalled();
+
+    bloc.urlImageSink.next(['/docs/a.jpg', '/docs/b.jpg']);
+    const back = navigator();
+    await bloc.submitData(back, 't', 'Ann', '5');
+    expect(queue).toHaveBeenCalledWith('t', 'Ann', '5', '2024-01-01T08:00:00Z', '2024-01-01T17:00:00Z', [
+      '/docs/a.jpg',
+      '/docs/b.jpg',
+    ]);
+    expect(back.popUntil).toHaveBeenCalledWith('/cleaningServices');
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a clock-in answered %s closes the scanner %i times, the dialog always', async (done, pops) => {
+    const bloc = new ClockInBloc(fakeRepository({ submitClockIn: async () => done } as never));
+    const scanner = { pop: vi.fn(() => true) };
+    await bloc.createClockIn(scanner, 'Ann', 't', 'TAG-1', '2024-01-01T08:00:00.000Z');
+    expect(scanner.pop).toHaveBeenCalledTimes(pops);
+    expect(shown.openDialogs()).toBe(0);
+  });
+
+  it('a clock-out result heard before the session token is known reloads once the token comes', async () => {
+    let listener: ((event: { kind: string }) => void) | undefined;
+    const reload = vi.fn(async () => {});
+    const bloc = new ClockInBloc(
+      fakeRepository({
+        followUploadResults: (given: typeof listener) => ((listener = given), () => {}),
+        getClockInList: reload,
+        getClockInOnlyList: async () => [],
+        getClockInAndOutList: async () => [],
+      } as never),
+    );
+    bloc.followUploadResults();
+    listener!({ kind: 'clockIns' });
+    expect(reload).not.toHaveBeenCalled();
+    bloc.keepAuthToken('t');
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledWith('t'));
+    listener!({ kind: 'clockIns' });
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2));
+  });
+});

@@ -1,0 +1,155 @@
+/**
+ * Sensors and readings against the stand-in: the scan refill, the reading's create, edit (a form
+ * without a file while the photo stays) and delete, and the month's readings of one sensor.
+ */
+import { describe, expect, it } from 'vitest';
+import {
+  OrganizationSensorReading,
+  OrganizationSensorReadingsTable,
+  OrganizationSensorTable,
+} from '../data/db/tables/sensors';
+import { photo, signedInEachTest, type SignedIn } from './workItems/testWorkItems';
+
+let bed: SignedIn;
+signedInEachTest((given) => (bed = given));
+
+const repository = () => bed.fixture.repository;
+const storedSensors = () => bed.fixture.dao.db.selectAll(OrganizationSensorTable);
+const uploadsTo = (path: string) =>
+  bed.server.stub.state.uploads.filter((upload) => upload.path.endsWith(path));
+
+describe('the sensor scan', () => {
+  it.each([
+    ['the first sensor', 'QR-SENSOR-0001', 'Chiller supply temperature'],
+    ['the second sensor', 'QR-SENSOR-0002', 'Plant room humidity'],
+    ['no sensor', 'QR-NONE', null],
+  ])(
+    'a scan of %s stores every sensor with its threshold and answers the match',
+    async (_name, code, name) => {
+      const found = await repository().getOrganizationSensorTag(bed.token, code);
+      expect(found?.name ?? null).toBe(name);
+      const sensors = await storedSensors();
+      expect(sensors.map((row) => row.qrCode).sort()).toEqual([
+        'QR-SENSOR-0001',
+        'QR-SENSOR-0002',
+        'QR-SENSOR-0003',
+      ]);
+      expect(sensors.map((row) => row.measurementThreshold).sort()).toEqual(['12', '500', '70']);
+    },
+  );
+
+  it('a failed scan fails and keeps the stored sensors', async () => {
+    await repository().getOrganizationSensorList(bed.token);
+    await expect(bed.fixture.offline.getOrganizationSensorTag(bed.token, 'QR-SENSOR-0001')).rejects.toThrow();
+    expect(await storedSensors()).toHaveLength(3);
+    const sensor = (await storedSensors())[0];
+    expect(await repository().getNameAndMeasurement(sensor.organizationSensorId)).toEqual(sensor);
+    expect(await repository().selectOrganizationSensor(Number(sensor.organizationSensorId))).toEqual(sensor);
+    await expect(repository().getNameAndMeasurement('999')).rejects.toThrow();
+  });
+});
+
+describe('readings', () => {
+  const sensorId = async () =>
+    (await repository().getOrganizationSensorList(bed.token))[0].organizationSensorId!;
+
+  it('creates a reading with its photo, edits it with and without a new one, and deletes it', async () => {
+    const id = await sensorId();
+    const created = await repository().submitOrganizationSensor(
+      bed.token,
+      id,
+      '42',
+      await photo(bed.fixture.platform, 'm.jpg'),
+    );
+    expect(created?.read().status).toBe(101);
+    const reading = (await repository().getOrganizationSensorReadingsList(bed.token)).find(
+      (row) => row.unitOfMeasurement === '42',
+    )!;
+    const url = reading.image?.url as string;
+    expect(url).toMatch(/^http/);
+
+    const before = bed.server.stub.state.uploads.length;
+    const kept = await repository().editOrganizationSensor(
+      bed.token,
+      Number(reading.organizationSensorReadingId),
+      '43',
+      url,
+    );
+    expect(kept?.read().status).toBe(101);
+    expect(bed.server.stub.state.uploads.length).toBe(before);
+    const edit = bed.server.stub.state.requests
+      .filter((request) => request.path.endsWith('edit_organization_sensor_reading'))
+      .at(-1)!;
+    expect(JSON.stringify(edit)).toContain('x-www-form-urlencoded');
+
+    const changed = await repository().editOrganizationSensor(
+      bed.token,
+      Number(reading.organizationSensorReadingId),
+      '44',
+      await photo(bed.fixture.platform, 'n.jpg'),
+    );
+    expect(changed?.read().status).toBe(101);
+    expect(
+      uploadsTo('edit_organization_sensor_reading')
+        .at(-1)
+        ?.files.map((file) => file.field),
+    ).toEqual(['image']);
+    const edited = (await repository().getOrganizationSensorReadingsList(bed.token)).find(
+      (row) => row.organizationSensorReadingId === reading.organizationSensorReadingId,
+    )!;
+    expect(edited.unitOfMeasurement).toBe('44');
+    expect(edited.image?.url).not.toBe(url);
+
+    const deleted = await repository().deleteReadings(bed.token, Number(reading.organizationSensorReadingId));
+    expect(deleted.read().status).toBe(101);
+  });
+
+  it.each<[string, () => Promise<string>, boolean]>([
+    ['no photo file', async () => '/nowhere/x.jpg', true],
+    ['no session', () => photo(bed.fixture.platform, 'p.jpg'), false],
+  ])('a create with %s fails before sending', async (_name, image, signedIn) => {
+    const id = await sensorId();
+    const before = bed.server.stub.state.uploads.length;
+    await expect(
+      repository().submitOrganizationSensor(signedIn ? bed.token : null, id, '1', await image()),
+    ).rejects.toThrow();
+    expect(bed.server.stub.state.uploads.length).toBe(before);
+  });
+
+  it('a multipart edit whose exchange fails shows the failure and gives null', async () => {
+    const path = await photo(bed.fixture.platform, 'q.jpg');
+    expect(await bed.fixture.offline.editOrganizationSensor(bed.token, 1, '1', path)).toBeNull();
+    expect(bed.fixture.toasts).toHaveLength(1);
+    await expect(
+      bed.fixture.offline.editOrganizationSensor(bed.token, 1, '1', 'https://x/y.jpg'),
+    ).rejects.toThrow();
+  });
+
+  it('selects one sensor’s readings of one month by the UTC date, the month with its zero', async () => {
+    const row = (id: string, sensor: number, updatedAt: string) =>
+      new OrganizationSensorReading({
+        organizationSensorReadingId: id,
+        organizationSensorId: sensor,
+        updatedAt,
+      });
+    await bed.fixture.dao.replaceTables([
+      {
+        table: OrganizationSensorReadingsTable,
+        rows: [
+          row('1', 5, '2024-02-01T00:30:00.000Z'),
+          row('2', 5, '2024-03-01T00:30:00+02:00'),
+          row('3', 5, '2024-02-29T23:00:00.000Z'),
+          row('4', 6, '2024-02-10T08:00:00.000Z'),
+          row('5', 5, '2023-02-10T08:00:00.000Z'),
+        ],
+      },
+    ]);
+    const ids = async (month: string) =>
+      (await repository().getReadingBasedOnMonth(month, 2024, 5))
+        .map((reading) => reading.organizationSensorReadingId)
+        .sort();
+    expect(await ids('02')).toEqual(['1', '2', '3']);
+    expect(await ids('2')).toEqual([]);
+    expect(await ids('03')).toEqual([]);
+  });
+});

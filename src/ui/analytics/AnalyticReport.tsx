@@ -1,0 +1,47 @@
+import {
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowForward, statsChart } from 'ionicons/icons';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStoredUser } from '../work_items/form/formHooks';
+import { reportTileTitle } from './analyticsOptions';
+
+/** The report tab of the defect and PDI home pages: one tile into the analytics. */
+export function AnalyticReport() {
+  const labels = useLocalization();
+  const navigator = useNavigator();
+  const stage = useStoredUser()?.stage;
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>{labels.analytic}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <IonCard style={{ borderRadius: 15 }}>
+          <IonItem
+            button
+            detail={false}
+            lines="none"
+            onClick={() => void navigator.pushNamed('/defectAnalyticMenu')}
+          >
+            <IonIcon slot="start" icon={statsChart} color="warning" />
+            <IonLabel>
+              {reportTileTitle(typeof stage === 'string' ? stage : null, labels.defectsAnalytic)}
+            </IonLabel>
+            <IonIcon slot="end" icon={arrowForward} color="warning" />
+          </IonItem>
+        </IonCard>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,20 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { DefectsAnalytic, type DefectsAnalyticBloc } from './DefectsAnalyticMenu';
+
+/** The "Defect" tab of the analytics on a route of its own. */
+function DefectsAnalyticPage() {
+  const bloc = useStateHolder<DefectsAnalyticBloc>();
+  return (
+    <IonPage>
+      <FormHeader title="Defect" />
+      <IonContent>
+        <DefectsAnalytic bloc={bloc} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default screen<DefectsAnalyticBloc>(DefectsAnalyticPage);

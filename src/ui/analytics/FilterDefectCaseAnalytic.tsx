@@ -1,0 +1,5 @@
+import { screen, type StateHolder } from '../../routes/RouteRow';
+import { FilterAnalytic } from './FilterAnalytic';
+
+/** The filter of the "Defect Cases" tab: unit, case status and assignee. */
+export default screen<StateHolder>(() => <FilterAnalytic cases />);

@@ -1,0 +1,72 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import type { ActionNavigator } from '../../bloc/ActionNavigator';
+import type { DashboardData } from '../../data/db/tables/dashboard';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type StateHolder } from '../../routes/RouteRow';
+import { EChart } from '../common_views/charts/EChart';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { logged } from '../work_items/listActions';
+import { useListUser } from '../work_items/listUser';
+import { workOrderAgeingOptions, workOrderCategoryOptions } from './analyticsOptions';
+import './analytics.css';
+
+export interface WorkOrderGraphBloc extends StateHolder {
+  readonly dashboardStream: Observable<DashboardData[] | null>;
+  getDashboard(
+    navigator: ActionNavigator,
+    authToken: string | null,
+    organizationId: string | null,
+  ): Promise<void>;
+}
+
+const centred = (text: string) => <p style={{ textAlign: 'center' }}>{text}</p>;
+
+/** The organisation's work orders by category and by age in weeks. */
+function WorkOrderGraph() {
+  const bloc = useStateHolder<WorkOrderGraphBloc>();
+  const navigator = useNavigator();
+  useListUser((user) => {
+    logged(() =>
+      bloc.getDashboard(
+        navigator,
+        user.authToken,
+        user.organizationId === null ? null : String(user.organizationId),
+      ),
+    );
+  });
+  const rows = useStream<DashboardData[] | null>(bloc.dashboardStream, null);
+  const workOrder = rows?.[0]?.workOrder ?? null;
+  const category = workOrderCategoryOptions(workOrder);
+
+  // The stream holds null until the reply (or the cached row) arrives.
+  const card = (content: () => ReactNode) => (rows === null ? centred('No Work Order') : content());
+
+  return (
+    <IonPage>
+      <FormHeader title="Work Order Chart" />
+      <IonContent>
+        <section className="analytics-card" aria-label="Work Order by Category">
+          <p style={{ fontWeight: 'bold', fontSize: 15 }}>Work Order by Category</p>
+          {card(() =>
+            category ? (
+              <EChart options={category} height={460} label="Work Order by Category" />
+            ) : (
+              centred('No Category')
+            ),
+          )}
+        </section>
+        <section className="analytics-card" aria-label="Ordered By Ageing">
+          {card(() => (
+            <EChart options={workOrderAgeingOptions(workOrder)} height={300} label="Ordered By Ageing" />
+          ))}
+        </section>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default screen<WorkOrderGraphBloc>(WorkOrderGraph);

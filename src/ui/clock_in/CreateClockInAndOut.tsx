@@ -1,0 +1,97 @@
+import { IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { location } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { ActionNavigator } from '../../bloc/ActionNavigator';
+import { ClockInTime } from '../../data/db/tables/clockIn';
+import type { Sink } from '../../platform/stream';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
+import { PhotoStrip } from '../work_items/form/PhotoStrip';
+import type { PhotoValues, WorkItemPhoto } from '../work_items/form/types';
+import { usePhotoList } from '../work_items/form/usePhotoList';
+import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
+import { useListUser } from '../work_items/listUser';
+import { localDateAndTimeOf } from './clockInRules';
+import './clockIn.css';
+
+export interface CreateClockInAndOutBloc extends PhotoValues, StateHolder {
+  readonly clockInSink: Sink<string>;
+  readonly clockOutSink: Sink<string>;
+  submitData(
+    navigator: Pick<ActionNavigator, 'popUntil'>,
+    authToken: string,
+    userName: string,
+    recordId: string,
+  ): Promise<void>;
+}
+
+/** The clock-out form: both times, the photos, and the tick that queues them. */
+function CreateClockInAndOut({ argument }: ScreenProps<ClockInTime | undefined>) {
+  const bloc = useStateHolder<CreateClockInAndOutBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const user = useListUser();
+  const [record] = useState(() => argument ?? new ClockInTime({}));
+  const photos = usePhotoList(bloc);
+  const viewer = usePhotoViewer();
+  const shown = useStream<WorkItemPhoto[] | null>(bloc.urlImageStream, null);
+  useFormBack(viewer);
+
+  useEffect(() => {
+    if (record.clockIn) bloc.clockInSink.next(record.clockIn);
+    if (record.clockOut) bloc.clockOutSink.next(record.clockOut);
+  }, [bloc, record]);
+
+  const place = `${record.project ?? ''}-${record.tagName ?? ''}`;
+  return (
+    <IonPage>
+      <FormHeader
+        title="Create Clock In Time"
+        onDone={() =>
+          void bloc.submitData(navigator, user?.authToken ?? '', user?.userName ?? '', record.id ?? '')
+        }
+      />
+      <IonContent>
+        <div className="clock-in-form">
+          <div className="clock-in-place">
+            <IonIcon icon={location} />
+            <span>{place}</span>
+          </div>
+          <IonItem>
+            <IonLabel position="stacked">{labels.clockInTime}</IonLabel>
+            <IonInput
+              aria-label={labels.clockInTime}
+              placeholder={labels.clockInTime}
+              value={localDateAndTimeOf(record.clockIn)}
+              disabled
+            />
+          </IonItem>
+          <IonItem>
+            <IonLabel position="stacked">{labels.clockOutTime}</IonLabel>
+            <IonInput
+              aria-label={labels.clockOutTime}
+              placeholder={labels.clockOutTime}
+              value={localDateAndTimeOf(record.clockOut)}
+              disabled
+            />
+          </IonItem>
+          <p>Photo</p>
+          <PhotoStrip
+            photos={shown}
+            onAdd={photos.pick}
+            onOpen={viewer.open}
+            onRemove={photos.remove}
+            removable={() => true}
+          />
+        </div>
+      </IonContent>
+      {viewer.overlay}
+    </IonPage>
+  );
+}
+
+export default screen<CreateClockInAndOutBloc>(CreateClockInAndOut);

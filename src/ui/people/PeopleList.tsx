@@ -1,0 +1,121 @@
+import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { add, chevronForward, personCircleOutline } from 'ionicons/icons';
+import type { Observable } from 'rxjs';
+import type { UserOrganizationAccesse } from '../../data/db/tables/organizations';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type StateHolder } from '../../routes/RouteRow';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { PopUpDialog } from '../dialog/PopUpDialog';
+import { useScreenContext } from '../dialog/ScreenContext';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { logged } from '../work_items/listActions';
+import { readListUser, useListUser } from '../work_items/listUser';
+import { PagedList } from '../work_items/PagedList';
+import { useListRows } from '../work_items/useListRows';
+import { useRowTap } from '../work_items/useWorkItemList';
+import { useWorkItemSheet } from '../work_items/WorkItemSheet';
+import { editDeleteActions } from '../registers/registerKit';
+import '../registers/registers.css';
+
+export interface PeopleListBloc extends StateHolder {
+  readonly peopleStream: Observable<UserOrganizationAccesse[]>;
+  getPeopleList(authToken: string): Promise<void>;
+  deletePeople(authToken: string, accessId: number): Promise<number | null>;
+}
+
+function PersonRow({
+  person,
+  onTap,
+}: {
+  person: UserOrganizationAccesse;
+  onTap: (person: UserOrganizationAccesse) => void;
+}) {
+  return (
+    <IonItem button detail={false} lines="full" onClick={() => onTap(person)}>
+      <IonIcon slot="start" icon={personCircleOutline} className="register-badge" aria-hidden />
+      <IonLabel>
+        <h2>{person.userName ?? ''}</h2>
+        <p>
+          {person.accessRole ?? ''}
+          <br />
+          {person.userEmail ?? ''}
+        </p>
+      </IonLabel>
+      <IonIcon slot="end" icon={chevronForward} className="register-badge" aria-hidden />
+    </IonItem>
+  );
+}
+
+/** The members of the organisation with their access levels: invite, change the level, remove. */
+function PeopleList() {
+  const bloc = useStateHolder<PeopleListBloc>();
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const labels = useLocalization();
+  const [rows, remove] = useListRows(bloc.peopleStream);
+  const [sheet, openSheet] = useWorkItemSheet();
+  const refresh = async () => bloc.getPeopleList((await readListUser()).authToken);
+  const user = useListUser((read) => logged(() => bloc.getPeopleList(read.authToken)));
+
+  const onTap = useRowTap((person: UserOrganizationAccesse) =>
+    openSheet(
+      person.userName ?? '',
+      editDeleteActions(
+        labels,
+        { edit: true, delete: true },
+        {
+          edit: async () => {
+            await navigator.pushNamed('/editPeople', person);
+            await refresh();
+          },
+          delete: () =>
+            new PopUpDialog().showDeleteUserOrganizationDialog(
+              context,
+              user?.authToken ?? '',
+              person,
+              (status) => {
+                if (status !== 101) return;
+                remove(person);
+                platform().dialogs.toast('Item deleted successfully', 1000);
+              },
+            ),
+          refused: () => undefined,
+        },
+      ),
+    ),
+  );
+
+  return (
+    <IonPage>
+      <FormHeader title="User Organization List" />
+      <PagedList
+        label="People"
+        access
+        rows={rows}
+        rowKey={(person) => person.userOrganizationId ?? ''}
+        renderRow={(person) => <PersonRow person={person} onTap={onTap} />}
+        onRefresh={refresh}
+        onEndReached={() => undefined}
+        loading={false}
+      />
+      <IonFab vertical="bottom" horizontal="end">
+        <IonFabButton
+          aria-label="Add"
+          onClick={() =>
+            logged(async () => {
+              await navigator.pushNamed('/addPeople');
+              await refresh();
+            })
+          }
+        >
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+      {sheet}
+    </IonPage>
+  );
+}
+
+export default screen<PeopleListBloc>(PeopleList);

@@ -1,0 +1,128 @@
+import { IonFab, IonFabButton, IonIcon, IonItem, IonPage } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import type { Observable } from 'rxjs';
+import { DateUtil } from '../../core/DateUtil';
+import { globals } from '../../core/globalVariables';
+import type { FloorPlan } from '../../data/db/tables/floorPlans';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type StateHolder } from '../../routes/RouteRow';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { ImageAttachment } from '../common_views/ImageAttachment';
+import { PopUpDialog } from '../dialog/PopUpDialog';
+import { useScreenContext } from '../dialog/ScreenContext';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { logged } from '../work_items/listActions';
+import { readListUser, type ListUser } from '../work_items/listUser';
+import { PagedList } from '../work_items/PagedList';
+import { useListRows } from '../work_items/useListRows';
+import { useRowTap } from '../work_items/useWorkItemList';
+import { useWorkItemSheet } from '../work_items/WorkItemSheet';
+import {
+  canView,
+  editDeleteActions,
+  mayDelete,
+  mayEdit,
+  MODULE,
+  useRegisterUser,
+  type RightsSource,
+} from './registerKit';
+import './registers.css';
+
+export interface FloorPlanListBloc extends RightsSource, StateHolder {
+  readonly floorPlanListStream: Observable<FloorPlan[]>;
+  getFloorPlanlist(authToken: string, projectId: string): Promise<void>;
+  deleteFloorPlan(authToken: string, floorPlanId: number): Promise<number | null>;
+}
+
+function planTime(text: string | null): string {
+  const time = text ? new Date(text) : null;
+  return time && !Number.isNaN(time.getTime()) ? new DateUtil().formattedDateAndTime(time) : '';
+}
+
+function FloorPlanCard({ plan, onTap }: { plan: FloorPlan; onTap: (plan: FloorPlan) => void }) {
+  const url = plan.image?.url;
+  return (
+    <IonItem button detail={false} lines="none" className="register-card" onClick={() => onTap(plan)}>
+      <div style={{ width: '100%' }}>
+        <ImageAttachment path={typeof url === 'string' ? url : null} />
+        <div className="register-card-text">
+          <div className="register-card-name">{plan.name}</div>
+          <div className="register-card-time">{planTime(plan.updatedAt)}</div>
+        </div>
+      </div>
+    </IonItem>
+  );
+}
+
+/** The current project's floor plans, with add, edit and delete as far as the module's rights go. */
+function FloorPlanList() {
+  const bloc = useStateHolder<FloorPlanListBloc>();
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const labels = useLocalization();
+  const [rows, remove] = useListRows(bloc.floorPlanListStream);
+  const [sheet, openSheet] = useWorkItemSheet();
+
+  const load = (user: ListUser) => bloc.getFloorPlanlist(user.authToken, globals.projectId ?? '');
+  const refresh = async () => load(await readListUser());
+  const { user, rights } = useRegisterUser(bloc, MODULE.floorPlans, (read) => logged(() => load(read)));
+  const refuse = () => logged(() => new ShowErrorAlertDialog().showAlertDialog('Insufficient Authority'));
+
+  const onTap = useRowTap((plan: FloorPlan) =>
+    openSheet(
+      plan.name ?? '',
+      editDeleteActions(
+        labels,
+        { edit: mayEdit(rights, plan, user?.userId), delete: mayDelete(rights, plan, user?.userId) },
+        {
+          edit: async () => {
+            await navigator.pushNamed('/addFloorPlan', plan);
+            await refresh();
+          },
+          delete: () =>
+            new PopUpDialog().showDeleteFloorPlanDialog(context, user?.authToken ?? '', plan, (status) => {
+              if (status !== 101) return;
+              remove(plan);
+              platform().dialogs.toast('Item deleted successfully', 1000);
+            }),
+          refused: refuse,
+        },
+      ),
+    ),
+  );
+
+  return (
+    <IonPage>
+      <FormHeader title="Floor Plan List" />
+      <PagedList
+        label="Floor plans"
+        access={canView(rights)}
+        rows={rows}
+        rowKey={(plan) => plan.fid ?? ''}
+        renderRow={(plan) => <FloorPlanCard plan={plan} onTap={onTap} />}
+        onRefresh={refresh}
+        onEndReached={() => undefined}
+        loading={false}
+      />
+      <IonFab vertical="bottom" horizontal="end">
+        <IonFabButton
+          aria-label="Add"
+          onClick={() =>
+            logged(async () => {
+              await navigator.pushNamed('/addFloorPlan');
+              await refresh();
+            })
+          }
+        >
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+      {sheet}
+    </IonPage>
+  );
+}
+
+export default screen<FloorPlanListBloc>(FloorPlanList);

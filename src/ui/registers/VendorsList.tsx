@@ -1,0 +1,122 @@
+import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { add, businessOutline, chevronForward } from 'ionicons/icons';
+import type { Observable } from 'rxjs';
+import type { VendorTableData } from '../../data/db/tables/registers';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type StateHolder } from '../../routes/RouteRow';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { PopUpDialog } from '../dialog/PopUpDialog';
+import { useScreenContext } from '../dialog/ScreenContext';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { logged } from '../work_items/listActions';
+import { readListUser, type ListUser } from '../work_items/listUser';
+import { PagedList } from '../work_items/PagedList';
+import { useListRows } from '../work_items/useListRows';
+import { useRowTap } from '../work_items/useWorkItemList';
+import { useWorkItemSheet } from '../work_items/WorkItemSheet';
+import {
+  canView,
+  editDeleteActions,
+  mayDelete,
+  mayEdit,
+  MODULE,
+  useRegisterUser,
+  type RightsSource,
+} from './registerKit';
+import './registers.css';
+
+export interface VendorsListBloc extends RightsSource, StateHolder {
+  readonly vendorListStream: Observable<VendorTableData[]>;
+  getVendorsList(authToken: string): Promise<void>;
+  deleteVendor(authToken: string, vendorId: number): Promise<number | null>;
+}
+
+function VendorRow({ vendor, onTap }: { vendor: VendorTableData; onTap: (vendor: VendorTableData) => void }) {
+  return (
+    <IonItem button detail={false} lines="full" onClick={() => onTap(vendor)}>
+      <IonIcon slot="start" icon={businessOutline} className="register-badge" aria-hidden />
+      <IonLabel>
+        <h2>{vendor.name}</h2>
+        <p>
+          {vendor.email ?? 'null'}
+          <br />
+          Contact Number : {vendor.contact ?? 'null'}
+        </p>
+      </IonLabel>
+      <IonIcon slot="end" icon={chevronForward} className="register-badge" aria-hidden />
+    </IonItem>
+  );
+}
+
+/** The project's vendors ("Supplier List"), with add, edit and delete as far as the rights go. */
+function VendorsList() {
+  const bloc = useStateHolder<VendorsListBloc>();
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const labels = useLocalization();
+  const [rows, remove] = useListRows(bloc.vendorListStream);
+  const [sheet, openSheet] = useWorkItemSheet();
+
+  const load = (user: ListUser) => bloc.getVendorsList(user.authToken);
+  const refresh = async () => load(await readListUser());
+  const { user, rights } = useRegisterUser(bloc, MODULE.vendors, (read) => logged(() => load(read)));
+
+  const onTap = useRowTap((vendor: VendorTableData) =>
+    openSheet(
+      vendor.name ?? '',
+      editDeleteActions(
+        labels,
+        { edit: mayEdit(rights, vendor, user?.userId), delete: mayDelete(rights, vendor, user?.userId) },
+        {
+          edit: async () => {
+            await navigator.pushNamed('/addVendor', vendor);
+            await refresh();
+          },
+          delete: () =>
+            new PopUpDialog().showDeleteVendorDialog(context, user?.authToken ?? '', vendor, (status) => {
+              if (status !== 101) return;
+              remove(vendor);
+              platform().dialogs.toast('Item deleted successfully', 1000);
+            }),
+          refused: () => platform().dialogs.toast('Insufficient authority'),
+        },
+      ),
+    ),
+  );
+
+  return (
+    <IonPage>
+      <FormHeader title="Supplier List" />
+      <PagedList
+        label="Vendors"
+        access={canView(rights)}
+        rows={rows}
+        rowKey={(vendor) => vendor.vendorId}
+        renderRow={(vendor) => <VendorRow vendor={vendor} onTap={onTap} />}
+        onRefresh={refresh}
+        onEndReached={() => undefined}
+        loading={false}
+      />
+      {rights.ableToCreate && (
+        <IonFab vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="Add"
+            onClick={() =>
+              logged(async () => {
+                await navigator.pushNamed('/addVendor');
+                await refresh();
+              })
+            }
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      )}
+      {sheet}
+    </IonPage>
+  );
+}
+
+export default screen<VendorsListBloc>(VendorsList);

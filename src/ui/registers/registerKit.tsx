@@ -1,0 +1,82 @@
+/**
+ * What the registers of floor plans, vendors, readings and people share: the stored user with the
+ * rights of the register's module, the edit and delete decisions, and the sheet of a row.
+ */
+import { createOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';
+import type { Localization } from '../../localization/Localization';
+import { logged } from '../work_items/listActions';
+import { useListUser, type ListUser } from '../work_items/listUser';
+import { sameId } from '../work_items/rights';
+import { NO_UNIT_OWNER_RIGHTS, unitOwnerRights, type UnitOwnerRights } from '../unit_owner/unitOwnerRules';
+
+export type RegisterRights = UnitOwnerRights;
+
+export const MODULE = { floorPlans: 500, vendors: 700, sensors: 800 } as const;
+
+export interface RightsSource {
+  selectOrganizationGroupAccess(
+    accessRole: string,
+    organizationId: number,
+  ): Promise<MyOrganizationGroupAccessTableData[]>;
+}
+
+/**
+ * The stored user, read once when the screen opens (`opened` then runs with it), and the rights
+ * the user's group has on the register's module; none until they are read.
+ */
+export function useRegisterUser(
+  bloc: RightsSource,
+  module: number,
+  opened: (user: ListUser) => void,
+): { user: ListUser | null; rights: RegisterRights } {
+  const [rights, setRights] = useState<RegisterRights>(NO_UNIT_OWNER_RIGHTS);
+  const user = useListUser((read) => {
+    opened(read);
+    if (read.organizationId === null) return;
+    logged(async () =>
+      setRights(
+        unitOwnerRights(
+          await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId!),
+          module,
+        ),
+      ),
+    );
+  });
+  return { user, rights };
+}
+
+export const canView = (rights: RegisterRights) => rights.viewAll || rights.viewCreatedOnly;
+
+type Owned = { createdBy: number | null };
+
+export function mayEdit(rights: RegisterRights, row: Owned, userId: unknown): boolean {
+  return rights.ableToEditAll || (rights.ableToEditCreatedOnly && sameId(row.createdBy, userId));
+}
+
+export function mayDelete(rights: RegisterRights, row: Owned, userId: unknown): boolean {
+  return rights.ableToDeleteAll || (rights.ableToDeleteCreatedOnly && sameId(row.createdBy, userId));
+}
+
+/** The "Edit" and "Delete" of a row's sheet; `refused` answers a missing right. */
+export function editDeleteActions(
+  labels: Localization,
+  allowed: { edit: boolean; delete: boolean },
+  run: { edit: () => unknown; delete: () => unknown; refused: () => void },
+) {
+  return [
+    {
+      item: 'edit' as const,
+      label: labels.edit,
+      icon: createOutline,
+      run: () => (allowed.edit ? logged(async () => run.edit()) : run.refused()),
+    },
+    {
+      item: 'delete' as const,
+      label: labels.delete,
+      icon: trashOutline,
+      run: () => (allowed.delete ? logged(async () => run.delete()) : run.refused()),
+    },
+  ];
+}

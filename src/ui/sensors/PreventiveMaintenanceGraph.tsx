@@ -1,0 +1,110 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { list } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { Observable } from 'rxjs';
+import type { OrganizationSensorData, OrganizationSensorReading } from '../../data/db/tables/sensors';
+import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type StateHolder } from '../../routes/RouteRow';
+import { EChart } from '../common_views/charts/EChart';
+import type { ChartOptions } from '../common_views/charts/chartOptions';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { logged } from '../work_items/listActions';
+import { useListUser } from '../work_items/listUser';
+import {
+  groupBySensor,
+  monthTicks,
+  sensorGraphOptions,
+  sensorMonth,
+  sensorPoints,
+  yearLabel,
+} from './sensorGraphOptions';
+
+export interface PreventiveMaintenanceGraphBloc extends StateHolder {
+  readonly organizationSensorReadingListStream: Observable<OrganizationSensorReading[]>;
+  getOrganizationSensor(authToken: string): Promise<void>;
+  getOrganizationSensorReadingsList(authToken: string): Promise<void>;
+  selectOrganizationSensor(sensorId: number): Promise<OrganizationSensorData>;
+  getReadingBasedOnMonth(month: string, year: number, sensorId: number): Promise<OrganizationSensorReading[]>;
+}
+
+interface Card {
+  year: string;
+  options: ChartOptions;
+}
+
+/** One sensor's card: its month's readings against its upper limit; nothing until its sensor is read. */
+function SensorCard({
+  bloc,
+  sensorId,
+  readings,
+}: {
+  bloc: PreventiveMaintenanceGraphBloc;
+  sensorId: number;
+  readings: OrganizationSensorReading[];
+}) {
+  const [card, setCard] = useState<Card | null>(null);
+  useEffect(() => {
+    let gone = false;
+    const month = sensorMonth(readings);
+    if (!month) return;
+    void (async () => {
+      const sensor = await bloc.selectOrganizationSensor(sensorId);
+      const monthReadings = await bloc.getReadingBasedOnMonth(month.month, month.year, sensorId);
+      if (gone) return;
+      const ticks = monthTicks(month.year, month.month);
+      setCard({
+        year: yearLabel(monthReadings),
+        options: sensorGraphOptions(sensor, sensorPoints(monthReadings), ticks),
+      });
+    })().catch((error: unknown) => platform().log('Caught', error));
+    return () => {
+      gone = true;
+    };
+  }, [bloc, sensorId, readings]);
+  if (!card) return null;
+  return (
+    <div className="register-card" role="figure" aria-label="Sensor graph">
+      <div style={{ textAlign: 'right', padding: '6px 10px' }}>Year: {card.year}</div>
+      <EChart options={card.options} height={400} label="Sensor readings" />
+    </div>
+  );
+}
+
+/** For every sensor with readings, its readings of one month against the red "Upper Limit". */
+function PreventiveMaintenanceGraph() {
+  const bloc = useStateHolder<PreventiveMaintenanceGraphBloc>();
+  const readings = useStream<OrganizationSensorReading[] | null>(
+    bloc.organizationSensorReadingListStream,
+    null,
+  );
+  useListUser((user) => {
+    logged(() => bloc.getOrganizationSensor(user.authToken));
+    logged(() => bloc.getOrganizationSensorReadingsList(user.authToken));
+  });
+  const groups = readings ? [...groupBySensor(readings)] : [];
+  return (
+    <IonPage>
+      <FormHeader title="Graph" />
+      <IonContent>
+        {readings === null ? (
+          <div className="clock-in-empty">
+            <IonSpinner />
+          </div>
+        ) : readings.length === 0 ? (
+          <div className="no-item">
+            <IonIcon icon={list} />
+            <p>No item</p>
+          </div>
+        ) : (
+          groups.map(([sensorId, sensorReadings]) => (
+            <SensorCard key={sensorId} bloc={bloc} sensorId={sensorId} readings={sensorReadings} />
+          ))
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default screen<PreventiveMaintenanceGraphBloc>(PreventiveMaintenanceGraph);

@@ -1,0 +1,49 @@
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { chevronForward, scanOutline } from 'ionicons/icons';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type StateHolder } from '../../routes/RouteRow';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { logged } from '../work_items/listActions';
+import { MODULE, useRegisterUser, type RightsSource } from '../registers/registerKit';
+
+export type PreventiveMaintenanceMenuBloc = RightsSource & StateHolder;
+
+/** Scanning a sensor (with the module's create right), the readings, and their graph. */
+function PreventiveMaintenanceMenu() {
+  const bloc = useStateHolder<PreventiveMaintenanceMenuBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const { rights } = useRegisterUser(bloc, MODULE.sensors, () => undefined);
+  const open = (route: string) => void navigator.pushNamed(route);
+  const tile = (label: string, onClick: () => void, icon?: string) => (
+    <IonItem button detail={false} onClick={onClick}>
+      {icon && <IonIcon slot="start" icon={icon} />}
+      <IonLabel>{label}</IonLabel>
+      <IonIcon slot="end" icon={chevronForward} />
+    </IonItem>
+  );
+  return (
+    <IonPage>
+      <FormHeader title="Preventive Maintenance Menu" />
+      <IonContent>
+        <IonList>
+          {tile(
+            labels.scanQR,
+            () =>
+              rights.ableToCreate
+                ? open('/scanOrganizationSensor')
+                : logged(() => new ShowErrorAlertDialog().showAlertDialog('Insufficient Authority')),
+            scanOutline,
+          )}
+          {tile(labels.preventiveMaintenanceList, () => open('/organizationSensorList'))}
+          {tile(labels.preventiveMaintenanceGraph, () => open('/preventiveMaintenanceGraph'))}
+        </IonList>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default screen<PreventiveMaintenanceMenuBloc>(PreventiveMaintenanceMenu);
