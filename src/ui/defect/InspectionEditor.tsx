@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
@@ -148,16 +148,17 @@ function InspectionEditor({ form }: { form: InspectionForm }) {
       <FormHeader title={texts.editorTitle} onDone={submit} />
       <IonContent className="inspection-editor">
         <NoNetworkListTile offline={offline} />
-        <div
-          className="inspection-editor-unit"
-          role="button"
-          tabIndex={0}
-          onClick={() => void pickUnit().catch(caught)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void pickUnit().catch(caught);
-          }}
-        >
-          <OutlinedInput label={labels.unitNumber} text={picked.unitNumber} />
+        <div className="form-field-outlined inspection-editor-unit">
+          <IonInput
+            fill="outline"
+            label={labels.unitNumber}
+            labelPlacement="floating"
+            placeholder={labels.unitNumber}
+            readonly
+            value={picked.unitNumber}
+            // The field is never typed into: a tap picks the unit.
+            onClick={() => void pickUnit().catch(caught)}
+          />
         </div>
         <OutlinedInput label={labels.ownerName} text={picked.ownerName} />
         <OutlinedInput label={labels.defectsLiabilityPeriod} text={picked.period} />
