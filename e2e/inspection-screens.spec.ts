@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
-import { homeTab, signIn, stubRequests } from './support';
-import { appToken, control, shown } from './workItemRoads';
+import { stubUrl } from '../playwright.config';
+import { homeTab, signIn, stubList, stubRequests } from './support';
+import { appToken, control, managerSession, shown, type RecordedUpload } from './workItemRoads';
 
 /*
  * The screens of one inspection in the real application, against the stand-in, for the three
@@ -19,6 +20,11 @@ interface Form {
   /** The stage the creation sends. */
   stage: string;
   modules: { inspections: number; cases: number };
+  projectId: number;
+  /** The workflow of a new case. */
+  openCode: number;
+  /** The home page a PDI sign-off returns to shows this tab. */
+  homeTab: string;
   /** "Make sure all cases are uploaded " is VP's error dialog, the PDI forms' toast. */
   uploadRefusal: 'alert' | 'toast';
   uploadButton: string;
@@ -36,6 +42,9 @@ const FORMS: Form[] = [
     editorTitle: 'Defect Editor',
     stage: '',
     modules: { inspections: 900, cases: 102 },
+    projectId: 2,
+    openCode: 3000,
+    homeTab: 'Owner Unit',
     uploadRefusal: 'alert',
     uploadButton: 'Upload cases',
     band: [3000, 3100],
@@ -51,6 +60,9 @@ const FORMS: Form[] = [
     band: [4000, 4100],
     openUnit: '#08-04',
     modules: { inspections: 901, cases: 103 },
+    projectId: 3,
+    openCode: 4000,
+    homeTab: 'PDI',
     uploadRefusal: 'toast',
     uploadButton: 'Upload  cases',
   },
@@ -64,6 +76,9 @@ const FORMS: Form[] = [
     band: [5000, 5100],
     openUnit: '#06-02',
     modules: { inspections: 902, cases: 104 },
+    projectId: 4,
+    openCode: 5000,
+    homeTab: 'PDI',
     uploadRefusal: 'toast',
     uploadButton: 'Upload  cases',
   },
@@ -115,6 +130,78 @@ async function setStoredCases(page: Page, band: [number, number], uploadStatus: 
 }
 
 const unitField = (page: Page) => shown(page).getByRole('textbox', { name: 'Unit Number' });
+
+let stamps = Date.now();
+
+/**
+ * A new open inspection of the form with one uploaded case, made on the stand-in directly, so
+ * that a sign-off changes no inspection another road reads. Its id and display number.
+ */
+async function inspectionWithCase(
+  request: APIRequestContext,
+  form: Form,
+): Promise<{ id: string; number: string }> {
+  const token = await managerSession(request);
+  const created = await request.post(`${stubUrl}/v1_front_api/create_vacant_possession`, {
+    data: {
+      auth_token: token,
+      unit_number: form.openUnit,
+      project_id: form.projectId,
+      status: 'Open',
+      unique_timestamp_identifier: stamps++,
+      stage: form.stage,
+    },
+  });
+  const vp = ((await created.json()) as { vacant_possession: { id: number; calculate_vp_id: string } })
+    .vacant_possession;
+  const caseReply = await request.post(
+    `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
+    {
+      multipart: {
+        auth_token: token,
+        title: 'Bedroom > Door > Door Leaf > Dented',
+        workflow: String(form.openCode),
+        vacant_possession_id: String(vp.id),
+        unique_timestamp_identifier: String(stamps++),
+        coordinate_x: '120.0',
+        coordinate_y: '90.0',
+      },
+    },
+  );
+  expect(((await caseReply.json()) as { status: number }).status).toBe(101);
+  return { id: String(vp.id), number: vp.calculate_vp_id };
+}
+
+/** Opens the inspection of that display number on its screen. */
+async function openNumbered(page: Page, form: Form, number: string): Promise<void> {
+  await inspections(page, form).getByRole('button').filter({ hasText: number }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
+  await expect(shown(page).getByText('Cases :1')).toBeVisible();
+}
+
+/** A stroke across a signature pad. */
+async function sign(page: Page) {
+  const box = (await page.getByLabel('Signature pad').boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The sign-off jobs the stand-in received for the inspection. */
+function signOffUploads(page: Page, id: string): Promise<RecordedUpload[]> {
+  return stubList<RecordedUpload>(page.request, 'uploads', {
+    path: '/v1_front_api/edit_vacant_possession_light_api_relevant_fields',
+    vacant_possession_id: id,
+  });
+}
+
+async function addAddress(page: Page, address: string) {
+  await shown(page).getByText('Email To', { exact: true }).click();
+  await shown(page).getByRole('textbox', { name: 'Email' }).fill(address);
+  await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(shown(page).getByRole('group', { name: 'Email To' }).getByText(address)).toBeVisible();
+}
 
 // Each road signs in and reloads the application; they have the slow allowance.
 test.beforeEach(() => test.slow());
@@ -179,3 +266,90 @@ for (const form of FORMS) {
     });
   });
 }
+
+for (const form of FORMS.filter((candidate) => candidate.form !== 'vp')) {
+  test(`${form.listName}: "PDI Summary" asks for a signature and an assignee, then queues the sign-off once`, async ({
+    page,
+  }) => {
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
+    await expect(shown(page).getByText('PDI Summary', { exact: true })).toBeVisible();
+    const done = shown(page).getByRole('button', { name: 'Done', exact: true });
+
+    await done.click();
+    await expect(alertWith(page, 'Signature required to complete the submission.')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    // Saved untouched, the pad gives no signature.
+    await shown(page)
+      .getByRole('button', { name: /^BY DEVELOPER/ })
+      .click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(shown(page).getByLabel('BY DEVELOPER done')).toHaveCount(0);
+    await done.click();
+    await expect(alertWith(page, 'Signature required to complete the submission.')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await shown(page)
+      .getByRole('button', { name: /^BY DEVELOPER/ })
+      .click();
+    await sign(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(shown(page).getByLabel('BY DEVELOPER done')).toBeVisible();
+    await done.click();
+    await expect(alertWith(page, 'Please assign to someone.')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await shown(page)
+      .getByRole('button', { name: /^ASSIGN TO/ })
+      .click();
+    await shown(page).locator('.picker-row').first().click();
+    await expect(shown(page).getByLabel('ASSIGN TO done')).toBeVisible();
+    await shown(page)
+      .getByRole('button', { name: /^SEND TO/ })
+      .click();
+    // The stand-in takes each address once; the two forms' roads run side by side.
+    const [to, cc] = form.form === 'pdi1' ? ['a@x.io', 'b@y.io'] : ['c@x.io', 'd@y.io'];
+    await addAddress(page, to);
+    await addAddress(page, cc);
+    await shown(page).getByRole('button', { name: 'Done' }).click();
+    await expect(shown(page).getByLabel('SEND TO done')).toBeVisible();
+
+    await done.dblclick();
+    await expect(page.getByRole('tab', { name: new RegExp(`^${form.homeTab}`) })).toBeVisible();
+    await expect(inspections(page, form)).toBeVisible();
+    await expect.poll(async () => (await signOffUploads(page, id)).length).toBe(1);
+    const [job] = await signOffUploads(page, id);
+    expect(job.fields).toMatchObject({
+      email_to: `${to},${cc}`,
+      email_cc: '',
+      perform_async: '0',
+      status: 'Signed-Off',
+    });
+    expect(job.files.map((file) => file.field)).toEqual(['image']);
+  });
+}
+
+test('VP: "Defect Summary" refuses an untouched pad, then queues the sign-off once and returns home', async ({
+  page,
+}) => {
+  const form = FORMS[0];
+  const { id, number } = await inspectionWithCase(page.request, form);
+  await openForm(page, form);
+  await openNumbered(page, form, number);
+  await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
+  await expect(shown(page).getByText('Defect Summary', { exact: true })).toBeVisible();
+  const done = shown(page).getByRole('button', { name: 'Done', exact: true });
+  await done.click();
+  await expect(page.getByText('Signature required to complete the submission')).toBeVisible();
+  expect(await signOffUploads(page, id)).toHaveLength(0);
+
+  await sign(page);
+  await done.dblclick();
+  await expect(page.getByRole('tab', { name: /^Common Area/ })).toBeVisible();
+  await expect.poll(async () => (await signOffUploads(page, id)).length).toBe(1);
+  const [job] = await signOffUploads(page, id);
+  expect(job.fields).toMatchObject({ status: 'Signed-Off' });
+  expect(job.files.map((file) => file.field)).toEqual(['image']);
+});
