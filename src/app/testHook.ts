@@ -15,6 +15,7 @@ import {
   UserOrganizationAccesse,
 } from '../data/db/tables/organizations';
 import { VendorTableData } from '../data/db/tables/registers';
+import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
 import { WorkOrder } from '../data/db/tables/workOrders';
@@ -42,6 +43,7 @@ export const argumentTypes = {
   UserOrganizationAccessByGroupData,
   UserOrganizationAccesse,
   UserTableData,
+  VacantPossessionTableData,
   VendorTableData,
   WorkOrder,
 };
