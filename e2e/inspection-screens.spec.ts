@@ -2,7 +2,15 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import type { TestHook } from '../src/app/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, signIn, stubList, stubRequests } from './support';
-import { appToken, control, managerSession, shown, type RecordedUpload } from './workItemRoads';
+import {
+  appToken,
+  control,
+  managerSession,
+  photo,
+  question,
+  shown,
+  type RecordedUpload,
+} from './workItemRoads';
 
 /*
  * The screens of one inspection in the real application, against the stand-in, for the three
@@ -203,6 +211,66 @@ async function addAddress(page: Page, address: string) {
   await expect(shown(page).getByRole('group', { name: 'Email To' }).getByText(address)).toBeVisible();
 }
 
+/**
+ * A case of the inspection saved while offline, as the case editor leaves it: an offline id,
+ * "Fail", no mark; with a photo waiting on the device when asked.
+ */
+async function storeOfflineCase(
+  page: Page,
+  form: Form,
+  inspectionId: string,
+  title: string,
+  withPhoto = false,
+): Promise<number> {
+  const stamp = stamps++;
+  await page.evaluate(
+    async ({ inspectionId, workflow, title, stamp, png }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const id = `00000${String(stamp).slice(-6)}`;
+      const repository = hook.repository();
+      const dao = repository.dao;
+      // The categories of a stored case of the form: a case is sent with its four levels.
+      const stored = await repository.selectWorkOrderDefectList(workflow, workflow + 100, 0);
+      const categorised = stored.find((row) => row.categoryFour);
+      if (!categorised) throw new Error('No stored case with categories');
+      await dao.insert(
+        categorised.copyWith({
+          id,
+          vacantPossessionId: inspectionId,
+          workflow,
+          title,
+          uploadStatus: 'Fail',
+          uniqueTimeStamp: stamp,
+          taskId: null,
+          coordinate_x: 'null',
+          coordinate_y: 'null',
+          lastUploadTime: '2030-01-01T00:00:00.000+00:00',
+        }),
+      );
+      if (png.length === 0) return;
+      const documents = hook.platform().documents;
+      const path = `${documents.root}/offline-${stamp}.png`;
+      await documents.writeFile(path, new Uint8Array(png));
+      await dao.insertImages(
+        new hook.types.WorkOrderImageTableData({
+          imagePath: path,
+          workOrderId: id,
+          uniqueTimeStamp: String(stamp),
+          uploadStatus: 'Fail',
+        }),
+      );
+    },
+    { inspectionId, workflow: form.openCode, title, stamp, png: withPhoto ? [...photo()] : [] },
+  );
+  return stamp;
+}
+
+async function uploadCases(page: Page, form: Form) {
+  await shown(page).getByText(form.uploadButton, { exact: true }).click();
+  await expect(question(page)).toContainText('Are you sure you want to upload ?');
+  await question(page).getByRole('button', { name: 'YES' }).click();
+}
+
 // Each road signs in and reloads the application; they have the slow allowance.
 test.beforeEach(() => test.slow());
 
@@ -352,4 +420,53 @@ test('VP: "Defect Summary" refuses an untouched pad, then queues the sign-off on
   const [job] = await signOffUploads(page, id);
   expect(job.fields).toMatchObject({ status: 'Signed-Off' });
   expect(job.files.map((file) => file.field)).toEqual(['image']);
+});
+
+for (const form of FORMS) {
+  test(`${form.listName}: "${form.uploadButton}" creates a case saved offline once`, async ({ page }) => {
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    const title = `Offline case ${form.form} ${stamps}`;
+    const stamp = await storeOfflineCase(page, form, id, title);
+
+    await uploadCases(page, form);
+    await expect(shown(page).getByText('Cases :2')).toBeVisible();
+    const row = shown(page).locator('.inspection-case').filter({ hasText: title });
+    await expect(row).toBeVisible();
+    await expect(row.getByLabel('Upload failed')).toHaveCount(0);
+    const created = async () =>
+      (await requestsOf(page, 'create_work_order_with_images_id_only_api_relevant_fields')).filter(
+        (logged) =>
+          String((logged.body as Record<string, unknown>).unique_timestamp_identifier) === String(stamp),
+      ).length;
+    await expect.poll(created).toBe(1);
+
+    // Sent again, nothing is left to send.
+    await uploadCases(page, form);
+    await expect(row).toBeVisible();
+    expect(await created()).toBe(1);
+  });
+}
+
+test('PDI 1: a refused case job shows its text, and the case its red cloud', async ({ page }) => {
+  const form = FORMS[1];
+  const { id, number } = await inspectionWithCase(page.request, form);
+  await openForm(page, form);
+  await openNumbered(page, form, number);
+  const title = `Refused case ${stamps}`;
+  await storeOfflineCase(page, form, id, title, true);
+  await control(page.request, 'answer', {
+    status: 104,
+    message: 'Category is not valid',
+    path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
+    session: await appToken(page),
+  });
+
+  await uploadCases(page, form);
+  await expect(page.getByText('Category is not valid')).toBeVisible();
+  const row = shown(page).locator('.inspection-case').filter({ hasText: title });
+  await expect(row.getByLabel('Upload failed')).toBeVisible();
+  await row.click();
+  await expect(alertWith(page, 'You only able to view it after data uploaded.')).toBeVisible();
 });

@@ -18,7 +18,7 @@ import { VendorTableData } from '../data/db/tables/registers';
 import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
-import { WorkOrder } from '../data/db/tables/workOrders';
+import { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import { Base64Info, Category, Email, ScreenArguments } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
 import { platform, type Platform } from '../platform/platform';
@@ -46,6 +46,7 @@ export const argumentTypes = {
   VacantPossessionTableData,
   VendorTableData,
   WorkOrder,
+  WorkOrderImageTableData,
 };
 
 export interface TestHook {
