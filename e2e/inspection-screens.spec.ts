@@ -470,3 +470,74 @@ test('PDI 1: a refused case job shows its text, and the case its red cloud', asy
   await row.click();
   await expect(alertWith(page, 'You only able to view it after data uploaded.')).toBeVisible();
 });
+
+test.describe('a VP sign-off that does not go through', () => {
+  const SIGN_OFF_PATH = '/v1_front_api/edit_vacant_possession_light_api_relevant_fields';
+
+  /** Signs the numbered inspection off on "Defect Summary"; the home page is on top again. */
+  async function signOff(page: Page, number: string) {
+    const form = FORMS[0];
+    await openNumbered(page, form, number);
+    await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
+    await expect(shown(page).getByText('Defect Summary', { exact: true })).toBeVisible();
+    await sign(page);
+    await shown(page).getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(inspections(page, form)).toBeVisible();
+  }
+
+  const tileOf = (page: Page, number: string) =>
+    inspections(page, FORMS[0]).getByRole('button').filter({ hasText: number });
+
+  test('refused, it shows "Signed-Off Failed"; the next pull shows the server\'s inspection once', async ({
+    page,
+  }) => {
+    const form = FORMS[0];
+    const { number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await control(page.request, 'answer', {
+      status: 104,
+      message: 'The inspection cannot be signed off',
+      path: SIGN_OFF_PATH,
+      session: await appToken(page),
+    });
+    await signOff(page, number);
+    await expect(page.getByText('The inspection cannot be signed off')).toBeVisible();
+    await expect(tileOf(page, number)).toContainText('Signed-Off Failed');
+
+    await inspections(page, form)
+      .locator('ion-refresher')
+      .evaluate((refresher) =>
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await expect(tileOf(page, number)).toContainText('Pending');
+    await expect(tileOf(page, number)).toHaveCount(1);
+  });
+
+  test('cut off by the lost connection, it turns "Fail"', async ({ page, context }) => {
+    const form = FORMS[0];
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await control(page.request, 'holdUploads', {
+      hold: true,
+      path: SIGN_OFF_PATH,
+      where: { vacant_possession_id: id },
+    });
+    await signOff(page, number);
+    await expect.poll(async () => (await signOffUploads(page, id)).length).toBe(0);
+    await tileOf(page, number).click();
+    await expect(page.getByText('Signing-off. Please wait')).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(tileOf(page, number)).toContainText('Signed-Off Failed');
+    await context.setOffline(false);
+    await control(page.request, 'holdUploads', {
+      hold: false,
+      path: SIGN_OFF_PATH,
+      where: { vacant_possession_id: id },
+    });
+    await control(page.request, 'releaseUploads', {
+      path: SIGN_OFF_PATH,
+      where: { vacant_possession_id: id },
+    });
+  });
+});
