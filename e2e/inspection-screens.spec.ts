@@ -541,3 +541,33 @@ test.describe('a VP sign-off that does not go through', () => {
     });
   });
 });
+
+for (const form of [FORMS[0], FORMS[1]]) {
+  test(`${form.listName}: a case saved offline is deleted from its sheet`, async ({ page }) => {
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    const title = `Deleted offline case ${stamps}`;
+    await storeOfflineCase(page, form, id, title);
+    // Opened again while the server cannot be reached, the screen lists the stored cases.
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await control(page.request, 'fail', {
+      count: 3,
+      path: '/v1_front_api/work_orders_list',
+      session: await appToken(page),
+    });
+    await inspections(page, form).getByRole('button').filter({ hasText: number }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
+    const row = shown(page).locator('.inspection-case').filter({ hasText: title });
+    await expect(row.getByLabel('Upload failed')).toBeVisible();
+
+    await row.click();
+    const deleteSheet = page.getByRole('dialog', { name: '#Item-2' });
+    await deleteSheet.getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('alertdialog').filter({ hasText: 'Item-2 ?' });
+    await confirm.getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByText('Item deleted successfully')).toBeVisible();
+    await expect(row).toHaveCount(0);
+    await expect(shown(page).getByText('Cases :1')).toBeVisible();
+  });
+}
