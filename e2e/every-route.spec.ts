@@ -103,6 +103,22 @@ const ROUTE_CASES: RouteCase[] = [
     argument: { make: 'ScreenArguments' },
     shows: 'PDI Summary',
   },
+  { route: '/editWorkOrderVPC', reach: 'manager', argument: { make: 'WorkOrder' }, shows: 'Edit Work Order' },
+  ...(
+    [
+      ['/vpCaseEditor', 'Defect Case Editor'],
+      ['/vpCaseEditorEdit', 'Defect Case Editor'],
+      ['/preDefectCaseEditor', 'PDI 1 Case Editor'],
+      ['/preDefectCaseEditorEdit', 'PDI 1 Case Editor'],
+      ['/preDefect2CaseEditor', 'PDI 2 Case Editor'],
+      ['/preDefect2CaseEditorEdit', 'PDI 2 Case Editor'],
+    ] as const
+  ).map(([route, shows]): RouteCase => ({
+    route,
+    reach: 'manager',
+    argument: { make: 'ScreenArguments' },
+    shows,
+  })),
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */

@@ -1,3 +1,4 @@
+import { defectCaseRoutes } from './defectCaseRoutes';
 import { defectRoutes } from './defectRoutes';
 import { inspectionRoutes } from './inspectionRoutes';
 import type { RouteRow } from './RouteRow';
@@ -14,4 +15,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...vpViewRoutes,
   ...unitOwnerRoutes,
   ...inspectionRoutes,
+  ...defectCaseRoutes,
 ];

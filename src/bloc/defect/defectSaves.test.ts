@@ -215,6 +215,27 @@ describe('submitData and editData', () => {
     expect([nav.pop.mock.calls, ui.openDialogs()]).toEqual([[[true]], 0]);
   });
 
+  it('keeps a case without a mark at null coordinates, new or edited', async () => {
+    const { methods, calls } = recorder(SAVE, true);
+    const bloc = defectBloc(methods);
+    await bloc.submitData(navigator(), 't', 77, null, null, picked, 'Ana', 3000, null, 1);
+    await bloc.editData(
+      navigator(),
+      't',
+      defectCaseRow({ coordinate_x: '5.0' }),
+      null,
+      Number.NaN,
+      picked,
+      2,
+    );
+    expect(
+      calls.map(([, args]) => [(args[1] as WorkOrder).coordinate_x, (args[1] as WorkOrder).coordinate_y]),
+    ).toEqual([
+      [null, null],
+      [null, null],
+    ]);
+  });
+
   it('saves the edit when the deletion of removed photos fails', async () => {
     const { methods, names } = recorder(SAVE, true);
     methods.deleteDefectImages = async () => {
@@ -231,7 +252,10 @@ describe('submitData and editData', () => {
     ]);
   });
 
-  it.each<[number, string]>([
+  it.each<[number | null, string | null]>([
+    [null, null],
+    [Number.NaN, null],
+    [Number.POSITIVE_INFINITY, null],
     [120, '120.0'],
     [0, '0.0'],
     [-3, '-3.0'],

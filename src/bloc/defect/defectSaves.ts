@@ -26,9 +26,11 @@ const PDI_HOME = { first: '/preDefectMainPage', second: '/preDefectMainPage2' } 
 
 /**
  * A coordinate as stored: the shortest decimal text that reads back to the same number, with a
- * decimal point also for whole numbers (120 is "120.0").
+ * decimal point also for whole numbers (120 is "120.0"). A case without a mark keeps null, which
+ * the wire forms send as null or "null"; a number that is not finite is never stored.
  */
-export function coordinateText(value: number): string {
+export function coordinateText(value: number | null): string | null {
+  if (value === null || !Number.isFinite(value)) return null;
   const text = String(value);
   return Number.isInteger(value) && !text.includes('e') ? `${text}.0` : text;
 }
@@ -84,8 +86,8 @@ export const defectSaves = {
     navigator: ScreenNavigator,
     authToken: string,
     inspectionId: number,
-    x: number,
-    y: number,
+    x: number | null,
+    y: number | null,
     picked: readonly ItemData[],
     creatorName: string,
     workflow: number,
@@ -131,22 +133,27 @@ export const defectSaves = {
     navigator: ScreenNavigator,
     authToken: string,
     defectCase: WorkOrder,
-    x: number,
-    y: number,
+    x: number | null,
+    y: number | null,
     picked: readonly ItemData[],
     uniqueTimeStamp: number,
   ): Promise<void> {
     const { title, ...categories } = categoryPath(picked);
     const now = new Global().updatedDate();
-    const edited = defectCase.copyWith({
+    const changed = defectCase.copyWith({
       ...categories,
       title,
-      coordinate_x: coordinateText(x),
-      coordinate_y: coordinateText(y),
       description: this.streams.description.value(),
       uniqueTimeStamp,
       updateDate: now,
       lastUploadTime: now,
+    });
+    // Set apart: a copy would keep the old value where null is given, and a case without a mark
+    // keeps null.
+    const edited = new WorkOrder({
+      ...changed,
+      coordinate_x: coordinateText(x),
+      coordinate_y: coordinateText(y),
     });
     const paths = pathsToSend(this.streams.urlImageList.value());
     const removed = this.streams.deleteImageList.value();

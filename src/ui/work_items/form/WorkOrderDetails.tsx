@@ -29,6 +29,7 @@ export function useWorkOrderDetails(
   holder: WorkOrderValues,
   ready: boolean,
   onRow?: (change: RowChange) => void,
+  { seedCurrency = true }: { seedCurrency?: boolean } = {},
 ) {
   const navigator = useNavigator();
   const category = useFormText(holder.categorySink);
@@ -42,8 +43,9 @@ export function useWorkOrderDetails(
   useEffect(() => {
     if (!ready) return;
     setCurrency(DEFAULT_CURRENCY_NAME);
-    holder.currencySink.next(DEFAULT_CURRENCY);
-  }, [ready, holder]);
+    // The defect-case editor shows the default but keeps a case's empty currency unless one is picked.
+    if (seedCurrency) holder.currencySink.next(DEFAULT_CURRENCY);
+  }, [ready, holder, seedCurrency]);
 
   const pick = async (kind: unknown) => {
     const choice = pickedChoice(await pickItem(navigator, kind));
@@ -125,10 +127,13 @@ export function CategoryInput({ details, editable }: { details: WorkOrderDetails
 export function WorkOrderDetailRows({
   details,
   editable,
+  addPeople,
   children,
 }: {
   details: WorkOrderDetails;
   editable: boolean;
+  /** The small round "+" beside the assignee row, which opens "/addPeople". */
+  addPeople?: boolean;
   children?: ReactNode;
 }) {
   const labels = useLocalization();
@@ -141,7 +146,13 @@ export function WorkOrderDetailRows({
         onPick={editable ? details.choosePriority : undefined}
       />
       {editable && (
-        <PickerRow title={labels.assignedTo} subtitle={details.assignee} onTap={details.pickAssignee} />
+        <PickerRow
+          title={labels.assignedTo}
+          subtitle={details.assignee}
+          onTap={details.pickAssignee}
+          onAdd={addPeople ? () => void navigator.pushNamed('/addPeople') : undefined}
+          addLabel="Add people"
+        />
       )}
       {editable && (
         <PickerRow
