@@ -148,6 +148,7 @@ let stamps = Date.now();
 async function inspectionWithCase(
   request: APIRequestContext,
   form: Form,
+  marks: Array<[string, string]> = [['120.0', '90.0']],
 ): Promise<{ id: string; number: string }> {
   const token = await managerSession(request);
   const created = await request.post(`${stubUrl}/v1_front_api/create_vacant_possession`, {
@@ -162,29 +163,31 @@ async function inspectionWithCase(
   });
   const vp = ((await created.json()) as { vacant_possession: { id: number; calculate_vp_id: string } })
     .vacant_possession;
-  const caseReply = await request.post(
-    `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
-    {
-      multipart: {
-        auth_token: token,
-        title: 'Bedroom > Door > Door Leaf > Dented',
-        workflow: String(form.openCode),
-        vacant_possession_id: String(vp.id),
-        unique_timestamp_identifier: String(stamps++),
-        coordinate_x: '120.0',
-        coordinate_y: '90.0',
+  for (const [x, y] of marks) {
+    const caseReply = await request.post(
+      `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
+      {
+        multipart: {
+          auth_token: token,
+          title: 'Bedroom > Door > Door Leaf > Dented',
+          workflow: String(form.openCode),
+          vacant_possession_id: String(vp.id),
+          unique_timestamp_identifier: String(stamps++),
+          coordinate_x: x,
+          coordinate_y: y,
+        },
       },
-    },
-  );
-  expect(((await caseReply.json()) as { status: number }).status).toBe(101);
+    );
+    expect(((await caseReply.json()) as { status: number }).status).toBe(101);
+  }
   return { id: String(vp.id), number: vp.calculate_vp_id };
 }
 
 /** Opens the inspection of that display number on its screen. */
-async function openNumbered(page: Page, form: Form, number: string): Promise<void> {
+async function openNumbered(page: Page, form: Form, number: string, cases = 1): Promise<void> {
   await inspections(page, form).getByRole('button').filter({ hasText: number }).click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
-  await expect(shown(page).getByText('Cases :1')).toBeVisible();
+  await expect(shown(page).getByText(`Cases :${cases}`)).toBeVisible();
 }
 
 /** A stroke across a signature pad. */
@@ -571,3 +574,43 @@ for (const form of [FORMS[0], FORMS[1]]) {
     await expect(shown(page).getByText('Cases :1')).toBeVisible();
   });
 }
+
+test.describe('the floor plan of an inspection on a screen 400 wide at device pixel ratio 2', () => {
+  test.use({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 });
+
+  test('marks are numbered over the located cases and sit on their stored spots', async ({ page }) => {
+    const form = FORMS[1];
+    // The unit's plan, 2000 by 1000 pixels: drawn 380 by 190 in the box of 380 by 300.
+    const plan = photo(2000, 1000);
+    await page.route('**/floor-plan-3-*.svg', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: plan }),
+    );
+    const { number } = await inspectionWithCase(page.request, form, [
+      ['1000', '500'],
+      ['null', 'null'],
+      ['0', '0'],
+    ]);
+    await openForm(page, form);
+    await openNumbered(page, form, number, 3);
+    const box = shown(page).getByTestId('floor-plan-box');
+    const marks = box.getByTestId('floor-plan-mark');
+    await expect(marks).toHaveText(['1', '2']);
+    const frame = (await box.boundingBox())!;
+    expect([frame.width, frame.height]).toEqual([380, 300]);
+    const corners = [];
+    for (const mark of await marks.all()) {
+      const at = (await mark.boundingBox())!;
+      corners.push([at.x - frame.x, at.y - frame.y]);
+    }
+    // The case at (1000, 500) is centred on the plan, the one at (0, 0) on the drawn image's corner,
+    // in whatever order the server lists them.
+    expect(corners).toHaveLength(2);
+    expect(corners).toEqual(
+      expect.arrayContaining([
+        [182.5, 142.5],
+        [-7.5, 47.5],
+      ]),
+    );
+    await expect(shown(page).locator('.inspection-case-located')).toHaveText(['set', 'not set', 'set']);
+  });
+});
