@@ -614,3 +614,32 @@ test.describe('the floor plan of an inspection on a screen 400 wide at device pi
     await expect(shown(page).locator('.inspection-case-located')).toHaveText(['set', 'not set', 'set']);
   });
 });
+
+for (const form of FORMS) {
+  test(`${form.listName}: a case added from the inspection screen is listed there once saved`, async ({
+    page,
+  }) => {
+    const { number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    await shown(page).getByRole('button', { name: 'Add case' }).click();
+    await expect(shown(page).getByText('Tap to Set Location')).toBeVisible();
+    const chosen = shown(page).getByRole('group', { name: 'Chosen categories' }).locator('ion-chip');
+    for (const [index, name] of ['Location', 'Element', 'Type', 'Description'].entries()) {
+      await shown(page)
+        .getByRole('group', { name, exact: true })
+        .locator('ion-chip.case-chip')
+        .first()
+        .click();
+      await expect(chosen).toHaveCount(index + 1);
+    }
+    const path = (await chosen.allTextContents()).map((text) => text.trim()).join(' > ');
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+
+    await expect(shown(page).getByText('Cases :2')).toBeVisible();
+    const row = shown(page).locator('.inspection-case').filter({ hasText: path });
+    await expect(row).toContainText(/^Item - [12]/);
+    await expect(row).toContainText('not set');
+    await expect(row.getByLabel('Upload failed')).toHaveCount(0);
+  });
+}
