@@ -139,7 +139,12 @@ async function setStoredCases(page: Page, band: [number, number], uploadStatus: 
 
 const unitField = (page: Page) => shown(page).getByRole('textbox', { name: 'Unit Number' });
 
-let stamps = Date.now();
+let sequence = 0;
+/**
+ * A unique timestamp no other road of the run takes: the workers run side by side against one
+ * stand-in, which refuses a timestamp it holds.
+ */
+const nextStamp = () => Date.now() * 1000 + (sequence++ % 50) * 20 + (test.info().workerIndex % 20);
 
 /**
  * A new open inspection of the form with one uploaded case, made on the stand-in directly, so
@@ -149,6 +154,7 @@ async function inspectionWithCase(
   request: APIRequestContext,
   form: Form,
   marks: Array<[string, string]> = [['120.0', '90.0']],
+  workflow = form.openCode,
 ): Promise<{ id: string; number: string }> {
   const token = await managerSession(request);
   const created = await request.post(`${stubUrl}/v1_front_api/create_vacant_possession`, {
@@ -157,7 +163,7 @@ async function inspectionWithCase(
       unit_number: form.openUnit,
       project_id: form.projectId,
       status: 'Open',
-      unique_timestamp_identifier: stamps++,
+      unique_timestamp_identifier: nextStamp(),
       stage: form.stage,
     },
   });
@@ -170,9 +176,9 @@ async function inspectionWithCase(
         multipart: {
           auth_token: token,
           title: 'Bedroom > Door > Door Leaf > Dented',
-          workflow: String(form.openCode),
+          workflow: String(workflow),
           vacant_possession_id: String(vp.id),
-          unique_timestamp_identifier: String(stamps++),
+          unique_timestamp_identifier: String(nextStamp()),
           coordinate_x: x,
           coordinate_y: y,
         },
@@ -225,7 +231,7 @@ async function storeOfflineCase(
   title: string,
   withPhoto = false,
 ): Promise<number> {
-  const stamp = stamps++;
+  const stamp = nextStamp();
   await page.evaluate(
     async ({ inspectionId, workflow, title, stamp, png }) => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
@@ -430,7 +436,7 @@ for (const form of FORMS) {
     const { id, number } = await inspectionWithCase(page.request, form);
     await openForm(page, form);
     await openNumbered(page, form, number);
-    const title = `Offline case ${form.form} ${stamps}`;
+    const title = `Offline case ${form.form} ${nextStamp()}`;
     const stamp = await storeOfflineCase(page, form, id, title);
 
     await uploadCases(page, form);
@@ -457,7 +463,7 @@ test('PDI 1: a refused case job shows its text, and the case its red cloud', asy
   const { id, number } = await inspectionWithCase(page.request, form);
   await openForm(page, form);
   await openNumbered(page, form, number);
-  const title = `Refused case ${stamps}`;
+  const title = `Refused case ${nextStamp()}`;
   await storeOfflineCase(page, form, id, title, true);
   await control(page.request, 'answer', {
     status: 104,
@@ -550,7 +556,7 @@ for (const form of [FORMS[0], FORMS[1]]) {
     const { id, number } = await inspectionWithCase(page.request, form);
     await openForm(page, form);
     await openNumbered(page, form, number);
-    const title = `Deleted offline case ${stamps}`;
+    const title = `Deleted offline case ${nextStamp()}`;
     await storeOfflineCase(page, form, id, title);
     // Opened again while the server cannot be reached, the screen lists the stored cases.
     await shown(page).getByRole('button', { name: 'Back' }).click();
@@ -641,5 +647,54 @@ for (const form of FORMS) {
     await expect(row).toContainText(/^Item - [12]/);
     await expect(row).toContainText('not set');
     await expect(row.getByLabel('Upload failed')).toHaveCount(0);
+  });
+}
+
+const CASE_EDITORS: Record<Form['form'], { open: string; signedOff: string; prefix: string }> = {
+  vp: { open: 'Defect Case Editor', signedOff: 'Edit Work Order Defect', prefix: '#DFC - ' },
+  pdi1: { open: 'PDI 1 Case Editor', signedOff: 'Edit Work Order PDI 1', prefix: '#PDI1C - ' },
+  pdi2: { open: 'PDI 2 Case Editor', signedOff: 'Edit Work Order PDI 2', prefix: '#PDI2C - ' },
+};
+
+/** Signs the inspection off on the stand-in, as its sign-off job would. */
+async function signedOffOnServer(request: APIRequestContext, id: string): Promise<void> {
+  const reply = await request.post(
+    `${stubUrl}/v1_front_api/edit_vacant_possession_light_api_relevant_fields`,
+    {
+      multipart: {
+        auth_token: await managerSession(request),
+        vacant_possession_id: id,
+        status: 'Signed-Off',
+      },
+    },
+  );
+  expect(((await reply.json()) as { status: number }).status).toBe(101);
+}
+
+for (const form of FORMS) {
+  test(`${form.listName}: a case opens in its edit screen while the inspection is open, else in the work-order editor`, async ({
+    page,
+  }) => {
+    const editors = CASE_EDITORS[form.form];
+    const open = await inspectionWithCase(page.request, form);
+    // Past its sign-off, the inspection's case has moved on to "Pending Assign".
+    const signed = await inspectionWithCase(page.request, form, undefined, form.openCode + 10);
+    await signedOffOnServer(page.request, signed.id);
+    await openForm(page, form);
+    await openNumbered(page, form, open.number);
+    await shown(page).locator('.inspection-case').first().click();
+    await expect(shown(page).locator('ion-title').getByText(editors.open, { exact: true })).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByText('Cases :1')).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+
+    await openNumbered(page, form, signed.number);
+    const first = shown(page).locator('.inspection-case').first();
+    await expect(first).toContainText(`${editors.prefix}1`);
+    await expect(shown(page).getByRole('button', { name: 'SIGN OFF' })).toHaveCount(0);
+    await first.click();
+    await expect(
+      shown(page).locator('ion-title').getByText(editors.signedOff, { exact: true }),
+    ).toBeVisible();
   });
 }
