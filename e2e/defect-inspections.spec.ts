@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { homeTab, signIn, stubRequests } from './support';
-import { appToken, control, sheet, shown } from './workItemRoads';
+import { homeTab, signIn, stubList, stubRequests } from './support';
+import { stubUrl } from '../playwright.config';
+import { appToken, control, managerSession, photo, sheet, shown } from './workItemRoads';
 
 /*
  * The inspection tabs of the three forms in the real application, against the stand-in: VP on
@@ -490,6 +491,154 @@ test.describe('the VP closing of a completed inspection', () => {
       await expect(page.getByText('The purchaser accepts the unit.')).toBeVisible();
     });
   }
+});
+
+test.describe('a case job held while the other list is shown', () => {
+  for (const form of FORMS) {
+    test(`${form.listName}: released on the inspections tab, the case's mark is cleared`, async ({
+      page,
+      context,
+    }) => {
+      await openForm(page, form);
+      await innerTab(page, form, 'cases').click();
+      await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
+      const [first] = await storedCases(page, form);
+      const card = caseCard(page, form, first.label);
+      const path = '/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields';
+      await control(page.request, 'holdUploads', { hold: true, path, where: { work_order_id: first.id } });
+      // The case was uploading with a photo when the connection went: its re-send goes through the queue.
+      await page.evaluate(
+        async ({ id, uniqueTimeStamp, png }) => {
+          const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+          const documents = hook.platform().documents;
+          const photoPath = `${documents.root}/held-${uniqueTimeStamp}.png`;
+          await documents.writeFile(photoPath, new Uint8Array(png));
+          const dao = hook.repository().dao;
+          await dao.insertImages(
+            new hook.types.WorkOrderImageTableData({
+              imagePath: photoPath,
+              workOrderId: id,
+              uniqueTimeStamp: String(uniqueTimeStamp),
+              uploadStatus: 'Fail',
+            }),
+          );
+          // Sent long ago: the one-minute rule lets it go again.
+          const lastUploadTime = '2020-01-01T00:00:00.000+00:00';
+          const state = { uniqueTimeStamp, uploadStatus: 'Uploading', taskId: null, lastUploadTime };
+          await dao.updateWorkOrderOffline(state as never);
+        },
+        { id: first.id, uniqueTimeStamp: first.uniqueTimeStamp, png: [...photo()] },
+      );
+      await context.setOffline(true);
+      await expect(card.getByLabel('Upload failed')).toBeVisible();
+      await context.setOffline(false);
+      await card.click();
+      await sheet(page).getByRole('button', { name: 'Reupload' }).click();
+      await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+      await expect(card.getByLabel('Uploading')).toBeVisible();
+      await expect
+        .poll(async () => (await stubList(page.request, 'heldUploads', { work_order_id: first.id })).length)
+        .toBe(1);
+
+      await innerTab(page, form, 'inspections').click();
+      await expect(inspections(page, form).getByRole('button').first()).toBeVisible();
+      await control(page.request, 'releaseUploads', { path, where: { work_order_id: first.id } });
+      await expect
+        .poll(async () => (await stubList(page.request, 'heldUploads', { work_order_id: first.id })).length)
+        .toBe(0);
+      await control(page.request, 'holdUploads', { hold: false, path, where: { work_order_id: first.id } });
+
+      await innerTab(page, form, 'cases').click();
+      await expect(card).toBeVisible();
+      await expect(card.getByLabel('Uploading')).toHaveCount(0);
+      await expect(card.getByLabel('Upload failed')).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('the VP closing refused and queued', () => {
+  /** A new open inspection of the VP project on the stand-in, closed by this test alone; its id. */
+  async function newInspection(page: Page): Promise<string> {
+    const reply = await page.request.post(`${stubUrl}/v1_front_api/create_vacant_possession`, {
+      data: {
+        auth_token: await managerSession(page.request),
+        unit_number: '#07-03',
+        project_id: 2,
+        status: 'Open',
+        unique_timestamp_identifier: Date.now(),
+        stage: '',
+      },
+    });
+    return String(((await reply.json()) as { vacant_possession: { id: number } }).vacant_possession.id);
+  }
+
+  test('a failed case refuses it; without one the signature queues the closing', async ({ page }) => {
+    const vp = FORMS[0];
+    const id = await newInspection(page);
+    // The list shows it completed, in a project that needs the purchaser's signature to close.
+    await page.route('**/forward/main/vacant_possessions_list*', async (route) => {
+      const response = await route.fetch();
+      const reply = await response.json();
+      for (const row of (reply.vacant_possessions ?? []) as Array<Record<string, unknown>>) {
+        if (String(row.id) !== id) continue;
+        row.status = 'Complete';
+        row.project = { ...(row.project as object), defect_require_purchaser_signature_to_close: true };
+      }
+      await route.fulfill({ response, json: reply });
+    });
+    await openForm(page, vp);
+    const number = `VP-${id.padStart(4, '0')}`;
+    const tile = tiles(inspections(page, vp)).filter({ hasText: number });
+    await expect(tile).toContainText('Complete');
+    const failedId = `00000${String(Date.now()).slice(-6)}`;
+    await page.evaluate(
+      async ({ id, failedId }) => {
+        const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+        const row = new hook.types.WorkOrder({
+          id: failedId,
+          vacantPossessionId: id,
+          workflow: 3050,
+          uploadStatus: 'Upload Fail',
+          uniqueTimeStamp: Date.now(),
+          title: 'A case that did not reach the server',
+        });
+        await hook.repository().dao.insert(row);
+      },
+      { id, failedId },
+    );
+
+    await tile.click();
+    await sheet(page).getByRole('button', { name: 'Verifiy & Close' }).click();
+    await expect(page.getByText('Failed to verify because you have failed cases')).toBeVisible();
+
+    await page.evaluate(async (failedId) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      await hook.repository().dao.deleteWorkOrderItem(failedId);
+    }, failedId);
+    await tile.click();
+    await sheet(page).getByRole('button', { name: 'Verifiy & Close' }).click();
+    const pad = page.getByLabel('Signature pad');
+    const box = (await pad.boundingBox())!;
+    await page.mouse.move(box.x + 30, box.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
+    await page.mouse.up();
+    await page.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect
+      .poll(async () =>
+        (
+          await stubList<{ fields: Record<string, string>; files: Array<{ field: string }> }>(
+            page.request,
+            'uploads',
+            {
+              path: '/v1_front_api/edit_vacant_possession_light_api_relevant_fields',
+              vacant_possession_id: id,
+            },
+          )
+        ).map((upload) => [upload.fields.status, upload.files.map((file) => file.field).join()]),
+      )
+      .toEqual([['Closed', 'purchaser_closed_signature_image']]);
+  });
 });
 
 test.describe('a case sent again from the list', () => {

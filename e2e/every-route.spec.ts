@@ -103,6 +103,22 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/unitOwnerList', reach: 'manager', shows: 'Unit Owner List' },
   { route: '/addUnitOwner', reach: 'manager', shows: 'Create Unit Owner' },
   { route: '/addEmail', reach: 'manager', shows: 'Add Email' },
+  { route: '/vpEditor', reach: 'manager', shows: 'Defect Editor' },
+  { route: '/preDefectEditor', reach: 'manager', shows: 'PDI 1 Editor' },
+  { route: '/preDefect2Editor', reach: 'manager', shows: 'PDI 2 Editor' },
+  ...['/vpMain', '/preDefectMain', '/preDefect2Main'].map((route): RouteCase => ({
+    route,
+    reach: 'manager',
+    argument: { make: 'VacantPossessionTableData', fields: { vacantPossessionId: '1', status: 'Open' } },
+    shows: /^Cases :\d+$/,
+  })),
+  { route: '/vpSummary', reach: 'manager', argument: { make: 'ScreenArguments' }, shows: 'Defect Summary' },
+  {
+    route: '/preDefectSummary',
+    reach: 'manager',
+    argument: { make: 'ScreenArguments' },
+    shows: 'PDI Summary',
+  },
   { route: '/editWorkOrderVPC', reach: 'manager', argument: { make: 'WorkOrder' }, shows: 'Edit Work Order' },
   ...(
     [

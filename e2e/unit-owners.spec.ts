@@ -262,3 +262,35 @@ test('rights of the unit-owner module: the add button, "No access", and edit and
   await sheetAction(page, 'Edit');
   await expect(shown(page).getByText('Edit Unit Owner')).toBeVisible();
 });
+
+test('a unit owner on the register is offered by the VP editor, and no longer once deleted', async ({
+  page,
+  request,
+}) => {
+  await serverUnitOwner(request);
+  await openRegister(page);
+  await expect(tile(page, unit)).toBeVisible();
+
+  /** The units the VP editor's picker offers (the project's few, all drawn), then back to the register. */
+  const offered = async () => {
+    await page.evaluate(() => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      void hook.navigator.pushNamed('/vpEditor');
+    });
+    await expect(shown(page).getByText('Defect Editor', { exact: true })).toBeVisible();
+    await shown(page).getByRole('textbox', { name: 'Unit Number' }).click();
+    await expect(shown(page).getByText('Pick Item', { exact: true })).toBeVisible();
+    await expect(shown(page).locator('.picker-row-title').first()).toBeVisible();
+    const units = await shown(page).locator('.picker-row-title').allTextContents();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByText('Unit Owner List')).toBeVisible();
+    return units.map((text) => text.trim());
+  };
+
+  expect(await offered()).toContain(unit);
+  await sheetAction(page, 'Delete');
+  await page.getByRole('button', { name: 'YES' }).click();
+  await expect(page.getByText('Item deleted successfully')).toBeVisible();
+  expect(await offered()).not.toContain(unit);
+});

@@ -21,7 +21,8 @@ import { OrganizationSensorReading } from '../data/db/tables/sensors';
 import { TransferOrdersItemTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
-import { WorkOrder } from '../data/db/tables/workOrders';
+import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
+import { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import {
   AsssetTrasferArguments,
   Base64Info,
@@ -69,8 +70,10 @@ export const argumentTypes = {
   UserOrganizationAccessByGroupData,
   UserOrganizationAccesse,
   UserTableData,
+  VacantPossessionTableData,
   VendorTableData,
   WorkOrder,
+  WorkOrderImageTableData,
 };
 
 export interface TestHook {

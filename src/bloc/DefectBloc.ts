@@ -1,5 +1,6 @@
 import { disposeAll } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { defectFollow } from './defect/defectFollow';
 import { defectReads } from './defect/defectReads';
 import { defectReuploads } from './defect/defectReuploads';
 import { defectSaves } from './defect/defectSaves';
@@ -7,7 +8,7 @@ import { createDefectStreams, type DefectStreams } from './defect/streams';
 import type { DefectRepository } from './DefectRepository';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
-type DefectActions = typeof defectReads & typeof defectSaves & typeof defectReuploads;
+type DefectActions = typeof defectReads & typeof defectSaves & typeof defectReuploads & typeof defectFollow;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export interface DefectBloc extends DefectStreams, DefectActions {}
@@ -39,4 +40,4 @@ export class DefectBloc {
   }
 }
 
-Object.assign(DefectBloc.prototype, defectReads, defectSaves, defectReuploads);
+Object.assign(DefectBloc.prototype, defectReads, defectSaves, defectReuploads, defectFollow);

@@ -107,6 +107,8 @@ export interface DefectRepository
       | 'editWorkOrderWithImagesWithoutSignContractor'
       | 'editWorkOrderWithOnlySignContractor'
       | 'editWorkOrderWithOutSignAndImagesContractor'
+      | 'followUploadResults'
+      | 'uploadProgress'
     > {
   // The cases of one inspection, the categories, the floor plan, the photos and the rights.
   getVPCaseEditorList(

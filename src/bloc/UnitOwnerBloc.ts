@@ -23,8 +23,8 @@ function createUnitOwnerStreams() {
     contact: latest(''),
     email: latest(''),
     projectId: latest(''),
-    /** The picked floor plan; -1 while none is picked, and then sent as "-1". */
-    floorPlans: latest(-1),
+    /** The picked floor plan; -1 while none is picked (sent as "-1"), null for a unit without one ("null"). */
+    floorPlans: latest<number | null>(-1),
     defectsLiabilityStartDate: latest(''),
   };
   return { streams, ...streamEnds(streams) };

@@ -3,6 +3,7 @@ import { assetRoutes } from './assetRoutes';
 import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
 import { registerRoutes } from './registerRoutes';
+import { inspectionRoutes } from './inspectionRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
 import { unitOwnerRoutes } from './unitOwnerRoutes';
@@ -16,6 +17,7 @@ export const appRoutes: readonly RouteRow[] = [
   ...defectRoutes,
   ...vpViewRoutes,
   ...unitOwnerRoutes,
+  ...inspectionRoutes,
   ...defectCaseRoutes,
   ...ncrRoutes,
   ...assetRoutes,

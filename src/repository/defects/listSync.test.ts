@@ -99,7 +99,7 @@ describe('the defect-case list of a form', () => {
     expect(summary(await fixture.dao.getWorkOrder(3000, 3009, -1))).toEqual(['S3 Success server']);
   });
 
-  it('builds the case row: created_at, "0" for missing coordinates, the floor plan’s id or 0', async () => {
+  it('builds the case row: created_at, "null" for missing coordinates, the floor plan’s id or 0', async () => {
     listReply([
       caseRecord({
         id: 'S1',
@@ -116,12 +116,12 @@ describe('the defect-case list of a form', () => {
     expect(byId.S1).toMatchObject({
       createdAt: '2024-05-01T08:00:00.000Z',
       coordinate_x: '12.5',
-      coordinate_y: '0',
+      coordinate_y: 'null',
       floor_plan_id: 44,
       assigned_to_id: null,
       vacantPossessionId: null,
     });
-    expect(byId.S2).toMatchObject({ floor_plan_id: 0, coordinate_x: '0', vacantPossessionId: '11' });
+    expect(byId.S2).toMatchObject({ floor_plan_id: 0, coordinate_x: 'null', vacantPossessionId: '11' });
   });
 
   it.each<Bad>(['refused', 'malformed', 'expired', 'offline'])(

@@ -33,7 +33,9 @@ import { foldPage, nestedId, workOrderRow, type CachedBand, type WorkItemBand } 
 // ---------------------------------------------------------------------------------------------
 // Rows from server records.
 
-const coordinate = (value: WorkOrderModel['coordinateX'], key: string) => textValue(value, key) ?? '0';
+// A case the server holds without a location keeps none: "null", as a case saved without a tap
+// stores it. A "0" would put a mark on the plan's corner that nobody set.
+const coordinate = (value: WorkOrderModel['coordinateX'], key: string) => textValue(value, key) ?? 'null';
 
 /** The values both case rows take beyond a work order's. */
 function caseFields(record: WorkOrderModel) {

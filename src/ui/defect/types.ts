@@ -105,3 +105,8 @@ export interface DefectFilterBloc extends StateHolder {
   selectType(): Promise<unknown>;
   selectDescription(): Promise<unknown>;
 }
+
+/** Members of a state holder as its screens call them: its actions without their `this`. */
+export type HolderMembers<H, K extends keyof H> = {
+  readonly [P in K]: H[P] extends (...args: never[]) => unknown ? OmitThisParameter<H[P]> : H[P];
+};

@@ -5,6 +5,8 @@ import SignaturePad from 'signature_pad';
 export interface SignaturePicture {
   readonly width: number;
   readonly height: number;
+  /** True when no stroke was drawn: a caller that needs a signature writes no file for it. */
+  readonly empty?: boolean;
   toPngBytes(): Promise<Uint8Array>;
 }
 
@@ -71,7 +73,7 @@ export function SignaturePadView({ padKey, className }: SignaturePadViewProps) {
     const handle: SignaturePadHandle = {
       isEmpty: () => pad.isEmpty(),
       clear: () => pad.clear(),
-      toPicture: async () => pictureOf(canvas),
+      toPicture: async () => ({ ...pictureOf(canvas), empty: pad.isEmpty() }),
     };
     padKey.current = handle;
     return () => {

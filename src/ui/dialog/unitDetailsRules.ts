@@ -23,7 +23,10 @@ type DetailsOwner = Pick<
  * The liability period: both dates as local medium dates; otherwise each as stored, or its
  * placeholder. A date that does not read as one is shown as stored rather than as no date.
  */
-export function dlpLine(owner: DetailsOwner | null | undefined): string {
+export function dlpLine(
+  owner: DetailsOwner | null | undefined,
+  missing: { start: string; end: string } = { start: 'DL start date', end: 'DLP end date' },
+): string {
   const start = presentText(owner?.defectsLiabilityStartDate);
   const end = presentText(owner?.defectsLiabilityEndDate);
   if (start !== null && end !== null) {
@@ -33,7 +36,7 @@ export function dlpLine(owner: DetailsOwner | null | undefined): string {
     };
     return `${format(start)} - ${format(end)}`;
   }
-  return `${start ?? 'DL start date'} - ${end ?? 'DLP end date'}`;
+  return `${start ?? missing.start} - ${end ?? missing.end}`;
 }
 
 /** The dialog's six label and value pairs, in their order. */

@@ -155,6 +155,7 @@ describe('UploadStateFollower', () => {
     function inspections(rows: Array<{ stamp: number; uploadStatus: string; taskId?: string }>) {
       const states = new Map(rows.map((row) => [row.stamp, row.uploadStatus]));
       const reloaded: string[] = [];
+      const written: number[] = [];
       const actions = {
         selectDefectListStatusUploading: async () =>
           rows
@@ -166,12 +167,24 @@ describe('UploadStateFollower', () => {
         selectUploadFailDefectBasedOnTaskId: async (taskId: string) => {
           const row = rows.find((candidate) => candidate.taskId === taskId);
           return row
-            ? new VacantPossessionTableData({ vacantPossessionId: '1', uniqueTimeStamp: row.stamp })
+            ? new VacantPossessionTableData({
+                vacantPossessionId: '1',
+                uniqueTimeStamp: row.stamp,
+                uploadStatus: states.get(row.stamp) ?? null,
+              })
             : null;
         },
-        updateDefectFailToUploading: async (stamp: number) => void states.set(stamp, 'Uploading'),
+        updateDefectFailToUploading: async (stamp: number) => {
+          written.push(stamp);
+          states.set(stamp, 'Uploading');
+        },
       };
-      return { states, reloaded, rows: { actions, reload: () => void reloaded.push('inspections') } };
+      return {
+        states,
+        reloaded,
+        written,
+        rows: { actions, reload: () => void reloaded.push('inspections') },
+      };
     }
 
     it('offline: uploading inspections fail beside the work items, and the inspections are read again', async () => {
@@ -207,6 +220,17 @@ describe('UploadStateFollower', () => {
       expect(states.get(20)).toBe('Fail');
       await follower.onProgress({ taskId, progress: 10, status: 'running' });
       expect([...states.values()]).toEqual(after.length ? after : ['Fail']);
+    });
+
+    it('leaves an inspection still uploading to its result, which a late write would cover', async () => {
+      const taskId = await jobFor();
+      const { written, rows } = inspections([{ stamp: 30, uploadStatus: 'Uploading', taskId }]);
+      follower = new UploadStateFollower(new MemoryUploadStates([]), () => undefined, {
+        inspections: rows,
+        progressNeedsNetwork: false,
+      });
+      await follower.onProgress({ taskId, progress: 90, status: 'running' });
+      expect(written).toEqual([]);
     });
   });
 

@@ -124,7 +124,11 @@ export class UploadStateFollower {
     const inspections = this.options.inspections;
     if (!inspections) return;
     const row = await inspections.actions.selectUploadFailDefectBasedOnTaskId(taskId);
-    const stamp = row?.uniqueTimeStamp;
+    // Only a sign-off cut off by a lost connection goes back to "Uploading". Rewriting one still
+    // "Uploading" would race the job's result: a write landing after its "Fail" or "Success"
+    // would leave the inspection "Uploading" for good.
+    if (row?.uploadStatus !== 'Fail') return;
+    const stamp = row.uniqueTimeStamp;
     if (stamp === null || stamp === undefined) return;
     await inspections.actions.updateDefectFailToUploading(stamp);
     if (this.alive) await inspections.reload();

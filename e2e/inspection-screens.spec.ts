@@ -1,0 +1,700 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
+import { stubUrl } from '../playwright.config';
+import { homeTab, signIn, stubList, stubRequests } from './support';
+import {
+  appToken,
+  control,
+  managerSession,
+  photo,
+  question,
+  shown,
+  type RecordedUpload,
+} from './workItemRoads';
+
+/*
+ * The screens of one inspection in the real application, against the stand-in, for the three
+ * forms: the editor that creates an inspection, the inspection's own screen and its sign-off. What
+ * differs between the forms is a row of the table; every test arms the stand-in for its own
+ * session only.
+ */
+
+interface Form {
+  form: 'vp' | 'pdi1' | 'pdi2';
+  project: string;
+  panel: string;
+  listName: string;
+  editorTitle: string;
+  /** The stage the creation sends. */
+  stage: string;
+  modules: { inspections: number; cases: number };
+  projectId: number;
+  /** The workflow of a new case. */
+  openCode: number;
+  /** The home page a PDI sign-off returns to shows this tab. */
+  homeTab: string;
+  /** "Make sure all cases are uploaded " is VP's error dialog, the PDI forms' toast. */
+  uploadRefusal: 'alert' | 'toast';
+  uploadButton: string;
+  band: [number, number];
+  /** The unit of the seeded open inspection with cases. */
+  openUnit: string;
+}
+
+const FORMS: Form[] = [
+  {
+    form: 'vp',
+    project: 'Riverside Residences',
+    panel: 'Owner Unit',
+    listName: 'VP',
+    editorTitle: 'Defect Editor',
+    stage: '',
+    modules: { inspections: 900, cases: 102 },
+    projectId: 2,
+    openCode: 3000,
+    homeTab: 'Owner Unit',
+    uploadRefusal: 'alert',
+    uploadButton: 'Upload cases',
+    band: [3000, 3100],
+    openUnit: '#05-01',
+  },
+  {
+    form: 'pdi1',
+    project: 'Garden Court',
+    panel: 'PDI',
+    listName: 'PDI 1',
+    editorTitle: 'PDI 1 Editor',
+    stage: '4000',
+    band: [4000, 4100],
+    openUnit: '#08-04',
+    modules: { inspections: 901, cases: 103 },
+    projectId: 3,
+    openCode: 4000,
+    homeTab: 'PDI',
+    uploadRefusal: 'toast',
+    uploadButton: 'Upload  cases',
+  },
+  {
+    form: 'pdi2',
+    project: 'Lakeside Villas',
+    panel: 'PDI',
+    listName: 'PDI 2',
+    editorTitle: 'PDI 2 Editor',
+    stage: '5000',
+    band: [5000, 5100],
+    openUnit: '#06-02',
+    modules: { inspections: 902, cases: 104 },
+    projectId: 4,
+    openCode: 5000,
+    homeTab: 'PDI',
+    uploadRefusal: 'toast',
+    uploadButton: 'Upload  cases',
+  },
+];
+
+const inspections = (page: Page, form: Form) =>
+  page.getByRole('region', { name: `${form.listName} inspections` });
+const alertWith = (page: Page, text: string) => page.getByRole('alertdialog').filter({ hasText: text });
+
+/** The demo manager on the form's home page, its inspection list shown. */
+async function openForm(page: Page, form: Form): Promise<void> {
+  await signIn(page);
+  await page.getByText(form.project).click();
+  await homeTab(page, new RegExp(`^${form.panel}`)).click();
+  await expect(inspections(page, form).getByRole('button').first()).toBeVisible();
+}
+
+/** Opens the seeded open inspection with cases on its screen. */
+async function openInspection(page: Page, form: Form): Promise<void> {
+  await inspections(page, form)
+    .getByRole('button')
+    .filter({ hasText: 'Pending' })
+    .filter({ hasText: form.openUnit })
+    .first()
+    .click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
+  await expect(shown(page).getByText(/^Cases :\d+$/)).toBeVisible();
+}
+
+async function requestsOf(page: Page, operation: string) {
+  return stubRequests(page.request, { path: `/v1_front_api/${operation}`, session: await appToken(page) });
+}
+
+/** Sets every stored case of the band to an upload state, as failed uploads leave them. */
+async function setStoredCases(page: Page, band: [number, number], uploadStatus: string): Promise<number> {
+  return page.evaluate(
+    async ({ band, uploadStatus }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const repository = hook.repository();
+      let changed = 0;
+      for (const row of await repository.selectWorkOrderDefectList(band[0], band[1], 0)) {
+        const state = { uniqueTimeStamp: row.uniqueTimeStamp, uploadStatus, taskId: null };
+        changed += await repository.dao.updateWorkOrderOffline(state as never);
+      }
+      return changed;
+    },
+    { band, uploadStatus },
+  );
+}
+
+const unitField = (page: Page) => shown(page).getByRole('textbox', { name: 'Unit Number' });
+
+let sequence = 0;
+/**
+ * A unique timestamp no other road of the run takes: the workers run side by side against one
+ * stand-in, which refuses a timestamp it holds.
+ */
+const nextStamp = () => Date.now() * 1000 + (sequence++ % 50) * 20 + (test.info().workerIndex % 20);
+
+/**
+ * A new open inspection of the form with one uploaded case, made on the stand-in directly, so
+ * that a sign-off changes no inspection another road reads. Its id and display number.
+ */
+async function inspectionWithCase(
+  request: APIRequestContext,
+  form: Form,
+  marks: Array<[string, string]> = [['120.0', '90.0']],
+  workflow = form.openCode,
+): Promise<{ id: string; number: string }> {
+  const token = await managerSession(request);
+  const created = await request.post(`${stubUrl}/v1_front_api/create_vacant_possession`, {
+    data: {
+      auth_token: token,
+      unit_number: form.openUnit,
+      project_id: form.projectId,
+      status: 'Open',
+      unique_timestamp_identifier: nextStamp(),
+      stage: form.stage,
+    },
+  });
+  const vp = ((await created.json()) as { vacant_possession: { id: number; calculate_vp_id: string } })
+    .vacant_possession;
+  for (const [x, y] of marks) {
+    const caseReply = await request.post(
+      `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
+      {
+        multipart: {
+          auth_token: token,
+          title: 'Bedroom > Door > Door Leaf > Dented',
+          workflow: String(workflow),
+          vacant_possession_id: String(vp.id),
+          unique_timestamp_identifier: String(nextStamp()),
+          coordinate_x: x,
+          coordinate_y: y,
+        },
+      },
+    );
+    expect(((await caseReply.json()) as { status: number }).status).toBe(101);
+  }
+  return { id: String(vp.id), number: vp.calculate_vp_id };
+}
+
+/** Opens the inspection of that display number on its screen. */
+async function openNumbered(page: Page, form: Form, number: string, cases = 1): Promise<void> {
+  await inspections(page, form).getByRole('button').filter({ hasText: number }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
+  await expect(shown(page).getByText(`Cases :${cases}`)).toBeVisible();
+}
+
+/** A stroke across a signature pad. */
+async function sign(page: Page) {
+  const box = (await page.getByLabel('Signature pad').boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The sign-off jobs the stand-in received for the inspection. */
+function signOffUploads(page: Page, id: string): Promise<RecordedUpload[]> {
+  return stubList<RecordedUpload>(page.request, 'uploads', {
+    path: '/v1_front_api/edit_vacant_possession_light_api_relevant_fields',
+    vacant_possession_id: id,
+  });
+}
+
+async function addAddress(page: Page, address: string) {
+  await shown(page).getByText('Email To', { exact: true }).click();
+  await shown(page).getByRole('textbox', { name: 'Email' }).fill(address);
+  await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(shown(page).getByRole('group', { name: 'Email To' }).getByText(address)).toBeVisible();
+}
+
+/**
+ * A case of the inspection saved while offline, as the case editor leaves it: an offline id,
+ * "Fail", no mark; with a photo waiting on the device when asked.
+ */
+async function storeOfflineCase(
+  page: Page,
+  form: Form,
+  inspectionId: string,
+  title: string,
+  withPhoto = false,
+): Promise<number> {
+  const stamp = nextStamp();
+  await page.evaluate(
+    async ({ inspectionId, workflow, title, stamp, png }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const id = `00000${String(stamp).slice(-6)}`;
+      const repository = hook.repository();
+      const dao = repository.dao;
+      // The categories of a stored case of the form: a case is sent with its four levels.
+      const stored = await repository.selectWorkOrderDefectList(workflow, workflow + 100, 0);
+      const categorised = stored.find((row) => row.categoryFour);
+      if (!categorised) throw new Error('No stored case with categories');
+      await dao.insert(
+        categorised.copyWith({
+          id,
+          vacantPossessionId: inspectionId,
+          workflow,
+          title,
+          uploadStatus: 'Fail',
+          uniqueTimeStamp: stamp,
+          taskId: null,
+          coordinate_x: 'null',
+          coordinate_y: 'null',
+          lastUploadTime: '2030-01-01T00:00:00.000+00:00',
+        }),
+      );
+      if (png.length === 0) return;
+      const documents = hook.platform().documents;
+      const path = `${documents.root}/offline-${stamp}.png`;
+      await documents.writeFile(path, new Uint8Array(png));
+      await dao.insertImages(
+        new hook.types.WorkOrderImageTableData({
+          imagePath: path,
+          workOrderId: id,
+          uniqueTimeStamp: String(stamp),
+          uploadStatus: 'Fail',
+        }),
+      );
+    },
+    { inspectionId, workflow: form.openCode, title, stamp, png: withPhoto ? [...photo()] : [] },
+  );
+  return stamp;
+}
+
+async function uploadCases(page: Page, form: Form) {
+  await shown(page).getByText(form.uploadButton, { exact: true }).click();
+  await expect(question(page)).toContainText('Are you sure you want to upload ?');
+  await question(page).getByRole('button', { name: 'YES' }).click();
+}
+
+// Each road signs in and reloads the application; they have the slow allowance.
+test.beforeEach(() => test.slow());
+
+for (const form of FORMS) {
+  test.describe(`the ${form.listName} inspection screens`, () => {
+    test(`"${form.editorTitle}" sends the stage "${form.stage}"; a refusal keeps its values, success opens the inspection`, async ({
+      page,
+    }) => {
+      await openForm(page, form);
+      await inspections(page, form).locator('..').getByRole('button', { name: 'Add', exact: true }).click();
+      await expect(shown(page).getByText(form.editorTitle, { exact: true })).toBeVisible();
+
+      await unitField(page).click();
+      await expect(shown(page).getByText('Pick Item', { exact: true })).toBeVisible();
+      // Not the unit of the seeded open inspection, which the other roads open.
+      const unit = '#07-03';
+      await shown(page).locator('.picker-row').filter({ hasText: unit }).click();
+      await expect(unitField(page)).toHaveValue(unit);
+
+      await control(page.request, 'answer', {
+        status: 104,
+        message: 'Unit already has an open inspection',
+        path: '/v1_front_api/create_vacant_possession',
+        session: await appToken(page),
+      });
+      await shown(page).getByRole('button', { name: 'Done' }).click();
+      await expect(page.getByText('Unit already has an open inspection')).toBeVisible();
+      await expect(shown(page).getByText(form.editorTitle, { exact: true })).toBeVisible();
+      await expect(unitField(page)).toHaveValue(unit);
+
+      await shown(page).getByRole('button', { name: 'Done' }).click();
+      await expect(shown(page).getByText('Cases :0')).toBeVisible();
+      await expect(shown(page).locator('ion-title')).toHaveText(unit);
+      const sent = await requestsOf(page, 'create_vacant_possession');
+      expect(sent).toHaveLength(2);
+      expect(sent[1].body).toMatchObject({ unit_number: unit, status: 'Open', stage: form.stage });
+
+      // A new inspection has no case to sign off.
+      await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
+      await expect(alertWith(page, 'At least 1 defect is needed to sign off')).toBeVisible();
+    });
+
+    test('a case not uploaded keeps the sign-off closed and shows its red cloud', async ({ page }) => {
+      await openForm(page, form);
+      await openInspection(page, form);
+      await expect(shown(page).locator('.inspection-case').first()).toBeVisible();
+      expect(await setStoredCases(page, form.band, 'Upload Fail')).toBeGreaterThan(0);
+      // Opened again while the server cannot be reached, the screen shows the stored cases.
+      await shown(page).getByRole('button', { name: 'Back' }).click();
+      await control(page.request, 'fail', {
+        count: 3,
+        path: '/v1_front_api/work_orders_list',
+        session: await appToken(page),
+      });
+      await openInspection(page, form);
+      await expect(shown(page).getByLabel('Upload failed').first()).toBeVisible();
+      await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
+      if (form.uploadRefusal === 'alert')
+        await expect(alertWith(page, 'Make sure all cases are uploaded')).toBeVisible();
+      else await expect(page.getByText('Make sure all cases are uploaded')).toBeVisible();
+    });
+  });
+}
+
+for (const form of FORMS.filter((candidate) => candidate.form !== 'vp')) {
+  test(`${form.listName}: "PDI Summary" asks for a signature and an assignee, then queues the sign-off once`, async ({
+    page,
+  }) => {
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
+    await expect(shown(page).getByText('PDI Summary', { exact: true })).toBeVisible();
+    const done = shown(page).getByRole('button', { name: 'Done', exact: true });
+
+    await done.click();
+    await expect(alertWith(page, 'Signature required to complete the submission.')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+    // Saved untouched, the pad gives no signature.
+    await shown(page)
+      .getByRole('button', { name: /^BY DEVELOPER/ })
+      .click();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(shown(page).getByLabel('BY DEVELOPER done')).toHaveCount(0);
+    await done.click();
+    await expect(alertWith(page, 'Signature required to complete the submission.')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await shown(page)
+      .getByRole('button', { name: /^BY DEVELOPER/ })
+      .click();
+    await sign(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(shown(page).getByLabel('BY DEVELOPER done')).toBeVisible();
+    await done.click();
+    await expect(alertWith(page, 'Please assign to someone.')).toBeVisible();
+    await page.getByRole('button', { name: 'OK' }).click();
+
+    await shown(page)
+      .getByRole('button', { name: /^ASSIGN TO/ })
+      .click();
+    await shown(page).locator('.picker-row').first().click();
+    await expect(shown(page).getByLabel('ASSIGN TO done')).toBeVisible();
+    await shown(page)
+      .getByRole('button', { name: /^SEND TO/ })
+      .click();
+    // The stand-in takes each address once; the two forms' roads run side by side.
+    const [to, cc] = form.form === 'pdi1' ? ['a@x.io', 'b@y.io'] : ['c@x.io', 'd@y.io'];
+    await addAddress(page, to);
+    await addAddress(page, cc);
+    await shown(page).getByRole('button', { name: 'Done' }).click();
+    await expect(shown(page).getByLabel('SEND TO done')).toBeVisible();
+
+    await done.dblclick();
+    await expect(page.getByRole('tab', { name: new RegExp(`^${form.homeTab}`) })).toBeVisible();
+    await expect(inspections(page, form)).toBeVisible();
+    await expect.poll(async () => (await signOffUploads(page, id)).length).toBe(1);
+    const [job] = await signOffUploads(page, id);
+    expect(job.fields).toMatchObject({
+      email_to: `${to},${cc}`,
+      email_cc: '',
+      perform_async: '0',
+      status: 'Signed-Off',
+    });
+    expect(job.files.map((file) => file.field)).toEqual(['image']);
+  });
+}
+
+test('VP: "Defect Summary" refuses an untouched pad, then queues the sign-off once and returns home', async ({
+  page,
+}) => {
+  const form = FORMS[0];
+  const { id, number } = await inspectionWithCase(page.request, form);
+  await openForm(page, form);
+  await openNumbered(page, form, number);
+  await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
+  await expect(shown(page).getByText('Defect Summary', { exact: true })).toBeVisible();
+  const done = shown(page).getByRole('button', { name: 'Done', exact: true });
+  await done.click();
+  await expect(page.getByText('Signature required to complete the submission')).toBeVisible();
+  expect(await signOffUploads(page, id)).toHaveLength(0);
+
+  await sign(page);
+  await done.dblclick();
+  await expect(page.getByRole('tab', { name: /^Common Area/ })).toBeVisible();
+  await expect.poll(async () => (await signOffUploads(page, id)).length).toBe(1);
+  const [job] = await signOffUploads(page, id);
+  expect(job.fields).toMatchObject({ status: 'Signed-Off' });
+  expect(job.files.map((file) => file.field)).toEqual(['image']);
+});
+
+for (const form of FORMS) {
+  test(`${form.listName}: "${form.uploadButton}" creates a case saved offline once`, async ({ page }) => {
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    const title = `Offline case ${form.form} ${nextStamp()}`;
+    const stamp = await storeOfflineCase(page, form, id, title);
+
+    await uploadCases(page, form);
+    await expect(shown(page).getByText('Cases :2')).toBeVisible();
+    const row = shown(page).locator('.inspection-case').filter({ hasText: title });
+    await expect(row).toBeVisible();
+    await expect(row.getByLabel('Upload failed')).toHaveCount(0);
+    const created = async () =>
+      (await requestsOf(page, 'create_work_order_with_images_id_only_api_relevant_fields')).filter(
+        (logged) =>
+          String((logged.body as Record<string, unknown>).unique_timestamp_identifier) === String(stamp),
+      ).length;
+    await expect.poll(created).toBe(1);
+
+    // Sent again, nothing is left to send.
+    await uploadCases(page, form);
+    await expect(row).toBeVisible();
+    expect(await created()).toBe(1);
+  });
+}
+
+test('PDI 1: a refused case job shows its text, and the case its red cloud', async ({ page }) => {
+  const form = FORMS[1];
+  const { id, number } = await inspectionWithCase(page.request, form);
+  await openForm(page, form);
+  await openNumbered(page, form, number);
+  const title = `Refused case ${nextStamp()}`;
+  await storeOfflineCase(page, form, id, title, true);
+  await control(page.request, 'answer', {
+    status: 104,
+    message: 'Category is not valid',
+    path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
+    session: await appToken(page),
+  });
+
+  await uploadCases(page, form);
+  await expect(page.getByText('Category is not valid')).toBeVisible();
+  const row = shown(page).locator('.inspection-case').filter({ hasText: title });
+  await expect(row.getByLabel('Upload failed')).toBeVisible();
+  await row.click();
+  await expect(alertWith(page, 'You only able to view it after data uploaded.')).toBeVisible();
+});
+
+test.describe('a VP sign-off that does not go through', () => {
+  const SIGN_OFF_PATH = '/v1_front_api/edit_vacant_possession_light_api_relevant_fields';
+
+  /** Signs the numbered inspection off on "Defect Summary"; the home page is on top again. */
+  async function signOff(page: Page, number: string) {
+    const form = FORMS[0];
+    await openNumbered(page, form, number);
+    await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
+    await expect(shown(page).getByText('Defect Summary', { exact: true })).toBeVisible();
+    await sign(page);
+    await shown(page).getByRole('button', { name: 'Done', exact: true }).click();
+    await expect(inspections(page, form)).toBeVisible();
+  }
+
+  const tileOf = (page: Page, number: string) =>
+    inspections(page, FORMS[0]).getByRole('button').filter({ hasText: number });
+
+  test('refused, it shows "Signed-Off Failed"; the next pull shows the server\'s inspection once', async ({
+    page,
+  }) => {
+    const form = FORMS[0];
+    const { number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await control(page.request, 'answer', {
+      status: 104,
+      message: 'The inspection cannot be signed off',
+      path: SIGN_OFF_PATH,
+      session: await appToken(page),
+    });
+    await signOff(page, number);
+    await expect(page.getByText('The inspection cannot be signed off')).toBeVisible();
+    await expect(tileOf(page, number)).toContainText('Signed-Off Failed');
+
+    await inspections(page, form)
+      .locator('ion-refresher')
+      .evaluate((refresher) =>
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await expect(tileOf(page, number)).toContainText('Pending');
+    await expect(tileOf(page, number)).toHaveCount(1);
+  });
+
+  test('cut off by the lost connection, it turns "Fail"', async ({ page, context }) => {
+    const form = FORMS[0];
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await control(page.request, 'holdUploads', {
+      hold: true,
+      path: SIGN_OFF_PATH,
+      where: { vacant_possession_id: id },
+    });
+    await signOff(page, number);
+    await expect.poll(async () => (await signOffUploads(page, id)).length).toBe(0);
+    await tileOf(page, number).click();
+    await expect(page.getByText('Signing-off. Please wait')).toBeVisible();
+
+    await context.setOffline(true);
+    await expect(tileOf(page, number)).toContainText('Signed-Off Failed');
+    await context.setOffline(false);
+    await control(page.request, 'holdUploads', {
+      hold: false,
+      path: SIGN_OFF_PATH,
+      where: { vacant_possession_id: id },
+    });
+    await control(page.request, 'releaseUploads', {
+      path: SIGN_OFF_PATH,
+      where: { vacant_possession_id: id },
+    });
+  });
+});
+
+for (const form of [FORMS[0], FORMS[1]]) {
+  test(`${form.listName}: a case saved offline is deleted from its sheet`, async ({ page }) => {
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    const title = `Deleted offline case ${nextStamp()}`;
+    await storeOfflineCase(page, form, id, title);
+    // Opened again while the server cannot be reached, the screen lists the stored cases.
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await control(page.request, 'fail', {
+      count: 3,
+      path: '/v1_front_api/work_orders_list',
+      session: await appToken(page),
+    });
+    await inspections(page, form).getByRole('button').filter({ hasText: number }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
+    const row = shown(page).locator('.inspection-case').filter({ hasText: title });
+    await expect(row.getByLabel('Upload failed')).toBeVisible();
+
+    await row.click();
+    const deleteSheet = page.getByRole('dialog', { name: '#Item-2' });
+    await deleteSheet.getByRole('button', { name: 'Delete' }).click();
+    const confirm = page.getByRole('alertdialog').filter({ hasText: 'Item-2 ?' });
+    await confirm.getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByText('Item deleted successfully')).toBeVisible();
+    await expect(row).toHaveCount(0);
+    await expect(shown(page).getByText('Cases :1')).toBeVisible();
+  });
+}
+
+test.describe('the floor plan of an inspection on a screen 400 wide at device pixel ratio 2', () => {
+  test.use({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2 });
+
+  test('marks are numbered over the located cases and sit on their stored spots', async ({ page }) => {
+    const form = FORMS[1];
+    // The unit's plan, 2000 by 1000 pixels: drawn 380 by 190 in the box of 380 by 300.
+    const plan = photo(2000, 1000);
+    await page.route('**/floor-plan-3-*.svg', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/png', body: plan }),
+    );
+    const { number } = await inspectionWithCase(page.request, form, [
+      ['1000', '500'],
+      ['null', 'null'],
+      ['0', '0'],
+    ]);
+    await openForm(page, form);
+    await openNumbered(page, form, number, 3);
+    const box = shown(page).getByTestId('floor-plan-box');
+    const marks = box.getByTestId('floor-plan-mark');
+    await expect(marks).toHaveText(['1', '2']);
+    const frame = (await box.boundingBox())!;
+    expect([frame.width, frame.height]).toEqual([380, 300]);
+    const corners = [];
+    for (const mark of await marks.all()) {
+      const at = (await mark.boundingBox())!;
+      corners.push([at.x - frame.x, at.y - frame.y]);
+    }
+    // The case at (1000, 500) is centred on the plan, the one at (0, 0) on the drawn image's corner,
+    // in whatever order the server lists them.
+    expect(corners).toHaveLength(2);
+    expect(corners).toEqual(
+      expect.arrayContaining([
+        [182.5, 142.5],
+        [-7.5, 47.5],
+      ]),
+    );
+    await expect(shown(page).locator('.inspection-case-located')).toHaveText(['set', 'not set', 'set']);
+  });
+});
+
+for (const form of FORMS) {
+  test(`${form.listName}: a case added from the inspection screen is listed there once saved`, async ({
+    page,
+  }) => {
+    const { number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    await shown(page).getByRole('button', { name: 'Add case' }).click();
+    await expect(shown(page).getByText('Tap to Set Location')).toBeVisible();
+    const chosen = shown(page).getByRole('group', { name: 'Chosen categories' }).locator('ion-chip');
+    for (const [index, name] of ['Location', 'Element', 'Type', 'Description'].entries()) {
+      await shown(page)
+        .getByRole('group', { name, exact: true })
+        .locator('ion-chip.case-chip')
+        .first()
+        .click();
+      await expect(chosen).toHaveCount(index + 1);
+    }
+    const path = (await chosen.allTextContents()).map((text) => text.trim()).join(' > ');
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+
+    await expect(shown(page).getByText('Cases :2')).toBeVisible();
+    const row = shown(page).locator('.inspection-case').filter({ hasText: path });
+    await expect(row).toContainText(/^Item - [12]/);
+    await expect(row).toContainText('not set');
+    await expect(row.getByLabel('Upload failed')).toHaveCount(0);
+  });
+}
+
+const CASE_EDITORS: Record<Form['form'], { open: string; signedOff: string; prefix: string }> = {
+  vp: { open: 'Defect Case Editor', signedOff: 'Edit Work Order Defect', prefix: '#DFC - ' },
+  pdi1: { open: 'PDI 1 Case Editor', signedOff: 'Edit Work Order PDI 1', prefix: '#PDI1C - ' },
+  pdi2: { open: 'PDI 2 Case Editor', signedOff: 'Edit Work Order PDI 2', prefix: '#PDI2C - ' },
+};
+
+/** Signs the inspection off on the stand-in, as its sign-off job would. */
+async function signedOffOnServer(request: APIRequestContext, id: string): Promise<void> {
+  const reply = await request.post(
+    `${stubUrl}/v1_front_api/edit_vacant_possession_light_api_relevant_fields`,
+    {
+      multipart: {
+        auth_token: await managerSession(request),
+        vacant_possession_id: id,
+        status: 'Signed-Off',
+      },
+    },
+  );
+  expect(((await reply.json()) as { status: number }).status).toBe(101);
+}
+
+for (const form of FORMS) {
+  test(`${form.listName}: a case opens in its edit screen while the inspection is open, else in the work-order editor`, async ({
+    page,
+  }) => {
+    const editors = CASE_EDITORS[form.form];
+    const open = await inspectionWithCase(page.request, form);
+    // Past its sign-off, the inspection's case has moved on to "Pending Assign".
+    const signed = await inspectionWithCase(page.request, form, undefined, form.openCode + 10);
+    await signedOffOnServer(page.request, signed.id);
+    await openForm(page, form);
+    await openNumbered(page, form, open.number);
+    await shown(page).locator('.inspection-case').first().click();
+    await expect(shown(page).locator('ion-title').getByText(editors.open, { exact: true })).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByText('Cases :1')).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+
+    await openNumbered(page, form, signed.number);
+    const first = shown(page).locator('.inspection-case').first();
+    await expect(first).toContainText(`${editors.prefix}1`);
+    await expect(shown(page).getByRole('button', { name: 'SIGN OFF' })).toHaveCount(0);
+    await first.click();
+    await expect(
+      shown(page).locator('ion-title').getByText(editors.signedOff, { exact: true }),
+    ).toBeVisible();
+  });
+}

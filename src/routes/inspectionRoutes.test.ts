@@ -1,0 +1,47 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { DefectBloc } from '../bloc/DefectBloc';
+import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
+import { ScreenArguments } from '../data/model/arguments';
+import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { appRoutes } from './appRoutes';
+import { Navigator } from './Navigator';
+import { createRouter } from './Router';
+import { HolderModule } from './RouteRow';
+
+const inspection = () => new VacantPossessionTableData({ vacantPossessionId: '7', status: 'Open' });
+
+/** Whether the holder's streams still take values: a disposed holder's sink throws. */
+function stillOpen(holder: DefectBloc): boolean {
+  try {
+    holder.vpSink.next([]);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe('the inspection routes close their state holders as the table says', () => {
+  it.each([
+    { name: '/vpMain', argument: inspection, kept: true },
+    { name: '/preDefectMain', argument: inspection, kept: true },
+    { name: '/preDefect2Main', argument: inspection, kept: true },
+    { name: '/vpSummary', argument: () => new ScreenArguments({ row: inspection() }), kept: false },
+    { name: '/preDefectSummary', argument: () => new ScreenArguments({ row: inspection() }), kept: false },
+  ])('closing $name leaves its DefectBloc open: $kept', async ({ name, argument, kept }) => {
+    const row = appRoutes.find((candidate) => candidate.name === name)!;
+    if (row.stateHolder instanceof HolderModule) await row.stateHolder.load();
+    const navigator = new Navigator(createRouter(appRoutes, () => ({}) as TarnovaRepository));
+    void navigator.pushNamed('/');
+    void navigator.pushNamed(name, argument());
+    await vi.waitFor(() => expect(navigator.depth).toBe(2));
+    const holder = navigator.top!.route.scope!.get<DefectBloc>();
+    expect(stillOpen(holder)).toBe(true);
+    navigator.pop(true);
+    expect(stillOpen(holder)).toBe(kept);
+  });
+
+  it('refuses an inspection screen pushed with anything but an inspection row', () => {
+    const navigator = new Navigator(createRouter(appRoutes, () => ({}) as TarnovaRepository));
+    expect(() => navigator.pushNamed('/vpMain', 'not an inspection')).toThrow(TypeError);
+  });
+});
