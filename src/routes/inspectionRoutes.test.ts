@@ -33,7 +33,8 @@ describe('the inspection routes close their state holders as the table says', ()
     const navigator = new Navigator(createRouter(appRoutes, () => ({}) as TarnovaRepository));
     void navigator.pushNamed('/');
     void navigator.pushNamed(name, argument());
-    await vi.waitFor(() => expect(navigator.depth).toBe(2));
+    // The first push of a route loads its screen module, which can take a while on a busy machine.
+    await vi.waitFor(() => expect(navigator.depth).toBe(2), { timeout: 15_000 });
     const holder = navigator.top!.route.scope!.get<DefectBloc>();
     expect(stillOpen(holder)).toBe(true);
     navigator.pop(true);

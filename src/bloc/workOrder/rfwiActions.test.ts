@@ -202,11 +202,14 @@ describe("the clerk of works' RFWI sync", () => {
       '',
       '',
     );
-    const row = (await t.fixture.repository.reviewRFWIForManager(
-      session.cmsUrl,
-      listed[0].id!,
-      session.token,
-    ))!;
+    // A request the earlier tests created may have no inspection to review yet: take the first
+    // listed one that has.
+    let row: RFWIReviewTableData | null = null;
+    for (const entry of listed) {
+      row = await t.fixture.repository.reviewRFWIForManager(session.cmsUrl, entry.id!, session.token);
+      if (row) break;
+    }
+    if (!row) throw new Error('No listed request has a review');
     await t.fixture.dao.updateReviewRFWI(row.copyWith({ uploadStatus: 'Fail' }));
     await t.fixture.dao.updateReviewRFWIManagerStep3(
       row.copyWith({ answerInspection: 0, cowSignature: 'a', contractorSignature: 'b' }),
