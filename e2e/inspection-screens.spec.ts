@@ -329,8 +329,10 @@ for (const form of FORMS) {
       expect(await setStoredCases(page, form.band, 'Upload Fail')).toBeGreaterThan(0);
       // Opened again while the server cannot be reached, the screen shows the stored cases.
       await shown(page).getByRole('button', { name: 'Back' }).click();
+      // Every list request of this session fails from here: the home page below reloads its own
+      // lists too, and a request that got through would replace the stored cases.
       await control(page.request, 'fail', {
-        count: 3,
+        count: 100,
         path: '/v1_front_api/work_orders_list',
         session: await appToken(page),
       });

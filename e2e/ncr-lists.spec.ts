@@ -138,7 +138,8 @@ test.describe('offline or refused, the cached rows stay', () => {
     // Back hands true to the list, which asks again and is refused: the cards stay.
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
-    await expect(ncrCard(page, id)).toBeVisible();
+    // NCRs the other tests raise meanwhile may stand above it: the list draws the cards in view.
+    await scrollToCard(page, ncrCard(page, id));
     await ncrCard(page, id).click();
     await sheet(page).getByRole('button', { name: 'Edit' }).click();
     await expect.poll(refused).toBe(2);
