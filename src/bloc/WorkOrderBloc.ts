@@ -3,6 +3,8 @@ import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { accountActions } from './workOrder/accountActions';
 import { defectActions } from './workOrder/defectActions';
 import { lookUpActions } from './workOrder/lookUpActions';
+import { ncrListActions } from './workOrder/ncrListActions';
+import { siteDiaryListActions } from './workOrder/siteDiaryListActions';
 import { pickerActions } from './workOrder/pickerActions';
 import { reuploadActions } from './workOrder/reuploadActions';
 import { rfwiActions } from './workOrder/rfwiActions';
@@ -26,6 +28,8 @@ type WorkOrderActions = typeof accountActions &
   typeof reuploadActions &
   typeof uploadStateActions &
   typeof rfwiActions &
+  typeof ncrListActions &
+  typeof siteDiaryListActions &
   typeof defectActions;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -69,5 +73,7 @@ Object.assign(
   reuploadActions,
   uploadStateActions,
   rfwiActions,
+  ncrListActions,
+  siteDiaryListActions,
   defectActions,
 );

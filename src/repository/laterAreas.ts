@@ -7,6 +7,9 @@ import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
 import type { RepositoryContext } from './frame';
+import { siteDiaryMethods } from './siteDiary';
+import { ncrMethods } from './ncr';
+import { cmsLookUpMethods } from './cmsLookUps';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
 import { unitOwnerMethods } from './unitOwners';
@@ -20,6 +23,9 @@ export const laterMethods = {
   ...registerMethods,
   ...unitOwnerMethods,
   ...defectMethods,
+  ...cmsLookUpMethods,
+  ...ncrMethods,
+  ...siteDiaryMethods,
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 export type LaterMethods = typeof laterMethods;

@@ -25,6 +25,8 @@ import type { AccountRepository } from '../AccountRepository';
 import type { DefectListRepository } from '../DefectRepository';
 import type { PickerRepository } from '../PickerRepository';
 import type { WorkItemRepository } from '../WorkItemRepository';
+import type { NcrListRepository } from './ncrListActions';
+import type { SiteDiaryListRepository } from './siteDiaryListActions';
 import type { SaveGate, ScreenNavigator } from './workItemSupport';
 
 /** A photo of a work item: the path of a new photo on the device, or the row of a stored one. */
@@ -182,7 +184,9 @@ export type WorkOrderStreams = ReturnType<typeof createWorkOrderStreams>;
 export type WorkOrderRepository = AccountRepository &
   WorkItemRepository &
   PickerRepository &
-  DefectListRepository;
+  DefectListRepository &
+  NcrListRepository &
+  SiteDiaryListRepository;
 
 /** What the action groups of `WorkOrderBloc` work with. */
 export interface WorkOrderState extends WorkOrderStreams {
