@@ -55,7 +55,7 @@ import { platform } from '../platform/platform';
 import { htmlToPdf } from '../platform/htmlToPdf';
 import { checkDownload, cmsHeaders, cmsMethods } from './cms';
 import { cmsRead, objectOf, objectsOf, optionalList, replacing, type JsonObject } from './cmsReads';
-import { cmsWrite } from './ncr';
+import { cmsWrite } from './cmsWrites';
 import { errorText, log, textValue, writtenAsText, type RepositoryContext } from './frame';
 
 const USER = '/api/user/esd';
