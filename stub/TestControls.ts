@@ -3,7 +3,15 @@ import { MAIN_STATUS, sessionInvalid } from './operations';
 export type ControlAction =
   | { kind: 'cut' }
   | { kind: 'fail' }
-  | { kind: 'answer'; reply: { status: number; error_message: string[]; [key: string]: unknown } };
+  | { kind: 'answer'; reply: { status: number; error_message: string[]; [key: string]: unknown } }
+  | { kind: 'cmsRefusal'; reply: CmsRefusal };
+
+/** The CMS server's refusal: HTTP 200 with a status other than 1 and its reason. */
+export interface CmsRefusal {
+  status: number;
+  message: string;
+  [key: string]: unknown;
+}
 
 /**
  * Which requests a control takes: those of the path, of the session and carrying the text fields,
@@ -43,14 +51,16 @@ type Armed =
   | { kind: 'delay'; ms: number }
   | { kind: 'cut' }
   | { kind: 'fail' }
-  | { kind: 'answer'; reply: Extract<ControlAction, { kind: 'answer' }>['reply'] };
+  | { kind: 'answer'; reply: Extract<ControlAction, { kind: 'answer' }>['reply'] }
+  | { kind: 'cmsRefusal'; reply: CmsRefusal };
 
 type ArmedControl = Armed & { count: number; scope: ControlScope };
 
 /**
  * Faults armed for the next requests of a scope. Each request first waits out an armed delay,
  * then meets at most one of cut, fail and answer, in that order; a request ended by one of them
- * leaves the others' counts untouched. Answers apply to main-server requests only. Arming a kind
+ * leaves the others' counts untouched. Answers apply to main-server requests only, CMS refusals
+ * to every other request. Arming a kind
  * again for the same scope replaces the earlier one (a count of 0 disarms it); controls of other
  * scopes add up, each with its own count, and a request takes the oldest of a kind in its scope.
  */
@@ -90,6 +100,19 @@ export class TestControls {
       reply = { status, error_message: [message] };
     }
     this.arm({ kind: 'answer', reply: { ...payload, ...reply } }, count, scope);
+  }
+
+  /**
+   * The next `count` CMS requests of the scope are answered `{ status, message }` with HTTP 200,
+   * as the CMS server refuses, before their operation runs; the payload adds keys of its own
+   * (a refusal that spells its reason under another key).
+   */
+  refuseCmsNext(status: number, message: string, count = 1, options: AnswerOptions = {}): void {
+    if (!Number.isInteger(status)) throw new RangeError(`status must be an integer, got ${status}`);
+    if (typeof message !== 'string') throw new RangeError('a CMS refusal needs its message');
+    const { payload, ...scope } = options;
+    if (payload !== undefined && !isPlainObject(payload)) throw new RangeError('payload must be an object');
+    this.arm({ kind: 'cmsRefusal', reply: { ...payload, status, message } }, count, scope);
   }
 
   /**
@@ -176,7 +199,11 @@ export class TestControls {
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
     if (this.take('cut', request)) return { kind: 'cut' };
     if (this.take('fail', request)) return { kind: 'fail' };
-    const answer = isMainRequest ? this.take('answer', request) : undefined;
+    if (!isMainRequest) {
+      const refusal = this.take('cmsRefusal', request);
+      return refusal ? { kind: 'cmsRefusal', reply: refusal.reply } : undefined;
+    }
+    const answer = this.take('answer', request);
     return answer ? { kind: 'answer', reply: answer.reply } : undefined;
   }
 

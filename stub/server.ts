@@ -26,6 +26,7 @@ import {
   type ScopedRequest,
 } from './TestControls';
 import { setModuleRights } from './operations/accounts';
+import { addNcr, isNcrStage } from './operations/cmsNcr';
 import { addVpPortal } from './vpPortal';
 
 export const MAIN_PREFIX = '/v1_front_api/';
@@ -59,6 +60,11 @@ export interface StubControls {
    * (101 may go without a message) and the payload's keys.
    */
   answerNext(status: number, message?: string, count?: number, options?: AnswerOptions): void;
+  /**
+   * The next `count` CMS requests of the scope get HTTP 200 with `{ status, message }` and the
+   * payload's keys, in place of their operation's answer.
+   */
+  refuseCmsNext(status: number, message: string, count?: number, options?: AnswerOptions): void;
   /** The next `count` requests of the scope lose their connection without a reply. */
   cutNext(count?: number, scope?: ControlScope): void;
   /**
@@ -119,6 +125,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     failNext: (count, scope) => tests.failNext(count, scope),
     delayNext: (ms, count, scope) => tests.delayNext(ms, count, scope),
     answerNext: (status, message, count, options) => tests.answerNext(status, message, count, options),
+    refuseCmsNext: (status, message, count, options) => tests.refuseCmsNext(status, message, count, options),
     cutNext: (count, scope) => tests.cutNext(count, scope),
     holdUploads: (hold, scope) => tests.holdUploads(hold, scope),
     releaseUploads: (count, scope) => tests.releaseUploads(count, scope),
@@ -197,7 +204,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       return RESPONSE_ALREADY_SENT;
     }
     if (action?.kind === 'fail') return c.html(FAILURE_PAGE, 500);
-    if (action?.kind === 'answer') return c.json(action.reply);
+    if (action?.kind === 'answer' || action?.kind === 'cmsRefusal') return c.json(action.reply);
 
     c.set('request', {
       method: c.req.method,
@@ -311,6 +318,19 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
       payload: body.payload,
     }),
   );
+  control('/cmsRefusal', (body) =>
+    controls.refuseCmsNext(body.status, body.message, body.count, {
+      ...requireScope(body),
+      payload: body.payload,
+    }),
+  );
+  // A test's own NCR at a stage ("pending", "proposed", ... "closed", "withdrawn"), named by it.
+  control('/ncr', (body) => {
+    if (!isNcrStage(body.stage)) throw new RangeError('ncr needs a stage, such as "pending"');
+    if (typeof body.description !== 'string' || body.description === '')
+      throw new RangeError('ncr needs a description of its own');
+    return { id: addNcr(state(), body.stage, body.description) };
+  });
   control('/reset', (body) => controls.reset(requireScope(body, false)));
   control('/holdUploads', (body) => controls.holdUploads(body.hold, requireScope(body)));
   control('/releaseUploads', (body) => ({

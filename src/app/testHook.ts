@@ -5,6 +5,7 @@
  */
 import { Asset } from '../data/db/tables/assets';
 import { FloorPlan } from '../data/db/tables/floorPlans';
+import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
 import {
   ContactTableData,
   CurrentOrganizationProjectListData,
@@ -18,7 +19,15 @@ import { VendorTableData } from '../data/db/tables/registers';
 import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
 import { UserTableData } from '../data/db/tables/users';
 import { WorkOrder } from '../data/db/tables/workOrders';
-import { Base64Info, Category, Email, ScreenArguments } from '../data/model/arguments';
+import {
+  Base64Info,
+  Category,
+  CreateNCRArguments,
+  CreateNCRDescriptionArguments,
+  Email,
+  PassArguments,
+  ScreenArguments,
+} from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
 import { platform, type Platform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -31,11 +40,16 @@ export const argumentTypes = {
   Base64Info,
   Category,
   ContactTableData,
+  CreateNCRArguments,
+  CreateNCRDescriptionArguments,
   CurrentOrganizationProjectListData,
   Email,
   FloorPlan,
   MyOrganizationListData,
+  NCRTableContractorData,
+  NCRTableData,
   OrganizationAssetCategorie,
+  PassArguments,
   ProjectModelTableData,
   ScreenArguments,
   UnitOwnerTableData,

@@ -3,9 +3,12 @@ import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { accountActions } from './workOrder/accountActions';
 import { defectActions } from './workOrder/defectActions';
 import { lookUpActions } from './workOrder/lookUpActions';
+import { ncrListActions } from './workOrder/ncrListActions';
 import { pickerActions } from './workOrder/pickerActions';
 import { reuploadActions } from './workOrder/reuploadActions';
 import { rfwiActions } from './workOrder/rfwiActions';
+import { rfwiLookUpActions } from './workOrder/rfwiLookUpActions';
+import { rfwiManagerActions } from './workOrder/rfwiManagerActions';
 import { createWorkOrderStreams, type WorkOrderRepository, type WorkOrderStreams } from './workOrder/streams';
 import { uploadStateActions } from './workOrder/uploadStateActions';
 import { SaveGate, type ScreenNavigator } from './workOrder/workItemSupport';
@@ -26,6 +29,9 @@ type WorkOrderActions = typeof accountActions &
   typeof reuploadActions &
   typeof uploadStateActions &
   typeof rfwiActions &
+  typeof rfwiManagerActions &
+  typeof rfwiLookUpActions &
+  typeof ncrListActions &
   typeof defectActions;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -69,5 +75,8 @@ Object.assign(
   reuploadActions,
   uploadStateActions,
   rfwiActions,
+  rfwiManagerActions,
+  rfwiLookUpActions,
+  ncrListActions,
   defectActions,
 );

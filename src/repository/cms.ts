@@ -3,6 +3,7 @@
  * given the organisation's CMS base address and the access token by its caller.
  */
 import { DateUtil } from '../core/DateUtil';
+import { pdfFileName } from '../core/pdfFileName';
 import { Global } from '../core/Global';
 import type { RFWITableData } from '../data/db/tables/rfwi';
 import type { User } from '../data/model/account';
@@ -23,7 +24,7 @@ function present(value: unknown, what: string): string {
 }
 
 /** An error page is not the file: it is neither kept nor handed on as the download. */
-function checkDownload(reply: CmsReply, what: string): void {
+export function checkDownload(reply: CmsReply, what: string): void {
   if (!reply.isSuccessful) throw new Error(`The ${what} download was answered with HTTP ${reply.statusCode}`);
 }
 
@@ -90,29 +91,50 @@ export const cmsMethods = {
   },
 
   /** The RFWI report written to the documents folder; null, after a toast, on any failure. */
-  async printRFWIPDF(
+  printRFWIPDF(
     this: RepositoryContext,
     baseUrl: string,
     accessToken: string | null,
     rfwi: RFWITableData,
   ): Promise<string | null> {
-    try {
-      if (rfwi.id === null) throw new Error('The request has no id');
-      const name = `RFWI${rfwi.id}_${new DateUtil().pdfformattedDate()}`;
-      const reply = await this.cms.send({
-        method: 'GET',
-        url: `${baseUrl}/api/admin/rfi/v2/print/pdf/${encodeURIComponent(rfwi.id)}`,
-        headers: cmsHeaders(accessToken),
-      });
-      checkDownload(reply, 'report');
-      const documents = platform().documents;
-      const path = `${documents.root}/${name}.pdf`;
-      await documents.writeFile(path, reply.bytes);
-      return path;
-    } catch (error) {
-      log(errorText(error));
-      toast(errorText(error));
-      return null;
-    }
+    return downloadCmsPdf(
+      this,
+      () => {
+        if (rfwi.id === null) throw new Error('The request has no id');
+        return {
+          name: `RFWI${rfwi.id}`,
+          url: `${baseUrl}/api/admin/rfi/v2/print/pdf/${encodeURIComponent(rfwi.id)}`,
+        };
+      },
+      accessToken,
+    );
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
+
+/**
+ * A report of the CMS server as a PDF file in the documents folder, named `name` + "_" + the
+ * time. Only a successful download is written (an error page is not the report), under a name
+ * cleaned of whatever the server's text could carry into a path. Null, after a toast, on any
+ * failure, a `target` that throws included.
+ */
+export async function downloadCmsPdf(
+  repository: RepositoryContext,
+  target: () => { name: string; url: string },
+  accessToken: string | null,
+): Promise<string | null> {
+  try {
+    const { name, url } = target();
+    // Encoded, so that the cleaner takes the whole name as one segment and drops any "/".
+    const file = pdfFileName(encodeURIComponent(`${name}_${new DateUtil().pdfformattedDate()}`));
+    const reply = await repository.cms.send({ method: 'GET', url, headers: cmsHeaders(accessToken) });
+    checkDownload(reply, 'report');
+    const documents = platform().documents;
+    const path = `${documents.root}/${file}.pdf`;
+    await documents.writeFile(path, reply.bytes);
+    return path;
+  } catch (error) {
+    log(errorText(error));
+    toast(errorText(error));
+    return null;
+  }
+}

@@ -7,6 +7,12 @@ import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
 import type { RepositoryContext } from './frame';
+import { rfwiUploadMethods } from './rfwiUploads';
+import { rfwiMasterMethods } from './rfwiMasters';
+import { rfwiInspectionMethods } from './rfwiInspection';
+import { rfwiListMethods } from './rfwiLists';
+import { ncrMethods } from './ncr';
+import { cmsLookUpMethods } from './cmsLookUps';
 import { peopleMethods } from './people';
 import { registerMethods } from './registers';
 import { unitOwnerMethods } from './unitOwners';
@@ -20,6 +26,12 @@ export const laterMethods = {
   ...registerMethods,
   ...unitOwnerMethods,
   ...defectMethods,
+  ...cmsLookUpMethods,
+  ...ncrMethods,
+  ...rfwiListMethods,
+  ...rfwiInspectionMethods,
+  ...rfwiMasterMethods,
+  ...rfwiUploadMethods,
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 export type LaterMethods = typeof laterMethods;

@@ -1,4 +1,5 @@
 import { defectRoutes } from './defectRoutes';
+import { ncrRoutes } from './ncrRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
 import { unitOwnerRoutes } from './unitOwnerRoutes';
@@ -12,4 +13,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...defectRoutes,
   ...vpViewRoutes,
   ...unitOwnerRoutes,
+  ...ncrRoutes,
 ];

@@ -10,6 +10,7 @@ export const editDetailsBloc = later(() =>
 );
 export const locationBloc = later(() => import('../bloc/LocationBloc').then((module) => module.LocationBloc));
 export const loginBloc = later(() => import('../bloc/LoginBloc').then((module) => module.LoginBloc));
+export const ncrBloc = later(() => import('../bloc/NcrBloc').then((module) => module.NCRBloc));
 export const signUpBloc = later(() => import('../bloc/SignUpBloc').then((module) => module.SignUpBloc));
 export const unitOwnerBloc = later(() =>
   import('../bloc/UnitOwnerBloc').then((module) => module.UnitOwnerBloc),

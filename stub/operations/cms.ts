@@ -1,10 +1,13 @@
 /**
- * The CMS server's password-grant sign-in, one path per side: "/api/user/login" for contractors
- * (provider "users"), "/api/admin/login" for every other role (provider "admins"). A refusal is
- * HTTP 401 with the reason under "message", as the application shows it.
+ * The stand-in CMS server: its password-grant sign-in, one path per side: "/api/user/login" for
+ * contractors (provider "users"), "/api/admin/login" for every other role (provider "admins"),
+ * where a refusal is HTTP 401 with the reason under "message", as the application shows it;
+ * and the operations of each area, one file each over the frame of `cmsFrame.ts`.
  */
 import { demoSettings } from '../demoSettings';
 import { cmsOperation, StubReply, type StubOperation, type StubRequest } from '../operations';
+import { cmsNcrOperations } from './cmsNcr';
+import { cmsRfwiOperations } from './cmsRfwi';
 import { findUserByEmail, openSession, verifyPassword, type StubUser } from '../state';
 
 const CLIENT_ID = '2';
@@ -49,4 +52,6 @@ function signIn(side: Side) {
 export const cmsOperations: StubOperation[] = [
   cmsOperation('POST', '/api/user/login', signIn('users')),
   cmsOperation('POST', '/api/admin/login', signIn('admins')),
+  ...cmsNcrOperations,
+  ...cmsRfwiOperations,
 ];

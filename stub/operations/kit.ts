@@ -313,7 +313,7 @@ export interface RecordedUpload {
 
 const uploadedFiles = new WeakMap<StubRequest, StoredUploadFile[]>();
 
-function recordUpload(request: StubRequest, handle: () => unknown): unknown {
+export function recordUpload(request: StubRequest, handle: () => unknown): unknown {
   const multipart = (request.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/form-data');
   if (!multipart) return handle();
   const upload: RecordedUpload = {

@@ -7,7 +7,17 @@
  */
 import { platform } from '../../platform/platform';
 import type { JsonValue } from '../model/kit';
-import { isTextType, replyLogLines, requestLogLines } from './requestLog';
+import { DEFAULT_REQUEST_TIMEOUT_SECONDS } from '../../platform/settings';
+import { contentTypeOf } from '../../platform/uploadQueue';
+import { encodeMultipart } from './multipart';
+import {
+  elideDataTexts,
+  elideDataTextsIn,
+  isTextType,
+  multipartLogLines,
+  replyLogLines,
+  requestLogLines,
+} from './requestLog';
 import { defaultTransport, type HttpTransport } from './transport';
 
 export const CMS_FORWARD_PREFIX = '/forward/cms';
@@ -20,6 +30,44 @@ export interface CmsRequest {
   headers?: Readonly<Record<string, string>>;
   /** Text fields, sent form-encoded in this order. */
   form?: ReadonlyArray<readonly [string, string]>;
+  /** A multipart body instead: the text fields in order, then the files in order. */
+  multipart?: CmsMultipart;
+}
+
+export interface CmsMultipart {
+  fields: ReadonlyArray<readonly [string, string]>;
+  /** Each file is read from the documents folder and named after its path's last segment. */
+  files: ReadonlyArray<{ readonly field: string; readonly path: string }>;
+}
+
+/**
+ * What the CMS server answers a write: by its convention "status" (1 for success) and "message",
+ * decoded and handed on whole.
+ */
+export type CmsAnswer = { readonly [key: string]: JsonValue };
+
+export const CMS_SUCCESS = 1;
+
+export function isCmsSuccess(answer: CmsAnswer | null | undefined): answer is CmsAnswer {
+  return answer?.status === CMS_SUCCESS;
+}
+
+/** The answer's "message" as text; empty when it has none. */
+export function cmsMessage(answer: CmsAnswer | null | undefined): string {
+  const message = answer?.message;
+  if (message === null || message === undefined) return '';
+  return typeof message === 'string' ? message : JSON.stringify(message);
+}
+
+/** A file of a multipart request could not be read: nothing was sent. */
+export class UnreadableFileError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    super(`${path} cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'UnreadableFileError';
+  }
 }
 
 /** A CMS reply as received, whatever its status code. */
@@ -59,17 +107,41 @@ export interface CmsClientOptions {
   forwardPrefix?: string | null;
   /** Receives each log line; defaults to the platform's debug log. */
   log?: (line: string) => void;
+  /**
+   * The longest silence allowed before a reply is complete; defaults to the setting the main
+   * server's requests follow, so that a CMS server that never answers ends the request (and the
+   * progress dialog above it) as the main server's silence does.
+   */
+  requestTimeoutMs?: number;
+}
+
+function settingTimeoutMs(): number {
+  let seconds: number | undefined;
+  try {
+    seconds = platform().settings.requestTimeoutSeconds;
+  } catch {
+    // No platform yet (a client made before the start-up): the default holds.
+  }
+  return (seconds ?? DEFAULT_REQUEST_TIMEOUT_SECONDS) * 1000;
 }
 
 const underNode = () => typeof process !== 'undefined' && typeof process.getBuiltinModule === 'function';
+
+/** A JSON reply with its file texts (a stored signature) shortened; any other text as it is. */
+function elidedReplyText(reply: CmsReply): string {
+  const body = reply.body;
+  return body === undefined ? reply.text : JSON.stringify(elideDataTextsIn(body));
+}
 
 export class CmsClient {
   private transport: HttpTransport | undefined;
   private readonly forwardPrefix: string | null;
   private readonly log: (line: string) => void;
+  private readonly requestTimeoutMs: number | undefined;
 
   constructor(options: CmsClientOptions = {}) {
     this.transport = options.transport;
+    this.requestTimeoutMs = options.requestTimeoutMs;
     this.forwardPrefix =
       options.forwardPrefix === undefined ? (underNode() ? null : CMS_FORWARD_PREFIX) : options.forwardPrefix;
     this.log = options.log ?? ((line) => platform().log(line));
@@ -84,11 +156,32 @@ export class CmsClient {
     const headers: Record<string, string> = { ...request.headers };
     let body = new Uint8Array(0);
     let logged = '';
+    let logLines: (byteLength: number) => string[] = (byteLength) =>
+      requestLogLines(request.method, target.href, headers, logged, byteLength);
     if (request.form) {
       headers['content-type'] = 'application/x-www-form-urlencoded; charset=utf-8';
       body = new TextEncoder().encode(new URLSearchParams(request.form.map(([k, v]) => [k, v])).toString());
       // Logged as JSON so that the request log masks the password and the client secret.
-      logged = JSON.stringify(Object.fromEntries(request.form));
+      logged = JSON.stringify(Object.fromEntries(elideDataTexts(request.form)));
+    } else if (request.multipart) {
+      const { fields } = request.multipart;
+      // Every file is read before anything is sent: one that cannot be read fails the request.
+      const files = await Promise.all(
+        request.multipart.files.map(async ({ field, path }) => {
+          const filename = path.slice(path.lastIndexOf('/') + 1);
+          const bytes = await platform()
+            .documents.readFile(path)
+            .catch((error: unknown) => {
+              throw new UnreadableFileError(path, error);
+            });
+          return { field, filename, contentType: contentTypeOf(filename), bytes };
+        }),
+      );
+      const encoded = encodeMultipart(fields, files);
+      headers['content-type'] = encoded.contentType;
+      body = encoded.body;
+      logLines = (byteLength) =>
+        multipartLogLines(target.href, headers, elideDataTexts(fields), files, byteLength);
     }
     let url = target.href;
     if (this.forwardPrefix !== null) {
@@ -96,9 +189,15 @@ export class CmsClient {
       headers[CMS_ORIGIN_HEADER] = target.origin;
     }
 
-    this.write(requestLogLines(request.method, target.href, headers, logged, body.length));
+    this.write(logLines(body.length));
     this.transport ??= defaultTransport();
-    const reply = await this.transport.send({ method: request.method, url, headers, body });
+    const reply = await this.transport.send({
+      method: request.method,
+      url,
+      headers,
+      body,
+      timeoutMs: this.requestTimeoutMs ?? settingTimeoutMs(),
+    });
     const answer = new CmsReply(reply.status, reply.headers, reply.bytes);
     const contentType = reply.headers['content-type'];
     this.write(
@@ -106,7 +205,7 @@ export class CmsClient {
         reply.status,
         target.href,
         reply.headers,
-        isTextType(contentType) ? answer.text : undefined,
+        isTextType(contentType) ? elidedReplyText(answer) : undefined,
         reply.bytes.length,
       ),
     );

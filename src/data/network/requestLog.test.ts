@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { MASK, maskBodyText, maskUrl, replyLogLines, requestLogLines } from './requestLog';
+import {
+  elideDataText,
+  elideDataTextsIn,
+  MASK,
+  maskBodyText,
+  maskUrl,
+  replyLogLines,
+  requestLogLines,
+} from './requestLog';
 
 describe('masking the request log', () => {
   it('masks tokens, passwords and secrets at any depth, and leaves the rest', () => {
@@ -73,5 +81,41 @@ describe('masking the request log', () => {
 
   it('logs a body that is no text by its size only', () => {
     expect(replyLogLines(200, 'http://h/pdf', {}, undefined, 5)).toContain('(5-byte body, not text)');
+  });
+});
+
+describe('file texts in the log', () => {
+  const base64 = 'iVBORw0KGgo'.repeat(30);
+  it.each<[string, string, string]>([
+    [
+      'a photo',
+      `data:image/jpeg;base64,${base64}`,
+      `data:image/jpeg;base64,... (${base64.length} characters)`,
+    ],
+    [
+      'a PDF, any case',
+      `DATA:application/pdf;BASE64,${base64}`,
+      `DATA:application/pdf;BASE64,... (${base64.length} characters)`,
+    ],
+    ['a bare signature', base64, `(Base64, ${base64.length} characters)`],
+    ['a short Base64-like word', 'Remarks', 'Remarks'],
+    ['a kind alone', 'data:image/jpeg', 'data:image/jpeg'],
+    ['a long sentence', 'a '.repeat(300), 'a '.repeat(300)],
+  ])('show %s by its kind and length', (_case, value, logged) => {
+    expect(elideDataText(value)).toBe(logged);
+  });
+
+  it('are shortened at any depth of a reply', () => {
+    expect(
+      elideDataTextsIn({
+        id: 4,
+        cow_signature: base64,
+        proposals: [{ files: [`data:image/jpeg;base64,${base64}`] }],
+      }),
+    ).toEqual({
+      id: 4,
+      cow_signature: `(Base64, ${base64.length} characters)`,
+      proposals: [{ files: [`data:image/jpeg;base64,... (${base64.length} characters)`] }],
+    });
   });
 });

@@ -53,6 +53,35 @@ export function maskBodyText(text: string): string {
     : masked;
 }
 
+const DATA_TEXT = /^data:[^;,]*;base64,/i;
+/** A bare Base64 text this long is a file (a drawn signature), not a value worth reading. */
+const LONG_BASE64 = /^[A-Za-z0-9+/]{256,}={0,2}$/;
+
+/**
+ * A file carried as a text field (a "data:...;base64," text or a bare Base64 signature) is
+ * logged by its kind and length: a photo's Base64 would fill the log and says nothing there.
+ */
+export function elideDataText(value: string): string {
+  const prefix = DATA_TEXT.exec(value)?.[0];
+  if (prefix !== undefined) return `${prefix}... (${value.length - prefix.length} characters)`;
+  if (LONG_BASE64.test(value)) return `(Base64, ${value.length} characters)`;
+  return value;
+}
+
+export function elideDataTexts(
+  fields: ReadonlyArray<readonly [string, string]>,
+): Array<readonly [string, string]> {
+  return fields.map(([name, value]) => [name, elideDataText(value)] as const);
+}
+
+/** The same for every text of a JSON value, at any depth. */
+export function elideDataTextsIn(value: JsonValue): JsonValue {
+  if (typeof value === 'string') return elideDataText(value);
+  if (Array.isArray(value)) return value.map(elideDataTextsIn);
+  if (!isJsonObject(value)) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, entry]) => [key, elideDataTextsIn(entry)]));
+}
+
 /** The address with the values of secret query keys masked. */
 export function maskUrl(url: string): string {
   const at = url.indexOf('?');

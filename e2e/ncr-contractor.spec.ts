@@ -1,0 +1,136 @@
+import { expect, test, type Page } from '@playwright/test';
+import { stubRequests } from './support';
+import { shown } from './workItemRoads';
+import {
+  attach,
+  NCR_USERS,
+  openConstructionPage,
+  openFromList,
+  pdfFile,
+  pngFile,
+  prepareNcr,
+} from './ncrRoads';
+
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const step = (page: Page, title: string) => shown(page).getByRole('button', { name: title });
+
+test.describe("the contractor's Part 2 and Part 3", () => {
+  test('the first corrective action: its checks, a ".PDF" sent as a PDF, then the proposal shown', async ({
+    page,
+  }) => {
+    const description = `Contractor part 2 ${test.info().workerIndex}-${Date.now()}`;
+    const id = await prepareNcr(page.request, description, 'raised');
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openFromList(page, id);
+    await expect(shown(page).getByText('NCR Update')).toBeVisible();
+    await expect(shown(page).getByText(description)).toBeVisible();
+    await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
+
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(dialog(page).getByText('Field cannot empty')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await shown(page)
+      .getByRole('textbox', { name: 'Correction (Immediate)' })
+      .fill('Grind and refill the joints');
+    await shown(page).getByRole('button', { name: 'Correction Date' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await shown(page).getByRole('textbox', { name: 'Root Cause' }).fill('Wrong grout mix');
+    await shown(page).getByRole('textbox', { name: 'Corrective (Preventive)' }).fill('Mix by weight');
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(dialog(page).getByText('Upload at least one image.')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+
+    await attach(page, pdfFile('SCAN.PDF'));
+    await attach(page, pngFile());
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    // The reloaded NCR shows the proposal instead of the form.
+    await expect(shown(page).getByText('Grind and refill the joints')).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'Previous Corrective Actions' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+
+    const [sent] = await stubRequests(page.request, {
+      path: '/cms/api/user/encr-auditee/part2/update',
+      session,
+    });
+    const body = sent.body as Record<string, string>;
+    expect(body).toMatchObject({
+      encr_id: String(id),
+      remedial_action: 'Grind and refill the joints',
+      investigation: 'Wrong grout mix',
+      corrective_action: 'Mix by weight',
+      'fileformat[0]': 'data:application/pdf',
+      'fileformat[1]': 'data:image/jpeg',
+    });
+    expect(body.remedial_action_date).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    expect(body['filesize[0]']).toMatch(/^data:application\/pdf;base64,JVBERi/);
+  });
+
+  test('the first rectification: "Please upload at least one file", then the record shown', async ({
+    page,
+  }) => {
+    const description = `Contractor part 3 ${test.info().workerIndex}-${Date.now()}`;
+    const id = await prepareNcr(page.request, description, 'accepted2');
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openFromList(page, id);
+    await step(page, 'Part 3 Rectification Status').click();
+    await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints refilled');
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(dialog(page).getByText('Please upload at least one file')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+
+    await attach(page, pdfFile('test.pdf'));
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Rectification submitted')).toBeVisible();
+    await expect(shown(page).getByLabel('Rectification', { exact: true })).toHaveCount(1);
+    await expect(
+      shown(page).getByLabel('Rectification', { exact: true }).getByText('Joints refilled'),
+    ).toBeVisible();
+
+    const [sent] = await stubRequests(page.request, {
+      path: '/cms/api/user/encr-auditee/part3/update',
+      session,
+    });
+    expect(sent.body).toMatchObject({
+      encr_id: String(id),
+      remarks: 'Joints refilled',
+      is_close: '1',
+      'fileformat[0]': 'data:application/pdf',
+    });
+  });
+
+  test('a refused further corrective action shows the message and keeps the form', async ({ page }) => {
+    const description = `Contractor refused ${test.info().workerIndex}-${Date.now()}`;
+    // The server takes no second proposal while the first is still under review.
+    const id = await prepareNcr(page.request, description, 'proposed');
+    await openConstructionPage(page, NCR_USERS.contractor);
+    await openFromList(page, id);
+    await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
+    await expect(shown(page).getByText('Relay the tiles')).toBeVisible();
+    // Only a rejected proposal offers a further one; the page is opened here as after a rejection.
+    await page.evaluate(async (row) => {
+      const hook = (
+        window as unknown as {
+          __tarnovaNavigator: {
+            navigator: { pushNamed(n: string, a: unknown): Promise<unknown> };
+            types: Record<string, new (f: object) => unknown>;
+          };
+        }
+      ).__tarnovaNavigator;
+      void hook.navigator.pushNamed(
+        '/addCorrectiveAction',
+        new hook.types.NCRTableContractorData({ details: { id: row } }),
+      );
+    }, id);
+    await expect(shown(page).getByText('Create Actions')).toBeVisible();
+    await shown(page).getByRole('textbox', { name: 'Correction (Immediate)' }).fill('Second try');
+    await shown(page).getByRole('button', { name: 'Correction Date' }).click();
+    await page.getByRole('button', { name: 'OK' }).click();
+    await shown(page).getByRole('textbox', { name: 'Root Cause' }).fill('Unknown');
+    await attach(page, pngFile());
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('The current proposal is still under review')).toBeVisible();
+    await expect(shown(page).getByRole('textbox', { name: 'Correction (Immediate)' })).toHaveValue(
+      'Second try',
+    );
+  });
+});

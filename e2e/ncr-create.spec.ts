@@ -1,0 +1,123 @@
+import { expect, test } from '@playwright/test';
+import { control } from './workItemRoads';
+import { shown } from './workItemRoads';
+import { stubRequests } from './support';
+import {
+  attach,
+  NCR_USERS,
+  ncrCards,
+  ncrTab,
+  openConstructionPage,
+  pdfFile,
+  pngFile,
+  reportOf,
+} from './ncrRoads';
+
+const errorDialog = (page: import('@playwright/test').Page) => page.getByRole('alertdialog');
+
+async function pick(page: import('@playwright/test').Page, field: string, item: string) {
+  await shown(page).getByRole('button', { name: field, exact: true }).click();
+  await expect(page.getByText('Pick Item')).toBeVisible();
+  await shown(page).getByText(item, { exact: true }).first().click();
+  await expect(page.getByText('Pick Item')).toBeHidden();
+}
+
+test.describe('a new NCR in three steps', () => {
+  test('step by step, with the checks of each step, one multipart create, and the list again', async ({
+    page,
+  }) => {
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+    await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+
+    // Step 1: company, project, phase.
+    await expect(shown(page).getByRole('group', { name: 'NCR Information, 1 out of 3' })).toBeVisible();
+    await expect(shown(page).getByText('Next: NCR Description')).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(errorDialog(page).getByText('Please fill in company')).toBeVisible();
+    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await pick(page, 'Company', 'Tarnova Demo Organisation');
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(errorDialog(page).getByText('Please fill in project')).toBeVisible();
+    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await pick(page, 'Project', 'Harbour View Tower');
+    await pick(page, 'Phase', 'Phase 2');
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+
+    // Step 2: the classification, the texts, the attachments.
+    await expect(shown(page).getByRole('group', { name: 'NCR Description, 2 out of 3' })).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(errorDialog(page).getByText('Attach at least one image')).toBeVisible();
+    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
+    // Services are always those of category "1".
+    await shown(page).getByRole('group', { name: 'Service' }).getByText('Architecture').click();
+    await shown(page).getByRole('group', { name: 'Trade' }).getByText('Tiling').click();
+    await expect(shown(page).getByLabel('Chosen path')).toHaveText('SafetyArchitectureTiling');
+    const description = `Cracked screed ${test.info().workerIndex}-${Date.now()}`;
+    await shown(page).getByRole('textbox', { name: 'Description' }).fill(description);
+    await shown(page).getByRole('textbox', { name: 'Location' }).fill('Level 4, unit 12');
+    await attach(page, pngFile());
+    await attach(page, pdfFile('Scan.PDF'));
+    await attach(page, pngFile('second.png'));
+    await expect(
+      shown(page).getByRole('list', { name: 'Picked attachments' }).getByRole('listitem'),
+    ).toHaveCount(3);
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+
+    // Step 3: the people, then the create.
+    await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
+    await pick(page, 'Auditee/Recipient', 'Demo Contractor');
+    await shown(page).getByText('+ Add email').click();
+    await shown(page).getByText('Demo Supervisor', { exact: true }).first().click();
+    await pick(page, 'Verify by (Consultant)', 'Demo Consultant');
+    await pick(page, 'Verify by (QAQC/CoW)', 'Demo Verifier');
+
+    // A refusal shows its message and keeps the screen.
+    await control(page.request, 'cmsRefusal', {
+      status: 0,
+      message: 'The selected auditee is busy.',
+      path: '/cms/api/admin/encr/create',
+      session,
+    });
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('The selected auditee is busy.')).toBeVisible();
+    await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
+
+    const lists = async () =>
+      (await stubRequests(page.request, { path: '/cms/api/admin/encr/encrs', session })).length;
+    const listsBefore = await lists();
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('NCR created successfully')).toBeVisible();
+    // The three steps close; the list is there again with the new NCR.
+    await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+    const created = (await reportOf(page.request, session)).find(
+      (entry) => entry.description === description,
+    );
+    expect(created).toBeDefined();
+    // The list that opened the steps asks for the NCRs again.
+    await expect.poll(lists).toBeGreaterThan(listsBefore);
+
+    const creates = await stubRequests(page.request, { path: '/cms/api/admin/encr/create', session });
+    const sent = creates.at(-1)! as unknown as {
+      body: Record<string, string>;
+      files: Array<{ field: string }>;
+    };
+    expect(sent.body).toMatchObject({
+      company_code: 'TDO',
+      project_id: '1',
+      phase_id: '12',
+      category_id: '2',
+      category_2_id: '10',
+      category_3_id: '20',
+      auditee_user_id: '5',
+      recipient: '5',
+      consultant_verifier: '6',
+      cow_verifier: '7',
+      description,
+      location: 'Level 4, unit 12',
+      'recipient_cc[0]': 'supervisor@example.com',
+    });
+    expect(sent.files.map((file) => file.field)).toEqual(['filesize[0]', 'filesize[2]', 'filesize[4]']);
+  });
+});

@@ -1,0 +1,230 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { stubUrl } from '../playwright.config';
+import { demoSettings } from '../stub/demoSettings';
+import { DEMO_PASSWORD } from '../stub/seed';
+import { preference, signIn } from './support';
+import { photo, shown } from './workItemRoads';
+
+/** The construction roles of the NCR roads and their demo accounts. */
+export const NCR_USERS = {
+  manager: 'manager@example.com',
+  consultant: 'consultant@example.com',
+  contractor: 'contractor@example.com',
+} as const;
+
+/** Signs a demo user in and picks the stage-1000 project; resolves with the CMS session. */
+export async function openConstructionPage(page: Page, email: string): Promise<string> {
+  await signIn(page, email, DEMO_PASSWORD);
+  await page.getByText('Harbour View Tower').click();
+  await expect(
+    page
+      .getByText('NCR List')
+      .or(page.getByRole('tab', { name: /E-Site Diary/ }))
+      .first(),
+  ).toBeVisible();
+  await expect.poll(() => preference(page, 'access_token')).not.toBe('');
+  return (await preference(page, 'access_token')) ?? '';
+}
+
+export const ncrTab = (page: Page) => page.getByRole('tabpanel', { name: 'NCR' });
+export const ncrCards = (page: Page) => ncrTab(page).locator('.ncr-card');
+export const ncrCard = (page: Page, id: number) =>
+  ncrCards(page).filter({ has: page.locator('.case-number-chip', { hasText: new RegExp(`/${id}$`) }) });
+
+/** A CMS session of a demo user's own, for preparing NCRs on the stand-in server directly. */
+export async function cmsSession(request: APIRequestContext, email: string): Promise<string> {
+  const side = email === NCR_USERS.contractor ? 'user' : 'admin';
+  const reply = await request.post(`${stubUrl}/cms/api/${side}/login`, {
+    form: {
+      client_id: '2',
+      client_secret: demoSettings('').cmsClientSecret,
+      grant_type: 'password',
+      username: email,
+      password: DEMO_PASSWORD,
+      provider: side === 'user' ? 'users' : 'admins',
+    },
+  });
+  if (!reply.ok()) throw new Error(`CMS sign-in of ${email}: ${await reply.text()}`);
+  return ((await reply.json()) as { access_token: string }).access_token;
+}
+
+async function cmsPost(
+  request: APIRequestContext,
+  session: string,
+  path: string,
+  body: {
+    form?: Record<string, string>;
+    multipart?: Record<string, string | { name: string; mimeType: string; buffer: Buffer }>;
+  },
+): Promise<unknown> {
+  const reply = await request.post(`${stubUrl}/cms${path}`, {
+    headers: { authorization: `Bearer ${session}`, accept: 'application/json' },
+    ...body,
+  });
+  const answer = (await reply.json()) as { status?: number; message?: string };
+  if (answer.status !== undefined && answer.status !== 1) throw new Error(`${path}: ${answer.message}`);
+  return answer;
+}
+
+interface ReportEntry {
+  ncr_no: string;
+  description: string;
+  status: string;
+}
+
+/** The NCRs the session takes part in, as the report lists them. */
+export async function reportOf(request: APIRequestContext, session: string): Promise<ReportEntry[]> {
+  return ((await cmsPost(request, session, '/api/admin/encr/report', {})) as { entities: ReportEntry[] })
+    .entities;
+}
+
+/** The number (and id) of the NCR with this description. */
+export async function ncrIdOf(
+  request: APIRequestContext,
+  session: string,
+  description: string,
+): Promise<number> {
+  const entry = (await reportOf(request, session)).find((item) => item.description === description);
+  if (!entry) throw new Error(`No NCR "${description}"`);
+  return Number(entry.ncr_no);
+}
+
+const PNG = () => photo().toString('base64');
+
+/** How far a prepared NCR has gone. */
+export type NcrStage =
+  'raised' | 'proposed' | 'consultantAccepted2' | 'accepted2' | 'rectified' | 'closed3' | 'consultantSigned';
+
+/**
+ * A new NCR of the demo manager for the demo contractor, carried through the parts up to
+ * `stage` by the three roles' own requests; resolves with its id.
+ */
+export async function prepareNcr(
+  request: APIRequestContext,
+  description: string,
+  stage: NcrStage,
+): Promise<number> {
+  const order: NcrStage[] = [
+    'raised',
+    'proposed',
+    'consultantAccepted2',
+    'accepted2',
+    'rectified',
+    'closed3',
+    'consultantSigned',
+  ];
+  const reached = (step: NcrStage) => order.indexOf(stage) >= order.indexOf(step);
+  const manager = await cmsSession(request, NCR_USERS.manager);
+  await cmsPost(request, manager, '/api/admin/encr/create', {
+    multipart: {
+      auditor_admin_id: '1',
+      company_code: 'TDO',
+      project_id: '1',
+      phase_id: '11',
+      category_id: '1',
+      auditee_user_id: '5',
+      recipient: '5',
+      consultant_verifier: '6',
+      cow_verifier: '1',
+      description,
+      location: 'Level 2, corridor',
+      'filesize[0]': { name: 'finding.png', mimeType: 'image/png', buffer: photo() },
+    },
+  });
+  const id = await ncrIdOf(request, manager, description);
+  if (!reached('proposed')) return id;
+  const contractor = await cmsSession(request, NCR_USERS.contractor);
+  await cmsPost(request, contractor, '/api/user/encr-auditee/part2/update', {
+    form: {
+      encr_id: String(id),
+      remedial_action: 'Relay the tiles',
+      remedial_action_date: '2026-12-20',
+      investigation: 'Thin bedding',
+      corrective_action: 'Check bedding',
+      'filesize[0]': `data:image/jpeg;base64,${PNG()}`,
+      'fileformat[0]': 'data:image/jpeg',
+    },
+  });
+  if (!reached('consultantAccepted2')) return id;
+  const consultant = await cmsSession(request, NCR_USERS.consultant);
+  const proposalId = async () => {
+    const detail = (await (
+      await request.get(`${stubUrl}/cms/api/admin/encr/print/${id}`, {
+        headers: { authorization: `Bearer ${manager}` },
+      })
+    ).json()) as { proposals: Array<{ id: string }> };
+    return detail.proposals.at(-1)!.id;
+  };
+  await cmsPost(request, consultant, '/api/admin/encr/auditor/part2/consultant/update', {
+    form: { encr_id: String(id), proposal_id: await proposalId(), status: 'A', remarks: 'Fine' },
+  });
+  if (!reached('accepted2')) return id;
+  await cmsPost(request, manager, '/api/admin/encr/auditor/part2/update', {
+    form: { encr_id: String(id), proposal_id: await proposalId(), status: 'A', remarks: 'Go ahead' },
+  });
+  if (!reached('rectified')) return id;
+  await cmsPost(request, contractor, '/api/user/encr-auditee/part3/update', {
+    form: {
+      encr_id: String(id),
+      remarks: 'Done',
+      is_close: '1',
+      'filesize[0]': `data:image/jpeg;base64,${PNG()}`,
+      'fileformat[0]': 'data:image/jpeg',
+    },
+  });
+  if (!reached('closed3')) return id;
+  await cmsPost(request, consultant, '/api/admin/encr/auditor/part3/consultant/update', {
+    form: { encr_id: String(id), status: 'A', remarks: 'Checked' },
+  });
+  await cmsPost(request, manager, '/api/admin/encr/auditor/part3/update', {
+    form: { encr_id: String(id), status: 'A', is_close: '1', remarks: 'Closed' },
+  });
+  if (!reached('consultantSigned')) return id;
+  await cmsPost(request, consultant, '/api/admin/encr/auditor/part4/consultant/update', {
+    form: { encr_id: String(id), consultant_signature: PNG() },
+  });
+  return id;
+}
+
+/** Picks a file through "Choose an option"; a photo then passes the annotation editor. */
+export async function attach(
+  page: Page,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
+  await shown(page).getByRole('button', { name: 'Add attachment' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: file.mimeType === 'application/pdf' ? 'File' : 'Gallery' }).click();
+  await (await chooser).setFiles(file);
+  if (file.mimeType !== 'application/pdf') {
+    await expect(page.getByText('Image Editor')).toBeVisible();
+    await page.getByRole('button', { name: 'DONE' }).click();
+    await expect(page.getByText('Image Editor')).toBeHidden();
+  }
+}
+
+export const pngFile = (name = 'site.png') => ({ name, mimeType: 'image/png', buffer: photo() });
+export const pdfFile = (name = 'report.pdf') => ({
+  name,
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
+});
+
+/** Opens the NCR from the role's list tab (prepared before the page opened). */
+export async function openFromList(page: Page, id: number): Promise<void> {
+  const tab = page.getByRole('tab', { name: /^\d*NCR$/ });
+  if ((await tab.count()) > 0) await tab.click();
+  const card = ncrCard(page, id);
+  await expect(ncrCards(page).first()).toBeVisible();
+  // The list is virtualised and new NCRs come last: scroll down until the card is drawn.
+  await expect(async () => {
+    if ((await card.count()) === 0)
+      await ncrTab(page)
+        .locator('ion-content.paged-list')
+        .evaluate(async (content: HTMLIonContentElement) => {
+          const scroller = await content.getScrollElement();
+          scroller.scrollBy(0, scroller.clientHeight);
+        });
+    await expect(card).toBeVisible({ timeout: 500 });
+  }).toPass();
+  await card.click();
+}

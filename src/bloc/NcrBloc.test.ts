@@ -1,0 +1,218 @@
+import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  ServiceTableData,
+  ServiceTableTable,
+  ServiceTradeTableData,
+  ServiceTradeTableTable,
+} from '../data/db/tables/serviceCategories';
+import { startStubServer, type StubServer } from '../../stub/server';
+import { cmsAccessToken, DEMO_EMAIL } from '../repository/testCms';
+import { deadOrigin, openRepository, type RepositoryFixture } from '../repository/testRepository';
+import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { NCRBloc } from './NcrBloc';
+import { fakeNavigator, fakeRepository } from './testSupport';
+
+let stub: StubServer;
+let fixture: RepositoryFixture;
+let bloc: NCRBloc;
+let base: string;
+let dead: string;
+const token = { manager: '', contractor: '', consultant: '' };
+const navigator = fakeNavigator();
+
+beforeAll(async () => {
+  stub = await startStubServer();
+  base = stub.cmsBaseUrl;
+  dead = `${await deadOrigin()}/cms`;
+  token.manager = await cmsAccessToken(stub, DEMO_EMAIL.manager);
+  token.contractor = await cmsAccessToken(stub, DEMO_EMAIL.contractor);
+  token.consultant = await cmsAccessToken(stub, DEMO_EMAIL.consultant);
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  fixture = await openRepository(stub);
+  bloc = new NCRBloc(fixture.repository);
+  stub.controls.reset();
+});
+afterEach(async () => {
+  bloc.dispose();
+  await fixture.close();
+});
+
+const openDialogs = () => firstValueFrom(fixture.platform.dialogs.dialogs).then((open) => open.length);
+const lastCms = () => stub.state.requests.filter((request) => request.path.startsWith('/cms/')).at(-1)!;
+
+async function ncrId(description: string): Promise<number> {
+  const rows = await fixture.repository.getNCRListForManager(base, 1, 'Manager', token.manager);
+  return rows.find((row) => row.description === description)!.id!;
+}
+
+describe('the close flag of a part 3 verdict', () => {
+  it.each([
+    ['A', '1'],
+    ['R', '0'],
+    ['a', '0'],
+    ['', '0'],
+  ])('of the status %j is %j, for the auditor and for the consultant', async (status, flag) => {
+    await bloc.updatePart3(navigator, base, token.manager, 1, status, 'r');
+    expect(lastCms().body).toMatchObject({ status, is_close: flag });
+
+    await bloc.updatePart3ForConsultant(navigator, base, token.consultant, '1', status, 'r');
+    expect(lastCms().body).toMatchObject({ status, is_close: flag });
+    expect(await openDialogs()).toBe(0);
+  });
+});
+
+describe("the consultant's part 4 signature", () => {
+  it('taken: shows the message and completes with true', async () => {
+    const id = await ncrId('Part 3 closed: waiting for the signatures');
+    expect(await bloc.update4ForConsultant(navigator, base, token.consultant, id, 'iVBORw0KGgo=')).toBe(true);
+    expect(fixture.toasts).toEqual(['Signature saved']);
+  });
+
+  it.each<[string, () => string, string[]]>([
+    [
+      'refused',
+      () => {
+        stub.controls.refuseCmsNext(0, 'Part 3 is not closed yet', 1, { session: token.consultant });
+        return base;
+      },
+      ['Part 3 is not closed yet'],
+    ],
+    ['not answered', () => dead, [expect.stringMatching(/ECONNREFUSED/) as unknown as string]],
+  ])('%s: completes with nothing, the dialog closed', async (_case, arm, toasts) => {
+    const url = arm();
+    expect(await bloc.update4ForConsultant(navigator, url, token.consultant, 1, 'AAAA')).toBeUndefined();
+    expect(fixture.toasts).toEqual(toasts);
+    expect(await openDialogs()).toBe(0);
+  });
+});
+
+describe("the contractor's NCR", () => {
+  it('is pushed when it can be had', async () => {
+    const id = (await fixture.repository.getNCRListForContractor(base, token.contractor))[0].details!
+      .id as number;
+    await bloc.reviewNCRForContractor(base, token.contractor, id);
+    expect((await firstValueFrom(bloc.ncrContractorStream))?.id).toBe(id);
+  });
+
+  it('is null, so that "No item" shows, when neither the server nor the device has it', async () => {
+    await bloc.reviewNCRForContractor(dead, token.contractor, 3);
+    expect(await firstValueFrom(bloc.ncrContractorStream)).toBeNull();
+    expect(fixture.platform.logs.some((line) => String(line).startsWith('Caught'))).toBe(true);
+  });
+});
+
+describe('the master data of the creation form', () => {
+  it('is pushed before the dialog closes', async () => {
+    const seen: number[] = [];
+    bloc.categoryStream.subscribe(() => void openDialogs().then((count) => seen.push(count)));
+    await bloc.getSelectedCategory(navigator, base, token.manager);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([1]);
+    expect(await firstValueFrom(bloc.categoryStream)).toMatchObject({ name: 'Categories' });
+    expect(await openDialogs()).toBe(0);
+  });
+
+  it('cascades offline: services of category "1", trades of a service, and on down', async () => {
+    await fixture.repository.getSelectedCategory(base, token.manager);
+    const ids = (items: Array<Record<string, unknown>>, key: string) => items.map((item) => item[key]);
+
+    expect(ids(await bloc.selectService(), 'service_id')).toEqual(['10', '11']);
+    expect(ids(await bloc.selectTrade('10'), 'service_trade_id')).toEqual(['20', '21']);
+    expect(await bloc.selectTrade('99')).toEqual([]);
+    expect(ids(await bloc.selectSubTrade('20'), 'service_sub_trade_id')).toEqual(['30', '31']);
+    expect(ids(await bloc.selectDefectDescription('30'), 'service_description_id')).toEqual(['40', '41']);
+    expect(await bloc.selectAllCategories()).toMatchObject({ name: 'Categories' });
+  });
+
+  it('compares the ids exactly: a number never matches a text id', async () => {
+    await fixture.dao.replaceTables([
+      {
+        table: ServiceTradeTableTable,
+        rows: [
+          new ServiceTradeTableData({
+            id: 1,
+            name: 'Service Trades',
+            data: [{ service_id: 10 }, { service_id: '10' }],
+          }),
+        ],
+      },
+    ]);
+    expect(await bloc.selectTrade('10')).toEqual([{ service_id: '10' }]);
+  });
+
+  it('gives nothing before the first refresh, and fails on a row without its list', async () => {
+    expect(await bloc.selectService()).toEqual([]);
+    expect(await bloc.selectAllCategories()).toBeNull();
+    await fixture.dao.replaceTables([
+      { table: ServiceTableTable, rows: [new ServiceTableData({ id: 2, name: 'Services', data: null })] },
+    ]);
+    await expect(bloc.selectService()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the writes', () => {
+  it("hand the consultant's picked files on, and send none when none were picked", async () => {
+    const proposed = await ncrId('Part 2 proposed: waiting for the consultant');
+    const proposal = (await fixture.repository.reviewNCRForManager(
+      base,
+      token.consultant,
+      proposed,
+    ))!.proposals!.at(-1) as {
+      id: string;
+    };
+    await bloc.updatePart2ForConsultant(
+      navigator,
+      base,
+      token.consultant,
+      String(proposed),
+      proposal.id,
+      'R',
+      'x',
+    );
+    expect(lastCms().files).toEqual([]);
+
+    const path = `${fixture.platform.documents.root}/images/p.png`;
+    await fixture.platform.documents.writeFile(path, new Uint8Array([1, 2, 3]));
+    bloc.urlImageSink.next([path]);
+    await bloc.updatePart3ForConsultant(navigator, base, token.consultant, '1', 'A', 'x');
+    expect(lastCms().files.map((file) => file.field)).toEqual(['attachment[0]']);
+  });
+
+  it('close the progress dialog also when the repository fails', async () => {
+    const failing = new NCRBloc(
+      fakeRepository({
+        withdrawnNCR: () => Promise.reject(new Error('boom')),
+      } as never) as TarnovaRepository,
+    );
+    await expect(failing.withdrawnNCR(navigator, base, 't', 1, '')).rejects.toThrow('boom');
+    expect(await openDialogs()).toBe(0);
+    failing.dispose();
+  });
+
+  it('create an NCR under the dialog and hand the answer back', async () => {
+    const path = `${fixture.platform.documents.root}/images/n.png`;
+    await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
+    const answer = await bloc.createNewForm(
+      navigator,
+      base,
+      token.manager,
+      1,
+      'TDO',
+      1,
+      12,
+      [{ id: 2 }],
+      5,
+      6,
+      7,
+      'Blocked exit',
+      'Stair B',
+      [],
+      [path],
+    );
+    expect(answer).toEqual({ status: 1, message: 'NCR created successfully' });
+    expect(await openDialogs()).toBe(0);
+  });
+});

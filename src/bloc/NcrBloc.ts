@@ -1,0 +1,363 @@
+import type { DefectDescriptionTableData } from '../data/db/tables/analytics';
+import type { NCRTableContractorData, NCRTableData, NewFormTableData } from '../data/db/tables/ncr';
+import type { CategoryTableData } from '../data/db/tables/serviceCategories';
+import type { JsonValue } from '../data/model/kit';
+import { cmsMessage, isCmsSuccess, type CmsAnswer } from '../data/network/cmsClient';
+import { platform } from '../platform/platform';
+import { disposeAll, latest } from '../platform/stream';
+import type { NcrCategory, NcrRecipient } from '../repository/ncr';
+import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import type { ActionNavigator } from './ActionNavigator';
+import { errorText, toast } from './messages';
+import { streamEnds } from './streamEnds';
+import { withProgress } from './withProgress';
+
+export type { CmsAnswer } from '../data/network/cmsClient';
+export type { NcrCategory, NcrRecipient } from '../repository/ncr';
+
+/** Methods of the repository as a holder calls them: the `this` of the area files dropped. */
+export type RepositoryMethods<R, K extends keyof R> = { readonly [P in K]: OmitThisParameter<R[P]> };
+
+export type NcrRepository = RepositoryMethods<
+  TarnovaRepository,
+  | 'getNewForm'
+  | 'reviewNCRForManager'
+  | 'reviewNCRForContractor'
+  | 'selectAllCategories'
+  | 'getSelectedCategory'
+  | 'selectService'
+  | 'selectTrade'
+  | 'selectSubTrade'
+  | 'selectDefectDescription'
+  | 'createNewForm'
+  | 'updatePart2'
+  | 'updatePart2ForConsultant'
+  | 'updatePart2ForContractorWithImages'
+  | 'updatePart3'
+  | 'updatePart3ForConsultant'
+  | 'updatePart3ForContractorWithImages'
+  | 'update4ForConsultant'
+  | 'updatePart4ForCow'
+  | 'withdrawnNCR'
+>;
+
+/** An item of a master row's `data`: the server's map, read by its keys. */
+export type MasterItem = { readonly [key: string]: JsonValue };
+
+function createNcrStreams() {
+  const streams = {
+    /** The picked attachments (images or PDF files); null until the first is picked. */
+    urlImage: latest<string[] | null>(null),
+    newForm: latest<NewFormTableData>(),
+    category: latest<CategoryTableData | null>(),
+    ncr: latest<NCRTableData | null>(),
+    /** Null when the NCR could be neither fetched nor found on the device. */
+    ncrContractor: latest<NCRTableContractorData | null>(),
+  };
+  return { streams, ...streamEnds(streams) };
+}
+
+type NcrStreams = ReturnType<typeof createNcrStreams>;
+
+/** The close flag of a part 3 verdict: an acceptance closes the part. */
+export const closeFlag = (status: string): string => (status === 'A' ? '1' : '0');
+
+/** The items of a master row's `data` whose `key` is exactly `wanted`, in stored order. */
+function itemsWhere(
+  row: { data: readonly unknown[] | null } | null,
+  key: string,
+  wanted: string,
+): MasterItem[] {
+  if (row === null) return [];
+  if (!Array.isArray(row.data)) throw new TypeError('The stored master data has no list');
+  return row.data.filter(
+    (item): item is MasterItem =>
+      typeof item === 'object' &&
+      item !== null &&
+      !Array.isArray(item) &&
+      (item as Record<string, unknown>)[key] === wanted,
+  );
+}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
+export interface NCRBloc extends NcrStreams {}
+
+/**
+ * The state holder of one NCR route: the three creation steps, the role editors, the part forms
+ * and the withdrawal. The NCR lists are `WorkOrderBloc`'s. Every write runs under the progress
+ * dialog, which closes whatever the outcome, and hands the server's answer back untouched (null
+ * when there was none); the screens show its "message".
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class NCRBloc {
+  readonly tarnovaRepository: NcrRepository;
+
+  constructor(repository: TarnovaRepository) {
+    this.tarnovaRepository = repository;
+    Object.assign(this, createNcrStreams());
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Reads.
+
+  async getNewForm(_navigator: ActionNavigator, base: string, token: string): Promise<void> {
+    await withProgress(async () => {
+      // The dialog is on screen before the request starts.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      const row = await this.tarnovaRepository.getNewForm(token, base);
+      // With nothing fetched and nothing cached, the fields keep their empty look.
+      if (row) this.newFormSink.next(row);
+    });
+  }
+
+  async reviewNCRForManager(base: string, token: string, id: number): Promise<NCRTableData | null> {
+    const row = await this.tarnovaRepository.reviewNCRForManager(base, token, id);
+    this.ncrSink.next(row);
+    return row;
+  }
+
+  /** An NCR neither fetched nor cached pushes null, so that the editor says "No item". */
+  async reviewNCRForContractor(base: string, token: string, id: number): Promise<void> {
+    let row: NCRTableContractorData | null;
+    try {
+      row = await this.tarnovaRepository.reviewNCRForContractor(base, token, id);
+    } catch (error) {
+      platform().log(`Caught ${errorText(error)}`);
+      row = null;
+    }
+    this.ncrContractorSink.next(row);
+  }
+
+  async selectAllCategories(): Promise<CategoryTableData | null> {
+    const row = await this.tarnovaRepository.selectAllCategories();
+    this.categorySink.next(row);
+    return row;
+  }
+
+  async getSelectedCategory(_navigator: ActionNavigator, base: string, token: string): Promise<void> {
+    await withProgress(async () => {
+      this.categorySink.next(await this.tarnovaRepository.getSelectedCategory(base, token));
+    });
+  }
+
+  /** The services of the category "1", whatever category is shown. */
+  async selectService(): Promise<MasterItem[]> {
+    return itemsWhere(await this.tarnovaRepository.selectService(), 'category_id', '1');
+  }
+
+  async selectTrade(serviceId: string): Promise<MasterItem[]> {
+    return itemsWhere(await this.tarnovaRepository.selectTrade(), 'service_id', serviceId);
+  }
+
+  async selectSubTrade(serviceTradeId: string): Promise<MasterItem[]> {
+    return itemsWhere(await this.tarnovaRepository.selectSubTrade(), 'service_trade_id', serviceTradeId);
+  }
+
+  async selectDefectDescription(serviceSubTradeId: string): Promise<MasterItem[]> {
+    const row: DefectDescriptionTableData | null = await this.tarnovaRepository.selectDefectDescription();
+    return itemsWhere(row, 'service_sub_trade_id', serviceSubTradeId);
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // Writes.
+
+  createNewForm(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    auditorAdminId: number | string | null,
+    companyCode: string | null,
+    projectId: number | string | null,
+    phaseId: number | string | null,
+    categories: readonly NcrCategory[],
+    auditeeUserId: number | string | null,
+    consultantVerifier: number | string | null,
+    cowVerifier: number | string | null,
+    description: string,
+    location: string,
+    recipientCc: readonly NcrRecipient[],
+    attachments: readonly string[],
+  ): Promise<CmsAnswer | null> {
+    return withProgress(() =>
+      this.tarnovaRepository.createNewForm(
+        base,
+        token,
+        auditorAdminId,
+        companyCode,
+        projectId,
+        phaseId,
+        categories,
+        auditeeUserId,
+        consultantVerifier,
+        cowVerifier,
+        description,
+        location,
+        recipientCc,
+        attachments,
+      ),
+    );
+  }
+
+  /** The auditor's verdict on a proposal ("A" or "R"). */
+  updatePart2(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    id: number,
+    proposalId: string,
+    status: string,
+    remarks: string,
+  ): Promise<CmsAnswer | null> {
+    return withProgress(() =>
+      this.tarnovaRepository.updatePart2(base, token, id, proposalId, status, remarks),
+    );
+  }
+
+  /** The consultant's verdict on a proposal, with the picked attachments (none: nothing sent). */
+  updatePart2ForConsultant(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    id: number | string,
+    proposalId: string,
+    status: string,
+    remarks: string,
+  ): Promise<CmsAnswer | null> {
+    const attachments = this.streams.urlImage.value();
+    return withProgress(() =>
+      this.tarnovaRepository.updatePart2ForConsultant(
+        base,
+        token,
+        id,
+        proposalId,
+        status,
+        remarks,
+        attachments,
+      ),
+    );
+  }
+
+  /** The contractor's proposal; the attachments are data texts. */
+  updatePart2ForContractorWithImages(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    id: number,
+    remedialAction: string,
+    remedialActionDate: string,
+    investigation: string,
+    correctiveAction: string,
+    files: readonly string[],
+  ): Promise<CmsAnswer | null> {
+    return withProgress(() =>
+      this.tarnovaRepository.updatePart2ForContractorWithImages(
+        base,
+        token,
+        id,
+        remedialAction,
+        remedialActionDate,
+        investigation,
+        correctiveAction,
+        files,
+      ),
+    );
+  }
+
+  /** The auditor's verdict on the rectification; an acceptance closes part 3. */
+  updatePart3(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    id: number,
+    status: string,
+    remarks: string,
+  ): Promise<CmsAnswer | null> {
+    return withProgress(() =>
+      this.tarnovaRepository.updatePart3(token, base, id, status, closeFlag(status), remarks),
+    );
+  }
+
+  updatePart3ForConsultant(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    id: number | string,
+    status: string,
+    remarks: string,
+  ): Promise<CmsAnswer | null> {
+    const attachments = this.streams.urlImage.value();
+    return withProgress(() =>
+      this.tarnovaRepository.updatePart3ForConsultant(
+        base,
+        token,
+        id,
+        status,
+        closeFlag(status),
+        remarks,
+        attachments,
+      ),
+    );
+  }
+
+  /** The contractor's rectification; the attachments are data texts. */
+  updatePart3ForContractorWithImages(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    id: number,
+    remarks: string,
+    files: readonly string[],
+  ): Promise<CmsAnswer | null> {
+    return withProgress(() =>
+      this.tarnovaRepository.updatePart3ForContractorWithImages(base, token, id, remarks, files),
+    );
+  }
+
+  /**
+   * The consultant's part 4 signature: true when the server took it; its message shows either
+   * way. Without an answer (the repository has said why) it completes with nothing.
+   */
+  async update4ForConsultant(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    id: number,
+    consultantSignature: string,
+  ): Promise<true | undefined> {
+    const answer = await withProgress(() =>
+      this.tarnovaRepository.update4ForConsultant(base, token, id, consultantSignature),
+    );
+    if (answer === null) return undefined;
+    toast(cmsMessage(answer));
+    return isCmsSuccess(answer) ? true : undefined;
+  }
+
+  /** The clerk of works' part 4 signature, which closes the NCR. */
+  updatePart4ForCow(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    id: number,
+    cowSignature: string,
+    remarks: string,
+  ): Promise<CmsAnswer | null> {
+    return withProgress(() =>
+      this.tarnovaRepository.updatePart4ForCow(base, token, id, cowSignature, remarks),
+    );
+  }
+
+  withdrawnNCR(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    id: number,
+    remarks: string,
+  ): Promise<CmsAnswer | null> {
+    return withProgress(() => this.tarnovaRepository.withdrawnNCR(base, token, id, remarks));
+  }
+
+  /** Closes every stream; a later write fails. */
+  dispose(): void {
+    disposeAll(...Object.values(this.streams));
+  }
+}

@@ -1,0 +1,53 @@
+import type { NCRTableData } from '../../data/db/tables/ncr';
+import type { TarnovaRepository } from '../../repository/TarnovaRepository';
+import type { ActionNavigator } from '../ActionNavigator';
+import type { RepositoryMethods } from '../NcrBloc';
+import { withProgress } from '../withProgress';
+import type { WorkOrderState } from './streams';
+
+export type NcrListRepository = RepositoryMethods<
+  TarnovaRepository,
+  'getNCRListForManager' | 'getNCRListForContractor' | 'getNCRReport' | 'printPDF'
+>;
+
+/**
+ * The NCR lists of the construction home page and the NCR report. The repository gives the
+ * cached rows when the server cannot be had, so each list shows what the device last stored.
+ */
+export const ncrListActions = {
+  /** Note the role before the user id here, and the user id first towards the repository. */
+  async getNCRListForManager(
+    this: WorkOrderState,
+    cmsBaseUrl: string,
+    accessRole: string | null,
+    userId: number | null,
+    accessToken: string,
+  ): Promise<void> {
+    this.ncrListSink.next(
+      await this.repository.getNCRListForManager(cmsBaseUrl, userId, accessRole, accessToken),
+    );
+  },
+
+  async getNCRListForContractor(
+    this: WorkOrderState,
+    cmsBaseUrl: string,
+    accessToken: string,
+  ): Promise<void> {
+    this.ncrListContractorSink.next(await this.repository.getNCRListForContractor(cmsBaseUrl, accessToken));
+  },
+
+  async getNCRReport(this: WorkOrderState, cmsBaseUrl: string, accessToken: string): Promise<void> {
+    this.ncrReportSink.next(await this.repository.getNCRReport(cmsBaseUrl, accessToken));
+  },
+
+  /** The NCR's PDF file under the progress dialog; null when it could not be had. */
+  printNCRPDF(
+    this: WorkOrderState,
+    _navigator: ActionNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    row: NCRTableData,
+  ): Promise<string | null> {
+    return withProgress(() => this.repository.printPDF(cmsBaseUrl, accessToken, row));
+  },
+};

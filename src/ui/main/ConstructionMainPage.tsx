@@ -1,0 +1,112 @@
+import { analyticsOutline, briefcase, documentText, menu, statsChart, warning } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { CommonArea } from '../common_area/CommonArea';
+import { InspectionTabPage } from '../defect/InspectionTabPage';
+import type { DefectListBloc } from '../defect/types';
+import Menu, { type MenuBloc } from '../menu/Menu';
+import { NCRList, type NCRListHolder } from '../ncr/NCRList';
+import { NCRListContractor } from '../ncr/NCRListContractor';
+import { Report } from '../ncr/Report';
+import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
+import {
+  constructionLayout,
+  countConstructionBadges,
+  NO_CONSTRUCTION_BADGES,
+  type ConstructionBadges,
+  type ConstructionIcon,
+  type ConstructionScreen,
+} from './constructionBadges';
+import { HomePageFrame, type HomeTab } from './HomePageFrame';
+import type { HomePageBloc, HomePageHooks, HomePageVariant } from './HomePageSession';
+
+type ConstructionHolder = HomePageBloc &
+  MenuBloc &
+  WorkItemListBloc &
+  DefectListBloc &
+  NCRListHolder &
+  StateHolder;
+
+const variant: HomePageVariant = {
+  updateTitle: 'Update Available',
+  refusedSessionOpensLogin: false,
+  sameOrganisationTakesStage: false,
+  onlineClearsOffline: true,
+  storesDeviceId: false,
+  openedMessage: 'log',
+  setsBackgroundHandler: false,
+};
+
+// No tap handler and no upload results: a tap on a notification opens nothing from this page.
+const hooks: HomePageHooks<ConstructionBadges> = { countBadges: countConstructionBadges };
+
+const icons: Record<ConstructionIcon, string> = {
+  chart: statsChart,
+  report: documentText,
+  analytics: analyticsOutline,
+  work: briefcase,
+  problemReport: warning,
+  menu,
+};
+
+/** The tab screens; the RFWI and site-diary tabs show their bar item alone until their screens come. */
+function tabContent(
+  tab: ConstructionScreen,
+  badges: ConstructionBadges,
+  showBadge: BadgeCallback,
+): ReactNode {
+  switch (tab) {
+    case 'Report':
+      return <Report />;
+    case 'NCRList':
+      return <NCRList badgeCallback={showBadge} />;
+    case 'NCRListContractor':
+      return <NCRListContractor badgeCallback={showBadge} />;
+    case 'CommonArea':
+      return (
+        <CommonArea
+          workRequestBadgeCount={badges.workRequestBadgeCount}
+          workOrderBadgeCount={badges.workOrderBadgeCount}
+        />
+      );
+    case 'OwnerUnit':
+      return (
+        <InspectionTabPage
+          form="vp"
+          badgeCallback={showBadge}
+          defectCaseBadgeCount={badges.defectCaseBadgeCount}
+        />
+      );
+    case 'Menu':
+      return <Menu />;
+    default:
+      return undefined;
+  }
+}
+
+/** The home page of construction projects (stage "1000"). */
+function ConstructionMainPage({ argument }: ScreenProps<string | undefined>) {
+  const accessRole = typeof argument === 'string' ? argument : '';
+  const layout = constructionLayout(accessRole, NO_CONSTRUCTION_BADGES);
+  const tabs = (badges: ConstructionBadges, showBadge: BadgeCallback): HomeTab[] =>
+    constructionLayout(accessRole, badges).tabs.map((tab) => ({
+      key: tab.screen,
+      label: tab.label,
+      icon: icons[tab.icon],
+      badge: tab.badge,
+      content: tabContent(tab.screen, badges, showBadge),
+    }));
+  return (
+    <HomePageFrame
+      accessRole={accessRole}
+      variant={variant}
+      hooks={hooks}
+      noBadges={NO_CONSTRUCTION_BADGES}
+      firstTab={layout.first}
+      tabs={tabs}
+      showBar={layout.showBar}
+    />
+  );
+}
+
+export default screen<ConstructionHolder>(ConstructionMainPage);

@@ -1,0 +1,161 @@
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import type { NewFormTableData } from '../../data/db/tables/ncr';
+import type { JsonValue } from '../../data/model/account';
+import { Company1, CreateNCRArguments, PhaseName, Projects } from '../../data/model/arguments';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { pickItem } from '../work_items/form/PickerRow';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { logged, useCmsUser } from './cmsUser';
+import { Caption, NCRStepProgressView, NcrCardSection, PickerField, SubmitButton } from './NcrFormKit';
+import type { MasterItem, NcrBlocView } from './types';
+import './ncr.css';
+
+const items = (list: unknown): MasterItem[] =>
+  Array.isArray(list)
+    ? list.filter((item): item is MasterItem => typeof item === 'object' && item !== null)
+    : [];
+const str = (value: unknown): string | null =>
+  typeof value === 'string' ? value : value === null || value === undefined ? null : String(value as number);
+const num = (value: unknown): number | null => {
+  const n =
+    typeof value === 'number' ? value : typeof value === 'string' && value !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+};
+
+/** The pick lists of step 1: projects of the chosen company, phases of its chosen project. */
+export function stepOneChoices(form: NewFormTableData, companyCode: string | null, projectId: number | null) {
+  return {
+    companies: items(form.companies).map(
+      (c) =>
+        new Company1({
+          companyName: str(c.company_name),
+          companyId: (c.company_id ?? null) as JsonValue,
+          companyCode: str(c.company_code),
+        }),
+    ),
+    projects: items(form.projects)
+      .filter((p) => str(p.company_code) === companyCode)
+      .map((p) => new Projects({ projectName: str(p.project_name), projectId: num(p.project_id) })),
+    phases: items(form.phases)
+      .filter((p) => str(p.company_code) === companyCode && num(p.project_id) === projectId)
+      .map((p) => new PhaseName({ phaseName: str(p.phase_name), phaseId: num(p.phase_id) })),
+  };
+}
+
+interface Choice {
+  companyCode: string | null;
+  company: string;
+  projectId: number | null;
+  project: string;
+  phaseId: number | null;
+  phase: string;
+}
+
+const NONE: Choice = {
+  companyCode: null,
+  company: '',
+  projectId: null,
+  project: '',
+  phaseId: null,
+  phase: '',
+};
+
+/** Step 1 of a new NCR: company, project and phase. */
+function CreateNCR() {
+  const bloc = useStateHolder<NcrBlocView>();
+  const navigator = useNavigator();
+  useCmsUser((user) => logged(() => bloc.getNewForm(navigator, user.cmsBaseUrl, user.accessToken)));
+  const form = useStream(bloc.newFormStream, undefined);
+  const [choice, setChoice] = useState<Choice>(NONE);
+  const choices = form ? stepOneChoices(form, choice.companyCode, choice.projectId) : undefined;
+
+  const pick = (list: unknown[]) =>
+    logged(async () => {
+      const picked = await pickItem(navigator, list);
+      if (picked instanceof Company1)
+        setChoice({
+          ...NONE,
+          companyCode: picked.companyCode,
+          company: picked.companyName ?? '',
+          projectId: 0,
+          phaseId: 0,
+        });
+      else if (picked instanceof Projects)
+        setChoice((c) => ({
+          ...c,
+          projectId: picked.projectId,
+          project: picked.projectName ?? '',
+          phaseId: 0,
+          phase: '',
+        }));
+      else if (picked instanceof PhaseName)
+        setChoice((c) => ({ ...c, phaseId: picked.phaseId, phase: picked.phaseName ?? '' }));
+    });
+
+  const submit = () =>
+    logged(async () => {
+      const missing = !choice.company
+        ? 'company'
+        : !choice.project
+          ? 'project'
+          : !choice.phase
+            ? 'phase'
+            : null;
+      if (missing) return new ShowErrorAlertDialog().showAlertDialog(`Please fill in ${missing}`);
+      await navigator.pushNamed(
+        '/createNCRDescription',
+        new CreateNCRArguments({
+          companyCode: choice.companyCode,
+          projectId: choice.projectId,
+          phaseId: choice.phaseId,
+        }),
+      );
+    });
+
+  return (
+    <IonPage className="ncr-page">
+      <FormHeader title="New NCR" onDone={submit} />
+      <IonContent className="ncr-page">
+        <NCRStepProgressView
+          percent={30}
+          title="NCR Information"
+          subtitle="Next: NCR Description"
+          stepLabel="1 out of 3"
+        />
+        <NcrCardSection>
+          <Caption text="Company" required />
+          <PickerField
+            label="Company"
+            value={choice.company}
+            hint="Select"
+            onPick={choices && (() => pick(choices.companies))}
+          />
+          <Caption text="Project" required />
+          <PickerField
+            label="Project"
+            value={choice.project}
+            hint="Select Project"
+            onPick={choices && (() => pick(choices.projects))}
+          />
+          <Caption text="Phase" required />
+          <PickerField
+            label="Phase"
+            value={choice.phase}
+            hint="Select Phase"
+            onPick={choices && (() => pick(choices.phases))}
+          />
+        </NcrCardSection>
+      </IonContent>
+      <IonFooter>
+        <SubmitButton onClick={submit} />
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+export default screen<NcrBlocView>(CreateNCR);

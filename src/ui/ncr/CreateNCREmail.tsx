@@ -1,0 +1,170 @@
+import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
+import { useState } from 'react';
+import type { NewFormTableData } from '../../data/db/tables/ncr';
+import type { JsonValue } from '../../data/model/account';
+import { CreateNCRDescriptionArguments, SendTo } from '../../data/model/arguments';
+import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { pickItem } from '../work_items/form/PickerRow';
+import { logged, useCmsUser } from './cmsUser';
+import { Caption, NCRStepProgressView, NcrCardSection, PickerField, SubmitButton } from './NcrFormKit';
+import { replyOf, type NcrBlocView } from './types';
+import './ncr.css';
+
+type PeopleList = 'userEmails' | 'adminEmails' | 'consultantVerifierEmails' | 'verifierEmails';
+
+function people(form: NewFormTableData, list: PeopleList): SendTo[] {
+  const value = form[list];
+  if (!Array.isArray(value)) return [];
+  return value
+    .filter(
+      (entry): entry is Record<string, JsonValue> =>
+        typeof entry === 'object' && entry !== null && !Array.isArray(entry),
+    )
+    .map(
+      (entry) => new SendTo({ id: entry.id ?? null, name: entry.name ?? null, email: entry.email ?? null }),
+    );
+}
+
+interface Person {
+  id: number | null;
+  email: string;
+}
+
+const NOBODY: Person = { id: null, email: '' };
+
+const personOf = (picked: SendTo): Person => ({
+  id:
+    typeof picked.id === 'number'
+      ? picked.id
+      : typeof picked.id === 'string' && picked.id !== ''
+        ? Number(picked.id)
+        : null,
+  email: typeof picked.email === 'string' ? picked.email : '',
+});
+
+/** Step 3 of a new NCR: who answers it, who is copied, who verifies; then the NCR is sent. */
+function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>) {
+  const bloc = useStateHolder<NcrBlocView>();
+  const navigator = useNavigator();
+  const user = useCmsUser((read) =>
+    logged(() => bloc.getNewForm(navigator, read.cmsBaseUrl, read.accessToken)),
+  );
+  const form = useStream(bloc.newFormStream, undefined);
+  const [auditee, setAuditee] = useState<Person>(NOBODY);
+  const [verifier, setVerifier] = useState<Person>(NOBODY);
+  const [cowVerifier, setCowVerifier] = useState<Person>(NOBODY);
+  const [recipients, setRecipients] = useState<SendTo[]>([]);
+
+  const picker = (list: PeopleList, apply: (picked: SendTo) => void) =>
+    form
+      ? () =>
+          logged(async () => {
+            const picked = await pickItem(navigator, people(form, list));
+            if (picked instanceof SendTo) apply(picked);
+          })
+      : undefined;
+
+  const submitNCR = () =>
+    logged(async () => {
+      if (!user) return;
+      const ncr = argument?.ncrArguments;
+      const reply = replyOf(
+        await bloc.createNewForm(
+          navigator,
+          user.cmsBaseUrl,
+          user.accessToken,
+          user.userId,
+          ncr?.companyCode ?? null,
+          ncr?.projectId ?? null,
+          ncr?.phaseId ?? null,
+          argument?.categories ?? [],
+          auditee.id,
+          verifier.id,
+          cowVerifier.id,
+          argument?.description ?? '',
+          argument?.location ?? '',
+          recipients.map((person) => ({
+            id: typeof person.id === 'number' ? person.id : null,
+            name: typeof person.name === 'string' ? person.name : null,
+            email: typeof person.email === 'string' ? person.email : null,
+          })),
+          argument?.attachments ?? [],
+        ),
+      );
+      if (!reply) return;
+      if (reply.message) platform().dialogs.toast(reply.message);
+      if (!reply.ok) return;
+      navigator.pop();
+      navigator.pop();
+      navigator.pop(true);
+    });
+
+  const addRecipient = picker('adminEmails', (picked) =>
+    setRecipients((list) => [...list, new SendTo({ id: picked.id, name: picked.name, email: picked.email })]),
+  );
+
+  return (
+    <IonPage className="ncr-page">
+      <FormHeader title="New NCR" onDone={submitNCR} />
+      <IonContent className="ncr-page">
+        <NCRStepProgressView percent={100} title="NCR E-Mail" subtitle="Done" stepLabel="3 out of 3" />
+        <NcrCardSection>
+          <Caption text="Auditee/Recipient" required />
+          <PickerField
+            label="Auditee/Recipient"
+            value={auditee.email}
+            hint="Select an option"
+            onPick={picker('userEmails', (picked) => setAuditee(personOf(picked)))}
+          />
+          <Caption text="Recipient CC" />
+          {form ? (
+            <div className="ncr-cc-box ncr-chips" aria-label="Recipient CC">
+              {recipients.map((person, index) => (
+                <span key={index} className="ncr-chip">
+                  {String(person.email ?? '')}
+                  <button
+                    type="button"
+                    aria-label={`Remove ${String(person.email ?? '')}`}
+                    onClick={() => setRecipients((list) => list.filter((_, at) => at !== index))}
+                  >
+                    <IonIcon icon={closeCircle} />
+                  </button>
+                </span>
+              ))}
+              <button type="button" className="ncr-chip" onClick={addRecipient}>
+                + Add email
+              </button>
+            </div>
+          ) : (
+            <PickerField label="Recipient CC" value="" hint="Select an option" />
+          )}
+          <Caption text="Verify by (Consultant)" required />
+          <PickerField
+            label="Verify by (Consultant)"
+            value={verifier.email}
+            hint="Select an option"
+            onPick={picker('consultantVerifierEmails', (picked) => setVerifier(personOf(picked)))}
+          />
+          <Caption text="Verify by (QAQC/CoW)" required />
+          <PickerField
+            label="Verify by (QAQC/CoW)"
+            value={cowVerifier.email}
+            hint="Select an option"
+            onPick={picker('verifierEmails', (picked) => setCowVerifier(personOf(picked)))}
+          />
+        </NcrCardSection>
+      </IonContent>
+      <IonFooter>
+        <SubmitButton onClick={submitNCR} />
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+export default screen<NcrBlocView>(CreateNCREmail);

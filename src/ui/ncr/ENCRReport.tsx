@@ -1,0 +1,131 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import {
+  constructOutline,
+  cubeOutline,
+  createOutline,
+  locationOutline,
+  shieldCheckmarkOutline,
+  timerOutline,
+  hammerOutline,
+} from 'ionicons/icons';
+import type { CSSProperties } from 'react';
+import type { NCRReportData } from '../../data/db/tables/ncr';
+import { useStateHolder } from '../../routes/Router';
+import { screen } from '../../routes/RouteRow';
+import { PagedList } from '../work_items/PagedList';
+import { useListRows } from '../work_items/useListRows';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { CaseNumberChip } from '../work_items/WorkItemCard';
+import { logged, useCmsUser } from './cmsUser';
+import { textOf } from './ncrStatus';
+import type { NcrListBloc } from './types';
+import './ncr.css';
+
+interface ReportBox {
+  word: string;
+  border: string;
+  fill: string;
+}
+
+const BOXES: Readonly<Record<string, ReportBox>> = {
+  'Sign off': { word: '#4CAF50', border: '#81C784', fill: '#E8F5E9' },
+  Pending: { word: '#FF9800', border: '#FFB74D', fill: '#FFF3E0' },
+  'Pending Correction and Corrective': { word: '#FF9800', border: '#FFB74D', fill: '#FFF3E0' },
+  'Work In Progress': { word: '#2196F3', border: '#64B5F6', fill: '#E3F2FD' },
+  Withdrawn: { word: '#F44336', border: '#E57373', fill: '#FFEBEE' },
+  Verify: { word: '#00C853', border: '#00E676', fill: '#E8FFF1' },
+};
+const OTHER: ReportBox = { word: '#BDBDBD', border: '#BDBDBD', fill: '#FAFAFA' };
+
+/** The report box of a status, compared exactly. */
+export function reportBox(status: unknown): ReportBox {
+  return typeof status === 'string' && Object.hasOwn(BOXES, status) ? BOXES[status] : OTHER;
+}
+
+const tilde = (value: unknown) => textOf(value) || '~';
+
+function ReportCard({ row }: { row: NCRReportData }) {
+  const box = reportBox(row.status);
+  return (
+    <div className="work-item-card-row">
+      <div className="work-item-card ncr-card" aria-label={`NCR ${textOf(row.ncrNo)}`}>
+        <div className="ncr-report-head">
+          <CaseNumberChip text={textOf(row.ncrNo)} />
+          <span className="ncr-caption">{textOf(row.submittedDate)}</span>
+        </div>
+        <div className="ncr-card-middle">
+          <div
+            className="ncr-report-box"
+            style={
+              { '--box-word': box.word, '--box-border': box.border, '--box-fill': box.fill } as CSSProperties
+            }
+          >
+            {textOf(row.status)}
+          </div>
+          <div className="ncr-card-lines">
+            <span>
+              <IonIcon icon={hammerOutline} aria-hidden /> {textOf(row.project)}
+            </span>
+            <span>
+              <IonIcon icon={cubeOutline} aria-hidden /> {textOf(row.category)}
+            </span>
+            <span>
+              <IonIcon icon={locationOutline} aria-hidden /> {textOf(row.location)}
+            </span>
+            <span>
+              <IonIcon icon={timerOutline} aria-hidden /> {tilde(row.ageing)}
+            </span>
+          </div>
+        </div>
+        <div className="card-footer">
+          {[
+            [createOutline, 'Issued by', textOf(row.issuedBy)],
+            [shieldCheckmarkOutline, 'Verifier', textOf(row.verifier)],
+            [constructOutline, 'Recipient', tilde(row.recipient)],
+          ].map(([icon, label, text]) => (
+            <span key={label} className="card-footer-column">
+              <IonIcon icon={icon} aria-label={label} />
+              <i className="card-footer-text">{text}</i>
+            </span>
+          ))}
+        </div>
+        <hr className="ncr-divider" />
+        <div className="ncr-report-line">
+          <i>Target Completed Date</i>
+          <i>{tilde(row.targetCompletedDate)}</i>
+        </div>
+        <div className="ncr-report-line">
+          <i>Closed Date</i>
+          <i>{tilde(row.closedDate)}</i>
+        </div>
+        <div className="ncr-caption">
+          <i>{textOf(row.description)}</i>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The E-NCR report: one card per NCR of the organisation's CMS server, pulled down to refresh. */
+function ENCRReport() {
+  const bloc = useStateHolder<NcrListBloc>();
+  const user = useCmsUser((read) => logged(() => bloc.getNCRReport(read.cmsBaseUrl, read.accessToken)));
+  const [rows] = useListRows(bloc.ncrReportStream);
+  return (
+    <IonPage className="ncr-page">
+      <FormHeader title="E-NCR Report" />
+      <PagedList
+        label="E-NCR Report"
+        access
+        rows={rows}
+        rowKey={(row, index) => `${textOf(row.ncrNo)}-${index}`}
+        renderRow={(row) => <ReportCard row={row} />}
+        onRefresh={() => (user ? bloc.getNCRReport(user.cmsBaseUrl, user.accessToken) : Promise.resolve())}
+        onEndReached={() => {}}
+        loading={false}
+      />
+    </IonPage>
+  );
+}
+
+export default screen<NcrListBloc>(ENCRReport);

@@ -1,0 +1,212 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useState } from 'react';
+import type { NCRTableContractorData } from '../../data/db/tables/ncr';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { NoItem } from '../common_views/NoItem';
+import { RemoteAttachmentGrid, useImageViewer, type AddressRule } from './attachments';
+import { logged, useCmsUser, type CmsUser } from './cmsUser';
+import { SubmitButton, useCorrectiveActionForm, useRectificationForm } from './NcrAnswerForms';
+import {
+  ConsultantRemarks,
+  ConsultantStatus,
+  LeadButton,
+  lastOf,
+  NcrStepper,
+  Part1View,
+  ProposalView,
+  recipientEmails,
+  RectificationRecords,
+} from './NcrParts';
+import { textOf } from './ncrStatus';
+import type { NcrBlocView } from './types';
+import './ncr.css';
+
+const FULL: AddressRule = { kind: 'full' };
+
+export function NcrLoading() {
+  return (
+    <div className="paged-list-state" role="status" aria-label="Loading">
+      <IonSpinner name="crescent" className="paged-list-waiting" />
+    </div>
+  );
+}
+
+/** The contractor's view of one NCR: the finding, the proposals and the rectifications. */
+function EditNCRContractor({ argument }: ScreenProps<unknown>) {
+  const id = Number(argument);
+  const bloc = useStateHolder<NcrBlocView>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const viewer = useImageViewer();
+  const [user, setUser] = useState<CmsUser>();
+  const reload = (read: CmsUser | undefined = user) =>
+    read && logged(() => bloc.reviewNCRForContractor(read.cmsBaseUrl, read.accessToken, id));
+  useCmsUser((read) => {
+    setUser(read);
+    reload(read);
+  });
+  const row = useStream<NCRTableContractorData | null | undefined | 'waiting'>(
+    bloc.ncrContractorStream,
+    'waiting',
+  );
+  const [step, setStep] = useState(0);
+  const ncrId = row && row !== 'waiting' ? row.details?.id : undefined;
+  const proposal = useCorrectiveActionForm({
+    bloc,
+    user,
+    ncrId: id,
+    viewer,
+    emptyFields: 'dialog',
+    onSent: () => reload(),
+  });
+  const rectification = useRectificationForm({
+    bloc,
+    user,
+    ncrId,
+    viewer,
+    noFiles: 'dialog',
+    onSent: () => reload(),
+  });
+
+  const openThenReload = (route: string) =>
+    logged(async () => {
+      if ((await navigator.pushNamed(route, row)) === true) reload();
+    });
+
+  let body;
+  if (row === 'waiting') body = <NcrLoading />;
+  else if (!row) body = <NoItem />;
+  else {
+    const d = row.details;
+    const last = lastOf(row.proposals);
+    const lastRecord = lastOf(row.process);
+    const verified2 = d?.isConsultantPart2Verified;
+    const verified3 = d?.isConsultantPart3Verified;
+    const part2 = last ? (
+      <>
+        <LeadButton
+          hint="View previous action by clicking below button"
+          label="Previous Corrective Actions"
+          onClick={() => logged(() => navigator.pushNamed('/previousCorrectiveActionContractor', row))}
+        />
+        {last.status === 'R' && (
+          <LeadButton
+            hint="Add corrective action by clicking below button"
+            label="Add Corrective Actions"
+            tone="primary"
+            onClick={() => openThenReload('/addCorrectiveAction')}
+          />
+        )}
+        <ProposalView
+          proposal={last}
+          files="files"
+          rule={FULL}
+          viewer={viewer}
+          remarksCaption="Auditor(Remarks)"
+        />
+        <ConsultantStatus word={verified2 === 1 ? 'Accepted' : 'Pending'} />
+        {(verified2 === 0 || verified2 === 1) && (
+          <ConsultantRemarks
+            remark={textOf(verified2 === 1 ? d?.consultantPart2AcceptRemark : d?.consultantPart2RejectRemark)}
+            files={last.part_2_consultant_attachments}
+            rule={FULL}
+            viewer={viewer}
+          />
+        )}
+      </>
+    ) : (
+      <>
+        {proposal.view}
+        <SubmitButton label={labels.submit} onClick={() => logged(proposal.submit)} />
+      </>
+    );
+    const part3 =
+      !last || last.status !== 'A' ? (
+        <p>Pending...</p>
+      ) : !lastRecord ? (
+        <>
+          {rectification.view}
+          <SubmitButton label={labels.submit} onClick={() => logged(rectification.submit)} />
+        </>
+      ) : (
+        <>
+          {lastRecord.is_close === 0 && (
+            <LeadButton
+              hint="Add rectification by clicking below button"
+              label="Add Rectification Status"
+              tone="primary"
+              onClick={() => openThenReload('/addRectificationStatus')}
+            />
+          )}
+          <RectificationRecords records={row.process} files="files" rule={FULL} viewer={viewer} />
+          <ConsultantStatus word={verified3 === 1 ? 'Accepted' : 'Pending'} />
+          <ConsultantRemarks
+            remark={textOf(
+              verified3 === 1
+                ? d?.consultantPart3AcceptRemark
+                : verified3 === 0 && d?.status !== 'P'
+                  ? d?.consultantPart3RejectRemark
+                  : '',
+            )}
+            files={lastRecord.part_3_consultant_attachments}
+            rule={FULL}
+            viewer={viewer}
+          />
+        </>
+      );
+    body = (
+      <NcrStepper
+        current={step}
+        onSelect={setStep}
+        steps={[
+          {
+            title: 'Part 1 Non Conformance Statement (Issuer)',
+            content: (
+              <Part1View
+                lines={[
+                  { heading: 'Project Information' },
+                  { caption: 'Company', value: d?.companyName },
+                  { caption: 'Project', value: d?.projectName },
+                  { caption: 'Phase', value: d?.phaseName },
+                  { heading: 'Category Description' },
+                  { caption: 'Category', value: d?.category },
+                  { caption: 'Service', value: d?.categoryname },
+                  { caption: 'Trade', value: d?.category2name },
+                  { caption: 'Sub Trade', value: d?.category3name },
+                  { caption: 'Nature', value: d?.category4name },
+                  { heading: 'Non Conformance Statement' },
+                  { caption: 'Description', value: d?.description },
+                  { caption: 'Location', value: d?.location },
+                  {
+                    caption: 'Attachment',
+                    node: <RemoteAttachmentGrid entries={d?.files} rule={FULL} viewer={viewer} />,
+                  },
+                  { caption: 'Auditor/Identifier(QAQC/CoW)', value: d?.auditorAdminName },
+                  { caption: 'Auditee/Recipient', value: d?.auditeeAdminName },
+                  { caption: 'Recipient CC', lines: recipientEmails(d?.recipientCcList) },
+                ]}
+              />
+            ),
+          },
+          { title: 'Part 2 Correction and Preventive Actions (Recipient)', content: part2 },
+          { title: 'Part 3 Rectification Status', content: part3 },
+        ]}
+      />
+    );
+  }
+
+  return (
+    <IonPage className="ncr-page">
+      <FormHeader title="NCR Update" />
+      <IonContent className="ncr-page">{body}</IonContent>
+      {viewer.overlay}
+    </IonPage>
+  );
+}
+
+export default screen<NcrBlocView>(EditNCRContractor);

@@ -1,0 +1,174 @@
+import {
+  IonButton,
+  IonButtons,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, createOutline, documentTextOutline, logOutOutline, trashOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import { MySharedPreferences } from '../../core/MySharedPreferences';
+import type { NCRTableData } from '../../data/db/tables/ncr';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { LogOutDialog, type LogOutActions } from '../dialog/LogOutDialog';
+import { useScreenContext } from '../dialog/ScreenContext';
+import { PagedList } from '../work_items/PagedList';
+import type { BadgeCallback } from '../work_items/types';
+import { useListRows } from '../work_items/useListRows';
+import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
+import { logged, useCmsUser, type CmsUser } from './cmsUser';
+import { NcrCard } from './NcrCard';
+import { markNcrRead, refreshNcrBadges } from './ncrReadMarks';
+import { ncrNumber, textOf } from './ncrStatus';
+import type { NcrListBloc } from './types';
+import './ncr.css';
+
+export type NCRListHolder = NcrListBloc & LogOutActions;
+
+export function managerCardFields(row: NCRTableData) {
+  return {
+    head: ncrNumber(row.projectCode, row.phaseCode, row.issuedDate, row.ncrNo),
+    status: textOf(row.overallStatus),
+    companyName: textOf(row.companyName),
+    category: textOf(row.category),
+    date: textOf(row.createdat),
+    issuedBy: textOf(row.issuedBy),
+    recipient: textOf(row.recipient),
+    verifier: textOf(row.verifier),
+  };
+}
+
+function reloadList(bloc: NcrListBloc, user: CmsUser): Promise<unknown> {
+  return bloc.getNCRListForManager(user.cmsBaseUrl, user.accessRole, user.userId ?? 0, user.accessToken);
+}
+
+/**
+ * The NCR tab of the issuers, verifiers and consultants: the NCRs the user takes part in, each
+ * with a sheet of Edit, Withdraw and (once closed) PDF; a withdrawn NCR opens its read-only view.
+ */
+export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
+  const bloc = useStateHolder<NCRListHolder>();
+  const navigator = useNavigator();
+  const context = useScreenContext();
+  const [preferences] = useState(() => new MySharedPreferences());
+  const user = useCmsUser((read) => logged(() => reloadList(bloc, read)));
+  const [rows] = useListRows(bloc.ncrListStream);
+  const [sheet, openSheet] = useWorkItemSheet();
+  const consultant = user?.accessRole === 'consultant';
+
+  /** Back from a screen: the badges first; the list reloads also when they could not be read. */
+  const back = async (reload: boolean) => {
+    if (!user) return;
+    try {
+      await refreshNcrBadges(bloc, user.authToken, badgeCallback);
+    } finally {
+      if (reload) logged(() => reloadList(bloc, user));
+    }
+  };
+
+  const open = async (routeName: string, argument: unknown, reloadsOnTrue: boolean) => {
+    const result = await navigator.pushNamed(routeName, argument);
+    await back(reloadsOnTrue && result === true);
+  };
+
+  const onTap = (row: NCRTableData) => {
+    if (!user) return;
+    if (row.overallStatus === 'Withdrawn') {
+      markNcrRead(bloc, user.authToken, row.id, preferences);
+      return logged(() => open('/viewWithdrawnNCR', row, false));
+    }
+    const actions: SheetAction[] = [
+      {
+        item: 'edit',
+        label: 'Edit',
+        icon: createOutline,
+        run: () => {
+          markNcrRead(bloc, user.authToken, row.id, preferences);
+          logged(() =>
+            consultant ? open('/editNCRConsultant', row.id, false) : open('/editNCRManager', row.id, true),
+          );
+        },
+      },
+      {
+        item: 'withdraw',
+        label: 'Withdraw',
+        icon: trashOutline,
+        run: () => {
+          markNcrRead(bloc, user.authToken, row.id, preferences);
+          logged(() => open('/withdrawnNCR', row, true));
+        },
+      },
+    ];
+    if (row.overallStatus === 'Closed')
+      actions.push({
+        item: 'pdf',
+        label: 'PDF',
+        icon: documentTextOutline,
+        run: () =>
+          logged(async () => {
+            const path = await bloc.printNCRPDF(navigator, user.cmsBaseUrl, user.accessToken, row);
+            if (path) await platform().fileViewer.open(path, 'application/pdf');
+          }),
+      });
+    openSheet(`#${managerCardFields(row).head}`, actions);
+  };
+
+  const create = async () => {
+    const result = await navigator.pushNamed('/createNCR');
+    if (result === true && user) await reloadList(bloc, user);
+  };
+
+  return (
+    <div className="ncr-list">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>NCR List</IonTitle>
+          {consultant && (
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Log out"
+                onClick={() =>
+                  logged(() =>
+                    new LogOutDialog().showLogOutDialog(context, bloc, user.authToken, user.deviceToken),
+                  )
+                }
+              >
+                <IonIcon slot="icon-only" icon={logOutOutline} />
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <PagedList
+        label="NCRs"
+        access
+        rows={rows}
+        rowKey={(row, index) => row.id ?? `at-${index}`}
+        renderRow={(row) => (
+          <NcrCard
+            fields={managerCardFields(row)}
+            unread={!Global.checkHasReadNCR(row)}
+            onTap={() => onTap(row)}
+          />
+        )}
+        onRefresh={() => (user ? reloadList(bloc, user) : Promise.resolve())}
+        onEndReached={() => {}}
+        loading={false}
+      />
+      {user && !consultant && (
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton aria-label="Create NCR" onClick={() => logged(create)}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      )}
+      {sheet}
+    </div>
+  );
+}

@@ -1,0 +1,82 @@
+import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import { MySharedPreferences } from '../../core/MySharedPreferences';
+import type { NCRTableContractorData } from '../../data/db/tables/ncr';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { PagedList } from '../work_items/PagedList';
+import type { BadgeCallback } from '../work_items/types';
+import { useListRows } from '../work_items/useListRows';
+import { logged, useCmsUser } from './cmsUser';
+import { NcrCard } from './NcrCard';
+import { markNcrRead, refreshNcrBadges } from './ncrReadMarks';
+import { ncrNumber, orTilde, textOf } from './ncrStatus';
+import type { NcrListBloc } from './types';
+import './ncr.css';
+
+function contractorCardFields(row: NCRTableContractorData) {
+  const d = row.details;
+  return {
+    head: ncrNumber(d?.projectCode, d?.phaseCode, d?.issuedDate, d?.ncrNo),
+    status: orTilde(d?.overallStatus),
+    companyName: textOf(d?.companyName),
+    category: textOf(d?.category),
+    date: textOf(d?.createdAt),
+    issuedBy: textOf(d?.issuedBy),
+    recipient: textOf(d?.recipient),
+    verifier: textOf(d?.verifier),
+  };
+}
+
+/**
+ * The contractor's NCR tab: the NCRs addressed to the user, each opening the contractor's
+ * editor; a withdrawn one does not react. The list reloads only when pulled.
+ */
+export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
+  const bloc = useStateHolder<NcrListBloc>();
+  const navigator = useNavigator();
+  const [preferences] = useState(() => new MySharedPreferences());
+  const user = useCmsUser((read) =>
+    logged(() => bloc.getNCRListForContractor(read.cmsBaseUrl, read.accessToken)),
+  );
+  const [rows] = useListRows(bloc.ncrListContractorStream);
+
+  const onTap = (row: NCRTableContractorData) => {
+    if (!user || row.details?.overallStatus === 'Withdrawn') return;
+    const id = row.details?.id;
+    markNcrRead(bloc, user.authToken, id, preferences);
+    logged(async () => {
+      await navigator.pushNamed('/editNCRContractor', id);
+      await refreshNcrBadges(bloc, user.authToken, badgeCallback);
+    });
+  };
+
+  return (
+    <div className="ncr-list">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>NCR List</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <PagedList
+        label="NCRs"
+        access
+        rows={rows}
+        rowKey={(row, index) => textOf(row.details?.id) || `at-${index}`}
+        renderRow={(row) => (
+          <NcrCard
+            fields={contractorCardFields(row)}
+            unread={!Global.checkHasReadNCRForContractor(row)}
+            onTap={() => onTap(row)}
+          />
+        )}
+        onRefresh={() =>
+          user ? bloc.getNCRListForContractor(user.cmsBaseUrl, user.accessToken) : Promise.resolve()
+        }
+        onEndReached={() => {}}
+        loading={false}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,187 @@
+import { IonIcon } from '@ionic/react';
+import { calendar } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { attachmentDataTexts } from '../../core/attachmentDataText';
+import { Global } from '../../core/Global';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { pickDate } from '../work_items/form/DatePickerDialog';
+import { AttachmentPicker, useAttachmentIntake, type ImageViewer } from './attachments';
+import type { CmsUser } from './cmsUser';
+import { Caption, NcrTextArea, SubmitButton } from './NcrFormKit';
+import { replyOf, type NcrBlocView } from './types';
+
+/*
+ * The recipient's two answers, each one form used inline by the contractor's editor and on its
+ * own page: the corrective action (Part 2) and the rectification (Part 3). A refused answer shows
+ * the server's message and keeps everything typed and picked.
+ */
+
+export interface AnswerForm {
+  view: ReactNode;
+  submit(): Promise<void>;
+}
+
+function alertOrToast(how: 'toast' | 'dialog', message: string): Promise<void> {
+  if (how === 'toast') {
+    platform().dialogs.toast(message);
+    return Promise.resolve();
+  }
+  return new ShowErrorAlertDialog().showAlertDialog(message);
+}
+
+/** The contractor's corrective action; `onSent` runs after the server took it. */
+export function useCorrectiveActionForm({
+  bloc,
+  user,
+  ncrId,
+  viewer,
+  emptyFields,
+  onSent,
+  heading,
+}: {
+  bloc: NcrBlocView;
+  user: CmsUser | null | undefined;
+  ncrId: unknown;
+  viewer: ImageViewer;
+  /** How the empty required texts are told: the editor's dialog or the page's toast. */
+  emptyFields: 'toast' | 'dialog';
+  onSent(): void;
+  heading?: ReactNode;
+}): AnswerForm {
+  const navigator = useNavigator();
+  const intake = useAttachmentIntake(bloc);
+  const [correction, setCorrection] = useState('');
+  const [preventive, setPreventive] = useState('');
+  const [date, setDate] = useState('');
+  const [rootCause, setRootCause] = useState('');
+
+  const chooseDate = async () => {
+    new Global().hideKeyboard();
+    const picked = await pickDate();
+    if (picked) setDate(picked);
+  };
+
+  const submit = async () => {
+    new Global().hideKeyboard();
+    if (correction === '' || date === '' || rootCause === '')
+      return alertOrToast(emptyFields, 'Field cannot empty');
+    const paths = intake.paths();
+    if (paths.length === 0) return new ShowErrorAlertDialog().showAlertDialog('Upload at least one image.');
+    if (!user) return;
+    const files = await attachmentDataTexts(paths);
+    const reply = replyOf(
+      await bloc.updatePart2ForContractorWithImages(
+        navigator,
+        user.cmsBaseUrl,
+        user.accessToken,
+        Number(ncrId),
+        correction,
+        date,
+        rootCause,
+        preventive,
+        files,
+      ),
+    );
+    if (!reply) return;
+    if (reply.ok) return onSent();
+    platform().log(reply.message);
+    if (reply.message) platform().dialogs.toast(reply.message);
+  };
+
+  const view = (
+    <div className="ncr-answer-form">
+      {heading ?? <Caption text="Create Actions" required />}
+      <NcrTextArea
+        label="Correction (Immediate)"
+        placeholder="Correction (Immediate)"
+        value={correction}
+        onChange={setCorrection}
+      />
+      <NcrTextArea
+        label="Corrective (Preventive)"
+        placeholder="Corrective (Preventive)"
+        value={preventive}
+        onChange={setPreventive}
+      />
+      <Caption text="Correction Date" required />
+      <button
+        type="button"
+        className="ncr-picker-field"
+        aria-label="Correction Date"
+        onClick={() => void chooseDate()}
+      >
+        <IonIcon icon={calendar} color="primary" aria-hidden />
+        <span className={date ? 'ncr-picker-value' : 'ncr-picker-hint'}>{date || 'Select Date'}</span>
+      </button>
+      <Caption text="Root Cause" required />
+      <NcrTextArea
+        label="Root Cause"
+        placeholder="Enter root cause"
+        value={rootCause}
+        onChange={setRootCause}
+      />
+      <Caption text="Attachment" />
+      <AttachmentPicker holder={bloc} intake={intake} viewer={viewer} />
+    </div>
+  );
+  return { view, submit };
+}
+
+/** The contractor's rectification; `onSent` runs after the server took it. */
+export function useRectificationForm({
+  bloc,
+  user,
+  ncrId,
+  viewer,
+  onSent,
+  attachmentsLabel = 'Attachments',
+  noFiles,
+}: {
+  bloc: NcrBlocView;
+  user: CmsUser | null | undefined;
+  ncrId: unknown;
+  viewer: ImageViewer;
+  onSent(): void;
+  attachmentsLabel?: string;
+  /** How a missing attachment is told: the editor's dialog or the page's toast. */
+  noFiles: 'toast' | 'dialog';
+}): AnswerForm {
+  const navigator = useNavigator();
+  const intake = useAttachmentIntake(bloc);
+  const [remarks, setRemarks] = useState('');
+
+  const submit = async () => {
+    new Global().hideKeyboard();
+    const paths = intake.paths();
+    if (paths.length === 0) return alertOrToast(noFiles, 'Please upload at least one file');
+    if (!user) return;
+    const files = await attachmentDataTexts(paths);
+    const reply = replyOf(
+      await bloc.updatePart3ForContractorWithImages(
+        navigator,
+        user.cmsBaseUrl,
+        user.accessToken,
+        Number(ncrId),
+        remarks,
+        files,
+      ),
+    );
+    if (!reply) return;
+    if (reply.message) platform().dialogs.toast(reply.message);
+    if (reply.ok) onSent();
+  };
+
+  const view = (
+    <div className="ncr-answer-form">
+      <Caption text="Remarks" />
+      <NcrTextArea label="Remarks" value={remarks} onChange={setRemarks} rows={3} />
+      <Caption text={attachmentsLabel} />
+      <AttachmentPicker holder={bloc} intake={intake} viewer={viewer} />
+    </div>
+  );
+  return { view, submit };
+}
+
+export { SubmitButton };

@@ -1,0 +1,67 @@
+import { IonIcon } from '@ionic/react';
+import {
+  businessOutline,
+  calendarOutline,
+  constructOutline,
+  createOutline,
+  layersOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { CardFooter, CaseNumberChip, StatusBox, WorkItemCard } from '../work_items/WorkItemCard';
+import { overallStatusColour } from './ncrStatus';
+import './ncr.css';
+
+/** What one card of the NCR lists shows, whichever side's row it comes from. */
+export interface NcrCardFields {
+  head: string;
+  status: string;
+  companyName: string;
+  category: string;
+  date: string;
+  issuedBy: string;
+  recipient: string;
+  verifier: string;
+}
+
+/** One NCR of a list: number, status chip, company, category and date, and who takes part. */
+export function NcrCard({
+  fields,
+  unread,
+  onTap,
+}: {
+  fields: NcrCardFields;
+  unread: boolean;
+  onTap(): void;
+}) {
+  const fill = overallStatusColour(fields.status);
+  return (
+    <WorkItemCard unread={unread} onTap={onTap}>
+      <div className="ncr-card" data-status={fields.status}>
+        <div className="ncr-card-head">
+          <CaseNumberChip text={fields.head} />
+        </div>
+        <div className="ncr-card-middle">
+          <StatusBox colours={{ fill, border: fill, word: '#ffffff' }} mark="none" word={fields.status} />
+          <div className="ncr-card-lines">
+            <span>
+              <IonIcon icon={businessOutline} aria-hidden /> {fields.companyName}
+            </span>
+            <span>
+              <IonIcon icon={layersOutline} aria-hidden /> {fields.category}
+            </span>
+            <span>
+              <IonIcon icon={calendarOutline} aria-hidden /> {fields.date}
+            </span>
+          </div>
+        </div>
+        <CardFooter
+          columns={[
+            { icon: createOutline, label: 'Issued by', text: fields.issuedBy },
+            { icon: constructOutline, label: 'Recipient', text: fields.recipient },
+            { icon: shieldCheckmarkOutline, label: 'Verifier', text: fields.verifier },
+          ]}
+        />
+      </div>
+    </WorkItemCard>
+  );
+}

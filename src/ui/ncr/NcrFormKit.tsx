@@ -1,0 +1,117 @@
+import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import './ncr.css';
+
+/** The header of the creation steps: a ring filled to the step's share, its title and what comes next. */
+export function NCRStepProgressView({
+  percent,
+  title,
+  subtitle,
+  stepLabel,
+}: {
+  percent: number;
+  title: string;
+  subtitle: string;
+  stepLabel: string;
+}) {
+  const radius = 26;
+  const length = 2 * Math.PI * radius;
+  return (
+    <div className="ncr-step-progress" role="group" aria-label={`${title}, ${stepLabel}`}>
+      <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden>
+        <circle cx="32" cy="32" r={radius} fill="none" stroke="#eeeeee" strokeWidth="6" />
+        <circle
+          cx="32"
+          cy="32"
+          r={radius}
+          fill="none"
+          stroke="var(--ion-color-primary)"
+          strokeWidth="6"
+          strokeDasharray={`${(length * percent) / 100} ${length}`}
+          transform="rotate(-90 32 32)"
+        />
+        <text x="32" y="36" textAnchor="middle" fontSize="9" fontWeight="bold">
+          {stepLabel}
+        </text>
+      </svg>
+      <div className="ncr-step-progress-titles">
+        <strong>{title}</strong>
+        <span>{subtitle}</span>
+      </div>
+    </div>
+  );
+}
+
+/** A grey caption, with the red "*" of a required field. */
+export function Caption({ text, required = false }: { text: string; required?: boolean }) {
+  return (
+    <div className="ncr-caption">
+      {text}
+      {required && <span className="ncr-required">*</span>}
+    </div>
+  );
+}
+
+/** An outlined field that opens a picker: the chosen text, or the hint, and a drop-down arrow. */
+export function PickerField({
+  label,
+  value,
+  hint,
+  onPick,
+}: {
+  label: string;
+  value: string;
+  hint: string;
+  /** Absent until the choices have come: the field opens nothing. */
+  onPick?: () => void;
+}) {
+  return (
+    <button type="button" className="ncr-picker-field" aria-label={label} disabled={!onPick} onClick={onPick}>
+      <span className={value ? 'ncr-picker-value' : 'ncr-picker-hint'}>{value || hint}</span>
+      {onPick && <IonIcon icon={caretDown} aria-hidden />}
+    </button>
+  );
+}
+
+/** An outlined text field of several lines. */
+export function NcrTextArea({
+  label,
+  value,
+  onChange,
+  placeholder,
+  rows = 2,
+}: {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  placeholder?: string;
+  rows?: number;
+}) {
+  return (
+    <IonTextarea
+      className="ncr-text-area"
+      aria-label={label}
+      fill="outline"
+      rows={rows}
+      autoGrow
+      placeholder={placeholder}
+      value={value}
+      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+    />
+  );
+}
+
+/** The full-width button at the foot of a form. */
+export function SubmitButton({ label = 'Submit', onClick }: { label?: string; onClick(): void }) {
+  return (
+    <IonButton expand="block" className="ncr-submit" onClick={onClick}>
+      {label}
+    </IonButton>
+  );
+}
+
+/** A white card of the NCR pages. */
+export function NcrCardSection({ children }: { children: ReactNode }) {
+  return <div className="ncr-section">{children}</div>;
+}

@@ -1,0 +1,38 @@
+import { IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { briefcaseOutline, chevronForward, documentTextOutline } from 'ionicons/icons';
+import { useNavigator } from '../../routes/NavigatorView';
+import { logged } from './cmsUser';
+
+const REPORTS = [
+  { label: 'e-NCR Report', icon: documentTextOutline, route: '/encrReport' },
+  { label: 'e-RFWI Report', icon: briefcaseOutline, route: '/rfwiReport' },
+] as const;
+
+/** The construction home page's report tab: the two construction reports. */
+export function Report() {
+  const navigator = useNavigator();
+  return (
+    <div className="ncr-list">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>Report</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonList lines="full" className="ncr-page">
+        {REPORTS.map((report) => (
+          <IonItem
+            key={report.route}
+            button
+            detail={false}
+            lines="full"
+            onClick={() => logged(() => navigator.pushNamed(report.route))}
+          >
+            <IonIcon slot="start" icon={report.icon} color="medium" aria-hidden />
+            <IonLabel>{report.label}</IonLabel>
+            <IonIcon slot="end" icon={chevronForward} color="primary" aria-hidden />
+          </IonItem>
+        ))}
+      </IonList>
+    </div>
+  );
+}

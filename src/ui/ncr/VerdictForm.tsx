@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { Caption, NcrTextArea, SubmitButton } from './NcrFormKit';
+import './ncr.css';
+
+/** "A" accepts, "R" rejects; nothing while neither is chosen. */
+export type Decision = 'A' | 'R' | null;
+
+export const NO_DECISION_MESSAGE = 'Please select either Accept or Reject';
+
+/** The Accept/Reject answer with its remark, the files where the role sends some, and SUBMIT. */
+export function VerdictForm({
+  heading,
+  decision,
+  onDecision,
+  remark,
+  onRemark,
+  attachments,
+  submitLabel,
+  onSubmit,
+}: {
+  heading?: string;
+  decision: Decision;
+  onDecision(decision: Decision): void;
+  remark: string;
+  onRemark(remark: string): void;
+  attachments?: ReactNode;
+  submitLabel: string;
+  onSubmit(): void;
+}) {
+  return (
+    <div className="ncr-verdict-form" role="group" aria-label={heading ?? 'Answer'}>
+      {heading && <div className="ncr-heading">{heading}</div>}
+      <div className="ncr-radios" role="radiogroup">
+        {(
+          [
+            ['A', 'Accept'],
+            ['R', 'Reject'],
+          ] as const
+        ).map(([value, label]) => (
+          <label key={value}>
+            <input type="radio" checked={decision === value} onChange={() => onDecision(value)} />
+            {label}
+          </label>
+        ))}
+      </div>
+      <Caption text="Remark" />
+      <NcrTextArea label="Remark" value={remark} onChange={onRemark} />
+      {attachments && (
+        <>
+          <Caption text="Attachments" />
+          {attachments}
+        </>
+      )}
+      <SubmitButton label={submitLabel} onClick={onSubmit} />
+    </div>
+  );
+}

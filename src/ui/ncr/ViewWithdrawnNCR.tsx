@@ -1,0 +1,29 @@
+import { IonContent, IonPage } from '@ionic/react';
+import type { NCRTableData } from '../../data/db/tables/ncr';
+import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { orTilde } from './ncrStatus';
+import { WithdrawnTitle } from './WithdrawnNCR';
+import './ncr.css';
+
+/** A withdrawn NCR as the list stored it: who withdrew it, when, and why. */
+function ViewWithdrawnNCR({ argument }: ScreenProps<NCRTableData>) {
+  return (
+    <IonPage className="ncr-page">
+      <FormHeader title="NCR Withdrawn" />
+      <IonContent className="ncr-page">
+        <WithdrawnTitle row={argument} />
+        <div className="ncr-section">
+          <div className="ncr-caption">Withdrawn By</div>
+          <div className="ncr-value">{orTilde(argument?.withdrawBy)}</div>
+          <div className="ncr-caption">Withdrawn Date</div>
+          <div className="ncr-value">{orTilde(argument?.withdrawDate)}</div>
+          <div className="ncr-caption">Remark</div>
+          <div className="ncr-value">{orTilde(argument?.withdrawRemarks)}</div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export default screen<StateHolder>(ViewWithdrawnNCR);

@@ -1,0 +1,63 @@
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { Global } from '../../core/Global';
+import type { NCRTableData } from '../../data/db/tables/ncr';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { FormHeader } from '../work_items/form/FormHeader';
+import { logged, useCmsUser } from './cmsUser';
+import { Caption, NcrTextArea, SubmitButton } from './NcrFormKit';
+import { textOf } from './ncrStatus';
+import { replyOf, type NcrBlocView } from './types';
+import './ncr.css';
+
+/** The strip over both withdrawal pages. */
+export function WithdrawnTitle({ row }: { row: NCRTableData | undefined }) {
+  return <div className="ncr-withdrawn-title">{`Wthdraw Encr - ${textOf(row?.ncrNo)}`}</div>;
+}
+
+/** The withdrawal of an NCR with a remark; closes with true once the server took it. */
+function WithdrawnNCR({ argument }: ScreenProps<NCRTableData>) {
+  const bloc = useStateHolder<NcrBlocView>();
+  const navigator = useNavigator();
+  const user = useCmsUser();
+  const [remark, setRemark] = useState('');
+
+  const submit = () =>
+    logged(async () => {
+      new Global().hideKeyboard();
+      if (!user || !argument) return;
+      const reply = replyOf(
+        await bloc.withdrawnNCR(navigator, user.cmsBaseUrl, user.accessToken, Number(argument.id), remark),
+      );
+      if (!reply) return;
+      if (reply.message) platform().dialogs.toast(reply.message);
+      if (reply.ok) navigator.pop(true);
+    });
+
+  return (
+    <IonPage className="ncr-page">
+      <FormHeader title="NCR Withdraw" />
+      <IonContent className="ncr-page">
+        <WithdrawnTitle row={argument} />
+        <div className="ncr-section">
+          <Caption text="Remark" />
+          <NcrTextArea
+            label="Remark"
+            placeholder="Enter Remarks"
+            value={remark}
+            onChange={setRemark}
+            rows={5}
+          />
+        </div>
+      </IonContent>
+      <IonFooter>
+        <SubmitButton onClick={submit} />
+      </IonFooter>
+    </IonPage>
+  );
+}
+
+export default screen<NcrBlocView>(WithdrawnNCR);

@@ -1,0 +1,95 @@
+/*
+ * The NCR status words and colours, one table for every NCR screen. A status code is the short
+ * text the CMS server keeps under "status"; some replies carry a ready-made "status_name" instead,
+ * and the lists colour their chips by the NCR's overall status word.
+ */
+
+export const NCR_COLOURS = {
+  yellow: '#FFEB3B',
+  darkBlue: '#0D47A1',
+  blue: '#2196F3',
+  red: '#F44336',
+  green: '#4CAF50',
+} as const;
+
+export type NcrColour = (typeof NCR_COLOURS)[keyof typeof NCR_COLOURS];
+
+const LABELS: Readonly<Record<string, string>> = {
+  P: 'Pending',
+  SO: 'Closed',
+  W: 'Withdrawn',
+  V: 'In Progress',
+  WIP: 'In Progress',
+  PC: 'In Progress',
+  PR: 'Rejected',
+  R: 'Rejected',
+  PCC: 'In Progress',
+  A: 'Accepted',
+};
+
+/** The label of a status code; a code outside the table, or none, has the empty label. */
+export function checkStatus(code: unknown): string {
+  return typeof code === 'string' && Object.hasOwn(LABELS, code) ? LABELS[code] : '';
+}
+
+/** The colour of a status code: "V" and "PC" read "In Progress" but stay green. */
+export function statusColour(code: unknown): NcrColour {
+  switch (code) {
+    case 'P':
+    case 'PCC':
+      return NCR_COLOURS.yellow;
+    case 'W':
+      return NCR_COLOURS.darkBlue;
+    case 'In Progress':
+    case 'WIP':
+      return NCR_COLOURS.blue;
+    case 'PR':
+    case 'R':
+      return NCR_COLOURS.red;
+    default:
+      return NCR_COLOURS.green;
+  }
+}
+
+/** The colour of a status word ("status_name", or an NCR's overall status); "Rejected" only where asked. */
+export function statusNameColour(name: unknown, rejectedIsRed = true): NcrColour {
+  switch (name) {
+    case 'Pending':
+      return NCR_COLOURS.yellow;
+    case 'Withdrawn':
+      return NCR_COLOURS.darkBlue;
+    case 'In Progress':
+      return NCR_COLOURS.blue;
+    case 'Rejected':
+      return rejectedIsRed ? NCR_COLOURS.red : NCR_COLOURS.green;
+    default:
+      return NCR_COLOURS.green;
+  }
+}
+
+/** The chip of a list card: the overall status word, coloured as the lists do (no red). */
+export function overallStatusColour(overallStatus: unknown): NcrColour {
+  return statusNameColour(overallStatus, false);
+}
+
+/** Text to show for a value that may be absent: "~" for none. */
+export function orTilde(value: unknown): string {
+  if (value === null || value === undefined) return '~';
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '~';
+}
+
+/** A value shown as text, or the empty text. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
+/** "NCR/PRJ/P1/2023/05/12": project, phase, the year and month of the issue date, the number. */
+export function ncrNumber(
+  projectCode: unknown,
+  phaseCode: unknown,
+  issuedDate: unknown,
+  ncrNo: unknown,
+): string {
+  const [year = '', month = ''] = textOf(issuedDate).split('-');
+  return `NCR/${textOf(projectCode)}/${textOf(phaseCode)}/${year}/${month}/${textOf(ncrNo)}`;
+}

@@ -1,0 +1,172 @@
+import type { Observable } from 'rxjs';
+import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
+import type { MySharedPreferences } from '../../core/MySharedPreferences';
+import type {
+  NCRReportData,
+  NCRTableContractorData,
+  NCRTableData,
+  NewFormTableData,
+} from '../../data/db/tables/ncr';
+import type { CategoryTableData } from '../../data/db/tables/serviceCategories';
+import type { ItemData } from '../../data/model/arguments';
+import type { Sink } from '../../platform/stream';
+import type { PushNotificationData } from '../../data/db/tables/notifications';
+import type { StateHolder } from '../../routes/RouteRow';
+
+/** What the NCR list tabs and the report use of the home page's `WorkOrderBloc`. */
+export interface NcrListBloc extends StateHolder {
+  readonly ncrListStream: Observable<NCRTableData[] | null | undefined>;
+  readonly ncrListContractorStream: Observable<NCRTableContractorData[] | null | undefined>;
+  readonly ncrReportStream: Observable<NCRReportData[] | null | undefined>;
+  getNCRListForManager(
+    cmsBaseUrl: string,
+    accessRole: string,
+    userId: number,
+    accessToken: string,
+  ): Promise<unknown>;
+  getNCRListForContractor(cmsBaseUrl: string, accessToken: string): Promise<unknown>;
+  getNCRReport(cmsBaseUrl: string, accessToken: string): Promise<unknown>;
+  /** The local path of the downloaded PDF, or nothing when the download failed. */
+  printNCRPDF(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    row: NCRTableData,
+  ): Promise<string | null | undefined>;
+  editNotification(
+    authToken: string,
+    notification: PushNotificationData,
+    preferences: MySharedPreferences,
+  ): Promise<unknown>;
+  getPushNotificationList(authToken: string): Promise<PushNotificationData[]>;
+}
+
+/** A CMS write reply as the screens read it: status 1 is success; the message is shown. */
+export interface NcrReplyView {
+  ok: boolean;
+  message: string;
+}
+
+/** Status and message of whatever the holder completed with; nothing for a failed request. */
+export function replyOf(reply: unknown): NcrReplyView | null {
+  if (typeof reply !== 'object' || reply === null) return null;
+  const fields = reply as { status?: unknown; message?: unknown };
+  return {
+    ok: fields.status === 1 || fields.status === '1',
+    message: typeof fields.message === 'string' ? fields.message : '',
+  };
+}
+
+/** A master row's items, as the holder's look-ups give them. */
+export type MasterItem = Record<string, unknown>;
+
+/** What the NCR screens use of their route's `NCRBloc`; every "context" is the screen's navigator. */
+export interface NcrBlocView extends StateHolder {
+  readonly urlImageSink: Sink<string[] | null>;
+  readonly urlImageStream: Observable<string[] | null | undefined>;
+  readonly newFormStream: Observable<NewFormTableData | null | undefined>;
+  readonly categoryStream: Observable<CategoryTableData | null | undefined>;
+  readonly ncrStream: Observable<NCRTableData | null | undefined>;
+  readonly ncrContractorStream: Observable<NCRTableContractorData | null | undefined>;
+  getNewForm(navigator: ScreenNavigator, cmsBaseUrl: string, accessToken: string): Promise<unknown>;
+  reviewNCRForManager(cmsBaseUrl: string, accessToken: string, id: number): Promise<unknown>;
+  reviewNCRForContractor(cmsBaseUrl: string, accessToken: string, id: number): Promise<unknown>;
+  selectAllCategories(): Promise<CategoryTableData | null | undefined>;
+  getSelectedCategory(navigator: ScreenNavigator, cmsBaseUrl: string, accessToken: string): Promise<unknown>;
+  selectService(): Promise<MasterItem[]>;
+  selectTrade(serviceId: string): Promise<MasterItem[]>;
+  selectSubTrade(serviceTradeId: string): Promise<MasterItem[]>;
+  selectDefectDescription(serviceSubTradeId: string): Promise<MasterItem[]>;
+  createNewForm(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    auditorAdminId: number | null,
+    companyCode: string | null,
+    projectId: number | null,
+    phaseId: number | null,
+    categories: ItemData[],
+    auditeeUserId: number | null,
+    consultantVerifier: number | null,
+    cowVerifier: number | null,
+    description: string,
+    location: string,
+    recipientCc: { id?: number | null; name?: string | null; email: string | null }[],
+    attachments: string[],
+  ): Promise<unknown>;
+  updatePart2(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    ncrId: number,
+    proposalId: string,
+    status: string,
+    remarks: string,
+  ): Promise<unknown>;
+  updatePart2ForConsultant(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    ncrId: string,
+    proposalId: string,
+    status: string,
+    remarks: string,
+  ): Promise<unknown>;
+  updatePart2ForContractorWithImages(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    ncrId: number,
+    remedialAction: string,
+    remedialActionDate: string,
+    investigation: string,
+    correctiveAction: string,
+    files: string[],
+  ): Promise<unknown>;
+  updatePart3(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    ncrId: number,
+    status: string,
+    remarks: string,
+  ): Promise<unknown>;
+  updatePart3ForConsultant(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    ncrId: string,
+    status: string,
+    remarks: string,
+  ): Promise<unknown>;
+  updatePart3ForContractorWithImages(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    ncrId: number,
+    remarks: string,
+    files: string[],
+  ): Promise<unknown>;
+  update4ForConsultant(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    ncrId: number,
+    signature: string,
+  ): Promise<unknown>;
+  updatePart4ForCow(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    ncrId: number,
+    signature: string,
+    remarks: string,
+  ): Promise<unknown>;
+  withdrawnNCR(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    ncrId: number,
+    remarks: string,
+  ): Promise<unknown>;
+}
