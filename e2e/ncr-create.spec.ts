@@ -1,17 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { control } from './workItemRoads';
-import { shown } from './workItemRoads';
+import { control, shown } from './workItemRoads';
 import { stubRequests } from './support';
-import {
-  attach,
-  NCR_USERS,
-  ncrCards,
-  ncrTab,
-  openConstructionPage,
-  pdfFile,
-  pngFile,
-  reportOf,
-} from './ncrRoads';
+import { attach, NCR_USERS, ncrTab, openConstructionPage, pdfFile, pngFile, reportOf } from './ncrRoads';
 
 const errorDialog = (page: import('@playwright/test').Page) => page.getByRole('alertdialog');
 
