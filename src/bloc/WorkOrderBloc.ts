@@ -8,6 +8,8 @@ import { siteDiaryListActions } from './workOrder/siteDiaryListActions';
 import { pickerActions } from './workOrder/pickerActions';
 import { reuploadActions } from './workOrder/reuploadActions';
 import { rfwiActions } from './workOrder/rfwiActions';
+import { rfwiLookUpActions } from './workOrder/rfwiLookUpActions';
+import { rfwiManagerActions } from './workOrder/rfwiManagerActions';
 import { createWorkOrderStreams, type WorkOrderRepository, type WorkOrderStreams } from './workOrder/streams';
 import { uploadStateActions } from './workOrder/uploadStateActions';
 import { SaveGate, type ScreenNavigator } from './workOrder/workItemSupport';
@@ -28,6 +30,8 @@ type WorkOrderActions = typeof accountActions &
   typeof reuploadActions &
   typeof uploadStateActions &
   typeof rfwiActions &
+  typeof rfwiManagerActions &
+  typeof rfwiLookUpActions &
   typeof ncrListActions &
   typeof siteDiaryListActions &
   typeof defectActions;
@@ -73,6 +77,8 @@ Object.assign(
   reuploadActions,
   uploadStateActions,
   rfwiActions,
+  rfwiManagerActions,
+  rfwiLookUpActions,
   ncrListActions,
   siteDiaryListActions,
   defectActions,

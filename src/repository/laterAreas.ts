@@ -8,6 +8,10 @@ import { cmsMethods } from './cms';
 import { defectMethods } from './defects';
 import type { RepositoryContext } from './frame';
 import { siteDiaryMethods } from './siteDiary';
+import { rfwiUploadMethods } from './rfwiUploads';
+import { rfwiMasterMethods } from './rfwiMasters';
+import { rfwiInspectionMethods } from './rfwiInspection';
+import { rfwiListMethods } from './rfwiLists';
 import { ncrMethods } from './ncr';
 import { cmsLookUpMethods } from './cmsLookUps';
 import { peopleMethods } from './people';
@@ -26,6 +30,10 @@ export const laterMethods = {
   ...cmsLookUpMethods,
   ...ncrMethods,
   ...siteDiaryMethods,
+  ...rfwiListMethods,
+  ...rfwiInspectionMethods,
+  ...rfwiMasterMethods,
+  ...rfwiUploadMethods,
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 export type LaterMethods = typeof laterMethods;

@@ -8,6 +8,7 @@ import { demoSettings } from '../demoSettings';
 import { cmsOperation, StubReply, type StubOperation, type StubRequest } from '../operations';
 import { cmsDiaryOperations } from './cmsDiary';
 import { cmsNcrOperations } from './cmsNcr';
+import { cmsRfwiOperations } from './cmsRfwi';
 import { findUserByEmail, openSession, verifyPassword, type StubUser } from '../state';
 
 const CLIENT_ID = '2';
@@ -54,4 +55,5 @@ export const cmsOperations: StubOperation[] = [
   cmsOperation('POST', '/api/admin/login', signIn('admins')),
   ...cmsNcrOperations,
   ...cmsDiaryOperations,
+  ...cmsRfwiOperations,
 ];

@@ -1,7 +1,15 @@
 import { MySharedPreferences } from '../../core/MySharedPreferences';
+import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
+import { RFWIArguments } from '../../data/model/arguments';
+import type { JsonValue } from '../../data/model/kit';
+import type { RfwiStep1Values } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
+import { withProgress } from '../withProgress';
+import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
+
+const HOME = '/constructionMainPage';
 
 /** The contractor's side of the requests for work inspection. */
 export const rfwiActions = {
@@ -9,5 +17,228 @@ export const rfwiActions = {
   async loginToRFWI(this: WorkOrderState, navigator: ActionNavigator): Promise<void> {
     const user = await new MySharedPreferences().getUser();
     await signInToCms(this.repository, navigator, user, contractorOrCmsRole);
+  },
+
+  /**
+   * Stores the new request and tries to send it, then opens the photo step with the id the
+   * request now stands under; completes with what that step gives back.
+   */
+  async createRFWIStep1(
+    this: WorkOrderState,
+    navigator: ActionNavigator,
+    cmsUrl: string,
+    token: string,
+    ...values: RfwiStep1Values
+  ): Promise<unknown> {
+    const id = await withProgress(() => this.repository.createRFWI(cmsUrl, token, ...values));
+    return navigator.pushNamed('/createRFWIStep2', id);
+  },
+
+  async editRFWIStep1(
+    this: WorkOrderState,
+    navigator: ActionNavigator,
+    cmsUrl: string,
+    token: string,
+    ...args: [...RfwiStep1Values, requestId: string]
+  ): Promise<unknown> {
+    const id = await withProgress(() => this.repository.editRFWIStep1(cmsUrl, token, ...args));
+    return navigator.pushNamed('/createRFWIStep2', id);
+  },
+
+  /**
+   * Stores the picked photos and tries to send the request, then opens its trade's checklist
+   * under the id the request now stands under (the server's once step 1 went); a trade without a
+   * checklist ends the creation here.
+   */
+  async creteRFWIStep2(
+    this: WorkOrderState,
+    navigator: ActionNavigator,
+    cmsUrl: string,
+    token: string,
+    requestId: string,
+  ): Promise<unknown> {
+    const photos = this.streams.urlImageList.value() ?? [];
+    const id = await withProgress(() => this.repository.createRFWIStep2(cmsUrl, token, requestId, photos));
+    const row = await this.repository.selectRFWIReviewBasedOnRequestId(id);
+    const trade = row ? await this.repository.selectCheckList(row.typeId, row.tradeId) : null;
+    if (!trade?.checklist) return undefined;
+    return navigator.pushNamed(
+      '/displayCheckListPageOffline',
+      new RFWIArguments({ requestId: id, checklist: trade }),
+    );
+  },
+
+  /**
+   * Stores the answers and tries to send the request ("Submit" once more), then goes back to the
+   * construction home page.
+   */
+  async createRFWICheckList(
+    this: WorkOrderState,
+    navigator: ActionNavigator,
+    cmsUrl: string,
+    token: string,
+    answers: readonly string[],
+    requestId: string,
+    submit: boolean,
+  ): Promise<void> {
+    const row = await this.repository.selectRFWIReviewBasedOnRequestId(requestId);
+    if (!row?.id || row.inspectionId === null) throw new Error(`No stored RFWI has the id ${requestId}`);
+    const { id, inspectionId, checklistId } = row;
+    await withProgress(async () => {
+      const stored = await this.repository.createChecklist(
+        cmsUrl,
+        token,
+        inspectionId,
+        checklistId,
+        answers,
+        id,
+        submit,
+      );
+      if (submit) await this.repository.callCreateRFWIMethod(cmsUrl, token, stored);
+    });
+    navigator.popUntil(HOME);
+  },
+
+  async editRFWICheckList(
+    this: WorkOrderState,
+    navigator: ActionNavigator,
+    cmsUrl: string,
+    token: string,
+    answers: readonly string[],
+    requestId: string,
+    submit: boolean,
+  ): Promise<void> {
+    try {
+      await withProgress(() => this.repository.editRFWICheckList(cmsUrl, token, answers, requestId, submit));
+    } finally {
+      navigator.popUntil(HOME);
+    }
+  },
+
+  async reviewRFWI(
+    this: WorkOrderState,
+    cmsUrl: string,
+    token: string,
+    requestId: string,
+  ): Promise<RFWIReviewTableData | null> {
+    const row = await this.repository.reviewRFWI(cmsUrl, token, requestId);
+    this.rfwiReviewSink.next(row);
+    return row;
+  },
+
+  async getRFWIList(
+    this: WorkOrderState,
+    cmsUrl: string,
+    token: string,
+    page: number,
+    status: string,
+    type: string,
+    trade: string,
+    phase: string,
+    rinNo: string,
+    createdBy: string,
+    receiverId: string,
+  ): Promise<void> {
+    this.rfwiListSink.next(
+      await this.repository.getRFWIList(
+        cmsUrl,
+        token,
+        page,
+        status,
+        type,
+        trade,
+        phase,
+        rinNo,
+        createdBy,
+        receiverId,
+      ),
+    );
+  },
+
+  confirmAcceptForContractor(
+    this: WorkOrderState,
+    _navigator: ActionNavigator,
+    cmsUrl: string,
+    token: string,
+    inspectionId: number,
+    readyTime: string,
+    commenceTime: string,
+    readyDate: string,
+    commenceDate: string,
+  ): Promise<JsonValue | false> {
+    return withProgress(() =>
+      this.repository.confirmAcceptForContractor(
+        cmsUrl,
+        token,
+        inspectionId,
+        readyTime,
+        commenceTime,
+        readyDate,
+        commenceDate,
+      ),
+    );
+  },
+
+  submitReschedule(
+    this: WorkOrderState,
+    _navigator: ActionNavigator,
+    cmsUrl: string,
+    token: string,
+    inspectionId: number,
+    readyTime: string,
+    commenceTime: string,
+    readyDate: string,
+    commenceDate: string,
+  ): Promise<JsonValue | false> {
+    return withProgress(() =>
+      this.repository.submitReschedule(
+        cmsUrl,
+        token,
+        inspectionId,
+        readyTime,
+        commenceTime,
+        readyDate,
+        commenceDate,
+      ),
+    );
+  },
+
+  cancelRFWI(
+    this: WorkOrderState,
+    _navigator: ActionNavigator,
+    cmsUrl: string,
+    token: string,
+    requestId: string,
+  ): Promise<JsonValue | false> {
+    return withProgress(() => this.repository.cancelRFWI(cmsUrl, token, requestId));
+  },
+
+  /**
+   * The contractor's sync: sends again every stored request with a piece still to send, refreshes
+   * the master data and page 1 of the list without filters, and reviews every listed request.
+   */
+  selectReviewRFWI(
+    this: WorkOrderState,
+    _navigator: ActionNavigator,
+    token: string,
+    cmsUrl: string,
+  ): Promise<void> {
+    const repository = this.repository;
+    return runRfwiSync(this.streams.percentage, {
+      dialogFirst: true,
+      failed: () => repository.selectReviewRFWI(),
+      due: (row) =>
+        row.uploadStatus === 'Fail' &&
+        [
+          row.step1UploadStatus,
+          row.step2UploadStatus,
+          row.checklistUploadStatus,
+          row.rfwiSubmitStatus,
+        ].includes('Fail'),
+      resend: (id) => repository.callCreateRFWIMethod(cmsUrl, token, id),
+      refreshMasters: async () => (await repository.getAdmins(cmsUrl, token)) !== null,
+      list: () => repository.getRFWIList(cmsUrl, token, 1, '', '', '', '', '', '', ''),
+      review: (id) => repository.reviewRFWI(cmsUrl, token, id),
+    });
   },
 };

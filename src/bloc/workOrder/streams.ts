@@ -25,6 +25,7 @@ import type { AccountRepository } from '../AccountRepository';
 import type { DefectListRepository } from '../DefectRepository';
 import type { PickerRepository } from '../PickerRepository';
 import type { WorkItemRepository } from '../WorkItemRepository';
+import type { RfwiRepository } from '../RfwiRepository';
 import type { NcrListRepository } from './ncrListActions';
 import type { SiteDiaryListRepository } from './siteDiaryListActions';
 import type { SaveGate, ScreenNavigator } from './workItemSupport';
@@ -46,15 +47,18 @@ export function createWorkOrderStreams() {
     typeList: latest<Type[]>(),
     block: latest<Block>(),
     levelList: latest<Level>(),
-    admins: latest<MasterDataData>(),
+    /** Null when no master data could be had and none is stored. */
+    admins: latest<MasterDataData | null>(),
     defectList: latest<VacantPossessionTableData[]>(),
     rfwiList: latest<RFWITableData[]>(),
     ncrList: latest<NCRTableData[]>(),
     ncrListContractor: latest<NCRTableContractorData[]>(),
     esiteDiaryReport: latest<ESiteDiaryReportData[]>(),
     ncrReport: latest<NCRReportData[]>(),
-    rfwiReport: latest<RFWIReportTableData>(),
-    rfwiReview: latest<RFWIReviewTableData>(),
+    /** Null when no report could be had and none is stored: the report screens show "No item". */
+    rfwiReport: latest<RFWIReportTableData | null>(),
+    /** Null when no review row is stored for the request. */
+    rfwiReview: latest<RFWIReviewTableData | null>(),
     analytic: latest<AnalyticData | null>(),
     floorPlanList: latest<FloorPlan[]>(),
     projectList: latest<ProjectModelTableData[]>(),
@@ -186,7 +190,8 @@ export type WorkOrderRepository = AccountRepository &
   PickerRepository &
   DefectListRepository &
   NcrListRepository &
-  SiteDiaryListRepository;
+  SiteDiaryListRepository &
+  RfwiRepository;
 
 /** What the action groups of `WorkOrderBloc` work with. */
 export interface WorkOrderState extends WorkOrderStreams {

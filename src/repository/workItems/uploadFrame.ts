@@ -94,7 +94,7 @@ function drawOfflineId(): string {
 }
 
 /** A fresh offline id that `inUse` does not know and `taken` does not hold. */
-async function unusedId(
+export async function unusedId(
   inUse: (id: string) => Promise<boolean>,
   taken: ReadonlySet<string>,
 ): Promise<string> {

@@ -1,0 +1,333 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
+import { RFWIArguments } from '../../data/model/arguments';
+import type { RfwiStep1Values } from '../../repository/rfwiUploads';
+import { cmsRequests, cmsSession, type CmsSession } from '../../repository/rfwiTestSupport';
+import { deadOrigin, setUpRepositoryTests } from '../../repository/testRepository';
+import { fakeNavigator } from '../testSupport';
+import { WorkOrderBloc } from '../WorkOrderBloc';
+
+const t = setUpRepositoryTests({ signIn: false });
+
+let bloc: WorkOrderBloc;
+let opened: string[];
+let progress: number[];
+let open = 0;
+
+beforeEach(() => {
+  bloc = new WorkOrderBloc(t.fixture.repository);
+  opened = [];
+  progress = [];
+  t.fixture.platform.dialogs.dialogs.subscribe((dialogs) => {
+    open = dialogs.length;
+    const top = dialogs.at(-1);
+    if (top && !opened.includes(`${top.id}:${top.kind}`)) opened.push(`${top.id}:${top.kind}`);
+  });
+  bloc.streams.percentage.stream.subscribe((value) => progress.push(value));
+});
+
+const openDialogs = () => open;
+const pushed = (navigator: ReturnType<typeof fakeNavigator>) => navigator.pushNamed.mock.calls as unknown[][];
+const kinds = () => opened.map((entry) => entry.split(':')[1]);
+
+const values = (tradeId = 3): RfwiStep1Values => [
+  1,
+  2,
+  tradeId,
+  [1],
+  '9:5',
+  '10:0',
+  '2026-12-01',
+  '2026-12-01',
+  'Zone 1',
+  '',
+  '',
+  '',
+  '',
+  '',
+  '11',
+  '',
+  '1',
+  '',
+  [111],
+  '',
+];
+
+async function photo(name: string): Promise<string> {
+  const documents = t.fixture.platform.documents;
+  const path = `${documents.root}/${name}`;
+  await documents.writeFile(path, new Uint8Array([0xff, 0xd8]));
+  return path;
+}
+
+const saves = (session: CmsSession) =>
+  cmsRequests(t.server.stub, session)
+    .filter((request) => request.path.includes('/save'))
+    .map((request) => request.path.split('/').pop());
+
+/** The contractor's three creation steps, each under its own screen's navigator. */
+async function createThreeSteps(session: CmsSession, cmsUrl: string, tradeId = 3) {
+  const step1 = fakeNavigator();
+  void bloc.createRFWIStep1(step1, cmsUrl, session.token, ...values(tradeId));
+  await reached(() => step1.pushNamed.mock.calls.length === 1);
+  const id = pushed(step1)[0][1] as string;
+  bloc.urlImageListSink.next([await photo('site.jpg')]);
+  const step2 = fakeNavigator();
+  void bloc.creteRFWIStep2(step2, cmsUrl, session.token, id);
+  await reached(() => step2.pushNamed.mock.calls.length === 1 || openDialogs() === 0);
+  return { id, step1, step2 };
+}
+
+/** Waits for the action's next navigation, which it makes before its pushed page settles. */
+async function reached(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
+  if (!done()) throw new Error('The action did not get there');
+}
+
+describe("the contractor's RFWI road", () => {
+  it('creates a request offline, lists it as not uploaded, then syncs it in four calls and once only', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const offline = await deadOrigin();
+    await bloc.getData(session.cmsUrl, session.token);
+
+    const { id, step2 } = await createThreeSteps(session, offline);
+    expect(id).toMatch(/^00000[0-8]{6}$/);
+    const [route, argument] = pushed(step2)[0];
+    expect(route).toBe('/displayCheckListPageOffline');
+    expect(argument).toBeInstanceOf(RFWIArguments);
+    expect(argument).toMatchObject({ requestId: id, checklist: { id: 3 } });
+
+    const step3 = fakeNavigator();
+    await bloc.createRFWICheckList(step3, offline, session.token, ['7_check', '12_notCheck'], id, true);
+    expect(step3.popUntil).toHaveBeenCalledWith('/constructionMainPage');
+    await bloc.getRFWIList(offline, session.token, 1, '', '', '', '', '', '', '');
+    expect(bloc.streams.rfwiList.value()?.find((row) => row.id === id)).toMatchObject({
+      uploadStatus: 'Fail',
+    });
+    expect(saves(session)).toEqual([]);
+
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+
+    expect(saves(session)).toEqual([
+      'save-request-step-1',
+      'save-request-step-2',
+      'save-checklist-v2',
+      'save-request-step-3',
+    ]);
+    const listed = (await t.fixture.repository.getRFWIList(
+      offline,
+      session.token,
+      1,
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    ))!;
+    expect(listed.some((row) => row.id === id)).toBe(false);
+    expect(listed.filter((row) => row.uploadStatus !== 'Success')).toEqual([]);
+    // Every listed request reviewed: the last progress is the number done over the number listed.
+    expect(progress.at(-1)).toBe(1);
+    expect(progress.slice(1)).toEqual(listed.map((_, index) => (index + 1) / listed.length));
+
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    expect(saves(session)).toHaveLength(4);
+    expect(kinds().filter((kind) => kind === 'syncProgress')).toHaveLength(2);
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('carries the server id into the checklist page once step 1 went, and ends at the photos without a checklist', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    await bloc.getData(session.cmsUrl, session.token);
+
+    const withChecklist = await createThreeSteps(session, session.cmsUrl);
+    expect(withChecklist.id).toMatch(/^\d+$/);
+    expect(withChecklist.id.startsWith('00000')).toBe(false);
+    expect(pushed(withChecklist.step2)[0][1]).toMatchObject({ requestId: withChecklist.id });
+
+    const painting = await createThreeSteps(session, session.cmsUrl, 4);
+    expect(painting.step2.pushNamed).not.toHaveBeenCalled();
+    expect((await t.fixture.dao.selectRFWIBasedOnRequestId(painting.id))?.uploadStatus).toBe('Success');
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('shows "No Network" when the sync cannot reach the server, and goes on past a request it cannot send', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const broken = new RFWIReviewTableData({
+      id: '00000111111',
+      uploadStatus: 'Fail',
+      step1UploadStatus: 'Fail',
+    });
+    await t.fixture.dao.insertReviewRFWI(broken);
+    const { id } = await createThreeSteps(session, await deadOrigin(), 4);
+
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, await deadOrigin());
+    expect(t.fixture.toasts).toEqual(['No Network']);
+
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    expect(saves(session)).toEqual(['save-request-step-1', 'save-request-step-2']);
+    expect(await t.fixture.dao.selectRFWIBasedOnRequestId(id)).toBeNull();
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('returns to the home page and closes its dialog when a checklist edit fails', async () => {
+    const navigator = fakeNavigator();
+    await expect(
+      bloc.editRFWICheckList(navigator, 'http://127.0.0.1:9', 't', ['7_check'], '4711', true),
+    ).rejects.toThrow();
+    expect(navigator.popUntil).toHaveBeenCalledWith('/constructionMainPage');
+    expect(kinds()).toEqual(['progress']);
+    expect(openDialogs()).toBe(0);
+  });
+});
+
+describe("the clerk of works' RFWI sync", () => {
+  it.each<[string, Partial<RFWIReviewTableData>, boolean]>([
+    ['only its submission pending', { rfwiSubmitStatus: 'Fail' }, false],
+    ['its decision pending', { step3UploadStatus: 'Fail' }, true],
+  ])('with a request that has %s sends it again: %s', async (_, pending, sent) => {
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
+    const listed = await t.fixture.repository.getRFWIListForManager(
+      session.cmsUrl,
+      session.userId,
+      session.token,
+      1,
+      'P',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    );
+    const row = (await t.fixture.repository.reviewRFWIForManager(
+      session.cmsUrl,
+      listed[0].id!,
+      session.token,
+    ))!;
+    await t.fixture.dao.updateReviewRFWI(row.copyWith({ uploadStatus: 'Fail' }));
+    await t.fixture.dao.updateReviewRFWIManagerStep3(
+      row.copyWith({ answerInspection: 0, cowSignature: 'a', contractorSignature: 'b' }),
+    );
+    if (!pending.step3UploadStatus) await t.fixture.dao.updateReviewRFWIManagerStep3ToSuccess(row.id);
+    if (pending.rfwiSubmitStatus)
+      await t.fixture.dao.updateReviewRFWIChecklist(row.copyWith({ rfwiSubmitStatus: 'Fail' }));
+
+    expect(
+      await bloc.selectReviewRFWIForManager(
+        fakeNavigator(),
+        session.token,
+        session.cmsUrl,
+        session.userId,
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+      ),
+    ).toBe(true);
+
+    const decisions = cmsRequests(t.server.stub, session).filter((request) =>
+      request.path.endsWith('save-response-step-3'),
+    );
+    expect(decisions).toHaveLength(sent ? 1 : 0);
+    expect(kinds()).toEqual(['syncProgress']);
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('completes with true and shows "No Network" when the server cannot be reached', async () => {
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
+    expect(
+      await bloc.selectReviewRFWIForManager(
+        fakeNavigator(),
+        session.token,
+        await deadOrigin(),
+        session.userId,
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+      ),
+    ).toBe(true);
+    expect(t.fixture.toasts).toEqual(['No Network']);
+    expect(progress).toEqual([0]);
+    expect(openDialogs()).toBe(0);
+  });
+});
+
+describe('the RFWI streams and look-ups', () => {
+  it('write null for master data and a report that were never stored, and the stored ones after', async () => {
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
+    await bloc.getAdmins(await deadOrigin(), session.token);
+    await bloc.getRfwiReport(await deadOrigin(), session.token);
+    expect([bloc.streams.admins.value(), bloc.streams.rfwiReport.value()]).toEqual([null, null]);
+
+    const phase = await bloc.getRFWIReportBasedOnPhases(fakeNavigator(), session.cmsUrl, session.token, 2);
+    expect(bloc.streams.rfwiReport.value()).toEqual(phase);
+    expect(phase).toMatchObject({ phaseId: '2' });
+    expect(kinds()).toEqual(['progress']);
+  });
+
+  it("opens a passed request's PDF, and writes nothing for an error page", async () => {
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
+    const [passed] = await t.fixture.repository.getRFWIListForManager(
+      session.cmsUrl,
+      session.userId,
+      session.token,
+      1,
+      'C',
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+    );
+    const documents = t.fixture.platform.documents;
+
+    const path = await bloc.printRFWIPDF(fakeNavigator(), session.cmsUrl, session.token, passed);
+    const missing = await bloc.printRFWIPDF(
+      fakeNavigator(),
+      session.cmsUrl,
+      session.token,
+      new RFWITableData({ id: '4711' }),
+    );
+
+    expect(path).toMatch(new RegExp(`/RFWI${passed.id}_[^/]*\\.pdf$`));
+    expect(new TextDecoder().decode(await documents.readFile(path!))).toMatch(/^%PDF/);
+    expect(missing).toBeNull();
+    expect(await documents.list(documents.root)).toEqual([path]);
+    expect(kinds()).toEqual(['progress', 'progress']);
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('fail for a single row that is not stored, except the checklist of a trade', async () => {
+    await expect(bloc.selectPreviousAnswer(7, 'MC', 1)).rejects.toThrow(/question 7/);
+    await expect(bloc.selectRFWIReviewBasedOnRequestId('4711')).rejects.toThrow();
+    await expect(bloc.selectTypeOfWorksBasedOnTypeId(1)).rejects.toThrow();
+    expect(await bloc.selectCheckList(1, 1)).toBeNull();
+  });
+
+  it('give the stored rows, the types also to their stream', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    await bloc.getData(session.cmsUrl, session.token);
+    await t.fixture.dao.insertRFWI(new RFWITableData({ id: '1' }));
+
+    const types = await bloc.selectTypeOfWorks();
+    expect(types.map((type) => type.id)).toEqual(['1', '2']);
+    expect(bloc.streams.typeList.value()).toBe(types);
+    expect((await bloc.selectTradeOfWorks(2)).map((trade) => trade.description)).toEqual([
+      'Tiling',
+      'Painting',
+    ]);
+    expect(await bloc.selectLevelName('11', '2')).toMatchObject({ name: 'Level 2' });
+    expect((await bloc.selectCheckList(2, 3))?.checklist?.sections).toHaveLength(2);
+  });
+});

@@ -1,0 +1,409 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AdminsTable,
+  BlocksTable,
+  LevelsTable,
+  PhasesTable,
+  TradesTable,
+  TypesTable,
+  UnitsTable,
+} from '../data/db/tables/masters';
+import { RFWIUsersTableTable } from '../data/db/tables/rfwi';
+import type { JsonValue } from '../data/model/kit';
+import { rfwiRequests, type Row } from '../../stub/operations/cmsRfwiData';
+import { cmsRequests, cmsSession, type CmsSession } from './rfwiTestSupport';
+import { deadOrigin, setUpRepositoryTests } from './testRepository';
+
+const t = setUpRepositoryTests({ signIn: false });
+const ADMIN = '/api/admin/rfi/v2';
+
+const manager = () => cmsSession(t.server.stub, 'manager@example.com');
+const all = (table: object) => t.fixture.dao.db.selectAll(table as never) as Promise<unknown[]>;
+
+/** A pending request of the clerk of works, listed and reviewed on the device. */
+async function reviewed(session: CmsSession) {
+  const { repository } = t.fixture;
+  const listed = await repository.getRFWIListForManager(
+    session.cmsUrl,
+    session.userId,
+    session.token,
+    1,
+    'P',
+    '',
+    '',
+    '',
+    '',
+    '',
+    '',
+  );
+  const id = listed[0].id!;
+  const row = (await repository.reviewRFWIForManager(session.cmsUrl, id, session.token))!;
+  const seeded = rfwiRequests(t.server.stub.state).find((each) => String(each.id) === id)!;
+  return { id, row, inspectionId: row.inspectionId!, seeded };
+}
+
+async function photo(name: string): Promise<string> {
+  const documents = t.fixture.platform.documents;
+  const path = `${documents.root}/${name}`;
+  await documents.writeFile(path, new Uint8Array([1, 2, 3]));
+  return path;
+}
+
+const sentPaths = (session: CmsSession) =>
+  cmsRequests(t.server.stub, session)
+    .map((request) => request.path)
+    .filter((path) => /save|update-time|cancel/.test(path));
+
+const upload = async (id: string) => ({
+  review: (await t.fixture.dao.selectRFWIReviewBasedOnRequestId(id))!,
+  listed: (await t.fixture.dao.selectRFWIBasedOnRequestId(id))!,
+});
+
+describe("the clerk of works' inspection", () => {
+  it('sends the response, the checklist, the photos and the decision, each under its inspection', async () => {
+    const session = await manager();
+    const { repository } = t.fixture;
+    const { id, row, inspectionId, seeded } = await reviewed(session);
+
+    await repository.editInspectionStep1(
+      session.cmsUrl,
+      session.token,
+      2,
+      [{ text: 'Fix the corner' }, { text: 'Clean up' }],
+      row,
+      'Remedial works',
+    );
+    await repository.submitCheckListForManager(
+      session.cmsUrl,
+      session.token,
+      id,
+      row.currentInspection!,
+      String(row.checklistSession!.id),
+      ['21_check'],
+    );
+    await repository.editInspectionStep2(session.cmsUrl, session.token, (await upload(id)).review, [
+      await photo('doc.pdf'),
+      'https://cms.example/kept.png',
+    ]);
+    await repository.editInspectionStep3(
+      session.cmsUrl,
+      session.token,
+      '0',
+      (await upload(id)).review,
+      '',
+      '',
+      '',
+      '',
+      'Q09X',
+      'Q09O',
+    );
+
+    const sent = cmsRequests(t.server.stub, session).filter((request) => /save/.test(request.path));
+    expect(sent.map((request) => request.path)).toEqual([
+      `${ADMIN}/${inspectionId}/save-response-step-1`,
+      `${ADMIN}/save-checklist`,
+      `${ADMIN}/${inspectionId}/save-response-step-2`,
+      `${ADMIN}/${inspectionId}/save-response-step-3`,
+    ]);
+    expect(Object.entries(sent[0].body as object)).toEqual([
+      ['response_id', '2'],
+      ['comments[0]', 'Fix the corner'],
+      ['comments[1]', 'Clean up'],
+    ]);
+    expect(Object.entries(sent[1].body as object)).toEqual([
+      ['inspection_id', inspectionId],
+      ['checklist_id', String(row.checklistSession!.id)],
+      ['21_check', 'on'],
+    ]);
+    expect(sent[2].files.map((file) => file.field)).toEqual(['docs[0]']);
+    expect(sent[3].body).toEqual({
+      request_id: id,
+      reinspection: '0',
+      contractor_signature: 'Q09O',
+      cow_signature: 'Q09X',
+    });
+    const after = await upload(id);
+    expect([after.review.uploadStatus, after.listed.uploadStatus]).toEqual(['Success', 'Success']);
+    expect(after.review.currentInspection?.response).toBe('Remedial works');
+    expect(seeded.status).toBe('C');
+    const photos = await t.fixture.dao.selectRFWIImagesBasedOnRequestId(id);
+    expect(
+      photos.every((each) => each.uploadStatus === 'Success' && each.filePath!.startsWith(session.cmsUrl)),
+    ).toBe(true);
+  });
+
+  it('keeps a piece saved offline pending until the next run sends it', async () => {
+    const session = await manager();
+    const { id, row } = await reviewed(session);
+    const offline = await deadOrigin();
+
+    expect(await t.fixture.repository.editInspectionStep1(offline, session.token, 1, [], row, 'Passed')).toBe(
+      id,
+    );
+    let state = await upload(id);
+    expect([state.review.step1UploadStatus, state.review.uploadStatus, state.listed.uploadStatus]).toEqual([
+      'Fail',
+      'Fail',
+      'Fail',
+    ]);
+
+    await t.fixture.repository.callFunction(session.cmsUrl, session.token, id);
+    state = await upload(id);
+    expect([state.review.step1UploadStatus, state.review.uploadStatus, state.listed.uploadStatus]).toEqual([
+      'Success',
+      'Success',
+      'Success',
+    ]);
+  });
+
+  it('sends a checklist without a tick with only its two ids', async () => {
+    const session = await manager();
+    const { id, row, inspectionId } = await reviewed(session);
+
+    await t.fixture.repository.submitCheckListForManager(
+      session.cmsUrl,
+      session.token,
+      id,
+      row.currentInspection!,
+      String(row.checklistSession!.id),
+      [],
+    );
+
+    const [sent] = cmsRequests(t.server.stub, session).filter((request) =>
+      request.path.endsWith('/save-checklist'),
+    );
+    expect(sent.body).toEqual({
+      inspection_id: inspectionId,
+      checklist_id: String(row.checklistSession!.id),
+    });
+    expect((await upload(id)).review.checklistUploadStatus).toBe('Success');
+  });
+
+  it('keeps, of two photo saves before an upload, the second one and the photos on the server', async () => {
+    const session = await manager();
+    const { id, row } = await reviewed(session);
+    const offline = await deadOrigin();
+    await t.fixture.repository.insertRFWIImagesManager(['https://cms.example/kept.png'], id);
+
+    await t.fixture.repository.editInspectionStep2(offline, session.token, row, [await photo('first.jpg')]);
+    await t.fixture.repository.editInspectionStep2(offline, session.token, row, [
+      await photo('second.jpg'),
+      'https://cms.example/kept.png',
+    ]);
+
+    const photos = await t.fixture.dao.selectRFWIImagesBasedOnRequestId(id);
+    expect(photos.map((each) => [each.filePath!.split('/').pop(), each.uploadStatus])).toEqual([
+      ['kept.png', 'Success'],
+      ['second.jpg', 'Fail'],
+    ]);
+  });
+
+  it('holds the decision back while the photos are refused, and sends it once they went', async () => {
+    const session = await manager();
+    const { id, row, inspectionId } = await reviewed(session);
+    const { repository } = t.fixture;
+    t.server.stub.controls.refuseCmsNext(0, 'Too large', 2, {
+      path: `/cms${ADMIN}/${inspectionId}/save-response-step-2`,
+      session: session.token,
+    });
+
+    await repository.editInspectionStep2(session.cmsUrl, session.token, row, []);
+    await repository.editInspectionStep3(
+      session.cmsUrl,
+      session.token,
+      '1',
+      (await upload(id)).review,
+      '8:0',
+      '9:30',
+      '2026-12-09',
+      '2026-12-09',
+      '',
+      '',
+    );
+    expect(t.fixture.toasts).toEqual(['Too large', 'Too large']);
+    expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toEqual([]);
+
+    await repository.callFunction(session.cmsUrl, session.token, id);
+    const step3 = cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('step-3'));
+    expect(step3.map((request) => request.body)).toEqual([
+      {
+        request_id: id,
+        reinspection: '1',
+        ready_time: '8:0',
+        ready_date: '2026-12-09',
+        commence_time: '9:30',
+        commence_date: '2026-12-09',
+      },
+    ]);
+    expect((await upload(id)).review.uploadStatus).toBe('Success');
+  });
+});
+
+describe('the RFWI master data', () => {
+  const counts = async () =>
+    Promise.all(
+      [
+        AdminsTable,
+        RFWIUsersTableTable,
+        PhasesTable,
+        BlocksTable,
+        LevelsTable,
+        UnitsTable,
+        TypesTable,
+        TradesTable,
+      ].map(async (table) => (await all(table)).length),
+    );
+
+  it('fills the eight tables and the document, and keeps them when the server cannot be read', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    expect(await t.fixture.repository.getAdmins(await deadOrigin(), session.token)).toBeNull();
+
+    const document = await t.fixture.repository.getAdmins(session.cmsUrl, session.token);
+
+    expect(document).toMatchObject({
+      admins: expect.any(Array),
+      phases: expect.any(Array),
+      trades: null,
+      levels: null,
+    });
+    // A block without levels gives its units but no level.
+    expect(await counts()).toEqual([6, 7, 2, 3, 3, 4, 2, 4]);
+    expect(await t.fixture.repository.selectTypeOfWorksBasedOnTypeId(2)).toMatchObject({
+      id: '2',
+      typeCode: 'AR',
+    });
+    expect((await t.fixture.dao.selectCheckList(2, 3))?.checklist?.id).toBe(103);
+
+    t.server.stub.controls.refuseCmsNext(0, 'Refused', 1, {
+      path: '/cms/api/user/rfi/v2/new-rfi-master-data',
+      session: session.token,
+    });
+    expect(await t.fixture.repository.getAdmins(session.cmsUrl, session.token)).toEqual(document);
+    expect(await counts()).toEqual([6, 7, 2, 3, 3, 4, 2, 4]);
+  });
+
+  it('refreshes the receivers, and keeps them after a failure', async () => {
+    const list = await t.fixture.repository.getAdminList(t.server.stub.cmsBaseUrl);
+    expect(list?.map((admin) => admin.id)).toEqual([1, 2, 3, 4, 6, 7]);
+    expect(await t.fixture.repository.getAdminList(await deadOrigin())).toBeNull();
+    expect(await all(AdminsTable)).toHaveLength(6);
+  });
+});
+
+describe('the time negotiation', () => {
+  type Call = (session: CmsSession, seeded: Row, cmsUrl: string) => Promise<JsonValue | false>;
+  const inspection = (seeded: Row) => seeded.inspections.at(-1).id as number;
+  const cases: Array<[string, 'contractor' | 'manager', string, Call, (seeded: Row) => string, string[]]> = [
+    [
+      'confirmAccept',
+      'manager',
+      'Pending COW reply',
+      (s, r, url) =>
+        t.fixture.repository.confirmAccept(
+          url,
+          inspection(r),
+          '9:5',
+          '10:0',
+          '2026-12-01',
+          '2026-12-02',
+          s.token,
+        ),
+      (r) => `${ADMIN}/${inspection(r)}/update-time`,
+      ['time_status', 'ready_time', 'commence_time', 'ready_date', 'commence_date'],
+    ],
+    [
+      'confirmAcceptForContractor',
+      'contractor',
+      'Pending contractor reply',
+      (s, r, url) =>
+        t.fixture.repository.confirmAcceptForContractor(
+          url,
+          s.token,
+          inspection(r),
+          '9:5',
+          '10:0',
+          '2026-12-01',
+          '2026-12-02',
+        ),
+      () => '/api/user/rfi/update-time',
+      ['inspection_id', 'time_status', 'ready_time', 'commence_time', 'ready_date', 'commence_date'],
+    ],
+    [
+      'submitReschedule',
+      'contractor',
+      'Pending contractor reply',
+      (s, r, url) =>
+        t.fixture.repository.submitReschedule(
+          url,
+          s.token,
+          inspection(r),
+          '9:5',
+          '10:0',
+          '2026-12-01',
+          '2026-12-02',
+        ),
+      () => '/api/user/rfi/update-time',
+      ['inspection_id', 'time_status', 'ready_time', 'ready_date', 'commence_time', 'commence_date'],
+    ],
+    [
+      'cancelRFWI',
+      'contractor',
+      'Pending COW reply',
+      (s, r, url) => t.fixture.repository.cancelRFWI(url, s.token, String(r.id)),
+      () => '/api/user/rfi/cancel',
+      ['id'],
+    ],
+    [
+      'rejectRequest',
+      'manager',
+      'Pending COW reply',
+      (s, r, url) => t.fixture.repository.rejectRequest(url, String(r.id), s.token),
+      (r) => `${ADMIN}/${r.id}/cancel`,
+      [],
+    ],
+  ];
+
+  it.each(cases)(
+    '%s posts its fields in order and hands back the reply, or false offline',
+    async (_, side, timeStatus, call, path, keys) => {
+      const session = await cmsSession(
+        t.server.stub,
+        side === 'manager' ? 'manager@example.com' : 'contractor@example.com',
+      );
+      // A cancelled request of its own for each case: the stand-in's state lives as long as the file.
+      const index = cases.findIndex((each) => each[0] === _);
+      const seeded = rfwiRequests(t.server.stub.state).filter((each) => each.status === 'X')[index];
+      seeded.inspections.at(-1).times.at(-1).status = timeStatus;
+
+      expect(await call(session, seeded, session.cmsUrl)).toMatchObject({
+        status: 1,
+        message: expect.any(String),
+      });
+      const [sent] = cmsRequests(t.server.stub, session).filter((request) => request.path === path(seeded));
+      expect(Object.keys((sent.body as object | undefined) ?? {})).toEqual(keys);
+      expect(await call(session, seeded, await deadOrigin())).toBe(false);
+      expect(t.fixture.toasts).toHaveLength(1);
+    },
+  );
+});
+
+describe('the RFWI report', () => {
+  it('keeps the figures of the last phase asked for, and the stored ones offline', async () => {
+    const session = await manager();
+    const { repository } = t.fixture;
+    expect(await repository.getRfwiReport(await deadOrigin(), session.token)).toBeNull();
+
+    await repository.getRfwiReport(session.cmsUrl, session.token);
+    const phase = await repository.getRFWIReportBasedOnPhases(session.cmsUrl, session.token, 1);
+    const offline = await repository.getRfwiReport(await deadOrigin(), session.token);
+
+    const sent = cmsRequests(t.server.stub, session).filter(
+      (request) => request.path === '/api/admin/rfi/rfwiReport',
+    );
+    expect(sent.map((request) => request.body)).toEqual([undefined, { phase_id: '1' }]);
+    expect(phase).toMatchObject({ phaseId: '1', status: expect.any(Array), type: expect.any(Array) });
+    expect(offline).toEqual(phase);
+    expect(await repository.selectRFWIReport()).toEqual(phase);
+    expect(t.fixture.toasts).toHaveLength(2);
+  });
+});

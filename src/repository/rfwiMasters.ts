@@ -1,0 +1,344 @@
+/**
+ * The RFWI master data and receivers, the time negotiation and cancelling (online only, each
+ * reply handed back as decoded), and the RFWI report figures kept as one local row.
+ *
+ * The master data and the report replace what the device holds only from a reply read whole:
+ * every row is built and checked first, then the tables are replaced in one transaction, so an
+ * error reply or a dropped connection keeps the pickers and the report screens as they were.
+ */
+import {
+  AdminsTable,
+  BlocksTable,
+  LevelsTable,
+  MasterDataData,
+  MasterDataTable,
+  PhasesTable,
+  TradesTable,
+  TypesTable,
+  UnitsTable,
+  Admin,
+  Block,
+  Level,
+  Phase,
+  Trade,
+  Type,
+  Unit,
+} from '../data/db/tables/masters';
+import {
+  RFWIReportTableData,
+  RFWIReportTableTable,
+  RFWIUsersTableData,
+  RFWIUsersTableTable,
+} from '../data/db/tables/rfwi';
+import type { JsonValue } from '../data/model/kit';
+import { Checklist } from '../data/model/rfwi';
+import { cmsHeaders } from './cms';
+import { cmsRead, listOf, objectOf, objectsOf, optionalList, replacing, type JsonObject } from './cmsReads';
+import {
+  errorText,
+  integerValue,
+  log,
+  textValue,
+  toast,
+  writtenAsText,
+  type RepositoryContext,
+} from './frame';
+import { askCmsJson, decodedOrFalse, type CmsCall } from './rfwiFrame';
+
+/** A key that may be absent; a present value of another kind fails. */
+function optional<T>(
+  entry: JsonObject,
+  key: string,
+  read: (value: unknown, key: string) => T,
+): T | undefined {
+  return key in entry ? read(entry[key], key) : undefined;
+}
+
+const person = (entry: JsonObject) => ({
+  id: optional(entry, 'id', integerValue),
+  email: optional(entry, 'email', textValue),
+  name: optional(entry, 'name', textValue),
+});
+
+function masterReplacements(body: JsonValue) {
+  const reply = objectOf(body, 'The master data');
+  const phases = objectsOf(reply.phases, 'phases');
+  const blocks = phases.flatMap((phase, index) => objectsOf(phase.blocks, `phases[${index}].blocks`));
+  const units = blocks.flatMap((block, index) => objectsOf(block.units, `blocks[${index}].units`));
+  const levels = blocks.flatMap((block, index) =>
+    block.levels === undefined
+      ? []
+      : objectsOf(block.levels, `blocks[${index}].levels`).map(
+          (level) =>
+            new Level({
+              id: optional(level, 'id', textValue),
+              name: optional(level, 'name', textValue),
+              levelNo: optional(level, 'level_no', textValue),
+              blockId: optional(block, 'id', integerValue),
+            }),
+        ),
+  );
+  const tradeLists = objectOf(reply.trades, 'trades');
+  const trades = Object.entries(tradeLists).flatMap(([key, value]) =>
+    objectsOf(value, `trades.${key}`).map(
+      (trade) =>
+        new Trade({
+          id: optional(trade, 'id', integerValue),
+          typeId: optional(trade, 'type_id', integerValue),
+          code: optional(trade, 'code', textValue),
+          description: optional(trade, 'description', textValue),
+          checklist:
+            trade.checklist === undefined || trade.checklist === null
+              ? null
+              : Checklist.fromJson(trade.checklist),
+        }),
+    ),
+  );
+  const document = new MasterDataData({
+    admins: [...listOf(reply.admins, 'admins')],
+    types: [...listOf(reply.types, 'types')],
+    users: [...listOf(reply.users, 'users')],
+    phases: [...phases],
+  });
+  return [
+    replacing(MasterDataTable, [document]),
+    replacing(
+      AdminsTable,
+      objectsOf(reply.admins, 'admins').map((admin) => new Admin(person(admin))),
+    ),
+    replacing(
+      TypesTable,
+      objectsOf(reply.types, 'types').map(
+        (type) =>
+          new Type({
+            typeCode: optional(type, 'type_code', textValue),
+            name: optional(type, 'name', textValue),
+            id: writtenAsText(type.id, 'id'),
+          }),
+      ),
+    ),
+    replacing(LevelsTable, levels),
+    replacing(TradesTable, trades),
+    replacing(
+      BlocksTable,
+      blocks.map(
+        (block) =>
+          new Block({
+            id: optional(block, 'id', integerValue),
+            phaseId: optional(block, 'phase_id', integerValue),
+            blockName: optional(block, 'block_name', textValue),
+          }),
+      ),
+    ),
+    replacing(
+      PhasesTable,
+      phases.map(
+        (phase) =>
+          new Phase({
+            id: optional(phase, 'id', integerValue),
+            phaseName: optional(phase, 'phase_name', textValue),
+          }),
+      ),
+    ),
+    replacing(
+      UnitsTable,
+      units.map(
+        (unit) =>
+          new Unit({
+            id: optional(unit, 'id', integerValue),
+            phaseId: optional(unit, 'phase_id', integerValue),
+            levelId: optional(unit, 'level_id', integerValue),
+            blockId: optional(unit, 'block_id', integerValue),
+            unitName: optional(unit, 'unit_name', textValue),
+          }),
+      ),
+    ),
+    replacing(
+      RFWIUsersTableTable,
+      objectsOf(reply.users, 'users').map((user) => new RFWIUsersTableData(person(user))),
+    ),
+  ];
+}
+
+const post = (url: string, token: string, form: Array<[string, string]>): CmsCall => ({
+  method: 'POST',
+  url,
+  token,
+  form,
+});
+
+function reportRow(body: JsonValue): RFWIReportTableData {
+  const reply = objectOf(body, 'The report');
+  const phaseId = reply.phase_id;
+  return new RFWIReportTableData({
+    phaseId: phaseId === undefined || phaseId === null ? null : textValue(phaseId, 'phase_id'),
+    phases: optionalList(reply.phases, 'phases'),
+    status: optionalList(reply.status, 'status'),
+    type: optionalList(reply.type, 'type'),
+  });
+}
+
+async function refreshReport(
+  ctx: RepositoryContext,
+  cmsUrl: string,
+  token: string,
+  form: Array<[string, string]>,
+): Promise<RFWIReportTableData | null> {
+  try {
+    const row = reportRow(
+      await askCmsJson(ctx, {
+        method: 'POST',
+        url: `${cmsUrl}/api/admin/rfi/rfwiReport`,
+        token,
+        form: form.length > 0 ? form : undefined,
+      }),
+    );
+    await ctx.dao.replaceTables([replacing(RFWIReportTableTable, [row])]);
+  } catch (error) {
+    toast(errorText(error));
+  }
+  return ctx.dao.selectRFWIReport();
+}
+
+export const rfwiMasterMethods = {
+  /**
+   * The RFWI master data: receivers, users, phases with their blocks, levels and units, types
+   * and their trades. The stored document afterwards; null when none was ever stored.
+   */
+  getAdmins(this: RepositoryContext, cmsUrl: string, token: string): Promise<MasterDataData | null> {
+    return cmsRead(this, {
+      what: 'RFWI master data',
+      request: {
+        method: 'GET',
+        url: `${cmsUrl}/api/user/rfi/v2/new-rfi-master-data`,
+        headers: cmsHeaders(token),
+      },
+      replacements: masterReplacements,
+      cached: () => this.dao.selectMasterData().catch(() => null),
+    });
+  },
+
+  /** The receivers as the administrators' list gives them; null, with the stored ones kept, on a failure. */
+  async getAdminList(this: RepositoryContext, cmsUrl: string): Promise<Admin[] | null> {
+    try {
+      const reply = await this.cms.send({ method: 'GET', url: `${cmsUrl}/api/admin/admin-list` });
+      const admins = objectsOf(objectOf(reply.body, 'The administrators').admins, 'admins').map(
+        (admin) => new Admin(person(admin)),
+      );
+      await this.dao.replaceTables([replacing(AdminsTable, admins)]);
+      return admins;
+    } catch (error) {
+      log(`=== RFWI receivers not refreshed: ${errorText(error)} ===`);
+      return null;
+    }
+  },
+
+  confirmAccept(
+    this: RepositoryContext,
+    cmsUrl: string,
+    inspectionId: number | string,
+    readyTime: string,
+    commenceTime: string,
+    readyDate: string,
+    commenceDate: string,
+    token: string,
+  ): Promise<JsonValue | false> {
+    const url = `${cmsUrl}/api/admin/rfi/v2/${encodeURIComponent(String(inspectionId))}/update-time`;
+    const form: Array<[string, string]> = [
+      ['time_status', 'A'],
+      ['ready_time', readyTime],
+      ['commence_time', commenceTime],
+      ['ready_date', readyDate],
+      ['commence_date', commenceDate],
+    ];
+    return decodedOrFalse(this, post(url, token, form), true);
+  },
+
+  confirmAcceptForContractor(
+    this: RepositoryContext,
+    cmsUrl: string,
+    token: string,
+    inspectionId: number | string,
+    readyTime: string,
+    commenceTime: string,
+    readyDate: string,
+    commenceDate: string,
+  ): Promise<JsonValue | false> {
+    return decodedOrFalse(
+      this,
+      post(`${cmsUrl}/api/user/rfi/update-time`, token, [
+        ['inspection_id', String(inspectionId)],
+        ['time_status', 'A'],
+        ['ready_time', readyTime],
+        ['commence_time', commenceTime],
+        ['ready_date', readyDate],
+        ['commence_date', commenceDate],
+      ]),
+    );
+  },
+
+  /** The contractor's new times; the ready date goes before the commence time here. */
+  submitReschedule(
+    this: RepositoryContext,
+    cmsUrl: string,
+    token: string,
+    inspectionId: number | string,
+    readyTime: string,
+    commenceTime: string,
+    readyDate: string,
+    commenceDate: string,
+  ): Promise<JsonValue | false> {
+    return decodedOrFalse(
+      this,
+      post(`${cmsUrl}/api/user/rfi/update-time`, token, [
+        ['inspection_id', String(inspectionId)],
+        ['time_status', 'R'],
+        ['ready_time', readyTime],
+        ['ready_date', readyDate],
+        ['commence_time', commenceTime],
+        ['commence_date', commenceDate],
+      ]),
+    );
+  },
+
+  cancelRFWI(
+    this: RepositoryContext,
+    cmsUrl: string,
+    token: string,
+    requestId: string,
+  ): Promise<JsonValue | false> {
+    return decodedOrFalse(this, post(`${cmsUrl}/api/user/rfi/cancel`, token, [['id', requestId]]));
+  },
+
+  /** The clerk of works rejects the request; the request has no body. */
+  rejectRequest(
+    this: RepositoryContext,
+    cmsUrl: string,
+    requestId: string,
+    token: string,
+  ): Promise<JsonValue | false> {
+    return decodedOrFalse(this, {
+      method: 'POST',
+      url: `${cmsUrl}/api/admin/rfi/v2/${encodeURIComponent(requestId)}/cancel`,
+      token,
+    });
+  },
+
+  /** The report over all phases; the stored row afterwards, null when none is stored. */
+  getRfwiReport(this: RepositoryContext, cmsUrl: string, token: string): Promise<RFWIReportTableData | null> {
+    return refreshReport(this, cmsUrl, token, []);
+  },
+
+  getRFWIReportBasedOnPhases(
+    this: RepositoryContext,
+    cmsUrl: string,
+    token: string,
+    phaseId: number | string,
+  ): Promise<RFWIReportTableData | null> {
+    return refreshReport(this, cmsUrl, token, [['phase_id', String(phaseId)]]);
+  },
+
+  selectRFWIReport(this: RepositoryContext): Promise<RFWIReportTableData | null> {
+    return this.dao.selectRFWIReport();
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -1,0 +1,366 @@
+import { describe, expect, it } from 'vitest';
+import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
+import type { RfwiStep1Values } from './rfwiUploads';
+import { cmsRequests, cmsSession, type CmsSession } from './rfwiTestSupport';
+import { deadOrigin, setUpRepositoryTests } from './testRepository';
+
+const t = setUpRepositoryTests({ signIn: false });
+
+const STEP1 = '/api/user/rfi/v2/save-request-step-1';
+const STEP2 = '/api/user/rfi/v2/save-request-step-2';
+const CHECKLIST = '/api/user/rfi/v2/save-checklist-v2';
+const STEP3 = '/api/user/rfi/v2/save-request-step-3';
+
+/** Tiling (type 2, trade 3) has a checklist; Painting (trade 4) has none. */
+const values = (tradeId = 3): RfwiStep1Values => [
+  1,
+  2,
+  tradeId,
+  [1, 2],
+  '9:5',
+  '10:0',
+  '2026-12-01',
+  '2026-12-02',
+  'Zone 2',
+  'AR-9',
+  'ST-9',
+  'ME-9',
+  'SH-9',
+  'MA-9',
+  '11',
+  '',
+  '1',
+  '',
+  [111],
+  '',
+];
+
+async function contractor() {
+  return cmsSession(t.server.stub, 'contractor@example.com');
+}
+
+async function photo(name: string): Promise<string> {
+  const documents = t.fixture.platform.documents;
+  const path = `${documents.root}/${name}`;
+  await documents.writeFile(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+  return path;
+}
+
+/** A request captured without a network: details, one photo (and one on the server), answers. */
+async function capturedOffline(session: CmsSession, submit = true, tradeId = 3): Promise<string> {
+  const { repository } = t.fixture;
+  const offline = await deadOrigin();
+  const id = await repository.createRFWI(offline, session.token, ...values(tradeId));
+  await repository.createRFWIStep2(offline, session.token, id, [
+    await photo('p1.jpg'),
+    'https://cms.example/old.jpg',
+  ]);
+  if (tradeId !== 4) {
+    const row = (await repository.selectRFWIReviewBasedOnRequestId(id))!;
+    await repository.createChecklist(
+      offline,
+      session.token,
+      row.inspectionId!,
+      row.checklistId,
+      ['7_check', '12_notCheck'],
+      id,
+      submit,
+    );
+  }
+  return id;
+}
+
+const rows = async (id: string) => ({
+  review: await t.fixture.dao.selectRFWIReviewBasedOnRequestId(id),
+  listed: await t.fixture.dao.selectRFWIBasedOnRequestId(id),
+  photos: await t.fixture.dao.selectRFWIImagesBasedOnRequestId(id),
+});
+
+describe('an RFWI created without a network', () => {
+  it('is stored under an offline id with step 1 pending and marked not uploaded', async () => {
+    const session = await contractor();
+    const id = await t.fixture.repository.createRFWI(await deadOrigin(), session.token, ...values());
+
+    expect(id).toMatch(/^00000[0-8]{6}$/);
+    const { review, listed } = await rows(id);
+    expect(review).toMatchObject({
+      step1UploadStatus: 'Fail',
+      rfwiSubmitStatus: 'Success',
+      step2UploadStatus: null,
+      uploadStatus: 'Fail',
+      inspectionId: id,
+      checklistId: Number(id),
+      receiverId: '1,2',
+      unit: '111',
+      prefixProject: '1',
+      phaseId: 1,
+    });
+    expect(review?.currentInspection?.times?.map((time) => [time.readyTime, time.commenceDate])).toEqual([
+      ['9:5', '2026-12-02'],
+    ]);
+    expect(listed).toMatchObject({
+      status: 'P',
+      scheduling: 'Pending contractor complete',
+      uploadStatus: 'Fail',
+      receiverId: '1,2',
+    });
+    expect(t.fixture.toasts).toEqual([]);
+  });
+
+  it('syncs in four calls in order, takes the server id everywhere, and a second run sends nothing', async () => {
+    const session = await contractor();
+    const offlineId = await capturedOffline(session);
+
+    const serverId = await t.fixture.repository.callCreateRFWIMethod(
+      session.cmsUrl,
+      session.token,
+      offlineId,
+    );
+
+    expect(serverId).toMatch(/^\d+$/);
+    expect(serverId).not.toBe(offlineId);
+    const sent = cmsRequests(t.server.stub, session).filter((request) =>
+      request.path.startsWith('/api/user/rfi/v2/save'),
+    );
+    expect(sent.map((request) => request.path)).toEqual([STEP1, STEP2, CHECKLIST, STEP3]);
+    expect(sent[0].body).not.toHaveProperty('request_id');
+    expect(sent[0].body).toMatchObject({
+      phase_id: '1',
+      type_id: '2',
+      trade_id: '3',
+      all_receivers: '1,2',
+      block_id: '11',
+      level_id: '1',
+      all_units: '111',
+      ready_time: '9:5',
+    });
+    expect(sent[1].body).toEqual({ request_id: serverId });
+    expect(sent[1].files.map((file) => [file.field, file.filename])).toEqual([['docs[0]', 'p1.jpg']]);
+    const review = (await rows(serverId)).review!;
+    expect(Object.entries(sent[2].body as object)).toEqual([
+      ['inspection_id', review.inspectionId],
+      ['checklist_id', String(review.checklistSession?.id)],
+      ['7_check', 'on'],
+    ]);
+    expect(sent[3].body).toEqual({ request_id: serverId });
+
+    const after = await rows(serverId);
+    expect(await rows(offlineId)).toEqual({ review: null, listed: null, photos: [] });
+    expect(after.review).toMatchObject({
+      step1UploadStatus: 'Success',
+      step2UploadStatus: 'Success',
+      checklistUploadStatus: 'Success',
+      rfwiSubmitStatus: 'Success',
+      step3UploadStatus: 'Success',
+      uploadStatus: 'Success',
+    });
+    expect(after.listed?.uploadStatus).toBe('Success');
+    expect(
+      after.photos.every(
+        (each) => each.uploadStatus === 'Success' && each.filePath!.startsWith(session.cmsUrl),
+      ),
+    ).toBe(true);
+    const answers = await t.fixture.dao.selectMCCheckListAnswerBasedOnInspectionId(
+      after.review!.inspectionId,
+    );
+    expect(
+      answers.map((answer) => [answer.id, answer.details, answer.uploadStatus, answer.requestId]),
+    ).toEqual([
+      [7, '1', 'Success', serverId],
+      [12, '0', 'Success', serverId],
+    ]);
+
+    const count = cmsRequests(t.server.stub, session).length;
+    expect(await t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, serverId)).toBe(
+      serverId,
+    );
+    expect(cmsRequests(t.server.stub, session)).toHaveLength(count);
+  });
+
+  it.each<[string, string, Record<string, unknown>, string[], string]>([
+    ['step 1 is refused', STEP1, {}, [STEP1], 'Refused'],
+    [
+      'the checklist is refused',
+      CHECKLIST,
+      { messge: 'Checklist closed' },
+      [STEP1, STEP2, CHECKLIST],
+      'Checklist closed',
+    ],
+    [
+      'the final step is refused',
+      STEP3,
+      { messge: 'Too late' },
+      [STEP1, STEP2, CHECKLIST, STEP3],
+      'Too late',
+    ],
+  ])('stays not uploaded when %s, with the reason shown', async (_, path, payload, paths, shown) => {
+    const session = await contractor();
+    const offlineId = await capturedOffline(session);
+    t.server.stub.controls.refuseCmsNext(0, 'Refused', 1, {
+      path: `/cms${path}`,
+      session: session.token,
+      payload,
+    });
+
+    const id = await t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, offlineId);
+
+    expect(
+      cmsRequests(t.server.stub, session)
+        .filter((r) => r.path.includes('/save'))
+        .map((r) => r.path),
+    ).toEqual(paths);
+    expect(t.fixture.toasts).toEqual([shown]);
+    expect(id === offlineId).toBe(path === STEP1);
+    const { review, listed } = await rows(id);
+    expect([review?.uploadStatus, listed?.uploadStatus, listed?.receiverId]).toEqual(['Fail', 'Fail', '1,2']);
+  });
+
+  it('shows the reason when a photo cannot be read, and still sends the checklist', async () => {
+    const session = await contractor();
+    const offlineId = await capturedOffline(session, false);
+    await t.fixture.platform.documents.deleteFile(`${t.fixture.platform.documents.root}/p1.jpg`);
+
+    const id = await t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, offlineId);
+
+    expect(t.fixture.toasts).toHaveLength(1);
+    expect(t.fixture.toasts[0]).toContain('p1.jpg');
+    const review = (await rows(id)).review!;
+    expect([review.step2UploadStatus, review.checklistUploadStatus, review.uploadStatus]).toEqual([
+      'Fail',
+      'Success',
+      'Fail',
+    ]);
+  });
+
+  it('ends after the photos for a trade without a checklist, and is then uploaded', async () => {
+    const session = await contractor();
+    const offlineId = await capturedOffline(session, false, 4);
+
+    const id = await t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, offlineId);
+
+    expect(
+      cmsRequests(t.server.stub, session)
+        .filter((r) => r.path.includes('/save'))
+        .map((r) => r.path),
+    ).toEqual([STEP1, STEP2]);
+    expect((await rows(id)).review?.uploadStatus).toBe('Success');
+  });
+
+  it('fails before sending anything when a value step 1 needs is missing', async () => {
+    const session = await contractor();
+    await t.fixture.dao.insertReviewRFWI(
+      new RFWIReviewTableData({ id: '00000111111', step1UploadStatus: 'Fail', receiverId: '1' }),
+    );
+    await t.fixture.dao.insertRFWI(new RFWITableData({ id: '00000111111' }));
+
+    await expect(
+      t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, '00000111111'),
+    ).rejects.toThrow(/ready time/);
+    expect(cmsRequests(t.server.stub, session).filter((r) => r.path.includes('/save'))).toEqual([]);
+  });
+
+  it('stores nothing for answers whose tokens cannot be read', async () => {
+    const session = await contractor();
+    const id = await t.fixture.repository.createRFWI(await deadOrigin(), session.token, ...values());
+
+    await expect(
+      t.fixture.repository.createChecklist(
+        await deadOrigin(),
+        session.token,
+        id,
+        1,
+        ['7_check', 'x_check'],
+        id,
+        true,
+      ),
+    ).rejects.toThrow(/x_check/);
+    expect(await t.fixture.dao.selectMCCheckListAnswerBasedOnInspectionId(id)).toEqual([]);
+    expect((await rows(id)).review?.rfwiSubmitStatus).toBe('Success');
+  });
+});
+
+describe('the other RFWI writes', () => {
+  it('an edit of a sent request sends its id with step 1', async () => {
+    const session = await contractor();
+    const id = await t.fixture.repository.callCreateRFWIMethod(
+      session.cmsUrl,
+      session.token,
+      await capturedOffline(session),
+    );
+    const changed = values();
+    changed[8] = 'Zone 9';
+
+    await t.fixture.repository.editRFWIStep1(session.cmsUrl, session.token, ...changed, id);
+
+    const step1 = cmsRequests(t.server.stub, session).filter((r) => r.path === STEP1);
+    expect(step1.at(-1)?.body).toMatchObject({ request_id: id, zone: 'Zone 9' });
+    expect((await rows(id)).listed).toMatchObject({ uploadStatus: 'Success', status: 'P' });
+  });
+
+  it("the clerk of works' photos are stored as uploaded, other kinds passed over", async () => {
+    await t.fixture.repository.insertRFWIImagesManager(
+      [new RFWIImageTableData({ filePath: 'https://a.png' }), 'https://b.png', 42, null],
+      '70',
+    );
+    const photos = await t.fixture.dao.selectRFWIImagesBasedOnRequestId('70');
+    expect(photos.map((each) => [each.filePath, each.uploadStatus])).toEqual([
+      ['https://a.png', 'Success'],
+      ['https://b.png', 'Success'],
+    ]);
+  });
+
+  it('a justification gives the reply, or false with the error shown when the server cannot be reached', async () => {
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
+    const row = (
+      await t.fixture.repository.getRFWIListForManager(
+        session.cmsUrl,
+        session.userId,
+        session.token,
+        1,
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+        '',
+      )
+    )[0];
+    const review = await t.fixture.repository.reviewRFWIForManager(session.cmsUrl, row.id!, session.token);
+    const inspectionId = review!.inspectionId!;
+
+    const reply = await t.fixture.repository.submitJustification(
+      session.cmsUrl,
+      inspectionId,
+      'Too early',
+      '8:0',
+      '9:0',
+      '2026-12-03',
+      '2026-12-03',
+      session.token,
+    );
+    const offline = await t.fixture.repository.submitJustification(
+      await deadOrigin(),
+      inspectionId,
+      'x',
+      '',
+      '',
+      '',
+      '',
+      session.token,
+    );
+
+    expect(reply).toMatchObject({ status: 1 });
+    const [sent] = cmsRequests(t.server.stub, session).filter((r) => r.path.endsWith('/update-time'));
+    expect(Object.keys(sent.body as object)).toEqual([
+      'justification',
+      'time_status',
+      'ready_time',
+      'ready_date',
+      'commence_time',
+      'commence_date',
+    ]);
+    expect(offline).toBe(false);
+    expect(t.fixture.toasts).toHaveLength(1);
+  });
+});
