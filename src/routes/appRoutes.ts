@@ -2,6 +2,7 @@ import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
+import { siteDiaryRoutes } from './siteDiaryRoutes';
 import { unitOwnerRoutes } from './unitOwnerRoutes';
 import { vpViewRoutes } from './vpViewRoutes';
 import { workItemRoutes } from './workItemRoutes';
@@ -14,4 +15,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...vpViewRoutes,
   ...unitOwnerRoutes,
   ...ncrRoutes,
+  ...siteDiaryRoutes,
 ];

@@ -18,3 +18,4 @@ export const unitOwnerBloc = later(() =>
 export const workOrderBloc = later(() =>
   import('../bloc/WorkOrderBloc').then((module) => module.WorkOrderBloc),
 );
+export const esiteBloc = later(() => import('../bloc/EsiteBloc').then((module) => module.EsiteBloc));

@@ -8,6 +8,7 @@ import Menu, { type MenuBloc } from '../menu/Menu';
 import { NCRList, type NCRListHolder } from '../ncr/NCRList';
 import { NCRListContractor } from '../ncr/NCRListContractor';
 import { Report } from '../ncr/Report';
+import { ESiteDiaryList, ESiteDiaryListManager, type DiaryListBloc } from '../site_diary/ESiteDiaryList';
 import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
 import {
   constructionLayout,
@@ -25,6 +26,7 @@ type ConstructionHolder = HomePageBloc &
   WorkItemListBloc &
   DefectListBloc &
   NCRListHolder &
+  DiaryListBloc &
   StateHolder;
 
 const variant: HomePageVariant = {
@@ -62,6 +64,10 @@ function tabContent(
       return <NCRList badgeCallback={showBadge} />;
     case 'NCRListContractor':
       return <NCRListContractor badgeCallback={showBadge} />;
+    case 'ESiteDiaryList':
+      return <ESiteDiaryList />;
+    case 'ESiteDiaryListManager':
+      return <ESiteDiaryListManager />;
     case 'CommonArea':
       return (
         <CommonArea
