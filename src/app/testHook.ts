@@ -29,12 +29,24 @@ import {
   ScreenArguments,
 } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
+import {
+  ActivityArguments,
+  PassDataDelivery,
+  PassDataMachinery,
+  PassDataWorkForce,
+  WeatherDataArguments,
+} from '../data/model/siteDiaryEntries';
 import { platform, type Platform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { Navigator } from '../routes/Navigator';
 import type { RouteRow } from '../routes/RouteRow';
 
 export const argumentTypes = {
+  ActivityArguments,
+  PassDataDelivery,
+  PassDataMachinery,
+  PassDataWorkForce,
+  WeatherDataArguments,
   Asset,
   AgeingTime,
   Base64Info,
