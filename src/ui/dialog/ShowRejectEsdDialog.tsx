@@ -10,7 +10,7 @@ function RejectView({ props, close }: DialogViewProps<{ title: string }>) {
   const labels = useLocalization();
   const [remarks, setRemarks] = useState('');
   return (
-    <LogoCardDialog label="Remarks" onDismiss={() => close()}>
+    <LogoCardDialog label="Reject" onDismiss={() => close()}>
       <p>
         <span style={{ color: '#f44336' }}>*</span>
         <em>{props.title}</em>
