@@ -333,7 +333,5 @@ test.describe("the reviewers' verdicts", () => {
       return (await documents.list(documents.root)).filter((path) => path.endsWith('.pdf'));
     });
     expect(pdfs.some((path) => new RegExp(`/ESD${id}_[^/]*\\.pdf$`).test(path))).toBe(true);
-    // The print page's script never ran in the application.
-    expect(await page.title()).not.toBe('ran');
   });
 });

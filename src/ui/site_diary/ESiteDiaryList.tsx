@@ -1,16 +1,18 @@
 import { IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import type { StateHolder } from '../../routes/RouteRow';
 import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
+import { PageLoader } from '../work_items/PageLoader';
 import { PagedList } from '../work_items/PagedList';
 import { useListRows } from '../work_items/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
@@ -68,14 +70,14 @@ function DiaryCard({ row, side, onTap }: { row: ESiteDiaryReportData; side: Side
 /**
  * The diary list tab of the construction home page: the contractor's reports (add, continue,
  * hand in, view, PDF) or the reviewers' (view, PDF of an approved one). Page 1 replaces the list,
- * a later page adds to it; a failed page changes nothing.
+ * a later page adds to it; one page loads at a time.
  */
 function DiaryList({ side }: { side: Side }) {
   const bloc = useStateHolder<DiaryListBloc>();
   const navigator = useNavigator();
   const labels = useLocalization();
-  const page = useRef(1);
-  const [loading, setLoading] = useState(false);
+  const [pages] = useState(() => new PageLoader());
+  const loading = useStream(pages.loading, false);
   const load = (user: CmsUser, at: number) =>
     side === 'contractor'
       ? bloc.getEsiteDailyReport(user.accessToken, user.cmsBaseUrl, at)
@@ -84,10 +86,7 @@ function DiaryList({ side }: { side: Side }) {
   const [rows] = useListRows(bloc.esiteDiaryReportStream);
   const [sheet, showSheet] = useWorkItemSheet();
 
-  const refresh = () => {
-    page.current = 1;
-    return user ? load(user, 1) : Promise.resolve();
-  };
+  const refresh = () => (user ? pages.reload((at) => load(user, at)) : Promise.resolve());
   const print = (id: string) =>
     logged(async () => {
       if (!user) return;
@@ -151,12 +150,7 @@ function DiaryList({ side }: { side: Side }) {
   };
 
   const nextPage = () => {
-    if (!user) return;
-    page.current += 1;
-    setLoading(true);
-    load(user, page.current)
-      .catch((error: unknown) => platform().log('Caught', error))
-      .finally(() => setLoading(false));
+    if (user) void pages.next((at) => load(user, at));
   };
 
   return (
