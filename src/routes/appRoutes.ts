@@ -1,5 +1,6 @@
 import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
+import { rfwiRoutes } from './rfwiRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
 import { unitOwnerRoutes } from './unitOwnerRoutes';
@@ -14,4 +15,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...vpViewRoutes,
   ...unitOwnerRoutes,
   ...ncrRoutes,
+  ...rfwiRoutes,
 ];
