@@ -23,8 +23,10 @@ import './rfwi.css';
 const sizeOf = async (path: string) => (await platform().documents.readFile(path)).length;
 
 /**
- * Step 2 of the creation: the request's photos and PDF documents. The list is the holder's value
- * itself, so the grid, a removal and the submit see one list. Back hands the request id to step 1.
+ * Step 2 of the creation: the request's photos and PDF documents. Every change writes the whole
+ * list into the holder (a new list each time, so the grid redraws), and the submit sends the
+ * holder's value: the grid, a removal and the submit see one list. Back hands the request id to
+ * step 1.
  */
 function CreateRFWIStep2({ argument }: ScreenProps<string>) {
   const bloc = useStateHolder<RfwiPageBloc>();
@@ -62,7 +64,7 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
     new Global().hideKeyboard();
     const added = isPdfPath(path) ? path : await annotatedPhoto(navigator, path);
     if (added === undefined) return;
-    own.current.push(added);
+    own.current = [...own.current, added];
     await publish();
   };
 
@@ -73,7 +75,7 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
 
   const remove = (index: number) =>
     logged(async () => {
-      own.current.splice(index, 1);
+      own.current = own.current.filter((_, at) => at !== index);
       await publish();
     });
 
