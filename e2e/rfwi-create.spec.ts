@@ -101,6 +101,9 @@ test.describe("the contractor's RFWI creation", () => {
     await expect(mine).toHaveCount(1);
     await expect(mine.getByLabel('Upload failed')).toBeVisible();
     await expect(mine.getByText('Pending contractor complete')).toBeVisible();
+    // Its final submission waits: it cannot be opened until it has been sent.
+    await mine.click();
+    await expectError(page, 'You only able to view it after data uploaded.');
     expect(posted(await stubRequests(page.request, { session }), 'save-request-step-1')).toHaveLength(0);
 
     await cmsReachable(page);

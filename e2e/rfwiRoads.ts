@@ -69,3 +69,24 @@ export async function pickTime(page: Page, hour: number, minute: number): Promis
   await modal.getByRole('button', { name: 'OK' }).click();
   await expect(modal).toBeHidden();
 }
+
+/** A finger drags the list down from its top, as a person pulls to refresh. */
+export async function pullRfwiList(page: Page): Promise<void> {
+  const content = rfwiTab(page).locator('ion-content.paged-list');
+  await content.evaluate(async (element: HTMLIonContentElement) => element.scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + 30 + y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let y = 20; y <= 320; y += 20)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** Wheels the list to its end, where the next page is asked for. */
+export async function wheelToEnd(page: Page): Promise<void> {
+  const box = (await rfwiTab(page).locator('ion-content.paged-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 50_000);
+}
