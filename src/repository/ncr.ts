@@ -28,23 +28,11 @@ import {
 import type { AnyTable, RowOf } from '../data/db/table';
 import type { JsonValue } from '../data/model/kit';
 import { Details } from '../data/model/ncr';
-import {
-  UnreadableFileError,
-  type CmsAnswer,
-  type CmsMultipart,
-  type CmsRequest,
-} from '../data/network/cmsClient';
+import type { CmsAnswer, CmsMultipart } from '../data/network/cmsClient';
 import { cmsHeaders, downloadCmsPdf } from './cms';
+import { cmsWrite, post, text } from './cmsWrites';
 import { cmsRead, objectOf, objectsOf, optionalList, replacing, type JsonObject } from './cmsReads';
-import {
-  errorText,
-  integerValue,
-  log,
-  textValue,
-  toast,
-  writtenAsText,
-  type RepositoryContext,
-} from './frame';
+import { integerValue, textValue, writtenAsText, type RepositoryContext } from './frame';
 
 const ADMIN = '/api/admin/encr';
 const AUDITEE = '/api/user/encr-auditee';
@@ -240,44 +228,6 @@ function masterReplacements(body: JsonValue) {
 
 // ---------------------------------------------------------------------------------------------
 // Writes.
-
-type WriteFailure = {
-  /** Shows the error's text as a toast when the exchange itself failed. */
-  readonly toast: boolean;
-  /** The same when a file could not be read, before anything was sent. */
-  readonly toastUnreadable?: boolean;
-};
-
-/**
- * Sends a write and gives the decoded answer whatever its status, or null when there is none
- * (no network, a body that is not a JSON object, a file that cannot be read), after logging why.
- */
-async function cmsWrite(
-  repository: RepositoryContext,
-  request: CmsRequest,
-  failure: WriteFailure,
-): Promise<CmsAnswer | null> {
-  try {
-    const reply = await repository.cms.send(request);
-    const answer = objectOf(reply.body, `the answer (HTTP ${reply.statusCode})`);
-    log(JSON.stringify(answer));
-    return answer;
-  } catch (error) {
-    log(errorText(error));
-    const unreadable = error instanceof UnreadableFileError;
-    if (unreadable ? (failure.toastUnreadable ?? failure.toast) : failure.toast) toast(errorText(error));
-    return null;
-  }
-}
-
-const post = (
-  url: string,
-  token: string,
-  body: { form?: CmsRequest['form']; multipart?: CmsMultipart },
-): CmsRequest => ({ method: 'POST', url, headers: cmsHeaders(token), ...body });
-
-const text = (value: number | string | null | undefined): string =>
-  value === null || value === undefined ? 'null' : String(value);
 
 /** The attachments as form fields: every data text, then every kind ("data:image/jpeg"). */
 function dataTextFields(attachments: readonly string[]): Array<[string, string]> {

@@ -115,6 +115,10 @@ describe('the NCR stand-in', () => {
         jpeg,
       ]),
     );
+    // Waiting for the consultant: the answer is offered while the flag is 0.
+    expect(
+      (await repository.reviewNCRForManager(base, token.consultant, id))?.isConsultantPart2Verified,
+    ).toBe(0);
     await step(
       repository.updatePart2ForConsultant(
         base,

@@ -234,7 +234,7 @@ const STAGES = {
   proposed: [
     'Part 2 proposed: waiting for the consultant',
     11,
-    (p) => ({ status: 'WIP', proposals: [p.proposal('P')] }),
+    (p) => ({ status: 'WIP', proposals: [p.proposal('P')], is_consultant_part2_verified: 0 }),
   ],
   consultantAccepted: [
     'Part 2 accepted by the consultant: waiting for the auditor',
@@ -264,6 +264,7 @@ const STAGES = {
       proposals: [p.proposal('A', 'Proceed')],
       process: [p.rectification('P')],
       ...accepted2,
+      is_consultant_part3_verified: 0,
     }),
   ],
   partThreeClosed: [
@@ -729,7 +730,8 @@ export const cmsNcrOperations: StubOperation[] = [
     ncr.proposals.push(proposal);
     Object.assign(ncr, {
       status: 'WIP',
-      is_consultant_part2_verified: null,
+      // 0 until the consultant has answered: the consultant's answer is offered while it is 0.
+      is_consultant_part2_verified: 0,
       consultant_part2_accept_remark: null,
       consultant_part2_reject_remark: null,
     });
@@ -780,7 +782,7 @@ export const cmsNcrOperations: StubOperation[] = [
     ncr.process.push(record);
     Object.assign(ncr, {
       status: 'WIP',
-      is_consultant_part3_verified: null,
+      is_consultant_part3_verified: 0,
       consultant_part3_accept_remark: null,
       consultant_part3_reject_remark: null,
     });
