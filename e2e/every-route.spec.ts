@@ -235,6 +235,18 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/approvalEsdManager', reach: 'manager', argument: { text: '1' }, shows: 'Current Approval' },
   { route: '/rejectedEsd', reach: 'manager', argument: { text: '1' }, shows: 'Rejected Approval' },
   { route: '/rejectedEsdManager', reach: 'manager', argument: { text: '1' }, shows: 'Rejected Approval' },
+  { route: '/createRFWI', reach: 'manager', argument: { text: '' }, shows: 'Request for Inspection' },
+  { route: '/createRFWIStep2', reach: 'manager', argument: { text: '00000123456' }, shows: 'Upload Photos' },
+  {
+    route: '/displayCheckListPageOffline',
+    reach: 'manager',
+    argument: {
+      make: 'RFWIArguments',
+      fields: { requestId: '1', checklist: { checklist: { name: 'Tiling checklist', sections: [] } } },
+    },
+    shows: 'Tiling checklist',
+  },
+  { route: '/filterRFWI', reach: 'manager', shows: 'Received By' },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */

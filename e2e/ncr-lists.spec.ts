@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
 import { stubRequests } from './support';
-import { control, sheet, shown } from './workItemRoads';
+import { appToken, control, sheet, shown } from './workItemRoads';
 import {
   cardWithStatus,
   NCR_USERS,
@@ -165,4 +165,24 @@ test.describe('offline, the cached rows stay', () => {
     await expect(shown(page).getByText(description)).toBeVisible();
     await page.context().setOffline(false);
   });
+});
+
+test('back from the editor the list reloads, also when the notifications cannot be read', async ({
+  page,
+}) => {
+  const id = await prepareNcr(page.request, uniqueText('Reload after edit'), 'raised');
+  const session = await openConstructionPage(page, NCR_USERS.manager);
+  await openFromList(page, id);
+  await sheet(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(shown(page).getByText('NCR Update')).toBeVisible();
+  const lists = async () =>
+    (await stubRequests(page.request, { path: '/cms/api/admin/encr/encrs', session })).length;
+  const before = await lists();
+  await control(page.request, 'fail', {
+    path: '/v1_front_api/my_notifications',
+    session: await appToken(page),
+    count: 3,
+  });
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(lists).toBeGreaterThan(before);
 });

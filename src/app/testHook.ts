@@ -26,6 +26,7 @@ import {
   CreateNCRDescriptionArguments,
   Email,
   PassArguments,
+  RFWIArguments,
   ScreenArguments,
 } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
@@ -63,6 +64,7 @@ export const argumentTypes = {
   OrganizationAssetCategorie,
   PassArguments,
   ProjectModelTableData,
+  RFWIArguments,
   ScreenArguments,
   UnitOwnerTableData,
   UserOrganizationAccessByGroupData,

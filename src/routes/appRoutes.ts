@@ -1,5 +1,6 @@
 import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
+import { rfwiRoutes } from './rfwiRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
 import { siteDiaryRoutes } from './siteDiaryRoutes';
@@ -16,4 +17,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...unitOwnerRoutes,
   ...ncrRoutes,
   ...siteDiaryRoutes,
+  ...rfwiRoutes,
 ];
