@@ -1,0 +1,62 @@
+import { firstValueFrom } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startStubServer, type StubServer } from '../../../stub/server';
+import { installHtmlToPdf } from '../../platform/htmlToPdf';
+import { createMemoryHtmlToPdf } from '../../platform/htmlToPdf.memory';
+import { cmsAccessToken, DEMO_EMAIL } from '../../repository/testCms';
+import { deadOrigin, openRepository, type RepositoryFixture } from '../../repository/testRepository';
+import { fakeNavigator } from '../testSupport';
+import { WorkOrderBloc } from '../WorkOrderBloc';
+import type { ScreenNavigator } from './workItemSupport';
+
+let stub: StubServer;
+let fixture: RepositoryFixture;
+let bloc: WorkOrderBloc;
+let dead: string;
+const token = { manager: '', contractor: '' };
+const navigator = { ...fakeNavigator(), pop: () => undefined } as unknown as ScreenNavigator;
+
+beforeAll(async () => {
+  stub = await startStubServer();
+  dead = `${await deadOrigin()}/cms`;
+  token.manager = await cmsAccessToken(stub, DEMO_EMAIL.manager);
+  token.contractor = await cmsAccessToken(stub, DEMO_EMAIL.contractor);
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  fixture = await openRepository(stub);
+  bloc = new WorkOrderBloc(fixture.repository);
+  installHtmlToPdf(createMemoryHtmlToPdf());
+  stub.controls.reset();
+});
+afterEach(async () => {
+  installHtmlToPdf(undefined);
+  bloc.dispose();
+  await fixture.close();
+});
+
+const openDialogs = () => firstValueFrom(fixture.platform.dialogs.dialogs).then((open) => open.length);
+const shown = () => firstValueFrom(bloc.esiteDiaryReportStream);
+
+describe('the site-diary lists of the construction home page', () => {
+  it('show the list that arrived last, and the cached one offline', async () => {
+    await bloc.getEsiteDailyReportForManager(token.manager, stub.cmsBaseUrl, 1);
+    const listed = await shown();
+    expect(listed.length).toBeGreaterThan(0);
+    await bloc.getEsiteDailyReport(token.contractor, dead, 1);
+    expect(await shown()).toEqual(listed);
+  });
+
+  it('hand a diary in (true whatever the server said, nothing when unanswered) and print it', async () => {
+    await bloc.getEsiteDailyReport(token.contractor, stub.cmsBaseUrl, 1);
+    const written = (await shown()).find((row) => row.status === 'C')!.id!;
+    expect(await bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toBe(true);
+    // Handed in already: the server refuses, the list reloads all the same.
+    expect(await bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toBe(true);
+    expect(await bloc.submitEsd(navigator, dead, token.contractor, written)).toBeUndefined();
+
+    expect(await bloc.printEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toMatch(/\.pdf$/);
+    expect(await bloc.printEsdForManager(navigator, dead, token.manager, written)).toBe(false);
+    expect(await openDialogs()).toBe(0);
+  });
+});
