@@ -111,3 +111,13 @@ export async function scrollToDiary(page: Page, workingDate: string): Promise<vo
     await expect(diaryCard(page, workingDate)).toBeVisible({ timeout: 500 });
   }).toPass();
 }
+
+/** Writes one section of a diary as the contractor's own request. */
+export async function writeSection(
+  request: APIRequestContext,
+  id: number,
+  section: string,
+  fields: Record<string, string>,
+): Promise<void> {
+  await cms(request, await contractorSession(request), 'POST', `/api/user/esd/${id}/${section}`, fields);
+}

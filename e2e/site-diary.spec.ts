@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from '../src/app/testHook';
-import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import { attach, NCR_USERS, openConstructionPage, pngFile } from './ncrRoads';
 import { stubRequests, type LoggedRequest } from './support';
 import { control, sheet, shown } from './workItemRoads';
 import {
@@ -17,6 +17,7 @@ import {
   submit,
   uniqueDate,
   verifyLogs,
+  writeSection,
 } from './diaryRoads';
 
 const fields = (request: LoggedRequest | undefined) => (request?.body ?? {}) as Record<string, string>;
@@ -191,6 +192,62 @@ test.describe("the contractor's daily report", () => {
     expect((await stubRequests(page.request, { path: '/cms/api/user/esd', session })).length).toBeGreaterThan(
       listsBefore,
     );
+  });
+
+  test('an entry from the server is edited with a photo and sent with its server id; a removed one too', async ({
+    page,
+  }) => {
+    const date = uniqueDate(test.info().workerIndex);
+    const id = await newDiary(page.request, date);
+    await writeSection(page.request, id, 'working-time', {
+      time_working_time: '8',
+      start_time: '8:0',
+      end_time: '17:0',
+      notification: 'qaqc@example.com',
+    });
+    await writeSection(page.request, id, 'work-force-machinery', {
+      'workforce[0][id]': '5',
+      'workforce[0][work_force_id]': '5',
+      'workforce[0][no_work_force]': '3',
+      'workforce[0][remark]': 'Formwork',
+      'machinery[0][id]': '8',
+      'machinery[0][machinery_id]': '8',
+      'machinery[0][no_machinery]': '1',
+    });
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await continueDiary(page, date);
+    await submit(page);
+    await expect(step(page, 2)).toBeVisible();
+
+    await shown(page)
+      .getByRole('button', { name: /^Carpenter/ })
+      .click();
+    await expect(shown(page).getByText('Edit Work Force')).toBeVisible();
+    await expect(shown(page).getByLabel('No', { exact: true })).toHaveValue('3');
+    await expect(shown(page).getByLabel('Remark', { exact: true })).toHaveValue('Formwork');
+    await shown(page).getByLabel('No', { exact: true }).fill('4');
+    await attach(page, pngFile());
+    await expect(shown(page).getByRole('button', { name: 'Remove attachment' })).toBeVisible();
+    await submit(page);
+    await expect(shown(page).getByRole('button', { name: /^Carpenter/ })).toContainText('4');
+    await shown(page).getByRole('button', { name: 'Remove Excavator' }).click();
+    await expect(shown(page).getByText('Excavator')).toHaveCount(0);
+    await submit(page);
+
+    const sent = await lastRequest(page, session, `/${id}/work-force-machinery`);
+    expect(fields(sent)).toMatchObject({
+      'workforce[0][work_force_id]': '5',
+      'workforce[0][no_work_force]': '4',
+      'workforce[0][remark]': 'Formwork',
+      'machinery[0][no_machinery]': '1',
+    });
+    // Both entries go with the ids the server gave them; the removed one without its machinery.
+    expect(fields(sent)['workforce[0][id]']).toMatch(/^\d+$/);
+    expect(fields(sent)['workforce[0][id]']).not.toBe('5');
+    expect(fields(sent)).not.toHaveProperty('machinery[0][machinery_id]');
+    expect((sent as unknown as { files: Array<{ field: string }> }).files.map((file) => file.field)).toEqual([
+      'workforce[0][file]',
+    ]);
   });
 
   test('the working-time step keeps its values when the server refuses them or cannot be reached', async ({
