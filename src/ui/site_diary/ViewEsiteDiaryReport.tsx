@@ -367,6 +367,6 @@ export const ViewEsiteDiaryReport = screen<EsiteBloc>(function ViewEsiteDiaryRep
 export const ViewEsiteDiaryReportForManager = screen<EsiteBloc>(function ViewEsiteDiaryReportForManager({
   argument,
 }: ScreenProps<unknown>) {
-  platform().log(`Site diary report ${shown(argument)}`);
+  useState(() => platform().log(`Site diary report ${shown(argument)}`));
   return <ReportView argument={argument} side="reviewer" />;
 });
