@@ -3,6 +3,7 @@ import { stubUrl } from '../playwright.config';
 import type { TestHook } from '../src/app/testHook';
 import { attach, NCR_USERS, openConstructionPage, pngFile } from './ncrRoads';
 import { stubRequests, type LoggedRequest } from './support';
+import { tapOutside } from './dialogTaps';
 import { control, sheet, shown } from './workItemRoads';
 import {
   approveAll,
@@ -257,7 +258,17 @@ test.describe("the contractor's daily report", () => {
     const id = await newDiary(page.request, date);
     const session = await openConstructionPage(page, NCR_USERS.contractor);
     await continueDiary(page, date);
+    // A turn of the wheel left without "OK" changes nothing but where the wheel opens next.
+    const hour = (n: string) =>
+      page.getByRole('listbox', { name: 'Hours' }).getByRole('option', { name: n, exact: true });
     await shown(page).getByRole('button', { name: 'Working Time' }).click();
+    await hour('12').click();
+    await tapOutside(page);
+    await expect(page.getByRole('listbox', { name: 'Hours' })).toBeHidden();
+    await expect(shown(page).getByRole('button', { name: 'Working Time' })).not.toContainText('12');
+    await shown(page).getByRole('button', { name: 'Working Time' }).click();
+    await expect(hour('12')).toHaveAttribute('aria-selected', 'true');
+    await hour('8').click();
     await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     await control(page.request, 'cmsRefusal', {
