@@ -45,6 +45,7 @@ beforeAll(async () => {
         files: request.files.map((file) => `${file.field}:${file.filename}:${file.bytes.toString()}`),
       })),
       cmsOperation('POST', '/api/user/login', (request) => ({ status: 1, email: request.body.email })),
+      cmsOperation('GET', '/api/user/esd/:id/submit', (request) => ({ status: 1, fields: request.body })),
     ],
   });
   app = await startAppServer({
@@ -232,6 +233,26 @@ describe('forwarder to the CMS server', () => {
       headers: { 'content-type': 'application/json', ...(origin ? { 'x-cms-origin': origin } : {}) },
       body: JSON.stringify({ email: 'contractor@example.com' }),
     });
+
+  it('rebuilds the multipart GET of a diary hand-in as a GET with the same multipart body', async () => {
+    const form = new FormData();
+    form.append('note', 'end of day');
+    const request = new Request(`${app.url}/forward/cms/cms/api/user/esd/7/submit`, {
+      method: 'POST',
+      headers: { 'x-forward-method': 'GET', 'x-cms-origin': stub.cmsBaseUrl },
+      body: form,
+    });
+    const contentType = request.headers.get('content-type')!;
+
+    const reply = await fetch(request);
+
+    expect(await reply.json()).toEqual({ status: 1, fields: { note: 'end of day' } });
+    expect(lastRequest()).toMatchObject({
+      method: 'GET',
+      path: '/cms/api/user/esd/7/submit',
+      headers: { 'content-type': contentType },
+    });
+  });
 
   it('reaches an allowed origin under the same path', async () => {
     const reply = await login(stub.cmsBaseUrl);

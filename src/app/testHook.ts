@@ -31,10 +31,18 @@ import {
   CreateNCRDescriptionArguments,
   Email,
   PassArguments,
+  RFWIArguments,
   ScreenArguments,
 } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
 import { OrganizationSensors } from '../data/model/register';
+import {
+  ActivityArguments,
+  PassDataDelivery,
+  PassDataMachinery,
+  PassDataWorkForce,
+  WeatherDataArguments,
+} from '../data/model/siteDiaryEntries';
 import { platform, type Platform } from '../platform/platform';
 import { installQrScanner } from '../platform/qrScanner';
 import { createMemoryQrScanner, type MemoryQrScanner } from '../platform/qrScanner.memory';
@@ -43,6 +51,11 @@ import type { Navigator } from '../routes/Navigator';
 import type { RouteRow } from '../routes/RouteRow';
 
 export const argumentTypes = {
+  ActivityArguments,
+  PassDataDelivery,
+  PassDataMachinery,
+  PassDataWorkForce,
+  WeatherDataArguments,
   Asset,
   AsssetTrasferArguments,
   AgeingTime,
@@ -63,6 +76,7 @@ export const argumentTypes = {
   OrganizationSensors,
   PassArguments,
   ProjectModelTableData,
+  RFWIArguments,
   ScreenArguments,
   TransferOrdersItemTableData,
   TransferOrdersTableData,

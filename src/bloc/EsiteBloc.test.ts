@@ -78,6 +78,9 @@ describe('the wizard steps', () => {
     const { bloc } = holderAnswering(answer);
     expect(await bloc.submitWeather(nav(), 'token', 'http://cms', '42', [])).toBe(result);
     expect(await bloc.approveEsd(nav(), 'http://cms', 'token', 7, 'iVBOR')).toBe(result);
+    // The last step opens the report view only when taken, and says so to its screen.
+    expect(await bloc.submitActivity(nav(), 'http://cms', 'token', '42', [])).toBe(result);
+    expect(navigator.pushNamed.mock.calls).toEqual(result ? [['/viewEsiteDiaryReport', '42']] : []);
     expect(ui.openDialogs()).toBe(0);
   });
 });

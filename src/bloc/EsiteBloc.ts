@@ -94,7 +94,8 @@ function createEsiteStreams() {
     notifyTo: latest(''),
     workForceMachinary: latest<WorkForceMachinaryData | null>(),
     masterMaterial: latest<MaterialMasterData | null>(),
-    urlImage: latest(''),
+    /** "" until a file is attached, null once the attachment was removed. */
+    urlImage: latest<string | null>(''),
   };
   return { streams, ...streamEnds(streams) };
 }
@@ -286,18 +287,20 @@ export class EsiteBloc {
     );
   }
 
-  /** The last step; taken, the report view opens. */
+  /** The last step; taken, the report view opens and the result is true. */
   async submitActivity(
     navigator: ScreenNavigator,
     base: string,
     token: string,
     diaryId: string,
     activities: readonly ActivityArguments[],
-  ): Promise<void> {
+  ): Promise<true | undefined> {
     const answer = await withProgress(() =>
       this.tarnovaRepository.submitActivity(base, token, diaryId, activities),
     );
-    if (taken(answer)) void navigator.pushNamed('/viewEsiteDiaryReport', diaryId);
+    if (!taken(answer)) return undefined;
+    void navigator.pushNamed('/viewEsiteDiaryReport', diaryId);
+    return true;
   }
 
   // -------------------------------------------------------------------------------------------

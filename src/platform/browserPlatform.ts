@@ -4,6 +4,8 @@ import { createBrowserConnectivity } from './connectivity.browser';
 import { createBrowserDevice } from './device.browser';
 import { createDialogService } from './dialogs.service';
 import { createBrowserDocuments } from './documents.browser';
+import { defaultHtmlToPdf } from './htmlToPdf';
+import { createBrowserHtmlToPdf } from './htmlToPdf.browser';
 import { createBrowserFileViewer, createBrowserUrlLauncher } from './launcher.browser';
 import { createBrowserNotifications } from './notifications.browser';
 import type { Platform } from './platform';
@@ -18,6 +20,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
   const documents = createBrowserDocuments();
   const connectivity = createBrowserConnectivity();
   let uploads: UploadQueue | undefined;
+  defaultHtmlToPdf(() => createBrowserHtmlToPdf(documents));
   return {
     settings,
     preferences: createBrowserPreferences(),

@@ -4,8 +4,10 @@ import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
 import { registerRoutes } from './registerRoutes';
 import { inspectionRoutes } from './inspectionRoutes';
+import { rfwiRoutes } from './rfwiRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
+import { siteDiaryRoutes } from './siteDiaryRoutes';
 import { unitOwnerRoutes } from './unitOwnerRoutes';
 import { vpViewRoutes } from './vpViewRoutes';
 import { workItemRoutes } from './workItemRoutes';
@@ -22,4 +24,6 @@ export const appRoutes: readonly RouteRow[] = [
   ...ncrRoutes,
   ...assetRoutes,
   ...registerRoutes,
+  ...siteDiaryRoutes,
+  ...rfwiRoutes,
 ];

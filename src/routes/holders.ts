@@ -29,3 +29,4 @@ export const peopleBloc = later(() => import('../bloc/PeopleBloc').then((module)
 export const sensorBloc = later(() =>
   import('../bloc/OrganaizationSensorBloc').then((module) => module.OrganaizationSensorBloc),
 );
+export const esiteBloc = later(() => import('../bloc/EsiteBloc').then((module) => module.EsiteBloc));

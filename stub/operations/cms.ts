@@ -54,6 +54,6 @@ export const cmsOperations: StubOperation[] = [
   cmsOperation('POST', '/api/user/login', signIn('users')),
   cmsOperation('POST', '/api/admin/login', signIn('admins')),
   ...cmsNcrOperations,
-  ...cmsRfwiOperations,
   ...cmsDiaryOperations,
+  ...cmsRfwiOperations,
 ];

@@ -147,7 +147,7 @@ function diaries(state: StubState): Diary[] {
         ],
         machinery: [{ id: 2, machinery_id: 8, no_machinery: 1, remark: '', attachment_location: null }],
         weatherchart: [{ id: 3, start_time: '8:0', end_time: '12:0', weather: 'Sunny' }],
-        visitor: [{ id: 4, visitor: 'Consultant walk-through' }],
+        visitor: [{ id: 4, name: 'Consultant walk-through' }],
       }),
       newDiary(state, { working_date: day(3), created_at: stamp(3), status: 'P' }),
     ];
@@ -173,8 +173,29 @@ const phaseOf = (diary: Diary) => PHASES.find((phase) => phase.phase_id === diar
 /** The diary as the server sends it whole. */
 function esd(diary: Diary): Record<string, unknown> {
   const phase = phaseOf(diary);
+  const copy = structuredClone(diary);
   return {
-    ...structuredClone(diary),
+    ...copy,
+    // The entries carry their master records, as the server joins them.
+    workforce: copy.workforce.map((entry) => ({
+      ...entry,
+      master_workforce: MASTER_WORK_FORCES.find((master) => master.id === entry.work_force_id) ?? null,
+    })),
+    machinery: copy.machinery.map((entry) => ({
+      ...entry,
+      master_machinery: MASTER_MACHINERIES.find((master) => master.id === entry.machinery_id) ?? null,
+    })),
+    activity: copy.activity.map((entry) => {
+      const category = CATEGORIES.find((c) => c.category_id === String(member(entry.main_category, 'id')));
+      const activity = ACTIVITIES.find((a) => a.activity_id === String(entry.activity));
+      const description = DESCRIPTIONS.find((d) => d.description_id === String(entry.description_activity));
+      return {
+        ...entry,
+        main_category: { id: Number(category?.category_id ?? 0), name: category?.category_name ?? null },
+        sub_activity: activity ? { name: activity.activity_name } : null,
+        description: description ? { name: description.description_name } : null,
+      };
+    }),
     justification: null,
     working_hours: diary.time_working_time,
     company: {
@@ -240,8 +261,15 @@ function canSee() {
       projects: [
         {
           id: PROJECT.project_id,
+          company_id: COMPANY.company_id,
           project_name: PROJECT.project_name,
-          phases: PHASES.map((p) => ({ id: p.phase_id, phase_name: p.phase_name })),
+          project_code: PROJECT.project_code,
+          phases: PHASES.map((p) => ({
+            id: p.phase_id,
+            project_id: PROJECT.project_id,
+            phase_name: p.phase_name,
+            phase_code: p.phase_code,
+          })),
         },
       ],
     },
@@ -306,6 +334,9 @@ function printOf(ctx: Ctx): Response {
     });
   return printPage(diary);
 }
+
+const member = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null ? (value as Record<string, unknown>)[key] : undefined;
 
 const section = (diary: Diary, extra: Record<string, unknown> = {}) => ({ esd: esd(diary), ...extra });
 
@@ -397,7 +428,7 @@ export const cmsDiaryOperations = [
   cmsOp('POST', '/api/user/esd/:id/query', (ctx) => {
     const diary = writable(ctx);
     const list = (key: string) =>
-      indexedFields(ctx, key).map((text) => ({ id: nextId(ctx.state), [key]: text }));
+      indexedFields(ctx, key).map((text) => ({ id: nextId(ctx.state), name: text }));
     diary.querydrawing = list('querydrawing');
     diary.visitor = list('visitor');
     diary.siteinstruction = list('siteinstruction');

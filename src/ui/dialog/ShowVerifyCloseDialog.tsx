@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
 import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import { bytesToBase64 } from '../../core/base64';
 import { DateUtil } from '../../core/DateUtil';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -24,7 +25,10 @@ export async function storeSignature(pad: SignaturePadHandle, folder = SIGNATURE
   return path;
 }
 
-function VerifyCloseView({ props, close }: DialogViewProps<{ message: string }>) {
+/** What the dialog closes with: the stored file's path, or the Base64 text of its bytes. */
+export type SignatureResult = 'path' | 'base64';
+
+function VerifyCloseView({ props, close }: DialogViewProps<{ message: string; result?: SignatureResult }>) {
   const labels = useLocalization();
   const padKey = useRef<SignaturePadHandle | null>(null);
   const submitting = useRef(false);
@@ -40,7 +44,8 @@ function VerifyCloseView({ props, close }: DialogViewProps<{ message: string }>)
     if (submitting.current) return;
     submitting.current = true;
     try {
-      close(await storeSignature(pad));
+      const path = await storeSignature(pad);
+      close(props.result === 'base64' ? bytesToBase64(await platform().documents.readFile(path)) : path);
     } catch (error) {
       // The dialog stays, with the strokes, so that the user can try again.
       platform().log('Caught', error);
@@ -69,15 +74,19 @@ dialogViews.set('verifyClose', VerifyCloseView);
 
 /**
  * A message, a signature pad and the submit button. Closes with the full path of the stored PNG
- * file once signed; a tap outside or back closes it with no value.
+ * file once signed (or the Base64 text of its bytes, without prefix); a tap outside or back closes
+ * it with no value.
  */
 export class ShowVerifyCloseDialog {
-  constructor(readonly message: string) {}
+  constructor(
+    readonly message: string,
+    readonly result: SignatureResult = 'path',
+  ) {}
 
   show(): Promise<string | undefined> {
     return platform().dialogs.show<string>({
       kind: 'verifyClose',
-      props: { message: this.message },
+      props: { message: this.message, result: this.result },
       dismissible: true,
     });
   }

@@ -8,6 +8,9 @@ import Menu, { type MenuBloc } from '../menu/Menu';
 import { NCRList, type NCRListHolder } from '../ncr/NCRList';
 import { NCRListContractor } from '../ncr/NCRListContractor';
 import { Report } from '../ncr/Report';
+import { RFWIList, RFWIListContractor } from '../rfwi/RfwiListTab';
+import type { RfwiListBloc } from '../rfwi/types';
+import { ESiteDiaryList, ESiteDiaryListManager, type DiaryListBloc } from '../site_diary/ESiteDiaryList';
 import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
 import {
   constructionLayout,
@@ -25,6 +28,8 @@ type ConstructionHolder = HomePageBloc &
   WorkItemListBloc &
   DefectListBloc &
   NCRListHolder &
+  RfwiListBloc &
+  DiaryListBloc &
   StateHolder;
 
 const variant: HomePageVariant = {
@@ -62,6 +67,14 @@ function tabContent(
       return <NCRList badgeCallback={showBadge} />;
     case 'NCRListContractor':
       return <NCRListContractor badgeCallback={showBadge} />;
+    case 'RFWIList':
+      return <RFWIList badgeCallback={showBadge} />;
+    case 'RFWIListContractor':
+      return <RFWIListContractor badgeCallback={showBadge} />;
+    case 'ESiteDiaryList':
+      return <ESiteDiaryList />;
+    case 'ESiteDiaryListManager':
+      return <ESiteDiaryListManager />;
     case 'CommonArea':
       return (
         <CommonArea

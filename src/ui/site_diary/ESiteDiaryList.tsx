@@ -1,0 +1,199 @@
+import { IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
+import { useState } from 'react';
+import type { Observable } from 'rxjs';
+import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
+import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
+import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import type { StateHolder } from '../../routes/RouteRow';
+import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
+import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
+import { PageLoader } from '../work_items/PageLoader';
+import { PagedList } from '../work_items/PagedList';
+import { useListRows } from '../work_items/useListRows';
+import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
+import { contractorActions, derivedStatuses, DISCIPLINES, showStatus, shown } from './diaryRules';
+import { ValueRow } from './diaryKit';
+import './diary.css';
+
+/** What the two list tabs use of the home page's holder. */
+export interface DiaryListBloc extends StateHolder {
+  readonly esiteDiaryReportStream: Observable<ESiteDiaryReportData[]>;
+  getEsiteDailyReport(accessToken: string, cmsBaseUrl: string, page: number): Promise<void>;
+  getEsiteDailyReportForManager(accessToken: string, cmsBaseUrl: string, page: number): Promise<void>;
+  submitEsd(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    diaryId: string,
+  ): Promise<unknown>;
+  printEsd(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    diaryId: string,
+  ): Promise<string | false>;
+  printEsdForManager(
+    navigator: ScreenNavigator,
+    cmsBaseUrl: string,
+    accessToken: string,
+    diaryId: string,
+  ): Promise<string | false>;
+}
+
+type Side = 'contractor' | 'reviewer';
+
+/** One report: its dates, the six disciplines' statuses from its log, and the overall status. */
+function DiaryCard({ row, side, onTap }: { row: ESiteDiaryReportData; side: Side; onTap(): void }) {
+  const statuses = derivedStatuses(row);
+  return (
+    <button type="button" className="diary-card" data-status={shown(row.status)} onClick={onTap}>
+      <div className="diary-card-head">Working Date : {shown(row.workingDate)}</div>
+      <div className="diary-card-sub">Submission Date : {shown(row.createdAt)}</div>
+      <hr />
+      {DISCIPLINES.map(({ label, field }) => (
+        <ValueRow
+          key={field}
+          label={side === 'reviewer' && label === 'Landscape' ? 'Ladscape' : label}
+          value={showStatus(statuses[field])}
+        />
+      ))}
+      <ValueRow label="Overall Status" value={showStatus(row.status)} />
+    </button>
+  );
+}
+
+/**
+ * The diary list tab of the construction home page: the contractor's reports (add, continue,
+ * hand in, view, PDF) or the reviewers' (view, PDF of an approved one). Page 1 replaces the list,
+ * a later page adds to it; one page loads at a time.
+ */
+function DiaryList({ side }: { side: Side }) {
+  const bloc = useStateHolder<DiaryListBloc>();
+  const navigator = useNavigator();
+  const labels = useLocalization();
+  const [pages] = useState(() => new PageLoader());
+  const loading = useStream(pages.loading, false);
+  const load = (user: CmsUser, at: number) =>
+    side === 'contractor'
+      ? bloc.getEsiteDailyReport(user.accessToken, user.cmsBaseUrl, at)
+      : bloc.getEsiteDailyReportForManager(user.accessToken, user.cmsBaseUrl, at);
+  const user = useCmsUser((read) => logged(() => load(read, 1)));
+  const [rows] = useListRows(bloc.esiteDiaryReportStream);
+  const [sheet, showSheet] = useWorkItemSheet();
+
+  const refresh = () => (user ? pages.reload((at) => load(user, at)) : Promise.resolve());
+  const print = (id: string) =>
+    logged(async () => {
+      if (!user) return;
+      const path =
+        side === 'contractor'
+          ? await bloc.printEsd(navigator, user.cmsBaseUrl, user.accessToken, id)
+          : await bloc.printEsdForManager(navigator, user.cmsBaseUrl, user.accessToken, id);
+      if (typeof path === 'string') await platform().fileViewer.open(path, 'application/pdf');
+    });
+
+  const contractorSheet = (row: ESiteDiaryReportData, id: string): SheetAction[] => {
+    const actions: Record<string, SheetAction> = {
+      edit: {
+        item: 'edit',
+        label: labels.edit,
+        icon: pencil,
+        run: () =>
+          logged(async () => {
+            await navigator.pushNamed('/esiteDiaryTime', id);
+            await refresh();
+          }),
+      },
+      submit: {
+        item: 'submit',
+        label: 'Submit',
+        icon: checkmarkDoneOutline,
+        run: () =>
+          logged(async () => {
+            if ((await new ShowInfoDialog().showAlertDialog('Are you sure to submit ?')) !== true) return;
+            if (user) await bloc.submitEsd(navigator, user.cmsBaseUrl, user.accessToken, id);
+            await refresh();
+          }),
+      },
+      view: {
+        item: 'view',
+        label: 'View',
+        icon: eyeOutline,
+        run: () => void navigator.pushNamed('/viewEsiteDiaryReport', id),
+      },
+      pdf: { item: 'pdf', label: labels.pdf, icon: documentOutline, run: () => print(id) },
+    };
+    return contractorActions(row.status).map((name) => actions[name]);
+  };
+
+  const onTap = (row: ESiteDiaryReportData) => {
+    const id = shown(row.id);
+    if (side === 'contractor') {
+      if (row.status === 'P') void navigator.pushNamed('/viewEsiteDiaryReport', id);
+      else showSheet('Please select an action', contractorSheet(row, id));
+    } else if (row.status === 'A') {
+      showSheet('Please select an action', [
+        {
+          item: 'view',
+          label: 'View',
+          icon: eyeOutline,
+          run: () => void navigator.pushNamed('/viewEsiteDiaryReportManager', id),
+        },
+        { item: 'pdf', label: labels.pdf, icon: documentOutline, run: () => print(id) },
+      ]);
+    } else void navigator.pushNamed('/viewEsiteDiaryReportManager', id);
+  };
+
+  const nextPage = () => {
+    if (user) void pages.next((at) => load(user, at));
+  };
+
+  return (
+    <div className="diary-list">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>E-Site Diary List</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <PagedList
+        label="Site diaries"
+        access
+        rows={rows}
+        rowKey={(row, index) => `${shown(row.id)}-${index}`}
+        renderRow={(row) => <DiaryCard row={row} side={side} onTap={() => onTap(row)} />}
+        onRefresh={refresh}
+        onEndReached={nextPage}
+        loading={loading}
+      />
+      {side === 'contractor' && (
+        <IonFab className="diary-list-fab">
+          <IonFabButton
+            aria-label="Add site diary"
+            onClick={() =>
+              logged(async () => {
+                await navigator.pushNamed('/createEsiteDiary');
+                await refresh();
+              })
+            }
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      )}
+      {sheet}
+    </div>
+  );
+}
+
+export function ESiteDiaryList() {
+  return <DiaryList side="contractor" />;
+}
+
+export function ESiteDiaryListManager() {
+  return <DiaryList side="reviewer" />;
+}

@@ -1,0 +1,68 @@
+import { useRef } from 'react';
+import type { EsiteBloc } from '../../bloc/EsiteBloc';
+import { Global } from '../../core/Global';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { logged } from '../ncr/cmsUser';
+import { DiaryStepPage } from './diaryKit';
+import { emptyQueries, loadedQueries, QUERY_SECTIONS, sentQueries, shown } from './diaryRules';
+import { useDiaryStep } from './useDiaryStep';
+
+/** The wizard's sixth step: five short lists of texts, four fields each. */
+function ESiteDiaryQueries({ argument }: ScreenProps<unknown>) {
+  const id = shown(argument);
+  const bloc = useStateHolder<EsiteBloc>();
+  const navigator = useNavigator();
+  const sections = useRef(emptyQueries());
+
+  const { user, redraw, openNext } = useDiaryStep(async (read) => {
+    const row = await bloc.getQueries(read.cmsBaseUrl, read.accessToken, id);
+    if (row?.esd) sections.current = loadedQueries(row.esd.toJson(), sections.current);
+  });
+
+  const submit = () =>
+    logged(async () => {
+      new Global().hideKeyboard();
+      if (!user) return;
+      const s = sections.current;
+      const sent = await bloc.submitQueries(
+        navigator,
+        user.accessToken,
+        user.cmsBaseUrl,
+        id,
+        sentQueries(s.querydrawing),
+        sentQueries(s.visitor),
+        sentQueries(s.siteinstruction),
+        sentQueries(s.sitememo),
+        sentQueries(s.remark),
+      );
+      if (sent === true) await openNext(navigator, '/esiteDiaryActivities', id);
+    });
+
+  return (
+    <DiaryStepPage step={5} onSubmit={submit}>
+      {QUERY_SECTIONS.map(({ title, key }) => (
+        <section key={key} aria-label={title}>
+          <h3 className="diary-heading">{title}</h3>
+          <div className="diary-editor">
+            {sections.current[key].fields.map((text, index) => (
+              <input
+                key={index}
+                className="diary-input diary-query"
+                aria-label={`${title} ${index + 1}`}
+                value={text}
+                onChange={(event) => {
+                  sections.current[key].fields[index] = event.target.value;
+                  redraw();
+                }}
+              />
+            ))}
+          </div>
+        </section>
+      ))}
+    </DiaryStepPage>
+  );
+}
+
+export default screen<EsiteBloc>(ESiteDiaryQueries);

@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import type { EsiteBloc } from '../../bloc/EsiteBloc';
+import { Global } from '../../core/Global';
+import {
+  MasterMaterials,
+  MasterType,
+  MaterialDelivery,
+  PassDataDelivery,
+} from '../../data/model/siteDiaryEntries';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { logged, useCmsUser } from '../ncr/cmsUser';
+import { useImageViewer } from '../ncr/attachments';
+import { pickItem } from '../work_items/form/PickerRow';
+import { AttachmentField } from './AttachmentField';
+import { EditorPage, LabeledField } from './diaryKit';
+import { shown } from './diaryRules';
+
+/**
+ * A material-delivery line, made or changed in memory. The name is typed or picked; a picked
+ * material gives only its name. The edit form keeps the line's id and origin.
+ */
+function DeliveryEditor({ data, editing }: { data: PassDataDelivery; editing: boolean }) {
+  const bloc = useStateHolder<EsiteBloc>();
+  const navigator = useNavigator();
+  const line = editing ? data.delivery : null;
+  const [fields, setFields] = useState(() => ({
+    name: shown(line?.name),
+    quantity: shown(line?.quantity),
+    type: shown(line?.type),
+    remark: shown(line?.remark),
+  }));
+  const user = useCmsUser(() => {
+    if (line?.imagePath !== null && line?.imagePath !== undefined) bloc.urlImageSink.next(line.imagePath);
+  });
+  const viewer = useImageViewer();
+  const set = (key: keyof typeof fields) => (value: string) =>
+    setFields((before) => ({ ...before, [key]: value }));
+
+  const pick = (list: readonly unknown[]) =>
+    logged(async () => {
+      new Global().hideKeyboard();
+      const picked = await pickItem(navigator, [...list]);
+      if (picked instanceof MasterType) set('type')(shown(picked.type));
+      else if (picked instanceof MasterMaterials) set('name')(shown(picked.name));
+    });
+
+  const submit = () =>
+    navigator.pop(
+      new MaterialDelivery({
+        id: editing ? (line?.id ?? null) : fields.name,
+        name: fields.name,
+        quantity: fields.quantity,
+        type: fields.type,
+        remark: fields.remark,
+        imagePath: bloc.streams.urlImage.value(),
+        value: editing ? (line?.value ?? null) : false,
+        visible: true,
+      }),
+    );
+
+  const quantity = (
+    <LabeledField
+      key="quantity"
+      label="Quantity"
+      hint="Enter Quantity"
+      value={fields.quantity}
+      onChange={set('quantity')}
+      numeric
+    />
+  );
+  const type = (
+    <LabeledField
+      key="type"
+      label={editing ? 'Type' : 'Quantity Type'}
+      hint="Select Type"
+      value={fields.type}
+      onChange={set('type')}
+      onPick={() => pick(data.masterTypes ?? [])}
+    />
+  );
+
+  return (
+    <EditorPage title={editing ? 'Edit Material Delivery' : 'Create Material Delivery'} onSubmit={submit}>
+      <LabeledField
+        label={editing ? 'Name' : 'Material Name'}
+        hint="Enter Name"
+        value={fields.name}
+        onChange={set('name')}
+        below={
+          <button type="button" className="diary-link" onClick={() => pick(data.masterMaterials ?? [])}>
+            Tap here to select material name
+          </button>
+        }
+      />
+      {editing ? [type, quantity] : [quantity, type]}
+      <LabeledField label="Remark" hint="Enter Remark" value={fields.remark} onChange={set('remark')} />
+      {(!editing || user) && (
+        <AttachmentField
+          holder={bloc}
+          viewer={viewer}
+          form={
+            editing
+              ? {
+                  cmsBaseUrl: user?.cmsBaseUrl ?? '',
+                  keyboardOnEmpty: false,
+                  keyboardOnFilled: true,
+                  editsPhotos: true,
+                }
+              : { keyboardOnEmpty: false, keyboardOnFilled: false, editsPhotos: true }
+          }
+        />
+      )}
+      {viewer.overlay}
+    </EditorPage>
+  );
+}
+
+const dataOf = (argument: unknown) =>
+  argument instanceof PassDataDelivery ? argument : new PassDataDelivery();
+
+export const CreateMaterialDeliery = screen<EsiteBloc>(function CreateMaterialDeliery({
+  argument,
+}: ScreenProps<unknown>) {
+  return <DeliveryEditor data={dataOf(argument)} editing={false} />;
+});
+
+export const EditMaterialDelivery = screen<EsiteBloc>(function EditMaterialDelivery({
+  argument,
+}: ScreenProps<unknown>) {
+  return <DeliveryEditor data={dataOf(argument)} editing />;
+});
