@@ -6,6 +6,7 @@
 import { Asset } from '../data/db/tables/assets';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
+import { RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import {
   ContactTableData,
   CurrentOrganizationProjectListData,
@@ -53,6 +54,8 @@ export const argumentTypes = {
   PassArguments,
   ProjectModelTableData,
   RFWIArguments,
+  RFWIReviewTableData,
+  RFWITableData,
   ScreenArguments,
   UnitOwnerTableData,
   UserOrganizationAccessByGroupData,
