@@ -156,4 +156,53 @@ test.describe("the contractor's RFWI creation", () => {
     ])
       expect(posted(after, step)).toHaveLength(1);
   });
+
+  test('back from the photos reloads the saved details, and the next SUBMIT edits the same request', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+    await expect(shown(page).getByText('Inspection Details')).toBeVisible();
+    await field(page, 'Inspection Time').click();
+    await pickTime(page, 7, 5);
+    await field(page, 'Commence Time').click();
+    await pickTime(page, 8, 0);
+    await pickToday(page, 'Inspection Date');
+    await pickToday(page, 'Commence Date');
+    await shown(page).getByRole('list', { name: 'To' }).getByRole('listitem').last().click();
+    await pickRow(page, 'Demo Manager');
+    await field(page, 'Project').click();
+    await pickRow(page, 'Phase 1');
+    await shown(page).getByRole('button', { name: 'Description of Works' }).click();
+    await field(page, 'Type of Works').click();
+    await pickRow(page, 'Architectural');
+    await field(page, 'Trade of Works').click();
+    await pickRow(page, 'Painting');
+    const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
+    await shown(page).getByRole('textbox', { name: 'Description/Zone/Gridline' }).fill(zone);
+    await submit(page).click();
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    const [created] = posted(await stubRequests(page.request, { session }), 'save-request-step-1');
+    expect(created.body).not.toHaveProperty('request_id');
+
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByText('Inspection Details')).toBeVisible();
+    await expect(field(page, 'Inspection Time')).toHaveText('7:5');
+    await expect(field(page, 'Commence Time')).toHaveText('8:0');
+    await expect(field(page, 'Project')).toHaveText('Phase 1');
+    await expect(shown(page).getByRole('list', { name: 'To' }).getByText('Demo Manager')).toBeVisible();
+    await expect(field(page, 'Trade of Works')).toHaveText('Painting');
+    await expect(shown(page).getByRole('textbox', { name: 'Description/Zone/Gridline' })).toHaveValue(zone);
+
+    await field(page, 'Commence Time').click();
+    await pickTime(page, 10, 30);
+    await submit(page).click();
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    const sent = posted(await stubRequests(page.request, { session }), 'save-request-step-1');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toMatchObject({ commence_time: '10:30', zone });
+    expect((sent[1].body as Record<string, string>).request_id).toMatch(/^\d+$/);
+  });
 });

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import {
+  expectError,
   openRfwiTab,
   pickRow,
   pullRfwiList,
@@ -159,4 +160,62 @@ test('the filter sends its keys, and its reset and back leave the list as it was
   await expect.poll(async () => (await stubRequests(page.request, { session, path })).length).toBe(3);
   const [, , reset] = await stubRequests(page.request, { session, path });
   expect(reset.body).toMatchObject({ status: '', type: '', receiver_id: '' });
+});
+
+test.describe("the clerk of works' request kept on the device with a response still to send", () => {
+  /** Stores a list row marked "Fail" and its review with the decision's upload state; resolves with its id. */
+  async function keepOnDevice(page: Page, decision: string | null): Promise<string> {
+    const id = `00000${String(Date.now()).slice(-6)}`;
+    await page.evaluate(
+      async ({ id, decision }) => {
+        const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+        const { dao } = hook.repository() as unknown as {
+          dao: { insertRFWI(row: unknown): Promise<number>; insertReviewRFWI(row: unknown): Promise<number> };
+        };
+        const at = new Date(Date.now() + 86_400_000).toISOString();
+        await dao.insertRFWI(
+          new hook.types.RFWITableData({
+            id,
+            status: 'P',
+            uploadStatus: 'Fail',
+            scheduling: 'COW Confirmed',
+            createdAt: at,
+          }),
+        );
+        await dao.insertReviewRFWI(
+          new hook.types.RFWIReviewTableData({
+            id,
+            status: 'P',
+            uploadStatus: 'Fail',
+            step3UploadStatus: decision,
+          }),
+        );
+      },
+      { id, decision },
+    );
+    return id;
+  }
+
+  for (const [decision, outcome] of [
+    ['Fail', 'refused'],
+    [null, 'opened'],
+  ] as const) {
+    test(`with its decision ${decision === null ? 'never saved' : 'not sent'}: the tap is ${outcome}`, async ({
+      page,
+    }) => {
+      await openConstructionPage(page, NCR_USERS.manager);
+      await openRfwiTab(page);
+      const id = await keepOnDevice(page, decision);
+      // A search without a choice reloads page 1, which keeps the rows still to send.
+      await rfwiTab(page).getByRole('button', { name: 'Filter' }).click();
+      await shown(page).getByRole('button', { name: 'Search' }).click();
+      const card = rfwiTab(page).locator(`.rfwi-card[data-id="${id}"]`);
+      await scrollToRfwi(page, card);
+      await expect(card.getByLabel('Upload failed')).toBeVisible();
+      await card.click();
+      if (outcome === 'refused') await expectError(page, 'You only able to view it after data uploaded.');
+      // The review comes with the second half; until then its route opens the fallback page.
+      else await expect(page.getByText('Route for /reviewRFWIForManager is not defined')).toBeVisible();
+    });
+  }
 });

@@ -7,6 +7,7 @@ import { Asset } from '../data/db/tables/assets';
 import { ClockInTime } from '../data/db/tables/clockIn';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
+import { RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import {
   ContactTableData,
   CurrentOrganizationProjectListData,
@@ -77,6 +78,8 @@ export const argumentTypes = {
   PassArguments,
   ProjectModelTableData,
   RFWIArguments,
+  RFWIReviewTableData,
+  RFWITableData,
   ScreenArguments,
   TransferOrdersItemTableData,
   TransferOrdersTableData,
