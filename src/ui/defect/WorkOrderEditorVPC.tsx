@@ -111,19 +111,7 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
     holder.categorySink.next(found.category ?? '');
     status.set(loadedStatus(found));
     if (found.workflowDesc != null) holder.workFlowDescSink.next(found.workflowDesc);
-    if (values.cost !== undefined) details.cost.set(values.cost);
-    if (values.currency !== undefined) {
-      details.setCurrency(values.currency);
-      holder.currencySink.next(values.currency);
-    }
-    if (values.dueDate) {
-      holder.dueDateSink.next(values.dueDate.value);
-      details.setDueDate(values.dueDate.shown);
-    }
-    if (values.asset) {
-      holder.assetSink.next(values.asset.asset);
-      details.setAsset(values.asset.name);
-    }
+    details.showLoaded(values);
     if (values.feedback !== undefined) feedback.set(values.feedback);
     if (found.workflow !== null) holder.workflowSink.next(found.workflow);
   });

@@ -69,20 +69,7 @@ function WorkOrderEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
     if (values.description !== undefined) description.set(values.description);
     if (values.category !== undefined) details.category.set(values.category);
     if (values.status !== undefined) status.set(values.status);
-    if (values.cost !== undefined) details.cost.set(values.cost);
-    // A loaded currency shows as its code.
-    if (values.currency !== undefined) {
-      details.setCurrency(values.currency);
-      holder.currencySink.next(values.currency);
-    }
-    if (values.dueDate) {
-      holder.dueDateSink.next(values.dueDate.value);
-      details.setDueDate(values.dueDate.shown);
-    }
-    if (values.asset) {
-      holder.assetSink.next(values.asset.asset);
-      details.setAsset(values.asset.name);
-    }
+    details.showLoaded(values);
     if (values.feedback !== undefined) feedback.set(values.feedback);
     if (values.assignee) {
       details.setAssignee(values.assignee.name);
