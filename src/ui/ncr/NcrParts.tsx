@@ -107,6 +107,22 @@ export function StatusDot({ code }: { code: unknown }) {
 
 export const lastOf = (list: unknown): Record<string, unknown> | undefined => attachmentsOf(list).at(-1);
 
+/** A proposal's badge, its correction with its status dot, its preventive action and its date. */
+export function ProposalHead({ proposal, byName }: { proposal: Record<string, unknown>; byName: boolean }) {
+  return (
+    <>
+      <StatusBadge item={proposal} byName={byName} />
+      <div className="ncr-value">
+        <StatusDot code={proposal.status} /> {textOf(proposal.remedial_action)}
+      </div>
+      <div className="ncr-caption">{textOf(proposal.corrective_action)}</div>
+      <div className="ncr-caption">
+        <i>{textOf(proposal.remedial_action_date)}</i>
+      </div>
+    </>
+  );
+}
+
 /** One Part 2 proposal: its badge, correction, preventive action, date, files and the auditor's remark. */
 export function ProposalView({
   proposal,
@@ -127,14 +143,7 @@ export function ProposalView({
   const shownFiles = attachmentsOf(proposal[files]);
   return (
     <div className="ncr-proposal" aria-label="Corrective action">
-      <StatusBadge item={proposal} byName={byName} />
-      <div className="ncr-value">
-        <StatusDot code={proposal.status} /> {textOf(proposal.remedial_action)}
-      </div>
-      <div className="ncr-caption">{textOf(proposal.corrective_action)}</div>
-      <div className="ncr-caption">
-        <i>{textOf(proposal.remedial_action_date)}</i>
-      </div>
+      <ProposalHead proposal={proposal} byName={byName} />
       {shownFiles.length > 0 && (
         <RemoteAttachmentGrid entries={shownFiles} rule={rule} viewer={viewer} keyboardFirst="pdf" />
       )}
@@ -195,6 +204,20 @@ export function ConsultantRemarks({
 
 const isClosed = (value: unknown) => value === 1 || value === '1';
 
+/** A record's verdict mark, "Verified" in the verdict's colour, and the follow-up date. */
+export function RecordVerdictLine({ closed, date }: { closed: boolean; date: unknown }) {
+  const colour = closed ? NCR_COLOURS.green : NCR_COLOURS.red;
+  return (
+    <div className="ncr-record-line">
+      <span className="ncr-record-mark" style={{ background: colour }}>
+        <IonIcon icon={closed ? checkmark : close} />
+      </span>
+      <b style={{ color: colour }}>Verified</b>
+      <span className="ncr-caption ncr-record-date">{textOf(date)}</span>
+    </div>
+  );
+}
+
 /** Every rectification record; the consultant's files of the last one belong to the verdict block. */
 export function RectificationRecords({
   records,
@@ -211,20 +234,12 @@ export function RectificationRecords({
   return (
     <div className="ncr-records">
       {list.map((record, index) => {
-        const closed = isClosed(record.is_close);
-        const colour = closed ? NCR_COLOURS.green : NCR_COLOURS.red;
         const own = attachmentsOf(record[files]);
         const consultant = attachmentsOf(record.part_3_consultant_attachments);
         return (
           <div key={index} className="ncr-record" aria-label="Rectification">
             {index > 0 && <hr className="ncr-divider" />}
-            <div className="ncr-record-line">
-              <span className="ncr-record-mark" style={{ background: colour }}>
-                <IonIcon icon={closed ? checkmark : close} />
-              </span>
-              <b style={{ color: colour }}>Verified</b>
-              <span className="ncr-caption ncr-record-date">{textOf(record.follow_up_date)}</span>
-            </div>
+            <RecordVerdictLine closed={isClosed(record.is_close)} date={record.follow_up_date} />
             <div className="ncr-value">{orTilde(record.remarks)}</div>
             {textOf(record.next_follow_up_date) !== '' && (
               <div className="ncr-caption">
