@@ -1,6 +1,7 @@
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close, people } from 'ionicons/icons';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { FormHeader } from '../work_items/form/FormHeader';
 import { RemoteAttachmentGrid, attachmentsOf, type AddressRule, type ImageViewer } from './attachments';
 import { checkStatus, NCR_COLOURS, orTilde, statusColour, statusNameColour, textOf } from './ncrStatus';
 import './ncr.css';
@@ -47,6 +48,46 @@ export function NcrStepper({
         </section>
       ))}
     </div>
+  );
+}
+
+const PART_TITLES = [
+  'Part 1 Non Conformance Statement (Issuer)',
+  'Part 2 Correction and Preventive Actions (Recipient)',
+  'Part 3 Rectification Status',
+  'Part 4 Closed Status',
+];
+
+/** The parts an editor shows, from Part 1 on, each under its title. */
+export function NcrPartsStepper({
+  parts,
+  current,
+  onSelect,
+}: {
+  parts: readonly ReactNode[];
+  current: number;
+  onSelect(step: number): void;
+}) {
+  const steps = parts.map((content, index) => ({ title: PART_TITLES[index] ?? '', content }));
+  return <NcrStepper steps={steps} current={current} onSelect={onSelect} />;
+}
+
+/** The page of an NCR editor: its header, the body, and the picture opened over it. */
+export function NcrUpdatePage({
+  viewer,
+  onBack,
+  children,
+}: {
+  viewer: ImageViewer;
+  onBack?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage className="ncr-page">
+      <FormHeader title="NCR Update" onBack={onBack} />
+      <IonContent className="ncr-page">{children}</IonContent>
+      {viewer.overlay}
+    </IonPage>
   );
 }
 
@@ -267,6 +308,17 @@ export function RectificationRecords({
         );
       })}
     </div>
+  );
+}
+
+/** The button that opens the proposals before the current one. */
+export function PreviousActionsButton({ onClick }: { onClick(): void }) {
+  return (
+    <LeadButton
+      hint="View previous action by clicking below button"
+      label="Previous Corrective Actions"
+      onClick={onClick}
+    />
   );
 }
 
