@@ -94,9 +94,7 @@ function EditNCRContractor({ argument }: ScreenProps<unknown>) {
     const verified3 = d?.isConsultantPart3Verified;
     const part2 = last ? (
       <>
-        <PreviousActionsButton
-          onClick={() => logged(() => navigator.pushNamed('/previousCorrectiveActionContractor', row))}
-        />
+        <PreviousActionsButton route="/previousCorrectiveActionContractor" argument={row} />
         {last.status === 'R' && (
           <LeadButton
             hint="Add corrective action by clicking below button"

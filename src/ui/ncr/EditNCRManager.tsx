@@ -143,14 +143,8 @@ function EditNCRManager({ argument }: ScreenProps<unknown>) {
     const part2 = proposal ? (
       <>
         <PreviousActionsButton
-          onClick={() =>
-            logged(() =>
-              navigator.pushNamed(
-                '/previouscorrectiveAction',
-                new PassArguments({ ncr: row, baseUrl: user.cmsBaseUrl }),
-              ),
-            )
-          }
+          route="/previouscorrectiveAction"
+          argument={new PassArguments({ ncr: row, baseUrl: user.cmsBaseUrl })}
         />
         <ProposalView
           proposal={proposal}

@@ -1,8 +1,10 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close, people } from 'ionicons/icons';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { useNavigator } from '../../routes/NavigatorView';
 import { FormHeader } from '../work_items/form/FormHeader';
 import { RemoteAttachmentGrid, attachmentsOf, type AddressRule, type ImageViewer } from './attachments';
+import { logged } from './cmsUser';
 import { checkStatus, NCR_COLOURS, orTilde, statusColour, statusNameColour, textOf } from './ncrStatus';
 import './ncr.css';
 
@@ -311,13 +313,14 @@ export function RectificationRecords({
   );
 }
 
-/** The button that opens the proposals before the current one. */
-export function PreviousActionsButton({ onClick }: { onClick(): void }) {
+/** The button that opens the proposals before the current one, on the editor's history route. */
+export function PreviousActionsButton({ route, argument }: { route: string; argument: unknown }) {
+  const navigator = useNavigator();
   return (
     <LeadButton
       hint="View previous action by clicking below button"
       label="Previous Corrective Actions"
-      onClick={onClick}
+      onClick={() => logged(() => navigator.pushNamed(route, argument))}
     />
   );
 }
