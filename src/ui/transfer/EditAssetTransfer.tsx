@@ -31,7 +31,7 @@ import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
 import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
 import { useModuleRights } from '../asset/useModuleRights';
 import { showTransferItemDialog } from './TransferItemDialog';
-import { TransferItemList, TransferItemTile } from './TransferItemTile';
+import { TransferItemList } from './TransferItemTile';
 import {
   APPROVED,
   bottomBar,
@@ -169,18 +169,12 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
         </IonItem>
         <TransferItemList
           rows={items}
-          renderItem={(item, index) => (
-            <TransferItemTile
-              key={`${item.id}:${index}`}
-              item={item}
-              status={order.status}
-              onImage={viewer.open}
-              actions={{
-                onEdit: offers.editItems ? () => editItem(item) : undefined,
-                onDelete: offers.deleteItems ? () => deleteItem(item) : undefined,
-              }}
-            />
-          )}
+          status={order.status}
+          onImage={viewer.open}
+          actionsOf={(item) => ({
+            onEdit: offers.editItems ? () => editItem(item) : undefined,
+            onDelete: offers.deleteItems ? () => deleteItem(item) : undefined,
+          })}
         />
         {order.status === COMPLETE && (
           <section aria-label="Photo(s)">
