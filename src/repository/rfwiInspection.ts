@@ -12,7 +12,7 @@ import { CurrentInspection } from '../data/model/rfwi';
 import { errorText, log, type RepositoryContext } from './frame';
 import { parseChecklistToken } from './rfwiChecklistTokens';
 import { askCms, asObject, asText, pending, reviewOf, succeeded, toastReason } from './rfwiFrame';
-import { serverFiles, tickedFields } from './rfwiUploads';
+import { sendChecklistAnswers, serverFiles } from './rfwiUploads';
 
 const ADMIN = '/api/admin/rfi/v2';
 
@@ -75,36 +75,14 @@ async function runPieces(ctx: RepositoryContext, cmsUrl: string, token: string, 
     // it, and a clerk of works may well have nothing to tick.
     await guarded('checklist', async () => {
       if (!current.checklistSession) throw new Error(`The RFWI ${id} has no checklist`);
-      const reply = await askCms(ctx, {
-        method: 'POST',
+      await sendChecklistAnswers(ctx, {
         url: `${cmsUrl}${ADMIN}/save-checklist`,
         token,
-        form: [
-          ['inspection_id', inspectionId],
-          ['checklist_id', asText(current.checklistSession.id)],
-          ...tickedFields(answers),
-        ],
-      });
-      if (!succeeded(reply)) {
-        toastReason(reply, 'messge');
-        return;
-      }
-      const sent = answers.map(
-        (answer) =>
-          new AnswerTableData({
-            uploadStatus: 'Success',
-            details: answer.details,
-            id: answer.id,
-            checklistId: answer.checklistId,
-            inspectionId: answer.inspectionId,
-            type: 'CR',
-            requestId: current.id,
-          }),
-      );
-      await dao.transaction(async (tx) => {
-        await tx.updateReviewRFWICheckListToSuccess(current.id);
-        await tx.deleteCRCheckListBasedOnInspectionId(inspectionId);
-        await tx.batch((batch) => batch.insertAll(AnswerTableTable, sent));
+        requestId: current.id,
+        inspectionId,
+        checklistId: asText(current.checklistSession.id),
+        answers,
+        type: 'CR',
       });
     });
   }

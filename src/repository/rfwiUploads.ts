@@ -177,6 +177,54 @@ export function tickedFields(answers: readonly AnswerTableData[]): Array<[string
   return answers.filter((answer) => answer.details === '1').map((answer) => [`${answer.id}_check`, 'on']);
 }
 
+/**
+ * Sends the ticks of one side's checklist ("MC" the contractor's, "CR" the clerk of works'). Once
+ * the server took them, the request's checklist is marked sent and its answers stored again as
+ * sent, in one transaction; a refusal is shown and leaves it all pending.
+ */
+export async function sendChecklistAnswers(
+  ctx: RepositoryContext,
+  send: {
+    url: string;
+    token: string;
+    requestId: string | null;
+    inspectionId: string;
+    checklistId: string;
+    answers: readonly AnswerTableData[];
+    type: 'MC' | 'CR';
+  },
+): Promise<void> {
+  const { requestId, inspectionId, answers, type } = send;
+  const reply = await askCms(ctx, {
+    method: 'POST',
+    url: send.url,
+    token: send.token,
+    form: [['inspection_id', inspectionId], ['checklist_id', send.checklistId], ...tickedFields(answers)],
+  });
+  if (!succeeded(reply)) {
+    toastReason(reply, 'messge');
+    return;
+  }
+  const sent = answers.map(
+    (answer) =>
+      new AnswerTableData({
+        uploadStatus: 'Success',
+        type,
+        details: answer.details,
+        id: answer.id,
+        checklistId: answer.checklistId,
+        inspectionId: answer.inspectionId,
+        requestId,
+      }),
+  );
+  await ctx.dao.transaction(async (tx) => {
+    await tx.updateReviewRFWICheckListToSuccess(requestId);
+    if (type === 'MC') await tx.deleteCheckListBasedOnInspectionId(inspectionId);
+    else await tx.deleteCRCheckListBasedOnInspectionId(inspectionId);
+    await tx.batch((batch) => batch.insertAll(AnswerTableTable, sent));
+  });
+}
+
 async function sendChecklist(
   ctx: RepositoryContext,
   cmsUrl: string,
@@ -189,36 +237,14 @@ async function sendChecklist(
     const inspectionId = asText(row.inspectionId);
     const answers = await ctx.dao.selectMCCheckListAnswerBasedOnInspectionId(inspectionId);
     if (!row.checklistSession) throw new Error(`The RFWI ${current} has no checklist`);
-    const reply = await askCms(ctx, {
-      method: 'POST',
+    await sendChecklistAnswers(ctx, {
       url: `${cmsUrl}${USER}/save-checklist-v2`,
       token,
-      form: [
-        ['inspection_id', inspectionId],
-        ['checklist_id', asText(row.checklistSession.id)],
-        ...tickedFields(answers),
-      ],
-    });
-    if (!succeeded(reply)) {
-      toastReason(reply, 'messge');
-      return;
-    }
-    const sent = answers.map(
-      (answer) =>
-        new AnswerTableData({
-          uploadStatus: 'Success',
-          type: 'MC',
-          details: answer.details,
-          id: answer.id,
-          checklistId: answer.checklistId === null ? null : String(answer.checklistId),
-          inspectionId: answer.inspectionId,
-          requestId: row.id,
-        }),
-    );
-    await ctx.dao.transaction(async (tx) => {
-      await tx.updateReviewRFWICheckListToSuccess(row.id);
-      await tx.deleteCheckListBasedOnInspectionId(inspectionId);
-      await tx.batch((batch) => batch.insertAll(AnswerTableTable, sent));
+      requestId: row.id,
+      inspectionId,
+      checklistId: asText(row.checklistSession.id),
+      answers,
+      type: 'MC',
     });
   } catch (error) {
     log(`=== RFWI checklist of ${current} not sent: ${errorText(error)} ===`);

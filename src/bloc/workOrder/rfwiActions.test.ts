@@ -7,6 +7,9 @@ import { deadOrigin, setUpRepositoryTests } from '../../repository/testRepositor
 import { fakeNavigator } from '../testSupport';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
+/** A list's filters: the status, or none, and every other filter empty. */
+const filters = (status = '') => [status, '', '', '', '', '', ''] as const;
+
 const t = setUpRepositoryTests({ signIn: false });
 
 let bloc: WorkOrderBloc;
@@ -114,18 +117,7 @@ describe("the contractor's RFWI road", () => {
       'save-checklist-v2',
       'save-request-step-3',
     ]);
-    const listed = (await t.fixture.repository.getRFWIList(
-      offline,
-      session.token,
-      1,
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
-    ))!;
+    const listed = (await t.fixture.repository.getRFWIList(offline, session.token, 1, ...filters()))!;
     expect(listed.some((row) => row.id === id)).toBe(false);
     expect(listed.filter((row) => row.uploadStatus !== 'Success')).toEqual([]);
     // Every listed request reviewed: the last progress is the number done over the number listed.
@@ -194,13 +186,7 @@ describe("the clerk of works' RFWI sync", () => {
       session.userId,
       session.token,
       1,
-      'P',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
+      ...filters('P'),
     );
     // A request the earlier tests created may have no inspection to review yet: take the first
     // listed one that has.
@@ -224,13 +210,7 @@ describe("the clerk of works' RFWI sync", () => {
         session.token,
         session.cmsUrl,
         session.userId,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
+        ...filters(),
       ),
     ).toBe(true);
 
@@ -250,13 +230,7 @@ describe("the clerk of works' RFWI sync", () => {
         session.token,
         await deadOrigin(),
         session.userId,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
+        ...filters(),
       ),
     ).toBe(true);
     expect(t.fixture.toasts).toEqual(['No Network']);
@@ -285,13 +259,7 @@ describe('the RFWI streams and look-ups', () => {
       session.userId,
       session.token,
       1,
-      'C',
-      '',
-      '',
-      '',
-      '',
-      '',
-      '',
+      ...filters('C'),
     );
     const documents = t.fixture.platform.documents;
 

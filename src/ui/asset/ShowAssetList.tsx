@@ -7,7 +7,6 @@ import {
   qrCodeOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useState } from 'react';
 import { globals } from '../../core/globalVariables';
 import type { Asset } from '../../data/db/tables/assets';
 import { AsssetTrasferArguments } from '../../data/model/arguments';
@@ -26,6 +25,7 @@ import { useWorkItemSheet } from '../work_items/WorkItemSheet';
 import { useAlive } from '../work_items/form/formHooks';
 import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
 import type { AssetHolder } from './assetHolder';
+import { useModuleRights } from './useModuleRights';
 import {
   ASSET_MODULE,
   assetDelete,
@@ -35,9 +35,6 @@ import {
   categoryText,
   INSUFFICIENT,
   localDay,
-  mergePermissions,
-  modulePermissions,
-  NO_PERMISSIONS,
   quantityText,
   tilde,
   type Verdict,
@@ -102,7 +99,7 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
   const context = useScreenContext();
   const labels = useLocalization();
   const viewer = usePhotoViewer();
-  const [rights, setRights] = useState(NO_PERMISSIONS);
+  const [rights, readRights] = useModuleRights(bloc, ASSET_MODULE);
   const [rows, remove] = useListRows(bloc.assetListStream);
   const [sheet, openSheet] = useWorkItemSheet();
 
@@ -123,14 +120,7 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
     globals.filterCategoryAsset = '';
     globals.filterProjectAsset = '';
     logged(() => bloc.getAssetList(read.authToken, '', '', '', '', ''));
-    if (read.organizationId === null) return;
-    logged(async () => {
-      const granted = modulePermissions(
-        await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId!),
-        ASSET_MODULE,
-      );
-      setRights((before) => mergePermissions(before, granted));
-    });
+    readRights(read);
   });
   const alive = useAlive();
 

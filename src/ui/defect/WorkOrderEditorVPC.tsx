@@ -1,5 +1,5 @@
 import { IonButton, IonList } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStateHolder } from '../../routes/Router';
 import { showErrorAlert } from '../../bloc/messages';
@@ -8,7 +8,7 @@ import { screen, type ScreenProps } from '../../routes/RouteRow';
 import type { SignaturePadHandle } from '../dialog/SignaturePadView';
 import { SignaturePadView } from '../dialog/SignaturePadView';
 import { storeSignature } from '../dialog/ShowVerifyCloseDialog';
-import { caught, currentValue, userText } from '../work_items/form/formHooks';
+import { caught, currentValue, useEditorRole } from '../work_items/form/formHooks';
 import { chipOfPriority, loadedWorkOrder, mayRemovePhoto } from '../work_items/form/formRules';
 import { PhotoStrip } from '../work_items/form/PhotoStrip';
 import { PickerRow, pickItem } from '../work_items/form/PickerRow';
@@ -57,7 +57,6 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
 
   const [loaded, setLoaded] = useState<WorkOrder>();
   const [row, setRow] = useState(() => new WorkOrder());
-  const [role, setRole] = useState('');
   const [location, setLocation] = useState('');
   const [categories, setCategories] = useState('');
   const [chosenStatus, setChosenStatus] = useState<string>();
@@ -72,9 +71,6 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
     (change) => setRow((current) => current.copyWith(change)),
     { seedCurrency: false },
   );
-  const rule = defectCaseRoleOf(role);
-  const editable = !rule.readOnlyDetails;
-
   const plan = useFloorPlan(
     (id) => holder.selectFloorPlan(id),
     loaded?.vacant_possession_unit_owner_floor_plan_id,
@@ -83,12 +79,9 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
   const center = stored ? plan.boxPoint(stored) : null;
   const marks: FloorPlanMark[] = center ? [{ key: 'case', center, kind: 'steady' }] : [];
 
-  useEffect(() => {
-    if (!user) return;
-    const accessRole = userText(user.access_role);
-    setRole(accessRole);
-    holder.statusListSink.next([...defectCaseRoleOf(accessRole).statuses]);
-  }, [user, holder]);
+  const role = useEditorRole(holder, user, defectCaseRoleOf);
+  const rule = defectCaseRoleOf(role);
+  const editable = !rule.readOnlyDetails;
 
   const loading = useEditedRecord(holder, argument, user, photoList, (found) => {
     const values = loadedWorkOrder(found);
@@ -111,19 +104,7 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
     holder.categorySink.next(found.category ?? '');
     status.set(loadedStatus(found));
     if (found.workflowDesc != null) holder.workFlowDescSink.next(found.workflowDesc);
-    if (values.cost !== undefined) details.cost.set(values.cost);
-    if (values.currency !== undefined) {
-      details.setCurrency(values.currency);
-      holder.currencySink.next(values.currency);
-    }
-    if (values.dueDate) {
-      holder.dueDateSink.next(values.dueDate.value);
-      details.setDueDate(values.dueDate.shown);
-    }
-    if (values.asset) {
-      holder.assetSink.next(values.asset.asset);
-      details.setAsset(values.asset.name);
-    }
+    details.showLoaded(values);
     if (values.feedback !== undefined) feedback.set(values.feedback);
     if (found.workflow !== null) holder.workflowSink.next(found.workflow);
   });

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import type { NCRTableData } from '../../data/db/tables/ncr';
@@ -10,7 +9,6 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { NoItem } from '../common_views/NoItem';
-import { FormHeader } from '../work_items/form/FormHeader';
 import { AttachmentPicker, useAttachmentIntake, useImageViewer, type AddressRule } from './attachments';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
 import { NcrLoading } from './EditNCRContractor';
@@ -18,10 +16,11 @@ import { SubmitButton } from './NcrFormKit';
 import {
   ConsultantRemarks,
   ConsultantStatus,
-  LeadButton,
   lastOf,
-  NcrStepper,
+  NcrPartsStepper,
+  NcrUpdatePage,
   Part1View,
+  PreviousActionsButton,
   ProposalView,
   RectificationRecords,
 } from './NcrParts';
@@ -145,17 +144,9 @@ function EditNCRConsultant({ argument }: ScreenProps<unknown>) {
     const recordClosed = record?.is_close === '1' || record?.is_close === 1;
     const part2 = proposal ? (
       <>
-        <LeadButton
-          hint="View previous action by clicking below button"
-          label="Previous Corrective Actions"
-          onClick={() =>
-            logged(() =>
-              navigator.pushNamed(
-                '/previouscorrectiveAction',
-                new PassArguments({ ncr: row, baseUrl: user.cmsBaseUrl }),
-              ),
-            )
-          }
+        <PreviousActionsButton
+          route="/previouscorrectiveAction"
+          argument={new PassArguments({ ncr: row, baseUrl: user.cmsBaseUrl })}
         />
         <ProposalView
           proposal={proposal}
@@ -241,29 +232,15 @@ function EditNCRConsultant({ argument }: ScreenProps<unknown>) {
         <p>Pending...</p>
       );
     body = (
-      <NcrStepper
+      <NcrPartsStepper
         current={step}
         onSelect={setStep}
-        steps={[
-          {
-            title: 'Part 1 Non Conformance Statement (Issuer)',
-            content: <Part1View lines={rowPart1Lines(row, rule, viewer, 'consultant')} />,
-          },
-          { title: 'Part 2 Correction and Preventive Actions (Recipient)', content: part2 },
-          { title: 'Part 3 Rectification Status', content: part3 },
-          { title: 'Part 4 Closed Status', content: part4 },
-        ]}
+        parts={[<Part1View lines={rowPart1Lines(row, rule, viewer, 'consultant')} />, part2, part3, part4]}
       />
     );
   }
 
-  return (
-    <IonPage className="ncr-page">
-      <FormHeader title="NCR Update" />
-      <IonContent className="ncr-page">{body}</IonContent>
-      {viewer.overlay}
-    </IonPage>
-  );
+  return <NcrUpdatePage viewer={viewer}>{body}</NcrUpdatePage>;
 }
 
 export default screen<NcrBlocView>(EditNCRConsultant);

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import type { NCRTableContractorData } from '../../data/db/tables/ncr';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -6,7 +6,6 @@ import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
 import { NoItem } from '../common_views/NoItem';
 import { RemoteAttachmentGrid, useAttachmentIntake, useImageViewer, type AddressRule } from './attachments';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
@@ -16,8 +15,10 @@ import {
   ConsultantStatus,
   LeadButton,
   lastOf,
-  NcrStepper,
+  NcrPartsStepper,
+  NcrUpdatePage,
   Part1View,
+  PreviousActionsButton,
   ProposalView,
   recipientEmails,
   RectificationRecords,
@@ -93,11 +94,7 @@ function EditNCRContractor({ argument }: ScreenProps<unknown>) {
     const verified3 = d?.isConsultantPart3Verified;
     const part2 = last ? (
       <>
-        <LeadButton
-          hint="View previous action by clicking below button"
-          label="Previous Corrective Actions"
-          onClick={() => logged(() => navigator.pushNamed('/previousCorrectiveActionContractor', row))}
-        />
+        <PreviousActionsButton route="/previousCorrectiveActionContractor" argument={row} />
         {last.status === 'R' && (
           <LeadButton
             hint="Add corrective action by clicking below button"
@@ -164,53 +161,42 @@ function EditNCRContractor({ argument }: ScreenProps<unknown>) {
         </>
       );
     body = (
-      <NcrStepper
+      <NcrPartsStepper
         current={step}
         onSelect={setStep}
-        steps={[
-          {
-            title: 'Part 1 Non Conformance Statement (Issuer)',
-            content: (
-              <Part1View
-                lines={[
-                  { heading: 'Project Information' },
-                  { caption: 'Company', value: d?.companyName },
-                  { caption: 'Project', value: d?.projectName },
-                  { caption: 'Phase', value: d?.phaseName },
-                  { heading: 'Category Description' },
-                  { caption: 'Category', value: d?.category },
-                  { caption: 'Service', value: d?.categoryname },
-                  { caption: 'Trade', value: d?.category2name },
-                  { caption: 'Sub Trade', value: d?.category3name },
-                  { caption: 'Nature', value: d?.category4name },
-                  { heading: 'Non Conformance Statement' },
-                  { caption: 'Description', value: d?.description },
-                  { caption: 'Location', value: d?.location },
-                  {
-                    caption: 'Attachment',
-                    node: <RemoteAttachmentGrid entries={d?.files} rule={FULL} viewer={viewer} />,
-                  },
-                  { caption: 'Auditor/Identifier(QAQC/CoW)', value: d?.auditorAdminName },
-                  { caption: 'Auditee/Recipient', value: d?.auditeeAdminName },
-                  { caption: 'Recipient CC', lines: recipientEmails(d?.recipientCcList) },
-                ]}
-              />
-            ),
-          },
-          { title: 'Part 2 Correction and Preventive Actions (Recipient)', content: part2 },
-          { title: 'Part 3 Rectification Status', content: part3 },
+        parts={[
+          <Part1View
+            lines={[
+              { heading: 'Project Information' },
+              { caption: 'Company', value: d?.companyName },
+              { caption: 'Project', value: d?.projectName },
+              { caption: 'Phase', value: d?.phaseName },
+              { heading: 'Category Description' },
+              { caption: 'Category', value: d?.category },
+              { caption: 'Service', value: d?.categoryname },
+              { caption: 'Trade', value: d?.category2name },
+              { caption: 'Sub Trade', value: d?.category3name },
+              { caption: 'Nature', value: d?.category4name },
+              { heading: 'Non Conformance Statement' },
+              { caption: 'Description', value: d?.description },
+              { caption: 'Location', value: d?.location },
+              {
+                caption: 'Attachment',
+                node: <RemoteAttachmentGrid entries={d?.files} rule={FULL} viewer={viewer} />,
+              },
+              { caption: 'Auditor/Identifier(QAQC/CoW)', value: d?.auditorAdminName },
+              { caption: 'Auditee/Recipient', value: d?.auditeeAdminName },
+              { caption: 'Recipient CC', lines: recipientEmails(d?.recipientCcList) },
+            ]}
+          />,
+          part2,
+          part3,
         ]}
       />
     );
   }
 
-  return (
-    <IonPage className="ncr-page">
-      <FormHeader title="NCR Update" />
-      <IonContent className="ncr-page">{body}</IonContent>
-      {viewer.overlay}
-    </IonPage>
-  );
+  return <NcrUpdatePage viewer={viewer}>{body}</NcrUpdatePage>;
 }
 
 export default screen<NcrBlocView>(EditNCRContractor);

@@ -1,4 +1,3 @@
-import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import type { NCRTableData } from '../../data/db/tables/ncr';
@@ -11,7 +10,6 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { NoItem } from '../common_views/NoItem';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
-import { FormHeader } from '../work_items/form/FormHeader';
 import { useImageViewer, type AddressRule } from './attachments';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
 import { NcrLoading } from './EditNCRContractor';
@@ -19,10 +17,11 @@ import { Caption, NcrTextArea, SubmitButton } from './NcrFormKit';
 import {
   ConsultantRemarks,
   ConsultantStatus,
-  LeadButton,
   lastOf,
-  NcrStepper,
+  NcrPartsStepper,
+  NcrUpdatePage,
   Part1View,
+  PreviousActionsButton,
   ProposalView,
   RectificationRecords,
 } from './NcrParts';
@@ -143,17 +142,9 @@ function EditNCRManager({ argument }: ScreenProps<unknown>) {
     const v3 = row.isConsultantPart3Verified;
     const part2 = proposal ? (
       <>
-        <LeadButton
-          hint="View previous action by clicking below button"
-          label="Previous Corrective Actions"
-          onClick={() =>
-            logged(() =>
-              navigator.pushNamed(
-                '/previouscorrectiveAction',
-                new PassArguments({ ncr: row, baseUrl: user.cmsBaseUrl }),
-              ),
-            )
-          }
+        <PreviousActionsButton
+          route="/previouscorrectiveAction"
+          argument={new PassArguments({ ncr: row, baseUrl: user.cmsBaseUrl })}
         />
         <ProposalView
           proposal={proposal}
@@ -224,28 +215,18 @@ function EditNCRManager({ argument }: ScreenProps<unknown>) {
       </>
     );
     body = (
-      <NcrStepper
+      <NcrPartsStepper
         current={step}
         onSelect={setStep}
-        steps={[
-          {
-            title: 'Part 1 Non Conformance Statement (Issuer)',
-            content: <Part1View lines={rowPart1Lines(row, rule, viewer, 'manager')} />,
-          },
-          { title: 'Part 2 Correction and Preventive Actions (Recipient)', content: part2 },
-          { title: 'Part 3 Rectification Status', content: part3 },
-          { title: 'Part 4 Closed Status', content: part4 },
-        ]}
+        parts={[<Part1View lines={rowPart1Lines(row, rule, viewer, 'manager')} />, part2, part3, part4]}
       />
     );
   }
 
   return (
-    <IonPage className="ncr-page">
-      <FormHeader title="NCR Update" onBack={() => navigator.pop(true)} />
-      <IonContent className="ncr-page">{body}</IonContent>
-      {viewer.overlay}
-    </IonPage>
+    <NcrUpdatePage viewer={viewer} onBack={() => navigator.pop(true)}>
+      {body}
+    </NcrUpdatePage>
   );
 }
 

@@ -1,7 +1,10 @@
-import { IonIcon } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close, people } from 'ionicons/icons';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
+import { useNavigator } from '../../routes/NavigatorView';
+import { FormHeader } from '../work_items/form/FormHeader';
 import { RemoteAttachmentGrid, attachmentsOf, type AddressRule, type ImageViewer } from './attachments';
+import { logged } from './cmsUser';
 import { checkStatus, NCR_COLOURS, orTilde, statusColour, statusNameColour, textOf } from './ncrStatus';
 import './ncr.css';
 
@@ -47,6 +50,46 @@ export function NcrStepper({
         </section>
       ))}
     </div>
+  );
+}
+
+const PART_TITLES = [
+  'Part 1 Non Conformance Statement (Issuer)',
+  'Part 2 Correction and Preventive Actions (Recipient)',
+  'Part 3 Rectification Status',
+  'Part 4 Closed Status',
+];
+
+/** The parts an editor shows, from Part 1 on, each under its title. */
+export function NcrPartsStepper({
+  parts,
+  current,
+  onSelect,
+}: {
+  parts: readonly ReactNode[];
+  current: number;
+  onSelect(step: number): void;
+}) {
+  const steps = parts.map((content, index) => ({ title: PART_TITLES[index] ?? '', content }));
+  return <NcrStepper steps={steps} current={current} onSelect={onSelect} />;
+}
+
+/** The page of an NCR editor: its header, the body, and the picture opened over it. */
+export function NcrUpdatePage({
+  viewer,
+  onBack,
+  children,
+}: {
+  viewer: ImageViewer;
+  onBack?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <IonPage className="ncr-page">
+      <FormHeader title="NCR Update" onBack={onBack} />
+      <IonContent className="ncr-page">{children}</IonContent>
+      {viewer.overlay}
+    </IonPage>
   );
 }
 
@@ -107,6 +150,22 @@ export function StatusDot({ code }: { code: unknown }) {
 
 export const lastOf = (list: unknown): Record<string, unknown> | undefined => attachmentsOf(list).at(-1);
 
+/** A proposal's badge, its correction with its status dot, its preventive action and its date. */
+export function ProposalHead({ proposal, byName }: { proposal: Record<string, unknown>; byName: boolean }) {
+  return (
+    <>
+      <StatusBadge item={proposal} byName={byName} />
+      <div className="ncr-value">
+        <StatusDot code={proposal.status} /> {textOf(proposal.remedial_action)}
+      </div>
+      <div className="ncr-caption">{textOf(proposal.corrective_action)}</div>
+      <div className="ncr-caption">
+        <i>{textOf(proposal.remedial_action_date)}</i>
+      </div>
+    </>
+  );
+}
+
 /** One Part 2 proposal: its badge, correction, preventive action, date, files and the auditor's remark. */
 export function ProposalView({
   proposal,
@@ -127,14 +186,7 @@ export function ProposalView({
   const shownFiles = attachmentsOf(proposal[files]);
   return (
     <div className="ncr-proposal" aria-label="Corrective action">
-      <StatusBadge item={proposal} byName={byName} />
-      <div className="ncr-value">
-        <StatusDot code={proposal.status} /> {textOf(proposal.remedial_action)}
-      </div>
-      <div className="ncr-caption">{textOf(proposal.corrective_action)}</div>
-      <div className="ncr-caption">
-        <i>{textOf(proposal.remedial_action_date)}</i>
-      </div>
+      <ProposalHead proposal={proposal} byName={byName} />
       {shownFiles.length > 0 && (
         <RemoteAttachmentGrid entries={shownFiles} rule={rule} viewer={viewer} keyboardFirst="pdf" />
       )}
@@ -195,6 +247,20 @@ export function ConsultantRemarks({
 
 const isClosed = (value: unknown) => value === 1 || value === '1';
 
+/** A record's verdict mark, "Verified" in the verdict's colour, and the follow-up date. */
+export function RecordVerdictLine({ closed, date }: { closed: boolean; date: unknown }) {
+  const colour = closed ? NCR_COLOURS.green : NCR_COLOURS.red;
+  return (
+    <div className="ncr-record-line">
+      <span className="ncr-record-mark" style={{ background: colour }}>
+        <IonIcon icon={closed ? checkmark : close} />
+      </span>
+      <b style={{ color: colour }}>Verified</b>
+      <span className="ncr-caption ncr-record-date">{textOf(date)}</span>
+    </div>
+  );
+}
+
 /** Every rectification record; the consultant's files of the last one belong to the verdict block. */
 export function RectificationRecords({
   records,
@@ -211,20 +277,12 @@ export function RectificationRecords({
   return (
     <div className="ncr-records">
       {list.map((record, index) => {
-        const closed = isClosed(record.is_close);
-        const colour = closed ? NCR_COLOURS.green : NCR_COLOURS.red;
         const own = attachmentsOf(record[files]);
         const consultant = attachmentsOf(record.part_3_consultant_attachments);
         return (
           <div key={index} className="ncr-record" aria-label="Rectification">
             {index > 0 && <hr className="ncr-divider" />}
-            <div className="ncr-record-line">
-              <span className="ncr-record-mark" style={{ background: colour }}>
-                <IonIcon icon={closed ? checkmark : close} />
-              </span>
-              <b style={{ color: colour }}>Verified</b>
-              <span className="ncr-caption ncr-record-date">{textOf(record.follow_up_date)}</span>
-            </div>
+            <RecordVerdictLine closed={isClosed(record.is_close)} date={record.follow_up_date} />
             <div className="ncr-value">{orTilde(record.remarks)}</div>
             {textOf(record.next_follow_up_date) !== '' && (
               <div className="ncr-caption">
@@ -252,6 +310,18 @@ export function RectificationRecords({
         );
       })}
     </div>
+  );
+}
+
+/** The button that opens the proposals before the current one, on the editor's history route. */
+export function PreviousActionsButton({ route, argument }: { route: string; argument: unknown }) {
+  const navigator = useNavigator();
+  return (
+    <LeadButton
+      hint="View previous action by clicking below button"
+      label="Previous Corrective Actions"
+      onClick={() => logged(() => navigator.pushNamed(route, argument))}
+    />
   );
 }
 

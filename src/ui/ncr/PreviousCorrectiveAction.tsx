@@ -4,7 +4,7 @@ import type { PassArguments } from '../../data/model/arguments';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { FormHeader } from '../work_items/form/FormHeader';
 import { attachmentsOf, RemoteAttachmentGrid, useImageViewer, type AddressRule } from './attachments';
-import { StatusBadge, StatusDot } from './NcrParts';
+import { ProposalHead } from './NcrParts';
 import { textOf } from './ncrStatus';
 import './ncr.css';
 
@@ -34,14 +34,7 @@ export function CorrectiveActionHistory({ side }: { side: HistorySide }) {
             return (
               <div key={index} className="ncr-proposal" aria-label="Earlier corrective action">
                 {index > 0 && <hr className="ncr-divider" />}
-                <StatusBadge item={proposal} byName={side.issuerSide} />
-                <div className="ncr-value">
-                  <StatusDot code={proposal.status} /> {textOf(proposal.remedial_action)}
-                </div>
-                <div className="ncr-caption">{textOf(proposal.corrective_action)}</div>
-                <div className="ncr-caption">
-                  <i>{textOf(proposal.remedial_action_date)}</i>
-                </div>
+                <ProposalHead proposal={proposal} byName={side.issuerSide} />
                 {own.length > 0 && <RemoteAttachmentGrid entries={own} rule={side.rule} viewer={viewer} />}
                 {answered && (
                   <>

@@ -1,11 +1,11 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { checkmark, close } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { NCRTableContractorData } from '../../data/db/tables/ncr';
 import type { PassArguments } from '../../data/model/arguments';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { FormHeader } from '../work_items/form/FormHeader';
 import { attachmentsOf, RemoteAttachmentGrid, useImageViewer, type AddressRule } from './attachments';
-import { NCR_COLOURS, orTilde, textOf } from './ncrStatus';
+import { RecordVerdictLine } from './NcrParts';
+import { orTilde, textOf } from './ncrStatus';
 import './ncr.css';
 
 interface RecordsSide {
@@ -27,20 +27,12 @@ export function RectificationHistory({ side }: { side: RecordsSide }) {
       <FormHeader title="Previous Rectification Status" />
       <IonContent className="ncr-page">
         {earlier.map((record, index) => {
-          const closed = record.is_close === side.closedMark;
-          const colour = closed ? NCR_COLOURS.green : NCR_COLOURS.red;
           const own = attachmentsOf(record[side.files]);
           const consultant = attachmentsOf(record.part_3_consultant_attachments);
           const remark = textOf(record.remarks);
           return (
             <div key={index} className="ncr-section" aria-label="Earlier rectification">
-              <div className="ncr-record-line">
-                <span className="ncr-record-mark" style={{ background: colour }}>
-                  <IonIcon icon={closed ? checkmark : close} />
-                </span>
-                <b style={{ color: colour }}>Verified</b>
-                <span className="ncr-caption ncr-record-date">{textOf(record.follow_up_date)}</span>
-              </div>
+              <RecordVerdictLine closed={record.is_close === side.closedMark} date={record.follow_up_date} />
               {textOf(record.next_follow_up_date) !== '' && (
                 <div className="ncr-next-date">Next Follow Date : {textOf(record.next_follow_up_date)}</div>
               )}

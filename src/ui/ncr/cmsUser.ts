@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { User } from '../../data/model/account';
 import { platform } from '../../platform/platform';
+import { useUserOnOpen } from '../work_items/listUser';
 
 /** What the NCR screens read of the stored user: both servers' sessions and the CMS address. */
 export interface CmsUser {
@@ -26,29 +26,11 @@ export function cmsUserOf(user: User): CmsUser {
   };
 }
 
-/**
- * Reads the stored user once when the screen opens and runs `opened` with it while the screen is
- * still there; null until then.
- */
+const readCmsUser = async (): Promise<CmsUser> => cmsUserOf(await new MySharedPreferences().getUser());
+
+/** The stored user as the NCR screens read it, once, when the screen opens; see `useUserOnOpen`. */
 export function useCmsUser(opened?: (user: CmsUser) => void): CmsUser | null {
-  const [user, setUser] = useState<CmsUser | null>(null);
-  const [first] = useState(() => ({ opened }));
-  useEffect(() => {
-    let gone = false;
-    new MySharedPreferences().getUser().then(
-      (stored) => {
-        if (gone) return;
-        const read = cmsUserOf(stored);
-        setUser(read);
-        first.opened?.(read);
-      },
-      (error: unknown) => platform().log('Caught', error),
-    );
-    return () => {
-      gone = true;
-    };
-  }, [first]);
-  return user;
+  return useUserOnOpen(readCmsUser, opened);
 }
 
 /** Runs the work and logs what it throws, for the taps that start it. */

@@ -9,7 +9,6 @@ import {
   IonSpinner,
 } from '@ionic/react';
 import { addCircle, bus, checkmarkDone } from 'ionicons/icons';
-import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../../data/model/arguments';
@@ -24,22 +23,15 @@ import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { shownText } from '../dialog/dialogTexts';
 import type { AssetHolder } from '../asset/assetHolder';
-import {
-  INSUFFICIENT,
-  mergePermissions,
-  modulePermissions,
-  NO_PERMISSIONS,
-  tilde,
-  TRANSFER_ORDER_MODULE,
-} from '../asset/assetRules';
+import { INSUFFICIENT, tilde, TRANSFER_ORDER_MODULE } from '../asset/assetRules';
 import { DELETED_MESSAGE, logged } from '../work_items/listActions';
 import { useListUser } from '../work_items/listUser';
 import { useListRows } from '../work_items/useListRows';
 import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
-import { useAlive } from '../work_items/form/formHooks';
 import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
+import { useModuleRights } from '../asset/useModuleRights';
 import { showTransferItemDialog } from './TransferItemDialog';
-import { TransferItemList, TransferItemTile } from './TransferItemTile';
+import { TransferItemList } from './TransferItemTile';
 import {
   APPROVED,
   bottomBar,
@@ -78,9 +70,8 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
   const bloc = useStateHolder<WorkspaceBloc>();
   const navigator = useNavigator();
   const context = useScreenContext();
-  const alive = useAlive();
   const viewer = usePhotoViewer();
-  const [rights, setRights] = useState(NO_PERMISSIONS);
+  const [rights, readRights] = useModuleRights(bloc, TRANSFER_ORDER_MODULE);
   const [items, remove] = useListRows(bloc.transferOrderItemStream);
   const [photos] = useListRows(bloc.urlImageStream);
   const refreshed = useStream<TransferOrdersTableData | undefined>(
@@ -90,14 +81,7 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
   useFormBack(viewer);
 
   const user = useListUser((read) => {
-    if (read.organizationId !== null)
-      logged(async () => {
-        const granted = modulePermissions(
-          await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId!),
-          TRANSFER_ORDER_MODULE,
-        );
-        if (alive.current) setRights((before) => mergePermissions(before, granted));
-      });
+    readRights(read);
     logged(() => bloc.getTransferOrder(read.authToken, given.id ?? '', given));
     logged(() => bloc.transferOrderItemList(read.authToken, idNumber(given.id)));
     logged(() => bloc.getTransferOrderImages(read.authToken, given.id ?? ''));
@@ -185,18 +169,12 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
         </IonItem>
         <TransferItemList
           rows={items}
-          renderItem={(item, index) => (
-            <TransferItemTile
-              key={`${item.id}:${index}`}
-              item={item}
-              status={order.status}
-              onImage={viewer.open}
-              actions={{
-                onEdit: offers.editItems ? () => editItem(item) : undefined,
-                onDelete: offers.deleteItems ? () => deleteItem(item) : undefined,
-              }}
-            />
-          )}
+          status={order.status}
+          onImage={viewer.open}
+          actionsOf={(item) => ({
+            onEdit: offers.editItems ? () => editItem(item) : undefined,
+            onDelete: offers.deleteItems ? () => deleteItem(item) : undefined,
+          })}
         />
         {order.status === COMPLETE && (
           <section aria-label="Photo(s)">

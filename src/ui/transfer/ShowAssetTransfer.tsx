@@ -43,9 +43,6 @@ import {
   canSeeRegister,
   dayMonthYear,
   INSUFFICIENT,
-  mergePermissions,
-  modulePermissions,
-  NO_PERMISSIONS,
   tilde,
   TRANSFER_ORDER_MODULE,
 } from '../asset/assetRules';
@@ -57,6 +54,7 @@ import { useListRows } from '../work_items/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
 import { useAlive } from '../work_items/form/formHooks';
 import { usePicking } from '../asset/usePicking';
+import { useModuleRights } from '../asset/useModuleRights';
 import { useStream } from '../../platform/useStream';
 import {
   approvalVerdict,
@@ -165,7 +163,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   const context = useScreenContext();
   const labels = useLocalization();
   const alive = useAlive();
-  const [rights, setRights] = useState(NO_PERMISSIONS);
+  const [rights, readRights] = useModuleRights(bloc, TRANSFER_ORDER_MODULE);
   const [rows, remove] = useListRows(bloc.transferOrderStream);
   const loading = useStream(pages.loading, false);
   const [sheet, openSheet] = useWorkItemSheet();
@@ -193,14 +191,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   }, [bloc]);
 
   const user = useListUser((read) => {
-    if (read.organizationId !== null)
-      logged(async () => {
-        const granted = modulePermissions(
-          await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId!),
-          TRANSFER_ORDER_MODULE,
-        );
-        if (alive.current) setRights((before) => mergePermissions(before, granted));
-      });
+    readRights(read);
     // The first load sends no filters; later ones those of the menu.
     logged(() => pages.reload(() => bloc.transferOrderList(read.authToken, 1, '', '', '')));
   });

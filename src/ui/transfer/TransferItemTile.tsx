@@ -8,7 +8,7 @@ import {
   receipt,
   trashOutline,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import type { TransferOrdersItemTableData } from '../../data/db/tables/transferOrders';
 import { ImageAttachment } from '../common_views/ImageAttachment';
 import type { ListRows } from '../work_items/useListRows';
@@ -100,19 +100,34 @@ export function TransferItemTile({
   );
 }
 
-/** The items of an order by the state of their stream: a spinner, "No Item", the tiles, or "Error". */
+/**
+ * The items of an order by the state of their stream: a spinner, "No Item", the tiles, or "Error".
+ * `actionsOf` gives an item's edit and delete where the screen offers them.
+ */
 export function TransferItemList({
   rows,
-  renderItem,
+  status,
+  onImage,
+  actionsOf,
 }: {
   rows: ListRows<TransferOrdersItemTableData>;
-  renderItem: (item: TransferOrdersItemTableData, index: number) => ReactNode;
+  status: string | null | undefined;
+  onImage: (url: string) => void;
+  actionsOf?: (item: TransferOrdersItemTableData) => ItemActions;
 }) {
   if (rows.kind === 'waiting') return <IonSpinner aria-label="Loading" />;
   if (rows.kind === 'closed') return <p>Error</p>;
   return (
     <div role="list" aria-label="Items">
-      {rows.rows.map(renderItem)}
+      {rows.rows.map((item, index) => (
+        <TransferItemTile
+          key={`${item.id}:${index}`}
+          item={item}
+          status={status}
+          onImage={onImage}
+          actions={actionsOf?.(item)}
+        />
+      ))}
     </div>
   );
 }

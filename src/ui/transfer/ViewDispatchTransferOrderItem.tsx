@@ -8,7 +8,7 @@ import { useListUser } from '../work_items/listUser';
 import { useListRows } from '../work_items/useListRows';
 import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
 import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
-import { TransferItemList, TransferItemTile } from './TransferItemTile';
+import { TransferItemList } from './TransferItemTile';
 import { APPROVED, idNumber } from './transferRules';
 import '../asset/asset.css';
 
@@ -26,17 +26,7 @@ function ViewDispatchTransferOrderItem({ argument }: ScreenProps<TransferOrdersT
     <IonPage>
       <FormHeader title={order.status === APPROVED ? 'Dispatch Items' : 'Received Items'} />
       <IonContent>
-        <TransferItemList
-          rows={rows}
-          renderItem={(item, index) => (
-            <TransferItemTile
-              key={`${item.id}:${index}`}
-              item={item}
-              status={order.status}
-              onImage={viewer.open}
-            />
-          )}
-        />
+        <TransferItemList rows={rows} status={order.status} onImage={viewer.open} />
       </IonContent>
       {viewer.overlay}
     </IonPage>

@@ -27,19 +27,19 @@ export async function readListUser(): Promise<ListUser> {
 }
 
 /**
- * Reads the stored user when the screen opens and runs `opened` with it, once, while the screen is
- * still there; null until then.
+ * Reads the stored user (as `read` gives it) when the screen opens and runs `opened` with it,
+ * once, while the screen is still there; null until then.
  */
-export function useListUser(opened?: (user: ListUser) => void): ListUser | null {
-  const [user, setUser] = useState<ListUser | null>(null);
-  const [first] = useState(() => ({ opened }));
+export function useUserOnOpen<U>(read: () => Promise<U>, opened?: (user: U) => void): U | null {
+  const [user, setUser] = useState<U | null>(null);
+  const [first] = useState(() => ({ read, opened }));
   useEffect(() => {
     let gone = false;
-    readListUser().then(
-      (read) => {
+    first.read().then(
+      (stored) => {
         if (gone) return;
-        setUser(read);
-        first.opened?.(read);
+        setUser(stored);
+        first.opened?.(stored);
       },
       (error: unknown) => platform().log('Caught', error),
     );
@@ -48,4 +48,9 @@ export function useListUser(opened?: (user: ListUser) => void): ListUser | null 
     };
   }, [first]);
   return user;
+}
+
+/** The list tabs' stored user, read once when the screen opens. */
+export function useListUser(opened?: (user: ListUser) => void): ListUser | null {
+  return useUserOnOpen(readListUser, opened);
 }

@@ -1,9 +1,9 @@
 import { IonButton, IonList } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { caught, currentValue, userText } from '../work_items/form/formHooks';
+import { caught, currentValue, useEditorRole } from '../work_items/form/formHooks';
 import {
   canSave,
   editorRoleOf,
@@ -39,7 +39,6 @@ function WorkOrderEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
 
   const [loaded, setLoaded] = useState<WorkOrder>();
   const [row, setRow] = useState(() => new WorkOrder());
-  const [role, setRole] = useState('');
   const title = useFormText(holder.titleSink);
   const description = useFormText(holder.descriptionSink);
   const status = useFormText(holder.statusSink);
@@ -47,15 +46,9 @@ function WorkOrderEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
   const details = useWorkOrderDetails(holder, user !== undefined, (change) =>
     setRow((current) => current.copyWith(change)),
   );
+  const role = useEditorRole(holder, user, editorRoleOf);
   const rule = editorRoleOf(role);
   const editable = !rule.readOnlyDetails;
-
-  useEffect(() => {
-    if (!user) return;
-    const accessRole = userText(user.access_role);
-    setRole(accessRole);
-    holder.statusListSink.next([...editorRoleOf(accessRole).statuses]);
-  }, [user, holder]);
 
   const loading = useEditedRecord(holder, argument, user, photoList, (found) => {
     const values = loadedWorkOrder(found);
@@ -69,20 +62,7 @@ function WorkOrderEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
     if (values.description !== undefined) description.set(values.description);
     if (values.category !== undefined) details.category.set(values.category);
     if (values.status !== undefined) status.set(values.status);
-    if (values.cost !== undefined) details.cost.set(values.cost);
-    // A loaded currency shows as its code.
-    if (values.currency !== undefined) {
-      details.setCurrency(values.currency);
-      holder.currencySink.next(values.currency);
-    }
-    if (values.dueDate) {
-      holder.dueDateSink.next(values.dueDate.value);
-      details.setDueDate(values.dueDate.shown);
-    }
-    if (values.asset) {
-      holder.assetSink.next(values.asset.asset);
-      details.setAsset(values.asset.name);
-    }
+    details.showLoaded(values);
     if (values.feedback !== undefined) feedback.set(values.feedback);
     if (values.assignee) {
       details.setAssignee(values.assignee.name);

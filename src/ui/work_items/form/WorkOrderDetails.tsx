@@ -11,7 +11,7 @@ import { DEFAULT_CURRENCY, DEFAULT_CURRENCY_NAME } from './currencies';
 import { pickCurrency } from './CurrencyPickerDialog';
 import { pickDate } from './DatePickerDialog';
 import { caught } from './formHooks';
-import { pickedChoice, priorityOfChip, wholeNumber } from './formRules';
+import { pickedChoice, priorityOfChip, wholeNumber, type LoadedWorkOrder } from './formRules';
 import { PickerRow, pickItem } from './PickerRow';
 import { PriorityChips } from './PriorityChips';
 import type { WorkOrderValues } from './types';
@@ -81,6 +81,22 @@ export function useWorkOrderDetails(
     setCurrency(chosen.name);
     holder.currencySink.next(chosen.code);
   };
+  /** Shows a loaded record's cost, currency (as its code), due date and asset. */
+  const showLoaded = (values: Pick<LoadedWorkOrder, 'cost' | 'currency' | 'dueDate' | 'asset'>) => {
+    if (values.cost !== undefined) cost.set(values.cost);
+    if (values.currency !== undefined) {
+      setCurrency(values.currency);
+      holder.currencySink.next(values.currency);
+    }
+    if (values.dueDate) {
+      holder.dueDateSink.next(values.dueDate.value);
+      setDueDate(values.dueDate.shown);
+    }
+    if (values.asset) {
+      holder.assetSink.next(values.asset.asset);
+      setAsset(values.asset.name);
+    }
+  };
 
   return {
     category,
@@ -101,6 +117,7 @@ export function useWorkOrderDetails(
     choosePriority,
     chooseDate: () => void chooseDate().catch(caught),
     chooseCurrency: () => void chooseCurrency().catch(caught),
+    showLoaded,
   };
 }
 

@@ -5,6 +5,7 @@ import { globals } from '../../../core/globalVariables';
 import { MySharedPreferences } from '../../../core/MySharedPreferences';
 import type { User } from '../../../data/model/account';
 import { platform } from '../../../platform/platform';
+import type { Sink } from '../../../platform/stream';
 
 export const caught = (error: unknown) => platform().log('Caught', error);
 
@@ -94,4 +95,23 @@ export function currentValue<T>(stream: Observable<T>): T | undefined {
 /** The text of a stored user's member, the empty text when it is missing. */
 export function userText(value: unknown): string {
   return value === null || value === undefined ? '' : String(value);
+}
+
+/**
+ * An editor's access role: '' until the stored user is read, then the user's, with the holder's
+ * status list set to the statuses that role may choose.
+ */
+export function useEditorRole(
+  holder: { readonly statusListSink: Sink<string[]> },
+  user: User | undefined,
+  roleOf: (role: string) => { readonly statuses: readonly string[] },
+): string {
+  const [role, setRole] = useState('');
+  useEffect(() => {
+    if (!user) return;
+    const accessRole = userText(user.access_role);
+    setRole(accessRole);
+    holder.statusListSink.next([...roleOf(accessRole).statuses]);
+  }, [user, holder, roleOf]);
+  return role;
 }
