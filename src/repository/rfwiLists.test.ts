@@ -188,6 +188,36 @@ function nextReply(session: CmsSession, wanted: string, payload?: Row) {
   });
 }
 
+describe("the creation's master data under a list's filters", () => {
+  it('keeps every choice of the creation, with its type, checklist and blocks, when a list loads', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    await t.fixture.repository.getAdmins(session.cmsUrl, session.token);
+    const { dao } = t.fixture;
+    const before = {
+      trades: await dao.selectAllTradesOfWork(),
+      types: await dao.selectTypes(),
+      phases: await dao.selectPhaseName(),
+      admins: await dao.selectAllReceiver(),
+    };
+    expect(before.trades.some((trade) => trade.checklist !== null)).toBe(true);
+
+    await load('contractor', session);
+    const byId = <R extends { id: unknown }>(rows: readonly R[]) =>
+      [...rows].sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    for (const trade of before.trades) {
+      const after = (await dao.selectAllTradesOfWork()).find((row) => row.id === trade.id);
+      expect([after?.typeId, after?.checklist]).toEqual([trade.typeId, trade.checklist]);
+    }
+    expect(byId(await dao.selectTypes()).map((row) => [row.id, row.trades])).toEqual(
+      byId(before.types).map((row) => [row.id, row.trades]),
+    );
+    expect(byId(await dao.selectPhaseName()).map((row) => [row.id, row.blocks])).toEqual(
+      byId(before.phases).map((row) => [row.id, row.blocks]),
+    );
+    expect((await dao.selectAllReceiver()).length).toBeGreaterThanOrEqual(before.admins.length);
+  });
+});
+
 describe("the contractor's review", () => {
   const passed = () => seeded().find((row) => row.status === 'C')!;
   const currentId = (row: Row) => String(row.inspections.at(-1).id);

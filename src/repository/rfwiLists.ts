@@ -118,8 +118,36 @@ function listRow(value: unknown, side: RfwiListSide): RFWITableData {
   });
 }
 
+/** The creation's master rows the list's filters also name, as stored before the refresh. */
+interface StoredMasters {
+  readonly types: readonly Type[];
+  readonly phases: readonly Phase[];
+  readonly trades: readonly Trade[];
+  readonly admins: readonly Admin[];
+}
+
+/**
+ * The rows of a master table the creation also reads, after a list's filters: each listed row
+ * keeps what only the creation's master data carries (a type's trades, a phase's blocks, a
+ * trade's type and checklist), and a stored row the filters do not list stays. So a list loaded
+ * before going offline never takes away a choice the creation offers.
+ */
+function mergedMasters<R extends { id: unknown }>(
+  listed: readonly R[],
+  stored: readonly R[],
+  merge: (listed: R, stored: R) => R,
+): R[] {
+  const byId = new Map(stored.map((row) => [row.id, row]));
+  const merged = listed.map((row) => {
+    const before = byId.get(row.id);
+    byId.delete(row.id);
+    return before ? merge(row, before) : row;
+  });
+  return [...merged, ...byId.values()];
+}
+
 /** The filter tables' rows from the reply's "filters"; other attributes are passed over. */
-function filterReplacements(filters: unknown): Replacement[] {
+function filterReplacements(filters: unknown, stored: StoredMasters): Replacement[] {
   const options = (attribute: string) =>
     listOf(filters as JsonValue, 'filters')
       .map((filter) => entryObject(filter, 'filters'))
@@ -134,21 +162,34 @@ function filterReplacements(filters: unknown): Replacement[] {
   return [
     {
       table: TypesTable,
-      rows: options('name').map(
-        (o) => new Type({ id: writtenAsText(o.id, 'id'), name: textValue(o.name, 'name') }),
+      rows: mergedMasters(
+        options('name').map(
+          (o) => new Type({ id: writtenAsText(o.id, 'id'), name: textValue(o.name, 'name') }),
+        ),
+        stored.types,
+        (listed, before) => new Type({ ...before, name: listed.name }),
       ),
     },
     {
       table: PhasesTable,
-      rows: options('phase').map(
-        (o) => new Phase({ id: integerValue(o.id, 'id'), phaseName: textValue(o.phase_name, 'phase_name') }),
+      rows: mergedMasters(
+        options('phase').map(
+          (o) =>
+            new Phase({ id: integerValue(o.id, 'id'), phaseName: textValue(o.phase_name, 'phase_name') }),
+        ),
+        stored.phases,
+        (listed, before) => new Phase({ ...before, phaseName: listed.phaseName }),
       ),
     },
     {
       table: TradesTable,
-      rows: options('description').map(
-        (o) =>
-          new Trade({ id: integerValue(o.id, 'id'), description: textValue(o.description, 'description') }),
+      rows: mergedMasters(
+        options('description').map(
+          (o) =>
+            new Trade({ id: integerValue(o.id, 'id'), description: textValue(o.description, 'description') }),
+        ),
+        stored.trades,
+        (listed, before) => new Trade({ ...before, description: listed.description }),
       ),
     },
     {
@@ -157,7 +198,14 @@ function filterReplacements(filters: unknown): Replacement[] {
         (o) => new RINNoData({ id: integerValue(o.id, 'id'), rinNo: textValue(o.rin_no, 'rin_no') }),
       ),
     },
-    { table: AdminsTable, rows: options('receiver_id').map((o) => new Admin(person(o))) },
+    {
+      table: AdminsTable,
+      rows: mergedMasters(
+        options('receiver_id').map((o) => new Admin(person(o))),
+        stored.admins,
+        (listed) => listed,
+      ),
+    },
     { table: RFWIUsersTableTable, rows: options('created_by').map((o) => new RFWIUsersTableData(person(o))) },
   ];
 }
@@ -171,9 +219,16 @@ async function refreshList(
   form: Array<[string, string]>,
 ): Promise<RFWITableData[]> {
   let unsent: Set<string | null>;
+  let stored: StoredMasters;
   try {
     const rows = await ctx.dao.selectRFWI();
     unsent = new Set(rows.filter((row) => row.uploadStatus !== 'Success').map((row) => row.id));
+    stored = {
+      types: await ctx.dao.selectTypes(),
+      phases: await ctx.dao.selectPhaseName(),
+      trades: await ctx.dao.selectAllTradesOfWork(),
+      admins: await ctx.dao.selectAllReceiver(),
+    };
   } catch (error) {
     log(`=== RFWI list not refreshed: ${errorText(error)} ===`);
     return ctx.dao.selectRFWI();
@@ -184,7 +239,7 @@ async function refreshList(
     replacements: (body) => {
       const reply = asObject(body, 'The reply');
       const records = listOf(asObject(reply.requests, 'requests').data, 'requests.data');
-      const filters = filterReplacements(reply.filters);
+      const filters = filterReplacements(reply.filters, stored);
       const rows: RFWITableData[] = [];
       records.forEach((record, index) => {
         try {
