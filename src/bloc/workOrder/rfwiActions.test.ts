@@ -130,6 +130,24 @@ describe("the contractor's RFWI road", () => {
     expect(openDialogs()).toBe(0);
   });
 
+  it('tells step 2 the server id when its step 1, stored offline, goes up with the photos', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    await bloc.getData(session.cmsUrl, session.token);
+    const step1 = fakeNavigator();
+    void bloc.createRFWIStep1(step1, await deadOrigin(), session.token, ...values());
+    await reached(() => step1.pushNamed.mock.calls.length === 1);
+    const offlineId = pushed(step1)[0][1] as string;
+    expect(offlineId).toMatch(/^00000/);
+
+    bloc.urlImageListSink.next([await photo('site.jpg')]);
+    const heard: string[] = [];
+    const step2 = fakeNavigator();
+    void bloc.creteRFWIStep2(step2, session.cmsUrl, session.token, offlineId, (id) => heard.push(id));
+    await reached(() => heard.length === 1);
+    expect(heard[0]).not.toBe(offlineId);
+    expect(await t.fixture.repository.selectRFWIReviewBasedOnRequestId(heard[0])).not.toBeNull();
+  });
+
   it('carries the server id into the checklist page once step 1 went, and ends at the photos without a checklist', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     await bloc.getData(session.cmsUrl, session.token);

@@ -56,9 +56,12 @@ export const rfwiActions = {
     cmsUrl: string,
     token: string,
     requestId: string,
+    /** Hears the request's id after the upload: the server's, once a step 1 stored offline went up. */
+    onRequestId?: (id: string) => void,
   ): Promise<unknown> {
     const photos = this.streams.urlImageList.value() ?? [];
     const id = await withProgress(() => this.repository.createRFWIStep2(cmsUrl, token, requestId, photos));
+    onRequestId?.(id);
     const row = await this.repository.selectRFWIReviewBasedOnRequestId(id);
     const trade = row ? await this.repository.selectCheckList(row.typeId, row.tradeId) : null;
     if (!trade?.checklist) return undefined;

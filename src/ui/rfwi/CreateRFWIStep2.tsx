@@ -31,7 +31,8 @@ const sizeOf = async (path: string) => (await platform().documents.readFile(path
 function CreateRFWIStep2({ argument }: ScreenProps<string>) {
   const bloc = useStateHolder<RfwiPageBloc>();
   const navigator = useNavigator();
-  const requestId = typeof argument === 'string' ? argument : '';
+  // A request stored offline takes the server's id when its step 1 goes up during this step.
+  const [requestId, setRequestId] = useState(typeof argument === 'string' ? argument : '');
   const paths = useStream(bloc.urlImageListStream, undefined);
   const own = useRef<string[]>([]);
   const [tooBig, setTooBig] = useState<number | null>(null);
@@ -52,13 +53,13 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
     setTooBig(size.tooBig ? size.totalMb : null);
   };
 
-  const selectImage = async () => {
-    const rows = await bloc.selectRFWIImagesBasedOnRequestId(requestId);
+  const selectImage = async (id = requestId) => {
+    const rows = await bloc.selectRFWIImagesBasedOnRequestId(id);
     own.current = rows.map((row) => row.filePath ?? '').filter((path) => path !== '');
     await publish();
   };
 
-  const user = useRfwiUser(() => logged(selectImage));
+  const user = useRfwiUser(() => logged(() => selectImage()));
 
   const userImage = async (path: string) => {
     new Global().hideKeyboard();
@@ -83,9 +84,19 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
     logged(async () => {
       const read: RfwiUser | null = user;
       if (!read) return;
-      const result = await bloc.creteRFWIStep2(navigator, read.cmsBaseUrl, read.accessToken, requestId);
+      let current = requestId;
+      const result = await bloc.creteRFWIStep2(
+        navigator,
+        read.cmsBaseUrl,
+        read.accessToken,
+        requestId,
+        (id) => {
+          current = id;
+          setRequestId(id);
+        },
+      );
       platform().log(`RFWI photos: ${String(result)}`);
-      await selectImage().catch(() => undefined);
+      await selectImage(current).catch(() => undefined);
     });
 
   return (
