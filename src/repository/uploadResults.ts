@@ -1,6 +1,6 @@
 /**
  * The one place where the results of background uploads are read. Each feature that queues jobs
- * registers a rule for its operations in `uploadResultRules`; the service hands every finished
+ * registers a rule for its operations in `uploadResultRules` (uploadResultRules.ts); the service hands every finished
  * result to the rule of its operation, which reads the reply and writes the rows, and only then
  * forgets the result in the queue. What the screens should show of it (a toast, a list to load
  * again) goes to the state holders that follow the service, as typed events.
@@ -14,10 +14,6 @@ import type { InspectionForm } from '../core/inspectionForms';
 import { uploader } from '../core/serviceHandles';
 import type { UploadResult, UploadStatus } from '../platform/upload';
 import { errorText, log, type RepositoryContext } from './frame';
-import { clockInUploadRule } from './clockIn';
-import { inspectionUploadRule } from './defects/uploadResults';
-import { transferOrderUploadRule } from './transferOrdersUploads';
-import { workItemUploadRule } from './workItems/uploadResults';
 
 /** The lists the screens keep of work items, defect cases and inspections. */
 export type UploadedList = 'workRequests' | 'workOrders' | 'defectCases' | 'inspections';
@@ -55,14 +51,14 @@ export interface UploadResultRule {
   settle(repository: RepositoryContext, result: FinishedUpload): Promise<readonly UploadResultEvent[]>;
 }
 
-/** The features whose background jobs have results to read, each with its rule. */
-export const uploadResultRules = {
-  // Also the defect cases' jobs, which post to the same operations.
-  workItems: workItemUploadRule,
-  inspections: inspectionUploadRule,
-  clockIns: clockInUploadRule,
-  transferOrders: transferOrderUploadRule,
-} satisfies Record<string, UploadResultRule>;
+/** The rules by feature; the work items' also reads the results of jobs that named no address. */
+export type UploadResultRules = Readonly<Record<string, UploadResultRule>> & {
+  readonly workItems: UploadResultRule;
+};
+
+/** The features' rules come with their areas' code, which the first screen does not load. */
+const loadRules = (): Promise<UploadResultRules> =>
+  import('./uploadResultRules').then((module) => module.uploadResultRules);
 
 const FINISHED: ReadonlySet<UploadStatus> = new Set(['complete', 'failed', 'canceled']);
 
@@ -73,13 +69,10 @@ export function operationOf(result: UploadResult): string | null {
   return path.slice(path.lastIndexOf('/') + 1) || null;
 }
 
-function ruleFor(
-  rules: Readonly<Record<string, UploadResultRule>>,
-  result: UploadResult,
-): UploadResultRule | undefined {
+function ruleFor(rules: UploadResultRules, result: UploadResult): UploadResultRule | undefined {
   const operation = operationOf(result);
   // Results kept from before jobs named their address were all work-item jobs.
-  if (operation === null) return uploadResultRules.workItems;
+  if (operation === null) return rules.workItems;
   return Object.values(rules).find((rule) => rule.operations.includes(operation));
 }
 
@@ -91,11 +84,14 @@ function ruleFor(
 export class UploadResults {
   private readonly listeners = new Set<UploadResultListener>();
   private subscription: Subscription | undefined;
+  private rules: Promise<UploadResultRules> | undefined;
 
   constructor(
     private readonly repository: RepositoryContext,
-    private readonly rules: Readonly<Record<string, UploadResultRule>> = uploadResultRules,
-  ) {}
+    rules?: UploadResultRules,
+  ) {
+    if (rules) this.rules = Promise.resolve(rules);
+  }
 
   /** Hands the listener the events of each result from now on; returns the end of following. */
   follow(listener: UploadResultListener): () => void {
@@ -120,7 +116,15 @@ export class UploadResults {
   /** Reads one result, writes its rows, tells the followers, then has the queue forget it. */
   async settle(result: UploadResult): Promise<void> {
     if (!FINISHED.has(result.status)) return;
-    const rule = ruleFor(this.rules, result);
+    let rules: UploadResultRules;
+    try {
+      rules = await (this.rules ??= loadRules());
+    } catch (error) {
+      this.rules = undefined;
+      log(`=== The result of upload ${result.taskId} is kept for the next start: ${errorText(error)} ===`);
+      return;
+    }
+    const rule = ruleFor(rules, result);
     let events: readonly UploadResultEvent[] = [];
     if (!rule) {
       log(`=== No rule reads the results of ${operationOf(result) ?? 'this job'}; it is dropped ===`);
