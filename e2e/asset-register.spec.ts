@@ -272,7 +272,9 @@ async function openAsset(page: Page, assetName: string, signIn = true): Promise<
   await expect(title(page, 'Asset Info')).toBeVisible();
 }
 
-test("an asset's warranties: one added through the dialog shows once it closes", async ({ page }) => {
+test("an asset's warranties: a saved one closes its dialog and is listed; a refused edit keeps it open", async ({
+  page,
+}) => {
   const assetId = await serverAsset(page.request);
   await openAsset(page, name);
   await shown(page).getByRole('button', { name: 'Warranties' }).click();
@@ -284,25 +286,33 @@ test("an asset's warranties: one added through the dialog shows once it closes",
   await pickPerson(page, 'Demo Officer');
   await expect(dialog.getByText(/^Company Name: /)).toBeVisible();
   await dialog.getByRole('button', { name: 'SUBMIT' }).click();
-  await expect
-    .poll(
-      async () =>
-        (
-          await stubRequests(page.request, {
-            path: '/v1_front_api/create_asset_warranty',
-            session: await appToken(page),
-          })
-        ).length,
-    )
-    .toBe(1);
-  await tapOutside(page);
-  await expect(shown(page).getByText(`Certificate Number : ${name} cert`)).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const row = shown(page).getByText(`Certificate Number : ${name} cert`);
+  await expect(row).toBeVisible();
   await expect(shown(page).getByText('Certificate Type : 24 X 7 X 4')).toBeVisible();
-  const [sent] = await stubRequests(page.request, {
+  const sent = await stubRequests(page.request, {
     path: '/v1_front_api/create_asset_warranty',
     session: await appToken(page),
   });
-  expect(sent.body).toMatchObject({ asset_id: String(assetId), warranty_type: '24 X 7 X 4' });
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({ asset_id: String(assetId), warranty_type: '24 X 7 X 4' });
+
+  // The edit dialog: refused, it stays with the reason; accepted, it closes on the new values.
+  await row.click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('combobox', { name: 'Warranty Type' }).selectOption('8 X 5 X 4');
+  await control(page.request, 'answer', {
+    status: 104,
+    message: 'Warranty is locked',
+    path: '/v1_front_api/edit_asset_warranty',
+    session: await appToken(page),
+  });
+  await dialog.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Warranty is locked')).toBeVisible();
+  await expect(dialog.getByRole('combobox', { name: 'Warranty Type' })).toHaveValue('8 X 5 X 4');
+  await dialog.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(shown(page).getByText('Certificate Type : 8 X 5 X 4')).toBeVisible();
 });
 
 test("an asset's users: nobody picked is refused on the device; a pick is assigned", async ({ page }) => {
