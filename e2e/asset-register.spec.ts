@@ -131,17 +131,18 @@ test.describe('the asset form', () => {
 
   async function fillRequired(page: Page, code: string) {
     await field(page, 'Asset Name *').fill(name);
-    await field(page, 'Project').click();
+    await field(page, 'Project *').click();
     await shown(page).getByText('Riverside Residences').click();
     await field(page, 'Status *').click();
     await shown(page).getByText('In-Use', { exact: true }).click();
     await field(page, 'Code *').fill(code);
   }
 
-  test('the check mark names the first missing value and sends nothing', async ({ page }) => {
+  test('both submit controls name the first missing value and send nothing', async ({ page }) => {
     await openAssets(page);
     await shown(page).getByText('My Assets').click();
     const done = shown(page).getByRole('button', { name: 'Done' });
+    const submit = shown(page).getByRole('button', { name: 'SUBMIT' });
     for (const [fill, message] of [
       [async () => undefined, 'Name cannot be empty'],
       [() => field(page, 'Asset Name *').fill(name), 'Status cannot be empty'],
@@ -152,11 +153,17 @@ test.describe('the asset form', () => {
         },
         'Code cannot be empty',
       ],
+      // The server takes no asset without a project: the form says so first.
+      [() => field(page, 'Code *').fill(`${name} code`), 'Project cannot be empty'],
+      // A typed project name is no project picked.
+      [() => field(page, 'Project *').fill('Riverside Residences'), 'Project cannot be empty'],
     ] as const) {
       await fill();
-      await done.click();
-      await expect(errorDialog(page, message)).toBeVisible();
-      await page.getByRole('button', { name: 'OK' }).click();
+      for (const control of [done, submit]) {
+        await control.click();
+        await expect(errorDialog(page, message)).toBeVisible();
+        await page.getByRole('button', { name: 'OK' }).click();
+      }
     }
     expect(await creates(page.request, await appToken(page))).toEqual([]);
   });
