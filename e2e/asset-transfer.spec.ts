@@ -79,14 +79,14 @@ async function createOrder(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(dialog).toBeHidden();
   await expect(shown(page).getByRole('listitem', { name: 'Folding chairs' })).toBeVisible();
-  // Back to the form, which stayed under the workspace, and back to the list.
+  // The workspace took the form's place: Back leads to the list, with the new order once.
   await shown(page).getByRole('button', { name: 'Back' }).click();
-  await shown(page).getByRole('button', { name: 'Back' }).click();
-  await expect(tile(page)).toBeVisible();
+  await expect(tile(page)).toHaveCount(1);
+  await expect(shown(page).getByRole('button', { name: 'New transfer' })).toBeVisible();
 }
 
-async function approve(page: Page): Promise<void> {
-  await tile(page).getByRole('button', { name: 'Approve' }).click();
+async function approve(page: Page, open = true): Promise<void> {
+  if (open) await tile(page).getByRole('button', { name: 'Approve' }).click();
   const approval = page.getByRole('dialog', { name: 'Approve' });
   await approval.getByRole('textbox', { name: 'Dispatcher' }).click();
   await shown(page).getByText('Demo Manager', { exact: true }).click();
