@@ -151,12 +151,13 @@ test('a transfer from request through approval and dispatch to completion with t
   await openTransfers(page);
   await createOrder(page);
 
-  // Approving needs a dispatcher; nothing is sent without one.
+  // Approving needs a dispatcher; nothing is sent without one, and the sheet stays for the pick.
   await tile(page).getByRole('button', { name: 'Approve' }).click();
   await page.getByRole('dialog', { name: 'Approve' }).getByRole('button', { name: 'SUBMIT' }).click();
   await expect(errorDialog(page, 'Assign to cannot empty')).toBeVisible();
   await okay(page);
-  await approve(page);
+  await expect(page.getByRole('dialog', { name: 'Approve' })).toBeVisible();
+  await approve(page, false);
 
   await openWorkspace(page);
   await expect(shown(page).getByText('Ready for Dispatching ?')).toBeVisible();
