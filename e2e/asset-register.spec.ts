@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubList, stubRequests } from './support';
 import { appToken, control, managerSession, photo, sheet, shown, uniqueTitle } from './workItemRoads';
@@ -131,17 +132,18 @@ test.describe('the asset form', () => {
 
   async function fillRequired(page: Page, code: string) {
     await field(page, 'Asset Name *').fill(name);
-    await field(page, 'Project').click();
+    await field(page, 'Project *').click();
     await shown(page).getByText('Riverside Residences').click();
     await field(page, 'Status *').click();
     await shown(page).getByText('In-Use', { exact: true }).click();
     await field(page, 'Code *').fill(code);
   }
 
-  test('the check mark names the first missing value and sends nothing', async ({ page }) => {
+  test('both submit controls name the first missing value and send nothing', async ({ page }) => {
     await openAssets(page);
     await shown(page).getByText('My Assets').click();
     const done = shown(page).getByRole('button', { name: 'Done' });
+    const submit = shown(page).getByRole('button', { name: 'SUBMIT' });
     for (const [fill, message] of [
       [async () => undefined, 'Name cannot be empty'],
       [() => field(page, 'Asset Name *').fill(name), 'Status cannot be empty'],
@@ -152,11 +154,17 @@ test.describe('the asset form', () => {
         },
         'Code cannot be empty',
       ],
+      // The server takes no asset without a project: the form says so first.
+      [() => field(page, 'Code *').fill(`${name} code`), 'Project cannot be empty'],
+      // A typed project name is no project picked.
+      [() => field(page, 'Project *').fill('Riverside Residences'), 'Project cannot be empty'],
     ] as const) {
       await fill();
-      await done.click();
-      await expect(errorDialog(page, message)).toBeVisible();
-      await page.getByRole('button', { name: 'OK' }).click();
+      for (const control of [done, submit]) {
+        await control.click();
+        await expect(errorDialog(page, message)).toBeVisible();
+        await page.getByRole('button', { name: 'OK' }).click();
+      }
     }
     expect(await creates(page.request, await appToken(page))).toEqual([]);
   });
@@ -216,6 +224,20 @@ test('the QR look-up opens the asset of an exact code and resumes on any other',
   await expect(assetCard(page, name)).toBeVisible();
 });
 
+test('the QR look-up without a camera says so on the scanner', async ({ page }) => {
+  await openAssets(page);
+  await page.evaluate(() =>
+    (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.qr.refuseNextStart(
+      'Permission denied',
+    ),
+  );
+  await shown(page).getByRole('button', { name: 'Scan QR' }).click();
+  const scanner = page.getByRole('dialog', { name: 'Scan QR' });
+  await expect(scanner.getByRole('alert')).toHaveText('Permission denied');
+  await scanner.getByRole('button', { name: 'Back' }).click();
+  await expect(assetsTab(page)).toBeVisible();
+});
+
 test.describe('refused deletions keep their rows', () => {
   const refuse = async (page: Page, path: string, message: string) =>
     control(page.request, 'answer', { status: 104, message, path, session: await appToken(page) });
@@ -272,7 +294,9 @@ async function openAsset(page: Page, assetName: string, signIn = true): Promise<
   await expect(title(page, 'Asset Info')).toBeVisible();
 }
 
-test("an asset's warranties: one added through the dialog shows once it closes", async ({ page }) => {
+test("an asset's warranties: a saved one closes its dialog and is listed; a refused edit keeps it open", async ({
+  page,
+}) => {
   const assetId = await serverAsset(page.request);
   await openAsset(page, name);
   await shown(page).getByRole('button', { name: 'Warranties' }).click();
@@ -284,25 +308,33 @@ test("an asset's warranties: one added through the dialog shows once it closes",
   await pickPerson(page, 'Demo Officer');
   await expect(dialog.getByText(/^Company Name: /)).toBeVisible();
   await dialog.getByRole('button', { name: 'SUBMIT' }).click();
-  await expect
-    .poll(
-      async () =>
-        (
-          await stubRequests(page.request, {
-            path: '/v1_front_api/create_asset_warranty',
-            session: await appToken(page),
-          })
-        ).length,
-    )
-    .toBe(1);
-  await tapOutside(page);
-  await expect(shown(page).getByText(`Certificate Number : ${name} cert`)).toBeVisible();
+  await expect(dialog).toBeHidden();
+  const row = shown(page).getByText(`Certificate Number : ${name} cert`);
+  await expect(row).toBeVisible();
   await expect(shown(page).getByText('Certificate Type : 24 X 7 X 4')).toBeVisible();
-  const [sent] = await stubRequests(page.request, {
+  const sent = await stubRequests(page.request, {
     path: '/v1_front_api/create_asset_warranty',
     session: await appToken(page),
   });
-  expect(sent.body).toMatchObject({ asset_id: String(assetId), warranty_type: '24 X 7 X 4' });
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({ asset_id: String(assetId), warranty_type: '24 X 7 X 4' });
+
+  // The edit dialog: refused, it stays with the reason; accepted, it closes on the new values.
+  await row.click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('combobox', { name: 'Warranty Type' }).selectOption('8 X 5 X 4');
+  await control(page.request, 'answer', {
+    status: 104,
+    message: 'Warranty is locked',
+    path: '/v1_front_api/edit_asset_warranty',
+    session: await appToken(page),
+  });
+  await dialog.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText('Warranty is locked')).toBeVisible();
+  await expect(dialog.getByRole('combobox', { name: 'Warranty Type' })).toHaveValue('8 X 5 X 4');
+  await dialog.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(shown(page).getByText('Certificate Type : 8 X 5 X 4')).toBeVisible();
 });
 
 test("an asset's users: nobody picked is refused on the device; a pick is assigned", async ({ page }) => {

@@ -79,14 +79,14 @@ async function createOrder(page: Page): Promise<void> {
   await dialog.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(dialog).toBeHidden();
   await expect(shown(page).getByRole('listitem', { name: 'Folding chairs' })).toBeVisible();
-  // Back to the form, which stayed under the workspace, and back to the list.
+  // The workspace took the form's place: Back leads to the list, with the new order once.
   await shown(page).getByRole('button', { name: 'Back' }).click();
-  await shown(page).getByRole('button', { name: 'Back' }).click();
-  await expect(tile(page)).toBeVisible();
+  await expect(tile(page)).toHaveCount(1);
+  await expect(shown(page).getByRole('button', { name: 'New transfer' })).toBeVisible();
 }
 
-async function approve(page: Page): Promise<void> {
-  await tile(page).getByRole('button', { name: 'Approve' }).click();
+async function approve(page: Page, open = true): Promise<void> {
+  if (open) await tile(page).getByRole('button', { name: 'Approve' }).click();
   const approval = page.getByRole('dialog', { name: 'Approve' });
   await approval.getByRole('textbox', { name: 'Dispatcher' }).click();
   await shown(page).getByText('Demo Manager', { exact: true }).click();
@@ -151,12 +151,13 @@ test('a transfer from request through approval and dispatch to completion with t
   await openTransfers(page);
   await createOrder(page);
 
-  // Approving needs a dispatcher; nothing is sent without one.
+  // Approving needs a dispatcher; nothing is sent without one, and the sheet stays for the pick.
   await tile(page).getByRole('button', { name: 'Approve' }).click();
   await page.getByRole('dialog', { name: 'Approve' }).getByRole('button', { name: 'SUBMIT' }).click();
   await expect(errorDialog(page, 'Assign to cannot empty')).toBeVisible();
   await okay(page);
-  await approve(page);
+  await expect(page.getByRole('dialog', { name: 'Approve' })).toBeVisible();
+  await approve(page, false);
 
   await openWorkspace(page);
   await expect(shown(page).getByText('Ready for Dispatching ?')).toBeVisible();

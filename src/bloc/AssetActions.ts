@@ -346,7 +346,11 @@ export const assetActions = {
     this.assetWarrantyListSink.next(await this.repository.getAssetWarrantyList(authToken, assetId));
   },
 
-  /** Creates a warranty; the warranty dialog under the progress dialog stays open either way. */
+  /**
+   * Creates a warranty: true once the server accepted it, so the warranty dialog can close and
+   * the list show it; refused or not sent, false after its message, and the dialog keeps its
+   * entries (a dialog left open after a save only invites the same warranty twice).
+   */
   createWarranty(
     this: AssetState,
     _navigator: ScreenNavigator,
@@ -357,7 +361,7 @@ export const assetActions = {
     userId: string,
     description: string,
     assetId: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return withProgress(async (dialog) => {
       try {
         const result = await this.repository.createWarranty(
@@ -370,15 +374,18 @@ export const assetActions = {
           assetId,
         );
         dialog.close();
-        if (result === false) return;
+        if (result === false) return false;
         const reply = result.read(AssetsResponse);
-        if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
+        if (reply.status === ACCEPTED) return true;
+        toast(firstErrorText(reply));
       } catch (error) {
         failed(dialog, error);
       }
+      return false;
     });
   },
 
+  /** Saves the changed warranty: true once accepted, as `createWarranty`; false after its message. */
   editAssetWarranty(
     this: AssetState,
     _navigator: ScreenNavigator,
@@ -390,10 +397,10 @@ export const assetActions = {
     description: string,
     assetId: string,
     warrantyId: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     return withProgress(async (dialog) => {
       try {
-        await this.repository.editWarranty(
+        const saved = await this.repository.editWarranty(
           authToken,
           certificateNumber,
           warrantyType,
@@ -403,8 +410,11 @@ export const assetActions = {
           assetId,
           warrantyId,
         );
+        dialog.close();
+        return saved;
       } catch (error) {
         failed(dialog, error);
+        return false;
       }
     });
   },

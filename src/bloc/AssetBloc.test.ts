@@ -182,19 +182,23 @@ describe('deletes', () => {
 });
 
 describe('warranties and assigned users', () => {
-  it.each<[string, unknown, string[]]>([
-    ['accepted', serverReply(status(101), AssetResponse), []],
+  it.each<[string, unknown, string[], boolean]>([
+    ['accepted', serverReply(status(101), AssetResponse), [], true],
     [
       'refused',
       serverReply(status(104, 'Certificate number is taken'), AssetResponse),
       ['Certificate number is taken'],
+      false,
     ],
-    ['not sent', false, []],
-  ])('a new warranty %s closes only the progress dialog', async (_case, result, toasts) => {
-    const bloc = assetBloc({ createWarranty: async () => result });
-    await bloc.createWarranty(screen(), 's', 'C-1', 'Installer', '2027-01-01', '4', 'd', '41');
-    expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
-  });
+    ['not sent', false, [], false],
+  ])(
+    'a new warranty %s: saved or not, and only the progress dialog closed',
+    async (_case, result, toasts, saved) => {
+      const bloc = assetBloc({ createWarranty: async () => result });
+      const done = await bloc.createWarranty(screen(), 's', 'C-1', 'Installer', '2027-01-01', '4', 'd', '41');
+      expect([done, ui.toasts, ui.openDialogs()]).toEqual([saved, toasts, 0]);
+    },
+  );
 
   it.each<[string, unknown, string[]]>([
     ['accepted', AssetAssignUserResponse.fromJson(status(101)), []],
@@ -206,10 +210,14 @@ describe('warranties and assigned users', () => {
     expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
   });
 
-  it('a failing warranty edit still closes its dialog', async () => {
-    const bloc = assetBloc({ editWarranty: failing });
-    await bloc.editAssetWarranty(screen(), 's', 'C', 'T', 'D', '4', 'd', '41', '9');
-    expect(ui.openDialogs()).toBe(0);
+  it.each<[string, () => Promise<boolean>, boolean]>([
+    ['accepted', async () => true, true],
+    ['refused', async () => false, false],
+    ['failing', failing, false],
+  ])('a warranty edit %s: saved or not, and its progress dialog closed', async (_case, send, saved) => {
+    const bloc = assetBloc({ editWarranty: send });
+    const done = await bloc.editAssetWarranty(screen(), 's', 'C', 'T', 'D', '4', 'd', '41', '9');
+    expect([done, ui.openDialogs()]).toEqual([saved, 0]);
   });
 });
 

@@ -65,10 +65,14 @@ describe('creating and deciding an order', () => {
   ])('a new order %s', async (_case, result, opened, alerts) => {
     const bloc = assetBloc({ submitTransferOrder: async () => result });
     const nav = screen();
+    nav.pushReplacementNamed.mockImplementation(async () => 'workspace closed' as never);
     await bloc.submitTransferOrder(nav, 's', 2, 3, 4, '2024-04-01');
-    expect(nav.pushNamed.mock.calls.map((call: unknown[]) => call[0])).toEqual(opened ? [opened] : []);
+    // The order's screen takes the form's place: nothing is pushed over the form.
+    expect(nav.pushNamed).not.toHaveBeenCalled();
+    const replaced = nav.pushReplacementNamed.mock.calls as unknown[][];
+    expect(replaced.map((call) => call[0])).toEqual(opened ? [opened] : []);
     if (opened) {
-      const argument = (nav.pushNamed.mock.calls[0] as unknown[])[1] as AsssetTrasferArguments;
+      const argument = replaced[0][1] as AsssetTrasferArguments;
       expect(argument.row).toBeInstanceOf(TransferOrdersTableData);
       const row = argument.row as TransferOrdersTableData;
       expect([row.id, row.dueDate, row.transferFromProject?.name, argument.value]).toEqual([
@@ -77,6 +81,8 @@ describe('creating and deciding an order', () => {
         'Riverside Residences',
         false,
       ]);
+      // The form's opener waits for the order's screen to close.
+      await expect(replaced[0][2]).resolves.toBe('workspace closed');
     }
     expect(shown.filter((dialog) => dialog.startsWith('errorAlert'))).toEqual(alerts);
     expect(ui.openDialogs()).toBe(alerts.length);

@@ -151,8 +151,8 @@ export const transferOrderActions = {
   },
 
   /**
-   * Creates the order, waiting for approval. Accepted, the new order's screen opens over the
-   * form; refused, the error dialog shows why and the form stays.
+   * Creates the order, waiting for approval. Accepted, the new order's screen replaces the form;
+   * refused, the error dialog shows why and the form stays.
    */
   submitTransferOrder(
     this: AssetState,
@@ -180,7 +180,18 @@ export const transferOrderActions = {
       // The row the list would store, so the order's screen has its projects, people and due day
       // before its own read arrives; read by its JSON keys instead, most of them would be lost.
       const row = newOrderRow(reply.transfer_order);
-      void navigator.pushNamed('/editAssetTransfer', new AsssetTrasferArguments({ row, value: false }));
+      // The order's screen takes the form's place, so Back leads to the list and not to a filled
+      // form that would send the same order again. The form's opener is handed the screen's
+      // closing, so it goes on (and reloads its list) once the user leaves the new order.
+      let workspaceClosed: (result: unknown) => void = () => {};
+      const closing = new Promise<unknown>((resolve) => (workspaceClosed = resolve));
+      void navigator
+        .pushReplacementNamed(
+          '/editAssetTransfer',
+          new AsssetTrasferArguments({ row, value: false }),
+          closing,
+        )
+        .then(workspaceClosed);
     });
   },
 

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Global } from '../../core/Global';
 import { OrganizationAssetCategorie, ProjectModelTableData } from '../../data/db/tables/organizations';
 import { VendorTableData } from '../../data/db/tables/registers';
@@ -67,8 +67,8 @@ export function useDateField(text: FormText, value: { next(text: string): void }
 const required = (label: string) => `${label} *`;
 
 /**
- * Registers a new asset. The check mark tests the name, status and code first; "SUBMIT" sends
- * whatever the values are. Closes with true once the server accepted the asset.
+ * Registers a new asset. The check mark and "SUBMIT" both test the name, status, code and project
+ * first. Closes with true once the server accepted the asset.
  */
 function CreateAsset() {
   const bloc = useStateHolder<CreateAssetBloc>();
@@ -83,6 +83,8 @@ function CreateAsset() {
 
   const name = useFormText(bloc.assetSink);
   const project = useShownText();
+  // What is sent is the picked project's id, not the field's text (which a paste can change).
+  const projectId = useRef('');
   const vendor = useShownText();
   const size = useFormText(bloc.sizeSink);
   const quantity = useFormText(bloc.qunatitySink);
@@ -105,7 +107,8 @@ function CreateAsset() {
       if (!alive.current) return;
       if (picked instanceof ProjectModelTableData) {
         project.set(picked.name ?? '');
-        bloc.projectIdSink.next(picked.id ?? '');
+        projectId.current = picked.id ?? '';
+        bloc.projectIdSink.next(projectId.current);
       } else if (picked instanceof VendorTableData) {
         vendor.set(picked.name ?? '');
         bloc.vendorIdSink.next(picked.vendorId);
@@ -117,6 +120,8 @@ function CreateAsset() {
 
   const submitData = () => run(() => bloc.submitAsset(navigator, userText(user?.auth_token)));
 
+  // Both submit controls check the starred fields before anything is sent; the project comes
+  // last, since the server refuses an asset without one ("Project not found").
   const checkAndSubmit = () => {
     new Global().hideKeyboard();
     const missing =
@@ -126,7 +131,9 @@ function CreateAsset() {
           ? 'Status cannot be empty'
           : code.value === ''
             ? 'Code cannot be empty'
-            : null;
+            : projectId.current === ''
+              ? 'Project cannot be empty'
+              : null;
     if (missing) void new ShowErrorAlertDialog().showAlertDialog(missing).catch(caught);
     else submitData();
   };
@@ -137,7 +144,11 @@ function CreateAsset() {
       <IonContent className="asset-form">
         <SectionHeader>General Info</SectionHeader>
         <FieldInput label={required(labels.assetName)} text={name} />
-        <FieldInput label={labels.projectName} text={project} onClick={() => pick(ProjectModelTableData)} />
+        <FieldInput
+          label={required(labels.projectName)}
+          text={project}
+          onClick={() => pick(ProjectModelTableData)}
+        />
         <FieldInput label={labels.vendor} text={vendor} onClick={() => pick(VendorTableData)} />
         <FieldInput label={labels.sizeAsset} text={size} />
         <FieldInput label={labels.quantityAsset} text={quantity} inputmode="decimal" />
@@ -163,14 +174,7 @@ function CreateAsset() {
           <IonLabel>Image</IonLabel>
         </IonItem>
         <AssetImageBox bloc={bloc} viewer={viewer} />
-        <IonButton
-          expand="full"
-          className="form-submit"
-          onClick={() => {
-            submitData();
-            new Global().hideKeyboard();
-          }}
-        >
+        <IonButton expand="full" className="form-submit" onClick={checkAndSubmit}>
           {labels.submit}
         </IonButton>
       </IonContent>

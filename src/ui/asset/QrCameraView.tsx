@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { startQrScan } from './qrSession';
 
@@ -21,6 +21,7 @@ export function QrCameraView({
   const video = useRef<HTMLVideoElement>(null);
   const handler = useRef(onCode);
   handler.current = onCode;
+  const [cameraError, setCameraError] = useState<string | null>(null);
   useEffect(() => {
     let stop: (() => void) | undefined;
     let gone = false;
@@ -29,9 +30,11 @@ export function QrCameraView({
         if (gone) end();
         else stop = end;
       },
+      // No camera, or the user refused it: the screen says so for as long as it is open, instead
+      // of a dark picture under a toast that is soon gone.
       (error: unknown) => {
         platform().log('Caught', error);
-        platform().dialogs.toast(error instanceof Error ? error.message : String(error));
+        if (!gone) setCameraError(error instanceof Error ? error.message : String(error));
       },
     );
     return () => {
@@ -43,6 +46,11 @@ export function QrCameraView({
     <div className="qr-camera" role="dialog" aria-label="Scan QR">
       <video ref={video} className="qr-camera-video" muted playsInline />
       <div className="qr-camera-window" aria-hidden />
+      {cameraError !== null && (
+        <p className="qr-camera-hint" role="alert">
+          {cameraError}
+        </p>
+      )}
       {backArrow && (
         <IonButton fill="clear" className="qr-camera-back" aria-label="Back" onClick={onBack}>
           <IonIcon slot="icon-only" icon={arrowBack} />

@@ -40,7 +40,10 @@ const idOf = (value: unknown): number | null => {
   return /^\d+$/.test(text) ? Number(text) : null;
 };
 
-/** The create and edit dialogs of a warranty: one layout, started empty or from the warranty. */
+/**
+ * The create and edit dialogs of a warranty: one layout, started empty or from the warranty. A
+ * save the server accepted closes the dialog.
+ */
 function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProps>) {
   const { bloc, navigator, warranty } = props;
   const labels = useLocalization();
@@ -108,7 +111,9 @@ function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProp
           description,
           props.assetId ?? '',
         );
-    work.catch(caught);
+    // Saved, the dialog closes and the screen below reloads its list; otherwise it stays with
+    // its entries after the message.
+    work.then((saved) => saved && close(), caught);
   };
 
   const text = (label: string, value: string, set?: (text: string) => void, onClick?: () => void) => (

@@ -106,7 +106,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     userId: string,
     description: string,
     assetId: string,
-  ): Promise<unknown>;
+  ): Promise<boolean>;
   editAssetWarranty(
     navigator: ScreenNavigator,
     authToken: string,
@@ -117,7 +117,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     description: string,
     assetId: string,
     warrantyId: string,
-  ): Promise<unknown>;
+  ): Promise<boolean>;
 
   // Assigned users and histories.
   readonly assetUserStream: Observable<AssetUserData[]>;

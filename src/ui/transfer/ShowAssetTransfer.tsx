@@ -296,7 +296,10 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   };
 
   const submitApproval = (order: TransferOrdersTableData) => {
-    setApproving(null);
+    // Without a dispatcher the holder only says so and sends nothing: the sheet stays open under
+    // the message, for the pick it asks for.
+    const sending = dispatcherId.current !== null;
+    if (sending) setApproving(null);
     new Global().hideKeyboard();
     logged(async () => {
       const done = bloc.editTransferOrderApprove(
@@ -308,6 +311,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
         dispatcherId.current,
         order.dueDate ?? '',
       );
+      if (!sending) return done;
       clearUnread(order);
       await done;
       await reload();
