@@ -35,7 +35,6 @@ test.describe("the contractor's Part 2 and Part 3", () => {
     await shown(page).getByRole('button', { name: 'Correction Date' }).click();
     await page.getByRole('button', { name: 'OK' }).click();
     await shown(page).getByRole('textbox', { name: 'Root Cause' }).fill('Wrong grout mix');
-    await shown(page).getByRole('textbox', { name: 'Corrective (Preventive)' }).fill('Mix by weight');
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
     await expect(dialog(page).getByText('Upload at least one image.')).toBeVisible();
     await dialog(page).getByRole('button', { name: 'OK' }).click();
@@ -47,6 +46,10 @@ test.describe("the contractor's Part 2 and Part 3", () => {
     await expect(shown(page).getByText('Grind and refill the joints')).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Previous Corrective Actions' })).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    // The new proposal is pending: its badge reads so, in yellow.
+    const badge = shown(page).locator('.ncr-status-badge[data-status="P"]');
+    await expect(badge).toHaveText('Pending');
+    await expect(badge).toHaveCSS('background-color', 'rgb(255, 235, 59)');
 
     const [sent] = await stubRequests(page.request, {
       path: '/cms/api/user/encr-auditee/part2/update',
@@ -57,7 +60,7 @@ test.describe("the contractor's Part 2 and Part 3", () => {
       encr_id: String(id),
       remedial_action: 'Grind and refill the joints',
       investigation: 'Wrong grout mix',
-      corrective_action: 'Mix by weight',
+      corrective_action: '',
       'fileformat[0]': 'data:application/pdf',
       'fileformat[1]': 'data:image/jpeg',
     });

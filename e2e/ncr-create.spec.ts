@@ -1,17 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { control } from './workItemRoads';
-import { shown } from './workItemRoads';
+import { control, shown } from './workItemRoads';
 import { stubRequests } from './support';
-import {
-  attach,
-  NCR_USERS,
-  ncrCards,
-  ncrTab,
-  openConstructionPage,
-  pdfFile,
-  pngFile,
-  reportOf,
-} from './ncrRoads';
+import { attach, NCR_USERS, ncrTab, openConstructionPage, pdfFile, pngFile, reportOf } from './ncrRoads';
 
 const errorDialog = (page: import('@playwright/test').Page) => page.getByRole('alertdialog');
 
@@ -32,6 +22,7 @@ test.describe('a new NCR in three steps', () => {
 
     // Step 1: company, project, phase.
     await expect(shown(page).getByRole('group', { name: 'NCR Information, 1 out of 3' })).toBeVisible();
+    await expect(shown(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '30');
     await expect(shown(page).getByText('Next: NCR Description')).toBeVisible();
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(errorDialog(page).getByText('Please fill in company')).toBeVisible();
@@ -46,6 +37,7 @@ test.describe('a new NCR in three steps', () => {
 
     // Step 2: the classification, the texts, the attachments.
     await expect(shown(page).getByRole('group', { name: 'NCR Description, 2 out of 3' })).toBeVisible();
+    await expect(shown(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(errorDialog(page).getByText('Attach at least one image')).toBeVisible();
     await errorDialog(page).getByRole('button', { name: 'OK' }).click();
@@ -67,6 +59,7 @@ test.describe('a new NCR in three steps', () => {
 
     // Step 3: the people, then the create.
     await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
+    await expect(shown(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '100');
     await pick(page, 'Auditee/Recipient', 'Demo Contractor');
     await shown(page).getByText('+ Add email').click();
     await shown(page).getByText('Demo Supervisor', { exact: true }).first().click();

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { demoSettings } from '../stub/demoSettings';
 import { DEMO_PASSWORD } from '../stub/seed';
@@ -28,6 +28,8 @@ export async function openConstructionPage(page: Page, email: string): Promise<s
 
 export const ncrTab = (page: Page) => page.getByRole('tabpanel', { name: 'NCR' });
 export const ncrCards = (page: Page) => ncrTab(page).locator('.ncr-card');
+export const cardWithStatus = (page: Page, word: string) =>
+  ncrTab(page).locator(`.ncr-card[data-status="${word}"]`);
 export const ncrCard = (page: Page, id: number) =>
   ncrCards(page).filter({ has: page.locator('.case-number-chip', { hasText: new RegExp(`/${id}$`) }) });
 
@@ -93,7 +95,14 @@ const PNG = () => photo().toString('base64');
 
 /** How far a prepared NCR has gone. */
 export type NcrStage =
-  'raised' | 'proposed' | 'consultantAccepted2' | 'accepted2' | 'rectified' | 'closed3' | 'consultantSigned';
+  | 'raised'
+  | 'proposed'
+  | 'consultantAccepted2'
+  | 'accepted2'
+  | 'rectified'
+  | 'closed3'
+  | 'consultantSigned'
+  | 'closed';
 
 /**
  * A new NCR of the demo manager for the demo contractor, carried through the parts up to
@@ -112,6 +121,7 @@ export async function prepareNcr(
     'rectified',
     'closed3',
     'consultantSigned',
+    'closed',
   ];
   const reached = (step: NcrStage) => order.indexOf(stage) >= order.indexOf(step);
   const manager = await cmsSession(request, NCR_USERS.manager);
@@ -183,6 +193,10 @@ export async function prepareNcr(
   await cmsPost(request, consultant, '/api/admin/encr/auditor/part4/consultant/update', {
     form: { encr_id: String(id), consultant_signature: PNG() },
   });
+  if (!reached('closed')) return id;
+  await cmsPost(request, manager, '/api/admin/encr/auditor/part4/update', {
+    form: { encr_id: String(id), cow_signature: PNG(), is_close: '1', remarks: '' },
+  });
   return id;
 }
 
@@ -209,13 +223,12 @@ export const pdfFile = (name = 'report.pdf') => ({
   buffer: Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n'),
 });
 
-/** Opens the NCR from the role's list tab (prepared before the page opened). */
-export async function openFromList(page: Page, id: number): Promise<void> {
-  const tab = page.getByRole('tab', { name: /^\d*NCR$/ });
-  if ((await tab.count()) > 0) await tab.click();
-  const card = ncrCard(page, id);
+/** Scrolls the virtualised list down until the card is drawn. */
+export async function scrollToCard(page: Page, card: Locator): Promise<void> {
   await expect(ncrCards(page).first()).toBeVisible();
-  // The list is virtualised and new NCRs come last: scroll down until the card is drawn.
+  await ncrTab(page)
+    .locator('ion-content.paged-list')
+    .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTo(0, 0));
   await expect(async () => {
     if ((await card.count()) === 0)
       await ncrTab(page)
@@ -224,7 +237,14 @@ export async function openFromList(page: Page, id: number): Promise<void> {
           const scroller = await content.getScrollElement();
           scroller.scrollBy(0, scroller.clientHeight);
         });
-    await expect(card).toBeVisible({ timeout: 500 });
+    await expect(card.first()).toBeVisible({ timeout: 500 });
   }).toPass();
-  await card.click();
+}
+
+/** Opens the NCR from the role's list tab (prepared before the page opened). */
+export async function openFromList(page: Page, id: number): Promise<void> {
+  const tab = page.getByRole('tab', { name: /^\d*NCR$/ });
+  if ((await tab.count()) > 0) await tab.click();
+  await scrollToCard(page, ncrCard(page, id));
+  await ncrCard(page, id).click();
 }

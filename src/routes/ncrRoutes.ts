@@ -1,8 +1,4 @@
-import {
-  CreateNCRArguments,
-  CreateNCRDescriptionArguments,
-  PassArguments,
-} from '../data/model/arguments';
+import { CreateNCRArguments, CreateNCRDescriptionArguments, PassArguments } from '../data/model/arguments';
 import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
 import { instanceOf, route, textArgument, type RouteRow } from './RouteRow';
 import { ncrBloc, workOrderBloc } from './holders';

@@ -94,6 +94,7 @@ function ConstructionMainPage({ argument }: ScreenProps<string | undefined>) {
       label: tab.label,
       icon: icons[tab.icon],
       badge: tab.badge,
+      badgeShape: tab.badgeShape,
       content: tabContent(tab.screen, badges, showBadge),
     }));
   return (

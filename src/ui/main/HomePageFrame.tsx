@@ -22,6 +22,8 @@ export interface HomeTab {
   badge?: number;
   /** The icon while the badge shows, where it differs. */
   badgeIcon?: string;
+  /** A larger filled circle at the icon's upper right instead of the small label. */
+  badgeShape?: 'circle';
   /** Absent while the tab's screen is not there yet: the bar item alone. */
   content?: ReactNode;
 }
@@ -100,7 +102,7 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
                 <span className="home-bar-icon">
                   <IonIcon icon={badge !== 0 && tab.badgeIcon ? tab.badgeIcon : tab.icon} aria-hidden />
                   {badge !== 0 && (
-                    <span className="home-bar-badge" aria-hidden>
+                    <span className="home-bar-badge" data-shape={tab.badgeShape} aria-hidden>
                       {badge}
                     </span>
                   )}

@@ -72,6 +72,8 @@ export interface ConstructionTab {
   label: string;
   icon: ConstructionIcon;
   badge: number;
+  /** The "Officer" bar draws its badges as larger circles. */
+  badgeShape?: 'circle';
 }
 
 export interface ConstructionLayout {
@@ -87,7 +89,12 @@ export interface ConstructionLayout {
  * its pages and the user can still switch location or sign out.
  */
 export function constructionLayout(accessRole: string, badges: ConstructionBadges): ConstructionLayout {
-  const tab = (screen: ConstructionScreen, label: string, icon: ConstructionIcon, badge = 0) => ({
+  const tab = (
+    screen: ConstructionScreen,
+    label: string,
+    icon: ConstructionIcon,
+    badge = 0,
+  ): ConstructionTab => ({
     screen,
     label,
     icon,
@@ -112,8 +119,11 @@ export function constructionLayout(accessRole: string, badges: ConstructionBadge
     case 'Officer':
       return {
         tabs: [
-          tab('CommonArea', 'Common Area', 'problemReport', badges.commonAreaBadgeCount),
-          tab('OwnerUnit', 'Owner Unit', 'work', badges.defectCaseBadgeCount),
+          {
+            ...tab('CommonArea', 'Common Area', 'problemReport', badges.commonAreaBadgeCount),
+            badgeShape: 'circle',
+          },
+          { ...tab('OwnerUnit', 'Owner Unit', 'work', badges.defectCaseBadgeCount), badgeShape: 'circle' },
           menu,
         ],
         first: 1,

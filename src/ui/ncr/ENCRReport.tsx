@@ -17,30 +17,9 @@ import { useListRows } from '../work_items/useListRows';
 import { FormHeader } from '../work_items/form/FormHeader';
 import { CaseNumberChip } from '../work_items/WorkItemCard';
 import { logged, useCmsUser } from './cmsUser';
-import { textOf } from './ncrStatus';
+import { reportBox, textOf } from './ncrStatus';
 import type { NcrListBloc } from './types';
 import './ncr.css';
-
-interface ReportBox {
-  word: string;
-  border: string;
-  fill: string;
-}
-
-const BOXES: Readonly<Record<string, ReportBox>> = {
-  'Sign off': { word: '#4CAF50', border: '#81C784', fill: '#E8F5E9' },
-  Pending: { word: '#FF9800', border: '#FFB74D', fill: '#FFF3E0' },
-  'Pending Correction and Corrective': { word: '#FF9800', border: '#FFB74D', fill: '#FFF3E0' },
-  'Work In Progress': { word: '#2196F3', border: '#64B5F6', fill: '#E3F2FD' },
-  Withdrawn: { word: '#F44336', border: '#E57373', fill: '#FFEBEE' },
-  Verify: { word: '#00C853', border: '#00E676', fill: '#E8FFF1' },
-};
-const OTHER: ReportBox = { word: '#BDBDBD', border: '#BDBDBD', fill: '#FAFAFA' };
-
-/** The report box of a status, compared exactly. */
-export function reportBox(status: unknown): ReportBox {
-  return typeof status === 'string' && Object.hasOwn(BOXES, status) ? BOXES[status] : OTHER;
-}
 
 const tilde = (value: unknown) => textOf(value) || '~';
 

@@ -19,7 +19,16 @@ export function NCRStepProgressView({
   const length = 2 * Math.PI * radius;
   return (
     <div className="ncr-step-progress" role="group" aria-label={`${title}, ${stepLabel}`}>
-      <svg width="64" height="64" viewBox="0 0 64 64" aria-hidden>
+      <svg
+        width="64"
+        height="64"
+        viewBox="0 0 64 64"
+        role="progressbar"
+        aria-label={stepLabel}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
         <circle cx="32" cy="32" r={radius} fill="none" stroke="#eeeeee" strokeWidth="6" />
         <circle
           cx="32"

@@ -22,25 +22,8 @@ import './ncr.css';
  * is a PDF by the one rule of `isPdfPath`.
  */
 
-/** One attachment of a CMS reply. */
-export type RemoteAttachment = Record<string, unknown>;
-
-/** How an attachment's address is made: the contractor's replies give it whole, the others relative. */
-export type AddressRule = { kind: 'full' } | { kind: 'relative'; cmsBaseUrl: string };
-
-export function attachmentAddress(entry: RemoteAttachment, rule: AddressRule): string {
-  const url = typeof entry.image_url === 'string' ? entry.image_url : '';
-  if (rule.kind === 'full') return url;
-  const folder = typeof entry.image_folder === 'string' ? entry.image_folder : '';
-  return `${rule.cmsBaseUrl}/uploads/${folder}/${url}`;
-}
-
-/** The attachments of a reply's list; anything that is not a map is left out. */
-export function attachmentsOf(value: unknown): RemoteAttachment[] {
-  return Array.isArray(value)
-    ? value.filter((entry): entry is RemoteAttachment => typeof entry === 'object' && entry !== null)
-    : [];
-}
+export { attachmentAddress, attachmentsOf, type AddressRule, type RemoteAttachment } from './attachmentRules';
+import { attachmentAddress, attachmentsOf, type AddressRule } from './attachmentRules';
 
 export interface ImageViewer {
   show(source: ImageSource): void;

@@ -93,3 +93,25 @@ export function ncrNumber(
   const [year = '', month = ''] = textOf(issuedDate).split('-');
   return `NCR/${textOf(projectCode)}/${textOf(phaseCode)}/${year}/${month}/${textOf(ncrNo)}`;
 }
+
+/** The E-NCR report's status boxes, by the exact status text. */
+export interface ReportBox {
+  word: string;
+  border: string;
+  fill: string;
+}
+
+const BOXES: Readonly<Record<string, ReportBox>> = {
+  'Sign off': { word: '#4CAF50', border: '#81C784', fill: '#E8F5E9' },
+  Pending: { word: '#FF9800', border: '#FFB74D', fill: '#FFF3E0' },
+  'Pending Correction and Corrective': { word: '#FF9800', border: '#FFB74D', fill: '#FFF3E0' },
+  'Work In Progress': { word: '#2196F3', border: '#64B5F6', fill: '#E3F2FD' },
+  Withdrawn: { word: '#F44336', border: '#E57373', fill: '#FFEBEE' },
+  Verify: { word: '#00C853', border: '#00E676', fill: '#E8FFF1' },
+};
+const OTHER: ReportBox = { word: '#BDBDBD', border: '#BDBDBD', fill: '#FAFAFA' };
+
+/** The report box of a status, compared exactly. */
+export function reportBox(status: unknown): ReportBox {
+  return typeof status === 'string' && Object.hasOwn(BOXES, status) ? BOXES[status] : OTHER;
+}

@@ -1,0 +1,188 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
+import { stubRequests } from './support';
+import { appToken, control, sheet, shown } from './workItemRoads';
+import {
+  cardWithStatus,
+  NCR_USERS,
+  ncrCard,
+  ncrCards,
+  ncrTab,
+  openConstructionPage,
+  openFromList,
+  prepareNcr,
+  scrollToCard,
+} from './ncrRoads';
+
+const uniqueText = (what: string) => `${what} ${test.info().workerIndex}-${Date.now()}`;
+
+const chipOf = (page: Page, word: string) => cardWithStatus(page, word).first().locator('.status-box');
+
+async function documentsHoldPdf(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const documents = hook.platform().documents;
+    return (await documents.list(documents.root)).filter((path) => path.toLowerCase().endsWith('.pdf'));
+  });
+}
+
+test.describe("the manager's NCR list", () => {
+  test('status chips by their colours; "PDF" only for a closed NCR, and the file is opened', async ({
+    page,
+  }) => {
+    await openConstructionPage(page, NCR_USERS.manager);
+    await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+    await expect(ncrCards(page).first()).toBeVisible();
+    for (const [word, colour] of [
+      ['Pending', 'rgb(255, 235, 59)'],
+      ['In Progress', 'rgb(33, 150, 243)'],
+      ['Closed', 'rgb(76, 175, 80)'],
+      ['Withdrawn', 'rgb(13, 71, 161)'],
+    ]) {
+      await scrollToCard(page, cardWithStatus(page, word));
+      await expect(chipOf(page, word)).toHaveText(word);
+      await expect(chipOf(page, word)).toHaveCSS('background-color', colour);
+    }
+
+    await scrollToCard(page, cardWithStatus(page, 'Pending'));
+    await cardWithStatus(page, 'Pending').first().click();
+    await expect(sheet(page).getByRole('button', { name: 'Edit' })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'Withdraw' })).toBeVisible();
+    await expect(sheet(page).getByRole('button', { name: 'PDF' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(sheet(page)).toBeHidden();
+
+    await scrollToCard(page, cardWithStatus(page, 'Closed'));
+    await cardWithStatus(page, 'Closed').first().click();
+    const opened = page.waitForEvent('popup');
+    await sheet(page).getByRole('button', { name: 'PDF' }).click();
+    expect((await opened).url()).toMatch(/^blob:/);
+    expect((await documentsHoldPdf(page)).some((path) => /\/ENCR\d+[^/]*\.pdf$/.test(path))).toBe(true);
+  });
+
+  test('an HTML error page for the PDF writes nothing and opens nothing', async ({ page }) => {
+    const id = await prepareNcr(page.request, uniqueText('PDF refused'), 'closed');
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+    await expect(ncrCards(page).first()).toBeVisible();
+    const before = await documentsHoldPdf(page);
+    await control(page.request, 'fail', { path: `/cms/api/admin/encr/print/pdf/${id}`, session, count: 1 });
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await scrollToCard(page, ncrCard(page, id));
+    await ncrCard(page, id).click();
+    await sheet(page).getByRole('button', { name: 'PDF' }).click();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect
+      .poll(async () =>
+        (await stubRequests(page.request, { session })).some((r) => r.path.includes('/print/pdf/')),
+      )
+      .toBe(true);
+    expect(await documentsHoldPdf(page)).toEqual(before);
+    expect(popups).toBe(0);
+  });
+
+  test('a withdrawal with its remark; the withdrawn NCR then opens its read-only view', async ({ page }) => {
+    const id = await prepareNcr(page.request, uniqueText('Withdrawal'), 'raised');
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    await openFromList(page, id);
+    await sheet(page).getByRole('button', { name: 'Withdraw' }).click();
+    await expect(shown(page).getByText(`Wthdraw Encr - ${id}`)).toBeVisible();
+    await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Raised by mistake');
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('NCR withdrawn')).toBeVisible();
+
+    const [sent] = await stubRequests(page.request, { path: '/cms/api/admin/encr/withdraw', session });
+    expect(sent.body).toEqual({ id: String(id), remarks: 'Raised by mistake' });
+    // The list reloads and the NCR reads "Withdrawn"; a tap opens the view, not the sheet.
+    await expect(ncrCard(page, id).and(cardWithStatus(page, 'Withdrawn'))).toHaveCount(1);
+    await ncrCard(page, id).click();
+    await expect(shown(page).getByText('NCR Withdrawn')).toBeVisible();
+    await expect(shown(page).getByText('Raised by mistake')).toBeVisible();
+  });
+
+  test('the E-NCR report from the "Report" tab lists the NCRs with their status boxes', async ({ page }) => {
+    const description = uniqueText('Report entry');
+    const id = await prepareNcr(page.request, description, 'raised');
+    await openConstructionPage(page, NCR_USERS.manager);
+    await page.getByRole('tab', { name: 'Report' }).click();
+    await page.getByRole('tabpanel', { name: 'Report' }).getByText('e-NCR Report').click();
+    const report = shown(page).getByRole('region', { name: 'E-NCR Report' });
+    await expect(report.getByLabel('NCR', { exact: false }).first()).toBeVisible();
+    await expect(async () => {
+      const entry = report.getByLabel(`NCR ${id}`, { exact: true });
+      if ((await entry.count()) === 0)
+        await report.evaluate(async (content: HTMLIonContentElement) => {
+          (await content.getScrollElement()).scrollBy(0, 600);
+        });
+      await expect(entry.getByText(description)).toBeVisible({ timeout: 500 });
+    }).toPass();
+  });
+});
+
+test.describe('offline or refused, the cached rows stay', () => {
+  test('a refused list and a refused NCR detail show what the device kept', async ({ page }) => {
+    const description = uniqueText('Cached detail');
+    const id = await prepareNcr(page.request, description, 'raised');
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    await openFromList(page, id);
+    await sheet(page).getByRole('button', { name: 'Edit' }).click();
+    await expect(shown(page).getByText(description)).toBeVisible();
+
+    for (const path of ['/cms/api/admin/encr/encrs', `/cms/api/admin/encr/print/${id}`])
+      await control(page.request, 'cmsRefusal', { status: 0, message: 'Unauthenticated.', path, session });
+    const refused = async () =>
+      (await stubRequests(page.request, { session })).filter(
+        (logged) => logged.path === `/cms/api/admin/encr/print/${id}`,
+      ).length;
+    // Back hands true to the list, which asks again and is refused: the cards stay.
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+    await expect(ncrCard(page, id)).toBeVisible();
+    await ncrCard(page, id).click();
+    await sheet(page).getByRole('button', { name: 'Edit' }).click();
+    await expect.poll(refused).toBe(2);
+    await expect(shown(page).getByText(description)).toBeVisible();
+    await expect(page.getByText('No item')).toHaveCount(0);
+  });
+});
+
+test.describe('offline, the cached rows stay', () => {
+  test("the contractor's list and an NCR's detail open from the device without a network", async ({
+    page,
+  }) => {
+    const description = uniqueText('Offline detail');
+    const id = await prepareNcr(page.request, description, 'raised');
+    await openConstructionPage(page, NCR_USERS.contractor);
+    await openFromList(page, id);
+    await expect(shown(page).getByText(description)).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+
+    await page.context().setOffline(true);
+    await ncrCard(page, id).click();
+    await expect(shown(page).getByText('NCR Update')).toBeVisible();
+    await expect(shown(page).getByText(description)).toBeVisible();
+    await page.context().setOffline(false);
+  });
+});
+
+test('back from the editor the list reloads, also when the notifications cannot be read', async ({
+  page,
+}) => {
+  const id = await prepareNcr(page.request, uniqueText('Reload after edit'), 'raised');
+  const session = await openConstructionPage(page, NCR_USERS.manager);
+  await openFromList(page, id);
+  await sheet(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(shown(page).getByText('NCR Update')).toBeVisible();
+  const lists = async () =>
+    (await stubRequests(page.request, { path: '/cms/api/admin/encr/encrs', session })).length;
+  const before = await lists();
+  await control(page.request, 'fail', {
+    path: '/v1_front_api/my_notifications',
+    session: await appToken(page),
+    count: 3,
+  });
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect.poll(lists).toBeGreaterThan(before);
+});

@@ -1,0 +1,122 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { stubRequests } from './support';
+import { sheet, shown } from './workItemRoads';
+import { attach, NCR_USERS, openConstructionPage, openFromList, pngFile, prepareNcr } from './ncrRoads';
+
+const step = (page: Page, title: string) => shown(page).getByRole('button', { name: title });
+const dialog = (page: Page) => page.getByRole('alertdialog');
+const uniqueText = (what: string) => `${what} ${test.info().workerIndex}-${Date.now()}`;
+
+async function sign(page: Page, pad: Locator) {
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 30);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
+  await page.mouse.up();
+}
+
+async function openWithEdit(page: Page, id: number) {
+  await openFromList(page, id);
+  await sheet(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(shown(page).getByText('NCR Update')).toBeVisible();
+}
+
+test.describe("the consultant's verdicts and signature", () => {
+  test('Part 2: an answer needs a choice, a rejection a remark; an acceptance goes with its file', async ({
+    page,
+  }) => {
+    const id = await prepareNcr(page.request, uniqueText('Consultant part 2'), 'proposed');
+    const session = await openConstructionPage(page, NCR_USERS.consultant);
+    await openWithEdit(page, id);
+    await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
+    await expect(shown(page).getByLabel('Consultant status')).toContainText('Pending');
+
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Please select either Accept or Reject')).toBeVisible();
+    await shown(page).getByRole('radio', { name: 'Reject' }).check();
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Remarks cannot empty')).toBeVisible();
+
+    await shown(page).getByRole('radio', { name: 'Accept' }).check();
+    await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Looks right');
+    await attach(page, pngFile());
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Proposal accepted')).toBeVisible();
+    await expect(shown(page).getByLabel('Consultant status')).toContainText('Accepted');
+    await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+
+    const [sent] = await stubRequests(page.request, {
+      path: '/cms/api/admin/encr/auditor/part2/consultant/update',
+      session,
+    });
+    expect(sent.body).toMatchObject({ encr_id: String(id), status: 'A', remarks: 'Looks right' });
+    expect((sent as unknown as { files: Array<{ field: string }> }).files.map((file) => file.field)).toEqual([
+      'attachment[0]',
+    ]);
+  });
+
+  test('Part 4: an empty pad is refused; the drawn signature is sent and then shown', async ({ page }) => {
+    const id = await prepareNcr(page.request, uniqueText('Consultant part 4'), 'closed3');
+    const session = await openConstructionPage(page, NCR_USERS.consultant);
+    await openWithEdit(page, id);
+    await step(page, 'Part 4 Closed Status').click();
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(dialog(page).getByText('Signature required')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+
+    await sign(page, shown(page).getByLabel('Signature pad').locator('canvas'));
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Signature saved')).toBeVisible();
+    await expect(shown(page).getByRole('img', { name: 'Stored signature' })).toBeVisible();
+
+    const [sent] = await stubRequests(page.request, {
+      path: '/cms/api/admin/encr/auditor/part4/consultant/update',
+      session,
+    });
+    const body = sent.body as Record<string, string>;
+    expect(body.encr_id).toBe(String(id));
+    expect(body.consultant_signature).toMatch(/^iVBORw0KGgo/);
+  });
+});
+
+test.describe("the manager's verdicts and closing", () => {
+  test('Part 2: SUBMIT with neither Accept nor Reject asks for one', async ({ page }) => {
+    const id = await prepareNcr(page.request, uniqueText('Manager part 2'), 'consultantAccepted2');
+    await openConstructionPage(page, NCR_USERS.manager);
+    await openWithEdit(page, id);
+    await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
+    await expect(shown(page).getByRole('group', { name: 'QAQC/CoW' })).toBeVisible();
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Please select either Accept or Reject')).toBeVisible();
+    await shown(page).getByRole('radio', { name: 'Accept' }).check();
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('Proposal accepted')).toBeVisible();
+    await expect(shown(page).getByRole('group', { name: 'QAQC/CoW' })).toHaveCount(0);
+  });
+
+  test('Part 4: "Signature required", then the close with the bare Base64 signature and is_close "1"', async ({
+    page,
+  }) => {
+    const id = await prepareNcr(page.request, uniqueText('Manager part 4'), 'consultantSigned');
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    await openWithEdit(page, id);
+    await step(page, 'Part 4 Closed Status').click();
+    await shown(page).getByRole('textbox', { name: 'Remark' }).fill('All done');
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(dialog(page).getByText('Signature required')).toBeVisible();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+
+    await sign(page, shown(page).getByLabel('Signature pad').locator('canvas'));
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.getByText('NCR closed')).toBeVisible();
+    await expect(shown(page).getByRole('img', { name: 'Stored signature' })).toBeVisible();
+
+    const [sent] = await stubRequests(page.request, {
+      path: '/cms/api/admin/encr/auditor/part4/update',
+      session,
+    });
+    const body = sent.body as Record<string, string>;
+    expect(body).toMatchObject({ encr_id: String(id), is_close: '1', remarks: 'All done' });
+    expect(body.cow_signature).toMatch(/^iVBORw0KGgo[A-Za-z0-9+/]+=*$/);
+  });
+});
