@@ -8,7 +8,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FormHeader } from '../work_items/form/FormHeader';
 import { NoItem } from '../common_views/NoItem';
-import { RemoteAttachmentGrid, useImageViewer, type AddressRule } from './attachments';
+import { RemoteAttachmentGrid, useAttachmentIntake, useImageViewer, type AddressRule } from './attachments';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
 import { SubmitButton, useCorrectiveActionForm, useRectificationForm } from './NcrAnswerForms';
 import {
@@ -56,12 +56,15 @@ function EditNCRContractor({ argument }: ScreenProps<unknown>) {
   );
   const [step, setStep] = useState(0);
   const ncrId = row && row !== 'waiting' ? row.details?.id : undefined;
+  // One picked-file list for the screen, whichever answer it is for.
+  const intake = useAttachmentIntake(bloc);
   const proposal = useCorrectiveActionForm({
     bloc,
     user,
     ncrId: id,
     viewer,
     emptyFields: 'dialog',
+    intake,
     onSent: () => reload(),
   });
   const rectification = useRectificationForm({
@@ -70,6 +73,7 @@ function EditNCRContractor({ argument }: ScreenProps<unknown>) {
     ncrId,
     viewer,
     noFiles: 'dialog',
+    intake,
     onSent: () => reload(),
   });
 

@@ -7,7 +7,12 @@ import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { pickDate } from '../work_items/form/DatePickerDialog';
-import { AttachmentPicker, useAttachmentIntake, type ImageViewer } from './attachments';
+import {
+  AttachmentPicker,
+  useAttachmentIntake,
+  type AttachmentIntake,
+  type ImageViewer,
+} from './attachments';
 import type { CmsUser } from './cmsUser';
 import { Caption, NcrTextArea, SubmitButton } from './NcrFormKit';
 import { replyOf, type NcrBlocView } from './types';
@@ -40,6 +45,7 @@ export function useCorrectiveActionForm({
   emptyFields,
   onSent,
   heading,
+  intake,
 }: {
   bloc: NcrBlocView;
   user: CmsUser | null | undefined;
@@ -49,9 +55,12 @@ export function useCorrectiveActionForm({
   emptyFields: 'toast' | 'dialog';
   onSent(): void;
   heading?: ReactNode;
+  /** The screen's one picked-file list, where the screen holds both answers. */
+  intake?: AttachmentIntake;
 }): AnswerForm {
   const navigator = useNavigator();
-  const intake = useAttachmentIntake(bloc);
+  const own = useAttachmentIntake(bloc);
+  const files = intake ?? own;
   const [correction, setCorrection] = useState('');
   const [preventive, setPreventive] = useState('');
   const [date, setDate] = useState('');
@@ -67,10 +76,10 @@ export function useCorrectiveActionForm({
     new Global().hideKeyboard();
     if (correction === '' || date === '' || rootCause === '')
       return alertOrToast(emptyFields, 'Field cannot empty');
-    const paths = intake.paths();
+    const paths = files.paths();
     if (paths.length === 0) return new ShowErrorAlertDialog().showAlertDialog('Upload at least one image.');
     if (!user) return;
-    const files = await attachmentDataTexts(paths);
+    const dataTexts = await attachmentDataTexts(paths);
     const reply = replyOf(
       await bloc.updatePart2ForContractorWithImages(
         navigator,
@@ -81,7 +90,7 @@ export function useCorrectiveActionForm({
         date,
         rootCause,
         preventive,
-        files,
+        dataTexts,
       ),
     );
     if (!reply) return;
@@ -123,7 +132,7 @@ export function useCorrectiveActionForm({
         onChange={setRootCause}
       />
       <Caption text="Attachment" />
-      <AttachmentPicker holder={bloc} intake={intake} viewer={viewer} />
+      <AttachmentPicker holder={bloc} intake={files} viewer={viewer} />
     </div>
   );
   return { view, submit };
@@ -138,6 +147,7 @@ export function useRectificationForm({
   onSent,
   attachmentsLabel = 'Attachments',
   noFiles,
+  intake,
 }: {
   bloc: NcrBlocView;
   user: CmsUser | null | undefined;
@@ -147,17 +157,19 @@ export function useRectificationForm({
   attachmentsLabel?: string;
   /** How a missing attachment is told: the editor's dialog or the page's toast. */
   noFiles: 'toast' | 'dialog';
+  intake?: AttachmentIntake;
 }): AnswerForm {
   const navigator = useNavigator();
-  const intake = useAttachmentIntake(bloc);
+  const own = useAttachmentIntake(bloc);
+  const files = intake ?? own;
   const [remarks, setRemarks] = useState('');
 
   const submit = async () => {
     new Global().hideKeyboard();
-    const paths = intake.paths();
+    const paths = files.paths();
     if (paths.length === 0) return alertOrToast(noFiles, 'Please upload at least one file');
     if (!user) return;
-    const files = await attachmentDataTexts(paths);
+    const dataTexts = await attachmentDataTexts(paths);
     const reply = replyOf(
       await bloc.updatePart3ForContractorWithImages(
         navigator,
@@ -165,7 +177,7 @@ export function useRectificationForm({
         user.accessToken,
         Number(ncrId),
         remarks,
-        files,
+        dataTexts,
       ),
     );
     if (!reply) return;
@@ -178,7 +190,7 @@ export function useRectificationForm({
       <Caption text="Remarks" />
       <NcrTextArea label="Remarks" value={remarks} onChange={setRemarks} rows={3} />
       <Caption text={attachmentsLabel} />
-      <AttachmentPicker holder={bloc} intake={intake} viewer={viewer} />
+      <AttachmentPicker holder={bloc} intake={files} viewer={viewer} />
     </div>
   );
   return { view, submit };
