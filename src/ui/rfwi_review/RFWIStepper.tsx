@@ -192,7 +192,10 @@ export function RFWIStepper({
           fill="outline"
           onClick={() =>
             logged(() =>
-              navigator.pushNamed('/displayCheckListPageForManager', new DisplayPageArguments({ review: row })),
+              navigator.pushNamed(
+                '/displayCheckListPageForManager',
+                new DisplayPageArguments({ review: row }),
+              ),
             )
           }
         >

@@ -92,7 +92,8 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
   const cowKey = useSignaturePad();
   const contractorKey = useSignaturePad();
 
-  const reload = () => (user ? bloc.reviewRFWI(user.cmsBaseUrl, user.accessToken, id) : Promise.resolve(null));
+  const reload = () =>
+    user ? bloc.reviewRFWI(user.cmsBaseUrl, user.accessToken, id) : Promise.resolve(null);
 
   const openChecklist = async (review: RFWIReviewTableData) => {
     const result = await context.navigator.pushNamed('/displayCurrentCheckListPage', review);

@@ -72,7 +72,9 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
   const reject = () => {
     const number = requestNumber(id);
     if (!user || number === null) return;
-    logged(() => new PopUpDialog().rejectRequest(context, user.cmsBaseUrl, number, user.accessToken, afterReply));
+    logged(() =>
+      new PopUpDialog().rejectRequest(context, user.cmsBaseUrl, number, user.accessToken, afterReply),
+    );
   };
 
   const accept = (review: RFWIReviewTableData, signedIn: CmsUser) => {

@@ -169,7 +169,9 @@ export function DescriptionInfo({
   const type = (
     <LookUpText
       id={`type-${typeId}`}
-      find={async () => (typeId === null ? '' : textOf((await bloc.selectTypeOfWorksBasedOnTypeId(typeId)).name))}
+      find={async () =>
+        typeId === null ? '' : textOf((await bloc.selectTypeOfWorksBasedOnTypeId(typeId)).name)
+      }
     />
   );
   const trade = (
@@ -292,11 +294,26 @@ export function AttachmentGrid({
         };
         return (
           <div key={`${index}-${entry}`} role="listitem" className="rfwi-tile-box">
-            <button type="button" className={server ? 'rfwi-tile' : 'rfwi-tile rfwi-tile-local'} onClick={tap}>
-              {pdf ? <LoadPdf path={entry} /> : server ? <NetworkPicture url={entry} /> : <LocalPicture path={entry} />}
+            <button
+              type="button"
+              className={server ? 'rfwi-tile' : 'rfwi-tile rfwi-tile-local'}
+              onClick={tap}
+            >
+              {pdf ? (
+                <LoadPdf path={entry} />
+              ) : server ? (
+                <NetworkPicture url={entry} />
+              ) : (
+                <LocalPicture path={entry} />
+              )}
             </button>
             {!server && onRemove && (
-              <button type="button" className="rfwi-tile-remove" aria-label="Remove" onClick={() => onRemove(index)}>
+              <button
+                type="button"
+                className="rfwi-tile-remove"
+                aria-label="Remove"
+                onClick={() => onRemove(index)}
+              >
                 <IonIcon icon={closeCircle} />
               </button>
             )}

@@ -1,4 +1,13 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowBack, ellipsisVertical } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
@@ -35,8 +44,10 @@ export function RfwiPage({
   menu,
   children,
   end,
+  footer,
 }: {
   title: string;
+  footer?: ReactNode;
   menu?: readonly SheetAction[];
   children: ReactNode;
   end?: ReactNode;
@@ -64,6 +75,7 @@ export function RfwiPage({
         </IonToolbar>
       </IonHeader>
       <IonContent className="rfwi-page">{children}</IonContent>
+      {footer}
       {sheet}
     </IonPage>
   );

@@ -110,7 +110,9 @@ export function managerLayout(row: RFWIReviewTableData): 'A' | 'B' | 'C' {
 /** Layout A's "Current Inspection (Time)": only once the raw list's last entry was answered. */
 export function showsCurrentTime(row: RFWIReviewTableData): boolean {
   const status = lastInspectionTimes(row).at(-1)?.status;
-  return status === 'COW Confirmed' || status === 'Contractor confirmed' || status === 'Pending contractor reply';
+  return (
+    status === 'COW Confirmed' || status === 'Contractor confirmed' || status === 'Pending contractor reply'
+  );
 }
 
 /** The time decision's second segment: a justification up to two entries, then a cancel. */
@@ -159,9 +161,7 @@ export const checklistSubmits = (row: RFWIReviewTableData): boolean =>
 export const readOnlyStatus = (status: unknown): boolean => status === 'C' || status === 'R';
 
 export type StepThreeCheck =
-  | 'Time and date cannot be empty'
-  | 'Signature required'
-  | 'Please select whether reinspection is required';
+  'Time and date cannot be empty' | 'Signature required' | 'Please select whether reinspection is required';
 
 /** The checks of "Submit" on the last step, in their order; null when it may be saved. */
 export function stepThreeCheck(values: {
