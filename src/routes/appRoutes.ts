@@ -1,6 +1,7 @@
 import { defectCaseRoutes } from './defectCaseRoutes';
 import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
+import { rfwiReviewRoutes } from './rfwiReviewRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
 import { unitOwnerRoutes } from './unitOwnerRoutes';
@@ -16,4 +17,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...unitOwnerRoutes,
   ...defectCaseRoutes,
   ...ncrRoutes,
+  ...rfwiReviewRoutes,
 ];

@@ -1,4 +1,4 @@
-import { LineChart, PieChart } from 'echarts/charts';
+import { BarChart, LineChart, PieChart } from 'echarts/charts';
 import { GridComponent, LegendComponent, TitleComponent } from 'echarts/components';
 import { init, use as registerChartParts, type ECharts } from 'echarts/core';
 import { SVGRenderer } from 'echarts/renderers';
@@ -7,7 +7,7 @@ import type { ChartOptions } from './chartOptions';
 
 // Only what `ChartOptions` allows is registered, so the chart module stays small. The SVG renderer
 // keeps the labels as text in the page, readable by a screen reader and sharp at any pixel ratio.
-registerChartParts([PieChart, LineChart, TitleComponent, LegendComponent, GridComponent, SVGRenderer]);
+registerChartParts([PieChart, LineChart, BarChart, TitleComponent, LegendComponent, GridComponent, SVGRenderer]);
 
 export interface EChartProps {
   options: ChartOptions;

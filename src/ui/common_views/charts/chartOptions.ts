@@ -1,4 +1,4 @@
-import type { LineSeriesOption, PieSeriesOption } from 'echarts/charts';
+import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
 import type { GridComponentOption, LegendComponentOption, TitleComponentOption } from 'echarts/components';
 import type { ComposeOption } from 'echarts/core';
 
@@ -7,5 +7,10 @@ import type { ComposeOption } from 'echarts/core';
  * `EChart` registers. A screen builds them with a pure function, so tests read them directly.
  */
 export type ChartOptions = ComposeOption<
-  PieSeriesOption | LineSeriesOption | TitleComponentOption | LegendComponentOption | GridComponentOption
+  | PieSeriesOption
+  | LineSeriesOption
+  | BarSeriesOption
+  | TitleComponentOption
+  | LegendComponentOption
+  | GridComponentOption
 >;
