@@ -183,6 +183,55 @@ const ROUTE_CASES: RouteCase[] = [
     shows: 'NCR Withdrawn',
   },
   { route: '/encrReport', reach: 'manager', shows: 'E-NCR Report' },
+  { route: '/reviewRFWI', reach: 'manager', argument: { text: '1' }, shows: 'Edit RFWI' },
+  { route: '/reviewRFWIForManager', reach: 'manager', argument: { text: '1' }, shows: 'Edit RFWI' },
+  { route: '/viewRFWIDetails', reach: 'manager', shows: 'Clerk of Work' },
+  { route: '/rfwiReport', reach: 'manager', shows: 'View Type of Work Report' },
+  { route: '/typeRfwiReport', reach: 'manager', shows: 'View Status Report' },
+  { route: '/currentInspection', reach: 'manager', argument: { text: '1' }, shows: 'Current Inspection' },
+  {
+    route: '/viewPreviousInspection',
+    reach: 'manager',
+    argument: { text: '1' },
+    shows: 'Previous Inspection',
+  },
+  {
+    route: '/viewPreviousInspectionForContractor',
+    reach: 'manager',
+    argument: { text: '1' },
+    shows: 'Previous Inspection',
+  },
+  { route: '/viewActivityLog', reach: 'manager', argument: { text: '1' }, shows: 'Activity Log' },
+  {
+    route: '/viewActivityLogForContractor',
+    reach: 'manager',
+    argument: { make: 'RFWIReviewTableData', fields: { id: '1' } },
+    shows: 'Activity Log',
+  },
+  {
+    route: '/displayCheckListPageForContractor',
+    reach: 'manager',
+    argument: { make: 'DisplayPageArguments' },
+    shows: 'Checklist',
+  },
+  {
+    route: '/displayCurrentCheckListPage',
+    reach: 'manager',
+    argument: { make: 'RFWIReviewTableData', fields: { id: '1' } },
+    shows: 'Save as draft',
+  },
+  {
+    route: '/displayPreviousCheckListPageForManager',
+    reach: 'manager',
+    argument: { list: [] },
+    shows: 'Previous Inspection',
+  },
+  {
+    route: '/displayCheckListPageForManager',
+    reach: 'manager',
+    argument: { make: 'DisplayPageArguments' },
+    shows: 'Checklist',
+  },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */

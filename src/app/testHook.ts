@@ -6,6 +6,7 @@
 import { Asset } from '../data/db/tables/assets';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
+import { RFWIReviewTableData } from '../data/db/tables/rfwi';
 import {
   ContactTableData,
   CurrentOrganizationProjectListData,
@@ -24,6 +25,7 @@ import {
   Category,
   CreateNCRArguments,
   CreateNCRDescriptionArguments,
+  DisplayPageArguments,
   Email,
   PassArguments,
   ScreenArguments,
@@ -43,6 +45,7 @@ export const argumentTypes = {
   CreateNCRArguments,
   CreateNCRDescriptionArguments,
   CurrentOrganizationProjectListData,
+  DisplayPageArguments,
   Email,
   FloorPlan,
   MyOrganizationListData,
@@ -51,6 +54,7 @@ export const argumentTypes = {
   OrganizationAssetCategorie,
   PassArguments,
   ProjectModelTableData,
+  RFWIReviewTableData,
   ScreenArguments,
   UnitOwnerTableData,
   UserOrganizationAccessByGroupData,
