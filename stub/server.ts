@@ -333,7 +333,7 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
     return { id: addNcr(state(), body.stage, body.description) };
   });
   // A test's own RFWI request: its status, its current time entries, its stage.
-  control('/rfwi', (body) => ({ id: addRfwi(state(), body) }));
+  control('/rfwi', (body) => addRfwi(state(), body));
   control('/reset', (body) => controls.reset(requireScope(body, false)));
   control('/holdUploads', (body) => controls.holdUploads(body.hold, requireScope(body)));
   control('/releaseUploads', (body) => ({

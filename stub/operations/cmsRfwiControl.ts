@@ -3,7 +3,7 @@
  * request never takes one another test is answering.
  */
 import type { StubState } from '../state';
-import { makeRequest, REQUEST_STATUSES, rfwiRequests, stamp, TIME_STATUSES } from './cmsRfwiData';
+import { makeRequest, type Row, REQUEST_STATUSES, rfwiRequests, stamp, TIME_STATUSES } from './cmsRfwiData';
 
 export interface RfwiControl {
   status?: unknown;
@@ -12,9 +12,12 @@ export interface RfwiControl {
   secondStage?: unknown;
   signed?: unknown;
   trade?: unknown;
+  /** The current inspection's answers: {type "MC" or "CR", checklist_question_id, details}. */
+  answers?: unknown;
 }
 
-export function addRfwi(state: StubState, body: RfwiControl): number {
+/** The new request's id and its current inspection's id. */
+export function addRfwi(state: StubState, body: RfwiControl): { id: number; inspection: number } {
   const status = body.status ?? 'P';
   if (!(REQUEST_STATUSES as readonly unknown[]).includes(status))
     throw new RangeError(`rfwi takes a status of ${REQUEST_STATUSES.join(', ')}`);
@@ -32,7 +35,8 @@ export function addRfwi(state: StubState, body: RfwiControl): number {
     tradeIndex: typeof body.trade === 'number' ? body.trade : 0,
     createdAt: stamp(),
     signed: typeof body.signed === 'boolean' ? body.signed : undefined,
+    answers: Array.isArray(body.answers) ? (body.answers as Row[]) : undefined,
   });
   list.unshift(row);
-  return row.id as number;
+  return { id: row.id as number, inspection: (row.inspections as { id: number }[])[1].id };
 }

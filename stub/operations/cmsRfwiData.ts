@@ -176,6 +176,8 @@ export interface RequestShape {
   createdAt: string;
   /** Absent: signed exactly when passed. */
   signed?: boolean;
+  /** The current inspection's stored answers; absent: the contractor's yes to question 7 when passed. */
+  answers?: Row[];
 }
 
 /**
@@ -221,6 +223,7 @@ export function makeRequest(
     current.comments = ['All in order'];
     current.answers = [{ type: 'MC', checklist_question_id: 7, details: '1' }];
   }
+  if (shape.answers) current.answers = shape.answers;
   const signed = shape.signed ?? shape.status === 'C';
   return {
     id,
