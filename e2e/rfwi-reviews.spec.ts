@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from '../src/app/testHook';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
-import { stubRequests } from './support';
+import { installedForOffline, stubRequests } from './support';
 import { shown } from './workItemRoads';
 
 interface Made {
@@ -227,20 +227,17 @@ test.describe("the clerk of works' review", () => {
     await push(page, '/reviewRFWIForManager', String(made.id));
     const view = page$(page);
 
+    // Without a network every step is kept on the device, marked, and the stepper moves on.
+    await expect(view.getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
+    await installedForOffline(page);
+    await page.context().setOffline(true);
     // The checklist: the stored stage-2 answer is pre-ticked, a second tick is added.
     await view.getByRole('button', { name: 'Click here to complete checklist' }).click();
-    await expect(page$(page).getByText('Concrete checklist')).toBeVisible();
-    await page$(page).getByLabel('CoW Workmanship acceptable').click();
+    // The page falls back to the stored review once the request has run out.
+    await expect(page$(page).getByText('Concrete checklist')).toBeVisible({ timeout: 15_000 });
+    await page$(page).getByRole('checkbox', { name: 'CoW Workmanship acceptable' }).click();
     await page$(page).getByRole('button', { name: 'Submit checklist' }).click();
     await expect(page$(page).getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
-    const [checklist] = await sent(page, session, '/api/admin/rfi/v2/save-checklist');
-    expect(checklist).toEqual({
-      inspection_id: String(made.inspection),
-      checklist_id: '101',
-      '21_check': 'on',
-      '22_check': 'on',
-    });
-
     await view.getByRole('button', { name: 'NEXT' }).click();
     await view.getByRole('button', { name: 'NEXT' }).click();
     await expect(errorDialog(page).getByText('Response cannot be empty')).toBeVisible();
@@ -250,12 +247,11 @@ test.describe("the clerk of works' review", () => {
     await view.getByRole('button', { name: 'Add Comment' }).click();
     await view.getByRole('textbox', { name: 'Comment 1' }).fill('Cover the rebar');
 
-    await page.context().setOffline(true);
     await view.getByRole('button', { name: 'NEXT' }).click();
     await expect(view.getByLabel('Add photo or document')).toBeVisible();
     await view.getByRole('button', { name: 'NEXT' }).click();
     await expect(view.getByText('Reinspection required ?')).toBeVisible();
-    await view.getByRole('button', { name: 'Submit' }).click();
+    await view.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(errorDialog(page).getByText('Please select whether reinspection is required')).toBeVisible();
     await errorDialog(page).getByRole('button', { name: 'OK' }).click();
     await view.getByText('No', { exact: true }).click();
@@ -265,12 +261,12 @@ test.describe("the clerk of works' review", () => {
     await expect(errorDialog(page).getByText('Signature required')).toBeVisible();
     await errorDialog(page).getByRole('button', { name: 'OK' }).click();
     await page.getByRole('dialog', { name: 'CoW Signature' }).getByRole('button', { name: 'Close' }).click();
-    await view.getByRole('button', { name: 'Submit' }).click();
+    await view.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(errorDialog(page).getByText('Signature required')).toBeVisible();
     await errorDialog(page).getByRole('button', { name: 'OK' }).click();
     await sign(page, 'CoW Signature');
     await sign(page, 'Contractor Signature');
-    await view.getByRole('button', { name: 'Submit' }).click();
+    await view.getByRole('button', { name: 'Submit', exact: true }).click();
     // The last step closes the review; its steps wait on the device, marked.
     await expect(page.getByText('Edit RFWI')).toHaveCount(0);
     const stored = await page.evaluate(async (id) => {
@@ -298,13 +294,20 @@ test.describe("the clerk of works' review", () => {
       [String(made.id), session] as const,
     );
     const paths = (await stubRequests(page.request, { session })).map((each) => each.path);
-    const order = paths.filter((path) => /save-(response-step-\d|checklist)$/.test(path));
-    expect(order.slice(-4).map((path) => path.split('/').at(-1))).toEqual([
-      'save-response-step-1',
-      'save-checklist',
-      'save-response-step-2',
-      'save-response-step-3',
+    expect(
+      paths
+        .filter((path) => /save-(response-step-\d|checklist)$/.test(path))
+        .map((path) => path.split('/').at(-1)),
+    ).toEqual(['save-response-step-1', 'save-checklist', 'save-response-step-2', 'save-response-step-3']);
+    expect(await sent(page, session, '/api/admin/rfi/v2/save-checklist')).toEqual([
+      { inspection_id: String(made.inspection), checklist_id: '101', '21_check': 'on', '22_check': 'on' },
     ]);
+    expect(
+      (await sent(page, session, `/api/admin/rfi/v2/${made.inspection}/save-response-step-1`))[0],
+    ).toMatchObject({
+      response_id: '1',
+      'comments[0]': 'Cover the rebar',
+    });
   });
 
   test('a checklist that is not open offers no tick, and with none ticked sends only its two ids', async ({
