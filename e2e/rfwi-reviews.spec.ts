@@ -310,6 +310,34 @@ test.describe("the clerk of works' review", () => {
     });
   });
 
+  test('photos of more than 100 MB hold the photo step until one is removed', async ({ page }) => {
+    await openConstructionPage(page, NCR_USERS.manager);
+    const made = await makeRfwi(page.request, { times: ['Contractor confirmed'] });
+    // A stored photo of 101 MB on the device, as an earlier pick would have left it.
+    await page.evaluate(async (id) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const documents = hook.platform().documents;
+      const path = `${documents.root}/large-photo.png`;
+      await documents.writeFile(path, new Uint8Array(101 * 1024 * 1024));
+      await hook.repository().insertRFWIImagesManager([path], id);
+    }, String(made.id));
+    await push(page, '/reviewRFWIForManager', String(made.id));
+    const view = page$(page);
+    await view.getByRole('button', { name: 'NEXT' }).click();
+    await view.getByRole('button', { name: 'Response', exact: true }).click();
+    await page.getByText('Inspection passed. Works are allowed to proceed.').click();
+    await view.getByRole('button', { name: 'NEXT' }).click();
+    await expect(view.getByText('Images size too big (101.00 MB), Max file size : 100MB')).toBeVisible();
+    await view.getByRole('button', { name: 'NEXT' }).click();
+    await expect(errorDialog(page).getByText('Images size too large')).toBeVisible();
+    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(view.getByText('Reinspection required ?')).toHaveCount(0);
+    await view.getByRole('button', { name: 'Remove' }).click();
+    await expect(view.getByText(/Images size too big/)).toHaveCount(0);
+    await view.getByRole('button', { name: 'NEXT' }).click();
+    await expect(view.getByText('Reinspection required ?')).toBeVisible();
+  });
+
   test('a checklist that is not open offers no tick, and with none ticked sends only its two ids', async ({
     page,
   }) => {
@@ -365,6 +393,26 @@ test.describe('the histories and the reports', () => {
       log.getByLabel('Inspection 1').getByText('Remedial works listed below', { exact: false }),
     ).toBeVisible();
     await expect(log.getByLabel('Inspection 2').getByText('No Response')).toBeVisible();
+  });
+
+  test("the contractor's previous inspections and activity log", async ({ page }) => {
+    await openConstructionPage(page, NCR_USERS.contractor);
+    const made = await makeRfwi(page.request, { times: ['Pending contractor reply'] });
+    await push(page, '/reviewRFWI', String(made.id));
+    await page$(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Previous Inspection' }).click();
+    const previous = page$(page).getByLabel('Inspection 1');
+    await expect(previous.getByText('Rebar spacing to redo')).toBeVisible();
+    await expect(previous.getByText('Photos/Documnets')).toBeVisible();
+    await page$(page).getByRole('button', { name: 'Back' }).click();
+    await page$(page).getByRole('button', { name: 'Menu' }).click();
+    await page.getByRole('button', { name: 'Logs' }).click();
+    const log = page$(page);
+    await expect(log.getByText('Activity Log')).toBeVisible();
+    await expect(
+      log.getByLabel('Inspection 2').getByLabel('Time 1').locator('[data-colour="yellow"]'),
+    ).toHaveText('Pending contractor reply');
+    await expect(log.getByLabel('Inspection 1').getByText('Commenece Date')).toBeVisible();
   });
 
   test('the reports draw five series per period, send the phase, and open from the "Report" tab', async ({
