@@ -232,6 +232,18 @@ const ROUTE_CASES: RouteCase[] = [
     argument: { make: 'DisplayPageArguments' },
     shows: 'Checklist',
   },
+  { route: '/createRFWI', reach: 'manager', argument: { text: '' }, shows: 'Request for Inspection' },
+  { route: '/createRFWIStep2', reach: 'manager', argument: { text: '00000123456' }, shows: 'Upload Photos' },
+  {
+    route: '/displayCheckListPageOffline',
+    reach: 'manager',
+    argument: {
+      make: 'RFWIArguments',
+      fields: { requestId: '1', checklist: { checklist: { name: 'Tiling checklist', sections: [] } } },
+    },
+    shows: 'Tiling checklist',
+  },
+  { route: '/filterRFWI', reach: 'manager', shows: 'Received By' },
 ];
 
 /** Every kind of row the generic picker lists, with the argument its callers push. */

@@ -6,7 +6,7 @@
 import { Asset } from '../data/db/tables/assets';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
-import { RFWIReviewTableData } from '../data/db/tables/rfwi';
+import { RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import {
   ContactTableData,
   CurrentOrganizationProjectListData,
@@ -28,6 +28,7 @@ import {
   DisplayPageArguments,
   Email,
   PassArguments,
+  RFWIArguments,
   ScreenArguments,
 } from '../data/model/arguments';
 import { AgeingTime } from '../data/model/dashboard';
@@ -54,7 +55,9 @@ export const argumentTypes = {
   OrganizationAssetCategorie,
   PassArguments,
   ProjectModelTableData,
+  RFWIArguments,
   RFWIReviewTableData,
+  RFWITableData,
   ScreenArguments,
   UnitOwnerTableData,
   UserOrganizationAccessByGroupData,

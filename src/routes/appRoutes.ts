@@ -2,6 +2,7 @@ import { defectCaseRoutes } from './defectCaseRoutes';
 import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
 import { rfwiReviewRoutes } from './rfwiReviewRoutes';
+import { rfwiRoutes } from './rfwiRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
 import { unitOwnerRoutes } from './unitOwnerRoutes';
@@ -18,4 +19,5 @@ export const appRoutes: readonly RouteRow[] = [
   ...defectCaseRoutes,
   ...ncrRoutes,
   ...rfwiReviewRoutes,
+  ...rfwiRoutes,
 ];

@@ -4,12 +4,21 @@ import { Fragment } from 'react';
 import { stepState, stepTitles } from './viewRules';
 import './commonViews.css';
 
-/** The six-step header of the site-diary wizard; `currentStep` 7 shows every step done. */
-export function StepProgressView({ currentStep }: { currentStep: number }) {
+/**
+ * The step header of the wizards: the site diary's six steps unless `titles` names others (the
+ * RFWI creation's three); `currentStep` past the last shows every step done.
+ */
+export function StepProgressView({
+  currentStep,
+  titles = stepTitles,
+}: {
+  currentStep: number;
+  titles?: readonly string[];
+}) {
   return (
     <div className="step-progress" aria-label={`Step ${currentStep}`}>
       <div className="step-progress-marks">
-        {stepTitles.map((title, index) => {
+        {titles.map((title, index) => {
           const step = index + 1;
           const { done, barDone } = stepState(step, currentStep);
           return (
@@ -21,13 +30,13 @@ export function StepProgressView({ currentStep }: { currentStep: number }) {
               >
                 <IonIcon icon={analyticsOutline} />
               </span>
-              {step < stepTitles.length && <span className="step-bar" data-done={barDone} />}
+              {step < titles.length && <span className="step-bar" data-done={barDone} />}
             </Fragment>
           );
         })}
       </div>
       <div className="step-progress-titles">
-        {stepTitles.map((title) => (
+        {titles.map((title) => (
           <span key={title}>{title}</span>
         ))}
       </div>

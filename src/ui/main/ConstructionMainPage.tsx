@@ -8,6 +8,8 @@ import Menu, { type MenuBloc } from '../menu/Menu';
 import { NCRList, type NCRListHolder } from '../ncr/NCRList';
 import { NCRListContractor } from '../ncr/NCRListContractor';
 import { Report } from '../ncr/Report';
+import { RFWIList, RFWIListContractor } from '../rfwi/RfwiListTab';
+import type { RfwiListBloc } from '../rfwi/types';
 import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
 import {
   constructionLayout,
@@ -25,6 +27,7 @@ type ConstructionHolder = HomePageBloc &
   WorkItemListBloc &
   DefectListBloc &
   NCRListHolder &
+  RfwiListBloc &
   StateHolder;
 
 const variant: HomePageVariant = {
@@ -62,6 +65,10 @@ function tabContent(
       return <NCRList badgeCallback={showBadge} />;
     case 'NCRListContractor':
       return <NCRListContractor badgeCallback={showBadge} />;
+    case 'RFWIList':
+      return <RFWIList badgeCallback={showBadge} />;
+    case 'RFWIListContractor':
+      return <RFWIListContractor badgeCallback={showBadge} />;
     case 'CommonArea':
       return (
         <CommonArea

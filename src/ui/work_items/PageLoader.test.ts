@@ -111,4 +111,23 @@ describe('PageLoader', () => {
     await loader.next(async (page) => void asked.push(page));
     expect(asked).toEqual([2]);
   });
+
+  it('asks the page it is on once more, after the load under way, without moving', async () => {
+    const loader = new PageLoader();
+    const hand = pagesByHand(loader);
+    for (const _ of [2, 3]) {
+      const next = loader.next(hand.load);
+      await hand.settle();
+      await next;
+    }
+    const next = loader.next(hand.load);
+    const again = loader.again(hand.load);
+    await hand.settle();
+    await next;
+    await hand.settle();
+    await again;
+    expect(hand.asked).toEqual([2, 3, 4, 4]);
+    expect(hand.flags).toEqual([true, true, true, false]);
+    expect(loader.page).toBe(4);
+  });
 });

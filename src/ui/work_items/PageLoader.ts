@@ -33,6 +33,13 @@ export class PageLoader {
     });
   }
 
+  /** The page last asked for, once more (a list whose pull keeps its place). */
+  again(load: PageLoad): Promise<void> {
+    return this.enqueue(async () => {
+      await attempt(() => load(this.current));
+    });
+  }
+
   next(load: PageLoad): Promise<void> {
     if (this.busy > 0) return Promise.resolve();
     return this.enqueue(async () => {

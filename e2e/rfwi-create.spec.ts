@@ -1,0 +1,208 @@
+import { expect, test, type Page } from '@playwright/test';
+import { stubRequests, type LoggedRequest } from './support';
+import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import {
+  cmsReachable,
+  cmsUnreachable,
+  expectError,
+  openRfwiTab,
+  pickRow,
+  pickTime,
+  rfwiCards,
+  rfwiTab,
+  scrollToRfwi,
+} from './rfwiRoads';
+import { addPhoto, shown } from './workItemRoads';
+
+const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
+const submit = (page: Page) => shown(page).getByRole('button', { name: 'SUBMIT' });
+const field = (page: Page, label: string) => shown(page).getByRole('button', { name: label, exact: true });
+
+async function pickToday(page: Page, label: string) {
+  await field(page, label).click();
+  const modal = page.locator('ion-modal[aria-label="Pick a date"]');
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(modal).toBeHidden();
+}
+
+const USER = '/cms/api/user/rfi/v2';
+const posted = (requests: LoggedRequest[], step: string) =>
+  requests.filter((logged) => logged.method === 'POST' && logged.path === `${USER}/${step}`);
+
+interface LoggedUpload extends LoggedRequest {
+  files?: Array<{ field: string }>;
+}
+
+test.describe("the contractor's RFWI creation", () => {
+  test('made without a network in three steps, then synced: each step goes once, in order', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+
+    // The network goes once the creation has its master data (the list's filter tables hold the
+    // trades without their types: see the report).
+    await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+    await expect(shown(page).getByText('Inspection Details')).toBeVisible();
+    await cmsUnreachable(page);
+    await expect(shown(page).getByLabel('Designation')).toHaveValue('Clerk of Work');
+
+    // The checks come in their order, each while the ones before it pass.
+    await submit(page).click();
+    await expectError(page, 'Date and time cannnot empty');
+    await field(page, 'Inspection Time').click();
+    await pickTime(page, 9, 5);
+    await expect(field(page, 'Inspection Time')).toHaveText('9:5');
+    await field(page, 'Commence Time').click();
+    await pickTime(page, 14, 30);
+    await expect(field(page, 'Commence Time')).toHaveText('14:30');
+    await pickToday(page, 'Inspection Date');
+    await pickToday(page, 'Commence Date');
+    await expect(field(page, 'Inspection Date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+
+    await submit(page).click();
+    await expectError(page, 'Type and trade of work cannnot empty');
+    await shown(page).getByRole('button', { name: 'Description of Works' }).click();
+    await field(page, 'Type of Works').click();
+    await pickRow(page, 'Structural');
+    await field(page, 'Trade of Works').click();
+    await pickRow(page, 'Reinforced concrete');
+
+    await submit(page).click();
+    await expectError(page, 'Assign to cannnot empty');
+    await shown(page).getByRole('list', { name: 'To' }).getByRole('listitem').last().click();
+    await pickRow(page, 'Demo Manager');
+    await expect(shown(page).getByRole('list', { name: 'To' }).getByText('Demo Manager')).toBeVisible();
+
+    await submit(page).click();
+    await expectError(page, 'Project cannot empty');
+    await field(page, 'Project').click();
+    await pickRow(page, 'Phase 1');
+
+    await submit(page).click();
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    await addPhoto(page);
+    await expect(shown(page).getByRole('list', { name: 'Photos' }).getByRole('listitem')).toHaveCount(1);
+    await submit(page).click();
+
+    await expect(shown(page).getByText('Concrete checklist')).toBeVisible();
+    const answer = (name: string, choice: 'Yes' | 'N/A') =>
+      shown(page).getByRole('radiogroup', { name }).getByLabel(choice, { exact: true });
+    await answer('Setting out checked', 'Yes').check();
+    await answer('Materials approved', 'Yes').check();
+    await answer('Materials approved', 'N/A').check();
+    await shown(page).getByRole('button', { name: 'Submit', exact: true }).click();
+
+    // Back on the home page: the request kept on the device, marked as not sent.
+    await expect(rfwiTab(page).getByText('RFWI List')).toBeVisible();
+    const mine = rfwiCards(page).filter({ has: page.locator('.case-number-chip', { hasText: /^~$/ }) });
+    await scrollToRfwi(page, mine);
+    await expect(mine).toHaveCount(1);
+    await expect(mine.getByLabel('Upload failed')).toBeVisible();
+    await expect(mine.getByText('Pending contractor complete')).toBeVisible();
+    // Its final submission waits: it cannot be opened until it has been sent.
+    await mine.click();
+    await expectError(page, 'You only able to view it after data uploaded.');
+    expect(posted(await stubRequests(page.request, { session }), 'save-request-step-1')).toHaveLength(0);
+
+    await cmsReachable(page);
+    await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+    await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
+    await page.getByRole('button', { name: 'YES' }).click();
+    // The sync ends with the reviews of the listed requests, and the tab asks its page again.
+    await expect
+      .poll(async () => posted(await stubRequests(page.request, { session }), 'index').length)
+      .toBe(3);
+    await expect(syncDialog(page)).toBeHidden();
+    await expect(mine).toHaveCount(0);
+
+    const requests = await stubRequests(page.request, { session });
+    const [step1] = posted(requests, 'save-request-step-1');
+    expect(posted(requests, 'save-request-step-1')).toHaveLength(1);
+    expect(step1.body).not.toHaveProperty('request_id');
+    expect(step1.body).toMatchObject({
+      ready_time: '9:5',
+      commence_time: '14:30',
+      type_id: '1',
+      trade_id: '1',
+    });
+    const [step2] = posted(requests, 'save-request-step-2') as LoggedUpload[];
+    expect(step2.files?.map((file) => file.field)).toEqual(['docs[0]']);
+    const [checklist] = posted(requests, 'save-checklist-v2');
+    expect(checklist.body).toMatchObject({ '7_check': 'on' });
+    expect(checklist.body).not.toHaveProperty('12_check');
+    const [step3] = posted(requests, 'save-request-step-3');
+    const order = [step1, step2, checklist, step3].map((logged) => requests.indexOf(logged));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+
+    // The request now stands under the server's id, without a mark; a second sync sends nothing.
+    const id = (step3.body as { request_id: string }).request_id;
+    const sent = rfwiTab(page).locator(`.rfwi-card[data-id="${id}"]`);
+    await scrollToRfwi(page, sent);
+    await expect(sent.getByLabel('Upload failed')).toHaveCount(0);
+    await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect
+      .poll(async () => posted(await stubRequests(page.request, { session }), 'index').length)
+      .toBe(5);
+    await expect(syncDialog(page)).toBeHidden();
+    const after = await stubRequests(page.request, { session });
+    for (const step of [
+      'save-request-step-1',
+      'save-request-step-2',
+      'save-checklist-v2',
+      'save-request-step-3',
+    ])
+      expect(posted(after, step)).toHaveLength(1);
+  });
+
+  test('back from the photos reloads the saved details, and the next SUBMIT edits the same request', async ({
+    page,
+  }) => {
+    test.setTimeout(60_000);
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+    await expect(shown(page).getByText('Inspection Details')).toBeVisible();
+    await field(page, 'Inspection Time').click();
+    await pickTime(page, 7, 5);
+    await field(page, 'Commence Time').click();
+    await pickTime(page, 8, 0);
+    await pickToday(page, 'Inspection Date');
+    await pickToday(page, 'Commence Date');
+    await shown(page).getByRole('list', { name: 'To' }).getByRole('listitem').last().click();
+    await pickRow(page, 'Demo Manager');
+    await field(page, 'Project').click();
+    await pickRow(page, 'Phase 1');
+    await shown(page).getByRole('button', { name: 'Description of Works' }).click();
+    await field(page, 'Type of Works').click();
+    await pickRow(page, 'Architectural');
+    await field(page, 'Trade of Works').click();
+    await pickRow(page, 'Painting');
+    const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
+    await shown(page).getByRole('textbox', { name: 'Description/Zone/Gridline' }).fill(zone);
+    await submit(page).click();
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    const [created] = posted(await stubRequests(page.request, { session }), 'save-request-step-1');
+    expect(created.body).not.toHaveProperty('request_id');
+
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByText('Inspection Details')).toBeVisible();
+    await expect(field(page, 'Inspection Time')).toHaveText('7:5');
+    await expect(field(page, 'Commence Time')).toHaveText('8:0');
+    await expect(field(page, 'Project')).toHaveText('Phase 1');
+    await expect(shown(page).getByRole('list', { name: 'To' }).getByText('Demo Manager')).toBeVisible();
+    await expect(field(page, 'Trade of Works')).toHaveText('Painting');
+    await expect(shown(page).getByRole('textbox', { name: 'Description/Zone/Gridline' })).toHaveValue(zone);
+
+    await field(page, 'Commence Time').click();
+    await pickTime(page, 10, 30);
+    await submit(page).click();
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    const sent = posted(await stubRequests(page.request, { session }), 'save-request-step-1');
+    expect(sent).toHaveLength(2);
+    expect(sent[1].body).toMatchObject({ commence_time: '10:30', zone });
+    expect((sent[1].body as Record<string, string>).request_id).toMatch(/^\d+$/);
+  });
+});

@@ -1,0 +1,221 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { TestHook } from '../src/app/testHook';
+import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import {
+  expectError,
+  openRfwiTab,
+  pickRow,
+  pullRfwiList,
+  rfwiCards,
+  rfwiTab,
+  scrollToRfwi,
+  wheelToEnd,
+} from './rfwiRoads';
+import { stubRequests } from './support';
+import { control, sheet, shown } from './workItemRoads';
+
+const LISTS = {
+  manager: { email: NCR_USERS.manager, path: '/cms/api/admin/rfi/v2/list' },
+  contractor: { email: NCR_USERS.contractor, path: '/cms/api/user/rfi/v2/index' },
+} as const;
+
+/** The pages each list call asked for, oldest first. */
+async function pagesAsked(page: Page, session: string, path: string): Promise<string[]> {
+  return (await stubRequests(page.request, { session, path })).map(
+    (logged) => (logged.body as Record<string, string>).page,
+  );
+}
+
+const boxOf = (page: Page, word: string) =>
+  rfwiTab(page).locator(`.rfwi-card[data-status="${word}"]`).first().locator('.status-box');
+
+async function documentsPdfs(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const documents = hook.platform().documents;
+    return (await documents.list(documents.root)).filter((path) => path.toLowerCase().endsWith('.pdf'));
+  });
+}
+
+for (const side of ['manager', 'contractor'] as const) {
+  test.describe(`the ${side}'s RFWI list`, () => {
+    test('status boxes by status; paging, a pull, and a refused page 1 that keeps the cards', async ({
+      page,
+    }) => {
+      const { email, path } = LISTS[side];
+      const session = await openConstructionPage(page, email);
+      await openRfwiTab(page);
+      await expect.poll(() => pagesAsked(page, session, path)).toEqual(['1']);
+      await wheelToEnd(page);
+      await expect.poll(() => pagesAsked(page, session, path)).toEqual(['1', '2']);
+      await expect(rfwiTab(page).getByText('loading .....')).toBeHidden();
+
+      // The seeded requests hold every status (the list pages on while it is scrolled).
+      for (const [word, colour] of [
+        ['Passed', 'rgb(76, 175, 80)'],
+        ['Pending', 'rgb(255, 235, 59)'],
+        ['Rejected', 'rgb(244, 67, 54)'],
+        ['Error', 'rgb(76, 175, 80)'],
+      ]) {
+        await scrollToRfwi(page, rfwiTab(page).locator(`.rfwi-card[data-status="${word}"]`));
+        await expect(boxOf(page, word)).toHaveText(word);
+        await expect(boxOf(page, word)).toHaveCSS('background-color', colour);
+      }
+
+      // The clerk of works' pull goes back to page 1, the contractor's asks its page again.
+      await expect(rfwiTab(page).getByText('loading .....')).toBeHidden();
+      const before = await pagesAsked(page, session, path);
+      await pullRfwiList(page);
+      await expect
+        .poll(() => pagesAsked(page, session, path))
+        .toEqual([...before, side === 'manager' ? '1' : before.at(-1)]);
+
+      const shownBefore = await rfwiCards(page).count();
+      await control(page.request, 'cmsRefusal', { status: 0, message: 'Unauthenticated.', path, session });
+      await pullRfwiList(page);
+      await expect.poll(async () => (await pagesAsked(page, session, path)).length).toBe(before.length + 2);
+      await expect(rfwiCards(page)).toHaveCount(shownBefore);
+    });
+  });
+}
+
+test("a passed RFWI's PDF opens the file; an error page opens nothing", async ({ page }) => {
+  const session = await openConstructionPage(page, NCR_USERS.manager);
+  await openRfwiTab(page);
+  const passed = rfwiTab(page).locator('.rfwi-card[data-status="Passed"]');
+  await scrollToRfwi(page, passed);
+  const id = await passed.first().getAttribute('data-id');
+
+  await passed.first().click();
+  await expect(sheet(page).getByRole('button', { name: 'Edit' })).toBeVisible();
+  const opened = page.waitForEvent('popup');
+  await sheet(page).getByRole('button', { name: 'PDF' }).click();
+  expect((await opened).url()).toMatch(/^blob:/);
+  expect((await documentsPdfs(page)).some((file) => new RegExp(`/RFWI${id}[^/]*\\.pdf$`).test(file))).toBe(
+    true,
+  );
+
+  const before = (await documentsPdfs(page)).length;
+  await page.route(`**/forward/cms/**/print/pdf/${id}`, (route) =>
+    route.fulfill({ status: 404, contentType: 'text/html', body: '<html><body>Not Found</body></html>' }),
+  );
+  let popups = 0;
+  page.on('popup', () => popups++);
+  await passed.first().click();
+  await sheet(page).getByRole('button', { name: 'PDF' }).click();
+  await expect
+    .poll(async () =>
+      (await stubRequests(page.request, { session })).filter((logged) => logged.path.includes('/print/pdf/')),
+    )
+    .toHaveLength(1);
+  await expect(page.getByRole('alertdialog', { name: 'Loading' })).toHaveCount(0);
+  expect(await documentsPdfs(page)).toHaveLength(before);
+  expect(popups).toBe(0);
+});
+
+test('the filter sends its keys, and its reset and back leave the list as it was', async ({ page }) => {
+  const session = await openConstructionPage(page, NCR_USERS.manager);
+  await openRfwiTab(page);
+  const path = LISTS.manager.path;
+
+  await rfwiTab(page).getByRole('button', { name: 'Filter' }).click();
+  await expect(shown(page).getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
+  await shown(page).getByRole('button', { name: 'Phase', exact: true }).click();
+  await pickRow(page, 'Phase 1');
+  await expect(shown(page).getByRole('button', { name: 'Phase', exact: true })).toHaveText('Phase 1');
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(rfwiTab(page).getByText('RFWI List')).toBeVisible();
+  expect(await pagesAsked(page, session, path)).toEqual(['1']);
+
+  await rfwiTab(page).getByRole('button', { name: 'Filter' }).click();
+  await shown(page).getByRole('radio', { name: 'Passed' }).click();
+  await shown(page).getByRole('button', { name: 'Type', exact: true }).click();
+  await pickRow(page, 'Structural');
+  await shown(page).getByRole('button', { name: 'Received By', exact: true }).click();
+  await pickRow(page, 'Demo Manager');
+  await shown(page).getByRole('button', { name: 'Search' }).click();
+
+  await expect.poll(async () => (await stubRequests(page.request, { session, path })).length).toBe(2);
+  const [, filtered] = await stubRequests(page.request, { session, path });
+  expect(filtered.body).toMatchObject({
+    page: '1',
+    status: 'C',
+    type: '1',
+    trade: '',
+    phase: '',
+    rin_no: '',
+    created_by: '',
+    receiver_id: '1',
+  });
+  await expect(rfwiCards(page).first()).toBeVisible();
+  await expect(rfwiTab(page).locator('.rfwi-card:not([data-status="Passed"])')).toHaveCount(0);
+
+  // The filter opens on what was chosen; Reset empties the six choices, the status waits for Search.
+  await rfwiTab(page).getByRole('button', { name: 'Filter' }).click();
+  await expect(shown(page).getByRole('radio', { name: 'Passed' })).toHaveAttribute('aria-checked', 'true');
+  await expect(shown(page).getByRole('button', { name: 'Type', exact: true })).toHaveText('Structural');
+  await shown(page).getByRole('button', { name: 'Reset' }).click();
+  await expect(shown(page).getByRole('button', { name: 'Type', exact: true })).toHaveText('All');
+  await shown(page).getByRole('button', { name: 'Search' }).click();
+  await expect.poll(async () => (await stubRequests(page.request, { session, path })).length).toBe(3);
+  const [, , reset] = await stubRequests(page.request, { session, path });
+  expect(reset.body).toMatchObject({ status: '', type: '', receiver_id: '' });
+});
+
+test.describe("the clerk of works' request kept on the device with a response still to send", () => {
+  /** Stores a list row marked "Fail" and its review with the decision's upload state; resolves with its id. */
+  async function keepOnDevice(page: Page, decision: string | null): Promise<string> {
+    const id = `00000${String(Date.now()).slice(-6)}`;
+    await page.evaluate(
+      async ({ id, decision }) => {
+        const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+        const { dao } = hook.repository() as unknown as {
+          dao: { insertRFWI(row: unknown): Promise<number>; insertReviewRFWI(row: unknown): Promise<number> };
+        };
+        const at = new Date(Date.now() + 86_400_000).toISOString();
+        await dao.insertRFWI(
+          new hook.types.RFWITableData({
+            id,
+            status: 'P',
+            uploadStatus: 'Fail',
+            scheduling: 'COW Confirmed',
+            createdAt: at,
+          }),
+        );
+        await dao.insertReviewRFWI(
+          new hook.types.RFWIReviewTableData({
+            id,
+            status: 'P',
+            uploadStatus: 'Fail',
+            step3UploadStatus: decision,
+          }),
+        );
+      },
+      { id, decision },
+    );
+    return id;
+  }
+
+  for (const [decision, outcome] of [
+    ['Fail', 'refused'],
+    [null, 'opened'],
+  ] as const) {
+    test(`with its decision ${decision === null ? 'never saved' : 'not sent'}: the tap is ${outcome}`, async ({
+      page,
+    }) => {
+      await openConstructionPage(page, NCR_USERS.manager);
+      await openRfwiTab(page);
+      const id = await keepOnDevice(page, decision);
+      // A search without a choice reloads page 1, which keeps the rows still to send.
+      await rfwiTab(page).getByRole('button', { name: 'Filter' }).click();
+      await shown(page).getByRole('button', { name: 'Search' }).click();
+      const card = rfwiTab(page).locator(`.rfwi-card[data-id="${id}"]`);
+      await scrollToRfwi(page, card);
+      await expect(card.getByLabel('Upload failed')).toBeVisible();
+      await card.click();
+      if (outcome === 'refused') await expectError(page, 'You only able to view it after data uploaded.');
+      // The review comes with the second half; until then its route opens the fallback page.
+      else await expect(page.getByText('Route for /reviewRFWIForManager is not defined')).toBeVisible();
+    });
+  }
+});

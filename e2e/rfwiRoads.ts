@@ -1,0 +1,92 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { shown } from './workItemRoads';
+
+/** The RFWI tab of the construction home page and its cards. */
+export const rfwiTab = (page: Page) => page.getByRole('tabpanel', { name: 'RFWI' });
+export const rfwiCards = (page: Page) => rfwiTab(page).locator('.rfwi-card');
+export const rfwiCard = (page: Page, id: string | number) =>
+  rfwiTab(page).locator(`.rfwi-card[data-id="${id}"]`);
+
+export async function openRfwiTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: /^\d*RFWI$/ }).click();
+  await expect(rfwiCards(page).first()).toBeVisible();
+}
+
+/** The CMS server's requests fail as without a network; the application's own files still load. */
+export async function cmsUnreachable(page: Page): Promise<void> {
+  await page.route('**/forward/cms/**', (route) => route.abort('internetdisconnected'));
+}
+
+export async function cmsReachable(page: Page): Promise<void> {
+  await page.unroute('**/forward/cms/**');
+}
+
+/** Scrolls the virtualised RFWI list until the card is drawn. */
+export async function scrollToRfwi(page: Page, card: Locator): Promise<void> {
+  const content = rfwiTab(page).locator('ion-content.paged-list');
+  await content.evaluate(async (element: HTMLIonContentElement) =>
+    (await element.getScrollElement()).scrollTo(0, 0),
+  );
+  await expect(async () => {
+    if ((await card.count()) === 0)
+      await content.evaluate(async (element: HTMLIonContentElement) => {
+        const scroller = await element.getScrollElement();
+        scroller.scrollBy(0, scroller.clientHeight);
+      });
+    await expect(card.first()).toBeVisible({ timeout: 500 });
+  }).toPass();
+}
+
+/** The error dialog's message, closed again with "OK". */
+export async function expectError(page: Page, message: string): Promise<void> {
+  const dialog = page.getByRole('alertdialog').filter({ hasText: message });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+/** Picks the row with this title on "Pick Item". */
+export async function pickRow(page: Page, title: string): Promise<void> {
+  await expect(page.getByText('Pick Item')).toBeVisible();
+  await shown(page).locator('.picker-row-title').getByText(title, { exact: true }).click();
+  await expect(page.getByText('Pick Item')).toBeHidden();
+}
+
+/** Turns the time wheels to the hour and minute and confirms. */
+export async function pickTime(page: Page, hour: number, minute: number): Promise<void> {
+  const modal = page.locator('ion-modal[aria-label="Pick a time"]');
+  await expect(modal).toBeVisible();
+  const columns = modal.locator('ion-picker-column');
+  const option = (column: number, value: number) =>
+    columns
+      .nth(column)
+      .locator('ion-picker-column-option')
+      .filter({ hasText: new RegExp(`^${String(value).padStart(2, '0')}$`) });
+  await option(0, hour).click();
+  await option(1, minute).click();
+  await expect(option(0, hour)).toHaveClass(/option-active/);
+  await expect(option(1, minute)).toHaveClass(/option-active/);
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(modal).toBeHidden();
+}
+
+/** A finger drags the list down from its top, as a person pulls to refresh. */
+export async function pullRfwiList(page: Page): Promise<void> {
+  const content = rfwiTab(page).locator('ion-content.paged-list');
+  await content.evaluate(async (element: HTMLIonContentElement) => element.scrollToTop(0));
+  const box = (await content.boundingBox())!;
+  const touch = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + 30 + y }];
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let y = 20; y <= 320; y += 20)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touch.detach();
+}
+
+/** Wheels the list to its end, where the next page is asked for. */
+export async function wheelToEnd(page: Page): Promise<void> {
+  const box = (await rfwiTab(page).locator('ion-content.paged-list').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 50_000);
+}

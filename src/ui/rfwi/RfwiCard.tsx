@@ -1,0 +1,105 @@
+import { IonIcon } from '@ionic/react';
+import { albumsOutline, buildOutline, constructOutline, personOutline, timeOutline } from 'ionicons/icons';
+import { memo } from 'react';
+import { DateUtil } from '../../core/DateUtil';
+import type { RFWITableData } from '../../data/db/tables/rfwi';
+import { CaseNumberChip, StatusBox, UploadMarkIcon, WorkItemCard } from '../work_items/WorkItemCard';
+import { useLookUp } from './rfwiHooks';
+import { rfwiStatusBox, rfwiUploadMark } from './rfwiRules';
+import type { RfwiCardBloc } from './types';
+import './rfwi.css';
+
+const TILDE = '~';
+
+function shownTime(createdAt: string | null): string {
+  if (!createdAt) return TILDE;
+  const at = new Date(createdAt.includes('T') ? createdAt : createdAt.replace(' ', 'T'));
+  return Number.isNaN(at.getTime()) ? createdAt : new DateUtil().formattedDateAndTime(at);
+}
+
+/** One name found by id in the local tables; "~" while it is looked up and when none is found. */
+function LookedUp({ id, find }: { id: string; find: (id: string) => Promise<string | null | undefined> }) {
+  const name = useLookUp(id, () => find(id));
+  return <span className="rfwi-name">{typeof name === 'string' ? name : TILDE}</span>;
+}
+
+function Names({ ids, find }: { ids: string; find: (id: string) => Promise<string | null | undefined> }) {
+  return (
+    <span className="rfwi-names">
+      {ids.split(',').map((id, index) => (
+        <LookedUp key={`${index}-${id}`} id={id} find={find} />
+      ))}
+    </span>
+  );
+}
+
+export interface RfwiCardProps {
+  row: RFWITableData;
+  bloc: RfwiCardBloc;
+  unread: boolean;
+  /** The contractor's list names the creators by their ids; the clerk of works' by the row's user. */
+  creators: 'row' | { userName: string };
+  onTap(row: RFWITableData): void;
+}
+
+/** One request of the RFWI lists: RIN, upload mark, status box, work, scheduling, time and people. */
+export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, onTap }: RfwiCardProps) {
+  const status = rfwiStatusBox(row.status);
+  const typeName = (id: string) => bloc.selectTypeOfWorksBasedOnTypeId(Number(id)).then((type) => type.name);
+  const tradeName = (id: string) =>
+    bloc.selectTradeBasdOnTradeId(Number(id)).then((trade) => trade.description ?? '');
+  const adminName = (id: string) => bloc.selectAdminBasedOnReceiverId(id).then((admin) => admin.name);
+  const userName = (id: string) => bloc.selectUserBasedOnUserId(id).then((user) => user?.name);
+  let createdBy;
+  if (creators === 'row')
+    createdBy = (
+      <span className="rfwi-name">
+        {typeof row.createdByUser?.name === 'string' ? row.createdByUser.name : TILDE}
+      </span>
+    );
+  else if (!row.createdBy) createdBy = <span className="rfwi-name">{creators.userName}</span>;
+  else createdBy = <Names ids={row.createdBy} find={userName} />;
+  return (
+    <WorkItemCard unread={unread} onTap={() => onTap(row)}>
+      <div className="rfwi-card" data-status={status.word} data-id={row.id ?? ''}>
+        <div className="rfwi-card-head">
+          <CaseNumberChip text={row.rinNo ?? TILDE} />
+          <UploadMarkIcon uploadStatus={rfwiUploadMark(row.uploadStatus)} />
+        </div>
+        <div className="rfwi-card-middle">
+          <StatusBox
+            colours={{ fill: status.fill, border: '#ffffff', word: '#ffffff' }}
+            mark="none"
+            word={status.word}
+          />
+          <div className="rfwi-card-lines">
+            <span>
+              <IonIcon icon={buildOutline} aria-label="Type of work" />{' '}
+              <LookedUp id={String(row.typeId)} find={typeName} />
+            </span>
+            <span className="rfwi-trade">
+              <IonIcon icon={albumsOutline} aria-label="Trade of work" />{' '}
+              <LookedUp id={String(row.tradeId)} find={tradeName} />
+            </span>
+            <span className="rfwi-scheduling">
+              <IonIcon icon={timeOutline} aria-hidden /> {row.scheduling ?? ''}
+            </span>
+            <span className="rfwi-time">{shownTime(row.createdAt)}</span>
+          </div>
+        </div>
+        <div className="rfwi-card-people">
+          <span className="rfwi-label">Created By</span>
+          <span className="rfwi-people-line">
+            <IonIcon icon={personOutline} aria-hidden />
+            {createdBy}
+          </span>
+          <span className="rfwi-label">Assign To</span>
+          <span className="rfwi-people-line">
+            <IonIcon icon={constructOutline} aria-hidden />
+            <Names ids={row.receiverId ?? ''} find={adminName} />
+          </span>
+        </div>
+      </div>
+    </WorkItemCard>
+  );
+});

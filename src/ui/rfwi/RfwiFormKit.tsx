@@ -1,0 +1,170 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import { add, calendarOutline, chevronDown, chevronUp, close, timeOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { Global } from '../../core/Global';
+import { pickDate } from '../work_items/form/DatePickerDialog';
+import { pickTime } from '../work_items/form/TimePickerDialog';
+import { Caption } from '../ncr/NcrFormKit';
+import { logged } from '../ncr/cmsUser';
+import { useLookUp } from './rfwiHooks';
+import './rfwi.css';
+
+/** A white section with a bold title that opens and closes. */
+export function CollapsibleSection({
+  title,
+  startOpen,
+  children,
+}: {
+  title: string;
+  startOpen: boolean;
+  children: ReactNode;
+}) {
+  const [open, setOpen] = useState(startOpen);
+  return (
+    <section className="rfwi-section" aria-label={title}>
+      <button
+        type="button"
+        className="rfwi-section-title"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
+        <strong>{title}</strong>
+        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden />
+      </button>
+      {open && <div className="rfwi-section-body">{children}</div>}
+    </section>
+  );
+}
+
+/** A one-line outlined text field whose hint is its label unless told otherwise. */
+export function TextRow({
+  label,
+  value,
+  onChange,
+  hint = label,
+  disabled = false,
+}: {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  hint?: string;
+  disabled?: boolean;
+}) {
+  return (
+    <IonInput
+      className="rfwi-input"
+      aria-label={label}
+      fill="outline"
+      placeholder={hint}
+      disabled={disabled}
+      value={value}
+      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+    />
+  );
+}
+
+/**
+ * A time or date field: the keyboard closes, then the wheel (hour and minute, "H:m") or the
+ * calendar ("yyyy-MM-dd") opens; cancelling keeps the value.
+ */
+export function MomentField({
+  label,
+  kind,
+  value,
+  onChange,
+}: {
+  label: string;
+  kind: 'time' | 'date';
+  value: string;
+  onChange(value: string): void;
+}) {
+  const open = () =>
+    logged(async () => {
+      new Global().hideKeyboard();
+      const picked = kind === 'time' ? await pickTime() : await pickDate();
+      if (picked !== undefined) onChange(picked);
+    });
+  return (
+    <div className="rfwi-moment">
+      <Caption text={label} required />
+      <button type="button" className="ncr-picker-field" aria-label={label.trim()} onClick={open}>
+        <span className={value ? 'ncr-picker-value' : 'ncr-picker-hint'}>
+          {value || (kind === 'time' ? 'Select Time' : 'Select Date')}
+        </span>
+        <IonIcon className="rfwi-orange" icon={kind === 'time' ? timeOutline : calendarOutline} aria-hidden />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Chips of chosen ids: each found by its look-up shows its name and a remove button; one not
+ * found (or still looked up) shows as an add chip over `missingChoices`. A trailing add chip
+ * offers `choices`.
+ */
+export function ChipBox({
+  label,
+  ids,
+  addText,
+  find,
+  onAdd,
+  onRemove,
+}: {
+  label: string;
+  ids: readonly string[];
+  addText: string;
+  find(id: string): Promise<string | null | undefined>;
+  /** `missing`: the add chip stands for an id that was not found. */
+  onAdd(missing: boolean): void;
+  onRemove(index: number): void;
+}) {
+  return (
+    <div className="rfwi-chips" role="list" aria-label={label}>
+      {ids.map((id, index) => (
+        <IdChip
+          key={`${index}-${id}`}
+          id={id}
+          addText={addText}
+          find={find}
+          onAdd={() => onAdd(true)}
+          onRemove={() => onRemove(index)}
+        />
+      ))}
+      <AddChip text={addText} onAdd={() => onAdd(false)} />
+    </div>
+  );
+}
+
+function AddChip({ text, onAdd }: { text: string; onAdd(): void }) {
+  return (
+    <button type="button" role="listitem" className="rfwi-chip rfwi-add-chip" onClick={onAdd}>
+      <IonIcon icon={add} aria-hidden />
+      {text}
+    </button>
+  );
+}
+
+function IdChip({
+  id,
+  addText,
+  find,
+  onAdd,
+  onRemove,
+}: {
+  id: string;
+  addText: string;
+  find(id: string): Promise<string | null | undefined>;
+  onAdd(): void;
+  onRemove(): void;
+}) {
+  const name = useLookUp(id, () => find(id));
+  if (typeof name !== 'string') return <AddChip text={addText} onAdd={onAdd} />;
+  return (
+    <span role="listitem" className="rfwi-chip">
+      {name}
+      <button type="button" className="rfwi-chip-remove" aria-label={`Remove ${name}`} onClick={onRemove}>
+        <IonIcon icon={close} />
+      </button>
+    </span>
+  );
+}

@@ -1,0 +1,250 @@
+import {
+  IonButton,
+  IonButtons,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, createOutline, documentTextOutline, optionsOutline, syncOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { contractorTap, managerTap, NOT_UPLOADED, type RfwiTap } from '../../bloc/rfwiListTaps';
+import { withProgress } from '../../bloc/withProgress';
+import { Global } from '../../core/Global';
+import { globals } from '../../core/globalVariables';
+import { MySharedPreferences } from '../../core/MySharedPreferences';
+import type { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
+import { platform } from '../../platform/platform';
+import { useStream } from '../../platform/useStream';
+import { useNavigator } from '../../routes/NavigatorView';
+import { useStateHolder } from '../../routes/Router';
+// The view of the sync dialog that the holder's syncs open.
+import '../dialog/ProgressLoadingDialog';
+import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
+import { logged } from '../ncr/cmsUser';
+import { markNcrRead, refreshNcrBadges } from '../ncr/ncrReadMarks';
+import { PagedList } from '../work_items/PagedList';
+import { PageLoader, type PageLoad } from '../work_items/PageLoader';
+import type { BadgeCallback } from '../work_items/types';
+import { useListRows } from '../work_items/useListRows';
+import { useRowTap } from '../work_items/useWorkItemList';
+import { useWorkItemSheet } from '../work_items/WorkItemSheet';
+import { RfwiCard } from './RfwiCard';
+import { useRfwiUser, type RfwiUser } from './rfwiHooks';
+import type { RfwiListBloc } from './types';
+import './rfwi.css';
+
+type Side = 'manager' | 'contractor';
+
+/** The seven filter texts in the order every list call takes them. */
+const filters = () =>
+  [
+    globals.filterRFWIStatus,
+    globals.filterRFWIType,
+    globals.filterRFWITrade,
+    globals.filterRFWIPhase,
+    globals.filterRFWIRinNo,
+    globals.filterRFWICreatedBy,
+    globals.filterRFWIReceivedBy,
+  ] as const;
+
+function clearFilters(): void {
+  globals.filterRFWIStatus = '';
+  globals.filterRFWIType = '';
+  globals.filterRFWITrade = '';
+  globals.filterRFWIPhase = '';
+  globals.filterRFWIRinNo = '';
+  globals.filterRFWICreatedBy = '';
+  globals.filterRFWIReceivedBy = '';
+}
+
+function pageOf(side: Side, bloc: RfwiListBloc, user: RfwiUser): PageLoad {
+  return (page) =>
+    side === 'manager'
+      ? bloc.getRFWIListForManager(user.cmsBaseUrl, user.userId, user.accessToken, page, ...filters())
+      : bloc.getRFWIList(user.cmsBaseUrl, user.accessToken, page, ...filters());
+}
+
+/** The request's stored review, null when none is stored (the look-up then fails). */
+async function storedReview(bloc: RfwiListBloc, id: string | null): Promise<RFWIReviewTableData | null> {
+  if (id === null) return null;
+  return bloc.selectRFWIReviewBasedOnRequestId(id).catch(() => null);
+}
+
+/**
+ * The RFWI tab of the construction home page, for either side: the requests as cards, paged as
+ * the user scrolls, filtered through "/filterRFWI" and synced through the holder's sync. The clerk
+ * of works' pull goes back to page 1, the contractor's asks its current page again; the contractor
+ * also starts new requests.
+ */
+function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: BadgeCallback }) {
+  const bloc = useStateHolder<RfwiListBloc>();
+  const navigator = useNavigator();
+  const [preferences] = useState(() => new MySharedPreferences());
+  const [pages] = useState(() => {
+    // A new tab no longer applies the filter chosen on an earlier home page.
+    clearFilters();
+    return new PageLoader();
+  });
+  const loading = useStream(pages.loading, pages.loading.value);
+  const [rows] = useListRows<RFWITableData>(bloc.rfwiListStream);
+  const [sheet, openSheet] = useWorkItemSheet();
+  // Read marks change what `checkHasReadRFWI` answers, which the cards show.
+  const [, setReadMarks] = useState(0);
+  const user = useRfwiUser((read) =>
+    logged(async () => {
+      try {
+        if (side === 'manager') await bloc.getAdminList(read.cmsBaseUrl);
+        else await bloc.getData(read.cmsBaseUrl, read.accessToken);
+      } finally {
+        await pages.reload(pageOf(side, bloc, read));
+      }
+    }),
+  );
+  const load: PageLoad = user ? pageOf(side, bloc, user) : () => Promise.resolve();
+
+  const markRead = (id: string | null) => {
+    if (!user) return;
+    markNcrRead(bloc, user.authToken, id, preferences);
+    setReadMarks((count) => count + 1);
+  };
+  const refresh = () => (side === 'manager' ? pages.reload(load) : pages.again(load));
+
+  /** Back from a review: the list reloads (not waited for), then the home page recounts its badges. */
+  const afterReview = async () => {
+    logged(refresh);
+    if (user) await refreshNcrBadges(bloc, user.authToken, badgeCallback);
+  };
+
+  const openRoute = (tap: Extract<RfwiTap, { kind: 'open' }>) =>
+    logged(async () => {
+      await navigator.pushNamed(tap.route, tap.id ?? '');
+      if (tap.route === '/createRFWI') await pages.again(load);
+      else await afterReview();
+    });
+
+  const pdf = (row: RFWITableData) =>
+    logged(async () => {
+      if (!user) return;
+      const path = await bloc.printRFWIPDF(navigator, user.cmsBaseUrl, user.accessToken, row);
+      if (path) await platform().fileViewer.open(path, 'application/pdf');
+    });
+
+  const onTap = useRowTap((row: RFWITableData) =>
+    logged(async () => {
+      if (!user) return;
+      if (side === 'contractor') markRead(row.id);
+      const review = row.uploadStatus === 'Fail' ? await storedReview(bloc, row.id) : null;
+      const tap = side === 'manager' ? managerTap(row, review) : contractorTap(row, review);
+      switch (tap.kind) {
+        case 'notUploaded':
+          return new ShowErrorAlertDialog().showAlertDialog(NOT_UPLOADED);
+        case 'sheet':
+          return openSheet(row.rinNo ?? '~', [
+            {
+              item: 'edit',
+              label: 'Edit',
+              icon: createOutline,
+              run: () => {
+                markRead(row.id);
+                openRoute({ kind: 'open', route: '/reviewRFWIForManager', id: row.id });
+              },
+            },
+            { item: 'pdf', label: 'PDF', icon: documentTextOutline, run: () => pdf(row) },
+          ]);
+        case 'open':
+          // The clerk of works' request still to be sent opens without touching its notices.
+          if (side === 'manager' && row.uploadStatus !== 'Fail') markRead(row.id);
+          return openRoute(tap);
+        case 'none':
+          return;
+      }
+    }),
+  );
+
+  const filter = () =>
+    logged(async () => {
+      const result = await navigator.pushNamed('/filterRFWI');
+      if (result === null || result === undefined) return;
+      await withProgress(() => pages.reload(load));
+    });
+
+  const sync = () =>
+    logged(async () => {
+      if (!user || (await new ShowInfoDialog().showAlertDialog('Are you sure to sync/upload ?')) !== true)
+        return;
+      if (side === 'manager')
+        await bloc.selectReviewRFWIForManager(
+          navigator,
+          user.accessToken,
+          user.cmsBaseUrl,
+          user.userId,
+          ...filters(),
+        );
+      else await bloc.selectReviewRFWI(navigator, user.accessToken, user.cmsBaseUrl);
+      await pages.again(load);
+    });
+
+  const create = () =>
+    logged(async () => {
+      await navigator.pushNamed('/createRFWI', '');
+      await pages.again(load);
+    });
+
+  return (
+    <div className="rfwi-list">
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonTitle>RFWI List</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Filter" onClick={filter}>
+              <IonIcon slot="icon-only" icon={optionsOutline} />
+            </IonButton>
+            <IonButton aria-label="Sync" onClick={sync}>
+              <IonIcon slot="icon-only" icon={syncOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <PagedList
+        label="RFWIs"
+        access
+        rows={rows}
+        rowKey={(row, index) => `${row.id ?? 'at'}-${index}`}
+        renderRow={(row) => (
+          <RfwiCard
+            row={row}
+            bloc={bloc}
+            unread={!Global.checkHasReadRFWI(row)}
+            creators={side === 'manager' ? 'row' : { userName: user?.userName ?? '' }}
+            onTap={onTap}
+          />
+        )}
+        onRefresh={refresh}
+        onEndReached={() => logged(() => pages.next(load))}
+        loading={loading}
+      />
+      {side === 'contractor' && (
+        <IonFab vertical="bottom" horizontal="end" slot="fixed">
+          <IonFabButton aria-label="Create RFWI" onClick={create}>
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      )}
+      {sheet}
+    </div>
+  );
+}
+
+/** The clerk of works' RFWI tab. */
+export function RFWIList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
+  return <RfwiListTab side="manager" badgeCallback={badgeCallback} />;
+}
+
+/** The contractor's RFWI tab. */
+export function RFWIListContractor({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
+  return <RfwiListTab side="contractor" badgeCallback={badgeCallback} />;
+}
