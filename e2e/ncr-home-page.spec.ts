@@ -73,9 +73,7 @@ test.describe('the construction home page by role', () => {
     await contractor.close();
   });
 
-  test('"Report" leads to the E-NCR report and to the RFWI status report', async ({
-    page,
-  }) => {
+  test('"Report" leads to the E-NCR report and to the RFWI status report', async ({ page }) => {
     await openConstructionPage(page, NCR_USERS.manager);
     await page.getByRole('tab', { name: 'Report' }).click();
     const report = page.getByRole('tabpanel', { name: 'Report' });

@@ -50,7 +50,10 @@ export function RfwiReportScreen({ kind }: { kind: ReportKind }) {
   const filter = () =>
     toasted(async () => {
       if (!user) return;
-      const picked = await navigator.pushNamed('/itemPagePicker', phaseChoices(await bloc.selectRFWIReport()));
+      const picked = await navigator.pushNamed(
+        '/itemPagePicker',
+        phaseChoices(await bloc.selectRFWIReport()),
+      );
       if (!(picked instanceof PhaseName) || picked.phaseId === null) return;
       await bloc.getRFWIReportBasedOnPhases(navigator, user.cmsBaseUrl, user.accessToken, picked.phaseId);
       if (kind === 'type') setStored(await bloc.selectRFWIReport());

@@ -7,7 +7,15 @@ import type { ChartOptions } from './chartOptions';
 
 // Only what `ChartOptions` allows is registered, so the chart module stays small. The SVG renderer
 // keeps the labels as text in the page, readable by a screen reader and sharp at any pixel ratio.
-registerChartParts([PieChart, LineChart, BarChart, TitleComponent, LegendComponent, GridComponent, SVGRenderer]);
+registerChartParts([
+  PieChart,
+  LineChart,
+  BarChart,
+  TitleComponent,
+  LegendComponent,
+  GridComponent,
+  SVGRenderer,
+]);
 
 export interface EChartProps {
   options: ChartOptions;
