@@ -165,6 +165,19 @@ test.describe("the contractor's review", () => {
   });
 });
 
+test('a request whose current inspection has no time entry shows its request cards on both sides', async ({
+  page,
+}) => {
+  await openConstructionPage(page, NCR_USERS.manager);
+  const made = await makeRfwi(page.request, { times: [] });
+  await push(page, '/reviewRFWIForManager', String(made.id));
+  for (const heading of ['Request for Inspection', 'Description of Work', 'Sketches'])
+    await expect(page$(page).getByRole('heading', { name: heading })).toBeVisible();
+  await expect(page$(page).getByText('RIN-', { exact: false })).toBeVisible();
+  await expect(page$(page).getByRole('button', { name: 'Click here to complete checklist' })).toHaveCount(0);
+  await expect(page$(page).getByLabel('Time decision')).toHaveCount(0);
+});
+
 test.describe("the clerk of works' review", () => {
   test('two time entries offer "Justification", which needs all four times; three offer "Cancel Request"', async ({
     page,

@@ -35,6 +35,7 @@ import {
 import { accepted, RfwiPage, useReviewRow } from './RfwiFrame';
 import {
   contractorLayout,
+  hasInspection,
   inspectionIdOf,
   inspectionsOf,
   lastComments,
@@ -282,26 +283,30 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
         <SketchesInfo row={row} viewer={viewer} />
       </Section>
     );
-    body =
-      contractorLayout(row) === 'reply' ? (
-        <>
-          <div className="rfwi-band">
-            <div className="rfwi-badge" aria-hidden>
-              <IonIcon icon={hammer} />
-            </div>
-            <div className="rfwi-card rfwi-card-alert">{timePanel(row)}</div>
+    body = !hasInspection(row) ? (
+      <>
+        {request}
+        {sketches}
+      </>
+    ) : contractorLayout(row) === 'reply' ? (
+      <>
+        <div className="rfwi-band">
+          <div className="rfwi-badge" aria-hidden>
+            <IonIcon icon={hammer} />
           </div>
-          {request}
-          {sketches}
-        </>
-      ) : (
-        <>
-          {request}
-          <Section heading={`Inspection ${inspectionsOf(row).length} - Current`}>{timePanel(row)}</Section>
-          {(row.status === 'C' || row.status === 'R') && <Section>{response(row, viewer)}</Section>}
-          {sketches}
-        </>
-      );
+          <div className="rfwi-card rfwi-card-alert">{timePanel(row)}</div>
+        </div>
+        {request}
+        {sketches}
+      </>
+    ) : (
+      <>
+        {request}
+        <Section heading={`Inspection ${inspectionsOf(row).length} - Current`}>{timePanel(row)}</Section>
+        {(row.status === 'C' || row.status === 'R') && <Section>{response(row, viewer)}</Section>}
+        {sketches}
+      </>
+    );
   }
 
   const menu =

@@ -32,6 +32,7 @@ import {
 import { accepted, RfwiPage, useReviewRow } from './RfwiFrame';
 import {
   decisionSecond,
+  hasInspection,
   inspectionIdOf,
   inspectionsOf,
   justificationComplete,
@@ -177,7 +178,8 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
   else if (row === null) body = <div className="rfwi-section">~</div>;
   else {
     const layout = managerLayout(row);
-    if (layout === 'A')
+    if (!hasInspection(row)) body = requestCards(row);
+    else if (layout === 'A')
       body = (
         <>
           <div className="rfwi-band">

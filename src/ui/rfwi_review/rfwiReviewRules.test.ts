@@ -12,6 +12,7 @@ import {
   commentsOpen,
   contractorLayout,
   decisionSecond,
+  hasInspection,
   lastComments,
   managerLayout,
   requestStatus,
@@ -47,6 +48,15 @@ describe('which layout a review shows', () => {
     const row = review(status, times);
     expect(managerLayout(row)).toBe(manager);
     expect(contractorLayout(row)).toBe(contractor);
+  });
+
+  it.each<[string, RFWIReviewTableData, boolean]>([
+    ['a current inspection with a time and the list', review('P', ['COW Confirmed']), true],
+    ['no time entries', review('P', []), false],
+    ['no inspections list', review('P', ['COW Confirmed'], { inspections: null }), false],
+    ['no current inspection', new RFWIReviewTableData({ status: 'P', inspections: [{}] }), false],
+  ])('a row with %s has an inspection to show: %s', (_, row, shown) => {
+    expect(hasInspection(row)).toBe(shown);
   });
 
   it('reads a row without a current inspection or inspections as having no time', () => {

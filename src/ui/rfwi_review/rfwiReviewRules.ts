@@ -91,6 +91,18 @@ export const inspectionsOf = (row: RFWIReviewTableData): Json[] => objectsOf(row
 export const lastInspectionTimes = (row: RFWIReviewTableData): Json[] =>
   objectsOf(inspectionsOf(row).at(-1)?.times);
 
+/**
+ * The row carries an inspection to show or answer: a current inspection with an id and time
+ * entries, and the inspections list. Without one the reviews show the request's cards only.
+ */
+export function hasInspection(row: RFWIReviewTableData): boolean {
+  return (
+    inspectionIdOf(row) !== null &&
+    (row.currentInspection?.times?.length ?? 0) > 0 &&
+    inspectionsOf(row).length > 0
+  );
+}
+
 /** The contractor's review: the reply layout while the contractor must answer a proposed time. */
 export function contractorLayout(row: RFWIReviewTableData): 'reply' | 'normal' {
   return (row.status === 'P' || row.status === 'R') && lastTimeStatus(row) === 'Pending contractor reply'
