@@ -332,7 +332,12 @@ test.describe("the clerk of works' review", () => {
       const documents = hook.platform().documents;
       const path = `${documents.root}/large-photo.png`;
       await documents.writeFile(path, new Uint8Array(101 * 1024 * 1024));
-      await hook.repository().insertRFWIImagesManager([path], id);
+      // Marked as not sent, so the photo step's save replaces it by what the list then holds.
+      await hook
+        .repository()
+        .dao.insertRFWIImages(
+          new hook.types.RFWIImageTableData({ requestId: id, filePath: path, uploadStatus: 'Fail' }),
+        );
     }, String(made.id));
     await push(page, '/reviewRFWIForManager', String(made.id));
     const view = page$(page);
@@ -349,6 +354,11 @@ test.describe("the clerk of works' review", () => {
     await expect(view.getByText(/Images size too big/)).toHaveCount(0);
     await view.getByRole('button', { name: 'NEXT' }).click();
     await expect(view.getByText('Reinspection required ?')).toBeVisible();
+    // A reinspection needs its four times.
+    await view.getByText('Yes', { exact: true }).click();
+    await expect(view.getByText('Work is intended to commence at')).toBeVisible();
+    await view.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(errorDialog(page).getByText('Time and date cannot be empty')).toBeVisible();
   });
 
   test('a checklist that is not open offers no tick, and with none ticked sends only its two ids', async ({

@@ -6,7 +6,7 @@
 import { Asset } from '../data/db/tables/assets';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
-import { RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
+import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import {
   ContactTableData,
   CurrentOrganizationProjectListData,
@@ -56,6 +56,7 @@ export const argumentTypes = {
   PassArguments,
   ProjectModelTableData,
   RFWIArguments,
+  RFWIImageTableData,
   RFWIReviewTableData,
   RFWITableData,
   ScreenArguments,
