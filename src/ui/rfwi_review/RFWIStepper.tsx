@@ -16,8 +16,7 @@ import { logged, type CmsUser } from '../ncr/cmsUser';
 import { NcrTextArea, PickerField } from '../ncr/NcrFormKit';
 import { useSignaturePad } from '../ncr/ncrSignature';
 import { annotatedPhoto } from '../work_items/form/usePhotoList';
-import { CommentLines, SignatureTile } from './ReviewRFWI';
-import { AttachmentGrid, LabelValue } from './RfwiBlocks';
+import { AttachmentGrid, CommentLines, LabelValue, SignatureTile } from './RfwiBlocks';
 import { toasted } from './RfwiFrame';
 import {
   commentsOpen,

@@ -5,7 +5,6 @@ import {
   checkmarkCircle,
   checkmarkCircleOutline,
   close,
-  create,
   hammer,
   timeOutline,
   timerOutline,
@@ -25,11 +24,13 @@ import { useSignaturePad } from '../ncr/ncrSignature';
 import {
   AttachmentGrid,
   Coloured,
+  CommentLines,
   DescriptionInfo,
   LabelValue,
   Loading,
   RequestInfo,
   Section,
+  SignatureTile,
   SketchesInfo,
 } from './RfwiBlocks';
 import { accepted, RfwiPage, useReviewRow } from './RfwiFrame';
@@ -38,7 +39,6 @@ import {
   hasInspection,
   inspectionIdOf,
   inspectionsOf,
-  lastComments,
   lastInspectionTimes,
   lastTime,
   lastTimeStatus,
@@ -49,32 +49,6 @@ import {
 } from './rfwiReviewRules';
 import { emptyTimeEntry, TimeEntryBlock, type TimeEntry } from './TimeEntryBlock';
 import type { RfwiBloc } from './types';
-
-/** The comments of the last inspection as numbered lines; "N/A" for none and for an absent one. */
-export function CommentLines({ row, separator }: { row: RFWIReviewTableData; separator: string }) {
-  const comments = lastComments(row);
-  if (comments.length === 0) return <div>N/A</div>;
-  return (
-    <div className="rfwi-lines" aria-label="Comments">
-      {comments.map((comment, index) => (
-        <span key={index}>{comment === null ? 'N/A' : `${index + 1}${separator}${comment}`}</span>
-      ))}
-    </div>
-  );
-}
-
-/** A signature row: its label, a pen, and a green tick once a signature is held. */
-export function SignatureTile({ label, signed, onTap }: { label: string; signed: boolean; onTap(): void }) {
-  return (
-    <button type="button" className="rfwi-signature-tile" aria-label={label} onClick={onTap}>
-      <span>{label}</span>
-      <span>
-        <IonIcon icon={create} aria-hidden />
-        {signed && <IonIcon icon={checkmarkCircle} color="success" aria-label={`${label} signed`} />}
-      </span>
-    </button>
-  );
-}
 
 /** The contractor's view of one RFWI: the time to answer, the clerk of works' response, the request. */
 function ReviewRFWI({ argument }: ScreenProps<unknown>) {

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { closeCircle } from 'ionicons/icons';
+import { checkmarkCircle, closeCircle, create } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { Global } from '../../core/Global';
@@ -9,6 +9,7 @@ import { useImageSource } from '../common_views/useImageSource';
 import type { ImageViewer } from '../ncr/attachments';
 import { logged } from '../ncr/cmsUser';
 import {
+  lastComments,
   lastInspectionTimes,
   listOf,
   objectsOf,
@@ -366,6 +367,32 @@ export function CurrentTime({ row, rejected }: { row: RFWIReviewTableData; rejec
         <LabelValue label="Commence date">{tilde(last.commence_date)}</LabelValue>
       </div>
     </div>
+  );
+}
+
+/** The comments of the last inspection as numbered lines; "N/A" for none and for an absent one. */
+export function CommentLines({ row, separator }: { row: RFWIReviewTableData; separator: string }) {
+  const comments = lastComments(row);
+  if (comments.length === 0) return <div>N/A</div>;
+  return (
+    <div className="rfwi-lines" aria-label="Comments">
+      {comments.map((comment, index) => (
+        <span key={index}>{comment === null ? 'N/A' : `${index + 1}${separator}${comment}`}</span>
+      ))}
+    </div>
+  );
+}
+
+/** A signature row: its label, a pen, and a green tick once a signature is held. */
+export function SignatureTile({ label, signed, onTap }: { label: string; signed: boolean; onTap(): void }) {
+  return (
+    <button type="button" className="rfwi-signature-tile" aria-label={label} onClick={onTap}>
+      <span>{label}</span>
+      <span>
+        <IonIcon icon={create} aria-hidden />
+        {signed && <IonIcon icon={checkmarkCircle} color="success" aria-label={`${label} signed`} />}
+      </span>
+    </button>
   );
 }
 
