@@ -145,8 +145,10 @@ function list(side: 'user' | 'admin') {
       (wanted('rin_no') === undefined || [String(row.id), row.rin_no].includes(wanted('rin_no'))) &&
       (wanted('created_by') === undefined || String(row.created_by) === wanted('created_by')) &&
       (wanted('receiver_id') === undefined || row.receivers.map(String).includes(wanted('receiver_id')));
+    // A test's own request (made through the controls) is reached by its id, never listed, so
+    // that the tests of the lists keep their pages.
     const all = rfwiRequests(request.state)
-      .filter(matches)
+      .filter((row) => !row.unlisted && matches(row))
       .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
     const size = request.state.pageSize;
     const page = Math.max(1, Number(field(ctx, 'page')) || 1);

@@ -1,6 +1,6 @@
 /**
  * A test's own RFWI request on the stand-in CMS server, so that a browser test that answers a
- * request never takes one another test is answering.
+ * request never takes one another test is answering. It is reached by its id and not listed.
  */
 import type { StubState } from '../state';
 import { makeRequest, type Row, REQUEST_STATUSES, rfwiRequests, stamp, TIME_STATUSES } from './cmsRfwiData';
@@ -37,6 +37,7 @@ export function addRfwi(state: StubState, body: RfwiControl): { id: number; insp
     signed: typeof body.signed === 'boolean' ? body.signed : undefined,
     answers: Array.isArray(body.answers) ? (body.answers as Row[]) : undefined,
   });
+  row.unlisted = true;
   list.unshift(row);
   return { id: row.id as number, inspection: (row.inspections as { id: number }[])[1].id };
 }

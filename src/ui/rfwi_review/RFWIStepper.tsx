@@ -69,11 +69,22 @@ export function RFWIStepper({
   const readOnly = readOnlyStatus(row.status);
   const tooBig = sizeMb > 100;
 
+  const sizing = useRef(0);
+  const latestSize = useRef<Promise<number>>(Promise.resolve(0));
   const showPaths = (next: string[]) => {
     own.current = next;
     setPaths(next);
     bloc.urlImageSink.next(next);
-    logged(async () => setSizeMb((await photoSize(next, sizeOf)).totalMb));
+    // Only the latest list's total counts: an earlier count may finish after it.
+    const turn = ++sizing.current;
+    const counted = photoSize(next, sizeOf).then(
+      (size) => size.totalMb,
+      () => 0,
+    );
+    latestSize.current = counted;
+    void counted.then((totalMb) => {
+      if (turn === sizing.current) setSizeMb(totalMb);
+    });
   };
 
   const selectImages = async () => {
@@ -150,7 +161,8 @@ export function RFWIStepper({
         return selectImages();
       }
       if (step === 2) {
-        if (tooBig) return error('Images size too large');
+        // The total of the list as it now stands, also while its count is still running.
+        if ((await latestSize.current) > 100) return error('Images size too large');
         setStep(3);
         return bloc.editInspectionStep2(navigator, user.cmsBaseUrl, user.accessToken, row);
       }
