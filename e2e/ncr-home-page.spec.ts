@@ -73,9 +73,7 @@ test.describe('the construction home page by role', () => {
     await contractor.close();
   });
 
-  test('"Report" leads to the E-NCR report and the RFWI report to the page of routes still to come', async ({
-    page,
-  }) => {
+  test('"Report" leads to the E-NCR report and to the RFWI status report', async ({ page }) => {
     await openConstructionPage(page, NCR_USERS.manager);
     await page.getByRole('tab', { name: 'Report' }).click();
     const report = page.getByRole('tabpanel', { name: 'Report' });
@@ -83,6 +81,7 @@ test.describe('the construction home page by role', () => {
     await expect(page.getByText('E-NCR Report', { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).last().click();
     await report.getByText('e-RFWI Report').click();
-    await expect(page.getByText('/rfwiReport')).toBeVisible();
+    await expect(page.getByText('Status Report', { exact: true })).toBeVisible();
+    await expect(page.getByText('View Type of Work Report')).toBeVisible();
   });
 });

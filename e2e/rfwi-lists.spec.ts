@@ -214,8 +214,7 @@ test.describe("the clerk of works' request kept on the device with a response st
       await expect(card.getByLabel('Upload failed')).toBeVisible();
       await card.click();
       if (outcome === 'refused') await expectError(page, 'You only able to view it after data uploaded.');
-      // The review comes with the second half; until then its route opens the fallback page.
-      else await expect(page.getByText('Route for /reviewRFWIForManager is not defined')).toBeVisible();
+      else await expect(shown(page).getByText('Edit RFWI')).toBeVisible();
     });
   }
 });

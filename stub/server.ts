@@ -5,6 +5,7 @@
  * The main server's GET operations carry a JSON body. The Node adapter hands no body to a GET,
  * so every request's body is read from the raw Node request here, for every method alike.
  */
+import { addRfwi } from './operations/cmsRfwiControl';
 import type { IncomingMessage, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
@@ -331,6 +332,8 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
       throw new RangeError('ncr needs a description of its own');
     return { id: addNcr(state(), body.stage, body.description) };
   });
+  // A test's own RFWI request: its status, its current time entries, its stage.
+  control('/rfwi', (body) => addRfwi(state(), body));
   control('/reset', (body) => controls.reset(requireScope(body, false)));
   control('/holdUploads', (body) => controls.holdUploads(body.hold, requireScope(body)));
   control('/releaseUploads', (body) => ({

@@ -7,7 +7,7 @@ import { Asset } from '../data/db/tables/assets';
 import { ClockInTime } from '../data/db/tables/clockIn';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
-import { RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
+import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import {
   ContactTableData,
   CurrentOrganizationProjectListData,
@@ -30,6 +30,7 @@ import {
   Category,
   CreateNCRArguments,
   CreateNCRDescriptionArguments,
+  DisplayPageArguments,
   Email,
   PassArguments,
   RFWIArguments,
@@ -67,6 +68,7 @@ export const argumentTypes = {
   CreateNCRArguments,
   CreateNCRDescriptionArguments,
   CurrentOrganizationProjectListData,
+  DisplayPageArguments,
   Email,
   FloorPlan,
   MyOrganizationListData,
@@ -78,6 +80,7 @@ export const argumentTypes = {
   PassArguments,
   ProjectModelTableData,
   RFWIArguments,
+  RFWIImageTableData,
   RFWIReviewTableData,
   RFWITableData,
   ScreenArguments,

@@ -18,6 +18,14 @@ export { StatusColors } from './statusColors';
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
 /** The small operations that screens, state holders and the repository share; construct one at each use. */
+/** The inspection responses the clerk of works picks from, numbered from 1 in this order. */
+export const STANDARD_RESPONSES: readonly string[] = [
+  'Inspection passed. Works are allowed to proceed.',
+  'Remedial works listed below to be completed but no further inspection required.',
+  'Remedial works listed below to be completed and re-inspection is required.',
+  'Pre-installation passed. Works are allowed to proceed to do post installation.',
+];
+
 export class Global {
   // Whether a list row is read (true: no unread mark), from `globals.unSeenNotifications`.
   static readonly checkHasRead = checkHasRead;
@@ -104,6 +112,11 @@ export class Global {
 
   changeName(text: string): string {
     return text === 'CR' ? 'CoW' : '';
+  }
+
+  /** The number of a standard inspection response, compared exactly; 0 for any other text. */
+  changeResponseId(text: string | null | undefined): number {
+    return STANDARD_RESPONSES.indexOf(text ?? '') + 1;
   }
 
   /** True once at least one whole minute has passed since the moment; false for a future moment. */

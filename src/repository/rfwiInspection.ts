@@ -141,8 +141,8 @@ async function runPieces(ctx: RepositoryContext, cmsUrl: string, token: string, 
   }
 
   row = await reviewOf(dao, id);
+  // A request the list no longer holds (page 1 was replaced since) still gets its review's state.
   const listed = await dao.selectRFWIBasedOnRequestId(id);
-  if (!listed) throw new Error(`The RFWI ${id} is not in the list`);
   const open = [
     row.step1UploadStatus,
     row.step2UploadStatus,
@@ -152,7 +152,7 @@ async function runPieces(ctx: RepositoryContext, cmsUrl: string, token: string, 
   const uploadStatus = open ? 'Fail' : 'Success';
   await dao.transaction(async (tx) => {
     await tx.updateReviewRFWI(row.copyWith({ uploadStatus }));
-    await tx.updateRFWIList(listed.copyWith({ uploadStatus }));
+    if (listed) await tx.updateRFWIList(listed.copyWith({ uploadStatus }));
   });
   return id;
 }
@@ -259,7 +259,10 @@ export const rfwiInspectionMethods = {
     contractorSignature: string,
   ): Promise<string> {
     if (!/^\d+$/.test(reinspection)) throw new RangeError(`"${reinspection}" is not a reinspection answer`);
-    const decided = row.copyWith({
+    // From the stored row: the screen's copy predates steps 1 and 2, whose comments and response
+    // the decision's columns would otherwise overwrite.
+    const stored = (await this.dao.selectRFWIReviewBasedOnRequestId(asText(row.id))) ?? row;
+    const decided = stored.copyWith({
       answerInspection: Number(reinspection),
       ...(reinspection === '1' ? { readyTime, readyDate, commenceTime, commenceDate } : {}),
       ...(reinspection === '0' ? { cowSignature, contractorSignature } : {}),

@@ -367,6 +367,22 @@ describe("the clerk of works' review", () => {
     );
   });
 
+  it('stores the review of a request whose trade has no checklist', async () => {
+    const session = await cmsSession(t.server.stub, 'manager@example.com');
+    const row = pending();
+    // Painting has no checklist: the server's review carries an empty current checklist.
+    row.trade_id = 4;
+
+    const stored = await t.fixture.repository.reviewRFWIForManager(
+      session.cmsUrl,
+      String(row.id),
+      session.token,
+    );
+
+    expect(stored).toMatchObject({ id: String(row.id), uploadStatus: 'Success', tradeId: 4 });
+    expect(await all(AnswerTableTable)).toEqual([]);
+  });
+
   it('gives null offline for a request never fetched', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
     expect(

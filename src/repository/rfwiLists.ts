@@ -287,6 +287,13 @@ function currentChecklistId(current: CmsObject): number {
   return id;
 }
 
+/** As `currentChecklistId`, but null for a trade without a checklist (an empty list). */
+function currentChecklistIdOrNone(current: CmsObject): number | null {
+  if (listOf(current.current_checklist ?? [], 'current_inspection.current_checklist').length === 0)
+    return null;
+  return currentChecklistId(current);
+}
+
 function reviewRow(reply: CmsObject, side: RfwiListSide, id: string | null): RFWIReviewTableData {
   const request = asObject(reply.request, 'request');
   const current = asObject(reply.current_inspection, 'current_inspection');
@@ -551,14 +558,17 @@ export const rfwiListMethods = {
       });
       const current = asObject(reply.current_inspection, 'current_inspection');
       const inspectionId = String(inspectionIdOf(current));
-      const checklistId = String(currentChecklistId(current));
+      // A trade without a checklist has no answers to take, but its review is still read.
+      const checklist = currentChecklistIdOrNone(current);
+      const checklistId = String(checklist);
       const requestId = writtenAsText(asObject(reply.request, 'request').id, 'request.id');
       const row = reviewRow(reply, 'manager', requestId);
       const previous = previousAnswers(reply);
       const photoDoc = listOf(current.photo_doc ?? [], 'photo_doc').filter(
         (entry) => typeof entry === 'string',
       );
-      const storedAnswers = await this.dao.selectCheckListANswerBasedOnCheckListId(Number(checklistId));
+      const storedAnswers =
+        checklist === null ? [] : await this.dao.selectCheckListANswerBasedOnCheckListId(checklist);
       // Answers equal in every field are stored once.
       const unique = new Map(
         answersOf(reply.answer, 'answer').map((each) => [
@@ -567,7 +577,7 @@ export const rfwiListMethods = {
         ]),
       );
       const answers =
-        storedAnswers.length > 0
+        checklist === null || storedAnswers.length > 0
           ? []
           : [...unique.values()].map(
               (each) =>

@@ -132,6 +132,37 @@ describe("the clerk of works' inspection", () => {
     ).toBe(true);
   });
 
+  it("keeps step 1's comments when the later steps are given the screen's first copy of the row", async () => {
+    const session = await manager();
+    const { repository, dao } = t.fixture;
+    const { id, row, inspectionId } = await reviewed(session);
+    const offline = await deadOrigin();
+
+    await repository.editInspectionStep1(
+      offline,
+      session.token,
+      1,
+      [{ text: 'Cover the rebar' }],
+      row,
+      'Passed',
+    );
+    await repository.editInspectionStep2(offline, session.token, row, []);
+    await repository.editInspectionStep3(offline, session.token, '0', row, '', '', '', '', 'Q09X', 'Q09O');
+    await repository.callFunction(session.cmsUrl, session.token, id);
+
+    const first = cmsRequests(t.server.stub, session).find((request) =>
+      request.path.endsWith(`${inspectionId}/save-response-step-1`),
+    );
+    expect(first?.body).toEqual({ response_id: '1', 'comments[0]': 'Cover the rebar' });
+    const stored = (await dao.selectRFWIReviewBasedOnRequestId(id))!;
+    expect([stored.step1UploadStatus, stored.step3UploadStatus, stored.uploadStatus]).toEqual([
+      'Success',
+      'Success',
+      'Success',
+    ]);
+    expect(stored.currentInspection?.response).toBe('Passed');
+  });
+
   it('keeps a piece saved offline pending until the next run sends it', async () => {
     const session = await manager();
     const { id, row } = await reviewed(session);

@@ -4,6 +4,7 @@ import { defectRoutes } from './defectRoutes';
 import { ncrRoutes } from './ncrRoutes';
 import { registerRoutes } from './registerRoutes';
 import { inspectionRoutes } from './inspectionRoutes';
+import { rfwiReviewRoutes } from './rfwiReviewRoutes';
 import { rfwiRoutes } from './rfwiRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
@@ -25,5 +26,6 @@ export const appRoutes: readonly RouteRow[] = [
   ...assetRoutes,
   ...registerRoutes,
   ...siteDiaryRoutes,
+  ...rfwiReviewRoutes,
   ...rfwiRoutes,
 ];

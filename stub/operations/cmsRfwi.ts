@@ -145,8 +145,10 @@ function list(side: 'user' | 'admin') {
       (wanted('rin_no') === undefined || [String(row.id), row.rin_no].includes(wanted('rin_no'))) &&
       (wanted('created_by') === undefined || String(row.created_by) === wanted('created_by')) &&
       (wanted('receiver_id') === undefined || row.receivers.map(String).includes(wanted('receiver_id')));
+    // A test's own request (made through the controls) is reached by its id, never listed, so
+    // that the tests of the lists keep their pages.
     const all = rfwiRequests(request.state)
-      .filter(matches)
+      .filter((row) => !row.unlisted && matches(row))
       .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
     const size = request.state.pageSize;
     const page = Math.max(1, Number(field(ctx, 'page')) || 1);
@@ -193,12 +195,15 @@ function review(ctx: Ctx): Row {
     current_inspection: {
       inspection: { id: current.id, request_id: row.id, times: current.times },
       times: current.times,
-      current_checklist: checklist ? [{ checklist }] : [],
+      current_checklist: checklist ? [{ checklist }, { sections: checklist.sections }] : [],
       response: current.response,
       comments: current.comments,
       photo_doc: current.photo_doc,
     },
     previous_inspection: previous.map((inspection) => ({
+      response: inspection.response ?? '',
+      comments: inspection.comments,
+      photo_doc: inspection.photo_doc,
       inspection: {
         id: inspection.id,
         inspection_checklist: checklist
@@ -208,12 +213,16 @@ function review(ctx: Ctx): Row {
     })),
     answer: current.answers,
     files: (row.files as string[]).map((location) => fileAddress(request, location)),
-    checklist: checklist ? [checklist] : [],
+    checklist: checklist
+      ? [{ checklist }, { sections: checklist.sections }, { answers: current.answers }]
+      : [],
     inspections: inspections.map((inspection) => ({
       id: inspection.id,
       request_id: row.id,
+      inspection: { id: inspection.id, created_at: inspection.created_at ?? row.created_at },
       times: inspection.times,
       comments: inspection.comments,
+      response: inspection.response ?? '',
     })),
     receiver: cmsAdmins(request.state)
       .filter((admin) => (row.receivers as number[]).includes(admin.id))
@@ -493,12 +502,36 @@ function report(ctx: Ctx): Row {
   const requests = rfwiRequests(request.state).filter(
     (row) => phase === undefined || phase === '' || String(row.phase_id) === phase,
   );
-  const count = (test: (row: Row) => boolean) => requests.filter(test).length;
+  // One period per month the requests were created in, oldest first.
+  const periods = [...new Set(requests.map((row) => String(row.created_at).slice(0, 7)))].sort();
+  const inPeriod = (period: string) => requests.filter((row) => String(row.created_at).startsWith(period));
+  const count = (period: string, test: (row: Row) => boolean) => inPeriod(period).filter(test).length;
+  const typeCode = (row: Row) => RFWI_TYPES.find((type) => type.id === row.type_id)?.type_code;
   return {
     phase_id: phase === undefined || phase === '' ? null : phase,
-    phases: RFWI_PHASES.map(({ id, phase_name }) => ({ id, phase_name })),
-    status: ['P', 'C', 'R'].map((status) => ({ status, total: count((row) => row.status === status) })),
-    type: RFWI_TYPES.map((type) => ({ name: type.name, total: count((row) => row.type_id === type.id) })),
+    phases: RFWI_PHASES.map(({ id, phase_name }) => ({ id, phase_name, phase_code: `P${id}` })),
+    status: periods.map((period) => ({
+      period,
+      issued: inPeriod(period).length,
+      pending_to_confirm: count(
+        period,
+        (row) => row.status === 'P' && /^Pending/.test(String(row.scheduling)),
+      ),
+      pending_to_inspect: count(
+        period,
+        (row) => row.status === 'P' && /confirmed/i.test(String(row.scheduling)),
+      ),
+      passed: count(period, (row) => row.status === 'C'),
+      rejected: count(period, (row) => row.status === 'R'),
+    })),
+    type: periods.map((period) => ({
+      period,
+      achitectural: count(period, (row) => typeCode(row) === 'AR'),
+      civil_engineering: 0,
+      structural: count(period, (row) => typeCode(row) === 'ST'),
+      m_and_e_engineering: 0,
+      others: count(period, (row) => typeCode(row) === undefined),
+    })),
   };
 }
 

@@ -167,6 +167,98 @@ export function rfwiRequests(state: StubState): Row[] {
   return list;
 }
 
+/** What a request is made of: its status, the statuses of its current time entries, its stage. */
+export interface RequestShape {
+  status: string;
+  timeStatuses: readonly string[];
+  secondStage: boolean;
+  tradeIndex: number;
+  createdAt: string;
+  /** Absent: signed exactly when passed. */
+  signed?: boolean;
+  /** The current inspection's stored answers; absent: the contractor's yes to question 7 when passed. */
+  answers?: Row[];
+}
+
+/**
+ * A request of the demo contractor for the demo manager: an earlier inspection with answers of
+ * both sides, and a current one whose time entries carry the given statuses, the last one latest.
+ */
+export function makeRequest(
+  state: StubState,
+  contractor: StubUser,
+  manager: StubUser,
+  shape: RequestShape,
+): Row {
+  const id = nextId(state);
+  const trade = RFWI_TRADES[shape.tradeIndex % 3];
+  const earlier = newInspection(state, id);
+  earlier.answers = [
+    { type: 'MC', checklist_question_id: 7, details: '1' },
+    { type: 'CR', checklist_question_id: 21, details: '1' },
+  ];
+  earlier.checklist_id = trade.checklist.id;
+  earlier.response = RFWI_RESPONSES[2].description;
+  earlier.comments = ['Rebar spacing to redo'];
+  earlier.times = [
+    timeSlot(
+      state,
+      earlier.id,
+      { ready_time: '8:0', ready_date: '2026-11-20', commence_time: '9:0', commence_date: '2026-11-20' },
+      'Contractor confirmed',
+    ),
+  ];
+  const current = newInspection(state, id);
+  current.checklist_id = trade.checklist.id;
+  current.times = shape.timeStatuses.map((timeStatus) =>
+    timeSlot(
+      state,
+      current.id,
+      { ready_time: '9:5', ready_date: '2026-12-01', commence_time: '10:0', commence_date: '2026-12-01' },
+      timeStatus,
+    ),
+  );
+  if (shape.status === 'C') {
+    current.response = RFWI_RESPONSES[0].description;
+    current.comments = ['All in order'];
+    current.answers = [{ type: 'MC', checklist_question_id: 7, details: '1' }];
+  }
+  if (shape.answers) current.answers = shape.answers;
+  const signed = shape.signed ?? shape.status === 'C';
+  return {
+    id,
+    rin_no: `RIN-${String(id).padStart(4, '0')}`,
+    phase_id: 1,
+    type_id: trade.type_id,
+    trade_id: trade.id,
+    block_id: '11',
+    level_id: '1',
+    unit: '111',
+    unit_description: null,
+    block_description: null,
+    level_description: null,
+    zone: 'Zone 1',
+    arc_dw: 'AR-001',
+    struc_dw: 'ST-001',
+    me_dw: null,
+    shop_dw: null,
+    material_apr: null,
+    status: shape.status,
+    scheduling: shape.timeStatuses.at(-1) ?? 'Pending COW reply',
+    stage_1_status: 1,
+    stage_2_status: shape.secondStage ? 1 : 0,
+    created_by: contractor.id,
+    receivers: [manager.id],
+    created_at: shape.createdAt,
+    updated_at: shape.createdAt,
+    inspections: [earlier, current],
+    files: [],
+    submitted: true,
+    cow_signature: signed ? 'c2lnbmVk' : null,
+    contractor_signature: signed ? 'c2lnbmVk' : null,
+  };
+}
+
 function seedRequests(state: StubState): Row[] {
   const contractor = state.users.find((user) => user.access_role === 'Contractor');
   const manager = state.users.find((user) => user.access_role === 'Manager');
@@ -176,63 +268,16 @@ function seedRequests(state: StubState): Row[] {
   let index = 0;
   for (const status of REQUEST_STATUSES) {
     for (const timeStatus of TIME_STATUSES) {
-      const id = nextId(state);
       // Trades 1 to 3 alternate, all with a checklist; the two stages alternate by the pair.
-      const trade = RFWI_TRADES[index % 3];
-      const secondStage = index % 2 === 1;
-      const earlier = newInspection(state, id);
-      earlier.answers = [
-        { type: 'MC', checklist_question_id: 7, details: '1' },
-        { type: 'CR', checklist_question_id: 21, details: '1' },
-      ];
-      earlier.checklist_id = trade.checklist.id;
-      const current = newInspection(state, id);
-      current.checklist_id = trade.checklist.id;
-      current.times = [
-        timeSlot(
-          state,
-          current.id,
-          { ready_time: '9:5', ready_date: '2026-12-01', commence_time: '10:0', commence_date: '2026-12-01' },
-          timeStatus,
-        ),
-      ];
-      if (status === 'C') {
-        current.response = RFWI_RESPONSES[0].description;
-        current.comments = ['All in order'];
-        current.answers = [{ type: 'MC', checklist_question_id: 7, details: '1' }];
-      }
-      seeded.push({
-        id,
-        rin_no: `RIN-${String(id).padStart(4, '0')}`,
-        phase_id: 1,
-        type_id: trade.type_id,
-        trade_id: trade.id,
-        block_id: '11',
-        level_id: '1',
-        unit: '111',
-        unit_description: null,
-        block_description: null,
-        level_description: null,
-        zone: 'Zone 1',
-        arc_dw: 'AR-001',
-        struc_dw: 'ST-001',
-        me_dw: null,
-        shop_dw: null,
-        material_apr: null,
-        status,
-        scheduling: timeStatus,
-        stage_1_status: 1,
-        stage_2_status: secondStage ? 1 : 0,
-        created_by: contractor.id,
-        receivers: [manager.id],
-        created_at: stamp(new Date(start - index * 3_600_000)),
-        updated_at: stamp(new Date(start - index * 3_600_000)),
-        inspections: [earlier, current],
-        files: [],
-        submitted: true,
-        cow_signature: status === 'C' ? 'c2lnbmVk' : null,
-        contractor_signature: status === 'C' ? 'c2lnbmVk' : null,
-      });
+      seeded.push(
+        makeRequest(state, contractor, manager, {
+          status,
+          timeStatuses: [timeStatus],
+          secondStage: index % 2 === 1,
+          tradeIndex: index,
+          createdAt: stamp(new Date(start - index * 3_600_000)),
+        }),
+      );
       index += 1;
     }
   }

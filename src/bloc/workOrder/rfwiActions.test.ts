@@ -182,12 +182,12 @@ describe("the contractor's RFWI road", () => {
     expect(openDialogs()).toBe(0);
   });
 
-  it('returns to the home page and closes its dialog when a checklist edit fails', async () => {
+  it('closes its dialog and stays on the page when a checklist edit fails', async () => {
     const navigator = fakeNavigator();
     await expect(
       bloc.editRFWICheckList(navigator, 'http://127.0.0.1:9', 't', ['7_check'], '4711', true),
     ).rejects.toThrow();
-    expect(navigator.popUntil).toHaveBeenCalledWith('/constructionMainPage');
+    expect(navigator.popUntil).not.toHaveBeenCalled();
     expect(kinds()).toEqual(['progress']);
     expect(openDialogs()).toBe(0);
   });

@@ -111,11 +111,9 @@ export const rfwiActions = {
     requestId: string,
     submit: boolean,
   ): Promise<void> {
-    try {
-      await withProgress(() => this.repository.editRFWICheckList(cmsUrl, token, answers, requestId, submit));
-    } finally {
-      navigator.popUntil(HOME);
-    }
+    // A failure closes the dialog and reaches the caller, who says so; the page stays.
+    await withProgress(() => this.repository.editRFWICheckList(cmsUrl, token, answers, requestId, submit));
+    navigator.popUntil(HOME);
   },
 
   async reviewRFWI(

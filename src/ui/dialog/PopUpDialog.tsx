@@ -11,6 +11,7 @@ import type {
 import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import { Localization } from '../../localization/Localization';
 import { platform } from '../../platform/platform';
 import { integerKey, shownText, workItemSubject } from './dialogTexts';
 import type {
@@ -18,6 +19,7 @@ import type {
   DefectDialogActions,
   FloorPlanDialogActions,
   PeopleDialogActions,
+  RfwiDialogActions,
   SensorDialogActions,
   SessionToken,
   UnitOwnerDialogActions,
@@ -25,11 +27,13 @@ import type {
   WorkOrderDialogActions,
 } from './dialogActions';
 import type { PopUpConfirmProps } from './PopUpConfirmView';
+import type { RfwiQuestionProps } from './RfwiDialogViews';
 import { holderWith, type ScreenContext } from './ScreenContext';
 import { SignatureFrame } from './SignatureFrame';
 import type { SignatureOverlayProps } from './SignatureOverlay';
 import type { SignaturePadKey, SignaturePicture } from './SignaturePadView';
 import './PopUpConfirmView';
+import './RfwiDialogViews';
 import './SignatureOverlay';
 
 /** Receives the value of the confirmed action; its own result is ignored. */
@@ -42,6 +46,11 @@ export type ConfirmCallback = (value: unknown) => unknown;
  * (the action shows its own busy dialog and reports refusals). An action that fails, or a key that
  * is not a number where the server takes one, ends there without calling the callback.
  */
+const ACCEPT_TIME: RfwiQuestionProps = {
+  title: 'Confirm',
+  question: 'Confirm to accept the time and date ?',
+};
+
 export class PopUpDialog {
   workOrderBloc?: WorkOrderDialogActions;
   unitOwnerBloc?: UnitOwnerDialogActions;
@@ -51,6 +60,7 @@ export class PopUpDialog {
   floorPlanBloc?: FloorPlanDialogActions;
   vendorBloc?: VendorDialogActions;
   defectBloc?: DefectDialogActions;
+  rfwiBloc?: RfwiDialogActions;
   /** The value the last confirmed action returned. */
   lastResult: unknown = null;
 
@@ -234,6 +244,138 @@ export class PopUpDialog {
     this.confirmDelete(shownText(access.userName), callback, () =>
       bloc.deletePeople(token, integerKey(access.userOrganizationId, 'access id')),
     );
+  }
+
+  /** The contractor cancels an RFWI; the callback receives the reply, or false after a failure. */
+  async cancelRFWI(
+    context: ScreenContext,
+    cmsUrl: string | null | undefined,
+    token: string | null | undefined,
+    requestId: string,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'cancelRFWI'));
+    this.ask(
+      { title: Localization.of().cancel, question: 'Are you sure you want to cancel this case ?' },
+      cmsUrl,
+      token,
+      callback,
+      (url, key) => bloc.cancelRFWI(context.navigator, url, key, requestId),
+    );
+  }
+
+  async confirmAcceptForContractor(
+    context: ScreenContext,
+    cmsUrl: string | null | undefined,
+    token: string | null | undefined,
+    inspectionId: number,
+    readyTime: string,
+    commenceTime: string,
+    readyDate: string,
+    commenceDate: string,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'confirmAcceptForContractor'));
+    this.ask(ACCEPT_TIME, cmsUrl, token, callback, (url, key) =>
+      bloc.confirmAcceptForContractor(
+        context.navigator,
+        url,
+        key,
+        inspectionId,
+        readyTime,
+        commenceTime,
+        readyDate,
+        commenceDate,
+      ),
+    );
+  }
+
+  async confirmAccept(
+    context: ScreenContext,
+    cmsUrl: string | null | undefined,
+    inspectionId: number,
+    readyTime: string,
+    commenceTime: string,
+    readyDate: string,
+    commenceDate: string,
+    token: string | null | undefined,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'confirmAccept'));
+    this.ask(ACCEPT_TIME, cmsUrl, token, callback, (url, key) =>
+      bloc.confirmAccept(
+        context.navigator,
+        url,
+        inspectionId,
+        readyTime,
+        commenceTime,
+        readyDate,
+        commenceDate,
+        key,
+      ),
+    );
+  }
+
+  async rejectRequest(
+    context: ScreenContext,
+    cmsUrl: string | null | undefined,
+    requestId: number,
+    token: string | null | undefined,
+    callback: ConfirmCallback,
+  ): Promise<void> {
+    const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'rejectRequest'));
+    this.ask(
+      { title: Localization.of().cancel, question: 'Are you sure you want to reject this request ?' },
+      cmsUrl,
+      token,
+      callback,
+      (url, key) => bloc.rejectRequest(context.navigator, url, requestId, key),
+    );
+  }
+
+  /** The clerk of works' signature: shown when given, else drawn; the Base64 text, the given one after close. */
+  showSigntature(padKey: SignaturePadKey, signature: string | null | undefined): Promise<string | undefined> {
+    return this.signature(padKey, signature, 'CoW Signature');
+  }
+
+  showContractorSignature(
+    padKey: SignaturePadKey,
+    signature: string | null | undefined,
+  ): Promise<string | undefined> {
+    return this.signature(padKey, signature, 'Contractor Signature');
+  }
+
+  private signature(
+    padKey: SignaturePadKey,
+    signature: string | null | undefined,
+    label: string,
+  ): Promise<string | undefined> {
+    return platform().dialogs.show<string>({
+      kind: 'rfwiSignature',
+      props: { padKey, signature: signature ?? '', label },
+      dismissible: true,
+    });
+  }
+
+  /** YES closes the question, runs the action (which shows its own progress) and hands its reply on. */
+  private ask(
+    question: RfwiQuestionProps,
+    cmsUrl: string | null | undefined,
+    token: string | null | undefined,
+    callback: ConfirmCallback,
+    action: (cmsUrl: string, token: string) => Promise<unknown>,
+  ): void {
+    const answer = platform().dialogs.show<boolean>({
+      kind: 'rfwiQuestion',
+      props: question,
+      dismissible: true,
+    });
+    void answer.then(async (yes) => {
+      if (yes !== true || !cmsUrl || !token) return;
+      const value = await action(cmsUrl, token);
+      this.lastResult = value;
+      callback(value);
+    });
   }
 
   /** "Tarnova says : " with the message: true for YES, false for CANCEL, no value for a tap outside. */

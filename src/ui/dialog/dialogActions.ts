@@ -64,3 +64,29 @@ export interface UnitOwnerDialogActions {
 export interface PeopleDialogActions {
   deletePeople(sessionToken: SessionToken, accessId: number): Promise<unknown>;
 }
+
+/** The RFWI decisions of the review screens' `WorkOrderBloc`: the reply, or false after a failure. */
+export interface RfwiDialogActions {
+  cancelRFWI(navigator: Navigator, cmsUrl: string, token: string, requestId: string): Promise<unknown>;
+  confirmAcceptForContractor(
+    navigator: Navigator,
+    cmsUrl: string,
+    token: string,
+    inspectionId: number,
+    readyTime: string,
+    commenceTime: string,
+    readyDate: string,
+    commenceDate: string,
+  ): Promise<unknown>;
+  confirmAccept(
+    navigator: Navigator,
+    cmsUrl: string,
+    inspectionId: number,
+    readyTime: string,
+    commenceTime: string,
+    readyDate: string,
+    commenceDate: string,
+    token: string,
+  ): Promise<unknown>;
+  rejectRequest(navigator: Navigator, cmsUrl: string, requestId: number, token: string): Promise<unknown>;
+}

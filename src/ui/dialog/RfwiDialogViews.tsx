@@ -1,0 +1,104 @@
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { close as closeIcon } from 'ionicons/icons';
+import { useRef } from 'react';
+import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import { bytesToBase64 } from '../../core/base64';
+import { DateUtil } from '../../core/DateUtil';
+import { platform } from '../../platform/platform';
+import { AlertFrame } from './AlertFrame';
+import { ShowErrorAlertDialog } from './ShowErrorAlertDialog';
+import { SignatureFrame } from './SignatureFrame';
+import { SignaturePadView, type SignaturePadKey } from './SignaturePadView';
+import './SignatureOverlay.css';
+
+export interface RfwiQuestionProps {
+  title: string;
+  question: string;
+}
+
+/** A yes/no question of the RFWI screens: true for YES, false for CANCEL, nothing for a tap outside. */
+function RfwiQuestionView({ props, close }: DialogViewProps<RfwiQuestionProps>) {
+  return (
+    <AlertFrame
+      label={props.title}
+      title={props.title}
+      backdropDismiss
+      onDismiss={() => close()}
+      actions={[
+        { text: 'YES', onClick: () => close(true) },
+        { text: 'CANCEL', onClick: () => close(false) },
+      ]}
+    >
+      <p className="alert-frame-content">{props.question}</p>
+    </AlertFrame>
+  );
+}
+
+export interface RfwiSignatureProps {
+  padKey: SignaturePadKey;
+  /** Base64 PNG text; empty for none, in which case the pad is offered. */
+  signature: string;
+  label: string;
+}
+
+/**
+ * The drawing, as a PNG file in "/Cow_Signature/", read back as plain Base64. An untouched pad
+ * says "Signature required" and keeps the dialog open.
+ */
+async function savedSignature(padKey: SignaturePadKey): Promise<string | undefined> {
+  const pad = padKey.current;
+  if (!pad) return undefined;
+  if (pad.isEmpty()) {
+    await new ShowErrorAlertDialog().showAlertDialog('Signature required');
+    return undefined;
+  }
+  const bytes = await (await pad.toPicture()).toPngBytes();
+  const documents = platform().documents;
+  const path = `${documents.root}/Cow_Signature/${new DateUtil().signformattedDate()}.png`;
+  await documents.writeFile(path, bytes);
+  return bytesToBase64(await documents.readFile(path));
+}
+
+function RfwiSignatureView({ props, close }: DialogViewProps<RfwiSignatureProps>) {
+  const saving = useRef(false);
+  const save = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    try {
+      const text = await savedSignature(props.padKey);
+      if (text !== undefined) close(text);
+    } catch (error) {
+      platform().log('Caught', error);
+    } finally {
+      saving.current = false;
+    }
+  };
+  return (
+    <IonModal isOpen className="signature-overlay-modal" backdropDismiss={false}>
+      <div className="signature-overlay">
+        <div className="signature-panel" role="dialog" aria-label={props.label}>
+          <div className="signature-panel-top">
+            <IonButton fill="clear" color="danger" aria-label="Close" onClick={() => close(props.signature)}>
+              <IonIcon slot="icon-only" icon={closeIcon} />
+            </IonButton>
+          </div>
+          <div className="signature-panel-body">
+            {props.signature ? (
+              <SignatureFrame base64={props.signature} />
+            ) : (
+              <>
+                <SignaturePadView padKey={props.padKey} className="signature-panel-pad" />
+                <IonButton fill="outline" color="tertiary" onClick={() => void save()}>
+                  Save
+                </IonButton>
+              </>
+            )}
+          </div>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
+
+dialogViews.set('rfwiQuestion', RfwiQuestionView);
+dialogViews.set('rfwiSignature', RfwiSignatureView);

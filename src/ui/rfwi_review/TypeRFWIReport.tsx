@@ -1,0 +1,9 @@
+import { screen } from '../../routes/RouteRow';
+import { RfwiReportScreen } from './RFWIReport';
+import type { RfwiBloc } from './types';
+
+function TypeRFWIReport() {
+  return <RfwiReportScreen kind="type" />;
+}
+
+export default screen<RfwiBloc>(TypeRFWIReport);
