@@ -50,7 +50,8 @@ test.describe("the manager's NCR list", () => {
     await expect(sheet(page).getByRole('button', { name: 'Withdraw' })).toBeVisible();
     await expect(sheet(page).getByRole('button', { name: 'PDF' })).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await expect(sheet(page)).toBeHidden();
+    // The other tabs of the page keep sheets of their own, hidden.
+    await expect(sheet(page).filter({ visible: true })).toHaveCount(0);
 
     await scrollToCard(page, cardWithStatus(page, 'Closed'));
     await cardWithStatus(page, 'Closed').first().click();
