@@ -50,6 +50,11 @@ test.describe("the contractor's Part 2 and Part 3", () => {
     const badge = shown(page).locator('.ncr-status-badge[data-status="P"]');
     await expect(badge).toHaveText('Pending');
     await expect(badge).toHaveCSS('background-color', 'rgb(255, 235, 59)');
+    // The first proposal is the current one: its history has nothing yet, and says so.
+    await shown(page).getByRole('button', { name: 'Previous Corrective Actions' }).click();
+    await expect(shown(page).getByText('No previous corrective actions')).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByText('Grind and refill the joints')).toBeVisible();
 
     const [sent] = await stubRequests(page.request, {
       path: '/cms/api/user/encr-auditee/part2/update',

@@ -114,3 +114,50 @@ test.describe('a new NCR in three steps', () => {
     expect(sent.files.map((file) => file.field)).toEqual(['filesize[0]', 'filesize[2]', 'filesize[4]']);
   });
 });
+
+test.describe('the first step without its choices', () => {
+  const needsNetwork = (page: import('@playwright/test').Page) =>
+    shown(page)
+      .getByRole('status')
+      .getByText(/The new NCR form needs a connection/);
+
+  test('opened offline it says so, and loads once the network is back', async ({ page }) => {
+    await openConstructionPage(page, NCR_USERS.manager);
+    await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+    // Only the choices' request meets the dead network: the test build has no service worker to
+    // serve the screen's own code offline.
+    const cut = '**/encr/newFormNCR';
+    await page.route(cut, (route) => route.abort('internetdisconnected'));
+    await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+
+    await expect(needsNetwork(page)).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'Company', exact: true })).toBeDisabled();
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(errorDialog(page).getByText(/The new NCR form needs a connection/)).toBeVisible();
+    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+
+    await page.unroute(cut);
+    await page.context().setOffline(true);
+    await page.context().setOffline(false);
+    await expect(needsNetwork(page)).toBeHidden();
+    await pick(page, 'Company', 'Tarnova Demo Organisation');
+    await pick(page, 'Project', 'Harbour View Tower');
+  });
+
+  test('refused, Retry asks again and the choices come', async ({ page }) => {
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+    await control(page.request, 'cmsRefusal', {
+      status: 0,
+      message: 'Unauthenticated.',
+      path: '/cms/api/admin/encr/newFormNCR',
+      session,
+    });
+    await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+    await expect(needsNetwork(page)).toBeVisible();
+
+    await shown(page).getByRole('status').getByRole('button', { name: 'Retry' }).click();
+    await expect(needsNetwork(page)).toBeHidden();
+    await pick(page, 'Company', 'Tarnova Demo Organisation');
+  });
+});

@@ -50,7 +50,8 @@ test.describe("the manager's NCR list", () => {
     await expect(sheet(page).getByRole('button', { name: 'Withdraw' })).toBeVisible();
     await expect(sheet(page).getByRole('button', { name: 'PDF' })).toHaveCount(0);
     await page.keyboard.press('Escape');
-    await expect(sheet(page)).toBeHidden();
+    // The other tabs of the page keep sheets of their own, hidden.
+    await expect(sheet(page).filter({ visible: true })).toHaveCount(0);
 
     await scrollToCard(page, cardWithStatus(page, 'Closed'));
     await cardWithStatus(page, 'Closed').first().click();
@@ -186,4 +187,28 @@ test('back from the editor the list reloads, also when the notifications cannot 
   });
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect.poll(lists).toBeGreaterThan(before);
+});
+
+test('scrolled to its end, the last card stands clear above the "+" button', async ({ page }) => {
+  await openConstructionPage(page, NCR_USERS.manager);
+  await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+  await expect(ncrCards(page).first()).toBeVisible();
+  const scroller = ncrTab(page).locator('ion-content.paged-list');
+  const fab = ncrTab(page).getByRole('button', { name: 'Create NCR' });
+  await expect(async () => {
+    await scroller.evaluate(async (content: HTMLIonContentElement) => {
+      const element = await content.getScrollElement();
+      element.scrollTo(0, element.scrollHeight);
+    });
+    // The demo's NCRs fill more than a screen, so the end is below the button.
+    expect(
+      await scroller.evaluate(async (content: HTMLIonContentElement) => {
+        const element = await content.getScrollElement();
+        return element.scrollTop > 0;
+      }),
+    ).toBe(true);
+    const last = await ncrCards(page).last().boundingBox();
+    const button = await fab.boundingBox();
+    expect(last && button && last.y + last.height).toBeLessThanOrEqual(button!.y);
+  }).toPass();
 });

@@ -120,3 +120,31 @@ test.describe("the manager's verdicts and closing", () => {
     expect(body.cow_signature).toMatch(/^iVBORw0KGgo[A-Za-z0-9+/]+=*$/);
   });
 });
+
+test.describe('Part 1 names the people as each side reads them', () => {
+  // The issuer's and the contractor's editors name the auditor (the issuer) under
+  // "Auditor/Identifier(QAQC/CoW)"; the consultant's names the QAQC/CoW verifier there.
+  const cases: Array<{ who: keyof typeof NCR_USERS; auditor: string; consultant?: string }> = [
+    { who: 'manager', auditor: 'Demo Manager' },
+    { who: 'contractor', auditor: 'Demo Manager' },
+    { who: 'consultant', auditor: 'Demo Verifier', consultant: 'Demo Consultant' },
+  ];
+  const valueOf = (page: Page, caption: string) =>
+    shown(page)
+      .locator('.ncr-part1 .ncr-caption')
+      .filter({ hasText: new RegExp(`^${caption.replace(/[()/]/g, '\\$&')}$`) })
+      .locator('xpath=following-sibling::div[1]');
+
+  for (const { who, auditor, consultant } of cases)
+    test(`as the ${who}`, async ({ page }) => {
+      // Demo Verifier (7) checks for the QAQC/CoW side, apart from the issuer.
+      const id = await prepareNcr(page.request, uniqueText(`Part 1 people ${who}`), 'raised', '7');
+      await openConstructionPage(page, NCR_USERS[who]);
+      if (who === 'contractor') await openFromList(page, id);
+      else await openWithEdit(page, id);
+      await expect(valueOf(page, 'Auditor/Identifier(QAQC/CoW)')).toHaveText(auditor);
+      await expect(valueOf(page, 'Auditee/Recipient')).toHaveText('Demo Contractor');
+      if (consultant) await expect(valueOf(page, 'Verifier(Consultant)')).toHaveText(consultant);
+      else await expect(valueOf(page, 'Verifier(Consultant)')).toHaveCount(0);
+    });
+});

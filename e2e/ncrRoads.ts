@@ -112,6 +112,8 @@ export async function prepareNcr(
   request: APIRequestContext,
   description: string,
   stage: NcrStage,
+  /** The QAQC/CoW verifier's user id; the issuer (the demo manager) unless given. */
+  cowVerifier = '1',
 ): Promise<number> {
   const order: NcrStage[] = [
     'raised',
@@ -135,7 +137,7 @@ export async function prepareNcr(
       auditee_user_id: '5',
       recipient: '5',
       consultant_verifier: '6',
-      cow_verifier: '1',
+      cow_verifier: cowVerifier,
       description,
       location: 'Level 2, corridor',
       'filesize[0]': { name: 'finding.png', mimeType: 'image/png', buffer: photo() },

@@ -1,7 +1,8 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Company1, CreateNCRArguments, PhaseName, Projects } from '../../data/model/arguments';
 import { stepOneChoices } from './createNcrRules';
+import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
@@ -9,7 +10,7 @@ import { screen } from '../../routes/RouteRow';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { pickItem } from '../work_items/form/PickerRow';
 import { FormHeader } from '../work_items/form/FormHeader';
-import { logged, useCmsUser } from './cmsUser';
+import { logged, useCmsUser, type CmsUser } from './cmsUser';
 import { Caption, NCRStepProgressView, NcrCardSection, PickerField, SubmitButton } from './NcrFormKit';
 import type { NcrBlocView } from './types';
 import './ncr.css';
@@ -22,6 +23,9 @@ interface Choice {
   phaseId: number | null;
   phase: string;
 }
+
+export const FORM_NEEDS_NETWORK =
+  'No network connection. The new NCR form needs a connection to load its companies, projects and phases.';
 
 const NONE: Choice = {
   companyCode: null,
@@ -36,8 +40,41 @@ const NONE: Choice = {
 function CreateNCR() {
   const bloc = useStateHolder<NcrBlocView>();
   const navigator = useNavigator();
-  useCmsUser((user) => logged(() => bloc.getNewForm(navigator, user.cmsBaseUrl, user.accessToken)));
   const form = useStream(bloc.newFormStream, undefined);
+  // The choices come only from the server or the cache; with neither (a first opening offline) the
+  // form says so and loads again on a retry or when the network comes back.
+  const [tried, setTried] = useState(false);
+  const loading = useRef(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const load = useCallback(
+    (user: CmsUser) =>
+      logged(async () => {
+        if (loading.current) return;
+        loading.current = true;
+        try {
+          await bloc.getNewForm(navigator, user.cmsBaseUrl, user.accessToken);
+        } finally {
+          loading.current = false;
+          if (alive.current) setTried(true);
+        }
+      }),
+    [bloc, navigator],
+  );
+  const user = useCmsUser(load);
+  const unavailable = tried && !form;
+  useEffect(() => {
+    if (!unavailable || !user) return;
+    const subscription = platform().connectivity.changes.subscribe((change) => {
+      if (change !== 'none') load(user);
+    });
+    return () => subscription.unsubscribe();
+  }, [unavailable, user, load]);
   const [choice, setChoice] = useState<Choice>(NONE);
   const choices = form ? stepOneChoices(form, choice.companyCode, choice.projectId) : undefined;
 
@@ -66,6 +103,7 @@ function CreateNCR() {
 
   const submit = () =>
     logged(async () => {
+      if (unavailable) return new ShowErrorAlertDialog().showAlertDialog(FORM_NEEDS_NETWORK);
       const missing = !choice.company
         ? 'company'
         : !choice.project
@@ -94,6 +132,14 @@ function CreateNCR() {
           subtitle="Next: NCR Description"
           stepLabel="1 out of 3"
         />
+        {unavailable && (
+          <div className="ncr-unavailable" role="status">
+            <p>{FORM_NEEDS_NETWORK}</p>
+            <IonButton size="small" fill="outline" onClick={() => user && load(user)}>
+              Retry
+            </IonButton>
+          </div>
+        )}
         <NcrCardSection>
           <Caption text="Company" required />
           <PickerField

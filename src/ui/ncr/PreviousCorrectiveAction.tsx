@@ -27,6 +27,7 @@ export function CorrectiveActionHistory({ side }: { side: HistorySide }) {
       <FormHeader title={side.title} />
       <IonContent className="ncr-page">
         <div className="ncr-section">
+          {earlier.length === 0 && <p className="ncr-history-empty">No previous corrective actions</p>}
           {earlier.map((proposal, index) => {
             const own = attachmentsOf(proposal[side.files]);
             const consultant = attachmentsOf(proposal.part_2_consultant_attachments);
