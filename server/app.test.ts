@@ -187,13 +187,13 @@ describe('forwarder to the main server', () => {
     expect(reply.headers.get('content-type')).toContain('application/json');
   });
 
-  it('answers a HEAD (the host look-up) with the target status and headers, and no error', async () => {
+  it('answers the host look-up with 204 once the main server answered, whatever its status', async () => {
     const failed = vi.spyOn(console, 'error');
     try {
-      for (let i = 0; i < 2; i++) {
-        const reply = await fetch(`${app.url}/forward/main/`, { method: 'HEAD' });
-        expect(reply.status).toBe(404);
-        expect(reply.headers.get('content-type')).toContain('application/json');
+      for (const method of ['HEAD', 'HEAD', 'GET']) {
+        const reply = await fetch(`${app.url}/forward/main/`, { method });
+        // The stand-in answers 404 at the root, as servers do.
+        expect(reply.status).toBe(204);
         expect(lastRequest()).toMatchObject({ method: 'HEAD', path: '/v1_front_api/' });
       }
       // Node logs a second write of the headers once the handler has returned.
@@ -371,6 +371,23 @@ describe('unreachable target', () => {
       });
       expect(reply.status).toBe(502);
       expect(await reply.json()).toEqual({ error: expect.stringContaining('main server') });
+    } finally {
+      await downApp.close();
+    }
+  });
+
+  it('answers the host look-up with 502 when the main server cannot be reached', async () => {
+    const closedPort = await freePort();
+    const downApp = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: `http://127.0.0.1:${closedPort}/v1_front_api/`,
+      cmsAllowedOrigins: [],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      expect((await fetch(`${downApp.url}/forward/main/`, { method: 'HEAD' })).status).toBe(502);
     } finally {
       await downApp.close();
     }

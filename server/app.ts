@@ -164,6 +164,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     ) {
       return c.json({ error: 'Path outside the main server' }, 400);
     }
+    if (path === '' && url.search === '' && (c.req.method === 'HEAD' || c.req.method === 'GET')) {
+      return reachability(target);
+    }
     return forward(c, target, 'main server');
   });
 
@@ -371,8 +374,8 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
 
     upstream.on('response', (reply) => {
       // Hono answers HEAD by running the GET route and rebuilding its response without a body,
-      // which would write the headers a second time after a reply written here: a HEAD (the
-      // connectivity check's host look-up) gets its status and headers as a response instead.
+      // which would write the headers a second time after a reply written here: a HEAD gets its
+      // status and headers as a response instead.
       if (method === 'HEAD') {
         reply.resume();
         resolve(
@@ -413,6 +416,30 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
 
     if (body) upstream.end(body);
     else incoming.pipe(upstream);
+  });
+}
+
+const REACHABILITY_TIMEOUT_MS = 5000;
+
+/**
+ * The application's host look-up asks the main server's root, which no operation answers with a
+ * success (servers answer 404 there), and the forwarder itself always answers. So the look-up is
+ * answered here: 204 when the main server answered at all, whatever its status, and 502 when it
+ * could not be reached in time, so that the browser may take only a success for reachability.
+ */
+function reachability(target: URL): Promise<Response> {
+  return new Promise<Response>((resolve) => {
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const upstream = send(target, { method: 'HEAD', timeout: REACHABILITY_TIMEOUT_MS });
+    upstream.on('response', (reply) => {
+      reply.resume();
+      resolve(new Response(null, { status: 204, headers: { 'cache-control': 'no-store' } }));
+    });
+    upstream.on('timeout', () => upstream.destroy(new Error('timed out')));
+    upstream.on('error', () =>
+      resolve(Response.json({ error: 'Cannot reach the main server' }, { status: 502 })),
+    );
+    upstream.end();
   });
 }
 
