@@ -352,6 +352,65 @@ describe('forwarded paths', () => {
   });
 });
 
+describe('file forwarder', () => {
+  const fileUrl = (base: string, address: string) =>
+    `${base}/forward/file?url=${encodeURIComponent(address)}`;
+  const pdf = Buffer.from('%PDF-1.4 sign-off');
+  beforeAll(() => {
+    stub.state.files.set('sign-off.pdf', { type: 'application/pdf', bytes: pdf });
+  });
+
+  it("reads a file of the main server's origin whole, with its type", async () => {
+    const reply = await fetch(fileUrl(app.url, `${stub.url}/files/sign-off.pdf`));
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await reply.arrayBuffer())).toEqual(pdf);
+    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/files/sign-off.pdf' });
+  });
+
+  it("passes the server's error status on", async () => {
+    expect((await fetch(fileUrl(app.url, `${stub.url}/files/missing.pdf`))).status).toBe(404);
+  });
+
+  it('reads a CMS origin only where the CMS forwarder would', async () => {
+    // A main server elsewhere, so that the stand-in's origin is a CMS origin only.
+    const cmsOnly = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: `http://127.0.0.1:${await freePort()}/v1_front_api/`,
+      cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      const served = await fetch(fileUrl(cmsOnly.url, `${stub.cmsBaseUrl}/uploads/sign-off.pdf`));
+      expect(served.status).toBe(200);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(pdf);
+      expect((await fetch(fileUrl(cmsOnly.url, `${stub.url}/files/sign-off.pdf`))).status).toBe(403);
+    } finally {
+      await cmsOnly.close();
+    }
+  });
+
+  it.each<[string, (stubUrl: string) => string, number]>([
+    ['no address', () => '', 400],
+    ['an address that is not http(s)', () => 'file:///etc/passwd', 400],
+    ['another origin', () => 'http://127.0.0.1:9/files/sign-off.pdf', 403],
+    ["the stand-in's controls", (base) => `${base}/__control/requests`, 403],
+    ['a climbing path', (base) => `${base}/files/%2e%2e/__control/requests`, 403],
+  ])('refuses %s', async (_case, address, status) => {
+    const before = stub.state.requests.length;
+    const reply = await fetch(fileUrl(app.url, address(stub.url)));
+    expect(reply.status).toBe(status);
+    expect(stub.state.requests.length).toBe(before);
+  });
+
+  it('takes no other method', async () => {
+    const reply = await fetch(fileUrl(app.url, `${stub.url}/files/sign-off.pdf`), { method: 'POST' });
+    expect(reply.status).toBe(404);
+  });
+});
+
 describe('unreachable target', () => {
   it('answers 502 with JSON when the main server is down', async () => {
     const closedPort = await freePort();

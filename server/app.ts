@@ -21,6 +21,7 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 import { acceptedEncodings, COMPRESSIBLE, ENCODINGS } from './precompress';
+import { FILE_FORWARD } from '../src/platform/fileForward';
 import type { Settings } from '../src/platform/settings';
 
 /** The settings the browser gets, apart from the addresses, which point at the forwarder. */
@@ -183,6 +184,26 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     return forward(c, target, 'CMS server');
   });
 
+  // The files the servers name by their full address (PDF attachments, sign-off documents), read
+  // whole by the page: only from the main server's origin and the configured CMS origins, and on
+  // a CMS origin only where the CMS forwarder would read them too.
+  app.on(['GET', 'HEAD'], FILE_FORWARD, (c) => {
+    const target = parseUrl(c.req.query('url'));
+    if (!target || c.req.header('x-forward-method') !== undefined) {
+      return c.json({ error: 'A file forward takes an http(s) address' }, 400);
+    }
+    const path = target.pathname.slice(1);
+    if (target.origin === mainBase.origin) {
+      if (!plainSegments(path)) return c.json({ error: 'File path not forwarded' }, 403);
+      return forward(c, target, 'main server');
+    }
+    if (cmsOrigins.has(target.origin)) {
+      if (!isCmsPath(path, c.env.incoming)) return c.json({ error: 'File path not forwarded' }, 403);
+      return forward(c, target, 'CMS server');
+    }
+    return c.json({ error: 'File origin not allowed' }, 403);
+  });
+
   app.all('/forward/*', (c) => c.json({ error: 'Unknown forward target' }, 404));
 
   app.use('*', async (c, next) => {
@@ -291,6 +312,16 @@ async function sendBuiltFile(c: Context, path: string, urlPath: string): Promise
 async function fileStats(path: string): Promise<Stats | undefined> {
   try {
     return await stat(path);
+  } catch {
+    return undefined;
+  }
+}
+
+function parseUrl(value: string | undefined): URL | undefined {
+  if (!value) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
   } catch {
     return undefined;
   }
