@@ -304,8 +304,10 @@ for (const form of FORMS) {
       const other = tiles(inspections(page, form)).filter({ hasNot: pending }).first();
       await other.click();
       await expect(sheet(page).getByRole('button', { name: 'Delete' })).toBeHidden();
-      // The inspection's document is asked for.
+      // The inspection's document is asked for, and the main server's file opens.
+      const opened = page.waitForEvent('popup');
       await sheet(page).getByRole('button', { name: 'PDF' }).click();
+      expect((await opened).url()).toMatch(/^blob:/);
       await expect
         .poll(
           async () =>
