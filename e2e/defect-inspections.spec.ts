@@ -304,8 +304,10 @@ for (const form of FORMS) {
       const other = tiles(inspections(page, form)).filter({ hasNot: pending }).first();
       await other.click();
       await expect(sheet(page).getByRole('button', { name: 'Delete' })).toBeHidden();
-      // The inspection's document is asked for.
+      // The inspection's document is asked for, and the main server's file opens.
+      const opened = page.waitForEvent('popup');
       await sheet(page).getByRole('button', { name: 'PDF' }).click();
+      expect((await opened).url()).toMatch(/^blob:/);
       await expect
         .poll(
           async () =>
@@ -670,4 +672,40 @@ test.describe('a case sent again from the list', () => {
       await expect(card.getByLabel('Upload failed')).toBeVisible();
     });
   }
+});
+
+test('deleting offline keeps the case and the inspection, says there is no network, and raises nothing', async ({
+  page,
+  context,
+}) => {
+  const form = FORMS[0];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openForm(page, form);
+  await innerTab(page, form, 'cases').click();
+  await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
+  const [first] = await storedCases(page, form);
+
+  await context.setOffline(true);
+  await caseCard(page, form, first.label).click();
+  await sheet(page).getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('alertdialog', { name: 'Delete' }).getByRole('button', { name: 'YES' }).click();
+  await expect(page.getByText('No Network Connection', { exact: true })).toBeVisible();
+  await expect(page.getByText('Deleting...')).toBeHidden();
+  await expect(caseCard(page, form, first.label)).toHaveCount(1);
+
+  await innerTab(page, form, 'inspections').click();
+  const pending = page.locator('.inspection-status').getByText('Pending', { exact: true });
+  const open = tiles(inspections(page, form)).filter({ has: pending }).first();
+  const number = (await open.locator('.case-number-chip').textContent())!.trim();
+  await open.click();
+  await sheet(page).getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('alertdialog', { name: 'Delete' }).getByRole('button', { name: 'YES' }).click();
+  await expect(page.getByText('No network connection', { exact: true })).toBeVisible();
+  await expect(page.getByText('Deleting...')).toBeHidden();
+  await expect(tiles(inspections(page, form)).filter({ hasText: number })).toHaveCount(1);
+
+  await expect(page.getByText('Failed to fetch')).toHaveCount(0);
+  expect(errors).toEqual([]);
+  await context.setOffline(false);
 });

@@ -121,6 +121,29 @@ test.describe("the manager's NCR list", () => {
   });
 });
 
+test("a PDF attachment of the CMS server opens from the page's own origin; a failed download says so", async ({
+  page,
+}) => {
+  const description = uniqueText('PDF attachment');
+  const reply = await control(page.request, 'ncr', { stage: 'pending', description });
+  const { id } = (await reply.json()) as { id: number };
+  await openConstructionPage(page, NCR_USERS.manager);
+  await openFromList(page, id);
+  await sheet(page).getByRole('button', { name: 'Edit' }).click();
+  await expect(shown(page).getByText(description)).toBeVisible();
+  const tile = shown(page).getByRole('listitem').filter({ hasText: 'Inspection_notes.pdf' });
+
+  const opened = page.waitForEvent('popup');
+  await tile.click();
+  expect((await opened).url()).toMatch(/^blob:/);
+  expect((await documentsHoldPdf(page)).some((path) => /Inspection_notes\.pdf\.pdf$/.test(path))).toBe(true);
+
+  await page.route('**/forward/file?**', (route) => route.fulfill({ status: 404, body: 'Not Found' }));
+  await tile.click();
+  await expect(page.getByText('The file could not be downloaded')).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeHidden();
+});
+
 test.describe('offline or refused, the cached rows stay', () => {
   test('a refused list and a refused NCR detail show what the device kept', async ({ page }) => {
     const description = uniqueText('Cached detail');

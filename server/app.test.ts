@@ -187,13 +187,13 @@ describe('forwarder to the main server', () => {
     expect(reply.headers.get('content-type')).toContain('application/json');
   });
 
-  it('answers a HEAD (the host look-up) with the target status and headers, and no error', async () => {
+  it('answers the host look-up with 204 once the main server answered, whatever its status', async () => {
     const failed = vi.spyOn(console, 'error');
     try {
-      for (let i = 0; i < 2; i++) {
-        const reply = await fetch(`${app.url}/forward/main/`, { method: 'HEAD' });
-        expect(reply.status).toBe(404);
-        expect(reply.headers.get('content-type')).toContain('application/json');
+      for (const method of ['HEAD', 'HEAD', 'GET']) {
+        const reply = await fetch(`${app.url}/forward/main/`, { method });
+        // The stand-in answers 404 at the root, as servers do.
+        expect(reply.status).toBe(204);
         expect(lastRequest()).toMatchObject({ method: 'HEAD', path: '/v1_front_api/' });
       }
       // Node logs a second write of the headers once the handler has returned.
@@ -352,6 +352,65 @@ describe('forwarded paths', () => {
   });
 });
 
+describe('file forwarder', () => {
+  const fileUrl = (base: string, address: string) =>
+    `${base}/forward/file?url=${encodeURIComponent(address)}`;
+  const pdf = Buffer.from('%PDF-1.4 sign-off');
+  beforeAll(() => {
+    stub.state.files.set('sign-off.pdf', { type: 'application/pdf', bytes: pdf });
+  });
+
+  it("reads a file of the main server's origin whole, with its type", async () => {
+    const reply = await fetch(fileUrl(app.url, `${stub.url}/files/sign-off.pdf`));
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('application/pdf');
+    expect(Buffer.from(await reply.arrayBuffer())).toEqual(pdf);
+    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/files/sign-off.pdf' });
+  });
+
+  it("passes the server's error status on", async () => {
+    expect((await fetch(fileUrl(app.url, `${stub.url}/files/missing.pdf`))).status).toBe(404);
+  });
+
+  it('reads a CMS origin only where the CMS forwarder would', async () => {
+    // A main server elsewhere, so that the stand-in's origin is a CMS origin only.
+    const cmsOnly = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: `http://127.0.0.1:${await freePort()}/v1_front_api/`,
+      cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      const served = await fetch(fileUrl(cmsOnly.url, `${stub.cmsBaseUrl}/uploads/sign-off.pdf`));
+      expect(served.status).toBe(200);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(pdf);
+      expect((await fetch(fileUrl(cmsOnly.url, `${stub.url}/files/sign-off.pdf`))).status).toBe(403);
+    } finally {
+      await cmsOnly.close();
+    }
+  });
+
+  it.each<[string, (stubUrl: string) => string, number]>([
+    ['no address', () => '', 400],
+    ['an address that is not http(s)', () => 'file:///etc/passwd', 400],
+    ['another origin', () => 'http://127.0.0.1:9/files/sign-off.pdf', 403],
+    ["the stand-in's controls", (base) => `${base}/__control/requests`, 403],
+    ['a climbing path', (base) => `${base}/files/%2e%2e/__control/requests`, 403],
+  ])('refuses %s', async (_case, address, status) => {
+    const before = stub.state.requests.length;
+    const reply = await fetch(fileUrl(app.url, address(stub.url)));
+    expect(reply.status).toBe(status);
+    expect(stub.state.requests.length).toBe(before);
+  });
+
+  it('takes no other method', async () => {
+    const reply = await fetch(fileUrl(app.url, `${stub.url}/files/sign-off.pdf`), { method: 'POST' });
+    expect(reply.status).toBe(404);
+  });
+});
+
 describe('unreachable target', () => {
   it('answers 502 with JSON when the main server is down', async () => {
     const closedPort = await freePort();
@@ -371,6 +430,23 @@ describe('unreachable target', () => {
       });
       expect(reply.status).toBe(502);
       expect(await reply.json()).toEqual({ error: expect.stringContaining('main server') });
+    } finally {
+      await downApp.close();
+    }
+  });
+
+  it('answers the host look-up with 502 when the main server cannot be reached', async () => {
+    const closedPort = await freePort();
+    const downApp = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: `http://127.0.0.1:${closedPort}/v1_front_api/`,
+      cmsAllowedOrigins: [],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      expect((await fetch(`${downApp.url}/forward/main/`, { method: 'HEAD' })).status).toBe(502);
     } finally {
       await downApp.close();
     }

@@ -21,6 +21,7 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 import { acceptedEncodings, COMPRESSIBLE, ENCODINGS } from './precompress';
+import { FILE_FORWARD } from '../src/platform/fileForward';
 import type { Settings } from '../src/platform/settings';
 
 /** The settings the browser gets, apart from the addresses, which point at the forwarder. */
@@ -164,6 +165,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     ) {
       return c.json({ error: 'Path outside the main server' }, 400);
     }
+    if (path === '' && url.search === '' && (c.req.method === 'HEAD' || c.req.method === 'GET')) {
+      return reachability(target);
+    }
     return forward(c, target, 'main server');
   });
 
@@ -178,6 +182,26 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const target = new URL(`${origin}/${path}${url.search}`);
     if (target.origin !== origin) return c.json({ error: 'CMS path not forwarded' }, 403);
     return forward(c, target, 'CMS server');
+  });
+
+  // The files the servers name by their full address (PDF attachments, sign-off documents), read
+  // whole by the page: only from the main server's origin and the configured CMS origins, and on
+  // a CMS origin only where the CMS forwarder would read them too.
+  app.on(['GET', 'HEAD'], FILE_FORWARD, (c) => {
+    const target = parseUrl(c.req.query('url'));
+    if (!target || c.req.header('x-forward-method') !== undefined) {
+      return c.json({ error: 'A file forward takes an http(s) address' }, 400);
+    }
+    const path = target.pathname.slice(1);
+    if (target.origin === mainBase.origin) {
+      if (!plainSegments(path)) return c.json({ error: 'File path not forwarded' }, 403);
+      return forward(c, target, 'main server');
+    }
+    if (cmsOrigins.has(target.origin)) {
+      if (!isCmsPath(path, c.env.incoming)) return c.json({ error: 'File path not forwarded' }, 403);
+      return forward(c, target, 'CMS server');
+    }
+    return c.json({ error: 'File origin not allowed' }, 403);
   });
 
   app.all('/forward/*', (c) => c.json({ error: 'Unknown forward target' }, 404));
@@ -293,6 +317,16 @@ async function fileStats(path: string): Promise<Stats | undefined> {
   }
 }
 
+function parseUrl(value: string | undefined): URL | undefined {
+  if (!value) return undefined;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function parseOrigin(value: string | undefined): string | undefined {
   if (!value) return undefined;
   try {
@@ -371,8 +405,8 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
 
     upstream.on('response', (reply) => {
       // Hono answers HEAD by running the GET route and rebuilding its response without a body,
-      // which would write the headers a second time after a reply written here: a HEAD (the
-      // connectivity check's host look-up) gets its status and headers as a response instead.
+      // which would write the headers a second time after a reply written here: a HEAD gets its
+      // status and headers as a response instead.
       if (method === 'HEAD') {
         reply.resume();
         resolve(
@@ -413,6 +447,30 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
 
     if (body) upstream.end(body);
     else incoming.pipe(upstream);
+  });
+}
+
+const REACHABILITY_TIMEOUT_MS = 5000;
+
+/**
+ * The application's host look-up asks the main server's root, which no operation answers with a
+ * success (servers answer 404 there), and the forwarder itself always answers. So the look-up is
+ * answered here: 204 when the main server answered at all, whatever its status, and 502 when it
+ * could not be reached in time, so that the browser may take only a success for reachability.
+ */
+function reachability(target: URL): Promise<Response> {
+  return new Promise<Response>((resolve) => {
+    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
+    const upstream = send(target, { method: 'HEAD', timeout: REACHABILITY_TIMEOUT_MS });
+    upstream.on('response', (reply) => {
+      reply.resume();
+      resolve(new Response(null, { status: 204, headers: { 'cache-control': 'no-store' } }));
+    });
+    upstream.on('timeout', () => upstream.destroy(new Error('timed out')));
+    upstream.on('error', () =>
+      resolve(Response.json({ error: 'Cannot reach the main server' }, { status: 502 })),
+    );
+    upstream.end();
   });
 }
 

@@ -175,13 +175,17 @@ describe('Global.generatePDF', () => {
   function setUp(reply: () => Promise<{ status: number; bytes: Uint8Array }>) {
     const opened: Array<[string, string | undefined]> = [];
     const logged: unknown[][] = [];
+    const toasts: string[] = [];
     const p = installTestPlatform({
       fetchBytes: vi.fn(reply),
       fileViewer: { open: async (path, type) => void opened.push([path, type]) },
       log: (...parts) => void logged.push(parts),
     });
+    p.dialogs.toasts.subscribe((toast) => {
+      if (toast) toasts.push(toast.message);
+    });
     const openDialogs = async () => firstValueFrom(p.dialogs.dialogs);
-    return { p, opened, logged, openDialogs };
+    return { p, opened, logged, toasts, openDialogs };
   }
 
   it('shows the loader (back closes it, a tap outside does not) during the download, writes the file, closes the loader and opens it', async () => {
@@ -200,9 +204,9 @@ describe('Global.generatePDF', () => {
   });
 
   it.each([404, 500, 302, 199])(
-    'keeps nothing of a reply with status %i and closes the loader',
+    'keeps nothing of a reply with status %i, closes the loader and says so',
     async (status) => {
-      const { p, opened, logged, openDialogs } = setUp(async () => ({
+      const { p, opened, logged, toasts, openDialogs } = setUp(async () => ({
         status,
         bytes: new TextEncoder().encode('<h1>Error</h1>'),
       }));
@@ -211,18 +215,27 @@ describe('Global.generatePDF', () => {
       expect(opened).toEqual([]);
       expect(await openDialogs()).toEqual([]);
       expect(logged).toHaveLength(1);
+      expect(toasts).toEqual(['The file could not be downloaded']);
     },
   );
 
-  it('closes the loader and opens nothing when the download fails', async () => {
-    const { p, opened, openDialogs } = setUp(async () => {
-      throw new Error('connection reset');
-    });
-    await new Global().generatePDF('https://cms.example/files/report');
-    expect(await p.documents.list(p.documents.root)).toEqual([]);
-    expect(opened).toEqual([]);
-    expect(await openDialogs()).toEqual([]);
-  });
+  it.each([
+    ['online', 'wifi', 'The file could not be downloaded'],
+    ['offline', 'none', 'No Network Connection'],
+  ] as const)(
+    'closes the loader, opens nothing and says so when the download fails %s',
+    async (_case, connection, message) => {
+      const { p, opened, toasts, openDialogs } = setUp(async () => {
+        throw new TypeError('Failed to fetch');
+      });
+      p.connectivity.check = async () => connection;
+      await new Global().generatePDF('https://cms.example/files/report');
+      expect(await p.documents.list(p.documents.root)).toEqual([]);
+      expect(opened).toEqual([]);
+      expect(await openDialogs()).toEqual([]);
+      expect(toasts).toEqual([message]);
+    },
+  );
 
   it.each([
     ['https://cms.example/files/report', 'report'],

@@ -17,6 +17,9 @@ export { StatusColors } from './statusColors';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
+const NO_NETWORK = 'No Network Connection';
+const DOWNLOAD_FAILED = 'The file could not be downloaded';
+
 /** The small operations that screens, state holders and the repository share; construct one at each use. */
 /** The inspection responses the clerk of works picks from, numbered from 1 in this order. */
 export const STANDARD_RESPONSES: readonly string[] = [
@@ -64,7 +67,10 @@ export class Global {
     return path;
   }
 
-  /** Downloads a PDF into the documents folder under a loading dialog, then opens it in the viewer. */
+  /**
+   * Downloads a PDF into the documents folder under a loading dialog, then opens it in the viewer.
+   * A download that fails says so in a toast: the tap would otherwise seem to do nothing.
+   */
   async generatePDF(url: string): Promise<void> {
     const p = platform();
     // Not awaited: it settles only when the dialog closes. The pop below closes it.
@@ -84,6 +90,8 @@ export class Global {
       path = target;
     } catch (error) {
       p.log(error);
+      const offline = await this.checkNetwork().catch(() => false);
+      p.dialogs.toast(offline ? NO_NETWORK : DOWNLOAD_FAILED);
     } finally {
       try {
         p.dialogs.pop();

@@ -4,6 +4,7 @@ import { createBrowserConnectivity } from './connectivity.browser';
 import { createBrowserDevice } from './device.browser';
 import { createDialogService } from './dialogs.service';
 import { createBrowserDocuments } from './documents.browser';
+import { fileRequestUrl } from './fileForward';
 import { defaultHtmlToPdf } from './htmlToPdf';
 import { createBrowserHtmlToPdf } from './htmlToPdf.browser';
 import { createBrowserFileViewer, createBrowserUrlLauncher } from './launcher.browser';
@@ -36,7 +37,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     clock: createSystemClock(),
     dialogs: createDialogService(),
     fetchBytes: async (url) => {
-      const response = await fetch(url);
+      const response = await fetch(fileRequestUrl(url, window.location.origin), { credentials: 'omit' });
       return { status: response.status, bytes: new Uint8Array(await response.arrayBuffer()) };
     },
     log,

@@ -54,9 +54,18 @@ describe('browser connectivity', () => {
       return { result: connectivity.lookupHost(address), requests };
     };
 
-    it('is true for any answer, an error status too, and asks past every cache', async () => {
-      const { result, requests } = lookUp(async () => new Response(null, { status: 503 }));
-      expect(await result).toBe(true);
+    it.each<[string, () => Response, boolean]>([
+      ['a success', () => new Response(null, { status: 204 }), true],
+      ['a 404', () => new Response(null, { status: 404 }), false],
+      ["the forwarder's 502", () => new Response(null, { status: 502 }), false],
+      [
+        'an opaque reply of another origin',
+        () => ({ ok: false, status: 0, type: 'opaque' }) as Response,
+        true,
+      ],
+    ])('answers %s: reachable %s, asking past every cache', async (_case, answer, reachable) => {
+      const { result, requests } = lookUp(async () => answer());
+      expect(await result).toBe(reachable);
       expect(requests[0].init).toMatchObject({ method: 'HEAD', cache: 'no-store' });
     });
 

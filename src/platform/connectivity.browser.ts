@@ -51,14 +51,16 @@ export function createBrowserConnectivity(options: BrowserConnectivityOptions = 
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), timeoutMs);
       try {
-        // 'no-cors': an answer from another origin counts too, as an opaque reply.
-        await doFetch(hostUrl(address), {
+        // 'no-cors': an answer from another origin counts too, as an opaque reply whose status
+        // the page cannot read. A status it can read must be a success: the forwarder of this
+        // origin answers even when the server behind it is down (502).
+        const reply = await doFetch(hostUrl(address), {
           method: 'HEAD',
           mode: 'no-cors',
           cache: 'no-store',
           signal: controller.signal,
         });
-        return true;
+        return reply.ok || reply.type === 'opaque';
       } catch {
         return false;
       } finally {

@@ -8,8 +8,9 @@ export interface Connectivity {
   /** Every change of the connection type. */
   readonly changes: Observable<ConnectivityResult>;
   /**
-   * A short request to the server's address; true when it answered at all (any status), false on
-   * a network failure or a time-out.
+   * A short request to the server's address; true when it answered with a success (or, from
+   * another origin, with a reply whose status cannot be read), false on an error status, a
+   * network failure or a time-out.
    */
   lookupHost(address: string): Promise<boolean>;
 }

@@ -28,7 +28,10 @@ export interface Platform {
   urlLauncher: UrlLauncher;
   clock: Clock;
   dialogs: DialogService;
-  /** GET of a plain resource by address (PDF downloads); the server API has its own transport. */
+  /**
+   * GET of a plain resource by address (PDF downloads), in the browser through the file forwarder
+   * for another origin's address; the server API has its own transport.
+   */
   fetchBytes: (url: string) => Promise<{ status: number; bytes: Uint8Array }>;
   /** Debug log; never given secrets. */
   log: (...parts: unknown[]) => void;

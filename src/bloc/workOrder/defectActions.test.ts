@@ -135,13 +135,13 @@ describe('the inspection commands', () => {
     expect([calls, ui.toasts, ui.openDialogs()]).toEqual([called, toasts, 0]);
   });
 
-  it('raises a failed deletion after closing the dialog', async () => {
+  it('a failed deletion resolves with null after closing the dialog', async () => {
     const bloc = workItemBloc({
       deleteDefects: async () => {
         throw new Error('socket hang up');
       },
     });
-    await expect(bloc.deleteDefects('t', '77')).rejects.toThrow('socket hang up');
+    expect(await bloc.deleteDefects('t', '77')).toBeNull();
     expect(ui.openDialogs()).toBe(0);
   });
 

@@ -159,7 +159,8 @@ export const defectActions = {
   /**
    * Deletes an inspection under "Deleting...": one made offline on the device only (101), any
    * other on the server, which removes the local row on its acceptance. The status; a refusal
-   * shows its reason, a failure is logged and raised.
+   * shows its reason; a failure (already told by the repository) is logged and resolves with
+   * null, as the confirmation that runs this has no caller to hand it to.
    */
   deleteDefects(this: WorkOrderState, authToken: string, inspectionId: string): Promise<number | null> {
     return withProgress(async (dialog) => {
@@ -173,8 +174,8 @@ export const defectActions = {
         if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
         return reply.status;
       } catch (error) {
-        platform().log(errorText(error));
-        throw error;
+        platform().log('Caught', errorText(error));
+        return null;
       }
     }, 'Deleting...');
   },

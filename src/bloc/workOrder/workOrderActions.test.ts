@@ -220,15 +220,11 @@ describe('deleteWorkOrder', () => {
   });
 
   it.each([
-    [
-      'the request fails',
-      () => Promise.reject(new Error('Network is unreachable')),
-      'Network is unreachable',
-    ],
-    ['the reply is no JSON object', async () => reply('<html>', WorkOrderResponse), 'not a JSON object'],
-  ])('fails and closes the dialog when %s', async (_case, answer, message) => {
+    ['the request fails', () => Promise.reject(new Error('Network is unreachable'))],
+    ['the reply is no JSON object', async () => reply('<html>', WorkOrderResponse)],
+  ])('resolves with null and closes the dialog when %s', async (_case, answer) => {
     const bloc = workItemBloc({ deleteWorkOrder: vi.fn(answer) });
-    await expect(bloc.deleteWorkOrder('session-1', workOrderRow())).rejects.toThrow(message);
+    expect(await bloc.deleteWorkOrder('session-1', workOrderRow())).toBeNull();
     expect(ui.openDialogs()).toBe(0);
   });
 });

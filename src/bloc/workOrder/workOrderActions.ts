@@ -1,6 +1,7 @@
 import { WorkOrder, type WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
 import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
+import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import type { WorkOrderListPage } from '../WorkItemRepository';
@@ -82,7 +83,9 @@ export const workOrderActions = {
   /**
    * Deletes a work order under the deleting dialog: one that never reached the server only
    * locally (resolves with the number of its image rows deleted), any other on the server too
-   * (resolves with the reply's status; a refusal shows its reason).
+   * (resolves with the reply's status; a refusal shows its reason). A failed request or an
+   * unreadable reply keeps the row and resolves with null: the confirmation that runs this has no
+   * caller to hand a failure to.
    */
   async deleteWorkOrder(
     this: WorkOrderState,
@@ -91,7 +94,13 @@ export const workOrderActions = {
   ): Promise<number | null> {
     return withProgress(async (dialog) => {
       if (isOfflineId(workOrder.id)) return this.repository.deleteOfflineData(workOrder);
-      const response = await this.repository.deleteWorkOrder(authToken ?? null, workOrder);
+      let response: WorkOrderResponse;
+      try {
+        response = await this.repository.deleteWorkOrder(authToken ?? null, workOrder);
+      } catch (error) {
+        platform().log('Caught', error);
+        return null;
+      }
       dialog.close();
       if (response.status !== 101) toast(firstErrorText(response));
       return response.status;

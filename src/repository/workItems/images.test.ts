@@ -227,9 +227,9 @@ describe('deleting work items', () => {
     expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
   });
 
-  it('a failed request is shown and raised; the local row stays', async () => {
+  it('a failed request says "No Network Connection" and is raised; the local row stays', async () => {
     await expect(fixture.offline.deleteWorkOrder(token, held)).rejects.toThrow();
-    expect(fixture.toasts).toHaveLength(1);
+    expect(fixture.toasts).toEqual(['No Network Connection']);
     expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
   });
 

@@ -7,7 +7,7 @@ import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/wo
 import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import type { WorkOrderImagesResponse, WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, STATUS, textValue, toast, toastRefusal, type RepositoryContext } from '../frame';
-import { integerId, isOfflineId, sent, timestampText } from './uploadFrame';
+import { integerId, isOfflineId, reportFailure, sent, timestampText } from './uploadFrame';
 
 /** The server's images as rows; an entry without an image address is logged and left out. */
 function serverImageRows(
@@ -134,7 +134,8 @@ export const imageMethods = {
   /**
    * Deletes a work item with a server id. The local row goes only when the server deleted the
    * record; a refusal leaves it, so the list still shows what the server holds. The reply as
-   * received; a failed request is toasted and raised.
+   * received; a failed request is toasted ("No Network Connection" when no reply came, not the
+   * browser's own words) and raised.
    */
   async deleteWorkOrder(
     this: RepositoryContext,
@@ -143,17 +144,24 @@ export const imageMethods = {
   ): Promise<WorkOrderResponse> {
     let reply: TarnovaReply<WorkOrderResponse>;
     try {
-      reply = await this.service.deleteWorkOrder(token, row.id);
+      reply = await sent(this.service.deleteWorkOrder(token, row.id));
+    } catch (error) {
+      reportFailure(error);
+      throw error;
+    }
+    let record: WorkOrderResponse;
+    try {
+      record = reply.read();
     } catch (error) {
       toast(errorText(error));
       throw error;
     }
     try {
-      if (deleted(reply)) await this.dao.deleteWorkOrderItem(row.id);
+      if (record.status === STATUS.success) await this.dao.deleteWorkOrderItem(row.id);
     } catch (error) {
       toast(errorText(error));
     }
-    return reply.read();
+    return record;
   },
 
   selectImage(this: RepositoryContext, workOrderId: string | null): Promise<WorkOrderImageTableData[]> {
@@ -191,11 +199,3 @@ export const imageMethods = {
     await this.dao.deleteWorkOrderItem(workOrderId);
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
-
-function deleted(reply: TarnovaReply<WorkOrderResponse>): boolean {
-  try {
-    return reply.read().status === STATUS.success;
-  } catch {
-    return false;
-  }
-}
