@@ -71,7 +71,12 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
 
   return (
     <IonPage className="home-page">
-      <div className="home-pages" ref={pages.ref} onScroll={pages.onScroll}>
+      <div
+        className="home-pages"
+        ref={pages.ref}
+        onScroll={pages.onScroll}
+        onPointerDown={pages.onPointerDown}
+      >
         {shown.map((tab, at) => (
           <section
             key={tab.key}
@@ -145,6 +150,8 @@ function usePageView(index: number, onChange: (index: number) => void) {
   const current = useRef(index);
   current.current = index;
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
+  // The page a tap is scrolling to: a pause in its animation on a busy device is not a swipe.
+  const aiming = useRef<number | undefined>(undefined);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -167,6 +174,10 @@ function usePageView(index: number, onChange: (index: number) => void) {
       const element = ref.current;
       if (!element || element.clientWidth === 0) return;
       const settled = Math.round(element.scrollLeft / element.clientWidth);
+      if (aiming.current !== undefined) {
+        if (settled === aiming.current) aiming.current = undefined;
+        return;
+      }
       if (settled !== current.current) onChange(settled);
     }, SETTLE_MS);
   };
@@ -175,8 +186,14 @@ function usePageView(index: number, onChange: (index: number) => void) {
     onChange(at);
     current.current = at;
     const element = ref.current;
+    aiming.current = element && element.scrollLeft !== at * element.clientWidth ? at : undefined;
     element?.scrollTo({ left: at * element.clientWidth, behavior: 'smooth' });
   };
 
-  return { ref, onScroll, goTo };
+  // A finger on the pages takes over from a tap's animation.
+  const onPointerDown = () => {
+    aiming.current = undefined;
+  };
+
+  return { ref, onScroll, onPointerDown, goTo };
 }
