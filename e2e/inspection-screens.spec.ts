@@ -382,8 +382,8 @@ for (const form of FORMS.filter((candidate) => candidate.form !== 'vp')) {
     await shown(page)
       .getByRole('button', { name: /^SEND TO/ })
       .click();
-    // The stand-in takes each address once; the two forms' roads run side by side.
-    const [to, cc] = form.form === 'pdi1' ? ['a@x.io', 'b@y.io'] : ['c@x.io', 'd@y.io'];
+    // The stand-in takes each address once, and the roads run side by side and again.
+    const [to, cc] = [`to-${nextStamp()}@x.io`, `cc-${nextStamp()}@y.io`];
     await addAddress(page, to);
     await addAddress(page, cc);
     await shown(page).getByRole('button', { name: 'Done' }).click();
