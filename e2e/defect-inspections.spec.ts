@@ -195,9 +195,15 @@ for (const form of FORMS) {
     }) => {
       await openForm(page, form);
       await expect(tiles(inspections(page, form)).first()).toBeVisible();
-      // A short list reaches its end at once: the next page is asked once the first has come.
+      // Scrolled to its end, the list asks the next page once the first has come. The roads beside
+      // this one add inspections, so the first page may fill the screen.
       await expect
-        .poll(async () => (await requestsOf(page, 'vacant_possessions_list')).map((r) => r.query?.page))
+        .poll(async () => {
+          await inspections(page, form).evaluate((content) =>
+            (content as HTMLElement & { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+          );
+          return (await requestsOf(page, 'vacant_possessions_list')).map((r) => r.query?.page);
+        })
         .toEqual(expect.arrayContaining(['1', '2']));
 
       // A pull asks for page 1 again.

@@ -36,8 +36,7 @@ interface Form {
   /** "Make sure all cases are uploaded " is VP's error dialog, the PDI forms' toast. */
   uploadRefusal: 'alert' | 'toast';
   uploadButton: string;
-  band: [number, number];
-  /** The unit of the seeded open inspection with cases. */
+  /** The unit of the inspections the roads make for themselves. */
   openUnit: string;
 }
 
@@ -55,7 +54,6 @@ const FORMS: Form[] = [
     homeTab: 'Owner Unit',
     uploadRefusal: 'alert',
     uploadButton: 'Upload cases',
-    band: [3000, 3100],
     openUnit: '#05-01',
   },
   {
@@ -65,7 +63,6 @@ const FORMS: Form[] = [
     listName: 'PDI 1',
     editorTitle: 'PDI 1 Editor',
     stage: '4000',
-    band: [4000, 4100],
     openUnit: '#08-04',
     modules: { inspections: 901, cases: 103 },
     projectId: 3,
@@ -81,7 +78,6 @@ const FORMS: Form[] = [
     listName: 'PDI 2',
     editorTitle: 'PDI 2 Editor',
     stage: '5000',
-    band: [5000, 5100],
     openUnit: '#06-02',
     modules: { inspections: 902, cases: 104 },
     projectId: 4,
@@ -104,36 +100,33 @@ async function openForm(page: Page, form: Form): Promise<void> {
   await expect(inspections(page, form).getByRole('button').first()).toBeVisible();
 }
 
-/** Opens the seeded open inspection with cases on its screen. */
-async function openInspection(page: Page, form: Form): Promise<void> {
-  await inspections(page, form)
-    .getByRole('button')
-    .filter({ hasText: 'Pending' })
-    .filter({ hasText: form.openUnit })
-    .first()
-    .click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
-  await expect(shown(page).getByText(/^Cases :\d+$/)).toBeVisible();
-}
-
 async function requestsOf(page: Page, operation: string) {
   return stubRequests(page.request, { path: `/v1_front_api/${operation}`, session: await appToken(page) });
 }
 
-/** Sets every stored case of the band to an upload state, as failed uploads leave them. */
-async function setStoredCases(page: Page, band: [number, number], uploadStatus: string): Promise<number> {
+/**
+ * Sets every stored case of the inspection to an upload state, as failed uploads leave them; the
+ * cases of other inspections are left alone.
+ */
+async function setStoredCases(
+  page: Page,
+  form: Form,
+  inspectionId: string,
+  uploadStatus: string,
+): Promise<number> {
   return page.evaluate(
-    async ({ band, uploadStatus }) => {
+    async ({ workflow, inspectionId, uploadStatus }) => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const repository = hook.repository();
       let changed = 0;
-      for (const row of await repository.selectWorkOrderDefectList(band[0], band[1], 0)) {
+      for (const row of await repository.selectWorkOrderDefectList(workflow, workflow + 100, 0)) {
+        if (row.vacantPossessionId !== inspectionId) continue;
         const state = { uniqueTimeStamp: row.uniqueTimeStamp, uploadStatus, taskId: null };
         changed += await repository.dao.updateWorkOrderOffline(state as never);
       }
       return changed;
     },
-    { band, uploadStatus },
+    { workflow: form.openCode, inspectionId, uploadStatus },
   );
 }
 
@@ -294,7 +287,7 @@ for (const form of FORMS) {
 
       await unitField(page).click();
       await expect(shown(page).getByText('Pick Item', { exact: true })).toBeVisible();
-      // Not the unit of the seeded open inspection, which the other roads open.
+      // Not the unit the other roads make their own inspections for.
       const unit = '#07-03';
       await shown(page).locator('.picker-row').filter({ hasText: unit }).click();
       await expect(unitField(page)).toHaveValue(unit);
@@ -323,10 +316,11 @@ for (const form of FORMS) {
     });
 
     test('a case not uploaded keeps the sign-off closed and shows its red cloud', async ({ page }) => {
+      const { id, number } = await inspectionWithCase(page.request, form);
       await openForm(page, form);
-      await openInspection(page, form);
+      await openNumbered(page, form, number);
       await expect(shown(page).locator('.inspection-case').first()).toBeVisible();
-      expect(await setStoredCases(page, form.band, 'Upload Fail')).toBeGreaterThan(0);
+      expect(await setStoredCases(page, form, id, 'Upload Fail')).toBe(1);
       // Opened again while the server cannot be reached, the screen shows the stored cases.
       await shown(page).getByRole('button', { name: 'Back' }).click();
       // Every list request of this session fails from here: the home page below reloads its own
@@ -336,8 +330,8 @@ for (const form of FORMS) {
         path: '/v1_front_api/work_orders_list',
         session: await appToken(page),
       });
-      await openInspection(page, form);
-      await expect(shown(page).getByLabel('Upload failed').first()).toBeVisible();
+      await openNumbered(page, form, number);
+      await expect(shown(page).getByLabel('Upload failed')).toBeVisible();
       await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
       if (form.uploadRefusal === 'alert')
         await expect(alertWith(page, 'Make sure all cases are uploaded')).toBeVisible();
@@ -388,8 +382,8 @@ for (const form of FORMS.filter((candidate) => candidate.form !== 'vp')) {
     await shown(page)
       .getByRole('button', { name: /^SEND TO/ })
       .click();
-    // The stand-in takes each address once; the two forms' roads run side by side.
-    const [to, cc] = form.form === 'pdi1' ? ['a@x.io', 'b@y.io'] : ['c@x.io', 'd@y.io'];
+    // The stand-in takes each address once, and the roads run side by side and again.
+    const [to, cc] = [`to-${nextStamp()}@x.io`, `cc-${nextStamp()}@y.io`];
     await addAddress(page, to);
     await addAddress(page, cc);
     await shown(page).getByRole('button', { name: 'Done' }).click();
