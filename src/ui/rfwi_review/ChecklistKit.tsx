@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../common_views/ionicLater/IonCheckbox';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Global } from '../../core/Global';
 import { useLookUp } from './RfwiBlocks';

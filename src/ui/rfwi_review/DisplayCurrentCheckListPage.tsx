@@ -1,4 +1,5 @@
-import { IonButton, IonFooter, IonIcon, IonRadio, IonRadioGroup, IonToolbar } from '@ionic/react';
+import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../common_views/ionicLater/IonRadio';
 import { saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { adoptStoredAnswer, chooseAnswer, type ChecklistAnswers } from '../../bloc/rfwiChecklistAnswers';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonRadio, IonRadioGroup } from '../common_views/ionicLater/IonRadio';
 import { add, removeCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { photoSize } from '../../bloc/rfwiPhotoSize';
