@@ -1,10 +1,8 @@
-import { IonFab, IonFabButton, IonIcon, IonItem, IonPage } from '@ionic/react';
-import { add } from 'ionicons/icons';
+import { IonItem } from '@ionic/react';
 import type { Observable } from 'rxjs';
 import { DateUtil } from '../../core/DateUtil';
 import { globals } from '../../core/globalVariables';
 import type { FloorPlan } from '../../data/db/tables/floorPlans';
-import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
@@ -13,10 +11,8 @@ import { ImageAttachment } from '../common_views/ImageAttachment';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
-import { FormHeader } from '../work_items/form/FormHeader';
 import { logged } from '../work_items/listActions';
 import { readListUser, type ListUser } from '../work_items/listUser';
-import { PagedList } from '../work_items/PagedList';
 import { useListRows } from '../work_items/useListRows';
 import { useRowTap } from '../work_items/useWorkItemList';
 import { useWorkItemSheet } from '../work_items/WorkItemSheet';
@@ -26,6 +22,8 @@ import {
   mayDelete,
   mayEdit,
   MODULE,
+  RegisterListPage,
+  removedOnSuccess,
   useRegisterUser,
   type RightsSource,
 } from './registerKit';
@@ -83,11 +81,12 @@ function FloorPlanList() {
             await refresh();
           },
           delete: () =>
-            new PopUpDialog().showDeleteFloorPlanDialog(context, user?.authToken ?? '', plan, (status) => {
-              if (status !== 101) return;
-              remove(plan);
-              platform().dialogs.toast('Item deleted successfully', 1000);
-            }),
+            new PopUpDialog().showDeleteFloorPlanDialog(
+              context,
+              user?.authToken ?? '',
+              plan,
+              removedOnSuccess(remove, plan),
+            ),
           refused: refuse,
         },
       ),
@@ -95,33 +94,17 @@ function FloorPlanList() {
   );
 
   return (
-    <IonPage>
-      <FormHeader title="Floor Plan List" />
-      <PagedList
-        label="Floor plans"
-        access={canView(rights)}
-        rows={rows}
-        rowKey={(plan) => plan.fid ?? ''}
-        renderRow={(plan) => <FloorPlanCard plan={plan} onTap={onTap} />}
-        onRefresh={refresh}
-        onEndReached={() => undefined}
-        loading={false}
-      />
-      <IonFab vertical="bottom" horizontal="end">
-        <IonFabButton
-          aria-label="Add"
-          onClick={() =>
-            logged(async () => {
-              await navigator.pushNamed('/addFloorPlan');
-              await refresh();
-            })
-          }
-        >
-          <IonIcon icon={add} />
-        </IonFabButton>
-      </IonFab>
-      {sheet}
-    </IonPage>
+    <RegisterListPage
+      title="Floor Plan List"
+      label="Floor plans"
+      access={canView(rights)}
+      rows={rows}
+      rowKey={(plan) => plan.fid ?? ''}
+      renderRow={(plan) => <FloorPlanCard plan={plan} onTap={onTap} />}
+      refresh={refresh}
+      addRoute={'/addFloorPlan'}
+      sheet={sheet}
+    />
   );
 }
 

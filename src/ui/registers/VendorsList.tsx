@@ -1,5 +1,5 @@
-import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
-import { add, businessOutline, chevronForward } from 'ionicons/icons';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { businessOutline, chevronForward } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { VendorTableData } from '../../data/db/tables/registers';
 import { platform } from '../../platform/platform';
@@ -9,10 +9,8 @@ import { screen, type StateHolder } from '../../routes/RouteRow';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
-import { FormHeader } from '../work_items/form/FormHeader';
 import { logged } from '../work_items/listActions';
 import { readListUser, type ListUser } from '../work_items/listUser';
-import { PagedList } from '../work_items/PagedList';
 import { useListRows } from '../work_items/useListRows';
 import { useRowTap } from '../work_items/useWorkItemList';
 import { useWorkItemSheet } from '../work_items/WorkItemSheet';
@@ -22,6 +20,8 @@ import {
   mayDelete,
   mayEdit,
   MODULE,
+  RegisterListPage,
+  removedOnSuccess,
   useRegisterUser,
   type RightsSource,
 } from './registerKit';
@@ -75,11 +75,12 @@ function VendorsList() {
             await refresh();
           },
           delete: () =>
-            new PopUpDialog().showDeleteVendorDialog(context, user?.authToken ?? '', vendor, (status) => {
-              if (status !== 101) return;
-              remove(vendor);
-              platform().dialogs.toast('Item deleted successfully', 1000);
-            }),
+            new PopUpDialog().showDeleteVendorDialog(
+              context,
+              user?.authToken ?? '',
+              vendor,
+              removedOnSuccess(remove, vendor),
+            ),
           refused: () => platform().dialogs.toast('Insufficient authority'),
         },
       ),
@@ -87,35 +88,17 @@ function VendorsList() {
   );
 
   return (
-    <IonPage>
-      <FormHeader title="Supplier List" />
-      <PagedList
-        label="Vendors"
-        access={canView(rights)}
-        rows={rows}
-        rowKey={(vendor) => vendor.vendorId}
-        renderRow={(vendor) => <VendorRow vendor={vendor} onTap={onTap} />}
-        onRefresh={refresh}
-        onEndReached={() => undefined}
-        loading={false}
-      />
-      {rights.ableToCreate && (
-        <IonFab vertical="bottom" horizontal="end">
-          <IonFabButton
-            aria-label="Add"
-            onClick={() =>
-              logged(async () => {
-                await navigator.pushNamed('/addVendor');
-                await refresh();
-              })
-            }
-          >
-            <IonIcon icon={add} />
-          </IonFabButton>
-        </IonFab>
-      )}
-      {sheet}
-    </IonPage>
+    <RegisterListPage
+      title="Supplier List"
+      label="Vendors"
+      access={canView(rights)}
+      rows={rows}
+      rowKey={(vendor) => vendor.vendorId}
+      renderRow={(vendor) => <VendorRow vendor={vendor} onTap={onTap} />}
+      refresh={refresh}
+      addRoute={rights.ableToCreate ? '/addVendor' : undefined}
+      sheet={sheet}
+    />
   );
 }
 

@@ -2,13 +2,19 @@
  * What the registers of floor plans, vendors, readings and people share: the stored user with the
  * rights of the register's module, the edit and delete decisions, and the sheet of a row.
  */
-import { createOutline, trashOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { add, createOutline, trashOutline } from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
 import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';
 import type { Localization } from '../../localization/Localization';
+import { platform } from '../../platform/platform';
+import { useNavigator } from '../../routes/NavigatorView';
+import { FormHeader } from '../work_items/form/FormHeader';
 import { logged } from '../work_items/listActions';
 import { useListUser, type ListUser } from '../work_items/listUser';
+import { PagedList } from '../work_items/PagedList';
 import { sameId } from '../work_items/rights';
+import type { ListRows } from '../work_items/useListRows';
 import { NO_UNIT_OWNER_RIGHTS, unitOwnerRights, type UnitOwnerRights } from '../unit_owner/unitOwnerRules';
 
 export type RegisterRights = UnitOwnerRights;
@@ -79,4 +85,63 @@ export function editDeleteActions(
       run: () => (allowed.delete ? logged(async () => run.delete()) : run.refused()),
     },
   ];
+}
+
+/** The delete dialog's outcome: the row leaves the list only on the server's success status. */
+export function removedOnSuccess<R>(remove: (row: R) => void, row: R): (status: unknown) => void {
+  return (status) => {
+    if (status !== 101) return;
+    remove(row);
+    platform().dialogs.toast('Item deleted successfully', 1000);
+  };
+}
+
+interface RegisterListPageProps<R> {
+  title: string;
+  label: string;
+  access: boolean;
+  rows: ListRows<R>;
+  rowKey: (row: R) => string;
+  renderRow: (row: R) => ReactNode;
+  refresh: () => Promise<void>;
+  /** The form the add button opens, the list reloading once it closes; no button without one. */
+  addRoute?: string;
+  sheet: ReactNode;
+}
+
+/** A register's list screen: its title, the rows of one page, the add button and the row sheet. */
+export function RegisterListPage<R>(props: RegisterListPageProps<R>) {
+  const { title, label, access, rows, rowKey, renderRow, refresh, addRoute, sheet } = props;
+  const navigator = useNavigator();
+  return (
+    <IonPage>
+      <FormHeader title={title} />
+      <PagedList
+        label={label}
+        access={access}
+        rows={rows}
+        rowKey={rowKey}
+        renderRow={renderRow}
+        onRefresh={refresh}
+        onEndReached={() => undefined}
+        loading={false}
+      />
+      {addRoute !== undefined && (
+        <IonFab vertical="bottom" horizontal="end">
+          <IonFabButton
+            aria-label="Add"
+            onClick={() =>
+              logged(async () => {
+                await navigator.pushNamed(addRoute);
+                await refresh();
+              })
+            }
+          >
+            <IonIcon icon={add} />
+          </IonFabButton>
+        </IonFab>
+      )}
+      {sheet}
+    </IonPage>
+  );
 }

@@ -23,6 +23,7 @@ import {
   MODULE,
   useRegisterUser,
   type RightsSource,
+  removedOnSuccess,
 } from '../registers/registerKit';
 
 export interface OrganizationSensorsListBloc extends RightsSource, StateHolder {
@@ -114,11 +115,12 @@ function OrganizationSensorsList() {
             await refresh();
           },
           delete: () =>
-            new PopUpDialog().showDeleteReadingsDialog(context, user?.authToken ?? '', shown, (status) => {
-              if (status !== 101) return;
-              remove(stored);
-              platform().dialogs.toast('Item deleted successfully', 1000);
-            }),
+            new PopUpDialog().showDeleteReadingsDialog(
+              context,
+              user?.authToken ?? '',
+              shown,
+              removedOnSuccess(remove, stored),
+            ),
           refused,
         },
       ),
