@@ -70,6 +70,9 @@ for (const side of ['manager', 'contractor'] as const) {
         .poll(() => pagesAsked(page, session, path))
         .toEqual([...before, side === 'manager' ? '1' : before.at(-1)]);
 
+      // One load at a time: the second pull waits until the first one's reload has ended.
+      await expect(rfwiTab(page).getByText('loading .....')).toBeHidden();
+      await expect(rfwiTab(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
       const shownBefore = await rfwiCards(page).count();
       await control(page.request, 'cmsRefusal', { status: 0, message: 'Unauthenticated.', path, session });
       await pullRfwiList(page);
