@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useNavigator } from '../routes/NavigatorView';
-import { FormHeader } from './work_items/form/FormHeader';
+import { FormHeader } from './kit/form/FormHeader';
 
 /** The page of a route name that the table does not know. */
 export function UndefinedView({ name }: { name: string | null | undefined }) {

@@ -14,7 +14,7 @@ import type {
   WorkItemPhoto,
   WorkOrderEditorHolder,
   WorkRequestEditorHolder,
-} from '../../../src/ui/work_items/form/types';
+} from '../../../src/ui/kit/form/types';
 
 export interface MemoryFormOptions {
   /** What the reload answers: a row, or anything else for a refusal. */

@@ -7,8 +7,8 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
+import { FormHeader } from '../kit/form/FormHeader';
+import { useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
 import './AddEmail.css';
 
 /** What the screen uses of its route's `DefectBloc`. */

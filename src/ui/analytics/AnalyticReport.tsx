@@ -11,7 +11,7 @@ import {
 import { arrowForward, statsChart } from 'ionicons/icons';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
-import { useStoredUser } from '../work_items/form/formHooks';
+import { useStoredUser } from '../kit/form/formHooks';
 import { reportTileTitle } from './analyticsOptions';
 
 /** The report tab of the defect and PDI home pages: one tile into the analytics. */

@@ -26,9 +26,9 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { EChart } from '../common_views/charts/EChart';
 import { NoItem } from '../common_views/NoItem';
-import { logged } from '../work_items/listActions';
-import { readListUser } from '../work_items/listUser';
-import { useStoredUser } from '../work_items/form/formHooks';
+import { logged } from '../kit/listActions';
+import { readListUser } from '../kit/listUser';
+import { useStoredUser } from '../kit/form/formHooks';
 import {
   analyticStage,
   assigneeOptions,

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { DefectsAnalytic, type DefectsAnalyticBloc } from './DefectsAnalyticMenu';
 
 /** The "Defect" tab of the analytics on a route of its own. */

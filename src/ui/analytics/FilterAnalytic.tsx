@@ -4,8 +4,8 @@ import { FilterAnalyticArguments, FilterAnalyticDefectCaseArguments } from '../.
 import { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import { useNavigator } from '../../routes/NavigatorView';
 import { screen, type StateHolder } from '../../routes/RouteRow';
-import { FilterFrame, PickerField, UserPickerField } from '../work_items/FilterParts';
-import { logged } from '../work_items/listActions';
+import { FilterFrame, PickerField, UserPickerField } from '../kit/FilterParts';
+import { logged } from '../kit/listActions';
 
 const ALL = 'All';
 export const DEFECT_STATUSES = [ALL, 'Open', 'Signed-Off', 'Complete', 'Closed'];

@@ -8,9 +8,9 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { EChart } from '../common_views/charts/EChart';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { logged } from '../work_items/listActions';
-import { useListUser } from '../work_items/listUser';
+import { FormHeader } from '../kit/form/FormHeader';
+import { logged } from '../kit/listActions';
+import { useListUser } from '../kit/listUser';
 import { workOrderAgeingOptions, workOrderCategoryOptions } from './analyticsOptions';
 import './analytics.css';
 

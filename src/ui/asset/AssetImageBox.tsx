@@ -6,9 +6,9 @@ import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { ImageAttachment } from '../common_views/ImageAttachment';
 import { ImagePickerDialog } from '../dialog/ImagePickerDialog';
-import { caught } from '../work_items/form/formHooks';
-import { annotatedPhoto } from '../work_items/form/usePhotoList';
-import type { PhotoViewer } from '../work_items/form/usePhotoViewer';
+import { caught } from '../kit/form/formHooks';
+import { annotatedPhoto } from '../kit/form/usePhotoList';
+import type { PhotoViewer } from '../kit/form/usePhotoViewer';
 
 /**
  * The asset's picture: an empty box that takes one through the picker and the annotation editor,

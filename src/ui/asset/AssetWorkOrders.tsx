@@ -5,8 +5,8 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { useNavigator } from '../../routes/NavigatorView';
 import { NoItem } from '../common_views/NoItem';
 import { shownText } from '../dialog/dialogTexts';
-import { logged } from '../work_items/listActions';
-import { useListRows } from '../work_items/useListRows';
+import { logged } from '../kit/listActions';
+import { useListRows } from '../kit/useListRows';
 import {
   dayMonthYear,
   opensWorkOrder,

@@ -5,8 +5,8 @@ import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
+import { FormHeader } from '../kit/form/FormHeader';
+import { useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
 import type { AssetHolder } from './assetHolder';
 import './asset.css';
 

@@ -4,10 +4,10 @@ import { OrganizationAssetCategorie, ProjectModelTableData } from '../../data/db
 import { SearchArgumentsAsset } from '../../data/model/arguments';
 import { useNavigator } from '../../routes/NavigatorView';
 import { screen, type StateHolder } from '../../routes/RouteRow';
-import { FilterFrame } from '../work_items/FilterParts';
-import { logged } from '../work_items/listActions';
-import { useAlive } from '../work_items/form/formHooks';
-import { pickItem, PickerRow } from '../work_items/form/PickerRow';
+import { FilterFrame } from '../kit/FilterParts';
+import { logged } from '../kit/listActions';
+import { useAlive } from '../kit/form/formHooks';
+import { pickItem, PickerRow } from '../kit/form/PickerRow';
 import { ASSET_STATUSES } from './assetRules';
 
 const ALL = 'All';

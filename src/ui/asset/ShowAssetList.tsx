@@ -18,12 +18,12 @@ import { NoItem } from '../common_views/NoItem';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
-import { DELETED_MESSAGE, logged } from '../work_items/listActions';
-import { useListUser, type ListUser } from '../work_items/listUser';
-import { useListRows } from '../work_items/useListRows';
-import { useWorkItemSheet } from '../work_items/WorkItemSheet';
-import { useAlive } from '../work_items/form/formHooks';
-import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
+import { DELETED_MESSAGE, logged } from '../kit/listActions';
+import { useListUser, type ListUser } from '../kit/listUser';
+import { useListRows } from '../kit/useListRows';
+import { useWorkItemSheet } from '../kit/WorkItemSheet';
+import { useAlive } from '../kit/form/formHooks';
+import { usePhotoViewer } from '../kit/form/usePhotoViewer';
 import type { AssetHolder } from './assetHolder';
 import { useModuleRights } from './useModuleRights';
 import {

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { screen, type StateHolder } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 
 /** A placeholder for an asset's maintenance log: two fixed texts, nothing loaded. */
 function ViewAssetMaintenanceLog() {

@@ -4,7 +4,7 @@ import type { Asset, AssetHistoryTableData } from '../../data/db/tables/assets';
 import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { shownText } from '../dialog/dialogTexts';
-import { sameId } from '../work_items/rights';
+import { sameId } from '../kit/rights';
 
 /*
  * The view rules of the asset screens, apart from the screens: the rights a user holds on a module

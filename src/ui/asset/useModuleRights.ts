@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { logged } from '../work_items/listActions';
-import type { ListUser } from '../work_items/listUser';
-import { useAlive } from '../work_items/form/formHooks';
+import { logged } from '../kit/listActions';
+import type { ListUser } from '../kit/listUser';
+import { useAlive } from '../kit/form/formHooks';
 import type { AssetHolder } from './assetHolder';
 import { mergePermissions, modulePermissions, NO_PERMISSIONS, type Permissions } from './assetRules';
 

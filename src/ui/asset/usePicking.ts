@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Navigator } from '../../routes/Navigator';
-import { pickItem } from '../work_items/form/PickerRow';
+import { pickItem } from '../kit/form/PickerRow';
 
 /**
  * The picker of a dialog: the dialog stands aside while the picker page is on top (a dialog

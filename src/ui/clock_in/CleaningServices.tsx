@@ -2,7 +2,7 @@ import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton } from '@io
 import { useState } from 'react';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { ClockInPageList, type ClockInListBloc } from './ClockInPageList';
 import { PreviousClockInRecordList } from './PreviousClockInRecordList';
 

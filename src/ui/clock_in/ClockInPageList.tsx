@@ -6,7 +6,7 @@ import type { ClockInData, ClockInTime } from '../../data/db/tables/clockIn';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
-import { readListUser } from '../work_items/listUser';
+import { readListUser } from '../kit/listUser';
 import { LoadingList, OpenClockInCard } from './clockInViews';
 
 export interface ClockInListBloc {

@@ -9,12 +9,12 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
-import { PhotoStrip } from '../work_items/form/PhotoStrip';
-import type { PhotoValues, WorkItemPhoto } from '../work_items/form/types';
-import { usePhotoList } from '../work_items/form/usePhotoList';
-import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
-import { useListUser } from '../work_items/listUser';
+import { FormHeader, useFormBack } from '../kit/form/FormHeader';
+import { PhotoStrip } from '../kit/form/PhotoStrip';
+import type { PhotoValues, WorkItemPhoto } from '../kit/form/types';
+import { usePhotoList } from '../kit/form/usePhotoList';
+import { usePhotoViewer } from '../kit/form/usePhotoViewer';
+import { useListUser } from '../kit/listUser';
 import { localDateAndTimeOf } from './clockInRules';
 import './clockIn.css';
 

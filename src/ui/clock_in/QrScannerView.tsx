@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { useWillPop } from '../../routes/NavigatorView';
-import { readListUser, type ListUser } from '../work_items/listUser';
+import { readListUser, type ListUser } from '../kit/listUser';
 import { qrScanner, type QrScan } from '../../platform/qrScanner';
 import './clockIn.css';
 

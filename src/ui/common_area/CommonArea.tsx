@@ -7,13 +7,13 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { WorkOrderList } from '../work_order/WorkOrderList';
 import { WorkRequestList } from '../work_request/WorkRequestList';
-import { logged, workOrderPage, workRequestPage } from '../work_items/listActions';
-import { useListUser, type ListUser } from '../work_items/listUser';
-import { PageLoader } from '../work_items/PageLoader';
-import { commonAreaRights } from '../work_items/rights';
-import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
-import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../work_items/UploadStateFollower';
-import { ListTitleBar, openListFilter } from '../work_items/useWorkItemList';
+import { logged, workOrderPage, workRequestPage } from '../kit/listActions';
+import { useListUser, type ListUser } from '../kit/listUser';
+import { PageLoader } from '../kit/PageLoader';
+import { commonAreaRights } from '../kit/rights';
+import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
+import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/UploadStateFollower';
+import { ListTitleBar, openListFilter } from '../kit/useWorkItemList';
 import './CommonArea.css';
 
 export interface CommonAreaProps {

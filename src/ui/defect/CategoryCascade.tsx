@@ -2,8 +2,8 @@ import { IonButton, IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react'
 import { closeCircle, refresh, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../routes/NavigatorView';
-import { caught, useAlive } from '../work_items/form/formHooks';
-import { pickItem } from '../work_items/form/PickerRow';
+import { caught, useAlive } from '../kit/form/formHooks';
+import { pickItem } from '../kit/form/PickerRow';
 import {
   LEVEL_TITLES,
   clear,

@@ -17,14 +17,14 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { showErrorAlert } from '../../bloc/messages';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
-import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
-import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
-import { mayRemovePhoto, wholeNumber } from '../work_items/form/formRules';
-import { PhotoStrip } from '../work_items/form/PhotoStrip';
-import { OutlinedInput, useFormText, useStoredPhotoRemoval } from '../work_items/form/useWorkItemForm';
-import { usePhotoList } from '../work_items/form/usePhotoList';
-import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
-import type { WorkItemPhoto } from '../work_items/form/types';
+import { FormHeader, useFormBack } from '../kit/form/FormHeader';
+import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { mayRemovePhoto, wholeNumber } from '../kit/form/formRules';
+import { PhotoStrip } from '../kit/form/PhotoStrip';
+import { OutlinedInput, useFormText, useStoredPhotoRemoval } from '../kit/form/useWorkItemForm';
+import { usePhotoList } from '../kit/form/usePhotoList';
+import { usePhotoViewer } from '../kit/form/usePhotoViewer';
+import type { WorkItemPhoto } from '../kit/form/types';
 import {
   CASE_EDITOR_FORMS,
   NEW_CASCADE,

@@ -20,29 +20,17 @@ import { useStateHolder } from '../../routes/Router';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
-import {
-  assigneeText,
-  editorText,
-  fieldText,
-  filledChipColours,
-  shortCardDate,
-} from '../work_items/cardRules';
-import { confirmReupload, DELETED_MESSAGE, logged } from '../work_items/listActions';
-import { useListUser, type ListUser } from '../work_items/listUser';
-import type { PageLoader } from '../work_items/PageLoader';
-import { PagedList } from '../work_items/PagedList';
-import { markRecordRead } from '../work_items/readMarks';
-import type { BadgeCallback } from '../work_items/types';
-import { useListRows } from '../work_items/useListRows';
-import { useRowTap } from '../work_items/useWorkItemList';
-import {
-  CardFooter,
-  CaseNumberChip,
-  PriorityMark,
-  StatusBox,
-  WorkItemCard,
-} from '../work_items/WorkItemCard';
-import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
+import { assigneeText, editorText, fieldText, filledChipColours, shortCardDate } from '../kit/cardRules';
+import { confirmReupload, DELETED_MESSAGE, logged } from '../kit/listActions';
+import { useListUser, type ListUser } from '../kit/listUser';
+import type { PageLoader } from '../kit/PageLoader';
+import { PagedList } from '../kit/PagedList';
+import { markRecordRead } from '../kit/readMarks';
+import type { BadgeCallback } from '../kit/types';
+import { useListRows } from '../kit/useListRows';
+import { useRowTap } from '../kit/useWorkItemList';
+import { CardFooter, CaseNumberChip, PriorityMark, StatusBox, WorkItemCard } from '../kit/WorkItemCard';
+import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { casePage, showStoredCases } from './defectLoads';
 import type { InspectionScreens } from './inspectionKit';
 import {

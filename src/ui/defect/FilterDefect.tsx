@@ -7,9 +7,9 @@ import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { FilterFrame, OptionGrid, PickerField, useChoice } from '../work_items/FilterParts';
-import { fieldShown } from '../work_items/filterRules';
-import { logged } from '../work_items/listActions';
+import { FilterFrame, OptionGrid, PickerField, useChoice } from '../kit/FilterParts';
+import { fieldShown } from '../kit/filterRules';
+import { logged } from '../kit/listActions';
 import { blockChoices, filterOf, INSPECTION_STATUS_OPTIONS, levelChoices } from './defectFilterRules';
 import type { DefectFilterBloc } from './types';
 

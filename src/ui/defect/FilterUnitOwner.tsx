@@ -13,8 +13,8 @@ import { Global } from '../../core/Global';
 import { ProjectModelTableData } from '../../data/db/tables/organizations';
 import { useNavigator, useWillPop } from '../../routes/NavigatorView';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
-import { fieldText } from '../work_items/cardRules';
-import { logged } from '../work_items/listActions';
+import { fieldText } from '../kit/cardRules';
+import { logged } from '../kit/listActions';
 
 /**
  * "/filterUnitOwner": a project, or all of them. "Search" closes with the project's id, or the

@@ -11,7 +11,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import {
   caught,
   useAlive,
@@ -19,8 +19,8 @@ import {
   useOneAtATime,
   useStoredUser,
   userText,
-} from '../work_items/form/formHooks';
-import { OutlinedInput } from '../work_items/form/useWorkItemForm';
+} from '../kit/form/formHooks';
+import { OutlinedInput } from '../kit/form/useWorkItemForm';
 import { inspectionScreenTexts } from './inspectionScreenRules';
 import './defect.css';
 

@@ -15,9 +15,9 @@ import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRo
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { SignaturePadView, type SignaturePadHandle, type SignaturePicture } from '../dialog/SignaturePadView';
-import { fieldText } from '../work_items/cardRules';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
+import { fieldText } from '../kit/cardRules';
+import { FormHeader } from '../kit/form/FormHeader';
+import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
 import { dlpLine, signOffInspectionId, unitOwnerRows } from './signOffRules';
 import type { HolderMembers } from './types';
 import './inspectionScreens.css';

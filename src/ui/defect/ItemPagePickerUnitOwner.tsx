@@ -10,7 +10,7 @@ import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRo
 import { withProgress } from '../../bloc/withProgress';
 import { itemPagePickerRules, filterItems } from '../common_views/itemPickerRules';
 import { PickerView, usePickerList } from '../common_views/PickerView';
-import { readListUser } from '../work_items/listUser';
+import { readListUser } from '../kit/listUser';
 
 /** What the unit-owner picker uses of its route's `UnitOwnerBloc`. */
 export interface UnitOwnerPickerBloc extends StateHolder {

@@ -8,13 +8,13 @@ import { screen, type ScreenProps } from '../../routes/RouteRow';
 import type { SignaturePadHandle } from '../dialog/SignaturePadView';
 import { SignaturePadView } from '../dialog/SignaturePadView';
 import { storeSignature } from '../dialog/ShowVerifyCloseDialog';
-import { caught, currentValue, useEditorRole } from '../work_items/form/formHooks';
-import { chipOfPriority, loadedWorkOrder, mayRemovePhoto } from '../work_items/form/formRules';
-import { PhotoStrip } from '../work_items/form/PhotoStrip';
-import { PickerRow, pickItem } from '../work_items/form/PickerRow';
-import { SectionHeader } from '../work_items/form/SectionHeader';
-import { SignatureBlock } from '../work_items/form/SignatureBlock';
-import type { WorkOrderEditorHolder } from '../work_items/form/types';
+import { caught, currentValue, useEditorRole } from '../kit/form/formHooks';
+import { chipOfPriority, loadedWorkOrder, mayRemovePhoto } from '../kit/form/formRules';
+import { PhotoStrip } from '../kit/form/PhotoStrip';
+import { PickerRow, pickItem } from '../kit/form/PickerRow';
+import { SectionHeader } from '../kit/form/SectionHeader';
+import { SignatureBlock } from '../kit/form/SignatureBlock';
+import type { WorkOrderEditorHolder } from '../kit/form/types';
 import {
   FieldInput,
   FormFrame,
@@ -23,8 +23,8 @@ import {
   useFormText,
   useStoredPhotoRemoval,
   useWorkItemForm,
-} from '../work_items/form/useWorkItemForm';
-import { useWorkOrderDetails, WorkOrderDetailRows } from '../work_items/form/WorkOrderDetails';
+} from '../kit/form/useWorkItemForm';
+import { useWorkOrderDetails, WorkOrderDetailRows } from '../kit/form/WorkOrderDetails';
 import { addCasePhoto } from './caseEditorRules';
 import {
   categoryText,
@@ -36,7 +36,7 @@ import {
 } from './defectCaseEditRules';
 import { FloorPlanBox, useFloorPlan } from './FloorPlanBox';
 import { storedPoint, type FloorPlanMark } from './floorPlanRules';
-import '../work_items/form/formKit.css';
+import '../kit/form/formKit.css';
 import './caseEditor.css';
 
 /** What the editor uses of its route's `WorkOrderBloc`: the work-order editor's members and the plan. */

@@ -2,8 +2,8 @@ import type { InspectionForm } from '../../core/inspectionForms';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { ItemData } from '../../data/model/arguments';
 import { showErrorAlert } from '../../bloc/messages';
-import { wholeNumber } from '../work_items/form/formRules';
-import type { WorkItemPhoto } from '../work_items/form/types';
+import { wholeNumber } from '../kit/form/formRules';
+import type { WorkItemPhoto } from '../kit/form/types';
 
 /*
  * The decisions of the defect-case editors of the three forms, apart from their views: the

@@ -1,5 +1,5 @@
 import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
-import { ALL } from '../work_items/filterRules';
+import { ALL } from '../kit/filterRules';
 
 /** The inspection statuses, as the inspection record spells them. */
 export const INSPECTION_STATUS_OPTIONS = [

@@ -1,6 +1,6 @@
 import type { ActionNavigator } from '../../bloc/ActionNavigator';
 import { globals } from '../../core/globalVariables';
-import type { PageLoad } from '../work_items/PageLoader';
+import type { PageLoad } from '../kit/PageLoader';
 import { caseBand, storedCaseBand, type InspectionScreens } from './inspectionKit';
 import { statusWordCode } from './inspectionRules';
 import type { DefectListBloc } from './types';

@@ -2,8 +2,8 @@ import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/or
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { UnitOwner } from '../../data/model/unitOwner';
-import { fieldText } from '../work_items/cardRules';
-import { sameId } from '../work_items/rights';
+import { fieldText } from '../kit/cardRules';
+import { sameId } from '../kit/rights';
 import type { InspectionScreens } from './inspectionKit';
 
 /*

@@ -1,8 +1,8 @@
 import type { InspectionForm } from '../../core/inspectionForms';
 import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import { fieldText } from '../work_items/cardRules';
-import { sameId } from '../work_items/rights';
+import { fieldText } from '../kit/cardRules';
+import { sameId } from '../kit/rights';
 import type { InspectionScreens } from './inspectionKit';
 import { caseRights, type CaseRights, type Refusal } from './inspectionRules';
 

@@ -1,7 +1,7 @@
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { UnitOwner } from '../../data/model/unitOwner';
 import { dlpLine as periodLine } from '../dialog/unitDetailsRules';
-import { fieldText } from '../work_items/cardRules';
+import { fieldText } from '../kit/cardRules';
 
 /** The unit owner's rows of a sign-off; a missing contact shows "~", any other missing value nothing. */
 export function unitOwnerRows(

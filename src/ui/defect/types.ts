@@ -12,7 +12,7 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { UploadQueue } from '../../platform/upload';
 import type { StateHolder } from '../../routes/RouteRow';
 import type { WorkOrderDialogActions } from '../dialog/dialogActions';
-import type { GroupAccessActions, NotificationActions, UploadStateActions } from '../work_items/types';
+import type { GroupAccessActions, NotificationActions, UploadStateActions } from '../kit/types';
 
 /** The upload-state changes of inspections, beside those of work items. */
 export interface InspectionUploadStateActions {

@@ -1,6 +1,6 @@
 import { DateUtil } from '../../core/DateUtil';
 import type { UnitOwner } from '../../data/model/unitOwner';
-import { readDateTime } from '../work_items/cardRules';
+import { readDateTime } from '../kit/cardRules';
 
 /** A received value as text; absent and null are missing, so the line shows its placeholder. */
 function presentText(value: unknown): string | null {

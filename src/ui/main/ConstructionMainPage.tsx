@@ -11,7 +11,7 @@ import { Report } from '../ncr/Report';
 import { RFWIList, RFWIListContractor } from '../rfwi/RfwiListTab';
 import type { RfwiListBloc } from '../rfwi/types';
 import { ESiteDiaryList, ESiteDiaryListManager, type DiaryListBloc } from '../site_diary/ESiteDiaryList';
-import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
+import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import {
   constructionLayout,
   countConstructionBadges,

@@ -1,7 +1,7 @@
 import { briefcase, menu, statsChart, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
-import type { BadgeCallback, WorkItemListBloc } from '../work_items/types';
+import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import { CommonArea } from '../common_area/CommonArea';
 import { InspectionTabPage } from '../defect/InspectionTabPage';
 import type { DefectListBloc } from '../defect/types';

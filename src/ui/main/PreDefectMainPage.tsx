@@ -9,7 +9,7 @@ import { inspectionScreens, storedCaseBand } from '../defect/inspectionKit';
 import { InspectionTabPage } from '../defect/InspectionTabPage';
 import type { DefectListBloc } from '../defect/types';
 import Menu, { type MenuBloc } from '../menu/Menu';
-import type { BadgeCallback } from '../work_items/types';
+import type { BadgeCallback } from '../kit/types';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageBloc, HomePageHooks, HomePageSession, HomePageVariant } from './HomePageSession';
 import { countPdiBadges, NO_PDI_BADGES, pdiTabs, type PdiBadges, type PdiScreen } from './pdiBadges';

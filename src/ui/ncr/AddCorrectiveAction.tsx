@@ -4,7 +4,7 @@ import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { useImageViewer } from './attachments';
 import { logged, useCmsUser } from './cmsUser';
 import { SubmitButton, useCorrectiveActionForm } from './NcrAnswerForms';

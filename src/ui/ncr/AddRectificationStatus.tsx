@@ -3,7 +3,7 @@ import type { NCRTableContractorData } from '../../data/db/tables/ncr';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { useImageViewer } from './attachments';
 import { logged, useCmsUser } from './cmsUser';
 import { useRectificationForm } from './NcrAnswerForms';

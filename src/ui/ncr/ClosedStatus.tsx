@@ -6,7 +6,7 @@ import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { logged, useCmsUser } from './cmsUser';
 import { Caption, NcrTextArea } from './NcrFormKit';
 import { SignatureArea, submitSignature, useSignaturePad, type SignaturePlace } from './ncrSignature';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { attachmentsOf, RemoteAttachmentGrid, useImageViewer } from './attachments';
 import { textOf } from './ncrStatus';
 import './ncr.css';

@@ -8,7 +8,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { AttachmentPicker, useAttachmentIntake, useImageViewer } from './attachments';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
 import { Caption, NCRStepProgressView, NcrCardSection, NcrTextArea, SubmitButton } from './NcrFormKit';

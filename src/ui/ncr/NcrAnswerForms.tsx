@@ -6,7 +6,7 @@ import { Global } from '../../core/Global';
 import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
-import { pickDate } from '../work_items/form/DatePickerDialog';
+import { pickDate } from '../kit/form/DatePickerDialog';
 import {
   AttachmentPicker,
   useAttachmentIntake,

@@ -7,7 +7,7 @@ import {
   layersOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { CardFooter, CaseNumberChip, StatusBox, WorkItemCard } from '../work_items/WorkItemCard';
+import { CardFooter, CaseNumberChip, StatusBox, WorkItemCard } from '../kit/WorkItemCard';
 import { overallStatusColour } from './ncrStatus';
 import './ncr.css';
 

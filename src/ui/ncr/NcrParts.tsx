@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close, people } from 'ionicons/icons';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../routes/NavigatorView';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { RemoteAttachmentGrid, attachmentsOf, type AddressRule, type ImageViewer } from './attachments';
 import { logged } from './cmsUser';
 import { checkStatus, NCR_COLOURS, orTilde, statusColour, statusNameColour, textOf } from './ncrStatus';

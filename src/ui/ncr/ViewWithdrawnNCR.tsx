@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { NCRTableData } from '../../data/db/tables/ncr';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { orTilde } from './ncrStatus';
 import { WithdrawnTitle } from './WithdrawnNCR';
 import './ncr.css';

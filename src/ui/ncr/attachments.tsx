@@ -12,7 +12,7 @@ import { FullScreenWrapper } from '../common_views/FullScreenWrapper';
 import { LoadPdf } from '../common_views/LoadPdf';
 import { imageSourceOf, useImageSource, type ImageSource } from '../common_views/useImageSource';
 import { ImagePickerDialog } from '../dialog/ImagePickerDialog';
-import { annotatedPhoto } from '../work_items/form/usePhotoList';
+import { annotatedPhoto } from '../kit/form/usePhotoList';
 import { logged } from './cmsUser';
 import './ncr.css';
 

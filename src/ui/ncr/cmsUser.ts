@@ -1,7 +1,7 @@
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { User } from '../../data/model/account';
 import { platform } from '../../platform/platform';
-import { useUserOnOpen } from '../work_items/listUser';
+import { useUserOnOpen } from '../kit/listUser';
 
 /** What the NCR screens read of the stored user: both servers' sessions and the CMS address. */
 export interface CmsUser {

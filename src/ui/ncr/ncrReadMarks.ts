@@ -1,7 +1,7 @@
 import { globals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { platform } from '../../platform/platform';
-import type { BadgeCallback } from '../work_items/types';
+import type { BadgeCallback } from '../kit/types';
 import type { NcrListBloc } from './types';
 
 type MarkBloc = Pick<NcrListBloc, 'editNotification' | 'getPushNotificationList'>;

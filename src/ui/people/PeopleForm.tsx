@@ -8,10 +8,10 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { itemPickerPageRoute } from '../common_views/ItemPickerPage';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { useOneAtATime } from '../work_items/form/formHooks';
-import { FieldInput, useFormText } from '../work_items/form/useWorkItemForm';
-import { useListUser } from '../work_items/listUser';
+import { FormHeader } from '../kit/form/FormHeader';
+import { useOneAtATime } from '../kit/form/formHooks';
+import { FieldInput, useFormText } from '../kit/form/useWorkItemForm';
+import { useListUser } from '../kit/listUser';
 import '../registers/registers.css';
 
 export const INVITE_LEVELS = ['Manager', 'Supervisor', 'Contractor', 'Maid', 'Officer', 'Building Manager'];

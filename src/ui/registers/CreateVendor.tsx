@@ -7,10 +7,10 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { useOneAtATime } from '../work_items/form/formHooks';
-import { FieldInput, useFormText } from '../work_items/form/useWorkItemForm';
-import { useListUser } from '../work_items/listUser';
+import { FormHeader } from '../kit/form/FormHeader';
+import { useOneAtATime } from '../kit/form/formHooks';
+import { FieldInput, useFormText } from '../kit/form/useWorkItemForm';
+import { useListUser } from '../kit/listUser';
 import './registers.css';
 
 export interface CreateVendorBloc extends StateHolder {

@@ -11,11 +11,11 @@ import { ImageAttachment } from '../common_views/ImageAttachment';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
-import { logged } from '../work_items/listActions';
-import { readListUser, type ListUser } from '../work_items/listUser';
-import { useListRows } from '../work_items/useListRows';
-import { useRowTap } from '../work_items/useWorkItemList';
-import { useWorkItemSheet } from '../work_items/WorkItemSheet';
+import { logged } from '../kit/listActions';
+import { readListUser, type ListUser } from '../kit/listUser';
+import { useListRows } from '../kit/useListRows';
+import { useRowTap } from '../kit/useWorkItemList';
+import { useWorkItemSheet } from '../kit/WorkItemSheet';
 import {
   canView,
   editDeleteActions,

@@ -3,8 +3,8 @@ import { camera } from 'ionicons/icons';
 import { ImageAttachment } from '../common_views/ImageAttachment';
 import { ImagePickerDialog } from '../dialog/ImagePickerDialog';
 import type { Navigator } from '../../routes/Navigator';
-import { caught } from '../work_items/form/formHooks';
-import { annotatedPhoto } from '../work_items/form/usePhotoList';
+import { caught } from '../kit/form/formHooks';
+import { annotatedPhoto } from '../kit/form/usePhotoList';
 import './registers.css';
 
 /** "Choose an option", then the annotation editor; the annotated copy's path goes to `picked`. */

@@ -9,12 +9,12 @@ import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/or
 import type { Localization } from '../../localization/Localization';
 import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { logged } from '../work_items/listActions';
-import { useListUser, type ListUser } from '../work_items/listUser';
-import { PagedList } from '../work_items/PagedList';
-import { sameId } from '../work_items/rights';
-import type { ListRows } from '../work_items/useListRows';
+import { FormHeader } from '../kit/form/FormHeader';
+import { logged } from '../kit/listActions';
+import { useListUser, type ListUser } from '../kit/listUser';
+import { PagedList } from '../kit/PagedList';
+import { sameId } from '../kit/rights';
+import type { ListRows } from '../kit/useListRows';
 import { NO_UNIT_OWNER_RIGHTS, unitOwnerRights, type UnitOwnerRights } from '../unit_owner/unitOwnerRules';
 
 export type RegisterRights = UnitOwnerRights;

@@ -13,7 +13,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { logged } from '../ncr/cmsUser';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { useRfwiUser } from './rfwiHooks';
 import type { RfwiPageBloc } from './types';
 import './rfwi.css';

@@ -3,7 +3,7 @@ import { albumsOutline, buildOutline, constructOutline, personOutline, timeOutli
 import { memo } from 'react';
 import { DateUtil } from '../../core/DateUtil';
 import type { RFWITableData } from '../../data/db/tables/rfwi';
-import { CaseNumberChip, StatusBox, UploadMarkIcon, WorkItemCard } from '../work_items/WorkItemCard';
+import { CaseNumberChip, StatusBox, UploadMarkIcon, WorkItemCard } from '../kit/WorkItemCard';
 import { useLookUp } from './rfwiHooks';
 import { rfwiStatusBox, rfwiUploadMark } from './rfwiRules';
 import type { RfwiCardBloc } from './types';

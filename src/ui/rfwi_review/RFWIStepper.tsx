@@ -16,7 +16,7 @@ import type { ImageViewer } from '../ncr/attachments';
 import { logged, type CmsUser } from '../ncr/cmsUser';
 import { NcrTextArea, PickerField } from '../ncr/NcrFormKit';
 import { useSignaturePad } from '../ncr/ncrSignature';
-import { annotatedPhoto } from '../work_items/form/usePhotoList';
+import { annotatedPhoto } from '../kit/form/usePhotoList';
 import { AttachmentGrid, CommentLines, LabelValue, SignatureTile } from './RfwiBlocks';
 import { toasted } from './RfwiFrame';
 import {

@@ -14,7 +14,7 @@ import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
-import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
+import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import type { RfwiBloc } from './types';
 import './rfwiReview.css';
 

@@ -1,8 +1,8 @@
 import { Global } from '../../core/Global';
 import { PickerField } from '../ncr/NcrFormKit';
 import { logged } from '../ncr/cmsUser';
-import { pickDate } from '../work_items/form/DatePickerDialog';
-import { pickTime } from '../work_items/form/TimePickerDialog';
+import { pickDate } from '../kit/form/DatePickerDialog';
+import { pickTime } from '../kit/form/TimePickerDialog';
 
 /** The four texts of a proposed time: times "H:m", dates "yyyy-MM-dd". */
 export interface TimeEntry {

@@ -10,13 +10,13 @@ import { screen, type StateHolder } from '../../routes/RouteRow';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { logged } from '../work_items/listActions';
-import { readListUser, type ListUser } from '../work_items/listUser';
-import { PagedList } from '../work_items/PagedList';
-import { useListRows } from '../work_items/useListRows';
-import { useRowTap } from '../work_items/useWorkItemList';
-import { useWorkItemSheet } from '../work_items/WorkItemSheet';
+import { FormHeader } from '../kit/form/FormHeader';
+import { logged } from '../kit/listActions';
+import { readListUser, type ListUser } from '../kit/listUser';
+import { PagedList } from '../kit/PagedList';
+import { useListRows } from '../kit/useListRows';
+import { useRowTap } from '../kit/useWorkItemList';
+import { useWorkItemSheet } from '../kit/WorkItemSheet';
 import {
   canView,
   editDeleteActions,

@@ -5,8 +5,8 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { logged } from '../work_items/listActions';
+import { FormHeader } from '../kit/form/FormHeader';
+import { logged } from '../kit/listActions';
 import { MODULE, useRegisterUser, type RightsSource } from '../registers/registerKit';
 
 export type PreventiveMaintenanceMenuBloc = RightsSource & StateHolder;

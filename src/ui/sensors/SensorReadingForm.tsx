@@ -14,10 +14,10 @@ import { useLocalization } from '../../localization/LocalizationScope';
 import { FullScreenWrapper } from '../common_views/FullScreenWrapper';
 import { imageSourceOf } from '../common_views/useImageSource';
 import { ImageFrame, pickAnnotatedImage } from '../registers/ImageFrame';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { useOneAtATime } from '../work_items/form/formHooks';
-import { FieldInput, useFormText } from '../work_items/form/useWorkItemForm';
-import { useListUser } from '../work_items/listUser';
+import { FormHeader } from '../kit/form/FormHeader';
+import { useOneAtATime } from '../kit/form/formHooks';
+import { FieldInput, useFormText } from '../kit/form/useWorkItemForm';
+import { useListUser } from '../kit/listUser';
 
 export interface SensorReadingFormBloc extends StateHolder {
   readonly idSink: Sink<string>;

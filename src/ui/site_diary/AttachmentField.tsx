@@ -11,7 +11,7 @@ import { ImageAttachment } from '../common_views/ImageAttachment';
 import { ImagePickerDialog } from '../dialog/ImagePickerDialog';
 import { logged } from '../ncr/cmsUser';
 import type { ImageViewer } from '../ncr/attachments';
-import { annotatedPhoto } from '../work_items/form/usePhotoList';
+import { annotatedPhoto } from '../kit/form/usePhotoList';
 
 /** The attachment value of an editor's route: "" nothing attached yet, null removed, else a path. */
 export interface AttachmentHolder {

@@ -7,8 +7,8 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { logged, useCmsUser } from '../ncr/cmsUser';
-import { pickItem } from '../work_items/form/PickerRow';
-import { pickDate } from '../work_items/form/DatePickerDialog';
+import { pickItem } from '../kit/form/PickerRow';
+import { pickDate } from '../kit/form/DatePickerDialog';
 import { SubmitBar, TitledPage, ValueRow } from './diaryKit';
 import { headerChoices } from './diaryRules';
 

@@ -9,8 +9,8 @@ import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { NoItem } from '../common_views/NoItem';
 import { pickHour } from '../dialog/HourWheelDialog';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
-import { pickItem } from '../work_items/form/PickerRow';
-import { pickTime } from '../work_items/form/TimePickerDialog';
+import { pickItem } from '../kit/form/PickerRow';
+import { pickTime } from '../kit/form/TimePickerDialog';
 import { DiaryStepPage, ValueRow } from './diaryKit';
 import { member, shown } from './diaryRules';
 

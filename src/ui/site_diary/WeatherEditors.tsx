@@ -4,7 +4,7 @@ import { WeatherArguments, WeatherDataArguments } from '../../data/model/siteDia
 import { useNavigator } from '../../routes/NavigatorView';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { logged } from '../ncr/cmsUser';
-import { pickItem } from '../work_items/form/PickerRow';
+import { pickItem } from '../kit/form/PickerRow';
 import { EditorPage, LabeledField } from './diaryKit';
 import { shown } from './diaryRules';
 

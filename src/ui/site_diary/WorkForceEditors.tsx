@@ -15,7 +15,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { logged, useCmsUser } from '../ncr/cmsUser';
 import { useImageViewer } from '../ncr/attachments';
-import { pickItem } from '../work_items/form/PickerRow';
+import { pickItem } from '../kit/form/PickerRow';
 import { AttachmentField } from './AttachmentField';
 import { EditorPage, LabeledField } from './diaryKit';
 import { shown, textOrNull } from './diaryRules';

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { tilde } from '../asset/assetRules';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { COMPLETE, REJECTED, transferStatusClass } from './transferRules';
 import '../asset/asset.css';
 

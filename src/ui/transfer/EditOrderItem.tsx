@@ -9,8 +9,8 @@ import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { ImageAttachment } from '../common_views/ImageAttachment';
 import type { AssetHolder } from '../asset/assetHolder';
 import { categoryText, tilde } from '../asset/assetRules';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
+import { FormHeader } from '../kit/form/FormHeader';
+import { useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
 
 type OrderItemBloc = AssetHolder<'editOrderItem' | 'editOrderCompletedItem'>;
 

@@ -4,10 +4,10 @@ import { ProjectModelTableData } from '../../data/db/tables/organizations';
 import { FilterTransferOrderArguments } from '../../data/model/arguments';
 import { useNavigator } from '../../routes/NavigatorView';
 import { screen, type StateHolder } from '../../routes/RouteRow';
-import { FilterFrame } from '../work_items/FilterParts';
-import { logged } from '../work_items/listActions';
-import { useAlive } from '../work_items/form/formHooks';
-import { pickItem, PickerRow } from '../work_items/form/PickerRow';
+import { FilterFrame } from '../kit/FilterParts';
+import { logged } from '../kit/listActions';
+import { useAlive } from '../kit/form/formHooks';
+import { pickItem, PickerRow } from '../kit/form/PickerRow';
 import { TRANSFER_STATUSES } from './transferRules';
 
 const ALL = 'All';

@@ -8,7 +8,7 @@ import { SignaturePadView, type SignaturePadHandle } from '../dialog/SignaturePa
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { storeSignature } from '../dialog/ShowVerifyCloseDialog';
 import { tilde } from '../asset/assetRules';
-import { logged } from '../work_items/listActions';
+import { logged } from '../kit/listActions';
 import { transferStatusClass } from './transferRules';
 
 /** The order's number (opening its items), status, source and destination, as both sign-offs show them. */

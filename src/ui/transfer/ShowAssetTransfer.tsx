@@ -46,13 +46,13 @@ import {
   tilde,
   TRANSFER_ORDER_MODULE,
 } from '../asset/assetRules';
-import { DELETED_MESSAGE, logged } from '../work_items/listActions';
-import { useListUser } from '../work_items/listUser';
-import { PagedList } from '../work_items/PagedList';
-import type { PageLoader } from '../work_items/PageLoader';
-import { useListRows } from '../work_items/useListRows';
-import { useWorkItemSheet, type SheetAction } from '../work_items/WorkItemSheet';
-import { useAlive } from '../work_items/form/formHooks';
+import { DELETED_MESSAGE, logged } from '../kit/listActions';
+import { useListUser } from '../kit/listUser';
+import { PagedList } from '../kit/PagedList';
+import type { PageLoader } from '../kit/PageLoader';
+import { useListRows } from '../kit/useListRows';
+import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
+import { useAlive } from '../kit/form/formHooks';
 import { usePicking } from '../asset/usePicking';
 import { useModuleRights } from '../asset/useModuleRights';
 import { useStream } from '../../platform/useStream';

@@ -12,7 +12,7 @@ import { shownText } from '../dialog/dialogTexts';
 import { LogoCardDialog } from '../dialog/LogoCard';
 import { usePicking } from '../asset/usePicking';
 import type { AssetHolder } from '../asset/assetHolder';
-import { caught, useStoredUser, userText } from '../work_items/form/formHooks';
+import { caught, useStoredUser, userText } from '../kit/form/formHooks';
 
 type ItemDialogBloc = AssetHolder<'submitTransferOrderItem' | 'editTransferOrderItem'>;
 

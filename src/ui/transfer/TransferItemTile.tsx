@@ -11,7 +11,7 @@ import {
 import { useState } from 'react';
 import type { TransferOrdersItemTableData } from '../../data/db/tables/transferOrders';
 import { ImageAttachment } from '../common_views/ImageAttachment';
-import type { ListRows } from '../work_items/useListRows';
+import type { ListRows } from '../kit/useListRows';
 import { itemTexts } from './transferRules';
 
 export interface ItemActions {

@@ -15,11 +15,11 @@ import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { shownText } from '../dialog/dialogTexts';
 import type { AssetHolder } from '../asset/assetHolder';
-import { logged } from '../work_items/listActions';
-import { pickDate } from '../work_items/form/DatePickerDialog';
-import { FormHeader } from '../work_items/form/FormHeader';
-import { useAlive, useOneAtATime, useStoredUser, userText } from '../work_items/form/formHooks';
-import { pickItem } from '../work_items/form/PickerRow';
+import { logged } from '../kit/listActions';
+import { pickDate } from '../kit/form/DatePickerDialog';
+import { FormHeader } from '../kit/form/FormHeader';
+import { useAlive, useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { pickItem } from '../kit/form/PickerRow';
 import { idNumber } from './transferRules';
 import '../asset/asset.css';
 

@@ -3,7 +3,7 @@ import type {
   TransferOrdersTableData,
 } from '../../data/db/tables/transferOrders';
 import { shownText } from '../dialog/dialogTexts';
-import { sameId } from '../work_items/rights';
+import { sameId } from '../kit/rights';
 import { categoryText, type Permissions, type Verdict } from '../asset/assetRules';
 
 /*

@@ -10,8 +10,8 @@ import { useNavigator, useWillPop } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
-import { pickDate } from '../work_items/form/DatePickerDialog';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { pickDate } from '../kit/form/DatePickerDialog';
+import { FormHeader } from '../kit/form/FormHeader';
 import {
   caught,
   useAlive,
@@ -19,10 +19,10 @@ import {
   useOneAtATime,
   useStoredUser,
   userText,
-} from '../work_items/form/formHooks';
-import { pickItem, PickerRow } from '../work_items/form/PickerRow';
-import { SectionHeader } from '../work_items/form/SectionHeader';
-import { FieldInput, useFormText, type FormText } from '../work_items/form/useWorkItemForm';
+} from '../kit/form/formHooks';
+import { pickItem, PickerRow } from '../kit/form/PickerRow';
+import { SectionHeader } from '../kit/form/SectionHeader';
+import { FieldInput, useFormText, type FormText } from '../kit/form/useWorkItemForm';
 import { unitOwnerFormTexts, unitOwnerSeed } from './unitOwnerRules';
 import './unitOwners.css';
 

@@ -1,6 +1,6 @@
 import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';
 import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
-import { sameId } from '../work_items/rights';
+import { sameId } from '../kit/rights';
 
 /*
  * The view rules of the unit-owner register and its form, apart from the screens: who may do what

@@ -9,7 +9,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { EChart } from '../common_views/charts/EChart';
-import { FormHeader } from '../work_items/form/FormHeader';
+import { FormHeader } from '../kit/form/FormHeader';
 import { vpAgeingOptions, vpCategoryOptions, vpDashboardOf } from './vpGraphOptions';
 import './VpGraph.css';
 

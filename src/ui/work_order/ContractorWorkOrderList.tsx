@@ -4,27 +4,27 @@ import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { WorkOrder } from '../../data/db/tables/workOrders';
-import { caseNumberText } from '../work_items/cardRules';
-import { NO_WORK_ORDER_FILTER } from '../work_items/filterRules';
-import { logged, showRefusal, workOrderPage } from '../work_items/listActions';
-import { PagedList } from '../work_items/PagedList';
+import { caseNumberText } from '../kit/cardRules';
+import { NO_WORK_ORDER_FILTER } from '../kit/filterRules';
+import { logged, showRefusal, workOrderPage } from '../kit/listActions';
+import { PagedList } from '../kit/PagedList';
 import {
   contractorRights,
   contractorSeesList,
   contractorTap,
   NO_CONTRACTOR_RIGHTS,
   type ContractorRights,
-} from '../work_items/rights';
-import type { BadgeCallback } from '../work_items/types';
-import { inWorkOrderBand, UploadStateFollower } from '../work_items/UploadStateFollower';
+} from '../kit/rights';
+import type { BadgeCallback } from '../kit/types';
+import { inWorkOrderBand, UploadStateFollower } from '../kit/UploadStateFollower';
 import {
   ListTitleBar,
   openListFilter,
   reuploadWorkOrderRow,
   useRowTap,
   useWorkItemList,
-} from '../work_items/useWorkItemList';
-import { WorkOrderCard } from '../work_items/WorkOrderCard';
+} from '../kit/useWorkItemList';
+import { WorkOrderCard } from './WorkOrderCard';
 
 export interface WorkOrderListContractorProps {
   badgeCallback?: BadgeCallback;

@@ -1,12 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
-import { PhotoStrip } from '../work_items/form/PhotoStrip';
-import { SectionHeader } from '../work_items/form/SectionHeader';
-import type { CreateWorkOrderHolder } from '../work_items/form/types';
-import { FormFrame, FieldInput, useFormText, useWorkItemForm } from '../work_items/form/useWorkItemForm';
-import { CategoryInput, useWorkOrderDetails, WorkOrderDetailRows } from '../work_items/form/WorkOrderDetails';
-import '../work_items/form/formKit.css';
+import { PhotoStrip } from '../kit/form/PhotoStrip';
+import { SectionHeader } from '../kit/form/SectionHeader';
+import type { CreateWorkOrderHolder } from '../kit/form/types';
+import { FormFrame, FieldInput, useFormText, useWorkItemForm } from '../kit/form/useWorkItemForm';
+import { CategoryInput, useWorkOrderDetails, WorkOrderDetailRows } from '../kit/form/WorkOrderDetails';
+import '../kit/form/formKit.css';
 
 /**
  * "Create Work Order": every value goes into the route's holder as it is entered; the holder's

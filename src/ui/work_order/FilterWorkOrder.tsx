@@ -12,7 +12,7 @@ import {
   useChoice,
   UserPickerField,
   useUserField,
-} from '../work_items/FilterParts';
+} from '../kit/FilterParts';
 import {
   ALL,
   CATEGORY_OPTIONS,
@@ -20,9 +20,9 @@ import {
   PRIORITY_OPTIONS,
   WORK_ORDER_STATUS_OPTIONS,
   workOrderFilterTexts,
-} from '../work_items/filterRules';
-import { logged } from '../work_items/listActions';
-import type { WorkItemFilterBloc } from '../work_items/types';
+} from '../kit/filterRules';
+import { logged } from '../kit/listActions';
+import type { WorkItemFilterBloc } from '../kit/types';
 
 /**
  * "/filterWorkOrder": the work-order lists' filter. It opens on the global filter texts, writes

@@ -8,17 +8,17 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
-import { FormHeader, useFormBack } from '../work_items/form/FormHeader';
-import { caught, currentValue, useAlive, useStoredUser, userText } from '../work_items/form/formHooks';
-import { chipOfPriority, isStoredPhoto, shownDueDate } from '../work_items/form/formRules';
-import { PhotoStrip } from '../work_items/form/PhotoStrip';
-import { PriorityChips } from '../work_items/form/PriorityChips';
-import { SectionHeader } from '../work_items/form/SectionHeader';
-import { SignatureBlock } from '../work_items/form/SignatureBlock';
-import type { ViewWorkOrderHolder } from '../work_items/form/types';
-import { usePhotoViewer } from '../work_items/form/usePhotoViewer';
-import { OutlinedInput } from '../work_items/form/useWorkItemForm';
-import '../work_items/form/formKit.css';
+import { FormHeader, useFormBack } from '../kit/form/FormHeader';
+import { caught, currentValue, useAlive, useStoredUser, userText } from '../kit/form/formHooks';
+import { chipOfPriority, isStoredPhoto, shownDueDate } from '../kit/form/formRules';
+import { PhotoStrip } from '../kit/form/PhotoStrip';
+import { PriorityChips } from '../kit/form/PriorityChips';
+import { SectionHeader } from '../kit/form/SectionHeader';
+import { SignatureBlock } from '../kit/form/SignatureBlock';
+import type { ViewWorkOrderHolder } from '../kit/form/types';
+import { usePhotoViewer } from '../kit/form/usePhotoViewer';
+import { OutlinedInput } from '../kit/form/useWorkItemForm';
+import '../kit/form/formKit.css';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 

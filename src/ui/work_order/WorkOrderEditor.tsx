@@ -3,19 +3,19 @@ import { useState } from 'react';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { caught, currentValue, useEditorRole } from '../work_items/form/formHooks';
+import { caught, currentValue, useEditorRole } from '../kit/form/formHooks';
 import {
   canSave,
   editorRoleOf,
   loadedWorkOrder,
   mayRemovePhoto,
   workflowOfStatus,
-} from '../work_items/form/formRules';
-import { PhotoStrip } from '../work_items/form/PhotoStrip';
-import { PickerRow, pickItem } from '../work_items/form/PickerRow';
-import { SectionHeader } from '../work_items/form/SectionHeader';
-import { askSignature, SignatureBlock } from '../work_items/form/SignatureBlock';
-import type { WorkOrderEditorHolder } from '../work_items/form/types';
+} from '../kit/form/formRules';
+import { PhotoStrip } from '../kit/form/PhotoStrip';
+import { PickerRow, pickItem } from '../kit/form/PickerRow';
+import { SectionHeader } from '../kit/form/SectionHeader';
+import { askSignature, SignatureBlock } from '../kit/form/SignatureBlock';
+import type { WorkOrderEditorHolder } from '../kit/form/types';
 import {
   FormFrame,
   FieldInput,
@@ -23,9 +23,9 @@ import {
   useFormText,
   useStoredPhotoRemoval,
   useWorkItemForm,
-} from '../work_items/form/useWorkItemForm';
-import { CategoryInput, useWorkOrderDetails, WorkOrderDetailRows } from '../work_items/form/WorkOrderDetails';
-import '../work_items/form/formKit.css';
+} from '../kit/form/useWorkItemForm';
+import { CategoryInput, useWorkOrderDetails, WorkOrderDetailRows } from '../kit/form/WorkOrderDetails';
+import '../kit/form/formKit.css';
 
 /**
  * "Edit Work Order": reloads the record by its id, lets the user change what the role allows, and

@@ -5,16 +5,16 @@ import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
-import { caseNumberText } from '../work_items/cardRules';
-import { NO_WORK_ORDER_FILTER } from '../work_items/filterRules';
-import { logged, showRefusal, workOrderPage } from '../work_items/listActions';
-import type { PageLoader } from '../work_items/PageLoader';
-import { PagedList } from '../work_items/PagedList';
-import { canViewWorkOrders, workOrderDelete, workOrderEdit, workOrderSheetItems } from '../work_items/rights';
-import type { BadgeCallback } from '../work_items/types';
-import { reuploadWorkOrderRow, useRowTap, useWorkItemList } from '../work_items/useWorkItemList';
-import { WorkOrderCard } from '../work_items/WorkOrderCard';
-import type { SheetAction } from '../work_items/WorkItemSheet';
+import { caseNumberText } from '../kit/cardRules';
+import { NO_WORK_ORDER_FILTER } from '../kit/filterRules';
+import { logged, showRefusal, workOrderPage } from '../kit/listActions';
+import type { PageLoader } from '../kit/PageLoader';
+import { PagedList } from '../kit/PagedList';
+import { canViewWorkOrders, workOrderDelete, workOrderEdit, workOrderSheetItems } from '../kit/rights';
+import type { BadgeCallback } from '../kit/types';
+import { reuploadWorkOrderRow, useRowTap, useWorkItemList } from '../kit/useWorkItemList';
+import { WorkOrderCard } from './WorkOrderCard';
+import type { SheetAction } from '../kit/WorkItemSheet';
 
 export interface WorkOrderListProps {
   badgeCallback?: BadgeCallback;

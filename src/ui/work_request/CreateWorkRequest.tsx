@@ -1,9 +1,9 @@
 import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
-import { PhotoStrip } from '../work_items/form/PhotoStrip';
-import type { CreateWorkRequestHolder } from '../work_items/form/types';
-import { FormFrame, OutlinedInput, useFormText, useWorkItemForm } from '../work_items/form/useWorkItemForm';
-import '../work_items/form/formKit.css';
+import { PhotoStrip } from '../kit/form/PhotoStrip';
+import type { CreateWorkRequestHolder } from '../kit/form/types';
+import { FormFrame, OutlinedInput, useFormText, useWorkItemForm } from '../kit/form/useWorkItemForm';
+import '../kit/form/formKit.css';
 
 /**
  * "Create Work Request": a title, a description and photos. The tick hands over to the holder's

@@ -4,9 +4,9 @@ import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { FilterFrame, OptionGrid, useChoice, UserPickerField, useUserField } from '../work_items/FilterParts';
-import { WORK_REQUEST_STATUS_OPTIONS, workRequestFilterTexts } from '../work_items/filterRules';
-import type { WorkItemFilterBloc } from '../work_items/types';
+import { FilterFrame, OptionGrid, useChoice, UserPickerField, useUserField } from '../kit/FilterParts';
+import { WORK_REQUEST_STATUS_OPTIONS, workRequestFilterTexts } from '../kit/filterRules';
+import type { WorkItemFilterBloc } from '../kit/types';
 
 /**
  * "/filterWorkRequest": the work-request list's filter. The creator and last editor are the same

@@ -3,10 +3,10 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStream } from '../../platform/useStream';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
-import { canSave, chipOfPriority, mayRemovePhoto, priorityOfChip } from '../work_items/form/formRules';
-import { PhotoStrip } from '../work_items/form/PhotoStrip';
-import { PriorityChips } from '../work_items/form/PriorityChips';
-import type { WorkRequestEditorHolder } from '../work_items/form/types';
+import { canSave, chipOfPriority, mayRemovePhoto, priorityOfChip } from '../kit/form/formRules';
+import { PhotoStrip } from '../kit/form/PhotoStrip';
+import { PriorityChips } from '../kit/form/PriorityChips';
+import type { WorkRequestEditorHolder } from '../kit/form/types';
 import {
   FormFrame,
   OutlinedInput,
@@ -14,8 +14,8 @@ import {
   useFormText,
   useStoredPhotoRemoval,
   useWorkItemForm,
-} from '../work_items/form/useWorkItemForm';
-import '../work_items/form/formKit.css';
+} from '../kit/form/useWorkItemForm';
+import '../kit/form/formKit.css';
 
 /**
  * "Edit Work Request": title, description, priority and photos of a request, reloaded by its id

@@ -6,11 +6,11 @@ import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
-import { caseNumberText } from '../work_items/cardRules';
-import { NO_WORK_REQUEST_FILTER } from '../work_items/filterRules';
-import { confirmReupload, logged, showRefusal, workRequestPage } from '../work_items/listActions';
-import type { PageLoader } from '../work_items/PageLoader';
-import { PagedList } from '../work_items/PagedList';
+import { caseNumberText } from '../kit/cardRules';
+import { NO_WORK_REQUEST_FILTER } from '../kit/filterRules';
+import { confirmReupload, logged, showRefusal, workRequestPage } from '../kit/listActions';
+import type { PageLoader } from '../kit/PageLoader';
+import { PagedList } from '../kit/PagedList';
 import {
   canViewWorkRequests,
   workRequestApprove,
@@ -19,11 +19,11 @@ import {
   workRequestSheetItems,
   type SheetItem,
   type Verdict,
-} from '../work_items/rights';
-import type { BadgeCallback } from '../work_items/types';
-import { useRowTap, useWorkItemList } from '../work_items/useWorkItemList';
-import { WorkRequestCard } from '../work_items/WorkRequestCard';
-import type { SheetAction } from '../work_items/WorkItemSheet';
+} from '../kit/rights';
+import type { BadgeCallback } from '../kit/types';
+import { useRowTap, useWorkItemList } from '../kit/useWorkItemList';
+import { WorkRequestCard } from './WorkRequestCard';
+import type { SheetAction } from '../kit/WorkItemSheet';
 
 export interface WorkRequestListProps {
   badgeCallback?: BadgeCallback;

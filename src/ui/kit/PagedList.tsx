@@ -6,7 +6,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { Loader } from '../common_views/Loader';
 import { NoItem } from '../common_views/NoItem';
 import type { ListRows } from './useListRows';
-import './workItems.css';
+import './listKit.css';
 
 export interface PagedListProps<T> {
   /** The list's name for assistive technology. */

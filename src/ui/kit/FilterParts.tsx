@@ -22,7 +22,7 @@ import { fieldText } from './cardRules';
 import { ALL, optionIndex, type UserField } from './filterRules';
 import { logged } from './listActions';
 import type { WorkItemFilterBloc } from './types';
-import './workItems.css';
+import './listKit.css';
 
 /** The buttons of a filter that can be cleared: Reset, then the search. */
 export function ResetAndSearch({

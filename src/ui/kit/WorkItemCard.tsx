@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOffline, cloudUpload } from 'ionicons/icons';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { priorityMarkOf, uploadMarkOf, type ChipColours, type ChipMark } from './cardRules';
-import './workItems.css';
+import './listKit.css';
 
 /*
  * The card kit of the work-item lists: the card frame with its unread mark, the status box and

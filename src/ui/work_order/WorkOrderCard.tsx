@@ -11,8 +11,8 @@ import {
   paleChipColours,
   shortCardDate,
   statusWordOf,
-} from './cardRules';
-import { CardFooter, CaseNumberChip, PriorityMark, StatusBox, WorkItemCard } from './WorkItemCard';
+} from '../kit/cardRules';
+import { CardFooter, CaseNumberChip, PriorityMark, StatusBox, WorkItemCard } from '../kit/WorkItemCard';
 
 export interface WorkOrderCardProps {
   row: WorkOrder;

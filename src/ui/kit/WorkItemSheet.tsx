@@ -1,7 +1,7 @@
 import { IonActionSheet } from '@ionic/react';
 import { useCallback, useRef, useState, type ReactElement } from 'react';
 import type { SheetItem } from './rights';
-import './workItems.css';
+import './listKit.css';
 
 export interface SheetAction {
   /** The action's name; its button carries it as a class. */

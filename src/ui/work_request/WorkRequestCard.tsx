@@ -3,8 +3,8 @@ import { personCircleOutline } from 'ionicons/icons';
 import { statusColorOf } from '../../core/statusColors';
 import { memo } from 'react';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import { caseNumberText, cssColor, fieldText, fullCardDate, lastEditorText } from './cardRules';
-import { CaseNumberChip, PriorityMark, StatusPill, UploadMarkIcon, WorkItemCard } from './WorkItemCard';
+import { caseNumberText, cssColor, fieldText, fullCardDate, lastEditorText } from '../kit/cardRules';
+import { CaseNumberChip, PriorityMark, StatusPill, UploadMarkIcon, WorkItemCard } from '../kit/WorkItemCard';
 
 export interface WorkRequestCardProps {
   row: WorkOrder;
