@@ -15,6 +15,7 @@ import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
+import { replyOf } from '../kit/replyOf';
 import type { RfwiBloc } from './types';
 import './rfwiReview.css';
 
@@ -23,14 +24,7 @@ export function useReviewRow(bloc: RfwiBloc): RFWIReviewTableData | null | undef
   return useStream(bloc.rfwiReviewStream, undefined);
 }
 
-/** A reply's status and message; null for the false of a failed request. */
-export function replyOf(reply: unknown): { ok: boolean; message: string } | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const fields = reply as { status?: unknown; message?: unknown };
-  return { ok: fields.status === 1, message: typeof fields.message === 'string' ? fields.message : '' };
-}
-
-/** A refused reply's message as a toast; true for a reply with status 1. */
+/** The message of a write the server did not take as a toast; true for one it took. */
 export function accepted(reply: unknown): boolean {
   const read = replyOf(reply);
   if (!read) return false;
