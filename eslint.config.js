@@ -17,4 +17,21 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
     },
   },
+  {
+    // State holders receive outcomes and read records from the repository, never the wire.
+    files: ['src/bloc/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/data/network', '**/data/network/**'],
+              message: 'State holders reach the servers through the repository, which gives outcomes.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -29,7 +29,7 @@ import {
   toastRefusal,
   uploadMultipart,
 } from './frame';
-import type { Outcome } from '../data/outcome';
+import { errorMessage, type Outcome } from '../data/outcome';
 
 /** A quantity the server may send as the text "null"; no quantity is 0. */
 function quantityOf(value: JsonValue | null): number {
@@ -142,7 +142,7 @@ async function categoryWrite(
       throw new Error(`The server refused the category (status ${record.status})`);
     alertRefusal(record);
   } catch (error) {
-    toast(errorText(error));
+    toast(errorMessage(error));
   }
   return false;
 }

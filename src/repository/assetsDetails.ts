@@ -19,7 +19,6 @@ import {
 import type { AssetHistory, AssetWarranty, AssignUserModel } from '../data/model/asset';
 import { AssetAssignUserResponse, AssetsResponse, DeleteAssetUserResponse } from '../data/response/assets';
 import {
-  errorText,
   mainWrite,
   type RepositoryContext,
   STATUS,
@@ -29,7 +28,7 @@ import {
   toastRefusal,
   writtenAsText,
 } from './frame';
-import type { Outcome } from '../data/outcome';
+import { errorMessage, type Outcome } from '../data/outcome';
 import { nestedId } from './workItems/listSync';
 import { eq } from 'drizzle-orm';
 
@@ -211,7 +210,7 @@ export const assetDetailMethods = {
     try {
       return (await this.service.createAssetUser(token, assetId, userId)).read();
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },

@@ -10,7 +10,7 @@ import type { User } from '../data/model/account';
 import { cmsText } from '../data/network/cmsOperation';
 import { accountOperations, type CmsSignIn, type SignInGrant } from '../data/network/cms/account';
 import { rfwiOperations } from '../data/network/cms/rfwi';
-import { success, unsent, type Outcome } from '../data/outcome';
+import { errorMessage, type Outcome, success, unsent } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, toast, type RepositoryContext } from './frame';
@@ -55,7 +55,7 @@ export const cmsMethods = {
         provider: contractor ? 'users' : 'admins',
       };
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       log(errorText(error));
       return null;
     }

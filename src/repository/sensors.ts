@@ -24,6 +24,7 @@ import {
   writtenAsText,
   type RepositoryContext,
 } from './frame';
+import { errorMessage } from '../data/outcome';
 
 export function sensorRow(sensor: OrganizationSensors): OrganizationSensorData {
   return new OrganizationSensorData({
@@ -155,7 +156,7 @@ export const sensorMethods = {
       multipartOperations.editOrganizationSensorWithImage,
       [token, id, value] as [string, string, string],
       image ?? '',
-      (error) => toast(errorText(error)),
+      (error) => toast(errorMessage(error)),
     );
   },
 

@@ -6,7 +6,7 @@
  * order in every refresh, until the server's copy carries the upload's unique timestamp (or the
  * upload's result settles it): the list never shows the order as it was before the person acted.
  */
-import type { Outcome } from '../data/outcome';
+import { errorMessage, type Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { TransferOrdersTableData, TransferOrdersTableTable } from '../data/db/tables/transferOrders';
 import type { JsonValue } from '../data/model/kit';
@@ -143,7 +143,7 @@ export const transferOrderMethods = {
       return shownTransferOrderRow(reply.transfer_order);
     } catch (error) {
       log(errorText(error));
-      toast(errorText(error));
+      toast(errorMessage(error));
       return this.dao.selectTransferOrderBasedOnId(transferOrderId);
     }
   },
@@ -171,7 +171,7 @@ export const transferOrderMethods = {
         )
       ).read();
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },
@@ -205,7 +205,7 @@ export const transferOrderMethods = {
       toastRefusal(reply);
       return null;
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },

@@ -11,7 +11,7 @@ import {
 import type { TransferOrderItem } from '../data/model/transferOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import { TransferOrderItemResponse } from '../data/response/transferOrders';
-import type { Outcome } from '../data/outcome';
+import { errorMessage, type Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { eq } from 'drizzle-orm';
 import {
@@ -55,7 +55,7 @@ async function quantityChange(
     if (reply.status === STATUS.success) return true;
     toastRefusal(reply);
   } catch (error) {
-    toast(errorText(error));
+    toast(errorMessage(error));
   }
   return false;
 }
@@ -82,7 +82,7 @@ export const transferOrderItemMethods = {
       await this.dao.replaceTables([{ table: TransferOrdersItemTableTable, rows }]);
     } catch (error) {
       log(errorText(error));
-      toast(errorText(error));
+      toast(errorMessage(error));
     }
     return this.dao.selectTransferItemsOf(transferOrderId);
   },
@@ -204,7 +204,7 @@ export const transferOrderItemMethods = {
       return path;
     } catch (error) {
       log(errorText(error));
-      toast(errorText(error));
+      toast(errorMessage(error));
       return null;
     }
   },

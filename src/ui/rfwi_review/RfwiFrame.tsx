@@ -18,6 +18,7 @@ import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { replyOf } from '../kit/replyOf';
 import type { RfwiBloc } from './types';
 import './rfwiReview.css';
+import { errorMessage } from '../../bloc/messages';
 
 /** The review row on the holder's stream: undefined while nothing came, null when none is stored. */
 export function useReviewRow(bloc: RfwiBloc): RFWIReviewTableData | null | undefined {
@@ -79,6 +80,6 @@ export function RfwiPage({
 export function toasted(work: () => Promise<unknown>): void {
   work().catch((error: unknown) => {
     platform().log('Caught', error);
-    platform().dialogs.toast(error instanceof Error ? error.message : String(error));
+    platform().dialogs.toast(errorMessage(error));
   });
 }
