@@ -302,7 +302,7 @@ test.describe("the clerk of works' review", () => {
       async ([id, token]) => {
         const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
         const url = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
-        await hook.repository().callFunction(url, token, id);
+        await hook.repository().callFunction({ base: url, token }, id);
       },
       [String(made.id), session] as const,
     );

@@ -5,6 +5,7 @@ import { MyOrganizationListData, ProjectModelTableData } from '../data/db/tables
 import type { AccountRepository } from './AccountRepository';
 import { EditDetailsBloc } from './EditDetailsBloc';
 import { fakeNavigator, fakeRepository, installBlocPlatform, refusal, reply, userBody } from './testSupport';
+import { success } from '../data/outcome';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -90,10 +91,7 @@ describe('EditDetailsBloc.submitEdit', () => {
   );
 
   it('signs a stage-1000 save in to the CMS server with the stored, encrypted current password', async () => {
-    const loginToRFWI = vi.fn(async () => ({
-      statusCode: 200,
-      body: { access_token: 'cms-token', role: 'admin' },
-    }));
+    const loginToRFWI = vi.fn(async () => success({ accessToken: 'cms-token', role: 'admin' }));
     const { bloc } = blocWith({ editDetailInfo: async () => reply(userBody()), loginToRFWI });
     const navigator = fakeNavigator();
     await bloc.submitEdit(navigator, 'device-1', 'session-1', 7, 'p1', '1000', 'Officer');

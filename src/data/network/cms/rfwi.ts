@@ -145,10 +145,14 @@ export interface RfwiCreated extends CmsAnswer {
   readonly checklist: JsonObject;
 }
 
-/** A photo step's answer: the request's id and the server's files. */
+/** A photo step's answer: the server's files of the request. */
 export interface RfwiPhotosSent extends CmsAnswer {
-  readonly requestId: string;
   readonly files: readonly JsonValue[];
+}
+
+/** The contractor's photo step answers with the request's id as well. */
+export interface RfwiRequestPhotosSent extends RfwiPhotosSent {
+  readonly requestId: string;
 }
 
 /** An id of an answer, as text; anything else makes the answer unreadable. */
@@ -186,15 +190,6 @@ const of = (key: keyof RfwiStep1Source) => (a: RfwiStep1Args) => a.row[key] as C
 /** The answered-yes questions as the checklist forms send them: "{id}_check" = "on". */
 const ticks: FieldRule<RfwiChecklistArgs> = (a) =>
   a.ticked.map((id) => [`${cmsText(id)}_check`, 'on'] as const);
-
-const photoSent = (filesKey: string) =>
-  answer({
-    record: (body): RfwiPhotosSent => ({
-      ...answerOf(body),
-      requestId: idText(body, 'request_id'),
-      files: listIn(body, filesKey),
-    }),
-  });
 
 export const rfwiOperations = {
   contractorList: cmsOperation<RfwiListPage, JsonValue>({
@@ -296,14 +291,20 @@ export const rfwiOperations = {
       }),
     }),
   }),
-  step2: cmsOperation<RfwiPhotosArgs, RfwiPhotosSent>({
+  step2: cmsOperation<RfwiPhotosArgs, RfwiRequestPhotosSent>({
     name: 'RFWI step 2',
     method: 'POST',
     path: `${USER}/save-request-step-2`,
     encoding: 'multipart',
     fields: [field('request_id', 'requestId')],
     files: [files('docs', (a) => a.photos)],
-    reply: photoSent('request_files'),
+    reply: answer({
+      record: (body): RfwiRequestPhotosSent => ({
+        ...answerOf(body),
+        requestId: idText(body, 'request_id'),
+        files: listIn(body, 'request_files'),
+      }),
+    }),
   }),
   checklist: cmsOperation<RfwiChecklistArgs>({
     name: "contractor's RFWI checklist",
@@ -349,7 +350,9 @@ export const rfwiOperations = {
     encoding: 'multipart',
     fields: [field('request_id', 'requestId')],
     files: [files('docs', (a) => a.photos)],
-    reply: photoSent('req_files'),
+    reply: answer({
+      record: (body): RfwiPhotosSent => ({ ...answerOf(body), files: listIn(body, 'req_files') }),
+    }),
   }),
   decision: cmsOperation<RfwiDecisionArgs>({
     name: 'RFWI reinspection decision',
