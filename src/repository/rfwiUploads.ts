@@ -255,8 +255,45 @@ export interface RfwiChecklistAnswers {
   readonly submit: boolean;
 }
 
-function parsedAnswers(tokens: readonly string[]) {
-  return tokens.map(parseChecklistToken);
+/**
+ * The contractor's answers stored in place of the inspection's, pending, with the review row's
+ * changed states, in one transaction. Every token is read before anything is written, so a bad
+ * one changes nothing.
+ */
+async function storeAnswers(
+  dao: TarnovaDao,
+  store: {
+    review: RFWIReviewTableData;
+    answers: readonly string[];
+    uploadStatus: 'Fail' | 'SubmitCheckListFail';
+    checklistId: string | null;
+    inspectionId: string;
+    requestId: string;
+  },
+): Promise<void> {
+  const { inspectionId, checklistId, requestId, uploadStatus } = store;
+  const parsed = store.answers.map(parseChecklistToken);
+  await dao.transaction(async (tx) => {
+    await tx.updateReviewRFWIChecklist(store.review);
+    await tx.deleteCheckListBasedOnInspectionId(inspectionId);
+    await tx.batch((batch) =>
+      batch.insertAll(
+        AnswerTableTable,
+        parsed.map(
+          ({ questionId, details }) =>
+            new AnswerTableData({
+              uploadStatus,
+              details,
+              id: questionId,
+              type: 'MC',
+              checklistId,
+              inspectionId,
+              requestId,
+            }),
+        ),
+      ),
+    );
+  });
 }
 
 export const rfwiUploadMethods = {
@@ -300,29 +337,16 @@ export const rfwiUploadMethods = {
     { inspectionId, checklistId, answers, requestId, submit }: RfwiChecklistAnswers,
   ): Promise<string> {
     const row = await reviewOf(this.dao, requestId);
-    const parsed = parsedAnswers(answers);
-    await this.dao.transaction(async (tx) => {
-      await tx.updateReviewRFWIChecklist(
-        row.copyWith({ checklistUploadStatus: 'Fail', ...(submit ? { rfwiSubmitStatus: 'Fail' } : {}) }),
-      );
-      await tx.deleteCheckListBasedOnInspectionId(inspectionId);
-      await tx.batch((batch) =>
-        batch.insertAll(
-          AnswerTableTable,
-          parsed.map(
-            ({ questionId, details }) =>
-              new AnswerTableData({
-                uploadStatus: 'SubmitCheckListFail',
-                details,
-                id: questionId,
-                type: 'MC',
-                checklistId: checklistId === null ? null : String(checklistId),
-                inspectionId,
-                requestId,
-              }),
-          ),
-        ),
-      );
+    await storeAnswers(this.dao, {
+      review: row.copyWith({
+        checklistUploadStatus: 'Fail',
+        ...(submit ? { rfwiSubmitStatus: 'Fail' } : {}),
+      }),
+      answers,
+      uploadStatus: 'SubmitCheckListFail',
+      checklistId: checklistId === null ? null : String(checklistId),
+      inspectionId,
+      requestId,
     });
     return uploadRFWI(this, session, requestId);
   },
@@ -435,34 +459,18 @@ export const rfwiUploadMethods = {
     const checklistId = asText(
       (asObject(first, 'The current checklist').checklist as CmsObject | undefined)?.id,
     );
-    const parsed = parsedAnswers(answers);
-    await this.dao.transaction(async (tx) => {
-      await tx.updateReviewRFWIChecklist(
-        row.copyWith({
-          checklistUploadStatus: 'Fail',
-          step1UploadStatus: 'Success',
-          step2UploadStatus: 'Success',
-          rfwiSubmitStatus: submit ? 'Fail' : 'Success',
-        }),
-      );
-      await tx.deleteCheckListBasedOnInspectionId(inspectionId);
-      await tx.batch((batch) =>
-        batch.insertAll(
-          AnswerTableTable,
-          parsed.map(
-            ({ questionId, details }) =>
-              new AnswerTableData({
-                uploadStatus: 'Fail',
-                details,
-                id: questionId,
-                type: 'MC',
-                checklistId,
-                inspectionId,
-                requestId,
-              }),
-          ),
-        ),
-      );
+    await storeAnswers(this.dao, {
+      review: row.copyWith({
+        checklistUploadStatus: 'Fail',
+        step1UploadStatus: 'Success',
+        step2UploadStatus: 'Success',
+        rfwiSubmitStatus: submit ? 'Fail' : 'Success',
+      }),
+      answers,
+      uploadStatus: 'Fail',
+      checklistId,
+      inspectionId,
+      requestId,
     });
     return uploadRFWI(this, session, requestId);
   },

@@ -10,6 +10,9 @@ import { withProgress } from '../withProgress';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
 
+export type { RfwiFilters } from '../../repository/rfwiLists';
+export type { RfwiJustification, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
+
 const HOME = '/constructionMainPage';
 
 /** The list without a filter: every filter the empty text. */
@@ -163,13 +166,8 @@ export const rfwiActions = {
     _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
-    inspectionId: number,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
+    times: RfwiTimes,
   ): Promise<Answered> {
-    const times: RfwiTimes = { inspectionId, readyTime, commenceTime, readyDate, commenceDate };
     return withProgress(async () =>
       answered(await this.repository.confirmAcceptForContractor({ base: cmsUrl, token }, times)),
     );
@@ -181,13 +179,8 @@ export const rfwiActions = {
     _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
-    inspectionId: number,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
+    times: RfwiTimes,
   ): Promise<Answered> {
-    const times: RfwiTimes = { inspectionId, readyTime, commenceTime, readyDate, commenceDate };
     return withProgress(async () =>
       answered(await this.repository.submitReschedule({ base: cmsUrl, token }, times)),
     );

@@ -3,6 +3,7 @@ import type { RFWIReportTableData, RFWIReviewTableData, RFWITableData } from '..
 import type { CurrentInspection } from '../../data/model/rfwi';
 import type { CommentInput } from '../../repository/rfwiInspection';
 import type { RfwiFilters } from '../../repository/rfwiLists';
+import type { RfwiJustification, RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
 import { answered, toastFailure, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
@@ -148,46 +149,29 @@ export const rfwiManagerActions = {
     );
   },
 
+  /** The clerk of works takes the proposed times. */
   confirmAccept(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsUrl: string,
-    inspectionId: number,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
     token: string,
+    times: RfwiTimes,
   ): Promise<Answered> {
     return withProgress(async () =>
-      answered(
-        await this.repository.confirmAccept(
-          { base: cmsUrl, token },
-          { inspectionId, readyTime, commenceTime, readyDate, commenceDate },
-        ),
-      ),
+      answered(await this.repository.confirmAccept({ base: cmsUrl, token }, times)),
     );
   },
 
+  /** The clerk of works rejects the proposed times with new ones and why. */
   submitJustification(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsUrl: string,
-    inspectionId: number,
-    justification: string,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
     token: string,
+    justification: RfwiJustification,
   ): Promise<Answered> {
     return withProgress(async () =>
-      answered(
-        await this.repository.submitJustification(
-          { base: cmsUrl, token },
-          { inspectionId, justification, readyTime, commenceTime, readyDate, commenceDate },
-        ),
-      ),
+      answered(await this.repository.submitJustification({ base: cmsUrl, token }, justification)),
     );
   },
 

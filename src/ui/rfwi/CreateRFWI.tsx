@@ -19,7 +19,7 @@ import { useLookUp, useRfwiUser, type RfwiUser } from './rfwiHooks';
 import { levelUnits, phasePlaces, RFWI_STEP_TITLES, step1Problem } from './rfwiRules';
 import type { RfwiPageBloc } from './types';
 import './rfwi.css';
-import type { RfwiStep1 } from '../../repository/rfwiUploads';
+import type { RfwiStep1 } from '../../bloc/workOrder/rfwiActions';
 
 interface Form {
   receivers: string[];

@@ -36,7 +36,7 @@ import { RfwiCard } from './RfwiCard';
 import { useRfwiUser, type RfwiUser } from './rfwiHooks';
 import type { RfwiListBloc } from './types';
 import './rfwi.css';
-import type { RfwiFilters } from '../../repository/rfwiLists';
+import type { RfwiFilters } from '../../bloc/workOrder/rfwiActions';
 
 type Side = 'manager' | 'contractor';
 

@@ -187,6 +187,22 @@ const filters = <A extends RfwiFilters>(): FieldRule<A>[] => [
 /** A step-1 value in its text form, "null" when empty. */
 const of = (key: keyof RfwiStep1Source) => (a: RfwiStep1Args) => a.row[key] as CmsValue;
 
+/** The four times in the order a time taken sends them. */
+const acceptedTimes = <A extends RfwiTimes>(): FieldRule<A>[] => [
+  field('ready_time', 'readyTime'),
+  field('commence_time', 'commenceTime'),
+  field('ready_date', 'readyDate'),
+  field('commence_date', 'commenceDate'),
+];
+
+/** The four times in the order new ones are proposed: the ready date before the commence time. */
+const proposedTimes = <A extends RfwiTimes>(): FieldRule<A>[] => [
+  field('ready_time', 'readyTime'),
+  field('ready_date', 'readyDate'),
+  field('commence_time', 'commenceTime'),
+  field('commence_date', 'commenceDate'),
+];
+
 /** The answered-yes questions as the checklist forms send them: "{id}_check" = "on". */
 const ticks: FieldRule<RfwiChecklistArgs> = (a) =>
   a.ticked.map((id) => [`${cmsText(id)}_check`, 'on'] as const);
@@ -377,13 +393,7 @@ export const rfwiOperations = {
     name: "clerk of works' time acceptance",
     method: 'POST',
     path: `${ADMIN}/{inspectionId}/update-time`,
-    fields: [
-      fixed('time_status', 'A'),
-      field('ready_time', 'readyTime'),
-      field('commence_time', 'commenceTime'),
-      field('ready_date', 'readyDate'),
-      field('commence_date', 'commenceDate'),
-    ],
+    fields: [fixed('time_status', 'A'), ...acceptedTimes<RfwiTimes>()],
     reply: answer(),
   }),
   justification: cmsOperation<RfwiJustification>({
@@ -393,10 +403,7 @@ export const rfwiOperations = {
     fields: [
       field('justification', 'justification'),
       fixed('time_status', 'R'),
-      field('ready_time', 'readyTime'),
-      field('ready_date', 'readyDate'),
-      field('commence_time', 'commenceTime'),
-      field('commence_date', 'commenceDate'),
+      ...proposedTimes<RfwiJustification>(),
     ],
     reply: answer(),
   }),
@@ -407,10 +414,7 @@ export const rfwiOperations = {
     fields: [
       field('inspection_id', 'inspectionId'),
       fixed('time_status', 'A'),
-      field('ready_time', 'readyTime'),
-      field('commence_time', 'commenceTime'),
-      field('ready_date', 'readyDate'),
-      field('commence_date', 'commenceDate'),
+      ...acceptedTimes<RfwiTimes>(),
     ],
     reply: answer(),
   }),
@@ -422,10 +426,7 @@ export const rfwiOperations = {
     fields: [
       field('inspection_id', 'inspectionId'),
       fixed('time_status', 'R'),
-      field('ready_time', 'readyTime'),
-      field('ready_date', 'readyDate'),
-      field('commence_time', 'commenceTime'),
-      field('commence_date', 'commenceDate'),
+      ...proposedTimes<RfwiTimes>(),
     ],
     reply: answer(),
   }),
