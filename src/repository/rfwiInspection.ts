@@ -52,8 +52,18 @@ function toastRefusal(outcome: Outcome<unknown>): outcome is Exclude<Outcome<unk
   return outcome.kind !== 'success';
 }
 
-async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string): Promise<string> {
+/** The pieces of the clerk of works' answer, in the order a run sends them. */
+export type InspectionPiece = 'response' | 'checklist' | 'photos' | 'decision';
+
+/** What a run came to: the request's id, and the outcome of each piece it sent. */
+export interface InspectionRun {
+  readonly id: string;
+  readonly sent: Partial<Record<InspectionPiece, Outcome<unknown>>>;
+}
+
+async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string): Promise<InspectionRun> {
   const { dao } = ctx;
+  const sent: Partial<Record<InspectionPiece, Outcome<unknown>>> = {};
   let row = await reviewOf(dao, id);
   if (pending(row.step1UploadStatus)) {
     const current = row;
@@ -63,6 +73,7 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
         responseId: current.response,
         comments: lastComments(current),
       });
+      sent.response = outcome;
       if (!toastRefusal(outcome)) await dao.updateReviewRFWIManagerStep1ToSuccess(current.id);
     });
   }
@@ -76,7 +87,7 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
     // it, and a clerk of works may well have nothing to tick.
     await guarded('checklist', async () => {
       if (!current.checklistSession) throw new Error(`The RFWI ${id} has no checklist`);
-      await sendChecklistAnswers(ctx, session, {
+      sent.checklist = await sendChecklistAnswers(ctx, session, {
         requestId: current.id,
         inspectionId,
         checklistId: asText(current.checklistSession.id),
@@ -102,6 +113,7 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
         requestId: id,
         photos: local,
       });
+      sent.photos = outcome;
       if (toastRefusal(outcome)) return;
       const files = serverFiles(outcome.value.files, session.base, id);
       await dao.transaction(async (tx) => {
@@ -121,6 +133,7 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
     const decision = decisionArgs(current);
     await guarded('decision', async () => {
       const outcome = await cmsCall(ctx, cms.decision, session, decision);
+      sent.decision = outcome;
       if (!toastRefusal(outcome)) await dao.updateReviewRFWIManagerStep3ToSuccess(current.id);
     });
   }
@@ -139,7 +152,7 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
     await tx.updateReviewRFWI(row.copyWith({ uploadStatus }));
     if (listed) await tx.updateRFWIList(listed.copyWith({ uploadStatus }));
   });
-  return id;
+  return { id, sent };
 }
 
 /** The decision's values; reinspection "1" needs the four times, "0" both signatures. */
@@ -198,8 +211,8 @@ export interface InspectionChecklist {
 }
 
 export const rfwiInspectionMethods = {
-  /** Sends every piece of the clerk of works' answer still pending; the id it was given. */
-  callFunction(this: RepositoryContext, session: CmsSession, id: string): Promise<string> {
+  /** Sends every piece of the clerk of works' answer still pending; what each piece sent came to. */
+  callFunction(this: RepositoryContext, session: CmsSession, id: string): Promise<InspectionRun> {
     return runPieces(this, session, id);
   },
 
@@ -208,7 +221,7 @@ export const rfwiInspectionMethods = {
     this: RepositoryContext,
     session: CmsSession,
     { responseId, comments, row, responseText }: InspectionResponse,
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     const inspections = [...(row.inspections ?? [])];
     const last = inspections.at(-1);
     if (last === undefined) throw new Error(`The RFWI ${String(row.id)} has no inspection`);
@@ -234,7 +247,7 @@ export const rfwiInspectionMethods = {
     this: RepositoryContext,
     session: CmsSession,
     { row, paths }: { readonly row: RFWIReviewTableData; readonly paths: readonly string[] },
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     const id = asText(row.id);
     await this.dao.transaction(async (tx) => {
       await tx.updateReviewRFWIManagerStep2(row.copyWith({ step2UploadStatus: 'Fail' }));
@@ -256,7 +269,7 @@ export const rfwiInspectionMethods = {
     this: RepositoryContext,
     session: CmsSession,
     decision: InspectionDecision,
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     const { reinspection, row, readyTime, commenceTime, readyDate, commenceDate } = decision;
     const { cowSignature, contractorSignature } = decision;
     if (!/^\d+$/.test(reinspection)) throw new RangeError(`"${reinspection}" is not a reinspection answer`);
@@ -277,7 +290,7 @@ export const rfwiInspectionMethods = {
     this: RepositoryContext,
     session: CmsSession,
     { id, current, checklistId, ticked }: InspectionChecklist,
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     const inspectionId = asText(current.inspection?.id);
     const questions = ticked.map((token) => parseChecklistToken(token).questionId);
     await this.dao.transaction(async (tx) => {

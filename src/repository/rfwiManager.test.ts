@@ -166,7 +166,7 @@ describe("the clerk of works' inspection", () => {
         row,
         responseText: 'Passed',
       }),
-    ).toBe(id);
+    ).toMatchObject({ id, sent: { response: { kind: 'unreachable', sent: false } } });
     let state = await upload(id);
     expect([state.review.step1UploadStatus, state.review.uploadStatus, state.listed.uploadStatus]).toEqual([
       'Fail',

@@ -294,6 +294,62 @@ describe("the clerk of works' RFWI sync", () => {
   });
 });
 
+describe("the clerk of works' checklist page", () => {
+  it.each<[string, (session: CmsSession) => void, boolean, string[]]>([
+    ['taken', () => undefined, true, []],
+    [
+      'answered with an error page',
+      (session) =>
+        t.server.stub.controls.failNext(1, {
+          path: '/cms/api/admin/rfi/v2/save-checklist',
+          session: session.token,
+        }),
+      false,
+      ["The server's reply could not be read. Please try again."],
+    ],
+    [
+      'refused',
+      (session) =>
+        t.server.stub.controls.refuseCmsNext(0, 'Refused', 1, {
+          path: '/cms/api/admin/rfi/v2/save-checklist',
+          session: session.token,
+          payload: { messge: 'The checklist is closed.' },
+        }),
+      false,
+      ['The checklist is closed.'],
+    ],
+  ])(
+    '%s: the page closes only when the ticks went, and says why when not',
+    async (_case, arm, closes, toasts) => {
+      const session = await cmsSession(t.server.stub, 'manager@example.com');
+      const { value: listed } = await t.fixture.repository.getRFWIListForManager(at(session), {
+        page: 1,
+        adminId: session.userId,
+        ...filters('P'),
+      });
+      let row: RFWIReviewTableData | null = null;
+      for (const entry of listed) {
+        row = (await t.fixture.repository.reviewRFWIForManager(at(session), { id: entry.id! })).value;
+        if (row?.checklistSession) break;
+      }
+      if (!row?.checklistSession) throw new Error('No listed request has a checklist');
+      arm(session);
+
+      const result = await bloc.submitCheckListForManager(
+        session.cmsUrl,
+        session.token,
+        row.id!,
+        row.currentInspection!,
+        String(row.checklistSession.id),
+        [],
+      );
+
+      expect(result).toBe(closes ? row.id : null);
+      expect(t.fixture.toasts).toEqual(toasts);
+    },
+  );
+});
+
 describe('the RFWI streams and look-ups', () => {
   it('write null for master data and a report that were never stored, and the stored ones after', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');

@@ -1,11 +1,11 @@
 import type { Admin, MasterDataData } from '../../data/db/tables/masters';
 import type { RFWIReportTableData, RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
 import type { CurrentInspection } from '../../data/model/rfwi';
-import type { CommentInput } from '../../repository/rfwiInspection';
+import type { CommentInput, InspectionRun } from '../../repository/rfwiInspection';
 import type { RfwiFilters } from '../../repository/rfwiLists';
 import type { RfwiJustification, RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
-import { answered, toastFailure, type Answered } from '../messages';
+import { answered, failureMessage, toast, toastFailure, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
@@ -79,7 +79,7 @@ export const rfwiManagerActions = {
     comments: readonly CommentInput[],
     token: string,
     responseText: string,
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     return withProgress(() =>
       this.repository.editInspectionStep1(
         { base: cmsUrl, token },
@@ -95,7 +95,7 @@ export const rfwiManagerActions = {
     cmsUrl: string,
     token: string,
     row: RFWIReviewTableData,
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     const photos = this.streams.urlImage.value();
     if (!photos) throw new Error('The stepper holds no photo list');
     const paths = photos.map((photo) => (typeof photo === 'string' ? photo : (photo.imagePath ?? '')));
@@ -115,7 +115,7 @@ export const rfwiManagerActions = {
     commenceDate: string,
     cowSignature: string,
     contractorSignature: string,
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     return withProgress(() =>
       this.repository.editInspectionStep3(
         { base: cmsUrl, token },
@@ -133,8 +133,12 @@ export const rfwiManagerActions = {
     );
   },
 
-  /** No dialog of its own: the checklist page closes itself with the result. */
-  submitCheckListForManager(
+  /**
+   * No dialog of its own: the checklist page closes itself with the request's id once the ticks
+   * went, or were kept to go with the next sync. An answer refused or not read keeps the page,
+   * with its message.
+   */
+  async submitCheckListForManager(
     this: WorkOrderState,
     cmsUrl: string,
     token: string,
@@ -142,11 +146,17 @@ export const rfwiManagerActions = {
     current: CurrentInspection,
     checklistId: string,
     ticked: readonly string[],
-  ): Promise<string> {
-    return this.repository.submitCheckListForManager(
+  ): Promise<string | null> {
+    const { id, sent } = await this.repository.submitCheckListForManager(
       { base: cmsUrl, token },
       { id: requestId, current, checklistId, ticked },
     );
+    const checklist = sent.checklist;
+    if (checklist === undefined || checklist.kind === 'success' || checklist.kind === 'unreachable')
+      return id;
+    // The repository has shown a refusal's own text already.
+    if (checklist.kind !== 'refused') toast(failureMessage(checklist));
+    return null;
   },
 
   /** The clerk of works takes the proposed times. */
