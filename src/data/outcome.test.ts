@@ -1,8 +1,12 @@
+import { DrizzleQueryError } from 'drizzle-orm/errors';
 import { describe, expect, it } from 'vitest';
+import { SqlError } from './db/browser/connection.browser';
+import { IntegrityError } from './db/table';
 import { RecordTypeError } from './model/kit';
 import { ReplyReadError, TarnovaReply } from './network/TarnovaReply';
 import { RequestTimeoutError } from './network/RequestTimeoutError';
 import {
+  DEVICE_FAILURE_MESSAGE,
   errorMessage,
   failureMessage,
   failureOfError,
@@ -93,6 +97,30 @@ describe('the message of a failure', () => {
       new Error('The server accepted but sent no user'),
       { kind: 'unsent' },
       'The server accepted but sent no user',
+    ],
+    [
+      "the local store's refusal",
+      new SqlError({ message: 'UNIQUE constraint failed: ncr_table.id', code: 'SQLITE_CONSTRAINT' }),
+      { kind: 'unsent', detail: expect.stringContaining('UNIQUE constraint failed') },
+      DEVICE_FAILURE_MESSAGE,
+    ],
+    [
+      "the query builder's wrapper",
+      new DrizzleQueryError('select * from "ncr_table"', [], new Error('disk I/O error')),
+      { kind: 'unsent' },
+      DEVICE_FAILURE_MESSAGE,
+    ],
+    [
+      "the browser's storage",
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      { kind: 'unsent' },
+      DEVICE_FAILURE_MESSAGE,
+    ],
+    [
+      'a received value the tables do not take',
+      new IntegrityError('RFWITableData', 'r_f_w_i_table', new Map([['typeId', 'not an integer']])),
+      { kind: 'unreadable' },
+      UNREADABLE_REPLY_MESSAGE,
     ],
   ])('of a raised %s', (_case, error, failure, message) => {
     expect(failureOfError(error)).toMatchObject(failure);

@@ -127,7 +127,14 @@ const UNREADABLE_ERRORS = new Set([
   'RangeError',
   'ReplyReadError',
   'EntryTypeError',
+  // A received value that the device's tables or readers do not take.
+  'IntegrityError',
+  'FormatError',
 ]);
+/** Raised errors whose message is a sentence of ours for the person, shown as it is. */
+const OWN_SENTENCES = new Set(['DatabaseOpenError', 'MissingValueError']);
+/** Said for a failure of the device's own store or files, whose texts name statements, tables or files. */
+export const DEVICE_FAILURE_MESSAGE = 'This device could not finish the request. Please try again.';
 const NO_REPLY_ERRORS = new Set(['RequestTimeoutError', 'NoConnectionError', 'AbortError', 'TimeoutError']);
 
 function textOfError(error: unknown): string {
@@ -140,8 +147,10 @@ function textOfError(error: unknown): string {
 
 /**
  * What a raised error was, for the code paths that still meet exceptions: no reply (the network's
- * own errors), an unreadable reply (a type or parse error: the reply was not what was read), or
- * else a failure our own code raised with a sentence meant for the person, which is shown as it is.
+ * own errors), an unreadable reply (a type or parse error: the reply was not what was read), a
+ * failure our own code raised with a sentence meant for the person (a plain Error), which is shown
+ * as it is, or else a failure of the device's store or files (SQLite's, the query builder's, the
+ * browser's storage errors), which is said in one sentence of ours.
  */
 export function failureOfError(error: unknown): Failure {
   const detail = textOfError(error);
@@ -150,7 +159,9 @@ export function failureOfError(error: unknown): Failure {
   if (UNREADABLE_ERRORS.has(name) || !(error instanceof Error) || error.message.trim() === '') {
     return unreadable(detail);
   }
-  return unsent(error.message, detail);
+  const plain = Object.getPrototypeOf(error) === Error.prototype;
+  if (plain || OWN_SENTENCES.has(name)) return unsent(error.message, detail);
+  return unsent(DEVICE_FAILURE_MESSAGE, detail);
 }
 
 /** The message of a raised error by the same rule as an outcome's. */
