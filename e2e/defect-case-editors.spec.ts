@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { homeTab, installedForOffline, signIn, stubList, stubRequests } from './support';
 import { addPhoto, appToken, CREATE_PATH, shown, type RecordedUpload } from './workItemRoads';
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { DEMO_PASSWORD } from '../stub/seed';
 import { signIn, stubList, stubRequests } from './support';
 import { appToken, shown, type RecordedUpload } from './workItemRoads';

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { DEMO_PASSWORD } from '../stub/seed';
 import { homeTab, signIn, stubList, stubRequests } from './support';
 import { stubUrl } from '../playwright.config';

@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { homeTab, openHomePage, preference, stubRequests } from './support';
 import { photo, shown, subTab, workOrders, workRequests } from './workItemRoads';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { stubRequests } from './support';
 import { appToken, control, sheet, shown } from './workItemRoads';
 import {

@@ -45,7 +45,9 @@ export function MyApp({ platform, routes, services: makeServices, initialRoute =
     void navigator.pushNamed(initialRoute);
     // The browser tests' way into any route; the application's build leaves it out.
     if (__TEST_BUILD__)
-      void import('./testHook').then((hook) => hook.installTestHook(navigator, routes, repository));
+      void import('../../e2e/harness/testHook').then((hook) =>
+        hook.installTestHook(navigator, routes, repository),
+      );
     return navigator;
   });
   useEffect(() => () => services.dispose(), [services]);

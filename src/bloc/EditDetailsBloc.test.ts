@@ -4,7 +4,14 @@ import { MySharedPreferences } from '../core/MySharedPreferences';
 import { MyOrganizationListData, ProjectModelTableData } from '../data/db/tables/organizations';
 import type { AccountRepository } from './AccountRepository';
 import { EditDetailsBloc } from './EditDetailsBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform, refusal, reply, userBody } from './testSupport';
+import {
+  fakeNavigator,
+  fakeRepository,
+  installBlocPlatform,
+  refusal,
+  reply,
+  userBody,
+} from '../../test-support/stateHolders';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {

@@ -8,7 +8,7 @@ import { TransferOrderItemResponse, TransferOrderResponse } from '../data/respon
 import type { UploadProgress } from '../platform/upload';
 import type { TarnovaRepository, UploadResultListener } from '../repository/TarnovaRepository';
 import { AssetBloc } from './AssetBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform } from './testSupport';
+import { fakeNavigator, fakeRepository, installBlocPlatform } from '../../test-support/stateHolders';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 let shown: string[];

@@ -9,7 +9,7 @@ import { ClockInBloc } from './ClockInBloc';
 import { FloorPlanBloc } from './FloorPlanBloc';
 import { OrganaizationSensorBloc } from './OrganaizationSensorBloc';
 import { PeopleBloc } from './PeopleBloc';
-import { fakeRepository, installBlocPlatform, reply } from './testSupport';
+import { fakeRepository, installBlocPlatform, reply } from '../../test-support/stateHolders';
 import { VendorBloc } from './VendorBloc';
 
 let shown: ReturnType<typeof installBlocPlatform>;

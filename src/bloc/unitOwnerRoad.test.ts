@@ -4,9 +4,9 @@
  */
 import { expect, it, vi } from 'vitest';
 import { rows } from '../../stub/operations/tables';
-import type { RepositoryFixture, TamperableStub } from '../repository/testRepository';
-import { signedInEachTest } from '../repository/workItems/testWorkItems';
-import { fakeNavigator } from './testSupport';
+import type { RepositoryFixture, TamperableStub } from '../../test-support/repository';
+import { signedInEachTest } from '../../test-support/workItems';
+import { fakeNavigator } from '../../test-support/stateHolders';
 import { UnitOwnerBloc } from './UnitOwnerBloc';
 
 let server: TamperableStub;

@@ -32,7 +32,7 @@ import { UserTableData, UserTableTable } from '../data/db/tables/users';
 import type { AnyTable, RowOf } from '../data/db/table';
 import { WorkRequestDashboard } from '../data/model/dashboard';
 import type { TarnovaRepository } from './TarnovaRepository';
-import { type Reply, setUpRepositoryTests } from './testRepository';
+import { type Reply, setUpRepositoryTests } from '../../test-support/repository';
 
 interface Row {
   toJson(): unknown;

@@ -9,8 +9,8 @@ import { AsssetTrasferArguments } from '../data/model/arguments';
 import { TransferFromProject, TransferToProject } from '../data/model/transferOrder';
 import { DEMO_USER } from '../../stub/demoRecords';
 import type { UploadResultEvent } from './uploadResults';
-import { deliver, lastJob, photo, queue, signedInEachTest } from './workItems/testWorkItems';
-import type { RepositoryFixture, TamperableStub } from './testRepository';
+import { deliver, lastJob, photo, queue, signedInEachTest } from '../../test-support/workItems';
+import type { RepositoryFixture, TamperableStub } from '../../test-support/repository';
 
 let fixture: RepositoryFixture;
 let server: TamperableStub;

@@ -7,9 +7,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { UploadResultEvent } from './uploadResults';
 import { UNREADABLE_REPLY } from './uploadReplies';
-import type { RepositoryFixture } from './testRepository';
+import type { RepositoryFixture } from '../../test-support/repository';
 import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
-import { queue, signedInEachTest, store } from './workItems/testWorkItems';
+import { queue, signedInEachTest, store } from '../../test-support/workItems';
 
 let fixture: RepositoryFixture;
 signedInEachTest((bed) => ({ fixture } = bed));

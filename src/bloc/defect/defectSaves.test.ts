@@ -2,8 +2,14 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { ItemData, ScreenArguments } from '../../data/model/arguments';
-import { fakeNavigator, installBlocPlatform } from '../testSupport';
-import { defectBloc, defectCaseRow, inspectionRow, photoRow, recorder } from './defectTestSupport';
+import { fakeNavigator, installBlocPlatform } from '../../../test-support/stateHolders';
+import {
+  defectBloc,
+  defectCaseRow,
+  inspectionRow,
+  photoRow,
+  recorder,
+} from '../../../test-support/defectHolder';
 import { coordinateText } from './defectSaves';
 
 let ui: ReturnType<typeof installBlocPlatform>;

@@ -7,10 +7,10 @@ import { rows } from '../../../stub/operations/tables';
 import { globals } from '../../core/globalVariables';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { ItemData } from '../../data/model/arguments';
-import type { RepositoryFixture, TamperableStub } from '../../repository/testRepository';
-import { deliver, lastJob, photo, queue, signedInEachTest } from '../../repository/workItems/testWorkItems';
+import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
+import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { DefectBloc } from '../DefectBloc';
-import { fakeNavigator } from '../testSupport';
+import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
 let server: TamperableStub;

@@ -7,8 +7,8 @@ import {
   VacantPossessionResponse,
 } from '../../data/response/vacantPossessions';
 import type { DefectCaseListPage } from '../DefectRepository';
-import { fakeNavigator, installBlocPlatform, reply } from '../testSupport';
-import { deferred, workItemBloc, workOrderRow } from './workItemTestSupport';
+import { fakeNavigator, installBlocPlatform, reply } from '../../../test-support/stateHolders';
+import { deferred, workItemBloc, workOrderRow } from '../../../test-support/workItemHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {

@@ -20,7 +20,7 @@ import { VendorTableData } from '../../data/db/tables/registers';
 import { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import { UserTableData } from '../../data/db/tables/users';
 import { ScreenArguments } from '../../data/model/arguments';
-import { setUpRepositoryTests } from '../../repository/testRepository';
+import { setUpRepositoryTests } from '../../../test-support/repository';
 import { ItemPagePickerModel } from '../../ui/common_views/ItemPagePickerModel';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 

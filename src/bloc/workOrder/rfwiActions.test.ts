@@ -2,9 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
 import type { RfwiStep1Values } from '../../repository/rfwiUploads';
-import { cmsRequests, cmsSession, type CmsSession } from '../../repository/rfwiTestSupport';
-import { deadOrigin, setUpRepositoryTests } from '../../repository/testRepository';
-import { fakeNavigator } from '../testSupport';
+import { cmsRequests, cmsSession, type CmsSession } from '../../../test-support/cms';
+import { deadOrigin, setUpRepositoryTests } from '../../../test-support/repository';
+import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
 /** A list's filters: the status, or none, and every other filter empty. */

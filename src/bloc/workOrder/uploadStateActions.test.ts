@@ -4,9 +4,9 @@ import { Asset } from '../../data/db/tables/assets';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrderModel } from '../../data/model/workOrder';
 import type { UploadResultEvent, UploadResultListener } from '../../repository/uploadResults';
-import { fakeNavigator, installBlocPlatform } from '../testSupport';
+import { fakeNavigator, installBlocPlatform } from '../../../test-support/stateHolders';
 import type { UploadResultPage } from './uploadStateActions';
-import { workItemBloc, workOrderRow } from './workItemTestSupport';
+import { workItemBloc, workOrderRow } from '../../../test-support/workItemHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {

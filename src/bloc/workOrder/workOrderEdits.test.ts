@@ -3,7 +3,7 @@ import { Asset } from '../../data/db/tables/assets';
 import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { VacantPossession } from '../../data/model/unitOwner';
-import { installBlocPlatform } from '../testSupport';
+import { installBlocPlatform } from '../../../test-support/stateHolders';
 import type { WorkOrderBloc } from '../WorkOrderBloc';
 import type { WorkItemPhoto } from './streams';
 import { managerWorkflow } from './workOrderEdits';
@@ -15,7 +15,7 @@ import {
   workItemBloc,
   workOrderRow,
   type MethodName,
-} from './workItemTestSupport';
+} from '../../../test-support/workItemHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {

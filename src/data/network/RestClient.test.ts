@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import { mainOperation } from '../../../stub/operations';
 import { startStubServer, type StubServer } from '../../../stub/server';
 import type { MemoryPlatform } from '../../platform/memoryPlatform';

@@ -12,7 +12,7 @@ import { startAppServer, type AppServer } from '../../../server/app';
 import { demoSettings } from '../../../stub/demoSettings';
 import { mainOperation } from '../../../stub/operations';
 import { startStubServer, type StubServer } from '../../../stub/server';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import { RequestTimeoutError } from './RequestTimeoutError';
 import { RestClient } from './RestClient';
 import { createFetchTransport } from './transport.fetch';

@@ -6,9 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrder } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { deliver, lastJob, queue, signedInEachTest } from '../workItems/testWorkItems';
+import { deliver, lastJob, queue, signedInEachTest } from '../../../test-support/workItems';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;

@@ -4,10 +4,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { lastJob, photo, signedInEachTest } from '../workItems/testWorkItems';
-import { newCase, nextStamp } from './testDefects';
+import { lastJob, photo, signedInEachTest } from '../../../test-support/workItems';
+import { newCase, nextStamp } from '../../../test-support/defectCases';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;

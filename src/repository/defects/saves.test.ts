@@ -4,9 +4,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
-import { lastJob, photo, queue, signedInEachTest } from '../workItems/testWorkItems';
-import { newCase as makeCase, nextStamp } from './testDefects';
+import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
+import { lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
+import { newCase as makeCase, nextStamp } from '../../../test-support/defectCases';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;

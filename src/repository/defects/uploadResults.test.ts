@@ -6,10 +6,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INSPECTION_JOB_OPERATION } from '../../core/inspectionForms';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { ProjectModel } from '../../data/model/index';
-import type { RepositoryFixture } from '../testRepository';
+import type { RepositoryFixture } from '../../../test-support/repository';
 import { UNREADABLE_REPLY } from '../uploadReplies';
 import type { UploadResultEvent } from '../uploadResults';
-import { queue, signedInEachTest } from '../workItems/testWorkItems';
+import { queue, signedInEachTest } from '../../../test-support/workItems';
 
 let fixture: RepositoryFixture;
 signedInEachTest((bed) => ({ fixture } = bed));

@@ -11,8 +11,8 @@ import { CmsClient } from '../../data/network/cmsClient';
 import { RestClient } from '../../data/network/RestClient';
 import { TarnovaService } from '../../data/network/TarnovaService';
 import { TarnovaRepository } from '../TarnovaRepository';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
-import { lastJob, photo, queue, signedInEachTest } from './testWorkItems';
+import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
+import { lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;

@@ -5,8 +5,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
-import { signedInEachTest } from './testWorkItems';
+import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
+import { signedInEachTest } from '../../../test-support/workItems';
 import type { TarnovaRepository } from '../TarnovaRepository';
 
 let server: TamperableStub;

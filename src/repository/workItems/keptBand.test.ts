@@ -6,10 +6,10 @@
 import { sql } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
 import type { TarnovaRepository } from '../TarnovaRepository';
 import { FIRST_SCREEN } from './listSync';
-import { serverRecord, signedInEachTest, store } from './testWorkItems';
+import { serverRecord, signedInEachTest, store } from '../../../test-support/workItems';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;

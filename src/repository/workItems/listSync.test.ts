@@ -5,9 +5,9 @@
  */
 import { describe, expect, it } from 'vitest';
 import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { serverRecord, signedInEachTest, store } from './testWorkItems';
+import { serverRecord, signedInEachTest, store } from '../../../test-support/workItems';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;

@@ -14,7 +14,7 @@ import { UserTableData } from '../../data/db/tables/users';
 import { AgeingTime } from '../../data/model/dashboard';
 import { Category, ItemData, ScreenArguments } from '../../data/model/arguments';
 import { globals } from '../../core/globalVariables';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import type { Platform } from '../../platform/platform';
 import {
   MemoryItemPagePickerBloc,

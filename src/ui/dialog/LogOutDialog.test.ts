@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator, fakeRepository } from '../../bloc/testSupport';
+import { fakeNavigator, fakeRepository } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import type { OpenDialog } from '../../platform/dialogs';
 import type { Platform } from '../../platform/platform';
 import type { Navigator } from '../../routes/Navigator';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import { PageLoader } from './PageLoader';
 
 /** A load whose pages are answered by hand, recording what was asked and the loading flag meanwhile. */

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator } from '../../bloc/testSupport';
+import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { globals, resetGlobals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
@@ -11,7 +11,7 @@ import {
   startTamperableStub,
   type RepositoryFixture,
   type TamperableStub,
-} from '../../repository/testRepository';
+} from '../../../test-support/repository';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageSession, type HomePageVariant } from './HomePageSession';
 

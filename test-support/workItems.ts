@@ -4,20 +4,20 @@
  * replies.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { globals } from '../../core/globalVariables';
-import { uploader } from '../../core/serviceHandles';
-import { WorkOrder } from '../../data/db/tables/workOrders';
-import type { MemoryPlatform } from '../../platform/memoryPlatform';
-import type { MemoryUploadQueue } from '../../platform/upload.memory';
-import type { UploadJob } from '../../platform/upload';
-import type { StubServer } from '../../../stub/server';
-import type { TarnovaDao } from '../../data/db/TarnovaDao';
+import { globals } from '../src/core/globalVariables';
+import { uploader } from '../src/core/serviceHandles';
+import { WorkOrder } from '../src/data/db/tables/workOrders';
+import type { MemoryPlatform } from '../src/platform/memoryPlatform';
+import type { MemoryUploadQueue } from '../src/platform/upload.memory';
+import type { UploadJob } from '../src/platform/upload';
+import type { StubServer } from '../stub/server';
+import type { TarnovaDao } from '../src/data/db/TarnovaDao';
 import {
   openRepository,
   startTamperableStub,
   type RepositoryFixture,
   type TamperableStub,
-} from '../testRepository';
+} from './repository';
 
 /** What each test of a work-item file starts from. */
 export interface SignedIn {

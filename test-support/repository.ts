@@ -5,22 +5,22 @@
  */
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { resetGlobals } from '../core/globalVariables';
-import { TarnovaDao } from '../data/db/TarnovaDao';
-import { allTables } from '../data/db/tables/registry';
-import { testFolder, type TestFolder } from '../data/db/testDb';
-import type { User } from '../data/model/account';
-import { CmsClient } from '../data/network/cmsClient';
-import { RestClient } from '../data/network/RestClient';
-import { TarnovaService } from '../data/network/TarnovaService';
-import { createDialogService } from '../platform/dialogs.service';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
-import { installPlatform } from '../platform/platform';
-import type { StubOperation } from '../../stub/operations';
-import { mainOperations } from '../../stub/operations/index';
-import { DEMO_SIGN_IN } from '../../stub/seed';
-import { startStubServer, type StubServer } from '../../stub/server';
-import { TarnovaRepository } from './TarnovaRepository';
+import { resetGlobals } from '../src/core/globalVariables';
+import { TarnovaDao } from '../src/data/db/TarnovaDao';
+import { allTables } from '../src/data/db/tables/registry';
+import { testFolder, type TestFolder } from './database';
+import type { User } from '../src/data/model/account';
+import { CmsClient } from '../src/data/network/cmsClient';
+import { RestClient } from '../src/data/network/RestClient';
+import { TarnovaService } from '../src/data/network/TarnovaService';
+import { createDialogService } from '../src/platform/dialogs.service';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memoryPlatform';
+import { installPlatform } from '../src/platform/platform';
+import type { StubOperation } from '../stub/operations';
+import { mainOperations } from '../stub/operations/index';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import { startStubServer, type StubServer } from '../stub/server';
+import { TarnovaRepository } from '../src/repository/TarnovaRepository';
 
 export type Reply = Record<string, any>;
 
