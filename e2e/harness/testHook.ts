@@ -1,8 +1,9 @@
 /**
- * Loaded by MyApp in the test build only: browser tests push a named route of the real application
+ * Installed by the test build's entry once the application has started: browser tests push a named route of the real application
  * with an in-memory argument, the way one of its screens would, and read rows of its database or
  * write a document to hand over. The argument types a route takes are offered by name.
  */
+import type { StartedApp } from '../../src/app/MyApp';
 import { Asset } from '../../src/data/db/tables/assets';
 import { ClockInTime } from '../../src/data/db/tables/clockIn';
 import { FloorPlan } from '../../src/data/db/tables/floorPlans';
@@ -53,7 +54,6 @@ import { installQrScanner } from '../../src/platform/qrScanner';
 import { createMemoryQrScanner, type MemoryQrScanner } from '../../src/platform/qrScanner.memory';
 import type { TarnovaRepository } from '../../src/repository/TarnovaRepository';
 import type { Navigator } from '../../src/routes/Navigator';
-import type { RouteRow } from '../../src/routes/RouteRow';
 
 export const argumentTypes = {
   ActivityArguments,
@@ -112,11 +112,7 @@ export interface TestHook {
   showQrCode(text: string): void;
 }
 
-export function installTestHook(
-  navigator: Navigator,
-  routes: readonly RouteRow[],
-  repository: () => TarnovaRepository,
-): void {
+export function installTestHook({ navigator, routes, repository }: StartedApp): void {
   const routeNames = () => routes.map((route) => route.name);
   const qr = createMemoryQrScanner();
   installQrScanner(qr);
