@@ -4,7 +4,8 @@
  */
 import { expect, it, vi } from 'vitest';
 import { rows } from '../../stub/operations/tables';
-import type { RepositoryFixture, TamperableStub } from '../../test-support/repository';
+import type { RepositoryFixture } from '../../test-support/repository';
+import type { TamperableStub } from '../../test-support/tamperableStub';
 import { signedInEachTest } from '../../test-support/workItems';
 import { fakeNavigator } from '../../test-support/stateHolders';
 import { UnitOwnerBloc } from './UnitOwnerBloc';

@@ -10,7 +10,8 @@ import { TransferFromProject, TransferToProject } from '../data/model/transferOr
 import { DEMO_USER } from '../../stub/demoRecords';
 import type { UploadResultEvent } from './uploadResults';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../test-support/workItems';
-import type { RepositoryFixture, TamperableStub } from '../../test-support/repository';
+import type { RepositoryFixture } from '../../test-support/repository';
+import type { TamperableStub } from '../../test-support/tamperableStub';
 
 let fixture: RepositoryFixture;
 let server: TamperableStub;

@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrder } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
 import { deliver, lastJob, queue, signedInEachTest } from '../../../test-support/workItems';
 

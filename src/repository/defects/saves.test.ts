@@ -4,7 +4,8 @@
  */
 import { describe, expect, it } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { newCase as makeCase, nextStamp } from '../../../test-support/defectCases';
 

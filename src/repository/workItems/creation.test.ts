@@ -11,7 +11,8 @@ import { CmsClient } from '../../data/network/cmsClient';
 import { RestClient } from '../../data/network/RestClient';
 import { TarnovaService } from '../../data/network/TarnovaService';
 import { TarnovaRepository } from '../TarnovaRepository';
-import type { RepositoryFixture, TamperableStub } from '../../../test-support/repository';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 
 let server: TamperableStub;

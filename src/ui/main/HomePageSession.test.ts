@@ -1,17 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeNavigator } from '../../../test-support/stateHolders';
-import { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { globals, resetGlobals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { User } from '../../data/model/account';
 import { createMemoryDevice } from '../../platform/device.memory';
 import type { OpenDialog } from '../../platform/dialogs';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../../../test-support/repository';
+import { openHolders, type HolderFixture } from '../../../test-support/holders';
+import { startTamperableStub, type TamperableStub } from '../../../test-support/tamperableStub';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageSession, type HomePageVariant } from './HomePageSession';
 
@@ -26,7 +21,7 @@ const variant: HomePageVariant = {
 };
 
 let server: TamperableStub;
-let fixture: RepositoryFixture;
+let fixture: HolderFixture;
 let user: User;
 let navigator: ReturnType<typeof fakeNavigator>;
 let resume: () => void;
@@ -73,7 +68,7 @@ async function storeUser(changes: Partial<Record<keyof User, unknown>> = {}): Pr
 function newSession(role = 'Manager') {
   return new HomePageSession<MainPageBadges>(
     role,
-    new WorkOrderBloc(fixture.repository),
+    fixture.workOrderBloc(),
     navigator,
     variant,
     { countBadges: countMainPageBadges },
@@ -87,7 +82,7 @@ function newSession(role = 'Manager') {
 
 beforeEach(async () => {
   resetGlobals();
-  fixture = await openRepository(stub());
+  fixture = await openHolders(stub());
   user = await fixture.signIn();
   await storeUser();
   navigator = fakeNavigator();
@@ -274,7 +269,7 @@ describe('listeners', () => {
     const follow = vi.fn((_session: unknown) => end);
     const page = new HomePageSession<MainPageBadges>(
       'Manager',
-      new WorkOrderBloc(fixture.repository),
+      fixture.workOrderBloc(),
       navigator,
       variant,
       { countBadges: countMainPageBadges, followUploadResults: follow },
