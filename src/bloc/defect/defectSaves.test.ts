@@ -309,14 +309,7 @@ describe('deleting, signing off and adding a contact', () => {
     const submitSignOffPreDefect = vi.fn(async () => answer as boolean | null);
     const bloc = defectBloc({ submitSignOffPreDefect });
     expect(await bloc.submitSignOffPreDefect('t', 77, '/docs/s.png', ['a@x', 'b@x'], [], 5)).toBe(result);
-    expect(submitSignOffPreDefect.mock.calls[0].slice(1)).toEqual([
-      't',
-      '77',
-      '/docs/s.png',
-      ['a@x', 'b@x'],
-      [],
-      5,
-    ]);
+    expect(submitSignOffPreDefect.mock.calls[0]).toEqual(['t', '77', '/docs/s.png', ['a@x', 'b@x'], [], 5]);
   });
 
   it('closes the contact screen with the reply, and leaves it open after a refusal', async () => {

@@ -105,7 +105,7 @@ describe('the signature jobs', () => {
       name: 'PDI sign-off',
       project: 3,
       start: (repository, id) =>
-        repository.submitSignOffPreDefect(null, token, id, 'sign.png', ['a@x.io', 'b@x.io'], [], null),
+        repository.submitSignOffPreDefect(token, id, 'sign.png', ['a@x.io', 'b@x.io'], [], null),
       keys: [
         'email_to',
         'email_cc',

@@ -9,7 +9,6 @@ import {
 } from 'ionicons/icons';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { DateUtil } from '../../core/DateUtil';
-import { uploader } from '../../core/serviceHandles';
 import { Global } from '../../core/Global';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -105,7 +104,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
     const clause = fieldText(row.project?.defectRequirePurchaserSignatureToCloseClause);
     const path = await new ShowVerifyCloseDialog(clause).show();
     if (path === undefined || path === null) return;
-    if ((await bloc.verifyVPAndClose(token, path, row, user?.userId ?? null, uploader())) === true)
+    if ((await bloc.verifyVPAndClose(token, path, row, user?.userId ?? null)) === true)
       await bloc.selectDefectList();
   };
 
