@@ -15,6 +15,20 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-explicit-any': 'off',
+      // A test waits for the state it checks, with time-outs a machine busy with other work meets.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='vi'][callee.property.name='waitFor'][arguments.length<2]",
+          message:
+            "Vitest's default second is too short on a busy machine: pass `eventually` (src/testSupport/waits).",
+        },
+        {
+          selector: "CallExpression[callee.property.name='waitForTimeout']",
+          message: 'Wait for the state or event the test checks, never for a fixed time.',
+        },
+      ],
     },
   },
 );

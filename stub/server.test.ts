@@ -4,6 +4,7 @@ import { openEventStream, sendRequest } from './sendRequest';
 import { DEMO_PASSWORD, DEMO_SIGN_IN, ACCESS_ROLES } from './seed';
 import { startStubServer, type StubServer } from './server';
 import { findUserByEmail, openSession, verifyPassword } from './state';
+import { eventually } from '../src/testSupport/waits';
 
 let stub: StubServer;
 const seen: StubRequest[] = [];
@@ -410,7 +411,7 @@ describe('test controls', () => {
         fields: Record<string, unknown>;
       }>;
     const waitHeld = (count: number) =>
-      vi.waitFor(async () => expect(stub.controls.heldUploads()).toHaveLength(count));
+      vi.waitFor(async () => expect(stub.controls.heldUploads()).toHaveLength(count), eventually);
 
     it('keeps a matching upload waiting until it is released, and lets everything else through', async () => {
       expect(

@@ -5,6 +5,7 @@ import { MyOrganizationListData, ProjectModelTableData } from '../data/db/tables
 import type { AccountRepository } from './AccountRepository';
 import { EditDetailsBloc } from './EditDetailsBloc';
 import { fakeNavigator, fakeRepository, installBlocPlatform, refusal, reply, userBody } from './testSupport';
+import { eventually } from '../testSupport/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -97,8 +98,9 @@ describe('EditDetailsBloc.submitEdit', () => {
     const { bloc } = blocWith({ editDetailInfo: async () => reply(userBody()), loginToRFWI });
     const navigator = fakeNavigator();
     await bloc.submitEdit(navigator, 'device-1', 'session-1', 7, 'p1', '1000', 'Officer');
-    await vi.waitFor(() =>
-      expect(navigator.pushNamed).toHaveBeenCalledWith('/constructionMainPage', 'Manager'),
+    await vi.waitFor(
+      () => expect(navigator.pushNamed).toHaveBeenCalledWith('/constructionMainPage', 'Manager'),
+      eventually,
     );
 
     const signedIn = loginToRFWI.mock.calls[0] as unknown as [{ password: string; stage: string }];

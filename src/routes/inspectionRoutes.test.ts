@@ -7,6 +7,7 @@ import { appRoutes } from './appRoutes';
 import { Navigator } from './Navigator';
 import { createRouter } from './Router';
 import { HolderModule } from './RouteRow';
+import { eventually } from '../testSupport/waits';
 
 const inspection = () => new VacantPossessionTableData({ vacantPossessionId: '7', status: 'Open' });
 
@@ -34,7 +35,7 @@ describe('the inspection routes close their state holders as the table says', ()
     void navigator.pushNamed('/');
     void navigator.pushNamed(name, argument());
     // The first push of a route loads its screen module, which can take a while on a busy machine.
-    await vi.waitFor(() => expect(navigator.depth).toBe(2), { timeout: 15_000 });
+    await vi.waitFor(() => expect(navigator.depth).toBe(2), eventually);
     const holder = navigator.top!.route.scope!.get<DefectBloc>();
     expect(stillOpen(holder)).toBe(true);
     navigator.pop(true);

@@ -5,6 +5,7 @@ import { ItemData, ScreenArguments } from '../../data/model/arguments';
 import { fakeNavigator, installBlocPlatform } from '../testSupport';
 import { defectBloc, defectCaseRow, inspectionRow, photoRow, recorder } from './defectTestSupport';
 import { coordinateText } from './defectSaves';
+import { eventually } from '../../testSupport/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -90,7 +91,7 @@ describe('the sign-off gates', () => {
     bloc.vpSink.next(withStates('Success'));
     const nav = navigator(closesWith);
     await bloc.goToSignOffPreDefectPage(nav, inspectionRow(), first);
-    await vi.waitFor(() => expect(nav.pushNamed).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.pushNamed).toHaveBeenCalled(), eventually);
     await Promise.resolve();
     expect(nav.popUntil.mock.calls).toEqual(home ? [[home]] : []);
   });
