@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shown } from './workItemRoads';
+import { scrollUntilDrawn } from './support';
 
 /** The RFWI tab of the construction home page and its cards. */
 export const rfwiTab = (page: Page) => page.getByRole('tabpanel', { name: 'RFWI' });
@@ -23,18 +24,7 @@ export async function cmsReachable(page: Page): Promise<void> {
 
 /** Scrolls the virtualised RFWI list until the card is drawn. */
 export async function scrollToRfwi(page: Page, card: Locator): Promise<void> {
-  const content = rfwiTab(page).locator('ion-content.paged-list');
-  await content.evaluate(async (element: HTMLIonContentElement) =>
-    (await element.getScrollElement()).scrollTo(0, 0),
-  );
-  await expect(async () => {
-    if ((await card.count()) === 0)
-      await content.evaluate(async (element: HTMLIonContentElement) => {
-        const scroller = await element.getScrollElement();
-        scroller.scrollBy(0, scroller.clientHeight);
-      });
-    await expect(card.first()).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await scrollUntilDrawn(rfwiTab(page).locator('ion-content.paged-list'), card);
 }
 
 /** The error dialog's message, closed again with "OK". */
