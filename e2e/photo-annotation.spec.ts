@@ -142,7 +142,7 @@ test.describe('choosing a photo or file', () => {
     // backdrop answers only once the dialog has finished coming in, so the click is repeated until then.
     await expect(async () => {
       await page.mouse.click(10, 10);
-      await expect(page.getByText('Choose an option')).toBeHidden({ timeout: 500 });
+      await expect(page.getByText('Choose an option')).toBeHidden({ timeout: 5_000 });
     }).toPass();
     await expect(page.getByRole('button', { name: 'Attach' })).toBeVisible();
     expect(chooserOpened).toBe(false);

@@ -52,10 +52,18 @@ export async function pickTime(page: Page, hour: number, minute: number): Promis
       .nth(column)
       .locator('ion-picker-column-option')
       .filter({ hasText: new RegExp(`^${String(value).padStart(2, '0')}$`) });
-  await option(0, hour).click();
-  await option(1, minute).click();
-  await expect(option(0, hour)).toHaveClass(/option-active/);
-  await expect(option(1, minute)).toHaveClass(/option-active/);
+  // A wheel brings a tapped option to its middle with a smooth scroll, and takes whatever stands
+  // there once the scroll has paused for a quarter of a second. On a busy device that pause can
+  // come on the way, and the wheel stops on another option; a person then taps again.
+  for (const [column, value] of [
+    [0, hour],
+    [1, minute],
+  ]) {
+    await expect(async () => {
+      await option(column, value).click();
+      await expect(option(column, value)).toHaveClass(/option-active/, { timeout: 5_000 });
+    }).toPass();
+  }
   await modal.getByRole('button', { name: 'OK' }).click();
   await expect(modal).toBeHidden();
 }

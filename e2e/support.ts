@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
+import type { HeldAnswers } from './harness/fakes/heldAnswers';
 
 /** The manager's bar items on the stage-3000 home page; a badge's count may stand before a label. */
 export const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(
@@ -19,6 +20,14 @@ export async function openFixture(page: Page, name: string, query: Record<string
   const search = new URLSearchParams({ fixture: name, ...query });
   await page.goto(`/e2e/harness/index.html?${search}`);
 }
+
+/** Holds back the next answer of the harness's fake server, until `releaseAnswers`. */
+export const holdNextAnswer = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heldAnswers: HeldAnswers }).heldAnswers.holdNext());
+
+/** Lets the held answers of the harness's fake server go; resolves with how many there were. */
+export const releaseAnswers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heldAnswers: HeldAnswers }).heldAnswers.release());
 
 /** A text the browser's preference store holds, without its type tag. */
 export async function preference(page: Page, key: string): Promise<string | null> {

@@ -69,6 +69,8 @@ export class TestControls {
   /** A multipart request in the scope of a hold waits for its release. */
   private holds: ControlScope[] = [];
   private held: Array<HeldUpload & { request: ScopedRequest; release(): void }> = [];
+  /** Requests waiting out an armed delay. */
+  private delayed: Array<{ request: ScopedRequest; end(): void }> = [];
 
   failNext(count = 1, scope: ControlScope = {}): void {
     this.arm({ kind: 'fail' }, count, scope);
@@ -196,7 +198,7 @@ export class TestControls {
   /** Called once per counted request. */
   async next(isMainRequest: boolean, request: ScopedRequest): Promise<ControlAction | undefined> {
     const delay = this.take('delay', request);
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    if (delay) await this.waitOut(delay.ms, request);
     if (this.take('cut', request)) return { kind: 'cut' };
     if (this.take('fail', request)) return { kind: 'fail' };
     if (!isMainRequest) {
@@ -205,6 +207,32 @@ export class TestControls {
     }
     const answer = this.take('answer', request);
     return answer ? { kind: 'answer', reply: answer.reply } : undefined;
+  }
+
+  /**
+   * Ends the delays that requests of the scope are waiting out: they go on at once, as a server
+   * does that finally answers. Returns how many went.
+   */
+  endDelays(scope: ControlScope = {}): number {
+    checkScope(scope);
+    const ended = this.delayed.filter((waiting) => inScope(scope, waiting.request));
+    for (const waiting of ended) waiting.end();
+    return ended.length;
+  }
+
+  private waitOut(ms: number, request: ScopedRequest): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = {
+        request,
+        end: () => {
+          clearTimeout(timer);
+          this.delayed = this.delayed.filter((other) => other !== waiting);
+          resolve();
+        },
+      };
+      const timer = setTimeout(waiting.end, ms);
+      this.delayed.push(waiting);
+    });
   }
 
   private arm(control: Armed, count: number, scope: ControlScope): void {

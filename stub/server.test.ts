@@ -180,12 +180,23 @@ describe('test controls', () => {
     ['as a route', () => control('delay', { ms: 200, count: 1, ...mine })],
   ])('delay the next requests %s', async (_via, arm) => {
     await arm();
-    let started = Date.now();
+    const started = Date.now();
     expect((await projectList(token)).json().status).toBe(101);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
-    started = Date.now();
-    await projectList(token);
-    expect(Date.now() - started).toBeLessThan(150);
+  });
+
+  it.each([
+    ['as a method', () => stub.controls.endDelays(mine)],
+    ['as a route', async () => (await control('endDelays', mine)).json().ended],
+  ])('end a delay under way early %s; the next request is not delayed', async (_via, end) => {
+    stub.controls.delayNext(60_000, 1, mine);
+    const delayed = projectList(token);
+    await vi.waitFor(() => expect(stub.state.requests.at(-1)?.path).toBe(PROJECT_LIST), eventually);
+    // Answered while the first still waits: the delay took one request only.
+    expect((await projectList(token)).json().status).toBe(101);
+    expect(await end()).toBe(1);
+    expect((await delayed).json().status).toBe(101);
+    expect(stub.controls.endDelays(mine)).toBe(0);
   });
 
   it.each([
