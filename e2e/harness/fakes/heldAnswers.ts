@@ -19,7 +19,8 @@ export async function answerWhenReleased(): Promise<void> {
   await new Promise<void>((go) => waiting.push(go));
 }
 
-const heldAnswers: HeldAnswers = {
+/** What the harness page puts on `window.heldAnswers`. */
+export const heldAnswers: HeldAnswers = {
   holdNext(count = 1) {
     toHold += count;
   },
@@ -29,4 +30,3 @@ const heldAnswers: HeldAnswers = {
     return held.length;
   },
 };
-(window as unknown as { heldAnswers: HeldAnswers }).heldAnswers = heldAnswers;
