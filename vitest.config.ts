@@ -10,6 +10,9 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
-    testTimeout: 20_000,
+    // A machine busy with several times as much work as it has cores runs a test that starts its
+    // own servers and database for many seconds; a hung one still ends.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

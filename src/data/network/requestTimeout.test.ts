@@ -19,7 +19,7 @@ import { createFetchTransport } from './transport.fetch';
 import { createNodeTransport } from './transport.node';
 
 /** Long enough for a plain request through the forwarder on a machine busy with other work. */
-const TIMEOUT_MS = 1500;
+const TIMEOUT_MS = 3000;
 /** Well past the time-out, so that the held reply cannot make it. */
 const HELD_MS = 2 * TIMEOUT_MS;
 
