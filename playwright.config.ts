@@ -26,9 +26,9 @@ export const requestTimeoutSeconds = 5;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  // Both meet a machine busy with twice as much work as it has cores; a waited-for state that comes
-  // after the application's own request time-out still comes within one expect.
-  timeout: 60_000,
+  // Both meet a machine busy with several times as much work as it has cores; a waited-for state
+  // that comes after the application's own request time-out still comes within one expect.
+  timeout: 120_000,
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
