@@ -1,9 +1,9 @@
-import { IonToast } from '@ionic/react';
 import type { ComponentType } from 'react';
 import type { DialogService, OpenDialog } from '../platform/dialogs';
 import { useStream } from '../platform/useStream';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
 import { BusyDialog } from './BusyDialog';
+import { ToastView } from './ToastView';
 
 export interface DialogViewProps<P = any> {
   props: P;
@@ -28,20 +28,13 @@ function DialogView({ dialog, service }: { dialog: OpenDialog; service: DialogSe
 /** Renders the dialogs and toasts that the repository and the state holders open. */
 export function DialogHost({ service }: { service: DialogService }) {
   const dialogs = useStream(service.dialogs, []);
-  const toast = useStream(service.toasts, undefined);
   useDialogBack(service);
   return (
     <>
       {dialogs.map((dialog) => (
         <DialogView key={dialog.id} dialog={dialog} service={service} />
       ))}
-      <IonToast
-        key={toast?.id ?? 0}
-        isOpen={toast !== undefined}
-        message={toast?.message}
-        duration={toast?.durationMs}
-        position="bottom"
-      />
+      <ToastView toasts={service.toasts} />
     </>
   );
 }

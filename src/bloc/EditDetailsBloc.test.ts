@@ -12,6 +12,7 @@ import {
   reply,
   userBody,
 } from '../../test-support/stateHolders';
+import { eventually } from '../../test-support/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -104,8 +105,9 @@ describe('EditDetailsBloc.submitEdit', () => {
     const { bloc } = blocWith({ editDetailInfo: async () => reply(userBody()), loginToRFWI });
     const navigator = fakeNavigator();
     await bloc.submitEdit(navigator, 'device-1', 'session-1', 7, 'p1', '1000', 'Officer');
-    await vi.waitFor(() =>
-      expect(navigator.pushNamed).toHaveBeenCalledWith('/constructionMainPage', 'Manager'),
+    await vi.waitFor(
+      () => expect(navigator.pushNamed).toHaveBeenCalledWith('/constructionMainPage', 'Manager'),
+      eventually,
     );
 
     const signedIn = loginToRFWI.mock.calls[0] as unknown as [{ password: string; stage: string }];

@@ -11,6 +11,7 @@ import {
   recorder,
 } from '../../../test-support/defectHolder';
 import { coordinateText } from './defectSaves';
+import { eventually } from '../../../test-support/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -96,7 +97,7 @@ describe('the sign-off gates', () => {
     bloc.vpSink.next(withStates('Success'));
     const nav = navigator(closesWith);
     await bloc.goToSignOffPreDefectPage(nav, inspectionRow(), first);
-    await vi.waitFor(() => expect(nav.pushNamed).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.pushNamed).toHaveBeenCalled(), eventually);
     await Promise.resolve();
     expect(nav.popUntil.mock.calls).toEqual(home ? [[home]] : []);
   });

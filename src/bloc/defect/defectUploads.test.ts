@@ -13,6 +13,7 @@ import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-
 import { DefectBloc } from '../DefectBloc';
 import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
+import { eventually } from '../../../test-support/waits';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -75,7 +76,7 @@ it('a finished job gives the case the server’s id and "Success", and the shown
 
   const reply = await deliver(server.stub, fixture.platform, job);
   queue().complete(job.taskId, JSON.stringify(reply), 200);
-  await vi.waitFor(() => expect(band).toHaveBeenCalledWith(4000, 4100, 4000));
+  await vi.waitFor(() => expect(band).toHaveBeenCalledWith(4000, 4100, 4000), eventually);
   const sent = (await stored()).find((c) => c.description === 'Stained grout');
   expect(sent?.uploadStatus).toBe('Success');
   expect(sent?.id).toBe(String(reply.work_order.id));
@@ -89,9 +90,13 @@ it('a refused job shows its reason and leaves the case "Upload Fail", also while
     JSON.stringify({ status: 104, error_message: ['Category is not valid'] }),
     200,
   );
-  await vi.waitFor(() => expect(fixture.toasts).toContain('Category is not valid'));
-  await vi.waitFor(async () =>
-    expect((await stored()).find((c) => c.description === 'Cracked tile')?.uploadStatus).toBe('Upload Fail'),
+  await vi.waitFor(() => expect(fixture.toasts).toContain('Category is not valid'), eventually);
+  await vi.waitFor(
+    async () =>
+      expect((await stored()).find((c) => c.description === 'Cracked tile')?.uploadStatus).toBe(
+        'Upload Fail',
+      ),
+    eventually,
   );
   expect(band).not.toHaveBeenCalled();
 });

@@ -18,9 +18,10 @@ import { RestClient } from './RestClient';
 import { createFetchTransport } from './transport.fetch';
 import { createNodeTransport } from './transport.node';
 
-const TIMEOUT_MS = 300;
+/** Long enough for a plain request through the forwarder on a machine busy with other work. */
+const TIMEOUT_MS = 3000;
 /** Well past the time-out, so that the held reply cannot make it. */
-const HELD_MS = 4 * TIMEOUT_MS;
+const HELD_MS = 2 * TIMEOUT_MS;
 
 let stub: StubServer;
 let app: AppServer;

@@ -155,13 +155,14 @@ describe('direct re-sends', () => {
         ? await repository.reuploadNewDefects(token, row)
         : await repository.reuploadDefectCases(token, row);
 
+    // The toast first: where a send failed, it says why.
+    expect(fixture.toasts).toEqual(toast ? [toast] : []);
     const now = await rowOf(row.uniqueTimeStamp);
     if (result === 'row') expect(outcome).toMatchObject({ id: now.id, uploadStatus: 'Success' });
     else expect(outcome).toBe(result);
     expect(now.uploadStatus).toBe(after[1]);
     if (after[0] === 'server') expect(now.id).toMatch(/^[1-9]\d*$/);
     else expect(now.id).toBe(after[0]);
-    expect(fixture.toasts).toEqual(toast ? [toast] : []);
     expect(await fixture.dao.getWorkOrder(0, 9999, -1)).toHaveLength(1);
   });
 

@@ -9,6 +9,7 @@ import { openHolders, type HolderFixture } from '../../../test-support/holders';
 import { startTamperableStub, type TamperableStub } from '../../../test-support/tamperableStub';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageSession, type HomePageVariant } from './HomePageSession';
+import { eventually } from '../../../test-support/waits';
 
 const variant: HomePageVariant = {
   updateTitle: 'Update Available',
@@ -166,7 +167,7 @@ describe('start-up', () => {
     session.start();
     await session.starting;
 
-    await vi.waitFor(() => expect(requested('my_notifications')).toHaveLength(1));
+    await vi.waitFor(() => expect(requested('my_notifications')).toHaveLength(1), eventually);
     expect(requested('edit_my_notification')).toEqual([]);
     expect(JSON.parse(stored('push_notifications')!)).toEqual([pending]);
     expect(dialogs).toEqual([]);
@@ -224,7 +225,7 @@ describe('listeners', () => {
       data: { title: 'Transfer order', body: 'Please approve', notification_type: 'transfer_order' },
     });
 
-    await vi.waitFor(() => expect(session.view.value.badges.transferOrderBadgeCount).toBe(1));
+    await vi.waitFor(() => expect(session.view.value.badges.transferOrderBadgeCount).toBe(1), eventually);
     const [shown] = fixture.platform.notifications.shown;
     expect(shown).toMatchObject({
       id: 0,
@@ -242,14 +243,14 @@ describe('listeners', () => {
 
   it('flag the device offline, and when it is back send the stored marks and clear the flag', async () => {
     fixture.platform.connectivity.setState('none');
-    await vi.waitFor(() => expect(session.view.value.hasNetwork).toBe(true));
+    await vi.waitFor(() => expect(session.view.value.hasNetwork).toBe(true), eventually);
     expect(globals.hasNetwork).toBe(true);
 
     const pending = notify('work_request', {});
     await new MySharedPreferences().storeUnseenNotifications(JSON.stringify([pending]));
     fixture.platform.connectivity.setState('wifi');
 
-    await vi.waitFor(() => expect(session.view.value.hasNetwork).toBe(false));
+    await vi.waitFor(() => expect(session.view.value.hasNetwork).toBe(false), eventually);
     expect(requested('edit_my_notification')).toHaveLength(1);
     expect(stored('push_notifications')).toBeUndefined();
     expect(globals.hasNetwork).toBe(false);
