@@ -1,4 +1,4 @@
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { AlertFrame } from './AlertFrame';
 import { confirmQuestion } from './dialogTexts';
@@ -11,7 +11,7 @@ export interface PopUpConfirmProps {
 }
 
 /** A delete or reject question; closes with true for YES, false for CANCEL, nothing for a tap outside. */
-function PopUpConfirmView({ props, close }: DialogViewProps<PopUpConfirmProps>) {
+export function PopUpConfirmView({ props, close }: DialogViewProps<'popUpConfirm'>) {
   const labels = useLocalization();
   const reject = props.labels === 'reject';
   const title = reject ? labels.rejectDialogTitle : labels.deleteDialogTitle;
@@ -33,7 +33,7 @@ function PopUpConfirmView({ props, close }: DialogViewProps<PopUpConfirmProps>) 
   );
 }
 
-function UploadFailView({ props, close }: DialogViewProps<{ message: string }>) {
+export function UploadFailView({ props, close }: DialogViewProps<'uploadFail'>) {
   return (
     <AlertFrame
       label="Tarnova says : "
@@ -49,6 +49,3 @@ function UploadFailView({ props, close }: DialogViewProps<{ message: string }>) 
     </AlertFrame>
   );
 }
-
-dialogViews.set('popUpConfirm', PopUpConfirmView);
-dialogViews.set('uploadFail', UploadFailView);

@@ -12,6 +12,7 @@ import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { Localization } from '../../localization/Localization';
+import type { DialogResult } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
 import { integerKey, shownText, workItemSubject } from './dialogTexts';
 import type {
@@ -32,9 +33,6 @@ import { holderWith, type ScreenContext } from './ScreenContext';
 import { SignatureFrame } from './SignatureFrame';
 import type { SignatureOverlayProps } from './SignatureOverlay';
 import type { SignaturePadKey, SignaturePicture } from './SignaturePadView';
-import './PopUpConfirmView';
-import './RfwiDialogViews';
-import './SignatureOverlay';
 
 /** Receives the value of the confirmed action; its own result is ignored. */
 export type ConfirmCallback = (value: unknown) => unknown;
@@ -350,7 +348,7 @@ export class PopUpDialog {
     signature: string | null | undefined,
     label: string,
   ): Promise<string | undefined> {
-    return platform().dialogs.show<string>({
+    return platform().dialogs.show({
       kind: 'rfwiSignature',
       props: { padKey, signature: signature ?? '', label },
       dismissible: true,
@@ -365,7 +363,7 @@ export class PopUpDialog {
     callback: ConfirmCallback,
     action: (cmsUrl: string, token: string) => Promise<unknown>,
   ): void {
-    const answer = platform().dialogs.show<boolean>({
+    const answer = platform().dialogs.show({
       kind: 'rfwiQuestion',
       props: question,
       dismissible: true,
@@ -380,7 +378,7 @@ export class PopUpDialog {
 
   /** "Tarnova says : " with the message: true for YES, false for CANCEL, no value for a tap outside. */
   showuploadFailDialog(message: string): Promise<boolean | undefined> {
-    return platform().dialogs.show<boolean>({ kind: 'uploadFail', props: { message }, dismissible: true });
+    return platform().dialogs.show({ kind: 'uploadFail', props: { message }, dismissible: true });
   }
 
   /** The pad overlay: the picture after Save, false after the close button, no value after back. */
@@ -403,8 +401,13 @@ export class PopUpDialog {
     return <SignatureFrame base64={base64} />;
   }
 
-  private overlay<T>(props: SignatureOverlayProps): Promise<T | undefined> {
-    return platform().dialogs.show<T>({ kind: 'signatureOverlay', props, dismissible: true });
+  /** The overlay closes with a picture only when it shows the pad. */
+  private overlay<T extends DialogResult<'signatureOverlay'>>(
+    props: SignatureOverlayProps,
+  ): Promise<T | undefined> {
+    return platform().dialogs.show({ kind: 'signatureOverlay', props, dismissible: true }) as Promise<
+      T | undefined
+    >;
   }
 
   private confirmDelete(subject: string, callback: ConfirmCallback, action: () => Promise<unknown>): void {
@@ -416,7 +419,7 @@ export class PopUpDialog {
     callback: ConfirmCallback,
     action: () => Promise<unknown>,
   ): void {
-    const answer = platform().dialogs.show<boolean>({
+    const answer = platform().dialogs.show({
       kind: 'popUpConfirm',
       props: question,
       dismissible: true,

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useRef } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { bytesToBase64 } from '../../core/base64';
 import { DateUtil } from '../../core/DateUtil';
 import { platform } from '../../platform/platform';
@@ -17,7 +17,7 @@ export interface RfwiQuestionProps {
 }
 
 /** A yes/no question of the RFWI screens: true for YES, false for CANCEL, nothing for a tap outside. */
-function RfwiQuestionView({ props, close }: DialogViewProps<RfwiQuestionProps>) {
+export function RfwiQuestionView({ props, close }: DialogViewProps<'rfwiQuestion'>) {
   return (
     <AlertFrame
       label={props.title}
@@ -59,7 +59,7 @@ async function savedSignature(padKey: SignaturePadKey): Promise<string | undefin
   return bytesToBase64(await documents.readFile(path));
 }
 
-function RfwiSignatureView({ props, close }: DialogViewProps<RfwiSignatureProps>) {
+export function RfwiSignatureView({ props, close }: DialogViewProps<'rfwiSignature'>) {
   const saving = useRef(false);
   const save = async () => {
     if (saving.current) return;
@@ -99,6 +99,3 @@ function RfwiSignatureView({ props, close }: DialogViewProps<RfwiSignatureProps>
     </IonModal>
   );
 }
-
-dialogViews.set('rfwiQuestion', RfwiQuestionView);
-dialogViews.set('rfwiSignature', RfwiSignatureView);

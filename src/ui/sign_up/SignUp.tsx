@@ -22,8 +22,6 @@ import { screen } from '../../routes/RouteRow';
 import { deviceToken } from '../login/deviceToken';
 import { PasswordToggle } from '../login/PasswordToggle';
 import './SignUp.css';
-// The question a sign-in asks before it deletes another user's unsent records.
-import '../dialog/LogOutDialog';
 
 interface FieldProps {
   label: string;

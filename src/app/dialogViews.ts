@@ -1,0 +1,55 @@
+import type { ComponentType } from 'react';
+import type { DialogKindName, DialogViewProps } from '../platform/dialogs';
+import { LaterModule } from '../routes/RouteRow';
+import { ErrorAlertView } from '../ui/dialog/ShowErrorAlertDialog';
+import { BusyDialogView } from './BusyDialog';
+
+export type DialogView<K extends DialogKindName> = ComponentType<DialogViewProps<K>>;
+
+/** A view at hand, or the module it is loaded from when its kind first opens. */
+export type DialogViewEntry<K extends DialogKindName> = DialogView<K> | LaterModule<DialogView<K>>;
+
+/** A row for every dialog kind, and none for a kind that is not declared. */
+export type DialogViewTable = { readonly [K in DialogKindName]: DialogViewEntry<K> };
+
+const later = <K extends DialogKindName>(load: () => Promise<DialogView<K>>) => new LaterModule(load);
+
+/**
+ * The view of each dialog kind. Most views load with their kind's first opening, so that the
+ * screens' dialogs stay out of the first screen's code; a caller's own module usually has loaded
+ * its dialog's view already. The busy dialog and the error alert, which the layers below the
+ * screens open at any moment (offline too), are at hand from the start.
+ */
+export const dialogViews: DialogViewTable = {
+  progress: BusyDialogView,
+  errorAlert: ErrorAlertView,
+  signInOver: later(() => import('../ui/dialog/LogOutDialog').then((m) => m.SignInOverView)),
+  syncProgress: later(() => import('../ui/dialog/ProgressLoadingDialog').then((m) => m.SyncDialogView)),
+  logOut: later(() => import('../ui/dialog/LogOutDialog').then((m) => m.LogOutView)),
+  helpAndSupport: later(() => import('../ui/dialog/HelpAndSupportDialog').then((m) => m.HelpAndSupportView)),
+  hourWheel: later(() => import('../ui/dialog/HourWheelDialog').then((m) => m.HourWheelView)),
+  imagePicker: later(() => import('../ui/dialog/ImagePickerDialog').then((m) => m.ImagePickerDialogView)),
+  popUpConfirm: later(() => import('../ui/dialog/PopUpConfirmView').then((m) => m.PopUpConfirmView)),
+  uploadFail: later(() => import('../ui/dialog/PopUpConfirmView').then((m) => m.UploadFailView)),
+  rfwiQuestion: later(() => import('../ui/dialog/RfwiDialogViews').then((m) => m.RfwiQuestionView)),
+  rfwiSignature: later(() => import('../ui/dialog/RfwiDialogViews').then((m) => m.RfwiSignatureView)),
+  infoAlert: later(() => import('../ui/dialog/ShowInfoDialog').then((m) => m.InfoView)),
+  rejectEsd: later(() => import('../ui/dialog/ShowRejectEsdDialog').then((m) => m.RejectView)),
+  verifyClose: later(() => import('../ui/dialog/ShowVerifyCloseDialog').then((m) => m.VerifyCloseView)),
+  signatureOverlay: later(() => import('../ui/dialog/SignatureOverlay').then((m) => m.SignatureOverlayView)),
+  switchLocation: later(() =>
+    import('../ui/dialog/SwitchLocationDialog').then((m) => m.SwitchLocationDialogView),
+  ),
+  unitDetails: later(() => import('../ui/dialog/UnitDetailsDialog').then((m) => m.UnitDetailsView)),
+  formCurrencyPicker: later(() =>
+    import('../ui/kit/form/CurrencyPickerDialog').then((m) => m.CurrencyPickerView),
+  ),
+  formDatePicker: later(() => import('../ui/kit/form/DatePickerDialog').then((m) => m.DatePickerView)),
+  formTimePicker: later(() => import('../ui/kit/form/TimePickerDialog').then((m) => m.TimePickerView)),
+  updateAvailable: later(() => import('../ui/main/UpdateDialog').then((m) => m.UpdateDialogView)),
+  assignAssetUser: later(() => import('../ui/asset/AssignAssetToUser').then((m) => m.AssignUserDialogView)),
+  assetWarranty: later(() => import('../ui/asset/WarrantyDialog').then((m) => m.WarrantyDialogView)),
+  transferOrderItem: later(() =>
+    import('../ui/transfer/TransferItemDialog').then((m) => m.TransferItemDialogView),
+  ),
+};
