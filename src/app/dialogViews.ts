@@ -14,6 +14,11 @@ export type DialogViewTable = { readonly [K in DialogKindName]: DialogViewEntry<
 
 const later = <K extends DialogKindName>(load: () => Promise<DialogView<K>>) => new LaterModule(load);
 
+// The modules that hold the views of two kinds each.
+const logOutDialog = () => import('../ui/dialog/LogOutDialog');
+const popUpConfirmView = () => import('../ui/dialog/PopUpConfirmView');
+const rfwiDialogViews = () => import('../ui/dialog/RfwiDialogViews');
+
 /**
  * The view of each dialog kind. Most views load with their kind's first opening, so that the
  * screens' dialogs stay out of the first screen's code; a caller's own module usually has loaded
@@ -23,16 +28,16 @@ const later = <K extends DialogKindName>(load: () => Promise<DialogView<K>>) => 
 export const dialogViews: DialogViewTable = {
   progress: BusyDialogView,
   errorAlert: ErrorAlertView,
-  signInOver: later(() => import('../ui/dialog/LogOutDialog').then((m) => m.SignInOverView)),
+  signInOver: later(() => logOutDialog().then((m) => m.SignInOverView)),
   syncProgress: later(() => import('../ui/dialog/ProgressLoadingDialog').then((m) => m.SyncDialogView)),
-  logOut: later(() => import('../ui/dialog/LogOutDialog').then((m) => m.LogOutView)),
+  logOut: later(() => logOutDialog().then((m) => m.LogOutView)),
   helpAndSupport: later(() => import('../ui/dialog/HelpAndSupportDialog').then((m) => m.HelpAndSupportView)),
   hourWheel: later(() => import('../ui/dialog/HourWheelDialog').then((m) => m.HourWheelView)),
   imagePicker: later(() => import('../ui/dialog/ImagePickerDialog').then((m) => m.ImagePickerDialogView)),
-  popUpConfirm: later(() => import('../ui/dialog/PopUpConfirmView').then((m) => m.PopUpConfirmView)),
-  uploadFail: later(() => import('../ui/dialog/PopUpConfirmView').then((m) => m.UploadFailView)),
-  rfwiQuestion: later(() => import('../ui/dialog/RfwiDialogViews').then((m) => m.RfwiQuestionView)),
-  rfwiSignature: later(() => import('../ui/dialog/RfwiDialogViews').then((m) => m.RfwiSignatureView)),
+  popUpConfirm: later(() => popUpConfirmView().then((m) => m.PopUpConfirmView)),
+  uploadFail: later(() => popUpConfirmView().then((m) => m.UploadFailView)),
+  rfwiQuestion: later(() => rfwiDialogViews().then((m) => m.RfwiQuestionView)),
+  rfwiSignature: later(() => rfwiDialogViews().then((m) => m.RfwiSignatureView)),
   infoAlert: later(() => import('../ui/dialog/ShowInfoDialog').then((m) => m.InfoView)),
   rejectEsd: later(() => import('../ui/dialog/ShowRejectEsdDialog').then((m) => m.RejectView)),
   verifyClose: later(() => import('../ui/dialog/ShowVerifyCloseDialog').then((m) => m.VerifyCloseView)),
