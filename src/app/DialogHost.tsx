@@ -19,8 +19,9 @@ function viewOf(kind: DialogKindName): AnyDialogView | undefined {
 /**
  * Renders the dialogs and toasts that the repository and the state holders open. A view that is
  * not at hand loads first; a dialog above it waits for it, so that the stack keeps its order on
- * screen. A view that fails to load closes its dialog with no value, so that its caller goes on
- * (the next opening loads it again).
+ * screen. A view that fails to load (offline, before the service worker has kept the files) is
+ * tried again at the next change of the stack. Its dialog stays open, undrawn, until its caller
+ * closes it: a caller that pops the topmost dialog (the sync) must still find its own there.
  */
 export function DialogHost({ service }: { service: DialogService }) {
   const dialogs = useStream(service.dialogs, []);
@@ -32,12 +33,9 @@ export function DialogHost({ service }: { service: DialogService }) {
     for (const dialog of dialogs) {
       const entry = dialogViews[dialog.kind];
       if (!(entry instanceof LaterModule) || entry.loaded) continue;
-      entry.load().then(viewArrived, (error: unknown) => {
-        platform().log('Caught', error);
-        service.close(dialog.id);
-      });
+      entry.load().then(viewArrived, (error: unknown) => platform().log('Caught', error));
     }
-  }, [dialogs, service]);
+  }, [dialogs]);
 
   const waiting = dialogs.findIndex((dialog) => viewOf(dialog.kind) === undefined);
   const shown = waiting < 0 ? dialogs : dialogs.slice(0, waiting);

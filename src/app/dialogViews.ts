@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { DialogKindName, DialogViewProps } from '../platform/dialogs';
 import { LaterModule } from '../routes/RouteRow';
+import { LogOutView, SignInOverView } from '../ui/dialog/LogOutDialog';
 import { ErrorAlertView } from '../ui/dialog/ShowErrorAlertDialog';
 import { BusyDialogView } from './BusyDialog';
 
@@ -15,22 +16,22 @@ export type DialogViewTable = { readonly [K in DialogKindName]: DialogViewEntry<
 const later = <K extends DialogKindName>(load: () => Promise<DialogView<K>>) => new LaterModule(load);
 
 // The modules that hold the views of two kinds each.
-const logOutDialog = () => import('../ui/dialog/LogOutDialog');
 const popUpConfirmView = () => import('../ui/dialog/PopUpConfirmView');
 const rfwiDialogViews = () => import('../ui/dialog/RfwiDialogViews');
 
 /**
- * The view of each dialog kind. Most views load with their kind's first opening, so that the
- * screens' dialogs stay out of the first screen's code; a caller's own module usually has loaded
- * its dialog's view already. The busy dialog and the error alert, which the layers below the
- * screens open at any moment (offline too), are at hand from the start.
+ * The view of each dialog kind. The screens' dialogs load from their own modules, which stay out
+ * of the first screen's code: each opens through a function beside its view, so the view has
+ * loaded with its caller, offline too, and its loader here finds the module at hand. The dialogs
+ * that the layers below the screens open at any moment (the busy dialog, the error alert, the
+ * sign-in's question) are at hand from the start; the sync dialog loads when a sync opens it.
  */
 export const dialogViews: DialogViewTable = {
   progress: BusyDialogView,
   errorAlert: ErrorAlertView,
-  signInOver: later(() => logOutDialog().then((m) => m.SignInOverView)),
+  signInOver: SignInOverView,
   syncProgress: later(() => import('../ui/dialog/ProgressLoadingDialog').then((m) => m.SyncDialogView)),
-  logOut: later(() => logOutDialog().then((m) => m.LogOutView)),
+  logOut: LogOutView,
   helpAndSupport: later(() => import('../ui/dialog/HelpAndSupportDialog').then((m) => m.HelpAndSupportView)),
   hourWheel: later(() => import('../ui/dialog/HourWheelDialog').then((m) => m.HourWheelView)),
   imagePicker: later(() => import('../ui/dialog/ImagePickerDialog').then((m) => m.ImagePickerDialogView)),

@@ -1,5 +1,6 @@
 import type { DialogViewProps } from '../../platform/dialogs';
 import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
 import { AlertFrame } from './AlertFrame';
 import { confirmQuestion } from './dialogTexts';
 
@@ -48,4 +49,14 @@ export function UploadFailView({ props, close }: DialogViewProps<'uploadFail'>) 
       <p className="alert-frame-content">{props.message}</p>
     </AlertFrame>
   );
+}
+
+/** Asks a delete or reject question. */
+export function askConfirm(question: PopUpConfirmProps): Promise<boolean | undefined> {
+  return platform().dialogs.show({ kind: 'popUpConfirm', props: question, dismissible: true });
+}
+
+/** "Tarnova says : " with the message: true for YES, false for CANCEL, no value for a tap outside. */
+export function askUploadFail(message: string): Promise<boolean | undefined> {
+  return platform().dialogs.show({ kind: 'uploadFail', props: { message }, dismissible: true });
 }

@@ -13,7 +13,6 @@ import type { VacantPossessionTableData } from '../../data/db/tables/vacantPosse
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { Localization } from '../../localization/Localization';
 import type { DialogResult } from '../../platform/dialogs';
-import { platform } from '../../platform/platform';
 import { integerKey, shownText, workItemSubject } from './dialogTexts';
 import type {
   AssetDialogActions,
@@ -27,11 +26,11 @@ import type {
   VendorDialogActions,
   WorkOrderDialogActions,
 } from './dialogActions';
-import type { PopUpConfirmProps } from './PopUpConfirmView';
-import type { RfwiQuestionProps } from './RfwiDialogViews';
+import { askConfirm, askUploadFail, type PopUpConfirmProps } from './PopUpConfirmView';
+import { askRfwiQuestion, showRfwiSignature, type RfwiQuestionProps } from './RfwiDialogViews';
 import { holderWith, type ScreenContext } from './ScreenContext';
 import { SignatureFrame } from './SignatureFrame';
-import type { SignatureOverlayProps } from './SignatureOverlay';
+import { showSignatureOverlay, type SignatureOverlayProps } from './SignatureOverlay';
 import type { SignaturePadKey, SignaturePicture } from './SignaturePadView';
 
 /** Receives the value of the confirmed action; its own result is ignored. */
@@ -348,11 +347,7 @@ export class PopUpDialog {
     signature: string | null | undefined,
     label: string,
   ): Promise<string | undefined> {
-    return platform().dialogs.show({
-      kind: 'rfwiSignature',
-      props: { padKey, signature: signature ?? '', label },
-      dismissible: true,
-    });
+    return showRfwiSignature({ padKey, signature: signature ?? '', label });
   }
 
   /** YES closes the question, runs the action (which shows its own progress) and hands its reply on. */
@@ -363,11 +358,7 @@ export class PopUpDialog {
     callback: ConfirmCallback,
     action: (cmsUrl: string, token: string) => Promise<unknown>,
   ): void {
-    const answer = platform().dialogs.show({
-      kind: 'rfwiQuestion',
-      props: question,
-      dismissible: true,
-    });
+    const answer = askRfwiQuestion(question);
     void answer.then(async (yes) => {
       if (yes !== true || !cmsUrl || !token) return;
       const value = await action(cmsUrl, token);
@@ -378,7 +369,7 @@ export class PopUpDialog {
 
   /** "Tarnova says : " with the message: true for YES, false for CANCEL, no value for a tap outside. */
   showuploadFailDialog(message: string): Promise<boolean | undefined> {
-    return platform().dialogs.show({ kind: 'uploadFail', props: { message }, dismissible: true });
+    return askUploadFail(message);
   }
 
   /** The pad overlay: the picture after Save, false after the close button, no value after back. */
@@ -405,9 +396,7 @@ export class PopUpDialog {
   private overlay<T extends DialogResult<'signatureOverlay'>>(
     props: SignatureOverlayProps,
   ): Promise<T | undefined> {
-    return platform().dialogs.show({ kind: 'signatureOverlay', props, dismissible: true }) as Promise<
-      T | undefined
-    >;
+    return showSignatureOverlay(props) as Promise<T | undefined>;
   }
 
   private confirmDelete(subject: string, callback: ConfirmCallback, action: () => Promise<unknown>): void {
@@ -419,11 +408,7 @@ export class PopUpDialog {
     callback: ConfirmCallback,
     action: () => Promise<unknown>,
   ): void {
-    const answer = platform().dialogs.show({
-      kind: 'popUpConfirm',
-      props: question,
-      dismissible: true,
-    });
+    const answer = askConfirm(question);
     // Not awaited by the caller: a failure here is an unhandled rejection, as any failed action is.
     void answer.then(async (yes) => {
       if (yes !== true) return;

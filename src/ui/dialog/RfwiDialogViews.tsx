@@ -99,3 +99,12 @@ export function RfwiSignatureView({ props, close }: DialogViewProps<'rfwiSignatu
     </IonModal>
   );
 }
+
+export function askRfwiQuestion(question: RfwiQuestionProps): Promise<boolean | undefined> {
+  return platform().dialogs.show({ kind: 'rfwiQuestion', props: question, dismissible: true });
+}
+
+/** The signature as Base64 text: the given one after close, else the one drawn and saved. */
+export function showRfwiSignature(props: RfwiSignatureProps): Promise<string | undefined> {
+  return platform().dialogs.show({ kind: 'rfwiSignature', props, dismissible: true });
+}

@@ -3,7 +3,7 @@ import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
-import { SignaturePadView, type SignaturePadKey } from './SignaturePadView';
+import { SignaturePadView, type SignaturePadKey, type SignaturePicture } from './SignaturePadView';
 import './SignatureOverlay.css';
 
 export type SignatureOverlayProps =
@@ -110,4 +110,10 @@ export function SignatureOverlayView({ props, close }: DialogViewProps<'signatur
       </div>
     </IonModal>
   );
+}
+
+export function showSignatureOverlay(
+  props: SignatureOverlayProps,
+): Promise<SignaturePicture | false | undefined> {
+  return platform().dialogs.show({ kind: 'signatureOverlay', props, dismissible: true });
 }

@@ -30,3 +30,8 @@ export function UpdateDialogView({ props }: DialogViewProps<'updateAvailable'>) 
     </AlertFrame>
   );
 }
+
+/** The update dialog; neither a tap outside nor back closes it. */
+export function showUpdateDialog(props: UpdateDialogProps): Promise<undefined> {
+  return platform().dialogs.show({ kind: 'updateAvailable', props, dismissible: false });
+}
