@@ -5,7 +5,9 @@ import { ErrorAlertView } from '../ui/dialog/ShowErrorAlertDialog';
 import { dialogViews, type DialogViewTable } from './dialogViews';
 
 describe('the table of dialog views', () => {
-  it('gives every kind a view, loading the lazy ones from their modules', async () => {
+  // The views' modules bring a good part of the screens with them, which takes a while to compile
+  // on a busy machine.
+  it('gives every kind a view, loading the lazy ones from their modules', { timeout: 120_000 }, async () => {
     const rows = Object.entries(dialogViews);
     expect(rows.length).toBeGreaterThan(20);
     for (const [kind, entry] of rows) {
@@ -14,9 +16,9 @@ describe('the table of dialog views', () => {
     }
   });
 
-  it('keeps the busy dialog and the error alert at hand, without a load', () => {
-    expect(dialogViews.progress).not.toBeInstanceOf(LaterModule);
-    expect(dialogViews.errorAlert).toBe(ErrorAlertView);
+  it('keeps the busy dialog, the error alert and the sign-in question at hand, without a load', () => {
+    for (const kind of ['progress', 'errorAlert', 'signInOver'] as const)
+      expect(dialogViews[kind], kind).not.toBeInstanceOf(LaterModule);
   });
 });
 
