@@ -1,10 +1,11 @@
 import { IonToast } from '@ionic/react';
-import { useEffect, useReducer, type ComponentType } from 'react';
+import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import type { DialogKindName, DialogService, OpenDialog } from '../platform/dialogs';
 import { platform } from '../platform/platform';
 import { useStream } from '../platform/useStream';
 import { LaterModule } from '../routes/RouteRow';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
+import { BusyDialog } from './BusyDialog';
 import { dialogViews } from './dialogViews';
 
 /** Any kind's view, as the host renders it: the props and the result follow from the kind. */
@@ -20,29 +21,39 @@ function viewOf(kind: DialogKindName): AnyDialogView | undefined {
  * Renders the dialogs and toasts that the repository and the state holders open. A view that is
  * not at hand loads first; a dialog above it waits for it, so that the stack keeps its order on
  * screen. A view that fails to load (offline, before the service worker has kept the files) is
- * tried again at the next change of the stack. Its dialog stays open, undrawn, until its caller
- * closes it: a caller that pops the topmost dialog (the sync) must still find its own there.
+ * tried again at the next change of the stack, and meanwhile its dialog shows as the busy dialog:
+ * it still covers the screen and stays until its caller closes it (or back, where it may), since
+ * a caller that pops the topmost dialog (the sync) must find its own there.
  */
 export function DialogHost({ service }: { service: DialogService }) {
   const dialogs = useStream(service.dialogs, []);
   const toast = useStream(service.toasts, undefined);
   const [, viewArrived] = useReducer((count: number) => count + 1, 0);
+  const [failed, setFailed] = useState<ReadonlySet<DialogKindName>>(new Set());
   useDialogBack(service);
 
   useEffect(() => {
-    for (const dialog of dialogs) {
-      const entry = dialogViews[dialog.kind];
+    for (const kind of new Set(dialogs.map((dialog) => dialog.kind))) {
+      const entry = dialogViews[kind];
       if (!(entry instanceof LaterModule) || entry.loaded) continue;
-      entry.load().then(viewArrived, (error: unknown) => platform().log('Caught', error));
+      entry.load().then(viewArrived, (error: unknown) => {
+        platform().log('Caught', error);
+        setFailed((kinds) => new Set(kinds).add(kind));
+      });
     }
   }, [dialogs]);
 
-  const waiting = dialogs.findIndex((dialog) => viewOf(dialog.kind) === undefined);
+  const waiting = dialogs.findIndex((dialog) => !viewOf(dialog.kind) && !failed.has(dialog.kind));
   const shown = waiting < 0 ? dialogs : dialogs.slice(0, waiting);
   return (
     <>
       {shown.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} View={viewOf(dialog.kind)!} service={service} />
+        <DialogView
+          key={dialog.id}
+          dialog={dialog}
+          View={viewOf(dialog.kind) ?? Unavailable}
+          service={service}
+        />
       ))}
       <IonToast
         key={toast?.id ?? 0}
@@ -53,6 +64,11 @@ export function DialogHost({ service }: { service: DialogService }) {
       />
     </>
   );
+}
+
+/** A dialog whose view could not be loaded yet. */
+function Unavailable() {
+  return <BusyDialog message="Loading..." />;
 }
 
 function DialogView({
