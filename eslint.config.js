@@ -5,8 +5,7 @@ import globals from 'globals';
 
 const WAIT_FOR_WITHOUT_TIMEOUT = {
   selector: "CallExpression[callee.object.name='vi'][callee.property.name='waitFor'][arguments.length<2]",
-  message:
-    "Vitest's default second is too short on a busy machine: pass `eventually` (test-support/waits).",
+  message: "Vitest's default second is too short on a busy machine: pass `eventually` (test-support/waits).",
 };
 const FIXED_WAIT = {
   selector: "CallExpression[callee.property.name='waitForTimeout']",

@@ -1,5 +1,4 @@
 /** Small tables for the kit's own tests; the application's tables live in their area files. */
-import '../src/data/model/account';
 import { ListConverter, recordConverter } from '../src/data/db/converters';
 import { converted, defineTable, integer, text, type CompanionOf, type RowOf } from '../src/data/db/table';
 

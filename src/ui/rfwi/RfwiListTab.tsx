@@ -11,8 +11,6 @@ import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
-// The view of the sync dialog that the holder's syncs open.
-import '../dialog/ProgressLoadingDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
 import { logged } from '../ncr/cmsUser';
