@@ -725,34 +725,33 @@ test.describe('the VP tab pages only the list on screen', () => {
   }
 
   /**
-   * This page's inspection lists: every page 1 holds ten inspections (the server's first one
-   * under ten ids), so that the list scrolls; a later page is answered by `later` (empty, unless
-   * it aborts the request). Every list request the page sends is recorded; `answered` settles once
-   * a page 1 has been answered.
+   * This page's inspection lists: `answer` tells how many inspections a page holds (copies of the
+   * server's first one under ids of their own), or that its request fails. Every list request the
+   * page sends is recorded; `answered` settles once a page 1 has been answered.
    */
-  async function tenInspectionsAPage(page: Page, later: (asked: Asked) => 'empty' | 'abort' = () => 'empty') {
+  async function inspectionPages(page: Page, answer: (asked: Asked) => number | 'abort') {
     const asked: Asked[] = [];
+    let template: Record<string, unknown> | undefined;
     let firstAnswered = () => {};
     const answered = new Promise<void>((resolve) => (firstAnswered = resolve));
     await page.route('**/forward/main/vacant_possessions_list*', async (route) => {
       const query = new URL(route.request().url()).searchParams;
       const request = { page: query.get('page'), unit: query.get('q[unit_owner_unit_number_cont]') };
       asked.push(request);
-      if (request.page !== '1') {
-        if (later(request) === 'abort') return route.abort();
-        return route.fulfill({ json: { status: 101, error_message: [], vacant_possessions: [] } });
-      }
+      const rows = answer(request);
+      if (rows === 'abort') return route.abort();
       const response = await route.fetch();
       const reply = await response.json();
-      const [first] = (reply.vacant_possessions ?? []) as Array<Record<string, unknown>>;
-      reply.vacant_possessions = Array.from({ length: 10 }, (_, index) => ({
-        ...first,
-        id: 980000 + index,
-        calculate_vp_id: `VP-98${String(index).padStart(2, '0')}`,
-        unique_timestamp_identifier: 9_800_000_000_000 + index,
+      template ??= (reply.vacant_possessions as Array<Record<string, unknown>>)[0];
+      const number = Number(request.page);
+      reply.vacant_possessions = Array.from({ length: rows }, (_, index) => ({
+        ...template,
+        id: 980000 + number * 100 + index,
+        calculate_vp_id: `VP-9${number}${String(index).padStart(2, '0')}`,
+        unique_timestamp_identifier: 9_800_000_000_000 + number * 100 + index,
       }));
       await route.fulfill({ json: reply });
-      firstAnswered();
+      if (request.page === '1') firstAnswered();
     });
     return { asked, answered };
   }
@@ -768,11 +767,11 @@ test.describe('the VP tab pages only the list on screen', () => {
       end,
     );
   /** Scrolled to the last of the ten, or back to the top, as the rows are drawn one after another. */
-  async function scrollToEnd(page: Page) {
+  async function scrollToEnd(page: Page, last = 9) {
     await expect
       .poll(async () => {
         await scrollTo(page, 'bottom');
-        return row(page, 9).isVisible();
+        return row(page, last).isVisible();
       })
       .toBe(true);
   }
@@ -788,18 +787,23 @@ test.describe('the VP tab pages only the list on screen', () => {
   test('the inspections left for "Defect Cases " ask for no page, with or without their unit', async ({
     page,
   }) => {
-    const { asked, answered } = await tenInspectionsAPage(page);
+    // Ten inspections on page 1 and ten on page 2, then none; as many again for a unit.
+    const { asked, answered } = await inspectionPages(page, (request) =>
+      request.page === '1' || (request.page === '2' && request.unit === null) ? 10 : 0,
+    );
     await openForm(page, vp);
     await answered;
-    await expect(row(page, 0)).toContainText('VP-98');
+    await expect(row(page, 0)).toContainText('VP-91');
     await scrollToEnd(page);
     await expect.poll(() => asked.map((request) => request.page)).toEqual(['1', '2']);
+    // The second page's rows follow the first's.
+    await expect(row(page, 10)).toBeAttached();
 
     await panel(page, vp).getByRole('textbox', { name: 'Search Unit Number' }).click();
     const unit = (await shown(page).locator('.picker-row-title').first().textContent())!.trim();
     await shown(page).locator('.picker-row-title').first().click();
     await expect.poll(() => asked.at(-1)).toEqual({ page: '1', unit });
-    await expect(row(page, 9)).toBeVisible();
+    await expect(row(page, 10)).toHaveCount(0);
     const before = asked.length;
 
     await innerTab(page, vp, 'cases').click();
@@ -818,14 +822,15 @@ test.describe('the VP tab pages only the list on screen', () => {
 
   test('a page that failed or came back empty is asked for again at the next arrival', async ({ page }) => {
     let failing = true;
-    const { asked, answered } = await tenInspectionsAPage(page, () => {
-      const answer = failing ? 'abort' : 'empty';
+    const { asked, answered } = await inspectionPages(page, (request) => {
+      if (request.page === '1') return 10;
+      const answer = failing ? 'abort' : 0;
       failing = false;
       return answer;
     });
     await openForm(page, vp);
     await answered;
-    await expect(row(page, 0)).toContainText('VP-98');
+    await expect(row(page, 0)).toContainText('VP-91');
     const secondPages = () => asked.filter((request) => request.page === '2').length;
     await scrollToEnd(page);
     await expect.poll(secondPages).toBeGreaterThan(0);
