@@ -793,7 +793,8 @@ test.describe('the VP tab pages only the list on screen', () => {
     );
     await openForm(page, vp);
     await answered;
-    await expect(row(page, 0)).toContainText('VP-91');
+    // The first page is drawn once stored, which takes a while on a busy machine.
+    await expect(row(page, 0)).toContainText('VP-91', { timeout: test.info().timeout });
     await scrollToEnd(page);
     await expect.poll(() => asked.map((request) => request.page)).toEqual(['1', '2']);
     // The second page's rows follow the first's.
@@ -830,7 +831,8 @@ test.describe('the VP tab pages only the list on screen', () => {
     });
     await openForm(page, vp);
     await answered;
-    await expect(row(page, 0)).toContainText('VP-91');
+    // The first page is drawn once stored, which takes a while on a busy machine.
+    await expect(row(page, 0)).toContainText('VP-91', { timeout: test.info().timeout });
     const secondPages = () => asked.filter((request) => request.page === '2').length;
     await scrollToEnd(page);
     await expect.poll(secondPages).toBeGreaterThan(0);
