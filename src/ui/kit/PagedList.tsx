@@ -71,10 +71,15 @@ function useEndArrivals(
   const forget = () => {
     last.current = null;
   };
-  /** The rows drawn changed: the last one gone out of them is leaving the end, back in them arriving. */
+  /**
+   * The rows drawn changed: the last row gone out of them is leaving the end, and back in them
+   * after that arriving again (the virtual list reports the same end only once).
+   */
   const range = (lastDrawn: number) => {
-    if (lastDrawn >= shownRows - 1) return arrived();
-    if (last.current) last.current.leftEnd = true;
+    const before = last.current;
+    if (!before) return;
+    if (lastDrawn < shownRows - 1) before.leftEnd = true;
+    else if (before.leftEnd) arrived();
   };
   return { arrived, range, forget };
 }
