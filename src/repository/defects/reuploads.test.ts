@@ -19,7 +19,8 @@ signedInEachTest((bed) => ({ server, fixture, token } = bed));
 const OFFLINE = '00000123456';
 const rowOf = async (stamp: number | null) => (await fixture.dao.selectWorkOrdersByUniqueTimeStamp(stamp))[0];
 
-type Answer = 'accepted' | 'duplicate' | 'refused' | 'expired' | 'offline';
+/** `bareDuplicate`: the duplicate text without the server's record, as the server may answer it. */
+type Answer = 'accepted' | 'duplicate' | 'bareDuplicate' | 'refused' | 'expired' | 'offline';
 
 interface ResendCase {
   name: string;
@@ -45,6 +46,14 @@ const CASES: ResendCase[] = [
     name: 'a new case the server holds',
     kind: 'new',
     answer: 'duplicate',
+    result: true,
+    after: [OFFLINE, 'Success'],
+    toast: null,
+  },
+  {
+    name: 'a new case the server holds, answered without its record',
+    kind: 'new',
+    answer: 'bareDuplicate',
     result: true,
     after: [OFFLINE, 'Success'],
     toast: null,
@@ -85,6 +94,14 @@ const CASES: ResendCase[] = [
     name: 'an edit the server holds',
     kind: 'edit',
     answer: 'duplicate',
+    result: true,
+    after: ['server', 'Success'],
+    toast: null,
+  },
+  {
+    name: 'an edit the server holds, answered without its record',
+    kind: 'edit',
+    answer: 'bareDuplicate',
     result: true,
     after: ['server', 'Success'],
     toast: null,
@@ -141,6 +158,8 @@ async function stored(kind: 'new' | 'edit', answer: Answer): Promise<WorkOrder> 
 
 function answered(answer: Answer): TarnovaRepository {
   if (answer === 'refused') server.stub.controls.answerNext(104, 'Not allowed');
+  if (answer === 'bareDuplicate')
+    server.stub.controls.answerNext(104, 'Unique timestamp identifier already exist in this work_order');
   if (answer === 'expired') server.stub.controls.answerNext(106, 'Session expired');
   return answer === 'offline' ? fixture.offline : fixture.repository;
 }
@@ -173,11 +192,11 @@ describe('direct re-sends', () => {
     expect((await rowOf(row.uniqueTimeStamp)).uploadStatus).toBe('Fail');
   });
 
-  it('a new case sends missing coordinates as JSON null, an edit as the text "null"', async () => {
+  it('a new case and an edit send a missing coordinate as the text "null"', async () => {
     const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', coordinate_x: null });
     await fixture.dao.insert(row);
     await fixture.repository.reuploadNewDefects(token, row);
-    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: null });
+    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: 'null' });
     const sent = (await rowOf(row.uniqueTimeStamp)).copyWith({ uniqueTimeStamp: nextStamp() });
     await fixture.repository.reuploadDefectCases(token, new WorkOrder({ ...sent, coordinate_x: null }));
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: 'null' });

@@ -68,7 +68,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   const labels = useLocalization();
   const [rights, setRights] = useState<InspectionRights>(NO_INSPECTION_RIGHTS);
   const [floorPlanFetched, setFloorPlanFetched] = useState(false);
-  const [rows, remove] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
+  const [rows, remove, shownRows] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
   const loading = useStream(pages.loading, pages.loading.value);
   const [sheet, openSheet] = useWorkItemSheet();
 
@@ -192,7 +192,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
           if (screens.form !== 'pdi2') logged(() => bloc.getFloorPlanList(token, ''));
           return pages.reload(load);
         }}
-        onEndReached={() => logged(() => pages.next(load))}
+        onEndReached={() => pages.atEnd(load, shownRows)}
         loading={loading}
       />
       {rights.create && (

@@ -80,7 +80,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
     return new PageLoader();
   });
   const loading = useStream(pages.loading, pages.loading.value);
-  const [rows] = useListRows<RFWITableData>(bloc.rfwiListStream);
+  const [rows, , shownRows] = useListRows<RFWITableData>(bloc.rfwiListStream);
   const [sheet, openSheet] = useWorkItemSheet();
   // Read marks change what `checkHasReadRFWI` answers, which the cards show.
   const [, setReadMarks] = useState(0);
@@ -207,7 +207,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
           />
         )}
         onRefresh={refresh}
-        onEndReached={() => logged(() => pages.next(load))}
+        onEndReached={() => pages.atEnd(load, shownRows)}
         loading={loading}
       />
       {side === 'contractor' && (
