@@ -5,7 +5,7 @@ import { refused, success, unreachable } from '../data/outcome';
 import { AssetAssignUserResponse, AssetResponse } from '../data/response/assets';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { AssetBloc } from './AssetBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform } from './testSupport';
+import { fakeNavigator, fakeRepository, installBlocPlatform } from '../../test-support/stateHolders';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 let messages: string[];

@@ -2,10 +2,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { WorkForceArguments } from '../data/model/siteDiaryEntries';
 import { refused, success, unreachable, unreadable, type Outcome } from '../data/outcome';
 import { startStubServer, type StubServer } from '../../stub/server';
-import { cmsAccessToken, DEMO_EMAIL } from '../repository/testCms';
-import { deadOrigin, openRepository } from '../repository/testRepository';
+import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
+import { deadOrigin, openRepository } from '../../test-support/repository';
 import { EsiteBloc, type EsiteRepository } from './EsiteBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform } from './testSupport';
+import { fakeNavigator, fakeRepository, installBlocPlatform } from '../../test-support/stateHolders';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
 let ui: ReturnType<typeof installBlocPlatform>;

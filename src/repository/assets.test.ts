@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Asset } from '../data/db/tables/assets';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import { AssetResponse } from '../data/response/assets';
-import { setUpRepositoryTests } from './testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
 import type { Outcome } from '../data/outcome';
 
 /** A main-server write's status: the accepted record's, or the refusal's. */

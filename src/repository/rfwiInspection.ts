@@ -13,7 +13,7 @@ import { rfwiOperations as cms, type RfwiDecisionArgs } from '../data/network/cm
 import { failureMessage, type Outcome } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, toast, type RepositoryContext } from './frame';
-import { parseChecklistToken } from './rfwiChecklistTokens';
+import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import { asObject, asText, pending, reviewOf } from './rfwiFrame';
 import { sendChecklistAnswers, serverFiles } from './rfwiUploads';
 

@@ -12,8 +12,8 @@ import { RFWIUsersTableTable, type RFWIReviewTableData } from '../data/db/tables
 import type { CmsAnswer } from '../data/model/cmsAnswer';
 import type { Outcome } from '../data/outcome';
 import { rfwiRequests, type Row } from '../../stub/operations/cmsRfwiData';
-import { cmsRequests, cmsSession, type CmsSession } from './rfwiTestSupport';
-import { deadOrigin, setUpRepositoryTests } from './testRepository';
+import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
+import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
 
 const t = setUpRepositoryTests({ signIn: false });
 const ADMIN = '/api/admin/rfi/v2';

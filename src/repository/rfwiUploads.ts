@@ -25,7 +25,7 @@ import { rfwiOperations as cms } from '../data/network/cms/rfwi';
 import { failureMessage, type Outcome } from '../data/outcome';
 import { cmsCall, cmsWrites, type CmsSession } from './cmsCalls';
 import { errorText, integerValue, log, toast, type RepositoryContext } from './frame';
-import { parseChecklistToken } from './rfwiChecklistTokens';
+import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import { asObject, asText, pending, reviewOf, type CmsObject } from './rfwiFrame';
 import { isOfflineId, unusedId } from './workItems/uploadFrame';
 

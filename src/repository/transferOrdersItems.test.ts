@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransferOrderImageTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { Image } from '../data/model/reference';
-import { setUpRepositoryTests } from './testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
 import type { Outcome } from '../data/outcome';
 
 /** A main-server write's status: the accepted record's, or the refusal's. */

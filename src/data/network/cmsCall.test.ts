@@ -11,7 +11,7 @@ import { startAppServer, type AppServer } from '../../../server/app';
 import { demoSettings } from '../../../stub/demoSettings';
 import { cmsOperation as stubOperation } from '../../../stub/operations';
 import { startStubServer, type StubServer } from '../../../stub/server';
-import { deadOrigin } from '../../repository/testRepository';
+import { deadOrigin } from '../../../test-support/repository';
 import { createMemoryPlatform } from '../../platform/memoryPlatform';
 import { installPlatform } from '../../platform/platform';
 import { mayHaveActed, type Outcome } from '../outcome';
