@@ -112,7 +112,7 @@ test('vendors: reading alone lists them without an add button, and edit answers 
   await expect(shown(page).getByText(name, { exact: true })).toBeVisible();
 });
 
-test('people: the first invitation reveals name and password; an edit without a new pick keeps the level', async ({
+test('people: the first invitation reveals name and password; an edit without a new pick keeps the level and its form', async ({
   page,
 }) => {
   await openHomePage(page);
@@ -142,10 +142,15 @@ test('people: the first invitation reveals name and password; an edit without a 
   await sheet(page).getByRole('button', { name: 'Edit' }).click();
   await expect(shown(page).getByText('Edit People', { exact: true })).toBeVisible();
   await shown(page).getByRole('button', { name: 'Done' }).click();
-  await expect(shown(page).getByText('User Organization List', { exact: true })).toBeVisible();
-  const [edit] = await stubRequests(page.request, {
-    path: '/v1_front_api/edit_user_organization_access',
-    session,
-  });
+  const edits = () =>
+    stubRequests(page.request, { path: '/v1_front_api/edit_user_organization_access', session });
+  await expect.poll(async () => (await edits()).length).toBe(1);
+  const [edit] = await edits();
   expect(edit.body).toMatchObject({ access_level: 'Supervisor' });
+  // Saved, the form stays with the level held.
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(shown(page).getByText('Edit People', { exact: true })).toBeVisible();
+  await expect(shown(page).getByRole('textbox', { name: 'Access Level' })).toHaveValue('Supervisor');
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(shown(page).getByText('User Organization List', { exact: true })).toBeVisible();
 });
