@@ -2,6 +2,7 @@ import { MAIN_STATUS, sessionInvalid } from './operations';
 
 export type ControlAction =
   | { kind: 'cut' }
+  | { kind: 'cutReply' }
   | { kind: 'fail' }
   | { kind: 'answer'; reply: { status: number; error_message: string[]; [key: string]: unknown } }
   | { kind: 'cmsRefusal'; reply: CmsRefusal };
@@ -50,6 +51,7 @@ export interface HeldUpload {
 type Armed =
   | { kind: 'delay'; ms: number }
   | { kind: 'cut' }
+  | { kind: 'cutReply' }
   | { kind: 'fail' }
   | { kind: 'answer'; reply: Extract<ControlAction, { kind: 'answer' }>['reply'] }
   | { kind: 'cmsRefusal'; reply: CmsRefusal };
@@ -58,7 +60,7 @@ type ArmedControl = Armed & { count: number; scope: ControlScope };
 
 /**
  * Faults armed for the next requests of a scope. Each request first waits out an armed delay,
- * then meets at most one of cut, fail and answer, in that order; a request ended by one of them
+ * then meets at most one of cut, fail, cut reply and answer, in that order; a request ended by one of them
  * leaves the others' counts untouched. Answers apply to main-server requests only, CMS refusals
  * to every other request. Arming a kind
  * again for the same scope replaces the earlier one (a count of 0 disarms it); controls of other
@@ -76,6 +78,11 @@ export class TestControls {
 
   cutNext(count = 1, scope: ControlScope = {}): void {
     this.arm({ kind: 'cut' }, count, scope);
+  }
+
+  /** The operation runs, then the connection is lost before its reply: a reply lost on the way back. */
+  cutReplyNext(count = 1, scope: ControlScope = {}): void {
+    this.arm({ kind: 'cutReply' }, count, scope);
   }
 
   delayNext(ms: number, count = 1, scope: ControlScope = {}): void {
@@ -199,6 +206,7 @@ export class TestControls {
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
     if (this.take('cut', request)) return { kind: 'cut' };
     if (this.take('fail', request)) return { kind: 'fail' };
+    if (this.take('cutReply', request)) return { kind: 'cutReply' };
     if (!isMainRequest) {
       const refusal = this.take('cmsRefusal', request);
       return refusal ? { kind: 'cmsRefusal', reply: refusal.reply } : undefined;

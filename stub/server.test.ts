@@ -175,6 +175,17 @@ describe('test controls', () => {
   });
 
   it.each([
+    ['as a method', () => stub.controls.cutReplyNext(1)],
+    ['as a route', () => control('cutReply', { count: 1, ...mine })],
+  ])('handle the request and cut its reply %s', async (_via, arm) => {
+    await arm();
+    await expect(projectList(token)).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect(seen).toHaveLength(1);
+    expect((await projectList(token)).json().status).toBe(101);
+    expect(seen).toHaveLength(2);
+  });
+
+  it.each([
     ['as a method', () => stub.controls.delayNext(200, 1)],
     ['as a route', () => control('delay', { ms: 200, count: 1, ...mine })],
   ])('delay the next requests %s', async (_via, arm) => {

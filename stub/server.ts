@@ -68,6 +68,8 @@ export interface StubControls {
   refuseCmsNext(status: number, message: string, count?: number, options?: AnswerOptions): void;
   /** The next `count` requests of the scope lose their connection without a reply. */
   cutNext(count?: number, scope?: ControlScope): void;
+  /** The next `count` requests of the scope are handled, then lose their connection before the reply. */
+  cutReplyNext(count?: number, scope?: ControlScope): void;
   /**
    * Multipart requests of the scope (all without one) wait until released, before any other
    * control acts; holds add up. `false` ends the hold of that scope (every hold without one) and
@@ -128,6 +130,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     answerNext: (status, message, count, options) => tests.answerNext(status, message, count, options),
     refuseCmsNext: (status, message, count, options) => tests.refuseCmsNext(status, message, count, options),
     cutNext: (count, scope) => tests.cutNext(count, scope),
+    cutReplyNext: (count, scope) => tests.cutReplyNext(count, scope),
     holdUploads: (hold, scope) => tests.holdUploads(hold, scope),
     releaseUploads: (count, scope) => tests.releaseUploads(count, scope),
     heldUploads: (scope) => tests.heldUploads(scope),
@@ -218,6 +221,11 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       user: userForToken(state, scoped.session),
     });
     await next();
+    if (action?.kind === 'cutReply') {
+      incoming.socket.destroy();
+      c.res = undefined;
+      c.res = RESPONSE_ALREADY_SENT;
+    }
   });
 
   app.get('/__health', (c) => c.json({ ok: true }));
@@ -312,6 +320,7 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   // Every test shares this server: a control names the path and the session (or fields) it is for.
   control('/fail', (body) => controls.failNext(body.count, requireScope(body)));
   control('/cut', (body) => controls.cutNext(body.count, requireScope(body)));
+  control('/cutReply', (body) => controls.cutReplyNext(body.count, requireScope(body)));
   control('/delay', (body) => controls.delayNext(body.ms, body.count, requireScope(body)));
   control('/answer', (body) =>
     controls.answerNext(body.status, body.message, body.count, {
