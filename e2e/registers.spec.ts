@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
+import { requestTimeoutSeconds } from '../playwright.config';
 import { homeTab, openHomePage, stubRequests } from './support';
 import { appToken, control, photo, sheet, shown, uniqueTitle } from './workItemRoads';
 
@@ -88,6 +89,39 @@ test('a floor plan refused by the server keeps its form and shows the server’s
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByText('Item deleted successfully')).toBeVisible();
   await expect(shown(page).getByText(`${name} B`, { exact: true })).toBeHidden();
+});
+
+/** The register's "Create Floor Plan" form with the test's name and an image. */
+async function newFloorPlan(page: Page) {
+  await openHomePage(page);
+  await rights(page, 500, [100, 300, 400]);
+  await openMenuTile(page, 'Floor Plans', 'Floor Plan List');
+  await shown(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(shown(page).getByText('Create Floor Plan', { exact: true })).toBeVisible();
+  await field(page, 'Name').fill(name);
+  await pickImage(page);
+}
+
+const CREATE_FLOOR_PLAN = '/v1_front_api/create_floor_plan';
+
+test('a floor plan whose reply the server holds past the time-out closes the dialog, keeps the form and says so', async ({
+  page,
+}) => {
+  test.slow();
+  await newFloorPlan(page);
+  await control(page.request, 'delay', {
+    ms: (requestTimeoutSeconds + 10) * 1000,
+    path: CREATE_FLOOR_PLAN,
+    session: await appToken(page),
+  });
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Loading...')).toBeVisible();
+  await expect(page.getByText(`No reply from the server within ${requestTimeoutSeconds} s`)).toBeVisible({
+    timeout: (requestTimeoutSeconds + 5) * 1000,
+  });
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(shown(page).getByText('Create Floor Plan', { exact: true })).toBeVisible();
+  await expect(field(page, 'Name')).toHaveValue(name);
 });
 
 test('vendors: reading alone lists them without an add button, and edit answers "Insufficient authority"', async ({
