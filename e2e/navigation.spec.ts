@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { openFixture } from './support';
 
 test.describe('page stack', () => {
@@ -23,15 +23,21 @@ test.describe('page stack', () => {
     await expect(page.getByText('Result: picked')).toBeVisible();
   });
 
-  test('pops with the back button unless the page refuses', async ({ page }) => {
-    await page.getByRole('button', { name: 'Open second' }).click();
-    await page.getByText('Stay on back').click();
-    await expect(page.getByRole('switch')).toBeChecked();
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Second page' })).toBeVisible();
-    await page.getByText('Stay on back').click();
-    await page.goBack();
-    await expect(page.getByRole('heading', { name: 'Start page' })).toBeVisible();
-    await expect(page.getByText('Result: undefined')).toBeVisible();
-  });
+  const backs: Array<[string, (page: Page) => Promise<unknown>]> = [
+    ["the browser's back button", (page) => page.goBack()],
+    ["the title bar's back arrow", (page) => page.getByRole('button', { name: 'Back' }).click()],
+  ];
+  for (const [way, back] of backs) {
+    test(`pops with ${way} unless the page refuses`, async ({ page }) => {
+      await page.getByRole('button', { name: 'Open second' }).click();
+      await page.getByText('Stay on back').click();
+      await expect(page.getByRole('switch')).toBeChecked();
+      await back(page);
+      await expect(page.getByRole('heading', { name: 'Second page' })).toBeVisible();
+      await page.getByText('Stay on back').click();
+      await back(page);
+      await expect(page.getByRole('heading', { name: 'Start page' })).toBeVisible();
+      await expect(page.getByText('Result: undefined')).toBeVisible();
+    });
+  }
 });

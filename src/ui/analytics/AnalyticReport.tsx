@@ -1,17 +1,9 @@
-import {
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { arrowForward, statsChart } from 'ionicons/icons';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStoredUser } from '../kit/form/formHooks';
+import { PageHeader } from '../kit/PageHeader';
 import { reportTileTitle } from './analyticsOptions';
 
 /** The report tab of the defect and PDI home pages: one tile into the analytics. */
@@ -21,11 +13,7 @@ export function AnalyticReport() {
   const stage = useStoredUser()?.stage;
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{labels.analytic}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader start="none" title={labels.analytic} />
       <IonContent>
         <IonCard style={{ borderRadius: 15 }}>
           <IonItem

@@ -1,18 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, optionsOutline } from 'ionicons/icons';
+import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { globals } from '../../core/globalVariables';
@@ -29,6 +15,7 @@ import { NoItem } from '../common_views/NoItem';
 import { logged } from '../kit/listActions';
 import { readListUser } from '../kit/listUser';
 import { useStoredUser } from '../kit/form/formHooks';
+import { filterAction, PageHeader } from '../kit/PageHeader';
 import {
   analyticStage,
   assigneeOptions,
@@ -279,20 +266,11 @@ function DefectsAnalyticMenu() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{analyticStage(typeof stage === 'string' ? stage : null).title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Filter" onClick={filter}>
-              <IonIcon slot="icon-only" icon={optionsOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        color="primary"
+        title={analyticStage(typeof stage === 'string' ? stage : null).title}
+        end={[filterAction(filter)]}
+      >
         <IonSegment
           value={tab}
           onIonChange={(event) => {
@@ -308,7 +286,7 @@ function DefectsAnalyticMenu() {
             <IonLabel>Defect Cases</IonLabel>
           </IonSegmentButton>
         </IonSegment>
-      </IonHeader>
+      </PageHeader>
       <IonContent>
         {ready &&
           (tab === 'defect' ? <DefectsAnalytic bloc={bloc} /> : <DefectsCaseAnalyticMenu bloc={bloc} />)}

@@ -1,5 +1,4 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, optionsOutline } from 'ionicons/icons';
+import { IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
@@ -10,6 +9,7 @@ import { screen } from '../../routes/RouteRow';
 import { withProgress } from '../../bloc/withProgress';
 import { logged } from '../kit/listActions';
 import { PageLoader } from '../kit/PageLoader';
+import { filterAction, PageHeader } from '../kit/PageHeader';
 import { useListUser } from '../kit/listUser';
 import { ShowAssetTransfer } from '../transfer/ShowAssetTransfer';
 import type { AssetHolder } from './assetHolder';
@@ -87,22 +87,9 @@ function AssetMenu() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Assets List</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Filter" onClick={() => logged(filter)}>
-              <IonIcon slot="icon-only" icon={optionsOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader title="Assets List" end={[filterAction(() => logged(filter))]}>
         <TabBar label="Assets" tabs={TABS} selected={tab} onSelect={select} />
-      </IonHeader>
+      </PageHeader>
       <div className="asset-menu-page">
         {tab === 0 ? (
           <ShowAssetList key="assets" bloc={bloc} />

@@ -1,4 +1,4 @@
-import { IonFab, IonFabButton, IonHeader, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../../core/globalVariables';
@@ -13,7 +13,8 @@ import { PageLoader } from '../kit/PageLoader';
 import { commonAreaRights } from '../kit/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/UploadStateFollower';
-import { ListTitleBar, openListFilter } from '../kit/useWorkItemList';
+import { openListFilter } from '../kit/useWorkItemList';
+import { filterAction, PageHeader } from '../kit/PageHeader';
 import './CommonArea.css';
 
 export interface CommonAreaProps {
@@ -96,8 +97,12 @@ export function CommonArea(props: CommonAreaProps) {
 
   return (
     <div className="common-area">
-      <IonHeader>
-        <ListTitleBar title="Common Area" onFilter={() => logged(openFilter)} />
+      <PageHeader
+        start="none"
+        color="primary"
+        title="Common Area"
+        end={[filterAction(() => logged(openFilter))]}
+      >
         <div className="common-area-tabs" role="tablist" aria-label="Common Area">
           {TABS.map((entry, index) => {
             const badge = entry.badge(props);
@@ -119,7 +124,7 @@ export function CommonArea(props: CommonAreaProps) {
             );
           })}
         </div>
-      </IonHeader>
+      </PageHeader>
       <div className="common-area-page">
         {orders ? (
           <WorkOrderList key="orders" badgeCallback={badgeCallback} pages={pages.orders} />

@@ -1,31 +1,10 @@
-import {
-  IonAvatar,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { IonSearchbar } from './ionicLater/IonSearchbar';
-import {
-  arrowBack,
-  business,
-  cloudDownload,
-  imageOutline,
-  location,
-  mail,
-  map,
-  people,
-  pricetag,
-} from 'ionicons/icons';
+import { business, cloudDownload, imageOutline, location, mail, map, people, pricetag } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { Virtuoso } from 'react-virtuoso';
+import { PageHeader } from '../kit/PageHeader';
 import { NoItem } from './NoItem';
 import { pickerRow, type Badge, type PickerRules } from './itemPickerRules';
 import './commonViews.css';
@@ -132,23 +111,12 @@ export function PickerView({
 }: PickerViewProps) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Pick Item</IonTitle>
-          {onDownload && (
-            <IonButtons slot="end">
-              <IonButton aria-label="Download" onClick={onDownload}>
-                <IonIcon slot="icon-only" icon={cloudDownload} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        color="primary"
+        title="Pick Item"
+        onBack={onBack}
+        end={[onDownload && { label: 'Download', icon: cloudDownload, onClick: onDownload }]}
+      />
       <IonContent scrollY={false}>
         <div className="picker-body">
           <IonSearchbar placeholder="Search" onIonInput={(event) => onSearch(event.detail.value ?? '')} />

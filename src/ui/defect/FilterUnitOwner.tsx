@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { useCallback, useState } from 'react';
 import { Global } from '../../core/Global';
 import { ProjectModelTableData } from '../../data/db/tables/organizations';
@@ -15,6 +6,7 @@ import { useNavigator, useWillPop } from '../../routes/NavigatorView';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { fieldText } from '../kit/cardRules';
 import { logged } from '../kit/listActions';
+import { PageHeader } from '../kit/PageHeader';
 
 /**
  * "/filterUnitOwner": a project, or all of them. "Search" closes with the project's id, or the
@@ -39,11 +31,7 @@ function FilterUnitOwner(_: ScreenProps<unknown>) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Filter</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader start="none" color="primary" title="Filter" />
       <IonContent>
         <IonItem button detail={false} onClick={() => logged(pickProject)}>
           <IonLabel color="primary">Project</IonLabel>

@@ -1,24 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  add,
-  arrowBack,
-  build,
-  cloudOffline,
-  cloudUpload,
-  eye,
-  location,
-  trashOutline,
-} from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { add, build, cloudOffline, cloudUpload, eye, location, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { EMPTY } from 'rxjs';
 import type { DefectBloc } from '../../bloc/DefectBloc';
@@ -38,6 +19,7 @@ import { useScreenContext } from '../dialog/ScreenContext';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { UnitDetailsDialog } from '../dialog/UnitDetailsDialog';
 import { fieldText } from '../kit/cardRules';
+import { PageHeader } from '../kit/PageHeader';
 import { useAlive, useNoNetwork } from '../kit/form/formHooks';
 import { confirmReupload, DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
@@ -265,23 +247,11 @@ function InspectionMain({
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop(true)}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          {open && (
-            <IonButtons slot="end">
-              <IonButton className="inspection-sign-off" onClick={signOff}>
-                SIGN OFF
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title={title}
+        onBack={() => navigator.pop(true)}
+        end={[open && { label: 'SIGN OFF', className: 'inspection-sign-off', onClick: signOff }]}
+      />
       <IonContent className="inspection-main">
         <NoNetworkListTile offline={offline} />
         <button type="button" className="inspection-upload" onClick={() => logged(askUpload)}>

@@ -1,5 +1,5 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { closeCircle, optionsOutline, search } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { closeCircle, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { withProgress } from '../../bloc/withProgress';
 import { Global } from '../../core/Global';
@@ -11,6 +11,7 @@ import { useStateHolder } from '../../routes/Router';
 import { logged } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import { PageLoader } from '../kit/PageLoader';
+import { filterAction, PageHeader } from '../kit/PageHeader';
 import type { BadgeCallback } from '../kit/types';
 import { UploadStateFollower } from '../kit/UploadStateFollower';
 import { DefectCaseList } from './DefectCaseList';
@@ -147,8 +148,10 @@ export function InspectionTabPage({
   const labels = [screens.tabLabels.inspections, screens.tabLabels.cases];
   return (
     <div className="inspection-tab-page">
-      <IonHeader>
-        <IonToolbar color="primary">
+      <PageHeader
+        start="none"
+        color="primary"
+        title={
           <div className="inspection-search">
             <IonIcon icon={search} aria-hidden />
             <input
@@ -170,12 +173,9 @@ export function InspectionTabPage({
               </button>
             )}
           </div>
-          <IonButtons slot="end">
-            <IonButton aria-label="Filter" onClick={() => logged(openFilter)}>
-              <IonIcon slot="icon-only" icon={optionsOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        }
+        end={[filterAction(() => logged(openFilter))]}
+      >
         <div className="common-area-tabs" role="tablist" aria-label={screens.label}>
           {labels.map((label, index) => (
             <button
@@ -194,7 +194,7 @@ export function InspectionTabPage({
             </button>
           ))}
         </div>
-      </IonHeader>
+      </PageHeader>
       <div className="common-area-page" hidden={tab !== INSPECTIONS}>
         <InspectionList screens={screens} pages={pages.inspections} />
       </div>

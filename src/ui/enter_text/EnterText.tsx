@@ -1,20 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { IonContent, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
 import { useRef } from 'react';
 import { useNavigator } from '../../routes/NavigatorView';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { PageHeader } from '../kit/PageHeader';
 
 /** One hidden text under its label; done returns the text exactly as typed, never an empty one. */
 function EnterText({ argument: label }: ScreenProps<string>) {
@@ -28,20 +18,7 @@ function EnterText({ argument: label }: ScreenProps<string>) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton aria-label="Done" onClick={done}>
-              <IonIcon slot="icon-only" icon={checkmark} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader onBack={() => navigator.pop()} end={[{ label: 'Done', icon: checkmark, onClick: done }]} />
       <IonContent className="ion-padding">
         <IonLabel>{label}</IonLabel>
         <IonItem lines="full">

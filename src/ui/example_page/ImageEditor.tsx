@@ -1,9 +1,10 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, brush, close } from 'ionicons/icons';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { brush, close } from 'ionicons/icons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { PageHeader } from '../kit/PageHeader';
 import { BRUSH_COLORS, paintOf, paintScene, type BrushName, type Scene, type StrokeList } from './MyPainter';
 import { captureScene } from './sceneCapture';
 import './ImageEditor.css';
@@ -133,19 +134,11 @@ function ImageEditor({ argument: path }: ScreenProps<string>) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Image Editor</IonTitle>
-          <IonButtons slot="end">
-            <IonButton onClick={() => void done()}>DONE</IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Image Editor"
+        onBack={() => navigator.pop()}
+        end={[{ label: 'DONE', onClick: () => void done() }]}
+      />
       <div className="image-editor-frame">
         <div className="image-editor-area" ref={areaRef}>
           <canvas

@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonInput, IonItem, IonPage } from '@ionic/react';
 import { checkmark, close } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Global } from '../../core/Global';
@@ -21,6 +9,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { fieldText } from './cardRules';
 import { ALL, optionIndex, type UserField } from './filterRules';
 import { logged } from './listActions';
+import { PageHeader } from './PageHeader';
 import type { WorkItemFilterBloc } from './types';
 import './listKit.css';
 
@@ -59,16 +48,12 @@ export function FilterFrame({
 }) {
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Apply filter" onClick={onSearch}>
-              <IonIcon slot="icon-only" icon={checkmark} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        start="none"
+        color="primary"
+        title={title}
+        end={[{ label: 'Apply filter', icon: checkmark, onClick: onSearch }]}
+      />
       <IonContent>{children}</IonContent>
       <IonFooter>
         <div className="filter-buttons">{buttons}</div>

@@ -1,5 +1,3 @@
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { optionsOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { ActionNavigator } from '../../bloc/ActionNavigator';
 import { withProgress } from '../../bloc/withProgress';
@@ -116,18 +114,4 @@ export async function openListFilter(
   const result = await navigator.pushNamed(route);
   if (result === null || result === undefined) return;
   await withProgress(reload);
-}
-
-/** The title bar of a list tab, with its filter button. */
-export function ListTitleBar({ title, onFilter }: { title: string; onFilter(): void }) {
-  return (
-    <IonToolbar color="primary">
-      <IonTitle>{title}</IonTitle>
-      <IonButtons slot="end">
-        <IonButton aria-label="Filter" onClick={onFilter}>
-          <IonIcon slot="icon-only" icon={optionsOutline} />
-        </IonButton>
-      </IonButtons>
-    </IonToolbar>
-  );
 }

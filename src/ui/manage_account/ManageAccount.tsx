@@ -1,19 +1,15 @@
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonItem,
   IonLabel,
   IonList,
   IonNote,
   IonPage,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/react';
-import { arrowBack, checkmark, chevronForward } from 'ionicons/icons';
+import { checkmark, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import type { EditDetailsBloc } from '../../bloc/EditDetailsBloc';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -23,6 +19,7 @@ import { useNavigator, useWillPop } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
+import { PageHeader } from '../kit/PageHeader';
 import { ManageAccountModel, masked, type PasswordField } from './ManageAccountModel';
 import './ManageAccount.css';
 
@@ -59,21 +56,7 @@ function ManageAccount() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Account Details</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Save" onClick={save}>
-              <IonIcon slot="icon-only" icon={checkmark} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Account Details" end={[{ label: 'Save', icon: checkmark, onClick: save }]} />
       <IonContent>
         <IonList lines="full" className="manage-account-list">
           <IonItem>

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, createOutline, documentTextOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
@@ -19,6 +10,7 @@ import { useStateHolder } from '../../routes/Router';
 import { LogOutDialog, type LogOutActions } from '../dialog/LogOutDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { PagedList } from '../kit/PagedList';
+import { PageHeader } from '../kit/PageHeader';
 import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
@@ -126,25 +118,21 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
 
   return (
     <div className="ncr-list">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>NCR List</IonTitle>
-          {consultant && (
-            <IonButtons slot="end">
-              <IonButton
-                aria-label="Log out"
-                onClick={() =>
-                  logged(() =>
-                    new LogOutDialog().showLogOutDialog(context, bloc, user.authToken, user.deviceToken),
-                  )
-                }
-              >
-                <IonIcon slot="icon-only" icon={logOutOutline} />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        start="none"
+        color="primary"
+        title="NCR List"
+        end={[
+          consultant && {
+            label: 'Log out',
+            icon: logOutOutline,
+            onClick: () =>
+              logged(() =>
+                new LogOutDialog().showLogOutDialog(context, bloc, user.authToken, user.deviceToken),
+              ),
+          },
+        ]}
+      />
       <PagedList
         label="NCRs"
         access

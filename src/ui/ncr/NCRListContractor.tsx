@@ -1,4 +1,3 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
@@ -6,6 +5,7 @@ import type { NCRTableContractorData } from '../../data/db/tables/ncr';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { PagedList } from '../kit/PagedList';
+import { PageHeader } from '../kit/PageHeader';
 import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
 import { logged, useCmsUser } from './cmsUser';
@@ -54,11 +54,7 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
 
   return (
     <div className="ncr-list">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>NCR List</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader start="none" color="primary" title="NCR List" />
       <PagedList
         label="NCRs"
         access

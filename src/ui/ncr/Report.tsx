@@ -1,6 +1,7 @@
-import { IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { briefcaseOutline, chevronForward, documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../routes/NavigatorView';
+import { PageHeader } from '../kit/PageHeader';
 import { logged } from './cmsUser';
 
 const REPORTS = [
@@ -13,11 +14,7 @@ export function Report() {
   const navigator = useNavigator();
   return (
     <div className="ncr-list">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>Report</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader start="none" color="primary" title="Report" />
       <IonList lines="full" className="ncr-page">
         {REPORTS.map((report) => (
           <IonItem

@@ -1,15 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, close } from 'ionicons/icons';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { Base64Info } from '../../data/model/arguments';
@@ -18,6 +8,7 @@ import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { PageHeader } from '../kit/PageHeader';
 import { loggableAddress, portalAddress } from './portalAddress';
 import './OpenVpWebView.css';
 
@@ -67,21 +58,11 @@ function OpenVpWebView({ argument }: ScreenProps<Base64Info | null | undefined>)
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Vacant Possession</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Close" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Vacant Possession"
+        onBack={back}
+        end={[{ label: 'Close', icon: close, onClick: () => navigator.pop() }]}
+      />
       <IonContent scrollY={false}>
         <div className="vp-web-view">
           {url !== null && (

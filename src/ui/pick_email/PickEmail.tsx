@@ -1,17 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, arrowBack, checkmark, closeCircle } from 'ionicons/icons';
+import { IonChip, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { add, checkmark, closeCircle } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { ContactTableData } from '../../data/db/tables/organizations';
@@ -20,6 +8,7 @@ import { OrganizationContactResponse } from '../../data/response/accounts';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { PageHeader } from '../kit/PageHeader';
 import './PickEmail.css';
 
 /** What the page uses of its route's `DefectBloc`: a stream that only triggers a rebuild of the To box. */
@@ -111,24 +100,17 @@ function PickEmail({ argument }: ScreenProps<Email | null | undefined>) {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Pick Email</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Done"
-              onClick={() => navigator.pop(new Email({ emailTo: lists.to, emailCC: lists.cc }))}
-            >
-              <IonIcon slot="icon-only" icon={checkmark} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Pick Email"
+        onBack={() => navigator.pop()}
+        end={[
+          {
+            label: 'Done',
+            icon: checkmark,
+            onClick: () => navigator.pop(new Email({ emailTo: lists.to, emailCC: lists.cc })),
+          },
+        ]}
+      />
       <IonContent>
         <IonItem button detail={false} onClick={() => void createContact(lists.to)}>
           <IonLabel>Email To</IonLabel>

@@ -1,16 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
 import { IonSearchbar } from '../common_views/ionicLater/IonSearchbar';
 import { cloudDownload, list as listIcon, location } from 'ionicons/icons';
 import { useEffect, useRef, useState, useLayoutEffect } from 'react';
@@ -21,6 +9,7 @@ import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
+import { PageHeader } from '../kit/PageHeader';
 import { chooseProject, HOME_PAGES, ProjectSearch, stageLabel, textOf } from './projectChoice';
 import type { PickLocationBloc, ProjectRow } from './types';
 import './PickLocation.css';
@@ -101,16 +90,11 @@ function PickLocation() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Pick Location</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Download" onClick={download}>
-              <IonIcon slot="icon-only" icon={cloudDownload} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        start="none"
+        title="Pick Location"
+        end={[{ label: 'Download', icon: cloudDownload, onClick: download }]}
+      />
       <div className="pick-location">
         <IonSearchbar
           placeholder="Search"

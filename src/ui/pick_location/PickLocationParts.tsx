@@ -1,32 +1,13 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
 import { cloudDownload, location } from 'ionicons/icons';
 import { IonSearchbar } from '../common_views/ionicLater/IonSearchbar';
+import { PageHeader } from '../kit/PageHeader';
 
 /** The kinds of element the project list is drawn with, for drawing once ahead of it. */
 export default function PickLocationParts() {
   return (
     <>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>~</IonTitle>
-          <IonButtons slot="end">
-            <IonButton>
-              <IonIcon slot="icon-only" icon={cloudDownload} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader start="none" title="~" end={[{ label: '~', icon: cloudDownload, onClick: () => {} }]} />
       <IonSearchbar />
       <IonSpinner name="crescent" />
       <IonList>

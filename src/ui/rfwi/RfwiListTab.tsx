@@ -1,14 +1,5 @@
-import {
-  IonButton,
-  IonButtons,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, createOutline, documentTextOutline, optionsOutline, syncOutline } from 'ionicons/icons';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { add, createOutline, documentTextOutline, syncOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { contractorTap, managerTap, NOT_UPLOADED, type RfwiTap } from '../../bloc/rfwiListTaps';
 import { withProgress } from '../../bloc/withProgress';
@@ -27,6 +18,7 @@ import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
 import { logged } from '../ncr/cmsUser';
 import { markNcrRead, refreshNcrBadges } from '../ncr/ncrReadMarks';
 import { PagedList } from '../kit/PagedList';
+import { filterAction, PageHeader } from '../kit/PageHeader';
 import { PageLoader, type PageLoad } from '../kit/PageLoader';
 import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
@@ -196,19 +188,12 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
 
   return (
     <div className="rfwi-list">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>RFWI List</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Filter" onClick={filter}>
-              <IonIcon slot="icon-only" icon={optionsOutline} />
-            </IonButton>
-            <IonButton aria-label="Sync" onClick={sync}>
-              <IonIcon slot="icon-only" icon={syncOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        start="none"
+        color="primary"
+        title="RFWI List"
+        end={[filterAction(filter), { label: 'Sync', icon: syncOutline, onClick: sync }]}
+      />
       <PagedList
         label="RFWIs"
         access

@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import type { DisplayPageArguments } from '../../data/model/arguments';
@@ -61,14 +60,10 @@ function DisplayCheckListPageForContractor({ argument }: ScreenProps<DisplayPage
   return (
     <RfwiPage
       title="Checklist"
-      end={
+      end={[
         given &&
-        checklistSubmitShown(given) && (
-          <IonButton aria-label="Done" onClick={() => navigator.pop([])}>
-            <IonIcon slot="icon-only" icon={checkmark} />
-          </IonButton>
-        )
-      }
+          checklistSubmitShown(given) && { label: 'Done', icon: checkmark, onClick: () => navigator.pop([]) },
+      ]}
     >
       {body}
     </RfwiPage>

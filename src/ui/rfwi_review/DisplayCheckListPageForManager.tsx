@@ -1,4 +1,3 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
@@ -131,13 +130,7 @@ function DisplayCheckListPageForManager({ argument }: ScreenProps<DisplayPageArg
   return (
     <RfwiPage
       title="Checklist"
-      end={
-        offered && (
-          <IonButton aria-label="Submit checklist" onClick={submit}>
-            <IonIcon slot="icon-only" icon={checkmark} />
-          </IonButton>
-        )
-      }
+      end={[offered && { label: 'Submit checklist', icon: checkmark, onClick: submit }]}
     >
       {body}
     </RfwiPage>

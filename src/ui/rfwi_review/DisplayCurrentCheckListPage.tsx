@@ -1,4 +1,4 @@
-import { IonButton, IonFooter, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { IonRadio, IonRadioGroup } from '../common_views/ionicLater/IonRadio';
 import { saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -8,6 +8,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { logged, useCmsUser } from '../ncr/cmsUser';
+import { PageFooterBar } from '../kit/PageHeader';
 import { AnswerText, ChecklistTables, FORM, TickBox, WhenYes, type CellsOf } from './ChecklistKit';
 import { currentChecklistOf } from './DisplayCheckListPageForManager';
 import { Loading } from './RfwiBlocks';
@@ -155,19 +156,17 @@ function DisplayCurrentCheckListPage({ argument }: ScreenProps<RFWIReviewTableDa
     <RfwiPage
       title="Checklist"
       footer={
-        <IonFooter>
-          <IonToolbar>
-            <div className="rfwi-row">
-              <IonButton fill="clear" onClick={() => send(false)}>
-                <IonIcon slot="start" icon={saveOutline} />
-                Save as draft
-              </IonButton>
-              <IonButton expand="block" style={{ flex: 1 }} onClick={() => send(true)}>
-                Submit
-              </IonButton>
-            </div>
-          </IonToolbar>
-        </IonFooter>
+        <PageFooterBar>
+          <div className="rfwi-row">
+            <IonButton fill="clear" onClick={() => send(false)}>
+              <IonIcon slot="start" icon={saveOutline} />
+              Save as draft
+            </IonButton>
+            <IonButton expand="block" style={{ flex: 1 }} onClick={() => send(true)}>
+              Submit
+            </IonButton>
+          </div>
+        </PageFooterBar>
       }
     >
       {body}

@@ -1,20 +1,11 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, ellipsisVertical } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
+import { PageHeader, type MaybeAction } from '../kit/PageHeader';
 import type { RfwiBloc } from './types';
 import './rfwiReview.css';
 
@@ -43,37 +34,26 @@ export function RfwiPage({
   title,
   menu,
   children,
-  end,
+  end = [],
   footer,
 }: {
   title: string;
   footer?: ReactNode;
   menu?: readonly SheetAction[];
   children: ReactNode;
-  end?: ReactNode;
+  end?: readonly MaybeAction[];
 }) {
-  const navigator = useNavigator();
   const [sheet, showSheet] = useWorkItemSheet();
   return (
     <IonPage className="rfwi-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            {end}
-            {menu && (
-              <IonButton aria-label="Menu" onClick={() => showSheet(title, menu)}>
-                <IonIcon slot="icon-only" icon={ellipsisVertical} />
-              </IonButton>
-            )}
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        color="primary"
+        title={title}
+        end={[
+          ...end,
+          menu && { label: 'Menu', icon: ellipsisVertical, onClick: () => showSheet(title, menu) },
+        ]}
+      />
       <IonContent className="rfwi-page">{children}</IonContent>
       {footer}
       {sheet}

@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { SignUpBloc } from '../../bloc/SignUpBloc';
 import { Global } from '../../core/Global';
@@ -21,6 +10,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { deviceToken } from '../login/deviceToken';
 import { PasswordToggle } from '../login/PasswordToggle';
+import { PageHeader } from '../kit/PageHeader';
 import './SignUp.css';
 // The question a sign-in asks before it deletes another user's unsent records.
 import '../dialog/LogOutDialog';
@@ -86,16 +76,7 @@ function SignUp() {
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => void navigator.maybePop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Sign up </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Sign up " />
       <IonContent className="ion-padding">
         <div className="sign-up">
           <h2>Register Your Account</h2>

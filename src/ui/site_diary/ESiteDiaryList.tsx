@@ -1,4 +1,4 @@
-import { IonFab, IonFabButton, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
 import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Observable } from 'rxjs';
@@ -14,6 +14,7 @@ import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 import { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
+import { PageHeader } from '../kit/PageHeader';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { contractorActions, derivedStatuses, DISCIPLINES, showStatus, shown } from './diaryRules';
@@ -155,11 +156,7 @@ function DiaryList({ side }: { side: Side }) {
 
   return (
     <div className="diary-list">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonTitle>E-Site Diary List</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader start="none" color="primary" title="E-Site Diary List" />
       <PagedList
         label="Site diaries"
         access

@@ -1,19 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
 import { add, arrowBack, chevronForward, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { useNavigator } from '../../routes/NavigatorView';
 import { StepProgressView } from '../common_views/StepProgressView';
+import { PageHeader } from '../kit/PageHeader';
 import './diary.css';
 
 /** The full-width bottom button of every step, editor and dialog: "SUBMIT". */
@@ -70,23 +62,9 @@ export function TitledPage({
   footer?: ReactNode;
   onBack?: () => void;
 }) {
-  const navigator = useNavigator();
   return (
     <IonPage className="diary-page">
-      <IonHeader>
-        <IonToolbar color="primary">
-          <IonButton
-            slot="start"
-            fill="clear"
-            color="light"
-            aria-label="Back"
-            onClick={onBack ?? (() => void navigator.maybePop())}
-          >
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader color="primary" title={title} onBack={onBack} />
       <IonContent>{children}</IonContent>
       {footer}
     </IonPage>

@@ -1,4 +1,3 @@
-import { IonHeader } from '@ionic/react';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
@@ -17,13 +16,8 @@ import {
 } from '../kit/rights';
 import type { BadgeCallback } from '../kit/types';
 import { inWorkOrderBand, UploadStateFollower } from '../kit/UploadStateFollower';
-import {
-  ListTitleBar,
-  openListFilter,
-  reuploadWorkOrderRow,
-  useRowTap,
-  useWorkItemList,
-} from '../kit/useWorkItemList';
+import { filterAction, PageHeader } from '../kit/PageHeader';
+import { openListFilter, reuploadWorkOrderRow, useRowTap, useWorkItemList } from '../kit/useWorkItemList';
 import { WorkOrderCard } from './WorkOrderCard';
 
 export interface WorkOrderListContractorProps {
@@ -93,9 +87,12 @@ export function WorkOrderListContractor({ badgeCallback }: WorkOrderListContract
 
   return (
     <div className="contractor-list">
-      <IonHeader>
-        <ListTitleBar title="Work Order" onFilter={() => logged(openFilter)} />
-      </IonHeader>
+      <PageHeader
+        start="none"
+        color="primary"
+        title="Work Order"
+        end={[filterAction(() => logged(openFilter))]}
+      />
       <PagedList
         label="Work orders"
         access={contractorSeesList(rights)}

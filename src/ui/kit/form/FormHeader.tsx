@@ -1,7 +1,7 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, checkmark } from 'ionicons/icons';
+import { checkmark } from 'ionicons/icons';
 import { useCallback } from 'react';
 import { useNavigator, useWillPop } from '../../../routes/NavigatorView';
+import { PageHeader } from '../PageHeader';
 import type { PhotoViewer } from './usePhotoViewer';
 
 export interface FormHeaderProps {
@@ -15,25 +15,12 @@ export interface FormHeaderProps {
 
 /** The title bar of a form: back, the title, and the tick that saves. */
 export function FormHeader({ title, onDone, doneDisabled, onBack }: FormHeaderProps) {
-  const navigator = useNavigator();
   return (
-    <IonHeader>
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={onBack ?? (() => void navigator.maybePop())}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {onDone && (
-          <IonButtons slot="end">
-            <IonButton aria-label="Done" disabled={doneDisabled} onClick={onDone}>
-              <IonIcon slot="icon-only" icon={checkmark} />
-            </IonButton>
-          </IonButtons>
-        )}
-      </IonToolbar>
-    </IonHeader>
+    <PageHeader
+      title={title}
+      onBack={onBack}
+      end={[onDone && { label: 'Done', icon: checkmark, onClick: onDone, disabled: doneDisabled }]}
+    />
   );
 }
 
