@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { FormHeader } from './kit/form/FormHeader';
+import { PageHeader } from './kit/PageHeader';
 
 /**
  * The page of a route whose screen could not be loaded: its code had not reached the device (no
@@ -8,7 +8,7 @@ import { FormHeader } from './kit/form/FormHeader';
 export function LoadFailureView({ busy, onRetry }: { busy: boolean; onRetry: () => void }) {
   return (
     <IonPage>
-      <FormHeader title="" />
+      <PageHeader title="" />
       <IonContent>
         <div className="load-failure" role="alert">
           <p>No Network Connection</p>
