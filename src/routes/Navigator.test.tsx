@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../core/testPlatform';
+import { installTestPlatform } from '../../test-support/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { Navigator, withName } from './Navigator';
 import { NavigatorView } from './NavigatorView';
