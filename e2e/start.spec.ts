@@ -1,4 +1,6 @@
 import { expect, test } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import { installedForOffline, openHomePage } from './support';
 import { addButton, shown, subTab, workOrders } from './workItemRoads';
 
@@ -41,7 +43,35 @@ test.describe('opening the application', () => {
   });
 });
 
+/**
+ * The paths of the built files a page can load: not the worker's own scripts, nor the compressed
+ * copies and source maps served beside them.
+ */
+function builtFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => '/' + relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((path) => !/\.(map|gz|br)$/.test(path) && !/^\/(sw|workbox-[^/]*)\.js$/.test(path));
+}
+
 test.describe('a screen opened without a network', () => {
+  test('once the worker is installed, every file of the build is in its cache', async ({ page }) => {
+    await page.goto('/');
+    await installedForOffline(page);
+    const cached = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    const built = builtFiles(process.env.E2E_DIST ?? 'dist-test');
+    // Every screen's chunks, the styles, the database's code and the icons.
+    expect(built.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(20);
+    expect(built.filter((path) => !cached.includes(path))).toEqual([]);
+  });
+
   test('once the worker is installed, opens from the cache', async ({ page, context }) => {
     await openHomePage(page);
     await installedForOffline(page);
