@@ -109,7 +109,7 @@ describe('creating and deciding an order', () => {
     failing(nav);
     await bloc.submitTransferOrder(nav, 's', 2, 3, 4, '2024-04-01');
     // The form closes, so that its opener goes on and the order is not sent again from it.
-    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1), { timeout: 5_000 });
+    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1), eventually);
     expect(ui.toasts).toEqual(['The transfer order was created, but it could not be opened']);
     expect(ui.openDialogs()).toBe(0);
   });

@@ -370,7 +370,7 @@ describe('dispatch and completion', () => {
         transfer_order: { id: order.id },
       });
       queue().complete(job.taskId, JSON.stringify(repeat));
-      await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), { timeout: 5_000 });
+      await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), eventually);
 
       expect(events).toEqual([{ kind: 'transferOrders' }]);
       const settled = (await fixture.dao.selectTransferOrderBasedOnId(order.id))!;
