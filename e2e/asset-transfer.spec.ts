@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { homeTab, openHomePage, stubList, stubRequests } from './support';
+import { holdReply, homeTab, openHomePage, stubList, stubRequests } from './support';
 import { addPhoto, appToken, control, sheet, shown } from './workItemRoads';
 import { sign } from './assetRoads';
 
@@ -234,8 +234,8 @@ test('a dispatch under way when the tab is reloaded is sent again by the reloade
   await approve(page);
   await openWorkspace(page);
   const session = await appToken(page);
-  // The first send reaches the server, which answers it only after the reload.
-  await control(page.request, 'delay', { ms: 3_000, path: EDIT_ORDER, session });
+  // The server takes the first send, and its reply waits until the tab that sent it is gone.
+  await holdReply(page.request, { path: EDIT_ORDER, session });
   await dispatch(page);
   await expect
     .poll(

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { requestTimeoutSeconds } from '../playwright.config';
-import { homeTab, openHomePage, stubRequests } from './support';
+import { holdReply, homeTab, openHomePage, releaseReplies, stubRequests } from './support';
 import { appToken, control, photo, sheet, shown, uniqueTitle } from './workItemRoads';
 
 /*
@@ -109,19 +109,18 @@ test('a floor plan whose reply the server holds past the time-out closes the dia
 }) => {
   test.slow();
   await newFloorPlan(page);
-  await control(page.request, 'delay', {
-    ms: (requestTimeoutSeconds + 10) * 1000,
-    path: CREATE_FLOOR_PLAN,
-    session: await appToken(page),
-  });
-  await shown(page).getByRole('button', { name: 'Done' }).click();
-  await expect(page.getByText('Loading...')).toBeVisible();
-  await expect(page.getByText(`No reply from the server within ${requestTimeoutSeconds} s`)).toBeVisible({
-    timeout: (requestTimeoutSeconds + 5) * 1000,
-  });
-  await expect(page.getByText('Loading...')).toBeHidden();
-  await expect(shown(page).getByText('Create Floor Plan', { exact: true })).toBeVisible();
-  await expect(field(page, 'Name')).toHaveValue(name);
+  const scope = { path: CREATE_FLOOR_PLAN, session: await appToken(page) };
+  await holdReply(page.request, scope);
+  try {
+    await shown(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(page.getByText(`No reply from the server within ${requestTimeoutSeconds} s`)).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(shown(page).getByText('Create Floor Plan', { exact: true })).toBeVisible();
+    await expect(field(page, 'Name')).toHaveValue(name);
+  } finally {
+    await releaseReplies(page.request, scope);
+  }
 });
 
 test('vendors: reading alone lists them without an add button, and edit answers "Insufficient authority"', async ({
