@@ -332,9 +332,10 @@ describe("the clerk of works' checklist page", () => {
       let row: RFWIReviewTableData | null = null;
       for (const entry of listed) {
         row = (await t.fixture.repository.reviewRFWIForManager(at(session), { id: entry.id! })).value;
-        if (row?.checklistSession) break;
+        // A trade without a checklist has a checklist record without an id: nothing to tick.
+        if (row?.checklistSession?.id != null) break;
       }
-      if (!row?.checklistSession) throw new Error('No listed request has a checklist');
+      if (row?.checklistSession?.id == null) throw new Error('No listed request has a checklist');
       arm(session);
 
       const result = await bloc.submitCheckListForManager(
