@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from '../src/app/testHook';
-import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import { stubUrl } from '../playwright.config';
+import { cmsSession, NCR_USERS, openConstructionPage } from './ncrRoads';
 import {
   expectError,
   openRfwiTab,
   pickRow,
   pullRfwiList,
+  rfwiCard,
   rfwiCards,
   rfwiTab,
   scrollToRfwi,
@@ -81,6 +83,67 @@ for (const side of ['manager', 'contractor'] as const) {
     });
   });
 }
+
+test('a card names its type, trade and receivers once a later load has stored the names', async ({
+  page,
+}) => {
+  const { path } = LISTS.contractor;
+  const session = await openConstructionPage(page, NCR_USERS.contractor);
+  // Page 1 as the server lists it, read on a session of the test's own; its first request of a
+  // type, a trade and a receiver the device has not stored yet.
+  const listed = (await (
+    await page.request.post(`${stubUrl}${path}`, {
+      headers: { authorization: `Bearer ${await cmsSession(page.request, NCR_USERS.contractor)}` },
+      form: {
+        page: '1',
+        status: '',
+        type: '',
+        trade: '',
+        phase: '',
+        rin_no: '',
+        created_by: '',
+        receiver_id: '',
+      },
+    })
+  ).json()) as { requests: { data: Array<Record<string, unknown>> } };
+  const [first, ...others] = listed.requests.data;
+  const requests = {
+    ...listed.requests,
+    data: [{ ...first, type_id: 91, trade_id: 92, receiver_id: '93' }, ...others],
+  };
+  const answerList = (filters: unknown[]) =>
+    control(page.request, 'cmsRefusal', {
+      status: 1,
+      message: 'Listed',
+      path,
+      session,
+      payload: { requests, filters },
+    });
+
+  const loads = async () => (await stubRequests(page.request, { session, path })).length;
+  await openRfwiTab(page);
+  await expect.poll(loads).toBe(1);
+
+  // A load that lists the request names none of them.
+  await answerList([]);
+  await pullRfwiList(page);
+  await expect.poll(loads).toBe(2);
+  const names = rfwiCard(page, String(first.id)).locator('.rfwi-name');
+  for (const shown of [0, 1, 3]) await expect(names.nth(shown)).toHaveText('~');
+
+  // The next one does: the card shows them, as the request's review does.
+  await expect(rfwiTab(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+  await answerList([
+    { attribute: 'name', options: [{ id: 91, name: 'Civil works' }] },
+    { attribute: 'description', options: [{ id: 92, description: 'Piling' }] },
+    { attribute: 'receiver_id', options: [{ id: 93, name: 'Site Engineer', email: 'engineer@example.com' }] },
+  ]);
+  await pullRfwiList(page);
+  await expect.poll(loads).toBe(3);
+  await expect(names.nth(0)).toHaveText('Civil works');
+  await expect(names.nth(1)).toHaveText('Piling');
+  await expect(names.nth(3)).toHaveText('Site Engineer');
+});
 
 test("a passed RFWI's PDF opens the file; an error page opens nothing", async ({ page }) => {
   const session = await openConstructionPage(page, NCR_USERS.manager);

@@ -91,3 +91,70 @@ export async function installedForOffline(page: Page): Promise<void> {
     }
   });
 }
+
+/**
+ * The requests a reply control takes: the next `count` (one by default) of the path and of the
+ * session or the text fields of `where`.
+ */
+export interface ReplyScope {
+  path: string;
+  session?: string;
+  where?: Record<string, string>;
+  count?: number;
+}
+
+/** Arms one of the stand-in's controls by its route; an unscoped or malformed one throws. */
+export async function stubControl(request: APIRequestContext, name: string, data: object): Promise<unknown> {
+  const reply = await request.post(`${stubUrl}/__control/${name}`, { data });
+  if (!reply.ok()) throw new Error(`${name}: ${await reply.text()}`);
+  return reply.json();
+}
+
+/**
+ * The requests are carried out, then their reply waits `ms`, or without it until
+ * `releaseReplies`: the application's request time-out runs out over a record the server kept.
+ */
+export const holdReply = (request: APIRequestContext, scope: ReplyScope, ms?: number) =>
+  stubControl(request, 'holdReply', { ...scope, ms });
+
+/** Lets the held replies of the scope go; resolves with how many went. */
+export async function releaseReplies(
+  request: APIRequestContext,
+  scope: Omit<ReplyScope, 'path'> & { path?: string },
+): Promise<number> {
+  return ((await stubControl(request, 'releaseReplies', scope)) as { released: number }).released;
+}
+
+/** The requests of the scope that were carried out and whose reply is held now. */
+export const heldReplies = (request: APIRequestContext, scope: StubScope) =>
+  stubList<{ path: string; fields: Record<string, unknown> }>(request, 'heldReplies', scope);
+
+/** The requests are carried out, then their reply is cut after `bytes` of its body (half without). */
+export const cutReply = (request: APIRequestContext, scope: ReplyScope, bytes?: number) =>
+  stubControl(request, 'cutReply', { ...scope, bytes });
+
+/** A body in place of the real reply: a JSON value, or a text (an HTML page unless `contentType` says). */
+export type ReplacedReply = { status?: number } & (
+  { json: unknown } | { text: string; contentType?: string }
+);
+
+/** The server's own failure page, as a load balancer or a crashed server answers. */
+export const HTML_FAILURE: ReplacedReply = {
+  status: 500,
+  text: '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>',
+};
+
+/**
+ * The requests are carried out, then answered with this body: a 200 whose record the server
+ * kept but whose answer cannot be read (`{ json: [] }`, `{ json: {} }`, wrong types), or
+ * `HTML_FAILURE`.
+ */
+export const replaceReply = (request: APIRequestContext, scope: ReplyScope, reply: ReplacedReply) =>
+  stubControl(request, 'replaceReply', { ...scope, ...reply });
+
+/**
+ * The ids of the NCRs, site diaries or RFWI requests the stand-in holds that the session made, or
+ * whose own fields hold the other texts of the scope ("description", "working_date", "zone"...).
+ */
+export const stubRecords = (request: APIRequestContext, kind: 'ncr' | 'diary' | 'rfwi', scope: StubScope) =>
+  stubList<number>(request, 'records', { kind, ...scope });

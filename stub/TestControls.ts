@@ -28,6 +28,28 @@ export interface ControlScope {
   where?: Record<string, string>;
 }
 
+/**
+ * What a request that was carried out gets in place of its reply: held back (for `ms`, or until
+ * released), cut in the middle of its body (after `bytes` of it, half by default), or answered
+ * with another body.
+ */
+export type ReplyAction =
+  | { kind: 'holdReply'; ms?: number }
+  | { kind: 'cutReply'; bytes?: number }
+  | { kind: 'replaceReply'; reply: ReplacedReply };
+
+/** A reply that stands in for the real one. */
+export interface ReplacedReply {
+  status: number;
+  contentType: string;
+  body: string;
+}
+
+/** The body that stands in: a JSON value, or a text of a content type (an HTML page by default). */
+export type ReplacementInput = { status?: number } & (
+  { json: unknown } | { text: string; contentType?: string }
+);
+
 /** Further keys of an answer's reply, such as the records of a success. */
 export interface AnswerOptions extends ControlScope {
   payload?: Record<string, unknown>;
@@ -40,7 +62,7 @@ export interface ScopedRequest {
   fields: Record<string, unknown>;
 }
 
-/** A multipart request waiting for its release. */
+/** A multipart request waiting for its release; also a reply held back. */
 export interface HeldUpload {
   path: string;
   /** Its text fields, the session token masked. */
@@ -52,7 +74,13 @@ type Armed =
   | { kind: 'cut' }
   | { kind: 'fail' }
   | { kind: 'answer'; reply: Extract<ControlAction, { kind: 'answer' }>['reply'] }
-  | { kind: 'cmsRefusal'; reply: CmsRefusal };
+  | { kind: 'cmsRefusal'; reply: CmsRefusal }
+  | ReplyAction;
+
+interface Waiting extends HeldUpload {
+  request: ScopedRequest;
+  release(): void;
+}
 
 type ArmedControl = Armed & { count: number; scope: ControlScope };
 
@@ -60,7 +88,8 @@ type ArmedControl = Armed & { count: number; scope: ControlScope };
  * Faults armed for the next requests of a scope. Each request first waits out an armed delay,
  * then meets at most one of cut, fail and answer, in that order; a request ended by one of them
  * leaves the others' counts untouched. Answers apply to main-server requests only, CMS refusals
- * to every other request. Arming a kind
+ * to every other request. A request that went on to its operation then meets at most one of the
+ * reply controls, replaced, cut and held in that order, of either server. Arming a kind
  * again for the same scope replaces the earlier one (a count of 0 disarms it); controls of other
  * scopes add up, each with its own count, and a request takes the oldest of a kind in its scope.
  */
@@ -68,7 +97,8 @@ export class TestControls {
   private armed: ArmedControl[] = [];
   /** A multipart request in the scope of a hold waits for its release. */
   private holds: ControlScope[] = [];
-  private held: Array<HeldUpload & { request: ScopedRequest; release(): void }> = [];
+  private held: Waiting[] = [];
+  private heldAnswers: Waiting[] = [];
 
   failNext(count = 1, scope: ControlScope = {}): void {
     this.arm({ kind: 'fail' }, count, scope);
@@ -113,6 +143,89 @@ export class TestControls {
     const { payload, ...scope } = options;
     if (payload !== undefined && !isPlainObject(payload)) throw new RangeError('payload must be an object');
     this.arm({ kind: 'cmsRefusal', reply: { ...payload, status, message } }, count, scope);
+  }
+
+  /**
+   * The next `count` requests of the scope are carried out, then their reply waits `ms` (until
+   * released without one); a client that goes away in the meantime gets nothing.
+   */
+  holdReplyNext(ms?: number, count = 1, scope: ControlScope = {}): void {
+    if (ms !== undefined && (!Number.isFinite(ms) || ms < 0))
+      throw new RangeError(`a reply is held for a number of milliseconds, or until released; got ${ms}`);
+    this.arm({ kind: 'holdReply', ms }, count, scope);
+  }
+
+  /**
+   * The next `count` requests of the scope are carried out, then their reply's headers and its
+   * first `bytes` (half the body without a number) go out, and the connection is cut.
+   */
+  cutReplyNext(count = 1, options: ControlScope & { bytes?: number } = {}): void {
+    const { bytes, ...scope } = options;
+    if (bytes !== undefined && (!Number.isInteger(bytes) || bytes < 0))
+      throw new RangeError(`bytes must be a whole number, got ${bytes}`);
+    this.arm({ kind: 'cutReply', bytes }, count, scope);
+  }
+
+  /**
+   * The next `count` requests of the scope are carried out, and answered with this body in place
+   * of their reply: a record the server kept, whose answer cannot be read.
+   */
+  replaceReplyNext(input: ReplacementInput, count = 1, scope: ControlScope = {}): void {
+    this.arm({ kind: 'replaceReply', reply: replacement(input) }, count, scope);
+  }
+
+  /**
+   * Called once per request that went on to its operation, with what it answered: the reply
+   * control it meets, if any.
+   */
+  afterwards(request: ScopedRequest): ReplyAction | undefined {
+    for (const kind of ['replaceReply', 'cutReply', 'holdReply'] as const) {
+      const found = this.take(kind, request);
+      if (found) {
+        const { count: _count, scope: _scope, ...action } = found;
+        return action as ReplyAction;
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * Waits out a held reply: resolves true when it may go (its time passed, or it was released),
+   * false when its client went away first, as `onGone` registers.
+   */
+  holdReply(
+    ms: number | undefined,
+    request: ScopedRequest,
+    onGone: (gone: () => void) => void,
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      const entry: Waiting = { ...shown(request), request, release: () => settle(true) };
+      const timer = ms === undefined ? undefined : setTimeout(() => settle(true), ms);
+      const settle = (goes: boolean) => {
+        clearTimeout(timer);
+        this.heldAnswers = this.heldAnswers.filter((each) => each !== entry);
+        resolve(goes);
+      };
+      this.heldAnswers.push(entry);
+      onGone(() => settle(false));
+    });
+  }
+
+  /** Lets the first `count` held replies (all without a count) of the scope go; returns how many went. */
+  releaseReplies(count?: number, scope: ControlScope = {}): number {
+    checkScope(scope);
+    const limit = count === undefined ? Infinity : checkCount(count);
+    const released = this.heldAnswers.filter((answer) => inScope(scope, answer.request)).slice(0, limit);
+    for (const answer of released) answer.release();
+    return released.length;
+  }
+
+  /** The requests of the scope whose reply is held back now, carried out already. */
+  heldReplies(scope: ControlScope = {}): HeldUpload[] {
+    checkScope(scope);
+    return this.heldAnswers
+      .filter((answer) => inScope(scope, answer.request))
+      .map(({ path, fields }) => ({ path, fields: { ...fields } }));
   }
 
   /**
@@ -162,9 +275,7 @@ export class TestControls {
   upload(request: ScopedRequest, onGone: (gone: () => void) => void): Promise<boolean> {
     if (!this.holds.some((scope) => inScope(scope, request))) return Promise.resolve(true);
     return new Promise((resolve) => {
-      const { fields } = request;
-      const masked = 'auth_token' in fields ? { ...fields, auth_token: '[masked]' } : { ...fields };
-      const entry = { path: request.path, fields: masked, request, release: () => resolve(true) };
+      const entry: Waiting = { ...shown(request), request, release: () => resolve(true) };
       this.held.push(entry);
       onGone(() => {
         const index = this.held.indexOf(entry);
@@ -178,12 +289,13 @@ export class TestControls {
   /**
    * Disarms the controls and ends the holds: all of them without a scope; with one, those armed
    * for that scope or a narrower one (a session's reset also ends its controls of single paths),
-   * and releases the uploads of the scope.
+   * and releases the uploads and the held replies of the scope.
    */
   reset(scope?: ControlScope): void {
     if (scope === undefined) {
       this.armed = [];
       this.holdUploads(false);
+      this.releaseReplies();
       return;
     }
     checkScope(scope);
@@ -191,6 +303,7 @@ export class TestControls {
     this.armed = this.armed.filter((armed) => !covered(armed.scope));
     this.holds = this.holds.filter((hold) => !covered(hold));
     this.releaseUploads(undefined, scope);
+    this.releaseReplies(undefined, scope);
   }
 
   /** Called once per counted request. */
@@ -278,6 +391,27 @@ function sameScope(a: ControlScope, b: ControlScope): boolean {
 
 function copyScope({ path, session, where }: ControlScope): ControlScope {
   return { path, session, where: where && { ...where } };
+}
+
+/** A waiting request as tests read it back: its path and text fields, the session token masked. */
+function shown({ path, fields }: ScopedRequest): HeldUpload {
+  return { path, fields: 'auth_token' in fields ? { ...fields, auth_token: '[masked]' } : { ...fields } };
+}
+
+function replacement(input: ReplacementInput): ReplacedReply {
+  if (!isPlainObject(input)) throw new RangeError('a replaced reply needs its body: json or text');
+  const status = input.status ?? 200;
+  if (!Number.isInteger(status) || status < 200 || status > 599)
+    throw new RangeError(`status must be an HTTP status, got ${String(status)}`);
+  if ('json' in input) {
+    if (input.json === undefined) throw new RangeError('json must be a JSON value');
+    return { status, contentType: 'application/json', body: JSON.stringify(input.json) };
+  }
+  if (typeof input.text !== 'string') throw new RangeError('a replaced reply needs its body: json or text');
+  const contentType = input.contentType ?? 'text/html; charset=utf-8';
+  if (typeof contentType !== 'string' || contentType === '')
+    throw new RangeError('contentType must be a media type');
+  return { status, contentType, body: input.text };
 }
 
 function checkCount(count: number): number {

@@ -13,6 +13,8 @@ export interface StubRequest {
   params: Record<string, string>;
   headers: Record<string, string>;
   state: StubState;
+  /** The session token the request carries: `auth_token` of a main-server body, else the bearer token. */
+  session?: string;
   /** From the body's `auth_token` (main server) or the bearer token (CMS server), when it names a session. */
   user: StubUser | undefined;
 }

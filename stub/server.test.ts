@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cmsOperation, mainOperation, requireUser, type StubRequest } from './operations';
+import { request as httpRequest } from 'node:http';
 import { openEventStream, sendRequest } from './sendRequest';
 import { DEMO_PASSWORD, DEMO_SIGN_IN, ACCESS_ROLES } from './seed';
 import { startStubServer, type StubServer } from './server';
@@ -494,6 +495,225 @@ describe('test controls', () => {
     });
   });
 
+  describe('reply controls: the request is carried out, then its reply is held, cut or replaced', () => {
+    const STORE = '/cms/api/user/esd/store';
+    let contractor: string;
+    let colleague: string;
+    let day = 0;
+    beforeAll(() => {
+      const user = findUserByEmail(stub.state, 'contractor@example.com')!;
+      contractor = openSession(stub.state, user);
+      colleague = openSession(stub.state, user);
+    });
+
+    /** What a client got before the reply ended or its connection broke. */
+    interface Got {
+      status: number;
+      contentType: string;
+      text: string;
+      broken: boolean;
+    }
+    const got = (method: string, url: string, body: string, headers: Record<string, string>) =>
+      new Promise<Got>((resolve, reject) => {
+        const length = { 'content-length': String(Buffer.byteLength(body)) };
+        const outgoing = httpRequest(url, { method, headers: { ...headers, ...length } }, (reply) => {
+          let text = '';
+          const end = (broken: boolean) =>
+            resolve({
+              status: reply.statusCode ?? 0,
+              contentType: String(reply.headers['content-type']),
+              text,
+              broken,
+            });
+          reply.setEncoding('utf8');
+          reply.on('data', (chunk: string) => (text += chunk));
+          reply.on('end', () => end(false));
+          reply.on('error', () => end(true));
+        });
+        outgoing.on('error', reject);
+        outgoing.end(body);
+      });
+
+    interface Road {
+      path: string;
+      send(session: string): Promise<Got>;
+      /** A request of another path of the same session. */
+      elsewhere(session: string): Promise<Got>;
+      /** How many times the operation acted for the session. */
+      carriedOut(session: string): Promise<number>;
+    }
+    const roads: Record<'main' | 'CMS', Road> = {
+      main: {
+        path: PROJECT_LIST,
+        send: (session) =>
+          got('GET', main('project_list'), JSON.stringify({ auth_token: session }), {
+            'content-type': 'application/json',
+          }),
+        elsewhere: (session) =>
+          got('POST', main('tarnova_setting_list'), JSON.stringify({ auth_token: session }), {
+            'content-type': 'application/json',
+          }),
+        carriedOut: async (session) => seen.filter((request) => request.body.auth_token === session).length,
+      },
+      CMS: {
+        path: STORE,
+        // A diary of its own date each time, so every send makes a record.
+        send: (session) =>
+          got(
+            'POST',
+            `${stub.url}${STORE}`,
+            new URLSearchParams({
+              phase_id: '11',
+              working_date: `2030-01-${String(++day).padStart(2, '0')}`,
+            }).toString(),
+            { authorization: `Bearer ${session}`, 'content-type': 'application/x-www-form-urlencoded' },
+          ),
+        elsewhere: (session) =>
+          got('GET', `${stub.cmsBaseUrl}/api/user/esd?page=1`, '', { authorization: `Bearer ${session}` }),
+        carriedOut: async (session) =>
+          (await sendRequest('GET', `${stub.url}/__control/records?kind=diary&session=${session}`)).json()
+            .length,
+      },
+    };
+    const sessions = () => ({ main: [token, other], CMS: [contractor, colleague] });
+    const held = async (path: string, session: string) =>
+      (await sendRequest('GET', `${stub.url}/__control/heldReplies?path=${path}&session=${session}`)).json();
+
+    type Check = (reply: Got, real: Got) => void;
+    const asReal: Check = (reply, real) => {
+      expect(reply.broken).toBe(false);
+      expect([reply.status, reply.contentType]).toEqual([real.status, real.contentType]);
+      expect(JSON.parse(reply.text)).toMatchObject({ status: JSON.parse(real.text).status });
+    };
+    const cases: Array<[string, string, object, Check]> = [
+      ['held 300 ms, then sent whole', 'holdReply', { ms: 300 }, asReal],
+      ['held until released, then sent whole', 'holdReply', {}, asReal],
+      [
+        'cut after half its body',
+        'cutReply',
+        {},
+        (reply, real) => {
+          expect([reply.broken, reply.status]).toEqual([true, real.status]);
+          expect(real.text.startsWith(reply.text)).toBe(true);
+          expect(reply.text.length).toBe(Math.floor(real.text.length / 2));
+        },
+      ],
+      [
+        'cut after its headers',
+        'cutReply',
+        { bytes: 0 },
+        (reply, real) => expect([reply.broken, reply.status, reply.text]).toEqual([true, real.status, '']),
+      ],
+      [
+        'answered []',
+        'replaceReply',
+        { json: [] },
+        (reply) =>
+          expect([reply.status, reply.contentType, reply.text]).toEqual([200, 'application/json', '[]']),
+      ],
+      [
+        'answered with wrong types',
+        'replaceReply',
+        { json: { status: '1', entity: 'none' } },
+        (reply) => expect(JSON.parse(reply.text)).toEqual({ status: '1', entity: 'none' }),
+      ],
+      [
+        'answered with an HTML error page',
+        'replaceReply',
+        { status: 500, text: '<html><body>Server Error</body></html>' },
+        (reply) =>
+          expect([reply.status, reply.contentType, reply.text]).toEqual([
+            500,
+            'text/html; charset=utf-8',
+            '<html><body>Server Error</body></html>',
+          ]),
+      ],
+    ];
+
+    it.each(
+      (['main', 'CMS'] as const).flatMap((server) =>
+        cases.map(([what, name, options, check]) => [server, what, name, options, check] as const),
+      ),
+    )('a %s request %s', async (server, _what, name, options, check) => {
+      const road = roads[server];
+      const [mine, theirs] = sessions()[server];
+      const real = await road.send(mine);
+      const before = await road.carriedOut(mine);
+      expect((await control(name, { ...options, path: road.path, session: mine })).status).toBe(200);
+
+      // Another session's request, and a request of another path, pass untouched.
+      asReal(await road.send(theirs), real);
+      const elsewhere = await road.elsewhere(mine);
+      expect([elsewhere.broken, elsewhere.status, elsewhere.contentType]).toEqual([
+        false,
+        200,
+        'application/json',
+      ]);
+      expect(JSON.parse(elsewhere.text)).not.toEqual([]);
+
+      const started = Date.now();
+      const sending = road.send(mine);
+      if (name === 'holdReply' && !('ms' in options)) {
+        await vi.waitFor(async () => expect(await held(road.path, mine)).toHaveLength(1), {
+          timeout: 10_000,
+        });
+        expect(await road.carriedOut(mine)).toBe(before + 1);
+        expect((await control('releaseReplies', { path: road.path, session: mine })).json()).toEqual({
+          released: 1,
+        });
+      }
+      check(await sending, real);
+      if ('ms' in options) expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+      expect(await road.carriedOut(mine)).toBe(before + 1);
+      expect(await held(road.path, mine)).toEqual([]);
+      // Used up: the next request gets its real reply.
+      asReal(await road.send(mine), real);
+    });
+
+    it('drops a held reply whose client goes away, and a reset lets the others go', async () => {
+      stub.controls.holdReplyNext(undefined, 2, { path: PROJECT_LIST });
+      const body = JSON.stringify({ auth_token: token });
+      const leaving = httpRequest(main('project_list'), {
+        method: 'GET',
+        headers: { 'content-type': 'application/json', 'content-length': String(body.length) },
+      });
+      leaving.on('error', () => undefined);
+      leaving.end(body);
+      const kept = projectList(other);
+      await vi.waitFor(() => expect(stub.controls.heldReplies()).toHaveLength(2), { timeout: 10_000 });
+      leaving.destroy();
+      await vi.waitFor(() => expect(stub.controls.heldReplies()).toHaveLength(1), { timeout: 10_000 });
+      expect(stub.controls.heldReplies()).toEqual([
+        { path: PROJECT_LIST, fields: { auth_token: '[masked]' } },
+      ]);
+      await control('reset', { session: other });
+      expect((await kept).json().status).toBe(101);
+      expect(seen).toHaveLength(2);
+    });
+
+    it('a control before the operation leaves the reply controls for a request that is carried out', async () => {
+      stub.controls.failNext(1, mine);
+      stub.controls.replaceReplyNext({ json: {} }, 1, mine);
+      expect((await projectList(token)).status).toBe(500);
+      expect((await projectList(token)).json()).toEqual({});
+      expect((await projectList(token)).json().status).toBe(101);
+      expect(seen).toHaveLength(2);
+    });
+
+    it('counts the records a session made, or those whose fields hold the given texts', async () => {
+      const records = async (query: string) =>
+        (await sendRequest('GET', `${stub.url}/__control/records?${query}`)).json();
+      const sent = await roads.CMS.send(colleague);
+      const { id } = JSON.parse(sent.text).entity as { id: number };
+      expect(await records(`kind=diary&session=${colleague}`)).toContain(id);
+      expect(await records(`kind=diary&working_date=2030-01-${String(day).padStart(2, '0')}`)).toEqual([id]);
+      expect(await records(`kind=ncr&session=${colleague}`)).toEqual([]);
+      for (const query of ['kind=diary', `kind=esd&session=${colleague}`, `session=${colleague}`]) {
+        expect((await sendRequest('GET', `${stub.url}/__control/records?${query}`)).status).toBe(400);
+      }
+    });
+  });
+
   it.each([
     ['fail', { count: 1 }],
     ['fail', { count: 1, path: PROJECT_LIST }],
@@ -525,16 +745,26 @@ describe('test controls', () => {
     ['version', { version: 2, token: 'a-session' }],
     ['version', { version: '2.1.2' }],
     ['version', { version: '2.1.2', token: 7 }],
+    ['holdReply', { path: PROJECT_LIST }],
+    ['holdReply', { ms: -1, path: PROJECT_LIST, session: 'a-session' }],
+    ['cutReply', { bytes: 1.5, path: PROJECT_LIST, session: 'a-session' }],
+    ['replaceReply', { path: PROJECT_LIST, session: 'a-session' }],
+    ['replaceReply', { status: 99, json: {}, path: PROJECT_LIST, session: 'a-session' }],
+    ['replaceReply', { json: {}, session: 'a-session' }],
+    ['releaseReplies', {}],
   ])('refuses a malformed or unscoped %s control: %j', async (name, body) => {
     const reply = await control(name, body);
     expect(reply.status).toBe(400);
     expect(reply.json().error).toEqual(expect.any(String));
   });
 
-  it.each(['requests', 'heldUploads', 'uploads'])('lists %s only for a scope', async (list) => {
-    const reply = await sendRequest('GET', `${stub.url}/__control/${list}`);
-    expect(reply.status).toBe(400);
-  });
+  it.each(['requests', 'heldUploads', 'heldReplies', 'uploads'])(
+    'lists %s only for a scope',
+    async (list) => {
+      const reply = await sendRequest('GET', `${stub.url}/__control/${list}`);
+      expect(reply.status).toBe(400);
+    },
+  );
 });
 
 describe('push channel', () => {

@@ -6,7 +6,7 @@
  * so every request's body is read from the raw Node request here, for every method alike.
  */
 import { addRfwi } from './operations/cmsRfwiControl';
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
@@ -24,10 +24,12 @@ import {
   type AnswerOptions,
   type ControlScope,
   type HeldUpload,
+  type ReplacementInput,
   type ScopedRequest,
 } from './TestControls';
 import { setModuleRights } from './operations/accounts';
 import { addNcr, isNcrStage } from './operations/cmsNcr';
+import { isRecordKind, recordIds } from './operations/cmsRecords';
 import { addVpPortal } from './vpPortal';
 import { sessionOf } from './operations/seeded';
 import { dropSeeds, seedList, type SeedInput } from './seeding';
@@ -68,8 +70,23 @@ export interface StubControls {
    * payload's keys, in place of their operation's answer.
    */
   refuseCmsNext(status: number, message: string, count?: number, options?: AnswerOptions): void;
-  /** The next `count` requests of the scope lose their connection without a reply. */
+  /** The next `count` requests of the scope lose their connection without a reply, before they are carried out. */
   cutNext(count?: number, scope?: ControlScope): void;
+  /**
+   * The next `count` requests of the scope are carried out, then their reply is held back for
+   * `ms`, or until released without it; a client that gives up first gets nothing.
+   */
+  holdReplyNext(ms?: number, count?: number, scope?: ControlScope): void;
+  /** Lets the first `count` held replies of the scope (all without a count) go. */
+  releaseReplies(count?: number, scope?: ControlScope): number;
+  heldReplies(scope?: ControlScope): HeldUpload[];
+  /**
+   * The next `count` requests of the scope are carried out, then their reply's headers and its
+   * first `bytes` (half the body by default) go out, and the connection is cut.
+   */
+  cutReplyNext(count?: number, options?: ControlScope & { bytes?: number }): void;
+  /** The next `count` requests of the scope are carried out and answered with this body instead. */
+  replaceReplyNext(input: ReplacementInput, count?: number, scope?: ControlScope): void;
   /**
    * Multipart requests of the scope (all without one) wait until released, before any other
    * control acts; holds add up. `false` ends the hold of that scope (every hold without one) and
@@ -140,6 +157,11 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     answerNext: (status, message, count, options) => tests.answerNext(status, message, count, options),
     refuseCmsNext: (status, message, count, options) => tests.refuseCmsNext(status, message, count, options),
     cutNext: (count, scope) => tests.cutNext(count, scope),
+    holdReplyNext: (ms, count, scope) => tests.holdReplyNext(ms, count, scope),
+    releaseReplies: (count, scope) => tests.releaseReplies(count, scope),
+    heldReplies: (scope) => tests.heldReplies(scope),
+    cutReplyNext: (count, options) => tests.cutReplyNext(count, options),
+    replaceReplyNext: (input, count, scope) => tests.replaceReplyNext(input, count, scope),
     holdUploads: (hold, scope) => tests.holdUploads(hold, scope),
     releaseUploads: (count, scope) => tests.releaseUploads(count, scope),
     heldUploads: (scope) => tests.heldUploads(scope),
@@ -250,9 +272,31 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
         query,
         headers,
         state,
+        session: scoped.session,
         user: userForToken(state, scoped.session),
       });
       await next();
+
+      // The request was carried out; a reply control now decides what its client gets.
+      const after = tests.afterwards(scoped);
+      if (after?.kind === 'replaceReply') {
+        c.res = new Response(after.reply.body, {
+          status: after.reply.status,
+          headers: { 'content-type': after.reply.contentType },
+        });
+      } else if (after?.kind === 'cutReply') {
+        await cutMidBody(c.res, c.env.outgoing, after.bytes);
+        answeredAlready(c);
+      } else if (after?.kind === 'holdReply') {
+        const outgoing = c.env.outgoing;
+        const goes = await held(
+          tests.holdReply(after.ms, scoped, (gone) => {
+            if (outgoing.destroyed) gone();
+            else outgoing.once('close', gone);
+          }),
+        );
+        if (!goes) answeredAlready(c);
+      }
     } finally {
       logged.timing = { at: performance.timeOrigin + arrived, ms: performance.now() - arrived, heldMs };
     }
@@ -360,6 +404,19 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
       payload: body.payload,
     }),
   );
+  // Carried out, then: the reply held back (for `ms`, or until released), cut after `bytes` of its
+  // body (half without), or answered with `json` or `text` (of `contentType`, HTML by default).
+  control('/holdReply', (body) => controls.holdReplyNext(body.ms, body.count, requireScope(body)));
+  control('/releaseReplies', (body) => ({
+    released: controls.releaseReplies(body.count, requireScope(body, false)),
+  }));
+  control('/cutReply', (body) =>
+    controls.cutReplyNext(body.count, { ...requireScope(body), bytes: body.bytes }),
+  );
+  control('/replaceReply', (body) => {
+    const { path: _path, session: _session, where: _where, count, ...input } = body;
+    controls.replaceReplyNext(input as ReplacementInput, count, requireScope(body));
+  });
   control('/cmsRefusal', (body) =>
     controls.refuseCmsNext(body.status, body.message, body.count, {
       ...requireScope(body),
@@ -433,13 +490,48 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
     ),
   );
   listed('/heldUploads', (scope) => controls.heldUploads(scope));
+  listed('/heldReplies', (scope) => controls.heldReplies(scope));
   // Uploads are kept with the session token masked: found by path and fields.
   listed('/uploads', (scope) => {
     if (scope.session !== undefined) throw new RangeError('uploads are found by their fields, not a session');
     return state().uploads.filter((upload) => inScope(scope, { path: upload.path, fields: upload.fields }));
   });
+  // The ids of the NCRs, site diaries or RFWI requests ("kind" ncr, diary or rfwi) that the
+  // session made, or whose own fields hold the other parameters, oldest first.
+  routes.get('/records', (c) => {
+    try {
+      const { kind, session, ...where } = c.req.query();
+      if (!isRecordKind(kind)) throw new RangeError('records needs a kind: ncr, diary or rfwi');
+      return c.json(recordIds(state(), kind, requireScope({ session, where }, false)));
+    } catch (error) {
+      return c.json({ error: error instanceof Error ? error.message : String(error) }, 400);
+    }
+  });
   routes.get('/push/devices', (c) => c.json(controls.pushDevices()));
   return routes;
+}
+
+/**
+ * Tells the adapter that the reply has been dealt with on the socket. Hono copies a response set
+ * over an earlier one into a new object, which loses the adapter's mark: the earlier one goes
+ * first.
+ */
+function answeredAlready(c: Context<StubEnv>): void {
+  c.res = undefined;
+  c.res = RESPONSE_ALREADY_SENT;
+}
+
+/**
+ * Sends the reply's status, its headers with the length of the whole body, and the first `bytes`
+ * of the body (half by default), then destroys the socket: a reply lost mid-way.
+ */
+async function cutMidBody(reply: Response, outgoing: ServerResponse, bytes?: number): Promise<void> {
+  const body = Buffer.from(await reply.arrayBuffer());
+  const headers = Object.fromEntries(reply.headers);
+  outgoing.writeHead(reply.status, { ...headers, 'content-length': String(body.length) });
+  const part = body.subarray(0, Math.min(body.length, bytes ?? Math.floor(body.length / 2)));
+  await new Promise<void>((resolve) => outgoing.write(part, () => resolve()));
+  outgoing.socket?.destroy();
 }
 
 function readBody(incoming: IncomingMessage): Promise<Buffer> {

@@ -10,6 +10,7 @@ import { nextId, type StubState } from '../state';
 import { cmsOk, cmsOp, cmsRefuse, field, indexedFields, requiredField } from './cmsFrame';
 import { COMPANY, PHASES, PROJECT } from './cmsNcr';
 import type { Ctx } from './kit';
+import { madeBy } from './madeBy';
 import { listed, pageCount, pageSpan, reading } from './seeded';
 
 interface VerifyLog {
@@ -281,13 +282,23 @@ function canSee() {
   ];
 }
 
-/** The entries of an indexed multipart list ("workforce[0][id]" ...), in index order. */
-function entries(ctx: Ctx, prefix: string, keys: readonly string[]): Record<string, string | undefined>[] {
+/**
+ * The entries of an indexed multipart list ("workforce[0][id]" ...), in index order, that are
+ * still part of the diary. The screens keep a removed entry in the list they send, with the field
+ * that names it cleared and so left out: such an entry is a removal, and the section keeps only
+ * what is sent without one.
+ */
+function entries(
+  ctx: Ctx,
+  prefix: string,
+  keys: readonly string[],
+  kept: (entry: Record<string, string | undefined>) => boolean,
+): Record<string, string | undefined>[] {
   const found: Record<string, string | undefined>[] = [];
   for (let index = 0; field(ctx, `${prefix}[${index}][id]`) !== undefined; index++) {
     found.push(Object.fromEntries(keys.map((key) => [key, field(ctx, `${prefix}[${index}][${key}]`)])));
   }
-  return found;
+  return found.filter(kept);
 }
 
 /** Only a diary still being written, or sent back, takes new content. */
@@ -297,27 +308,34 @@ function writable(ctx: Ctx): Diary {
   return diary;
 }
 
+/**
+ * Every field is checked before the verification changes: a refused verdict leaves the log and
+ * the diary as they were.
+ */
 function verdict(ctx: Ctx, status: 'A' | 'R'): unknown {
   const id = Number(requiredField(ctx, 'verification_id'));
-  for (const diary of diaries(ctx.state)) {
-    const log = diary.cow_verify_logs.find((entry) => entry.id === id);
-    if (!log) continue;
-    if (log.status !== 'P') cmsRefuse('This verification has been acted on.');
-    log.status = status;
-    log.action_at = stamp(0);
-    log.action_by = ctx.user.name ?? 'Reviewer';
-    if (status === 'A') {
-      const signature = requiredField(ctx, 'signature');
-      if (!signature.startsWith('data:image/png;base64,')) cmsRefuse('The signature must be a PNG image.');
-      log.cow_signature = signature;
-    } else {
-      log.remark = requiredField(ctx, 'remark');
-      diary.status = 'R';
-    }
-    if (diary.cow_verify_logs.every((entry) => entry.status === 'A')) diary.status = 'A';
-    return cmsOk(status === 'A' ? 'Verification approved.' : 'Verification rejected.');
+  const diary = diaries(ctx.state).find((each) => each.cow_verify_logs.some((entry) => entry.id === id));
+  const log = diary?.cow_verify_logs.find((entry) => entry.id === id);
+  if (!diary || !log) cmsRefuse('Verification not found.');
+  if (log.status !== 'P') cmsRefuse('This verification has been acted on.');
+  let signature: string | undefined;
+  let remark: string | undefined;
+  if (status === 'A') {
+    signature = requiredField(ctx, 'signature');
+    if (!signature.startsWith('data:image/png;base64,')) cmsRefuse('The signature must be a PNG image.');
+  } else {
+    remark = requiredField(ctx, 'remark');
   }
-  cmsRefuse('Verification not found.');
+  log.status = status;
+  log.action_at = stamp(0);
+  log.action_by = ctx.user.name ?? 'Reviewer';
+  if (signature !== undefined) log.cow_signature = signature;
+  if (remark !== undefined) {
+    log.remark = remark;
+    diary.status = 'R';
+  }
+  if (diary.cow_verify_logs.every((entry) => entry.status === 'A')) diary.status = 'A';
+  return cmsOk(status === 'A' ? 'Verification approved.' : 'Verification rejected.');
 }
 
 /** The print page: HTML with a script, which a converter must not run. */
@@ -358,7 +376,7 @@ export const cmsDiaryOperations = [
     if (!/^\d{4}-\d{2}-\d{2}$/.test(workingDate)) cmsRefuse('The working date must be a date.');
     if (!PHASES.some((phase) => phase.phase_id === phaseId)) cmsRefuse('The selected phase id is invalid.');
     const diary = newDiary(ctx.state, { phase_id: phaseId, working_date: workingDate });
-    diaries(ctx.state).push(diary);
+    diaries(ctx.state).push(madeBy(diary, ctx.request));
     return cmsOk('Site diary created.', { entity: { id: diary.id, working_date: diary.working_date } });
   }),
   cmsOp('GET', '/api/user/esd/:id/view', (ctx) => section(diaryOf(ctx))),
@@ -368,10 +386,14 @@ export const cmsDiaryOperations = [
   ),
   cmsOp('POST', '/api/user/esd/:id/working-time', (ctx) => {
     const diary = writable(ctx);
-    diary.time_working_time = requiredField(ctx, 'time_working_time');
-    diary.start_time = requiredField(ctx, 'start_time');
-    diary.end_time = requiredField(ctx, 'end_time');
-    diary.notification = requiredField(ctx, 'notification');
+    // Read whole before anything is kept: a refusal leaves the diary as it was.
+    const times = {
+      time_working_time: requiredField(ctx, 'time_working_time'),
+      start_time: requiredField(ctx, 'start_time'),
+      end_time: requiredField(ctx, 'end_time'),
+      notification: requiredField(ctx, 'notification'),
+    };
+    Object.assign(diary, times);
     return cmsOk('Working time saved.');
   }),
   cmsOp('GET', '/api/user/esd/:id/work-force-machinery', (ctx) =>
@@ -379,24 +401,30 @@ export const cmsDiaryOperations = [
   ),
   cmsOp('POST', '/api/user/esd/:id/work-force-machinery', (ctx) => {
     const diary = writable(ctx);
-    diary.workforce = entries(ctx, 'workforce', ['id', 'remark', 'work_force_id', 'no_work_force']).map(
-      (entry) => ({
-        id: nextId(ctx.state),
-        work_force_id: Number(entry.work_force_id ?? entry.id),
-        no_work_force: Number(entry.no_work_force),
-        remark: entry.remark ?? '',
-        attachment_location: null,
-      }),
-    );
-    diary.machinery = entries(ctx, 'machinery', ['id', 'machinery_id', 'remark', 'no_machinery']).map(
-      (entry) => ({
-        id: nextId(ctx.state),
-        machinery_id: Number(entry.machinery_id ?? entry.id),
-        no_machinery: Number(entry.no_machinery),
-        remark: entry.remark ?? '',
-        attachment_location: null,
-      }),
-    );
+    diary.workforce = entries(
+      ctx,
+      'workforce',
+      ['id', 'remark', 'work_force_id', 'no_work_force'],
+      (entry) => entry.work_force_id !== undefined,
+    ).map((entry) => ({
+      id: nextId(ctx.state),
+      work_force_id: Number(entry.work_force_id),
+      no_work_force: Number(entry.no_work_force),
+      remark: entry.remark ?? '',
+      attachment_location: null,
+    }));
+    diary.machinery = entries(
+      ctx,
+      'machinery',
+      ['id', 'machinery_id', 'remark', 'no_machinery'],
+      (entry) => entry.machinery_id !== undefined,
+    ).map((entry) => ({
+      id: nextId(ctx.state),
+      machinery_id: Number(entry.machinery_id),
+      no_machinery: Number(entry.no_machinery),
+      remark: entry.remark ?? '',
+      attachment_location: null,
+    }));
     return cmsOk('Work force and machinery saved.');
   }),
   cmsOp('GET', '/api/user/esd/:id/material', (ctx) =>
@@ -404,16 +432,19 @@ export const cmsDiaryOperations = [
   ),
   cmsOp('POST', '/api/user/esd/:id/material', (ctx) => {
     const diary = writable(ctx);
-    diary.material = entries(ctx, 'material', ['id', 'material_name', 'remark', 'quantity', 'type']).map(
-      (entry) => ({
-        id: nextId(ctx.state),
-        material_name: entry.material_name ?? entry.id,
-        quantity: entry.quantity,
-        type: entry.type,
-        remark: entry.remark ?? '',
-        attachment_location: null,
-      }),
-    );
+    diary.material = entries(
+      ctx,
+      'material',
+      ['id', 'material_name', 'remark', 'quantity', 'type'],
+      (entry) => entry.material_name !== undefined,
+    ).map((entry) => ({
+      id: nextId(ctx.state),
+      material_name: entry.material_name,
+      quantity: entry.quantity,
+      type: entry.type,
+      remark: entry.remark ?? '',
+      attachment_location: null,
+    }));
     return cmsOk('Material deliveries saved.');
   }),
   cmsOp('GET', '/api/user/esd/:id/weather', (ctx) =>
@@ -421,14 +452,17 @@ export const cmsDiaryOperations = [
   ),
   cmsOp('POST', '/api/user/esd/:id/weather', (ctx) => {
     const diary = writable(ctx);
-    diary.weatherchart = entries(ctx, 'weather', ['id', 'start_time', 'end_time', 'weather']).map(
-      (entry) => ({
-        id: nextId(ctx.state),
-        start_time: entry.start_time ?? entry.id,
-        end_time: entry.end_time ?? null,
-        weather: entry.weather,
-      }),
-    );
+    diary.weatherchart = entries(
+      ctx,
+      'weather',
+      ['id', 'start_time', 'end_time', 'weather'],
+      (entry) => entry.start_time !== undefined || entry.end_time !== undefined,
+    ).map((entry) => ({
+      id: nextId(ctx.state),
+      start_time: entry.start_time ?? null,
+      end_time: entry.end_time ?? null,
+      weather: entry.weather,
+    }));
     return cmsOk('Weather saved.');
   }),
   cmsOp('GET', '/api/user/esd/:id/query', (ctx) => section(diaryOf(ctx))),
@@ -453,16 +487,14 @@ export const cmsDiaryOperations = [
   ),
   cmsOp('POST', '/api/user/esd/:id/activity', (ctx) => {
     const diary = writable(ctx);
-    diary.activity = entries(ctx, 'activity', [
-      'id',
-      'category',
-      'description_activity',
-      'remark',
+    diary.activity = entries(
+      ctx,
       'activity',
-      'location',
-    ]).map((entry) => ({
+      ['id', 'category', 'description_activity', 'remark', 'activity', 'location'],
+      (entry) => entry.category !== undefined,
+    ).map((entry) => ({
       id: nextId(ctx.state),
-      main_category: { id: Number(entry.category ?? entry.id) },
+      main_category: { id: Number(entry.category) },
       activity: entry.activity,
       description_activity: entry.description_activity,
       location: entry.location,

@@ -13,6 +13,7 @@ import { collection, nextId, type StubState, type StubUser } from '../state';
 import { drawing, pdfDocument } from './documents';
 import { cmsOk, cmsOp, cmsRefuse, field, indexedFields, requiredField } from './cmsFrame';
 import type { Ctx } from './kit';
+import { madeBy } from './madeBy';
 import { listed, reading } from './seeded';
 
 type Row = Record<string, any>;
@@ -622,20 +623,23 @@ function createNcr(ctx: Ctx) {
   const files = fileParts(ctx, 'filesize', (index) => index * 2);
   if (files.length === 0) cmsRefuse('Please attach at least one image');
   ncrs(state).push(
-    newNcr(state, {
-      company_code: companyCode,
-      project_id: projectId,
-      phase_id: phaseId,
-      categories,
-      auditor_admin_id: auditor,
-      auditee_user_id: auditee,
-      consultant_verifier: consultant,
-      cow_verifier: cow,
-      description,
-      location,
-      recipient_cc: indexedFields(ctx, 'recipient_cc'),
-      files,
-    }),
+    madeBy(
+      newNcr(state, {
+        company_code: companyCode,
+        project_id: projectId,
+        phase_id: phaseId,
+        categories,
+        auditor_admin_id: auditor,
+        auditee_user_id: auditee,
+        consultant_verifier: consultant,
+        cow_verifier: cow,
+        description,
+        location,
+        recipient_cc: indexedFields(ctx, 'recipient_cc'),
+        files,
+      }),
+      ctx.request,
+    ),
   );
   return cmsOk('NCR created successfully');
 }

@@ -51,4 +51,35 @@ describe("the stand-in's RFWIs", () => {
     });
     expect(await response.json()).toEqual({ status: 0, messge: 'Inspection not found' });
   });
+
+  it("keep a clerk of works' decision refused for a missing signature out of the request", async () => {
+    const made = (await (
+      await fetch(`${stub.url}/__control/rfwi`, {
+        method: 'POST',
+        body: JSON.stringify({ times: ['COW Confirmed'] }),
+      })
+    ).json()) as { id: number; inspection: number };
+    const token = await signIn('manager@example.com');
+    const decide = (form: Record<string, string>) =>
+      post(`/api/admin/rfi/v2/${made.inspection}/save-response-step-3`, token, {
+        request_id: String(made.id),
+        reinspection: '0',
+        ...form,
+      }).then((reply) => reply.json());
+    const review = async () =>
+      (
+        (await (
+          await fetch(`${stub.cmsBaseUrl}/api/admin/rfi/v2/${made.id}/response`, {
+            headers: { authorization: `Bearer ${token}` },
+          })
+        ).json()) as { request: Record<string, unknown> }
+      ).request;
+
+    expect(await decide({ cow_signature: 'c2lnbg==' })).toMatchObject({ status: 0 });
+    expect(await review()).toMatchObject({ status: 'P', cow_signature: null, contractor_signature: null });
+    expect(await decide({ cow_signature: 'c2lnbg==', contractor_signature: 'c2lnbg==' })).toMatchObject({
+      status: 1,
+    });
+    expect(await review()).toMatchObject({ status: 'C', cow_signature: 'c2lnbg==' });
+  });
 });

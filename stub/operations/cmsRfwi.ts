@@ -9,6 +9,7 @@ import { cmsOperation, StubReply, type StubOperation } from '../operations';
 import { nextId, type StubState } from '../state';
 import { cmsOp, cmsRefuse, field, requiredField } from './cmsFrame';
 import type { Ctx } from './kit';
+import { madeBy } from './madeBy';
 import { listed, pageCount, pageSpan, reading } from './seeded';
 import {
   cmsAdmins,
@@ -295,7 +296,7 @@ function saveStep1(ctx: Ctx): Row {
       cow_signature: null,
       contractor_signature: null,
     };
-    rfwiRequests(request.state).push(row);
+    rfwiRequests(request.state).push(madeBy(row, request));
   }
   const whichever = (described: string, id: string) =>
     field(ctx, described) !== undefined ? null : nullable(field(ctx, id));
@@ -480,8 +481,12 @@ function responseStep3(ctx: Ctx): Row {
     row.inspections.push(next);
     row.scheduling = 'Pending contractor reply';
   } else {
-    row.cow_signature = requiredField(ctx, 'cow_signature');
-    row.contractor_signature = requiredField(ctx, 'contractor_signature');
+    // Both signatures are read before either is kept: a refusal leaves the request as it was.
+    const signatures = {
+      cow_signature: requiredField(ctx, 'cow_signature'),
+      contractor_signature: requiredField(ctx, 'contractor_signature'),
+    };
+    Object.assign(row, signatures);
     row.status = 'C';
     row.scheduling = 'Completed';
   }

@@ -36,7 +36,7 @@ export function sessionOf(request: {
 export const reading = (operation: StubOperation): StubOperation => ({ ...operation, reads: true });
 
 function seededList(ctx: Ctx, table: string): SeededList | undefined {
-  const session = sessionOf(ctx.request);
+  const session = ctx.request.session;
   return session === undefined ? undefined : ctx.state.seeds.get(session)?.get(table);
 }
 
@@ -54,7 +54,7 @@ export function listed<T>(
   const seeded = seededList(ctx, table);
   if (!seeded) return build(shared);
   const state = ctx.state;
-  const indexKey = [sessionOf(ctx.request), table, ctx.user.organization_id, key].join('\n');
+  const indexKey = [ctx.request.session, table, ctx.user.organization_id, key].join('\n');
   const kept = state.listIndex.get(indexKey);
   if (kept && kept.generation === state.generation) return kept.rows as T[];
   const rows = build([...shared, ...(seeded.rows as T[])]);

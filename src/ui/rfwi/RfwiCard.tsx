@@ -17,17 +17,24 @@ function shownTime(createdAt: string | null): string {
   return Number.isNaN(at.getTime()) ? createdAt : new DateUtil().formattedDateAndTime(at);
 }
 
-/** One name found by id in the local tables; "~" while it is looked up and when none is found. */
-function LookedUp({ id, find }: { id: string; find: (id: string) => Promise<string | null | undefined> }) {
-  const name = useLookUp(id, () => find(id));
+type Find = (id: string) => Promise<string | null | undefined>;
+
+/**
+ * One name found by id in the local tables; "~" while it is looked up and when none is found.
+ * It is looked up again with each delivery of its row: a list load stores the names of its
+ * filters with the rows, so a card first drawn before its names were stored names them after
+ * the next load, as the request's review does.
+ */
+function LookedUp({ id, find, row }: { id: string; find: Find; row: RFWITableData }) {
+  const name = useLookUp(id, () => find(id), row);
   return <span className="rfwi-name">{typeof name === 'string' ? name : TILDE}</span>;
 }
 
-function Names({ ids, find }: { ids: string; find: (id: string) => Promise<string | null | undefined> }) {
+function Names({ ids, find, row }: { ids: string; find: Find; row: RFWITableData }) {
   return (
     <span className="rfwi-names">
       {ids.split(',').map((id, index) => (
-        <LookedUp key={`${index}-${id}`} id={id} find={find} />
+        <LookedUp key={`${index}-${id}`} id={id} find={find} row={row} />
       ))}
     </span>
   );
@@ -58,7 +65,7 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
       </span>
     );
   else if (!row.createdBy) createdBy = <span className="rfwi-name">{creators.userName}</span>;
-  else createdBy = <Names ids={row.createdBy} find={userName} />;
+  else createdBy = <Names ids={row.createdBy} find={userName} row={row} />;
   return (
     <WorkItemCard unread={unread} onTap={() => onTap(row)}>
       <div className="rfwi-card" data-status={status.word} data-id={row.id ?? ''}>
@@ -75,11 +82,11 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
           <div className="rfwi-card-lines">
             <span>
               <IonIcon icon={buildOutline} aria-label="Type of work" />{' '}
-              <LookedUp id={String(row.typeId)} find={typeName} />
+              <LookedUp id={String(row.typeId)} find={typeName} row={row} />
             </span>
             <span className="rfwi-trade">
               <IonIcon icon={albumsOutline} aria-label="Trade of work" />{' '}
-              <LookedUp id={String(row.tradeId)} find={tradeName} />
+              <LookedUp id={String(row.tradeId)} find={tradeName} row={row} />
             </span>
             <span className="rfwi-scheduling">
               <IonIcon icon={timeOutline} aria-hidden /> {row.scheduling ?? ''}
@@ -96,7 +103,7 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
           <span className="rfwi-label">Assign To</span>
           <span className="rfwi-people-line">
             <IonIcon icon={constructOutline} aria-hidden />
-            <Names ids={row.receiverId ?? ''} find={adminName} />
+            <Names ids={row.receiverId ?? ''} find={adminName} row={row} />
           </span>
         </div>
       </div>

@@ -34,10 +34,12 @@ export function useRfwiUser(opened?: (user: RfwiUser) => void): RfwiUser | null 
 }
 
 /**
- * The answer of a local look-up, asked again whenever `key` changes; undefined while it runs and
- * when it finds nothing or fails.
+ * The answer of a local look-up, asked again whenever `key` changes and whenever `asked` does
+ * (a row delivered anew after a load that may have stored the names); undefined while the first
+ * ask for a key runs and when it finds nothing or fails. A second ask keeps the answer shown
+ * until its own arrives.
  */
-export function useLookUp<T>(key: string, load: () => Promise<T>): T | undefined {
+export function useLookUp<T>(key: string, load: () => Promise<T>, asked?: unknown): T | undefined {
   const [answer, setAnswer] = useState<{ key: string; value: T | undefined }>();
   const [latest] = useState(() => ({ load }));
   latest.load = load;
@@ -54,6 +56,6 @@ export function useLookUp<T>(key: string, load: () => Promise<T>): T | undefined
     return () => {
       gone = true;
     };
-  }, [key, latest]);
+  }, [key, asked, latest]);
   return answer?.key === key ? answer.value : undefined;
 }
