@@ -194,7 +194,7 @@ type PageWait = { wait: number; from: number; to: number };
 
 /**
  * Scrolls to the end of the list and waits for the next page: ms from the scroll to the frame
- * that draws the page's first row (`index`) with the loading row gone.
+ * that draws the page's first row (`index`).
  */
 function nextPage({ region, index }: { region: string; index: number }): Promise<PageWait> {
   return (async () => {
@@ -206,7 +206,8 @@ function nextPage({ region, index }: { region: string; index: number }): Promise
       await new Promise((resolve) => requestAnimationFrame(resolve));
       // The list may need a frame to see its end; scroll again as a finger would.
       if (frames % 10 === 9) scroller.scrollTop = scroller.scrollHeight;
-      if (content.querySelector(`[data-item-index="${index}"]`) && !content.querySelector('.loader-row')) {
+      // The page's first row drawn: its rows are in. The list may already be asking for the next.
+      if (content.querySelector(`[data-item-index="${index}"]`)) {
         const end = performance.now();
         return { wait: end - start, from: performance.timeOrigin + start, to: performance.timeOrigin + end };
       }
@@ -234,12 +235,7 @@ function nextScreen(region: string): Promise<PageWait> {
       const now = middle();
       if (now > before) {
         const end = performance.now();
-        return {
-          wait: end - start,
-          from: performance.timeOrigin + start,
-          to: performance.timeOrigin + end,
-          shown: now,
-        };
+        return { wait: end - start, from: performance.timeOrigin + start, to: performance.timeOrigin + end };
       }
       if (performance.now() - start > 60_000) throw new Error(`${region}: no rows below row ${before}`);
     }
@@ -283,7 +279,8 @@ async function openSession(
     list: list.seed.list,
     where: list.seed.where,
     user: DEMO_SIGN_IN.email,
-    count: list.paged ? start + (pagesAfter + 5) * PAGE : size,
+    // Room for the measured pages and as many again that the list may ask for on its own.
+    count: list.paged ? start + (2 * pagesAfter + 10) * PAGE : size,
     pageSizes,
   });
   const phone = await newPhone(browser, 1);
@@ -409,7 +406,7 @@ async function benchList(
               (r) => r.path === list.path && sessionOf(r) === session.token,
             );
             console.log(
-              `${list.title}, ${before} rows, hold ${hold}: ${wait.toFixed(0)} ms; reply held ${sent.at(-1)?.timing?.heldMs.toFixed(0)} ms`,
+              `${list.title}, ${before} rows, hold ${hold}: ${wait.toFixed(0)} ms; reply held ${sent.at(-1)?.timing?.heldMs.toFixed(0)} ms, at the stand-in ${sent.at(-1)?.timing?.ms.toFixed(0)} ms`,
             );
           }
           longest = Math.max(longest, task);
