@@ -12,7 +12,9 @@
  * The NCR list is one reply, never paged: there a "page" is a scroll by one screen further and
  * the wait is until that screen's rows are drawn; holding the reply changes nothing there.
  */
-import type { Browser } from '@playwright/test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import type { StubServer } from '../stub/server';
 import { figureOnly, judged, type Verdict } from './harness';
@@ -257,6 +259,20 @@ function screensAboveEnd({ region, screens }: { region: string; screens: number 
 // ---------------------------------------------------------------------------------------------
 // Sessions.
 
+/** The list reached (ms from navigation start); where it is not, the error says what the screen showed. */
+async function reach(page: Page, list: ListUnderTest): Promise<number> {
+  try {
+    return await page.evaluate(reachList, { taps: list.taps, region: list.region });
+  } catch (error) {
+    const shot = join(tmpdir(), `tarnova-bench-${list.key}-${Date.now()}.png`);
+    await page.screenshot({ path: shot }).catch(() => undefined);
+    const shown = await page
+      .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 300))
+      .catch(() => '(the page did not answer)');
+    throw new Error(`${(error as Error).message}; the screen (${shot}) showed: ${shown}`, { cause: error });
+  }
+}
+
 /** The page sizes that bring the cache to `rows` in pages of up to FILL_PAGE, then PAGE a page. */
 function fillPages(rows: number): number[] {
   const sizes: number[] = [];
@@ -288,7 +304,7 @@ async function openSession(
   await signIn(page, url);
   await page.getByText(list.project).click();
   await page.getByRole('tablist', { name: 'Home' }).waitFor({ timeout: 120_000 });
-  await page.evaluate(reachList, { taps: list.taps, region: list.region });
+  await reach(page, list);
   const token = await preference(page, list.server === 'main' ? 'user_token' : 'access_token');
   const session: Session = { size, phone, token, pageSizes };
   if (!list.paged) {
@@ -434,7 +450,7 @@ async function benchList(
       for (const session of rotate(reopened, round)) {
         const { page } = session.phone;
         await page.reload({ waitUntil: 'commit' });
-        const time = await page.evaluate(reachList, { taps: list.taps, region: list.region });
+        const time = await reach(page, list);
         measured.reopen.set(session.size, [...(measured.reopen.get(session.size) ?? []), time]);
       }
     }
@@ -512,8 +528,20 @@ export async function listBenches({ distDir, rounds, port, lists }: ListOptions)
   try {
     for (const list of lists) {
       const began = performance.now();
-      const measured = await benchList(browser, app.url, servers.stub, list, rounds);
-      const figures = listVerdicts(list, measured);
+      let figures: Verdict[];
+      try {
+        figures = listVerdicts(list, await benchList(browser, app.url, servers.stub, list, rounds));
+      } catch (error) {
+        // One list that cannot be measured fails its line; the other lists are still measured.
+        figures = [
+          {
+            name: `${list.title}: measured to the end`,
+            figure: (error as Error).message.split('\n')[0],
+            target: 'every round',
+            passed: false,
+          },
+        ];
+      }
       console.log(
         `\n${list.title} (${((performance.now() - began) / 1000).toFixed(0)} s, min / median / max)`,
       );

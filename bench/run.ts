@@ -7,6 +7,8 @@
  *   --only=A,B     some parts only: node, start, lists, or one list (work-orders, inspections,
  *                  transfer-orders, ncrs, rfwis, site-diaries)
  *   --port=N       the servers on N, N+1, ... (free ports by default)
+ *
+ * BENCH_QUICK=1 runs 2 rounds (a quick look while working; such a run fails for its rounds).
  */
 import { resolve } from 'node:path';
 import { printLargestChunks } from './bundle';
@@ -23,7 +25,7 @@ function option(name: string): string | undefined {
   return process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
 }
 
-const rounds = Number(option('rounds') ?? TARGET_ROUNDS);
+const rounds = Number(option('rounds') ?? (process.env.BENCH_QUICK ? 2 : TARGET_ROUNDS));
 const port = Number(option('port') ?? 0);
 const only = option('only')?.split(',');
 if (!Number.isInteger(rounds) || rounds < 1) throw new RangeError('--rounds needs a whole number above 0');

@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { build } from 'vite';
-import { COMPRESSIBLE } from '../server/precompress';
+import { COMPRESSIBLE, MIN_SIZE } from '../server/precompress';
 import type { StubServer } from '../stub/server';
 import {
   coveredTime,
@@ -75,6 +75,9 @@ interface Start {
   /** Bytes of JavaScript as served before the cold start's form was usable. */
   js: number;
   files: Served[];
+  /** Long tasks before the form was usable, cold and warm: their sum and the longest. */
+  coldTasks: { total: number; longest: number };
+  warmTasks: { total: number; longest: number };
 }
 
 interface Step {
@@ -119,9 +122,16 @@ async function startTwice({ page }: Phone, url: string): Promise<Start> {
   }));
   const js = files.filter((file) => /\.m?js$/.test(file.path)).reduce((sum, file) => sum + file.bytes, 0);
 
+  const tasksBefore = async (by: number) => {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    return longTasks(page, origin, origin + by);
+  };
+  const coldTasks = await tasksBefore(cold);
+
   await serviceWorkerActive(page);
   await page.goto(url, { waitUntil: 'commit' });
-  return { cold, warm: await usableForm(page), js, files };
+  const warm = await usableForm(page);
+  return { cold, warm, js, files, coldTasks, warmTasks: await tasksBefore(warm) };
 }
 
 /** Taps, and times the step from the tap's pointerdown to the first frame showing the texts. */
@@ -300,6 +310,23 @@ function startVerdicts(
         ),
         figureOnly(`${label}: bare page`, bares.get(cpu)!.map(pick), 'ms'),
       );
+      const tasks = (start: Start) => (kind === 'cold' ? start.coldTasks : start.warmTasks);
+      for (const [side, starts] of [
+        ['application', apps.get(cpu)!.map((run) => run.start)],
+        ['bare page', bares.get(cpu)!],
+      ] as const)
+        verdicts.push(
+          figureOnly(
+            `${label}: ${side}, long tasks before the form (sum)`,
+            starts.map((start) => tasks(start).total),
+            'ms',
+          ),
+          figureOnly(
+            `${label}: ${side}, longest task before the form`,
+            starts.map((start) => tasks(start).longest),
+            'ms',
+          ),
+        );
     }
   }
 
@@ -336,21 +363,31 @@ function startVerdicts(
   );
   printLargestFiles(appStarts);
 
-  // Each file once, by its path: a file that came without brotli in any round counts as such.
+  // Each file once, by its path: a file that came without brotli in any round counts as such,
+  // unless it is smaller than a packet as it is, where the server rightly sends it plain.
   const plain = new Map<string, string>();
+  const small = new Set<string>();
   const paths = new Set<string>();
   for (const file of [...appStarts, ...bareStarts].flatMap((start) => start.files)) {
     if (file.path !== '/' && !COMPRESSIBLE.test(file.path)) continue;
     paths.add(file.path);
-    if (file.encoding !== 'br') plain.set(file.path, file.encoding);
+    if (file.encoding === 'br') continue;
+    if (file.encoding === 'identity' && file.bytes < MIN_SIZE) small.add(file.path);
+    else plain.set(file.path, `${file.encoding}, ${file.bytes} bytes`);
   }
+  for (const path of plain.keys()) small.delete(path);
   if (plain.size)
     console.log(
-      `\nFiles before the form that came without brotli:\n${[...plain].map(([path, encoding]) => `  ${path} (${encoding})`).join('\n')}`,
+      `\nFiles before the form that came without brotli:\n${[...plain].map(([path, how]) => `  ${path} (${how})`).join('\n')}`,
     );
+  if (small.size)
+    console.log(
+      `\nFiles before the form under ${MIN_SIZE} bytes, sent as they are: ${[...small].join(', ')}`,
+    );
+  const checked = paths.size - small.size;
   verdicts.push({
     name: 'every text file before the form served compressed',
-    figure: `${paths.size - plain.size} of ${paths.size} files br${plain.size ? ' (the others listed above)' : ''}`,
+    figure: `${checked - plain.size} of ${checked} files br${plain.size ? ' (the others listed above)' : ''}, ${small.size} under ${MIN_SIZE} bytes`,
     target: 'br for each',
     passed: plain.size === 0,
   });
