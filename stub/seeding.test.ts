@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { cmsAccessToken } from '../src/repository/testCms';
+import { cmsAccessToken } from '../test-support/cms';
 import { DEMO_SIGN_IN } from './seed';
 import { sendRequest } from './sendRequest';
 import { startStubServer, type StubServer } from './server';
