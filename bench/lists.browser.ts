@@ -448,8 +448,12 @@ async function benchList(
     }
     for (let round = 0; round < rounds; round++) {
       for (const session of rotate(reopened, round)) {
-        const { page } = session.phone;
-        await page.reload({ waitUntil: 'commit' });
+        // Closed and opened again, as a person reopens the application: a reload would start the
+        // new page while the old one may still hold the database.
+        await session.phone.page.close();
+        const page = await session.phone.context.newPage();
+        session.phone.page = page;
+        await page.goto(url, { waitUntil: 'commit' });
         const time = await reach(page, list);
         measured.reopen.set(session.size, [...(measured.reopen.get(session.size) ?? []), time]);
       }
@@ -536,7 +540,7 @@ export async function listBenches({ distDir, rounds, port, lists }: ListOptions)
         figures = [
           {
             name: `${list.title}: measured to the end`,
-            figure: (error as Error).message.split('\n')[0],
+            figure: (error as Error).message.replace(/\n\s*at [^\n]*/g, '').replace(/\s+/g, ' '),
             target: 'every round',
             passed: false,
           },
