@@ -10,6 +10,9 @@
  *
  * BENCH_QUICK=1 runs 2 rounds (a quick look while working; such a run fails for its rounds).
  */
+// The record registry before anything that declares a record: the record modules and the kit
+// import each other, and under tsx a record module evaluated first calls into a kit not yet set up.
+import '../src/data/model/records';
 import { resolve } from 'node:path';
 import { printLargestChunks } from './bundle';
 import { daoBenches } from './dao';
