@@ -316,6 +316,47 @@ describe('writing a diary', () => {
       [],
     ],
     [
+      'activities: a removed entry (its category cleared) goes without its category, the next with it',
+      async () =>
+        repository.submitActivity(as(contractor), {
+          diaryId: (await diaryIds()).written,
+          activities: [
+            new ActivityArguments({
+              id: 7,
+              categoryId: '',
+              activity: '11',
+              descriptionActivity: '111',
+              remark: 'Slab A',
+              location: 'Level 2',
+              value: true,
+              visible: false,
+            }),
+            new ActivityArguments({
+              categoryId: '2',
+              activity: '21',
+              descriptionActivity: '',
+              remark: 'Lobby',
+              location: 'Level 1',
+              value: false,
+            }),
+          ],
+        }),
+      [
+        ['activity[0][id]', '7'],
+        ['activity[0][description_activity]', '111'],
+        ['activity[0][remark]', 'Slab A'],
+        ['activity[0][activity]', '11'],
+        ['activity[0][location]', 'Level 2'],
+        ['activity[1][id]', '2'],
+        ['activity[1][category]', '2'],
+        ['activity[1][description_activity]', ''],
+        ['activity[1][remark]', 'Lobby'],
+        ['activity[1][activity]', '21'],
+        ['activity[1][location]', 'Level 1'],
+      ],
+      [],
+    ],
+    [
       'approval: the signature as a PNG data text',
       async () => {
         const { value: rows } = await repository.getEsiteDailyReportForManager(as(manager), { page: 1 });
