@@ -9,7 +9,10 @@ import {
 import { installHtmlToPdf } from '../platform/htmlToPdf';
 import { createMemoryHtmlToPdf, type MemoryHtmlToPdf } from '../platform/htmlToPdf.memory';
 import { platform } from '../platform/platform';
+import { mayHaveActed, type Outcome } from '../data/outcome';
+import { CmsClient } from '../data/network/cmsClient';
 import { cmsOperation } from '../../stub/operations';
+import { diaries } from '../../stub/operations/cmsDiary';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { deadOrigin, openRepository, type RepositoryFixture } from '../../test-support/repository';
@@ -453,5 +456,108 @@ describe('printing a diary', () => {
       kind: 'unreachable',
     });
     expect(converter.pages).toHaveLength(1);
+  });
+});
+
+describe('a new diary whose answer was lost', () => {
+  const STORE = '/cms/api/user/esd/store';
+  let day = 0;
+  /** A working day no other case uses, and the diaries the stand-in holds of it. */
+  const freshDay = () => `2031-0${1 + (day % 9)}-${String(10 + (day++ % 18)).padStart(2, '0')}`;
+  const held = (workingDate: string) =>
+    diaries(stub.state)
+      .filter((diary) => diary.working_date === workingDate)
+      .map((diary) => diary.id);
+  const creates = () => cmsRequests().filter((request) => request.path === STORE).length;
+
+  it.each<[string, (workingDate: string) => void]>([
+    [
+      'its reply cut mid-body',
+      (d) => stub.controls.cutReplyNext(1, { path: STORE, where: { working_date: d } }),
+    ],
+    [
+      'a 200 of []',
+      (d) => stub.controls.replaceReplyNext({ json: [] }, 1, { path: STORE, where: { working_date: d } }),
+    ],
+    [
+      'a 200 of {}',
+      (d) => stub.controls.replaceReplyNext({ json: {} }, 1, { path: STORE, where: { working_date: d } }),
+    ],
+    [
+      'a 200 of the wrong types',
+      (d) =>
+        stub.controls.replaceReplyNext({ json: { status: '1', entity: 'made' } }, 1, {
+          path: STORE,
+          where: { working_date: d },
+        }),
+    ],
+    [
+      'its reply held past the time-out',
+      (d) => {
+        repository.cms = new CmsClient({ requestTimeoutMs: 500 });
+        stub.controls.holdReplyNext(undefined, 1, { path: STORE, where: { working_date: d } });
+      },
+    ],
+  ])('%s: the retry finds the diary on the server and sends nothing', async (_case, fault) => {
+    const workingDate = freshDay();
+    // A diary of the same day and phase made before is not the one looked for.
+    const before = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate });
+    expect(before).toMatchObject({ kind: 'success' });
+    fault(workingDate);
+    const lost = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate });
+    expect(mayHaveActed(lost as Outcome<unknown>)).toBe(true);
+    stub.controls.releaseReplies();
+    expect(held(workingDate)).toHaveLength(2);
+    const made = held(workingDate)[1];
+
+    const sent = creates();
+    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate })).toMatchObject({
+      kind: 'success',
+      value: { diaryId: made },
+    });
+    expect(creates()).toBe(sent);
+    expect(held(workingDate)).toHaveLength(2);
+    // Confirmed, the next press is a further diary, as after any success.
+    await repository.submitEsd(as(contractor), { phaseId: '11', workingDate });
+    expect(held(workingDate)).toHaveLength(3);
+  });
+
+  it('sends again only once the list is read and holds no such diary; a failed look-up sends nothing', async () => {
+    const workingDate = freshDay();
+    stub.controls.replaceReplyNext({ json: {} }, 1, { path: STORE, where: { working_date: workingDate } });
+    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate })).toMatchObject({
+      kind: 'unreadable',
+    });
+    // Another phase's diary of that day, made elsewhere, is not it; the server dropped the one made.
+    const elsewhere = new FormData();
+    elsewhere.set('phase_id', '12');
+    elsewhere.set('working_date', workingDate);
+    const other = await fetch(`${base}/api/user/esd/store`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${contractor}`, accept: 'application/json' },
+      body: elsewhere,
+    });
+    expect(await other.json()).toMatchObject({ status: 1 });
+    const list = diaries(stub.state);
+    list.splice(
+      list.findIndex((diary) => diary.working_date === workingDate && diary.phase_id === 11),
+      1,
+    );
+
+    const sent = creates();
+    expect(await repository.submitEsd(as(contractor, dead), { phaseId: '11', workingDate })).toMatchObject({
+      kind: 'unreachable',
+    });
+    stub.controls.refuseCmsNext(0, 'Not now', 1, { path: '/cms/api/user/esd' });
+    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate })).toMatchObject({
+      kind: 'refused',
+      message: 'Not now',
+    });
+    expect(creates()).toBe(sent);
+
+    const again = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate });
+    expect(again).toMatchObject({ kind: 'success' });
+    expect(creates()).toBe(sent + 1);
+    expect(diaries(stub.state).filter((diary) => diary.working_date === workingDate)).toHaveLength(2);
   });
 });

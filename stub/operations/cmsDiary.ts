@@ -247,6 +247,7 @@ function listPage(ctx: Ctx) {
       current_page: page,
       data: all.slice(offset, offset + size).map((diary) => ({
         id: diary.id,
+        phase_id: diary.phase_id,
         working_date: diary.working_date,
         created_at: diary.created_at,
         cow_verify_logs: structuredClone(diary.cow_verify_logs),
