@@ -107,6 +107,43 @@ describe('the wizard steps', () => {
   });
 });
 
+describe('a second press while a send is under way', () => {
+  type Press = (bloc: EsiteBloc) => Promise<unknown>;
+  it.each<[string, Press]>([
+    ['the new diary', (bloc) => bloc.submitEsd(nav(), 'token', 'http://cms')],
+    ['the working time', (bloc) => bloc.submitWorkingTime(nav(), 'token', 'http://cms', '42')],
+    ['the work force', (bloc) => bloc.submitWorkForce(nav(), 'token', 'http://cms', '42', [], [])],
+    ['the deliveries', (bloc) => bloc.submitDelivery(nav(), 'token', 'http://cms', '42', [])],
+    ['the weather', (bloc) => bloc.submitWeather(nav(), 'token', 'http://cms', '42', [])],
+    ['the queries', (bloc) => bloc.submitQueries(nav(), 'token', 'http://cms', '42', [], [], [], [], [])],
+    ['the activities', (bloc) => bloc.submitActivity(nav(), 'http://cms', 'token', '42', [])],
+    ['an approval', (bloc) => bloc.approveEsd(nav(), 'http://cms', 'token', 7, 'iVBOR')],
+    ['a rejection', (bloc) => bloc.rejectEsd(nav(), 'token', 'http://cms', 7, 'Redo')],
+  ])('of %s sends nothing; once it has ended, a press sends again', async (_case, press) => {
+    const waiting: Array<(outcome: Outcome<unknown>) => void> = [];
+    const answer = (outcome: Outcome<unknown>) => waiting.splice(0).forEach((resolve) => resolve(outcome));
+    const send = vi.fn(() => new Promise<Outcome<unknown>>((resolve) => waiting.push(resolve)));
+    const all = Object.fromEntries(
+      ['submitEsd', 'submitWorkingTime', 'submitWorkForce', 'submitDelivery', 'submitWeather']
+        .concat(['submitQueries', 'submitActivity', 'approveEsd', 'rejectEsd'])
+        .map((name) => [name, send]),
+    );
+    const bloc = new EsiteBloc(fakeRepository(all as never));
+    const first = press(bloc);
+    // Another of the holder's sends is held back too, not only the same one.
+    const others = [press(bloc), bloc.submitWeather(nav(), 'token', 'http://cms', '42', [])];
+    expect(send).toHaveBeenCalledTimes(1);
+    answer(REFUSED);
+    await Promise.all([first, ...others]);
+    expect(ui.toasts).toEqual(['The working date has been taken.']);
+    const again = press(bloc);
+    expect(send).toHaveBeenCalledTimes(2);
+    answer(REFUSED);
+    await again;
+    expect(ui.openDialogs()).toBe(0);
+  });
+});
+
 describe('the verdicts', () => {
   it.each<[string, Outcome<unknown>, number]>([
     ['taken', ACCEPTED, 1],

@@ -55,10 +55,11 @@ export type EsiteRepository = RepositoryMethods<
 
 /**
  * Whether the server took a write. A failure shows its message (the server's text of a refusal,
- * "No Network Connection" without a reply) and the step stays with what was typed.
+ * "No Network Connection" without a reply) and the step stays with what was typed; a press
+ * ignored while another send ran (undefined) says nothing.
  */
-export function taken(outcome: Outcome<unknown>): boolean {
-  return toastFailure(outcome);
+export function taken(outcome: Outcome<unknown> | undefined): boolean {
+  return outcome !== undefined && toastFailure(outcome);
 }
 
 function createEsiteStreams() {
@@ -101,6 +102,7 @@ export interface EsiteBloc extends EsiteStreams {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class EsiteBloc {
   readonly tarnovaRepository: EsiteRepository;
+  private sending = false;
 
   constructor(repository: TarnovaRepository) {
     this.tarnovaRepository = repository;
@@ -179,13 +181,15 @@ export class EsiteBloc {
 
   /** Opens a diary for the picked phase and date, then its working-time step. */
   async submitEsd(navigator: ScreenNavigator, token: string, base: string): Promise<void> {
-    const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitEsd(
-        { base, token },
-        { phaseId: this.streams.phaseId.value(), workingDate: this.streams.date.value() },
+    const outcome = await this.once(() =>
+      withProgress(() =>
+        this.tarnovaRepository.submitEsd(
+          { base, token },
+          { phaseId: this.streams.phaseId.value(), workingDate: this.streams.date.value() },
+        ),
       ),
     );
-    if (taken(outcome) && outcome.kind === 'success') {
+    if (taken(outcome) && outcome?.kind === 'success') {
       void navigator.pushNamed('/esiteDiaryTime', outcome.value.diaryId);
     }
   }
@@ -197,16 +201,18 @@ export class EsiteBloc {
     base: string,
     diaryId: string,
   ): Promise<void> {
-    const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitWorkingTime(
-        { base, token },
-        {
-          diaryId,
-          workingHours: this.streams.time.value(),
-          startTime: this.streams.startTime.value(),
-          endTime: this.streams.endTime.value(),
-          notification: this.streams.notifyTo.value(),
-        },
+    const outcome = await this.once(() =>
+      withProgress(() =>
+        this.tarnovaRepository.submitWorkingTime(
+          { base, token },
+          {
+            diaryId,
+            workingHours: this.streams.time.value(),
+            startTime: this.streams.startTime.value(),
+            endTime: this.streams.endTime.value(),
+            notification: this.streams.notifyTo.value(),
+          },
+        ),
       ),
     );
     if (taken(outcome)) void navigator.pushNamed('/esiteDiaryWorkForce', diaryId);
@@ -221,8 +227,10 @@ export class EsiteBloc {
     machineries: readonly WorkForceMachinaryArguments[],
   ): Promise<true | undefined> {
     return tookIt(
-      await withProgress(() =>
-        this.tarnovaRepository.submitWorkForce({ base, token }, { diaryId, workForces, machineries }),
+      await this.once(() =>
+        withProgress(() =>
+          this.tarnovaRepository.submitWorkForce({ base, token }, { diaryId, workForces, machineries }),
+        ),
       ),
     );
   }
@@ -235,8 +243,8 @@ export class EsiteBloc {
     deliveries: readonly MaterialDelivery[],
   ): Promise<true | undefined> {
     return tookIt(
-      await withProgress(() =>
-        this.tarnovaRepository.submitDelivery({ base, token }, { diaryId, deliveries }),
+      await this.once(() =>
+        withProgress(() => this.tarnovaRepository.submitDelivery({ base, token }, { diaryId, deliveries })),
       ),
     );
   }
@@ -249,7 +257,9 @@ export class EsiteBloc {
     weathers: readonly WeatherArguments[],
   ): Promise<true | undefined> {
     return tookIt(
-      await withProgress(() => this.tarnovaRepository.submitWeather({ base, token }, { diaryId, weathers })),
+      await this.once(() =>
+        withProgress(() => this.tarnovaRepository.submitWeather({ base, token }, { diaryId, weathers })),
+      ),
     );
   }
 
@@ -265,10 +275,12 @@ export class EsiteBloc {
     remarks: readonly string[],
   ): Promise<true | undefined> {
     return tookIt(
-      await withProgress(() =>
-        this.tarnovaRepository.submitQueries(
-          { base, token },
-          { diaryId, drawings, visitors, siteInstructions, siteMemos, remarks },
+      await this.once(() =>
+        withProgress(() =>
+          this.tarnovaRepository.submitQueries(
+            { base, token },
+            { diaryId, drawings, visitors, siteInstructions, siteMemos, remarks },
+          ),
         ),
       ),
     );
@@ -282,8 +294,8 @@ export class EsiteBloc {
     diaryId: string,
     activities: readonly ActivityArguments[],
   ): Promise<true | undefined> {
-    const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitActivity({ base, token }, { diaryId, activities }),
+    const outcome = await this.once(() =>
+      withProgress(() => this.tarnovaRepository.submitActivity({ base, token }, { diaryId, activities })),
     );
     if (!taken(outcome)) return undefined;
     void navigator.pushNamed('/viewEsiteDiaryReport', diaryId);
@@ -302,8 +314,8 @@ export class EsiteBloc {
     signature: string,
   ): Promise<true | undefined> {
     return tookIt(
-      await withProgress(() =>
-        this.tarnovaRepository.approveEsd({ base, token }, { verificationId, signature }),
+      await this.once(() =>
+        withProgress(() => this.tarnovaRepository.approveEsd({ base, token }, { verificationId, signature })),
       ),
     );
   }
@@ -316,10 +328,24 @@ export class EsiteBloc {
     verificationId: number | null,
     remark: string,
   ): Promise<void> {
-    const outcome = await withProgress(() =>
-      this.tarnovaRepository.rejectEsd({ base, token }, { verificationId, remark }),
+    const outcome = await this.once(() =>
+      withProgress(() => this.tarnovaRepository.rejectEsd({ base, token }, { verificationId, remark })),
     );
     if (taken(outcome)) navigator.pop();
+  }
+
+  /**
+   * Runs one send of the holder at a time: a press of SUBMIT, or of a verdict, while another send
+   * is under way does nothing (undefined), so a double tap never sends a diary or a step twice.
+   */
+  private async once<T>(send: () => Promise<T>): Promise<T | undefined> {
+    if (this.sending) return undefined;
+    this.sending = true;
+    try {
+      return await send();
+    } finally {
+      this.sending = false;
+    }
   }
 
   dispose(): void {
@@ -327,4 +353,5 @@ export class EsiteBloc {
   }
 }
 
-const tookIt = (outcome: Outcome<unknown>): true | undefined => (taken(outcome) ? true : undefined);
+const tookIt = (outcome: Outcome<unknown> | undefined): true | undefined =>
+  taken(outcome) ? true : undefined;

@@ -59,4 +59,18 @@ describe('the site-diary lists of the construction home page', () => {
     expect(await bloc.printEsdForManager(navigator, dead, token.manager, written)).toBe(false);
     expect(await openDialogs()).toBe(0);
   });
+
+  it('hand a diary in once when YES is pressed twice quickly', async () => {
+    const made = await fixture.repository.submitEsd(
+      { base: stub.cmsBaseUrl, token: token.contractor },
+      { phaseId: '11', workingDate: '2031-11-04' },
+    );
+    const written = made.kind === 'success' ? String(made.value.diaryId) : '';
+    const handIns = () =>
+      stub.state.requests.filter((request) => request.path === `/cms/api/user/esd/${written}/submit`).length;
+    const presses = [1, 2].map(() => bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written));
+    expect(await Promise.all(presses)).toEqual([true, undefined]);
+    expect(handIns()).toBe(1);
+    expect(fixture.toasts).toEqual([]);
+  });
 });

@@ -14,6 +14,9 @@ export type SiteDiaryListRepository = RepositoryMethods<
   | 'printEsdForManager'
 >;
 
+/** The holders with a hand-in under way: a second press meanwhile sends nothing. */
+const handingIn = new WeakSet<object>();
+
 /**
  * The site-diary lists of the construction home page, the hand-in of a diary and its print. Both
  * lists feed one stream: the list shown is the one that arrived last. The repository gives the
@@ -39,7 +42,7 @@ export const siteDiaryListActions = {
 
   /**
    * True once the server answered the hand-in, whatever it said, and the list reloads; a refusal
-   * shows the server's text, and no reply its message.
+   * shows the server's text, and no reply its message. A press while the hand-in runs does nothing.
    */
   async submitEsd(
     this: WorkOrderState,
@@ -48,10 +51,16 @@ export const siteDiaryListActions = {
     accessToken: string,
     diaryId: string,
   ): Promise<true | undefined> {
-    const outcome = await withProgress(() =>
-      this.repository.submitEsdToReview({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
-    );
-    return toastFailure(outcome) || outcome.kind === 'refused' ? true : undefined;
+    if (handingIn.has(this)) return undefined;
+    handingIn.add(this);
+    try {
+      const outcome = await withProgress(() =>
+        this.repository.submitEsdToReview({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
+      );
+      return toastFailure(outcome) || outcome.kind === 'refused' ? true : undefined;
+    } finally {
+      handingIn.delete(this);
+    }
   },
 
   /** The path of the diary's PDF file, or false after its message. */
