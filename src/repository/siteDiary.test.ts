@@ -402,6 +402,8 @@ describe('writing a diary', () => {
     ['an empty object', {}],
     ['a success without the new diary', { status: 1, message: 'Created' }],
     ['an id of the wrong kind in its place', { status: 1, entity: 7 }],
+    ['an id that names no diary', { status: 1, entity: { id: { value: 7 } } }],
+    ['an empty id', { status: 1, entity: { id: '' } }],
   ])('a new diary answered with %s is unreadable: it may have been made', async (_case, body) => {
     const odd = await startStubServer({
       operations: [cmsOperation('POST', '/api/user/esd/store', () => body)],

@@ -164,6 +164,9 @@ export const siteDiaryOperations = {
       record: (body) => {
         const id = objectOf(body.entity, 'entity').id;
         if (id === null || id === undefined) throw new TypeError('entity.id is missing');
+        // The id names the diary in every later path: a list, an object or a flag names none.
+        if (typeof id !== 'number' && (typeof id !== 'string' || id.trim() === ''))
+          throw new TypeError('entity.id is not a number or a text');
         return { ...answerOf(body), diaryId: id };
       },
     }),
