@@ -1,0 +1,180 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { requestTimeoutSeconds } from '../playwright.config';
+import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import {
+  cutReply,
+  HTML_FAILURE,
+  holdReply,
+  releaseReplies,
+  replaceReply,
+  stubRecords,
+  stubRequests,
+  type ReplacedReply,
+} from './support';
+import { shown } from './workItemRoads';
+import { diaryTab, pick, step, submit } from './diaryRoads';
+
+/*
+ * A new diary whose answer does not reach the device, while the server made it: the form stays
+ * with what was picked and says why, and the next SUBMIT finds the diary on the server and opens
+ * its working-time step instead of making a second one.
+ */
+
+const STORE = '/cms/api/user/esd/store';
+const NO_NETWORK = 'No Network Connection';
+const NOT_READ = "The server's reply could not be read. Please try again.";
+/** Texts of the wire, the browser or the type checks that no screen may show. */
+const TECHNICAL =
+  /Failed to fetch|network error|is not an object|is not a list|TypeError|SyntaxError|ECONN|HTTP \d{3}/i;
+
+const YEAR = 1950 + (((Date.now() / 1000) % 40) | 0);
+let days = 0;
+
+/**
+ * A working date no other diary of the run has, years before the seeded ones: these diaries stay
+ * off the first page of the list that the other roads read.
+ */
+function pastDate(workerIndex: number): string {
+  days += 1;
+  const month = String(1 + (workerIndex % 12)).padStart(2, '0');
+  return `${YEAR}-${month}-${String(days).padStart(2, '0')}`;
+}
+
+/** The contractor's create form with company, project, phase and `workingDate` picked. */
+async function openFilledForm(page: Page, workingDate: string): Promise<string> {
+  const [year, month, day] = workingDate.split('-').map(Number);
+  // The date picker opens on today: today is the working date.
+  await page.clock.setFixedTime(new Date(year, month - 1, day, 10, 0, 0));
+  const session = await openConstructionPage(page, NCR_USERS.contractor);
+  await expect(diaryTab(page).getByText('E-Site Diary List')).toBeVisible();
+  await diaryTab(page).getByRole('button', { name: 'Add site diary' }).click();
+  await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
+  await pick(page, 'Company', 'Tarnova Demo Organisation');
+  await pick(page, 'Project', 'Harbour View Tower');
+  await pick(page, 'Phase', 'Phase 1');
+  await shown(page).getByRole('button', { name: 'Working Date' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Working Date' })).toContainText(workingDate);
+  return session;
+}
+
+/** The form is still there with what was picked, the message shown and no technical text. */
+async function formKept(page: Page, workingDate: string, message: string): Promise<void> {
+  await expect(page.getByText(message)).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Phase' })).toContainText('Phase 1');
+  await expect(shown(page).getByRole('button', { name: 'Working Date' })).toContainText(workingDate);
+  await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+}
+
+/** The working-time step of the one diary of the day, which the stand-in holds once. */
+async function oneDiaryOpened(page: Page, request: APIRequestContext, workingDate: string): Promise<void> {
+  await expect(step(page, 1)).toBeVisible();
+  await expect(shown(page).getByText(workingDate)).toBeVisible();
+  expect(await stubRecords(request, 'diary', { working_date: workingDate })).toHaveLength(1);
+  await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+}
+
+const creates = async (request: APIRequestContext, session: string) =>
+  (await stubRequests(request, { path: STORE, session })).filter((sent) => sent.method === 'POST').length;
+
+type Fault = (
+  request: APIRequestContext,
+  scope: { path: string; session: string; where: object },
+) => Promise<unknown>;
+const replaced =
+  (reply: ReplacedReply): Fault =>
+  (request, scope) =>
+    replaceReply(request, scope as Parameters<typeof replaceReply>[1], reply);
+
+test.describe('a new diary whose answer is lost after the server made it', () => {
+  const faults: Array<[string, Fault, string]> = [
+    [
+      'its reply cut mid-body',
+      (request, scope) => cutReply(request, scope as Parameters<typeof cutReply>[1]),
+      NO_NETWORK,
+    ],
+    ['a 200 of []', replaced({ json: [] }), NOT_READ],
+    ['a 200 of {}', replaced({ json: {} }), NOT_READ],
+    ['a 200 of the wrong types', replaced({ json: { status: '1', entity: { id: { value: 1 } } } }), NOT_READ],
+    ['the server error page', replaced(HTML_FAILURE), NOT_READ],
+    [
+      "the forwarder's 502 once the server had acted",
+      replaced({ status: 502, json: { error: 'The CMS server closed the connection (ECONNRESET)' } }),
+      NO_NETWORK,
+    ],
+  ];
+
+  for (const [name, fault, message] of faults) {
+    test(`${name}: SUBMIT again opens the diary the server holds`, async ({ page, request }) => {
+      const workingDate = pastDate(test.info().workerIndex);
+      const session = await openFilledForm(page, workingDate);
+      await fault(request, { path: STORE, session, where: { working_date: workingDate } });
+      await submit(page);
+      await formKept(page, workingDate, message);
+      expect(await stubRecords(request, 'diary', { working_date: workingDate })).toHaveLength(1);
+
+      const sent = await creates(request, session);
+      await submit(page);
+      await oneDiaryOpened(page, request, workingDate);
+      expect(await creates(request, session)).toBe(sent);
+    });
+  }
+
+  test('its reply held past the time-out: SUBMIT again opens the diary the server holds', async ({
+    page,
+    request,
+  }) => {
+    const workingDate = pastDate(test.info().workerIndex);
+    const session = await openFilledForm(page, workingDate);
+    await holdReply(request, { path: STORE, session, where: { working_date: workingDate } });
+    await submit(page);
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(page.getByText(NO_NETWORK)).toBeVisible({ timeout: (requestTimeoutSeconds + 15) * 1000 });
+    await formKept(page, workingDate, NO_NETWORK);
+    // The server answers late, to a client that has given up.
+    await releaseReplies(request, { session });
+
+    const sent = await creates(request, session);
+    await submit(page);
+    await oneDiaryOpened(page, request, workingDate);
+    expect(await creates(request, session)).toBe(sent);
+  });
+});
+
+test.describe('a new diary sent once', () => {
+  test('SUBMIT pressed twice quickly makes one diary', async ({ page, request }) => {
+    const workingDate = pastDate(test.info().workerIndex);
+    const session = await openFilledForm(page, workingDate);
+    // Both taps land before the page draws anything: a busy phone's quick double tap.
+    await shown(page)
+      .getByRole('button', { name: 'SUBMIT' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await oneDiaryOpened(page, request, workingDate);
+    expect(await creates(request, session)).toBe(1);
+  });
+
+  test('without a network SUBMIT says so and sends nothing; back online it makes the diary once', async ({
+    page,
+    request,
+  }) => {
+    const workingDate = pastDate(test.info().workerIndex);
+    const session = await openFilledForm(page, workingDate);
+    await page.context().setOffline(true);
+    await submit(page);
+    await formKept(page, workingDate, NO_NETWORK);
+    // Pressed again offline: the diary cannot be looked for, nothing is sent.
+    await submit(page);
+    await formKept(page, workingDate, NO_NETWORK);
+    expect(await creates(request, session)).toBe(0);
+
+    await page.context().setOffline(false);
+    await submit(page);
+    await oneDiaryOpened(page, request, workingDate);
+    expect(await creates(request, session)).toBe(1);
+  });
+});
