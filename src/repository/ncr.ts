@@ -2,7 +2,7 @@
  * Non-conformance reports on the CMS server: the lists of both sides, one NCR for either side,
  * the report, the new-form choices and the master data of the creation form (each a read that
  * keeps the cached rows when it fails), the report as a PDF file, and the writes of the four
- * parts, which store nothing and hand the outcome back. The rows of the calls are
+ * parts, which store nothing and hand the outcome back; a new NCR is sent once (`ncrCreate.ts`). The rows of the calls are
  * `ncrOperations`; the CMS address and the access token are the caller's session.
  */
 import { matches } from '../data/db/dao/workItems';
