@@ -10,7 +10,7 @@ import { RFWIImageTableData, RFWIImageTableTable, type RFWIReviewTableData } fro
 import type { JsonValue } from '../data/model/kit';
 import { CurrentInspection } from '../data/model/rfwi';
 import { rfwiOperations as cms, type RfwiDecisionArgs } from '../data/network/cms/rfwi';
-import { failureMessage, type Outcome } from '../data/outcome';
+import { failureMessage, failureOfError, type Outcome } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, toast, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
@@ -37,19 +37,32 @@ function lastComments(row: RFWIReviewTableData): string[] {
   return Array.isArray(comments) ? comments.map((comment) => String(comment)) : [];
 }
 
-/** Guards one piece: an error is logged and leaves the piece pending. */
-async function guarded(what: string, send: () => Promise<void>): Promise<void> {
+/**
+ * Guards one piece: an error is logged, said, and kept as the piece's outcome, and the piece
+ * stays pending.
+ */
+async function guarded(
+  what: InspectionPiece,
+  sent: Partial<Record<InspectionPiece, Outcome<unknown>>>,
+  send: () => Promise<void>,
+): Promise<void> {
   try {
     await send();
   } catch (error) {
     log(`=== RFWI ${what} not sent: ${errorText(error)} ===`);
+    sent[what] = failureOfError(error);
+    said(sent[what]);
   }
 }
 
-/** A refusal is shown; the other failures the send has logged. The piece stays pending either way. */
-function toastRefusal(outcome: Outcome<unknown>): outcome is Exclude<Outcome<unknown>, { kind: 'success' }> {
-  if (outcome.kind === 'refused') toast(failureMessage(outcome));
-  return outcome.kind !== 'success';
+/**
+ * A failed piece is said by the rule, except a send that could not leave the device: the piece
+ * waits for the next sync, which says so itself. The piece stays pending either way.
+ */
+function said(outcome: Outcome<unknown>): outcome is Exclude<Outcome<unknown>, { kind: 'success' }> {
+  if (outcome.kind === 'success') return false;
+  if (outcome.kind !== 'unreachable' || outcome.sent) toast(failureMessage(outcome));
+  return true;
 }
 
 /** The pieces of the clerk of works' answer, in the order a run sends them. */
@@ -64,28 +77,30 @@ export interface InspectionRun {
 async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string): Promise<InspectionRun> {
   const { dao } = ctx;
   const sent: Partial<Record<InspectionPiece, Outcome<unknown>>> = {};
+  // A piece that was due and did not go holds back every later piece of this run.
+  const held = () => Object.values(sent).some((outcome) => outcome.kind !== 'success');
   let row = await reviewOf(dao, id);
   if (pending(row.step1UploadStatus)) {
     const current = row;
-    await guarded('response', async () => {
+    await guarded('response', sent, async () => {
       const outcome = await cmsCall(ctx, cms.response, session, {
         inspectionId: inspectionIdOf(current),
         responseId: current.response,
         comments: lastComments(current),
       });
       sent.response = outcome;
-      if (!toastRefusal(outcome)) await dao.updateReviewRFWIManagerStep1ToSuccess(current.id);
+      if (!said(outcome)) await dao.updateReviewRFWIManagerStep1ToSuccess(current.id);
     });
   }
 
   row = await reviewOf(dao, id);
-  if (pending(row.checklistUploadStatus)) {
+  if (!held() && pending(row.checklistUploadStatus)) {
     const current = row;
     const inspectionId = inspectionIdOf(current);
     const answers = await dao.selectCRChecklistBasedInInspectionId(inspectionId);
     // A checklist without a tick is still sent, with only its two ids: the decision step waits for
     // it, and a clerk of works may well have nothing to tick.
-    await guarded('checklist', async () => {
+    await guarded('checklist', sent, async () => {
       if (!current.checklistSession) throw new Error(`The RFWI ${id} has no checklist`);
       sent.checklist = await sendChecklistAnswers(ctx, session, {
         requestId: current.id,
@@ -94,11 +109,12 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
         answers,
         type: 'CR',
       });
+      if (sent.checklist.kind !== 'refused') said(sent.checklist);
     });
   }
 
   row = await reviewOf(dao, id);
-  if (pending(row.step2UploadStatus)) {
+  if (!held() && pending(row.step2UploadStatus)) {
     const current = row;
     const inspectionId = inspectionIdOf(current);
     const images = await dao.selectRFWIImagesBasedOnRequestId(id);
@@ -107,14 +123,14 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
       return image.filePath;
     });
     const local = paths.filter((path) => !isServerAddress(path));
-    await guarded('photos', async () => {
+    await guarded('photos', sent, async () => {
       const outcome = await cmsCall(ctx, cms.inspectionPhotos, session, {
         inspectionId,
         requestId: id,
         photos: local,
       });
       sent.photos = outcome;
-      if (toastRefusal(outcome)) return;
+      if (said(outcome)) return;
       const files = serverFiles(outcome.value.files, session.base, id);
       await dao.transaction(async (tx) => {
         await tx.updateReviewRFWIManagerStep2(current.copyWith({ step2UploadStatus: 'Success' }));
@@ -128,13 +144,13 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
   const othersSent = [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].every(
     (state) => !pending(state),
   );
-  if (othersSent && pending(row.step3UploadStatus)) {
+  if (!held() && othersSent && pending(row.step3UploadStatus)) {
     const current = row;
     const decision = decisionArgs(current);
-    await guarded('decision', async () => {
+    await guarded('decision', sent, async () => {
       const outcome = await cmsCall(ctx, cms.decision, session, decision);
       sent.decision = outcome;
-      if (!toastRefusal(outcome)) await dao.updateReviewRFWIManagerStep3ToSuccess(current.id);
+      if (!said(outcome)) await dao.updateReviewRFWIManagerStep3ToSuccess(current.id);
     });
   }
 
