@@ -4,19 +4,23 @@
  * with one record on the stand-in, and the message the person was shown.
  */
 import { expect, test, type Page } from '@playwright/test';
+import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import { openRfwiTab, rfwiCard, rfwiTab } from './rfwiRoads';
 import {
   cutReply,
   holdReply,
+  HTML_FAILURE,
   installedForOffline,
   releaseReplies,
   replaceReply,
   stubRecords,
+  stubControl,
   stubRequests,
   type ReplyScope,
 } from './support';
+import { shown } from './workItemRoads';
 
 const USER = '/cms/api/user/rfi/v2';
 const STEP1 = `${USER}/save-request-step-1`;
@@ -235,5 +239,163 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     const records = await stubRecords(page.request, 'rfwi', { session });
     expect(records).toHaveLength(1);
     await expect(rfwiCard(page, String(records[0]))).toBeAttached();
+  });
+});
+
+/** A request of this test's own on the stand-in, its times agreed: the stepper is open. */
+async function madeForInspection(page: Page): Promise<{ id: number; inspection: number }> {
+  const reply = await page.request.post(`${stubUrl}/__control/rfwi`, { data: { times: ['COW Confirmed'] } });
+  if (!reply.ok()) throw new Error(await reply.text());
+  return reply.json();
+}
+
+/** The clerk of works' review of the request, on its stepper's "Response" step with a response picked. */
+async function onResponseStep(page: Page, id: number): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate((value) => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/reviewRFWIForManager', value);
+  }, String(id));
+  const view = shown(page);
+  await expect(view.getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
+  await view.getByRole('button', { name: 'NEXT' }).click();
+  await view.getByRole('button', { name: 'Response', exact: true }).click();
+  await page.getByText('Inspection passed. Works are allowed to proceed.').click();
+  await expect(view.getByRole('button', { name: 'Response', exact: true })).toContainText(
+    'Inspection passed.',
+  );
+}
+
+/** The request's stored upload states: response, photos, decision, whole. */
+const stored = (page: Page, id: number) =>
+  page.evaluate(async (value) => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const row = await hook.repository().selectRFWIReviewBasedOnRequestId(value);
+    return row && [row.step1UploadStatus, row.step2UploadStatus, row.step3UploadStatus, row.uploadStatus];
+  }, String(id));
+
+/** What the stand-in holds of the request: how many inspections, and the current one's response. */
+async function onServer(page: Page, session: string, id: number) {
+  const reply = await page.request.get(`${stubUrl}/cms/api/admin/rfi/v2/${id}/response`, {
+    headers: { Authorization: `Bearer ${session}` },
+  });
+  const body = (await reply.json()) as {
+    inspections: unknown[];
+    current_inspection: { response: string | null };
+  };
+  return { inspections: body.inspections.length, response: body.current_inspection.response };
+}
+
+const PASSED = 'Inspection passed. Works are allowed to proceed.';
+
+test.describe("the clerk of works' response step", () => {
+  const responsePath = (inspection: number) => `/cms/api/admin/rfi/v2/${inspection}/save-response-step-1`;
+  const cases: {
+    name: string;
+    arm: (page: Page, scope: ReplyScope) => Promise<unknown>;
+    message: string;
+    /** The stepper stays on the step (the server answered), or goes on (no reply: the sync sends it). */
+    stays: boolean;
+  }[] = [
+    {
+      name: 'refused',
+      arm: (page, scope) =>
+        stubControl(page.request, 'cmsRefusal', { ...scope, status: 0, message: 'Bad response' }),
+      message: 'Bad response',
+      stays: true,
+    },
+    {
+      name: 'answered a 200 of {}',
+      arm: (page, scope) => replaceReply(page.request, scope, { json: {} }),
+      message: UNREADABLE,
+      stays: true,
+    },
+    {
+      name: 'answered an error page',
+      arm: (page, scope) => replaceReply(page.request, scope, HTML_FAILURE),
+      message: UNREADABLE,
+      stays: true,
+    },
+    { name: 'cut', arm: (page, scope) => cutReply(page.request, scope), message: NO_NETWORK, stays: false },
+    {
+      name: 'held past the time-out',
+      arm: (page, scope) => holdReply(page.request, scope),
+      message: NO_NETWORK,
+      stays: false,
+    },
+    {
+      name: 'sent without a network',
+      arm: async (page) => {
+        await installedForOffline(page);
+        await page.context().setOffline(true);
+      },
+      message: NO_NETWORK,
+      stays: false,
+    },
+  ];
+
+  for (const each of cases) {
+    test(`${each.name}: the message, nothing later sent, and the next sync sends it once`, async ({
+      page,
+    }) => {
+      test.slow();
+      const session = await openConstructionPage(page, NCR_USERS.manager);
+      const made = await madeForInspection(page);
+      const before = await onServer(page, session, made.id);
+      await onResponseStep(page, made.id);
+      await watchScreen(page);
+      const scope = { path: responsePath(made.inspection), session };
+      await each.arm(page, scope);
+      const view = shown(page);
+
+      await view.getByRole('button', { name: 'NEXT' }).click();
+
+      await expect.poll(async () => (await seen(page)).toasts).toContain(each.message);
+      if (each.stays) {
+        await expect(view.getByRole('button', { name: 'Response', exact: true })).toBeVisible();
+        await expect(view.getByLabel('Add photo or document')).toHaveCount(0);
+      } else {
+        await expect(view.getByLabel('Add photo or document')).toBeVisible();
+      }
+      await page.context().setOffline(false);
+      await releaseReplies(page.request, scope);
+      for (const text of [...(await seen(page)).toasts, await page.locator('body').innerText()])
+        expect(text).not.toMatch(TECHNICAL);
+      const later = (await stubRequests(page.request, { session })).filter((logged) =>
+        /save-response-step-[23]$|save-checklist$/.test(logged.path),
+      );
+      expect(later).toEqual([]);
+      expect(await stored(page, made.id)).toEqual(['Fail', null, null, 'Fail']);
+
+      // Back to the list: the clerk's sync sends the kept response.
+      await page.goBack();
+      await openRfwiTab(page);
+      await sync(page);
+      expect(await stored(page, made.id)).toEqual(['Success', null, null, 'Success']);
+      expect(await onServer(page, session, made.id)).toEqual({
+        inspections: before.inspections,
+        response: PASSED,
+      });
+      expect(await stubRecords(page.request, 'rfwi', { id: String(made.id) })).toHaveLength(1);
+    });
+  }
+
+  test('a double press of NEXT sends the response once', async ({ page }) => {
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const made = await madeForInspection(page);
+    await onResponseStep(page, made.id);
+    const scope = { path: responsePath(made.inspection), session };
+    // The reply waits while the second press comes.
+    await holdReply(page.request, scope, 1500);
+
+    await shown(page).getByRole('button', { name: 'NEXT' }).dblclick();
+
+    await expect(shown(page).getByLabel('Add photo or document')).toBeVisible();
+    expect(await stubRequests(page.request, { path: responsePath(made.inspection), session })).toHaveLength(
+      1,
+    );
+    expect(await stored(page, made.id)).toEqual(['Success', null, null, 'Success']);
   });
 });
