@@ -316,6 +316,38 @@ describe("a piece of the clerk of works' answer that did not go", () => {
   );
 });
 
+describe('a reinspection decision whose reply was lost', () => {
+  const UNREADABLE = "The server's reply could not be read. Please try again.";
+  it.each<[string, 'cut' | 'unreadable', boolean]>([
+    ['cut, the server asked again at once', 'cut', false],
+    ['unreadable, the server asked again at once', 'unreadable', false],
+    ['cut, the server not to be asked until the next run', 'cut', true],
+  ])('is %s: one new inspection on the server, never two', async (_, fault, lookUpFails) => {
+    const session = await manager();
+    const { id, row, inspectionId, seeded } = await reviewed(session);
+    const { repository } = t.fixture;
+    const before = (seeded.inspections as unknown[]).length;
+    const step3 = { path: `/cms${ADMIN}/${inspectionId}/save-response-step-3`, session: session.token };
+    if (fault === 'cut') t.server.stub.controls.cutReplyNext(1, step3);
+    else t.server.stub.controls.replaceReplyNext({ json: [] }, 1, step3);
+    if (lookUpFails)
+      t.server.stub.controls.cutNext(1, { path: `/cms${ADMIN}/${id}/response`, session: session.token });
+
+    await repository.editInspectionStep3(at(session), decision(row, '1'));
+    expect(t.fixture.toasts[0]).toBe(fault === 'cut' ? 'No Network Connection' : UNREADABLE);
+    expect((await upload(id)).review.step3UploadStatus).toBe(lookUpFails ? 'Unconfirmed' : 'Success');
+    // Submitted again while unconfirmed, and synced: the decision is looked up, not made twice.
+    if (lookUpFails)
+      await repository.editInspectionStep3(at(session), decision((await upload(id)).review, '1'));
+    await repository.callFunction(at(session), id);
+
+    expect((seeded.inspections as unknown[]).length).toBe(before + 1);
+    expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toHaveLength(1);
+    const done = await upload(id);
+    expect([done.review.step3UploadStatus, done.review.uploadStatus]).toEqual(['Success', 'Success']);
+  });
+});
+
 describe('the RFWI master data', () => {
   const counts = async () =>
     Promise.all(

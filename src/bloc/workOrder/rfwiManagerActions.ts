@@ -77,7 +77,7 @@ export const rfwiManagerActions = {
           row.checklistUploadStatus,
           row.step2UploadStatus,
           row.step3UploadStatus,
-        ].includes('Fail'),
+        ].some((state) => state === 'Fail' || state === 'Unconfirmed'),
       resend: (id) => repository.callFunction(session, id),
       refreshMasters: () => repository.getAdminList(session),
       list: () => repository.getRFWIListForManager(session, { page: 1, adminId, ...filters }),

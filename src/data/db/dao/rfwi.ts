@@ -218,6 +218,11 @@ export const rfwiQueries = {
     return updateReview(this, row.id, set);
   },
 
+  /** Sets the decision's state alone ("Unconfirmed": sent, and what became of it is not known). */
+  updateReviewRFWIManagerStep3State(this: DaoContext, id: string | null, state: string): Promise<number> {
+    return updateReview(this, id, new RFWIReviewTableCompanion({ step3UploadStatus: state }));
+  },
+
   updateReviewRFWIManagerStep3ToSuccess(this: DaoContext, id: string | null): Promise<number> {
     return updateReview(this, id, new RFWIReviewTableCompanion({ step3UploadStatus: 'Success' }));
   },
