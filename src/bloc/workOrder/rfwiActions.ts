@@ -215,12 +215,9 @@ export const rfwiActions = {
       failed: () => repository.selectReviewRFWI(),
       due: (row) =>
         row.uploadStatus === 'Fail' &&
-        [
-          row.step1UploadStatus,
-          row.step2UploadStatus,
-          row.checklistUploadStatus,
-          row.rfwiSubmitStatus,
-        ].some((state) => state === 'Fail' || state === UNCONFIRMED),
+        [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus, row.rfwiSubmitStatus].some(
+          (state) => state === 'Fail' || state === UNCONFIRMED,
+        ),
       resend: (id) => repository.callCreateRFWIMethod(session, id),
       refreshMasters: () => repository.getAdmins(session),
       list: () => repository.getRFWIList(session, { page: 1, ...NO_FILTERS }),

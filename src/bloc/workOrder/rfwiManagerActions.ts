@@ -72,12 +72,9 @@ export const rfwiManagerActions = {
       dialogFirst: false,
       failed: () => repository.selectReviewRFWI(),
       due: (row) =>
-        [
-          row.step1UploadStatus,
-          row.checklistUploadStatus,
-          row.step2UploadStatus,
-          row.step3UploadStatus,
-        ].some((state) => state === 'Fail' || state === 'Unconfirmed'),
+        [row.step1UploadStatus, row.checklistUploadStatus, row.step2UploadStatus, row.step3UploadStatus].some(
+          (state) => state === 'Fail' || state === 'Unconfirmed',
+        ),
       resend: (id) => repository.callFunction(session, id),
       refreshMasters: () => repository.getAdminList(session),
       list: () => repository.getRFWIListForManager(session, { page: 1, adminId, ...filters }),
