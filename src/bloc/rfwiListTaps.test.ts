@@ -24,6 +24,12 @@ describe('a tap on an RFWI card', () => {
       { kind: 'notUploaded' },
     ],
     [
+      'a failed request whose decision the server may hold',
+      { uploadStatus: 'Fail' },
+      { step3UploadStatus: 'Unconfirmed' },
+      { kind: 'notUploaded' },
+    ],
+    [
       'a failed request whose decision went',
       { uploadStatus: 'Fail' },
       { step3UploadStatus: 'Success' },

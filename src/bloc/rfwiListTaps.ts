@@ -22,7 +22,7 @@ export function managerTap(row: RFWITableData, review: RFWIReviewTableData | nul
   if (row.uploadStatus === 'Fail') {
     const decision = review?.step3UploadStatus ?? null;
     if (decision === null) return open('/reviewRFWIForManager', row);
-    return decision === 'Fail' ? notUploaded : none;
+    return decision === 'Fail' || decision === 'Unconfirmed' ? notUploaded : none;
   }
   return row.status === 'C' ? { kind: 'sheet' } : open('/reviewRFWIForManager', row);
 }

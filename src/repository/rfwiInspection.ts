@@ -10,7 +10,14 @@ import { RFWIImageTableData, RFWIImageTableTable, type RFWIReviewTableData } fro
 import type { JsonValue } from '../data/model/kit';
 import { CurrentInspection } from '../data/model/rfwi';
 import { rfwiOperations as cms, type RfwiDecisionArgs } from '../data/network/cms/rfwi';
-import { failureMessage, type Outcome } from '../data/outcome';
+import {
+  failureMessage,
+  failureOfError,
+  mayHaveActed,
+  success,
+  unreadable,
+  type Outcome,
+} from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, toast, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
@@ -37,19 +44,32 @@ function lastComments(row: RFWIReviewTableData): string[] {
   return Array.isArray(comments) ? comments.map((comment) => String(comment)) : [];
 }
 
-/** Guards one piece: an error is logged and leaves the piece pending. */
-async function guarded(what: string, send: () => Promise<void>): Promise<void> {
+/**
+ * Guards one piece: an error is logged, said, and kept as the piece's outcome, and the piece
+ * stays pending.
+ */
+async function guarded(
+  what: InspectionPiece,
+  sent: Partial<Record<InspectionPiece, Outcome<unknown>>>,
+  send: () => Promise<void>,
+): Promise<void> {
   try {
     await send();
   } catch (error) {
     log(`=== RFWI ${what} not sent: ${errorText(error)} ===`);
+    sent[what] = failureOfError(error);
+    said(sent[what]);
   }
 }
 
-/** A refusal is shown; the other failures the send has logged. The piece stays pending either way. */
-function toastRefusal(outcome: Outcome<unknown>): outcome is Exclude<Outcome<unknown>, { kind: 'success' }> {
-  if (outcome.kind === 'refused') toast(failureMessage(outcome));
-  return outcome.kind !== 'success';
+/**
+ * A failed piece is said by the rule, except a send that could not leave the device: the piece
+ * waits for the next sync, which says so itself. The piece stays pending either way.
+ */
+function said(outcome: Outcome<unknown>): outcome is Exclude<Outcome<unknown>, { kind: 'success' }> {
+  if (outcome.kind === 'success') return false;
+  if (outcome.kind !== 'unreachable' || outcome.sent) toast(failureMessage(outcome));
+  return true;
 }
 
 /** The pieces of the clerk of works' answer, in the order a run sends them. */
@@ -64,28 +84,30 @@ export interface InspectionRun {
 async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string): Promise<InspectionRun> {
   const { dao } = ctx;
   const sent: Partial<Record<InspectionPiece, Outcome<unknown>>> = {};
+  // A piece that was due and did not go holds back every later piece of this run.
+  const held = () => Object.values(sent).some((outcome) => outcome.kind !== 'success');
   let row = await reviewOf(dao, id);
   if (pending(row.step1UploadStatus)) {
     const current = row;
-    await guarded('response', async () => {
+    await guarded('response', sent, async () => {
       const outcome = await cmsCall(ctx, cms.response, session, {
         inspectionId: inspectionIdOf(current),
         responseId: current.response,
         comments: lastComments(current),
       });
       sent.response = outcome;
-      if (!toastRefusal(outcome)) await dao.updateReviewRFWIManagerStep1ToSuccess(current.id);
+      if (!said(outcome)) await dao.updateReviewRFWIManagerStep1ToSuccess(current.id);
     });
   }
 
   row = await reviewOf(dao, id);
-  if (pending(row.checklistUploadStatus)) {
+  if (!held() && pending(row.checklistUploadStatus)) {
     const current = row;
     const inspectionId = inspectionIdOf(current);
     const answers = await dao.selectCRChecklistBasedInInspectionId(inspectionId);
     // A checklist without a tick is still sent, with only its two ids: the decision step waits for
     // it, and a clerk of works may well have nothing to tick.
-    await guarded('checklist', async () => {
+    await guarded('checklist', sent, async () => {
       if (!current.checklistSession) throw new Error(`The RFWI ${id} has no checklist`);
       sent.checklist = await sendChecklistAnswers(ctx, session, {
         requestId: current.id,
@@ -94,11 +116,12 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
         answers,
         type: 'CR',
       });
+      if (sent.checklist.kind !== 'refused') said(sent.checklist);
     });
   }
 
   row = await reviewOf(dao, id);
-  if (pending(row.step2UploadStatus)) {
+  if (!held() && pending(row.step2UploadStatus)) {
     const current = row;
     const inspectionId = inspectionIdOf(current);
     const images = await dao.selectRFWIImagesBasedOnRequestId(id);
@@ -107,14 +130,14 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
       return image.filePath;
     });
     const local = paths.filter((path) => !isServerAddress(path));
-    await guarded('photos', async () => {
+    await guarded('photos', sent, async () => {
       const outcome = await cmsCall(ctx, cms.inspectionPhotos, session, {
         inspectionId,
         requestId: id,
         photos: local,
       });
       sent.photos = outcome;
-      if (toastRefusal(outcome)) return;
+      if (said(outcome)) return;
       const files = serverFiles(outcome.value.files, session.base, id);
       await dao.transaction(async (tx) => {
         await tx.updateReviewRFWIManagerStep2(current.copyWith({ step2UploadStatus: 'Success' }));
@@ -128,31 +151,82 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
   const othersSent = [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].every(
     (state) => !pending(state),
   );
-  if (othersSent && pending(row.step3UploadStatus)) {
+  if (!held() && othersSent && decisionOpen(row.step3UploadStatus)) {
     const current = row;
     const decision = decisionArgs(current);
-    await guarded('decision', async () => {
+    await guarded('decision', sent, async () => {
+      const taken = async () => {
+        const found = await decisionTaken(ctx, session, current);
+        if (found.kind === 'success' && found.value) {
+          log(`=== RFWI decision of ${id} found taken on the server ===`);
+          await dao.updateReviewRFWIManagerStep3ToSuccess(current.id);
+          sent.decision = found;
+        }
+        return found;
+      };
+      if (current.step3UploadStatus === UNCONFIRMED) {
+        const found = await taken();
+        // Not known whether the server took it: sent again, a new inspection could come twice.
+        if (found.kind !== 'success') {
+          sent.decision = found;
+          said(found);
+        }
+        if (found.kind !== 'success' || found.value) return;
+      }
       const outcome = await cmsCall(ctx, cms.decision, session, decision);
       sent.decision = outcome;
-      if (!toastRefusal(outcome)) await dao.updateReviewRFWIManagerStep3ToSuccess(current.id);
+      if (!said(outcome)) {
+        await dao.updateReviewRFWIManagerStep3ToSuccess(current.id);
+        return;
+      }
+      if (!mayHaveActed(outcome)) return;
+      await dao.updateReviewRFWIManagerStep3State(current.id, UNCONFIRMED);
+      const found = await taken();
+      if (found.kind !== 'success' || !found.value) sent.decision = outcome;
     });
   }
 
   row = await reviewOf(dao, id);
   // A request the list no longer holds (page 1 was replaced since) still gets its review's state.
   const listed = await dao.selectRFWIBasedOnRequestId(id);
-  const open = [
-    row.step1UploadStatus,
-    row.step2UploadStatus,
-    row.step3UploadStatus,
-    row.checklistUploadStatus,
-  ].some(pending);
+  const open =
+    decisionOpen(row.step3UploadStatus) ||
+    [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].some(pending);
   const uploadStatus = open ? 'Fail' : 'Success';
   await dao.transaction(async (tx) => {
     await tx.updateReviewRFWI(row.copyWith({ uploadStatus }));
     if (listed) await tx.updateRFWIList(listed.copyWith({ uploadStatus }));
   });
   return { id, sent };
+}
+
+/**
+ * A decision sent whose reply was lost or could not be read: the server may have made the next
+ * inspection, or closed the request, already. It is looked up before it is sent again.
+ */
+export const UNCONFIRMED = 'Unconfirmed';
+
+const decisionOpen = (state: string | null) => pending(state) || state === UNCONFIRMED;
+
+/**
+ * Whether the server took the decision on the row's current inspection: its review shows another
+ * inspection as the current one (a reinspection was asked for) or the request closed.
+ */
+async function decisionTaken(
+  ctx: RepositoryContext,
+  session: CmsSession,
+  row: RFWIReviewTableData,
+): Promise<Outcome<boolean>> {
+  const review = await cmsCall(ctx, cms.managerReview, session, { id: asText(row.id) });
+  if (review.kind !== 'success') return review;
+  try {
+    const current = asObject(review.value.current_inspection, 'current_inspection');
+    const inspection = asObject(current.inspection, 'current_inspection.inspection');
+    const request = asObject(review.value.request, 'request');
+    return success(String(inspection.id) !== inspectionIdOf(row) || request.status === 'C');
+  } catch (error) {
+    return unreadable(errorText(error));
+  }
 }
 
 /** The decision's values; reinspection "1" needs the four times, "0" both signatures. */
@@ -281,7 +355,12 @@ export const rfwiInspectionMethods = {
       ...(reinspection === '1' ? { readyTime, readyDate, commenceTime, commenceDate } : {}),
       ...(reinspection === '0' ? { cowSignature, contractorSignature } : {}),
     });
-    await this.dao.updateReviewRFWIManagerStep3(decided);
+    await this.dao.transaction(async (tx) => {
+      await tx.updateReviewRFWIManagerStep3(decided);
+      // A decision the server may hold already is still looked up before it goes again.
+      if (stored.step3UploadStatus === UNCONFIRMED)
+        await tx.updateReviewRFWIManagerStep3State(stored.id, UNCONFIRMED);
+    });
     return runPieces(this, session, asText(row.id));
   },
 

@@ -253,6 +253,101 @@ describe("the clerk of works' inspection", () => {
   });
 });
 
+describe("a piece of the clerk of works' answer that did not go", () => {
+  const UNREADABLE = "The server's reply could not be read. Please try again.";
+  it.each<[string, (path: string, session: string) => void, string]>([
+    [
+      'refused',
+      (path, session) => t.server.stub.controls.refuseCmsNext(0, 'Bad response', 2, { path, session }),
+      'Bad response',
+    ],
+    [
+      'answered {}',
+      (path, session) => t.server.stub.controls.replaceReplyNext({ json: {} }, 2, { path, session }),
+      UNREADABLE,
+    ],
+    [
+      'answered an error page',
+      (path, session) =>
+        t.server.stub.controls.replaceReplyNext({ status: 500, text: '<html>500</html>' }, 2, {
+          path,
+          session,
+        }),
+      UNREADABLE,
+    ],
+  ])(
+    'holds back every later piece when the response is %s, marks the request, and goes with the next run',
+    async (_, arm, message) => {
+      const session = await manager();
+      const { id, row, inspectionId } = await reviewed(session);
+      const { repository } = t.fixture;
+      const response = `${ADMIN}/${inspectionId}/save-response-step-1`;
+      arm(`/cms${response}`, session.token);
+
+      const run = await repository.editInspectionStep1(at(session), {
+        responseId: 1,
+        comments: [{ text: 'Cover the rebar' }],
+        row,
+        responseText: 'Inspection passed. Works are allowed to proceed.',
+      });
+      await repository.editInspectionStep2(at(session), { row, paths: [await photo('site.png')] });
+
+      expect(run.sent.response?.kind).not.toBe('success');
+      expect(t.fixture.toasts).toEqual([message, message]);
+      expect(sentPaths(session).filter((path) => !path.endsWith('step-1'))).toEqual([]);
+      const held = await upload(id);
+      expect([
+        held.review.step1UploadStatus,
+        held.review.step2UploadStatus,
+        held.review.uploadStatus,
+      ]).toEqual(['Fail', 'Fail', 'Fail']);
+      expect(held.listed.uploadStatus).toBe('Fail');
+
+      await repository.editInspectionStep3(at(session), decision(held.review, '0'));
+      expect(sentPaths(session).map((path) => path.split('/').at(-1))).toEqual([
+        'save-response-step-1',
+        'save-response-step-1',
+        'save-response-step-1',
+        'save-response-step-2',
+        'save-response-step-3',
+      ]);
+      expect((await upload(id)).review.uploadStatus).toBe('Success');
+    },
+  );
+});
+
+describe('a reinspection decision whose reply was lost', () => {
+  const UNREADABLE = "The server's reply could not be read. Please try again.";
+  it.each<[string, 'cut' | 'unreadable', boolean]>([
+    ['cut, the server asked again at once', 'cut', false],
+    ['unreadable, the server asked again at once', 'unreadable', false],
+    ['cut, the server not to be asked until the next run', 'cut', true],
+  ])('is %s: one new inspection on the server, never two', async (_, fault, lookUpFails) => {
+    const session = await manager();
+    const { id, row, inspectionId, seeded } = await reviewed(session);
+    const { repository } = t.fixture;
+    const before = (seeded.inspections as unknown[]).length;
+    const step3 = { path: `/cms${ADMIN}/${inspectionId}/save-response-step-3`, session: session.token };
+    if (fault === 'cut') t.server.stub.controls.cutReplyNext(1, step3);
+    else t.server.stub.controls.replaceReplyNext({ json: [] }, 1, step3);
+    if (lookUpFails)
+      t.server.stub.controls.cutNext(1, { path: `/cms${ADMIN}/${id}/response`, session: session.token });
+
+    await repository.editInspectionStep3(at(session), decision(row, '1'));
+    expect(t.fixture.toasts[0]).toBe(fault === 'cut' ? 'No Network Connection' : UNREADABLE);
+    expect((await upload(id)).review.step3UploadStatus).toBe(lookUpFails ? 'Unconfirmed' : 'Success');
+    // Submitted again while unconfirmed, and synced: the decision is looked up, not made twice.
+    if (lookUpFails)
+      await repository.editInspectionStep3(at(session), decision((await upload(id)).review, '1'));
+    await repository.callFunction(at(session), id);
+
+    expect((seeded.inspections as unknown[]).length).toBe(before + 1);
+    expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toHaveLength(1);
+    const done = await upload(id);
+    expect([done.review.step3UploadStatus, done.review.uploadStatus]).toEqual(['Success', 'Success']);
+  });
+});
+
 describe('the RFWI master data', () => {
   const counts = async () =>
     Promise.all(

@@ -3,6 +3,8 @@ import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/
 import type { RfwiStep1 } from './rfwiUploads';
 import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
+import { rfwiRequests } from '../../stub/operations/cmsRfwiData';
+import { recordIds } from '../../stub/operations/cmsRecords';
 
 const t = setUpRepositoryTests({ signIn: false });
 
@@ -210,7 +212,7 @@ describe('an RFWI created without a network', () => {
     expect([review?.uploadStatus, listed?.uploadStatus, listed?.receiverId]).toEqual(['Fail', 'Fail', '1,2']);
   });
 
-  it('shows the reason when a photo cannot be read, and still sends the checklist', async () => {
+  it('shows the reason when a photo cannot be read, and sends nothing after the photos', async () => {
     const session = await contractor();
     const offlineId = await capturedOffline(session, false);
     await t.fixture.platform.documents.deleteFile(`${t.fixture.platform.documents.root}/p1.jpg`);
@@ -222,9 +224,15 @@ describe('an RFWI created without a network', () => {
     const review = (await rows(id)).review!;
     expect([review.step2UploadStatus, review.checklistUploadStatus, review.uploadStatus]).toEqual([
       'Fail',
-      'Success',
+      'Fail',
       'Fail',
     ]);
+    expect((await rows(id)).listed?.uploadStatus).toBe('Fail');
+    expect(
+      cmsRequests(t.server.stub, session)
+        .filter((r) => r.path.includes('/save'))
+        .map((r) => r.path),
+    ).toEqual([STEP1]);
   });
 
   it('ends after the photos for a trade without a checklist, and is then uploaded', async () => {
@@ -269,6 +277,110 @@ describe('an RFWI created without a network', () => {
     ).rejects.toThrow(/x_check/);
     expect(await t.fixture.dao.selectMCCheckListAnswerBasedOnInspectionId(id)).toEqual([]);
     expect((await rows(id)).review?.rfwiSubmitStatus).toBe('Success');
+  });
+});
+
+describe('a step 1 whose reply was lost', () => {
+  const INDEX = '/api/user/rfi/v2/index';
+  const made = (session: CmsSession) => {
+    const ids = recordIds(t.server.stub.state, 'rfwi', { session: session.token });
+    return rfwiRequests(t.server.stub.state).filter((request) => ids.includes(request.id));
+  };
+  const saves = (session: CmsSession, path: string) =>
+    cmsRequests(t.server.stub, session).filter((request) => request.path === path);
+
+  const UNREADABLE = "The server's reply could not be read. Please try again.";
+  const step1 = (session: CmsSession) => ({ path: `/cms${STEP1}`, session: session.token });
+  const faults: [string, (session: CmsSession) => void, string][] = [
+    ['cut mid-body', (s) => t.server.stub.controls.cutReplyNext(1, step1(s)), 'No Network Connection'],
+    ['a 200 of []', (s) => t.server.stub.controls.replaceReplyNext({ json: [] }, 1, step1(s)), UNREADABLE],
+    ['a 200 of {}', (s) => t.server.stub.controls.replaceReplyNext({ json: {} }, 1, step1(s)), UNREADABLE],
+    [
+      'a 200 of wrong types',
+      (s) =>
+        t.server.stub.controls.replaceReplyNext(
+          { json: { status: 1, request_id: { id: 1 }, inspection_id: [], checklist: 'x' } },
+          1,
+          step1(s),
+        ),
+      UNREADABLE,
+    ],
+  ];
+
+  it.each(faults)(
+    'is found on the server in the same run when the reply is %s, and the request goes on',
+    async (_, arm, message) => {
+      const session = await contractor();
+      const offlineId = await capturedOffline(session);
+      arm(session);
+
+      const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+
+      expect(made(session).map((request) => String(request.id))).toEqual([id]);
+      expect(saves(session, STEP1)).toHaveLength(1);
+      expect(saves(session, STEP3)).toHaveLength(1);
+      expect(t.fixture.toasts).toEqual([message]);
+      const after = await rows(id);
+      expect(await rows(offlineId)).toEqual({ review: null, listed: null, photos: [] });
+      expect([
+        after.review?.step1UploadStatus,
+        after.review?.uploadStatus,
+        after.listed?.uploadStatus,
+      ]).toEqual(['Success', 'Success', 'Success']);
+      const inspections = made(session)[0].inspections as { id: number }[];
+      expect(after.review?.inspectionId).toBe(String(inspections.at(-1)!.id));
+    },
+  );
+
+  it('stays unconfirmed while the server cannot be asked, and the next run takes the record instead of making another', async () => {
+    const session = await contractor();
+    const offlineId = await capturedOffline(session);
+    t.server.stub.controls.cutReplyNext(1, { path: `/cms${STEP1}`, session: session.token });
+    t.server.stub.controls.cutNext(1, { path: `/cms${INDEX}`, session: session.token });
+
+    expect(await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId)).toBe(offlineId);
+    const waiting = await rows(offlineId);
+    expect([
+      waiting.review?.step1UploadStatus,
+      waiting.review?.uploadStatus,
+      waiting.listed?.uploadStatus,
+    ]).toEqual(['Unconfirmed', 'Fail', 'Fail']);
+    expect(saves(session, STEP2)).toEqual([]);
+    // The server's own copy, listed and reviewed by a sync meanwhile, makes way for the device's row.
+    await t.fixture.repository.getRFWIList(at(session), {
+      page: 1,
+      status: '',
+      type: '',
+      trade: '',
+      phase: '',
+      rinNo: '',
+      createdBy: '',
+      receiverId: '',
+    });
+
+    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+
+    expect(made(session).map((request) => String(request.id))).toEqual([id]);
+    expect(saves(session, STEP1)).toHaveLength(1);
+    expect(saves(session, STEP3)).toHaveLength(1);
+    expect((await t.fixture.dao.selectRFWI()).filter((row) => row.id === id)).toHaveLength(1);
+    expect((await rows(id)).review?.uploadStatus).toBe('Success');
+  });
+
+  it('is sent again when the server holds no such request, passing over a request of this device that is alike', async () => {
+    const session = await contractor();
+    // A zone of this test's own, so that no request of another test is alike.
+    const alike = { ...values(), zone: `Zone ${session.token.slice(-8)}` };
+    const first = await t.fixture.repository.createRFWI(at(session), alike);
+    const second = await t.fixture.repository.createRFWI(at(session, await deadOrigin()), alike);
+    await t.fixture.dao.updateReviewRFWIStep1State(second, 'Unconfirmed');
+
+    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), second);
+
+    expect(id).not.toBe(first);
+    expect(made(session).map((request) => String(request.id))).toEqual([first, id]);
+    expect(saves(session, STEP1)).toHaveLength(2);
+    expect(saves(session, INDEX)).toHaveLength(1);
   });
 });
 

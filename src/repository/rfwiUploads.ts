@@ -22,7 +22,14 @@ import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { JsonValue } from '../data/model/kit';
 import { Checklist, CurrentInspection, Time } from '../data/model/rfwi';
 import { rfwiOperations as cms } from '../data/network/cms/rfwi';
-import { failureMessage, type Outcome } from '../data/outcome';
+import {
+  failureMessage,
+  mayHaveActed,
+  success,
+  unreadable,
+  type Failure,
+  type Outcome,
+} from '../data/outcome';
 import { cmsCall, cmsWrites, type CmsSession } from './cmsCalls';
 import { errorText, integerValue, log, toast, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
@@ -36,39 +43,233 @@ function toastRefusal(outcome: Outcome<unknown>): void {
   if (outcome.kind === 'refused') toast(failureMessage(outcome));
 }
 
-async function sendStep1(ctx: RepositoryContext, session: CmsSession, current: string): Promise<string> {
-  const row = await reviewOf(ctx.dao, current);
-  if (!pending(row.step1UploadStatus)) return current;
+/**
+ * What one call of a run came to: sent, not due (nothing to send, or waiting for an earlier
+ * call), or failed. A failed call holds back every later call of the run, so a request never
+ * reaches the server with a piece missing before it.
+ */
+type StepResult = 'sent' | 'idle' | 'failed';
+
+/**
+ * Step 1 of a request the server may hold already: the create was sent, and its reply was lost or
+ * could not be read. Such a request is looked up on the server before it is sent again.
+ */
+export const UNCONFIRMED = 'Unconfirmed';
+
+/** Step 1 still to be settled: pending, or sent without a reply that said what became of it. */
+const step1Open = (state: string | null): boolean => pending(state) || state === UNCONFIRMED;
+
+/** A value as the list gives it back: the empty text for null, empty or "null". */
+const plain = (value: unknown): string =>
+  value === null || value === undefined || value === 'null' ? '' : String(value).trim();
+
+/** A list of ids as a set: "2,1" matches "1, 2". */
+const idSet = (value: unknown): string =>
+  plain(value)
+    .split(',')
+    .map((id) => id.trim())
+    .filter((id) => id !== '')
+    .sort()
+    .join(',');
+
+/**
+ * Whether a record of the contractor's list is the request step 1 created: the same type, trade,
+ * drawings, zone, block, level, units and receivers, and the same four times as its current
+ * inspection, still pending. The list holds only the signed-in user's own requests.
+ */
+export function isStep1Record(record: unknown, row: RFWIReviewTableData): boolean {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
+  const listed = record as CmsObject;
+  const current = listed.current_inspection;
+  const time =
+    typeof current === 'object' && current !== null && !Array.isArray(current)
+      ? (current as CmsObject).time
+      : undefined;
+  const slot = typeof time === 'object' && time !== null && !Array.isArray(time) ? (time as CmsObject) : {};
+  const block = row.block === null || row.block === '' ? '0' : row.block;
+  const unit = row.unit === '0' ? '0' : idSet(row.unit);
+  const pairs: [unknown, unknown][] = [
+    [listed.status, 'P'],
+    [listed.type_id, row.typeId],
+    [listed.trade_id, row.tradeId],
+    [listed.zone, row.zone],
+    [listed.arc_dw, row.architectureDrawing],
+    [listed.struc_dw, row.structuralDrawing],
+    [listed.me_dw, row.meDrawing],
+    [listed.shop_dw, row.shopDrawing],
+    [listed.material_apr, row.materialApproval],
+    [listed.block_id, block],
+    [listed.level_id, row.levelId],
+    [slot.ready_time, row.readyTime],
+    [slot.ready_date, row.readyDate],
+    [slot.commence_time, row.commenceTime],
+    [slot.commence_date, row.commenceDate],
+  ];
+  return (
+    pairs.every(([served, kept]) => plain(served) === plain(kept)) &&
+    idSet(listed.receiver_id) === idSet(row.receiverId) &&
+    (unit === '0' ? plain(listed.unit) === '0' : idSet(listed.unit) === unit)
+  );
+}
+
+/**
+ * Looks up the request of an unconfirmed step 1 on the server: page 1 of the contractor's list
+ * (newest first) and, for the first record that matches and that no other request of this device
+ * stands under, its review, which gives the inspection and checklist the step's reply would have
+ * given. Success with null when the server holds no such request.
+ */
+async function findStep1(
+  ctx: RepositoryContext,
+  session: CmsSession,
+  row: RFWIReviewTableData,
+): Promise<Outcome<{ requestId: string; inspectionId: string; checklist: CmsObject } | null>> {
+  const listed = await cmsCall(ctx, cms.contractorList, session, {
+    page: 1,
+    status: '',
+    type: '',
+    trade: '',
+    phase: '',
+    rinNo: '',
+    createdBy: '',
+    receiverId: '',
+  });
+  if (listed.kind !== 'success') return listed;
+  let records: unknown[];
+  try {
+    const requests = asObject(asObject(listed.value, 'The reply').requests, 'requests');
+    if (!Array.isArray(requests.data)) throw new TypeError('"requests.data" is not a list');
+    records = requests.data;
+  } catch (error) {
+    return unreadable(errorText(error));
+  }
+  // The newest first: "created_at" counts in seconds, and within one second the larger id is newer.
+  const newest = records
+    .filter((record) => isStep1Record(record, row) && plain((record as CmsObject).id) !== '')
+    .map((record) => record as CmsObject)
+    .sort(
+      (a, b) =>
+        plain(b.created_at).localeCompare(plain(a.created_at)) ||
+        Number(plain(b.id)) - Number(plain(a.id)) ||
+        0,
+    );
+  for (const record of newest) {
+    const id = plain(record.id);
+    // A request this device sent itself is another one with the same values.
+    const known = await ctx.dao.selectRFWIReviewBasedOnRequestId(id);
+    if (known && known.step1UploadStatus === 'Success') continue;
+    const review = await cmsCall(ctx, cms.review, session, { id });
+    if (review.kind !== 'success') return review;
+    try {
+      const current = asObject(review.value.current_inspection, 'current_inspection');
+      const inspection = asObject(current.inspection, 'current_inspection.inspection');
+      const session = review.value.checklist_session;
+      return success({
+        requestId: id,
+        inspectionId: plain(integerValue(inspection.id, 'current_inspection.inspection.id')),
+        checklist: session === null || session === undefined ? {} : asObject(session, 'checklist_session'),
+      });
+    } catch (error) {
+      return unreadable(errorText(error));
+    }
+  }
+  return success(null);
+}
+
+/**
+ * Step 1 taken by the server: the request's rows take the server's ids in one transaction. Rows
+ * the device cached of that request from the server's lists make way for the device's own.
+ */
+async function storeStep1(
+  ctx: RepositoryContext,
+  row: RFWIReviewTableData,
+  current: string,
+  taken: { requestId: string; inspectionId: string; checklist: CmsObject },
+): Promise<string> {
+  const { requestId, inspectionId, checklist } = taken;
+  const reply = { request_id: requestId, inspection_id: inspectionId };
+  const sent = row.copyWith({
+    checklistSession: Checklist.fromJson(checklist),
+    checklistId: integerValue(checklist.id, 'checklist.id'),
+  });
+  await ctx.dao.transaction(async (tx) => {
+    if (requestId !== current) {
+      await tx.deleteRFWIBasedOnId(requestId);
+      await tx.deleteRFWIImagesStatusNotFail(requestId);
+      await tx.deleteSentRFWI(requestId);
+      await tx.deleteAnswerCheckListMCStatusNotFail(Number(inspectionId));
+    }
+    await tx.updateReviewRFWIStep1ToSuccess(reply, sent);
+    await tx.updateRFWIImage(reply, current);
+    await tx.updateCheckListAnswerInspectionId(reply, row.inspectionId);
+    await tx.updateRFWIId(reply, current);
+  });
+  return requestId;
+}
+
+/** Whether the request of an unconfirmed step 1 was found, and under which id it now stands. */
+async function settleStep1(
+  ctx: RepositoryContext,
+  session: CmsSession,
+  row: RFWIReviewTableData,
+  current: string,
+): Promise<{ found: boolean; id: string; failure?: Failure }> {
+  const found = await findStep1(ctx, session, row);
+  if (found.kind !== 'success') return { found: false, id: current, failure: found };
+  if (found.value === null) return { found: false, id: current };
+  log(`=== RFWI ${current} was created on the server as ${found.value.requestId} ===`);
+  return { found: true, id: await storeStep1(ctx, row, current, found.value) };
+}
+
+async function sendStep1(
+  ctx: RepositoryContext,
+  session: CmsSession,
+  current: string,
+): Promise<{ id: string; result: StepResult }> {
+  let row = await reviewOf(ctx.dao, current);
+  if (!step1Open(row.step1UploadStatus)) return { id: current, result: 'idle' };
+  if (row.step1UploadStatus === UNCONFIRMED) {
+    const settled = await settleStep1(ctx, session, row, current);
+    if (settled.found) return { id: settled.id, result: 'sent' };
+    // Not known whether the server holds it: sending it again could make it twice.
+    if (settled.failure) {
+      const offline = settled.failure.kind === 'unreachable' && !settled.failure.sent;
+      if (!offline) toast(failureMessage(settled.failure));
+      return { id: current, result: 'failed' };
+    }
+    row = await reviewOf(ctx.dao, current);
+  }
+  const creates = isOfflineId(current);
   const outcome = await cmsCall(ctx, cms.step1, session, {
     row,
-    requestId: isOfflineId(current) ? undefined : current,
+    requestId: creates ? undefined : current,
   });
   // A request missing what step 1 needs ends the run before anything is sent or written.
   if (outcome.kind === 'unsent') throw new Error(outcome.detail);
-  toastRefusal(outcome);
-  if (outcome.kind !== 'success') return current;
+  if (outcome.kind !== 'success') {
+    // Without a network the request stays on the device for the next sync, as captured offline.
+    if (outcome.kind !== 'unreachable' || outcome.sent) toast(failureMessage(outcome));
+    if (!creates || !mayHaveActed(outcome)) return { id: current, result: 'failed' };
+    await ctx.dao.updateReviewRFWIStep1State(current, UNCONFIRMED);
+    // The server is often there again at once (a cut or unreadable reply): the request is then
+    // found and goes on as if its reply had come.
+    const settled = await settleStep1(ctx, session, row, current);
+    return { id: settled.id, result: settled.found ? 'sent' : 'failed' };
+  }
   try {
-    const { body: reply, checklist, requestId } = outcome.value;
-    const sent = row.copyWith({
-      checklistSession: Checklist.fromJson(checklist),
-      checklistId: integerValue(checklist.id, 'checklist.id'),
-    });
-    await ctx.dao.transaction(async (tx) => {
-      await tx.updateReviewRFWIStep1ToSuccess(reply, sent);
-      await tx.updateRFWIImage(reply, current);
-      await tx.updateCheckListAnswerInspectionId(reply, row.inspectionId);
-      await tx.updateRFWIId(reply, current);
-    });
-    return requestId;
+    const { requestId, inspectionId, checklist } = outcome.value;
+    return {
+      id: await storeStep1(ctx, row, current, { requestId, inspectionId, checklist }),
+      result: 'sent',
+    };
   } catch (error) {
     log(`=== RFWI step 1 of ${current} not stored: ${errorText(error)} ===`);
-    return current;
+    return { id: current, result: 'failed' };
   }
 }
 
-async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: string): Promise<void> {
+async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: string): Promise<StepResult> {
   const row = await reviewOf(ctx.dao, current);
-  if (!pending(row.step2UploadStatus) || row.step1UploadStatus !== 'Success') return;
+  if (!pending(row.step2UploadStatus) || row.step1UploadStatus !== 'Success') return 'idle';
   const photos = await ctx.dao.selectRFWIImagesBasedOnRequestId(current);
   const paths = photos
     .map((photo) => photo.filePath)
@@ -76,7 +277,7 @@ async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: s
   const outcome = await cmsCall(ctx, cms.step2, session, { requestId: row.id, photos: paths });
   if (outcome.kind !== 'success') {
     toast(failureMessage(outcome));
-    return;
+    return 'failed';
   }
   try {
     const { requestId: serverId, files, body } = outcome.value;
@@ -87,8 +288,10 @@ async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: s
       await tx.batch((batch) => batch.insertAll(RFWIImageTableTable, stored));
       await tx.updateRFWIId(body, current);
     });
+    return 'sent';
   } catch (error) {
     log(`=== RFWI photos of ${current} not stored: ${errorText(error)} ===`);
+    return 'failed';
   }
 }
 
@@ -151,34 +354,46 @@ export async function sendChecklistAnswers(
   return outcome;
 }
 
-async function sendChecklist(ctx: RepositoryContext, session: CmsSession, current: string): Promise<void> {
+async function sendChecklist(
+  ctx: RepositoryContext,
+  session: CmsSession,
+  current: string,
+): Promise<StepResult> {
   const row = await reviewOf(ctx.dao, current);
-  if (!pending(row.checklistUploadStatus) || row.step1UploadStatus !== 'Success') return;
+  if (!pending(row.checklistUploadStatus) || row.step1UploadStatus !== 'Success') return 'idle';
   try {
     const inspectionId = asText(row.inspectionId);
     const answers = await ctx.dao.selectMCCheckListAnswerBasedOnInspectionId(inspectionId);
     if (!row.checklistSession) throw new Error(`The RFWI ${current} has no checklist`);
-    await sendChecklistAnswers(ctx, session, {
+    const outcome = await sendChecklistAnswers(ctx, session, {
       requestId: row.id,
       inspectionId,
       checklistId: asText(row.checklistSession.id),
       answers,
       type: 'MC',
     });
+    return outcome.kind === 'success' ? 'sent' : 'failed';
   } catch (error) {
     log(`=== RFWI checklist of ${current} not sent: ${errorText(error)} ===`);
+    return 'failed';
   }
 }
 
-async function sendFinalStep(ctx: RepositoryContext, session: CmsSession, current: string): Promise<void> {
+async function sendFinalStep(
+  ctx: RepositoryContext,
+  session: CmsSession,
+  current: string,
+): Promise<StepResult> {
   const row = await reviewOf(ctx.dao, current);
   const ready = [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].every(
     (state) => state === 'Success',
   );
-  if (!pending(row.rfwiSubmitStatus) || !ready) return;
+  if (!pending(row.rfwiSubmitStatus) || !ready) return 'idle';
   const outcome = await cmsCall(ctx, cms.step3, session, { requestId: asText(row.id) });
   toastRefusal(outcome);
-  if (outcome.kind === 'success') await ctx.dao.updateReviewRFWIStep3ToSuccess(row.id);
+  if (outcome.kind !== 'success') return 'failed';
+  await ctx.dao.updateReviewRFWIStep3ToSuccess(row.id);
+  return 'sent';
 }
 
 /** The whole request's upload state on both rows: "Success" once none of its calls is pending. */
@@ -186,12 +401,9 @@ async function closeRun(dao: TarnovaDao, current: string): Promise<void> {
   const review = await reviewOf(dao, current);
   const listed = await dao.selectRFWIBasedOnRequestId(current);
   if (!listed) throw new Error(`The RFWI ${current} is not in the list`);
-  const open = [
-    review.rfwiSubmitStatus,
-    review.step1UploadStatus,
-    review.step2UploadStatus,
-    review.checklistUploadStatus,
-  ].some(pending);
+  const open =
+    step1Open(review.step1UploadStatus) ||
+    [review.rfwiSubmitStatus, review.step2UploadStatus, review.checklistUploadStatus].some(pending);
   await dao.transaction(async (tx) => {
     await tx.updateRFWIReviewUploadStatus(review.copyWith({ uploadStatus: open ? 'Fail' : 'Success' }));
     await tx.updateRFWIList(
@@ -237,10 +449,13 @@ function step1Changes({ phaseId, receivers, units, ...values }: RfwiStep1) {
 }
 
 async function uploadRFWI(ctx: RepositoryContext, session: CmsSession, requestId: string): Promise<string> {
-  const current = await sendStep1(ctx, session, requestId);
-  await sendStep2(ctx, session, current);
-  await sendChecklist(ctx, session, current);
-  await sendFinalStep(ctx, session, current);
+  const { id: current, result } = await sendStep1(ctx, session, requestId);
+  const later = [sendStep2, sendChecklist, sendFinalStep];
+  let failed = result === 'failed';
+  for (const send of later) {
+    if (failed) break;
+    failed = (await send(ctx, session, current)) === 'failed';
+  }
   await closeRun(ctx.dao, current);
   return current;
 }
@@ -431,6 +646,9 @@ export const rfwiUploadMethods = {
     const changes = step1Changes(values);
     await this.dao.transaction(async (tx) => {
       await tx.updateReviewRFWIStep1(review.copyWith({ ...changes, step1UploadStatus: 'Fail' }));
+      // A create that may have reached the server is still looked up before it goes again.
+      if (review.step1UploadStatus === UNCONFIRMED)
+        await tx.updateReviewRFWIStep1State(requestId, UNCONFIRMED);
       await tx.updateRFWIListStep1(
         listed.copyWith({
           typeId: changes.typeId,

@@ -144,6 +144,35 @@ describe("the contractor's RFWI road", () => {
     expect(openDialogs()).toBe(0);
   });
 
+  it('closes its dialog only after the view following it has drawn 100 %', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const events: string[] = [];
+    // A view as the application's: it follows the dialog's progress and starts over after 100 %,
+    // a moment later, as an effect runs after the screen was drawn.
+    t.fixture.platform.dialogs.dialogs.subscribe((dialogs) => {
+      const dialog = dialogs.find((each) => each.kind === 'syncProgress');
+      if (!dialog && events.length > 0 && events.at(-1) !== 'closed') events.push('closed');
+      if (!dialog || events.includes(`open ${dialog.id}`)) return;
+      events.push(`open ${dialog.id}`);
+      const { progress: followed } = dialog.props as {
+        progress: { sink: { next(value: number): void }; stream: import('rxjs').Observable<number> };
+      };
+      followed.stream.subscribe((value) => {
+        if (value !== 1) return;
+        events.push('100 %');
+        setTimeout(() => {
+          events.push('started over');
+          followed.sink.next(0);
+        }, 20);
+      });
+    });
+
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+
+    expect(events.slice(1)).toEqual(['100 %', 'started over', 'closed']);
+    expect(openDialogs()).toBe(0);
+  });
+
   it('tells step 2 the server id when its step 1, stored offline, goes up with the photos', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     await bloc.getData(session.cmsUrl, session.token);

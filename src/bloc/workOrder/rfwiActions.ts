@@ -2,7 +2,7 @@ import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
 import type { RfwiFilters } from '../../repository/rfwiLists';
-import type { RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
+import { UNCONFIRMED, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
 import { answered, type Answered } from '../messages';
@@ -215,12 +215,9 @@ export const rfwiActions = {
       failed: () => repository.selectReviewRFWI(),
       due: (row) =>
         row.uploadStatus === 'Fail' &&
-        [
-          row.step1UploadStatus,
-          row.step2UploadStatus,
-          row.checklistUploadStatus,
-          row.rfwiSubmitStatus,
-        ].includes('Fail'),
+        [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus, row.rfwiSubmitStatus].some(
+          (state) => state === 'Fail' || state === UNCONFIRMED,
+        ),
       resend: (id) => repository.callCreateRFWIMethod(session, id),
       refreshMasters: () => repository.getAdmins(session),
       list: () => repository.getRFWIList(session, { page: 1, ...NO_FILTERS }),

@@ -5,10 +5,26 @@ import type { CommentInput, InspectionRun } from '../../repository/rfwiInspectio
 import type { RfwiFilters } from '../../repository/rfwiLists';
 import type { RfwiJustification, RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
-import { answered, failureMessage, toast, toastFailure, type Answered } from '../messages';
+import { NO_NETWORK_CONNECTION } from '../../data/outcome';
+import { answered, toast, toastFailure, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
+
+/** A stepper's step run, and whether the stepper goes on to the next step. */
+export type SteppedRun = InspectionRun & { readonly goesOn: boolean };
+
+/**
+ * The stepper goes on when every piece the run sent went, or when one got no reply: the step is
+ * kept on the device and the next sync sends it, while the later steps wait for it. A refused or
+ * unreadable piece keeps the stepper on its step with the message the repository showed. A piece
+ * that could not leave the device is said here, as the repository leaves that to the sync.
+ */
+export function stepped(run: InspectionRun): SteppedRun {
+  const failed = Object.values(run.sent).find((outcome) => outcome.kind !== 'success');
+  if (failed?.kind === 'unreachable' && !failed.sent) toast(NO_NETWORK_CONNECTION);
+  return { ...run, goesOn: failed === undefined || failed.kind === 'unreachable' };
+}
 
 /** The clerk of works' side of the requests for work inspection, the master data and the reports. */
 export const rfwiManagerActions = {
@@ -56,12 +72,9 @@ export const rfwiManagerActions = {
       dialogFirst: false,
       failed: () => repository.selectReviewRFWI(),
       due: (row) =>
-        [
-          row.step1UploadStatus,
-          row.checklistUploadStatus,
-          row.step2UploadStatus,
-          row.step3UploadStatus,
-        ].includes('Fail'),
+        [row.step1UploadStatus, row.checklistUploadStatus, row.step2UploadStatus, row.step3UploadStatus].some(
+          (state) => state === 'Fail' || state === 'Unconfirmed',
+        ),
       resend: (id) => repository.callFunction(session, id),
       refreshMasters: () => repository.getAdminList(session),
       list: () => repository.getRFWIListForManager(session, { page: 1, adminId, ...filters }),
@@ -79,11 +92,13 @@ export const rfwiManagerActions = {
     comments: readonly CommentInput[],
     token: string,
     responseText: string,
-  ): Promise<InspectionRun> {
-    return withProgress(() =>
-      this.repository.editInspectionStep1(
-        { base: cmsUrl, token },
-        { responseId, comments, row, responseText },
+  ): Promise<SteppedRun> {
+    return withProgress(async () =>
+      stepped(
+        await this.repository.editInspectionStep1(
+          { base: cmsUrl, token },
+          { responseId, comments, row, responseText },
+        ),
       ),
     );
   },
@@ -95,11 +110,13 @@ export const rfwiManagerActions = {
     cmsUrl: string,
     token: string,
     row: RFWIReviewTableData,
-  ): Promise<InspectionRun> {
+  ): Promise<SteppedRun> {
     const photos = this.streams.urlImage.value();
     if (!photos) throw new Error('The stepper holds no photo list');
     const paths = photos.map((photo) => (typeof photo === 'string' ? photo : (photo.imagePath ?? '')));
-    return withProgress(() => this.repository.editInspectionStep2({ base: cmsUrl, token }, { row, paths }));
+    return withProgress(async () =>
+      stepped(await this.repository.editInspectionStep2({ base: cmsUrl, token }, { row, paths })),
+    );
   },
 
   editInspectionStep3(
@@ -115,20 +132,22 @@ export const rfwiManagerActions = {
     commenceDate: string,
     cowSignature: string,
     contractorSignature: string,
-  ): Promise<InspectionRun> {
-    return withProgress(() =>
-      this.repository.editInspectionStep3(
-        { base: cmsUrl, token },
-        {
-          reinspection,
-          row,
-          readyTime,
-          commenceTime,
-          readyDate,
-          commenceDate,
-          cowSignature,
-          contractorSignature,
-        },
+  ): Promise<SteppedRun> {
+    return withProgress(async () =>
+      stepped(
+        await this.repository.editInspectionStep3(
+          { base: cmsUrl, token },
+          {
+            reinspection,
+            row,
+            readyTime,
+            commenceTime,
+            readyDate,
+            commenceDate,
+            cowSignature,
+            contractorSignature,
+          },
+        ),
       ),
     );
   },
@@ -154,8 +173,7 @@ export const rfwiManagerActions = {
     const checklist = sent.checklist;
     if (checklist === undefined || checklist.kind === 'success' || checklist.kind === 'unreachable')
       return id;
-    // The repository has shown a refusal's own text already.
-    if (checklist.kind !== 'refused') toast(failureMessage(checklist));
+    // The repository has said why.
     return null;
   },
 

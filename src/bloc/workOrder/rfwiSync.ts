@@ -5,11 +5,17 @@
  * reviewed, the progress being the number reviewed over the number listed. A refresh that fails
  * ends the sync with its message ("No Network" without a reply): reviewing the stored list instead
  * would pass the old rows off as the server's.
+ *
+ * The dialog closes only after its view has drawn the last progress: the review of the last
+ * request writes 100 % and the pop follows in the same turn, before the screen could show it. The
+ * view answers 100 % by starting its count over (it writes 0), and the sync waits for that answer,
+ * or for a second at most. Without a view following the progress nothing waits.
  */
 import type { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
 import type { Cached, Failure } from '../../data/outcome';
 import { platform } from '../../platform/platform';
 import type { Latest } from '../../platform/stream';
+import { defer, filter, firstValueFrom, skip, timer, race, type Observable } from 'rxjs';
 import { errorMessage, errorText, failureMessage, toast } from '../messages';
 
 export const NO_NETWORK = 'No Network';
@@ -36,9 +42,17 @@ export async function runRfwiSync(
   const dialogs = platform().dialogs;
   const stop = (failure: Failure) => toast(failureMessage(failure, { unreachable: NO_NETWORK }));
   let open = false;
+  let followed = false;
+  const shown = {
+    sink: progress.sink,
+    stream: defer(() => {
+      followed = true;
+      return progress.stream;
+    }) as Observable<number>,
+  };
   const show = () => {
     open = true;
-    void dialogs.show({ kind: 'syncProgress', props: { progress }, dismissible: false });
+    void dialogs.show({ kind: 'syncProgress', props: { progress: shown }, dismissible: false });
   };
   try {
     if (sync.dialogFirst) show();
@@ -61,7 +75,22 @@ export async function runRfwiSync(
       for (const row of listed.value) {
         if (row.id !== null) await sync.review(row.id);
         done += 1;
+        const full = done === listed.value.length;
+        // The view's answer to 100 %: the first value after the current one that is not 100 %.
+        const drawn =
+          full && followed
+            ? firstValueFrom(
+                race(
+                  progress.stream.pipe(
+                    skip(1),
+                    filter((value) => value !== 1),
+                  ),
+                  timer(1000),
+                ),
+              )
+            : undefined;
         progress.sink.next(done / listed.value.length);
+        if (drawn) await drawn;
       }
     } catch (error) {
       platform().log(errorText(error));

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { useOneAtATime } from '../kit/form/formHooks';
 import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { Admin, Block, Level, Phase, Trade, Type, Unit } from '../../data/db/tables/masters';
@@ -137,6 +138,7 @@ const entries = (value: unknown): Entry[] =>
 function CreateRFWI({ argument }: ScreenProps<string>) {
   const bloc = useStateHolder<RfwiPageBloc>();
   const navigator = useNavigator();
+  const [, oneAtATime] = useOneAtATime();
   const master = useStream(bloc.adminsStream, undefined);
   const [form, setForm] = useState<Form>(NEW_FORM);
   const [requestId, setRequestId] = useState(typeof argument === 'string' ? argument : '');
@@ -264,8 +266,9 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
     choose(phases.map((phase) => new Phase({ id: integer(phase.id), phaseName: text(phase.phase_name) })));
   };
 
+  // A press while the request is being stored and sent does nothing.
   const submit = () =>
-    logged(async () => {
+    oneAtATime(async () => {
       const problem = step1Problem(form);
       if (problem) return new ShowErrorAlertDialog().showAlertDialog(problem);
       if (!user) return;

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { useOneAtATime } from '../kit/form/formHooks';
 import { documentOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import {
@@ -87,6 +88,7 @@ function AnswerCell({
 function DisplayCheckListOfflinePage({ argument }: ScreenProps<RFWIArguments>) {
   const bloc = useStateHolder<RfwiPageBloc>();
   const navigator = useNavigator();
+  const [, oneAtATime] = useOneAtATime();
   const reqId = argument?.requestId ?? '';
   const checklist = argument?.checklist?.checklist ?? null;
   const [sections] = useState(() => sectionsOf(checklist));
@@ -117,7 +119,7 @@ function DisplayCheckListOfflinePage({ argument }: ScreenProps<RFWIArguments>) {
   }, [bloc, sections, inspectionId]);
 
   const save = (submit: boolean) =>
-    logged(async () => {
+    oneAtATime(async () => {
       // Nothing is saved before the stored user has been read.
       if (!user) return;
       await bloc.createRFWICheckList(

@@ -1,4 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
+import { useOneAtATime } from '../kit/form/formHooks';
 import { IonRadio, IonRadioGroup } from '../common_views/ionicLater/IonRadio';
 import { saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
@@ -12,7 +13,7 @@ import { PageFooterBar } from '../kit/PageHeader';
 import { AnswerText, ChecklistTables, FORM, TickBox, WhenYes, type CellsOf } from './ChecklistKit';
 import { currentChecklistOf } from './DisplayCheckListPageForManager';
 import { Loading } from './RfwiBlocks';
-import { RfwiPage, toasted, useReviewRow } from './RfwiFrame';
+import { RfwiPage, saying, useReviewRow } from './RfwiFrame';
 import { carriedYesTokens, listOf, objectOf, textOf } from './rfwiReviewRules';
 import type { RfwiBloc } from './types';
 
@@ -70,6 +71,7 @@ const pairOf = (row: RFWIReviewTableData) => `${row.stageOneStatus ?? ''}/${row.
 function DisplayCurrentCheckListPage({ argument }: ScreenProps<RFWIReviewTableData | undefined>) {
   const bloc = useStateHolder<RfwiBloc>();
   const navigator = useNavigator();
+  const [, oneAtATime] = useOneAtATime();
   const id = textOf(argument?.id);
   const user = useCmsUser((read) => logged(() => bloc.reviewRFWI(read.cmsBaseUrl, read.accessToken, id)));
   const row = useReviewRow(bloc);
@@ -79,10 +81,19 @@ function DisplayCurrentCheckListPage({ argument }: ScreenProps<RFWIReviewTableDa
   }));
 
   const send = (submit: boolean) =>
-    toasted(async () => {
-      if (!user) return;
-      await bloc.editRFWICheckList(navigator, user.cmsBaseUrl, user.accessToken, answers.tokens, id, submit);
-    });
+    oneAtATime(() =>
+      saying(async () => {
+        if (!user) return;
+        await bloc.editRFWICheckList(
+          navigator,
+          user.cmsBaseUrl,
+          user.accessToken,
+          answers.tokens,
+          id,
+          submit,
+        );
+      }),
+    );
 
   const cells =
     (review: RFWIReviewTableData): CellsOf =>

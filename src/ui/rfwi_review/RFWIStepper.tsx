@@ -17,8 +17,9 @@ import { logged, type CmsUser } from '../ncr/cmsUser';
 import { NcrTextArea, PickerField } from '../ncr/NcrFormKit';
 import { useSignaturePad } from '../ncr/ncrSignature';
 import { annotatedPhoto } from '../kit/form/usePhotoList';
+import { useOneAtATime } from '../kit/form/formHooks';
 import { AttachmentGrid, CommentLines, LabelValue, SignatureTile } from './RfwiBlocks';
-import { toasted } from './RfwiFrame';
+import { saying } from './RfwiFrame';
 import {
   commentsOpen,
   inspectionOpen,
@@ -30,7 +31,6 @@ import {
 } from './rfwiReviewRules';
 import { emptyTimeEntry, TimeEntryBlock, type TimeEntry } from './TimeEntryBlock';
 import type { RfwiBloc } from './types';
-import { errorMessage } from '../../bloc/messages';
 
 const STEPS = ['Checklist', 'Response', 'Photos/Documents', 'Schedule & Submit'] as const;
 
@@ -38,8 +38,10 @@ const sizeOf = async (path: string) => (await platform().documents.readFile(path
 
 /**
  * The clerk of works' inspection in four steps. Each save stores its step on the device first and
- * then sends what is still to send; the stepper moves on whatever the sending gave, and the last
- * step closes the review with true.
+ * then sends what is still to send. The stepper moves on when the step went, or when it got no
+ * reply (the sync sends it later); a step the server refused, or whose answer could not be read,
+ * keeps the stepper on it with its message. The last step closes the review with true. A press
+ * while a step is being sent does nothing.
  */
 export function RFWIStepper({
   id,
@@ -55,6 +57,7 @@ export function RFWIStepper({
   viewer: ImageViewer;
 }) {
   const navigator = useNavigator();
+  const [, oneAtATime] = useOneAtATime();
   const [step, setStep] = useState(0);
   const [responseText, setResponseText] = useState('');
   const [responseId, setResponseId] = useState(0);
@@ -140,56 +143,54 @@ export function RFWIStepper({
 
   const error = (message: string) => logged(() => new ShowErrorAlertDialog().showAlertDialog(message));
 
-  const next = () =>
-    toasted(async () => {
-      if (step === 0) return setStep(1);
-      if (step === 1) {
-        if (responseText === '') return error('Response cannot be empty');
-        await bloc
-          .editInspectionStep1(
-            navigator,
-            row,
-            user.cmsBaseUrl,
-            responseId,
-            comments.map((text) => ({ text })),
-            user.accessToken,
-            responseText,
-          )
-          .catch((caught: unknown) => {
-            platform().log('Caught', caught);
-            platform().dialogs.toast(errorMessage(caught));
-          });
-        setStep(2);
-        return selectImages();
-      }
-      if (step === 2) {
-        // The total of the list as it now stands, also while its count is still running.
-        if ((await latestSize.current) > 100) return error('Images size too large');
-        setStep(3);
-        return bloc.editInspectionStep2(navigator, user.cmsBaseUrl, user.accessToken, row);
-      }
-      const check = stepThreeCheck({
-        reinspection,
-        ...entry,
-        cowSignature: row.cowSignature ?? cowSignature,
-        contractorSignature: row.contractorSignature ?? contractorSignature,
-      });
-      if (check) return error(check);
-      await bloc.editInspectionStep3(
+  const next = () => oneAtATime(() => saying(nextStep));
+
+  const nextStep = async () => {
+    if (step === 0) return setStep(1);
+    if (step === 1) {
+      if (responseText === '') return error('Response cannot be empty');
+      const run = await bloc.editInspectionStep1(
         navigator,
-        user.cmsBaseUrl,
-        user.accessToken,
         row,
-        reinspection,
-        entry.readyTime,
-        entry.commenceTime,
-        entry.readyDate,
-        entry.commenceDate,
-        row.cowSignature ?? cowSignature,
-        row.contractorSignature ?? contractorSignature,
+        user.cmsBaseUrl,
+        responseId,
+        comments.map((text) => ({ text })),
+        user.accessToken,
+        responseText,
       );
-      navigator.pop(true);
+      if (!run.goesOn) return;
+      setStep(2);
+      return selectImages();
+    }
+    if (step === 2) {
+      // The total of the list as it now stands, also while its count is still running.
+      if ((await latestSize.current) > 100) return error('Images size too large');
+      const run = await bloc.editInspectionStep2(navigator, user.cmsBaseUrl, user.accessToken, row);
+      if (run.goesOn) setStep(3);
+      return;
+    }
+    const check = stepThreeCheck({
+      reinspection,
+      ...entry,
+      cowSignature: row.cowSignature ?? cowSignature,
+      contractorSignature: row.contractorSignature ?? contractorSignature,
     });
+    if (check) return error(check);
+    const run = await bloc.editInspectionStep3(
+      navigator,
+      user.cmsBaseUrl,
+      user.accessToken,
+      row,
+      reinspection,
+      entry.readyTime,
+      entry.commenceTime,
+      entry.readyDate,
+      entry.commenceDate,
+      row.cowSignature ?? cowSignature,
+      row.contractorSignature ?? contractorSignature,
+    );
+    if (run.goesOn) navigator.pop(true);
+  };
 
   const back = () => {
     if (step === 0) return;

@@ -19,6 +19,7 @@ import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { useImageViewer } from '../ncr/attachments';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
+import { useOneAtATime } from '../kit/form/formHooks';
 import { NcrTextArea } from '../ncr/NcrFormKit';
 import {
   CurrentTime,
@@ -61,6 +62,7 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
   );
   const row = useReviewRow(bloc);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [, oneAtATime] = useOneAtATime();
   const [justification, setJustification] = useState('');
   const [entry, setEntry] = useState<TimeEntry>(emptyTimeEntry);
 
@@ -102,7 +104,7 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
     if (!justificationComplete(times)) return platform().dialogs.toast('Time and Date cannot empty');
     const inspectionId = inspectionIdOf(review);
     if (inspectionId === null) return;
-    logged(async () => {
+    oneAtATime(async () => {
       const reply = await bloc.submitJustification(
         context.navigator,
         signedIn.cmsBaseUrl,

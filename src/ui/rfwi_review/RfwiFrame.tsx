@@ -58,8 +58,15 @@ export function RfwiPage({
 
 /** Runs a tapped action; what it throws is logged and its text shown, and the user stays. */
 export function toasted(work: () => Promise<unknown>): void {
-  work().catch((error: unknown) => {
+  void saying(work);
+}
+
+/** As `toasted`, ending when the action has ended, for a guard of one action at a time. */
+export async function saying(work: () => Promise<unknown>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
     platform().log('Caught', error);
     platform().dialogs.toast(errorMessage(error));
-  });
+  }
 }

@@ -99,6 +99,11 @@ export const rfwiQueries = {
     return this.db.updateWhere(RFWITableTable, set, matches(list.id, id));
   },
 
+  /** The server's copy of a request in the list, which the device's own row of it replaces. */
+  deleteSentRFWI(this: DaoContext, id: string | null): Promise<number> {
+    return this.db.deleteWhere(RFWITableTable, and(matches(list.id, id), eq(list.uploadStatus, 'Success')));
+  },
+
   // The full request: reads, insert and delete.
 
   selectReviewRFWI(this: DaoContext): Promise<RFWIReviewTableData[]> {
@@ -151,6 +156,11 @@ export const rfwiQueries = {
       { step1UploadStatus: 'Fail' },
     );
     return updateReview(this, row.id, set);
+  },
+
+  /** Sets step 1's state alone ("Unconfirmed": sent, and what became of it is not known). */
+  updateReviewRFWIStep1State(this: DaoContext, id: string | null, state: string): Promise<number> {
+    return updateReview(this, id, new RFWIReviewTableCompanion({ step1UploadStatus: state }));
   },
 
   async updateReviewRFWIStep1ToSuccess(
@@ -206,6 +216,11 @@ export const rfwiQueries = {
       { step3UploadStatus: 'Fail' },
     );
     return updateReview(this, row.id, set);
+  },
+
+  /** Sets the decision's state alone ("Unconfirmed": sent, and what became of it is not known). */
+  updateReviewRFWIManagerStep3State(this: DaoContext, id: string | null, state: string): Promise<number> {
+    return updateReview(this, id, new RFWIReviewTableCompanion({ step3UploadStatus: state }));
   },
 
   updateReviewRFWIManagerStep3ToSuccess(this: DaoContext, id: string | null): Promise<number> {

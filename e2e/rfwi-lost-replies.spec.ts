@@ -1,0 +1,401 @@
+/**
+ * The RFWI roads under the faults of the wire: a reply lost after the server acted, a body cut
+ * short, a 200 that does not read, a double press and a network lost at the press. Each ends
+ * with one record on the stand-in, and the message the person was shown.
+ */
+import { expect, test, type Page } from '@playwright/test';
+import { stubUrl } from '../playwright.config';
+import type { TestHook } from './harness/testHook';
+import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import { openRfwiTab, rfwiCard, rfwiTab } from './rfwiRoads';
+import {
+  cutReply,
+  holdReply,
+  HTML_FAILURE,
+  installedForOffline,
+  releaseReplies,
+  replaceReply,
+  stubRecords,
+  stubControl,
+  stubRequests,
+  type ReplyScope,
+} from './support';
+import { shown } from './workItemRoads';
+
+const USER = '/cms/api/user/rfi/v2';
+const STEP1 = `${USER}/save-request-step-1`;
+const NO_NETWORK = 'No Network Connection';
+const UNREADABLE = "The server's reply could not be read. Please try again.";
+/** Texts of the wire, the browser or a type check, which no screen may show. */
+const TECHNICAL = /Failed to fetch|network error|is not an object|TypeError|SyntaxError|HTTP \d{3}/i;
+
+/**
+ * Every toast and every text the sync dialog shows, from now on, as the page drew them: a toast
+ * leaves after two seconds, and the dialog's last progress is on screen for a frame.
+ */
+async function watchScreen(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { toasts: [] as string[], sync: [] as string[] };
+    (window as unknown as { __seen: typeof seen }).__seen = seen;
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    hook.platform().dialogs.toasts.subscribe((toast) => toast && seen.toasts.push(toast.message));
+    new MutationObserver(() => {
+      const dialog = document.querySelector('[role="alertdialog"][aria-label="Sync"]');
+      const text = dialog?.textContent ?? '';
+      if (text !== '' && seen.sync.at(-1) !== text) seen.sync.push(text);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+}
+
+const seen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __seen: { toasts: string[]; sync: string[] } }).__seen);
+
+/** A request captured without a network, as the creation screens store it; its offline id. */
+async function capturedOffline(page: Page, session: string, zone: string): Promise<string> {
+  await installedForOffline(page);
+  await page.context().setOffline(true);
+  const id = await page.evaluate(
+    async ([token, zone]) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const base = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
+      return hook.repository().createRFWI(
+        { base, token },
+        {
+          phaseId: 1,
+          typeId: 2,
+          tradeId: 3,
+          receivers: [1, 2],
+          readyTime: '9:5',
+          commenceTime: '10:0',
+          readyDate: '2026-12-01',
+          commenceDate: '2026-12-02',
+          zone,
+          architectureDrawing: 'AR-9',
+          structuralDrawing: '',
+          meDrawing: '',
+          shopDrawing: '',
+          materialApproval: '',
+          block: '11',
+          blockDescription: '',
+          levelId: '1',
+          levelDescription: '',
+          units: [111],
+          unitDescription: '',
+        },
+      );
+    },
+    [session, zone] as const,
+  );
+  await page.context().setOffline(false);
+  return id;
+}
+
+const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
+
+/** The list's Sync, confirmed; `press` is how YES is pressed. */
+async function sync(page: Page, press: 'click' | 'dblclick' = 'click'): Promise<void> {
+  await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+  await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
+  await page.getByRole('button', { name: 'YES' })[press]();
+  await expect(syncDialog(page).getByText('Getting data from server...')).toBeVisible();
+  await expect(syncDialog(page)).toBeHidden({ timeout: 30_000 });
+}
+
+const step1Scope = (session: string): ReplyScope => ({ path: STEP1, session });
+
+const faults: {
+  name: string;
+  arm: (page: Page, session: string) => Promise<unknown>;
+  message: string;
+}[] = [
+  {
+    name: 'a reply held past the time-out',
+    arm: (page, session) => holdReply(page.request, step1Scope(session)),
+    message: NO_NETWORK,
+  },
+  {
+    name: 'a cut body',
+    arm: (page, session) => cutReply(page.request, step1Scope(session)),
+    message: NO_NETWORK,
+  },
+  {
+    name: 'a 200 of []',
+    arm: (page, session) => replaceReply(page.request, step1Scope(session), { json: [] }),
+    message: UNREADABLE,
+  },
+  {
+    name: 'a 200 of {}',
+    arm: (page, session) => replaceReply(page.request, step1Scope(session), { json: {} }),
+    message: UNREADABLE,
+  },
+  {
+    name: 'a 200 of wrong types',
+    arm: (page, session) =>
+      replaceReply(page.request, step1Scope(session), {
+        json: { status: 1, request_id: [], inspection_id: 'x', checklist: 3 },
+      }),
+    message: UNREADABLE,
+  },
+];
+
+test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
+  for (const fault of faults) {
+    test(`after ${fault.name}, finds the request on the server: one record, sent once, and the message`, async ({
+      page,
+    }) => {
+      test.slow();
+      const session = await openConstructionPage(page, NCR_USERS.contractor);
+      await openRfwiTab(page);
+      const zone = `Zone ${test.info().testId}`;
+      const offlineId = await capturedOffline(page, session, zone);
+      await fault.arm(page, session);
+      await watchScreen(page);
+
+      await sync(page);
+      await releaseReplies(page.request, { path: STEP1, session });
+
+      const records = await stubRecords(page.request, 'rfwi', { session });
+      expect(records).toHaveLength(1);
+      const { toasts, sync: drawn } = await seen(page);
+      expect(toasts).toContain(fault.message);
+      expect(drawn.some((text) => text.includes('100 %'))).toBe(true);
+      for (const text of [...toasts, await page.locator('body').innerText()])
+        expect(text).not.toMatch(TECHNICAL);
+      // The card stands under the server's id, sent, and the offline one is gone.
+      await expect(rfwiCard(page, String(records[0]))).toBeAttached();
+      await expect(rfwiCard(page, String(records[0])).getByLabel('Upload failed')).toHaveCount(0);
+      await expect(rfwiCard(page, offlineId)).toHaveCount(0);
+
+      // The next sync sends nothing of it again.
+      const sent = (await stubRequests(page.request, { path: STEP1, session })).length;
+      await sync(page);
+      expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
+      expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(sent);
+    });
+  }
+
+  test('a step 1 whose reply stays lost while the list cannot be read waits, marked, and the next sync takes the record', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const offlineId = await capturedOffline(page, session, `Zone ${test.info().testId}`);
+    await cutReply(page.request, step1Scope(session));
+    // The look-up and the list of this sync meet the server's error page.
+    await replaceReply(
+      page.request,
+      { path: `${USER}/index`, session, count: 2 },
+      {
+        status: 502,
+        text: '<html><body>Bad gateway</body></html>',
+      },
+    );
+    await watchScreen(page);
+
+    await sync(page);
+    expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
+    await expect(rfwiCard(page, offlineId).getByLabel('Upload failed')).toBeVisible();
+    const { toasts } = await seen(page);
+    expect(toasts).toContain(NO_NETWORK);
+    for (const text of toasts) expect(text).not.toMatch(TECHNICAL);
+
+    await sync(page);
+    const records = await stubRecords(page.request, 'rfwi', { session });
+    expect(records).toHaveLength(1);
+    expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(1);
+    await expect(rfwiCard(page, String(records[0]))).toBeAttached();
+    await expect(rfwiCard(page, offlineId)).toHaveCount(0);
+  });
+
+  test('a double press of YES runs one sync, which sends step 1 once', async ({ page }) => {
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    await capturedOffline(page, session, `Zone ${test.info().testId}`);
+
+    await sync(page, 'dblclick');
+
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
+    expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(1);
+  });
+
+  test('a sync without a network says so and keeps the request; the next one sends it once', async ({
+    page,
+  }) => {
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const offlineId = await capturedOffline(page, session, `Zone ${test.info().testId}`);
+    await watchScreen(page);
+    await page.context().setOffline(true);
+
+    await sync(page);
+    expect((await seen(page)).toasts).toContain('No Network');
+    await page.context().setOffline(false);
+    expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(0);
+    await expect(rfwiCard(page, offlineId).getByLabel('Upload failed')).toBeVisible();
+
+    await sync(page);
+    const records = await stubRecords(page.request, 'rfwi', { session });
+    expect(records).toHaveLength(1);
+    await expect(rfwiCard(page, String(records[0]))).toBeAttached();
+  });
+});
+
+/** A request of this test's own on the stand-in, its times agreed: the stepper is open. */
+async function madeForInspection(page: Page): Promise<{ id: number; inspection: number }> {
+  const reply = await page.request.post(`${stubUrl}/__control/rfwi`, { data: { times: ['COW Confirmed'] } });
+  if (!reply.ok()) throw new Error(await reply.text());
+  return reply.json();
+}
+
+/** The clerk of works' review of the request, on its stepper's "Response" step with a response picked. */
+async function onResponseStep(page: Page, id: number): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate((value) => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/reviewRFWIForManager', value);
+  }, String(id));
+  const view = shown(page);
+  await expect(view.getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
+  await view.getByRole('button', { name: 'NEXT' }).click();
+  await view.getByRole('button', { name: 'Response', exact: true }).click();
+  await page.getByText('Inspection passed. Works are allowed to proceed.').click();
+  await expect(view.getByRole('button', { name: 'Response', exact: true })).toContainText(
+    'Inspection passed.',
+  );
+}
+
+/** The request's stored upload states: response, photos, decision, whole. */
+const stored = (page: Page, id: number) =>
+  page.evaluate(async (value) => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const row = await hook.repository().selectRFWIReviewBasedOnRequestId(value);
+    return row && [row.step1UploadStatus, row.step2UploadStatus, row.step3UploadStatus, row.uploadStatus];
+  }, String(id));
+
+/** What the stand-in holds of the request: how many inspections, and the current one's response. */
+async function onServer(page: Page, session: string, id: number) {
+  const reply = await page.request.get(`${stubUrl}/cms/api/admin/rfi/v2/${id}/response`, {
+    headers: { Authorization: `Bearer ${session}` },
+  });
+  const body = (await reply.json()) as {
+    inspections: unknown[];
+    current_inspection: { response: string | null };
+  };
+  return { inspections: body.inspections.length, response: body.current_inspection.response };
+}
+
+const PASSED = 'Inspection passed. Works are allowed to proceed.';
+
+test.describe("the clerk of works' response step", () => {
+  const responsePath = (inspection: number) => `/cms/api/admin/rfi/v2/${inspection}/save-response-step-1`;
+  const cases: {
+    name: string;
+    arm: (page: Page, scope: ReplyScope) => Promise<unknown>;
+    message: string;
+    /** The stepper stays on the step (the server answered), or goes on (no reply: the sync sends it). */
+    stays: boolean;
+  }[] = [
+    {
+      name: 'refused',
+      arm: (page, scope) =>
+        stubControl(page.request, 'cmsRefusal', { ...scope, status: 0, message: 'Bad response' }),
+      message: 'Bad response',
+      stays: true,
+    },
+    {
+      name: 'answered a 200 of {}',
+      arm: (page, scope) => replaceReply(page.request, scope, { json: {} }),
+      message: UNREADABLE,
+      stays: true,
+    },
+    {
+      name: 'answered an error page',
+      arm: (page, scope) => replaceReply(page.request, scope, HTML_FAILURE),
+      message: UNREADABLE,
+      stays: true,
+    },
+    { name: 'cut', arm: (page, scope) => cutReply(page.request, scope), message: NO_NETWORK, stays: false },
+    {
+      name: 'held past the time-out',
+      arm: (page, scope) => holdReply(page.request, scope),
+      message: NO_NETWORK,
+      stays: false,
+    },
+    {
+      name: 'sent without a network',
+      arm: async (page) => {
+        await installedForOffline(page);
+        await page.context().setOffline(true);
+      },
+      message: NO_NETWORK,
+      stays: false,
+    },
+  ];
+
+  for (const each of cases) {
+    test(`${each.name}: the message, nothing later sent, and the next sync sends it once`, async ({
+      page,
+    }) => {
+      test.slow();
+      const session = await openConstructionPage(page, NCR_USERS.manager);
+      const made = await madeForInspection(page);
+      const before = await onServer(page, session, made.id);
+      await onResponseStep(page, made.id);
+      await watchScreen(page);
+      const scope = { path: responsePath(made.inspection), session };
+      await each.arm(page, scope);
+      const view = shown(page);
+
+      await view.getByRole('button', { name: 'NEXT' }).click();
+
+      await expect.poll(async () => (await seen(page)).toasts).toContain(each.message);
+      if (each.stays) {
+        await expect(view.getByRole('button', { name: 'Response', exact: true })).toBeVisible();
+        await expect(view.getByLabel('Add photo or document')).toHaveCount(0);
+      } else {
+        await expect(view.getByLabel('Add photo or document')).toBeVisible();
+      }
+      await page.context().setOffline(false);
+      await releaseReplies(page.request, scope);
+      for (const text of [...(await seen(page)).toasts, await page.locator('body').innerText()])
+        expect(text).not.toMatch(TECHNICAL);
+      const later = (await stubRequests(page.request, { session })).filter((logged) =>
+        /save-response-step-[23]$|save-checklist$/.test(logged.path),
+      );
+      expect(later).toEqual([]);
+      expect(await stored(page, made.id)).toEqual(['Fail', null, null, 'Fail']);
+
+      // Back to the list: the clerk's sync sends the kept response.
+      await page.goBack();
+      await openRfwiTab(page);
+      await sync(page);
+      expect(await stored(page, made.id)).toEqual(['Success', null, null, 'Success']);
+      expect(await onServer(page, session, made.id)).toEqual({
+        inspections: before.inspections,
+        response: PASSED,
+      });
+      expect(await stubRecords(page.request, 'rfwi', { id: String(made.id) })).toHaveLength(1);
+    });
+  }
+
+  test('a double press of NEXT sends the response once', async ({ page }) => {
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const made = await madeForInspection(page);
+    await onResponseStep(page, made.id);
+    const scope = { path: responsePath(made.inspection), session };
+    // The reply waits while the second press comes.
+    await holdReply(page.request, scope, 1500);
+
+    await shown(page).getByRole('button', { name: 'NEXT' }).dblclick();
+
+    await expect(shown(page).getByLabel('Add photo or document')).toBeVisible();
+    expect(await stubRequests(page.request, { path: responsePath(made.inspection), session })).toHaveLength(
+      1,
+    );
+    expect(await stored(page, made.id)).toEqual(['Success', null, null, 'Success']);
+  });
+});
