@@ -1,6 +1,5 @@
 import { createContext, useContext, type ReactElement } from 'react';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
-import { UndefinedView } from '../ui/UndefinedView';
 import { HolderScope } from './HolderScope';
 import {
   checkArgument,
@@ -75,6 +74,34 @@ function LoadFailure({ name, error }: { name: string; error: unknown }): never {
   throw new Error(`The page ${name} could not be loaded (${reason}). Go back and try again.`);
 }
 
+// The fallback page brings the page header, which the sign-in form does not use.
+const fallbackView = new LaterModule(() =>
+  import('../ui/UndefinedView').then((module) => module.UndefinedView),
+);
+
+/** The page of a name that no row has; it names the name. */
+function fallbackRoute(name: string | null | undefined): PageRoute {
+  let failure: { error: unknown } | undefined;
+  return {
+    settings: {},
+    requestedName: name,
+    load: () =>
+      fallbackView.loaded
+        ? undefined
+        : fallbackView.load().then(
+            () => {},
+            (error: unknown) => {
+              failure = { error };
+            },
+          ),
+    build: () => {
+      const View = fallbackView.loaded;
+      if (!View) return <LoadFailure name={String(name)} error={failure?.error ?? 'not loaded'} />;
+      return <View name={name} />;
+    },
+  };
+}
+
 /**
  * Builds the route factory over a table of rows. Names compare exactly, case and blanks included;
  * a name that no row has opens the fallback page, which names it.
@@ -94,9 +121,7 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
     generateRoute(settings) {
       const name = settings.name;
       const row = typeof name === 'string' ? byName.get(name) : undefined;
-      if (!row) {
-        return { settings: {}, requestedName: name, build: () => <UndefinedView name={name} /> };
-      }
+      if (!row) return fallbackRoute(name);
       const argument = settings.arguments;
       if (row.argument.check === 'route') checkArgument(row.name, row.argument.type, argument);
       const holder = row.stateHolder;

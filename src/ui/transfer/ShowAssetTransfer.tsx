@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonModal,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
+import { IonFab, IonFabButton, IonTextarea } from '../common_views/ionicLater/laterParts';
 import {
   add,
   arrowForward,
