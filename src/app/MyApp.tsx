@@ -5,7 +5,7 @@ import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { Navigator } from '../routes/Navigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import { createRouter } from '../routes/Router';
-import type { RouteRow } from '../routes/RouteRow';
+import type { LaterModule, RouteRow } from '../routes/RouteRow';
 import { DialogHost } from './DialogHost';
 import { LocalizationScope } from '../localization/LocalizationScope';
 import type { Services } from './services';
@@ -24,6 +24,42 @@ import './theme.css';
 // the next field (a picker field then does not open).
 setupIonicReact({ mode: 'md', scrollAssist: false });
 
+/**
+ * The repository as a state holder made before the data layer's module has loaded gets it (the
+ * sign-in form's, whose holder only keeps it until SIGN IN): a method called before then waits
+ * for the module. No holder reads a plain property of it at construction, so anything that is not
+ * a method is refused until then rather than guessed.
+ */
+function laterRepository(
+  current: () => TarnovaRepository | undefined,
+  load: () => Promise<TarnovaRepository>,
+): TarnovaRepository {
+  return new Proxy({} as TarnovaRepository, {
+    get(_target, name) {
+      const repository = current();
+      if (repository) {
+        const value: unknown = Reflect.get(repository, name);
+        return typeof value === 'function'
+          ? (value as (...args: unknown[]) => unknown).bind(repository)
+          : value;
+      }
+      // Not a promise itself: awaiting it must not call a method.
+      if (typeof name === 'symbol' || name === 'then') return undefined;
+      return async (...args: unknown[]) => {
+        const repository = await load();
+        const method: unknown = Reflect.get(repository, name);
+        if (typeof method !== 'function') throw new TypeError(`The repository has no method ${name}`);
+        return (method as (...args: unknown[]) => unknown).apply(repository, args);
+      };
+    },
+    set(_target, name, value) {
+      const repository = current();
+      if (!repository) throw new Error('The data layer has not loaded yet');
+      return Reflect.set(repository, name, value);
+    },
+  });
+}
+
 /** The running application, as the page that started it is given it. */
 export interface StartedApp {
   navigator: Navigator;
@@ -34,35 +70,36 @@ export interface StartedApp {
 export interface MyAppProps {
   platform: Platform;
   routes: readonly RouteRow[];
-  /** Builds the single objects on the first render; the data layer is loaded before. */
-  services: () => Services;
+  /**
+   * The single objects, made once the data layer's module has loaded: before the first render
+   * where a session was stored, after the sign-in form's first frame otherwise.
+   */
+  services: LaterModule<Services>;
   initialRoute?: string;
   /** Told once the page stack exists and has pushed the first page. */
   onStarted?: (app: StartedApp) => void;
 }
 
 /** The application view: the single objects, the page stack from "/", the dialogs. */
-export function MyApp({
-  platform,
-  routes,
-  services: makeServices,
-  initialRoute = '/',
-  onStarted,
-}: MyAppProps) {
-  const [services] = useState(makeServices);
+export function MyApp({ platform, routes, services, initialRoute = '/', onStarted }: MyAppProps) {
   const [navigator] = useState(() => {
-    const repository = () => {
-      const made = services.repository;
+    const provided = (made: Services) => {
       // A session the server no longer knows ends on the sign-in page, with nothing below it.
-      made.onSessionExpired ??= () => void navigator.pushNamedAndRemoveUntil('/login', () => false);
-      return made;
+      made.repository.onSessionExpired ??= () =>
+        void navigator.pushNamedAndRemoveUntil('/login', () => false);
+      return made.repository;
     };
+    const repository = () => (services.loaded ? provided(services.loaded) : waiting);
+    const waiting = laterRepository(
+      () => services.loaded && provided(services.loaded),
+      () => services.load().then(provided),
+    );
     const navigator: Navigator = new Navigator(createRouter(routes, repository));
     void navigator.pushNamed(initialRoute);
     onStarted?.({ navigator, routes, repository });
     return navigator;
   });
-  useEffect(() => () => services.dispose(), [services]);
+  useEffect(() => () => services.loaded?.dispose(), [services]);
   useEffect(() => {
     document.title = platform.settings.appTitle;
   }, [platform]);
