@@ -7,6 +7,7 @@ import { NavigatorView } from '../routes/NavigatorView';
 import { createRouter } from '../routes/Router';
 import type { LaterModule, RouteRow } from '../routes/RouteRow';
 import { DialogHost } from './DialogHost';
+import { laterRepository } from './laterRepository';
 import { LocalizationScope } from '../localization/LocalizationScope';
 import type { Services } from './services';
 
@@ -23,42 +24,6 @@ import './theme.css';
 // assist, made for native web views, re-focuses after a tap and now and then swallows the tap on
 // the next field (a picker field then does not open).
 setupIonicReact({ mode: 'md', scrollAssist: false });
-
-/**
- * The repository as a state holder made before the data layer's module has loaded gets it (the
- * sign-in form's, whose holder only keeps it until SIGN IN): a method called before then waits
- * for the module. No holder reads a plain property of it at construction, so anything that is not
- * a method is refused until then rather than guessed.
- */
-function laterRepository(
-  current: () => TarnovaRepository | undefined,
-  load: () => Promise<TarnovaRepository>,
-): TarnovaRepository {
-  return new Proxy({} as TarnovaRepository, {
-    get(_target, name) {
-      const repository = current();
-      if (repository) {
-        const value: unknown = Reflect.get(repository, name);
-        return typeof value === 'function'
-          ? (value as (...args: unknown[]) => unknown).bind(repository)
-          : value;
-      }
-      // Not a promise itself: awaiting it must not call a method.
-      if (typeof name === 'symbol' || name === 'then') return undefined;
-      return async (...args: unknown[]) => {
-        const repository = await load();
-        const method: unknown = Reflect.get(repository, name);
-        if (typeof method !== 'function') throw new TypeError(`The repository has no method ${name}`);
-        return (method as (...args: unknown[]) => unknown).apply(repository, args);
-      };
-    },
-    set(_target, name, value) {
-      const repository = current();
-      if (!repository) throw new Error('The data layer has not loaded yet');
-      return Reflect.set(repository, name, value);
-    },
-  });
-}
 
 /** The running application, as the page that started it is given it. */
 export interface StartedApp {
