@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
-import { IonFooter } from '../common_views/ionicLater/laterParts';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';

@@ -1,5 +1,5 @@
 import { IonContent, IonLabel, IonPage, IonSpinner } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../common_views/ionicLater/laterParts';
+import { IonSegment, IonSegmentButton } from '../common_views/ionicLater/IonSegment';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { globals } from '../../core/globalVariables';

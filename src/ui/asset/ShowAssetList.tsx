@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
-import { IonFab, IonFabButton } from '../common_views/ionicLater/laterParts';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import {
   add,
   createOutline,

@@ -1,5 +1,5 @@
 import { IonContent, IonLabel, IonPage } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../common_views/ionicLater/laterParts';
+import { IonSegment, IonSegmentButton } from '../common_views/ionicLater/IonSegment';
 import { useState } from 'react';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton } from '../common_views/ionicLater/laterParts';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { IonRefresher, IonRefresherContent } from '../common_views/ionicLater/IonRefresher';
 import { add, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton } from '../common_views/ionicLater/laterParts';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../../core/globalVariables';

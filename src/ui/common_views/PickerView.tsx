@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
-import { IonAvatar } from './ionicLater/laterParts';
+import { IonAvatar } from './ionicLater/IonAvatar';
 import { IonSearchbar } from './ionicLater/IonSearchbar';
 import { business, cloudDownload, imageOutline, location, mail, map, people, pricetag } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,5 +1,5 @@
 import { IonButton, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
-import { IonChip } from '../common_views/ionicLater/laterParts';
+import { IonChip } from '../common_views/ionicLater/IonChip';
 import { closeCircle, refresh, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../routes/NavigatorView';

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter } from '../common_views/ionicLater/laterParts';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import type { NewFormTableData } from '../../data/db/tables/ncr';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton } from '../common_views/ionicLater/laterParts';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Global } from '../../core/Global';

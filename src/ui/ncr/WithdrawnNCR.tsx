@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonFooter } from '../common_views/ionicLater/laterParts';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import type { NCRTableData } from '../../data/db/tables/ncr';

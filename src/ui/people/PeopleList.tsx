@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
-import { IonFab, IonFabButton } from '../common_views/ionicLater/laterParts';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, chevronForward, personCircleOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { UserOrganizationAccesse } from '../../data/db/tables/organizations';

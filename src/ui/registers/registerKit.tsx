@@ -3,7 +3,7 @@
  * rights of the register's module, the edit and delete decisions, and the sheet of a row.
  */
 import { IonIcon, IonPage } from '@ionic/react';
-import { IonFab, IonFabButton } from '../common_views/ionicLater/laterParts';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { IonFooter } from '../common_views/ionicLater/laterParts';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { Admin, Block, Level, Phase, Trade, Type, Unit } from '../../data/db/tables/masters';

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonFooter } from '../common_views/ionicLater/laterParts';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useRef, useState } from 'react';
 import { isPdfPath } from '../../core/attachmentDataText';
 import { photoSize } from '../../bloc/rfwiPhotoSize';

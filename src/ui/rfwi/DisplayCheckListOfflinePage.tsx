@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter } from '../common_views/ionicLater/laterParts';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { documentOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import {

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton } from '../common_views/ionicLater/laterParts';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, syncOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { contractorTap, managerTap, NOT_UPLOADED, type RfwiTap } from '../../bloc/rfwiListTaps';

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { IonFab, IonFabButton } from '../common_views/ionicLater/laterParts';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Observable } from 'rxjs';

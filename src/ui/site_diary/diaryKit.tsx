@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonFooter } from '../common_views/ionicLater/laterParts';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { add, arrowBack, chevronForward, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Global } from '../../core/Global';

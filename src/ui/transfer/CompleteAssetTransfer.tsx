@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonTextarea } from '../common_views/ionicLater/laterParts';
+import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import { useMemo, useState } from 'react';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../../data/model/arguments';

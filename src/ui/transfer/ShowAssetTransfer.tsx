@@ -1,5 +1,6 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
-import { IonFab, IonFabButton, IonTextarea } from '../common_views/ionicLater/laterParts';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
+import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import {
   add,
   arrowForward,

@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import { IonItemDivider, IonNote } from '../../common_views/ionicLater/laterParts';
+import { IonItemDivider } from '../../common_views/ionicLater/IonItemDivider';
+import { IonNote } from '../../common_views/ionicLater/IonNote';
 import { IonSearchbar } from '../../common_views/ionicLater/IonSearchbar';
 import { useMemo, useState } from 'react';
 import type { DialogViewProps } from '../../../platform/dialogs';
