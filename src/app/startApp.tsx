@@ -90,7 +90,7 @@ export async function startApp(
     );
     return opened;
   };
-  // Not opened yet (the sign-in form comes first): once the page is idle, or at the first statement.
+  // Not opened yet where the sign-in form comes first: once it is drawn, or at the first statement.
   const whenIdle = (work: () => void) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
     else setTimeout(work, 500);
@@ -125,12 +125,12 @@ export async function startApp(
   const onStarted = (app: StartedApp) => {
     hooks.started?.(app);
     if (openDatabase.now) return;
-    // Once the sign-in form is in the page stack, and a frame later on screen: the data layer,
-    // and the database once the page is idle (or at the first statement).
+    // Once the sign-in form is in the page stack, and a frame later on screen: the database (its
+    // worker does the work, so that it is open by SIGN IN) and the data layer.
     app.navigator.entries.pipe(first((entries) => entries.length > 0)).subscribe(() =>
       afterFrame(() => {
+        void openingConnection();
         services.load().catch((error: unknown) => platform.log('The data layer did not load', error));
-        whenIdle(() => void openingConnection());
       }),
     );
   };
