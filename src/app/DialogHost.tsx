@@ -6,7 +6,6 @@ import { LaterModule } from '../routes/RouteRow';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
 import { BusyDialog } from './BusyDialog';
 import { dialogViews } from './dialogViews';
-import { ToastView } from './ToastView';
 
 /** Any kind's view, as the host renders it: the props and the result follow from the kind. */
 type AnyDialogView = ComponentType<{ props: unknown; close: (result?: unknown) => void }>;
@@ -54,9 +53,26 @@ export function DialogHost({ service }: { service: DialogService }) {
           service={service}
         />
       ))}
-      <ToastView toasts={service.toasts} />
+      <LaterToasts service={service} />
     </>
   );
+}
+
+// Ionic's toast comes with the first toast rather than with the first screen.
+const toastView = new LaterModule(() => import('./ToastView').then((module) => module.ToastView));
+
+/** The toasts, once one has been asked for; the view reads the latest, which the stream keeps. */
+function LaterToasts({ service }: { service: DialogService }) {
+  const asked = useStream(service.toasts, undefined);
+  const [View, setView] = useState(() => toastView.loaded);
+  useEffect(() => {
+    if (View || !asked) return;
+    toastView.load().then(
+      (view) => setView(() => view),
+      (error: unknown) => platform().log('Caught', error),
+    );
+  }, [View, asked]);
+  return View ? <View toasts={service.toasts} /> : null;
 }
 
 /** A dialog whose view could not be loaded yet. */

@@ -5,8 +5,9 @@ import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { Navigator } from '../routes/Navigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import { createRouter } from '../routes/Router';
-import type { RouteRow } from '../routes/RouteRow';
+import type { LaterModule, RouteRow } from '../routes/RouteRow';
 import { DialogHost } from './DialogHost';
+import { laterRepository } from './laterRepository';
 import { LocalizationScope } from '../localization/LocalizationScope';
 import type { Services } from './services';
 
@@ -34,35 +35,36 @@ export interface StartedApp {
 export interface MyAppProps {
   platform: Platform;
   routes: readonly RouteRow[];
-  /** Builds the single objects on the first render; the data layer is loaded before. */
-  services: () => Services;
+  /**
+   * The single objects, made once the data layer's module has loaded: before the first render
+   * where a session was stored, after the sign-in form's first frame otherwise.
+   */
+  services: LaterModule<Services>;
   initialRoute?: string;
   /** Told once the page stack exists and has pushed the first page. */
   onStarted?: (app: StartedApp) => void;
 }
 
 /** The application view: the single objects, the page stack from "/", the dialogs. */
-export function MyApp({
-  platform,
-  routes,
-  services: makeServices,
-  initialRoute = '/',
-  onStarted,
-}: MyAppProps) {
-  const [services] = useState(makeServices);
+export function MyApp({ platform, routes, services, initialRoute = '/', onStarted }: MyAppProps) {
   const [navigator] = useState(() => {
-    const repository = () => {
-      const made = services.repository;
+    const provided = (made: Services) => {
       // A session the server no longer knows ends on the sign-in page, with nothing below it.
-      made.onSessionExpired ??= () => void navigator.pushNamedAndRemoveUntil('/login', () => false);
-      return made;
+      made.repository.onSessionExpired ??= () =>
+        void navigator.pushNamedAndRemoveUntil('/login', () => false);
+      return made.repository;
     };
+    const repository = () => (services.loaded ? provided(services.loaded) : waiting);
+    const waiting = laterRepository(
+      () => services.loaded && provided(services.loaded),
+      () => services.load().then(provided),
+    );
     const navigator: Navigator = new Navigator(createRouter(routes, repository));
     void navigator.pushNamed(initialRoute);
     onStarted?.({ navigator, routes, repository });
     return navigator;
   });
-  useEffect(() => () => services.dispose(), [services]);
+  useEffect(() => () => services.loaded?.dispose(), [services]);
   useEffect(() => {
     document.title = platform.settings.appTitle;
   }, [platform]);

@@ -69,7 +69,9 @@ export function launch(hooks: StartHooks = {}): void {
   // The first screens and the data layer are fetched alongside the application, not after it.
   void import('../ui/splash/SplashScreen').catch(() => {});
   void import('../ui/login/Login').catch(() => {});
-  void import('./services').catch(() => {});
+  // With a session stored the data layer is needed before the first page; the sign-in form
+  // loads it once it has been drawn.
+  if (openDatabase.now) void import('./dataLayer').catch(() => {});
   import('./startApp')
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
     .catch((error: unknown) => {

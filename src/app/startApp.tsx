@@ -1,17 +1,17 @@
 import { createRoot } from 'react-dom/client';
+import { first } from 'rxjs';
 import { requestPersistentStorage } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import type { Settings } from '../platform/settings';
 import { appRoutes } from '../routes/appRoutes';
-import { preloadScreens } from '../routes/RouteRow';
+import { LaterModule, preloadScreens } from '../routes/RouteRow';
 import { MyApp, type StartedApp } from './MyApp';
 import { showNotice } from './notice';
+import type { Services } from './services';
 import { main } from './startup';
 
-// The data layer is a chunk of its own, loaded alongside the first page.
-const servicesModule = import('./services');
-servicesModule.catch(() => {});
+type DataLayer = typeof import('./dataLayer');
 
 /**
  * Opens the database once, however often it is called. `now` when a session was stored: the
@@ -31,6 +31,23 @@ export interface StartHooks {
   connected?(connection: SqlConnection): Promise<void>;
   /** The page stack exists and has pushed its first page. */
   started?(app: StartedApp): void;
+}
+
+/** The data layer's module; a failed load is tried again at its next use. */
+function loadDataLayer(): Promise<DataLayer> {
+  return import('./dataLayer');
+}
+
+/** After the next frame has been drawn, or a little later where the page draws none. */
+function afterFrame(work: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, 500);
 }
 
 /** Starts the application view once its settings are there. */
@@ -73,22 +90,28 @@ export async function startApp(
     );
     return opened;
   };
-  // Not opened yet (the sign-in form comes first): once the page is idle, or at the first statement.
+  // Not opened yet where the sign-in form comes first: once it is drawn, or at the first statement.
   const whenIdle = (work: () => void) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 1000 });
     else setTimeout(work, 500);
   };
   if (openDatabase.now) void openingConnection();
-  else whenIdle(() => void openingConnection());
   const connect = async () => {
     const connection = await openingConnection();
     await hooks.connected?.(connection);
     return connection;
   };
-  const platform = createBrowserPlatform(settings);
-  const { createServices } = await servicesModule;
-  const services = () => {
-    const made = createServices(settings, { connect });
+  // The data layer (the database, the servers' clients, the repository, the upload queue) is a
+  // module of its own. The sign-in form needs none of it until SIGN IN, so without a stored
+  // session it loads once the form has been drawn, instead of competing with it.
+  let layer: DataLayer | undefined;
+  const platform = createBrowserPlatform(settings, (options) => {
+    if (!layer) throw new Error('The upload queue is made by the data layer, which has not loaded yet');
+    return layer.createBrowserUploadQueue(options);
+  });
+  const services = new LaterModule<Services>(async () => {
+    layer = await loadDataLayer();
+    const made = layer.createServices(settings, { connect });
     // Without a stored session the start decision is known already: the sign-in form, at once.
     // The splash's clean-up of the image rows that no longer wait for an upload still runs, once
     // the form is up (its statement would open the database).
@@ -97,6 +120,19 @@ export async function startApp(
         made.repository.deleteLocalImages().catch((error: unknown) => platform.log('Caught', error)),
       );
     return made;
+  });
+  if (openDatabase.now) await services.load();
+  const onStarted = (app: StartedApp) => {
+    hooks.started?.(app);
+    if (openDatabase.now) return;
+    // Once the sign-in form is in the page stack, and a frame later on screen: the database (its
+    // worker does the work, so that it is open by SIGN IN) and the data layer.
+    app.navigator.entries.pipe(first((entries) => entries.length > 0)).subscribe(() =>
+      afterFrame(() => {
+        void openingConnection();
+        services.load().catch((error: unknown) => platform.log('The data layer did not load', error));
+      }),
+    );
   };
   await main(platform, () =>
     root.render(
@@ -105,7 +141,7 @@ export async function startApp(
         routes={appRoutes}
         services={services}
         initialRoute={initialRoute}
-        onStarted={hooks.started}
+        onStarted={onStarted}
       />,
     ),
   );

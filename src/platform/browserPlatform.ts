@@ -13,10 +13,18 @@ import type { Platform } from './platform';
 import { createBrowserPreferences } from './preferences.browser';
 import { createBrowserPush } from './push.browser';
 import type { Settings } from './settings';
-import { createBrowserUploadQueue } from './upload.browser';
+import type { BrowserUploadQueueOptions } from './upload.browser';
 import type { UploadQueue } from './upload';
 
-export function createBrowserPlatform(settings: Settings): Platform {
+/**
+ * The browser's platform. The upload queue comes with the data layer's module, loaded after the
+ * sign-in form: `uploadQueue` makes it on the first call of `uploader()`, which only the data
+ * layer makes.
+ */
+export function createBrowserPlatform(
+  settings: Settings,
+  uploadQueue: (options: BrowserUploadQueueOptions) => UploadQueue,
+): Platform {
   const log = (...parts: unknown[]) => console.log(...parts);
   const documents = createBrowserDocuments();
   const connectivity = createBrowserConnectivity();
@@ -29,7 +37,7 @@ export function createBrowserPlatform(settings: Settings): Platform {
     connectivity,
     push: createBrowserPush(settings, { log }),
     notifications: createBrowserNotifications({ log }),
-    uploader: () => (uploads ??= createBrowserUploadQueue({ documents, connectivity, log })),
+    uploader: () => (uploads ??= uploadQueue({ documents, connectivity, log })),
     device: createBrowserDevice({ log }),
     imagePicker: createBrowserImagePicker(),
     fileViewer: createBrowserFileViewer(documents),

@@ -2,7 +2,6 @@ import { createContext, useContext, useState, type ReactElement } from 'react';
 import { platform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { LoadFailureView } from '../ui/LoadFailureView';
-import { UndefinedView } from '../ui/UndefinedView';
 import { HolderScope } from './HolderScope';
 import {
   checkArgument,
@@ -85,6 +84,34 @@ function LoadFailure({ retry, screen }: { retry: () => Promise<boolean>; screen:
   return <LoadFailureView busy={state === 'loading'} onRetry={again} />;
 }
 
+// The fallback page comes with its first use rather than with the sign-in form.
+const fallbackView = new LaterModule(() =>
+  import('../ui/UndefinedView').then((module) => module.UndefinedView),
+);
+
+/** The page of a name that no row has; it names the name. */
+function fallbackRoute(name: string | null | undefined): PageRoute {
+  const load = () =>
+    fallbackView.load().then(
+      () => true,
+      (error: unknown) => {
+        platform().log('The fallback page could not be loaded:', error);
+        return false;
+      },
+    );
+  const page = () => {
+    const View = fallbackView.loaded;
+    return View ? <View name={name} /> : null;
+  };
+  return {
+    settings: {},
+    requestedName: name,
+    load: () => (fallbackView.loaded ? undefined : load().then(() => {})),
+    build: () =>
+      page() ?? <LoadFailure retry={async () => (await load()) && page() !== null} screen={() => page()!} />,
+  };
+}
+
 /**
  * Builds the route factory over a table of rows. Names compare exactly, case and blanks included;
  * a name that no row has opens the fallback page, which names it.
@@ -104,9 +131,7 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
     generateRoute(settings) {
       const name = settings.name;
       const row = typeof name === 'string' ? byName.get(name) : undefined;
-      if (!row) {
-        return { settings: {}, requestedName: name, build: () => <UndefinedView name={name} /> };
-      }
+      if (!row) return fallbackRoute(name);
       const argument = settings.arguments;
       if (row.argument.check === 'route') checkArgument(row.name, row.argument.type, argument);
       const holder = row.stateHolder;

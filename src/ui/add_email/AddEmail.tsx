@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';

@@ -1,4 +1,5 @@
-import { IonContent, IonLabel, IonPage, IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonContent, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../common_views/ionicLater/IonSegment';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { globals } from '../../core/globalVariables';

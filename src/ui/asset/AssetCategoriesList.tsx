@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, chevronForward, createOutline, pricetagsOutline, trashOutline } from 'ionicons/icons';
 import type { OrganizationAssetCategorie } from '../../data/db/tables/organizations';
 import { useLocalization } from '../../localization/LocalizationScope';

@@ -1,4 +1,5 @@
-import { IonContent, IonInput, IonItem, IonPage, IonTextarea } from '@ionic/react';
+import { IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import { useState } from 'react';
 import { OrganizationAssetCategorie } from '../../data/db/tables/organizations';
 import { useLocalization } from '../../localization/LocalizationScope';

@@ -1,4 +1,5 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import {
   add,
   createOutline,

@@ -1,4 +1,6 @@
-import { IonButton, IonFab, IonFabButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
+import { IonRefresher, IonRefresherContent } from '../common_views/ionicLater/IonRefresher';
 import { add, scanOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef } from 'react';
 import type { Observable } from 'rxjs';

@@ -1,4 +1,5 @@
-import { IonAvatar, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonAvatar } from './ionicLater/IonAvatar';
 import { IonSearchbar } from './ionicLater/IonSearchbar';
 import { business, cloudDownload, imageOutline, location, mail, map, people, pricetag } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

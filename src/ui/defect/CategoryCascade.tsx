@@ -1,4 +1,5 @@
-import { IonButton, IonChip, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonChip } from '../common_views/ionicLater/IonChip';
 import { closeCircle, refresh, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useNavigator } from '../../routes/NavigatorView';

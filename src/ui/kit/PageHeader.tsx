@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { arrowBack, optionsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../routes/NavigatorView';

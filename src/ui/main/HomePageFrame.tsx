@@ -40,6 +40,8 @@ export interface HomePageFrameProps<B, Bloc extends HomePageBloc> {
 }
 
 const SETTLE_MS = 120;
+/** How long a page waits for a frame before it goes on without one. */
+const HIDDEN_FRAME_MS = 250;
 
 /**
  * The frame of the four home pages: the role's tab screens side by side in a page view that swipes
@@ -53,9 +55,18 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
   const [session] = useState(
     () => new HomePageSession<B, Bloc>(accessRole, bloc, navigator, variant, hooks, noBadges),
   );
+  // The session's work (the stored user, the version check, the notifications, the upload
+  // results) waits for the page's first frame: a project tap shows the home page before it.
   useEffect(() => {
-    session.start();
-    return () => session.stop();
+    let started = false;
+    const cancel = afterFirstPaint(() => {
+      started = true;
+      session.start();
+    });
+    return () => {
+      cancel();
+      if (started) session.stop();
+    };
   }, [session]);
 
   // The back key never closes a home page.
@@ -127,17 +138,34 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
  */
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterFirstPaint(() => setPainted(true)), []);
   return painted;
+}
+
+/**
+ * Runs `work` once the next frame has been drawn (a task after the frame's callbacks), or after
+ * a short while where no frame comes (a page in a hidden tab draws none). Returns the cancel.
+ */
+function afterFirstPaint(work: () => void): () => void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = () => {
+    if (done) return;
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(fallback);
+    work();
+  };
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  const fallback = setTimeout(run, HIDDEN_FRAME_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+    clearTimeout(fallback);
+  };
 }
 
 /**

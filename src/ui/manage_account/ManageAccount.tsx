@@ -1,14 +1,6 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonPage,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
+import { IonNote } from '../common_views/ionicLater/IonNote';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import type { EditDetailsBloc } from '../../bloc/EditDetailsBloc';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Company1, CreateNCRArguments, PhaseName, Projects } from '../../data/model/arguments';
 import { stepOneChoices } from './createNcrRules';

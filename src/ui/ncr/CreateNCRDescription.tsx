@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { CategoryTableData } from '../../data/db/tables/serviceCategories';

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import type { NewFormTableData } from '../../data/db/tables/ncr';

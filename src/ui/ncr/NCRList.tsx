@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Global } from '../../core/Global';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import { caretDown } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './ncr.css';

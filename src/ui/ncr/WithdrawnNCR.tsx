@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import type { NCRTableData } from '../../data/db/tables/ncr';

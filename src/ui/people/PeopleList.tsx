@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, chevronForward, personCircleOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { UserOrganizationAccesse } from '../../data/db/tables/organizations';

@@ -1,4 +1,5 @@
-import { IonChip, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonChip } from '../common_views/ionicLater/IonChip';
 import { add, checkmark, closeCircle } from 'ionicons/icons';
 import { useEffect, useReducer, useState } from 'react';
 import type { Observable } from 'rxjs';

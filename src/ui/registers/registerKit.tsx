@@ -2,7 +2,8 @@
  * What the registers of floor plans, vendors, readings and people share: the stored user with the
  * rights of the register's module, the edit and delete decisions, and the sheet of a row.
  */
-import { IonFab, IonFabButton, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, trashOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';

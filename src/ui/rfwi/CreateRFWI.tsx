@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useOneAtATime } from '../kit/form/formHooks';
 import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useOneAtATime } from '../kit/form/formHooks';
 import { useRef, useState } from 'react';
 import { isPdfPath } from '../../core/attachmentDataText';

@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, syncOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { contractorTap, managerTap, NOT_UPLOADED, type RfwiTap } from '../../bloc/rfwiListTaps';

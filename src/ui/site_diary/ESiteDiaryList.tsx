@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Observable } from 'rxjs';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { add, arrowBack, chevronForward, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Global } from '../../core/Global';

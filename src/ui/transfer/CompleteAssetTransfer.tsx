@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonTextarea } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import { useMemo, useState } from 'react';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../../data/model/arguments';

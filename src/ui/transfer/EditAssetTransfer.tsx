@@ -1,13 +1,5 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonSpinner,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { addCircle, bus, checkmarkDone } from 'ionicons/icons';
 import { Global } from '../../core/Global';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage, IonTextarea } from '@ionic/react';
+import { IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Global } from '../../core/Global';

@@ -1,13 +1,6 @@
-import {
-  IonButton,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonModal,
-  IonTextarea,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
+import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import {
   add,
   arrowForward,

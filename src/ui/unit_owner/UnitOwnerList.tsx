@@ -1,4 +1,5 @@
-import { IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, chevronForward, createOutline, people, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Observable } from 'rxjs';

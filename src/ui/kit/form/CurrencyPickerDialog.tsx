@@ -1,4 +1,6 @@
-import { IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonNote } from '@ionic/react';
+import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonItemDivider } from '../../common_views/ionicLater/IonItemDivider';
+import { IonNote } from '../../common_views/ionicLater/IonNote';
 import { IonSearchbar } from '../../common_views/ionicLater/IonSearchbar';
 import { useMemo, useState } from 'react';
 import type { DialogViewProps } from '../../../platform/dialogs';
