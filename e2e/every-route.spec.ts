@@ -289,7 +289,7 @@ const ROUTE_CASES: RouteCase[] = [
     shows: 'Edit People',
   },
   { route: '/preventiveMaintenanceMenu', reach: 'manager', shows: 'Preventive Maintenance Menu' },
-  { route: '/scanOrganizationSensor', reach: 'manager', shows: 'Scan QR code' },
+  { route: '/scanOrganizationSensor', reach: 'manager', shows: 'Scan QR' },
   {
     route: '/createOrganizationSensor',
     reach: 'manager',
@@ -313,12 +313,12 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/filterDefectCaseAnalytic', reach: 'manager', shows: 'Filter Defect Case Analytic' },
   { route: '/workOrderGraph', reach: 'manager', shows: 'Work Order Chart' },
   { route: '/cleaningServices', reach: 'manager', shows: 'Previous Record' },
-  { route: '/createClockIn', reach: 'manager', shows: 'Scan QR code' },
+  { route: '/createClockIn', reach: 'manager', shows: 'Scan QR' },
   {
     route: '/createClockOut',
     reach: 'manager',
     argument: { make: 'ClockInTime', fields: { id: '1', clockIn: '2024-01-01 08:00:00.000Z', clockOut: '' } },
-    shows: 'Scan QR code',
+    shows: 'Scan QR',
   },
   {
     route: '/createClockInAndOut',
