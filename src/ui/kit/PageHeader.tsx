@@ -2,6 +2,7 @@ import { IonButton, IonButtons, IonFooter, IonHeader, IonIcon, IonTitle, IonTool
 import { arrowBack, optionsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../routes/NavigatorView';
+import './pageHeader.css';
 
 /** A button of the title bar: an icon named by its label, or the label as its text. */
 export interface HeaderAction {
@@ -69,7 +70,13 @@ export function PageHeader({ title, start = 'back', onBack, end = [], color, chi
             {start === 'back' ? <BackButton onBack={onBack} /> : <ActionButton action={start} />}
           </IonButtons>
         )}
-        {typeof title === 'string' ? <IonTitle>{title}</IonTitle> : title}
+        {typeof title === 'string' ? (
+          <IonTitle>
+            <span className="page-title">{title}</span>
+          </IonTitle>
+        ) : (
+          title
+        )}
         {actions.length > 0 && (
           <IonButtons slot="end">
             {actions.map((action) => (
