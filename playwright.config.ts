@@ -26,10 +26,12 @@ export const requestTimeoutSeconds = 5;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.spec.ts',
-  timeout: 30_000,
+  // Both meet a machine busy with several times as much work as it has cores; a waited-for state
+  // that comes after the application's own request time-out still comes within one expect.
+  timeout: 120_000,
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
-  retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
@@ -59,7 +61,7 @@ export default defineConfig({
     },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
     stdout: 'pipe',
   },
 });

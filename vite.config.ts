@@ -30,9 +30,28 @@ export function precompress(): Plugin {
   };
 }
 
+/**
+ * The test build's application page starts from the browser tests' entry, which runs the
+ * application's own start with the tests' ways in; the harness page keeps its own entry.
+ */
+function testEntry(): Plugin {
+  const entry = '"/src/main.tsx"';
+  return {
+    name: 'tarnova:test-entry',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html, context) {
+        if (context.path !== '/index.html') return html;
+        if (!html.includes(entry)) throw new Error(`index.html no longer loads ${entry}`);
+        return html.replace(entry, '"/e2e/harness/appEntry.ts"');
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
-  // The test build adds the browser tests' harness as a page of its own; the application's build
-  // never sees it.
+  // The test build adds the browser tests' entry and harness page; the application's build never
+  // sees them.
   const test = mode === 'test';
   return {
     plugins: [
@@ -76,11 +95,9 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
+      ...(test ? [testEntry()] : []),
       precompress(),
     ],
-    define: {
-      __TEST_BUILD__: JSON.stringify(test),
-    },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

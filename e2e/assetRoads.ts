@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 
 /*
  * What the asset and transfer-order roads share: a scanned label, and a stroke on a signature pad.

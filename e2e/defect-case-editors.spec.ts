@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { homeTab, installedForOffline, signIn, stubList, stubRequests } from './support';
 import { addPhoto, appToken, CREATE_PATH, shown, type RecordedUpload } from './workItemRoads';
 
@@ -198,8 +198,9 @@ for (const form of FORMS) {
         title: path,
         description: 'Hairline crack',
         workflow: form.workflow,
-        coordinate_x: null,
-        coordinate_y: null,
+        // An unset mark travels as the text the queued road and the stored row give it.
+        coordinate_x: 'null',
+        coordinate_y: 'null',
       });
       const created = (await storedCases(page)).find(
         (row) => row.title === path && row.uploadStatus === 'Success',
@@ -281,6 +282,25 @@ test.describe('photos and the network', () => {
       'work_order_images[1]',
       'work_order_images[2]',
     ]);
+    // A first creation names its project after the timestamp and leaves "perform_async" out,
+    // unlike the queued send of a case again.
+    expect(Object.keys(upload.fields)).toEqual([
+      'batch_identification',
+      'project_id',
+      'auth_token',
+      'title',
+      'description',
+      'vacant_possession_id',
+      'workflow',
+      'coordinate_x',
+      'coordinate_y',
+      'category_one_id',
+      'category_two_id',
+      'category_three_id',
+      'category_four_id',
+      'unique_timestamp_identifier',
+    ]);
+    expect(upload.fields.project_id).toBe(String(vp.projectId));
     expect(Number(upload.fields.workflow)).toBe(3000);
     expect(Number.isFinite(Number(upload.fields.coordinate_x))).toBe(true);
     expect(Number.isFinite(Number(upload.fields.coordinate_y))).toBe(true);

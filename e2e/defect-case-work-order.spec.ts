@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { DEMO_PASSWORD } from '../stub/seed';
 import { signIn, stubList, stubRequests } from './support';
 import { appToken, shown, type RecordedUpload } from './workItemRoads';
@@ -242,4 +242,46 @@ test('a contractor completing a case is refused without a signature and queues t
   expect(upload.files.map((file) => [file.field, file.type])).toEqual([
     [expect.stringMatching(/signature/), 'image/png'],
   ]);
+});
+
+test('a status nobody is assigned to carry out is not saved as "Pending Assign" behind the user\'s back', async ({
+  page,
+}) => {
+  await signedIn(page, 'manager@example.com');
+  // A case of the test's own, in progress without an assignee.
+  const stamp = Date.now() * 1000 + test.info().workerIndex;
+  const created = await page.request.post(
+    `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
+    {
+      data: {
+        auth_token: await appToken(page),
+        title: `Nobody assigned ${stamp}`,
+        workflow: 3050,
+        project_id: 2,
+        unique_timestamp_identifier: stamp,
+      },
+    },
+  );
+  const { work_order } = (await created.json()) as { work_order: { id: string } };
+  await openEditor(page, Number(work_order.id));
+  await expect(statusRow(page)).toContainText('In Progress');
+  await statusRow(page).click();
+  await shown(page).locator('.picker-row-title', { hasText: 'On Hold' }).click();
+  await expect(statusRow(page)).toContainText('On Hold');
+  await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+
+  const alert = page.getByRole('alertdialog');
+  await expect(
+    alert.getByText('Choose who the case is assigned to first: without an assignee it stays Pending Assign'),
+  ).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toBeHidden();
+  await expect(shown(page).locator('ion-title').getByText('Edit Work Order Defect')).toBeVisible();
+  await expect(statusRow(page)).toContainText('On Hold');
+  const sent = (await stubRequests(page.request, { session: await appToken(page) })).filter(
+    (request) =>
+      request.path.includes('edit_work_order') &&
+      String((request.body as Record<string, unknown>)?.work_order_id) === work_order.id,
+  );
+  expect(sent).toEqual([]);
 });

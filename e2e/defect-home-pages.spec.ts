@@ -22,7 +22,14 @@ async function openPdiHome(page: Page, role: 'Manager' | 'Contractor', form: 'pd
 }
 
 let nextId = 990000;
-function notification(type: string, workflow: number, projectId: number, body = 'A case changed') {
+/** A notification about a record of its own, or about none when `named` is false. */
+function notification(
+  type: string,
+  workflow: number,
+  projectId: number,
+  body = 'A case changed',
+  named = true,
+) {
   const id = nextId++;
   return {
     id,
@@ -35,7 +42,7 @@ function notification(type: string, workflow: number, projectId: number, body = 
     updated_at: '2030-01-01T00:00:00.000Z',
     has_read: null,
     pending_sync: null,
-    object_id: id + 100000,
+    object_id: named ? id + 100000 : null,
     ref_object: null,
   };
 }
@@ -70,24 +77,30 @@ test.describe('the PDI home pages', () => {
   }
 
   const badges = [
-    { form: 'pdi2', role: 'Contractor', expected: 5 },
-    { form: 'pdi2', role: 'Manager', expected: 2 },
+    { form: 'pdi2', role: 'Contractor', expected: 5, named: true },
+    { form: 'pdi2', role: 'Manager', expected: 2, named: true },
     // PDI 1 counts its work orders on the one counter of its cases.
-    { form: 'pdi1', role: 'Contractor', expected: 5 },
+    { form: 'pdi1', role: 'Contractor', expected: 5, named: true },
+    // Notices that name no record are each a record of their own.
+    { form: 'pdi2', role: 'Contractor', expected: 5, named: false },
+    { form: 'pdi1', role: 'Contractor', expected: 5, named: false },
   ] as const;
-  for (const { form, role, expected } of badges) {
-    test(`${form} for a ${role}: the "PDI" badge counts ${expected}`, async ({ page }) => {
+  for (const { form, role, expected, named } of badges) {
+    const about = named ? '' : ', none naming its record';
+    test(`${form} for a ${role}: the "PDI" badge counts ${expected}${about}`, async ({ page }) => {
       const project = PROJECT_IDS[form];
       const code = form === 'pdi1' ? 4000 : 5000;
+      const notice = (type: string, workflow: number, projectId: number = project, body?: string) =>
+        notification(`${form}_${type}`, code + workflow, projectId, body, named);
       await notificationsOf(page, [
-        notification(`${form}_case`, code + 10, project),
-        notification(`${form}_case`, code + 50, project),
-        notification(`${form}_work_order`, code + 10, project),
-        notification(`${form}_work_order`, code + 50, project),
-        notification(`${form}_work_order`, code + 99, project),
+        notice('case', 10),
+        notice('case', 50),
+        notice('work_order', 10),
+        notice('work_order', 50),
+        notice('work_order', 99),
         // Neither of these counts: another project, and the user's own notice.
-        notification(`${form}_case`, code + 10, 2),
-        notification(`${form}_case`, code + 10, project, `Demo ${role} updated the case`),
+        notice('case', 10, 2),
+        notice('case', 10, project, `Demo ${role} updated the case`),
       ]);
       await openPdiHome(page, role, form);
       await expect(homeTab(page, `PDI, ${expected} unread`)).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { DEMO_PASSWORD } from '../stub/seed';
 import { homeTab, signIn, stubList, stubRequests } from './support';
 import { stubUrl } from '../playwright.config';
@@ -714,4 +714,135 @@ test('deleting offline keeps the case and the inspection, says there is no netwo
   await expect(page.getByText('Failed to fetch')).toHaveCount(0);
   expect(errors).toEqual([]);
   await context.setOffline(false);
+});
+
+test.describe('the VP tab pages only the list on screen', () => {
+  const vp = FORMS[0];
+
+  interface Asked {
+    page: string | null;
+    unit: string | null;
+  }
+
+  /**
+   * This page's inspection lists: `answer` tells how many inspections a page holds (copies of the
+   * server's first one under ids of their own), or that its request fails. Every list request the
+   * page sends is recorded; `answered` settles once a page 1 has been answered.
+   */
+  async function inspectionPages(page: Page, answer: (asked: Asked) => number | 'abort') {
+    const asked: Asked[] = [];
+    let template: Record<string, unknown> | undefined;
+    let firstAnswered = () => {};
+    const answered = new Promise<void>((resolve) => (firstAnswered = resolve));
+    await page.route('**/forward/main/vacant_possessions_list*', async (route) => {
+      const query = new URL(route.request().url()).searchParams;
+      const request = { page: query.get('page'), unit: query.get('q[unit_owner_unit_number_cont]') };
+      asked.push(request);
+      const rows = answer(request);
+      if (rows === 'abort') return route.abort();
+      const response = await route.fetch();
+      const reply = await response.json();
+      template ??= (reply.vacant_possessions as Array<Record<string, unknown>>)[0];
+      const number = Number(request.page);
+      reply.vacant_possessions = Array.from({ length: rows }, (_, index) => ({
+        ...template,
+        id: 980000 + number * 100 + index,
+        calculate_vp_id: `VP-9${number}${String(index).padStart(2, '0')}`,
+        unique_timestamp_identifier: 9_800_000_000_000 + number * 100 + index,
+      }));
+      await route.fulfill({ json: reply });
+      if (request.page === '1') firstAnswered();
+    });
+    return { asked, answered };
+  }
+
+  /** The list's row at a position, as the virtual list draws it. */
+  const row = (page: Page, index: number) => inspections(page, vp).locator(`[data-index="${index}"]`);
+  const scrollTo = (page: Page, end: 'top' | 'bottom') =>
+    inspections(page, vp).evaluate(
+      (content, end) =>
+        end === 'top'
+          ? (content as HTMLIonContentElement).scrollToTop(0)
+          : (content as HTMLIonContentElement).scrollToBottom(0),
+      end,
+    );
+  /** Scrolled to the last of the ten, or back to the top, as the rows are drawn one after another. */
+  async function scrollToEnd(page: Page, last = 9) {
+    await expect
+      .poll(async () => {
+        await scrollTo(page, 'bottom');
+        return row(page, last).isVisible();
+      })
+      .toBe(true);
+  }
+  async function scrollToTop(page: Page) {
+    await expect
+      .poll(async () => {
+        await scrollTo(page, 'top');
+        return row(page, 9).isVisible();
+      })
+      .toBe(false);
+  }
+
+  test('the inspections left for "Defect Cases " ask for no page, with or without their unit', async ({
+    page,
+  }) => {
+    // Ten inspections on page 1 and ten on page 2, then none; as many again for a unit.
+    const { asked, answered } = await inspectionPages(page, (request) =>
+      request.page === '1' || (request.page === '2' && request.unit === null) ? 10 : 0,
+    );
+    await openForm(page, vp);
+    await answered;
+    // The first page is drawn once stored, which takes a while on a busy machine.
+    await expect(row(page, 0)).toContainText('VP-91', { timeout: test.info().timeout });
+    await scrollToEnd(page);
+    await expect.poll(() => asked.map((request) => request.page)).toEqual(['1', '2']);
+    // The second page's rows follow the first's.
+    await expect(row(page, 10)).toBeAttached();
+
+    await panel(page, vp).getByRole('textbox', { name: 'Search Unit Number' }).click();
+    const unit = (await shown(page).locator('.picker-row-title').first().textContent())!.trim();
+    await shown(page).locator('.picker-row-title').first().click();
+    await expect.poll(() => asked.at(-1)).toEqual({ page: '1', unit });
+    await expect(row(page, 10)).toHaveCount(0);
+    const before = asked.length;
+
+    await innerTab(page, vp, 'cases').click();
+    await expect(cases(page, vp).getByText(vp.caseLabel).first()).toBeVisible();
+    // A pull of the list on screen, which is answered after anything the switch might have sent.
+    const casePages = async () => (await requestsOf(page, 'work_orders_list')).length;
+    const pulled = (await casePages()) + 1;
+    await cases(page, vp)
+      .locator('ion-refresher')
+      .evaluate((refresher) =>
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    await expect.poll(casePages).toBeGreaterThanOrEqual(pulled);
+    expect(asked.slice(before)).toEqual([]);
+  });
+
+  test('a page that failed or came back empty is asked for again at the next arrival', async ({ page }) => {
+    let failing = true;
+    const { asked, answered } = await inspectionPages(page, (request) => {
+      if (request.page === '1') return 10;
+      const answer = failing ? 'abort' : 0;
+      failing = false;
+      return answer;
+    });
+    await openForm(page, vp);
+    await answered;
+    // The first page is drawn once stored, which takes a while on a busy machine.
+    await expect(row(page, 0)).toContainText('VP-91', { timeout: test.info().timeout });
+    const secondPages = () => asked.filter((request) => request.page === '2').length;
+    await scrollToEnd(page);
+    await expect.poll(secondPages).toBeGreaterThan(0);
+    // The first answer failed, the next ones are empty: each arrival asks page 2 again.
+    for (const _round of [1, 2]) {
+      const before = secondPages();
+      await scrollToTop(page);
+      await scrollToEnd(page);
+      await expect.poll(secondPages).toBeGreaterThan(before);
+    }
+    expect(new Set(asked.map((request) => request.page))).toEqual(new Set(['1', '2']));
+  });
 });

@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { cmsSession, NCR_USERS } from './ncrRoads';
+import { scrollUntilDrawn } from './support';
 import { shown } from './workItemRoads';
 import { photo } from './workItemRoads';
 
@@ -97,19 +98,8 @@ export const step = (page: Page, n: number) => shown(page).getByLabel(`Step ${n}
 
 /** Scrolls the virtualised list until the card of the working date is drawn. */
 export async function scrollToDiary(page: Page, workingDate: string): Promise<void> {
-  const list = diaryTab(page).locator('ion-content.paged-list');
   await expect(diaryTab(page).locator('.diary-card').first()).toBeVisible();
-  await list.evaluate(async (content: HTMLIonContentElement) =>
-    (await content.getScrollElement()).scrollTo(0, 0),
-  );
-  await expect(async () => {
-    if ((await diaryCard(page, workingDate).count()) === 0)
-      await list.evaluate(async (content: HTMLIonContentElement) => {
-        const scroller = await content.getScrollElement();
-        scroller.scrollBy(0, scroller.clientHeight);
-      });
-    await expect(diaryCard(page, workingDate)).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await scrollUntilDrawn(diaryTab(page).locator('ion-content.paged-list'), diaryCard(page, workingDate));
 }
 
 /** Writes one section of a diary as the contractor's own request. */

@@ -1,5 +1,5 @@
 import { expect, test as base, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { homeTab, openHomePage, preference, stubRequests } from './support';
 import { photo, shown, subTab, workOrders, workRequests } from './workItemRoads';
@@ -651,7 +651,7 @@ test.describe('the real picker opens, lists and searches every kind of row', () 
         await expect(async () => {
           await searchField(page).fill('x');
           await searchField(page).fill('');
-          await expect(rowTitles(page).first()).toBeVisible({ timeout: 1000 });
+          await expect(rowTitles(page).first()).toBeVisible({ timeout: 5_000 });
         }).toPass();
       }
       await expect(rowTitles(page).first()).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { HOME_TABS, homeTabs, signIn } from './support';
 
 // Every screen the application opens exists, so the page is reached by a name that no row has.

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, signIn, stubList, stubRequests } from './support';
 import {
@@ -453,6 +453,96 @@ for (const form of FORMS) {
     expect(await created()).toBe(1);
   });
 }
+
+const SUMMARY: Record<Form['form'], string> = {
+  vp: 'Defect Summary',
+  pdi1: 'PDI Summary',
+  pdi2: 'PDI Summary',
+};
+
+for (const form of FORMS) {
+  test(`${form.listName}: a case the server already holds, answered with the duplicate text alone, is uploaded and the inspection signs off`, async ({
+    page,
+  }) => {
+    const { id, number } = await inspectionWithCase(page.request, form);
+    await openForm(page, form);
+    await openNumbered(page, form, number);
+    const title = `Held case ${form.form} ${nextStamp()}`;
+    const stamp = await storeOfflineCase(page, form, id, title);
+    // Its first send reached the server, whose reply was lost.
+    const held = await page.request.post(
+      `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
+      {
+        multipart: {
+          auth_token: await managerSession(page.request),
+          title,
+          workflow: String(form.openCode),
+          vacant_possession_id: id,
+          unique_timestamp_identifier: String(stamp),
+          coordinate_x: 'null',
+          coordinate_y: 'null',
+        },
+      },
+    );
+    expect(((await held.json()) as { status: number }).status).toBe(101);
+    // The server answers the repeat with its text and without the case.
+    await control(page.request, 'answer', {
+      status: 104,
+      message: 'Unique timestamp identifier already exist in this work_order',
+      path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
+      session: await appToken(page),
+    });
+
+    await uploadCases(page, form);
+    const row = shown(page).locator('.inspection-case').filter({ hasText: title });
+    await expect(shown(page).getByText('Cases :2')).toBeVisible();
+    await expect(row).toBeVisible();
+    await expect(row.getByLabel('Upload failed')).toHaveCount(0);
+    await expect(page.getByText('The reply carries no work_order')).toHaveCount(0);
+
+    await shown(page).getByRole('button', { name: 'SIGN OFF' }).click();
+    await expect(shown(page).getByText(SUMMARY[form.form], { exact: true })).toBeVisible();
+  });
+}
+
+test('PDI 2: a case saved offline with a photo goes again as a queued creation, "perform_async" and no project', async ({
+  page,
+}) => {
+  const form = FORMS[2];
+  const { id, number } = await inspectionWithCase(page.request, form);
+  await openForm(page, form);
+  await openNumbered(page, form, number);
+  const title = `Queued again ${nextStamp()}`;
+  const stamp = await storeOfflineCase(page, form, id, title, true);
+  await uploadCases(page, form);
+  const uploads = () => stubList<RecordedUpload>(page.request, 'uploads', { title });
+  await expect.poll(async () => (await uploads()).length).toBe(1);
+  const [upload] = await uploads();
+  expect(upload.path).toBe('/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields');
+  expect(Object.keys(upload.fields)).toEqual([
+    'batch_identification',
+    'auth_token',
+    'title',
+    'description',
+    'vacant_possession_id',
+    'workflow',
+    'perform_async',
+    'coordinate_x',
+    'coordinate_y',
+    'category_one_id',
+    'category_two_id',
+    'category_three_id',
+    'category_four_id',
+    'unique_timestamp_identifier',
+  ]);
+  expect(upload.fields).toMatchObject({
+    batch_identification: String(stamp),
+    perform_async: '0',
+    coordinate_x: 'null',
+    unique_timestamp_identifier: String(stamp),
+  });
+  expect(upload.files.map((file) => file.field)).toEqual(['work_order_images[0]']);
+});
 
 test('PDI 1: a refused case job shows its text, and the case its red cloud', async ({ page }) => {
   const form = FORMS[1];

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFixture } from './support';
+import { holdNextAnswer, openFixture, releaseAnswers } from './support';
 
 const rowTitles = (page: Page) => page.locator('.nav-page:not([hidden]) .picker-row-title');
 const search = (page: Page) => page.locator('.nav-page:not([hidden]) ion-searchbar input');
@@ -42,8 +42,10 @@ test.describe('item picker', () => {
   test('starts the people with "All", and downloads the server\'s list on request', async ({ page }) => {
     await openPicker(page, 'People');
     await expect(rowTitles(page)).toHaveText(['All', 'Ann Lee', 'Bob Tan']);
+    await holdNextAnswer(page);
     await page.getByRole('button', { name: 'Download' }).click();
     await expect(page.getByText('Loading...')).toBeVisible();
+    expect(await releaseAnswers(page)).toBe(1);
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect(rowTitles(page)).toHaveText(['Ann Lee', 'Bob Tan', 'Cara Ng']);
     await rowTitles(page).getByText('Cara Ng').click();

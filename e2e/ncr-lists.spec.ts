@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
-import { stubRequests } from './support';
+import type { TestHook } from './harness/testHook';
+import { scrollUntilDrawn, stubRequests } from './support';
 import { appToken, control, sheet, shown } from './workItemRoads';
 import {
   cardWithStatus,
@@ -110,14 +110,9 @@ test.describe("the manager's NCR list", () => {
     await page.getByRole('tabpanel', { name: 'Report' }).getByText('e-NCR Report').click();
     const report = shown(page).getByRole('region', { name: 'E-NCR Report' });
     await expect(report.getByLabel('NCR', { exact: false }).first()).toBeVisible();
-    await expect(async () => {
-      const entry = report.getByLabel(`NCR ${id}`, { exact: true });
-      if ((await entry.count()) === 0)
-        await report.evaluate(async (content: HTMLIonContentElement) => {
-          (await content.getScrollElement()).scrollBy(0, 600);
-        });
-      await expect(entry.getByText(description)).toBeVisible({ timeout: 500 });
-    }).toPass();
+    const entry = report.getByLabel(`NCR ${id}`, { exact: true });
+    await scrollUntilDrawn(report, entry);
+    await expect(entry.getByText(description)).toBeVisible();
   });
 });
 

@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { stubUrl } from '../playwright.config';
 import { demoSettings } from '../stub/demoSettings';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { preference, signIn } from './support';
+import { preference, scrollUntilDrawn, signIn } from './support';
 import { photo, shown } from './workItemRoads';
 
 /** The construction roles of the NCR roads and their demo accounts. */
@@ -228,19 +228,7 @@ export const pdfFile = (name = 'report.pdf') => ({
 /** Scrolls the virtualised list down until the card is drawn. */
 export async function scrollToCard(page: Page, card: Locator): Promise<void> {
   await expect(ncrCards(page).first()).toBeVisible();
-  await ncrTab(page)
-    .locator('ion-content.paged-list')
-    .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTo(0, 0));
-  await expect(async () => {
-    if ((await card.count()) === 0)
-      await ncrTab(page)
-        .locator('ion-content.paged-list')
-        .evaluate(async (content: HTMLIonContentElement) => {
-          const scroller = await content.getScrollElement();
-          scroller.scrollBy(0, scroller.clientHeight);
-        });
-    await expect(card.first()).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await scrollUntilDrawn(ncrTab(page).locator('ion-content.paged-list'), card);
 }
 
 /** Opens the NCR from the role's list tab (prepared before the page opened). */

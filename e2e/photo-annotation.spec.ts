@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openFixture } from './support';
+import { tapOutside } from './dialogTaps';
 
 type Rgba = [number, number, number, number];
 
@@ -138,12 +139,8 @@ test.describe('choosing a photo or file', () => {
   test('a tap outside closes the dialog without a pick', async ({ page }) => {
     let chooserOpened = false;
     page.on('filechooser', () => (chooserOpened = true));
-    // A mouse click: Chromium's touch adjustment moves an emulated tap off the bare backdrop. The
-    // backdrop answers only once the dialog has finished coming in, so the click is repeated until then.
-    await expect(async () => {
-      await page.mouse.click(10, 10);
-      await expect(page.getByText('Choose an option')).toBeHidden({ timeout: 500 });
-    }).toPass();
+    await tapOutside(page);
+    await expect(page.getByText('Choose an option')).toBeHidden();
     await expect(page.getByRole('button', { name: 'Attach' })).toBeVisible();
     expect(chooserOpened).toBe(false);
     await expect(page.getByRole('list', { name: 'Attached' }).getByRole('listitem')).toHaveCount(0);

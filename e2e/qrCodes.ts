@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 
 /** Holds a QR label to the test build's camera; the open scan screen reads its text. */
 export const scan = (page: Page, code: string) =>

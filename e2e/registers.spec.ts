@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { homeTab, openHomePage, stubRequests } from './support';
 import { appToken, control, photo, sheet, shown, uniqueTitle } from './workItemRoads';
 

@@ -37,7 +37,7 @@ test.describe("the contractor's RFWI creation", () => {
   test('made without a network in three steps, then synced: each step goes once, in order', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.slow();
     const session = await openConstructionPage(page, NCR_USERS.contractor);
     await openRfwiTab(page);
 
@@ -160,7 +160,7 @@ test.describe("the contractor's RFWI creation", () => {
   test('back from the photos reloads the saved details, and the next SUBMIT edits the same request', async ({
     page,
   }) => {
-    test.setTimeout(60_000);
+    test.slow();
     const session = await openConstructionPage(page, NCR_USERS.contractor);
     await openRfwiTab(page);
     await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
 import { cmsSession, NCR_USERS, openConstructionPage } from './ncrRoads';
 import {
@@ -226,6 +226,36 @@ test('the filter sends its keys, and its reset and back leave the list as it was
   await expect.poll(async () => (await stubRequests(page.request, { session, path })).length).toBe(3);
   const [, , reset] = await stubRequests(page.request, { session, path });
   expect(reset.body).toMatchObject({ status: '', type: '', receiver_id: '' });
+});
+
+test('a sync whose dialog cannot be fetched still covers the list until it ends', async ({ page }) => {
+  await openConstructionPage(page, NCR_USERS.contractor);
+  await openRfwiTab(page);
+  // As offline before the service worker has kept the files: the sync dialog's own file fails.
+  const dialogFile = /\/assets\/ProgressLoadingDialog-[^/]*\.js$/;
+  let refused = 0;
+  await page.route(dialogFile, (route) => {
+    refused += 1;
+    return route.abort('internetdisconnected');
+  });
+  const sync = async () => {
+    await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+    await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
+    await page.getByRole('button', { name: 'YES' }).click();
+  };
+
+  await sync();
+  const busy = page.getByRole('alertdialog', { name: 'Loading...' });
+  await expect(busy).toBeVisible();
+  expect(refused).toBeGreaterThan(0);
+  await expect(busy).toBeHidden();
+
+  await page.unroute(dialogFile);
+  await sync();
+  const dialog = page.getByRole('alertdialog', { name: 'Sync' });
+  await expect(dialog.getByText('Getting data from server...')).toBeVisible();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
 });
 
 test.describe("the clerk of works' request kept on the device with a response still to send", () => {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shown } from './workItemRoads';
+import { scrollUntilDrawn } from './support';
 
 /** The RFWI tab of the construction home page and its cards. */
 export const rfwiTab = (page: Page) => page.getByRole('tabpanel', { name: 'RFWI' });
@@ -23,18 +24,7 @@ export async function cmsReachable(page: Page): Promise<void> {
 
 /** Scrolls the virtualised RFWI list until the card is drawn. */
 export async function scrollToRfwi(page: Page, card: Locator): Promise<void> {
-  const content = rfwiTab(page).locator('ion-content.paged-list');
-  await content.evaluate(async (element: HTMLIonContentElement) =>
-    (await element.getScrollElement()).scrollTo(0, 0),
-  );
-  await expect(async () => {
-    if ((await card.count()) === 0)
-      await content.evaluate(async (element: HTMLIonContentElement) => {
-        const scroller = await element.getScrollElement();
-        scroller.scrollBy(0, scroller.clientHeight);
-      });
-    await expect(card.first()).toBeVisible({ timeout: 500 });
-  }).toPass();
+  await scrollUntilDrawn(rfwiTab(page).locator('ion-content.paged-list'), card);
 }
 
 /** The error dialog's message, closed again with "OK". */
@@ -62,10 +52,18 @@ export async function pickTime(page: Page, hour: number, minute: number): Promis
       .nth(column)
       .locator('ion-picker-column-option')
       .filter({ hasText: new RegExp(`^${String(value).padStart(2, '0')}$`) });
-  await option(0, hour).click();
-  await option(1, minute).click();
-  await expect(option(0, hour)).toHaveClass(/option-active/);
-  await expect(option(1, minute)).toHaveClass(/option-active/);
+  // A wheel brings a tapped option to its middle with a smooth scroll, and takes whatever stands
+  // there once the scroll has paused for a quarter of a second. On a busy device that pause can
+  // come on the way, and the wheel stops on another option; a person then taps again.
+  for (const [column, value] of [
+    [0, hour],
+    [1, minute],
+  ]) {
+    await expect(async () => {
+      await option(column, value).click();
+      await expect(option(column, value)).toHaveClass(/option-active/, { timeout: 5_000 });
+    }).toPass();
+  }
   await modal.getByRole('button', { name: 'OK' }).click();
   await expect(modal).toBeHidden();
 }

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { CameraFault } from '../src/platform/qrScanner';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { homeTab, openHomePage } from './support';
 import { appToken, control, shown } from './workItemRoads';
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { tapOutside } from './dialogTaps';
-import { openFixture } from './support';
+import { holdNextAnswer, openFixture, releaseAnswers } from './support';
 
 async function open(page: Page, fixture: string) {
   await openFixture(page, fixture);
@@ -107,9 +107,11 @@ test.describe('delete and reject confirmations', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Delete' });
     await expect(dialog.getByRole('heading', { name: 'Delete' })).toBeVisible();
     await expect(dialog.getByText('Are you sure you want to delete WR-7 ?', { exact: true })).toBeVisible();
+    await holdNextAnswer(page);
     await dialog.getByRole('button', { name: 'YES' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Deleting...')).toBeVisible();
+    expect(await releaseAnswers(page)).toBe(1);
     await expect(page.getByText('Deleting...')).toBeHidden();
     await expect(page.getByText('Callback: 101')).toBeVisible();
     await expect(page.getByRole('list', { name: 'Actions' })).toHaveText('deleteWorkOrder token-1 501');

@@ -49,8 +49,11 @@ test.describe('sign-in', () => {
     await expect(page.getByText('Email must not be empty!')).toBeVisible();
     await expect(page.getByText('Password must not be empty!')).toBeHidden();
 
-    // Give a request that was wrongly sent the time to arrive.
-    await page.waitForTimeout(500);
+    // A sign-in the page sends now reaches the server after any the empty fields wrongly sent.
+    await field(page, 'Email').fill(DEMO_SIGN_IN.email);
+    await field(page, 'Password').fill(DEMO_SIGN_IN.password);
+    await signInButton(page).click();
+    await expect(page.getByText('Pick Location')).toBeVisible();
     expect(await signInsWith(request, '', password)).toEqual([]);
     expect(await signInsWith(request, '', '')).toEqual([]);
     await expect(page.getByText('Loading...')).toBeHidden();

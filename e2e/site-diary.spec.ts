@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { attach, NCR_USERS, openConstructionPage, pngFile } from './ncrRoads';
 import { stubRequests, type LoggedRequest } from './support';
 import { tapOutside } from './dialogTaps';

@@ -1,6 +1,7 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
+import type { HeldAnswers } from './harness/fakes/heldAnswers';
 
 /** The manager's bar items on the stage-3000 home page; a badge's count may stand before a label. */
 export const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(
@@ -19,6 +20,14 @@ export async function openFixture(page: Page, name: string, query: Record<string
   const search = new URLSearchParams({ fixture: name, ...query });
   await page.goto(`/e2e/harness/index.html?${search}`);
 }
+
+/** Holds back the next answer of the harness's fake server, until `releaseAnswers`. */
+export const holdNextAnswer = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heldAnswers: HeldAnswers }).heldAnswers.holdNext());
+
+/** Lets the held answers of the harness's fake server go; resolves with how many there were. */
+export const releaseAnswers = (page: Page) =>
+  page.evaluate(() => (window as unknown as { heldAnswers: HeldAnswers }).heldAnswers.release());
 
 /** A text the browser's preference store holds, without its type tag. */
 export async function preference(page: Page, key: string): Promise<string | null> {
@@ -86,10 +95,49 @@ export async function installedForOffline(page: Page): Promise<void> {
     if (!navigator.serviceWorker.controller) {
       await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
     }
-    for (let tries = 0; tries < 50 && !(await caches.match('/settings.json')); tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
   });
+  await expect
+    .poll(() => page.evaluate(async () => (await caches.match('/settings.json')) !== undefined))
+    .toBe(true);
+}
+
+/** The rows a virtualised list has drawn, by their index in the list. */
+const drawnRows = (content: Locator) =>
+  content.locator('[data-index]').evaluateAll((rows) => rows.map((row) => row.getAttribute('data-index')));
+
+/**
+ * Scrolls a virtualised list (its `ion-content`) from the top, a screen at a time, until the
+ * target is drawn. After each step it waits for the list to draw what came into view (the frames
+ * after the scroll event; at the end, the next page from the server), so a busy machine never
+ * scrolls past a row it had not drawn yet.
+ */
+export async function scrollUntilDrawn(content: Locator, target: Locator): Promise<void> {
+  const scroll = (toTop: boolean) =>
+    content.evaluate(async (element: HTMLIonContentElement, toTop) => {
+      const scroller = await element.getScrollElement();
+      const before = scroller.scrollTop;
+      if (toTop) scroller.scrollTo(0, 0);
+      else scroller.scrollBy(0, scroller.clientHeight);
+      const moved = scroller.scrollTop !== before;
+      // Drawn once a round of frames, and of the tasks queued behind them, leaves the rows as they were.
+      const rows = () =>
+        [...element.querySelectorAll<HTMLElement>('[data-index]')].map((row) => row.dataset.index);
+      const round = () =>
+        new Promise((done) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(done))));
+      let seen = rows().join();
+      for (;;) {
+        await round();
+        const now = rows().join();
+        if (now === seen) return moved;
+        seen = now;
+      }
+    }, toTop);
+  await scroll(true);
+  while ((await target.count()) === 0) {
+    const drawn = await drawnRows(content);
+    if (!(await scroll(false))) await expect.poll(() => drawnRows(content)).not.toEqual(drawn);
+  }
+  await expect(target.first()).toBeVisible();
 }
 
 /**

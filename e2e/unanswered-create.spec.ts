@@ -24,8 +24,8 @@ import {
 
 const CREATE_PATH = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
 const OFFLINE_ID = /^00000\d{6}$/;
-/** Long enough past the time-out for the capture to be read back before the server gives in. */
-const HELD_MS = (requestTimeoutSeconds + 10) * 1000;
+/** Longer than the test: the server holds the create until the test ends its delay. */
+const HELD_MS = 300_000;
 
 test('a create the server holds past the time-out is kept as failed; "Reupload" leaves one record', async ({
   page,
@@ -51,7 +51,7 @@ test('a create the server holds past the time-out is kept as failed; "Reupload" 
 
   // The time-out ends the wait: the screen closes on a failed capture, with the reason shown.
   await expect(page.getByText(`No reply from the server within ${requestTimeoutSeconds} s`)).toBeVisible({
-    timeout: (requestTimeoutSeconds + 5) * 1000,
+    timeout: (requestTimeoutSeconds + 15) * 1000,
   });
   await expect(page.getByText('Loading...')).toBeHidden();
   await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeHidden();
@@ -72,10 +72,10 @@ test('a create the server holds past the time-out is kept as failed; "Reupload" 
   await expect(card(workOrders(page), title).getByLabel('Upload failed')).toBeVisible();
 
   // The held request reaches the server after all, under the capture's timestamp.
+  const ended = await control(request, 'endDelays', { path: CREATE_PATH, where: { title } });
+  expect(await ended.json()).toEqual({ ended: 1 });
   const token = await managerSession(request);
-  await expect
-    .poll(async () => (await serverWorkOrders(request, token, title)).length, { timeout: HELD_MS + 5_000 })
-    .toBe(1);
+  await expect.poll(async () => (await serverWorkOrders(request, token, title)).length).toBe(1);
   const [late] = await serverWorkOrders(request, token, title);
   expect(late.unique_timestamp_identifier).toBe(Number(uniqueTimeStamp));
 

@@ -117,16 +117,22 @@ test.describe('browser upload queue', () => {
     request,
     context,
   }) => {
+    const attempts: string[] = [];
+    page.on('request', (sending) => {
+      if (new URL(sending.url()).pathname.endsWith(CREATE_PATH.split('/').at(-1)!))
+        attempts.push(sending.url());
+    });
     await openQueue(page);
     await context.setOffline(true);
     await enqueue(page, token, title);
     await expect(page.getByText(/^Pending: 1$/)).toBeVisible();
-    await page.waitForTimeout(500);
     expect(await arrivals(request, title)).toBe(0);
 
     await context.setOffline(false);
     await expect(results(page).getByText(sent(title))).toBeVisible();
     expect(await uploadsOf(request, title)).toHaveLength(1);
+    // The queue waited for the network instead of trying without one.
+    expect(attempts).toHaveLength(1);
   });
 
   test('a send cut off by the network going away is sent again when it returns, and arrives once', async ({

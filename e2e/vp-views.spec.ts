@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestHook } from '../src/app/testHook';
+import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { homeTab, homeTabs, openHomePage, preference } from './support';
@@ -77,14 +77,19 @@ test.describe('the VP portal', () => {
       if (/Content Security Policy/i.test(message.text())) blocked.push(message.text());
     });
     await openPortalFromMenu(page);
+    // The frame's navigation to the app's link ends (aborted) once the browser has handed it on.
+    const handedOn = page.waitForEvent('requestfailed', (sent) => sent.url().startsWith('whatsapp:'));
     await portal(page).getByRole('link', { name: 'Contact us on WhatsApp' }).click();
+    await handedOn;
     // Still the portal's page: its own links go on working.
     await expect(portal(page).getByText(`Signed in as ${DEMO_SIGN_IN.email}`)).toBeVisible();
-    // The browser may still be handing the link to the system when the next tap comes, and then
-    // drops that tap's navigation: a person taps again.
+    // A busy browser may still drop the navigation of a tap that comes soon after: a person taps
+    // again, but only while the link is still on the screen.
+    const units = portal(page).getByRole('heading', { name: 'Units' });
     await expect(async () => {
-      await portal(page).getByRole('link', { name: 'Units' }).click();
-      await expect(portal(page).getByRole('heading', { name: 'Units' })).toBeVisible({ timeout: 1000 });
+      if (!(await units.isVisible()))
+        await portal(page).getByRole('link', { name: 'Units' }).click({ timeout: 5_000 });
+      await expect(units).toBeVisible({ timeout: 5_000 });
     }).toPass();
     expect(blocked).toEqual([]);
   });

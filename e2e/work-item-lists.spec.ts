@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openFixture } from './support';
+import { holdNextAnswer, openFixture, releaseAnswers } from './support';
 
 /*
  * The common-area tab, its two lists, their filters and the contractor's list over the test
@@ -106,9 +106,11 @@ test.describe('the common-area tab of a manager with every right', () => {
     await expect(card(list, 'Work order 3')).toBeVisible();
     await expect.poll(pages).toEqual([1]);
 
+    await holdNextAnswer(page);
     await scrollToEnd(page, list);
     await expect(page.getByText('loading .....')).toBeVisible();
     await expect.poll(pages).toEqual([1, 2]);
+    expect(await releaseAnswers(page)).toBe(1);
     await expect(page.getByText('loading .....')).toBeHidden();
     await scrollToEnd(page, list);
     await expect(card(list, 'Work order 22')).toBeVisible();

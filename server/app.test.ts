@@ -19,6 +19,7 @@ import type { HttpRequest } from '../src/data/network/transport';
 import { createFetchTransport } from '../src/data/network/transport.fetch';
 import { FORWARD_MAIN, startAppServer, type AppServer } from './app';
 import { precompressDir } from './precompress';
+import { eventually } from '../test-support/waits';
 
 let stub: StubServer;
 let app: AppServer;
@@ -173,12 +174,12 @@ describe('forwarder to the main server', () => {
       body: form,
       signal: abort.signal,
     }).catch((error: unknown) => error);
-    await vi.waitFor(() => expect(stub.controls.heldUploads()).toHaveLength(1));
+    await vi.waitFor(() => expect(stub.controls.heldUploads()).toHaveLength(1), eventually);
 
     abort.abort();
     expect(await gone).toMatchObject({ name: 'AbortError' });
     // Dropped by the stand-in, not released: its connection from the forwarder is gone too.
-    await vi.waitFor(() => expect(stub.controls.heldUploads()).toEqual([]));
+    await vi.waitFor(() => expect(stub.controls.heldUploads()).toEqual([]), eventually);
   });
 
   it('passes the target status and content type back', async () => {

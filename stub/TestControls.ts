@@ -99,6 +99,8 @@ export class TestControls {
   private holds: ControlScope[] = [];
   private held: Waiting[] = [];
   private heldAnswers: Waiting[] = [];
+  /** Requests waiting out an armed delay, before they are carried out. */
+  private delayed: Array<{ request: ScopedRequest; end(): void }> = [];
 
   failNext(count = 1, scope: ControlScope = {}): void {
     this.arm({ kind: 'fail' }, count, scope);
@@ -309,7 +311,7 @@ export class TestControls {
   /** Called once per counted request. */
   async next(isMainRequest: boolean, request: ScopedRequest): Promise<ControlAction | undefined> {
     const delay = this.take('delay', request);
-    if (delay) await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    if (delay) await this.waitOut(delay.ms, request);
     if (this.take('cut', request)) return { kind: 'cut' };
     if (this.take('fail', request)) return { kind: 'fail' };
     if (!isMainRequest) {
@@ -318,6 +320,32 @@ export class TestControls {
     }
     const answer = this.take('answer', request);
     return answer ? { kind: 'answer', reply: answer.reply } : undefined;
+  }
+
+  /**
+   * Ends the delays that requests of the scope are waiting out: they are carried out at once, as
+   * by a server that finally gets to them. Returns how many went.
+   */
+  endDelays(scope: ControlScope = {}): number {
+    checkScope(scope);
+    const ended = this.delayed.filter((waiting) => inScope(scope, waiting.request));
+    for (const waiting of ended) waiting.end();
+    return ended.length;
+  }
+
+  private waitOut(ms: number, request: ScopedRequest): Promise<void> {
+    return new Promise((resolve) => {
+      const waiting = {
+        request,
+        end: () => {
+          clearTimeout(timer);
+          this.delayed = this.delayed.filter((other) => other !== waiting);
+          resolve();
+        },
+      };
+      const timer = setTimeout(waiting.end, ms);
+      this.delayed.push(waiting);
+    });
   }
 
   private arm(control: Armed, count: number, scope: ControlScope): void {

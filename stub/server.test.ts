@@ -5,6 +5,7 @@ import { openEventStream, sendRequest } from './sendRequest';
 import { DEMO_PASSWORD, DEMO_SIGN_IN, ACCESS_ROLES } from './seed';
 import { startStubServer, type StubServer } from './server';
 import { findUserByEmail, openSession, verifyPassword } from './state';
+import { eventually } from '../test-support/waits';
 
 let stub: StubServer;
 const seen: StubRequest[] = [];
@@ -180,12 +181,23 @@ describe('test controls', () => {
     ['as a route', () => control('delay', { ms: 200, count: 1, ...mine })],
   ])('delay the next requests %s', async (_via, arm) => {
     await arm();
-    let started = Date.now();
+    const started = Date.now();
     expect((await projectList(token)).json().status).toBe(101);
     expect(Date.now() - started).toBeGreaterThanOrEqual(190);
-    started = Date.now();
-    await projectList(token);
-    expect(Date.now() - started).toBeLessThan(150);
+  });
+
+  it.each([
+    ['as a method', () => stub.controls.endDelays(mine)],
+    ['as a route', async () => (await control('endDelays', mine)).json().ended],
+  ])('end a delay under way early %s; the next request is not delayed', async (_via, end) => {
+    stub.controls.delayNext(60_000, 1, mine);
+    const delayed = projectList(token);
+    await vi.waitFor(() => expect(stub.state.requests.at(-1)?.path).toBe(PROJECT_LIST), eventually);
+    // Answered while the first still waits: the delay took one request only.
+    expect((await projectList(token)).json().status).toBe(101);
+    expect(await end()).toBe(1);
+    expect((await delayed).json().status).toBe(101);
+    expect(stub.controls.endDelays(mine)).toBe(0);
   });
 
   it.each([
@@ -411,7 +423,7 @@ describe('test controls', () => {
         fields: Record<string, unknown>;
       }>;
     const waitHeld = (count: number) =>
-      vi.waitFor(async () => expect(stub.controls.heldUploads()).toHaveLength(count));
+      vi.waitFor(async () => expect(stub.controls.heldUploads()).toHaveLength(count), eventually);
 
     it('keeps a matching upload waiting until it is released, and lets everything else through', async () => {
       expect(
@@ -654,9 +666,7 @@ describe('test controls', () => {
       const started = Date.now();
       const sending = road.send(mine);
       if (name === 'holdReply' && !('ms' in options)) {
-        await vi.waitFor(async () => expect(await held(road.path, mine)).toHaveLength(1), {
-          timeout: 10_000,
-        });
+        await vi.waitFor(async () => expect(await held(road.path, mine)).toHaveLength(1), eventually);
         expect(await road.carriedOut(mine)).toBe(before + 1);
         expect((await control('releaseReplies', { path: road.path, session: mine })).json()).toEqual({
           released: 1,
@@ -680,9 +690,9 @@ describe('test controls', () => {
       leaving.on('error', () => undefined);
       leaving.end(body);
       const kept = projectList(other);
-      await vi.waitFor(() => expect(stub.controls.heldReplies()).toHaveLength(2), { timeout: 10_000 });
+      await vi.waitFor(() => expect(stub.controls.heldReplies()).toHaveLength(2), eventually);
       leaving.destroy();
-      await vi.waitFor(() => expect(stub.controls.heldReplies()).toHaveLength(1), { timeout: 10_000 });
+      await vi.waitFor(() => expect(stub.controls.heldReplies()).toHaveLength(1), eventually);
       expect(stub.controls.heldReplies()).toEqual([
         { path: PROJECT_LIST, fields: { auth_token: '[masked]' } },
       ]);

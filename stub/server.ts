@@ -58,6 +58,8 @@ export interface StubControls {
   /** The next `count` requests of the scope get HTTP 500 with an HTML page. */
   failNext(count?: number, scope?: ControlScope): void;
   delayNext(ms: number, count?: number, scope?: ControlScope): void;
+  /** The requests of the scope waiting out a delay are carried out now; returns how many. */
+  endDelays(scope?: ControlScope): number;
   /**
    * The next `count` main-server requests of the scope get `{ status, error_message: [message] }`
    * (101 may go without a message) and the payload's keys.
@@ -142,6 +144,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
   const controls: StubControls = {
     failNext: (count, scope) => tests.failNext(count, scope),
     delayNext: (ms, count, scope) => tests.delayNext(ms, count, scope),
+    endDelays: (scope) => tests.endDelays(scope),
     answerNext: (status, message, count, options) => tests.answerNext(status, message, count, options),
     refuseCmsNext: (status, message, count, options) => tests.refuseCmsNext(status, message, count, options),
     cutNext: (count, scope) => tests.cutNext(count, scope),
@@ -355,6 +358,7 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   control('/fail', (body) => controls.failNext(body.count, requireScope(body)));
   control('/cut', (body) => controls.cutNext(body.count, requireScope(body)));
   control('/delay', (body) => controls.delayNext(body.ms, body.count, requireScope(body)));
+  control('/endDelays', (body) => ({ ended: controls.endDelays(requireScope(body)) }));
   control('/answer', (body) =>
     controls.answerNext(body.status, body.message, body.count, {
       ...requireScope(body),

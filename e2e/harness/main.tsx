@@ -9,6 +9,7 @@ import { DialogHost } from '../../src/app/DialogHost';
 import { LocalizationScope } from '../../src/localization/LocalizationScope';
 import { createMemoryPlatform } from '../../src/platform/memoryPlatform';
 import { installPlatform } from '../../src/platform/platform';
+import { heldAnswers, type HeldAnswers } from './fakes/heldAnswers';
 
 /**
  * The browser tests' own page, built only into the test build: it shows components on their own,
@@ -32,6 +33,7 @@ function renderHarness(): void {
   setupIonicReact({ mode: 'md', scrollAssist: false });
   installPlatform(testPlatform);
   (window as unknown as { testPlatform: typeof testPlatform }).testPlatform = testPlatform;
+  (window as unknown as { heldAnswers: HeldAnswers }).heldAnswers = heldAnswers;
   const name = new URLSearchParams(location.search).get('fixture') ?? '';
   const fixture = testFixtures.get(name);
   root.render(

@@ -1,3 +1,4 @@
+import type { DialogViewProps } from '../platform/dialogs';
 import './BusyDialog.css';
 
 /**
@@ -15,4 +16,9 @@ export function BusyDialog({ message }: { message: string }) {
       </div>
     </div>
   );
+}
+
+/** The view of the 'progress' kind; its dialog closes only when its caller pops it. */
+export function BusyDialogView({ props }: DialogViewProps<'progress'>) {
+  return <BusyDialog message={props.message ?? 'Loading...'} />;
 }

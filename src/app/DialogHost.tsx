@@ -1,47 +1,77 @@
-import { IonToast } from '@ionic/react';
-import type { ComponentType } from 'react';
-import type { DialogService, OpenDialog } from '../platform/dialogs';
+import { useEffect, useReducer, useState, type ComponentType } from 'react';
+import type { DialogKindName, DialogService, OpenDialog } from '../platform/dialogs';
+import { platform } from '../platform/platform';
 import { useStream } from '../platform/useStream';
+import { LaterModule } from '../routes/RouteRow';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
 import { BusyDialog } from './BusyDialog';
+import { dialogViews } from './dialogViews';
+import { ToastView } from './ToastView';
 
-export interface DialogViewProps<P = any> {
-  props: P;
-  close: (result?: unknown) => void;
+/** Any kind's view, as the host renders it: the props and the result follow from the kind. */
+type AnyDialogView = ComponentType<{ props: unknown; close: (result?: unknown) => void }>;
+
+/** The kind's view once it is at hand; undefined while its module loads. */
+function viewOf(kind: DialogKindName): AnyDialogView | undefined {
+  const entry = dialogViews[kind];
+  return (entry instanceof LaterModule ? entry.loaded : entry) as AnyDialogView | undefined;
 }
 
-/** The views of the dialog kinds; the shared dialogs register theirs here. */
-export const dialogViews = new Map<string, ComponentType<DialogViewProps>>();
-
-function DialogView({ dialog, service }: { dialog: OpenDialog; service: DialogService }) {
-  const close = (result?: unknown) => service.close(dialog.id, result);
-  if (dialog.kind === 'progress') {
-    const message = (dialog.props as { message?: string } | undefined)?.message ?? 'Loading...';
-    // A busy dialog never closes on a tap outside; `dismissible` lets back close it.
-    return <BusyDialog message={message} />;
-  }
-  const View = dialogViews.get(dialog.kind);
-  if (!View) throw new Error(`No view for dialog kind ${dialog.kind}`);
-  return <View props={dialog.props} close={close} />;
-}
-
-/** Renders the dialogs and toasts that the repository and the state holders open. */
+/**
+ * Renders the dialogs and toasts that the repository and the state holders open. A view that is
+ * not at hand loads first; a dialog above it waits for it, so that the stack keeps its order on
+ * screen. A view that fails to load (offline, before the service worker has kept the files) is
+ * tried again at the next change of the stack, and meanwhile its dialog shows as the busy dialog:
+ * it still covers the screen and stays until its caller closes it (or back, where it may), since
+ * a caller that pops the topmost dialog (the sync) must find its own there.
+ */
 export function DialogHost({ service }: { service: DialogService }) {
   const dialogs = useStream(service.dialogs, []);
-  const toast = useStream(service.toasts, undefined);
+  const [, viewArrived] = useReducer((count: number) => count + 1, 0);
+  const [failed, setFailed] = useState<ReadonlySet<DialogKindName>>(new Set());
   useDialogBack(service);
+
+  useEffect(() => {
+    for (const kind of new Set(dialogs.map((dialog) => dialog.kind))) {
+      const entry = dialogViews[kind];
+      if (!(entry instanceof LaterModule) || entry.loaded) continue;
+      entry.load().then(viewArrived, (error: unknown) => {
+        platform().log('Caught', error);
+        setFailed((kinds) => new Set(kinds).add(kind));
+      });
+    }
+  }, [dialogs]);
+
+  const waiting = dialogs.findIndex((dialog) => !viewOf(dialog.kind) && !failed.has(dialog.kind));
+  const shown = waiting < 0 ? dialogs : dialogs.slice(0, waiting);
   return (
     <>
-      {dialogs.map((dialog) => (
-        <DialogView key={dialog.id} dialog={dialog} service={service} />
+      {shown.map((dialog) => (
+        <DialogView
+          key={dialog.id}
+          dialog={dialog}
+          View={viewOf(dialog.kind) ?? Unavailable}
+          service={service}
+        />
       ))}
-      <IonToast
-        key={toast?.id ?? 0}
-        isOpen={toast !== undefined}
-        message={toast?.message}
-        duration={toast?.durationMs}
-        position="bottom"
-      />
+      <ToastView toasts={service.toasts} />
     </>
   );
+}
+
+/** A dialog whose view could not be loaded yet. */
+function Unavailable() {
+  return <BusyDialog message="Loading..." />;
+}
+
+function DialogView({
+  dialog,
+  View,
+  service,
+}: {
+  dialog: OpenDialog;
+  View: AnyDialogView;
+  service: DialogService;
+}) {
+  return <View props={dialog.props} close={(result) => service.close(dialog.id, result)} />;
 }

@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { Platform } from '../platform/platform';
+import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { Navigator } from '../routes/Navigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import { createRouter } from '../routes/Router';
@@ -24,16 +25,31 @@ import '../ui/kit/tabs.css';
 // the next field (a picker field then does not open).
 setupIonicReact({ mode: 'md', scrollAssist: false });
 
+/** The running application, as the page that started it is given it. */
+export interface StartedApp {
+  navigator: Navigator;
+  routes: readonly RouteRow[];
+  repository(): TarnovaRepository;
+}
+
 export interface MyAppProps {
   platform: Platform;
   routes: readonly RouteRow[];
   /** Builds the single objects on the first render; the data layer is loaded before. */
   services: () => Services;
   initialRoute?: string;
+  /** Told once the page stack exists and has pushed the first page. */
+  onStarted?: (app: StartedApp) => void;
 }
 
 /** The application view: the single objects, the page stack from "/", the dialogs. */
-export function MyApp({ platform, routes, services: makeServices, initialRoute = '/' }: MyAppProps) {
+export function MyApp({
+  platform,
+  routes,
+  services: makeServices,
+  initialRoute = '/',
+  onStarted,
+}: MyAppProps) {
   const [services] = useState(makeServices);
   const [navigator] = useState(() => {
     const repository = () => {
@@ -44,9 +60,7 @@ export function MyApp({ platform, routes, services: makeServices, initialRoute =
     };
     const navigator: Navigator = new Navigator(createRouter(routes, repository));
     void navigator.pushNamed(initialRoute);
-    // The browser tests' way into any route; the application's build leaves it out.
-    if (__TEST_BUILD__)
-      void import('./testHook').then((hook) => hook.installTestHook(navigator, routes, repository));
+    onStarted?.({ navigator, routes, repository });
     return navigator;
   });
   useEffect(() => () => services.dispose(), [services]);

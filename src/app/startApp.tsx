@@ -5,7 +5,7 @@ import { createBrowserPlatform } from '../platform/browserPlatform';
 import type { Settings } from '../platform/settings';
 import { appRoutes } from '../routes/appRoutes';
 import { preloadScreens } from '../routes/RouteRow';
-import { MyApp } from './MyApp';
+import { MyApp, type StartedApp } from './MyApp';
 import { showNotice } from './notice';
 import { main } from './startup';
 
@@ -22,10 +22,22 @@ export interface DatabaseOpener {
   now: boolean;
 }
 
+/**
+ * Where the page that starts the application (the test build's, for one) is let in: nothing of
+ * the application's own start depends on them.
+ */
+export interface StartHooks {
+  /** The database file is open; runs before any statement of the application. */
+  connected?(connection: SqlConnection): Promise<void>;
+  /** The page stack exists and has pushed its first page. */
+  started?(app: StartedApp): void;
+}
+
 /** Starts the application view once its settings are there. */
 export async function startApp(
   loadingSettings: Promise<Settings>,
   openDatabase: DatabaseOpener,
+  hooks: StartHooks = {},
 ): Promise<void> {
   const initialRoute = openDatabase.now ? '/' : '/login';
   // The first page is fetched while the settings come up, so that it does not wait for its
@@ -70,14 +82,7 @@ export async function startApp(
   else whenIdle(() => void openingConnection());
   const connect = async () => {
     const connection = await openingConnection();
-    // Test builds only: "?storedSchemaVersion=N" makes the file look as another version of the
-    // application left it, so that a browser test walks the rebuild an update brings.
-    const storedVersion = __TEST_BUILD__
-      ? Number(new URLSearchParams(location.search).get('storedSchemaVersion'))
-      : 0;
-    if (__TEST_BUILD__ && Number.isSafeInteger(storedVersion) && storedVersion > 0) {
-      await connection.exec({ sql: `PRAGMA user_version = ${storedVersion};`, params: [], method: 'run' });
-    }
+    await hooks.connected?.(connection);
     return connection;
   };
   const platform = createBrowserPlatform(settings);
@@ -95,7 +100,13 @@ export async function startApp(
   };
   await main(platform, () =>
     root.render(
-      <MyApp platform={platform} routes={appRoutes} services={services} initialRoute={initialRoute} />,
+      <MyApp
+        platform={platform}
+        routes={appRoutes}
+        services={services}
+        initialRoute={initialRoute}
+        onStarted={hooks.started}
+      />,
     ),
   );
 }

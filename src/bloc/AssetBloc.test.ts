@@ -6,7 +6,7 @@ import type { ReplyClass } from '../data/response/BaseResponse';
 import { AssetAssignUserResponse, AssetResponse } from '../data/response/assets';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { AssetBloc } from './AssetBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform } from './testSupport';
+import { fakeNavigator, fakeRepository, installBlocPlatform } from '../../test-support/stateHolders';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 let messages: string[];

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { setUpRepositoryTests } from '../repository/testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
 import { DefectBloc } from './DefectBloc';
 
 const env = setUpRepositoryTests({ signIn: false });

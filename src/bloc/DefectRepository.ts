@@ -16,7 +16,6 @@ import type {
   VacantPossessionFileResponse,
   VacantPossessionResponse,
 } from '../data/response/vacantPossessions';
-import type { UploadQueue } from '../platform/upload';
 import type { ActionNavigator } from './ActionNavigator';
 import type { WorkItemRepository } from './WorkItemRepository';
 
@@ -145,7 +144,6 @@ export interface DefectRepository
   /** True once queued and marked; false after the error's toast; null when no address was found. */
   submitSignOff(authToken: string, inspectionId: string, signaturePath: string): Promise<boolean | null>;
   submitSignOffPreDefect(
-    queue: UploadQueue,
     authToken: string,
     inspectionId: string,
     signaturePath: string,
@@ -204,7 +202,6 @@ export interface DefectListRepository extends DefectReuploadRepository {
     signaturePath: string,
     inspection: VacantPossessionTableData,
     signerId: number | null,
-    queue: UploadQueue,
   ): Promise<true | null>;
 }
 

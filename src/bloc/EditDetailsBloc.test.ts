@@ -4,7 +4,15 @@ import { MySharedPreferences } from '../core/MySharedPreferences';
 import { MyOrganizationListData, ProjectModelTableData } from '../data/db/tables/organizations';
 import type { AccountRepository } from './AccountRepository';
 import { EditDetailsBloc } from './EditDetailsBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform, refusal, reply, userBody } from './testSupport';
+import {
+  fakeNavigator,
+  fakeRepository,
+  installBlocPlatform,
+  refusal,
+  reply,
+  userBody,
+} from '../../test-support/stateHolders';
+import { eventually } from '../../test-support/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -97,8 +105,9 @@ describe('EditDetailsBloc.submitEdit', () => {
     const { bloc } = blocWith({ editDetailInfo: async () => reply(userBody()), loginToRFWI });
     const navigator = fakeNavigator();
     await bloc.submitEdit(navigator, 'device-1', 'session-1', 7, 'p1', '1000', 'Officer');
-    await vi.waitFor(() =>
-      expect(navigator.pushNamed).toHaveBeenCalledWith('/constructionMainPage', 'Manager'),
+    await vi.waitFor(
+      () => expect(navigator.pushNamed).toHaveBeenCalledWith('/constructionMainPage', 'Manager'),
+      eventually,
     );
 
     const signedIn = loginToRFWI.mock.calls[0] as unknown as [{ password: string; stage: string }];

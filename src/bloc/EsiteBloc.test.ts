@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DiaryAnswer } from '../repository/siteDiary';
 import { EsiteBloc, type EsiteRepository } from './EsiteBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform } from './testSupport';
+import { fakeNavigator, fakeRepository, installBlocPlatform } from '../../test-support/stateHolders';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
 let ui: ReturnType<typeof installBlocPlatform>;

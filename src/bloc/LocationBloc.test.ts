@@ -1,7 +1,7 @@
 import { beforeEach, expect, it } from 'vitest';
 import { ProjectModelTableData } from '../data/db/tables/organizations';
 import { LocationBloc } from './LocationBloc';
-import { fakeRepository, installBlocPlatform } from './testSupport';
+import { fakeRepository, installBlocPlatform } from '../../test-support/stateHolders';
 
 beforeEach(() => {
   installBlocPlatform();

@@ -7,11 +7,11 @@ import {
   ServiceTradeTableTable,
 } from '../data/db/tables/serviceCategories';
 import { startStubServer, type StubServer } from '../../stub/server';
-import { cmsAccessToken, DEMO_EMAIL } from '../repository/testCms';
-import { deadOrigin, openRepository, type RepositoryFixture } from '../repository/testRepository';
+import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
+import { deadOrigin, openRepository, type RepositoryFixture } from '../../test-support/repository';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { NCRBloc } from './NcrBloc';
-import { fakeNavigator, fakeRepository } from './testSupport';
+import { fakeNavigator, fakeRepository } from '../../test-support/stateHolders';
 
 let stub: StubServer;
 let fixture: RepositoryFixture;

@@ -3,7 +3,14 @@ import { Global } from '../core/Global';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import type { AccountRepository } from './AccountRepository';
 import { SignUpBloc } from './SignUpBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform, refusal, reply, userBody } from './testSupport';
+import {
+  fakeNavigator,
+  fakeRepository,
+  installBlocPlatform,
+  refusal,
+  reply,
+  userBody,
+} from '../../test-support/stateHolders';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {

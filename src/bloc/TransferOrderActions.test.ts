@@ -8,7 +8,8 @@ import { TransferOrderItemResponse, TransferOrderResponse } from '../data/respon
 import type { UploadProgress } from '../platform/upload';
 import type { TarnovaRepository, UploadResultListener } from '../repository/TarnovaRepository';
 import { AssetBloc } from './AssetBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform } from './testSupport';
+import { fakeNavigator, fakeRepository, installBlocPlatform } from '../../test-support/stateHolders';
+import { eventually } from '../../test-support/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 let shown: string[];
@@ -249,7 +250,7 @@ describe('reads and upload results', () => {
       ['dispatch', 80],
     ] as const)
       progress.next({ taskId, progress: percent, status: 'running' });
-    await vi.waitFor(() => expect(heard).toEqual(['dispatch 10', 'dispatch 80']));
+    await vi.waitFor(() => expect(heard).toEqual(['dispatch 10', 'dispatch 80']), eventually);
   });
 
   it('an order the server does not show is the one the screen was opened with', async () => {
@@ -276,7 +277,10 @@ describe('reads and upload results', () => {
     expect([shown, selectTransferOrderListBasedOnStatus.mock.calls]).toEqual([[], []]);
 
     listener({ kind: 'transferOrders', refused: 'Signature is required' });
-    await vi.waitFor(() => expect(selectTransferOrderListBasedOnStatus).toHaveBeenCalledWith('Approved'));
+    await vi.waitFor(
+      () => expect(selectTransferOrderListBasedOnStatus).toHaveBeenCalledWith('Approved'),
+      eventually,
+    );
     expect(shown).toEqual(['errorAlert:Signature is required']);
     stop();
     expect(stopped).toHaveBeenCalled();

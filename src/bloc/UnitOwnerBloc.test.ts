@@ -5,7 +5,7 @@ import { Image } from '../data/model/reference';
 import { UnitOwnerResponse } from '../data/response/vacantPossessions';
 import type { AccountRepository } from './AccountRepository';
 import type { UnitOwnerRepository } from './DefectRepository';
-import { fakeNavigator, fakeRepository, installBlocPlatform, reply } from './testSupport';
+import { fakeNavigator, fakeRepository, installBlocPlatform, reply } from '../../test-support/stateHolders';
 import { UnitOwnerBloc } from './UnitOwnerBloc';
 
 let ui: ReturnType<typeof installBlocPlatform>;

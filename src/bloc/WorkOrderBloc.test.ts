@@ -2,7 +2,7 @@ import { ObjectUnsubscribedError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import type { Sink } from '../platform/stream';
-import { fakeRepository } from './testSupport';
+import { fakeRepository } from '../../test-support/stateHolders';
 import { WorkOrderBloc } from './WorkOrderBloc';
 
 const newBloc = () => new WorkOrderBloc(fakeRepository({}));

@@ -5,7 +5,12 @@ import type { CmsReply } from './AccountRepository';
 import { consultantOrVerifier, contractorOrCmsRole } from './cmsSignIn';
 import { EditDetailsBloc } from './EditDetailsBloc';
 import { LocationBloc } from './LocationBloc';
-import { fakeNavigator, fakeRepository, installBlocPlatform, userBody } from './testSupport';
+import {
+  fakeNavigator,
+  fakeRepository,
+  installBlocPlatform,
+  userBody,
+} from '../../test-support/stateHolders';
 import { WorkOrderBloc } from './WorkOrderBloc';
 
 let ui: ReturnType<typeof installBlocPlatform>;

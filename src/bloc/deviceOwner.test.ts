@@ -9,10 +9,10 @@ import {
 } from '../data/db/tables/workOrders';
 import type { OpenDialog } from '../platform/dialogs';
 import { expireSession } from '../repository/frame';
-import { setUpRepositoryTests } from '../repository/testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
 import { DEMO_PASSWORD } from '../../stub/seed';
 import { LoginBloc } from './LoginBloc';
-import { fakeNavigator } from './testSupport';
+import { fakeNavigator } from '../../test-support/stateHolders';
 
 /*
  * A session expiry ends only the session: the next sign-in on the device decides what becomes of

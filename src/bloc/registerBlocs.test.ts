@@ -9,8 +9,9 @@ import { ClockInBloc } from './ClockInBloc';
 import { FloorPlanBloc } from './FloorPlanBloc';
 import { OrganaizationSensorBloc } from './OrganaizationSensorBloc';
 import { PeopleBloc } from './PeopleBloc';
-import { fakeRepository, installBlocPlatform, reply } from './testSupport';
+import { fakeRepository, installBlocPlatform, reply } from '../../test-support/stateHolders';
 import { VendorBloc } from './VendorBloc';
+import { eventually } from '../../test-support/waits';
 
 let shown: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -235,8 +236,8 @@ describe('ClockInBloc', () => {
     listener!({ kind: 'clockIns' });
     expect(reload).not.toHaveBeenCalled();
     bloc.keepAuthToken('t');
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledWith('t'));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledWith('t'), eventually);
     listener!({ kind: 'clockIns' });
-    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2), eventually);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseChecklistToken } from '../repository/rfwiChecklistTokens';
+import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import { adoptStoredAnswer, chooseAnswer, noAnswers, type ChecklistAnswers } from './rfwiChecklistAnswers';
 
 type Step = ['choose', number, boolean] | ['stored', number, string | null];

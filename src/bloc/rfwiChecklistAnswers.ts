@@ -3,7 +3,7 @@
  * saved: a choice per question ("Yes" true, "N/A" false) and the answer tokens in the order
  * given, exactly one token per answered question.
  */
-import { checklistToken } from '../repository/rfwiChecklistTokens';
+import { checklistToken } from '../core/rfwiChecklistTokens';
 
 export interface ChecklistAnswers {
   readonly choices: ReadonlyMap<number, boolean>;

@@ -4,9 +4,10 @@
  */
 import { expect, it, vi } from 'vitest';
 import { rows } from '../../stub/operations/tables';
-import type { RepositoryFixture, TamperableStub } from '../repository/testRepository';
-import { signedInEachTest } from '../repository/workItems/testWorkItems';
-import { fakeNavigator } from './testSupport';
+import type { RepositoryFixture } from '../../test-support/repository';
+import type { TamperableStub } from '../../test-support/tamperableStub';
+import { signedInEachTest } from '../../test-support/workItems';
+import { fakeNavigator } from '../../test-support/stateHolders';
 import { UnitOwnerBloc } from './UnitOwnerBloc';
 
 let server: TamperableStub;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DateUtil } from './DateUtil';
 import { FormatError } from './FormatError';
-import { installTestPlatform } from './testPlatform';
+import { installTestPlatform } from '../../test-support/platform';
 
 const originalZone = process.env.TZ;
 // A zone west of Greenwich, so a formatter that read UTC fields would give another day and hour.

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DevicePixelUtil } from './DevicePixelUtil';
 import { FloorPlanAnnotationUtil } from './FloorPlanAnnotationUtil';
-import { installTestPlatform } from './testPlatform';
+import { installTestPlatform } from '../../test-support/platform';
 
 describe('floor-plan mapping', () => {
   beforeEach(() => {

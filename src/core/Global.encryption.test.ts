@@ -2,7 +2,7 @@ import { createCipheriv } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { Global } from './Global';
-import { installTestPlatform } from './testPlatform';
+import { installTestPlatform } from '../../test-support/platform';
 
 const passwordKey = '3f2a9c0b7d1e4f6a8b5c2d9e0f1a3b4c';
 const passwordIv = '9a8b7c6d5e4f3a2b';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ShownNotification } from '../platform/notifications';
 import { FormatError } from './FormatError';
 import { Global, StatusColors } from './Global';
-import { installTestPlatform } from './testPlatform';
+import { installTestPlatform } from '../../test-support/platform';
 
 const originalZone = process.env.TZ;
 afterEach(() => {

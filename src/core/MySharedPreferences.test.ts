@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { CurrentOrganization, User, UserOrganization, type JsonValue } from '../data/model/account';
 import type { Platform } from '../platform/platform';
 import { MySharedPreferences } from './MySharedPreferences';
-import { installTestPlatform } from './testPlatform';
+import { installTestPlatform } from '../../test-support/platform';
 
 let p: Platform;
 beforeEach(() => {

@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { OpenDialog, Toast } from './dialogs';
 import { createDialogService } from './dialogs.service';
 
-const loader = { kind: 'loader', props: {}, dismissible: false };
-const confirm = { kind: 'confirm', props: { message: 'Delete?' }, dismissible: true };
-const error = { kind: 'error', props: { message: 'Failed' }, dismissible: true };
+const loader = { kind: 'progress', props: {}, dismissible: false } as const;
+const confirm = { kind: 'signInOver', props: { question: 'Delete?' }, dismissible: true } as const;
+const error = { kind: 'errorAlert', props: { message: 'Failed' }, dismissible: true } as const;
 
 function openDialogs(service: ReturnType<typeof createDialogService>) {
   let current: OpenDialog[] = [];
@@ -21,12 +21,12 @@ describe('dialog service', () => {
     const service = createDialogService();
     const kinds = openDialogs(service);
     const loading = service.show(loader);
-    const answer = service.show<boolean>(confirm);
-    expect(kinds()).toEqual(['loader', 'confirm']);
+    const answer = service.show(confirm);
+    expect(kinds()).toEqual(['progress', 'signInOver']);
 
     service.pop(true);
     expect(await answer).toBe(true);
-    expect(kinds()).toEqual(['loader']);
+    expect(kinds()).toEqual(['progress']);
     service.pop();
     expect(await loading).toBeUndefined();
     expect(kinds()).toEqual([]);
@@ -44,7 +44,7 @@ describe('dialog service', () => {
     service.close(id, 'no');
     service.close(id, 'again');
     expect(await middle).toBe('no');
-    expect(current.map((dialog) => dialog.kind)).toEqual(['loader', 'error']);
+    expect(current.map((dialog) => dialog.kind)).toEqual(['progress', 'errorAlert']);
   });
 
   it('does nothing on a pop with no dialog open', () => {

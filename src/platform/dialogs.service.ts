@@ -1,5 +1,12 @@
 import { BehaviorSubject } from 'rxjs';
-import type { DialogRequest, DialogService, OpenDialog, Toast } from './dialogs';
+import type {
+  DialogKindName,
+  DialogRequest,
+  DialogResult,
+  DialogService,
+  OpenDialog,
+  Toast,
+} from './dialogs';
 
 /**
  * The open dialogs as a stack and the current toast; the application shell renders both. A new
@@ -21,11 +28,11 @@ export function createDialogService(): DialogService {
   };
 
   return {
-    show<T = unknown>(request: DialogRequest) {
+    show<K extends DialogKindName>(request: DialogRequest<K>) {
       const id = ++nextId;
-      return new Promise<T | undefined>((resolve) => {
+      return new Promise<DialogResult<K> | undefined>((resolve) => {
         waiting.set(id, resolve as (result: unknown) => void);
-        dialogs.next([...dialogs.value, { ...request, id }]);
+        dialogs.next([...dialogs.value, { ...request, id } as OpenDialog]);
       });
     },
     pop(result) {

@@ -13,6 +13,7 @@ import {
   type UploadSender,
 } from './uploadQueue';
 import { createMemoryUploadStore, type MemoryUploadStore } from './uploadStore.memory';
+import { eventually } from '../../test-support/waits';
 
 interface Call {
   request: UploadRequest;
@@ -37,7 +38,7 @@ function fakeServer() {
       });
     });
   const call = async (index: number) => {
-    await vi.waitFor(() => expect(calls.length).toBeGreaterThan(index));
+    await vi.waitFor(() => expect(calls.length).toBeGreaterThan(index), eventually);
     return calls[index];
   };
   return { send, calls, call };
@@ -130,7 +131,7 @@ describe('sending a job', () => {
     call.progress(40.2);
     call.progress(100);
     call.reply(200, '{"status":101}');
-    await vi.waitFor(() => expect(results).toHaveLength(1));
+    await vi.waitFor(() => expect(results).toHaveLength(1), eventually);
     expect(progress.map((event) => event.progress)).toEqual([0, 40, 100]);
     expect(progress.every((event) => event.taskId === taskId && event.status === 'running')).toBe(true);
     expect(results).toEqual([
@@ -154,7 +155,10 @@ describe('sending a job', () => {
     await queue.enqueue(job('second', []));
     (await server.call(0)).reply(200);
     (await server.call(1)).reply(200);
-    await vi.waitFor(() => expect(results.map((result) => result.tag)).toEqual(['first', 'second']));
+    await vi.waitFor(
+      () => expect(results.map((result) => result.tag)).toEqual(['first', 'second']),
+      eventually,
+    );
     expect(server.calls.map((call) => call.request.fields.title)).toEqual(['first', 'second']);
   });
 
@@ -169,7 +173,7 @@ describe('sending a job', () => {
     const { queue, results } = start();
     const taskId = await queue.enqueue(job('Leak'));
     for (const [index, code] of replies.entries()) (await server.call(index)).reply(code, `reply ${code}`);
-    await vi.waitFor(() => expect(results).toHaveLength(1));
+    await vi.waitFor(() => expect(results).toHaveLength(1), eventually);
     expect(results[0]).toEqual({
       taskId,
       status,
@@ -186,8 +190,9 @@ describe('sending a job', () => {
     const { queue, results } = start();
     const taskId = await queue.enqueue(job('Leak'));
     for (let index = 0; index < 3; index++) (await server.call(index)).cut();
-    await vi.waitFor(() =>
-      expect(results).toEqual([{ taskId, status: 'failed', tag: 'Leak', url: CREATE_URL }]),
+    await vi.waitFor(
+      () => expect(results).toEqual([{ taskId, status: 'failed', tag: 'Leak', url: CREATE_URL }]),
+      eventually,
     );
     expect(server.calls).toHaveLength(3);
   });
@@ -222,7 +227,7 @@ describe('a store that fails', () => {
     failures = 1;
     await queue.enqueue(job('Leak'));
     (await server.call(0)).reply(200, 'ok');
-    await vi.waitFor(() => expect(results.map((result) => result.status)).toEqual(['complete']));
+    await vi.waitFor(() => expect(results.map((result) => result.status)).toEqual(['complete']), eventually);
     expect(log).toHaveBeenCalledWith(
       expect.any(String),
       expect.objectContaining({ message: 'store is busy' }),
@@ -240,7 +245,7 @@ describe('without a network', () => {
 
     connectivity.setState('mobile');
     (await server.call(0)).reply(200, 'ok');
-    await vi.waitFor(() => expect(results.map((result) => result.taskId)).toEqual([taskId]));
+    await vi.waitFor(() => expect(results.map((result) => result.taskId)).toEqual([taskId]), eventually);
   });
 
   it('sends a job cut off by the network going away again when it returns, without counting a try', async () => {
@@ -251,11 +256,11 @@ describe('without a network', () => {
     const first = await server.call(0);
     connectivity.setState('none');
     expect(first.signal.aborted).toBe(true);
-    await vi.waitFor(() => expect(statuses()).toEqual([['Leak', 'enqueued']]));
+    await vi.waitFor(() => expect(statuses()).toEqual([['Leak', 'enqueued']]), eventually);
 
     connectivity.setState('wifi');
     (await server.call(1)).reply(200);
-    await vi.waitFor(() => expect(results.map((result) => result.status)).toEqual(['complete']));
+    await vi.waitFor(() => expect(results.map((result) => result.status)).toEqual(['complete']), eventually);
   });
 });
 
@@ -271,7 +276,10 @@ describe('across reloads and tabs', () => {
 
     const after = start({ driverLock: lock });
     (await server.call(1)).reply(200, 'ok');
-    await vi.waitFor(() => expect(after.results.map((result) => result.status)).toEqual(['complete']));
+    await vi.waitFor(
+      () => expect(after.results.map((result) => result.status)).toEqual(['complete']),
+      eventually,
+    );
     expect(server.calls).toHaveLength(2);
     // The reply to the first send never counts: that tab is gone.
     server.calls[0].reply(200);
@@ -287,11 +295,14 @@ describe('across reloads and tabs', () => {
     const other = await first.queue.enqueue(job('Other', []));
     (await server.call(0)).reply(200, 'ok');
     (await server.call(1)).reply(500, 'no');
-    await vi.waitFor(() => expect(first.results).toHaveLength(2));
+    await vi.waitFor(() => expect(first.results).toHaveLength(2), eventually);
     first.queue.close();
 
     const reloaded = start();
-    await vi.waitFor(() => expect(reloaded.results.map((result) => result.taskId)).toEqual([taskId, other]));
+    await vi.waitFor(
+      () => expect(reloaded.results.map((result) => result.taskId)).toEqual([taskId, other]),
+      eventually,
+    );
     await reloaded.queue.removeFinished([taskId]);
     const later: UploadResult[] = [];
     reloaded.queue.results.subscribe((result) => later.push(result));
@@ -306,7 +317,7 @@ describe('across reloads and tabs', () => {
     const first = start();
     const taskId = await first.queue.enqueue(job('Leak'));
     (await server.call(0)).reply(200, 'ok');
-    await vi.waitFor(() => expect(first.results).toHaveLength(1));
+    await vi.waitFor(() => expect(first.results).toHaveLength(1), eventually);
     first.queue.close();
 
     const reloaded = start();
@@ -342,15 +353,17 @@ describe('across reloads and tabs', () => {
     await settle();
     await second.queue.enqueue(job('from the second tab', []));
     (await server.call(0)).reply(200);
-    await vi.waitFor(() => expect(first.results).toHaveLength(1));
+    await vi.waitFor(() => expect(first.results).toHaveLength(1), eventually);
     expect(second.results).toEqual([]);
 
     await first.queue.enqueue(job('left behind', []));
     await server.call(1);
     first.queue.close();
     (await server.call(2)).reply(200);
-    await vi.waitFor(() =>
-      expect(second.results.map((result) => result.tag)).toEqual(['from the second tab', 'left behind']),
+    await vi.waitFor(
+      () =>
+        expect(second.results.map((result) => result.tag)).toEqual(['from the second tab', 'left behind']),
+      eventually,
     );
   });
 });
@@ -361,7 +374,7 @@ describe('clearing at sign-out', () => {
     const { queue, results, progress } = start();
     await queue.enqueue(job('Sent before', []));
     (await server.call(0)).reply(200, 'ok');
-    await vi.waitFor(() => expect(results).toHaveLength(1));
+    await vi.waitFor(() => expect(results).toHaveLength(1), eventually);
     await queue.enqueue(job('Being sent'));
     const sending = await server.call(1);
     await queue.enqueue(job('Waiting', []));
@@ -380,7 +393,7 @@ describe('clearing at sign-out', () => {
 
     await queue.enqueue(job('Next user', []));
     (await server.call(2)).reply(200, 'ok');
-    await vi.waitFor(() => expect(later.map((result) => result.tag)).toEqual(['Next user']));
+    await vi.waitFor(() => expect(later.map((result) => result.tag)).toEqual(['Next user']), eventually);
   });
 
   it('drops the reply of a send that ends while it clears', async () => {
@@ -389,7 +402,7 @@ describe('clearing at sign-out', () => {
     let answer: (reply: UploadReply) => void = () => {};
     const { queue, results } = start({ send: () => new Promise((resolve) => (answer = resolve)) });
     await queue.enqueue(job('Being sent'));
-    await vi.waitFor(() => expect(statuses()).toEqual([['Being sent', 'running']]));
+    await vi.waitFor(() => expect(statuses()).toEqual([['Being sent', 'running']]), eventually);
 
     const cleared = queue.clear();
     answer({ status: 200, text: '{"status":101}' });

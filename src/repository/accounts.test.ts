@@ -15,7 +15,7 @@ import { WorkOrder, WorkOrderImageTableTable, WorkOrdersTable } from '../data/db
 import type { MemoryUploadQueue } from '../platform/upload.memory';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../../stub/seed';
 import type { TarnovaRepository } from './TarnovaRepository';
-import { type RepositoryFixture, setUpRepositoryTests } from './testRepository';
+import { type RepositoryFixture, setUpRepositoryTests } from '../../test-support/repository';
 
 const env = setUpRepositoryTests({ resetGlobals: true, clearToasts: true });
 

@@ -4,7 +4,14 @@
  */
 import { describe, expect, it } from 'vitest';
 import { ClockInTable, ClockInTimesTable } from '../data/db/tables/clockIn';
-import { signedInEachTest, lastJob, deliver, photo, queue, type SignedIn } from './workItems/testWorkItems';
+import {
+  signedInEachTest,
+  lastJob,
+  deliver,
+  photo,
+  queue,
+  type SignedIn,
+} from '../../test-support/workItems';
 import { clockInUploadRule, CLOCK_OUT_TAG } from './clockIn';
 import type { FinishedUpload } from './uploadResults';
 

@@ -6,7 +6,7 @@ import { CurrentOrganization, User } from '../data/model/account';
 import { cmsOperation } from '../../stub/operations';
 import { DEMO_PASSWORD } from '../../stub/seed';
 import { startStubServer, type StubServer } from '../../stub/server';
-import { deadOrigin, openRepository, type RepositoryFixture } from './testRepository';
+import { deadOrigin, openRepository, type RepositoryFixture } from '../../test-support/repository';
 
 let stub: StubServer;
 let fixture: RepositoryFixture;

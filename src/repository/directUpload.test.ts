@@ -4,7 +4,7 @@ import { MASK } from '../data/network/requestLog';
 import { AssetResponse } from '../data/response/assets';
 import { DEMO_SIGN_IN } from '../../stub/seed';
 import { postMultipart, uploadMultipart, type RepositoryContext } from './frame';
-import { setUpRepositoryTests } from './testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
 
 const { submitAssetWithImage, submitFloorPlan } = multipartOperations;
 

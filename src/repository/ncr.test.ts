@@ -3,8 +3,8 @@ import { NCRTableData } from '../data/db/tables/ncr';
 import type { CmsAnswer } from '../data/network/cmsClient';
 import { cmsOperation, type StubOperation } from '../../stub/operations';
 import { startStubServer, type StubServer } from '../../stub/server';
-import { cmsAccessToken, DEMO_EMAIL } from './testCms';
-import { deadOrigin, openRepository, type RepositoryFixture } from './testRepository';
+import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
+import { deadOrigin, openRepository, type RepositoryFixture } from '../../test-support/repository';
 import type { TarnovaRepository } from './TarnovaRepository';
 
 let stub: StubServer;

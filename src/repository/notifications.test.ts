@@ -3,7 +3,7 @@ import { globals } from '../core/globalVariables';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { PushNotificationData, PushNotificationTable } from '../data/db/tables/notifications';
 import type { TarnovaRepository } from './TarnovaRepository';
-import { type RepositoryFixture, setUpRepositoryTests } from './testRepository';
+import { type RepositoryFixture, setUpRepositoryTests } from '../../test-support/repository';
 
 const env = setUpRepositoryTests({ resetGlobals: true });
 

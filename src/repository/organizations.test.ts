@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setUpRepositoryTests } from './testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
 
 const env = setUpRepositoryTests({ clearToasts: true });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UserOrganizationAccessesTable } from '../data/db/tables/organizations';
-import { setUpRepositoryTests } from './testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
 
 const env = setUpRepositoryTests({ clearToasts: true });
 

@@ -7,7 +7,7 @@ import { globals } from '../core/globalVariables';
 import { FloorPlan, FloorPlansTable } from '../data/db/tables/floorPlans';
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
 import { Image } from '../data/model/reference';
-import { setUpRepositoryTests } from './testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
 
 const env = setUpRepositoryTests({ resetGlobals: true });
 

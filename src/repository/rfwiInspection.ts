@@ -10,7 +10,7 @@ import { RFWIImageTableData, RFWIImageTableTable, type RFWIReviewTableData } fro
 import type { JsonValue } from '../data/model/kit';
 import { CurrentInspection } from '../data/model/rfwi';
 import { errorText, log, type RepositoryContext } from './frame';
-import { parseChecklistToken } from './rfwiChecklistTokens';
+import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import { askCms, asObject, asText, pending, reviewOf, succeeded, toastReason } from './rfwiFrame';
 import { sendChecklistAnswers, serverFiles } from './rfwiUploads';
 

@@ -10,8 +10,8 @@ import {
   RINNoTable,
 } from '../data/db/tables/rfwi';
 import { rfwiRequests, type Row } from '../../stub/operations/cmsRfwiData';
-import { cmsRequests, cmsSession, type CmsSession } from './rfwiTestSupport';
-import { deadOrigin, setUpRepositoryTests } from './testRepository';
+import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
+import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
 
 const t = setUpRepositoryTests({ signIn: false });
 const none = ['', '', '', '', '', '', ''] as const;

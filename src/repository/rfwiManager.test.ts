@@ -11,8 +11,8 @@ import {
 import { RFWIUsersTableTable } from '../data/db/tables/rfwi';
 import type { JsonValue } from '../data/model/kit';
 import { rfwiRequests, type Row } from '../../stub/operations/cmsRfwiData';
-import { cmsRequests, cmsSession, type CmsSession } from './rfwiTestSupport';
-import { deadOrigin, setUpRepositoryTests } from './testRepository';
+import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
+import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
 
 const t = setUpRepositoryTests({ signIn: false });
 const ADMIN = '/api/admin/rfi/v2';

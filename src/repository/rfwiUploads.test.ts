@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import type { RfwiStep1Values } from './rfwiUploads';
-import { cmsRequests, cmsSession, type CmsSession } from './rfwiTestSupport';
-import { deadOrigin, setUpRepositoryTests } from './testRepository';
+import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
+import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
 
 const t = setUpRepositoryTests({ signIn: false });
 

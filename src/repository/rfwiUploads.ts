@@ -23,7 +23,7 @@ import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { JsonValue } from '../data/model/kit';
 import { Checklist, CurrentInspection, Time } from '../data/model/rfwi';
 import { errorText, integerValue, log, toast, type RepositoryContext } from './frame';
-import { parseChecklistToken } from './rfwiChecklistTokens';
+import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import {
   askCms,
   decodedOrFalse,

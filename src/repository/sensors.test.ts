@@ -8,7 +8,7 @@ import {
   OrganizationSensorReadingsTable,
   OrganizationSensorTable,
 } from '../data/db/tables/sensors';
-import { photo, signedInEachTest, type SignedIn } from './workItems/testWorkItems';
+import { photo, signedInEachTest, type SignedIn } from '../../test-support/workItems';
 
 let bed: SignedIn;
 signedInEachTest((given) => (bed = given));

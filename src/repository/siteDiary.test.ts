@@ -11,8 +11,8 @@ import { createMemoryHtmlToPdf, type MemoryHtmlToPdf } from '../platform/htmlToP
 import { platform } from '../platform/platform';
 import { cmsOperation } from '../../stub/operations';
 import { startStubServer, type StubServer } from '../../stub/server';
-import { cmsAccessToken, DEMO_EMAIL } from './testCms';
-import { deadOrigin, openRepository, type RepositoryFixture } from './testRepository';
+import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
+import { deadOrigin, openRepository, type RepositoryFixture } from '../../test-support/repository';
 import type { TarnovaRepository } from './TarnovaRepository';
 
 let stub: StubServer;

@@ -32,7 +32,8 @@ import { UserTableData, UserTableTable } from '../data/db/tables/users';
 import type { AnyTable, RowOf } from '../data/db/table';
 import { WorkRequestDashboard } from '../data/model/dashboard';
 import type { TarnovaRepository } from './TarnovaRepository';
-import { type Reply, setUpRepositoryTests } from './testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
+import { type Reply } from '../../test-support/tamperableStub';
 
 interface Row {
   toJson(): unknown;

@@ -9,8 +9,10 @@ import { AsssetTrasferArguments } from '../data/model/arguments';
 import { TransferFromProject, TransferToProject } from '../data/model/transferOrder';
 import { DEMO_USER } from '../../stub/demoRecords';
 import type { UploadResultEvent } from './uploadResults';
-import { deliver, lastJob, photo, queue, signedInEachTest } from './workItems/testWorkItems';
-import type { RepositoryFixture, TamperableStub } from './testRepository';
+import { deliver, lastJob, photo, queue, signedInEachTest } from '../../test-support/workItems';
+import type { RepositoryFixture } from '../../test-support/repository';
+import type { TamperableStub } from '../../test-support/tamperableStub';
+import { eventually } from '../../test-support/waits';
 
 let fixture: RepositoryFixture;
 let server: TamperableStub;
@@ -215,7 +217,7 @@ describe('dispatch and completion', () => {
     const job = lastJob();
     const reply = await deliver(server.stub, fixture.platform, job);
     queue().complete(job.taskId, JSON.stringify(reply));
-    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), eventually);
     return reply;
   }
 
@@ -314,8 +316,10 @@ describe('dispatch and completion', () => {
     await repo().dispatchTransferOrder(token, order, 'not-a-user', '/s/signature_3.png', 'Olivia');
     await signature('Dispatch-Signature', 'signature_3.png');
     await finishLastJob();
-    await vi.waitFor(async () =>
-      expect((await fixture.dao.selectTransferOrderBasedOnId(order.id))!.uploadStatus).toBe('Success'),
+    await vi.waitFor(
+      async () =>
+        expect((await fixture.dao.selectTransferOrderBasedOnId(order.id))!.uploadStatus).toBe('Success'),
+      eventually,
     );
     expect(events).toEqual([{ kind: 'transferOrders', refused: expect.any(String) }]);
     expect((await list()).find((row) => row.id === order.id)?.status).toBe('Approved');
@@ -335,7 +339,7 @@ describe('dispatch and completion', () => {
       '',
     );
     queue().fail(failing.taskId);
-    await vi.waitFor(() => expect(events).toEqual([{ kind: 'transferOrders' }]));
+    await vi.waitFor(() => expect(events).toEqual([{ kind: 'transferOrders' }]), eventually);
     expect(await uploadStates()).toEqual(
       expect.arrayContaining([
         [first.transfer_order_no, 'Success'],

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { TransferOrderImageTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { Image } from '../data/model/reference';
-import { setUpRepositoryTests } from './testRepository';
+import { setUpRepositoryTests } from '../../test-support/repository';
 
 const env = setUpRepositoryTests({ clearToasts: true });
 const repo = () => env.fixture.repository;

@@ -7,9 +7,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { UploadResultEvent } from './uploadResults';
 import { UNREADABLE_REPLY } from './uploadReplies';
-import type { RepositoryFixture } from './testRepository';
+import type { RepositoryFixture } from '../../test-support/repository';
 import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
-import { queue, signedInEachTest, store } from './workItems/testWorkItems';
+import { queue, signedInEachTest, store } from '../../test-support/workItems';
+import { eventually } from '../../test-support/waits';
 
 let fixture: RepositoryFixture;
 signedInEachTest((bed) => ({ fixture } = bed));
@@ -85,7 +86,7 @@ async function rowsOf(job: Job) {
 }
 
 async function handled(taskId: string): Promise<void> {
-  await vi.waitFor(() => expect(queue().removed).toContain(taskId));
+  await vi.waitFor(() => expect(queue().removed).toContain(taskId), eventually);
 }
 
 const toast = (message: string): UploadResultEvent => ({ kind: 'toast', message });
@@ -322,8 +323,9 @@ describe('a finished work-item upload', () => {
     const job = await uploading(2000);
     vi.spyOn(fixture.dao, 'transaction').mockRejectedValueOnce(new Error('database is locked'));
     queue().complete(job.taskId, json({ status: 101, error_message: [], work_order: record(job, 2000) }));
-    await vi.waitFor(() =>
-      expect(fixture.platform.logs.join('\n')).toContain(`${job.taskId} is kept for the next start`),
+    await vi.waitFor(
+      () => expect(fixture.platform.logs.join('\n')).toContain(`${job.taskId} is kept for the next start`),
+      eventually,
     );
     expect(queue().removed).not.toContain(job.taskId);
     expect(await rowsOf(job)).toEqual({ row: [OFFLINE_ID, 'Uploading'], photo: 'Uploading' });

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { DefectBloc } from '../bloc/DefectBloc';
 import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import { ScreenArguments } from '../data/model/arguments';
@@ -6,7 +6,8 @@ import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { appRoutes } from './appRoutes';
 import { Navigator } from './Navigator';
 import { createRouter } from './Router';
-import { HolderModule } from './RouteRow';
+import { LaterModule } from './RouteRow';
+import { eventually } from '../../test-support/waits';
 
 const inspection = () => new VacantPossessionTableData({ vacantPossessionId: '7', status: 'Open' });
 
@@ -20,21 +21,28 @@ function stillOpen(holder: DefectBloc): boolean {
   }
 }
 
+const CASES = [
+  { name: '/vpMain', argument: inspection, kept: true },
+  { name: '/preDefectMain', argument: inspection, kept: true },
+  { name: '/preDefect2Main', argument: inspection, kept: true },
+  { name: '/vpSummary', argument: () => new ScreenArguments({ row: inspection() }), kept: false },
+  { name: '/preDefectSummary', argument: () => new ScreenArguments({ row: inspection() }), kept: false },
+];
+
 describe('the inspection routes close their state holders as the table says', () => {
-  it.each([
-    { name: '/vpMain', argument: inspection, kept: true },
-    { name: '/preDefectMain', argument: inspection, kept: true },
-    { name: '/preDefect2Main', argument: inspection, kept: true },
-    { name: '/vpSummary', argument: () => new ScreenArguments({ row: inspection() }), kept: false },
-    { name: '/preDefectSummary', argument: () => new ScreenArguments({ row: inspection() }), kept: false },
-  ])('closing $name leaves its DefectBloc open: $kept', async ({ name, argument, kept }) => {
-    const row = appRoutes.find((candidate) => candidate.name === name)!;
-    if (row.stateHolder instanceof HolderModule) await row.stateHolder.load();
+  // The screens' modules are large and slow to load on a busy machine; their loading is not what
+  // these cases check, so it happens once, before them.
+  beforeAll(async () => {
+    const names = ['/', ...CASES.map((c) => c.name)];
+    for (const row of appRoutes.filter((candidate) => names.includes(candidate.name)))
+      for (const part of [row.screen, row.stateHolder]) if (part instanceof LaterModule) await part.load();
+  }, 120_000);
+
+  it.each(CASES)('closing $name leaves its DefectBloc open: $kept', async ({ name, argument, kept }) => {
     const navigator = new Navigator(createRouter(appRoutes, () => ({}) as TarnovaRepository));
     void navigator.pushNamed('/');
     void navigator.pushNamed(name, argument());
-    // The first push of a route loads its screen module, which can take a while on a busy machine.
-    await vi.waitFor(() => expect(navigator.depth).toBe(2), { timeout: 15_000 });
+    await vi.waitFor(() => expect(navigator.depth).toBe(2), eventually);
     const holder = navigator.top!.route.scope!.get<DefectBloc>();
     expect(stillOpen(holder)).toBe(true);
     navigator.pop(true);

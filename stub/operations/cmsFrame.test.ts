@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startStubServer, type StubServer } from '../server';
-import { cmsAccessToken } from '../../src/repository/testCms';
+import { cmsAccessToken } from '../../test-support/cms';
 import { cmsOp, cmsOk } from './cmsFrame';
 
 let stub: StubServer;

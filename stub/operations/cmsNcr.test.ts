@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { cmsAccessToken, DEMO_EMAIL } from '../../src/repository/testCms';
-import { openRepository, type RepositoryFixture } from '../../src/repository/testRepository';
+import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
+import { openRepository, type RepositoryFixture } from '../../test-support/repository';
 import type { TarnovaRepository } from '../../src/repository/TarnovaRepository';
 import { startStubServer, type StubServer } from '../server';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { cmsAccessToken } from '../../src/repository/testCms';
+import { cmsAccessToken } from '../../test-support/cms';
 import { startStubServer, type StubServer } from '../server';
 import { REQUEST_STATUSES, rfwiRequests, TIME_STATUSES } from './cmsRfwiData';
 

@@ -14,6 +14,7 @@ import type { UnitOwnerTableData } from '../../../src/data/db/tables/unitOwner';
 import { UserTableData } from '../../../src/data/db/tables/users';
 import { latest } from '../../../src/platform/stream';
 import type { ItemPagePickerBloc } from '../../../src/ui/common_views/ItemPagePickerBloc';
+import { answerWhenReleased } from './heldAnswers';
 
 /** The lists of one store: what is stored locally, or what the server would answer. */
 export interface PickerLists {
@@ -34,8 +35,6 @@ export interface PickerLists {
 export interface MemoryPickerOptions {
   stored?: PickerLists;
   server?: PickerLists;
-  /** How long each server request takes. */
-  serverDelayMs?: number;
   /** Server requests fail instead of answering. */
   offline?: boolean;
 }
@@ -81,7 +80,7 @@ export class MemoryItemPagePickerBloc implements ItemPagePickerBloc {
     options: { write?: boolean; keep?: (row: NonNullable<PickerLists[K]>[number]) => boolean } = {},
   ): Promise<NonNullable<PickerLists[K]>> {
     this.calls.push(call);
-    if (this.options.serverDelayMs) await new Promise((done) => setTimeout(done, this.options.serverDelayMs));
+    await answerWhenReleased();
     if (this.options.offline) throw new Error('No network connection');
     this.stored[key] = [...(this.server[key] ?? [])] as PickerLists[K];
     const keep = (options.keep ?? (() => true)) as (row: unknown) => boolean;

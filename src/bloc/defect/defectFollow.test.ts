@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UploadResultEvent, UploadResultListener } from '../../repository/uploadResults';
-import { defectBloc } from './defectTestSupport';
+import { defectBloc } from '../../../test-support/defectHolder';
 
 describe('followCaseUploads', () => {
   it.each<[string, UploadResultEvent, boolean]>([

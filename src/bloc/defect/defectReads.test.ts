@@ -1,8 +1,8 @@
 import { beforeEach, expect, it } from 'vitest';
 import { FloorPlan } from '../../data/db/tables/floorPlans';
 import { Image } from '../../data/model/reference';
-import { fakeNavigator, installBlocPlatform } from '../testSupport';
-import { defectBloc, defectCaseRow, inspectionRow, photoRow } from './defectTestSupport';
+import { fakeNavigator, installBlocPlatform } from '../../../test-support/stateHolders';
+import { defectBloc, defectCaseRow, inspectionRow, photoRow } from '../../../test-support/defectHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {

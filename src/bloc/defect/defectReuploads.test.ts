@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { DefectBloc } from '../DefectBloc';
-import { installBlocPlatform } from '../testSupport';
-import { workItemBloc } from '../workOrder/workItemTestSupport';
+import { installBlocPlatform } from '../../../test-support/stateHolders';
+import { workItemBloc } from '../../../test-support/workItemHolder';
 import {
   defectBloc,
   defectCaseRow,
@@ -11,7 +11,7 @@ import {
   photoRow,
   recorder,
   savedAgo,
-} from './defectTestSupport';
+} from '../../../test-support/defectHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {

@@ -6,10 +6,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { ItemData } from '../../data/model/arguments';
-import type { RepositoryFixture, TamperableStub } from '../../repository/testRepository';
-import { signedInEachTest } from '../../repository/workItems/testWorkItems';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
+import { signedInEachTest } from '../../../test-support/workItems';
 import { DefectBloc } from '../DefectBloc';
-import { fakeNavigator } from '../testSupport';
+import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
 let server: TamperableStub;

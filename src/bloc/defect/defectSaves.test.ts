@@ -2,9 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../core/Global';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { ItemData, ScreenArguments } from '../../data/model/arguments';
-import { fakeNavigator, installBlocPlatform } from '../testSupport';
-import { defectBloc, defectCaseRow, inspectionRow, photoRow, recorder } from './defectTestSupport';
+import { fakeNavigator, installBlocPlatform } from '../../../test-support/stateHolders';
+import {
+  defectBloc,
+  defectCaseRow,
+  inspectionRow,
+  photoRow,
+  recorder,
+} from '../../../test-support/defectHolder';
 import { coordinateText } from './defectSaves';
+import { eventually } from '../../../test-support/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -90,7 +97,7 @@ describe('the sign-off gates', () => {
     bloc.vpSink.next(withStates('Success'));
     const nav = navigator(closesWith);
     await bloc.goToSignOffPreDefectPage(nav, inspectionRow(), first);
-    await vi.waitFor(() => expect(nav.pushNamed).toHaveBeenCalled());
+    await vi.waitFor(() => expect(nav.pushNamed).toHaveBeenCalled(), eventually);
     await Promise.resolve();
     expect(nav.popUntil.mock.calls).toEqual(home ? [[home]] : []);
   });
@@ -303,14 +310,7 @@ describe('deleting, signing off and adding a contact', () => {
     const submitSignOffPreDefect = vi.fn(async () => answer as boolean | null);
     const bloc = defectBloc({ submitSignOffPreDefect });
     expect(await bloc.submitSignOffPreDefect('t', 77, '/docs/s.png', ['a@x', 'b@x'], [], 5)).toBe(result);
-    expect(submitSignOffPreDefect.mock.calls[0].slice(1)).toEqual([
-      't',
-      '77',
-      '/docs/s.png',
-      ['a@x', 'b@x'],
-      [],
-      5,
-    ]);
+    expect(submitSignOffPreDefect.mock.calls[0]).toEqual(['t', '77', '/docs/s.png', ['a@x', 'b@x'], [], 5]);
   });
 
   it('closes the contact screen with the reply, and leaves it open after a refusal', async () => {

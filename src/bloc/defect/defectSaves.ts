@@ -1,5 +1,4 @@
 import { Global } from '../../core/Global';
-import { uploader } from '../../core/serviceHandles';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { ScreenArguments, type ItemData } from '../../data/model/arguments';
@@ -242,7 +241,6 @@ export const defectSaves = {
     assigneeId: number | null,
   ): Promise<true | null> {
     const queued = await this.repository.submitSignOffPreDefect(
-      uploader(),
       authToken,
       String(inspectionId),
       signaturePath,

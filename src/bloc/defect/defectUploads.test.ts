@@ -7,11 +7,13 @@ import { rows } from '../../../stub/operations/tables';
 import { globals } from '../../core/globalVariables';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { ItemData } from '../../data/model/arguments';
-import type { RepositoryFixture, TamperableStub } from '../../repository/testRepository';
-import { deliver, lastJob, photo, queue, signedInEachTest } from '../../repository/workItems/testWorkItems';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
+import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { DefectBloc } from '../DefectBloc';
-import { fakeNavigator } from '../testSupport';
+import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
+import { eventually } from '../../../test-support/waits';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -74,7 +76,7 @@ it('a finished job gives the case the server’s id and "Success", and the shown
 
   const reply = await deliver(server.stub, fixture.platform, job);
   queue().complete(job.taskId, JSON.stringify(reply), 200);
-  await vi.waitFor(() => expect(band).toHaveBeenCalledWith(4000, 4100, 4000));
+  await vi.waitFor(() => expect(band).toHaveBeenCalledWith(4000, 4100, 4000), eventually);
   const sent = (await stored()).find((c) => c.description === 'Stained grout');
   expect(sent?.uploadStatus).toBe('Success');
   expect(sent?.id).toBe(String(reply.work_order.id));
@@ -88,9 +90,13 @@ it('a refused job shows its reason and leaves the case "Upload Fail", also while
     JSON.stringify({ status: 104, error_message: ['Category is not valid'] }),
     200,
   );
-  await vi.waitFor(() => expect(fixture.toasts).toContain('Category is not valid'));
-  await vi.waitFor(async () =>
-    expect((await stored()).find((c) => c.description === 'Cracked tile')?.uploadStatus).toBe('Upload Fail'),
+  await vi.waitFor(() => expect(fixture.toasts).toContain('Category is not valid'), eventually);
+  await vi.waitFor(
+    async () =>
+      expect((await stored()).find((c) => c.description === 'Cracked tile')?.uploadStatus).toBe(
+        'Upload Fail',
+      ),
+    eventually,
   );
   expect(band).not.toHaveBeenCalled();
 });

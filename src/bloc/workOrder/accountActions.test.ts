@@ -4,7 +4,13 @@ import { PushNotificationData } from '../../data/db/tables/notifications';
 import { UserOrganizationAccesse } from '../../data/db/tables/organizations';
 import { PushNotificationResponse } from '../../data/response/accounts';
 import type { AccountRepository } from '../AccountRepository';
-import { fakeNavigator, fakeRepository, installBlocPlatform, refusal, reply } from '../testSupport';
+import {
+  fakeNavigator,
+  fakeRepository,
+  installBlocPlatform,
+  refusal,
+  reply,
+} from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
 let ui: ReturnType<typeof installBlocPlatform>;

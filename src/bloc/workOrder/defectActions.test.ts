@@ -7,8 +7,8 @@ import {
   VacantPossessionResponse,
 } from '../../data/response/vacantPossessions';
 import type { DefectCaseListPage } from '../DefectRepository';
-import { fakeNavigator, installBlocPlatform, reply } from '../testSupport';
-import { deferred, workItemBloc, workOrderRow } from './workItemTestSupport';
+import { fakeNavigator, installBlocPlatform, reply } from '../../../test-support/stateHolders';
+import { deferred, workItemBloc, workOrderRow } from '../../../test-support/workItemHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -151,10 +151,9 @@ describe('the inspection commands', () => {
     [false, undefined],
   ])('closing an inspection queued: %s gives %s', async (queued, result) => {
     const verifyVPAndClose = vi.fn(async () => queued as true | null);
-    const queue = {} as never;
     const bloc = workItemBloc({ verifyVPAndClose });
-    expect(await bloc.verifyVPAndClose('t', '/docs/Signature/s.png', inspection, 5, queue)).toBe(result);
-    expect(verifyVPAndClose).toHaveBeenCalledWith('t', '/docs/Signature/s.png', inspection, 5, queue);
+    expect(await bloc.verifyVPAndClose('t', '/docs/Signature/s.png', inspection, 5)).toBe(result);
+    expect(verifyVPAndClose).toHaveBeenCalledWith('t', '/docs/Signature/s.png', inspection, 5);
   });
 
   it.each<[string, 'generatePDF' | 'generateDFForContractor', unknown, string | null]>([

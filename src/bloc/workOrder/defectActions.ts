@@ -4,7 +4,6 @@ import type { VacantPossessionTableData } from '../../data/db/tables/vacantPosse
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
-import type { UploadQueue } from '../../platform/upload';
 import type { ActionNavigator } from '../ActionNavigator';
 import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository';
 import { errorText, firstErrorText, toast } from '../messages';
@@ -187,15 +186,8 @@ export const defectActions = {
     signaturePath: string,
     inspection: VacantPossessionTableData,
     signerId: number | null,
-    queue: UploadQueue,
   ): Promise<true | undefined> {
-    const queued = await this.repository.verifyVPAndClose(
-      authToken,
-      signaturePath,
-      inspection,
-      signerId,
-      queue,
-    );
+    const queued = await this.repository.verifyVPAndClose(authToken, signaturePath, inspection, signerId);
     return queued === true ? true : undefined;
   },
 

@@ -3,7 +3,7 @@ import {
   CurrentOrganizationProjectListData,
   ProjectModelTableData,
 } from '../../data/db/tables/organizations';
-import { fakeRepository, installBlocPlatform } from '../testSupport';
+import { fakeRepository, installBlocPlatform } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
 beforeEach(() => {

@@ -1,9 +1,9 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStubServer, type StubServer } from '../../../stub/server';
-import { cmsAccessToken, DEMO_EMAIL } from '../../repository/testCms';
-import { deadOrigin, openRepository, type RepositoryFixture } from '../../repository/testRepository';
-import { fakeNavigator } from '../testSupport';
+import { cmsAccessToken, DEMO_EMAIL } from '../../../test-support/cms';
+import { deadOrigin, openRepository, type RepositoryFixture } from '../../../test-support/repository';
+import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
 let stub: StubServer;

@@ -20,9 +20,10 @@ import { VendorTableData } from '../../data/db/tables/registers';
 import { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import { UserTableData } from '../../data/db/tables/users';
 import { ScreenArguments } from '../../data/model/arguments';
-import { setUpRepositoryTests } from '../../repository/testRepository';
+import { setUpRepositoryTests } from '../../../test-support/repository';
 import { ItemPagePickerModel } from '../../ui/common_views/ItemPagePickerModel';
 import { WorkOrderBloc } from '../WorkOrderBloc';
+import { eventually } from '../../../test-support/waits';
 
 const env = setUpRepositoryTests({ resetGlobals: true });
 let bloc: WorkOrderBloc;
@@ -319,15 +320,15 @@ describe('the item picker on the real state holder', () => {
       };
       try {
         if (fixed) {
-          await vi.waitFor(listsRows);
+          await vi.waitFor(listsRows, eventually);
           expect(model.downloadable.value()).toBe(false);
         } else {
-          await vi.waitFor(() => expect(model.downloadable.value()).toBe(true));
+          await vi.waitFor(() => expect(model.downloadable.value()).toBe(true), eventually);
           await model.download();
         }
         // Clearing the search text shows the stored list again.
         model.search('');
-        await vi.waitFor(listsRows);
+        await vi.waitFor(listsRows, eventually);
         expect(env.fixture.platform.logs.filter((line) => line.startsWith('Caught'))).toEqual([]);
       } finally {
         stop();

@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Global } from '../../core/Global';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import { installBlocPlatform } from '../testSupport';
-import { recorder, storedPhoto, workItemBloc, workOrderRow, type MethodName } from './workItemTestSupport';
+import { installBlocPlatform } from '../../../test-support/stateHolders';
+import {
+  recorder,
+  storedPhoto,
+  workItemBloc,
+  workOrderRow,
+  type MethodName,
+} from '../../../test-support/workItemHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {

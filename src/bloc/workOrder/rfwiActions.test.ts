@@ -1,11 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
 import type { RfwiStep1Values } from '../../repository/rfwiUploads';
-import { cmsRequests, cmsSession, type CmsSession } from '../../repository/rfwiTestSupport';
-import { deadOrigin, setUpRepositoryTests } from '../../repository/testRepository';
-import { fakeNavigator } from '../testSupport';
+import { cmsRequests, cmsSession, type CmsSession } from '../../../test-support/cms';
+import { deadOrigin, setUpRepositoryTests } from '../../../test-support/repository';
+import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
+import { eventually } from '../../../test-support/waits';
 
 /** A list's filters: the status, or none, and every other filter empty. */
 const filters = (status = '') => [status, '', '', '', '', '', ''] as const;
@@ -83,8 +84,9 @@ async function createThreeSteps(session: CmsSession, cmsUrl: string, tradeId = 3
 
 /** Waits for the action's next navigation, which it makes before its pushed page settles. */
 async function reached(done: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((resolve) => setTimeout(resolve, 5));
-  if (!done()) throw new Error('The action did not get there');
+  await vi.waitFor(() => {
+    if (!done()) throw new Error('The action did not get there');
+  }, eventually);
 }
 
 describe("the contractor's RFWI road", () => {

@@ -3,9 +3,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startStubServer, type StubServer } from '../../../stub/server';
 import { installHtmlToPdf } from '../../platform/htmlToPdf';
 import { createMemoryHtmlToPdf } from '../../platform/htmlToPdf.memory';
-import { cmsAccessToken, DEMO_EMAIL } from '../../repository/testCms';
-import { deadOrigin, openRepository, type RepositoryFixture } from '../../repository/testRepository';
-import { fakeNavigator } from '../testSupport';
+import { cmsAccessToken, DEMO_EMAIL } from '../../../test-support/cms';
+import { deadOrigin, openRepository, type RepositoryFixture } from '../../../test-support/repository';
+import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 import type { ScreenNavigator } from './workItemSupport';
 

@@ -4,9 +4,10 @@ import { Asset } from '../../data/db/tables/assets';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrderModel } from '../../data/model/workOrder';
 import type { UploadResultEvent, UploadResultListener } from '../../repository/uploadResults';
-import { fakeNavigator, installBlocPlatform } from '../testSupport';
+import { fakeNavigator, installBlocPlatform } from '../../../test-support/stateHolders';
 import type { UploadResultPage } from './uploadStateActions';
-import { workItemBloc, workOrderRow } from './workItemTestSupport';
+import { workItemBloc, workOrderRow } from '../../../test-support/workItemHolder';
+import { eventually } from '../../../test-support/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -78,7 +79,7 @@ describe('followUploadResults', () => {
     const { hear, end, stop } = followed();
     hear({ kind: 'toast', message: 'Title has already been taken' });
     hear({ kind: 'alert', message: 'Defect Case cannot be completed' });
-    await vi.waitFor(() => expect(ui.opened).toEqual(['errorAlert']));
+    await vi.waitFor(() => expect(ui.opened).toEqual(['errorAlert']), eventually);
     expect(ui.toasts).toEqual(['Title has already been taken']);
     end();
     expect(stop).toHaveBeenCalledOnce();
@@ -92,7 +93,7 @@ describe('followUploadResults', () => {
   ])('%j puts the list on its stream', async (event, method, stream, list) => {
     const { bloc, methods, hear } = followed();
     hear(event);
-    await vi.waitFor(() => expect(bloc.streams[stream].value()).toBe(list));
+    await vi.waitFor(() => expect(bloc.streams[stream].value()).toBe(list), eventually);
     expect(
       Object.entries(methods)
         .filter(([, fn]) => fn.mock.calls.length > 0)
@@ -136,8 +137,11 @@ describe('followUploadResults', () => {
     const { bloc, methods, hear } = followed(page);
     hear(event);
     hear({ kind: 'toast', message: 'done' });
-    await vi.waitFor(() => expect(ui.toasts).toEqual(['done']));
-    await vi.waitFor(() => expect(methods.selectWorkOrderDefectList.mock.calls).toEqual(band ? [band] : []));
+    await vi.waitFor(() => expect(ui.toasts).toEqual(['done']), eventually);
+    await vi.waitFor(
+      () => expect(methods.selectWorkOrderDefectList.mock.calls).toEqual(band ? [band] : []),
+      eventually,
+    );
     if (band) expect(bloc.streams.workOrderDefectCase.value()).toBe(stored);
     expect(methods.getWorkOrderList).not.toHaveBeenCalled();
   });
@@ -159,18 +163,20 @@ describe('followUploadResults', () => {
     const { bloc, methods, hear } = followed(page);
     hear(event);
     hear({ kind: 'toast', message: 'done' });
-    await vi.waitFor(() => expect(ui.toasts).toEqual(['done']));
+    await vi.waitFor(() => expect(ui.toasts).toEqual(['done']), eventually);
     const readWith = unit ? methods.selectAllDefectListBasedOnUnitNumber : methods.selectAllDefectList;
-    await vi.waitFor(() => expect(readWith.mock.calls).toEqual(read ? [read] : []));
-    if (read) await vi.waitFor(() => expect(bloc.streams.defectList.value()).toEqual(inspections));
+    await vi.waitFor(() => expect(readWith.mock.calls).toEqual(read ? [read] : []), eventually);
+    if (read)
+      await vi.waitFor(() => expect(bloc.streams.defectList.value()).toEqual(inspections), eventually);
   });
 
   it('reads no cases of another form', async () => {
     const { methods, hear } = followed({ form: 'pdi1' });
     hear({ kind: 'showStored', list: 'defectCases', form: 'pdi2' });
     hear({ kind: 'showStored', list: 'defectCases', form: 'pdi1' });
-    await vi.waitFor(() =>
-      expect(methods.selectWorkOrderDefectList.mock.calls).toEqual([[4000, 4100, 4000]]),
+    await vi.waitFor(
+      () => expect(methods.selectWorkOrderDefectList.mock.calls).toEqual([[4000, 4100, 4000]]),
+      eventually,
     );
   });
 
@@ -178,7 +184,7 @@ describe('followUploadResults', () => {
     const { methods, navigator, hear } = followed();
     hear({ kind: 'reload', list: 'workOrders' });
     hear({ kind: 'reload', list: 'workRequests' });
-    await vi.waitFor(() => expect(methods.getWorkRequestList).toHaveBeenCalledOnce());
+    await vi.waitFor(() => expect(methods.getWorkRequestList).toHaveBeenCalledOnce(), eventually);
     expect(methods.getWorkOrderList).toHaveBeenCalledWith(
       navigator,
       'session-1',

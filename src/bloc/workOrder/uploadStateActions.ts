@@ -16,6 +16,9 @@ import { showBand } from './workItemSupport';
 
 type WorkOrderActions = typeof defectActions;
 
+/** The lists a page can show, of which it names the shown one to the holder. */
+export type { UploadedList };
+
 /** The page that follows the upload results: its navigator and its session for the reloads. */
 export interface UploadResultPage {
   readonly navigator: ActionNavigator;

@@ -4,7 +4,7 @@ import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organiza
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
 import { WorkOrderResponse } from '../../data/response/workItems';
-import { installBlocPlatform, reply } from '../testSupport';
+import { installBlocPlatform, reply } from '../../../test-support/stateHolders';
 import type { WorkOrderBloc } from '../WorkOrderBloc';
 import {
   deferred,
@@ -13,7 +13,7 @@ import {
   storedPhoto,
   workItemBloc,
   workOrderRow,
-} from './workItemTestSupport';
+} from '../../../test-support/workItemHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 const shownMessages: string[] = [];

@@ -3,7 +3,7 @@ import { Asset } from '../../data/db/tables/assets';
 import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { VacantPossession } from '../../data/model/unitOwner';
-import { installBlocPlatform } from '../testSupport';
+import { installBlocPlatform } from '../../../test-support/stateHolders';
 import type { WorkOrderBloc } from '../WorkOrderBloc';
 import type { WorkItemPhoto } from './streams';
 import { managerWorkflow } from './workOrderEdits';
@@ -15,7 +15,7 @@ import {
   workItemBloc,
   workOrderRow,
   type MethodName,
-} from './workItemTestSupport';
+} from '../../../test-support/workItemHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -181,7 +181,6 @@ describe('editWorkOrderForManager', () => {
 
   it.each([
     [3100, '', 'chosen', 3100, ['Need to Sign']],
-    [3100, SIGNATURE, 'chosen', 3010, []],
     [4010, '', 'chosen', 4010, []],
   ])('saves %i signed "%s" as the rules say', async (workflow, signature, desc, written, toasts) => {
     const { methods, calls } = recorder(MANAGER_VARIANTS, saved());
@@ -191,6 +190,45 @@ describe('editWorkOrderForManager', () => {
     expect((calls[0][1][1] as WorkOrder).workflow).toBe(written);
     expect(ui.toasts).toEqual(toasts);
   });
+
+  it.each([
+    // chosen workflow, signature, assignee -> saved workflow, or null when the user is told
+    [3050, '', false, null],
+    [4098, '', false, null],
+    [5100, SIGNATURE, false, null],
+    [3100, SIGNATURE, false, null],
+    [3050, '', true, 3050],
+    [3100, SIGNATURE, true, 3100],
+    [5010, '', false, 5010],
+  ])(
+    'a case at %i (signature "%s", assigned %s) is saved as %s',
+    async (workflow, signature, assigned, written) => {
+      const { methods, calls } = recorder(MANAGER_VARIANTS, saved());
+      const bloc = workItemBloc(methods);
+      edit(bloc, { workflow, desc: 'chosen', photos: [] });
+      if (assigned) bloc.assignedToSink.next(new UserOrganizationAccessByGroupData({ id: 17, name: 'Ben' }));
+      bloc.deleteImageListSink.next(['7']);
+      const alerts: string[] = [];
+      ui.platform.dialogs.dialogs.subscribe((open) => {
+        for (const dialog of open)
+          if (dialog.kind === 'errorAlert') alerts.push((dialog.props as { message: string }).message);
+      });
+      const navigator = screenNavigator();
+      await bloc.editWorkOrderForManager(navigator, 'session-1', workOrderRow(), signature, 'Ana');
+      if (written === null) {
+        // Nothing reaches the server, not even the removed photos' deletion, and the editor stays.
+        expect(calls).toEqual([]);
+        expect(alerts).toEqual([
+          'Choose who the case is assigned to first: without an assignee it stays Pending Assign',
+        ]);
+        expect(navigator.pop).not.toHaveBeenCalled();
+      } else {
+        const save = calls.find(([name]) => name !== 'deleteImage')!;
+        expect((save[1][1] as WorkOrder).workflow).toBe(written);
+        expect(alerts).toEqual([]);
+      }
+    },
+  );
 
   it('keeps the row workflow, description and case number when the editor chose none', async () => {
     const { methods, calls } = recorder(MANAGER_VARIANTS, saved());

@@ -18,6 +18,8 @@ import {
 
 export const NEED_TO_SIGN = 'Need to Sign';
 export const SIGNATURE_REQUIRED = 'Signature required to complete the submission';
+export const ASSIGN_FIRST =
+  'Choose who the case is assigned to first: without an assignee it stays Pending Assign';
 
 const CLOSING = [2100, 3100, 4100, 5100];
 const COMPLETING = [2099, 3099, 4099, 5099];
@@ -171,6 +173,13 @@ export const workOrderEdits = {
       // The photo list is checked before anything reaches the server: a save that stores nothing
       // deletes no photos either.
       if (edited.photos === null || !loaded(workOrder)) return;
+      // A case nobody is assigned to goes back to "Pending Assign". Saved as it is, the status the
+      // user chose and sees would silently become another one: the user is told instead, and
+      // nothing is saved until someone is assigned or the status is left as it is.
+      if (decided.description === 'Pending Assign' && decided.workflow !== edited.workflow.workflow) {
+        showErrorAlert(ASSIGN_FIRST);
+        return;
+      }
       await deleteRemovedPhotos(this, authToken, workOrder.id, removed);
       if (decided.needsSignature) toast(NEED_TO_SIGN);
       let row = editedRow(workOrder, { ...edited, workflow: decided }, userName, '~');

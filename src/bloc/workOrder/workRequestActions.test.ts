@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import { installBlocPlatform } from '../testSupport';
+import { installBlocPlatform } from '../../../test-support/stateHolders';
 import type { WorkOrderBloc } from '../WorkOrderBloc';
 import {
   deferred,
@@ -9,7 +9,7 @@ import {
   storedPhoto,
   workItemBloc,
   workOrderRow,
-} from './workItemTestSupport';
+} from '../../../test-support/workItemHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {

@@ -7,7 +7,7 @@ import { openNodeConnection } from './connection.node';
 import { TarnovaDao } from './TarnovaDao';
 import { TarnovaDb } from './TarnovaDb';
 import { IntegrityError, type AnyTable } from './table';
-import { testFolder, type TestFolder } from './testDb';
+import { testFolder, type TestFolder } from '../../../test-support/database';
 import {
   CounterData,
   CountersTable,
@@ -18,7 +18,7 @@ import {
   StepData,
   StepsTable,
   testTables,
-} from './testTables';
+} from '../../../test-support/sampleTables';
 
 let folder: TestFolder;
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import { and, desc, eq, sql } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProjectModel } from '../model/account';
-import type { Probe } from './testDb';
-import { gate, testFolder, type TestFolder } from './testDb';
+import type { Probe } from '../../../test-support/database';
+import { gate, testFolder, type TestFolder } from '../../../test-support/database';
 import { StateError } from './session';
 import { IntegrityError } from './table';
 import {
@@ -14,7 +14,7 @@ import {
   NotesCompanion,
   NotesTable,
   testTables,
-} from './testTables';
+} from '../../../test-support/sampleTables';
 import type { TarnovaDb } from './TarnovaDb';
 
 let folder: TestFolder;

@@ -12,7 +12,7 @@ import {
   NotesTable,
   ProjectConverter,
   StepsTable,
-} from './testTables';
+} from '../../../test-support/sampleTables';
 import { IntegrityError } from './table';
 
 const project = () => new ProjectModel({ id: 7, name: 'Tower "A"' });

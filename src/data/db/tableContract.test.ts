@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ColumnDescriptor } from './table';
 import { allTables } from './tables/registry';
-import { testFolder, type TestFolder } from './testDb';
+import { testFolder, type TestFolder } from '../../../test-support/database';
 
 /**
  * One line per table, in registry order: SQL name, table class, row record, columns in declared

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ProjectModel, User, UserOrganization } from './account';
-import { asReceived, integer, integerList, list, map, registerRecord, wireRecord } from './kit';
+import { asReceived, integer, integerList, list, map, wireRecord } from './kit';
 
 describe('account records', () => {
   it('writes a new User with its 23 keys in order and its two defaults', () => {
@@ -87,7 +87,6 @@ class Checked extends wireRecord('Checked', {
   extra: map('extra'),
   note: asReceived('note'),
 }) {}
-registerRecord(Checked);
 
 describe('checked kinds', () => {
   it.each([

@@ -1,17 +1,6 @@
-import { asReceived, record, recordList, registerRecord, wireRecord } from './kit';
+import { asReceived, record, recordList, wireRecord, type RecordTable } from './kit';
 
 export type { JsonValue } from './kit';
-
-declare module './kit' {
-  interface RecordRegistry {
-    User: User;
-    CurrentOrganization: CurrentOrganization;
-    UserOrganization: UserOrganization;
-    OrganizationsModel: OrganizationsModel;
-    ProjectModel: ProjectModel;
-    UserOrganizationAccessByGroupModel: UserOrganizationAccessByGroupModel;
-  }
-}
 
 /** The person's current organisation, with the address of its CMS server. */
 export class CurrentOrganization extends wireRecord('CurrentOrganization', {
@@ -91,9 +80,21 @@ export class UserOrganizationAccessByGroupModel extends wireRecord('UserOrganiza
   name: asReceived('name'),
 }) {}
 
-registerRecord(CurrentOrganization);
-registerRecord(User);
-registerRecord(UserOrganization);
-registerRecord(OrganizationsModel);
-registerRecord(ProjectModel);
-registerRecord(UserOrganizationAccessByGroupModel);
+/** The account records by name, for the records and tables that name them. */
+export interface AccountRecords {
+  CurrentOrganization: CurrentOrganization;
+  User: User;
+  UserOrganization: UserOrganization;
+  OrganizationsModel: OrganizationsModel;
+  ProjectModel: ProjectModel;
+  UserOrganizationAccessByGroupModel: UserOrganizationAccessByGroupModel;
+}
+
+export const accountRecords: RecordTable<AccountRecords> = {
+  CurrentOrganization,
+  User,
+  UserOrganization,
+  OrganizationsModel,
+  ProjectModel,
+  UserOrganizationAccessByGroupModel,
+};

@@ -1,17 +1,4 @@
-import { asReceived, record, registerRecord, wireRecord } from './kit';
-import './account';
-import './reference';
-import './register';
-
-declare module './kit' {
-  interface RecordRegistry {
-    AssetModel: AssetModel;
-    OrganizationAssetCategoryModel: OrganizationAssetCategoryModel;
-    AssetHistory: AssetHistory;
-    AssetWarranty: AssetWarranty;
-    AssignUserModel: AssignUserModel;
-  }
-}
+import { asReceived, record, wireRecord, type RecordTable } from './kit';
 
 /** An asset of the organisation, kept per project. */
 export class AssetModel extends wireRecord('AssetModel', {
@@ -88,8 +75,19 @@ export class AssignUserModel extends wireRecord('AssignUserModel', {
   createdAt: asReceived('created_at'),
 }) {}
 
-registerRecord(AssetModel);
-registerRecord(OrganizationAssetCategoryModel);
-registerRecord(AssetHistory);
-registerRecord(AssetWarranty);
-registerRecord(AssignUserModel);
+/** The asset records by name, for the records and tables that name them. */
+export interface AssetRecords {
+  AssetModel: AssetModel;
+  OrganizationAssetCategoryModel: OrganizationAssetCategoryModel;
+  AssetHistory: AssetHistory;
+  AssetWarranty: AssetWarranty;
+  AssignUserModel: AssignUserModel;
+}
+
+export const assetRecords: RecordTable<AssetRecords> = {
+  AssetModel,
+  OrganizationAssetCategoryModel,
+  AssetHistory,
+  AssetWarranty,
+  AssignUserModel,
+};

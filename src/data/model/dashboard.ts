@@ -1,22 +1,4 @@
-import { asReceived, record, registerRecord, wireRecord, type JsonObject } from './kit';
-
-declare module './kit' {
-  interface RecordRegistry {
-    WorkRequestDashboard: WorkRequestDashboard;
-    WorkOrderDashboard: WorkOrderDashboard;
-    VpDashboard: VpDashboard;
-    WorkOrderCategory: WorkOrderCategory;
-    VpCategory: VpCategory;
-    Ageing: Ageing;
-    DefectsModel: DefectsModel;
-    DefectsCaseModel: DefectsCaseModel;
-    CategoryOneTotalModel: CategoryOneTotalModel;
-    CategoryTwoTotalModel: CategoryTwoTotalModel;
-    CategoryThreeTotalModel: CategoryThreeTotalModel;
-    CategoryFourTotalModel: CategoryFourTotalModel;
-    DefectCasesCount: DefectCasesCount;
-  }
-}
+import { asReceived, record, wireRecord, type JsonObject, type RecordTable } from './kit';
 
 /** Work requests of the organisation, counted by state. */
 export class WorkRequestDashboard extends wireRecord('WorkRequestDashboard', {
@@ -201,16 +183,35 @@ export class AgeingTime {
   }
 }
 
-registerRecord(WorkRequestDashboard);
-registerRecord(WorkOrderCategory);
-registerRecord(VpCategory);
-registerRecord(Ageing);
-registerRecord(WorkOrderDashboard);
-registerRecord(VpDashboard);
-registerRecord(DefectsModel);
-registerRecord(DefectsCaseModel);
-registerRecord(CategoryOneTotalModel);
-registerRecord(CategoryTwoTotalModel);
-registerRecord(CategoryThreeTotalModel);
-registerRecord(CategoryFourTotalModel);
-registerRecord(DefectCasesCount);
+/** The dashboard records by name, for the records and tables that name them. */
+export interface DashboardRecords {
+  WorkRequestDashboard: WorkRequestDashboard;
+  WorkOrderCategory: WorkOrderCategory;
+  VpCategory: VpCategory;
+  Ageing: Ageing;
+  WorkOrderDashboard: WorkOrderDashboard;
+  VpDashboard: VpDashboard;
+  DefectsModel: DefectsModel;
+  DefectsCaseModel: DefectsCaseModel;
+  CategoryOneTotalModel: CategoryOneTotalModel;
+  CategoryTwoTotalModel: CategoryTwoTotalModel;
+  CategoryThreeTotalModel: CategoryThreeTotalModel;
+  CategoryFourTotalModel: CategoryFourTotalModel;
+  DefectCasesCount: DefectCasesCount;
+}
+
+export const dashboardRecords: RecordTable<DashboardRecords> = {
+  WorkRequestDashboard,
+  WorkOrderCategory,
+  VpCategory,
+  Ageing,
+  WorkOrderDashboard,
+  VpDashboard,
+  DefectsModel,
+  DefectsCaseModel,
+  CategoryOneTotalModel,
+  CategoryTwoTotalModel,
+  CategoryThreeTotalModel,
+  CategoryFourTotalModel,
+  DefectCasesCount,
+};

@@ -1,15 +1,4 @@
-import { asReceived, registerRecord, wireRecord } from './kit';
-
-declare module './kit' {
-  interface RecordRegistry {
-    OrganizationCategoryOne: OrganizationCategoryOne;
-    OrganizationCategoryTwo: OrganizationCategoryTwo;
-    OrganizationCategoryThree: OrganizationCategoryThree;
-    OrganizationCategoryFour: OrganizationCategoryFour;
-    OrganizationCategoryOneTwos: OrganizationCategoryOneTwos;
-    OrganizationCategoryTwoThrees: OrganizationCategoryTwoThrees;
-  }
-}
+import { asReceived, wireRecord, type RecordTable } from './kit';
 
 // A category of any level may be made from the chosen entry alone: `new OrganizationCategoryOne({ id, name })`.
 
@@ -53,9 +42,21 @@ export class OrganizationCategoryTwoThrees extends wireRecord('OrganizationCateg
   categoryThreeId: asReceived('category_three_id'),
 }) {}
 
-registerRecord(OrganizationCategoryOne);
-registerRecord(OrganizationCategoryTwo);
-registerRecord(OrganizationCategoryThree);
-registerRecord(OrganizationCategoryFour);
-registerRecord(OrganizationCategoryOneTwos);
-registerRecord(OrganizationCategoryTwoThrees);
+/** The defectCategory records by name, for the records and tables that name them. */
+export interface DefectCategoryRecords {
+  OrganizationCategoryOne: OrganizationCategoryOne;
+  OrganizationCategoryTwo: OrganizationCategoryTwo;
+  OrganizationCategoryThree: OrganizationCategoryThree;
+  OrganizationCategoryFour: OrganizationCategoryFour;
+  OrganizationCategoryOneTwos: OrganizationCategoryOneTwos;
+  OrganizationCategoryTwoThrees: OrganizationCategoryTwoThrees;
+}
+
+export const defectCategoryRecords: RecordTable<DefectCategoryRecords> = {
+  OrganizationCategoryOne,
+  OrganizationCategoryTwo,
+  OrganizationCategoryThree,
+  OrganizationCategoryFour,
+  OrganizationCategoryOneTwos,
+  OrganizationCategoryTwoThrees,
+};

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { asReceived, integerList, list, record, registerRecord, wireRecord } from './kit';
+// The kit first: it then reaches the record files through their table before its own body runs,
+// the order a record file's first reader can give it.
+import { integerList, list, record, wireRecord } from './kit';
+import { OrganizationsModel } from './account';
 
 class WithLists extends wireRecord('KitWithLists', {
   seeded: list('seeded', { initial: 'empty' }),
   plain: list('plain'),
 }) {}
-registerRecord(WithLists);
 
 describe('list defaults', () => {
   it('gives each new record a list of its own, and none to a plain list', () => {
@@ -19,40 +21,27 @@ describe('list defaults', () => {
   });
 });
 
-class Labelled extends wireRecord('KitLabelled', {
-  id: asReceived('id'),
-  name: asReceived('name'),
-  owner: asReceived('owner'),
-}) {}
 class Holder extends wireRecord('KitHolder', {
-  labelled: record('labelled', 'KitLabelled', { initial: { name: '', id: '' } }),
+  organization: record('organization', 'OrganizationsModel', { initial: { name: '', id: '' } }),
   stamps: integerList('stamps', { initial: 'empty' }),
 }) {}
-registerRecord(Labelled);
-registerRecord(Holder);
-
-declare module './kit' {
-  interface RecordRegistry {
-    KitLabelled: Labelled;
-    KitHolder: Holder;
-  }
-}
 
 describe('seeded nested records and integer lists', () => {
   it('gives each new record its own seeded nested record and integer list', () => {
     const first = new Holder();
-    first.labelled!.name = 'changed';
+    first.organization!.name = 'changed';
     first.stamps!.push(1);
-    expect(new Holder().toJson()).toEqual({ labelled: { id: '', name: '', owner: null }, stamps: [] });
-    expect(new Holder().labelled).toBeInstanceOf(Labelled);
+    expect(new Holder().toJson()).toEqual({
+      organization: { id: '', name: '', email: null },
+      stamps: [],
+    });
+    expect(new Holder().organization).toBeInstanceOf(OrganizationsModel);
   });
 
   it('drops the seeds when reading JSON', () => {
-    expect(Holder.fromJson({}).toJson()).toEqual({ labelled: null, stamps: null });
-    expect(Holder.fromJson({ labelled: { id: 3 } }).labelled!.toJson()).toEqual({
-      id: 3,
-      name: null,
-      owner: null,
-    });
+    expect(Holder.fromJson({}).toJson()).toEqual({ organization: null, stamps: null });
+    const read = Holder.fromJson({ organization: { id: 3 } });
+    expect(read.organization).toBeInstanceOf(OrganizationsModel);
+    expect(read.organization!.toJson()).toEqual({ id: 3, name: null, email: null });
   });
 });

@@ -8,29 +8,35 @@
  * callers handle like a failed request. `toJson` writes every key in order, nulls included.
  *
  * Nested records are named, not referenced, so that records may contain each other (a `User`
- * holds `UserOrganization`s, which hold a `User`): the names resolve through `RecordRegistry`,
- * which each record file extends for its own records.
+ * holds `UserOrganization`s, which hold a `User`): the names are those of the table of records
+ * in records.ts, where a nested record is looked up when it is read or made.
+ *
+ * That table imports every record file, and each record file imports this kit, so this file is
+ * part of an import cycle: a record file may run before this file's own body has. Everything a
+ * record file calls while it declares its records is therefore a function declaration, usable
+ * from the start, and nothing here reads the table before a record is read or made.
  */
+import { recordTable, type RecordName, type RecordRegistry } from './records';
+
+export type { RecordName, RecordRegistry } from './records';
 
 /** A JSON value exactly as the server sent it. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type JsonObject = { [key: string]: JsonValue };
 
-/** Record names and their instance types; each record file adds its own by declaration merging. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface RecordRegistry {}
-export type RecordName = keyof RecordRegistry;
-
 export interface WireRecord {
   toJson(): JsonObject;
 }
 
-interface RecordClass<T = WireRecord> {
-  readonly recordName: string;
-  readonly members: MemberTable;
-  new (init?: object): T;
+/** What the table of records holds of each record: its name, its reading and its making. */
+export interface RecordClass<T, N extends string = string> {
+  readonly recordName: N;
+  new (): T;
   fromJson(json: unknown): T;
 }
+
+/** Records by name, each under its own name. */
+export type RecordTable<R> = { readonly [N in keyof R & string]: RecordClass<R[N], N> };
 
 type KindTag =
   'asReceived' | 'integer' | 'record' | 'recordList' | 'list' | 'integerList' | 'untypedList' | 'map';
@@ -49,61 +55,64 @@ type MemberTable = Readonly<Record<string, Kind<unknown>>>;
 /** The member types of a record declared with the given table. */
 export type Members<K> = { -readonly [M in keyof K]: K[M] extends Kind<infer T> ? T | null : never };
 
-const kind = <T>(tag: KindTag, key: string, extra: Partial<Kind<T>> = {}): Kind<T> => ({
-  tag,
-  key,
-  ...extra,
-});
+function kind<T>(tag: KindTag, key: string, extra: Partial<Kind<T>> = {}): Kind<T> {
+  return { tag, key, ...extra };
+}
 
 /** The JSON value as received, without conversion or check. */
-export const asReceived = (key: string): Kind<JsonValue> => kind('asReceived', key);
+export function asReceived(key: string): Kind<JsonValue> {
+  return kind('asReceived', key);
+}
 /** A JSON number that must be a whole number; "12" or 1.5 fail the read. */
-export const integer = (key: string): Kind<number> => kind('integer', key);
+export function integer(key: string): Kind<number> {
+  return kind('integer', key);
+}
 /**
  * A nested record, read through its own `fromJson`. With `initial: 'new'` a record made without
  * JSON holds a new nested record instead of null (a flag, not a function, so that records that
  * contain each other still type-check). `initial` may instead give member values, which the new
  * nested record then holds over its own defaults; they are a type parameter of their own so that
- * checking them does not need the whole registry while the record's own class is being declared.
+ * checking them does not need the whole table while the record's own class is being declared.
  */
-export const record = <N extends RecordName, const I extends 'new' | Partial<RecordRegistry[N]> = never>(
+export function record<N extends RecordName, const I extends 'new' | Partial<RecordRegistry[N]> = never>(
   key: string,
   name: N,
   options: { initial?: I } = {},
-): Kind<RecordRegistry[N]> => {
+): Kind<RecordRegistry[N]> {
   const { initial } = options;
+  const make = () => recordType(name) as unknown as new (init?: object) => RecordRegistry[N];
   return kind('record', key, {
     recordName: name,
     initial:
-      initial === undefined
-        ? undefined
-        : () => new (recordClass(name))(initial === 'new' ? undefined : { ...initial }) as RecordRegistry[N],
+      initial === undefined ? undefined : () => new (make())(initial === 'new' ? undefined : { ...initial }),
   });
-};
+}
 /** A list of nested records; with `initial: 'empty'` a record made without JSON holds []. */
-export const recordList = <N extends RecordName>(
+export function recordList<N extends RecordName>(
   key: string,
   name: N,
   options: { initial?: 'empty' } = {},
-): Kind<RecordRegistry[N][]> =>
-  kind('recordList', key, { recordName: name, initial: options.initial === 'empty' ? () => [] : undefined });
+): Kind<RecordRegistry[N][]> {
+  return kind('recordList', key, {
+    recordName: name,
+    initial: options.initial === 'empty' ? () => [] : undefined,
+  });
+}
 /** A JSON array whose entries stay as received; with `initial: 'empty'` a new record holds []. */
-export const list = (key: string, options: { initial?: 'empty' } = {}): Kind<JsonValue[]> =>
-  kind('list', key, { initial: options.initial === 'empty' ? () => [] : undefined });
+export function list(key: string, options: { initial?: 'empty' } = {}): Kind<JsonValue[]> {
+  return kind('list', key, { initial: options.initial === 'empty' ? () => [] : undefined });
+}
 /** A JSON array of whole numbers; with `initial: 'empty'` a new record holds []. */
-export const integerList = (key: string, options: { initial?: 'empty' } = {}): Kind<number[]> =>
-  kind('integerList', key, { initial: options.initial === 'empty' ? () => [] : undefined });
+export function integerList(key: string, options: { initial?: 'empty' } = {}): Kind<number[]> {
+  return kind('integerList', key, { initial: options.initial === 'empty' ? () => [] : undefined });
+}
 /** A JSON value that the reader takes as a list without looking inside. */
-export const untypedList = (key: string): Kind<JsonValue[]> => kind('untypedList', key);
+export function untypedList(key: string): Kind<JsonValue[]> {
+  return kind('untypedList', key);
+}
 /** A JSON object whose entries stay as received. */
-export const map = (key: string): Kind<JsonObject> => kind('map', key);
-
-const registry = new Map<string, RecordClass>();
-
-function recordClass(name: string): RecordClass {
-  const found = registry.get(name);
-  if (!found) throw new Error(`The record ${name} is not declared (is its file imported?)`);
-  return found;
+export function map(key: string): Kind<JsonObject> {
+  return kind('map', key);
 }
 
 function typeName(value: unknown): string {
@@ -139,10 +148,10 @@ function readMember(owner: string, member: Kind<unknown>, value: unknown): unkno
       return checkedInteger(owner, member.key, value);
     case 'record':
       if (!isJsonObject(value)) throw new RecordTypeError(owner, member.key, 'Map<String, dynamic>', value);
-      return recordClass(member.recordName!).fromJson(value);
+      return recordType(member.recordName as RecordName).fromJson(value);
     case 'recordList': {
       if (!Array.isArray(value)) throw new RecordTypeError(owner, member.key, 'List<dynamic>', value);
-      const of = recordClass(member.recordName!);
+      const of = recordType(member.recordName as RecordName);
       return value.map((entry) => {
         if (!isJsonObject(entry)) throw new RecordTypeError(owner, member.key, 'Map<String, dynamic>', entry);
         return of.fromJson(entry);
@@ -169,8 +178,8 @@ export function toJsonValue(value: unknown): JsonValue {
   return value as JsonValue;
 }
 
-export type DeclaredRecord<K extends MemberTable> = {
-  readonly recordName: string;
+export type DeclaredRecord<K extends MemberTable, N extends string = string> = {
+  readonly recordName: N;
   readonly members: K;
   new (init?: Partial<Members<K>>): Members<K> & WireRecord;
   /** Reads a record from its JSON object; fails with a TypeError on a mismatch. */
@@ -178,10 +187,14 @@ export type DeclaredRecord<K extends MemberTable> = {
 };
 
 /**
- * Declares a wire record: `class User extends wireRecord('User', { name: asReceived('name') }) {}`,
- * then `declare module` its name into `RecordRegistry` and `registerRecord(User)`.
+ * Declares a wire record: `class User extends wireRecord('User', { name: asReceived('name') }) {}`;
+ * a record that others nest, or that a table stores, also takes a row of its area's table of
+ * records.
  */
-export function wireRecord<K extends MemberTable>(recordName: string, members: K): DeclaredRecord<K> {
+export function wireRecord<K extends MemberTable, const N extends string = string>(
+  recordName: N,
+  members: K,
+): DeclaredRecord<K, N> {
   const names = Object.keys(members);
   class Declared {
     static readonly recordName = recordName;
@@ -208,19 +221,12 @@ export function wireRecord<K extends MemberTable>(recordName: string, members: K
       return json;
     }
   }
-  return Declared as unknown as DeclaredRecord<K>;
+  return Declared as unknown as DeclaredRecord<K, N>;
 }
 
-/** Makes a record findable by the name its nesting members use. */
-export function registerRecord(type: { recordName: string }): void {
-  registry.set(type.recordName, type as unknown as RecordClass);
-}
-
-/** The declared record of a name, for readers outside the records (the tables' converters). */
-export function recordType<N extends RecordName>(
-  name: N,
-): { readonly recordName: string; fromJson(json: unknown): RecordRegistry[N] } {
-  return recordClass(name) as unknown as { recordName: string; fromJson(json: unknown): RecordRegistry[N] };
+/** The declared record of a name, for the nested members and the tables' converters. */
+export function recordType<N extends RecordName>(name: N): RecordClass<RecordRegistry[N], N> {
+  return recordTable()[name] as RecordClass<RecordRegistry[N], N>;
 }
 
 /** Reads a list of records, failing like a record read when the value is not a list of objects. */

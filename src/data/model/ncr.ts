@@ -1,10 +1,4 @@
-import { asReceived, list, registerRecord, wireRecord } from './kit';
-
-declare module './kit' {
-  interface RecordRegistry {
-    Details: Details;
-  }
-}
+import { asReceived, list, wireRecord, type RecordTable } from './kit';
 
 /** One NCR as the CMS server describes it to a contractor. */
 export class Details extends wireRecord('Details', {
@@ -50,4 +44,11 @@ export class Details extends wireRecord('Details', {
   consultantPart3RejectRemark: asReceived('consultant_part3_reject_remark'),
 }) {}
 
-registerRecord(Details);
+/** The ncr records by name, for the records and tables that name them. */
+export interface NcrRecords {
+  Details: Details;
+}
+
+export const ncrRecords: RecordTable<NcrRecords> = {
+  Details,
+};

@@ -1,10 +1,4 @@
-import { asReceived, registerRecord, wireRecord } from './kit';
-
-declare module './kit' {
-  interface RecordRegistry {
-    PushNotification: PushNotification;
-  }
-}
+import { asReceived, wireRecord, type RecordTable } from './kit';
 
 /**
  * A push message as the server lists it. Every value is kept as received: the repository decides
@@ -26,4 +20,11 @@ export class PushNotification extends wireRecord('PushNotification', {
   updatedAt: asReceived('updated_at'),
 }) {}
 
-registerRecord(PushNotification);
+/** The notification records by name, for the records and tables that name them. */
+export interface NotificationRecords {
+  PushNotification: PushNotification;
+}
+
+export const notificationRecords: RecordTable<NotificationRecords> = {
+  PushNotification,
+};

@@ -1,18 +1,4 @@
-import { asReceived, registerRecord, wireRecord } from './kit';
-
-declare module './kit' {
-  interface RecordRegistry {
-    Image: Image;
-    File: File;
-    CreatedBy: CreatedBy;
-    LastUpdatedBy: LastUpdatedBy;
-    AssignTo: AssignTo;
-    ApprovedBy: ApprovedBy;
-    CompletedBy: CompletedBy;
-    DispatchBy: DispatchBy;
-    RejectedBy: RejectedBy;
-  }
-}
+import { asReceived, wireRecord, type RecordTable } from './kit';
 
 // Small records that the servers embed in larger ones. The person ids come as texts holding a
 // number; they are kept as received and parsed by the readers that need the number.
@@ -68,12 +54,27 @@ export class RejectedBy extends wireRecord('RejectedBy', {
   id: asReceived('id'),
 }) {}
 
-registerRecord(Image);
-registerRecord(File);
-registerRecord(CreatedBy);
-registerRecord(LastUpdatedBy);
-registerRecord(AssignTo);
-registerRecord(ApprovedBy);
-registerRecord(CompletedBy);
-registerRecord(DispatchBy);
-registerRecord(RejectedBy);
+/** The reference records by name, for the records and tables that name them. */
+export interface ReferenceRecords {
+  Image: Image;
+  File: File;
+  CreatedBy: CreatedBy;
+  LastUpdatedBy: LastUpdatedBy;
+  AssignTo: AssignTo;
+  ApprovedBy: ApprovedBy;
+  CompletedBy: CompletedBy;
+  DispatchBy: DispatchBy;
+  RejectedBy: RejectedBy;
+}
+
+export const referenceRecords: RecordTable<ReferenceRecords> = {
+  Image,
+  File,
+  CreatedBy,
+  LastUpdatedBy,
+  AssignTo,
+  ApprovedBy,
+  CompletedBy,
+  DispatchBy,
+  RejectedBy,
+};

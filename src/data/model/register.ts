@@ -1,17 +1,4 @@
-import { asReceived, record, registerRecord, wireRecord } from './kit';
-import './account';
-import './reference';
-
-declare module './kit' {
-  interface RecordRegistry {
-    OrganizationSensors: OrganizationSensors;
-    OrganizationSensorReadings: OrganizationSensorReadings;
-    ClockInTag: ClockInTag;
-    ClockInTimes: ClockInTimes;
-    FloorsPlan: FloorsPlan;
-    Vendors: Vendors;
-  }
-}
+import { asReceived, record, wireRecord, type RecordTable } from './kit';
 
 // Ids and counts stay as received; the repository parses the ones it stores as integers (a tag's
 // id, a reading's sensor id) and skips the entries it cannot read.
@@ -77,9 +64,21 @@ export class Vendors extends wireRecord('Vendors', {
   createdById: asReceived('created_by_id'),
 }) {}
 
-registerRecord(OrganizationSensors);
-registerRecord(OrganizationSensorReadings);
-registerRecord(ClockInTag);
-registerRecord(ClockInTimes);
-registerRecord(FloorsPlan);
-registerRecord(Vendors);
+/** The registers' records by name, for the records and tables that name them. */
+export interface RegistersRecords {
+  OrganizationSensors: OrganizationSensors;
+  OrganizationSensorReadings: OrganizationSensorReadings;
+  ClockInTag: ClockInTag;
+  ClockInTimes: ClockInTimes;
+  FloorsPlan: FloorsPlan;
+  Vendors: Vendors;
+}
+
+export const registersRecords: RecordTable<RegistersRecords> = {
+  OrganizationSensors,
+  OrganizationSensorReadings,
+  ClockInTag,
+  ClockInTimes,
+  FloorsPlan,
+  Vendors,
+};

@@ -1,17 +1,4 @@
-import { asReceived, list, record, recordList, registerRecord, wireRecord } from './kit';
-import './reference';
-
-declare module './kit' {
-  interface RecordRegistry {
-    RFWIItem: RFWIItem;
-    Inspection: Inspection;
-    Time: Time;
-    CurrentInspection: CurrentInspection;
-    Checklist: Checklist;
-    Responses: Responses;
-    Levels: Levels;
-  }
-}
+import { asReceived, list, record, recordList, wireRecord, type RecordTable } from './kit';
 
 /** A request for work inspection, as the CMS server holds it. */
 export class RFWIItem extends wireRecord('RFWIItem', {
@@ -102,10 +89,23 @@ export class Levels extends wireRecord('Levels', {
   id: asReceived('id'),
 }) {}
 
-registerRecord(RFWIItem);
-registerRecord(Inspection);
-registerRecord(Time);
-registerRecord(CurrentInspection);
-registerRecord(Checklist);
-registerRecord(Responses);
-registerRecord(Levels);
+/** The rfwi records by name, for the records and tables that name them. */
+export interface RfwiRecords {
+  RFWIItem: RFWIItem;
+  Inspection: Inspection;
+  Time: Time;
+  CurrentInspection: CurrentInspection;
+  Checklist: Checklist;
+  Responses: Responses;
+  Levels: Levels;
+}
+
+export const rfwiRecords: RecordTable<RfwiRecords> = {
+  RFWIItem,
+  Inspection,
+  Time,
+  CurrentInspection,
+  Checklist,
+  Responses,
+  Levels,
+};

@@ -1,15 +1,4 @@
-import { asReceived, list, record, registerRecord, wireRecord } from './kit';
-
-declare module './kit' {
-  interface RecordRegistry {
-    Company: Company;
-    Project: Project;
-    PhaseModel: PhaseModel;
-    Status: Status;
-    Esd: Esd;
-    ESiteDiaryReportModel: ESiteDiaryReportModel;
-  }
-}
+import { asReceived, list, record, wireRecord, type RecordTable } from './kit';
 
 // The diary's part lists keep their entries as received: each screen of the diary reads its own
 // entries, so the entries are never read into records here.
@@ -130,9 +119,21 @@ export class ESiteDiaryReportModel extends wireRecord('ESiteDiaryReportModel', {
   activity: list('activity', { initial: 'empty' }),
 }) {}
 
-registerRecord(Company);
-registerRecord(Project);
-registerRecord(PhaseModel);
-registerRecord(Status);
-registerRecord(Esd);
-registerRecord(ESiteDiaryReportModel);
+/** The siteDiary records by name, for the records and tables that name them. */
+export interface SiteDiaryRecords {
+  Company: Company;
+  Project: Project;
+  PhaseModel: PhaseModel;
+  Status: Status;
+  Esd: Esd;
+  ESiteDiaryReportModel: ESiteDiaryReportModel;
+}
+
+export const siteDiaryRecords: RecordTable<SiteDiaryRecords> = {
+  Company,
+  Project,
+  PhaseModel,
+  Status,
+  Esd,
+  ESiteDiaryReportModel,
+};

@@ -1,16 +1,4 @@
-import { asReceived, record, registerRecord, wireRecord } from './kit';
-import './asset';
-import './reference';
-
-declare module './kit' {
-  interface RecordRegistry {
-    TransferOrder: TransferOrder;
-    TransferOrderItem: TransferOrderItem;
-    TransferOrderImages: TransferOrderImages;
-    TransferFromProject: TransferFromProject;
-    TransferToProject: TransferToProject;
-  }
-}
+import { asReceived, record, wireRecord, type RecordTable } from './kit';
 
 /** An order that moves assets from one project of the organisation to another. */
 export class TransferOrder extends wireRecord('TransferOrder', {
@@ -78,8 +66,19 @@ export class TransferToProject extends wireRecord('TransferToProject', {
   id: asReceived('id'),
 }) {}
 
-registerRecord(TransferOrder);
-registerRecord(TransferOrderItem);
-registerRecord(TransferOrderImages);
-registerRecord(TransferFromProject);
-registerRecord(TransferToProject);
+/** The transferOrder records by name, for the records and tables that name them. */
+export interface TransferOrderRecords {
+  TransferOrder: TransferOrder;
+  TransferOrderItem: TransferOrderItem;
+  TransferOrderImages: TransferOrderImages;
+  TransferFromProject: TransferFromProject;
+  TransferToProject: TransferToProject;
+}
+
+export const transferOrderRecords: RecordTable<TransferOrderRecords> = {
+  TransferOrder,
+  TransferOrderItem,
+  TransferOrderImages,
+  TransferFromProject,
+  TransferToProject,
+};

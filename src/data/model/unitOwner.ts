@@ -1,15 +1,4 @@
-import { asReceived, record, registerRecord, wireRecord } from './kit';
-import './account';
-import './dashboard';
-import './reference';
-
-declare module './kit' {
-  interface RecordRegistry {
-    UnitOwner: UnitOwner;
-    VacantPossession: VacantPossession;
-    FileOfDefect: FileOfDefect;
-  }
-}
+import { asReceived, record, wireRecord, type RecordTable } from './kit';
 
 /** A unit of a project and its owner. */
 export class UnitOwner extends wireRecord('UnitOwner', {
@@ -55,6 +44,15 @@ export class FileOfDefect extends wireRecord('FileOfDefect', {
   file: asReceived('file'),
 }) {}
 
-registerRecord(UnitOwner);
-registerRecord(VacantPossession);
-registerRecord(FileOfDefect);
+/** The unitOwner records by name, for the records and tables that name them. */
+export interface UnitOwnerRecords {
+  UnitOwner: UnitOwner;
+  VacantPossession: VacantPossession;
+  FileOfDefect: FileOfDefect;
+}
+
+export const unitOwnerRecords: RecordTable<UnitOwnerRecords> = {
+  UnitOwner,
+  VacantPossession,
+  FileOfDefect,
+};

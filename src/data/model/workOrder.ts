@@ -1,17 +1,4 @@
-import { asReceived, integer, integerList, record, registerRecord, wireRecord } from './kit';
-import './account';
-import './asset';
-import './defectCategory';
-import './reference';
-import './register';
-import './unitOwner';
-
-declare module './kit' {
-  interface RecordRegistry {
-    WorkOrderModel: WorkOrderModel;
-    WorkOrderImages: WorkOrderImages;
-  }
-}
+import { asReceived, integer, integerList, record, wireRecord, type RecordTable } from './kit';
 
 // A new work item holds categories whose name and id are empty texts, not null.
 const emptyCategory = { initial: { name: '', id: '' } } as const;
@@ -72,5 +59,13 @@ export class WorkOrderImages extends wireRecord('WorkOrderImages', {
   image: record('image', 'Image', { initial: 'new' }),
 }) {}
 
-registerRecord(WorkOrderModel);
-registerRecord(WorkOrderImages);
+/** The workOrder records by name, for the records and tables that name them. */
+export interface WorkOrderRecords {
+  WorkOrderModel: WorkOrderModel;
+  WorkOrderImages: WorkOrderImages;
+}
+
+export const workOrderRecords: RecordTable<WorkOrderRecords> = {
+  WorkOrderModel,
+  WorkOrderImages,
+};

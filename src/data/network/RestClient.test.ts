@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import { mainOperation } from '../../../stub/operations';
 import { startStubServer, type StubServer } from '../../../stub/server';
 import type { MemoryPlatform } from '../../platform/memoryPlatform';
@@ -102,10 +102,18 @@ describe('replies', () => {
     const closing = TarnovaService.create(
       new TarnovaClient(stub.mainBaseUrl, { transport: createNodeTransport() }).restClient,
     );
-    stub.controls.delayNext(5000);
+    // The server holds the reply until the client has been closed.
+    let arrived!: () => void;
+    const reached = new Promise<void>((resolve) => (arrived = resolve));
+    let release!: () => void;
+    answer = () => {
+      arrived();
+      return new Promise((resolve) => (release = () => resolve({})));
+    };
     const inFlight = closing.login('someone@example.com', 'pw');
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await reached;
     closing.dispose();
+    release();
     await expect(inFlight).rejects.toThrow();
     await expect(closing.login('someone@example.com', 'pw')).rejects.toThrow('closed');
   });

@@ -15,7 +15,7 @@ import { tarnovaOperations } from './operations';
 import { TarnovaClient } from './TarnovaClient';
 import { ReplyReadError } from './TarnovaReply';
 import { TarnovaService } from './TarnovaService';
-import { sampleArguments, startWireRecorder, type WireRecorder } from './testSupport';
+import { sampleArguments, startWireRecorder, type WireRecorder } from '../../../test-support/wireRecorder';
 import { createNodeTransport } from './transport.node';
 
 /** Request, reply record ("null": not read as one), keys in argument order ("= value": fixed). */

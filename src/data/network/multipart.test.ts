@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mainOperation } from '../../../stub/operations';
 import { startStubServer, type StubServer } from '../../../stub/server';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import type { MultipartFile } from './multipart';
 import { RestClient } from './RestClient';
 import { createNodeTransport } from './transport.node';

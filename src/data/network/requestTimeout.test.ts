@@ -12,15 +12,16 @@ import { startAppServer, type AppServer } from '../../../server/app';
 import { demoSettings } from '../../../stub/demoSettings';
 import { mainOperation } from '../../../stub/operations';
 import { startStubServer, type StubServer } from '../../../stub/server';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import { RequestTimeoutError } from './RequestTimeoutError';
 import { RestClient } from './RestClient';
 import { createFetchTransport } from './transport.fetch';
 import { createNodeTransport } from './transport.node';
 
-const TIMEOUT_MS = 300;
+/** Long enough for a plain request through the forwarder on a machine busy with other work. */
+const TIMEOUT_MS = 3000;
 /** Well past the time-out, so that the held reply cannot make it. */
-const HELD_MS = 4 * TIMEOUT_MS;
+const HELD_MS = 2 * TIMEOUT_MS;
 
 let stub: StubServer;
 let app: AppServer;

@@ -15,7 +15,7 @@ import { startStubServer, type StubServer } from '../../../stub/server';
 import { tarnovaOperations } from './operations';
 import { TarnovaClient } from './TarnovaClient';
 import { TarnovaService } from './TarnovaService';
-import { sampleArguments, startWireRecorder, type WireRecorder } from './testSupport';
+import { sampleArguments, startWireRecorder, type WireRecorder } from '../../../test-support/wireRecorder';
 import { createFetchTransport } from './transport.fetch';
 import { createNodeTransport } from './transport.node';
 

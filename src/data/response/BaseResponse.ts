@@ -22,8 +22,6 @@ import {
   type Members,
   type WireRecord,
 } from '../model/kit';
-// Payload records are named, not imported; their classes must be registered before a read.
-import '../model';
 
 type MemberTable = Readonly<Record<string, Kind<unknown>>>;
 

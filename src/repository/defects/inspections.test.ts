@@ -6,9 +6,10 @@ import { describe, expect, it } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrder } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { deliver, lastJob, queue, signedInEachTest } from '../workItems/testWorkItems';
+import { deliver, lastJob, queue, signedInEachTest } from '../../../test-support/workItems';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -104,7 +105,7 @@ describe('the signature jobs', () => {
       name: 'PDI sign-off',
       project: 3,
       start: (repository, id) =>
-        repository.submitSignOffPreDefect(null, token, id, 'sign.png', ['a@x.io', 'b@x.io'], [], null),
+        repository.submitSignOffPreDefect(token, id, 'sign.png', ['a@x.io', 'b@x.io'], [], null),
       keys: [
         'email_to',
         'email_cc',

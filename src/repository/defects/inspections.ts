@@ -17,7 +17,6 @@ import type {
   VacantPossessionResponse,
 } from '../../data/response/vacantPossessions';
 import { platform } from '../../platform/platform';
-import type { UploadQueue } from '../../platform/upload';
 import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from '../frame';
 import { baseName, currentProject, jobText, reportFailure, sent } from '../workItems/uploadFrame';
 import { inspectionRow } from './listSync';
@@ -39,7 +38,6 @@ interface InspectionJob {
   readonly fields: () => Record<string, string>;
   readonly file: () => { field: string; path: string };
   readonly tag: string;
-  readonly queue: UploadQueue;
 }
 
 /**
@@ -50,7 +48,7 @@ function queueInspectionJob(repository: RepositoryContext, job: InspectionJob): 
   const fields = job.fields();
   const file = job.file();
   return repository.dao.transaction(async (tx) => {
-    const taskId = await job.queue.enqueue({
+    const taskId = await uploader().enqueue({
       url: platform().settings.mainBaseUrl + INSPECTION_JOB_OPERATION,
       method: 'POST',
       fields,
@@ -171,14 +169,12 @@ export const inspectionMethods = {
       }),
       file: () => ({ field: 'image', path: signatureIn('Sign-Off-Signature/', signaturePath) }),
       tag: SIGN_OFF_TAG,
-      queue: uploader(),
     });
   },
 
   /** A pre-delivery sign-off job, naming its recipients and assignee. */
   submitSignOffPreDefect(
     this: RepositoryContext,
-    queue: UploadQueue | null,
     token: string | null,
     inspectionId: string | null,
     signaturePath: string,
@@ -204,7 +200,6 @@ export const inspectionMethods = {
       }),
       file: () => ({ field: 'image', path: signatureIn('Sign-Off-Signature/', signaturePath) }),
       tag: SIGN_OFF_TAG,
-      queue: queue ?? uploader(),
     });
   },
 
@@ -218,7 +213,6 @@ export const inspectionMethods = {
     signaturePath: string,
     inspection: VacantPossessionTableData,
     userId: number | null,
-    queue: UploadQueue | null = null,
   ): Promise<true | null> {
     const time = jobTime();
     try {
@@ -243,7 +237,6 @@ export const inspectionMethods = {
           path: signatureIn('Signature/', signaturePath),
         }),
         tag: CLOSING_TAG,
-        queue: queue ?? uploader(),
       });
       return true;
     } catch (error) {

@@ -4,10 +4,11 @@
  */
 import { describe, expect, it } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { lastJob, photo, signedInEachTest } from '../workItems/testWorkItems';
-import { newCase, nextStamp } from './testDefects';
+import { lastJob, photo, signedInEachTest } from '../../../test-support/workItems';
+import { newCase, nextStamp } from '../../../test-support/defectCases';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -18,7 +19,8 @@ signedInEachTest((bed) => ({ server, fixture, token } = bed));
 const OFFLINE = '00000123456';
 const rowOf = async (stamp: number | null) => (await fixture.dao.selectWorkOrdersByUniqueTimeStamp(stamp))[0];
 
-type Answer = 'accepted' | 'duplicate' | 'refused' | 'expired' | 'offline';
+/** `bareDuplicate`: the duplicate text without the server's record, as the server may answer it. */
+type Answer = 'accepted' | 'duplicate' | 'bareDuplicate' | 'refused' | 'expired' | 'offline';
 
 interface ResendCase {
   name: string;
@@ -44,6 +46,14 @@ const CASES: ResendCase[] = [
     name: 'a new case the server holds',
     kind: 'new',
     answer: 'duplicate',
+    result: true,
+    after: [OFFLINE, 'Success'],
+    toast: null,
+  },
+  {
+    name: 'a new case the server holds, answered without its record',
+    kind: 'new',
+    answer: 'bareDuplicate',
     result: true,
     after: [OFFLINE, 'Success'],
     toast: null,
@@ -84,6 +94,14 @@ const CASES: ResendCase[] = [
     name: 'an edit the server holds',
     kind: 'edit',
     answer: 'duplicate',
+    result: true,
+    after: ['server', 'Success'],
+    toast: null,
+  },
+  {
+    name: 'an edit the server holds, answered without its record',
+    kind: 'edit',
+    answer: 'bareDuplicate',
     result: true,
     after: ['server', 'Success'],
     toast: null,
@@ -140,6 +158,8 @@ async function stored(kind: 'new' | 'edit', answer: Answer): Promise<WorkOrder> 
 
 function answered(answer: Answer): TarnovaRepository {
   if (answer === 'refused') server.stub.controls.answerNext(104, 'Not allowed');
+  if (answer === 'bareDuplicate')
+    server.stub.controls.answerNext(104, 'Unique timestamp identifier already exist in this work_order');
   if (answer === 'expired') server.stub.controls.answerNext(106, 'Session expired');
   return answer === 'offline' ? fixture.offline : fixture.repository;
 }
@@ -154,13 +174,14 @@ describe('direct re-sends', () => {
         ? await repository.reuploadNewDefects(token, row)
         : await repository.reuploadDefectCases(token, row);
 
+    // The toast first: where a send failed, it says why.
+    expect(fixture.toasts).toEqual(toast ? [toast] : []);
     const now = await rowOf(row.uniqueTimeStamp);
     if (result === 'row') expect(outcome).toMatchObject({ id: now.id, uploadStatus: 'Success' });
     else expect(outcome).toBe(result);
     expect(now.uploadStatus).toBe(after[1]);
     if (after[0] === 'server') expect(now.id).toMatch(/^[1-9]\d*$/);
     else expect(now.id).toBe(after[0]);
-    expect(fixture.toasts).toEqual(toast ? [toast] : []);
     expect(await fixture.dao.getWorkOrder(0, 9999, -1)).toHaveLength(1);
   });
 
@@ -171,11 +192,11 @@ describe('direct re-sends', () => {
     expect((await rowOf(row.uniqueTimeStamp)).uploadStatus).toBe('Fail');
   });
 
-  it('a new case sends missing coordinates as JSON null, an edit as the text "null"', async () => {
+  it('a new case and an edit send a missing coordinate as the text "null"', async () => {
     const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', coordinate_x: null });
     await fixture.dao.insert(row);
     await fixture.repository.reuploadNewDefects(token, row);
-    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: null });
+    expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: 'null' });
     const sent = (await rowOf(row.uniqueTimeStamp)).copyWith({ uniqueTimeStamp: nextStamp() });
     await fixture.repository.reuploadDefectCases(token, new WorkOrder({ ...sent, coordinate_x: null }));
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: 'null' });

@@ -8,12 +8,17 @@
  * the send (either of its two duplicate texts), so the caller fetches the inspection's cases
  * again; false after another refusal or a failed send, with the row left as it was; null after
  * any other status. A refusal is never recorded as "Success": the case stays offered again.
+ *
+ * A duplicate answer marks the case "Success" whether or not it carries the server's record: the
+ * server holds the case either way, and a case left unsent for want of the record would be
+ * offered again for ever and keep its inspection from being signed off.
  */
 import { Global } from '../../core/Global';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { WorkOrderResponse } from '../../data/response/workItems';
-import { firstError, log, STATUS, toast, type RepositoryContext } from '../frame';
+import { errorText, firstError, log, STATUS, toast, type RepositoryContext } from '../frame';
+import { UNREADABLE_REPLY } from '../uploadReplies';
 import {
   carried,
   CREATE_OPERATION,
@@ -58,8 +63,9 @@ async function resend(
     try {
       return await settle(reply);
     } catch (error) {
-      // A success without its record: nothing is known to be stored.
-      reportFailure(error);
+      // A success without a readable record: nothing is known to be stored.
+      log(`=== Re-send answered without a readable record: ${errorText(error)} ===`);
+      toast(UNREADABLE_REPLY);
       return false;
     }
   }
@@ -112,11 +118,11 @@ export const defectReuploadMethods = {
     return resend(
       async () => (await sent(this.service.createDefect(...newCaseBody(token, row)))).read(),
       async (reply) => {
-        const record = carried(reply.work_order, 'work_order');
         if (reply.status !== STATUS.success) {
           await this.dao.updateWorkOrderToSuccess(row.uniqueTimeStamp);
           return true;
         }
+        const record = carried(reply.work_order, 'work_order');
         const saved = row.copyWith({
           createdAt: replyText(record.createdAt, 'created_at'),
           id: replyText(record.id, 'id'),
@@ -139,9 +145,11 @@ export const defectReuploadMethods = {
           return saved;
         }
         // The server already holds this edit of the same record, found here by its own id.
-        const record = carried(reply.work_order, 'work_order');
+        const record = reply.work_order;
         await this.dao.updateData(
-          row.copyWith({ uploadStatus: 'Success', createdAt: replyText(record.createdAt, 'created_at') }),
+          record
+            ? row.copyWith({ uploadStatus: 'Success', createdAt: replyText(record.createdAt, 'created_at') })
+            : row.copyWith({ uploadStatus: 'Success' }),
         );
         return true;
       },

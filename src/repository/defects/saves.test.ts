@@ -4,9 +4,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
-import { lastJob, photo, queue, signedInEachTest } from '../workItems/testWorkItems';
-import { newCase as makeCase, nextStamp } from './testDefects';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
+import { lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
+import { newCase as makeCase, nextStamp } from '../../../test-support/defectCases';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -23,7 +24,7 @@ const stored = () => fixture.dao.getWorkOrder(0, 9999, -1);
 const photosOf = (id: string | null) => fixture.dao.getDefectImage(id);
 
 describe('the JSON sends', () => {
-  it('a new case sends its keys in order, the workflow a number and the timestamp as text', async () => {
+  it('a new case sends its keys in order, the workflow a number, the timestamp and an unset mark as text', async () => {
     const row = newCase();
     expect(await fixture.repository.createDefect(token, row)).toBe(true);
     const body = lastBody();
@@ -47,7 +48,7 @@ describe('the JSON sends', () => {
       batch_identification: String(row.uniqueTimeStamp),
       workflow: 3000,
       coordinate_x: '120.5',
-      coordinate_y: null,
+      coordinate_y: 'null',
       unique_timestamp_identifier: String(row.uniqueTimeStamp),
       project_id: '2',
     });

@@ -44,7 +44,11 @@ const categories = (row: WorkOrder) =>
     categoryId(row.categoryFour, 'category_four'),
   ] as const;
 
-/** A coordinate as the edit sends it: its text, "null" when unset. */
+/**
+ * A coordinate as every send carries it: its text, "null" when unset, the form in which a case
+ * without a mark is stored and listed. The new case's JSON body too: a JSON null there would
+ * make one unset mark travel in two forms, by whether the case had photos.
+ */
 const coordinateText = (value: string | null) => value ?? 'null';
 
 /** The JSON body of a new case, in the order of the service's keys. */
@@ -56,8 +60,8 @@ export function newCaseBody(token: string | null, row: WorkOrder) {
     row.description,
     row.vacantPossessionId,
     row.workflow,
-    row.coordinate_x,
-    row.coordinate_y,
+    coordinateText(row.coordinate_x),
+    coordinateText(row.coordinate_y),
     ...categories(row),
     timestampText(row.uniqueTimeStamp),
     currentProject(),

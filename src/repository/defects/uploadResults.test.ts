@@ -6,10 +6,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { INSPECTION_JOB_OPERATION } from '../../core/inspectionForms';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { ProjectModel } from '../../data/model/index';
-import type { RepositoryFixture } from '../testRepository';
+import type { RepositoryFixture } from '../../../test-support/repository';
 import { UNREADABLE_REPLY } from '../uploadReplies';
 import type { UploadResultEvent } from '../uploadResults';
-import { queue, signedInEachTest } from '../workItems/testWorkItems';
+import { queue, signedInEachTest } from '../../../test-support/workItems';
+import { eventually } from '../../../test-support/waits';
 
 let fixture: RepositoryFixture;
 signedInEachTest((bed) => ({ fixture } = bed));
@@ -122,7 +123,7 @@ describe('a finished sign-off', () => {
       });
     else {
       finish(job);
-      await vi.waitFor(() => expect(queue().removed).toContain(job.taskId));
+      await vi.waitFor(() => expect(queue().removed).toContain(job.taskId), eventually);
     }
     const [row] = await fixture.dao.getDefects();
     expect(`${row.uploadStatus} ${row.status}`).toBe(after);

@@ -11,8 +11,10 @@ import { CmsClient } from '../../data/network/cmsClient';
 import { RestClient } from '../../data/network/RestClient';
 import { TarnovaService } from '../../data/network/TarnovaService';
 import { TarnovaRepository } from '../TarnovaRepository';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
-import { lastJob, photo, queue, signedInEachTest } from './testWorkItems';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
+import { lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
+import { eventually } from '../../../test-support/waits';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -199,7 +201,7 @@ describe('with the server out of reach the record is kept on the device', () => 
 });
 
 describe('a create whose reply does not come within the time-out', () => {
-  const TIMEOUT_MS = 500;
+  const TIMEOUT_MS = 1500;
   let client: RestClient;
   let cms: CmsClient;
   /** The same database, behind a client that gives up on a silent server after TIMEOUT_MS. */
@@ -245,7 +247,8 @@ describe('a create whose reply does not come within the time-out', () => {
     '%s is kept as "Fail" with its timestamp; after the late success a re-send gives one server record',
     async (_kind, shownText, capture, submit, resend) => {
       const captured = capture();
-      server.stub.controls.delayNext(4 * TIMEOUT_MS);
+      // Held until the test lets it go, long after the client has given up.
+      server.stub.controls.delayNext(600_000);
 
       const kept = (await submit(impatient, captured)) as WorkOrder;
 
@@ -255,11 +258,13 @@ describe('a create whose reply does not come within the time-out', () => {
       expect((await stored()).map((r) => r.toJson())).toEqual([kept.toJson()]);
 
       // The held request still reaches the server, which creates the record after all.
-      await expect.poll(() => onServer(captured.uniqueTimeStamp).length, { timeout: 5_000 }).toBe(1);
+      await vi.waitFor(() => expect(server.stub.controls.endDelays()).toBe(1), eventually);
+      await vi.waitFor(() => expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1), eventually);
       const [record] = onServer(captured.uniqueTimeStamp);
 
+      // Sent again by a client that waits as long as a busy machine needs.
       fixture.toasts.length = 0;
-      const sentAgain = (await resend(impatient, kept)) as WorkOrder;
+      const sentAgain = (await resend(fixture.repository, kept)) as WorkOrder;
 
       expect(sentAgain).toMatchObject({ uploadStatus: 'Success', id: String(record.id) });
       expect(fixture.toasts).toEqual([]);

@@ -6,8 +6,9 @@ import { describe, expect, it } from 'vitest';
 import { AnalyticTable } from '../../data/db/tables/analytics';
 import { CategoryOneData, CategoryOneTable } from '../../data/db/tables/defectCategories';
 import { WorkOrder } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
-import { signedInEachTest } from './testWorkItems';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
+import { signedInEachTest } from '../../../test-support/workItems';
 import type { TarnovaRepository } from '../TarnovaRepository';
 
 let server: TamperableStub;

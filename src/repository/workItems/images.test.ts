@@ -5,8 +5,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
-import { signedInEachTest } from './testWorkItems';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
+import { signedInEachTest } from '../../../test-support/workItems';
 import type { TarnovaRepository } from '../TarnovaRepository';
 
 let server: TamperableStub;

@@ -5,9 +5,10 @@
  */
 import { describe, expect, it } from 'vitest';
 import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { serverRecord, signedInEachTest, store } from './testWorkItems';
+import { serverRecord, signedInEachTest, store } from '../../../test-support/workItems';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;

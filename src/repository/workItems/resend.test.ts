@@ -6,9 +6,10 @@
 import { describe, expect, it } from 'vitest';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import type { RepositoryFixture, TamperableStub } from '../testRepository';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
-import { deliver, lastJob, photo, queue, signedInEachTest } from './testWorkItems';
+import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { WorkOrderResponse } from '../../data/response/workItems';
 
 let server: TamperableStub;

@@ -6,8 +6,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo, WorkOrderModel } from '../../data/model/index';
 import type { UploadJob } from '../../platform/upload';
-import type { RepositoryFixture } from '../testRepository';
-import { photo, queue, signedInEachTest } from './testWorkItems';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import { photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { keptAsFail } from './uploadFrame';
 
 let fixture: RepositoryFixture;

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { add, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { UserTableData } from '../../data/db/tables/users';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -27,10 +27,13 @@ import './asset.css';
 
 type AssignBloc = AssetHolder<'assetUserStream' | 'getAssetUser' | 'createAssetUser' | 'deleteAssetUser'>;
 
-function AssignUserDialogView({
-  props,
-  close,
-}: DialogViewProps<{ bloc: AssignBloc; navigator: Navigator; assetId: string }>) {
+export interface AssignUserDialogProps {
+  bloc: AssignBloc;
+  navigator: Navigator;
+  assetId: string;
+}
+
+export function AssignUserDialogView({ props, close }: DialogViewProps<'assignAssetUser'>) {
   const labels = useLocalization();
   const user = useStoredUser();
   const [picking, pick] = usePicking(props.navigator);
@@ -72,8 +75,6 @@ function AssignUserDialogView({
     </LogoCardDialog>
   );
 }
-
-dialogViews.set('assignAssetUser', AssignUserDialogView);
 
 /** The users an asset is assigned to: assign one more through the dialog, or remove one. */
 function AssignAssetToUser({ argument }: ScreenProps<string>) {

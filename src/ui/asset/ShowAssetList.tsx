@@ -99,7 +99,7 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
   const context = useScreenContext();
   const labels = useLocalization();
   const viewer = usePhotoViewer();
-  const [rights, readRights] = useModuleRights(bloc, ASSET_MODULE);
+  const [rights, readRights, rightsRead] = useModuleRights(bloc, ASSET_MODULE);
   const [rows, remove] = useListRows(bloc.assetListStream);
   const [sheet, openSheet] = useWorkItemSheet();
 
@@ -124,15 +124,16 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
   });
   const alive = useAlive();
 
+  // The two floating buttons show before the rights are read: a tap waits for them.
   const addAsset = async () => {
-    if (!rights.has(200)) return refuse('dialog');
+    if (!(await rightsRead()).has(200)) return refuse('dialog');
     const result = await navigator.pushNamed('/addAsset');
     if (result !== undefined && result !== null && alive.current) await refresh(user);
   };
 
-  const scan = () => {
-    if (!rights.has(100)) return refuse('dialog');
-    logged(() => navigator.pushNamed('/scanAssetQR'));
+  const scan = async () => {
+    if (!(await rightsRead()).has(100)) return refuse('dialog');
+    await navigator.pushNamed('/scanAssetQR');
   };
 
   const edit = async (asset: Asset) => {
@@ -225,7 +226,7 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
         <IonFabButton aria-label="Add asset" title="Second button" onClick={() => logged(addAsset)}>
           <IonIcon icon={add} />
         </IonFabButton>
-        <IonFabButton aria-label="Scan QR" title="First button" onClick={scan}>
+        <IonFabButton aria-label="Scan QR" title="First button" onClick={() => logged(scan)}>
           <IonIcon icon={qrCodeOutline} />
         </IonFabButton>
       </IonFab>

@@ -1,6 +1,6 @@
 import { IonButton, IonInput, IonItem } from '@ionic/react';
 import { useState } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { Global } from '../../core/Global';
 import type { AssetWarrantyTableData } from '../../data/db/tables/assets';
@@ -20,7 +20,7 @@ export const WARRANTY_TYPES = ['8 X 5 X NBD', '8 X 5 X 4', '24 X 7 X 4', '24 X 7
 
 type WarrantyBloc = AssetHolder<'createWarranty' | 'editAssetWarranty'>;
 
-interface WarrantyDialogProps {
+export interface WarrantyDialogProps {
   bloc: WarrantyBloc;
   navigator: Navigator;
   /** The asset of a new warranty. */
@@ -44,7 +44,7 @@ const idOf = (value: unknown): number | null => {
  * The create and edit dialogs of a warranty: one layout, started empty or from the warranty. A
  * save the server accepted closes the dialog.
  */
-function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProps>) {
+export function WarrantyDialogView({ props, close }: DialogViewProps<'assetWarranty'>) {
   const { bloc, navigator, warranty } = props;
   const labels = useLocalization();
   const user = useStoredUser();
@@ -175,8 +175,6 @@ function WarrantyDialogView({ props, close }: DialogViewProps<WarrantyDialogProp
     </LogoCardDialog>
   );
 }
-
-dialogViews.set('assetWarranty', WarrantyDialogView);
 
 /** Shows a warranty dialog; completes when it has closed, however it was closed. */
 export function showWarrantyDialog(props: WarrantyDialogProps): Promise<unknown> {

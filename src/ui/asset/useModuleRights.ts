@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { logged } from '../kit/listActions';
 import type { ListUser } from '../kit/listUser';
 import { useAlive } from '../kit/form/formHooks';
@@ -7,24 +7,41 @@ import { mergePermissions, modulePermissions, NO_PERMISSIONS, type Permissions }
 
 /**
  * The rights the stored user holds on one module of the group access, and the call that reads
- * them for a user once it is read. A user without an organisation keeps none.
+ * them for a user once it is read. A user without an organisation keeps none. The third member
+ * gives the rights once the first read has ended, so that a tap that comes while the screen is
+ * still reading them is judged by them, not refused for want of them.
  */
 export function useModuleRights(
   bloc: AssetHolder<'selectOrganizationGroupAccess'>,
   module: number,
-): [Permissions, (read: ListUser) => void] {
+): [Permissions, (read: ListUser) => void, () => Promise<Permissions>] {
   const alive = useAlive();
   const [rights, setRights] = useState(NO_PERMISSIONS);
+  const latest = useRef(NO_PERMISSIONS);
+  const [firstRead] = useState(() => {
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => (end = resolve));
+    return { ended, end };
+  });
   const readRights = (read: ListUser) => {
     const organizationId = read.organizationId;
-    if (organizationId === null) return;
+    if (organizationId === null) return firstRead.end();
     logged(async () => {
-      const granted = modulePermissions(
-        await bloc.selectOrganizationGroupAccess(read.accessRole, organizationId),
-        module,
-      );
-      if (alive.current) setRights((before) => mergePermissions(before, granted));
+      try {
+        const granted = modulePermissions(
+          await bloc.selectOrganizationGroupAccess(read.accessRole, organizationId),
+          module,
+        );
+        latest.current = mergePermissions(latest.current, granted);
+        if (alive.current) setRights(latest.current);
+      } finally {
+        firstRead.end();
+      }
     });
   };
-  return [rights, readRights];
+  const whenRead = async () => {
+    await firstRead.ended;
+    return latest.current;
+  };
+  return [rights, readRights, whenRead];
 }

@@ -14,7 +14,7 @@ import { UserTableData } from '../../data/db/tables/users';
 import { AgeingTime } from '../../data/model/dashboard';
 import { Category, ItemData, ScreenArguments } from '../../data/model/arguments';
 import { globals } from '../../core/globalVariables';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import type { Platform } from '../../platform/platform';
 import {
   MemoryItemPagePickerBloc,
@@ -271,11 +271,11 @@ describe('download', () => {
       stored: { vendors: [new VendorTableData({ vendorId: '1' })] },
     });
     picker.bloc.getVendorsList = async () => {
-      void platform.dialogs.show({ kind: 'error', props: {}, dismissible: false });
+      void platform.dialogs.show({ kind: 'errorAlert', props: { message: 'refused' }, dismissible: false });
       throw new Error('refused');
     };
     await picker.model.download();
     const dialogs = await firstValueFrom(platform.dialogs.dialogs);
-    expect(dialogs.map((dialog) => dialog.kind)).toEqual(['error']);
+    expect(dialogs.map((dialog) => dialog.kind)).toEqual(['errorAlert']);
   });
 });

@@ -72,7 +72,7 @@ export function DefectCaseList({ screens, pages, badgeCallback }: DefectCaseList
   const context = useScreenContext();
   const labels = useLocalization();
   const [rights, setRights] = useState<CaseRights>(NO_CASE_RIGHTS);
-  const [rows, remove] = useListRows<WorkOrder>(bloc.workOrderDefectCaseStream);
+  const [rows, remove, shownRows] = useListRows<WorkOrder>(bloc.workOrderDefectCaseStream);
   const loading = useStream(pages.loading, pages.loading.value);
   const [sheet, openSheet] = useWorkItemSheet();
   const [, setReadMarks] = useState(0);
@@ -201,7 +201,7 @@ export function DefectCaseList({ screens, pages, badgeCallback }: DefectCaseList
           />
         )}
         onRefresh={() => pages.reload(refreshLoad)}
-        onEndReached={() => logged(() => pages.next(load))}
+        onEndReached={() => pages.atEnd(load, shownRows)}
         loading={loading}
       />
       {sheet}

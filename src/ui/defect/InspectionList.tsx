@@ -9,7 +9,6 @@ import {
 } from 'ionicons/icons';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { DateUtil } from '../../core/DateUtil';
-import { uploader } from '../../core/serviceHandles';
 import { Global } from '../../core/Global';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -69,7 +68,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   const labels = useLocalization();
   const [rights, setRights] = useState<InspectionRights>(NO_INSPECTION_RIGHTS);
   const [floorPlanFetched, setFloorPlanFetched] = useState(false);
-  const [rows, remove] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
+  const [rows, remove, shownRows] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
   const loading = useStream(pages.loading, pages.loading.value);
   const [sheet, openSheet] = useWorkItemSheet();
 
@@ -105,7 +104,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
     const clause = fieldText(row.project?.defectRequirePurchaserSignatureToCloseClause);
     const path = await new ShowVerifyCloseDialog(clause).show();
     if (path === undefined || path === null) return;
-    if ((await bloc.verifyVPAndClose(token, path, row, user?.userId ?? null, uploader())) === true)
+    if ((await bloc.verifyVPAndClose(token, path, row, user?.userId ?? null)) === true)
       await bloc.selectDefectList();
   };
 
@@ -193,7 +192,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
           if (screens.form !== 'pdi2') logged(() => bloc.getFloorPlanList(token, ''));
           return pages.reload(load);
         }}
-        onEndReached={() => logged(() => pages.next(load))}
+        onEndReached={() => pages.atEnd(load, shownRows)}
         loading={loading}
       />
       {rights.create && (

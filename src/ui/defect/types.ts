@@ -9,7 +9,6 @@ import type {
 import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import type { UploadQueue } from '../../platform/upload';
 import type { StateHolder } from '../../routes/RouteRow';
 import type { WorkOrderDialogActions } from '../dialog/dialogActions';
 import type { GroupAccessActions, NotificationActions, UploadStateActions } from '../kit/types';
@@ -67,7 +66,6 @@ export interface DefectListLoads {
     signaturePath: string,
     inspection: VacantPossessionTableData,
     userId: number | null,
-    queue: UploadQueue,
   ): Promise<unknown>;
 }
 

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { logoWhatsapp, mailOutline } from 'ionicons/icons';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
 import { AlertFrame } from './AlertFrame';
 
@@ -18,7 +18,7 @@ export function supportContact(): SupportContact {
   return { phone: supportPhone ?? '', email: supportEmail ?? '' };
 }
 
-function HelpAndSupportView({ props, close }: DialogViewProps<SupportContact>) {
+export function HelpAndSupportView({ props, close }: DialogViewProps<'helpAndSupport'>) {
   const launch = (url: string) => void platform().urlLauncher.launch(url);
   return (
     <AlertFrame label="Contact Us" title="Contact Us" backdropDismiss onDismiss={() => close()}>
@@ -56,8 +56,6 @@ function HelpAndSupportView({ props, close }: DialogViewProps<SupportContact>) {
     </AlertFrame>
   );
 }
-
-dialogViews.set('helpAndSupport', HelpAndSupportView);
 
 /** "Contact Us", from the menu; a tap outside closes it. */
 export class HelpAndSupportDialog {

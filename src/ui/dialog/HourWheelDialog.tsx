@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
 import { AlertFrame } from './AlertFrame';
 import './HourWheelDialog.css';
 
-interface HourWheelProps {
+export interface HourWheelProps {
   title: string;
   from: number;
   to: number;
@@ -13,7 +13,7 @@ interface HourWheelProps {
   onTurn(value: number): void;
 }
 
-function HourWheelView({ props, close }: DialogViewProps<HourWheelProps>) {
+export function HourWheelView({ props, close }: DialogViewProps<'hourWheel'>) {
   const [value, setValue] = useState(props.initial);
   const numbers = Array.from({ length: props.to - props.from + 1 }, (_, index) => props.from + index);
   return (
@@ -52,12 +52,10 @@ function HourWheelView({ props, close }: DialogViewProps<HourWheelProps>) {
   );
 }
 
-dialogViews.set('hourWheel', HourWheelView);
-
 /**
  * A number wheel over the whole numbers `from` to `to` under a title, with "OK". Resolves with
  * the chosen number on "OK", nothing when left otherwise; `onTurn` hears every turn.
  */
 export function pickHour(props: HourWheelProps): Promise<number | undefined> {
-  return platform().dialogs.show<number>({ kind: 'hourWheel', props, dismissible: true });
+  return platform().dialogs.show({ kind: 'hourWheel', props, dismissible: true });
 }

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import type { PickSource } from '../../platform/imagePicker';
 import { platform } from '../../platform/platform';
 import { LogoCardDialog } from './LogoCard';
@@ -13,7 +13,7 @@ const CHOICES: ReadonlyArray<[PickSource, string]> = [
   ['file', 'File'],
 ];
 
-function ImagePickerDialogView({ close }: DialogViewProps) {
+export function ImagePickerDialogView({ close }: DialogViewProps<'imagePicker'>) {
   return (
     <LogoCardDialog label="Choose an option" onDismiss={() => close()}>
       <h2>Choose an option</h2>
@@ -26,15 +26,13 @@ function ImagePickerDialogView({ close }: DialogViewProps) {
   );
 }
 
-dialogViews.set('imagePicker', ImagePickerDialogView);
-
 /** "Choose an option": camera, gallery or file; the picked file's local path goes to the listener. */
 export class ImagePickerDialog {
   constructor(private readonly listener: ImagePickerListener) {}
 
   /** Completes once the dialog has closed and the chosen picker has finished. */
   async show(): Promise<void> {
-    const source = await platform().dialogs.show<PickSource>({
+    const source = await platform().dialogs.show({
       kind: 'imagePicker',
       props: {},
       dismissible: true,

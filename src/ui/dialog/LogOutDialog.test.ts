@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator, fakeRepository } from '../../bloc/testSupport';
+import { fakeNavigator, fakeRepository } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import type { OpenDialog } from '../../platform/dialogs';
 import type { Platform } from '../../platform/platform';
 import type { Navigator } from '../../routes/Navigator';
 import { LogOutDialog } from './LogOutDialog';
+import { eventually } from '../../../test-support/waits';
 
 let p: Platform;
 let open: OpenDialog[];
@@ -25,7 +26,7 @@ describe('the sign-out question', () => {
     const context = { navigator: fakeNavigator() as unknown as Navigator, stateHolders: [bloc] };
 
     const asked = new LogOutDialog().showLogOutDialog(context, bloc, 'token-1', 'device-1');
-    await vi.waitFor(() => expect(open).toMatchObject([{ kind: 'logOut', props: { question } }]));
+    await vi.waitFor(() => expect(open).toMatchObject([{ kind: 'logOut', props: { question } }]), eventually);
     p.dialogs.pop(true);
     await asked;
     expect(submitLogOut).toHaveBeenCalledWith(context.navigator, 'token-1', 'device-1');

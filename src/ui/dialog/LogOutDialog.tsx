@@ -1,4 +1,4 @@
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
 import { AlertFrame } from './AlertFrame';
 import type { SessionToken, SignOutActions } from './dialogActions';
@@ -9,7 +9,7 @@ const QUESTION = 'Are you sure you want to log out ? ';
 /** The sign-out's state holder; the question comes from it where it can count what would be lost. */
 export type LogOutActions = SignOutActions & { logOutQuestion?(): Promise<string> };
 
-function LogOutView({ props, close }: DialogViewProps<{ question?: string }>) {
+export function LogOutView({ props, close }: DialogViewProps<'logOut'>) {
   return (
     <AlertFrame
       label="Log out"
@@ -33,7 +33,7 @@ function LogOutView({ props, close }: DialogViewProps<{ question?: string }>) {
  * The sign-in's question when the device holds another user's unsent records; YES deletes them
  * and the sign-in goes on, NO or a tap outside keeps them and stops it.
  */
-function SignInOverView({ props, close }: DialogViewProps<{ question: string }>) {
+export function SignInOverView({ props, close }: DialogViewProps<'signInOver'>) {
   return (
     <AlertFrame
       label="Log in"
@@ -52,9 +52,6 @@ function SignInOverView({ props, close }: DialogViewProps<{ question: string }>)
     </AlertFrame>
   );
 }
-
-dialogViews.set('logOut', LogOutView);
-dialogViews.set('signInOver', SignInOverView);
 
 /** Asks before signing out; YES starts the sign-out through the work-order state holder. */
 export class LogOutDialog {

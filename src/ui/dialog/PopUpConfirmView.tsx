@@ -1,5 +1,6 @@
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { useLocalization } from '../../localization/LocalizationScope';
+import { platform } from '../../platform/platform';
 import { AlertFrame } from './AlertFrame';
 import { confirmQuestion } from './dialogTexts';
 
@@ -11,7 +12,7 @@ export interface PopUpConfirmProps {
 }
 
 /** A delete or reject question; closes with true for YES, false for CANCEL, nothing for a tap outside. */
-function PopUpConfirmView({ props, close }: DialogViewProps<PopUpConfirmProps>) {
+export function PopUpConfirmView({ props, close }: DialogViewProps<'popUpConfirm'>) {
   const labels = useLocalization();
   const reject = props.labels === 'reject';
   const title = reject ? labels.rejectDialogTitle : labels.deleteDialogTitle;
@@ -33,7 +34,7 @@ function PopUpConfirmView({ props, close }: DialogViewProps<PopUpConfirmProps>) 
   );
 }
 
-function UploadFailView({ props, close }: DialogViewProps<{ message: string }>) {
+export function UploadFailView({ props, close }: DialogViewProps<'uploadFail'>) {
   return (
     <AlertFrame
       label="Tarnova says : "
@@ -50,5 +51,12 @@ function UploadFailView({ props, close }: DialogViewProps<{ message: string }>) 
   );
 }
 
-dialogViews.set('popUpConfirm', PopUpConfirmView);
-dialogViews.set('uploadFail', UploadFailView);
+/** Asks a delete or reject question. */
+export function askConfirm(question: PopUpConfirmProps): Promise<boolean | undefined> {
+  return platform().dialogs.show({ kind: 'popUpConfirm', props: question, dismissible: true });
+}
+
+/** "Tarnova says : " with the message: true for YES, false for CANCEL, no value for a tap outside. */
+export function askUploadFail(message: string): Promise<boolean | undefined> {
+  return platform().dialogs.show({ kind: 'uploadFail', props: { message }, dismissible: true });
+}

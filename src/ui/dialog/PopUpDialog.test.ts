@@ -10,7 +10,7 @@ import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
 import { User } from '../../data/model/account';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import type { OpenDialog } from '../../platform/dialogs';
 import type { Platform } from '../../platform/platform';
 import type { Navigator } from '../../routes/Navigator';

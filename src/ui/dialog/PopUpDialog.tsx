@@ -12,7 +12,7 @@ import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { Localization } from '../../localization/Localization';
-import { platform } from '../../platform/platform';
+import type { DialogResult } from '../../platform/dialogs';
 import { integerKey, shownText, workItemSubject } from './dialogTexts';
 import type {
   AssetDialogActions,
@@ -26,15 +26,12 @@ import type {
   VendorDialogActions,
   WorkOrderDialogActions,
 } from './dialogActions';
-import type { PopUpConfirmProps } from './PopUpConfirmView';
-import type { RfwiQuestionProps } from './RfwiDialogViews';
+import { askConfirm, askUploadFail, type PopUpConfirmProps } from './PopUpConfirmView';
+import { askRfwiQuestion, showRfwiSignature, type RfwiQuestionProps } from './RfwiDialogViews';
 import { holderWith, type ScreenContext } from './ScreenContext';
 import { SignatureFrame } from './SignatureFrame';
-import type { SignatureOverlayProps } from './SignatureOverlay';
+import { showSignatureOverlay, type SignatureOverlayProps } from './SignatureOverlay';
 import type { SignaturePadKey, SignaturePicture } from './SignaturePadView';
-import './PopUpConfirmView';
-import './RfwiDialogViews';
-import './SignatureOverlay';
 
 /** Receives the value of the confirmed action; its own result is ignored. */
 export type ConfirmCallback = (value: unknown) => unknown;
@@ -350,11 +347,7 @@ export class PopUpDialog {
     signature: string | null | undefined,
     label: string,
   ): Promise<string | undefined> {
-    return platform().dialogs.show<string>({
-      kind: 'rfwiSignature',
-      props: { padKey, signature: signature ?? '', label },
-      dismissible: true,
-    });
+    return showRfwiSignature({ padKey, signature: signature ?? '', label });
   }
 
   /** YES closes the question, runs the action (which shows its own progress) and hands its reply on. */
@@ -365,11 +358,7 @@ export class PopUpDialog {
     callback: ConfirmCallback,
     action: (cmsUrl: string, token: string) => Promise<unknown>,
   ): void {
-    const answer = platform().dialogs.show<boolean>({
-      kind: 'rfwiQuestion',
-      props: question,
-      dismissible: true,
-    });
+    const answer = askRfwiQuestion(question);
     void answer.then(async (yes) => {
       if (yes !== true || !cmsUrl || !token) return;
       const value = await action(cmsUrl, token);
@@ -380,7 +369,7 @@ export class PopUpDialog {
 
   /** "Tarnova says : " with the message: true for YES, false for CANCEL, no value for a tap outside. */
   showuploadFailDialog(message: string): Promise<boolean | undefined> {
-    return platform().dialogs.show<boolean>({ kind: 'uploadFail', props: { message }, dismissible: true });
+    return askUploadFail(message);
   }
 
   /** The pad overlay: the picture after Save, false after the close button, no value after back. */
@@ -403,8 +392,11 @@ export class PopUpDialog {
     return <SignatureFrame base64={base64} />;
   }
 
-  private overlay<T>(props: SignatureOverlayProps): Promise<T | undefined> {
-    return platform().dialogs.show<T>({ kind: 'signatureOverlay', props, dismissible: true });
+  /** The overlay closes with a picture only when it shows the pad. */
+  private overlay<T extends DialogResult<'signatureOverlay'>>(
+    props: SignatureOverlayProps,
+  ): Promise<T | undefined> {
+    return showSignatureOverlay(props) as Promise<T | undefined>;
   }
 
   private confirmDelete(subject: string, callback: ConfirmCallback, action: () => Promise<unknown>): void {
@@ -416,11 +408,7 @@ export class PopUpDialog {
     callback: ConfirmCallback,
     action: () => Promise<unknown>,
   ): void {
-    const answer = platform().dialogs.show<boolean>({
-      kind: 'popUpConfirm',
-      props: question,
-      dismissible: true,
-    });
+    const answer = askConfirm(question);
     // Not awaited by the caller: a failure here is an unhandled rejection, as any failed action is.
     void answer.then(async (yes) => {
       if (yes !== true) return;

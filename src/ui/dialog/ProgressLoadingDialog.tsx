@@ -1,16 +1,15 @@
 import { IonModal, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogProps, DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
-import type { Latest } from '../../platform/stream';
 import { useStream } from '../../platform/useStream';
 import { syncProgressText } from './dialogTexts';
 import './AlertFrame.css';
 
 /** A progress subject: the dialog reads its stream and writes into its sink. */
-export type ProgressSubject = Pick<Latest<number>, 'sink' | 'stream'>;
+export type ProgressSubject = DialogProps<'syncProgress'>['progress'];
 
-function SyncDialogView({ props }: DialogViewProps<{ progress: ProgressSubject }>) {
+export function SyncDialogView({ props }: DialogViewProps<'syncProgress'>) {
   const { progress } = props;
   const value = useStream<number | undefined>(progress.stream, undefined);
   useEffect(() => {
@@ -30,8 +29,6 @@ function SyncDialogView({ props }: DialogViewProps<{ progress: ProgressSubject }
     </IonModal>
   );
 }
-
-dialogViews.set('syncProgress', SyncDialogView);
 
 /**
  * The busy dialogs of write actions and syncs. None has a control that closes it: the caller pops

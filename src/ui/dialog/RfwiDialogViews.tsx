@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useRef } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { bytesToBase64 } from '../../core/base64';
 import { DateUtil } from '../../core/DateUtil';
 import { platform } from '../../platform/platform';
@@ -17,7 +17,7 @@ export interface RfwiQuestionProps {
 }
 
 /** A yes/no question of the RFWI screens: true for YES, false for CANCEL, nothing for a tap outside. */
-function RfwiQuestionView({ props, close }: DialogViewProps<RfwiQuestionProps>) {
+export function RfwiQuestionView({ props, close }: DialogViewProps<'rfwiQuestion'>) {
   return (
     <AlertFrame
       label={props.title}
@@ -59,7 +59,7 @@ async function savedSignature(padKey: SignaturePadKey): Promise<string | undefin
   return bytesToBase64(await documents.readFile(path));
 }
 
-function RfwiSignatureView({ props, close }: DialogViewProps<RfwiSignatureProps>) {
+export function RfwiSignatureView({ props, close }: DialogViewProps<'rfwiSignature'>) {
   const saving = useRef(false);
   const save = async () => {
     if (saving.current) return;
@@ -100,5 +100,11 @@ function RfwiSignatureView({ props, close }: DialogViewProps<RfwiSignatureProps>
   );
 }
 
-dialogViews.set('rfwiQuestion', RfwiQuestionView);
-dialogViews.set('rfwiSignature', RfwiSignatureView);
+export function askRfwiQuestion(question: RfwiQuestionProps): Promise<boolean | undefined> {
+  return platform().dialogs.show({ kind: 'rfwiQuestion', props: question, dismissible: true });
+}
+
+/** The signature as Base64 text: the given one after close, else the one drawn and saved. */
+export function showRfwiSignature(props: RfwiSignatureProps): Promise<string | undefined> {
+  return platform().dialogs.show({ kind: 'rfwiSignature', props, dismissible: true });
+}

@@ -1,16 +1,14 @@
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
 import { AlertFrame } from './AlertFrame';
 
-function ErrorAlertView({ props, close }: DialogViewProps<{ message: string }>) {
+export function ErrorAlertView({ props, close }: DialogViewProps<'errorAlert'>) {
   return (
     <AlertFrame label="Error" title="Error" icon actions={[{ text: 'OK', onClick: () => close() }]}>
       <p className="alert-frame-content">{props.message}</p>
     </AlertFrame>
   );
 }
-
-dialogViews.set('errorAlert', ErrorAlertView);
 
 /** "Error" with the message and one "OK"; back closes it too, a tap outside does not. */
 export class ShowErrorAlertDialog {

@@ -1,8 +1,8 @@
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
 import { AlertFrame } from './AlertFrame';
 
-function InfoView({ props, close }: DialogViewProps<{ message: string }>) {
+export function InfoView({ props, close }: DialogViewProps<'infoAlert'>) {
   return (
     <AlertFrame
       label="Info"
@@ -17,8 +17,6 @@ function InfoView({ props, close }: DialogViewProps<{ message: string }>) {
     </AlertFrame>
   );
 }
-
-dialogViews.set('infoAlert', InfoView);
 
 /** "Info" with the question, "YES" and "CANCEL". */
 export class ShowInfoDialog {

@@ -1,12 +1,12 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
 import { LogoCardDialog } from './LogoCard';
 
-function RejectView({ props, close }: DialogViewProps<{ title: string }>) {
+export function RejectView({ props, close }: DialogViewProps<'rejectEsd'>) {
   const labels = useLocalization();
   const [remarks, setRemarks] = useState('');
   return (
@@ -37,14 +37,12 @@ function RejectView({ props, close }: DialogViewProps<{ title: string }>) {
   );
 }
 
-dialogViews.set('rejectEsd', RejectView);
-
 /** The title and a remarks field; closes with the remarks as typed, or nothing when left. */
 export class ShowRejectEsdDialog {
   constructor(readonly title: string) {}
 
   show(): Promise<string | undefined> {
-    return platform().dialogs.show<string>({
+    return platform().dialogs.show({
       kind: 'rejectEsd',
       props: { title: this.title },
       dismissible: true,

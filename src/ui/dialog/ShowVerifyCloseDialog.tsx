@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useRef } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { bytesToBase64 } from '../../core/base64';
 import { DateUtil } from '../../core/DateUtil';
 import { Global } from '../../core/Global';
@@ -28,7 +28,7 @@ export async function storeSignature(pad: SignaturePadHandle, folder = SIGNATURE
 /** What the dialog closes with: the stored file's path, or the Base64 text of its bytes. */
 export type SignatureResult = 'path' | 'base64';
 
-function VerifyCloseView({ props, close }: DialogViewProps<{ message: string; result?: SignatureResult }>) {
+export function VerifyCloseView({ props, close }: DialogViewProps<'verifyClose'>) {
   const labels = useLocalization();
   const padKey = useRef<SignaturePadHandle | null>(null);
   const submitting = useRef(false);
@@ -70,8 +70,6 @@ function VerifyCloseView({ props, close }: DialogViewProps<{ message: string; re
   );
 }
 
-dialogViews.set('verifyClose', VerifyCloseView);
-
 /**
  * A message, a signature pad and the submit button. Closes with the full path of the stored PNG
  * file once signed (or the Base64 text of its bytes, without prefix); a tap outside or back closes
@@ -84,7 +82,7 @@ export class ShowVerifyCloseDialog {
   ) {}
 
   show(): Promise<string | undefined> {
-    return platform().dialogs.show<string>({
+    return platform().dialogs.show({
       kind: 'verifyClose',
       props: { message: this.message, result: this.result },
       dismissible: true,

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
-import { SignaturePadView, type SignaturePadKey } from './SignaturePadView';
+import { SignaturePadView, type SignaturePadKey, type SignaturePicture } from './SignaturePadView';
 import './SignatureOverlay.css';
 
 export type SignatureOverlayProps =
@@ -58,7 +58,13 @@ function DocumentImage({ path }: { path: string }) {
   return src ? <img src={src} alt="Signature" /> : null;
 }
 
-function DeveloperPad({ padKey, close }: { padKey: SignaturePadKey; close: (result?: unknown) => void }) {
+function DeveloperPad({
+  padKey,
+  close,
+}: {
+  padKey: SignaturePadKey;
+  close: DialogViewProps<'signatureOverlay'>['close'];
+}) {
   const saving = useRef(false);
   const save = async () => {
     const pad = padKey.current;
@@ -84,7 +90,7 @@ function DeveloperPad({ padKey, close }: { padKey: SignaturePadKey; close: (resu
  * The full-screen signature overlay: a white panel as high as the screen is wide, the close
  * button on top (it closes with false), and the pad or the image below.
  */
-function SignatureOverlayView({ props, close }: DialogViewProps<SignatureOverlayProps>) {
+export function SignatureOverlayView({ props, close }: DialogViewProps<'signatureOverlay'>) {
   let content: ReactNode;
   if (props.show === 'pad') content = <DeveloperPad padKey={props.padKey} close={close} />;
   else if (props.show === 'file') content = <DocumentImage path={props.path} />;
@@ -106,4 +112,8 @@ function SignatureOverlayView({ props, close }: DialogViewProps<SignatureOverlay
   );
 }
 
-dialogViews.set('signatureOverlay', SignatureOverlayView);
+export function showSignatureOverlay(
+  props: SignatureOverlayProps,
+): Promise<SignaturePicture | false | undefined> {
+  return platform().dialogs.show({ kind: 'signatureOverlay', props, dismissible: true });
+}

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import type { User } from '../../data/model/account';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
@@ -8,7 +8,7 @@ import { chooseProject } from '../pick_location/projectChoice';
 import type { ProjectRow, SwitchLocationBloc } from '../pick_location/types';
 import { LogoCardDialog } from './LogoCard';
 
-function SwitchLocationDialogView({ close }: DialogViewProps) {
+export function SwitchLocationDialogView({ close }: DialogViewProps<'switchLocation'>) {
   const labels = useLocalization();
   return (
     <LogoCardDialog label={labels.switchLocation} onDismiss={() => close()}>
@@ -24,8 +24,6 @@ function SwitchLocationDialogView({ close }: DialogViewProps) {
   );
 }
 
-dialogViews.set('switchLocation', SwitchLocationDialogView);
-
 /** Asks before the menu makes another project the current one, then opens the project's home page. */
 export class SwitchLocationDialog {
   /** Completes when the dialog has closed; the home page is opened without waiting for it to close. */
@@ -36,7 +34,7 @@ export class SwitchLocationDialog {
     user: User,
     accessRole: string,
   ): Promise<void> {
-    const yes = await platform().dialogs.show<boolean>({
+    const yes = await platform().dialogs.show({
       kind: 'switchLocation',
       props: {},
       dismissible: true,

@@ -1,16 +1,12 @@
 import { IonModal } from '@ionic/react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import type { UnitOwner } from '../../data/model/unitOwner';
 import { platform } from '../../platform/platform';
 import { unitDetailsLines } from './unitDetailsRules';
 import './AlertFrame.css';
 import './UnitDetailsDialog.css';
 
-interface UnitDetailsProps {
-  unitOwner: UnitOwner | null;
-}
-
-function UnitDetailsView({ props, close }: DialogViewProps<UnitDetailsProps>) {
+export function UnitDetailsView({ props, close }: DialogViewProps<'unitDetails'>) {
   return (
     <IonModal isOpen className="alert-frame-modal unit-details-modal" onDidDismiss={() => close()}>
       <div className="unit-details" role="dialog" aria-label="UNIT DETAILS">
@@ -28,8 +24,6 @@ function UnitDetailsView({ props, close }: DialogViewProps<UnitDetailsProps>) {
   );
 }
 
-dialogViews.set('unitDetails', UnitDetailsView);
-
 /** The unit and its owner, read-only; a tap outside or back closes it. */
 export class UnitDetailsDialog {
   constructor(private readonly unitOwner: UnitOwner | null | undefined) {}
@@ -38,7 +32,7 @@ export class UnitDetailsDialog {
   async show(): Promise<void> {
     await platform().dialogs.show({
       kind: 'unitDetails',
-      props: { unitOwner: this.unitOwner ?? null } satisfies UnitDetailsProps,
+      props: { unitOwner: this.unitOwner ?? null },
       dismissible: true,
     });
   }

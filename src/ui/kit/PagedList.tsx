@@ -18,8 +18,13 @@ export interface PagedListProps<T> {
   renderRow(row: T, index: number): ReactNode;
   /** Pull to refresh; the indicator turns until the returned work has ended. */
   onRefresh(): Promise<unknown>;
-  /** The end of the list came into view: the next page. */
-  onEndReached(): void;
+  /**
+   * The user came to the end of the list while it is on screen: the next page. Not called for a
+   * list kept hidden behind another tab, nor again for the same rows until the user has scrolled
+   * away from the end and back. False: nothing was asked (a load was under way), so the same end
+   * still counts when it is reported again.
+   */
+  onEndReached(): boolean | void;
   /** The loading row under the last card. */
   loading: boolean;
   /** What a closed stream shows. */
@@ -34,6 +39,51 @@ const components = {
   Footer: ({ context }: { context?: FooterContext }) => <Loader loading={context?.loading ?? false} />,
 };
 
+/** Whether the element is drawn: a list under a hidden tab or a covered page is not. */
+function onScreen(element: HTMLElement | null): boolean {
+  if (!element) return false;
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility()
+    : element.offsetParent !== null;
+}
+
+/**
+ * When the user arrives at the end of the list. The virtual list reports its end again whenever
+ * it is handed a new array, and also while it is hidden (its viewport shrinks to nothing when a
+ * tab hides it): a list behind another tab would go on paging with the filters of the tab shown,
+ * and an answer that brought no rows would ask at once for the same page again, and again. An
+ * arrival counts when the list is on screen and either holds another number of rows than at the
+ * last arrival or has been scrolled away from its end since.
+ */
+function useEndArrivals(
+  content: { readonly current: HTMLElement | null },
+  shownRows: number,
+  onEndReached: () => boolean | void,
+) {
+  const last = useRef<{ rows: number; leftEnd: boolean } | null>(null);
+  const arrived = () => {
+    if (!onScreen(content.current)) return;
+    const before = last.current;
+    if (before && before.rows === shownRows && !before.leftEnd) return;
+    if (onEndReached() !== false) last.current = { rows: shownRows, leftEnd: false };
+  };
+  /** After a pull the list starts again from page 1: its end is a new arrival. */
+  const forget = () => {
+    last.current = null;
+  };
+  /**
+   * The rows drawn changed: the last row gone out of them is leaving the end, and back in them
+   * after that arriving again (the virtual list reports the same end only once).
+   */
+  const range = (lastDrawn: number) => {
+    const before = last.current;
+    if (!before) return;
+    if (lastDrawn < shownRows - 1) before.leftEnd = true;
+    else if (before.leftEnd) arrived();
+  };
+  return { arrived, range, forget };
+}
+
 /**
  * The paged list of the work-item screens: pull to refresh for page 1, the next page when the end
  * comes into view, rows virtualised inside the page's own scroller (so the refresher and the rows
@@ -43,6 +93,7 @@ const components = {
 export function PagedList<T>(props: PagedListProps<T>) {
   const { label, access, rows, rowKey, renderRow, onRefresh, onEndReached, loading } = props;
   const content = useRef<HTMLIonContentElement>(null);
+  const ends = useEndArrivals(content, rows.kind === 'rows' ? rows.rows.length : 0, onEndReached);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     let gone = false;
@@ -85,7 +136,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
         components={components}
         computeItemKey={(index, row) => rowKey(row, index)}
         itemContent={(index, row) => renderRow(row, index)}
-        endReached={() => onEndReached()}
+        endReached={ends.arrived}
+        rangeChanged={(drawn) => ends.range(drawn.endIndex)}
         increaseViewportBy={300}
       />
     );
@@ -95,11 +147,12 @@ export function PagedList<T>(props: PagedListProps<T>) {
     <IonContent ref={content} className="paged-list" role="region" aria-label={label}>
       <IonRefresher
         slot="fixed"
-        onIonRefresh={(event) =>
+        onIonRefresh={(event) => {
+          ends.forget();
           void onRefresh()
             .catch(() => undefined)
-            .finally(() => void event.detail.complete())
-        }
+            .finally(() => void event.detail.complete());
+        }}
       >
         <IonRefresherContent />
       </IonRefresher>

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals, resetGlobals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import { PushNotificationData } from '../../data/db/tables/notifications';
 import { markRecordRead } from './readMarks';
 import type { NotificationActions } from './types';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 
 /** What a list stream holds for the view: no value yet, a list (null counts as empty), or an end. */
@@ -6,16 +6,23 @@ export type ListRows<T> = { kind: 'waiting' } | { kind: 'rows'; rows: readonly T
 
 /**
  * Follows a list stream; each value replaces the whole list. `remove` takes one row out of the
- * shown value at once (a confirmed deletion), until the next value arrives.
+ * shown value at once (a confirmed deletion), until the next value arrives. `count` is the number
+ * of rows of the stream's latest value, at once: a page loader reads it as soon as a load has
+ * published, before the view has drawn the new rows.
  */
 export function useListRows<T>(
   stream: Observable<readonly T[] | null | undefined>,
-): [ListRows<T>, (row: T) => void] {
+): [ListRows<T>, (row: T) => void, () => number] {
   const [state, setState] = useState<ListRows<T>>({ kind: 'waiting' });
+  const latest = useRef(0);
   useEffect(() => {
     setState({ kind: 'waiting' });
+    latest.current = 0;
     const subscription = stream.subscribe({
-      next: (rows) => setState({ kind: 'rows', rows: rows ?? [] }),
+      next: (rows) => {
+        latest.current = rows?.length ?? 0;
+        setState({ kind: 'rows', rows: rows ?? [] });
+      },
       error: () => setState({ kind: 'closed' }),
       complete: () => setState({ kind: 'closed' }),
     });
@@ -30,5 +37,6 @@ export function useListRows<T>(
       ),
     [],
   );
-  return [state, remove];
+  const count = useCallback(() => latest.current, []);
+  return [state, remove, count];
 }

@@ -43,7 +43,7 @@ export function useWorkItemList({
   const [own] = useState(() => new PageLoader());
   const pages = shared ?? own;
   const loading = useStream(pages.loading, pages.loading.value);
-  const [rows, remove] = useListRows<WorkOrder>(bloc[key]);
+  const [rows, remove, shownRows] = useListRows<WorkOrder>(bloc[key]);
   const [sheet, openSheet] = useWorkItemSheet();
   // Read marks change what `checkHasRead` answers, which the cards show.
   const [, setReadMarks] = useState(0);
@@ -74,7 +74,7 @@ export function useWorkItemList({
     rows,
     rowKey: workItemKey<WorkOrder>,
     onRefresh: () => pages.reload(load),
-    onEndReached: () => logged(() => pages.next(load)),
+    onEndReached: () => pages.atEnd(load, shownRows),
     loading,
   };
 

@@ -15,8 +15,6 @@ import { deviceToken } from './deviceToken';
 import { IdleWarmUp } from '../common_views/IdleWarmUp';
 import { PasswordToggle } from './PasswordToggle';
 import './Login.css';
-// The question a sign-in asks before it deletes another user's unsent records.
-import '../dialog/LogOutDialog';
 
 const inputText = (event: CustomEvent<{ value?: string | null }>) => String(event.detail.value ?? '');
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import type { PushMessaging } from '../../platform/push';
 import { createMemoryPush } from '../../platform/push.memory';
 import { deviceToken } from './deviceToken';

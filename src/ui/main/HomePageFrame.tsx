@@ -12,7 +12,6 @@ import {
   type HomePageVariant,
 } from './HomePageSession';
 import './HomePageFrame.css';
-import './UpdateDialog';
 
 export interface HomeTab {
   key: string;

@@ -1,19 +1,15 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator } from '../../bloc/testSupport';
-import { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
+import { fakeNavigator } from '../../../test-support/stateHolders';
 import { globals, resetGlobals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { User } from '../../data/model/account';
 import { createMemoryDevice } from '../../platform/device.memory';
 import type { OpenDialog } from '../../platform/dialogs';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../../repository/testRepository';
+import { openHolders, type HolderFixture } from '../../../test-support/holders';
+import { startTamperableStub, type TamperableStub } from '../../../test-support/tamperableStub';
 import { countMainPageBadges, NO_MAIN_PAGE_BADGES, type MainPageBadges } from './badges';
 import { HomePageSession, type HomePageVariant } from './HomePageSession';
+import { eventually } from '../../../test-support/waits';
 
 const variant: HomePageVariant = {
   updateTitle: 'Update Available',
@@ -26,7 +22,7 @@ const variant: HomePageVariant = {
 };
 
 let server: TamperableStub;
-let fixture: RepositoryFixture;
+let fixture: HolderFixture;
 let user: User;
 let navigator: ReturnType<typeof fakeNavigator>;
 let resume: () => void;
@@ -73,7 +69,7 @@ async function storeUser(changes: Partial<Record<keyof User, unknown>> = {}): Pr
 function newSession(role = 'Manager') {
   return new HomePageSession<MainPageBadges>(
     role,
-    new WorkOrderBloc(fixture.repository),
+    fixture.workOrderBloc(),
     navigator,
     variant,
     { countBadges: countMainPageBadges },
@@ -87,7 +83,7 @@ function newSession(role = 'Manager') {
 
 beforeEach(async () => {
   resetGlobals();
-  fixture = await openRepository(stub());
+  fixture = await openHolders(stub());
   user = await fixture.signIn();
   await storeUser();
   navigator = fakeNavigator();
@@ -171,7 +167,7 @@ describe('start-up', () => {
     session.start();
     await session.starting;
 
-    await vi.waitFor(() => expect(requested('my_notifications')).toHaveLength(1));
+    await vi.waitFor(() => expect(requested('my_notifications')).toHaveLength(1), eventually);
     expect(requested('edit_my_notification')).toEqual([]);
     expect(JSON.parse(stored('push_notifications')!)).toEqual([pending]);
     expect(dialogs).toEqual([]);
@@ -229,7 +225,7 @@ describe('listeners', () => {
       data: { title: 'Transfer order', body: 'Please approve', notification_type: 'transfer_order' },
     });
 
-    await vi.waitFor(() => expect(session.view.value.badges.transferOrderBadgeCount).toBe(1));
+    await vi.waitFor(() => expect(session.view.value.badges.transferOrderBadgeCount).toBe(1), eventually);
     const [shown] = fixture.platform.notifications.shown;
     expect(shown).toMatchObject({
       id: 0,
@@ -247,14 +243,14 @@ describe('listeners', () => {
 
   it('flag the device offline, and when it is back send the stored marks and clear the flag', async () => {
     fixture.platform.connectivity.setState('none');
-    await vi.waitFor(() => expect(session.view.value.hasNetwork).toBe(true));
+    await vi.waitFor(() => expect(session.view.value.hasNetwork).toBe(true), eventually);
     expect(globals.hasNetwork).toBe(true);
 
     const pending = notify('work_request', {});
     await new MySharedPreferences().storeUnseenNotifications(JSON.stringify([pending]));
     fixture.platform.connectivity.setState('wifi');
 
-    await vi.waitFor(() => expect(session.view.value.hasNetwork).toBe(false));
+    await vi.waitFor(() => expect(session.view.value.hasNetwork).toBe(false), eventually);
     expect(requested('edit_my_notification')).toHaveLength(1);
     expect(stored('push_notifications')).toBeUndefined();
     expect(globals.hasNetwork).toBe(false);
@@ -274,7 +270,7 @@ describe('listeners', () => {
     const follow = vi.fn((_session: unknown) => end);
     const page = new HomePageSession<MainPageBadges>(
       'Manager',
-      new WorkOrderBloc(fixture.repository),
+      fixture.workOrderBloc(),
       navigator,
       variant,
       { countBadges: countMainPageBadges, followUploadResults: follow },

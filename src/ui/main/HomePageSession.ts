@@ -13,6 +13,7 @@ import type { PushMessage } from '../../platform/push';
 import { unseenIndex, type BadgeReader } from './badges';
 import { resendReadMarks, storedReadMarks } from './pendingReadMarks';
 import { isNewerVersion } from './version';
+import { showUpdateDialog } from './UpdateDialog';
 
 /** What a home page uses of its route's `WorkOrderBloc`. */
 export interface HomePageBloc {
@@ -240,11 +241,7 @@ export class HomePageSession<B, Bloc extends HomePageBloc = HomePageBloc> {
 
   /** The update dialog; neither a tap outside nor back closes it. */
   showVersionDialog(): Promise<unknown> {
-    return platform().dialogs.show({
-      kind: 'updateAvailable',
-      props: { title: this.variant.updateTitle, url: storeAddress() },
-      dismissible: false,
-    });
+    return showUpdateDialog({ title: this.variant.updateTitle, url: storeAddress() });
   }
 
   resendPendingReadMarks(more: readonly string[] = []): Promise<void> {

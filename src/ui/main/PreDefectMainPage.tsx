@@ -1,9 +1,8 @@
 import { briefcase, menu, statsChart } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { UploadResultPage } from '../../bloc/workOrder/uploadStateActions';
+import type { UploadedList, UploadResultPage } from '../../bloc/workOrder/uploadStateActions';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/account';
-import type { UploadedList } from '../../repository/uploadResults';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { inspectionScreens, storedCaseBand } from '../defect/inspectionKit';
 import { InspectionTabPage } from '../defect/InspectionTabPage';

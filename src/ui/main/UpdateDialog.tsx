@@ -1,4 +1,4 @@
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';
 import { AlertFrame } from '../dialog/AlertFrame';
 
@@ -14,7 +14,7 @@ export async function launchURL(url: string): Promise<void> {
 }
 
 /** A newer version is out: the dialog stays until the application is left or updated. */
-function UpdateDialogView({ props }: DialogViewProps<UpdateDialogProps>) {
+export function UpdateDialogView({ props }: DialogViewProps<'updateAvailable'>) {
   return (
     <AlertFrame
       label={props.title}
@@ -31,4 +31,7 @@ function UpdateDialogView({ props }: DialogViewProps<UpdateDialogProps>) {
   );
 }
 
-dialogViews.set('updateAvailable', UpdateDialogView);
+/** The update dialog; neither a tap outside nor back closes it. */
+export function showUpdateDialog(props: UpdateDialogProps): Promise<undefined> {
+  return platform().dialogs.show({ kind: 'updateAvailable', props, dismissible: false });
+}

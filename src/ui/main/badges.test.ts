@@ -130,6 +130,14 @@ describe('newestPerRecord and unseenIndex', () => {
     expect(list).toEqual([a, b]);
   });
 
+  it('take each notification that names no record as a record of its own', () => {
+    const named = note('work_order', null, { objectId: 'x', updatedAt: '2024-01-01' });
+    const unnamed = [null, '', null].map((objectId, i) =>
+      note('work_order', null, { objectId, updatedAt: `2024-0${i + 2}-01` }),
+    );
+    expect(newestPerRecord([unnamed[0], named, unnamed[1], unnamed[2]])).toEqual([named, ...unnamed]);
+  });
+
   it('index every notification by its record, in list order, and leave out those without one', () => {
     const a = note('work_order', null, { objectId: '7' });
     const b = note('NCR', null, { objectId: '8', hasRead: 'true' });

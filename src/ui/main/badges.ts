@@ -33,12 +33,20 @@ export function groupByRecord(
   return groups;
 }
 
-/** The newest notification of each record; the given list and its order are left alone. */
+/**
+ * The newest notification of each record; the given list and its order are left alone. A
+ * notification that names no record is one of its own: taken together, such notices about
+ * different records would count once, by whichever of them is newest.
+ */
 export function newestPerRecord(list: readonly PushNotificationData[]): PushNotificationData[] {
   const time = (n: PushNotificationData) => n.updatedAt ?? '';
-  return [...groupByRecord(list).values()].map((group) =>
-    group.reduce((newest, n) => (time(n) > time(newest) ? n : newest)),
-  );
+  const named = list.filter((n) => n.objectId);
+  return [
+    ...[...groupByRecord(named).values()].map((group) =>
+      group.reduce((newest, n) => (time(n) > time(newest) ? n : newest)),
+    ),
+    ...list.filter((n) => !n.objectId),
+  ];
 }
 
 /**

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeNavigator, installBlocPlatform } from '../../bloc/testSupport';
+import { fakeNavigator, installBlocPlatform } from '../../../test-support/stateHolders';
 import type { UploadResultPage } from '../../bloc/workOrder/uploadStateActions';
 import { globals, resetGlobals } from '../../core/globalVariables';
 import { AsssetTrasferArguments } from '../../data/model/arguments';

@@ -65,6 +65,17 @@ describe('countPdiBadges', () => {
     expect(countPdiBadges('pdi2', [older, newerRead], reader)).toEqual(NO_PDI_BADGES);
     expect(countPdiBadges('pdi2', [older, older], reader).defectCaseBadgeCount).toBe(1);
   });
+
+  it('notifications that name no record each count', () => {
+    const unnamed = (type: string, workflow: number) =>
+      note(type, { project_id: 4, workflow }, { objectId: null, updatedAt: `2024-05-0${nextId % 9}` });
+    const list = [
+      unnamed('pdi2_case', 5010),
+      unnamed('pdi2_case', 5050),
+      ...[5010, 5050, 5099].map((workflow) => unnamed('pdi2_work_order', workflow)),
+    ];
+    expect(countPdiBadges('pdi2', list, reader)).toEqual({ defectCaseBadgeCount: 2, workOrderBadgeCount: 3 });
+  });
 });
 
 describe('pdiTabs', () => {

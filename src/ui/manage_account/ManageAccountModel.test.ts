@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import { MyOrganizationListData, ProjectModelTableData } from '../../data/db/tables/organizations';
 import type { Platform } from '../../platform/platform';
 import {

@@ -30,27 +30,38 @@ export interface RightsSource {
 
 /**
  * The stored user, read once when the screen opens (`opened` then runs with it), and the rights
- * the user's group has on the register's module; none until they are read.
+ * the user's group has on the register's module; none until they are read. `rightsRead` gives
+ * them once their read has ended, for a control that shows before then: a tap on it is judged by
+ * the rights, not refused for want of them.
  */
 export function useRegisterUser(
   bloc: RightsSource,
   module: number,
   opened: (user: ListUser) => void,
-): { user: ListUser | null; rights: RegisterRights } {
+): { user: ListUser | null; rights: RegisterRights; rightsRead: () => Promise<RegisterRights> } {
   const [rights, setRights] = useState<RegisterRights>(NO_UNIT_OWNER_RIGHTS);
-  const user = useListUser((read) => {
-    opened(read);
-    if (read.organizationId === null) return;
-    logged(async () =>
-      setRights(
-        unitOwnerRights(
-          await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId!),
-          module,
-        ),
-      ),
-    );
+  const [read] = useState(() => {
+    let end!: (rights: RegisterRights) => void;
+    const ended = new Promise<RegisterRights>((resolve) => (end = resolve));
+    return { ended, end };
   });
-  return { user, rights };
+  const user = useListUser((stored) => {
+    opened(stored);
+    if (stored.organizationId === null) return read.end(NO_UNIT_OWNER_RIGHTS);
+    logged(async () => {
+      let granted = NO_UNIT_OWNER_RIGHTS;
+      try {
+        granted = unitOwnerRights(
+          await bloc.selectOrganizationGroupAccess(stored.accessRole, stored.organizationId!),
+          module,
+        );
+        setRights(granted);
+      } finally {
+        read.end(granted);
+      }
+    });
+  });
+  return { user, rights, rightsRead: () => read.ended };
 }
 
 export const canView = (rights: RegisterRights) => rights.viewAll || rights.viewCreatedOnly;

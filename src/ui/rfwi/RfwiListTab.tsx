@@ -11,8 +11,6 @@ import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
-// The view of the sync dialog that the holder's syncs open.
-import '../dialog/ProgressLoadingDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
 import { logged } from '../ncr/cmsUser';
@@ -82,7 +80,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
     return new PageLoader();
   });
   const loading = useStream(pages.loading, pages.loading.value);
-  const [rows] = useListRows<RFWITableData>(bloc.rfwiListStream);
+  const [rows, , shownRows] = useListRows<RFWITableData>(bloc.rfwiListStream);
   const [sheet, openSheet] = useWorkItemSheet();
   // Read marks change what `checkHasReadRFWI` answers, which the cards show.
   const [, setReadMarks] = useState(0);
@@ -209,7 +207,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
           />
         )}
         onRefresh={refresh}
-        onEndReached={() => logged(() => pages.next(load))}
+        onEndReached={() => pages.atEnd(load, shownRows)}
         loading={loading}
       />
       {side === 'contractor' && (

@@ -3,7 +3,7 @@
  * without a current inspection, time entries or inspections reads as empty instead of failing.
  */
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
-import { checklistToken } from '../../repository/rfwiChecklistTokens';
+import { checklistToken } from '../../core/rfwiChecklistTokens';
 
 export type Json = Record<string, unknown>;
 

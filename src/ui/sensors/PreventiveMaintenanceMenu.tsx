@@ -16,7 +16,7 @@ function PreventiveMaintenanceMenu() {
   const bloc = useStateHolder<PreventiveMaintenanceMenuBloc>();
   const navigator = useNavigator();
   const labels = useLocalization();
-  const { rights } = useRegisterUser(bloc, MODULE.sensors, () => undefined);
+  const { rightsRead } = useRegisterUser(bloc, MODULE.sensors, () => undefined);
   const open = (route: string) => void navigator.pushNamed(route);
   const tile = (label: string, onClick: () => void, icon?: string) => (
     <IonItem button detail={false} onClick={onClick}>
@@ -33,9 +33,10 @@ function PreventiveMaintenanceMenu() {
           {tile(
             labels.scanQR,
             () =>
-              rights.ableToCreate
-                ? open('/scanOrganizationSensor')
-                : logged(() => new ShowErrorAlertDialog().showAlertDialog('Insufficient Authority')),
+              logged(async () => {
+                if ((await rightsRead()).ableToCreate) open('/scanOrganizationSensor');
+                else await new ShowErrorAlertDialog().showAlertDialog('Insufficient Authority');
+              }),
             scanOutline,
           )}
           {tile(labels.preventiveMaintenanceList, () => open('/organizationSensorList'))}

@@ -12,8 +12,6 @@ import { deviceToken } from '../login/deviceToken';
 import { PasswordToggle } from '../login/PasswordToggle';
 import { PageHeader } from '../kit/PageHeader';
 import './SignUp.css';
-// The question a sign-in asks before it deletes another user's unsent records.
-import '../dialog/LogOutDialog';
 
 interface FieldProps {
   label: string;

@@ -84,7 +84,7 @@ function DiaryList({ side }: { side: Side }) {
       ? bloc.getEsiteDailyReport(user.accessToken, user.cmsBaseUrl, at)
       : bloc.getEsiteDailyReportForManager(user.accessToken, user.cmsBaseUrl, at);
   const user = useCmsUser((read) => logged(() => load(read, 1)));
-  const [rows] = useListRows(bloc.esiteDiaryReportStream);
+  const [rows, , shownRows] = useListRows(bloc.esiteDiaryReportStream);
   const [sheet, showSheet] = useWorkItemSheet();
 
   const refresh = () => (user ? pages.reload((at) => load(user, at)) : Promise.resolve());
@@ -150,9 +150,7 @@ function DiaryList({ side }: { side: Side }) {
     } else void navigator.pushNamed('/viewEsiteDiaryReportManager', id);
   };
 
-  const nextPage = () => {
-    if (user) void pages.next((at) => load(user, at));
-  };
+  const nextPage = () => (user ? pages.atEnd((at) => load(user, at), shownRows) : false);
 
   return (
     <div className="diary-list">

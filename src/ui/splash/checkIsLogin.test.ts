@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../../core/globalVariables';
-import { installTestPlatform } from '../../core/testPlatform';
+import { installTestPlatform } from '../../../test-support/platform';
 import { CurrentOrganization, User } from '../../data/model/account';
 import type { Platform } from '../../platform/platform';
 import { checkIsLogin, type StartBloc } from './checkIsLogin';

@@ -71,7 +71,7 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
   const navigator = useNavigator();
   const context = useScreenContext();
   const viewer = usePhotoViewer();
-  const [rights, readRights] = useModuleRights(bloc, TRANSFER_ORDER_MODULE);
+  const [, readRights, rightsRead] = useModuleRights(bloc, TRANSFER_ORDER_MODULE);
   const [items, remove] = useListRows(bloc.transferOrderItemStream);
   const [photos] = useListRows(bloc.urlImageStream);
   const refreshed = useStream<TransferOrdersTableData | undefined>(
@@ -92,10 +92,10 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
 
   const next = (route: '/dispatchAsset' | '/completeAssetTransfer') => {
     new Global().hideKeyboard();
-    if (!handleVerdict(rights, given, userId)) return denied();
-    logged(() =>
-      navigator.pushNamed(route, new AsssetTrasferArguments({ row: given, value: fromNotification })),
-    );
+    logged(async () => {
+      if (!handleVerdict(await rightsRead(), given, userId)) return denied();
+      await navigator.pushNamed(route, new AsssetTrasferArguments({ row: given, value: fromNotification }));
+    });
   };
 
   let body;
@@ -110,8 +110,8 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
     const offers = workspaceOffers(order, userId);
     const addItem = () => {
       new Global().hideKeyboard();
-      if (!rights.has(200)) return denied();
       logged(async () => {
+        if (!(await rightsRead()).has(200)) return denied();
         const saved = await showTransferItemDialog({ bloc, navigator, transferOrderId: order.id ?? '' });
         if (saved === true) await reloadItems();
       });

@@ -164,7 +164,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   const labels = useLocalization();
   const alive = useAlive();
   const [rights, readRights] = useModuleRights(bloc, TRANSFER_ORDER_MODULE);
-  const [rows, remove] = useListRows(bloc.transferOrderStream);
+  const [rows, remove, shownRows] = useListRows(bloc.transferOrderStream);
   const loading = useStream(pages.loading, false);
   const [sheet, openSheet] = useWorkItemSheet();
   const [preferences] = useState(() => new MySharedPreferences());
@@ -357,7 +357,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
           />
         )}
         onRefresh={reload}
-        onEndReached={() => logged(() => pages.next(load))}
+        onEndReached={() => pages.atEnd(load, shownRows)}
         loading={loading}
       />
       {rights.has(200) && (

@@ -1,6 +1,6 @@
 import { IonButton, IonInput, IonItem } from '@ionic/react';
 import { useState } from 'react';
-import { dialogViews, type DialogViewProps } from '../../app/DialogHost';
+import type { DialogViewProps } from '../../platform/dialogs';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { Global } from '../../core/Global';
 import { Asset } from '../../data/db/tables/assets';
@@ -16,7 +16,7 @@ import { caught, useStoredUser, userText } from '../kit/form/formHooks';
 
 type ItemDialogBloc = AssetHolder<'submitTransferOrderItem' | 'editTransferOrderItem'>;
 
-interface ItemDialogProps {
+export interface ItemDialogProps {
   bloc: ItemDialogBloc;
   navigator: Navigator;
   transferOrderId: string;
@@ -25,7 +25,7 @@ interface ItemDialogProps {
 }
 
 /** "Select Asset": an asset of the current project and its quantity; closes with true once saved. */
-function TransferItemDialogView({ props, close }: DialogViewProps<ItemDialogProps>) {
+export function TransferItemDialogView({ props, close }: DialogViewProps<'transferOrderItem'>) {
   const { bloc, navigator, item, transferOrderId } = props;
   const labels = useLocalization();
   const user = useStoredUser();
@@ -53,7 +53,7 @@ function TransferItemDialogView({ props, close }: DialogViewProps<ItemDialogProp
       pushNamedAndRemoveUntil: (...args) => navigator.pushNamedAndRemoveUntil(...args),
       popUntil: (...args) => navigator.popUntil(...args),
       pop: (result?: unknown) => {
-        close(result);
+        close(result === true ? true : undefined);
         return true;
       },
     };
@@ -93,9 +93,7 @@ function TransferItemDialogView({ props, close }: DialogViewProps<ItemDialogProp
   );
 }
 
-dialogViews.set('transferOrderItem', TransferItemDialogView);
-
 /** Shows the item dialog; true when it closed after a save, nothing otherwise. */
 export function showTransferItemDialog(props: ItemDialogProps): Promise<boolean | undefined> {
-  return platform().dialogs.show<boolean>({ kind: 'transferOrderItem', props, dismissible: true });
+  return platform().dialogs.show({ kind: 'transferOrderItem', props, dismissible: true });
 }

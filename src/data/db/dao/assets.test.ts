@@ -4,7 +4,7 @@ import { AssignTo, LastUpdatedBy, User } from '../../model/index';
 import { StateError } from '../session';
 import { TarnovaDao } from '../TarnovaDao';
 import type { TarnovaDb } from '../TarnovaDb';
-import { testFolder, type Probe, type TestFolder } from '../testDb';
+import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 import { Asset, AssetHistoryTableData, AssetUserData, AssetWarrantyTableData } from '../tables/assets';
 import { OrganizationAssetCategorie, OrganizationAssetCategoriesTable } from '../tables/organizations';
 import { allTables } from '../tables/registry';

@@ -26,7 +26,7 @@ import {
 } from '../tables/masters';
 import { RFWIUsersTableData, RFWIUsersTableTable } from '../tables/rfwi';
 import { TarnovaDao } from '../TarnovaDao';
-import { testFolder, type Probe, type TestFolder } from '../testDb';
+import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 
 let folder: TestFolder;
 let dao: TarnovaDao;

@@ -33,7 +33,7 @@ import {
   WorkingTimeTableTable,
 } from '../tables/siteDiary';
 import { TarnovaDao } from '../TarnovaDao';
-import { testFolder, type TestFolder } from '../testDb';
+import { testFolder, type TestFolder } from '../../../../test-support/database';
 
 const tables: AnyTable[] = [
   NCRTableTable,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../session';
 import { TarnovaDao } from '../TarnovaDao';
 import type { TarnovaDb } from '../TarnovaDb';
-import { testFolder, type TestFolder } from '../testDb';
+import { testFolder, type TestFolder } from '../../../../test-support/database';
 import { PushNotificationData } from '../tables/notifications';
 import {
   ContactTableData,

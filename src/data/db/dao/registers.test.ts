@@ -4,7 +4,7 @@ import { CreatedBy } from '../../model/index';
 import { StateError } from '../session';
 import { TarnovaDao } from '../TarnovaDao';
 import type { TarnovaDb } from '../TarnovaDb';
-import { testFolder, type Probe, type TestFolder } from '../testDb';
+import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 import { ClockInData, ClockInTime } from '../tables/clockIn';
 import {
   CategoryFourData,

@@ -17,7 +17,7 @@ import {
   RINNoTable,
 } from '../tables/rfwi';
 import { TarnovaDao } from '../TarnovaDao';
-import { testFolder, type Probe, type TestFolder } from '../testDb';
+import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 import type { Reply } from './rfwi';
 
 let folder: TestFolder;

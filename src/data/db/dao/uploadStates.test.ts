@@ -8,7 +8,7 @@ import {
   WorkOrdersTable,
 } from '../tables/workOrders';
 import { TarnovaDao } from '../TarnovaDao';
-import { testFolder, type Probe, type TestFolder } from '../testDb';
+import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 
 let folder: TestFolder;
 let dao: TarnovaDao;

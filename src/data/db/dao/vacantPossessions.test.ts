@@ -12,7 +12,7 @@ import { DashboardTable } from '../tables/dashboard';
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../tables/unitOwner';
 import { VacantPossessionTableData, VacantPossessionTableTable } from '../tables/vacantPossession';
 import { TarnovaDao } from '../TarnovaDao';
-import { testFolder, type Probe, type TestFolder } from '../testDb';
+import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 
 let folder: TestFolder;
 let dao: TarnovaDao;

@@ -3,7 +3,7 @@ import { StateError } from '../session';
 import { VacantPossessionTableData, VacantPossessionTableTable } from '../tables/vacantPossession';
 import { WorkOrder, WorkOrdersTable } from '../tables/workOrders';
 import { TarnovaDao } from '../TarnovaDao';
-import { testFolder, type Probe, type TestFolder } from '../testDb';
+import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 
 let folder: TestFolder;
 let dao: TarnovaDao;

@@ -1,5 +1,4 @@
 /** The last defect analytics and the NCR defect descriptions, one row each. */
-import '../../model/index';
 import { ListConverter, recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type RowOf } from '../table';
 

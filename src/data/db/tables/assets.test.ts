@@ -2,7 +2,7 @@ import { eq, sql } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Image, LastUpdatedBy, ProjectModel, User, Vendors } from '../../model/index';
 import { IntegrityError } from '../table';
-import { testFolder, type Probe, type TestFolder } from '../testDb';
+import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 import type { TarnovaDb } from '../TarnovaDb';
 import {
   Asset,

@@ -1,5 +1,4 @@
 /** The organisation's assets, and the assignments, warranties and history of the asset fetched. */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type CompanionOf, type RowOf } from '../table';
 

@@ -1,5 +1,4 @@
 /** Cleaning services: the clock-in tags and the clock-in records with their upload state. */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type CompanionOf, type RowOf } from '../table';
 

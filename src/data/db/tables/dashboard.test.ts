@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Ageing, VpDashboard, WorkOrderDashboard, WorkRequestDashboard } from '../../model/index';
-import { testFolder, type TestFolder } from '../testDb';
+import { testFolder, type TestFolder } from '../../../../test-support/database';
 import { DashboardData, DashboardTable } from './dashboard';
 
 let folder: TestFolder;

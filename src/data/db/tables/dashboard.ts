@@ -1,5 +1,4 @@
 /** The organisation's dashboard: one row of three count blocks. */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, type RowOf } from '../table';
 

@@ -1,5 +1,4 @@
 /** The project's floor plans; the plan's id is stored in `id` but named `fid`. */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type RowOf } from '../table';
 

@@ -1,5 +1,4 @@
 /** The RFWI master data of the CMS server: the location hierarchy, types and trades, receivers. */
-import '../../model/index';
 import type { JsonObject } from '../../model/kit';
 import { ListConverter, objectListConverter, recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type RowOf } from '../table';

@@ -1,5 +1,4 @@
 /** The NCR tables: non-conformance reports of both sides, the report and the new-form choices. */
-import '../../model/index';
 import { ListConverter, recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type RowOf } from '../table';
 

@@ -1,5 +1,4 @@
 /** The signed-in user's organisations: projects, people and their access, contacts, asset categories. */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type RowOf } from '../table';
 

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { eq, sql } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Checklist, CreatedBy, CurrentInspection, Time } from '../../model/index';
-import { testFolder, type TestFolder } from '../testDb';
+import { testFolder, type TestFolder } from '../../../../test-support/database';
 import type { TarnovaDb } from '../TarnovaDb';
 import { AnswerTableTable } from './answers';
 import {

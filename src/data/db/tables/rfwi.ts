@@ -1,5 +1,4 @@
 /** The RFWI tables: requests for work inspection, their reviews, images and the list filters. */
-import '../../model/index';
 import { ListConverter, recordConverter } from '../converters';
 import {
   converted,

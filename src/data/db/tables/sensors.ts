@@ -1,5 +1,4 @@
 /** The organisation's sensors and the readings taken from them. */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type RowOf } from '../table';
 

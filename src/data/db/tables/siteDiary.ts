@@ -1,5 +1,4 @@
 /** The site diary: the report list, the sections of the open report and the wizard's pick lists. */
-import '../../model/index';
 import { ListConverter, recordConverter } from '../converters';
 import { converted, defineTable, text, type RowOf } from '../table';
 

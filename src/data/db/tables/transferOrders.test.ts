@@ -15,7 +15,7 @@ import {
   TransferOrder,
   TransferToProject,
 } from '../../model/index';
-import { testFolder, type TestFolder } from '../testDb';
+import { testFolder, type TestFolder } from '../../../../test-support/database';
 import type { TarnovaDb } from '../TarnovaDb';
 import {
   TransferOrderImageTableData,

@@ -1,5 +1,4 @@
 /** The transfer orders of the organisation, their asset lines and their photos. */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type CompanionOf, type RowOf } from '../table';
 

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ProjectModel } from '../../model/index';
-import { testFolder, type TestFolder } from '../testDb';
+import { testFolder, type TestFolder } from '../../../../test-support/database';
 import { UnitOwnerTableData, UnitOwnerTableTable } from './unitOwner';
 
 let folder: TestFolder;

@@ -1,5 +1,4 @@
 /** The register of unit owners. */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type RowOf } from '../table';
 

@@ -3,7 +3,7 @@ import { eq } from 'drizzle-orm';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CreatedBy, DefectCasesCount, LastUpdatedBy, ProjectModel, UnitOwner } from '../../model/index';
 import { IntegrityError } from '../table';
-import { testFolder, type TestFolder } from '../testDb';
+import { testFolder, type TestFolder } from '../../../../test-support/database';
 import {
   VacantPossessionTableCompanion,
   VacantPossessionTableData,

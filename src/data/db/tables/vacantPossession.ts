@@ -1,5 +1,4 @@
 /** Inspections of units (vacant possession and the two pre-delivery forms). */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type CompanionOf, type RowOf } from '../table';
 

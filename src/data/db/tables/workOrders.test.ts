@@ -16,7 +16,7 @@ import {
   UnitOwner,
   VacantPossession,
 } from '../../model/index';
-import { testFolder, type TestFolder } from '../testDb';
+import { testFolder, type TestFolder } from '../../../../test-support/database';
 import { VacantPossessionTableData, VacantPossessionTableTable } from './vacantPossession';
 import {
   WorkOrder,

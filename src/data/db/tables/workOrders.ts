@@ -1,5 +1,4 @@
 /** Work items (work requests, work orders and defect cases) and their images. */
-import '../../model/index';
 import { recordConverter } from '../converters';
 import { converted, defineTable, integer, text, type CompanionOf, type RowOf } from '../table';
 

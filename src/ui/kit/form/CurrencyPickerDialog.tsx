@@ -1,7 +1,7 @@
 import { IonItem, IonItemDivider, IonLabel, IonList, IonModal, IonNote } from '@ionic/react';
 import { IonSearchbar } from '../../common_views/ionicLater/IonSearchbar';
 import { useMemo, useState } from 'react';
-import { dialogViews, type DialogViewProps } from '../../../app/DialogHost';
+import type { DialogViewProps } from '../../../platform/dialogs';
 import { platform } from '../../../platform/platform';
 import { currencyChoices, type Currency } from './currencies';
 import './formKit.css';
@@ -18,7 +18,7 @@ function CurrencyRow({ currency, onPick }: { currency: Currency; onPick: (curren
   );
 }
 
-function CurrencyPickerView({ close }: DialogViewProps) {
+export function CurrencyPickerView({ close }: DialogViewProps<'formCurrencyPicker'>) {
   const [query, setQuery] = useState('');
   const { favourites, others } = useMemo(() => currencyChoices(query), [query]);
   return (
@@ -51,9 +51,7 @@ function CurrencyPickerView({ close }: DialogViewProps) {
   );
 }
 
-dialogViews.set('formCurrencyPicker', CurrencyPickerView);
-
 /** The currency sheet, "MYR" as its favourite; resolves with the chosen currency or nothing. */
 export function pickCurrency(): Promise<Currency | undefined> {
-  return platform().dialogs.show<Currency>({ kind: 'formCurrencyPicker', props: {}, dismissible: true });
+  return platform().dialogs.show({ kind: 'formCurrencyPicker', props: {}, dismissible: true });
 }

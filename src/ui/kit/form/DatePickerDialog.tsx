@@ -1,18 +1,18 @@
 import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
 import { IonDatetime } from '../../common_views/ionicLater/IonDatetime';
 import { useState } from 'react';
-import { dialogViews, type DialogViewProps } from '../../../app/DialogHost';
+import type { DialogViewProps } from '../../../platform/dialogs';
 import { platform } from '../../../platform/platform';
 import { localDateText } from './formRules';
 import './formKit.css';
 
-interface DatePickerProps {
+export interface DatePickerProps {
   initial: string;
   min: string;
   max: string;
 }
 
-function DatePickerView({ props, close }: DialogViewProps<DatePickerProps>) {
+export function DatePickerView({ props, close }: DialogViewProps<'formDatePicker'>) {
   const [value, setValue] = useState(props.initial);
   return (
     <IonModal isOpen className="form-date-modal" aria-label="Pick a date" onDidDismiss={() => close()}>
@@ -36,8 +36,6 @@ function DatePickerView({ props, close }: DialogViewProps<DatePickerProps>) {
   );
 }
 
-dialogViews.set('formDatePicker', DatePickerView);
-
 /**
  * The due-date picker: opens on today (the moment of each opening, not the last pick), from
  * 1 January 1900 to 1 January 2100. Resolves with the date as "yyyy-MM-dd", or nothing on cancel.
@@ -48,5 +46,5 @@ export function pickDate(): Promise<string | undefined> {
     min: '1900-01-01',
     max: '2100-01-01',
   };
-  return platform().dialogs.show<string>({ kind: 'formDatePicker', props, dismissible: true });
+  return platform().dialogs.show({ kind: 'formDatePicker', props, dismissible: true });
 }

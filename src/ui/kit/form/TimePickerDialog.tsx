@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { dialogViews, type DialogViewProps } from '../../../app/DialogHost';
+import type { DialogViewProps } from '../../../platform/dialogs';
 import { localParts } from '../../../core/localTime';
 import { platform } from '../../../platform/platform';
 import { IonDatetime } from '../../common_views/ionicLater/IonDatetime';
@@ -8,12 +8,12 @@ import { localDateText } from './formRules';
 import { wheelTimeText } from './timeOfDay';
 import './formKit.css';
 
-interface TimePickerProps {
+export interface TimePickerProps {
   /** The wheels' starting value, "yyyy-MM-ddTHH:mm" in local time. */
   initial: string;
 }
 
-function TimePickerView({ props, close }: DialogViewProps<TimePickerProps>) {
+export function TimePickerView({ props, close }: DialogViewProps<'formTimePicker'>) {
   const [value, setValue] = useState(props.initial);
   return (
     <IonModal isOpen className="form-date-modal" aria-label="Pick a time" onDidDismiss={() => close()}>
@@ -37,8 +37,6 @@ function TimePickerView({ props, close }: DialogViewProps<TimePickerProps>) {
   );
 }
 
-dialogViews.set('formTimePicker', TimePickerView);
-
 /**
  * The time-of-day picker: hour (0 to 23) and minute wheels, no seconds, opening at the current
  * local time. Resolves with the confirmed time as "H:m" without leading zeros ("9:5"), or nothing
@@ -49,5 +47,5 @@ export function pickTime(): Promise<string | undefined> {
   const t = localParts(now);
   const pad = (n: number) => String(n).padStart(2, '0');
   const props: TimePickerProps = { initial: `${localDateText(now)}T${pad(t.hour)}:${pad(t.minute)}` };
-  return platform().dialogs.show<string>({ kind: 'formTimePicker', props, dismissible: true });
+  return platform().dialogs.show({ kind: 'formTimePicker', props, dismissible: true });
 }

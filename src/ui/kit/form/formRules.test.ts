@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installTestPlatform } from '../../../core/testPlatform';
+import { installTestPlatform } from '../../../../test-support/platform';
 import { Asset } from '../../../data/db/tables/assets';
 import { UserOrganizationAccessByGroupData } from '../../../data/db/tables/organizations';
 import { WorkOrder, WorkOrderImageTableData } from '../../../data/db/tables/workOrders';

@@ -2,10 +2,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { SqlConnection, SqlStatement } from './connection';
-import { openNodeConnection } from './connection.node';
-import type { AnyTable } from './table';
-import { TarnovaDb } from './TarnovaDb';
+import type { SqlConnection, SqlStatement } from '../src/data/db/connection';
+import { openNodeConnection } from '../src/data/db/connection.node';
+import type { AnyTable } from '../src/data/db/table';
+import { TarnovaDb } from '../src/data/db/TarnovaDb';
 
 export interface Probe {
   /** Every statement sent, in order. */

@@ -3,21 +3,17 @@
  * queued job to the stand-in server as the browser queue would, and server records for list
  * replies.
  */
-import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { globals } from '../../core/globalVariables';
-import { uploader } from '../../core/serviceHandles';
-import { WorkOrder } from '../../data/db/tables/workOrders';
-import type { MemoryPlatform } from '../../platform/memoryPlatform';
-import type { MemoryUploadQueue } from '../../platform/upload.memory';
-import type { UploadJob } from '../../platform/upload';
-import type { StubServer } from '../../../stub/server';
-import type { TarnovaDao } from '../../data/db/TarnovaDao';
-import {
-  openRepository,
-  startTamperableStub,
-  type RepositoryFixture,
-  type TamperableStub,
-} from '../testRepository';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { globals } from '../src/core/globalVariables';
+import { uploader } from '../src/core/serviceHandles';
+import { WorkOrder } from '../src/data/db/tables/workOrders';
+import type { MemoryPlatform } from '../src/platform/memoryPlatform';
+import type { MemoryUploadQueue } from '../src/platform/upload.memory';
+import type { UploadJob } from '../src/platform/upload';
+import type { StubServer } from '../stub/server';
+import type { TarnovaDao } from '../src/data/db/TarnovaDao';
+import { setUpRepositoryTests, type RepositoryFixture } from './repository';
+import type { TamperableStub } from './tamperableStub';
 
 /** What each test of a work-item file starts from. */
 export interface SignedIn {
@@ -34,24 +30,12 @@ export interface SignedIn {
  * spies restored and the stand-in's controls reset.
  */
 export function signedInEachTest(take: (bed: SignedIn) => void): void {
-  let server: TamperableStub;
-  let fixture: RepositoryFixture;
-  beforeAll(async () => {
-    server = await startTamperableStub();
-  });
-  afterAll(() => server.close());
-  beforeEach(async () => {
-    fixture = await openRepository(server.stub);
-    const token = (await fixture.signIn()).auth_token as string;
+  const bed = setUpRepositoryTests({ clearToasts: true });
+  beforeEach(() => {
     globals.projectId = '2';
-    fixture.toasts.length = 0;
-    take({ server, fixture, token });
+    take({ server: bed.server, fixture: bed.fixture, token: bed.token });
   });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    server.stub.controls.reset();
-    await fixture.close();
-  });
+  afterEach(() => vi.restoreAllMocks());
 }
 
 /** The queue every repository of this process enqueues on. */

@@ -1,5 +1,5 @@
-import { installPlatform, type Platform } from '../platform/platform';
-import { createMemoryPlatform } from '../platform/memoryPlatform';
+import { installPlatform, type Platform } from '../src/platform/platform';
+import { createMemoryPlatform } from '../src/platform/memoryPlatform';
 
 /** Installs the memory platform for a test, with some services replaced. */
 export function installTestPlatform(overrides: Partial<Platform> = {}): Platform {

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { Global } from '../../core/Global';
-import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
-import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { MemoryPlatform } from '../../platform/memoryPlatform';
-import type { AccountRepository } from '../AccountRepository';
-import { DefectBloc } from '../DefectBloc';
-import type { DefectRepository } from '../DefectRepository';
-import { fakeRepository } from '../testSupport';
+import { Global } from '../src/core/Global';
+import { VacantPossessionTableData } from '../src/data/db/tables/vacantPossession';
+import { WorkOrder, WorkOrderImageTableData } from '../src/data/db/tables/workOrders';
+import type { MemoryPlatform } from '../src/platform/memoryPlatform';
+import type { AccountRepository } from '../src/bloc/AccountRepository';
+import { DefectBloc } from '../src/bloc/DefectBloc';
+import type { DefectRepository } from '../src/bloc/DefectRepository';
+import { fakeRepository } from './stateHolders';
 
 /** A holder over the repository methods a test gives; any other method fails the test. */
 export function defectBloc(methods: Partial<DefectRepository>): DefectBloc {

@@ -1,12 +1,12 @@
 import { vi } from 'vitest';
-import { isJsonObject } from '../data/model/kit';
-import { UserResponse } from '../data/response/accounts';
-import { readReply, type ReplyClass } from '../data/response/BaseResponse';
-import { createMemoryPlatform } from '../platform/memoryPlatform';
-import { installPlatform } from '../platform/platform';
-import type { TarnovaRepository } from '../repository/TarnovaRepository';
-import type { AccountRepository } from './AccountRepository';
-import type { ActionNavigator } from './ActionNavigator';
+import { isJsonObject } from '../src/data/model/kit';
+import { UserResponse } from '../src/data/response/accounts';
+import { readReply, type ReplyClass } from '../src/data/response/BaseResponse';
+import { createMemoryPlatform } from '../src/platform/memoryPlatform';
+import { installPlatform } from '../src/platform/platform';
+import type { TarnovaRepository } from '../src/repository/TarnovaRepository';
+import type { AccountRepository } from '../src/bloc/AccountRepository';
+import type { ActionNavigator } from '../src/bloc/ActionNavigator';
 
 /**
  * Installs a fresh memory platform and records what the user is shown: every toast, every dialog

@@ -1,9 +1,9 @@
 import { vi } from 'vitest';
-import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { AccountRepository } from '../AccountRepository';
-import { fakeNavigator, fakeRepository } from '../testSupport';
-import { WorkOrderBloc } from '../WorkOrderBloc';
-import type { WorkOrderRepository } from './streams';
+import { WorkOrder, WorkOrderImageTableData } from '../src/data/db/tables/workOrders';
+import type { AccountRepository } from '../src/bloc/AccountRepository';
+import { fakeNavigator, fakeRepository } from './stateHolders';
+import { WorkOrderBloc } from '../src/bloc/WorkOrderBloc';
+import type { WorkOrderRepository } from '../src/bloc/workOrder/streams';
 
 /** A holder over the repository methods a test gives; any other method fails the test. */
 export function workItemBloc(methods: Partial<WorkOrderRepository>): WorkOrderBloc {

@@ -1,13 +1,13 @@
 /** Test support for the defect-case tests: a case of a seeded VP inspection, as the state holder builds it. */
-import { rows } from '../../../stub/operations/tables';
-import type { StubServer } from '../../../stub/server';
-import { WorkOrder } from '../../data/db/tables/workOrders';
+import { rows } from '../stub/operations/tables';
+import type { StubServer } from '../stub/server';
+import { WorkOrder } from '../src/data/db/tables/workOrders';
 import {
   OrganizationCategoryFour,
   OrganizationCategoryOne,
   OrganizationCategoryThree,
   OrganizationCategoryTwo,
-} from '../../data/model/index';
+} from '../src/data/model/index';
 
 let stamp = Date.now();
 

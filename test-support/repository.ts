@@ -1,56 +1,24 @@
 /**
- * Test support: the repository over a temporary SQLite file and the stand-in servers over real
- * HTTP, on the memory platform. The stand-in's main-server operations can have their next reply
- * changed (a malformed list), and a second repository on the same database reaches no server.
+ * The repository over a temporary SQLite file and the stand-in servers over real HTTP, on the
+ * memory platform; a second repository on the same database reaches no server.
  */
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { resetGlobals } from '../core/globalVariables';
-import { TarnovaDao } from '../data/db/TarnovaDao';
-import { allTables } from '../data/db/tables/registry';
-import { testFolder, type TestFolder } from '../data/db/testDb';
-import type { User } from '../data/model/account';
-import { CmsClient } from '../data/network/cmsClient';
-import { RestClient } from '../data/network/RestClient';
-import { TarnovaService } from '../data/network/TarnovaService';
-import { createDialogService } from '../platform/dialogs.service';
-import { createMemoryPlatform, type MemoryPlatform } from '../platform/memoryPlatform';
-import { installPlatform } from '../platform/platform';
-import type { StubOperation } from '../../stub/operations';
-import { mainOperations } from '../../stub/operations/index';
-import { DEMO_SIGN_IN } from '../../stub/seed';
-import { startStubServer, type StubServer } from '../../stub/server';
-import { TarnovaRepository } from './TarnovaRepository';
-
-export type Reply = Record<string, any>;
-
-export interface TamperableStub {
-  stub: StubServer;
-  /** The next reply of the main-server operation at `path` ("projects_list") goes through `change`. */
-  tamper(path: string, change: (reply: Reply) => unknown): void;
-  close(): Promise<void>;
-}
-
-export async function startTamperableStub(): Promise<TamperableStub> {
-  const changes = new Map<string, (reply: Reply) => unknown>();
-  const wrapped: StubOperation[] = mainOperations
-    .filter((operation) => operation.server === 'main')
-    .map((operation) => ({
-      ...operation,
-      handler: async (request) => {
-        const change = changes.get(operation.path);
-        if (!change) return operation.handler(request);
-        changes.delete(operation.path);
-        return change(structuredClone((await operation.handler(request)) as Reply));
-      },
-    }));
-  const stub = await startStubServer({ operations: wrapped });
-  return {
-    stub,
-    tamper: (path, change) => void changes.set(path, change),
-    close: () => stub.close(),
-  };
-}
+import { resetGlobals } from '../src/core/globalVariables';
+import { TarnovaDao } from '../src/data/db/TarnovaDao';
+import { allTables } from '../src/data/db/tables/registry';
+import { testFolder, type TestFolder } from './database';
+import type { User } from '../src/data/model/account';
+import { CmsClient } from '../src/data/network/cmsClient';
+import { RestClient } from '../src/data/network/RestClient';
+import { TarnovaService } from '../src/data/network/TarnovaService';
+import { createDialogService } from '../src/platform/dialogs.service';
+import { createMemoryPlatform, type MemoryPlatform } from '../src/platform/memoryPlatform';
+import { installPlatform } from '../src/platform/platform';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import type { StubServer } from '../stub/server';
+import { TarnovaRepository } from '../src/repository/TarnovaRepository';
+import { startTamperableStub, type TamperableStub } from './tamperableStub';
 
 export interface RepositoryFixture {
   repository: TarnovaRepository;

@@ -1,13 +1,14 @@
 /**
- * Loaded by MyApp in the test build only: browser tests push a named route of the real application
+ * Installed by the test build's entry once the application has started: browser tests push a named route of the real application
  * with an in-memory argument, the way one of its screens would, and read rows of its database or
  * write a document to hand over. The argument types a route takes are offered by name.
  */
-import { Asset } from '../data/db/tables/assets';
-import { ClockInTime } from '../data/db/tables/clockIn';
-import { FloorPlan } from '../data/db/tables/floorPlans';
-import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
-import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
+import type { StartedApp } from '../../src/app/MyApp';
+import { Asset } from '../../src/data/db/tables/assets';
+import { ClockInTime } from '../../src/data/db/tables/clockIn';
+import { FloorPlan } from '../../src/data/db/tables/floorPlans';
+import { NCRTableContractorData, NCRTableData } from '../../src/data/db/tables/ncr';
+import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../../src/data/db/tables/rfwi';
 import {
   ContactTableData,
   CurrentOrganizationProjectListData,
@@ -16,14 +17,17 @@ import {
   ProjectModelTableData,
   UserOrganizationAccessByGroupData,
   UserOrganizationAccesse,
-} from '../data/db/tables/organizations';
-import { VendorTableData } from '../data/db/tables/registers';
-import { OrganizationSensorReading } from '../data/db/tables/sensors';
-import { TransferOrdersItemTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
-import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
-import { UserTableData } from '../data/db/tables/users';
-import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
-import { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
+} from '../../src/data/db/tables/organizations';
+import { VendorTableData } from '../../src/data/db/tables/registers';
+import { OrganizationSensorReading } from '../../src/data/db/tables/sensors';
+import {
+  TransferOrdersItemTableData,
+  TransferOrdersTableData,
+} from '../../src/data/db/tables/transferOrders';
+import { UnitOwnerTableData } from '../../src/data/db/tables/unitOwner';
+import { UserTableData } from '../../src/data/db/tables/users';
+import { VacantPossessionTableData } from '../../src/data/db/tables/vacantPossession';
+import { WorkOrder, WorkOrderImageTableData } from '../../src/data/db/tables/workOrders';
 import {
   AsssetTrasferArguments,
   Base64Info,
@@ -35,22 +39,21 @@ import {
   PassArguments,
   RFWIArguments,
   ScreenArguments,
-} from '../data/model/arguments';
-import { AgeingTime } from '../data/model/dashboard';
-import { OrganizationSensors } from '../data/model/register';
+} from '../../src/data/model/arguments';
+import { AgeingTime } from '../../src/data/model/dashboard';
+import { OrganizationSensors } from '../../src/data/model/register';
 import {
   ActivityArguments,
   PassDataDelivery,
   PassDataMachinery,
   PassDataWorkForce,
   WeatherDataArguments,
-} from '../data/model/siteDiaryEntries';
-import { platform, type Platform } from '../platform/platform';
-import { installQrScanner } from '../platform/qrScanner';
-import { createMemoryQrScanner, type MemoryQrScanner } from '../platform/qrScanner.memory';
-import type { TarnovaRepository } from '../repository/TarnovaRepository';
-import type { Navigator } from '../routes/Navigator';
-import type { RouteRow } from '../routes/RouteRow';
+} from '../../src/data/model/siteDiaryEntries';
+import { platform, type Platform } from '../../src/platform/platform';
+import { installQrScanner } from '../../src/platform/qrScanner';
+import { createMemoryQrScanner, type MemoryQrScanner } from '../../src/platform/qrScanner.memory';
+import type { TarnovaRepository } from '../../src/repository/TarnovaRepository';
+import type { Navigator } from '../../src/routes/Navigator';
 
 export const argumentTypes = {
   ActivityArguments,
@@ -109,11 +112,7 @@ export interface TestHook {
   showQrCode(text: string): void;
 }
 
-export function installTestHook(
-  navigator: Navigator,
-  routes: readonly RouteRow[],
-  repository: () => TarnovaRepository,
-): void {
+export function installTestHook({ navigator, routes, repository }: StartedApp): void {
   const routeNames = () => routes.map((route) => route.name);
   const qr = createMemoryQrScanner();
   installQrScanner(qr);

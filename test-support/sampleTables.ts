@@ -1,7 +1,6 @@
 /** Small tables for the kit's own tests; the application's tables live in their area files. */
-import '../model/account';
-import { ListConverter, recordConverter } from './converters';
-import { converted, defineTable, integer, text, type CompanionOf, type RowOf } from './table';
+import { ListConverter, recordConverter } from '../src/data/db/converters';
+import { converted, defineTable, integer, text, type CompanionOf, type RowOf } from '../src/data/db/table';
 
 export const ProjectConverter = recordConverter('ProjectModel');
 

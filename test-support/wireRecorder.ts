@@ -5,7 +5,7 @@
  */
 import { createServer, request, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { OperationKey } from './operation';
+import type { OperationKey } from '../src/data/network/operation';
 
 /**
  * One argument per key, each telling its key apart. Texts carry a blank and brackets, so that

@@ -1,0 +1,17 @@
+import { launch } from '../../src/app/launch';
+
+/**
+ * The test build's entry of the application page: the application's own start, with the browser
+ * tests' ways in. The application's build starts from src/main.tsx and holds none of this.
+ */
+launch({
+  // "?storedSchemaVersion=N" makes the file look as another version of the application left it,
+  // so that a browser test walks the rebuild an update brings.
+  async connected(connection) {
+    const storedVersion = Number(new URLSearchParams(location.search).get('storedSchemaVersion'));
+    if (Number.isSafeInteger(storedVersion) && storedVersion > 0)
+      await connection.exec({ sql: `PRAGMA user_version = ${storedVersion};`, params: [], method: 'run' });
+  },
+  // Loaded once the application runs, so that it does not hold up the first page.
+  started: (app) => void import('./testHook').then((hook) => hook.installTestHook(app)),
+});

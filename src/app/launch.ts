@@ -1,0 +1,79 @@
+import { openBrowserConnection } from '../data/db/browser/connection.browser';
+import type { SqlConnection } from '../data/db/connection';
+import { PREFERENCE_PREFIX } from '../platform/preferences.browser';
+import type { Settings } from '../platform/settings';
+import { showNotice } from './notice';
+import type { DatabaseOpener, StartHooks } from './startApp';
+
+/*
+ * The entry is kept small: it starts the settings request (and, for a stored session, the
+ * database worker) before the application's own code is even fetched, so that SQLite compiles and
+ * opens its file while the page evaluates React and Ionic, instead of after them.
+ */
+
+async function loadSettings(): Promise<Settings> {
+  // The service worker keeps the last answer, so this also works offline once the app has run.
+  const response = await fetch('/settings.json', { cache: 'no-store' });
+  if (!response.ok) throw new Error(`settings: HTTP ${response.status}`);
+  return (await response.json()) as Settings;
+}
+
+async function registerServiceWorker(): Promise<void> {
+  if (!('serviceWorker' in navigator)) return;
+  const { registerSW } = await import('virtual:pwa-register');
+  // The first visit fetched the settings before the worker took over; fetch them again through
+  // the worker so that it keeps them for a start without a network.
+  navigator.serviceWorker.addEventListener(
+    'controllerchange',
+    () => void fetch('/settings.json').catch(() => {}),
+  );
+  registerSW({ immediate: true });
+}
+
+/**
+ * With a session stored, the start goes straight to the data: the database is opened at once. The
+ * sign-in form needs none of it, so there the start opens it once the form is up (or at the first
+ * statement), instead of letting it compete with the form for the network and the CPU.
+ */
+function databaseOpener(): DatabaseOpener {
+  let opening: Promise<SqlConnection> | undefined;
+  const open = (() => {
+    if (!opening) {
+      opening = openBrowserConnection('db.sqlite');
+      // Awaited by the start, which reports a failure.
+      opening.catch(() => {});
+    }
+    return opening;
+  }) as DatabaseOpener;
+  open.now = sessionStored();
+  if (open.now) open();
+  return open;
+}
+
+function sessionStored(): boolean {
+  try {
+    return /^s:./.test(localStorage.getItem(`${PREFERENCE_PREFIX}user_token`) ?? '');
+  } catch {
+    return true;
+  }
+}
+
+/** Starts the page: what `hooks` asks for runs at its point of the start. */
+export function launch(hooks: StartHooks = {}): void {
+  const settings = loadSettings();
+  // Awaited by the start below, which reports a failure.
+  settings.catch(() => {});
+  const openDatabase = databaseOpener();
+
+  void registerServiceWorker().catch((error) => console.error('Service worker', error));
+  // The first screens and the data layer are fetched alongside the application, not after it.
+  void import('../ui/splash/SplashScreen').catch(() => {});
+  void import('../ui/login/Login').catch(() => {});
+  void import('./services').catch(() => {});
+  import('./startApp')
+    .then(({ startApp }) => startApp(settings, openDatabase, hooks))
+    .catch((error: unknown) => {
+      console.error(error);
+      showNotice('The application could not load. Connect to the network once and open it again.');
+    });
+}

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { recordConverter } from '../db/converters';
+import { record, recordType, type Kind, type RecordName } from './kit';
+import { recordTable } from './records';
+
+describe('the table of records by name', () => {
+  const rows = Object.entries(recordTable());
+
+  it('holds each record under its own name, readable and made from nothing', () => {
+    expect(rows.length).toBeGreaterThan(60);
+    for (const [name, type] of rows) {
+      expect(type.recordName, name).toBe(name);
+      expect(recordType(name as RecordName)).toBe(type);
+      expect(type.fromJson({}), name).toBeInstanceOf(type);
+      expect(new type(), name).toBeInstanceOf(type);
+    }
+  });
+
+  it('resolves every record that a record nests', () => {
+    const nested = rows.flatMap(([owner, type]) =>
+      Object.values((type as unknown as { members: Record<string, Kind<unknown>> }).members)
+        .filter((member) => member.recordName !== undefined)
+        .map((member) => [owner, member.recordName!]),
+    );
+    expect(nested.length).toBeGreaterThan(50);
+    for (const [owner, name] of nested) expect(recordTable(), `${owner} nests ${name}`).toHaveProperty(name);
+  });
+});
+
+// The checks below are the compiler's: `tsc` fails when an expected error goes missing.
+
+it('refuses a record name that the table does not hold', () => {
+  // @ts-expect-error no such record
+  const member = record('x', 'NoSuchRecord');
+  // @ts-expect-error no such record
+  const converter = () => recordConverter('NoSuchRecord');
+  expect([member, converter]).toHaveLength(2);
+});
