@@ -79,6 +79,13 @@ const SOUND: Array<{ layout: string; html: string }> = [
       <footer style="position: fixed; top: 80px; left: 0; right: 0; height: 60px; background: white">Menu</footer>`,
   },
   {
+    layout: 'a card a scroller has scrolled partly under the bar of buttons below it',
+    html: `<div style="height: 300px; overflow: auto">
+        <div role="button" style="margin-top: 220px; height: 100px">VP-0396 Closed</div></div>
+      <nav style="height: 60px; display: flex; background: white">
+        <button style="flex: 1">Report</button><button style="flex: 1">Menu</button></nav>`,
+  },
+  {
     layout: 'a page of the stack that is covered',
     html: `<div hidden><h1 style="${CUT}">Edit Work Order Defect</h1></div><p>Shown page</p>`,
   },

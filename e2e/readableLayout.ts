@@ -172,6 +172,22 @@ export async function layoutFaults(page: Page, allowed: readonly AllowedCut[]): 
       const outer = controls.filter(
         (control) => !controls.some((other) => other !== control && contains(other, control)),
       );
+      /** The part of a control that can be seen: its box cut to every box that clips it. */
+      const seenBox = (control: Element) => {
+        const rect = control.getBoundingClientRect();
+        let { left, top, right, bottom } = rect;
+        for (let node = composedParent(control); node; node = composedParent(node)) {
+          if (!(node instanceof Element)) continue;
+          const style = getComputedStyle(node);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const box = node.getBoundingClientRect();
+          left = Math.max(left, box.left);
+          top = Math.max(top, box.top);
+          right = Math.min(right, box.right);
+          bottom = Math.min(bottom, box.bottom);
+        }
+        return { left, top, right, bottom };
+      };
       const onTop = outer.filter((control) => {
         if (floating(control)) return false;
         const rect = control.getBoundingClientRect();
@@ -181,8 +197,8 @@ export async function layoutFaults(page: Page, allowed: readonly AllowedCut[]): 
       });
       for (let i = 0; i < onTop.length; i++) {
         for (let j = i + 1; j < onTop.length; j++) {
-          const a = onTop[i].getBoundingClientRect();
-          const b = onTop[j].getBoundingClientRect();
+          const a = seenBox(onTop[i]);
+          const b = seenBox(onTop[j]);
           const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
           const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
           if (width > SLACK && height > SLACK)
