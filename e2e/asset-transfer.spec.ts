@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { homeTab, openHomePage, stubList, stubRequests } from './support';
+import { holdReply, homeTab, openHomePage, stubList, stubRequests } from './support';
 import { addPhoto, appToken, control, sheet, shown } from './workItemRoads';
 import { sign } from './assetRoads';
 
@@ -190,6 +190,64 @@ test('a transfer from request through approval and dispatch to completion with t
     'complete_signature_image',
   ]);
   expect(completed.fields).toMatchObject({ completed_remarks: 'All arrived' });
+});
+
+/** The reply statuses of the test order's uploads with that status, once `count` have arrived. */
+async function replies(page: Page, status: string, count: number): Promise<Array<number | null>> {
+  await expect.poll(async () => (await uploads(page, status)).length).toBe(count);
+  return (await uploads(page, status)).map((upload) => upload.status).sort();
+}
+
+test('a dispatch and a completion whose replies are lost are sent again, and each is taken once', async ({
+  page,
+}) => {
+  await openTransfers(page);
+  await createOrder(page);
+  await approve(page);
+  await openWorkspace(page);
+  const session = await appToken(page);
+  // The server takes the upload, but its reply never reaches the device: the queue sends it again.
+  await control(page.request, 'cutReply', { path: EDIT_ORDER, session });
+  await dispatch(page);
+  await expect(tile(page).getByText('Dispatch', { exact: true })).toBeVisible();
+  // The repeat is answered as one the server already holds: one dispatch, and no error.
+  expect(await replies(page, 'Dispatch', 2)).toEqual([101, 104]);
+  await expect(tile(page).getByLabel('Uploading')).toHaveCount(0);
+  await expect(page.getByRole('alertdialog', { name: 'Error' })).toHaveCount(0);
+
+  await openWorkspace(page);
+  await shown(page).getByRole('button', { name: 'Receive' }).click();
+  await expect(shown(page).getByText('Complete Asset Transfer')).toBeVisible();
+  await sign(page, shown(page).getByLabel('Signature pad'));
+  await control(page.request, 'cutReply', { path: EDIT_ORDER, session });
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(tile(page).getByText('Complete', { exact: true })).toBeVisible();
+  expect(await replies(page, 'Complete', 2)).toEqual([101, 104]);
+  await expect(page.getByRole('alertdialog', { name: 'Error' })).toHaveCount(0);
+});
+
+test('a dispatch under way when the tab is reloaded is sent again by the reloaded tab and taken once', async ({
+  page,
+}) => {
+  await openTransfers(page);
+  await createOrder(page);
+  await approve(page);
+  await openWorkspace(page);
+  const session = await appToken(page);
+  // The server takes the first send, and its reply waits until the tab that sent it is gone.
+  await holdReply(page.request, { path: EDIT_ORDER, session });
+  await dispatch(page);
+  await expect
+    .poll(
+      async () =>
+        (await stubRequests(page.request, { path: EDIT_ORDER, session, status: 'Dispatch' })).length,
+    )
+    .toBe(1);
+  await page.reload();
+  await openTransfers(page, false);
+  await expect(tile(page).getByText('Dispatch', { exact: true })).toBeVisible();
+  expect(await replies(page, 'Dispatch', 2)).toEqual([101, 104]);
+  await expect(tile(page).getByLabel('Uploading')).toHaveCount(0);
 });
 
 test('a refused page 1 keeps the cards shown', async ({ page }) => {

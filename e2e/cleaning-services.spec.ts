@@ -3,7 +3,7 @@ import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubList, stubRequests } from './support';
 import { scan } from './qrCodes';
-import { addPhoto, appToken, shown, type RecordedUpload } from './workItemRoads';
+import { addPhoto, appToken, control, shown, type RecordedUpload } from './workItemRoads';
 
 /*
  * Clock-in and clock-out of the demo manager at the stand-in's tags, through the cleaning-services
@@ -116,4 +116,36 @@ test('a scanned tag clocks in at UTC time; the clock-out with photos is queued a
   await tab(page, 'Previous Record').click();
   await expect(closedCards(page)).toHaveCount(closedBefore + 1);
   await expect(closedCards(page).first()).toContainText('Pump room, basement 1');
+});
+
+test('a clock-out the server refuses says why and puts the record back among the open ones at once', async ({
+  page,
+  request,
+}) => {
+  test.slow();
+  await openCleaningServices(page);
+  await expect(openCards(page).first()).toBeVisible();
+  const before = await openCards(page).count();
+  const session = await appToken(page);
+  // The record comes back from the device's own rows: the lists cannot be read from the server meanwhile.
+  const lists = { path: '/v1_front_api/clock_in_times_list', session };
+  const clockOuts = { path: '/v1_front_api/edit_clock_in_time_with_images', session };
+  await control(request, 'answer', { status: 104, message: 'Clock out is closed', ...clockOuts });
+  await control(request, 'fail', { count: 50, ...lists });
+  try {
+    await openCards(page).first().getByRole('button', { name: 'Clock Out' }).click();
+    await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+    await scan(page, 'TAG-GUARD-01');
+    await expect(shown(page).getByText('Create Clock In Time')).toBeVisible();
+    await addPhoto(page);
+    await shown(page).getByRole('button', { name: 'Done' }).click();
+
+    await expect(page.getByText('Clock out is closed')).toBeVisible();
+    await expect(shown(page).getByText('Cleaning Services', { exact: true })).toBeVisible();
+    await expect(openCards(page)).toHaveCount(before);
+    expect(await stubRequests(request, clockOuts)).toHaveLength(1);
+  } finally {
+    await control(request, 'reset', lists);
+    await control(request, 'reset', clockOuts);
+  }
 });

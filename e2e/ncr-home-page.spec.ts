@@ -11,6 +11,13 @@ test.describe('the construction home page by role', () => {
       opensOn: 'E-Site Diary',
     },
     {
+      // Supervisor here, Officer in the second organisation: the role of this organisation counts.
+      who: 'a supervisor who is an officer elsewhere',
+      email: 'supervisor@example.com',
+      tabs: ['Report', 'NCR', 'E-Site Diary', 'RFWI', 'Menu'],
+      opensOn: 'E-Site Diary',
+    },
+    {
       who: 'a contractor',
       email: NCR_USERS.contractor,
       tabs: ['NCR', 'E-Site Diary', 'RFWI', 'Menu'],

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { homeTab, openHomePage, stubRequests } from './support';
+import { requestTimeoutSeconds } from '../playwright.config';
+import { holdReply, homeTab, openHomePage, releaseReplies, stubRequests } from './support';
 import { appToken, control, photo, sheet, shown, uniqueTitle } from './workItemRoads';
 
 /*
@@ -90,6 +91,38 @@ test('a floor plan refused by the server keeps its form and shows the server’s
   await expect(shown(page).getByText(`${name} B`, { exact: true })).toBeHidden();
 });
 
+/** The register's "Create Floor Plan" form with the test's name and an image. */
+async function newFloorPlan(page: Page) {
+  await openHomePage(page);
+  await rights(page, 500, [100, 300, 400]);
+  await openMenuTile(page, 'Floor Plans', 'Floor Plan List');
+  await shown(page).getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(shown(page).getByText('Create Floor Plan', { exact: true })).toBeVisible();
+  await field(page, 'Name').fill(name);
+  await pickImage(page);
+}
+
+const CREATE_FLOOR_PLAN = '/v1_front_api/create_floor_plan';
+
+test('a floor plan whose reply the server holds past the time-out closes the dialog, keeps the form and says so', async ({
+  page,
+}) => {
+  test.slow();
+  await newFloorPlan(page);
+  const scope = { path: CREATE_FLOOR_PLAN, session: await appToken(page) };
+  await holdReply(page.request, scope);
+  try {
+    await shown(page).getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(page.getByText(`No reply from the server within ${requestTimeoutSeconds} s`)).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(shown(page).getByText('Create Floor Plan', { exact: true })).toBeVisible();
+    await expect(field(page, 'Name')).toHaveValue(name);
+  } finally {
+    await releaseReplies(page.request, scope);
+  }
+});
+
 test('vendors: reading alone lists them without an add button, and edit answers "Insufficient authority"', async ({
   page,
 }) => {
@@ -112,7 +145,7 @@ test('vendors: reading alone lists them without an add button, and edit answers 
   await expect(shown(page).getByText(name, { exact: true })).toBeVisible();
 });
 
-test('people: the first invitation reveals name and password; an edit without a new pick keeps the level', async ({
+test('people: the first invitation reveals name and password; an edit without a new pick keeps the level and its form', async ({
   page,
 }) => {
   await openHomePage(page);
@@ -142,10 +175,15 @@ test('people: the first invitation reveals name and password; an edit without a 
   await sheet(page).getByRole('button', { name: 'Edit' }).click();
   await expect(shown(page).getByText('Edit People', { exact: true })).toBeVisible();
   await shown(page).getByRole('button', { name: 'Done' }).click();
-  await expect(shown(page).getByText('User Organization List', { exact: true })).toBeVisible();
-  const [edit] = await stubRequests(page.request, {
-    path: '/v1_front_api/edit_user_organization_access',
-    session,
-  });
+  const edits = () =>
+    stubRequests(page.request, { path: '/v1_front_api/edit_user_organization_access', session });
+  await expect.poll(async () => (await edits()).length).toBe(1);
+  const [edit] = await edits();
   expect(edit.body).toMatchObject({ access_level: 'Supervisor' });
+  // Saved, the form stays with the level held.
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(shown(page).getByText('Edit People', { exact: true })).toBeVisible();
+  await expect(shown(page).getByRole('textbox', { name: 'Access Level' })).toHaveValue('Supervisor');
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(shown(page).getByText('User Organization List', { exact: true })).toBeVisible();
 });

@@ -90,6 +90,10 @@ test.describe('sign-in', () => {
     await signInButton(page).click();
     await expect(page.getByText('Pick Location')).toBeVisible();
     await expect(page.getByText('Password must not be empty!')).toBeHidden();
+    // The sign-in page stays below the project list, with nothing typed left in it.
+    await expect(field(page, 'Password')).toHaveCount(1);
+    await expect(field(page, 'Password')).toHaveValue('');
+    await expect(field(page, 'Email')).toHaveValue('');
 
     expect(await signInsWith(request, DEMO_SIGN_IN.email, DEMO_SIGN_IN.password)).not.toEqual([]);
 

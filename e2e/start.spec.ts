@@ -1,5 +1,8 @@
 import { expect, test } from '@playwright/test';
-import { installedForOffline } from './support';
+import { readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { installedForOffline, openHomePage } from './support';
+import { addButton, shown, subTab, workOrders } from './workItemRoads';
 
 test.describe('opening the application', () => {
   test('a fresh start ends on the sign-in form, in English', async ({ page }) => {
@@ -37,5 +40,87 @@ test.describe('opening the application', () => {
   test('serves an installable manifest', async ({ request }) => {
     const manifest = await (await request.get('/manifest.webmanifest')).json();
     expect(manifest).toMatchObject({ name: 'Tarnova', display: 'standalone', start_url: '/' });
+  });
+});
+
+/**
+ * The paths of the built files a page can load: not the worker's own scripts, nor the compressed
+ * copies and source maps served beside them.
+ */
+function builtFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => '/' + relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .filter((path) => !/\.(map|gz|br)$/.test(path) && !/^\/(sw|workbox-[^/]*)\.js$/.test(path));
+}
+
+test.describe('a screen opened without a network', () => {
+  test('once the worker is installed, every file of the build is in its cache', async ({ page }) => {
+    await page.goto('/');
+    await installedForOffline(page);
+    const cached = await page.evaluate(async () => {
+      const paths: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys())
+          paths.push(new URL(request.url).pathname);
+      }
+      return paths;
+    });
+    const built = builtFiles(process.env.E2E_DIST ?? 'dist-test');
+    // Every screen's chunks, the styles, the database's code and the icons.
+    expect(built.filter((path) => path.endsWith('.js')).length).toBeGreaterThan(20);
+    expect(built.filter((path) => !cached.includes(path))).toEqual([]);
+  });
+
+  test('once the worker is installed, opens from the cache', async ({ page, context }) => {
+    await openHomePage(page);
+    await installedForOffline(page);
+    await subTab(page, 'Work Order').click();
+    await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    await context.setOffline(true);
+    await addButton(page).click();
+    await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeVisible();
+    await expect(page.getByText('No Network Connection')).toHaveCount(0);
+  });
+
+  test.describe('before the worker controls the page', () => {
+    // The worker never takes the page: its screens' code comes from the network alone.
+    test.use({ serviceWorkers: 'block' });
+
+    test('says "No Network Connection" and loads the screen on "Try again" once the network is back', async ({
+      page,
+      context,
+    }) => {
+      await openHomePage(page);
+      await subTab(page, 'Work Order').click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+      await context.setOffline(true);
+      await addButton(page).click();
+      const retry = shown(page).getByRole('button', { name: 'Try again' });
+      await expect(shown(page).getByText('No Network Connection')).toBeVisible();
+      await expect(shown(page).getByText(/could not be loaded|Failed to fetch|preload/)).toHaveCount(0);
+
+      // Still without a network, the page stays as it was.
+      await retry.click();
+      await expect(retry).toBeEnabled();
+      await expect(shown(page).getByText('No Network Connection')).toBeVisible();
+
+      await context.setOffline(false);
+      await retry.click();
+      await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeVisible();
+      await shown(page).getByPlaceholder('Title*').fill('Loaded at last');
+      await expect(shown(page).getByPlaceholder('Title*')).toHaveValue('Loaded at last');
+    });
+
+    test('the page that could not load leads back where it was opened from', async ({ page, context }) => {
+      await openHomePage(page);
+      await subTab(page, 'Work Order').click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+      await context.setOffline(true);
+      await addButton(page).click();
+      await expect(shown(page).getByText('No Network Connection')).toBeVisible();
+      await shown(page).getByRole('button', { name: 'Back' }).click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    });
   });
 });

@@ -32,7 +32,9 @@ export class LoginBloc {
   readonly loginErrorSink = this.loginError.sink;
   readonly loginErrorStream = this.loginError.stream;
   readonly emailSink = this.email.sink;
+  readonly emailStream = this.email.stream;
   readonly passwordSink = this.password.sink;
+  readonly passwordStream = this.password.stream;
 
   constructor(repository: TarnovaRepository) {
     this.tarnovaRepository = repository;
@@ -92,6 +94,7 @@ export class LoginBloc {
   ): Promise<false | null> {
     if (user.device_token != null && user.device_token === deviceToken) {
       await storeSignedInUser(user);
+      this.emptyFields();
       dialog.close();
       void navigator.pushReplacementNamed('/pickLocation');
       return null;
@@ -140,6 +143,7 @@ export class LoginBloc {
       textOf(user.access_role),
       integerOf(user.current_organization_id, 'current organisation'),
     ).catch((error: unknown) => platform().log('Rights not refreshed', error));
+    this.emptyFields();
     dialog.close();
     void navigator.pushNamed('/pickLocation');
     return null;
@@ -151,6 +155,15 @@ export class LoginBloc {
    */
   getOrganizationGroupAccess(authToken: string, _accessRole: string, _organizationId: number): Promise<void> {
     return this.tarnovaRepository.refreshOrganizationGroupAccess(authToken);
+  }
+
+  /**
+   * Once signed in, the form holds nothing: the sign-in page stays below the project list, and a
+   * password left in its field would be there for whoever goes back to it.
+   */
+  private emptyFields(): void {
+    this.emailSink.next('');
+    this.passwordSink.next('');
   }
 
   dispose(): void {

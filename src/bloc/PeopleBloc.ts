@@ -55,14 +55,17 @@ export class PeopleBloc {
     );
   }
 
-  /** Gives the person the chosen level; accepted, the form closes, refused, the reason shows. */
+  /**
+   * Gives the person the chosen level; accepted, the form stays open on the level now held,
+   * refused, the reason shows.
+   */
   async editUserOrganization(form: FormCloser, authToken: string, accessId: number): Promise<boolean> {
     const level = this.streams.accessLevel.value();
     return saveForm(
       form,
       () => this.tarnovaRepository.editUserOrganization(authToken, String(accessId), level),
       // The repository has shown why a request failed.
-      { showFailure: false },
+      { showFailure: false, closeOnSuccess: false },
     );
   }
 

@@ -89,6 +89,31 @@ describe('creating and deciding an order', () => {
     expect(ui.openDialogs()).toBe(alerts.length);
   });
 
+  it.each<[string, (nav: ReturnType<typeof screen>) => void]>([
+    [
+      'throws',
+      (nav) =>
+        nav.pushReplacementNamed.mockImplementation(() => {
+          throw new TypeError('The argument of /editAssetTransfer is not AsssetTrasferArguments');
+        }),
+    ],
+    ['fails', (nav) => nav.pushReplacementNamed.mockRejectedValue(new Error('The page could not be built'))],
+  ])('a new order whose screen push %s closes the form with a message', async (_case, failing) => {
+    const accepted = TransferOrderResponse.fromJson({
+      status: 101,
+      error_message: [],
+      transfer_order: { id: '31', status: 'Waiting For Approval' },
+    });
+    const bloc = assetBloc({ submitTransferOrder: async () => accepted });
+    const nav = screen();
+    failing(nav);
+    await bloc.submitTransferOrder(nav, 's', 2, 3, 4, '2024-04-01');
+    // The form closes, so that its opener goes on and the order is not sent again from it.
+    await vi.waitFor(() => expect(nav.pop).toHaveBeenCalledTimes(1), eventually);
+    expect(ui.toasts).toEqual(['The transfer order was created, but it could not be opened']);
+    expect(ui.openDialogs()).toBe(0);
+  });
+
   it.each([null, '', undefined])(
     'approving without a dispatcher (%s) sends nothing and says so',
     async (assignee) => {

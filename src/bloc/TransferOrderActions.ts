@@ -23,6 +23,7 @@ import type { ScreenNavigator } from './workOrder/workItemSupport';
 
 const ACCEPTED = 101;
 export const ASSIGNEE_REQUIRED = 'Assign to cannot empty';
+export const WORKSPACE_NOT_OPENED = 'The transfer order was created, but it could not be opened';
 
 type Id = string | number | null;
 
@@ -185,13 +186,24 @@ export const transferOrderActions = {
       // closing, so it goes on (and reloads its list) once the user leaves the new order.
       let workspaceClosed: (result: unknown) => void = () => {};
       const closing = new Promise<unknown>((resolve) => (workspaceClosed = resolve));
-      void navigator
-        .pushReplacementNamed(
+      let opened: Promise<unknown>;
+      try {
+        opened = navigator.pushReplacementNamed(
           '/editAssetTransfer',
           new AsssetTrasferArguments({ row, value: false }),
           closing,
-        )
-        .then(workspaceClosed);
+        );
+      } catch (error) {
+        opened = Promise.reject(error);
+      }
+      // A screen that cannot be opened leaves the form over an order the server now holds: the
+      // form closes, so that its opener goes on (its list shows the order) and a second press
+      // cannot create the same order again.
+      opened.then(workspaceClosed, (error: unknown) => {
+        platform().log('Caught', error);
+        toast(WORKSPACE_NOT_OPENED);
+        navigator.pop();
+      });
     });
   },
 

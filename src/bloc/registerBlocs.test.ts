@@ -135,6 +135,7 @@ const saves: SaveCase[] = [
       return bloc.editUserOrganization(form, 't', 12);
     },
     sent: ['t', '12', 'Supervisor'],
+    staysOnSuccess: true,
     silentFailure: true,
   },
 ];

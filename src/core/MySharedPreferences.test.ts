@@ -9,10 +9,11 @@ beforeEach(() => {
   p = installTestPlatform();
 });
 
-function access(userId: JsonValue, role: JsonValue): UserOrganization {
+function access(userId: JsonValue, role: JsonValue, organizationId: JsonValue = 9): UserOrganization {
   const entry = new UserOrganization();
   entry.userId = userId;
   entry.access_role = role;
+  entry.organizationId = organizationId;
   return entry;
 }
 
@@ -46,7 +47,7 @@ function snapshot(): Record<string, string | number> {
 }
 
 describe('MySharedPreferences.storeUser', () => {
-  it('writes each key once in order with its type, the access entries last', async () => {
+  it('writes each key once in order with its type, the id and role of one access last', async () => {
     const writes: string[] = [];
     const store = p.preferences;
     p.preferences = {
@@ -74,12 +75,10 @@ describe('MySharedPreferences.storeUser', () => {
       'tarnovawork_base_cms_url:text',
       'user_id:int',
       'user_access_role:text',
-      'user_id:int',
-      'user_access_role:text',
     ]);
   });
 
-  it('reads back the stored members, the id and role of the last access entry', async () => {
+  it('reads back the stored members, the id and role of the last access where none is for the organisation', async () => {
     const prefs = new MySharedPreferences();
     await prefs.storeUser(
       signedInUser({ userOrganizationAccesses: [access(11, 'Manager'), access(12, 'Contractor')] }),
@@ -120,6 +119,23 @@ describe('MySharedPreferences.storeUser', () => {
     const user = await prefs.getUser();
     expect([user.name, user.password, user.accessToken, user.deviceId]).toEqual(['', '', '', 0]);
     expect(user.current_organization?.tarnovaworkBaseCmsUrl).toBe('');
+  });
+
+  // The user is in organisation 5 (current_organization_id): its access decides, wherever it stands.
+  it.each<[string, UserOrganization[], [number, string]]>([
+    ['first', [access(11, 'Supervisor', 5), access(12, 'Officer', 6)], [11, 'Supervisor']],
+    ['last', [access(11, 'Officer', 6), access(12, 'Supervisor', 5)], [12, 'Supervisor']],
+    [
+      'middle, its id a text',
+      [access(11, 'Officer', 6), access(13, 'Manager', '5'), access(12, 'Contractor', 7)],
+      [13, 'Manager'],
+    ],
+    ['absent', [access(11, 'Manager', 6), access(12, 'Contractor', null)], [12, 'Contractor']],
+  ])('stores the id and role of the access to the organisation in use (%s)', async (_, accesses, stored) => {
+    const prefs = new MySharedPreferences();
+    await prefs.storeUser(signedInUser({ userOrganizationAccesses: accesses }));
+    const user = await prefs.getUser();
+    expect([user.id, user.access_role]).toEqual(stored);
   });
 
   it('keeps the earlier user id and the user own role when the access list is empty', async () => {

@@ -72,13 +72,25 @@ export class MySharedPreferences {
       { key: 'user_access_role', text: text(user.access_role) },
       { key: 'tarnovawork_base_cms_url', text: text(organization.tarnovaworkBaseCmsUrl) },
     ];
-    accesses.forEach((access, index) => {
+    // A user with accesses in several organisations holds a role (and an id) in each: the ones
+    // stored are those of the organisation in use, the last entry's only where none is for it.
+    // Taking the last entry regardless would give such a user another organisation's home page.
+    const entries = accesses.map((access, index) => {
       const entry = `userOrganizationAccesses[${index}]`;
-      writes.push(
-        { key: 'user_id', int: integer(access.userId, `${entry}.userId`) },
-        { key: 'user_access_role', text: text(required(access.access_role, `${entry}.access_role`)) },
-      );
+      return {
+        organizationId: access.organizationId,
+        id: integer(access.userId, `${entry}.userId`),
+        role: text(required(access.access_role, `${entry}.access_role`)),
+      };
     });
+    const organizationId = String(user.current_organization_id);
+    const inUse =
+      entries.find(
+        (entry) => entry.organizationId != null && String(entry.organizationId) === organizationId,
+      ) ?? entries.at(-1);
+    if (inUse) {
+      writes.push({ key: 'user_id', int: inUse.id }, { key: 'user_access_role', text: inUse.role });
+    }
 
     const p = platform();
     for (const write of writes) {

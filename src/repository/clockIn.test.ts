@@ -2,6 +2,7 @@
  * Clock-in tags and records against the stand-in: the scan refill, opening a record, queueing
  * the clock-out with its photos and reading the job's result.
  */
+import { filter, firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { ClockInTable, ClockInTimesTable } from '../data/db/tables/clockIn';
 import {
@@ -153,6 +154,48 @@ describe('the clock-out', () => {
     );
     expect(settled.uploadStatus).toBe('Success');
   });
+
+  it.each<[string, (taskId: string) => void, string]>([
+    [
+      'refused',
+      (taskId) =>
+        queue().complete(taskId, JSON.stringify({ status: 104, error_message: ['Clock out is closed'] })),
+      'Clock out is closed',
+    ],
+    ['failed without a reply', (taskId) => queue().fail(taskId), 'Clock out could not be uploaded'],
+  ])(
+    'a job %s sets its record back to open at once, shows why, and leaves a job still waiting alone',
+    async (_name, end, shown) => {
+      for (const clockIn of ['2024-01-01T08:00:00.000Z', '2024-01-01T08:05:00.000Z'])
+        expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', clockIn)).toBe(true);
+      await repository().getClockInList(bed.token);
+      const [record, other] = await repository().getClockInOnlyList();
+      const paths = [await photo(bed.fixture.platform, 'a.jpg')];
+      for (const open of [record, other]) {
+        const clockOut = new Date().toISOString();
+        await repository().createClockInWithImages(bed.token, 'Ann', open.id, open.clockIn, clockOut, paths);
+      }
+      const [ended] = queue().jobs.slice(-2);
+      const heard = firstValueFrom(queue().results.pipe(filter((result) => result.taskId === ended.taskId)));
+      end(ended.taskId);
+      const finished = (await heard) as FinishedUpload;
+
+      expect(await clockInUploadRule.settle(bed.fixture.repository, finished)).toEqual([
+        { kind: 'toast', message: shown },
+        { kind: 'clockIns' },
+      ]);
+      const rows = await bed.fixture.dao.db.selectAll(ClockInTimesTable);
+      const state = (id: string | null) => {
+        const row = rows.find((candidate) => candidate.id === id)!;
+        return [row.uploadStatus, row.clockOut === ''];
+      };
+      expect([state(record.id), state(other.id)]).toEqual([
+        ['Success', true],
+        ['Uploading', false],
+      ]);
+      expect((await repository().getClockInOnlyList()).map((row) => row.id)).toContain(record.id);
+    },
+  );
 
   it('a failed job shows its failure and has the lists read again from the server, where the record is still open', async () => {
     const events = await clockInUploadRule.settle(bed.fixture.repository, {

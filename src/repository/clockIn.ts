@@ -14,6 +14,7 @@ import {
 } from '../data/db/tables/clockIn';
 import type { ClockInTag, ClockInTimes } from '../data/model/register';
 import { CreatedBy } from '../data/model/reference';
+import { uploader } from '../core/serviceHandles';
 import { platform } from '../platform/platform';
 import {
   errorText,
@@ -189,9 +190,29 @@ export const clockInMethods = {
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
 
 /**
- * The result of a clock-out job. An accepted reply names its record, whose row becomes "Success";
- * whatever the outcome the lists are read again from the server, which holds the record's final
- * times (a clock-out the server did not take is open there, and so offered again).
+ * The "Uploading" records whose clock-out job is no longer waiting in the queue: a result names
+ * its job only by its task id, and the record id travels among the job's fields.
+ */
+async function endedClockOuts(repository: RepositoryContext): Promise<string[]> {
+  const waiting = new Set(
+    (await uploader().pending())
+      .filter((job) => job.url.endsWith(CLOCK_OUT_OPERATION))
+      .map((job) => job.fields.clock_in_time_id),
+  );
+  const uploading = await repository.dao.db.selectAll(
+    ClockInTimesTable,
+    eq(ClockInTimesTable.drizzle.uploadStatus, 'Uploading'),
+  );
+  return uploading.map((row) => row.id).filter((id): id is string => id !== null && !waiting.has(id));
+}
+
+/**
+ * The result of a clock-out job; whatever the outcome, no record stays "Uploading" for a job that
+ * has ended. An accepted reply makes its record (or, where the reply names none, the records of
+ * ended jobs) "Success". A refused or failed job sets its record back to open, as the server still
+ * holds it, so that it is offered for a clock-out again at once, without waiting for a list that
+ * may not come; the refusal's text is shown. Then the lists are read again from the server, which
+ * holds the records' final times.
  */
 export const clockInUploadRule: UploadResultRule = {
   operations: [CLOCK_OUT_OPERATION],
@@ -203,12 +224,12 @@ export const clockInUploadRule: UploadResultRule = {
       typeof record === 'object' && record !== null && !Array.isArray(record)
         ? writtenAsText(record.id, 'id')
         : null;
-    if (accepted && recordId !== null) {
-      await repository.dao.db.updateWhere(
-        ClockInTimesTable,
-        new ClockInTimesCompanion({ uploadStatus: 'Success' }),
-        eq(ClockInTimesTable.drizzle.id, recordId),
-      );
+    const ids = accepted && recordId !== null ? [recordId] : await endedClockOuts(repository);
+    const settled = new ClockInTimesCompanion(
+      accepted ? { uploadStatus: 'Success' } : { uploadStatus: 'Success', clockOut: '' },
+    );
+    for (const id of ids) {
+      await repository.dao.db.updateWhere(ClockInTimesTable, settled, eq(ClockInTimesTable.drizzle.id, id));
     }
     const events: UploadResultEvent[] = [{ kind: 'clockIns' }];
     if (!accepted) events.unshift({ kind: 'toast', message: refusalText(result, reply) ?? CLOCK_OUT_FAILED });

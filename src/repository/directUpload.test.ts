@@ -105,11 +105,11 @@ describe('direct multipart upload', () => {
       'a connection cut before the reply',
       () => (env.server.stub.controls.cutNext(), env.fixture.repository),
       pump,
-      [],
+      ['No Network Connection'],
       failed,
       null,
     ],
-    ['no server', () => env.fixture.offline, pump, [], failed, null],
+    ['no server', () => env.fixture.offline, pump, ['No Network Connection'], failed, null],
   ];
 
   it.each(cases)('%s gives false', async (_what, arrange, values, toasts, logged, raw) => {

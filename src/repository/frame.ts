@@ -18,6 +18,7 @@ import { User } from '../data/model/account';
 import type { CmsClient } from '../data/network/cmsClient';
 import type { MultipartRequest } from '../data/network/multipart';
 import type { MultipartOperation, MultipartValues } from '../data/network/operation';
+import { RequestTimeoutError } from '../data/network/RequestTimeoutError';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { BaseResponse } from '../data/response/BaseResponse';
@@ -318,16 +319,28 @@ export async function multipartForm<F extends readonly string[], R>(
 }
 
 /**
+ * What a direct upload that got no reply tells the user while its form stays: a server that held
+ * its reply past the time-out says so, anything else (no network, a connection cut) is the lost
+ * network. Never the browser's own text.
+ */
+export function reportNoReply(operation: string) {
+  return (error: unknown): void => {
+    log(`=== ${operation} failed: ${errorText(error)} ===`);
+    toast(error instanceof RequestTimeoutError ? error.message : 'No Network Connection');
+  };
+}
+
+/**
  * Sends the form and gives the reply unread, whatever its status, or null when no reply was had
- * (no network, a connection cut before the reply's end), after handing the error to `failed`. A
- * missing value or an unreadable file fails the call.
+ * (no network, a connection cut before the reply's end, a reply held past the time-out), after
+ * `failed` has told the user. A missing value or an unreadable file fails the call.
  */
 export async function postMultipart<F extends readonly string[], R>(
   repository: RepositoryContext,
   operation: MultipartOperation<F, R>,
   values: MultipartValues<F>,
   filePath: string,
-  failed: (error: unknown) => void = () => {},
+  failed: (error: unknown) => void = reportNoReply(operation.path),
 ): Promise<TarnovaReply<R> | null> {
   const request = await multipartForm(operation, values, filePath);
   try {
@@ -341,8 +354,9 @@ export async function postMultipart<F extends readonly string[], R>(
 /**
  * The direct multipart upload: the reply read as the operation's record is the result when its
  * status is 101; any other status (106 included) shows the server's reason and gives false. A
- * failed exchange or a reply that does not read as the record (an error page) is logged and
- * gives false. A missing value or an unreadable file fails the call.
+ * failed exchange is told as `postMultipart` tells it, and a reply that does not read as the
+ * record (an error page) is logged; both give false. A missing value or an unreadable file fails
+ * the call.
  */
 export async function uploadMultipart<F extends readonly string[], R extends BaseResponse>(
   repository: RepositoryContext,
@@ -351,7 +365,7 @@ export async function uploadMultipart<F extends readonly string[], R extends Bas
   filePath: string,
 ): Promise<R | false> {
   const report = (error: unknown) => log(`=== ${operation.path} failed: ${errorText(error)} ===`);
-  const reply = await postMultipart(repository, operation, values, filePath, report);
+  const reply = await postMultipart(repository, operation, values, filePath);
   if (!reply) return false;
   try {
     const read = reply.read();

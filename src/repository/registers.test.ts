@@ -199,6 +199,16 @@ describe('floor-plan and vendor writes', () => {
     const renamed = (await repository.getFloorPlanList(env.token, '2')).find((row) => row.fid === plan.fid)!;
     expect(renamed.name).toBe('Level 9B');
     expect(renamed.image?.url).not.toBe(url);
+    // The plain form and the multipart one each send their fields in their own order.
+    const edits = env.server.stub.state.requests.filter(
+      (request) =>
+        request.path === '/v1_front_api/edit_floor_plan' &&
+        (request.body as Record<string, unknown>).floor_plan_id === plan.fid,
+    );
+    expect(edits.map((request) => Object.keys(request.body as object))).toEqual([
+      ['auth_token', 'name', 'floor_plan_id', 'project_id'],
+      ['auth_token', 'floor_plan_id', 'project_id', 'name'],
+    ]);
 
     expect((await repository.deleteFloorPaln(env.token, 424242)).read().status).not.toBe(101);
     expect(await repository.getFloorPlan(plan.fid)).not.toBeNull();

@@ -20,7 +20,6 @@ import {
   postMultipart,
   syncList,
   textValue,
-  toast,
   writtenAsText,
   type RepositoryContext,
 } from './frame';
@@ -124,7 +123,7 @@ export const sensorMethods = {
   /**
    * An edited reading. With the photo still the server's address, a plain form without a file;
    * its failure is logged and fails the call. With a new photo, a multipart form whose failed
-   * exchange shows its text and gives null.
+   * exchange says so and gives null.
    */
   async editOrganizationSensor(
     this: RepositoryContext,
@@ -155,7 +154,6 @@ export const sensorMethods = {
       multipartOperations.editOrganizationSensorWithImage,
       [token, id, value] as [string, string, string],
       image ?? '',
-      (error) => toast(errorText(error)),
     );
   },
 

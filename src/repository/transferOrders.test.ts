@@ -325,6 +325,66 @@ describe('dispatch and completion', () => {
     expect((await list()).find((row) => row.id === order.id)?.status).toBe('Approved');
   });
 
+  it.each<[string, string, (order: TransferOrdersTableData) => Promise<unknown>]>([
+    [
+      'dispatch',
+      'Approved',
+      async (order) => {
+        await signature('Dispatch-Signature', 'signature_7.png');
+        return repo().dispatchTransferOrder(
+          token,
+          order,
+          DEMO_USER.buildingManager,
+          '/s/signature_7.png',
+          'A',
+        );
+      },
+    ],
+    [
+      'completion',
+      'Dispatch',
+      async (order) => {
+        await signature('Complete-Signature', 'signature_8.png');
+        const argument = new AsssetTrasferArguments({ row: order, value: false });
+        return repo().completeTransferOrder(token, argument, '/s/signature_8.png', [], 'B', 'All there');
+      },
+    ],
+  ])(
+    'a %s sent again after its reply was lost is held once, and the repeat settles it as a success',
+    async (_name, from, send) => {
+      // An order of the test's own: the demo orders are the other tests'.
+      const created = await repo().submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01');
+      const id = (created && created.transfer_order?.id) as string;
+      await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', from, '');
+      const order = (await list()).find((row) => row.id === id)!;
+      expect(order.status).toBe(from);
+      fixture.platform.clock.advance(1000);
+      expect(await send(order)).toBe(true);
+      const job = lastJob();
+      // The server takes the first send; its reply never arrives, and the queue sends the job again.
+      expect(await deliver(server.stub, fixture.platform, job)).toMatchObject({ status: 101 });
+      const repeat = await deliver(server.stub, fixture.platform, job);
+      expect(repeat).toMatchObject({
+        status: 104,
+        error_message: ['unique_timestamp_identifier already exist'],
+        transfer_order: { id: order.id },
+      });
+      queue().complete(job.taskId, JSON.stringify(repeat));
+      await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), eventually);
+
+      expect(events).toEqual([{ kind: 'transferOrders' }]);
+      const settled = (await fixture.dao.selectTransferOrderBasedOnId(order.id))!;
+      const changed = from === 'Approved' ? 'Dispatch' : 'Complete';
+      expect([settled.uploadStatus, settled.status]).toEqual(['Success', changed]);
+      const sends = server.stub.state.uploads.filter(
+        (upload) =>
+          upload.fields.unique_timestamp_identifier === job.fields.unique_timestamp_identifier &&
+          upload.fields.transfer_order_id === order.id,
+      );
+      expect(sends.map((upload) => upload.status)).toEqual([101, 104]);
+    },
+  );
+
   it('a job that ended without a reply gives back the rows no waiting job stands for', async () => {
     const [first, second] = [await byStatus('Approved'), await byStatus('Dispatch')];
     await repo().dispatchTransferOrder(token, first, 1, '/s/signature_4.png', 'A');

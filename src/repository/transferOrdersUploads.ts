@@ -3,9 +3,10 @@
  * signature (and the receiver's photos), after which the order's row stays "Uploading" until the
  * job's result arrives. The rule below reads those results.
  *
- * Whatever a job ends with, its order's row leaves "Uploading": a success takes the server's
- * values, and a refusal or a failed job gives the row back to the list ("Success"), so the next
- * refresh shows the server's copy instead of a row that stands for an upload that never arrived.
+ * Whatever a job ends with, its order's row leaves "Uploading": a success (a repeat the server
+ * already holds among them) takes the server's values, and a refusal or a failed job gives the
+ * row back to the list ("Success"), so the next refresh shows the server's copy instead of a row
+ * that stands for an upload that never arrived.
  */
 import { Global } from '../core/Global';
 import { uploader } from '../core/serviceHandles';
@@ -17,10 +18,10 @@ import { TransferOrderResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
 import type { UploadFile } from '../platform/upload';
 import { errorText, log, toast, type RepositoryContext } from './frame';
-import { refusalText, replyObject, replyStatus } from './uploadReplies';
+import { refusalText, replyObject, replyReason, replyStatus } from './uploadReplies';
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
 import { transferOrderMethods } from './transferOrders';
-import { baseName, enqueueJob, inDocuments } from './workItems/uploadFrame';
+import { baseName, DUPLICATE_TEXTS, enqueueJob, inDocuments, REFUSED } from './workItems/uploadFrame';
 
 export const TRANSFER_UPLOAD_OPERATION = 'edit_transfer_order_with_images_light_api_relevant_fields';
 export const DISPATCH_TAG = 'Dispatch Sign';
@@ -202,6 +203,16 @@ async function giveBack(dao: TarnovaDao, id: string | null, stamp: number | null
   }
 }
 
+/**
+ * A job sent again (its reply was lost on the way back, or the tab that sent it was closed while
+ * it was under way) carries the same unique timestamp; the server answers it as a repeated edit,
+ * and holds the dispatch or completion once. That answer is the job's success.
+ */
+function isRepeatTaken(reply: JsonObject | null): boolean {
+  const reason = replyReason(reply);
+  return replyStatus(reply) === REFUSED && reason !== undefined && DUPLICATE_TEXTS.includes(reason);
+}
+
 export const transferOrderUploadRule: UploadResultRule = {
   operations: [TRANSFER_UPLOAD_OPERATION],
 
@@ -209,7 +220,8 @@ export const transferOrderUploadRule: UploadResultRule = {
     const reply = replyObject(result);
     const order = replyOrder(reply);
     const shown = TAGS.has(result.tag);
-    if (result.status === 'complete' && replyStatus(reply) === SUCCESS && order) {
+    const taken = result.status === 'complete' && (replyStatus(reply) === SUCCESS || isRepeatTaken(reply));
+    if (taken && order) {
       try {
         await transferOrderMethods.updateTransferOrder.call(repository, order);
       } catch (error) {
@@ -228,6 +240,8 @@ export const transferOrderUploadRule: UploadResultRule = {
       stampOf(order?.uniqueTimeStamp),
     );
     if (!shown) return [];
+    // Taken without the order in the reply: the list's next read brings the server's copy.
+    if (taken) return [{ kind: 'transferOrders' }];
     const message = refusalText(result, reply);
     return [message ? { kind: 'transferOrders', refused: message } : { kind: 'transferOrders' }];
   },

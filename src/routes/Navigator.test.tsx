@@ -1,7 +1,10 @@
+import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { installTestPlatform } from '../../test-support/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { Navigator, withName } from './Navigator';
+import { NavigatorView } from './NavigatorView';
 import { createRouter, useStateHolder } from './Router';
 import {
   HolderModule,
@@ -33,6 +36,8 @@ function Shows({ argument }: ScreenProps<unknown>) {
 }
 
 const repository = {} as TarnovaRepository;
+// A page whose screen did not load writes the reason to the platform's log.
+beforeEach(() => void installTestPlatform());
 const rows: RouteRow[] = [
   { name: '/', screen: Shows, stateHolder: CountingHolder, argument: { check: 'none' } },
   {
@@ -67,6 +72,11 @@ function setUp() {
 }
 
 const render = (navigator: Navigator) => renderToString(navigator.top!.route.build());
+/** The whole stack as the application shows it, the top page last. */
+const renderStack = (navigator: Navigator) => renderToString(<NavigatorView navigator={navigator} />);
+/** The "Try again" of a page whose screen did not load. */
+const retryOf = (navigator: Navigator) =>
+  (navigator.top!.route.build() as ReactElement<{ retry: () => Promise<boolean> }>).props.retry();
 
 describe('route dispatch', () => {
   it.each([['/edit/'], ['/Edit'], ['edit'], [' /edit'], ['/imageEditor'], [null], [undefined]])(
@@ -261,13 +271,16 @@ describe('screens loaded on demand', () => {
     await expect(opened).resolves.toBe('closed');
   });
 
-  it('opens a page that names the failure when the screen cannot load, and loads again on the next push', async () => {
+  it('opens a page that says so when the screen cannot load, and loads again on the next push', async () => {
     const { navigator, lazy } = setUpLazy();
     const opened = navigator.pushNamed('/lazy');
     lazy.settle().reject(new Error('Failed to fetch dynamically imported module'));
     await settled();
     expect(names(navigator)).toEqual(['/', '/lazy']);
-    expect(() => render(navigator)).toThrow(/\/lazy could not be loaded \(Failed to fetch/);
+    const shown = renderStack(navigator);
+    expect(shown).toContain('No Network Connection');
+    expect(shown).toContain('Try again');
+    expect(shown).not.toContain('Failed to fetch');
     navigator.pop();
     await expect(opened).resolves.toBeUndefined();
 
@@ -276,6 +289,26 @@ describe('screens loaded on demand', () => {
     lazy.settle().resolve();
     await settled();
     expect(render(navigator)).toContain('retried');
+  });
+
+  it('the page of a screen that did not load loads it on its retry, once the network is back', async () => {
+    const { navigator, lazy } = setUpLazy();
+    void navigator.pushNamed('/lazy', 'in place');
+    lazy.settle().reject(new Error('Failed to fetch dynamically imported module'));
+    await settled();
+
+    const failing = retryOf(navigator);
+    await settled();
+    expect(lazy.loads()).toBe(2);
+    lazy.settle().reject(new Error('Failed to fetch dynamically imported module'));
+    await expect(failing).resolves.toBe(false);
+
+    const loading = retryOf(navigator);
+    await settled();
+    lazy.settle().resolve();
+    await expect(loading).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['/', '/lazy']);
+    expect(render(navigator)).toContain('in place');
   });
 
   it('waits for a holder in a module of its own as for the screen; a failed load names it', async () => {
@@ -296,7 +329,7 @@ describe('screens loaded on demand', () => {
     void navigator.pushNamed('/held', 'once');
     settle.reject(new Error('Failed to fetch dynamically imported module'));
     await settled();
-    expect(() => render(navigator)).toThrow(/\/held could not be loaded \(Failed to fetch/);
+    expect(renderStack(navigator)).toContain('No Network Connection');
     navigator.pop();
 
     void navigator.pushNamed('/held', 'again');

@@ -1,5 +1,7 @@
-import { createContext, useContext, type ReactElement } from 'react';
+import { createContext, useContext, useState, type ReactElement } from 'react';
+import { platform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { LoadFailureView } from '../ui/LoadFailureView';
 import { UndefinedView } from '../ui/UndefinedView';
 import { HolderScope } from './HolderScope';
 import {
@@ -69,10 +71,18 @@ function RoutePage({
   );
 }
 
-/** Thrown while the page is built, so that the page's error boundary shows it in its place. */
-function LoadFailure({ name, error }: { name: string; error: unknown }): never {
-  const reason = error instanceof Error ? error.message : String(error);
-  throw new Error(`The page ${name} could not be loaded (${reason}). Go back and try again.`);
+/**
+ * A page whose screen did not load: it says so, and "Try again" loads it in place once the
+ * network is back.
+ */
+function LoadFailure({ retry, screen }: { retry: () => Promise<boolean>; screen: () => ReactElement }) {
+  const [state, setState] = useState<'failed' | 'loading' | 'loaded'>('failed');
+  if (state === 'loaded') return screen();
+  const again = () => {
+    setState('loading');
+    void retry().then((loaded) => setState(loaded ? 'loaded' : 'failed'));
+  };
+  return <LoadFailureView busy={state === 'loading'} onRetry={again} />;
 }
 
 /**
@@ -107,26 +117,26 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
       const pending: LaterModule<unknown>[] = [];
       for (const part of [module, holder])
         if (part instanceof LaterModule && part.loaded === undefined) pending.push(part);
-      let failure: { error: unknown } | undefined;
+      const loadAll = () =>
+        Promise.all(pending.map((part) => part.load())).then(
+          () => true,
+          (error: unknown) => {
+            platform().log(`The page ${row.name} could not be loaded:`, error);
+            return false;
+          },
+        );
+      const page = () => {
+        const screen = module ? module.loaded : (row.screen as ComponentType<ScreenProps<any>>);
+        const ready = screen && !(holder instanceof HolderModule && !holder.loaded);
+        return ready ? <RoutePage row={row} screen={screen} argument={argument} scope={scope} /> : null;
+      };
+      const retry = async () => (await loadAll()) && page() !== null;
       return {
         settings: row.named ? { name: row.name } : {},
         requestedName: name,
         scope,
-        load: () =>
-          pending.length > 0
-            ? Promise.all(pending.map((part) => part.load())).then(
-                () => {},
-                (error: unknown) => {
-                  failure = { error };
-                },
-              )
-            : undefined,
-        build: () => {
-          const screen = module ? module.loaded : (row.screen as ComponentType<ScreenProps<any>>);
-          const ready = screen && !(holder instanceof HolderModule && !holder.loaded);
-          if (!ready) return <LoadFailure name={row.name} error={failure?.error ?? 'not loaded'} />;
-          return <RoutePage row={row} screen={screen} argument={argument} scope={scope} />;
-        },
+        load: () => (pending.length > 0 ? loadAll().then(() => {}) : undefined),
+        build: () => page() ?? <LoadFailure retry={retry} screen={() => page()!} />,
       };
     },
   };

@@ -1,6 +1,10 @@
 /**
  * Transfer orders move assets between projects: raised "Waiting For Approval", approved or
  * rejected, dispatched and completed with signatures (those two from the background upload queue).
+ *
+ * A dispatch or a completion carries a unique timestamp. The order keeps the newest as its own and
+ * the earlier ones in its history, so that a send that arrives again (its reply was lost, or the
+ * tab that sent it was closed) is answered as a repeated work-order edit is, with the order.
  */
 import type { StubOperation } from '../operations';
 import {
@@ -27,6 +31,7 @@ import {
 } from './kit';
 import { pdfDocument } from './documents';
 import { inOrganization } from './tables';
+import { DUPLICATE_EDIT } from './workItems';
 
 export const TRANSFER_STATUSES = ['Waiting For Approval', 'Approved', 'Rejected', 'Dispatch', 'Complete'];
 
@@ -105,8 +110,17 @@ function createOrder(ctx: Ctx): Row {
   return ok({ transfer_order: present(ctx, 'transfer_orders', saved) });
 }
 
+const stampHistory = (order: Row): number[] => order.unique_timestamp_history ?? [];
+
 function editOrder(ctx: Ctx): Row {
   const order = mustFind(ctx, 'transfer_orders', 'transfer_order_id', 'Transfer order');
+  const timestamp = int(ctx, 'unique_timestamp_identifier');
+  if (
+    timestamp !== null &&
+    (order.unique_timestamp_identifier === timestamp || stampHistory(order).includes(timestamp))
+  ) {
+    refuse(DUPLICATE_EDIT, { transfer_order: present(ctx, 'transfer_orders', order) });
+  }
   const changed = assign(
     ctx,
     { ...order },
@@ -134,6 +148,8 @@ function editOrder(ctx: Ctx): Row {
   for (const photo of uploaded(ctx, 'transfer_order_images')) {
     insert(ctx, 'transfer_order_images', { transfer_order_id: order.id, image: { url: photo.url } });
   }
+  if (timestamp !== null && order.unique_timestamp_identifier != null)
+    changed.unique_timestamp_history = [...stampHistory(order), order.unique_timestamp_identifier];
   Object.assign(order, touch(ctx, changed));
   storeFile(ctx.state, `transfer-order-${order.id}.pdf`, 'application/pdf', orderDocument(ctx, order));
   return ok({ transfer_order: present(ctx, 'transfer_orders', order) });

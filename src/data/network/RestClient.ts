@@ -15,8 +15,9 @@ export interface RestClientOptions {
   /** Receives each log line; defaults to the platform's debug log. */
   log?: (line: string) => void;
   /**
-   * How long a JSON request may wait in silence for its reply before it fails like an unreachable
-   * server (the deployment's setting; 60 s when absent). Multipart requests have none.
+   * How long a request may wait in silence for its reply before it fails like an unreachable
+   * server (the deployment's setting; 60 s when absent). For a multipart upload the wait starts
+   * once its body has gone up.
    */
   requestTimeoutMs?: number;
   /**
@@ -80,8 +81,8 @@ export class RestClient {
   /**
    * A multipart form POST to `request.path` below the base address; its reply is received and
    * read like any other. The session token travels among the text fields, as the operations ask.
-   * It has no time-out: fetch reports no upload progress, so a photo still on its way up over a
-   * slow network could not be told from a server that holds its reply.
+   * Its time-out counts the silence after the last byte sent, so a photo still on its way up over
+   * a slow network is not cut, while a server that holds its reply is given up on.
    */
   async sendMultipart<R>(request: MultipartRequest, record: ReplyClass<R> | null): Promise<TarnovaReply<R>> {
     if (this.closed) throw new Error('The REST client is closed');
@@ -89,7 +90,7 @@ export class RestClient {
     const { contentType, body } = encodeMultipart(request.fields, request.files);
     const headers = { 'content-type': contentType };
     this.writeAll(() => multipartLogLines(url, headers, request.fields, request.files, body.length));
-    return this.exchange('POST', request.path, url, headers, body, record);
+    return this.exchange('POST', request.path, url, headers, body, record, this.requestTimeoutMs);
   }
 
   /**

@@ -2,7 +2,7 @@
  * A JSON request whose reply does not come fails with a time-out instead of waiting for as long
  * as the connection stays open, from Node (straight to the stand-in server) and from the browser
  * transport (under Node's fetch, through the serving server's forwarder) alike. What counts is
- * silence: a reply still arriving is waited for, and multipart requests have no time-out.
+ * silence: a reply still arriving is waited for, and so is an upload still going up.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -104,9 +104,10 @@ describe.each(['node', 'browser'])('the %s transport', (name) => {
     expect(reply.body).toEqual({ status: 101, parts: 'xxxxx' });
   });
 
-  it('gives a multipart request no time-out', async () => {
+  it('ends a multipart upload whose reply the server holds past the time-out', async () => {
+    const before = handled;
     stub.controls.delayNext(HELD_MS);
-    const reply = await clients[name].sendMultipart(
+    const held = clients[name].sendMultipart(
       {
         path: 'form_echo',
         fields: [['auth_token', 't']],
@@ -114,6 +115,7 @@ describe.each(['node', 'browser'])('the %s transport', (name) => {
       },
       null,
     );
-    expect(reply.statusCode).toBe(200);
+    await expect(held).rejects.toThrow(RequestTimeoutError);
+    await expect.poll(() => handled, { timeout: 2 * HELD_MS }).toBe(before + 1);
   });
 });

@@ -3,7 +3,8 @@
  * application (the client's base address points there), so the page needs no cross-origin access.
  * A browser cannot send a body on GET, and the main server's GET operations carry one: such a
  * request goes out as POST with "x-forward-method: GET", and the forwarder rebuilds the GET with
- * the same JSON body and query for the main server.
+ * the same JSON body and query for the main server. Requests that upload files go with
+ * XMLHttpRequest, which reports the parts of the body as they go up.
  */
 import { RequestTimeoutError } from './RequestTimeoutError';
 import type { HttpReply, HttpRequest, HttpTransport } from './transport';
@@ -13,7 +14,16 @@ export const FORWARD_METHOD_HEADER = 'x-forward-method';
 export interface FetchTransportOptions {
   /** Defaults to the global fetch. */
   fetch?: typeof fetch;
+  /**
+   * Sends the requests that upload files; defaults to XMLHttpRequest where there is one. Fetch
+   * tells nothing of a body on its way up, so a slow photo upload could not be told from a server
+   * that holds its reply; XMLHttpRequest reports each part sent.
+   */
+  xhr?: (() => XMLHttpRequest) | null;
 }
+
+const isMultipart = (request: HttpRequest) =>
+  /^multipart\/form-data/i.test(request.headers['content-type'] ?? '');
 
 /** What the browser sends for one request: GET travels as POST with the method in a header. */
 export function forwardedRequest(request: HttpRequest): { url: string; init: RequestInit } {
@@ -33,11 +43,26 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
   return {
     async send(request: HttpRequest): Promise<HttpReply> {
       if (closed) throw new Error('The HTTP client is closed');
+      const newXhr =
+        options.xhr === undefined
+          ? typeof XMLHttpRequest === 'function'
+            ? () => new XMLHttpRequest()
+            : null
+          : options.xhr;
+      if (newXhr && isMultipart(request)) {
+        const abort = new AbortController();
+        inFlight.add(abort);
+        try {
+          return await sendWithXhr(newXhr(), request, abort.signal);
+        } finally {
+          inFlight.delete(abort);
+        }
+      }
       const fetchReply = options.fetch ?? globalThis.fetch.bind(globalThis);
       const { url, init } = forwardedRequest(request);
       const abort = new AbortController();
       inFlight.add(abort);
-      const silence = silenceTimer(request.timeoutMs, abort);
+      const silence = silenceTimer(request.timeoutMs, (expired) => abort.abort(expired));
       try {
         const response = await fetchReply(url, { ...init, signal: abort.signal });
         silence.heard();
@@ -63,11 +88,11 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
 }
 
 /**
- * Ends the request when nothing arrives for `timeoutMs`: fetch has no time-out of its own, and a
+ * Ends the request when nothing moves for `timeoutMs`: fetch has no time-out of its own, and a
  * server that holds its reply would otherwise keep the caller waiting for as long as the
- * connection stays open. Each part of the reply that arrives starts the wait again.
+ * connection stays open. Each part that arrives (or, for an upload, goes up) starts the wait again.
  */
-function silenceTimer(timeoutMs: number | undefined, abort: AbortController) {
+function silenceTimer(timeoutMs: number | undefined, expire: (expired: RequestTimeoutError) => void) {
   let timer: ReturnType<typeof setTimeout> | undefined;
   let expired: RequestTimeoutError | undefined;
   const heard = () => {
@@ -75,11 +100,54 @@ function silenceTimer(timeoutMs: number | undefined, abort: AbortController) {
     clearTimeout(timer);
     timer = setTimeout(() => {
       expired = new RequestTimeoutError(timeoutMs);
-      abort.abort(expired);
+      expire(expired);
     }, timeoutMs);
   };
   heard();
   return { heard, timedOut: () => expired, stop: () => clearTimeout(timer) };
+}
+
+/**
+ * One request with XMLHttpRequest, whose silence is counted from the last part that went up or
+ * came down: the wait for the reply starts once the whole body has been sent.
+ */
+function sendWithXhr(xhr: XMLHttpRequest, request: HttpRequest, signal: AbortSignal): Promise<HttpReply> {
+  return new Promise((resolve, reject) => {
+    const { url, init } = forwardedRequest(request);
+    const silence = silenceTimer(request.timeoutMs, () => xhr.abort());
+    const failed = (error: unknown) => {
+      silence.stop();
+      reject(silence.timedOut() ?? error);
+    };
+    xhr.open(init.method ?? 'POST', url);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(init.headers as Record<string, string>))
+      xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = silence.heard;
+    xhr.upload.onload = silence.heard;
+    xhr.onprogress = silence.heard;
+    xhr.onload = () => {
+      silence.stop();
+      resolve({
+        status: xhr.status,
+        headers: replyHeaders(xhr.getAllResponseHeaders()),
+        bytes: new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0)),
+      });
+    };
+    xhr.onerror = () => failed(new TypeError(`No reply from ${url}`));
+    xhr.onabort = () => failed(signal.reason ?? new Error(`The request to ${url} was stopped`));
+    signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(request.body);
+  });
+}
+
+function replyHeaders(text: string): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const line of text.trim().split(/[\r\n]+/)) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+  }
+  return headers;
 }
 
 /** The reply's bytes, read part by part so that each part counts as heard. */

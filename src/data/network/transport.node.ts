@@ -62,7 +62,7 @@ export function createNodeTransport(): HttpTransport {
           inFlight.delete(outgoing);
           fail(error);
         });
-        outgoing.end(request.body);
+        writeBody(outgoing, request.body);
       });
     },
     close() {
@@ -73,6 +73,29 @@ export function createNodeTransport(): HttpTransport {
       agents.https.destroy();
     },
   };
+}
+
+const BODY_PART = 64 * 1024;
+
+/**
+ * The body in parts, each written once the one before has drained: the socket's inactivity
+ * time-out then counts from the last part that went out, not from a body handed over in one piece
+ * and still draining over a slow connection.
+ */
+function writeBody(outgoing: ClientRequest, body: Uint8Array): void {
+  let at = 0;
+  const next = () => {
+    while (at < body.length) {
+      const part = body.subarray(at, at + BODY_PART);
+      at += part.length;
+      if (!outgoing.write(part)) {
+        outgoing.once('drain', next);
+        return;
+      }
+    }
+    outgoing.end();
+  };
+  next();
 }
 
 function flatten(headers: IncomingHttpHeaders): Record<string, string> {

@@ -9,8 +9,10 @@ export interface HttpRequest {
   headers: Record<string, string>;
   body: Uint8Array<ArrayBuffer>;
   /**
-   * The longest silence allowed before the reply is complete: no byte for this long fails the send
-   * with a RequestTimeoutError. Absent: the send waits as long as the connection stays open.
+   * The longest silence allowed before the reply is complete: no byte sent or received for this
+   * long fails the send with a RequestTimeoutError, so the wait for the reply counts from the last
+   * byte of the body sent and a slow upload of a large file is not cut. Absent: the send waits as
+   * long as the connection stays open.
    */
   timeoutMs?: number;
 }

@@ -24,6 +24,8 @@ function Login() {
   const navigator = useNavigator();
   const labels = useLocalization();
   const loginError = useStream(bloc.loginErrorStream, NO_LOGIN_ERROR);
+  const email = useStream(bloc.emailStream, '');
+  const password = useStream(bloc.passwordStream, '');
   const [obscurePassword, setObscurePassword] = useState(true);
 
   // A sign-in opens the project picker, and a tap there a home page: have those screens ready
@@ -58,6 +60,7 @@ function Login() {
                 autocomplete="email"
                 aria-label={labels.email}
                 placeholder={labels.email}
+                value={email}
                 onIonInput={(event) => bloc.emailSink.next(inputText(event))}
               />
             </IonItem>
@@ -72,6 +75,7 @@ function Login() {
                 autocomplete="current-password"
                 aria-label={labels.password}
                 placeholder={labels.password}
+                value={password}
                 onIonInput={(event) => bloc.passwordSink.next(inputText(event))}
               >
                 <PasswordToggle
