@@ -1,5 +1,4 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubList, stubRequests } from './support';
 import { appToken, control, managerSession, photo, sheet, shown, uniqueTitle } from './workItemRoads';
@@ -222,20 +221,6 @@ test('the QR look-up opens the asset of an exact code and resumes on any other',
   // The details took the scanner's place: back leads to the list.
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect(assetCard(page, name)).toBeVisible();
-});
-
-test('the QR look-up without a camera says so on the scanner', async ({ page }) => {
-  await openAssets(page);
-  await page.evaluate(() =>
-    (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.qr.refuseNextStart(
-      'Permission denied',
-    ),
-  );
-  await shown(page).getByRole('button', { name: 'Scan QR' }).click();
-  const scanner = page.getByRole('dialog', { name: 'Scan QR' });
-  await expect(scanner.getByRole('alert')).toHaveText('Permission denied');
-  await scanner.getByRole('button', { name: 'Back' }).click();
-  await expect(assetsTab(page)).toBeVisible();
 });
 
 test.describe('refused deletions keep their rows', () => {

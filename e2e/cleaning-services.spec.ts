@@ -48,10 +48,10 @@ test('a scanned tag clocks in at UTC time; the clock-out with photos is queued a
   const session = await appToken(page);
 
   await shown(page).getByRole('button', { name: 'Scan' }).click();
-  await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+  await expect(shown(page).getByRole('dialog', { name: 'Scan QR' })).toBeVisible();
   // Letter case counts: this code is no tag, and the camera reads on.
   await scan(page, 'tag-pump-01');
-  await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+  await expect(shown(page).getByRole('dialog', { name: 'Scan QR' })).toBeVisible();
   await scan(page, 'TAG-PUMP-01');
   await expect(openCards(page)).toHaveCount(before + 1);
   await expect(openCards(page).first()).toContainText('Riverside Residences - Pump room, basement 1');
@@ -90,7 +90,7 @@ test('a scanned tag clocks in at UTC time; the clock-out with photos is queued a
   await tab(page, 'Clock In').click();
 
   await openCards(page).first().getByRole('button', { name: 'Clock Out' }).click();
-  await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+  await expect(shown(page).getByRole('dialog', { name: 'Scan QR' })).toBeVisible();
   await scan(page, 'TAG-GUARD-01');
   await expect(shown(page).getByText('Create Clock In Time')).toBeVisible();
   await expect(shown(page).getByText('Riverside Residences-Pump room, basement 1')).toBeVisible();

@@ -3,6 +3,9 @@ import type { TestHook } from './harness/testHook';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { homeTab, openHomePage, preference, stubRequests } from './support';
 import { photo, shown, subTab, workOrders, workRequests } from './workItemRoads';
+import { expectReadable, trackRequests, type AllowedCut } from './readableLayout';
+import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import { stubUrl } from '../playwright.config';
 
 /*
  * Every route of the real application, pushed with its real state holder and an argument of the
@@ -289,7 +292,7 @@ const ROUTE_CASES: RouteCase[] = [
     shows: 'Edit People',
   },
   { route: '/preventiveMaintenanceMenu', reach: 'manager', shows: 'Preventive Maintenance Menu' },
-  { route: '/scanOrganizationSensor', reach: 'manager', shows: 'Scan QR code' },
+  { route: '/scanOrganizationSensor', reach: 'manager', shows: 'Scan QR' },
   {
     route: '/createOrganizationSensor',
     reach: 'manager',
@@ -313,12 +316,12 @@ const ROUTE_CASES: RouteCase[] = [
   { route: '/filterDefectCaseAnalytic', reach: 'manager', shows: 'Filter Defect Case Analytic' },
   { route: '/workOrderGraph', reach: 'manager', shows: 'Work Order Chart' },
   { route: '/cleaningServices', reach: 'manager', shows: 'Previous Record' },
-  { route: '/createClockIn', reach: 'manager', shows: 'Scan QR code' },
+  { route: '/createClockIn', reach: 'manager', shows: 'Scan QR' },
   {
     route: '/createClockOut',
     reach: 'manager',
     argument: { make: 'ClockInTime', fields: { id: '1', clockIn: '2024-01-01 08:00:00.000Z', clockOut: '' } },
-    shows: 'Scan QR code',
+    shows: 'Scan QR',
   },
   {
     route: '/createClockInAndOut',
@@ -489,8 +492,26 @@ const PICKER_CASES: Array<{
   { kind: 'unit owners', argument: { type: 'UnitOwnerTableData' } },
 ];
 
+/** The phone sizes every screen is read at: the narrowest common one and a usual one. */
+const PHONES = [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+];
+
+/** Where a screen cuts its text with an ellipsis on purpose. */
+const ALLOWED_CUTS: AllowedCut[] = [
+  { selector: '.card-title', why: "a work item's or a case's title stays on one line, cut with an ellipsis" },
+  {
+    selector: '.card-footer-text',
+    why: "a card's people and date columns share its width in thirds, each cut with an ellipsis",
+  },
+  { selector: '.transfer-column-text', why: "a transfer order card's people and date columns, the same" },
+  { selector: '.rfwi-four-lines, .rfwi-three-lines', why: 'an RFWI value is cut after four (three) lines' },
+];
+
 /** Uncaught page errors and TypeErrors in the console, collected for the whole test. */
-const test = base.extend<{ faults: string[] }>({
+const test = base.extend<{ faults: string[]; underWay: () => number }>({
+  underWay: async ({ page }, provide) => provide(trackRequests(page)),
   faults: async ({ page }, provide, testInfo) => {
     const faults: string[] = [];
     page.on('pageerror', (error) => faults.push(`page error: ${error.stack ?? error.message}`));
@@ -578,6 +599,9 @@ const rowTitles = (page: Page) => shown(page).locator('.picker-row-title');
 const searchField = (page: Page) => shown(page).locator('ion-searchbar input');
 
 test.describe('every route of the application opens with its real state holder', () => {
+  // Opened on a narrow phone, where each screen is then read as a person sees it.
+  test.use({ viewport: PHONES[0] });
+
   test('the table of cases names every route of the application', async ({ page }) => {
     await page.goto('/');
     await hookReady(page);
@@ -588,7 +612,12 @@ test.describe('every route of the application opens with its real state holder',
   });
 
   for (const { route, reach: how, argument, shows } of ROUTE_CASES) {
-    test(`${route}${argument ? ` with ${JSON.stringify(argument)}` : ''}`, async ({ page, faults }) => {
+    test(`${route}${argument ? ` with ${JSON.stringify(argument)}` : ''}`, async ({
+      page,
+      faults,
+      underWay,
+    }) => {
+      test.slow();
       await reach(page, how, argument);
       const title = await push(page, route, argument);
       // A screen without a text of its own (the camera) is known by its label.
@@ -603,6 +632,10 @@ test.describe('every route of the application opens with its real state holder',
         await expect(shown(page).getByRole('textbox', { name: /^Title\*?$/ })).toHaveValue(title);
       }
       expect(faults).toEqual([]);
+      for (const size of PHONES) {
+        await page.setViewportSize(size);
+        await expectReadable(page, underWay, ALLOWED_CUTS, `${route} at ${size.width} px`);
+      }
     });
   }
 });
@@ -647,6 +680,45 @@ test.describe('the real picker opens, lists and searches every kind of row', () 
       // Clearing the search shows the whole list again.
       await searchField(page).fill('');
       await expect(rowTitles(page).first()).toHaveText(all[0]);
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+/** The review's time cards, which only a request with a pending time shows. */
+const FILLED_CASES = [
+  { who: 'contractor', route: '/reviewRFWI', times: ['Pending contractor reply'], shows: 'Inspection time' },
+  {
+    who: 'manager',
+    route: '/reviewRFWIForManager',
+    times: ['COW Rejected', 'Pending COW reply'],
+    shows: 'Time decision',
+  },
+] as const;
+
+test.describe('filled screens read whole on a narrow phone', () => {
+  test.use({ viewport: PHONES[0] });
+
+  for (const { who, route, times, shows } of FILLED_CASES) {
+    test(`${route} of a request whose time waits for the ${who}`, async ({ page, faults, underWay }) => {
+      test.slow();
+      await openConstructionPage(page, NCR_USERS[who]);
+      const reply = await page.request.post(`${stubUrl}/__control/rfwi`, { data: { times } });
+      const made = (await reply.json()) as { id: number };
+      await hookReady(page);
+      await page.evaluate(
+        ([route, id]) =>
+          void (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.navigator.pushNamed(
+            route,
+            id,
+          ),
+        [route, String(made.id)] as const,
+      );
+      await expect(shown(page).getByLabel(shows)).toBeVisible();
+      for (const size of PHONES) {
+        await page.setViewportSize(size);
+        await expectReadable(page, underWay, ALLOWED_CUTS, `${route} at ${size.width} px`);
+      }
       expect(faults).toEqual([]);
     });
   }

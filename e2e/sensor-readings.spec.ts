@@ -45,7 +45,7 @@ test('a scanned sensor’s reading is created, corrected without a new photo, dr
   await openMenu(page);
 
   await shown(page).getByText('Scan QR', { exact: true }).click();
-  await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+  await expect(shown(page).getByRole('dialog', { name: 'Scan QR' })).toBeVisible();
   await scan(page, 'QR-SENSOR-0002');
   await expect(shown(page).getByText('Create Organization Sensor', { exact: true })).toBeVisible();
   await expect(field(page, 'Name')).toHaveValue('Plant room humidity');

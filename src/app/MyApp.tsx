@@ -19,6 +19,7 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './theme.css';
+import '../ui/kit/tabs.css';
 
 // The browser itself scrolls a focused field above the on-screen keyboard. Ionic's own scroll
 // assist, made for native web views, re-focuses after a tap and now and then swallows the tap on

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBrowserQrScanner, NO_QR_READER } from './qrScanner.browser';
+import { QrCameraError, type CameraFault } from './qrScanner';
+import { createBrowserQrScanner } from './qrScanner.browser';
 
 /** What the camera shows, frame by frame: a label's text or nothing. */
 let picture: string | null;
@@ -62,7 +63,25 @@ describe('the browser QR camera', () => {
   it('fails plainly where the browser cannot read QR codes, before opening the camera', async () => {
     const openCamera = vi.fn(camera);
     const none = createBrowserQrScanner({ reader: async () => null, openCamera });
-    await expect(none.start(video(), () => {})).rejects.toThrow(NO_QR_READER);
+    await expect(none.start(video(), () => {})).rejects.toEqual(new QrCameraError('noReader'));
     expect(openCamera).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, CameraFault]>([
+    ['NotAllowedError', 'denied'],
+    ['SecurityError', 'denied'],
+    ['NotFoundError', 'noCamera'],
+    ['OverconstrainedError', 'noCamera'],
+    ['NotReadableError', 'busy'],
+    ['AbortError', 'busy'],
+  ])("a camera refused with %s fails as %s, without the browser's text", async (name, fault) => {
+    const refused = createBrowserQrScanner({
+      reader: async () => async () => null,
+      openCamera: () => Promise.reject(new DOMException('Requested device not found', name)),
+    });
+    const error = await refused.start(video(), () => {}).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(QrCameraError);
+    expect((error as QrCameraError).fault).toBe(fault);
+    expect((error as QrCameraError).message).not.toContain('Requested device');
   });
 });

@@ -7,7 +7,7 @@
  * A label stays in front of the camera for many frames: the same text is handed on once until a
  * frame without it has been seen, so one label does not open its asset over and over.
  */
-import type { QrScan, QrScanner } from './qrScanner';
+import { QrCameraError, type CameraFault, type QrScan, type QrScanner } from './qrScanner';
 
 /** Reads the text of a QR label in the current frame of the video, or null when it sees none. */
 export type FrameReader = (video: HTMLVideoElement) => Promise<string | null>;
@@ -22,7 +22,19 @@ type BarcodeDetectorClass = new (options: { formats: string[] }) => BarcodeDetec
 
 const FRAME_INTERVAL_MS = 250;
 
-export const NO_QR_READER = 'This browser cannot read QR codes from the camera';
+/**
+ * What a refused `getUserMedia` means, by the name of its DOMException: the user or the browser's
+ * policy said no; no camera matches (an address that is not secure has no `mediaDevices` at all);
+ * or the camera is there but another app holds it or the device failed.
+ */
+export function cameraFault(error: unknown): CameraFault {
+  const name = typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError')
+    return 'denied';
+  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError')
+    return 'noCamera';
+  return 'busy';
+}
 
 async function frameReader(): Promise<FrameReader | null> {
   const Detector = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
@@ -43,7 +55,9 @@ async function frameReader(): Promise<FrameReader | null> {
 }
 
 function rearCamera(): Promise<MediaStream> {
-  if (!globalThis.navigator?.mediaDevices?.getUserMedia) throw new Error('No camera can be opened here');
+  if (!globalThis.navigator?.mediaDevices?.getUserMedia) {
+    return Promise.reject(new DOMException('No camera can be opened here', 'NotFoundError'));
+  }
   return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
 }
 
@@ -59,8 +73,10 @@ export function createBrowserQrScanner(options: BrowserQrScannerOptions = {}): Q
     async start(video, onCode) {
       if (!video) throw new Error('No video element to show the camera in');
       const read = await reader().catch(() => null);
-      if (!read) throw new Error(NO_QR_READER);
-      const stream = await openCamera();
+      if (!read) throw new QrCameraError('noReader');
+      const stream = await openCamera().catch((error: unknown) => {
+        throw new QrCameraError(cameraFault(error), { cause: error });
+      });
       video.srcObject = stream;
       video.setAttribute('playsinline', 'true');
       video.muted = true;

@@ -1,23 +1,23 @@
-import type { QrScan, QrScanner } from './qrScanner';
+import { QrCameraError, type CameraFault, type QrScan, type QrScanner } from './qrScanner';
 
 export interface MemoryQrScanner extends QrScanner {
   /** A label shown to the camera: its text goes to every scan that runs and is not paused. */
   show(text: string): void;
   /** Scans started and not stopped. */
   readonly running: number;
-  /** Makes the next start fail, as a refused camera does. */
-  refuseNextStart(reason?: string): void;
+  /** Makes the next start fail, as a refused or missing camera does. */
+  refuseNextStart(fault?: CameraFault): void;
 }
 
 export function createMemoryQrScanner(): MemoryQrScanner {
   const scans = new Set<{ paused: boolean; onCode: (text: string) => void }>();
-  let refusal: string | undefined;
+  let refusal: CameraFault | undefined;
   return {
     async start(_video, onCode) {
       if (refusal !== undefined) {
-        const reason = refusal;
+        const fault = refusal;
         refusal = undefined;
-        throw new Error(reason);
+        throw new QrCameraError(fault);
       }
       const entry = { paused: false, onCode };
       scans.add(entry);
@@ -34,8 +34,8 @@ export function createMemoryQrScanner(): MemoryQrScanner {
     get running() {
       return scans.size;
     },
-    refuseNextStart(reason = 'Permission denied') {
-      refusal = reason;
+    refuseNextStart(fault = 'denied') {
+      refusal = fault;
     },
   } satisfies MemoryQrScanner;
 }

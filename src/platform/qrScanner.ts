@@ -5,6 +5,20 @@
  */
 import { createBrowserQrScanner } from './qrScanner.browser';
 
+/** Why the camera cannot scan: refused by the user, not there, held by another app, or no reader. */
+export type CameraFault = 'denied' | 'noCamera' | 'busy' | 'noReader';
+
+/** A scan that cannot start; the screen says why from `fault`, never from the browser's text. */
+export class QrCameraError extends Error {
+  constructor(
+    readonly fault: CameraFault,
+    options?: { cause?: unknown },
+  ) {
+    super(`The QR camera cannot start: ${fault}`, options);
+    this.name = 'QrCameraError';
+  }
+}
+
 /** One running scan of the camera. */
 export interface QrScan {
   /** No code is handed on until `resume`; the camera stays on, so the picture does not go dark. */
@@ -17,8 +31,8 @@ export interface QrScan {
 export interface QrScanner {
   /**
    * Opens the rear camera into `video` and hands each text read from a QR label to `onCode`, one
-   * call per label read, until the scan is paused or stopped. Fails when no camera can be opened
-   * (none there, or the user refused it).
+   * call per label read, until the scan is paused or stopped. Fails with a `QrCameraError` when no
+   * camera can be opened (none there, or the user refused it).
    */
   start(video: HTMLVideoElement | null, onCode: (text: string) => void): Promise<QrScan>;
 }

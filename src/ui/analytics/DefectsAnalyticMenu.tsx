@@ -79,18 +79,24 @@ async function query(bloc: DefectsAnalyticBloc, tab: Tab): Promise<void> {
 
 const radius = () => chartRadius(window.innerWidth);
 
+/**
+ * A chart in its card, under its caption; `bare` leaves the caption out where the card holds the
+ * chart alone: the chart draws its own title, or the tab above already names it.
+ */
 function ChartCard({
   caption,
   options,
   height,
+  bare = false,
 }: {
   caption: string;
   options: ReturnType<typeof defectStatusOptions>;
   height: number;
+  bare?: boolean;
 }) {
   return (
     <section className="analytics-card" aria-label={caption}>
-      <p className="analytics-caption">{caption}</p>
+      {!bare && <p className="analytics-caption">{caption}</p>}
       {options ? <EChart options={options} height={height} label={caption} /> : <NoItem />}
     </section>
   );
@@ -180,12 +186,18 @@ function DefectsCaseAnalyticMenu({ bloc }: { bloc: DefectsAnalyticBloc }) {
                   caption="Order By Ageing"
                   options={caseAgeingOptions(row.defectsCases)}
                   height={400}
+                  bare
                 />
               </>
             );
           if (inner === 1)
             return (
-              <ChartCard caption="Assigned To" options={assigneeOptions(row.assignedToTotal)} height={500} />
+              <ChartCard
+                caption="Assigned To"
+                options={assigneeOptions(row.assignedToTotal)}
+                height={500}
+                bare
+              />
             );
           return (
             <>

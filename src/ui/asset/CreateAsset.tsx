@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { qrCodeOutline } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Global } from '../../core/Global';
 import { OrganizationAssetCategorie, ProjectModelTableData } from '../../data/db/tables/organizations';
 import { VendorTableData } from '../../data/db/tables/registers';
@@ -16,10 +16,10 @@ import { pickItem } from '../kit/form/PickerRow';
 import { SectionHeader } from '../kit/form/SectionHeader';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
 import { FieldInput, useFormText, type FormText } from '../kit/form/useWorkItemForm';
+import { QrScannerView } from '../kit/QrScannerView';
 import type { AssetHolder } from './assetHolder';
 import { AssetImageBox } from './AssetImageBox';
 import { ASSET_STATUSES } from './assetRules';
-import { ReadAssetCode } from './ReadAssetCode';
 import './asset.css';
 
 export type AssetFormBloc = AssetHolder<
@@ -79,7 +79,14 @@ function CreateAsset() {
   const viewer = usePhotoViewer();
   const [, run] = useOneAtATime();
   const [scanning, setScanning] = useState(false);
-  useFormBack(viewer);
+  // Back closes the code scanner over the form first, as it closes a photo shown full screen.
+  const closeViewer = viewer.close;
+  const closeOverlay = useCallback(() => {
+    if (!scanning) return closeViewer();
+    setScanning(false);
+    return true;
+  }, [scanning, closeViewer]);
+  useFormBack({ ...viewer, close: closeOverlay });
 
   const name = useFormText(bloc.assetSink);
   const project = useShownText();
@@ -179,10 +186,12 @@ function CreateAsset() {
         </IonButton>
       </IonContent>
       {scanning && (
-        <ReadAssetCode
-          onCode={(text) => {
+        <QrScannerView
+          onCode={async (text) => {
+            // The first code read closes the scanner with its text in the Code field.
             setScanning(false);
             code.set(text);
+            return false;
           }}
           onBack={() => setScanning(false)}
         />

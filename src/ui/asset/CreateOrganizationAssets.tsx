@@ -1,5 +1,4 @@
-import { IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
-import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
+import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { OrganizationAssetCategorie } from '../../data/db/tables/organizations';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -7,6 +6,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FormHeader } from '../kit/form/FormHeader';
+import { FieldInput, FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import { useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
 import type { AssetHolder } from './assetHolder';
 import './asset.css';
@@ -34,37 +34,13 @@ function CreateOrganizationAssets({ argument }: ScreenProps<OrganizationAssetCat
     );
   };
 
-  const field = (label: string, value: string, set: (text: string) => void, disabled = false) => (
-    <IonItem className="form-field">
-      <IonInput
-        label={label}
-        labelPlacement="floating"
-        placeholder={label}
-        fill="outline"
-        disabled={disabled}
-        value={value}
-        onIonInput={(event) => set(event.detail.value ?? '')}
-      />
-    </IonItem>
-  );
-
   return (
     <IonPage>
       <FormHeader title={category ? 'Edit Asset Category' : 'New Asset Category'} onDone={submitData} />
       <IonContent className="asset-form">
-        {field(labels.code, code, setCode, category !== null)}
-        {field(labels.name, name, setName)}
-        <IonItem className="form-field">
-          <IonTextarea
-            label={labels.description}
-            labelPlacement="floating"
-            placeholder={labels.description}
-            fill="outline"
-            rows={3}
-            value={description}
-            onIonInput={(event) => setDescription(event.detail.value ?? '')}
-          />
-        </IonItem>
+        <FieldInput label={labels.code} text={formText(code, setCode)} disabled={category !== null} />
+        <FieldInput label={labels.name} text={formText(name, setName)} />
+        <FieldTextArea label={labels.description} text={formText(description, setDescription)} />
       </IonContent>
     </IonPage>
   );

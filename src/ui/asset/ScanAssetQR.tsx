@@ -1,11 +1,9 @@
-import { IonPage } from '@ionic/react';
 import { AsssetTrasferArguments } from '../../data/model/arguments';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
+import { QrScannerPage } from '../kit/QrScannerView';
 import type { AssetHolder } from './assetHolder';
-import { QrCameraView } from './QrCameraView';
-import './asset.css';
 
 type ScanBloc = AssetHolder<'getAssetTag'>;
 
@@ -17,21 +15,18 @@ function ScanAssetQR() {
   const bloc = useStateHolder<ScanBloc>();
   const navigator = useNavigator();
   return (
-    <IonPage>
-      <QrCameraView
-        backArrow
-        onBack={() => void navigator.maybePop()}
-        onCode={async (text) => {
-          const asset = await bloc.getAssetTag(text);
-          if (!asset) return true;
-          void navigator.pushReplacementNamed(
-            '/viewAssetInfo',
-            new AsssetTrasferArguments({ row: asset, value: false }),
-          );
-          return false;
-        }}
-      />
-    </IonPage>
+    <QrScannerPage
+      onBack={() => navigator.pop()}
+      onCode={async (text) => {
+        const asset = await bloc.getAssetTag(text);
+        if (!asset) return true;
+        void navigator.pushReplacementNamed(
+          '/viewAssetInfo',
+          new AsssetTrasferArguments({ row: asset, value: false }),
+        );
+        return false;
+      }}
+    />
   );
 }
 

@@ -1,9 +1,16 @@
+import { useState } from 'react';
 import type { FormCloser } from '../../bloc/registers/registerActions';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
-import { QrScannerView, type TagCheck } from './QrScannerView';
+import { readListUser } from '../kit/listUser';
+import { QrScannerPage } from '../kit/QrScannerView';
 import { utcStamp } from './clockInRules';
+
+/** The server's check of a scanned clock-in tag. */
+export interface TagCheck {
+  getClockInTag(authToken: string, code: string): Promise<boolean>;
+}
 
 export interface CreateClockInBloc extends TagCheck, StateHolder {
   createClockIn(
@@ -15,15 +22,22 @@ export interface CreateClockInBloc extends TagCheck, StateHolder {
   ): Promise<boolean>;
 }
 
-/** A known tag scanned here clocks the user in at once, at the current time in UTC. */
+/**
+ * A known tag scanned here clocks the user in at once, at the current time in UTC; an unknown one
+ * lets the camera read on. After a known tag the camera stays paused, also when the clock-in fails.
+ */
 function CreateClockIn() {
   const bloc = useStateHolder<CreateClockInBloc>();
   const navigator = useNavigator();
+  const [user] = useState(readListUser);
   return (
-    <QrScannerView
-      check={(token, code) => bloc.getClockInTag(token, code)}
-      accepted={async (user, code) => {
-        await bloc.createClockIn(navigator, user.userName, user.authToken, code, utcStamp(new Date()));
+    <QrScannerPage
+      onBack={() => navigator.pop()}
+      onCode={async (code) => {
+        const { userName, authToken } = await user;
+        if (!(await bloc.getClockInTag(authToken, code))) return true;
+        await bloc.createClockIn(navigator, userName, authToken, code, utcStamp(new Date()));
+        return false;
       }}
     />
   );

@@ -3,28 +3,30 @@ import { ClockInTime } from '../../data/db/tables/clockIn';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
-import { QrScannerView, type TagCheck } from './QrScannerView';
+import { readListUser } from '../kit/listUser';
+import { QrScannerPage } from '../kit/QrScannerView';
 import { utcStamp } from './clockInRules';
+import type { TagCheck } from './CreateClockIn';
 
 export type CreateClockOutBloc = TagCheck & StateHolder;
 
 /**
  * A known tag (any tag: the record keeps its own) stamps the clock-out at the current time in
- * UTC and opens the form with the photos above this scanner. Back closes the scanner with true.
+ * UTC and opens the form with the photos above this scanner, whose camera stays paused under it.
+ * Back closes the scanner with true.
  */
 function CreateClockOut({ argument }: ScreenProps<ClockInTime | undefined>) {
   const bloc = useStateHolder<CreateClockOutBloc>();
   const navigator = useNavigator();
   const [record] = useState(() => argument ?? new ClockInTime({}));
+  const [user] = useState(readListUser);
   return (
-    <QrScannerView
-      check={(token, code) => bloc.getClockInTag(token, code)}
+    <QrScannerPage
       onBack={() => navigator.pop(true)}
-      accepted={async () => {
-        await navigator.pushNamed(
-          '/createClockInAndOut',
-          record.copyWith({ clockOut: utcStamp(new Date()) }),
-        );
+      onCode={async (code) => {
+        if (!(await bloc.getClockInTag((await user).authToken, code))) return true;
+        void navigator.pushNamed('/createClockInAndOut', record.copyWith({ clockOut: utcStamp(new Date()) }));
+        return false;
       }}
     />
   );

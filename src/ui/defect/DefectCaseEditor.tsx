@@ -21,7 +21,7 @@ import { FormHeader, useFormBack } from '../kit/form/FormHeader';
 import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
 import { mayRemovePhoto, wholeNumber } from '../kit/form/formRules';
 import { PhotoStrip } from '../kit/form/PhotoStrip';
-import { OutlinedInput, useFormText, useStoredPhotoRemoval } from '../kit/form/useWorkItemForm';
+import { FieldInput, useFormText, useStoredPhotoRemoval } from '../kit/form/useWorkItemForm';
 import { usePhotoList } from '../kit/form/usePhotoList';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
 import type { WorkItemPhoto } from '../kit/form/types';
@@ -237,7 +237,7 @@ function DefectCaseEditor({
           <FloorPlanBox plan={plan} marks={marks} onTap={onTap} />
           <p className="case-tap-hint">Tap to Set Location</p>
           <CategoryCascade cascade={cascade} onChange={setCascade} source={source} />
-          <OutlinedInput label={labels.description} text={description} />
+          <FieldInput label={labels.description} text={description} />
           <p className="case-photos-title">Photos</p>
           <PhotoStrip
             photos={photos}

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
@@ -20,7 +20,7 @@ import {
   useStoredUser,
   userText,
 } from '../kit/form/formHooks';
-import { OutlinedInput } from '../kit/form/useWorkItemForm';
+import { FieldInput } from '../kit/form/useWorkItemForm';
 import { inspectionScreenTexts } from './inspectionScreenRules';
 import './defect.css';
 
@@ -148,21 +148,18 @@ function InspectionEditor({ form }: { form: InspectionForm }) {
       <FormHeader title={texts.editorTitle} onDone={submit} />
       <IonContent className="inspection-editor">
         <NoNetworkListTile offline={offline} />
-        <div className="form-field-outlined inspection-editor-unit">
-          <IonInput
-            fill="outline"
+        <div className="inspection-editor-unit">
+          <FieldInput
             label={labels.unitNumber}
-            labelPlacement="floating"
-            placeholder={labels.unitNumber}
+            text={picked.unitNumber}
             readonly
-            value={picked.unitNumber}
             // The field is never typed into: a tap picks the unit.
             onClick={() => void pickUnit().catch(caught)}
           />
         </div>
-        <OutlinedInput label={labels.ownerName} text={picked.ownerName} />
-        <OutlinedInput label={labels.defectsLiabilityPeriod} text={picked.period} />
-        {plan.name !== undefined && <OutlinedInput label={labels.floorPlans} text={plan.name} />}
+        <FieldInput label={labels.ownerName} text={picked.ownerName} />
+        <FieldInput label={labels.defectsLiabilityPeriod} text={picked.period} />
+        {plan.name !== undefined && <FieldInput label={labels.floorPlans} text={plan.name} />}
         <FloorPlanImage address={plan.address} />
       </IonContent>
     </IonPage>

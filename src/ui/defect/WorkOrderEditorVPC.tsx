@@ -18,7 +18,6 @@ import type { WorkOrderEditorHolder } from '../kit/form/types';
 import {
   FieldInput,
   FormFrame,
-  OutlinedInput,
   useEditedRecord,
   useFormText,
   useStoredPhotoRemoval,
@@ -170,8 +169,8 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
       />
       <SectionHeader>Details</SectionHeader>
       <WorkOrderDetailRows details={details} editable={editable} addPeople />
-      <OutlinedInput label={labels.projectName} text={location} />
-      <OutlinedInput label={labels.category} text={categories} />
+      <FieldInput label={labels.projectName} text={location} />
+      <FieldInput label={labels.category} text={categories} />
       <SignatureBlock
         mode="switch"
         status={loaded?.status}

@@ -3,6 +3,7 @@ import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { arrowBack, optionsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../routes/NavigatorView';
+import './pageHeader.css';
 
 /** A button of the title bar: an icon named by its label, or the label as its text. */
 export interface HeaderAction {
@@ -70,7 +71,13 @@ export function PageHeader({ title, start = 'back', onBack, end = [], color, chi
             {start === 'back' ? <BackButton onBack={onBack} /> : <ActionButton action={start} />}
           </IonButtons>
         )}
-        {typeof title === 'string' ? <IonTitle>{title}</IonTitle> : title}
+        {typeof title === 'string' ? (
+          <IonTitle>
+            <span className="page-title">{title}</span>
+          </IonTitle>
+        ) : (
+          title
+        )}
         {actions.length > 0 && (
           <IonButtons slot="end">
             {actions.map((action) => (

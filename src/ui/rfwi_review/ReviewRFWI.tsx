@@ -148,11 +148,11 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
         <LabelValue label="Status">
           <Coloured colour={timeColour(last.status, 'red')}>{tilde(last.status)}</Coloured>
         </LabelValue>
-        <div className="rfwi-row">
+        <div className="rfwi-row rfwi-time-row">
           <LabelValue label="Ready time">{tilde(last.ready_time)}</LabelValue>
           <LabelValue label="Ready date">{tilde(last.ready_date)}</LabelValue>
         </div>
-        <div className="rfwi-row">
+        <div className="rfwi-row rfwi-time-row">
           <LabelValue label="Commence time">{tilde(last.commence_time)}</LabelValue>
           <LabelValue label="Commence date">{tilde(last.commence_date)}</LabelValue>
         </div>

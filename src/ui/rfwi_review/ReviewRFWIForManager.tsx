@@ -130,12 +130,12 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
     const second = decisionSecond(review);
     return (
       <div className="rfwi-pairs" aria-label="Time decision">
-        <div className="rfwi-row">
+        <div className="rfwi-row rfwi-time-row">
           <strong>Ready</strong>
           <LabelValue label="Date">{tilde(last.ready_date)}</LabelValue>
           <LabelValue label="Time">{tilde(last.ready_time)}</LabelValue>
         </div>
-        <div className="rfwi-row">
+        <div className="rfwi-row rfwi-time-row">
           <strong>Commence</strong>
           <LabelValue label="Date">{tilde(last.commence_date)}</LabelValue>
           <LabelValue label="Time">{tilde(last.commence_time)}</LabelValue>

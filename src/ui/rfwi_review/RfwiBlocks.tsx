@@ -5,6 +5,7 @@ import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { Global } from '../../core/Global';
 import { platform } from '../../platform/platform';
 import { LoadPdf } from '../common_views/LoadPdf';
+import { breakAtSlashes } from '../kit/breakAtSlashes';
 import { useImageSource } from '../common_views/useImageSource';
 import type { ImageViewer } from '../ncr/attachments';
 import { logged } from '../ncr/cmsUser';
@@ -25,7 +26,7 @@ import './rfwiReview.css';
 /** A grey label with its value under it. */
 export function LabelValue({ label, children }: { label: string; children: ReactNode }) {
   return (
-    <div className="rfwi-pair">
+    <div className="rfwi-label-value">
       <div className="rfwi-label">{label}</div>
       <div className="rfwi-value">{children}</div>
     </div>
@@ -124,7 +125,7 @@ export function RequestInfo({ row, bloc }: { row: RFWIReviewTableData; bloc: Rfw
         <Coloured colour={status.colour}>{status.word}</Coloured>
       </LabelValue>
       <LabelValue label="RIN No : ">
-        <span className="rfwi-four-lines">{tilde(row.rinNo)}</span>
+        <span className="rfwi-four-lines">{breakAtSlashes(tilde(row.rinNo))}</span>
       </LabelValue>
       <LabelValue label="Project">{tilde(row.prefixPhase)}</LabelValue>
       <LabelValue label="To">
@@ -358,11 +359,11 @@ export function CurrentTime({ row, rejected }: { row: RFWIReviewTableData; rejec
       <LabelValue label="Status">
         <Coloured colour={timeColour(status, rejected)}>{status || '~'}</Coloured>
       </LabelValue>
-      <div className="rfwi-row">
+      <div className="rfwi-row rfwi-time-row">
         <LabelValue label="Ready time">{tilde(last.ready_time)}</LabelValue>
         <LabelValue label="Ready date">{tilde(last.ready_date)}</LabelValue>
       </div>
-      <div className="rfwi-row">
+      <div className="rfwi-row rfwi-time-row">
         <LabelValue label="Commence time">{tilde(last.commence_time)}</LabelValue>
         <LabelValue label="Commence date">{tilde(last.commence_date)}</LabelValue>
       </div>

@@ -3,6 +3,7 @@ import { checkmark, informationCircleOutline } from 'ionicons/icons';
 import { Fragment, useState } from 'react';
 import { screen } from '../../routes/RouteRow';
 import { FullScreenWrapper } from '../common_views/FullScreenWrapper';
+import { breakAtSlashes } from '../kit/breakAtSlashes';
 import { RfwiPage } from './RfwiFrame';
 import type { RfwiBloc } from './types';
 
@@ -23,7 +24,7 @@ function Rows({ lines }: { lines: readonly Line[] }) {
           <div key={index} className="rfwi-row" style={{ justifyContent: 'flex-start' }}>
             <span>{line[0]}</span>
             {typeof line[1] === 'string' ? (
-              <span className="rfwi-four-lines">{line[1]}</span>
+              <span className="rfwi-four-lines">{breakAtSlashes(line[1])}</span>
             ) : (
               <span className="rfwi-detail-badge" style={{ width: line[1].width }}>
                 {line[1].badge}
@@ -84,11 +85,11 @@ function ViewRFWIDetails() {
           ]}
         />
         <div className="rfwi-row">
-          <IonButton fill="outline" color="success" style={{ flex: 1 }}>
+          <IonButton fill="outline" color="success" className="rfwi-pair-button">
             ACCEPT
             <IonIcon slot="end" icon={checkmark} />
           </IonButton>
-          <IonButton fill="outline" color="danger" style={{ flex: 1 }}>
+          <IonButton fill="outline" color="danger" className="rfwi-pair-button">
             JUSTIFICATION
             <IonIcon slot="end" icon={informationCircleOutline} />
           </IonButton>

@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import type { OrganizationSensors } from '../../data/model/register';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
-import { QrScannerView } from '../clock_in/QrScannerView';
+import { readListUser } from '../kit/listUser';
+import { QrScannerPage } from '../kit/QrScannerView';
 
 export interface ScanOrganizationSensorBloc extends StateHolder {
   getOrganizationSensorTag(authToken: string, code: string): Promise<OrganizationSensors | null>;
@@ -12,15 +14,16 @@ export interface ScanOrganizationSensorBloc extends StateHolder {
 function ScanOrganizationSensor() {
   const bloc = useStateHolder<ScanOrganizationSensorBloc>();
   const navigator = useNavigator();
+  const [user] = useState(readListUser);
   return (
-    <QrScannerView
+    <QrScannerPage
       onBack={() => navigator.pop(true)}
-      check={async (token, code) => {
-        const sensor = await bloc.getOrganizationSensorTag(token, code);
-        if (sensor) void navigator.pushReplacementNamed('/createOrganizationSensor', sensor);
+      onCode={async (code) => {
+        const sensor = await bloc.getOrganizationSensorTag((await user).authToken, code);
+        if (!sensor) return true;
+        void navigator.pushReplacementNamed('/createOrganizationSensor', sensor);
         return false;
       }}
-      accepted={async () => undefined}
     />
   );
 }

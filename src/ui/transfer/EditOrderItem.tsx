@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
-import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
+import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
@@ -11,6 +10,7 @@ import { ImageAttachment } from '../common_views/ImageAttachment';
 import type { AssetHolder } from '../asset/assetHolder';
 import { categoryText, tilde } from '../asset/assetRules';
 import { FormHeader } from '../kit/form/FormHeader';
+import { FieldInput, FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import { useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
 
 type OrderItemBloc = AssetHolder<'editOrderItem' | 'editOrderCompletedItem'>;
@@ -74,27 +74,12 @@ function OrderItemForm({ item, stage }: { item: TransferOrdersItemTableData; sta
           {row('Size', asset?.size)}
           {row('Quantity', asset?.quantity)}
         </div>
-        <IonItem className="form-field">
-          <IonInput
-            label={LABELS[stage].quantity}
-            labelPlacement="floating"
-            placeholder={LABELS[stage].quantity}
-            fill="outline"
-            value={quantity}
-            onIonInput={(event) => setQuantity(event.detail.value ?? '')}
-          />
-        </IonItem>
-        <IonItem className="form-field">
-          <IonTextarea
-            label={LABELS[stage].remarks}
-            labelPlacement="floating"
-            placeholder="Enter a remark"
-            fill="outline"
-            rows={3}
-            value={remarks}
-            onIonInput={(event) => setRemarks(event.detail.value ?? '')}
-          />
-        </IonItem>
+        <FieldInput label={LABELS[stage].quantity} text={formText(quantity, setQuantity)} />
+        <FieldTextArea
+          label={LABELS[stage].remarks}
+          placeholder="Enter a remark"
+          text={formText(remarks, setRemarks)}
+        />
       </IonContent>
     </IonPage>
   );

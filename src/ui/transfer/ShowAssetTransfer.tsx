@@ -119,15 +119,15 @@ function TransferTile({
         <div className="transfer-columns">
           <span>
             <IonIcon icon={construct} aria-hidden />
-            {tilde(order.assignTo?.name)}
+            <span className="transfer-column-text">{tilde(order.assignTo?.name)}</span>
           </span>
           <span>
             <IonIcon icon={personOutline} aria-hidden />
-            {shownText(editor)}
+            <span className="transfer-column-text">{shownText(editor)}</span>
           </span>
           <span>
             <IonIcon icon={calendarOutline} aria-hidden />
-            {dayMonthYear(order.updatedAt)}
+            <span className="transfer-column-text">{dayMonthYear(order.updatedAt)}</span>
           </span>
         </div>
       </div>

@@ -17,13 +17,13 @@ import { SectionHeader } from '../kit/form/SectionHeader';
 import { SignatureBlock } from '../kit/form/SignatureBlock';
 import type { ViewWorkOrderHolder } from '../kit/form/types';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
-import { OutlinedInput } from '../kit/form/useWorkItemForm';
+import { FieldInput } from '../kit/form/useWorkItemForm';
 import '../kit/form/formKit.css';
 
 const shown = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 function ReadOnlyField({ label, value }: { label: string; value: unknown }) {
-  return <OutlinedInput label={label} text={shown(value)} />;
+  return <FieldInput label={label} text={shown(value)} />;
 }
 
 /**

@@ -2,7 +2,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { PhotoStrip } from '../kit/form/PhotoStrip';
 import type { CreateWorkRequestHolder } from '../kit/form/types';
-import { FormFrame, OutlinedInput, useFormText, useWorkItemForm } from '../kit/form/useWorkItemForm';
+import { FormFrame, FieldInput, useFormText, useWorkItemForm } from '../kit/form/useWorkItemForm';
 import '../kit/form/formKit.css';
 
 /**
@@ -26,9 +26,9 @@ function CreateWorkRequest() {
       onDone={submit}
       doneDisabled={busy || form.user === undefined}
     >
-      <OutlinedInput label={labels.title} text={title} />
+      <FieldInput label={labels.title} text={title} />
       <div className="form-gap" />
-      <OutlinedInput label={labels.description} text={description} />
+      <FieldInput label={labels.description} text={description} />
       <div className="form-gap" />
       <p className="form-caption">{labels.photos}</p>
       <PhotoStrip

@@ -9,7 +9,7 @@ import { PriorityChips } from '../kit/form/PriorityChips';
 import type { WorkRequestEditorHolder } from '../kit/form/types';
 import {
   FormFrame,
-  OutlinedInput,
+  FieldInput,
   useEditedRecord,
   useFormText,
   useStoredPhotoRemoval,
@@ -66,13 +66,13 @@ function WorkRequestEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
           This work request could not be loaded, so it cannot be saved.
         </p>
       )}
-      <OutlinedInput
+      <FieldInput
         label={labels.title}
         text={title}
         errorText={labels.titleEmpty}
         invalid={titleError === 0}
       />
-      <OutlinedInput label={labels.description} text={description} />
+      <FieldInput label={labels.description} text={description} />
       <PriorityChips caption={labels.priority} selected={chip} onPick={choosePriority} />
       <p className="form-caption">{labels.photos}</p>
       <PhotoStrip

@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonItem, IonPage, IonTextarea } from '@ionic/react';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
 import { Global } from '../../../core/Global';
 import { WorkOrder } from '../../../data/db/tables/workOrders';
@@ -14,6 +14,7 @@ import type { PhotoValues, WorkItemLoading, WorkItemPhoto } from './types';
 import { useBackgroundUploads } from './useBackgroundUploads';
 import { usePhotoList, type PhotoList } from './usePhotoList';
 import { usePhotoViewer } from './usePhotoViewer';
+import './formKit.css';
 
 export interface FormOptions {
   /** What back closes the screen with; nothing where the form gives its opener no value. */
@@ -91,6 +92,11 @@ export interface FormText {
   onIonInput(event: CustomEvent): void;
 }
 
+/** A form text over a screen's own state. */
+export function formText(value: string, set: (text: string) => void): FormText {
+  return { value, set, onIonInput: (event) => set((event.detail as { value?: string | null }).value ?? '') };
+}
+
 export function useFormText(sink: { next(text: string): void }): FormText {
   const [value, setValue] = useState('');
   const set = (text: string) => {
@@ -101,65 +107,80 @@ export function useFormText(sink: { next(text: string): void }): FormText {
 }
 
 /**
- * A text field of the work-order forms: a row inset like the picker rows, its label in the field
- * while it is empty and above the text once there is one.
+ * The one text field of every form: a row inset like the picker rows, its label in the field while
+ * it is empty and above the text once there is one. A plain text instead of a form text is shown
+ * read-only; `onClick` without `text` changes makes a field that is tapped, not typed into.
  */
 export function FieldInput({
   label,
   text,
   disabled,
+  readonly,
   onClick,
   inputmode,
-}: {
-  label: string;
-  text: FormText;
-  disabled?: boolean;
-  onClick?: () => void;
-  inputmode?: 'decimal' | 'tel';
-}) {
-  return (
-    <IonItem className="form-field">
-      <IonInput
-        label={label}
-        labelPlacement="floating"
-        placeholder={label}
-        inputmode={inputmode}
-        disabled={disabled}
-        value={text.value}
-        onClick={onClick}
-        onIonInput={text.onIonInput}
-      />
-    </IonItem>
-  );
-}
-
-/** An outlined text field, its label floating: a form text, or a plain text shown read-only. */
-export function OutlinedInput({
-  label,
-  text,
+  type,
+  placeholder = label,
   errorText,
   invalid,
 }: {
   label: string;
   text: FormText | string;
+  disabled?: boolean;
+  readonly?: boolean;
+  onClick?: () => void;
+  inputmode?: 'decimal' | 'tel' | 'numeric';
+  type?: 'text' | 'email' | 'tel' | 'number';
+  placeholder?: string;
   errorText?: string;
   invalid?: boolean;
 }) {
-  const readOnly = typeof text === 'string';
+  const shownOnly = typeof text === 'string';
   return (
-    <div className="form-field-outlined">
+    <IonItem className="form-field">
       <IonInput
-        fill="outline"
         label={label}
         labelPlacement="floating"
-        placeholder={label}
-        disabled={readOnly || undefined}
-        value={readOnly ? text : text.value}
+        placeholder={placeholder}
+        inputmode={inputmode}
+        type={type}
+        disabled={disabled || (shownOnly && !readonly) || undefined}
+        readonly={readonly}
+        value={shownOnly ? text : text.value}
         errorText={errorText}
         className={invalid ? 'ion-invalid ion-touched' : undefined}
-        onIonInput={readOnly ? undefined : text.onIonInput}
+        onClick={onClick}
+        onIonInput={shownOnly ? undefined : text.onIonInput}
       />
-    </div>
+    </IonItem>
+  );
+}
+
+/** A text field of several lines, in the same inset row as `FieldInput`. */
+export function FieldTextArea({
+  label,
+  text,
+  rows = 3,
+  placeholder = label,
+}: {
+  label: string;
+  text: FormText | string;
+  rows?: number;
+  placeholder?: string;
+}) {
+  const shownOnly = typeof text === 'string';
+  return (
+    <IonItem className="form-field">
+      <IonTextarea
+        label={label}
+        labelPlacement="floating"
+        placeholder={placeholder}
+        rows={rows}
+        autoGrow
+        disabled={shownOnly || undefined}
+        value={shownOnly ? text : text.value}
+        onIonInput={shownOnly ? undefined : text.onIonInput}
+      />
+    </IonItem>
   );
 }
 
