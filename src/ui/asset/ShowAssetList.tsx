@@ -1,4 +1,4 @@
-import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonContent, IonFab, IonFabButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import {
   add,
   createOutline,
@@ -39,6 +39,7 @@ import {
   tilde,
   type Verdict,
 } from './assetRules';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 type ListBloc = AssetHolder<
   'assetListStream' | 'getAssetList' | 'selectOrganizationGroupAccess' | 'deleteAsset'
@@ -193,9 +194,7 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
           </span>
         </IonItem>
         {rows.kind === 'waiting' ? (
-          <div className="paged-list-state">
-            <IonSpinner aria-label="Loading" />
-          </div>
+          <LoadingAnimation />
         ) : rows.kind === 'closed' ? (
           <p>Error</p>
         ) : rows.rows.length === 0 ? (

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { Admin, Block, Level, Phase, Trade, Type, Unit } from '../../data/db/tables/masters';
@@ -19,6 +19,7 @@ import { useLookUp, useRfwiUser, type RfwiUser } from './rfwiHooks';
 import { levelUnits, phasePlaces, RFWI_STEP_TITLES, step1Problem } from './rfwiRules';
 import type { RfwiPageBloc } from './types';
 import './rfwi.css';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 interface Form {
   receivers: string[];
@@ -302,12 +303,7 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
     });
 
   let body;
-  if (master === undefined)
-    body = (
-      <div className="rfwi-centre">
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </div>
-    );
+  if (master === undefined) body = <LoadingAnimation />;
   else if (master === null) body = <NoItem />;
   else
     body = (
