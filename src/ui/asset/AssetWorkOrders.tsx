@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { calendarOutline, construct, personOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
@@ -15,6 +15,7 @@ import {
   workOrderBadge,
   workOrderChip,
 } from './assetRules';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 function WorkOrderTile({ row, onTap }: { row: WorkOrder; onTap: () => void }) {
   const badge = workOrderBadge(row.status);
@@ -57,12 +58,7 @@ function WorkOrderTile({ row, onTap }: { row: WorkOrder; onTap: () => void }) {
 export function AssetWorkOrders({ stream }: { stream: Observable<WorkOrder[]> }) {
   const navigator = useNavigator();
   const [rows] = useListRows(stream);
-  if (rows.kind === 'waiting')
-    return (
-      <div className="paged-list-state">
-        <IonSpinner aria-label="Loading" />
-      </div>
-    );
+  if (rows.kind === 'waiting') return <LoadingAnimation />;
   if (rows.kind === 'closed') return <p>Error</p>;
   if (rows.rows.length === 0) return <NoItem />;
   return (

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import {
   add,
@@ -40,6 +40,7 @@ import {
   tilde,
   type Verdict,
 } from './assetRules';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 type ListBloc = AssetHolder<
   'assetListStream' | 'getAssetList' | 'selectOrganizationGroupAccess' | 'deleteAsset'
@@ -194,9 +195,7 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
           </span>
         </IonItem>
         {rows.kind === 'waiting' ? (
-          <div className="paged-list-state">
-            <IonSpinner aria-label="Loading" />
-          </div>
+          <LoadingAnimation />
         ) : rows.kind === 'closed' ? (
           <p>Error</p>
         ) : rows.rows.length === 0 ? (

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import type { AssetHistoryTableData } from '../../data/db/tables/assets';
 import { useStateHolder } from '../../routes/Router';
@@ -13,6 +13,7 @@ import { FormHeader } from '../kit/form/FormHeader';
 import type { AssetHolder } from './assetHolder';
 import { historyGroups, historyStatusClass, quantityText, stampText, tilde } from './assetRules';
 import './asset.css';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 type HistoriesBloc = AssetHolder<'assetHistoriesListStream' | 'getAssetHistories'>;
 
@@ -42,12 +43,7 @@ function ViewAssetHistories({ argument }: ScreenProps<string>) {
   useListUser((read) => logged(() => bloc.getAssetHistories(read.authToken, assetId)));
 
   let body;
-  if (rows.kind === 'waiting')
-    body = (
-      <div className="paged-list-state">
-        <IonSpinner aria-label="Loading" />
-      </div>
-    );
+  if (rows.kind === 'waiting') body = <LoadingAnimation />;
   else if (rows.kind === 'closed') body = <p>Error</p>;
   else if (rows.rows.length === 0) body = <NoItem />;
   else

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomCircleSymbolRenderer } from './CustomCircleSymbolRenderer';
 import { assetGridDelegate, SliverGridDelegateWithFixed } from './SliverGridDelegateWithFixed';
-import { attachmentKind, fileNameOf, stepState } from './viewRules';
+import { attachmentKind, fileNameOf, stepState, weatherPictureOf } from './viewRules';
 
 describe('site-diary steps', () => {
   const states = (current: number) => [1, 2, 3, 4, 5, 6].map((step) => stepState(step, current));
@@ -68,5 +68,23 @@ describe('fixed-height grid', () => {
     const reversed = grid.getLayout(310, true);
     expect(grid.tileOffset(0, reversed)).toEqual({ x: 210, y: 0 });
     expect(grid.shouldRelayout(new SliverGridDelegateWithFixed(2, 0, 0, 50))).toBe(false);
+  });
+});
+
+describe('weather pictures', () => {
+  it.each([
+    ['Raining', 'raining'],
+    ['Clear', 'clear'],
+    // The words are the server's own and compared exactly.
+    ['raining', 'cloudy'],
+    ['CLEAR', 'cloudy'],
+    ['Clear ', 'cloudy'],
+    ['Sunny', 'cloudy'],
+    ['', 'cloudy'],
+    [null, 'cloudy'],
+    [undefined, 'cloudy'],
+    [1, 'cloudy'],
+  ])('%j shows the %s picture', (weather, kind) => {
+    expect(weatherPictureOf(weather)).toBe(kind);
   });
 });

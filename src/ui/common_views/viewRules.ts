@@ -26,3 +26,12 @@ export function attachmentKind(path: string | null | undefined): AttachmentKind 
 export function fileNameOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
+
+export type WeatherPictureKind = 'raining' | 'clear' | 'cloudy';
+
+/** The picture of a weather entry: the words are compared exactly, anything else is clouds. */
+export function weatherPictureOf(weather: unknown): WeatherPictureKind {
+  if (weather === 'Raining') return 'raining';
+  if (weather === 'Clear') return 'clear';
+  return 'cloudy';
+}

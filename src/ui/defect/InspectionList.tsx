@@ -28,6 +28,7 @@ import type { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
+import { useSlidingAdd } from '../kit/useSlidingAdd';
 import { CaseNumberChip, UploadMarkIcon } from '../kit/WorkItemCard';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { inspectionPage } from './defectLoads';
@@ -72,6 +73,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   const [rows, remove, shownRows] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
   const loading = useStream(pages.loading, pages.loading.value);
   const [sheet, openSheet] = useWorkItemSheet();
+  const sliding = useSlidingAdd();
 
   const user = useListUser((read: ListUser) => {
     logged(() => pages.reload(inspectionPage(bloc, navigator, read.authToken, 'none')));
@@ -195,9 +197,10 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
         }}
         onEndReached={() => pages.atEnd(load, shownRows)}
         loading={loading}
+        onScrollDirection={screens.addSlides ? sliding.onScrollDirection : undefined}
       />
       {rights.create && (
-        <IonFab vertical="bottom" horizontal="end">
+        <IonFab vertical="bottom" horizontal="end" className={sliding.className}>
           <IonFabButton aria-label="Add" onClick={() => logged(addInspection)}>
             <IonIcon icon={add} />
           </IonFabButton>

@@ -42,6 +42,8 @@ export interface InspectionScreens extends InspectionFormDescription {
   readonly caseOutlines: Readonly<Partial<Record<number, string>>>;
   /** The form's short name, for the lists' names to assistive technology. */
   readonly label: string;
+  /** The inspection list's add button slides away while the list is scrolled down (VP, PDI 1). */
+  readonly addSlides: boolean;
 }
 
 const ORANGE = '#FF9800';
@@ -66,6 +68,7 @@ const SCREENS: Readonly<Record<InspectionForm, Omit<InspectionScreens, keyof Ins
     deleteAllReloads: true,
     clearsAnalyticUnit: false,
     caseOutlines: { 99: '#81C784', 100: '#FFFFFF', 10: '#FFFFFF', 50: '#FFFFFF', 98: '#FFFFFF' },
+    addSlides: true,
   },
   pdi1: {
     label: 'PDI 1',
@@ -84,6 +87,7 @@ const SCREENS: Readonly<Record<InspectionForm, Omit<InspectionScreens, keyof Ins
     deleteAllReloads: true,
     clearsAnalyticUnit: true,
     caseOutlines: { 10: ORANGE, 50: BLUE, 100: DARK_GREY },
+    addSlides: true,
   },
   pdi2: {
     label: 'PDI 2',
@@ -102,6 +106,7 @@ const SCREENS: Readonly<Record<InspectionForm, Omit<InspectionScreens, keyof Ins
     deleteAllReloads: false,
     clearsAnalyticUnit: false,
     caseOutlines: { 50: BLUE },
+    addSlides: false,
   },
 };
 

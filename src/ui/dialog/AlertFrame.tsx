@@ -6,6 +6,8 @@ import './AlertFrame.css';
 export interface AlertAction {
   text: string;
   onClick: () => void;
+  /** A filled button in the theme's colour (white text on orange) instead of a text button. */
+  filled?: boolean;
 }
 
 export interface AlertFrameProps {
@@ -54,7 +56,12 @@ export function AlertFrame(props: AlertFrameProps) {
         {actions.length > 0 && (
           <div className={evenActions ? 'alert-frame-actions even' : 'alert-frame-actions'}>
             {actions.map((action) => (
-              <IonButton key={action.text} fill="clear" onClick={action.onClick}>
+              <IonButton
+                key={action.text}
+                fill={action.filled ? 'solid' : 'clear'}
+                className={action.filled ? 'alert-frame-filled' : undefined}
+                onClick={action.onClick}
+              >
                 {action.text}
               </IonButton>
             ))}

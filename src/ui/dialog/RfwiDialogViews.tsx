@@ -25,7 +25,7 @@ export function RfwiQuestionView({ props, close }: DialogViewProps<'rfwiQuestion
       backdropDismiss
       onDismiss={() => close()}
       actions={[
-        { text: 'YES', onClick: () => close(true) },
+        { text: 'YES', filled: true, onClick: () => close(true) },
         { text: 'CANCEL', onClick: () => close(false) },
       ]}
     >
@@ -76,7 +76,7 @@ export function RfwiSignatureView({ props, close }: DialogViewProps<'rfwiSignatu
   return (
     <IonModal isOpen className="signature-overlay-modal" backdropDismiss={false}>
       <div className="signature-overlay">
-        <div className="signature-panel" role="dialog" aria-label={props.label}>
+        <div className="signature-panel rfwi-signature-panel" role="dialog" aria-label={props.label}>
           <div className="signature-panel-top">
             <IonButton fill="clear" color="danger" aria-label="Close" onClick={() => close(props.signature)}>
               <IonIcon slot="icon-only" icon={closeIcon} />
@@ -88,9 +88,11 @@ export function RfwiSignatureView({ props, close }: DialogViewProps<'rfwiSignatu
             ) : (
               <>
                 <SignaturePadView padKey={props.padKey} className="signature-panel-pad" />
-                <IonButton fill="outline" color="tertiary" onClick={() => void save()}>
-                  Save
-                </IonButton>
+                <div className="rfwi-signature-actions">
+                  <IonButton fill="outline" className="rfwi-signature-save" onClick={() => void save()}>
+                    Save
+                  </IonButton>
+                </div>
               </>
             )}
           </div>

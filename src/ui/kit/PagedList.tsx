@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../common_views/ionicLater/IonRefresher';
 import { list as listIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
@@ -7,6 +7,7 @@ import { Loader } from '../common_views/Loader';
 import { NoItem } from '../common_views/NoItem';
 import type { ListRows } from './useListRows';
 import './listKit.css';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 export interface PagedListProps<T> {
   /** The list's name for assistive technology. */
@@ -29,6 +30,13 @@ export interface PagedListProps<T> {
   loading: boolean;
   /** What a closed stream shows. */
   closedText?: string;
+  /**
+   * "grid": the rows as cards in two columns, all drawn (for short lists that have no further
+   * pages); "list" (the default): one row under the other, virtualised.
+   */
+  layout?: 'list' | 'grid';
+  /** Told whether the user scrolls towards the end of the list (true) or back towards its top. */
+  onScrollDirection?(towardsEnd: boolean): void;
 }
 
 interface FooterContext {
@@ -85,6 +93,37 @@ function useEndArrivals(
 }
 
 /**
+ * Reports each change of the scroll direction. A pull past the top or the bounce at the end moves
+ * the position against the finger for a moment; only steps of a few pixels count, so the add
+ * button does not flicker there.
+ */
+function useScrollDirection(
+  scroller: HTMLElement | null,
+  onDirection: ((towardsEnd: boolean) => void) | undefined,
+) {
+  const report = useRef(onDirection);
+  useEffect(() => {
+    report.current = onDirection;
+  });
+  useEffect(() => {
+    if (!scroller) return;
+    let last = scroller.scrollTop;
+    let towardsEnd: boolean | null = null;
+    const scrolled = () => {
+      const top = scroller.scrollTop;
+      if (Math.abs(top - last) < 4) return;
+      const now = top > last;
+      last = top;
+      if (now === towardsEnd) return;
+      towardsEnd = now;
+      report.current?.(now);
+    };
+    scroller.addEventListener('scroll', scrolled, { passive: true });
+    return () => scroller.removeEventListener('scroll', scrolled);
+  }, [scroller]);
+}
+
+/**
  * The paged list of the work-item screens: pull to refresh for page 1, the next page when the end
  * comes into view, rows virtualised inside the page's own scroller (so the refresher and the rows
  * scroll as one), and the "No access", waiting, "No item" and closed states. Every state can be
@@ -95,6 +134,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const content = useRef<HTMLIonContentElement>(null);
   const ends = useEndArrivals(content, rows.kind === 'rows' ? rows.rows.length : 0, onEndReached);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useScrollDirection(scroller, props.onScrollDirection);
   useEffect(() => {
     let gone = false;
     void content.current?.getScrollElement().then((element) => {
@@ -114,11 +154,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       </div>
     );
   } else if (rows.kind === 'waiting') {
-    body = (
-      <div className="paged-list-state">
-        <IonSpinner name="crescent" className="paged-list-waiting" aria-label="Loading" />
-      </div>
-    );
+    body = <LoadingAnimation />;
   } else if (rows.kind === 'closed') {
     body = (
       <div className="paged-list-state">
@@ -127,6 +163,16 @@ export function PagedList<T>(props: PagedListProps<T>) {
     );
   } else if (rows.rows.length === 0) {
     body = <NoItem />;
+  } else if (props.layout === 'grid') {
+    body = (
+      <div className="paged-grid">
+        {rows.rows.map((row, index) => (
+          <div key={rowKey(row, index)} className="paged-grid-cell">
+            {renderRow(row, index)}
+          </div>
+        ))}
+      </div>
+    );
   } else if (scroller) {
     body = (
       <Virtuoso

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import type { NCRTableContractorData } from '../../data/db/tables/ncr';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -26,15 +25,12 @@ import {
 import { textOf } from './ncrStatus';
 import type { NcrBlocView } from './types';
 import './ncr.css';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 const FULL: AddressRule = { kind: 'full' };
 
 export function NcrLoading() {
-  return (
-    <div className="paged-list-state" role="status" aria-label="Loading">
-      <IonSpinner name="crescent" className="paged-list-waiting" />
-    </div>
-  );
+  return <LoadingAnimation />;
 }
 
 /** The contractor's view of one NCR: the finding, the proposals and the rectifications. */

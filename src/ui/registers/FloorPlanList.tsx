@@ -1,4 +1,3 @@
-import { IonItem } from '@ionic/react';
 import type { Observable } from 'rxjs';
 import { DateUtil } from '../../core/DateUtil';
 import { globals } from '../../core/globalVariables';
@@ -43,15 +42,15 @@ function planTime(text: string | null): string {
 function FloorPlanCard({ plan, onTap }: { plan: FloorPlan; onTap: (plan: FloorPlan) => void }) {
   const url = plan.image?.url;
   return (
-    <IonItem button detail={false} lines="none" className="register-card" onClick={() => onTap(plan)}>
-      <div style={{ width: '100%' }}>
+    <button type="button" className="register-card" onClick={() => onTap(plan)}>
+      <div className="register-card-body">
         <ImageAttachment path={typeof url === 'string' ? url : null} />
         <div className="register-card-text">
           <div className="register-card-name">{plan.name}</div>
           <div className="register-card-time">{planTime(plan.updatedAt)}</div>
         </div>
       </div>
-    </IonItem>
+    </button>
   );
 }
 
@@ -104,6 +103,7 @@ function FloorPlanList() {
       refresh={refresh}
       addRoute={'/addFloorPlan'}
       sheet={sheet}
+      layout="grid"
     />
   );
 }

@@ -1,5 +1,5 @@
 import { IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { businessOutline, chevronForward } from 'ionicons/icons';
+import { chevronForward, library } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { VendorTableData } from '../../data/db/tables/registers';
 import { platform } from '../../platform/platform';
@@ -36,7 +36,9 @@ export interface VendorsListBloc extends RightsSource, StateHolder {
 function VendorRow({ vendor, onTap }: { vendor: VendorTableData; onTap: (vendor: VendorTableData) => void }) {
   return (
     <IonItem button detail={false} lines="full" onClick={() => onTap(vendor)}>
-      <IonIcon slot="start" icon={businessOutline} className="register-badge" aria-hidden />
+      <span slot="start" className="register-round-badge" aria-hidden>
+        <IonIcon icon={library} />
+      </span>
       <IonLabel>
         <h2>{vendor.name}</h2>
         <p>

@@ -119,6 +119,7 @@ interface RegisterListPageProps<R> {
   /** The form the add button opens, the list reloading once it closes; no button without one. */
   addRoute?: string;
   sheet: ReactNode;
+  layout?: 'list' | 'grid';
 }
 
 /** A register's list screen: its title, the rows of one page, the add button and the row sheet. */
@@ -137,6 +138,7 @@ export function RegisterListPage<R>(props: RegisterListPageProps<R>) {
         onRefresh={refresh}
         onEndReached={() => undefined}
         loading={false}
+        layout={props.layout}
       />
       {addRoute !== undefined && (
         <IonFab vertical="bottom" horizontal="end">

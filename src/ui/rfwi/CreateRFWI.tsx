@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useOneAtATime } from '../kit/form/formHooks';
 import { useEffect, useState } from 'react';
@@ -22,6 +22,7 @@ import { levelUnits, phasePlaces, RFWI_STEP_TITLES, step1Problem } from './rfwiR
 import type { RfwiPageBloc } from './types';
 import './rfwi.css';
 import type { RfwiStep1 } from '../../bloc/workOrder/rfwiActions';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 interface Form {
   receivers: string[];
@@ -307,12 +308,7 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
     });
 
   let body;
-  if (master === undefined)
-    body = (
-      <div className="rfwi-centre">
-        <IonSpinner name="crescent" aria-label="Loading" />
-      </div>
-    );
+  if (master === undefined) body = <LoadingAnimation />;
   else if (master === null) body = <NoItem />;
   else
     body = (

@@ -1,7 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useOneAtATime } from '../kit/form/formHooks';
-import { documentOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import {
   adoptStoredAnswer,
@@ -16,6 +15,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { logged } from '../ncr/cmsUser';
 import { FormHeader } from '../kit/form/FormHeader';
+import { SaveDraftButton } from '../kit/SaveDraftButton';
 import { useRfwiUser } from './rfwiHooks';
 import type { RfwiPageBloc } from './types';
 import './rfwi.css';
@@ -170,12 +170,7 @@ function DisplayCheckListOfflinePage({ argument }: ScreenProps<RFWIArguments>) {
         </div>
       </IonContent>
       <IonFooter className="rfwi-checklist-bar">
-        <button type="button" className="rfwi-draft" onClick={() => save(false)}>
-          <span className="rfwi-draft-icon">
-            <IonIcon icon={documentOutline} aria-hidden />
-          </span>
-          Save as draft
-        </button>
+        <SaveDraftButton onClick={() => save(false)} />
         <IonButton className="rfwi-submit rfwi-checklist-submit" onClick={() => save(true)}>
           Submit
         </IonButton>

@@ -1,7 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useOneAtATime } from '../kit/form/formHooks';
 import { IonRadio, IonRadioGroup } from '../common_views/ionicLater/IonRadio';
-import { saveOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { adoptStoredAnswer, chooseAnswer, type ChecklistAnswers } from '../../bloc/rfwiChecklistAnswers';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
@@ -10,6 +9,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { logged, useCmsUser } from '../ncr/cmsUser';
 import { PageFooterBar } from '../kit/PageHeader';
+import { SaveDraftButton } from '../kit/SaveDraftButton';
 import { AnswerText, ChecklistTables, FORM, TickBox, WhenYes, type CellsOf } from './ChecklistKit';
 import { currentChecklistOf } from './DisplayCheckListPageForManager';
 import { Loading } from './RfwiBlocks';
@@ -169,10 +169,7 @@ function DisplayCurrentCheckListPage({ argument }: ScreenProps<RFWIReviewTableDa
       footer={
         <PageFooterBar>
           <div className="rfwi-row">
-            <IonButton fill="clear" onClick={() => send(false)}>
-              <IonIcon slot="start" icon={saveOutline} />
-              Save as draft
-            </IonButton>
+            <SaveDraftButton onClick={() => send(false)} />
             <IonButton expand="block" style={{ flex: 1 }} onClick={() => send(true)}>
               Submit
             </IonButton>

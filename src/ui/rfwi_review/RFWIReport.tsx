@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { optionsOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useState } from 'react';
 import type { RFWIReportTableData } from '../../data/db/tables/rfwi';
@@ -13,10 +13,11 @@ import { useCmsUser } from '../ncr/cmsUser';
 import { RfwiPage, toasted } from './RfwiFrame';
 import { phaseChoices, reportHeight, reportOptions, type ReportKind } from './rfwiReportRules';
 import type { RfwiBloc } from './types';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 function Chart({ row, kind }: { row: RFWIReportTableData | null | undefined; kind: ReportKind }) {
   const options = useMemo(() => (row ? reportOptions(row, kind) : null), [row, kind]);
-  if (row === undefined) return <IonSpinner name="crescent" aria-label="Loading" />;
+  if (row === undefined) return <LoadingAnimation />;
   if (row === null || !options) return <NoItem />;
   return (
     <EChart

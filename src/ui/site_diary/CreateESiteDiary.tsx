@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import type { EsiteBloc } from '../../bloc/EsiteBloc';
 import { Company1, PhaseName, Projects } from '../../data/model/arguments';
@@ -11,6 +10,7 @@ import { pickItem } from '../kit/form/PickerRow';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { SubmitBar, TitledPage, ValueRow } from './diaryKit';
 import { headerChoices } from './diaryRules';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 /** The wizard's first step: company, project, phase and working date, then the new diary. */
 function CreateESiteDiary() {
@@ -58,9 +58,7 @@ function CreateESiteDiary() {
       }
     >
       {!choices ? (
-        <div className="diary-centre">
-          <IonSpinner aria-label="Loading" />
-        </div>
+        <LoadingAnimation />
       ) : (
         <>
           <ValueRow label="Company" value={companyName} onTap={() => pick(choices.companies)} />

@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { useRef, useState } from 'react';
 import type { EsiteBloc } from '../../bloc/EsiteBloc';
 import type { WorkingTimeTableData } from '../../data/db/tables/siteDiary';
@@ -13,6 +12,7 @@ import { pickItem } from '../kit/form/PickerRow';
 import { pickTime } from '../kit/form/TimePickerDialog';
 import { DiaryStepPage, ValueRow } from './diaryKit';
 import { member, shown } from './diaryRules';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 interface Tiles {
   workingTime: string;
@@ -89,12 +89,7 @@ function ESiteDiaryTime({ argument }: ScreenProps<unknown>) {
     });
 
   let section;
-  if (record === undefined)
-    section = (
-      <div className="diary-centre">
-        <IonSpinner aria-label="Loading" />
-      </div>
-    );
+  if (record === undefined) section = <LoadingAnimation />;
   else if (record === null || !record.esd) section = <NoItem />;
   else {
     const esd = record.esd;

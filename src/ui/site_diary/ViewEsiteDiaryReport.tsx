@@ -1,17 +1,14 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   businessOutline,
   car,
   chatbubbleOutline,
   checkmark,
   close,
-  cloudyOutline,
   documentText,
   libraryOutline,
   pencil,
   personOutline,
-  rainy,
-  sunny,
 } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { EsiteBloc } from '../../bloc/EsiteBloc';
@@ -23,7 +20,9 @@ import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 import { NoItem } from '../common_views/NoItem';
+import { WeatherPicture } from '../common_views/WeatherPicture';
 import { fileNameOf } from '../common_views/viewRules';
 import { logged, useCmsUser } from '../ncr/cmsUser';
 import { useImageViewer, type ImageViewer } from '../ncr/attachments';
@@ -40,12 +39,7 @@ export function ReportBody({
   report: EsdDashBoardData | null | undefined | 'ended';
   children(esd: JsonObject): ReactNode;
 }) {
-  if (report === undefined)
-    return (
-      <div className="diary-centre">
-        <IonSpinner aria-label="Loading" />
-      </div>
-    );
+  if (report === undefined) return <LoadingAnimation />;
   if (report === 'ended') return <p className="diary-centre">Error</p>;
   if (report === null || !report.esd) return <NoItem />;
   return <>{children(report.esd.toJson())}</>;
@@ -124,9 +118,6 @@ function Cards({ list, render }: { list: unknown; render(entry: JsonObject): Rea
     </div>
   );
 }
-
-const weatherIcon = (weather: unknown) =>
-  weather === 'Raining' ? rainy : weather === 'Clear' ? sunny : cloudyOutline;
 
 /** The report in its six sections; both sides' views differ only in a few headings and rows. */
 function Report({
@@ -224,14 +215,13 @@ function Report({
         list={esd.weatherchart}
         render={(entry) => (
           <>
-            <IonIcon
-              icon={weatherIcon(entry.weather)}
-              className="diary-weather"
-              aria-label={shown(entry.weather)}
-            />
+            <WeatherPicture weather={entry.weather} label={shown(entry.weather)} />
             {column(
               <span key="s">Start Time : {shown(entry.start_time)}</span>,
-              <span key="e">End Time : {shown(entry.end_time)}</span>,
+              <span key="e" className="diary-aligned">
+                {'End Time   : '}
+                {shown(entry.end_time)}
+              </span>,
             )}
           </>
         )}

@@ -35,6 +35,7 @@ import {
   workspaceOffers,
 } from './transferRules';
 import '../asset/asset.css';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 
 type WorkspaceBloc = AssetHolder<
   | 'selectOrganizationGroupAccess'
@@ -92,11 +93,7 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
 
   let body;
   if (refreshed === undefined) {
-    body = (
-      <div className="paged-list-state">
-        <IonSpinner aria-label="Loading" />
-      </div>
-    );
+    body = <LoadingAnimation />;
   } else {
     const order = refreshed;
     const offers = workspaceOffers(order, userId);

@@ -44,6 +44,7 @@ import { useListUser } from '../kit/listUser';
 import { PagedList } from '../kit/PagedList';
 import type { PageLoader } from '../kit/PageLoader';
 import { useListRows } from '../kit/useListRows';
+import { useSlidingAdd } from '../kit/useSlidingAdd';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { useAlive } from '../kit/form/formHooks';
 import { usePicking } from '../asset/usePicking';
@@ -160,6 +161,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   const [rows, remove, shownRows] = useListRows(bloc.transferOrderStream);
   const loading = useStream(pages.loading, false);
   const [sheet, openSheet] = useWorkItemSheet();
+  const sliding = useSlidingAdd();
   const [preferences] = useState(() => new MySharedPreferences());
   const [dispatcher, setDispatcher] = useState<{ id: number | null; name: string }>({ id: null, name: '' });
   const [remarks, setRemarks] = useState('');
@@ -352,9 +354,10 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
         onRefresh={reload}
         onEndReached={() => pages.atEnd(load, shownRows)}
         loading={loading}
+        onScrollDirection={sliding.onScrollDirection}
       />
       {rights.has(200) && (
-        <IonFab vertical="bottom" horizontal="end">
+        <IonFab vertical="bottom" horizontal="end" className={sliding.className}>
           <IonFabButton
             aria-label="New transfer"
             onClick={() =>
