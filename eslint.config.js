@@ -14,7 +14,8 @@ const FIXED_WAIT = {
 /*
  * The layers, kept by the imports a file may name. The application never reaches the stand-in
  * servers, the test support or the browser tests; a screen reaches data through its state holder
- * or the core, never through the repository (its tests neither).
+ * or the core, never through the repository (its tests neither); a state holder receives outcomes
+ * and read records from the repository, never the wire.
  */
 const noTestCode = {
   regex: '(^|/)(stub|test-support|e2e)(/|$)',
@@ -23,6 +24,10 @@ const noTestCode = {
 const noRepository = {
   regex: '(^|/)repository(/|$)',
   message: 'Screens reach data through their state holder or src/core, not the repository.',
+};
+const noNetwork = {
+  regex: '(^|/)data/network(/|$)',
+  message: 'State holders reach the servers through the repository, which gives outcomes.',
 };
 // The same for an `import()`, which the import rule does not read. A selector's pattern cannot
 // hold a "/": it is written as its escape.
@@ -60,6 +65,8 @@ export default tseslint.config(
   { files: ['src/**/*.{ts,tsx}'], ignores: [TESTS], rules: restrictImports(noTestCode) },
   { files: ['src/ui/**/*.{ts,tsx}'], ignores: [TESTS], rules: restrictImports(noTestCode, noRepository) },
   { files: ['src/ui/**/*.test.{ts,tsx}'], rules: restrictImports(noRepository) },
+  { files: ['src/bloc/**/*.{ts,tsx}'], ignores: [TESTS], rules: restrictImports(noTestCode, noNetwork) },
+  { files: ['src/bloc/**/*.test.{ts,tsx}'], rules: restrictImports(noNetwork) },
   // The benchmarks time steps, and give a person's pauses on purpose.
   { files: ['bench/**'], rules: { 'no-restricted-syntax': ['error', WAIT_FOR_WITHOUT_TIMEOUT] } },
 );

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type BuildOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/precompress';
@@ -29,6 +29,18 @@ export function precompress(): Plugin {
     },
   };
 }
+
+/** How the build leaves out what the first screens do not use; the benchmark's bare page is built so too. */
+export const shaking: NonNullable<BuildOptions['rolldownOptions']> = {
+  // Icons and other constants go into the chunks that use them, not into the one module that
+  // declares them all, which would ride in the first chunk.
+  optimization: { inlineConst: { mode: 'all', pass: 1 } },
+  // Ionic's React wrappers import every component's module; a component module only declares
+  // its element, defined when its wrapper first renders, so the ones never used can go.
+  treeshake: {
+    moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false }],
+  },
+};
 
 /**
  * The test build's application page starts from the browser tests' entry, which runs the
@@ -104,16 +116,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       sourcemap: test,
       rolldownOptions: {
-        // Icons and other constants go into the chunks that use them, not into the one module that
-        // declares them all, which would ride in the first chunk.
-        optimization: { inlineConst: { mode: 'all', pass: 1 } },
-        // Ionic's React wrappers import every component's module; a component module only declares
-        // its element, defined when its wrapper first renders, so the ones never used can go.
-        treeshake: {
-          moduleSideEffects: [
-            { test: /@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]+\.js$/, sideEffects: false },
-          ],
-        },
+        ...shaking,
         ...(test && {
           input: {
             main: fileURLToPath(new URL('index.html', import.meta.url)),

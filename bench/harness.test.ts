@@ -1,5 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
-import { compare, coveredTime, MIN_ROUNDS, spread } from './harness';
+import {
+  compare,
+  coveredTime,
+  figureOnly,
+  judged,
+  MIN_ROUNDS,
+  printVerdicts,
+  sequentialChain,
+  spread,
+} from './harness';
 
 describe('bench harness', () => {
   it('runs the sides in turns, preparing each run outside its timing', async () => {
@@ -22,7 +31,7 @@ describe('bench harness', () => {
     // Never fewer than the minimum of rounds, plus the warm-up round.
     const round = ['prepare A', 'run A', 'check A', 'prepare B', 'run B', 'check B'];
     expect(order).toEqual(Array.from({ length: MIN_ROUNDS + 1 }, () => round).flat());
-    expect(result.verdict.name).toBe('x');
+    expect(result.verdict.name).toBe('x: A / B');
   });
 
   it('judges the median of the per-round ratios, with their spread', async () => {
@@ -38,8 +47,12 @@ describe('bench harness', () => {
       const failing = await compare({ name: 'x', ...sides, target: 1.5, warmup: 0 });
       expect(failing.ratio).toEqual({ min: 2, median: 2, max: 6 });
       expect(failing.subject).toEqual({ min: 4, median: 4, max: 12 });
-      expect(failing.verdict).toMatchObject({ passed: false, target: 'median <= 1.5' });
-      expect(failing.verdict.figure).toBe('A / B: min 2.00, median 2.00, max 6.00');
+      expect(failing.verdict).toEqual({
+        name: 'x: A / B',
+        figure: '2.00 / 2.00 / 6.00 x',
+        target: 'median <= 1.5 x',
+        passed: false,
+      });
 
       round = 0;
       expect((await compare({ name: 'x', ...sides, target: 2, warmup: 0 })).verdict.passed).toBe(true);
@@ -92,5 +105,46 @@ describe('bench harness', () => {
     ],
   ])('covered time: %s', (_case, spans, expected) => {
     expect(coveredTime(spans, 0, 100)).toBe(expected);
+  });
+
+  it('judges the median and marks a figure only as such; one miss fails the run', () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    try {
+      const bounded = judged('wait', [30, 10, 20], 20, 'ms');
+      expect(bounded).toEqual({
+        name: 'wait',
+        figure: '10 / 20 / 30 ms',
+        target: 'median <= 20 ms',
+        passed: true,
+      });
+      expect(judged('wait', [30, 10, 21], 20, 'ms').passed).toBe(false);
+
+      const shown = figureOnly('heap', [2.5], 'MB', 1);
+      expect(printVerdicts([bounded, shown])).toBe(true);
+      expect(lines.find((line) => line.includes('heap'))).toMatch(
+        /2\.5 \/ 2\.5 \/ 2\.5 MB\s+\(figure only\)\s+figure only$/,
+      );
+      expect(lines.at(-1)).toContain('1 passed, 0 failed, 1 figures only');
+      expect(printVerdicts([bounded, shown, judged('late', [9], 5, 'ms')])).toBe(false);
+      expect(lines.find((line) => line.includes('late'))).toMatch(/FAIL$/);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  const span = (name: string, start: number, end: number) => ({ name, start, end });
+  it.each([
+    ['one after another', [span('b', 150, 290), span('a', 0, 140), span('c', 300, 440)], ['a', 'b', 'c']],
+    ['side by side count once', [span('a', 0, 140), span('b', 5, 150), span('c', 160, 300)], ['a', 'c']],
+    [
+      'a short one beside a long one does not hide the chain under it',
+      [span('long', 0, 500), span('a', 10, 150), span('b', 160, 300), span('c', 310, 450)],
+      ['a', 'b', 'c'],
+    ],
+    ['one sent as the other is answered follows it', [span('a', 0, 140), span('b', 140, 280)], ['a', 'b']],
+    ['none', [], []],
+  ])('sequential chain: %s', (_case, spans, expected) => {
+    expect(sequentialChain(spans)).toEqual(expected);
   });
 });

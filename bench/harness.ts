@@ -33,12 +33,15 @@ export interface Spread {
   max: number;
 }
 
+/** One line of the closing table. */
 export interface Verdict {
   name: string;
-  /** What was measured and what bound it, for the table. */
+  /** min / median / max of the rounds, or a figure without a spread (a count, a list of files). */
   figure: string;
+  /** The bound, or "(figure only)". */
   target: string;
-  passed: boolean;
+  /** Absent for a figure only. */
+  passed?: boolean;
 }
 
 export const MIN_ROUNDS = 10;
@@ -70,6 +73,22 @@ export function coveredTime(spans: readonly Span[], from: number, to: number): n
     reach = end;
   }
   return total;
+}
+
+/**
+ * The longest chain of spans each starting once the one before has ended (the requests of a step
+ * that had to wait for one another), by their names: greedily by the earliest end, which finds
+ * the most spans that do not overlap.
+ */
+export function sequentialChain(spans: ReadonlyArray<Span & { name: string }>): string[] {
+  const chain: string[] = [];
+  let reach = -Infinity;
+  for (const span of [...spans].sort((a, b) => a.end - b.end)) {
+    if (span.start < reach) continue;
+    chain.push(span.name);
+    reach = span.end;
+  }
+  return chain;
 }
 
 async function timed(side: Side): Promise<number> {
@@ -111,37 +130,73 @@ export async function compare(comparison: Comparison): Promise<ComparisonResult>
     baseline: spread(baseline),
     ratio,
     verdict: {
-      name: comparison.name,
-      figure: `${comparison.subject.name} / ${comparison.baseline.name}: ${formatSpread(ratio, 2)}`,
-      target: `median <= ${comparison.target}`,
+      name: `${comparison.name}: ${comparison.subject.name} / ${comparison.baseline.name}`,
+      figure: formatSpread(ratio, 2, 'x'),
+      target: `median <= ${comparison.target} x`,
       passed: ratio.median <= comparison.target,
     },
   };
 }
 
 export function formatSpread({ min, median, max }: Spread, digits: number, unit = ''): string {
-  const f = (value: number) => `${value.toFixed(digits)}${unit}`;
-  return `min ${f(min)}, median ${f(median)}, max ${f(max)}`;
+  const f = (value: number) => value.toFixed(digits);
+  return `${f(min)} / ${f(median)} / ${f(max)}${unit && ` ${unit}`}`;
 }
+
+/** A verdict on the median of the rounds: at most `bound`. */
+export function judged(
+  name: string,
+  values: readonly number[],
+  bound: number,
+  unit: string,
+  digits = 0,
+): Verdict {
+  const figures = spread(values);
+  return {
+    name,
+    figure: formatSpread(figures, digits, unit),
+    target: `median <= ${bound}${unit && ` ${unit}`}`,
+    passed: figures.median <= bound,
+  };
+}
+
+/** A figure shown with its spread and not judged. */
+export function figureOnly(name: string, values: readonly number[], unit: string, digits = 0): Verdict {
+  return {
+    name,
+    figure: values.length ? formatSpread(spread(values), digits, unit) : 'none',
+    target: FIGURE_ONLY,
+  };
+}
+
+export const FIGURE_ONLY = '(figure only)';
 
 /** Prints one comparison's timings under its name. */
 export function printComparison(name: string, result: ComparisonResult, subject: string, baseline: string) {
-  console.log(`\n${name}`);
-  console.log(`  ${subject.padEnd(34)} ${formatSpread(result.subject, 2, ' ms')}`);
-  console.log(`  ${baseline.padEnd(34)} ${formatSpread(result.baseline, 2, ' ms')}`);
+  console.log(`\n${name} (min / median / max)`);
+  console.log(`  ${subject.padEnd(34)} ${formatSpread(result.subject, 2, 'ms')}`);
+  console.log(`  ${baseline.padEnd(34)} ${formatSpread(result.baseline, 2, 'ms')}`);
   console.log(`  ${'ratio per round'.padEnd(34)} ${formatSpread(result.ratio, 2)}`);
 }
 
-/** The closing table; the run fails when any target was missed. */
+/** The closing table: name, min / median / max, target, verdict; false when any target was missed. */
 export function printVerdicts(verdicts: readonly Verdict[]): boolean {
-  const nameWidth = Math.max(...verdicts.map((v) => v.name.length));
-  const figureWidth = Math.max(...verdicts.map((v) => v.figure.length));
+  const header = { name: 'measure', figure: 'min / median / max', target: 'target' };
+  const width = (key: keyof typeof header) =>
+    Math.max(header[key].length, ...verdicts.map((verdict) => verdict[key].length));
+  const [name, figure, target] = [width('name'), width('figure'), width('target')];
+  const line = (cells: [string, string, string, string]) =>
+    `  ${cells[0].padEnd(name)}  ${cells[1].padEnd(figure)}  ${cells[2].padEnd(target)}  ${cells[3]}`;
   console.log('\nResult');
+  console.log(line([header.name, header.figure, header.target, 'verdict']));
   for (const v of verdicts)
     console.log(
-      `  ${v.passed ? 'pass' : 'FAIL'}  ${v.name.padEnd(nameWidth)}  ${v.figure.padEnd(figureWidth)}  (${v.target})`,
+      line([v.name, v.figure, v.target, v.passed === undefined ? 'figure only' : v.passed ? 'pass' : 'FAIL']),
     );
-  const failed = verdicts.filter((v) => !v.passed).length;
-  console.log(`\n${verdicts.length - failed} passed, ${failed} failed`);
+  const judgedOnes = verdicts.filter((v) => v.passed !== undefined);
+  const failed = judgedOnes.filter((v) => !v.passed).length;
+  console.log(
+    `\n${judgedOnes.length - failed} passed, ${failed} failed, ${verdicts.length - judgedOnes.length} figures only`,
+  );
   return failed === 0;
 }

@@ -2,7 +2,7 @@
 import type { TarnovaRepository } from '../src/repository/TarnovaRepository';
 import { createRouter } from '../src/routes/Router';
 import type { RouteRow } from '../src/routes/RouteRow';
-import { formatSpread, spread } from './harness';
+import { figureOnly, type Verdict } from './harness';
 
 class Holder {
   dispose() {}
@@ -15,19 +15,17 @@ const rows: RouteRow[] = Array.from({ length: 147 }, (_, index) => ({
   argument: { check: 'none' },
 }));
 
-export function routeBench(): void {
+export function routeBench(): Verdict[] {
   const router = createRouter(rows, () => ({}) as TarnovaRepository);
   const calls = 10_000;
-  console.log(`\nRoute dispatch over ${rows.length} routes (${calls} look-ups per round, 10 rounds)`);
-  for (const name of ['/route146', '/nope']) {
+  return (['/route146', '/nope'] as const).map((name) => {
     const perCall: number[] = [];
     for (let round = 0; round < 10; round++) {
       const start = performance.now();
       for (let i = 0; i < calls; i++) router.generateRoute({ name });
       perCall.push(((performance.now() - start) / calls) * 1000);
     }
-    console.log(
-      `  ${(name === '/nope' ? 'an unknown name' : 'a known name').padEnd(34)} ${formatSpread(spread(perCall), 2, ' µs')}`,
-    );
-  }
+    const what = name === '/nope' ? 'an unknown name' : 'a known name';
+    return figureOnly(`route look-up of ${what} over ${rows.length} routes`, perCall, 'µs', 2);
+  });
 }

@@ -1,38 +1,60 @@
 /**
- * `npm run bench`: every benchmark, then a table of the targets; the exit code is 1 when any
- * target was missed. Expects a fresh production build in dist/ (`npm run bench` builds it).
- * `--only=node` or `--only=browser` runs one half.
+ * `npm run bench`: every benchmark, then one table of every figure (min / median / max), its
+ * target and its verdict; the exit code is 1 when any target was missed. Expects a fresh
+ * production build in dist/ (`npm run bench` builds it; TARNOVA_DIST_DIR names another).
+ *
+ *   --rounds=N     rounds of the browser benchmarks (8 by default; the targets are judged on 8 or more)
+ *   --only=A,B     some parts only: node, start, lists, or one list (work-orders, inspections,
+ *                  transfer-orders, ncrs, rfwis, site-diaries)
+ *   --port=N       the servers on N, N+1, ... (free ports by default)
+ *
+ * BENCH_QUICK=1 runs 2 rounds (a quick look while working; such a run fails for its rounds).
  */
+// The record registry before anything that declares a record: the record modules and the kit
+// import each other, and under tsx a record module evaluated first calls into a kit not yet set up.
+import '../src/data/model/records';
 import { resolve } from 'node:path';
-import { browserBenches } from './browser';
-import { printLargestChunks, servedCompressed } from './bundle';
+import { printLargestChunks } from './bundle';
 import { daoBenches } from './dao';
 import { printVerdicts, type Verdict } from './harness';
-import { benchListPaging } from './listPaging.browser';
+import { LISTS, listBenches } from './lists.browser';
 import { routeBench } from './routes';
+import { startBenches } from './start.browser';
 import { workItemSyncBenches } from './workItemSync';
 
-const only = process.argv.find((arg) => arg.startsWith('--only='))?.slice('--only='.length);
+const TARGET_ROUNDS = 8;
+
+function option(name: string): string | undefined {
+  return process.argv.find((arg) => arg.startsWith(`--${name}=`))?.slice(name.length + 3);
+}
+
+const rounds = Number(option('rounds') ?? (process.env.BENCH_QUICK ? 2 : TARGET_ROUNDS));
+const port = Number(option('port') ?? 0);
+const only = option('only')?.split(',');
+if (!Number.isInteger(rounds) || rounds < 1) throw new RangeError('--rounds needs a whole number above 0');
+if (!Number.isInteger(port) || port < 0) throw new RangeError('--port needs a port number');
+const listNames = LISTS.map((list) => list.key);
+for (const part of only ?? [])
+  if (!['node', 'start', 'lists', ...listNames].includes(part))
+    throw new RangeError(`--only takes node, start, lists or ${listNames.join(', ')}`);
+const runs = (part: string) => only === undefined || only.includes(part);
+const lists = LISTS.filter((list) => runs('lists') || runs(list.key));
+
 const distDir = resolve(process.env.TARNOVA_DIST_DIR ?? 'dist');
 const verdicts: Verdict[] = [];
+const began = performance.now();
 
-if (only !== 'browser') {
+if (runs('node')) {
   verdicts.push(...(await daoBenches()));
   verdicts.push(...(await workItemSyncBenches()));
-  routeBench();
+  verdicts.push(...routeBench());
   printLargestChunks(distDir);
-  verdicts.push(await servedCompressed(distDir));
 }
-if (only !== 'node') {
-  verdicts.push(...(await browserBenches(distDir)));
-  for (const { name, value, target, unit } of await benchListPaging()) {
-    verdicts.push({
-      name,
-      figure: `${value} ${unit}`,
-      target: target === undefined ? '(figure only)' : `<= ${target} ${unit}`,
-      passed: target === undefined || value <= target,
-    });
-  }
-}
+if (runs('start')) verdicts.push(...(await startBenches({ distDir, rounds, port })));
+if (lists.length) verdicts.push(...(await listBenches({ distDir, rounds, port, lists })));
 
-process.exit(printVerdicts(verdicts) ? 0 : 1);
+const passed = printVerdicts(verdicts);
+console.log(`The run took ${((performance.now() - began) / 60_000).toFixed(1)} minutes.`);
+if (rounds < TARGET_ROUNDS)
+  console.log(`Only ${rounds} rounds: the targets are judged on ${TARGET_ROUNDS} or more, so the run fails.`);
+process.exit(passed && rounds >= TARGET_ROUNDS ? 0 : 1);

@@ -16,6 +16,8 @@ test.describe('a new NCR in three steps', () => {
   test('step by step, with the checks of each step, one multipart create, and the list again', async ({
     page,
   }) => {
+    // The whole road, with a refusal and a cut connection on its way.
+    test.slow();
     const session = await openConstructionPage(page, NCR_USERS.manager);
     await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
     await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
@@ -76,6 +78,17 @@ test.describe('a new NCR in three steps', () => {
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('The selected auditee is busy.')).toBeVisible();
     await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
+
+    // A connection the CMS server cuts before it acts: the forwarder answers for it, and the
+    // screen says no network in plain words and keeps what was entered.
+    await control(page.request, 'cut', { path: '/cms/api/admin/encr/create', session, count: 1 });
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('No Network Connection')).toBeVisible();
+    await expect(page.getByText(/Cannot reach|ECONN|Failed to fetch|network error/)).toHaveCount(0);
+    await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'Auditee/Recipient', exact: true })).toContainText(
+      'contractor@example.com',
+    );
 
     const lists = async () =>
       (await stubRequests(page.request, { path: '/cms/api/admin/encr/encrs', session })).length;

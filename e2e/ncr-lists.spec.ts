@@ -61,7 +61,7 @@ test.describe("the manager's NCR list", () => {
     expect((await documentsHoldPdf(page)).some((path) => /\/ENCR\d+[^/]*\.pdf$/.test(path))).toBe(true);
   });
 
-  test('an HTML error page for the PDF writes nothing and opens nothing', async ({ page }) => {
+  test('an HTML error page for the PDF says so, writes nothing and opens nothing', async ({ page }) => {
     const id = await prepareNcr(page.request, uniqueText('PDF refused'), 'closed');
     const session = await openConstructionPage(page, NCR_USERS.manager);
     await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
@@ -79,6 +79,7 @@ test.describe("the manager's NCR list", () => {
         (await stubRequests(page.request, { session })).some((r) => r.path.includes('/print/pdf/')),
       )
       .toBe(true);
+    await expect(page.getByText("The server's reply could not be read. Please try again.")).toBeVisible();
     expect(await documentsHoldPdf(page)).toEqual(before);
     expect(popups).toBe(0);
   });

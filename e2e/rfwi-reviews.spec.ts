@@ -3,7 +3,7 @@ import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import { installedForOffline, stubRequests } from './support';
-import { shown } from './workItemRoads';
+import { control, shown } from './workItemRoads';
 
 interface Made {
   id: number;
@@ -302,7 +302,7 @@ test.describe("the clerk of works' review", () => {
       async ([id, token]) => {
         const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
         const url = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
-        await hook.repository().callFunction(url, token, id);
+        await hook.repository().callFunction({ base: url, token }, id);
       },
       [String(made.id), session] as const,
     );
@@ -384,6 +384,25 @@ test.describe("the clerk of works' review", () => {
     await expect
       .poll(async () => sent(page, session, '/api/admin/rfi/v2/save-checklist'))
       .toEqual([{ inspection_id: String(open.inspection), checklist_id: '101' }]);
+  });
+
+  test('a checklist answered with an error page says so and keeps its page; sent again it goes', async ({
+    page,
+  }) => {
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const open = await makeRfwi(page.request, { times: ['Contractor confirmed'] });
+    await push(page, '/reviewRFWIForManager', String(open.id));
+    await page$(page).getByRole('button', { name: 'Click here to complete checklist' }).click();
+    await expect(page$(page).getByText('Concrete checklist')).toBeVisible();
+    await control(page.request, 'fail', { path: '/cms/api/admin/rfi/v2/save-checklist', session, count: 1 });
+
+    await page$(page).getByRole('button', { name: 'Submit checklist' }).click();
+    await expect(page.getByText("The server's reply could not be read. Please try again.")).toBeVisible();
+    await expect(page$(page).getByRole('button', { name: 'Submit checklist' })).toBeVisible();
+
+    await page$(page).getByRole('button', { name: 'Submit checklist' }).click();
+    await expect(page$(page).getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
+    expect(await sent(page, session, '/api/admin/rfi/v2/save-checklist')).toHaveLength(2);
   });
 });
 

@@ -284,6 +284,7 @@ test.describe("the contractor's daily report", () => {
 
     await page.context().setOffline(true);
     await submit(page);
+    await expect(page.getByText('No Network Connection')).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect(step(page, 1)).toBeVisible();
     await expect(shown(page).getByRole('button', { name: 'Working Time' })).toContainText('8');

@@ -33,7 +33,7 @@ export type Encoding = (typeof ENCODINGS)[number]['name'];
 export const COMPRESSIBLE = /\.(?:html|m?js|css|wasm|json|webmanifest|svg|txt|xml)$/i;
 
 /** Below this size a file fits one packet as it is, and its copies would save next to nothing. */
-const MIN_SIZE = 256;
+export const MIN_SIZE = 256;
 
 /**
  * The encodings the `Accept-Encoding` header allows, in the server's order. A weight of 0 refuses

@@ -29,6 +29,8 @@ export interface StubOperation {
   /** Main server: relative to "v1_front_api/" ("user_sign_in"); CMS: from the base address ("/api/user/login"). */
   path: string;
   handler: StubHandler;
+  /** The operation changes nothing (a list): the server keeps its look-ups across it. */
+  reads?: boolean;
 }
 
 export const MAIN_STATUS = { success: 101, refused: 104, sessionInvalid: 106 } as const;

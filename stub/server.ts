@@ -31,6 +31,8 @@ import { setModuleRights } from './operations/accounts';
 import { addNcr, isNcrStage } from './operations/cmsNcr';
 import { isRecordKind, recordIds } from './operations/cmsRecords';
 import { addVpPortal } from './vpPortal';
+import { sessionOf } from './operations/seeded';
+import { dropSeeds, seedList, type SeedInput } from './seeding';
 
 export const MAIN_PREFIX = '/v1_front_api/';
 export const CMS_PREFIX = '/cms';
@@ -107,9 +109,19 @@ export interface StubControls {
    */
   setModuleRights(input: ModuleRightsInput): void;
   /**
-   * Without a scope: clears every control, the module rights and the request log; the data stays.
-   * With one: disarms only the controls and holds armed within that scope, and for a session
-   * also its module rights and version.
+   * Adds `count` copies of one of the list's records for one session, or for the next session
+   * the user opens on the list's server (see seeding.ts); returns how many.
+   */
+  seed(input: SeedInput): number;
+  /**
+   * Every later request waits `ms` before it is handled, as over a network with that round trip.
+   * For a caller that owns the server: it reaches every request.
+   */
+  latency(ms: number): void;
+  /**
+   * Without a scope: clears every control, the module rights, the seeded rows, the latency and
+   * the request log; the data stays. With one: disarms only the controls and holds armed within
+   * that scope, and for a session also its module rights, version and seeded rows.
    */
   reset(scope?: ControlScope): void;
 }
@@ -167,14 +179,23 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     },
     setModuleRights: ({ user, session, organizationId, module, permissions }) =>
       setModuleRights(state, { user, session }, organizationId, module, permissions),
+    seed: (input) => seedList(state, input),
+    latency: (ms) => {
+      if (!Number.isFinite(ms) || ms < 0) throw new RangeError(`latency must be milliseconds, got ${ms}`);
+      state.latencyMs = ms;
+    },
     reset: (scope) => {
       tests.reset(scope);
       if (scope === undefined) {
         state.requests.length = 0;
         state.moduleRights = [];
+        state.latencyMs = 0;
+        state.pendingSeeds = [];
+        for (const session of [...state.seeds.keys()]) dropSeeds(state, session);
       } else if (scope.session !== undefined) {
         state.moduleRights = state.moduleRights.filter((rights) => rights.session !== scope.session);
         state.sessionVersions.delete(scope.session);
+        dropSeeds(state, scope.session);
       }
     },
   };
@@ -191,6 +212,16 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     ) {
       return next();
     }
+    const arrived = performance.now();
+    let heldMs = 0;
+    const held = async <T>(wait: Promise<T>): Promise<T> => {
+      const from = performance.now();
+      try {
+        return await wait;
+      } finally {
+        heldMs += performance.now() - from;
+      }
+    };
     const incoming = c.env.incoming;
     const parsed = await parseBody(await readBody(incoming), incoming.headers['content-type'] ?? '');
     const query = Object.fromEntries(new URL(c.req.url).searchParams);
@@ -210,58 +241,67 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
     };
     state.requests.push(logged);
 
-    const isMain = path.startsWith(MAIN_PREFIX);
-    const scoped: ScopedRequest = { path, session: sessionOf(logged), fields: parsed.fields };
-    const multipart = (incoming.headers['content-type'] ?? '')
-      .toLowerCase()
-      .startsWith('multipart/form-data');
-    if (multipart) {
-      const outgoing = c.env.outgoing;
-      const goOn = await tests.upload(scoped, (gone) => {
-        if (outgoing.destroyed) gone();
-        else outgoing.once('close', gone);
-      });
-      if (!goOn) return RESPONSE_ALREADY_SENT;
-    }
+    try {
+      if (state.latencyMs > 0) await held(new Promise((resolve) => setTimeout(resolve, state.latencyMs)));
+      const isMain = path.startsWith(MAIN_PREFIX);
+      const scoped: ScopedRequest = { path, session: sessionOf(logged), fields: parsed.fields };
+      const multipart = (incoming.headers['content-type'] ?? '')
+        .toLowerCase()
+        .startsWith('multipart/form-data');
+      if (multipart) {
+        const outgoing = c.env.outgoing;
+        const goOn = await held(
+          tests.upload(scoped, (gone) => {
+            if (outgoing.destroyed) gone();
+            else outgoing.once('close', gone);
+          }),
+        );
+        if (!goOn) return RESPONSE_ALREADY_SENT;
+      }
 
-    const action = await tests.next(isMain, scoped);
-    if (action?.kind === 'cut') {
-      incoming.socket.destroy();
-      return RESPONSE_ALREADY_SENT;
-    }
-    if (action?.kind === 'fail') return c.html(FAILURE_PAGE, 500);
-    if (action?.kind === 'answer' || action?.kind === 'cmsRefusal') return c.json(action.reply);
+      const action = await held(tests.next(isMain, scoped));
+      if (action?.kind === 'cut') {
+        incoming.socket.destroy();
+        return RESPONSE_ALREADY_SENT;
+      }
+      if (action?.kind === 'fail') return c.html(FAILURE_PAGE, 500);
+      if (action?.kind === 'answer' || action?.kind === 'cmsRefusal') return c.json(action.reply);
 
-    c.set('request', {
-      method: c.req.method,
-      path,
-      body: parsed.fields,
-      files: parsed.files,
-      query,
-      headers,
-      state,
-      session: scoped.session,
-      user: userForToken(state, scoped.session),
-    });
-    await next();
+      c.set('request', {
+        method: c.req.method,
+        path,
+        body: parsed.fields,
+        files: parsed.files,
+        query,
+        headers,
+        state,
+        session: scoped.session,
+        user: userForToken(state, scoped.session),
+      });
+      await next();
 
-    // The request was carried out; a reply control now decides what its client gets.
-    const after = tests.afterwards(scoped);
-    if (after?.kind === 'replaceReply') {
-      c.res = new Response(after.reply.body, {
-        status: after.reply.status,
-        headers: { 'content-type': after.reply.contentType },
-      });
-    } else if (after?.kind === 'cutReply') {
-      await cutMidBody(c.res, c.env.outgoing, after.bytes);
-      answeredAlready(c);
-    } else if (after?.kind === 'holdReply') {
-      const outgoing = c.env.outgoing;
-      const goes = await tests.holdReply(after.ms, scoped, (gone) => {
-        if (outgoing.destroyed) gone();
-        else outgoing.once('close', gone);
-      });
-      if (!goes) answeredAlready(c);
+      // The request was carried out; a reply control now decides what its client gets.
+      const after = tests.afterwards(scoped);
+      if (after?.kind === 'replaceReply') {
+        c.res = new Response(after.reply.body, {
+          status: after.reply.status,
+          headers: { 'content-type': after.reply.contentType },
+        });
+      } else if (after?.kind === 'cutReply') {
+        await cutMidBody(c.res, c.env.outgoing, after.bytes);
+        answeredAlready(c);
+      } else if (after?.kind === 'holdReply') {
+        const outgoing = c.env.outgoing;
+        const goes = await held(
+          tests.holdReply(after.ms, scoped, (gone) => {
+            if (outgoing.destroyed) gone();
+            else outgoing.once('close', gone);
+          }),
+        );
+        if (!goes) answeredAlready(c);
+      }
+    } finally {
+      logged.timing = { at: performance.timeOrigin + arrived, ms: performance.now() - arrived, heldMs };
     }
   });
 
@@ -327,6 +367,7 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
 
 async function answer(c: Context<StubEnv>, operation: StubOperation): Promise<Response> {
   const request: StubRequest = { ...c.get('request'), params: c.req.param() as Record<string, string> };
+  if (!operation.reads) request.state.generation++;
   try {
     const reply = await operation.handler(request);
     return reply instanceof Response ? reply : c.json(reply ?? null);
@@ -348,6 +389,8 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   const control = (path: string, act: (body: Record<string, any>) => unknown) =>
     routes.post(path, async (c) => {
       try {
+        // A control may change data (an NCR of a test's own, seeded rows): kept look-ups go.
+        state().generation++;
         return c.json(act(await input(c)) ?? { ok: true });
       } catch (error) {
         return c.json({ error: error instanceof Error ? error.message : String(error) }, 400);
@@ -394,6 +437,17 @@ function controlRoutes(controls: StubControls, state: () => StubState): Hono<Stu
   // A test's own RFWI request: its status, its current time entries, its stage.
   control('/rfwi', (body) => addRfwi(state(), body));
   control('/reset', (body) => controls.reset(requireScope(body, false)));
+  // Rows of a list for one session, or for the user's next session: for that session alone.
+  control('/seed', (body) => ({
+    rows: controls.seed({
+      list: body.list,
+      count: body.count,
+      session: body.session,
+      user: body.user,
+      where: body.where,
+      pageSizes: body.pageSizes,
+    }),
+  }));
   control('/holdUploads', (body) => controls.holdUploads(body.hold, requireScope(body)));
   control('/releaseUploads', (body) => ({
     released: controls.releaseUploads(body.count, requireScope(body, false)),
@@ -546,20 +600,6 @@ function flattenHeaders(incoming: IncomingMessage): Record<string, string> {
       Array.isArray(value) ? value.join(', ') : (value ?? ''),
     ]),
   );
-}
-
-/** The session a request carries: `auth_token` of a main-server body, else the bearer token. */
-function sessionOf(request: Pick<LoggedRequest, 'path' | 'body' | 'headers'>): string | undefined {
-  if (request.path.startsWith(MAIN_PREFIX)) {
-    const token = isPlainObject(request.body) ? request.body.auth_token : undefined;
-    return typeof token === 'string' && token !== '' ? token : undefined;
-  }
-  return bearerToken(request.headers.authorization);
-}
-
-function bearerToken(authorization: string | undefined): string | undefined {
-  const match = /^Bearer\s+(.+)$/i.exec(authorization ?? '');
-  return match?.[1];
 }
 
 function isPlainObject(value: unknown): value is Record<string, any> {

@@ -31,7 +31,36 @@ export interface LoggedRequest {
   body: unknown;
   files: Array<{ field: string; filename: string; type: string; size: number }>;
   headers: Record<string, string>;
+  /** Set once the reply is ready: for measuring what the servers spent on a step. */
+  timing?: RequestTiming;
 }
+
+/** When a request reached the server and how long the server took over it. */
+export interface RequestTiming {
+  /** Arrival, in milliseconds since the epoch (comparable with a browser's `timeOrigin + now()`). */
+  at: number;
+  /** From arrival until the reply was ready, waits included. */
+  ms: number;
+  /** The part of `ms` spent waiting on the latency, a delay or a hold of the controls. */
+  heldMs: number;
+}
+
+/** Rows that a seed added to one list for one session only. */
+export interface SeededList {
+  rows: Array<Record<string, unknown>>;
+  /** Rows of page 1, 2, ...; the last size holds for every later page. Empty: the server's page size. */
+  pageSizes: number[];
+}
+
+/** A seed waiting for the next session a user opens on the list's server. */
+export interface PendingSeed {
+  userId: number;
+  server: SessionServer;
+  list: string;
+  seeded: SeededList;
+}
+
+export type SessionServer = 'main' | 'cms';
 
 export interface StubState {
   organizations: SeedOrganization[];
@@ -57,6 +86,17 @@ export interface StubState {
   sessionVersions: Map<string, string>;
   /** Rights of one module that a test set in place of its role's, for one user or one session. */
   moduleRights: ModuleRights[];
+  /** Seeded rows by session, then by list. */
+  seeds: Map<string, Map<string, SeededList>>;
+  pendingSeeds: PendingSeed[];
+  /** Every seeded row of a main-server table by its id, so that a seeded record can be opened and edited. */
+  seededById: Map<string, Map<string, Record<string, unknown>>>;
+  /** Sorted list look-ups of sessions with seeded rows, kept while `generation` stands. */
+  listIndex: Map<string, { generation: number; rows: Array<Record<string, unknown>> }>;
+  /** Counts every request that may have written: a kept look-up is good only within one count. */
+  generation: number;
+  /** Milliseconds every request waits before it is handled: a network round trip. */
+  latencyMs: number;
 }
 
 /** The permissions of one module for the user's role in one organisation, as one user or session sees them. */
@@ -121,6 +161,12 @@ export function createState(seed: StubSeed, options: StateOptions = {}): StubSta
     majorVersion: '2.1.1',
     sessionVersions: new Map(),
     moduleRights: [],
+    seeds: new Map(),
+    pendingSeeds: [],
+    seededById: new Map(),
+    listIndex: new Map(),
+    generation: 0,
+    latencyMs: 0,
   };
 }
 
@@ -136,9 +182,16 @@ export function findUserByEmail(state: StubState, email: string): StubUser | und
   return state.users.find((user) => user.email.toLowerCase() === wanted);
 }
 
-export function openSession(state: StubState, user: StubUser): string {
+/** A new session of the user on the main server or the CMS server; it takes the seeds waiting for it. */
+export function openSession(state: StubState, user: StubUser, server: SessionServer = 'main'): string {
   const token = randomBytes(24).toString('base64url');
   state.sessions.set(token, user.id);
+  const waiting = state.pendingSeeds.filter((seed) => seed.userId === user.id && seed.server === server);
+  if (waiting.length > 0) {
+    state.pendingSeeds = state.pendingSeeds.filter((seed) => !waiting.includes(seed));
+    state.seeds.set(token, new Map(waiting.map((seed) => [seed.list, seed.seeded])));
+    state.generation++;
+  }
   return token;
 }
 

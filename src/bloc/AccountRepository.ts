@@ -1,6 +1,7 @@
 import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
+import type { Outcome } from '../data/outcome';
 import type { PushNotificationResponse, UserResponse } from '../data/response/accounts';
 import type { AnalyticData } from '../data/db/tables/analytics';
 import type { DashboardData } from '../data/db/tables/dashboard';
@@ -14,11 +15,10 @@ import type {
 } from '../data/db/tables/organizations';
 import type { ActionNavigator } from './ActionNavigator';
 
-/** The CMS server's sign-in reply as received: its HTTP status and its body decoded from JSON. */
-export interface CmsReply {
-  readonly statusCode: number;
-  /** Undefined when the body is not JSON. */
-  readonly body: unknown;
+/** A CMS sign-in the server took: its access token and the account's CMS role. */
+export interface CmsSignIn {
+  readonly accessToken: string;
+  readonly role: string | null;
 }
 
 /**
@@ -138,5 +138,6 @@ export interface AccountRepository {
   /** The number of local work-item image rows deleted. */
   deleteLocalImages(): Promise<number>;
   /** The CMS sign-in reply; null when nothing was sent or the request failed (toasted). */
-  loginToRFWI(user: User): Promise<CmsReply | null>;
+  /** Null when nothing was sent (the repository has said why). */
+  loginToRFWI(user: User): Promise<Outcome<CmsSignIn> | null>;
 }

@@ -5,49 +5,39 @@
  */
 import type { Asset } from '../data/db/tables/assets';
 import type { WorkOrder } from '../data/db/tables/workOrders';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
-import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
-import { AssetsResponse, DeleteAssetUserResponse } from '../data/response/assets';
+import type { Outcome } from '../data/outcome';
+import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
 import { NO_NETWORK } from '../repository/frame';
 import type { AssetState } from './AssetBlocStreams';
-import { errorText, firstErrorText, toast } from './messages';
+import { errorMessage, failureMessage, firstErrorText, toast } from './messages';
 import { withProgress, type ProgressDialog } from './withProgress';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
 const ACCEPTED = 101;
 
-/** A failure the repository raised: the dialog is closed first, then its text shown. */
+/** A failure the repository raised: the dialog is closed first, then its message shown. */
 export function failed(dialog: ProgressDialog, error: unknown): void {
   dialog.close();
   platform().log('Caught', error);
-  toast(errorText(error));
+  toast(errorMessage(error));
 }
 
 /**
  * A delete under its dialog: the reply's status for the confirmation, after a toast of the
  * server's first reason when it refused. A failed request gives null, so the list keeps the row,
- * after `failure` where the repository says nothing of it.
+ * after its message ("No network connection" when no reply came).
  */
 export function deleteWith(
-  send: () => Promise<TarnovaReply<unknown>>,
-  record: ReplyClass<BaseResponse>,
-  options: { message?: string; failure?: string } = {},
+  send: () => Promise<Outcome<BaseResponse>>,
+  options: { message?: string } = {},
 ): Promise<number | null> {
   return withProgress(async (dialog) => {
-    let status: number | null;
-    try {
-      const reply = (await send()).read(record);
-      status = reply.status;
-      dialog.close();
-      if (status !== ACCEPTED) toast(firstErrorText(reply));
-    } catch (error) {
-      dialog.close();
-      platform().log('Caught', error);
-      if (options.failure) toast(options.failure);
-      return null;
-    }
-    return status;
+    const outcome = await send();
+    dialog.close();
+    if (outcome.kind === 'success') return outcome.value.status;
+    toast(failureMessage(outcome, { unreachable: NO_NETWORK }));
+    return outcome.kind === 'refused' ? (outcome.status ?? null) : null;
   }, options.message ?? 'Deleting...');
 }
 
@@ -228,11 +218,9 @@ export const assetActions = {
           if (result !== false) this.closeScreen(navigator, true);
           return;
         }
-        const reply = (await this.repository.editAsset(authToken, name, assetId, ...details)).read(
-          AssetsResponse,
-        );
+        const outcome = await this.repository.editAsset(authToken, name, assetId, ...details);
         dialog.close();
-        if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
+        if (outcome.kind !== 'success') toast(failureMessage(outcome));
         else if (returnToList) navigator.popUntil('/assetList');
         else this.closeScreen(navigator, true);
       } catch (error) {
@@ -242,9 +230,7 @@ export const assetActions = {
   },
 
   deleteAsset(this: AssetState, authToken: string, assetId: string): Promise<number | null> {
-    return deleteWith(() => this.repository.deleteAsset(authToken, assetId), AssetsResponse, {
-      failure: NO_NETWORK,
-    });
+    return deleteWith(() => this.repository.deleteAsset(authToken, assetId));
   },
 
   async getAssetHistories(this: AssetState, authToken: string, assetId: string): Promise<void> {
@@ -337,9 +323,7 @@ export const assetActions = {
     authToken: string,
     categoryId: string | null,
   ): Promise<number | null> {
-    return deleteWith(() => this.repository.deleteOrganizationAsset(authToken, categoryId), AssetsResponse, {
-      failure: NO_NETWORK,
-    });
+    return deleteWith(() => this.repository.deleteOrganizationAsset(authToken, categoryId));
   },
 
   async getAssetWarrantyList(this: AssetState, authToken: string, assetId: string): Promise<void> {
@@ -374,10 +358,8 @@ export const assetActions = {
           assetId,
         );
         dialog.close();
-        if (result === false) return false;
-        const reply = result.read(AssetsResponse);
-        if (reply.status === ACCEPTED) return true;
-        toast(firstErrorText(reply));
+        if (result.kind === 'success') return true;
+        toast(failureMessage(result));
       } catch (error) {
         failed(dialog, error);
       }
@@ -425,10 +407,7 @@ export const assetActions = {
     assetId: number | string,
     warrantyId: string | null,
   ): Promise<number | null> {
-    return deleteWith(
-      () => this.repository.deleteAssetWarranty(authToken, String(assetId), warrantyId),
-      AssetsResponse,
-    );
+    return deleteWith(() => this.repository.deleteAssetWarranty(authToken, String(assetId), warrantyId));
   },
 
   async getAssetUser(this: AssetState, authToken: string, assetId: string): Promise<void> {
@@ -456,10 +435,7 @@ export const assetActions = {
     assetId: number | string,
     assignedUserId: number,
   ): Promise<number | null> {
-    return deleteWith(
-      () => this.repository.deleteAssetUser(authToken, assetId, assignedUserId),
-      DeleteAssetUserResponse,
-    );
+    return deleteWith(() => this.repository.deleteAssetUser(authToken, assetId, assignedUserId));
   },
 
   selectOrganizationGroupAccess(this: AssetState, accessRole: string, currentOrganizationId: number) {

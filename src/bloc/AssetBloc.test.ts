@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Asset } from '../data/db/tables/assets';
 import { WorkOrder } from '../data/db/tables/workOrders';
-import { TarnovaReply } from '../data/network/TarnovaReply';
-import type { ReplyClass } from '../data/response/BaseResponse';
+import { refused, success, unreachable } from '../data/outcome';
 import { AssetAssignUserResponse, AssetResponse } from '../data/response/assets';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { AssetBloc } from './AssetBloc';
@@ -23,13 +22,14 @@ type Methods = Partial<Record<keyof TarnovaRepository, (...args: never[]) => unk
 const assetBloc = (methods: Methods) => new AssetBloc(fakeRepository(methods as never));
 const screen = () => ({ ...fakeNavigator(), pop: vi.fn((_result?: unknown) => true) });
 
-/** A reply as the service hands it over, read as `record` by whoever reads it. */
-function serverReply<R>(body: unknown, record: ReplyClass<R>): TarnovaReply<R> {
-  const bytes = new TextEncoder().encode(JSON.stringify(body));
-  return new TarnovaReply('POST test', 200, {}, body as never, undefined, bytes, record, () => {});
-}
+/** A write's outcome as the repository gives it: accepted with its record, or refused with its reason. */
+const serverReply = (code: number, reason = '') =>
+  code === 101
+    ? success(AssetResponse.fromJson({ status: code, error_message: [], asset: {} }))
+    : refused(reason, code);
 const status = (code: number, reason?: string) => ({ status: code, error_message: reason ? [reason] : [] });
 const failing = () => Promise.reject(new Error('socket hang up'));
+const lost = async () => unreachable(true, 'socket hang up');
 
 function fillAsset(bloc: AssetBloc, image: string | null) {
   bloc.assetSink.next('Fire pump');
@@ -105,8 +105,7 @@ describe('the asset form', () => {
     expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([[], ['ENOENT: 1.png'], 0]);
   });
 
-  const edited = (code: number, reason?: string) => async () =>
-    serverReply({ ...status(code, reason), asset: {} }, AssetResponse);
+  const edited = (code: number, reason?: string) => async () => serverReply(code, reason);
 
   it.each<[string, string | null, boolean, string, () => Promise<unknown>, unknown[], string[]]>([
     ['on the server picture', 'https://x/a.png', false, 'editAsset', edited(101), ['pop', true], []],
@@ -137,7 +136,7 @@ describe('the asset form', () => {
       [],
       ['Code has already been taken'],
     ],
-    ['failing', null, false, 'editAsset', failing, [], ['socket hang up']],
+    ['with no reply', null, false, 'editAsset', lost, [], ['No Network Connection']],
   ])('an edit %s', async (_case, image, returnToList, used, result, navigation, toasts) => {
     const send = vi.fn(result);
     const bloc = assetBloc({ [used]: send });
@@ -166,14 +165,14 @@ describe('deletes', () => {
     '%s: the status for the confirmation, the reason of a refusal, null for a failure',
     async (_what, method, run) => {
       const outcomes: Array<[() => Promise<unknown>, number | null, string[]]> = [
-        [async () => serverReply(status(101), AssetResponse), 101, []],
-        [async () => serverReply(status(104, 'In use'), AssetResponse), 104, ['In use']],
-        [failing, null, []],
+        [async () => serverReply(101), 101, []],
+        [async () => serverReply(104, 'In use'), 104, ['In use']],
+        [lost, null, ['No network connection']],
       ];
       for (const [result, expected, toasts] of outcomes) {
         ui.toasts.length = 0;
         expect(await run(assetBloc({ [method]: result }))).toBe(expected);
-        expect(ui.toasts.filter((toast) => toast !== 'No network connection')).toEqual(toasts);
+        expect(ui.toasts).toEqual(toasts);
         expect(ui.openDialogs()).toBe(0);
       }
       expect(messages).toContain('progress:Deleting...');
@@ -183,14 +182,9 @@ describe('deletes', () => {
 
 describe('warranties and assigned users', () => {
   it.each<[string, unknown, string[], boolean]>([
-    ['accepted', serverReply(status(101), AssetResponse), [], true],
-    [
-      'refused',
-      serverReply(status(104, 'Certificate number is taken'), AssetResponse),
-      ['Certificate number is taken'],
-      false,
-    ],
-    ['not sent', false, [], false],
+    ['accepted', serverReply(101), [], true],
+    ['refused', serverReply(104, 'Certificate number is taken'), ['Certificate number is taken'], false],
+    ['not answered', unreachable(true, 'socket hang up'), ['No Network Connection'], false],
   ])(
     'a new warranty %s: saved or not, and only the progress dialog closed',
     async (_case, result, toasts, saved) => {

@@ -13,6 +13,7 @@ import {
   userBody,
 } from '../../test-support/stateHolders';
 import { eventually } from '../../test-support/waits';
+import { success } from '../data/outcome';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -98,10 +99,7 @@ describe('EditDetailsBloc.submitEdit', () => {
   );
 
   it('signs a stage-1000 save in to the CMS server with the stored, encrypted current password', async () => {
-    const loginToRFWI = vi.fn(async () => ({
-      statusCode: 200,
-      body: { access_token: 'cms-token', role: 'admin' },
-    }));
+    const loginToRFWI = vi.fn(async () => success({ accessToken: 'cms-token', role: 'admin' }));
     const { bloc } = blocWith({ editDetailInfo: async () => reply(userBody()), loginToRFWI });
     const navigator = fakeNavigator();
     await bloc.submitEdit(navigator, 'device-1', 'session-1', 7, 'p1', '1000', 'Officer');

@@ -11,7 +11,7 @@ import type {
   WorkForceMachinaryData,
   WorkingTimeTableData,
 } from '../data/db/tables/siteDiary';
-import type { JsonValue } from '../data/model/kit';
+import type { Outcome } from '../data/outcome';
 import type {
   ActivityArguments,
   MaterialDelivery,
@@ -21,10 +21,9 @@ import type {
 } from '../data/model/siteDiaryEntries';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
-import type { DiaryAnswer } from '../repository/siteDiary';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { RepositoryMethods } from './NcrBloc';
-import { toast } from './messages';
+import { toastFailure } from './messages';
 import { streamEnds } from './streamEnds';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 import { withProgress } from './withProgress';
@@ -55,24 +54,11 @@ export type EsiteRepository = RepositoryMethods<
 >;
 
 /**
- * Whether the server took a write: any answer but one whose numeric "status" is not 1 (an answer
- * without a status counts as taken). A refusal's "message" is shown; no answer at all shows nothing,
- * the step simply stays.
+ * Whether the server took a write. A failure shows its message (the server's text of a refusal,
+ * "No Network Connection" without a reply) and the step stays with what was typed.
  */
-export function taken(answer: DiaryAnswer): boolean {
-  if (answer === false) return false;
-  const { status, message } = answer;
-  if (status === undefined || status === null || status === 1 || status === '1') return true;
-  if (typeof message === 'string' && message !== '') toast(message);
-  return false;
-}
-
-/** The new diary's id in the answer of its creation, as the server sent it. */
-function createdId(answer: DiaryAnswer): JsonValue | undefined {
-  if (answer === false) return undefined;
-  const entity = answer.entity;
-  if (typeof entity !== 'object' || entity === null || Array.isArray(entity)) return undefined;
-  return entity.id;
+export function taken(outcome: Outcome<unknown>): boolean {
+  return toastFailure(outcome);
 }
 
 function createEsiteStreams() {
@@ -122,26 +108,26 @@ export class EsiteBloc {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Reads.
+  // Reads: each the rows the device holds afterwards.
 
   async getPhases(token: string, base: string): Promise<void> {
-    this.canseeSink.next(await this.tarnovaRepository.getPhases(token, base));
+    this.canseeSink.next((await this.tarnovaRepository.getPhases({ base, token })).value);
   }
 
   async getEsiteDiary(token: string, base: string, diaryId: string): Promise<void> {
-    this.esdSink.next(await this.tarnovaRepository.getEsiteDiary(token, base, diaryId));
+    this.esdSink.next((await this.tarnovaRepository.getEsiteDiary({ base, token }, { diaryId })).value);
   }
 
   async getEsiteDiaryForManager(token: string, base: string, diaryId: string): Promise<void> {
-    const row = await this.tarnovaRepository.getEsiteDiaryForManager(token, base, diaryId);
-    platform().log(`Site diary ${diaryId} for the manager: ${row === null ? 'none' : 'read'}`);
-    this.esdSink.next(row);
+    const { value } = await this.tarnovaRepository.getEsiteDiaryForManager({ base, token }, { diaryId });
+    platform().log(`Site diary ${diaryId} for the manager: ${value === null ? 'none' : 'read'}`);
+    this.esdSink.next(value);
   }
 
   async getWorkingTime(token: string, base: string, diaryId: string): Promise<WorkingTimeTableData | null> {
-    const row = await this.tarnovaRepository.getWorkingTime(token, base, diaryId);
-    this.workingTimeSink.next(row);
-    return row;
+    const { value } = await this.tarnovaRepository.getWorkingTime({ base, token }, { diaryId });
+    this.workingTimeSink.next(value);
+    return value;
   }
 
   async getWorkForceMachinary(
@@ -149,9 +135,9 @@ export class EsiteBloc {
     base: string,
     diaryId: string,
   ): Promise<WorkForceMachinaryData | null> {
-    const row = await this.tarnovaRepository.getWorkForceMachinary(token, base, diaryId);
-    this.workForceMachinarySink.next(row);
-    return row;
+    const { value } = await this.tarnovaRepository.getWorkForceMachinary({ base, token }, { diaryId });
+    this.workForceMachinarySink.next(value);
+    return value;
   }
 
   async getMaterialMasterList(
@@ -159,21 +145,21 @@ export class EsiteBloc {
     base: string,
     diaryId: string,
   ): Promise<MaterialMasterData | null> {
-    const row = await this.tarnovaRepository.getMaterialMasterList(token, base, diaryId);
-    this.masterMaterialSink.next(row);
-    return row;
+    const { value } = await this.tarnovaRepository.getMaterialMasterList({ base, token }, { diaryId });
+    this.masterMaterialSink.next(value);
+    return value;
   }
 
-  getWeather(token: string, base: string, diaryId: string): Promise<WeatherData | null> {
-    return this.tarnovaRepository.getWeather(token, base, diaryId);
+  async getWeather(token: string, base: string, diaryId: string): Promise<WeatherData | null> {
+    return (await this.tarnovaRepository.getWeather({ base, token }, { diaryId })).value;
   }
 
-  getQueries(base: string, token: string, diaryId: string): Promise<Querie | null> {
-    return this.tarnovaRepository.getQueries(base, token, diaryId);
+  async getQueries(base: string, token: string, diaryId: string): Promise<Querie | null> {
+    return (await this.tarnovaRepository.getQueries({ base, token }, { diaryId })).value;
   }
 
-  getActivity(token: string, base: string, diaryId: string): Promise<Activitie | null> {
-    return this.tarnovaRepository.getActivity(token, base, diaryId);
+  async getActivity(token: string, base: string, diaryId: string): Promise<Activitie | null> {
+    return (await this.tarnovaRepository.getActivity({ base, token }, { diaryId })).value;
   }
 
   selectActivityCategory(): Promise<ActivitiesCategoryData[]> {
@@ -193,11 +179,15 @@ export class EsiteBloc {
 
   /** Opens a diary for the picked phase and date, then its working-time step. */
   async submitEsd(navigator: ScreenNavigator, token: string, base: string): Promise<void> {
-    const answer = await withProgress(() =>
-      this.tarnovaRepository.submitEsd(token, base, this.streams.phaseId.value(), this.streams.date.value()),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.submitEsd(
+        { base, token },
+        { phaseId: this.streams.phaseId.value(), workingDate: this.streams.date.value() },
+      ),
     );
-    const id = createdId(answer);
-    if (taken(answer) && id !== undefined && id !== null) void navigator.pushNamed('/esiteDiaryTime', id);
+    if (taken(outcome) && outcome.kind === 'success') {
+      void navigator.pushNamed('/esiteDiaryTime', outcome.value.diaryId);
+    }
   }
 
   /** Sends the working time; taken, the work-force step opens. Otherwise the step stays as typed. */
@@ -207,18 +197,19 @@ export class EsiteBloc {
     base: string,
     diaryId: string,
   ): Promise<void> {
-    const answer = await withProgress(() =>
+    const outcome = await withProgress(() =>
       this.tarnovaRepository.submitWorkingTime(
-        token,
-        base,
-        diaryId,
-        this.streams.time.value(),
-        this.streams.startTime.value(),
-        this.streams.endTime.value(),
-        this.streams.notifyTo.value(),
+        { base, token },
+        {
+          diaryId,
+          workingHours: this.streams.time.value(),
+          startTime: this.streams.startTime.value(),
+          endTime: this.streams.endTime.value(),
+          notification: this.streams.notifyTo.value(),
+        },
       ),
     );
-    if (taken(answer)) void navigator.pushNamed('/esiteDiaryWorkForce', diaryId);
+    if (taken(outcome)) void navigator.pushNamed('/esiteDiaryWorkForce', diaryId);
   }
 
   async submitWorkForce(
@@ -231,7 +222,7 @@ export class EsiteBloc {
   ): Promise<true | undefined> {
     return tookIt(
       await withProgress(() =>
-        this.tarnovaRepository.submitWorkForce(token, base, diaryId, workForces, machineries),
+        this.tarnovaRepository.submitWorkForce({ base, token }, { diaryId, workForces, machineries }),
       ),
     );
   }
@@ -244,7 +235,9 @@ export class EsiteBloc {
     deliveries: readonly MaterialDelivery[],
   ): Promise<true | undefined> {
     return tookIt(
-      await withProgress(() => this.tarnovaRepository.submitDelivery(token, base, diaryId, deliveries)),
+      await withProgress(() =>
+        this.tarnovaRepository.submitDelivery({ base, token }, { diaryId, deliveries }),
+      ),
     );
   }
 
@@ -256,7 +249,7 @@ export class EsiteBloc {
     weathers: readonly WeatherArguments[],
   ): Promise<true | undefined> {
     return tookIt(
-      await withProgress(() => this.tarnovaRepository.submitWeather(token, base, diaryId, weathers)),
+      await withProgress(() => this.tarnovaRepository.submitWeather({ base, token }, { diaryId, weathers })),
     );
   }
 
@@ -274,14 +267,8 @@ export class EsiteBloc {
     return tookIt(
       await withProgress(() =>
         this.tarnovaRepository.submitQueries(
-          token,
-          base,
-          diaryId,
-          drawings,
-          visitors,
-          siteInstructions,
-          siteMemos,
-          remarks,
+          { base, token },
+          { diaryId, drawings, visitors, siteInstructions, siteMemos, remarks },
         ),
       ),
     );
@@ -295,10 +282,10 @@ export class EsiteBloc {
     diaryId: string,
     activities: readonly ActivityArguments[],
   ): Promise<true | undefined> {
-    const answer = await withProgress(() =>
-      this.tarnovaRepository.submitActivity(base, token, diaryId, activities),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.submitActivity({ base, token }, { diaryId, activities }),
     );
-    if (!taken(answer)) return undefined;
+    if (!taken(outcome)) return undefined;
     void navigator.pushNamed('/viewEsiteDiaryReport', diaryId);
     return true;
   }
@@ -315,7 +302,9 @@ export class EsiteBloc {
     signature: string,
   ): Promise<true | undefined> {
     return tookIt(
-      await withProgress(() => this.tarnovaRepository.approveEsd(base, token, verificationId, signature)),
+      await withProgress(() =>
+        this.tarnovaRepository.approveEsd({ base, token }, { verificationId, signature }),
+      ),
     );
   }
 
@@ -327,10 +316,10 @@ export class EsiteBloc {
     verificationId: number | null,
     remark: string,
   ): Promise<void> {
-    const answer = await withProgress(() =>
-      this.tarnovaRepository.rejectEsd(token, base, verificationId, remark),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.rejectEsd({ base, token }, { verificationId, remark }),
     );
-    if (taken(answer)) navigator.pop();
+    if (taken(outcome)) navigator.pop();
   }
 
   dispose(): void {
@@ -338,4 +327,4 @@ export class EsiteBloc {
   }
 }
 
-const tookIt = (answer: DiaryAnswer): true | undefined => (taken(answer) ? true : undefined);
+const tookIt = (outcome: Outcome<unknown>): true | undefined => (taken(outcome) ? true : undefined);

@@ -86,8 +86,8 @@ describe('LoginBloc.submitUserLogin', () => {
     ],
     [
       'a failed request',
-      { getLogin: async () => Promise.reject(new Error('Failed to fetch')) },
-      'Failed to fetch',
+      { getLogin: async () => Promise.reject(new TypeError('Failed to fetch')) },
+      'No Network Connection',
     ],
     [
       'an acceptance without a user',

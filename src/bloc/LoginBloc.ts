@@ -7,7 +7,7 @@ import type { ActionNavigator } from './ActionNavigator';
 import { signInOnDevice, storeSignedInUser } from './deviceOwner';
 import {
   encryptedPassword,
-  errorText,
+  errorMessage,
   firstErrorText,
   integerOf,
   signedInUser,
@@ -76,7 +76,7 @@ export class LoginBloc {
         );
       } catch (error) {
         dialog.close();
-        toast(errorText(error));
+        toast(errorMessage(error));
         return false;
       }
     });

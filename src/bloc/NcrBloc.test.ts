@@ -44,7 +44,10 @@ const openDialogs = () => firstValueFrom(fixture.platform.dialogs.dialogs).then(
 const lastCms = () => stub.state.requests.filter((request) => request.path.startsWith('/cms/')).at(-1)!;
 
 async function ncrId(description: string): Promise<number> {
-  const rows = await fixture.repository.getNCRListForManager(base, 1, 'Manager', token.manager);
+  const { value: rows } = await fixture.repository.getNCRListForManager(
+    { base, token: token.manager },
+    { userId: 1, accessRole: 'Manager' },
+  );
   return rows.find((row) => row.description === description)!.id!;
 }
 
@@ -80,8 +83,16 @@ describe("the consultant's part 4 signature", () => {
       },
       ['Part 3 is not closed yet'],
     ],
-    ['not answered', () => dead, [expect.stringMatching(/ECONNREFUSED/) as unknown as string]],
-  ])('%s: completes with nothing, the dialog closed', async (_case, arm, toasts) => {
+    ['not answered', () => dead, ['No Network Connection']],
+    [
+      'answered with an error page',
+      () => {
+        stub.controls.failNext(1, { session: token.consultant });
+        return base;
+      },
+      ["The server's reply could not be read. Please try again."],
+    ],
+  ])('%s: completes with nothing after its message, the dialog closed', async (_case, arm, toasts) => {
     const url = arm();
     expect(await bloc.update4ForConsultant(navigator, url, token.consultant, 1, 'AAAA')).toBeUndefined();
     expect(fixture.toasts).toEqual(toasts);
@@ -91,8 +102,11 @@ describe("the consultant's part 4 signature", () => {
 
 describe("the contractor's NCR", () => {
   it('is pushed when it can be had', async () => {
-    const id = (await fixture.repository.getNCRListForContractor(base, token.contractor))[0].details!
-      .id as number;
+    const { value: list } = await fixture.repository.getNCRListForContractor({
+      base,
+      token: token.contractor,
+    });
+    const id = list[0].details!.id as number;
     await bloc.reviewNCRForContractor(base, token.contractor, id);
     expect((await firstValueFrom(bloc.ncrContractorStream))?.id).toBe(id);
   });
@@ -116,7 +130,7 @@ describe('the master data of the creation form', () => {
   });
 
   it('cascades offline: services of category "1", trades of a service, and on down', async () => {
-    await fixture.repository.getSelectedCategory(base, token.manager);
+    await fixture.repository.getSelectedCategory({ base, token: token.manager });
     const ids = (items: Array<Record<string, unknown>>, key: string) => items.map((item) => item[key]);
 
     expect(ids(await bloc.selectService(), 'service_id')).toEqual(['10', '11']);
@@ -156,13 +170,11 @@ describe('the master data of the creation form', () => {
 describe('the writes', () => {
   it("hand the consultant's picked files on, and send none when none were picked", async () => {
     const proposed = await ncrId('Part 2 proposed: waiting for the consultant');
-    const proposal = (await fixture.repository.reviewNCRForManager(
-      base,
-      token.consultant,
-      proposed,
-    ))!.proposals!.at(-1) as {
-      id: string;
-    };
+    const { value: ncr } = await fixture.repository.reviewNCRForManager(
+      { base, token: token.consultant },
+      { id: proposed },
+    );
+    const proposal = ncr!.proposals!.at(-1) as { id: string };
     await bloc.updatePart2ForConsultant(
       navigator,
       base,
@@ -192,27 +204,59 @@ describe('the writes', () => {
     failing.dispose();
   });
 
-  it('create an NCR under the dialog and hand the answer back', async () => {
+  const ncr = (attachments: string[]) => ({
+    auditorAdminId: 1,
+    companyCode: 'TDO',
+    projectId: 1,
+    phaseId: 12,
+    categories: [{ id: 2 }],
+    auditeeUserId: 5,
+    consultantVerifier: 6,
+    cowVerifier: 7,
+    description: 'Blocked exit',
+    location: 'Stair B',
+    recipientCc: [],
+    attachments,
+  });
+
+  it("create an NCR under the dialog and tell the server's text", async () => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
     await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
-    const answer = await bloc.createNewForm(
-      navigator,
-      base,
-      token.manager,
-      1,
-      'TDO',
-      1,
-      12,
-      [{ id: 2 }],
-      5,
-      6,
-      7,
-      'Blocked exit',
-      'Stair B',
-      [],
-      [path],
-    );
-    expect(answer).toEqual({ status: 1, message: 'NCR created successfully' });
+    expect(await bloc.createNewForm(navigator, base, token.manager, ncr([path]))).toEqual({
+      ok: true,
+      message: 'NCR created successfully',
+    });
+    expect(await openDialogs()).toBe(0);
+  });
+
+  it.each<[string, () => string, string]>([
+    [
+      'refused',
+      () => {
+        stub.controls.refuseCmsNext(0, 'The selected auditee is busy.', 1, { session: token.manager });
+        return base;
+      },
+      'The selected auditee is busy.',
+    ],
+    [
+      'cut by the server',
+      () => (stub.controls.cutNext(1, { session: token.manager }), base),
+      'No Network Connection',
+    ],
+    ['offline', () => dead, 'No Network Connection'],
+    [
+      'answered with an error page',
+      () => (stub.controls.failNext(1, { session: token.manager }), base),
+      "The server's reply could not be read. Please try again.",
+    ],
+  ])('an NCR create %s is not taken and says why in plain words', async (_case, arm, message) => {
+    const path = `${fixture.platform.documents.root}/images/n.png`;
+    await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
+    const url = arm();
+    expect(await bloc.createNewForm(navigator, url, token.manager, ncr([path]))).toEqual({
+      ok: false,
+      message,
+    });
     expect(await openDialogs()).toBe(0);
   });
 });

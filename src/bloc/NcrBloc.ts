@@ -1,19 +1,19 @@
 import type { DefectDescriptionTableData } from '../data/db/tables/analytics';
 import type { NCRTableContractorData, NCRTableData, NewFormTableData } from '../data/db/tables/ncr';
 import type { CategoryTableData } from '../data/db/tables/serviceCategories';
+import type { CmsAnswer } from '../data/model/cmsAnswer';
 import type { JsonValue } from '../data/model/kit';
-import { cmsMessage, isCmsSuccess, type CmsAnswer } from '../data/network/cmsClient';
+import type { Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
-import type { NcrCategory, NcrRecipient } from '../repository/ncr';
+import type { NcrCreate } from '../repository/ncr';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { ActionNavigator } from './ActionNavigator';
-import { errorText, toast } from './messages';
+import { answered, errorText, failureMessage, toast, type Answered } from './messages';
 import { streamEnds } from './streamEnds';
 import { withProgress } from './withProgress';
 
-export type { CmsAnswer } from '../data/network/cmsClient';
-export type { NcrCategory, NcrRecipient } from '../repository/ncr';
+export type { NcrCategory, NcrCreate, NcrRecipient } from '../repository/ncr';
 
 /** Methods of the repository as a holder calls them: the `this` of the area files dropped. */
 export type RepositoryMethods<R, K extends keyof R> = { readonly [P in K]: OmitThisParameter<R[P]> };
@@ -85,8 +85,8 @@ export interface NCRBloc extends NcrStreams {}
 /**
  * The state holder of one NCR route: the three creation steps, the role editors, the part forms
  * and the withdrawal. The NCR lists are `WorkOrderBloc`'s. Every write runs under the progress
- * dialog, which closes whatever the outcome, and hands the server's answer back untouched (null
- * when there was none); the screens show its "message".
+ * dialog, which closes whatever the outcome, and completes with whether the server took it and
+ * the message to show: the server's own text, or the failure's by the one rule.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class NCRBloc {
@@ -104,23 +104,23 @@ export class NCRBloc {
     await withProgress(async () => {
       // The dialog is on screen before the request starts.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const row = await this.tarnovaRepository.getNewForm(token, base);
+      const { value } = await this.tarnovaRepository.getNewForm({ base, token });
       // With nothing fetched and nothing cached, the fields keep their empty look.
-      if (row) this.newFormSink.next(row);
+      if (value) this.newFormSink.next(value);
     });
   }
 
   async reviewNCRForManager(base: string, token: string, id: number): Promise<NCRTableData | null> {
-    const row = await this.tarnovaRepository.reviewNCRForManager(base, token, id);
-    this.ncrSink.next(row);
-    return row;
+    const { value } = await this.tarnovaRepository.reviewNCRForManager({ base, token }, { id });
+    this.ncrSink.next(value);
+    return value;
   }
 
   /** An NCR neither fetched nor cached pushes null, so that the editor says "No item". */
   async reviewNCRForContractor(base: string, token: string, id: number): Promise<void> {
     let row: NCRTableContractorData | null;
     try {
-      row = await this.tarnovaRepository.reviewNCRForContractor(base, token, id);
+      row = (await this.tarnovaRepository.reviewNCRForContractor({ base, token }, { id })).value;
     } catch (error) {
       platform().log(`Caught ${errorText(error)}`);
       row = null;
@@ -136,7 +136,7 @@ export class NCRBloc {
 
   async getSelectedCategory(_navigator: ActionNavigator, base: string, token: string): Promise<void> {
     await withProgress(async () => {
-      this.categorySink.next(await this.tarnovaRepository.getSelectedCategory(base, token));
+      this.categorySink.next((await this.tarnovaRepository.getSelectedCategory({ base, token })).value);
     });
   }
 
@@ -159,43 +159,14 @@ export class NCRBloc {
   }
 
   // -------------------------------------------------------------------------------------------
-  // Writes.
+  // Writes: each under the progress dialog, its outcome told as the screens show it.
 
-  createNewForm(
-    _navigator: ActionNavigator,
-    base: string,
-    token: string,
-    auditorAdminId: number | string | null,
-    companyCode: string | null,
-    projectId: number | string | null,
-    phaseId: number | string | null,
-    categories: readonly NcrCategory[],
-    auditeeUserId: number | string | null,
-    consultantVerifier: number | string | null,
-    cowVerifier: number | string | null,
-    description: string,
-    location: string,
-    recipientCc: readonly NcrRecipient[],
-    attachments: readonly string[],
-  ): Promise<CmsAnswer | null> {
-    return withProgress(() =>
-      this.tarnovaRepository.createNewForm(
-        base,
-        token,
-        auditorAdminId,
-        companyCode,
-        projectId,
-        phaseId,
-        categories,
-        auditeeUserId,
-        consultantVerifier,
-        cowVerifier,
-        description,
-        location,
-        recipientCc,
-        attachments,
-      ),
-    );
+  private write(send: () => Promise<Outcome<CmsAnswer>>): Promise<Answered> {
+    return withProgress(async () => answered(await send()));
+  }
+
+  createNewForm(_navigator: ActionNavigator, base: string, token: string, ncr: NcrCreate): Promise<Answered> {
+    return this.write(() => this.tarnovaRepository.createNewForm({ base, token }, ncr));
   }
 
   /** The auditor's verdict on a proposal ("A" or "R"). */
@@ -207,9 +178,9 @@ export class NCRBloc {
     proposalId: string,
     status: string,
     remarks: string,
-  ): Promise<CmsAnswer | null> {
-    return withProgress(() =>
-      this.tarnovaRepository.updatePart2(base, token, id, proposalId, status, remarks),
+  ): Promise<Answered> {
+    return this.write(() =>
+      this.tarnovaRepository.updatePart2({ base, token }, { encrId: id, proposalId, status, remarks }),
     );
   }
 
@@ -222,17 +193,12 @@ export class NCRBloc {
     proposalId: string,
     status: string,
     remarks: string,
-  ): Promise<CmsAnswer | null> {
+  ): Promise<Answered> {
     const attachments = this.streams.urlImage.value();
-    return withProgress(() =>
+    return this.write(() =>
       this.tarnovaRepository.updatePart2ForConsultant(
-        base,
-        token,
-        id,
-        proposalId,
-        status,
-        remarks,
-        attachments,
+        { base, token },
+        { encrId: id, proposalId, status, remarks, attachments },
       ),
     );
   }
@@ -248,17 +214,18 @@ export class NCRBloc {
     investigation: string,
     correctiveAction: string,
     files: readonly string[],
-  ): Promise<CmsAnswer | null> {
-    return withProgress(() =>
+  ): Promise<Answered> {
+    return this.write(() =>
       this.tarnovaRepository.updatePart2ForContractorWithImages(
-        base,
-        token,
-        id,
-        remedialAction,
-        remedialActionDate,
-        investigation,
-        correctiveAction,
-        files,
+        { base, token },
+        {
+          encrId: id,
+          remedialAction,
+          remedialActionDate,
+          investigation,
+          correctiveAction,
+          attachments: files,
+        },
       ),
     );
   }
@@ -271,9 +238,12 @@ export class NCRBloc {
     id: number,
     status: string,
     remarks: string,
-  ): Promise<CmsAnswer | null> {
-    return withProgress(() =>
-      this.tarnovaRepository.updatePart3(token, base, id, status, closeFlag(status), remarks),
+  ): Promise<Answered> {
+    return this.write(() =>
+      this.tarnovaRepository.updatePart3(
+        { base, token },
+        { encrId: id, status, isClose: closeFlag(status), remarks },
+      ),
     );
   }
 
@@ -284,17 +254,12 @@ export class NCRBloc {
     id: number | string,
     status: string,
     remarks: string,
-  ): Promise<CmsAnswer | null> {
+  ): Promise<Answered> {
     const attachments = this.streams.urlImage.value();
-    return withProgress(() =>
+    return this.write(() =>
       this.tarnovaRepository.updatePart3ForConsultant(
-        base,
-        token,
-        id,
-        status,
-        closeFlag(status),
-        remarks,
-        attachments,
+        { base, token },
+        { encrId: id, status, isClose: closeFlag(status), remarks, attachments },
       ),
     );
   }
@@ -307,15 +272,18 @@ export class NCRBloc {
     id: number,
     remarks: string,
     files: readonly string[],
-  ): Promise<CmsAnswer | null> {
-    return withProgress(() =>
-      this.tarnovaRepository.updatePart3ForContractorWithImages(base, token, id, remarks, files),
+  ): Promise<Answered> {
+    return this.write(() =>
+      this.tarnovaRepository.updatePart3ForContractorWithImages(
+        { base, token },
+        { encrId: id, remarks, attachments: files },
+      ),
     );
   }
 
   /**
-   * The consultant's part 4 signature: true when the server took it; its message shows either
-   * way. Without an answer (the repository has said why) it completes with nothing.
+   * The consultant's part 4 signature: true when the server took it. Its message shows either
+   * way: the server's text, or the failure's.
    */
   async update4ForConsultant(
     _navigator: ActionNavigator,
@@ -324,12 +292,18 @@ export class NCRBloc {
     id: number,
     consultantSignature: string,
   ): Promise<true | undefined> {
-    const answer = await withProgress(() =>
-      this.tarnovaRepository.update4ForConsultant(base, token, id, consultantSignature),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.update4ForConsultant(
+        { base, token },
+        { encrId: id, signature: consultantSignature },
+      ),
     );
-    if (answer === null) return undefined;
-    toast(cmsMessage(answer));
-    return isCmsSuccess(answer) ? true : undefined;
+    if (outcome.kind !== 'success') {
+      toast(failureMessage(outcome));
+      return undefined;
+    }
+    if (outcome.value.message !== '') toast(outcome.value.message);
+    return true;
   }
 
   /** The clerk of works' part 4 signature, which closes the NCR. */
@@ -340,9 +314,12 @@ export class NCRBloc {
     id: number,
     cowSignature: string,
     remarks: string,
-  ): Promise<CmsAnswer | null> {
-    return withProgress(() =>
-      this.tarnovaRepository.updatePart4ForCow(base, token, id, cowSignature, remarks),
+  ): Promise<Answered> {
+    return this.write(() =>
+      this.tarnovaRepository.updatePart4ForCow(
+        { base, token },
+        { encrId: id, signature: cowSignature, remarks },
+      ),
     );
   }
 
@@ -352,8 +329,8 @@ export class NCRBloc {
     token: string,
     id: number,
     remarks: string,
-  ): Promise<CmsAnswer | null> {
-    return withProgress(() => this.tarnovaRepository.withdrawnNCR(base, token, id, remarks));
+  ): Promise<Answered> {
+    return this.write(() => this.tarnovaRepository.withdrawnNCR({ base, token }, { id, remarks }));
   }
 
   /** Closes every stream; a later write fails. */

@@ -28,7 +28,6 @@ export type RfwiRepository = RepositoryMethods<
   | 'getAdmins'
   | 'getAdminList'
   | 'getRfwiReport'
-  | 'getRFWIReportBasedOnPhases'
   | 'selectRFWIReport'
   | 'printRFWIPDF'
   | 'selectReviewRFWI'

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../core/globalVariables';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
-import { TarnovaReply } from '../data/network/TarnovaReply';
+import { refused, success, unreachable } from '../data/outcome';
 import { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
 import type { UploadProgress } from '../platform/upload';
 import type { TarnovaRepository, UploadResultListener } from '../repository/TarnovaRepository';
@@ -26,17 +26,12 @@ beforeEach(() => {
 type Methods = Partial<Record<keyof TarnovaRepository, (...args: never[]) => unknown>>;
 const assetBloc = (methods: Methods) => new AssetBloc(fakeRepository(methods as never));
 const screen = () => ({ ...fakeNavigator(), pop: vi.fn((_result?: unknown) => true) });
-const itemReply = (status: number, reason?: string) =>
-  new TarnovaReply(
-    'POST test',
-    200,
-    {},
-    { status, error_message: reason ? [reason] : [] },
-    undefined,
-    new Uint8Array(),
-    TransferOrderItemResponse,
-    () => {},
-  );
+/** A write's outcome as the repository gives it: accepted with its record, or refused with its reason. */
+const itemReply = (status: number, reason = '') =>
+  status === 101
+    ? success(TransferOrderItemResponse.fromJson({ status, error_message: [] }))
+    : refused(reason, status);
+const lost = unreachable(true, 'socket hang up');
 const order = new TransferOrdersTableData({ id: '12', status: 'Approved', assigned_to_id: 4 });
 
 describe('creating and deciding an order', () => {
@@ -150,7 +145,7 @@ describe('creating and deciding an order', () => {
   it.each<[string, unknown, string[]]>([
     ['accepted', itemReply(101), []],
     ['refused', itemReply(104, 'Already dispatched'), ['Already dispatched']],
-    ['not sent', false, []],
+    ['not answered', lost, ['No Network Connection']],
   ])('a rejection %s', async (_case, result, toasts) => {
     await assetBloc({ editTransferOrderReject: async () => result }).editTransferOrderReject(
       screen(),
@@ -232,7 +227,7 @@ describe('deletes and item saves', () => {
   it.each<[string, () => Promise<unknown>, number | null, string[]]>([
     ['accepted', async () => itemReply(101), 101, []],
     ['refused', async () => itemReply(104, 'Not allowed'), null, ['Not allowed']],
-    ['failing', () => Promise.reject(new Error('offline')), null, []],
+    ['not answered', async () => lost, null, ['No network connection']],
   ])('an order or item delete %s, under "Loading..."', async (_case, result, expected, toasts) => {
     const bloc = assetBloc({ deleteTransferOrder: result, deleteTransferOrderItem: result });
     expect(await bloc.deleteTransferOrder('s', '12')).toBe(expected);
@@ -244,7 +239,7 @@ describe('deletes and item saves', () => {
   it.each<[string, unknown, number, string[]]>([
     ['accepted', itemReply(101), 1, []],
     ['refused', itemReply(104, 'Quantity must be greater than 0'), 0, ['Quantity must be greater than 0']],
-    ['not sent', null, 0, []],
+    ['not answered', lost, 0, ['No Network Connection']],
   ])('an item save %s', async (_case, result, closes, toasts) => {
     const nav = screen();
     await assetBloc({ submitTransferOrderItem: async () => result }).submitTransferOrderItem(

@@ -10,14 +10,14 @@ import type { PushNotificationData } from '../core/PushNotificationData';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import type { TransferOrder } from '../data/model/transferOrder';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
+import type { Outcome } from '../data/outcome';
 import { transferOrderRow } from '../repository/transferOrders';
 import { TransferOrderItemResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
 import type { UploadProgress } from '../platform/upload';
 import { deleteWith, failed } from './AssetActions';
 import type { AssetState } from './AssetBlocStreams';
-import { firstErrorText, showErrorAlert, toast } from './messages';
+import { failureMessage, firstErrorText, showErrorAlert, toast } from './messages';
 import { withProgress } from './withProgress';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
@@ -289,13 +289,7 @@ export const transferOrderActions = {
         dueDate,
       );
       dialog.close();
-      if (result === false) return;
-      try {
-        const reply = result.read(TransferOrderItemResponse);
-        if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
-      } catch (error) {
-        failed(dialog, error);
-      }
+      if (result.kind !== 'success') toast(failureMessage(result));
     });
   },
 
@@ -355,11 +349,9 @@ export const transferOrderActions = {
 
   /** Deletes an order under "Loading..."; 101 for the confirmation, or null. */
   async deleteTransferOrder(this: AssetState, authToken: string, transferOrderId: string | null) {
-    const status = await deleteWith(
-      () => this.repository.deleteTransferOrder(authToken, transferOrderId),
-      TransferOrderItemResponse,
-      { message: 'Loading...' },
-    );
+    const status = await deleteWith(() => this.repository.deleteTransferOrder(authToken, transferOrderId), {
+      message: 'Loading...',
+    });
     return status === ACCEPTED ? ACCEPTED : null;
   },
 
@@ -436,7 +428,6 @@ export const transferOrderActions = {
   ) {
     const status = await deleteWith(
       () => this.repository.deleteTransferOrderItem(authToken, itemId, transferOrderId),
-      TransferOrderItemResponse,
       { message: 'Loading...' },
     );
     return status === ACCEPTED ? ACCEPTED : null;
@@ -447,18 +438,12 @@ export const transferOrderActions = {
 function itemSave(
   holder: AssetState,
   navigator: ScreenNavigator,
-  send: () => Promise<TarnovaReply<TransferOrderItemResponse> | null>,
+  send: () => Promise<Outcome<TransferOrderItemResponse>>,
 ): Promise<void> {
   return withProgress(async (dialog) => {
-    const result = await send();
+    const outcome = await send();
     dialog.close();
-    if (result === null) return;
-    try {
-      const reply = result.read();
-      if (reply.status === ACCEPTED) holder.closeScreen(navigator, true);
-      else toast(firstErrorText(reply));
-    } catch (error) {
-      failed(dialog, error);
-    }
+    if (outcome.kind === 'success') holder.closeScreen(navigator, true);
+    else toast(failureMessage(outcome));
   });
 }

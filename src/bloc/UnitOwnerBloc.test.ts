@@ -102,7 +102,7 @@ describe('the unit-owner form', () => {
       },
     });
     expect(await failing.deleteUnitOwner('t', 31)).toBeNull();
-    expect([ui.toasts, ui.openDialogs()]).toEqual([['socket hang up'], 0]);
+    expect([ui.toasts, ui.openDialogs()]).toEqual([['No Network Connection'], 0]);
   });
 });
 

@@ -5,7 +5,7 @@ import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { UnitOwnerFields, UnitOwnerRepository } from './DefectRepository';
-import { errorText, firstErrorText, toast } from './messages';
+import { errorMessage, firstErrorText, toast } from './messages';
 import { streamEnds } from './streamEnds';
 import { withProgress } from './withProgress';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
@@ -129,7 +129,7 @@ export class UnitOwnerBloc {
       try {
         return await this.repository.editUnitOwner(authToken, id, ...values);
       } catch (error) {
-        toast(errorText(error));
+        toast(errorMessage(error));
         return false;
       }
     });
@@ -158,7 +158,7 @@ export class UnitOwnerBloc {
         if (reply.status !== ACCEPTED) platform().log(reply.error_message);
         return reply.status;
       } catch (error) {
-        toast(errorText(error));
+        toast(errorMessage(error));
         return null;
       }
     }, 'Deleting...');

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { User } from '../data/model/account';
-import type { CmsReply } from './AccountRepository';
+import { refused, success, unreachable, unreadable, type Outcome } from '../data/outcome';
+import type { CmsSignIn } from './AccountRepository';
 import { consultantOrVerifier, contractorOrCmsRole } from './cmsSignIn';
 import { EditDetailsBloc } from './EditDetailsBloc';
 import { LocationBloc } from './LocationBloc';
@@ -36,7 +37,7 @@ describe('the role after a CMS sign-in', () => {
   });
 });
 
-type SignIn = (answer: () => Promise<CmsReply | null>) => {
+type SignIn = (answer: () => Promise<Outcome<CmsSignIn> | null>) => {
   run(navigator: ReturnType<typeof fakeNavigator>): Promise<void>;
   loginToRFWI: ReturnType<typeof vi.fn>;
 };
@@ -80,10 +81,7 @@ describe.each(holders)('the CMS sign-in of %s', (_holder, signIn) => {
 
   it('keeps the access token, stores the user and opens the construction home page', async () => {
     const navigator = fakeNavigator();
-    const cms = signIn(async () => ({
-      statusCode: 200,
-      body: { access_token: 'cms-token', role: 'consultant' },
-    }));
+    const cms = signIn(async () => success({ accessToken: 'cms-token', role: 'consultant' }));
     await cms.run(navigator);
 
     const signedIn = cms.loginToRFWI.mock.calls[0][0] as User;
@@ -95,24 +93,16 @@ describe.each(holders)('the CMS sign-in of %s', (_holder, signIn) => {
     expect(ui.openDialogs()).toBe(0);
   });
 
-  it.each<[string, CmsReply | null | Error, string[]]>([
-    [
-      'a refusal with its message',
-      { statusCode: 401, body: { message: 'Invalid credentials' } },
-      ['Invalid credentials'],
-    ],
-    [
-      'a refusal that is no JSON',
-      { statusCode: 502, body: undefined },
-      ['The CMS server refused the sign-in (HTTP 502)'],
-    ],
+  it.each<[string, Outcome<CmsSignIn> | null | Error, string[]]>([
+    ['a refusal with its message', refused('Invalid credentials'), ['Invalid credentials']],
+    ['no reply', unreachable(true, 'Failed to fetch'), ['No Network Connection']],
     [
       'an acceptance without a token',
-      { statusCode: 200, body: { role: 'admin' } },
-      ['The CMS server accepted the sign-in but sent no access token'],
+      unreadable('the sign-in reply has no access token'),
+      ["The server's reply could not be read. Please try again."],
     ],
-    ['no reply (the repository has said why)', null, []],
-    ['a failure', new Error('Failed to fetch'), ['Failed to fetch']],
+    ['nothing sent (the repository has said why)', null, []],
+    ['a failure the browser words', new TypeError('Failed to fetch'), ['No Network Connection']],
   ])('after %s stores nothing, opens nothing and closes its dialog', async (_case, answer, toasts) => {
     const navigator = fakeNavigator();
     const cms = signIn(async () => {

@@ -1,8 +1,8 @@
 import type { User } from '../data/model/account';
-import { isJsonObject, type JsonObject, type JsonValue } from '../data/model/kit';
+import type { JsonValue } from '../data/model/kit';
 import type { AccountRepository } from './AccountRepository';
 import type { ActionNavigator } from './ActionNavigator';
-import { errorText, storeUser, toast } from './messages';
+import { errorMessage, failureMessage, storeUser, toast } from './messages';
 import { withProgress } from './withProgress';
 
 /** The access role a user takes from the CMS server's "role" after a sign-in. */
@@ -22,7 +22,8 @@ export const consultantOrVerifier: CmsRoleRule = (user, cmsRole) =>
  * The CMS sign-in that a construction-stage project needs before its home page opens. On HTTP 200
  * the user keeps the CMS access token and the role the rule gives, is stored, and
  * "/constructionMainPage" opens above the current screen with that role; another status shows the
- * server's "message". Nothing is stored unless the reply really carries a token.
+ * server's "message", and a failure its message by the one rule. Nothing is stored unless the
+ * reply really carries a token.
  */
 export function signInToCms(
   repository: AccountRepository,
@@ -32,31 +33,21 @@ export function signInToCms(
 ): Promise<void> {
   return withProgress(async (dialog) => {
     try {
-      const reply = await repository.loginToRFWI(user);
-      if (!reply) return;
-      const body: JsonObject | undefined = isJsonObject(reply.body) ? reply.body : undefined;
-      if (reply.statusCode !== 200) {
+      const outcome = await repository.loginToRFWI(user);
+      if (!outcome) return;
+      if (outcome.kind !== 'success') {
         dialog.close();
-        const message = body?.message;
-        toast(
-          typeof message === 'string'
-            ? message
-            : `The CMS server refused the sign-in (HTTP ${reply.statusCode})`,
-        );
+        toast(failureMessage(outcome));
         return;
       }
-      const accessToken = body?.access_token;
-      if (typeof accessToken !== 'string' || accessToken === '') {
-        throw new Error('The CMS server accepted the sign-in but sent no access token');
-      }
-      user.accessToken = accessToken;
-      user.access_role = roleRule(user, body?.role);
+      user.accessToken = outcome.value.accessToken;
+      user.access_role = roleRule(user, outcome.value.role ?? undefined);
       await storeUser(user);
       dialog.close();
       void navigator.pushNamed('/constructionMainPage', user.access_role);
     } catch (error) {
       dialog.close();
-      toast(errorText(error));
+      toast(errorMessage(error));
     }
   });
 }

@@ -3,6 +3,7 @@ import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
 import { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
+import { failureMessage, refused, type Outcome } from '../data/outcome';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import type { UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
@@ -22,13 +23,39 @@ export function showErrorAlert(message: string): void {
   void platform().dialogs.show({ kind: 'errorAlert', props: { message }, dismissible: true });
 }
 
+/** An error's own text, for the log; a person reads `errorMessage`. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+export { errorMessage, failureMessage } from '../data/outcome';
+
 /** The reason a refusal of the main server gives first; a refusal without one still says something. */
 export function firstErrorText(reply: BaseResponse): string {
-  return reply.error_message?.[0] ?? `The server refused the request (status ${reply.status})`;
+  return failureMessage(refused(reply.error_message?.[0] ?? '', reply.status ?? undefined));
+}
+
+/** A write's outcome as a screen shows it: whether the server took it, and the text to show. */
+export interface Answered {
+  readonly ok: boolean;
+  /** The server's own text of a write it took ("" when it gave none), else the failure's message. */
+  readonly message: string;
+}
+
+export function answered(outcome: Outcome<{ readonly message: string }>): Answered {
+  return outcome.kind === 'success'
+    ? { ok: true, message: outcome.value.message }
+    : { ok: false, message: failureMessage(outcome) };
+}
+
+/** A failed outcome's message as a toast; true for a success. */
+export function toastFailure(
+  outcome: Outcome<unknown>,
+  texts?: Parameters<typeof failureMessage>[1],
+): boolean {
+  if (outcome.kind === 'success') return true;
+  toast(failureMessage(outcome, texts));
+  return false;
 }
 
 /** A received member as text; the stored and received values are texts, absent ones empty. */

@@ -1,7 +1,7 @@
 import { defer, type Observable } from 'rxjs';
 import { uploader } from '../core/serviceHandles';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
-import { CmsClient } from '../data/network/cmsClient';
+import type { CmsClient } from '../data/network/cmsClient';
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { UploadProgress } from '../platform/upload';
 import { whenIdle } from '../platform/idleQueue';
@@ -49,7 +49,8 @@ export class TarnovaRepository implements RepositoryContext {
   constructor(
     readonly dao: TarnovaDao,
     readonly service: TarnovaService,
-    readonly cms: CmsClient = new CmsClient(),
+    /** Made by the first CMS call when none is given: the first screen needs no CMS client. */
+    public cms: CmsClient | undefined = undefined,
   ) {
     this.uploadResults = new UploadResults(this);
     whenIdle()

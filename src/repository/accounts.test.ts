@@ -47,11 +47,11 @@ describe('sign-in', () => {
     expect(env.fixture.toasts).toEqual([]);
   });
 
-  it('shows why it could not reach the server, and fails', async () => {
+  it('says it could not reach the server in plain words, and fails', async () => {
     await expect(env.fixture.offline.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD)).rejects.toThrow(
       /ECONNREFUSED/,
     );
-    expect(env.fixture.toasts).toEqual([expect.stringContaining('ECONNREFUSED')]);
+    expect(env.fixture.toasts).toEqual(['No Network Connection']);
   });
 });
 
@@ -239,7 +239,7 @@ describe('server settings', () => {
       null,
       [],
     ],
-    ['no network', () => env.fixture.offline, false, 'fails', ['ECONNREFUSED']],
+    ['no network', () => env.fixture.offline, false, 'fails', ['No Network Connection']],
   ])('after %s', async (_case, repository, version, vpBase, toasts) => {
     expect(await repository().getVersion(env.token)).toBe(version);
     const vp = repository().getTarnovaVPBaseUrl(env.token);

@@ -7,6 +7,7 @@ import { isJsonObject, type JsonValue } from '../data/model/kit';
 import type { ShowMyDetailsResponse, UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
 import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from './frame';
+import { errorMessage } from '../data/outcome';
 
 /** The value under `key` of the first settings entry of a 101 reply; null for any other status. */
 async function setting(
@@ -58,7 +59,7 @@ export const accountMethods = {
     try {
       reply = await this.service.login(email, password);
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       throw error;
     }
     return reply.read();
@@ -76,7 +77,7 @@ export const accountMethods = {
     try {
       reply = await this.service.signUp(name, contactNumber, email, password, null, deviceToken);
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       throw error;
     }
     return reply.read();
@@ -211,7 +212,7 @@ export const accountMethods = {
     try {
       return await setting(this, token, 'major_version');
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },

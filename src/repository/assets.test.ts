@@ -8,6 +8,15 @@ import { Asset } from '../data/db/tables/assets';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import { AssetResponse } from '../data/response/assets';
 import { setUpRepositoryTests } from '../../test-support/repository';
+import type { Outcome } from '../data/outcome';
+
+/** A main-server write's status: the accepted record's, or the refusal's. */
+const statusOf = (outcome: Outcome<{ status: number | null }>) =>
+  outcome.kind === 'success'
+    ? outcome.value.status
+    : outcome.kind === 'refused'
+      ? outcome.status
+      : outcome.kind;
 
 const env = setUpRepositoryTests({ clearToasts: true });
 const repo = () => env.fixture.repository;
@@ -170,7 +179,7 @@ describe('creating and editing assets', () => {
       'Hydro MPC',
       'Grundfos',
     );
-    expect(reply.read().status).toBe(101);
+    expect(statusOf(reply)).toBe(101);
     const after = (await repo().selectAsset(before.assetId))!;
     expect(after).toMatchObject({
       name: 'Booster pump set B',
@@ -185,16 +194,16 @@ describe('creating and editing assets', () => {
     expect(after.purchaseOrderDate).toBe(before.purchaseOrderDate);
   });
 
-  it('a refused edit stores nothing and gives the reply; a failed one is raised', async () => {
+  it('a refused edit stores nothing and gives the refusal; a failed one its failure', async () => {
     const [asset] = await repo().getAsset(env.token, '2', '', 'AST-0003', '', '');
     env.server.stub.controls.answerNext(104, 'Not allowed');
     const reply = await repo().editAsset(env.token, 'Renamed', asset.assetId, ...details('AST-0003'));
-    expect(reply.read().status).toBe(104);
+    expect(reply).toEqual({ kind: 'refused', message: 'Not allowed', status: 104 });
     expect((await repo().selectAsset(asset.assetId))!.name).toBe(asset.name);
     expect(env.fixture.toasts).toEqual([]);
-    await expect(
-      env.fixture.offline.editAsset(env.token, 'Renamed', asset.assetId, ...details('AST-0003')),
-    ).rejects.toThrow();
+    expect(
+      await env.fixture.offline.editAsset(env.token, 'Renamed', asset.assetId, ...details('AST-0003')),
+    ).toMatchObject({ kind: 'unreachable' });
   });
 });
 
@@ -209,14 +218,16 @@ describe('deleting', () => {
       const [asset] = await repo().getAsset(env.token, '2', '', code, '', '');
       arm();
       const reply = await repo().deleteAsset(env.token, asset.assetId);
-      expect(reply.read().status).toBe(status);
+      expect(statusOf(reply)).toBe(status);
       expect(await env.fixture.dao.getAsset()).toHaveLength(left);
     },
   );
 
-  it('a failed asset delete is raised and keeps the row', async () => {
+  it('a failed asset delete gives its failure and keeps the row', async () => {
     const [asset] = await repo().getAsset(env.token, '2', '', 'AST-0005', '', '');
-    await expect(env.fixture.offline.deleteAsset(env.token, asset.assetId)).rejects.toThrow();
+    expect(await env.fixture.offline.deleteAsset(env.token, asset.assetId)).toMatchObject({
+      kind: 'unreachable',
+    });
     expect(await env.fixture.dao.getAsset()).toHaveLength(1);
   });
 
@@ -226,10 +237,10 @@ describe('deleting', () => {
     const count = categories.length;
     // The stand-in refuses to delete a category that assets use.
     const used = categories.find((row) => row.name === 'HVAC')!;
-    expect((await repo().deleteOrganizationAsset(env.token, used.id)).read().status).toBe(104);
+    expect(statusOf(await repo().deleteOrganizationAsset(env.token, used.id))).toBe(104);
     expect(await repo().selectOrganizationAssetsCategory()).toHaveLength(count);
     const spare = categories.find((row) => row.name === 'Spare')!;
-    expect((await repo().deleteOrganizationAsset(env.token, spare.id)).read().status).toBe(101);
+    expect(statusOf(await repo().deleteOrganizationAsset(env.token, spare.id))).toBe(101);
     expect(names(await repo().selectOrganizationAssetsCategory())).not.toContain('Spare');
   });
 });

@@ -14,25 +14,22 @@ import type { JsonValue } from '../data/model/kit';
 import { Vendors } from '../data/model/register';
 import { multipartOperations } from '../data/network/operations/multipart';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
-import type {
-  AssetResponse,
-  AssetsResponse,
-  OrganizationAssetCategoryResponse,
-} from '../data/response/assets';
+import { AssetResponse, AssetsResponse, OrganizationAssetCategoryResponse } from '../data/response/assets';
 import {
   alertRefusal,
   errorText,
   integerValue,
   log,
+  mainWrite,
+  type RepositoryContext,
   STATUS,
-  statusOf,
   syncList,
   textValue,
   toast,
   toastRefusal,
   uploadMultipart,
-  type RepositoryContext,
 } from './frame';
+import { errorMessage, type Outcome } from '../data/outcome';
 
 /** A quantity the server may send as the text "null"; no quantity is 0. */
 function quantityOf(value: JsonValue | null): number {
@@ -145,7 +142,7 @@ async function categoryWrite(
       throw new Error(`The server refused the category (status ${record.status})`);
     alertRefusal(record);
   } catch (error) {
-    toast(errorText(error));
+    toast(errorMessage(error));
   }
   return false;
 }
@@ -264,28 +261,23 @@ export const assetMethods = {
 
   /**
    * Edits an asset without a new picture. An accepted edit writes the reply's asset into the
-   * cached row, the changed details with it. The reply, whatever its status; a failure is logged
-   * and raised, also when the server had already accepted.
+   * cached row, the changed details with it.
    */
-  async editAsset(
+  editAsset(
     this: RepositoryContext,
     token: string,
     name: string,
     assetId: string,
     ...details: AssetDetails
-  ): Promise<TarnovaReply<AssetResponse>> {
-    try {
-      const reply = await this.service.editAsset(token, name, assetId, ...details);
-      const record = reply.read();
-      if (record.status === STATUS.success) {
-        if (!record.asset) throw new Error('The accepted edit carries no asset');
+  ): Promise<Outcome<AssetResponse>> {
+    return mainWrite(
+      () => this.service.editAsset(token, name, assetId, ...details),
+      AssetResponse,
+      async (record) => {
+        if (!record.asset) throw new TypeError('The accepted edit carries no asset');
         await this.dao.updateEditedAsset(editedAssetRow(record.asset));
-      }
-      return reply;
-    } catch (error) {
-      log(errorText(error));
-      throw error;
-    }
+      },
+    );
   },
 
   /** Edits an asset with a new picture; as `submitAssetWithImage`. The cache follows at the next list. */
@@ -330,19 +322,17 @@ export const assetMethods = {
 
   /**
    * Deletes an asset on the server, and its cached row once the server has accepted: a refused
-   * delete keeps the row the register shows. The reply; a failed request is raised.
+   * delete keeps the row the register shows.
    */
-  async deleteAsset(
-    this: RepositoryContext,
-    token: string,
-    assetId: string,
-  ): Promise<TarnovaReply<AssetsResponse>> {
-    const reply = await this.service.deleteAsset(token, assetId);
-    if (statusOf(reply) === STATUS.success) {
-      log('=== Delete specific item in database');
-      await this.dao.deleteAsset(assetId);
-    }
-    return reply;
+  deleteAsset(this: RepositoryContext, token: string, assetId: string): Promise<Outcome<AssetsResponse>> {
+    return mainWrite(
+      () => this.service.deleteAsset(token, assetId),
+      AssetsResponse,
+      async () => {
+        log('=== Delete specific item in database');
+        await this.dao.deleteAsset(assetId);
+      },
+    );
   },
 
   /** The cached asset of that id, or null. */
@@ -398,21 +388,20 @@ export const assetMethods = {
     );
   },
 
-  /**
-   * Deletes a category on the server, and its cached row once the server has accepted. The
-   * reply; a failed request is raised.
-   */
-  async deleteOrganizationAsset(
+  /** Deletes a category on the server, and its cached row once the server has accepted. */
+  deleteOrganizationAsset(
     this: RepositoryContext,
     token: string,
     categoryId: string | null,
-  ): Promise<TarnovaReply<AssetsResponse>> {
-    const reply = await this.service.deleteOrganizationAsset(token, categoryId);
-    if (statusOf(reply) === STATUS.success) {
-      log('=== Delete specific item in database');
-      await this.dao.deleteOrganizationAssetBasedOnId(categoryId);
-    }
-    return reply;
+  ): Promise<Outcome<AssetsResponse>> {
+    return mainWrite(
+      () => this.service.deleteOrganizationAsset(token, categoryId),
+      AssetsResponse,
+      async () => {
+        log('=== Delete specific item in database');
+        await this.dao.deleteOrganizationAssetBasedOnId(categoryId);
+      },
+    );
   },
 
   selectOrganizationAssetsCategory(this: RepositoryContext): Promise<OrganizationAssetCategorie[]> {

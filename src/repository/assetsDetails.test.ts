@@ -6,6 +6,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AssetHistoryTableData, AssetUserData } from '../data/db/tables/assets';
 import { DEMO_USER } from '../../stub/demoRecords';
 import { setUpRepositoryTests } from '../../test-support/repository';
+import type { Outcome } from '../data/outcome';
+
+/** A main-server write's status: the accepted record's, or the refusal's. */
+const statusOf = (outcome: Outcome<{ status: number | null }>) =>
+  outcome.kind === 'success'
+    ? outcome.value.status
+    : outcome.kind === 'refused'
+      ? outcome.status
+      : outcome.kind;
 
 const env = setUpRepositoryTests({ clearToasts: true });
 const repo = () => env.fixture.repository;
@@ -74,7 +83,7 @@ describe('warranties', () => {
     expect(env.fixture.toasts).toEqual([]);
   });
 
-  it('a created warranty is listed at the next refresh; without a network the create is false after a toast', async () => {
+  it('a created warranty is listed at the next refresh; without a network the create is its failure', async () => {
     const reply = await repo().createWarranty(
       env.token,
       'WC-NEW-1',
@@ -84,13 +93,13 @@ describe('warranties', () => {
       'Pump seals',
       idOf[PUMP],
     );
-    expect(reply && reply.read().status).toBe(101);
+    expect(statusOf(reply)).toBe(101);
     const listed = await repo().getAssetWarrantyList(env.token, idOf[PUMP]);
     expect(listed.map((row) => row.certificateNumber)).toContain('WC-NEW-1');
 
     const failed = await env.fixture.offline.createWarranty(env.token, 'X', 'X', '', '', '', idOf[PUMP]);
-    expect(failed).toBe(false);
-    expect(env.fixture.toasts).toHaveLength(1);
+    expect(failed).toMatchObject({ kind: 'unreachable' });
+    expect(env.fixture.toasts).toEqual([]);
   });
 
   it('an accepted edit rewrites the stored warranty in place; a refused one says why', async () => {
@@ -131,9 +140,12 @@ describe('warranties', () => {
     expect(await env.fixture.dao.selectAssetWarranty(idOf[CHILLER])).toHaveLength(left);
   });
 
-  it('a delete without a network says so and fails', async () => {
-    await expect(env.fixture.offline.deleteAssetWarranty(env.token, idOf[PUMP], '1')).rejects.toThrow();
-    expect(env.fixture.toasts).toEqual(['No network connection']);
+  it('a delete without a network is its failure, and the warranty stays', async () => {
+    const before = await env.fixture.dao.selectAssetWarranty(idOf[PUMP]);
+    expect(await env.fixture.offline.deleteAssetWarranty(env.token, idOf[PUMP], '1')).toMatchObject({
+      kind: 'unreachable',
+    });
+    expect(await env.fixture.dao.selectAssetWarranty(idOf[PUMP])).toEqual(before);
   });
 });
 
@@ -166,13 +178,13 @@ describe('assigned users', () => {
     expect(env.fixture.toasts).toHaveLength(1);
   });
 
-  it('a removal leaves the stored list to its next refresh; without a network it says so and fails', async () => {
+  it('a removal leaves the stored list to its next refresh; without a network it is its failure', async () => {
     const [assignment] = await repo().getAssetUser(env.token, idOf[PUMP]);
     const reply = await repo().deleteAssetUser(env.token, Number(idOf[PUMP]), Number(assignment.id));
-    expect(reply.read().status).toBe(101);
+    expect(statusOf(reply)).toBe(101);
     expect(await env.fixture.dao.selectAllAssetUser()).toHaveLength(1);
     expect(await repo().getAssetUser(env.token, idOf[PUMP])).toEqual([]);
-    await expect(env.fixture.offline.deleteAssetUser(env.token, 1, 1)).rejects.toThrow();
-    expect(env.fixture.toasts).toEqual(['No network connection']);
+    expect(await env.fixture.offline.deleteAssetUser(env.token, 1, 1)).toMatchObject({ kind: 'unreachable' });
+    expect(env.fixture.toasts).toEqual([]);
   });
 });

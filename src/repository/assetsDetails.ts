@@ -17,24 +17,18 @@ import {
   AssetWarrantyTableTable,
 } from '../data/db/tables/assets';
 import type { AssetHistory, AssetWarranty, AssignUserModel } from '../data/model/asset';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
-import type {
-  AssetAssignUserResponse,
-  AssetsResponse,
-  DeleteAssetUserResponse,
-} from '../data/response/assets';
+import { AssetAssignUserResponse, AssetsResponse, DeleteAssetUserResponse } from '../data/response/assets';
 import {
-  errorText,
-  log,
-  NO_NETWORK,
+  mainWrite,
+  type RepositoryContext,
   STATUS,
   syncList,
   textValue,
   toast,
   toastRefusal,
   writtenAsText,
-  type RepositoryContext,
 } from './frame';
+import { errorMessage, type Outcome } from '../data/outcome';
 import { nestedId } from './workItems/listSync';
 import { eq } from 'drizzle-orm';
 
@@ -147,24 +141,13 @@ export const assetDetailMethods = {
     });
   },
 
-  /**
-   * Creates a warranty. The reply, whatever its status; false when no reply could be read, after
-   * a toast of the failure. The list shows it after its next refresh.
-   */
-  async createWarranty(
+  /** Creates a warranty. The list shows it after its next refresh. */
+  createWarranty(
     this: RepositoryContext,
     token: string,
     ...fields: WarrantyFields
-  ): Promise<TarnovaReply<AssetsResponse> | false> {
-    try {
-      const reply = await this.service.createWarranty(token, ...fields);
-      reply.read();
-      return reply;
-    } catch (error) {
-      log(errorText(error));
-      toast(errorText(error));
-      return false;
-    }
+  ): Promise<Outcome<AssetsResponse>> {
+    return mainWrite(() => this.service.createWarranty(token, ...fields), AssetsResponse);
   },
 
   /**
@@ -187,25 +170,18 @@ export const assetDetailMethods = {
     return true;
   },
 
-  /**
-   * Deletes a warranty on the server, and its cached row once the server has accepted. The reply;
-   * a failure says "No network connection" and is raised.
-   */
-  async deleteAssetWarranty(
+  /** Deletes a warranty on the server, and its cached row once the server has accepted. */
+  deleteAssetWarranty(
     this: RepositoryContext,
     token: string,
     assetId: string,
     warrantyId: string | null,
-  ): Promise<TarnovaReply<AssetsResponse>> {
-    try {
-      const reply = await this.service.deleteAssetWarranty(token, assetId, warrantyId);
-      if (reply.read().status === STATUS.success) await this.dao.deleteAssetWarranty(warrantyId);
-      return reply;
-    } catch (error) {
-      log(errorText(error));
-      toast(NO_NETWORK);
-      throw error;
-    }
+  ): Promise<Outcome<AssetsResponse>> {
+    return mainWrite(
+      () => this.service.deleteAssetWarranty(token, assetId, warrantyId),
+      AssetsResponse,
+      () => this.dao.deleteAssetWarranty(warrantyId),
+    );
   },
 
   /**
@@ -234,27 +210,21 @@ export const assetDetailMethods = {
     try {
       return (await this.service.createAssetUser(token, assetId, userId)).read();
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },
 
-  /**
-   * Removes an assignment on the server; the cached list follows at its next refresh. The reply;
-   * a failure says "No network connection" and is raised.
-   */
-  async deleteAssetUser(
+  /** Removes an assignment on the server; the cached list follows at its next refresh. */
+  deleteAssetUser(
     this: RepositoryContext,
     token: string,
     assetId: string | number,
     assignmentId: number,
-  ): Promise<TarnovaReply<DeleteAssetUserResponse>> {
-    try {
-      return await this.service.deleteAssetUser(token, String(assetId), assignmentId);
-    } catch (error) {
-      log(errorText(error));
-      toast(NO_NETWORK);
-      throw error;
-    }
+  ): Promise<Outcome<DeleteAssetUserResponse>> {
+    return mainWrite(
+      () => this.service.deleteAssetUser(token, String(assetId), assignmentId),
+      DeleteAssetUserResponse,
+    );
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

@@ -30,6 +30,7 @@ import {
 import { refusalText, replyObject, replyStatus } from './uploadReplies';
 import type { UploadResultEvent, UploadResultRule } from './uploadResults';
 import { baseName, enqueueJob } from './workItems/uploadFrame';
+import { errorMessage } from '../data/outcome';
 
 export const CLOCK_OUT_OPERATION = 'edit_clock_in_time_with_images';
 export const CLOCK_OUT_TAG = 'Upload Clock In';
@@ -85,7 +86,7 @@ export const clockInMethods = {
       log(found ? 'tag code found' : 'not found');
       return found;
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       throw error;
     }
   },
@@ -110,7 +111,7 @@ export const clockInMethods = {
       return false;
     } catch (error) {
       log(errorText(error));
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },
@@ -160,7 +161,7 @@ export const clockInMethods = {
       });
       return true;
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },

@@ -58,10 +58,12 @@ describe('the CMS sign-in', () => {
     ['', 'manager@example.com', '/cms/api/admin/login', 'admins'],
     [null, 'manager@example.com', '/cms/api/admin/login', 'admins'],
   ])('of the role %j goes to %s', async (role, email, path, provider) => {
-    const reply = await fixture.repository.loginToRFWI(await user({ role, email }));
+    const outcome = await fixture.repository.loginToRFWI(await user({ role, email }));
 
-    expect(reply?.statusCode).toBe(200);
-    expect(reply?.body).toMatchObject({ access_token: expect.any(String), role: expect.any(String) });
+    expect(outcome).toMatchObject({
+      kind: 'success',
+      value: { accessToken: expect.any(String), role: expect.any(String) },
+    });
     const [request] = cmsRequests();
     expect(request).toMatchObject({ method: 'POST', path });
     // The plain password, in the field order of the grant.
@@ -82,11 +84,10 @@ describe('the CMS sign-in', () => {
     const refused = await fixture.repository.loginToRFWI(
       await user({ password: bytesToBase64(await new Global().encrypt('wrong')) }),
     );
-    expect(refused?.statusCode).toBe(401);
-    expect(refused?.body).toEqual({ message: 'The user credentials were incorrect.' });
+    expect(refused).toEqual({ kind: 'refused', message: 'The user credentials were incorrect.' });
 
     const accepted = await fixture.repository.loginToRFWI(await user());
-    const token = (accepted?.body as { access_token: string }).access_token;
+    const token = (accepted as { value: { accessToken: string } }).value.accessToken;
     const log = fixture.platform.logs.join('\n');
     for (const secret of [DEMO_PASSWORD, token, fixture.platform.settings.cmsClientSecret]) {
       expect(log).not.toContain(secret);
@@ -105,45 +106,70 @@ describe('the CMS sign-in', () => {
   });
 
   it.each<[string, () => Promise<User>, RegExp]>([
-    ['a CMS server that is down', async () => user({ cmsUrl: `${await deadOrigin()}/cms` }), /ECONNREFUSED/],
-    ['an address that is not a web address', () => user({ cmsUrl: 'file:///etc' }), /not an http/],
     ['a password that does not decrypt', () => user({ password: 'bm90IGVuY3J5cHRlZA==' }), /encrypted text/],
     ['no stored password', () => user({ password: null }), /no stored password/],
-  ])('with %s gives null after saying why', async (_case, make, reason) => {
+  ])('with %s sends nothing and gives null after saying why', async (_case, make, reason) => {
     expect(await fixture.repository.loginToRFWI(await make())).toBeNull();
     expect(fixture.toasts).toEqual([expect.stringMatching(reason)]);
     expect(fixture.platform.logs.some((line) => reason.test(line))).toBe(true);
+    expect(cmsRequests()).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<User>, object]>([
+    [
+      'a CMS server that is down',
+      async () => user({ cmsUrl: `${await deadOrigin()}/cms` }),
+      { kind: 'unreachable', sent: false, detail: expect.stringMatching(/ECONNREFUSED/) },
+    ],
+    [
+      'an address that is not a web address',
+      () => user({ cmsUrl: 'file:///etc' }),
+      { kind: 'unsent', detail: expect.stringMatching(/no web address/) },
+    ],
+  ])('with %s gives its failure, for the holder to tell', async (_case, make, outcome) => {
+    expect(await fixture.repository.loginToRFWI(await make())).toMatchObject(outcome);
+    expect(fixture.toasts).toEqual([]);
   });
 });
 
 describe('CMS downloads', () => {
   it('copies a server file into "/images/" under a signature name', async () => {
     const [name] = [...stub.state.files.keys()].filter((file) => file.endsWith('.pdf'));
-    const path = await fixture.repository.saveNetworkFileToLocal(stub.url, `/files/${name}`);
-    expect(path).toMatch(/^\/documents\/images\/signature_[\d_]+\.pdf$/);
-    expect(new TextDecoder().decode(await fixture.platform.documents.readFile(path!))).toMatch(/^%PDF/);
+    const copy = await fixture.repository.saveNetworkFileToLocal(stub.url, `/files/${name}`);
+    expect(copy).toEqual({
+      kind: 'success',
+      value: expect.stringMatching(/^\/documents\/images\/signature_[\d_]+\.pdf$/),
+    });
+    const path = (copy as { value: string }).value;
+    expect(new TextDecoder().decode(await fixture.platform.documents.readFile(path))).toMatch(/^%PDF/);
 
-    await expect(fixture.repository.saveNetworkFileToLocal(stub.url, '/files/missing.png')).rejects.toThrow(
-      'HTTP 404',
-    );
+    expect(await fixture.repository.saveNetworkFileToLocal(stub.url, '/files/missing.png')).toMatchObject({
+      kind: 'unreadable',
+      detail: 'HTTP 404',
+    });
   });
 
   it('writes the RFWI report, and keeps no error page as one', async () => {
-    const path = await fixture.repository.printRFWIPDF(
-      stub.cmsBaseUrl,
-      'cms-token',
+    const written = await fixture.repository.printRFWIPDF(
+      { base: stub.cmsBaseUrl, token: 'cms-token' },
       new RFWITableData({ id: '42' }),
     );
-    expect(path).toMatch(/^\/documents\/RFWI42_[\d_]+\.pdf$/);
+    expect(written).toEqual({
+      kind: 'success',
+      value: expect.stringMatching(/^\/documents\/RFWI42_[\d_]+\.pdf$/),
+    });
+    const path = (written as { value: string }).value;
     expect(cmsRequests()[0].headers).toMatchObject({
       authorization: 'Bearer cms-token',
       accept: 'application/json',
     });
 
     expect(
-      await fixture.repository.printRFWIPDF(stub.cmsBaseUrl, 't', new RFWITableData({ id: '404' })),
-    ).toBeNull();
-    expect(fixture.toasts).toEqual([expect.stringContaining('HTTP 404')]);
+      await fixture.repository.printRFWIPDF(
+        { base: stub.cmsBaseUrl, token: 't' },
+        new RFWITableData({ id: '404' }),
+      ),
+    ).toMatchObject({ kind: 'unreadable' });
     expect([...fixture.platform.documents.files.keys()]).toEqual([path]);
   });
 });

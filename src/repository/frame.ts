@@ -15,13 +15,15 @@ import { MySharedPreferences } from '../core/MySharedPreferences';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { AnyTable, RowOf } from '../data/db/table';
 import { User } from '../data/model/account';
+import type { JsonValue } from '../data/model/kit';
 import type { CmsClient } from '../data/network/cmsClient';
 import type { MultipartRequest } from '../data/network/multipart';
 import type { MultipartOperation, MultipartValues } from '../data/network/operation';
+import { sendOutcome, type TarnovaReply } from '../data/network/TarnovaReply';
+import { failureOfError, type Outcome } from '../data/outcome';
 import { RequestTimeoutError } from '../data/network/RequestTimeoutError';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { TarnovaService } from '../data/network/TarnovaService';
-import type { BaseResponse } from '../data/response/BaseResponse';
+import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
 import { contentTypeOf } from '../platform/uploadQueue';
 
@@ -40,7 +42,8 @@ export type ScreenContext = unknown;
 export interface RepositoryContext {
   readonly dao: TarnovaDao;
   readonly service: TarnovaService;
-  readonly cms: CmsClient;
+  /** The CMS client; made on the first CMS call where none was given. */
+  cms: CmsClient | undefined;
   onSessionExpired: ((context: ScreenContext) => void) | undefined;
 }
 
@@ -87,6 +90,30 @@ export function statusOf(reply: { read(): BaseResponse }): number | null {
   }
 }
 
+/**
+ * A main-server write as an outcome. An accepted write's local change runs before the outcome is
+ * given; a failure of that change is the outcome instead (the server has the record, the device
+ * does not show it yet).
+ */
+export async function mainWrite<R extends BaseResponse>(
+  send: () => Promise<TarnovaReply<unknown>>,
+  type: ReplyClass<R>,
+  accepted?: (record: R) => Promise<unknown>,
+): Promise<Outcome<R>> {
+  const outcome = await sendOutcome(send, type);
+  if (outcome.kind !== 'success') {
+    log(`=== Send failed: ${outcome.kind === 'refused' ? outcome.message : outcome.detail} ===`);
+    return outcome;
+  }
+  try {
+    await accepted?.(outcome.value);
+  } catch (error) {
+    log(errorText(error));
+    return failureOfError(error);
+  }
+  return outcome;
+}
+
 // ---------------------------------------------------------------------------------------------
 // Entry values. A text column takes a JSON string or nothing, an integer column a whole JSON
 // number or nothing; anything else makes the entry unfit to store.
@@ -117,6 +144,13 @@ export function writtenAsText(value: unknown, key: string): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return textValue(value, key);
+}
+
+/** A list or nothing, for a list column. */
+export function optionalList(value: unknown, key: string): JsonValue[] | null {
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value)) throw new EntryTypeError(key, value, 'a list');
+  return value as JsonValue[];
 }
 
 /** An entry of an untyped list: a JSON object. */

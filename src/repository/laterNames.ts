@@ -122,7 +122,6 @@ export const LATER_METHOD_NAMES = Object.keys({
   getQueries: true,
   getRFWIList: true,
   getRFWIListForManager: true,
-  getRFWIReportBasedOnPhases: true,
   getReadingBasedOnMonth: true,
   getRfwiReport: true,
   getSelectedCategory: true,

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NCRTableData } from '../data/db/tables/ncr';
-import type { CmsAnswer } from '../data/network/cmsClient';
+import type { CmsAnswer } from '../data/model/cmsAnswer';
+import type { Failure, Outcome } from '../data/outcome';
 import { cmsOperation, type StubOperation } from '../../stub/operations';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
@@ -35,12 +36,15 @@ beforeEach(async () => {
 });
 afterEach(() => fixture.close());
 
+const at = (url: string, who: keyof typeof token) => ({ base: url, token: token[who] });
 const lastCms = () => stub.state.requests.filter((request) => request.path.startsWith('/cms/')).at(-1)!;
 const sentFields = () => Object.entries(lastCms().body as Record<string, string>);
 
 /** The manager's NCRs as the stand-in lists them now, by description. */
 async function managerNcr(description: string): Promise<NCRTableData> {
-  const rows = await repository.getNCRListForManager(base, 1, 'Manager', token.manager);
+  const rows = (
+    await repository.getNCRListForManager(at(base, 'manager'), { userId: 1, accessRole: 'Manager' })
+  ).value;
   const row = rows.find((item) => item.description === description);
   if (!row) throw new Error(`No NCR "${description}"`);
   return row;
@@ -68,7 +72,12 @@ describe('the NCR lists', () => {
     ],
     ['consultant', 'consultant', 6, [['consultant_verifier_admin_id', '6']]],
   ])('of the role %s ask by the role and keep every NCR listed', async (role, who, userId, fields) => {
-    const rows = await repository.getNCRListForManager(base, userId, role, token[who as 'manager']);
+    const rows = (
+      await repository.getNCRListForManager(
+        { base: base, token: token[who as 'manager'] },
+        { userId: userId, accessRole: role },
+      )
+    ).value;
 
     expect(lastCms()).toMatchObject({ method: 'POST', path: '/cms/api/admin/encr/encrs' });
     expect(sentFields()).toEqual(fields);
@@ -86,7 +95,7 @@ describe('the NCR lists', () => {
   });
 
   it("of the contractor keep each NCR as its details, the contractor's only", async () => {
-    const rows = await repository.getNCRListForContractor(base, token.contractor);
+    const rows = (await repository.getNCRListForContractor(at(base, 'contractor'))).value;
 
     expect(lastCms()).toMatchObject({ method: 'GET', path: '/cms/api/user/encr-auditee/list' });
     expect(rows.length).toBeGreaterThanOrEqual(10);
@@ -98,7 +107,7 @@ describe('the NCR lists', () => {
   });
 
   it('of the report keep every entity', async () => {
-    const rows = await repository.getNCRReport(base, token.manager);
+    const rows = (await repository.getNCRReport(at(base, 'manager'))).value;
 
     expect(lastCms()).toMatchObject({ method: 'POST', path: '/cms/api/admin/encr/report' });
     expect(rows.length).toBeGreaterThanOrEqual(10);
@@ -108,10 +117,12 @@ describe('the NCR lists', () => {
 
 describe('one NCR', () => {
   it('for the manager side is stored whole under its id, replacing only that row', async () => {
-    const listed = await repository.getNCRListForManager(base, 1, 'Manager', token.manager);
+    const listed = (
+      await repository.getNCRListForManager(at(base, 'manager'), { userId: 1, accessRole: 'Manager' })
+    ).value;
     const closed = listed.find((row) => row.description === 'Closed')!;
 
-    const row = await repository.reviewNCRForManager(base, token.manager, closed.id!);
+    const row = (await repository.reviewNCRForManager(at(base, 'manager'), { id: closed.id! })).value;
 
     expect(lastCms().path).toBe(`/cms/api/admin/encr/print/${closed.id}`);
     expect(row).toMatchObject({
@@ -133,10 +144,10 @@ describe('one NCR', () => {
   });
 
   it('for the contractor keeps its details, proposals and rectifications', async () => {
-    const list = await repository.getNCRListForContractor(base, token.contractor);
+    const list = (await repository.getNCRListForContractor(at(base, 'contractor'))).value;
     const id = list.find((row) => row.details!.description === 'Closed')!.details!.id as number;
 
-    const row = await repository.reviewNCRForContractor(base, token.contractor, id);
+    const row = (await repository.reviewNCRForContractor(at(base, 'contractor'), { id: id })).value;
 
     expect(lastCms().path).toBe(`/cms/api/user/encr-auditee/edit/${id}`);
     expect(row.id).toBe(id);
@@ -150,13 +161,13 @@ describe('one NCR', () => {
   });
 
   it("the contractor's read fails when nothing was ever stored and the server cannot be had", async () => {
-    await expect(repository.reviewNCRForContractor(dead, token.contractor, 5)).rejects.toThrow();
+    await expect(repository.reviewNCRForContractor(at(dead, 'contractor'), { id: 5 })).rejects.toThrow();
   });
 });
 
 describe('the choices and master data of a new NCR', () => {
   it('keep the seven lists of choices', async () => {
-    const row = await repository.getNewForm(token.manager, base);
+    const row = (await repository.getNewForm(at(base, 'manager'))).value;
 
     expect(lastCms()).toMatchObject({ method: 'POST', path: '/cms/api/admin/encr/newFormNCR' });
     expect(row).toMatchObject({
@@ -168,13 +179,13 @@ describe('the choices and master data of a new NCR', () => {
   });
 
   it('is nothing at all before the first fetch when offline', async () => {
-    expect(await repository.getNewForm(token.manager, dead)).toBeNull();
-    expect(await repository.getSelectedCategory(dead, token.manager)).toBeNull();
+    expect((await repository.getNewForm(at(dead, 'manager'))).value).toBeNull();
+    expect((await repository.getSelectedCategory(at(dead, 'manager'))).value).toBeNull();
     expect(fixture.toasts).toEqual([]);
   });
 
   it('fill the five master tables at once and give the categories', async () => {
-    const categories = await repository.getSelectedCategory(base, token.manager);
+    const categories = (await repository.getSelectedCategory(at(base, 'manager'))).value;
 
     expect(lastCms().path).toBe('/cms/api/admin/encr/getSelectedCategory/1');
     expect(categories).toMatchObject({ id: 1, name: 'Categories', data: expect.any(Array) });
@@ -192,106 +203,132 @@ describe('a read that fails or is refused', () => {
       'manager list',
       '/cms/api/admin/encr/encrs',
       () => managerNcr('Closed'),
-      (url) => repository.getNCRListForManager(url, 1, 'Manager', token.manager),
+      (url) => repository.getNCRListForManager(at(url, 'manager'), { userId: 1, accessRole: 'Manager' }),
     ],
     [
       "contractor's list",
       '/cms/api/user/encr-auditee/list',
-      () => repository.getNCRListForContractor(base, token.contractor),
-      (url) => repository.getNCRListForContractor(url, token.contractor),
+      () => repository.getNCRListForContractor(at(base, 'contractor')),
+      (url) => repository.getNCRListForContractor(at(url, 'contractor')),
     ],
     [
       'report',
       '/cms/api/admin/encr/report',
-      () => repository.getNCRReport(base, token.manager),
-      (url) => repository.getNCRReport(url, token.manager),
+      () => repository.getNCRReport(at(base, 'manager')),
+      (url) => repository.getNCRReport(at(url, 'manager')),
     ],
     [
       'choices',
       '/cms/api/admin/encr/newFormNCR',
-      () => repository.getNewForm(token.manager, base),
-      (url) => repository.getNewForm(token.manager, url),
+      () => repository.getNewForm(at(base, 'manager')),
+      (url) => repository.getNewForm(at(url, 'manager')),
     ],
     [
       'master data',
       '/cms/api/admin/encr/getSelectedCategory/1',
-      () => repository.getSelectedCategory(base, token.manager),
-      (url) => repository.getSelectedCategory(url, token.manager),
+      () => repository.getSelectedCategory(at(base, 'manager')),
+      (url) => repository.getSelectedCategory(at(url, 'manager')),
     ],
   ];
-  type Fault = [string, (path: string, session: string) => void | string];
+  type Fault = [string, (path: string, session: string) => void | string, Partial<Failure>];
   const faults: Fault[] = [
-    ['offline', () => 'dead'],
-    ['an error page', (path, session) => stub.controls.failNext(1, { path, session })],
-    ['a refusal', (path, session) => stub.controls.refuseCmsNext(0, 'Unauthorised', 1, { path, session })],
+    ['offline', () => 'dead', { kind: 'unreachable', sent: false }],
+    [
+      'an error page',
+      (path, session) => stub.controls.failNext(1, { path, session }),
+      { kind: 'unreadable' },
+    ],
+    [
+      'a refusal',
+      (path, session) => stub.controls.refuseCmsNext(0, 'Unauthorised', 1, { path, session }),
+      { kind: 'refused', message: 'Unauthorised' },
+    ],
   ];
-  const cases = faults.flatMap(([fault, arm]) =>
-    [0, 1, 2, 3, 4].map((index) => [fault, index, arm] as const),
+  const cases = faults.flatMap(([fault, arm, failure]) =>
+    [0, 1, 2, 3, 4].map((index) => [fault, index, arm, failure] as const),
   );
 
-  it.each(cases)('(%s) keeps the cached rows of read %i', async (_fault, index, arm) => {
-    const [, path, fill, read] = reads()[index];
-    await fill();
-    const tables = async () => [
-      await fixture.dao.selectNCR(),
-      await fixture.dao.selectNCRContractor(),
-      await fixture.dao.selectNCRReportList(),
-      await fixture.dao.selectAllNewForm().catch(() => null),
-      await fixture.dao.selectAllCategories(),
-      await fixture.dao.selectService(),
-    ];
-    const before = await tables();
-    const session = index === 1 ? token.contractor : token.manager;
+  it.each(cases)(
+    '(%s) keeps the cached rows of read %i and says why',
+    async (_fault, index, arm, failure) => {
+      const [, path, fill, read] = reads()[index];
+      await fill();
+      const tables = async () => [
+        await fixture.dao.selectNCR(),
+        await fixture.dao.selectNCRContractor(),
+        await fixture.dao.selectNCRReportList(),
+        await fixture.dao.selectAllNewForm().catch(() => null),
+        await fixture.dao.selectAllCategories(),
+        await fixture.dao.selectService(),
+      ];
+      const before = await tables();
+      const session = index === 1 ? token.contractor : token.manager;
 
-    const url = arm(path, session) === 'dead' ? dead : base;
-    const result = await read(url);
+      const url = arm(path, session) === 'dead' ? dead : base;
+      const result = await read(url);
 
-    expect(await tables()).toEqual(before);
-    const cached = [before[0], before[1], before[2], before[3], before[4]][index];
-    expect(result).toEqual(cached);
-  });
+      expect(await tables()).toEqual(before);
+      const cached = [before[0], before[1], before[2], before[3], before[4]][index];
+      expect(result).toEqual({ value: cached, failure: expect.objectContaining(failure) });
+    },
+  );
 
   it.each(faults)('(%s) keeps the cached copy of one NCR for either side', async (_fault, arm) => {
     const closed = await managerNcr('Closed');
-    const stored = await repository.reviewNCRForManager(base, token.manager, closed.id!);
-    const contractorStored = await repository.reviewNCRForContractor(base, token.contractor, closed.id!);
+    const stored = (await repository.reviewNCRForManager(at(base, 'manager'), { id: closed.id! })).value;
+    const contractorStored = (
+      await repository.reviewNCRForContractor(at(base, 'contractor'), { id: closed.id! })
+    ).value;
 
     const url = arm(`/cms/api/admin/encr/print/${closed.id}`, token.manager) === 'dead' ? dead : base;
     arm(`/cms/api/user/encr-auditee/edit/${closed.id}`, token.contractor);
 
-    expect(await repository.reviewNCRForManager(url, token.manager, closed.id!)).toEqual(stored);
-    expect(await repository.reviewNCRForContractor(url, token.contractor, closed.id!)).toEqual(
-      contractorStored,
+    expect((await repository.reviewNCRForManager(at(url, 'manager'), { id: closed.id! })).value).toEqual(
+      stored,
     );
+    expect(
+      (await repository.reviewNCRForContractor(at(url, 'contractor'), { id: closed.id! })).value,
+    ).toEqual(contractorStored);
   });
 });
 
 describe('the NCR report as a PDF file', () => {
   it('is written under a cleaned name into the documents folder', async () => {
     const closed = await managerNcr('Closed');
-    const path = await repository.printPDF(
-      base,
-      token.manager,
+    const outcome = await repository.printPDF(
+      at(base, 'manager'),
       new NCRTableData({ id: closed.id, ncrNo: '../7/x' }),
     );
 
     expect(lastCms().path).toBe(`/cms/api/admin/encr/print/pdf/${closed.id}`);
-    expect(path).toMatch(/^\/documents\/ENCR\.7x_[\d_]+\.pdf$/);
-    const bytes = await fixture.platform.documents.readFile(path!);
+    expect(outcome).toEqual({
+      kind: 'success',
+      value: expect.stringMatching(/^\/documents\/ENCR\.7x_[\d_]+\.pdf$/),
+    });
+    const bytes = await fixture.platform.documents.readFile((outcome as { value: string }).value);
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
   });
 
-  it.each<[string, (ncr: NCRTableData) => NCRTableData, () => void, RegExp]>([
-    ['an error page', (ncr) => ncr, () => stub.controls.failNext(1, { session: token.manager }), /HTTP 500/],
-    ['an NCR without number', (ncr) => new NCRTableData({ id: ncr.id, ncrNo: null }), () => {}, /no number/],
-  ])('for %s writes nothing and says why', async (_case, change, arm, reason) => {
+  it.each<[string, (ncr: NCRTableData) => NCRTableData, () => void, Partial<Outcome<string>>]>([
+    [
+      'an error page',
+      (ncr) => ncr,
+      () => stub.controls.failNext(1, { session: token.manager }),
+      { kind: 'unreadable' },
+    ],
+    [
+      'an NCR without number',
+      (ncr) => new NCRTableData({ id: ncr.id, ncrNo: null }),
+      () => {},
+      { kind: 'unsent', message: 'This NCR has no number yet.' },
+    ],
+  ])('for %s writes nothing and says why', async (_case, change, arm, outcome) => {
     const ncr = change(await managerNcr('Closed'));
     arm();
     const before = stub.state.requests.length;
 
-    expect(await repository.printPDF(base, token.manager, ncr)).toBeNull();
+    expect(await repository.printPDF(at(base, 'manager'), ncr)).toMatchObject(outcome);
 
-    expect(fixture.toasts).toEqual([expect.stringMatching(reason)]);
     expect(await fixture.platform.documents.list(fixture.platform.documents.root)).toEqual([]);
     if (ncr.ncrNo === null) expect(stub.state.requests.length).toBe(before);
   });
@@ -304,30 +341,30 @@ describe('the writes', () => {
     return path;
   }
 
+  const taken = (message: string) => ({ kind: 'success', value: { message, body: { status: 1, message } } });
+
   it('create an NCR with its chain, copies and file parts numbered 0, 2, 4', async () => {
     const files = [await picture('a.png'), await picture('b.PDF'), await picture('c.png')];
-    const answer = await repository.createNewForm(
-      base,
-      token.manager,
-      1,
-      'TDO',
-      1,
-      11,
-      [
+    const outcome = await repository.createNewForm(at(base, 'manager'), {
+      auditorAdminId: 1,
+      companyCode: 'TDO',
+      projectId: 1,
+      phaseId: 11,
+      categories: [
         { id: '1', name: 'Quality' },
         { id: '10', name: 'Architecture' },
         { id: '20', name: 'Tiling' },
       ],
-      5,
-      6,
-      7,
-      'Cracked screed',
-      'Level 9',
-      [{ email: 'supervisor@example.com' }, { email: 'verifier@example.com' }],
-      files,
-    );
+      auditeeUserId: 5,
+      consultantVerifier: 6,
+      cowVerifier: 7,
+      description: 'Cracked screed',
+      location: 'Level 9',
+      recipientCc: [{ email: 'supervisor@example.com' }, { email: 'verifier@example.com' }],
+      attachments: files,
+    });
 
-    expect(answer).toEqual({ status: 1, message: 'NCR created successfully' });
+    expect(outcome).toEqual(taken('NCR created successfully'));
     expect(sentFields()).toEqual([
       ['company_code', 'TDO'],
       ['project_id', '1'],
@@ -354,23 +391,21 @@ describe('the writes', () => {
   });
 
   it('hand back a refusal with its message: choices never made go as "null"', async () => {
-    const answer = await repository.createNewForm(
-      base,
-      token.manager,
-      1,
-      null,
-      null,
-      null,
-      [],
-      null,
-      null,
-      null,
-      '',
-      '',
-      [],
-      [await picture('a.png')],
-    );
-    expect(answer).toEqual({ status: 0, message: 'The company code field is required.' });
+    const outcome = await repository.createNewForm(at(base, 'manager'), {
+      auditorAdminId: 1,
+      companyCode: null,
+      projectId: null,
+      phaseId: null,
+      categories: [],
+      auditeeUserId: null,
+      consultantVerifier: null,
+      cowVerifier: null,
+      description: '',
+      location: '',
+      recipientCc: [],
+      attachments: [await picture('a.png')],
+    });
+    expect(outcome).toEqual({ kind: 'refused', message: 'The company code field is required.' });
     expect(sentFields().slice(0, 4)).toEqual([
       ['company_code', 'null'],
       ['project_id', 'null'],
@@ -384,18 +419,16 @@ describe('the writes', () => {
     const pdf = 'data:application/pdf;base64,JVBERi0=';
     const jpeg = 'data:image/jpeg;base64,/9j/4A==';
 
-    const answer = await repository.updatePart2ForContractorWithImages(
-      base,
-      token.contractor,
-      ncr.id!,
-      'Relay',
-      '2026-12-30',
-      'No bedding',
-      'Check bedding',
-      [pdf, jpeg],
-    );
+    const outcome = await repository.updatePart2ForContractorWithImages(at(base, 'contractor'), {
+      encrId: ncr.id,
+      remedialAction: 'Relay',
+      remedialActionDate: '2026-12-30',
+      investigation: 'No bedding',
+      correctiveAction: 'Check bedding',
+      attachments: [pdf, jpeg],
+    });
 
-    expect(answer).toMatchObject({ status: 1 });
+    expect(outcome.kind).toBe('success');
     expect(lastCms().path).toBe('/cms/api/user/encr-auditee/part2/update');
     expect(sentFields()).toEqual([
       ['encr_id', String(ncr.id)],
@@ -414,7 +447,7 @@ describe('the writes', () => {
     [
       string,
       string,
-      (id: number) => Promise<CmsAnswer | null>,
+      (id: number) => Promise<Outcome<CmsAnswer>>,
       string,
       (id: number) => Array<[string, string]>,
     ]
@@ -423,10 +456,15 @@ describe('the writes', () => {
       'the auditor accepts the proposal',
       'Part 2 accepted by the consultant: waiting for the auditor',
       async (id) => {
-        const proposal = (await repository.reviewNCRForManager(base, token.manager, id))!.proposals!.at(
-          -1,
-        ) as { id: string };
-        return repository.updatePart2(base, token.manager, id, proposal.id, 'A', 'Go');
+        const proposal = (
+          await repository.reviewNCRForManager(at(base, 'manager'), { id })
+        ).value!.proposals!.at(-1) as { id: string };
+        return repository.updatePart2(at(base, 'manager'), {
+          encrId: id,
+          proposalId: proposal.id,
+          status: 'A',
+          remarks: 'Go',
+        });
       },
       '/cms/api/admin/encr/auditor/part2/update',
       (id) => [
@@ -440,9 +478,11 @@ describe('the writes', () => {
       'the contractor reports the rectification',
       'Part 2 accepted: waiting for the rectification',
       (id) =>
-        repository.updatePart3ForContractorWithImages(base, token.contractor, id, 'Done', [
-          'data:image/jpeg;base64,AAAA',
-        ]),
+        repository.updatePart3ForContractorWithImages(at(base, 'contractor'), {
+          encrId: id,
+          remarks: 'Done',
+          attachments: ['data:image/jpeg;base64,AAAA'],
+        }),
       '/cms/api/user/encr-auditee/part3/update',
       (id) => [
         ['encr_id', String(id)],
@@ -455,7 +495,14 @@ describe('the writes', () => {
     [
       'the consultant verifies the rectification without files',
       'Part 3 reported: waiting for the consultant',
-      (id) => repository.updatePart3ForConsultant(base, token.consultant, String(id), 'A', '1', 'Fine', null),
+      (id) =>
+        repository.updatePart3ForConsultant(at(base, 'consultant'), {
+          encrId: String(id),
+          status: 'A',
+          isClose: '1',
+          remarks: 'Fine',
+          attachments: null,
+        }),
       '/cms/api/admin/encr/auditor/part3/consultant/update',
       (id) => [
         ['encr_id', String(id)],
@@ -467,7 +514,8 @@ describe('the writes', () => {
     [
       'the consultant signs part 4',
       'Part 3 closed: waiting for the signatures',
-      (id) => repository.update4ForConsultant(base, token.consultant, id, 'iVBORw0KGgo='),
+      (id) =>
+        repository.update4ForConsultant(at(base, 'consultant'), { encrId: id, signature: 'iVBORw0KGgo=' }),
       '/cms/api/admin/encr/auditor/part4/consultant/update',
       (id) => [
         ['encr_id', String(id)],
@@ -477,7 +525,12 @@ describe('the writes', () => {
     [
       'the CoW signs and closes',
       'Part 4 signed by the consultant: waiting for the CoW',
-      (id) => repository.updatePart4ForCow(base, token.manager, id, 'iVBORw0KGgo=', 'Closed out'),
+      (id) =>
+        repository.updatePart4ForCow(at(base, 'manager'), {
+          encrId: id,
+          signature: 'iVBORw0KGgo=',
+          remarks: 'Closed out',
+        }),
       '/cms/api/admin/encr/auditor/part4/update',
       (id) => [
         ['encr_id', String(id)],
@@ -489,19 +542,19 @@ describe('the writes', () => {
     [
       'the auditor withdraws',
       'Part 2 rejected: waiting for a new proposal',
-      (id) => repository.withdrawnNCR(base, token.manager, id, 'Duplicate'),
+      (id) => repository.withdrawnNCR(at(base, 'manager'), { id, remarks: 'Duplicate' }),
       '/cms/api/admin/encr/withdraw',
       (id) => [
         ['id', String(id)],
         ['remarks', 'Duplicate'],
       ],
     ],
-  ])('%s: one form in order, the answer handed back', async (_case, stage, send, path, fields) => {
+  ])('%s: one form in order, the outcome handed back', async (_case, stage, send, path, fields) => {
     const ncr = await managerNcr(stage);
 
-    const answer = await send(ncr.id!);
+    const outcome = await send(ncr.id!);
 
-    expect(answer).toMatchObject({ status: 1, message: expect.any(String) });
+    expect(outcome).toMatchObject({ kind: 'success', value: { message: expect.any(String) } });
     expect(lastCms().path).toBe(path);
     expect(sentFields()).toEqual(fields(ncr.id!));
     expect(lastCms().files).toEqual([]);
@@ -510,23 +563,19 @@ describe('the writes', () => {
 
   it("the consultant's verdicts send the picked files as attachment parts", async () => {
     const ncr = await managerNcr('Part 2 proposed: waiting for the consultant');
-    const proposal = (await repository.reviewNCRForManager(base, token.consultant, ncr.id!))!.proposals!.at(
-      -1,
-    ) as {
-      id: string;
-    };
+    const proposal = (
+      await repository.reviewNCRForManager(at(base, 'consultant'), { id: ncr.id! })
+    ).value!.proposals!.at(-1) as { id: string };
 
-    const answer = await repository.updatePart2ForConsultant(
-      base,
-      token.consultant,
-      String(ncr.id),
-      proposal.id,
-      'R',
-      'More',
-      [await picture('x.png'), await picture('y.pdf')],
-    );
+    const outcome = await repository.updatePart2ForConsultant(at(base, 'consultant'), {
+      encrId: String(ncr.id),
+      proposalId: proposal.id,
+      status: 'R',
+      remarks: 'More',
+      attachments: [await picture('x.png'), await picture('y.pdf')],
+    });
 
-    expect(answer).toEqual({ status: 1, message: 'Proposal rejected' });
+    expect(outcome).toEqual(taken('Proposal rejected'));
     expect(sentFields()).toEqual([
       ['encr_id', String(ncr.id)],
       ['proposal_id', proposal.id],
@@ -536,44 +585,51 @@ describe('the writes', () => {
     expect(lastCms().files.map((file) => file.field)).toEqual(['attachment[0]', 'attachment[1]']);
   });
 
-  it.each<[string, () => Promise<CmsAnswer | null>, string[]]>([
+  it.each<[string, () => Promise<Outcome<CmsAnswer>>, Partial<Outcome<CmsAnswer>>]>([
     [
-      'a consultant verdict whose file is gone (toast)',
+      'a verdict whose file is gone: nothing is sent',
       () =>
-        repository.updatePart2ForConsultant(base, token.consultant, '1', '1', 'A', '', [
-          '/documents/gone.png',
-        ]),
-      [expect.stringMatching(/gone\.png/) as unknown as string],
+        repository.updatePart2ForConsultant(at(base, 'consultant'), {
+          encrId: '1',
+          proposalId: '1',
+          status: 'A',
+          remarks: '',
+          attachments: ['/documents/gone.png'],
+        }),
+      { kind: 'unsent', message: 'The file "gone.png" could not be read on this device.' },
     ],
     [
-      'a part 3 consultant verdict whose file is gone (logged only)',
+      "the contractor's part 2 offline: not sent",
       () =>
-        repository.updatePart3ForConsultant(base, token.consultant, '1', 'A', '1', '', [
-          '/documents/gone.png',
-        ]),
-      [],
+        repository.updatePart2ForContractorWithImages(at(dead, 'contractor'), {
+          encrId: 1,
+          remedialAction: 'a',
+          remedialActionDate: 'b',
+          investigation: 'c',
+          correctiveAction: 'd',
+          attachments: [],
+        }),
+      { kind: 'unreachable', sent: false },
     ],
     [
-      "the contractor's part 2 offline (logged only)",
-      () => repository.updatePart2ForContractorWithImages(dead, token.contractor, 1, 'a', 'b', 'c', 'd', []),
-      [],
-    ],
-    [
-      'a withdrawal offline (toast)',
-      () => repository.withdrawnNCR(dead, token.manager, 1, ''),
-      [expect.stringMatching(/ECONNREFUSED/) as unknown as string],
-    ],
-    [
-      'a signature answered with an error page (toast)',
+      'a signature answered with an error page',
       () => {
         stub.controls.failNext(1, { session: token.consultant });
-        return repository.update4ForConsultant(base, token.consultant, 1, 'AAAA');
+        return repository.update4ForConsultant(at(base, 'consultant'), { encrId: 1, signature: 'AAAA' });
       },
-      [expect.stringMatching(/not an object/) as unknown as string],
+      { kind: 'unreadable' },
     ],
-  ])('%s gives no answer', async (_case, send, toasts) => {
-    expect(await send()).toBeNull();
-    expect(fixture.toasts).toEqual(toasts);
+    [
+      'a withdrawal whose connection is cut: it may have been carried out',
+      () => {
+        stub.controls.cutNext(1, { session: token.manager });
+        return repository.withdrawnNCR(at(base, 'manager'), { id: 1, remarks: '' });
+      },
+      { kind: 'unreachable', sent: true },
+    ],
+  ])('%s gives the failure and shows nothing itself', async (_case, send, outcome) => {
+    expect(await send()).toMatchObject(outcome);
+    expect(fixture.toasts).toEqual([]);
   });
 });
 
@@ -630,7 +686,8 @@ describe('replies of another shape', () => {
     ['a text', { ncr_no: 'A-3' }, 'A-3'],
   ])('an NCR whose number is %s keeps it as text', async (_case, extra, ncrNo) => {
     at('/api/admin/encr/print/41', { id: 41, ...(extra as object) });
-    const row = await repository.reviewNCRForManager(odd.cmsBaseUrl, 't', 41);
+    const row = (await repository.reviewNCRForManager({ base: odd.cmsBaseUrl, token: 't' }, { id: 41 }))
+      .value;
     expect(row?.ncrNo).toBe(ncrNo);
   });
 
@@ -640,9 +697,17 @@ describe('replies of another shape', () => {
     ['an entry that is no object', [{ id: 1 }, 5]],
   ])('an NCR list with %s keeps the cache', async (_case, body) => {
     at('/api/admin/encr/encrs', [{ id: 9, ncr_no: 9 }]);
-    await repository.getNCRListForManager(odd.cmsBaseUrl, 1, 'Manager', 't');
+    await repository.getNCRListForManager(
+      { base: odd.cmsBaseUrl, token: 't' },
+      { userId: 1, accessRole: 'Manager' },
+    );
     at('/api/admin/encr/encrs', body);
-    const rows = await repository.getNCRListForManager(odd.cmsBaseUrl, 1, 'Manager', 't');
+    const rows = (
+      await repository.getNCRListForManager(
+        { base: odd.cmsBaseUrl, token: 't' },
+        { userId: 1, accessRole: 'Manager' },
+      )
+    ).value;
     expect(rows.map((row) => [row.id, row.ncrNo])).toEqual([[9, '9']]);
   });
 
@@ -651,9 +716,9 @@ describe('replies of another shape', () => {
     ['no entities', { status: 1 }, 1],
   ])('a report with %s', async (_case, body, count) => {
     at('/api/admin/encr/report', { entities: [{ ncr_no: '1' }] });
-    await repository.getNCRReport(odd.cmsBaseUrl, 't');
+    await repository.getNCRReport({ base: odd.cmsBaseUrl, token: 't' });
     at('/api/admin/encr/report', body);
-    expect(await repository.getNCRReport(odd.cmsBaseUrl, 't')).toHaveLength(count);
+    expect((await repository.getNCRReport({ base: odd.cmsBaseUrl, token: 't' })).value).toHaveLength(count);
   });
 
   it('master data without a "Categories" group stores the others and gives nothing', async () => {
@@ -661,7 +726,7 @@ describe('replies of another shape', () => {
       { id: 2, name: 'Services', data: [{ service_id: '1' }] },
       { id: 9, name: 'Something else', data: [] },
     ]);
-    expect(await repository.getSelectedCategory(odd.cmsBaseUrl, 't')).toBeNull();
+    expect((await repository.getSelectedCategory({ base: odd.cmsBaseUrl, token: 't' })).value).toBeNull();
     expect(await repository.selectService()).toMatchObject({ id: 2, data: [{ service_id: '1' }] });
   });
 });

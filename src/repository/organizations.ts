@@ -36,6 +36,7 @@ import {
   type RepositoryContext,
   type ScreenContext,
 } from './frame';
+import { errorMessage } from '../data/outcome';
 
 /**
  * One person's access as the organisation-access table keeps it. The people register keeps the
@@ -268,7 +269,7 @@ export const organizationMethods = {
     } catch (error) {
       // Said, not only logged: the screen stays open with the address, and the user must know why.
       log(errorText(error));
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },

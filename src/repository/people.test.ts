@@ -63,10 +63,10 @@ describe('the people register', () => {
     });
   });
 
-  it('shows why an access-level change could not be sent, and fails', async () => {
+  it('says an access-level change could not be sent, in plain words, and fails', async () => {
     await expect(env.fixture.offline.editUserOrganization(env.token, '8', 'Officer')).rejects.toThrow(
       /ECONNREFUSED/,
     );
-    expect(env.fixture.toasts).toEqual([expect.stringContaining('ECONNREFUSED')]);
+    expect(env.fixture.toasts).toEqual(['No Network Connection']);
   });
 });

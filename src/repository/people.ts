@@ -12,7 +12,6 @@ import {
   type UserOrganizationResponse,
 } from '../data/response/accounts';
 import {
-  errorText,
   integerValue,
   log,
   STATUS,
@@ -23,6 +22,7 @@ import {
   type RepositoryContext,
 } from './frame';
 import { accessRow } from './organizations';
+import { errorMessage } from '../data/outcome';
 
 export const peopleMethods = {
   /** The register's accesses, each with the person's record. */
@@ -118,7 +118,7 @@ export const peopleMethods = {
     try {
       return await this.service.editUserOrganization(token, accessId, accessLevel);
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       throw error;
     }
   },

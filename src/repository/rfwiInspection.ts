@@ -9,12 +9,13 @@ import { AnswerTableData, AnswerTableTable } from '../data/db/tables/answers';
 import { RFWIImageTableData, RFWIImageTableTable, type RFWIReviewTableData } from '../data/db/tables/rfwi';
 import type { JsonValue } from '../data/model/kit';
 import { CurrentInspection } from '../data/model/rfwi';
-import { errorText, log, type RepositoryContext } from './frame';
+import { rfwiOperations as cms, type RfwiDecisionArgs } from '../data/network/cms/rfwi';
+import { failureMessage, type Outcome } from '../data/outcome';
+import { cmsCall, type CmsSession } from './cmsCalls';
+import { errorText, log, toast, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
-import { askCms, asObject, asText, pending, reviewOf, succeeded, toastReason } from './rfwiFrame';
+import { asObject, asText, pending, reviewOf } from './rfwiFrame';
 import { sendChecklistAnswers, serverFiles } from './rfwiUploads';
-
-const ADMIN = '/api/admin/rfi/v2';
 
 /** A comment input of the stepper: its current text. */
 export interface CommentInput {
@@ -45,24 +46,35 @@ async function guarded(what: string, send: () => Promise<void>): Promise<void> {
   }
 }
 
-async function runPieces(ctx: RepositoryContext, cmsUrl: string, token: string, id: string): Promise<string> {
+/** A refusal is shown; the other failures the send has logged. The piece stays pending either way. */
+function toastRefusal(outcome: Outcome<unknown>): outcome is Exclude<Outcome<unknown>, { kind: 'success' }> {
+  if (outcome.kind === 'refused') toast(failureMessage(outcome));
+  return outcome.kind !== 'success';
+}
+
+/** The pieces of the clerk of works' answer, in the order a run sends them. */
+export type InspectionPiece = 'response' | 'checklist' | 'photos' | 'decision';
+
+/** What a run came to: the request's id, and the outcome of each piece it sent. */
+export interface InspectionRun {
+  readonly id: string;
+  readonly sent: Partial<Record<InspectionPiece, Outcome<unknown>>>;
+}
+
+async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string): Promise<InspectionRun> {
   const { dao } = ctx;
+  const sent: Partial<Record<InspectionPiece, Outcome<unknown>>> = {};
   let row = await reviewOf(dao, id);
   if (pending(row.step1UploadStatus)) {
     const current = row;
     await guarded('response', async () => {
-      const inspectionId = inspectionIdOf(current);
-      const reply = await askCms(ctx, {
-        method: 'POST',
-        url: `${cmsUrl}${ADMIN}/${inspectionId}/save-response-step-1`,
-        token,
-        form: [
-          ['response_id', asText(current.response)],
-          ...lastComments(current).map((comment, index): [string, string] => [`comments[${index}]`, comment]),
-        ],
+      const outcome = await cmsCall(ctx, cms.response, session, {
+        inspectionId: inspectionIdOf(current),
+        responseId: current.response,
+        comments: lastComments(current),
       });
-      if (succeeded(reply)) await dao.updateReviewRFWIManagerStep1ToSuccess(current.id);
-      else toastReason(reply);
+      sent.response = outcome;
+      if (!toastRefusal(outcome)) await dao.updateReviewRFWIManagerStep1ToSuccess(current.id);
     });
   }
 
@@ -75,9 +87,7 @@ async function runPieces(ctx: RepositoryContext, cmsUrl: string, token: string, 
     // it, and a clerk of works may well have nothing to tick.
     await guarded('checklist', async () => {
       if (!current.checklistSession) throw new Error(`The RFWI ${id} has no checklist`);
-      await sendChecklistAnswers(ctx, {
-        url: `${cmsUrl}${ADMIN}/save-checklist`,
-        token,
+      sent.checklist = await sendChecklistAnswers(ctx, session, {
         requestId: current.id,
         inspectionId,
         checklistId: asText(current.checklistSession.id),
@@ -98,20 +108,14 @@ async function runPieces(ctx: RepositoryContext, cmsUrl: string, token: string, 
     });
     const local = paths.filter((path) => !isServerAddress(path));
     await guarded('photos', async () => {
-      const reply = await askCms(ctx, {
-        method: 'POST',
-        url: `${cmsUrl}${ADMIN}/${inspectionId}/save-response-step-2`,
-        token,
-        multipart: {
-          fields: [['request_id', id]],
-          files: local.map((path, index) => ({ field: `docs[${index}]`, path })),
-        },
+      const outcome = await cmsCall(ctx, cms.inspectionPhotos, session, {
+        inspectionId,
+        requestId: id,
+        photos: local,
       });
-      if (!succeeded(reply)) {
-        toastReason(reply);
-        return;
-      }
-      const files = serverFiles(reply.req_files, cmsUrl, id);
+      sent.photos = outcome;
+      if (toastRefusal(outcome)) return;
+      const files = serverFiles(outcome.value.files, session.base, id);
       await dao.transaction(async (tx) => {
         await tx.updateReviewRFWIManagerStep2(current.copyWith({ step2UploadStatus: 'Success' }));
         await tx.deleteRFWIImages(id);
@@ -126,17 +130,11 @@ async function runPieces(ctx: RepositoryContext, cmsUrl: string, token: string, 
   );
   if (othersSent && pending(row.step3UploadStatus)) {
     const current = row;
-    const inspectionId = inspectionIdOf(current);
-    const fields = decisionFields(current);
+    const decision = decisionArgs(current);
     await guarded('decision', async () => {
-      const reply = await askCms(ctx, {
-        method: 'POST',
-        url: `${cmsUrl}${ADMIN}/${inspectionId}/save-response-step-3`,
-        token,
-        multipart: { fields, files: [] },
-      });
-      if (succeeded(reply)) await dao.updateReviewRFWIManagerStep3ToSuccess(current.id);
-      else toastReason(reply);
+      const outcome = await cmsCall(ctx, cms.decision, session, decision);
+      sent.decision = outcome;
+      if (!toastRefusal(outcome)) await dao.updateReviewRFWIManagerStep3ToSuccess(current.id);
     });
   }
 
@@ -154,52 +152,76 @@ async function runPieces(ctx: RepositoryContext, cmsUrl: string, token: string, 
     await tx.updateReviewRFWI(row.copyWith({ uploadStatus }));
     if (listed) await tx.updateRFWIList(listed.copyWith({ uploadStatus }));
   });
-  return id;
+  return { id, sent };
 }
 
-/** The decision's form; reinspection "1" needs the four times, "0" both signatures. */
-function decisionFields(row: RFWIReviewTableData): Array<[string, string]> {
+/** The decision's values; reinspection "1" needs the four times, "0" both signatures. */
+function decisionArgs(row: RFWIReviewTableData): RfwiDecisionArgs {
   const need = (value: string | null, what: string) => {
     if (value === null) throw new Error(`The RFWI ${String(row.id)} has no ${what}`);
     return value;
   };
   const reinspection = asText(row.answerInspection);
-  const fields: Array<[string, string]> = [
-    ['request_id', asText(row.id)],
-    ['reinspection', reinspection],
-  ];
+  const base = { inspectionId: inspectionIdOf(row), requestId: asText(row.id), reinspection };
   if (reinspection === '1') {
-    fields.push(
-      ['ready_time', need(row.readyTime, 'ready time')],
-      ['ready_date', need(row.readyDate, 'ready date')],
-      ['commence_time', need(row.commenceTime, 'commence time')],
-      ['commence_date', need(row.commenceDate, 'commence date')],
-    );
-  } else if (reinspection === '0') {
-    fields.push(
-      ['contractor_signature', need(row.contractorSignature, 'contractor signature')],
-      ['cow_signature', need(row.cowSignature, 'clerk of works signature')],
-    );
+    return {
+      ...base,
+      readyTime: need(row.readyTime, 'ready time'),
+      readyDate: need(row.readyDate, 'ready date'),
+      commenceTime: need(row.commenceTime, 'commence time'),
+      commenceDate: need(row.commenceDate, 'commence date'),
+    };
   }
-  return fields;
+  if (reinspection === '0') {
+    return {
+      ...base,
+      contractorSignature: need(row.contractorSignature, 'contractor signature'),
+      cowSignature: need(row.cowSignature, 'clerk of works signature'),
+    };
+  }
+  return base;
+}
+
+/** The response and the comments of the stepper's first step. */
+export interface InspectionResponse {
+  readonly responseId: number;
+  readonly comments: readonly CommentInput[];
+  readonly row: RFWIReviewTableData;
+  readonly responseText: string;
+}
+
+/** The reinspection decision: the new times with "1", the two signatures with "0". */
+export interface InspectionDecision {
+  readonly reinspection: string;
+  readonly row: RFWIReviewTableData;
+  readonly readyTime: string;
+  readonly commenceTime: string;
+  readonly readyDate: string;
+  readonly commenceDate: string;
+  readonly cowSignature: string;
+  readonly contractorSignature: string;
+}
+
+/** The clerk of works' ticks ("{id}_check" tokens) of the current inspection's checklist. */
+export interface InspectionChecklist {
+  readonly id: string;
+  readonly current: CurrentInspection;
+  readonly checklistId: string;
+  readonly ticked: readonly string[];
 }
 
 export const rfwiInspectionMethods = {
-  /** Sends every piece of the clerk of works' answer still pending; the id it was given. */
-  callFunction(this: RepositoryContext, cmsUrl: string, token: string, id: string): Promise<string> {
-    return runPieces(this, cmsUrl, token, id);
+  /** Sends every piece of the clerk of works' answer still pending; what each piece sent came to. */
+  callFunction(this: RepositoryContext, session: CmsSession, id: string): Promise<InspectionRun> {
+    return runPieces(this, session, id);
   },
 
   /** The response and its comments, stored pending, then sent. */
   async editInspectionStep1(
     this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    responseId: number,
-    comments: readonly CommentInput[],
-    row: RFWIReviewTableData,
-    responseText: string,
-  ): Promise<string> {
+    session: CmsSession,
+    { responseId, comments, row, responseText }: InspectionResponse,
+  ): Promise<InspectionRun> {
     const inspections = [...(row.inspections ?? [])];
     const last = inspections.at(-1);
     if (last === undefined) throw new Error(`The RFWI ${String(row.id)} has no inspection`);
@@ -217,17 +239,15 @@ export const rfwiInspectionMethods = {
         currentInspection: current,
       }),
     );
-    return runPieces(this, cmsUrl, token, asText(row.id));
+    return runPieces(this, session, asText(row.id));
   },
 
   /** The photos and documents: earlier local picks give way to these, server files stay. */
   async editInspectionStep2(
     this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    row: RFWIReviewTableData,
-    paths: readonly string[],
-  ): Promise<string> {
+    session: CmsSession,
+    { row, paths }: { readonly row: RFWIReviewTableData; readonly paths: readonly string[] },
+  ): Promise<InspectionRun> {
     const id = asText(row.id);
     await this.dao.transaction(async (tx) => {
       await tx.updateReviewRFWIManagerStep2(row.copyWith({ step2UploadStatus: 'Fail' }));
@@ -241,23 +261,17 @@ export const rfwiInspectionMethods = {
         ),
       );
     });
-    return runPieces(this, cmsUrl, token, id);
+    return runPieces(this, session, id);
   },
 
   /** The reinspection decision: the new times with "1", the two signatures with "0". */
   async editInspectionStep3(
     this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    reinspection: string,
-    row: RFWIReviewTableData,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
-    cowSignature: string,
-    contractorSignature: string,
-  ): Promise<string> {
+    session: CmsSession,
+    decision: InspectionDecision,
+  ): Promise<InspectionRun> {
+    const { reinspection, row, readyTime, commenceTime, readyDate, commenceDate } = decision;
+    const { cowSignature, contractorSignature } = decision;
     if (!/^\d+$/.test(reinspection)) throw new RangeError(`"${reinspection}" is not a reinspection answer`);
     // From the stored row: the screen's copy predates steps 1 and 2, whose comments and response
     // the decision's columns would otherwise overwrite.
@@ -268,19 +282,15 @@ export const rfwiInspectionMethods = {
       ...(reinspection === '0' ? { cowSignature, contractorSignature } : {}),
     });
     await this.dao.updateReviewRFWIManagerStep3(decided);
-    return runPieces(this, cmsUrl, token, asText(row.id));
+    return runPieces(this, session, asText(row.id));
   },
 
   /** The ticked questions as the clerk of works' answers ("1" each), stored pending, then sent. */
   async submitCheckListForManager(
     this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    id: string,
-    current: CurrentInspection,
-    checklistId: string,
-    ticked: readonly string[],
-  ): Promise<string> {
+    session: CmsSession,
+    { id, current, checklistId, ticked }: InspectionChecklist,
+  ): Promise<InspectionRun> {
     const inspectionId = asText(current.inspection?.id);
     const questions = ticked.map((token) => parseChecklistToken(token).questionId);
     await this.dao.transaction(async (tx) => {
@@ -303,6 +313,6 @@ export const rfwiInspectionMethods = {
         ),
       );
     });
-    return runPieces(this, cmsUrl, token, id);
+    return runPieces(this, session, id);
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -20,7 +20,8 @@ type Side = 'contractor' | 'manager';
 const email = (side: Side) => (side === 'contractor' ? 'contractor@example.com' : 'manager@example.com');
 const path = (side: Side) => (side === 'contractor' ? '/api/user/rfi/v2/index' : '/api/admin/rfi/v2/list');
 
-function load(
+/** A list page as the repository gives it: the rows it holds afterwards and why they were kept. */
+function refresh(
   side: Side,
   session: CmsSession,
   page = 1,
@@ -29,32 +30,15 @@ function load(
 ) {
   const { repository } = t.fixture;
   const [status, type, trade, phase, rinNo, createdBy, receiverId] = filters;
+  const asked = { page, status, type, trade, phase, rinNo, createdBy, receiverId };
+  const at = { base: cmsUrl, token: session.token };
   return side === 'contractor'
-    ? repository.getRFWIList(
-        cmsUrl,
-        session.token,
-        page,
-        status,
-        type,
-        trade,
-        phase,
-        rinNo,
-        createdBy,
-        receiverId,
-      )
-    : repository.getRFWIListForManager(
-        cmsUrl,
-        session.userId,
-        session.token,
-        page,
-        status,
-        type,
-        trade,
-        phase,
-        rinNo,
-        createdBy,
-        receiverId,
-      );
+    ? repository.getRFWIList(at, asked)
+    : repository.getRFWIListForManager(at, { ...asked, adminId: session.userId });
+}
+
+async function load(...args: Parameters<typeof refresh>) {
+  return (await refresh(...args)).value;
 }
 
 const seeded = (): Row[] => rfwiRequests(t.server.stub.state);
@@ -146,12 +130,12 @@ describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
           filters: [{ attribute: 'phase', options: [{ id: '1', phase_name: 'Phase 1' }] }],
         }),
     ],
-  ])('keeps its cards and filters when page 1 is %s', async (how, arm) => {
+  ])('keeps its cards and filters when page 1 is %s, and says so', async (how, arm) => {
     const session = await cmsSession(t.server.stub, email(side));
     const before = await load(side, session, 1);
     await arm(session);
 
-    const after = await load(
+    const after = await refresh(
       side,
       session,
       1,
@@ -159,7 +143,8 @@ describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
       how === 'unreachable' ? await deadOrigin() : session.cmsUrl,
     );
 
-    expect(after).toEqual(before);
+    expect(after.value).toEqual(before);
+    expect(after.failure?.kind).toBe({ refused: 'refused', unreachable: 'unreachable' }[how] ?? 'unreadable');
     expect(await all(PhasesTable)).toHaveLength(2);
   });
 
@@ -191,7 +176,7 @@ function nextReply(session: CmsSession, wanted: string, payload?: Row) {
 describe("the creation's master data under a list's filters", () => {
   it('keeps every choice of the creation, with its type, checklist and blocks, when a list loads', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
-    await t.fixture.repository.getAdmins(session.cmsUrl, session.token);
+    await t.fixture.repository.getAdmins({ base: session.cmsUrl, token: session.token });
     const { dao } = t.fixture;
     const before = {
       trades: await dao.selectAllTradesOfWork(),
@@ -223,7 +208,9 @@ describe("the contractor's review", () => {
   const currentId = (row: Row) => String(row.inspections.at(-1).id);
 
   async function review(session: CmsSession, row: Row, cmsUrl = session.cmsUrl) {
-    return t.fixture.repository.reviewRFWI(cmsUrl, session.token, String(row.id));
+    return (
+      await t.fixture.repository.reviewRFWI({ base: cmsUrl, token: session.token }, { id: String(row.id) })
+    ).value;
   }
 
   it('stores the request, its answers, earlier answers and photos', async () => {
@@ -326,11 +313,12 @@ describe("the clerk of works' review", () => {
     const row = seeded().find((each) => each.status === 'C')!;
     const checklistId = String(row.inspections[1].checklist_id);
 
-    const stored = await t.fixture.repository.reviewRFWIForManager(
-      session.cmsUrl,
-      String(row.id),
-      session.token,
-    );
+    const stored = (
+      await t.fixture.repository.reviewRFWIForManager(
+        { base: session.cmsUrl, token: session.token },
+        { id: String(row.id) },
+      )
+    ).value;
     expect(stored).toMatchObject({
       id: String(row.id),
       uploadStatus: 'Success',
@@ -343,7 +331,10 @@ describe("the clerk of works' review", () => {
     await t.fixture.dao.insertAnswerCheckList(
       new AnswerTableData({ id: 21, type: 'CR', details: '1', checklistId }),
     );
-    await t.fixture.repository.reviewRFWIForManager(session.cmsUrl, String(row.id), session.token);
+    await t.fixture.repository.reviewRFWIForManager(
+      { base: session.cmsUrl, token: session.token },
+      { id: String(row.id) },
+    );
     expect(
       (await t.fixture.dao.selectCheckListANswerBasedOnCheckListId(Number(checklistId))).map((a) => a.id),
     ).toEqual([7, 21]);
@@ -359,7 +350,12 @@ describe("the clerk of works' review", () => {
       new RFWIImageTableData({ requestId: id, filePath: 'https://kept', uploadStatus: 'Success' }),
     );
 
-    const stored = await t.fixture.repository.reviewRFWIForManager(session.cmsUrl, id, session.token);
+    const stored = (
+      await t.fixture.repository.reviewRFWIForManager(
+        { base: session.cmsUrl, token: session.token },
+        { id: id },
+      )
+    ).value;
 
     expect(stored).toMatchObject({ uploadStatus: 'Fail', step1UploadStatus: 'Fail' });
     expect((await t.fixture.dao.selectRFWIImagesBasedOnRequestId(id)).map((image) => image.filePath)).toEqual(
@@ -373,11 +369,12 @@ describe("the clerk of works' review", () => {
     // Painting has no checklist: the server's review carries an empty current checklist.
     row.trade_id = 4;
 
-    const stored = await t.fixture.repository.reviewRFWIForManager(
-      session.cmsUrl,
-      String(row.id),
-      session.token,
-    );
+    const stored = (
+      await t.fixture.repository.reviewRFWIForManager(
+        { base: session.cmsUrl, token: session.token },
+        { id: String(row.id) },
+      )
+    ).value;
 
     expect(stored).toMatchObject({ id: String(row.id), uploadStatus: 'Success', tradeId: 4 });
     expect(await all(AnswerTableTable)).toEqual([]);
@@ -386,7 +383,12 @@ describe("the clerk of works' review", () => {
   it('gives null offline for a request never fetched', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
     expect(
-      await t.fixture.repository.reviewRFWIForManager(await deadOrigin(), '4711', session.token),
+      (
+        await t.fixture.repository.reviewRFWIForManager(
+          { base: await deadOrigin(), token: session.token },
+          { id: '4711' },
+        )
+      ).value,
     ).toBeNull();
   });
 });

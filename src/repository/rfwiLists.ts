@@ -37,34 +37,28 @@ import {
   RINNoTable,
 } from '../data/db/tables/rfwi';
 import type { Replacement } from '../data/db/TarnovaDao';
+import type { CmsOperation } from '../data/network/cmsOperation';
 import type { JsonValue } from '../data/model/kit';
 import { CreatedBy } from '../data/model/reference';
 import { Checklist, CurrentInspection, Time } from '../data/model/rfwi';
+import { listOf } from '../data/network/cmsOperation';
+import { rfwiOperations as rows, type RfwiIdArgs, type RfwiListPage } from '../data/network/cms/rfwi';
 import {
   entryObject,
   errorText,
   integerValue,
   log,
+  optionalList,
   textValue,
   writtenAsText,
   type RepositoryContext,
 } from './frame';
-import { cmsHeaders } from './cms';
-import { cmsRead, listOf, optionalList, replacing } from './cmsReads';
-import { askCms, asObject, type CmsObject } from './rfwiFrame';
+import { cmsReads, readRow, replacedBy, replacing } from './cmsCalls';
+import { asObject, type CmsObject } from './rfwiFrame';
+
+export type { RfwiFilters, RfwiListPage, RfwiManagerListPage } from '../data/network/cms/rfwi';
 
 export type RfwiListSide = 'contractor' | 'manager';
-
-/** The seven list filters, in the order the forms send them; the empty text is "not set". */
-export interface RfwiFilters {
-  status: string;
-  type: string;
-  trade: string;
-  phase: string;
-  rinNo: string;
-  createdBy: string;
-  receiverId: string;
-}
 
 const list = RFWITableTable.drizzle;
 
@@ -210,57 +204,46 @@ function filterReplacements(filters: unknown, stored: StoredMasters): Replacemen
   ];
 }
 
-async function refreshList(
+/** The replacement rows of a list page: the requests read whole, then the six filter tables. */
+async function listReplacements(
   ctx: RepositoryContext,
   side: RfwiListSide,
-  url: string,
-  token: string | null,
+  body: JsonValue,
   page: number,
-  form: Array<[string, string]>,
-): Promise<RFWITableData[]> {
-  let unsent: Set<string | null>;
-  let stored: StoredMasters;
-  try {
-    const rows = await ctx.dao.selectRFWI();
-    unsent = new Set(rows.filter((row) => row.uploadStatus !== 'Success').map((row) => row.id));
-    stored = {
-      types: await ctx.dao.selectTypes(),
-      phases: await ctx.dao.selectPhaseName(),
-      trades: await ctx.dao.selectAllTradesOfWork(),
-      admins: await ctx.dao.selectAllReceiver(),
-    };
-  } catch (error) {
-    log(`=== RFWI list not refreshed: ${errorText(error)} ===`);
-    return ctx.dao.selectRFWI();
-  }
-  return cmsRead(ctx, {
-    what: 'RFWI list',
-    request: { method: 'POST', url, headers: cmsHeaders(token), form },
-    replacements: (body) => {
-      const reply = asObject(body, 'The reply');
-      const records = listOf(asObject(reply.requests, 'requests').data, 'requests.data');
-      const filters = filterReplacements(reply.filters, stored);
-      const rows: RFWITableData[] = [];
-      records.forEach((record, index) => {
-        try {
-          const row = listRow(record, side);
-          if (!unsent.has(row.id)) rows.push(row);
-        } catch (error) {
-          if (side === 'contractor') throw error;
-          log(`=== r_f_w_i_table: request ${index} left out: ${errorText(error)} ===`);
-        }
-      });
-      const sent = eq(list.uploadStatus, 'Success');
-      const ids = rows.map((row) => row.id).filter((id): id is string => id !== null);
-      // Page 1 replaces every sent row; a later page only the sent rows of its own ids.
-      return [
-        replacing(RFWITableTable, rows, page === 1 ? sent : and(sent, inArray(list.id, ids))),
-        ...filters,
-      ];
-    },
-    cached: () => ctx.dao.selectRFWI(),
+): Promise<Replacement[]> {
+  const listed = await ctx.dao.selectRFWI();
+  const unsent = new Set(listed.filter((row) => row.uploadStatus !== 'Success').map((row) => row.id));
+  const stored: StoredMasters = {
+    types: await ctx.dao.selectTypes(),
+    phases: await ctx.dao.selectPhaseName(),
+    trades: await ctx.dao.selectAllTradesOfWork(),
+    admins: await ctx.dao.selectAllReceiver(),
+  };
+  const reply = asObject(body, 'The reply');
+  const records = listOf(asObject(reply.requests, 'requests').data, 'requests.data');
+  const filters = filterReplacements(reply.filters, stored);
+  const rows: RFWITableData[] = [];
+  records.forEach((record, index) => {
+    try {
+      const row = listRow(record, side);
+      if (!unsent.has(row.id)) rows.push(row);
+    } catch (error) {
+      if (side === 'contractor') throw error;
+      log(`=== r_f_w_i_table: request ${index} left out: ${errorText(error)} ===`);
+    }
   });
+  const sent = eq(list.uploadStatus, 'Success');
+  const ids = rows.map((row) => row.id).filter((id): id is string => id !== null);
+  // Page 1 replaces every sent row; a later page only the sent rows of its own ids.
+  return [replacing(RFWITableTable, rows, page === 1 ? sent : and(sent, inArray(list.id, ids))), ...filters];
 }
+
+const listPage = <A extends RfwiListPage>(operation: CmsOperation<A, JsonValue>, side: RfwiListSide) =>
+  readRow({
+    operation,
+    store: replacedBy((body: JsonValue, { page }: A, ctx) => listReplacements(ctx, side, body, page)),
+    cached: (_args: A, ctx) => ctx.dao.selectRFWI(),
+  });
 
 // ---------------------------------------------------------------------------------------------
 // The review of one request.
@@ -402,221 +385,155 @@ const unsentAnswer = (answer: AnswerTableData) =>
   answer.uploadStatus === 'Fail' ||
   answer.uploadStatus === 'SubmitCheckListFail';
 
-export const rfwiListMethods = {
-  /** The contractor's list page; the whole local list, newest first, whatever the server did. */
-  getRFWIList(
-    this: RepositoryContext,
-    cmsUrl: string,
-    token: string | null,
-    page: number,
-    status: string,
-    type: string,
-    trade: string,
-    phase: string,
-    rinNo: string,
-    createdBy: string,
-    receiverId: string,
-  ): Promise<RFWITableData[]> {
-    return refreshList(this, 'contractor', `${cmsUrl}/api/user/rfi/v2/index`, token, page, [
-      ['page', String(page)],
-      ['status', status],
-      ['type', type],
-      ['trade', trade],
-      ['phase', phase],
-      ['rin_no', rinNo],
-      ['created_by', createdBy],
-      ['receiver_id', receiverId],
-    ]);
-  },
-
-  /** The clerk of works' list page; a request that cannot be read is left out, the others stored. */
-  getRFWIListForManager(
-    this: RepositoryContext,
-    cmsUrl: string,
-    adminId: number | null,
-    token: string | null,
-    page: number,
-    status: string,
-    type: string,
-    trade: string,
-    phase: string,
-    rinNo: string,
-    createdBy: string,
-    receiverId: string,
-  ): Promise<RFWITableData[]> {
-    return refreshList(this, 'manager', `${cmsUrl}/api/admin/rfi/v2/list`, token, page, [
-      ['page', String(page)],
-      ['admin_id', adminId === null ? 'null' : String(adminId)],
-      ['status', status],
-      ['type', type],
-      ['trade', trade],
-      ['phase', phase],
-      ['rin_no', rinNo],
-      ['created_by', createdBy],
-      ['receiver_id', receiverId],
-    ]);
-  },
-
-  /**
-   * The contractor's review: the request, its answers, earlier answers and photos from the server,
-   * written in one transaction after the whole reply was read. Answers and photos still waiting
-   * for their upload stay, and so does a review row whose upload failed.
-   */
-  async reviewRFWI(
-    this: RepositoryContext,
-    cmsUrl: string,
-    token: string | null,
-    id: string,
-  ): Promise<RFWIReviewTableData | null> {
-    try {
-      const reply = await askCms(this, {
-        method: 'GET',
-        url: `${cmsUrl}/api/user/rfi/v2/${encodeURIComponent(id)}/response`,
-        token,
-      });
-      listOf(reply.files, 'files');
-      const row = reviewRow(reply, 'contractor', id);
-      const current = asObject(reply.current_inspection, 'current_inspection');
-      const inspectionId = inspectionIdOf(current);
-      const requestId = writtenAsText(asObject(reply.request, 'request').id, 'request.id');
-      const previous = previousAnswers(reply);
-      const photos = listOf(reply.files, 'files').map(
-        (file) =>
-          new RFWIImageTableData({ requestId, filePath: textValue(file, 'files'), uploadStatus: 'Success' }),
-      );
-      const stored = await this.dao.selectRFWIReviewBasedOnRequestId(id);
-      const answers: AnswerTableData[] = [];
-      try {
-        const local = (
-          await this.dao.selectMCCheckListAnswerBasedOnInspectionId(String(inspectionId))
-        ).filter(unsentAnswer);
-        const served = answersOf(reply.answer, 'answer');
-        const covered = local.filter(
-          (answer) =>
-            answer.uploadStatus === 'Fail' && served.some((each) => String(each.id) === String(answer.id)),
+/**
+ * The contractor's review stored: the request, its answers, earlier answers and photos from the
+ * server, written in one transaction after the whole reply was read. Answers and photos still
+ * waiting for their upload stay, and so does a review row whose upload failed.
+ */
+async function storeReview(reply: CmsObject, { id }: RfwiIdArgs, ctx: RepositoryContext): Promise<void> {
+  listOf(reply.files, 'files');
+  const row = reviewRow(reply, 'contractor', id);
+  const current = asObject(reply.current_inspection, 'current_inspection');
+  const inspectionId = inspectionIdOf(current);
+  const requestId = writtenAsText(asObject(reply.request, 'request').id, 'request.id');
+  const previous = previousAnswers(reply);
+  const photos = listOf(reply.files, 'files').map(
+    (file) =>
+      new RFWIImageTableData({ requestId, filePath: textValue(file, 'files'), uploadStatus: 'Success' }),
+  );
+  const stored = await ctx.dao.selectRFWIReviewBasedOnRequestId(id);
+  const answers: AnswerTableData[] = [];
+  try {
+    const local = (await ctx.dao.selectMCCheckListAnswerBasedOnInspectionId(String(inspectionId))).filter(
+      unsentAnswer,
+    );
+    const served = answersOf(reply.answer, 'answer');
+    const covered = local.filter(
+      (answer) =>
+        answer.uploadStatus === 'Fail' && served.some((each) => String(each.id) === String(answer.id)),
+    );
+    covered.forEach(() => log('No need save'));
+    if (local.length === 0 || covered.length < local.length) {
+      const checklistId = String(currentChecklistId(current));
+      for (const each of served) {
+        answers.push(
+          new AnswerTableData({
+            uploadStatus: 'Success',
+            details: each.details,
+            id: each.id,
+            type: each.type,
+            checklistId,
+            inspectionId: String(inspectionId),
+            requestId,
+          }),
         );
-        covered.forEach(() => log('No need save'));
-        if (local.length === 0 || covered.length < local.length) {
-          const checklistId = String(currentChecklistId(current));
-          for (const each of served) {
-            answers.push(
-              new AnswerTableData({
-                uploadStatus: 'Success',
-                details: each.details,
-                id: each.id,
-                type: each.type,
-                checklistId,
-                inspectionId: String(inspectionId),
-                requestId,
-              }),
-            );
-          }
-        }
-      } catch (error) {
-        log(errorText(error));
       }
-      await this.dao.transaction(async (tx) => {
-        await tx.deleteAnswerCheckListMCStatusNotFail(inspectionId);
-        for (const answer of previous) {
-          await tx.deleteAllPreviousAnswersBasedOnInspectionId(answer.inspectionId, answer.tyoe, answer.id);
-        }
-        await tx.deleteRFWIImagesStatusNotFail(id);
-        if (stored?.uploadStatus !== 'Fail') {
-          await tx.deleteRFWIBasedOnId(id);
-          await tx.insertReviewRFWI(row);
-        }
-        await tx.batch((batch) => {
-          batch.insertAll(AnswerTableTable, answers);
-          batch.insertAll(PreviousAnswerTableTable, previous);
-          batch.insertAll(RFWIImageTableTable, photos);
-        });
-      });
-    } catch (error) {
-      log(`=== RFWI review ${id} not refreshed: ${errorText(error)} ===`);
     }
-    return this.dao.selectRFWIReviewBasedOnRequestId(id);
-  },
+  } catch (error) {
+    log(errorText(error));
+  }
+  await ctx.dao.transaction(async (tx) => {
+    await tx.deleteAnswerCheckListMCStatusNotFail(inspectionId);
+    for (const answer of previous) {
+      await tx.deleteAllPreviousAnswersBasedOnInspectionId(answer.inspectionId, answer.tyoe, answer.id);
+    }
+    await tx.deleteRFWIImagesStatusNotFail(id);
+    if (stored?.uploadStatus !== 'Fail') {
+      await tx.deleteRFWIBasedOnId(id);
+      await tx.insertReviewRFWI(row);
+    }
+    await tx.batch((batch) => {
+      batch.insertAll(AnswerTableTable, answers);
+      batch.insertAll(PreviousAnswerTableTable, previous);
+      batch.insertAll(RFWIImageTableTable, photos);
+    });
+  });
+}
 
-  /**
-   * The clerk of works' review, read whole and written in one transaction. Stored answers of the
-   * current checklist stay as they are; photos are replaced only by a non-empty "photo_doc", and
-   * only those already on the server; a review row whose upload failed is kept.
-   */
-  async reviewRFWIForManager(
-    this: RepositoryContext,
-    cmsUrl: string,
-    id: string,
-    token: string | null,
-  ): Promise<RFWIReviewTableData | null> {
-    let served: string | null = id;
-    try {
-      const reply = await askCms(this, {
-        method: 'GET',
-        url: `${cmsUrl}/api/admin/rfi/v2/${encodeURIComponent(id)}/response`,
-        token,
-        headers: { Authorization: `Bearer ${token ?? ''}`, Accept: 'application/json' },
-      });
-      const current = asObject(reply.current_inspection, 'current_inspection');
-      const inspectionId = String(inspectionIdOf(current));
-      // A trade without a checklist has no answers to take, but its review is still read.
-      const checklist = currentChecklistIdOrNone(current);
-      const checklistId = String(checklist);
-      const requestId = writtenAsText(asObject(reply.request, 'request').id, 'request.id');
-      const row = reviewRow(reply, 'manager', requestId);
-      const previous = previousAnswers(reply);
-      const photoDoc = listOf(current.photo_doc ?? [], 'photo_doc').filter(
-        (entry) => typeof entry === 'string',
-      );
-      const storedAnswers =
-        checklist === null ? [] : await this.dao.selectCheckListANswerBasedOnCheckListId(checklist);
-      // Answers equal in every field are stored once.
-      const unique = new Map(
-        answersOf(reply.answer, 'answer').map((each) => [
-          JSON.stringify([each.type, each.id, each.details]),
-          each,
-        ]),
-      );
-      const answers =
-        checklist === null || storedAnswers.length > 0
-          ? []
-          : [...unique.values()].map(
-              (each) =>
-                new AnswerTableData({
-                  details: each.details,
-                  id: each.id,
-                  type: each.type,
-                  checklistId,
-                  inspectionId,
-                }),
-            );
-      const stored = await this.dao.selectRFWIReviewBasedOnRequestId(id);
-      await this.dao.transaction(async (tx) => {
-        if (photoDoc.length > 0) {
-          await tx.deleteRFWIImagesBasedOnIdAndSuccess(id);
-          for (const path of photoDoc) {
-            await tx.insertRFWIImages(
-              new RFWIImageTableData({ requestId: id, filePath: path, uploadStatus: 'Success' }),
-            );
-          }
-        }
-        for (const answer of previous) {
-          await tx.deleteAllPreviousAnswersBasedOnInspectionId(answer.inspectionId, answer.tyoe, answer.id);
-        }
-        if (stored?.uploadStatus !== 'Fail') {
-          await tx.deleteRFWIBasedOnId(requestId);
-          await tx.insertReviewRFWI(row);
-        }
-        await tx.batch((batch) => {
-          batch.insertAll(PreviousAnswerTableTable, previous);
-          batch.insertAll(AnswerTableTable, answers);
-        });
-      });
-      served = requestId;
-    } catch (error) {
-      log(`=== RFWI review ${id} not refreshed: ${errorText(error)} ===`);
+/**
+ * The clerk of works' review stored, read whole and written in one transaction. Stored answers of
+ * the current checklist stay as they are; photos are replaced only by a non-empty "photo_doc",
+ * and only those already on the server; a review row whose upload failed is kept.
+ */
+async function storeManagerReview(
+  reply: CmsObject,
+  { id }: RfwiIdArgs,
+  ctx: RepositoryContext,
+): Promise<void> {
+  const current = asObject(reply.current_inspection, 'current_inspection');
+  const inspectionId = String(inspectionIdOf(current));
+  // A trade without a checklist has no answers to take, but its review is still read.
+  const checklist = currentChecklistIdOrNone(current);
+  const checklistId = String(checklist);
+  const requestId = writtenAsText(asObject(reply.request, 'request').id, 'request.id');
+  const row = reviewRow(reply, 'manager', requestId);
+  const previous = previousAnswers(reply);
+  const photoDoc = listOf(current.photo_doc ?? [], 'photo_doc').filter((entry) => typeof entry === 'string');
+  const storedAnswers =
+    checklist === null ? [] : await ctx.dao.selectCheckListANswerBasedOnCheckListId(checklist);
+  // Answers equal in every field are stored once.
+  const unique = new Map(
+    answersOf(reply.answer, 'answer').map((each) => [
+      JSON.stringify([each.type, each.id, each.details]),
+      each,
+    ]),
+  );
+  const answers =
+    checklist === null || storedAnswers.length > 0
+      ? []
+      : [...unique.values()].map(
+          (each) =>
+            new AnswerTableData({
+              details: each.details,
+              id: each.id,
+              type: each.type,
+              checklistId,
+              inspectionId,
+            }),
+        );
+  const stored = await ctx.dao.selectRFWIReviewBasedOnRequestId(id);
+  await ctx.dao.transaction(async (tx) => {
+    if (photoDoc.length > 0) {
+      await tx.deleteRFWIImagesBasedOnIdAndSuccess(id);
+      for (const path of photoDoc) {
+        await tx.insertRFWIImages(
+          new RFWIImageTableData({ requestId: id, filePath: path, uploadStatus: 'Success' }),
+        );
+      }
     }
-    return this.dao.selectRFWIReviewBasedOnRequestId(served);
-  },
+    for (const answer of previous) {
+      await tx.deleteAllPreviousAnswersBasedOnInspectionId(answer.inspectionId, answer.tyoe, answer.id);
+    }
+    if (stored?.uploadStatus !== 'Fail') {
+      await tx.deleteRFWIBasedOnId(requestId);
+      await tx.insertReviewRFWI(row);
+    }
+    await tx.batch((batch) => {
+      batch.insertAll(PreviousAnswerTableTable, previous);
+      batch.insertAll(AnswerTableTable, answers);
+    });
+  });
+}
+
+const reads = {
+  /** The contractor's list page; the whole local list, newest first, whatever the server did. */
+  getRFWIList: listPage(rows.contractorList, 'contractor'),
+  /** The clerk of works' list page; a request that cannot be read is left out, the others stored. */
+  getRFWIListForManager: listPage(rows.managerList, 'manager'),
+  reviewRFWI: readRow({
+    operation: rows.review,
+    store: storeReview,
+    cached: ({ id }, ctx) => ctx.dao.selectRFWIReviewBasedOnRequestId(id),
+  }),
+  reviewRFWIForManager: readRow({
+    operation: rows.managerReview,
+    store: storeManagerReview,
+    cached: ({ id }, ctx) => ctx.dao.selectRFWIReviewBasedOnRequestId(id),
+  }),
+};
+
+export const rfwiListMethods = {
+  ...cmsReads(reads),
 
   // Local look-ups of the RFWI screens.
 

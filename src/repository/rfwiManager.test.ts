@@ -8,8 +8,9 @@ import {
   TypesTable,
   UnitsTable,
 } from '../data/db/tables/masters';
-import { RFWIUsersTableTable } from '../data/db/tables/rfwi';
-import type { JsonValue } from '../data/model/kit';
+import { RFWIUsersTableTable, type RFWIReviewTableData } from '../data/db/tables/rfwi';
+import type { CmsAnswer } from '../data/model/cmsAnswer';
+import type { Outcome } from '../data/outcome';
 import { rfwiRequests, type Row } from '../../stub/operations/cmsRfwiData';
 import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
@@ -18,26 +19,21 @@ const t = setUpRepositoryTests({ signIn: false });
 const ADMIN = '/api/admin/rfi/v2';
 
 const manager = () => cmsSession(t.server.stub, 'manager@example.com');
+/** The session of a call: the CMS address (the session's own unless given) and the token. */
+const at = (session: CmsSession, base = session.cmsUrl) => ({ base, token: session.token });
 const all = (table: object) => t.fixture.dao.db.selectAll(table as never) as Promise<unknown[]>;
 
 /** A pending request of the clerk of works, listed and reviewed on the device. */
 async function reviewed(session: CmsSession) {
   const { repository } = t.fixture;
-  const listed = await repository.getRFWIListForManager(
-    session.cmsUrl,
-    session.userId,
-    session.token,
-    1,
-    'P',
-    '',
-    '',
-    '',
-    '',
-    '',
-    '',
-  );
+  const filters = { status: 'P', type: '', trade: '', phase: '', rinNo: '', createdBy: '', receiverId: '' };
+  const { value: listed } = await repository.getRFWIListForManager(at(session), {
+    page: 1,
+    adminId: session.userId,
+    ...filters,
+  });
   const id = listed[0].id!;
-  const row = (await repository.reviewRFWIForManager(session.cmsUrl, id, session.token))!;
+  const row = (await repository.reviewRFWIForManager(at(session), { id })).value!;
   const seeded = rfwiRequests(t.server.stub.state).find((each) => String(each.id) === id)!;
   return { id, row, inspectionId: row.inspectionId!, seeded };
 }
@@ -54,6 +50,18 @@ const sentPaths = (session: CmsSession) =>
     .map((request) => request.path)
     .filter((path) => /save|update-time|cancel/.test(path));
 
+/** A decision: "0" with both signatures, "1" with new times. */
+const decision = (row: RFWIReviewTableData, reinspection: '0' | '1') => ({
+  reinspection,
+  row,
+  readyTime: reinspection === '1' ? '8:0' : '',
+  commenceTime: reinspection === '1' ? '9:30' : '',
+  readyDate: reinspection === '1' ? '2026-12-09' : '',
+  commenceDate: reinspection === '1' ? '2026-12-09' : '',
+  cowSignature: reinspection === '0' ? 'Q09X' : '',
+  contractorSignature: reinspection === '0' ? 'Q09O' : '',
+});
+
 const upload = async (id: string) => ({
   review: (await t.fixture.dao.selectRFWIReviewBasedOnRequestId(id))!,
   listed: (await t.fixture.dao.selectRFWIBasedOnRequestId(id))!,
@@ -65,38 +73,23 @@ describe("the clerk of works' inspection", () => {
     const { repository } = t.fixture;
     const { id, row, inspectionId, seeded } = await reviewed(session);
 
-    await repository.editInspectionStep1(
-      session.cmsUrl,
-      session.token,
-      2,
-      [{ text: 'Fix the corner' }, { text: 'Clean up' }],
+    await repository.editInspectionStep1(at(session), {
+      responseId: 2,
+      comments: [{ text: 'Fix the corner' }, { text: 'Clean up' }],
       row,
-      'Remedial works',
-    );
-    await repository.submitCheckListForManager(
-      session.cmsUrl,
-      session.token,
+      responseText: 'Remedial works',
+    });
+    await repository.submitCheckListForManager(at(session), {
       id,
-      row.currentInspection!,
-      String(row.checklistSession!.id),
-      ['21_check'],
-    );
-    await repository.editInspectionStep2(session.cmsUrl, session.token, (await upload(id)).review, [
-      await photo('doc.pdf'),
-      'https://cms.example/kept.png',
-    ]);
-    await repository.editInspectionStep3(
-      session.cmsUrl,
-      session.token,
-      '0',
-      (await upload(id)).review,
-      '',
-      '',
-      '',
-      '',
-      'Q09X',
-      'Q09O',
-    );
+      current: row.currentInspection!,
+      checklistId: String(row.checklistSession!.id),
+      ticked: ['21_check'],
+    });
+    await repository.editInspectionStep2(at(session), {
+      row: (await upload(id)).review,
+      paths: [await photo('doc.pdf'), 'https://cms.example/kept.png'],
+    });
+    await repository.editInspectionStep3(at(session), decision((await upload(id)).review, '0'));
 
     const sent = cmsRequests(t.server.stub, session).filter((request) => /save/.test(request.path));
     expect(sent.map((request) => request.path)).toEqual([
@@ -136,19 +129,17 @@ describe("the clerk of works' inspection", () => {
     const session = await manager();
     const { repository, dao } = t.fixture;
     const { id, row, inspectionId } = await reviewed(session);
-    const offline = await deadOrigin();
+    const offline = at(session, await deadOrigin());
 
-    await repository.editInspectionStep1(
-      offline,
-      session.token,
-      1,
-      [{ text: 'Cover the rebar' }],
+    await repository.editInspectionStep1(offline, {
+      responseId: 1,
+      comments: [{ text: 'Cover the rebar' }],
       row,
-      'Passed',
-    );
-    await repository.editInspectionStep2(offline, session.token, row, []);
-    await repository.editInspectionStep3(offline, session.token, '0', row, '', '', '', '', 'Q09X', 'Q09O');
-    await repository.callFunction(session.cmsUrl, session.token, id);
+      responseText: 'Passed',
+    });
+    await repository.editInspectionStep2(offline, { row, paths: [] });
+    await repository.editInspectionStep3(offline, decision(row, '0'));
+    await repository.callFunction(at(session), id);
 
     const first = cmsRequests(t.server.stub, session).find((request) =>
       request.path.endsWith(`${inspectionId}/save-response-step-1`),
@@ -166,11 +157,16 @@ describe("the clerk of works' inspection", () => {
   it('keeps a piece saved offline pending until the next run sends it', async () => {
     const session = await manager();
     const { id, row } = await reviewed(session);
-    const offline = await deadOrigin();
+    const offline = at(session, await deadOrigin());
 
-    expect(await t.fixture.repository.editInspectionStep1(offline, session.token, 1, [], row, 'Passed')).toBe(
-      id,
-    );
+    expect(
+      await t.fixture.repository.editInspectionStep1(offline, {
+        responseId: 1,
+        comments: [],
+        row,
+        responseText: 'Passed',
+      }),
+    ).toMatchObject({ id, sent: { response: { kind: 'unreachable', sent: false } } });
     let state = await upload(id);
     expect([state.review.step1UploadStatus, state.review.uploadStatus, state.listed.uploadStatus]).toEqual([
       'Fail',
@@ -178,7 +174,7 @@ describe("the clerk of works' inspection", () => {
       'Fail',
     ]);
 
-    await t.fixture.repository.callFunction(session.cmsUrl, session.token, id);
+    await t.fixture.repository.callFunction(at(session), id);
     state = await upload(id);
     expect([state.review.step1UploadStatus, state.review.uploadStatus, state.listed.uploadStatus]).toEqual([
       'Success',
@@ -191,14 +187,12 @@ describe("the clerk of works' inspection", () => {
     const session = await manager();
     const { id, row, inspectionId } = await reviewed(session);
 
-    await t.fixture.repository.submitCheckListForManager(
-      session.cmsUrl,
-      session.token,
+    await t.fixture.repository.submitCheckListForManager(at(session), {
       id,
-      row.currentInspection!,
-      String(row.checklistSession!.id),
-      [],
-    );
+      current: row.currentInspection!,
+      checklistId: String(row.checklistSession!.id),
+      ticked: [],
+    });
 
     const [sent] = cmsRequests(t.server.stub, session).filter((request) =>
       request.path.endsWith('/save-checklist'),
@@ -213,14 +207,14 @@ describe("the clerk of works' inspection", () => {
   it('keeps, of two photo saves before an upload, the second one and the photos on the server', async () => {
     const session = await manager();
     const { id, row } = await reviewed(session);
-    const offline = await deadOrigin();
+    const offline = at(session, await deadOrigin());
     await t.fixture.repository.insertRFWIImagesManager(['https://cms.example/kept.png'], id);
 
-    await t.fixture.repository.editInspectionStep2(offline, session.token, row, [await photo('first.jpg')]);
-    await t.fixture.repository.editInspectionStep2(offline, session.token, row, [
-      await photo('second.jpg'),
-      'https://cms.example/kept.png',
-    ]);
+    await t.fixture.repository.editInspectionStep2(offline, { row, paths: [await photo('first.jpg')] });
+    await t.fixture.repository.editInspectionStep2(offline, {
+      row,
+      paths: [await photo('second.jpg'), 'https://cms.example/kept.png'],
+    });
 
     const photos = await t.fixture.dao.selectRFWIImagesBasedOnRequestId(id);
     expect(photos.map((each) => [each.filePath!.split('/').pop(), each.uploadStatus])).toEqual([
@@ -238,23 +232,12 @@ describe("the clerk of works' inspection", () => {
       session: session.token,
     });
 
-    await repository.editInspectionStep2(session.cmsUrl, session.token, row, []);
-    await repository.editInspectionStep3(
-      session.cmsUrl,
-      session.token,
-      '1',
-      (await upload(id)).review,
-      '8:0',
-      '9:30',
-      '2026-12-09',
-      '2026-12-09',
-      '',
-      '',
-    );
+    await repository.editInspectionStep2(at(session), { row, paths: [] });
+    await repository.editInspectionStep3(at(session), decision((await upload(id)).review, '1'));
     expect(t.fixture.toasts).toEqual(['Too large', 'Too large']);
     expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toEqual([]);
 
-    await repository.callFunction(session.cmsUrl, session.token, id);
+    await repository.callFunction(at(session), id);
     const step3 = cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('step-3'));
     expect(step3.map((request) => request.body)).toEqual([
       {
@@ -287,9 +270,12 @@ describe('the RFWI master data', () => {
 
   it('fills the eight tables and the document, and keeps them when the server cannot be read', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
-    expect(await t.fixture.repository.getAdmins(await deadOrigin(), session.token)).toBeNull();
+    expect(await t.fixture.repository.getAdmins(at(session, await deadOrigin()))).toMatchObject({
+      value: null,
+      failure: { kind: 'unreachable' },
+    });
 
-    const document = await t.fixture.repository.getAdmins(session.cmsUrl, session.token);
+    const { value: document } = await t.fixture.repository.getAdmins(at(session));
 
     expect(document).toMatchObject({
       admins: expect.any(Array),
@@ -309,36 +295,39 @@ describe('the RFWI master data', () => {
       path: '/cms/api/user/rfi/v2/new-rfi-master-data',
       session: session.token,
     });
-    expect(await t.fixture.repository.getAdmins(session.cmsUrl, session.token)).toEqual(document);
+    expect(await t.fixture.repository.getAdmins(at(session))).toEqual({
+      value: document,
+      failure: { kind: 'refused', message: 'Refused' },
+    });
     expect(await counts()).toEqual([6, 7, 2, 3, 3, 4, 2, 4]);
   });
 
   it('refreshes the receivers, and keeps them after a failure', async () => {
-    const list = await t.fixture.repository.getAdminList(t.server.stub.cmsBaseUrl);
-    expect(list?.map((admin) => admin.id)).toEqual([1, 2, 3, 4, 6, 7]);
-    expect(await t.fixture.repository.getAdminList(await deadOrigin())).toBeNull();
+    const list = await t.fixture.repository.getAdminList({ base: t.server.stub.cmsBaseUrl, token: null });
+    expect(list.value.map((admin) => admin.id)).toEqual([1, 2, 3, 4, 6, 7]);
+    expect(list.failure).toBeNull();
+    const offline = await t.fixture.repository.getAdminList({ base: await deadOrigin(), token: null });
+    expect(offline).toMatchObject({ value: list.value, failure: { kind: 'unreachable' } });
     expect(await all(AdminsTable)).toHaveLength(6);
   });
 });
 
 describe('the time negotiation', () => {
-  type Call = (session: CmsSession, seeded: Row, cmsUrl: string) => Promise<JsonValue | false>;
+  type Call = (session: CmsSession, seeded: Row, cmsUrl: string) => Promise<Outcome<CmsAnswer>>;
+  const times = (seeded: Row) => ({
+    inspectionId: inspection(seeded),
+    readyTime: '9:5',
+    commenceTime: '10:0',
+    readyDate: '2026-12-01',
+    commenceDate: '2026-12-02',
+  });
   const inspection = (seeded: Row) => seeded.inspections.at(-1).id as number;
   const cases: Array<[string, 'contractor' | 'manager', string, Call, (seeded: Row) => string, string[]]> = [
     [
       'confirmAccept',
       'manager',
       'Pending COW reply',
-      (s, r, url) =>
-        t.fixture.repository.confirmAccept(
-          url,
-          inspection(r),
-          '9:5',
-          '10:0',
-          '2026-12-01',
-          '2026-12-02',
-          s.token,
-        ),
+      (s, r, url) => t.fixture.repository.confirmAccept(at(s, url), times(r)),
       (r) => `${ADMIN}/${inspection(r)}/update-time`,
       ['time_status', 'ready_time', 'commence_time', 'ready_date', 'commence_date'],
     ],
@@ -346,16 +335,7 @@ describe('the time negotiation', () => {
       'confirmAcceptForContractor',
       'contractor',
       'Pending contractor reply',
-      (s, r, url) =>
-        t.fixture.repository.confirmAcceptForContractor(
-          url,
-          s.token,
-          inspection(r),
-          '9:5',
-          '10:0',
-          '2026-12-01',
-          '2026-12-02',
-        ),
+      (s, r, url) => t.fixture.repository.confirmAcceptForContractor(at(s, url), times(r)),
       () => '/api/user/rfi/update-time',
       ['inspection_id', 'time_status', 'ready_time', 'commence_time', 'ready_date', 'commence_date'],
     ],
@@ -363,16 +343,7 @@ describe('the time negotiation', () => {
       'submitReschedule',
       'contractor',
       'Pending contractor reply',
-      (s, r, url) =>
-        t.fixture.repository.submitReschedule(
-          url,
-          s.token,
-          inspection(r),
-          '9:5',
-          '10:0',
-          '2026-12-01',
-          '2026-12-02',
-        ),
+      (s, r, url) => t.fixture.repository.submitReschedule(at(s, url), times(r)),
       () => '/api/user/rfi/update-time',
       ['inspection_id', 'time_status', 'ready_time', 'ready_date', 'commence_time', 'commence_date'],
     ],
@@ -380,7 +351,7 @@ describe('the time negotiation', () => {
       'cancelRFWI',
       'contractor',
       'Pending COW reply',
-      (s, r, url) => t.fixture.repository.cancelRFWI(url, s.token, String(r.id)),
+      (s, r, url) => t.fixture.repository.cancelRFWI(at(s, url), { id: String(r.id) }),
       () => '/api/user/rfi/cancel',
       ['id'],
     ],
@@ -388,14 +359,14 @@ describe('the time negotiation', () => {
       'rejectRequest',
       'manager',
       'Pending COW reply',
-      (s, r, url) => t.fixture.repository.rejectRequest(url, String(r.id), s.token),
+      (s, r, url) => t.fixture.repository.rejectRequest(at(s, url), { id: String(r.id) }),
       (r) => `${ADMIN}/${r.id}/cancel`,
       [],
     ],
   ];
 
   it.each(cases)(
-    '%s posts its fields in order and hands back the reply, or false offline',
+    '%s posts its fields in order and hands back its outcome, no reply offline',
     async (_, side, timeStatus, call, path, keys) => {
       const session = await cmsSession(
         t.server.stub,
@@ -407,13 +378,16 @@ describe('the time negotiation', () => {
       seeded.inspections.at(-1).times.at(-1).status = timeStatus;
 
       expect(await call(session, seeded, session.cmsUrl)).toMatchObject({
-        status: 1,
-        message: expect.any(String),
+        kind: 'success',
+        value: { message: expect.any(String) },
       });
       const [sent] = cmsRequests(t.server.stub, session).filter((request) => request.path === path(seeded));
       expect(Object.keys((sent.body as object | undefined) ?? {})).toEqual(keys);
-      expect(await call(session, seeded, await deadOrigin())).toBe(false);
-      expect(t.fixture.toasts).toHaveLength(1);
+      expect(await call(session, seeded, await deadOrigin())).toMatchObject({
+        kind: 'unreachable',
+        sent: false,
+      });
+      expect(t.fixture.toasts).toEqual([]);
     },
   );
 });
@@ -422,19 +396,19 @@ describe('the RFWI report', () => {
   it('keeps the figures of the last phase asked for, and the stored ones offline', async () => {
     const session = await manager();
     const { repository } = t.fixture;
-    expect(await repository.getRfwiReport(await deadOrigin(), session.token)).toBeNull();
+    expect((await repository.getRfwiReport(at(session, await deadOrigin()))).value).toBeNull();
 
-    await repository.getRfwiReport(session.cmsUrl, session.token);
-    const phase = await repository.getRFWIReportBasedOnPhases(session.cmsUrl, session.token, 1);
-    const offline = await repository.getRfwiReport(await deadOrigin(), session.token);
+    await repository.getRfwiReport(at(session));
+    const { value: phase } = await repository.getRfwiReport(at(session), { phaseId: 1 });
+    const offline = await repository.getRfwiReport(at(session, await deadOrigin()));
 
     const sent = cmsRequests(t.server.stub, session).filter(
       (request) => request.path === '/api/admin/rfi/rfwiReport',
     );
     expect(sent.map((request) => request.body)).toEqual([undefined, { phase_id: '1' }]);
     expect(phase).toMatchObject({ phaseId: '1', status: expect.any(Array), type: expect.any(Array) });
-    expect(offline).toEqual(phase);
+    expect(offline).toMatchObject({ value: phase, failure: { kind: 'unreachable' } });
     expect(await repository.selectRFWIReport()).toEqual(phase);
-    expect(t.fixture.toasts).toHaveLength(2);
+    expect(t.fixture.toasts).toEqual([]);
   });
 });

@@ -30,20 +30,12 @@ import {
   RFWIUsersTableData,
   RFWIUsersTableTable,
 } from '../data/db/tables/rfwi';
-import type { JsonValue } from '../data/model/kit';
+import type { JsonObject, JsonValue } from '../data/model/kit';
 import { Checklist } from '../data/model/rfwi';
-import { cmsHeaders } from './cms';
-import { cmsRead, listOf, objectOf, objectsOf, optionalList, replacing, type JsonObject } from './cmsReads';
-import {
-  errorText,
-  integerValue,
-  log,
-  textValue,
-  toast,
-  writtenAsText,
-  type RepositoryContext,
-} from './frame';
-import { askCmsJson, decodedOrFalse, type CmsCall } from './rfwiFrame';
+import { listOf, objectOf, objectsOf } from '../data/network/cmsOperation';
+import { rfwiOperations as cms } from '../data/network/cms/rfwi';
+import { cmsReads, cmsWrites, readRow, replacedBy, replacing } from './cmsCalls';
+import { integerValue, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
 
 /** A key that may be absent; a present value of another kind fails. */
 function optional<T>(
@@ -160,13 +152,6 @@ function masterReplacements(body: JsonValue) {
   ];
 }
 
-const post = (url: string, token: string, form: Array<[string, string]>): CmsCall => ({
-  method: 'POST',
-  url,
-  token,
-  form,
-});
-
 function reportRow(body: JsonValue): RFWIReportTableData {
   const reply = objectOf(body, 'The report');
   const phaseId = reply.phase_id;
@@ -178,165 +163,48 @@ function reportRow(body: JsonValue): RFWIReportTableData {
   });
 }
 
-async function refreshReport(
-  ctx: RepositoryContext,
-  cmsUrl: string,
-  token: string,
-  form: Array<[string, string]>,
-): Promise<RFWIReportTableData | null> {
-  try {
-    const row = reportRow(
-      await askCmsJson(ctx, {
-        method: 'POST',
-        url: `${cmsUrl}/api/admin/rfi/rfwiReport`,
-        token,
-        form: form.length > 0 ? form : undefined,
-      }),
-    );
-    await ctx.dao.replaceTables([replacing(RFWIReportTableTable, [row])]);
-  } catch (error) {
-    toast(errorText(error));
-  }
-  return ctx.dao.selectRFWIReport();
-}
-
-export const rfwiMasterMethods = {
+const reads = {
   /**
    * The RFWI master data: receivers, users, phases with their blocks, levels and units, types
    * and their trades. The stored document afterwards; null when none was ever stored.
    */
-  getAdmins(this: RepositoryContext, cmsUrl: string, token: string): Promise<MasterDataData | null> {
-    return cmsRead(this, {
-      what: 'RFWI master data',
-      request: {
-        method: 'GET',
-        url: `${cmsUrl}/api/user/rfi/v2/new-rfi-master-data`,
-        headers: cmsHeaders(token),
-      },
-      replacements: masterReplacements,
-      cached: () => this.dao.selectMasterData().catch(() => null),
-    });
-  },
+  getAdmins: readRow({
+    operation: cms.masterData,
+    store: replacedBy(masterReplacements),
+    cached: (_args, ctx) => ctx.dao.selectMasterData().catch(() => null),
+  }),
+  /** The receivers as the administrators' list gives them; the stored ones afterwards. */
+  getAdminList: readRow({
+    operation: cms.adminList,
+    store: replacedBy((body: JsonValue) => [
+      replacing(
+        AdminsTable,
+        objectsOf(objectOf(body, 'The administrators').admins, 'admins').map(
+          (admin) => new Admin(person(admin)),
+        ),
+      ),
+    ]),
+    cached: (_args, ctx) => ctx.dao.selectAllReceiver(),
+  }),
+  /** The report over all phases, or of one phase; the stored row afterwards, null when none is stored. */
+  getRfwiReport: readRow({
+    operation: cms.report,
+    store: replacedBy((body: JsonValue) => [replacing(RFWIReportTableTable, [reportRow(body)])]),
+    cached: (_args, ctx) => ctx.dao.selectRFWIReport(),
+  }),
+};
 
-  /** The receivers as the administrators' list gives them; null, with the stored ones kept, on a failure. */
-  async getAdminList(this: RepositoryContext, cmsUrl: string): Promise<Admin[] | null> {
-    try {
-      const reply = await this.cms.send({ method: 'GET', url: `${cmsUrl}/api/admin/admin-list` });
-      const admins = objectsOf(objectOf(reply.body, 'The administrators').admins, 'admins').map(
-        (admin) => new Admin(person(admin)),
-      );
-      await this.dao.replaceTables([replacing(AdminsTable, admins)]);
-      return admins;
-    } catch (error) {
-      log(`=== RFWI receivers not refreshed: ${errorText(error)} ===`);
-      return null;
-    }
-  },
-
-  confirmAccept(
-    this: RepositoryContext,
-    cmsUrl: string,
-    inspectionId: number | string,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
-    token: string,
-  ): Promise<JsonValue | false> {
-    const url = `${cmsUrl}/api/admin/rfi/v2/${encodeURIComponent(String(inspectionId))}/update-time`;
-    const form: Array<[string, string]> = [
-      ['time_status', 'A'],
-      ['ready_time', readyTime],
-      ['commence_time', commenceTime],
-      ['ready_date', readyDate],
-      ['commence_date', commenceDate],
-    ];
-    return decodedOrFalse(this, post(url, token, form), true);
-  },
-
-  confirmAcceptForContractor(
-    this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    inspectionId: number | string,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
-  ): Promise<JsonValue | false> {
-    return decodedOrFalse(
-      this,
-      post(`${cmsUrl}/api/user/rfi/update-time`, token, [
-        ['inspection_id', String(inspectionId)],
-        ['time_status', 'A'],
-        ['ready_time', readyTime],
-        ['commence_time', commenceTime],
-        ['ready_date', readyDate],
-        ['commence_date', commenceDate],
-      ]),
-    );
-  },
-
-  /** The contractor's new times; the ready date goes before the commence time here. */
-  submitReschedule(
-    this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    inspectionId: number | string,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
-  ): Promise<JsonValue | false> {
-    return decodedOrFalse(
-      this,
-      post(`${cmsUrl}/api/user/rfi/update-time`, token, [
-        ['inspection_id', String(inspectionId)],
-        ['time_status', 'R'],
-        ['ready_time', readyTime],
-        ['ready_date', readyDate],
-        ['commence_time', commenceTime],
-        ['commence_date', commenceDate],
-      ]),
-    );
-  },
-
-  cancelRFWI(
-    this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    requestId: string,
-  ): Promise<JsonValue | false> {
-    return decodedOrFalse(this, post(`${cmsUrl}/api/user/rfi/cancel`, token, [['id', requestId]]));
-  },
-
-  /** The clerk of works rejects the request; the request has no body. */
-  rejectRequest(
-    this: RepositoryContext,
-    cmsUrl: string,
-    requestId: string,
-    token: string,
-  ): Promise<JsonValue | false> {
-    return decodedOrFalse(this, {
-      method: 'POST',
-      url: `${cmsUrl}/api/admin/rfi/v2/${encodeURIComponent(requestId)}/cancel`,
-      token,
-    });
-  },
-
-  /** The report over all phases; the stored row afterwards, null when none is stored. */
-  getRfwiReport(this: RepositoryContext, cmsUrl: string, token: string): Promise<RFWIReportTableData | null> {
-    return refreshReport(this, cmsUrl, token, []);
-  },
-
-  getRFWIReportBasedOnPhases(
-    this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    phaseId: number | string,
-  ): Promise<RFWIReportTableData | null> {
-    return refreshReport(this, cmsUrl, token, [['phase_id', String(phaseId)]]);
-  },
+export const rfwiMasterMethods = {
+  ...cmsReads(reads),
+  ...cmsWrites({
+    confirmAccept: cms.acceptTime,
+    confirmAcceptForContractor: cms.contractorAcceptTime,
+    /** The contractor's new times; the ready date goes before the commence time here. */
+    submitReschedule: cms.reschedule,
+    cancelRFWI: cms.cancel,
+    /** The clerk of works rejects the request; the request has no body. */
+    rejectRequest: cms.reject,
+  }),
 
   selectRFWIReport(this: RepositoryContext): Promise<RFWIReportTableData | null> {
     return this.dao.selectRFWIReport();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
-import type { RfwiStep1Values } from './rfwiUploads';
+import type { RfwiStep1 } from './rfwiUploads';
 import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
 
@@ -12,28 +12,31 @@ const CHECKLIST = '/api/user/rfi/v2/save-checklist-v2';
 const STEP3 = '/api/user/rfi/v2/save-request-step-3';
 
 /** Tiling (type 2, trade 3) has a checklist; Painting (trade 4) has none. */
-const values = (tradeId = 3): RfwiStep1Values => [
-  1,
-  2,
+const values = (tradeId = 3): RfwiStep1 => ({
+  phaseId: 1,
+  typeId: 2,
   tradeId,
-  [1, 2],
-  '9:5',
-  '10:0',
-  '2026-12-01',
-  '2026-12-02',
-  'Zone 2',
-  'AR-9',
-  'ST-9',
-  'ME-9',
-  'SH-9',
-  'MA-9',
-  '11',
-  '',
-  '1',
-  '',
-  [111],
-  '',
-];
+  receivers: [1, 2],
+  readyTime: '9:5',
+  commenceTime: '10:0',
+  readyDate: '2026-12-01',
+  commenceDate: '2026-12-02',
+  zone: 'Zone 2',
+  architectureDrawing: 'AR-9',
+  structuralDrawing: 'ST-9',
+  meDrawing: 'ME-9',
+  shopDrawing: 'SH-9',
+  materialApproval: 'MA-9',
+  block: '11',
+  blockDescription: '',
+  levelId: '1',
+  levelDescription: '',
+  units: [111],
+  unitDescription: '',
+});
+
+/** The session of a call: the CMS address (the session's own unless given) and the token. */
+const at = (session: CmsSession, base = session.cmsUrl) => ({ base, token: session.token });
 
 async function contractor() {
   return cmsSession(t.server.stub, 'contractor@example.com');
@@ -49,23 +52,21 @@ async function photo(name: string): Promise<string> {
 /** A request captured without a network: details, one photo (and one on the server), answers. */
 async function capturedOffline(session: CmsSession, submit = true, tradeId = 3): Promise<string> {
   const { repository } = t.fixture;
-  const offline = await deadOrigin();
-  const id = await repository.createRFWI(offline, session.token, ...values(tradeId));
-  await repository.createRFWIStep2(offline, session.token, id, [
-    await photo('p1.jpg'),
-    'https://cms.example/old.jpg',
-  ]);
+  const offline = at(session, await deadOrigin());
+  const id = await repository.createRFWI(offline, values(tradeId));
+  await repository.createRFWIStep2(offline, {
+    requestId: id,
+    photos: [await photo('p1.jpg'), 'https://cms.example/old.jpg'],
+  });
   if (tradeId !== 4) {
     const row = (await repository.selectRFWIReviewBasedOnRequestId(id))!;
-    await repository.createChecklist(
-      offline,
-      session.token,
-      row.inspectionId!,
-      row.checklistId,
-      ['7_check', '12_notCheck'],
-      id,
+    await repository.createChecklist(offline, {
+      inspectionId: row.inspectionId!,
+      checklistId: row.checklistId,
+      answers: ['7_check', '12_notCheck'],
+      requestId: id,
       submit,
-    );
+    });
   }
   return id;
 }
@@ -79,7 +80,7 @@ const rows = async (id: string) => ({
 describe('an RFWI created without a network', () => {
   it('is stored under an offline id with step 1 pending and marked not uploaded', async () => {
     const session = await contractor();
-    const id = await t.fixture.repository.createRFWI(await deadOrigin(), session.token, ...values());
+    const id = await t.fixture.repository.createRFWI(at(session, await deadOrigin()), values());
 
     expect(id).toMatch(/^00000[0-8]{6}$/);
     const { review, listed } = await rows(id);
@@ -111,11 +112,7 @@ describe('an RFWI created without a network', () => {
     const session = await contractor();
     const offlineId = await capturedOffline(session);
 
-    const serverId = await t.fixture.repository.callCreateRFWIMethod(
-      session.cmsUrl,
-      session.token,
-      offlineId,
-    );
+    const serverId = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
 
     expect(serverId).toMatch(/^\d+$/);
     expect(serverId).not.toBe(offlineId);
@@ -171,9 +168,7 @@ describe('an RFWI created without a network', () => {
     ]);
 
     const count = cmsRequests(t.server.stub, session).length;
-    expect(await t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, serverId)).toBe(
-      serverId,
-    );
+    expect(await t.fixture.repository.callCreateRFWIMethod(at(session), serverId)).toBe(serverId);
     expect(cmsRequests(t.server.stub, session)).toHaveLength(count);
   });
 
@@ -202,7 +197,7 @@ describe('an RFWI created without a network', () => {
       payload,
     });
 
-    const id = await t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, offlineId);
+    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
 
     expect(
       cmsRequests(t.server.stub, session)
@@ -220,7 +215,7 @@ describe('an RFWI created without a network', () => {
     const offlineId = await capturedOffline(session, false);
     await t.fixture.platform.documents.deleteFile(`${t.fixture.platform.documents.root}/p1.jpg`);
 
-    const id = await t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, offlineId);
+    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
 
     expect(t.fixture.toasts).toHaveLength(1);
     expect(t.fixture.toasts[0]).toContain('p1.jpg');
@@ -236,7 +231,7 @@ describe('an RFWI created without a network', () => {
     const session = await contractor();
     const offlineId = await capturedOffline(session, false, 4);
 
-    const id = await t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, offlineId);
+    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
 
     expect(
       cmsRequests(t.server.stub, session)
@@ -253,26 +248,24 @@ describe('an RFWI created without a network', () => {
     );
     await t.fixture.dao.insertRFWI(new RFWITableData({ id: '00000111111' }));
 
-    await expect(
-      t.fixture.repository.callCreateRFWIMethod(session.cmsUrl, session.token, '00000111111'),
-    ).rejects.toThrow(/ready time/);
+    await expect(t.fixture.repository.callCreateRFWIMethod(at(session), '00000111111')).rejects.toThrow(
+      /ready time/,
+    );
     expect(cmsRequests(t.server.stub, session).filter((r) => r.path.includes('/save'))).toEqual([]);
   });
 
   it('stores nothing for answers whose tokens cannot be read', async () => {
     const session = await contractor();
-    const id = await t.fixture.repository.createRFWI(await deadOrigin(), session.token, ...values());
+    const id = await t.fixture.repository.createRFWI(at(session, await deadOrigin()), values());
 
     await expect(
-      t.fixture.repository.createChecklist(
-        await deadOrigin(),
-        session.token,
-        id,
-        1,
-        ['7_check', 'x_check'],
-        id,
-        true,
-      ),
+      t.fixture.repository.createChecklist(at(session, await deadOrigin()), {
+        inspectionId: id,
+        checklistId: 1,
+        answers: ['7_check', 'x_check'],
+        requestId: id,
+        submit: true,
+      }),
     ).rejects.toThrow(/x_check/);
     expect(await t.fixture.dao.selectMCCheckListAnswerBasedOnInspectionId(id)).toEqual([]);
     expect((await rows(id)).review?.rfwiSubmitStatus).toBe('Success');
@@ -282,15 +275,8 @@ describe('an RFWI created without a network', () => {
 describe('the other RFWI writes', () => {
   it('an edit of a sent request sends its id with step 1', async () => {
     const session = await contractor();
-    const id = await t.fixture.repository.callCreateRFWIMethod(
-      session.cmsUrl,
-      session.token,
-      await capturedOffline(session),
-    );
-    const changed = values();
-    changed[8] = 'Zone 9';
-
-    await t.fixture.repository.editRFWIStep1(session.cmsUrl, session.token, ...changed, id);
+    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), await capturedOffline(session));
+    await t.fixture.repository.editRFWIStep1(at(session), { ...values(), zone: 'Zone 9', requestId: id });
 
     const step1 = cmsRequests(t.server.stub, session).filter((r) => r.path === STEP1);
     expect(step1.at(-1)?.body).toMatchObject({ request_id: id, zone: 'Zone 9' });
@@ -309,48 +295,37 @@ describe('the other RFWI writes', () => {
     ]);
   });
 
-  it('a justification gives the reply, or false with the error shown when the server cannot be reached', async () => {
+  it('a justification gives its outcome, no reply when the server cannot be reached', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
-    const row = (
-      await t.fixture.repository.getRFWIListForManager(
-        session.cmsUrl,
-        session.userId,
-        session.token,
-        1,
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-        '',
-      )
-    )[0];
-    const review = await t.fixture.repository.reviewRFWIForManager(session.cmsUrl, row.id!, session.token);
+    const filters = { status: '', type: '', trade: '', phase: '', rinNo: '', createdBy: '', receiverId: '' };
+    const [row] = (
+      await t.fixture.repository.getRFWIListForManager(at(session), {
+        page: 1,
+        adminId: session.userId,
+        ...filters,
+      })
+    ).value;
+    const review = (await t.fixture.repository.reviewRFWIForManager(at(session), { id: row.id! })).value;
     const inspectionId = review!.inspectionId!;
 
-    const reply = await t.fixture.repository.submitJustification(
-      session.cmsUrl,
+    const reply = await t.fixture.repository.submitJustification(at(session), {
       inspectionId,
-      'Too early',
-      '8:0',
-      '9:0',
-      '2026-12-03',
-      '2026-12-03',
-      session.token,
-    );
-    const offline = await t.fixture.repository.submitJustification(
-      await deadOrigin(),
+      justification: 'Too early',
+      readyTime: '8:0',
+      commenceTime: '9:0',
+      readyDate: '2026-12-03',
+      commenceDate: '2026-12-03',
+    });
+    const offline = await t.fixture.repository.submitJustification(at(session, await deadOrigin()), {
       inspectionId,
-      'x',
-      '',
-      '',
-      '',
-      '',
-      session.token,
-    );
+      justification: 'x',
+      readyTime: '',
+      commenceTime: '',
+      readyDate: '',
+      commenceDate: '',
+    });
 
-    expect(reply).toMatchObject({ status: 1 });
+    expect(reply).toMatchObject({ kind: 'success', value: { message: 'Justification sent' } });
     const [sent] = cmsRequests(t.server.stub, session).filter((r) => r.path.endsWith('/update-time'));
     expect(Object.keys(sent.body as object)).toEqual([
       'justification',
@@ -360,7 +335,7 @@ describe('the other RFWI writes', () => {
       'commence_time',
       'commence_date',
     ]);
-    expect(offline).toBe(false);
-    expect(t.fixture.toasts).toHaveLength(1);
+    expect(offline).toMatchObject({ kind: 'unreachable', sent: false });
+    expect(t.fixture.toasts).toEqual([]);
   });
 });

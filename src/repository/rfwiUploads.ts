@@ -10,7 +10,6 @@
  */
 import { Global } from '../core/Global';
 import { isServerAddress } from '../core/serverAddress';
-import { replyIdText } from '../data/db/dao/rfwi';
 import { AnswerTableData, AnswerTableTable } from '../data/db/tables/answers';
 import {
   RFWIImageTableData,
@@ -22,143 +21,74 @@ import {
 import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { JsonValue } from '../data/model/kit';
 import { Checklist, CurrentInspection, Time } from '../data/model/rfwi';
+import { rfwiOperations as cms } from '../data/network/cms/rfwi';
+import { failureMessage, type Outcome } from '../data/outcome';
+import { cmsCall, cmsWrites, type CmsSession } from './cmsCalls';
 import { errorText, integerValue, log, toast, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
-import {
-  askCms,
-  decodedOrFalse,
-  asObject,
-  asText,
-  pending,
-  reviewOf,
-  succeeded,
-  toastReason,
-  type CmsObject,
-} from './rfwiFrame';
+import { asObject, asText, pending, reviewOf, type CmsObject } from './rfwiFrame';
 import { isOfflineId, unusedId } from './workItems/uploadFrame';
 
-const USER = '/api/user/rfi/v2';
+export type { RfwiJustification, RfwiTimes } from '../data/network/cms/rfwi';
 
-function required(value: string | null, key: string): string {
-  if (value === null) throw new Error(`The RFWI has no ${key}`);
-  return value;
+/** A refusal of a step is shown; its other failures the send has logged, and the step stays pending. */
+function toastRefusal(outcome: Outcome<unknown>): void {
+  if (outcome.kind === 'refused') toast(failureMessage(outcome));
 }
 
-/** The step-1 form; a value step 1 needs and the row lacks fails before anything is sent. */
-function step1Fields(row: RFWIReviewTableData, current: string): Array<[string, string]> {
-  const fields: Array<[string, string]> = [
-    ['phase_id', asText(row.prefixProject)],
-    ['type_id', asText(row.typeId)],
-  ];
-  if (!isOfflineId(current)) fields.push(['request_id', current]);
-  fields.push(
-    ['trade_id', asText(row.tradeId)],
-    ['ready_time', required(row.readyTime, 'ready time')],
-    ['ready_date', required(row.readyDate, 'ready date')],
-    ['commence_time', required(row.commenceTime, 'commence time')],
-    ['commence_date', required(row.commenceDate, 'commence date')],
-    ['all_receivers', required(row.receiverId, 'receiver')],
-    ['zone', asText(row.zone)],
-    ['arc_dw', asText(row.architectureDrawing)],
-    ['struc_dw', asText(row.structuralDrawing)],
-    ['me_dw', asText(row.meDrawing)],
-    ['shop_dw', asText(row.shopDrawing)],
-    ['material_apr', asText(row.materialApproval)],
-  );
-  fields.push(
-    row.block === '0'
-      ? ['block_description', row.blockDescription ?? '']
-      : ['block_id', row.block === null || row.block === '' ? '0' : row.block],
-  );
-  fields.push(
-    row.levelId === '0'
-      ? ['level_description', row.levelDescription ?? '']
-      : ['level_id', required(row.levelId, 'level')],
-  );
-  fields.push(
-    row.unit === '0'
-      ? ['unit_description', asText(row.unitDescription)]
-      : ['all_units', required(row.unit, 'unit')],
-  );
-  return fields;
-}
-
-async function sendStep1(
-  ctx: RepositoryContext,
-  cmsUrl: string,
-  token: string,
-  current: string,
-): Promise<string> {
+async function sendStep1(ctx: RepositoryContext, session: CmsSession, current: string): Promise<string> {
   const row = await reviewOf(ctx.dao, current);
   if (!pending(row.step1UploadStatus)) return current;
-  const fields = step1Fields(row, current);
+  const outcome = await cmsCall(ctx, cms.step1, session, {
+    row,
+    requestId: isOfflineId(current) ? undefined : current,
+  });
+  // A request missing what step 1 needs ends the run before anything is sent or written.
+  if (outcome.kind === 'unsent') throw new Error(outcome.detail);
+  toastRefusal(outcome);
+  if (outcome.kind !== 'success') return current;
   try {
-    const reply = await askCms(ctx, {
-      method: 'POST',
-      url: `${cmsUrl}${USER}/save-request-step-1`,
-      token,
-      multipart: { fields, files: [] },
-    });
-    if (!succeeded(reply)) {
-      toastReason(reply);
-      return current;
-    }
-    const checklist = asObject(reply.checklist, 'The reply\'s "checklist"');
+    const { body: reply, checklist, requestId } = outcome.value;
     const sent = row.copyWith({
       checklistSession: Checklist.fromJson(checklist),
       checklistId: integerValue(checklist.id, 'checklist.id'),
     });
-    const serverId = replyIdText(reply, 'request_id');
-    replyIdText(reply, 'inspection_id');
     await ctx.dao.transaction(async (tx) => {
       await tx.updateReviewRFWIStep1ToSuccess(reply, sent);
       await tx.updateRFWIImage(reply, current);
       await tx.updateCheckListAnswerInspectionId(reply, row.inspectionId);
       await tx.updateRFWIId(reply, current);
     });
-    return serverId;
+    return requestId;
   } catch (error) {
-    log(`=== RFWI step 1 of ${current} not sent: ${errorText(error)} ===`);
+    log(`=== RFWI step 1 of ${current} not stored: ${errorText(error)} ===`);
     return current;
   }
 }
 
-async function sendStep2(
-  ctx: RepositoryContext,
-  cmsUrl: string,
-  token: string,
-  current: string,
-): Promise<void> {
+async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: string): Promise<void> {
   const row = await reviewOf(ctx.dao, current);
   if (!pending(row.step2UploadStatus) || row.step1UploadStatus !== 'Success') return;
+  const photos = await ctx.dao.selectRFWIImagesBasedOnRequestId(current);
+  const paths = photos
+    .map((photo) => photo.filePath)
+    .filter((path): path is string => !!path && !isServerAddress(path));
+  const outcome = await cmsCall(ctx, cms.step2, session, { requestId: row.id, photos: paths });
+  if (outcome.kind !== 'success') {
+    toast(failureMessage(outcome));
+    return;
+  }
   try {
-    const photos = await ctx.dao.selectRFWIImagesBasedOnRequestId(current);
-    const paths = photos
-      .map((photo) => photo.filePath)
-      .filter((path): path is string => !!path && !isServerAddress(path));
-    const reply = await askCms(ctx, {
-      method: 'POST',
-      url: `${cmsUrl}${USER}/save-request-step-2`,
-      token,
-      multipart: {
-        fields: [['request_id', asText(row.id)]],
-        files: paths.map((path, index) => ({ field: `docs[${index}]`, path })),
-      },
-    });
-    if (!succeeded(reply)) {
-      toastReason(reply);
-      return;
-    }
-    const serverId = replyIdText(reply, 'request_id');
-    const files = serverFiles(reply.request_files, cmsUrl, serverId);
+    const { requestId: serverId, files, body } = outcome.value;
+    const stored = serverFiles(files, session.base, serverId);
     await ctx.dao.transaction(async (tx) => {
       await tx.updateReviewRFWIStep2ToSuccess(serverId);
       await tx.deleteRFWIImages(current);
-      await tx.batch((batch) => batch.insertAll(RFWIImageTableTable, files));
-      await tx.updateRFWIId(reply, current);
+      await tx.batch((batch) => batch.insertAll(RFWIImageTableTable, stored));
+      await tx.updateRFWIId(body, current);
     });
   } catch (error) {
-    toast(errorText(error));
+    log(`=== RFWI photos of ${current} not stored: ${errorText(error)} ===`);
   }
 }
 
@@ -172,10 +102,9 @@ export function serverFiles(value: unknown, cmsUrl: string, requestId: string): 
   });
 }
 
-/** The answered-yes questions as the checklist forms send them: "{id}_check" = "on". */
-export function tickedFields(answers: readonly AnswerTableData[]): Array<[string, string]> {
-  return answers.filter((answer) => answer.details === '1').map((answer) => [`${answer.id}_check`, 'on']);
-}
+/** The ids of the questions answered yes ("1"), which the checklist forms send ticked. */
+export const tickedQuestions = (answers: readonly AnswerTableData[]): (number | null)[] =>
+  answers.filter((answer) => answer.details === '1').map((answer) => answer.id);
 
 /**
  * Sends the ticks of one side's checklist ("MC" the contractor's, "CR" the clerk of works'). Once
@@ -184,27 +113,23 @@ export function tickedFields(answers: readonly AnswerTableData[]): Array<[string
  */
 export async function sendChecklistAnswers(
   ctx: RepositoryContext,
+  session: CmsSession,
   send: {
-    url: string;
-    token: string;
     requestId: string | null;
     inspectionId: string;
     checklistId: string;
     answers: readonly AnswerTableData[];
     type: 'MC' | 'CR';
   },
-): Promise<void> {
+): Promise<Outcome<unknown>> {
   const { requestId, inspectionId, answers, type } = send;
-  const reply = await askCms(ctx, {
-    method: 'POST',
-    url: send.url,
-    token: send.token,
-    form: [['inspection_id', inspectionId], ['checklist_id', send.checklistId], ...tickedFields(answers)],
+  const outcome = await cmsCall(ctx, type === 'MC' ? cms.checklist : cms.managerChecklist, session, {
+    inspectionId,
+    checklistId: send.checklistId,
+    ticked: tickedQuestions(answers),
   });
-  if (!succeeded(reply)) {
-    toastReason(reply, 'messge');
-    return;
-  }
+  toastRefusal(outcome);
+  if (outcome.kind !== 'success') return outcome;
   const sent = answers.map(
     (answer) =>
       new AnswerTableData({
@@ -223,23 +148,17 @@ export async function sendChecklistAnswers(
     else await tx.deleteCRCheckListBasedOnInspectionId(inspectionId);
     await tx.batch((batch) => batch.insertAll(AnswerTableTable, sent));
   });
+  return outcome;
 }
 
-async function sendChecklist(
-  ctx: RepositoryContext,
-  cmsUrl: string,
-  token: string,
-  current: string,
-): Promise<void> {
+async function sendChecklist(ctx: RepositoryContext, session: CmsSession, current: string): Promise<void> {
   const row = await reviewOf(ctx.dao, current);
   if (!pending(row.checklistUploadStatus) || row.step1UploadStatus !== 'Success') return;
   try {
     const inspectionId = asText(row.inspectionId);
     const answers = await ctx.dao.selectMCCheckListAnswerBasedOnInspectionId(inspectionId);
     if (!row.checklistSession) throw new Error(`The RFWI ${current} has no checklist`);
-    await sendChecklistAnswers(ctx, {
-      url: `${cmsUrl}${USER}/save-checklist-v2`,
-      token,
+    await sendChecklistAnswers(ctx, session, {
       requestId: row.id,
       inspectionId,
       checklistId: asText(row.checklistSession.id),
@@ -251,29 +170,15 @@ async function sendChecklist(
   }
 }
 
-async function sendFinalStep(
-  ctx: RepositoryContext,
-  cmsUrl: string,
-  token: string,
-  current: string,
-): Promise<void> {
+async function sendFinalStep(ctx: RepositoryContext, session: CmsSession, current: string): Promise<void> {
   const row = await reviewOf(ctx.dao, current);
   const ready = [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].every(
-    (s) => s === 'Success',
+    (state) => state === 'Success',
   );
   if (!pending(row.rfwiSubmitStatus) || !ready) return;
-  try {
-    const reply = await askCms(ctx, {
-      method: 'POST',
-      url: `${cmsUrl}${USER}/save-request-step-3`,
-      token,
-      form: [['request_id', asText(row.id)]],
-    });
-    if (succeeded(reply)) await ctx.dao.updateReviewRFWIStep3ToSuccess(row.id);
-    else toastReason(reply, 'messge');
-  } catch (error) {
-    log(`=== RFWI final step of ${current} not sent: ${errorText(error)} ===`);
-  }
+  const outcome = await cmsCall(ctx, cms.step3, session, { requestId: asText(row.id) });
+  toastRefusal(outcome);
+  if (outcome.kind === 'success') await ctx.dao.updateReviewRFWIStep3ToSuccess(row.id);
 }
 
 /** The whole request's upload state on both rows: "Success" once none of its calls is pending. */
@@ -297,93 +202,98 @@ async function closeRun(dao: TarnovaDao, current: string): Promise<void> {
   });
 }
 
-/** The 22 values of the first creation step, in the order the step-1 screen gives them. */
-export type RfwiStep1Values = [
-  phaseId: number,
-  typeId: number,
-  tradeId: number | null,
-  receivers: readonly (string | number)[],
-  readyTime: string,
-  commenceTime: string,
-  readyDate: string,
-  commenceDate: string,
-  zone: string,
-  architectureDrawing: string,
-  structuralDrawing: string,
-  meDrawing: string,
-  shopDrawing: string,
-  materialApproval: string,
-  block: string,
-  blockDescription: string,
-  levelId: string,
-  levelDescription: string,
-  units: readonly (string | number)[],
-  unitDescription: string,
-];
+/** The values of the first creation step, as the step-1 screen gives them. */
+export interface RfwiStep1 {
+  readonly phaseId: number;
+  readonly typeId: number;
+  readonly tradeId: number | null;
+  readonly receivers: readonly (string | number)[];
+  readonly readyTime: string;
+  readonly commenceTime: string;
+  readonly readyDate: string;
+  readonly commenceDate: string;
+  readonly zone: string;
+  readonly architectureDrawing: string;
+  readonly structuralDrawing: string;
+  readonly meDrawing: string;
+  readonly shopDrawing: string;
+  readonly materialApproval: string;
+  readonly block: string;
+  readonly blockDescription: string;
+  readonly levelId: string;
+  readonly levelDescription: string;
+  readonly units: readonly (string | number)[];
+  readonly unitDescription: string;
+}
 
-function step1Changes(values: RfwiStep1Values) {
-  const [
-    phaseId,
-    typeId,
-    tradeId,
-    receivers,
-    readyTime,
-    commenceTime,
-    readyDate,
-    commenceDate,
-    zone,
-    arc,
-    struc,
-    me,
-    shop,
-    material,
-    block,
-    blockDescription,
-    levelId,
-    levelDescription,
-    units,
-    unitDescription,
-  ] = values;
+/** The review row's fields that step 1 sets. */
+function step1Changes({ phaseId, receivers, units, ...values }: RfwiStep1) {
   return {
-    readyTime,
-    readyDate,
-    commenceTime,
-    commenceDate,
-    blockDescription,
-    block,
-    levelDescription,
-    levelId,
-    unitDescription,
+    ...values,
     unit: units.join(','),
     receiverId: receivers.join(','),
-    architectureDrawing: arc,
-    structuralDrawing: struc,
-    meDrawing: me,
-    shopDrawing: shop,
-    materialApproval: material,
-    zone,
-    typeId,
-    tradeId,
     prefixProject: String(phaseId),
   };
 }
 
-async function uploadRFWI(
-  ctx: RepositoryContext,
-  cmsUrl: string,
-  token: string,
-  requestId: string,
-): Promise<string> {
-  const current = await sendStep1(ctx, cmsUrl, token, requestId);
-  await sendStep2(ctx, cmsUrl, token, current);
-  await sendChecklist(ctx, cmsUrl, token, current);
-  await sendFinalStep(ctx, cmsUrl, token, current);
+async function uploadRFWI(ctx: RepositoryContext, session: CmsSession, requestId: string): Promise<string> {
+  const current = await sendStep1(ctx, session, requestId);
+  await sendStep2(ctx, session, current);
+  await sendChecklist(ctx, session, current);
+  await sendFinalStep(ctx, session, current);
   await closeRun(ctx.dao, current);
   return current;
 }
 
-function parsedAnswers(tokens: readonly string[]) {
-  return tokens.map(parseChecklistToken);
+/** The contractor's answers to a checklist: each a question id and "_check" or "_notCheck". */
+export interface RfwiChecklistAnswers {
+  readonly inspectionId: string;
+  readonly checklistId: number | null;
+  readonly answers: readonly string[];
+  readonly requestId: string;
+  /** The final step is asked for as well. */
+  readonly submit: boolean;
+}
+
+/**
+ * The contractor's answers stored in place of the inspection's, pending, with the review row's
+ * changed states, in one transaction. Every token is read before anything is written, so a bad
+ * one changes nothing.
+ */
+async function storeAnswers(
+  dao: TarnovaDao,
+  store: {
+    review: RFWIReviewTableData;
+    answers: readonly string[];
+    uploadStatus: 'Fail' | 'SubmitCheckListFail';
+    checklistId: string | null;
+    inspectionId: string;
+    requestId: string;
+  },
+): Promise<void> {
+  const { inspectionId, checklistId, requestId, uploadStatus } = store;
+  const parsed = store.answers.map(parseChecklistToken);
+  await dao.transaction(async (tx) => {
+    await tx.updateReviewRFWIChecklist(store.review);
+    await tx.deleteCheckListBasedOnInspectionId(inspectionId);
+    await tx.batch((batch) =>
+      batch.insertAll(
+        AnswerTableTable,
+        parsed.map(
+          ({ questionId, details }) =>
+            new AnswerTableData({
+              uploadStatus,
+              details,
+              id: questionId,
+              type: 'MC',
+              checklistId,
+              inspectionId,
+              requestId,
+            }),
+        ),
+      ),
+    );
+  });
 }
 
 export const rfwiUploadMethods = {
@@ -391,22 +301,15 @@ export const rfwiUploadMethods = {
    * Sends every call of the request that is still pending and due, and gives the id its rows are
    * stored under when the run ends: the server's id once step 1 succeeded, else the one given.
    */
-  callCreateRFWIMethod(
-    this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    requestId: string,
-  ): Promise<string> {
-    return uploadRFWI(this, cmsUrl, token, requestId);
+  callCreateRFWIMethod(this: RepositoryContext, session: CmsSession, requestId: string): Promise<string> {
+    return uploadRFWI(this, session, requestId);
   },
 
   /** Keeps the chosen photos (those not on the server yet as "Fail" rows), then runs the upload. */
   async createRFWIStep2(
     this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    requestId: string,
-    photos: readonly string[],
+    session: CmsSession,
+    { requestId, photos }: { requestId: string; photos: readonly string[] },
   ): Promise<string> {
     const row = await reviewOf(this.dao, requestId);
     const local = photos.filter((path) => !isServerAddress(path));
@@ -420,7 +323,7 @@ export const rfwiUploadMethods = {
         ),
       );
     });
-    return uploadRFWI(this, cmsUrl, token, requestId);
+    return uploadRFWI(this, session, requestId);
   },
 
   /**
@@ -430,40 +333,22 @@ export const rfwiUploadMethods = {
    */
   async createChecklist(
     this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    inspectionId: string,
-    checklistId: number | null,
-    answers: readonly string[],
-    requestId: string,
-    submit: boolean,
+    session: CmsSession,
+    { inspectionId, checklistId, answers, requestId, submit }: RfwiChecklistAnswers,
   ): Promise<string> {
     const row = await reviewOf(this.dao, requestId);
-    const parsed = parsedAnswers(answers);
-    await this.dao.transaction(async (tx) => {
-      await tx.updateReviewRFWIChecklist(
-        row.copyWith({ checklistUploadStatus: 'Fail', ...(submit ? { rfwiSubmitStatus: 'Fail' } : {}) }),
-      );
-      await tx.deleteCheckListBasedOnInspectionId(inspectionId);
-      await tx.batch((batch) =>
-        batch.insertAll(
-          AnswerTableTable,
-          parsed.map(
-            ({ questionId, details }) =>
-              new AnswerTableData({
-                uploadStatus: 'SubmitCheckListFail',
-                details,
-                id: questionId,
-                type: 'MC',
-                checklistId: checklistId === null ? null : String(checklistId),
-                inspectionId,
-                requestId,
-              }),
-          ),
-        ),
-      );
+    await storeAnswers(this.dao, {
+      review: row.copyWith({
+        checklistUploadStatus: 'Fail',
+        ...(submit ? { rfwiSubmitStatus: 'Fail' } : {}),
+      }),
+      answers,
+      uploadStatus: 'SubmitCheckListFail',
+      checklistId: checklistId === null ? null : String(checklistId),
+      inspectionId,
+      requestId,
     });
-    return uploadRFWI(this, cmsUrl, token, requestId);
+    return uploadRFWI(this, session, requestId);
   },
 
   /** Photos of the clerk of works' view, stored as already on the server; other kinds are passed over. */
@@ -482,43 +367,16 @@ export const rfwiUploadMethods = {
     }
   },
 
-  /** The clerk of works rejects the proposed times with new ones; the reply as decoded, or false. */
-  submitJustification(
-    this: RepositoryContext,
-    cmsUrl: string,
-    inspectionId: number | string,
-    justification: string,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
-    token: string,
-  ): Promise<JsonValue | false> {
-    return decodedOrFalse(this, {
-      method: 'POST',
-      url: `${cmsUrl}/api/admin/rfi/v2/${encodeURIComponent(String(inspectionId))}/update-time`,
-      token,
-      form: [
-        ['justification', justification],
-        ['time_status', 'R'],
-        ['ready_time', readyTime],
-        ['ready_date', readyDate],
-        ['commence_time', commenceTime],
-        ['commence_date', commenceDate],
-      ],
-    });
-  },
+  ...cmsWrites({
+    /** The clerk of works rejects the proposed times with new ones. */
+    submitJustification: cms.justification,
+  }),
 
   /**
    * A new request, stored under an offline id before anything is sent (step 1 pending, no final
    * step asked for), then handed to the upload; the id its rows stand under afterwards.
    */
-  async createRFWI(
-    this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    ...values: RfwiStep1Values
-  ): Promise<string> {
+  async createRFWI(this: RepositoryContext, session: CmsSession, values: RfwiStep1): Promise<string> {
     const dao = this.dao;
     const id = await unusedId(
       async (candidate) =>
@@ -540,7 +398,7 @@ export const rfwiUploadMethods = {
       ...changes,
       id,
       rfwiSubmitStatus: 'Success',
-      phaseId: values[0],
+      phaseId: values.phaseId,
       step1UploadStatus: 'Fail',
       currentInspection: current,
       inspectionId: id,
@@ -558,18 +416,15 @@ export const rfwiUploadMethods = {
       await tx.insertReviewRFWI(review);
       await tx.insertRFWI(listed);
     });
-    return uploadRFWI(this, cmsUrl, token, id);
+    return uploadRFWI(this, session, id);
   },
 
   /** The details of a request changed on the device: stored with step 1 pending, then uploaded. */
   async editRFWIStep1(
     this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    ...args: [...RfwiStep1Values, requestId: string]
+    session: CmsSession,
+    { requestId, ...values }: RfwiStep1 & { readonly requestId: string },
   ): Promise<string> {
-    const requestId = args[20];
-    const values = args.slice(0, 20) as unknown as RfwiStep1Values;
     const review = await reviewOf(this.dao, requestId);
     const listed = await this.dao.selectRFWIBasedOnRequestId(requestId);
     if (!listed) throw new Error(`The RFWI ${requestId} is not in the list`);
@@ -588,17 +443,14 @@ export const rfwiUploadMethods = {
         }),
       );
     });
-    return uploadRFWI(this, cmsUrl, token, requestId);
+    return uploadRFWI(this, session, requestId);
   },
 
   /** The contractor's current checklist: stored as pending, then uploaded with the request's pending calls. */
   async editRFWICheckList(
     this: RepositoryContext,
-    cmsUrl: string,
-    token: string,
-    answers: readonly string[],
-    requestId: string,
-    submit: boolean,
+    session: CmsSession,
+    { answers, requestId, submit }: Omit<RfwiChecklistAnswers, 'inspectionId' | 'checklistId'>,
   ): Promise<string> {
     const row = await reviewOf(this.dao, requestId);
     const current = row.currentInspection;
@@ -607,35 +459,19 @@ export const rfwiUploadMethods = {
     const checklistId = asText(
       (asObject(first, 'The current checklist').checklist as CmsObject | undefined)?.id,
     );
-    const parsed = parsedAnswers(answers);
-    await this.dao.transaction(async (tx) => {
-      await tx.updateReviewRFWIChecklist(
-        row.copyWith({
-          checklistUploadStatus: 'Fail',
-          step1UploadStatus: 'Success',
-          step2UploadStatus: 'Success',
-          rfwiSubmitStatus: submit ? 'Fail' : 'Success',
-        }),
-      );
-      await tx.deleteCheckListBasedOnInspectionId(inspectionId);
-      await tx.batch((batch) =>
-        batch.insertAll(
-          AnswerTableTable,
-          parsed.map(
-            ({ questionId, details }) =>
-              new AnswerTableData({
-                uploadStatus: 'Fail',
-                details,
-                id: questionId,
-                type: 'MC',
-                checklistId,
-                inspectionId,
-                requestId,
-              }),
-          ),
-        ),
-      );
+    await storeAnswers(this.dao, {
+      review: row.copyWith({
+        checklistUploadStatus: 'Fail',
+        step1UploadStatus: 'Success',
+        step2UploadStatus: 'Success',
+        rfwiSubmitStatus: submit ? 'Fail' : 'Success',
+      }),
+      answers,
+      uploadStatus: 'Fail',
+      checklistId,
+      inspectionId,
+      requestId,
     });
-    return uploadRFWI(this, cmsUrl, token, requestId);
+    return uploadRFWI(this, session, requestId);
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -22,6 +22,8 @@ let base: string;
 let dead: string;
 let contractor: string;
 let manager: string;
+const as = (token: string, at = base) => ({ base: at, token });
+const taken = { kind: 'success', value: { body: { status: 1 } } };
 
 beforeAll(async () => {
   stub = await startStubServer({
@@ -56,7 +58,7 @@ const sentFields = () => Object.entries((lastCms().body ?? {}) as Record<string,
 
 /** The contractor's diaries as the stand-in lists them: the one still written first. */
 async function diaryIds(): Promise<{ written: string; submitted: string }> {
-  const rows = await repository.getEsiteDailyReport(contractor, base, 1);
+  const { value: rows } = await repository.getEsiteDailyReport(as(contractor), { page: 1 });
   const written = rows.find((row) => row.status === 'C');
   const submitted = rows.find((row) => row.status === 'P');
   if (!written?.id || !submitted?.id) throw new Error('The stand-in has no seeded diaries');
@@ -65,48 +67,63 @@ async function diaryIds(): Promise<{ written: string; submitted: string }> {
 
 describe('the diary lists', () => {
   it('page 1 replaces the list, a later page adds its diaries once, a failure keeps the cache', async () => {
-    const first = await repository.getEsiteDailyReport(contractor, base, 1);
+    const list = async (page: number, at = base) =>
+      (await repository.getEsiteDailyReport(as(contractor, at), { page })).value;
+    const first = await list(1);
     expect(first.length).toBeGreaterThan(0);
     expect(first.every((row) => typeof row.id === 'string')).toBe(true);
 
     for (let day = 10; day < 20; day++) {
-      expect(await repository.submitEsd(contractor, base, '11', `2024-03-${day}`)).toMatchObject({
-        status: 1,
-      });
+      expect(
+        await repository.submitEsd(as(contractor), { phaseId: '11', workingDate: `2024-03-${day}` }),
+      ).toMatchObject({ kind: 'success', value: { diaryId: expect.anything() } });
     }
-    const pageOne = await repository.getEsiteDailyReport(contractor, base, 1);
+    const pageOne = await list(1);
     expect(pageOne).toHaveLength(10);
-    const both = await repository.getEsiteDailyReport(contractor, base, 2);
+    const both = await list(2);
     expect(both.length).toBe(first.length + 10);
     // The same page again replaces its own rows rather than listing them twice.
-    expect(await repository.getEsiteDailyReport(contractor, base, 2)).toHaveLength(both.length);
+    expect(await list(2)).toHaveLength(both.length);
 
-    expect(await repository.getEsiteDailyReport(contractor, dead, 1)).toHaveLength(both.length);
+    expect(await repository.getEsiteDailyReport(as(contractor, dead), { page: 1 })).toMatchObject({
+      value: { length: both.length },
+      failure: { kind: 'unreachable' },
+    });
     stub.controls.refuseCmsNext(0, 'Not now', 1, { path: '/cms/api/user/esd' });
-    expect(await repository.getEsiteDailyReport(contractor, base, 1)).toHaveLength(both.length);
-    expect(await repository.getEsiteDailyReport(contractor, `${base}/bad`, 1)).toHaveLength(both.length);
+    expect(await repository.getEsiteDailyReport(as(contractor), { page: 1 })).toMatchObject({
+      value: { length: both.length },
+      failure: { kind: 'refused', message: 'Not now' },
+    });
+    expect(await repository.getEsiteDailyReport(as(contractor, `${base}/bad`), { page: 1 })).toMatchObject({
+      value: { length: both.length },
+      failure: { kind: 'unreadable' },
+    });
   });
 
   it("gives the manager's list and the companies with their phases", async () => {
-    const rows = await repository.getEsiteDailyReportForManager(manager, base, 1);
+    const { value: rows } = await repository.getEsiteDailyReportForManager(as(manager), { page: 1 });
     expect(rows.find((row) => row.status === 'P')?.cowArchStatus).toBe('P');
-    const phases = await repository.getPhases(contractor, base);
+    const { value: phases } = await repository.getPhases(as(contractor));
     expect(phases.map((row) => row.companyName)).toEqual(['Tarnova Demo Organisation']);
-    expect(await repository.getPhases(contractor, dead)).toEqual(phases);
+    expect((await repository.getPhases(as(contractor, dead))).value).toEqual(phases);
   });
 });
 
 describe('a diary and its sections', () => {
   type Reader = (diaryId: string, at?: string) => Promise<{ esd: { id: unknown } | null } | null>;
+  const value = async <T>(read: Promise<{ value: T }>) => (await read).value;
   const readers: Array<[string, Reader]> = [
-    ['view', (id, at = base) => repository.getEsiteDiary(contractor, at, id)],
-    ["the manager's view", (id, at = base) => repository.getEsiteDiaryForManager(manager, at, id)],
-    ['working time', (id, at = base) => repository.getWorkingTime(contractor, at, id)],
-    ['work force', (id, at = base) => repository.getWorkForceMachinary(contractor, at, id)],
-    ['materials', (id, at = base) => repository.getMaterialMasterList(contractor, at, id)],
-    ['weather', (id, at = base) => repository.getWeather(contractor, at, id)],
-    ['queries', (id, at = base) => repository.getQueries(at, contractor, id)],
-    ['activities', (id, at = base) => repository.getActivity(contractor, at, id)],
+    ['view', (diaryId, at) => value(repository.getEsiteDiary(as(contractor, at), { diaryId }))],
+    [
+      "the manager's view",
+      (diaryId, at) => value(repository.getEsiteDiaryForManager(as(manager, at), { diaryId })),
+    ],
+    ['working time', (diaryId, at) => value(repository.getWorkingTime(as(contractor, at), { diaryId }))],
+    ['work force', (diaryId, at) => value(repository.getWorkForceMachinary(as(contractor, at), { diaryId }))],
+    ['materials', (diaryId, at) => value(repository.getMaterialMasterList(as(contractor, at), { diaryId }))],
+    ['weather', (diaryId, at) => value(repository.getWeather(as(contractor, at), { diaryId }))],
+    ['queries', (diaryId, at) => value(repository.getQueries(as(contractor, at), { diaryId }))],
+    ['activities', (diaryId, at) => value(repository.getActivity(as(contractor, at), { diaryId }))],
   ];
 
   it.each(readers)('%s: the stored copy offline, never that of another diary', async (_name, read) => {
@@ -121,18 +138,19 @@ describe('a diary and its sections', () => {
 
   it('reads the pickers of each section', async () => {
     const { written } = await diaryIds();
-    const time = await repository.getWorkingTime(contractor, base, written);
+    const diary = { diaryId: written };
+    const { value: time } = await repository.getWorkingTime(as(contractor), diary);
     expect(time?.userEmails).toContain('site.manager@example.com');
     expect(time?.esd?.startTime).toBe('8:0');
-    const force = await repository.getWorkForceMachinary(contractor, base, written);
+    const { value: force } = await repository.getWorkForceMachinary(as(contractor), diary);
     expect(force?.workForce?.length).toBeGreaterThan(0);
-    const weather = await repository.getWeather(contractor, base, written);
+    const { value: weather } = await repository.getWeather(as(contractor), diary);
     expect(weather?.weathers).toEqual(['Sunny', 'Cloudy', 'Rain']);
   });
 
   it("stores the activity master tables with the diary's activities, only from a whole reply", async () => {
     const { written } = await diaryIds();
-    await repository.getActivity(contractor, base, written);
+    await repository.getActivity(as(contractor), { diaryId: written });
     expect((await repository.selectActivityCategory()).map((row) => row.categoryName)).toEqual([
       'Structure',
       'Finishes',
@@ -151,7 +169,9 @@ describe('a diary and its sections', () => {
         descriptions: [],
       },
     });
-    await repository.getActivity(contractor, base, written);
+    expect((await repository.getActivity(as(contractor), { diaryId: written })).failure).toMatchObject({
+      kind: 'unreadable',
+    });
     expect(await repository.selectActivityCategory()).toHaveLength(2);
   });
 });
@@ -161,17 +181,15 @@ describe('writing a diary', () => {
     const { written } = await diaryIds();
     const photo = `${platform().documents.root}/images/crew.png`;
     await platform().documents.writeFile(photo, new Uint8Array([1, 2, 3]));
-    const answer = await repository.submitWorkForce(
-      contractor,
-      base,
-      written,
-      [
+    const outcome = await repository.submitWorkForce(as(contractor), {
+      diaryId: written,
+      workForces: [
         new WorkForceArguments({ id: 1, workForceId: 5, noWorkForce: 12, remark: 'Formwork', value: true }),
         new WorkForceArguments({ id: 5, workForceId: 5, noWorkForce: '3', imagePath: photo, value: false }),
       ],
-      [new WorkForceMachinaryArguments({ id: 8, noMachinery: 1, value: false })],
-    );
-    expect(answer).toMatchObject({ status: 1 });
+      machineries: [new WorkForceMachinaryArguments({ id: 8, noMachinery: 1, value: false })],
+    });
+    expect(outcome).toMatchObject(taken);
     expect(sentFields()).toEqual([
       ['workforce[0][id]', '1'],
       ['workforce[0][remark]', 'Formwork'],
@@ -198,7 +216,13 @@ describe('writing a diary', () => {
       imagePath: '/uploads/none.png',
       value: true,
     });
-    expect(await repository.submitWorkForce(contractor, base, written, [onServer], [])).toBe(false);
+    expect(
+      await repository.submitWorkForce(as(contractor), {
+        diaryId: written,
+        workForces: [onServer],
+        machineries: [],
+      }),
+    ).toMatchObject({ kind: 'unreadable' });
     // The download was asked for; the write was not sent.
     expect(
       cmsRequests()
@@ -211,14 +235,17 @@ describe('writing a diary', () => {
     [
       'deliveries: a photo already on the server is not sent again',
       async () =>
-        repository.submitDelivery(contractor, base, (await diaryIds()).written, [
-          new MaterialDelivery({
-            name: 'Cement',
-            quantity: 4,
-            type: 'Bag',
-            imagePath: '/uploads/cement.png',
-          }),
-        ]),
+        repository.submitDelivery(as(contractor), {
+          diaryId: (await diaryIds()).written,
+          deliveries: [
+            new MaterialDelivery({
+              name: 'Cement',
+              quantity: 4,
+              type: 'Bag',
+              imagePath: '/uploads/cement.png',
+            }),
+          ],
+        }),
       [
         ['material[0][id]', 'Cement'],
         ['material[0][material_name]', 'Cement'],
@@ -231,9 +258,12 @@ describe('writing a diary', () => {
     [
       'weather: an empty end time is left out',
       async () =>
-        repository.submitWeather(contractor, base, (await diaryIds()).written, [
-          new WeatherArguments({ id: 3, startTime: '8:0', endTime: '', status: 'Sunny', value: true }),
-        ]),
+        repository.submitWeather(as(contractor), {
+          diaryId: (await diaryIds()).written,
+          weathers: [
+            new WeatherArguments({ id: 3, startTime: '8:0', endTime: '', status: 'Sunny', value: true }),
+          ],
+        }),
       [
         ['weather[0][id]', '3'],
         ['weather[0][start_time]', '8:0'],
@@ -244,16 +274,14 @@ describe('writing a diary', () => {
     [
       'queries: each list numbered on its own',
       async () =>
-        repository.submitQueries(
-          contractor,
-          base,
-          (await diaryIds()).written,
-          [],
-          ['Ann', 'Bo'],
-          [],
-          [],
-          ['Dry'],
-        ),
+        repository.submitQueries(as(contractor), {
+          diaryId: (await diaryIds()).written,
+          drawings: [],
+          visitors: ['Ann', 'Bo'],
+          siteInstructions: [],
+          siteMemos: [],
+          remarks: ['Dry'],
+        }),
       [
         ['visitor[0]', 'Ann'],
         ['visitor[1]', 'Bo'],
@@ -264,16 +292,19 @@ describe('writing a diary', () => {
     [
       'activities: an entry added on the device is named by its category',
       async () =>
-        repository.submitActivity(base, contractor, (await diaryIds()).written, [
-          new ActivityArguments({
-            categoryId: '1',
-            activity: '11',
-            descriptionActivity: '111',
-            remark: 'Slab A',
-            location: 'Level 2',
-            value: false,
-          }),
-        ]),
+        repository.submitActivity(as(contractor), {
+          diaryId: (await diaryIds()).written,
+          activities: [
+            new ActivityArguments({
+              categoryId: '1',
+              activity: '11',
+              descriptionActivity: '111',
+              remark: 'Slab A',
+              location: 'Level 2',
+              value: false,
+            }),
+          ],
+        }),
       [
         ['activity[0][id]', '1'],
         ['activity[0][category]', '1'],
@@ -287,9 +318,9 @@ describe('writing a diary', () => {
     [
       'approval: the signature as a PNG data text',
       async () => {
-        const rows = await repository.getEsiteDailyReportForManager(manager, base, 1);
+        const { value: rows } = await repository.getEsiteDailyReportForManager(as(manager), { page: 1 });
         const log = rows.find((row) => row.status === 'P')!.cowVerifyLogs![0] as { id: number };
-        return repository.approveEsd(base, manager, log.id, 'iVBOR');
+        return repository.approveEsd(as(manager), { verificationId: log.id, signature: 'iVBOR' });
       },
       [
         ['verification_id', expect.stringMatching(/^\d+$/) as unknown as string],
@@ -298,31 +329,60 @@ describe('writing a diary', () => {
       [],
     ],
   ])('%s', async (_name, send, fields, files) => {
-    expect(await send()).toMatchObject({ status: 1 });
+    expect(await send()).toMatchObject(taken);
     expect(sentFields()).toEqual(fields);
     expect(lastCms().files.map((file) => file.field)).toEqual(files);
   });
 
-  it('an activity without a remark sends nothing; a refusal is handed back, no answer is false', async () => {
+  it('an activity without a remark sends nothing; a refusal and no reply are their outcomes', async () => {
     const { written } = await diaryIds();
     const sent = cmsRequests().length;
     const noRemark = new ActivityArguments({ categoryId: '1', location: 'Level 2', value: false });
-    expect(await repository.submitActivity(base, contractor, written, [noRemark])).toBe(false);
+    expect(
+      await repository.submitActivity(as(contractor), { diaryId: written, activities: [noRemark] }),
+    ).toMatchObject({ kind: 'unsent' });
     expect(cmsRequests()).toHaveLength(sent);
 
-    expect(await repository.approveEsd(base, manager, null, 'x')).toMatchObject({ status: 0 });
+    expect(await repository.approveEsd(as(manager), { verificationId: null, signature: 'x' })).toMatchObject({
+      kind: 'refused',
+      message: expect.any(String),
+    });
     expect(sentFields()[0]).toEqual(['verification_id', 'null']);
-    expect(await repository.submitEsd(contractor, dead, '11', '2024-03-05')).toBe(false);
+    expect(
+      await repository.submitEsd(as(contractor, dead), { phaseId: '11', workingDate: '2024-03-05' }),
+    ).toMatchObject({ kind: 'unreachable', sent: false });
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty list', []],
+    ['an empty object', {}],
+    ['a success without the new diary', { status: 1, message: 'Created' }],
+    ['an id of the wrong kind in its place', { status: 1, entity: 7 }],
+  ])('a new diary answered with %s is unreadable: it may have been made', async (_case, body) => {
+    const odd = await startStubServer({
+      operations: [cmsOperation('POST', '/api/user/esd/store', () => body)],
+    });
+    try {
+      const outcome = await repository.submitEsd(as('t', odd.cmsBaseUrl), {
+        phaseId: '11',
+        workingDate: '2024-03-05',
+      });
+      expect(outcome).toMatchObject({ kind: 'unreadable' });
+    } finally {
+      await odd.close();
+    }
   });
 
   it('hands a diary in with a GET, then rejects one of its verifications', async () => {
     const { written } = await diaryIds();
-    expect(await repository.submitEsdToReview(base, contractor, written)).toMatchObject({ status: 1 });
+    expect(await repository.submitEsdToReview(as(contractor), { diaryId: written })).toMatchObject(taken);
     expect([lastCms().method, lastCms().path]).toEqual(['GET', `/cms/api/user/esd/${written}/submit`]);
 
-    const view = await repository.getEsiteDiaryForManager(manager, base, written);
+    const { value: view } = await repository.getEsiteDiaryForManager(as(manager), { diaryId: written });
     const log = (view?.esd?.cowVerifyLogs as Array<{ id: number }>)[0];
-    expect(await repository.rejectEsd(manager, base, log.id, 'Redo the slab')).toMatchObject({ status: 1 });
+    expect(
+      await repository.rejectEsd(as(manager), { verificationId: log.id, remark: 'Redo the slab' }),
+    ).toMatchObject(taken);
     expect(sentFields()).toEqual([
       ['verification_id', String(log.id)],
       ['remark', 'Redo the slab'],
@@ -337,13 +397,20 @@ describe('printing a diary', () => {
 
   it('turns the print page into a PDF file with a clean name; a failed reply converts nothing', async () => {
     const { written } = await diaryIds();
-    const path = await repository.printEsd(base, contractor, written);
-    expect(path).toMatch(new RegExp(`/ESD${written}_[\\d_]+\\.pdf$`));
-    expect(converter.pages.map((page) => page.path)).toEqual([path]);
+    const printed = await repository.printEsd(as(contractor), { diaryId: written });
+    expect(printed).toEqual({
+      kind: 'success',
+      value: expect.stringMatching(new RegExp(`/ESD${written}_[\\d_]+\\.pdf$`)),
+    });
+    expect(converter.pages.map((page) => page.path)).toEqual([(printed as { value: string }).value]);
     expect(converter.pages[0].html).toContain('<h1>Site diary');
 
-    expect(await repository.printEsdForManager(base, manager, '999999')).toBe(false);
-    expect(await repository.printEsd(dead, contractor, written)).toBe(false);
+    expect(await repository.printEsdForManager(as(manager), { diaryId: '999999' })).toMatchObject({
+      kind: 'unreadable',
+    });
+    expect(await repository.printEsd(as(contractor, dead), { diaryId: written })).toMatchObject({
+      kind: 'unreachable',
+    });
     expect(converter.pages).toHaveLength(1);
   });
 });

@@ -13,6 +13,15 @@ import { deliver, lastJob, photo, queue, signedInEachTest } from '../../test-sup
 import type { RepositoryFixture } from '../../test-support/repository';
 import type { TamperableStub } from '../../test-support/tamperableStub';
 import { eventually } from '../../test-support/waits';
+import type { Outcome } from '../data/outcome';
+
+/** A main-server write's status: the accepted record's, or the refusal's. */
+const statusOf = (outcome: Outcome<{ status: number | null }>) =>
+  outcome.kind === 'success'
+    ? outcome.value.status
+    : outcome.kind === 'refused'
+      ? outcome.status
+      : outcome.kind;
 
 let fixture: RepositoryFixture;
 let server: TamperableStub;
@@ -153,10 +162,12 @@ describe('changing an order', () => {
     expect(fixture.toasts).toHaveLength(toasts);
   });
 
-  it('an edit or a rejection without a network is false after a toast', async () => {
+  it('an edit without a network is false after a toast, a rejection its failure', async () => {
     expect(await fixture.offline.editTransferOrder(token, '1', 2, 3, 1, '', 'Approved', '')).toBe(false);
-    expect(await fixture.offline.editTransferOrderReject(token, '1', 2, 3, 1, 'No', '')).toBe(false);
-    expect(fixture.toasts).toHaveLength(2);
+    expect(await fixture.offline.editTransferOrderReject(token, '1', 2, 3, 1, 'No', '')).toMatchObject({
+      kind: 'unreachable',
+    });
+    expect(fixture.toasts).toEqual(['No Network Connection']);
   });
 
   it('rejects with the remarks and the order’s assignee', async () => {
@@ -170,7 +181,7 @@ describe('changing an order', () => {
       'Not now',
       '',
     );
-    expect(reply && reply.read().status).toBe(101);
+    expect(statusOf(reply)).toBe(101);
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({
       status: 'Rejected',
       remarks: 'Not now',
@@ -189,9 +200,9 @@ describe('changing an order', () => {
     expect(await repo().selectTransferOrderList()).toHaveLength(count - gone);
   });
 
-  it('a delete without a network says so and fails', async () => {
-    await expect(fixture.offline.deleteTransferOrder(token, '1')).rejects.toThrow();
-    expect(fixture.toasts).toEqual(['No network connection']);
+  it('a delete without a network is its failure', async () => {
+    expect(await fixture.offline.deleteTransferOrder(token, '1')).toMatchObject({ kind: 'unreachable' });
+    expect(fixture.toasts).toEqual([]);
   });
 });
 

@@ -6,22 +6,22 @@
  * order in every refresh, until the server's copy carries the upload's unique timestamp (or the
  * upload's result settles it): the list never shows the order as it was before the person acted.
  */
+import { errorMessage, type Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { TransferOrdersTableData, TransferOrdersTableTable } from '../data/db/tables/transferOrders';
 import type { JsonValue } from '../data/model/kit';
 import type { TransferOrder } from '../data/model/transferOrder';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
-import type { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
+import { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
 import {
   errorText,
   integerValue,
   log,
-  NO_NETWORK,
+  mainWrite,
+  type RepositoryContext,
   STATUS,
   textValue,
   toast,
   toastRefusal,
-  type RepositoryContext,
 } from './frame';
 import { dueDateText, nestedId } from './workItems/listSync';
 
@@ -143,7 +143,7 @@ export const transferOrderMethods = {
       return shownTransferOrderRow(reply.transfer_order);
     } catch (error) {
       log(errorText(error));
-      toast(errorText(error));
+      toast(errorMessage(error));
       return this.dao.selectTransferOrderBasedOnId(transferOrderId);
     }
   },
@@ -171,7 +171,7 @@ export const transferOrderMethods = {
         )
       ).read();
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },
@@ -205,13 +205,13 @@ export const transferOrderMethods = {
       toastRefusal(reply);
       return null;
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
   },
 
-  /** Rejects an order with the person's remarks. The reply unread; false after a toast of a failure. */
-  async editTransferOrderReject(
+  /** Rejects an order with the person's remarks. */
+  editTransferOrderReject(
     this: RepositoryContext,
     token: string,
     transferOrderId: string,
@@ -220,42 +220,34 @@ export const transferOrderMethods = {
     assignedToId: Id,
     remarks: string,
     dueDate: string,
-  ): Promise<TarnovaReply<TransferOrderItemResponse> | false> {
-    try {
-      return await this.service.editTransferOrderReject(
-        token,
-        transferOrderId,
-        fromProjectId,
-        toProjectId,
-        assignedToId,
-        remarks,
-        null,
-        dueDate,
-      );
-    } catch (error) {
-      toast(errorText(error));
-      return false;
-    }
+  ): Promise<Outcome<TransferOrderItemResponse>> {
+    return mainWrite(
+      () =>
+        this.service.editTransferOrderReject(
+          token,
+          transferOrderId,
+          fromProjectId,
+          toProjectId,
+          assignedToId,
+          remarks,
+          null,
+          dueDate,
+        ),
+      TransferOrderItemResponse,
+    );
   },
 
-  /**
-   * Deletes an order on the server, and its cached row once the server has accepted. The reply;
-   * a failure says "No network connection" and is raised.
-   */
-  async deleteTransferOrder(
+  /** Deletes an order on the server, and its cached row once the server has accepted. */
+  deleteTransferOrder(
     this: RepositoryContext,
     token: string,
     transferOrderId: string | null,
-  ): Promise<TarnovaReply<TransferOrderItemResponse>> {
-    try {
-      const reply = await this.service.deleteTransferOrder(token, transferOrderId);
-      if (reply.read().status === STATUS.success) await this.dao.deleteTransferOrder(transferOrderId);
-      return reply;
-    } catch (error) {
-      log(errorText(error));
-      toast(NO_NETWORK);
-      throw error;
-    }
+  ): Promise<Outcome<TransferOrderItemResponse>> {
+    return mainWrite(
+      () => this.service.deleteTransferOrder(token, transferOrderId),
+      TransferOrderItemResponse,
+      () => this.dao.deleteTransferOrder(transferOrderId),
+    );
   },
 
   /**

@@ -3,6 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { TransferOrderImageTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { Image } from '../data/model/reference';
 import { setUpRepositoryTests } from '../../test-support/repository';
+import type { Outcome } from '../data/outcome';
+
+/** A main-server write's status: the accepted record's, or the refusal's. */
+const statusOf = (outcome: Outcome<{ status: number | null }>) =>
+  outcome.kind === 'success'
+    ? outcome.value.status
+    : outcome.kind === 'refused'
+      ? outcome.status
+      : outcome.kind;
 
 const env = setUpRepositoryTests({ clearToasts: true });
 const repo = () => env.fixture.repository;
@@ -45,31 +54,26 @@ describe('items', () => {
     const { 'Waiting For Approval': order } = await orders();
     const [asset] = await repo().getAsset(env.token, '2', '', 'AST-0003', '', '');
     const added = await repo().submitTransferOrderItem(env.token, asset.assetId, '1', order.id!);
-    const item = added!.read().transfer_order_item!;
+    const item = (added as { value: { transfer_order_item: { id: unknown } } }).value.transfer_order_item;
     expect(
-      (await repo().editTransferOrderItem(
-        env.token,
-        order.id!,
-        asset.assetId,
-        '1',
-        item.id as string,
-      ))!.read().status,
+      statusOf(
+        await repo().editTransferOrderItem(env.token, order.id!, asset.assetId, '1', item.id as string),
+      ),
     ).toBe(101);
     expect((await repo().transferOrderItemList(env.token, idOf(order)))!.map((row) => row.id)).toContain(
       item.id,
     );
-    expect((await repo().deleteTransferOrderItem(env.token, item.id as string, order.id)).read().status).toBe(
-      101,
-    );
+    expect(statusOf(await repo().deleteTransferOrderItem(env.token, item.id as string, order.id))).toBe(101);
     expect((await repo().transferOrderItemList(env.token, idOf(order)))!.map((row) => row.id)).not.toContain(
       item.id,
     );
 
     expect(
       await env.fixture.offline.submitTransferOrderItem(env.token, asset.assetId, '1', order.id!),
-    ).toBeNull();
-    await expect(env.fixture.offline.deleteTransferOrderItem(env.token, '1', order.id)).rejects.toThrow();
-    expect(env.fixture.toasts.at(-1)).toBe('No network connection');
+    ).toMatchObject({ kind: 'unreachable' });
+    expect(await env.fixture.offline.deleteTransferOrderItem(env.token, '1', order.id)).toMatchObject({
+      kind: 'unreachable',
+    });
   });
 
   it.each([

@@ -10,20 +10,21 @@ import {
 } from '../data/db/tables/transferOrders';
 import type { TransferOrderItem } from '../data/model/transferOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
-import type { TransferOrderItemResponse } from '../data/response/transferOrders';
+import { TransferOrderItemResponse } from '../data/response/transferOrders';
+import { errorMessage, type Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { eq } from 'drizzle-orm';
 import {
   errorText,
   integerValue,
   log,
-  NO_NETWORK,
+  mainWrite,
+  type RepositoryContext,
   STATUS,
   syncList,
   textValue,
   toast,
   toastRefusal,
-  type RepositoryContext,
 } from './frame';
 
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
@@ -45,18 +46,6 @@ export function transferOrderItemRow(item: TransferOrderItem): TransferOrdersIte
 
 const isPdf = (bytes: Uint8Array) => PDF_MAGIC.every((byte, index) => bytes[index] === byte);
 
-/** A pass-through item change: the reply unread; null after a toast of a failure. */
-async function itemChange(
-  send: () => Promise<TarnovaReply<TransferOrderItemResponse>>,
-): Promise<TarnovaReply<TransferOrderItemResponse> | null> {
-  try {
-    return await send();
-  } catch (error) {
-    toast(errorText(error));
-    return null;
-  }
-}
-
 /** A recorded quantity: true when accepted; false after a toast of the refusal or of the failure. */
 async function quantityChange(
   send: () => Promise<TarnovaReply<TransferOrderItemResponse>>,
@@ -66,7 +55,7 @@ async function quantityChange(
     if (reply.status === STATUS.success) return true;
     toastRefusal(reply);
   } catch (error) {
-    toast(errorText(error));
+    toast(errorMessage(error));
   }
   return false;
 }
@@ -93,7 +82,7 @@ export const transferOrderItemMethods = {
       await this.dao.replaceTables([{ table: TransferOrdersItemTableTable, rows }]);
     } catch (error) {
       log(errorText(error));
-      toast(errorText(error));
+      toast(errorMessage(error));
     }
     return this.dao.selectTransferItemsOf(transferOrderId);
   },
@@ -104,8 +93,11 @@ export const transferOrderItemMethods = {
     assetId: string,
     quantity: string,
     transferOrderId: string | number,
-  ): Promise<TarnovaReply<TransferOrderItemResponse> | null> {
-    return itemChange(() => this.service.submitTransferOrderItem(token, assetId, quantity, transferOrderId));
+  ): Promise<Outcome<TransferOrderItemResponse>> {
+    return mainWrite(
+      () => this.service.submitTransferOrderItem(token, assetId, quantity, transferOrderId),
+      TransferOrderItemResponse,
+    );
   },
 
   editTransferOrderItem(
@@ -115,25 +107,24 @@ export const transferOrderItemMethods = {
     assetId: string,
     quantity: string,
     itemId: string,
-  ): Promise<TarnovaReply<TransferOrderItemResponse> | null> {
-    return itemChange(() =>
-      this.service.editTransferOrderItem(token, transferOrderId, assetId, quantity, itemId),
+  ): Promise<Outcome<TransferOrderItemResponse>> {
+    return mainWrite(
+      () => this.service.editTransferOrderItem(token, transferOrderId, assetId, quantity, itemId),
+      TransferOrderItemResponse,
     );
   },
 
-  /** Deletes an item; the item list follows at its next refresh. A failure says "No network connection" and is raised. */
-  async deleteTransferOrderItem(
+  /** Deletes an item; the item list follows at its next refresh. */
+  deleteTransferOrderItem(
     this: RepositoryContext,
     token: string,
     itemId: string | null,
     transferOrderId: string | null,
-  ): Promise<TarnovaReply<TransferOrderItemResponse>> {
-    try {
-      return await this.service.deleteTransferOrderItem(token, itemId, transferOrderId);
-    } catch (error) {
-      toast(NO_NETWORK);
-      throw error;
-    }
+  ): Promise<Outcome<TransferOrderItemResponse>> {
+    return mainWrite(
+      () => this.service.deleteTransferOrderItem(token, itemId, transferOrderId),
+      TransferOrderItemResponse,
+    );
   },
 
   /** Records the dispatched quantity of an item. */
@@ -213,7 +204,7 @@ export const transferOrderItemMethods = {
       return path;
     } catch (error) {
       log(errorText(error));
-      toast(errorText(error));
+      toast(errorMessage(error));
       return null;
     }
   },

@@ -22,6 +22,7 @@ import { refusalText, replyObject, replyReason, replyStatus } from './uploadRepl
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
 import { transferOrderMethods } from './transferOrders';
 import { baseName, DUPLICATE_TEXTS, enqueueJob, inDocuments, REFUSED } from './workItems/uploadFrame';
+import { errorMessage } from '../data/outcome';
 
 export const TRANSFER_UPLOAD_OPERATION = 'edit_transfer_order_with_images_light_api_relevant_fields';
 export const DISPATCH_TAG = 'Dispatch Sign';
@@ -75,7 +76,7 @@ async function queueOrderJob(
     return true;
   } catch (error) {
     log(`=== The transfer order was not queued: ${errorText(error)} ===`);
-    toast(errorText(error));
+    toast(errorMessage(error));
     return null;
   }
 }

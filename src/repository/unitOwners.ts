@@ -15,6 +15,7 @@ import {
   type RepositoryContext,
 } from './frame';
 import { dueDateText } from './workItems/listSync';
+import { errorMessage } from '../data/outcome';
 
 function requiredText(value: JsonValue | null, key: string): string {
   const text = textValue(value, key);
@@ -92,7 +93,7 @@ export const unitOwnerMethods = {
     try {
       reply = await this.service.submitUnitOwner(token, ...fields);
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
     return reply.read();

@@ -44,7 +44,7 @@ function signIn(side: Side) {
     return {
       token_type: 'Bearer',
       expires_in: 31_536_000,
-      access_token: openSession(request.state, user),
+      access_token: openSession(request.state, user, 'cms'),
       role: cmsRole(user),
     };
   };

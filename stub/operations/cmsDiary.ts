@@ -11,6 +11,7 @@ import { cmsOk, cmsOp, cmsRefuse, field, indexedFields, requiredField } from './
 import { COMPANY, PHASES, PROJECT } from './cmsNcr';
 import type { Ctx } from './kit';
 import { madeBy } from './madeBy';
+import { listed, pageCount, pageSpan, reading } from './seeded';
 
 interface VerifyLog {
   id: number;
@@ -131,9 +132,11 @@ function newDiary(state: StubState, fields: Partial<Diary>): Diary {
   };
 }
 
+/** The collection of the diaries, and the list a seed adds to. */
+export const DIARIES = 'esds';
+
 export function diaries(state: StubState): Diary[] {
-  const key = 'esds';
-  let list = state.records.get(key) as unknown as Diary[] | undefined;
+  let list = state.records.get(DIARIES) as unknown as Diary[] | undefined;
   if (!list) {
     list = [
       newDiary(state, {
@@ -157,7 +160,7 @@ export function diaries(state: StubState): Diary[] {
       { ...verifyLog(state, 1, 'A', 2), action_at: stamp(1), action_by: 'Project Manager' },
       verifyLog(state, 4, 'P', 2),
     ];
-    state.records.set(key, list as unknown as Record<string, unknown>[]);
+    state.records.set(DIARIES, list as unknown as Record<string, unknown>[]);
   }
   return list;
 }
@@ -235,12 +238,14 @@ function disciplineStatuses(diary: Diary): Record<string, string> {
 
 function listPage(ctx: Ctx) {
   const page = Math.max(1, Number(ctx.request.query.page ?? '1') || 1);
-  const perPage = 10;
-  const all = [...diaries(ctx.state)].sort((a, b) => b.working_date.localeCompare(a.working_date));
+  const all = listed(ctx, DIARIES, '', diaries(ctx.state), (candidates) =>
+    [...candidates].sort((a, b) => b.working_date.localeCompare(a.working_date)),
+  );
+  const { offset, size } = pageSpan(ctx, DIARIES, page);
   return {
     entities: {
       current_page: page,
-      data: all.slice((page - 1) * perPage, page * perPage).map((diary) => ({
+      data: all.slice(offset, offset + size).map((diary) => ({
         id: diary.id,
         working_date: diary.working_date,
         created_at: diary.created_at,
@@ -248,7 +253,7 @@ function listPage(ctx: Ctx) {
         status: diary.status,
         ...disciplineStatuses(diary),
       })),
-      last_page: Math.max(1, Math.ceil(all.length / perPage)),
+      last_page: pageCount(ctx, DIARIES, all.length),
     },
     can_see_companies_phases: canSee(),
   };
@@ -359,10 +364,12 @@ const member = (value: unknown, key: string): unknown =>
 const section = (diary: Diary, extra: Record<string, unknown> = {}) => ({ esd: esd(diary), ...extra });
 
 export const cmsDiaryOperations = [
-  cmsOp('GET', '/api/user/esd', (ctx) =>
-    ctx.request.query.page === undefined ? { can_see_companies_phases: canSee() } : listPage(ctx),
+  reading(
+    cmsOp('GET', '/api/user/esd', (ctx) =>
+      ctx.request.query.page === undefined ? { can_see_companies_phases: canSee() } : listPage(ctx),
+    ),
   ),
-  cmsOp('GET', '/api/admin/esd', listPage),
+  reading(cmsOp('GET', '/api/admin/esd', listPage)),
   cmsOp('POST', '/api/user/esd/store', (ctx) => {
     const phaseId = Number(requiredField(ctx, 'phase_id'));
     const workingDate = requiredField(ctx, 'working_date');

@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { openRepository, type RepositoryFixture } from '../../test-support/repository';
 import type { TarnovaRepository } from '../../src/repository/TarnovaRepository';
+import type { CmsAnswer } from '../../src/data/model/cmsAnswer';
+import type { Outcome } from '../../src/data/outcome';
 import { startStubServer, type StubServer } from '../server';
 
 let stub: StubServer;
@@ -9,6 +11,13 @@ let fixture: RepositoryFixture;
 let repository: TarnovaRepository;
 let base: string;
 const token = { manager: '', contractor: '', consultant: '', verifier: '' };
+const as = (who: keyof typeof token) => ({ base, token: token[who] });
+
+/** An outcome as the stand-in's answer: the body of a success, status 0 and the text of a refusal. */
+function answered(outcome: Outcome<CmsAnswer>): unknown {
+  if (outcome.kind === 'success') return outcome.value.body;
+  return outcome.kind === 'refused' ? { status: 0, message: outcome.message } : outcome;
+}
 
 beforeAll(async () => {
   stub = await startStubServer();
@@ -54,7 +63,7 @@ describe('the NCR stand-in', () => {
     const files = await Promise.all(
       fields.map(async (field, index) => ({ field, path: await picture(`${index}.png`) })),
     );
-    const reply = await repository.cms.send({
+    const reply = await repository.cms!.send({
       method: 'POST',
       url: `${base}/api/admin/encr/create`,
       headers: { authorization: `Bearer ${token.manager}` },
@@ -68,7 +77,7 @@ describe('the NCR stand-in', () => {
       method: 'POST',
       body: JSON.stringify({ stage: 'consultantSigned', description: 'Mine to sign' }),
     }).then((reply) => reply.json() as Promise<{ id: number }>);
-    const row = await repository.reviewNCRForManager(base, token.manager, made.id);
+    const { value: row } = await repository.reviewNCRForManager(as('manager'), { id: made.id });
     expect(row).toMatchObject({
       description: 'Mine to sign',
       status: 'PC',
@@ -83,84 +92,92 @@ describe('the NCR stand-in', () => {
 
   it('carries an NCR from its creation through the four parts to its closing', async () => {
     const answers: unknown[] = [];
-    const step = async (send: Promise<unknown>) => answers.push(await send);
+    const step = async (send: Promise<Outcome<CmsAnswer>>) => answers.push(answered(await send));
     await step(
-      repository.createNewForm(
-        base,
-        token.manager,
-        1,
-        'TDO',
-        1,
-        11,
-        [{ id: 1 }, { id: 10 }],
-        5,
-        6,
-        1,
-        'Walk',
-        'Roof',
-        [],
-        [await picture('f.png')],
-      ),
+      repository.createNewForm(as('manager'), {
+        auditorAdminId: 1,
+        companyCode: 'TDO',
+        projectId: 1,
+        phaseId: 11,
+        categories: [{ id: 1 }, { id: 10 }],
+        auditeeUserId: 5,
+        consultantVerifier: 6,
+        cowVerifier: 1,
+        description: 'Walk',
+        location: 'Roof',
+        recipientCc: [],
+        attachments: [await picture('f.png')],
+      }),
     );
-    const id = (await repository.getNCRListForManager(base, 1, 'Manager', token.manager)).find(
-      (row) => row.description === 'Walk',
-    )!.id!;
+    const { value: listed } = await repository.getNCRListForManager(as('manager'), {
+      userId: 1,
+      accessRole: 'Manager',
+    });
+    const id = listed.find((row) => row.description === 'Walk')!.id!;
     const jpeg = 'data:image/jpeg;base64,/9j/';
     const proposalId = async () =>
-      ((await repository.reviewNCRForManager(base, token.manager, id))!.proposals!.at(-1) as { id: string })
-        .id;
+      (
+        (await repository.reviewNCRForManager(as('manager'), { id })).value!.proposals!.at(-1) as {
+          id: string;
+        }
+      ).id;
+    const proposal = (remedialAction: string, remedialActionDate: string) => ({
+      encrId: id,
+      remedialAction,
+      remedialActionDate,
+      investigation: 'b',
+      correctiveAction: 'c',
+      attachments: [jpeg],
+    });
+    const verdict = async (status: string, remarks: string) => ({
+      encrId: id,
+      proposalId: await proposalId(),
+      status,
+      remarks,
+    });
 
-    await step(
-      repository.updatePart2ForContractorWithImages(base, token.contractor, id, 'a', '2026-12-30', 'b', 'c', [
-        jpeg,
-      ]),
-    );
+    await step(repository.updatePart2ForContractorWithImages(as('contractor'), proposal('a', '2026-12-30')));
     // Waiting for the consultant: the answer is offered while the flag is 0.
     expect(
-      (await repository.reviewNCRForManager(base, token.consultant, id))?.isConsultantPart2Verified,
+      (await repository.reviewNCRForManager(as('consultant'), { id })).value?.isConsultantPart2Verified,
     ).toBe(0);
+    await step(repository.updatePart2ForConsultant(as('consultant'), await verdict('R', 'again')));
+    await step(repository.updatePart2(as('manager'), await verdict('R', 'again')));
+    await step(repository.updatePart2ForContractorWithImages(as('contractor'), proposal('a2', '2026-12-31')));
+    await step(repository.updatePart2ForConsultant(as('consultant'), await verdict('A', 'ok')));
+    await step(repository.updatePart2(as('manager'), await verdict('A', 'ok')));
     await step(
-      repository.updatePart2ForConsultant(
-        base,
-        token.consultant,
-        String(id),
-        await proposalId(),
-        'R',
-        'again',
-      ),
-    );
-    await step(repository.updatePart2(base, token.manager, id, await proposalId(), 'R', 'again'));
-    await step(
-      repository.updatePart2ForContractorWithImages(
-        base,
-        token.contractor,
-        id,
-        'a2',
-        '2026-12-31',
-        'b',
-        'c',
-        [jpeg],
-      ),
+      repository.updatePart3ForContractorWithImages(as('contractor'), {
+        encrId: id,
+        remarks: 'done',
+        attachments: ['data:application/pdf;base64,JVBE'],
+      }),
     );
     await step(
-      repository.updatePart2ForConsultant(base, token.consultant, String(id), await proposalId(), 'A', 'ok'),
+      repository.updatePart3ForConsultant(as('consultant'), {
+        encrId: String(id),
+        status: 'A',
+        isClose: '1',
+        remarks: 'seen',
+      }),
     );
-    await step(repository.updatePart2(base, token.manager, id, await proposalId(), 'A', 'ok'));
     await step(
-      repository.updatePart3ForContractorWithImages(base, token.contractor, id, 'done', [
-        'data:application/pdf;base64,JVBE',
-      ]),
+      repository.updatePart3(as('manager'), { encrId: id, status: 'A', isClose: '1', remarks: 'fine' }),
     );
-    await step(repository.updatePart3ForConsultant(base, token.consultant, String(id), 'A', '1', 'seen'));
-    await step(repository.updatePart3(token.manager, base, id, 'A', '1', 'fine'));
-    await step(repository.update4ForConsultant(base, token.consultant, id, 'iVBORw0KGgo='));
-    await step(repository.updatePart4ForCow(base, token.manager, id, 'iVBORw0KGgo=', 'closed'));
+    await step(repository.update4ForConsultant(as('consultant'), { encrId: id, signature: 'iVBORw0KGgo=' }));
+    await step(
+      repository.updatePart4ForCow(as('manager'), {
+        encrId: id,
+        signature: 'iVBORw0KGgo=',
+        remarks: 'closed',
+      }),
+    );
 
     expect(answers.map((answer) => (answer as { status: number }).status)).toEqual(Array(12).fill(1));
-    const closed = await repository.reviewNCRForManager(base, token.manager, id);
+    const { value: closed } = await repository.reviewNCRForManager(as('manager'), { id });
     expect(closed).toMatchObject({ status: 'SO', overallStatus: 'Closed', isConsultantPart2Verified: 1 });
     expect(closed!.proposals).toHaveLength(2);
-    const contractor = await repository.reviewNCRForContractor(base, token.contractor, id);
+    const { value: contractor } = await repository.reviewNCRForContractor(as('contractor'), { id });
     expect(contractor.process).toEqual([
       expect.objectContaining({ files: [{ image_url: expect.stringMatching(/\.pdf$/) }] }),
     ]);
@@ -169,23 +186,35 @@ describe('the NCR stand-in', () => {
     );
     expect([file.status, file.headers.get('content-type')]).toEqual([200, 'application/pdf']);
 
-    expect(await repository.withdrawnNCR(base, token.manager, id, 'late')).toMatchObject({ status: 0 });
+    expect(answered(await repository.withdrawnNCR(as('manager'), { id, remarks: 'late' }))).toMatchObject({
+      status: 0,
+    });
   });
 
   it.each<[string, () => Promise<unknown>, unknown]>([
     [
       "a contractor's part 2 without files",
-      () => repository.updatePart2ForContractorWithImages(base, token.contractor, 1, 'a', 'b', 'c', 'd', []),
+      async () =>
+        answered(
+          await repository.updatePart2ForContractorWithImages(as('contractor'), {
+            encrId: 1,
+            remedialAction: 'a',
+            remedialActionDate: 'b',
+            investigation: 'c',
+            correctiveAction: 'd',
+            attachments: [],
+          }),
+        ),
       { status: 0 },
     ],
     [
       "a kind that is not the data text's",
       async () => {
-        const id = (await repository.getNCRListForContractor(base, token.contractor)).find(
+        const id = (await repository.getNCRListForContractor(as('contractor'))).value.find(
           (row) => row.details!.description === 'Part 1 only: waiting for the proposal',
         )!.details!.id as number;
-        return repository.cms
-          .send({
+        return repository
+          .cms!.send({
             method: 'POST',
             url: `${base}/api/user/encr-auditee/part2/update`,
             headers: { authorization: `Bearer ${token.contractor}` },
@@ -205,22 +234,32 @@ describe('the NCR stand-in', () => {
     ],
     [
       'a signature with its data prefix',
-      () => repository.updatePart4ForCow(base, token.manager, 1, 'data:image/png;base64,AAAA', ''),
+      async () =>
+        answered(
+          await repository.updatePart4ForCow(as('manager'), {
+            encrId: 1,
+            signature: 'data:image/png;base64,AAAA',
+            remarks: '',
+          }),
+        ),
       { status: 0 },
     ],
     [
       "another auditor's withdrawal",
       async () => {
-        const id = (await repository.getNCRListForManager(base, 6, 'consultant', token.consultant))[0].id!;
-        return repository.withdrawnNCR(base, token.consultant, id, '');
+        const { value } = await repository.getNCRListForManager(as('consultant'), {
+          userId: 6,
+          accessRole: 'consultant',
+        });
+        return answered(await repository.withdrawnNCR(as('consultant'), { id: value[0].id!, remarks: '' }));
       },
       { status: 0, message: 'You are not allowed to act on this NCR' },
     ],
     [
       "the manager's list of someone else",
       () =>
-        repository.cms
-          .send({
+        repository
+          .cms!.send({
             method: 'POST',
             url: `${base}/api/admin/encr/encrs`,
             headers: { authorization: `Bearer ${token.manager}` },

@@ -14,6 +14,7 @@ import { drawing, pdfDocument } from './documents';
 import { cmsOk, cmsOp, cmsRefuse, field, indexedFields, requiredField } from './cmsFrame';
 import type { Ctx } from './kit';
 import { madeBy } from './madeBy';
+import { listed, reading } from './seeded';
 
 type Row = Record<string, any>;
 
@@ -172,8 +173,11 @@ const photo = (state: StubState, label: string, hue: number) =>
 const document = (state: StubState, title: string) =>
   keepFile(state, `${title}.pdf`, 'application/pdf', pdfDocument(title, ['Non-conformance report']));
 
+/** The collection of the NCRs, and the list a seed adds to. */
+export const NCRS = 'encrs';
+
 export function ncrs(state: StubState): Ncr[] {
-  const list = collection(state, 'encrs') as unknown as Ncr[];
+  const list = collection(state, NCRS) as unknown as Ncr[];
   if (!state.records.has('encrs_seeded')) {
     state.records.set('encrs_seeded', []);
     list.push(...seedNcrs(state));
@@ -653,27 +657,34 @@ function latestRectification(ncr: Ncr): Rectification {
 }
 
 export const cmsNcrOperations: StubOperation[] = [
-  cmsOp('POST', '/api/admin/encr/encrs', (ctx) => {
-    const consultant = field(ctx, 'consultant_verifier_admin_id');
-    const auditor = field(ctx, 'auditor_admin_id');
-    const own = String(ctx.user.id);
-    if (consultant !== undefined) {
-      if (consultant !== own) cmsRefuse('You may list only your own NCRs');
-      return ncrs(ctx.state)
-        .filter((ncr) => ncr.consultant_verifier === ctx.user.id)
-        .map((ncr) => listEntry(ctx.state, ncr));
-    }
-    if (auditor !== own || field(ctx, 'verifier_admin_id') !== own)
-      cmsRefuse('You may list only your own NCRs');
-    return ncrs(ctx.state)
-      .filter((ncr) => ncr.auditor_admin_id === ctx.user.id || ncr.cow_verifier === ctx.user.id)
-      .map((ncr) => listEntry(ctx.state, ncr));
-  }),
+  reading(
+    cmsOp('POST', '/api/admin/encr/encrs', (ctx) => {
+      const consultant = field(ctx, 'consultant_verifier_admin_id');
+      const auditor = field(ctx, 'auditor_admin_id');
+      const own = String(ctx.user.id);
+      const listedFor = (key: string, mine: (ncr: Ncr) => boolean) =>
+        listed(ctx, NCRS, key, ncrs(ctx.state), (candidates) => candidates.filter(mine)).map((ncr) =>
+          listEntry(ctx.state, ncr),
+        );
+      if (consultant !== undefined) {
+        if (consultant !== own) cmsRefuse('You may list only your own NCRs');
+        return listedFor('consultant', (ncr) => ncr.consultant_verifier === ctx.user.id);
+      }
+      if (auditor !== own || field(ctx, 'verifier_admin_id') !== own)
+        cmsRefuse('You may list only your own NCRs');
+      return listedFor(
+        'auditor',
+        (ncr) => ncr.auditor_admin_id === ctx.user.id || ncr.cow_verifier === ctx.user.id,
+      );
+    }),
+  ),
 
-  cmsOp('GET', '/api/user/encr-auditee/list', (ctx) =>
-    ncrs(ctx.state)
-      .filter((ncr) => ncr.auditee_user_id === ctx.user.id)
-      .map((ncr) => contractorDetails(ctx.state, ncr)),
+  reading(
+    cmsOp('GET', '/api/user/encr-auditee/list', (ctx) =>
+      listed(ctx, NCRS, 'auditee', ncrs(ctx.state), (candidates) =>
+        candidates.filter((ncr) => ncr.auditee_user_id === ctx.user.id),
+      ).map((ncr) => contractorDetails(ctx.state, ncr)),
+    ),
   ),
 
   cmsOp('GET', '/api/admin/encr/print/:id', (ctx) => {

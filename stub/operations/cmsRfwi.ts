@@ -10,6 +10,7 @@ import { nextId, type StubState } from '../state';
 import { cmsOp, cmsRefuse, field, requiredField } from './cmsFrame';
 import type { Ctx } from './kit';
 import { madeBy } from './madeBy';
+import { listed, pageCount, pageSpan, reading } from './seeded';
 import {
   cmsAdmins,
   newInspection,
@@ -18,6 +19,7 @@ import {
   RFWI_RESPONSES,
   RFWI_TRADES,
   RFWI_TYPES,
+  RFWI_REQUESTS,
   rfwiRequests,
   stamp,
   timeSlot,
@@ -127,6 +129,9 @@ function filters(state: StubState): Row[] {
   ];
 }
 
+/** The list's filters, each a form field. */
+const FILTERS = ['status', 'type', 'trade', 'phase', 'rin_no', 'created_by', 'receiver_id'] as const;
+
 function list(side: 'user' | 'admin') {
   return (ctx: Ctx) => {
     const { request, user } = ctx;
@@ -148,16 +153,19 @@ function list(side: 'user' | 'admin') {
       (wanted('receiver_id') === undefined || row.receivers.map(String).includes(wanted('receiver_id')));
     // A test's own request (made through the controls) is reached by its id, never listed, so
     // that the tests of the lists keep their pages.
-    const all = rfwiRequests(request.state)
-      .filter((row) => !row.unlisted && matches(row))
-      .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0));
-    const size = request.state.pageSize;
+    const asked = JSON.stringify([side, admin, user.id, ...FILTERS.map(wanted)]);
+    const all = listed(ctx, RFWI_REQUESTS, asked, rfwiRequests(request.state), (candidates) =>
+      candidates
+        .filter((row) => !row.unlisted && matches(row))
+        .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0)),
+    );
     const page = Math.max(1, Number(field(ctx, 'page')) || 1);
+    const { offset, size } = pageSpan(ctx, RFWI_REQUESTS, page);
     return {
       requests: {
         current_page: page,
-        data: all.slice((page - 1) * size, page * size).map((row) => listRecord(request.state, row, side)),
-        last_page: Math.max(1, Math.ceil(all.length / size)),
+        data: all.slice(offset, offset + size).map((row) => listRecord(request.state, row, side)),
+        last_page: pageCount(ctx, RFWI_REQUESTS, all.length),
         per_page: size,
         total: all.length,
       },
@@ -561,8 +569,8 @@ function servedFile(request: Ctx['request']): Response {
 }
 
 export const cmsRfwiOperations: StubOperation[] = [
-  cmsOp('POST', `${USER}/v2/index`, list('user')),
-  cmsOp('POST', `${ADMIN}/v2/list`, list('admin')),
+  reading(cmsOp('POST', `${USER}/v2/index`, list('user'))),
+  reading(cmsOp('POST', `${ADMIN}/v2/list`, list('admin'))),
   cmsOp('GET', `${USER}/v2/:id/response`, review),
   cmsOp('GET', `${ADMIN}/v2/:id/response`, review),
   cmsOp('POST', `${USER}/v2/save-request-step-1`, saveStep1),

@@ -157,9 +157,12 @@ export function newInspection(state: StubState, requestId: number, times: Row[] 
   };
 }
 
+/** The collection of the RFWI requests, and the list a seed adds to. */
+export const RFWI_REQUESTS = 'cms_rfwi';
+
 /** The RFWI requests the server holds, seeded on first use. */
 export function rfwiRequests(state: StubState): Row[] {
-  const list = collection(state, 'cms_rfwi');
+  const list = collection(state, RFWI_REQUESTS);
   if (!state.records.has('cms_rfwi_seeded')) {
     state.records.set('cms_rfwi_seeded', []);
     list.push(...seedRequests(state));

@@ -13,7 +13,18 @@ import {
   type StubRequest,
 } from '../operations';
 import { nextId, type StubState } from '../state';
-import { findRow, inOrganization, lookup, present, rows, sameId, type Ctx, type Row } from './tables';
+import { listed, pageSpan, removeSeeded } from './seeded';
+import {
+  findRow,
+  inOrganization,
+  lookup,
+  present,
+  rows,
+  sameId,
+  withComputed,
+  type Ctx,
+  type Row,
+} from './tables';
 
 export type { Ctx, Row } from './tables';
 
@@ -133,8 +144,10 @@ export function mustFind(ctx: Ctx, table: string, idKey: string, what: string): 
 }
 
 export function remove(ctx: Ctx, table: string, row: Row): void {
+  if (removeSeeded(ctx.state, table, row)) return;
   const list = rows(ctx.state, table);
-  list.splice(list.indexOf(row), 1);
+  const at = list.indexOf(row);
+  if (at >= 0) list.splice(at, 1);
 }
 
 export const show = (ctx: Ctx, table: string, row: Row | undefined | null): Row | null =>
@@ -177,12 +190,7 @@ export interface ListOptions {
 }
 
 /** The table's rows in the user's organisation that pass the query's filters, sorted. */
-export function query(
-  ctx: Ctx,
-  table: string,
-  candidates: Row[] = rows(ctx.state, table),
-  options: ListOptions = {},
-) {
+export function query(ctx: Ctx, table: string, candidates?: Row[], options: ListOptions = {}): Row[] {
   const prefix = `${options.prefix ?? 'q'}[`;
   const filters: Array<{ field: string; predicate: string; value: string }> = [];
   let sort = 'updated_at desc';
@@ -195,27 +203,33 @@ export function query(
       if (match) filters.push({ field: match[1], predicate: match[2], value });
     }
   }
-  const found = candidates.filter(
-    (row) =>
-      inOrganization(ctx, table, row) &&
-      filters.every(({ field, predicate, value }) =>
-        matches(lookup(ctx, table, row, field), predicate, value),
-      ),
-  );
   const [field, direction] = sort.trim().split(/\s+/);
   const sign = direction?.toLowerCase() === 'asc' ? 1 : -1;
-  return found.sort(
-    (a, b) =>
-      sign * (compare(lookup(ctx, table, a, field), lookup(ctx, table, b, field)) || compare(a.id, b.id)),
-  );
+  // Each row's derived values and sort value are worked out once, not at every filter and comparison.
+  const build = (all: Row[]) =>
+    all
+      .map((row) => ({ row, merged: withComputed(ctx, table, row) }))
+      .filter(
+        ({ row, merged }) =>
+          inOrganization(ctx, table, row, merged) &&
+          filters.every(({ field, predicate, value }) =>
+            matches(lookup(ctx, table, row, field, merged), predicate, value),
+          ),
+      )
+      .map(({ row, merged }) => ({ row, key: lookup(ctx, table, row, field, merged) }))
+      .sort((a, b) => sign * (compare(a.key, b.key) || compare(a.row.id, b.row.id)))
+      .map(({ row }) => row);
+  if (candidates) return build(candidates);
+  const asked = JSON.stringify([prefix, filters, sort]);
+  return listed(ctx, table, asked, rows(ctx.state, table), build);
 }
 
 /** One page of the rows, unless the body asks for "no_pagination" (or the list is never paged). */
-export function page(ctx: Ctx, found: Row[], options: ListOptions = {}): Row[] {
+export function page(ctx: Ctx, found: Row[], options: ListOptions = {}, table = ''): Row[] {
   if (options.unpaged || String(ctx.request.body.no_pagination) === 'true') return found;
   const number = Math.max(1, Number.parseInt(ctx.request.query.page ?? '1', 10) || 1);
-  const size = ctx.state.pageSize;
-  return found.slice((number - 1) * size, number * size);
+  const { offset, size } = pageSpan(ctx, table, number);
+  return found.slice(offset, offset + size);
 }
 
 /** The reply of a list operation: the filtered, sorted and paged rows under `key`. */
@@ -225,7 +239,7 @@ export function list(
   key: string,
   options: ListOptions & { rows?: Row[] } = {},
 ): Row {
-  const found = page(ctx, query(ctx, table, options.rows, options), options);
+  const found = page(ctx, query(ctx, table, options.rows, options), options, table);
   return ok({ [key]: found.map((row) => present(ctx, table, row)) });
 }
 

@@ -6,6 +6,7 @@
  */
 import type { StubRequest } from '../operations';
 import { collection, type StubState, type StubUser } from '../state';
+import { seededRow } from './seeded';
 import { shapeFields, type ShapeName } from './shapes';
 
 export type Row = Record<string, any>;
@@ -238,10 +239,11 @@ export function sameId(a: unknown, b: unknown): boolean {
 
 export function findRow(state: StubState, table: string, id: unknown): Row | undefined {
   if (id === null || id === undefined || id === '') return undefined;
-  return rows(state, table).find((row) => sameId(row.id, id));
+  return rows(state, table).find((row) => sameId(row.id, id)) ?? seededRow(state, table, id);
 }
 
-function withComputed(ctx: Ctx, table: string, row: Row): Row {
+/** The row with the values the server derives at reply time. */
+export function withComputed(ctx: Ctx, table: string, row: Row): Row {
   const computed = spec(table).computed;
   return computed ? { ...row, ...computed(row, ctx) } : row;
 }
@@ -287,8 +289,13 @@ export function present(ctx: Ctx, table: string, row: Row, shape?: ShapeName, an
 }
 
 /** The value a filter names, following the links: undefined when the name leads nowhere. */
-export function lookup(ctx: Ctx, table: string, row: Row, field: string): unknown {
-  const merged = withComputed(ctx, table, row);
+export function lookup(
+  ctx: Ctx,
+  table: string,
+  row: Row,
+  field: string,
+  merged = withComputed(ctx, table, row),
+): unknown {
   if (field in merged) return merged[field];
   for (const [name, link] of Object.entries(spec(table).links ?? {})) {
     if ('by' in link || !field.startsWith(`${name}_`)) continue;
@@ -300,13 +307,22 @@ export function lookup(ctx: Ctx, table: string, row: Row, field: string): unknow
   return undefined;
 }
 
-/** Whether the row belongs to the signed-in user's current organisation (rows without one do). */
-export function inOrganization(ctx: Ctx, table: string, row: Row): boolean {
+/**
+ * Whether the row belongs to the signed-in user's current organisation (rows without one do).
+ * `merged` is the row with its derived values, when the caller has it already.
+ */
+export function inOrganization(
+  ctx: Ctx,
+  table: string,
+  row: Row,
+  merged = withComputed(ctx, table, row),
+): boolean {
   const path = spec(table).organizationPath;
   const organization =
     path !== undefined
-      ? lookup(ctx, table, row, path)
-      : (lookup(ctx, table, row, 'organization_id') ?? lookup(ctx, table, row, 'project_organization_id'));
+      ? lookup(ctx, table, row, path, merged)
+      : (lookup(ctx, table, row, 'organization_id', merged) ??
+        lookup(ctx, table, row, 'project_organization_id', merged));
   return (
     organization === undefined || organization === null || sameId(organization, ctx.user.organization_id)
   );

@@ -29,6 +29,7 @@ import {
   type Ctx,
   type Row,
 } from './kit';
+import { reading } from './seeded';
 import { pdfDocument } from './documents';
 import { inOrganization } from './tables';
 import { DUPLICATE_EDIT } from './workItems';
@@ -194,7 +195,7 @@ function mustFindItem(ctx: Ctx): Row {
 }
 
 export const transferOrderOperations: StubOperation[] = [
-  op('POST', 'transfer_orders_list', (ctx) => list(ctx, 'transfer_orders', 'transfer_orders')),
+  reading(op('POST', 'transfer_orders_list', (ctx) => list(ctx, 'transfer_orders', 'transfer_orders'))),
   op('POST', 'show_transfer_order', (ctx) =>
     ok({ transfer_order: present(ctx, 'transfer_orders', mustFindOrder(ctx)) }),
   ),

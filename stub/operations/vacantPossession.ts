@@ -29,6 +29,7 @@ import {
   type Ctx,
   type Row,
 } from './kit';
+import { reading } from './seeded';
 import { pdfDocument } from './documents';
 import { inOrganization } from './tables';
 
@@ -238,7 +239,9 @@ function lastFileOf(ctx: Ctx, vp: Row): Row | undefined {
 }
 
 export const vacantPossessionOperations: StubOperation[] = [
-  op('POST', 'vacant_possessions_list', (ctx) => list(ctx, 'vacant_possessions', 'vacant_possessions')),
+  reading(
+    op('POST', 'vacant_possessions_list', (ctx) => list(ctx, 'vacant_possessions', 'vacant_possessions')),
+  ),
   op('POST', 'create_vacant_possession', createInspection),
   op('POST', 'delete_vacant_possession', (ctx) => {
     const vp = mustFind(ctx, 'vacant_possessions', 'vacant_possession_id', 'Vacant possession');

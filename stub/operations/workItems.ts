@@ -31,6 +31,7 @@ import {
   type FieldKind,
   type Row,
 } from './kit';
+import { reading } from './seeded';
 import { WORKFLOW_STATUS, inOrganization } from './tables';
 
 export const DUPLICATE_CREATE = 'Unique timestamp identifier already exist in this work_order';
@@ -203,7 +204,7 @@ function deleteWorkItem(ctx: Ctx, order: Row): Row {
 }
 
 export const workItemOperations: StubOperation[] = [
-  op('POST', 'work_orders_list', (ctx) => list(ctx, 'work_orders', 'work_orders')),
+  reading(op('POST', 'work_orders_list', (ctx) => list(ctx, 'work_orders', 'work_orders'))),
   op('POST', 'show_work_order', (ctx) =>
     ok({
       work_order: present(ctx, 'work_orders', mustFind(ctx, 'work_orders', 'work_order_id', 'Work order')),

@@ -5,7 +5,7 @@
  */
 import type { BaseResponse } from '../../data/response/BaseResponse';
 import { platform } from '../../platform/platform';
-import { errorText, firstErrorText, toast } from '../messages';
+import { errorMessage, firstErrorText, toast } from '../messages';
 import { withProgress } from '../withProgress';
 
 export const ACCEPTED = 101;
@@ -40,7 +40,7 @@ export async function saveForm<R extends BaseResponse>(
     } catch (error) {
       dialog.close();
       platform().log('Caught', error);
-      if (showFailure) toast(errorText(error));
+      if (showFailure) toast(errorMessage(error));
       return;
     }
     dialog.close();
@@ -66,7 +66,7 @@ export function deleteUnder<R extends BaseResponse>(
       if (reply.status !== ACCEPTED) platform().log(reply.error_message);
       return reply.status;
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       return null;
     }
   }, 'Deleting...');

@@ -3,7 +3,7 @@ import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { PushNotificationResponse } from '../../data/response/accounts';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { errorText, firstErrorText, recordsLostText, toast } from '../messages';
+import { errorMessage, errorText, firstErrorText, recordsLostText, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 
@@ -99,7 +99,7 @@ export const accountActions = {
         void navigator.pushNamedAndRemoveUntil('/login', () => false);
       } catch (error) {
         dialog.close();
-        toast(errorText(error));
+        toast(errorMessage(error));
       }
     });
   },

@@ -6,7 +6,7 @@ import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository';
-import { errorText, firstErrorText, toast } from '../messages';
+import { errorMessage, errorText, firstErrorText, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 import { isOfflineId } from './workItemSupport';
@@ -219,7 +219,7 @@ async function openFile(address: () => Promise<string>): Promise<void> {
       await new Global().generatePDF(await address());
     } catch (error) {
       dialog.close();
-      toast(errorText(error));
+      toast(errorMessage(error));
     }
   });
 }

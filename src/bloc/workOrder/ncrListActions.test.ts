@@ -83,6 +83,6 @@ describe("an NCR's PDF", () => {
 
     expect(await openDialogs()).toBe(0);
     expect(await fixture.platform.documents.list(fixture.platform.documents.root)).toEqual([]);
-    expect(fixture.toasts).toEqual([expect.stringMatching(/HTTP 500/)]);
+    expect(fixture.toasts).toEqual(["The server's reply could not be read. Please try again."]);
   });
 });

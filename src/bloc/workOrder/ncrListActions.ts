@@ -2,6 +2,7 @@ import type { NCRTableData } from '../../data/db/tables/ncr';
 import type { TarnovaRepository } from '../../repository/TarnovaRepository';
 import type { ActionNavigator } from '../ActionNavigator';
 import type { RepositoryMethods } from '../NcrBloc';
+import { toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 
@@ -23,8 +24,9 @@ export const ncrListActions = {
     userId: number | null,
     accessToken: string,
   ): Promise<void> {
+    const session = { base: cmsBaseUrl, token: accessToken };
     this.ncrListSink.next(
-      await this.repository.getNCRListForManager(cmsBaseUrl, userId, accessRole, accessToken),
+      (await this.repository.getNCRListForManager(session, { userId, accessRole })).value,
     );
   },
 
@@ -33,21 +35,27 @@ export const ncrListActions = {
     cmsBaseUrl: string,
     accessToken: string,
   ): Promise<void> {
-    this.ncrListContractorSink.next(await this.repository.getNCRListForContractor(cmsBaseUrl, accessToken));
+    const session = { base: cmsBaseUrl, token: accessToken };
+    this.ncrListContractorSink.next((await this.repository.getNCRListForContractor(session)).value);
   },
 
   async getNCRReport(this: WorkOrderState, cmsBaseUrl: string, accessToken: string): Promise<void> {
-    this.ncrReportSink.next(await this.repository.getNCRReport(cmsBaseUrl, accessToken));
+    this.ncrReportSink.next(
+      (await this.repository.getNCRReport({ base: cmsBaseUrl, token: accessToken })).value,
+    );
   },
 
-  /** The NCR's PDF file under the progress dialog; null when it could not be had. */
-  printNCRPDF(
+  /** The NCR's PDF file under the progress dialog; null, after its message, when it could not be had. */
+  async printNCRPDF(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsBaseUrl: string,
     accessToken: string,
     row: NCRTableData,
   ): Promise<string | null> {
-    return withProgress(() => this.repository.printPDF(cmsBaseUrl, accessToken, row));
+    const outcome = await withProgress(() =>
+      this.repository.printPDF({ base: cmsBaseUrl, token: accessToken }, row),
+    );
+    return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : null;
   },
 };

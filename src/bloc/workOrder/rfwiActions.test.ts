@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
-import type { RfwiStep1Values } from '../../repository/rfwiUploads';
+import type { RfwiStep1 } from '../../repository/rfwiUploads';
 import { cmsRequests, cmsSession, type CmsSession } from '../../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../../test-support/repository';
 import { fakeNavigator } from '../../../test-support/stateHolders';
@@ -9,7 +9,16 @@ import { WorkOrderBloc } from '../WorkOrderBloc';
 import { eventually } from '../../../test-support/waits';
 
 /** A list's filters: the status, or none, and every other filter empty. */
-const filters = (status = '') => [status, '', '', '', '', '', ''] as const;
+const filters = (status = '') => ({
+  status,
+  type: '',
+  trade: '',
+  phase: '',
+  rinNo: '',
+  createdBy: '',
+  receiverId: '',
+});
+const at = (session: CmsSession, base = session.cmsUrl) => ({ base, token: session.token });
 
 const t = setUpRepositoryTests({ signIn: false });
 
@@ -34,28 +43,28 @@ const openDialogs = () => open;
 const pushed = (navigator: ReturnType<typeof fakeNavigator>) => navigator.pushNamed.mock.calls as unknown[][];
 const kinds = () => opened.map((entry) => entry.split(':')[1]);
 
-const values = (tradeId = 3): RfwiStep1Values => [
-  1,
-  2,
+const values = (tradeId = 3): RfwiStep1 => ({
+  phaseId: 1,
+  typeId: 2,
   tradeId,
-  [1],
-  '9:5',
-  '10:0',
-  '2026-12-01',
-  '2026-12-01',
-  'Zone 1',
-  '',
-  '',
-  '',
-  '',
-  '',
-  '11',
-  '',
-  '1',
-  '',
-  [111],
-  '',
-];
+  receivers: [1],
+  readyTime: '9:5',
+  commenceTime: '10:0',
+  readyDate: '2026-12-01',
+  commenceDate: '2026-12-01',
+  zone: 'Zone 1',
+  architectureDrawing: '',
+  structuralDrawing: '',
+  meDrawing: '',
+  shopDrawing: '',
+  materialApproval: '',
+  block: '11',
+  blockDescription: '',
+  levelId: '1',
+  levelDescription: '',
+  units: [111],
+  unitDescription: '',
+});
 
 async function photo(name: string): Promise<string> {
   const documents = t.fixture.platform.documents;
@@ -72,7 +81,7 @@ const saves = (session: CmsSession) =>
 /** The contractor's three creation steps, each under its own screen's navigator. */
 async function createThreeSteps(session: CmsSession, cmsUrl: string, tradeId = 3) {
   const step1 = fakeNavigator();
-  void bloc.createRFWIStep1(step1, cmsUrl, session.token, ...values(tradeId));
+  void bloc.createRFWIStep1(step1, cmsUrl, session.token, values(tradeId));
   await reached(() => step1.pushNamed.mock.calls.length === 1);
   const id = pushed(step1)[0][1] as string;
   bloc.urlImageListSink.next([await photo('site.jpg')]);
@@ -105,7 +114,7 @@ describe("the contractor's RFWI road", () => {
     const step3 = fakeNavigator();
     await bloc.createRFWICheckList(step3, offline, session.token, ['7_check', '12_notCheck'], id, true);
     expect(step3.popUntil).toHaveBeenCalledWith('/constructionMainPage');
-    await bloc.getRFWIList(offline, session.token, 1, '', '', '', '', '', '', '');
+    await bloc.getRFWIList(offline, session.token, 1, filters());
     expect(bloc.streams.rfwiList.value()?.find((row) => row.id === id)).toMatchObject({
       uploadStatus: 'Fail',
     });
@@ -119,7 +128,10 @@ describe("the contractor's RFWI road", () => {
       'save-checklist-v2',
       'save-request-step-3',
     ]);
-    const listed = (await t.fixture.repository.getRFWIList(offline, session.token, 1, ...filters()))!;
+    const { value: listed } = await t.fixture.repository.getRFWIList(at(session, offline), {
+      page: 1,
+      ...filters(),
+    });
     expect(listed.some((row) => row.id === id)).toBe(false);
     expect(listed.filter((row) => row.uploadStatus !== 'Success')).toEqual([]);
     // Every listed request reviewed: the last progress is the number done over the number listed.
@@ -136,7 +148,7 @@ describe("the contractor's RFWI road", () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     await bloc.getData(session.cmsUrl, session.token);
     const step1 = fakeNavigator();
-    void bloc.createRFWIStep1(step1, await deadOrigin(), session.token, ...values());
+    void bloc.createRFWIStep1(step1, await deadOrigin(), session.token, values());
     await reached(() => step1.pushNamed.mock.calls.length === 1);
     const offlineId = pushed(step1)[0][1] as string;
     expect(offlineId).toMatch(/^00000/);
@@ -184,6 +196,33 @@ describe("the contractor's RFWI road", () => {
     expect(openDialogs()).toBe(0);
   });
 
+  it.each<[string, (session: CmsSession) => void, string]>([
+    [
+      'answered with an error page',
+      (session) =>
+        t.server.stub.controls.failNext(1, { path: '/cms/api/user/rfi/v2/index', session: session.token }),
+      "The server's reply could not be read. Please try again.",
+    ],
+    [
+      'cut before its reply',
+      (session) =>
+        t.server.stub.controls.cutNext(1, { path: '/cms/api/user/rfi/v2/index', session: session.token }),
+      'No Network',
+    ],
+  ])('ends the sync with its message when the list is %s, reviewing nothing', async (_case, arm, message) => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    await t.fixture.repository.getRFWIList(at(session), { page: 1, ...filters() });
+    const reviews = () =>
+      cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('/response'));
+    arm(session);
+
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+
+    expect(t.fixture.toasts).toEqual([message]);
+    expect(reviews()).toEqual([]);
+    expect(openDialogs()).toBe(0);
+  });
+
   it('closes its dialog and stays on the page when a checklist edit fails', async () => {
     const navigator = fakeNavigator();
     await expect(
@@ -201,18 +240,16 @@ describe("the clerk of works' RFWI sync", () => {
     ['its decision pending', { step3UploadStatus: 'Fail' }, true],
   ])('with a request that has %s sends it again: %s', async (_, pending, sent) => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
-    const listed = await t.fixture.repository.getRFWIListForManager(
-      session.cmsUrl,
-      session.userId,
-      session.token,
-      1,
+    const { value: listed } = await t.fixture.repository.getRFWIListForManager(at(session), {
+      page: 1,
+      adminId: session.userId,
       ...filters('P'),
-    );
+    });
     // A request the earlier tests created may have no inspection to review yet: take the first
     // listed one that has.
     let row: RFWIReviewTableData | null = null;
     for (const entry of listed) {
-      row = await t.fixture.repository.reviewRFWIForManager(session.cmsUrl, entry.id!, session.token);
+      row = (await t.fixture.repository.reviewRFWIForManager(at(session), { id: entry.id! })).value;
       if (row) break;
     }
     if (!row) throw new Error('No listed request has a review');
@@ -230,7 +267,7 @@ describe("the clerk of works' RFWI sync", () => {
         session.token,
         session.cmsUrl,
         session.userId,
-        ...filters(),
+        filters(),
       ),
     ).toBe(true);
 
@@ -250,13 +287,70 @@ describe("the clerk of works' RFWI sync", () => {
         session.token,
         await deadOrigin(),
         session.userId,
-        ...filters(),
+        filters(),
       ),
     ).toBe(true);
     expect(t.fixture.toasts).toEqual(['No Network']);
     expect(progress).toEqual([0]);
     expect(openDialogs()).toBe(0);
   });
+});
+
+describe("the clerk of works' checklist page", () => {
+  it.each<[string, (session: CmsSession) => void, boolean, string[]]>([
+    ['taken', () => undefined, true, []],
+    [
+      'answered with an error page',
+      (session) =>
+        t.server.stub.controls.failNext(1, {
+          path: '/cms/api/admin/rfi/v2/save-checklist',
+          session: session.token,
+        }),
+      false,
+      ["The server's reply could not be read. Please try again."],
+    ],
+    [
+      'refused',
+      (session) =>
+        t.server.stub.controls.refuseCmsNext(0, 'Refused', 1, {
+          path: '/cms/api/admin/rfi/v2/save-checklist',
+          session: session.token,
+          payload: { messge: 'The checklist is closed.' },
+        }),
+      false,
+      ['The checklist is closed.'],
+    ],
+  ])(
+    '%s: the page closes only when the ticks went, and says why when not',
+    async (_case, arm, closes, toasts) => {
+      const session = await cmsSession(t.server.stub, 'manager@example.com');
+      const { value: listed } = await t.fixture.repository.getRFWIListForManager(at(session), {
+        page: 1,
+        adminId: session.userId,
+        ...filters('P'),
+      });
+      let row: RFWIReviewTableData | null = null;
+      for (const entry of listed) {
+        row = (await t.fixture.repository.reviewRFWIForManager(at(session), { id: entry.id! })).value;
+        // A trade without a checklist has a checklist record without an id: nothing to tick.
+        if (row?.checklistSession?.id != null) break;
+      }
+      if (row?.checklistSession?.id == null) throw new Error('No listed request has a checklist');
+      arm(session);
+
+      const result = await bloc.submitCheckListForManager(
+        session.cmsUrl,
+        session.token,
+        row.id!,
+        row.currentInspection!,
+        String(row.checklistSession.id),
+        [],
+      );
+
+      expect(result).toBe(closes ? row.id : null);
+      expect(t.fixture.toasts).toEqual(toasts);
+    },
+  );
 });
 
 describe('the RFWI streams and look-ups', () => {
@@ -274,13 +368,13 @@ describe('the RFWI streams and look-ups', () => {
 
   it("opens a passed request's PDF, and writes nothing for an error page", async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
-    const [passed] = await t.fixture.repository.getRFWIListForManager(
-      session.cmsUrl,
-      session.userId,
-      session.token,
-      1,
+    const {
+      value: [passed],
+    } = await t.fixture.repository.getRFWIListForManager(at(session), {
+      page: 1,
+      adminId: session.userId,
       ...filters('C'),
-    );
+    });
     const documents = t.fixture.platform.documents;
 
     const path = await bloc.printRFWIPDF(fakeNavigator(), session.cmsUrl, session.token, passed);

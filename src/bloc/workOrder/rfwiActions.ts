@@ -1,15 +1,30 @@
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
-import type { JsonValue } from '../../data/model/kit';
-import type { RfwiStep1Values } from '../../repository/rfwiUploads';
+import type { RfwiFilters } from '../../repository/rfwiLists';
+import type { RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
+import { answered, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
 
+export type { RfwiFilters } from '../../repository/rfwiLists';
+export type { RfwiJustification, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
+
 const HOME = '/constructionMainPage';
+
+/** The list without a filter: every filter the empty text. */
+export const NO_FILTERS: RfwiFilters = {
+  status: '',
+  type: '',
+  trade: '',
+  phase: '',
+  rinNo: '',
+  createdBy: '',
+  receiverId: '',
+};
 
 /** The contractor's side of the requests for work inspection. */
 export const rfwiActions = {
@@ -28,9 +43,9 @@ export const rfwiActions = {
     navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
-    ...values: RfwiStep1Values
+    values: RfwiStep1,
   ): Promise<unknown> {
-    const id = await withProgress(() => this.repository.createRFWI(cmsUrl, token, ...values));
+    const id = await withProgress(() => this.repository.createRFWI({ base: cmsUrl, token }, values));
     return navigator.pushNamed('/createRFWIStep2', id);
   },
 
@@ -39,9 +54,12 @@ export const rfwiActions = {
     navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
-    ...args: [...RfwiStep1Values, requestId: string]
+    values: RfwiStep1,
+    requestId: string,
   ): Promise<unknown> {
-    const id = await withProgress(() => this.repository.editRFWIStep1(cmsUrl, token, ...args));
+    const id = await withProgress(() =>
+      this.repository.editRFWIStep1({ base: cmsUrl, token }, { ...values, requestId }),
+    );
     return navigator.pushNamed('/createRFWIStep2', id);
   },
 
@@ -60,7 +78,9 @@ export const rfwiActions = {
     onRequestId?: (id: string) => void,
   ): Promise<unknown> {
     const photos = this.streams.urlImageList.value() ?? [];
-    const id = await withProgress(() => this.repository.createRFWIStep2(cmsUrl, token, requestId, photos));
+    const id = await withProgress(() =>
+      this.repository.createRFWIStep2({ base: cmsUrl, token }, { requestId, photos }),
+    );
     onRequestId?.(id);
     const row = await this.repository.selectRFWIReviewBasedOnRequestId(id);
     const trade = row ? await this.repository.selectCheckList(row.typeId, row.tradeId) : null;
@@ -87,17 +107,16 @@ export const rfwiActions = {
     const row = await this.repository.selectRFWIReviewBasedOnRequestId(requestId);
     if (!row?.id || row.inspectionId === null) throw new Error(`No stored RFWI has the id ${requestId}`);
     const { id, inspectionId, checklistId } = row;
+    const session = { base: cmsUrl, token };
     await withProgress(async () => {
-      const stored = await this.repository.createChecklist(
-        cmsUrl,
-        token,
+      const stored = await this.repository.createChecklist(session, {
         inspectionId,
         checklistId,
         answers,
-        id,
+        requestId: id,
         submit,
-      );
-      if (submit) await this.repository.callCreateRFWIMethod(cmsUrl, token, stored);
+      });
+      if (submit) await this.repository.callCreateRFWIMethod(session, stored);
     });
     navigator.popUntil(HOME);
   },
@@ -112,7 +131,9 @@ export const rfwiActions = {
     submit: boolean,
   ): Promise<void> {
     // A failure closes the dialog and reaches the caller, who says so; the page stays.
-    await withProgress(() => this.repository.editRFWICheckList(cmsUrl, token, answers, requestId, submit));
+    await withProgress(() =>
+      this.repository.editRFWICheckList({ base: cmsUrl, token }, { answers, requestId, submit }),
+    );
     navigator.popUntil(HOME);
   },
 
@@ -122,9 +143,9 @@ export const rfwiActions = {
     token: string,
     requestId: string,
   ): Promise<RFWIReviewTableData | null> {
-    const row = await this.repository.reviewRFWI(cmsUrl, token, requestId);
-    this.rfwiReviewSink.next(row);
-    return row;
+    const { value } = await this.repository.reviewRFWI({ base: cmsUrl, token }, { id: requestId });
+    this.rfwiReviewSink.next(value);
+    return value;
   },
 
   async getRFWIList(
@@ -132,75 +153,36 @@ export const rfwiActions = {
     cmsUrl: string,
     token: string,
     page: number,
-    status: string,
-    type: string,
-    trade: string,
-    phase: string,
-    rinNo: string,
-    createdBy: string,
-    receiverId: string,
+    filters: RfwiFilters,
   ): Promise<void> {
     this.rfwiListSink.next(
-      await this.repository.getRFWIList(
-        cmsUrl,
-        token,
-        page,
-        status,
-        type,
-        trade,
-        phase,
-        rinNo,
-        createdBy,
-        receiverId,
-      ),
+      (await this.repository.getRFWIList({ base: cmsUrl, token }, { page, ...filters })).value,
     );
   },
 
+  /** The contractor takes the proposed times. */
   confirmAcceptForContractor(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
-    inspectionId: number,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
-  ): Promise<JsonValue | false> {
-    return withProgress(() =>
-      this.repository.confirmAcceptForContractor(
-        cmsUrl,
-        token,
-        inspectionId,
-        readyTime,
-        commenceTime,
-        readyDate,
-        commenceDate,
-      ),
+    times: RfwiTimes,
+  ): Promise<Answered> {
+    return withProgress(async () =>
+      answered(await this.repository.confirmAcceptForContractor({ base: cmsUrl, token }, times)),
     );
   },
 
+  /** The contractor proposes new times. */
   submitReschedule(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
-    inspectionId: number,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
-  ): Promise<JsonValue | false> {
-    return withProgress(() =>
-      this.repository.submitReschedule(
-        cmsUrl,
-        token,
-        inspectionId,
-        readyTime,
-        commenceTime,
-        readyDate,
-        commenceDate,
-      ),
+    times: RfwiTimes,
+  ): Promise<Answered> {
+    return withProgress(async () =>
+      answered(await this.repository.submitReschedule({ base: cmsUrl, token }, times)),
     );
   },
 
@@ -210,8 +192,10 @@ export const rfwiActions = {
     cmsUrl: string,
     token: string,
     requestId: string,
-  ): Promise<JsonValue | false> {
-    return withProgress(() => this.repository.cancelRFWI(cmsUrl, token, requestId));
+  ): Promise<Answered> {
+    return withProgress(async () =>
+      answered(await this.repository.cancelRFWI({ base: cmsUrl, token }, { id: requestId })),
+    );
   },
 
   /**
@@ -225,6 +209,7 @@ export const rfwiActions = {
     cmsUrl: string,
   ): Promise<void> {
     const repository = this.repository;
+    const session = { base: cmsUrl, token };
     return runRfwiSync(this.streams.percentage, {
       dialogFirst: true,
       failed: () => repository.selectReviewRFWI(),
@@ -236,10 +221,10 @@ export const rfwiActions = {
           row.checklistUploadStatus,
           row.rfwiSubmitStatus,
         ].includes('Fail'),
-      resend: (id) => repository.callCreateRFWIMethod(cmsUrl, token, id),
-      refreshMasters: async () => (await repository.getAdmins(cmsUrl, token)) !== null,
-      list: () => repository.getRFWIList(cmsUrl, token, 1, '', '', '', '', '', '', ''),
-      review: (id) => repository.reviewRFWI(cmsUrl, token, id),
+      resend: (id) => repository.callCreateRFWIMethod(session, id),
+      refreshMasters: () => repository.getAdmins(session),
+      list: () => repository.getRFWIList(session, { page: 1, ...NO_FILTERS }),
+      review: (id) => repository.reviewRFWI(session, { id }),
     });
   },
 };

@@ -1,9 +1,11 @@
 import type { Admin, MasterDataData } from '../../data/db/tables/masters';
 import type { RFWIReportTableData, RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
-import type { JsonValue } from '../../data/model/kit';
 import type { CurrentInspection } from '../../data/model/rfwi';
-import type { CommentInput } from '../../repository/rfwiInspection';
+import type { CommentInput, InspectionRun } from '../../repository/rfwiInspection';
+import type { RfwiFilters } from '../../repository/rfwiLists';
+import type { RfwiJustification, RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
+import { answered, failureMessage, toast, toastFailure, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
@@ -16,9 +18,9 @@ export const rfwiManagerActions = {
     requestId: string,
     token: string,
   ): Promise<RFWIReviewTableData | null> {
-    const row = await this.repository.reviewRFWIForManager(cmsUrl, requestId, token);
-    this.rfwiReviewSink.next(row);
-    return row;
+    const { value } = await this.repository.reviewRFWIForManager({ base: cmsUrl, token }, { id: requestId });
+    this.rfwiReviewSink.next(value);
+    return value;
   },
 
   async getRFWIListForManager(
@@ -27,28 +29,11 @@ export const rfwiManagerActions = {
     adminId: number | null,
     token: string,
     page: number,
-    status: string,
-    type: string,
-    trade: string,
-    phase: string,
-    rinNo: string,
-    createdBy: string,
-    receiverId: string,
+    filters: RfwiFilters,
   ): Promise<void> {
+    const session = { base: cmsUrl, token };
     this.rfwiListSink.next(
-      await this.repository.getRFWIListForManager(
-        cmsUrl,
-        adminId,
-        token,
-        page,
-        status,
-        type,
-        trade,
-        phase,
-        rinNo,
-        createdBy,
-        receiverId,
-      ),
+      (await this.repository.getRFWIListForManager(session, { page, adminId, ...filters })).value,
     );
   },
 
@@ -63,15 +48,10 @@ export const rfwiManagerActions = {
     token: string,
     cmsUrl: string,
     adminId: number | null,
-    status: string,
-    type: string,
-    trade: string,
-    phase: string,
-    rinNo: string,
-    createdBy: string,
-    receiverId: string,
+    filters: RfwiFilters,
   ): Promise<true> {
     const repository = this.repository;
+    const session = { base: cmsUrl, token };
     await runRfwiSync(this.streams.percentage, {
       dialogFirst: false,
       failed: () => repository.selectReviewRFWI(),
@@ -82,23 +62,10 @@ export const rfwiManagerActions = {
           row.step2UploadStatus,
           row.step3UploadStatus,
         ].includes('Fail'),
-      resend: (id) => repository.callFunction(cmsUrl, token, id),
-      refreshMasters: async () => (await repository.getAdminList(cmsUrl)) !== null,
-      list: () =>
-        repository.getRFWIListForManager(
-          cmsUrl,
-          adminId,
-          token,
-          1,
-          status,
-          type,
-          trade,
-          phase,
-          rinNo,
-          createdBy,
-          receiverId,
-        ),
-      review: (id) => repository.reviewRFWIForManager(cmsUrl, id, token),
+      resend: (id) => repository.callFunction(session, id),
+      refreshMasters: () => repository.getAdminList(session),
+      list: () => repository.getRFWIListForManager(session, { page: 1, adminId, ...filters }),
+      review: (id) => repository.reviewRFWIForManager(session, { id }),
     });
     return true;
   },
@@ -112,9 +79,12 @@ export const rfwiManagerActions = {
     comments: readonly CommentInput[],
     token: string,
     responseText: string,
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     return withProgress(() =>
-      this.repository.editInspectionStep1(cmsUrl, token, responseId, comments, row, responseText),
+      this.repository.editInspectionStep1(
+        { base: cmsUrl, token },
+        { responseId, comments, row, responseText },
+      ),
     );
   },
 
@@ -125,11 +95,11 @@ export const rfwiManagerActions = {
     cmsUrl: string,
     token: string,
     row: RFWIReviewTableData,
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     const photos = this.streams.urlImage.value();
     if (!photos) throw new Error('The stepper holds no photo list');
     const paths = photos.map((photo) => (typeof photo === 'string' ? photo : (photo.imagePath ?? '')));
-    return withProgress(() => this.repository.editInspectionStep2(cmsUrl, token, row, paths));
+    return withProgress(() => this.repository.editInspectionStep2({ base: cmsUrl, token }, { row, paths }));
   },
 
   editInspectionStep3(
@@ -145,25 +115,30 @@ export const rfwiManagerActions = {
     commenceDate: string,
     cowSignature: string,
     contractorSignature: string,
-  ): Promise<string> {
+  ): Promise<InspectionRun> {
     return withProgress(() =>
       this.repository.editInspectionStep3(
-        cmsUrl,
-        token,
-        reinspection,
-        row,
-        readyTime,
-        commenceTime,
-        readyDate,
-        commenceDate,
-        cowSignature,
-        contractorSignature,
+        { base: cmsUrl, token },
+        {
+          reinspection,
+          row,
+          readyTime,
+          commenceTime,
+          readyDate,
+          commenceDate,
+          cowSignature,
+          contractorSignature,
+        },
       ),
     );
   },
 
-  /** No dialog of its own: the checklist page closes itself with the result. */
-  submitCheckListForManager(
+  /**
+   * No dialog of its own: the checklist page closes itself with the request's id once the ticks
+   * went, or were kept to go with the next sync. An answer refused or not read keeps the page,
+   * with its message.
+   */
+  async submitCheckListForManager(
     this: WorkOrderState,
     cmsUrl: string,
     token: string,
@@ -171,57 +146,42 @@ export const rfwiManagerActions = {
     current: CurrentInspection,
     checklistId: string,
     ticked: readonly string[],
-  ): Promise<string> {
-    return this.repository.submitCheckListForManager(cmsUrl, token, requestId, current, checklistId, ticked);
+  ): Promise<string | null> {
+    const { id, sent } = await this.repository.submitCheckListForManager(
+      { base: cmsUrl, token },
+      { id: requestId, current, checklistId, ticked },
+    );
+    const checklist = sent.checklist;
+    if (checklist === undefined || checklist.kind === 'success' || checklist.kind === 'unreachable')
+      return id;
+    // The repository has shown a refusal's own text already.
+    if (checklist.kind !== 'refused') toast(failureMessage(checklist));
+    return null;
   },
 
+  /** The clerk of works takes the proposed times. */
   confirmAccept(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsUrl: string,
-    inspectionId: number,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
     token: string,
-  ): Promise<JsonValue | false> {
-    return withProgress(() =>
-      this.repository.confirmAccept(
-        cmsUrl,
-        inspectionId,
-        readyTime,
-        commenceTime,
-        readyDate,
-        commenceDate,
-        token,
-      ),
+    times: RfwiTimes,
+  ): Promise<Answered> {
+    return withProgress(async () =>
+      answered(await this.repository.confirmAccept({ base: cmsUrl, token }, times)),
     );
   },
 
+  /** The clerk of works rejects the proposed times with new ones and why. */
   submitJustification(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsUrl: string,
-    inspectionId: number,
-    justification: string,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
     token: string,
-  ): Promise<JsonValue | false> {
-    return withProgress(() =>
-      this.repository.submitJustification(
-        cmsUrl,
-        inspectionId,
-        justification,
-        readyTime,
-        commenceTime,
-        readyDate,
-        commenceDate,
-        token,
-      ),
+    justification: RfwiJustification,
+  ): Promise<Answered> {
+    return withProgress(async () =>
+      answered(await this.repository.submitJustification({ base: cmsUrl, token }, justification)),
     );
   },
 
@@ -231,53 +191,65 @@ export const rfwiManagerActions = {
     cmsUrl: string,
     requestId: number,
     token: string,
-  ): Promise<JsonValue | false> {
-    return withProgress(() => this.repository.rejectRequest(cmsUrl, String(requestId), token));
+  ): Promise<Answered> {
+    return withProgress(async () =>
+      answered(await this.repository.rejectRequest({ base: cmsUrl, token }, { id: String(requestId) })),
+    );
   },
 
   /** Writes the stored master data, or null when none could be had, for the creation screen. */
   async getAdmins(this: WorkOrderState, cmsUrl: string, token: string): Promise<void> {
-    this.adminsSink.next(await this.repository.getAdmins(cmsUrl, token));
+    this.adminsSink.next((await this.repository.getAdmins({ base: cmsUrl, token })).value);
   },
 
-  getData(this: WorkOrderState, cmsUrl: string, token: string): Promise<MasterDataData | null> {
-    return this.repository.getAdmins(cmsUrl, token);
+  async getData(this: WorkOrderState, cmsUrl: string, token: string): Promise<MasterDataData | null> {
+    return (await this.repository.getAdmins({ base: cmsUrl, token })).value;
   },
 
-  getAdminList(this: WorkOrderState, cmsUrl: string): Promise<Admin[] | null> {
-    return this.repository.getAdminList(cmsUrl);
+  /** The receivers; null when they could not be had. */
+  async getAdminList(this: WorkOrderState, cmsUrl: string): Promise<Admin[] | null> {
+    const { value, failure } = await this.repository.getAdminList({ base: cmsUrl, token: null });
+    return failure ? null : value;
   },
 
-  /** Writes the stored report, or null when none could be had, so the screens show "No item". */
+  /**
+   * Writes the stored report, or null when none could be had, so the screens show "No item"; a
+   * refresh that failed says so.
+   */
   async getRfwiReport(this: WorkOrderState, cmsUrl: string, token: string): Promise<void> {
-    this.rfwiReportSink.next(await this.repository.getRfwiReport(cmsUrl, token));
+    const { value, failure } = await this.repository.getRfwiReport({ base: cmsUrl, token });
+    if (failure) toastFailure(failure);
+    this.rfwiReportSink.next(value);
   },
 
-  getRFWIReportBasedOnPhases(
+  async getRFWIReportBasedOnPhases(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
     phaseId: number,
   ): Promise<RFWIReportTableData | null> {
-    return withProgress(async () => {
-      const row = await this.repository.getRFWIReportBasedOnPhases(cmsUrl, token, phaseId);
-      this.rfwiReportSink.next(row);
-      return row;
-    });
+    const { value, failure } = await withProgress(() =>
+      this.repository.getRfwiReport({ base: cmsUrl, token }, { phaseId }),
+    );
+    if (failure) toastFailure(failure);
+    this.rfwiReportSink.next(value);
+    return value;
   },
 
   selectRFWIReport(this: WorkOrderState): Promise<RFWIReportTableData | null> {
     return this.repository.selectRFWIReport();
   },
 
-  printRFWIPDF(
+  /** The request's PDF file; null, after its message, when it could not be had. */
+  async printRFWIPDF(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
     row: RFWITableData,
   ): Promise<string | null> {
-    return withProgress(() => this.repository.printRFWIPDF(cmsUrl, token, row));
+    const outcome = await withProgress(() => this.repository.printRFWIPDF({ base: cmsUrl, token }, row));
+    return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : null;
   },
 };

@@ -2,12 +2,15 @@
  * The RFWI list synchronisation of either side: the requests not yet fully sent go again, one by
  * one, each guarded on its own (a request that cannot be sent is logged and the next one goes
  * on); then the master data and page 1 of the list are refreshed and every listed request is
- * reviewed, the progress being the number reviewed over the number listed.
+ * reviewed, the progress being the number reviewed over the number listed. A refresh that fails
+ * ends the sync with its message ("No Network" without a reply): reviewing the stored list instead
+ * would pass the old rows off as the server's.
  */
 import type { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
+import type { Cached, Failure } from '../../data/outcome';
 import { platform } from '../../platform/platform';
 import type { Latest } from '../../platform/stream';
-import { errorText, toast } from '../messages';
+import { errorMessage, errorText, failureMessage, toast } from '../messages';
 
 export const NO_NETWORK = 'No Network';
 
@@ -17,9 +20,9 @@ export interface RfwiSync {
   /** Whether a stored request has a piece still to send. */
   due: (row: RFWIReviewTableData) => boolean;
   resend: (id: string) => Promise<unknown>;
-  /** False when the master data could not be had. */
-  refreshMasters: () => Promise<boolean>;
-  list: () => Promise<RFWITableData[]>;
+  /** The master data the sync needs; its failure ends the sync. */
+  refreshMasters: () => Promise<Cached<unknown>>;
+  list: () => Promise<Cached<RFWITableData[]>>;
   review: (id: string) => Promise<unknown>;
   /** The contractor's dialog opens before the failed requests are read, the clerk of works' after. */
   dialogFirst: boolean;
@@ -31,6 +34,7 @@ export async function runRfwiSync(
   sync: RfwiSync,
 ): Promise<void> {
   const dialogs = platform().dialogs;
+  const stop = (failure: Failure) => toast(failureMessage(failure, { unreachable: NO_NETWORK }));
   let open = false;
   const show = () => {
     open = true;
@@ -49,17 +53,19 @@ export async function runRfwiSync(
       }
     }
     try {
-      if (!(await sync.refreshMasters())) throw new Error('The RFWI master data could not be had');
+      const masters = await sync.refreshMasters();
+      if (masters.failure) return stop(masters.failure);
       const listed = await sync.list();
+      if (listed.failure) return stop(listed.failure);
       let done = 0;
-      for (const row of listed) {
+      for (const row of listed.value) {
         if (row.id !== null) await sync.review(row.id);
         done += 1;
-        progress.sink.next(done / listed.length);
+        progress.sink.next(done / listed.value.length);
       }
     } catch (error) {
       platform().log(errorText(error));
-      toast(NO_NETWORK);
+      toast(errorMessage(error, { unreachable: NO_NETWORK }));
     }
   } finally {
     if (open) dialogs.pop();

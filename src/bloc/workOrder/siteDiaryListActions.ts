@@ -1,5 +1,6 @@
 import type { TarnovaRepository } from '../../repository/TarnovaRepository';
 import type { RepositoryMethods } from '../NcrBloc';
+import { toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
 import type { ScreenNavigator } from './workItemSupport';
 import type { WorkOrderState } from './streams';
@@ -20,7 +21,8 @@ export type SiteDiaryListRepository = RepositoryMethods<
  */
 export const siteDiaryListActions = {
   async getEsiteDailyReport(this: WorkOrderState, accessToken: string, cmsBaseUrl: string, page: number) {
-    this.esiteDiaryReportSink.next(await this.repository.getEsiteDailyReport(accessToken, cmsBaseUrl, page));
+    const session = { base: cmsBaseUrl, token: accessToken };
+    this.esiteDiaryReportSink.next((await this.repository.getEsiteDailyReport(session, { page })).value);
   },
 
   async getEsiteDailyReportForManager(
@@ -29,12 +31,16 @@ export const siteDiaryListActions = {
     cmsBaseUrl: string,
     page: number,
   ) {
+    const session = { base: cmsBaseUrl, token: accessToken };
     this.esiteDiaryReportSink.next(
-      await this.repository.getEsiteDailyReportForManager(accessToken, cmsBaseUrl, page),
+      (await this.repository.getEsiteDailyReportForManager(session, { page })).value,
     );
   },
 
-  /** True once the server answered the hand-in, whatever it said; the list reloads either way. */
+  /**
+   * True once the server answered the hand-in, whatever it said, and the list reloads; a refusal
+   * shows the server's text, and no reply its message.
+   */
   async submitEsd(
     this: WorkOrderState,
     _navigator: ScreenNavigator,
@@ -42,30 +48,36 @@ export const siteDiaryListActions = {
     accessToken: string,
     diaryId: string,
   ): Promise<true | undefined> {
-    const answer = await withProgress(() =>
-      this.repository.submitEsdToReview(cmsBaseUrl, accessToken, diaryId),
+    const outcome = await withProgress(() =>
+      this.repository.submitEsdToReview({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
     );
-    return answer === false ? undefined : true;
+    return toastFailure(outcome) || outcome.kind === 'refused' ? true : undefined;
   },
 
-  /** The path of the diary's PDF file, or false. */
-  printEsd(
+  /** The path of the diary's PDF file, or false after its message. */
+  async printEsd(
     this: WorkOrderState,
     _navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
     diaryId: string,
-  ) {
-    return withProgress(() => this.repository.printEsd(cmsBaseUrl, accessToken, diaryId));
+  ): Promise<string | false> {
+    const outcome = await withProgress(() =>
+      this.repository.printEsd({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
+    );
+    return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : false;
   },
 
-  printEsdForManager(
+  async printEsdForManager(
     this: WorkOrderState,
     _navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
     diaryId: string,
-  ) {
-    return withProgress(() => this.repository.printEsdForManager(cmsBaseUrl, accessToken, diaryId));
+  ): Promise<string | false> {
+    const outcome = await withProgress(() =>
+      this.repository.printEsdForManager({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
+    );
+    return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : false;
   },
 };

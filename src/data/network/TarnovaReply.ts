@@ -1,5 +1,9 @@
 import { isJsonObject, type JsonValue } from '../model/kit';
-import { readReply, type ReplyClass } from '../response/BaseResponse';
+import { readReply, type BaseResponse, type ReplyClass } from '../response/BaseResponse';
+import { failureOfError, refused, success, unreachable, unreadable, type Outcome } from '../outcome';
+
+/** The main server's status of an accepted request. */
+const ACCEPTED = 101;
 
 /** Raised when a reply cannot be read as a reply record: a failed status, or a body that is no JSON object. */
 export class ReplyReadError extends Error {
@@ -59,4 +63,63 @@ export class TarnovaReply<R = unknown> {
       throw error;
     }
   }
+
+  /**
+   * The reply as an outcome: status 101 a success with the record read, another status a refusal
+   * with the server's first reason; a reply that does not read unreadable. The forwarder's own 502
+   * (it could not reach the main server) is no reply.
+   */
+  outcome(): Outcome<R>;
+  outcome<T extends BaseResponse>(type: ReplyClass<T>): Outcome<T>;
+  outcome<T>(type?: ReplyClass<T>): Outcome<R | T> {
+    const lost = forwarderFailure(this.statusCode, this.error);
+    if (lost) return lost;
+    let record: R | T;
+    try {
+      record = type ? this.read(type) : this.read();
+    } catch (error) {
+      return unreadable(error instanceof Error ? error.message : String(error));
+    }
+    const { status, error_message: reasons } = record as BaseResponse;
+    return status === ACCEPTED ? success(record) : refused(reasons?.[0] ?? '', status ?? undefined);
+  }
+}
+
+/**
+ * The forwarder's own 502, `{"error": "Cannot reach the main server (ECONNREFUSED)"}`: no reply of
+ * the server behind it, and not sent when the forwarder could not even connect.
+ */
+export function forwarderFailure(statusCode: number, text: string | undefined): Outcome<never> | undefined {
+  if (statusCode !== 502 || text === undefined) return undefined;
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(body) || typeof body.error !== 'string' || Object.keys(body).length !== 1)
+    return undefined;
+  const failure = failureOfError(new Error(body.error));
+  return failure.kind === 'unreachable' ? failure : unreachable(true, body.error);
+}
+
+/** A request that got no reply: sent unless the error says it never left. */
+export function noReply(error: unknown): Outcome<never> {
+  const failure = failureOfError(error);
+  if (failure.kind === 'unreachable') return failure;
+  return unreachable(true, error instanceof Error ? error.message : String(error));
+}
+
+/** A main-server send as an outcome: a send that got no reply is unreachable, never an exception. */
+export async function sendOutcome<R, T extends BaseResponse = R & BaseResponse>(
+  send: () => Promise<TarnovaReply<R>>,
+  type?: ReplyClass<T>,
+): Promise<Outcome<T>> {
+  let reply: TarnovaReply<R>;
+  try {
+    reply = await send();
+  } catch (error) {
+    return noReply(error);
+  }
+  return (type ? reply.outcome(type) : reply.outcome()) as Outcome<T>;
 }

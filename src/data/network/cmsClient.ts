@@ -40,25 +40,6 @@ export interface CmsMultipart {
   files: ReadonlyArray<{ readonly field: string; readonly path: string }>;
 }
 
-/**
- * What the CMS server answers a write: by its convention "status" (1 for success) and "message",
- * decoded and handed on whole.
- */
-export type CmsAnswer = { readonly [key: string]: JsonValue };
-
-export const CMS_SUCCESS = 1;
-
-export function isCmsSuccess(answer: CmsAnswer | null | undefined): answer is CmsAnswer {
-  return answer?.status === CMS_SUCCESS;
-}
-
-/** The answer's "message" as text; empty when it has none. */
-export function cmsMessage(answer: CmsAnswer | null | undefined): string {
-  const message = answer?.message;
-  if (message === null || message === undefined) return '';
-  return typeof message === 'string' ? message : JSON.stringify(message);
-}
-
 /** A file of a multipart request could not be read: nothing was sent. */
 export class UnreadableFileError extends Error {
   constructor(
@@ -216,10 +197,15 @@ export class CmsClient {
     this.transport?.close();
   }
 
-  private write(lines: string[]): void {
+  /** A line of the log at warning level: what a failed call was. */
+  warn(line: string): void {
+    this.write([line], 'WARNING');
+  }
+
+  private write(lines: string[], level: 'INFO' | 'WARNING' = 'INFO'): void {
     try {
       const stamp = new Date().toISOString();
-      for (const line of lines) this.log(`INFO: ${stamp}: ${line}`);
+      for (const line of lines) this.log(`${level}: ${stamp}: ${line}`);
     } catch {
       // The log is a debugging aid; it never fails a request.
     }

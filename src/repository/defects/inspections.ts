@@ -20,6 +20,7 @@ import { platform } from '../../platform/platform';
 import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from '../frame';
 import { baseName, currentProject, jobText, reportFailure, sent } from '../workItems/uploadFrame';
 import { inspectionRow } from './listSync';
+import { errorMessage } from '../../data/outcome';
 
 /** The job's time: milliseconds since the epoch, taken once at the start of the call. */
 const jobTime = (): number => Number(platform().clock.nowMicros() / 1000n);
@@ -77,7 +78,7 @@ async function serverReachable(): Promise<true | false | null> {
   try {
     return (await platform().connectivity.lookupHost(platform().settings.mainBaseUrl)) ? true : null;
   } catch (error) {
-    toast(errorText(error));
+    toast(errorMessage(error));
     return false;
   }
 }
@@ -90,7 +91,7 @@ async function signOff(repository: RepositoryContext, job: InspectionJob): Promi
     return true;
   } catch (error) {
     log(`=== Sign-off of ${job.inspectionId} not queued: ${errorText(error)} ===`);
-    toast(errorText(error));
+    toast(errorMessage(error));
     return false;
   }
 }
@@ -136,7 +137,7 @@ export const inspectionMethods = {
       return await this.dao.selectDefect(Number(row.vacantPossessionId));
     } catch (error) {
       log(`=== Inspection not opened: ${errorText(error)} ===`);
-      toast(errorText(error));
+      toast(errorMessage(error));
       return null;
     }
   },
@@ -303,7 +304,7 @@ export const inspectionMethods = {
       reply = await sent(this.service.deleteDefectVPOffline(token, row.uniqueTimeStamp));
     } catch (error) {
       log(`=== Case ${row.id} not deleted: ${errorText(error)} ===`);
-      toast(errorText(error));
+      toast(errorMessage(error));
       return false;
     }
     if (replyStatus(reply) === STATUS.success) await this.dao.deleteWorkOrderItem(row.id);

@@ -27,8 +27,9 @@ import {
   type RepositoryContext,
   type ScreenContext,
 } from '../frame';
-import { currentProject, isOfflineId, NO_NETWORK, NoConnectionError, sent } from '../workItems/uploadFrame';
+import { currentProject, isOfflineId, sent } from '../workItems/uploadFrame';
 import { foldPage, nestedId, workOrderRow, type CachedBand, type WorkItemBand } from '../workItems/listSync';
+import { errorMessage } from '../../data/outcome';
 
 // ---------------------------------------------------------------------------------------------
 // Rows from server records.
@@ -283,7 +284,7 @@ export const defectListMethods = {
       });
     } catch (error) {
       log(`=== Cases of inspection ${inspection.vacantPossessionId} not refreshed: ${errorText(error)} ===`);
-      toast(error instanceof NoConnectionError ? NO_NETWORK : errorText(error));
+      toast(errorMessage(error));
     }
     return this.dao.selectVPCaseEditor(inspection);
   },

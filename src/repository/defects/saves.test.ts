@@ -122,7 +122,7 @@ describe('the JSON sends', () => {
   it('a case without one of its categories is kept offline with the reason shown', async () => {
     expect(await fixture.repository.createDefect(token, newCase({ categoryThree: null }))).toBe(true);
     expect((await stored())[0]).toMatchObject({ uploadStatus: 'Fail' });
-    expect(fixture.toasts[0]).toMatch(/category_three/);
+    expect(fixture.toasts).toEqual(['The case has no category three.']);
   });
 
   it('offline, an edit keeps the case "Fail" and the photos still to send, dropping the server’s', async () => {

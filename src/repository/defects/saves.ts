@@ -32,7 +32,7 @@ type Category = { readonly id: JsonValue } | null | undefined;
 
 /** A category's id; the case cannot be sent without each of its four categories. */
 function categoryId(category: Category, key: string): JsonValue {
-  if (!category) throw new TypeError(`${key}: the case has no such category`);
+  if (!category) throw new Error(`The case has no ${key.replace('_', ' ')}.`);
   return category.id;
 }
 

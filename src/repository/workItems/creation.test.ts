@@ -164,11 +164,9 @@ describe('with the server out of reach the record is kept on the device', () => 
     }
   });
 
-  it('a work order without photos shows the error’s own text', async () => {
+  it('a work order without photos says so in plain words, never the socket error’s text', async () => {
     const row = (await fixture.offline.submitWorkOrder(token, newWorkOrder())) as WorkOrder;
-    expect(fixture.toasts).toHaveLength(1);
-    expect(fixture.toasts[0]).not.toBe('No Network Connection');
-    expect(fixture.toasts[0]).toMatch(/ECONNREFUSED/);
+    expect(fixture.toasts).toEqual(['No Network Connection']);
     expect(row).toMatchObject({ uploadStatus: 'Fail' });
     expect(row.id).toMatch(OFFLINE_ID);
   });
@@ -230,8 +228,8 @@ describe('a create whose reply does not come within the time-out', () => {
   it.each<Kind>([
     [
       'a work order',
-      // This create shows the error's own text, whatever it is.
-      `No reply from the server within ${TIMEOUT_MS / 1000} s`,
+      // A reply that never came is no network, also for the create that shows other errors' own text.
+      'No Network Connection',
       () => newWorkOrder(),
       (r, row) => r.submitWorkOrder(token, row),
       (r, row) => r.reuploadNewWorkOrder(token, row),

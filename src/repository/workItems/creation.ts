@@ -28,6 +28,7 @@ import {
   storeImageRows,
   timestampText,
 } from './uploadFrame';
+import { errorMessage } from '../../data/outcome';
 
 export const WORK_REQUEST_CREATED = { workflow: '1000', description: 'Work Request Created' } as const;
 
@@ -130,7 +131,7 @@ export const creationMethods = {
       (stored) => this.dao.insert(stored),
       (error) => {
         log(`=== Work order kept on the device: ${errorText(error)} ===`);
-        toast(errorText(error));
+        toast(errorMessage(error));
         return keptOffline(this, row);
       },
     );

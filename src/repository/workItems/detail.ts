@@ -32,6 +32,7 @@ import {
 } from '../frame';
 import { dueDateText } from './listSync';
 import { carried } from './uploadFrame';
+import { errorMessage } from '../../data/outcome';
 
 /** A value of any JSON kind as text: the digits of a number, absent as null. */
 function anyText(value: JsonValue | undefined): string | null {
@@ -97,7 +98,7 @@ export const detailMethods = {
       toastRefusal(reply);
       return false;
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       log(errorText(error));
       return this.dao.selectWorkOrder(workOrderId);
     }
@@ -155,7 +156,7 @@ export const detailMethods = {
         { table: CategoryTwoThreesTable, rows: [] },
       ]);
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
     }
     return this.dao.getCategoryOne();
   },

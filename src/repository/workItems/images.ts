@@ -8,6 +8,7 @@ import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import type { WorkOrderImagesResponse, WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, STATUS, textValue, toast, toastRefusal, type RepositoryContext } from '../frame';
 import { integerId, isOfflineId, reportFailure, sent, timestampText } from './uploadFrame';
+import { errorMessage } from '../../data/outcome';
 
 /** The server's images as rows; an entry without an image address is logged and left out. */
 function serverImageRows(
@@ -153,13 +154,13 @@ export const imageMethods = {
     try {
       record = reply.read();
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
       throw error;
     }
     try {
       if (record.status === STATUS.success) await this.dao.deleteWorkOrderItem(row.id);
     } catch (error) {
-      toast(errorText(error));
+      toast(errorMessage(error));
     }
     return record;
   },

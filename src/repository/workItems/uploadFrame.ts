@@ -21,6 +21,7 @@ import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { UploadFile } from '../../platform/upload';
 import { errorText, firstError, log, toast, toastRefusal } from '../frame';
+import { errorMessage } from '../../data/outcome';
 
 export const CREATE_OPERATION = 'create_work_order_with_images_id_only_api_relevant_fields';
 export const EDIT_OPERATION = 'edit_work_order_with_images_id_only_api_relevant_fields';
@@ -60,7 +61,7 @@ export async function sent<T>(request: Promise<T>): Promise<T> {
 /** The toast of a failed send: "No Network Connection" when no reply arrived, else the error's text. */
 export function reportFailure(error: unknown): void {
   log(`=== Send failed: ${errorText(error)} ===`);
-  toast(error instanceof NoConnectionError ? NO_NETWORK : errorText(error));
+  toast(errorMessage(error));
 }
 
 /**

@@ -274,16 +274,13 @@ export class PopUpDialog {
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'confirmAcceptForContractor'));
     this.ask(ACCEPT_TIME, cmsUrl, token, callback, (url, key) =>
-      bloc.confirmAcceptForContractor(
-        context.navigator,
-        url,
-        key,
+      bloc.confirmAcceptForContractor(context.navigator, url, key, {
         inspectionId,
         readyTime,
         commenceTime,
         readyDate,
         commenceDate,
-      ),
+      }),
     );
   }
 
@@ -300,16 +297,13 @@ export class PopUpDialog {
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'confirmAccept'));
     this.ask(ACCEPT_TIME, cmsUrl, token, callback, (url, key) =>
-      bloc.confirmAccept(
-        context.navigator,
-        url,
+      bloc.confirmAccept(context.navigator, url, key, {
         inspectionId,
         readyTime,
         commenceTime,
         readyDate,
         commenceDate,
-        key,
-      ),
+      }),
     );
   }
 

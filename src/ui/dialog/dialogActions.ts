@@ -1,5 +1,6 @@
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { Navigator } from '../../routes/Navigator';
+import type { RfwiTimes } from '../../bloc/workOrder/rfwiActions';
 
 /*
  * The state-holder actions that the confirmation and sign-out dialogs run. Each action shows and
@@ -65,28 +66,15 @@ export interface PeopleDialogActions {
   deletePeople(sessionToken: SessionToken, accessId: number): Promise<unknown>;
 }
 
-/** The RFWI decisions of the review screens' `WorkOrderBloc`: the reply, or false after a failure. */
+/** The RFWI decisions of the review screens' `WorkOrderBloc`: whether the server took each, and its message. */
 export interface RfwiDialogActions {
   cancelRFWI(navigator: Navigator, cmsUrl: string, token: string, requestId: string): Promise<unknown>;
   confirmAcceptForContractor(
     navigator: Navigator,
     cmsUrl: string,
     token: string,
-    inspectionId: number,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
+    times: RfwiTimes,
   ): Promise<unknown>;
-  confirmAccept(
-    navigator: Navigator,
-    cmsUrl: string,
-    inspectionId: number,
-    readyTime: string,
-    commenceTime: string,
-    readyDate: string,
-    commenceDate: string,
-    token: string,
-  ): Promise<unknown>;
+  confirmAccept(navigator: Navigator, cmsUrl: string, token: string, times: RfwiTimes): Promise<unknown>;
   rejectRequest(navigator: Navigator, cmsUrl: string, requestId: number, token: string): Promise<unknown>;
 }

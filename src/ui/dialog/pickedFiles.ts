@@ -1,5 +1,6 @@
 import type { ImagePicker, PickedFile, PickSource } from '../../platform/imagePicker';
 import { platform } from '../../platform/platform';
+import { errorMessage } from '../../bloc/messages';
 
 /** The folder of the documents folder that keeps picked photos and files. */
 export const PICKED_FOLDER = 'Picked';
@@ -56,7 +57,7 @@ export async function pickFor(
     path = await storePickedFile(file);
   } catch (error) {
     platform().log(error);
-    platform().dialogs.toast(error instanceof Error ? error.message : String(error));
+    platform().dialogs.toast(errorMessage(error));
     return;
   }
   listener.userImage(path);

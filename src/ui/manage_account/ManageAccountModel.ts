@@ -6,6 +6,7 @@ import { MyOrganizationListData, ProjectModelTableData } from '../../data/db/tab
 import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
 import { latest } from '../../platform/stream';
+import { errorMessage } from '../../bloc/messages';
 
 export type PasswordField = 'password' | 'confirmPassword' | 'currentPassword';
 
@@ -123,7 +124,7 @@ export class ManageAccountModel {
       // project of the old one.
       caught(error);
       this.update({ organizationId: before.organizationId, organizationName: before.organizationName });
-      platform().dialogs.toast(error instanceof Error ? error.message : String(error));
+      platform().dialogs.toast(errorMessage(error));
       return;
     }
     this.update({ projectId: '', projectName: '', projectUpToDate: false });

@@ -75,27 +75,24 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
       if (!user) return;
       const ncr = argument?.ncrArguments;
       const reply = replyOf(
-        await bloc.createNewForm(
-          navigator,
-          user.cmsBaseUrl,
-          user.accessToken,
-          user.userId,
-          ncr?.companyCode ?? null,
-          ncr?.projectId ?? null,
-          ncr?.phaseId ?? null,
-          argument?.categories ?? [],
-          auditee.id,
-          verifier.id,
-          cowVerifier.id,
-          argument?.description ?? '',
-          argument?.location ?? '',
-          recipients.map((person) => ({
+        await bloc.createNewForm(navigator, user.cmsBaseUrl, user.accessToken, {
+          auditorAdminId: user.userId,
+          companyCode: ncr?.companyCode ?? null,
+          projectId: ncr?.projectId ?? null,
+          phaseId: ncr?.phaseId ?? null,
+          categories: argument?.categories ?? [],
+          auditeeUserId: auditee.id,
+          consultantVerifier: verifier.id,
+          cowVerifier: cowVerifier.id,
+          description: argument?.description ?? '',
+          location: argument?.location ?? '',
+          recipientCc: recipients.map((person) => ({
             id: typeof person.id === 'number' ? person.id : null,
             name: typeof person.name === 'string' ? person.name : null,
             email: typeof person.email === 'string' ? person.email : null,
           })),
-          argument?.attachments ?? [],
-        ),
+          attachments: argument?.attachments ?? [],
+        }),
       );
       if (!reply) return;
       if (reply.message) platform().dialogs.toast(reply.message);

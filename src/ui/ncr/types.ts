@@ -1,4 +1,6 @@
 import type { Observable } from 'rxjs';
+import type { Answered } from '../../bloc/messages';
+import type { NcrCreate } from '../../bloc/NcrBloc';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import type { MySharedPreferences } from '../../core/MySharedPreferences';
 import type {
@@ -8,7 +10,6 @@ import type {
   NewFormTableData,
 } from '../../data/db/tables/ncr';
 import type { CategoryTableData } from '../../data/db/tables/serviceCategories';
-import type { ItemData } from '../../data/model/arguments';
 import type { Sink } from '../../platform/stream';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { StateHolder } from '../../routes/RouteRow';
@@ -41,21 +42,13 @@ export interface NcrListBloc extends StateHolder {
   getPushNotificationList(authToken: string): Promise<PushNotificationData[]>;
 }
 
-/** A CMS write reply as the screens read it: status 1 is success; the message is shown. */
-export interface NcrReplyView {
-  ok: boolean;
-  message: string;
-}
+/**
+ * A CMS write as the screens read it: whether the server took it, and the message to show (the
+ * server's own text, or the failure's message).
+ */
+export type NcrReplyView = Answered;
 
-/** Status and message of whatever the holder completed with; nothing for a failed request. */
-export function replyOf(reply: unknown): NcrReplyView | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const fields = reply as { status?: unknown; message?: unknown };
-  return {
-    ok: fields.status === 1 || fields.status === '1',
-    message: typeof fields.message === 'string' ? fields.message : '',
-  };
-}
+export { replyOf } from '../kit/replyOf';
 
 /** A master row's items, as the holder's look-ups give them. */
 export type MasterItem = Record<string, unknown>;
@@ -81,18 +74,7 @@ export interface NcrBlocView extends StateHolder {
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
-    auditorAdminId: number | null,
-    companyCode: string | null,
-    projectId: number | null,
-    phaseId: number | null,
-    categories: ItemData[],
-    auditeeUserId: number | null,
-    consultantVerifier: number | null,
-    cowVerifier: number | null,
-    description: string,
-    location: string,
-    recipientCc: { id?: number | null; name?: string | null; email: string | null }[],
-    attachments: string[],
+    ncr: NcrCreate,
   ): Promise<unknown>;
   updatePart2(
     navigator: ScreenNavigator,

@@ -19,6 +19,7 @@ import { useLookUp, useRfwiUser, type RfwiUser } from './rfwiHooks';
 import { levelUnits, phasePlaces, RFWI_STEP_TITLES, step1Problem } from './rfwiRules';
 import type { RfwiPageBloc } from './types';
 import './rfwi.css';
+import type { RfwiStep1 } from '../../bloc/workOrder/rfwiActions';
 
 interface Form {
   receivers: string[];
@@ -269,32 +270,32 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
       const problem = step1Problem(form);
       if (problem) return new ShowErrorAlertDialog().showAlertDialog(problem);
       if (!user) return;
-      const values = [
-        form.phaseId,
-        form.typeId,
-        form.tradeId,
-        form.receivers,
-        form.readyTime,
-        form.commenceTime,
-        form.readyDate,
-        form.commenceDate,
-        form.zone,
-        form.architectureDrawing,
-        form.structuralDrawing,
-        form.meDrawing,
-        form.shopDrawing,
-        form.materialApproval,
-        String(form.blockId),
-        form.otherBlock,
-        String(form.levelId),
-        form.otherLevel,
-        form.unitIds,
-        form.otherUnit,
-      ] as const;
+      const values: RfwiStep1 = {
+        phaseId: form.phaseId,
+        typeId: form.typeId,
+        tradeId: form.tradeId,
+        receivers: form.receivers,
+        readyTime: form.readyTime,
+        commenceTime: form.commenceTime,
+        readyDate: form.readyDate,
+        commenceDate: form.commenceDate,
+        zone: form.zone,
+        architectureDrawing: form.architectureDrawing,
+        structuralDrawing: form.structuralDrawing,
+        meDrawing: form.meDrawing,
+        shopDrawing: form.shopDrawing,
+        materialApproval: form.materialApproval,
+        block: String(form.blockId),
+        blockDescription: form.otherBlock,
+        levelId: String(form.levelId),
+        levelDescription: form.otherLevel,
+        units: form.unitIds,
+        unitDescription: form.otherUnit,
+      };
       const back =
         requestId === ''
-          ? await bloc.createRFWIStep1(navigator, user.cmsBaseUrl, user.accessToken, ...values)
-          : await bloc.editRFWIStep1(navigator, user.cmsBaseUrl, user.accessToken, ...values, requestId);
+          ? await bloc.createRFWIStep1(navigator, user.cmsBaseUrl, user.accessToken, values)
+          : await bloc.editRFWIStep1(navigator, user.cmsBaseUrl, user.accessToken, values, requestId);
       // Back from the photos with the request's id (the server's once its step 1 went): reload it.
       if (typeof back === 'string' && !gone.value) {
         setRequestId(back);

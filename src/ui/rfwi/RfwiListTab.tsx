@@ -26,20 +26,20 @@ import { RfwiCard } from './RfwiCard';
 import { useRfwiUser, type RfwiUser } from './rfwiHooks';
 import type { RfwiListBloc } from './types';
 import './rfwi.css';
+import type { RfwiFilters } from '../../bloc/workOrder/rfwiActions';
 
 type Side = 'manager' | 'contractor';
 
-/** The seven filter texts in the order every list call takes them. */
-const filters = () =>
-  [
-    globals.filterRFWIStatus,
-    globals.filterRFWIType,
-    globals.filterRFWITrade,
-    globals.filterRFWIPhase,
-    globals.filterRFWIRinNo,
-    globals.filterRFWICreatedBy,
-    globals.filterRFWIReceivedBy,
-  ] as const;
+/** The seven filters the list pages are asked with. */
+const filters = (): RfwiFilters => ({
+  status: globals.filterRFWIStatus,
+  type: globals.filterRFWIType,
+  trade: globals.filterRFWITrade,
+  phase: globals.filterRFWIPhase,
+  rinNo: globals.filterRFWIRinNo,
+  createdBy: globals.filterRFWICreatedBy,
+  receiverId: globals.filterRFWIReceivedBy,
+});
 
 function clearFilters(): void {
   globals.filterRFWIStatus = '';
@@ -54,8 +54,8 @@ function clearFilters(): void {
 function pageOf(side: Side, bloc: RfwiListBloc, user: RfwiUser): PageLoad {
   return (page) =>
     side === 'manager'
-      ? bloc.getRFWIListForManager(user.cmsBaseUrl, user.userId, user.accessToken, page, ...filters())
-      : bloc.getRFWIList(user.cmsBaseUrl, user.accessToken, page, ...filters());
+      ? bloc.getRFWIListForManager(user.cmsBaseUrl, user.userId, user.accessToken, page, filters())
+      : bloc.getRFWIList(user.cmsBaseUrl, user.accessToken, page, filters());
 }
 
 /** The request's stored review, null when none is stored (the look-up then fails). */
@@ -172,7 +172,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
           user.accessToken,
           user.cmsBaseUrl,
           user.userId,
-          ...filters(),
+          filters(),
         );
       else await bloc.selectReviewRFWI(navigator, user.accessToken, user.cmsBaseUrl);
       await pages.again(load);

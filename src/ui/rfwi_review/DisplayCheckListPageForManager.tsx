@@ -68,7 +68,8 @@ function DisplayCheckListPageForManager({ argument }: ScreenProps<DisplayPageArg
         textOf(given.checklistSession?.id),
         tickedKeys(ticks.ids),
       );
-      navigator.pop(result);
+      // Refused or not read, the page stays with its ticks; the holder has said why.
+      if (result !== null) navigator.pop(result);
     });
 
   const cells =

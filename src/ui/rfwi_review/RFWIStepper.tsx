@@ -30,6 +30,7 @@ import {
 } from './rfwiReviewRules';
 import { emptyTimeEntry, TimeEntryBlock, type TimeEntry } from './TimeEntryBlock';
 import type { RfwiBloc } from './types';
+import { errorMessage } from '../../bloc/messages';
 
 const STEPS = ['Checklist', 'Response', 'Photos/Documents', 'Schedule & Submit'] as const;
 
@@ -156,7 +157,7 @@ export function RFWIStepper({
           )
           .catch((caught: unknown) => {
             platform().log('Caught', caught);
-            platform().dialogs.toast(caught instanceof Error ? caught.message : String(caught));
+            platform().dialogs.toast(errorMessage(caught));
           });
         setStep(2);
         return selectImages();

@@ -114,11 +114,13 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
         context.navigator,
         signedIn.cmsBaseUrl,
         signedIn.accessToken,
-        inspectionId,
-        entry.readyTime,
-        entry.commenceTime,
-        entry.readyDate,
-        entry.commenceDate,
+        {
+          inspectionId,
+          readyTime: entry.readyTime,
+          commenceTime: entry.commenceTime,
+          readyDate: entry.readyDate,
+          commenceDate: entry.commenceDate,
+        },
       );
       // A refusal is told as the accept's is: the contractor must know the time did not go.
       if (accepted(reply)) await followUp(review);

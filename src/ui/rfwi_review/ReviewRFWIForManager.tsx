@@ -106,13 +106,15 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
       const reply = await bloc.submitJustification(
         context.navigator,
         signedIn.cmsBaseUrl,
-        inspectionId,
-        justification,
-        entry.readyTime,
-        entry.commenceTime,
-        entry.readyDate,
-        entry.commenceDate,
         signedIn.accessToken,
+        {
+          inspectionId,
+          justification,
+          readyTime: entry.readyTime,
+          commenceTime: entry.commenceTime,
+          readyDate: entry.readyDate,
+          commenceDate: entry.commenceDate,
+        },
       );
       if (accepted(reply)) {
         setSheetOpen(false);

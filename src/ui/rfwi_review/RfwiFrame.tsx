@@ -6,22 +6,17 @@ import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { PageHeader, type MaybeAction } from '../kit/PageHeader';
+import { replyOf } from '../kit/replyOf';
 import type { RfwiBloc } from './types';
 import './rfwiReview.css';
+import { errorMessage } from '../../bloc/messages';
 
 /** The review row on the holder's stream: undefined while nothing came, null when none is stored. */
 export function useReviewRow(bloc: RfwiBloc): RFWIReviewTableData | null | undefined {
   return useStream(bloc.rfwiReviewStream, undefined);
 }
 
-/** A reply's status and message; null for the false of a failed request. */
-export function replyOf(reply: unknown): { ok: boolean; message: string } | null {
-  if (typeof reply !== 'object' || reply === null) return null;
-  const fields = reply as { status?: unknown; message?: unknown };
-  return { ok: fields.status === 1, message: typeof fields.message === 'string' ? fields.message : '' };
-}
-
-/** A refused reply's message as a toast; true for a reply with status 1. */
+/** The message of a write the server did not take as a toast; true for one it took. */
 export function accepted(reply: unknown): boolean {
   const read = replyOf(reply);
   if (!read) return false;
@@ -65,6 +60,6 @@ export function RfwiPage({
 export function toasted(work: () => Promise<unknown>): void {
   work().catch((error: unknown) => {
     platform().log('Caught', error);
-    platform().dialogs.toast(error instanceof Error ? error.message : String(error));
+    platform().dialogs.toast(errorMessage(error));
   });
 }

@@ -10,6 +10,7 @@ import { storeSignature } from '../dialog/ShowVerifyCloseDialog';
 import { tilde } from '../asset/assetRules';
 import { logged } from '../kit/listActions';
 import { transferStatusClass } from './transferRules';
+import { errorMessage } from '../../bloc/messages';
 
 /** The order's number (opening its items), status, source and destination, as both sign-offs show them. */
 export function OrderHead({ order }: { order: TransferOrdersTableData }) {
@@ -105,7 +106,7 @@ export function useSignature(title: string, folder: string) {
       return await storeSignature(handle, folder);
     } catch (error) {
       platform().log('Caught', error);
-      platform().dialogs.toast(error instanceof Error ? error.message : String(error));
+      platform().dialogs.toast(errorMessage(error));
       return null;
     } finally {
       setBusy(false);

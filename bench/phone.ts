@@ -1,0 +1,224 @@
+/**
+ * What the browser benchmarks share: the servers they start (on the ports `--port` gives, free
+ * ones otherwise), a phone profile in Debian's Chromium with its processor slowed as asked, and
+ * the measures taken in the page itself, so that Playwright's own polling stays out of them.
+ */
+import {
+  chromium,
+  devices,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
+import playwrightConfig from '../playwright.config';
+import { startAppServer, type AppServer } from '../server/app';
+import { demoSettings } from '../stub/demoSettings';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import { startStubServer, type StubServer } from '../stub/server';
+import type { LoggedRequest } from '../stub/state';
+
+export interface Servers {
+  stub: StubServer;
+  serve(distDir: string, port: number): Promise<AppServer>;
+  close(): Promise<void>;
+}
+
+/** The stand-in servers on `port` (0: a free one), and application servers in front of them. */
+export async function startServers(port: number): Promise<Servers> {
+  const stub = await startStubServer({ port });
+  const apps: AppServer[] = [];
+  return {
+    stub,
+    async serve(distDir, appPort) {
+      const app = await startAppServer({
+        port: appPort,
+        hostname: '127.0.0.1',
+        distDir,
+        mainBaseUrl: stub.mainBaseUrl,
+        cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+        settings: demoSettings(stub.url),
+        pushChannel: true,
+      });
+      apps.push(app);
+      return app;
+    },
+    async close() {
+      await Promise.allSettled([...apps.map((app) => app.close()), stub.close()]);
+    },
+  };
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const options = playwrightConfig.use?.launchOptions ?? {};
+  return chromium.launch({ ...options, args: [...(options.args ?? []), '--enable-precise-memory-info'] });
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+interface TaskEntry {
+  start: number;
+  duration: number;
+}
+
+declare global {
+  interface Window {
+    benchLongTasks?: TaskEntry[];
+    benchUsable?: Promise<number>;
+  }
+}
+
+/** Long tasks of the page, with their start in epoch milliseconds. */
+function recordLongTasks() {
+  const tasks: TaskEntry[] = (window.benchLongTasks = []);
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries())
+      tasks.push({ start: performance.timeOrigin + entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * From the first frame on, types a character into the e-mail field wherever it is drawn on top;
+ * resolves with the time (ms from navigation start) of the typing whose character was still in
+ * the field's value a frame later: the moment the form is usable, not merely shown.
+ */
+function probeUsableForm() {
+  window.benchUsable = new Promise<number>((resolve) => {
+    let typedAt = 0;
+    const onTop = (field: HTMLInputElement) => {
+      if (!field.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const box = field.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return !!hit && (hit === field || hit.contains(field) || !!hit.closest('ion-input')?.contains(field));
+    };
+    const tick = () => {
+      if (performance.now() > 180_000) return;
+      const field = [...document.querySelectorAll<HTMLInputElement>('input[placeholder="Email"]')].find(
+        onTop,
+      );
+      if (field) {
+        if (typedAt > 0 && field.value.includes('@')) return resolve(typedAt);
+        if (document.activeElement !== field) field.focus();
+        typedAt = 0;
+        if (document.activeElement === field) {
+          const at = performance.now();
+          document.execCommand('insertText', false, '@');
+          if (field.value.includes('@')) typedAt = at;
+        }
+      }
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** A new phone profile: a context of its own (no cache, no service worker) and one page. */
+export async function newPhone(
+  browser: Browser,
+  cpu: number,
+  options: { probe?: boolean } = {},
+): Promise<Phone> {
+  const context = await browser.newContext({ ...devices['Pixel 7'], reducedMotion: 'reduce' });
+  // tsx names the functions it compiles through a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f');
+  await context.addInitScript(recordLongTasks);
+  if (options.probe) await context.addInitScript(probeUsableForm);
+  const page = await context.newPage();
+  if (process.env.BENCH_DEBUG) page.on('console', (message) => console.log('page:', message.text()));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp };
+}
+
+/** Milliseconds from navigation start until the sign-in form took a typed character. */
+export async function usableForm(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => window.benchUsable, undefined, { timeout: 180_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/** Until the service worker has installed everything and controls the page. */
+export function serviceWorkerActive(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller)
+      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve));
+  });
+}
+
+/** Resolves in the page at the first frame on which every text is drawn on top; epoch ms. */
+export function whenShown(texts: string[]): Promise<number> {
+  const onTop = (text: string) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() !== text) continue;
+      const element = node.parentElement!;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      if (hit && (element.contains(hit) || hit.contains(element))) return true;
+    }
+    return false;
+  };
+  return new Promise((resolve) => {
+    const check = () => {
+      if (texts.every(onTop)) resolve(performance.timeOrigin + performance.now());
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+}
+
+/** The sum and the longest of the long tasks that overlap [from, to] (epoch ms). */
+export async function longTasks(
+  page: Page,
+  from: number,
+  to: number,
+): Promise<{ total: number; longest: number }> {
+  const tasks = await page.evaluate(() => window.benchLongTasks ?? []);
+  const within = tasks.filter((task) => task.start < to && task.start + task.duration > from);
+  return {
+    total: within.reduce((sum, task) => sum + task.duration, 0),
+    longest: Math.max(0, ...within.map((task) => task.duration)),
+  };
+}
+
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
+/** A text the application's preference store holds, without its type tag. */
+export async function preference(page: Page, key: string): Promise<string> {
+  const raw = await page.evaluate((key) => localStorage.getItem(`tarnova.${key}`), key);
+  return (raw ?? '').replace(/^[si]:/, '');
+}
+
+/** The demo manager signed in; the project picker shows. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  if (page.url() !== `${url}/`) await page.goto(url);
+  await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_SIGN_IN.password);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await page.getByText('Pick Location').waitFor({ timeout: 120_000 });
+}
+
+/** The requests the stand-in logged from `mark` on that had arrived by `to` (epoch ms) and been answered. */
+export function loggedSince(
+  stub: StubServer,
+  mark: number,
+  to: number,
+): Array<LoggedRequest & { timing: NonNullable<LoggedRequest['timing']> }> {
+  return stub.state.requests
+    .slice(mark)
+    .filter(
+      (request): request is LoggedRequest & { timing: NonNullable<LoggedRequest['timing']> } =>
+        request.timing !== undefined && request.timing.at <= to,
+    );
+}

@@ -1,0 +1,468 @@
+/**
+ * The built application's start and first steps in Chromium on a phone profile, at the machine's
+ * speed and with the processor slowed 4x, against a lean bare Ionic React page (bench/bare) served
+ * by the same server. The two take turns within every round, the order swapped each round.
+ *
+ * - Cold start (a new profile) and warm start (the service worker active) to a usable sign-in
+ *   form: until a character typed into the e-mail field is in its value, timed in the page.
+ * - The JavaScript the page loaded before that moment, in bytes as served (brotli where the
+ *   server sends brotli), every file of every round; and every file loaded before it checked to
+ *   have come compressed.
+ * - Tapping SIGN IN until the project list shows, and tapping a project until the home tabs
+ *   show: the step minus the time the stand-in servers spent on its requests, by their own
+ *   record (the application server's forwarding is the application's time).
+ * - The sign-in again with a round trip added to every request: its sequential round trips.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from '@playwright/test';
+import { build } from 'vite';
+import { COMPRESSIBLE, MIN_SIZE } from '../server/precompress';
+import type { StubServer } from '../stub/server';
+import {
+  coveredTime,
+  figureOnly,
+  formatSpread,
+  judged,
+  sequentialChain,
+  spread,
+  type Verdict,
+} from './harness';
+import {
+  heapAfterGc,
+  launchBrowser,
+  longTasks,
+  loggedSince,
+  newPhone,
+  serviceWorkerActive,
+  startServers,
+  usableForm,
+  whenShown,
+  type Phone,
+} from './phone';
+import { DEMO_SIGN_IN } from '../stub/seed';
+
+/** The application's start at most this many times the bare page's. */
+const START_TARGET = 1.3;
+/** The application's JavaScript before the form at most this many times the bare page's. */
+const BYTES_TARGET = 1.5;
+/** The application's own time in a step, by processor slow-down. */
+const OWN_TIME_TARGET_MS: Record<number, number> = { 1: 50, 4: 150 };
+const CPU_RATES = [1, 4];
+/** A phone's round trip, added to every request of the sign-in that counts round trips. */
+const ROUND_TRIP_MS = 140;
+/**
+ * The sign-in of a new device, in the order its steps require: "user_sign_in"; then, as the
+ * server holds another device's push token, "edit_my_details" with this one; then, awaited before
+ * the picker opens, "my_organization_group_accesses"; then the picker's "projects_list".
+ */
+const SIGN_IN_ROUND_TRIPS = 4;
+const PROJECT = 'Riverside Residences';
+const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'];
+/** The time between the form taking text and the tap on SIGN IN: typing the e-mail and the password. */
+const TYPING_MS = 1500;
+
+interface Served {
+  path: string;
+  bytes: number;
+  encoding: string;
+}
+
+interface Start {
+  cold: number;
+  warm: number;
+  /** Bytes of JavaScript as served before the cold start's form was usable. */
+  js: number;
+  files: Served[];
+  /** Long tasks before the form was usable, cold and warm: their sum and the longest. */
+  coldTasks: { total: number; longest: number };
+  warmTasks: { total: number; longest: number };
+}
+
+interface Step {
+  step: number;
+  servers: number;
+  own: number;
+  longest: number;
+  /** The longest chain of the step's requests each sent after the one before was answered. */
+  chain: string[];
+  /** The step's requests: name, sent and answered in ms after the tap. */
+  requests: Array<[string, number, number]>;
+}
+
+const kb = (bytes: number) => bytes / 1024;
+
+/** Cold start, then, once the service worker controls the page, warm start; both to a usable form. */
+async function startTwice({ page }: Phone, url: string): Promise<Start> {
+  const encodings = new Map<string, string>();
+  const onResponse = (response: { url(): string; headers(): Record<string, string> }) =>
+    encodings.set(response.url(), response.headers()['content-encoding'] ?? 'identity');
+  page.on('response', onResponse);
+  await page.goto(url, { waitUntil: 'commit' });
+  const cold = await usableForm(page);
+  const loaded = await page.evaluate((by) => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return entries
+      .filter((entry) => entry.responseEnd <= by)
+      .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize }))
+      .filter(
+        ({ url }) =>
+          new URL(url).origin === location.origin && !new URL(url).pathname.startsWith('/forward/'),
+      );
+  }, cold);
+  page.off('response', onResponse);
+  const files = loaded.map(({ url, bytes }) => ({
+    path: new URL(url).pathname,
+    bytes,
+    encoding: encodings.get(url) ?? 'unknown',
+  }));
+  const js = files.filter((file) => /\.m?js$/.test(file.path)).reduce((sum, file) => sum + file.bytes, 0);
+
+  const tasksBefore = async (by: number) => {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    return longTasks(page, origin, origin + by);
+  };
+  const coldTasks = await tasksBefore(cold);
+
+  await serviceWorkerActive(page);
+  await page.goto(url, { waitUntil: 'commit' });
+  const warm = await usableForm(page);
+  return { cold, warm, js, files, coldTasks, warmTasks: await tasksBefore(warm) };
+}
+
+/** Taps, and times the step from the tap's pointerdown to the first frame showing the texts. */
+async function timeStep(
+  page: Page,
+  stub: StubServer,
+  tap: () => Promise<void>,
+  texts: string[],
+): Promise<Step> {
+  const tapped = page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        addEventListener('pointerdown', () => resolve(performance.timeOrigin + performance.now()), {
+          capture: true,
+          once: true,
+        }),
+      ),
+  );
+  const shown = page.evaluate(whenShown, texts);
+  const mark = stub.state.requests.length;
+  await tap();
+  const [from, to] = await Promise.all([tapped, shown]);
+  // Let the replies of the step's last requests be logged as answered.
+  await page.waitForTimeout(100);
+  const spans = loggedSince(stub, mark, to).map(({ path, timing }) => ({
+    start: timing.at,
+    end: timing.at + timing.ms,
+    name: path.replace(/^\/v1_front_api\//, ''),
+  }));
+  const servers = coveredTime(spans, from, to);
+  return {
+    step: to - from,
+    servers,
+    own: to - from - servers,
+    longest: (await longTasks(page, from, to)).longest,
+    chain: sequentialChain(spans.filter((span) => span.end > from)),
+    requests: spans.map(({ name, start, end }) => [name, start - from, end - from]),
+  };
+}
+
+async function typeSignIn(page: Page) {
+  await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_SIGN_IN.password);
+  // A person takes seconds to type an e-mail address and a password, and the start finishes in
+  // that time (the next screens load). The step below is the sign-in alone.
+  await page.waitForTimeout(TYPING_MS);
+}
+
+const signInTap = (page: Page) => () => page.getByRole('button', { name: 'SIGN IN' }).click();
+
+interface AppRound {
+  start: Start;
+  signIn: Step;
+  opening: Step;
+  heap: number;
+}
+
+async function appRound(browser: Browser, url: string, stub: StubServer, cpu: number): Promise<AppRound> {
+  const phone = await newPhone(browser, cpu, { probe: true });
+  try {
+    const start = await startTwice(phone, url);
+    const { page } = phone;
+    await typeSignIn(page);
+    const signIn = await timeStep(page, stub, signInTap(page), [PROJECT]);
+    const opening = await timeStep(page, stub, () => page.getByText(PROJECT).click(), HOME_TABS);
+    return { start, signIn, opening, heap: await heapAfterGc(phone.cdp) };
+  } finally {
+    await phone.context.close();
+  }
+}
+
+async function bareRound(browser: Browser, url: string, cpu: number): Promise<Start> {
+  const phone = await newPhone(browser, cpu, { probe: true });
+  try {
+    return await startTwice(phone, url);
+  } finally {
+    await phone.context.close();
+  }
+}
+
+/** A new device's sign-in with a round trip added to every request. */
+async function distantSignIn(browser: Browser, url: string, stub: StubServer): Promise<Step> {
+  const phone = await newPhone(browser, 1, { probe: true });
+  try {
+    await phone.page.goto(url, { waitUntil: 'commit' });
+    await usableForm(phone.page);
+    await typeSignIn(phone.page);
+    stub.controls.latency(ROUND_TRIP_MS);
+    return await timeStep(phone.page, stub, signInTap(phone.page), [PROJECT]);
+  } finally {
+    stub.controls.latency(0);
+    await phone.context.close();
+  }
+}
+
+async function buildBarePage(): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarnova-bare-'));
+  // Vite warns that a future config loader will want file extensions in the configs' imports,
+  // which the type checker here refuses; the configs load as they are.
+  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
+  await build({
+    configFile: join(import.meta.dirname, 'bare', 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: dir },
+  });
+  return dir;
+}
+
+export interface StartOptions {
+  distDir: string;
+  rounds: number;
+  /** The application server's port, the stand-in's the next, the bare page's the one after; 0: free ones. */
+  port: number;
+}
+
+export async function startBenches({ distDir, rounds, port }: StartOptions): Promise<Verdict[]> {
+  const bareDir = await buildBarePage();
+  const servers = await startServers(port && port + 1);
+  const app = await servers.serve(distDir, port);
+  const bare = await servers.serve(bareDir, port && port + 2);
+  const browser = await launchBrowser();
+  const apps = new Map<number, AppRound[]>(CPU_RATES.map((cpu) => [cpu, []]));
+  const bares = new Map<number, Start[]>(CPU_RATES.map((cpu) => [cpu, []]));
+  const distant: Step[] = [];
+  try {
+    // Round -1 warms the servers and the browser; it is not counted.
+    for (let round = -1; round < rounds; round++) {
+      for (const cpu of CPU_RATES) {
+        const appFirst = round % 2 !== 0;
+        const runs = [
+          async () => {
+            const run = await appRound(browser, app.url, servers.stub, cpu);
+            if (round >= 0) apps.get(cpu)!.push(run);
+          },
+          async () => {
+            const run = await bareRound(browser, bare.url, cpu);
+            if (round >= 0) bares.get(cpu)!.push(run);
+          },
+        ];
+        for (const run of appFirst ? runs : runs.reverse()) await run();
+      }
+      const far = await distantSignIn(browser, app.url, servers.stub);
+      if (round >= 0) distant.push(far);
+      if (process.env.BENCH_DEBUG) console.log(`start round ${round} done`);
+    }
+  } finally {
+    await browser.close();
+    await servers.close();
+    rmSync(bareDir, { recursive: true, force: true });
+  }
+  return startVerdicts(apps, bares, distant);
+}
+
+function startVerdicts(
+  apps: Map<number, AppRound[]>,
+  bares: Map<number, Start[]>,
+  distant: Step[],
+): Verdict[] {
+  const verdicts: Verdict[] = [];
+  const ratios = (pick: (start: Start) => number, cpu: number) =>
+    apps.get(cpu)!.map((run, i) => pick(run.start) / pick(bares.get(cpu)![i]));
+
+  console.log('\nStart to a usable sign-in form, application and bare page in turns (min / median / max)');
+  for (const cpu of CPU_RATES) {
+    for (const [kind, pick] of [
+      ['cold', (start: Start) => start.cold],
+      ['warm', (start: Start) => start.warm],
+    ] as const) {
+      const label = `${kind} start, CPU ${cpu}x`;
+      verdicts.push(
+        judged(`${label}: application / bare page`, ratios(pick, cpu), START_TARGET, 'x', 2),
+        figureOnly(
+          `${label}: application`,
+          apps.get(cpu)!.map((run) => pick(run.start)),
+          'ms',
+        ),
+        figureOnly(`${label}: bare page`, bares.get(cpu)!.map(pick), 'ms'),
+      );
+      const tasks = (start: Start) => (kind === 'cold' ? start.coldTasks : start.warmTasks);
+      for (const [side, starts] of [
+        ['application', apps.get(cpu)!.map((run) => run.start)],
+        ['bare page', bares.get(cpu)!],
+      ] as const)
+        verdicts.push(
+          figureOnly(
+            `${label}: ${side}, long tasks before the form (sum)`,
+            starts.map((start) => tasks(start).total),
+            'ms',
+          ),
+          figureOnly(
+            `${label}: ${side}, longest task before the form`,
+            starts.map((start) => tasks(start).longest),
+            'ms',
+          ),
+        );
+    }
+  }
+
+  // Bytes do not depend on the processor: every cold start of both rates counts.
+  const appStarts = CPU_RATES.flatMap((cpu) => apps.get(cpu)!.map((run) => run.start));
+  const bareStarts = CPU_RATES.flatMap((cpu) => bares.get(cpu)!);
+  const sum = (starts: Start[]) => starts.reduce((total, start) => total + start.js, 0);
+  const summed = sum(appStarts) / sum(bareStarts);
+  const perRound = appStarts.map((start, i) => start.js / bareStarts[i].js);
+  verdicts.push(
+    {
+      name: 'JavaScript before the form, as served: application / bare page',
+      figure: `${formatSpread(spread(perRound), 2, 'x')}, all rounds ${summed.toFixed(2)} x`,
+      target: `all rounds <= ${BYTES_TARGET} x`,
+      passed: summed <= BYTES_TARGET,
+    },
+    figureOnly(
+      'JavaScript before the form: application',
+      appStarts.map((start) => kb(start.js)),
+      'KB',
+      1,
+    ),
+    figureOnly(
+      'JavaScript before the form: bare page',
+      bareStarts.map((start) => kb(start.js)),
+      'KB',
+      1,
+    ),
+    figureOnly(
+      'files before the form: application',
+      appStarts.map((start) => start.files.length),
+      'files',
+    ),
+  );
+  printLargestFiles(appStarts);
+
+  // Each file once, by its path: a file that came without brotli in any round counts as such,
+  // unless it is smaller than a packet as it is, where the server rightly sends it plain.
+  const plain = new Map<string, string>();
+  const small = new Set<string>();
+  const paths = new Set<string>();
+  for (const file of [...appStarts, ...bareStarts].flatMap((start) => start.files)) {
+    if (file.path !== '/' && !COMPRESSIBLE.test(file.path)) continue;
+    paths.add(file.path);
+    if (file.encoding === 'br') continue;
+    if (file.encoding === 'identity' && file.bytes < MIN_SIZE) small.add(file.path);
+    else plain.set(file.path, `${file.encoding}, ${file.bytes} bytes`);
+  }
+  for (const path of plain.keys()) small.delete(path);
+  if (plain.size)
+    console.log(
+      `\nFiles before the form that came without brotli:\n${[...plain].map(([path, how]) => `  ${path} (${how})`).join('\n')}`,
+    );
+  if (small.size)
+    console.log(
+      `\nFiles before the form under ${MIN_SIZE} bytes, sent as they are: ${[...small].join(', ')}`,
+    );
+  const checked = paths.size - small.size;
+  verdicts.push({
+    name: 'every text file before the form served compressed',
+    figure: `${checked - plain.size} of ${checked} files br${plain.size ? ' (the others listed above)' : ''}, ${small.size} under ${MIN_SIZE} bytes`,
+    target: 'br for each',
+    passed: plain.size === 0,
+  });
+
+  for (const [name, pick] of [
+    ['SIGN IN to the project list', (run: AppRound) => run.signIn],
+    ['project to the home tabs', (run: AppRound) => run.opening],
+  ] as const) {
+    for (const cpu of CPU_RATES) {
+      const steps = apps.get(cpu)!.map(pick);
+      verdicts.push(
+        judged(
+          `${name}, CPU ${cpu}x: application's own time`,
+          steps.map((step) => step.own),
+          OWN_TIME_TARGET_MS[cpu],
+          'ms',
+        ),
+        figureOnly(
+          `${name}, CPU ${cpu}x: step`,
+          steps.map((step) => step.step),
+          'ms',
+        ),
+        figureOnly(
+          `${name}, CPU ${cpu}x: servers`,
+          steps.map((step) => step.servers),
+          'ms',
+        ),
+        figureOnly(
+          `${name}, CPU ${cpu}x: longest task`,
+          steps.map((step) => step.longest),
+          'ms',
+        ),
+      );
+    }
+  }
+
+  const chains = distant.map((step) => step.chain);
+  console.log(`\nSIGN IN with ${ROUND_TRIP_MS} ms added to every request: its sequential round trips`);
+  for (const chain of [...new Set(chains.map((chain) => chain.join(' -> ')))])
+    console.log(
+      `  ${chains.filter((other) => other.join(' -> ') === chain).length} x ${chain.split(' -> ').length}: ${chain}`,
+    );
+  for (const [round, step] of distant.entries()) {
+    const requests = step.requests.map(
+      ([name, sent, answered]) => `${name} ${sent.toFixed(0)}-${answered.toFixed(0)}`,
+    );
+    console.log(`  round ${round + 1}, requests (ms after the tap): ${requests.join(', ')}`);
+  }
+  verdicts.push(
+    judged(
+      `SIGN IN, ${ROUND_TRIP_MS} ms round trips: sequential round trips`,
+      chains.map((chain) => chain.length),
+      SIGN_IN_ROUND_TRIPS,
+      'trips',
+    ),
+    figureOnly(
+      `SIGN IN, ${ROUND_TRIP_MS} ms round trips: step`,
+      distant.map((step) => step.step),
+      'ms',
+    ),
+    figureOnly(
+      'JS heap once the home tabs show (after GC)',
+      CPU_RATES.flatMap((cpu) => apps.get(cpu)!.map((run) => run.heap)),
+      'MB',
+      1,
+    ),
+  );
+  return verdicts;
+}
+
+/** The application's largest files before the form, as served in the first round. */
+function printLargestFiles(starts: Start[]) {
+  const [first] = starts;
+  if (!first) return;
+  console.log('\nThe application before its form (first round, bytes as served)');
+  for (const file of [...first.files].sort((a, b) => b.bytes - a.bytes).slice(0, 12))
+    console.log(`  ${file.path.padEnd(48)} ${kb(file.bytes).toFixed(1).padStart(8)} KB  ${file.encoding}`);
+}

@@ -1,0 +1,69 @@
+/**
+ * The one send of the CMS operations: a request framed from its row, its reply read by the row's
+ * reader, and whatever happens on the way an outcome, never an exception.
+ *
+ * In the browser the request goes through the forwarder of the server that serves the
+ * application; when the forwarder cannot reach the CMS server, or loses it half-way, it answers
+ * 502 with a JSON "error" of its own. That is no reply of the CMS server: it is told as no reply,
+ * and as sent unless the forwarder could not even connect.
+ */
+import { failureDetail, unreachable, unreadable, unsent, type Outcome } from '../outcome';
+import { UnreadableFileError, type CmsClient, type CmsReply, type CmsRequest } from './cmsClient';
+import { frameCms, type CmsOperation, type CmsSession } from './cmsOperation';
+import { forwarderFailure, noReply } from './TarnovaReply';
+
+export const REQUEST_NOT_MADE = 'The request could not be made from what this device holds.';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/** The file's name, without the folders of the device. */
+const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+
+export async function callCms<A, R>(
+  client: CmsClient,
+  operation: CmsOperation<A, R>,
+  session: CmsSession,
+  args: A,
+): Promise<Outcome<R>> {
+  const outcome = await attempt(client, operation, session, args);
+  if (outcome.kind !== 'success') client.warn(`${operation.name}: ${failureDetail(outcome)}`);
+  return outcome;
+}
+
+async function attempt<A, R>(
+  client: CmsClient,
+  operation: CmsOperation<A, R>,
+  session: CmsSession,
+  args: A,
+): Promise<Outcome<R>> {
+  let request: CmsRequest;
+  try {
+    request = frameCms(operation, session, args);
+    const { protocol } = new URL(request.url);
+    if (protocol !== 'http:' && protocol !== 'https:') throw new Error(`${protocol} is no web address`);
+  } catch (error) {
+    return unsent(REQUEST_NOT_MADE, errorText(error));
+  }
+  let reply: CmsReply;
+  try {
+    reply = await client.send(request);
+  } catch (error) {
+    if (error instanceof UnreadableFileError) {
+      return unsent(`The file "${fileName(error.path)}" could not be read on this device.`, error.message);
+    }
+    const lost = noReply(error);
+    // Offline, the request cannot have left, whatever the browser's error says.
+    return lost.kind === 'unreachable' && offline() ? unreachable(false, lost.detail) : lost;
+  }
+  const forwarded = forwarderFailure(reply.statusCode, reply.text);
+  if (forwarded) return forwarded;
+  try {
+    return operation.reply.read(reply);
+  } catch (error) {
+    return unreadable(errorText(error));
+  }
+}

@@ -1,0 +1,164 @@
+import { DrizzleQueryError } from 'drizzle-orm/errors';
+import { describe, expect, it } from 'vitest';
+import { SqlError } from './db/browser/connection.browser';
+import { IntegrityError } from './db/table';
+import { RecordTypeError } from './model/kit';
+import { ReplyReadError, TarnovaReply } from './network/TarnovaReply';
+import { RequestTimeoutError } from './network/RequestTimeoutError';
+import {
+  DEVICE_FAILURE_MESSAGE,
+  errorMessage,
+  failureMessage,
+  failureOfError,
+  NO_NETWORK_CONNECTION,
+  refused,
+  REFUSED_WITHOUT_REASON,
+  UNREADABLE_REPLY_MESSAGE,
+  unreachable,
+  unreadable,
+  unsent,
+  type Failure,
+} from './outcome';
+import { UserResponse } from './response/accounts';
+
+describe('the message of a failure', () => {
+  it.each<[string, Failure, string, string?]>([
+    ['a refusal', refused('The working date has been taken.'), 'The working date has been taken.'],
+    ['a refusal without a reason', refused('  '), REFUSED_WITHOUT_REASON],
+    ['no reply', unreachable(true, 'socket hang up'), NO_NETWORK_CONNECTION],
+    [
+      'no reply where the call has its own text',
+      unreachable(false, 'ECONNREFUSED'),
+      'No Network',
+      'No Network',
+    ],
+    [
+      'an unreadable reply',
+      unreadable('NCR.id: type String is not a subtype of type int'),
+      UNREADABLE_REPLY_MESSAGE,
+    ],
+    [
+      'a request not made',
+      unsent('The file "a.jpg" could not be read on this device.', 'ENOENT'),
+      'The file "a.jpg" could not be read on this device.',
+    ],
+  ])('of %s', (_case, failure, message, unreachableText) => {
+    expect(failureMessage(failure, unreachableText ? { unreachable: unreachableText } : {})).toBe(message);
+  });
+
+  // What the browser, Node and the readers raise: none of it reaches a person as it is.
+  it.each<[string, unknown, Partial<Failure>, string]>([
+    [
+      "fetch's TypeError",
+      new TypeError('Failed to fetch'),
+      { kind: 'unreachable', sent: true },
+      NO_NETWORK_CONNECTION,
+    ],
+    [
+      "another browser's",
+      new TypeError('NetworkError when attempting to fetch resource.'),
+      { kind: 'unreachable' },
+      NO_NETWORK_CONNECTION,
+    ],
+    ['a cut transfer', new Error('network error'), { kind: 'unreachable' }, NO_NETWORK_CONNECTION],
+    [
+      'a refused connection',
+      Object.assign(new Error('connect ECONNREFUSED 127.0.0.1:9'), { code: 'ECONNREFUSED' }),
+      { kind: 'unreachable', sent: false },
+      NO_NETWORK_CONNECTION,
+    ],
+    [
+      'the time-out',
+      new RequestTimeoutError(60_000),
+      { kind: 'unreachable', sent: true },
+      NO_NETWORK_CONNECTION,
+    ],
+    [
+      'a record of the wrong shape',
+      new RecordTypeError('User', 'id', 'int', 'x'),
+      { kind: 'unreadable' },
+      UNREADABLE_REPLY_MESSAGE,
+    ],
+    [
+      'a reply that is no object',
+      new ReplyReadError('the answer (HTTP 200) is not an object'),
+      { kind: 'unreadable' },
+      UNREADABLE_REPLY_MESSAGE,
+    ],
+    [
+      'a body that is no JSON',
+      new SyntaxError('Unexpected token < in JSON at position 0'),
+      { kind: 'unreadable' },
+      UNREADABLE_REPLY_MESSAGE,
+    ],
+    ['something thrown that is no error', 'boom', { kind: 'unreadable' }, UNREADABLE_REPLY_MESSAGE],
+    [
+      'our own sentence',
+      new Error('The server accepted but sent no user'),
+      { kind: 'unsent' },
+      'The server accepted but sent no user',
+    ],
+    [
+      "the local store's refusal",
+      new SqlError({ message: 'UNIQUE constraint failed: ncr_table.id', code: 'SQLITE_CONSTRAINT' }),
+      { kind: 'unsent', detail: expect.stringContaining('UNIQUE constraint failed') },
+      DEVICE_FAILURE_MESSAGE,
+    ],
+    [
+      "the query builder's wrapper",
+      new DrizzleQueryError('select * from "ncr_table"', [], new Error('disk I/O error')),
+      { kind: 'unsent' },
+      DEVICE_FAILURE_MESSAGE,
+    ],
+    [
+      "the browser's storage",
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      { kind: 'unsent' },
+      DEVICE_FAILURE_MESSAGE,
+    ],
+    [
+      'a received value the tables do not take',
+      new IntegrityError('RFWITableData', 'r_f_w_i_table', new Map([['typeId', 'not an integer']])),
+      { kind: 'unreadable' },
+      UNREADABLE_REPLY_MESSAGE,
+    ],
+  ])('of a raised %s', (_case, error, failure, message) => {
+    expect(failureOfError(error)).toMatchObject(failure);
+    expect(errorMessage(error)).toBe(message);
+  });
+});
+
+describe("the main server's reply as an outcome", () => {
+  const reply = (statusCode: number, body: unknown, error?: string) =>
+    new TarnovaReply<UserResponse>(
+      'POST user_sign_in',
+      statusCode,
+      {},
+      body as never,
+      error,
+      new Uint8Array(),
+      UserResponse,
+      () => {},
+    );
+
+  it.each<[string, TarnovaReply<UserResponse>, Partial<Failure> | 'success']>([
+    ['101', reply(200, { status: 101, error_message: [], user: {} }), 'success'],
+    [
+      'a refusal with its reason',
+      reply(200, { status: 104, error_message: ['Invalid email or password'] }),
+      { kind: 'refused', message: 'Invalid email or password', status: 104 },
+    ],
+    ['a body of the wrong shape', reply(200, { status: 'x' }), { kind: 'unreadable' }],
+    ['an error page', reply(500, undefined, '<h1>500</h1>'), { kind: 'unreadable' }],
+    [
+      "the forwarder's 502",
+      reply(502, undefined, '{"error":"Cannot reach the main server (ECONNREFUSED)"}'),
+      { kind: 'unreachable', sent: false },
+    ],
+    ["the main server's own 502 page", reply(502, undefined, '<h1>Bad gateway</h1>'), { kind: 'unreadable' }],
+  ])('%s', (_case, served, outcome) => {
+    const read = served.outcome();
+    if (outcome === 'success') expect(read.kind).toBe('success');
+    else expect(read).toMatchObject(outcome);
+  });
+});

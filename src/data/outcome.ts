@@ -1,0 +1,179 @@
+/**
+ * What one send to either server comes to. A send never throws: it gives success with the record
+ * it read, or one of four failures, and one rule (`failureMessage`) turns a failure into what a
+ * person reads, so every screen says the same thing for the same failure and no wire name, type
+ * error or browser text reaches it.
+ *
+ * A failed create is not always a create that did not happen: when the request left whole and
+ * no reply could be had or read, the server may have carried it out (`mayHaveActed`), and the
+ * record is to be looked up on the server before it is sent again.
+ */
+
+export interface Success<T> {
+  readonly kind: 'success';
+  readonly value: T;
+}
+
+/** The server answered and said no; `message` is its own text ("" when it gave none). */
+export interface Refused {
+  readonly kind: 'refused';
+  readonly message: string;
+  /** The main server's reply status (104, 106, ...); absent for the CMS server. */
+  readonly status?: number;
+}
+
+/**
+ * No reply was had: no network, a server that cannot be reached (the forwarder's 502), a
+ * connection cut before the reply's end, or the request's time-out.
+ */
+export interface Unreachable {
+  readonly kind: 'unreachable';
+  /** False only where the request is known not to have reached the server (refused connection, offline). */
+  readonly sent: boolean;
+  /** For the log, never for the screen. */
+  readonly detail: string;
+}
+
+/** A reply came but does not read: not JSON, not an object, a field missing or of the wrong kind. */
+export interface Unreadable {
+  readonly kind: 'unreadable';
+  readonly detail: string;
+}
+
+/**
+ * The request was not made, or failed on this device: a file to send cannot be read, a value it
+ * needs is missing. `message` is our own sentence of it.
+ */
+export interface Unsent {
+  readonly kind: 'unsent';
+  /** Our own plain sentence of what is missing. */
+  readonly message: string;
+  readonly detail: string;
+}
+
+export type Failure = Refused | Unreachable | Unreadable | Unsent;
+export type Outcome<T> = Success<T> | Failure;
+
+export const success = <T>(value: T): Success<T> => ({ kind: 'success', value });
+export const refused = (message: string, status?: number): Refused =>
+  status === undefined ? { kind: 'refused', message } : { kind: 'refused', message, status };
+export const unreachable = (sent: boolean, detail: string): Unreachable => ({
+  kind: 'unreachable',
+  sent,
+  detail,
+});
+export const unreadable = (detail: string): Unreadable => ({ kind: 'unreadable', detail });
+export const unsent = (message: string, detail: string): Unsent => ({ kind: 'unsent', message, detail });
+
+export const isSuccess = <T>(outcome: Outcome<T>): outcome is Success<T> => outcome.kind === 'success';
+
+/** The outcome of a write whose reply was lost or unreadable: the server may hold the record. */
+export function mayHaveActed(outcome: Outcome<unknown>): boolean {
+  return (outcome.kind === 'unreachable' && outcome.sent) || outcome.kind === 'unreadable';
+}
+
+/** The one line of the debug log that says what a failure was. */
+export function failureDetail(failure: Failure): string {
+  switch (failure.kind) {
+    case 'refused':
+      return `refused${failure.status === undefined ? '' : ` (status ${failure.status})`}: ${failure.message}`;
+    case 'unreachable':
+      return `no reply${failure.sent ? '' : ' (not sent)'}: ${failure.detail}`;
+    case 'unreadable':
+      return `unreadable reply: ${failure.detail}`;
+    case 'unsent':
+      return `not sent: ${failure.detail}`;
+  }
+}
+
+export const NO_NETWORK_CONNECTION = 'No Network Connection';
+export const UNREADABLE_REPLY_MESSAGE = "The server's reply could not be read. Please try again.";
+export const REFUSED_WITHOUT_REASON = 'The server did not accept the request.';
+
+export interface FailureTexts {
+  /** The text a call's own description gives for no reply ("No Network", "No network connection"). */
+  readonly unreachable?: string;
+}
+
+/**
+ * What a person reads of a failure: a refusal the server's own text, no reply "No Network
+ * Connection" (or the call's own text), an unreadable reply one plain sentence.
+ */
+export function failureMessage(failure: Failure, texts: FailureTexts = {}): string {
+  switch (failure.kind) {
+    case 'refused':
+      return failure.message.trim() === '' ? REFUSED_WITHOUT_REASON : failure.message;
+    case 'unreachable':
+      return texts.unreachable ?? NO_NETWORK_CONNECTION;
+    case 'unreadable':
+      return UNREADABLE_REPLY_MESSAGE;
+    case 'unsent':
+      return failure.message;
+  }
+}
+
+/**
+ * The browser's and Node's words for a request that got no reply: fetch's TypeError
+ * ("Failed to fetch", "NetworkError when attempting to fetch resource.", "Load failed",
+ * "network error"), the socket errors, a reply cut short, an aborted or timed-out request.
+ */
+const NO_REPLY =
+  /failed to fetch|networkerror|network error|load failed|ECONN|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH|EPIPE|socket hang up|connection closed|aborted|cannot be reached|no reply/i;
+const NOT_SENT = /ECONNREFUSED|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|ENETUNREACH|cannot be reached/;
+/** The error kinds of a reply that does not read (a failed JSON parse, a record of the wrong shape). */
+const UNREADABLE_ERRORS = new Set([
+  'TypeError',
+  'SyntaxError',
+  'RangeError',
+  'ReplyReadError',
+  'EntryTypeError',
+  // A received value that the device's tables or readers do not take.
+  'IntegrityError',
+  'FormatError',
+]);
+/** Raised errors whose message is a sentence of ours for the person, shown as it is. */
+const OWN_SENTENCES = new Set(['DatabaseOpenError', 'MissingValueError']);
+/** Said for a failure of the device's own store or files, whose texts name statements, tables or files. */
+export const DEVICE_FAILURE_MESSAGE = 'This device could not finish the request. Please try again.';
+const NO_REPLY_ERRORS = new Set(['RequestTimeoutError', 'NoConnectionError', 'AbortError', 'TimeoutError']);
+
+function textOfError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && !error.message.includes(code)
+    ? `${error.message} (${code})`
+    : error.message;
+}
+
+/**
+ * What a raised error was, for the code paths that still meet exceptions: no reply (the network's
+ * own errors), an unreadable reply (a type or parse error: the reply was not what was read), a
+ * failure our own code raised with a sentence meant for the person (a plain Error), which is shown
+ * as it is, or else a failure of the device's store or files (SQLite's, the query builder's, the
+ * browser's storage errors), which is said in one sentence of ours.
+ */
+export function failureOfError(error: unknown): Failure {
+  const detail = textOfError(error);
+  const name = error instanceof Error ? error.name : '';
+  if (NO_REPLY_ERRORS.has(name) || NO_REPLY.test(detail)) return unreachable(!NOT_SENT.test(detail), detail);
+  if (UNREADABLE_ERRORS.has(name) || !(error instanceof Error) || error.message.trim() === '') {
+    return unreadable(detail);
+  }
+  const plain = Object.getPrototypeOf(error) === Error.prototype;
+  if (plain || OWN_SENTENCES.has(name)) return unsent(error.message, detail);
+  return unsent(DEVICE_FAILURE_MESSAGE, detail);
+}
+
+/** The message of a raised error by the same rule as an outcome's. */
+export function errorMessage(error: unknown, texts: FailureTexts = {}): string {
+  return failureMessage(failureOfError(error), texts);
+}
+
+/**
+ * A refresh of rows kept on the device: what the cache holds afterwards (replaced only from a
+ * reply read whole), and the failure that kept it as it was, null when the reply replaced it.
+ */
+export interface Cached<T> {
+  readonly value: T;
+  readonly failure: Failure | null;
+}
