@@ -95,3 +95,47 @@ test('the work-order chart shows its ring with "N in total" and the weeks line',
     shown(page).getByRole('region', { name: 'Ordered By Ageing' }).getByText('Week(s) ago'),
   ).toBeVisible();
 });
+
+test('a tap on the ageing line marks the nearest point with its count in a box above it', async ({
+  page,
+}) => {
+  await openHomePage(page);
+  await homeTab(page, 'Report').click();
+  await page.getByText('Defects Analytics', { exact: true }).click();
+  await shown(page).locator('ion-segment-button').filter({ hasText: 'Defect Cases' }).click();
+  const ageing = shown(page).getByRole('region', { name: 'Order By Ageing' });
+  await expect(ageing.getByText('15-30', { exact: true })).toBeVisible();
+  const counts = await page.evaluate(async () => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const row = await hook.repository().dao.selectVpAnalytic();
+    return row?.defectsCases?.toJson() as Record<string, number>;
+  });
+
+  /** The texts drawn straight above a tick label of the days axis. */
+  const textsAbove = (label: string) =>
+    ageing.evaluate((region, label) => {
+      const texts = [...region.querySelectorAll('text')];
+      const tick = texts.find((text) => text.textContent === label)!.getBoundingClientRect();
+      const middle = tick.x + tick.width / 2;
+      return texts
+        .filter((text) => {
+          const box = text.getBoundingClientRect();
+          return Math.abs(box.x + box.width / 2 - middle) < 4 && box.bottom < tick.top;
+        })
+        .map((text) => text.textContent);
+    }, label);
+  /** A tap over the plot, beside the label's point: the nearest point is still that one. */
+  const tapAbove = async (label: string, beside: number) => {
+    await ageing.getByText(label, { exact: true }).scrollIntoViewIfNeeded();
+    const tick = (await ageing.getByText(label, { exact: true }).boundingBox())!;
+    await page.mouse.click(tick.x + tick.width / 2 + beside, tick.y - 60);
+  };
+
+  expect(await textsAbove('15-30')).toEqual([]);
+  await tapAbove('15-30', 20);
+  await expect.poll(() => textsAbove('15-30')).toEqual([String(counts.between_fifteen_and_thirty_days)]);
+
+  await tapAbove('> 30', -20);
+  await expect.poll(() => textsAbove('> 30')).toEqual([String(counts.more_than_thirty_days)]);
+  expect(await textsAbove('15-30')).toEqual([]);
+});

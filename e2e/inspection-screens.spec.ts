@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
-import { homeTab, signIn, stubList, stubRequests } from './support';
+import { disposeShownHolder, homeTab, signIn, stubList, stubRequests } from './support';
 import {
   appToken,
   control,
@@ -564,6 +564,57 @@ test('PDI 1: a refused case job shows its text, and the case its red cloud', asy
   await expect(row.getByLabel('Upload failed')).toBeVisible();
   await row.click();
   await expect(alertWith(page, 'You only able to view it after data uploaded.')).toBeVisible();
+});
+
+test('PDI 1: with its cases\' stream ended, the screen shows "Error" in place of the floor plan', async ({
+  page,
+}) => {
+  const form = FORMS[1];
+  const { number } = await inspectionWithCase(page.request, form);
+  await openForm(page, form);
+  await openNumbered(page, form, number);
+  await expect(shown(page).getByRole('button', { name: 'Unit details' })).toBeVisible();
+
+  await disposeShownHolder(page);
+  await expect(shown(page).getByText('Error', { exact: true })).toBeVisible();
+  await expect(shown(page).getByRole('button', { name: 'Unit details' })).toHaveCount(0);
+  // The last cases stay listed.
+  await expect(shown(page).getByText('Cases :1')).toBeVisible();
+});
+
+test('PDI 2: a case whose job was cut off by the lost connection shows it going again once the job goes on', async ({
+  page,
+  context,
+}) => {
+  const form = FORMS[2];
+  const { id, number } = await inspectionWithCase(page.request, form);
+  await openForm(page, form);
+  await openNumbered(page, form, number);
+  const title = `Cut off ${nextStamp()}`;
+  await storeOfflineCase(page, form, id, title, true);
+  const hold = {
+    path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
+    where: { title },
+  };
+  await control(page.request, 'holdUploads', { hold: true, ...hold });
+  const row = shown(page).locator('.inspection-case').filter({ hasText: title });
+
+  try {
+    await uploadCases(page, form);
+    await expect(row.getByLabel('Uploading')).toBeVisible();
+    await context.setOffline(true);
+    await expect(shown(page).getByText('Network Unavailable')).toBeVisible();
+    await expect(row.getByLabel('Upload failed')).toBeVisible();
+
+    // Back online, the queue sends the job again; its first report turns the case "Uploading".
+    await context.setOffline(false);
+    await expect(shown(page).getByText('Network Unavailable')).toHaveCount(0);
+    await expect(row.getByLabel('Uploading')).toBeVisible();
+  } finally {
+    await control(page.request, 'holdUploads', { hold: false, ...hold });
+  }
+  await expect(row.getByLabel('Uploading')).toHaveCount(0);
+  await expect(row.getByLabel('Upload failed')).toHaveCount(0);
 });
 
 test.describe('a VP sign-off that does not go through', () => {

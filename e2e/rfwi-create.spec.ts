@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { stubRequests, type LoggedRequest } from './support';
+import { disposeShownHolder, stubRequests, type LoggedRequest } from './support';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import {
   cmsReachable,
@@ -155,6 +155,19 @@ test.describe("the contractor's RFWI creation", () => {
       'save-request-step-3',
     ])
       expect(posted(after, step)).toHaveLength(1);
+  });
+
+  test('with its master data stream ended, the form shows "none" in place of its sections', async ({
+    page,
+  }) => {
+    await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+    await expect(shown(page).getByText('Inspection Details')).toBeVisible();
+
+    await disposeShownHolder(page);
+    await expect(shown(page).getByText('none', { exact: true })).toBeVisible();
+    await expect(shown(page).getByText('Inspection Details')).toHaveCount(0);
   });
 
   test('back from the photos reloads the saved details, and the next SUBMIT edits the same request', async ({

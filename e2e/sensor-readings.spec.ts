@@ -149,3 +149,68 @@ test('two sensors read in different months each show their own month with their 
   await expect(cards.nth(1).getByText('Year: 2024')).toBeVisible();
   await expect(cards.nth(1).getByText('Upper Limit', { exact: true })).toBeVisible();
 });
+
+test('the graph zooms and pans along its days, and a tapped point slides into the middle', async ({
+  page,
+}) => {
+  await openHomePage(page);
+  const session = await appToken(page);
+  const listed = await page.request.post(`${stubUrl}/v1_front_api/organization_sensors_list`, {
+    data: { auth_token: session },
+  });
+  const [sensor] = ((await listed.json()) as { organization_sensors: Array<{ id: number }> })
+    .organization_sensors;
+  const reading = (id: number, day: string, value: string) => ({
+    id,
+    organization_sensor_id: sensor.id,
+    unit_of_measurement: value,
+    created_at: `2024-05-${day}T10:00:00.000Z`,
+    updated_at: `2024-05-${day}T10:00:00.000Z`,
+    image: null,
+  });
+  await control(page.request, 'answer', {
+    status: 101,
+    path: '/v1_front_api/organization_sensor_readings_list',
+    session,
+    payload: {
+      organization_sensor_readings: [
+        reading(9201, '24', '9'),
+        reading(9202, '16', '4'),
+        reading(9203, '06', '7'),
+      ],
+    },
+  });
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/preventiveMaintenanceGraph');
+  });
+  const card = shown(page).getByRole('figure', { name: 'Sensor graph' });
+  const tick = (day: string) => card.getByText(`${day}/05`, { exact: true });
+  await expect(tick('01')).toBeVisible();
+  await expect(tick('26')).toBeVisible();
+
+  // The plot lies 56 px in from the left and 24 px from the right of the drawing.
+  const drawing = (await card.getByRole('img', { name: 'Sensor readings' }).boundingBox())!;
+  const middle = drawing.x + (56 + drawing.width - 24) / 2;
+  await page.mouse.move(middle, drawing.y + drawing.height / 2);
+  for (let notch = 0; notch < 3; notch++) await page.mouse.wheel(0, -100);
+  await expect(tick('01')).toHaveCount(0);
+  await expect(tick('26')).toHaveCount(0);
+  await expect(tick('16')).toBeVisible();
+
+  // A tap over the 16th, right of the middle, slides the zoomed days until its point is there.
+  const centreOf = async (day: string) => {
+    const box = (await tick(day).boundingBox())!;
+    return box.x + box.width / 2;
+  };
+  expect(await centreOf('16')).toBeGreaterThan(middle + 10);
+  await page.mouse.click(await centreOf('16'), drawing.y + drawing.height / 2);
+  await expect.poll(async () => Math.abs((await centreOf('16')) - middle)).toBeLessThan(2);
+
+  // A drag pans the days back towards the start of the month.
+  await page.mouse.move(middle, drawing.y + drawing.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(drawing.x + drawing.width - 30, drawing.y + drawing.height / 2, { steps: 10 });
+  await page.mouse.up();
+  await expect.poll(async () => (await centreOf('16')) - middle).toBeGreaterThan(20);
+});

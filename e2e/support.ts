@@ -2,6 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import type { HeldAnswers } from './harness/fakes/heldAnswers';
+import type { TestHook } from './harness/testHook';
 
 /** The manager's bar items on the stage-3000 home page; a badge's count may stand before a label. */
 export const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(
@@ -206,3 +207,16 @@ export const replaceReply = (request: APIRequestContext, scope: ReplyScope, repl
  */
 export const stubRecords = (request: APIRequestContext, kind: 'ncr' | 'diary' | 'rfwi', scope: StubScope) =>
   stubList<number>(request, 'records', { kind, ...scope });
+
+/**
+ * Disposes the state holder of the page on top while the page stays shown, as when the holder
+ * goes before its screen: every stream the screen follows ends.
+ */
+export async function disposeShownHolder(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    const scope = hook.navigator.entries.value.at(-1)?.route.scope;
+    if (!scope?.created) throw new Error('The page on top has no state holder');
+    scope.get().dispose();
+  });
+}

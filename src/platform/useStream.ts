@@ -1,17 +1,53 @@
 import { useEffect, useState } from 'react';
-import type { Observable } from 'rxjs';
+import { Subscription, type Observable } from 'rxjs';
 
-/** The latest value of a stream, `initial` until it first emits. */
-export function useStream<T>(stream: Observable<T>, initial: T): T {
-  const [value, setValue] = useState<T>(initial);
-  useEffect(() => {
-    const subscription = stream.subscribe({
-      // Wrapped so that a function value is stored, not called as an updater.
-      next: (next) => setValue(() => next),
-      // A disposed state holder's stream refuses subscribers; the screen keeps its last value.
-      error: () => undefined,
+/**
+ * Where a followed stream stands: nothing yet, values coming, or ended (completed, failed, or a
+ * disposed state holder's stream that refuses subscribers). An ended stream keeps its last value.
+ */
+export interface StreamState<T> {
+  readonly value: T;
+  readonly phase: 'waiting' | 'active' | 'done';
+}
+
+/** Reports every change of the stream's state to `changed`; the returned subscription ends it. */
+export function watchStream<T>(
+  stream: Observable<T>,
+  initial: T,
+  changed: (state: StreamState<T>) => void,
+): Subscription {
+  let state: StreamState<T> = { value: initial, phase: 'waiting' };
+  const set = (next: StreamState<T>) => {
+    state = next;
+    changed(next);
+  };
+  const ended = () => set({ value: state.value, phase: 'done' });
+  try {
+    return stream.subscribe({
+      next: (value) => set({ value, phase: 'active' }),
+      error: ended,
+      complete: ended,
     });
+  } catch {
+    // A disposed state holder's subject throws at the subscription itself.
+    ended();
+    return Subscription.EMPTY;
+  }
+}
+
+/** The latest value of a stream and whether it has ended; `initial` until it first emits. */
+export function useStreamState<T>(stream: Observable<T>, initial: T): StreamState<T> {
+  // The initial value counts only until the stream's first event.
+  const [first] = useState(initial);
+  const [state, setState] = useState<StreamState<T>>({ value: first, phase: 'waiting' });
+  useEffect(() => {
+    const subscription = watchStream(stream, first, setState);
     return () => subscription.unsubscribe();
-  }, [stream]);
-  return value;
+  }, [stream, first]);
+  return state;
+}
+
+/** The latest value of a stream, `initial` until it first emits; an ended stream keeps its last one. */
+export function useStream<T>(stream: Observable<T>, initial: T): T {
+  return useStreamState(stream, initial).value;
 }

@@ -32,7 +32,12 @@ export type UploadResultEvent =
   /** The clock-in records changed on the server: they are read again from it. */
   | { readonly kind: 'clockIns' }
   /** A dispatch or completion ended: the transfer orders are read again, with the refusal's reason. */
-  | { readonly kind: 'transferOrders'; readonly refused?: string };
+  | { readonly kind: 'transferOrders'; readonly refused?: string }
+  /**
+   * The queue's result stream failed: no result is heard until it is listened to again, which the
+   * next follower does. Jobs still "Uploading" would wait for a result that cannot come.
+   */
+  | { readonly kind: 'resultsStopped' };
 
 export type UploadResultListener = (event: UploadResultEvent) => void;
 
@@ -96,11 +101,11 @@ export class UploadResults {
   /** Hands the listener the events of each result from now on; returns the end of following. */
   follow(listener: UploadResultListener): () => void {
     this.listeners.add(listener);
-    if (!this.subscription) {
+    if (!this.subscription || this.subscription.closed) {
       try {
         this.subscription = uploader()
           .results.pipe(concatMap((result) => this.settle(result)))
-          .subscribe({ error: (error: unknown) => log('Upload results stopped:', error) });
+          .subscribe({ error: (error: unknown) => this.stopped(error) });
       } catch (error) {
         log('No upload results to listen to:', error);
       }
@@ -111,6 +116,22 @@ export class UploadResults {
       this.subscription?.unsubscribe();
       this.subscription = undefined;
     };
+  }
+
+  private stopped(error: unknown): void {
+    log('Upload results stopped:', error);
+    this.subscription = undefined;
+    this.tell({ kind: 'resultsStopped' });
+  }
+
+  private tell(event: UploadResultEvent): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        log('Caught', error);
+      }
+    }
   }
 
   /** Reads one result, writes its rows, tells the followers, then has the queue forget it. */
@@ -136,15 +157,7 @@ export class UploadResults {
         return;
       }
     }
-    for (const event of events) {
-      for (const listener of [...this.listeners]) {
-        try {
-          listener(event);
-        } catch (error) {
-          log('Caught', error);
-        }
-      }
-    }
+    for (const event of events) this.tell(event);
     await uploader()
       .removeFinished([result.taskId])
       .catch((error: unknown) => log(error));

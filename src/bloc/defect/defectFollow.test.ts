@@ -9,6 +9,7 @@ describe('followCaseUploads', () => {
     ["another form's cases", { kind: 'showStored', list: 'defectCases', form: 'vp' }, false],
     ['the inspections', { kind: 'showStored', list: 'inspections', form: 'pdi1' }, false],
     ['a toast, which the home page shows', { kind: 'toast', message: 'Refused' }, false],
+    ['the results stopping', { kind: 'resultsStopped' }, false],
   ])('reads the cases again after %s: %s', (_, event, reads) => {
     let listener: UploadResultListener | undefined;
     let ended = false;
@@ -19,9 +20,14 @@ describe('followCaseUploads', () => {
       },
     });
     let changes = 0;
-    const stop = bloc.followCaseUploads('pdi1', () => changes++);
+    let stops = 0;
+    const stop = bloc.followCaseUploads(
+      'pdi1',
+      () => changes++,
+      () => stops++,
+    );
     listener!(event);
-    expect(changes).toBe(reads ? 1 : 0);
+    expect([changes, stops]).toEqual([reads ? 1 : 0, event.kind === 'resultsStopped' ? 1 : 0]);
     stop();
     expect(ended).toBe(true);
   });

@@ -9,16 +9,28 @@ import type { DefectState } from './streams';
  * finished upload (the home page below shows its messages); the screen only reads its cases again.
  */
 export const defectFollow = {
-  /** Calls `changed` after each finished upload that changed stored cases of the form; returns the end. */
-  followCaseUploads(this: DefectState, form: InspectionForm, changed: () => void): () => void {
-    return this.repository.followUploadResults((event) => {
-      if (event.kind !== 'showStored' || event.list !== 'defectCases') return;
-      if (event.form && event.form !== form) return;
+  /**
+   * Calls `changed` after each finished upload that changed stored cases of the form, and
+   * `stopped` when the upload results can no longer be heard; returns the end.
+   */
+  followCaseUploads(
+    this: DefectState,
+    form: InspectionForm,
+    changed: () => void,
+    stopped: () => void = () => {},
+  ): () => void {
+    const call = (handler: () => void) => {
       try {
-        changed();
+        handler();
       } catch (error) {
         platform().log('Caught', error);
       }
+    };
+    return this.repository.followUploadResults((event) => {
+      if (event.kind === 'resultsStopped') return call(stopped);
+      if (event.kind !== 'showStored' || event.list !== 'defectCases') return;
+      if (event.form && event.form !== form) return;
+      call(changed);
     });
   },
 

@@ -20,6 +20,7 @@ import { filterAction, PageHeader } from '../kit/PageHeader';
 import {
   analyticStage,
   assigneeOptions,
+  ageingPointAt,
   caseAgeingOptions,
   categoryOptions,
   chartRadius,
@@ -88,17 +89,33 @@ function ChartCard({
   options,
   height,
   bare = false,
+  onTap,
 }: {
   caption: string;
   options: ReturnType<typeof defectStatusOptions>;
   height: number;
   bare?: boolean;
+  onTap?: (x: number) => void;
 }) {
   return (
     <section className="analytics-card" aria-label={caption}>
       {!bare && <p className="analytics-caption">{caption}</p>}
-      {options ? <EChart options={options} height={height} label={caption} /> : <NoItem />}
+      {options ? <EChart options={options} height={height} label={caption} onTap={onTap} /> : <NoItem />}
     </section>
+  );
+}
+
+/** The cases by age; a tap selects the nearest point, which shows its count in a box above it. */
+function AgeingCard({ cases }: { cases: AnalyticData['defectsCases'] }) {
+  const [selected, setSelected] = useState<number | null>(null);
+  return (
+    <ChartCard
+      caption="Order By Ageing"
+      options={caseAgeingOptions(cases, selected)}
+      height={400}
+      bare
+      onTap={(x) => setSelected(ageingPointAt(cases, x))}
+    />
   );
 }
 
@@ -182,12 +199,7 @@ function DefectsCaseAnalyticMenu({ bloc }: { bloc: DefectsAnalyticBloc }) {
                   options={defectCaseStatusOptions(row.defectsCases, size)}
                   height={size * 2 + 100}
                 />
-                <ChartCard
-                  caption="Order By Ageing"
-                  options={caseAgeingOptions(row.defectsCases)}
-                  height={400}
-                  bare
-                />
+                <AgeingCard cases={row.defectsCases} />
               </>
             );
           if (inner === 1)

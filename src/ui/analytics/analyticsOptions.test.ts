@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DefectsCaseModel, DefectsModel, WorkOrderDashboard } from '../../data/model/dashboard';
 import type { ChartOptions } from '../common_views/charts/chartOptions';
 import {
+  ageingPointAt,
   ageingTickLabel,
   analyticStage,
   assigneeOptions,
@@ -129,6 +130,42 @@ describe('the ageing lines', () => {
       [2, 7],
     ]);
     expect(caseAgeingOptions(DefectsCaseModel.fromJson({ less_than_fifteen_days: 'x' }))).toBeNull();
+  });
+
+  it('marks the tapped point, and only that one, with its count in a white box above it', () => {
+    const cases = DefectsCaseModel.fromJson({
+      less_than_fifteen_days: 4,
+      between_fifteen_and_thirty_days: 2,
+      more_than_thirty_days: 7,
+    });
+    // A tap anywhere over the plot picks the point nearest along the days axis.
+    expect([-0.4, 0.49, 0.6, 1.4, 1.6, 2.8].map((x) => ageingPointAt(cases, x))).toEqual([0, 0, 1, 1, 2, 2]);
+    expect(ageingPointAt(null, 1)).toBeNull();
+
+    const none = series(caseAgeingOptions(cases))[0] as unknown as { data: unknown[]; emphasis: unknown };
+    expect(none.data).toEqual([
+      [0, 4],
+      [1, 2],
+      [2, 7],
+    ]);
+    // Hovering shows no second box: only the selection draws one.
+    expect(none.emphasis).toEqual({ label: { show: false } });
+
+    const marked = series(caseAgeingOptions(cases, 2))[0].data;
+    expect(marked.slice(0, 2)).toEqual([
+      [0, 4],
+      [1, 2],
+    ]);
+    expect(marked[2]).toEqual({
+      value: [2, 7],
+      label: expect.objectContaining({
+        show: true,
+        position: 'top',
+        formatter: '7',
+        backgroundColor: '#fff',
+        fontSize: 12,
+      }),
+    });
   });
 
   it('labels the week buckets "<1" to "4", the oldest on the right', () => {

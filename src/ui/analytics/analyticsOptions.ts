@@ -6,6 +6,7 @@
 import type { DefectsCaseModel, DefectsModel, WorkOrderDashboard } from '../../data/model/dashboard';
 import type { JsonValue } from '../../data/model/kit';
 import type { ChartOptions } from '../common_views/charts/chartOptions';
+import { nearestIndex } from '../common_views/charts/chartTaps';
 
 export interface Slice {
   label: string;
@@ -178,12 +179,32 @@ export function caseAgeingPoints(cases: DefectsCaseModel | null | undefined): Li
   return counts.map((count, domain) => ({ domain, count: count as number }));
 }
 
+const LINE_BLUE = '#2196F3';
+
+/** The white box above a selected point, holding its count. */
+const selectedLabel = (count: number) => ({
+  show: true,
+  position: 'top' as const,
+  distance: 8,
+  formatter: String(count),
+  color: LINE_BLUE,
+  fontSize: 12,
+  backgroundColor: '#fff',
+  padding: [3, 5],
+});
+
+/**
+ * A line of counts. With `selected` (a position, or null for none) the chart is one whose tapped
+ * point is marked by a box with its count; without it, a point shows its count while hovered.
+ */
 function lineOptions(
   points: readonly LinearSales[],
   titles: { chart: string; x: string; y: string },
   tickLabel: (value: number) => string,
   animated: boolean,
+  selected?: number | null,
 ): ChartOptions {
+  const selects = selected !== undefined;
   return {
     title: { text: titles.chart, left: 0, textStyle: { fontSize: 15 } },
     grid: { left: 48, right: 16, top: 44, bottom: 48 },
@@ -211,20 +232,47 @@ function lineOptions(
         type: 'line',
         showSymbol: true,
         animation: animated,
-        itemStyle: { color: '#2196F3' },
-        lineStyle: { color: '#2196F3' },
+        itemStyle: { color: LINE_BLUE },
+        lineStyle: { color: LINE_BLUE },
         label: { show: false },
-        emphasis: { label: { show: true, position: 'top', backgroundColor: '#fff', padding: 4 } },
-        data: points.map((point) => [point.domain, point.count]),
+        emphasis: selects
+          ? { label: { show: false } }
+          : { label: { show: true, position: 'top', backgroundColor: '#fff', padding: 4 } },
+        data: points.map((point, index) =>
+          index === selected
+            ? { value: [point.domain, point.count], label: selectedLabel(point.count) }
+            : [point.domain, point.count],
+        ),
       },
     ],
   };
 }
 
-export function caseAgeingOptions(cases: DefectsCaseModel | null | undefined): ChartOptions | null {
+/** The cases by age; the point at `selected` (the one last tapped) carries its count in a box. */
+export function caseAgeingOptions(
+  cases: DefectsCaseModel | null | undefined,
+  selected: number | null = null,
+): ChartOptions | null {
   const points = caseAgeingPoints(cases);
   return points
-    ? lineOptions(points, { chart: 'Order By Ageing', x: 'Days', y: 'Number' }, ageingTickLabel, false)
+    ? lineOptions(
+        points,
+        { chart: 'Order By Ageing', x: 'Days', y: 'Number' },
+        ageingTickLabel,
+        false,
+        selected,
+      )
+    : null;
+}
+
+/** The point of the ageing line a tap at `x` selects: the nearest one along the days axis. */
+export function ageingPointAt(cases: DefectsCaseModel | null | undefined, x: number): number | null {
+  const points = caseAgeingPoints(cases);
+  return points
+    ? nearestIndex(
+        points.map((point) => point.domain),
+        x,
+      )
     : null;
 }
 

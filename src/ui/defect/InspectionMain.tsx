@@ -1,15 +1,15 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { add, build, cloudOffline, cloudUpload, eye, location, trashOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { EMPTY } from 'rxjs';
 import type { DefectBloc } from '../../bloc/DefectBloc';
 import type { InspectionForm } from '../../core/inspectionForms';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { ScreenArguments } from '../../data/model/arguments';
 import { useLocalization } from '../../localization/LocalizationScope';
+import { globals } from '../../core/globalVariables';
 import { platform } from '../../platform/platform';
-import { useStream } from '../../platform/useStream';
+import { useStreamState } from '../../platform/useStream';
 import { useNavigator, useWillPop } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
@@ -103,7 +103,8 @@ function InspectionMain({
   const texts = inspectionScreenTexts(form);
   const [rights, setRights] = useState(NO_SCREEN_RIGHTS);
   const [sheet, openSheet] = useWorkItemSheet();
-  const cases = useStream(bloc.vpStream, undefined as WorkOrder[] | undefined);
+  const casesState = useStreamState(bloc.vpStream, undefined as WorkOrder[] | undefined);
+  const cases = casesState.value;
   const plan = useFloorPlan((id) => bloc.selectFloorPlan(id), floorPlanIdOf(inspection));
   const open = inspection.status === 'Open';
   const { lowest, highest } = screens.screenBand;
@@ -127,6 +128,9 @@ function InspectionMain({
   });
   const token = user?.authToken ?? '';
 
+  /** PDI 2 shows "Network Unavailable" after its upload results stopped, until a connection comes. */
+  const [cutOff, setCutOff] = useState(false);
+
   useEffect(() => {
     const follower = new UploadStateFollower(
       {
@@ -135,19 +139,37 @@ function InspectionMain({
         updateUploadStatusToFail: (stamp) => bloc.updateUploadStatusToFail(stamp),
         selectUploadFailCasesBasedOnTaskId: (taskId) => bloc.selectUploadFailCasesBasedOnTaskId(taskId),
         updateUploadFailToUploading: (stamp, time) => bloc.updateUploadFailToUploading(stamp, time),
-        uploadProgress: () => (texts.followsProgress ? bloc.uploadProgress() : EMPTY),
+        uploadProgress: () => bloc.uploadProgress(),
       },
       (workflow) => {
         if (workflow !== null && workflow >= lowest && workflow <= highest) return localReload();
       },
+      // PDI 2's home page below puts a case back to "Uploading" at any report of its job; this
+      // screen follows the same rule, so that it never shows a case failed while its job goes on.
+      { progressNeedsNetwork: screens.progressNeedsNetwork },
     );
     follower.start();
-    const stopResults = bloc.followCaseUploads(form, () => logged(localReload));
+    const connected = platform().connectivity.changes.subscribe((change) => {
+      if (change !== 'none') setCutOff(false);
+    });
+    const stopResults = bloc.followCaseUploads(
+      form,
+      () => logged(localReload),
+      () => {
+        if (texts.resultsStoppedLog) platform().log(texts.resultsStoppedLog);
+        if (!texts.resultsStoppedCutsOff) return;
+        platform().log('pdi  2 main');
+        globals.hasNetwork = true;
+        setCutOff(true);
+        logged(() => follower.uploadCancel());
+      },
+    );
     return () => {
       follower.stop();
+      connected.unsubscribe();
       stopResults();
     };
-  }, [bloc, form, inspection, lowest, highest, localReload, texts.followsProgress]);
+  }, [bloc, form, inspection, lowest, highest, localReload, screens, texts]);
 
   useWillPop(
     useCallback(() => {
@@ -253,13 +275,15 @@ function InspectionMain({
         end={[open && { label: 'SIGN OFF', className: 'inspection-sign-off', onClick: signOff }]}
       />
       <IonContent className="inspection-main">
-        <NoNetworkListTile offline={offline} />
+        <NoNetworkListTile offline={offline || cutOff} />
         <button type="button" className="inspection-upload" onClick={() => logged(askUpload)}>
           <span>{texts.uploadButton}</span>
           <IonIcon icon={cloudUpload} />
         </button>
         <div className="inspection-plan-area">
-          {cases === undefined ? (
+          {casesState.phase === 'done' ? (
+            <p className="inspection-plan-error">Error</p>
+          ) : cases === undefined ? (
             <div className="inspection-plan-waiting">
               <IonSpinner />
             </div>

@@ -33,8 +33,14 @@ export interface InspectionScreenTexts {
   readonly detailsForContractor: boolean;
   /** VP's refused closings ("Closed Fail") open in the case editor and are not sent again. */
   readonly closedFail: boolean;
-  /** Upload progress puts a case back to "Uploading" (not on PDI 2). */
-  readonly followsProgress: boolean;
+  /** The debug line when the upload results can no longer be heard (VP logs only the error). */
+  readonly resultsStoppedLog: string | null;
+  /**
+   * PDI 2 treats results that can no longer be heard as a lost connection: its "Uploading" cases
+   * become "Upload Fail", to be sent again, and "Network Unavailable" shows until a connection
+   * comes back.
+   */
+  readonly resultsStoppedCutsOff: boolean;
 }
 
 const TEXTS: Readonly<Record<InspectionForm, InspectionScreenTexts>> = {
@@ -48,7 +54,8 @@ const TEXTS: Readonly<Record<InspectionForm, InspectionScreenTexts>> = {
     addNeedsRight: true,
     detailsForContractor: false,
     closedFail: true,
-    followsProgress: true,
+    resultsStoppedLog: null,
+    resultsStoppedCutsOff: false,
   },
   pdi1: {
     editorTitle: 'PDI 1 Editor',
@@ -60,7 +67,8 @@ const TEXTS: Readonly<Record<InspectionForm, InspectionScreenTexts>> = {
     addNeedsRight: false,
     detailsForContractor: true,
     closedFail: false,
-    followsProgress: true,
+    resultsStoppedLog: 'Error in pdi main',
+    resultsStoppedCutsOff: false,
   },
   pdi2: {
     editorTitle: 'PDI 2 Editor',
@@ -72,7 +80,8 @@ const TEXTS: Readonly<Record<InspectionForm, InspectionScreenTexts>> = {
     addNeedsRight: false,
     detailsForContractor: true,
     closedFail: false,
-    followsProgress: false,
+    resultsStoppedLog: 'Error in pre defect 2',
+    resultsStoppedCutsOff: true,
   },
 };
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { Admin, Block, Level, Phase, Trade, Type, Unit } from '../../data/db/tables/masters';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
-import { useStream } from '../../platform/useStream';
+import { useStreamState } from '../../platform/useStream';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
@@ -141,7 +141,8 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
   const bloc = useStateHolder<RfwiPageBloc>();
   const navigator = useNavigator();
   const [, oneAtATime] = useOneAtATime();
-  const master = useStream(bloc.adminsStream, undefined);
+  const masterState = useStreamState(bloc.adminsStream, undefined);
+  const master = masterState.value;
   const [form, setForm] = useState<Form>(NEW_FORM);
   const [requestId, setRequestId] = useState(typeof argument === 'string' ? argument : '');
   const [types, setTypes] = useState<Type[] | null>(null);
@@ -308,7 +309,8 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
     });
 
   let body;
-  if (master === undefined) body = <LoadingAnimation />;
+  if (masterState.phase === 'done') body = <p className="rfwi-centre">none</p>;
+  else if (master === undefined) body = <LoadingAnimation />;
   else if (master === null) body = <NoItem />;
   else
     body = (

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { list } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { OrganizationSensorData, OrganizationSensorReading } from '../../data/db/tables/sensors';
 import { platform } from '../../platform/platform';
@@ -8,7 +8,6 @@ import { useStream } from '../../platform/useStream';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { EChart } from '../common_views/charts/EChart';
-import type { ChartOptions } from '../common_views/charts/chartOptions';
 import { FormHeader } from '../kit/form/FormHeader';
 import { logged } from '../kit/listActions';
 import { useListUser } from '../kit/listUser';
@@ -18,7 +17,11 @@ import {
   sensorGraphOptions,
   sensorMonth,
   sensorPoints,
+  WHOLE_MONTH,
+  windowCentredOnTap,
   yearLabel,
+  type GraphWindow,
+  type SensorPoint,
 } from './sensorGraphOptions';
 
 export interface PreventiveMaintenanceGraphBloc extends StateHolder {
@@ -31,7 +34,9 @@ export interface PreventiveMaintenanceGraphBloc extends StateHolder {
 
 interface Card {
   year: string;
-  options: ChartOptions;
+  sensor: OrganizationSensorData;
+  points: SensorPoint[];
+  ticks: number[];
 }
 
 /** One sensor's card: its month's readings against its upper limit; nothing until its sensor is read. */
@@ -45,6 +50,9 @@ function SensorCard({
   readings: OrganizationSensorReading[];
 }) {
   const [card, setCard] = useState<Card | null>(null);
+  // The window a tap slides; a pan or pinch moves the drawing itself, and is only noted here.
+  const [view, setView] = useState<GraphWindow>(WHOLE_MONTH);
+  const shown = useRef<GraphWindow>(WHOLE_MONTH);
   useEffect(() => {
     let gone = false;
     const month = sensorMonth(readings);
@@ -53,21 +61,37 @@ function SensorCard({
       const sensor = await bloc.selectOrganizationSensor(sensorId);
       const monthReadings = await bloc.getReadingBasedOnMonth(month.month, month.year, sensorId);
       if (gone) return;
-      const ticks = monthTicks(month.year, month.month);
       setCard({
         year: yearLabel(monthReadings),
-        options: sensorGraphOptions(sensor, sensorPoints(monthReadings), ticks),
+        sensor,
+        points: sensorPoints(monthReadings),
+        ticks: monthTicks(month.year, month.month),
       });
+      setView(WHOLE_MONTH);
     })().catch((error: unknown) => platform().log('Caught', error));
     return () => {
       gone = true;
     };
   }, [bloc, sensorId, readings]);
-  if (!card) return null;
+  const options = useMemo(() => {
+    shown.current = view;
+    return card && sensorGraphOptions(card.sensor, card.points, card.ticks, view);
+  }, [card, view]);
+  if (!card || !options) return null;
+  const slideTo = (x: number) => {
+    const next = windowCentredOnTap(card.points, card.ticks, shown.current, x);
+    if (next) setView(next);
+  };
   return (
     <div className="register-card" role="figure" aria-label="Sensor graph">
       <div style={{ textAlign: 'right', padding: '6px 10px' }}>Year: {card.year}</div>
-      <EChart options={card.options} height={400} label="Sensor readings" />
+      <EChart
+        options={options}
+        height={400}
+        label="Sensor readings"
+        onTap={slideTo}
+        onZoom={(zoomed) => (shown.current = zoomed)}
+      />
     </div>
   );
 }

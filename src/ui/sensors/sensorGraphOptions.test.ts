@@ -7,6 +7,8 @@ import {
   sensorMonth,
   sensorPoints,
   tickLabel,
+  windowCentredOnTap,
+  WHOLE_MONTH,
 } from './sensorGraphOptions';
 
 const reading = (sensor: number, updatedAt: string, value = '5') =>
@@ -75,5 +77,35 @@ describe('the sensor graph', () => {
       );
       expect((without.series as Array<{ markLine?: unknown }>)[0].markLine).toBeUndefined();
     }
+  });
+
+  describe('panned and zoomed along the time axis', () => {
+    // May 2024 runs from the 1st (0 %) to the 26th (100 %) on the axis: a day is 4 %.
+    const ticks = monthTicks(2024, '05');
+    const day = (date: number) => new Date(2024, 4, date).getTime();
+    const points = [6, 16, 24].map((date) => ({ day: day(date), value: date }));
+
+    it('shows the window it is given, the whole month at first, and filters no point out of the values axis', () => {
+      const sensor = new OrganizationSensorData({ measurementThreshold: '12' });
+      expect(sensorGraphOptions(sensor, points, ticks).dataZoom).toEqual([
+        expect.objectContaining({ type: 'inside', xAxisIndex: 0, filterMode: 'none', start: 0, end: 100 }),
+      ]);
+      expect(sensorGraphOptions(sensor, points, ticks, [40, 60]).dataZoom).toEqual([
+        expect.objectContaining({ start: 40, end: 60 }),
+      ]);
+    });
+
+    it.each<[string, [number, number], number, [number, number] | null]>([
+      ['a tap near the 16th centres it (60 %)', [10, 50], day(15), [40, 80]],
+      ['a tap nearer the 24th slides as far as the month ends', [10, 50], day(22), [60, 100]],
+      ['a tap near the 6th slides back to the start', [50, 90], day(2), [0, 40]],
+      ['the whole month is not moved', WHOLE_MONTH, day(16), [0, 100]],
+    ])('%s', (_case, window, x, expected) => {
+      expect(windowCentredOnTap(points, ticks, window, x)).toEqual(expected);
+    });
+
+    it('does not move without points', () => {
+      expect(windowCentredOnTap([], ticks, [10, 50], day(3))).toBeNull();
+    });
   });
 });

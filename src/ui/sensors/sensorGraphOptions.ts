@@ -5,6 +5,7 @@
  */
 import type { OrganizationSensorData, OrganizationSensorReading } from '../../data/db/tables/sensors';
 import type { ChartOptions } from '../common_views/charts/chartOptions';
+import { centredWindow, nearestIndex } from '../common_views/charts/chartTaps';
 
 export const TICK_DAYS = [1, 6, 11, 16, 21, 26] as const;
 
@@ -86,16 +87,58 @@ export function yearLabel(readings: readonly OrganizationSensorReading[]): strin
 
 const RED = '#F44336';
 
-/** The line of one sensor's month, with the red "Upper Limit" where the sensor has a threshold. */
+/** The shown part of the month's axis, in percents of it: the whole month at first. */
+export type GraphWindow = [number, number];
+export const WHOLE_MONTH: GraphWindow = [0, 100];
+
+/**
+ * The window after a tap at the time `x`: slid, its width kept, so that the point nearest the tap
+ * sits in its middle (as near as the month's ends allow); null without points.
+ */
+export function windowCentredOnTap(
+  points: readonly SensorPoint[],
+  ticks: readonly number[],
+  window: GraphWindow,
+  x: number,
+): GraphWindow | null {
+  const index = nearestIndex(
+    points.map((point) => point.day),
+    x,
+  );
+  const first = ticks[0];
+  const last = ticks.at(-1);
+  if (index === null || first === undefined || last === undefined || last <= first) return null;
+  const percent = ((points[index]!.day - first) / (last - first)) * 100;
+  return centredWindow(window, percent, WHOLE_MONTH);
+}
+
+/**
+ * The line of one sensor's month, with the red "Upper Limit" where the sensor has a threshold.
+ * The time axis pans and zooms (a drag, a pinch or the wheel) within the month, showing `window`.
+ */
 export function sensorGraphOptions(
   sensor: OrganizationSensorData,
   points: readonly SensorPoint[],
   ticks: readonly number[],
+  window: GraphWindow = WHOLE_MONTH,
 ): ChartOptions {
   const limit = wholeNumber(sensor.measurementThreshold);
   return {
     title: { text: sensor.sensorType ?? '', left: 0, textStyle: { fontSize: 15 } },
     grid: { left: 56, right: 24, top: 48, bottom: 48 },
+    // The values axis keeps the month's range while the time axis is zoomed: 'none' filters no point.
+    dataZoom: [
+      {
+        type: 'inside',
+        xAxisIndex: 0,
+        filterMode: 'none',
+        start: window[0],
+        end: window[1],
+        zoomOnMouseWheel: true,
+        moveOnMouseMove: true,
+        moveOnMouseWheel: false,
+      },
+    ],
     xAxis: {
       type: 'time',
       min: ticks[0],

@@ -1,5 +1,6 @@
 import type { BarSeriesOption, LineSeriesOption, PieSeriesOption } from 'echarts/charts';
 import type {
+  DataZoomComponentOption,
   GridComponentOption,
   LegendComponentOption,
   MarkLineComponentOption,
@@ -19,4 +20,5 @@ export type ChartOptions = ComposeOption<
   | LegendComponentOption
   | GridComponentOption
   | MarkLineComponentOption
+  | DataZoomComponentOption
 >;

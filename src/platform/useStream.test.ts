@@ -1,0 +1,50 @@
+import { Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { latest } from './stream';
+import { watchStream, type StreamState } from './useStream';
+
+function watched<T>(stream: Parameters<typeof watchStream<T>>[0], initial: T) {
+  const states: Array<StreamState<T>> = [];
+  const subscription = watchStream(stream, initial, (state) => states.push(state));
+  return { states, subscription };
+}
+
+describe('a followed stream', () => {
+  it('goes from waiting to active to done, keeping its last value when its holder is disposed', () => {
+    const cases = latest<string[]>();
+    const { states } = watched(cases.stream, undefined as string[] | undefined);
+    expect(states).toEqual([]);
+    cases.sink.next(['a']);
+    cases.sink.next(['a', 'b']);
+    cases.dispose();
+    expect(states).toEqual([
+      { value: ['a'], phase: 'active' },
+      { value: ['a', 'b'], phase: 'active' },
+      { value: ['a', 'b'], phase: 'done' },
+    ]);
+  });
+
+  it.each([
+    ['fails', (subject: Subject<number>) => subject.error(new Error('gone'))],
+    ['completes', (subject: Subject<number>) => subject.complete()],
+  ])('is done when it %s, before or after a value', (_case, end) => {
+    const silent = new Subject<number>();
+    const before = watched(silent, 0);
+    end(silent);
+    expect(before.states).toEqual([{ value: 0, phase: 'done' }]);
+
+    const speaking = new Subject<number>();
+    const after = watched(speaking, 0);
+    speaking.next(7);
+    end(speaking);
+    expect(after.states.at(-1)).toEqual({ value: 7, phase: 'done' });
+  });
+
+  it('is done at once on the stream of a holder already disposed, which refuses subscribers', () => {
+    const rows = latest<number>(1);
+    rows.dispose();
+    const { states, subscription } = watched(rows.stream, 0);
+    expect(states).toEqual([{ value: 0, phase: 'done' }]);
+    expect(() => subscription.unsubscribe()).not.toThrow();
+  });
+});
