@@ -134,7 +134,7 @@ test('a clock-out the server refuses says why and puts the record back among the
   await control(request, 'fail', { count: 50, ...lists });
   try {
     await openCards(page).first().getByRole('button', { name: 'Clock Out' }).click();
-    await expect(shown(page).getByLabel('QR scanner')).toBeVisible();
+    await expect(shown(page).getByRole('dialog', { name: 'Scan QR' })).toBeVisible();
     await scan(page, 'TAG-GUARD-01');
     await expect(shown(page).getByText('Create Clock In Time')).toBeVisible();
     await addPhoto(page);

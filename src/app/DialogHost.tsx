@@ -58,19 +58,47 @@ export function DialogHost({ service }: { service: DialogService }) {
   );
 }
 
-// Ionic's toast comes with the first toast rather than with the first screen.
+// Ionic's toast comes after the first screen rather than with it.
 const toastView = new LaterModule(() => import('./ToastView').then((module) => module.ToastView));
 
-/** The toasts, once one has been asked for; the view reads the latest, which the stream keeps. */
+/** Runs `work` once the page is idle (within a second); the answer cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const timer = setTimeout(work, 500);
+    return () => clearTimeout(timer);
+  }
+  const idle = requestIdleCallback(work, { timeout: 1000 });
+  return () => cancelIdleCallback(idle);
+}
+
+const logCaught = (error: unknown) => platform().log('Caught', error);
+
+/**
+ * The toasts, once the view has loaded. The view is fetched when a toast is asked for, or else
+ * once the start is drawn and the page is idle, together with the sync's progress dialog: the
+ * layers below the screens may ask for either at any moment, and they must still show when the
+ * network is gone by then. The view reads the latest toast, which the stream keeps.
+ */
 function LaterToasts({ service }: { service: DialogService }) {
   const asked = useStream(service.toasts, undefined);
   const [View, setView] = useState(() => toastView.loaded);
   useEffect(() => {
-    if (View || !asked) return;
-    toastView.load().then(
-      (view) => setView(() => view),
-      (error: unknown) => platform().log('Caught', error),
-    );
+    if (View) return;
+    let alive = true;
+    const show = () => {
+      toastView.load().then((view) => alive && setView(() => view), logCaught);
+    };
+    const stop = asked
+      ? (show(), () => {})
+      : whenIdle(() => {
+          show();
+          const sync = dialogViews.syncProgress;
+          if (sync instanceof LaterModule) sync.load().catch(logCaught);
+        });
+    return () => {
+      alive = false;
+      stop();
+    };
   }, [View, asked]);
   return View ? <View toasts={service.toasts} /> : null;
 }
