@@ -211,8 +211,7 @@ async function listReplacements(
   body: JsonValue,
   page: number,
 ): Promise<Replacement[]> {
-  const listed = await ctx.dao.selectRFWI();
-  const unsent = new Set(listed.filter((row) => row.uploadStatus !== 'Success').map((row) => row.id));
+  const unsent = new Set(await ctx.dao.selectUnsentRFWIIds());
   const stored: StoredMasters = {
     types: await ctx.dao.selectTypes(),
     phases: await ctx.dao.selectPhaseName(),

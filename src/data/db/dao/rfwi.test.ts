@@ -80,6 +80,15 @@ describe('list rows', () => {
     ]);
   });
 
+  it('names the requests not sent whole: every upload state but "Success", and none', async () => {
+    const states = ['Success', 'Fail', null, 'Uploading', 'Success', 'success'];
+    for (const [i, uploadStatus] of states.entries())
+      await dao.insertRFWI(new RFWITableData({ uploadStatus, id: i === 2 ? null : `r${i}` }));
+    const unsent = (await dao.selectRFWI()).filter((row) => row.uploadStatus !== 'Success');
+    expect((await dao.selectUnsentRFWIIds()).sort()).toEqual(unsent.map((row) => row.id).sort());
+    expect((await dao.selectUnsentRFWIIds()).sort()).toEqual(['r1', 'r3', 'r5', null].sort());
+  });
+
   it('refreshing drops only the requests the server holds', async () => {
     for (const uploadStatus of ['Success', 'Fail', null, 'Success'])
       await dao.insertRFWI(new RFWITableData({ uploadStatus, id: String(uploadStatus) }));

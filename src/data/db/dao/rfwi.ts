@@ -1,4 +1,4 @@
-import { and, desc, eq, not } from 'drizzle-orm';
+import { and, desc, eq, isNull, ne, not, or } from 'drizzle-orm';
 import type { DaoContext } from '../session';
 import {
   RFWIImageTableCompanion,
@@ -61,6 +61,15 @@ export const rfwiQueries = {
 
   selectRFWI(this: DaoContext): Promise<RFWITableData[]> {
     return this.db.selectAll(RFWITableTable, undefined, desc(list.createdAt));
+  },
+
+  /** The ids of the requests not yet sent whole (any upload state but "Success", or none). */
+  async selectUnsentRFWIIds(this: DaoContext): Promise<(string | null)[]> {
+    const rows = await this.db.orm
+      .select({ id: list.id })
+      .from(list)
+      .where(or(isNull(list.uploadStatus), ne(list.uploadStatus, 'Success')));
+    return rows.map((row) => row.id as string | null);
   },
 
   selectRFWIBasedOnRequestId(this: DaoContext, id: string | null): Promise<RFWITableData | null> {
