@@ -115,7 +115,9 @@ export interface TableDeclaration {
   readonly pendingRecords?: 'withRecord' | readonly string[];
   /**
    * The indexes the lists' look-ups need, each a list of fields: a cached list of ten thousand
-   * rows is otherwise scanned whole for every record of every page.
+   * rows is otherwise scanned whole for every record of every page. An index on the column a
+   * list is ordered by serves only an order that names its tie-break: SQLite would otherwise
+   * return rows of equal values in the index's order instead of the table's.
    */
   readonly indexes?: readonly (readonly string[])[];
   readonly columns: ColumnDeclarations;
