@@ -28,8 +28,59 @@ import {
   type ScreenContext,
 } from '../frame';
 import { currentProject, isOfflineId, sent } from '../workItems/uploadFrame';
-import { foldPage, nestedId, workOrderRow, type CachedBand, type WorkItemBand } from '../workItems/listSync';
+import {
+  applyChange,
+  foldPage,
+  nestedId,
+  newestUpdateFirst,
+  workOrderRow,
+  type CachedBand,
+  type WorkItemBand,
+} from '../workItems/listSync';
+import type { InspectionEntry, InspectionsChange } from '../../data/db/dao/vacantPossessions';
 import { errorMessage } from '../../data/outcome';
+
+// ---------------------------------------------------------------------------------------------
+// The inspection list as last returned.
+
+/**
+ * The inspections the list was last given, by project, with the connection's change count of
+ * that moment: a later page whose fold starts from that count changes them by what it removed
+ * and added, so that a page costs what the page holds, not what the cache holds. After any
+ * other write, or a page 1 that cleared the list, the list is read again.
+ */
+const keptInspections = new WeakMap<
+  object,
+  Map<number | null, { entries: readonly InspectionEntry[]; changes: number }>
+>();
+
+const inspectionOrder = newestUpdateFirst<InspectionEntry>((entry) => entry.row.updatedAt);
+
+async function inspectionsAfter(
+  repository: RepositoryContext,
+  project: number | null,
+  change: InspectionsChange | null,
+): Promise<VacantPossessionTableData[]> {
+  let kept = keptInspections.get(repository.dao);
+  if (!kept) keptInspections.set(repository.dao, (kept = new Map()));
+  const before = kept.get(project);
+  const rowsOf = (entries: readonly InspectionEntry[]) => entries.map((entry) => entry.row);
+  if (before && change && !change.cleared && change.before === before.changes) {
+    const listed = (entry: InspectionEntry) => project === null || entry.row.projectId === project;
+    const entries = applyChange(
+      before.entries,
+      { removed: change.removed, added: change.added.filter(listed) },
+      inspectionOrder,
+    );
+    kept.set(project, { entries, changes: change.after });
+    return rowsOf(entries);
+  }
+  if (before && change === null && (await repository.dao.changeCount()) === before.changes)
+    return rowsOf(before.entries);
+  const read = await repository.dao.readInspections(project);
+  kept.set(project, read);
+  return rowsOf(read.entries);
+}
 
 // ---------------------------------------------------------------------------------------------
 // Rows from server records.
@@ -209,6 +260,7 @@ export const defectListMethods = {
   ): Promise<VacantPossessionTableData[]> {
     // The lists show one project's inspections: the asked one, else the current one.
     const project = projectNumber(projectId) ?? projectNumber(currentProject());
+    let change: InspectionsChange | null = null;
     try {
       const reply: VacantPossessionsResponse = (
         await this.service.getDefectList(
@@ -227,11 +279,11 @@ export const defectListMethods = {
       const records = reply.vacant_possessions;
       if (!records) throw new Error('The reply has no vacant_possessions list');
       const rows = records.map(inspectionRow);
-      await this.dao.foldInspections(rows, page === 1, project);
+      change = await this.dao.foldInspections(rows, page === 1, project);
     } catch (error) {
       log(`=== vacant_possession_table not refreshed: ${errorText(error)} ===`);
     }
-    return project === null ? this.dao.getDefects() : this.dao.getDefectsOfProject(project);
+    return inspectionsAfter(this, project, change);
   },
 
   /**
