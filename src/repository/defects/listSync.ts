@@ -28,8 +28,8 @@ import {
   type ScreenContext,
 } from '../frame';
 import { currentProject, isOfflineId, sent } from '../workItems/uploadFrame';
+import { keptListAfter } from '../keptLists';
 import {
-  applyChange,
   foldPage,
   nestedId,
   newestUpdateFirst,
@@ -43,44 +43,24 @@ import { errorMessage } from '../../data/outcome';
 // ---------------------------------------------------------------------------------------------
 // The inspection list as last returned.
 
-/**
- * The inspections the list was last given, by project, with the connection's change count of
- * that moment: a later page whose fold starts from that count changes them by what it removed
- * and added, so that a page costs what the page holds, not what the cache holds. After any
- * other write, or a page 1 that cleared the list, the list is read again.
- */
-const keptInspections = new WeakMap<
-  object,
-  Map<number | null, { entries: readonly InspectionEntry[]; changes: number }>
->();
-
 const inspectionOrder = newestUpdateFirst<InspectionEntry>((entry) => entry.row.updatedAt);
 
-async function inspectionsAfter(
+/** The inspection list of a project (all of them for null) after a fold. */
+const inspectionsAfter = (
   repository: RepositoryContext,
   project: number | null,
   change: InspectionsChange | null,
-): Promise<VacantPossessionTableData[]> {
-  let kept = keptInspections.get(repository.dao);
-  if (!kept) keptInspections.set(repository.dao, (kept = new Map()));
-  const before = kept.get(project);
-  const rowsOf = (entries: readonly InspectionEntry[]) => entries.map((entry) => entry.row);
-  if (before && change && !change.cleared && change.before === before.changes) {
-    const listed = (entry: InspectionEntry) => project === null || entry.row.projectId === project;
-    const entries = applyChange(
-      before.entries,
-      { removed: change.removed, added: change.added.filter(listed) },
-      inspectionOrder,
-    );
-    kept.set(project, { entries, changes: change.after });
-    return rowsOf(entries);
-  }
-  if (before && change === null && (await repository.dao.changeCount()) === before.changes)
-    return rowsOf(before.entries);
-  const read = await repository.dao.readInspections(project);
-  kept.set(project, read);
-  return rowsOf(read.entries);
-}
+) =>
+  keptListAfter(
+    repository,
+    {
+      key: `inspections ${project}`,
+      read: () => repository.dao.readInspections(project),
+      order: inspectionOrder,
+      listed: (row) => project === null || row.projectId === project,
+    },
+    change,
+  );
 
 // ---------------------------------------------------------------------------------------------
 // Rows from server records.

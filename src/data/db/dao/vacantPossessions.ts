@@ -1,4 +1,4 @@
-import { and, desc, eq, getTableColumns, gt, like, ne, sql, type SQL } from 'drizzle-orm';
+import { and, desc, eq, like, ne, sql } from 'drizzle-orm';
 import type { VacantPossession } from '../../model/index';
 import type { DaoContext } from '../session';
 import { AnalyticTable, DefectDescriptionTableTable, type AnalyticData } from '../tables/analytics';
@@ -11,7 +11,8 @@ import {
   type VacantPossessionTableData,
 } from '../tables/vacantPossession';
 import { textOrAbsent, wholeOrAbsent } from './uploadStates';
-import { changeCount, matches, wholeNumber } from './workItems';
+import { foldKept, selectEntries, type KeptChange, type KeptEntry, type KeptRead } from './keptLists';
+import { matches, wholeNumber } from './workItems';
 
 const vp = VacantPossessionTableTable.drizzle;
 const owners = UnitOwnerTableTable.drizzle;
@@ -44,45 +45,12 @@ function serverInspection(record: VacantPossession): VacantPossessionTableCompan
   });
 }
 
-/** A cached inspection with the rowid that orders rows of equal update texts. */
-export interface InspectionEntry {
-  readonly rowid: number;
-  readonly row: VacantPossessionTableData;
-}
-
-/** The inspections of a list, newest first, with the connection's change count of the read. */
-export interface InspectionsRead {
-  readonly entries: InspectionEntry[];
-  readonly changes: number;
-}
-
-/**
- * What a fold changed, so that a list read at `before` is brought to `after` without a read:
- * the rowids deleted and the rows inserted (newest first). After `cleared` read the list again.
- */
-export interface InspectionsChange {
-  readonly before: number;
-  readonly after: number;
-  readonly cleared: boolean;
-  readonly removed: readonly number[];
-  readonly added: readonly InspectionEntry[];
-}
+export type InspectionEntry = KeptEntry<VacantPossessionTableData>;
+export type InspectionsRead = KeptRead<VacantPossessionTableData>;
+export type InspectionsChange = KeptChange<VacantPossessionTableData>;
 
 const ofProject = (projectId: number | null) =>
   projectId === null ? undefined : eq(vp.projectId, projectId);
-
-async function selectEntries(session: DaoContext['db'], where: SQL | undefined): Promise<InspectionsRead> {
-  const found = await session.orm
-    .select({ changes: sql<number>`total_changes()`, rowid: sql<number>`rowid`, ...getTableColumns(vp) })
-    .from(vp)
-    .where(where)
-    .orderBy(...newestUpdate);
-  const entries = found.map(({ changes: _, rowid, ...fields }) => ({
-    rowid,
-    row: VacantPossessionTableTable.fromFields(fields),
-  }));
-  return { entries, changes: found.length > 0 ? Number(found[0].changes) : await changeCount(session) };
-}
 
 export const vacantPossessionQueries = {
   getDefects(this: DaoContext): Promise<VacantPossessionTableData[]> {
@@ -94,62 +62,48 @@ export const vacantPossessionQueries = {
     return this.db.selectAll(VacantPossessionTableTable, eq(vp.projectId, projectId), ...newestUpdate);
   },
 
+  /** The inspections of one project (all of them for null) in list order, with their rowids. */
+  readInspections(this: DaoContext, projectId: number | null): Promise<InspectionsRead> {
+    return selectEntries(this.db, VacantPossessionTableTable, ofProject(projectId), ...newestUpdate);
+  },
+
   /**
    * Folds one page of the server's inspections in, in one transaction. On `clearSuccess` the
    * "Success" rows go first (of `projectId` only, when given). A record replaces the rows of its
    * unique timestamp (its upload has arrived) and any other row of its id, except one still
    * "Uploading": that one keeps the record out, so one inspection never has two rows.
    */
-  /** The inspections of one project (all of them for null) in list order, with their rowids. */
-  readInspections(this: DaoContext, projectId: number | null): Promise<InspectionsRead> {
-    return selectEntries(this.db, ofProject(projectId));
-  },
-
   foldInspections(
     this: DaoContext,
     rows: readonly VacantPossessionTableData[],
     clearSuccess: boolean,
     projectId: number | null,
   ): Promise<InspectionsChange> {
-    return this.db.transaction(async (tx) => {
-      const before = await changeCount(tx);
-      if (clearSuccess)
-        await tx.deleteWhere(
-          VacantPossessionTableTable,
-          and(eq(vp.uploadStatus, 'Success'), ofProject(projectId)),
-        );
-      const removed: number[] = [];
-      const remove = async (where: SQL) => {
-        const gone = await tx.orm
-          .delete(vp)
-          .where(where)
-          .returning({ rowid: sql<number>`rowid` });
-        removed.push(...gone.map(({ rowid }) => rowid));
-      };
-      const inserts: VacantPossessionTableData[] = [];
-      const seen = new Set<string>();
-      for (const row of rows) {
-        if (seen.has(row.vacantPossessionId)) continue;
-        seen.add(row.vacantPossessionId);
-        if (row.uniqueTimeStamp !== null) await remove(eq(vp.uniqueTimeStamp, row.uniqueTimeStamp));
-        const same = eq(vp.vacantPossessionId, row.vacantPossessionId);
-        const held = await tx.selectAll(
-          VacantPossessionTableTable,
-          and(same, eq(vp.uploadStatus, 'Uploading')),
-        );
-        if (held.length > 0) continue;
-        await remove(same);
-        inserts.push(row);
-      }
-      let added: InspectionEntry[] = [];
-      if (inserts.length > 0) {
-        // A new row takes a rowid above the table's highest, so the rows above it are this page's.
-        const [{ top }] = await tx.orm.select({ top: sql<number | null>`max(rowid)` }).from(vp);
-        await tx.insertAll([{ table: VacantPossessionTableTable, rows: inserts }]);
-        added = (await selectEntries(tx, gt(sql`rowid`, top ?? 0))).entries;
-      }
-      return { before, after: await changeCount(tx), cleared: clearSuccess, removed, added };
-    });
+    const clear = clearSuccess ? and(eq(vp.uploadStatus, 'Success'), ofProject(projectId))! : null;
+    return foldKept(
+      this.db,
+      VacantPossessionTableTable,
+      clear,
+      async ({ tx, remove }) => {
+        const inserts: VacantPossessionTableData[] = [];
+        const seen = new Set<string>();
+        for (const row of rows) {
+          if (seen.has(row.vacantPossessionId)) continue;
+          seen.add(row.vacantPossessionId);
+          if (row.uniqueTimeStamp !== null) await remove(eq(vp.uniqueTimeStamp, row.uniqueTimeStamp));
+          const same = eq(vp.vacantPossessionId, row.vacantPossessionId);
+          const held = await tx.selectAll(
+            VacantPossessionTableTable,
+            and(same, eq(vp.uploadStatus, 'Uploading')),
+          );
+          if (held.length > 0) continue;
+          await remove(same);
+          inserts.push(row);
+        }
+        return inserts;
+      },
+      ...newestUpdate,
+    );
   },
 
   /** The inspections whose unit number holds the text, of one project when given. */
