@@ -78,6 +78,11 @@ describe('list rows', () => {
       '2023-12-31',
       null,
     ]);
+    for (const id of ['b', 'a', 'c'])
+      await dao.insertRFWI(new RFWITableData({ id, createdAt: '2024-01-02' }));
+    const read = await dao.readRFWIs();
+    expect(read.entries.map((entry) => entry.row)).toEqual(await dao.selectRFWI());
+    expect(read.entries.map((entry) => entry.row.id ?? '-').slice(1, 5)).toEqual(['-', 'b', 'a', 'c']);
   });
 
   it('names the requests not sent whole: every upload state but "Success", and none', async () => {
