@@ -56,7 +56,7 @@ test('an empty address is refused on the screen; a refusal and a failure keep th
     // Without a reply the screen says why, instead of staying silent.
     {
       arm: () => control(request, 'cut', { path: PATH, session }),
-      shows: /create_organization_contact failed/,
+      shows: 'No Network Connection',
     },
   ];
   await addressField(page).fill(address);

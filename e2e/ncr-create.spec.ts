@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 import { control, shown } from './workItemRoads';
-import { stubRequests } from './support';
+import { requestTimeoutSeconds } from '../playwright.config';
+import {
+  cutReply,
+  heldReplies,
+  holdReply,
+  HTML_FAILURE,
+  releaseReplies,
+  replaceReply,
+  stubRecords,
+  stubRequests,
+} from './support';
 import { attach, NCR_USERS, ncrTab, openConstructionPage, pdfFile, pngFile, reportOf } from './ncrRoads';
 
 const errorDialog = (page: import('@playwright/test').Page) => page.getByRole('alertdialog');
@@ -172,5 +182,159 @@ test.describe('the first step without its choices', () => {
     await shown(page).getByRole('status').getByRole('button', { name: 'Retry' }).click();
     await expect(needsNetwork(page)).toBeHidden();
     await pick(page, 'Company', 'Tarnova Demo Organisation');
+  });
+});
+
+/** Fills the three steps of a new NCR up to its last one; resolves with the NCR's description. */
+async function onLastStep(page: import('@playwright/test').Page): Promise<string> {
+  await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+  await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+  await pick(page, 'Company', 'Tarnova Demo Organisation');
+  await pick(page, 'Project', 'Harbour View Tower');
+  await pick(page, 'Phase', 'Phase 2');
+  await shown(page).getByRole('button', { name: 'Submit' }).click();
+  await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
+  const description = `Loose handrail ${test.info().workerIndex}-${Date.now()}`;
+  await shown(page).getByRole('textbox', { name: 'Description' }).fill(description);
+  await shown(page).getByRole('textbox', { name: 'Location' }).fill('Stair B, level 2');
+  await attach(page, pngFile());
+  await shown(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
+  await pick(page, 'Auditee/Recipient', 'Demo Contractor');
+  await pick(page, 'Verify by (Consultant)', 'Demo Consultant');
+  await pick(page, 'Verify by (QAQC/CoW)', 'Demo Verifier');
+  return description;
+}
+
+const CREATE = '/cms/api/admin/encr/create';
+const TECHNICAL = /Failed to fetch|network error|is not an object|is not a JSON|HTTP \d|TypeError|ECONN/i;
+const UNREADABLE = "The server's reply could not be read. Please try again.";
+const FOUND = 'The NCR had already reached the server.';
+
+test.describe('a new NCR whose reply is lost is made once', () => {
+  type Fault = {
+    /** Arms the fault on the stand-in (or the browser) before the first "Submit". */
+    arm(page: import('@playwright/test').Page, session: string): Promise<unknown>;
+    message: string;
+    /** Runs once the message shows, before the second "Submit". */
+    after?(page: import('@playwright/test').Page, session: string): Promise<unknown>;
+    /** What the second "Submit" ends with: the NCR found on the server, or made only then. */
+    ends: string;
+  };
+  const faults: Array<[string, Fault]> = [
+    [
+      'the reply held past the time-out, let go after the client gave up',
+      {
+        arm: (page, session) => holdReply(page.request, { path: CREATE, session }),
+        message: 'No Network Connection',
+        after: (page, session) => releaseReplies(page.request, { session }),
+        ends: FOUND,
+      },
+    ],
+    [
+      'the reply cut mid-body',
+      {
+        arm: (page, session) => cutReply(page.request, { path: CREATE, session }),
+        message: 'No Network Connection',
+        ends: FOUND,
+      },
+    ],
+    [
+      'the connection cut after the server acted (the forwarder answers 502)',
+      {
+        arm: (page, session) => cutReply(page.request, { path: CREATE, session }, 0),
+        message: 'No Network Connection',
+        ends: FOUND,
+      },
+    ],
+    [
+      'a 200 of []',
+      {
+        arm: (page, session) => replaceReply(page.request, { path: CREATE, session }, { json: [] }),
+        message: UNREADABLE,
+        ends: FOUND,
+      },
+    ],
+    [
+      'a 200 of {}',
+      {
+        arm: (page, session) => replaceReply(page.request, { path: CREATE, session }, { json: {} }),
+        message: UNREADABLE,
+        ends: FOUND,
+      },
+    ],
+    [
+      'a 200 of the wrong types',
+      {
+        arm: (page, session) =>
+          replaceReply(page.request, { path: CREATE, session }, { json: { status: 'yes', message: 5 } }),
+        message: UNREADABLE,
+        ends: FOUND,
+      },
+    ],
+    [
+      'an error page after the server acted',
+      {
+        arm: (page, session) => replaceReply(page.request, { path: CREATE, session }, HTML_FAILURE),
+        message: UNREADABLE,
+        ends: FOUND,
+      },
+    ],
+    [
+      'no network at the press',
+      {
+        arm: (page) => page.context().setOffline(true),
+        message: 'No Network Connection',
+        after: (page) => page.context().setOffline(false),
+        ends: 'NCR created successfully',
+      },
+    ],
+  ];
+
+  for (const [name, fault] of faults) {
+    test(`${name}: the message, the form kept, then one NCR`, async ({ page }) => {
+      test.slow();
+      const session = await openConstructionPage(page, NCR_USERS.manager);
+      const description = await onLastStep(page);
+      await fault.arm(page, session);
+      await shown(page).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText(fault.message)).toBeVisible({
+        timeout: (requestTimeoutSeconds + 20) * 1000,
+      });
+      await expect(page.getByText('Loading...')).toBeHidden();
+      await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+      await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
+      await expect(shown(page).getByRole('button', { name: 'Auditee/Recipient', exact: true })).toContainText(
+        'contractor@example.com',
+      );
+      await fault.after?.(page, session);
+
+      await shown(page).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText(fault.ends)).toBeVisible();
+      await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+      await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+      expect(await stubRecords(page.request, 'ncr', { session, description })).toHaveLength(1);
+    });
+  }
+
+  test('"Submit" pressed twice quickly sends one NCR', async ({ page }) => {
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const description = await onLastStep(page);
+    // The reply waits, so that the second press meets the send under way.
+    await holdReply(page.request, { path: CREATE, session });
+    // Two presses in one moment, before the progress dialog can cover the button.
+    await shown(page)
+      .getByRole('button', { name: 'Submit' })
+      .evaluate((button: HTMLElement) => {
+        button.click();
+        button.click();
+      });
+    await expect.poll(async () => (await heldReplies(page.request, { session })).length).toBeGreaterThan(0);
+    await releaseReplies(page.request, { session });
+    await expect(page.getByText('NCR created successfully')).toBeVisible();
+    await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    expect(await stubRequests(page.request, { path: CREATE, session })).toHaveLength(1);
+    expect(await stubRecords(page.request, 'ncr', { session, description })).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { stubRequests } from './support';
+import { heldReplies, holdReply, releaseReplies, stubRequests } from './support';
 import { sheet, shown } from './workItemRoads';
 import { attach, NCR_USERS, openConstructionPage, openFromList, pngFile, prepareNcr } from './ncrRoads';
 
@@ -147,4 +147,90 @@ test.describe('Part 1 names the people as each side reads them', () => {
       if (consultant) await expect(valueOf(page, 'Verifier(Consultant)')).toHaveText(consultant);
       else await expect(valueOf(page, 'Verifier(Consultant)')).toHaveCount(0);
     });
+});
+
+/** Two presses in one moment, before the progress dialog can cover the button. */
+const pressTwice = (button: Locator) =>
+  button.evaluate((element: HTMLElement) => {
+    element.click();
+    element.click();
+  });
+
+test.describe('a second press while a step is sent sends nothing', () => {
+  const steps: Array<
+    [
+      string,
+      {
+        email: string;
+        stage: Parameters<typeof prepareNcr>[2];
+        path: string;
+        /** Opens the form and fills it; resolves with its SUBMIT. */
+        open(page: Page, id: number): Promise<Locator>;
+        message: string;
+      },
+    ]
+  > = [
+    [
+      "the contractor's rectification",
+      {
+        email: NCR_USERS.contractor,
+        stage: 'accepted2',
+        path: '/cms/api/user/encr-auditee/part3/update',
+        async open(page, id) {
+          await openFromList(page, id);
+          await step(page, 'Part 3 Rectification Status').click();
+          await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints refilled');
+          await attach(page, pngFile());
+          return shown(page).getByRole('button', { name: 'SUBMIT' });
+        },
+        message: 'Rectification submitted',
+      },
+    ],
+    [
+      "the consultant's verdict on the proposal",
+      {
+        email: NCR_USERS.consultant,
+        stage: 'proposed',
+        path: '/cms/api/admin/encr/auditor/part2/consultant/update',
+        async open(page, id) {
+          await openWithEdit(page, id);
+          await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
+          await shown(page).getByRole('radio', { name: 'Accept' }).check();
+          return shown(page).getByRole('button', { name: 'SUBMIT' });
+        },
+        message: 'Proposal accepted',
+      },
+    ],
+    [
+      'the withdrawal',
+      {
+        email: NCR_USERS.manager,
+        stage: 'raised',
+        path: '/cms/api/admin/encr/withdraw',
+        async open(page, id) {
+          await openFromList(page, id);
+          await sheet(page).getByRole('button', { name: 'Withdraw' }).click();
+          await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Raised by mistake');
+          return shown(page).getByRole('button', { name: 'Submit' });
+        },
+        message: 'NCR withdrawn',
+      },
+    ],
+  ];
+
+  for (const [name, { email, stage, path, open, message }] of steps) {
+    test(name, async ({ page }) => {
+      const id = await prepareNcr(page.request, uniqueText(name), stage);
+      const session = await openConstructionPage(page, email);
+      const submit = await open(page, id);
+      // The reply waits, so that the second press meets the send under way.
+      await holdReply(page.request, { path, session });
+      await pressTwice(submit);
+      await expect.poll(async () => (await heldReplies(page.request, { session })).length).toBeGreaterThan(0);
+      await releaseReplies(page.request, { session });
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page.getByText('Loading...')).toBeHidden();
+      expect(await stubRequests(page.request, { path, session })).toHaveLength(1);
+    });
+  }
 });

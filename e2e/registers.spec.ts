@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { requestTimeoutSeconds } from '../playwright.config';
 import { holdReply, homeTab, openHomePage, releaseReplies, stubRequests } from './support';
 import { appToken, control, photo, sheet, shown, uniqueTitle } from './workItemRoads';
 
@@ -114,7 +113,7 @@ test('a floor plan whose reply the server holds past the time-out closes the dia
   try {
     await shown(page).getByRole('button', { name: 'Done' }).click();
     await expect(page.getByText('Loading...')).toBeVisible();
-    await expect(page.getByText(`No reply from the server within ${requestTimeoutSeconds} s`)).toBeVisible();
+    await expect(page.getByText('No Network Connection')).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect(shown(page).getByText('Create Floor Plan', { exact: true })).toBeVisible();
     await expect(field(page, 'Name')).toHaveValue(name);

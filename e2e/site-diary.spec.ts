@@ -235,6 +235,10 @@ test.describe("the contractor's daily report", () => {
     await expect(shown(page).getByText('Excavator')).toHaveCount(0);
     await submit(page);
 
+    // The step's send is read once the stand-in has logged it, not as soon as SUBMIT is tapped.
+    await expect
+      .poll(async () => fields(await lastRequest(page, session, `/${id}/work-force-machinery`)))
+      .toMatchObject({ 'workforce[0][no_work_force]': '4' });
     const sent = await lastRequest(page, session, `/${id}/work-force-machinery`);
     expect(fields(sent)).toMatchObject({
       'workforce[0][work_force_id]': '5',

@@ -50,7 +50,7 @@ test('a create the server holds past the time-out is kept as failed; "Reupload" 
   await expect(page.getByText('Loading...')).toBeVisible();
 
   // The time-out ends the wait: the screen closes on a failed capture, with the reason shown.
-  await expect(page.getByText(`No reply from the server within ${requestTimeoutSeconds} s`)).toBeVisible({
+  await expect(page.getByText('No Network Connection')).toBeVisible({
     timeout: (requestTimeoutSeconds + 15) * 1000,
   });
   await expect(page.getByText('Loading...')).toBeHidden();

@@ -159,7 +159,7 @@ test('an edit keeps the unit and project as stored; a refusal or a failure keeps
         control(request, 'answer', { status: 104, message: 'Unit owner is locked', path, session: token }),
       shows: 'Unit owner is locked',
     },
-    { arm: () => control(request, 'cut', { path, session: token }), shows: /edit_unit_owner failed/ },
+    { arm: () => control(request, 'cut', { path, session: token }), shows: 'No Network Connection' },
   ];
   for (const outcome of outcomes) {
     await outcome.arm();
@@ -205,7 +205,7 @@ test('a refused or failed delete keeps the unit owner; an accepted one takes it 
         }),
       shows: null,
     },
-    { arm: () => control(request, 'cut', { path, session: token }), shows: /delete_unit_owner failed/ },
+    { arm: () => control(request, 'cut', { path, session: token }), shows: 'No Network Connection' },
   ];
   for (const outcome of outcomes) {
     await outcome.arm();

@@ -260,3 +260,44 @@ describe('the writes', () => {
     expect(await openDialogs()).toBe(0);
   });
 });
+
+describe('a second press while a write is under way', () => {
+  it('sends nothing and completes with nothing to show, for the create, the verdicts and the signature', async () => {
+    let release: () => void = () => undefined;
+    const sends: string[] = [];
+    const held = (name: string) => () => {
+      sends.push(name);
+      return new Promise((done) => {
+        release = () => done({ kind: 'success', value: { message: name, body: {} } });
+      });
+    };
+    const holder = new NCRBloc(
+      fakeRepository({
+        createNewForm: held('create'),
+        updatePart2: held('part 2'),
+        update4ForConsultant: held('part 4'),
+      } as never) as TarnovaRepository,
+    );
+    const presses: Array<[string, () => Promise<unknown>]> = [
+      ['create', () => holder.createNewForm(navigator, base, 't', {} as never)],
+      ['part 2', () => holder.updatePart2(navigator, base, 't', 1, '2', 'A', '')],
+      ['part 4', () => holder.update4ForConsultant(navigator, base, 't', 1, 'sig')],
+    ];
+    for (const [name, press] of presses) {
+      const first = press();
+      // Every other write of the holder waits for this one as well.
+      const others = await Promise.all(presses.map(([, again]) => again()));
+      expect(others).toEqual([undefined, undefined, undefined]);
+      release();
+      expect(await first).toEqual(name === 'part 4' ? true : { ok: true, message: name });
+      expect(sends).toEqual(presses.slice(0, sends.length).map(([each]) => each));
+    }
+    // Once it has ended, the next press sends again.
+    const next = holder.updatePart2(navigator, base, 't', 1, '2', 'A', '');
+    release();
+    expect(await next).toEqual({ ok: true, message: 'part 2' });
+    expect(sends).toEqual(['create', 'part 2', 'part 4', 'part 2']);
+    expect(await openDialogs()).toBe(0);
+    holder.dispose();
+  });
+});

@@ -86,7 +86,9 @@ export interface NCRBloc extends NcrStreams {}
  * The state holder of one NCR route: the three creation steps, the role editors, the part forms
  * and the withdrawal. The NCR lists are `WorkOrderBloc`'s. Every write runs under the progress
  * dialog, which closes whatever the outcome, and completes with whether the server took it and
- * the message to show: the server's own text, or the failure's by the one rule.
+ * the message to show: the server's own text, or the failure's by the one rule. One write runs
+ * at a time: the dialog comes a moment after the press, and a second press in that moment would
+ * send the record twice.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class NCRBloc {
@@ -161,11 +163,36 @@ export class NCRBloc {
   // -------------------------------------------------------------------------------------------
   // Writes: each under the progress dialog, its outcome told as the screens show it.
 
-  private write(send: () => Promise<Outcome<CmsAnswer>>): Promise<Answered> {
-    return withProgress(async () => answered(await send()));
+  /** True while a write is under way. */
+  private sending = false;
+
+  /**
+   * Runs one write at a time: a second press while a send is under way sends nothing and
+   * completes with undefined, which the screens take as nothing to show.
+   */
+  private async oneAtATime<T>(action: () => Promise<T>): Promise<T | undefined> {
+    if (this.sending) {
+      platform().log('=== A send of this NCR is under way; the press is ignored ===');
+      return undefined;
+    }
+    this.sending = true;
+    try {
+      return await action();
+    } finally {
+      this.sending = false;
+    }
   }
 
-  createNewForm(_navigator: ActionNavigator, base: string, token: string, ncr: NcrCreate): Promise<Answered> {
+  private write(send: () => Promise<Outcome<CmsAnswer>>): Promise<Answered | undefined> {
+    return this.oneAtATime(() => withProgress(async () => answered(await send())));
+  }
+
+  createNewForm(
+    _navigator: ActionNavigator,
+    base: string,
+    token: string,
+    ncr: NcrCreate,
+  ): Promise<Answered | undefined> {
     return this.write(() => this.tarnovaRepository.createNewForm({ base, token }, ncr));
   }
 
@@ -178,7 +205,7 @@ export class NCRBloc {
     proposalId: string,
     status: string,
     remarks: string,
-  ): Promise<Answered> {
+  ): Promise<Answered | undefined> {
     return this.write(() =>
       this.tarnovaRepository.updatePart2({ base, token }, { encrId: id, proposalId, status, remarks }),
     );
@@ -193,7 +220,7 @@ export class NCRBloc {
     proposalId: string,
     status: string,
     remarks: string,
-  ): Promise<Answered> {
+  ): Promise<Answered | undefined> {
     const attachments = this.streams.urlImage.value();
     return this.write(() =>
       this.tarnovaRepository.updatePart2ForConsultant(
@@ -214,7 +241,7 @@ export class NCRBloc {
     investigation: string,
     correctiveAction: string,
     files: readonly string[],
-  ): Promise<Answered> {
+  ): Promise<Answered | undefined> {
     return this.write(() =>
       this.tarnovaRepository.updatePart2ForContractorWithImages(
         { base, token },
@@ -238,7 +265,7 @@ export class NCRBloc {
     id: number,
     status: string,
     remarks: string,
-  ): Promise<Answered> {
+  ): Promise<Answered | undefined> {
     return this.write(() =>
       this.tarnovaRepository.updatePart3(
         { base, token },
@@ -254,7 +281,7 @@ export class NCRBloc {
     id: number | string,
     status: string,
     remarks: string,
-  ): Promise<Answered> {
+  ): Promise<Answered | undefined> {
     const attachments = this.streams.urlImage.value();
     return this.write(() =>
       this.tarnovaRepository.updatePart3ForConsultant(
@@ -272,7 +299,7 @@ export class NCRBloc {
     id: number,
     remarks: string,
     files: readonly string[],
-  ): Promise<Answered> {
+  ): Promise<Answered | undefined> {
     return this.write(() =>
       this.tarnovaRepository.updatePart3ForContractorWithImages(
         { base, token },
@@ -292,12 +319,15 @@ export class NCRBloc {
     id: number,
     consultantSignature: string,
   ): Promise<true | undefined> {
-    const outcome = await withProgress(() =>
-      this.tarnovaRepository.update4ForConsultant(
-        { base, token },
-        { encrId: id, signature: consultantSignature },
+    const outcome = await this.oneAtATime(() =>
+      withProgress(() =>
+        this.tarnovaRepository.update4ForConsultant(
+          { base, token },
+          { encrId: id, signature: consultantSignature },
+        ),
       ),
     );
+    if (outcome === undefined) return undefined;
     if (outcome.kind !== 'success') {
       toast(failureMessage(outcome));
       return undefined;
@@ -314,7 +344,7 @@ export class NCRBloc {
     id: number,
     cowSignature: string,
     remarks: string,
-  ): Promise<Answered> {
+  ): Promise<Answered | undefined> {
     return this.write(() =>
       this.tarnovaRepository.updatePart4ForCow(
         { base, token },
@@ -329,7 +359,7 @@ export class NCRBloc {
     token: string,
     id: number,
     remarks: string,
-  ): Promise<Answered> {
+  ): Promise<Answered | undefined> {
     return this.write(() => this.tarnovaRepository.withdrawnNCR({ base, token }, { id, remarks }));
   }
 

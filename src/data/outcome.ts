@@ -135,7 +135,18 @@ const UNREADABLE_ERRORS = new Set([
 const OWN_SENTENCES = new Set(['DatabaseOpenError', 'MissingValueError']);
 /** Said for a failure of the device's own store or files, whose texts name statements, tables or files. */
 export const DEVICE_FAILURE_MESSAGE = 'This device could not finish the request. Please try again.';
-const NO_REPLY_ERRORS = new Set(['RequestTimeoutError', 'NoConnectionError', 'AbortError', 'TimeoutError']);
+const NO_REPLY_ERRORS = new Set([
+  'RequestTimeoutError',
+  'NoConnectionError',
+  'NoReplyError',
+  'AbortError',
+  'TimeoutError',
+]);
+
+/** A reply that stands for none: the forwarder's own answer that the server behind it gave none. */
+export class NoReplyError extends Error {
+  override name = 'NoReplyError';
+}
 
 function textOfError(error: unknown): string {
   if (!(error instanceof Error)) return String(error);

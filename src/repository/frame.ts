@@ -20,8 +20,7 @@ import type { CmsClient } from '../data/network/cmsClient';
 import type { MultipartRequest } from '../data/network/multipart';
 import type { MultipartOperation, MultipartValues } from '../data/network/operation';
 import { sendOutcome, type TarnovaReply } from '../data/network/TarnovaReply';
-import { failureOfError, type Outcome } from '../data/outcome';
-import { RequestTimeoutError } from '../data/network/RequestTimeoutError';
+import { failureOfError, NO_NETWORK_CONNECTION, type Outcome } from '../data/outcome';
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
@@ -353,14 +352,14 @@ export async function multipartForm<F extends readonly string[], R>(
 }
 
 /**
- * What a direct upload that got no reply tells the user while its form stays: a server that held
- * its reply past the time-out says so, anything else (no network, a connection cut) is the lost
- * network. Never the browser's own text.
+ * What a direct upload that got no reply tells the user while its form stays: by the one rule for
+ * a send without a reply (no network, a connection cut, a reply held past the time-out), the lost
+ * network. Never the browser's own text; the log keeps which it was.
  */
 export function reportNoReply(operation: string) {
   return (error: unknown): void => {
     log(`=== ${operation} failed: ${errorText(error)} ===`);
-    toast(error instanceof RequestTimeoutError ? error.message : 'No Network Connection');
+    toast(NO_NETWORK_CONNECTION);
   };
 }
 

@@ -2,7 +2,7 @@
  * Non-conformance reports on the CMS server: the lists of both sides, one NCR for either side,
  * the report, the new-form choices and the master data of the creation form (each a read that
  * keeps the cached rows when it fails), the report as a PDF file, and the writes of the four
- * parts, which store nothing and hand the outcome back. The rows of the calls are
+ * parts, which store nothing and hand the outcome back; a new NCR is sent once (`ncrCreate.ts`). The rows of the calls are
  * `ncrOperations`; the CMS address and the access token are the caller's session.
  */
 import { matches } from '../data/db/dao/workItems';
@@ -27,10 +27,12 @@ import type { AnyTable, RowOf } from '../data/db/table';
 import type { JsonObject, JsonValue } from '../data/model/kit';
 import { Details } from '../data/model/ncr';
 import { cmsText, objectOf, objectsOf } from '../data/network/cmsOperation';
-import { ncrOperations as rows } from '../data/network/cms/ncr';
+import { ncrOperations as rows, type NcrCreate } from '../data/network/cms/ncr';
+import type { CmsAnswer } from '../data/model/cmsAnswer';
 import { unsent, type Outcome } from '../data/outcome';
 import { downloadCmsPdf } from './cms';
 import { cmsCall, cmsReads, cmsWrites, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
+import { createNcrOnce } from './ncrCreate';
 import { integerValue, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
 
 export type {
@@ -296,7 +298,6 @@ const reads = {
 export const ncrMethods = {
   ...cmsReads(reads),
   ...cmsWrites({
-    createNewForm: rows.create,
     updatePart2ForContractorWithImages: rows.contractorProposal,
     updatePart2ForConsultant: rows.consultantProposalVerdict,
     /** The auditor's verdict on the proposal. */
@@ -309,6 +310,11 @@ export const ncrMethods = {
     update4ForConsultant: rows.consultantSignature,
     withdrawnNCR: rows.withdraw,
   }),
+
+  /** A new NCR; one whose reply was lost is looked up on the server before it is sent again. */
+  createNewForm(this: RepositoryContext, session: CmsSession, ncr: NcrCreate): Promise<Outcome<CmsAnswer>> {
+    return createNcrOnce(this, session, ncr);
+  },
 
   /** The NCR's report as a PDF file, named "ENCR" + its number. */
   async printPDF(this: RepositoryContext, session: CmsSession, ncr: NCRTableData): Promise<Outcome<string>> {

@@ -1,6 +1,14 @@
 import { isJsonObject, type JsonValue } from '../model/kit';
 import { readReply, type BaseResponse, type ReplyClass } from '../response/BaseResponse';
-import { failureOfError, refused, success, unreachable, unreadable, type Outcome } from '../outcome';
+import {
+  failureOfError,
+  NoReplyError,
+  refused,
+  success,
+  unreachable,
+  unreadable,
+  type Outcome,
+} from '../outcome';
 
 /** The main server's status of an accepted request. */
 const ACCEPTED = 101;
@@ -47,6 +55,11 @@ export class TarnovaReply<R = unknown> {
   read<T>(type?: ReplyClass<T>): R | T {
     const record = type ?? this.record;
     if (!record) throw new ReplyReadError(`The reply of ${this.operation} is not read as a record`);
+    if (forwarderFailure(this.statusCode, this.error)) {
+      const message = `${this.operation} got no reply: ${this.error}`;
+      this.warn(message);
+      throw new NoReplyError(message);
+    }
     if (!isJsonObject(this.body)) {
       const message = this.isSuccessful
         ? `The reply of ${this.operation} is not a JSON object`

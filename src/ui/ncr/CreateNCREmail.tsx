@@ -10,6 +10,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FormHeader } from '../kit/form/FormHeader';
+import { useOneAtATime } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
 import { logged, useCmsUser } from './cmsUser';
 import { Caption, NCRStepProgressView, NcrCardSection, PickerField, SubmitButton } from './NcrFormKit';
@@ -70,8 +71,9 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
           })
       : undefined;
 
+  const [, once] = useOneAtATime();
   const submitNCR = () =>
-    logged(async () => {
+    once(async () => {
       if (!user) return;
       const ncr = argument?.ncrArguments;
       const reply = replyOf(

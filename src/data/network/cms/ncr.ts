@@ -3,7 +3,9 @@
  * "/api/user/encr-auditee/"; everyone else works under "/api/admin/encr/". The writes answer with
  * "status" and "message"; the reads with the list or the NCR itself.
  */
-import type { JsonObject } from '../../model/kit';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../model/kit';
+import { unreadable } from '../../outcome';
+import type { CmsAnswer } from '../../model/cmsAnswer';
 import {
   answer,
   bytes,
@@ -14,6 +16,7 @@ import {
   fixed,
   json,
   numbered,
+  type CmsReader,
   type FieldRule,
 } from '../cmsOperation';
 
@@ -105,6 +108,32 @@ export interface NcrSignature {
 export interface NcrWithdrawal {
   readonly id: Id;
   readonly remarks: string;
+}
+
+const isText = (value: JsonValue | undefined) =>
+  value === undefined || value === null || typeof value === 'string';
+const isStatus = (value: JsonValue | undefined) =>
+  value === undefined ||
+  value === null ||
+  Number.isInteger(value) ||
+  (typeof value === 'string' && /^-?\d+$/.test(value));
+
+/**
+ * A write's answer whose "status" and "message" must be of their kinds: a 200 carrying
+ * `{"status": true, "message": 5}` is no refusal with the text "5" but an answer that does not
+ * read, so that a create behind it is looked up before it is sent again.
+ */
+function checkedAnswer(): CmsReader<CmsAnswer> {
+  const reader = answer();
+  return {
+    read(reply) {
+      const body = reply.body;
+      if (isJsonObject(body) && !(isStatus(body.status) && isText(body.message) && isText(body.messge))) {
+        return unreadable(`the answer (HTTP ${reply.statusCode}) has a status or message of the wrong kind`);
+      }
+      return reader.read(reply);
+    },
+  };
 }
 
 /** The attachments as form fields: every data text, then every kind ("data:image/jpeg"). */
@@ -217,7 +246,7 @@ export const ncrOperations = {
         (index) => index * 2,
       ),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
 
   // Part 2: the contractor's proposal and the verdicts on it.
@@ -233,7 +262,7 @@ export const ncrOperations = {
       field('corrective_action', 'correctiveAction'),
       ...dataTexts<NcrProposal>(),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   consultantProposalVerdict: cmsOperation<NcrProposalVerdict>({
     name: "consultant's NCR proposal verdict",
@@ -247,7 +276,7 @@ export const ncrOperations = {
       field('remarks', 'remarks'),
     ],
     files: [files('attachment', (a) => a.attachments)],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   auditorProposalVerdict: cmsOperation<NcrProposalVerdict>({
     name: "auditor's NCR proposal verdict",
@@ -259,7 +288,7 @@ export const ncrOperations = {
       field('status', 'status'),
       field('remarks', 'remarks'),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
 
   // Part 3: the rectification and the verdicts on it.
@@ -273,7 +302,7 @@ export const ncrOperations = {
       field('is_close', 'isClose'),
       field('remarks', 'remarks'),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   consultantRectificationVerdict: cmsOperation<NcrRectificationVerdict>({
     name: "consultant's NCR rectification verdict",
@@ -287,7 +316,7 @@ export const ncrOperations = {
       field('remarks', 'remarks'),
     ],
     files: [files('attachment', (a) => a.attachments)],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   contractorRectification: cmsOperation<NcrRectification>({
     name: "contractor's NCR rectification",
@@ -299,7 +328,7 @@ export const ncrOperations = {
       fixed('is_close', '1'),
       ...dataTexts<NcrRectification>(),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
 
   // Part 4 and the withdrawal.
@@ -313,20 +342,20 @@ export const ncrOperations = {
       fixed('is_close', '1'),
       field('remarks', (a) => a.remarks ?? ''),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   consultantSignature: cmsOperation<NcrSignature>({
     name: "consultant's NCR signature",
     method: 'POST',
     path: `${ADMIN}/auditor/part4/consultant/update`,
     fields: [field('encr_id', 'encrId'), field('consultant_signature', 'signature')],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   withdraw: cmsOperation<NcrWithdrawal>({
     name: 'NCR withdrawal',
     method: 'POST',
     path: `${ADMIN}/withdraw`,
     fields: [field('id', 'id'), field('remarks', 'remarks')],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
 };
