@@ -119,6 +119,36 @@ describe.each<Side>(['contractor', 'manager'])('the %s RFWI list', (side) => {
     expect(await load(side, session, 1)).toHaveLength(10);
   });
 
+  it('each further page shows what a fresh read of the cache shows, in the same order', async () => {
+    const session = await cmsSession(t.server.stub, email(side));
+    const json = (rows: readonly RFWITableData[]) => rows.map((row) => row.toJSON());
+    const fresh = async () => json(await t.fixture.dao.selectRFWI());
+    expect(json(await load(side, session, 1))).toEqual(await fresh());
+    const [shown] = await t.fixture.dao.selectRFWI();
+    const PAGES: [string, Row[]][] = [
+      [
+        'a newer copy of a shown one, two of one creation time, one without',
+        [
+          record(Number(shown.id), { created_at: '2027-01-02 10:00:00', status: 'A' }),
+          record(951, { created_at: '2027-01-01 10:00:00' }),
+          record(952, { created_at: '2027-01-01 10:00:00' }),
+          record(953, { created_at: null }),
+        ],
+      ],
+      ['an empty page', []],
+    ];
+    for (const [name, data] of PAGES) {
+      nextReply(session, path(side), { requests: { data }, filters: [] });
+      expect(json(await load(side, session, 2)), name).toEqual(await fresh());
+    }
+    // A write no page made: the list is read again, not patched.
+    await t.fixture.dao.insertRFWI(new RFWITableData({ id: 'local', uploadStatus: 'Fail' }));
+    nextReply(session, path(side), { requests: { data: [] }, filters: [] });
+    const rows = await load(side, session, 3);
+    expect(json(rows)).toEqual(await fresh());
+    expect(rows.map((row) => row.id)).toContain('local');
+  });
+
   it.each<[string, (session: CmsSession) => Promise<unknown>]>([
     ['refused', async (session) => nextReply(session, path(side))],
     ['unreachable', async () => undefined],

@@ -37,6 +37,9 @@ import {
   RINNoTable,
 } from '../data/db/tables/rfwi';
 import type { Replacement } from '../data/db/TarnovaDao';
+import type { KeptChange, KeptEntry } from '../data/db/dao/keptLists';
+import { keptListAfter } from './keptLists';
+import { compareText } from './workItems/listSync';
 import type { CmsOperation } from '../data/network/cmsOperation';
 import type { JsonValue } from '../data/model/kit';
 import { CreatedBy } from '../data/model/reference';
@@ -53,7 +56,7 @@ import {
   writtenAsText,
   type RepositoryContext,
 } from './frame';
-import { cmsReads, readRow, replacedBy, replacing } from './cmsCalls';
+import { cmsReads, readRow, replacing } from './cmsCalls';
 import { asObject, type CmsObject } from './rfwiFrame';
 
 export type { RfwiFilters, RfwiListPage, RfwiManagerListPage } from '../data/network/cms/rfwi';
@@ -210,9 +213,8 @@ async function listReplacements(
   side: RfwiListSide,
   body: JsonValue,
   page: number,
-): Promise<Replacement[]> {
-  const listed = await ctx.dao.selectRFWI();
-  const unsent = new Set(listed.filter((row) => row.uploadStatus !== 'Success').map((row) => row.id));
+): Promise<[Replacement<typeof RFWITableTable>, ...Replacement[]]> {
+  const unsent = new Set(await ctx.dao.selectUnsentRFWIIds());
   const stored: StoredMasters = {
     types: await ctx.dao.selectTypes(),
     phases: await ctx.dao.selectPhaseName(),
@@ -238,11 +240,38 @@ async function listReplacements(
   return [replacing(RFWITableTable, rows, page === 1 ? sent : and(sent, inArray(list.id, ids))), ...filters];
 }
 
+/** What each list page's store changed in the request list, for its `cached` to take. */
+const pageChanges = new WeakMap<object, KeptChange<RFWITableData>>();
+
+/** The list's order: newest creation first, absent ones last, one creation time in the order stored. */
+function newestCreated(a: KeptEntry<RFWITableData>, b: KeptEntry<RFWITableData>): number {
+  const x = a.row.createdAt;
+  const y = b.row.createdAt;
+  if (x !== y) {
+    if (x === null) return 1;
+    if (y === null) return -1;
+    const order = compareText(y, x);
+    if (order !== 0) return order;
+  }
+  return a.rowid - b.rowid;
+}
+
 const listPage = <A extends RfwiListPage>(operation: CmsOperation<A, JsonValue>, side: RfwiListSide) =>
   readRow({
     operation,
-    store: replacedBy((body: JsonValue, { page }: A, ctx) => listReplacements(ctx, side, body, page)),
-    cached: (_args: A, ctx) => ctx.dao.selectRFWI(),
+    store: async (body: JsonValue, args: A, ctx) => {
+      const [requests, ...others] = await listReplacements(ctx, side, body, args.page);
+      pageChanges.set(args, await ctx.dao.replaceRFWIPage(requests.rows, requests.where, others));
+    },
+    cached: (args: A, ctx) => {
+      const change = pageChanges.get(args) ?? null;
+      pageChanges.delete(args);
+      return keptListAfter(
+        ctx,
+        { key: 'rfwi', read: () => ctx.dao.readRFWIs(), order: newestCreated },
+        change,
+      );
+    },
   });
 
 // ---------------------------------------------------------------------------------------------

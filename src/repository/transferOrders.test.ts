@@ -98,6 +98,57 @@ describe('the transfer-order list', () => {
     expect([first.dueDate, first.assigned_to_id]).toEqual(['', null]);
   });
 
+  it('each further page shows what a fresh read of the cache shows, in the same order', async () => {
+    const json = (rows: readonly TransferOrdersTableData[]) => rows.map((row) => row.toJSON());
+    const fresh = async () => json(await fixture.dao.selectTransferOrder());
+    const first = await list();
+    const approved = first.find((row) => row.status === 'Approved')!;
+    const sent = first.find((row) => row.status === 'Rejected')!;
+    await fixture.dao.updateTransferOrderTable(
+      new TransferOrdersTableData({
+        id: sent.id,
+        uploadStatus: 'Uploading',
+        unique_timestamp_identifier: 3000,
+      }),
+    );
+    expect(json(await list(1))).toEqual(await fresh());
+    const copies = (changes: Record<string, unknown>[]) =>
+      server.tamper('transfer_orders_list', (reply) => {
+        const [template] = reply.transfer_orders;
+        reply.transfer_orders = changes.map((change) => ({ ...template, ...change }));
+        return reply;
+      });
+    const PAGES: [string, Record<string, unknown>[]][] = [
+      [
+        'a newer copy of a shown one, two of one update time, one without an update',
+        [
+          { id: approved.id, updated_at: '2030-01-02T00:00:00.000Z', status: 'Dispatch' },
+          { id: '9001', updated_at: '2030-01-01T00:00:00.000Z' },
+          { id: '9002', updated_at: '2030-01-01T00:00:00.000Z' },
+          { id: '9003', updated_at: null },
+        ],
+      ],
+      [
+        'a copy carrying the timestamp of an upload from here',
+        [{ id: '9004', unique_timestamp_identifier: 3000 }],
+      ],
+      ['an empty page', []],
+    ];
+    for (const [name, changes] of PAGES) {
+      copies(changes);
+      expect(json(await list(2)), name).toEqual(await fresh());
+    }
+    expect((await list(2)).filter((row) => row.id === sent.id)).toEqual([]);
+    // A write no page made: the list is read again, not patched.
+    await fixture.dao.updateTransferOrderTable(
+      new TransferOrdersTableData({ id: '9001', uploadStatus: 'Fail' }),
+    );
+    copies([]);
+    const rows = await list(3);
+    expect(json(rows)).toEqual(await fresh());
+    expect(rows.find((row) => row.id === '9001')?.uploadStatus).toBe('Fail');
+  });
+
   it('selects the stored orders of one status', async () => {
     await list();
     expect((await repo().selectTransferOrderListBasedOnStatus('Dispatch')).map((row) => row.status)).toEqual([

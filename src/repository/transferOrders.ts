@@ -8,7 +8,7 @@
  */
 import { errorMessage, type Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
-import { TransferOrdersTableData, TransferOrdersTableTable } from '../data/db/tables/transferOrders';
+import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import type { JsonValue } from '../data/model/kit';
 import type { TransferOrder } from '../data/model/transferOrder';
 import { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
@@ -23,7 +23,9 @@ import {
   toast,
   toastRefusal,
 } from './frame';
-import { dueDateText, nestedId } from './workItems/listSync';
+import { compareText, dueDateText, nestedId } from './workItems/listSync';
+import { keptListAfter } from './keptLists';
+import type { KeptChange, KeptEntry } from '../data/db/dao/keptLists';
 
 /** The integer of a person's id, which the server sends as a text of digits; no person as null. */
 function personId(person: { id: JsonValue } | null, key: string): number | null {
@@ -105,6 +107,7 @@ export const transferOrderMethods = {
     fromProjectId: string,
     toProjectId: string,
   ): Promise<TransferOrdersTableData[]> {
+    let change: KeptChange<TransferOrdersTableData> | null = null;
     try {
       const reply = (
         await this.service.transferOrderList(token, page, status, fromProjectId, toProjectId)
@@ -116,12 +119,16 @@ export const transferOrderMethods = {
           row: transferOrderRow(order),
           sentStamp: integerValue(order.uniqueTimeStamp, 'unique_timestamp_identifier') || null,
         }));
-        await this.dao.transaction(async (tx) => mergePage(tx, page, built));
+        change = await this.dao.foldTransferOrders(page, built);
       }
     } catch (error) {
       log(`=== transfer_orders_table not refreshed: ${errorText(error)} ===`);
     }
-    return this.dao.selectTransferOrder();
+    return keptListAfter(
+      this,
+      { key: 'transfer orders', read: () => this.dao.readTransferOrders(), order: ordersNewestFirst },
+      change,
+    );
   },
 
   /**
@@ -282,21 +289,18 @@ export const transferOrderMethods = {
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
-/** Merges one read page into the cache, inside the caller's transaction. */
-async function mergePage(
-  tx: RepositoryContext['dao'],
-  page: number,
-  built: readonly { row: TransferOrdersTableData; sentStamp: number | null }[],
-): Promise<void> {
-  if (page === 1) await tx.deleteAllTransferOrder();
-  const batch: TransferOrdersTableData[] = [];
-  for (const { row, sentStamp } of built) {
-    // The server's copy carries the timestamp of an upload sent from here: that upload is in.
-    if (sentStamp !== null) await tx.deleteDispatchSignatureImage(String(sentStamp));
-    const stored = await tx.checkUploadStatusTransferOrder(row.id);
-    if (stored?.uploadStatus === 'Uploading') continue;
-    if (stored) await tx.deleteTransferOrder(row.id);
-    batch.push(row);
+/** The list's order: newest update first, absent updates last, equal ones in the order stored. */
+function ordersNewestFirst(
+  a: KeptEntry<TransferOrdersTableData>,
+  b: KeptEntry<TransferOrdersTableData>,
+): number {
+  const x = a.row.updatedAt;
+  const y = b.row.updatedAt;
+  if (x !== y) {
+    if (x === null) return 1;
+    if (y === null) return -1;
+    const order = compareText(y, x);
+    if (order !== 0) return order;
   }
-  await tx.batch((rows) => rows.insertAll(TransferOrdersTableTable, batch));
+  return a.rowid - b.rowid;
 }

@@ -116,6 +116,55 @@ describe('opening', () => {
   });
 });
 
+describe('indexes', () => {
+  const IndexedNotes: typeof NotesTable = {
+    ...NotesTable,
+    createIndexSql: ['CREATE INDEX IF NOT EXISTS notes__id ON notes (id);'],
+  };
+  const indexTables = [IndexedNotes, ...testTables.filter((table) => table !== NotesTable)];
+  const indexes = () =>
+    inspect((file) =>
+      file.prepare("select tbl_name, name from sqlite_master where type = 'index' order by name").all(),
+    );
+  const notesIndex = [{ tbl_name: 'notes', name: 'notes__id' }];
+
+  it('creates them with the tables of a new file', async () => {
+    const { db } = folder.open(indexTables);
+    await db.selectAll(CountersTable);
+    await db.close();
+    expect(indexes()).toEqual(notesIndex);
+  });
+
+  it('adds them to a file at 316 that lacks them, keeping its rows, and only once', async () => {
+    prepareFile(316, [
+      'create table notes (title TEXT, count INTEGER, project TEXT, tags TEXT, uploadStatus TEXT, id TEXT)',
+      "insert into notes (title, id) values ('kept', 'n1')",
+      ...testTables.filter((table) => table !== NotesTable).map((table) => table.createTableSql),
+    ]);
+    const { db } = folder.open(indexTables);
+    expect((await db.selectAll(NotesTable)).map((row) => row.title)).toEqual(['kept']);
+    await db.close();
+    expect(indexes()).toEqual(notesIndex);
+    const again = folder.open(indexTables).db;
+    expect((await again.selectAll(NotesTable)).map((row) => row.title)).toEqual(['kept']);
+    await again.close();
+    expect(indexes()).toEqual(notesIndex);
+  });
+
+  it('gives a rebuilt table its indexes, the old index gone with the old table', async () => {
+    prepareFile(315, [
+      'create table notes (title TEXT, uploadStatus TEXT, id TEXT)',
+      'create index notes__id on notes (id)',
+      "insert into notes values ('waiting', 'Fail', 'n2')",
+    ]);
+    const { db } = folder.open(indexTables);
+    expect((await db.selectAll(NotesTable)).map((row) => row.title)).toEqual(['waiting']);
+    await db.close();
+    expect(indexes()).toEqual(notesIndex);
+    expect(tableNames()).toEqual(['counters', 'labels', 'notes', 'steps']);
+  });
+});
+
 describe('rebuild on another version', () => {
   const oldSchema = [
     // An older `notes`: no `tags` yet, a column since removed, and the same upload state.

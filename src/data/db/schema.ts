@@ -20,9 +20,17 @@ export async function bringToVersion(
   const values = async (text: string, params: SqlValue[] = []) =>
     (await connection.exec({ sql: text, params, method: 'values' })).rows;
 
+  // Indexes change no row and no reading of one, so a file of this version that lacks some (it
+  // was made before they were declared) gains them without a rebuild.
+  const indexes = tables.flatMap((table) => table.createIndexSql);
+  const createIndexes = async () => {
+    if (indexes.length > 0)
+      await connection.batch(indexes.map((text) => ({ sql: text, params: [], method: 'run' })));
+  };
   const stored = Number((await values('PRAGMA user_version;'))[0]?.[0] ?? 0);
   if (stored === version) {
     await run(`PRAGMA user_version = ${version};`);
+    await createIndexes();
     return;
   }
   await run('begin');
@@ -35,6 +43,8 @@ export async function bringToVersion(
     } else {
       await rebuild(tables, run, values);
     }
+    // After the rebuild has dropped the old tables, which took their indexes' names with them.
+    await createIndexes();
     await run(`PRAGMA user_version = ${version};`);
     await run('commit');
   } catch (error) {

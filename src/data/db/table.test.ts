@@ -13,7 +13,7 @@ import {
   ProjectConverter,
   StepsTable,
 } from '../../../test-support/sampleTables';
-import { IntegrityError } from './table';
+import { defineTable, IntegrityError, integer, text } from './table';
 
 const project = () => new ProjectModel({ id: 7, name: 'Tower "A"' });
 
@@ -57,6 +57,24 @@ describe('table definition', () => {
     expect(NotesTable.equals('notes')).toBe(false);
     expect(NotesTable.equals(null)).toBe(false);
     expect(NotesTable.hashCode()).toBe(NotesTable.hashCode());
+  });
+
+  it('writes an index per declared list of fields, by their SQL names, and refuses a field it lacks', () => {
+    const declared = (indexes: string[][]) =>
+      defineTable({
+        sqlName: 'marks',
+        tableClass: 'MarksTable',
+        rowClass: 'Mark',
+        indexes,
+        columns: { markId: text('id'), stamp: integer('unique_stamp'), updated: text('updated_at') },
+      });
+    expect(declared([['markId'], ['stamp', 'updated']]).createIndexSql).toEqual([
+      'CREATE INDEX IF NOT EXISTS marks__id ON marks (id);',
+      'CREATE INDEX IF NOT EXISTS marks__unique_stamp__updated_at ON marks (unique_stamp, updated_at);',
+    ]);
+    expect(NotesTable.createIndexSql).toEqual([]);
+    expect(() => declared([['id']])).toThrow('marks: an index names no field id');
+    expect(() => declared([[]])).toThrow('marks: an index names no field');
   });
 
   it('refuses to judge a row of another table', () => {

@@ -113,6 +113,13 @@ export interface TableDeclaration {
    * one per distinct combination of those fields (a checklist's answers).
    */
   readonly pendingRecords?: 'withRecord' | readonly string[];
+  /**
+   * The indexes the lists' look-ups need, each a list of fields: a cached list of ten thousand
+   * rows is otherwise scanned whole for every record of every page. An index on the column a
+   * list is ordered by serves only an order that names its tie-break: SQLite would otherwise
+   * return rows of equal values in the index's order instead of the table's.
+   */
+  readonly indexes?: readonly (readonly string[])[];
   readonly columns: ColumnDeclarations;
 }
 
@@ -254,6 +261,8 @@ export interface Table<D extends TableDeclaration> {
   readonly Companion: D['companionClass'] extends string ? CompanionClass<D> : undefined;
   /** "CREATE TABLE IF NOT EXISTS name (col TYPE NULL, ...);" */
   readonly createTableSql: string;
+  /** "CREATE INDEX IF NOT EXISTS name__col1__col2 ON name (col1, col2);", one per declared index. */
+  readonly createIndexSql: readonly string[];
   /** A new list of the (shared) column descriptors on every read. */
   readonly columns: ColumnDescriptor[];
   readonly uploadStateColumns: ColumnDescriptor[];
@@ -366,6 +375,15 @@ export function defineTable<const D extends TableDeclaration>(declaration: D): T
       if (!fields.includes(field)) throw new Error(`${tableName}: pendingRecords names no field ${field}`);
     }
   }
+  const createIndexSql = (declaration.indexes ?? []).map((indexed) => {
+    const names = indexed.map((field) => {
+      const column = descriptors.find((c) => c.field === field);
+      if (!column) throw new Error(`${tableName}: an index names no field ${field}`);
+      return column.sqlName;
+    });
+    if (names.length === 0) throw new Error(`${tableName}: an index names no field`);
+    return `CREATE INDEX IF NOT EXISTS ${[tableName, ...names].join('__')} ON ${tableName} (${names.join(', ')});`;
+  });
 
   const drizzleColumns = Object.fromEntries(
     descriptors.map((column) => {
@@ -532,6 +550,7 @@ export function defineTable<const D extends TableDeclaration>(declaration: D): T
     createTableSql: `CREATE TABLE IF NOT EXISTS ${tableName} (${descriptors
       .map((c) => `${c.sqlName} ${c.sqlType} ${c.nullable ? 'NULL' : 'NOT NULL'}`)
       .join(', ')});`,
+    createIndexSql,
     get columns() {
       return [...descriptors];
     },

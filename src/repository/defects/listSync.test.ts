@@ -145,6 +145,8 @@ describe('the defect-case list of a form', () => {
   });
 });
 
+const json = (rows: readonly { toJSON(): object }[]) => rows.map((row) => row.toJSON());
+
 describe('the inspection list', () => {
   const inspection = (fields: Record<string, unknown>) => ({
     id: '1',
@@ -196,6 +198,42 @@ describe('the inspection list', () => {
     await keep(local);
     listReply([record]);
     expect(shown(await inspections(fixture.repository, 2))).toEqual(rows);
+  });
+
+  it('each further page shows what a fresh read of the cache shows, in the same order', async () => {
+    const fresh = async () => json(await fixture.dao.getDefectsOfProject(2));
+    const at = (day: number) => `2024-06-${String(day).padStart(2, '0')}T08:00:00.000Z`;
+    const pages: [string, Record<string, unknown>[]][] = [
+      ['page 1', [inspection({ id: '1', updated_at: at(5) }), inspection({ id: '2', updated_at: at(3) })]],
+      [
+        'a newer copy of a shown one, a tie, another project’s, one without an update',
+        [
+          inspection({ id: '1', updated_at: at(9), status: 'Signed-Off' }),
+          inspection({ id: '3', updated_at: at(3) }),
+          inspection({ id: '4', updated_at: at(7), project_id: 3 }),
+          inspection({ id: '5', updated_at: null }),
+        ],
+      ],
+      [
+        'a copy arriving by its timestamp',
+        [inspection({ id: '6', updated_at: at(4), unique_timestamp_identifier: 77 })],
+      ],
+    ];
+    for (const [name, records] of pages) {
+      listReply(records);
+      const page = name === 'page 1' ? 1 : 2;
+      expect(json(await inspections(fixture.repository, page)), name).toEqual(await fresh());
+      if (name === 'page 1')
+        await keep({ vacantPossessionId: '9', uniqueTimeStamp: 77, uploadStatus: 'Fail' });
+    }
+    // A write between pages that no page made: the list is read again, not patched.
+    await fixture.dao.insertDefects(
+      new VacantPossessionTableData({ vacantPossessionId: '8', projectId: 2, updatedAt: at(8) }),
+    );
+    listReply([]);
+    const rows = await inspections(fixture.repository, 3);
+    expect(json(rows)).toEqual(await fresh());
+    expect(rows.map((row) => row.vacantPossessionId)).toEqual(['1', '8', '6', '3', '2', '5']);
   });
 
   it('page 1 replaces the project’s "Success" inspections and shows only that project', async () => {

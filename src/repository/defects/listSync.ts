@@ -28,8 +28,39 @@ import {
   type ScreenContext,
 } from '../frame';
 import { currentProject, isOfflineId, sent } from '../workItems/uploadFrame';
-import { foldPage, nestedId, workOrderRow, type CachedBand, type WorkItemBand } from '../workItems/listSync';
+import { keptListAfter } from '../keptLists';
+import {
+  foldPage,
+  nestedId,
+  newestUpdateFirst,
+  workOrderRow,
+  type CachedBand,
+  type WorkItemBand,
+} from '../workItems/listSync';
+import type { InspectionEntry, InspectionsChange } from '../../data/db/dao/vacantPossessions';
 import { errorMessage } from '../../data/outcome';
+
+// ---------------------------------------------------------------------------------------------
+// The inspection list as last returned.
+
+const inspectionOrder = newestUpdateFirst<InspectionEntry>((entry) => entry.row.updatedAt);
+
+/** The inspection list of a project (all of them for null) after a fold. */
+const inspectionsAfter = (
+  repository: RepositoryContext,
+  project: number | null,
+  change: InspectionsChange | null,
+) =>
+  keptListAfter(
+    repository,
+    {
+      key: `inspections ${project}`,
+      read: () => repository.dao.readInspections(project),
+      order: inspectionOrder,
+      listed: (row) => project === null || row.projectId === project,
+    },
+    change,
+  );
 
 // ---------------------------------------------------------------------------------------------
 // Rows from server records.
@@ -209,6 +240,7 @@ export const defectListMethods = {
   ): Promise<VacantPossessionTableData[]> {
     // The lists show one project's inspections: the asked one, else the current one.
     const project = projectNumber(projectId) ?? projectNumber(currentProject());
+    let change: InspectionsChange | null = null;
     try {
       const reply: VacantPossessionsResponse = (
         await this.service.getDefectList(
@@ -227,11 +259,11 @@ export const defectListMethods = {
       const records = reply.vacant_possessions;
       if (!records) throw new Error('The reply has no vacant_possessions list');
       const rows = records.map(inspectionRow);
-      await this.dao.foldInspections(rows, page === 1, project);
+      change = await this.dao.foldInspections(rows, page === 1, project);
     } catch (error) {
       log(`=== vacant_possession_table not refreshed: ${errorText(error)} ===`);
     }
-    return project === null ? this.dao.getDefects() : this.dao.getDefectsOfProject(project);
+    return inspectionsAfter(this, project, change);
   },
 
   /**

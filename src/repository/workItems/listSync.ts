@@ -259,7 +259,7 @@ function keptOf(repository: RepositoryContext): Map<number, KeptBand> {
 const rowsOf = (rows: readonly BandRow[]): WorkOrder[] => rows.map((entry) => entry.row);
 
 /** SQLite's order of texts (their UTF-8 bytes, which is the order of their code points). */
-function compareText(a: string, b: string): number {
+export function compareText(a: string, b: string): number {
   const length = Math.min(a.length, b.length);
   for (let i = 0; i < length; i++) {
     let x = a.charCodeAt(i);
@@ -275,29 +275,46 @@ function compareText(a: string, b: string): number {
   return a.length - b.length;
 }
 
-/** The list's order: newest update first, absent updates last, then the later insertion first. */
-export function newestFirst(a: BandRow, b: BandRow): number {
-  const x = a.row.updateDate;
-  const y = b.row.updateDate;
-  if (x !== y) {
-    if (x === null) return 1;
-    if (y === null) return -1;
-    const order = compareText(y, x);
-    if (order !== 0) return order;
-  }
-  return b.rowid - a.rowid;
+/** A cached row with its rowid, as a kept list holds it. */
+interface KeptEntry {
+  readonly rowid: number;
 }
 
-/** The kept band without the removed rows and with the added ones, in list order. */
-export function applyChange(rows: readonly BandRow[], change: BandChange): BandRow[] {
+/**
+ * The order of "updated desc, rowid desc" in SQL: newest update text first, absent updates last,
+ * then the later insertion first.
+ */
+export function newestUpdateFirst<E extends KeptEntry>(updated: (entry: E) => string | null) {
+  return (a: E, b: E): number => {
+    const x = updated(a);
+    const y = updated(b);
+    if (x !== y) {
+      if (x === null) return 1;
+      if (y === null) return -1;
+      const order = compareText(y, x);
+      if (order !== 0) return order;
+    }
+    return b.rowid - a.rowid;
+  };
+}
+
+/** The list's order: newest update first, absent updates last, then the later insertion first. */
+export const newestFirst = newestUpdateFirst<BandRow>((entry) => entry.row.updateDate);
+
+/** The kept rows without the removed ones and with the added ones, in list order. */
+export function applyChange<E extends KeptEntry>(
+  rows: readonly E[],
+  change: { readonly removed: readonly number[]; readonly added: readonly E[] },
+  order: (a: E, b: E) => number,
+): E[] {
   const removed = new Set(change.removed);
   const kept = removed.size === 0 ? rows : rows.filter((entry) => !removed.has(entry.rowid));
-  const added = [...change.added].sort(newestFirst);
+  const added = [...change.added].sort(order);
   if (added.length === 0) return [...kept];
-  const merged: BandRow[] = [];
+  const merged: E[] = [];
   let i = 0;
   for (const entry of added) {
-    while (i < kept.length && newestFirst(kept[i], entry) < 0) merged.push(kept[i++]);
+    while (i < kept.length && order(kept[i], entry) < 0) merged.push(kept[i++]);
     merged.push(entry);
   }
   while (i < kept.length) merged.push(kept[i++]);
@@ -346,7 +363,7 @@ async function bandAfter(
     // A fold reaching below the listed band adds rows the list does not show.
     const listed = ({ row: { workflow } }: BandRow) =>
       workflow !== null && workflow >= band.lower && workflow <= band.upper && workflow !== band.excluded;
-    const rows = applyChange(before.rows, { ...change, added: change.added.filter(listed) });
+    const rows = applyChange(before.rows, { ...change, added: change.added.filter(listed) }, newestFirst);
     kept.set(band.lower, { rows, changes: change.after });
     return rowsOf(rows);
   }

@@ -91,6 +91,17 @@ describe('lists newest first', () => {
     await insert('2024-02-01', '3');
     expect(await ids()).toEqual(['2', '3', '0', '1']);
   });
+
+  it('keeps transfer orders of one update time in the order they were stored, and reads them with their rowids', async () => {
+    const rows = ['5', '4', '6'].map((id) => new TransferOrdersTableData({ id, updatedAt: '2024-01-01' }));
+    await db.insertAll([
+      { table: TransferOrdersTableTable, rows: [new TransferOrdersTableData({ id: '7' }), ...rows] },
+    ]);
+    expect((await dao.selectTransferOrder()).map((r) => r.id)).toEqual(['5', '4', '6', '7']);
+    const read = await dao.readTransferOrders();
+    expect(read.entries.map((entry) => entry.row)).toEqual(await dao.selectTransferOrder());
+    expect(read.entries.map((entry) => entry.rowid)).toEqual([2, 3, 4, 1]);
+  });
 });
 
 describe('assets', () => {

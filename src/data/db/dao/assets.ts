@@ -1,4 +1,4 @@
-import { and, desc, eq, or } from 'drizzle-orm';
+import { and, asc, desc, eq, or, sql } from 'drizzle-orm';
 import type { DaoContext } from '../session';
 import {
   AssetHistoryTableTable,
@@ -22,6 +22,7 @@ import {
   type TransferOrdersItemTableData,
   type TransferOrdersTableData,
 } from '../tables/transferOrders';
+import { foldKept, selectEntries, type KeptChange, type KeptRead } from './keptLists';
 import { matches, wholeNumber } from './workItems';
 
 const assets = AssetsTable.drizzle;
@@ -30,6 +31,14 @@ const histories = AssetHistoryTableTable.drizzle;
 const assetUsers = AssetUserTable.drizzle;
 const categories = OrganizationAssetCategoriesTable.drizzle;
 const orders = TransferOrdersTableTable.drizzle;
+/** Newest update first, absent updates last; equal ones in the order they were stored. */
+const ordersNewestFirst = [desc(orders.updatedAt), asc(sql`rowid`)] as const;
+
+/** One order of a server page, and the timestamp of an upload from here that it carries. */
+export interface ServerTransferOrder {
+  readonly row: TransferOrdersTableData;
+  readonly sentStamp: number | null;
+}
 const orderItems = TransferOrdersItemTableTable.drizzle;
 const orderImages = TransferOrderImageTableTable.drizzle;
 
@@ -192,7 +201,43 @@ export const assetQueries = {
   },
 
   selectTransferOrder(this: DaoContext): Promise<TransferOrdersTableData[]> {
-    return this.db.selectAll(TransferOrdersTableTable, undefined, desc(orders.updatedAt));
+    return this.db.selectAll(TransferOrdersTableTable, undefined, ...ordersNewestFirst);
+  },
+
+  /** Every cached order in list order, with their rowids. */
+  readTransferOrders(this: DaoContext): Promise<KeptRead<TransferOrdersTableData>> {
+    return selectEntries(this.db, TransferOrdersTableTable, undefined, ...ordersNewestFirst);
+  },
+
+  /**
+   * Merges one read page into the cache in one transaction: page 1 first drops the orders that
+   * are not waiting for an upload, an order carrying an upload's timestamp replaces that upload's
+   * rows, and an order still "Uploading" keeps its row. Resolves with what changed.
+   */
+  foldTransferOrders(
+    this: DaoContext,
+    page: number,
+    built: readonly ServerTransferOrder[],
+  ): Promise<KeptChange<TransferOrdersTableData>> {
+    const clear = page === 1 ? eq(orders.uploadStatus, 'Success') : null;
+    return foldKept(
+      this.db,
+      TransferOrdersTableTable,
+      clear,
+      async ({ tx, remove }) => {
+        const batch: TransferOrdersTableData[] = [];
+        for (const { row, sentStamp } of built) {
+          // The server's copy carries the timestamp of an upload sent from here: that upload is in.
+          if (sentStamp !== null) await remove(eq(orders.unique_timestamp_identifier, sentStamp));
+          const stored = await tx.selectSingleOrNull(TransferOrdersTableTable, matches(orders.id, row.id));
+          if (stored?.uploadStatus === 'Uploading') continue;
+          if (stored) await remove(matches(orders.id, row.id));
+          batch.push(row);
+        }
+        return batch;
+      },
+      ...ordersNewestFirst,
+    );
   },
 
   selectTransferOrderListBasedOnStatus(

@@ -78,6 +78,20 @@ describe('list rows', () => {
       '2023-12-31',
       null,
     ]);
+    for (const id of ['b', 'a', 'c'])
+      await dao.insertRFWI(new RFWITableData({ id, createdAt: '2024-01-02' }));
+    const read = await dao.readRFWIs();
+    expect(read.entries.map((entry) => entry.row)).toEqual(await dao.selectRFWI());
+    expect(read.entries.map((entry) => entry.row.id ?? '-').slice(1, 5)).toEqual(['-', 'b', 'a', 'c']);
+  });
+
+  it('names the requests not sent whole: every upload state but "Success", and none', async () => {
+    const states = ['Success', 'Fail', null, 'Uploading', 'Success', 'success'];
+    for (const [i, uploadStatus] of states.entries())
+      await dao.insertRFWI(new RFWITableData({ uploadStatus, id: i === 2 ? null : `r${i}` }));
+    const unsent = (await dao.selectRFWI()).filter((row) => row.uploadStatus !== 'Success');
+    expect((await dao.selectUnsentRFWIIds()).sort()).toEqual(unsent.map((row) => row.id).sort());
+    expect((await dao.selectUnsentRFWIIds()).sort()).toEqual(['r1', 'r3', 'r5', null].sort());
   });
 
   it('refreshing drops only the requests the server holds', async () => {

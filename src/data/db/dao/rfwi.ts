@@ -1,5 +1,6 @@
-import { and, desc, eq, not } from 'drizzle-orm';
-import type { DaoContext } from '../session';
+import { and, asc, desc, eq, gt, isNull, ne, not, or, sql, type SQL } from 'drizzle-orm';
+import { buildInserts, type DaoContext, type TableRows } from '../session';
+import type { AnyTable } from '../table';
 import {
   RFWIImageTableCompanion,
   RFWIImageTableTable,
@@ -15,9 +16,12 @@ import {
   type RFWITableData,
   type RINNoData,
 } from '../tables/rfwi';
-import { matches, wholeNumber } from './workItems';
+import { selectEntries, type KeptChange, type KeptRead } from './keptLists';
+import { changeCount, matches, wholeNumber } from './workItems';
 
 const list = RFWITableTable.drizzle;
+/** Newest creation first, absent ones last; requests of one creation time in the order stored. */
+const newestCreated = [desc(list.createdAt), asc(sql`rowid`)] as const;
 const review = RFWIReviewTableTable.drizzle;
 const images = RFWIImageTableTable.drizzle;
 
@@ -60,7 +64,55 @@ export const rfwiQueries = {
   // List rows.
 
   selectRFWI(this: DaoContext): Promise<RFWITableData[]> {
-    return this.db.selectAll(RFWITableTable, undefined, desc(list.createdAt));
+    return this.db.selectAll(RFWITableTable, undefined, ...newestCreated);
+  },
+
+  /** Every cached request in list order, with their rowids. */
+  readRFWIs(this: DaoContext): Promise<KeptRead<RFWITableData>> {
+    return selectEntries(this.db, RFWITableTable, undefined, ...newestCreated);
+  },
+
+  /**
+   * A list page in one transaction: the requests that `replaced` names go and `rows` come in, and
+   * the other tables are replaced as `others` say (every row where no condition is given). Every
+   * row is checked before anything is deleted. Resolves with what changed in the request list.
+   */
+  replaceRFWIPage(
+    this: DaoContext,
+    rows: readonly RFWITableData[],
+    replaced: SQL | undefined,
+    others: readonly (TableRows & { readonly where?: SQL })[],
+  ): Promise<KeptChange<RFWITableData>> {
+    const inserts = buildInserts([{ table: RFWITableTable, rows }, ...others]);
+    return this.db.transaction(async (tx) => {
+      const before = await changeCount(tx);
+      const removed = await tx.orm
+        .delete(list)
+        .where(replaced)
+        .returning({ rowid: sql<number>`rowid` });
+      await tx.runStatements(others.map(({ table, where }) => tx.deleteStatement(table as AnyTable, where)));
+      // A new row takes a rowid above the table's highest, so the rows above it are this page's.
+      const [{ top }] = await tx.orm.select({ top: sql<number | null>`max(rowid)` }).from(list);
+      await tx.runStatements(inserts);
+      const added = (await selectEntries(tx, RFWITableTable, gt(sql`rowid`, top ?? 0), ...newestCreated))
+        .entries;
+      return {
+        before,
+        after: await changeCount(tx),
+        cleared: replaced === undefined,
+        removed: removed.map(({ rowid }) => rowid),
+        added,
+      };
+    });
+  },
+
+  /** The ids of the requests not yet sent whole (any upload state but "Success", or none). */
+  async selectUnsentRFWIIds(this: DaoContext): Promise<(string | null)[]> {
+    const rows = await this.db.orm
+      .select({ id: list.id })
+      .from(list)
+      .where(or(isNull(list.uploadStatus), ne(list.uploadStatus, 'Success')));
+    return rows.map((row) => row.id as string | null);
   },
 
   selectRFWIBasedOnRequestId(this: DaoContext, id: string | null): Promise<RFWITableData | null> {

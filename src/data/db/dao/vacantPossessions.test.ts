@@ -295,6 +295,36 @@ describe('foldInspections', () => {
     ]);
   });
 
+  it('reports what it changed: the earlier read with the removed rows out and the added in is the new read', async () => {
+    await store(
+      { vacantPossessionId: '1', projectId: 2, uploadStatus: 'Success', updatedAt: '3' },
+      { vacantPossessionId: '2', projectId: 2, uploadStatus: 'Fail', updatedAt: '2', uniqueTimeStamp: 20 },
+      { vacantPossessionId: '3', projectId: 3, uploadStatus: 'Success', updatedAt: '9' },
+    );
+    const before = await dao.readInspections(2);
+    expect(before.entries.map((entry) => entry.row)).toEqual(await dao.getDefectsOfProject(2));
+    expect((await dao.readInspections(null)).entries.map((entry) => entry.row)).toEqual(
+      await dao.getDefects(),
+    );
+    const change = await dao.foldInspections(
+      [server('1', 10), server('4', 20), server('5', 50, 3)],
+      false,
+      2,
+    );
+    const rowids = new Map(before.entries.map((entry) => [entry.row.vacantPossessionId, entry.rowid]));
+    expect([...change.removed].sort()).toEqual([rowids.get('1'), rowids.get('2')].sort());
+    expect(change.added.map((entry) => entry.row.vacantPossessionId).sort()).toEqual(['1', '4', '5']);
+    expect(change).toMatchObject({ before: before.changes, cleared: false });
+    expect(change.after).toBe((await dao.readInspections(null)).changes);
+    const patched = [
+      ...before.entries.filter((entry) => !change.removed.includes(entry.rowid)),
+      ...change.added.filter((entry) => entry.row.projectId === 2),
+    ];
+    const rowidsOf = (entries: readonly { rowid: number }[]) => entries.map((entry) => entry.rowid).sort();
+    expect(rowidsOf(patched)).toEqual(rowidsOf((await dao.readInspections(2)).entries));
+    expect((await dao.foldInspections([], true, 2)).cleared).toBe(true);
+  });
+
   it('a row that cannot be stored leaves every row as it was', async () => {
     await store({ vacantPossessionId: '1', projectId: 2, uploadStatus: 'Success' });
     const bad = new VacantPossessionTableData({ vacantPossessionId: null as unknown as string });

@@ -11,6 +11,7 @@ import {
   type VacantPossessionTableData,
 } from '../tables/vacantPossession';
 import { textOrAbsent, wholeOrAbsent } from './uploadStates';
+import { foldKept, selectEntries, type KeptChange, type KeptEntry, type KeptRead } from './keptLists';
 import { matches, wholeNumber } from './workItems';
 
 const vp = VacantPossessionTableTable.drizzle;
@@ -44,6 +45,13 @@ function serverInspection(record: VacantPossession): VacantPossessionTableCompan
   });
 }
 
+export type InspectionEntry = KeptEntry<VacantPossessionTableData>;
+export type InspectionsRead = KeptRead<VacantPossessionTableData>;
+export type InspectionsChange = KeptChange<VacantPossessionTableData>;
+
+const ofProject = (projectId: number | null) =>
+  projectId === null ? undefined : eq(vp.projectId, projectId);
+
 export const vacantPossessionQueries = {
   getDefects(this: DaoContext): Promise<VacantPossessionTableData[]> {
     return this.db.selectAll(VacantPossessionTableTable, undefined, ...newestUpdate);
@@ -52,6 +60,11 @@ export const vacantPossessionQueries = {
   /** The inspections of one project, newest update first. */
   getDefectsOfProject(this: DaoContext, projectId: number): Promise<VacantPossessionTableData[]> {
     return this.db.selectAll(VacantPossessionTableTable, eq(vp.projectId, projectId), ...newestUpdate);
+  },
+
+  /** The inspections of one project (all of them for null) in list order, with their rowids. */
+  readInspections(this: DaoContext, projectId: number | null): Promise<InspectionsRead> {
+    return selectEntries(this.db, VacantPossessionTableTable, ofProject(projectId), ...newestUpdate);
   },
 
   /**
@@ -65,30 +78,32 @@ export const vacantPossessionQueries = {
     rows: readonly VacantPossessionTableData[],
     clearSuccess: boolean,
     projectId: number | null,
-  ): Promise<void> {
-    return this.db.transaction(async (tx) => {
-      if (clearSuccess) {
-        const ofProject = projectId === null ? undefined : eq(vp.projectId, projectId);
-        await tx.deleteWhere(VacantPossessionTableTable, and(eq(vp.uploadStatus, 'Success'), ofProject));
-      }
-      const inserts: VacantPossessionTableData[] = [];
-      const seen = new Set<string>();
-      for (const row of rows) {
-        if (seen.has(row.vacantPossessionId)) continue;
-        seen.add(row.vacantPossessionId);
-        if (row.uniqueTimeStamp !== null)
-          await tx.deleteWhere(VacantPossessionTableTable, eq(vp.uniqueTimeStamp, row.uniqueTimeStamp));
-        const same = eq(vp.vacantPossessionId, row.vacantPossessionId);
-        const held = await tx.selectAll(
-          VacantPossessionTableTable,
-          and(same, eq(vp.uploadStatus, 'Uploading')),
-        );
-        if (held.length > 0) continue;
-        await tx.deleteWhere(VacantPossessionTableTable, same);
-        inserts.push(row);
-      }
-      await tx.insertAll([{ table: VacantPossessionTableTable, rows: inserts }]);
-    });
+  ): Promise<InspectionsChange> {
+    const clear = clearSuccess ? and(eq(vp.uploadStatus, 'Success'), ofProject(projectId))! : null;
+    return foldKept(
+      this.db,
+      VacantPossessionTableTable,
+      clear,
+      async ({ tx, remove }) => {
+        const inserts: VacantPossessionTableData[] = [];
+        const seen = new Set<string>();
+        for (const row of rows) {
+          if (seen.has(row.vacantPossessionId)) continue;
+          seen.add(row.vacantPossessionId);
+          if (row.uniqueTimeStamp !== null) await remove(eq(vp.uniqueTimeStamp, row.uniqueTimeStamp));
+          const same = eq(vp.vacantPossessionId, row.vacantPossessionId);
+          const held = await tx.selectAll(
+            VacantPossessionTableTable,
+            and(same, eq(vp.uploadStatus, 'Uploading')),
+          );
+          if (held.length > 0) continue;
+          await remove(same);
+          inserts.push(row);
+        }
+        return inserts;
+      },
+      ...newestUpdate,
+    );
   },
 
   /** The inspections whose unit number holds the text, of one project when given. */

@@ -95,7 +95,7 @@ const bandWhere = (lowerWorkflow: number, upperWorkflow: number, excludedWorkflo
   and(between(w.workflow, lowerWorkflow, upperWorkflow), not(eq(w.workflow, excludedWorkflow)));
 
 /** SQLite's count of the rows this connection has changed since it opened. */
-async function changeCount(session: DbSession): Promise<number> {
+export async function changeCount(session: DbSession): Promise<number> {
   const [[changes]] = await session.orm.values<[number]>(sql`select total_changes()`);
   return Number(changes);
 }

@@ -11,6 +11,7 @@ export const TransferOrdersTableTable = defineTable({
   companionClass: 'TransferOrdersTableCompanion',
   copyWith: true,
   fromJson: true,
+  indexes: [['id'], ['unique_timestamp_identifier']],
   columns: {
     uploadStatus: text('upload_status').uploadState(),
     id: text('id'),

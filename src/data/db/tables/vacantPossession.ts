@@ -8,6 +8,7 @@ export const VacantPossessionTableTable = defineTable({
   rowClass: 'VacantPossessionTableData',
   companionClass: 'VacantPossessionTableCompanion',
   copyWith: true,
+  indexes: [['vacantPossessionId'], ['uniqueTimeStamp']],
   columns: {
     lastUpdatedBy: converted('last_updated_by', recordConverter('LastUpdatedBy')),
     uniqueTimeStamp: integer('unique_time_stamp'),

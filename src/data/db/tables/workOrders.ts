@@ -9,6 +9,7 @@ export const WorkOrdersTable = defineTable({
   companionClass: 'WorkOrdersCompanion',
   copyWith: true,
   fromJson: true,
+  indexes: [['id'], ['uniqueTimeStamp'], ['updateDate']],
   columns: {
     priority: text('priority'),
     case_running_number: integer('case_running_number'),
