@@ -229,15 +229,16 @@ test('the filter sends its keys, and its reset and back leave the list as it was
 });
 
 test('a sync whose dialog cannot be fetched still covers the list until it ends', async ({ page }) => {
-  await openConstructionPage(page, NCR_USERS.contractor);
-  await openRfwiTab(page);
-  // As offline before the service worker has kept the files: the sync dialog's own file fails.
+  // As offline before the service worker has kept the files: the sync dialog's own file fails,
+  // from the start on.
   const dialogFile = /\/assets\/ProgressLoadingDialog-[^/]*\.js$/;
   let refused = 0;
   await page.route(dialogFile, (route) => {
     refused += 1;
     return route.abort('internetdisconnected');
   });
+  await openConstructionPage(page, NCR_USERS.contractor);
+  await openRfwiTab(page);
   const sync = async () => {
     await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
     await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();

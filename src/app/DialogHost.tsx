@@ -29,6 +29,15 @@ export function DialogHost({ service }: { service: DialogService }) {
   const [, viewArrived] = useReducer((count: number) => count + 1, 0);
   const [failed, setFailed] = useState<ReadonlySet<DialogKindName>>(new Set());
   useDialogBack(service);
+  // The sync's progress dialog is opened by the state holders at any moment, offline too.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        const sync = dialogViews.syncProgress;
+        if (sync instanceof LaterModule) sync.load().catch(logCaught);
+      }),
+    [],
+  );
 
   useEffect(() => {
     for (const kind of new Set(dialogs.map((dialog) => dialog.kind))) {
@@ -75,9 +84,9 @@ const logCaught = (error: unknown) => platform().log('Caught', error);
 
 /**
  * The toasts, once the view has loaded. The view is fetched when a toast is asked for, or else
- * once the start is drawn and the page is idle, together with the sync's progress dialog: the
- * layers below the screens may ask for either at any moment, and they must still show when the
- * network is gone by then. The view reads the latest toast, which the stream keeps.
+ * once the start is drawn and the page is idle: a toast may be asked for at any moment, and it
+ * must still show when the network is gone by then. The view reads the latest, which the stream
+ * keeps.
  */
 function LaterToasts({ service }: { service: DialogService }) {
   const asked = useStream(service.toasts, undefined);
@@ -88,13 +97,7 @@ function LaterToasts({ service }: { service: DialogService }) {
     const show = () => {
       toastView.load().then((view) => alive && setView(() => view), logCaught);
     };
-    const stop = asked
-      ? (show(), () => {})
-      : whenIdle(() => {
-          show();
-          const sync = dialogViews.syncProgress;
-          if (sync instanceof LaterModule) sync.load().catch(logCaught);
-        });
+    const stop = asked ? (show(), () => {}) : whenIdle(show);
     return () => {
       alive = false;
       stop();
