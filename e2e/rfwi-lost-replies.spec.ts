@@ -7,7 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
-import { openRfwiTab, rfwiCard, rfwiTab } from './rfwiRoads';
+import { openRfwiTab, rfwiCard, rfwiTab, scrollToRfwi } from './rfwiRoads';
 import {
   cutReply,
   holdReply,
@@ -90,6 +90,23 @@ async function capturedOffline(page: Page, session: string, zone: string): Promi
   return id;
 }
 
+/**
+ * The request's card, scrolled into view once the list holds it. Other tests of the same user
+ * create requests in the same second, and those can stand before it in the list.
+ */
+async function listedCard(page: Page, id: string | number) {
+  const card = rfwiCard(page, String(id));
+  await scrollToRfwi(page, card);
+  return card;
+}
+
+/** The ids of the requests the device keeps in its list. */
+const storedIds = (page: Page) =>
+  page.evaluate(async () => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    return (await hook.repository().dao.selectRFWI()).map((row) => row.id);
+  });
+
 const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
 
 /** The list's Sync, confirmed; `press` is how YES is pressed. */
@@ -162,8 +179,9 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
       for (const text of [...toasts, await page.locator('body').innerText()])
         expect(text).not.toMatch(TECHNICAL);
       // The card stands under the server's id, sent, and the offline one is gone.
-      await expect(rfwiCard(page, String(records[0]))).toBeAttached();
-      await expect(rfwiCard(page, String(records[0])).getByLabel('Upload failed')).toHaveCount(0);
+      const card = await listedCard(page, records[0]);
+      await expect(card.getByLabel('Upload failed')).toHaveCount(0);
+      expect(await storedIds(page)).not.toContain(offlineId);
       await expect(rfwiCard(page, offlineId)).toHaveCount(0);
 
       // The next sync sends nothing of it again.
@@ -195,7 +213,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
 
     await sync(page);
     expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
-    await expect(rfwiCard(page, offlineId).getByLabel('Upload failed')).toBeVisible();
+    await expect((await listedCard(page, offlineId)).getByLabel('Upload failed')).toBeVisible();
     const { toasts } = await seen(page);
     expect(toasts).toContain(NO_NETWORK);
     for (const text of toasts) expect(text).not.toMatch(TECHNICAL);
@@ -204,7 +222,8 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     const records = await stubRecords(page.request, 'rfwi', { session });
     expect(records).toHaveLength(1);
     expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(1);
-    await expect(rfwiCard(page, String(records[0]))).toBeAttached();
+    await listedCard(page, records[0]);
+    expect(await storedIds(page)).not.toContain(offlineId);
     await expect(rfwiCard(page, offlineId)).toHaveCount(0);
   });
 
@@ -233,12 +252,12 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     expect((await seen(page)).toasts).toContain('No Network');
     await page.context().setOffline(false);
     expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(0);
-    await expect(rfwiCard(page, offlineId).getByLabel('Upload failed')).toBeVisible();
+    await expect((await listedCard(page, offlineId)).getByLabel('Upload failed')).toBeVisible();
 
     await sync(page);
     const records = await stubRecords(page.request, 'rfwi', { session });
     expect(records).toHaveLength(1);
-    await expect(rfwiCard(page, String(records[0]))).toBeAttached();
+    await listedCard(page, records[0]);
   });
 });
 
