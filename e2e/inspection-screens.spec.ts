@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
-import { disposeShownHolder, homeTab, signIn, stubList, stubRequests } from './support';
+import { disposeShownHolder, homeTab, scrollUntilDrawn, signIn, stubList, stubRequests } from './support';
 import {
   appToken,
   control,
@@ -184,7 +184,10 @@ async function inspectionWithCase(
 
 /** Opens the inspection of that display number on its screen. */
 async function openNumbered(page: Page, form: Form, number: string, cases = 1): Promise<void> {
-  await inspections(page, form).getByRole('button').filter({ hasText: number }).click();
+  // Other tests' inspections may stand above it: the list draws only what is on the screen.
+  const tile = inspections(page, form).getByRole('button').filter({ hasText: number });
+  await scrollUntilDrawn(inspections(page, form), tile);
+  await tile.click();
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
   await expect(shown(page).getByText(`Cases :${cases}`)).toBeVisible();
 }
@@ -702,7 +705,10 @@ for (const form of [FORMS[0], FORMS[1]]) {
       path: '/v1_front_api/work_orders_list',
       session: await appToken(page),
     });
-    await inspections(page, form).getByRole('button').filter({ hasText: number }).click();
+    // Other tests' inspections may stand above it: the list draws only what is on the screen.
+    const tile = inspections(page, form).getByRole('button').filter({ hasText: number });
+    await scrollUntilDrawn(inspections(page, form), tile);
+    await tile.click();
     await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit' }).click();
     const row = shown(page).locator('.inspection-case').filter({ hasText: title });
     await expect(row.getByLabel('Upload failed')).toBeVisible();

@@ -248,8 +248,12 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     await watchScreen(page);
     await page.context().setOffline(true);
 
-    await sync(page);
-    expect((await seen(page)).toasts).toContain('No Network');
+    // Offline the sync fails at once: its dialog may be gone before it was ever drawn.
+    await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+    await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect.poll(async () => (await seen(page)).toasts).toContain('No Network');
+    await expect(syncDialog(page)).toBeHidden();
     await page.context().setOffline(false);
     expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(0);
     await expect((await listedCard(page, offlineId)).getByLabel('Upload failed')).toBeVisible();
