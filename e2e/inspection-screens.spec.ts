@@ -673,6 +673,8 @@ test.describe('a VP sign-off that does not go through', () => {
     });
     await signOff(page, number);
     await expect.poll(async () => (await signOffUploads(page, id)).length).toBe(0);
+    // Tapped once the list shows it signing off (the tap answers by what the tile shows).
+    await expect(tileOf(page, number).getByLabel('Uploading')).toBeVisible();
     await tileOf(page, number).click();
     await expect(page.getByText('Signing-off. Please wait')).toBeVisible();
 

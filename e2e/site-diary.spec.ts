@@ -69,10 +69,12 @@ test.describe("the contractor's daily report", () => {
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(shown(page).getByRole('button', { name: 'Working Date' })).toContainText('2024-03-05');
     await submit(page);
-    expect(fields(await lastRequest(page, session, '/store'))).toMatchObject({
-      phase_id: '11',
-      working_date: '2024-03-05',
-    });
+    await expect
+      .poll(async () => fields(await lastRequest(page, session, '/store')))
+      .toMatchObject({
+        phase_id: '11',
+        working_date: '2024-03-05',
+      });
 
     // Working time: the wheel offers 8 to 24 and "OK" unturned gives 8; the times are "H:m".
     await expect(step(page, 1)).toBeVisible();
@@ -96,12 +98,14 @@ test.describe("the contractor's daily report", () => {
     }
     await pick(page, 'Notify to', 'site.manager@example.com');
     await submit(page);
-    expect(fields(await lastRequest(page, session, `/${id}/working-time`))).toEqual({
-      time_working_time: '8',
-      start_time: '9:5',
-      end_time: '9:5',
-      notification: 'site.manager@example.com',
-    });
+    await expect
+      .poll(async () => fields(await lastRequest(page, session, `/${id}/working-time`)))
+      .toEqual({
+        time_working_time: '8',
+        start_time: '9:5',
+        end_time: '9:5',
+        notification: 'site.manager@example.com',
+      });
 
     // Work force: a picked master of id 5 is sent as both ids. The next step's types are empty.
     await expect(step(page, 2)).toBeVisible();
@@ -119,11 +123,13 @@ test.describe("the contractor's daily report", () => {
       payload: { esd: { id: Number(id), material: [] }, master_materials: [], master_types: [] },
     });
     await submit(page);
-    expect(fields(await lastRequest(page, session, `/${id}/work-force-machinery`))).toMatchObject({
-      'workforce[0][id]': '5',
-      'workforce[0][work_force_id]': '5',
-      'workforce[0][no_work_force]': '12',
-    });
+    await expect
+      .poll(async () => fields(await lastRequest(page, session, `/${id}/work-force-machinery`)))
+      .toMatchObject({
+        'workforce[0][id]': '5',
+        'workforce[0][work_force_id]': '5',
+        'workforce[0][no_work_force]': '12',
+      });
 
     await expect(step(page, 3)).toBeVisible();
     await shown(page).getByRole('button', { name: 'Add Material Delivery' }).click();
@@ -140,12 +146,14 @@ test.describe("the contractor's daily report", () => {
     await submit(page);
     await expect(shown(page).getByText('Sunny')).toBeVisible();
     await submit(page);
-    expect(fields(await lastRequest(page, session, `/${id}/weather`))).toEqual({
-      'weather[0][id]': '8:0',
-      'weather[0][start_time]': '8:0',
-      'weather[0][end_time]': '12:0',
-      'weather[0][weather]': 'Sunny',
-    });
+    await expect
+      .poll(async () => fields(await lastRequest(page, session, `/${id}/weather`)))
+      .toEqual({
+        'weather[0][id]': '8:0',
+        'weather[0][start_time]': '8:0',
+        'weather[0][end_time]': '12:0',
+        'weather[0][weather]': 'Sunny',
+      });
 
     // Queries: the first and third field of a section go as its entries 0 and 1.
     await expect(step(page, 5)).toBeVisible();
@@ -153,11 +161,13 @@ test.describe("the contractor's daily report", () => {
     await shown(page).getByLabel('Instructions and Drawing Required 3').fill('Drawing C');
     await shown(page).getByLabel('List of Visitor 1').fill('Consultant');
     await submit(page);
-    expect(fields(await lastRequest(page, session, `/${id}/query`))).toEqual({
-      'querydrawing[0]': 'Drawing A',
-      'querydrawing[1]': 'Drawing C',
-      'visitor[0]': 'Consultant',
-    });
+    await expect
+      .poll(async () => fields(await lastRequest(page, session, `/${id}/query`)))
+      .toEqual({
+        'querydrawing[0]': 'Drawing A',
+        'querydrawing[1]': 'Drawing C',
+        'visitor[0]': 'Consultant',
+      });
 
     // Activities: three cascading picks; the send opens the report.
     await expect(step(page, 7)).toBeVisible();
@@ -170,12 +180,14 @@ test.describe("the contractor's daily report", () => {
     await submit(page);
     await expect(shown(page).getByText('Concreting')).toBeVisible();
     await submit(page);
-    expect(fields(await lastRequest(page, session, `/${id}/activity`))).toMatchObject({
-      'activity[0][category]': '1',
-      'activity[0][activity]': '11',
-      'activity[0][description_activity]': '111',
-      'activity[0][location]': 'Level 3',
-    });
+    await expect
+      .poll(async () => fields(await lastRequest(page, session, `/${id}/activity`)))
+      .toMatchObject({
+        'activity[0][category]': '1',
+        'activity[0][activity]': '11',
+        'activity[0][description_activity]': '111',
+        'activity[0][location]': 'Level 3',
+      });
     await expect(shown(page).getByText('Report of e-Site Diary')).toBeVisible();
     await expect(shown(page).getByText('Description : Slab casting')).toBeVisible();
     await expect(shown(page).getByText('Drawing C')).toBeVisible();
