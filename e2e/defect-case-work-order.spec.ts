@@ -58,14 +58,14 @@ async function openEditor(page: Page, id: number): Promise<void> {
 const statusRow = (page: Page) => shown(page).locator('.form-picker-row', { hasText: 'Status' });
 
 /** The statuses the picker offers; back leaves the editor as it was. */
-async function offeredStatuses(page: Page): Promise<string[]> {
+/** Opens the status picker, checks the statuses it offers, in order, and closes it. */
+async function expectOffered(page: Page, statuses: readonly string[]): Promise<void> {
   await statusRow(page).click();
   await expect(shown(page).getByText('Pick Item')).toBeVisible();
-  const titles = shown(page).locator('.picker-row-title');
-  const offered = (await titles.allTextContents()).map((text) => text.trim());
+  // The sheet draws its rows as it slides in: check the list once it stands whole.
+  await expect(shown(page).locator('.picker-row-title')).toHaveText([...statuses]);
   await shown(page).getByRole('button', { name: 'Back' }).first().click();
   await expect(shown(page).getByText('Pick Item')).toBeHidden();
-  return offered;
 }
 
 test.beforeEach(() => test.slow());
@@ -129,7 +129,7 @@ for (const row of CASES) {
     await expect(shown(page).locator('.form-picker-row', { hasText: 'Assign To' })).toHaveCount(
       row.assignRow ? 1 : 0,
     );
-    expect(await offeredStatuses(page)).toEqual(row.statuses);
+    await expectOffered(page, row.statuses);
   });
 }
 

@@ -194,7 +194,10 @@ async function openNumbered(page: Page, form: Form, number: string, cases = 1): 
 
 /** A stroke across a signature pad. */
 async function sign(page: Page) {
-  const box = (await page.getByLabel('Signature pad').boundingBox())!;
+  // The pad has no box until its sheet has slid in.
+  const pad = page.getByLabel('Signature pad');
+  await expect(pad).toBeVisible();
+  const box = (await pad.boundingBox())!;
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
