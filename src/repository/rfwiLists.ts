@@ -38,7 +38,7 @@ import {
 } from '../data/db/tables/rfwi';
 import type { Replacement } from '../data/db/TarnovaDao';
 import type { KeptChange, KeptEntry } from '../data/db/dao/keptLists';
-import { keptListAfter } from './keptLists';
+import { keptListAfter, type KeptRows } from './keptLists';
 import { compareText } from './workItems/listSync';
 import type { CmsOperation } from '../data/network/cmsOperation';
 import type { JsonValue } from '../data/model/kit';
@@ -268,7 +268,7 @@ const listPage = <A extends RfwiListPage>(operation: CmsOperation<A, JsonValue>,
       pageChanges.delete(args);
       return keptListAfter(
         ctx,
-        { key: 'rfwi', read: () => ctx.dao.readRFWIs(), order: newestCreated },
+        { key: 'rfwi', read: (first) => ctx.dao.readRFWIs(first), order: newestCreated },
         change,
       );
     },

@@ -25,10 +25,13 @@ export function isRow(value: unknown): value is WorkOrder {
 }
 
 /**
- * Shows a band read from the cache: a first screen at once, then the whole band once it is read.
- * Resolves when the whole band is shown, so that no further page is asked for before.
+ * Shows a band or list read from the cache: a first screen at once, then the whole list once it
+ * is read. Resolves when the whole list is shown, so that no further page is asked for before.
  */
-export async function showBand(sink: { next(rows: WorkOrder[]): void }, rows: CachedBand): Promise<void> {
+export async function showBand<R = WorkOrder>(
+  sink: { next(rows: R[]): void },
+  rows: R[] & { readonly whole?: Promise<R[]> },
+): Promise<void> {
   sink.next(rows);
   if (rows.whole) sink.next(await rows.whole);
 }
