@@ -38,7 +38,7 @@ import {
 } from '../data/db/tables/rfwi';
 import type { Replacement } from '../data/db/TarnovaDao';
 import type { KeptChange, KeptEntry } from '../data/db/dao/keptLists';
-import { keptListAfter, type KeptRows } from './keptLists';
+import { keptListAfter } from './keptLists';
 import { compareText } from './workItems/listSync';
 import type { CmsOperation } from '../data/network/cmsOperation';
 import type { JsonValue } from '../data/model/kit';

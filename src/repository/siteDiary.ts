@@ -25,7 +25,6 @@ import {
   CanSeePhaseData,
   CanSeePhaseTable,
   ESiteDiaryReportData,
-  ESiteDiaryReportTable,
   EsdDashBoardData,
   EsdDashBoardTable,
   MaterialMasterData,

@@ -2,7 +2,6 @@ import { isValid, parseISO } from 'date-fns';
 import { Global } from '../../core/Global';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
-import type { CachedBand } from '../../repository/workItems/listSync';
 import type { Navigator } from '../../routes/Navigator';
 import type { ActionNavigator } from '../ActionNavigator';
 import { showErrorAlert } from '../messages';
