@@ -13,12 +13,9 @@
 // The record registry before anything that declares a record: the record modules and the kit
 // import each other, and under tsx a record module evaluated first calls into a kit not yet set up.
 import '../src/data/model/records';
-import { register } from 'node:module';
 import { resolve } from 'node:path';
 import { printVerdicts, type Verdict } from './harness';
 import { LISTS } from './lists.browser';
-
-register('./styleSheets.mjs', import.meta.url);
 
 const TARGET_ROUNDS = 8;
 
