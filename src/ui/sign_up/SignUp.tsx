@@ -63,7 +63,7 @@ function SignUp() {
   return (
     <IonPage>
       <PageHeader title="Sign up " />
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="sign-up">
           <h2>Register Your Account</h2>
           <IonList lines="full">
