@@ -1,7 +1,7 @@
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
-import type { RfwiFilters } from '../../repository/rfwiLists';
+import { NO_FILTERS, type RfwiFilters } from '../../repository/rfwiLists';
 import { UNCONFIRMED, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
@@ -9,22 +9,12 @@ import { answered, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
+import { showBand } from './workItemSupport';
 
 export type { RfwiFilters } from '../../repository/rfwiLists';
 export type { RfwiJustification, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
 
 const HOME = '/constructionMainPage';
-
-/** The list without a filter: every filter the empty text. */
-export const NO_FILTERS: RfwiFilters = {
-  status: '',
-  type: '',
-  trade: '',
-  phase: '',
-  rinNo: '',
-  createdBy: '',
-  receiverId: '',
-};
 
 /** The contractor's side of the requests for work inspection. */
 export const rfwiActions = {
@@ -155,7 +145,8 @@ export const rfwiActions = {
     page: number,
     filters: RfwiFilters,
   ): Promise<void> {
-    this.rfwiListSink.next(
+    await showBand(
+      this.rfwiListSink,
       (await this.repository.getRFWIList({ base: cmsUrl, token }, { page, ...filters })).value,
     );
   },
