@@ -651,7 +651,7 @@ test.describe('the real picker opens, lists and searches every kind of row', () 
         await expect(async () => {
           await searchField(page).fill('x');
           await searchField(page).fill('');
-          await expect(rowTitles(page).first()).toBeVisible({ timeout: 5_000 });
+          await expect(rowTitles(page).first()).toBeVisible();
         }).toPass();
       }
       await expect(rowTitles(page).first()).toBeVisible();
