@@ -13,12 +13,12 @@
 // The record registry before anything that declares a record: the record modules and the kit
 // import each other, and under tsx a record module evaluated first calls into a kit not yet set up.
 import '../src/data/model/records';
+import { register } from 'node:module';
 import { resolve } from 'node:path';
 import { printLargestChunks } from './bundle';
 import { daoBenches } from './dao';
 import { printVerdicts, type Verdict } from './harness';
 import { LISTS, listBenches } from './lists.browser';
-import { routeBench } from './routes';
 import { startBenches } from './start.browser';
 import { workItemSyncBenches } from './workItemSync';
 
@@ -45,6 +45,11 @@ const verdicts: Verdict[] = [];
 const began = performance.now();
 
 if (runs('node')) {
+  // The route table's screens import their style sheets, which only the bundler reads.
+  const ignoreStyleSheets = `export const load = (url, context, next) =>
+    url.endsWith('.css') ? { format: 'module', source: '', shortCircuit: true } : next(url, context);`;
+  register(`data:text/javascript,${encodeURIComponent(ignoreStyleSheets)}`);
+  const { routeBench } = await import('./routes');
   verdicts.push(...(await daoBenches()));
   verdicts.push(...(await workItemSyncBenches()));
   verdicts.push(...routeBench());
