@@ -133,10 +133,23 @@ export async function scrollUntilDrawn(content: Locator, target: Locator): Promi
         seen = now;
       }
     }, toTop);
-  await scroll(true);
-  while ((await target.count()) === 0) {
-    const drawn = await drawnRows(content);
-    if (!(await scroll(false))) await expect.poll(() => drawnRows(content)).not.toEqual(drawn);
+  const atEndGrows = (drawn: (string | null)[]) =>
+    expect
+      .poll(() => drawnRows(content))
+      .not.toEqual(drawn)
+      .then(
+        () => true,
+        () => false,
+      );
+  // A list reloaded while it was being scanned (a search, a page 1 whose reply came late) can put
+  // the target above rows already passed: at the end, with nothing more coming, scan once more.
+  for (let pass = 1; ; pass++) {
+    await scroll(true);
+    while ((await target.count()) === 0) {
+      const drawn = await drawnRows(content);
+      if (!(await scroll(false)) && !(await atEndGrows(drawn))) break;
+    }
+    if ((await target.count()) > 0 || pass === 2) break;
   }
   await expect(target.first()).toBeVisible();
 }

@@ -35,6 +35,7 @@ import { errorText, integerValue, log, toast, type RepositoryContext } from './f
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import { asObject, asText, pending, reviewOf, type CmsObject } from './rfwiFrame';
 import { isOfflineId, unusedId } from './workItems/uploadFrame';
+import { NO_FILTERS } from './rfwiLists';
 
 export type { RfwiJustification, RfwiTimes } from '../data/network/cms/rfwi';
 
@@ -123,16 +124,7 @@ async function findStep1(
   session: CmsSession,
   row: RFWIReviewTableData,
 ): Promise<Outcome<{ requestId: string; inspectionId: string; checklist: CmsObject } | null>> {
-  const listed = await cmsCall(ctx, cms.contractorList, session, {
-    page: 1,
-    status: '',
-    type: '',
-    trade: '',
-    phase: '',
-    rinNo: '',
-    createdBy: '',
-    receiverId: '',
-  });
+  const listed = await cmsCall(ctx, cms.contractorList, session, { page: 1, ...NO_FILTERS });
   if (listed.kind !== 'success') return listed;
   let records: unknown[];
   try {

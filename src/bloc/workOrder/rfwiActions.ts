@@ -1,7 +1,7 @@
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
-import type { RfwiFilters } from '../../repository/rfwiLists';
+import { NO_FILTERS, type RfwiFilters } from '../../repository/rfwiLists';
 import { UNCONFIRMED, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
@@ -14,17 +14,6 @@ export type { RfwiFilters } from '../../repository/rfwiLists';
 export type { RfwiJustification, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
 
 const HOME = '/constructionMainPage';
-
-/** The list without a filter: every filter the empty text. */
-export const NO_FILTERS: RfwiFilters = {
-  status: '',
-  type: '',
-  trade: '',
-  phase: '',
-  rinNo: '',
-  createdBy: '',
-  receiverId: '',
-};
 
 /** The contractor's side of the requests for work inspection. */
 export const rfwiActions = {
