@@ -768,10 +768,12 @@ test.describe('the VP tab pages only the list on screen', () => {
     );
   /** Scrolled to the last of the ten, or back to the top, as the rows are drawn one after another. */
   async function scrollToEnd(page: Page, last = 9) {
+    // A next page that came in while it scrolled puts the bottom below the last row: the end was
+    // reached all the same.
     await expect
       .poll(async () => {
         await scrollTo(page, 'bottom');
-        return row(page, last).isVisible();
+        return (await row(page, last).isVisible()) || (await row(page, last + 1).count()) > 0;
       })
       .toBe(true);
   }

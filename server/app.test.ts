@@ -617,6 +617,21 @@ describe('compressed transfer', () => {
     }
   });
 
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['identity', 'identity'],
+  ])('sends the settings to a browser that accepts %s as %s', async (header, encoding) => {
+    const reply = await rawRequest(app.url, 'GET', '/settings.json', { 'accept-encoding': header });
+    expect(reply.headers['content-encoding'] ?? 'identity').toBe(encoding);
+    expect(reply.headers['content-type']).toContain('application/json');
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    expect(reply.headers['cache-control']).toBe('no-cache');
+    const plain = await rawRequest(app.url, 'GET', '/settings.json', {});
+    expect(decode[encoding](reply.body).equals(plain.body)).toBe(true);
+    expect(JSON.parse(plain.body.toString())).toMatchObject({ mainBaseUrl: '/forward/main/' });
+  });
+
   it('sends a file the build left uncompressed as it is, still varying on Accept-Encoding', async () => {
     const reply = await rawRequest(app.url, 'GET', '/manifest.webmanifest', {
       'accept-encoding': 'br, gzip',

@@ -146,9 +146,22 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
   });
 
-  app.get('/settings.json', (c) => {
+  // The page waits for its settings before it draws, so they come compressed like its files; the
+  // copies are made once, as the settings do not change while the server runs.
+  const settingsBody = Buffer.from(JSON.stringify(browserSettings));
+  const settingsCopies = new Map(
+    ENCODINGS.map((encoding) => [encoding.name, encoding.compress(settingsBody)] as const),
+  );
+  for (const copy of settingsCopies.values()) copy.catch(() => {});
+  app.get('/settings.json', async (c) => {
     c.header('Cache-Control', 'no-cache');
-    return c.json(browserSettings);
+    c.header('Content-Type', 'application/json');
+    c.header('Vary', 'Accept-Encoding');
+    const [encoding] = acceptedEncodings(c.req.header('accept-encoding'));
+    const copy = encoding && (await settingsCopies.get(encoding)?.catch(() => undefined));
+    if (!copy) return c.body(settingsBody);
+    c.header('Content-Encoding', encoding);
+    return c.body(copy);
   });
 
   app.all(`${FORWARD_MAIN}*`, (c) => {

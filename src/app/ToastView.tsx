@@ -1,4 +1,5 @@
-import { IonToast } from '@ionic/react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { Toast } from '../platform/dialogs';
@@ -8,6 +9,9 @@ import { useStream } from '../platform/useStream';
  * The current toast. It stays for its duration counted from when it shows, not from when it was
  * asked for: on a busy device drawing it can take most of that time, and the message would leave
  * unseen. A newer toast takes its place at once.
+ *
+ * Drawn through Ionic's controller rather than `@ionic/react`'s toast, whose wrapper would bring
+ * the toast's code into the module that the sign-in form loads.
  */
 export function ToastView({ toasts }: { toasts: Observable<Toast | undefined> }) {
   const asked = useStream(toasts, undefined);
@@ -15,14 +19,20 @@ export function ToastView({ toasts }: { toasts: Observable<Toast | undefined> })
   useEffect(() => {
     if (asked) setShown(asked);
   }, [asked]);
-  return (
-    <IonToast
-      key={shown?.id ?? 0}
-      isOpen={shown !== undefined}
-      message={shown?.message}
-      duration={shown?.durationMs}
-      position="bottom"
-      onDidDismiss={() => setShown((current) => (current === shown ? undefined : current))}
-    />
-  );
+  useEffect(() => {
+    if (!shown) return;
+    defineToast();
+    let gone = false;
+    const made = toastController.create({
+      message: shown.message,
+      duration: shown.durationMs,
+      position: 'bottom',
+    });
+    void made.then((toast) => (gone ? undefined : toast.present()));
+    return () => {
+      gone = true;
+      void made.then((toast) => toast.dismiss()).catch(() => {});
+    };
+  }, [shown]);
+  return null;
 }

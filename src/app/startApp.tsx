@@ -5,7 +5,7 @@ import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import type { Settings } from '../platform/settings';
 import { appRoutes } from '../routes/appRoutes';
-import { LaterModule, preloadScreens } from '../routes/RouteRow';
+import { LaterModule, loadArgumentTypes, preloadScreens } from '../routes/RouteRow';
 import { MyApp, type StartedApp } from './MyApp';
 import { showNotice } from './notice';
 import type { Services } from './services';
@@ -110,7 +110,11 @@ export async function startApp(
     return layer.createBrowserUploadQueue(options);
   });
   const services = new LaterModule<Services>(async () => {
+    // The route arguments that are table rows come with the data layer, so that their checks
+    // have their classes before any row exists; a type that fails to load here loads with its route.
+    const argumentTypes = loadArgumentTypes(appRoutes).catch(() => {});
     layer = await loadDataLayer();
+    await argumentTypes;
     const made = layer.createServices(settings, { connect });
     // Without a stored session the start decision is known already: the sign-in form, at once.
     // The splash's clean-up of the image rows that no longer wait for an upload still runs, once

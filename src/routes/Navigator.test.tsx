@@ -9,6 +9,7 @@ import { createRouter, useStateHolder } from './Router';
 import {
   HolderModule,
   instanceOf,
+  laterInstancesOf,
   ScreenModule,
   textArgument,
   type RouteRow,
@@ -112,6 +113,42 @@ describe('route dispatch', () => {
     expect(() => render(navigator)).toThrow(TypeError);
     void navigator.pushNamed('/edit', new Parcel('p'));
     expect(render(navigator)).toContain('[object Object]');
+  });
+
+  it('checks a type from a module of its own at once where it can, else once the class has loaded', async () => {
+    const { navigator } = setUp();
+    let arrive = (_type: typeof Parcel) => {};
+    const types = laterInstancesOf({
+      Parcel: () => new Promise<typeof Parcel>((resolve) => (arrive = resolve)),
+    });
+    const later = createRouter(
+      [
+        {
+          name: '/parcel',
+          screen: Shows,
+          stateHolder: CountingHolder,
+          argument: { check: 'route', type: types.Parcel },
+        },
+      ],
+      () => repository,
+    );
+    // No class has a text for an instance: refused before the class is there.
+    expect(() => later.generateRoute({ name: '/parcel', arguments: 'not a parcel' })).toThrow(TypeError);
+    // Objects wait for the class, so the page lands once it has loaded, and is checked as it is built.
+    const rightRoute = later.generateRoute({ name: '/parcel', arguments: new Parcel('p') });
+    const wrongRoute = later.generateRoute({ name: '/parcel', arguments: { label: 'p' } });
+    const landed = [navigator.push(rightRoute), navigator.push(wrongRoute)];
+    expect(navigator.depth).toBe(1);
+    arrive(Parcel);
+    await rightRoute.load?.();
+    await wrongRoute.load?.();
+    expect(navigator.depth).toBe(3);
+    expect(renderToString(rightRoute.build())).toContain('[object Object]');
+    expect(() => renderToString(wrongRoute.build())).toThrow(TypeError);
+    // Loaded, the type answers at once again.
+    expect(() => later.generateRoute({ name: '/parcel', arguments: { label: 'p' } })).toThrow(TypeError);
+    navigator.popUntil(() => false);
+    await Promise.all(landed);
   });
 
   it('hands no argument to a screen that takes none, and any argument to an unchecked one', () => {

@@ -12,10 +12,46 @@ export type StateHolderClass = new (repository: TarnovaRepository) => StateHolde
 export interface ArgumentType {
   readonly name: string;
   test(value: unknown): boolean;
+  /** The module the type's class comes from, where it is not at hand until loaded. */
+  readonly module?: LaterModule<unknown>;
 }
 
-export function instanceOf(type: abstract new (...args: never[]) => unknown): ArgumentType {
+type AnyClass = abstract new (...args: never[]) => unknown;
+
+export function instanceOf(type: AnyClass): ArgumentType {
   return { name: type.name, test: (value) => value instanceof type };
+}
+
+/**
+ * Instances of classes that come from modules of their own, one type per key (the key is the
+ * class's name). The table rows' classes bring the database layer with them, which the sign-in
+ * form does not need: the route table names them here, and they load with the route's screen and
+ * with the data layer, before any such row can exist.
+ */
+export function laterInstancesOf<K extends string>(
+  loaders: Record<K, () => Promise<AnyClass>>,
+): Record<K, ArgumentType> {
+  const types = {} as Record<K, ArgumentType>;
+  for (const name of Object.keys(loaders) as K[]) {
+    const module = new LaterModule(loaders[name]);
+    types[name] = {
+      name,
+      module,
+      test: (value) => {
+        const type = module.loaded;
+        return type !== undefined && value instanceof type;
+      },
+    };
+  }
+  return types;
+}
+
+/**
+ * Whether a check of the type can be answered now. Until its class has loaded only a value that
+ * is no object is answered (no class has such instances); an object waits for the class.
+ */
+export function checkableNow(type: ArgumentType, value: unknown): boolean {
+  return !type.module || type.module.loaded !== undefined || typeof value !== 'object' || value === null;
 }
 
 export const textArgument: ArgumentType = { name: 'String', test: (value) => typeof value === 'string' };
@@ -142,10 +178,20 @@ export function preloadScreens(rows: readonly RouteRow[], names: readonly string
   for (const row of rows) if (names.includes(row.name)) preloadRow(row);
 }
 
+/** The module of the row's argument type, where the type comes from one. */
+export function argumentModule(row: RouteRow): LaterModule<unknown> | undefined {
+  return 'type' in row.argument ? row.argument.type.module : undefined;
+}
+
 /** Starts loading what a row has in modules of its own; a failure is reported by the push. */
 export function preloadRow(row: RouteRow): void {
-  for (const part of [row.screen, row.stateHolder])
+  for (const part of [row.screen, row.stateHolder, argumentModule(row)])
     if (part instanceof LaterModule) part.load().catch(() => {});
+}
+
+/** Loads the argument types of every row that has its type in a module of its own. */
+export async function loadArgumentTypes(rows: readonly RouteRow[]): Promise<void> {
+  await Promise.all(rows.map((row) => argumentModule(row)?.load()));
 }
 
 export class ArgumentTypeError extends TypeError {

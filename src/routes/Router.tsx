@@ -4,6 +4,8 @@ import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { LoadFailureView } from '../ui/LoadFailureView';
 import { HolderScope } from './HolderScope';
 import {
+  argumentModule,
+  checkableNow,
   checkArgument,
   HolderModule,
   LaterModule,
@@ -56,13 +58,16 @@ function RoutePage({
   screen: Screen,
   argument,
   scope,
+  checked,
 }: {
   row: RouteRow;
   screen: ComponentType<ScreenProps<any>>;
   argument: unknown;
   scope: HolderScope;
+  /** False where the argument is checked as the page is built. */
+  checked: boolean;
 }) {
-  if (row.argument.check === 'build') checkArgument(row.name, row.argument.type, argument);
+  if (!checked && 'type' in row.argument) checkArgument(row.name, row.argument.type, argument);
   return (
     <HolderContext.Provider value={scope}>
       <Screen argument={row.argument.check === 'none' ? undefined : argument} />
@@ -133,14 +138,20 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
       const row = typeof name === 'string' ? byName.get(name) : undefined;
       if (!row) return fallbackRoute(name);
       const argument = settings.arguments;
-      if (row.argument.check === 'route') checkArgument(row.name, row.argument.type, argument);
+      // A type whose class has not loaded yet is checked once it has, as the page is built.
+      let checkOnBuild = row.argument.check === 'build';
+      if (row.argument.check === 'route') {
+        if (checkableNow(row.argument.type, argument)) checkArgument(row.name, row.argument.type, argument);
+        else checkOnBuild = true;
+      }
       const holder = row.stateHolder;
       const holderClass = () =>
         holder instanceof HolderModule ? holder.loaded! : (holder as StateHolderClass);
       const scope = new HolderScope(holderClass, repository, row.disposed !== false);
       const module = row.screen instanceof ScreenModule ? row.screen : undefined;
+      const typeModule = argumentModule(row);
       const pending: LaterModule<unknown>[] = [];
-      for (const part of [module, holder])
+      for (const part of [module, holder, typeModule])
         if (part instanceof LaterModule && part.loaded === undefined) pending.push(part);
       const loadAll = () =>
         Promise.all(pending.map((part) => part.load())).then(
@@ -152,8 +163,13 @@ export function createRouter(rows: readonly RouteRow[], repository: () => Tarnov
         );
       const page = () => {
         const screen = module ? module.loaded : (row.screen as ComponentType<ScreenProps<any>>);
-        const ready = screen && !(holder instanceof HolderModule && !holder.loaded);
-        return ready ? <RoutePage row={row} screen={screen} argument={argument} scope={scope} /> : null;
+        const ready =
+          screen &&
+          !(holder instanceof HolderModule && !holder.loaded) &&
+          !(typeModule && typeModule.loaded === undefined);
+        return ready ? (
+          <RoutePage row={row} screen={screen} argument={argument} scope={scope} checked={!checkOnBuild} />
+        ) : null;
       };
       const retry = async () => (await loadAll()) && page() !== null;
       return {

@@ -1,12 +1,11 @@
-import { OrganizationAssetCategorie } from '../data/db/tables/organizations';
-import { TransferOrdersItemTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
+import { rowTypes } from './rowTypes';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import { assetBloc, workOrderBloc } from './holders';
 import { instanceOf, route, type RouteRow } from './RouteRow';
 
-const transferOrder = instanceOf(TransferOrdersTableData);
+const transferOrder = rowTypes.TransferOrdersTableData;
 const transferArguments = instanceOf(AsssetTrasferArguments);
-const item = instanceOf(TransferOrdersItemTableData);
+const item = rowTypes.TransferOrdersItemTableData;
 
 /** The asset register with its categories, warranties, users and histories, and the transfer orders. */
 export const assetRoutes: readonly RouteRow[] = [
@@ -69,7 +68,7 @@ export const assetRoutes: readonly RouteRow[] = [
     name: '/createOrganizationAssets',
     screen: () => import('../ui/asset/CreateOrganizationAssets'),
     stateHolder: assetBloc,
-    argument: { check: 'route', type: instanceOf(OrganizationAssetCategorie) },
+    argument: { check: 'route', type: rowTypes.OrganizationAssetCategorie },
   }),
   route({
     name: '/filterAssets',

@@ -1,4 +1,4 @@
-import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
+import { rowTypes } from './rowTypes';
 import { ScreenArguments } from '../data/model/arguments';
 import { instanceOf, route, type RouteRow } from './RouteRow';
 import type { InspectionEditorBloc } from '../ui/defect/InspectionEditor';
@@ -38,21 +38,21 @@ export const inspectionRoutes: readonly RouteRow[] = [
     name: '/vpMain',
     screen: () => mains().then((module) => ({ default: module.VPMain })),
     stateHolder: defectBloc,
-    argument: { check: 'route', type: instanceOf(VacantPossessionTableData) },
+    argument: { check: 'route', type: rowTypes.VacantPossessionTableData },
     disposed: false,
   }),
   route<InspectionMainBloc>({
     name: '/preDefectMain',
     screen: () => mains().then((module) => ({ default: module.PreDefectMain })),
     stateHolder: defectBloc,
-    argument: { check: 'route', type: instanceOf(VacantPossessionTableData) },
+    argument: { check: 'route', type: rowTypes.VacantPossessionTableData },
     disposed: false,
   }),
   route<InspectionMainBloc>({
     name: '/preDefect2Main',
     screen: () => mains().then((module) => ({ default: module.PreDefect2Main })),
     stateHolder: defectBloc,
-    argument: { check: 'route', type: instanceOf(VacantPossessionTableData) },
+    argument: { check: 'route', type: rowTypes.VacantPossessionTableData },
     disposed: false,
   }),
   route<SignOffBloc>({

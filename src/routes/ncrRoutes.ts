@@ -1,10 +1,10 @@
+import { rowTypes } from './rowTypes';
 import { CreateNCRArguments, CreateNCRDescriptionArguments, PassArguments } from '../data/model/arguments';
-import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
 import { instanceOf, route, textArgument, type RouteRow } from './RouteRow';
 import { ncrBloc, workOrderBloc } from './holders';
 
-const ncrRow = instanceOf(NCRTableData);
-const contractorRow = instanceOf(NCRTableContractorData);
+const ncrRow = rowTypes.NCRTableData;
+const contractorRow = rowTypes.NCRTableContractorData;
 
 /**
  * The construction home page and the NCR pages. The home page and the list carry their names, so

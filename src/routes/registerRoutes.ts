@@ -1,10 +1,5 @@
-import { ClockInTime } from '../data/db/tables/clockIn';
-import { FloorPlan } from '../data/db/tables/floorPlans';
-import { UserOrganizationAccesse } from '../data/db/tables/organizations';
-import { VendorTableData } from '../data/db/tables/registers';
-import { OrganizationSensorReading } from '../data/db/tables/sensors';
-import { OrganizationSensors } from '../data/model/register';
-import { instanceOf, route, type RouteRow } from './RouteRow';
+import { rowTypes } from './rowTypes';
+import { route, type RouteRow } from './RouteRow';
 import {
   clockInBloc,
   defectBloc,
@@ -34,13 +29,13 @@ export const registerRoutes: readonly RouteRow[] = [
     name: '/createClockOut',
     screen: () => import('../ui/clock_in/CreateClockOut'),
     stateHolder: clockInBloc,
-    argument: { check: 'route', type: instanceOf(ClockInTime) },
+    argument: { check: 'route', type: rowTypes.ClockInTime },
   }),
   route({
     name: '/createClockInAndOut',
     screen: () => import('../ui/clock_in/CreateClockInAndOut'),
     stateHolder: clockInBloc,
-    argument: { check: 'route', type: instanceOf(ClockInTime) },
+    argument: { check: 'route', type: rowTypes.ClockInTime },
   }),
 
   route({
@@ -53,7 +48,7 @@ export const registerRoutes: readonly RouteRow[] = [
     name: '/addFloorPlan',
     screen: () => import('../ui/registers/CreateFloorPlan'),
     stateHolder: floorPlanBloc,
-    argument: { check: 'route', type: instanceOf(FloorPlan) },
+    argument: { check: 'route', type: rowTypes.FloorPlan },
   }),
   route({
     name: '/vendorsList',
@@ -65,7 +60,7 @@ export const registerRoutes: readonly RouteRow[] = [
     name: '/addVendor',
     screen: () => import('../ui/registers/CreateVendor'),
     stateHolder: vendorBloc,
-    argument: { check: 'route', type: instanceOf(VendorTableData) },
+    argument: { check: 'route', type: rowTypes.VendorTableData },
   }),
   route({
     name: '/peopleList',
@@ -83,7 +78,7 @@ export const registerRoutes: readonly RouteRow[] = [
     name: '/editPeople',
     screen: () => import('../ui/people/PeopleForm'),
     stateHolder: peopleBloc,
-    argument: { check: 'route', type: instanceOf(UserOrganizationAccesse) },
+    argument: { check: 'route', type: rowTypes.UserOrganizationAccesse },
   }),
 
   route({
@@ -102,13 +97,13 @@ export const registerRoutes: readonly RouteRow[] = [
     name: '/createOrganizationSensor',
     screen: () => import('../ui/sensors/SensorReadingForm'),
     stateHolder: sensorBloc,
-    argument: { check: 'route', type: instanceOf(OrganizationSensors) },
+    argument: { check: 'route', type: rowTypes.OrganizationSensors },
   }),
   route({
     name: '/editOrganizationSensor',
     screen: () => import('../ui/sensors/SensorReadingForm'),
     stateHolder: sensorBloc,
-    argument: { check: 'route', type: instanceOf(OrganizationSensorReading) },
+    argument: { check: 'route', type: rowTypes.OrganizationSensorReading },
   }),
   route({
     name: '/organizationSensorList',

@@ -1,9 +1,9 @@
-import { RFWIReviewTableData } from '../data/db/tables/rfwi';
+import { rowTypes } from './rowTypes';
 import { DisplayPageArguments } from '../data/model/arguments';
 import { instanceOf, route, textArgument, type RouteRow } from './RouteRow';
 import { workOrderBloc } from './holders';
 
-const reviewRow = instanceOf(RFWIReviewTableData);
+const reviewRow = rowTypes.RFWIReviewTableData;
 const pageArguments = instanceOf(DisplayPageArguments);
 
 /**

@@ -1,5 +1,5 @@
-import { UnitOwnerTableData } from '../data/db/tables/unitOwner';
-import { instanceOf, route, type RouteRow } from './RouteRow';
+import { rowTypes } from './rowTypes';
+import { route, type RouteRow } from './RouteRow';
 import { defectBloc, unitOwnerBloc } from './holders';
 
 /** The unit-owner register with its form, and the new contact address of the sign-off mail. */
@@ -14,7 +14,7 @@ export const unitOwnerRoutes: readonly RouteRow[] = [
     name: '/addUnitOwner',
     screen: () => import('../ui/unit_owner/AddUnitOwner'),
     stateHolder: unitOwnerBloc,
-    argument: { check: 'route', type: instanceOf(UnitOwnerTableData) },
+    argument: { check: 'route', type: rowTypes.UnitOwnerTableData },
   }),
   route({
     name: '/addEmail',
