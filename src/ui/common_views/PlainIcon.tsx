@@ -18,8 +18,9 @@ function markupOf(icon: string): string {
 /**
  * An ionicons icon as plain inline SVG, for the cards of long lists. Each `<ion-icon>` is a web
  * component with a shadow root, a style sheet and a sanitising parse of its picture, drawn after
- * the cards around it; a screen of transfer cards with seven icons each took one task of tens of
- * milliseconds to draw. The pictures are the package's own constants, never text from elsewhere.
+ * the cards around it: a screen of cards with a few icons each took one task of tens of
+ * milliseconds while the list paged. The pictures are the package's own constants, never text
+ * from elsewhere.
  */
 export function PlainIcon({ icon, label, className }: { icon: string; label?: string; className?: string }) {
   return (
