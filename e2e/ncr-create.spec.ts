@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { control, shown } from './workItemRoads';
+import { control, formRow, shown } from './workItemRoads';
 import { requestTimeoutSeconds } from '../playwright.config';
 import {
   cutReply,
@@ -96,9 +96,7 @@ test.describe('a new NCR in three steps', () => {
     await expect(page.getByText('No Network Connection')).toBeVisible();
     await expect(page.getByText(/Cannot reach|ECONN|Failed to fetch|network error/)).toHaveCount(0);
     await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
-    await expect(shown(page).getByRole('button', { name: 'Auditee/Recipient', exact: true })).toContainText(
-      'contractor@example.com',
-    );
+    await expect(formRow(page, 'Auditee/Recipient')).toContainText('contractor@example.com');
 
     const lists = async () =>
       (await stubRequests(page.request, { path: '/cms/api/admin/encr/encrs', session })).length;
@@ -154,7 +152,9 @@ test.describe('the first step without its choices', () => {
     await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
 
     await expect(needsNetwork(page)).toBeVisible();
-    await expect(shown(page).getByRole('button', { name: 'Company', exact: true })).toBeDisabled();
+    // The company row is greyed and opens nothing.
+    await expect(formRow(page, 'Company')).toHaveAttribute('aria-disabled', 'true');
+    await expect(shown(page).getByRole('button', { name: 'Company', exact: true })).toHaveCount(0);
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(errorDialog(page).getByText(/The new NCR form needs a connection/)).toBeVisible();
     await errorDialog(page).getByRole('button', { name: 'OK' }).click();
@@ -304,9 +304,7 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       await expect(page.getByText('Loading...')).toBeHidden();
       await expect(page.getByText(TECHNICAL)).toHaveCount(0);
       await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
-      await expect(shown(page).getByRole('button', { name: 'Auditee/Recipient', exact: true })).toContainText(
-        'contractor@example.com',
-      );
+      await expect(formRow(page, 'Auditee/Recipient')).toContainText('contractor@example.com');
       await fault.after?.(page, session);
 
       await shown(page).getByRole('button', { name: 'Submit' }).click();

@@ -12,11 +12,13 @@ import {
   rfwiTab,
   scrollToRfwi,
 } from './rfwiRoads';
-import { addPhoto, shown } from './workItemRoads';
+import { addPhoto, formRow, shown } from './workItemRoads';
 
 const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
 const submit = (page: Page) => shown(page).getByRole('button', { name: 'SUBMIT' });
 const field = (page: Page, label: string) => shown(page).getByRole('button', { name: label, exact: true });
+/** The value a picker row shows under its label. */
+const chosen = (page: Page, label: string) => formRow(page, label).locator('.form-picker-value');
 
 async function pickToday(page: Page, label: string) {
   await field(page, label).click();
@@ -53,13 +55,13 @@ test.describe("the contractor's RFWI creation", () => {
     await expectError(page, 'Date and time cannnot empty');
     await field(page, 'Inspection Time').click();
     await pickTime(page, 9, 5);
-    await expect(field(page, 'Inspection Time')).toHaveText('9:5');
+    await expect(chosen(page, 'Inspection Time')).toHaveText('9:5');
     await field(page, 'Commence Time').click();
     await pickTime(page, 14, 30);
-    await expect(field(page, 'Commence Time')).toHaveText('14:30');
+    await expect(chosen(page, 'Commence Time')).toHaveText('14:30');
     await pickToday(page, 'Inspection Date');
     await pickToday(page, 'Commence Date');
-    await expect(field(page, 'Inspection Date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
+    await expect(chosen(page, 'Inspection Date')).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
 
     await submit(page).click();
     await expectError(page, 'Type and trade of work cannnot empty');
@@ -202,11 +204,11 @@ test.describe("the contractor's RFWI creation", () => {
 
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(shown(page).getByText('Inspection Details')).toBeVisible();
-    await expect(field(page, 'Inspection Time')).toHaveText('7:5');
-    await expect(field(page, 'Commence Time')).toHaveText('8:0');
-    await expect(field(page, 'Project')).toHaveText('Phase 1');
+    await expect(chosen(page, 'Inspection Time')).toHaveText('7:5');
+    await expect(chosen(page, 'Commence Time')).toHaveText('8:0');
+    await expect(chosen(page, 'Project')).toHaveText('Phase 1');
     await expect(shown(page).getByRole('list', { name: 'To' }).getByText('Demo Manager')).toBeVisible();
-    await expect(field(page, 'Trade of Works')).toHaveText('Painting');
+    await expect(chosen(page, 'Trade of Works')).toHaveText('Painting');
     await expect(shown(page).getByRole('textbox', { name: 'Description/Zone/Gridline' })).toHaveValue(zone);
 
     await field(page, 'Commence Time').click();

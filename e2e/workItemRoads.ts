@@ -25,6 +25,15 @@ export const card = (list: Locator, title: string) =>
 export const addButton = (page: Page) => page.getByRole('button', { name: 'Add', exact: true });
 /** The page on top of the navigator's stack. */
 export const shown = (page: Page) => page.locator('.nav-page:not([hidden])');
+/** The form's row whose field or picker is labelled so: its label and the value it shows. */
+export const formRow = (page: Page, label: string) =>
+  shown(page)
+    .locator('ion-item')
+    .filter({
+      has: page
+        .getByLabel(label, { exact: true })
+        .or(page.getByRole('textbox', { name: label, exact: true })),
+    });
 export const sheet = (page: Page) => page.locator('ion-action-sheet');
 export const question = (page: Page) => page.getByRole('alertdialog', { name: 'Tarnova says :' });
 

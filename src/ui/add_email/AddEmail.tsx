@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
@@ -10,6 +10,7 @@ import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { FormHeader } from '../kit/form/FormHeader';
 import { useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import './AddEmail.css';
 
 /** What the screen uses of its route's `DefectBloc`. */
@@ -60,18 +61,16 @@ function AddEmail() {
           submitData();
         }}
       />
-      <IonContent className="ion-padding">
-        <p className="add-email-label">
-          {labels.email}
-          <span className="add-email-required">*</span>
-        </p>
-        <IonInput
-          fill="outline"
-          type="email"
-          aria-label={labels.email}
-          value={email}
-          onIonInput={(event) => setEmail(event.detail.value ?? '')}
-        />
+      <IonContent>
+        <IonList lines="full">
+          <FieldInput
+            label={labels.email}
+            required
+            type="email"
+            placeholder=""
+            text={formText(email, setEmail)}
+          />
+        </IonList>
       </IonContent>
       <IonFooter>
         <IonButton expand="full" className="add-email-submit" onClick={submitData}>

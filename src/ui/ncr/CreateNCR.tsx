@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Company1, CreateNCRArguments, PhaseName, Projects } from '../../data/model/arguments';
@@ -9,10 +10,10 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
-import { pickItem } from '../kit/form/PickerRow';
+import { PickerRow, pickItem } from '../kit/form/PickerRow';
 import { FormHeader } from '../kit/form/FormHeader';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
-import { Caption, NCRStepProgressView, NcrCardSection, PickerField, SubmitButton } from './NcrFormKit';
+import { NCRStepProgressView, NcrCardSection, SubmitButton } from './NcrFormKit';
 import type { NcrBlocView } from './types';
 import './ncr.css';
 
@@ -142,27 +143,38 @@ function CreateNCR() {
           </div>
         )}
         <NcrCardSection>
-          <Caption text="Company" required />
-          <PickerField
-            label="Company"
-            value={choice.company}
-            hint="Select"
-            onPick={choices && (() => pick(choices.companies))}
-          />
-          <Caption text="Project" required />
-          <PickerField
-            label="Project"
-            value={choice.project}
-            hint="Select Project"
-            onPick={choices && (() => pick(choices.projects))}
-          />
-          <Caption text="Phase" required />
-          <PickerField
-            label="Phase"
-            value={choice.phase}
-            hint="Select Phase"
-            onPick={choices && (() => pick(choices.phases))}
-          />
+          <IonList lines="full">
+            <PickerRow
+              title="Company"
+              ariaLabel="Company"
+              required
+              subtitle={choice.company}
+              hint="Select"
+              mark={caretDown}
+              disabled={!choices}
+              onTap={() => choices && pick(choices.companies)}
+            />
+            <PickerRow
+              title="Project"
+              ariaLabel="Project"
+              required
+              subtitle={choice.project}
+              hint="Select Project"
+              mark={caretDown}
+              disabled={!choices}
+              onTap={() => choices && pick(choices.projects)}
+            />
+            <PickerRow
+              title="Phase"
+              ariaLabel="Phase"
+              required
+              subtitle={choice.phase}
+              hint="Select Phase"
+              mark={caretDown}
+              disabled={!choices}
+              onTap={() => choices && pick(choices.phases)}
+            />
+          </IonList>
         </NcrCardSection>
       </IonContent>
       <IonFooter>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
@@ -12,7 +12,8 @@ import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { FormHeader } from '../kit/form/FormHeader';
 import { AttachmentPicker, useAttachmentIntake, useImageViewer } from './attachments';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
-import { Caption, NCRStepProgressView, NcrCardSection, NcrTextArea, SubmitButton } from './NcrFormKit';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
+import { Caption, NCRStepProgressView, NcrCardSection, SubmitButton } from './NcrFormKit';
 import { textOf } from './ncrStatus';
 import type { MasterItem, NcrBlocView } from './types';
 import './ncr.css';
@@ -155,20 +156,20 @@ function CreateNCRDescription({ argument }: ScreenProps<CreateNCRArguments>) {
               </div>
             </div>
           )}
-          <Caption text="Description" />
-          <NcrTextArea
-            label="Description"
-            placeholder="Enter Description"
-            value={description}
-            onChange={setDescription}
-          />
-          <Caption text="Location" />
-          <NcrTextArea
-            label="Location"
-            placeholder="Enter Location"
-            value={location}
-            onChange={setLocation}
-          />
+          <IonList lines="full">
+            <FieldTextArea
+              label="Description"
+              placeholder="Enter Description"
+              rows={2}
+              text={formText(description, setDescription)}
+            />
+            <FieldTextArea
+              label="Location"
+              placeholder="Enter Location"
+              rows={2}
+              text={formText(location, setLocation)}
+            />
+          </IonList>
           <Caption text="Attachment" required />
           <AttachmentPicker holder={bloc} intake={intake} viewer={viewer} />
         </NcrCardSection>

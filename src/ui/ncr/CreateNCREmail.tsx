@@ -1,6 +1,6 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
-import { closeCircle } from 'ionicons/icons';
+import { caretDown, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import type { NewFormTableData } from '../../data/db/tables/ncr';
 import type { JsonValue } from '../../data/model/account';
@@ -12,9 +12,9 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FormHeader } from '../kit/form/FormHeader';
 import { useOneAtATime } from '../kit/form/formHooks';
-import { pickItem } from '../kit/form/PickerRow';
+import { PickerRow, pickItem } from '../kit/form/PickerRow';
 import { logged, useCmsUser } from './cmsUser';
-import { Caption, NCRStepProgressView, NcrCardSection, PickerField, SubmitButton } from './NcrFormKit';
+import { Caption, NCRStepProgressView, NcrCardSection, SubmitButton } from './NcrFormKit';
 import { replyOf, type NcrBlocView } from './types';
 import './ncr.css';
 
@@ -51,6 +51,32 @@ const personOf = (picked: SendTo): Person => ({
 });
 
 /** Step 3 of a new NCR: who answers it, who is copied, who verifies; then the NCR is sent. */
+/** A person's row: the chosen address, or "Select an option"; it opens nothing until the choices have come. */
+function PersonRow({
+  title,
+  value,
+  onPick,
+  optional = false,
+}: {
+  title: string;
+  value: string;
+  onPick?: () => void;
+  optional?: boolean;
+}) {
+  return (
+    <PickerRow
+      title={title}
+      ariaLabel={title}
+      required={!optional}
+      subtitle={value}
+      hint="Select an option"
+      mark={caretDown}
+      disabled={!onPick}
+      onTap={() => onPick?.()}
+    />
+  );
+}
+
 function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>) {
   const bloc = useStateHolder<NcrBlocView>();
   const navigator = useNavigator();
@@ -115,49 +141,48 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
       <IonContent className="ncr-page">
         <NCRStepProgressView percent={100} title="NCR E-Mail" subtitle="Done" stepLabel="3 out of 3" />
         <NcrCardSection>
-          <Caption text="Auditee/Recipient" required />
-          <PickerField
-            label="Auditee/Recipient"
-            value={auditee.email}
-            hint="Select an option"
-            onPick={picker('userEmails', (picked) => setAuditee(personOf(picked)))}
-          />
-          <Caption text="Recipient CC" />
-          {form ? (
-            <div className="ncr-cc-box ncr-chips" aria-label="Recipient CC">
-              {recipients.map((person, index) => (
-                <span key={index} className="ncr-chip">
-                  {String(person.email ?? '')}
-                  <button
-                    type="button"
-                    aria-label={`Remove ${String(person.email ?? '')}`}
-                    onClick={() => setRecipients((list) => list.filter((_, at) => at !== index))}
-                  >
-                    <IonIcon icon={closeCircle} />
-                  </button>
-                </span>
-              ))}
-              <button type="button" className="ncr-chip" onClick={addRecipient}>
-                + Add email
-              </button>
-            </div>
-          ) : (
-            <PickerField label="Recipient CC" value="" hint="Select an option" />
+          <IonList lines="full">
+            <PersonRow
+              title="Auditee/Recipient"
+              value={auditee.email}
+              onPick={picker('userEmails', (picked) => setAuditee(personOf(picked)))}
+            />
+            {!form && <PersonRow title="Recipient CC" value="" optional />}
+          </IonList>
+          {form && (
+            <>
+              <Caption text="Recipient CC" />
+              <div className="ncr-cc-box ncr-chips" aria-label="Recipient CC">
+                {recipients.map((person, index) => (
+                  <span key={index} className="ncr-chip">
+                    {String(person.email ?? '')}
+                    <button
+                      type="button"
+                      aria-label={`Remove ${String(person.email ?? '')}`}
+                      onClick={() => setRecipients((list) => list.filter((_, at) => at !== index))}
+                    >
+                      <IonIcon icon={closeCircle} />
+                    </button>
+                  </span>
+                ))}
+                <button type="button" className="ncr-chip" onClick={addRecipient}>
+                  + Add email
+                </button>
+              </div>
+            </>
           )}
-          <Caption text="Verify by (Consultant)" required />
-          <PickerField
-            label="Verify by (Consultant)"
-            value={verifier.email}
-            hint="Select an option"
-            onPick={picker('consultantVerifierEmails', (picked) => setVerifier(personOf(picked)))}
-          />
-          <Caption text="Verify by (QAQC/CoW)" required />
-          <PickerField
-            label="Verify by (QAQC/CoW)"
-            value={cowVerifier.email}
-            hint="Select an option"
-            onPick={picker('verifierEmails', (picked) => setCowVerifier(personOf(picked)))}
-          />
+          <IonList lines="full">
+            <PersonRow
+              title="Verify by (Consultant)"
+              value={verifier.email}
+              onPick={picker('consultantVerifierEmails', (picked) => setVerifier(personOf(picked)))}
+            />
+            <PersonRow
+              title="Verify by (QAQC/CoW)"
+              value={cowVerifier.email}
+              onPick={picker('verifierEmails', (picked) => setCowVerifier(personOf(picked)))}
+            />
+          </IonList>
         </NcrCardSection>
       </IonContent>
       <IonFooter>

@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { caretDown } from 'ionicons/icons';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useOneAtATime } from '../kit/form/formHooks';
 import { useEffect, useState } from 'react';
@@ -13,9 +14,9 @@ import { NoItem } from '../common_views/NoItem';
 import { StepProgressView } from '../common_views/StepProgressView';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { logged } from '../ncr/cmsUser';
-import { Caption, PickerField } from '../ncr/NcrFormKit';
+import { Caption } from '../ncr/NcrFormKit';
 import { FormHeader } from '../kit/form/FormHeader';
-import { pickItem } from '../kit/form/PickerRow';
+import { PickerRow, pickItem } from '../kit/form/PickerRow';
 import { ChipBox, CollapsibleSection, MomentField, TextRow } from './RfwiFormKit';
 import { useLookUp, useRfwiUser, type RfwiUser } from './rfwiHooks';
 import { levelUnits, phasePlaces, RFWI_STEP_TITLES, step1Problem } from './rfwiRules';
@@ -316,8 +317,14 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
     body = (
       <>
         <CollapsibleSection title="Inspection Details" startOpen>
-          <Caption text="Project" />
-          <PickerField label="Project" value={form.phaseName} hint="Select Phase" onPick={pickPhase} />
+          <PickerRow
+            title="Project"
+            ariaLabel="Project"
+            subtitle={form.phaseName}
+            hint="Select Phase"
+            mark={caretDown}
+            onTap={pickPhase}
+          />
           <Caption text="To" required />
           <ChipBox
             label="To"
@@ -327,7 +334,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
             onAdd={() => choose(admins)}
             onRemove={(index) => set({ receivers: form.receivers.filter((_, at) => at !== index) })}
           />
-          <Caption text="Designation" />
           <TextRow label="Designation" value="Clerk of Work" onChange={() => undefined} disabled />
           <div className="rfwi-pair">
             <MomentField
@@ -361,21 +367,23 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
         <CollapsibleSection title="Description of Works" startOpen={false}>
           <div className="rfwi-pair">
             <div>
-              <Caption text="Block" />
-              <PickerField
-                label="Block"
-                value={text(blockName?.blockName)}
+              <PickerRow
+                title="Block"
+                ariaLabel="Block"
+                subtitle={text(blockName?.blockName)}
                 hint="Select Block"
-                onPick={() => {
+                mark={caretDown}
+                onTap={() => {
                   new Global().hideKeyboard();
                   choose(places.blocks);
                 }}
               />
             </div>
             <div>
-              <Caption text="Other" />
               <TextRow
-                label="Other Block"
+                label="Other"
+                name="Other Block"
+                hint="Other Block"
                 value={form.otherBlock}
                 disabled={form.blockId !== 0}
                 onChange={(v) => set({ otherBlock: v })}
@@ -384,21 +392,23 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
           </div>
           <div className="rfwi-pair">
             <div>
-              <Caption text="Levels/Sections" />
-              <PickerField
-                label="Levels/Sections"
-                value={text(levelName?.name)}
+              <PickerRow
+                title="Levels/Sections"
+                ariaLabel="Levels/Sections"
+                subtitle={text(levelName?.name)}
                 hint="Select Level"
-                onPick={() => {
+                mark={caretDown}
+                onTap={() => {
                   new Global().hideKeyboard();
                   choose(places.levels);
                 }}
               />
             </div>
             <div>
-              <Caption text="Other" />
               <TextRow
-                label="Other Level"
+                label="Other"
+                name="Other Level"
+                hint="Other Level"
                 value={form.otherLevel}
                 disabled={form.levelId !== 0}
                 onChange={(v) => set({ otherLevel: v })}
@@ -415,39 +425,43 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
             onRemove={(index) => set({ unitIds: form.unitIds.filter((_, at) => at !== index) })}
           />
           <TextRow label="Other Unit" value={form.otherUnit} onChange={(v) => set({ otherUnit: v })} />
-          <Caption text="Description/Zone/Gridline" />
           <TextRow label="Description/Zone/Gridline" value={form.zone} onChange={(v) => set({ zone: v })} />
-          <Caption text="Type of Works" required />
-          {types && (
-            <PickerField
-              label="Type of Works"
-              value={form.typeName}
+          {types ? (
+            <PickerRow
+              title="Type of Works"
+              ariaLabel="Type of Works"
+              required
+              subtitle={form.typeName}
               hint="Select Type"
-              onPick={() => {
+              mark={caretDown}
+              onTap={() => {
                 new Global().hideKeyboard();
                 choose(types);
               }}
             />
+          ) : (
+            <PickerRow title="Type of Works" required hint="Select Type" disabled onTap={() => undefined} />
           )}
-          <Caption text="Trade of Works" required />
-          {trades?.typeId === form.typeId && (
-            <PickerField
-              label="Trade of Works"
-              value={form.tradeName}
+          {trades?.typeId === form.typeId ? (
+            <PickerRow
+              title="Trade of Works"
+              ariaLabel="Trade of Works"
+              required
+              subtitle={form.tradeName}
               hint="Select Trade"
-              onPick={() => {
+              mark={caretDown}
+              onTap={() => {
                 new Global().hideKeyboard();
                 choose(trades.list);
               }}
             />
+          ) : (
+            <PickerRow title="Trade of Works" required hint="Select Trade" disabled onTap={() => undefined} />
           )}
         </CollapsibleSection>
         <CollapsibleSection title="Drawing" startOpen={false}>
           {DRAWINGS.map(([key, label]) => (
-            <div key={key}>
-              <Caption text={label} />
-              <TextRow label={label} value={form[key]} onChange={(v) => set({ [key]: v })} />
-            </div>
+            <TextRow key={key} label={label} value={form[key]} onChange={(v) => set({ [key]: v })} />
           ))}
         </CollapsibleSection>
       </>

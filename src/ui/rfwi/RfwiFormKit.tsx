@@ -1,10 +1,11 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonIcon, IonList } from '@ionic/react';
 import { add, calendarOutline, chevronDown, chevronUp, close, timeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Global } from '../../core/Global';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { pickTime } from '../kit/form/TimePickerDialog';
-import { Caption } from '../ncr/NcrFormKit';
+import { PickerRow } from '../kit/form/PickerRow';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import { logged } from '../ncr/cmsUser';
 import { useLookUp } from './rfwiHooks';
 import './rfwi.css';
@@ -31,40 +32,46 @@ export function CollapsibleSection({
         <strong>{title}</strong>
         <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden />
       </button>
-      {open && <div className="rfwi-section-body">{children}</div>}
+      {open && (
+        <IonList lines="full" className="rfwi-section-body">
+          {children}
+        </IonList>
+      )}
     </section>
   );
 }
 
-/** A one-line outlined text field whose hint is its label unless told otherwise. */
+/**
+ * A one-line text field in the kit's inset row. Its label is what shows; `hint` and `name` (its
+ * placeholder and its name for assistive technology) default to the label.
+ */
 export function TextRow({
   label,
   value,
   onChange,
   hint = label,
+  name,
   disabled = false,
 }: {
   label: string;
   value: string;
   onChange(value: string): void;
   hint?: string;
+  name?: string;
   disabled?: boolean;
 }) {
   return (
-    <IonInput
-      className="rfwi-input"
-      aria-label={label}
-      fill="outline"
+    <FieldInput
+      label={label}
+      ariaLabel={name}
       placeholder={hint}
-      disabled={disabled}
-      value={value}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
+      text={disabled ? value : formText(value, onChange)}
     />
   );
 }
 
 /**
- * A time or date field: the keyboard closes, then the wheel (hour and minute, "H:m") or the
+ * A time or date row: the keyboard closes, then the wheel (hour and minute, "H:m") or the
  * calendar ("yyyy-MM-dd") opens; cancelling keeps the value.
  */
 export function MomentField({
@@ -85,15 +92,15 @@ export function MomentField({
       if (picked !== undefined) onChange(picked);
     });
   return (
-    <div className="rfwi-moment">
-      <Caption text={label} required />
-      <button type="button" className="ncr-picker-field" aria-label={label.trim()} onClick={open}>
-        <span className={value ? 'ncr-picker-value' : 'ncr-picker-hint'}>
-          {value || (kind === 'time' ? 'Select Time' : 'Select Date')}
-        </span>
-        <IonIcon className="rfwi-orange" icon={kind === 'time' ? timeOutline : calendarOutline} aria-hidden />
-      </button>
-    </div>
+    <PickerRow
+      title={label}
+      ariaLabel={label.trim()}
+      required
+      subtitle={value}
+      hint={kind === 'time' ? 'Select Time' : 'Select Date'}
+      mark={kind === 'time' ? timeOutline : calendarOutline}
+      onTap={open}
+    />
   );
 }
 

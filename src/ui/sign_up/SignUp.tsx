@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import type { SignUpBloc } from '../../bloc/SignUpBloc';
 import { Global } from '../../core/Global';
@@ -10,6 +10,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { deviceToken } from '../login/deviceToken';
 import { PasswordToggle } from '../login/PasswordToggle';
+import { FieldInput, useFormText } from '../kit/form/useWorkItemForm';
 import { PageHeader } from '../kit/PageHeader';
 import './SignUp.css';
 
@@ -21,18 +22,8 @@ interface FieldProps {
 }
 
 function Field({ label, sink, type = 'text', autocomplete }: FieldProps) {
-  return (
-    <IonInput
-      className="sign-up-field"
-      fill="outline"
-      label={label}
-      labelPlacement="floating"
-      placeholder={label}
-      type={type}
-      autocomplete={autocomplete}
-      onIonInput={(event) => sink.next(String(event.detail.value ?? ''))}
-    />
-  );
+  const text = useFormText(sink);
+  return <FieldInput label={label} text={text} type={type} autocomplete={autocomplete} />;
 }
 
 /**
@@ -41,21 +32,18 @@ function Field({ label, sink, type = 'text', autocomplete }: FieldProps) {
  */
 function PasswordField({ label, sink }: Omit<FieldProps, 'type'>) {
   const [hidden, setHidden] = useState(true);
+  const text = useFormText(sink);
   return (
-    <IonInput
-      className="sign-up-field"
-      fill="outline"
+    <FieldInput
       label={label}
-      labelPlacement="floating"
-      placeholder={label}
+      text={text}
       type={hidden ? 'password' : 'text'}
       autocomplete="new-password"
       autocorrect={!hidden}
       spellcheck={!hidden}
-      onIonInput={(event) => sink.next(String(event.detail.value ?? ''))}
     >
       <PasswordToggle hidden={hidden} onToggle={() => setHidden((value) => !value)} />
-    </IonInput>
+    </FieldInput>
   );
 }
 
@@ -75,14 +63,16 @@ function SignUp() {
   return (
     <IonPage>
       <PageHeader title="Sign up " />
-      <IonContent className="ion-padding">
+      <IonContent>
         <div className="sign-up">
           <h2>Register Your Account</h2>
-          <Field label={labels.name} sink={bloc.nameSink} autocomplete="name" />
-          <Field label={labels.contact} sink={bloc.contactNoSink} type="tel" autocomplete="tel" />
-          <Field label={labels.email} sink={bloc.emailSink} type="email" autocomplete="email" />
-          <PasswordField label={labels.password} sink={bloc.passwordSink} />
-          <PasswordField label={labels.confirmPassword} sink={bloc.confirmPasswordSink} />
+          <IonList lines="full">
+            <Field label={labels.name} sink={bloc.nameSink} autocomplete="name" />
+            <Field label={labels.contact} sink={bloc.contactNoSink} type="tel" autocomplete="tel" />
+            <Field label={labels.email} sink={bloc.emailSink} type="email" autocomplete="email" />
+            <PasswordField label={labels.password} sink={bloc.passwordSink} />
+            <PasswordField label={labels.confirmPassword} sink={bloc.confirmPasswordSink} />
+          </IonList>
           <IonButton expand="block" className="sign-up-button" onClick={() => void signUp()}>
             {labels.signUp}
           </IonButton>

@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { add, chevronForward } from 'ionicons/icons';
 import { Global } from '../../../core/Global';
 import type { Navigator } from '../../../routes/Navigator';
+import { FieldLabel } from './FieldLabel';
 import './formKit.css';
 
 export interface PickerRowProps {
@@ -14,21 +15,47 @@ export interface PickerRowProps {
   /** The small round "+" beside the row (the asset row's "/addAsset"). */
   onAdd?: () => void;
   addLabel?: string;
+  /** Shown greyed under the title while there is no value. */
+  hint?: string;
+  /** The red "*" after the title. */
+  required?: boolean;
+  /** The mark at the end instead of the arrow (a drop-down, a clock), in the primary colour. */
+  mark?: string;
+  /** The row's name for assistive technology where it differs from its title. */
+  ariaLabel?: string;
 }
 
 /** A row that opens a picker: its title, the chosen value under it, and a right arrow. */
-export function PickerRow({ title, subtitle, onTap, disabled, onAdd, addLabel }: PickerRowProps) {
+export function PickerRow({
+  title,
+  subtitle,
+  onTap,
+  disabled,
+  onAdd,
+  addLabel,
+  hint,
+  required,
+  mark,
+  ariaLabel,
+}: PickerRowProps) {
   return (
     <IonItem
       button={!disabled}
       detail={false}
       disabled={disabled}
       className="form-picker-row"
+      aria-label={ariaLabel}
       onClick={disabled ? undefined : onTap}
     >
       <IonLabel>
-        <h2>{title}</h2>
-        {subtitle ? <p className="form-picker-value">{subtitle}</p> : null}
+        <h2>
+          <FieldLabel label={title} required={required} />
+        </h2>
+        {subtitle ? (
+          <p className="form-picker-value">{subtitle}</p>
+        ) : hint ? (
+          <p className="form-picker-hint">{hint}</p>
+        ) : null}
       </IonLabel>
       {onAdd && (
         <IonButton
@@ -45,7 +72,9 @@ export function PickerRow({ title, subtitle, onTap, disabled, onAdd, addLabel }:
           <IonIcon slot="icon-only" icon={add} />
         </IonButton>
       )}
-      {!disabled && !onAdd && <IonIcon slot="end" icon={chevronForward} aria-hidden />}
+      {!disabled && !onAdd && (
+        <IonIcon slot="end" icon={mark ?? chevronForward} color={mark ? 'primary' : undefined} aria-hidden />
+      )}
     </IonItem>
   );
 }

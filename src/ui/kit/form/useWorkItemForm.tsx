@@ -8,6 +8,7 @@ import { useLocalization } from '../../../localization/LocalizationScope';
 import { useStream } from '../../../platform/useStream';
 import { useNavigator } from '../../../routes/NavigatorView';
 import { NoNetworkListTile } from '../../common_views/NoNetworkListTile';
+import { FieldLabel } from './FieldLabel';
 import { FormHeader, useFormBack } from './FormHeader';
 import { caught, useAlive, useNoNetwork, useOneAtATime, useStoredUser, userText } from './formHooks';
 import { canSave, isStoredPhoto } from './formRules';
@@ -107,80 +108,104 @@ export function useFormText(sink: { next(text: string): void }): FormText {
   return { value, set, onIonInput: (event) => set((event.detail as { value?: string | null }).value ?? '') };
 }
 
+interface FieldProps {
+  label: string;
+  text: FormText | string;
+  placeholder?: string;
+  /** The red "*" after the label. */
+  required?: boolean;
+  /** The field's name for assistive technology where it differs from its label. */
+  ariaLabel?: string;
+}
+
+/** A required field is named by its label alone, without the "*". */
+const nameOf = ({ label, required, ariaLabel }: FieldProps) => ariaLabel ?? (required ? label : undefined);
+
+/** The label of an inset field: a plain text, or the slotted label with its "*". */
+function labelOf({ label, required }: FieldProps) {
+  return required
+    ? {
+        label: undefined,
+        slot: (
+          <div slot="label">
+            <FieldLabel label={label} required />
+          </div>
+        ),
+      }
+    : { label, slot: null };
+}
+
 /**
  * The one text field of every form: a row inset like the picker rows, its label in the field while
  * it is empty and above the text once there is one. A plain text instead of a form text is shown
  * read-only; `onClick` without `text` changes makes a field that is tapped, not typed into.
+ * `children` stand at the end of the field (a password's eye).
  */
-export function FieldInput({
-  label,
-  text,
-  disabled,
-  readonly,
-  onClick,
-  inputmode,
-  type,
-  placeholder = label,
-  errorText,
-  invalid,
-}: {
-  label: string;
-  text: FormText | string;
-  disabled?: boolean;
-  readonly?: boolean;
-  onClick?: () => void;
-  inputmode?: 'decimal' | 'tel' | 'numeric';
-  type?: 'text' | 'email' | 'tel' | 'number';
-  placeholder?: string;
-  errorText?: string;
-  invalid?: boolean;
-}) {
+export function FieldInput(
+  props: FieldProps & {
+    disabled?: boolean;
+    readonly?: boolean;
+    onClick?: () => void;
+    inputmode?: 'decimal' | 'tel' | 'numeric';
+    type?: 'text' | 'email' | 'tel' | 'number' | 'password';
+    autocomplete?: 'name' | 'tel' | 'email' | 'new-password';
+    autocorrect?: boolean;
+    spellcheck?: boolean;
+    errorText?: string;
+    invalid?: boolean;
+    children?: ReactNode;
+  },
+) {
+  const { label, text, disabled, readonly, onClick, placeholder = label, invalid, children } = props;
   const shownOnly = typeof text === 'string';
+  const { label: plainLabel, slot } = labelOf(props);
   return (
     <IonItem className="form-field">
       <IonInput
-        label={label}
+        label={plainLabel}
         labelPlacement="floating"
+        aria-label={nameOf(props)}
         placeholder={placeholder}
-        inputmode={inputmode}
-        type={type}
+        inputmode={props.inputmode}
+        type={props.type}
+        autocomplete={props.autocomplete}
+        autocorrect={props.autocorrect}
+        spellcheck={props.spellcheck}
         disabled={disabled || (shownOnly && !readonly) || undefined}
         readonly={readonly}
         value={shownOnly ? text : text.value}
-        errorText={errorText}
+        errorText={props.errorText}
         className={invalid ? 'ion-invalid ion-touched' : undefined}
         onClick={onClick}
         onIonInput={shownOnly ? undefined : text.onIonInput}
-      />
+      >
+        {slot}
+        {children}
+      </IonInput>
     </IonItem>
   );
 }
 
 /** A text field of several lines, in the same inset row as `FieldInput`. */
-export function FieldTextArea({
-  label,
-  text,
-  rows = 3,
-  placeholder = label,
-}: {
-  label: string;
-  text: FormText | string;
-  rows?: number;
-  placeholder?: string;
-}) {
+export function FieldTextArea(props: FieldProps & { rows?: number }) {
+  const { label, text, rows = 3, placeholder = label } = props;
   const shownOnly = typeof text === 'string';
+  const { label: plainLabel, slot } = labelOf(props);
   return (
     <IonItem className="form-field">
       <IonTextarea
-        label={label}
+        label={plainLabel}
         labelPlacement="floating"
+        aria-label={nameOf(props)}
         placeholder={placeholder}
         rows={rows}
         autoGrow
         disabled={shownOnly || undefined}
         value={shownOnly ? text : text.value}
         onIonInput={shownOnly ? undefined : text.onIonInput}
-      />
+      >
+        {slot}
+      </IonTextarea>
     </IonItem>
   );
 }

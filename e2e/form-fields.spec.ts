@@ -1,0 +1,162 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { TestHook } from './harness/testHook';
+import { openHomePage } from './support';
+import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
+import { openRfwiTab, rfwiTab } from './rfwiRoads';
+import { formRow, shown } from './workItemRoads';
+
+/*
+ * The forms of the other features use the work-order form's fields: flat rows whose texts start
+ * at the same inset as the picker rows' titles, each label printed once, inside the field while it
+ * is empty and above the text once there is one. Checked on the narrowest phone.
+ */
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+/** A text field: the label it shows, its name where that differs, and what is typed into it. */
+interface Field {
+  label: string;
+  name?: string;
+  text: string;
+}
+
+interface FormCase {
+  form: string;
+  open(page: Page): Promise<void>;
+  fields: Field[];
+  /** The titles of its picker rows, by the rows' names. */
+  pickers: string[];
+}
+
+async function push(page: Page, route: string, argument?: { make: 'CreateNCRArguments' }) {
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate(
+    ({ route, argument }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const value =
+        argument && new hook.types[argument.make]({ companyCode: 'TDO', projectId: 1, phaseId: 12 });
+      void hook.navigator.pushNamed(route, value);
+    },
+    { route, argument },
+  );
+}
+
+const FORMS: FormCase[] = [
+  {
+    form: 'the first step of a new NCR',
+    open: async (page) => {
+      await openConstructionPage(page, NCR_USERS.manager);
+      await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+      await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+      await expect(shown(page).getByRole('button', { name: 'Company', exact: true })).toBeVisible();
+    },
+    fields: [],
+    pickers: ['Company', 'Project', 'Phase'],
+  },
+  {
+    form: 'the description step of a new NCR',
+    open: async (page) => {
+      await openConstructionPage(page, NCR_USERS.manager);
+      await push(page, '/createNCRDescription', { make: 'CreateNCRArguments' });
+      await expect(shown(page).getByText('Next: NCR E-mail')).toBeVisible();
+    },
+    fields: [
+      { label: 'Description', text: 'Cracked screed' },
+      { label: 'Location', text: 'Level 4, unit 12' },
+    ],
+    pickers: [],
+  },
+  {
+    form: 'a new RFWI',
+    open: async (page) => {
+      await openConstructionPage(page, NCR_USERS.contractor);
+      await openRfwiTab(page);
+      await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+      await expect(shown(page).getByText('Inspection Details')).toBeVisible();
+      await shown(page).getByRole('button', { name: 'Description of Works' }).click();
+      await shown(page).getByRole('button', { name: 'Drawing' }).click();
+    },
+    fields: [
+      { label: 'Other', name: 'Other Block', text: 'Annexe' },
+      { label: 'Other', name: 'Other Level', text: 'Mezzanine' },
+      { label: 'Other Unit', text: 'Store room' },
+      { label: 'Description/Zone/Gridline', text: 'Grid C4' },
+      { label: 'Architecture Drawing No', text: 'A-101' },
+    ],
+    pickers: ['Project', 'Inspection Time', 'Commence Date', 'Block', 'Type of Works'],
+  },
+  {
+    form: 'the sign-up form',
+    open: async (page) => {
+      await page.goto('/');
+      await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+      await push(page, '/signUp');
+      await expect(shown(page).getByText('Register Your Account')).toBeVisible();
+    },
+    fields: [
+      { label: 'Name', text: 'Ada Tan' },
+      { label: 'Contact No', text: '0123456789' },
+      { label: 'Email', text: 'ada@example.com' },
+      { label: 'Password', text: 'secret-1' },
+      { label: 'Confirm Password', text: 'secret-1' },
+    ],
+    pickers: [],
+  },
+  {
+    form: 'the new contact address',
+    open: async (page) => {
+      await openHomePage(page);
+      await push(page, '/addEmail');
+      await expect(shown(page).getByText('Add Email')).toBeVisible();
+    },
+    fields: [{ label: 'Email', text: 'site@example.com' }],
+    pickers: [],
+  },
+];
+
+/** How far a text starts from the left edge of the row it stands in. */
+async function insetOf(page: Page, name: string, text: import('@playwright/test').Locator) {
+  await expect(formRow(page, name)).toBeVisible();
+  const row = (await formRow(page, name).boundingBox())!;
+  return (await text.boundingBox())!.x - row.x;
+}
+
+for (const { form, open, fields, pickers } of FORMS) {
+  test(`the fields of ${form} sit at the inset of its rows and keep their label above the text once filled`, async ({
+    page,
+  }) => {
+    test.slow();
+    await open(page);
+    // The kit's inset: the work-order form's rows start their texts 16 px in.
+    const inset = 16;
+    for (const title of pickers) {
+      const row = formRow(page, title);
+      await expect(row).toBeAttached();
+      await row.scrollIntoViewIfNeeded();
+      const shownTitle = row.getByText(title.trim(), { exact: true });
+      // The label is printed once on the screen.
+      await expect(shown(page).getByText(title.trim(), { exact: true })).toHaveCount(1);
+      expect(Math.abs((await insetOf(page, title, shownTitle)) - inset), title).toBeLessThan(2);
+    }
+    for (const { label, name = label, text } of fields) {
+      const input = shown(page).getByRole('textbox', { name, exact: true });
+      await expect(input).toBeAttached();
+      await input.scrollIntoViewIfNeeded();
+      await input.fill(text);
+      const field = shown(page)
+        .locator('ion-input, ion-textarea')
+        .filter({ has: page.getByRole('textbox', { name, exact: true }) });
+      const caption = field.getByText(label, { exact: true });
+      await expect(caption).toBeVisible();
+      await expect(shown(page).getByText(label, { exact: true })).toHaveCount(
+        fields.filter((other) => other.label === label).length,
+      );
+      const [captionBox, inputBox] = [(await caption.boundingBox())!, (await input.boundingBox())!];
+      expect(Math.abs((await insetOf(page, name, input)) - inset), label).toBeLessThan(2);
+      // Above the line of text, not over it.
+      expect(captionBox.y + captionBox.height, label).toBeLessThan(inputBox.y + inputBox.height / 2);
+    }
+  });
+}
