@@ -14,13 +14,8 @@
 // import each other, and under tsx a record module evaluated first calls into a kit not yet set up.
 import '../src/data/model/records';
 import { resolve } from 'node:path';
-import { printLargestChunks } from './bundle';
-import { daoBenches } from './dao';
 import { printVerdicts, type Verdict } from './harness';
-import { LISTS, listBenches } from './lists.browser';
-import { routeBench } from './routes';
-import { startBenches } from './start.browser';
-import { workItemSyncBenches } from './workItemSync';
+import { LISTS } from './lists.browser';
 
 const TARGET_ROUNDS = 8;
 
@@ -44,14 +39,17 @@ const distDir = resolve(process.env.TARNOVA_DIST_DIR ?? 'dist');
 const verdicts: Verdict[] = [];
 const began = performance.now();
 
+// Each part's modules load only when it runs, so a part runs whatever another one imports.
 if (runs('node')) {
-  verdicts.push(...(await daoBenches()));
-  verdicts.push(...(await workItemSyncBenches()));
-  verdicts.push(...routeBench());
-  printLargestChunks(distDir);
+  verdicts.push(...(await (await import('./dao')).daoBenches()));
+  verdicts.push(...(await (await import('./workItemSync')).workItemSyncBenches()));
+  verdicts.push(...(await import('./routes')).routeBench());
+  (await import('./bundle')).printLargestChunks(distDir);
 }
-if (runs('start')) verdicts.push(...(await startBenches({ distDir, rounds, port })));
-if (lists.length) verdicts.push(...(await listBenches({ distDir, rounds, port, lists })));
+if (runs('start'))
+  verdicts.push(...(await (await import('./start.browser')).startBenches({ distDir, rounds, port })));
+if (lists.length)
+  verdicts.push(...(await (await import('./lists.browser')).listBenches({ distDir, rounds, port, lists })));
 
 const passed = printVerdicts(verdicts);
 console.log(`The run took ${((performance.now() - began) / 60_000).toFixed(1)} minutes.`);

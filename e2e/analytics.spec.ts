@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { homeTab, openHomePage, signIn, stubRequests } from './support';
+import { homeTab, openHomePage, signIn, steadyBox, stubRequests } from './support';
 import { appToken, shown } from './workItemRoads';
 
 /*
@@ -127,7 +127,7 @@ test('a tap on the ageing line marks the nearest point with its count in a box a
   /** A tap over the plot, beside the label's point: the nearest point is still that one. */
   const tapAbove = async (label: string, beside: number) => {
     await ageing.getByText(label, { exact: true }).scrollIntoViewIfNeeded();
-    const tick = (await ageing.getByText(label, { exact: true }).boundingBox())!;
+    const tick = await steadyBox(ageing.getByText(label, { exact: true }));
     await page.mouse.click(tick.x + tick.width / 2 + beside, tick.y - 60);
   };
 
@@ -137,5 +137,6 @@ test('a tap on the ageing line marks the nearest point with its count in a box a
 
   await tapAbove('> 30', -20);
   await expect.poll(() => textsAbove('> 30')).toEqual([String(counts.more_than_thirty_days)]);
-  expect(await textsAbove('15-30')).toEqual([]);
+  // The earlier mark's box may fade out over a few frames.
+  await expect.poll(() => textsAbove('15-30')).toEqual([]);
 });

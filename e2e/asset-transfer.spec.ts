@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { holdReply, homeTab, openHomePage, stubList, stubRequests } from './support';
+import { holdReply, homeTab, openHomePage, steadyCount, stubList, stubRequests } from './support';
 import { addPhoto, appToken, control, sheet, shown } from './workItemRoads';
 import { sign } from './assetRoads';
 
@@ -254,7 +254,8 @@ test('a refused page 1 keeps the cards shown', async ({ page }) => {
   await openTransfers(page);
   const first = list(page).locator('.transfer-tile').first();
   await expect(first).toBeVisible();
-  const count = await list(page).locator('.transfer-tile').count();
+  // The list draws its cards over a few frames: count them once they stand still.
+  const count = await steadyCount(list(page).locator('.transfer-tile'));
   await control(page.request, 'answer', {
     status: 104,
     message: 'Try again later',
@@ -263,7 +264,7 @@ test('a refused page 1 keeps the cards shown', async ({ page }) => {
   });
   await reloadList(page);
   await expect(first).toBeVisible();
-  expect(await list(page).locator('.transfer-tile').count()).toBe(count);
+  await expect(list(page).locator('.transfer-tile')).toHaveCount(count);
 });
 
 test('a refused dispatch sets the order back, and the next pull shows the server copy', async ({ page }) => {

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
+import { steadyBox } from './support';
 
 /*
  * What the asset and transfer-order roads share: a scanned label, and a stroke on a signature pad.
@@ -24,7 +25,7 @@ export async function scanCode(page: Page, text: string): Promise<void> {
 
 /** A stroke across the pad with the mouse. */
 export async function sign(page: Page, pad: Locator): Promise<void> {
-  const box = (await pad.boundingBox())!;
+  const box = await steadyBox(pad);
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });

@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { homeTab, installedForOffline, signIn, stubList, stubRequests } from './support';
+import {
+  homeTab,
+  installedForOffline,
+  signIn,
+  steadyBox,
+  steadyTexts,
+  stubList,
+  stubRequests,
+} from './support';
 import { addPhoto, appToken, CREATE_PATH, shown, type RecordedUpload } from './workItemRoads';
 
 /*
@@ -170,7 +178,9 @@ for (const form of FORMS) {
       // Location through "Search": the picked row becomes a chip and the next level shows.
       await level(page, 'Location').locator('ion-chip', { hasText: 'Search' }).click();
       await expect(shown(page).getByText('Pick Item')).toBeVisible();
-      const firstLocation = (await shown(page).locator('.picker-row-title').first().textContent())!.trim();
+      await expect(shown(page).locator('.picker-row-title').first()).toBeVisible();
+      // The row read is the row tapped: read the list once it has drawn and stands still.
+      const firstLocation = (await steadyTexts(shown(page).locator('.picker-row-title')))[0].trim();
       await shown(page).locator('.picker-row-title').first().click();
       await expect(title(page, form.title)).toBeVisible();
       await expect(chosen(page)).toHaveText([firstLocation]);
@@ -267,7 +277,7 @@ test.describe('photos and the network', () => {
     // A tap on the measured plan's centre is kept in the plan's pixels.
     const box = shown(page).getByTestId('floor-plan-box');
     await expect(box.getByRole('img', { name: 'Floor plan' })).toBeVisible();
-    const frame = (await box.boundingBox())!;
+    const frame = await steadyBox(box);
     await box.tap({ position: { x: frame.width / 2, y: frame.height / 2 } });
     await expect(shown(page).getByLabel('New location')).toBeVisible();
     await submit(page);

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { signIn, stubList, stubRequests } from './support';
+import { signIn, steadyBox, stubList, stubRequests } from './support';
 import { appToken, shown, type RecordedUpload } from './workItemRoads';
 
 const EDIT_PATH = '/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields';
@@ -226,7 +226,7 @@ test('a contractor completing a case is refused without a signature and queues t
   await alert.getByRole('button', { name: 'OK' }).click();
 
   const pad = shown(page).locator('canvas.case-signature-pad');
-  const at = (await pad.boundingBox())!;
+  const at = await steadyBox(pad);
   await page.mouse.move(at.x + 40, at.y + 60);
   await page.mouse.down();
   await page.mouse.move(at.x + 160, at.y + 120, { steps: 8 });

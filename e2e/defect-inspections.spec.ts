@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { homeTab, signIn, stubList, stubRequests } from './support';
+import { homeTab, signIn, steadyBox, steadyCount, steadyTexts, stubList, stubRequests } from './support';
 import { stubUrl } from '../playwright.config';
 import { appToken, control, managerSession, photo, sheet, shown } from './workItemRoads';
 
@@ -219,7 +219,8 @@ for (const form of FORMS) {
 
       await panel(page, form).getByRole('textbox', { name: 'Search Unit Number' }).click();
       await expect(shown(page).getByText('Pick Item')).toBeVisible();
-      const unit = (await shown(page).locator('.picker-row-title').first().textContent())!.trim();
+      // The row read is the row tapped: read the list once it has drawn and stands still.
+      const unit = (await steadyTexts(shown(page).locator('.picker-row-title')))[0].trim();
       await shown(page).locator('.picker-row-title').first().click();
       await expect(panel(page, form).getByRole('textbox', { name: 'Search Unit Number' })).toHaveValue(unit);
       await expect
@@ -325,7 +326,8 @@ for (const form of FORMS) {
     test('a refused or malformed list reply leaves the cached rows on screen', async ({ page }) => {
       await openForm(page, form);
       await expect(tiles(inspections(page, form)).first()).toBeVisible();
-      const before = await tiles(inspections(page, form)).count();
+      // The list draws its rows over a few frames: count them once they stand still.
+      const before = await steadyCount(tiles(inspections(page, form)));
       await innerTab(page, form, 'cases').click();
       await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
       const session = await appToken(page);
@@ -625,8 +627,7 @@ test.describe('the VP closing refused and queued', () => {
     }, failedId);
     await tile.click();
     await sheet(page).getByRole('button', { name: 'Verifiy & Close' }).click();
-    const pad = page.getByLabel('Signature pad');
-    const box = (await pad.boundingBox())!;
+    const box = await steadyBox(page.getByLabel('Signature pad'));
     await page.mouse.move(box.x + 30, box.y + 30);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
@@ -768,10 +769,12 @@ test.describe('the VP tab pages only the list on screen', () => {
     );
   /** Scrolled to the last of the ten, or back to the top, as the rows are drawn one after another. */
   async function scrollToEnd(page: Page, last = 9) {
+    // A next page that came in while it scrolled puts the bottom below the last row: the end was
+    // reached all the same.
     await expect
       .poll(async () => {
         await scrollTo(page, 'bottom');
-        return row(page, last).isVisible();
+        return (await row(page, last).isVisible()) || (await row(page, last + 1).count()) > 0;
       })
       .toBe(true);
   }
@@ -801,7 +804,8 @@ test.describe('the VP tab pages only the list on screen', () => {
     await expect(row(page, 10)).toBeAttached();
 
     await panel(page, vp).getByRole('textbox', { name: 'Search Unit Number' }).click();
-    const unit = (await shown(page).locator('.picker-row-title').first().textContent())!.trim();
+    await expect(shown(page).locator('.picker-row-title').first()).toBeVisible();
+    const unit = (await steadyTexts(shown(page).locator('.picker-row-title')))[0].trim();
     await shown(page).locator('.picker-row-title').first().click();
     await expect.poll(() => asked.at(-1)).toEqual({ page: '1', unit });
     await expect(row(page, 10)).toHaveCount(0);

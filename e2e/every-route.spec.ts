@@ -1,7 +1,7 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { homeTab, openHomePage, preference, stubRequests } from './support';
+import { homeTab, openHomePage, preference, steadyTexts, stubRequests } from './support';
 import { photo, shown, subTab, workOrders, workRequests } from './workItemRoads';
 import { expectReadable, trackRequests, type AllowedCut } from './readableLayout';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
@@ -651,11 +651,12 @@ test.describe('the real picker opens, lists and searches every kind of row', () 
         await expect(async () => {
           await searchField(page).fill('x');
           await searchField(page).fill('');
-          await expect(rowTitles(page).first()).toBeVisible({ timeout: 5_000 });
+          await expect(rowTitles(page).first()).toBeVisible();
         }).toPass();
       }
       await expect(rowTitles(page).first()).toBeVisible();
-      const all = (await rowTitles(page).allTextContents()).map((title) => title.trim());
+      // The sheet draws its rows as it slides in: read the list once it stands whole.
+      const all = (await steadyTexts(rowTitles(page))).map((title) => title.trim());
 
       // A row's own title keeps that row and drops every row that does not hold it.
       const query =
@@ -663,12 +664,14 @@ test.describe('the real picker opens, lists and searches every kind of row', () 
           (title) => title !== '' && all.some((other) => !other.toLowerCase().includes(title.toLowerCase())),
         ) ?? all[0];
       await searchField(page).fill(query);
+      // Between the lists the picker may draw none, which holds no row that fails the search.
       await expect
-        .poll(async () =>
-          (await rowTitles(page).allTextContents()).every((title) =>
-            title.toLowerCase().includes(query.toLowerCase()),
-          ),
-        )
+        .poll(async () => {
+          const titles = await rowTitles(page).allTextContents();
+          return (
+            titles.length > 0 && titles.every((title) => title.toLowerCase().includes(query.toLowerCase()))
+          );
+        })
         .toBe(true);
       await expect(rowTitles(page).getByText(query, { exact: true }).first()).toBeVisible();
       if (all.some((title) => !title.toLowerCase().includes(query.toLowerCase()))) {

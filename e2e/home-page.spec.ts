@@ -149,7 +149,9 @@ test.describe('the stage-3000 home page', () => {
     await openHomePage(page);
     await expect(tab(page, 'Common Area')).toBeVisible();
     await expect(tab(page, 'Owner Unit')).toBeVisible();
-    const device = await page.evaluate(() => localStorage.getItem('tarnova-push-token'));
+    const storedToken = () => page.evaluate(() => localStorage.getItem('tarnova-push-token'));
+    await expect.poll(storedToken).not.toBeNull();
+    const device = await storedToken();
     await expect
       .poll(
         async () => (await (await page.request.get(`${stubUrl}/__control/push/devices`)).json()) as string[],
@@ -172,9 +174,11 @@ test.describe('the stage-3000 home page', () => {
 
     await expect(tab(page, 'Common Area, 1 unread')).toBeVisible();
     await expect(tab(page, 'Owner Unit')).toBeVisible();
-    expect(
-      await page.evaluate(() => (window as unknown as { shownNotifications: unknown }).shownNotifications),
-    ).toEqual([{ title: 'New work request', body: 'Demo Officer reported a leak' }]);
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { shownNotifications: unknown }).shownNotifications),
+      )
+      .toEqual([{ title: 'New work request', body: 'Demo Officer reported a leak' }]);
   });
 });
 
@@ -224,10 +228,9 @@ test.describe('the menu', () => {
     await expect(dialog.getByText('Any queries, please WhatsApp or Email us at:')).toBeVisible();
     await dialog.getByText('+6561230000', { exact: true }).click();
     await dialog.getByText('support@tarnova-demo.test', { exact: true }).click();
-    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([
-      'tel://+6561230000',
-      'mailto:support@tarnova-demo.test',
-    ]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+      .toEqual(['tel://+6561230000', 'mailto:support@tarnova-demo.test']);
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
   });

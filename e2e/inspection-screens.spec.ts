@@ -1,7 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
-import { disposeShownHolder, homeTab, scrollUntilDrawn, signIn, stubList, stubRequests } from './support';
+import {
+  disposeShownHolder,
+  homeTab,
+  scrollUntilDrawn,
+  signIn,
+  steadyBox,
+  stubList,
+  stubRequests,
+} from './support';
 import {
   appToken,
   control,
@@ -194,10 +202,8 @@ async function openNumbered(page: Page, form: Form, number: string, cases = 1): 
 
 /** A stroke across a signature pad. */
 async function sign(page: Page) {
-  // The pad has no box until its sheet has slid in.
-  const pad = page.getByLabel('Signature pad');
-  await expect(pad).toBeVisible();
-  const box = (await pad.boundingBox())!;
+  // The pad has no box until its sheet has slid in, and a moving one while it slides.
+  const box = await steadyBox(page.getByLabel('Signature pad'));
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
@@ -749,22 +755,26 @@ test.describe('the floor plan of an inspection on a screen 400 wide at device pi
     const box = shown(page).getByTestId('floor-plan-box');
     const marks = box.getByTestId('floor-plan-mark');
     await expect(marks).toHaveText(['1', '2']);
-    const frame = (await box.boundingBox())!;
-    expect([frame.width, frame.height]).toEqual([380, 300]);
-    const corners = [];
-    for (const mark of await marks.all()) {
-      const at = (await mark.boundingBox())!;
-      corners.push([at.x - frame.x, at.y - frame.y]);
-    }
-    // The case at (1000, 500) is centred on the plan, the one at (0, 0) on the drawn image's corner,
-    // in whatever order the server lists them.
-    expect(corners).toHaveLength(2);
-    expect(corners).toEqual(
-      expect.arrayContaining([
-        [182.5, 142.5],
-        [-7.5, 47.5],
-      ]),
-    );
+    // The marks move to their spots once the plan's image has loaded and been measured, and the
+    // screen may still scroll: the box and the marks are measured again until they agree.
+    await expect(async () => {
+      const frame = (await box.boundingBox())!;
+      expect([frame.width, frame.height]).toEqual([380, 300]);
+      const corners = [];
+      for (const mark of await marks.all()) {
+        const at = (await mark.boundingBox())!;
+        corners.push([at.x - frame.x, at.y - frame.y]);
+      }
+      // The case at (1000, 500) is centred on the plan, the one at (0, 0) on the drawn image's corner,
+      // in whatever order the server lists them.
+      expect(corners).toHaveLength(2);
+      expect(corners).toEqual(
+        expect.arrayContaining([
+          [182.5, 142.5],
+          [-7.5, 47.5],
+        ]),
+      );
+    }).toPass();
     await expect(shown(page).locator('.inspection-case-located')).toHaveText(['set', 'not set', 'set']);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { heldReplies, holdReply, releaseReplies, stubRequests } from './support';
+import { heldReplies, holdReply, releaseReplies, steadyBox, stubRequests } from './support';
 import { sheet, shown } from './workItemRoads';
 import { attach, NCR_USERS, openConstructionPage, openFromList, pngFile, prepareNcr } from './ncrRoads';
 
@@ -8,7 +8,7 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 const uniqueText = (what: string) => `${what} ${test.info().workerIndex}-${Date.now()}`;
 
 async function sign(page: Page, pad: Locator) {
-  const box = (await pad.boundingBox())!;
+  const box = await steadyBox(pad);
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });

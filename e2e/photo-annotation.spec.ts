@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFixture } from './support';
+import { openFixture, steadyBox } from './support';
 import { tapOutside } from './dialogTaps';
 
 type Rgba = [number, number, number, number];
@@ -21,7 +21,7 @@ async function openEditor(page: Page) {
   await page.getByRole('button', { name: 'Annotate a photo' }).click();
   await expect(page.getByText('Image Editor')).toBeVisible();
   const area = page.getByLabel('Drawing area');
-  const box = (await area.boundingBox())!;
+  const box = await steadyBox(area);
   return { area, box };
 }
 

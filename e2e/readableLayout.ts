@@ -259,7 +259,9 @@ export async function expectReadable(
     if (seen.has(label) || !(await tab.isVisible())) continue;
     seen.add(label);
     await tab.click();
-    // A tab that opens a page of its own is left to that page's own check.
+    // A tab that opens a page of its own is left to that page's own check. Such a page comes
+    // once its screen has been fetched, so the pages are counted after the requests have ended.
+    await settle(page, underWay);
     if ((await page.locator('.nav-page').count()) !== pages) break;
     await check(`tab "${label}"`);
   }

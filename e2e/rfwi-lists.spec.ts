@@ -13,7 +13,7 @@ import {
   scrollToRfwi,
   wheelToEnd,
 } from './rfwiRoads';
-import { stubRequests } from './support';
+import { steadyCount, stubRequests } from './support';
 import { control, sheet, shown } from './workItemRoads';
 
 const LISTS = {
@@ -75,7 +75,8 @@ for (const side of ['manager', 'contractor'] as const) {
       // One load at a time: the second pull waits until the first one's reload has ended.
       await expect(rfwiTab(page).getByText('loading .....')).toBeHidden();
       await expect(rfwiTab(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
-      const shownBefore = await rfwiCards(page).count();
+      // The reloaded list draws its cards over a few frames: count them once they stand still.
+      const shownBefore = await steadyCount(rfwiCards(page));
       await control(page.request, 'cmsRefusal', { status: 0, message: 'Unauthenticated.', path, session });
       await pullRfwiList(page);
       await expect.poll(async () => (await pagesAsked(page, session, path)).length).toBe(before.length + 2);

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
-import { installedForOffline, stubRequests } from './support';
+import { installedForOffline, steadyBox, stubRequests } from './support';
 import { control, shown } from './workItemRoads';
 
 interface Made {
@@ -68,8 +68,7 @@ async function fillTimes(page: Page, within: Locator) {
 async function sign(page: Page, tile: string) {
   await page$(page).getByRole('button', { name: tile, exact: true }).click();
   const dialog = page.getByRole('dialog', { name: tile });
-  const pad = dialog.locator('canvas');
-  const box = (await pad.boundingBox())!;
+  const box = await steadyBox(dialog.locator('canvas'));
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
@@ -111,9 +110,10 @@ test.describe("the contractor's review", () => {
     await page$(page).getByLabel('Inspection time').getByRole('button', { name: 'Reschedule' }).click();
     const sheet = page.locator('.rfwi-sheet[aria-label="Reschedule"]');
     await fillTimes(page, sheet);
-    const readyTime = await sheet.getByRole('button', { name: 'Ready time' }).innerText();
-    expect(readyTime).toMatch(/^\d{1,2}:\d{1,2}$/);
-    expect(readyTime).not.toMatch(/(^0\d)|(:0\d)/);
+    const ready = sheet.getByRole('button', { name: 'Ready time' });
+    // Hours and minutes without a leading zero, once the picked time is shown.
+    await expect(ready).toHaveText(/^(?!0\d)\d{1,2}:(?!0\d)\d{1,2}$/);
+    const readyTime = await ready.innerText();
     await sheet.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(page$(page).getByText('Save as draft')).toBeVisible();
     const [reschedule] = (await sent(page, session, '/api/user/rfi/update-time')).slice(-1);

@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { shown } from './workItemRoads';
-import { scrollUntilDrawn } from './support';
+import { scrollUntilDrawn, steadyBox } from './support';
 
 /** The RFWI tab of the construction home page and its cards. */
 export const rfwiTab = (page: Page) => page.getByRole('tabpanel', { name: 'RFWI' });
@@ -72,7 +72,7 @@ export async function pickTime(page: Page, hour: number, minute: number): Promis
 export async function pullRfwiList(page: Page): Promise<void> {
   const content = rfwiTab(page).locator('ion-content.paged-list');
   await content.evaluate(async (element: HTMLIonContentElement) => element.scrollToTop(0));
-  const box = (await content.boundingBox())!;
+  const box = await steadyBox(content);
   const touch = await page.context().newCDPSession(page);
   const at = (y: number) => [{ x: box.x + box.width / 2, y: box.y + 30 + y }];
   await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
@@ -84,7 +84,7 @@ export async function pullRfwiList(page: Page): Promise<void> {
 
 /** Wheels the list to its end, where the next page is asked for. */
 export async function wheelToEnd(page: Page): Promise<void> {
-  const box = (await rfwiTab(page).locator('ion-content.paged-list').boundingBox())!;
+  const box = await steadyBox(rfwiTab(page).locator('ion-content.paged-list'));
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 50_000);
 }

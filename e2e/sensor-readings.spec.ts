@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
-import { homeTab, openHomePage, stubRequests } from './support';
+import { homeTab, openHomePage, steadyBox, stubRequests } from './support';
 import { scan } from './qrCodes';
 import { appToken, control, photo, sheet, shown } from './workItemRoads';
 
@@ -190,7 +190,7 @@ test('the graph zooms and pans along its days, and a tapped point slides into th
   await expect(tick('26')).toBeVisible();
 
   // The plot lies 56 px in from the left and 24 px from the right of the drawing.
-  const drawing = (await card.getByRole('img', { name: 'Sensor readings' }).boundingBox())!;
+  const drawing = await steadyBox(card.getByRole('img', { name: 'Sensor readings' }));
   const middle = drawing.x + (56 + drawing.width - 24) / 2;
   await page.mouse.move(middle, drawing.y + drawing.height / 2);
   for (let notch = 0; notch < 3; notch++) await page.mouse.wheel(0, -100);
@@ -203,8 +203,11 @@ test('the graph zooms and pans along its days, and a tapped point slides into th
     const box = (await tick(day).boundingBox())!;
     return box.x + box.width / 2;
   };
-  expect(await centreOf('16')).toBeGreaterThan(middle + 10);
-  await page.mouse.click(await centreOf('16'), drawing.y + drawing.height / 2);
+  // The zoom moves the days over a few frames: the tap aims where the 16th stops.
+  const zoomed = await steadyBox(tick('16'));
+  const zoomedCentre = zoomed.x + zoomed.width / 2;
+  expect(zoomedCentre).toBeGreaterThan(middle + 10);
+  await page.mouse.click(zoomedCentre, drawing.y + drawing.height / 2);
   await expect.poll(async () => Math.abs((await centreOf('16')) - middle)).toBeLessThan(2);
 
   // A drag pans the days back towards the start of the month.

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tapOutside } from './dialogTaps';
-import { openFixture } from './support';
+import { openFixture, steadyBox } from './support';
 
 test.beforeEach(async ({ page }) => {
   await openFixture(page, 'signatures');
@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
 
 /** A stroke across the pad with the finger, as the phone's touch screen sends it. */
 async function signWithFinger(page: Page, pad: Locator) {
-  const box = (await pad.boundingBox())!;
+  const box = await steadyBox(pad);
   const at = (fx: number, fy: number) => ({ x: box.x + box.width * fx, y: box.y + box.height * fy });
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0.2, 0.5)] });
@@ -25,7 +25,7 @@ async function signWithFinger(page: Page, pad: Locator) {
 
 /** The same with the mouse. */
 async function signWithMouse(page: Page, pad: Locator) {
-  const box = (await pad.boundingBox())!;
+  const box = await steadyBox(pad);
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
@@ -146,7 +146,7 @@ test.describe('signature overlays', () => {
   test('a stored Base64 signature is framed 200 high', async ({ page }) => {
     const frame = page.getByRole('img', { name: 'Signature' });
     await expect(frame).toBeVisible();
-    expect((await frame.boundingBox())!.height).toBe(200);
+    expect((await steadyBox(frame)).height).toBe(200);
     await expect(frame).toHaveCSS('background-image', /^url\("data:image\/png;base64,iVBOR/);
   });
 });

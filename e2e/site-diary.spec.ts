@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { attach, NCR_USERS, openConstructionPage, pngFile } from './ncrRoads';
-import { stubRequests, type LoggedRequest } from './support';
+import { type LoggedRequest, steadyBox, stubRequests } from './support';
 import { tapOutside } from './dialogTaps';
 import { control, sheet, shown } from './workItemRoads';
 import {
@@ -42,7 +42,7 @@ async function continueDiary(page: Page, workingDate: string) {
 
 async function sign(page: Page) {
   const pad = page.locator('.verify-close-pad canvas, canvas.verify-close-pad').first();
-  const box = (await pad.boundingBox())!;
+  const box = await steadyBox(pad);
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });

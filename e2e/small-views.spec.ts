@@ -23,9 +23,9 @@ test.describe('small views', () => {
     await page.getByRole('button', { name: 'Toggle loading' }).click();
     await page.getByRole('button', { name: 'Toggle network' }).click();
     await expect(page.getByText('Network Unavailable')).toHaveCount(0);
-    expect(await page.getByTestId('loader-box').evaluate((box) => box.getBoundingClientRect().height)).toBe(
-      0,
-    );
+    await expect
+      .poll(() => page.getByTestId('loader-box').evaluate((box) => box.getBoundingClientRect().height))
+      .toBe(0);
   });
 
   test('thumbnails: add, PDF name, local file, failed picture', async ({ page }) => {
@@ -55,12 +55,15 @@ test.describe('small views', () => {
     const dialog = page.getByRole('alertdialog', { name: 'Contact Us' });
     await expect(dialog.getByText('Any queries, please WhatsApp or Email us at:')).toBeVisible();
     await dialog.getByText('+6500000000').click();
-    const launched = await page.evaluate(
-      () =>
-        (window as unknown as { testPlatform: { urlLauncher: { launched: string[] } } }).testPlatform
-          .urlLauncher.launched,
-    );
-    expect(launched).toContain('tel://+6500000000');
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () =>
+            (window as unknown as { testPlatform: { urlLauncher: { launched: string[] } } }).testPlatform
+              .urlLauncher.launched,
+        ),
+      )
+      .toContain('tel://+6500000000');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(dialog).toHaveCount(0);
   });

@@ -154,6 +154,80 @@ export async function scrollUntilDrawn(content: Locator, target: Locator): Promi
   await expect(target.first()).toBeVisible();
 }
 
+/** Where an element stands on the page, in the page's pixels. */
+export type Box = NonNullable<Awaited<ReturnType<Locator['boundingBox']>>>;
+
+/**
+ * The element's box once it stands still. A sheet or a dialog slides or fades in, longer on a busy
+ * machine, and a chart moves its marks after a change: a box taken meanwhile is null or one frame
+ * of the move, so a gesture aimed at it misses and a measure reads the wrong place. Still means no
+ * animation or transition running on the element or on what holds it, and the same box in two
+ * frames (for what scripts move frame by frame).
+ */
+export async function steadyBox(target: Locator): Promise<Box> {
+  await expect(target).toBeVisible();
+  await expect
+    .poll(() =>
+      target.evaluate(
+        (element) =>
+          new Promise<boolean>((done) => {
+            const holders = new Set<Node>();
+            for (let node: Node | null = element; node;) {
+              holders.add(node);
+              node = (node as Element).assignedSlot ?? node.parentNode ?? (node as ShadowRoot).host ?? null;
+            }
+            // Asked of each element: the document's own list leaves out those in shadow trees.
+            const moving = () =>
+              [...holders].some(
+                (holder) =>
+                  holder instanceof Element &&
+                  holder
+                    .getAnimations()
+                    .some(
+                      (animation) =>
+                        animation.effect?.getComputedTiming().endTime !== Infinity &&
+                        (animation.pending || animation.playState === 'running'),
+                    ),
+              );
+            const at = () => JSON.stringify(element.getBoundingClientRect());
+            requestAnimationFrame(() => {
+              const first = at();
+              requestAnimationFrame(() => done(!moving() && at() === first));
+            });
+          }),
+      ),
+    )
+    .toBe(true);
+  return (await target.boundingBox())!;
+}
+
+/** A round of frames, and of the tasks queued behind them: what a list draws after a change is drawn by then. */
+const frameRound = (page: Page) =>
+  page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => requestAnimationFrame(done)))),
+  );
+
+/**
+ * The elements' texts once they stand still: a virtualised list draws its rows over a few frames
+ * after it opens or changes, so a read as soon as the first row shows may hold only some of them.
+ * They stand still once a round of frames leaves them as they were.
+ */
+export async function steadyTexts(target: Locator): Promise<string[]> {
+  let last: string[] | undefined;
+  await expect
+    .poll(async () => {
+      const before = last;
+      await frameRound(target.page());
+      last = await target.allTextContents();
+      return before !== undefined && JSON.stringify(before) === JSON.stringify(last);
+    })
+    .toBe(true);
+  return last!;
+}
+
+/** How many of the elements there are, once they stand still (as `steadyTexts`). */
+export const steadyCount = async (target: Locator) => (await steadyTexts(target)).length;
+
 /**
  * The requests a reply control takes: the next `count` (one by default) of the path and of the
  * session or the text fields of `where`.

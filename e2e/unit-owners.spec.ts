@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { homeTab, openHomePage, stubRequests } from './support';
+import { homeTab, openHomePage, steadyTexts, stubRequests } from './support';
 import { appToken, control, managerSession, sheet, shown, uniqueTitle } from './workItemRoads';
 
 /*
@@ -281,8 +281,11 @@ test('a unit owner on the register is offered by the VP editor, and no longer on
     await shown(page).getByRole('textbox', { name: 'Unit Number' }).click();
     await expect(shown(page).getByText('Pick Item', { exact: true })).toBeVisible();
     await expect(shown(page).locator('.picker-row-title').first()).toBeVisible();
-    const units = await shown(page).locator('.picker-row-title').allTextContents();
+    // The picker draws its rows over a few frames: read them once they stand whole.
+    const units = await steadyTexts(shown(page).locator('.picker-row-title'));
     await shown(page).getByRole('button', { name: 'Back' }).click();
+    // The editor's Back, once the picker has gone, not the picker's a second time.
+    await expect(shown(page).getByText('Pick Item', { exact: true })).toBeHidden();
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(shown(page).getByText('Unit Owner List')).toBeVisible();
     return units.map((text) => text.trim());

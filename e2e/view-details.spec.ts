@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { homeTab, openFixture, openHomePage } from './support';
+import { homeTab, openFixture, openHomePage, steadyBox } from './support';
 import { appToken, control, shown } from './workItemRoads';
 
 /*
@@ -12,9 +12,8 @@ const ORANGE = 'rgb(255, 152, 0)';
 const WHITE = 'rgb(255, 255, 255)';
 const TEAL = 'rgb(0, 150, 136)';
 
-const box = async (locator: Locator) => (await locator.boundingBox())!;
-const style = (locator: Locator, property: string) =>
-  locator.evaluate((element, name) => getComputedStyle(element).getPropertyValue(name), property);
+// The dialogs slide or fade in: each box is read once it stands still.
+const box = steadyBox;
 /** A style of the button an `ion-button` draws inside its shadow tree (where the role finds it). */
 const buttonStyle = (button: Locator, property: string) =>
   button.evaluate(
@@ -34,9 +33,9 @@ test.describe('RFWI dialogs', () => {
     const yes = dialog.getByRole('button', { name: 'YES' });
     const cancel = dialog.getByRole('button', { name: 'CANCEL' });
     await expect(yes).toBeVisible();
-    expect(await buttonStyle(yes, 'background-color')).toBe(ORANGE);
-    expect(await buttonStyle(yes, 'color')).toBe(WHITE);
-    expect(await buttonStyle(cancel, 'background-color')).toBe('rgba(0, 0, 0, 0)');
+    await expect.poll(() => buttonStyle(yes, 'background-color')).toBe(ORANGE);
+    await expect.poll(() => buttonStyle(yes, 'color')).toBe(WHITE);
+    await expect.poll(() => buttonStyle(cancel, 'background-color')).toBe('rgba(0, 0, 0, 0)');
     await yes.click();
     await expect(page.getByText('Result: true')).toBeVisible();
   });
@@ -58,9 +57,9 @@ test.describe('RFWI dialogs', () => {
     // Right-aligned and sized to its label, not stretched across the panel.
     expect(frame.x + frame.width - (saveBox.x + saveBox.width)).toBeLessThan(12);
     expect(saveBox.width).toBeLessThan(frame.width / 3);
-    expect(await buttonStyle(save, 'color')).toBe(TEAL);
-    expect(await buttonStyle(save, 'border-top-color')).toBe(TEAL);
-    expect(await buttonStyle(save, 'background-color')).toBe(WHITE);
+    await expect.poll(() => buttonStyle(save, 'color')).toBe(TEAL);
+    await expect.poll(() => buttonStyle(save, 'border-top-color')).toBe(TEAL);
+    await expect.poll(() => buttonStyle(save, 'background-color')).toBe(WHITE);
   });
 
   test('a given signature shows in a rounded box 200 high, without Save, and the close icon returns it', async ({
@@ -71,7 +70,7 @@ test.describe('RFWI dialogs', () => {
     const picture = panel.getByRole('img', { name: 'Signature' });
     await expect(picture).toBeVisible();
     expect((await box(picture)).height).toBeCloseTo(200, 0);
-    expect(await style(picture, 'border-top-left-radius')).toBe('10px');
+    await expect(picture).toHaveCSS('border-top-left-radius', '10px');
     await expect(panel.getByRole('button', { name: 'Save' })).toHaveCount(0);
     await panel.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByText('Result: iVBORw0K')).toBeVisible();
@@ -88,7 +87,9 @@ test('the loading animation is 200 by 200, centred in its place, and moves; each
   expect([drawn.width, drawn.height]).toEqual([200, 200]);
   expect(drawn.x + drawn.width / 2).toBeCloseTo(place.x + place.width / 2, 0);
   expect(drawn.y + drawn.height / 2).toBeCloseTo(place.y + place.height / 2, 0);
-  expect(await animation.evaluate((svg) => svg.getAnimations({ subtree: true }).length)).toBeGreaterThan(0);
+  await expect
+    .poll(() => animation.evaluate((svg) => svg.getAnimations({ subtree: true }).length))
+    .toBeGreaterThan(0);
 
   const weather = page.getByRole('group', { name: 'Weather' });
   for (const [name, picture] of [
@@ -162,24 +163,27 @@ test.describe('registers', () => {
     await openMenuTile(page, 'Floor Plans', 'Floor Plan List');
     const cards = shown(page).locator('.register-card');
     await expect(cards.nth(1)).toBeVisible();
-    const boxes = await cards.evaluateAll((all) =>
-      all.map((card) => {
-        const { x, y, width, height } = card.getBoundingClientRect();
-        return { x, y, width, height };
-      }),
-    );
-    const screen = page.viewportSize()!;
-    const [first, second] = boxes;
-    expect(second.y).toBeCloseTo(first.y, 0);
-    expect(second.x - (first.x + first.width)).toBeCloseTo(10, 0);
-    expect(first.width).toBeCloseTo(second.width, 0);
-    expect(first.width * 2 + 10).toBeGreaterThan(screen.width - 40);
-    boxes.forEach((card, index) => {
-      expect(card.width / card.height).toBeCloseTo(0.8, 1);
-      // Every card stands in one of the two columns, its row 15 below the row before it.
-      expect(card.x).toBeCloseTo(index % 2 === 0 ? first.x : second.x, 0);
-      if (index >= 2) expect(card.y - (boxes[index - 2].y + boxes[index - 2].height)).toBeCloseTo(15, 0);
-    });
+    // The cards are measured together, so the grid is read again until it has drawn them all.
+    await expect(async () => {
+      const boxes = await cards.evaluateAll((all) =>
+        all.map((card) => {
+          const { x, y, width, height } = card.getBoundingClientRect();
+          return { x, y, width, height };
+        }),
+      );
+      const screen = page.viewportSize()!;
+      const [first, second] = boxes;
+      expect(second.y).toBeCloseTo(first.y, 0);
+      expect(second.x - (first.x + first.width)).toBeCloseTo(10, 0);
+      expect(first.width).toBeCloseTo(second.width, 0);
+      expect(first.width * 2 + 10).toBeGreaterThan(screen.width - 40);
+      boxes.forEach((card, index) => {
+        expect(card.width / card.height).toBeCloseTo(0.8, 1);
+        // Every card stands in one of the two columns, its row 15 below the row before it.
+        expect(card.x).toBeCloseTo(index % 2 === 0 ? first.x : second.x, 0);
+        if (index >= 2) expect(card.y - (boxes[index - 2].y + boxes[index - 2].height)).toBeCloseTo(15, 0);
+      });
+    }).toPass();
     await expect(cards.filter({ hasText: 'Type A - 3 Bedroom' })).toBeVisible();
   });
 
@@ -191,9 +195,9 @@ test.describe('registers', () => {
     await expect(badge).toBeVisible();
     const size = await box(badge);
     expect(size.width).toBeCloseTo(size.height, 0);
-    expect(await style(badge, 'border-top-left-radius')).toBe('50%');
-    expect(await style(badge, 'background-color')).toBe(ORANGE);
-    expect(await style(badge.locator('ion-icon'), 'color')).toBe(WHITE);
+    await expect(badge).toHaveCSS('border-top-left-radius', '50%');
+    await expect(badge).toHaveCSS('background-color', ORANGE);
+    await expect(badge.locator('ion-icon')).toHaveCSS('color', WHITE);
   });
 });
 
@@ -238,7 +242,7 @@ test('both checklist bars show the "Save as draft" icon above its label, left of
     expect(icon.y + icon.height).toBeLessThanOrEqual(label.y + 1);
     // The icon is centred over the label.
     expect(icon.x + icon.width / 2).toBeCloseTo(label.x + label.width / 2, 0);
-    expect(await style(draft, 'color')).toBe('rgb(25, 118, 210)');
+    await expect(draft).toHaveCSS('color', 'rgb(25, 118, 210)');
     const submit = await box(shown(page).getByRole('button', { name: 'Submit' }));
     expect(submit.x).toBeGreaterThan(label.x + label.width);
     await shown(page).getByRole('button', { name: 'Back' }).click();

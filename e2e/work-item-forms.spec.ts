@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { tapOutside } from './dialogTaps';
-import { openFixture, openHomePage } from './support';
+import { openFixture, openHomePage, steadyBox } from './support';
 import { addButton, subTab } from './workItemRoads';
 
 /** The page on top of the fixture's stack. */
@@ -38,7 +38,7 @@ async function addPhoto(page: Page) {
 
 /** A stroke across the signature pad. */
 async function sign(page: Page, pad: Locator) {
-  const box = (await pad.boundingBox())!;
+  const box = await steadyBox(pad);
   await page.mouse.move(box.x + 30, box.y + 30);
   await page.mouse.down();
   await page.mouse.move(box.x + box.width - 30, box.y + box.height / 2, { steps: 12 });
@@ -365,7 +365,7 @@ test.describe('the text fields of the work-order form in the application', () =>
     await subTab(page, 'Work Order').click();
     await addButton(page).click();
     await expect(screenTitle(page, 'Create Work Order')).toBeVisible();
-    const rowInset = (await shown(page).getByText('Assign To', { exact: true }).boundingBox())!.x;
+    const rowInset = (await steadyBox(shown(page).getByText('Assign To', { exact: true }))).x;
 
     for (const [label, text] of [
       ['Title*', 'Leaking pipe'],
@@ -377,15 +377,15 @@ test.describe('the text fields of the work-order form in the application', () =>
       const field = shown(page)
         .locator('ion-input')
         .filter({ has: page.getByPlaceholder(label, { exact: true }) });
-      const caption = field.getByText(label, { exact: true });
-      await expect(caption).toBeVisible();
-      const [captionBox, inputBox] = [(await caption.boundingBox())!, (await input.boundingBox())!];
+      // A filled field's label moves up over a short transition: measure it where it stops.
+      const captionBox = await steadyBox(field.getByText(label, { exact: true }));
+      const inputBox = await steadyBox(input);
       expect(Math.abs(inputBox.x - rowInset), label).toBeLessThan(2);
       // Above the line of text, not over it.
       expect(captionBox.y + captionBox.height, label).toBeLessThan(inputBox.y + inputBox.height / 2);
     }
     // The category field opens its picker; its label stands where the others' do.
     const category = shown(page).getByPlaceholder('Category', { exact: true });
-    expect(Math.abs((await category.boundingBox())!.x - rowInset)).toBeLessThan(2);
+    expect(Math.abs((await steadyBox(category)).x - rowInset)).toBeLessThan(2);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { holdNextAnswer, openFixture, releaseAnswers } from './support';
+import { holdNextAnswer, openFixture, releaseAnswers, steadyBox } from './support';
 
 /*
  * The common-area tab, its two lists, their filters and the contractor's list over the test
@@ -28,7 +28,7 @@ const field = (page: Page, name: string) => page.getByRole('textbox', { name, di
 
 /** A finger dragged down from the top of the list, as far as a person pulls to refresh. */
 async function pullDown(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
+  const box = await steadyBox(list);
   const x = box.x + box.width / 2;
   const y = box.y + 30;
   const cdp = await page.context().newCDPSession(page);
@@ -42,7 +42,7 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 
 /** Scrolls the list to its end with the wheel. */
 async function scrollToEnd(page: Page, list: Locator): Promise<void> {
-  const box = (await list.boundingBox())!;
+  const box = await steadyBox(list);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 20_000);
 }

@@ -19,7 +19,7 @@ import { deleteWith, failed } from './AssetActions';
 import type { AssetState } from './AssetBlocStreams';
 import { failureMessage, firstErrorText, showErrorAlert, toast } from './messages';
 import { withProgress } from './withProgress';
-import type { ScreenNavigator } from './workOrder/workItemSupport';
+import { showBand, type ScreenNavigator } from './workOrder/workItemSupport';
 
 const ACCEPTED = 101;
 export const ASSIGNEE_REQUIRED = 'Assign to cannot empty';
@@ -48,7 +48,8 @@ export const transferOrderActions = {
     fromProjectId: string,
     toProjectId: string,
   ): Promise<void> {
-    this.transferOrderSink.next(
+    await showBand(
+      this.transferOrderSink,
       await this.repository.transferOrderList(authToken, page, status, fromProjectId, toProjectId),
     );
   },

@@ -284,7 +284,7 @@ const listPage = <A extends RfwiListPage>(operation: CmsOperation<A, JsonValue>,
       pageChanges.delete(args);
       return keptListAfter(
         ctx,
-        { key: 'rfwi', read: () => ctx.dao.readRFWIs(), order: newestCreated },
+        { key: 'rfwi', read: (first) => ctx.dao.readRFWIs(first), order: newestCreated },
         change,
       );
     },

@@ -16,7 +16,11 @@ import { diaries } from '../../stub/operations/cmsDiary';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { deadOrigin, openRepository, type RepositoryFixture } from '../../test-support/repository';
-import type { TarnovaRepository } from './TarnovaRepository';
+import { TarnovaDao } from '../data/db/TarnovaDao';
+import { RestClient } from '../data/network/RestClient';
+import { TarnovaService } from '../data/network/TarnovaService';
+import { TarnovaRepository } from './TarnovaRepository';
+import { FIRST_SCREEN } from './workItems/listSync';
 
 let stub: StubServer;
 let fixture: RepositoryFixture;
@@ -101,6 +105,43 @@ describe('the diary lists', () => {
       value: { length: both.length },
       failure: { kind: 'unreadable' },
     });
+  });
+
+  it('opened again, gives its first screen, then every diary; a further page patches the list as a fresh read shows it', async () => {
+    stub.controls.seed({ list: 'site_diaries', session: contractor, count: 80, pageSizes: [50, 10] });
+    const list = async (page: number, on = repository, at = base) =>
+      (await on.getEsiteDailyReport(as(contractor, at), { page })).value;
+    const fresh = async () => (await fixture.dao.selectEsiteDiaryReport()).map((row) => row.id);
+    // The first read of the list, online or not, gives its first screen and the rest to follow.
+    const online = await list(1);
+    expect(online).toHaveLength(FIRST_SCREEN);
+    expect((await online.whole)?.length).toBeGreaterThan(FIRST_SCREEN);
+    const stored = await fresh();
+
+    // The application opened again without a network: nothing of the list is kept yet.
+    const reopen = () =>
+      new TarnovaRepository(
+        new TarnovaDao(fixture.dao.db),
+        TarnovaService.create(new RestClient(`${dead}/v1_front_api/`)),
+        new CmsClient(),
+      );
+    const reopened = reopen();
+    const first = await list(1, reopened, dead);
+    expect(first.map((row) => row.id)).toEqual(stored.slice(0, FIRST_SCREEN));
+    expect((await first.whole)?.map((row) => row.id)).toEqual(stored);
+    // Kept now: the next read gives the whole list at once.
+    expect((await list(1, reopened, dead)).whole).toBeUndefined();
+
+    // A write no page made: the list is read again, not kept.
+    await fixture.dao.deleteAllESiteDiaryReport();
+    expect(await list(1, reopened, dead)).toEqual([]);
+
+    // Online again: page 1 fills the list, page 2 adds its ten once, page 2 again changes nothing.
+    expect((await list(1)).map((row) => row.id)).toEqual(await fresh());
+    const two = await list(2);
+    expect(two.map((row) => row.id)).toEqual(await fresh());
+    expect(new Set(two.map((row) => row.id)).size).toBe(two.length);
+    expect((await list(2)).map((row) => row.id)).toEqual(two.map((row) => row.id));
   });
 
   it("gives the manager's list and the companies with their phases", async () => {

@@ -11,7 +11,6 @@
  * shows its empty state rather than another diary. The writes store nothing and hand the outcome
  * back.
  */
-import { inArray } from 'drizzle-orm';
 import { pdfFileName } from '../core/pdfFileName';
 import { DateUtil } from '../core/DateUtil';
 import {
@@ -26,7 +25,6 @@ import {
   CanSeePhaseData,
   CanSeePhaseTable,
   ESiteDiaryReportData,
-  ESiteDiaryReportTable,
   EsdDashBoardData,
   EsdDashBoardTable,
   MaterialMasterData,
@@ -57,6 +55,8 @@ import { mayHaveActed, success, unreadable, unsent, type Failure, type Outcome }
 import { platform } from '../platform/platform';
 import { htmlToPdf } from '../platform/htmlToPdf';
 import { cmsMethods } from './cms';
+import { keptListAfter } from './keptLists';
+import type { KeptChange } from '../data/db/dao/keptLists';
 import { cmsCall, cmsReads, cmsWrites, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
 import { errorText, log, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
 
@@ -99,21 +99,35 @@ function reportRow(entry: JsonObject): ESiteDiaryReportData {
   });
 }
 
+/** What each list page's store changed in the diary list, for its `cached` to take. */
+const pageChanges = new WeakMap<object, KeptChange<ESiteDiaryReportData>>();
+
 /**
  * One page of a diary list. Page 1 replaces the list; a later page adds its diaries, replacing
- * only stored rows of the same ids, so a page read twice is not listed twice.
+ * only stored rows of the same ids, so a page read twice is not listed twice. The list returned
+ * is the one last returned changed by the page, not every diary read again.
  */
 const reportPage = (operation: typeof rows.contractorList) =>
   readRow({
     operation,
-    store: replacedBy((reply: JsonValue, { page }: { page: number }) => {
+    store: async (reply: JsonValue, args: { page: number }, repository) => {
       const entities = objectOf(objectOf(reply, 'the reply').entities, 'entities');
       const listed = objectsOf(entities.data, 'data').map(reportRow);
-      const ids = listed.map((entry) => entry.id ?? 'null');
-      const where = page === 1 ? undefined : inArray(ESiteDiaryReportTable.drizzle.id, ids);
-      return [replacing(ESiteDiaryReportTable, listed, where)];
-    }),
-    cached: (_args, repository) => repository.dao.selectEsiteDiaryReport(),
+      pageChanges.set(args, await repository.dao.replaceEsiteDiaryReportPage(args.page, listed));
+    },
+    cached: (args, repository) => {
+      const change = pageChanges.get(args) ?? null;
+      pageChanges.delete(args);
+      return keptListAfter(
+        repository,
+        {
+          key: 'site diaries',
+          read: (first) => repository.dao.readEsiteDiaryReports(first),
+          order: (a, b) => a.rowid - b.rowid,
+        },
+        change,
+      );
+    },
   });
 
 /** A section read: the section's row of the diary, once its reply's "esd" has been read. */

@@ -24,7 +24,7 @@ import {
   toastRefusal,
 } from './frame';
 import { compareText, dueDateText, nestedId } from './workItems/listSync';
-import { keptListAfter } from './keptLists';
+import { keptListAfter, type KeptRows } from './keptLists';
 import type { KeptChange, KeptEntry } from '../data/db/dao/keptLists';
 
 /** The integer of a person's id, which the server sends as a text of digits; no person as null. */
@@ -106,7 +106,7 @@ export const transferOrderMethods = {
     status: string,
     fromProjectId: string,
     toProjectId: string,
-  ): Promise<TransferOrdersTableData[]> {
+  ): Promise<KeptRows<TransferOrdersTableData>> {
     let change: KeptChange<TransferOrdersTableData> | null = null;
     try {
       const reply = (
@@ -126,7 +126,11 @@ export const transferOrderMethods = {
     }
     return keptListAfter(
       this,
-      { key: 'transfer orders', read: () => this.dao.readTransferOrders(), order: ordersNewestFirst },
+      {
+        key: 'transfer orders',
+        read: (first) => this.dao.readTransferOrders(first),
+        order: ordersNewestFirst,
+      },
       change,
     );
   },

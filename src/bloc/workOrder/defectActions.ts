@@ -9,7 +9,7 @@ import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository
 import { errorMessage, errorText, firstErrorText, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
-import { isOfflineId } from './workItemSupport';
+import { isOfflineId, showBand } from './workItemSupport';
 
 const ACCEPTED = 101;
 /** The case filter's choice of every category of a level. */
@@ -108,7 +108,7 @@ export const defectActions = {
   /** One page of the inspections into `defectListSink` (the cached ones when offline). */
   getDefectList(this: WorkOrderState, ...page: InspectionListPage): Promise<void> {
     return loadsOf(this).inspections.run(async () => {
-      this.defectListSink.next(await this.repository.getDefectList(...page));
+      await showBand(this.defectListSink, await this.repository.getDefectList(...page));
     });
   },
 

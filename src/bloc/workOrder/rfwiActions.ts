@@ -9,6 +9,7 @@ import { answered, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
+import { showBand } from './workItemSupport';
 
 export type { RfwiFilters } from '../../repository/rfwiLists';
 export type { RfwiJustification, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
@@ -144,7 +145,8 @@ export const rfwiActions = {
     page: number,
     filters: RfwiFilters,
   ): Promise<void> {
-    this.rfwiListSink.next(
+    await showBand(
+      this.rfwiListSink,
       (await this.repository.getRFWIList({ base: cmsUrl, token }, { page, ...filters })).value,
     );
   },

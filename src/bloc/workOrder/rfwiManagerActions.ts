@@ -10,6 +10,7 @@ import { answered, toast, toastFailure, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
+import { showBand } from './workItemSupport';
 
 /** A stepper's step run, and whether the stepper goes on to the next step. */
 export type SteppedRun = InspectionRun & { readonly goesOn: boolean };
@@ -48,7 +49,8 @@ export const rfwiManagerActions = {
     filters: RfwiFilters,
   ): Promise<void> {
     const session = { base: cmsUrl, token };
-    this.rfwiListSink.next(
+    await showBand(
+      this.rfwiListSink,
       (await this.repository.getRFWIListForManager(session, { page, adminId, ...filters })).value,
     );
   },

@@ -28,7 +28,7 @@ export interface RfwiSync {
   resend: (id: string) => Promise<unknown>;
   /** The master data the sync needs; its failure ends the sync. */
   refreshMasters: () => Promise<Cached<unknown>>;
-  list: () => Promise<Cached<RFWITableData[]>>;
+  list: () => Promise<Cached<RFWITableData[] & { readonly whole?: Promise<RFWITableData[]> }>>;
   review: (id: string) => Promise<unknown>;
   /** The contractor's dialog opens before the failed requests are read, the clerk of works' after. */
   dialogFirst: boolean;
@@ -71,11 +71,13 @@ export async function runRfwiSync(
       if (masters.failure) return stop(masters.failure);
       const listed = await sync.list();
       if (listed.failure) return stop(listed.failure);
+      // A first read of the list gives its first screen before the rest: every request is due.
+      const requests = listed.value.whole ? await listed.value.whole : listed.value;
       let done = 0;
-      for (const row of listed.value) {
+      for (const row of requests) {
         if (row.id !== null) await sync.review(row.id);
         done += 1;
-        const full = done === listed.value.length;
+        const full = done === requests.length;
         // The view's answer to 100 %: the first value after the current one that is not 100 %.
         const drawn =
           full && followed

@@ -2,7 +2,7 @@ import type { TarnovaRepository } from '../../repository/TarnovaRepository';
 import type { RepositoryMethods } from '../NcrBloc';
 import { toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
-import type { ScreenNavigator } from './workItemSupport';
+import { showBand, type ScreenNavigator } from './workItemSupport';
 import type { WorkOrderState } from './streams';
 
 export type SiteDiaryListRepository = RepositoryMethods<
@@ -25,7 +25,10 @@ const handingIn = new WeakSet<object>();
 export const siteDiaryListActions = {
   async getEsiteDailyReport(this: WorkOrderState, accessToken: string, cmsBaseUrl: string, page: number) {
     const session = { base: cmsBaseUrl, token: accessToken };
-    this.esiteDiaryReportSink.next((await this.repository.getEsiteDailyReport(session, { page })).value);
+    await showBand(
+      this.esiteDiaryReportSink,
+      (await this.repository.getEsiteDailyReport(session, { page })).value,
+    );
   },
 
   async getEsiteDailyReportForManager(
@@ -35,7 +38,8 @@ export const siteDiaryListActions = {
     page: number,
   ) {
     const session = { base: cmsBaseUrl, token: accessToken };
-    this.esiteDiaryReportSink.next(
+    await showBand(
+      this.esiteDiaryReportSink,
       (await this.repository.getEsiteDailyReportForManager(session, { page })).value,
     );
   },

@@ -2,7 +2,6 @@ import { isValid, parseISO } from 'date-fns';
 import { Global } from '../../core/Global';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
-import type { CachedBand } from '../../repository/workItems/listSync';
 import type { Navigator } from '../../routes/Navigator';
 import type { ActionNavigator } from '../ActionNavigator';
 import { showErrorAlert } from '../messages';
@@ -25,10 +24,13 @@ export function isRow(value: unknown): value is WorkOrder {
 }
 
 /**
- * Shows a band read from the cache: a first screen at once, then the whole band once it is read.
- * Resolves when the whole band is shown, so that no further page is asked for before.
+ * Shows a band or list read from the cache: a first screen at once, then the whole list once it
+ * is read. Resolves when the whole list is shown, so that no further page is asked for before.
  */
-export async function showBand(sink: { next(rows: WorkOrder[]): void }, rows: CachedBand): Promise<void> {
+export async function showBand<R = WorkOrder>(
+  sink: { next(rows: R[]): void },
+  rows: R[] & { readonly whole?: Promise<R[]> },
+): Promise<void> {
   sink.next(rows);
   if (rows.whole) sink.next(await rows.whole);
 }

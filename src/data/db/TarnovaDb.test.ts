@@ -151,6 +151,19 @@ describe('indexes', () => {
     expect(indexes()).toEqual(notesIndex);
   });
 
+  it('drops an index of its tables no longer declared, and keeps any other', async () => {
+    prepareFile(316, [
+      ...indexTables.map((table) => table.createTableSql),
+      'create index notes__title on notes (title)',
+      'create index by_hand on notes (project)',
+      "insert into notes (title, id) values ('kept', 'n1')",
+    ]);
+    const { db } = folder.open(indexTables);
+    expect((await db.selectAll(NotesTable)).map((row) => row.title)).toEqual(['kept']);
+    await db.close();
+    expect(indexes()).toEqual([{ tbl_name: 'notes', name: 'by_hand' }, ...notesIndex]);
+  });
+
   it('gives a rebuilt table its indexes, the old index gone with the old table', async () => {
     prepareFile(315, [
       'create table notes (title TEXT, uploadStatus TEXT, id TEXT)',

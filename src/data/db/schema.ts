@@ -21,11 +21,18 @@ export async function bringToVersion(
     (await connection.exec({ sql: text, params, method: 'values' })).rows;
 
   // Indexes change no row and no reading of one, so a file of this version that lacks some (it
-  // was made before they were declared) gains them without a rebuild.
+  // was made before they were declared) gains them without a rebuild, and loses those of its
+  // tables no longer declared: SQLite may still pick an old index over the one that replaced it.
   const indexes = tables.flatMap((table) => table.createIndexSql);
+  const declared = new Set(indexes.map((text) => /^CREATE INDEX IF NOT EXISTS (\S+) /.exec(text)![1]));
   const createIndexes = async () => {
-    if (indexes.length > 0)
-      await connection.batch(indexes.map((text) => ({ sql: text, params: [], method: 'run' })));
+    const ours = tables.map((table) => `${table.tableName}__`);
+    const stale = (await values("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL"))
+      .map((row) => String(row[0]))
+      .filter((name) => !declared.has(name) && ours.some((prefix) => name.startsWith(prefix)));
+    const statements = [...stale.map((name) => `DROP INDEX IF EXISTS ${quoted(name)};`), ...indexes];
+    if (statements.length > 0)
+      await connection.batch(statements.map((text) => ({ sql: text, params: [], method: 'run' })));
   };
   const stored = Number((await values('PRAGMA user_version;'))[0]?.[0] ?? 0);
   if (stored === version) {

@@ -28,7 +28,7 @@ import {
   type ScreenContext,
 } from '../frame';
 import { currentProject, isOfflineId, sent } from '../workItems/uploadFrame';
-import { keptListAfter } from '../keptLists';
+import { keptListAfter, type KeptRows } from '../keptLists';
 import {
   foldPage,
   nestedId,
@@ -55,7 +55,7 @@ const inspectionsAfter = (
     repository,
     {
       key: `inspections ${project}`,
-      read: () => repository.dao.readInspections(project),
+      read: (first) => repository.dao.readInspections(project, first),
       order: inspectionOrder,
       listed: (row) => project === null || row.projectId === project,
     },
@@ -237,7 +237,7 @@ export const defectListMethods = {
     projectId: string | null,
     status: string | null,
     page: number,
-  ): Promise<VacantPossessionTableData[]> {
+  ): Promise<KeptRows<VacantPossessionTableData>> {
     // The lists show one project's inspections: the asked one, else the current one.
     const project = projectNumber(projectId) ?? projectNumber(currentProject());
     let change: InspectionsChange | null = null;

@@ -22,7 +22,7 @@ import {
   type TransferOrdersItemTableData,
   type TransferOrdersTableData,
 } from '../tables/transferOrders';
-import { foldKept, selectEntries, type KeptChange, type KeptRead } from './keptLists';
+import { foldKept, readList, type FirstScreen, type KeptChange, type KeptRead } from './keptLists';
 import { matches, wholeNumber } from './workItems';
 
 const assets = AssetsTable.drizzle;
@@ -205,8 +205,11 @@ export const assetQueries = {
   },
 
   /** Every cached order in list order, with their rowids. */
-  readTransferOrders(this: DaoContext): Promise<KeptRead<TransferOrdersTableData>> {
-    return selectEntries(this.db, TransferOrdersTableTable, undefined, ...ordersNewestFirst);
+  readTransferOrders(
+    this: DaoContext,
+    first?: FirstScreen<TransferOrdersTableData>,
+  ): Promise<KeptRead<TransferOrdersTableData>> {
+    return readList(this.db, TransferOrdersTableTable, undefined, first, ...ordersNewestFirst);
   },
 
   /**

@@ -32,19 +32,70 @@ export interface KeptChange<R> {
   readonly added: readonly KeptEntry<R>[];
 }
 
+/** The first rows of a list to give at once, before the rest is read. */
+export interface FirstScreen<R> {
+  readonly rows: number;
+  readonly shown: (entries: readonly KeptEntry<R>[]) => void;
+}
+
+/** Rows a read takes per message once the first screen is out, so that no one reply holds the page long. */
+const CHUNK = 250;
+
 /** The rows of `table` that match, in the order given, with their rowids and the change count. */
-export async function selectEntries<T extends AnyTable>(
+export function selectEntries<T extends AnyTable>(
   session: DbSession,
   table: T,
   where: SQL | undefined,
   ...orderBy: OrderTerm[]
 ): Promise<KeptRead<RowOf<T>>> {
+  return selectSome(session, table, where, orderBy);
+}
+
+/**
+ * As `selectEntries`; given `first`, its rows are read alone and handed to `first.shown`, and the
+ * rest follows in chunks in one transaction. A write between the two reads the list again whole.
+ * So a list of ten thousand rows opened from the cache shows its first screen after one small
+ * read, not after ten thousand rows were read and parsed.
+ */
+export async function readList<T extends AnyTable>(
+  session: DbSession,
+  table: T,
+  where: SQL | undefined,
+  first: FirstScreen<RowOf<T>> | undefined,
+  ...orderBy: OrderTerm[]
+): Promise<KeptRead<RowOf<T>>> {
+  if (!first) return selectSome(session, table, where, orderBy);
+  const head = await selectSome(session, table, where, orderBy, { limit: first.rows, offset: 0 });
+  if (head.entries.length < first.rows) return head;
+  first.shown(head.entries);
+  return session.transaction(async (tx) => {
+    const changes = await changeCount(tx);
+    const entries = changes === head.changes ? [...head.entries] : [];
+    for (;;) {
+      const chunk = await selectSome(tx, table, where, orderBy, { limit: CHUNK, offset: entries.length });
+      entries.push(...chunk.entries);
+      if (chunk.entries.length < CHUNK) return { entries, changes };
+    }
+  });
+}
+
+async function selectSome<T extends AnyTable>(
+  session: DbSession,
+  table: T,
+  where: SQL | undefined,
+  orderBy: readonly OrderTerm[],
+  page?: { limit: number; offset: number },
+): Promise<KeptRead<RowOf<T>>> {
   const drizzle = table.drizzle as SQLiteTable;
-  const found = (await session.orm
+  const query = session.orm
     .select({ changes: sql<number>`total_changes()`, rowid: sql<number>`rowid`, ...getTableColumns(drizzle) })
     .from(drizzle)
     .where(where)
-    .orderBy(...orderBy)) as Record<string, unknown>[];
+    .orderBy(...orderBy);
+  const found = (await (page ? query.limit(page.limit).offset(page.offset) : query)) as Record<
+    string,
+    unknown
+  >[];
   const entries = found.map(({ changes: _, rowid, ...fields }) => ({
     rowid: rowid as number,
     row: table.fromFields(fields) as RowOf<T>,

@@ -1,4 +1,4 @@
-import { and } from 'drizzle-orm';
+import { and, asc, sql } from 'drizzle-orm';
 import type { DaoContext } from '../session';
 import type { AnyTable, RowOf } from '../table';
 import { MasterDataTable } from '../tables/masters';
@@ -31,7 +31,9 @@ import {
   WorkingTimeTableTable,
   type ActivitiesDescriptionData,
   type ActivitiyData,
+  type ESiteDiaryReportData,
 } from '../tables/siteDiary';
+import { foldKept, readList, type FirstScreen, type KeptChange, type KeptRead } from './keptLists';
 import { matches } from './workItems';
 
 // Most of these tables are cached documents the repository swaps whole, so their queries differ only
@@ -68,6 +70,9 @@ const emptyTable = (table: AnyTable) =>
   };
 
 const ncr = NCRTableTable.drizzle;
+const diaries = ESiteDiaryReportTable.drizzle;
+/** The diary list's order: as stored, a later page's diaries after the earlier pages'. */
+const asStored = asc(sql`rowid`);
 const ncrContractor = NCRTableContractorTable.drizzle;
 
 export const ncrAndDiaryQueries = {
@@ -122,6 +127,39 @@ export const ncrAndDiaryQueries = {
   // The site diary and the RFWI master-data document.
 
   selectEsiteDiaryReport: allRows(ESiteDiaryReportTable),
+
+  /** Every cached diary in list order, with their rowids. */
+  readEsiteDiaryReports(
+    this: DaoContext,
+    first?: FirstScreen<ESiteDiaryReportData>,
+  ): Promise<KeptRead<ESiteDiaryReportData>> {
+    return readList(this.db, ESiteDiaryReportTable, undefined, first, asStored);
+  },
+
+  /**
+   * One read page of a diary list in one transaction: page 1 replaces every diary, a later page
+   * the stored diaries of its own ids, so a page read twice is not listed twice. Resolves with
+   * what changed.
+   */
+  replaceEsiteDiaryReportPage(
+    this: DaoContext,
+    page: number,
+    rows: readonly ESiteDiaryReportData[],
+  ): Promise<KeptChange<ESiteDiaryReportData>> {
+    const ids = rows.map((row) => row.id ?? 'null');
+    return foldKept(
+      this.db,
+      ESiteDiaryReportTable,
+      page === 1 ? sql`1` : null,
+      async ({ remove }) => {
+        // One bound JSON list, whatever the page's length.
+        if (page !== 1 && ids.length > 0)
+          await remove(sql`${diaries.id} in (select value from json_each(${JSON.stringify(ids)}))`);
+        return rows;
+      },
+      asStored,
+    );
+  },
   deleteAllESiteDiaryReport: emptyTable(ESiteDiaryReportTable),
 
   selectWorkingTime: documentOrNull(WorkingTimeTableTable),

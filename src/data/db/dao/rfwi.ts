@@ -16,7 +16,7 @@ import {
   type RFWITableData,
   type RINNoData,
 } from '../tables/rfwi';
-import { selectEntries, type KeptChange, type KeptRead } from './keptLists';
+import { readList, selectEntries, type FirstScreen, type KeptChange, type KeptRead } from './keptLists';
 import { changeCount, matches, wholeNumber } from './workItems';
 
 const list = RFWITableTable.drizzle;
@@ -68,8 +68,8 @@ export const rfwiQueries = {
   },
 
   /** Every cached request in list order, with their rowids. */
-  readRFWIs(this: DaoContext): Promise<KeptRead<RFWITableData>> {
-    return selectEntries(this.db, RFWITableTable, undefined, ...newestCreated);
+  readRFWIs(this: DaoContext, first?: FirstScreen<RFWITableData>): Promise<KeptRead<RFWITableData>> {
+    return readList(this.db, RFWITableTable, undefined, first, ...newestCreated);
   },
 
   /**

@@ -11,7 +11,14 @@ import {
   type VacantPossessionTableData,
 } from '../tables/vacantPossession';
 import { textOrAbsent, wholeOrAbsent } from './uploadStates';
-import { foldKept, selectEntries, type KeptChange, type KeptEntry, type KeptRead } from './keptLists';
+import {
+  foldKept,
+  readList,
+  type FirstScreen,
+  type KeptChange,
+  type KeptEntry,
+  type KeptRead,
+} from './keptLists';
 import { matches, wholeNumber } from './workItems';
 
 const vp = VacantPossessionTableTable.drizzle;
@@ -63,8 +70,12 @@ export const vacantPossessionQueries = {
   },
 
   /** The inspections of one project (all of them for null) in list order, with their rowids. */
-  readInspections(this: DaoContext, projectId: number | null): Promise<InspectionsRead> {
-    return selectEntries(this.db, VacantPossessionTableTable, ofProject(projectId), ...newestUpdate);
+  readInspections(
+    this: DaoContext,
+    projectId: number | null,
+    first?: FirstScreen<VacantPossessionTableData>,
+  ): Promise<InspectionsRead> {
+    return readList(this.db, VacantPossessionTableTable, ofProject(projectId), first, ...newestUpdate);
   },
 
   /**

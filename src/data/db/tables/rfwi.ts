@@ -63,7 +63,7 @@ export const RFWITableTable = defineTable({
   rowClass: 'RFWITableData',
   companionClass: 'RFWITableCompanion',
   copyWith: true,
-  indexes: [['id']],
+  indexes: [['id'], ['createdAt']],
   columns: {
     stageOneStatus: integer('stage_one_status'),
     stageTwoStatus: integer('stage_two_status'),

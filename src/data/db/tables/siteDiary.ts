@@ -8,6 +8,7 @@ export const ESiteDiaryReportTable = defineTable({
   sqlName: 'e_site_diary_report',
   tableClass: 'ESiteDiaryReportTable',
   rowClass: 'ESiteDiaryReportData',
+  indexes: [['id']],
   // The list tabs only set the six discipline statuses on their in-memory copies.
   copyWith: [
     'cowArchStatus',

@@ -11,7 +11,7 @@ export const TransferOrdersTableTable = defineTable({
   companionClass: 'TransferOrdersTableCompanion',
   copyWith: true,
   fromJson: true,
-  indexes: [['id'], ['unique_timestamp_identifier']],
+  indexes: [['id'], ['unique_timestamp_identifier'], ['updatedAt']],
   columns: {
     uploadStatus: text('upload_status').uploadState(),
     id: text('id'),

@@ -8,7 +8,8 @@ export const VacantPossessionTableTable = defineTable({
   rowClass: 'VacantPossessionTableData',
   companionClass: 'VacantPossessionTableCompanion',
   copyWith: true,
-  indexes: [['vacantPossessionId'], ['uniqueTimeStamp']],
+  // The list's order with its project beside it, for the first screen of a reopened list.
+  indexes: [['vacantPossessionId'], ['uniqueTimeStamp'], ['updatedAt', 'projectId']],
   columns: {
     lastUpdatedBy: converted('last_updated_by', recordConverter('LastUpdatedBy')),
     uniqueTimeStamp: integer('unique_time_stamp'),

@@ -9,7 +9,10 @@ export const WorkOrdersTable = defineTable({
   companionClass: 'WorkOrdersCompanion',
   copyWith: true,
   fromJson: true,
-  indexes: [['id'], ['uniqueTimeStamp'], ['updateDate']],
+  // The list's order with the band's workflow beside it: a band of a few rows among ten thousand
+  // others is found in the index alone, without reading each row. The upload state finds the
+  // few rows on their way at start.
+  indexes: [['id'], ['uniqueTimeStamp'], ['updateDate', 'workflow'], ['uploadStatus']],
   columns: {
     priority: text('priority'),
     case_running_number: integer('case_running_number'),
