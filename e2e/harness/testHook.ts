@@ -102,7 +102,7 @@ export const argumentTypes = {
 export interface TestHook {
   navigator: Navigator;
   /** The names of the route table the application runs with. */
-  routeNames(): string[];
+  routeNames(): Promise<string[]>;
   repository(): TarnovaRepository;
   platform(): Platform;
   types: typeof argumentTypes;
@@ -113,7 +113,7 @@ export interface TestHook {
 }
 
 export function installTestHook({ navigator, routes, repository }: StartedApp): void {
-  const routeNames = () => routes.map((route) => route.name);
+  const routeNames = async () => (await routes()).map((route) => route.name);
   const qr = createMemoryQrScanner();
   installQrScanner(qr);
   const hook: TestHook = {

@@ -3,6 +3,7 @@ import type { DialogKindName, DialogService, OpenDialog } from '../platform/dial
 import { platform } from '../platform/platform';
 import { useStream } from '../platform/useStream';
 import { LaterModule } from '../routes/RouteRow';
+import { preloadModal } from '../ui/common_views/ionicLater/IonModal';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
 import { BusyDialog } from './BusyDialog';
 import { dialogViews } from './dialogViews';
@@ -29,12 +30,14 @@ export function DialogHost({ service }: { service: DialogService }) {
   const [, viewArrived] = useReducer((count: number) => count + 1, 0);
   const [failed, setFailed] = useState<ReadonlySet<DialogKindName>>(new Set());
   useDialogBack(service);
-  // The sync's progress dialog is opened by the state holders at any moment, offline too.
+  // The sync's progress dialog, and the modal that the alerts are drawn in, are opened by the
+  // state holders at any moment, offline too.
   useEffect(
     () =>
       whenIdle(() => {
         const sync = dialogViews.syncProgress;
         if (sync instanceof LaterModule) sync.load().catch(logCaught);
+        preloadModal().catch(logCaught);
       }),
     [],
   );

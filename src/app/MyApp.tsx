@@ -5,7 +5,7 @@ import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { Navigator } from '../routes/Navigator';
 import { NavigatorView } from '../routes/NavigatorView';
 import { createRouter } from '../routes/Router';
-import type { LaterModule, RouteRow } from '../routes/RouteRow';
+import type { LaterModule, RouteRow, RouteTable } from '../routes/RouteRow';
 import { DialogHost } from './DialogHost';
 import { laterRepository } from './laterRepository';
 import { LocalizationScope } from '../localization/LocalizationScope';
@@ -29,13 +29,14 @@ setupIonicReact({ mode: 'md', scrollAssist: false });
 /** The running application, as the page that started it is given it. */
 export interface StartedApp {
   navigator: Navigator;
-  routes: readonly RouteRow[];
+  /** Every row of the route table, once its module has loaded. */
+  routes(): Promise<readonly RouteRow[]>;
   repository(): TarnovaRepository;
 }
 
 export interface MyAppProps {
   platform: Platform;
-  routes: readonly RouteRow[];
+  routes: RouteTable;
   /**
    * The single objects, made once the data layer's module has loaded: before the first render
    * where a session was stored, after the sign-in form's first frame otherwise.
@@ -62,7 +63,7 @@ export function MyApp({ platform, routes, services, initialRoute = '/', onStarte
     );
     const navigator: Navigator = new Navigator(createRouter(routes, repository));
     void navigator.pushNamed(initialRoute);
-    onStarted?.({ navigator, routes, repository });
+    onStarted?.({ navigator, routes: () => routes.all.load(), repository });
     return navigator;
   });
   useEffect(() => () => services.loaded?.dispose(), [services]);

@@ -4,8 +4,8 @@ import { requestPersistentStorage } from '../data/db/browser/connection.browser'
 import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import type { Settings } from '../platform/settings';
-import { appRoutes } from '../routes/appRoutes';
 import { LaterModule, loadArgumentTypes, preloadScreens } from '../routes/RouteRow';
+import { routeTable } from '../routes/routeTable';
 import { MyApp, type StartedApp } from './MyApp';
 import { showNotice } from './notice';
 import type { Services } from './services';
@@ -59,7 +59,7 @@ export async function startApp(
   const initialRoute = openDatabase.now ? '/' : '/login';
   // The first page is fetched while the settings come up, so that it does not wait for its
   // modules when it is pushed.
-  preloadScreens(appRoutes, [initialRoute]);
+  preloadScreens(routeTable.first, [initialRoute]);
   let settings: Settings;
   try {
     settings = await loadingSettings;
@@ -110,9 +110,13 @@ export async function startApp(
     return layer.createBrowserUploadQueue(options);
   });
   const services = new LaterModule<Services>(async () => {
-    // The route arguments that are table rows come with the data layer, so that their checks
-    // have their classes before any row exists; a type that fails to load here loads with its route.
-    const argumentTypes = loadArgumentTypes(appRoutes).catch(() => {});
+    // The rest of the route table and the route arguments that are table rows come with the data
+    // layer, so that the checks have their classes before any row exists; a part that fails to
+    // load here loads with its route.
+    const argumentTypes = routeTable.all
+      .load()
+      .then(loadArgumentTypes)
+      .catch(() => {});
     layer = await loadDataLayer();
     await argumentTypes;
     const made = layer.createServices(settings, { connect });
@@ -129,20 +133,23 @@ export async function startApp(
   const onStarted = (app: StartedApp) => {
     hooks.started?.(app);
     if (openDatabase.now) return;
-    // Once the sign-in form is in the page stack, and a frame later on screen: the database (its
-    // worker does the work, so that it is open by SIGN IN) and the data layer.
+    // Once the sign-in form is in the page stack, on screen and taking text (the page is idle
+    // after the frame that drew it): the database (its worker does the work, so that it is open
+    // by SIGN IN) and the data layer.
     app.navigator.entries.pipe(first((entries) => entries.length > 0)).subscribe(() =>
-      afterFrame(() => {
-        void openingConnection();
-        services.load().catch((error: unknown) => platform.log('The data layer did not load', error));
-      }),
+      afterFrame(() =>
+        whenIdle(() => {
+          void openingConnection();
+          services.load().catch((error: unknown) => platform.log('The data layer did not load', error));
+        }),
+      ),
     );
   };
   await main(platform, () =>
     root.render(
       <MyApp
         platform={platform}
-        routes={appRoutes}
+        routes={routeTable}
         services={services}
         initialRoute={initialRoute}
         onStarted={onStarted}

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test-support/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { Navigator, withName } from './Navigator';
@@ -9,6 +9,7 @@ import { createRouter, useStateHolder } from './Router';
 import {
   HolderModule,
   instanceOf,
+  LaterModule,
   laterInstancesOf,
   ScreenModule,
   textArgument,
@@ -346,6 +347,78 @@ describe('screens loaded on demand', () => {
     await expect(loading).resolves.toBe(true);
     expect(names(navigator)).toEqual(['/', '/lazy']);
     expect(render(navigator)).toContain('in place');
+  });
+
+  describe('a table whose other rows come from a module of their own', () => {
+    /** The first rows at hand; the whole table loads when the test settles it. */
+    function setUpTable() {
+      CountingHolder.made = [];
+      let settle!: { resolve: () => void; reject: (error: Error) => void };
+      let loads = 0;
+      const all = new LaterModule<readonly RouteRow[]>(() => {
+        loads += 1;
+        return new Promise((resolve, reject) => {
+          settle = { resolve: () => resolve(rows), reject };
+        });
+      });
+      const router = createRouter({ first: rows.slice(0, 1), all }, () => repository);
+      const navigator = new Navigator(router);
+      void navigator.pushNamed('/');
+      return { navigator, settle: () => settle, loads: () => loads };
+    }
+
+    it('lands a page of the other rows once they have loaded, named and checked as its row says', async () => {
+      const { navigator, settle, loads } = setUpTable();
+      expect(names(navigator)).toEqual(['/']);
+      const opened = navigator.pushNamed('/home', 'project');
+      void navigator.pushNamed('/edit', new Parcel('after'));
+      await settled();
+      expect(names(navigator)).toEqual(['/']);
+
+      settle().resolve();
+      await settled();
+      expect(names(navigator)).toEqual(['/', '/home', '/edit']);
+      expect(render(navigator)).toContain('[object Object]');
+      navigator.popUntil('/home');
+      expect(render(navigator)).toContain('project');
+      // Loaded: names are looked up, and arguments checked, at once again.
+      expect(() => navigator.pushNamed('/home', 7)).toThrow(TypeError);
+      void navigator.pushNamed('/nowhere');
+      await vi.waitFor(() => expect(names(navigator)).toEqual(['/', '/home', '/nowhere']), {
+        timeout: 30_000,
+      });
+      expect(renderStack(navigator)).toContain('/nowhere');
+      expect(loads()).toBe(1);
+      navigator.popUntil('/home');
+      navigator.pop('closed');
+      await expect(opened).resolves.toBe('closed');
+    });
+
+    it('checks the argument of a page pushed before its row had loaded as the page is built', async () => {
+      const { navigator, settle } = setUpTable();
+      void navigator.pushNamed('/home', 7);
+      settle().resolve();
+      await settled();
+      expect(names(navigator)).toEqual(['/', '/home']);
+      expect(() => render(navigator)).toThrow(TypeError);
+    });
+
+    it('shows the failure of rows that did not load, and finds the page on its retry', async () => {
+      const { navigator, settle, loads } = setUpTable();
+      void navigator.pushNamed('/home', 'in place');
+      settle().reject(new Error('Failed to fetch dynamically imported module'));
+      await settled();
+      expect(names(navigator)).toEqual(['/', '/home']);
+      expect(renderStack(navigator)).toContain('Try again');
+
+      const loading = retryOf(navigator);
+      await settled();
+      expect(loads()).toBe(2);
+      settle().resolve();
+      await expect(loading).resolves.toBe(true);
+      expect(render(navigator)).toContain('in place');
+      expect(navigator.top!.route.settings.name).toBe('/home');
+    });
   });
 
   it('waits for a holder in a module of its own as for the screen; a failed load names it', async () => {

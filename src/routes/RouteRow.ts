@@ -156,6 +156,16 @@ export interface RouteRow {
   disposed?: boolean;
 }
 
+/**
+ * A route table whose first rows are at hand from the start, and whose whole table (the first rows
+ * included) comes from a module of its own: loaded ahead of need, or when a name outside the first
+ * rows is pushed.
+ */
+export interface RouteTable {
+  readonly first: readonly RouteRow[];
+  readonly all: LaterModule<readonly RouteRow[]>;
+}
+
 /** A row whose screen, loaded on demand, states the holder interface that `stateHolder` must offer. */
 export interface RouteDeclaration<H extends StateHolder> extends Omit<RouteRow, 'screen' | 'stateHolder'> {
   screen: ScreenLoader<Screen<H>>;

@@ -9,12 +9,14 @@ import { rfwiRoutes } from './rfwiRoutes';
 import type { RouteRow } from './RouteRow';
 import { shellRoutes } from './shellRoutes';
 import { siteDiaryRoutes } from './siteDiaryRoutes';
+import { startRoutes } from './startRoutes';
 import { unitOwnerRoutes } from './unitOwnerRoutes';
 import { vpViewRoutes } from './vpViewRoutes';
 import { workItemRoutes } from './workItemRoutes';
 
 /** The application's route table; each area adds its rows as its screens arrive. */
 export const appRoutes: readonly RouteRow[] = [
+  ...startRoutes,
   ...shellRoutes,
   ...workItemRoutes,
   ...defectRoutes,

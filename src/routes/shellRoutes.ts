@@ -1,21 +1,9 @@
 import { Email } from '../data/model/arguments';
 import { instanceOf, route, textArgument, type RouteRow } from './RouteRow';
-import { defectBloc, editDetailsBloc, locationBloc, loginBloc, signUpBloc, workOrderBloc } from './holders';
+import { defectBloc, editDetailsBloc, locationBloc, signUpBloc, workOrderBloc } from './holders';
 
-/** The start and sign-in pages, the home pages and the shared pages. */
+/** The home pages and the shared pages. */
 export const shellRoutes: readonly RouteRow[] = [
-  route({
-    name: '/',
-    screen: () => import('../ui/splash/SplashScreen'),
-    stateHolder: workOrderBloc,
-    argument: { check: 'none' },
-  }),
-  route({
-    name: '/login',
-    screen: () => import('../ui/login/Login'),
-    stateHolder: loginBloc,
-    argument: { check: 'none' },
-  }),
   route({
     name: '/signUp',
     screen: () => import('../ui/sign_up/SignUp'),

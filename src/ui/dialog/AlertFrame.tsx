@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '../common_views/ionicLater/IonModal';
 import { alertCircle } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './AlertFrame.css';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../common_views/ionicLater/IonModal';
 import type { ReactNode } from 'react';
 import './LogoCard.css';
 

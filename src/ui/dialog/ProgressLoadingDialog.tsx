@@ -1,4 +1,5 @@
-import { IonModal, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonModal } from '../common_views/ionicLater/IonModal';
 import { useEffect } from 'react';
 import type { DialogProps, DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';

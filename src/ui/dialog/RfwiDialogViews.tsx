@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonModal } from '../common_views/ionicLater/IonModal';
 import { close as closeIcon } from 'ionicons/icons';
 import { useRef } from 'react';
 import type { DialogViewProps } from '../../platform/dialogs';

@@ -1,4 +1,4 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../common_views/ionicLater/IonModal';
 import type { DialogViewProps } from '../../platform/dialogs';
 import type { UnitOwner } from '../../data/model/unitOwner';
 import { platform } from '../../platform/platform';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonItem, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/react';
+import { IonModal } from '../common_views/ionicLater/IonModal';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import {

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonModal } from '../../common_views/ionicLater/IonModal';
 import { IonItemDivider } from '../../common_views/ionicLater/IonItemDivider';
 import { IonNote } from '../../common_views/ionicLater/IonNote';
 import { IonSearchbar } from '../../common_views/ionicLater/IonSearchbar';

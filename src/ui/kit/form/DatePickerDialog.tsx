@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../common_views/ionicLater/IonModal';
 import { IonDatetime } from '../../common_views/ionicLater/IonDatetime';
 import { useState } from 'react';
 import type { DialogViewProps } from '../../../platform/dialogs';

@@ -1,4 +1,5 @@
-import { IonButton, IonButtons, IonModal, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonToolbar } from '@ionic/react';
+import { IonModal } from '../../common_views/ionicLater/IonModal';
 import { useState } from 'react';
 import type { DialogViewProps } from '../../../platform/dialogs';
 import { localParts } from '../../../core/localTime';
