@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonList, IonModal } from '@ionic/react';
 import {
   analyticsOutline,
   checkmarkCircleOutline,
@@ -20,7 +20,7 @@ import { useScreenContext } from '../dialog/ScreenContext';
 import { useImageViewer } from '../ncr/attachments';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 import { useOneAtATime } from '../kit/form/formHooks';
-import { NcrTextArea } from '../ncr/NcrFormKit';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import {
   CurrentTime,
   DescriptionInfo,
@@ -258,7 +258,13 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
                 <IonIcon slot="icon-only" icon={close} />
               </IonButton>
             </div>
-            <NcrTextArea label="Justification" value={justification} onChange={setJustification} rows={3} />
+            <IonList lines="full" className="rfwi-fields">
+              <FieldTextArea
+                label="Justification"
+                labelHidden
+                text={formText(justification, setJustification)}
+              />
+            </IonList>
             <TimeEntryBlock value={entry} onChange={setEntry} />
             <IonButton expand="block" onClick={() => submitJustification(row, user)}>
               {Localization.of().submit}
