@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
-import { newDiary, uniqueDate } from './diaryRoads';
 import type { TestHook } from './harness/testHook';
 import { openHomePage } from './support';
 import { NCR_USERS, ncrTab, openConstructionPage, openFromList, prepareNcr } from './ncrRoads';
@@ -30,7 +29,7 @@ interface FormCase {
   pickers: string[];
 }
 
-async function push(page: Page, route: string, argument?: { make: 'CreateNCRArguments' } | string) {
+async function push(page: Page, route: string, argument?: { make: 'CreateNCRArguments' } | string | []) {
   await page.waitForFunction(
     () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
   );
@@ -38,7 +37,7 @@ async function push(page: Page, route: string, argument?: { make: 'CreateNCRArgu
     ({ route, argument }) => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const value =
-        typeof argument === 'object'
+        argument && typeof argument === 'object' && !Array.isArray(argument)
           ? new hook.types[argument.make]({ companyCode: 'TDO', projectId: 1, phaseId: 12 })
           : argument;
       void hook.navigator.pushNamed(route, value);
@@ -127,12 +126,11 @@ const FORMS: FormCase[] = [
     pickers: ['Response'],
   },
   {
-    form: "a work-force line of the site diary's second step",
+    form: 'a work-force line of the site diary',
     open: async (page) => {
-      const id = await newDiary(page.request, uniqueDate(test.info().workerIndex));
       await openConstructionPage(page, NCR_USERS.contractor);
-      await push(page, '/esiteDiaryWorkForce', String(id));
-      await shown(page).getByRole('button', { name: 'Add Work Force' }).click();
+      // The editor the diary's second step opens, with no masters to pick from.
+      await push(page, '/createWorkForce', []);
       await expect(shown(page).getByText('Create Work Force')).toBeVisible();
     },
     fields: [
