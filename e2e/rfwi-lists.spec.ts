@@ -14,7 +14,7 @@ import {
   wheelToEnd,
 } from './rfwiRoads';
 import { steadyCount, stubRequests } from './support';
-import { control, sheet, shown } from './workItemRoads';
+import { control, formRow, sheet, shown } from './workItemRoads';
 
 const LISTS = {
   manager: { email: NCR_USERS.manager, path: '/cms/api/admin/rfi/v2/list' },
@@ -181,8 +181,7 @@ test("a passed RFWI's PDF opens the file; an error page opens nothing", async ({
 });
 
 /** What a filter row shows under its title. */
-const filterValue = (page: Page, title: string) =>
-  shown(page).getByRole('button', { name: title, exact: true }).locator('.form-picker-value');
+const filterValue = (page: Page, title: string) => formRow(page, title).locator('.form-picker-value');
 
 test('the filter sends its keys, and its reset and back leave the list as it was', async ({ page }) => {
   const session = await openConstructionPage(page, NCR_USERS.manager);

@@ -111,7 +111,10 @@ test.describe("the contractor's review", () => {
     const sheet = page.locator('.rfwi-sheet[aria-label="Reschedule"]');
     await fillTimes(page, sheet);
     // The row's title "Time", and under it hours and minutes without a leading zero once picked.
-    const ready = sheet.getByRole('button', { name: 'Ready time' }).locator('.form-picker-value');
+    const ready = sheet
+      .locator('ion-item')
+      .filter({ has: page.getByLabel('Ready time', { exact: true }) })
+      .locator('.form-picker-value');
     await expect(ready).toHaveText(/^(?!0\d)\d{1,2}:(?!0\d)\d{1,2}$/);
     const readyTime = await ready.innerText();
     await sheet.getByRole('button', { name: 'SUBMIT' }).click();
