@@ -114,6 +114,8 @@ export interface AccountRepository {
     organizationId: number,
   ): Promise<UserOrganizationAccesse[]>;
   getProjectList(authToken: string | null): Promise<ProjectModelTableData[]>;
+  /** Sends the project list's request now; the next `getProjectList` with the token takes its result. */
+  askProjectListAhead(authToken: string): void;
   selectProject(): Promise<ProjectModelTableData[]>;
   selectProjectBasedOnProjectId(projectId: string): Promise<ProjectModelTableData | null>;
   getCurrentOrganizationProjectList(authToken: string): Promise<CurrentOrganizationProjectListData[]>;

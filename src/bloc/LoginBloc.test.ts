@@ -18,7 +18,9 @@ beforeEach(() => {
 });
 
 function signIn(methods: Partial<AccountRepository>, email = 'ana@example.com', password = 'pä ss') {
-  const bloc = new LoginBloc(fakeRepository({ recordsOfAnotherUser: async () => null, ...methods }));
+  const bloc = new LoginBloc(
+    fakeRepository({ recordsOfAnotherUser: async () => null, askProjectListAhead: () => {}, ...methods }),
+  );
   bloc.emailSink.next(email);
   bloc.passwordSink.next(password);
   const navigator = fakeNavigator();
@@ -46,8 +48,11 @@ describe('LoginBloc.submitUserLogin', () => {
   it('sends the typed password, stores only its encryption and replaces the sign-in by the picker', async () => {
     const getLogin = vi.fn(async () => reply(userBody({ device_token: 'device-new' })));
     const editMyDetail = vi.fn();
-    const { navigator, result } = signIn({ getLogin, editMyDetail });
+    const askProjectListAhead = vi.fn();
+    const { navigator, result } = signIn({ getLogin, editMyDetail, askProjectListAhead });
     expect(await result).toBeNull();
+
+    expect(askProjectListAhead).toHaveBeenCalledWith('session-1');
 
     expect(getLogin).toHaveBeenCalledWith('ana@example.com', 'pä ss');
     const password = (await stored()).password as string;
@@ -61,15 +66,18 @@ describe('LoginBloc.submitUserLogin', () => {
   it('tells the server a changed device token, refreshes the rights, then opens the picker above the sign-in', async () => {
     const editMyDetail = vi.fn(async () => reply(userBody({ device_token: null, auth_token: 'session-2' })));
     const refreshOrganizationGroupAccess = vi.fn(async () => {});
+    const askProjectListAhead = vi.fn();
     const { navigator, result } = signIn({
       getLogin: async () => reply(userBody({ device_token: 'device-old' })),
       editMyDetail,
       refreshOrganizationGroupAccess,
+      askProjectListAhead,
     });
     expect(await result).toBeNull();
 
     expect(editMyDetail).toHaveBeenCalledWith('session-1', 'pä ss', 'ana@example.com', 'Ana', 'device-new');
     expect(refreshOrganizationGroupAccess).toHaveBeenCalledWith('session-2');
+    expect(askProjectListAhead).toHaveBeenCalledWith('session-2');
     const user = await stored();
     expect([user.auth_token, user.device_token]).toEqual(['session-2', 'device-new']);
     expect(await new Global().decrypt(user.password as string)).toBe('pä ss');

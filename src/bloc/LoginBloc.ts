@@ -94,6 +94,7 @@ export class LoginBloc {
   ): Promise<false | null> {
     if (user.device_token != null && user.device_token === deviceToken) {
       await storeSignedInUser(user);
+      this.tarnovaRepository.askProjectListAhead(textOf(user.auth_token));
       this.emptyFields();
       dialog.close();
       void navigator.pushReplacementNamed('/pickLocation');
@@ -138,11 +139,13 @@ export class LoginBloc {
     user.device_token = deviceToken;
     await storeSignedInUser(user);
     // The project list needs no rights: it opens while they come, and their reads wait for them.
+    // Its own list goes beside them, its trip running while the list's page is drawn.
     this.getOrganizationGroupAccess(
       textOf(user.auth_token),
       textOf(user.access_role),
       integerOf(user.current_organization_id, 'current organisation'),
     ).catch((error: unknown) => platform().log('Rights not refreshed', error));
+    this.tarnovaRepository.askProjectListAhead(textOf(user.auth_token));
     this.emptyFields();
     dialog.close();
     void navigator.pushNamed('/pickLocation');

@@ -6,7 +6,12 @@ import { cmsOperation, type StubOperation } from '../../stub/operations';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { deadOrigin, openRepository, type RepositoryFixture } from '../../test-support/repository';
-import type { TarnovaRepository } from './TarnovaRepository';
+import { TarnovaDao } from '../data/db/TarnovaDao';
+import { CmsClient } from '../data/network/cmsClient';
+import { RestClient } from '../data/network/RestClient';
+import { TarnovaService } from '../data/network/TarnovaService';
+import { TarnovaRepository } from './TarnovaRepository';
+import { FIRST_SCREEN } from './workItems/listSync';
 
 let stub: StubServer;
 let fixture: RepositoryFixture;
@@ -92,6 +97,38 @@ describe('the NCR lists', () => {
       issuedBy: 'Demo Manager',
       status: null,
     });
+  });
+
+  it('of the manager, opened again offline, give their first screen, then every NCR as stored; a write in between is read again', async () => {
+    stub.controls.seed({ list: 'ncrs', where: { auditor_admin_id: 1 }, session: token.manager, count: 60 });
+    const ids = (rows: readonly NCRTableData[]) => rows.map((row) => row.id);
+    const list = async (on = repository, url = base) =>
+      (await on.getNCRListForManager(at(url, 'manager'), { userId: 1, accessRole: 'Manager' })).value;
+    const stored = async () => ids(await fixture.dao.selectNCR());
+    const online = await list();
+    expect(online).toHaveLength(FIRST_SCREEN);
+    const listed = await stored();
+    expect(listed.length).toBeGreaterThan(60);
+    expect(ids((await online.whole) ?? [])).toEqual(listed);
+
+    // The application opened again without a network: nothing of the list is kept yet.
+    const reopened = new TarnovaRepository(
+      new TarnovaDao(fixture.dao.db),
+      TarnovaService.create(new RestClient(`${dead}/v1_front_api/`)),
+      new CmsClient(),
+    );
+    const first = await list(reopened, dead);
+    expect(ids(first)).toEqual(listed.slice(0, FIRST_SCREEN));
+    expect(ids((await first.whole) ?? [])).toEqual(listed);
+    const kept = await list(reopened, dead);
+    expect(kept.whole).toBeUndefined();
+    expect(ids(kept)).toEqual(listed);
+
+    // A write no reply made: the list is read again, not kept.
+    await fixture.dao.deleteNCRBasedOnId(listed[3]);
+    expect(ids(await list(reopened, dead))).toEqual(listed.filter((id) => id !== listed[3]));
+    // Online again: the reply's list, the removed NCR back in its place.
+    expect(ids(await list(reopened))).toEqual(listed);
   });
 
   it("of the contractor keep each NCR as its details, the contractor's only", async () => {

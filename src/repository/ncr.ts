@@ -32,6 +32,7 @@ import type { CmsAnswer } from '../data/model/cmsAnswer';
 import { unsent, type Outcome } from '../data/outcome';
 import { downloadCmsPdf } from './cms';
 import { cmsCall, cmsReads, cmsWrites, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
+import { keptListAfter } from './keptLists';
 import { createNcrOnce } from './ncrCreate';
 import { integerValue, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
 
@@ -231,7 +232,17 @@ const reads = {
   getNCRListForManager: readRow({
     operation: rows.managerList,
     store: replacedBy((list: JsonObject[]) => [replacing(NCRTableTable, list.map(ncrListRow))]),
-    cached: (_args, repository) => repository.dao.selectNCR(),
+    // Opened again offline, ten thousand NCRs show their first screen after one small read.
+    cached: (_args, repository) =>
+      keptListAfter<NCRTableData>(
+        repository,
+        {
+          key: 'ncrs',
+          read: (first) => repository.dao.readNCRs(first),
+          order: (a, b) => a.rowid - b.rowid,
+        },
+        null,
+      ),
   }),
   /** The contractor's NCRs, each kept as its `details`. */
   getNCRListForContractor: readRow({

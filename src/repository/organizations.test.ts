@@ -71,6 +71,32 @@ describe('organisations and projects', () => {
   });
 });
 
+describe('a project list asked for ahead', () => {
+  const listAsks = () =>
+    env.server.stub.state.requests.filter((request) => request.path.endsWith('/projects_list')).length;
+
+  it('is taken by the first ask with its token, once; another token or a later ask goes to the server', async () => {
+    const before = listAsks();
+    env.fixture.repository.askProjectListAhead(env.token);
+    const taken = await env.fixture.repository.getProjectList(env.token);
+    expect(taken.map((row) => row.name)).toContain('Riverside Residences');
+    expect(listAsks() - before).toBe(1);
+    await env.fixture.repository.getProjectList(env.token);
+    expect(listAsks() - before).toBe(2);
+
+    env.fixture.repository.askProjectListAhead('another session');
+    await env.fixture.repository.getProjectList(env.token);
+    expect(listAsks() - before).toBe(4);
+  });
+
+  it('that found no server gives the stored projects, as an ask of its own would', async () => {
+    const stored = await env.fixture.repository.getProjectList(env.token);
+    env.server.stub.controls.cutNext();
+    env.fixture.repository.askProjectListAhead(env.token);
+    expect(await env.fixture.repository.getProjectList(env.token)).toEqual(stored);
+  });
+});
+
 describe('a new contact address', () => {
   it('gives the server’s record on 101, false after a refusal or without a network, each shown', async () => {
     const created = await env.fixture.repository.submitEmail(env.token, 'site.office@example.com', 1);

@@ -63,6 +63,23 @@ const projectFields = (project: ProjectModel) => ({
 
 const projects = (reply: ProjectResponse) => reply.projects;
 
+const projectList = (repository: RepositoryContext, token: string | null) =>
+  syncListShown(repository, {
+    ask: async () => (await repository.service.getProjectList(token, null)).read(),
+    storeOn: 'anyReply',
+    entries: projects,
+    table: ProjectModelTableTable,
+    row: (project) => new ProjectModelTableData(projectFields(project)),
+    badEntry: 'whole',
+    cached: () => repository.dao.selectProject(),
+  });
+
+/** A project list asked for ahead of its screen, per repository, until an ask takes it. */
+const projectListsAhead = new WeakMap<
+  RepositoryContext,
+  { token: string | null; list: Promise<ProjectModelTableData[]> }
+>();
+
 /**
  * A sign-in's refresh of the rights that has not settled yet, per repository. The sign-in goes on
  * to the project list without waiting for it, so a read of the rights waits for it instead.
@@ -189,18 +206,28 @@ export const organizationMethods = {
     return this.dao.selectUserOrganizationAccessByGroupDataBasedOnId(id);
   },
 
-  /** Every project the user may open. */
-  /** The projects as the server lists them, shown without waiting for their write. */
+  /**
+   * The projects as the server lists them, shown without waiting for their write. The first ask
+   * with the token of a list asked for ahead takes that one.
+   */
   getProjectList(this: RepositoryContext, token: string | null): Promise<ProjectModelTableData[]> {
-    return syncListShown(this, {
-      ask: async () => (await this.service.getProjectList(token, null)).read(),
-      storeOn: 'anyReply',
-      entries: projects,
-      table: ProjectModelTableTable,
-      row: (project) => new ProjectModelTableData(projectFields(project)),
-      badEntry: 'whole',
-      cached: () => this.dao.selectProject(),
-    });
+    const ahead = projectListsAhead.get(this);
+    if (ahead?.token === token) {
+      projectListsAhead.delete(this);
+      return ahead.list;
+    }
+    return projectList(this, token);
+  },
+
+  /**
+   * Asks for the project list before its screen does: the sign-in sends it beside the rights,
+   * so the list's trip runs while the screen is drawn. The screen's first ask takes it.
+   */
+  askProjectListAhead(this: RepositoryContext, token: string | null): void {
+    const list = projectList(this, token);
+    // Should no screen take it, a failed read goes unseen rather than unhandled.
+    list.catch(() => undefined);
+    projectListsAhead.set(this, { token, list });
   },
 
   selectProject(this: RepositoryContext): Promise<ProjectModelTableData[]> {

@@ -4,6 +4,7 @@ import type { ActionNavigator } from '../ActionNavigator';
 import type { RepositoryMethods } from '../NcrBloc';
 import { toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
+import { showBand } from './workItemSupport';
 import type { WorkOrderState } from './streams';
 
 export type NcrListRepository = RepositoryMethods<
@@ -25,7 +26,8 @@ export const ncrListActions = {
     accessToken: string,
   ): Promise<void> {
     const session = { base: cmsBaseUrl, token: accessToken };
-    this.ncrListSink.next(
+    await showBand(
+      this.ncrListSink,
       (await this.repository.getNCRListForManager(session, { userId, accessRole })).value,
     );
   },

@@ -47,6 +47,14 @@ describe('masking the request log', () => {
     expect(text).toBe(`{"auth_token": "${MASK}", "password":"${MASK}", "name":"Lee"`);
   });
 
+  it('cuts a long body after 64 KB, saying how much more there was', () => {
+    // The cut falls inside a character of two code units; its first half stays as it was.
+    const body = JSON.stringify({ rows: `${'a'.repeat(65_535 - 9)}\u{1F600}`, auth_token: 'tok-1' });
+    const text = maskBodyText(body);
+    const masked = body.replace('tok-1', MASK);
+    expect(text).toBe(`${masked.slice(0, 65_536)}... (${masked.length - 65_536} more characters)`);
+  });
+
   it('masks secret query values and the authorization header', () => {
     expect(maskUrl('http://h/x?page=1&auth_token=tok-1&q%5Bs%5D=a')).toBe(
       `http://h/x?page=1&auth_token=${MASK}&q%5Bs%5D=a`,

@@ -49,8 +49,16 @@ export function maskBodyText(text: string): string {
     masked = text.replace(SECRET_IN_TEXT, `$1"${MASK}"`);
   }
   return masked.length > BODY_LOG_LIMIT
-    ? `${masked.slice(0, BODY_LOG_LIMIT)}... (${masked.length - BODY_LOG_LIMIT} more characters)`
+    ? `${copied(masked.slice(0, BODY_LOG_LIMIT))}... (${masked.length - BODY_LOG_LIMIT} more characters)`
     : masked;
+}
+
+/**
+ * The text in memory of its own. V8 keeps a cut of a long text as a view into the whole, and the
+ * browser's console keeps the lines logged: a cut of a cached list's reply held its megabytes.
+ */
+function copied(text: string): string {
+  return JSON.parse(JSON.stringify(text)) as string;
 }
 
 const DATA_TEXT = /^data:[^;,]*;base64,/i;

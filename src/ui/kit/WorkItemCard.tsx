@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOffline, cloudUpload } from 'ionicons/icons';
 import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { priorityMarkOf, uploadMarkOf, type ChipColours, type ChipMark } from './cardRules';
+import { PlainIcon } from '../common_views/PlainIcon';
 import './listKit.css';
 
 /*
@@ -140,7 +141,7 @@ export function CardFooter({ columns }: { columns: readonly FooterColumn[] }) {
     <div className="card-footer">
       {columns.map((column) => (
         <span key={column.label} className="card-footer-column">
-          <IonIcon icon={column.icon} aria-label={column.label} />
+          <PlainIcon icon={column.icon} label={column.label} />
           <span className="card-footer-text">{column.text}</span>
         </span>
       ))}

@@ -186,7 +186,8 @@ function usePageView(index: number, onChange: (index: number) => void) {
     const align = () => {
       element.scrollLeft = current.current * element.clientWidth;
     };
-    align();
+    // The observer's first report comes once the new page has been laid out, before it is
+    // painted: aligning here would lay the page out once more within the tap that opened it.
     const observer = new ResizeObserver(align);
     observer.observe(element);
     return () => {

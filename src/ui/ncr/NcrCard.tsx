@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   businessOutline,
   calendarOutline,
@@ -7,6 +6,7 @@ import {
   layersOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
+import { PlainIcon } from '../common_views/PlainIcon';
 import { CardFooter, CaseNumberChip, StatusBox, WorkItemCard } from '../kit/WorkItemCard';
 import { overallStatusColour } from './ncrStatus';
 import './ncr.css';
@@ -44,13 +44,13 @@ export function NcrCard({
           <StatusBox colours={{ fill, border: fill, word: '#ffffff' }} mark="none" word={fields.status} />
           <div className="ncr-card-lines">
             <span>
-              <IonIcon icon={businessOutline} aria-hidden /> {fields.companyName}
+              <PlainIcon icon={businessOutline} /> {fields.companyName}
             </span>
             <span>
-              <IonIcon icon={layersOutline} aria-hidden /> {fields.category}
+              <PlainIcon icon={layersOutline} /> {fields.category}
             </span>
             <span>
-              <IonIcon icon={calendarOutline} aria-hidden /> {fields.date}
+              <PlainIcon icon={calendarOutline} /> {fields.date}
             </span>
           </div>
         </div>

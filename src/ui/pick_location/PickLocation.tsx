@@ -9,6 +9,7 @@ import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
+import { IdleWarmUp } from '../common_views/IdleWarmUp';
 import { PageHeader } from '../kit/PageHeader';
 import { chooseProject, HOME_PAGES, ProjectSearch, stageLabel, textOf } from './projectChoice';
 import type { PickLocationBloc, ProjectRow } from './types';
@@ -45,7 +46,6 @@ function PickLocation() {
   const navigator = useNavigator();
   const [search] = useState(() => new ProjectSearch());
   const user = useRef<User | undefined>(undefined);
-  const state = useProjectList(bloc, search);
 
   // A tap opens a stage's home page: have those screens ready.
   useEffect(() => navigator.preload(...Object.values(HOME_PAGES)), [navigator]);
@@ -102,14 +102,30 @@ function PickLocation() {
           onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
         />
         <div className="pick-location-list">
-          <ProjectList state={state} onTap={open} />
+          <ProjectList bloc={bloc} search={search} onTap={open} />
         </div>
       </div>
+      <IdleWarmUp load={loadHomePageParts} />
     </IonPage>
   );
 }
 
-function ProjectList({ state, onTap }: { state: ListState; onTap: (project: ProjectRow) => void }) {
+const loadHomePageParts = () => import('../main/HomePageParts');
+
+/**
+ * The list holds the list's state, so that a list arriving redraws the rows alone and not the
+ * header and the search bar above them.
+ */
+function ProjectList({
+  bloc,
+  search,
+  onTap,
+}: {
+  bloc: PickLocationBloc;
+  search: ProjectSearch;
+  onTap: (project: ProjectRow) => void;
+}) {
+  const state = useProjectList(bloc, search);
   switch (state.kind) {
     case 'waiting':
       return (

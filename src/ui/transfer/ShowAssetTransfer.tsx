@@ -17,7 +17,7 @@ import {
   trashOutline,
   cubeOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
@@ -27,6 +27,7 @@ import { AsssetTrasferArguments } from '../../data/model/arguments';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
+import { PlainIcon } from '../common_views/PlainIcon';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
@@ -46,6 +47,7 @@ import type { PageLoader } from '../kit/PageLoader';
 import { useListRows } from '../kit/useListRows';
 import { useSlidingAdd } from '../kit/useSlidingAdd';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
+import { useRowTap } from '../kit/useWorkItemList';
 import { useAlive } from '../kit/form/formHooks';
 import { usePicking } from '../asset/usePicking';
 import { useModuleRights } from '../asset/useModuleRights';
@@ -77,27 +79,34 @@ type TransferBloc = AssetHolder<
 
 const ACCEPTED = 101;
 
-function TransferTile({
+interface TileProps {
+  order: TransferOrdersTableData;
+  read: boolean;
+  userId: number | null;
+  onTap(order: TransferOrdersTableData): void;
+  onApprove(order: TransferOrdersTableData): void;
+  onReject(order: TransferOrdersTableData): void;
+}
+
+/** Drawn again only when its own order, mark or user changes, not for every page the list takes. */
+const TransferTile = memo(function TransferTile({
   order,
+  read,
   userId,
-  userName,
   onTap,
   onApprove,
   onReject,
-}: {
-  order: TransferOrdersTableData;
-  userId: number | null;
-  userName: string;
-  onTap: () => void;
-  onApprove: () => void;
-  onReject: () => void;
-}) {
+}: TileProps) {
   const labels = useLocalization();
-  const read = Global.checkHasReadAssetTransfer(order, userName);
   const editor = order.lastUpdatedBy?.name ?? order.createdBy?.name;
   return (
     <div className={`transfer-tile${read ? '' : ' transfer-unread'}`}>
-      <div role="button" tabIndex={0} aria-label={tilde(order.transfer_order_no)} onClick={onTap}>
+      <div
+        role="button"
+        tabIndex={0}
+        aria-label={tilde(order.transfer_order_no)}
+        onClick={() => onTap(order)}
+      >
         <div className="transfer-tile-head">
           <div>
             <h3 className="transfer-number">{tilde(order.transfer_order_no)}</h3>
@@ -107,45 +116,45 @@ function TransferTile({
             {shownText(order.status)}
           </span>
           {order.uploadStatus === 'Uploading' && (
-            <IonIcon icon={cloudUpload} className="transfer-uploading" aria-label="Uploading" />
+            <PlainIcon icon={cloudUpload} className="transfer-uploading" label="Uploading" />
           )}
         </div>
         <div className="transfer-route">
-          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden />
+          <PlainIcon icon={locationSharp} className="asset-colour-red" />
           <span>{tilde(order.transferFromProject?.name)}</span>
-          <IonIcon icon={arrowForward} className="asset-colour-green" aria-hidden />
-          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden />
+          <PlainIcon icon={arrowForward} className="asset-colour-green" />
+          <PlainIcon icon={locationSharp} className="asset-colour-red" />
           <span>{tilde(order.transferToProject?.name)}</span>
         </div>
         <div className="transfer-columns">
           <span>
-            <IonIcon icon={construct} aria-hidden />
+            <PlainIcon icon={construct} />
             <span className="transfer-column-text">{tilde(order.assignTo?.name)}</span>
           </span>
           <span>
-            <IonIcon icon={personOutline} aria-hidden />
+            <PlainIcon icon={personOutline} />
             <span className="transfer-column-text">{shownText(editor)}</span>
           </span>
           <span>
-            <IonIcon icon={calendarOutline} aria-hidden />
+            <PlainIcon icon={calendarOutline} />
             <span className="transfer-column-text">{dayMonthYear(order.updatedAt)}</span>
           </span>
         </div>
       </div>
       {offersApproval(order, userId) && (
         <div className="transfer-approval">
-          <button type="button" className="asset-colour-green" onClick={onApprove}>
-            <IonIcon icon={thumbsUp} aria-hidden /> {labels.approve}
+          <button type="button" className="asset-colour-green" onClick={() => onApprove(order)}>
+            <PlainIcon icon={thumbsUp} /> {labels.approve}
           </button>
           <span className="transfer-approval-line" />
-          <button type="button" className="asset-colour-red" onClick={onReject}>
-            <IonIcon icon={thumbsDown} aria-hidden /> {labels.reject}
+          <button type="button" className="asset-colour-red" onClick={() => onReject(order)}>
+            <PlainIcon icon={thumbsDown} /> {labels.reject}
           </button>
         </div>
       )}
     </div>
   );
-}
+});
 
 /**
  * The "Asset Transfer" tab: the transfer orders page by page, each with its status, unread mark
@@ -282,6 +291,9 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     if (approvalVerdict(rights, order, userId) !== 'allowed') return platform().dialogs.toast(INSUFFICIENT);
     open(order);
   };
+  const tapTile = useRowTap(onTap);
+  const approveTile = useRowTap((order: TransferOrdersTableData) => act(order, setApproving));
+  const rejectTile = useRowTap((order: TransferOrdersTableData) => act(order, setRejecting));
 
   const pickDispatcher = async () => {
     new Global().hideKeyboard();
@@ -344,11 +356,11 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
         renderRow={(order) => (
           <TransferTile
             order={order}
+            read={Global.checkHasReadAssetTransfer(order, user?.userName ?? '')}
             userId={userId}
-            userName={user?.userName ?? ''}
-            onTap={() => onTap(order)}
-            onApprove={() => act(order, setApproving)}
-            onReject={() => act(order, setRejecting)}
+            onTap={tapTile}
+            onApprove={approveTile}
+            onReject={rejectTile}
           />
         )}
         onRefresh={reload}

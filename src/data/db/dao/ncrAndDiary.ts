@@ -71,7 +71,10 @@ const emptyTable = (table: AnyTable) =>
 
 const ncr = NCRTableTable.drizzle;
 const diaries = ESiteDiaryReportTable.drizzle;
-/** The diary list's order: as stored, a later page's diaries after the earlier pages'. */
+/**
+ * The order of the NCR and diary lists: as stored, which is the reply's order (a later page's
+ * diaries after the earlier pages'). The rowid is the table's own key: no index to keep.
+ */
 const asStored = asc(sql`rowid`);
 const ncrContractor = NCRTableContractorTable.drizzle;
 
@@ -79,6 +82,11 @@ export const ncrAndDiaryQueries = {
   // NCR lists, the report list and the creation form.
 
   selectNCR: allRows(NCRTableTable),
+
+  /** The manager's NCR list in the order stored (the reply's), with their rowids. */
+  readNCRs(this: DaoContext, first?: FirstScreen<NCRTableData>): Promise<KeptRead<NCRTableData>> {
+    return readList(this.db, NCRTableTable, undefined, first, asStored);
+  },
 
   selectNCRBasedOnId(this: DaoContext, id: number | null): Promise<NCRTableData | null> {
     return this.db.selectSingleOrNull(NCRTableTable, matches(ncr.id, id));

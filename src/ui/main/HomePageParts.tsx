@@ -1,0 +1,28 @@
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { add } from 'ionicons/icons';
+import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
+import { IonRefresher, IonRefresherContent } from '../common_views/ionicLater/IonRefresher';
+import { filterAction, PageHeader } from '../kit/PageHeader';
+
+/**
+ * The kinds of element a home page's first tab is drawn with that the project list does not
+ * show, for drawing once ahead of it.
+ */
+export default function HomePageParts() {
+  return (
+    <>
+      <PageHeader start="none" color="primary" title="~" end={[filterAction(() => {})]} />
+      <IonContent>
+        <IonRefresher slot="fixed">
+          <IonRefresherContent />
+        </IonRefresher>
+        <IonSpinner name="crescent" />
+      </IonContent>
+      <IonFab vertical="bottom" horizontal="end">
+        <IonFabButton>
+          <IonIcon icon={add} />
+        </IonFabButton>
+      </IonFab>
+    </>
+  );
+}
