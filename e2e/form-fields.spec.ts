@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { openHomePage } from './support';
-import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
+import { NCR_USERS, ncrTab, openConstructionPage, openFromList, prepareNcr } from './ncrRoads';
 import { openRfwiTab, rfwiTab } from './rfwiRoads';
-import { formRow, shown } from './workItemRoads';
+import { formRow, sheet, shown } from './workItemRoads';
 
 /*
  * The forms of the other features use the work-order form's fields: flat rows whose texts start
@@ -28,7 +29,7 @@ interface FormCase {
   pickers: string[];
 }
 
-async function push(page: Page, route: string, argument?: { make: 'CreateNCRArguments' }) {
+async function push(page: Page, route: string, argument?: { make: 'CreateNCRArguments' } | string | []) {
   await page.waitForFunction(
     () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
   );
@@ -36,7 +37,9 @@ async function push(page: Page, route: string, argument?: { make: 'CreateNCRArgu
     ({ route, argument }) => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const value =
-        argument && new hook.types[argument.make]({ companyCode: 'TDO', projectId: 1, phaseId: 12 });
+        argument && typeof argument === 'object' && !Array.isArray(argument)
+          ? new hook.types[argument.make]({ companyCode: 'TDO', projectId: 1, phaseId: 12 })
+          : argument;
       void hook.navigator.pushNamed(route, value);
     },
     { route, argument },
@@ -86,6 +89,56 @@ const FORMS: FormCase[] = [
       { label: 'Architecture Drawing No', text: 'A-101' },
     ],
     pickers: ['Project', 'Inspection Time', 'Commence Date', 'Block', 'Type of Works'],
+  },
+  {
+    form: "the consultant's answer to a proposed NCR",
+    open: async (page) => {
+      const id = await prepareNcr(
+        page.request,
+        `Form fields ${test.info().workerIndex}-${Date.now()}`,
+        'proposed',
+      );
+      await openConstructionPage(page, NCR_USERS.consultant);
+      await openFromList(page, id);
+      await sheet(page).getByRole('button', { name: 'Edit' }).click();
+      await shown(page)
+        .getByRole('button', { name: 'Part 2 Correction and Preventive Actions (Recipient)' })
+        .click();
+      await expect(shown(page).getByRole('radio', { name: 'Accept' })).toBeVisible();
+    },
+    fields: [{ label: 'Remark', text: 'Looks right' }],
+    pickers: [],
+  },
+  {
+    form: "the response step of the clerk of works' inspection",
+    open: async (page) => {
+      await openConstructionPage(page, NCR_USERS.manager);
+      const reply = await page.request.post(`${stubUrl}/__control/rfwi`, {
+        data: { times: ['COW Confirmed'], secondStage: true },
+      });
+      expect(reply.ok()).toBe(true);
+      const { id } = (await reply.json()) as { id: number };
+      await push(page, '/reviewRFWIForManager', String(id));
+      await shown(page).getByRole('button', { name: 'NEXT' }).click();
+      await expect(shown(page).getByRole('button', { name: 'Add Comment' })).toBeVisible();
+    },
+    fields: [],
+    pickers: ['Response'],
+  },
+  {
+    form: 'a work-force line of the site diary',
+    open: async (page) => {
+      await openConstructionPage(page, NCR_USERS.contractor);
+      // The editor the diary's second step opens, with no masters to pick from.
+      await push(page, '/createWorkForce', []);
+      await expect(shown(page).getByText('Create Work Force')).toBeVisible();
+    },
+    fields: [
+      { label: 'Work Force', text: 'Carpenter' },
+      { label: 'No', text: '12' },
+      { label: 'Remark', text: 'Formwork' },
+    ],
+    pickers: [],
   },
   {
     form: 'the sign-up form',

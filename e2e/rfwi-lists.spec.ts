@@ -14,7 +14,7 @@ import {
   wheelToEnd,
 } from './rfwiRoads';
 import { steadyCount, stubRequests } from './support';
-import { control, sheet, shown } from './workItemRoads';
+import { control, formRow, sheet, shown } from './workItemRoads';
 
 const LISTS = {
   manager: { email: NCR_USERS.manager, path: '/cms/api/admin/rfi/v2/list' },
@@ -180,6 +180,9 @@ test("a passed RFWI's PDF opens the file; an error page opens nothing", async ({
   expect(popups).toBe(0);
 });
 
+/** What a filter row shows under its title. */
+const filterValue = (page: Page, title: string) => formRow(page, title).locator('.form-picker-value');
+
 test('the filter sends its keys, and its reset and back leave the list as it was', async ({ page }) => {
   const session = await openConstructionPage(page, NCR_USERS.manager);
   await openRfwiTab(page);
@@ -189,7 +192,7 @@ test('the filter sends its keys, and its reset and back leave the list as it was
   await expect(shown(page).getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
   await shown(page).getByRole('button', { name: 'Phase', exact: true }).click();
   await pickRow(page, 'Phase 1');
-  await expect(shown(page).getByRole('button', { name: 'Phase', exact: true })).toHaveText('Phase 1');
+  await expect(filterValue(page, 'Phase')).toHaveText('Phase 1');
   await shown(page).getByRole('button', { name: 'Back' }).click();
   await expect(rfwiTab(page).getByText('RFWI List')).toBeVisible();
   expect(await pagesAsked(page, session, path)).toEqual(['1']);
@@ -220,9 +223,9 @@ test('the filter sends its keys, and its reset and back leave the list as it was
   // The filter opens on what was chosen; Reset empties the six choices, the status waits for Search.
   await rfwiTab(page).getByRole('button', { name: 'Filter' }).click();
   await expect(shown(page).getByRole('radio', { name: 'Passed' })).toHaveAttribute('aria-checked', 'true');
-  await expect(shown(page).getByRole('button', { name: 'Type', exact: true })).toHaveText('Structural');
+  await expect(filterValue(page, 'Type')).toHaveText('Structural');
   await shown(page).getByRole('button', { name: 'Reset' }).click();
-  await expect(shown(page).getByRole('button', { name: 'Type', exact: true })).toHaveText('All');
+  await expect(filterValue(page, 'Type')).toHaveText('All');
   await shown(page).getByRole('button', { name: 'Search' }).click();
   await expect.poll(async () => (await stubRequests(page.request, { session, path })).length).toBe(3);
   const [, , reset] = await stubRequests(page.request, { session, path });

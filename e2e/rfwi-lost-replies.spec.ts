@@ -20,7 +20,7 @@ import {
   stubRequests,
   type ReplyScope,
 } from './support';
-import { shown } from './workItemRoads';
+import { formRow, shown } from './workItemRoads';
 
 const USER = '/cms/api/user/rfi/v2';
 const STEP1 = `${USER}/save-request-step-1`;
@@ -286,9 +286,7 @@ async function onResponseStep(page: Page, id: number): Promise<void> {
   await view.getByRole('button', { name: 'NEXT' }).click();
   await view.getByRole('button', { name: 'Response', exact: true }).click();
   await page.getByText('Inspection passed. Works are allowed to proceed.').click();
-  await expect(view.getByRole('button', { name: 'Response', exact: true })).toContainText(
-    'Inspection passed.',
-  );
+  await expect(formRow(page, 'Response')).toContainText('Inspection passed.');
 }
 
 /** The request's stored upload states: response, photos, decision, whole. */

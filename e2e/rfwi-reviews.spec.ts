@@ -110,8 +110,11 @@ test.describe("the contractor's review", () => {
     await page$(page).getByLabel('Inspection time').getByRole('button', { name: 'Reschedule' }).click();
     const sheet = page.locator('.rfwi-sheet[aria-label="Reschedule"]');
     await fillTimes(page, sheet);
-    const ready = sheet.getByRole('button', { name: 'Ready time' });
-    // Hours and minutes without a leading zero, once the picked time is shown.
+    // The row's title "Time", and under it hours and minutes without a leading zero once picked.
+    const ready = sheet
+      .locator('ion-item')
+      .filter({ has: page.getByLabel('Ready time', { exact: true }) })
+      .locator('.form-picker-value');
     await expect(ready).toHaveText(/^(?!0\d)\d{1,2}:(?!0\d)\d{1,2}$/);
     const readyTime = await ready.innerText();
     await sheet.getByRole('button', { name: 'SUBMIT' }).click();

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
 import { create } from 'ionicons/icons';
 import { useState } from 'react';
 import type { NCRTableData } from '../../data/db/tables/ncr';
@@ -8,7 +8,8 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FormHeader } from '../kit/form/FormHeader';
 import { logged, useCmsUser } from './cmsUser';
-import { Caption, NcrTextArea } from './NcrFormKit';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
+import { Caption } from './NcrFormKit';
 import { SignatureArea, submitSignature, useSignaturePad, type SignaturePlace } from './ncrSignature';
 import { replyOf, type NcrBlocView } from './types';
 import './ncr.css';
@@ -65,10 +66,9 @@ export function ClosingPage({ row, side }: { row: NCRTableData | undefined; side
           {side === 'cow' ? (
             <>
               {!stored && (
-                <>
-                  <Caption text="Remark" />
-                  <NcrTextArea label="Remark" value={remark} onChange={setRemark} rows={3} />
-                </>
+                <IonList lines="full">
+                  <FieldTextArea label="Remark" placeholder="" text={formText(remark, setRemark)} />
+                </IonList>
               )}
               <Caption text="QAQC/CoW Signature" />
             </>

@@ -1,3 +1,4 @@
+import { IonList } from '@ionic/react';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import type { NCRTableData } from '../../data/db/tables/ncr';
@@ -13,7 +14,8 @@ import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { useImageViewer, type AddressRule } from './attachments';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
 import { NcrLoading } from './EditNCRContractor';
-import { Caption, NcrTextArea, SubmitButton } from './NcrFormKit';
+import { Caption, SubmitButton } from './NcrFormKit';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import {
   ConsultantRemarks,
   ConsultantStatus,
@@ -197,10 +199,9 @@ function EditNCRManager({ argument }: ScreenProps<unknown>) {
     ) : (
       <>
         {!row.cowSignature && (
-          <>
-            <Caption text="Remark" />
-            <NcrTextArea label="Remark" value={remark} onChange={setRemark} />
-          </>
+          <IonList lines="full" className="ncr-fields">
+            <FieldTextArea label="Remark" placeholder="" rows={2} text={formText(remark, setRemark)} />
+          </IonList>
         )}
         <div className="ncr-signature-head">
           <Caption text="QAQC/CoW Signature" />

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonList } from '@ionic/react';
 import { calendar } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { attachmentDataTexts } from '../../core/attachmentDataText';
@@ -7,6 +7,8 @@ import { platform } from '../../platform/platform';
 import { useNavigator } from '../../routes/NavigatorView';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { pickDate } from '../kit/form/DatePickerDialog';
+import { PickerRow } from '../kit/form/PickerRow';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import {
   AttachmentPicker,
   useAttachmentIntake,
@@ -14,7 +16,7 @@ import {
   type ImageViewer,
 } from './attachments';
 import type { CmsUser } from './cmsUser';
-import { Caption, NcrTextArea, SubmitButton } from './NcrFormKit';
+import { Caption, SubmitButton } from './NcrFormKit';
 import { replyOf, type NcrBlocView } from './types';
 
 /*
@@ -102,35 +104,26 @@ export function useCorrectiveActionForm({
   const view = (
     <div className="ncr-answer-form">
       {heading ?? <Caption text="Create Actions" required />}
-      <NcrTextArea
-        label="Correction (Immediate)"
-        placeholder="Correction (Immediate)"
-        value={correction}
-        onChange={setCorrection}
-      />
-      <NcrTextArea
-        label="Corrective (Preventive)"
-        placeholder="Corrective (Preventive)"
-        value={preventive}
-        onChange={setPreventive}
-      />
-      <Caption text="Correction Date" required />
-      <button
-        type="button"
-        className="ncr-picker-field"
-        aria-label="Correction Date"
-        onClick={() => void chooseDate()}
-      >
-        <IonIcon icon={calendar} color="primary" aria-hidden />
-        <span className={date ? 'ncr-picker-value' : 'ncr-picker-hint'}>{date || 'Select Date'}</span>
-      </button>
-      <Caption text="Root Cause" required />
-      <NcrTextArea
-        label="Root Cause"
-        placeholder="Enter root cause"
-        value={rootCause}
-        onChange={setRootCause}
-      />
+      <IonList lines="full" className="ncr-fields">
+        <FieldTextArea label="Correction (Immediate)" rows={2} text={formText(correction, setCorrection)} />
+        <FieldTextArea label="Corrective (Preventive)" rows={2} text={formText(preventive, setPreventive)} />
+        <PickerRow
+          title="Correction Date"
+          ariaLabel="Correction Date"
+          required
+          subtitle={date}
+          hint="Select Date"
+          mark={calendar}
+          onTap={() => void chooseDate()}
+        />
+        <FieldTextArea
+          label="Root Cause"
+          required
+          placeholder="Enter root cause"
+          rows={2}
+          text={formText(rootCause, setRootCause)}
+        />
+      </IonList>
       <Caption text="Attachment" />
       <AttachmentPicker holder={bloc} intake={files} viewer={viewer} />
     </div>
@@ -187,8 +180,9 @@ export function useRectificationForm({
 
   const view = (
     <div className="ncr-answer-form">
-      <Caption text="Remarks" />
-      <NcrTextArea label="Remarks" value={remarks} onChange={setRemarks} rows={3} />
+      <IonList lines="full" className="ncr-fields">
+        <FieldTextArea label="Remarks" placeholder="" text={formText(remarks, setRemarks)} />
+      </IonList>
       <Caption text={attachmentsLabel} />
       <AttachmentPicker holder={bloc} intake={files} viewer={viewer} />
     </div>

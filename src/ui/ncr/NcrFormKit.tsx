@@ -1,6 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
-import { caretDown } from 'ionicons/icons';
+import { IonButton } from '@ionic/react';
 import type { ReactNode } from 'react';
 import './ncr.css';
 
@@ -60,55 +58,6 @@ export function Caption({ text, required = false }: { text: string; required?: b
       {text}
       {required && <span className="ncr-required">*</span>}
     </div>
-  );
-}
-
-/** An outlined field that opens a picker: the chosen text, or the hint, and a drop-down arrow. */
-export function PickerField({
-  label,
-  value,
-  hint,
-  onPick,
-}: {
-  label: string;
-  value: string;
-  hint: string;
-  /** Absent until the choices have come: the field opens nothing. */
-  onPick?: () => void;
-}) {
-  return (
-    <button type="button" className="ncr-picker-field" aria-label={label} disabled={!onPick} onClick={onPick}>
-      <span className={value ? 'ncr-picker-value' : 'ncr-picker-hint'}>{value || hint}</span>
-      {onPick && <IonIcon icon={caretDown} aria-hidden />}
-    </button>
-  );
-}
-
-/** An outlined text field of several lines. */
-export function NcrTextArea({
-  label,
-  value,
-  onChange,
-  placeholder,
-  rows = 2,
-}: {
-  label: string;
-  value: string;
-  onChange(value: string): void;
-  placeholder?: string;
-  rows?: number;
-}) {
-  return (
-    <IonTextarea
-      className="ncr-text-area"
-      aria-label={label}
-      fill="outline"
-      rows={rows}
-      autoGrow
-      placeholder={placeholder}
-      value={value}
-      onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-    />
   );
 }
 

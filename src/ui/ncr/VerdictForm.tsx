@@ -1,5 +1,7 @@
+import { IonList } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { Caption, NcrTextArea, SubmitButton } from './NcrFormKit';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
+import { Caption, SubmitButton } from './NcrFormKit';
 import './ncr.css';
 
 /** "A" accepts, "R" rejects; nothing while neither is chosen. */
@@ -43,8 +45,9 @@ export function VerdictForm({
           </label>
         ))}
       </div>
-      <Caption text="Remark" />
-      <NcrTextArea label="Remark" value={remark} onChange={onRemark} />
+      <IonList lines="full" className="ncr-fields">
+        <FieldTextArea label="Remark" placeholder="" rows={2} text={formText(remark, onRemark)} />
+      </IonList>
       {attachments && (
         <>
           <Caption text="Attachments" />

@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonList, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
@@ -9,7 +9,8 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FormHeader } from '../kit/form/FormHeader';
 import { logged, useCmsUser } from './cmsUser';
-import { Caption, NcrTextArea, SubmitButton } from './NcrFormKit';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
+import { SubmitButton } from './NcrFormKit';
 import { textOf } from './ncrStatus';
 import { replyOf, type NcrBlocView } from './types';
 import './ncr.css';
@@ -44,14 +45,14 @@ function WithdrawnNCR({ argument }: ScreenProps<NCRTableData>) {
       <IonContent className="ncr-page">
         <WithdrawnTitle row={argument} />
         <div className="ncr-section">
-          <Caption text="Remark" />
-          <NcrTextArea
-            label="Remark"
-            placeholder="Enter Remarks"
-            value={remark}
-            onChange={setRemark}
-            rows={5}
-          />
+          <IonList lines="full">
+            <FieldTextArea
+              label="Remark"
+              placeholder="Enter Remarks"
+              rows={5}
+              text={formText(remark, setRemark)}
+            />
+          </IonList>
         </div>
       </IonContent>
       <IonFooter>

@@ -1,6 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
-import { close } from 'ionicons/icons';
+import { caretDown, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { globals } from '../../core/globalVariables';
 import { Admin, Phase, Trade, Type } from '../../data/db/tables/masters';
@@ -9,9 +9,9 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { logged } from '../ncr/cmsUser';
-import { Caption, PickerField } from '../ncr/NcrFormKit';
+import { Caption } from '../ncr/NcrFormKit';
 import { FormHeader } from '../kit/form/FormHeader';
-import { pickItem } from '../kit/form/PickerRow';
+import { PickerRow, pickItem } from '../kit/form/PickerRow';
 import { STATUS_CHOICES, statusChoiceOf } from './rfwiRules';
 import type { RfwiPageBloc } from './types';
 import './rfwi.css';
@@ -193,15 +193,21 @@ function FilterRFWI() {
               </button>
             ))}
           </div>
-          {fields.map((f) => (
-            <div key={f.field} className="rfwi-filter-field">
-              <Caption text={f.label} />
-              {lists[f.field] && (
-                <PickerField label={f.label} value={shown[f.field].text} hint="" onPick={() => pick(f)} />
-              )}
-            </div>
-          ))}
         </div>
+        <IonList lines="full" className="rfwi-filter-fields">
+          {fields.map((f) => (
+            // Each choice opens its picker once its list has been read.
+            <PickerRow
+              key={f.field}
+              title={f.label}
+              ariaLabel={f.label}
+              subtitle={shown[f.field].text}
+              mark={caretDown}
+              disabled={!lists[f.field]}
+              onTap={() => pick(f)}
+            />
+          ))}
+        </IonList>
       </IonContent>
       <IonFooter className="rfwi-filter-buttons">
         <IonButton fill="outline" onClick={reset}>

@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonList } from '@ionic/react';
 import { IonRadio, IonRadioGroup } from '../common_views/ionicLater/IonRadio';
-import { add, removeCircle, warning } from 'ionicons/icons';
+import { add, caretDown, removeCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { photoSize } from '../../bloc/rfwiPhotoSize';
 import { Global } from '../../core/Global';
@@ -14,11 +14,12 @@ import { PopUpDialog } from '../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import type { ImageViewer } from '../ncr/attachments';
 import { logged, type CmsUser } from '../ncr/cmsUser';
-import { NcrTextArea, PickerField } from '../ncr/NcrFormKit';
 import { useSignaturePad } from '../ncr/ncrSignature';
 import { annotatedPhoto } from '../kit/form/usePhotoList';
 import { useOneAtATime } from '../kit/form/formHooks';
-import { AttachmentGrid, CommentLines, LabelValue, SignatureTile } from './RfwiBlocks';
+import { PickerRow } from '../kit/form/PickerRow';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
+import { AttachmentGrid, CommentLines, SignatureTile } from './RfwiBlocks';
 import { saying } from './RfwiFrame';
 import {
   commentsOpen,
@@ -219,14 +220,16 @@ export function RFWIStepper({
     if (index === 1)
       return (
         <div className="rfwi-pairs">
-          <LabelValue label="Response">
-            <PickerField
-              label="Response"
-              value={responseText}
-              hint=""
-              onPick={row.status === 'C' ? undefined : pickResponse}
+          <IonList lines="full" className="rfwi-fields">
+            <PickerRow
+              title="Response"
+              ariaLabel="Response"
+              subtitle={responseText}
+              mark={caretDown}
+              disabled={row.status === 'C'}
+              onTap={pickResponse}
             />
-          </LabelValue>
+          </IonList>
           <div className="rfwi-row">
             <span className="rfwi-label">Comments</span>
             {commentsOpen(row) && (
@@ -239,11 +242,14 @@ export function RFWIStepper({
             <CommentLines row={row} separator=" . " />
           ) : (
             comments.map((comment, at) => (
-              <div key={at} className="rfwi-row">
-                <NcrTextArea
+              <IonList key={at} lines="full" className="rfwi-fields rfwi-comment">
+                <FieldTextArea
                   label={`Comment ${at + 1}`}
-                  value={comment}
-                  onChange={(text) => changeComments(comments.map((old, i) => (i === at ? text : old)))}
+                  labelHidden
+                  rows={2}
+                  text={formText(comment, (text) =>
+                    changeComments(comments.map((old, i) => (i === at ? text : old))),
+                  )}
                 />
                 <IonButton
                   fill="clear"
@@ -253,7 +259,7 @@ export function RFWIStepper({
                 >
                   <IonIcon slot="icon-only" icon={removeCircle} />
                 </IonButton>
-              </div>
+              </IonList>
             ))
           )}
         </div>

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon, IonList } from '@ionic/react';
 import { IonModal } from '../common_views/ionicLater/IonModal';
 import {
   analyticsOutline,
@@ -21,7 +21,7 @@ import { useScreenContext } from '../dialog/ScreenContext';
 import { useImageViewer } from '../ncr/attachments';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 import { useOneAtATime } from '../kit/form/formHooks';
-import { NcrTextArea } from '../ncr/NcrFormKit';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import {
   CurrentTime,
   DescriptionInfo,
@@ -259,7 +259,13 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
                 <IonIcon slot="icon-only" icon={close} />
               </IonButton>
             </div>
-            <NcrTextArea label="Justification" value={justification} onChange={setJustification} rows={3} />
+            <IonList lines="full" className="rfwi-fields">
+              <FieldTextArea
+                label="Justification"
+                labelHidden
+                text={formText(justification, setJustification)}
+              />
+            </IonList>
             <TimeEntryBlock value={entry} onChange={setEntry} />
             <IonButton expand="block" onClick={() => submitJustification(row, user)}>
               {Localization.of().submit}

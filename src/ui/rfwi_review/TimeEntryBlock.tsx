@@ -1,7 +1,9 @@
+import { IonList } from '@ionic/react';
+import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { Global } from '../../core/Global';
-import { PickerField } from '../ncr/NcrFormKit';
 import { logged } from '../ncr/cmsUser';
 import { pickDate } from '../kit/form/DatePickerDialog';
+import { PickerRow } from '../kit/form/PickerRow';
 import { pickTime } from '../kit/form/TimePickerDialog';
 
 /** The four texts of a proposed time: times "H:m", dates "yyyy-MM-dd". */
@@ -26,10 +28,22 @@ export function TimeEntryBlock({ value, onChange }: { value: TimeEntry; onChange
       if (picked !== undefined) onChange({ ...value, [key]: picked });
     });
   const row = (what: 'Ready' | 'Commence', time: keyof TimeEntry, date: keyof TimeEntry) => (
-    <div className="rfwi-row">
-      <PickerField label={`${what} time`} value={value[time]} hint="Time" onPick={pick(time, 'time')} />
-      <PickerField label={`${what} date`} value={value[date]} hint="Date" onPick={pick(date, 'date')} />
-    </div>
+    <IonList lines="full" className="rfwi-fields rfwi-time-entry">
+      <PickerRow
+        title="Time"
+        ariaLabel={`${what} time`}
+        subtitle={value[time]}
+        mark={timeOutline}
+        onTap={pick(time, 'time')}
+      />
+      <PickerRow
+        title="Date"
+        ariaLabel={`${what} date`}
+        subtitle={value[date]}
+        mark={calendarOutline}
+        onTap={pick(date, 'date')}
+      />
+    </IonList>
   );
   return (
     <div className="rfwi-pairs">

@@ -1,3 +1,4 @@
+import { IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { EsiteBloc } from '../../bloc/EsiteBloc';
 import {
@@ -14,7 +15,8 @@ import { logged, useCmsUser } from '../ncr/cmsUser';
 import { useImageViewer } from '../ncr/attachments';
 import { pickItem } from '../kit/form/PickerRow';
 import { AttachmentField } from './AttachmentField';
-import { EditorPage, LabeledField } from './diaryKit';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
+import { EditorPage, pickOnTap } from './diaryKit';
 import { shown, textOrNull } from './diaryRules';
 
 interface Levels {
@@ -138,30 +140,29 @@ function ActivityEditor({ entry }: { entry?: ActivityArguments }) {
 
   return (
     <EditorPage title={editing ? 'Edit Activitiy' : 'Create Activitiy'} onSubmit={submit}>
-      <LabeledField
-        label="Category"
-        hint="Select Category"
-        value={levels.category}
-        onChange={set('category')}
-        // Before its list is read, the create editor's picker opens waiting; the edit one does nothing.
-        onPick={editing ? tapOf(lists.categories) : () => pick(lists.categories)}
-      />
-      <LabeledField
-        label="Activities"
-        hint="Select Activities"
-        value={levels.activity}
-        onChange={set('activity')}
-        onPick={tapOf(lists.activities)}
-      />
-      <LabeledField
-        label="Description of Activity"
-        hint="Select Description"
-        value={levels.description}
-        onChange={set('description')}
-        onPick={tapOf(lists.descriptions)}
-      />
-      <LabeledField label="Location" hint="Enter Location" value={location} onChange={setLocation} />
-      <LabeledField label="Remark" hint="Enter Remark" value={remark} onChange={setRemark} />
+      <IonList lines="full">
+        <FieldInput
+          label="Category"
+          placeholder="Select Category"
+          text={formText(levels.category, set('category'))}
+          // Before its list is read, the create editor's picker opens waiting; the edit one does nothing.
+          onClick={pickOnTap(editing ? tapOf(lists.categories) : () => pick(lists.categories))}
+        />
+        <FieldInput
+          label="Activities"
+          placeholder="Select Activities"
+          text={formText(levels.activity, set('activity'))}
+          onClick={pickOnTap(tapOf(lists.activities))}
+        />
+        <FieldInput
+          label="Description of Activity"
+          placeholder="Select Description"
+          text={formText(levels.description, set('description'))}
+          onClick={pickOnTap(tapOf(lists.descriptions))}
+        />
+        <FieldInput label="Location" placeholder="Enter Location" text={formText(location, setLocation)} />
+        <FieldInput label="Remark" placeholder="Enter Remark" text={formText(remark, setRemark)} />
+      </IonList>
       {(!editing || user) && (
         <AttachmentField
           holder={bloc}

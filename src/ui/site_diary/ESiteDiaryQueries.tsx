@@ -1,3 +1,4 @@
+import { IonList } from '@ionic/react';
 import { useRef } from 'react';
 import type { EsiteBloc } from '../../bloc/EsiteBloc';
 import { Global } from '../../core/Global';
@@ -5,6 +6,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { logged } from '../ncr/cmsUser';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import { DiaryStepPage } from './diaryKit';
 import { emptyQueries, loadedQueries, QUERY_SECTIONS, sentQueries, shown } from './diaryRules';
 import { useDiaryStep } from './useDiaryStep';
@@ -45,20 +47,19 @@ function ESiteDiaryQueries({ argument }: ScreenProps<unknown>) {
       {QUERY_SECTIONS.map(({ title, key }) => (
         <section key={key} aria-label={title}>
           <h3 className="diary-heading">{title}</h3>
-          <div className="diary-editor">
+          <IonList lines="full">
             {sections.current[key].fields.map((text, index) => (
-              <input
+              <FieldInput
                 key={index}
-                className="diary-input diary-query"
-                aria-label={`${title} ${index + 1}`}
-                value={text}
-                onChange={(event) => {
-                  sections.current[key].fields[index] = event.target.value;
+                label={`${title} ${index + 1}`}
+                labelHidden
+                text={formText(text, (typed) => {
+                  sections.current[key].fields[index] = typed;
                   redraw();
-                }}
+                })}
               />
             ))}
-          </div>
+          </IonList>
         </section>
       ))}
     </DiaryStepPage>

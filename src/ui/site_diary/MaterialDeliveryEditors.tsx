@@ -1,3 +1,4 @@
+import { IonList } from '@ionic/react';
 import { useState } from 'react';
 import type { EsiteBloc } from '../../bloc/EsiteBloc';
 import { Global } from '../../core/Global';
@@ -14,7 +15,8 @@ import { logged, useCmsUser } from '../ncr/cmsUser';
 import { useImageViewer } from '../ncr/attachments';
 import { pickItem } from '../kit/form/PickerRow';
 import { AttachmentField } from './AttachmentField';
-import { EditorPage, LabeledField } from './diaryKit';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
+import { EditorPage, pickOnTap } from './diaryKit';
 import { shown } from './diaryRules';
 
 /**
@@ -61,41 +63,40 @@ function DeliveryEditor({ data, editing }: { data: PassDataDelivery; editing: bo
     );
 
   const quantity = (
-    <LabeledField
+    <FieldInput
       key="quantity"
       label="Quantity"
-      hint="Enter Quantity"
-      value={fields.quantity}
-      onChange={set('quantity')}
-      numeric
+      placeholder="Enter Quantity"
+      inputmode="numeric"
+      text={formText(fields.quantity, set('quantity'))}
     />
   );
   const type = (
-    <LabeledField
+    <FieldInput
       key="type"
       label={editing ? 'Type' : 'Quantity Type'}
-      hint="Select Type"
-      value={fields.type}
-      onChange={set('type')}
-      onPick={() => pick(data.masterTypes ?? [])}
+      placeholder="Select Type"
+      text={formText(fields.type, set('type'))}
+      onClick={pickOnTap(() => pick(data.masterTypes ?? []))}
     />
   );
 
   return (
     <EditorPage title={editing ? 'Edit Material Delivery' : 'Create Material Delivery'} onSubmit={submit}>
-      <LabeledField
-        label={editing ? 'Name' : 'Material Name'}
-        hint="Enter Name"
-        value={fields.name}
-        onChange={set('name')}
-        below={
+      <IonList lines="full">
+        <FieldInput
+          label={editing ? 'Name' : 'Material Name'}
+          placeholder="Enter Name"
+          text={formText(fields.name, set('name'))}
+        />
+        <div className="diary-link-row">
           <button type="button" className="diary-link" onClick={() => pick(data.masterMaterials ?? [])}>
             Tap here to select material name
           </button>
-        }
-      />
-      {editing ? [type, quantity] : [quantity, type]}
-      <LabeledField label="Remark" hint="Enter Remark" value={fields.remark} onChange={set('remark')} />
+        </div>
+        {editing ? [type, quantity] : [quantity, type]}
+        <FieldInput label="Remark" placeholder="Enter Remark" text={formText(fields.remark, set('remark'))} />
+      </IonList>
       {(!editing || user) && (
         <AttachmentField
           holder={bloc}

@@ -1,3 +1,4 @@
+import { IonList } from '@ionic/react';
 import { useState } from 'react';
 import type { EsiteBloc } from '../../bloc/EsiteBloc';
 import { WeatherArguments, WeatherDataArguments } from '../../data/model/siteDiaryEntries';
@@ -5,7 +6,8 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { logged } from '../ncr/cmsUser';
 import { pickItem } from '../kit/form/PickerRow';
-import { EditorPage, LabeledField } from './diaryKit';
+import { FieldInput } from '../kit/form/useWorkItemForm';
+import { EditorPage, pickOnTap } from './diaryKit';
 import { shown } from './diaryRules';
 
 /** A weather line: start, end and weather, each picked from the server's lists. */
@@ -22,7 +24,6 @@ function WeatherEditor({ data, editing }: { data: WeatherDataArguments; editing:
       const picked = await pickItem(navigator, [...list]);
       if (typeof picked === 'string') setFields((before) => ({ ...before, [key]: picked }));
     });
-  const ignoreTyping = () => {};
 
   const submit = () =>
     navigator.pop(
@@ -38,27 +39,30 @@ function WeatherEditor({ data, editing }: { data: WeatherDataArguments; editing:
 
   return (
     <EditorPage title={editing ? 'Edit Weather Chart ' : 'Create Weather Chart '} onSubmit={submit}>
-      <LabeledField
-        label="Start Time"
-        hint="Select Start Time"
-        value={fields.startTime}
-        onChange={ignoreTyping}
-        onPick={pick('startTime', data.times ?? [])}
-      />
-      <LabeledField
-        label="End Time"
-        hint="Select End Time"
-        value={fields.endTime}
-        onChange={ignoreTyping}
-        onPick={pick('endTime', data.times ?? [])}
-      />
-      <LabeledField
-        label="Weather"
-        hint="Select Weather"
-        value={fields.status}
-        onChange={ignoreTyping}
-        onPick={pick('status', data.weathers ?? [])}
-      />
+      {/* Filled by picking only: typing changes nothing. */}
+      <IonList lines="full">
+        <FieldInput
+          label="Start Time"
+          placeholder="Select Start Time"
+          text={fields.startTime}
+          readonly
+          onClick={pickOnTap(pick('startTime', data.times ?? []))}
+        />
+        <FieldInput
+          label="End Time"
+          placeholder="Select End Time"
+          text={fields.endTime}
+          readonly
+          onClick={pickOnTap(pick('endTime', data.times ?? []))}
+        />
+        <FieldInput
+          label="Weather"
+          placeholder="Select Weather"
+          text={fields.status}
+          readonly
+          onClick={pickOnTap(pick('status', data.weathers ?? []))}
+        />
+      </IonList>
     </EditorPage>
   );
 }

@@ -1,3 +1,4 @@
+import { IonList } from '@ionic/react';
 import { useState } from 'react';
 import type { EsiteBloc } from '../../bloc/EsiteBloc';
 import { Global } from '../../core/Global';
@@ -17,7 +18,8 @@ import { logged, useCmsUser } from '../ncr/cmsUser';
 import { useImageViewer } from '../ncr/attachments';
 import { pickItem } from '../kit/form/PickerRow';
 import { AttachmentField } from './AttachmentField';
-import { EditorPage, LabeledField } from './diaryKit';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
+import { EditorPage, pickOnTap } from './diaryKit';
 import { shown, textOrNull } from './diaryRules';
 
 /** The one entry both kinds edit: a master record, a count, a remark and an attachment. */
@@ -122,9 +124,21 @@ function CountEditor({
 
   return (
     <EditorPage title={editing ? kind.editTitle : kind.createTitle} onSubmit={submit}>
-      <LabeledField label={kind.label} hint={kind.hint} value={name} onChange={setName} onPick={pick} />
-      <LabeledField label="No" hint="Enter Number" value={count} onChange={setCount} numeric />
-      <LabeledField label="Remark" hint="Enter Remark" value={remark} onChange={setRemark} />
+      <IonList lines="full">
+        <FieldInput
+          label={kind.label}
+          placeholder={kind.hint}
+          text={formText(name, setName)}
+          onClick={pickOnTap(pick)}
+        />
+        <FieldInput
+          label="No"
+          placeholder="Enter Number"
+          inputmode="numeric"
+          text={formText(count, setCount)}
+        />
+        <FieldInput label="Remark" placeholder="Enter Remark" text={formText(remark, setRemark)} />
+      </IonList>
       {(!editing || user) && (
         <AttachmentField
           holder={bloc}

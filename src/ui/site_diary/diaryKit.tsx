@@ -143,47 +143,14 @@ export function ValueRow({ label, value, onTap }: { label: string; value: ReactN
   );
 }
 
-/**
- * A labelled single-line outlined field. With `onPick` a tap closes the keyboard and opens the
- * field's picker; the field can still be typed into, as its text is what the editor returns.
- */
-export function LabeledField({
-  label,
-  hint,
-  value,
-  onChange,
-  onPick,
-  numeric = false,
-  below,
-}: {
-  label: string;
-  hint: string;
-  value: string;
-  onChange(value: string): void;
-  onPick?: () => void;
-  numeric?: boolean;
-  below?: ReactNode;
-}) {
+/** A field's tap that opens its picker: the keyboard closes first; the field can still be typed into. */
+export function pickOnTap(pick: (() => void) | undefined): (() => void) | undefined {
   return (
-    <label className="diary-field">
-      <span className="diary-field-label">{label}</span>
-      <input
-        className="diary-input"
-        placeholder={hint}
-        aria-label={label}
-        value={value}
-        inputMode={numeric ? 'numeric' : 'text'}
-        onChange={(event) => onChange(event.target.value)}
-        onClick={
-          onPick &&
-          (() => {
-            new Global().hideKeyboard();
-            onPick();
-          })
-        }
-      />
-      {below}
-    </label>
+    pick &&
+    (() => {
+      new Global().hideKeyboard();
+      pick();
+    })
   );
 }
 

@@ -116,13 +116,20 @@ interface FieldProps {
   required?: boolean;
   /** The field's name for assistive technology where it differs from its label. */
   ariaLabel?: string;
+  /**
+   * The label only names the field and is not shown: one of a numbered run of fields under a
+   * heading of their own ("Comment 1", "List of Visitor 2").
+   */
+  labelHidden?: boolean;
 }
 
 /** A required field is named by its label alone, without the "*". */
-const nameOf = ({ label, required, ariaLabel }: FieldProps) => ariaLabel ?? (required ? label : undefined);
+const nameOf = ({ label, required, ariaLabel, labelHidden }: FieldProps) =>
+  ariaLabel ?? (required || labelHidden ? label : undefined);
 
 /** The label of an inset field: a plain text, or the slotted label with its "*". */
-function labelOf({ label, required }: FieldProps) {
+function labelOf({ label, required, labelHidden }: FieldProps) {
+  if (labelHidden) return { label: undefined, slot: null };
   return required
     ? {
         label: undefined,
@@ -156,14 +163,15 @@ export function FieldInput(
     children?: ReactNode;
   },
 ) {
-  const { label, text, disabled, readonly, onClick, placeholder = label, invalid, children } = props;
+  const { label, text, disabled, readonly, onClick, invalid, children } = props;
+  const { placeholder = props.labelHidden ? undefined : label } = props;
   const shownOnly = typeof text === 'string';
   const { label: plainLabel, slot } = labelOf(props);
   return (
     <IonItem className="form-field">
       <IonInput
         label={plainLabel}
-        labelPlacement="floating"
+        labelPlacement={props.labelHidden ? undefined : 'floating'}
         aria-label={nameOf(props)}
         placeholder={placeholder}
         inputmode={props.inputmode}
@@ -188,14 +196,14 @@ export function FieldInput(
 
 /** A text field of several lines, in the same inset row as `FieldInput`. */
 export function FieldTextArea(props: FieldProps & { rows?: number }) {
-  const { label, text, rows = 3, placeholder = label } = props;
+  const { label, text, rows = 3, placeholder = props.labelHidden ? undefined : label } = props;
   const shownOnly = typeof text === 'string';
   const { label: plainLabel, slot } = labelOf(props);
   return (
     <IonItem className="form-field">
       <IonTextarea
         label={plainLabel}
-        labelPlacement="floating"
+        labelPlacement={props.labelHidden ? undefined : 'floating'}
         aria-label={nameOf(props)}
         placeholder={placeholder}
         rows={rows}
