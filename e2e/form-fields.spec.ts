@@ -29,7 +29,10 @@ interface FormCase {
   pickers: string[];
 }
 
-async function push(page: Page, route: string, argument?: { make: 'CreateNCRArguments' } | string | []) {
+/** A route's argument: a text, a list, or one of the hook's argument types made from its fields. */
+type Argument = { make: keyof TestHook['types']; fields: Record<string, unknown> } | string | [];
+
+async function push(page: Page, route: string, argument?: Argument) {
   await page.waitForFunction(
     () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
   );
@@ -38,13 +41,20 @@ async function push(page: Page, route: string, argument?: { make: 'CreateNCRArgu
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const value =
         argument && typeof argument === 'object' && !Array.isArray(argument)
-          ? new hook.types[argument.make]({ companyCode: 'TDO', projectId: 1, phaseId: 12 })
+          ? new (hook.types[argument.make] as new (fields: Record<string, unknown>) => unknown)(
+              argument.fields,
+            )
           : argument;
       void hook.navigator.pushNamed(route, value);
     },
     { route, argument },
   );
 }
+
+const NCR_ARGUMENTS: Argument = {
+  make: 'CreateNCRArguments',
+  fields: { companyCode: 'TDO', projectId: 1, phaseId: 12 },
+};
 
 const FORMS: FormCase[] = [
   {
@@ -62,7 +72,7 @@ const FORMS: FormCase[] = [
     form: 'the description step of a new NCR',
     open: async (page) => {
       await openConstructionPage(page, NCR_USERS.manager);
-      await push(page, '/createNCRDescription', { make: 'CreateNCRArguments' });
+      await push(page, '/createNCRDescription', NCR_ARGUMENTS);
       await expect(shown(page).getByText('Next: NCR E-mail')).toBeVisible();
     },
     fields: [
@@ -165,6 +175,36 @@ const FORMS: FormCase[] = [
       await expect(shown(page).getByText('Add Email')).toBeVisible();
     },
     fields: [{ label: 'Email', text: 'site@example.com' }],
+    pickers: [],
+  },
+  {
+    form: 'the receipt of a transfer order',
+    open: async (page) => {
+      await openHomePage(page);
+      await push(page, '/completeAssetTransfer', {
+        make: 'AsssetTrasferArguments',
+        fields: { value: false },
+      });
+      await expect(shown(page).getByText('Complete Asset Transfer')).toBeVisible();
+    },
+    fields: [
+      { label: 'Complete Remarks', text: 'All arrived' },
+      { label: 'Signature Name', text: 'Ada Tan' },
+    ],
+    pickers: [],
+  },
+  {
+    form: 'the work-order filter',
+    open: async (page) => {
+      await openHomePage(page);
+      await push(page, '/filterWorkOrder');
+      await expect(shown(page).getByRole('button', { name: 'Apply filter' })).toBeVisible();
+    },
+    // The fields open their pickers on a tap; typing still changes them.
+    fields: [
+      { label: 'Category', text: 'Safety' },
+      { label: 'Assign To', text: 'Ann Lee' },
+    ],
     pickers: [],
   },
 ];

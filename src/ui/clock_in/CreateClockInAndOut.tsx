@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { location } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { ActionNavigator } from '../../bloc/ActionNavigator';
@@ -14,6 +14,7 @@ import { PhotoStrip } from '../kit/form/PhotoStrip';
 import type { PhotoValues, WorkItemPhoto } from '../kit/form/types';
 import { usePhotoList } from '../kit/form/usePhotoList';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
+import { FieldInput } from '../kit/form/useWorkItemForm';
 import { useListUser } from '../kit/listUser';
 import { localDateAndTimeOf } from './clockInRules';
 import './clockIn.css';
@@ -61,25 +62,9 @@ function CreateClockInAndOut({ argument }: ScreenProps<ClockInTime | undefined>)
             <IonIcon icon={location} />
             <span>{place}</span>
           </div>
-          <IonItem>
-            <IonLabel position="stacked">{labels.clockInTime}</IonLabel>
-            <IonInput
-              aria-label={labels.clockInTime}
-              placeholder={labels.clockInTime}
-              value={localDateAndTimeOf(record.clockIn)}
-              disabled
-            />
-          </IonItem>
-          <IonItem>
-            <IonLabel position="stacked">{labels.clockOutTime}</IonLabel>
-            <IonInput
-              aria-label={labels.clockOutTime}
-              placeholder={labels.clockOutTime}
-              value={localDateAndTimeOf(record.clockOut)}
-              disabled
-            />
-          </IonItem>
-          <p>Photo</p>
+          <FieldInput label={labels.clockInTime} text={localDateAndTimeOf(record.clockIn)} />
+          <FieldInput label={labels.clockOutTime} text={localDateAndTimeOf(record.clockOut)} />
+          <p className="form-caption">Photo</p>
           <PhotoStrip
             photos={shown}
             onAdd={photos.pick}

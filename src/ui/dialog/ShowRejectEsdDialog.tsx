@@ -4,6 +4,7 @@ import type { DialogViewProps } from '../../platform/dialogs';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import { LogoCardDialog } from './LogoCard';
 
 export function RejectView({ props, close }: DialogViewProps<'rejectEsd'>) {
@@ -15,15 +16,15 @@ export function RejectView({ props, close }: DialogViewProps<'rejectEsd'>) {
         <span style={{ color: '#f44336' }}>*</span>
         <em>{props.title}</em>
       </p>
-      <textarea
-        className="reject-remarks"
-        style={{ width: '100%' }}
-        rows={3}
-        placeholder="Enter remarks"
-        aria-label="Remarks"
-        value={remarks}
-        onChange={(event) => setRemarks(event.target.value)}
-      />
+      <div className="reject-remarks">
+        <FieldTextArea
+          label="Remarks"
+          labelHidden
+          placeholder="Enter remarks"
+          rows={3}
+          text={formText(remarks, setRemarks)}
+        />
+      </div>
       <IonButton
         expand="block"
         onClick={() => {

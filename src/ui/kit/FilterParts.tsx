@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { checkmark, close } from 'ionicons/icons';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
@@ -8,6 +8,7 @@ import { platform } from '../../platform/platform';
 import type { Navigator } from '../../routes/Navigator';
 import { useNavigator } from '../../routes/NavigatorView';
 import { fieldText } from './cardRules';
+import { FieldInput, formText } from './form/useWorkItemForm';
 import { ALL, optionIndex, type UserField } from './filterRules';
 import { logged } from './listActions';
 import { PageHeader } from './PageHeader';
@@ -107,8 +108,8 @@ export function OptionGrid({
 }
 
 /**
- * A caption and a text field whose tap opens its picker. The field stays editable: typing "All"
- * (or emptying it) clears that part of the filter.
+ * A text field, its caption as the kit's inset label, whose tap opens its picker. The field stays
+ * editable: typing "All" (or emptying it) clears that part of the filter.
  */
 export function PickerField({
   caption,
@@ -124,21 +125,15 @@ export function PickerField({
   onOpen(): void;
 }) {
   return (
-    <section aria-label={caption}>
-      <p className="filter-caption">{caption}</p>
-      <IonItem className="filter-field" lines="full">
-        <IonInput
-          aria-label={caption}
-          placeholder={hint}
-          value={value}
-          onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
-          onClick={() => {
-            new Global().hideKeyboard();
-            onOpen();
-          }}
-        />
-      </IonItem>
-    </section>
+    <FieldInput
+      label={caption}
+      placeholder={hint}
+      text={formText(value, onChange)}
+      onClick={() => {
+        new Global().hideKeyboard();
+        onOpen();
+      }}
+    />
   );
 }
 

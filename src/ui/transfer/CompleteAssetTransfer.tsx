@@ -1,5 +1,4 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import { useMemo, useState } from 'react';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../../data/model/arguments';
@@ -14,6 +13,7 @@ import { useOneAtATime } from '../kit/form/formHooks';
 import { PhotoStrip } from '../kit/form/PhotoStrip';
 import { usePhotoList } from '../kit/form/usePhotoList';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
+import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import type { PhotoValues } from '../kit/form/types';
 import { Block, OrderHead, SignerField, useSignature } from './OrderSignOff';
 import '../asset/asset.css';
@@ -68,14 +68,9 @@ function CompleteAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>
             removable={() => true}
           />
         </Block>
-        <Block title="Complete Remarks">
-          <IonTextarea
-            aria-label="Complete Remarks"
-            rows={3}
-            value={remarks}
-            onIonInput={(event) => setRemarks(event.detail.value ?? '')}
-          />
-        </Block>
+        <div className="transfer-field">
+          <FieldTextArea label="Complete Remarks" rows={3} text={formText(remarks, setRemarks)} />
+        </div>
         <SignerField label="Signature Name" value={signer} onChange={setSigner} />
         {signature.block}
       </IonContent>

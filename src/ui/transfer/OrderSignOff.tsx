@@ -1,4 +1,4 @@
-import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { bus, chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
@@ -9,6 +9,7 @@ import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { storeSignature } from '../dialog/ShowVerifyCloseDialog';
 import { tilde } from '../asset/assetRules';
 import { logged } from '../kit/listActions';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import { transferStatusClass } from './transferRules';
 import { errorMessage } from '../../bloc/messages';
 
@@ -54,7 +55,7 @@ export function Block({ title, children }: { title: ReactNode; children: ReactNo
   );
 }
 
-/** The signer's name, first the stored user's. */
+/** The signer's name, first the stored user's, in the kit's inset field. */
 export function SignerField({
   label,
   value,
@@ -65,9 +66,9 @@ export function SignerField({
   onChange: (text: string) => void;
 }) {
   return (
-    <Block title={label}>
-      <IonInput aria-label={label} value={value} onIonInput={(event) => onChange(event.detail.value ?? '')} />
-    </Block>
+    <div className="transfer-field">
+      <FieldInput label={label} text={formText(value, onChange)} />
+    </div>
   );
 }
 
