@@ -21,11 +21,7 @@ function EnterText({ argument: label }: ScreenProps<string>) {
     <IonPage>
       <PageHeader onBack={() => navigator.pop()} end={[{ label: 'Done', icon: checkmark, onClick: done }]} />
       <IonContent>
-        <FieldInput
-          label={label}
-          type="password"
-          text={formText(text, setText)}
-        />
+        <FieldInput label={label} type="password" text={formText(text, setText)} />
       </IonContent>
     </IonPage>
   );
