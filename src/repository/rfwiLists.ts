@@ -39,7 +39,7 @@ import {
 import type { Replacement } from '../data/db/TarnovaDao';
 import type { KeptChange, KeptEntry } from '../data/db/dao/keptLists';
 import { keptListAfter } from './keptLists';
-import { compareText } from './workItems/listSync';
+import { newestUpdateFirst } from './workItems/listSync';
 import type { CmsOperation } from '../data/network/cmsOperation';
 import type { JsonValue } from '../data/model/kit';
 import { CreatedBy } from '../data/model/reference';
@@ -260,17 +260,7 @@ async function listReplacements(
 const pageChanges = new WeakMap<object, KeptChange<RFWITableData>>();
 
 /** The list's order: newest creation first, absent ones last, one creation time in the order stored. */
-function newestCreated(a: KeptEntry<RFWITableData>, b: KeptEntry<RFWITableData>): number {
-  const x = a.row.createdAt;
-  const y = b.row.createdAt;
-  if (x !== y) {
-    if (x === null) return 1;
-    if (y === null) return -1;
-    const order = compareText(y, x);
-    if (order !== 0) return order;
-  }
-  return a.rowid - b.rowid;
-}
+const newestCreated = newestUpdateFirst<KeptEntry<RFWITableData>>((entry) => entry.row.createdAt, 'stored');
 
 const listPage = <A extends RfwiListPage>(operation: CmsOperation<A, JsonValue>, side: RfwiListSide) =>
   readRow({

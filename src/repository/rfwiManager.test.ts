@@ -11,6 +11,7 @@ import {
 import { RFWIUsersTableTable, type RFWIReviewTableData } from '../data/db/tables/rfwi';
 import type { CmsAnswer } from '../data/model/cmsAnswer';
 import type { Outcome } from '../data/outcome';
+import { NO_FILTERS } from './rfwiLists';
 import { rfwiRequests, type Row } from '../../stub/operations/cmsRfwiData';
 import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
@@ -26,7 +27,7 @@ const all = (table: object) => t.fixture.dao.db.selectAll(table as never) as Pro
 /** A pending request of the clerk of works, listed and reviewed on the device. */
 async function reviewed(session: CmsSession) {
   const { repository } = t.fixture;
-  const filters = { status: 'P', type: '', trade: '', phase: '', rinNo: '', createdBy: '', receiverId: '' };
+  const filters = { ...NO_FILTERS, status: 'P' };
   const { value: listed } = await repository.getRFWIListForManager(at(session), {
     page: 1,
     adminId: session.userId,

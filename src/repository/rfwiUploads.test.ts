@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
+import { NO_FILTERS } from './rfwiLists';
 import type { RfwiStep1 } from './rfwiUploads';
 import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
@@ -347,16 +348,7 @@ describe('a step 1 whose reply was lost', () => {
     ]).toEqual(['Unconfirmed', 'Fail', 'Fail']);
     expect(saves(session, STEP2)).toEqual([]);
     // The server's own copy, listed and reviewed by a sync meanwhile, makes way for the device's row.
-    await t.fixture.repository.getRFWIList(at(session), {
-      page: 1,
-      status: '',
-      type: '',
-      trade: '',
-      phase: '',
-      rinNo: '',
-      createdBy: '',
-      receiverId: '',
-    });
+    await t.fixture.repository.getRFWIList(at(session), { page: 1, ...NO_FILTERS });
 
     const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
 

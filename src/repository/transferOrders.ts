@@ -23,7 +23,7 @@ import {
   toast,
   toastRefusal,
 } from './frame';
-import { compareText, dueDateText, nestedId } from './workItems/listSync';
+import { dueDateText, nestedId, newestUpdateFirst } from './workItems/listSync';
 import { keptListAfter, type KeptRows } from './keptLists';
 import type { KeptChange, KeptEntry } from '../data/db/dao/keptLists';
 
@@ -294,17 +294,7 @@ export const transferOrderMethods = {
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 /** The list's order: newest update first, absent updates last, equal ones in the order stored. */
-function ordersNewestFirst(
-  a: KeptEntry<TransferOrdersTableData>,
-  b: KeptEntry<TransferOrdersTableData>,
-): number {
-  const x = a.row.updatedAt;
-  const y = b.row.updatedAt;
-  if (x !== y) {
-    if (x === null) return 1;
-    if (y === null) return -1;
-    const order = compareText(y, x);
-    if (order !== 0) return order;
-  }
-  return a.rowid - b.rowid;
-}
+const ordersNewestFirst = newestUpdateFirst<KeptEntry<TransferOrdersTableData>>(
+  (entry) => entry.row.updatedAt,
+  'stored',
+);

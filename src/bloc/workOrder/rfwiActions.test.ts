@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
 import type { RfwiStep1 } from '../../repository/rfwiUploads';
+import { NO_FILTERS } from '../../repository/rfwiLists';
 import { cmsRequests, cmsSession, type CmsSession } from '../../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../../test-support/repository';
 import { fakeNavigator } from '../../../test-support/stateHolders';
@@ -9,15 +10,7 @@ import { WorkOrderBloc } from '../WorkOrderBloc';
 import { eventually } from '../../../test-support/waits';
 
 /** A list's filters: the status, or none, and every other filter empty. */
-const filters = (status = '') => ({
-  status,
-  type: '',
-  trade: '',
-  phase: '',
-  rinNo: '',
-  createdBy: '',
-  receiverId: '',
-});
+const filters = (status = '') => ({ ...NO_FILTERS, status });
 const at = (session: CmsSession, base = session.cmsUrl) => ({ base, token: session.token });
 
 const t = setUpRepositoryTests({ signIn: false });

@@ -281,10 +281,13 @@ interface KeptEntry {
 }
 
 /**
- * The order of "updated desc, rowid desc" in SQL: newest update text first, absent updates last,
- * then the later insertion first.
+ * The order of "time desc, rowid desc" in SQL (or "rowid asc" with `ties` 'stored'): newest time
+ * text first, absent times last, then the later insertion first (or the order stored).
  */
-export function newestUpdateFirst<E extends KeptEntry>(updated: (entry: E) => string | null) {
+export function newestUpdateFirst<E extends KeptEntry>(
+  updated: (entry: E) => string | null,
+  ties: 'later' | 'stored' = 'later',
+) {
   return (a: E, b: E): number => {
     const x = updated(a);
     const y = updated(b);
@@ -294,7 +297,7 @@ export function newestUpdateFirst<E extends KeptEntry>(updated: (entry: E) => st
       const order = compareText(y, x);
       if (order !== 0) return order;
     }
-    return b.rowid - a.rowid;
+    return ties === 'later' ? b.rowid - a.rowid : a.rowid - b.rowid;
   };
 }
 
