@@ -30,6 +30,56 @@ export function precompress(): Plugin {
   };
 }
 
+/**
+ * The page's entry is kept small and loads the application's own chunk with `import()`; the page
+ * asks for that chunk, the chunks it imports and its styles from the start, beside the entry,
+ * instead of once the entry has run.
+ */
+function preloadApplication(module: string): Plugin {
+  let base = '/';
+  return {
+    name: 'tarnova:preload-application',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, path }) {
+        // Only the application's own page; the test build's harness page starts otherwise.
+        if (!bundle || path !== '/index.html') return [];
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const root = chunks.find((chunk) => chunk.facadeModuleId === resolve(module));
+        if (!root) throw new Error(`no chunk starts from ${module}`);
+        // The entry is the page's own script already.
+        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (fileName: string) => {
+          if (scripts.has(fileName)) return;
+          scripts.add(fileName);
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk?.imports ?? []) visit(imported);
+        };
+        visit(root.fileName);
+        return [
+          ...[...scripts].filter((file) => !entries.has(file)).map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 /** How the build leaves out what the first screens do not use; the benchmark's bare page is built so too. */
 export const shaking: NonNullable<BuildOptions['rolldownOptions']> = {
   // Icons and other constants go into the chunks that use them, not into the one module that
@@ -108,6 +158,7 @@ export default defineConfig(({ mode }) => {
         },
       }),
       ...(test ? [testEntry()] : []),
+      preloadApplication('src/app/startApp.tsx'),
       precompress(),
     ],
     worker: { format: 'es' },

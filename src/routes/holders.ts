@@ -11,7 +11,6 @@ export const editDetailsBloc = later(() =>
   import('../bloc/EditDetailsBloc').then((module) => module.EditDetailsBloc),
 );
 export const locationBloc = later(() => import('../bloc/LocationBloc').then((module) => module.LocationBloc));
-export const loginBloc = later(() => import('../bloc/LoginBloc').then((module) => module.LoginBloc));
 export const ncrBloc = later(() => import('../bloc/NcrBloc').then((module) => module.NCRBloc));
 export const signUpBloc = later(() => import('../bloc/SignUpBloc').then((module) => module.SignUpBloc));
 export const unitOwnerBloc = later(() =>
