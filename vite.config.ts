@@ -64,11 +64,13 @@ function preloadApplication(module: string): Plugin {
         };
         visit(root.fileName);
         return [
-          ...[...scripts].filter((file) => !entries.has(file)).map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-            injectTo: 'head' as const,
-          })),
+          ...[...scripts]
+            .filter((file) => !entries.has(file))
+            .map((file) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
+              injectTo: 'head' as const,
+            })),
           ...[...styles].map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
