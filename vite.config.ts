@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type BuildOptions, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type BuildOptions, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/precompress';
@@ -163,6 +163,8 @@ export default defineConfig(({ mode }) => {
       preloadApplication('src/app/startApp.tsx'),
       precompress(),
     ],
+    // rxjs's ES2015 build: classes of the language's own, instead of the ES5 build's helpers.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

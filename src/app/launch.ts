@@ -66,12 +66,6 @@ export function launch(hooks: StartHooks = {}): void {
   const openDatabase = databaseOpener();
 
   void registerServiceWorker().catch((error) => console.error('Service worker', error));
-  // The splash and the data layer are fetched alongside the application, not after it (the sign-in
-  // form is part of the application's own chunk, which the page preloads).
-  if (openDatabase.now) void import('../ui/splash/SplashScreen').catch(() => {});
-  // With a session stored the data layer is needed before the first page; the sign-in form
-  // loads it once it has been drawn.
-  if (openDatabase.now) void import('./dataLayer').catch(() => {});
   import('./startApp')
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
     .catch((error: unknown) => {

@@ -58,8 +58,9 @@ export async function startApp(
 ): Promise<void> {
   const initialRoute = openDatabase.now ? '/' : '/login';
   // The first page is fetched while the settings come up, so that it does not wait for its
-  // modules when it is pushed.
+  // modules when it is pushed; with a session stored, so is the data layer, which the splash needs.
   preloadScreens(routeTable.first, [initialRoute]);
+  if (openDatabase.now) loadDataLayer().catch(() => {});
   let settings: Settings;
   try {
     settings = await loadingSettings;

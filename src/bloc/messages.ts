@@ -1,7 +1,7 @@
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
-import { User } from '../data/model/account';
+import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
 import { failureMessage, refused, type Outcome } from '../data/outcome';
 import type { BaseResponse } from '../data/response/BaseResponse';
@@ -87,8 +87,11 @@ export function storeUser(user: User): Promise<void> {
   return new MySharedPreferences().storeUser(user);
 }
 
-/** The user of an accepted reply; an acceptance without one is a failure, not an empty user. */
+/**
+ * The user of an accepted reply; an acceptance without one is a failure, not an empty user. The
+ * reply's reader made the member a `User` or null.
+ */
 export function signedInUser(response: UserResponse): User {
-  if (!(response.user instanceof User)) throw new Error('The server accepted but sent no user');
+  if (response.user == null) throw new Error('The server accepted but sent no user');
   return response.user;
 }

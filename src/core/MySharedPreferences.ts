@@ -1,4 +1,4 @@
-import { CurrentOrganization, User, type JsonValue } from '../data/model/account';
+import type { JsonValue, User } from '../data/model/account';
 import { int64Member, readInt64 } from '../platform/int64';
 import { platform } from '../platform/platform';
 
@@ -100,8 +100,12 @@ export class MySharedPreferences {
     p.log(user.access_role);
   }
 
-  /** The stored user; members that were never stored are absent. */
+  /**
+   * The stored user; members that were never stored are absent. The records' module loads with the
+   * first read, so that the sign-in form, which reads no user, starts without it.
+   */
   async getUser(): Promise<User> {
+    const { CurrentOrganization, User } = await import('../data/model/account');
     const store = platform().preferences;
     const readText = (key: string) => store.getString(key) ?? null;
     const readInt = (key: string) => store.getInt(key) ?? null;

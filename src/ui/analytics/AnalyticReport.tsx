@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonCard } from '../common_views/ionicLater/IonCard';
 import { arrowForward, statsChart } from 'ionicons/icons';
 import { useLocalization } from '../../localization/LocalizationScope';

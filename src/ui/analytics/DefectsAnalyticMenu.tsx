@@ -1,4 +1,5 @@
-import { IonContent, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonSegment, IonSegmentButton } from '../common_views/ionicLater/IonSegment';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';

@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { add, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { DialogViewProps } from '../../platform/dialogs';

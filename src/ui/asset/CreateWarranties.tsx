@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { add, close } from 'ionicons/icons';
 import type { AssetWarrantyTableData } from '../../data/db/tables/assets';
 import { useNavigator } from '../../routes/NavigatorView';

@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonItem } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
 import { useRef, useState } from 'react';
 import { OrganizationAssetCategorie, ProjectModelTableData } from '../../data/db/tables/organizations';
 import { SearchArgumentsAsset } from '../../data/model/arguments';

@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import {
   add,

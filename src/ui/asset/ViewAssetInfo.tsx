@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { caretDown, peopleOutline, shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';

@@ -1,4 +1,5 @@
-import { IonButton, IonInput, IonItem } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
 import { useState } from 'react';
 import type { DialogViewProps } from '../../platform/dialogs';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';

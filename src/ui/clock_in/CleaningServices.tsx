@@ -1,4 +1,5 @@
-import { IonContent, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonSegment, IonSegmentButton } from '../common_views/ionicLater/IonSegment';
 import { useState } from 'react';
 import { useStateHolder } from '../../routes/Router';

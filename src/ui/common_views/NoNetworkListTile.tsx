@@ -1,4 +1,6 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem } from './ionicLater/IonItem';
+import { IonLabel } from './ionicLater/IonLabel';
 import { informationCircle } from 'ionicons/icons';
 import './commonViews.css';
 

@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonItem } from './ionicLater/IonItem';
+import { IonLabel } from './ionicLater/IonLabel';
 import { IonAvatar } from './ionicLater/IonAvatar';
 import { IonSearchbar } from './ionicLater/IonSearchbar';
 import { business, cloudDownload, imageOutline, location, mail, map, people, pricetag } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonLabel, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonChip } from '../common_views/ionicLater/IonChip';
 import { closeCircle, refresh, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { useCallback, useState } from 'react';
 import { Global } from '../../core/Global';
 import { ProjectModelTableData } from '../../data/db/tables/organizations';

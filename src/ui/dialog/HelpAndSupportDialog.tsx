@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { logoWhatsapp, mailOutline } from 'ionicons/icons';
 import type { DialogViewProps } from '../../platform/dialogs';
 import { platform } from '../../platform/platform';

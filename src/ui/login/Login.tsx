@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
 import { lockClosed, mail } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { EMAIL_EMPTY, NO_LOGIN_ERROR, PASSWORD_EMPTY, type LoginBloc } from '../../bloc/LoginBloc';
@@ -13,6 +13,7 @@ import { screen } from '../../routes/RouteRow';
 import { LOGO_SRC } from '../dialog/LogoCard';
 import { deviceToken } from './deviceToken';
 import { IdleWarmUp } from '../common_views/IdleWarmUp';
+import { PlainIcon } from '../common_views/PlainIcon';
 import { PasswordToggle } from './PasswordToggle';
 import './Login.css';
 
@@ -52,8 +53,8 @@ function Login() {
           </div>
 
           <div>
-            <IonItem>
-              <IonIcon slot="start" icon={mail} aria-hidden />
+            <div className="login-field">
+              <PlainIcon icon={mail} className="login-field-icon" />
               <IonInput
                 type="email"
                 inputmode="email"
@@ -63,13 +64,13 @@ function Login() {
                 value={email}
                 onIonInput={(event) => bloc.emailSink.next(inputText(event))}
               />
-            </IonItem>
+            </div>
             {loginError === EMAIL_EMPTY && <p className="login-field-error">{labels.emailEmpty}</p>}
           </div>
 
           <div>
-            <IonItem>
-              <IonIcon slot="start" icon={lockClosed} aria-hidden />
+            <div className="login-field">
+              <PlainIcon icon={lockClosed} className="login-field-icon" />
               <IonInput
                 type={obscurePassword ? 'password' : 'text'}
                 autocomplete="current-password"
@@ -83,7 +84,7 @@ function Login() {
                   onToggle={() => setObscurePassword((hidden) => !hidden)}
                 />
               </IonInput>
-            </IonItem>
+            </div>
             {loginError === PASSWORD_EMPTY && <p className="login-field-error">{labels.passwordEmpty}</p>}
           </div>
 

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { PlainIcon } from '../common_views/PlainIcon';
 import { eye, eyeOff } from 'ionicons/icons';
 
 /** The tappable image at the end of a password field: the closed eye while the text is hidden. */
@@ -13,7 +14,7 @@ export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle
       onMouseDown={(event) => event.preventDefault()}
       onClick={onToggle}
     >
-      <IonIcon slot="icon-only" icon={hidden ? eyeOff : eye} aria-hidden />
+      <PlainIcon icon={hidden ? eyeOff : eye} className="password-toggle-icon" />
     </IonButton>
   );
 }

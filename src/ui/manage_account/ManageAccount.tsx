@@ -1,4 +1,7 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { IonNote } from '../common_views/ionicLater/IonNote';
 import { checkmark, chevronForward } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { create } from 'ionicons/icons';
 import { useState } from 'react';
 import type { NCRTableData } from '../../data/db/tables/ncr';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { caretDown } from 'ionicons/icons';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useCallback, useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { refresh } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

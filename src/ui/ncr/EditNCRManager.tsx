@@ -1,4 +1,4 @@
-import { IonList } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { useState } from 'react';
 import { Global } from '../../core/Global';
 import type { NCRTableData } from '../../data/db/tables/ncr';

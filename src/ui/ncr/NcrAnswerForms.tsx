@@ -1,4 +1,4 @@
-import { IonList } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { calendar } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { attachmentDataTexts } from '../../core/attachmentDataText';

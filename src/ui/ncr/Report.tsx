@@ -1,4 +1,7 @@
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { briefcaseOutline, chevronForward, documentTextOutline } from 'ionicons/icons';
 import { useNavigator } from '../../routes/NavigatorView';
 import { PageHeader } from '../kit/PageHeader';

@@ -1,4 +1,4 @@
-import { IonList } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import type { ReactNode } from 'react';
 import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import { Caption, SubmitButton } from './NcrFormKit';

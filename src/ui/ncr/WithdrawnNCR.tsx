@@ -1,4 +1,5 @@
-import { IonContent, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { useState } from 'react';
 import { Global } from '../../core/Global';

@@ -1,4 +1,5 @@
-import { IonContent, IonInput, IonItem, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
 import { useEffect, useState } from 'react';
 import type { FormCloser } from '../../bloc/registers/registerActions';
 import type { UserOrganizationAccesse } from '../../data/db/tables/organizations';

@@ -1,4 +1,6 @@
-import { IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, chevronForward, personCircleOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';

@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { IonSearchbar } from '../common_views/ionicLater/IonSearchbar';
 import { cloudDownload, list as listIcon, location } from 'ionicons/icons';
 import { useEffect, useRef, useState, useLayoutEffect } from 'react';
@@ -10,6 +10,7 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { IdleWarmUp } from '../common_views/IdleWarmUp';
+import { PlainIcon } from '../common_views/PlainIcon';
 import { PageHeader } from '../kit/PageHeader';
 import { chooseProject, HOME_PAGES, ProjectSearch, stageLabel, textOf } from './projectChoice';
 import type { PickLocationBloc, ProjectRow } from './types';
@@ -144,19 +145,21 @@ function ProjectList({
       return <p>Error</p>;
     case 'list':
       return (
-        <IonList aria-label="Projects">
+        <ul className="pick-location-rows" aria-label="Projects">
           {state.projects.map((project, index) => (
-            <IonItem key={`${index}:${project.id}`} button detail={false} onClick={() => onTap(project)}>
-              <div slot="start" className="pick-location-badge">
-                <IonIcon icon={location} aria-hidden />
-              </div>
-              <IonLabel>
-                <h2>{project.name ?? '~'}</h2>
-                <p>Stage: {stageLabel(project.stage)}</p>
-              </IonLabel>
-            </IonItem>
+            <li key={`${index}:${project.id}`}>
+              <button type="button" className="pick-location-row" onClick={() => onTap(project)}>
+                <span className="pick-location-badge">
+                  <PlainIcon icon={location} />
+                </span>
+                <span className="pick-location-text">
+                  <span className="pick-location-name">{project.name ?? '~'}</span>
+                  <span className="pick-location-stage">Stage: {stageLabel(project.stage)}</span>
+                </span>
+              </button>
+            </li>
           ))}
-        </IonList>
+        </ul>
       );
   }
 }

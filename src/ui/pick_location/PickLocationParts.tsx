@@ -1,5 +1,5 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSpinner } from '@ionic/react';
-import { cloudDownload, location } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
+import { cloudDownload } from 'ionicons/icons';
 import { IonSearchbar } from '../common_views/ionicLater/IonSearchbar';
 import { PageHeader } from '../kit/PageHeader';
 
@@ -10,15 +10,6 @@ export default function PickLocationParts() {
       <PageHeader start="none" title="~" end={[{ label: '~', icon: cloudDownload, onClick: () => {} }]} />
       <IonSearchbar />
       <IonSpinner name="crescent" />
-      <IonList>
-        <IonItem button detail={false}>
-          <IonIcon icon={location} />
-          <IonLabel>
-            <h2>~</h2>
-            <p>~</p>
-          </IonLabel>
-        </IonItem>
-      </IonList>
     </>
   );
 }

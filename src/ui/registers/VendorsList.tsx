@@ -1,4 +1,6 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { chevronForward, library } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { VendorTableData } from '../../data/db/tables/registers';

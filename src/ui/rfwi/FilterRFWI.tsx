@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonList, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { caretDown, close } from 'ionicons/icons';
 import { useEffect, useState } from 'react';

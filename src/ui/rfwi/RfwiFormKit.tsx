@@ -1,4 +1,5 @@
-import { IonIcon, IonList } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { add, calendarOutline, chevronDown, chevronUp, close, timeOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Global } from '../../core/Global';

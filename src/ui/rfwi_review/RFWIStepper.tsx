@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonList } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { IonRadio, IonRadioGroup } from '../common_views/ionicLater/IonRadio';
 import { add, caretDown, removeCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonList } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { IonModal } from '../common_views/ionicLater/IonModal';
 import {
   analyticsOutline,

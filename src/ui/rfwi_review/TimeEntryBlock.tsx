@@ -1,4 +1,4 @@
-import { IonList } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { calendarOutline, timeOutline } from 'ionicons/icons';
 import { Global } from '../../core/Global';
 import { logged } from '../ncr/cmsUser';

@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { DateUtil } from '../../core/DateUtil';

@@ -1,4 +1,7 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { chevronForward, scanOutline } from 'ionicons/icons';
 import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';

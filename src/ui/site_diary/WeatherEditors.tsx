@@ -1,4 +1,4 @@
-import { IonList } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { useState } from 'react';
 import type { EsiteBloc } from '../../bloc/EsiteBloc';
 import { WeatherArguments, WeatherDataArguments } from '../../data/model/siteDiaryEntries';

@@ -1,4 +1,6 @@
-import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { addCircle, bus, checkmarkDone } from 'ionicons/icons';
 import { Global } from '../../core/Global';

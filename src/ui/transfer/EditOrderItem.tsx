@@ -1,4 +1,6 @@
-import { IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { Global } from '../../core/Global';

@@ -1,4 +1,6 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
+import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { bus, chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { TransferOrdersTableData } from '../../data/db/tables/transferOrders';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/react';
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonModal } from '../common_views/ionicLater/IonModal';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { IonTextarea } from '../common_views/ionicLater/IonTextarea';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonItem, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import { useCallback, useEffect, useState } from 'react';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';

@@ -1,4 +1,5 @@
-import { IonButton, IonList } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonList } from '../common_views/ionicLater/IonList';
 import { useState } from 'react';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStateHolder } from '../../routes/Router';

@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '../../common_views/ionicLater/IonItem';
+import { IonLabel } from '../../common_views/ionicLater/IonLabel';
+import { IonList } from '../../common_views/ionicLater/IonList';
 import { IonModal } from '../../common_views/ionicLater/IonModal';
 import { IonItemDivider } from '../../common_views/ionicLater/IonItemDivider';
 import { IonNote } from '../../common_views/ionicLater/IonNote';

@@ -1,4 +1,6 @@
-import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonItem } from '../../common_views/ionicLater/IonItem';
+import { IonLabel } from '../../common_views/ionicLater/IonLabel';
 import { add, chevronForward } from 'ionicons/icons';
 import { Global } from '../../../core/Global';
 import type { Navigator } from '../../../routes/Navigator';

@@ -1,4 +1,5 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem } from '../../common_views/ionicLater/IonItem';
+import { IonLabel } from '../../common_views/ionicLater/IonLabel';
 import { RadioModel } from '../../../data/model/arguments';
 import { RadioItem } from '../../common_views/RadioItem';
 import { PRIORITY_CHIPS } from './formRules';

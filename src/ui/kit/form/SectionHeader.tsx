@@ -1,4 +1,5 @@
-import { IonItem, IonLabel } from '@ionic/react';
+import { IonItem } from '../../common_views/ionicLater/IonItem';
+import { IonLabel } from '../../common_views/ionicLater/IonLabel';
 import './formKit.css';
 
 /** The grey caption band of a form section ("General Info", "Details", "Photos"). */

@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonItem } from '../../common_views/ionicLater/IonItem';
+import { IonLabel } from '../../common_views/ionicLater/IonLabel';
 import { IonToggle } from '../../common_views/ionicLater/IonToggle';
 import { useState } from 'react';
 import { PopUpDialog } from '../../dialog/PopUpDialog';

@@ -1,4 +1,4 @@
-import { IonList } from '@ionic/react';
+import { IonList } from '../../common_views/ionicLater/IonList';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Global } from '../../../core/Global';
 import { Asset } from '../../../data/db/tables/assets';
