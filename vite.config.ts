@@ -82,6 +82,45 @@ function preloadApplication(module: string): Plugin {
   };
 }
 
+/**
+ * The code a sign-in runs for the first time: the data layer (with the chunks it imports), the
+ * project list and its holder. V8 compiles a function when it is first called, on the page's own
+ * thread; marked so, these files are compiled whole when they load (a background thread streams
+ * the larger ones) while the person types, instead of function by function during the sign-in.
+ */
+function compileAhead(modules: string[]): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'tarnova:compile-ahead',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const marked = new Set<string>();
+        const visit = (fileName: string) => {
+          const chunk = byFile.get(fileName);
+          if (!chunk || chunk.isEntry || marked.has(fileName)) return;
+          marked.add(fileName);
+          for (const imported of chunk.imports) visit(imported);
+        };
+        const roots = new Set(modules.map((module) => resolve(module)));
+        for (const chunk of chunks)
+          if (chunk.facadeModuleId && roots.has(chunk.facadeModuleId)) visit(chunk.fileName);
+        const start = chunks.find((chunk) => chunk.moduleIds.includes(resolve('src/app/startApp.tsx')));
+        if (start) marked.delete(start.fileName);
+        for (const fileName of marked) {
+          const chunk = byFile.get(fileName)!;
+          // The hint counts only at the top of the file; the source map moves down a line with it.
+          chunk.code = HINT + chunk.code;
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 /** How the build leaves out what the first screens do not use; the benchmark's bare page is built so too. */
 export const shaking: NonNullable<BuildOptions['rolldownOptions']> = {
   // Icons and other constants go into the chunks that use them, not into the one module that
@@ -161,6 +200,11 @@ export default defineConfig(({ mode }) => {
       }),
       ...(test ? [testEntry()] : []),
       preloadApplication('src/app/startApp.tsx'),
+      compileAhead([
+        'src/app/dataLayer.ts',
+        'src/ui/pick_location/PickLocation.tsx',
+        'src/bloc/LocationBloc.ts',
+      ]),
       precompress(),
     ],
     // rxjs's ES2015 build: classes of the language's own, instead of the ES5 build's helpers.

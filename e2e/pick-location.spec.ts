@@ -11,7 +11,7 @@ test.describe('project picker', () => {
   });
 
   const rows = (page: Page) => page.getByRole('list', { name: 'Projects' }).getByRole('listitem');
-  const names = (page: Page) => rows(page).locator('h2');
+  const names = (page: Page) => rows(page).locator('.pick-location-name');
   const search = (page: Page) => page.getByPlaceholder('Search').locator('visible=true');
 
   test('lists the projects with their stage labels, synced with the stored session token', async ({
@@ -25,7 +25,7 @@ test.describe('project picker', () => {
       'Old Depot',
       '~',
     ]);
-    await expect(rows(page).locator('p')).toHaveText([
+    await expect(rows(page).locator('.pick-location-stage')).toHaveText([
       'Stage: DF',
       'Stage: PDI1',
       'Stage: PDI2',

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { first } from 'rxjs';
 import { requestPersistentStorage } from '../data/db/browser/connection.browser';
@@ -146,15 +147,20 @@ export async function startApp(
       ),
     );
   };
+  // The first page is drawn in the task that evaluated this module: left to React's scheduler it
+  // would wait behind the browser's own work on the code just run (a warm start's code cache of
+  // every module loaded), which takes as long as the drawing itself on a slow phone.
   await main(platform, () =>
-    root.render(
-      <MyApp
-        platform={platform}
-        routes={routeTable}
-        services={services}
-        initialRoute={initialRoute}
-        onStarted={onStarted}
-      />,
+    flushSync(() =>
+      root.render(
+        <MyApp
+          platform={platform}
+          routes={routeTable}
+          services={services}
+          initialRoute={initialRoute}
+          onStarted={onStarted}
+        />,
+      ),
     ),
   );
 }
