@@ -108,6 +108,7 @@ function compileAhead(modules: string[]): Plugin {
         const roots = new Set(modules.map((module) => resolve(module)));
         for (const chunk of chunks)
           if (chunk.facadeModuleId && roots.has(chunk.facadeModuleId)) visit(chunk.fileName);
+        // The start's own chunk runs before the form: compiled whole it would hold the form up.
         const start = chunks.find((chunk) => chunk.moduleIds.includes(resolve('src/app/startApp.tsx')));
         if (start) marked.delete(start.fileName);
         for (const fileName of marked) {

@@ -106,7 +106,6 @@ function PickLocation() {
           <ProjectList bloc={bloc} search={search} onTap={open} />
         </div>
       </div>
-      <IdleWarmUp load={loadHomePageParts} />
     </IonPage>
   );
 }
@@ -144,22 +143,27 @@ function ProjectList({
     case 'error':
       return <p>Error</p>;
     case 'list':
+      // The home page's parts are drawn ahead once the list is in, not while the sign-in that
+      // opened this page still waits for it.
       return (
-        <ul className="pick-location-rows" aria-label="Projects">
-          {state.projects.map((project, index) => (
-            <li key={`${index}:${project.id}`}>
-              <button type="button" className="pick-location-row" onClick={() => onTap(project)}>
-                <span className="pick-location-badge">
-                  <PlainIcon icon={location} />
-                </span>
-                <span className="pick-location-text">
-                  <span className="pick-location-name">{project.name ?? '~'}</span>
-                  <span className="pick-location-stage">Stage: {stageLabel(project.stage)}</span>
-                </span>
-              </button>
-            </li>
-          ))}
-        </ul>
+        <>
+          <IdleWarmUp load={loadHomePageParts} />
+          <ul className="pick-location-rows" aria-label="Projects">
+            {state.projects.map((project, index) => (
+              <li key={`${index}:${project.id}`}>
+                <button type="button" className="pick-location-row" onClick={() => onTap(project)}>
+                  <span className="pick-location-badge">
+                    <PlainIcon icon={location} />
+                  </span>
+                  <span className="pick-location-text">
+                    <span className="pick-location-name">{project.name ?? '~'}</span>
+                    <span className="pick-location-stage">Stage: {stageLabel(project.stage)}</span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        </>
       );
   }
 }
