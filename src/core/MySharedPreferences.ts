@@ -46,6 +46,21 @@ function required<T>(value: T | null | undefined, member: string): T {
   return value;
 }
 
+let accountModule: Promise<typeof import('../data/model/account')> | undefined;
+
+/**
+ * The user's records, asked for once: the stored user is read many times over (a long list reads
+ * it for each of its parts), and every `import()` goes through the build's preload check again.
+ */
+function accountRecords(): Promise<typeof import('../data/model/account')> {
+  if (!accountModule) {
+    accountModule = import('../data/model/account');
+    // A load that failed is tried again at the next read.
+    accountModule.catch(() => (accountModule = undefined));
+  }
+  return accountModule;
+}
+
 /** The stored user and the pending notification ids in the preference store; construct one at each use. */
 export class MySharedPreferences {
   /**
@@ -105,7 +120,7 @@ export class MySharedPreferences {
    * first read, so that the sign-in form, which reads no user, starts without it.
    */
   async getUser(): Promise<User> {
-    const { CurrentOrganization, User } = await import('../data/model/account');
+    const { CurrentOrganization, User } = await accountRecords();
     const store = platform().preferences;
     const readText = (key: string) => store.getString(key) ?? null;
     const readInt = (key: string) => store.getInt(key) ?? null;
