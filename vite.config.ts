@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultClientConditions, defineConfig, type BuildOptions, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type BuildOptions, type Plugin, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { precompressDir } from './server/precompress';
@@ -30,6 +30,31 @@ export function precompress(): Plugin {
   };
 }
 
+type Chunk = Rolldown.OutputChunk;
+
+/** The chunks of a bundle that load with the named ones: they and what they import, leaving out the page's entries. */
+function withImports(bundle: Rolldown.OutputBundle, roots: Chunk[]): Chunk[] {
+  const chunks = new Map<string, Chunk>();
+  for (const output of Object.values(bundle))
+    if (output.type === 'chunk') chunks.set(output.fileName, output);
+  const found = new Map<string, Chunk>();
+  const visit = (chunk: Chunk | undefined) => {
+    if (!chunk || chunk.isEntry || found.has(chunk.fileName)) return;
+    found.set(chunk.fileName, chunk);
+    for (const imported of chunk.imports) visit(chunks.get(imported));
+  };
+  for (const root of roots) visit(root);
+  return [...found.values()];
+}
+
+/** The chunks whose own module (the one they were made for) is one of `modules`. */
+function chunksOf(bundle: Rolldown.OutputBundle, modules: string[]): Chunk[] {
+  const ids = new Set(modules.map((module) => resolve(module)));
+  return Object.values(bundle).filter(
+    (output): output is Chunk => output.type === 'chunk' && ids.has(output.facadeModuleId ?? ''),
+  );
+}
+
 /**
  * The page's entry is kept small and loads the application's own chunk with `import()`; the page
  * asks for that chunk, the chunks it imports and its styles from the start, beside the entry,
@@ -48,29 +73,16 @@ function preloadApplication(module: string): Plugin {
       handler(_html, { bundle, path }) {
         // Only the application's own page; the test build's harness page starts otherwise.
         if (!bundle || path !== '/index.html') return [];
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const root = chunks.find((chunk) => chunk.facadeModuleId === resolve(module));
-        if (!root) throw new Error(`no chunk starts from ${module}`);
-        // The entry is the page's own script already.
-        const entries = new Set(chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName));
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        const visit = (fileName: string) => {
-          if (scripts.has(fileName)) return;
-          scripts.add(fileName);
-          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
-          for (const css of chunk?.viteMetadata?.importedCss ?? []) styles.add(css);
-          for (const imported of chunk?.imports ?? []) visit(imported);
-        };
-        visit(root.fileName);
+        const roots = chunksOf(bundle, [module]);
+        if (roots.length === 0) throw new Error(`no chunk starts from ${module}`);
+        const scripts = withImports(bundle, roots);
+        const styles = new Set(scripts.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
         return [
-          ...[...scripts]
-            .filter((file) => !entries.has(file))
-            .map((file) => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: base + file },
-              injectTo: 'head' as const,
-            })),
+          ...scripts.map((chunk) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
+            injectTo: 'head' as const,
+          })),
           ...[...styles].map((file) => ({
             tag: 'link',
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
@@ -88,7 +100,7 @@ function preloadApplication(module: string): Plugin {
  * thread; marked so, these files are compiled whole when they load (a background thread streams
  * the larger ones) while the person types, instead of function by function during the sign-in.
  */
-function compileAhead(modules: string[]): Plugin {
+function compileAhead(modules: string[], start: string): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'tarnova:compile-ahead',
@@ -96,23 +108,10 @@ function compileAhead(modules: string[]): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
-        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-        const marked = new Set<string>();
-        const visit = (fileName: string) => {
-          const chunk = byFile.get(fileName);
-          if (!chunk || chunk.isEntry || marked.has(fileName)) return;
-          marked.add(fileName);
-          for (const imported of chunk.imports) visit(imported);
-        };
-        const roots = new Set(modules.map((module) => resolve(module)));
-        for (const chunk of chunks)
-          if (chunk.facadeModuleId && roots.has(chunk.facadeModuleId)) visit(chunk.fileName);
         // The start's own chunk runs before the form: compiled whole it would hold the form up.
-        const start = chunks.find((chunk) => chunk.moduleIds.includes(resolve('src/app/startApp.tsx')));
-        if (start) marked.delete(start.fileName);
-        for (const fileName of marked) {
-          const chunk = byFile.get(fileName)!;
+        const startId = resolve(start);
+        for (const chunk of withImports(bundle, chunksOf(bundle, modules))) {
+          if (chunk.moduleIds.includes(startId)) continue;
           // The hint counts only at the top of the file; the source map moves down a line with it.
           chunk.code = HINT + chunk.code;
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -152,6 +151,9 @@ function testEntry(): Plugin {
     },
   };
 }
+
+/** The module that starts the application; its chunk is the one the page loads before the form. */
+const START_MODULE = 'src/app/startApp.tsx';
 
 export default defineConfig(({ mode }) => {
   // The test build adds the browser tests' entry and harness page; the application's build never
@@ -200,12 +202,11 @@ export default defineConfig(({ mode }) => {
         },
       }),
       ...(test ? [testEntry()] : []),
-      preloadApplication('src/app/startApp.tsx'),
-      compileAhead([
-        'src/app/dataLayer.ts',
-        'src/ui/pick_location/PickLocation.tsx',
-        'src/bloc/LocationBloc.ts',
-      ]),
+      preloadApplication(START_MODULE),
+      compileAhead(
+        ['src/app/dataLayer.ts', 'src/ui/pick_location/PickLocation.tsx', 'src/bloc/LocationBloc.ts'],
+        START_MODULE,
+      ),
       precompress(),
     ],
     // rxjs's ES2015 build: classes of the language's own, instead of the ES5 build's helpers.
