@@ -58,6 +58,21 @@ test.describe('project picker', () => {
     await expect(names(page)).toHaveCount(6);
   });
 
+  test('the clear button empties the search, lists every project again and keeps the field focused', async ({
+    page,
+  }) => {
+    await expect(names(page)).toHaveCount(6);
+    const clear = page.getByRole('button', { name: 'reset' });
+    await expect(clear).toHaveCount(0);
+    await search(page).fill('orchard');
+    await expect(names(page)).toHaveText(['Orchard Residences']);
+    await clear.click();
+    await expect(search(page)).toHaveValue('');
+    await expect(search(page)).toBeFocused();
+    await expect(names(page)).toHaveCount(6);
+    await expect(clear).toHaveCount(0);
+  });
+
   test('a project of an unknown stage is refused with a toast and changes nothing', async ({ page }) => {
     await page.getByText('Old Depot').click();
     await expect(page.getByText('Location stage empty')).toBeVisible();

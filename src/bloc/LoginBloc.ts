@@ -1,4 +1,5 @@
 import type { User } from '../data/model/account';
+import { whenQuiet } from '../platform/idleQueue';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -28,6 +29,7 @@ export class LoginBloc {
   private readonly loginError = latest(NO_LOGIN_ERROR);
   private readonly email = latest('');
   private readonly password = latest('');
+  private disposed = false;
 
   readonly loginErrorSink = this.loginError.sink;
   readonly loginErrorStream = this.loginError.stream;
@@ -165,11 +167,18 @@ export class LoginBloc {
    * password left in its field would be there for whoever goes back to it.
    */
   private emptyFields(): void {
-    this.emailSink.next('');
-    this.passwordSink.next('');
+    // Once the project list is up and the page is idle: emptying the fields redraws them, and
+    // the browser looks at a password field at each change of its value; the sign-in's own step
+    // need not wait for that. The sign-in page is hidden under the list until then.
+    void whenQuiet().then(() => {
+      if (this.disposed) return;
+      this.emailSink.next('');
+      this.passwordSink.next('');
+    });
   }
 
   dispose(): void {
+    this.disposed = true;
     disposeAll(this.loginError, this.email, this.password);
   }
 }

@@ -1,27 +1,54 @@
 /**
- * Runs tasks in the order they were given, once the page is idle (within a second at the latest),
- * so that work nobody waits for never holds up a screen. Where the runtime has no idle callback
- * (Node), each task runs at once.
+ * An idle period between two frames lasts what is left of the frame; one with nothing to draw
+ * lasts up to 50 ms. Work nobody waits for goes in the latter: in the former it pushes back the
+ * next frame, or the reading of a reply that has just come in, while a screen is being drawn.
+ */
+const QUIET_MS = 30;
+const AT_THE_LATEST_MS = 1000;
+
+/** Calls `run` in the first quiet idle period, or in any idle period once the second is up. */
+function onQuiet(run: (deadline: IdleDeadline) => void): void {
+  const until = performance.now() + AT_THE_LATEST_MS;
+  const check = (deadline: IdleDeadline) => {
+    if (deadline.didTimeout || deadline.timeRemaining() >= QUIET_MS) run(deadline);
+    else requestIdleCallback(check, { timeout: Math.max(1, until - performance.now()) });
+  };
+  requestIdleCallback(check, { timeout: AT_THE_LATEST_MS });
+}
+
+/**
+ * Runs tasks in the order they were given, once the page is quiet (within a second at the
+ * latest), so that work nobody waits for never holds up a screen. Where the runtime has no idle
+ * callback (Node), each task runs at once.
  */
 export function idleQueue(): (task: () => void) => void {
   if (typeof requestIdleCallback !== 'function') return (task) => task();
   const tasks: (() => void)[] = [];
-  const runAll = () => {
-    for (const task of tasks.splice(0)) {
+  // As many as the idle period has room for (all of them once the second is up); the rest wait
+  // for the next one.
+  const runSome = (deadline: IdleDeadline) => {
+    do {
       try {
-        task();
+        tasks.shift()!();
       } catch {
         // One failing task does not hold back the ones after it.
       }
-    }
+    } while (tasks.length > 0 && (deadline.didTimeout || deadline.timeRemaining() > 0));
+    if (tasks.length > 0) onQuiet(runSome);
   };
   return (task) => {
-    if (tasks.push(task) === 1) requestIdleCallback(runAll, { timeout: 1000 });
+    if (tasks.push(task) === 1) onQuiet(runSome);
   };
 }
 
 /** Settles once the page is idle (within a second at the latest); at once where there is no idle callback. */
 export function whenIdle(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve();
-  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: AT_THE_LATEST_MS }));
+}
+
+/** Settles once the page is quiet (within a second at the latest); at once where there is no idle callback. */
+export function whenQuiet(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => onQuiet(() => resolve()));
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonInput, IonPage } from '@ionic/react';
 import { lockClosed, mail } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { EMAIL_EMPTY, NO_LOGIN_ERROR, PASSWORD_EMPTY, type LoginBloc } from '../../bloc/LoginBloc';
@@ -12,7 +12,6 @@ import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { LOGO_SRC } from '../dialog/LogoCard';
 import { deviceToken } from './deviceToken';
-import { IdleWarmUp } from '../common_views/IdleWarmUp';
 import { PlainIcon } from '../common_views/PlainIcon';
 import { PasswordToggle } from './PasswordToggle';
 import './Login.css';
@@ -88,16 +87,13 @@ function Login() {
             {loginError === PASSWORD_EMPTY && <p className="login-field-error">{labels.passwordEmpty}</p>}
           </div>
 
-          <IonButton expand="block" className="login-button" onClick={() => void signIn()}>
+          <button type="button" className="login-button" onClick={() => void signIn()}>
             {labels.login}
-          </IonButton>
+          </button>
         </div>
       </IonContent>
-      <IdleWarmUp load={loadPickLocationParts} />
     </IonPage>
   );
 }
-
-const loadPickLocationParts = () => import('../pick_location/PickLocationParts');
 
 export default screen<LoginBloc>(Login);

@@ -1,5 +1,4 @@
-import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonSearchbar } from '../common_views/ionicLater/IonSearchbar';
+import { IonIcon, IonPage } from '@ionic/react';
 import { cloudDownload, list as listIcon, location } from 'ionicons/icons';
 import { useEffect, useRef, useState, useLayoutEffect } from 'react';
 import { Global } from '../../core/Global';
@@ -11,7 +10,8 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { IdleWarmUp } from '../common_views/IdleWarmUp';
 import { PlainIcon } from '../common_views/PlainIcon';
-import { PageHeader } from '../kit/PageHeader';
+import { PlainSearchField } from '../common_views/PlainSearchField';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { chooseProject, HOME_PAGES, ProjectSearch, stageLabel, textOf } from './projectChoice';
 import type { PickLocationBloc, ProjectRow } from './types';
 import './PickLocation.css';
@@ -91,17 +91,12 @@ function PickLocation() {
 
   return (
     <IonPage>
-      <PageHeader
-        start="none"
+      <PlainPageHeader
         title="Pick Location"
         end={[{ label: 'Download', icon: cloudDownload, onClick: download }]}
       />
       <div className="pick-location">
-        <IonSearchbar
-          placeholder="Search"
-          debounce={0}
-          onIonInput={(event) => onSearch(String(event.detail.value ?? ''))}
-        />
+        <PlainSearchField placeholder="Search" onSearch={onSearch} />
         <div className="pick-location-list">
           <ProjectList bloc={bloc} search={search} onTap={open} />
         </div>
@@ -130,7 +125,7 @@ function ProjectList({
     case 'waiting':
       return (
         <div className="pick-location-center">
-          <IonSpinner name="crescent" aria-label="Loading" />
+          <span className="pick-location-spinner" role="progressbar" aria-label="Loading" />
         </div>
       );
     case 'noList':

@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { idleQueue, whenQuiet } from './idleQueue';
+
+/** A stand-in for the browser's idle callbacks: each `idle(ms)` ends the waiting ones with `ms` left. */
+function fakeIdleCallbacks() {
+  let waiting: Array<{ run: (deadline: IdleDeadline) => void; timeout: number }> = [];
+  vi.stubGlobal(
+    'requestIdleCallback',
+    (run: (deadline: IdleDeadline) => void, options?: IdleRequestOptions) => {
+      waiting.push({ run, timeout: options?.timeout ?? Infinity });
+      return waiting.length;
+    },
+  );
+  const end = (left: () => number, didTimeout: boolean) => {
+    const now = waiting;
+    waiting = [];
+    for (const { run } of now) run({ didTimeout, timeRemaining: left });
+  };
+  return {
+    idle: (ms: number) => end(() => ms, false),
+    /** An idle period that uses up `perTask` ms at each look at the time left. */
+    shrinking(ms: number, perTask: number) {
+      let left = ms + perTask;
+      end(() => Math.max(0, (left -= perTask)), false);
+    },
+    timedOut: () => end(() => 0, true),
+    get waiting() {
+      return waiting.length;
+    },
+  };
+}
+
+describe('the idle queue', () => {
+  let browser: ReturnType<typeof fakeIdleCallbacks>;
+  beforeEach(() => {
+    browser = fakeIdleCallbacks();
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('waits out the short idle periods between frames, then runs the tasks in their order', () => {
+    const ran: string[] = [];
+    const later = idleQueue();
+    later(() => ran.push('a'));
+    later(() => ran.push('b'));
+    browser.idle(8);
+    browser.idle(12);
+    expect(ran).toEqual([]);
+    browser.idle(49);
+    expect(ran).toEqual(['a', 'b']);
+    expect(browser.waiting).toBe(0);
+  });
+
+  it('leaves what the period has no room for to the next one, and runs everything once the second is up', () => {
+    const ran: number[] = [];
+    const later = idleQueue();
+    for (let task = 1; task <= 5; task++) later(() => ran.push(task));
+    // Each look at the clock finds 20 ms fewer: two tasks fit in a period of 40.
+    browser.shrinking(40, 20);
+    expect(ran).toEqual([1, 2]);
+    browser.timedOut();
+    expect(ran).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('a failing task does not hold back the ones after it', () => {
+    const ran: string[] = [];
+    const later = idleQueue();
+    later(() => {
+      throw new Error('broken');
+    });
+    later(() => ran.push('after'));
+    browser.idle(50);
+    expect(ran).toEqual(['after']);
+  });
+
+  it('whenQuiet settles at a quiet period or at the time-out, not between frames', async () => {
+    let settled = false;
+    void whenQuiet().then(() => (settled = true));
+    browser.idle(10);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    browser.timedOut();
+    await Promise.resolve();
+    expect(settled).toBe(true);
+  });
+});

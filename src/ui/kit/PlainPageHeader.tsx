@@ -1,0 +1,29 @@
+import { PlainIcon } from '../common_views/PlainIcon';
+import type { HeaderAction } from './PageHeader';
+import './pageHeader.css';
+
+/**
+ * The title bar of a root page drawn as plain markup, as `PageHeader` draws it: the title and
+ * icon buttons at its end. The header, toolbar, title, buttons and icons of the kit are six web
+ * components, each hydrated with its own shadow root when the page mounts; on the page the
+ * sign-in opens that took longer than the rows below it.
+ */
+export function PlainPageHeader({ title, end }: { title: string; end: readonly HeaderAction[] }) {
+  return (
+    <header className="plain-header">
+      <h1 className="plain-header-title page-title">{title}</h1>
+      {end.map(({ label, icon, onClick, disabled }) => (
+        <button
+          key={label}
+          type="button"
+          className="plain-header-button"
+          aria-label={label}
+          disabled={disabled}
+          onClick={onClick}
+        >
+          {icon ? <PlainIcon icon={icon} /> : label}
+        </button>
+      ))}
+    </header>
+  );
+}
