@@ -15,7 +15,7 @@ import {
   type UserOrganizationAccessByGroupData,
 } from '../data/db/tables/organizations';
 import type { ProjectModel, UserOrganization } from '../data/model/account';
-import { whenIdle } from '../platform/idleQueue';
+import { whenQuiet } from '../platform/idleQueue';
 import type {
   MyOrganizationGroupAccessResponse,
   OrganizationContactResponse,
@@ -162,7 +162,7 @@ export const organizationMethods = {
    */
   refreshOrganizationGroupAccess(this: RepositoryContext, token: string | null): Promise<void> {
     // Hundreds of rows: they are read and stored once the next screen has been drawn.
-    const refresh = queueListSync(this, groupAccessSync(this, token, whenIdle));
+    const refresh = queueListSync(this, groupAccessSync(this, token, whenQuiet));
     rightsRefreshes.set(this, refresh);
     void refresh.finally(() => {
       if (rightsRefreshes.get(this) === refresh) rightsRefreshes.delete(this);
