@@ -1,4 +1,5 @@
 import type { DialogViewProps } from '../platform/dialogs';
+import '../ui/common_views/plainSpinner.css';
 import './BusyDialog.css';
 
 /**
@@ -11,7 +12,7 @@ export function BusyDialog({ message }: { message: string }) {
     <div className="busy-dialog" role="alertdialog" aria-modal="true" aria-busy="true" aria-label={message}>
       <div className="busy-dialog-backdrop" />
       <div className="busy-dialog-card">
-        <span className="busy-dialog-spinner" aria-hidden="true" />
+        <span className="plain-spinner busy-dialog-spinner" aria-hidden="true" />
         <span>{message}</span>
       </div>
     </div>

@@ -14,6 +14,7 @@ import { PlainSearchField } from '../common_views/PlainSearchField';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { chooseProject, HOME_PAGES, ProjectSearch, stageLabel, textOf } from './projectChoice';
 import type { PickLocationBloc, ProjectRow } from './types';
+import '../common_views/plainSpinner.css';
 import './PickLocation.css';
 
 type ListState =
@@ -125,7 +126,7 @@ function ProjectList({
     case 'waiting':
       return (
         <div className="pick-location-center">
-          <span className="pick-location-spinner" role="progressbar" aria-label="Loading" />
+          <span className="plain-spinner" role="progressbar" aria-label="Loading" />
         </div>
       );
     case 'noList':
