@@ -199,9 +199,10 @@ test('the graph zooms and pans along its days, and a tapped point slides into th
   await expect(tick('16')).toBeVisible();
 
   // A tap over the 16th, right of the middle, slides the zoomed days until its point is there.
+  // While the days slide, the chart may leave a label out for a frame: that reads as not there yet.
   const centreOf = async (day: string) => {
-    const box = (await tick(day).boundingBox())!;
-    return box.x + box.width / 2;
+    const box = await tick(day).boundingBox();
+    return box ? box.x + box.width / 2 : Number.NaN;
   };
   // The zoom moves the days over a few frames: the tap aims where the 16th stops.
   const zoomed = await steadyBox(tick('16'));
