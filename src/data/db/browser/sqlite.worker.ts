@@ -22,6 +22,8 @@ const scope = self as unknown as WorkerScope;
 
 const LOCK_NAME = 'tarnova-db';
 const HANDOVER_MS = 1500;
+/** Pages of the write-ahead log that make a commit copy it into the database file. */
+const CHECKPOINT_PAGES = 100;
 
 let opening = false;
 let runner: StatementRunner | undefined;
@@ -98,6 +100,9 @@ async function install(fileName: string): Promise<boolean> {
     db.exec('PRAGMA locking_mode = EXCLUSIVE;');
     const journal = db.selectValue('PRAGMA journal_mode = WAL;');
     if (journal !== 'wal') console.warn(`${fileName} keeps the ${String(journal)} journal`);
+    // A page is closed without a word, and the next start reads the whole log before its first
+    // query: at SQLite's own mark of 1,000 pages that was most of a second, so it is kept short.
+    db.exec(`PRAGMA wal_autocheckpoint = ${CHECKPOINT_PAGES};`);
     runner = new StatementRunner(sqlite3, db);
     post({ type: 'opened', vfs });
     return true;
