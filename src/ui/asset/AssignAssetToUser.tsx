@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonIcon, IonPage } from '@ionic/react';
+import { IonInput } from '../common_views/ionicLater/IonInput';
 import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { add, trashOutline } from 'ionicons/icons';

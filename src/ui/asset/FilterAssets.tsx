@@ -1,4 +1,5 @@
-import { IonButton, IonInput } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonInput } from '../common_views/ionicLater/IonInput';
 import { IonItem } from '../common_views/ionicLater/IonItem';
 import { useRef, useState } from 'react';
 import { OrganizationAssetCategorie, ProjectModelTableData } from '../../data/db/tables/organizations';

@@ -1,4 +1,4 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { lockClosed, mail } from 'ionicons/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { EMAIL_EMPTY, NO_LOGIN_ERROR, PASSWORD_EMPTY, type LoginBloc } from '../../bloc/LoginBloc';
@@ -12,11 +12,10 @@ import { useStateHolder } from '../../routes/Router';
 import { screen } from '../../routes/RouteRow';
 import { LOGO_SRC } from '../dialog/LogoCard';
 import { deviceToken } from './deviceToken';
+import { IdleWarmUp } from '../common_views/IdleWarmUp';
 import { PlainIcon } from '../common_views/PlainIcon';
-import { PasswordToggle } from './PasswordToggle';
+import { PlainPasswordToggle } from './PasswordToggle';
 import './Login.css';
-
-const inputText = (event: CustomEvent<{ value?: string | null }>) => String(event.detail.value ?? '');
 
 /** The sign-in form; `LoginBloc` checks the fields, signs in and opens the project picker. */
 function Login() {
@@ -54,15 +53,17 @@ function Login() {
           <div>
             <div className="login-field">
               <PlainIcon icon={mail} className="login-field-icon" />
-              <IonInput
-                type="email"
-                inputmode="email"
-                autocomplete="email"
-                aria-label={labels.email}
-                placeholder={labels.email}
-                value={email}
-                onIonInput={(event) => bloc.emailSink.next(inputText(event))}
-              />
+              <span className="login-input">
+                <input
+                  type="email"
+                  inputMode="email"
+                  autoComplete="email"
+                  aria-label={labels.email}
+                  placeholder={labels.email}
+                  value={email}
+                  onChange={(event) => bloc.emailSink.next(event.target.value)}
+                />
+              </span>
             </div>
             {loginError === EMAIL_EMPTY && <p className="login-field-error">{labels.emailEmpty}</p>}
           </div>
@@ -70,19 +71,20 @@ function Login() {
           <div>
             <div className="login-field">
               <PlainIcon icon={lockClosed} className="login-field-icon" />
-              <IonInput
-                type={obscurePassword ? 'password' : 'text'}
-                autocomplete="current-password"
-                aria-label={labels.password}
-                placeholder={labels.password}
-                value={password}
-                onIonInput={(event) => bloc.passwordSink.next(inputText(event))}
-              >
-                <PasswordToggle
+              <span className="login-input login-input-with-end">
+                <input
+                  type={obscurePassword ? 'password' : 'text'}
+                  autoComplete="current-password"
+                  aria-label={labels.password}
+                  placeholder={labels.password}
+                  value={password}
+                  onChange={(event) => bloc.passwordSink.next(event.target.value)}
+                />
+                <PlainPasswordToggle
                   hidden={obscurePassword}
                   onToggle={() => setObscurePassword((hidden) => !hidden)}
                 />
-              </IonInput>
+              </span>
             </div>
             {loginError === PASSWORD_EMPTY && <p className="login-field-error">{labels.passwordEmpty}</p>}
           </div>
@@ -92,8 +94,11 @@ function Login() {
           </button>
         </div>
       </IonContent>
+      <IdleWarmUp load={loadPickLocationParts} />
     </IonPage>
   );
 }
+
+const loadPickLocationParts = () => import('../pick_location/PickLocationParts');
 
 export default screen<LoginBloc>(Login);

@@ -1,4 +1,5 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonInput } from '../common_views/ionicLater/IonInput';
 import { IonItem } from '../common_views/ionicLater/IonItem';
 import { useEffect, useState } from 'react';
 import type { FormCloser } from '../../bloc/registers/registerActions';

@@ -144,24 +144,37 @@ function ProjectList({
       return (
         <>
           <IdleWarmUp load={loadHomePageParts} />
-          <ul className="pick-location-rows" aria-label="Projects">
-            {state.projects.map((project, index) => (
-              <li key={`${index}:${project.id}`}>
-                <button type="button" className="pick-location-row" onClick={() => onTap(project)}>
-                  <span className="pick-location-badge">
-                    <PlainIcon icon={location} />
-                  </span>
-                  <span className="pick-location-text">
-                    <span className="pick-location-name">{project.name ?? '~'}</span>
-                    <span className="pick-location-stage">Stage: {stageLabel(project.stage)}</span>
-                  </span>
-                </button>
-              </li>
-            ))}
-          </ul>
+          <ProjectRows projects={state.projects} onTap={onTap} />
         </>
       );
   }
+}
+
+/** The rows of the list: a tap on one opens its project. */
+export function ProjectRows<Row extends Pick<ProjectRow, 'id' | 'name' | 'stage'>>({
+  projects,
+  onTap,
+}: {
+  projects: readonly Row[];
+  onTap: (project: Row) => void;
+}) {
+  return (
+    <ul className="pick-location-rows" aria-label="Projects">
+      {projects.map((project, index) => (
+        <li key={`${index}:${project.id}`}>
+          <button type="button" className="pick-location-row" onClick={() => onTap(project)}>
+            <span className="pick-location-badge">
+              <PlainIcon icon={location} />
+            </span>
+            <span className="pick-location-text">
+              <span className="pick-location-name">{project.name ?? '~'}</span>
+              <span className="pick-location-stage">Stage: {stageLabel(project.stage)}</span>
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 export default screen<PickLocationBloc & StateHolder>(PickLocation);

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../common_views/ionicLater/IonInput';
 import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonModal } from '../common_views/ionicLater/IonModal';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';

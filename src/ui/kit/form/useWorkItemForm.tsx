@@ -1,4 +1,5 @@
-import { IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonInput } from '../../common_views/ionicLater/IonInput';
 import { IonItem } from '../../common_views/ionicLater/IonItem';
 import { IonTextarea } from '../../common_views/ionicLater/IonTextarea';
 import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
