@@ -141,13 +141,14 @@ export class LoginBloc {
     user.device_token = deviceToken;
     await storeSignedInUser(user);
     // The project list needs no rights: it opens while they come, and their reads wait for them.
-    // Its own list goes beside them, its trip running while the list's page is drawn.
+    // Its own list goes first, its trip running while the list's page is drawn, and its reply,
+    // the smaller, is read before theirs.
+    this.tarnovaRepository.askProjectListAhead(textOf(user.auth_token));
     this.getOrganizationGroupAccess(
       textOf(user.auth_token),
       textOf(user.access_role),
       integerOf(user.current_organization_id, 'current organisation'),
     ).catch((error: unknown) => platform().log('Rights not refreshed', error));
-    this.tarnovaRepository.askProjectListAhead(textOf(user.auth_token));
     this.emptyFields();
     dialog.close();
     void navigator.pushNamed('/pickLocation');
