@@ -68,6 +68,24 @@ test.describe('sign-in', () => {
     await expect(field(page, 'Password')).toHaveValue('s3cret pass');
   });
 
+  test('keys land at the caret, also in the middle of the text, and the eye leaves the caret in the field', async ({
+    page,
+  }) => {
+    const email = field(page, 'Email');
+    await email.pressSequentially('ada@example.com');
+    for (let key = 0; key < 'example.com'.length; key++) await email.press('ArrowLeft');
+    await email.pressSequentially('mail.');
+    await expect(email).toHaveValue('ada@mail.example.com');
+
+    const password = field(page, 'Password');
+    await password.pressSequentially('secret');
+    await password.press('ArrowLeft');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(password).toBeFocused();
+    await page.keyboard.type('!');
+    await expect(password).toHaveValue('secre!t');
+  });
+
   test('a refused sign-in says why and stays on the form', async ({ page }) => {
     await field(page, 'Email').fill(DEMO_SIGN_IN.email);
     await field(page, 'Password').fill('not-the-password');
