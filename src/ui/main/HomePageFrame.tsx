@@ -40,6 +40,8 @@ export interface HomePageFrameProps<B, Bloc extends HomePageBloc> {
 }
 
 const SETTLE_MS = 120;
+/** How long after the last touch, wheel or key a rest of the pages still counts as the person's. */
+const BY_HAND_MS = 1500;
 /** How long a page waits for a frame before it goes on without one. */
 const HIDDEN_FRAME_MS = 250;
 
@@ -86,6 +88,11 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
         ref={pages.ref}
         onScroll={pages.onScroll}
         onPointerDown={pages.onPointerDown}
+        onWheel={pages.onUserScroll}
+        onKeyDown={pages.onUserScroll}
+        onTouchStart={() => pages.onTouch(true)}
+        onTouchEnd={() => pages.onTouch(false)}
+        onTouchCancel={() => pages.onTouch(false)}
       >
         {shown.map((tab, at) => (
           <section
@@ -179,6 +186,13 @@ function usePageView(index: number, onChange: (index: number) => void) {
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
   // The page a tap is scrolling to: a pause in its animation on a busy device is not a swipe.
   const aiming = useRef<number | undefined>(undefined);
+  // When a finger, a wheel or a key last touched the pages. Only a rest shortly after that
+  // chooses the tab: the browser also scrolls them on its own (it snaps them back to a page it
+  // had seen them rest on when the home page shows again after the screens above it close, with
+  // a tap's scroll cut short underneath them), and that is put back.
+  const handled = useRef(Number.NEGATIVE_INFINITY);
+  // A finger still on the pages: a pause in its swipe is not where they rest.
+  const touching = useRef(false);
 
   useLayoutEffect(() => {
     const element = ref.current;
@@ -200,13 +214,15 @@ function usePageView(index: number, onChange: (index: number) => void) {
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       const element = ref.current;
-      if (!element || element.clientWidth === 0) return;
+      if (!element || element.clientWidth === 0 || touching.current) return;
       const settled = Math.round(element.scrollLeft / element.clientWidth);
       if (aiming.current !== undefined) {
         if (settled === aiming.current) aiming.current = undefined;
         return;
       }
-      if (settled !== current.current) onChange(settled);
+      if (settled === current.current) return;
+      if (performance.now() - handled.current < BY_HAND_MS) onChange(settled);
+      else element.scrollLeft = current.current * element.clientWidth;
     }, SETTLE_MS);
   };
 
@@ -221,7 +237,15 @@ function usePageView(index: number, onChange: (index: number) => void) {
   // A finger on the pages takes over from a tap's animation.
   const onPointerDown = () => {
     aiming.current = undefined;
+    handled.current = performance.now();
+  };
+  const onUserScroll = () => {
+    handled.current = performance.now();
+  };
+  const onTouch = (down: boolean) => {
+    touching.current = down;
+    handled.current = performance.now();
   };
 
-  return { ref, onScroll, onPointerDown, goTo };
+  return { ref, onScroll, onPointerDown, onUserScroll, onTouch, goTo };
 }
