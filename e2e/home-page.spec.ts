@@ -76,6 +76,21 @@ test.describe('the stage-3000 home page', () => {
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeHidden();
   });
 
+  test('a scroll of the pages that no touch, wheel or key made is put back, and the tab stays', async ({
+    page,
+  }) => {
+    await openHomePage(page);
+    await expect(tab(page, 'Common Area')).toHaveAttribute('aria-selected', 'true');
+    const pages = page.locator('.home-pages');
+    const pageShown = () => pages.evaluate((element) => Math.round(element.scrollLeft / element.clientWidth));
+    const selected = await pageShown();
+    // As the browser scrolls them when the home page shows again after the screens above it close.
+    await pages.evaluate((element, to) => (element.scrollLeft = to * element.clientWidth), selected + 1);
+    await expect.poll(pageShown).toBe(selected);
+    await expect(tab(page, 'Common Area')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('tabpanel')).toHaveAccessibleName('Common Area');
+  });
+
   test('a newer version on the server shows the update dialog, which stays', async ({ page }) => {
     await openHomePage(page);
     // The version the server announces now is ours: no dialog once the check is done.
