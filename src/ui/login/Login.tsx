@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lockClosed, mail } from 'ionicons/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { EMAIL_EMPTY, NO_LOGIN_ERROR, PASSWORD_EMPTY, type LoginBloc } from '../../bloc/LoginBloc';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -26,6 +26,27 @@ function Login() {
   const email = useStream(bloc.emailStream, '');
   const password = useStream(bloc.passwordStream, '');
   const [obscurePassword, setObscurePassword] = useState(true);
+  const passwordField = useRef<HTMLInputElement>(null);
+  const caret = useRef<readonly [number, number] | null>(null);
+
+  // Chromium puts the caret back at the start when a field's type changes, at the next layout:
+  // the eye lays the field out at once and then puts the caret back where the person left it.
+  const togglePassword = () => {
+    const field = passwordField.current;
+    caret.current =
+      field && field.selectionStart !== null
+        ? [field.selectionStart, field.selectionEnd ?? field.selectionStart]
+        : null;
+    setObscurePassword((hidden) => !hidden);
+  };
+  useLayoutEffect(() => {
+    const field = passwordField.current;
+    const kept = caret.current;
+    caret.current = null;
+    if (!field || !kept || document.activeElement !== field) return;
+    void field.offsetWidth;
+    field.setSelectionRange(kept[0], kept[1]);
+  }, [obscurePassword]);
 
   // A sign-in opens the project picker, and a tap there a home page: have those screens ready
   // while the person types, rather than loading them beside the sign-in's own work.
@@ -73,6 +94,7 @@ function Login() {
               <PlainIcon icon={lockClosed} className="login-field-icon" />
               <span className="login-input login-input-with-end">
                 <input
+                  ref={passwordField}
                   type={obscurePassword ? 'password' : 'text'}
                   autoComplete="current-password"
                   aria-label={labels.password}
@@ -80,10 +102,7 @@ function Login() {
                   value={password}
                   onChange={(event) => bloc.passwordSink.next(event.target.value)}
                 />
-                <PlainPasswordToggle
-                  hidden={obscurePassword}
-                  onToggle={() => setObscurePassword((hidden) => !hidden)}
-                />
+                <PlainPasswordToggle hidden={obscurePassword} onToggle={togglePassword} />
               </span>
             </div>
             {loginError === PASSWORD_EMPTY && <p className="login-field-error">{labels.passwordEmpty}</p>}
