@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { holdReply, homeTab, openHomePage, steadyCount, stubList, stubRequests } from './support';
 import { addPhoto, appToken, control, sheet, shown } from './workItemRoads';
@@ -120,6 +120,25 @@ async function dispatch(page: Page): Promise<void> {
   await expect(list(page)).toBeVisible();
 }
 
+/** The workspace's tile of the test order's one item, opened. */
+async function openedItem(page: Page): Promise<Locator> {
+  const item = shown(page).getByRole('listitem', { name: 'Folding chairs' });
+  const title = item.locator('.transfer-item-title');
+  if ((await title.getAttribute('aria-expanded')) !== 'true') await title.click();
+  await expect(item.getByText('Order Quantity : 2', { exact: true })).toBeVisible();
+  return item;
+}
+
+/** The item's "Received Info" under a drawn divider, its receipt icon green. */
+async function expectReceived(item: Locator, quantity: string, remarks: string): Promise<void> {
+  const heading = item.getByRole('heading', { name: 'Received Info' });
+  await expect(heading).toBeVisible();
+  await expect(heading.locator('ion-icon')).toHaveCSS('color', 'rgb(46, 125, 50)');
+  await expect(item.locator('hr')).toHaveCSS('border-top-width', '1px');
+  await expect(item.getByText(`Received Quantity :${quantity}`, { exact: true })).toBeVisible();
+  await expect(item.getByText(`Received Remarks : ${remarks}`, { exact: true })).toBeVisible();
+}
+
 interface Upload {
   fields: Record<string, string>;
   files: Array<{ field: string }>;
@@ -161,6 +180,9 @@ test('a transfer from request through approval and dispatch to completion with t
 
   await openWorkspace(page);
   await expect(shown(page).getByText('Ready for Dispatching ?')).toBeVisible();
+  const approved = await openedItem(page);
+  await expect(approved.getByText('Dispatch Remarks : ~', { exact: true })).toBeVisible();
+  await expect(approved.getByText('Received Info')).toHaveCount(0);
   const session = await appToken(page);
   await control(page.request, 'holdUploads', { hold: true, path: EDIT_ORDER, session });
   await dispatch(page);
@@ -175,6 +197,14 @@ test('a transfer from request through approval and dispatch to completion with t
   expect(sent.fields).toMatchObject({ status: 'Dispatch', dispatch_signature_name: 'Demo Manager' });
 
   await openWorkspace(page);
+  await expectReceived(await openedItem(page), '~', '~');
+  // The receiver, its assignee now, records what arrived of the item.
+  await (await openedItem(page)).getByRole('button', { name: 'Edit item' }).click();
+  await shown(page).getByRole('textbox', { name: 'Received Quantity' }).fill('2');
+  await shown(page).getByRole('textbox', { name: 'Received Remarks' }).fill('Both chairs');
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(shown(page).getByText('Status : Dispatch')).toBeVisible();
+  await expectReceived(await openedItem(page), '2', 'Both chairs');
   await shown(page).getByRole('button', { name: 'Receive' }).click();
   await expect(shown(page).getByText('Complete Asset Transfer')).toBeVisible();
   await addPhoto(page);
@@ -190,6 +220,11 @@ test('a transfer from request through approval and dispatch to completion with t
     'complete_signature_image',
   ]);
   expect(completed.fields).toMatchObject({ completed_remarks: 'All arrived' });
+  await openWorkspace(page);
+  await expect(shown(page).getByText('Status : Complete')).toBeVisible();
+  const received = await openedItem(page);
+  await expectReceived(received, '2', 'Both chairs');
+  await expect(received.getByRole('button', { name: 'Edit item' })).toHaveCount(0);
 });
 
 /** The reply statuses of the test order's uploads with that status, once `count` have arrived. */

@@ -3,7 +3,7 @@ import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubList, stubRequests } from './support';
 import { scan } from './qrCodes';
-import { addPhoto, appToken, control, shown, type RecordedUpload } from './workItemRoads';
+import { addPhoto, appToken, control, managerSession, shown, type RecordedUpload } from './workItemRoads';
 
 /*
  * Clock-in and clock-out of the demo manager at the stand-in's tags, through the cleaning-services
@@ -148,4 +148,53 @@ test('a clock-out the server refuses says why and puts the record back among the
     await control(request, 'reset', lists);
     await control(request, 'reset', clockOuts);
   }
+});
+
+test.describe('on a device eight hours east of UTC', () => {
+  test.use({ timezoneId: 'Asia/Singapore' });
+
+  // The stand-in's own row stamps are the moment it wrote the row, not the times below: a card that
+  // read them would show another time than the form.
+  test("a card and the clock-out form show the record's own times, in the device's day", async ({
+    page,
+    request,
+  }) => {
+    const yesterday = new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+    const utc = (time: string) => `${yesterday} ${time}.000Z`;
+    const months = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+    const local = (time: string) => new Date(Date.parse(`${yesterday}T${time}Z`) + 8 * 3_600_000);
+    const day = (time: string) => local(time).toISOString().slice(0, 10);
+    const medium = (time: string) =>
+      `${months[local(time).getUTCMonth()]} ${local(time).getUTCDate()}, ${local(time).getUTCFullYear()}`;
+    const session = await managerSession(request);
+    const clockIn = async (clock_in: string, clock_out: string) =>
+      request.post(`${stubUrl}/v1_front_api/create_clock_in_time_with_images`, {
+        data: { auth_token: session, tag_code: 'TAG-SITE-01', clock_in, clock_out },
+      });
+    await clockIn(utc('16:14:00'), '');
+    await clockIn(utc('15:50:00'), utc('16:20:00'));
+
+    await openCleaningServices(page);
+    // 16:14 UTC is a quarter past midnight of the next day here.
+    const open = openCards(page)
+      .filter({ hasText: `${day('16:14:00')} 12:14 AM` })
+      .first();
+    await expect(open).toBeVisible();
+    await open.getByRole('button', { name: 'Clock Out' }).click();
+    await scan(page, 'TAG-GUARD-01');
+    await expect(shown(page).getByText('Create Clock In Time')).toBeVisible();
+    await expect(shown(page).getByRole('textbox', { name: 'Clock In Time' })).toHaveValue(
+      `${medium('16:14:00')} 12:14 AM`,
+    );
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByRole('dialog', { name: 'Scan QR' })).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+
+    await tab(page, 'Previous Record').click();
+    const closed = closedCards(page)
+      .filter({ hasText: `In at ${day('15:50:00')}` })
+      .filter({ hasText: `Out at ${day('16:20:00')}` })
+      .filter({ hasText: /11:50 PM\s*12:20 AM/ });
+    await expect(closed.first()).toBeVisible();
+  });
 });

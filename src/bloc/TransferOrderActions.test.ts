@@ -251,6 +251,25 @@ describe('deletes and item saves', () => {
     );
     expect([nav.pop.mock.calls.length, ui.toasts, ui.openDialogs()]).toEqual([closes, toasts, 0]);
   });
+
+  // The repository shows a refusal itself and answers whether the quantity was taken.
+  it.each([
+    ['editOrderItem', true, [[true]]],
+    ['editOrderItem', false, []],
+    ['editOrderCompletedItem', true, [[true]]],
+    ['editOrderCompletedItem', false, []],
+  ] as const)('%s taken: %s, the item screen pops with %j after the dialog', async (method, taken, pops) => {
+    const nav = screen();
+    let openWhileSending = -1;
+    const bloc = assetBloc({
+      [method]: async () => {
+        openWhileSending = ui.openDialogs();
+        return taken;
+      },
+    });
+    await bloc[method](nav, 's', '7', '12', '2', 'Both chairs');
+    expect([openWhileSending, nav.pop.mock.calls, ui.openDialogs()]).toEqual([1, pops, 0]);
+  });
 });
 
 describe('reads and upload results', () => {

@@ -384,32 +384,32 @@ export const transferOrderActions = {
     );
   },
 
-  /** Records the dispatched quantity; the item screen stays open. */
-  async editOrderItem(
+  /** Records the dispatched quantity; accepted, the item screen closes with true for the reload. */
+  editOrderItem(
     this: AssetState,
-    _navigator: ScreenNavigator,
+    navigator: ScreenNavigator,
     authToken: string,
     itemId: string,
     transferOrderId: string | number,
     dispatchQuantity: string,
     dispatchRemarks: string,
   ): Promise<void> {
-    await withProgress(() =>
+    return quantitySave(this, navigator, () =>
       this.repository.editOrderItem(authToken, itemId, transferOrderId, dispatchQuantity, dispatchRemarks),
     );
   },
 
-  /** Records the received quantity; the item screen stays open. */
-  async editOrderCompletedItem(
+  /** Records the received quantity; accepted, the item screen closes with true for the reload. */
+  editOrderCompletedItem(
     this: AssetState,
-    _navigator: ScreenNavigator,
+    navigator: ScreenNavigator,
     authToken: string,
     itemId: string,
     transferOrderId: string | number,
     completedQuantity: string,
     completedRemarks: string,
   ): Promise<void> {
-    await withProgress(() =>
+    return quantitySave(this, navigator, () =>
       this.repository.editOrderCompletedItem(
         authToken,
         itemId,
@@ -446,5 +446,14 @@ function itemSave(
     dialog.close();
     if (outcome.kind === 'success') holder.closeScreen(navigator, true);
     else toast(failureMessage(outcome));
+  });
+}
+
+/** A quantity save under the progress dialog; the repository has shown a refusal or a failure. */
+function quantitySave(holder: AssetState, navigator: ScreenNavigator, send: () => Promise<boolean>) {
+  return withProgress(async (dialog) => {
+    const accepted = await send();
+    dialog.close();
+    if (accepted) holder.closeScreen(navigator, true);
   });
 }

@@ -222,12 +222,18 @@ function analytics(ctx: Ctx): Row {
       more_than_thirty_days: open.filter((order) => days(order) > 30).length,
     },
     ...totals,
-    unit_owner_by_work_order_count: [...byUnit].map(([unit, orders]) => ({
-      unit_number: unit,
-      pending_cases: orders.filter((order) => step(order) < 99).length,
-      total: orders.length,
-      ...ageing(orders),
-    })),
+    // The units with outstanding cases, most first, each with the ages of those cases: a unit whose
+    // cases are all complete or closed has nothing outstanding to show.
+    unit_owner_by_work_order_count: [...byUnit]
+      .map(([unit, orders]) => ({ unit, orders, outstanding: orders.filter((order) => step(order) < 99) }))
+      .filter(({ outstanding }) => outstanding.length > 0)
+      .sort((a, b) => b.outstanding.length - a.outstanding.length)
+      .map(({ unit, orders, outstanding }) => ({
+        unit_number: unit,
+        pending_cases: outstanding.length,
+        total: orders.length,
+        ...ageing(outstanding),
+      })),
     assigned_to_total: byAssignee,
   });
 }

@@ -16,7 +16,7 @@ import { usePhotoList } from '../kit/form/usePhotoList';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
 import { FieldInput } from '../kit/form/useWorkItemForm';
 import { useListUser } from '../kit/listUser';
-import { localDateAndTimeOf } from './clockInRules';
+import { shownTime } from './clockInRules';
 import './clockIn.css';
 
 export interface CreateClockInAndOutBloc extends PhotoValues, StateHolder {
@@ -62,8 +62,8 @@ function CreateClockInAndOut({ argument }: ScreenProps<ClockInTime | undefined>)
             <IonIcon icon={location} />
             <span>{place}</span>
           </div>
-          <FieldInput label={labels.clockInTime} text={localDateAndTimeOf(record.clockIn)} />
-          <FieldInput label={labels.clockOutTime} text={localDateAndTimeOf(record.clockOut)} />
+          <FieldInput label={labels.clockInTime} text={shownTime(record.clockIn).dateAndTime} />
+          <FieldInput label={labels.clockOutTime} text={shownTime(record.clockOut).dateAndTime} />
           <p className="form-caption">Photo</p>
           <PhotoStrip
             photos={shown}

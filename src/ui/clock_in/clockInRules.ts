@@ -14,8 +14,6 @@ export function utcStamp(moment: Date): string {
   return `${date} ${time}.${String(moment.getUTCMilliseconds()).padStart(3, '0')}Z`;
 }
 
-const ZONED = /(Z|[+-]\d{2}:?\d{2})$/i;
-
 function parsed(text: string | null | undefined): Date | null {
   if (!text) return null;
   const moment = new Date(
@@ -24,27 +22,31 @@ function parsed(text: string | null | undefined): Date | null {
   return Number.isNaN(moment.getTime()) ? null : moment;
 }
 
-/**
- * The calendar day a time text names, without moving it to the device's zone: a text with a zone
- * gives its UTC day, one without gives the day written. Empty for no time.
+/** One time of a record as the clock-in screens write it; every part empty for no time. */
+export interface ShownTime {
+  /** "2024-05-01", on the cards. */
+  day: string;
+  /** "8:30 AM", on the cards. */
+  time: string;
+  /** "May 1, 2024 8:30 AM", in the clock-out form. */
+  dateAndTime: string;
+}
+
+/*
+ * The cards and the clock-out form show a record's own clock-in and clock-out, day and hour alike
+ * in the device's zone. The server's row stamps (`createdAt`, `updatedAt`) say when it wrote the
+ * row, which need not be the clock-in, and a day read in UTC beside an hour read locally names
+ * two moments near midnight: one record showed two times on its card and in its form.
  */
-export function dayOf(text: string | null | undefined): string {
+export function shownTime(text: string | null | undefined): ShownTime {
   const moment = parsed(text);
-  if (!moment || !text) return '';
-  if (!ZONED.test(text.trim())) return new DateUtil().formattedDate(moment);
-  return `${moment.getUTCFullYear()}-${two(moment.getUTCMonth() + 1)}-${two(moment.getUTCDate())}`;
-}
-
-/** The time of day in the device's zone, "8:30 AM"; empty for no time. */
-export function localTimeOf(text: string | null | undefined): string {
-  const moment = parsed(text);
-  return moment ? new DateUtil().formattedTime(moment) : '';
-}
-
-/** Both times of the clock-out form, in the device's zone, "May 1, 2024 8:30 AM". */
-export function localDateAndTimeOf(text: string | null | undefined): string {
-  const moment = parsed(text);
-  return moment ? new DateUtil().formattedDateAndTime(moment) : '';
+  if (!moment) return { day: '', time: '', dateAndTime: '' };
+  const util = new DateUtil();
+  return {
+    day: util.formattedDate(moment),
+    time: util.formattedTime(moment),
+    dateAndTime: util.formattedDateAndTime(moment),
+  };
 }
 
 /** The record with the place of its tag: the tag's name and its project's name. */

@@ -3,7 +3,7 @@ import { location } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { ClockInData, ClockInTime } from '../../data/db/tables/clockIn';
 import { platform } from '../../platform/platform';
-import { creatorName, dayOf, localTimeOf, locationText, withTag } from './clockInRules';
+import { creatorName, locationText, shownTime, withTag } from './clockInRules';
 import './clockIn.css';
 
 /** The record with its tag's place once the stored tag is read; unchanged while it is not, or when it fails. */
@@ -36,6 +36,7 @@ export function OpenClockInCard({
   onClockOut: (placed: ClockInTime) => void;
 }) {
   const placed = usePlacedRecord(record, lookUp);
+  const clockIn = shownTime(placed.clockIn);
   return (
     <div className="clock-in-card" role="listitem" aria-label="Open clock in">
       <div className="clock-in-place">
@@ -43,7 +44,7 @@ export function OpenClockInCard({
         <span>{locationText(placed)}</span>
       </div>
       <div>
-        {dayOf(placed.updatedAt)} {localTimeOf(placed.createdAt)}
+        {clockIn.day} {clockIn.time}
       </div>
       <div className="clock-in-creator">Created by {creatorName(placed)}</div>
       <button type="button" className="clock-in-out-button" onClick={() => onClockOut(placed)}>
@@ -61,15 +62,16 @@ export function ClosedClockInCard({
   lookUp: (tagCode: string) => Promise<ClockInData>;
 }) {
   const placed = usePlacedRecord(record, lookUp);
+  const [clockIn, clockOut] = [shownTime(placed.clockIn), shownTime(placed.clockOut)];
   return (
     <div className="clock-in-card" role="listitem" aria-label="Clock in record">
       <div className="clock-in-times">
-        <span>{localTimeOf(placed.createdAt)}</span>
-        <span>{localTimeOf(placed.clockOut)}</span>
+        <span>{clockIn.time}</span>
+        <span>{clockOut.time}</span>
       </div>
       <div className="clock-in-days">
-        <span>In at {dayOf(placed.createdAt)}</span>
-        <span>Out at {dayOf(placed.updatedAt)}</span>
+        <span>In at {clockIn.day}</span>
+        <span>Out at {clockOut.day}</span>
       </div>
       <div className="clock-in-rule" />
       <div className="clock-in-place">
