@@ -808,6 +808,28 @@ for (const form of FORMS) {
   });
 }
 
+test('PDI 1: a create right withdrawn on the server makes "Add case" say so from the next rights refresh', async ({
+  page,
+}) => {
+  const form = FORMS[1];
+  const { number } = await inspectionWithCase(page.request, form);
+  await openForm(page, form);
+  await control(page.request, 'moduleRights', {
+    session: await appToken(page),
+    organizationId: 1,
+    module: form.modules.cases,
+    permissions: [100, 101, 300, 301, 400, 401],
+  });
+  // The next start reads the rights again.
+  await page.reload();
+  await homeTab(page, new RegExp(`^${form.panel}`)).click();
+  await openNumbered(page, form, number);
+  await shown(page).getByRole('button', { name: 'Add case' }).click();
+  await expect(page.getByText('Insufficient Authority')).toBeVisible();
+  await expect(shown(page).getByText('Tap to Set Location')).toHaveCount(0);
+  await expect(shown(page).getByText('Cases :1')).toBeVisible();
+});
+
 const CASE_EDITORS: Record<Form['form'], { open: string; signedOff: string; prefix: string }> = {
   vp: { open: 'Defect Case Editor', signedOff: 'Edit Work Order Defect', prefix: '#DFC - ' },
   pdi1: { open: 'PDI 1 Case Editor', signedOff: 'Edit Work Order PDI 1', prefix: '#PDI1C - ' },

@@ -21,6 +21,26 @@ export const DEMO_USER = {
   verifier: 7,
 } as const;
 
+/** The second organisation holds the last project alone. */
+const organizationOf = (projectId: number) => (projectId === 5 ? 2 : 1);
+
+/**
+ * Who works on a project's records: in the second organisation the supervisor is an officer,
+ * and the manager the other member.
+ */
+const staffOf = (projectId: number) =>
+  organizationOf(projectId) === 1
+    ? {
+        officer: DEMO_USER.officer,
+        contractor: DEMO_USER.contractor,
+        requesters: [DEMO_USER.buildingManager, DEMO_USER.officer],
+      }
+    : {
+        officer: DEMO_USER.supervisor,
+        contractor: DEMO_USER.supervisor,
+        requesters: [DEMO_USER.manager, DEMO_USER.supervisor],
+      };
+
 const MODULES = [100, 101, 102, 103, 104, 200, 201, 500, 600, 700, 800, 900, 901, 902];
 const PERMISSIONS_BY_ROLE: Record<string, number[]> = {
   Manager: [100, 101, 200, 300, 301, 400, 401],
@@ -194,34 +214,38 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
     ['Lim Mei Ling', 'S9045678D'],
     ['Chen Jia Hui', 'S8856789E'],
   ];
+  const unitOwner = (projectId: number, [ownerName, identification]: string[], index: number) => {
+    const block = index < 2 ? 'A' : 'B';
+    const level = String(5 + index).padStart(2, '0');
+    return add(
+      'unit_owners',
+      {
+        unit_number: `#${level}-${String(index + 1).padStart(2, '0')}`,
+        owner_identification: identification,
+        owner_name: ownerName,
+        owner_address: `${10 + index} Jalan Bukit Indah, Singapore ${560000 + index * 11}`,
+        owner_contact: `+65 9${String(1000000 + projectId * 1111 + index * 77).slice(0, 7)}`,
+        owner_email: `${ownerName.split(' ')[0].toLowerCase()}.${projectId}@example.com`,
+        unit_block: block,
+        unit_level: level,
+        floor_plan_id: plans[projectId][index % 2].id,
+        project_id: projectId,
+        defects_liability_start_date: at(200).slice(0, 10),
+        defects_liability_end_date: at(200 - 365).slice(0, 10),
+      },
+      200,
+    );
+  };
   const owners: Record<number, Row[]> = {};
   for (const projectId of [2, 3, 4, 5]) {
-    owners[projectId] = OWNERS.slice(0, projectId === 5 ? 2 : 4).map(([ownerName, identification], index) => {
-      const block = index < 2 ? 'A' : 'B';
-      const level = String(5 + index).padStart(2, '0');
-      return add(
-        'unit_owners',
-        {
-          unit_number: `#${level}-${String(index + 1).padStart(2, '0')}`,
-          owner_identification: identification,
-          owner_name: ownerName,
-          owner_address: `${10 + index} Jalan Bukit Indah, Singapore ${560000 + index * 11}`,
-          owner_contact: `+65 9${String(1000000 + projectId * 1111 + index * 77).slice(0, 7)}`,
-          owner_email: `${ownerName.split(' ')[0].toLowerCase()}.${projectId}@example.com`,
-          unit_block: block,
-          unit_level: level,
-          floor_plan_id: plans[projectId][index % 2].id,
-          project_id: projectId,
-          defects_liability_start_date: at(200).slice(0, 10),
-          defects_liability_end_date: at(200 - 365).slice(0, 10),
-        },
-        200,
-      );
-    });
+    owners[projectId] = OWNERS.slice(0, projectId === 5 ? 2 : 4).map((owner, index) =>
+      unitOwner(projectId, owner, index),
+    );
   }
 
   // Inspections: VP on the defects project, PDI 1 and PDI 2 on theirs.
-  const inspections: Array<[number, string, string, number]> = [
+  type Inspection = [projectId: number, stage: string, status: string, daysAgo: number];
+  const inspections: Inspection[] = [
     [2, '3000', 'Open', 12],
     [2, '3000', 'Signed-Off', 25],
     [2, '3000', 'Closed', 40],
@@ -230,20 +254,20 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
     [4, '5000', 'Open', 5],
     [4, '5000', 'Complete', 18],
   ];
-  const vps = inspections.map(([projectId, stage, status, daysAgo], index) => {
+  const inspection = ([projectId, stage, status, daysAgo]: Inspection, index: number) => {
     const owner = owners[projectId][index % owners[projectId].length];
     const vp = add(
       'vacant_possessions',
       {
         project_id: projectId,
-        organization_id: 1,
+        organization_id: organizationOf(projectId),
         unit_owner_id: owner.id,
         unit_number: owner.unit_number,
         floor_plan_id: owner.floor_plan_id,
         status,
         stage,
         unique_timestamp_identifier: stamp(daysAgo),
-        created_by_id: DEMO_USER.officer,
+        created_by_id: staffOf(projectId).officer,
       },
       daysAgo,
     );
@@ -253,7 +277,7 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
         {
           vacant_possession_id: vp.id,
           file_purpose: 'df_sign_off_main_con',
-          organization_id: 1,
+          organization_id: organizationOf(projectId),
           file: document(
             `vp-${vp.id}-signed-off.pdf`,
             `Inspection VP-${String(vp.id).padStart(4, '0')} Signed-Off`,
@@ -264,7 +288,8 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
       );
     }
     return vp;
-  });
+  };
+  const vps = inspections.map(inspection);
 
   // Work items. Each carries the timestamp of its last send and those of the sends before.
   let pick = 0;
@@ -293,30 +318,36 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
       daysAgo,
     );
   };
-  const REQUESTS: Array<[number, string, string, number]> = [
+  type WorkRequest = [workflow: number, title: string, description: string, daysAgo: number];
+  const REQUESTS: WorkRequest[] = [
     [1000, 'Leaking tap in lobby washroom', 'Water dripping from the basin tap, ground floor.', 2],
     [1000, 'Corridor light flickering', 'Level 7 corridor, near lift lobby B.', 5],
     [1000, 'Car park gate slow to open', 'Barrier at entrance B takes about ten seconds.', 9],
     [1097, 'Repaint unit door', 'Owner asks for another colour; not in scope.', 15],
   ];
-  REQUESTS.forEach(([workflow, title, description, daysAgo], index) =>
+  const workRequest = (
+    projectId: number,
+    [workflow, title, description, daysAgo]: WorkRequest,
+    index: number,
+  ) =>
     workItem(
       {
-        project_id: 2,
+        project_id: projectId,
         workflow,
         status: workflow === 1097 ? 'Rejected' : 'Open',
         title,
         description,
         priority: null,
         workflow_description: workflow === 1097 ? 'Work Request Rejected' : 'Work Request Created',
-        created_by_id: [DEMO_USER.buildingManager, DEMO_USER.officer][index % 2],
+        created_by_id: staffOf(projectId).requesters[index % 2],
         case_running_number: index + 1,
       },
       daysAgo,
       workflow === 1097 ? 1 : 0,
-    ),
-  );
-  const ORDERS: Array<[number, string, string, string, number]> = [
+    );
+  REQUESTS.forEach((request, index) => workRequest(2, request, index));
+  type WorkOrderSeed = [workflow: number, title: string, category: string, priority: string, daysAgo: number];
+  const ORDERS: WorkOrderSeed[] = [
     [2000, 'Replace air-con filter, clubhouse', 'Preventative', 'Low', 1],
     [2000, 'Inspect fire extinguishers, Block A', 'Inspection', 'Medium', 3],
     [2000, 'Fix broken lift button, Block B', 'Damage', 'High', 4],
@@ -344,10 +375,14 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
     2099: 'Work Order Completed',
     2100: 'Work Order Closed',
   };
-  const orders = ORDERS.map(([workflow, title, category, priority, daysAgo], index) =>
+  const workOrder = (
+    projectId: number,
+    [workflow, title, category, priority, daysAgo]: WorkOrderSeed,
+    index: number,
+  ) =>
     workItem(
       {
-        project_id: 2,
+        project_id: projectId,
         workflow,
         status: statusOf[workflow],
         title,
@@ -359,25 +394,27 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
         due_date: at(daysAgo - 7).slice(0, 10),
         feedback: workflow >= 2099 ? 'Done and checked with the resident.' : null,
         workflow_description: descriptionOf[workflow],
-        assigned_to_id: workflow === 2000 && index === 0 ? null : DEMO_USER.contractor,
+        assigned_to_id: workflow === 2000 && index === 0 ? null : staffOf(projectId).contractor,
         case_running_number: index + 1,
       },
       daysAgo,
       workflow === 2000 ? 0 : 1,
-    ),
-  );
+    );
+  const orders = ORDERS.map((order, index) => workOrder(2, order, index));
   const STEPS = [0, 10, 50, 98, 99, 100];
   const stepStatus = ['Open', 'Pending Assign', 'In Progress', 'On Hold', 'Complete', 'Closed'];
   const cases: Row[] = [];
-  vps.forEach((vp, vpIndex) => {
+  /** The inspection's cases, in steps that follow its status; `vpIndex` varies the open ones. */
+  const casesOf = (vp: Row, vpIndex: number, daysAgo: number) => {
     const base = Number(vp.stage);
     const count = base === 3000 ? 4 : 3;
+    const projectId = Number(vp.project_id);
     for (let index = 0; index < count; index++) {
       const step = vp.status === 'Open' ? STEPS[(vpIndex + index) % 4] : STEPS[4 + (index % 2)];
       cases.push(
         workItem(
           {
-            project_id: vp.project_id,
+            project_id: projectId,
             vacant_possession_id: vp.id,
             unit_owner_id: vp.unit_owner_id,
             workflow: base + step,
@@ -385,16 +422,17 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
             description: 'Noted during the joint inspection with the owner.',
             priority: ['Low', 'Medium', 'High'][index % 3],
             workflow_description: `Defect Case ${stepStatus[STEPS.indexOf(step)]}`,
-            assigned_to_id: step === 0 || step === 10 ? null : DEMO_USER.contractor,
-            created_by_id: DEMO_USER.officer,
+            assigned_to_id: step === 0 || step === 10 ? null : staffOf(projectId).contractor,
+            created_by_id: staffOf(projectId).officer,
             case_running_number: index + 1,
           },
-          Math.max(1, inspections[vpIndex][3] - index),
+          Math.max(1, daysAgo - index),
           step >= 50 ? 1 : 0,
         ),
       );
     }
-  });
+  };
+  vps.forEach((vp, vpIndex) => casesOf(vp, vpIndex, inspections[vpIndex][3]));
   [orders[3], orders[8], cases[0], cases[5]].forEach((order, index) =>
     add(
       'work_order_images',
@@ -751,10 +789,51 @@ export function demoRecords({ baseUrl }: SeedContext): Pick<StubSeed, 'records' 
         email: `orders@${handle}.example.com`,
         contact: `+65 6${String(8600000 + projectId * 1313).slice(0, 3)} ${String(1000 + projectId * 271)}`,
         project_id: projectId,
-        organization_id: projectId === 5 ? 2 : 1,
+        organization_id: organizationOf(projectId),
       },
       150,
     );
+  }
+
+  // A few records of each kind the home pages list on the projects the records above leave
+  // without them: the construction project (whose officer has the common-area and owner-unit
+  // tabs) and the second organisation's. Added last, so that the ids above stay as they were.
+  const EMPTY_PROJECTS: Array<{
+    projectId: number;
+    requests: WorkRequest[];
+    orders: WorkOrderSeed[];
+    inspection: Inspection;
+  }> = [
+    {
+      projectId: 1,
+      requests: [
+        [1000, 'Site hoarding panel loose', 'The panel beside gate 2 moves in the wind.', 3],
+        [1000, 'Site office air-con not cooling', 'The unit above the door blows warm air.', 7],
+      ],
+      orders: [
+        [2000, 'Replace torn safety netting, level 12', 'Safety', 'High', 2],
+        [2050, 'Service the tower crane lights', 'Electrical', 'Medium', 6],
+      ],
+      inspection: [1, '3000', 'Open', 6],
+    },
+    {
+      projectId: 5,
+      requests: [
+        [1000, 'Lobby turnstile jams', 'Turnstile 3 stops halfway at peak hours.', 4],
+        [1000, 'Pantry sink blocked, level 5', 'The water drains very slowly.', 8],
+      ],
+      orders: [
+        [2000, 'Replace lobby carpet tiles', 'Damage', 'Low', 3],
+        [2099, 'Annual lift inspection', 'Inspection', 'Medium', 12],
+      ],
+      inspection: [5, '3000', 'Open', 9],
+    },
+  ];
+  owners[1] = OWNERS.slice(2, 4).map((owner, index) => unitOwner(1, owner, index));
+  for (const { projectId, requests, orders, inspection: seed } of EMPTY_PROJECTS) {
+    requests.forEach((request, index) => workRequest(projectId, request, index));
+    orders.forEach((order, index) => workOrder(projectId, order, index));
+    casesOf(inspection(seed, 0), 0, seed[3]);
   }
 
   return { records, files };

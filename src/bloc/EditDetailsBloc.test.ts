@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/Global';
+import { globals } from '../core/globalVariables';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { MyOrganizationListData, ProjectModelTableData } from '../data/db/tables/organizations';
 import type { AccountRepository } from './AccountRepository';
@@ -31,13 +32,14 @@ function blocWith(methods: Partial<AccountRepository>, form: Form = {}) {
     deleteAllUser: vi.fn(async () => {}),
     deleteOrganizationAccessGroup: vi.fn(async () => {}),
   };
-  const bloc = new EditDetailsBloc(fakeRepository({ ...cleared, ...methods }));
+  const rights = { getOrganizationGroupAccess: vi.fn(async () => []) };
+  const bloc = new EditDetailsBloc(fakeRepository({ ...cleared, ...rights, ...methods }));
   bloc.nameSink.next('Ana');
   bloc.emailSink.next('ana@example.com');
   bloc.passwordSink.next(form.password ?? '');
   bloc.confirmPasswordSink.next(form.confirmation ?? form.password ?? '');
   bloc.currentPasswordSink.next(form.current ?? 'Current1');
-  return { bloc, cleared };
+  return { bloc, cleared, rights };
 }
 
 const stored = () => new MySharedPreferences().getUser();
@@ -97,6 +99,28 @@ describe('EditDetailsBloc.submitEdit', () => {
       expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
     },
   );
+
+  it('opens the home page of a new organisation with the role held there, its project current and its rights read', async () => {
+    const accesses = [
+      { user_id: 3, organization_id: 8, access_role: 'Officer' },
+      { user_id: 3, organization_id: 7, access_role: 'Supervisor' },
+    ];
+    const editDetailInfo = vi.fn(async () =>
+      reply(userBody({ current_organization_id: 8, user_organization_accesses: accesses })),
+    );
+    const { bloc, rights } = blocWith({ editDetailInfo });
+    const navigator = fakeNavigator();
+    // What the home page's tabs find as they are built.
+    let found: unknown;
+    navigator.pushNamed.mockImplementation(() => {
+      found = [globals.projectId, [...rights.getOrganizationGroupAccess.mock.calls]];
+      return new Promise<undefined>(() => {});
+    });
+    await bloc.submitEdit(navigator, 'device-1', 'session-1', 8, 'p9', '3000', 'Supervisor');
+    expect(navigator.pushNamed).toHaveBeenCalledWith('/mainPage', 'Officer');
+    expect(found).toEqual(['p9', [['session-1', 'Officer', 8]]]);
+    expect((await stored()).access_role).toBe('Officer');
+  });
 
   it('signs a stage-1000 save in to the CMS server with the stored, encrypted current password', async () => {
     const loginToRFWI = vi.fn(async () => success({ accessToken: 'cms-token', role: 'admin' }));

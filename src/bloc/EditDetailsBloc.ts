@@ -1,6 +1,8 @@
 import type { ProjectModelTableData } from '../data/db/tables/organizations';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
+import { makeProjectCurrent } from '../core/currentProject';
+import { roleInUse } from '../core/MySharedPreferences';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -124,21 +126,24 @@ export class EditDetailsBloc {
           showErrorAlert(firstErrorText(response));
           return;
         }
-        dialog.close();
-        this.clearPeople();
         const user = signedInUser(response);
+        // The home page opens with the role the user holds in the organisation in use, which is
+        // the one stored: after a switch of organisation it is not the role of the one left.
         user.access_role = accessRole;
+        user.access_role = roleInUse(user);
         user.password = encrypted;
         const known = stage === '1000' || (stage != null && Object.hasOwn(STAGE_HOME_PAGES, stage));
-        if (known) {
-          user.projectId = projectId;
-          user.stage = stage;
-        }
-        await storeUser(user);
+        if (known) await makeProjectCurrent(user, { id: projectId, stage });
+        else await storeUser(user);
+        // The organisation's rights, before its home page reads them; a failure keeps the stored ones.
+        const role = typeof user.access_role === 'string' ? user.access_role : '';
+        await this.tarnovaRepository.getOrganizationGroupAccess(authToken, role, organizationId);
+        dialog.close();
+        this.clearPeople();
         if (stage === '1000') {
           void this.loginToRFWI(navigator, user);
         } else if (known) {
-          void navigator.pushNamed(STAGE_HOME_PAGES[stage!], accessRole);
+          void navigator.pushNamed(STAGE_HOME_PAGES[stage!], role);
         }
         toast('Info updated');
       } catch {

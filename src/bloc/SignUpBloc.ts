@@ -1,3 +1,4 @@
+import { resumeStoredProject } from '../core/currentProject';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
@@ -64,6 +65,7 @@ export class SignUpBloc {
           dialog,
           async (progress) => {
             await storeSignedInUser(user);
+            resumeStoredProject(user);
             progress.close();
             void navigator.pushNamed('/mainPage', textOf(user.access_role));
             return null;

@@ -46,6 +46,31 @@ function required<T>(value: T | null | undefined, member: string): T {
   return value;
 }
 
+/**
+ * A user with accesses in several organisations holds a role (and an id) in each: the entry that
+ * counts is the one of the organisation in use, the last entry only where none is for it. Taking
+ * the last entry regardless would give such a user another organisation's home page.
+ */
+function accessInUse<T extends { organizationId: JsonValue | undefined }>(
+  entries: readonly T[],
+  organizationId: JsonValue | undefined,
+): T | undefined {
+  const inUse = String(organizationId);
+  return (
+    entries.find((entry) => entry.organizationId != null && String(entry.organizationId) === inUse) ??
+    entries.at(-1)
+  );
+}
+
+/**
+ * The access role the store keeps for the user: the one of the organisation in use where the
+ * user carries its accesses (the server's user does, a stored one does not), else its own.
+ */
+export function roleInUse(user: User): JsonValue {
+  const entry = accessInUse(user.userOrganizationAccesses ?? [], user.current_organization_id);
+  return entry ? entry.access_role : user.access_role;
+}
+
 let accountModule: Promise<typeof import('../data/model/account')> | undefined;
 
 /**
@@ -87,9 +112,6 @@ export class MySharedPreferences {
       { key: 'user_access_role', text: text(user.access_role) },
       { key: 'tarnovawork_base_cms_url', text: text(organization.tarnovaworkBaseCmsUrl) },
     ];
-    // A user with accesses in several organisations holds a role (and an id) in each: the ones
-    // stored are those of the organisation in use, the last entry's only where none is for it.
-    // Taking the last entry regardless would give such a user another organisation's home page.
     const entries = accesses.map((access, index) => {
       const entry = `userOrganizationAccesses[${index}]`;
       return {
@@ -98,11 +120,7 @@ export class MySharedPreferences {
         role: text(required(access.access_role, `${entry}.access_role`)),
       };
     });
-    const organizationId = String(user.current_organization_id);
-    const inUse =
-      entries.find(
-        (entry) => entry.organizationId != null && String(entry.organizationId) === organizationId,
-      ) ?? entries.at(-1);
+    const inUse = accessInUse(entries, user.current_organization_id);
     if (inUse) {
       writes.push({ key: 'user_id', int: inUse.id }, { key: 'user_access_role', text: inUse.role });
     }

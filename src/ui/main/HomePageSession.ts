@@ -1,6 +1,7 @@
 import { BehaviorSubject, concatMap, mergeMap, type Subscription } from 'rxjs';
 import { installBackgroundUploadHandler } from '../../app/startup';
 import { Global } from '../../core/Global';
+import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
 import { globals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
@@ -218,7 +219,7 @@ export class HomePageSession<B, Bloc extends HomePageBloc = HomePageBloc> {
     const user = await this.preferences.getUser();
     this.authToken = typeof user.auth_token === 'string' ? user.auth_token : null;
     this.userName = typeof user.name === 'string' ? user.name : null;
-    globals.projectId = typeof user.projectId === 'string' ? user.projectId : undefined;
+    resumeStoredProject(user);
   }
 
   async getPushNotificationFromSharedPreferences(): Promise<void> {
@@ -345,15 +346,10 @@ export class HomePageSession<B, Bloc extends HomePageBloc = HomePageBloc> {
     }
     const projects = await this.bloc.getCurrentOrganizationProjectList(token);
     if (!this.alive) return;
-    for (const project of projects) {
-      if (text(project.id) !== text(details.currentProjectId)) continue;
-      globals.projectId = project.id ?? undefined;
-      this.setStage(text(project.stage));
-      user.stage = project.stage;
-      user.projectId = project.id;
-      user.current_organization_id = details.current_organization_id;
-      user.current_organization = details.current_organization;
-      this.preferences.storeUser(user).catch((error: unknown) => log(error));
+    const moved = followOrganisation(user, details, projects);
+    if (moved) {
+      this.setStage(text(moved.project.stage));
+      moved.stored.catch((error: unknown) => log(error));
     }
     await this.bloc.getOrganizationGroupAccess(
       token,

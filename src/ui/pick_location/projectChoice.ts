@@ -1,5 +1,5 @@
 import type { User } from '../../data/model/account';
-import { MySharedPreferences } from '../../core/MySharedPreferences';
+import { makeProjectCurrent } from '../../core/currentProject';
 import { platform } from '../../platform/platform';
 import type { ProjectRow } from './types';
 
@@ -34,13 +34,11 @@ export function textOf(value: unknown): string {
 }
 
 /**
- * Makes the project the user's current one and stores the user without waiting; a store that
- * fails is logged, not left as an unhandled rejection.
+ * Makes the project the user's current one before its home page opens; a store that fails is
+ * logged, not left as an unhandled rejection.
  */
 export function chooseProject(user: User, project: ProjectRow): void {
-  user.projectId = project.id;
-  user.stage = project.stage;
-  new MySharedPreferences().storeUser(user).catch((error: unknown) => platform().log(error));
+  makeProjectCurrent(user, project).catch((error: unknown) => platform().log(error));
 }
 
 /**

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../../core/globalVariables';
 import { installTestPlatform } from '../../../test-support/platform';
-import { CurrentOrganization, User } from '../../data/model/account';
+import { CurrentOrganization, User, UserOrganization } from '../../data/model/account';
 import type { Platform } from '../../platform/platform';
 import { checkIsLogin, type StartBloc } from './checkIsLogin';
 
@@ -99,6 +99,8 @@ describe('the start decision', () => {
     const { route, bloc } = await start();
     expect(route).toEqual(expected);
     expect(bloc.getOrganizationGroupAccess).toHaveBeenCalledWith('session-1', 'Manager', 7);
+    // The home page's tabs ask for their lists as they are built, with the stored project.
+    expect(globals.projectId).toBe('2');
   });
 
   it('goes on with the stored user when the server refuses the details', async () => {
@@ -117,26 +119,33 @@ describe('the start decision', () => {
     expect(p.preferences.keys().map((key) => [key, p.preferences.getString(key)])).toEqual(before);
   });
 
-  it("follows a move to another organisation onto that organisation's current project", async () => {
+  it("follows a move to another organisation onto that organisation's current project and role", async () => {
     storeSession();
-    const { route, bloc } = await start(fakeBloc({ showMyDetails: async () => details(9, 6) }));
-    expect(route).toEqual({ name: '/preDefectMainPage', argument: 'Manager' });
+    const moved = details(9, 6);
+    moved.userOrganizationAccesses = [
+      Object.assign(new UserOrganization(), { organizationId: 7, userId: 3, access_role: 'Manager' }),
+      Object.assign(new UserOrganization(), { organizationId: 9, userId: 3, access_role: 'Officer' }),
+    ];
+    const { route, bloc } = await start(fakeBloc({ showMyDetails: async () => moved }));
+    expect(route).toEqual({ name: '/preDefectMainPage', argument: 'Officer' });
     expect(globals.projectId).toBe('6');
-    expect(bloc.getOrganizationGroupAccess).toHaveBeenCalledWith('session-1', 'Manager', 9);
+    expect(bloc.getOrganizationGroupAccess).toHaveBeenCalledWith('session-1', 'Officer', 9);
     const stored = (key: string) => p.preferences.getString(key) ?? p.preferences.getInt(key);
-    expect(['stage', 'project_id', 'user_organization_id', 'tarnovawork_base_cms_url'].map(stored)).toEqual([
-      '4000',
-      '6',
-      9,
-      'https://cms.other.example',
-    ]);
+    const keys = [
+      'stage',
+      'project_id',
+      'user_organization_id',
+      'tarnovawork_base_cms_url',
+      'user_access_role',
+    ];
+    expect(keys.map(stored)).toEqual(['4000', '6', 9, 'https://cms.other.example', 'Officer']);
   });
 
   it("keeps the stored organisation and stage when none of the new organisation's projects is current", async () => {
     storeSession();
     const { route, bloc } = await start(fakeBloc({ showMyDetails: async () => details(9, '77') }));
     expect(route).toEqual({ name: '/mainPage', argument: 'Manager' });
-    expect(globals.projectId).toBeUndefined();
+    expect(globals.projectId).toBe('2');
     expect(bloc.getOrganizationGroupAccess).toHaveBeenCalledWith('session-1', 'Manager', 7);
     expect(p.preferences.getInt('user_organization_id')).toBe(7);
   });

@@ -1,5 +1,5 @@
 import { MySharedPreferences } from '../../core/MySharedPreferences';
-import { globals } from '../../core/globalVariables';
+import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
 import type { User } from '../../data/model/account';
 import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
@@ -70,6 +70,8 @@ export async function checkIsLogin(bloc: StartBloc): Promise<StartRoute> {
   try {
     user = await preferences.getUser();
     stage = user.stage;
+    // The home page's tabs ask for their lists as they are built.
+    resumeStoredProject(user);
     const cleanUp = bloc.deleteImages();
     const authToken = user.auth_token;
     if (!present(user.password) || !present(authToken) || authToken === '') {
@@ -85,16 +87,10 @@ export async function checkIsLogin(bloc: StartBloc): Promise<StartRoute> {
     const details = await bloc.showMyDetails(token);
     if (details && !sameId(details.current_organization_id, user.current_organization_id)) {
       // The user was moved to another organisation: follow it onto its current project.
-      const projects = await bloc.getCurrentOrganizationProjectList(token);
-      for (const project of projects) {
-        if (!present(details.currentProjectId) || project.id !== String(details.currentProjectId)) continue;
-        globals.projectId = project.id ?? undefined;
-        stage = project.stage;
-        user.stage = project.stage;
-        user.projectId = project.id;
-        user.current_organization_id = details.current_organization_id;
-        user.current_organization = details.current_organization;
-        preferences.storeUser(user).catch((error: unknown) => platform().log('Caught', error));
+      const moved = followOrganisation(user, details, await bloc.getCurrentOrganizationProjectList(token));
+      if (moved) {
+        stage = moved.project.stage;
+        moved.stored.catch((error: unknown) => platform().log('Caught', error));
       }
     }
 
