@@ -72,12 +72,12 @@ const saves = (session: CmsSession) =>
     .map((request) => request.path.split('/').pop());
 
 /** The contractor's three creation steps, each under its own screen's navigator. */
-async function createThreeSteps(session: CmsSession, cmsUrl: string, tradeId = 3) {
+async function createThreeSteps(session: CmsSession, cmsUrl: string, tradeId = 3, picked = 'site.jpg') {
   const step1 = fakeNavigator();
   void bloc.createRFWIStep1(step1, cmsUrl, session.token, values(tradeId));
   await reached(() => step1.pushNamed.mock.calls.length === 1);
   const id = pushed(step1)[0][1] as string;
-  bloc.urlImageListSink.next([await photo('site.jpg')]);
+  bloc.urlImageListSink.next([await photo(picked)]);
   const step2 = fakeNavigator();
   void bloc.creteRFWIStep2(step2, cmsUrl, session.token, id);
   await reached(() => step2.pushNamed.mock.calls.length === 1 || openDialogs() === 0);
@@ -196,6 +196,47 @@ describe("the contractor's RFWI road", () => {
     const painting = await createThreeSteps(session, session.cmsUrl, 4);
     expect(painting.step2.pushNamed).not.toHaveBeenCalled();
     expect((await t.fixture.dao.selectRFWIBasedOnRequestId(painting.id))?.uploadStatus).toBe('Success');
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('holds back a submitted request at a photo it cannot read while the others sync; replaced, it goes and ends at home', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const offline = await deadOrigin();
+    await bloc.getData(session.cmsUrl, session.token);
+    const held = await createThreeSteps(session, offline);
+    await bloc.createRFWICheckList(fakeNavigator(), offline, session.token, ['7_check'], held.id, true);
+    const other = await createThreeSteps(session, offline, 4, 'other.jpg');
+    const documents = t.fixture.platform.documents;
+    await documents.deleteFile(`${documents.root}/site.jpg`);
+
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+
+    expect(t.fixture.toasts).toEqual(['The file "site.jpg" could not be read on this device.']);
+    const reviews = await t.fixture.repository.selectReviewRFWI();
+    const heldNow = reviews.find((row) => row.step2UploadStatus === 'Unreadable')!;
+    expect(heldNow).toMatchObject({
+      uploadStatus: 'Fail',
+      checklistUploadStatus: 'Fail',
+      rfwiSubmitStatus: 'Fail',
+    });
+    expect(await t.fixture.dao.selectRFWIBasedOnRequestId(other.id)).toBeNull();
+    expect(saves(session).filter((save) => save === 'save-request-step-2')).toHaveLength(1);
+
+    bloc.urlImageListSink.next([await photo('again.jpg')]);
+    const step2 = fakeNavigator();
+    await bloc.creteRFWIStep2(step2, session.cmsUrl, session.token, heldNow.id!);
+
+    expect(step2.popUntil).toHaveBeenCalledWith('/constructionMainPage');
+    expect(step2.pushNamed).not.toHaveBeenCalled();
+    expect(saves(session).slice(-3)).toEqual([
+      'save-request-step-2',
+      'save-checklist-v2',
+      'save-request-step-3',
+    ]);
+    expect((await t.fixture.repository.selectRFWIReviewBasedOnRequestId(heldNow.id))?.uploadStatus).toBe(
+      'Success',
+    );
     expect(openDialogs()).toBe(0);
   });
 

@@ -2,7 +2,7 @@ import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
 import { NO_FILTERS, type RfwiFilters } from '../../repository/rfwiLists';
-import { UNCONFIRMED, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
+import { UNCONFIRMED, UNREADABLE, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
 import { answered, type Answered } from '../messages';
@@ -56,7 +56,9 @@ export const rfwiActions = {
   /**
    * Stores the picked photos and tries to send the request, then opens its trade's checklist
    * under the id the request now stands under (the server's once step 1 went); a trade without a
-   * checklist ends the creation here.
+   * checklist ends the creation here. A request already submitted (its photos were held back by a
+   * file the device could not read) goes back home instead: its checklist is answered, and
+   * submitting it again would send the final step twice.
    */
   async creteRFWIStep2(
     this: WorkOrderState,
@@ -68,10 +70,18 @@ export const rfwiActions = {
     onRequestId?: (id: string) => void,
   ): Promise<unknown> {
     const photos = this.streams.urlImageList.value() ?? [];
-    const id = await withProgress(() =>
-      this.repository.createRFWIStep2({ base: cmsUrl, token }, { requestId, photos }),
-    );
+    const { id, submitted } = await withProgress(async () => {
+      const before = await this.repository.selectRFWIReviewBasedOnRequestId(requestId);
+      return {
+        submitted: before?.rfwiSubmitStatus === 'Fail',
+        id: await this.repository.createRFWIStep2({ base: cmsUrl, token }, { requestId, photos }),
+      };
+    });
     onRequestId?.(id);
+    if (submitted) {
+      navigator.popUntil(HOME);
+      return undefined;
+    }
     const row = await this.repository.selectRFWIReviewBasedOnRequestId(id);
     const trade = row ? await this.repository.selectCheckList(row.typeId, row.tradeId) : null;
     if (!trade?.checklist) return undefined;
@@ -207,7 +217,7 @@ export const rfwiActions = {
       due: (row) =>
         row.uploadStatus === 'Fail' &&
         [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus, row.rfwiSubmitStatus].some(
-          (state) => state === 'Fail' || state === UNCONFIRMED,
+          (state) => state === 'Fail' || state === UNCONFIRMED || state === UNREADABLE,
         ),
       resend: (id) => repository.callCreateRFWIMethod(session, id),
       refreshMasters: () => repository.getAdmins(session),
