@@ -286,6 +286,46 @@ describe("the contractor's RFWI road", () => {
     expect(openDialogs()).toBe(0);
   });
 
+  it('says a submit that gets no reply once, and sends its step 1 once', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const { id } = await createThreeSteps(session, await deadOrigin());
+    // Step 1 is cut after the server made the request, and the look-up for it is cut as well.
+    for (const path of ['save-request-step-1', 'index'])
+      t.server.stub.controls.cutNext(2, { path: `/cms/api/user/rfi/v2/${path}`, session: session.token });
+
+    await bloc.createRFWICheckList(fakeNavigator(), session.cmsUrl, session.token, ['7_check'], id, true);
+
+    expect(t.fixture.toasts).toEqual(['No Network Connection']);
+    expect(saves(session)).toEqual(['save-request-step-1']);
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('shows the list it read, with no page to ask again, and stops at a review that gets no reply', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const lists = () =>
+      cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('/index'));
+    const reviews = () =>
+      cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('/response'));
+
+    expect(await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl)).toBe(true);
+    const shown = bloc.streams.rfwiList.value() ?? [];
+    const { value: kept } = await t.fixture.repository.getRFWIList(at(session), { page: 1, ...filters() });
+    expect(shown.map((row) => row.id)).toEqual(kept.map((row) => row.id));
+    expect(lists()).toHaveLength(2);
+    expect(t.fixture.toasts).toEqual([]);
+
+    const [first, second] = reviews().map((request) => request.path);
+    t.server.stub.controls.cutNext(1, { path: `/cms${second}`, session: session.token });
+    expect(await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl)).toBe(true);
+    expect(t.fixture.toasts).toEqual(['No Network']);
+    expect(
+      reviews()
+        .map((request) => request.path)
+        .slice(kept.length),
+    ).toEqual([first, second]);
+    expect(openDialogs()).toBe(0);
+  });
+
   it('closes its dialog and stays on the page when a checklist edit fails', async () => {
     const navigator = fakeNavigator();
     await expect(
@@ -342,7 +382,7 @@ describe("the clerk of works' RFWI sync", () => {
     expect(openDialogs()).toBe(0);
   });
 
-  it('completes with true and shows "No Network" when the server cannot be reached', async () => {
+  it('completes with false, no list shown, and shows "No Network" when the server cannot be reached', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
     expect(
       await bloc.selectReviewRFWIForManager(
@@ -352,7 +392,8 @@ describe("the clerk of works' RFWI sync", () => {
         session.userId,
         filters(),
       ),
-    ).toBe(true);
+    ).toBe(false);
+    expect(bloc.streams.rfwiList.value()).toBeUndefined();
     expect(t.fixture.toasts).toEqual(['No Network']);
     expect(progress).toEqual([0]);
     expect(openDialogs()).toBe(0);
@@ -360,8 +401,20 @@ describe("the clerk of works' RFWI sync", () => {
 });
 
 describe("the clerk of works' checklist page", () => {
-  it.each<[string, (session: CmsSession) => void, boolean, string[]]>([
+  it.each<[string, (session: CmsSession) => unknown, boolean, string[]]>([
     ['taken', () => undefined, true, []],
+    // Kept on the device for the sync, and said once whether the request left or not.
+    ['sent without a network', () => deadOrigin(), true, ['No Network Connection']],
+    [
+      'cut before its reply',
+      (session) =>
+        t.server.stub.controls.cutNext(1, {
+          path: '/cms/api/admin/rfi/v2/save-checklist',
+          session: session.token,
+        }),
+      true,
+      ['No Network Connection'],
+    ],
     [
       'answered with an error page',
       (session) =>
@@ -399,10 +452,10 @@ describe("the clerk of works' checklist page", () => {
         if (row?.checklistSession?.id != null) break;
       }
       if (row?.checklistSession?.id == null) throw new Error('No listed request has a checklist');
-      arm(session);
+      const base = await arm(session);
 
       const result = await bloc.submitCheckListForManager(
-        session.cmsUrl,
+        typeof base === 'string' ? base : session.cmsUrl,
         session.token,
         row.id!,
         row.currentInspection!,

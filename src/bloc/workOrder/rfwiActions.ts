@@ -92,8 +92,9 @@ export const rfwiActions = {
   },
 
   /**
-   * Stores the answers and tries to send the request ("Submit" once more), then goes back to the
-   * construction home page.
+   * Stores the answers and tries to send the request, then goes back to the construction home
+   * page. One run sends every piece that is due under the id step 1 gives the request, the final
+   * step included: a second run for "Submit" would send nothing new, and only say a failure twice.
    */
   async createRFWICheckList(
     this: WorkOrderState,
@@ -108,16 +109,15 @@ export const rfwiActions = {
     if (!row?.id || row.inspectionId === null) throw new Error(`No stored RFWI has the id ${requestId}`);
     const { id, inspectionId, checklistId } = row;
     const session = { base: cmsUrl, token };
-    await withProgress(async () => {
-      const stored = await this.repository.createChecklist(session, {
+    await withProgress(() =>
+      this.repository.createChecklist(session, {
         inspectionId,
         checklistId,
         answers,
         requestId: id,
         submit,
-      });
-      if (submit) await this.repository.callCreateRFWIMethod(session, stored);
-    });
+      }),
+    );
     navigator.popUntil(HOME);
   },
 
@@ -201,14 +201,15 @@ export const rfwiActions = {
 
   /**
    * The contractor's sync: sends again every stored request with a piece still to send, refreshes
-   * the master data and page 1 of the list without filters, and reviews every listed request.
+   * the master data and page 1 of the list without filters, shows that list, and reviews every
+   * listed request. True when it showed the list: the tab then asks no page again.
    */
   selectReviewRFWI(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     token: string,
     cmsUrl: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const repository = this.repository;
     const session = { base: cmsUrl, token };
     return runRfwiSync(this.streams.percentage, {
@@ -222,6 +223,7 @@ export const rfwiActions = {
       resend: (id) => repository.callCreateRFWIMethod(session, id),
       refreshMasters: () => repository.getAdmins(session),
       list: () => repository.getRFWIList(session, { page: 1, ...NO_FILTERS }),
+      show: (rows) => showBand(this.rfwiListSink, rows),
       review: (id) => repository.reviewRFWI(session, { id }),
     });
   },
