@@ -312,8 +312,11 @@ test.describe("the contractor's RFWI sync when the network goes", () => {
       await watchScreen(page);
       await each.arm(page, session);
 
-      await sync(page);
-
+      // Its dialog may be gone before it was ever drawn: the sync fails fast.
+      await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+      await page.getByRole('button', { name: 'YES' }).click();
+      await expect.poll(async () => (await seen(page)).toasts).toContain('No Network');
+      await expect(syncDialog(page)).toBeHidden();
       expect((await seen(page)).toasts).toEqual(['No Network']);
       await page.context().setOffline(false);
       expect(await page.locator('body').innerText()).not.toMatch(TECHNICAL);
