@@ -112,10 +112,10 @@ test.describe("the contractor's RFWI creation", () => {
     await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
     await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
     await page.getByRole('button', { name: 'YES' }).click();
-    // The sync ends with the reviews of the listed requests, and the tab asks its page again.
+    // The sync ends with the reviews of the listed requests; the tab shows the list the sync read.
     await expect
       .poll(async () => posted(await stubRequests(page.request, { session }), 'index').length)
-      .toBe(3);
+      .toBe(2);
     await expect(syncDialog(page)).toBeHidden();
     await expect(mine).toHaveCount(0);
 
@@ -147,7 +147,7 @@ test.describe("the contractor's RFWI creation", () => {
     await page.getByRole('button', { name: 'YES' }).click();
     await expect
       .poll(async () => posted(await stubRequests(page.request, { session }), 'index').length)
-      .toBe(5);
+      .toBe(3);
     await expect(syncDialog(page)).toBeHidden();
     const after = await stubRequests(page.request, { session });
     for (const step of [

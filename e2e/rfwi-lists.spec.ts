@@ -85,6 +85,49 @@ for (const side of ['manager', 'contractor'] as const) {
   });
 }
 
+for (const side of ['manager', 'contractor'] as const) {
+  test(`the ${side}'s sync with nothing to send asks the list once and shows what it read`, async ({
+    page,
+  }) => {
+    const { email, path } = LISTS[side];
+    const session = await openConstructionPage(page, email);
+    await openRfwiTab(page);
+    await expect.poll(() => pagesAsked(page, session, path)).toEqual(['1']);
+    // A request the server holds since the list was shown: the sync's list brings it.
+    let made: string | undefined;
+    if (side === 'contractor') {
+      const reply = await page.request.post(`${stubUrl}/cms/api/user/rfi/v2/save-request-step-1`, {
+        headers: { authorization: `Bearer ${session}` },
+        multipart: {
+          phase_id: '1',
+          type_id: '1',
+          trade_id: '1',
+          ready_time: '9:5',
+          ready_date: '2026-12-01',
+          commence_time: '10:0',
+          commence_date: '2026-12-01',
+          all_receivers: '1',
+          zone: `Zone ${test.info().testId}`,
+          block_id: '11',
+          level_id: '1',
+          all_units: '111',
+        },
+      });
+      made = String(((await reply.json()) as { request_id: number }).request_id);
+    }
+
+    await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+    await page.getByRole('button', { name: 'YES' }).click();
+    await expect(page.getByRole('alertdialog', { name: 'Sync' })).toBeVisible();
+    await expect(page.getByRole('alertdialog', { name: 'Sync' })).toBeHidden({ timeout: 30_000 });
+
+    if (made) await scrollToRfwi(page, rfwiCard(page, made));
+    // The end of the list then asks page 2, after whatever the tab asked once the sync had ended.
+    await wheelToEnd(page);
+    await expect.poll(() => pagesAsked(page, session, path)).toEqual(['1', '1', '2']);
+  });
+}
+
 test('a card names its type, trade and receivers once a later load has stored the names', async ({
   page,
 }) => {

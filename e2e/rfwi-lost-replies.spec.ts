@@ -18,9 +18,10 @@ import {
   stubRecords,
   stubControl,
   stubRequests,
+  type LoggedRequest,
   type ReplyScope,
 } from './support';
-import { formRow, shown } from './workItemRoads';
+import { addPhoto, formRow, shown } from './workItemRoads';
 
 const USER = '/cms/api/user/rfi/v2';
 const STEP1 = `${USER}/save-request-step-1`;
@@ -50,41 +51,58 @@ async function watchScreen(page: Page): Promise<void> {
 const seen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __seen: { toasts: string[]; sync: string[] } }).__seen);
 
-/** A request captured without a network, as the creation screens store it; its offline id. */
-async function capturedOffline(page: Page, session: string, zone: string): Promise<string> {
+/**
+ * A request captured without a network, as the creation screens store it; its offline id. With
+ * `photo` it also has that photo (written to the device's documents) and its checklist answered
+ * and submitted, so that every piece of it waits.
+ */
+async function capturedOffline(page: Page, session: string, zone: string, photo?: string): Promise<string> {
   await installedForOffline(page);
   await page.context().setOffline(true);
   const id = await page.evaluate(
-    async ([token, zone]) => {
+    async ([token, zone, photo]) => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const base = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
-      return hook.repository().createRFWI(
-        { base, token },
-        {
-          phaseId: 1,
-          typeId: 2,
-          tradeId: 3,
-          receivers: [1, 2],
-          readyTime: '9:5',
-          commenceTime: '10:0',
-          readyDate: '2026-12-01',
-          commenceDate: '2026-12-02',
-          zone,
-          architectureDrawing: 'AR-9',
-          structuralDrawing: '',
-          meDrawing: '',
-          shopDrawing: '',
-          materialApproval: '',
-          block: '11',
-          blockDescription: '',
-          levelId: '1',
-          levelDescription: '',
-          units: [111],
-          unitDescription: '',
-        },
-      );
+      const repository = hook.repository();
+      const offline = { base, token };
+      const id = await repository.createRFWI(offline, {
+        phaseId: 1,
+        typeId: 2,
+        tradeId: 3,
+        receivers: [1, 2],
+        readyTime: '9:5',
+        commenceTime: '10:0',
+        readyDate: '2026-12-01',
+        commenceDate: '2026-12-02',
+        zone,
+        architectureDrawing: 'AR-9',
+        structuralDrawing: '',
+        meDrawing: '',
+        shopDrawing: '',
+        materialApproval: '',
+        block: '11',
+        blockDescription: '',
+        levelId: '1',
+        levelDescription: '',
+        units: [111],
+        unitDescription: '',
+      });
+      if (!photo) return id;
+      const documents = hook.platform().documents;
+      const path = `${documents.root}/${photo}`;
+      await documents.writeFile(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+      await repository.createRFWIStep2(offline, { requestId: id, photos: [path] });
+      const row = await repository.selectRFWIReviewBasedOnRequestId(id);
+      await repository.createChecklist(offline, {
+        inspectionId: row?.inspectionId ?? id,
+        checklistId: row?.checklistId ?? null,
+        answers: ['7_check'],
+        requestId: id,
+        submit: true,
+      });
+      return id;
     },
-    [session, zone] as const,
+    [session, zone, photo] as const,
   );
   await page.context().setOffline(false);
   return id;
@@ -262,6 +280,110 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     const records = await stubRecords(page.request, 'rfwi', { session });
     expect(records).toHaveLength(1);
     await listedCard(page, records[0]);
+  });
+});
+
+test.describe("the contractor's RFWI sync when the network goes", () => {
+  /** The network goes once the first request of the path has its answer, or at that request. */
+  const goesAt = (page: Page, path: RegExp, answered: boolean) => {
+    let gone = false;
+    return page.route(path, async (route) => {
+      if (gone) return route.continue();
+      gone = true;
+      const response = answered ? await route.fetch() : undefined;
+      await page.context().setOffline(true);
+      if (response) await route.fulfill({ response });
+      else await route.abort('internetdisconnected');
+    });
+  };
+  const cases: { name: string; arm: (page: Page, session: string) => Promise<unknown> }[] = [
+    { name: 'at the list', arm: (page) => goesAt(page, /\/rfi\/v2\/index$/, false) },
+    {
+      name: 'with the list half received',
+      arm: (page, session) => cutReply(page.request, { path: `${USER}/index`, session }),
+    },
+    { name: 'during the reviews', arm: (page) => goesAt(page, /\/rfi\/v2\/\d+\/response$/, true) },
+  ];
+  for (const each of cases) {
+    test(`${each.name}: it ends saying "No Network", once`, async ({ page }) => {
+      const session = await openConstructionPage(page, NCR_USERS.contractor);
+      await openRfwiTab(page);
+      await installedForOffline(page);
+      await watchScreen(page);
+      await each.arm(page, session);
+
+      // Its dialog may be gone before it was ever drawn: the sync fails fast.
+      await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+      await page.getByRole('button', { name: 'YES' }).click();
+      await expect.poll(async () => (await seen(page)).toasts).toContain('No Network');
+      await expect(syncDialog(page)).toBeHidden();
+      expect((await seen(page)).toasts).toEqual(['No Network']);
+      await page.context().setOffline(false);
+      expect(await page.locator('body').innerText()).not.toMatch(TECHNICAL);
+    });
+  }
+});
+
+test.describe("the contractor's RFWI whose photo the device can no longer read", () => {
+  test('holds back only that request, names the photo, and once it is replaced sends the rest in order', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const zone = `Zone ${test.info().testId}`;
+    const name = `site-${test.info().testId}.png`;
+    const said = `The file "${name}" could not be read on this device.`;
+    await capturedOffline(page, session, `${zone} held`, name);
+    await capturedOffline(page, session, `${zone} other`);
+    // The photo's file is gone from the device, as when its storage was cleared.
+    await page.evaluate(async (name) => {
+      const documents = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.platform()
+        .documents;
+      await documents.deleteFile(`${documents.root}/${name}`);
+    }, name);
+    await watchScreen(page);
+    const saves = async () =>
+      (await stubRequests(page.request, { session }))
+        .map((logged) => logged.path.split('/').at(-1) ?? '')
+        .filter((step) => step.startsWith('save-'));
+
+    await sync(page);
+    await sync(page);
+
+    // The other request went as usual; this one said why it waits, once, and names the photo.
+    const [other] = await stubRecords(page.request, 'rfwi', { zone: `${zone} other` });
+    await expect((await listedCard(page, other)).getByLabel('Upload failed')).toHaveCount(0);
+    const [held] = await stubRecords(page.request, 'rfwi', { zone: `${zone} held` });
+    const card = await listedCard(page, held);
+    await expect(card.getByLabel('Upload failed')).toBeVisible();
+    await expect(card.getByText(said)).toBeVisible();
+    expect((await seen(page)).toasts.filter((toast) => toast === said)).toHaveLength(1);
+    expect(await saves()).not.toContain('save-request-step-2');
+
+    // Its photo step marks the photo; the user takes another instead.
+    await card.click();
+    const photos = shown(page).getByRole('list', { name: 'Photos' });
+    await expect(photos.getByRole('img', { name: 'Photo could not be read' })).toBeVisible();
+    await expect(shown(page).getByText(said)).toBeVisible();
+    await photos.getByRole('button', { name: 'Remove photo' }).click();
+    await expect(shown(page).getByText(said)).toHaveCount(0);
+    await addPhoto(page);
+    await expect(photos.getByRole('button', { name: 'Open photo' })).toHaveCount(1);
+    const before = (await saves()).length;
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+
+    // Submitted already, it goes home, its photos, checklist and final step sent in that order.
+    await expect(rfwiTab(page).getByText('RFWI List')).toBeVisible();
+    await expect
+      .poll(async () => (await saves()).slice(before))
+      .toEqual(['save-request-step-2', 'save-checklist-v2', 'save-request-step-3']);
+    const [step2] = (await stubRequests(page.request, { session })).filter((logged) =>
+      logged.path.endsWith('save-request-step-2'),
+    ) as (LoggedRequest & { files?: { filename: string }[] })[];
+    expect(step2.files?.map((file) => file.filename)).not.toContain(name);
+    await expect(card.getByLabel('Upload failed')).toHaveCount(0);
+    await expect(card.getByText(said)).toHaveCount(0);
   });
 });
 

@@ -50,6 +50,17 @@ async function sent(page: Page, session: string, path: string) {
   );
 }
 
+/** Every toast shown from now on, as the page drew them. */
+async function followToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    hook.platform().dialogs.toasts.subscribe((toast) => toast && seen.push(toast.message));
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
 /** Confirms the picker's wheels as they stand and gives back what the field then shows. */
 async function pickTimeAndDate(page: Page, field: Locator, kind: 'time' | 'date') {
   await field.click();
@@ -324,6 +335,68 @@ test.describe("the clerk of works' review", () => {
       response_id: '1',
       'comments[0]': 'Cover the rebar',
     });
+  });
+
+  test('reads the request once on opening and once after its time is agreed', async ({ page }) => {
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const reads = async (id: number) =>
+      (await sent(page, session, `/api/admin/rfi/v2/${id}/response`)).length;
+    /** The next page's own read, logged after every read the review made before it. */
+    const afterNextRead = async () => {
+      await page$(page).getByRole('button', { name: 'Menu' }).click();
+      await page.getByRole('button', { name: 'Current Inspection' }).click();
+      await expect(page$(page).getByRole('heading', { name: 'Request for Inspection' })).toBeVisible();
+      await page$(page).getByRole('button', { name: 'Back' }).click();
+    };
+
+    const inspecting = await makeRfwi(page.request, { times: ['COW Confirmed'] });
+    await push(page, '/reviewRFWIForManager', String(inspecting.id));
+    await expect(page$(page).getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
+    await afterNextRead();
+    expect(await reads(inspecting.id)).toBe(2);
+
+    await page$(page).getByRole('button', { name: 'Back' }).click();
+    const deciding = await makeRfwi(page.request, { times: ['Pending COW reply'] });
+    await push(page, '/reviewRFWIForManager', String(deciding.id));
+    await page$(page).getByLabel('Time decision').getByRole('button', { name: 'Accept' }).click();
+    await question(page, 'Confirm').getByRole('button', { name: 'YES' }).click();
+    await expect(page$(page).getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
+    await afterNextRead();
+    // Opening, the reload after the answer, and the next page's.
+    expect(await reads(deciding.id)).toBe(3);
+  });
+
+  test('without a network each save says "No Network Connection" once, the checklist too', async ({
+    page,
+  }) => {
+    await openConstructionPage(page, NCR_USERS.manager);
+    const made = await makeRfwi(page.request, { times: ['COW Confirmed'] });
+    await push(page, '/reviewRFWIForManager', String(made.id));
+    const view = page$(page);
+    await expect(view.getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
+    const toasts = await followToasts(page);
+    await installedForOffline(page);
+    await page.context().setOffline(true);
+
+    await view.getByRole('button', { name: 'Click here to complete checklist' }).click();
+    await expect(page$(page).getByText('Concrete checklist')).toBeVisible({ timeout: 15_000 });
+    await page$(page).getByRole('button', { name: 'Submit checklist' }).click();
+    await expect(page$(page).getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
+    await expect.poll(toasts).toEqual(['No Network Connection']);
+
+    await view.getByRole('button', { name: 'NEXT' }).click();
+    await view.getByRole('button', { name: 'Response', exact: true }).click();
+    await page.getByText('Inspection passed. Works are allowed to proceed.').click();
+    await view.getByRole('button', { name: 'NEXT' }).click();
+    await expect(view.getByLabel('Add photo or document')).toBeVisible();
+    await view.getByRole('button', { name: 'NEXT' }).click();
+    await expect(view.getByText('Reinspection required ?')).toBeVisible();
+    await view.getByText('Yes', { exact: true }).click();
+    await fillTimes(page, view);
+    await view.getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(page.getByText('Edit RFWI')).toHaveCount(0);
+    // One for each of the three saves after the checklist.
+    await expect.poll(toasts).toEqual(Array(4).fill('No Network Connection'));
   });
 
   test('photos of more than 100 MB hold the photo step until one is removed', async ({ page }) => {

@@ -33,6 +33,7 @@ export type RfwiRepository = RepositoryMethods<
   | 'selectReviewRFWI'
   | 'selectRFWIReviewBasedOnRequestId'
   | 'selectRFWIImagesBasedOnRequestId'
+  | 'selectUnreadableRFWIPhotos'
   | 'selectInspectionId'
   | 'selectCheckList'
   | 'selectAnswer'

@@ -55,6 +55,18 @@ describe('a tap on an RFWI card', () => {
       { kind: 'notUploaded' },
     ],
     [
+      'a submitted request held back by a photo the device cannot read',
+      { ...unfinished, uploadStatus: 'Fail' },
+      { rfwiSubmitStatus: 'Fail', step2UploadStatus: 'Unreadable' },
+      opens('/createRFWIStep2'),
+    ],
+    [
+      'an unsubmitted request held back by a photo the device cannot read',
+      { ...unfinished, uploadStatus: 'Fail' },
+      { rfwiSubmitStatus: 'Success', step2UploadStatus: 'Unreadable' },
+      opens('/createRFWIStep2'),
+    ],
+    [
       'a sent request',
       { scheduling: 'Pending COW reply', uploadStatus: 'Success' },
       null,

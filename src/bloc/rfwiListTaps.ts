@@ -4,6 +4,7 @@
  * open the passed request's sheet ("Edit", "PDF"), or nothing.
  */
 import type { RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
+import { UNREADABLE } from '../repository/rfwiUploads';
 
 export const NOT_UPLOADED = 'You only able to view it after data uploaded.';
 
@@ -27,9 +28,14 @@ export function managerTap(row: RFWITableData, review: RFWIReviewTableData | nul
   return row.status === 'C' ? { kind: 'sheet' } : open('/reviewRFWIForManager', row);
 }
 
-/** The contractor's list: an unfinished request goes on in its creation, unless its submission failed. */
+/**
+ * The contractor's list: an unfinished request goes on in its creation, unless its submission
+ * failed. One held back by photos the device cannot read opens its photo step, which names them,
+ * whatever else waits: nothing else of it can go until they are removed or replaced.
+ */
 export function contractorTap(row: RFWITableData, review: RFWIReviewTableData | null): RfwiTap {
   const failed = row.uploadStatus === 'Fail';
+  if (failed && review?.step2UploadStatus === UNREADABLE) return open('/createRFWIStep2', row);
   const submission = review?.rfwiSubmitStatus ?? null;
   if (row.scheduling === 'Pending contractor complete') {
     return failed && submission === 'Fail' ? notUploaded : open('/createRFWI', row);

@@ -87,6 +87,11 @@ export function failureDetail(failure: Failure): string {
 }
 
 export const NO_NETWORK_CONNECTION = 'No Network Connection';
+
+/** Our sentence for a file to send that this device cannot read, named without its folders. */
+export function unreadableFileMessage(path: string): string {
+  return `The file "${path.slice(path.lastIndexOf('/') + 1)}" could not be read on this device.`;
+}
 export const UNREADABLE_REPLY_MESSAGE = "The server's reply could not be read. Please try again.";
 export const REFUSED_WITHOUT_REASON = 'The server did not accept the request.';
 

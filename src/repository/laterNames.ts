@@ -224,6 +224,7 @@ export const LATER_METHOD_NAMES = Object.keys({
   selectUnitBasedOnUnitId: true,
   selectUnitOwnerList: true,
   selectUnitOwnerListBasedOnProject: true,
+  selectUnreadableRFWIPhotos: true,
   selectUploadFailCasesBasedOnTaskId: true,
   selectUploadFailDefectBasedOnTaskId: true,
   selectUserBasedOnUserId: true,

@@ -6,6 +6,7 @@ import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
 import { rfwiRequests } from '../../stub/operations/cmsRfwiData';
 import { recordIds } from '../../stub/operations/cmsRecords';
+import { addRfwi } from '../../stub/operations/cmsRfwiControl';
 
 const t = setUpRepositoryTests({ signIn: false });
 
@@ -213,27 +214,67 @@ describe('an RFWI created without a network', () => {
     expect([review?.uploadStatus, listed?.uploadStatus, listed?.receiverId]).toEqual(['Fail', 'Fail', '1,2']);
   });
 
-  it('shows the reason when a photo cannot be read, and sends nothing after the photos', async () => {
+  it('holds back at a photo the device cannot read, says so once, and goes on in order once it is replaced', async () => {
     const session = await contractor();
-    const offlineId = await capturedOffline(session, false);
-    await t.fixture.platform.documents.deleteFile(`${t.fixture.platform.documents.root}/p1.jpg`);
+    const offlineId = await capturedOffline(session);
+    const gone = `${t.fixture.platform.documents.root}/p1.jpg`;
+    await t.fixture.platform.documents.deleteFile(gone);
+    const saves = () =>
+      cmsRequests(t.server.stub, session)
+        .filter((r) => r.path.includes('/save'))
+        .map((r) => r.path);
 
     const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
 
-    expect(t.fixture.toasts).toHaveLength(1);
-    expect(t.fixture.toasts[0]).toContain('p1.jpg');
-    const review = (await rows(id)).review!;
-    expect([review.step2UploadStatus, review.checklistUploadStatus, review.uploadStatus]).toEqual([
-      'Fail',
+    expect(t.fixture.toasts).toEqual(['The file "p1.jpg" could not be read on this device.']);
+    expect(saves()).toEqual([STEP1]);
+    const held = await rows(id);
+    expect([held.review?.step2UploadStatus, held.review?.uploadStatus, held.listed?.uploadStatus]).toEqual([
+      'Unreadable',
       'Fail',
       'Fail',
     ]);
-    expect((await rows(id)).listed?.uploadStatus).toBe('Fail');
-    expect(
-      cmsRequests(t.server.stub, session)
-        .filter((r) => r.path.includes('/save'))
-        .map((r) => r.path),
-    ).toEqual([STEP1]);
+    // The photo stays as captured, named for the screens; only the user removes it.
+    expect(held.photos.map((each) => [each.filePath, each.uploadStatus])).toContainEqual([gone, 'Fail']);
+    expect(await t.fixture.repository.selectUnreadableRFWIPhotos(id)).toEqual([gone]);
+
+    // A later run passes it over without a word and without a request.
+    await t.fixture.repository.callCreateRFWIMethod(at(session), id);
+    expect(t.fixture.toasts).toHaveLength(1);
+    expect(saves()).toEqual([STEP1]);
+    expect((await rows(id)).review?.step2UploadStatus).toBe('Unreadable');
+
+    // Replaced on the photo step: the photos, the checklist and the final step go, in order.
+    const replaced = await photo('p2.jpg');
+    await t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [replaced] });
+
+    expect(saves()).toEqual([STEP1, STEP2, CHECKLIST, STEP3]);
+    const [, step2] = cmsRequests(t.server.stub, session).filter((r) => r.path.includes('/save'));
+    expect(step2.files.map((file) => file.filename)).toEqual(['p2.jpg']);
+    expect(t.fixture.toasts).toHaveLength(1);
+    expect((await rows(id)).review?.uploadStatus).toBe('Success');
+    expect(await t.fixture.repository.selectUnreadableRFWIPhotos(id)).toEqual([]);
+  });
+
+  it('names a photo again when the photo step keeps it, and sends once it is removed', async () => {
+    const session = await contractor();
+    const offlineId = await capturedOffline(session, false);
+    const gone = `${t.fixture.platform.documents.root}/p1.jpg`;
+    await t.fixture.platform.documents.deleteFile(gone);
+    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+
+    // The user submits the photo step with the photo still in it: the press is answered.
+    await t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [gone] });
+    expect(t.fixture.toasts).toEqual([
+      'The file "p1.jpg" could not be read on this device.',
+      'The file "p1.jpg" could not be read on this device.',
+    ]);
+    expect((await rows(id)).review?.step2UploadStatus).toBe('Unreadable');
+
+    await t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [] });
+    const review = (await rows(id)).review!;
+    expect([review.step2UploadStatus, review.checklistUploadStatus]).toEqual(['Success', 'Success']);
+    expect(t.fixture.toasts).toHaveLength(2);
   });
 
   it('ends after the photos for a trade without a checklist, and is then uploaded', async () => {
@@ -385,6 +426,26 @@ describe('the other RFWI writes', () => {
     const step1 = cmsRequests(t.server.stub, session).filter((r) => r.path === STEP1);
     expect(step1.at(-1)?.body).toMatchObject({ request_id: id, zone: 'Zone 9' });
     expect((await rows(id)).listed).toMatchObject({ uploadStatus: 'Success', status: 'P' });
+  });
+
+  it('a checklist submitted for a request the list does not hold goes once and is marked sent', async () => {
+    const session = await contractor();
+    // Opened from elsewhere than the list (a notice, a page the list no longer holds).
+    const { id } = addRfwi(t.server.stub.state, { times: ['Contractor confirmed'] });
+    await t.fixture.repository.reviewRFWI(at(session), { id: String(id) });
+    expect((await rows(String(id))).listed).toBeNull();
+
+    await expect(
+      t.fixture.repository.editRFWICheckList(at(session), {
+        answers: ['7_check'],
+        requestId: String(id),
+        submit: true,
+      }),
+    ).resolves.toBe(String(id));
+
+    const sent = cmsRequests(t.server.stub, session).filter((r) => r.path.includes('/save'));
+    expect(sent.map((r) => r.path)).toEqual([CHECKLIST, STEP3]);
+    expect((await rows(String(id))).review?.uploadStatus).toBe('Success');
   });
 
   it("the clerk of works' photos are stored as uploaded, other kinds passed over", async () => {

@@ -7,6 +7,13 @@
  * When step 1 gives the request the server's id, the review row, the list row, the photos and the
  * answers are re-keyed in one transaction: a failure half-way would leave rows under the offline
  * id that no later run finds again.
+ *
+ * A photo whose file this device can no longer read (its storage was cleared, or the path came
+ * from elsewhere) would fail step 2, and with it every later call, at every run. The run looks
+ * for such photos before it sends step 2: it marks the step "Unreadable", says which files once,
+ * and then passes the request over quietly while they stay; the list and the photo step name
+ * them, and the user removes or replaces them there, which makes the step pending again. The
+ * photo rows themselves stay as captured: nothing the user picked is dropped without them.
  */
 import { Global } from '../core/Global';
 import { isServerAddress } from '../core/serverAddress';
@@ -27,10 +34,12 @@ import {
   mayHaveActed,
   success,
   unreadable,
+  unreadableFileMessage,
   type Failure,
   type Outcome,
 } from '../data/outcome';
 import { cmsCall, cmsWrites, type CmsSession } from './cmsCalls';
+import { platform } from '../platform/platform';
 import { errorText, integerValue, log, toast, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import { asObject, asText, pending, reviewOf, type CmsObject } from './rfwiFrame';
@@ -59,6 +68,26 @@ export const UNCONFIRMED = 'Unconfirmed';
 
 /** Step 1 still to be settled: pending, or sent without a reply that said what became of it. */
 const step1Open = (state: string | null): boolean => pending(state) || state === UNCONFIRMED;
+
+/** Step 2 held back by photos this device cannot read, until the user changes them. */
+export const UNREADABLE = 'Unreadable';
+
+/** Step 2 still to be sent: pending, or held back by photos that cannot be read. */
+const step2Open = (state: string | null): boolean => pending(state) || state === UNREADABLE;
+
+/** The request's photos still on the device only (not on the server), in order. */
+async function localPhotos(ctx: RepositoryContext, requestId: string | null): Promise<string[]> {
+  return (await ctx.dao.selectRFWIImagesBasedOnRequestId(requestId))
+    .map((photo) => photo.filePath)
+    .filter((path): path is string => !!path && !isServerAddress(path));
+}
+
+/** The paths this device cannot read a file at; a path it cannot even look up is one of them. */
+async function notReadable(paths: readonly string[]): Promise<string[]> {
+  const documents = platform().documents;
+  const found = await Promise.all(paths.map((path) => documents.exists(path).catch(() => false)));
+  return paths.filter((_, index) => !found[index]);
+}
 
 /** A value as the list gives it back: the empty text for null, empty or "null". */
 const plain = (value: unknown): string =>
@@ -261,11 +290,17 @@ async function sendStep1(
 
 async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: string): Promise<StepResult> {
   const row = await reviewOf(ctx.dao, current);
-  if (!pending(row.step2UploadStatus) || row.step1UploadStatus !== 'Success') return 'idle';
-  const photos = await ctx.dao.selectRFWIImagesBasedOnRequestId(current);
-  const paths = photos
-    .map((photo) => photo.filePath)
-    .filter((path): path is string => !!path && !isServerAddress(path));
+  if (!step2Open(row.step2UploadStatus) || row.step1UploadStatus !== 'Success') return 'idle';
+  const paths = await localPhotos(ctx, current);
+  const missing = await notReadable(paths);
+  if (missing.length > 0) {
+    log(`=== RFWI photos of ${current} held back: ${missing.join(', ')} cannot be read ===`);
+    if (row.step2UploadStatus !== UNREADABLE) {
+      await ctx.dao.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: UNREADABLE }));
+      toast(missing.map(unreadableFileMessage).join(' '));
+    }
+    return 'failed';
+  }
   const outcome = await cmsCall(ctx, cms.step2, session, { requestId: row.id, photos: paths });
   if (outcome.kind !== 'success') {
     toast(failureMessage(outcome));
@@ -388,16 +423,22 @@ async function sendFinalStep(
   return 'sent';
 }
 
-/** The whole request's upload state on both rows: "Success" once none of its calls is pending. */
+/**
+ * The whole request's upload state on both rows: "Success" once none of its calls is pending. A
+ * request the list does not hold (opened from a notice, or on a page a later page 1 replaced)
+ * still gets its review's state: failing the run here would tell the user that calls the server
+ * took did not go, and the next press would send them again.
+ */
 async function closeRun(dao: TarnovaDao, current: string): Promise<void> {
   const review = await reviewOf(dao, current);
   const listed = await dao.selectRFWIBasedOnRequestId(current);
-  if (!listed) throw new Error(`The RFWI ${current} is not in the list`);
   const open =
     step1Open(review.step1UploadStatus) ||
-    [review.rfwiSubmitStatus, review.step2UploadStatus, review.checklistUploadStatus].some(pending);
+    step2Open(review.step2UploadStatus) ||
+    [review.rfwiSubmitStatus, review.checklistUploadStatus].some(pending);
   await dao.transaction(async (tx) => {
     await tx.updateRFWIReviewUploadStatus(review.copyWith({ uploadStatus: open ? 'Fail' : 'Success' }));
+    if (!listed) return;
     await tx.updateRFWIList(
       open
         ? listed.copyWith({ uploadStatus: 'Fail', receiverId: review.receiverId })
@@ -510,6 +551,11 @@ export const rfwiUploadMethods = {
    */
   callCreateRFWIMethod(this: RepositoryContext, session: CmsSession, requestId: string): Promise<string> {
     return uploadRFWI(this, session, requestId);
+  },
+
+  /** The request's photos on the device whose files this device cannot read, in order. */
+  async selectUnreadableRFWIPhotos(this: RepositoryContext, requestId: string): Promise<string[]> {
+    return notReadable(await localPhotos(this, requestId));
   },
 
   /** Keeps the chosen photos (those not on the server yet as "Fail" rows), then runs the upload. */

@@ -72,12 +72,12 @@ const saves = (session: CmsSession) =>
     .map((request) => request.path.split('/').pop());
 
 /** The contractor's three creation steps, each under its own screen's navigator. */
-async function createThreeSteps(session: CmsSession, cmsUrl: string, tradeId = 3) {
+async function createThreeSteps(session: CmsSession, cmsUrl: string, tradeId = 3, picked = 'site.jpg') {
   const step1 = fakeNavigator();
   void bloc.createRFWIStep1(step1, cmsUrl, session.token, values(tradeId));
   await reached(() => step1.pushNamed.mock.calls.length === 1);
   const id = pushed(step1)[0][1] as string;
-  bloc.urlImageListSink.next([await photo('site.jpg')]);
+  bloc.urlImageListSink.next([await photo(picked)]);
   const step2 = fakeNavigator();
   void bloc.creteRFWIStep2(step2, cmsUrl, session.token, id);
   await reached(() => step2.pushNamed.mock.calls.length === 1 || openDialogs() === 0);
@@ -199,6 +199,47 @@ describe("the contractor's RFWI road", () => {
     expect(openDialogs()).toBe(0);
   });
 
+  it('holds back a submitted request at a photo it cannot read while the others sync; replaced, it goes and ends at home', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const offline = await deadOrigin();
+    await bloc.getData(session.cmsUrl, session.token);
+    const held = await createThreeSteps(session, offline);
+    await bloc.createRFWICheckList(fakeNavigator(), offline, session.token, ['7_check'], held.id, true);
+    const other = await createThreeSteps(session, offline, 4, 'other.jpg');
+    const documents = t.fixture.platform.documents;
+    await documents.deleteFile(`${documents.root}/site.jpg`);
+
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+
+    expect(t.fixture.toasts).toEqual(['The file "site.jpg" could not be read on this device.']);
+    const reviews = await t.fixture.repository.selectReviewRFWI();
+    const heldNow = reviews.find((row) => row.step2UploadStatus === 'Unreadable')!;
+    expect(heldNow).toMatchObject({
+      uploadStatus: 'Fail',
+      checklistUploadStatus: 'Fail',
+      rfwiSubmitStatus: 'Fail',
+    });
+    expect(await t.fixture.dao.selectRFWIBasedOnRequestId(other.id)).toBeNull();
+    expect(saves(session).filter((save) => save === 'save-request-step-2')).toHaveLength(1);
+
+    bloc.urlImageListSink.next([await photo('again.jpg')]);
+    const step2 = fakeNavigator();
+    await bloc.creteRFWIStep2(step2, session.cmsUrl, session.token, heldNow.id!);
+
+    expect(step2.popUntil).toHaveBeenCalledWith('/constructionMainPage');
+    expect(step2.pushNamed).not.toHaveBeenCalled();
+    expect(saves(session).slice(-3)).toEqual([
+      'save-request-step-2',
+      'save-checklist-v2',
+      'save-request-step-3',
+    ]);
+    expect((await t.fixture.repository.selectRFWIReviewBasedOnRequestId(heldNow.id))?.uploadStatus).toBe(
+      'Success',
+    );
+    expect(openDialogs()).toBe(0);
+  });
+
   it('shows "No Network" when the sync cannot reach the server, and goes on past a request it cannot send', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const broken = new RFWIReviewTableData({
@@ -242,6 +283,46 @@ describe("the contractor's RFWI road", () => {
 
     expect(t.fixture.toasts).toEqual([message]);
     expect(reviews()).toEqual([]);
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('says a submit that gets no reply once, and sends its step 1 once', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const { id } = await createThreeSteps(session, await deadOrigin());
+    // Step 1 is cut after the server made the request, and the look-up for it is cut as well.
+    for (const path of ['save-request-step-1', 'index'])
+      t.server.stub.controls.cutNext(2, { path: `/cms/api/user/rfi/v2/${path}`, session: session.token });
+
+    await bloc.createRFWICheckList(fakeNavigator(), session.cmsUrl, session.token, ['7_check'], id, true);
+
+    expect(t.fixture.toasts).toEqual(['No Network Connection']);
+    expect(saves(session)).toEqual(['save-request-step-1']);
+    expect(openDialogs()).toBe(0);
+  });
+
+  it('shows the list it read, with no page to ask again, and stops at a review that gets no reply', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const lists = () =>
+      cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('/index'));
+    const reviews = () =>
+      cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('/response'));
+
+    expect(await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl)).toBe(true);
+    const shown = bloc.streams.rfwiList.value() ?? [];
+    const { value: kept } = await t.fixture.repository.getRFWIList(at(session), { page: 1, ...filters() });
+    expect(shown.map((row) => row.id)).toEqual(kept.map((row) => row.id));
+    expect(lists()).toHaveLength(2);
+    expect(t.fixture.toasts).toEqual([]);
+
+    const [first, second] = reviews().map((request) => request.path);
+    t.server.stub.controls.cutNext(1, { path: `/cms${second}`, session: session.token });
+    expect(await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl)).toBe(true);
+    expect(t.fixture.toasts).toEqual(['No Network']);
+    expect(
+      reviews()
+        .map((request) => request.path)
+        .slice(kept.length),
+    ).toEqual([first, second]);
     expect(openDialogs()).toBe(0);
   });
 
@@ -301,7 +382,7 @@ describe("the clerk of works' RFWI sync", () => {
     expect(openDialogs()).toBe(0);
   });
 
-  it('completes with true and shows "No Network" when the server cannot be reached', async () => {
+  it('completes with false, no list shown, and shows "No Network" when the server cannot be reached', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
     expect(
       await bloc.selectReviewRFWIForManager(
@@ -311,7 +392,8 @@ describe("the clerk of works' RFWI sync", () => {
         session.userId,
         filters(),
       ),
-    ).toBe(true);
+    ).toBe(false);
+    expect(bloc.streams.rfwiList.value()).toBeUndefined();
     expect(t.fixture.toasts).toEqual(['No Network']);
     expect(progress).toEqual([0]);
     expect(openDialogs()).toBe(0);
@@ -319,8 +401,20 @@ describe("the clerk of works' RFWI sync", () => {
 });
 
 describe("the clerk of works' checklist page", () => {
-  it.each<[string, (session: CmsSession) => void, boolean, string[]]>([
+  it.each<[string, (session: CmsSession) => unknown, boolean, string[]]>([
     ['taken', () => undefined, true, []],
+    // Kept on the device for the sync, and said once whether the request left or not.
+    ['sent without a network', () => deadOrigin(), true, ['No Network Connection']],
+    [
+      'cut before its reply',
+      (session) =>
+        t.server.stub.controls.cutNext(1, {
+          path: '/cms/api/admin/rfi/v2/save-checklist',
+          session: session.token,
+        }),
+      true,
+      ['No Network Connection'],
+    ],
     [
       'answered with an error page',
       (session) =>
@@ -358,10 +452,10 @@ describe("the clerk of works' checklist page", () => {
         if (row?.checklistSession?.id != null) break;
       }
       if (row?.checklistSession?.id == null) throw new Error('No listed request has a checklist');
-      arm(session);
+      const base = await arm(session);
 
       const result = await bloc.submitCheckListForManager(
-        session.cmsUrl,
+        typeof base === 'string' ? base : session.cmsUrl,
         session.token,
         row.id!,
         row.currentInspection!,

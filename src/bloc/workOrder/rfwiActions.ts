@@ -2,7 +2,7 @@ import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
 import { NO_FILTERS, type RfwiFilters } from '../../repository/rfwiLists';
-import { UNCONFIRMED, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
+import { UNCONFIRMED, UNREADABLE, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
 import { answered, type Answered } from '../messages';
@@ -56,7 +56,9 @@ export const rfwiActions = {
   /**
    * Stores the picked photos and tries to send the request, then opens its trade's checklist
    * under the id the request now stands under (the server's once step 1 went); a trade without a
-   * checklist ends the creation here.
+   * checklist ends the creation here. A request already submitted (its photos were held back by a
+   * file the device could not read) goes back home instead: its checklist is answered, and
+   * submitting it again would send the final step twice.
    */
   async creteRFWIStep2(
     this: WorkOrderState,
@@ -68,10 +70,18 @@ export const rfwiActions = {
     onRequestId?: (id: string) => void,
   ): Promise<unknown> {
     const photos = this.streams.urlImageList.value() ?? [];
-    const id = await withProgress(() =>
-      this.repository.createRFWIStep2({ base: cmsUrl, token }, { requestId, photos }),
-    );
+    const { id, submitted } = await withProgress(async () => {
+      const before = await this.repository.selectRFWIReviewBasedOnRequestId(requestId);
+      return {
+        submitted: before?.rfwiSubmitStatus === 'Fail',
+        id: await this.repository.createRFWIStep2({ base: cmsUrl, token }, { requestId, photos }),
+      };
+    });
     onRequestId?.(id);
+    if (submitted) {
+      navigator.popUntil(HOME);
+      return undefined;
+    }
     const row = await this.repository.selectRFWIReviewBasedOnRequestId(id);
     const trade = row ? await this.repository.selectCheckList(row.typeId, row.tradeId) : null;
     if (!trade?.checklist) return undefined;
@@ -82,8 +92,9 @@ export const rfwiActions = {
   },
 
   /**
-   * Stores the answers and tries to send the request ("Submit" once more), then goes back to the
-   * construction home page.
+   * Stores the answers and tries to send the request, then goes back to the construction home
+   * page. One run sends every piece that is due under the id step 1 gives the request, the final
+   * step included: a second run for "Submit" would send nothing new, and only say a failure twice.
    */
   async createRFWICheckList(
     this: WorkOrderState,
@@ -98,16 +109,15 @@ export const rfwiActions = {
     if (!row?.id || row.inspectionId === null) throw new Error(`No stored RFWI has the id ${requestId}`);
     const { id, inspectionId, checklistId } = row;
     const session = { base: cmsUrl, token };
-    await withProgress(async () => {
-      const stored = await this.repository.createChecklist(session, {
+    await withProgress(() =>
+      this.repository.createChecklist(session, {
         inspectionId,
         checklistId,
         answers,
         requestId: id,
         submit,
-      });
-      if (submit) await this.repository.callCreateRFWIMethod(session, stored);
-    });
+      }),
+    );
     navigator.popUntil(HOME);
   },
 
@@ -191,14 +201,15 @@ export const rfwiActions = {
 
   /**
    * The contractor's sync: sends again every stored request with a piece still to send, refreshes
-   * the master data and page 1 of the list without filters, and reviews every listed request.
+   * the master data and page 1 of the list without filters, shows that list, and reviews every
+   * listed request. True when it showed the list: the tab then asks no page again.
    */
   selectReviewRFWI(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     token: string,
     cmsUrl: string,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const repository = this.repository;
     const session = { base: cmsUrl, token };
     return runRfwiSync(this.streams.percentage, {
@@ -207,11 +218,12 @@ export const rfwiActions = {
       due: (row) =>
         row.uploadStatus === 'Fail' &&
         [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus, row.rfwiSubmitStatus].some(
-          (state) => state === 'Fail' || state === UNCONFIRMED,
+          (state) => state === 'Fail' || state === UNCONFIRMED || state === UNREADABLE,
         ),
       resend: (id) => repository.callCreateRFWIMethod(session, id),
       refreshMasters: () => repository.getAdmins(session),
       list: () => repository.getRFWIList(session, { page: 1, ...NO_FILTERS }),
+      show: (rows) => showBand(this.rfwiListSink, rows),
       review: (id) => repository.reviewRFWI(session, { id }),
     });
   },

@@ -93,6 +93,11 @@ export const rfwiLookUpActions = {
     return this.repository.selectRFWIImagesBasedOnRequestId(id);
   },
 
+  /** The request's photos kept on the device whose files can no longer be read. */
+  selectUnreadableRFWIPhotos(this: WorkOrderState, id: string): Promise<string[]> {
+    return this.repository.selectUnreadableRFWIPhotos(id);
+  },
+
   selectInspectionId(this: WorkOrderState, id: string): Promise<string> {
     return this.repository.selectInspectionId(id);
   },

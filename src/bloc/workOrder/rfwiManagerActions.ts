@@ -22,9 +22,18 @@ export type SteppedRun = InspectionRun & { readonly goesOn: boolean };
  * that could not leave the device is said here, as the repository leaves that to the sync.
  */
 export function stepped(run: InspectionRun): SteppedRun {
+  const failed = sayNotLeft(run);
+  return { ...run, goesOn: failed === undefined || failed.kind === 'unreachable' };
+}
+
+/**
+ * The run's failed piece (a run stops at the first), after saying "No Network Connection" for
+ * one that could not leave the device: every other failure the repository has said.
+ */
+function sayNotLeft(run: InspectionRun) {
   const failed = Object.values(run.sent).find((outcome) => outcome.kind !== 'success');
   if (failed?.kind === 'unreachable' && !failed.sent) toast(NO_NETWORK_CONNECTION);
-  return { ...run, goesOn: failed === undefined || failed.kind === 'unreachable' };
+  return failed;
 }
 
 /** The clerk of works' side of the requests for work inspection, the master data and the reports. */
@@ -57,20 +66,21 @@ export const rfwiManagerActions = {
 
   /**
    * The clerk of works' sync: sends again every stored request with a piece of the response still
-   * to send, refreshes the receivers and page 1 of the list with the caller's filters, and reviews
-   * every listed request. Completes with true, also after a failure ("No Network" is shown).
+   * to send, refreshes the receivers and page 1 of the list with the caller's filters, shows that
+   * list, and reviews every listed request. True when it showed the list, false after a failure
+   * ("No Network" is shown): the tab asks its page again only then.
    */
-  async selectReviewRFWIForManager(
+  selectReviewRFWIForManager(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     token: string,
     cmsUrl: string,
     adminId: number | null,
     filters: RfwiFilters,
-  ): Promise<true> {
+  ): Promise<boolean> {
     const repository = this.repository;
     const session = { base: cmsUrl, token };
-    await runRfwiSync(this.streams.percentage, {
+    return runRfwiSync(this.streams.percentage, {
       dialogFirst: false,
       failed: () => repository.selectReviewRFWI(),
       due: (row) =>
@@ -80,9 +90,9 @@ export const rfwiManagerActions = {
       resend: (id) => repository.callFunction(session, id),
       refreshMasters: () => repository.getAdminList(session),
       list: () => repository.getRFWIListForManager(session, { page: 1, adminId, ...filters }),
+      show: (rows) => showBand(this.rfwiListSink, rows),
       review: (id) => repository.reviewRFWIForManager(session, { id }),
     });
-    return true;
   },
 
   editInspectionStep1(
@@ -168,10 +178,12 @@ export const rfwiManagerActions = {
     checklistId: string,
     ticked: readonly string[],
   ): Promise<string | null> {
-    const { id, sent } = await this.repository.submitCheckListForManager(
+    const run = await this.repository.submitCheckListForManager(
       { base: cmsUrl, token },
       { id: requestId, current, checklistId, ticked },
     );
+    sayNotLeft(run);
+    const { id, sent } = run;
     const checklist = sent.checklist;
     if (checklist === undefined || checklist.kind === 'success' || checklist.kind === 'unreachable')
       return id;

@@ -4,7 +4,11 @@
  * on); then the master data and page 1 of the list are refreshed and every listed request is
  * reviewed, the progress being the number reviewed over the number listed. A refresh that fails
  * ends the sync with its message ("No Network" without a reply): reviewing the stored list instead
- * would pass the old rows off as the server's.
+ * would pass the old rows off as the server's. So does a review that gets no reply: the network
+ * went, and every later review would wait for the same failure.
+ *
+ * The list the sync has read is the one the screen shows: the tab then has no page to ask again,
+ * and the sync says whether it showed one.
  *
  * The dialog closes only after its view has drawn the last progress: the review of the last
  * request writes 100 % and the pop follows in the same turn, before the screen could show it. The
@@ -29,18 +33,27 @@ export interface RfwiSync {
   /** The master data the sync needs; its failure ends the sync. */
   refreshMasters: () => Promise<Cached<unknown>>;
   list: () => Promise<Cached<RFWITableData[] & { readonly whole?: Promise<RFWITableData[]> }>>;
-  review: (id: string) => Promise<unknown>;
+  /** Shows the list the sync has read. */
+  show: (rows: RFWITableData[] & { readonly whole?: Promise<RFWITableData[]> }) => Promise<void>;
+  review: (id: string) => Promise<Cached<unknown>>;
   /** The contractor's dialog opens before the failed requests are read, the clerk of works' after. */
   dialogFirst: boolean;
 }
 
-/** Runs the sync under the sync dialog, which closes whatever happens. */
+/**
+ * Runs the sync under the sync dialog, which closes whatever happens; true when it showed the
+ * list it read from the server.
+ */
 export async function runRfwiSync(
   progress: Pick<Latest<number>, 'sink' | 'stream'>,
   sync: RfwiSync,
-): Promise<void> {
+): Promise<boolean> {
   const dialogs = platform().dialogs;
-  const stop = (failure: Failure) => toast(failureMessage(failure, { unreachable: NO_NETWORK }));
+  let shownList = false;
+  const stop = (failure: Failure) => {
+    toast(failureMessage(failure, { unreachable: NO_NETWORK }));
+    return shownList;
+  };
   let open = false;
   let followed = false;
   const shown = {
@@ -71,11 +84,16 @@ export async function runRfwiSync(
       if (masters.failure) return stop(masters.failure);
       const listed = await sync.list();
       if (listed.failure) return stop(listed.failure);
+      await sync.show(listed.value);
+      shownList = true;
       // A first read of the list gives its first screen before the rest: every request is due.
       const requests = listed.value.whole ? await listed.value.whole : listed.value;
       let done = 0;
       for (const row of requests) {
-        if (row.id !== null) await sync.review(row.id);
+        if (row.id !== null) {
+          const reviewed = await sync.review(row.id);
+          if (reviewed.failure?.kind === 'unreachable') return stop(reviewed.failure);
+        }
         done += 1;
         const full = done === requests.length;
         // The view's answer to 100 %: the first value after the current one that is not 100 %.
@@ -98,6 +116,7 @@ export async function runRfwiSync(
       platform().log(errorText(error));
       toast(errorMessage(error, { unreachable: NO_NETWORK }));
     }
+    return shownList;
   } finally {
     if (open) dialogs.pop();
   }

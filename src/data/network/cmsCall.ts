@@ -7,7 +7,14 @@
  * 502 with a JSON "error" of its own. That is no reply of the CMS server: it is told as no reply,
  * and as sent unless the forwarder could not even connect.
  */
-import { failureDetail, unreachable, unreadable, unsent, type Outcome } from '../outcome';
+import {
+  failureDetail,
+  unreachable,
+  unreadable,
+  unreadableFileMessage,
+  unsent,
+  type Outcome,
+} from '../outcome';
 import { UnreadableFileError, type CmsClient, type CmsReply, type CmsRequest } from './cmsClient';
 import { frameCms, type CmsOperation, type CmsSession } from './cmsOperation';
 import { forwarderFailure, noReply } from './TarnovaReply';
@@ -19,9 +26,6 @@ function errorText(error: unknown): string {
 }
 
 const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
-
-/** The file's name, without the folders of the device. */
-const fileName = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 export async function callCms<A, R>(
   client: CmsClient,
@@ -53,7 +57,7 @@ async function attempt<A, R>(
     reply = await client.send(request);
   } catch (error) {
     if (error instanceof UnreadableFileError) {
-      return unsent(`The file "${fileName(error.path)}" could not be read on this device.`, error.message);
+      return unsent(unreadableFileMessage(error.path), error.message);
     }
     const lost = noReply(error);
     // Offline, the request cannot have left, whatever the browser's error says.

@@ -170,4 +170,24 @@ describe('PageLoader', () => {
     expect(hand.flags).toEqual([true, true, true, false]);
     expect(loader.page).toBe(4);
   });
+
+  it('pages on from 2 after a restart that asked nothing, once the load under way has ended', async () => {
+    const loader = new PageLoader();
+    const hand = pagesByHand(loader);
+    for (const _ of [2, 3]) {
+      const next = loader.next(hand.load, hand.shown);
+      await hand.settle();
+      await next;
+    }
+    const under = loader.next(hand.load, hand.shown);
+    const restarted = loader.restart();
+    await hand.settle();
+    await under;
+    await restarted;
+    expect(loader.page).toBe(1);
+    const next = loader.next(hand.load, hand.shown);
+    await hand.settle();
+    await next;
+    expect(hand.asked).toEqual([2, 3, 4, 2]);
+  });
 });

@@ -47,6 +47,16 @@ export class PageLoader {
     });
   }
 
+  /**
+   * The list was shown from a fresh page 1 by someone else (a sync that read it): nothing is
+   * asked, and the next page is page 2, after the load under way.
+   */
+  restart(): Promise<void> {
+    return this.enqueue(async () => {
+      this.current = 1;
+    });
+  }
+
   /** The end of the list was reached: the next page, unless a load is under way (then false). */
   atEnd(load: PageLoad, shown: ShownRows): boolean {
     if (this.busy > 0) return false;

@@ -28,7 +28,8 @@ const sizeOf = async (path: string) => (await platform().documents.readFile(path
  * Step 2 of the creation: the request's photos and PDF documents. Every change writes the whole
  * list into the holder (a new list each time, so the grid redraws), and the submit sends the
  * holder's value: the grid, a removal and the submit see one list. Back hands the request id to
- * step 1.
+ * step 1. The stored photos whose files the device can no longer read are marked, to be removed
+ * or picked again before the request can go on.
  */
 function CreateRFWIStep2({ argument }: ScreenProps<string>) {
   const bloc = useStateHolder<RfwiPageBloc>();
@@ -39,6 +40,7 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
   const paths = useStream(bloc.urlImageListStream, undefined);
   const own = useRef<string[]>([]);
   const [tooBig, setTooBig] = useState<number | null>(null);
+  const [unreadable, setUnreadable] = useState<readonly string[]>([]);
   const goBack = () => {
     navigator.pop(requestId);
     return false;
@@ -59,6 +61,7 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
   const selectImage = async (id = requestId) => {
     const rows = await bloc.selectRFWIImagesBasedOnRequestId(id);
     own.current = rows.map((row) => row.filePath ?? '').filter((path) => path !== '');
+    setUnreadable(await bloc.selectUnreadableRFWIPhotos(id));
     await publish();
   };
 
@@ -118,6 +121,7 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
             onRemove={remove}
             sizeWarning={tooBig}
             warningText="Images too big ("
+            unreadable={unreadable}
           />
         </div>
       </IonContent>

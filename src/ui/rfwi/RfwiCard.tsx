@@ -1,6 +1,14 @@
 import { IonIcon } from '@ionic/react';
-import { albumsOutline, buildOutline, constructOutline, personOutline, timeOutline } from 'ionicons/icons';
+import {
+  albumsOutline,
+  buildOutline,
+  constructOutline,
+  personOutline,
+  timeOutline,
+  warning,
+} from 'ionicons/icons';
 import { memo } from 'react';
+import { unreadableFileMessage } from '../../bloc/messages';
 import { DateUtil } from '../../core/DateUtil';
 import type { RFWITableData } from '../../data/db/tables/rfwi';
 import { CaseNumberChip, StatusBox, UploadMarkIcon, WorkItemCard } from '../kit/WorkItemCard';
@@ -37,6 +45,24 @@ function Names({ ids, find, row }: { ids: string; find: Find; row: RFWITableData
         <LookedUp key={`${index}-${id}`} id={id} find={find} row={row} />
       ))}
     </span>
+  );
+}
+
+/**
+ * The photos of a request not yet sent whose files the device can no longer read: the request
+ * cannot go on until the user removes or replaces them, so its card says which.
+ */
+function UnreadablePhotos({ id, bloc, row }: { id: string; bloc: RfwiCardBloc; row: RFWITableData }) {
+  const lost = useLookUp(id, () => bloc.selectUnreadableRFWIPhotos(id), row);
+  if (!lost || lost.length === 0) return null;
+  return (
+    <div className="rfwi-card-lost">
+      {lost.map((path) => (
+        <span key={path}>
+          <IonIcon icon={warning} aria-hidden /> {unreadableFileMessage(path)}
+        </span>
+      ))}
+    </div>
   );
 }
 
@@ -94,6 +120,9 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
             <span className="rfwi-time">{shownTime(row.createdAt)}</span>
           </div>
         </div>
+        {row.uploadStatus === 'Fail' && row.id !== null && (
+          <UnreadablePhotos id={row.id} bloc={bloc} row={row} />
+        )}
         <div className="rfwi-card-people">
           <span className="rfwi-label">Created By</span>
           <span className="rfwi-people-line">

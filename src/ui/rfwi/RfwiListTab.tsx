@@ -167,16 +167,19 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
     logged(async () => {
       if (!user || (await new ShowInfoDialog().showAlertDialog('Are you sure to sync/upload ?')) !== true)
         return;
-      if (side === 'manager')
-        await bloc.selectReviewRFWIForManager(
-          navigator,
-          user.accessToken,
-          user.cmsBaseUrl,
-          user.userId,
-          filters(),
-        );
-      else await bloc.selectReviewRFWI(navigator, user.accessToken, user.cmsBaseUrl);
-      await pages.again(load);
+      const shown =
+        side === 'manager'
+          ? await bloc.selectReviewRFWIForManager(
+              navigator,
+              user.accessToken,
+              user.cmsBaseUrl,
+              user.userId,
+              filters(),
+            )
+          : await bloc.selectReviewRFWI(navigator, user.accessToken, user.cmsBaseUrl);
+      // The sync shows page 1 as it read it; only a sync that could not list leaves a page to ask.
+      if (shown) await pages.restart();
+      else await pages.again(load);
     });
 
   const create = () =>

@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
-import { add, close, imageOutline, warning } from 'ionicons/icons';
+import { add, alertCircleOutline, close, imageOutline, warning } from 'ionicons/icons';
 import { useState } from 'react';
 import { isPdfPath } from '../../core/attachmentDataText';
+import { unreadableFileMessage } from '../../bloc/messages';
 import { Global } from '../../core/Global';
 import { isServerAddress } from '../../core/serverAddress';
 import { platform } from '../../platform/platform';
@@ -26,6 +27,8 @@ function RemotePicture({ url }: { url: string }) {
  * The photos and documents of a request: one tile per entry and an add tile last. A server PDF
  * is downloaded and opened, a local one opened; a picture shows full screen. Only files on the
  * device carry a remove button. `sizeWarning` is the total in megabytes while it is too large.
+ * A file the device can no longer read is marked on its tile and named under the grid, so the
+ * user can remove it or add it again.
  */
 export function RfwiPhotoGrid({
   paths,
@@ -34,6 +37,7 @@ export function RfwiPhotoGrid({
   onRemove,
   sizeWarning,
   warningText,
+  unreadable = [],
 }: {
   /** Null until the list has been published: the add tile alone. */
   paths: readonly string[] | null;
@@ -42,6 +46,8 @@ export function RfwiPhotoGrid({
   onRemove(index: number): void;
   sizeWarning: number | null;
   warningText: string;
+  /** Paths of the list whose files cannot be read. */
+  unreadable?: readonly string[];
 }) {
   const addTile = (
     <button type="button" className="rfwi-add-tile" aria-label="Add photo" onClick={onAdd}>
@@ -49,6 +55,7 @@ export function RfwiPhotoGrid({
     </button>
   );
   if (paths === null) return addTile;
+  const lost = new Set(unreadable.filter((path) => paths.includes(path)));
   const open = (path: string) => {
     const remote = isServerAddress(path);
     if (isPdfPath(path)) {
@@ -61,20 +68,26 @@ export function RfwiPhotoGrid({
       <div className="rfwi-grid" role="list" aria-label="Photos">
         {paths.map((path, index) => (
           <div key={`${index}-${path}`} role="listitem" className="rfwi-tile">
-            <button
-              type="button"
-              className="rfwi-tile-open"
-              aria-label="Open photo"
-              onClick={() => open(path)}
-            >
-              {isPdfPath(path) ? (
-                <LoadPdf path={path} />
-              ) : isServerAddress(path) ? (
-                <RemotePicture url={path} />
-              ) : (
-                <LocalPicture path={path} />
-              )}
-            </button>
+            {lost.has(path) ? (
+              <div className="rfwi-tile-lost" role="img" aria-label="Photo could not be read">
+                <IonIcon icon={alertCircleOutline} aria-hidden />
+              </div>
+            ) : (
+              <button
+                type="button"
+                className="rfwi-tile-open"
+                aria-label="Open photo"
+                onClick={() => open(path)}
+              >
+                {isPdfPath(path) ? (
+                  <LoadPdf path={path} />
+                ) : isServerAddress(path) ? (
+                  <RemotePicture url={path} />
+                ) : (
+                  <LocalPicture path={path} />
+                )}
+              </button>
+            )}
             {!isServerAddress(path) && (
               <button
                 type="button"
@@ -89,6 +102,12 @@ export function RfwiPhotoGrid({
         ))}
         {addTile}
       </div>
+      {[...lost].map((path) => (
+        <p key={path} className="rfwi-size-warning" role="alert">
+          <IonIcon icon={warning} aria-hidden />
+          {unreadableFileMessage(path)}
+        </p>
+      ))}
       {sizeWarning !== null && (
         <p className="rfwi-size-warning" role="alert">
           <IonIcon icon={warning} aria-hidden />

@@ -99,19 +99,19 @@ export function RFWIStepper({
     showPaths(stored.map((image) => textOf(image.filePath)).filter((path) => path !== ''));
   };
 
-  // The start: the stored response, the last inspection's comments and the stored photos.
+  // The start: the stored response, the last inspection's comments and the stored photos, from
+  // the review the screen has just loaded (or reloaded after the time was agreed): asking the
+  // server again would only read the same request twice.
   useEffect(() => {
     let gone = false;
+    const text = textOf(row.currentInspection?.response);
+    setResponseText(text);
+    setResponseId(new Global().changeResponseId(text));
+    const stored = lastComments(row).map((comment) => comment ?? '');
+    setComments(stored);
+    bloc.commentListSink.next(stored);
     logged(async () => {
-      const loaded = await bloc.reviewRFWIForManager(user.cmsBaseUrl, id, user.accessToken);
-      if (gone || !loaded) return;
-      const text = textOf(loaded.currentInspection?.response);
-      setResponseText(text);
-      setResponseId(new Global().changeResponseId(text));
-      const stored = lastComments(loaded).map((comment) => comment ?? '');
-      setComments(stored);
-      bloc.commentListSink.next(stored);
-      await selectImages();
+      if (!gone) await selectImages();
     });
     return () => {
       gone = true;
