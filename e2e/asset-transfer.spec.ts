@@ -3,6 +3,7 @@ import type { TestHook } from './harness/testHook';
 import { holdReply, homeTab, openHomePage, steadyCount, stubList, stubRequests } from './support';
 import { addPhoto, appToken, control, sheet, shown } from './workItemRoads';
 import { sign } from './assetRoads';
+import { layoutFaults } from './readableLayout';
 
 /*
  * Transfer orders of the demo manager from the "Asset Transfer" tab: a new order through approval,
@@ -360,6 +361,22 @@ test('offline, the items shown are those of the order opened', async ({ page, co
   await seeded.getByRole('button').first().click();
   await sheet(page).getByRole('button', { name: 'View' }).click();
   await expect(shown(page).getByRole('listitem', { name: 'Folding chairs' })).toHaveCount(0);
+});
+
+test('on a narrow phone the workspace reads whole, and its add-item button is drawn at a size a finger finds', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await openTransfers(page);
+  await createOrder(page);
+  await openWorkspace(page);
+  await expect(shown(page).getByRole('listitem', { name: 'Folding chairs' })).toBeVisible();
+  const add = shown(page).locator('ion-button[aria-label="Add item"]');
+  const [button, picture] = [await add.boundingBox(), await add.locator('ion-icon').boundingBox()];
+  if (!button || !picture) throw new Error('The add-item button is not laid out');
+  expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(24);
+  expect(Math.min(picture.width, picture.height)).toBeGreaterThanOrEqual(18);
+  await expect.poll(() => layoutFaults(page, [])).toEqual([]);
 });
 
 test('the PDF of an order opens only from a PDF reply', async ({ page }) => {

@@ -14,7 +14,12 @@ test.describe.configure({ mode: 'serial' });
 
 const openCards = (page: Page) => shown(page).getByRole('listitem', { name: 'Open clock in' });
 const closedCards = (page: Page) => shown(page).getByRole('listitem', { name: 'Clock in record' });
-const tab = (page: Page, name: string) => shown(page).locator('ion-segment-button').filter({ hasText: name });
+/** A tab of the page's named tab list, by its name; a segment's tab takes its taps on its host. */
+const tab = (page: Page, name: string) =>
+  shown(page)
+    .getByRole('tablist', { name: 'Cleaning Services' })
+    .locator('ion-segment-button')
+    .filter({ has: page.getByRole('tab', { name, exact: true }) });
 
 async function openCleaningServices(page: Page) {
   await openHomePage(page);

@@ -231,6 +231,45 @@ test.describe('the menu', () => {
     await expect(menu.getByText('Version : 2.1.1', { exact: true })).toBeVisible();
   });
 
+  test('on a narrow phone the whole menu stands above the bar, and the project strip shows whole cards', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const menu = page.getByRole('tabpanel', { name: 'Menu' });
+    const version = menu.getByText('Version : 2.1.1', { exact: true });
+    const bar = page.getByRole('tablist', { name: 'Home' });
+    await expect(version).toBeVisible();
+    expect(await menu.evaluate((panel) => panel.scrollTop)).toBe(0);
+    await expect
+      .poll(async () => {
+        const [line, under] = [await version.boundingBox(), await bar.boundingBox()];
+        return line !== null && under !== null && line.y >= 0 && line.y + line.height <= under.y;
+      })
+      .toBe(true);
+
+    const strip = menu.getByRole('list', { name: 'Projects' });
+    await expect(strip.getByRole('button')).toHaveCount(4);
+    /** The cards the strip shows whole, and those it cuts at one of its sides. */
+    const cards = () =>
+      strip.evaluate((list) => {
+        const box = list.getBoundingClientRect();
+        const shown = { whole: [] as string[], cut: [] as string[] };
+        for (const card of list.querySelectorAll('button')) {
+          const rect = card.getBoundingClientRect();
+          if (rect.right <= box.left + 1 || rect.left >= box.right - 1) continue;
+          const whole = rect.left >= box.left - 1 && rect.right <= box.right + 1;
+          (whole ? shown.whole : shown.cut).push(card.textContent ?? '');
+        }
+        return shown;
+      });
+    await expect
+      .poll(cards)
+      .toMatchObject({ whole: ['Riverside Residences', 'Harbour View Tower'], cut: [] });
+    // Swiped to its end, the strip rests on whole cards again, the last one among them.
+    await strip.evaluate((list) => list.scrollTo({ left: list.scrollWidth }));
+    await expect.poll(cards).toMatchObject({ whole: ['Garden Court', 'Lakeside Villas'], cut: [] });
+  });
+
   test('"Help & Support" shows the configured support line and address and opens them', async ({ page }) => {
     // The browser's window.open, recorded instead of opening a dialler or a mail program.
     await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { layoutFaults } from './readableLayout';
+import { layoutFaults, unnamedTabs } from './readableLayout';
 
 /*
  * The check that every screen is read whole on a narrow phone, on small pages of its own: each
@@ -10,6 +10,18 @@ test.use({ viewport: { width: 360, height: 740 } });
 
 const ALLOWED = [{ selector: '.cut-on-purpose', why: 'a title the screen cuts with an ellipsis' }];
 const CUT = 'white-space: nowrap; overflow: hidden; text-overflow: ellipsis; width: 120px';
+/** A strip of three cards of the given width that scrolls sideways in 300 px. */
+const strip = (width: number) =>
+  `<ul style="display: flex; gap: 8px; overflow-x: auto; width: 300px; margin: 0; padding: 0; list-style: none">
+    ${['Riverside', 'Harbour', 'Garden']
+      .map(
+        (project) => `<li style="flex: 0 0 ${width}px"><button style="width: 100%">${project}</button></li>`,
+      )
+      .join('')}</ul>`;
+/** A button drawn as its picture alone, without a ground or a border. */
+const BARE = 'padding: 0; border: 0; background: none';
+const picture = (size: number) =>
+  `<svg width="${size}" height="${size}" viewBox="0 0 10 10"><circle cx="5" cy="5" r="5" /></svg>`;
 
 const FAULTS: Array<{ fault: string; html: string; finds: RegExp }> = [
   {
@@ -58,6 +70,21 @@ const FAULTS: Array<{ fault: string; html: string; finds: RegExp }> = [
       </script>`,
     finds: /<x-title> "Preventive Maintenance Menu" cut with an ellipsis/,
   },
+  {
+    fault: 'a card half in view at the edge of a strip that scrolls sideways',
+    html: strip(120),
+    finds: /<button> "Garden" is cut by the side of the strip it scrolls in/,
+  },
+  {
+    fault: 'a button without a ground whose picture is a dot',
+    html: `<button aria-label="Add item" style="${BARE}; width: 29px; height: 25px">${picture(14)}</button>`,
+    finds: /<button> "Add item" shows as a dot \(14 px\)/,
+  },
+  {
+    fault: 'a button of a picture alone too small to tap',
+    html: `<button aria-label="Close" style="${BARE}; width: 20px; height: 20px">${picture(20)}</button>`,
+    finds: /<button> "Close" is too small to tap \(20 x 20\)/,
+  },
 ];
 
 const SOUND: Array<{ layout: string; html: string }> = [
@@ -90,6 +117,18 @@ const SOUND: Array<{ layout: string; html: string }> = [
     html: `<div hidden><h1 style="${CUT}">Edit Work Order Defect</h1></div><p>Shown page</p>`,
   },
   {
+    layout: 'whole cards in a strip that scrolls sideways',
+    html: strip(146),
+  },
+  {
+    layout: 'a button of a picture alone at the usual size',
+    html: `<button aria-label="Add item" style="${BARE}; width: 48px; height: 48px">${picture(24)}</button>`,
+  },
+  {
+    layout: 'a small picture on a round ground of its own',
+    html: `<button aria-label="Add" style="width: 28px; height: 28px; padding: 0; border: 0; border-radius: 50%; background: orange">${picture(15)}</button>`,
+  },
+  {
     layout: 'a button inside a card that is one',
     html: `<div role="button" style="padding: 8px"><button>Clock Out</button></div>`,
   },
@@ -113,4 +152,27 @@ test.describe('the narrow-phone check', () => {
       expect(await layoutFaults(page, ALLOWED)).toEqual([]);
     });
   }
+
+  test('a word under a floating button counts as covered only where it is asked to', async ({ page }) => {
+    // Over a list at rest a scroll brings the word out; at the list's end nothing does.
+    await page.setContent(`<body style="margin: 0; font: 16px sans-serif">
+      <p style="margin: 0; width: 200px">Ready time</p>
+      <ion-fab style="position: absolute; top: 0; left: 0"><button style="width: 56px; height: 40px">+</button></ion-fab>
+      </body>`);
+    expect(await layoutFaults(page, ALLOWED)).toEqual([]);
+    expect(await layoutFaults(page, ALLOWED, { floatingCovers: true })).toEqual([
+      expect.stringMatching(/the word "Ready" is covered by <button> "\+"/),
+    ]);
+  });
+
+  test('finds the tab lists and tabs without a name', async ({ page }) => {
+    const tabs = (label: string, second: string) =>
+      `<div class="nav-page"><div role="tablist"${label}><button role="tab">Clock In</button>${second}</div></div>`;
+    await page.setContent(tabs('', '<button role="tab" aria-label=""></button>'));
+    expect(await unnamedTabs(page)).toEqual(['- tablist: has no name', '- tab has no name']);
+    await page.setContent(
+      tabs(' aria-label="Cleaning Services"', '<button role="tab">Previous Record</button>'),
+    );
+    expect(await unnamedTabs(page)).toEqual([]);
+  });
 });

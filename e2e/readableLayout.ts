@@ -1,10 +1,13 @@
 import { expect, type Page } from '@playwright/test';
 
+const shownPage = (page: Page) => page.locator('.nav-page:not([hidden])');
+
 /*
  * What a person sees of the page's text on a narrow phone: each visible text whose box is too
- * small for it (cut, spilling out, or broken inside a word), each text another element covers, and
- * each pair of controls that lie over each other. Ionic draws titles, labels and tab texts inside
- * its components' shadow trees, so the walk goes through them.
+ * small for it (cut, spilling out, or broken inside a word), each text another element covers, each
+ * pair of controls that lie over each other, each control that a sideways strip cuts at its edge,
+ * and each button drawn only as a picture that is too small to see or to tap. Ionic draws titles,
+ * labels and tab texts inside its components' shadow trees, so the walk goes through them.
  */
 
 /** A place where the screen cuts its text with an ellipsis on purpose. */
@@ -14,9 +17,26 @@ export interface AllowedCut {
   why: string;
 }
 
-export async function layoutFaults(page: Page, allowed: readonly AllowedCut[]): Promise<string[]> {
+/** The smallest box a button of a picture alone may have, the least a finger can be asked to hit. */
+const MIN_TARGET_PX = 24;
+/** The least such a button may show of itself, its ground or else its picture: below it, a dot. */
+const MIN_PICTURE_PX = 18;
+
+export interface LayoutOptions {
+  /**
+   * Words a floating button covers count as covered. Over a list that scrolls this holds only at
+   * its end, where no scroll can bring the last row out from under the button.
+   */
+  floatingCovers?: boolean;
+}
+
+export async function layoutFaults(
+  page: Page,
+  allowed: readonly AllowedCut[],
+  options: LayoutOptions = {},
+): Promise<string[]> {
   return page.evaluate(
-    async (allowedSelectors) => {
+    async ({ allowedSelectors, floatingCovers, minTarget, minPicture }) => {
       // Lets the last change reach the screen before it is measured.
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       const faults: string[] = [];
@@ -61,7 +81,9 @@ export async function layoutFaults(page: Page, allowed: readonly AllowedCut[]): 
         const classes = [...element.classList].filter(
           (c) => !/^(ion-|md$|hydrated|sc-|in-|item-|button-)/.test(c),
         );
-        const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+        const text =
+          (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40) ||
+          (element.getAttribute('aria-label') ?? '');
         return `<${element.localName}${classes.length ? `.${classes.join('.')}` : ''}> "${text}"`;
       };
       const inViewport = (x: number, y: number) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
@@ -100,13 +122,16 @@ export async function layoutFaults(page: Page, allowed: readonly AllowedCut[]): 
         visit(element);
         return texts;
       };
-      /** Controls floating over the scrolling content by design, and the bars content scrolls under. */
-      const floating = (element: Element) => {
+      const within = (element: Element, names: readonly string[]) => {
         for (let node: Node | null = element; node; node = composedParent(node))
-          if (node instanceof Element && ['ion-fab', 'ion-header', 'ion-footer'].includes(node.localName))
-            return true;
+          if (node instanceof Element && names.includes(node.localName)) return true;
         return false;
       };
+      /** Controls floating over the scrolling content by design, and the bars content scrolls under. */
+      const floating = (element: Element) => within(element, ['ion-fab', 'ion-header', 'ion-footer']);
+      /** What covers a word for good: anything but a bar, and a floating button where asked. */
+      const covers = (hit: Element) =>
+        !floating(hit) || (floatingCovers && within(hit, ['ion-fab']) && !within(hit, ['ion-header']));
 
       for (const element of elements) {
         // Chart labels are drawn: their boxes say nothing of a cut.
@@ -154,7 +179,7 @@ export async function layoutFaults(page: Page, allowed: readonly AllowedCut[]): 
               hit &&
               !contains(element, hit) &&
               !contains(hit, element) &&
-              !floating(hit) &&
+              covers(hit) &&
               !floating(element)
             )
               faults.push(`${name(element)}: the word "${word[0]}" is covered by ${name(hit)}`);
@@ -195,6 +220,49 @@ export async function layoutFaults(page: Page, allowed: readonly AllowedCut[]): 
         const y = rect.top + rect.height / 2;
         return inViewport(x, y) && contains(control, hitAt(x, y));
       });
+      for (const control of outer) {
+        const rect = control.getBoundingClientRect();
+        const shown = rect.right > 0 && rect.left < innerWidth && rect.bottom > 0 && rect.top < innerHeight;
+        // A card or a tab half in view at the edge of a strip that scrolls sideways.
+        for (let node = composedParent(control); shown && node; node = composedParent(node)) {
+          if (!(node instanceof Element)) continue;
+          if (!/auto|scroll/.test(getComputedStyle(node).overflowX)) continue;
+          if (node.scrollWidth <= node.clientWidth + SLACK) break;
+          const box = node.getBoundingClientRect();
+          const across = (edge: number) => rect.left < edge - SLACK && rect.right > edge + SLACK;
+          if (across(box.left) || across(box.right))
+            faults.push(`${name(control)} is cut by the side of the strip it scrolls in`);
+          break;
+        }
+        // A button that is only a picture.
+        if ((control.textContent ?? '').trim() !== '') continue;
+        const pictures = [...control.querySelectorAll('ion-icon, img, svg')].filter(visible);
+        if (pictures.length === 0 || !inViewport(rect.left + rect.width / 2, rect.top + rect.height / 2))
+          continue;
+        if (rect.width < minTarget || rect.height < minTarget)
+          faults.push(
+            `${name(control)} is too small to tap (${Math.round(rect.width)} x ${Math.round(rect.height)})`,
+          );
+        // What the eye finds of it: its whole box where it has a ground or a border, else its picture.
+        const drawn = [control, ...(control.shadowRoot ? [...control.shadowRoot.children] : [])].some(
+          (part) => {
+            const style = getComputedStyle(part);
+            return (
+              !/^(transparent|rgba\(0, 0, 0, 0\))$/.test(style.backgroundColor) ||
+              (style.borderTopStyle !== 'none' && parseFloat(style.borderTopWidth) > 0)
+            );
+          },
+        );
+        const seen = drawn
+          ? Math.min(rect.width, rect.height)
+          : Math.max(
+              ...pictures.map((picture) => {
+                const box = picture.getBoundingClientRect();
+                return Math.min(box.width, box.height);
+              }),
+            );
+        if (seen < minPicture) faults.push(`${name(control)} shows as a dot (${Math.round(seen)} px)`);
+      }
       for (let i = 0; i < onTop.length; i++) {
         for (let j = i + 1; j < onTop.length; j++) {
           const a = seenBox(onTop[i]);
@@ -207,8 +275,56 @@ export async function layoutFaults(page: Page, allowed: readonly AllowedCut[]): 
       }
       return [...new Set(faults)];
     },
-    allowed.map((entry) => entry.selector),
+    {
+      allowedSelectors: allowed.map((entry) => entry.selector),
+      floatingCovers: options.floatingCovers ?? false,
+      minTarget: MIN_TARGET_PX,
+      minPicture: MIN_PICTURE_PX,
+    },
   );
+}
+
+/** The tab lists and tabs of the shown page that assistive technology has no name for. */
+export async function unnamedTabs(page: Page): Promise<string[]> {
+  const tree = await shownPage(page).ariaSnapshot();
+  return tree
+    .split('\n')
+    .filter((line) => /^\s*- (tablist|tab)\b(?!\s*")/.test(line))
+    .map((line) => `${line.trim()} has no name`);
+}
+
+/** Scrolls each list of the shown page that a floating button stands over; resolves with their count. */
+export function scrollUnderFloatingButtons(page: Page, to: 'end' | 'top'): Promise<number> {
+  return shownPage(page).evaluate((shown, to) => {
+    const elements: Element[] = [];
+    const collect = (node: Node) => {
+      for (const child of [...node.childNodes, ...((node as Element).shadowRoot?.childNodes ?? [])]) {
+        if (child instanceof Element) {
+          elements.push(child);
+          collect(child);
+        }
+      }
+    };
+    collect(shown);
+    const buttons = elements
+      .filter((element) => element.localName === 'ion-fab-button' && element.checkVisibility())
+      .map((button) => button.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.right > 0 && box.left < innerWidth && box.top < innerHeight);
+    const scrollers = elements.filter((element) => {
+      if (!/auto|scroll/.test(getComputedStyle(element).overflowY)) return false;
+      if (element.scrollHeight <= element.clientHeight + 1) return false;
+      const box = element.getBoundingClientRect();
+      return buttons.some(
+        (button) =>
+          button.left < box.right &&
+          button.right > box.left &&
+          button.top < box.bottom &&
+          button.bottom > box.top,
+      );
+    });
+    for (const scroller of scrollers) scroller.scrollTop = to === 'end' ? scroller.scrollHeight : 0;
+    return scrollers.length;
+  }, to);
 }
 
 /**
@@ -224,8 +340,6 @@ export function trackRequests(page: Page): () => number {
   page.on('requestfailed', (request) => open.delete(request));
   return () => open.size;
 }
-
-const shownPage = (page: Page) => page.locator('.nav-page:not([hidden])');
 
 async function settle(page: Page, underWay: () => number): Promise<void> {
   await expect.poll(underWay, { message: 'requests still under way' }).toBe(0);
@@ -247,6 +361,21 @@ export async function expectReadable(
     await expect
       .poll(() => layoutFaults(page, allowed), { message: `${where}, ${state}: text cut or covered` })
       .toEqual([]);
+    expect(await unnamedTabs(page), `${where}, ${state}: tabs without a name`).toEqual([]);
+    // At the end of a list nothing scrolls its last row out from under a floating button.
+    if ((await scrollUnderFloatingButtons(page, 'end')) === 0) return;
+    await expect
+      .poll(
+        async () => {
+          // A list that loads its next page at the end grows, and is scrolled again.
+          await scrollUnderFloatingButtons(page, 'end');
+          if (underWay() > 0) return ['requests still under way'];
+          return layoutFaults(page, allowed, { floatingCovers: true });
+        },
+        { message: `${where}, ${state}, at the end of the list: text under the floating button` },
+      )
+      .toEqual([]);
+    await scrollUnderFloatingButtons(page, 'top');
   };
   await check('as opened');
   // A segment's tab is its host: the button inside it takes no tap of its own.

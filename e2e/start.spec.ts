@@ -37,6 +37,57 @@ test.describe('opening the application', () => {
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   });
 
+  test.describe('on a narrow phone', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    test('a second tab says the app is open in another one, on a screen of the app: logo and sentence centred on its orange', async ({
+      page,
+      context,
+    }) => {
+      await openHomePage(page);
+      const second = await context.newPage();
+      await second.goto('/');
+      const sentence = second.getByText(
+        'The app is open in another tab. Close that tab, then reload this one.',
+        {
+          exact: true,
+        },
+      );
+      await expect(sentence).toBeVisible();
+      const logo = second.getByRole('img', { name: 'Tarnova' });
+      await expect(logo).toBeVisible();
+      await expect
+        .poll(() => logo.evaluate((image: HTMLImageElement) => image.naturalWidth))
+        .toBeGreaterThan(0);
+
+      const { width, height } = { width: 360, height: 740 };
+      const [picture, text] = [await logo.boundingBox(), await sentence.boundingBox()];
+      if (!picture || !text) throw new Error('The notice is not laid out');
+      for (const box of [picture, text]) {
+        expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(1);
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(width);
+      }
+      // The logo above the sentence, the two together in the middle of the screen.
+      expect(picture.y + picture.height).toBeLessThanOrEqual(text.y);
+      expect(Math.abs(picture.y - (height - (text.y + text.height)))).toBeLessThanOrEqual(32);
+
+      // The ground around them is the application's own orange.
+      const colours = await second.evaluate(() => {
+        const probe = document.createElement('div');
+        probe.style.color = getComputedStyle(document.documentElement).getPropertyValue(
+          '--ion-color-primary',
+        );
+        document.body.append(probe);
+        const primary = getComputedStyle(probe).color;
+        probe.remove();
+        return { primary, ground: getComputedStyle(document.elementFromPoint(8, 8)!).backgroundColor };
+      });
+      expect(colours.primary).toBe('rgb(255, 152, 0)');
+      expect(colours.ground).toBe(colours.primary);
+    });
+  });
+
   test('serves an installable manifest', async ({ request }) => {
     const manifest = await (await request.get('/manifest.webmanifest')).json();
     expect(manifest).toMatchObject({ name: 'Tarnova', display: 'standalone', start_url: '/' });

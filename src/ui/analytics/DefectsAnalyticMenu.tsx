@@ -177,6 +177,7 @@ function DefectsCaseAnalyticMenu({ bloc }: { bloc: DefectsAnalyticBloc }) {
   return (
     <>
       <IonSegment
+        aria-label="Defect Cases"
         value={String(inner)}
         onIonChange={(event) => {
           event.stopPropagation();
@@ -290,14 +291,12 @@ function DefectsAnalyticMenu() {
       await withProgress(() => query(bloc, tab));
     });
 
+  const title = analyticStage(typeof stage === 'string' ? stage : null).title;
   return (
     <IonPage>
-      <PageHeader
-        color="primary"
-        title={analyticStage(typeof stage === 'string' ? stage : null).title}
-        end={[filterAction(filter)]}
-      >
+      <PageHeader color="primary" title={title} end={[filterAction(filter)]}>
         <IonSegment
+          aria-label={title}
           value={tab}
           onIonChange={(event) => {
             // The inner tabs' changes bubble up here too; only this bar's own values count.

@@ -222,7 +222,6 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
     <>
       <IonContent className="asset-list" role="region" aria-label="All Assets">
         {body}
-        <div className="asset-fab-space" />
       </IonContent>
       <IonFab vertical="bottom" horizontal="end" className="asset-fabs">
         <IonFabButton aria-label="Add asset" title="Second button" onClick={() => logged(addAsset)}>

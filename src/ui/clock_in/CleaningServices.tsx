@@ -19,7 +19,11 @@ function CleaningServices() {
   return (
     <IonPage>
       <FormHeader title="Cleaning Services" />
-      <IonSegment value={String(tab)} onIonChange={(event) => setTab(Number(event.detail.value))}>
+      <IonSegment
+        aria-label="Cleaning Services"
+        value={String(tab)}
+        onIonChange={(event) => setTab(Number(event.detail.value))}
+      >
         {TABS.map((label, index) => (
           <IonSegmentButton key={label} value={String(index)}>
             <IonLabel>{label}</IonLabel>

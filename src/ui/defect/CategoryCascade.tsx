@@ -97,7 +97,7 @@ export function CategoryCascade({
           <IonChip outline className="case-pill" onClick={() => onChange(clear)}>
             <IonLabel>Clear</IonLabel>
           </IonChip>
-          <IonButton fill="clear" size="small" aria-label="Refresh categories" onClick={source.refresh}>
+          <IonButton fill="clear" aria-label="Refresh categories" onClick={source.refresh}>
             <IonIcon slot="icon-only" icon={refresh} />
           </IonButton>
         </span>

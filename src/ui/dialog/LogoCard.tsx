@@ -1,9 +1,9 @@
 import { IonModal } from '../common_views/ionicLater/IonModal';
 import type { ReactNode } from 'react';
+import { LOGO_SRC } from './logo';
 import './LogoCard.css';
 
-/** The application's logo. */
-export const LOGO_SRC = '/icon-192.png';
+export { LOGO_SRC };
 
 export interface LogoCardDialogProps {
   /** Labels the dialog for assistive technology. */

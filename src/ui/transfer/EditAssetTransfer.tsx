@@ -151,6 +151,8 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
             <IonButton
               slot="end"
               fill="clear"
+              // An item makes its buttons small, which leaves a picture alone a dot.
+              size="default"
               aria-label="Add item"
               onClick={offers.addActive ? addItem : undefined}
             >
