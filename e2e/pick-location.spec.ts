@@ -115,11 +115,25 @@ test.describe('project switch', () => {
     await expect(page.getByText('Stack: /menu', { exact: true })).toBeVisible();
   });
 
-  for (const [project, role, home, stack, shownRole] of [
-    ['Marina Bay', 'verifier', '/mainPage', '/mainPage', 'Manager'],
-    ['Marine Parade', 'verifier', '/preDefectMainPage', '/preDefectMainPage', 'Manager'],
-    ['Orchard Residences', 'Contractor', '/preDefectMainPage2', '/menu > /preDefectMainPage2', 'Contractor'],
-    ['Harbourfront Tower', 'verifier', '/constructionMainPage', '/menu > /constructionMainPage', 'verifier'],
+  for (const [project, role, home, stack, shownRole, id] of [
+    ['Marina Bay', 'verifier', '/mainPage', '/mainPage', 'Manager', '11'],
+    ['Marine Parade', 'verifier', '/preDefectMainPage', '/preDefectMainPage', 'Manager', '12'],
+    [
+      'Orchard Residences',
+      'Contractor',
+      '/preDefectMainPage2',
+      '/menu > /preDefectMainPage2',
+      'Contractor',
+      '13',
+    ],
+    [
+      'Harbourfront Tower',
+      'verifier',
+      '/constructionMainPage',
+      '/menu > /constructionMainPage',
+      'verifier',
+      '14',
+    ],
   ]) {
     test(`"Yes" for ${project} as ${role} opens ${home} with the role ${shownRole}`, async ({ page }) => {
       await openSwitch(page, role, project);
@@ -128,6 +142,7 @@ test.describe('project switch', () => {
       await expect(page.getByText(`Role: ${shownRole}`)).toBeVisible();
       await expect(page.getByText(`Stack: ${stack}`, { exact: true })).toBeVisible();
       expect(await stored(page, 'user_access_role')).toBe(shownRole);
+      expect(await stored(page, 'project_id')).toBe(id);
     });
   }
 

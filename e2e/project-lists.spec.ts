@@ -1,7 +1,15 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { homeTab, homeTabs, signIn, steadyTexts } from './support';
+import {
+  homeTab,
+  homeTabs,
+  installedForOffline,
+  preference,
+  replaceReply,
+  signIn,
+  steadyTexts,
+} from './support';
 import { appToken, managerSession, shown } from './workItemRoads';
 
 /*
@@ -179,18 +187,12 @@ async function pick(page: Page, row: string, choice: string) {
   await expect(shown(page).locator('ion-item', { hasText: row })).toContainText(choice);
 }
 
-/**
- * A user of its own, with the row's role in the demo organisation and another in the second one,
- * where it starts: signed in and on that organisation's project, its session's start-up done.
- */
-async function signInElsewhere(page: Page, home: Home): Promise<void> {
+/** A new user with the given role in each organisation; its e-mail address. */
+async function newUser(request: APIRequestContext, accesses: ReadonlyArray<readonly [number, string]>) {
   const email = `moves-${test.info().workerIndex}-${Date.now().toString(36)}@example.com`;
-  const token = await managerSession(page.request);
-  for (const [organizationId, role] of [
-    [2, home.elsewhere.role],
-    [1, home.role],
-  ] as const) {
-    const invited = await page.request.post(`${stubUrl}/v1_front_api/invite_new_user`, {
+  const token = await managerSession(request);
+  for (const [organizationId, role] of accesses) {
+    const invited = await request.post(`${stubUrl}/v1_front_api/invite_new_user`, {
       data: {
         auth_token: token,
         organization_id: organizationId,
@@ -202,6 +204,18 @@ async function signInElsewhere(page: Page, home: Home): Promise<void> {
     });
     expect(((await invited.json()) as { status: number }).status).toBe(101);
   }
+  return email;
+}
+
+/**
+ * A user of its own, with the row's role in the demo organisation and another in the second one,
+ * where it starts: signed in and on that organisation's project, its session's start-up done.
+ */
+async function signInElsewhere(page: Page, home: Home): Promise<void> {
+  const email = await newUser(page.request, [
+    [2, home.elsewhere.role],
+    [1, home.role],
+  ]);
   await signIn(page, email, DEMO_PASSWORD);
   const started = page.waitForRequest('**/forward/main/my_notifications');
   await page.getByText(SECOND_ORGANISATION.project).click();
@@ -355,3 +369,95 @@ for (const home of HOMES) {
     }
   });
 }
+
+test.describe('a switch of project from the menu', () => {
+  const HARBOUR_VIEW = { name: 'Harbour View Tower', id: 1 };
+  const RIVERSIDE = { name: 'Riverside Residences', id: 2 };
+
+  async function switchTo(page: Page, project: string) {
+    await homeTab(page, 'Menu').click();
+    const menu = page.getByRole('tabpanel', { name: 'Menu' });
+    await menu.getByRole('list', { name: 'Projects' }).getByText(project).click();
+  }
+  const confirm = (page: Page) =>
+    page.locator('ion-modal', { hasText: 'Switch Project' }).getByRole('button', { name: 'Yes' }).click();
+
+  test('without a network, the new home page lists none of the records the device holds of the project left', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    const left = await recordsOf(page.request, HARBOUR_VIEW.id);
+    // The construction project's officer lists its work requests and cases; the device keeps them.
+    await signIn(page, 'officer@example.com', DEMO_PASSWORD);
+    await page.getByText(HARBOUR_VIEW.name).click();
+    await expect(homeTabs(page)).toHaveText(barItems(OFFICER_TABS));
+    await homeTab(page, /^Common Area/).click();
+    const requests = () => shown(page).getByRole('region', { name: 'Work requests' });
+    await expect(requests().getByRole('button', { name: left.requests[0] })).toBeVisible();
+    await homeTab(page, /^Owner Unit/).click();
+    const panel = () => shown(page).getByRole('tabpanel', { name: 'Owner Unit' });
+    await panel()
+      .getByRole('tab', { name: /^Defect Cases/ })
+      .click();
+    const cases = () =>
+      shown(page)
+        .getByRole('region', { name: 'VP defect cases' })
+        .getByText(/^#VP-\d+-\(/);
+    await expect(cases().first()).toBeVisible();
+    await installedForOffline(page);
+
+    await switchTo(page, RIVERSIDE.name);
+    await context.setOffline(true);
+    await confirm(page);
+    await expect.poll(() => preference(page, 'project_id')).toBe(String(RIVERSIDE.id));
+
+    // The lists' requests fail; each shows what the device holds of the project, which is nothing.
+    await homeTab(page, /^Common Area/).click();
+    await expect(requests().getByText('No item')).toBeVisible();
+    await expect(requests().getByRole('button')).toHaveCount(0);
+    await homeTab(page, /^Owner Unit/).click();
+    await panel()
+      .getByRole('tab', { name: /^Defect Cases/ })
+      .click();
+    await expect(
+      shown(page).getByRole('region', { name: 'VP defect cases' }).getByText('No item'),
+    ).toBeVisible();
+    await expect(cases()).toHaveCount(0);
+  });
+
+  test('a construction project whose CMS sign-in is refused leaves the home page on screen with its project', async ({
+    page,
+  }) => {
+    test.slow();
+    const email = await newUser(page.request, [[1, 'Officer']]);
+    await signIn(page, email, DEMO_PASSWORD);
+    await page.getByText(RIVERSIDE.name).click();
+    await expect(homeTabs(page)).toHaveText(barItems(OFFICER_TABS));
+    const refusal = 'The user credentials were incorrect.';
+    await replaceReply(
+      page.request,
+      { path: '/cms/api/admin/login', where: { username: email } },
+      { status: 401, json: { message: refusal } },
+    );
+
+    await switchTo(page, HARBOUR_VIEW.name);
+    await confirm(page);
+    await expect(page.getByText(refusal)).toBeVisible();
+
+    // The home page shown is still the project's: it is the current one, and its lists ask for it.
+    expect([await preference(page, 'project_id'), await preference(page, 'stage')]).toEqual(['2', '3000']);
+    await homeTab(page, /^Common Area/).click();
+    const asked = page.waitForRequest('**/forward/main/work_orders_list?**');
+    await shown(page)
+      .getByRole('region', { name: 'Work requests' })
+      .locator('ion-refresher')
+      .evaluate((refresher) =>
+        refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+      );
+    expect(listRequest((await asked).url())).toEqual({ list: 'work requests', project: '2' });
+    await page.reload();
+    await expect(homeTabs(page)).toHaveText(barItems(OFFICER_TABS));
+    expect(await preference(page, 'project_id')).toBe('2');
+  });
+});

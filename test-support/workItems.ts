@@ -75,10 +75,13 @@ export function serverRecord(fields: Record<string, unknown>): Record<string, un
   };
 }
 
-/** Stores rows as they are; each row's title names it in the expectations. */
+/**
+ * Stores rows as they are, of the current project "2" unless they name another; each row's title
+ * names it in the expectations.
+ */
 export async function store(dao: TarnovaDao, ...rows: ConstructorParameters<typeof WorkOrder>[0][]) {
   for (const row of rows)
-    await dao.insert(new WorkOrder({ workflow: 2000, updateDate: '2024-01-01', ...row }));
+    await dao.insert(new WorkOrder({ workflow: 2000, updateDate: '2024-01-01', projectId: '2', ...row }));
 }
 
 /** A photo in the documents folder, as the camera leaves one. */

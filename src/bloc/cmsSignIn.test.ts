@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { globals } from '../core/globalVariables';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { User } from '../data/model/account';
 import { refused, success, unreachable, unreadable, type Outcome } from '../data/outcome';
@@ -47,13 +48,15 @@ async function storedUser(): Promise<User> {
   return new MySharedPreferences().getUser();
 }
 
+const CONSTRUCTION = { id: '9', stage: '1000' };
+
 const holders: Array<[string, SignIn]> = [
   [
     'WorkOrderBloc (the stored user)',
     (answer) => {
       const loginToRFWI = vi.fn(answer);
       const bloc = new WorkOrderBloc(fakeRepository({ loginToRFWI }));
-      return { loginToRFWI, run: async (navigator) => bloc.loginToRFWI(navigator) };
+      return { loginToRFWI, run: async (navigator) => bloc.loginToRFWI(navigator, CONSTRUCTION) };
     },
   ],
   [
@@ -115,5 +118,34 @@ describe.each(holders)('the CMS sign-in of %s', (_holder, signIn) => {
     expect((await new MySharedPreferences().getUser()).accessToken).toBe('');
     expect(navigator.pushNamed).not.toHaveBeenCalled();
     expect(ui.openDialogs()).toBe(0);
+  });
+});
+
+describe('the switch to a construction project', () => {
+  beforeEach(async () => {
+    const start = user('Officer');
+    Object.assign(start, { projectId: '2', stage: '3000' });
+    await new MySharedPreferences().storeUser(start);
+    globals.projectId = '2';
+  });
+
+  it.each<[string, Outcome<CmsSignIn>, [string, string]]>([
+    ['succeeds', success({ accessToken: 'cms-token', role: 'admin' }), ['9', '1000']],
+    ['is refused', refused('Invalid credentials'), ['2', '3000']],
+    ['finds no server', unreachable(true, 'Failed to fetch'), ['2', '3000']],
+  ])('makes the project the current one only when the sign-in %s', async (_case, answer, [id, stage]) => {
+    const bloc = new WorkOrderBloc(fakeRepository({ loginToRFWI: async () => answer }));
+    const navigator = fakeNavigator();
+    // What the construction home page finds as it is built.
+    let found: unknown;
+    navigator.pushNamed.mockImplementation(async () => {
+      found = globals.projectId;
+      return undefined;
+    });
+    await bloc.loginToRFWI(navigator, CONSTRUCTION);
+
+    const stored = await new MySharedPreferences().getUser();
+    expect([stored.projectId, stored.stage, globals.projectId]).toEqual([id, stage, id]);
+    expect(found).toBe(answer.kind === 'success' ? '9' : undefined);
   });
 });

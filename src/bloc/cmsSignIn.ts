@@ -1,3 +1,4 @@
+import { makeProjectCurrent, type ProjectChoice } from '../core/currentProject';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
 import type { AccountRepository } from './AccountRepository';
@@ -23,13 +24,15 @@ export const consultantOrVerifier: CmsRoleRule = (user, cmsRole) =>
  * the user keeps the CMS access token and the role the rule gives, is stored, and
  * "/constructionMainPage" opens above the current screen with that role; another status shows the
  * server's "message", and a failure its message by the one rule. Nothing is stored unless the
- * reply really carries a token.
+ * reply really carries a token. Given `project`, the project becomes the current one with that
+ * store, so a sign-in that fails leaves the project of the screen still shown as the current one.
  */
 export function signInToCms(
   repository: AccountRepository,
   navigator: ActionNavigator,
   user: User,
   roleRule: CmsRoleRule,
+  project?: ProjectChoice,
 ): Promise<void> {
   return withProgress(async (dialog) => {
     try {
@@ -42,7 +45,7 @@ export function signInToCms(
       }
       user.accessToken = outcome.value.accessToken;
       user.access_role = roleRule(user, outcome.value.role ?? undefined);
-      await storeUser(user);
+      await (project ? makeProjectCurrent(user, project) : storeUser(user));
       dialog.close();
       void navigator.pushNamed('/constructionMainPage', user.access_role);
     } catch (error) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { globals, resetGlobals } from '../../core/globalVariables';
+import { resetGlobals } from '../../core/globalVariables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import {
   VacantPossessionContractorFileResponse,
@@ -88,26 +88,6 @@ describe('the defect-case list', () => {
     const bloc = workItemBloc({ selectWorkOrderDefectListBasedOnStatus });
     await bloc.selectWorkOrderDefectListBasedOnStatus(4050);
     expect(selectWorkOrderDefectListBasedOnStatus).toHaveBeenCalledWith('4050');
-  });
-});
-
-describe('the inspection list', () => {
-  it.each<[string, string | undefined, string[]]>([
-    ['the current project', '2', ['a', 'c']],
-    ['no current project', undefined, ['a', 'b', 'c']],
-  ])('shows the cached inspections of %s', async (_case, project, shown) => {
-    globals.projectId = project;
-    const cached = [2, 3, 2].map(
-      (projectId, i) => new VacantPossessionTableData({ vacantPossessionId: 'abc'[i], projectId }),
-    );
-    const bloc = workItemBloc({
-      selectAllDefectList: async () => cached,
-      selectAllDefectListBasedOnUnitNumber: async () => cached,
-    });
-    expect((await bloc.selectDefectList()).map((row) => row.vacantPossessionId)).toEqual(shown);
-    bloc.defectListSink.next([]);
-    await bloc.selectDefectListBasedOnUnitNumber('A');
-    expect(bloc.streams.defectList.value()?.map((row) => row.vacantPossessionId)).toEqual(shown);
   });
 });
 

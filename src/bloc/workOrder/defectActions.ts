@@ -1,5 +1,4 @@
 import { Global } from '../../core/Global';
-import { globals } from '../../core/globalVariables';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
@@ -21,17 +20,6 @@ function fileUrl(signOffFile: { file: JsonValue } | null | undefined): string {
   const url = typeof file === 'object' && file !== null && !Array.isArray(file) ? file.url : undefined;
   if (typeof url !== 'string' || url === '') throw new Error('The server sent no sign-off file to open');
   return url;
-}
-
-/**
- * The inspections of the current project. The cache holds those of every project the user has
- * opened, and of every form; a list re-read from it shows what its loads show, the current
- * project's. Without a current project every row stays.
- */
-function ofCurrentProject(inspections: VacantPossessionTableData[]): VacantPossessionTableData[] {
-  const project = globals.projectId;
-  if (!project || !/^\d+$/.test(project)) return inspections;
-  return inspections.filter((inspection) => inspection.projectId === Number(project));
 }
 
 /**
@@ -114,16 +102,14 @@ export const defectActions = {
 
   /** The cached inspections of the current project into `defectListSink`. */
   async selectDefectList(this: WorkOrderState): Promise<VacantPossessionTableData[]> {
-    const inspections = ofCurrentProject(await this.repository.selectAllDefectList());
+    const inspections = await this.repository.selectAllDefectList();
     this.defectListSink.next(inspections);
     return inspections;
   },
 
   /** The cached inspections of the current project whose unit number holds the text. */
   async selectDefectListBasedOnUnitNumber(this: WorkOrderState, unitNumber: string): Promise<void> {
-    this.defectListSink.next(
-      ofCurrentProject(await this.repository.selectAllDefectListBasedOnUnitNumber(unitNumber)),
-    );
+    this.defectListSink.next(await this.repository.selectAllDefectListBasedOnUnitNumber(unitNumber));
   },
 
   /** The current project's categories refreshed under the progress dialog; level one into its sink. */

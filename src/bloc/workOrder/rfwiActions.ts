@@ -1,3 +1,4 @@
+import type { ProjectChoice } from '../../core/currentProject';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
@@ -18,10 +19,13 @@ const HOME = '/constructionMainPage';
 
 /** The contractor's side of the requests for work inspection. */
 export const rfwiActions = {
-  /** The stored user's CMS sign-in after a switch to a construction project. */
-  async loginToRFWI(this: WorkOrderState, navigator: ActionNavigator): Promise<void> {
+  /**
+   * The stored user's CMS sign-in for a switch to a construction project, which becomes the
+   * current one once the sign-in has succeeded.
+   */
+  async loginToRFWI(this: WorkOrderState, navigator: ActionNavigator, project: ProjectChoice): Promise<void> {
     const user = await new MySharedPreferences().getUser();
-    await signInToCms(this.repository, navigator, user, contractorOrCmsRole);
+    await signInToCms(this.repository, navigator, user, contractorOrCmsRole, project);
   },
 
   /**

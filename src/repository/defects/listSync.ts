@@ -27,7 +27,7 @@ import {
   type RepositoryContext,
   type ScreenContext,
 } from '../frame';
-import { currentProject, isOfflineId, sent } from '../workItems/uploadFrame';
+import { currentProject, isOfflineId, listedProject, projectText, sent } from '../workItems/uploadFrame';
 import { keptListAfter, type KeptRows } from '../keptLists';
 import {
   foldPage,
@@ -180,8 +180,8 @@ function refusal(reply: { status: number | null; error_message?: readonly string
 
 export const defectListMethods = {
   /**
-   * One page of the defect cases of a form's band, folded in; every cached case of the band,
-   * newest update first. A failure is logged and the cache returned.
+   * One page of the defect cases of a form's band, folded in; every cached case of the band of
+   * the current project, newest update first. A failure is logged and the cache returned.
    */
   getWorkOrderDefectList(
     this: RepositoryContext,
@@ -201,25 +201,31 @@ export const defectListMethods = {
     page: number,
   ): Promise<CachedBand> {
     const band = defectCaseBand(lowest, highest, excluded);
-    return foldPage(this, context, band, page, async () =>
-      (
-        await this.service.getWorkOrderDefectList(
-          token,
-          lowest,
-          highest,
-          excluded,
-          status,
-          unitBlock,
-          unitLevel,
-          categoryOne,
-          categoryTwo,
-          categoryThree,
-          categoryFour,
-          unitNumber,
-          page,
-          currentProject(),
-        )
-      ).read(),
+    return foldPage(
+      this,
+      context,
+      band,
+      page,
+      async () =>
+        (
+          await this.service.getWorkOrderDefectList(
+            token,
+            lowest,
+            highest,
+            excluded,
+            status,
+            unitBlock,
+            unitLevel,
+            categoryOne,
+            categoryTwo,
+            categoryThree,
+            categoryFour,
+            unitNumber,
+            page,
+            currentProject(),
+          )
+        ).read(),
+      listedProject(),
     );
   },
 
@@ -292,7 +298,9 @@ export const defectListMethods = {
           throw new Error(
             `work_orders[${index}] has no work_order_history_unique_timestamp_identifier_array`,
           );
-        const row = inspectionCaseRow(record);
+        // A case is of its inspection's project.
+        const project = projectText(record.projectId) ?? projectText(inspection.projectId) ?? listedProject();
+        const row = new WorkOrder({ ...inspectionCaseRow(record), projectId: project });
         const report = WorkOrdersTable.validateIntegrity(row, true);
         if (report.size > 0) throw new IntegrityError(row, WorkOrdersTable.tableName, report);
         return { row, history };
@@ -335,18 +343,22 @@ export const defectListMethods = {
     return this.dao.selectAllDefectListBasedOnUnitNumber(unitNumber, projectNumber(currentProject()));
   },
 
+  /** The cached cases of the band, of the current project. */
   selectWorkOrderDefectList(
     this: RepositoryContext,
     lowest: number,
     highest: number,
     excluded: number,
   ): Promise<WorkOrder[]> {
-    return this.dao.getWorkOrder(lowest, highest, excluded);
+    return this.dao.getWorkOrder(lowest, highest, excluded, undefined, listedProject());
   },
 
-  /** The cases of one workflow (decimal text), newest update first; fails on another text. */
+  /**
+   * The current project's cases of one workflow (decimal text), newest update first; fails on
+   * another text.
+   */
   selectWorkOrderDefectListBasedOnStatus(this: RepositoryContext, workflow: string): Promise<WorkOrder[]> {
-    return this.dao.selectWorkOrderDefectListBasedOnStatus(workflow);
+    return this.dao.selectWorkOrderDefectListBasedOnStatus(workflow, listedProject());
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
 

@@ -14,6 +14,7 @@ import {
   currentProject,
   EDIT_OPERATION,
   imageFiles,
+  inCurrentProject,
   isServerAddress,
   jobState,
   jobText,
@@ -132,7 +133,7 @@ export function editedCaseFields(token: string | null, row: WorkOrder): Record<s
 /** What a saved case takes from the server's record; a value the reply lacks leaves the row's. */
 function savedCase(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
   const record = carried(reply.work_order, 'work_order');
-  return row.copyWith({
+  return inCurrentProject(row).copyWith({
     createdAt: replyText(record.createdAt, 'created_at'),
     id: replyText(record.id, 'id'),
     status: replyText(record.status, 'status'),
@@ -167,7 +168,8 @@ export const defectSaveMethods = {
     } catch (error) {
       reportFailure(error);
       const id = await newRecordId(this.dao);
-      await this.dao.insert(withJobState(row.copyWith({ id, createdAt: row.updateDate }), jobState(null)));
+      const kept = inCurrentProject(row).copyWith({ id, createdAt: row.updateDate });
+      await this.dao.insert(withJobState(kept, jobState(null)));
       return true;
     }
     await this.dao.insert(saved);
@@ -193,7 +195,7 @@ export const defectSaveMethods = {
     };
     return queueJob(this.dao, job, async (dao, taskId) => {
       const state = jobState(taskId);
-      const stored = withJobState(row.copyWith({ id }), state);
+      const stored = withJobState(inCurrentProject(row).copyWith({ id }), state);
       if (taskId === null) {
         await storeImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
         await dao.insert(stored);

@@ -12,6 +12,7 @@ import {
   CREATE_OPERATION,
   currentProject,
   directSend,
+  inCurrentProject,
   idText,
   imageFiles,
   integerId,
@@ -57,7 +58,7 @@ export function newWorkOrderBody(token: string | null, row: WorkOrder) {
 /** The fields a created work order takes from the server's record. */
 export function createdWorkOrder(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
   const record = carried(reply.work_order, 'work_order');
-  return row.copyWith({
+  return inCurrentProject(row).copyWith({
     id: replyText(record.id, 'id'),
     uploadStatus: 'Success',
     updateDate: replyText(record.updatedAt, 'updated_at'),
@@ -70,7 +71,7 @@ export function createdWorkOrder(row: WorkOrder, reply: WorkOrderResponse): Work
 /** The fields a created work request takes from the server's record. */
 export function createdWorkRequest(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
   const record = carried(reply.work_order, 'work_order');
-  return row.copyWith({
+  return inCurrentProject(row).copyWith({
     id: replyText(record.id, 'id'),
     uploadStatus: 'Success',
     updateDate: replyText(record.updatedAt, 'updated_at'),
@@ -117,7 +118,10 @@ export function newWorkRequestFields(token: string | null, row: WorkOrder): Reco
 
 /** A record whose send failed, kept with an offline id and "Fail". */
 async function keptOffline(repository: RepositoryContext, row: WorkOrder): Promise<WorkOrder> {
-  const kept = row.copyWith({ id: await newRecordId(repository.dao), uploadStatus: 'Fail' });
+  const kept = inCurrentProject(row).copyWith({
+    id: await newRecordId(repository.dao),
+    uploadStatus: 'Fail',
+  });
   await repository.dao.insert(kept);
   return kept;
 }
@@ -185,7 +189,7 @@ export const creationMethods = {
     const fields = () => newWorkOrderFields(token, row);
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title ?? '' };
     return queueJob(this.dao, job, async (dao, taskId) => {
-      const stored = withJobState(row.copyWith({ id }), jobState(taskId));
+      const stored = withJobState(inCurrentProject(row).copyWith({ id }), jobState(taskId));
       await dao.insert(stored);
       await storeImageRows(dao, imagePaths, owner, 'Fail');
       return stored;
@@ -205,7 +209,7 @@ export const creationMethods = {
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title };
     return queueJob(this.dao, job, async (dao, taskId) => {
       const state = jobState(taskId);
-      const stored = withJobState(row.copyWith({ id }), state);
+      const stored = withJobState(inCurrentProject(row).copyWith({ id }), state);
       await storeImageRows(dao, imagePaths, owner, state.uploadStatus);
       await dao.insert(stored);
       return stored;

@@ -2,11 +2,15 @@
  * The work-order and work-request lists: one page of the server's list folded into the cached
  * band, then the whole cached band returned.
  *
- * The repository keeps the band it last returned, with the connection's change count of that
- * moment. A later page whose fold starts from that count changes the kept band by what the fold
- * removed and added, so a page costs what the page holds, not what the band holds; after any
- * other write, or after page 1 has cleared the band, the band is read again. The first read of a
- * band returns its first screen of rows at once, with the whole band to follow.
+ * Rows of several projects share the table: page 1 clears the band's "Success" rows, but rows
+ * that wait for their upload stay whatever their project. Each row names its project (the
+ * record's own, else the one the list asked for), and a list shows the current project's rows.
+ *
+ * The repository keeps the band of each project as it last returned it, with the connection's
+ * change count of that moment. A later page whose fold starts from that count changes the kept
+ * band by what the fold removed and added, so a page costs what the page holds, not what the band
+ * holds; after any other write, or after page 1 has cleared the band, the band is read again. The
+ * first read of a band returns its first screen of rows at once, with the whole band to follow.
  *
  * The fold never leaves two rows for one record. A server record replaces the cached rows that
  * it shows to be on the server: those of its own unique timestamp or of a timestamp in its
@@ -21,7 +25,13 @@
  * leaves the cache exactly as it was.
  */
 import { DateUtil } from '../../core/DateUtil';
-import type { BandChange, BandFold, BandKey, BandRow } from '../../data/db/dao/workItems';
+import {
+  inProject,
+  type BandChange,
+  type BandFold,
+  type BandKey,
+  type BandRow,
+} from '../../data/db/dao/workItems';
 import { WorkOrder, WorkOrdersTable } from '../../data/db/tables/workOrders';
 import { IntegrityError } from '../../data/db/table';
 import type { JsonValue } from '../../data/model/kit';
@@ -37,7 +47,7 @@ import {
   type RepositoryContext,
   type ScreenContext,
 } from '../frame';
-import { isOfflineId } from './uploadFrame';
+import { isOfflineId, listedProject, projectText } from './uploadFrame';
 
 export interface WorkItemBand {
   readonly lower: number;
@@ -161,15 +171,23 @@ export const WORK_REQUESTS: WorkItemBand = {
   row: workRequestRow,
 };
 
-/** Every record of the reply as a checked row; any record that cannot be stored fails them all. */
-export function incomingRecords(band: WorkItemBand, reply: WorkOrdersResponse): Incoming[] {
+/**
+ * Every record of the reply as a checked row of its project (the record's own, else the one the
+ * list asked for); any record that cannot be stored fails them all.
+ */
+export function incomingRecords(
+  band: WorkItemBand,
+  reply: WorkOrdersResponse,
+  project: string | null = null,
+): Incoming[] {
   const records = reply.work_orders;
   if (!records) throw new Error(`The reply (status ${reply.status}) has no work_orders list`);
   return records.map((record, index) => {
     const history = record.workOrderHistoryUniqueTimestampIdentifierArray;
     if (!history)
       throw new Error(`work_orders[${index}] has no work_order_history_unique_timestamp_identifier_array`);
-    const row = band.row(record);
+    const built = band.row(record);
+    const row = new WorkOrder({ ...built, projectId: projectText(record.projectId) ?? project });
     const report = WorkOrdersTable.validateIntegrity(row, true);
     if (report.size > 0) throw new IntegrityError(row, WorkOrdersTable.tableName, report);
     const own = record.uniqueTimestampIdentifier;
@@ -248,9 +266,12 @@ interface KeptBand {
   readonly changes: number;
 }
 
-const keptBands = new WeakMap<object, Map<number, KeptBand>>();
+/** Kept bands by their first workflow and their project. */
+const keptBands = new WeakMap<object, Map<string, KeptBand>>();
 
-function keptOf(repository: RepositoryContext): Map<number, KeptBand> {
+const keptKey = (band: WorkItemBand, project: string | null) => `${band.lower} ${project}`;
+
+function keptOf(repository: RepositoryContext): Map<string, KeptBand> {
   let kept = keptBands.get(repository.dao);
   if (!kept) keptBands.set(repository.dao, (kept = new Map()));
   return kept;
@@ -325,24 +346,27 @@ export function applyChange<E extends KeptEntry>(
 }
 
 /**
- * The whole band from the database, kept for the next page. When nothing of it is kept yet and
- * it is longer than a screen, the first screen comes back at once and the rest in `whole`.
+ * The whole band of a project's lists from the database, kept for the next page. When nothing of
+ * it is kept yet and it is longer than a screen, the first screen comes back at once and the rest
+ * in `whole`.
  */
 async function readBand(
   repository: RepositoryContext,
   band: WorkItemBand,
   excluded: number,
+  project: string | null,
 ): Promise<CachedBand> {
   const kept = keptOf(repository);
-  const early = !kept.has(band.lower);
+  const key = keptKey(band, project);
+  const early = !kept.has(key);
   let showFirst: (rows: WorkOrder[]) => void = () => undefined;
   const firstScreen = new Promise<WorkOrder[]>((resolve) => (showFirst = resolve));
   const reading = repository.dao
-    .readBand(band.lower, band.upper, excluded, early ? FIRST_SCREEN : undefined, (rows) =>
+    .readBand(band.lower, band.upper, excluded, project, early ? FIRST_SCREEN : undefined, (rows) =>
       showFirst(rowsOf(rows)),
     )
     .then((read) => {
-      kept.set(band.lower, read);
+      kept.set(key, read);
       return rowsOf(read.rows);
     });
   const first = await Promise.race([firstScreen, reading.then((rows) => ({ rows }))]);
@@ -357,20 +381,26 @@ async function bandAfter(
   repository: RepositoryContext,
   band: WorkItemBand,
   change: BandChange | null,
+  project: string | null,
 ): Promise<CachedBand> {
   const kept = keptOf(repository);
-  const before = kept.get(band.lower);
+  const key = keptKey(band, project);
+  const before = kept.get(key);
   if (before && change === null && (await repository.dao.changeCount()) === before.changes)
     return rowsOf(before.rows);
   if (before && change && !change.cleared && change.complete && change.before === before.changes) {
     // A fold reaching below the listed band adds rows the list does not show.
-    const listed = ({ row: { workflow } }: BandRow) =>
-      workflow !== null && workflow >= band.lower && workflow <= band.upper && workflow !== band.excluded;
+    const listed = ({ row }: BandRow) =>
+      row.workflow !== null &&
+      row.workflow >= band.lower &&
+      row.workflow <= band.upper &&
+      row.workflow !== band.excluded &&
+      inProject(row, project);
     const rows = applyChange(before.rows, { ...change, added: change.added.filter(listed) }, newestFirst);
-    kept.set(band.lower, { rows, changes: change.after });
+    kept.set(key, { rows, changes: change.after });
     return rowsOf(rows);
   }
-  return readBand(repository, band, band.excluded);
+  return readBand(repository, band, band.excluded, project);
 }
 
 /** The list filters in the order of the service's query; the work requests send their other three empty. */
@@ -393,28 +423,38 @@ export function syncWorkItems(
   projectId: string | null,
   filters: Filters,
 ): Promise<CachedBand> {
-  return foldPage(repository, context, band, page, async () =>
-    (
-      await repository.service.getWorkOrderList(
-        token,
-        band.lower,
-        band.upper,
-        null,
-        page,
-        projectId,
-        ...filters,
-      )
-    ).read(),
+  return foldPage(
+    repository,
+    context,
+    band,
+    page,
+    async () =>
+      (
+        await repository.service.getWorkOrderList(
+          token,
+          band.lower,
+          band.upper,
+          null,
+          page,
+          projectId,
+          ...filters,
+        )
+      ).read(),
+    listedProject(projectId),
   );
 }
 
-/** Folds the page that `ask` fetches into the band and returns the whole cached band. */
+/**
+ * Folds the page that `ask` fetches, a page of the project's list, into the band and returns the
+ * whole cached band of the project.
+ */
 export async function foldPage(
   repository: RepositoryContext,
   context: ScreenContext,
   band: WorkItemBand,
   page: number,
   ask: () => Promise<WorkOrdersResponse>,
+  project: string | null,
 ): Promise<CachedBand> {
   let change: BandChange | null = null;
   try {
@@ -422,7 +462,7 @@ export async function foldPage(
     if (reply.status === STATUS.sessionInvalid) expireSession(repository, context);
     if (band.successOnly && reply.status !== STATUS.success)
       throw new Error(`status ${reply.status}: ${reply.error_message?.[0] ?? 'refused'}`);
-    const incoming = incomingRecords(band, reply);
+    const incoming = incomingRecords(band, reply, project);
     const candidates = {
       ids: incoming.flatMap(({ row }) => (row.id === null ? [] : [row.id])),
       timestamps: incoming.flatMap(({ timestamps }) => timestamps),
@@ -437,7 +477,7 @@ export async function foldPage(
   } catch (error) {
     log(`=== work_orders ${band.lower}-${band.upper} not refreshed: ${errorText(error)} ===`);
   }
-  return bandAfter(repository, band, change);
+  return bandAfter(repository, band, change, project);
 }
 
 export const listSyncMethods = {
@@ -468,11 +508,13 @@ export const listSyncMethods = {
     return syncWorkItems(this, context, WORK_REQUESTS, token, page, projectId, filters);
   },
 
+  /** The cached work orders of the current project. */
   selectWorkOrderList(this: RepositoryContext): Promise<CachedBand> {
-    return readBand(this, WORK_ORDERS, 3000);
+    return readBand(this, WORK_ORDERS, 3000, listedProject());
   },
 
+  /** The cached work requests of the current project. */
   selectWorkRequestList(this: RepositoryContext): Promise<CachedBand> {
-    return readBand(this, WORK_REQUESTS, 3000);
+    return readBand(this, WORK_REQUESTS, 3000, listedProject());
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

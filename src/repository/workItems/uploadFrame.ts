@@ -199,6 +199,20 @@ export const jobText = {
 /** The current project, which every send names. */
 export const currentProject = (): string | null => globals.projectId ?? null;
 
+/** A project id as the rows keep it: the digits of a whole number, else null. */
+export function projectText(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value >= 0 ? String(value) : null;
+  return typeof value === 'string' && /^\d+$/.test(value.trim()) ? value.trim() : null;
+}
+
+/** The project whose rows a list shows: the one it asks for, else the current one; null for every row. */
+export const listedProject = (asked: string | null = null): string | null =>
+  projectText(asked) ?? projectText(currentProject());
+
+/** A row made or changed on the device belongs to the current project, which its send names. */
+export const inCurrentProject = (row: WorkOrder): WorkOrder =>
+  row.projectId !== null ? row : new WorkOrder({ ...row, projectId: listedProject() });
+
 /** Hands one job to the background upload queue; its task id. */
 export function enqueueJob(
   operation: string,

@@ -9,6 +9,7 @@ import {
   currentProject,
   directSend,
   EDIT_OPERATION,
+  inCurrentProject,
   imageFiles,
   isDuplicateReply,
   jobState,
@@ -26,10 +27,13 @@ import {
   timestampText,
 } from './uploadFrame';
 
-/** The values an accepted edit takes from the server's record; a value it leaves out stays. */
+/**
+ * The values an accepted edit takes from the server's record; a value it leaves out stays. The
+ * edit names the current project, which the request is of from then on.
+ */
 export function editedWorkRequest(row: WorkOrder, reply: WorkOrderResponse): WorkOrder {
   const record = reply.work_order;
-  return row.copyWith({
+  return inCurrentProject(row).copyWith({
     workflow: replyInteger(record?.workflow, 'workflow'),
     id: replyText(record?.id, 'id'),
     uploadStatus: 'Success',
@@ -87,7 +91,7 @@ export const workRequestEditMethods = {
         return reply.status === REFUSED ? refused(reply) : null;
       },
       (stored) => this.dao.updateWorkRequestEdit(stored),
-      keptAsFail(row, (kept) => this.dao.updateWorkRequestEdit(kept)),
+      keptAsFail(inCurrentProject(row), (kept) => this.dao.updateWorkRequestEdit(kept)),
     );
   },
 
@@ -110,7 +114,7 @@ export const workRequestEditMethods = {
       job,
       async (dao, taskId) => {
         const state = jobState(taskId);
-        const stored = withJobState(row, state);
+        const stored = withJobState(inCurrentProject(row), state);
         await dao.updateWorkRequestEdit(stored);
         await replaceImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
         return stored;

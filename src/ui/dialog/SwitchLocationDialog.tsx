@@ -42,8 +42,9 @@ export class SwitchLocationDialog {
     if (yes !== true) return;
     const stage = project.stage;
     if (stage === '1000') {
-      chooseProject(user, project);
-      bloc.loginToRFWI(navigator).catch((error: unknown) => platform().log('Caught', error));
+      // The home page on screen stays until the CMS sign-in succeeds, and with it its project:
+      // the sign-in makes the new project the current one only then.
+      bloc.loginToRFWI(navigator, project).catch((error: unknown) => platform().log('Caught', error));
       return;
     }
     if (stage !== '3000' && stage !== '4000' && stage !== '5000') {

@@ -25,6 +25,9 @@ export interface PickLocationBloc {
 
 /** What the project switch uses of the menu's `WorkOrderBloc`. */
 export interface SwitchLocationBloc {
-  /** Signs the stored user in to the CMS server and opens "/constructionMainPage", or toasts the refusal. */
-  loginToRFWI(navigator: Navigator): Promise<unknown>;
+  /**
+   * Signs the stored user in to the CMS server, makes the project the current one and opens
+   * "/constructionMainPage", or toasts the refusal and leaves the current project as it was.
+   */
+  loginToRFWI(navigator: Navigator, project: ProjectRow): Promise<unknown>;
 }

@@ -7,6 +7,8 @@ import {
   getTableColumns,
   gt,
   inArray,
+  isNull,
+  ne,
   not,
   notBetween,
   or,
@@ -91,8 +93,37 @@ function* chunks<T>(values: readonly T[]): Generator<T[]> {
 /** Newest first; equal texts fall back on insertion order so that pages never overlap. */
 const newestUpdate = [desc(w.updateDate), desc(sql`rowid`)] as const;
 
-const bandWhere = (lowerWorkflow: number, upperWorkflow: number, excludedWorkflow: number) =>
-  and(between(w.workflow, lowerWorkflow, upperWorkflow), not(eq(w.workflow, excludedWorkflow)));
+const bandWhere = (
+  lowerWorkflow: number,
+  upperWorkflow: number,
+  excludedWorkflow: number,
+  projectId: string | null = null,
+) =>
+  and(
+    between(w.workflow, lowerWorkflow, upperWorkflow),
+    not(eq(w.workflow, excludedWorkflow)),
+    ofProject(projectId),
+  );
+
+/**
+ * The rows of one project's lists (every row for null): the rows of the project, and those that
+ * name none and still wait for their upload. Such a row was kept from before rows named their
+ * project; it shows in every project's lists rather than in none, until the server's copy, which
+ * names its project, takes its place.
+ */
+export function ofProject(projectId: string | null): SQL | undefined {
+  if (projectId === null) return undefined;
+  return or(
+    eq(w.projectId, projectId),
+    and(isNull(w.projectId), or(isNull(w.uploadStatus), ne(w.uploadStatus, 'Success'))),
+  );
+}
+
+/** `ofProject` for a row in hand. */
+export const inProject = (row: Pick<WorkOrder, 'projectId' | 'uploadStatus'>, projectId: string | null) =>
+  projectId === null ||
+  row.projectId === projectId ||
+  (row.projectId === null && row.uploadStatus !== 'Success');
 
 /** SQLite's count of the rows this connection has changed since it opened. */
 export async function changeCount(session: DbSession): Promise<number> {
@@ -116,14 +147,16 @@ async function selectBandRows(session: DbSession, where: SQL | undefined, page?:
 }
 
 export const workItemQueries = {
+  /** A band newest first, of one project's lists when one is given. */
   getWorkOrder(
     this: DaoContext,
     lowerWorkflow: number,
     upperWorkflow: number,
     excludedWorkflow: number,
     page?: Page,
+    projectId: string | null = null,
   ): Promise<WorkOrder[]> {
-    const where = bandWhere(lowerWorkflow, upperWorkflow, excludedWorkflow);
+    const where = bandWhere(lowerWorkflow, upperWorkflow, excludedWorkflow, projectId);
     return page
       ? this.db.selectPage(WorkOrdersTable, page, where, ...newestUpdate)
       : this.db.selectAll(WorkOrdersTable, where, ...newestUpdate);
@@ -141,9 +174,17 @@ export const workItemQueries = {
     );
   },
 
-  async selectWorkOrderDefectListBasedOnStatus(this: DaoContext, workflow: string): Promise<WorkOrder[]> {
+  async selectWorkOrderDefectListBasedOnStatus(
+    this: DaoContext,
+    workflow: string,
+    projectId: string | null = null,
+  ): Promise<WorkOrder[]> {
     const number = wholeNumber(workflow);
-    return this.db.selectAll(WorkOrdersTable, eq(w.workflow, number), ...newestUpdate);
+    return this.db.selectAll(
+      WorkOrdersTable,
+      and(eq(w.workflow, number), ofProject(projectId)),
+      ...newestUpdate,
+    );
   },
 
   selectTaskId(this: DaoContext, vacantPossessionId: string | null): Promise<WorkOrder[]> {
@@ -269,19 +310,21 @@ export const workItemQueries = {
   },
 
   /**
-   * A band in list order: the first `first` rows (or all when `first` is absent), handed to
-   * `onFirst` as soon as they are read when the band may hold more; then the rest in chunks, in
-   * one transaction that starts over when anything was written after the first rows were read.
+   * A band in list order, of one project's lists when one is given: the first `first` rows (or
+   * all when `first` is absent), handed to `onFirst` as soon as they are read when the band may
+   * hold more; then the rest in chunks, in one transaction that starts over when anything was
+   * written after the first rows were read.
    */
   async readBand(
     this: DaoContext,
     lowerWorkflow: number,
     upperWorkflow: number,
     excludedWorkflow: number,
+    projectId: string | null,
     first?: number,
     onFirst?: (rows: readonly BandRow[]) => void,
   ): Promise<BandRead> {
-    const where = bandWhere(lowerWorkflow, upperWorkflow, excludedWorkflow);
+    const where = bandWhere(lowerWorkflow, upperWorkflow, excludedWorkflow, projectId);
     const head = await selectBandRows(this.db, where, first === undefined ? undefined : { limit: first });
     if (first === undefined || head.rows.length < first) return head;
     onFirst?.(head.rows);

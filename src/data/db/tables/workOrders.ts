@@ -9,10 +9,15 @@ export const WorkOrdersTable = defineTable({
   companionClass: 'WorkOrdersCompanion',
   copyWith: true,
   fromJson: true,
-  // The list's order with the band's workflow beside it: a band of a few rows among ten thousand
-  // others is found in the index alone, without reading each row. The upload state finds the
-  // few rows on their way at start.
-  indexes: [['id'], ['uniqueTimeStamp'], ['updateDate', 'workflow'], ['uploadStatus']],
+  // The list's order with the band's workflow, the project and the upload state beside it: a band
+  // of one project, a few rows among ten thousand others, is found in the index alone, without
+  // reading each row. The upload state finds the few rows on their way at start.
+  indexes: [
+    ['id'],
+    ['uniqueTimeStamp'],
+    ['updateDate', 'workflow', 'projectId', 'uploadStatus'],
+    ['uploadStatus'],
+  ],
   columns: {
     priority: text('priority'),
     case_running_number: integer('case_running_number'),

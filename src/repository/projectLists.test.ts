@@ -1,0 +1,203 @@
+/**
+ * Whose rows the home pages' cached lists show. The device keeps the work items of every project
+ * the user has opened in one table; a list read from it (its first draw, or what a refresh that
+ * failed leaves) shows the current project's rows and no other's, and every row a list, a page
+ * or a capture writes names its project.
+ */
+import { describe, expect, it } from 'vitest';
+import { globals } from '../core/globalVariables';
+import { INSPECTION_FORMS, inspectionForm } from '../core/inspectionForms';
+import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
+import { WorkOrder } from '../data/db/tables/workOrders';
+import { AssetModel, AssignTo } from '../data/model/index';
+import type { RepositoryFixture } from '../../test-support/repository';
+import type { TamperableStub } from '../../test-support/tamperableStub';
+import { newCase } from '../../test-support/defectCases';
+import { serverRecord, signedInEachTest, store } from '../../test-support/workItems';
+import type { TarnovaRepository } from './TarnovaRepository';
+
+let server: TamperableStub;
+let fixture: RepositoryFixture;
+let token: string;
+const context = { screen: 'home' };
+
+signedInEachTest((bed) => ({ server, fixture, token } = bed));
+
+interface List {
+  name: string;
+  /** A workflow the list shows. */
+  workflow: number;
+  /** The cached rows, as the list's first draw reads them. */
+  read(repository: TarnovaRepository): Promise<WorkOrder[]>;
+  /** Page 1 from the server, folded in; the cached rows after it. */
+  refresh?(repository: TarnovaRepository): Promise<WorkOrder[]>;
+}
+
+const LISTS: List[] = [
+  {
+    name: 'the work orders',
+    workflow: 2050,
+    read: (repository) => repository.selectWorkOrderList(),
+    refresh: (repository) =>
+      repository.getWorkOrderList(context, token, 1, globals.projectId ?? '', '', '', '', '', '', ''),
+  },
+  {
+    name: 'the work requests',
+    workflow: 1000,
+    read: (repository) => repository.selectWorkRequestList(),
+    refresh: (repository) =>
+      repository.getWorkRequestList(context, token, 1, globals.projectId ?? '', '', '', ''),
+  },
+  ...INSPECTION_FORMS.map((form): List => {
+    const { lowest, highest, excluded } = inspectionForm(form).listBand;
+    return {
+      name: `the ${form} defect cases`,
+      workflow: lowest + 40,
+      read: (repository) => repository.selectWorkOrderDefectList(lowest, highest, excluded),
+      refresh: (repository) =>
+        repository.getWorkOrderDefectList(
+          context,
+          lowest,
+          highest,
+          excluded,
+          token,
+          ...(['', '', '', '', '', '', '', ''] as const),
+          1,
+        ),
+    };
+  }),
+  {
+    name: 'the defect cases of one status',
+    workflow: 3050,
+    read: (repository) => repository.selectWorkOrderDefectListBasedOnStatus('3050'),
+  },
+];
+
+const OFFLINE = ['00000111111', '00000222222', '00000333333'];
+
+const titles = (rows: readonly WorkOrder[]) => rows.map((row) => row.title).sort();
+
+const listReply = (records: Record<string, unknown>[]) =>
+  server.tamper('work_orders_list', (reply) => ({ ...reply, work_orders: records }));
+
+describe('a cached list shows the rows of the current project', () => {
+  it.each(LISTS)('$name, in the first draw and after a refresh that failed', async (list) => {
+    await store(
+      fixture.dao,
+      ...[
+        { id: 'A1', projectId: '2', uploadStatus: 'Success', title: 'A cached' },
+        { id: OFFLINE[0], projectId: '2', uploadStatus: 'Fail', title: 'A waiting' },
+        { id: 'B1', projectId: '3', uploadStatus: 'Success', title: 'B cached' },
+        { id: OFFLINE[1], projectId: '3', uploadStatus: 'Uploading', title: 'B waiting' },
+        // Kept from before rows named their project: one still waiting is shown rather than lost.
+        { id: 'C1', projectId: null, uploadStatus: 'Success', title: 'old cached' },
+        { id: OFFLINE[2], projectId: null, uploadStatus: 'Fail', title: 'old waiting' },
+      ].map((row) => ({ ...row, workflow: list.workflow })),
+    );
+
+    expect(titles(await list.read(fixture.repository))).toEqual(['A cached', 'A waiting', 'old waiting']);
+    globals.projectId = '3';
+    expect(titles(await list.read(fixture.repository))).toEqual(['B cached', 'B waiting', 'old waiting']);
+    if (list.refresh)
+      expect(titles(await list.refresh(fixture.offline))).toEqual(['B cached', 'B waiting', 'old waiting']);
+    globals.projectId = undefined;
+    expect(await list.read(fixture.repository)).toHaveLength(6);
+  });
+});
+
+describe('the rows the lists write name their project', () => {
+  it.each(LISTS.filter((list) => list.refresh))(
+    '$name: a page is of the project it was asked for, unless its record names another',
+    async (list) => {
+      listReply([
+        serverRecord({ id: 'S1', workflow: list.workflow, unique_timestamp_identifier: 5, title: 'asked' }),
+        serverRecord({
+          id: 'S2',
+          workflow: list.workflow,
+          unique_timestamp_identifier: 6,
+          project_id: 3,
+          title: 'of 3',
+        }),
+      ]);
+      expect(titles(await list.refresh!(fixture.repository))).toEqual(['asked']);
+      globals.projectId = '3';
+      expect(titles(await list.read(fixture.repository))).toEqual(['of 3']);
+    },
+  );
+
+  it('the cases of one inspection are of its project', async () => {
+    const inspection = new VacantPossessionTableData({
+      vacantPossessionId: '11',
+      status: 'Open',
+      projectId: 3,
+    });
+    listReply([
+      serverRecord({
+        id: 'S1',
+        workflow: 3050,
+        unique_timestamp_identifier: 5,
+        vacant_possession: { id: '11' },
+        title: 'case',
+      }),
+    ]);
+    await fixture.repository.getVPCaseEditorList(token, inspection, 3000, 3100);
+    expect(await fixture.repository.selectWorkOrderDefectList(3010, 3100, 3000)).toEqual([]);
+    globals.projectId = '3';
+    expect(titles(await fixture.repository.selectWorkOrderDefectList(3010, 3100, 3000))).toEqual(['case']);
+  });
+
+  it.each([
+    [
+      'a work order',
+      'the work orders',
+      (repository: TarnovaRepository) => repository.submitWorkOrder(token, made(2000)),
+    ],
+    [
+      'a work request',
+      'the work requests',
+      (repository: TarnovaRepository) => repository.submitWorkRequest(token, made(1000)),
+    ],
+    [
+      'a defect case',
+      'the vp defect cases',
+      (repository: TarnovaRepository) =>
+        repository.createDefect(token, newCase(server.stub, { workflow: 3050, title: 'made' })),
+    ],
+  ])('%s captured offline is of the project current then', async (_kind, listName, capture) => {
+    await capture(fixture.offline);
+    const list = LISTS.find((entry) => entry.name === listName)!;
+    expect(titles(await list.read(fixture.repository))).toEqual(['made']);
+    globals.projectId = '3';
+    expect(await list.read(fixture.repository)).toEqual([]);
+  });
+
+  it('an edit of a work request that named no project is of the current one, which the edit names', async () => {
+    await store(fixture.dao, {
+      id: '77',
+      workflow: 1000,
+      projectId: null,
+      uploadStatus: 'Success',
+      title: 'old',
+    });
+    const [row] = await fixture.dao.getWorkOrder(1000, 1000, -1);
+    await fixture.offline.editWorkRequest(token, row.copyWith({ title: 'made', uniqueTimeStamp: ++stamp }));
+    expect(titles(await fixture.repository.selectWorkRequestList())).toEqual(['made']);
+    globals.projectId = '3';
+    expect(await fixture.repository.selectWorkRequestList()).toEqual([]);
+  });
+});
+
+let stamp = Date.now();
+
+/** A new work item as the state holder builds it, with no project of its own. */
+function made(workflow: number): WorkOrder {
+  return new WorkOrder({
+    title: 'made',
+    description: 'Captured on site',
+    assignedTo: new AssignTo({ name: '~' }),
+    asset: new AssetModel({ name: '~' }),
+    workflow,
+    uniqueTimeStamp: ++stamp,
+    updateDate: '2024-06-01T10:00:00.000+08:00',
+  });
+}
