@@ -1,0 +1,17 @@
+import { IonIcon } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import './commonViews.css';
+
+/** What a list says when it could not be loaded and the device holds no copy of it. */
+export const NOT_KEPT_TEXT =
+  'This list has not been loaded on this device yet and needs a network connection.';
+
+/** A list's place when the device could not load it and keeps no copy of it (not "No item": nothing is known). */
+export function NotKept() {
+  return (
+    <div className="no-item not-kept" role="status">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden />
+      <p>{NOT_KEPT_TEXT}</p>
+    </div>
+  );
+}
