@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { attach, NCR_USERS, openConstructionPage, pngFile } from './ncrRoads';
-import { type LoggedRequest, steadyBox, stubRequests } from './support';
+import { type LoggedRequest, steadyBox, steadyTexts, stubRequests } from './support';
 import { tapOutside } from './dialogTaps';
 import { control, sheet, shown } from './workItemRoads';
 import {
@@ -419,4 +419,38 @@ test.describe("the reviewers' verdicts", () => {
     });
     expect(pdfs.some((path) => new RegExp(`/ESD${id}_[^/]*\\.pdf$`).test(path))).toBe(true);
   });
+});
+
+test("the reviewers' list asks for page 1 once at sign-in, each later page once at its end, none past the last", async ({
+  page,
+}) => {
+  // The verifier, whom no other road signs in, takes the seed with its session: diaries older than
+  // every other, so the last of them ends the list, twelve to page 1 and three to each page after.
+  const reviewer = 'verifier@example.com';
+  const copies = 13;
+  await control(page.request, 'seed', {
+    list: 'site_diaries',
+    user: reviewer,
+    count: copies,
+    pageSizes: [12, 3],
+  });
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/api/admin/esd')) asked.push(Number(url.searchParams.get('page')));
+  });
+  const session = await openConstructionPage(page, reviewer);
+  const cards = diaryTab(page).locator('.diary-card');
+  await steadyTexts(cards);
+  expect(asked).toEqual([1]);
+
+  const oldest = new Date(Date.UTC(2020, 0, 1) - copies * 86_400_000).toISOString().slice(0, 10);
+  await scrollToDiary(page, oldest);
+  await steadyTexts(cards);
+  const reply = await page.request.get(`${stubUrl}/cms/api/admin/esd?page=1`, {
+    headers: { authorization: `Bearer ${session}`, accept: 'application/json' },
+  });
+  const { last_page: lastPage } = ((await reply.json()) as { entities: { last_page: number } }).entities;
+  expect(lastPage).toBeGreaterThan(1);
+  expect(asked).toEqual(Array.from({ length: lastPage }, (_, index) => index + 1));
 });

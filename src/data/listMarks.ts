@@ -25,9 +25,9 @@ export function keptList<R>(rows: R[], noReply: boolean, holdsThisList: boolean)
 }
 
 /** The rows marked as the server's last page; a list still to follow (`whole`) gets the mark too. */
-export function lastPageOf<R>(rows: R[] & { readonly whole?: Promise<R[]> }): R[] {
+export function lastPageOf<R, L extends R[] & { readonly whole?: Promise<R[]> }>(rows: L): L {
   const marked = Object.assign(rows, { lastPage: true as const });
-  if (rows.whole) Object.assign(marked, { whole: rows.whole.then((whole) => lastPageOf(whole)) });
+  if (rows.whole) Object.assign(marked, { whole: rows.whole.then((whole) => lastPageOf<R, R[]>(whole)) });
   return marked;
 }
 
