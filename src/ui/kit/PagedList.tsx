@@ -211,7 +211,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
         <IonRefresherContent />
       </IonRefresher>
       {body}
-      {rows.kind === 'rows' && rows.notKept && rows.rows.length > 0 && <NotKept />}
+      {rows.kind === 'rows' && rows.notKept && rows.rows.length > 0 && <NotKept below />}
     </IonContent>
   );
 }
