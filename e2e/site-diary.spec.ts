@@ -424,33 +424,52 @@ test.describe("the reviewers' verdicts", () => {
 test("the reviewers' list asks for page 1 once at sign-in, each later page once at its end, none past the last", async ({
   page,
 }) => {
-  // The verifier, whom no other road signs in, takes the seed with its session: diaries older than
-  // every other, so the last of them ends the list, twelve to page 1 and three to each page after.
+  // The verifier, whom no other road signs in, takes the seed with its session: twelve diaries to
+  // page 1, so that it fills the screen, and three to each page after.
   const reviewer = 'verifier@example.com';
-  const copies = 13;
   await control(page.request, 'seed', {
     list: 'site_diaries',
     user: reviewer,
-    count: copies,
+    count: 13,
     pageSizes: [12, 3],
   });
   const asked: number[] = [];
+  // Whether each page's reply said it was the last; other roads add diaries meanwhile.
+  const lastOf = new Map<number, Promise<boolean>>();
+  const isList = (url: URL) => url.pathname.endsWith('/api/admin/esd');
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.endsWith('/api/admin/esd')) asked.push(Number(url.searchParams.get('page')));
+    if (isList(url)) asked.push(Number(url.searchParams.get('page')));
   });
-  const session = await openConstructionPage(page, reviewer);
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (!isList(url)) return;
+    const read = response.json() as Promise<{ entities: { current_page: number; last_page: number } }>;
+    lastOf.set(
+      Number(url.searchParams.get('page')),
+      read.then(({ entities }) => entities.current_page >= entities.last_page),
+    );
+  });
+  await openConstructionPage(page, reviewer);
   const cards = diaryTab(page).locator('.diary-card');
   await steadyTexts(cards);
   expect(asked).toEqual([1]);
 
-  const oldest = new Date(Date.UTC(2020, 0, 1) - copies * 86_400_000).toISOString().slice(0, 10);
-  await scrollToDiary(page, oldest);
+  // Down to the end, page after page, until a reply says it is the last; then to its end once more.
+  const content = diaryTab(page).locator('ion-content.paged-list');
+  const toEnd = () =>
+    content.evaluate(async (element: HTMLIonContentElement) => {
+      const scroller = await element.getScrollElement();
+      scroller.scrollTo(0, scroller.scrollHeight);
+    });
+  await expect(async () => {
+    await toEnd();
+    expect(await lastOf.get(asked.at(-1)!)).toBe(true);
+  }).toPass();
   await steadyTexts(cards);
-  const reply = await page.request.get(`${stubUrl}/cms/api/admin/esd?page=1`, {
-    headers: { authorization: `Bearer ${session}`, accept: 'application/json' },
-  });
-  const { last_page: lastPage } = ((await reply.json()) as { entities: { last_page: number } }).entities;
-  expect(lastPage).toBeGreaterThan(1);
-  expect(asked).toEqual(Array.from({ length: lastPage }, (_, index) => index + 1));
+  await toEnd();
+  await steadyTexts(cards);
+  expect(asked.length).toBeGreaterThan(1);
+  expect(asked).toEqual(Array.from({ length: asked.length }, (_, index) => index + 1));
+  for (const number of asked.slice(0, -1)) expect(await lastOf.get(number)).toBe(false);
 });
