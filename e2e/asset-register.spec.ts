@@ -360,19 +360,44 @@ test("an asset's histories are grouped by day", async ({ page }) => {
   ).toBeVisible();
 });
 
-test('offline, the users shown are those of the asset opened', async ({ page, context }) => {
-  // The chiller's users are loaded first; the cooling tower has none of its own.
+const NOT_KEPT_TEXT = 'This list has not been loaded on this device yet and needs a network connection.';
+
+test('offline, an asset shows its own users and histories, and says so where the device has none', async ({
+  page,
+  context,
+}) => {
+  const notKept = shown(page).getByText(NOT_KEPT_TEXT);
+  const contractor = shown(page).getByRole('heading', { name: /Demo Contractor/ });
+  const back = () => shown(page).getByRole('button', { name: 'Back' }).click();
+  // The chiller's users and histories are loaded; the cooling tower's never reach the device.
   await openAsset(page, 'Chiller unit 1');
   await shown(page).getByRole('button', { name: 'Assigned Users' }).click();
-  await expect(shown(page).getByRole('heading', { name: /Demo Contractor/ })).toBeVisible();
-  await shown(page).getByRole('button', { name: 'Back' }).click();
-  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(contractor).toBeVisible();
+  await back();
+  await shown(page).getByRole('button', { name: 'Histories' }).click();
+  await expect(shown(page).getByText('Chiller unit 1').first()).toBeVisible();
+  await back();
+  await back();
   await context.setOffline(true);
+
   await assetCard(page, 'Cooling tower').click();
   await sheet(page).getByRole('button', { name: 'Edit' }).click();
   await shown(page).getByRole('button', { name: 'Assigned Users' }).click();
   await expect(shown(page).getByRole('button', { name: 'Add User' })).toBeVisible();
-  await expect(shown(page).getByRole('heading', { name: /Demo Contractor/ })).toHaveCount(0);
+  await expect(notKept).toBeVisible();
+  await expect(contractor).toHaveCount(0);
+  await back();
+  await shown(page).getByRole('button', { name: 'Histories' }).click();
+  await expect(notKept).toBeVisible();
+  await expect(shown(page).getByText('No item')).toHaveCount(0);
+  await back();
+  await back();
+
+  await assetCard(page, 'Chiller unit 1').click();
+  await sheet(page).getByRole('button', { name: 'Edit' }).click();
+  await shown(page).getByRole('button', { name: 'Assigned Users' }).click();
+  await expect(contractor).toBeVisible();
+  await expect(notKept).toHaveCount(0);
 });
 
 test("an asset's work orders: its own from the stored list; a tap opens the work order", async ({ page }) => {

@@ -353,7 +353,10 @@ test("an unrelated upload's refusal opens no dialog on the transfer list", async
   await expect(page.getByText('Unrelated refusal')).toHaveCount(0);
 });
 
-test('offline, the items shown are those of the order opened', async ({ page, context }) => {
+test('offline, the items shown are those of the order opened; another order says they are not on the device', async ({
+  page,
+  context,
+}) => {
   await openTransfers(page);
   await createOrder(page);
   const seeded = list(page).locator('.transfer-tile').filter({ hasText: 'Rejected' }).first();
@@ -361,6 +364,9 @@ test('offline, the items shown are those of the order opened', async ({ page, co
   await seeded.getByRole('button').first().click();
   await sheet(page).getByRole('button', { name: 'View' }).click();
   await expect(shown(page).getByRole('listitem', { name: 'Folding chairs' })).toHaveCount(0);
+  await expect(
+    shown(page).getByText('This list has not been loaded on this device yet and needs a network connection.'),
+  ).toBeVisible();
 });
 
 test('on a narrow phone the workspace reads whole, and its add-item button is drawn at a size a finger finds', async ({

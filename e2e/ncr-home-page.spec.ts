@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { homeTabs, stubRequests } from './support';
+import { homeTabs, steadyTexts, stubRequests } from './support';
 import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
 
 test.describe('the construction home page by role', () => {
@@ -49,13 +49,19 @@ test.describe('the construction home page by role', () => {
     expect(asked.body).toEqual({ consultant_verifier_admin_id: '6' });
   });
 
-  test('the manager asks for the NCRs as auditor and verifier; the contractor for those addressed to it', async ({
+  test('the manager asks for the NCRs once, as auditor and verifier; the contractor for those addressed to it', async ({
     page,
     browser,
   }) => {
+    let listRequests = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/api/admin/encr/encrs')) listRequests++;
+    });
     const session = await openConstructionPage(page, NCR_USERS.manager);
     await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
     await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+    await steadyTexts(ncrTab(page).locator('.ncr-card'));
+    expect(listRequests).toBe(1);
     await expect
       .poll(
         async () => (await stubRequests(page.request, { path: '/cms/api/admin/encr/encrs', session })).length,

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { scrollUntilDrawn, stubRequests } from './support';
+import { replaceReply, scrollUntilDrawn, stubRequests } from './support';
 import { appToken, control, sheet, shown } from './workItemRoads';
 import {
   cardWithStatus,
@@ -61,47 +61,74 @@ test.describe("the manager's NCR list", () => {
     expect((await documentsHoldPdf(page)).some((path) => /\/ENCR\d+[^/]*\.pdf$/.test(path))).toBe(true);
   });
 
-  test('an HTML error page for the PDF says so, writes nothing and opens nothing', async ({ page }) => {
-    const id = await prepareNcr(page.request, uniqueText('PDF refused'), 'closed');
-    const session = await openConstructionPage(page, NCR_USERS.manager);
-    await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
-    await expect(ncrCards(page).first()).toBeVisible();
-    const before = await documentsHoldPdf(page);
-    await control(page.request, 'fail', { path: `/cms/api/admin/encr/print/pdf/${id}`, session, count: 1 });
-    let popups = 0;
-    page.on('popup', () => popups++);
-    await scrollToCard(page, ncrCard(page, id));
-    await ncrCard(page, id).click();
-    await sheet(page).getByRole('button', { name: 'PDF' }).click();
-    await expect(page.getByText('Loading...')).toBeHidden();
-    await expect
-      .poll(async () =>
-        (await stubRequests(page.request, { session })).some((r) => r.path.includes('/print/pdf/')),
-      )
-      .toBe(true);
-    await expect(page.getByText("The server's reply could not be read. Please try again.")).toBeVisible();
-    expect(await documentsHoldPdf(page)).toEqual(before);
-    expect(popups).toBe(0);
-  });
+  for (const { answer, arm, message } of [
+    {
+      answer: 'an HTML error page',
+      arm: (page: Page, scope: { path: string; session: string }) =>
+        control(page.request, 'fail', { ...scope, count: 1 }),
+      message: "The server's reply could not be read. Please try again.",
+    },
+    {
+      answer: 'an error page under HTTP 200',
+      arm: (page: Page, scope: { path: string; session: string }) =>
+        replaceReply(page.request, scope, { status: 200, text: '<html><h1>Whoops</h1></html>' }),
+      message: "The server's reply could not be read. Please try again.",
+    },
+    {
+      answer: 'a refusal',
+      arm: (page: Page, scope: { path: string; session: string }) =>
+        control(page.request, 'cmsRefusal', { ...scope, status: 0, message: 'The report is not ready.' }),
+      message: 'The report is not ready.',
+    },
+  ]) {
+    test(`a PDF answered with ${answer} says so, writes nothing and opens nothing`, async ({ page }) => {
+      const id = await prepareNcr(page.request, uniqueText('PDF refused'), 'closed');
+      const session = await openConstructionPage(page, NCR_USERS.manager);
+      await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+      await expect(ncrCards(page).first()).toBeVisible();
+      const before = await documentsHoldPdf(page);
+      await arm(page, { path: `/cms/api/admin/encr/print/pdf/${id}`, session });
+      let popups = 0;
+      page.on('popup', () => popups++);
+      await scrollToCard(page, ncrCard(page, id));
+      await ncrCard(page, id).click();
+      await sheet(page).getByRole('button', { name: 'PDF' }).click();
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page.getByText('Loading...')).toBeHidden();
+      expect(await documentsHoldPdf(page)).toEqual(before);
+      expect(popups).toBe(0);
+    });
+  }
 
-  test('a withdrawal with its remark; the withdrawn NCR then opens its read-only view', async ({ page }) => {
-    const id = await prepareNcr(page.request, uniqueText('Withdrawal'), 'raised');
-    const session = await openConstructionPage(page, NCR_USERS.manager);
-    await openFromList(page, id);
-    await sheet(page).getByRole('button', { name: 'Withdraw' }).click();
-    await expect(shown(page).getByText(`Wthdraw Encr - ${id}`)).toBeVisible();
-    await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Raised by mistake');
-    await shown(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByText('NCR withdrawn')).toBeVisible();
+  for (const { remark, shownRemark } of [
+    { remark: 'Raised by mistake', shownRemark: 'Raised by mistake' },
+    { remark: '', shownRemark: '~' },
+  ]) {
+    test(`a withdrawal with the remark "${remark}"; the withdrawn NCR then opens its read-only view`, async ({
+      page,
+    }) => {
+      const id = await prepareNcr(page.request, uniqueText('Withdrawal'), 'raised');
+      const session = await openConstructionPage(page, NCR_USERS.manager);
+      await openFromList(page, id);
+      await sheet(page).getByRole('button', { name: 'Withdraw' }).click();
+      await expect(shown(page).getByText(`Wthdraw Encr - ${id}`)).toBeVisible();
+      await shown(page).getByRole('textbox', { name: 'Remark' }).fill(remark);
+      await shown(page).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('NCR withdrawn')).toBeVisible();
 
-    const [sent] = await stubRequests(page.request, { path: '/cms/api/admin/encr/withdraw', session });
-    expect(sent.body).toEqual({ id: String(id), remarks: 'Raised by mistake' });
-    // The list reloads and the NCR reads "Withdrawn"; a tap opens the view, not the sheet.
-    await expect(ncrCard(page, id).and(cardWithStatus(page, 'Withdrawn'))).toHaveCount(1);
-    await ncrCard(page, id).click();
-    await expect(shown(page).getByText('NCR Withdrawn')).toBeVisible();
-    await expect(shown(page).getByText('Raised by mistake')).toBeVisible();
-  });
+      const [sent] = await stubRequests(page.request, { path: '/cms/api/admin/encr/withdraw', session });
+      expect(sent.body).toEqual({ id: String(id), remarks: remark });
+      // The list reloads and the NCR reads "Withdrawn"; a tap opens the view, not the sheet.
+      await expect(ncrCard(page, id).and(cardWithStatus(page, 'Withdrawn'))).toHaveCount(1);
+      await ncrCard(page, id).click();
+      await expect(shown(page).getByText('NCR Withdrawn')).toBeVisible();
+      await expect(
+        shown(page)
+          .locator('.ncr-caption', { hasText: /^Remark$/ })
+          .locator('+ .ncr-value'),
+      ).toHaveText(shownRemark);
+    });
+  }
 
   test('the E-NCR report from the "Report" tab lists the NCRs with their status boxes', async ({ page }) => {
     const description = uniqueText('Report entry');

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { attach, NCR_USERS, openConstructionPage, pngFile } from './ncrRoads';
-import { type LoggedRequest, steadyBox, stubRequests } from './support';
+import { type LoggedRequest, steadyBox, steadyTexts, stubRequests } from './support';
 import { tapOutside } from './dialogTaps';
 import { control, sheet, shown } from './workItemRoads';
 import {
@@ -419,4 +419,57 @@ test.describe("the reviewers' verdicts", () => {
     });
     expect(pdfs.some((path) => new RegExp(`/ESD${id}_[^/]*\\.pdf$`).test(path))).toBe(true);
   });
+});
+
+test("the reviewers' list asks for page 1 once at sign-in, each later page once at its end, none past the last", async ({
+  page,
+}) => {
+  // The verifier, whom no other road signs in, takes the seed with its session: twelve diaries to
+  // page 1, so that it fills the screen, and three to each page after.
+  const reviewer = 'verifier@example.com';
+  await control(page.request, 'seed', {
+    list: 'site_diaries',
+    user: reviewer,
+    count: 13,
+    pageSizes: [12, 3],
+  });
+  const asked: number[] = [];
+  // Whether each page's reply said it was the last; other roads add diaries meanwhile.
+  const lastOf = new Map<number, Promise<boolean>>();
+  const isList = (url: URL) => url.pathname.endsWith('/api/admin/esd');
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (isList(url)) asked.push(Number(url.searchParams.get('page')));
+  });
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    if (!isList(url)) return;
+    const read = response.json() as Promise<{ entities: { current_page: number; last_page: number } }>;
+    lastOf.set(
+      Number(url.searchParams.get('page')),
+      read.then(({ entities }) => entities.current_page >= entities.last_page),
+    );
+  });
+  await openConstructionPage(page, reviewer);
+  const cards = diaryTab(page).locator('.diary-card');
+  await steadyTexts(cards);
+  expect(asked).toEqual([1]);
+
+  // Down to the end, page after page, until a reply says it is the last; then to its end once more.
+  const content = diaryTab(page).locator('ion-content.paged-list');
+  const toEnd = () =>
+    content.evaluate(async (element: HTMLIonContentElement) => {
+      const scroller = await element.getScrollElement();
+      scroller.scrollTo(0, scroller.scrollHeight);
+    });
+  await expect(async () => {
+    await toEnd();
+    expect(await lastOf.get(asked.at(-1)!)).toBe(true);
+  }).toPass();
+  await steadyTexts(cards);
+  await toEnd();
+  await steadyTexts(cards);
+  expect(asked.length).toBeGreaterThan(1);
+  expect(asked).toEqual(Array.from({ length: asked.length }, (_, index) => index + 1));
+  for (const number of asked.slice(0, -1)) expect(await lastOf.get(number)).toBe(false);
 });

@@ -25,6 +25,16 @@ describe('the message of a failure', () => {
   it.each<[string, Failure, string, string?]>([
     ['a refusal', refused('The working date has been taken.'), 'The working date has been taken.'],
     ['a refusal without a reason', refused('  '), REFUSED_WITHOUT_REASON],
+    [
+      'a refusal written in markup',
+      refused(
+        '<p>The working date <b>2024-03-05</b> has been taken.</p><p>Pick&nbsp;another &amp; retry.</p>',
+      ),
+      'The working date 2024-03-05 has been taken. Pick another & retry.',
+    ],
+    ['a refusal of tags alone', refused('<div><br/></div>'), REFUSED_WITHOUT_REASON],
+    // Only markup is rewritten: a plain text keeps its blanks and signs as the server wrote them.
+    ['a plain refusal with signs', refused('Quantity  must be < 5 & > 0 '), 'Quantity  must be < 5 & > 0 '],
     ['no reply', unreachable(true, 'socket hang up'), NO_NETWORK_CONNECTION],
     [
       'no reply where the call has its own text',

@@ -100,14 +100,50 @@ export interface FailureTexts {
   readonly unreachable?: string;
 }
 
+const MARKUP = /<\/?[a-z][^>]*>|&(?:#\d+|#x[\da-f]+|[a-z]+);/i;
+const BLOCK_TAG = /<\/?(?:br|p|div|li|ul|ol|h[1-6]|tr|td|th|table)\b[^>]*>/gi;
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
 /**
- * What a person reads of a failure: a refusal the server's own text, no reply "No Network
- * Connection" (or the call's own text), an unreadable reply one plain sentence.
+ * A server's text as a person reads it: the tags of a text written in markup left out (a block's
+ * end is a blank), its entities written out and its blanks made single. A text without markup
+ * stays exactly as the server wrote it.
+ */
+function withoutMarkup(text: string): string {
+  if (!MARKUP.test(text)) return text;
+  return text
+    .replace(BLOCK_TAG, ' ')
+    .replace(/<\/?[a-z][^>]*>/gi, '')
+    .replace(/&(#\d+|#x[\da-f]+|[a-z]+);/gi, (entity, name: string) => {
+      if (name.startsWith('#')) {
+        const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : Number(name.slice(1));
+        return Number.isSafeInteger(code) && code > 0 && code <= 0x10ffff
+          ? String.fromCodePoint(code)
+          : entity;
+      }
+      return ENTITIES[name.toLowerCase()] ?? entity;
+    })
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/**
+ * What a person reads of a failure: a refusal the server's own text without markup, no reply "No
+ * Network Connection" (or the call's own text), an unreadable reply one plain sentence.
  */
 export function failureMessage(failure: Failure, texts: FailureTexts = {}): string {
   switch (failure.kind) {
-    case 'refused':
-      return failure.message.trim() === '' ? REFUSED_WITHOUT_REASON : failure.message;
+    case 'refused': {
+      const message = withoutMarkup(failure.message);
+      return message.trim() === '' ? REFUSED_WITHOUT_REASON : message;
+    }
     case 'unreachable':
       return texts.unreachable ?? NO_NETWORK_CONNECTION;
     case 'unreadable':

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AssetHistoryTableData, AssetUserData } from '../data/db/tables/assets';
 import { DEMO_USER } from '../../stub/demoRecords';
 import { setUpRepositoryTests } from '../../test-support/repository';
+import { marksOf } from '../data/listMarks';
 import type { Outcome } from '../data/outcome';
 
 /** A main-server write's status: the accepted record's, or the refusal's. */
@@ -47,11 +48,14 @@ describe('histories', () => {
     ]);
   });
 
-  it('offline, shows the stored histories only for the asset they are of', async () => {
+  it('offline, shows the stored histories only for the asset they are of; another asset’s are not kept', async () => {
     const chiller = await repo().getAssetHistories(env.token, idOf[CHILLER]);
     expect(chiller.length).toBeGreaterThan(0);
-    expect(await env.fixture.offline.getAssetHistories(env.token, idOf[CHILLER])).toEqual(chiller);
-    expect(await env.fixture.offline.getAssetHistories(env.token, idOf[TOWER])).toEqual([]);
+    const offline = (code: string) => env.fixture.offline.getAssetHistories(env.token, idOf[code]);
+    expect(await offline(CHILLER)).toEqual(chiller);
+    expect(marksOf(await offline(CHILLER))).toEqual({});
+    const tower = await offline(TOWER);
+    expect([[...tower], marksOf(tower)]).toEqual([[], { notKept: true }]);
   });
 
   it('keeps the stored histories when an entry cannot be stored', async () => {
@@ -63,7 +67,8 @@ describe('histories', () => {
     expect(await repo().getAssetHistories(env.token, idOf[CHILLER])).toEqual(before);
     // What the table held before any asset was asked for is no asset's.
     await env.fixture.dao.insertAssetHistories(new AssetHistoryTableData({ id: 'stray' }));
-    expect(await env.fixture.offline.getAssetHistories(env.token, idOf[TOWER])).toEqual([]);
+    const stray = await env.fixture.offline.getAssetHistories(env.token, idOf[TOWER]);
+    expect([[...stray], marksOf(stray)]).toEqual([[], { notKept: true }]);
   });
 });
 
@@ -155,8 +160,16 @@ describe('assigned users', () => {
     expect(pump.map((row) => [row.assetId, row.asset, row.user?.id])).toEqual([
       [Number(idOf[PUMP]), null, String(DEMO_USER.buildingManager)],
     ]);
-    expect(await env.fixture.offline.getAssetUser(env.token, idOf[PUMP])).toEqual(pump);
-    expect(await env.fixture.offline.getAssetUser(env.token, idOf[SWITCHBOARD])).toEqual([]);
+    const offline = (code: string) => env.fixture.offline.getAssetUser(env.token, idOf[code]);
+    expect(await offline(PUMP)).toEqual(pump);
+    expect(marksOf(await offline(PUMP))).toEqual({});
+    // Another asset's list never reached the device: not "none", but not kept.
+    const tower = await offline(TOWER);
+    expect([[...tower], marksOf(tower)]).toEqual([[], { notKept: true }]);
+    // Listed with none, the asset has none offline too.
+    expect(await repo().getAssetUser(env.token, idOf[TOWER])).toEqual([]);
+    const listed = await offline(TOWER);
+    expect([[...listed], marksOf(listed)]).toEqual([[], {}]);
   });
 
   it('keeps the stored assignments when an entry has no asset', async () => {

@@ -4,7 +4,8 @@
  *
  * The histories and the assignments are cached for the asset asked for last, and their rows do not
  * all say which asset they belong to; offline, a list is shown only when it is the asset's own, so
- * that a person never sees another asset's users or history as this one's.
+ * that a person never sees another asset's users or history as this one's. Another asset's list,
+ * which the device never holds without a reply, is marked as not kept rather than shown empty.
  */
 import { DateUtil } from '../core/DateUtil';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
@@ -28,12 +29,14 @@ import {
   toastRefusal,
   writtenAsText,
 } from './frame';
+import { keptList } from '../data/listMarks';
 import { errorMessage, type Outcome } from '../data/outcome';
 import { nestedId } from './workItems/listSync';
 import { eq } from 'drizzle-orm';
 
-/** Which asset's histories the history table holds, per database; unknown after a restart. */
+/** Which asset's histories and assignments the two tables hold, per database; unknown after a restart. */
 const historiesOf = new WeakMap<TarnovaDao, string>();
+const assignmentsOf = new WeakMap<TarnovaDao, string>();
 
 /** One past state of the asset, stamped with the local day and time of its update. */
 export function assetHistoryRow(history: AssetHistory): AssetHistoryTableData {
@@ -116,7 +119,10 @@ export const assetDetailMethods = {
       row: assetHistoryRow,
       badEntry: 'whole',
       onStored: () => historiesOf.set(this.dao, assetId),
-      cached: async () => (historiesOf.get(this.dao) === assetId ? this.dao.selectAssetHistories() : []),
+      cached: async (noReply) => {
+        const held = historiesOf.get(this.dao) === assetId;
+        return keptList(held ? await this.dao.selectAssetHistories() : [], noReply, held);
+      },
     });
   },
 
@@ -186,7 +192,7 @@ export const assetDetailMethods = {
 
   /**
    * The asset's assigned users, replacing the cached ones from a reply read whole, newest first.
-   * The cached assignments of this asset only, also offline.
+   * The cached assignments of this asset only, also offline (marked not kept when there are none).
    */
   getAssetUser(this: RepositoryContext, token: string | null, assetId: string): Promise<AssetUserData[]> {
     return syncList(this, {
@@ -196,7 +202,13 @@ export const assetDetailMethods = {
       table: AssetUserTable,
       row: assetUserRow,
       badEntry: 'whole',
-      cached: () => this.dao.selectAssetUserOf(assetNumber(assetId)),
+      onStored: () => assignmentsOf.set(this.dao, assetId),
+      cached: async (noReply) =>
+        keptList(
+          await this.dao.selectAssetUserOf(assetNumber(assetId)),
+          noReply,
+          assignmentsOf.get(this.dao) === assetId,
+        ),
     });
   },
 

@@ -210,8 +210,11 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
   readonly session?: { readonly context: ScreenContext };
   /** Told once the reply's rows have replaced the cached ones. */
   readonly onStored?: () => void;
-  /** The method's result, read from the table after the sync, whatever happened to it. */
-  readonly cached: () => Promise<Out>;
+  /**
+   * The method's result, read from the table after the sync, whatever happened to it; `noReply`
+   * is true when the cache stayed because no reply came (no network, a connection lost).
+   */
+  readonly cached: (noReply: boolean) => Promise<Out>;
 }
 
 export async function syncList<R extends BaseResponse, E, T extends AnyTable, Out>(
@@ -220,6 +223,7 @@ export async function syncList<R extends BaseResponse, E, T extends AnyTable, Ou
 ): Promise<Out> {
   const name = sync.table.tableName;
   let stored = false;
+  let noReply = false;
   try {
     const rows = await replacementRows(repository, sync);
     if (rows) {
@@ -229,10 +233,11 @@ export async function syncList<R extends BaseResponse, E, T extends AnyTable, Ou
       sync.onStored?.();
     }
   } catch (error) {
+    noReply = failureOfError(error).kind === 'unreachable';
     log(`=== ${name} not refreshed: ${errorText(error)} ===`);
   }
   if (!stored && sync.failureToast) toast(sync.failureToast);
-  return sync.cached();
+  return sync.cached(noReply);
 }
 
 /**
@@ -260,7 +265,7 @@ export async function syncListShown<R extends BaseResponse, E, T extends AnyTabl
   const rows = await queuedRows(repository, sync);
   if (rows) return rows;
   if (sync.failureToast) toast(sync.failureToast);
-  return sync.cached();
+  return sync.cached(false);
 }
 
 /** The replacement rows, once their write is queued; undefined when the cache stays. */

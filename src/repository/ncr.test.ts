@@ -354,6 +354,22 @@ describe('the NCR report as a PDF file', () => {
       { kind: 'unreadable' },
     ],
     [
+      'an error page under HTTP 200',
+      (ncr) => ncr,
+      () =>
+        stub.controls.replaceReplyNext({ status: 200, text: '<html><h1>Whoops</h1></html>' }, 1, {
+          session: token.manager,
+        }),
+      { kind: 'unreadable' },
+    ],
+    [
+      // The server's refusal comes as JSON under HTTP 200, in the file's place.
+      'a refusal',
+      (ncr) => ncr,
+      () => stub.controls.refuseCmsNext(0, 'The report is not ready.', 1, { session: token.manager }),
+      { kind: 'refused', message: 'The report is not ready.' },
+    ],
+    [
       'an NCR without number',
       (ncr) => new NCRTableData({ id: ncr.id, ncrNo: null }),
       () => {},

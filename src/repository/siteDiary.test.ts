@@ -10,6 +10,7 @@ import { installHtmlToPdf } from '../platform/htmlToPdf';
 import { createMemoryHtmlToPdf, type MemoryHtmlToPdf } from '../platform/htmlToPdf.memory';
 import { platform } from '../platform/platform';
 import { mayHaveActed, type Outcome } from '../data/outcome';
+import { marksOf } from '../data/listMarks';
 import { CmsClient } from '../data/network/cmsClient';
 import { cmsOperation } from '../../stub/operations';
 import { diaries } from '../../stub/operations/cmsDiary';
@@ -79,6 +80,8 @@ describe('the diary lists', () => {
     const first = await list(1);
     expect(first.length).toBeGreaterThan(0);
     expect(first.every((row) => typeof row.id === 'string')).toBe(true);
+    // The demo's few diaries are one page, which the list knows to be the last.
+    expect(marksOf(first)).toEqual({ lastPage: true });
 
     for (let day = 10; day < 20; day++) {
       expect(
@@ -87,15 +90,16 @@ describe('the diary lists', () => {
     }
     const pageOne = await list(1);
     expect(pageOne).toHaveLength(10);
+    expect(marksOf(pageOne)).toEqual({});
     const both = await list(2);
     expect(both.length).toBe(first.length + 10);
+    expect(marksOf(both)).toEqual({ lastPage: true });
     // The same page again replaces its own rows rather than listing them twice.
     expect(await list(2)).toHaveLength(both.length);
 
-    expect(await repository.getEsiteDailyReport(as(contractor, dead), { page: 1 })).toMatchObject({
-      value: { length: both.length },
-      failure: { kind: 'unreachable' },
-    });
+    const offline = await repository.getEsiteDailyReport(as(contractor, dead), { page: 1 });
+    expect(offline).toMatchObject({ value: { length: both.length }, failure: { kind: 'unreachable' } });
+    expect(marksOf(offline.value)).toEqual({});
     stub.controls.refuseCmsNext(0, 'Not now', 1, { path: '/cms/api/user/esd' });
     expect(await repository.getEsiteDailyReport(as(contractor), { page: 1 })).toMatchObject({
       value: { length: both.length },

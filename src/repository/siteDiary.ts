@@ -56,6 +56,7 @@ import { platform } from '../platform/platform';
 import { htmlToPdf } from '../platform/htmlToPdf';
 import { cmsMethods } from './cms';
 import { keptListAfter } from './keptLists';
+import { lastPageOf } from '../data/listMarks';
 import type { KeptChange } from '../data/db/dao/keptLists';
 import { cmsCall, cmsReads, cmsWrites, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
 import { errorText, log, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
@@ -99,13 +100,29 @@ function reportRow(entry: JsonObject): ESiteDiaryReportData {
   });
 }
 
-/** What each list page's store changed in the diary list, for its `cached` to take. */
-const pageChanges = new WeakMap<object, KeptChange<ESiteDiaryReportData>>();
+/**
+ * What each list page's store changed in the diary list, and whether the server said it was its
+ * last page, for its `cached` to take.
+ */
+const pageChanges = new WeakMap<object, { change: KeptChange<ESiteDiaryReportData>; lastPage: boolean }>();
+
+/** Whether the page's reply names itself the last ("current_page" at "last_page"); false when it does not say. */
+function isLastPage(entities: JsonObject, page: number): boolean {
+  const number = (value: JsonValue | undefined) =>
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? Number(value)
+        : null;
+  const last = number(entities.last_page);
+  return last !== null && (number(entities.current_page) ?? page) >= last;
+}
 
 /**
  * One page of a diary list. Page 1 replaces the list; a later page adds its diaries, replacing
  * only stored rows of the same ids, so a page read twice is not listed twice. The list returned
- * is the one last returned changed by the page, not every diary read again.
+ * is the one last returned changed by the page, not every diary read again; after the server's
+ * last page it is marked so, and the list asks for no page beyond it.
  */
 const reportPage = (operation: typeof rows.contractorList) =>
   readRow({
@@ -113,20 +130,24 @@ const reportPage = (operation: typeof rows.contractorList) =>
     store: async (reply: JsonValue, args: { page: number }, repository) => {
       const entities = objectOf(objectOf(reply, 'the reply').entities, 'entities');
       const listed = objectsOf(entities.data, 'data').map(reportRow);
-      pageChanges.set(args, await repository.dao.replaceEsiteDiaryReportPage(args.page, listed));
+      pageChanges.set(args, {
+        change: await repository.dao.replaceEsiteDiaryReportPage(args.page, listed),
+        lastPage: isLastPage(entities, args.page),
+      });
     },
-    cached: (args, repository) => {
-      const change = pageChanges.get(args) ?? null;
+    cached: async (args, repository) => {
+      const stored = pageChanges.get(args);
       pageChanges.delete(args);
-      return keptListAfter(
+      const list = await keptListAfter(
         repository,
         {
           key: 'site diaries',
           read: (first) => repository.dao.readEsiteDiaryReports(first),
           order: (a, b) => a.rowid - b.rowid,
         },
-        change,
+        stored?.change ?? null,
       );
+      return stored?.lastPage ? lastPageOf(list) : list;
     },
   });
 

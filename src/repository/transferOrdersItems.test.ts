@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { TransferOrderImageTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { Image } from '../data/model/reference';
 import { setUpRepositoryTests } from '../../test-support/repository';
+import { marksOf } from '../data/listMarks';
 import type { Outcome } from '../data/outcome';
 
 /** A main-server write's status: the accepted record's, or the refusal's. */
@@ -36,9 +37,13 @@ describe('items', () => {
     expect(secondItems?.every((item) => item.transferOrderId === idOf(second))).toBe(true);
     expect(await env.fixture.dao.selectTransferItem()).toHaveLength(2);
 
+    // The order's own items, with the failure's toast; another order's are not kept, which its
+    // list says instead of a toast.
     expect(await env.fixture.offline.transferOrderItemList(env.token, idOf(second))).toEqual(secondItems);
-    expect(await env.fixture.offline.transferOrderItemList(env.token, idOf(first))).toEqual([]);
-    expect(env.fixture.toasts).toHaveLength(2);
+    expect(env.fixture.toasts).toEqual(['No Network Connection']);
+    const other = await env.fixture.offline.transferOrderItemList(env.token, idOf(first));
+    expect([[...other!], marksOf(other)]).toEqual([[], { notKept: true }]);
+    expect(env.fixture.toasts).toHaveLength(1);
   });
 
   it('a refused list is null after its reason, and the stored items stay', async () => {

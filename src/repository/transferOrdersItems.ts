@@ -11,7 +11,10 @@ import {
 import type { TransferOrderItem } from '../data/model/transferOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import { TransferOrderItemResponse } from '../data/response/transferOrders';
-import { errorMessage, type Outcome } from '../data/outcome';
+import type { TarnovaDao } from '../data/db/TarnovaDao';
+import { keptList, marksOf } from '../data/listMarks';
+import { isPdf } from '../data/network/pdf';
+import { errorMessage, failureMessage, failureOfError, type Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { eq } from 'drizzle-orm';
 import {
@@ -27,7 +30,8 @@ import {
   toastRefusal,
 } from './frame';
 
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+/** Which order's items the item table holds, per database; unknown after a restart. */
+const itemsOf = new WeakMap<TarnovaDao, number>();
 
 export function transferOrderItemRow(item: TransferOrderItem): TransferOrdersItemTableData {
   return new TransferOrdersItemTableData({
@@ -43,8 +47,6 @@ export function transferOrderItemRow(item: TransferOrderItem): TransferOrdersIte
     quantity: integerValue(item.quantity, 'quantity'),
   });
 }
-
-const isPdf = (bytes: Uint8Array) => PDF_MAGIC.every((byte, index) => bytes[index] === byte);
 
 /** A recorded quantity: true when accepted; false after a toast of the refusal or of the failure. */
 async function quantityChange(
@@ -64,7 +66,8 @@ export const transferOrderItemMethods = {
   /**
    * The order's items: on status 101 they replace the cached items (which hold one order's at a
    * time) from the reply read whole. The order's cached items, newest first; null after a toast
-   * of a refusal. A failure is shown and gives the order's cached items.
+   * of a refusal. A failure is shown and gives the order's cached items; without a reply, for an
+   * order whose items the device does not hold, the list not kept, which says so itself.
    */
   async transferOrderItemList(
     this: RepositoryContext,
@@ -80,9 +83,17 @@ export const transferOrderItemMethods = {
       if (reply.transfer_order_items === null) throw new Error('The reply carries no items');
       const rows = reply.transfer_order_items.map((item) => transferOrderItemRow(item));
       await this.dao.replaceTables([{ table: TransferOrdersItemTableTable, rows }]);
+      itemsOf.set(this.dao, transferOrderId);
     } catch (error) {
       log(errorText(error));
-      toast(errorMessage(error));
+      const failure = failureOfError(error);
+      const rows = keptList(
+        await this.dao.selectTransferItemsOf(transferOrderId),
+        failure.kind === 'unreachable',
+        itemsOf.get(this.dao) === transferOrderId,
+      );
+      if (!marksOf(rows).notKept) toast(failureMessage(failure));
+      return rows;
     }
     return this.dao.selectTransferItemsOf(transferOrderId);
   },

@@ -44,7 +44,8 @@ describe('the site-diary lists of the construction home page', () => {
     const listed = await shown();
     expect(listed.length).toBeGreaterThan(0);
     await bloc.getEsiteDailyReport(token.contractor, dead, 1);
-    expect(await shown()).toEqual(listed);
+    // The same rows; only a reply can say that they are the server's last page.
+    expect([...(await shown())]).toEqual([...listed]);
   });
 
   it('hand a diary in (true whatever the server said, nothing when unanswered) and print it', async () => {

@@ -14,6 +14,7 @@ import type { CmsAnswer, CmsSession } from '../model/cmsAnswer';
 import { isJsonObject, type JsonObject, type JsonValue } from '../model/kit';
 import { refused, success, unreadable, type Outcome } from '../outcome';
 import type { CmsMultipart, CmsReply, CmsRequest } from './cmsClient';
+import { isPdf } from './pdf';
 
 export type { CmsAnswer, CmsSession } from '../model/cmsAnswer';
 
@@ -293,6 +294,20 @@ export function download<R>(read: (reply: CmsReply) => R): CmsReader<R> {
 
 export const bytes = download((reply) => reply.bytes);
 export const text = download((reply) => reply.text);
+
+/**
+ * A PDF report: only a successful reply whose body opens as a PDF is the file. The server answers
+ * a report it will not give with its JSON reason, also under HTTP 200: that is its refusal, and an
+ * error page in the file's place is an unreadable reply; neither is written as the file.
+ */
+export const pdf: CmsReader<Uint8Array> = {
+  read(reply) {
+    if (reply.isSuccessful && isPdf(reply.bytes)) return success(reply.bytes);
+    const refusal = refusalOf(reply, reply.body);
+    if (refusal !== undefined) return refused(refusal);
+    return unreadable(`the reply (HTTP ${reply.statusCode}) is not a PDF`);
+  },
+};
 
 // The shapes the reads check before their rows are built. Each throws with the key named.
 

@@ -101,7 +101,7 @@ function AssignAssetToUser({ argument }: ScreenProps<string>) {
     });
 
   // The add button leads the list, so it shows as the first row of every state with a list.
-  const shown = rows.kind === 'rows' ? { kind: 'rows' as const, rows: [null, ...rows.rows] } : rows;
+  const shown = rows.kind === 'rows' ? { ...rows, rows: [null, ...rows.rows] } : rows;
 
   return (
     <IonPage>

@@ -7,6 +7,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { Timeline } from '../common_views/Timeline';
 import { NoItem } from '../common_views/NoItem';
+import { NotKept } from '../common_views/NotKept';
 import { shownText } from '../dialog/dialogTexts';
 import { logged } from '../kit/listActions';
 import { useListUser } from '../kit/listUser';
@@ -47,7 +48,7 @@ function ViewAssetHistories({ argument }: ScreenProps<string>) {
   let body;
   if (rows.kind === 'waiting') body = <LoadingAnimation />;
   else if (rows.kind === 'closed') body = <p>Error</p>;
-  else if (rows.rows.length === 0) body = <NoItem />;
+  else if (rows.rows.length === 0) body = rows.notKept ? <NotKept /> : <NoItem />;
   else
     body = historyGroups(rows.rows).map(([day, entries]) => (
       <section key={day} aria-label={day} className="asset-history-day">

@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { Loader } from '../common_views/Loader';
 import { NoItem } from '../common_views/NoItem';
+import { NotKept } from '../common_views/NotKept';
 import type { ListRows } from './useListRows';
 import './listKit.css';
 import { LoadingAnimation } from '../common_views/LoadingAnimation';
@@ -61,16 +62,18 @@ function onScreen(element: HTMLElement | null): boolean {
  * tab hides it): a list behind another tab would go on paging with the filters of the tab shown,
  * and an answer that brought no rows would ask at once for the same page again, and again. An
  * arrival counts when the list is on screen and either holds another number of rows than at the
- * last arrival or has been scrolled away from its end since.
+ * last arrival or has been scrolled away from its end since. At the server's last page there is
+ * no next page to ask for.
  */
 function useEndArrivals(
   content: { readonly current: HTMLElement | null },
   shownRows: number,
+  lastPage: boolean,
   onEndReached: () => boolean | void,
 ) {
   const last = useRef<{ rows: number; leftEnd: boolean } | null>(null);
   const arrived = () => {
-    if (!onScreen(content.current)) return;
+    if (lastPage || !onScreen(content.current)) return;
     const before = last.current;
     if (before && before.rows === shownRows && !before.leftEnd) return;
     if (onEndReached() !== false) last.current = { rows: shownRows, leftEnd: false };
@@ -126,13 +129,18 @@ function useScrollDirection(
 /**
  * The paged list of the work-item screens: pull to refresh for page 1, the next page when the end
  * comes into view, rows virtualised inside the page's own scroller (so the refresher and the rows
- * scroll as one), and the "No access", waiting, "No item" and closed states. Every state can be
- * pulled, whether or not it fills the screen.
+ * scroll as one), and the "No access", waiting, "No item", not kept and closed states. Every state
+ * can be pulled, whether or not it fills the screen.
  */
 export function PagedList<T>(props: PagedListProps<T>) {
   const { label, access, rows, rowKey, renderRow, onRefresh, onEndReached, loading } = props;
   const content = useRef<HTMLIonContentElement>(null);
-  const ends = useEndArrivals(content, rows.kind === 'rows' ? rows.rows.length : 0, onEndReached);
+  const ends = useEndArrivals(
+    content,
+    rows.kind === 'rows' ? rows.rows.length : 0,
+    rows.kind === 'rows' && rows.lastPage === true,
+    onEndReached,
+  );
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useScrollDirection(scroller, props.onScrollDirection);
   useEffect(() => {
@@ -162,7 +170,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
       </div>
     );
   } else if (rows.rows.length === 0) {
-    body = <NoItem />;
+    body = rows.notKept ? <NotKept /> : <NoItem />;
   } else if (props.layout === 'grid') {
     body = (
       <div className="paged-grid">
@@ -203,6 +211,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
         <IonRefresherContent />
       </IonRefresher>
       {body}
+      {rows.kind === 'rows' && rows.notKept && rows.rows.length > 0 && <NotKept below />}
     </IonContent>
   );
 }

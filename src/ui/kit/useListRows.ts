@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
+import { marksOf, type ListMarks } from '../../data/listMarks';
 
-/** What a list stream holds for the view: no value yet, a list (null counts as empty), or an end. */
-export type ListRows<T> = { kind: 'waiting' } | { kind: 'rows'; rows: readonly T[] } | { kind: 'closed' };
+/**
+ * What a list stream holds for the view: no value yet, a list (null counts as empty) with what its
+ * read knew of it (not kept on the device, the server's last page), or an end.
+ */
+export type ListRows<T> =
+  { kind: 'waiting' } | ({ kind: 'rows'; rows: readonly T[] } & ListMarks) | { kind: 'closed' };
 
 /**
  * Follows a list stream; each value replaces the whole list. `remove` takes one row out of the
@@ -21,7 +26,7 @@ export function useListRows<T>(
     const subscription = stream.subscribe({
       next: (rows) => {
         latest.current = rows?.length ?? 0;
-        setState({ kind: 'rows', rows: rows ?? [] });
+        setState({ kind: 'rows', rows: rows ?? [], ...marksOf(rows) });
       },
       error: () => setState({ kind: 'closed' }),
       complete: () => setState({ kind: 'closed' }),
@@ -31,9 +36,7 @@ export function useListRows<T>(
   const remove = useCallback(
     (row: T) =>
       setState((before) =>
-        before.kind === 'rows'
-          ? { kind: 'rows', rows: before.rows.filter((shown) => shown !== row) }
-          : before,
+        before.kind === 'rows' ? { ...before, rows: before.rows.filter((shown) => shown !== row) } : before,
       ),
     [],
   );

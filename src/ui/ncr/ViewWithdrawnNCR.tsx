@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import type { NCRTableData } from '../../data/db/tables/ncr';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { FormHeader } from '../kit/form/FormHeader';
-import { orTilde } from './ncrStatus';
+import { filledOrTilde } from './ncrStatus';
 import { WithdrawnTitle } from './WithdrawnNCR';
 import './ncr.css';
 
@@ -15,11 +15,11 @@ function ViewWithdrawnNCR({ argument }: ScreenProps<NCRTableData>) {
         <WithdrawnTitle row={argument} />
         <div className="ncr-section">
           <div className="ncr-caption">Withdrawn By</div>
-          <div className="ncr-value">{orTilde(argument?.withdrawBy)}</div>
+          <div className="ncr-value">{filledOrTilde(argument?.withdrawBy)}</div>
           <div className="ncr-caption">Withdrawn Date</div>
-          <div className="ncr-value">{orTilde(argument?.withdrawDate)}</div>
+          <div className="ncr-value">{filledOrTilde(argument?.withdrawDate)}</div>
           <div className="ncr-caption">Remark</div>
-          <div className="ncr-value">{orTilde(argument?.withdrawRemarks)}</div>
+          <div className="ncr-value">{filledOrTilde(argument?.withdrawRemarks)}</div>
         </div>
       </IonContent>
     </IonPage>

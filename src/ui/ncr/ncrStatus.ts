@@ -78,6 +78,11 @@ export function orTilde(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '~';
 }
 
+/** As `orTilde`, and "~" also for a text of blanks only, such as a withdrawal sent without a remark. */
+export function filledOrTilde(value: unknown): string {
+  return typeof value === 'string' && value.trim() === '' ? '~' : orTilde(value);
+}
+
 /** A value shown as text, or the empty text. */
 export function textOf(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';

@@ -11,6 +11,7 @@ import {
 import { useState } from 'react';
 import type { TransferOrdersItemTableData } from '../../data/db/tables/transferOrders';
 import { ImageAttachment } from '../common_views/ImageAttachment';
+import { NotKept } from '../common_views/NotKept';
 import type { ListRows } from '../kit/useListRows';
 import { itemTexts } from './transferRules';
 
@@ -101,7 +102,8 @@ export function TransferItemTile({
 }
 
 /**
- * The items of an order by the state of their stream: a spinner, "No Item", the tiles, or "Error".
+ * The items of an order by the state of their stream: a spinner, "No Item", the tiles, "Error", or
+ * the notice of items not kept on the device.
  * `actionsOf` gives an item's edit and delete where the screen offers them.
  */
 export function TransferItemList({
@@ -117,6 +119,7 @@ export function TransferItemList({
 }) {
   if (rows.kind === 'waiting') return <IonSpinner aria-label="Loading" />;
   if (rows.kind === 'closed') return <p>Error</p>;
+  if (rows.notKept) return <NotKept />;
   return (
     <div role="list" aria-label="Items">
       {rows.rows.map((item, index) => (

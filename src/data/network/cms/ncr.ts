@@ -8,7 +8,7 @@ import { unreadable } from '../../outcome';
 import type { CmsAnswer } from '../../model/cmsAnswer';
 import {
   answer,
-  bytes,
+  pdf,
   cmsOperation,
   cmsText,
   field,
@@ -206,7 +206,7 @@ export const ncrOperations = {
     name: 'NCR report PDF',
     method: 'GET',
     path: `${ADMIN}/print/pdf/{id}`,
-    reply: bytes,
+    reply: pdf,
   }),
 
   // Part 1: creation.

@@ -7,7 +7,7 @@ import type { JsonObject, JsonValue } from '../../model/kit';
 import {
   answer,
   answerOf,
-  bytes,
+  pdf,
   cmsOperation,
   cmsText,
   field,
@@ -260,7 +260,7 @@ export const rfwiOperations = {
     name: 'RFWI report PDF',
     method: 'GET',
     path: `${ADMIN}/print/pdf/{id}`,
-    reply: bytes,
+    reply: pdf,
   }),
 
   // The contractor's request, in four calls.
