@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
-import { homeTab, openHomePage, signIn, steadyBox, stubRequests } from './support';
+import { homeTab, installedForOffline, openHomePage, signIn, steadyBox, stubRequests } from './support';
 import { appToken, shown } from './workItemRoads';
 
 /*
@@ -72,6 +72,51 @@ test('stage 3000: the report tile and the menu name the defect analytics; status
       (await analyticRequests(page)).some((r) => r.query?.['vacant_possession_q[status_eq]'] === 'Open'),
     )
     .toBe(true);
+});
+
+test('offline, the report shows the figures of the query they answer, and says for another filter or project that it is not on the device', async ({
+  page,
+  context,
+}) => {
+  const NOT_KEPT = 'This report has not been loaded on this device yet and needs a network connection.';
+  const openReport = async (tile: string, title = tile) => {
+    await homeTab(page, 'Report').click();
+    await page.getByText(tile, { exact: true }).click();
+    await expect(shown(page).getByText(title, { exact: true })).toBeVisible();
+  };
+  const status = () => shown(page).getByRole('region', { name: 'Order By Status' });
+  await openHomePage(page);
+  await openReport('Defects Analytics', 'Defect Analytics');
+  await expect(status().getByText(/^Open \(\d+\)$/)).toBeVisible();
+  const document = await storedDocument(page);
+  await installedForOffline(page);
+  await context.setOffline(true);
+
+  // Only the open inspections: the stored figures are those of all of them.
+  await shown(page).getByRole('button', { name: 'Filter' }).click();
+  await shown(page).getByRole('textbox', { name: 'Defect Status' }).click();
+  await shown(page).locator('.picker-row-title').getByText('Open', { exact: true }).click();
+  await shown(page).getByRole('button', { name: 'Search' }).click();
+  await expect(shown(page).getByText(NOT_KEPT)).toBeVisible();
+  await expect(status()).toHaveCount(0);
+
+  // Opened again, without a filter: the query the stored figures answer.
+  await page.goBack();
+  await openReport('Defects Analytics', 'Defect Analytics');
+  await expect(status().getByText(`Open (${document?.defects.open})`, { exact: true })).toBeVisible();
+  await page.goBack();
+
+  await homeTab(page, 'Menu').click();
+  await page
+    .getByRole('tabpanel', { name: 'Menu' })
+    .getByRole('list', { name: 'Projects' })
+    .getByText('Garden Court')
+    .click();
+  await page.locator('ion-modal', { hasText: 'Switch Project' }).getByRole('button', { name: 'Yes' }).click();
+  await openReport('PDI Analytics');
+  await expect(shown(page).getByText(NOT_KEPT)).toBeVisible();
+  await expect(status()).toHaveCount(0);
+  expect(await storedDocument(page)).toEqual(document);
 });
 
 test('another stage names them "PDI Analytics"', async ({ page }) => {

@@ -80,7 +80,7 @@ export interface AccountRepository {
     authToken: string | null,
     organizationId: string | null,
   ): Promise<DashboardData[]>;
-  /** The stored defect analytics, replaced first by a reply with status 101; fails when none is stored. */
+  /** The stored defect analytics, replaced first by a reply with status 101; fails when none of this query is stored. */
   getVpAnalytic(
     token: string | null,
     organizationId: number | null,

@@ -4,7 +4,8 @@ import type { WorkOrderState } from './streams';
 export const analyticActions = {
   /**
    * The defect analytics of the stage's band with the filters into `analyticSink`: the stored
-   * document, or null when none is stored (the first use without a network).
+   * document, or null when the device keeps none of this query (no reply, and none stored or the
+   * stored one another query's).
    */
   async getVpAnalytic(
     this: WorkOrderState,

@@ -2,14 +2,15 @@
  * The read side against the stand-in server: one work item for display, the defect-category
  * tree, the defect analytics and the asset list of the work-order forms.
  */
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { TarnovaDao } from '../../data/db/TarnovaDao';
 import { AnalyticTable } from '../../data/db/tables/analytics';
 import { CategoryOneData, CategoryOneTable } from '../../data/db/tables/defectCategories';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { signedInEachTest } from '../../../test-support/workItems';
-import type { TarnovaRepository } from '../TarnovaRepository';
+import { TarnovaRepository } from '../TarnovaRepository';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -141,6 +142,81 @@ describe('the defect analytics', () => {
     expect((await ask(fixture.offline)).toJson()).toEqual(stored.toJson());
     expect(fixture.toasts).toEqual([]);
   });
+
+  type Query = Parameters<TarnovaRepository['getVpAnalytic']>;
+  const STORED: Query = ['', 1, '2', '3000', 3000, 3999, '', '', '', ''];
+  const on = (repository: TarnovaRepository, [, ...query]: Query) =>
+    repository.getVpAnalytic(token, ...query);
+  const other = (change: Record<number, string | number>): Query =>
+    STORED.map((value, index) => (index in change ? change[index] : value)) as Query;
+
+  it.each<[string, Query]>([
+    ['another project', other({ 2: '3' })],
+    ['another stage and its band', other({ 3: '4000', 4: 4000, 5: 4999 })],
+    ['another organisation', other({ 1: 2 })],
+    ['a unit', other({ 6: '7' })],
+    ['an inspection status', other({ 7: 'Open' })],
+    ['a case status', other({ 8: 'Completed' })],
+    ['an assignee', other({ 9: '3' })],
+  ])('the row stored for one query is no answer, offline or refused, for %s', async (_what, query) => {
+    const stored = (await on(fixture.repository, STORED)).toJson();
+
+    await expect(on(fixture.offline, query)).rejects.toThrow('No defect analytics are stored');
+    server.stub.controls.answerNext(104, 'Not allowed');
+    await expect(on(fixture.repository, query)).rejects.toThrow('No defect analytics are stored');
+    expect((await on(fixture.offline, STORED)).toJson()).toEqual(stored);
+  });
+
+  it('after a restart the stored row answers no query until a reply replaces it', async () => {
+    const stored = (await on(fixture.repository, STORED)).toJson();
+    const dao = new TarnovaDao(fixture.dao.db);
+    const reopened = new TarnovaRepository(dao, fixture.repository.service, fixture.repository.cms);
+    const reopenedOffline = new TarnovaRepository(dao, fixture.offline.service, fixture.offline.cms);
+
+    await expect(on(reopenedOffline, STORED)).rejects.toThrow('No defect analytics are stored');
+    expect((await fixture.dao.selectVpAnalytic())?.toJson()).toEqual(stored);
+    expect((await on(reopened, STORED)).toJson()).toEqual(stored);
+    expect((await on(reopenedOffline, STORED)).toJson()).toEqual(stored);
+  });
+
+  it('a query read while another query’s reply is being stored, before it is known whose it is, gets none', async () => {
+    await on(fixture.repository, STORED);
+    const replace = fixture.dao.replaceTables.bind(fixture.dao);
+    let during: Promise<unknown> | undefined;
+    vi.spyOn(fixture.dao, 'replaceTables').mockImplementationOnce(async (replacements) => {
+      await replace(replacements);
+      during = on(fixture.offline, STORED).catch((error: Error) => error.message);
+      await during;
+    });
+
+    await on(fixture.repository, other({ 2: '3' }));
+
+    expect(await during).toBe('No defect analytics are stored for this query');
+  });
+
+  it.each<[string, 'its own' | 'none', () => TarnovaRepository]>([
+    ['a reply', 'its own', () => fixture.repository],
+    ['no reply', 'none', () => fixture.offline],
+  ])(
+    'with %s, while another query’s reply replaces the row being read, a query gets %s',
+    async (_reply, outcome, repository) => {
+      const project3 = other({ 2: '3' });
+      const theirs = (await on(fixture.repository, project3)).toJson();
+      const mine = (await on(fixture.repository, STORED)).toJson();
+      expect(theirs).not.toEqual(mine);
+      const read = fixture.dao.selectVpAnalytic.bind(fixture.dao);
+      vi.spyOn(fixture.dao, 'selectVpAnalytic').mockImplementationOnce(async () => {
+        await on(fixture.repository, project3);
+        return read();
+      });
+
+      const answer = on(repository(), STORED);
+
+      if (outcome === 'none') await expect(answer).rejects.toThrow('No defect analytics are stored');
+      else expect((await answer).toJson()).toEqual(mine);
+      expect((await on(fixture.offline, project3)).toJson()).toEqual(theirs);
+    },
+  );
 });
 
 describe('the assets of the work-order forms', () => {

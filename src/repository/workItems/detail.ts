@@ -4,6 +4,7 @@
  * server and falls back on what is stored.
  */
 import { globals } from '../../core/globalVariables';
+import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import { AnalyticData, AnalyticTable } from '../../data/db/tables/analytics';
 import {
   CategoryFourData,
@@ -33,6 +34,13 @@ import {
 import { dueDateText } from './listSync';
 import { carried } from './uploadFrame';
 import { errorMessage } from '../../data/outcome';
+
+/**
+ * The query whose reply the one analytics row holds, per database: the table cannot say whose
+ * figures it keeps, so after a restart, or while a reply replaces it, none is known. A new object
+ * at each store, so that a read can tell that the row was replaced while it ran.
+ */
+const analyticAnswers = new WeakMap<TarnovaDao, { readonly query: string }>();
 
 /** A value of any JSON kind as text: the digits of a number, absent as null. */
 function anyText(value: JsonValue | undefined): string | null {
@@ -191,7 +199,8 @@ export const detailMethods = {
 
   /**
    * The defect analytics of one inspection form with the user's filters; a reply with status
-   * 101 replaces the one stored row. The stored row afterwards; an error when none is stored.
+   * 101 replaces the one stored row. The stored row afterwards, when it answers this query; an
+   * error when none is stored or the stored one answers another (or an unknown) query.
    */
   async getVpAnalytic(
     this: RepositoryContext,
@@ -206,6 +215,18 @@ export const detailMethods = {
     caseStatus: string | null,
     assignedToId: string | null,
   ): Promise<AnalyticData> {
+    const query = JSON.stringify([
+      organizationId,
+      projectId,
+      stage,
+      lowerWorkflow,
+      upperWorkflow,
+      unitOwnerId,
+      inspectionStatus,
+      caseStatus,
+      assignedToId,
+    ]);
+    let fresh: AnalyticData | undefined;
     try {
       const answer = await this.service.getVpAnalytic(
         token,
@@ -238,13 +259,20 @@ export const detailMethods = {
           categoryThreeTotal: rawTotal(answer.body, 'category_three_total'),
           categoryFourTotal: rawTotal(answer.body, 'category_four_total'),
         });
+        // Unknown while the row is being replaced, so that no read in between takes either row for this query's.
+        analyticAnswers.delete(this.dao);
         await this.dao.replaceTables([{ table: AnalyticTable, rows: [row] }]);
+        analyticAnswers.set(this.dao, { query });
+        fresh = row;
       } else log(`=== analytic: status ${reply.status}; the stored row stays ===`);
     } catch (error) {
       log(`=== analytic not refreshed: ${errorText(error)} ===`);
     }
+    const answered = analyticAnswers.get(this.dao);
     const stored = await this.dao.selectVpAnalytic();
-    if (!stored) throw new Error('No defect analytics are stored');
-    return stored;
+    if (stored && answered?.query === query && analyticAnswers.get(this.dao) === answered) return stored;
+    // This query's reply, where another query's replaced the row since.
+    if (fresh) return fresh;
+    throw new Error(`No defect analytics are stored${stored ? ' for this query' : ''}`);
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

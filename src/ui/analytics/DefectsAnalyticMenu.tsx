@@ -14,6 +14,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { EChart } from '../common_views/charts/EChart';
 import { NoItem } from '../common_views/NoItem';
+import { NotKept } from '../common_views/NotKept';
 import { logged } from '../kit/listActions';
 import { readListUser } from '../kit/listUser';
 import { useStoredUser } from '../kit/form/formHooks';
@@ -120,7 +121,7 @@ function AgeingCard({ cases }: { cases: AnalyticData['defectsCases'] }) {
   );
 }
 
-/** What a tab shows of the document: loading, no document, or its charts. */
+/** What a tab shows of the document: loading, none on the device for its query, or its charts. */
 function Document({
   bloc,
   tab,
@@ -138,7 +139,8 @@ function Document({
         <IonSpinner />
       </div>
     );
-  if (row === null) return <NoItem />;
+  // Null: the device keeps no report of this query; another query's figures are not shown for it.
+  if (row === null) return <NotKept what="report" />;
   return <>{children(row)}</>;
 }
 
