@@ -246,6 +246,10 @@ test.describe('the menu', () => {
         return line !== null && under !== null && line.y >= 0 && line.y + line.height <= under.y;
       })
       .toBe(true);
+    // Its two dividers are drawn.
+    await expect(menu.locator('hr')).toHaveCount(2);
+    for (const line of await menu.locator('hr').all())
+      await expect(line).toHaveCSS('border-top-width', '1px');
 
     const strip = menu.getByRole('list', { name: 'Projects' });
     await expect(strip.getByRole('button')).toHaveCount(4);

@@ -325,6 +325,13 @@ test.describe("the contractor's daily report", () => {
   });
 });
 
+test("a card of the contractor's list draws the line under its dates", async ({ page }) => {
+  await openConstructionPage(page, NCR_USERS.contractor);
+  const card = diaryTab(page).locator('.diary-card').first();
+  await expect(card).toBeVisible();
+  await expect(card.locator('hr')).toHaveCSS('border-top-width', '1px');
+});
+
 test.describe("the reviewers' verdicts", () => {
   test('a manager approves one discipline with a signature and rejects another with remarks', async ({
     page,

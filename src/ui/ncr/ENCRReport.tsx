@@ -68,7 +68,7 @@ function ReportCard({ row }: { row: NCRReportData }) {
             </span>
           ))}
         </div>
-        <hr className="ncr-divider" />
+        <hr />
         <div className="ncr-report-line">
           <i>Target Completed Date</i>
           <i>{tilde(row.targetCompletedDate)}</i>

@@ -281,7 +281,7 @@ export function RectificationRecords({
         const consultant = attachmentsOf(record.part_3_consultant_attachments);
         return (
           <div key={index} className="ncr-record" aria-label="Rectification">
-            {index > 0 && <hr className="ncr-divider" />}
+            {index > 0 && <hr />}
             <RecordVerdictLine closed={isClosed(record.is_close)} date={record.follow_up_date} />
             <div className="ncr-value">{orTilde(record.remarks)}</div>
             {textOf(record.next_follow_up_date) !== '' && (

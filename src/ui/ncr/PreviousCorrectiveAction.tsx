@@ -34,7 +34,7 @@ export function CorrectiveActionHistory({ side }: { side: HistorySide }) {
             const answered = proposal.status !== 'P';
             return (
               <div key={index} className="ncr-proposal" aria-label="Earlier corrective action">
-                {index > 0 && <hr className="ncr-divider" />}
+                {index > 0 && <hr />}
                 <ProposalHead proposal={proposal} byName={side.issuerSide} />
                 {own.length > 0 && <RemoteAttachmentGrid entries={own} rule={side.rule} viewer={viewer} />}
                 {answered && (
