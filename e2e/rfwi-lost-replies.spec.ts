@@ -542,3 +542,140 @@ test.describe("the clerk of works' response step", () => {
     expect(await stored(page, made.id)).toEqual(['Success', null, null, 'Success']);
   });
 });
+
+/**
+ * A request of this test's own, answered by the clerk of works without a network down to its
+ * decision (a reinspection at new times), with a photo written to the device's documents. The
+ * device's list holds it, as a page read before the answer would have left it; the stand-in lists
+ * no test's own request.
+ */
+async function answeredOffline(
+  page: Page,
+  session: string,
+  photo: string,
+): Promise<{ id: number; inspection: number }> {
+  const made = await madeForInspection(page);
+  await installedForOffline(page);
+  await page.evaluate(
+    async ([id, token]) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const base = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
+      const repository = hook.repository();
+      await repository.reviewRFWIForManager({ base, token }, { id });
+      const now = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      await repository.dao.insertRFWI(
+        new hook.types.RFWITableData({
+          id,
+          rinNo: `RIN-${id}`,
+          status: 'P',
+          scheduling: 'COW Confirmed',
+          createdAt: `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())} ${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
+          uploadStatus: 'Fail',
+        }),
+      );
+    },
+    [String(made.id), session] as const,
+  );
+  await page.context().setOffline(true);
+  await page.evaluate(
+    async ([id, token, photo, response]) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const base = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
+      const repository = hook.repository();
+      const offline = { base, token };
+      const row = (await repository.selectRFWIReviewBasedOnRequestId(id))!;
+      const documents = hook.platform().documents;
+      const path = `${documents.root}/${photo}`;
+      await documents.writeFile(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+      await repository.editInspectionStep1(offline, {
+        responseId: 1,
+        comments: [],
+        row,
+        responseText: response,
+      });
+      await repository.editInspectionStep2(offline, { row, paths: [path] });
+      await repository.editInspectionStep3(offline, {
+        reinspection: '1',
+        row,
+        readyTime: '8:0',
+        commenceTime: '9:30',
+        readyDate: '2026-12-09',
+        commenceDate: '2026-12-09',
+        cowSignature: '',
+        contractorSignature: '',
+      });
+    },
+    [String(made.id), session, photo, PASSED] as const,
+  );
+  await page.context().setOffline(false);
+  return made;
+}
+
+test.describe("the clerk of works' RFWI whose photo the device can no longer read", () => {
+  test('holds back only that request, names the photo, and once it is replaced sends its photos and decision once each', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    await openRfwiTab(page);
+    const name = `cow-${test.info().testId}.png`;
+    const said = `The file "${name}" could not be read on this device.`;
+    const held = await answeredOffline(page, session, name);
+    const other = await answeredOffline(page, session, `other-${test.info().testId}.png`);
+    const before = await onServer(page, session, held.id);
+    // The photo's file is gone from the device, as when its storage was cleared.
+    await page.evaluate(async (name) => {
+      const documents = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.platform()
+        .documents;
+      await documents.deleteFile(`${documents.root}/${name}`);
+    }, name);
+    await watchScreen(page);
+    const steps = async (inspection: number) =>
+      (await stubRequests(page.request, { session }))
+        .filter((logged) => logged.path.includes(`/${inspection}/save-`))
+        .map((logged) => logged.path.split('/').at(-1));
+
+    await sync(page);
+    await sync(page);
+
+    // The other request went as usual; this one said why it waits, once, and names the photo.
+    expect(await stored(page, other.id)).toEqual(['Success', 'Success', 'Success', 'Success']);
+    expect(await stored(page, held.id)).toEqual(['Success', 'Unreadable', 'Fail', 'Fail']);
+    expect(await steps(held.inspection)).toEqual(['save-response-step-1']);
+    const card = await listedCard(page, held.id);
+    await expect(card.getByLabel('Upload failed')).toBeVisible();
+    await expect(card.getByText(said)).toBeVisible();
+    expect((await seen(page)).toasts.filter((toast) => toast === said)).toHaveLength(1);
+
+    // Its review opens on the photo step, which marks the photo; the user takes another instead.
+    await card.click();
+    const view = shown(page);
+    const photos = view.getByRole('list', { name: 'Photos / Documents' });
+    await expect(photos.getByRole('img', { name: 'Photo could not be read' })).toBeVisible();
+    await expect(view.getByText(said)).toBeVisible();
+    await photos.getByRole('button', { name: 'Remove' }).click();
+    await expect(view.getByText(said)).toHaveCount(0);
+    await addPhoto(page);
+    await expect(photos.getByRole('listitem')).toHaveCount(1);
+    await view.getByRole('button', { name: 'NEXT' }).click();
+
+    // Its decision was stored already: the review closes once the photos and the decision went,
+    // each once, and the response was not sent again.
+    await expect(page.getByText('Edit RFWI')).toHaveCount(0);
+    await expect.poll(() => stored(page, held.id)).toEqual(['Success', 'Success', 'Success', 'Success']);
+    expect(await steps(held.inspection)).toEqual([
+      'save-response-step-1',
+      'save-response-step-2',
+      'save-response-step-3',
+    ]);
+    const [step2] = (await stubRequests(page.request, { session })).filter((logged) =>
+      logged.path.endsWith(`/${held.inspection}/save-response-step-2`),
+    ) as (LoggedRequest & { files?: { filename: string }[] })[];
+    expect(step2.files).toHaveLength(1);
+    expect(step2.files?.map((file) => file.filename)).not.toContain(name);
+    expect((await onServer(page, session, held.id)).inspections).toBe(before.inspections + 1);
+    for (const text of [...(await seen(page)).toasts, await page.locator('body').innerText()])
+      expect(text).not.toMatch(TECHNICAL);
+  });
+});

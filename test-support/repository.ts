@@ -108,25 +108,34 @@ export interface StubbedRepositoryOptions {
   clearToasts?: boolean;
   /** Puts the process-wide variables back to their first values before each test and after it. */
   resetGlobals?: boolean;
+  /**
+   * Starts a stand-in for each test instead of one for the file: a test whose look-up reads the
+   * server's lists then meets no record another test made, however many were made in the same
+   * second.
+   */
+  standInPerTest?: boolean;
 }
 
 /**
- * Registers, for the calling test file, one stand-in for the whole file and a fresh repository for
- * each test; after each test the stand-in's controls are disarmed and the repository closed. The
- * file's own hooks registered after this call run after this set-up and before this tear-down.
+ * Registers, for the calling test file, one stand-in for the whole file (or one for each test)
+ * and a fresh repository for each test; after each test the stand-in's controls are disarmed and
+ * the repository closed. The file's own hooks registered after this call run after this set-up
+ * and before this tear-down.
  */
 export function setUpRepositoryTests(options: StubbedRepositoryOptions = {}): StubbedRepository {
   const { signIn = true, clearToasts = false, resetGlobals: resetsGlobals = false } = options;
+  const perTest = options.standInPerTest ?? false;
   let server: TamperableStub | undefined;
   let fixture: RepositoryFixture | undefined;
   let token: string | undefined;
 
   beforeAll(async () => {
-    server = await startTamperableStub();
+    if (!perTest) server = await startTamperableStub();
   });
   afterAll(() => server?.close());
   beforeEach(async () => {
     if (resetsGlobals) resetGlobals();
+    if (perTest) server = await startTamperableStub();
     fixture = await openRepository(server!.stub);
     token = signIn ? ((await fixture.signIn()).auth_token as string) : undefined;
     if (clearToasts) fixture.toasts.length = 0;
@@ -135,6 +144,10 @@ export function setUpRepositoryTests(options: StubbedRepositoryOptions = {}): St
     server!.stub.controls.reset();
     if (resetsGlobals) resetGlobals();
     await fixture!.close();
+    if (perTest) {
+      await server?.close();
+      server = undefined;
+    }
   });
 
   return {

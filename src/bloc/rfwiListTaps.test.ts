@@ -35,6 +35,12 @@ describe('a tap on an RFWI card', () => {
       { step3UploadStatus: 'Success' },
       { kind: 'none' },
     ],
+    [
+      'a failed request whose decision is held back by a photo the device cannot read',
+      { uploadStatus: 'Fail' },
+      { step2UploadStatus: 'Unreadable', step3UploadStatus: 'Fail' },
+      opens('/reviewRFWIForManager'),
+    ],
   ])('of the clerk of works on %s', (_, listed, stored, tap) => {
     expect(managerTap(row(listed), review(stored))).toEqual(tap);
   });

@@ -18,9 +18,20 @@ const open = (route: string, row: RFWITableData): RfwiTap => ({ kind: 'open', ro
 const notUploaded: RfwiTap = { kind: 'notUploaded' };
 const none: RfwiTap = { kind: 'none' };
 
-/** The clerk of works' list: a request whose decision failed to upload cannot be opened yet. */
+/**
+ * Photos the device could not read hold the request back: its photo step names them, and only
+ * there can they be removed or replaced, so such a request opens whatever else of it waits.
+ */
+export const photosHeldBack = (review: RFWIReviewTableData | null): boolean =>
+  review?.step2UploadStatus === UNREADABLE;
+
+/**
+ * The clerk of works' list: a request whose decision failed to upload cannot be opened yet,
+ * unless photos the device cannot read hold it back.
+ */
 export function managerTap(row: RFWITableData, review: RFWIReviewTableData | null): RfwiTap {
   if (row.uploadStatus === 'Fail') {
+    if (photosHeldBack(review)) return open('/reviewRFWIForManager', row);
     const decision = review?.step3UploadStatus ?? null;
     if (decision === null) return open('/reviewRFWIForManager', row);
     return decision === 'Fail' || decision === 'Unconfirmed' ? notUploaded : none;
@@ -30,12 +41,11 @@ export function managerTap(row: RFWITableData, review: RFWIReviewTableData | nul
 
 /**
  * The contractor's list: an unfinished request goes on in its creation, unless its submission
- * failed. One held back by photos the device cannot read opens its photo step, which names them,
- * whatever else waits: nothing else of it can go until they are removed or replaced.
+ * failed. One held back by photos the device cannot read opens its photo step.
  */
 export function contractorTap(row: RFWITableData, review: RFWIReviewTableData | null): RfwiTap {
   const failed = row.uploadStatus === 'Fail';
-  if (failed && review?.step2UploadStatus === UNREADABLE) return open('/createRFWIStep2', row);
+  if (failed && photosHeldBack(review)) return open('/createRFWIStep2', row);
   const submission = review?.rfwiSubmitStatus ?? null;
   if (row.scheduling === 'Pending contractor complete') {
     return failed && submission === 'Fail' ? notUploaded : open('/createRFWI', row);

@@ -3,6 +3,11 @@
  * "Fail" until the server took it) and sent by one run that reads the review row afresh before
  * each piece: the response with its comments, the checklist, the photos and documents, and last
  * the reinspection decision, which waits until the other three are on the server.
+ *
+ * Photos this device can no longer read hold back the photos and the decision of their request
+ * alone, as on the contractor's side: the run marks the photos "Unreadable" and says which files
+ * once, later runs pass them over quietly, and the photo step, where the user removes or replaces
+ * them, makes them pending again. The response and the checklist sent before are not sent again.
  */
 import { isServerAddress } from '../core/serverAddress';
 import { AnswerTableData, AnswerTableTable } from '../data/db/tables/answers';
@@ -16,13 +21,14 @@ import {
   mayHaveActed,
   success,
   unreadable,
+  unsent,
   type Outcome,
 } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, toast, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import { asObject, asText, pending, reviewOf } from './rfwiFrame';
-import { sendChecklistAnswers, serverFiles } from './rfwiUploads';
+import { sendChecklistAnswers, serverFiles, step2Open, unreadablePhotosHeld } from './rfwiUploads';
 
 /** A comment input of the stepper: its current text. */
 export interface CommentInput {
@@ -121,7 +127,7 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
   }
 
   row = await reviewOf(dao, id);
-  if (!held() && pending(row.step2UploadStatus)) {
+  if (!held() && step2Open(row.step2UploadStatus)) {
     const current = row;
     const inspectionId = inspectionIdOf(current);
     const images = await dao.selectRFWIImagesBasedOnRequestId(id);
@@ -130,27 +136,30 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
       return image.filePath;
     });
     const local = paths.filter((path) => !isServerAddress(path));
-    await guarded('photos', sent, async () => {
-      const outcome = await cmsCall(ctx, cms.inspectionPhotos, session, {
-        inspectionId,
-        requestId: id,
-        photos: local,
+    const unreadableHeld = await unreadablePhotosHeld(ctx, current, local);
+    if (unreadableHeld?.said) sent.photos = unsent(unreadableHeld.said, `photos of ${id} cannot be read`);
+    if (!unreadableHeld)
+      await guarded('photos', sent, async () => {
+        const outcome = await cmsCall(ctx, cms.inspectionPhotos, session, {
+          inspectionId,
+          requestId: id,
+          photos: local,
+        });
+        sent.photos = outcome;
+        if (said(outcome)) return;
+        const files = serverFiles(outcome.value.files, session.base, id);
+        await dao.transaction(async (tx) => {
+          await tx.updateReviewRFWIManagerStep2(current.copyWith({ step2UploadStatus: 'Success' }));
+          await tx.deleteRFWIImages(id);
+          await tx.batch((batch) => batch.insertAll(RFWIImageTableTable, files));
+        });
       });
-      sent.photos = outcome;
-      if (said(outcome)) return;
-      const files = serverFiles(outcome.value.files, session.base, id);
-      await dao.transaction(async (tx) => {
-        await tx.updateReviewRFWIManagerStep2(current.copyWith({ step2UploadStatus: 'Success' }));
-        await tx.deleteRFWIImages(id);
-        await tx.batch((batch) => batch.insertAll(RFWIImageTableTable, files));
-      });
-    });
   }
 
   row = await reviewOf(dao, id);
-  const othersSent = [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].every(
-    (state) => !pending(state),
-  );
+  const othersSent =
+    !step2Open(row.step2UploadStatus) &&
+    [row.step1UploadStatus, row.checklistUploadStatus].every((state) => !pending(state));
   if (!held() && othersSent && decisionOpen(row.step3UploadStatus)) {
     const current = row;
     const decision = decisionArgs(current);
@@ -191,7 +200,8 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
   const listed = await dao.selectRFWIBasedOnRequestId(id);
   const open =
     decisionOpen(row.step3UploadStatus) ||
-    [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].some(pending);
+    step2Open(row.step2UploadStatus) ||
+    [row.step1UploadStatus, row.checklistUploadStatus].some(pending);
   const uploadStatus = open ? 'Fail' : 'Success';
   await dao.transaction(async (tx) => {
     await tx.updateReviewRFWI(row.copyWith({ uploadStatus }));

@@ -254,6 +254,65 @@ describe("the clerk of works' inspection", () => {
   });
 });
 
+describe("the clerk of works' photo that the device can no longer read", () => {
+  it('holds back the photos and the decision, says so once, and once replaced sends them in order, nothing twice', async () => {
+    const session = await manager();
+    const { repository } = t.fixture;
+    const { id, row, seeded } = await reviewed(session);
+    const before = (seeded.inspections as unknown[]).length;
+    const offline = at(session, await deadOrigin());
+    const gone = await photo('lost.jpg');
+    await repository.editInspectionStep1(offline, {
+      responseId: 1,
+      comments: [],
+      row,
+      responseText: 'Passed',
+    });
+    await repository.editInspectionStep2(offline, { row, paths: [gone, 'https://cms.example/kept.png'] });
+    await repository.editInspectionStep3(offline, decision(row, '1'));
+    // The file is gone from the device, as when its storage was cleared.
+    await t.fixture.platform.documents.deleteFile(gone);
+    const sentSteps = () => sentPaths(session).map((path) => path.split('/').at(-1));
+
+    await repository.callFunction(at(session), id);
+    await repository.callFunction(at(session), id);
+
+    expect(t.fixture.toasts).toEqual(['The file "lost.jpg" could not be read on this device.']);
+    expect(sentSteps()).toEqual(['save-response-step-1']);
+    const held = await upload(id);
+    expect([
+      held.review.step1UploadStatus,
+      held.review.step2UploadStatus,
+      held.review.step3UploadStatus,
+      held.review.uploadStatus,
+      held.listed.uploadStatus,
+    ]).toEqual(['Success', 'Unreadable', 'Fail', 'Fail', 'Fail']);
+    expect(await repository.selectUnreadableRFWIPhotos(id)).toEqual([gone]);
+
+    // Kept on the photo step, it is said again; replaced there, the photos and the decision go.
+    await repository.editInspectionStep2(at(session), { row: held.review, paths: [gone] });
+    expect(t.fixture.toasts).toHaveLength(2);
+    const run = await repository.editInspectionStep2(at(session), {
+      row: held.review,
+      paths: [await photo('again.jpg')],
+    });
+
+    expect([run.sent.photos?.kind, run.sent.decision?.kind]).toEqual(['success', 'success']);
+    expect(sentSteps()).toEqual(['save-response-step-1', 'save-response-step-2', 'save-response-step-3']);
+    const [photos] = cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('step-2'));
+    expect(photos.files.map((file) => file.filename)).toEqual(['again.jpg']);
+    expect((seeded.inspections as unknown[]).length).toBe(before + 1);
+    const done = await upload(id);
+    expect([done.review.step2UploadStatus, done.review.uploadStatus, done.listed.uploadStatus]).toEqual([
+      'Success',
+      'Success',
+      'Success',
+    ]);
+    expect(await repository.selectUnreadableRFWIPhotos(id)).toEqual([]);
+    expect(t.fixture.toasts).toHaveLength(2);
+  });
+});
+
 describe("a piece of the clerk of works' answer that did not go", () => {
   const UNREADABLE = "The server's reply could not be read. Please try again.";
   it.each<[string, (path: string, session: string) => void, string]>([

@@ -8,7 +8,9 @@ import { rfwiRequests } from '../../stub/operations/cmsRfwiData';
 import { recordIds } from '../../stub/operations/cmsRecords';
 import { addRfwi } from '../../stub/operations/cmsRfwiControl';
 
-const t = setUpRepositoryTests({ signIn: false });
+// Every test's requests are its own: a lost step 1 is looked up on the list by its values, and
+// the list's first page, read newest first, holds only so many of the requests made in one second.
+const t = setUpRepositoryTests({ signIn: false, standInPerTest: true });
 
 const STEP1 = '/api/user/rfi/v2/save-request-step-1';
 const STEP2 = '/api/user/rfi/v2/save-request-step-2';

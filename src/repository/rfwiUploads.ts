@@ -73,7 +73,7 @@ const step1Open = (state: string | null): boolean => pending(state) || state ===
 export const UNREADABLE = 'Unreadable';
 
 /** Step 2 still to be sent: pending, or held back by photos that cannot be read. */
-const step2Open = (state: string | null): boolean => pending(state) || state === UNREADABLE;
+export const step2Open = (state: string | null): boolean => pending(state) || state === UNREADABLE;
 
 /** The request's photos still on the device only (not on the server), in order. */
 async function localPhotos(ctx: RepositoryContext, requestId: string | null): Promise<string[]> {
@@ -87,6 +87,27 @@ async function notReadable(paths: readonly string[]): Promise<string[]> {
   const documents = platform().documents;
   const found = await Promise.all(paths.map((path) => documents.exists(path).catch(() => false)));
   return paths.filter((_, index) => !found[index]);
+}
+
+/**
+ * Looks for the photos of step 2 (either side's) that this device cannot read before they are
+ * sent. With any, the step is marked "Unreadable" and held back; the files are said only when
+ * the step was not marked so already, so a run after that passes the request over quietly.
+ * Null when every photo can be read and the step may go; else what was said, if anything.
+ */
+export async function unreadablePhotosHeld(
+  ctx: RepositoryContext,
+  row: RFWIReviewTableData,
+  paths: readonly string[],
+): Promise<{ readonly said: string | null } | null> {
+  const missing = await notReadable(paths);
+  if (missing.length === 0) return null;
+  log(`=== RFWI photos of ${String(row.id)} held back: ${missing.join(', ')} cannot be read ===`);
+  if (row.step2UploadStatus === UNREADABLE) return { said: null };
+  await ctx.dao.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: UNREADABLE }));
+  const said = missing.map(unreadableFileMessage).join(' ');
+  toast(said);
+  return { said };
 }
 
 /** A value as the list gives it back: the empty text for null, empty or "null". */
@@ -292,15 +313,7 @@ async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: s
   const row = await reviewOf(ctx.dao, current);
   if (!step2Open(row.step2UploadStatus) || row.step1UploadStatus !== 'Success') return 'idle';
   const paths = await localPhotos(ctx, current);
-  const missing = await notReadable(paths);
-  if (missing.length > 0) {
-    log(`=== RFWI photos of ${current} held back: ${missing.join(', ')} cannot be read ===`);
-    if (row.step2UploadStatus !== UNREADABLE) {
-      await ctx.dao.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: UNREADABLE }));
-      toast(missing.map(unreadableFileMessage).join(' '));
-    }
-    return 'failed';
-  }
+  if (await unreadablePhotosHeld(ctx, row, paths)) return 'failed';
   const outcome = await cmsCall(ctx, cms.step2, session, { requestId: row.id, photos: paths });
   if (outcome.kind !== 'success') {
     toast(failureMessage(outcome));

@@ -8,6 +8,7 @@ import { deadOrigin, setUpRepositoryTests } from '../../../test-support/reposito
 import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 import { eventually } from '../../../test-support/waits';
+import { addRfwi } from '../../../stub/operations/cmsRfwiControl';
 
 /** A list's filters: the status, or none, and every other filter empty. */
 const filters = (status = '') => ({ ...NO_FILTERS, status });
@@ -381,6 +382,82 @@ describe("the clerk of works' RFWI sync", () => {
     expect(kinds()).toEqual(['syncProgress']);
     expect(openDialogs()).toBe(0);
   });
+
+  it.each<[string, (session: CmsSession, inspection: number) => void, string[]]>([
+    ['taken', () => undefined, []],
+    [
+      'refused',
+      (session, inspection) =>
+        t.server.stub.controls.refuseCmsNext(0, 'Signatures are missing', 1, {
+          path: `/cms/api/admin/rfi/v2/${inspection}/save-response-step-3`,
+          session: session.token,
+        }),
+      ['Signatures are missing'],
+    ],
+  ])(
+    'holds back a request at a photo it cannot read while the others sync; replaced, its stored decision goes once (%s) and the stepper ends',
+    async (_, arm, later) => {
+      const session = await cmsSession(t.server.stub, 'manager@example.com');
+      const offline = await deadOrigin();
+      /** A request of this test's own, answered without a network down to its decision. */
+      const answered = async (name: string) => {
+        const made = addRfwi(t.server.stub.state, { times: ['COW Confirmed'] });
+        const row = (await bloc.reviewRFWIForManager(session.cmsUrl, String(made.id), session.token))!;
+        bloc.urlImageSink.next([await photo(name)]);
+        await bloc.editInspectionStep2(fakeNavigator(), offline, session.token, row);
+        await bloc.editInspectionStep3(
+          fakeNavigator(),
+          offline,
+          session.token,
+          row,
+          '0',
+          '',
+          '',
+          '',
+          '',
+          'Q',
+          'O',
+        );
+        return { ...made, id: String(made.id), row };
+      };
+      const held = await answered('lost.jpg');
+      const other = await answered('other.jpg');
+      const documents = t.fixture.platform.documents;
+      await documents.deleteFile(`${documents.root}/lost.jpg`);
+      t.fixture.toasts.length = 0;
+      const decisions = (id: number) =>
+        cmsRequests(t.server.stub, session).filter((request) =>
+          request.path.endsWith(`/${id}/save-response-step-3`),
+        );
+      const sync = () =>
+        bloc.selectReviewRFWIForManager(
+          fakeNavigator(),
+          session.token,
+          session.cmsUrl,
+          session.userId,
+          filters(),
+        );
+
+      await sync();
+      await sync();
+
+      expect(t.fixture.toasts).toEqual(['The file "lost.jpg" could not be read on this device.']);
+      expect((await t.fixture.repository.selectRFWIReviewBasedOnRequestId(other.id))?.uploadStatus).toBe(
+        'Success',
+      );
+      expect(decisions(other.inspection)).toHaveLength(1);
+      expect(decisions(held.inspection)).toHaveLength(0);
+
+      arm(session, held.inspection);
+      bloc.urlImageSink.next([await photo('again.jpg')]);
+      const run = await bloc.editInspectionStep2(fakeNavigator(), session.cmsUrl, session.token, held.row);
+
+      expect(run).toMatchObject({ goesOn: true, decided: true });
+      expect(t.fixture.toasts.slice(1)).toEqual(later);
+      expect(decisions(held.inspection)).toHaveLength(1);
+      expect(openDialogs()).toBe(0);
+    },
+  );
 
   it('completes with false, no list shown, and shows "No Network" when the server cannot be reached', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');

@@ -1,9 +1,10 @@
 import type { Admin, MasterDataData } from '../../data/db/tables/masters';
 import type { RFWIReportTableData, RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
 import type { CurrentInspection } from '../../data/model/rfwi';
-import type { CommentInput, InspectionRun } from '../../repository/rfwiInspection';
+import type { CommentInput, InspectionPiece, InspectionRun } from '../../repository/rfwiInspection';
 import type { RfwiFilters } from '../../repository/rfwiLists';
-import type { RfwiJustification, RfwiTimes } from '../../repository/rfwiUploads';
+import { UNCONFIRMED } from '../../repository/rfwiInspection';
+import { UNREADABLE, type RfwiJustification, type RfwiTimes } from '../../repository/rfwiUploads';
 import type { ActionNavigator } from '../ActionNavigator';
 import { NO_NETWORK_CONNECTION } from '../../data/outcome';
 import { answered, toast, toastFailure, type Answered } from '../messages';
@@ -15,25 +16,34 @@ import { showBand } from './workItemSupport';
 /** A stepper's step run, and whether the stepper goes on to the next step. */
 export type SteppedRun = InspectionRun & { readonly goesOn: boolean };
 
+/** The pieces in the stepper's order, which is not the order a run sends them in. */
+const STEPPER_ORDER: readonly InspectionPiece[] = ['checklist', 'response', 'photos', 'decision'];
+
 /**
- * The stepper goes on when every piece the run sent went, or when one got no reply: the step is
- * kept on the device and the next sync sends it, while the later steps wait for it. A refused or
- * unreadable piece keeps the stepper on its step with the message the repository showed. A piece
- * that could not leave the device is said here, as the repository leaves that to the sync.
+ * The stepper goes on from the step of `own` when no piece of that step or an earlier one failed
+ * otherwise than by getting no reply: such a piece is kept on the device for the next sync, while
+ * the later steps wait for it; one refused, not read or not sent keeps the stepper on its step
+ * with the message the repository showed. A piece of a later step stored before (photos the device
+ * cannot read, a decision) is mended at its own step or sent by the sync. A piece that could not
+ * leave the device is said here, as the repository leaves that to the sync.
  */
-export function stepped(run: InspectionRun): SteppedRun {
-  const failed = sayNotLeft(run);
-  return { ...run, goesOn: failed === undefined || failed.kind === 'unreachable' };
+export function stepped(run: InspectionRun, own: InspectionPiece): SteppedRun {
+  sayNotLeft(run);
+  const upTo = STEPPER_ORDER.slice(0, STEPPER_ORDER.indexOf(own) + 1);
+  const stops = upTo.some((piece) => {
+    const kind = run.sent[piece]?.kind ?? 'success';
+    return kind !== 'success' && kind !== 'unreachable';
+  });
+  return { ...run, goesOn: !stops };
 }
 
 /**
- * The run's failed piece (a run stops at the first), after saying "No Network Connection" for
- * one that could not leave the device: every other failure the repository has said.
+ * Says "No Network Connection" for the run's failed piece (a run stops at the first) that could
+ * not leave the device: every other failure the repository has said.
  */
-function sayNotLeft(run: InspectionRun) {
+function sayNotLeft(run: InspectionRun): void {
   const failed = Object.values(run.sent).find((outcome) => outcome.kind !== 'success');
   if (failed?.kind === 'unreachable' && !failed.sent) toast(NO_NETWORK_CONNECTION);
-  return failed;
 }
 
 /** The clerk of works' side of the requests for work inspection, the master data and the reports. */
@@ -85,7 +95,7 @@ export const rfwiManagerActions = {
       failed: () => repository.selectReviewRFWI(),
       due: (row) =>
         [row.step1UploadStatus, row.checklistUploadStatus, row.step2UploadStatus, row.step3UploadStatus].some(
-          (state) => state === 'Fail' || state === 'Unconfirmed',
+          (state) => state === 'Fail' || state === UNCONFIRMED || state === UNREADABLE,
         ),
       resend: (id) => repository.callFunction(session, id),
       refreshMasters: () => repository.getAdminList(session),
@@ -111,24 +121,33 @@ export const rfwiManagerActions = {
           { base: cmsUrl, token },
           { responseId, comments, row, responseText },
         ),
+        'response',
       ),
     );
   },
 
-  /** The stepper's photos, as its photo stream holds them; the stream must hold a list. */
+  /**
+   * The stepper's photos, as its photo stream holds them; the stream must hold a list. `decided`
+   * tells that the decision was stored before (its photos were held back by a file the device
+   * could not read): it went with this run or waits for the sync, and the stepper ends here, as
+   * submitting it again would send it twice.
+   */
   editInspectionStep2(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
     row: RFWIReviewTableData,
-  ): Promise<SteppedRun> {
+  ): Promise<SteppedRun & { readonly decided: boolean }> {
     const photos = this.streams.urlImage.value();
     if (!photos) throw new Error('The stepper holds no photo list');
     const paths = photos.map((photo) => (typeof photo === 'string' ? photo : (photo.imagePath ?? '')));
-    return withProgress(async () =>
-      stepped(await this.repository.editInspectionStep2({ base: cmsUrl, token }, { row, paths })),
-    );
+    return withProgress(async () => {
+      const before = await this.repository.selectRFWIReviewBasedOnRequestId(row.id);
+      const decided = (before?.step3UploadStatus ?? null) !== null;
+      const run = await this.repository.editInspectionStep2({ base: cmsUrl, token }, { row, paths });
+      return { ...stepped(run, 'photos'), decided };
+    });
   },
 
   editInspectionStep3(
@@ -160,6 +179,7 @@ export const rfwiManagerActions = {
             contractorSignature,
           },
         ),
+        'decision',
       ),
     );
   },

@@ -1,8 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { add, alertCircleOutline, close, imageOutline, warning } from 'ionicons/icons';
+import { add, close, imageOutline, warning } from 'ionicons/icons';
 import { useState } from 'react';
 import { isPdfPath } from '../../core/attachmentDataText';
-import { unreadableFileMessage } from '../../bloc/messages';
 import { Global } from '../../core/Global';
 import { isServerAddress } from '../../core/serverAddress';
 import { platform } from '../../platform/platform';
@@ -10,6 +9,7 @@ import { LoadPdf } from '../common_views/LoadPdf';
 import { imageSourceOf, useImageSource } from '../common_views/useImageSource';
 import type { ImageViewer } from '../ncr/attachments';
 import { logged } from '../ncr/cmsUser';
+import { UnreadableFileMark, UnreadableFileNotes } from '../kit/UnreadableFiles';
 import './rfwi.css';
 
 function LocalPicture({ path }: { path: string }) {
@@ -69,9 +69,7 @@ export function RfwiPhotoGrid({
         {paths.map((path, index) => (
           <div key={`${index}-${path}`} role="listitem" className="rfwi-tile">
             {lost.has(path) ? (
-              <div className="rfwi-tile-lost" role="img" aria-label="Photo could not be read">
-                <IonIcon icon={alertCircleOutline} aria-hidden />
-              </div>
+              <UnreadableFileMark />
             ) : (
               <button
                 type="button"
@@ -102,12 +100,7 @@ export function RfwiPhotoGrid({
         ))}
         {addTile}
       </div>
-      {[...lost].map((path) => (
-        <p key={path} className="rfwi-size-warning" role="alert">
-          <IonIcon icon={warning} aria-hidden />
-          {unreadableFileMessage(path)}
-        </p>
-      ))}
+      <UnreadableFileNotes paths={lost} />
       {sizeWarning !== null && (
         <p className="rfwi-size-warning" role="alert">
           <IonIcon icon={warning} aria-hidden />

@@ -3,6 +3,7 @@ import { IonList } from '../common_views/ionicLater/IonList';
 import { IonRadio, IonRadioGroup } from '../common_views/ionicLater/IonRadio';
 import { add, caretDown, removeCircle, warning } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { photosHeldBack } from '../../bloc/rfwiListTaps';
 import { photoSize } from '../../bloc/rfwiPhotoSize';
 import { Global } from '../../core/Global';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
@@ -44,6 +45,10 @@ const sizeOf = async (path: string) => (await platform().documents.readFile(path
  * reply (the sync sends it later); a step the server refused, or whose answer could not be read,
  * keeps the stepper on it with its message. The last step closes the review with true. A press
  * while a step is being sent does nothing.
+ *
+ * A request held back by photos the device can no longer read opens on its photo step, which
+ * marks them; once they are removed or replaced there, a decision stored before goes after them
+ * and the review closes: the earlier steps are not sent again, nor the decision twice.
  */
 export function RFWIStepper({
   id,
@@ -60,7 +65,8 @@ export function RFWIStepper({
 }) {
   const navigator = useNavigator();
   const [, oneAtATime] = useOneAtATime();
-  const [step, setStep] = useState(0);
+  const readOnly = readOnlyStatus(row.status);
+  const [step, setStep] = useState(() => (!readOnly && photosHeldBack(row) ? 2 : 0));
   const [responseText, setResponseText] = useState('');
   const [responseId, setResponseId] = useState(0);
   const [comments, setComments] = useState<string[]>([]);
@@ -73,7 +79,7 @@ export function RFWIStepper({
   const cowKey = useSignaturePad();
   const contractorKey = useSignaturePad();
   const own = useRef<string[]>([]);
-  const readOnly = readOnlyStatus(row.status);
+  const [unreadable, setUnreadable] = useState<readonly string[]>([]);
   const tooBig = sizeMb > 100;
 
   const sizing = useRef(0);
@@ -94,9 +100,12 @@ export function RFWIStepper({
     });
   };
 
+  const markUnreadable = async () => setUnreadable(await bloc.selectUnreadableRFWIPhotos(id).catch(() => []));
+
   const selectImages = async () => {
     const stored = await bloc.selectRFWIImagesBasedOnRequestId(id).catch(() => []);
     showPaths(stored.map((image) => textOf(image.filePath)).filter((path) => path !== ''));
+    await markUnreadable();
   };
 
   // The start: the stored response, the last inspection's comments and the stored photos, from
@@ -168,7 +177,9 @@ export function RFWIStepper({
       // The total of the list as it now stands, also while its count is still running.
       if ((await latestSize.current) > 100) return error('Images size too large');
       const run = await bloc.editInspectionStep2(navigator, user.cmsBaseUrl, user.accessToken, row);
-      if (run.goesOn) setStep(3);
+      if (!run.goesOn) return markUnreadable();
+      if (run.decided) navigator.pop(true);
+      else setStep(3);
       return;
     }
     const check = stepThreeCheck({
@@ -273,6 +284,7 @@ export function RFWIStepper({
             entries={paths}
             viewer={viewer}
             onRemove={(at) => showPaths(own.current.filter((_, i) => i !== at))}
+            unreadable={unreadable}
             addTile={
               <button
                 type="button"

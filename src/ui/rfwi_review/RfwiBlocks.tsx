@@ -6,6 +6,7 @@ import { Global } from '../../core/Global';
 import { platform } from '../../platform/platform';
 import { LoadPdf } from '../common_views/LoadPdf';
 import { breakAtSlashes } from '../kit/breakAtSlashes';
+import { UnreadableFileMark, UnreadableFileNotes } from '../kit/UnreadableFiles';
 import { useImageSource } from '../common_views/useImageSource';
 import type { ImageViewer } from '../ncr/attachments';
 import { logged } from '../ncr/cmsUser';
@@ -268,7 +269,9 @@ function LocalPicture({ path }: { path: string }) {
 
 /**
  * Photos and documents in three columns: a PDF (".pdf" anywhere in the text) opens after its
- * download, a server image full screen; local files open from the device and may be removed.
+ * download, a server image full screen; local files open from the device and may be removed. A
+ * file of `unreadable`, which the device can no longer read, is marked on its tile and named
+ * under the grid.
  */
 export function AttachmentGrid({
   entries,
@@ -276,54 +279,66 @@ export function AttachmentGrid({
   label = 'Photos / Documents',
   onRemove,
   addTile,
+  unreadable = [],
 }: {
   entries: unknown;
   viewer: ImageViewer;
   label?: string;
   onRemove?: (index: number) => void;
   addTile?: ReactNode;
+  unreadable?: readonly string[];
 }) {
   const list = listOf(entries).map(textOf);
+  const lost = new Set(unreadable.filter((path) => list.includes(path)));
   return (
-    <div className="rfwi-grid" role="list" aria-label={label}>
-      {list.map((entry, index) => {
-        const server = entry.includes('https://') || entry.includes('http://');
-        const pdf = containsPdf(entry);
-        const tap = () => {
-          if (pdf && server) logged(() => new Global().generatePDF(entry));
-          else if (pdf) logged(() => platform().fileViewer.open(entry, 'application/pdf'));
-          else viewer.show(server ? { network: entry } : { file: entry });
-        };
-        return (
-          <div key={`${index}-${entry}`} role="listitem" className="rfwi-tile-box">
-            <button
-              type="button"
-              className={server ? 'rfwi-tile' : 'rfwi-tile rfwi-tile-local'}
-              onClick={tap}
-            >
-              {pdf ? (
-                <LoadPdf path={entry} />
-              ) : server ? (
-                <NetworkPicture url={entry} />
+    <>
+      <div className="rfwi-grid" role="list" aria-label={label}>
+        {list.map((entry, index) => {
+          const server = entry.includes('https://') || entry.includes('http://');
+          const pdf = containsPdf(entry);
+          const tap = () => {
+            if (pdf && server) logged(() => new Global().generatePDF(entry));
+            else if (pdf) logged(() => platform().fileViewer.open(entry, 'application/pdf'));
+            else viewer.show(server ? { network: entry } : { file: entry });
+          };
+          return (
+            <div key={`${index}-${entry}`} role="listitem" className="rfwi-tile-box">
+              {lost.has(entry) ? (
+                <div className="rfwi-tile rfwi-tile-local">
+                  <UnreadableFileMark />
+                </div>
               ) : (
-                <LocalPicture path={entry} />
+                <button
+                  type="button"
+                  className={server ? 'rfwi-tile' : 'rfwi-tile rfwi-tile-local'}
+                  onClick={tap}
+                >
+                  {pdf ? (
+                    <LoadPdf path={entry} />
+                  ) : server ? (
+                    <NetworkPicture url={entry} />
+                  ) : (
+                    <LocalPicture path={entry} />
+                  )}
+                </button>
               )}
-            </button>
-            {!server && onRemove && (
-              <button
-                type="button"
-                className="rfwi-tile-remove"
-                aria-label="Remove"
-                onClick={() => onRemove(index)}
-              >
-                <IonIcon icon={closeCircle} />
-              </button>
-            )}
-          </div>
-        );
-      })}
-      {addTile}
-    </div>
+              {!server && onRemove && (
+                <button
+                  type="button"
+                  className="rfwi-tile-remove"
+                  aria-label="Remove"
+                  onClick={() => onRemove(index)}
+                >
+                  <IonIcon icon={closeCircle} />
+                </button>
+              )}
+            </div>
+          );
+        })}
+        {addTile}
+      </div>
+      <UnreadableFileNotes paths={lost} />
+    </>
   );
 }
 
