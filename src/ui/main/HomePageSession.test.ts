@@ -121,6 +121,22 @@ describe('start-up', () => {
     expect(fixture.platform.preferences.getInt('device_id')).toBeGreaterThan(0);
   });
 
+  it('keeps the project its road made current, though the stored user still names the one left', async () => {
+    await storeUser({ projectId: '5' });
+    globals.projectId = '2';
+    session.start();
+    await session.starting;
+    expect(globals.projectId).toBe('2');
+
+    // A start with no project chosen yet takes the stored one.
+    session.stop();
+    resetGlobals();
+    session = newSession();
+    session.start();
+    await session.starting;
+    expect(globals.projectId).toBe('5');
+  });
+
   it('with a newer version opens the update dialog that cannot be dismissed and keeps the marks', async () => {
     stub().controls.setVersion('2.1.10', String(user.auth_token));
     const pending = notify('work_request', {});

@@ -219,7 +219,9 @@ export class HomePageSession<B, Bloc extends HomePageBloc = HomePageBloc> {
     const user = await this.preferences.getUser();
     this.authToken = typeof user.auth_token === 'string' ? user.auth_token : null;
     this.userName = typeof user.name === 'string' ? user.name : null;
-    resumeStoredProject(user);
+    // The road that opened this page made its project current before the page was built, and may
+    // still be storing it: the stored user can name the project left, which must not come back.
+    if (globals.projectId === undefined) resumeStoredProject(user);
   }
 
   async getPushNotificationFromSharedPreferences(): Promise<void> {
