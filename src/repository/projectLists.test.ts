@@ -12,7 +12,8 @@ import { WorkOrder } from '../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../data/model/index';
 import type { RepositoryFixture } from '../../test-support/repository';
 import type { TamperableStub } from '../../test-support/tamperableStub';
-import { newCase } from '../../test-support/defectCases';
+import { newCase, nextStamp } from '../../test-support/defectCases';
+import { rows } from '../../stub/operations/tables';
 import { serverRecord, signedInEachTest, store } from '../../test-support/workItems';
 import type { TarnovaRepository } from './TarnovaRepository';
 
@@ -107,7 +108,7 @@ describe('a cached list shows the rows of the current project', () => {
 
 describe('the rows the lists write name their project', () => {
   it.each(LISTS.filter((list) => list.refresh))(
-    '$name: a page is of the project it was asked for, unless its record names another',
+    '$name: a page is of the project it was asked for, even where its record names another',
     async (list) => {
       listReply([
         serverRecord({ id: 'S1', workflow: list.workflow, unique_timestamp_identifier: 5, title: 'asked' }),
@@ -119,13 +120,13 @@ describe('the rows the lists write name their project', () => {
           title: 'of 3',
         }),
       ]);
-      expect(titles(await list.refresh!(fixture.repository))).toEqual(['asked']);
+      expect(titles(await list.refresh!(fixture.repository))).toEqual(['asked', 'of 3']);
       globals.projectId = '3';
-      expect(titles(await list.read(fixture.repository))).toEqual(['of 3']);
+      expect(await list.read(fixture.repository)).toEqual([]);
     },
   );
 
-  it('the cases of one inspection are of its project', async () => {
+  it('the cases of one inspection are of its project, whichever their records name', async () => {
     const inspection = new VacantPossessionTableData({
       vacantPossessionId: '11',
       status: 'Open',
@@ -137,6 +138,7 @@ describe('the rows the lists write name their project', () => {
         workflow: 3050,
         unique_timestamp_identifier: 5,
         vacant_possession: { id: '11' },
+        project_id: 2,
         title: 'case',
       }),
     ]);
@@ -184,6 +186,64 @@ describe('the rows the lists write name their project', () => {
     expect(titles(await fixture.repository.selectWorkRequestList())).toEqual(['made']);
     globals.projectId = '3';
     expect(await fixture.repository.selectWorkRequestList()).toEqual([]);
+  });
+});
+
+describe("a case another project's edit named that project", () => {
+  const VP = inspectionForm('vp').listBand;
+  const caseList = (repository: TarnovaRepository) =>
+    repository.getWorkOrderDefectList(
+      context,
+      VP.lowest,
+      VP.highest,
+      VP.excluded,
+      token,
+      ...(['', '', '', '', '', '', '', ''] as const),
+      1,
+    );
+
+  // A case of an inspection of project 1, then edited with project 2 current (as from a
+  // notification): the stand-in's record names project 2, and its inspection still project 1.
+  async function movedCase(): Promise<{ inspection: VacantPossessionTableData; title: string }> {
+    const seeded = rows(server.stub.state, 'vacant_possessions').find((vp) => vp.project_id === 1)!;
+    const title = `Moved ${nextStamp()}`;
+    globals.projectId = '1';
+    const made = newCase(server.stub, { vacantPossessionId: String(seeded.id), workflow: 3050, title });
+    expect(await fixture.repository.createDefect(token, made)).toBe(true);
+    const [created] = (await fixture.dao.getWorkOrder(3050, 3050, -1)).filter((row) => row.title === title);
+    globals.projectId = '2';
+    const edit = created.copyWith({ description: 'Seen again', uniqueTimeStamp: nextStamp() });
+    expect(await fixture.repository.editDefect(token, edit)).toBe(true);
+    const record = rows(server.stub.state, 'work_orders').find((order) => String(order.id) === created.id)!;
+    expect(record.project_id).toBe(2);
+    globals.projectId = '1';
+    return {
+      inspection: new VacantPossessionTableData({ vacantPossessionId: String(seeded.id), projectId: 1 }),
+      title,
+    };
+  }
+
+  it.each<[string, (inspection: VacantPossessionTableData) => Promise<unknown>]>([
+    ['the VP case list', () => caseList(fixture.repository)],
+    [
+      'the cases of its inspection',
+      (inspection) => fixture.repository.getVPCaseEditorList(token, inspection, 3000, 3100),
+    ],
+  ])("fetched by %s in project 1, is in project 1's lists only, as on the server", async (_road, fetch) => {
+    const { inspection, title } = await movedCase();
+    await fetch(inspection);
+    expect(
+      titles(await fixture.repository.selectWorkOrderDefectList(VP.lowest, VP.highest, VP.excluded)),
+    ).toContain(title);
+
+    // The switch to project 2 without a network: its list shows none of project 1's cases.
+    globals.projectId = '2';
+    expect(titles(await caseList(fixture.offline))).not.toContain(title);
+    expect(titles(await fixture.repository.selectWorkOrderDefectListBasedOnStatus('3050'))).not.toContain(
+      title,
+    );
+    // Nor does the server's list of project 2.
+    expect(titles(await caseList(fixture.repository))).not.toContain(title);
   });
 });
 

@@ -298,8 +298,8 @@ export const defectListMethods = {
           throw new Error(
             `work_orders[${index}] has no work_order_history_unique_timestamp_identifier_array`,
           );
-        // A case is of its inspection's project.
-        const project = projectText(record.projectId) ?? projectText(inspection.projectId) ?? listedProject();
+        // A case is listed in its inspection's project, whichever project its record names.
+        const project = projectText(inspection.projectId) ?? projectText(record.projectId) ?? listedProject();
         const row = new WorkOrder({ ...inspectionCaseRow(record), projectId: project });
         const report = WorkOrdersTable.validateIntegrity(row, true);
         if (report.size > 0) throw new IntegrityError(row, WorkOrdersTable.tableName, report);

@@ -3,8 +3,10 @@
  * band, then the whole cached band returned.
  *
  * Rows of several projects share the table: page 1 clears the band's "Success" rows, but rows
- * that wait for their upload stay whatever their project. Each row names its project (the
- * record's own, else the one the list asked for), and a list shows the current project's rows.
+ * that wait for their upload stay whatever their project. Each row names the project whose list
+ * the server put it in (the record's own only when the list asked for none), and a list shows the
+ * current project's rows. A record's own project may be another: the case lists go by the
+ * project of the case's inspection, and an edit made in another project names that one.
  *
  * The repository keeps the band of each project as it last returned it, with the connection's
  * change count of that moment. A later page whose fold starts from that count changes the kept
@@ -172,8 +174,8 @@ export const WORK_REQUESTS: WorkItemBand = {
 };
 
 /**
- * Every record of the reply as a checked row of its project (the record's own, else the one the
- * list asked for); any record that cannot be stored fails them all.
+ * Every record of the reply as a checked row of the project the list asked for (the record's own
+ * when it asked for none); any record that cannot be stored fails them all.
  */
 export function incomingRecords(
   band: WorkItemBand,
@@ -187,7 +189,7 @@ export function incomingRecords(
     if (!history)
       throw new Error(`work_orders[${index}] has no work_order_history_unique_timestamp_identifier_array`);
     const built = band.row(record);
-    const row = new WorkOrder({ ...built, projectId: projectText(record.projectId) ?? project });
+    const row = new WorkOrder({ ...built, projectId: project ?? projectText(record.projectId) });
     const report = WorkOrdersTable.validateIntegrity(row, true);
     if (report.size > 0) throw new IntegrityError(row, WorkOrdersTable.tableName, report);
     const own = record.uniqueTimestampIdentifier;
