@@ -35,6 +35,29 @@ async function serverCase(page: Page, workflow: number): Promise<ServerCase> {
   return found;
 }
 
+/**
+ * A case of the test's own in the project the tests sign in to, so that no other road sees it
+ * change: a seeded case saved from here would take this project's id, and leave its own
+ * project's lists for every later test.
+ */
+async function ownCase(page: Page, fields: Record<string, unknown>): Promise<ServerCase> {
+  const stamp = Date.now() * 1000 + test.info().workerIndex;
+  const created = await page.request.post(
+    `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
+    {
+      data: {
+        auth_token: await appToken(page),
+        project_id: 2,
+        unique_timestamp_identifier: stamp,
+        ...fields,
+        title: `${String(fields.title)} ${stamp}`,
+      },
+    },
+  );
+  const { work_order } = (await created.json()) as { work_order: ServerCase & { id: string } };
+  return { ...work_order, id: Number(work_order.id) };
+}
+
 async function signedIn(page: Page, email: string): Promise<void> {
   await signIn(page, email, DEMO_PASSWORD);
   await page.getByText('Riverside Residences').click();
@@ -135,12 +158,15 @@ for (const row of CASES) {
 
 test('an untouched save keeps the loaded status, category and workflow', async ({ page }) => {
   await signedIn(page, 'manager@example.com');
-  const seeded = await serverCase(page, 3098);
-  // A category of its own, which the editor shows nowhere but must send back.
-  await page.request.post(`${stubUrl}/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields`, {
-    data: { auth_token: await appToken(page), work_order_id: String(seeded.id), category: 'Plumbing' },
+  // With a category, which the editor shows nowhere but must send back.
+  const found = await ownCase(page, {
+    title: 'Untouched',
+    description: 'Noted during the joint inspection with the owner.',
+    workflow: 3098,
+    workflow_description: 'Defect Case On Hold',
+    category: 'Plumbing',
+    assigned_to_id: 5,
   });
-  const found = await serverCase(page, 3098);
   expect(found.category).toBe('Plumbing');
   await openEditor(page, found.id);
   await expect(
@@ -195,23 +221,12 @@ test('a contractor completing a case is refused without a signature and queues t
   page,
 }) => {
   await signedIn(page, 'contractor@example.com');
-  // A case of the contractor's own, so that no other road sees it change.
-  const stamp = Date.now() * 1000 + test.info().workerIndex;
-  const created = await page.request.post(
-    `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
-    {
-      data: {
-        auth_token: await appToken(page),
-        title: `Completed by the contractor ${stamp}`,
-        workflow: 3050,
-        project_id: 2,
-        assigned_to_id: 5,
-        unique_timestamp_identifier: stamp,
-      },
-    },
-  );
-  const { work_order } = (await created.json()) as { work_order: { id: string } };
-  await openEditor(page, Number(work_order.id));
+  const own = await ownCase(page, {
+    title: 'Completed by the contractor',
+    workflow: 3050,
+    assigned_to_id: 5,
+  });
+  await openEditor(page, own.id);
   await expect(statusRow(page)).toContainText('In Progress');
   await statusRow(page).click();
   await shown(page).locator('.picker-row-title', { hasText: 'Complete' }).click();
@@ -235,7 +250,7 @@ test('a contractor completing a case is refused without a signature and queues t
   await expect(shown(page).locator('ion-title').getByText('Edit Work Order Defect')).toBeHidden();
 
   const uploads = () =>
-    stubList<RecordedUpload>(page.request, 'uploads', { path: EDIT_PATH, work_order_id: work_order.id });
+    stubList<RecordedUpload>(page.request, 'uploads', { path: EDIT_PATH, work_order_id: String(own.id) });
   await expect.poll(async () => (await uploads()).length).toBe(1);
   const [upload] = await uploads();
   expect(upload.fields.workflow).toBe('3099');
@@ -248,22 +263,9 @@ test('a status nobody is assigned to carry out is not saved as "Pending Assign" 
   page,
 }) => {
   await signedIn(page, 'manager@example.com');
-  // A case of the test's own, in progress without an assignee.
-  const stamp = Date.now() * 1000 + test.info().workerIndex;
-  const created = await page.request.post(
-    `${stubUrl}/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields`,
-    {
-      data: {
-        auth_token: await appToken(page),
-        title: `Nobody assigned ${stamp}`,
-        workflow: 3050,
-        project_id: 2,
-        unique_timestamp_identifier: stamp,
-      },
-    },
-  );
-  const { work_order } = (await created.json()) as { work_order: { id: string } };
-  await openEditor(page, Number(work_order.id));
+  // In progress without an assignee.
+  const own = await ownCase(page, { title: 'Nobody assigned', workflow: 3050 });
+  await openEditor(page, own.id);
   await expect(statusRow(page)).toContainText('In Progress');
   await statusRow(page).click();
   await shown(page).locator('.picker-row-title', { hasText: 'On Hold' }).click();
@@ -281,7 +283,7 @@ test('a status nobody is assigned to carry out is not saved as "Pending Assign" 
   const sent = (await stubRequests(page.request, { session: await appToken(page) })).filter(
     (request) =>
       request.path.includes('edit_work_order') &&
-      String((request.body as Record<string, unknown>)?.work_order_id) === work_order.id,
+      String((request.body as Record<string, unknown>)?.work_order_id) === String(own.id),
   );
   expect(sent).toEqual([]);
 });
