@@ -106,6 +106,26 @@ describe('a cached list shows the rows of the current project', () => {
   });
 });
 
+describe("a page 1 renews only its own project's cache", () => {
+  it.each(LISTS.filter((list) => list.refresh))(
+    '$name: the project left keeps what it cached, offline after the switch back',
+    async (list) => {
+      await store(
+        fixture.dao,
+        ...[
+          { id: 'A1', projectId: '2', uploadStatus: 'Success', title: 'A cached' },
+          { id: 'B1', projectId: '3', uploadStatus: 'Success', title: 'B cached' },
+        ].map((row) => ({ ...row, workflow: list.workflow })),
+      );
+      globals.projectId = '3';
+      await listReply([]);
+      expect(titles(await list.refresh!(fixture.repository))).toEqual([]);
+      globals.projectId = '2';
+      expect(titles(await list.refresh!(fixture.offline))).toEqual(['A cached']);
+    },
+  );
+});
+
 describe('the rows the lists write name their project', () => {
   it.each(LISTS.filter((list) => list.refresh))(
     '$name: a page is of the project it was asked for, even where its record names another',

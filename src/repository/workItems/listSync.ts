@@ -475,6 +475,7 @@ export async function foldPage(
       page === 1,
       (keys) => planFold(keys, incoming, band.heldById),
       candidates,
+      project,
     );
   } catch (error) {
     log(`=== work_orders ${band.lower}-${band.upper} not refreshed: ${errorText(error)} ===`);

@@ -341,7 +341,7 @@ export const workItemQueries = {
 
   /**
    * Folds one page of a server list into a workflow band, in one transaction: on `clearSuccess`
-   * the band's "Success" rows go first, then `plan` decides from the keys of the rows left what
+   * the band's "Success" rows of `project` (every project's without one) go first, then `plan` decides from the keys of the rows left what
    * else goes and what comes in. Given `candidates`, `plan` gets only the keys of the rows with
    * one of their ids or timestamps, all a page can touch. A failure anywhere rolls the whole fold
    * back. Resolves with what changed in the band.
@@ -353,8 +353,12 @@ export const workItemQueries = {
     clearSuccess: boolean,
     plan: (keys: BandKey[]) => BandFold,
     candidates?: { readonly ids: readonly string[]; readonly timestamps: readonly number[] },
+    project: string | null = null,
   ): Promise<BandChange> {
     const band = between(w.workflow, lowerWorkflow, upperWorkflow);
+    // A project's page 1 renews that project's rows (and those naming none): the other projects'
+    // stay as their own lists cached them, for the user who goes back to one offline.
+    const cleared = project === null ? undefined : or(eq(w.projectId, project), isNull(w.projectId));
     // One bound JSON list each, whatever the page's length.
     const touched = candidates
       ? or(
@@ -364,7 +368,8 @@ export const workItemQueries = {
       : undefined;
     return this.db.transaction(async (tx) => {
       const before = await changeCount(tx);
-      if (clearSuccess) await tx.deleteWhere(WorkOrdersTable, and(eq(w.uploadStatus, 'Success'), band));
+      if (clearSuccess)
+        await tx.deleteWhere(WorkOrdersTable, and(eq(w.uploadStatus, 'Success'), band, cleared));
       const keys: BandKey[] = await tx.orm
         .select({
           rowid: sql<number>`rowid`,
