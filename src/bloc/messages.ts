@@ -35,6 +35,11 @@ export function firstErrorText(reply: BaseResponse): string {
   return failureMessage(refused(reply.error_message?.[0] ?? '', reply.status ?? undefined));
 }
 
+/** Said when the send ledger found a write on the server that an attempt with a lost answer made. */
+export function alreadyReached(what: string): string {
+  return `The ${what} had already reached the server.`;
+}
+
 /** A write's outcome as a screen shows it: whether the server took it, and the text to show. */
 export interface Answered {
   readonly ok: boolean;
@@ -49,12 +54,9 @@ export function answered(outcome: Outcome<{ readonly message: string }>): Answer
 }
 
 /** A failed outcome's message as a toast; true for a success. */
-export function toastFailure(
-  outcome: Outcome<unknown>,
-  texts?: Parameters<typeof failureMessage>[1],
-): boolean {
+export function toastFailure(outcome: Outcome<unknown>): boolean {
   if (outcome.kind === 'success') return true;
-  toast(failureMessage(outcome, texts));
+  toast(failureMessage(outcome));
   return false;
 }
 
