@@ -64,6 +64,15 @@ interface VerifyLog {
   main_category: { name: string };
 }
 
+/** The diary as the stand-in holds it, read as its contractor. */
+export async function diaryOnServer(
+  request: APIRequestContext,
+  id: number,
+): Promise<Record<string, unknown>> {
+  const answer = await cms(request, await contractorSession(request), 'GET', `/api/user/esd/${id}/view`);
+  return answer.esd as Record<string, unknown>;
+}
+
 export async function verifyLogs(request: APIRequestContext, id: number): Promise<VerifyLog[]> {
   const answer = await cms(request, await managerSession(request), 'GET', `/api/admin/esd/${id}/view`);
   return (answer.esd as { cow_verify_logs: VerifyLog[] }).cow_verify_logs;

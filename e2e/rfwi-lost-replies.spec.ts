@@ -270,7 +270,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
     await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
     await page.getByRole('button', { name: 'YES' }).click();
-    await expect.poll(async () => (await seen(page)).toasts).toContain('No Network');
+    await expect.poll(async () => (await seen(page)).toasts).toContain('No Network Connection');
     await expect(syncDialog(page)).toBeHidden();
     await page.context().setOffline(false);
     expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(0);
@@ -305,7 +305,7 @@ test.describe("the contractor's RFWI sync when the network goes", () => {
     { name: 'during the reviews', arm: (page) => goesAt(page, /\/rfi\/v2\/\d+\/response$/, true) },
   ];
   for (const each of cases) {
-    test(`${each.name}: it ends saying "No Network", once`, async ({ page }) => {
+    test(`${each.name}: it ends saying "No Network Connection", once`, async ({ page }) => {
       const session = await openConstructionPage(page, NCR_USERS.contractor);
       await openRfwiTab(page);
       await installedForOffline(page);
@@ -315,9 +315,9 @@ test.describe("the contractor's RFWI sync when the network goes", () => {
       // Its dialog may be gone before it was ever drawn: the sync fails fast.
       await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
       await page.getByRole('button', { name: 'YES' }).click();
-      await expect.poll(async () => (await seen(page)).toasts).toContain('No Network');
+      await expect.poll(async () => (await seen(page)).toasts).toContain('No Network Connection');
       await expect(syncDialog(page)).toBeHidden();
-      expect((await seen(page)).toasts).toEqual(['No Network']);
+      expect((await seen(page)).toasts).toEqual(['No Network Connection']);
       await page.context().setOffline(false);
       expect(await page.locator('body').innerText()).not.toMatch(TECHNICAL);
     });

@@ -16,13 +16,16 @@ import { diaryTab, pick, step, submit } from './diaryRoads';
 
 /*
  * A new diary whose answer does not reach the device, while the server made it: the form stays
- * with what was picked and says why, and the next SUBMIT finds the diary on the server and opens
- * its working-time step instead of making a second one.
+ * with what was picked and says why, and the next SUBMIT (after an edit, or after a reload and
+ * the form filled again) finds the diary on the server, says so, and opens its working-time step
+ * instead of making a second one.
  */
 
 const STORE = '/cms/api/user/esd/store';
 const NO_NETWORK = 'No Network Connection';
-const NOT_READ = "The server's reply could not be read. Please try again.";
+const ANSWER_LOST = "The server's answer was lost. The next try checks the server first.";
+const SERVER_ERROR = 'The server ran into an error. The next try checks the server first.';
+const ALREADY_THERE = 'The site diary had already reached the server.';
 /** Texts of the wire, the browser or the type checks that no screen may show. */
 const TECHNICAL =
   /Failed to fetch|network error|is not an object|is not a list|TypeError|SyntaxError|ECONN|HTTP \d{3}/i;
@@ -40,21 +43,26 @@ function pastDate(workerIndex: number): string {
   return `${YEAR}-${month}-${String(days).padStart(2, '0')}`;
 }
 
-/** The contractor's create form with company, project, phase and `workingDate` picked. */
-async function openFilledForm(page: Page, workingDate: string): Promise<string> {
-  const [year, month, day] = workingDate.split('-').map(Number);
-  // The date picker opens on today: today is the working date.
-  await page.clock.setFixedTime(new Date(year, month - 1, day, 10, 0, 0));
-  const session = await openConstructionPage(page, NCR_USERS.contractor);
+/** The contractor's create form, opened from the construction page, with `phase` and today picked. */
+async function fillForm(page: Page, workingDate: string, phase = 'Phase 1'): Promise<void> {
   await expect(diaryTab(page).getByText('E-Site Diary List')).toBeVisible();
   await diaryTab(page).getByRole('button', { name: 'Add site diary' }).click();
   await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
   await pick(page, 'Company', 'Tarnova Demo Organisation');
   await pick(page, 'Project', 'Harbour View Tower');
-  await pick(page, 'Phase', 'Phase 1');
+  await pick(page, 'Phase', phase);
   await shown(page).getByRole('button', { name: 'Working Date' }).click();
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(shown(page).getByRole('button', { name: 'Working Date' })).toContainText(workingDate);
+}
+
+/** Signed in as the contractor, the create form with company, project, phase and `workingDate` picked. */
+async function openFilledForm(page: Page, workingDate: string): Promise<string> {
+  const [year, month, day] = workingDate.split('-').map(Number);
+  // The date picker opens on today: today is the working date.
+  await page.clock.setFixedTime(new Date(year, month - 1, day, 10, 0, 0));
+  const session = await openConstructionPage(page, NCR_USERS.contractor);
+  await fillForm(page, workingDate);
   return session;
 }
 
@@ -69,9 +77,15 @@ async function formKept(page: Page, workingDate: string, message: string): Promi
 }
 
 /** The working-time step of the one diary of the day, which the stand-in holds once. */
-async function oneDiaryOpened(page: Page, request: APIRequestContext, workingDate: string): Promise<void> {
+async function oneDiaryOpened(
+  page: Page,
+  request: APIRequestContext,
+  workingDate: string,
+  phase = 'Phase 1',
+): Promise<void> {
   await expect(step(page, 1)).toBeVisible();
   await expect(shown(page).getByText(workingDate)).toBeVisible();
+  await expect(shown(page).getByText(phase)).toBeVisible();
   expect(await stubRecords(request, 'diary', { working_date: workingDate })).toHaveLength(1);
   await expect(page.getByText(TECHNICAL)).toHaveCount(0);
 }
@@ -93,16 +107,25 @@ test.describe('a new diary whose answer is lost after the server made it', () =>
     [
       'its reply cut mid-body',
       (request, scope) => cutReply(request, scope as Parameters<typeof cutReply>[1]),
-      NO_NETWORK,
+      ANSWER_LOST,
     ],
-    ['a 200 of []', replaced({ json: [] }), NOT_READ],
-    ['a 200 of {}', replaced({ json: {} }), NOT_READ],
-    ['a 200 of the wrong types', replaced({ json: { status: '1', entity: { id: { value: 1 } } } }), NOT_READ],
-    ['the server error page', replaced(HTML_FAILURE), NOT_READ],
+    ['a 200 of []', replaced({ json: [] }), ANSWER_LOST],
+    ['a 200 of {}', replaced({ json: {} }), ANSWER_LOST],
+    [
+      'a 200 without a diary that reads',
+      replaced({ json: { status: '1', entity: { id: { value: 1 } } } }),
+      ANSWER_LOST,
+    ],
+    [
+      'a 200 whose status is of the wrong kind',
+      replaced({ json: { status: true, message: 'Created' } }),
+      ANSWER_LOST,
+    ],
+    ['the server error page', replaced(HTML_FAILURE), SERVER_ERROR],
     [
       "the forwarder's 502 once the server had acted",
       replaced({ status: 502, json: { error: 'The CMS server closed the connection (ECONNRESET)' } }),
-      NO_NETWORK,
+      ANSWER_LOST,
     ],
   ];
 
@@ -117,10 +140,49 @@ test.describe('a new diary whose answer is lost after the server made it', () =>
 
       const sent = await creates(request, session);
       await submit(page);
+      await expect(page.getByText(ALREADY_THERE)).toBeVisible();
       await oneDiaryOpened(page, request, workingDate);
       expect(await creates(request, session)).toBe(sent);
     });
   }
+
+  test('the page reloaded before SUBMIT again: the form filled again opens the diary the server holds', async ({
+    page,
+    request,
+  }) => {
+    const workingDate = pastDate(test.info().workerIndex);
+    const session = await openFilledForm(page, workingDate);
+    await cutReply(request, { path: STORE, session, where: { working_date: workingDate } });
+    await submit(page);
+    await formKept(page, workingDate, ANSWER_LOST);
+
+    await page.reload();
+    await page.getByText('Harbour View Tower').click();
+    await fillForm(page, workingDate);
+    await submit(page);
+    await expect(page.getByText(ALREADY_THERE)).toBeVisible();
+    await oneDiaryOpened(page, request, workingDate);
+    expect(await creates(request, session)).toBe(1);
+  });
+
+  test('another phase picked before SUBMIT again: the diary the first SUBMIT made opens, no second', async ({
+    page,
+    request,
+  }) => {
+    const workingDate = pastDate(test.info().workerIndex);
+    const session = await openFilledForm(page, workingDate);
+    await cutReply(request, { path: STORE, session, where: { working_date: workingDate } });
+    await submit(page);
+    await formKept(page, workingDate, ANSWER_LOST);
+
+    await pick(page, 'Phase', 'Phase 2');
+    await expect(shown(page).getByRole('button', { name: 'Phase' })).toContainText('Phase 2');
+    await submit(page);
+    await expect(page.getByText(ALREADY_THERE)).toBeVisible();
+    await oneDiaryOpened(page, request, workingDate, 'Phase 1');
+    await expect(shown(page).getByText('Phase 2')).toHaveCount(0);
+    expect(await creates(request, session)).toBe(1);
+  });
 
   test('its reply held past the time-out: SUBMIT again opens the diary the server holds', async ({
     page,
@@ -131,13 +193,14 @@ test.describe('a new diary whose answer is lost after the server made it', () =>
     await holdReply(request, { path: STORE, session, where: { working_date: workingDate } });
     await submit(page);
     await expect(page.getByText('Loading...')).toBeVisible();
-    await expect(page.getByText(NO_NETWORK)).toBeVisible({ timeout: (requestTimeoutSeconds + 15) * 1000 });
-    await formKept(page, workingDate, NO_NETWORK);
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible({ timeout: (requestTimeoutSeconds + 15) * 1000 });
+    await formKept(page, workingDate, ANSWER_LOST);
     // The server answers late, to a client that has given up.
     await releaseReplies(request, { session });
 
     const sent = await creates(request, session);
     await submit(page);
+    await expect(page.getByText(ALREADY_THERE)).toBeVisible();
     await oneDiaryOpened(page, request, workingDate);
     expect(await creates(request, session)).toBe(sent);
   });
@@ -156,6 +219,7 @@ test.describe('a new diary sent once', () => {
       });
     await oneDiaryOpened(page, request, workingDate);
     expect(await creates(request, session)).toBe(1);
+    await expect(page.getByText(ALREADY_THERE)).toHaveCount(0);
   });
 
   test('without a network SUBMIT says so and sends nothing; back online it makes the diary once', async ({

@@ -2,12 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { attach, NCR_USERS, openConstructionPage, pngFile } from './ncrRoads';
-import { type LoggedRequest, steadyBox, steadyTexts, stubRequests } from './support';
+import { cutReply, type LoggedRequest, steadyBox, steadyTexts, stubRequests } from './support';
 import { tapOutside } from './dialogTaps';
 import { control, sheet, shown } from './workItemRoads';
 import {
   approveAll,
   diaryCard,
+  diaryOnServer,
   diaryTab,
   handIn,
   managerSession,
@@ -20,6 +21,10 @@ import {
   verifyLogs,
   writeSection,
 } from './diaryRoads';
+
+const ANSWER_LOST = "The server's answer was lost. The next try checks the server first.";
+/** Texts of the wire, the browser or the type checks that no screen may show. */
+const TECHNICAL = /Failed to fetch|network error|TypeError|SyntaxError|ECONN|HTTP \d{3}|status \d+/i;
 
 const fields = (request: LoggedRequest | undefined) => (request?.body ?? {}) as Record<string, string>;
 
@@ -198,7 +203,13 @@ test.describe("the contractor's daily report", () => {
     await sheet(page).getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('Are you sure to submit ?')).toBeVisible();
     const listsBefore = (await stubRequests(page.request, { path: '/cms/api/user/esd', session })).length;
+    // The list is read again from page 1; other roads' later diaries may push this one further down.
+    const reread = page.waitForResponse(
+      (reply) => new URL(reply.url()).pathname.endsWith('/api/user/esd') && reply.url().includes('page=1'),
+    );
     await page.getByRole('button', { name: 'YES' }).click();
+    await reread;
+    await scrollToDiary(page, '2024-03-05');
     await expect(diaryCard(page, '2024-03-05')).toHaveAttribute('data-status', 'P');
     const handIns = await stubRequests(page.request, { path: `/cms/api/user/esd/${id}/submit`, session });
     expect(handIns.map((request) => request.method)).toEqual(['GET']);
@@ -265,6 +276,90 @@ test.describe("the contractor's daily report", () => {
     expect((sent as unknown as { files: Array<{ field: string }> }).files.map((file) => file.field)).toEqual([
       'workforce[0][file]',
     ]);
+  });
+
+  test('the work force with a photo whose answer was cut: SUBMIT again moves on and the photo went once', async ({
+    page,
+  }) => {
+    const date = uniqueDate(test.info().workerIndex);
+    const id = await newDiary(page.request, date);
+    await writeSection(page.request, id, 'working-time', {
+      time_working_time: '8',
+      start_time: '8:0',
+      end_time: '17:0',
+      notification: 'qaqc@example.com',
+    });
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await continueDiary(page, date);
+    await submit(page);
+    await expect(step(page, 2)).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Add Work Force' }).click();
+    await pick(page, 'Work Force', 'Carpenter');
+    await shown(page).getByLabel('No', { exact: true }).fill('12');
+    await attach(page, pngFile('crew.png'));
+    await expect(shown(page).getByRole('button', { name: 'Remove attachment' })).toBeVisible();
+    await submit(page);
+    await expect(shown(page).getByRole('button', { name: /^Carpenter/ })).toBeVisible();
+
+    const path = `/cms/api/user/esd/${id}/work-force-machinery`;
+    await cutReply(page.request, { path, session });
+    await submit(page);
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(step(page, 2)).toBeVisible();
+    await submit(page);
+    await expect(
+      page.getByText('The work force and machinery had already reached the server.'),
+    ).toBeVisible();
+    await expect(step(page, 3)).toBeVisible();
+
+    const sends = (await stubRequests(page.request, { path, session })).filter(
+      (sent) => sent.method === 'POST',
+    );
+    expect(
+      sends.map((sent) =>
+        (sent as unknown as { files: Array<{ field: string }> }).files.map((file) => file.field),
+      ),
+    ).toEqual([['workforce[0][file]']]);
+    const workforce = (await diaryOnServer(page.request, id)).workforce as Array<Record<string, unknown>>;
+    expect(workforce).toHaveLength(1);
+    expect(workforce[0]).toMatchObject({ work_force_id: 5, no_work_force: 12 });
+    expect(workforce[0].attachment_location).toMatch(/^\/uploads\/.+\.png$/);
+    // Back on the step, the device shows the one entry the server holds.
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(step(page, 2)).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: /^Carpenter/ })).toHaveCount(1);
+    await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+  });
+
+  test('a hand-in whose answer was lost, the list not read again: Submit again says it went through', async ({
+    page,
+  }) => {
+    const date = uniqueDate(test.info().workerIndex);
+    const id = await newDiary(page.request, date);
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    const path = `/cms/api/user/esd/${id}/submit`;
+    await cutReply(page.request, { path, session });
+    // The list's reload after the hand-in fails too: the card still offers the hand-in.
+    await control(page.request, 'fail', { path: '/cms/api/user/esd', session, count: 1 });
+    const handIn = async () => {
+      await openCard(page, date);
+      await sheet(page).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText('Are you sure to submit ?')).toBeVisible();
+      await page.getByRole('button', { name: 'YES' }).click();
+    };
+    await handIn();
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(diaryCard(page, date)).toHaveAttribute('data-status', 'C');
+
+    await handIn();
+    await expect(page.getByText('The hand-in had already reached the server.')).toBeVisible();
+    await expect(diaryCard(page, date)).toHaveAttribute('data-status', 'P');
+    await expect(page.getByText('This site diary has been submitted.')).toHaveCount(0);
+    expect(await stubRequests(page.request, { path, session })).toHaveLength(1);
+    expect((await diaryOnServer(page.request, id)).status).toBe('P');
+    await expect(page.getByText(TECHNICAL)).toHaveCount(0);
   });
 
   test('the working-time step keeps its values when the server refuses them or cannot be reached', async ({

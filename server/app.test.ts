@@ -430,7 +430,8 @@ describe('unreachable target', () => {
         body: '{}',
       });
       expect(reply.status).toBe(502);
-      expect(await reply.json()).toEqual({ error: expect.stringContaining('main server') });
+      // Nothing reached a server: the application may send it again without asking first.
+      expect(await reply.json()).toEqual({ error: expect.stringContaining('main server'), sent: false });
     } finally {
       await downApp.close();
     }
@@ -453,10 +454,11 @@ describe('unreachable target', () => {
     }
   });
 
-  it('answers 502 when the target cuts the connection before replying', async () => {
+  it('answers 502 when the target cuts the connection before replying, as a request that may have acted', async () => {
     stub.controls.cutNext(1);
     const reply = await fetch(`${app.url}/forward/main/project_list`, { method: 'POST', body: '{}' });
     expect(reply.status).toBe(502);
+    expect(await reply.json()).toEqual({ error: expect.stringContaining('main server') });
   });
 });
 

@@ -415,6 +415,11 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
   return new Promise<Response>((resolve) => {
     const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
     const upstream = send(target, { method, headers });
+    // Until the request has been handed over whole, the server behind cannot have acted on it:
+    // a failure before then is told as not sent, so that the application sends again at once
+    // rather than looking the record up first.
+    let handedOver = false;
+    upstream.on('finish', () => (handedOver = true));
 
     upstream.on('response', (reply) => {
       // Hono answers HEAD by running the GET route and rebuilding its response without a body,
@@ -450,7 +455,8 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
         resolve(RESPONSE_ALREADY_SENT);
         return;
       }
-      resolve(c.json({ error: `Cannot reach the ${name}${error.code ? ` (${error.code})` : ''}` }, 502));
+      const text = `Cannot reach the ${name}${error.code ? ` (${error.code})` : ''}`;
+      resolve(c.json(handedOver ? { error: text } : { error: text, sent: false }, 502));
     });
 
     // The browser went away (a closed event stream, a cancelled upload): stop the upstream request.

@@ -6,6 +6,7 @@ import type { SqlConnection, SqlStatement } from '../src/data/db/connection';
 import { openNodeConnection } from '../src/data/db/connection.node';
 import type { AnyTable } from '../src/data/db/table';
 import { TarnovaDb } from '../src/data/db/TarnovaDb';
+import { allTables, sideTables } from '../src/data/db/tables/registry';
 
 export interface Probe {
   /** Every statement sent, in order. */
@@ -35,6 +36,7 @@ export function probed(connection: SqlConnection, probe: Probe): SqlConnection {
 
 export interface TestFolder {
   readonly file: string;
+  /** The application's tables also bring the device's own ones beside them. */
   open(tables: readonly AnyTable[]): { db: TarnovaDb; probe: Probe };
   remove(): Promise<void>;
 }
@@ -48,6 +50,7 @@ export function testFolder(): TestFolder {
       const probe: Probe = { log: [], failWhen: null };
       const db = new TarnovaDb('db.sqlite', {
         tables,
+        sideTables: tables === allTables ? sideTables : [],
         connect: (name) => probed(openNodeConnection(join(dir, name)), probe),
       });
       opened.push(db);

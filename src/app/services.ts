@@ -1,6 +1,6 @@
 import { TarnovaDao } from '../data/db/TarnovaDao';
 import type { SqlConnection } from '../data/db/connection';
-import { allTables } from '../data/db/tables/registry';
+import { allTables, sideTables } from '../data/db/tables/registry';
 import { TarnovaDb } from '../data/db/TarnovaDb';
 import { TarnovaClient } from '../data/network/TarnovaClient';
 import { TarnovaService } from '../data/network/TarnovaService';
@@ -39,7 +39,8 @@ function defaultClient(settings: Settings): TarnovaClient {
 
 export function createServices(settings: Settings, factories: ServiceFactories = {}): Services {
   const db = (
-    factories.db ?? (() => new TarnovaDb('db.sqlite', { tables: allTables, connect: factories.connect }))
+    factories.db ??
+    (() => new TarnovaDb('db.sqlite', { tables: allTables, sideTables, connect: factories.connect }))
   )();
   const client = (factories.client ?? defaultClient)(settings);
   let dao: TarnovaDao | undefined;

@@ -8,7 +8,6 @@ import type { WorkOrder } from '../data/db/tables/workOrders';
 import type { Outcome } from '../data/outcome';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
-import { NO_NETWORK } from '../repository/frame';
 import type { AssetState } from './AssetBlocStreams';
 import { errorMessage, failureMessage, firstErrorText, toast } from './messages';
 import { withProgress, type ProgressDialog } from './withProgress';
@@ -36,7 +35,7 @@ export function deleteWith(
     const outcome = await send();
     dialog.close();
     if (outcome.kind === 'success') return outcome.value.status;
-    toast(failureMessage(outcome, { unreachable: NO_NETWORK }));
+    toast(failureMessage(outcome));
     return outcome.kind === 'refused' ? (outcome.status ?? null) : null;
   }, options.message ?? 'Deleting...');
 }

@@ -167,7 +167,7 @@ describe('deletes', () => {
       const outcomes: Array<[() => Promise<unknown>, number | null, string[]]> = [
         [async () => serverReply(101), 101, []],
         [async () => serverReply(104, 'In use'), 104, ['In use']],
-        [lost, null, ['No network connection']],
+        [lost, null, ['No Network Connection']],
       ];
       for (const [result, expected, toasts] of outcomes) {
         ui.toasts.length = 0;

@@ -1,6 +1,16 @@
+import { firstValueFrom } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkForceArguments } from '../data/model/siteDiaryEntries';
-import { refused, success, unreachable, unreadable, type Outcome } from '../data/outcome';
+import {
+  ANSWER_LOST_MESSAGE,
+  refused,
+  success,
+  unconfirmed,
+  unreachable,
+  unreadable,
+  unsent,
+} from '../data/outcome';
+import type { LedgerOutcome } from '../repository/sendLedger';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { deadOrigin, openRepository } from '../../test-support/repository';
@@ -17,7 +27,7 @@ beforeEach(() => {
 });
 
 /** A holder whose every write has the outcome `answer`. */
-function holderAnswering(answer: Outcome<unknown>) {
+function holderAnswering(answer: LedgerOutcome<unknown>) {
   const send = vi.fn(async () => answer);
   const methods: Partial<Record<keyof EsiteRepository, unknown>> = {
     submitEsd: send,
@@ -36,17 +46,26 @@ function holderAnswering(answer: Outcome<unknown>) {
 const nav = () => navigator as unknown as ScreenNavigator;
 const ACCEPTED = success({ message: 'Saved', body: { status: 1 }, diaryId: 42 });
 const REFUSED = refused('The working date has been taken.');
-const LOST = unreachable(true, 'socket hang up');
-const UNREADABLE = unreadable('the answer has no status');
+const FOUND: LedgerOutcome<unknown> = { ...ACCEPTED, found: true };
+const LOST = unconfirmed(false, 'no reply: socket hang up');
+const OFFLINE = unreachable(false, 'offline');
+const BUSY: LedgerOutcome<unknown> = { kind: 'busy' };
 const NO_NETWORK = 'No Network Connection';
 const NOT_READ = "The server's reply could not be read. Please try again.";
 
 describe('the wizard steps', () => {
-  it.each<[string, Outcome<unknown>, string[], string[]]>([
+  it.each<[string, LedgerOutcome<unknown>, string[], string[]]>([
     ['taken', ACCEPTED, ['/esiteDiaryTime'], []],
+    [
+      'found on the server after a lost answer',
+      FOUND,
+      ['/esiteDiaryTime'],
+      ['The site diary had already reached the server.'],
+    ],
     ['refused', REFUSED, [], ['The working date has been taken.']],
-    ['unanswered', LOST, [], [NO_NETWORK]],
-    ['answered without the new diary', UNREADABLE, [], [NOT_READ]],
+    ['without a network', OFFLINE, [], [NO_NETWORK]],
+    ['with its answer lost', LOST, [], [ANSWER_LOST_MESSAGE]],
+    ['pressed while the same create is under way', BUSY, [], []],
   ])('a new diary %s', async (_case, answer, opened, toasts) => {
     const { bloc, send } = holderAnswering(answer);
     bloc.phaseIdSink.next('11');
@@ -55,10 +74,24 @@ describe('the wizard steps', () => {
     expect(send).toHaveBeenCalledWith(
       { base: 'http://cms', token: 'token' },
       { phaseId: '11', workingDate: '2024-03-05' },
+      expect.any(String),
     );
     expect(navigator.pushNamed.mock.calls.map((call: unknown[]) => call[0])).toEqual(opened);
     if (opened.length > 0) expect(navigator.pushNamed).toHaveBeenCalledWith('/esiteDiaryTime', 42);
     expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
+  });
+
+  it('sends every press and edit of one create form as the same form, and another form as another', async () => {
+    const { bloc, send } = holderAnswering(LOST);
+    bloc.phaseIdSink.next('11');
+    await bloc.submitEsd(nav(), 'token', 'http://cms');
+    bloc.phaseIdSink.next('12');
+    await bloc.submitEsd(nav(), 'token', 'http://cms');
+    const other = holderAnswering(LOST);
+    await other.bloc.submitEsd(nav(), 'token', 'http://cms');
+    const forms = [...send.mock.calls, ...other.send.mock.calls].map((call: unknown[]) => call[2]);
+    expect(forms[0]).toBe(forms[1]);
+    expect(forms[2]).not.toBe(forms[0]);
   });
 
   it('keeps the working-time step when its send fails or is refused', async () => {
@@ -69,7 +102,7 @@ describe('the wizard steps', () => {
     }
     expect(navigator.pop).not.toHaveBeenCalled();
     expect(navigator.pushNamed).not.toHaveBeenCalled();
-    expect(ui.toasts).toEqual([NO_NETWORK, 'The working date has been taken.']);
+    expect(ui.toasts).toEqual([ANSWER_LOST_MESSAGE, 'The working date has been taken.']);
 
     const { bloc, send } = holderAnswering(ACCEPTED);
     bloc.timeSink.next('8');
@@ -90,71 +123,53 @@ describe('the wizard steps', () => {
     expect(navigator.pushNamed).toHaveBeenCalledWith('/esiteDiaryWorkForce', '42');
   });
 
-  it.each<[string, Outcome<unknown>, true | undefined, string | undefined]>([
-    ['taken', ACCEPTED, true, undefined],
-    ['answered without a status', UNREADABLE, undefined, NOT_READ],
-    ['refused', REFUSED, undefined, 'The working date has been taken.'],
-    ['unanswered', LOST, undefined, NO_NETWORK],
+  it.each<[string, LedgerOutcome<unknown>, true | undefined, string[]]>([
+    ['taken', ACCEPTED, true, []],
+    [
+      'found on the server after a lost answer',
+      FOUND,
+      true,
+      [
+        'The weather chart had already reached the server.',
+        'The approval had already reached the server.',
+        'The activities had already reached the server.',
+      ],
+    ],
+    [
+      'answered without a status',
+      unreadable('the answer has no status', 413),
+      undefined,
+      Array(3).fill('The server did not accept the request.'),
+    ],
+    ['refused', REFUSED, undefined, Array(3).fill('The working date has been taken.')],
+    ['with its answer lost', LOST, undefined, Array(3).fill(ANSWER_LOST_MESSAGE)],
+    ['not made on the device', unsent(NOT_READ, 'HTTP 404'), undefined, Array(3).fill(NOT_READ)],
+    ['pressed while the same write is under way', BUSY, undefined, []],
   ])('an intermediate section %s', async (_case, answer, result, shown) => {
     const { bloc } = holderAnswering(answer);
     expect(await bloc.submitWeather(nav(), 'token', 'http://cms', '42', [])).toBe(result);
-    expect(await bloc.approveEsd(nav(), 'http://cms', 'token', 7, 'iVBOR')).toBe(result);
+    expect(await bloc.approveEsd(nav(), 'http://cms', 'token', 7, 'iVBOR', '42')).toBe(result);
     // The last step opens the report view only when taken, and says so to its screen.
     expect(await bloc.submitActivity(nav(), 'http://cms', 'token', '42', [])).toBe(result);
     expect(navigator.pushNamed.mock.calls).toEqual(result ? [['/viewEsiteDiaryReport', '42']] : []);
-    expect(ui.toasts).toEqual(shown ? [shown, shown, shown] : []);
-    expect(ui.openDialogs()).toBe(0);
-  });
-});
-
-describe('a second press while a send is under way', () => {
-  type Press = (bloc: EsiteBloc) => Promise<unknown>;
-  it.each<[string, Press]>([
-    ['the new diary', (bloc) => bloc.submitEsd(nav(), 'token', 'http://cms')],
-    ['the working time', (bloc) => bloc.submitWorkingTime(nav(), 'token', 'http://cms', '42')],
-    ['the work force', (bloc) => bloc.submitWorkForce(nav(), 'token', 'http://cms', '42', [], [])],
-    ['the deliveries', (bloc) => bloc.submitDelivery(nav(), 'token', 'http://cms', '42', [])],
-    ['the weather', (bloc) => bloc.submitWeather(nav(), 'token', 'http://cms', '42', [])],
-    ['the queries', (bloc) => bloc.submitQueries(nav(), 'token', 'http://cms', '42', [], [], [], [], [])],
-    ['the activities', (bloc) => bloc.submitActivity(nav(), 'http://cms', 'token', '42', [])],
-    ['an approval', (bloc) => bloc.approveEsd(nav(), 'http://cms', 'token', 7, 'iVBOR')],
-    ['a rejection', (bloc) => bloc.rejectEsd(nav(), 'token', 'http://cms', 7, 'Redo')],
-  ])('of %s sends nothing; once it has ended, a press sends again', async (_case, press) => {
-    const waiting: Array<(outcome: Outcome<unknown>) => void> = [];
-    const answer = (outcome: Outcome<unknown>) => waiting.splice(0).forEach((resolve) => resolve(outcome));
-    const send = vi.fn(() => new Promise<Outcome<unknown>>((resolve) => waiting.push(resolve)));
-    const all = Object.fromEntries(
-      ['submitEsd', 'submitWorkingTime', 'submitWorkForce', 'submitDelivery', 'submitWeather']
-        .concat(['submitQueries', 'submitActivity', 'approveEsd', 'rejectEsd'])
-        .map((name) => [name, send]),
-    );
-    const bloc = new EsiteBloc(fakeRepository(all as never));
-    const first = press(bloc);
-    // Another of the holder's sends is held back too, not only the same one.
-    const others = [press(bloc), bloc.submitWeather(nav(), 'token', 'http://cms', '42', [])];
-    expect(send).toHaveBeenCalledTimes(1);
-    answer(REFUSED);
-    await Promise.all([first, ...others]);
-    expect(ui.toasts).toEqual(['The working date has been taken.']);
-    const again = press(bloc);
-    expect(send).toHaveBeenCalledTimes(2);
-    answer(REFUSED);
-    await again;
+    expect(ui.toasts).toEqual(shown);
     expect(ui.openDialogs()).toBe(0);
   });
 });
 
 describe('the verdicts', () => {
-  it.each<[string, Outcome<unknown>, number]>([
+  it.each<[string, LedgerOutcome<unknown>, number]>([
     ['taken', ACCEPTED, 1],
+    ['found on the server after a lost answer', FOUND, 1],
     ['refused', REFUSED, 0],
-    ['unanswered', LOST, 0],
+    ['with its answer lost', LOST, 0],
+    ['pressed while the same rejection is under way', BUSY, 0],
   ])('a rejection %s closes the approval screen only when taken', async (_case, answer, pops) => {
     const { bloc, send } = holderAnswering(answer);
-    await bloc.rejectEsd(nav(), 'token', 'http://cms', 7, 'Redo the slab');
+    await bloc.rejectEsd(nav(), 'token', 'http://cms', 7, 'Redo the slab', '42');
     expect(send).toHaveBeenCalledWith(
       { base: 'http://cms', token: 'token' },
-      { verificationId: 7, remark: 'Redo the slab' },
+      { diaryId: '42', verificationId: 7, remark: 'Redo the slab' },
     );
     expect(navigator.pop).toHaveBeenCalledTimes(pops);
     expect(ui.openDialogs()).toBe(0);
@@ -194,7 +209,7 @@ describe('the steps against the stand-in', () => {
     }
   });
 
-  it.each<[string, WorkForceArguments[], (diary: string) => void]>([
+  it.each<[string, WorkForceArguments[], (diary: string) => void, string]>([
     [
       'a photo on the server that cannot be fetched',
       [
@@ -207,21 +222,58 @@ describe('the steps against the stand-in', () => {
         }),
       ],
       () => {},
+      NOT_READ,
     ],
     [
       'an error page for an answer',
       [],
       (diary) => stub.controls.failNext(1, { path: `/cms/api/user/esd/${diary}/work-force-machinery` }),
+      'The server ran into an error. The next try checks the server first.',
     ],
-  ])('the work force with %s says why it does not move on', async (_case, entries, arm) => {
+  ])('the work force with %s says why it does not move on', async (_case, entries, arm, message) => {
     const { fixture, bloc, written } = await holder();
     try {
       arm(written);
       const sent = await bloc.submitWorkForce(nav(), contractor, stub.cmsBaseUrl, written, entries, []);
       expect(sent).toBeUndefined();
-      expect(fixture.toasts).toEqual([NOT_READ]);
+      expect(fixture.toasts).toEqual([message]);
     } finally {
       stub.controls.reset();
+      bloc.dispose();
+      await fixture.close();
+    }
+  });
+
+  it.each<[string, (bloc: EsiteBloc, diaryId: string) => Promise<unknown>, string]>([
+    [
+      'the new diary',
+      (bloc) => bloc.submitEsd(nav(), contractor, stub.cmsBaseUrl),
+      '/cms/api/user/esd/store',
+    ],
+    [
+      'the working time',
+      (bloc, diaryId) => bloc.submitWorkingTime(nav(), contractor, stub.cmsBaseUrl, diaryId),
+      '/cms/api/user/esd/{diary}/working-time',
+    ],
+  ])('%s pressed twice quickly is sent once and opens its next step once', async (_case, press, path) => {
+    const { fixture, bloc, written } = await holder();
+    try {
+      bloc.phaseIdSink.next('11');
+      bloc.dateSink.next('2031-10-20');
+      bloc.timeSink.next('8');
+      bloc.startTimeSink.next('8:0');
+      bloc.endTimeSink.next('17:0');
+      bloc.notifyToSink.next('qaqc@example.com');
+      const before = stub.state.requests.length;
+      await Promise.all([press(bloc, written), press(bloc, written)]);
+      const sent = stub.state.requests
+        .slice(before)
+        .filter((request) => request.path === path.replace('{diary}', written) && request.method === 'POST');
+      expect(sent).toHaveLength(1);
+      expect(navigator.pushNamed).toHaveBeenCalledTimes(1);
+      expect(fixture.toasts).toEqual([]);
+      expect((await firstValueFrom(fixture.platform.dialogs.dialogs)).length).toBe(0);
+    } finally {
       bloc.dispose();
       await fixture.close();
     }

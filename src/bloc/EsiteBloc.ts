@@ -11,7 +11,6 @@ import type {
   WorkForceMachinaryData,
   WorkingTimeTableData,
 } from '../data/db/tables/siteDiary';
-import type { Outcome } from '../data/outcome';
 import type {
   ActivityArguments,
   MaterialDelivery,
@@ -22,8 +21,9 @@ import type {
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { newFormId, type LedgerOutcome } from '../repository/sendLedger';
 import type { RepositoryMethods } from './NcrBloc';
-import { toastFailure } from './messages';
+import { toastSent } from './messages';
 import { streamEnds } from './streamEnds';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 import { withProgress } from './withProgress';
@@ -52,15 +52,6 @@ export type EsiteRepository = RepositoryMethods<
   | 'approveEsd'
   | 'rejectEsd'
 >;
-
-/**
- * Whether the server took a write. A failure shows its message (the server's text of a refusal,
- * "No Network Connection" without a reply) and the step stays with what was typed; a press
- * ignored while another send ran (undefined) says nothing.
- */
-export function taken(outcome: Outcome<unknown> | undefined): boolean {
-  return outcome !== undefined && toastFailure(outcome);
-}
 
 function createEsiteStreams() {
   const streams = {
@@ -96,13 +87,14 @@ export interface EsiteBloc extends EsiteStreams {}
  * The state holder of one site-diary route: the wizard's steps from the new diary to its
  * activities, the report views and the manager's verdicts. The diary lists are `WorkOrderBloc`'s.
  * Every write runs under the progress dialog, which closes whatever the outcome; a step moves on
- * only when the server took it, and a refusal shows the server's message while the step keeps
- * what was typed.
+ * only when the server took it, and a failure shows its message while the step keeps what was
+ * typed. A second press while a write is under way is the send ledger's to ignore.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class EsiteBloc {
   readonly tarnovaRepository: EsiteRepository;
-  private sending = false;
+  /** The create form of this route: the same over every press and edit of it. */
+  private readonly createForm = newFormId();
 
   constructor(repository: TarnovaRepository) {
     this.tarnovaRepository = repository;
@@ -179,17 +171,20 @@ export class EsiteBloc {
   // -------------------------------------------------------------------------------------------
   // The wizard's steps.
 
-  /** Opens a diary for the picked phase and date, then its working-time step. */
+  /**
+   * Opens a diary for the picked phase and date, then its working-time step. The presses of this
+   * form are one create: after a lost answer the next press finds the diary the first one made,
+   * even with another phase picked since.
+   */
   async submitEsd(navigator: ScreenNavigator, token: string, base: string): Promise<void> {
-    const outcome = await this.once(() =>
-      withProgress(() =>
-        this.tarnovaRepository.submitEsd(
-          { base, token },
-          { phaseId: this.streams.phaseId.value(), workingDate: this.streams.date.value() },
-        ),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.submitEsd(
+        { base, token },
+        { phaseId: this.streams.phaseId.value(), workingDate: this.streams.date.value() },
+        this.createForm,
       ),
     );
-    if (taken(outcome) && outcome?.kind === 'success') {
+    if (toastSent(outcome, 'site diary') && outcome.kind === 'success') {
       void navigator.pushNamed('/esiteDiaryTime', outcome.value.diaryId);
     }
   }
@@ -201,21 +196,19 @@ export class EsiteBloc {
     base: string,
     diaryId: string,
   ): Promise<void> {
-    const outcome = await this.once(() =>
-      withProgress(() =>
-        this.tarnovaRepository.submitWorkingTime(
-          { base, token },
-          {
-            diaryId,
-            workingHours: this.streams.time.value(),
-            startTime: this.streams.startTime.value(),
-            endTime: this.streams.endTime.value(),
-            notification: this.streams.notifyTo.value(),
-          },
-        ),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.submitWorkingTime(
+        { base, token },
+        {
+          diaryId,
+          workingHours: this.streams.time.value(),
+          startTime: this.streams.startTime.value(),
+          endTime: this.streams.endTime.value(),
+          notification: this.streams.notifyTo.value(),
+        },
       ),
     );
-    if (taken(outcome)) void navigator.pushNamed('/esiteDiaryWorkForce', diaryId);
+    if (toastSent(outcome, 'working time')) void navigator.pushNamed('/esiteDiaryWorkForce', diaryId);
   }
 
   async submitWorkForce(
@@ -226,13 +219,10 @@ export class EsiteBloc {
     workForces: readonly WorkForceArguments[],
     machineries: readonly WorkForceMachinaryArguments[],
   ): Promise<true | undefined> {
-    return tookIt(
-      await this.once(() =>
-        withProgress(() =>
-          this.tarnovaRepository.submitWorkForce({ base, token }, { diaryId, workForces, machineries }),
-        ),
-      ),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.submitWorkForce({ base, token }, { diaryId, workForces, machineries }),
     );
+    return tookIt(outcome, 'work force and machinery');
   }
 
   async submitDelivery(
@@ -242,11 +232,10 @@ export class EsiteBloc {
     diaryId: string,
     deliveries: readonly MaterialDelivery[],
   ): Promise<true | undefined> {
-    return tookIt(
-      await this.once(() =>
-        withProgress(() => this.tarnovaRepository.submitDelivery({ base, token }, { diaryId, deliveries })),
-      ),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.submitDelivery({ base, token }, { diaryId, deliveries }),
     );
+    return tookIt(outcome, 'material deliveries');
   }
 
   async submitWeather(
@@ -256,11 +245,10 @@ export class EsiteBloc {
     diaryId: string,
     weathers: readonly WeatherArguments[],
   ): Promise<true | undefined> {
-    return tookIt(
-      await this.once(() =>
-        withProgress(() => this.tarnovaRepository.submitWeather({ base, token }, { diaryId, weathers })),
-      ),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.submitWeather({ base, token }, { diaryId, weathers }),
     );
+    return tookIt(outcome, 'weather chart');
   }
 
   async submitQueries(
@@ -274,16 +262,13 @@ export class EsiteBloc {
     siteMemos: readonly string[],
     remarks: readonly string[],
   ): Promise<true | undefined> {
-    return tookIt(
-      await this.once(() =>
-        withProgress(() =>
-          this.tarnovaRepository.submitQueries(
-            { base, token },
-            { diaryId, drawings, visitors, siteInstructions, siteMemos, remarks },
-          ),
-        ),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.submitQueries(
+        { base, token },
+        { diaryId, drawings, visitors, siteInstructions, siteMemos, remarks },
       ),
     );
+    return tookIt(outcome, 'queries');
   }
 
   /** The last step; taken, the report view opens and the result is true. */
@@ -294,16 +279,16 @@ export class EsiteBloc {
     diaryId: string,
     activities: readonly ActivityArguments[],
   ): Promise<true | undefined> {
-    const outcome = await this.once(() =>
-      withProgress(() => this.tarnovaRepository.submitActivity({ base, token }, { diaryId, activities })),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.submitActivity({ base, token }, { diaryId, activities }),
     );
-    if (!taken(outcome)) return undefined;
+    if (!toastSent(outcome, 'activities')) return undefined;
     void navigator.pushNamed('/viewEsiteDiaryReport', diaryId);
     return true;
   }
 
   // -------------------------------------------------------------------------------------------
-  // The manager's verdicts.
+  // The manager's verdicts, on a verification of the diary `diaryId`.
 
   /** True when the server took the approval: the screen then reloads the log. */
   async approveEsd(
@@ -312,12 +297,12 @@ export class EsiteBloc {
     token: string,
     verificationId: number | null,
     signature: string,
+    diaryId: string,
   ): Promise<true | undefined> {
-    return tookIt(
-      await this.once(() =>
-        withProgress(() => this.tarnovaRepository.approveEsd({ base, token }, { verificationId, signature })),
-      ),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.approveEsd({ base, token }, { diaryId, verificationId, signature }),
     );
+    return tookIt(outcome, 'approval');
   }
 
   /** Taken, the approval screen closes; otherwise it stays with the remark. */
@@ -327,25 +312,12 @@ export class EsiteBloc {
     base: string,
     verificationId: number | null,
     remark: string,
+    diaryId: string,
   ): Promise<void> {
-    const outcome = await this.once(() =>
-      withProgress(() => this.tarnovaRepository.rejectEsd({ base, token }, { verificationId, remark })),
+    const outcome = await withProgress(() =>
+      this.tarnovaRepository.rejectEsd({ base, token }, { diaryId, verificationId, remark }),
     );
-    if (taken(outcome)) navigator.pop();
-  }
-
-  /**
-   * Runs one send of the holder at a time: a press of SUBMIT, or of a verdict, while another send
-   * is under way does nothing (undefined), so a double tap never sends a diary or a step twice.
-   */
-  private async once<T>(send: () => Promise<T>): Promise<T | undefined> {
-    if (this.sending) return undefined;
-    this.sending = true;
-    try {
-      return await send();
-    } finally {
-      this.sending = false;
-    }
+    if (toastSent(outcome, 'rejection')) navigator.pop();
   }
 
   dispose(): void {
@@ -353,5 +325,6 @@ export class EsiteBloc {
   }
 }
 
-const tookIt = (outcome: Outcome<unknown> | undefined): true | undefined =>
-  taken(outcome) ? true : undefined;
+/** True when the write `what` is done; a failure or a found write says so (`toastSent`). */
+const tookIt = (outcome: LedgerOutcome<unknown>, what: string): true | undefined =>
+  toastSent(outcome, what) ? true : undefined;

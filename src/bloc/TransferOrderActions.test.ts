@@ -227,7 +227,7 @@ describe('deletes and item saves', () => {
   it.each<[string, () => Promise<unknown>, number | null, string[]]>([
     ['accepted', async () => itemReply(101), 101, []],
     ['refused', async () => itemReply(104, 'Not allowed'), null, ['Not allowed']],
-    ['not answered', async () => lost, null, ['No network connection']],
+    ['not answered', async () => lost, null, ['No Network Connection']],
   ])('an order or item delete %s, under "Loading..."', async (_case, result, expected, toasts) => {
     const bloc = assetBloc({ deleteTransferOrder: result, deleteTransferOrderItem: result });
     expect(await bloc.deleteTransferOrder('s', '12')).toBe(expected);

@@ -6,6 +6,7 @@ import type { JsonValue } from '../data/model/kit';
 import { failureMessage, refused, type Outcome } from '../data/outcome';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import type { UserResponse } from '../data/response/accounts';
+import type { LedgerOutcome } from '../repository/sendLedger';
 import { platform } from '../platform/platform';
 
 /** The warning's opening when signing out or signing in would delete records the server lacks. */
@@ -35,6 +36,11 @@ export function firstErrorText(reply: BaseResponse): string {
   return failureMessage(refused(reply.error_message?.[0] ?? '', reply.status ?? undefined));
 }
 
+/** Said when the send ledger found a write on the server that an attempt with a lost answer made. */
+export function alreadyReached(what: string): string {
+  return `The ${what} had already reached the server.`;
+}
+
 /** A write's outcome as a screen shows it: whether the server took it, and the text to show. */
 export interface Answered {
   readonly ok: boolean;
@@ -49,13 +55,21 @@ export function answered(outcome: Outcome<{ readonly message: string }>): Answer
 }
 
 /** A failed outcome's message as a toast; true for a success. */
-export function toastFailure(
-  outcome: Outcome<unknown>,
-  texts?: Parameters<typeof failureMessage>[1],
-): boolean {
+export function toastFailure(outcome: Outcome<unknown>): boolean {
   if (outcome.kind === 'success') return true;
-  toast(failureMessage(outcome, texts));
+  toast(failureMessage(outcome));
   return false;
+}
+
+/**
+ * A ledger write's outcome as a toast, by the same rule: a failure its message, a write the
+ * ledger found on the server that it had already reached it (`what`: "site diary"), a press
+ * while the same write was under way nothing. True when the write is done.
+ */
+export function toastSent(outcome: LedgerOutcome<unknown>, what: string): boolean {
+  if (outcome.kind === 'busy') return false;
+  if (outcome.kind === 'success' && outcome.found) toast(alreadyReached(what));
+  return toastFailure(outcome);
 }
 
 /** A received member as text; the stored and received values are texts, absent ones empty. */

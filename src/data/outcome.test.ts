@@ -6,6 +6,7 @@ import { RecordTypeError } from './model/kit';
 import { ReplyReadError, TarnovaReply } from './network/TarnovaReply';
 import { RequestTimeoutError } from './network/RequestTimeoutError';
 import {
+  ANSWER_LOST_MESSAGE,
   DEVICE_FAILURE_MESSAGE,
   errorMessage,
   failureMessage,
@@ -13,7 +14,10 @@ import {
   NO_NETWORK_CONNECTION,
   refused,
   REFUSED_WITHOUT_REASON,
+  SERVER_ERROR_MESSAGE,
+  SERVER_ERROR_UNCONFIRMED_MESSAGE,
   UNREADABLE_REPLY_MESSAGE,
+  unconfirmed,
   unreachable,
   unreadable,
   unsent,
@@ -22,7 +26,7 @@ import {
 import { UserResponse } from './response/accounts';
 
 describe('the message of a failure', () => {
-  it.each<[string, Failure, string, string?]>([
+  it.each<[string, Failure, string]>([
     ['a refusal', refused('The working date has been taken.'), 'The working date has been taken.'],
     ['a refusal without a reason', refused('  '), REFUSED_WITHOUT_REASON],
     [
@@ -36,24 +40,23 @@ describe('the message of a failure', () => {
     // Only markup is rewritten: a plain text keeps its blanks and signs as the server wrote them.
     ['a plain refusal with signs', refused('Quantity  must be < 5 & > 0 '), 'Quantity  must be < 5 & > 0 '],
     ['no reply', unreachable(true, 'socket hang up'), NO_NETWORK_CONNECTION],
-    [
-      'no reply where the call has its own text',
-      unreachable(false, 'ECONNREFUSED'),
-      'No Network',
-      'No Network',
-    ],
+    ['a request that never left', unreachable(false, 'ECONNREFUSED'), NO_NETWORK_CONNECTION],
     [
       'an unreadable reply',
       unreadable('NCR.id: type String is not a subtype of type int'),
       UNREADABLE_REPLY_MESSAGE,
     ],
+    ['a server error page', unreadable('not JSON', 500), SERVER_ERROR_MESSAGE],
+    ['an error page that refuses', unreadable('not JSON', 413), REFUSED_WITHOUT_REASON],
+    ['a write whose answer was lost', unconfirmed(false, 'socket hang up'), ANSWER_LOST_MESSAGE],
+    ['a write answered by a server error', unconfirmed(true, 'HTTP 503'), SERVER_ERROR_UNCONFIRMED_MESSAGE],
     [
       'a request not made',
       unsent('The file "a.jpg" could not be read on this device.', 'ENOENT'),
       'The file "a.jpg" could not be read on this device.',
     ],
-  ])('of %s', (_case, failure, message, unreachableText) => {
-    expect(failureMessage(failure, unreachableText ? { unreachable: unreachableText } : {})).toBe(message);
+  ])('of %s', (_case, failure, message) => {
+    expect(failureMessage(failure)).toBe(message);
   });
 
   // What the browser, Node and the readers raise: none of it reaches a person as it is.

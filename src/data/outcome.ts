@@ -12,6 +12,11 @@
 export interface Success<T> {
   readonly kind: 'success';
   readonly value: T;
+  /**
+   * Set when the send ledger found the write on the server: an earlier attempt whose answer was
+   * lost had reached it, and nothing was sent again.
+   */
+  readonly found?: true;
 }
 
 /** The server answered and said no; `message` is its own text ("" when it gave none). */
@@ -38,6 +43,20 @@ export interface Unreachable {
 export interface Unreadable {
   readonly kind: 'unreadable';
   readonly detail: string;
+  /** The HTTP status of a reply that was no success (an error page); absent for a 2xx. */
+  readonly httpStatus?: number;
+}
+
+/**
+ * A write whose request left and whose answer never came, was cut, was a server error or could
+ * not be read: the server may have carried it out. Only the send ledger says this, and the next
+ * try of the same write looks it up on the server before anything is sent again.
+ */
+export interface Unconfirmed {
+  readonly kind: 'unconfirmed';
+  /** The server answered with an error (a 5xx or an error page) rather than not at all. */
+  readonly serverError: boolean;
+  readonly detail: string;
 }
 
 /**
@@ -51,7 +70,7 @@ export interface Unsent {
   readonly detail: string;
 }
 
-export type Failure = Refused | Unreachable | Unreadable | Unsent;
+export type Failure = Refused | Unreachable | Unreadable | Unsent | Unconfirmed;
 export type Outcome<T> = Success<T> | Failure;
 
 export const success = <T>(value: T): Success<T> => ({ kind: 'success', value });
@@ -62,14 +81,42 @@ export const unreachable = (sent: boolean, detail: string): Unreachable => ({
   sent,
   detail,
 });
-export const unreadable = (detail: string): Unreadable => ({ kind: 'unreadable', detail });
+export const unreadable = (detail: string, httpStatus?: number): Unreadable =>
+  httpStatus === undefined || (httpStatus >= 200 && httpStatus < 300)
+    ? { kind: 'unreadable', detail }
+    : { kind: 'unreadable', detail, httpStatus };
+export const unconfirmed = (serverError: boolean, detail: string): Unconfirmed => ({
+  kind: 'unconfirmed',
+  serverError,
+  detail,
+});
 export const unsent = (message: string, detail: string): Unsent => ({ kind: 'unsent', message, detail });
 
 export const isSuccess = <T>(outcome: Outcome<T>): outcome is Success<T> => outcome.kind === 'success';
 
-/** The outcome of a write whose reply was lost or unreadable: the server may hold the record. */
+/**
+ * Whether a write with this outcome may have been carried out: its request left and no answer
+ * said what became of it (none came, it was cut, a server error, a reply that does not read).
+ * Never left, refused (a 4xx error page among them) or not made: surely not.
+ */
 export function mayHaveActed(outcome: Outcome<unknown>): boolean {
-  return (outcome.kind === 'unreachable' && outcome.sent) || outcome.kind === 'unreadable';
+  switch (outcome.kind) {
+    case 'unreachable':
+      return outcome.sent;
+    case 'unreadable':
+      return outcome.httpStatus === undefined || outcome.httpStatus >= 500;
+    case 'unconfirmed':
+      return true;
+    default:
+      return false;
+  }
+}
+
+/** A failure that may have acted as the ledger keeps it; any other failure as it is. */
+export function asUnconfirmed(failure: Failure): Failure {
+  if (!mayHaveActed(failure) || failure.kind === 'unconfirmed') return failure;
+  const serverError = failure.kind === 'unreadable' && failure.httpStatus !== undefined;
+  return unconfirmed(serverError, failureDetail(failure));
 }
 
 /** The one line of the debug log that says what a failure was. */
@@ -80,9 +127,11 @@ export function failureDetail(failure: Failure): string {
     case 'unreachable':
       return `no reply${failure.sent ? '' : ' (not sent)'}: ${failure.detail}`;
     case 'unreadable':
-      return `unreadable reply: ${failure.detail}`;
+      return `unreadable reply${failure.httpStatus === undefined ? '' : ` (HTTP ${failure.httpStatus})`}: ${failure.detail}`;
     case 'unsent':
       return `not sent: ${failure.detail}`;
+    case 'unconfirmed':
+      return `unconfirmed: ${failure.detail}`;
   }
 }
 
@@ -93,12 +142,11 @@ export function unreadableFileMessage(path: string): string {
   return `The file "${path.slice(path.lastIndexOf('/') + 1)}" could not be read on this device.`;
 }
 export const UNREADABLE_REPLY_MESSAGE = "The server's reply could not be read. Please try again.";
+export const SERVER_ERROR_MESSAGE = 'The server ran into an error. Please try again later.';
 export const REFUSED_WITHOUT_REASON = 'The server did not accept the request.';
-
-export interface FailureTexts {
-  /** The text a call's own description gives for no reply ("No Network", "No network connection"). */
-  readonly unreachable?: string;
-}
+export const ANSWER_LOST_MESSAGE = "The server's answer was lost. The next try checks the server first.";
+export const SERVER_ERROR_UNCONFIRMED_MESSAGE =
+  'The server ran into an error. The next try checks the server first.';
 
 const MARKUP = /<\/?[a-z][^>]*>|&(?:#\d+|#x[\da-f]+|[a-z]+);/i;
 const BLOCK_TAG = /<\/?(?:br|p|div|li|ul|ol|h[1-6]|tr|td|th|table)\b[^>]*>/gi;
@@ -135,21 +183,28 @@ function withoutMarkup(text: string): string {
 }
 
 /**
- * What a person reads of a failure: a refusal the server's own text without markup, no reply "No
- * Network Connection" (or the call's own text), an unreadable reply one plain sentence.
+ * What a person reads of a failure, the one rule of every screen: a refusal the server's own text
+ * without markup; no reply "No Network Connection"; a write that may have acted one sentence that
+ * its answer was lost (or was a server error) and that the next try checks the server first; a
+ * server error or a reply that does not read one plain sentence each; a request the device could
+ * not make its own sentence. No status number, wire name or browser text.
  */
-export function failureMessage(failure: Failure, texts: FailureTexts = {}): string {
+export function failureMessage(failure: Failure): string {
   switch (failure.kind) {
     case 'refused': {
       const message = withoutMarkup(failure.message);
       return message.trim() === '' ? REFUSED_WITHOUT_REASON : message;
     }
     case 'unreachable':
-      return texts.unreachable ?? NO_NETWORK_CONNECTION;
+      return NO_NETWORK_CONNECTION;
     case 'unreadable':
-      return UNREADABLE_REPLY_MESSAGE;
+      if (failure.httpStatus === undefined) return UNREADABLE_REPLY_MESSAGE;
+      // An error page in place of a refusal's reply: a 4xx said no, a 5xx failed on its side.
+      return failure.httpStatus >= 500 ? SERVER_ERROR_MESSAGE : REFUSED_WITHOUT_REASON;
     case 'unsent':
       return failure.message;
+    case 'unconfirmed':
+      return failure.serverError ? SERVER_ERROR_UNCONFIRMED_MESSAGE : ANSWER_LOST_MESSAGE;
   }
 }
 
@@ -209,7 +264,8 @@ export function failureOfError(error: unknown): Failure {
   const name = error instanceof Error ? error.name : '';
   if (NO_REPLY_ERRORS.has(name) || NO_REPLY.test(detail)) return unreachable(!NOT_SENT.test(detail), detail);
   if (UNREADABLE_ERRORS.has(name) || !(error instanceof Error) || error.message.trim() === '') {
-    return unreadable(detail);
+    const status = (error as { httpStatus?: unknown } | null)?.httpStatus;
+    return unreadable(detail, typeof status === 'number' ? status : undefined);
   }
   const plain = Object.getPrototypeOf(error) === Error.prototype;
   if (plain || OWN_SENTENCES.has(name)) return unsent(error.message, detail);
@@ -217,8 +273,8 @@ export function failureOfError(error: unknown): Failure {
 }
 
 /** The message of a raised error by the same rule as an outcome's. */
-export function errorMessage(error: unknown, texts: FailureTexts = {}): string {
-  return failureMessage(failureOfError(error), texts);
+export function errorMessage(error: unknown): string {
+  return failureMessage(failureOfError(error));
 }
 
 /**

@@ -6,7 +6,8 @@ import type { TarnovaService } from '../data/network/TarnovaService';
 import type { UploadProgress } from '../platform/upload';
 import { whenIdle } from '../platform/idleQueue';
 import { accountMethods } from './accounts';
-import type { RepositoryContext, ScreenContext } from './frame';
+import { log, type RepositoryContext, type ScreenContext } from './frame';
+import { SendLedger } from './sendLedger';
 import type { LaterMethods } from './laterAreas';
 import { LATER_METHOD_NAMES } from './laterNames';
 import { notificationMethods } from './notifications';
@@ -46,12 +47,15 @@ export class TarnovaRepository implements RepositoryContext {
   /** Reads the results of background uploads for the state holders that follow them. */
   readonly uploadResults: UploadResults;
 
+  readonly ledger: SendLedger;
+
   constructor(
     readonly dao: TarnovaDao,
     readonly service: TarnovaService,
     /** Made by the first CMS call when none is given: the first screen needs no CMS client. */
     public cms: CmsClient | undefined = undefined,
   ) {
+    this.ledger = new SendLedger(dao, Date.now, (line) => log(line));
     this.uploadResults = new UploadResults(this);
     whenIdle()
       .then(laterAreas)

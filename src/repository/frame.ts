@@ -24,6 +24,7 @@ import { failureOfError, NO_NETWORK_CONNECTION, type Outcome } from '../data/out
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
+import type { SendLedger } from './sendLedger';
 import { contentTypeOf } from '../platform/uploadQueue';
 
 export const STATUS = { success: 101, sessionInvalid: 106 } as const;
@@ -41,6 +42,8 @@ export type ScreenContext = unknown;
 export interface RepositoryContext {
   readonly dao: TarnovaDao;
   readonly service: TarnovaService;
+  /** The one send ledger that every write a user starts goes through. */
+  readonly ledger: SendLedger;
   /** The CMS client; made on the first CMS call where none was given. */
   cms: CmsClient | undefined;
   onSessionExpired: ((context: ScreenContext) => void) | undefined;

@@ -9,7 +9,6 @@ import {
 import { installHtmlToPdf } from '../platform/htmlToPdf';
 import { createMemoryHtmlToPdf, type MemoryHtmlToPdf } from '../platform/htmlToPdf.memory';
 import { platform } from '../platform/platform';
-import { mayHaveActed, type Outcome } from '../data/outcome';
 import { marksOf } from '../data/listMarks';
 import { CmsClient } from '../data/network/cmsClient';
 import { cmsOperation } from '../../stub/operations';
@@ -21,6 +20,7 @@ import { TarnovaDao } from '../data/db/TarnovaDao';
 import { RestClient } from '../data/network/RestClient';
 import { TarnovaService } from '../data/network/TarnovaService';
 import { TarnovaRepository } from './TarnovaRepository';
+import { newFormId, type LedgerOutcome } from './sendLedger';
 import { FIRST_SCREEN } from './workItems/listSync';
 
 let stub: StubServer;
@@ -85,7 +85,11 @@ describe('the diary lists', () => {
 
     for (let day = 10; day < 20; day++) {
       expect(
-        await repository.submitEsd(as(contractor), { phaseId: '11', workingDate: `2024-03-${day}` }),
+        await repository.submitEsd(
+          as(contractor),
+          { phaseId: '11', workingDate: `2024-03-${day}` },
+          newFormId(),
+        ),
       ).toMatchObject({ kind: 'success', value: { diaryId: expect.anything() } });
     }
     const pageOne = await list(1);
@@ -270,7 +274,7 @@ describe('writing a diary', () => {
         workForces: [onServer],
         machineries: [],
       }),
-    ).toMatchObject({ kind: 'unreadable' });
+    ).toMatchObject({ kind: 'unsent', message: "The server's reply could not be read. Please try again." });
     // The download was asked for; the write was not sent.
     expect(
       cmsRequests()
@@ -408,8 +412,13 @@ describe('writing a diary', () => {
       'approval: the signature as a PNG data text',
       async () => {
         const { value: rows } = await repository.getEsiteDailyReportForManager(as(manager), { page: 1 });
-        const log = rows.find((row) => row.status === 'P')!.cowVerifyLogs![0] as { id: number };
-        return repository.approveEsd(as(manager), { verificationId: log.id, signature: 'iVBOR' });
+        const diary = rows.find((row) => row.status === 'P')!;
+        const log = diary.cowVerifyLogs![0] as { id: number };
+        return repository.approveEsd(as(manager), {
+          diaryId: diary.id!,
+          verificationId: log.id,
+          signature: 'iVBOR',
+        });
       },
       [
         ['verification_id', expect.stringMatching(/^\d+$/) as unknown as string],
@@ -432,33 +441,52 @@ describe('writing a diary', () => {
     ).toMatchObject({ kind: 'unsent' });
     expect(cmsRequests()).toHaveLength(sent);
 
-    expect(await repository.approveEsd(as(manager), { verificationId: null, signature: 'x' })).toMatchObject({
+    expect(
+      await repository.approveEsd(as(manager), { diaryId: '1', verificationId: null, signature: 'x' }),
+    ).toMatchObject({
       kind: 'refused',
       message: expect.any(String),
     });
     expect(sentFields()[0]).toEqual(['verification_id', 'null']);
     expect(
-      await repository.submitEsd(as(contractor, dead), { phaseId: '11', workingDate: '2024-03-05' }),
+      await repository.submitEsd(as(contractor, dead), { phaseId: '11', workingDate: '2024-03-05' }, 'f'),
     ).toMatchObject({ kind: 'unreachable', sent: false });
   });
 
-  it.each<[string, unknown]>([
-    ['an empty list', []],
-    ['an empty object', {}],
-    ['a success without the new diary', { status: 1, message: 'Created' }],
-    ['an id of the wrong kind in its place', { status: 1, entity: 7 }],
-    ['an id that names no diary', { status: 1, entity: { id: { value: 7 } } }],
-    ['an empty id', { status: 1, entity: { id: '' } }],
-  ])('a new diary answered with %s is unreadable: it may have been made', async (_case, body) => {
+  const lost = { kind: 'unconfirmed', serverError: false };
+  it.each<[string, () => unknown, object]>([
+    ['an empty list', () => [], lost],
+    ['an empty object', () => ({}), lost],
+    ['a success without the new diary', () => ({ status: 1, message: 'Created' }), lost],
+    ['an id of the wrong kind in its place', () => ({ status: 1, entity: 7 }), lost],
+    ['an id that names no diary', () => ({ status: 1, entity: { id: { value: 7 } } }), lost],
+    ['an empty id', () => ({ status: 1, entity: { id: '' } }), lost],
+    ['a status of the wrong kind', () => ({ status: true, entity: { id: 7 } }), lost],
+    ['a reason of the wrong kind', () => ({ status: 0, message: 5 }), lost],
+    [
+      'a server error, even one with a reason',
+      () => Response.json({ message: 'Server Error' }, { status: 500 }),
+      { kind: 'unconfirmed', serverError: true },
+    ],
+    [
+      'the error page of a request too large',
+      () => new Response('<html>Too large</html>', { status: 413, headers: { 'content-type': 'text/html' } }),
+      { kind: 'unreadable', httpStatus: 413 },
+    ],
+    ['a refusal', () => ({ status: 0, message: 'The phase is closed.' }), { kind: 'refused' }],
+  ])('a new diary answered with %s', async (_case, body, outcome) => {
     const odd = await startStubServer({
-      operations: [cmsOperation('POST', '/api/user/esd/store', () => body)],
+      operations: [cmsOperation('POST', '/api/user/esd/store', body)],
     });
     try {
-      const outcome = await repository.submitEsd(as('t', odd.cmsBaseUrl), {
-        phaseId: '11',
-        workingDate: '2024-03-05',
-      });
-      expect(outcome).toMatchObject({ kind: 'unreadable' });
+      const form = newFormId();
+      const sent = () =>
+        repository.submitEsd(as('t', odd.cmsBaseUrl), { phaseId: '11', workingDate: '2024-03-05' }, form);
+      expect(await sent()).toMatchObject(outcome);
+      // Only an answer that may have come after the diary was made keeps the write for a look-up.
+      expect(await repository.ledger.pending('diary.create', form)).toBe(
+        outcome === lost || 'serverError' in outcome ? 'unconfirmed' : null,
+      );
     } finally {
       await odd.close();
     }
@@ -472,7 +500,11 @@ describe('writing a diary', () => {
     const { value: view } = await repository.getEsiteDiaryForManager(as(manager), { diaryId: written });
     const log = (view?.esd?.cowVerifyLogs as Array<{ id: number }>)[0];
     expect(
-      await repository.rejectEsd(as(manager), { verificationId: log.id, remark: 'Redo the slab' }),
+      await repository.rejectEsd(as(manager), {
+        diaryId: written,
+        verificationId: log.id,
+        remark: 'Redo the slab',
+      }),
     ).toMatchObject(taken);
     expect(sentFields()).toEqual([
       ['verification_id', String(log.id)],
@@ -506,16 +538,52 @@ describe('printing a diary', () => {
   });
 });
 
+/** The diaries the stand-in holds of a working day. */
+const held = (workingDate: string) =>
+  diaries(stub.state)
+    .filter((diary) => diary.working_date === workingDate)
+    .map((diary) => diary.id);
+let day = 0;
+/** A working day no other case uses. */
+const freshDay = () => `2031-0${1 + (day % 9)}-${String(10 + (day++ % 18)).padStart(2, '0')}`;
+const posts = (path: string) =>
+  cmsRequests().filter((request) => request.path === path && request.method === 'POST').length;
+
+/** A diary of the working day made on another device of the contractor; its id. */
+async function madeElsewhere(phaseId: string, workingDate: string): Promise<number> {
+  const form = new FormData();
+  form.set('phase_id', phaseId);
+  form.set('working_date', workingDate);
+  const reply = await fetch(`${base}/api/user/esd/store`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${contractor}`, accept: 'application/json' },
+    body: form,
+  });
+  return ((await reply.json()) as { entity: { id: number } }).entity.id;
+}
+
+/** One section of a diary written by the contractor's own request. */
+async function writeSection(diaryId: string, segment: string, fields: Record<string, string>): Promise<void> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.set(key, value);
+  await fetch(`${base}/api/user/esd/${diaryId}/${segment}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${contractor}`, accept: 'application/json' },
+    body: form,
+  });
+}
+
+/** The same device after a reload: the same database, nothing kept in memory. */
+const reloaded = () =>
+  new TarnovaRepository(
+    fixture.dao,
+    TarnovaService.create(new RestClient(stub.mainBaseUrl)),
+    new CmsClient(),
+  );
+
 describe('a new diary whose answer was lost', () => {
   const STORE = '/cms/api/user/esd/store';
-  let day = 0;
-  /** A working day no other case uses, and the diaries the stand-in holds of it. */
-  const freshDay = () => `2031-0${1 + (day % 9)}-${String(10 + (day++ % 18)).padStart(2, '0')}`;
-  const held = (workingDate: string) =>
-    diaries(stub.state)
-      .filter((diary) => diary.working_date === workingDate)
-      .map((diary) => diary.id);
-  const creates = () => cmsRequests().filter((request) => request.path === STORE).length;
+  const creates = () => posts(STORE);
 
   it.each<[string, (workingDate: string) => void]>([
     [
@@ -527,13 +595,9 @@ describe('a new diary whose answer was lost', () => {
       (d) => stub.controls.replaceReplyNext({ json: [] }, 1, { path: STORE, where: { working_date: d } }),
     ],
     [
-      'a 200 of {}',
-      (d) => stub.controls.replaceReplyNext({ json: {} }, 1, { path: STORE, where: { working_date: d } }),
-    ],
-    [
       'a 200 of the wrong types',
       (d) =>
-        stub.controls.replaceReplyNext({ json: { status: '1', entity: 'made' } }, 1, {
+        stub.controls.replaceReplyNext({ json: { status: true } }, 1, {
           path: STORE,
           where: { working_date: d },
         }),
@@ -545,46 +609,89 @@ describe('a new diary whose answer was lost', () => {
         stub.controls.holdReplyNext(undefined, 1, { path: STORE, where: { working_date: d } });
       },
     ],
-  ])('%s: the retry finds the diary on the server and sends nothing', async (_case, fault) => {
+  ])('%s: the next press finds the diary on the server and sends nothing', async (_case, fault) => {
     const workingDate = freshDay();
     // A diary of the same day and phase made before is not the one looked for.
-    const before = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate });
+    const before = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, newFormId());
     expect(before).toMatchObject({ kind: 'success' });
+    const form = newFormId();
     fault(workingDate);
-    const lost = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate });
-    expect(mayHaveActed(lost as Outcome<unknown>)).toBe(true);
+    const lost = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form);
+    expect(lost).toMatchObject({ kind: 'unconfirmed' });
     stub.controls.releaseReplies();
     expect(held(workingDate)).toHaveLength(2);
     const made = held(workingDate)[1];
 
     const sent = creates();
-    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate })).toMatchObject({
+    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form)).toEqual({
       kind: 'success',
-      value: { diaryId: made },
+      value: expect.objectContaining({ diaryId: made }),
+      found: true,
     });
     expect(creates()).toBe(sent);
-    expect(held(workingDate)).toHaveLength(2);
     // Confirmed, the next press is a further diary, as after any success.
-    await repository.submitEsd(as(contractor), { phaseId: '11', workingDate });
+    await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form);
     expect(held(workingDate)).toHaveLength(3);
   });
 
-  it('sends again only once the list is read and holds no such diary; a failed look-up sends nothing', async () => {
+  it.each<[string, () => TarnovaRepository, (form: string) => string, string]>([
+    ['the form edited to another phase', () => repository, (form) => form, '12'],
+    ['the form filled again after a reload', reloaded, () => newFormId(), '11'],
+  ])(
+    '%s finds the diary of the first attempt and makes no second',
+    async (_case, device, formOf, phaseId) => {
+      const workingDate = freshDay();
+      const form = newFormId();
+      stub.controls.cutReplyNext(1, { path: STORE, where: { working_date: workingDate } });
+      await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form);
+      const [made] = held(workingDate);
+
+      const sent = creates();
+      expect(await device().submitEsd(as(contractor), { phaseId, workingDate }, formOf(form))).toMatchObject({
+        kind: 'success',
+        value: { diaryId: made },
+        found: true,
+      });
+      expect(creates()).toBe(sent);
+      expect(held(workingDate)).toEqual([made]);
+    },
+  );
+
+  it('reads the pages after the first, and takes the newest diary the device did not know', async () => {
+    // Later days fill page 1; the day looked for stands on a later page.
+    for (let n = 1; n <= 11; n++) await madeElsewhere('11', `2045-01-${String(n).padStart(2, '0')}`);
+    const workingDate = `1990-0${1 + (day % 9)}-${String(10 + (day++ % 18)).padStart(2, '0')}`;
+    // Another device's diary of that day and phase, which this device never listed, made earlier.
+    const other = await madeElsewhere('11', workingDate);
+    diaries(stub.state).find((diary) => diary.id === other)!.created_at = '2000-01-01 00:00:00';
+    const form = newFormId();
+    stub.controls.cutReplyNext(1, { path: STORE, where: { working_date: workingDate } });
+    await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form);
+    const made = held(workingDate).find((id) => id !== other);
+
+    const sent = creates();
+    const pages = cmsRequests().length;
+    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form)).toMatchObject({
+      value: { diaryId: made },
+      found: true,
+    });
+    expect(creates()).toBe(sent);
+    expect(
+      cmsRequests()
+        .slice(pages)
+        .map((request) => request.query.page),
+    ).toEqual(expect.arrayContaining(['1', '2']));
+  });
+
+  it('sends again once the list holds no such diary; a failed look-up sends nothing', async () => {
     const workingDate = freshDay();
+    const form = newFormId();
     stub.controls.replaceReplyNext({ json: {} }, 1, { path: STORE, where: { working_date: workingDate } });
-    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate })).toMatchObject({
-      kind: 'unreadable',
+    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form)).toMatchObject({
+      kind: 'unconfirmed',
     });
     // Another phase's diary of that day, made elsewhere, is not it; the server dropped the one made.
-    const elsewhere = new FormData();
-    elsewhere.set('phase_id', '12');
-    elsewhere.set('working_date', workingDate);
-    const other = await fetch(`${base}/api/user/esd/store`, {
-      method: 'POST',
-      headers: { authorization: `Bearer ${contractor}`, accept: 'application/json' },
-      body: elsewhere,
-    });
-    expect(await other.json()).toMatchObject({ status: 1 });
+    await madeElsewhere('12', workingDate);
     const list = diaries(stub.state);
     list.splice(
       list.findIndex((diary) => diary.working_date === workingDate && diary.phase_id === 11),
@@ -592,19 +699,337 @@ describe('a new diary whose answer was lost', () => {
     );
 
     const sent = creates();
-    expect(await repository.submitEsd(as(contractor, dead), { phaseId: '11', workingDate })).toMatchObject({
+    expect(
+      await repository.submitEsd(as(contractor, dead), { phaseId: '11', workingDate }, form),
+    ).toMatchObject({
       kind: 'unreachable',
     });
     stub.controls.refuseCmsNext(0, 'Not now', 1, { path: '/cms/api/user/esd' });
-    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate })).toMatchObject({
+    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form)).toMatchObject({
       kind: 'refused',
       message: 'Not now',
     });
     expect(creates()).toBe(sent);
 
-    const again = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate });
-    expect(again).toMatchObject({ kind: 'success' });
+    const again = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form);
+    expect(again).toEqual({
+      kind: 'success',
+      value: expect.objectContaining({ diaryId: expect.anything() }),
+    });
     expect(creates()).toBe(sent + 1);
-    expect(diaries(stub.state).filter((diary) => diary.working_date === workingDate)).toHaveLength(2);
+    expect(held(workingDate)).toHaveLength(2);
+  });
+});
+
+describe('a section whose answer was lost', () => {
+  async function newDiary(): Promise<string> {
+    const made = await repository.submitEsd(
+      as(contractor),
+      { phaseId: '11', workingDate: freshDay() },
+      newFormId(),
+    );
+    if (made.kind !== 'success') throw new Error('The stand-in made no diary');
+    return String(made.value.diaryId);
+  }
+  async function photo(name: string): Promise<string> {
+    const path = `${platform().documents.root}/images/${name}.png`;
+    await platform().documents.writeFile(path, new Uint8Array([1, 2, 3]));
+    return path;
+  }
+  type Send = (diaryId: string) => Promise<LedgerOutcome<unknown>>;
+  const sections: Array<[string, string, Send]> = [
+    [
+      'working time',
+      'working-time',
+      (diaryId) =>
+        repository.submitWorkingTime(as(contractor), {
+          diaryId,
+          workingHours: '8',
+          startTime: '8:0',
+          endTime: '17:0',
+          notification: 'qaqc@example.com',
+        }),
+    ],
+    [
+      'work force and machinery with a photo',
+      'work-force-machinery',
+      async (diaryId) =>
+        repository.submitWorkForce(as(contractor), {
+          diaryId,
+          workForces: [
+            new WorkForceArguments({
+              id: 5,
+              workForceId: 5,
+              noWorkForce: '12',
+              remark: 'Formwork',
+              imagePath: await photo('crew'),
+              value: false,
+            }),
+          ],
+          machineries: [
+            new WorkForceMachinaryArguments({ id: 8, machineryId: 8, noMachinery: 1, value: false }),
+          ],
+        }),
+    ],
+    [
+      'material deliveries with a photo',
+      'material',
+      async (diaryId) =>
+        repository.submitDelivery(as(contractor), {
+          diaryId,
+          deliveries: [
+            new MaterialDelivery({
+              name: 'Cement',
+              quantity: 4,
+              type: 'Bag',
+              imagePath: await photo('bags'),
+            }),
+          ],
+        }),
+    ],
+    [
+      'weather',
+      'weather',
+      (diaryId) =>
+        repository.submitWeather(as(contractor), {
+          diaryId,
+          weathers: [
+            new WeatherArguments({ startTime: '8:0', endTime: '12:0', status: 'Sunny', value: false }),
+          ],
+        }),
+    ],
+    [
+      'queries',
+      'query',
+      (diaryId) =>
+        repository.submitQueries(as(contractor), {
+          diaryId,
+          drawings: ['Drawing A'],
+          visitors: ['Ann', 'Bo'],
+          siteInstructions: [],
+          siteMemos: [],
+          remarks: ['Dry'],
+        }),
+    ],
+    [
+      'activities with a photo',
+      'activity',
+      async (diaryId) =>
+        repository.submitActivity(as(contractor), {
+          diaryId,
+          activities: [
+            new ActivityArguments({
+              categoryId: '1',
+              activity: '11',
+              descriptionActivity: '111',
+              remark: 'Slab A',
+              location: 'Level 2',
+              imagePath: await photo('slab'),
+              value: false,
+            }),
+          ],
+        }),
+    ],
+  ];
+  const filesSent = (path: string) =>
+    cmsRequests()
+      .filter((request) => request.path === path)
+      .flatMap((request) => request.files).length;
+
+  it.each(sections)('%s: read back, found as sent, is not sent again', async (_name, segment, send) => {
+    const diaryId = await newDiary();
+    const path = `/cms/api/user/esd/${diaryId}/${segment}`;
+    stub.controls.cutReplyNext(1, { path });
+    expect(await send(diaryId)).toMatchObject({ kind: 'unconfirmed' });
+    const files = filesSent(path);
+
+    expect(await send(diaryId)).toEqual({ kind: 'success', value: expect.anything(), found: true });
+    expect(posts(path)).toBe(1);
+    expect(filesSent(path)).toBe(files);
+    // Taken, a press later sends it as any other.
+    await send(diaryId);
+    expect(posts(path)).toBe(2);
+  });
+
+  it.each(sections)('%s: read back, not on the server, is sent again', async (_name, segment, send) => {
+    const diaryId = await newDiary();
+    const path = `/cms/api/user/esd/${diaryId}/${segment}`;
+    // The connection drops after the request left and before the server acted on it.
+    stub.controls.cutNext(1, { path });
+    expect(await send(diaryId)).toMatchObject({ kind: 'unconfirmed' });
+
+    expect(await send(diaryId)).toEqual({ kind: 'success', value: expect.anything() });
+    expect(posts(path)).toBe(2);
+  });
+
+  it('read back while it cannot be answered, sends nothing', async () => {
+    const diaryId = await newDiary();
+    const path = `/cms/api/user/esd/${diaryId}/working-time`;
+    const time = (at = base) =>
+      repository.submitWorkingTime(as(contractor, at), {
+        diaryId,
+        workingHours: '8',
+        startTime: '8:0',
+        endTime: '17:0',
+        notification: 'qaqc@example.com',
+      });
+    stub.controls.cutReplyNext(1, { path });
+    await time();
+    stub.controls.refuseCmsNext(0, 'Not now', 1, { path });
+    expect(await time()).toMatchObject({ kind: 'refused', message: 'Not now' });
+    expect(await time(dead)).toMatchObject({ kind: 'unreachable' });
+    expect(posts(path)).toBe(1);
+    expect(await time()).toMatchObject({ found: true });
+  });
+
+  it('holding the same entries without their photo, or with the photo changed since, is sent', async () => {
+    const diaryId = await newDiary();
+    const path = `/cms/api/user/esd/${diaryId}/work-force-machinery`;
+    const crew = async (name: string) =>
+      repository.submitWorkForce(as(contractor), {
+        diaryId,
+        workForces: [
+          new WorkForceArguments({
+            id: 5,
+            workForceId: 5,
+            noWorkForce: '12',
+            remark: '',
+            imagePath: await photo(name),
+            value: false,
+          }),
+        ],
+        machineries: [],
+      });
+    // The entry is on the server already, without a photo; the send with one never acted.
+    await writeSection(diaryId, 'work-force-machinery', {
+      'workforce[0][id]': '5',
+      'workforce[0][work_force_id]': '5',
+      'workforce[0][no_work_force]': '12',
+    });
+    stub.controls.cutNext(1, { path });
+    expect(await crew('before')).toMatchObject({ kind: 'unconfirmed' });
+    expect(await crew('before')).toEqual({ kind: 'success', value: expect.anything() });
+    const entry = () => diaries(stub.state).find((diary) => String(diary.id) === diaryId)!.workforce[0];
+    expect(entry().attachment_location).toEqual(expect.stringMatching(/^\/uploads\/.*before\.png$/));
+
+    // Taken with its photo, its answer lost; another photo picked since goes all the same.
+    stub.controls.cutReplyNext(1, { path });
+    expect(await crew('first')).toMatchObject({ kind: 'unconfirmed' });
+    expect(await crew('second')).toEqual({ kind: 'success', value: expect.anything() });
+    expect(posts(path)).toBe(5);
+    expect(entry().attachment_location).toEqual(expect.stringMatching(/second\.png$/));
+  });
+
+  it('answered with a status of the wrong kind may have acted, and is read back', async () => {
+    const diaryId = await newDiary();
+    const path = `/cms/api/user/esd/${diaryId}/weather`;
+    stub.controls.replaceReplyNext({ json: { status: true, message: 'Saved' } }, 1, { path });
+    expect(await sections[3][2](diaryId)).toMatchObject({ kind: 'unconfirmed' });
+    expect(await sections[3][2](diaryId)).toMatchObject({ found: true });
+    expect(posts(path)).toBe(1);
+  });
+});
+
+describe('a hand-in or verdict whose answer was lost', () => {
+  /** A diary handed in by the contractor, and the id of one verification waiting for review. */
+  async function handedIn(): Promise<{ diaryId: string; verificationId: number }> {
+    const diaryId = String(await madeElsewhere('11', freshDay()));
+    await repository.submitEsdToReview(as(contractor), { diaryId });
+    const diary = diaries(stub.state).find((one) => String(one.id) === diaryId)!;
+    return { diaryId, verificationId: diary.cow_verify_logs[0].id };
+  }
+  type Case = [string, string, (diaryId: string, verificationId: number) => Promise<LedgerOutcome<unknown>>];
+  const cases: Case[] = [
+    [
+      'the hand-in',
+      'user/esd/{diary}/submit',
+      (diaryId) => repository.submitEsdToReview(as(contractor), { diaryId }),
+    ],
+    [
+      'an approval',
+      'admin/esd/approve',
+      (diaryId, verificationId) =>
+        repository.approveEsd(as(manager), { diaryId, verificationId, signature: 'iVBOR' }),
+    ],
+    [
+      'a rejection',
+      'admin/esd/reject',
+      (diaryId, verificationId) =>
+        repository.rejectEsd(as(manager), { diaryId, verificationId, remark: 'Redo the slab' }),
+    ],
+  ];
+  /** A diary still being written for the hand-in, one handed in for the verdicts. */
+  async function target(name: string) {
+    if (name === 'the hand-in')
+      return { diaryId: String(await madeElsewhere('11', freshDay())), verificationId: 0 };
+    return handedIn();
+  }
+  const pathOf = (segment: string, diaryId: string) => `/cms/api/${segment.replace('{diary}', diaryId)}`;
+  const sends = (path: string) => cmsRequests().filter((request) => request.path === path).length;
+
+  it.each(cases)(
+    '%s that went through is found, not refused as done already',
+    async (name, segment, send) => {
+      const { diaryId, verificationId } = await target(name);
+      const path = pathOf(segment, diaryId);
+      stub.controls.cutReplyNext(1, { path });
+      expect(await send(diaryId, verificationId)).toMatchObject({ kind: 'unconfirmed' });
+      expect(await send(diaryId, verificationId)).toEqual({
+        kind: 'success',
+        value: expect.anything(),
+        found: true,
+      });
+      expect(sends(path)).toBe(1);
+    },
+  );
+
+  it.each(cases)('%s that never acted is sent again', async (name, segment, send) => {
+    const { diaryId, verificationId } = await target(name);
+    const path = pathOf(segment, diaryId);
+    stub.controls.cutNext(1, { path });
+    expect(await send(diaryId, verificationId)).toMatchObject({ kind: 'unconfirmed' });
+    expect(await send(diaryId, verificationId)).toEqual({ kind: 'success', value: expect.anything() });
+    expect(sends(path)).toBe(2);
+  });
+
+  it('sends nothing while the diary cannot be read back', async () => {
+    const { diaryId, verificationId } = await handedIn();
+    const path = '/cms/api/admin/esd/approve';
+    stub.controls.cutReplyNext(1, { path });
+    const approve = () => repository.approveEsd(as(manager), { diaryId, verificationId, signature: 'iVBOR' });
+    await approve();
+    stub.controls.refuseCmsNext(0, 'Not now', 1, { path: `/cms/api/admin/esd/${diaryId}/view` });
+    expect(await approve()).toMatchObject({ kind: 'refused', message: 'Not now' });
+    expect(sends(path)).toBe(1);
+    expect(await approve()).toMatchObject({ found: true });
+  });
+});
+
+describe('a second press while a write is under way', () => {
+  it.each<[string, string, (diaryId: string) => Promise<LedgerOutcome<unknown>>]>([
+    [
+      'the new diary',
+      'store',
+      () => repository.submitEsd(as(contractor), { phaseId: '11', workingDate: '2031-12-01' }, 'one form'),
+    ],
+    [
+      'a section',
+      '{diary}/weather',
+      (diaryId) => repository.submitWeather(as(contractor), { diaryId, weathers: [] }),
+    ],
+    ['the hand-in', '{diary}/submit', (diaryId) => repository.submitEsdToReview(as(contractor), { diaryId })],
+  ])('%s does nothing and sends nothing', async (_name, segment, press) => {
+    const diaryId = String(await madeElsewhere('11', freshDay()));
+    const path = `/cms/api/user/esd/${segment.replace('{diary}', diaryId)}`;
+    const before = cmsRequests().length;
+    const first = press(diaryId);
+    const second = press(diaryId);
+    expect(await second).toEqual({ kind: 'busy' });
+    expect(await first).toMatchObject({ kind: 'success' });
+    expect(
+      cmsRequests()
+        .slice(before)
+        .filter((request) => request.path === path),
+    ).toHaveLength(1);
   });
 });

@@ -8,8 +8,8 @@
  * Every read keeps what the device holds when it fails: its rows are built from the whole reply
  * before anything is replaced. The sections are one-row tables each holding the diary read last;
  * a section is given only when the stored row is of the diary asked for, so a page opened offline
- * shows its empty state rather than another diary. The writes store nothing and hand the outcome
- * back.
+ * shows its empty state rather than another diary. The writes (`siteDiaryWrites.ts`) store
+ * nothing and hand the outcome back.
  */
 import { pdfFileName } from '../core/pdfFileName';
 import { DateUtil } from '../core/DateUtil';
@@ -39,26 +39,18 @@ import {
   WorkingTimeTableTable,
 } from '../data/db/tables/siteDiary';
 import type { AnyTable, RowOf } from '../data/db/table';
-import type { CmsAnswer } from '../data/model/cmsAnswer';
 import type { JsonObject, JsonValue } from '../data/model/kit';
 import { Esd } from '../data/model/siteDiary';
 import { cmsText, objectOf, objectsOf, type CmsOperation } from '../data/network/cmsOperation';
-import {
-  siteDiaryOperations as rows,
-  type ActivitySection,
-  type CreatedDiary,
-  type DiaryArgs,
-  type NewDiary,
-  type WorkForceSection,
-} from '../data/network/cms/siteDiary';
-import { mayHaveActed, success, unreadable, unsent, type Failure, type Outcome } from '../data/outcome';
+import { siteDiaryOperations as rows, type DiaryArgs } from '../data/network/cms/siteDiary';
+import { success, unsent, type Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { htmlToPdf } from '../platform/htmlToPdf';
-import { cmsMethods } from './cms';
 import { keptListAfter } from './keptLists';
+import { siteDiaryWriteMethods } from './siteDiaryWrites';
 import { lastPageOf } from '../data/listMarks';
 import type { KeptChange } from '../data/db/dao/keptLists';
-import { cmsCall, cmsReads, cmsWrites, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
+import { cmsCall, cmsReads, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
 import { errorText, log, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
 
 export type {
@@ -311,187 +303,15 @@ const reads = {
   ),
 };
 
-/**
- * The entries with their photos as files of the device: a photo the CMS server holds ("uploads"
- * in its path) is fetched into the documents folder first. The first that cannot be had is the
- * failure, and nothing is sent.
- */
-async function withLocalPhotos<T extends { imagePath: string | null }>(
-  repository: RepositoryContext,
-  baseUrl: string,
-  list: readonly T[],
-): Promise<T[] | Failure> {
-  const local: T[] = [];
-  for (const entry of list) {
-    if (!entry.imagePath || !entry.imagePath.includes('uploads')) {
-      local.push(entry);
-      continue;
-    }
-    const copy = await cmsMethods.saveNetworkFileToLocal.call(repository, baseUrl, entry.imagePath);
-    if (copy.kind !== 'success') return copy;
-    local.push(
-      Object.assign(Object.create(Object.getPrototypeOf(entry) as object) as T, entry, {
-        imagePath: copy.value,
-      }),
-    );
-  }
-  return local;
-}
-
-const failed = <T>(value: T[] | Failure): value is Failure => !Array.isArray(value);
-
-/**
- * The diary creates of one repository: the diaries it made, and the creates the server may have
- * carried out without the device hearing of it, each with the diaries known before it was sent.
- */
-interface Creates {
-  readonly made: Set<string>;
-  readonly unconfirmed: Map<string, ReadonlySet<string>>;
-}
-
-const createsByRepository = new WeakMap<object, Creates>();
-
-function createsOf(repository: RepositoryContext): Creates {
-  let creates = createsByRepository.get(repository);
-  if (!creates) {
-    creates = { made: new Set(), unconfirmed: new Map() };
-    createsByRepository.set(repository, creates);
-  }
-  return creates;
-}
-
-const createKey = (session: CmsSession, args: NewDiary) =>
-  JSON.stringify([session.base, args.phaseId ?? '', args.workingDate]);
-
-/** The ids of the diaries the device's list holds. */
-async function listedIds(repository: RepositoryContext): Promise<string[]> {
-  try {
-    return (await repository.dao.selectEsiteDiaryReport()).map((row) => row.id ?? 'null');
-  } catch (error) {
-    log(`=== the stored site-diary list could not be read: ${errorText(error)} ===`);
-    return [];
-  }
-}
-
-/** The list pages read at most when looking for a diary whose create went unconfirmed. */
-const LOOKUP_PAGES = 20;
-
-/**
- * The id of the diary of the contractor's list that an unconfirmed create made: of the working
- * day and phase sent (the phase where the list names one), and none the device knew before the
- * create; of several, the one created last. Null when the list holds none.
- */
-async function findDiary(
-  repository: RepositoryContext,
-  session: CmsSession,
-  args: NewDiary,
-  known: ReadonlySet<string>,
-): Promise<Outcome<JsonValue | null>> {
-  for (let page = 1; page <= LOOKUP_PAGES; page++) {
-    const outcome = await cmsCall(repository, rows.contractorList, session, { page });
-    if (outcome.kind !== 'success') return outcome;
-    let data: JsonObject[];
-    let lastPage: JsonValue | undefined;
-    try {
-      const entities = objectOf(objectOf(outcome.value, 'the reply').entities, 'entities');
-      data = objectsOf(entities.data, 'data');
-      lastPage = entities.last_page;
-    } catch (error) {
-      return unreadable(errorText(error));
-    }
-    const matching = data
-      .filter(
-        (entry) =>
-          entry.id !== null &&
-          entry.id !== undefined &&
-          entry.working_date === args.workingDate &&
-          (entry.phase_id === undefined || cmsText(entry.phase_id) === (args.phaseId ?? '')) &&
-          !known.has(cmsText(entry.id)),
-      )
-      .sort((a, b) => cmsText(b.created_at).localeCompare(cmsText(a.created_at)));
-    if (matching.length > 0) return success(matching[0].id as JsonValue);
-    if (data.length === 0 || typeof lastPage !== 'number' || page >= lastPage) break;
-  }
-  return success(null);
-}
-
 export const siteDiaryMethods = {
   ...cmsReads(reads),
-  ...cmsWrites({
-    submitWorkingTime: rows.submitWorkingTime,
-    submitDelivery: rows.submitDelivery,
-    submitWeather: rows.submitWeather,
-    submitQueries: rows.submitQueries,
-    /** Hands the diary in for review. */
-    submitEsdToReview: rows.submitToReview,
-    /** Approves one verification with the drawn signature (Base64 of a PNG, without prefix). */
-    approveEsd: rows.approve,
-    rejectEsd: rows.reject,
-  }),
-
-  /**
-   * Opens a diary for a phase and a working day ("yyyy-MM-dd"). After a create whose reply was
-   * lost or could not be read, the same phase and day are first looked up in the contractor's
-   * list, and the diary found there is the answer: the create is sent again only when the list
-   * holds none.
-   */
-  async submitEsd(
-    this: RepositoryContext,
-    session: CmsSession,
-    args: NewDiary,
-  ): Promise<Outcome<CreatedDiary>> {
-    const creates = createsOf(this);
-    const key = createKey(session, args);
-    const earlier = creates.unconfirmed.get(key);
-    if (earlier) {
-      const found = await findDiary(this, session, args, earlier);
-      if (found.kind !== 'success') return found;
-      if (found.value !== null) {
-        log(`=== site diary of ${args.workingDate} found on the server after an unconfirmed create ===`);
-        creates.unconfirmed.delete(key);
-        creates.made.add(cmsText(found.value));
-        return success({ message: '', body: { entity: { id: found.value } }, diaryId: found.value });
-      }
-    }
-    const known = earlier ?? new Set([...creates.made, ...(await listedIds(this))]);
-    const outcome = await cmsCall(this, rows.create, session, args);
-    if (outcome.kind === 'success') {
-      creates.unconfirmed.delete(key);
-      creates.made.add(cmsText(outcome.value.diaryId));
-    } else if (mayHaveActed(outcome)) creates.unconfirmed.set(key, known);
-    else creates.unconfirmed.delete(key);
-    return outcome;
-  },
+  ...siteDiaryWriteMethods,
 
   selectActivityBasedOnCategoryId(
     this: RepositoryContext,
     categoryId: string | null,
   ): Promise<ActivitiyData[]> {
     return this.dao.selectActivityBasedOnCategoryId(categoryId);
-  },
-
-  /** The work force, then the machinery, each numbered from 0, then their photos. */
-  async submitWorkForce(
-    this: RepositoryContext,
-    session: CmsSession,
-    args: WorkForceSection,
-  ): Promise<Outcome<CmsAnswer>> {
-    const workForces = await withLocalPhotos(this, session.base, args.workForces);
-    if (failed(workForces)) return workForces;
-    const machineries = await withLocalPhotos(this, session.base, args.machineries);
-    if (failed(machineries)) return machineries;
-    return cmsCall(this, rows.submitWorkForce, session, { ...args, workForces, machineries });
-  },
-
-  /** The activities; an entry added on the device is named by its category, one from the server by its id. */
-  async submitActivity(
-    this: RepositoryContext,
-    session: CmsSession,
-    args: ActivitySection,
-  ): Promise<Outcome<CmsAnswer>> {
-    const activities = await withLocalPhotos(this, session.base, args.activities);
-    if (failed(activities)) return activities;
-    return cmsCall(this, rows.submitActivity, session, { ...args, activities });
   },
 
   /** The contractor's print of the diary as a PDF file; its path. */

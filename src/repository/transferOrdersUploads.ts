@@ -18,10 +18,10 @@ import { TransferOrderResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
 import type { UploadFile } from '../platform/upload';
 import { errorText, log, toast, type RepositoryContext } from './frame';
-import { refusalText, replyObject, replyReason, replyStatus } from './uploadReplies';
+import { isDuplicateAnswer, refusalText, replyObject, replyReason, replyStatus } from './uploadReplies';
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
 import { transferOrderMethods } from './transferOrders';
-import { baseName, DUPLICATE_TEXTS, enqueueJob, inDocuments, REFUSED } from './workItems/uploadFrame';
+import { baseName, enqueueJob, inDocuments } from './workItems/uploadFrame';
 import { errorMessage } from '../data/outcome';
 
 export const TRANSFER_UPLOAD_OPERATION = 'edit_transfer_order_with_images_light_api_relevant_fields';
@@ -210,8 +210,7 @@ async function giveBack(dao: TarnovaDao, id: string | null, stamp: number | null
  * and holds the dispatch or completion once. That answer is the job's success.
  */
 function isRepeatTaken(reply: JsonObject | null): boolean {
-  const reason = replyReason(reply);
-  return replyStatus(reply) === REFUSED && reason !== undefined && DUPLICATE_TEXTS.includes(reason);
+  return isDuplicateAnswer(replyStatus(reply), replyReason(reply));
 }
 
 export const transferOrderUploadRule: UploadResultRule = {

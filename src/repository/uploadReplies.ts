@@ -16,6 +16,21 @@ export function replyObject(result: UploadResult): JsonObject | null {
   }
 }
 
+/**
+ * The main server's answer to a send whose unique timestamp it already holds: a 104 with one of
+ * these reasons, word for word. The record is there, so the send counts as taken.
+ */
+const DUPLICATE_REASONS: readonly string[] = [
+  'Unique timestamp identifier already exist in this work_order',
+  'unique_timestamp_identifier already exist',
+];
+const REFUSED_STATUS = 104;
+
+/** The one duplicate rule of every send and job result: status 104 and a duplicate reason exactly. */
+export function isDuplicateAnswer(status: number | null | undefined, reason: string | undefined): boolean {
+  return status === REFUSED_STATUS && reason !== undefined && DUPLICATE_REASONS.includes(reason);
+}
+
 /** The reply's status: a number, or a text of digits read as its number; null otherwise. */
 export function replyStatus(reply: JsonObject | null): number | null {
   const status = reply?.status;

@@ -166,4 +166,31 @@ describe("the stand-in's site diary", () => {
       expect((await cms('GET', path, 'contractor')).esd[key]).toHaveLength(1);
     },
   );
+
+  it('keeps the photo sent with an entry, serves it, and keeps it for the entry sent again without one', async () => {
+    const id = await newDiary();
+    const path = `/api/user/esd/${id}/material`;
+    const form = new FormData();
+    form.set('material[0][id]', 'Cement');
+    form.set('material[0][material_name]', 'Cement');
+    form.set('material[0][quantity]', '4');
+    form.set('material[0][type]', 'Bag');
+    form.set('material[0][file]', new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' }), 'bags.png');
+    await fetch(`${stub.cmsBaseUrl}${path}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token.contractor}`, accept: 'application/json' },
+      body: form,
+    });
+    const [sent] = (await cms('GET', path, 'contractor')).esd.material as Json[];
+    expect(sent.attachment_location).toMatch(/^\/uploads\/\d+-bags\.png$/);
+    const served = await fetch(`${stub.cmsBaseUrl}${sent.attachment_location as string}`);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+
+    // The screens send a photo the server holds no more: the entry of that id keeps it.
+    const again = { 'material[0][id]': String(sent.id), 'material[0][material_name]': 'Cement' };
+    expect(await cms('POST', path, 'contractor', again)).toMatchObject({ status: 1 });
+    expect((await cms('GET', path, 'contractor')).esd.material).toMatchObject([
+      { attachment_location: sent.attachment_location },
+    ]);
+  });
 });

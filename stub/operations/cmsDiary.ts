@@ -9,7 +9,7 @@
 import { nextId, type StubState } from '../state';
 import { cmsOk, cmsOp, cmsRefuse, field, indexedFields, requiredField } from './cmsFrame';
 import { COMPANY, PHASES, PROJECT } from './cmsNcr';
-import type { Ctx } from './kit';
+import { uploaded, type Ctx } from './kit';
 import { madeBy } from './madeBy';
 import { listed, pageCount, pageSpan, reading } from './seeded';
 
@@ -285,21 +285,39 @@ function canSee() {
 
 /**
  * The entries of an indexed multipart list ("workforce[0][id]" ...), in index order, that are
- * still part of the diary. The screens keep a removed entry in the list they send, with the field
- * that names it cleared and so left out: such an entry is a removal, and the section keeps only
- * what is sent without one.
+ * still part of the diary, each with its index. The screens keep a removed entry in the list they
+ * send, with the field that names it cleared and so left out: such an entry is a removal, and the
+ * section keeps only what is sent without one.
  */
 function entries(
   ctx: Ctx,
   prefix: string,
   keys: readonly string[],
   kept: (entry: Record<string, string | undefined>) => boolean,
-): Record<string, string | undefined>[] {
-  const found: Record<string, string | undefined>[] = [];
+): Array<{ index: number; sent: Record<string, string | undefined> }> {
+  const found: Array<{ index: number; sent: Record<string, string | undefined> }> = [];
   for (let index = 0; field(ctx, `${prefix}[${index}][id]`) !== undefined; index++) {
-    found.push(Object.fromEntries(keys.map((key) => [key, field(ctx, `${prefix}[${index}][${key}]`)])));
+    const sent = Object.fromEntries(keys.map((key) => [key, field(ctx, `${prefix}[${index}][${key}]`)]));
+    found.push({ index, sent });
   }
-  return found.filter(kept);
+  return found.filter((entry) => kept(entry.sent));
+}
+
+/**
+ * Where an entry's photo is kept: the file sent with it ("workforce[0][file]"), served under
+ * "/uploads/"; else the photo its entry of that id had before, which the screens do not send again.
+ */
+function photoOf(
+  ctx: Ctx,
+  prefix: string,
+  index: number,
+  before: readonly Record<string, unknown>[],
+  id: string | undefined,
+): string | null {
+  const [file] = uploaded(ctx, `${prefix}[${index}][file]`);
+  if (file) return `/uploads/${file.url.slice(file.url.lastIndexOf('/') + 1)}`;
+  const kept = before.find((entry) => String(entry.id) === id)?.attachment_location;
+  return typeof kept === 'string' ? kept : null;
 }
 
 /** Only a diary still being written, or sent back, takes new content. */
@@ -407,24 +425,24 @@ export const cmsDiaryOperations = [
       'workforce',
       ['id', 'remark', 'work_force_id', 'no_work_force'],
       (entry) => entry.work_force_id !== undefined,
-    ).map((entry) => ({
+    ).map(({ index, sent }) => ({
       id: nextId(ctx.state),
-      work_force_id: Number(entry.work_force_id),
-      no_work_force: Number(entry.no_work_force),
-      remark: entry.remark ?? '',
-      attachment_location: null,
+      work_force_id: Number(sent.work_force_id),
+      no_work_force: Number(sent.no_work_force),
+      remark: sent.remark ?? '',
+      attachment_location: photoOf(ctx, 'workforce', index, diary.workforce, sent.id),
     }));
     diary.machinery = entries(
       ctx,
       'machinery',
       ['id', 'machinery_id', 'remark', 'no_machinery'],
       (entry) => entry.machinery_id !== undefined,
-    ).map((entry) => ({
+    ).map(({ index, sent }) => ({
       id: nextId(ctx.state),
-      machinery_id: Number(entry.machinery_id),
-      no_machinery: Number(entry.no_machinery),
-      remark: entry.remark ?? '',
-      attachment_location: null,
+      machinery_id: Number(sent.machinery_id),
+      no_machinery: Number(sent.no_machinery),
+      remark: sent.remark ?? '',
+      attachment_location: photoOf(ctx, 'machinery', index, diary.machinery, sent.id),
     }));
     return cmsOk('Work force and machinery saved.');
   }),
@@ -438,13 +456,13 @@ export const cmsDiaryOperations = [
       'material',
       ['id', 'material_name', 'remark', 'quantity', 'type'],
       (entry) => entry.material_name !== undefined,
-    ).map((entry) => ({
+    ).map(({ index, sent }) => ({
       id: nextId(ctx.state),
-      material_name: entry.material_name,
-      quantity: entry.quantity,
-      type: entry.type,
-      remark: entry.remark ?? '',
-      attachment_location: null,
+      material_name: sent.material_name,
+      quantity: sent.quantity,
+      type: sent.type,
+      remark: sent.remark ?? '',
+      attachment_location: photoOf(ctx, 'material', index, diary.material, sent.id),
     }));
     return cmsOk('Material deliveries saved.');
   }),
@@ -458,11 +476,11 @@ export const cmsDiaryOperations = [
       'weather',
       ['id', 'start_time', 'end_time', 'weather'],
       (entry) => entry.start_time !== undefined || entry.end_time !== undefined,
-    ).map((entry) => ({
+    ).map(({ sent }) => ({
       id: nextId(ctx.state),
-      start_time: entry.start_time ?? null,
-      end_time: entry.end_time ?? null,
-      weather: entry.weather,
+      start_time: sent.start_time ?? null,
+      end_time: sent.end_time ?? null,
+      weather: sent.weather,
     }));
     return cmsOk('Weather saved.');
   }),
@@ -493,14 +511,14 @@ export const cmsDiaryOperations = [
       'activity',
       ['id', 'category', 'description_activity', 'remark', 'activity', 'location'],
       (entry) => entry.category !== undefined,
-    ).map((entry) => ({
+    ).map(({ index, sent }) => ({
       id: nextId(ctx.state),
-      main_category: { id: Number(entry.category) },
-      activity: entry.activity,
-      description_activity: entry.description_activity,
-      location: entry.location,
-      remark: entry.remark,
-      attachment_location: null,
+      main_category: { id: Number(sent.category) },
+      activity: sent.activity,
+      description_activity: sent.description_activity,
+      location: sent.location,
+      remark: sent.remark,
+      attachment_location: photoOf(ctx, 'activity', index, diary.activity, sent.id),
     }));
     return cmsOk('Activities saved.');
   }),

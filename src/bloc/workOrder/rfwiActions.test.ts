@@ -241,7 +241,7 @@ describe("the contractor's RFWI road", () => {
     expect(openDialogs()).toBe(0);
   });
 
-  it('shows "No Network" when the sync cannot reach the server, and goes on past a request it cannot send', async () => {
+  it('shows "No Network Connection" when the sync cannot reach the server, and goes on past a request it cannot send', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const broken = new RFWIReviewTableData({
       id: '00000111111',
@@ -252,7 +252,7 @@ describe("the contractor's RFWI road", () => {
     const { id } = await createThreeSteps(session, await deadOrigin(), 4);
 
     await bloc.selectReviewRFWI(fakeNavigator(), session.token, await deadOrigin());
-    expect(t.fixture.toasts).toEqual(['No Network']);
+    expect(t.fixture.toasts).toEqual(['No Network Connection']);
 
     await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
     expect(saves(session)).toEqual(['save-request-step-1', 'save-request-step-2']);
@@ -271,7 +271,7 @@ describe("the contractor's RFWI road", () => {
       'cut before its reply',
       (session) =>
         t.server.stub.controls.cutNext(1, { path: '/cms/api/user/rfi/v2/index', session: session.token }),
-      'No Network',
+      'No Network Connection',
     ],
   ])('ends the sync with its message when the list is %s, reviewing nothing', async (_case, arm, message) => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
@@ -318,7 +318,7 @@ describe("the contractor's RFWI road", () => {
     const [first, second] = reviews().map((request) => request.path);
     t.server.stub.controls.cutNext(1, { path: `/cms${second}`, session: session.token });
     expect(await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl)).toBe(true);
-    expect(t.fixture.toasts).toEqual(['No Network']);
+    expect(t.fixture.toasts).toEqual(['No Network Connection']);
     expect(
       reviews()
         .map((request) => request.path)
@@ -459,7 +459,7 @@ describe("the clerk of works' RFWI sync", () => {
     },
   );
 
-  it('completes with false, no list shown, and shows "No Network" when the server cannot be reached', async () => {
+  it('completes with false, no list shown, and shows "No Network Connection" when the server cannot be reached', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
     expect(
       await bloc.selectReviewRFWIForManager(
@@ -471,7 +471,7 @@ describe("the clerk of works' RFWI sync", () => {
       ),
     ).toBe(false);
     expect(bloc.streams.rfwiList.value()).toBeUndefined();
-    expect(t.fixture.toasts).toEqual(['No Network']);
+    expect(t.fixture.toasts).toEqual(['No Network Connection']);
     expect(progress).toEqual([0]);
     expect(openDialogs()).toBe(0);
   });

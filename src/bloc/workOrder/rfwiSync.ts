@@ -22,8 +22,6 @@ import type { Latest } from '../../platform/stream';
 import { defer, filter, firstValueFrom, skip, timer, race, type Observable } from 'rxjs';
 import { errorMessage, errorText, failureMessage, toast } from '../messages';
 
-export const NO_NETWORK = 'No Network';
-
 export interface RfwiSync {
   /** The stored requests whose upload failed. */
   failed: () => Promise<RFWIReviewTableData[]>;
@@ -51,7 +49,7 @@ export async function runRfwiSync(
   const dialogs = platform().dialogs;
   let shownList = false;
   const stop = (failure: Failure) => {
-    toast(failureMessage(failure, { unreachable: NO_NETWORK }));
+    toast(failureMessage(failure));
     return shownList;
   };
   let open = false;
@@ -114,7 +112,7 @@ export async function runRfwiSync(
       }
     } catch (error) {
       platform().log(errorText(error));
-      toast(errorMessage(error, { unreachable: NO_NETWORK }));
+      toast(errorMessage(error));
     }
     return shownList;
   } finally {

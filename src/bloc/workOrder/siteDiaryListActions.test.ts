@@ -1,11 +1,13 @@
 import { firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startStubServer, type StubServer } from '../../../stub/server';
+import { ANSWER_LOST_MESSAGE } from '../../data/outcome';
 import { installHtmlToPdf } from '../../platform/htmlToPdf';
 import { createMemoryHtmlToPdf } from '../../platform/htmlToPdf.memory';
 import { cmsAccessToken, DEMO_EMAIL } from '../../../test-support/cms';
 import { deadOrigin, openRepository, type RepositoryFixture } from '../../../test-support/repository';
 import { fakeNavigator } from '../../../test-support/stateHolders';
+import { newFormId } from '../../repository/sendLedger';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 import type { ScreenNavigator } from './workItemSupport';
 
@@ -65,6 +67,7 @@ describe('the site-diary lists of the construction home page', () => {
     const made = await fixture.repository.submitEsd(
       { base: stub.cmsBaseUrl, token: token.contractor },
       { phaseId: '11', workingDate: '2031-11-04' },
+      newFormId(),
     );
     const written = made.kind === 'success' ? String(made.value.diaryId) : '';
     const handIns = () =>
@@ -73,5 +76,21 @@ describe('the site-diary lists of the construction home page', () => {
     expect(await Promise.all(presses)).toEqual([true, undefined]);
     expect(handIns()).toBe(1);
     expect(fixture.toasts).toEqual([]);
+  });
+
+  it('hand in a diary whose answer was lost: the next press reads that it went through', async () => {
+    const made = await fixture.repository.submitEsd(
+      { base: stub.cmsBaseUrl, token: token.contractor },
+      { phaseId: '11', workingDate: '2031-11-05' },
+      newFormId(),
+    );
+    const written = made.kind === 'success' ? String(made.value.diaryId) : '';
+    const path = `/cms/api/user/esd/${written}/submit`;
+    stub.controls.cutReplyNext(1, { path });
+    expect(await bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toBeUndefined();
+    expect(await bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toBe(true);
+    expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE, 'The hand-in had already reached the server.']);
+    expect(stub.state.requests.filter((request) => request.path === path)).toHaveLength(1);
+    expect(await openDialogs()).toBe(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { TarnovaRepository } from '../../repository/TarnovaRepository';
 import type { RepositoryMethods } from '../NcrBloc';
-import { toastFailure } from '../messages';
+import { toastFailure, toastSent } from '../messages';
 import { withProgress } from '../withProgress';
 import { showBand, type ScreenNavigator } from './workItemSupport';
 import type { WorkOrderState } from './streams';
@@ -13,9 +13,6 @@ export type SiteDiaryListRepository = RepositoryMethods<
   | 'printEsd'
   | 'printEsdForManager'
 >;
-
-/** The holders with a hand-in under way: a second press meanwhile sends nothing. */
-const handingIn = new WeakSet<object>();
 
 /**
  * The site-diary lists of the construction home page, the hand-in of a diary and its print. Both
@@ -46,7 +43,8 @@ export const siteDiaryListActions = {
 
   /**
    * True once the server answered the hand-in, whatever it said, and the list reloads; a refusal
-   * shows the server's text, and no reply its message. A press while the hand-in runs does nothing.
+   * shows the server's text, and a failure its message. After a lost answer the diary's status is
+   * read first, and a hand-in that went through says so. A press while it runs does nothing.
    */
   async submitEsd(
     this: WorkOrderState,
@@ -55,16 +53,10 @@ export const siteDiaryListActions = {
     accessToken: string,
     diaryId: string,
   ): Promise<true | undefined> {
-    if (handingIn.has(this)) return undefined;
-    handingIn.add(this);
-    try {
-      const outcome = await withProgress(() =>
-        this.repository.submitEsdToReview({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
-      );
-      return toastFailure(outcome) || outcome.kind === 'refused' ? true : undefined;
-    } finally {
-      handingIn.delete(this);
-    }
+    const outcome = await withProgress(() =>
+      this.repository.submitEsdToReview({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
+    );
+    return toastSent(outcome, 'hand-in') || outcome.kind === 'refused' ? true : undefined;
   },
 
   /** The path of the diary's PDF file, or false after its message. */

@@ -9,6 +9,8 @@ import { ncrAndDiaryQueries } from './dao/ncrAndDiary';
 import { assetQueries } from './dao/assets';
 import { organizationQueries } from './dao/organizations';
 import { registerQueries } from './dao/registers';
+import { sendLedgerQueries } from './dao/sendLedger';
+import { TarnovaDb } from './TarnovaDb';
 import { buildInserts, type DbSession, type TableRows } from './session';
 import type { AnyTable, RowOf, TableDeclaration } from './table';
 
@@ -35,7 +37,8 @@ type AreaQueries = typeof workItemQueries &
   typeof ncrAndDiaryQueries &
   typeof assetQueries &
   typeof organizationQueries &
-  typeof registerQueries;
+  typeof registerQueries &
+  typeof sendLedgerQueries;
 
 /** A table to refill: the rows matching `where` (all rows without it) give way to `rows`. */
 export interface Replacement<T extends AnyTable = AnyTable> extends TableRows<T> {
@@ -82,10 +85,11 @@ export class TarnovaDao {
     return this.db.insertAll(batches);
   }
 
-  /** Empties every table, last registered first, in one transaction: all or nothing. */
+  /** Empties every table, last registered first, then the device's own, in one transaction: all or nothing. */
   deleteEverything(): Promise<void> {
     return this.db.transaction(async (tx) => {
       for (const table of [...tx.tables].reverse()) await tx.deleteWhere(table);
+      for (const table of this.db instanceof TarnovaDb ? this.db.sideTables : []) await tx.deleteWhere(table);
     });
   }
 
@@ -138,4 +142,5 @@ Object.assign(
   assetQueries,
   organizationQueries,
   registerQueries,
+  sendLedgerQueries,
 );

@@ -9,6 +9,11 @@ export interface TarnovaDbOptions {
   tables?: readonly AnyTable[];
   /** Opens the file in the platform's database folder (Node: `openNodeConnection`). */
   connect?: (fileName: string) => Promise<SqlConnection> | SqlConnection;
+  /**
+   * Tables of the device's own beside the cached ones, outside the schema version: made where
+   * missing, never rebuilt, emptied with the rest at sign-out (the application's: the send ledger).
+   */
+  sideTables?: readonly AnyTable[];
 }
 
 /**
@@ -22,6 +27,7 @@ export class TarnovaDb extends DbSession {
 
   private readonly lock = new AsyncLock();
   private readonly connect: TarnovaDbOptions['connect'];
+  readonly sideTables: readonly AnyTable[];
   private connection: Promise<SqlConnection> | null = null;
 
   constructor(
@@ -30,6 +36,7 @@ export class TarnovaDb extends DbSession {
   ) {
     super(options.tables ?? []);
     this.connect = options.connect;
+    this.sideTables = options.sideTables ?? [];
   }
 
   get schemaVersion(): number {
@@ -87,7 +94,7 @@ export class TarnovaDb extends DbSession {
     if (this.tables.length === 0) throw new Error('TarnovaDb was built without its tables');
     const connection = await this.connect(this.fileName);
     try {
-      await bringToVersion(connection, this.tables, TarnovaDb.schemaVersion);
+      await bringToVersion(connection, this.tables, TarnovaDb.schemaVersion, this.sideTables);
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);

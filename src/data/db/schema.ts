@@ -13,6 +13,7 @@ export async function bringToVersion(
   connection: SqlConnection,
   tables: readonly AnyTable[],
   version: number,
+  sideTables: readonly AnyTable[] = [],
 ): Promise<void> {
   if (!Number.isSafeInteger(version) || version <= 0) throw new Error(`Bad schema version ${version}`);
   const run = (text: string, params: SqlValue[] = []) =>
@@ -34,10 +35,24 @@ export async function bringToVersion(
     if (statements.length > 0)
       await connection.batch(statements.map((text) => ({ sql: text, params: [], method: 'run' })));
   };
+  // The device's own tables beside the cache are made where missing, whatever the version: a file
+  // from before one of them was declared gains it, and its rows are never rebuilt.
+  const createSideTables = async () => {
+    if (sideTables.length === 0) return;
+    const present = new Set(
+      (await values("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) => String(row[0])),
+    );
+    const statements = sideTables
+      .filter((table) => !present.has(table.tableName))
+      .flatMap((table) => [table.createTableSql, ...table.createIndexSql]);
+    if (statements.length > 0)
+      await connection.batch(statements.map((text) => ({ sql: text, params: [], method: 'run' })));
+  };
   const stored = Number((await values('PRAGMA user_version;'))[0]?.[0] ?? 0);
   if (stored === version) {
     await run(`PRAGMA user_version = ${version};`);
     await createIndexes();
+    await createSideTables();
     return;
   }
   await run('begin');
@@ -52,6 +67,7 @@ export async function bringToVersion(
     }
     // After the rebuild has dropped the old tables, which took their indexes' names with them.
     await createIndexes();
+    await createSideTables();
     await run(`PRAGMA user_version = ${version};`);
     await run('commit');
   } catch (error) {

@@ -7,7 +7,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ColumnDescriptor } from './table';
-import { allTables } from './tables/registry';
+import { allTables, sideTables } from './tables/registry';
 import { testFolder, type TestFolder } from '../../../test-support/database';
 
 /**
@@ -164,10 +164,11 @@ describe('the schema the declarations create', () => {
     await folder?.remove();
   });
 
-  it('creates exactly the 75 tables, in registry order', () => {
-    expect(created).toEqual(contract.map((table) => table.name));
+  it("creates exactly the 75 tables, in registry order, and then the device's own beside them", () => {
+    const own = sideTables.map((table) => table.tableName);
+    expect(created).toEqual([...contract.map((table) => table.name), ...own]);
     const stored = file.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all();
-    expect((stored as string[]).sort()).toEqual(contract.map((table) => table.name).sort());
+    expect((stored as string[]).sort()).toEqual([...contract.map((table) => table.name), ...own].sort());
   });
 
   it.each(contract)('$position $name has its columns in SQLite', ({ name, columns }) => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { errorMessage, NO_NETWORK_CONNECTION, UNREADABLE_REPLY_MESSAGE } from '../outcome';
+import {
+  errorMessage,
+  failureMessage,
+  NO_NETWORK_CONNECTION,
+  SERVER_ERROR_MESSAGE,
+  UNREADABLE_REPLY_MESSAGE,
+  type Failure,
+} from '../outcome';
 import { UserResponse } from '../response/accounts';
 import { TarnovaReply } from './TarnovaReply';
 
@@ -20,18 +27,26 @@ const reply = (statusCode: number, error: string) =>
  * forwarder's own 502 as a lost reply, not as a reply that did not read.
  */
 describe('reading a reply that failed on the way', () => {
-  it.each([
+  it.each<[string, number, string, string]>([
     [
       "the forwarder's own 502",
       502,
       '{"error":"Cannot reach the main server (ECONNRESET)"}',
       NO_NETWORK_CONNECTION,
     ],
-    ["the main server's own 502 page", 502, '<html>Bad gateway</html>', UNREADABLE_REPLY_MESSAGE],
-    ['an error page', 500, '<html>Internal error</html>', UNREADABLE_REPLY_MESSAGE],
+    [
+      "the forwarder's 502 before the request was handed over",
+      502,
+      '{"error":"Cannot reach the main server (ECONNRESET)","sent":false}',
+      NO_NETWORK_CONNECTION,
+    ],
+    ["the main server's own 502 page", 502, '<html>Bad gateway</html>', SERVER_ERROR_MESSAGE],
+    ['an error page', 500, '<html>Internal error</html>', SERVER_ERROR_MESSAGE],
+    ['a success that is no JSON', 200, '<html>Welcome</html>', UNREADABLE_REPLY_MESSAGE],
   ])('%s', (_case, status, text, message) => {
     const failed = reply(status, text);
     expect(failed.outcome().kind).toBe(message === NO_NETWORK_CONNECTION ? 'unreachable' : 'unreadable');
+    expect(failureMessage(failed.outcome() as Failure)).toBe(message);
     let raised: unknown;
     try {
       failed.read();

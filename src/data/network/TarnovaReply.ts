@@ -16,6 +16,14 @@ const ACCEPTED = 101;
 /** Raised when a reply cannot be read as a reply record: a failed status, or a body that is no JSON object. */
 export class ReplyReadError extends Error {
   override name = 'ReplyReadError';
+
+  constructor(
+    message: string,
+    /** The HTTP status of a reply that was no success (an error page). */
+    readonly httpStatus?: number,
+  ) {
+    super(message);
+  }
 }
 
 /**
@@ -65,7 +73,7 @@ export class TarnovaReply<R = unknown> {
         ? `The reply of ${this.operation} is not a JSON object`
         : `${this.operation} failed with HTTP ${this.statusCode}`;
       this.warn(message);
-      throw new ReplyReadError(message);
+      throw new ReplyReadError(message, this.isSuccessful ? undefined : this.statusCode);
     }
     try {
       return readReply<R | T>(record, this.body);
@@ -91,7 +99,7 @@ export class TarnovaReply<R = unknown> {
     try {
       record = type ? this.read(type) : this.read();
     } catch (error) {
-      return unreadable(error instanceof Error ? error.message : String(error));
+      return unreadable(error instanceof Error ? error.message : String(error), this.statusCode);
     }
     const { status, error_message: reasons } = record as BaseResponse;
     return status === ACCEPTED ? success(record) : refused(reasons?.[0] ?? '', status ?? undefined);
@@ -100,7 +108,8 @@ export class TarnovaReply<R = unknown> {
 
 /**
  * The forwarder's own 502, `{"error": "Cannot reach the main server (ECONNREFUSED)"}`: no reply of
- * the server behind it, and not sent when the forwarder could not even connect.
+ * the server behind it, and not sent when the forwarder could not even connect or says so
+ * (`"sent": false`: it failed before the request was handed over whole).
  */
 export function forwarderFailure(statusCode: number, text: string | undefined): Outcome<never> | undefined {
   if (statusCode !== 502 || text === undefined) return undefined;
@@ -110,8 +119,14 @@ export function forwarderFailure(statusCode: number, text: string | undefined): 
   } catch {
     return undefined;
   }
-  if (!isJsonObject(body) || typeof body.error !== 'string' || Object.keys(body).length !== 1)
+  if (!isJsonObject(body) || typeof body.error !== 'string') return undefined;
+  const keys = Object.keys(body);
+  if (
+    keys.some((key) => key !== 'error' && key !== 'sent') ||
+    (body.sent !== undefined && body.sent !== false)
+  )
     return undefined;
+  if (body.sent === false) return unreachable(false, body.error);
   const failure = failureOfError(new Error(body.error));
   return failure.kind === 'unreachable' ? failure : unreachable(true, body.error);
 }

@@ -68,6 +68,6 @@ async function attempt<A, R>(
   try {
     return operation.reply.read(reply);
   } catch (error) {
-    return unreadable(errorText(error));
+    return unreadable(errorText(error), reply.statusCode);
   }
 }

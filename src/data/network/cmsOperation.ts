@@ -260,6 +260,45 @@ export function answer<R = CmsAnswer>(
   };
 }
 
+const isTextOrNone = (value: JsonValue | undefined) =>
+  value === undefined || value === null || typeof value === 'string';
+const isStatusOrNone = (value: JsonValue | undefined) =>
+  value === undefined ||
+  value === null ||
+  Number.isInteger(value) ||
+  (typeof value === 'string' && /^-?\d+$/.test(value));
+
+/**
+ * `answer` whose "status" and "message" must be of their kinds: a 200 carrying
+ * `{"status": true}` or `{"status": 0, "message": 5}` is no refusal but an answer that does not
+ * read, so that a write behind it is looked up before it is sent again. An error page in place
+ * of the answer, and any server error, keep their HTTP status, which tells a server error from a
+ * refusal.
+ */
+export function checkedAnswer<R = CmsAnswer>(
+  options: { reason?: 'message' | 'messge'; record?: (body: JsonObject) => R } = {},
+): CmsReader<R> {
+  const reader = answer(options);
+  return {
+    read(reply) {
+      const { body } = reply;
+      // A server error may have carried the write out before it failed, whatever its body says.
+      if (!isJsonObject(body) || reply.statusCode >= 500)
+        return unreadable(
+          `the answer (HTTP ${reply.statusCode}) is not a JSON object or a server error`,
+          reply.statusCode,
+        );
+      if (!(isStatusOrNone(body.status) && isTextOrNone(body.message) && isTextOrNone(body.messge))) {
+        return unreadable(
+          `the answer (HTTP ${reply.statusCode}) has a status or message of the wrong kind`,
+          reply.statusCode,
+        );
+      }
+      return reader.read(reply);
+    },
+  };
+}
+
 /**
  * A read's reply, which has no status of its own: the decoded JSON checked and read by `read`
  * (which throws where the reply is not what the read needs). A refusal is told from the body.

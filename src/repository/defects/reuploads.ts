@@ -22,7 +22,7 @@ import { UNREADABLE_REPLY } from '../uploadReplies';
 import {
   carried,
   CREATE_OPERATION,
-  DUPLICATE_TEXTS,
+  isDuplicateReply,
   EDIT_OPERATION,
   imageFiles,
   jobText,
@@ -33,14 +33,6 @@ import {
   sent,
 } from '../workItems/uploadFrame';
 import { editedCaseBody, editedCaseFields, newCaseBody, newCaseFields } from './saves';
-
-/** A 104 saying the server already holds this send. */
-function isDuplicate(reply: WorkOrderResponse): boolean {
-  const reason = firstError(reply);
-  return (
-    reply.status === REFUSED && reason !== undefined && DUPLICATE_TEXTS.some((text) => reason.includes(text))
-  );
-}
 
 type Outcome = WorkOrder | true | false | null;
 
@@ -59,7 +51,7 @@ async function resend(
     reportFailure(error);
     return false;
   }
-  if (reply.status === STATUS.success || isDuplicate(reply)) {
+  if (reply.status === STATUS.success || isDuplicateReply(reply)) {
     try {
       return await settle(reply);
     } catch (error) {

@@ -21,6 +21,7 @@ import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { UploadFile } from '../../platform/upload';
 import { errorText, firstError, log, toast, toastRefusal } from '../frame';
+import { isDuplicateAnswer } from '../uploadReplies';
 import { errorMessage } from '../../data/outcome';
 
 export const CREATE_OPERATION = 'create_work_order_with_images_id_only_api_relevant_fields';
@@ -29,16 +30,9 @@ export const EDIT_OPERATION = 'edit_work_order_with_images_id_only_api_relevant_
 export const NO_NETWORK = 'No Network Connection';
 export const REFUSED = 104;
 
-/** The server's answers to a send whose unique timestamp it already holds: the record is there. */
-export const DUPLICATE_TEXTS: readonly string[] = [
-  'Unique timestamp identifier already exist in this work_order',
-  'unique_timestamp_identifier already exist',
-];
-
 /** A 104 reply saying that the server already holds this send (by its unique timestamp). */
 export function isDuplicateReply(reply: BaseResponse): boolean {
-  const reason = firstError(reply);
-  return reply.status === REFUSED && reason !== undefined && DUPLICATE_TEXTS.includes(reason);
+  return isDuplicateAnswer(reply.status, firstError(reply));
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -17,9 +17,16 @@ import type { JsonObject } from '../../data/model/kit';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, type RepositoryContext } from '../frame';
-import { refusalText, replyObject, replyReason, replyStatus, UNREADABLE_REPLY } from '../uploadReplies';
+import {
+  isDuplicateAnswer,
+  refusalText,
+  replyObject,
+  replyReason,
+  replyStatus,
+  UNREADABLE_REPLY,
+} from '../uploadReplies';
 import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
-import { CREATE_OPERATION, DUPLICATE_TEXTS, EDIT_OPERATION, REFUSED } from './uploadFrame';
+import { CREATE_OPERATION, EDIT_OPERATION, REFUSED } from './uploadFrame';
 
 const SUCCESS = 101;
 const IMAGE_REQUIRED = 'Defect Case cannot be completed without image uploaded by assigned user';
@@ -185,11 +192,8 @@ export const workItemUploadRule: UploadResultRule = {
     const status = replyStatus(reply);
     if (reply === null || status === null) return unreadable(dao, result);
     if (status === SUCCESS) return stored(dao, result, reply);
-    if (status === REFUSED) {
-      const reason = replyReason(reply);
-      if (reason !== undefined && DUPLICATE_TEXTS.includes(reason)) return duplicate(dao, result, reply);
-      if (closesDefectCase(reply)) return closingRefused(dao, result, reply);
-    }
+    if (isDuplicateAnswer(status, replyReason(reply))) return duplicate(dao, result, reply);
+    if (status === REFUSED && closesDefectCase(reply)) return closingRefused(dao, result, reply);
     return refused(dao, result, reply);
   },
 };

@@ -45,6 +45,7 @@ function VerificationLog({ argument, side, log }: { argument: unknown; side: Sid
         user.accessToken,
         integerId(entry.id),
         signature,
+        id,
       );
       if (approved === true) await load(user);
     });
@@ -52,7 +53,7 @@ function VerificationLog({ argument, side, log }: { argument: unknown; side: Sid
     logged(async () => {
       const remarks = await new ShowRejectEsdDialog('Are you sure want to reject this?').show();
       if (remarks === undefined || !user) return;
-      await bloc.rejectEsd(navigator, user.accessToken, user.cmsBaseUrl, integerId(entry.id), remarks);
+      await bloc.rejectEsd(navigator, user.accessToken, user.cmsBaseUrl, integerId(entry.id), remarks, id);
     });
 
   const shownHere = (status: unknown) =>

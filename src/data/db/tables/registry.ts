@@ -1,4 +1,5 @@
 import type { AnyTable } from '../table';
+import { SendLedgerTable } from './sendLedger';
 import { AnalyticTable, DefectDescriptionTableTable } from './analytics';
 import { AnswerTableTable, PreviousAnswerTableTable } from './answers';
 import { AssetHistoryTableTable, AssetUserTable, AssetWarrantyTableTable, AssetsTable } from './assets';
@@ -158,3 +159,6 @@ export const allTables: readonly AnyTable[] = [
   RFWIImageTableTable,
   RFWIUsersTableTable,
 ];
+
+/** The device's own tables beside the 75, outside their schema version. */
+export const sideTables: readonly AnyTable[] = [SendLedgerTable];

@@ -1,7 +1,8 @@
 /**
  * The site-diary operations of the CMS server. Contractors work under "/api/user/esd", managers
- * under "/api/admin/esd". The writes answer with "status" and "message"; the reads with the diary
- * ("esd") and the section's master lists.
+ * under "/api/admin/esd". The writes answer with "status" and "message", each of its kind (a
+ * status of another kind is an answer that does not read, not a refusal); the reads with the
+ * diary ("esd") and the section's master lists.
  */
 import type { JsonValue } from '../../model/kit';
 import type {
@@ -12,8 +13,8 @@ import type {
   WorkForceMachinaryArguments,
 } from '../../model/siteDiaryEntries';
 import {
-  answer,
   answerOf,
+  checkedAnswer,
   cmsOperation,
   entries,
   entryFiles,
@@ -80,6 +81,8 @@ export interface ActivitySection extends DiaryArgs {
 
 export interface Verdict {
   readonly verificationId: number | null;
+  /** The diary whose verification it is: its log is read back after a lost answer; not sent. */
+  readonly diaryId: string;
 }
 
 /** The new diary's answer, which must name the diary it made. */
@@ -119,7 +122,7 @@ const sectionWrite = <A extends DiaryArgs>(
     path: `${USER}/{diaryId}/${segment}`,
     encoding: 'multipart',
     ...row,
-    reply: answer(),
+    reply: checkedAnswer(),
   });
 
 export const siteDiaryOperations = {
@@ -160,7 +163,7 @@ export const siteDiaryOperations = {
     method: 'POST',
     path: `${USER}/store`,
     fields: [field('phase_id', 'phaseId'), field('working_date', 'workingDate')],
-    reply: answer({
+    reply: checkedAnswer({
       record: (body) => {
         const id = objectOf(body.entity, 'entity').id;
         if (id === null || id === undefined) throw new TypeError('entity.id is missing');
@@ -181,7 +184,7 @@ export const siteDiaryOperations = {
       field('end_time', 'endTime'),
       field('notification', 'notification'),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   /** The work force, then the machinery, each numbered from 0, then their photos. */
   submitWorkForce: sectionWrite<WorkForceSection>('work-force-machinery', 'work force', {
@@ -297,7 +300,7 @@ export const siteDiaryOperations = {
     method: 'GET',
     path: `${USER}/{diaryId}/submit`,
     encoding: 'multipart',
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
 
   /** Approves one verification with the drawn signature (Base64 of a PNG, without prefix). */
@@ -310,7 +313,7 @@ export const siteDiaryOperations = {
       field('verification_id', 'verificationId'),
       field('signature', (a) => `data:image/png;base64,${a.signature}`),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   reject: cmsOperation<Verdict & { readonly remark: string }>({
     name: 'site-diary rejection',
@@ -318,7 +321,7 @@ export const siteDiaryOperations = {
     path: `${ADMIN}/reject`,
     encoding: 'multipart',
     fields: [field('verification_id', 'verificationId'), field('remark', 'remark')],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
 
   print: cmsOperation<DiaryArgs, string>({

@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { allTables } from '../data/db/tables/registry';
+import { TarnovaDao } from '../data/db/TarnovaDao';
+import type { JsonValue } from '../data/model/kit';
+import {
+  refused,
+  success,
+  unconfirmed,
+  unreachable,
+  unreadable,
+  unsent,
+  type Outcome,
+} from '../data/outcome';
+import { testFolder, type TestFolder } from '../../test-support/database';
+import { SendLedger, type FirstAttempt, type LedgerWrite } from './sendLedger';
+
+/*
+ * The ledger's rule on a real database file: which attempts leave an entry, which presses look
+ * the record up first and with what, and which are sent as they are.
+ */
+
+let folder: TestFolder;
+let dao: TarnovaDao;
+let clock: number;
+
+beforeEach(() => {
+  folder = testFolder();
+  dao = new TarnovaDao(folder.open(allTables).db);
+  clock = Date.parse('2026-12-01T08:00:00Z');
+});
+afterEach(() => folder.remove());
+
+const ledger = () => new SendLedger(dao, () => clock);
+
+/** A write whose sends answer in turn with the outcomes given, and whose look-ups are recorded. */
+function write(
+  answers: Outcome<string>[],
+  options: {
+    form?: string;
+    sameAs?: string;
+    fields?: JsonValue;
+    known?: JsonValue;
+    found?: Outcome<string | null>;
+    lookUp?: boolean;
+  } = {},
+) {
+  const sent: JsonValue[] = [];
+  const looked: FirstAttempt[] = [];
+  const fields = options.fields ?? { description: 'Crack in slab' };
+  const w: LedgerWrite<string> = {
+    kind: 'ncr.create',
+    form: options.form ?? 'form-1',
+    sameAs: options.sameAs,
+    fields,
+    known: async () => options.known ?? [7, 8],
+    send: async () => {
+      sent.push(fields);
+      return answers.shift() ?? success('made');
+    },
+    lookUp:
+      options.lookUp === false
+        ? undefined
+        : async (first) => {
+            looked.push(first);
+            return options.found ?? success(null);
+          },
+  };
+  return { w, sent, looked };
+}
+
+describe('the send ledger', () => {
+  // What one attempt leaves behind decides the next press.
+  it.each<[string, Outcome<string>, 'entry' | 'none']>([
+    ['taken', success('made'), 'none'],
+    ['refused', refused('The NCR is closed.'), 'none'],
+    ['never left', unreachable(false, 'offline'), 'none'],
+    ['not made on the device', unsent('The file could not be read.', 'ENOENT'), 'none'],
+    ['an answer that never came', unreachable(true, 'time-out'), 'entry'],
+    ['a 200 that does not read', unreadable('status: true is not a number'), 'entry'],
+    ['a server error page', unreadable('not JSON', 502), 'entry'],
+    ['a 4xx error page', unreadable('not JSON', 413), 'none'],
+  ])('after an attempt %s, the next press %s', async (_case, first, left) => {
+    const one = write([first]);
+    await ledger().send(one.w);
+    expect(await ledger().pending('ncr.create', 'form-1')).toBe(left === 'entry' ? 'unconfirmed' : null);
+
+    const two = write([success('made')]);
+    const outcome = await ledger().send(two.w);
+    expect(outcome).toMatchObject({ kind: 'success', value: 'made' });
+    expect(two.looked).toHaveLength(left === 'entry' ? 1 : 0);
+    expect(two.sent).toHaveLength(1);
+    expect(await ledger().pending('ncr.create', 'form-1')).toBeNull();
+  });
+
+  it('says an attempt that may have acted is unconfirmed, never a refusal or no network', async () => {
+    expect(await ledger().send(write([unreachable(true, 'socket hang up')]).w)).toEqual(
+      unconfirmed(false, 'no reply: socket hang up'),
+    );
+    expect(await ledger().send(write([unreadable('<html>', 503)], { form: 'form-2' }).w)).toMatchObject({
+      kind: 'unconfirmed',
+      serverError: true,
+    });
+  });
+
+  it('looks the record up with the first attempt’s fields and ids, and sends nothing when found', async () => {
+    await ledger().send(
+      write([unreachable(true, 'cut')], { fields: { description: 'first' }, known: [1, 2] }).w,
+    );
+    clock += 60_000;
+    const edited = write([], {
+      fields: { description: 'edited' },
+      known: [1, 2, 3],
+      found: success('NCR 9'),
+    });
+    const outcome = await ledger().send(edited.w);
+    expect(outcome).toEqual({ kind: 'success', value: 'NCR 9', found: true });
+    expect(edited.sent).toEqual([]);
+    expect(edited.looked).toEqual([
+      { fields: { description: 'first' }, known: [1, 2], firstSentAt: '2026-12-01T08:00:00.000Z' },
+    ]);
+    expect(await ledger().pending('ncr.create', 'form-1')).toBeNull();
+  });
+
+  it('sends nothing while the look-up cannot be answered, and asks again next time', async () => {
+    await ledger().send(write([unreachable(true, 'cut')]).w);
+    const blind = write([], { found: unreachable(false, 'offline') });
+    expect(await ledger().send(blind.w)).toEqual(unreachable(false, 'offline'));
+    expect(blind.sent).toEqual([]);
+    const next = write([success('made')]);
+    await ledger().send(next.w);
+    expect(next.looked).toHaveLength(1);
+    expect(next.sent).toHaveLength(1);
+  });
+
+  it('keeps the write unconfirmed when the attempt after a look-up that found nothing is lost too', async () => {
+    await ledger().send(write([unreachable(true, 'cut')], { fields: { description: 'first' } }).w);
+    await ledger().send(write([unreachable(true, 'cut')], { fields: { description: 'second' } }).w);
+    const third = write([success('made')]);
+    await ledger().send(third.w);
+    // The first attempt is known not to be there: the second one's fields are the ones to find.
+    expect(third.looked.map((first) => first.fields)).toEqual([{ description: 'second' }]);
+  });
+
+  it('sends a write the server recognises itself again as it is, keeping it open until taken', async () => {
+    await ledger().send(write([unreachable(true, 'cut')], { lookUp: false }).w);
+    const again = write([refused('Quantity is required')], { lookUp: false });
+    expect(await ledger().send(again.w)).toEqual(refused('Quantity is required'));
+    expect(again.sent).toHaveLength(1);
+    // A refusal now says nothing of the attempt that may have acted before it.
+    expect(await ledger().pending('ncr.create', 'form-1')).toBe('unconfirmed');
+  });
+
+  it('does nothing on a second press while the first is on its way', async () => {
+    let release!: (outcome: Outcome<string>) => void;
+    const slow: LedgerWrite<string> = {
+      ...write([]).w,
+      send: () => new Promise((resolve) => (release = resolve)),
+    };
+    const sends = ledger();
+    const first = sends.send(slow);
+    const second = write([]);
+    expect(await sends.send(second.w)).toEqual({ kind: 'busy' });
+    expect(second.sent).toEqual([]);
+    await expect.poll(() => release !== undefined).toBe(true);
+    release(success('made'));
+    expect(await first).toEqual(success('made'));
+  });
+
+  it('takes a send cut short by a reload for one that may have acted', async () => {
+    // The tab went away with the request on its way: only the entry it wrote first is left.
+    const gone = ledger();
+    void gone.send({ ...write([]).w, send: () => new Promise<never>(() => {}) });
+    await expect.poll(() => gone.pending('ncr.create', 'form-1')).toBe('unconfirmed');
+    const reloaded = write([success('made')]);
+    await ledger().send(reloaded.w);
+    expect(reloaded.looked).toHaveLength(1);
+  });
+
+  it('finds the same record filled again after a reload within a day, and not later', async () => {
+    await ledger().send(write([unreachable(true, 'cut')], { form: 'before-reload', sameAs: 'slab' }).w);
+    const retyped = write([], { form: 'after-reload', sameAs: 'slab', found: success('NCR 9') });
+    expect(await ledger().send(retyped.w)).toMatchObject({ found: true });
+
+    await ledger().send(write([unreachable(true, 'cut')], { form: 'old', sameAs: 'beam' }).w);
+    clock += 25 * 60 * 60 * 1000;
+    const nextDay = write([success('made')], { form: 'new', sameAs: 'beam' });
+    await ledger().send(nextDay.w);
+    expect(nextDay.looked).toEqual([]);
+  });
+
+  it('leaves a queued write under way until its job settles it', async () => {
+    const queued = { ...write([success('queued')]).w, queued: true };
+    await ledger().send(queued);
+    expect(await ledger().pending('ncr.create', 'form-1')).toBe('queued');
+    expect(await ledger().send(queued)).toEqual({ kind: 'busy' });
+
+    await ledger().settle('ncr.create', 'form-1', unreachable(true, 'no reply'));
+    expect(await ledger().pending('ncr.create', 'form-1')).toBe('unconfirmed');
+    await ledger().settle('ncr.create', 'form-1', success('taken'));
+    expect(await ledger().pending('ncr.create', 'form-1')).toBeNull();
+  });
+
+  it('is emptied with the rest of the device at sign-out', async () => {
+    await ledger().send(write([unreachable(true, 'cut')]).w);
+    await dao.deleteEverything();
+    expect(await ledger().pending('ncr.create', 'form-1')).toBeNull();
+  });
+});

@@ -1,0 +1,241 @@
+/**
+ * Every write a user starts goes through this ledger, on both servers and through the upload
+ * queue alike, so that a write reaches the server once however its answers go astray. It answers
+ * one question in one place, and keeps the answer on the device so that it outlives a reload, a
+ * closed tab and a restart: may the last attempt of this write have acted?
+ *
+ * - A second press while the write is under way does nothing (`busy`).
+ * - An attempt that surely did not act (it never left, the device could not make it, or the
+ *   server refused it) leaves nothing behind: the next press sends again, as it is.
+ * - An attempt that may have acted (the request left and no readable answer came) is kept as
+ *   unconfirmed, with the fields of its first attempt and what the device knew when it left.
+ *   Before anything is sent again, the write's look-up asks the server with those fields, not
+ *   with what the form holds now: found, the write is taken as done and nothing is sent; not
+ *   found, it is sent again. A write without a look-up is one the server recognises itself when
+ *   it comes again (a unique timestamp): it is sent again as it is.
+ *
+ * A write is named by its kind and the identity of its form or step, which stay the same over
+ * presses and edits of the same form. A form filled again after a reload has a new identity; its
+ * `sameAs` (what the user types again for the same record) finds the unconfirmed write of an hour
+ * ago, within a day.
+ */
+import type { TarnovaDao } from '../data/db/TarnovaDao';
+import { SendLedgerEntry } from '../data/db/tables/sendLedger';
+import type { JsonValue } from '../data/model/kit';
+import {
+  asUnconfirmed,
+  DEVICE_FAILURE_MESSAGE,
+  failureDetail,
+  failureOfError,
+  mayHaveActed,
+  unsent,
+  type Outcome,
+} from '../data/outcome';
+
+/** What a look-up goes by: the write as it first left. */
+export interface FirstAttempt {
+  readonly fields: JsonValue;
+  /** What the device knew when the first attempt left (the ids its list held), or null. */
+  readonly known: JsonValue;
+  /** When the first attempt left (ISO 8601). */
+  readonly firstSentAt: string;
+}
+
+export interface LedgerWrite<T> {
+  /** The write's kind ("ncr.create", "clockOut"), one per operation and step. */
+  readonly kind: string;
+  /** The form's or step's identity: the same over every press and edit of one form. */
+  readonly form: string;
+  /** What the user would enter again for the same record; finds the write after a reload. */
+  readonly sameAs?: string;
+  /** This attempt's identifying fields; those of the first attempt go to the look-up. */
+  readonly fields: JsonValue;
+  /** What the device knows before the first attempt leaves, for the look-up to leave out. */
+  readonly known?: () => Promise<JsonValue>;
+  /** Sends the write once; never throws (a throw is taken for what it says). */
+  readonly send: () => Promise<Outcome<T>>;
+  /**
+   * Finds the first attempt's record or step on the server: success with what the send would
+   * have given when found, with null when the server does not hold it.
+   */
+  readonly lookUp?: (first: FirstAttempt) => Promise<Outcome<T | null>>;
+  /**
+   * The send hands the write to the upload queue: a success only queued it. The entry then stays
+   * under way until `settle` is called with the job's result.
+   */
+  readonly queued?: boolean;
+}
+
+/** A press while the same write is under way: nothing was done, and nothing is to be shown. */
+export interface Busy {
+  readonly kind: 'busy';
+}
+export const BUSY: Busy = { kind: 'busy' };
+
+export type LedgerOutcome<T> = Outcome<T> | Busy;
+
+const SENDING = 'sending';
+const QUEUED = 'queued';
+const UNCONFIRMED = 'unconfirmed';
+/** How long a form filled again is taken for the same record as an unconfirmed write. */
+const SAME_RECORD_MS = 24 * 60 * 60 * 1000;
+
+type LedgerDao = Pick<
+  TarnovaDao,
+  'db' | 'ledgerEntry' | 'ledgerEntryLike' | 'putLedgerEntry' | 'dropLedgerEntry'
+>;
+
+const keyOf = (write: Pick<LedgerWrite<unknown>, 'kind' | 'form'>) => `${write.kind}:${write.form}`;
+
+function parsed(text: string): JsonValue {
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    return null;
+  }
+}
+
+const firstOf = (entry: SendLedgerEntry): FirstAttempt => ({
+  fields: parsed(entry.fields),
+  known: parsed(entry.known),
+  firstSentAt: entry.firstSentAt,
+});
+
+async function guarded<T>(work: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
+  try {
+    return await work();
+  } catch (error) {
+    return failureOfError(error);
+  }
+}
+
+export class SendLedger {
+  /** The writes of this page's life that are on their way now. */
+  private readonly underWay = new Set<string>();
+
+  constructor(
+    private readonly dao: LedgerDao,
+    private readonly now: () => number = Date.now,
+    private readonly log: (line: string) => void = () => {},
+  ) {}
+
+  /**
+   * Sends the write by the rule above. The press is claimed before anything else happens, so a
+   * second press in the same moment is already `busy`.
+   */
+  send<T>(write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {
+    const key = keyOf(write);
+    if (this.underWay.has(key)) {
+      this.log(`=== ${key}: a send is under way; the press does nothing ===`);
+      return Promise.resolve(BUSY);
+    }
+    this.underWay.add(key);
+    return this.run(key, write).finally(() => this.underWay.delete(key));
+  }
+
+  /**
+   * The end of a queued write, told by its job's result: done or surely not acted, the entry
+   * goes; may have acted, it stays unconfirmed for the next try's look-up.
+   */
+  async settle(kind: string, form: string, outcome: Outcome<unknown>): Promise<void> {
+    const key = keyOf({ kind, form });
+    const entry = await this.dao.ledgerEntry(key);
+    if (!entry) return;
+    if (outcome.kind !== 'success' && mayHaveActed(outcome)) {
+      await this.dao.putLedgerEntry(entry.copyWith({ state: UNCONFIRMED }));
+      this.log(`=== ${key}: ${failureDetail(asUnconfirmed(outcome))} ===`);
+    } else await this.dao.dropLedgerEntry(key);
+  }
+
+  /** Whether the write waits in the upload queue, or may have acted without an answer. */
+  async pending(kind: string, form: string): Promise<'queued' | 'unconfirmed' | null> {
+    const entry = await this.dao.ledgerEntry(keyOf({ kind, form }));
+    if (!entry) return null;
+    return entry.state === QUEUED ? 'queued' : 'unconfirmed';
+  }
+
+  private async run<T>(key: string, write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {
+    let earlier: SendLedgerEntry | null;
+    try {
+      earlier = await this.earlierAttempt(key, write);
+    } catch (error) {
+      return unsent(DEVICE_FAILURE_MESSAGE, `the send ledger cannot be read: ${String(error)}`);
+    }
+    if (earlier?.state === QUEUED && earlier.key === key) return BUSY;
+
+    // The earlier attempt may have acted: the server is asked first, with its fields.
+    let stillOpen = earlier;
+    if (earlier && write.lookUp) {
+      const found = await guarded(() => write.lookUp!(firstOf(earlier)));
+      if (found.kind !== 'success') {
+        // Not known whether the server holds it: sending again could make it twice.
+        this.log(`=== ${key}: the look-up failed (${failureDetail(found)}); nothing is sent ===`);
+        return found;
+      }
+      if (found.value !== null) {
+        this.log(`=== ${key}: found on the server; nothing is sent again ===`);
+        await this.dao.dropLedgerEntry(earlier.key).catch(() => undefined);
+        return { kind: 'success', value: found.value, found: true };
+      }
+      // The earlier attempt never made it: this one is the first to reach the server.
+      stillOpen = null;
+    }
+
+    let entry: SendLedgerEntry;
+    try {
+      entry = new SendLedgerEntry({
+        key,
+        kind: write.kind,
+        sameAs: write.sameAs ?? null,
+        fields: stillOpen?.fields ?? JSON.stringify(write.fields ?? null),
+        known: stillOpen?.known ?? JSON.stringify((write.known ? await write.known() : null) ?? null),
+        state: SENDING,
+        firstSentAt: stillOpen?.firstSentAt ?? new Date(this.now()).toISOString(),
+      });
+      // Kept before the request leaves: a reload in the middle finds it and looks it up.
+      await this.dao.putLedgerEntry(entry);
+      if (earlier && earlier.key !== key) await this.dao.dropLedgerEntry(earlier.key);
+    } catch (error) {
+      return unsent(DEVICE_FAILURE_MESSAGE, `the send ledger cannot be written: ${String(error)}`);
+    }
+
+    const outcome = await guarded(write.send);
+    try {
+      if (outcome.kind !== 'success' && mayHaveActed(outcome)) {
+        await this.dao.putLedgerEntry(entry.copyWith({ state: UNCONFIRMED }));
+        const kept = asUnconfirmed(outcome);
+        this.log(`=== ${key}: ${failureDetail(kept)} ===`);
+        return kept;
+      }
+      if (outcome.kind === 'success' && write.queued) {
+        await this.dao.putLedgerEntry(entry.copyWith({ state: QUEUED }));
+      } else if (outcome.kind !== 'success' && stillOpen) {
+        // This attempt surely did not act, but the earlier one still may have.
+        await this.dao.putLedgerEntry(stillOpen.copyWith({ key, state: UNCONFIRMED }));
+      } else await this.dao.dropLedgerEntry(key);
+    } catch (error) {
+      this.log(`=== ${key}: the send ledger cannot be written after the send: ${String(error)} ===`);
+    }
+    return outcome;
+  }
+
+  /** The entry of the same form, else of the same record filled again within a day. */
+  private async earlierAttempt(key: string, write: LedgerWrite<unknown>): Promise<SendLedgerEntry | null> {
+    const own = await this.dao.ledgerEntry(key);
+    if (own || write.sameAs === undefined) return own;
+    const since = new Date(this.now() - SAME_RECORD_MS).toISOString();
+    const like = await this.dao.ledgerEntryLike(write.kind, write.sameAs, since);
+    // A queued write of another form is under way on its own and is not this one's.
+    return like && like.state !== QUEUED ? like : null;
+  }
+}
+
+/**
+ * A new identity for a form the user fills: minted once when the form (or its state holder) is
+ * made, and given with every press of it.
+ */
+export function newFormId(): string {
+  const random = new Uint32Array(2);
+  crypto.getRandomValues(random);
+  return `${Date.now().toString(36)}-${random[0].toString(36)}${random[1].toString(36)}`;
+}
