@@ -301,7 +301,7 @@ describe('a write whose lost answer had reached the server', () => {
     });
     expect(await bloc.createNewForm(navigator, base, token.manager, ncr([path]), 'form-2')).toEqual({
       ok: true,
-      message: 'The NCR had already reached the server.',
+      message: '',
     });
 
     const id = await ncrId('Part 3 closed: waiting for the signatures');
@@ -311,6 +311,7 @@ describe('a write whose lost answer had reached the server', () => {
     ).toBeUndefined();
     expect(await bloc.update4ForConsultant(navigator, base, token.consultant, id, 'iVBORw0KGgo=')).toBe(true);
     expect(fixture.toasts).toEqual([
+      'The NCR had already reached the server.',
       "The server's answer was lost. The next try checks the server first.",
       'The signature had already reached the server.',
     ]);

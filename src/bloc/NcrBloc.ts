@@ -7,9 +7,8 @@ import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { NcrCreate } from '../repository/ncr';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { newFormId, type LedgerOutcome } from '../repository/sendLedger';
 import type { ActionNavigator } from './ActionNavigator';
-import type { LedgerOutcome } from '../repository/sendLedger';
-import { newFormId } from '../repository/sendLedger';
 import { alreadyReached, answered, errorText, toast, type Answered } from './messages';
 import { streamEnds } from './streamEnds';
 import { withProgress } from './withProgress';
@@ -171,8 +170,9 @@ export class NCRBloc {
 
   /**
    * A write under the progress dialog, told as the screens show it: a press while the same write
-   * is under way shows nothing and completes with undefined; a write whose earlier attempt had
-   * reached the server says so in `found`.
+   * is under way shows nothing and completes with undefined. A write whose earlier attempt had
+   * reached the server is taken, and `found` says so here, on every screen alike (some show no
+   * text of a write taken), so the screen has no text of its own to show for it.
    */
   private async write(
     send: () => Promise<LedgerOutcome<CmsAnswer>>,
@@ -180,7 +180,10 @@ export class NCRBloc {
   ): Promise<Answered | undefined> {
     const outcome = await withProgress(send);
     if (outcome.kind === 'busy') return undefined;
-    if (outcome.kind === 'success' && outcome.found) return { ok: true, message: found };
+    if (outcome.kind === 'success' && outcome.found) {
+      toast(found);
+      return { ok: true, message: '' };
+    }
     return answered(outcome);
   }
 
