@@ -11,7 +11,19 @@ import {
   stubRecords,
   stubRequests,
 } from './support';
-import { attach, NCR_USERS, ncrTab, openConstructionPage, pdfFile, pngFile, reportOf } from './ncrRoads';
+import {
+  ANSWER_LOST,
+  attach,
+  NCR_USERS,
+  ncrCard,
+  ncrTab,
+  openConstructionPage,
+  pdfFile,
+  pngFile,
+  reportOf,
+  scrollToCard,
+  TECHNICAL,
+} from './ncrRoads';
 
 const errorDialog = (page: import('@playwright/test').Page) => page.getByRole('alertdialog');
 
@@ -89,11 +101,11 @@ test.describe('a new NCR in three steps', () => {
     await expect(page.getByText('The selected auditee is busy.')).toBeVisible();
     await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
 
-    // A connection the CMS server cuts before it acts: the forwarder answers for it, and the
-    // screen says no network in plain words and keeps what was entered.
+    // A connection the CMS server cuts before it acts: the forwarder answers for it; the device
+    // cannot tell whether the server acted, says so in plain words and keeps what was entered.
     await control(page.request, 'cut', { path: '/cms/api/admin/encr/create', session, count: 1 });
     await shown(page).getByRole('button', { name: 'Submit' }).click();
-    await expect(page.getByText('No Network Connection')).toBeVisible();
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
     await expect(page.getByText(/Cannot reach|ECONN|Failed to fetch|network error/)).toHaveCount(0);
     await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
     await expect(formRow(page, 'Auditee/Recipient')).toContainText('contractor@example.com');
@@ -101,6 +113,7 @@ test.describe('a new NCR in three steps', () => {
     const lists = async () =>
       (await stubRequests(page.request, { path: '/cms/api/admin/encr/encrs', session })).length;
     const listsBefore = await lists();
+    // The list is read first: the NCR is not there, so it is sent again.
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByText('NCR created successfully')).toBeVisible();
     // The three steps close; the list is there again with the new NCR.
@@ -185,8 +198,14 @@ test.describe('the first step without its choices', () => {
   });
 });
 
-/** Fills the three steps of a new NCR up to its last one; resolves with the NCR's description. */
-async function onLastStep(page: import('@playwright/test').Page): Promise<string> {
+/**
+ * Fills the three steps of a new NCR up to its last one, with a new description or the one given;
+ * resolves with the NCR's description.
+ */
+async function onLastStep(
+  page: import('@playwright/test').Page,
+  description = `Loose handrail ${test.info().workerIndex}-${Date.now()}`,
+): Promise<string> {
   await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
   await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
   await pick(page, 'Company', 'Tarnova Demo Organisation');
@@ -194,21 +213,33 @@ async function onLastStep(page: import('@playwright/test').Page): Promise<string
   await pick(page, 'Phase', 'Phase 2');
   await shown(page).getByRole('button', { name: 'Submit' }).click();
   await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
-  const description = `Loose handrail ${test.info().workerIndex}-${Date.now()}`;
   await shown(page).getByRole('textbox', { name: 'Description' }).fill(description);
   await shown(page).getByRole('textbox', { name: 'Location' }).fill('Stair B, level 2');
   await attach(page, pngFile());
   await shown(page).getByRole('button', { name: 'Submit' }).click();
+  await pickPeople(page);
+  return description;
+}
+
+/** The last step's people: the auditee and the two verifiers. */
+async function pickPeople(page: import('@playwright/test').Page): Promise<void> {
   await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
   await pick(page, 'Auditee/Recipient', 'Demo Contractor');
   await pick(page, 'Verify by (Consultant)', 'Demo Consultant');
   await pick(page, 'Verify by (QAQC/CoW)', 'Demo Verifier');
-  return description;
+}
+
+/** The one NCR of the description on the stand-in, shown in the user's list on the device. */
+async function madeOnce(page: import('@playwright/test').Page, session: string, description: string) {
+  const made = await stubRecords(page.request, 'ncr', { session, description });
+  expect(made).toHaveLength(1);
+  await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+  await scrollToCard(page, ncrCard(page, made[0]));
+  await expect(ncrCard(page, made[0])).toBeVisible();
 }
 
 const CREATE = '/cms/api/admin/encr/create';
-const TECHNICAL = /Failed to fetch|network error|is not an object|is not a JSON|HTTP \d|TypeError|ECONN/i;
-const UNREADABLE = "The server's reply could not be read. Please try again.";
+const SERVER_ERROR = 'The server ran into an error. The next try checks the server first.';
 const FOUND = 'The NCR had already reached the server.';
 
 test.describe('a new NCR whose reply is lost is made once', () => {
@@ -226,7 +257,7 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       'the reply held past the time-out, let go after the client gave up',
       {
         arm: (page, session) => holdReply(page.request, { path: CREATE, session }),
-        message: 'No Network Connection',
+        message: ANSWER_LOST,
         after: (page, session) => releaseReplies(page.request, { session }),
         ends: FOUND,
       },
@@ -235,7 +266,7 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       'the reply cut mid-body',
       {
         arm: (page, session) => cutReply(page.request, { path: CREATE, session }),
-        message: 'No Network Connection',
+        message: ANSWER_LOST,
         ends: FOUND,
       },
     ],
@@ -243,7 +274,7 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       'the connection cut after the server acted (the forwarder answers 502)',
       {
         arm: (page, session) => cutReply(page.request, { path: CREATE, session }, 0),
-        message: 'No Network Connection',
+        message: ANSWER_LOST,
         ends: FOUND,
       },
     ],
@@ -251,7 +282,7 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       'a 200 of []',
       {
         arm: (page, session) => replaceReply(page.request, { path: CREATE, session }, { json: [] }),
-        message: UNREADABLE,
+        message: ANSWER_LOST,
         ends: FOUND,
       },
     ],
@@ -259,7 +290,7 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       'a 200 of {}',
       {
         arm: (page, session) => replaceReply(page.request, { path: CREATE, session }, { json: {} }),
-        message: UNREADABLE,
+        message: ANSWER_LOST,
         ends: FOUND,
       },
     ],
@@ -268,7 +299,16 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       {
         arm: (page, session) =>
           replaceReply(page.request, { path: CREATE, session }, { json: { status: 'yes', message: 5 } }),
-        message: UNREADABLE,
+        message: ANSWER_LOST,
+        ends: FOUND,
+      },
+    ],
+    [
+      'a 200 whose status is no number',
+      {
+        arm: (page, session) =>
+          replaceReply(page.request, { path: CREATE, session }, { json: { status: true } }),
+        message: ANSWER_LOST,
         ends: FOUND,
       },
     ],
@@ -276,7 +316,7 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       'an error page after the server acted',
       {
         arm: (page, session) => replaceReply(page.request, { path: CREATE, session }, HTML_FAILURE),
-        message: UNREADABLE,
+        message: SERVER_ERROR,
         ends: FOUND,
       },
     ],
@@ -303,17 +343,60 @@ test.describe('a new NCR whose reply is lost is made once', () => {
       });
       await expect(page.getByText('Loading...')).toBeHidden();
       await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+      // A reply that could not be read is no refusal.
+      await expect(page.getByText('The server did not accept the request.')).toHaveCount(0);
       await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
       await expect(formRow(page, 'Auditee/Recipient')).toContainText('contractor@example.com');
       await fault.after?.(page, session);
 
       await shown(page).getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByText(fault.ends)).toBeVisible();
-      await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
       await expect(page.getByText(TECHNICAL)).toHaveCount(0);
-      expect(await stubRecords(page.request, 'ncr', { session, description })).toHaveLength(1);
+      await madeOnce(page, session, description);
     });
   }
+
+  test('lost, then the page reloaded and the same NCR filled in again: found, not made twice', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const description = await onLastStep(page);
+    await cutReply(page.request, { path: CREATE, session });
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: /^\d*NCR$/ })).toBeVisible();
+    await onLastStep(page, description);
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText(FOUND)).toBeVisible();
+    await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+    expect(await stubRequests(page.request, { path: CREATE, session })).toHaveLength(1);
+    await madeOnce(page, session, description);
+  });
+
+  test('lost, then the description edited on the way back: the first NCR found, the edit not sent', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const description = await onLastStep(page);
+    await cutReply(page.request, { path: CREATE, session });
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    const edited = `${description} (edited)`;
+    await shown(page).getByRole('textbox', { name: 'Description' }).fill(edited);
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await pickPeople(page);
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText(FOUND)).toBeVisible();
+    expect(await stubRequests(page.request, { path: CREATE, session })).toHaveLength(1);
+    expect(await stubRecords(page.request, 'ncr', { session, description: edited })).toEqual([]);
+    await madeOnce(page, session, description);
+  });
 
   test('"Submit" pressed twice quickly sends one NCR', async ({ page }) => {
     const session = await openConstructionPage(page, NCR_USERS.manager);
@@ -330,9 +413,8 @@ test.describe('a new NCR whose reply is lost is made once', () => {
     await expect.poll(async () => (await heldReplies(page.request, { session })).length).toBeGreaterThan(0);
     await releaseReplies(page.request, { session });
     await expect(page.getByText('NCR created successfully')).toBeVisible();
-    await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
     expect(await stubRequests(page.request, { path: CREATE, session })).toHaveLength(1);
-    expect(await stubRecords(page.request, 'ncr', { session, description })).toHaveLength(1);
+    await madeOnce(page, session, description);
   });
 });

@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 import { stubUrl } from '../playwright.config';
 import { demoSettings } from '../stub/demoSettings';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { preference, scrollUntilDrawn, signIn } from './support';
+import { cutReply, preference, scrollUntilDrawn, signIn, stubRequests } from './support';
 import { photo, shown } from './workItemRoads';
 
 /** The construction roles of the NCR roads and their demo accounts. */
@@ -237,4 +237,70 @@ export async function openFromList(page: Page, id: number): Promise<void> {
   if ((await tab.count()) > 0) await tab.click();
   await scrollToCard(page, ncrCard(page, id));
   await ncrCard(page, id).click();
+}
+
+/** What the screens say of a write whose answer was lost. */
+export const ANSWER_LOST = "The server's answer was lost. The next try checks the server first.";
+/** Texts of the wire, the browser or the type checks that no screen may show. */
+export const TECHNICAL =
+  /Failed to fetch|network error|is not an object|is not a JSON|HTTP \d|TypeError|ECONN/i;
+
+/** The NCR as the stand-in holds it, in its issuer's view: its parts and their files. */
+export type NcrOnServer = Record<string, unknown> & {
+  status: string;
+  proposals: Array<Record<string, unknown> & { part_2_consultant_attachments: unknown[] }>;
+  process: Array<Record<string, unknown> & { part_3_attachments: unknown[] }>;
+};
+
+export async function ncrOnServer(request: APIRequestContext, id: number): Promise<NcrOnServer> {
+  const manager = await cmsSession(request, NCR_USERS.manager);
+  const reply = await request.get(`${stubUrl}/cms/api/admin/encr/print/${id}`, {
+    headers: { authorization: `Bearer ${manager}` },
+  });
+  if (!reply.ok()) throw new Error(`NCR ${id}: ${await reply.text()}`);
+  return (await reply.json()) as NcrOnServer;
+}
+
+/** A later step or verdict of an NCR, walked on its screen. */
+export interface StepRoad {
+  email: string;
+  stage: NcrStage;
+  /** The path of the step's request. */
+  path: string;
+  /** Opens the NCR's form of the step and fills it; resolves with its SUBMIT. */
+  open(page: Page, id: number): Promise<Locator>;
+  /** The server's text of the step taken. */
+  taken: string;
+  /** What the screen says when a lost answer had reached the server. */
+  found: string;
+  /** What the stand-in holds of the step, which a second send would double or change. */
+  onServer(ncr: NcrOnServer): unknown;
+  expected: unknown;
+  /** The step as the device shows it afterwards. */
+  shown(page: Page, id: number): Promise<void>;
+}
+
+/**
+ * The step's answer cut after the server took it: the screen says so and keeps the form; the
+ * next SUBMIT reads the NCR back, finds the step and sends nothing.
+ */
+export async function walkLostAnswer(page: Page, road: StepRoad, description: string): Promise<void> {
+  const id = await prepareNcr(page.request, description, road.stage);
+  const session = await openConstructionPage(page, road.email);
+  const submit = await road.open(page, id);
+  await cutReply(page.request, { path: road.path, session });
+  await submit.click();
+  await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+  expect(road.onServer(await ncrOnServer(page.request, id))).toEqual(road.expected);
+
+  await submit.click();
+  await expect(page.getByText(road.found)).toBeVisible();
+  await expect(page.getByText('Loading...')).toBeHidden();
+  await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+  await expect(page.getByText(road.taken)).toHaveCount(0);
+  expect(await stubRequests(page.request, { path: road.path, session })).toHaveLength(1);
+  expect(road.onServer(await ncrOnServer(page.request, id))).toEqual(road.expected);
+  await road.shown(page, id);
 }

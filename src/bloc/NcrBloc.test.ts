@@ -51,6 +51,22 @@ async function ncrId(description: string): Promise<number> {
   return rows.find((row) => row.description === description)!.id!;
 }
 
+/** A new NCR of the demo manager with the attachments given. */
+const ncr = (attachments: string[]) => ({
+  auditorAdminId: 1,
+  companyCode: 'TDO',
+  projectId: 1,
+  phaseId: 12,
+  categories: [{ id: 2 }],
+  auditeeUserId: 5,
+  consultantVerifier: 6,
+  cowVerifier: 7,
+  description: 'Blocked exit',
+  location: 'Stair B',
+  recipientCc: [],
+  attachments,
+});
+
 describe('the close flag of a part 3 verdict', () => {
   it.each([
     ['A', '1'],
@@ -90,7 +106,7 @@ describe("the consultant's part 4 signature", () => {
         stub.controls.failNext(1, { session: token.consultant });
         return base;
       },
-      ["The server's reply could not be read. Please try again."],
+      ['The server ran into an error. The next try checks the server first.'],
     ],
   ])('%s: completes with nothing after its message, the dialog closed', async (_case, arm, toasts) => {
     const url = arm();
@@ -204,21 +220,6 @@ describe('the writes', () => {
     failing.dispose();
   });
 
-  const ncr = (attachments: string[]) => ({
-    auditorAdminId: 1,
-    companyCode: 'TDO',
-    projectId: 1,
-    phaseId: 12,
-    categories: [{ id: 2 }],
-    auditeeUserId: 5,
-    consultantVerifier: 6,
-    cowVerifier: 7,
-    description: 'Blocked exit',
-    location: 'Stair B',
-    recipientCc: [],
-    attachments,
-  });
-
   it("create an NCR under the dialog and tell the server's text", async () => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
     await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
@@ -241,13 +242,13 @@ describe('the writes', () => {
     [
       'cut by the server',
       () => (stub.controls.cutNext(1, { session: token.manager }), base),
-      'No Network Connection',
+      "The server's answer was lost. The next try checks the server first.",
     ],
     ['offline', () => dead, 'No Network Connection'],
     [
       'answered with an error page',
       () => (stub.controls.failNext(1, { session: token.manager }), base),
-      "The server's reply could not be read. Please try again.",
+      'The server ran into an error. The next try checks the server first.',
     ],
   ])('an NCR create %s is not taken and says why in plain words', async (_case, arm, message) => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
@@ -261,43 +262,59 @@ describe('the writes', () => {
   });
 });
 
-describe('a second press while a write is under way', () => {
-  it('sends nothing and completes with nothing to show, for the create, the verdicts and the signature', async () => {
-    let release: () => void = () => undefined;
-    const sends: string[] = [];
-    const held = (name: string) => () => {
-      sends.push(name);
-      return new Promise((done) => {
-        release = () => done({ kind: 'success', value: { message: name, body: {} } });
-      });
-    };
+describe('a press while the same write is under way', () => {
+  it('sends nothing, shows nothing and leaves no dialog open, while the first goes on', async () => {
+    const path = `${fixture.platform.documents.root}/images/n.png`;
+    await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
+    stub.controls.holdReplyNext(undefined, 1, { session: token.manager });
+    const first = bloc.createNewForm(navigator, base, token.manager, ncr([path]), 'form-1');
+    expect(await bloc.createNewForm(navigator, base, token.manager, ncr([path]), 'form-1')).toBeUndefined();
+    await expect.poll(() => stub.controls.heldReplies({}).length, { timeout: 10_000 }).toBe(1);
+    stub.controls.releaseReplies();
+    expect(await first).toEqual({ ok: true, message: 'NCR created successfully' });
+    expect(stub.state.requests.filter((request) => request.path.endsWith('/encr/create'))).toHaveLength(1);
+    expect(fixture.toasts).toEqual([]);
+    expect(await openDialogs()).toBe(0);
+  });
+
+  it('of the signature completes with nothing and toasts nothing', async () => {
     const holder = new NCRBloc(
       fakeRepository({
-        createNewForm: held('create'),
-        updatePart2: held('part 2'),
-        update4ForConsultant: held('part 4'),
+        update4ForConsultant: () => Promise.resolve({ kind: 'busy' }),
       } as never) as TarnovaRepository,
     );
-    const presses: Array<[string, () => Promise<unknown>]> = [
-      ['create', () => holder.createNewForm(navigator, base, 't', {} as never)],
-      ['part 2', () => holder.updatePart2(navigator, base, 't', 1, '2', 'A', '')],
-      ['part 4', () => holder.update4ForConsultant(navigator, base, 't', 1, 'sig')],
-    ];
-    for (const [name, press] of presses) {
-      const first = press();
-      // Every other write of the holder waits for this one as well.
-      const others = await Promise.all(presses.map(([, again]) => again()));
-      expect(others).toEqual([undefined, undefined, undefined]);
-      release();
-      expect(await first).toEqual(name === 'part 4' ? true : { ok: true, message: name });
-      expect(sends).toEqual(presses.slice(0, sends.length).map(([each]) => each));
-    }
-    // Once it has ended, the next press sends again.
-    const next = holder.updatePart2(navigator, base, 't', 1, '2', 'A', '');
-    release();
-    expect(await next).toEqual({ ok: true, message: 'part 2' });
-    expect(sends).toEqual(['create', 'part 2', 'part 4', 'part 2']);
+    expect(await holder.update4ForConsultant(navigator, base, 't', 1, 'sig')).toBeUndefined();
+    expect(fixture.toasts).toEqual([]);
     expect(await openDialogs()).toBe(0);
     holder.dispose();
+  });
+});
+
+describe('a write whose lost answer had reached the server', () => {
+  it('says so in one sentence of its own, and counts as taken', async () => {
+    const path = `${fixture.platform.documents.root}/images/n.png`;
+    await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
+    stub.controls.cutReplyNext(1, { session: token.manager });
+    expect(await bloc.createNewForm(navigator, base, token.manager, ncr([path]), 'form-2')).toEqual({
+      ok: false,
+      message: "The server's answer was lost. The next try checks the server first.",
+    });
+    expect(await bloc.createNewForm(navigator, base, token.manager, ncr([path]), 'form-2')).toEqual({
+      ok: true,
+      message: '',
+    });
+
+    const id = await ncrId('Part 3 closed: waiting for the signatures');
+    stub.controls.cutReplyNext(1, { session: token.consultant });
+    expect(
+      await bloc.update4ForConsultant(navigator, base, token.consultant, id, 'iVBORw0KGgo='),
+    ).toBeUndefined();
+    expect(await bloc.update4ForConsultant(navigator, base, token.consultant, id, 'iVBORw0KGgo=')).toBe(true);
+    expect(fixture.toasts).toEqual([
+      'The NCR had already reached the server.',
+      "The server's answer was lost. The next try checks the server first.",
+      'The signature had already reached the server.',
+    ]);
+    expect(await openDialogs()).toBe(0);
   });
 });

@@ -3,13 +3,13 @@ import type { NCRTableContractorData, NCRTableData, NewFormTableData } from '../
 import type { CategoryTableData } from '../data/db/tables/serviceCategories';
 import type { CmsAnswer } from '../data/model/cmsAnswer';
 import type { JsonValue } from '../data/model/kit';
-import type { Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { NcrCreate } from '../repository/ncr';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
+import { newFormId, type LedgerOutcome } from '../repository/sendLedger';
 import type { ActionNavigator } from './ActionNavigator';
-import { answered, errorText, failureMessage, toast, type Answered } from './messages';
+import { alreadyReached, answered, errorText, toast, type Answered } from './messages';
 import { streamEnds } from './streamEnds';
 import { withProgress } from './withProgress';
 
@@ -86,9 +86,8 @@ export interface NCRBloc extends NcrStreams {}
  * The state holder of one NCR route: the three creation steps, the role editors, the part forms
  * and the withdrawal. The NCR lists are `WorkOrderBloc`'s. Every write runs under the progress
  * dialog, which closes whatever the outcome, and completes with whether the server took it and
- * the message to show: the server's own text, or the failure's by the one rule. One write runs
- * at a time: the dialog comes a moment after the press, and a second press in that moment would
- * send the record twice.
+ * the message to show: the server's own text, or the failure's by the one rule. A second press
+ * of the same write while it is sent is the send ledger's to stop, below the holder.
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class NCRBloc {
@@ -163,37 +162,43 @@ export class NCRBloc {
   // -------------------------------------------------------------------------------------------
   // Writes: each under the progress dialog, its outcome told as the screens show it.
 
-  /** True while a write is under way. */
-  private sending = false;
+  /**
+   * The identity of a new NCR's form, made with the holder of its first step and handed on to the
+   * last, so that every press of that form, and every edit of it on the way back, is one create.
+   */
+  readonly createForm = newFormId();
 
   /**
-   * Runs one write at a time: a second press while a send is under way sends nothing and
-   * completes with undefined, which the screens take as nothing to show.
+   * A write under the progress dialog, told as the screens show it: a press while the same write
+   * is under way shows nothing and completes with undefined. A write whose earlier attempt had
+   * reached the server is taken, and `found` says so here, on every screen alike (some show no
+   * text of a write taken), so the screen has no text of its own to show for it.
    */
-  private async oneAtATime<T>(action: () => Promise<T>): Promise<T | undefined> {
-    if (this.sending) {
-      platform().log('=== A send of this NCR is under way; the press is ignored ===');
-      return undefined;
+  private async write(
+    send: () => Promise<LedgerOutcome<CmsAnswer>>,
+    found: string,
+  ): Promise<Answered | undefined> {
+    const outcome = await withProgress(send);
+    if (outcome.kind === 'busy') return undefined;
+    if (outcome.kind === 'success' && outcome.found) {
+      toast(found);
+      return { ok: true, message: '' };
     }
-    this.sending = true;
-    try {
-      return await action();
-    } finally {
-      this.sending = false;
-    }
+    return answered(outcome);
   }
 
-  private write(send: () => Promise<Outcome<CmsAnswer>>): Promise<Answered | undefined> {
-    return this.oneAtATime(() => withProgress(async () => answered(await send())));
-  }
-
+  /** A new NCR; `form` is the create form's identity (its first step's `createForm`). */
   createNewForm(
     _navigator: ActionNavigator,
     base: string,
     token: string,
     ncr: NcrCreate,
+    form: string = this.createForm,
   ): Promise<Answered | undefined> {
-    return this.write(() => this.tarnovaRepository.createNewForm({ base, token }, ncr));
+    return this.write(
+      () => this.tarnovaRepository.createNewForm({ base, token }, ncr, form),
+      alreadyReached('NCR'),
+    );
   }
 
   /** The auditor's verdict on a proposal ("A" or "R"). */
@@ -206,8 +211,9 @@ export class NCRBloc {
     status: string,
     remarks: string,
   ): Promise<Answered | undefined> {
-    return this.write(() =>
-      this.tarnovaRepository.updatePart2({ base, token }, { encrId: id, proposalId, status, remarks }),
+    return this.write(
+      () => this.tarnovaRepository.updatePart2({ base, token }, { encrId: id, proposalId, status, remarks }),
+      alreadyReached('verdict'),
     );
   }
 
@@ -222,11 +228,13 @@ export class NCRBloc {
     remarks: string,
   ): Promise<Answered | undefined> {
     const attachments = this.streams.urlImage.value();
-    return this.write(() =>
-      this.tarnovaRepository.updatePart2ForConsultant(
-        { base, token },
-        { encrId: id, proposalId, status, remarks, attachments },
-      ),
+    return this.write(
+      () =>
+        this.tarnovaRepository.updatePart2ForConsultant(
+          { base, token },
+          { encrId: id, proposalId, status, remarks, attachments },
+        ),
+      alreadyReached('verdict'),
     );
   }
 
@@ -242,18 +250,20 @@ export class NCRBloc {
     correctiveAction: string,
     files: readonly string[],
   ): Promise<Answered | undefined> {
-    return this.write(() =>
-      this.tarnovaRepository.updatePart2ForContractorWithImages(
-        { base, token },
-        {
-          encrId: id,
-          remedialAction,
-          remedialActionDate,
-          investigation,
-          correctiveAction,
-          attachments: files,
-        },
-      ),
+    return this.write(
+      () =>
+        this.tarnovaRepository.updatePart2ForContractorWithImages(
+          { base, token },
+          {
+            encrId: id,
+            remedialAction,
+            remedialActionDate,
+            investigation,
+            correctiveAction,
+            attachments: files,
+          },
+        ),
+      alreadyReached('corrective action'),
     );
   }
 
@@ -266,11 +276,13 @@ export class NCRBloc {
     status: string,
     remarks: string,
   ): Promise<Answered | undefined> {
-    return this.write(() =>
-      this.tarnovaRepository.updatePart3(
-        { base, token },
-        { encrId: id, status, isClose: closeFlag(status), remarks },
-      ),
+    return this.write(
+      () =>
+        this.tarnovaRepository.updatePart3(
+          { base, token },
+          { encrId: id, status, isClose: closeFlag(status), remarks },
+        ),
+      alreadyReached('verdict'),
     );
   }
 
@@ -283,11 +295,13 @@ export class NCRBloc {
     remarks: string,
   ): Promise<Answered | undefined> {
     const attachments = this.streams.urlImage.value();
-    return this.write(() =>
-      this.tarnovaRepository.updatePart3ForConsultant(
-        { base, token },
-        { encrId: id, status, isClose: closeFlag(status), remarks, attachments },
-      ),
+    return this.write(
+      () =>
+        this.tarnovaRepository.updatePart3ForConsultant(
+          { base, token },
+          { encrId: id, status, isClose: closeFlag(status), remarks, attachments },
+        ),
+      alreadyReached('verdict'),
     );
   }
 
@@ -300,17 +314,19 @@ export class NCRBloc {
     remarks: string,
     files: readonly string[],
   ): Promise<Answered | undefined> {
-    return this.write(() =>
-      this.tarnovaRepository.updatePart3ForContractorWithImages(
-        { base, token },
-        { encrId: id, remarks, attachments: files },
-      ),
+    return this.write(
+      () =>
+        this.tarnovaRepository.updatePart3ForContractorWithImages(
+          { base, token },
+          { encrId: id, remarks, attachments: files },
+        ),
+      alreadyReached('rectification'),
     );
   }
 
   /**
    * The consultant's part 4 signature: true when the server took it. Its message shows either
-   * way: the server's text, or the failure's.
+   * way: the server's text, or the failure's; a press while it is sent shows nothing.
    */
   async update4ForConsultant(
     _navigator: ActionNavigator,
@@ -319,21 +335,17 @@ export class NCRBloc {
     id: number,
     consultantSignature: string,
   ): Promise<true | undefined> {
-    const outcome = await this.oneAtATime(() =>
-      withProgress(() =>
+    const reply = await this.write(
+      () =>
         this.tarnovaRepository.update4ForConsultant(
           { base, token },
           { encrId: id, signature: consultantSignature },
         ),
-      ),
+      alreadyReached('signature'),
     );
-    if (outcome === undefined) return undefined;
-    if (outcome.kind !== 'success') {
-      toast(failureMessage(outcome));
-      return undefined;
-    }
-    if (outcome.value.message !== '') toast(outcome.value.message);
-    return true;
+    if (reply === undefined) return undefined;
+    if (reply.message !== '') toast(reply.message);
+    return reply.ok ? true : undefined;
   }
 
   /** The clerk of works' part 4 signature, which closes the NCR. */
@@ -345,11 +357,13 @@ export class NCRBloc {
     cowSignature: string,
     remarks: string,
   ): Promise<Answered | undefined> {
-    return this.write(() =>
-      this.tarnovaRepository.updatePart4ForCow(
-        { base, token },
-        { encrId: id, signature: cowSignature, remarks },
-      ),
+    return this.write(
+      () =>
+        this.tarnovaRepository.updatePart4ForCow(
+          { base, token },
+          { encrId: id, signature: cowSignature, remarks },
+        ),
+      alreadyReached('signature'),
     );
   }
 
@@ -360,7 +374,10 @@ export class NCRBloc {
     id: number,
     remarks: string,
   ): Promise<Answered | undefined> {
-    return this.write(() => this.tarnovaRepository.withdrawnNCR({ base, token }, { id, remarks }));
+    return this.write(
+      () => this.tarnovaRepository.withdrawnNCR({ base, token }, { id, remarks }),
+      alreadyReached('withdrawal'),
+    );
   }
 
   /** Closes every stream; a later write fails. */

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { NCRTableData } from '../data/db/tables/ncr';
 import type { CmsAnswer } from '../data/model/cmsAnswer';
 import type { Failure, Outcome } from '../data/outcome';
+import type { LedgerOutcome } from './sendLedger';
 import { cmsOperation, type StubOperation } from '../../stub/operations';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
@@ -398,24 +399,28 @@ describe('the writes', () => {
 
   it('create an NCR with its chain, copies and file parts numbered 0, 2, 4', async () => {
     const files = [await picture('a.png'), await picture('b.PDF'), await picture('c.png')];
-    const outcome = await repository.createNewForm(at(base, 'manager'), {
-      auditorAdminId: 1,
-      companyCode: 'TDO',
-      projectId: 1,
-      phaseId: 11,
-      categories: [
-        { id: '1', name: 'Quality' },
-        { id: '10', name: 'Architecture' },
-        { id: '20', name: 'Tiling' },
-      ],
-      auditeeUserId: 5,
-      consultantVerifier: 6,
-      cowVerifier: 7,
-      description: 'Cracked screed',
-      location: 'Level 9',
-      recipientCc: [{ email: 'supervisor@example.com' }, { email: 'verifier@example.com' }],
-      attachments: files,
-    });
+    const outcome = await repository.createNewForm(
+      at(base, 'manager'),
+      {
+        auditorAdminId: 1,
+        companyCode: 'TDO',
+        projectId: 1,
+        phaseId: 11,
+        categories: [
+          { id: '1', name: 'Quality' },
+          { id: '10', name: 'Architecture' },
+          { id: '20', name: 'Tiling' },
+        ],
+        auditeeUserId: 5,
+        consultantVerifier: 6,
+        cowVerifier: 7,
+        description: 'Cracked screed',
+        location: 'Level 9',
+        recipientCc: [{ email: 'supervisor@example.com' }, { email: 'verifier@example.com' }],
+        attachments: files,
+      },
+      'form-1',
+    );
 
     expect(outcome).toEqual(taken('NCR created successfully'));
     expect(sentFields()).toEqual([
@@ -444,20 +449,24 @@ describe('the writes', () => {
   });
 
   it('hand back a refusal with its message: choices never made go as "null"', async () => {
-    const outcome = await repository.createNewForm(at(base, 'manager'), {
-      auditorAdminId: 1,
-      companyCode: null,
-      projectId: null,
-      phaseId: null,
-      categories: [],
-      auditeeUserId: null,
-      consultantVerifier: null,
-      cowVerifier: null,
-      description: '',
-      location: '',
-      recipientCc: [],
-      attachments: [await picture('a.png')],
-    });
+    const outcome = await repository.createNewForm(
+      at(base, 'manager'),
+      {
+        auditorAdminId: 1,
+        companyCode: null,
+        projectId: null,
+        phaseId: null,
+        categories: [],
+        auditeeUserId: null,
+        consultantVerifier: null,
+        cowVerifier: null,
+        description: '',
+        location: '',
+        recipientCc: [],
+        attachments: [await picture('a.png')],
+      },
+      'form-2',
+    );
     expect(outcome).toEqual({ kind: 'refused', message: 'The company code field is required.' });
     expect(sentFields().slice(0, 4)).toEqual([
       ['company_code', 'null'],
@@ -500,7 +509,7 @@ describe('the writes', () => {
     [
       string,
       string,
-      (id: number) => Promise<Outcome<CmsAnswer>>,
+      (id: number) => Promise<LedgerOutcome<CmsAnswer>>,
       string,
       (id: number) => Array<[string, string]>,
     ]
@@ -638,7 +647,7 @@ describe('the writes', () => {
     expect(lastCms().files.map((file) => file.field)).toEqual(['attachment[0]', 'attachment[1]']);
   });
 
-  it.each<[string, () => Promise<Outcome<CmsAnswer>>, Partial<Outcome<CmsAnswer>>]>([
+  it.each<[string, () => Promise<LedgerOutcome<CmsAnswer>>, Partial<Outcome<CmsAnswer>>]>([
     [
       'a verdict whose file is gone: nothing is sent',
       () =>
@@ -665,12 +674,12 @@ describe('the writes', () => {
       { kind: 'unreachable', sent: false },
     ],
     [
-      'a signature answered with an error page',
+      'a signature answered with an error page: it may have been carried out',
       () => {
         stub.controls.failNext(1, { session: token.consultant });
         return repository.update4ForConsultant(at(base, 'consultant'), { encrId: 1, signature: 'AAAA' });
       },
-      { kind: 'unreadable' },
+      { kind: 'unconfirmed', serverError: true },
     ],
     [
       'a withdrawal whose connection is cut: it may have been carried out',
@@ -678,7 +687,7 @@ describe('the writes', () => {
         stub.controls.cutNext(1, { session: token.manager });
         return repository.withdrawnNCR(at(base, 'manager'), { id: 1, remarks: '' });
       },
-      { kind: 'unreachable', sent: true },
+      { kind: 'unconfirmed', serverError: false },
     ],
   ])('%s gives the failure and shows nothing itself', async (_case, send, outcome) => {
     expect(await send()).toMatchObject(outcome);

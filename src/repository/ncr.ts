@@ -2,7 +2,7 @@
  * Non-conformance reports on the CMS server: the lists of both sides, one NCR for either side,
  * the report, the new-form choices and the master data of the creation form (each a read that
  * keeps the cached rows when it fails), the report as a PDF file, and the writes of the four
- * parts, which store nothing and hand the outcome back; a new NCR is sent once (`ncrCreate.ts`). The rows of the calls are
+ * parts, which store nothing and hand the outcome back, each sent once (`ncrCreate.ts`, `ncrSteps.ts`). The rows of the calls are
  * `ncrOperations`; the CMS address and the access token are the caller's session.
  */
 import { matches } from '../data/db/dao/workItems';
@@ -31,9 +31,11 @@ import { ncrOperations as rows, type NcrCreate } from '../data/network/cms/ncr';
 import type { CmsAnswer } from '../data/model/cmsAnswer';
 import { unsent, type Outcome } from '../data/outcome';
 import { downloadCmsPdf } from './cms';
-import { cmsCall, cmsReads, cmsWrites, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
+import { cmsCall, cmsReads, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
 import { keptListAfter } from './keptLists';
 import { createNcrOnce } from './ncrCreate';
+import { ncrStepMethods } from './ncrSteps';
+import type { LedgerOutcome } from './sendLedger';
 import { integerValue, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
 
 export type {
@@ -308,23 +310,19 @@ const reads = {
 
 export const ncrMethods = {
   ...cmsReads(reads),
-  ...cmsWrites({
-    updatePart2ForContractorWithImages: rows.contractorProposal,
-    updatePart2ForConsultant: rows.consultantProposalVerdict,
-    /** The auditor's verdict on the proposal. */
-    updatePart2: rows.auditorProposalVerdict,
-    updatePart3: rows.auditorRectificationVerdict,
-    updatePart3ForConsultant: rows.consultantRectificationVerdict,
-    updatePart3ForContractorWithImages: rows.contractorRectification,
-    /** The clerk of works signs and closes the NCR; the signature is bare Base64. */
-    updatePart4ForCow: rows.cowSignature,
-    update4ForConsultant: rows.consultantSignature,
-    withdrawnNCR: rows.withdraw,
-  }),
+  ...ncrStepMethods,
 
-  /** A new NCR; one whose reply was lost is looked up on the server before it is sent again. */
-  createNewForm(this: RepositoryContext, session: CmsSession, ncr: NcrCreate): Promise<Outcome<CmsAnswer>> {
-    return createNcrOnce(this, session, ncr);
+  /**
+   * A new NCR; one whose reply was lost is looked up on the server before it is sent again.
+   * `form` is the identity of the create form, the same over every press and edit of it.
+   */
+  createNewForm(
+    this: RepositoryContext,
+    session: CmsSession,
+    ncr: NcrCreate,
+    form: string,
+  ): Promise<LedgerOutcome<CmsAnswer>> {
+    return createNcrOnce(this, session, ncr, form);
   },
 
   /** The NCR's report as a PDF file, named "ENCR" + its number. */

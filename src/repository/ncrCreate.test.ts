@@ -2,13 +2,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { JsonObject } from '../data/model/kit';
 import { CmsClient } from '../data/network/cmsClient';
 import type { NcrCreate } from '../data/network/cms/ncr';
-import { mayHaveActed } from '../data/outcome';
+import { RestClient } from '../data/network/RestClient';
+import { TarnovaService } from '../data/network/TarnovaService';
 import { ncrs } from '../../stub/operations/cmsNcr';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { openRepository, type RepositoryFixture } from '../../test-support/repository';
-import { matchingNcr, NCR_FOUND_MESSAGE } from './ncrCreate';
-import type { TarnovaRepository } from './TarnovaRepository';
+import { matchingNcr, NCR_CREATE, type Attempt } from './ncrCreate';
+import { TarnovaRepository } from './TarnovaRepository';
 
 const CREATE = '/cms/api/admin/encr/create';
 const LIST = '/cms/api/admin/encr/encrs';
@@ -17,7 +18,7 @@ let stub: StubServer;
 let fixture: RepositoryFixture;
 let repository: TarnovaRepository;
 let session: { base: string; token: string };
-let ownClient: CmsClient | undefined;
+const clients: Array<{ close(): void }> = [];
 
 beforeAll(async () => {
   stub = await startStubServer();
@@ -30,10 +31,17 @@ beforeEach(async () => {
   stub.controls.reset();
 });
 afterEach(async () => {
-  ownClient?.close();
-  ownClient = undefined;
+  for (const client of clients.splice(0)) client.close();
   await fixture.close();
 });
+
+/** The application opened again on the same device: the same database, nothing else kept. */
+function reloaded(): TarnovaRepository {
+  const rest = new RestClient(stub.mainBaseUrl);
+  const cms = new CmsClient();
+  clients.push(rest, cms);
+  return new TarnovaRepository(fixture.dao, TarnovaService.create(rest), cms);
+}
 
 let made = 0;
 async function newNcr(description = `Cracked screed ${++made}`): Promise<NcrCreate> {
@@ -60,111 +68,179 @@ const onServer = (description: string) =>
     .filter((ncr) => ncr.description === description)
     .map((ncr) => ncr.id);
 const sent = (path: string) => stub.state.requests.filter((request) => request.path === path).length;
+const MADE = { kind: 'success', value: { message: 'NCR created successfully' } };
+const FOUND = { kind: 'success', found: true };
 
 describe('a new NCR whose reply was lost', () => {
-  const faults: Array<[string, () => void, 'unreachable' | 'unreadable']> = [
+  const faults: Array<[string, () => void, boolean]> = [
     [
       'held past the time-out',
       () => {
-        ownClient = new CmsClient({ requestTimeoutMs: 300 });
-        repository.cms = ownClient;
+        const client = new CmsClient({ requestTimeoutMs: 300 });
+        clients.push(client);
+        repository.cms = client;
         stub.controls.holdReplyNext(undefined, 1, { path: CREATE });
       },
-      'unreachable',
+      false,
     ],
-    ['cut mid-body', () => stub.controls.cutReplyNext(1, { path: CREATE }), 'unreachable'],
-    ['a 200 of []', () => stub.controls.replaceReplyNext({ json: [] }, 1, { path: CREATE }), 'unreadable'],
-    ['a 200 of {}', () => stub.controls.replaceReplyNext({ json: {} }, 1, { path: CREATE }), 'unreadable'],
+    ['cut mid-body', () => stub.controls.cutReplyNext(1, { path: CREATE }), false],
+    ['a 200 of []', () => stub.controls.replaceReplyNext({ json: [] }, 1, { path: CREATE }), false],
+    ['a 200 of {}', () => stub.controls.replaceReplyNext({ json: {} }, 1, { path: CREATE }), false],
     [
       'a 200 of the wrong types',
       () => stub.controls.replaceReplyNext({ json: { status: true, message: 5 } }, 1, { path: CREATE }),
-      'unreadable',
+      false,
+    ],
+    [
+      'a server error page',
+      () => stub.controls.replaceReplyNext({ status: 500, text: '<html>oops</html>' }, 1, { path: CREATE }),
+      true,
+    ],
+    [
+      "a server error's own text",
+      () =>
+        stub.controls.replaceReplyNext({ status: 500, json: { message: 'Server Error' } }, 1, {
+          path: CREATE,
+        }),
+      true,
     ],
   ];
 
-  it.each(faults)('(%s) is found on the server when sent again, not made twice', async (_, arm, kind) => {
+  it.each(faults)(
+    '(%s) is unconfirmed, and found on the server when sent again, not made twice',
+    async (_, arm, serverError) => {
+      await repository.getNewForm(session);
+      const ncr = await newNcr();
+      arm();
+      expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject({
+        kind: 'unconfirmed',
+        serverError,
+      });
+      stub.controls.releaseReplies();
+      expect(onServer(ncr.description)).toHaveLength(1);
+
+      expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(FOUND);
+      expect(onServer(ncr.description)).toHaveLength(1);
+      expect(sent(CREATE)).toBe(1);
+    },
+  );
+
+  it('is found with the texts it first left with, after the form was edited, and the edit is not sent', async () => {
     await repository.getNewForm(session);
     const ncr = await newNcr();
-    arm();
-    const first = await repository.createNewForm(session, ncr);
-    expect(first.kind).toBe(kind);
-    expect(mayHaveActed(first)).toBe(true);
-    stub.controls.releaseReplies();
-    expect(onServer(ncr.description)).toHaveLength(1);
+    stub.controls.cutReplyNext(1, { path: CREATE });
+    await repository.createNewForm(session, ncr, 'form-1');
 
-    const again = await repository.createNewForm(session, ncr);
-    expect(again).toMatchObject({ kind: 'success', value: { message: NCR_FOUND_MESSAGE } });
+    const edited = { ...ncr, description: `${ncr.description} (edited)`, location: 'Level 5' };
+    expect(await repository.createNewForm(session, edited, 'form-1')).toMatchObject(FOUND);
     expect(onServer(ncr.description)).toHaveLength(1);
+    expect(onServer(edited.description)).toEqual([]);
     expect(sent(CREATE)).toBe(1);
   });
 
-  it('is sent again when the server never made it, and once confirmed the next one is a new NCR', async () => {
+  it('is found after a reload, also when the same NCR is filled in again on a new form', async () => {
+    await repository.getNewForm(session);
+    const ncr = await newNcr();
+    stub.controls.cutReplyNext(1, { path: CREATE });
+    await repository.createNewForm(session, ncr, 'before-reload');
+
+    const again = reloaded();
+    expect(await again.createNewForm(session, ncr, 'after-reload')).toMatchObject(FOUND);
+    expect(onServer(ncr.description)).toHaveLength(1);
+    expect(sent(CREATE)).toBe(1);
+    // Found, the write is settled: the same texts once more are another NCR, sent as they are.
+    const lists = sent(LIST);
+    expect(await again.createNewForm(session, ncr, 'after-reload')).toMatchObject(MADE);
+    expect(sent(LIST)).toBe(lists);
+    expect(onServer(ncr.description)).toHaveLength(2);
+  });
+
+  it('is sent again when the server never made it, and sent as it is when it never left', async () => {
     await repository.getNewForm(session);
     const ncr = await newNcr();
     // The connection is cut before the server acts: the client cannot tell that from a lost reply.
     stub.controls.cutNext(1, { path: CREATE });
-    expect(mayHaveActed(await repository.createNewForm(session, ncr))).toBe(true);
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject({ kind: 'unconfirmed' });
     expect(onServer(ncr.description)).toEqual([]);
-
-    const again = await repository.createNewForm(session, ncr);
-    expect(again).toMatchObject({ kind: 'success', value: { message: 'NCR created successfully' } });
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(MADE);
     expect(onServer(ncr.description)).toHaveLength(1);
-    // A confirmed create leaves nothing to look up: the same texts once more are another NCR.
-    const before = sent(LIST);
-    await repository.createNewForm(session, ncr);
-    expect(sent(LIST)).toBe(before);
-    expect(onServer(ncr.description)).toHaveLength(2);
+    expect(sent(LIST)).toBe(1);
+
+    // Refused, the next press sends again without asking the list.
+    const other = await newNcr();
+    stub.controls.refuseCmsNext(0, 'The selected auditee is busy.', 1, { path: CREATE });
+    expect(await repository.createNewForm(session, other, 'form-2')).toEqual({
+      kind: 'refused',
+      message: 'The selected auditee is busy.',
+    });
+    expect(
+      await fixture.offline.createNewForm({ ...session, base: 'http://127.0.0.1:9/cms' }, other, 'form-2'),
+    ).toMatchObject({ kind: 'unreachable', sent: false });
+    expect(await repository.createNewForm(session, other, 'form-2')).toMatchObject(MADE);
+    expect(sent(LIST)).toBe(1);
   });
 
   it('sends nothing while the list cannot be read, and gives the list read failure', async () => {
     const ncr = await newNcr();
     stub.controls.replaceReplyNext({ json: {} }, 1, { path: CREATE });
-    await repository.createNewForm(session, ncr);
+    await repository.createNewForm(session, ncr, 'form-1');
 
     stub.controls.cutNext(1, { path: LIST });
-    expect((await repository.createNewForm(session, ncr)).kind).toBe('unreachable');
+    expect((await repository.createNewForm(session, ncr, 'form-1')).kind).toBe('unreachable');
     stub.controls.refuseCmsNext(0, 'Unauthenticated.', 1, { path: LIST });
-    expect(await repository.createNewForm(session, ncr)).toEqual({
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toEqual({
       kind: 'refused',
       message: 'Unauthenticated.',
     });
     expect(sent(CREATE)).toBe(1);
 
     // Without the choices on the device the texts and the list's own checks still find it.
-    expect(await repository.createNewForm(session, ncr)).toMatchObject({ kind: 'success' });
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(FOUND);
     expect(onServer(ncr.description)).toHaveLength(1);
+    expect(await repository.ledger.pending(NCR_CREATE, 'form-1')).toBeNull();
   });
 
   it('never takes an NCR the device listed before the send, nor one taken for another create', async () => {
     await repository.getNewForm(session);
     const ncr = await newNcr();
-    expect((await repository.createNewForm(session, ncr)).kind).toBe('success');
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(MADE);
     // The list the create was started from holds the first NCR.
     await repository.getNCRListForManager(session, { userId: 1, accessRole: 'Manager' });
 
     // The same texts again, not made this time: the first NCR is no result of this one.
     stub.controls.cutNext(1, { path: CREATE });
-    await repository.createNewForm(session, ncr);
-    expect((await repository.createNewForm(session, ncr)).kind).toBe('success');
+    await repository.createNewForm(session, ncr, 'form-2');
+    expect(await repository.createNewForm(session, ncr, 'form-2')).toMatchObject(MADE);
     const [, second] = onServer(ncr.description);
     expect(second).toBeDefined();
+    await repository.getNCRListForManager(session, { userId: 1, accessRole: 'Manager' });
 
     // A third, made but unanswered, is found as itself, not as the second.
     stub.controls.replaceReplyNext({ json: [] }, 1, { path: CREATE });
-    await repository.createNewForm(session, ncr);
-    const third = await repository.createNewForm(session, ncr);
-    expect(third).toMatchObject({ kind: 'success', value: { body: { id: onServer(ncr.description)[2] } } });
-    expect(onServer(ncr.description)).toHaveLength(3);
+    await repository.createNewForm(session, ncr, 'form-3');
+    const third = await repository.createNewForm(session, ncr, 'form-3');
+    expect(third).toMatchObject({ ...FOUND, value: { body: { id: onServer(ncr.description)[2] } } });
+
+    // A fourth, cut before the server made it, while the device's list is still without the
+    // third: the third, taken already, is not its NCR.
+    stub.controls.cutNext(1, { path: CREATE });
+    await repository.createNewForm(session, ncr, 'form-4');
+    expect(await repository.createNewForm(session, ncr, 'form-4')).toMatchObject(MADE);
+    expect(onServer(ncr.description)).toHaveLength(4);
   });
 });
 
 describe('which listed NCR is a create', () => {
-  const ncr = {
+  // The NCRs the device listed and those taken for other creates are both left out.
+  const attempt: Attempt = {
     description: 'Hollow tiles',
     location: 'Lobby',
-  } as NcrCreate;
-  const shown = { projectCode: 'HVT', phaseCode: 'P2', recipient: 'Demo Contractor' };
-  const attempt = { known: new Set([1]), since: '2026-12-26' };
+    projectCode: 'HVT',
+    phaseCode: 'P2',
+    recipient: 'Demo Contractor',
+    known: new Set([1, 7]),
+    since: '2026-12-26',
+  };
   const entry: JsonObject = {
     id: 40,
     description: 'Hollow tiles',
@@ -189,12 +265,11 @@ describe('which listed NCR is a create', () => {
     ['taken for another create', [{ ...entry, id: 7 }], null],
     ['an id that is not a number', [{ ...entry, id: '40' }], null],
   ])('%s', (_, list, found) => {
-    expect(matchingNcr(list, ncr, shown, attempt, new Set([7]))).toBe(found);
+    expect(matchingNcr(list, attempt)).toBe(found);
   });
 
   it('compares only what the choices name', () => {
-    expect(
-      matchingNcr([{ ...entry, project_code: 'XYZ', recipient: null }], ncr, {}, attempt, new Set()),
-    ).toBe(40);
+    const unnamed = { ...attempt, projectCode: undefined, phaseCode: undefined, recipient: undefined };
+    expect(matchingNcr([{ ...entry, project_code: 'XYZ', recipient: null }], unnamed)).toBe(40);
   });
 });

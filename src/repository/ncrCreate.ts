@@ -1,52 +1,52 @@
 /**
  * A new NCR reaches the CMS server once. The server gives a new NCR no key of ours, so a create
- * whose reply was lost or could not be read (the server may have made the NCR) is remembered as
- * unconfirmed; before the same NCR is sent again, the user's own NCR list is read and an NCR
- * there that matches it is taken as its result. It matches when it has the description and the
- * location as entered, the chosen project, phase and auditee, was issued no earlier than the day
- * before the first send, and is none of the NCRs the device listed when that send left nor one
- * already taken for another create. Only when no NCR matches is the create sent again; a list
- * that cannot be read sends nothing and gives its own failure.
- *
- * The unconfirmed creates are kept in memory beside the repository: the form's attachments do not
- * outlive the page either.
+ * whose reply was lost or could not be read (the server may have made the NCR) is kept by the
+ * send ledger; before the same NCR is sent again, the user's own NCR list is read and an NCR there
+ * that matches the create as it first left is taken as its result. It matches when it has the
+ * description and the location as first entered, the chosen project, phase and auditee, was
+ * issued no earlier than the day before the first send, and is none of the NCRs the device listed
+ * when that send left nor one already taken for another create. Only when no NCR matches is the
+ * create sent again; a list that cannot be read sends nothing and gives its own failure.
  */
 import type { CmsAnswer } from '../data/model/cmsAnswer';
 import { isJsonObject, type JsonObject, type JsonValue } from '../data/model/kit';
 import { cmsText } from '../data/network/cmsOperation';
 import { ncrOperations as rows, type NcrCreate } from '../data/network/cms/ncr';
-import { mayHaveActed, success, type Outcome } from '../data/outcome';
+import { success, type Outcome } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, type RepositoryContext } from './frame';
+import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 
-/** Said when a create sent again finds its NCR already on the server. */
-export const NCR_FOUND_MESSAGE = 'The NCR had already reached the server.';
+export const NCR_CREATE = 'ncr.create';
 
-interface Attempt {
+/** What a listed NCR is compared by: the create as it first left. */
+export interface Attempt {
+  readonly description: string;
+  readonly location: string;
+  /** What the list shows of the chosen project, phase and auditee; undefined compares nothing. */
+  readonly projectCode?: string;
+  readonly phaseCode?: string;
+  readonly recipient?: string;
   /** The NCRs the device listed when the create was first sent: none of them is its result. */
   readonly known: ReadonlySet<number>;
   /** The day before the first send ("YYYY-MM-DD"): an NCR issued earlier is not this one. */
   readonly since: string;
 }
 
-interface CreateState {
-  readonly unconfirmed: Map<string, Attempt>;
-  readonly taken: Set<number>;
-}
+/**
+ * The NCRs taken for a create whose reply was lost, in this page's life: another create of the
+ * same texts is not answered by them. Each is on the device's list once that is read again.
+ */
+const taken = new WeakMap<RepositoryContext, Set<number>>();
 
-const states = new WeakMap<RepositoryContext, CreateState>();
-
-function stateOf(repository: RepositoryContext): CreateState {
-  let state = states.get(repository);
-  if (!state) {
-    state = { unconfirmed: new Map(), taken: new Set() };
-    states.set(repository, state);
-  }
-  return state;
+function takenBy(repository: RepositoryContext): Set<number> {
+  let ids = taken.get(repository);
+  if (!ids) taken.set(repository, (ids = new Set()));
+  return ids;
 }
 
 /** The create as far as the list shows it: what tells this NCR from the user's others. */
-const keyOf = (session: CmsSession, ncr: NcrCreate) =>
+const sameAsOf = (session: CmsSession, ncr: NcrCreate) =>
   JSON.stringify([
     session.base,
     cmsText(ncr.auditorAdminId),
@@ -68,13 +68,7 @@ const textOf = (value: JsonValue | undefined): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
 
 /** What the list shows of the chosen project, phase and auditee, from the choices the form was given. */
-interface Shown {
-  readonly projectCode?: string;
-  readonly phaseCode?: string;
-  readonly recipient?: string;
-}
-
-async function shownOf(repository: RepositoryContext, ncr: NcrCreate): Promise<Shown> {
+async function shownOf(repository: RepositoryContext, ncr: NcrCreate): Promise<JsonObject> {
   let form;
   try {
     form = await repository.dao.selectAllNewForm();
@@ -86,41 +80,55 @@ async function shownOf(repository: RepositoryContext, ncr: NcrCreate): Promise<S
     (list ?? []).find(
       (item): item is JsonObject => isJsonObject(item) && id !== null && textOf(item[key]) === cmsText(id),
     );
-  const text = (value: JsonValue | undefined) => (typeof value === 'string' ? value : undefined);
-  return {
-    projectCode: text(pick(form?.projects, 'project_id', ncr.projectId)?.project_code),
-    phaseCode: text(pick(form?.phases, 'phase_id', ncr.phaseId)?.phase_code),
-    recipient: text(pick(form?.userEmails, 'id', ncr.auditeeUserId)?.name),
+  const shown: JsonObject = {};
+  const put = (key: string, value: JsonValue | undefined) => {
+    if (typeof value === 'string') shown[key] = value;
   };
+  put('projectCode', pick(form?.projects, 'project_id', ncr.projectId)?.project_code);
+  put('phaseCode', pick(form?.phases, 'phase_id', ncr.phaseId)?.phase_code);
+  put('recipient', pick(form?.userEmails, 'id', ncr.auditeeUserId)?.name);
+  return shown;
 }
 
-async function listedIds(repository: RepositoryContext): Promise<Set<number>> {
+async function listedIds(repository: RepositoryContext): Promise<number[]> {
   try {
-    return new Set((await repository.dao.selectNCR()).flatMap((row) => (row.id === null ? [] : [row.id])));
+    return (await repository.dao.selectNCR()).flatMap((row) => (row.id === null ? [] : [row.id]));
   } catch (error) {
     log(`=== The stored NCRs cannot be read: ${errorText(error)} ===`);
-    return new Set();
+    return [];
   }
 }
 
+/** The first attempt as the ledger kept it, read back; nothing it lacks is compared. */
+function attemptOf(first: FirstAttempt, taken: ReadonlySet<number>): Attempt {
+  const fields = isJsonObject(first.fields) ? first.fields : {};
+  const known = isJsonObject(first.known) ? first.known : {};
+  const text = (from: JsonObject, key: string) => (typeof from[key] === 'string' ? from[key] : undefined);
+  const shown = isJsonObject(known.shown) ? known.shown : {};
+  const ids = Array.isArray(known.ids) ? known.ids.filter((id): id is number => typeof id === 'number') : [];
+  return {
+    description: text(fields, 'description') ?? '',
+    location: text(fields, 'location') ?? '',
+    projectCode: text(shown, 'projectCode'),
+    phaseCode: text(shown, 'phaseCode'),
+    recipient: text(shown, 'recipient'),
+    known: new Set([...ids, ...taken]),
+    since: localDay(Date.parse(first.firstSentAt) - 86_400_000),
+  };
+}
+
 /** The id of the listed NCR that is this create's, or null when none is. */
-export function matchingNcr(
-  list: readonly JsonObject[],
-  ncr: NcrCreate,
-  shown: Shown,
-  attempt: Attempt,
-  taken: ReadonlySet<number>,
-): number | null {
+export function matchingNcr(list: readonly JsonObject[], attempt: Attempt): number | null {
   const same = (entry: JsonObject, key: string, wanted: string | undefined) =>
     wanted === undefined || textOf(entry[key]) === wanted;
   const ids = list.flatMap((entry) => {
     const id = entry.id;
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return [];
-    if (attempt.known.has(id) || taken.has(id)) return [];
-    if (entry.description !== ncr.description || entry.location !== ncr.location) return [];
-    if (!same(entry, 'project_code', shown.projectCode) || !same(entry, 'phase_code', shown.phaseCode))
+    if (attempt.known.has(id)) return [];
+    if (entry.description !== attempt.description || entry.location !== attempt.location) return [];
+    if (!same(entry, 'project_code', attempt.projectCode) || !same(entry, 'phase_code', attempt.phaseCode))
       return [];
-    if (!same(entry, 'recipient', shown.recipient)) return [];
+    if (!same(entry, 'recipient', attempt.recipient)) return [];
     const issued = /^\d{4}-\d{2}-\d{2}/.exec(textOf(entry.issued_date) ?? '')?.[0];
     if (issued !== undefined && issued < attempt.since) return [];
     return [id];
@@ -128,32 +136,39 @@ export function matchingNcr(
   return ids.length === 0 ? null : Math.max(...ids);
 }
 
-/** The NCR create of the repository: sent once, however often its reply is lost. */
-export async function createNcrOnce(
+/**
+ * The NCR create of the repository, through the send ledger: `form` is the identity of the
+ * create form, the same over every press and edit of it.
+ */
+export function createNcrOnce(
   repository: RepositoryContext,
   session: CmsSession,
   ncr: NcrCreate,
-): Promise<Outcome<CmsAnswer>> {
-  const state = stateOf(repository);
-  const key = keyOf(session, ncr);
-  const earlier = state.unconfirmed.get(key);
-  if (earlier) {
-    const listed = await cmsCall(repository, rows.managerList, session, {
-      userId: typeof ncr.auditorAdminId === 'number' ? ncr.auditorAdminId : null,
-      accessRole: null,
-    });
-    if (listed.kind !== 'success') return listed;
-    const found = matchingNcr(listed.value, ncr, await shownOf(repository, ncr), earlier, state.taken);
-    if (found !== null) {
+  form: string,
+): Promise<LedgerOutcome<CmsAnswer>> {
+  const auditor = typeof ncr.auditorAdminId === 'number' ? ncr.auditorAdminId : null;
+  return repository.ledger.send<CmsAnswer>({
+    kind: NCR_CREATE,
+    form,
+    sameAs: sameAsOf(session, ncr),
+    fields: { auditorAdminId: auditor, description: ncr.description, location: ncr.location },
+    known: async () => ({
+      ids: [...(await listedIds(repository)), ...takenBy(repository)],
+      shown: await shownOf(repository, ncr),
+    }),
+    send: () => cmsCall(repository, rows.create, session, ncr),
+    async lookUp(first): Promise<Outcome<CmsAnswer | null>> {
+      const fields = isJsonObject(first.fields) ? first.fields : {};
+      const listed = await cmsCall(repository, rows.managerList, session, {
+        userId: typeof fields.auditorAdminId === 'number' ? fields.auditorAdminId : auditor,
+        accessRole: null,
+      });
+      if (listed.kind !== 'success') return listed;
+      const found = matchingNcr(listed.value, attemptOf(first, takenBy(repository)));
+      if (found === null) return success(null);
       log(`=== NCR create: the NCR ${found} on the server is the one whose reply was lost ===`);
-      state.unconfirmed.delete(key);
-      state.taken.add(found);
-      return success({ message: NCR_FOUND_MESSAGE, body: { status: 1, id: found } });
-    }
-  }
-  const attempt = earlier ?? { known: await listedIds(repository), since: localDay(Date.now() - 86_400_000) };
-  const outcome = await cmsCall(repository, rows.create, session, ncr);
-  if (mayHaveActed(outcome)) state.unconfirmed.set(key, attempt);
-  else state.unconfirmed.delete(key);
-  return outcome;
+      takenBy(repository).add(found);
+      return success({ message: '', body: { status: 1, id: found } });
+    },
+  });
 }

@@ -3,7 +3,7 @@ import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { openRepository, type RepositoryFixture } from '../../test-support/repository';
 import type { TarnovaRepository } from '../../src/repository/TarnovaRepository';
 import type { CmsAnswer } from '../../src/data/model/cmsAnswer';
-import type { Outcome } from '../../src/data/outcome';
+import type { LedgerOutcome } from '../../src/repository/sendLedger';
 import { startStubServer, type StubServer } from '../server';
 
 let stub: StubServer;
@@ -14,7 +14,7 @@ const token = { manager: '', contractor: '', consultant: '', verifier: '' };
 const as = (who: keyof typeof token) => ({ base, token: token[who] });
 
 /** An outcome as the stand-in's answer: the body of a success, status 0 and the text of a refusal. */
-function answered(outcome: Outcome<CmsAnswer>): unknown {
+function answered(outcome: LedgerOutcome<CmsAnswer>): unknown {
   if (outcome.kind === 'success') return outcome.value.body;
   return outcome.kind === 'refused' ? { status: 0, message: outcome.message } : outcome;
 }
@@ -92,22 +92,26 @@ describe('the NCR stand-in', () => {
 
   it('carries an NCR from its creation through the four parts to its closing', async () => {
     const answers: unknown[] = [];
-    const step = async (send: Promise<Outcome<CmsAnswer>>) => answers.push(answered(await send));
+    const step = async (send: Promise<LedgerOutcome<CmsAnswer>>) => answers.push(answered(await send));
     await step(
-      repository.createNewForm(as('manager'), {
-        auditorAdminId: 1,
-        companyCode: 'TDO',
-        projectId: 1,
-        phaseId: 11,
-        categories: [{ id: 1 }, { id: 10 }],
-        auditeeUserId: 5,
-        consultantVerifier: 6,
-        cowVerifier: 1,
-        description: 'Walk',
-        location: 'Roof',
-        recipientCc: [],
-        attachments: [await picture('f.png')],
-      }),
+      repository.createNewForm(
+        as('manager'),
+        {
+          auditorAdminId: 1,
+          companyCode: 'TDO',
+          projectId: 1,
+          phaseId: 11,
+          categories: [{ id: 1 }, { id: 10 }],
+          auditeeUserId: 5,
+          consultantVerifier: 6,
+          cowVerifier: 1,
+          description: 'Walk',
+          location: 'Roof',
+          recipientCc: [],
+          attachments: [await picture('f.png')],
+        },
+        'walk',
+      ),
     );
     const { value: listed } = await repository.getNCRListForManager(as('manager'), {
       userId: 1,

@@ -140,6 +140,8 @@ export class CreateNCRArguments {
   companyCode: string | null = null;
   projectId: number | null = null;
   phaseId: number | null = null;
+  /** The identity of the new NCR's form, the same over its three steps and every press. */
+  form: string | null = null;
   constructor(fields: Fields<CreateNCRArguments> = {}) {
     assignFields(this, fields);
   }

@@ -121,6 +121,7 @@ function CreateNCR() {
           companyCode: choice.companyCode,
           projectId: choice.projectId,
           phaseId: choice.phaseId,
+          form: bloc.createForm,
         }),
       );
     });

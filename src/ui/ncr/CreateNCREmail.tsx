@@ -12,7 +12,6 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FormHeader } from '../kit/form/FormHeader';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { PickerRow, pickItem } from '../kit/form/PickerRow';
 import { logged, useCmsUser } from './cmsUser';
 import { Caption, NCRStepProgressView, NcrCardSection, SubmitButton } from './NcrFormKit';
@@ -99,30 +98,36 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
           })
       : undefined;
 
-  const [, once] = useOneAtATime();
   const submitNCR = () =>
-    once(async () => {
+    logged(async () => {
       if (!user) return;
       const ncr = argument?.ncrArguments;
+      const createForm = ncr?.form ?? bloc.createForm;
       const reply = replyOf(
-        await bloc.createNewForm(navigator, user.cmsBaseUrl, user.accessToken, {
-          auditorAdminId: user.userId,
-          companyCode: ncr?.companyCode ?? null,
-          projectId: ncr?.projectId ?? null,
-          phaseId: ncr?.phaseId ?? null,
-          categories: argument?.categories ?? [],
-          auditeeUserId: auditee.id,
-          consultantVerifier: verifier.id,
-          cowVerifier: cowVerifier.id,
-          description: argument?.description ?? '',
-          location: argument?.location ?? '',
-          recipientCc: recipients.map((person) => ({
-            id: typeof person.id === 'number' ? person.id : null,
-            name: typeof person.name === 'string' ? person.name : null,
-            email: typeof person.email === 'string' ? person.email : null,
-          })),
-          attachments: argument?.attachments ?? [],
-        }),
+        await bloc.createNewForm(
+          navigator,
+          user.cmsBaseUrl,
+          user.accessToken,
+          {
+            auditorAdminId: user.userId,
+            companyCode: ncr?.companyCode ?? null,
+            projectId: ncr?.projectId ?? null,
+            phaseId: ncr?.phaseId ?? null,
+            categories: argument?.categories ?? [],
+            auditeeUserId: auditee.id,
+            consultantVerifier: verifier.id,
+            cowVerifier: cowVerifier.id,
+            description: argument?.description ?? '',
+            location: argument?.location ?? '',
+            recipientCc: recipients.map((person) => ({
+              id: typeof person.id === 'number' ? person.id : null,
+              name: typeof person.name === 'string' ? person.name : null,
+              email: typeof person.email === 'string' ? person.email : null,
+            })),
+            attachments: argument?.attachments ?? [],
+          },
+          createForm,
+        ),
       );
       if (!reply) return;
       if (reply.message) platform().dialogs.toast(reply.message);

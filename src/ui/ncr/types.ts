@@ -70,11 +70,14 @@ export interface NcrBlocView extends StateHolder {
   selectTrade(serviceId: string): Promise<MasterItem[]>;
   selectSubTrade(serviceTradeId: string): Promise<MasterItem[]>;
   selectDefectDescription(serviceSubTradeId: string): Promise<MasterItem[]>;
+  /** The identity of a new NCR's form, made with the holder of its first step. */
+  readonly createForm: string;
   createNewForm(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
     ncr: NcrCreate,
+    form: string,
   ): Promise<unknown>;
   updatePart2(
     navigator: ScreenNavigator,

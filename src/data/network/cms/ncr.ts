@@ -121,17 +121,27 @@ const isStatus = (value: JsonValue | undefined) =>
 /**
  * A write's answer whose "status" and "message" must be of their kinds: a 200 carrying
  * `{"status": true, "message": 5}` is no refusal with the text "5" but an answer that does not
- * read, so that a create behind it is looked up before it is sent again.
+ * read, so that the write behind it is looked up before it is sent again. An answer that is no
+ * JSON object, or any but the taking one under a server error status, is unreadable with that
+ * status: the server failed on its side and may have carried the write out.
  */
 function checkedAnswer(): CmsReader<CmsAnswer> {
   const reader = answer();
   return {
     read(reply) {
       const body = reply.body;
-      if (isJsonObject(body) && !(isStatus(body.status) && isText(body.message) && isText(body.messge))) {
+      if (!isJsonObject(body)) {
+        return unreadable(`the answer (HTTP ${reply.statusCode}) is not a JSON object`, reply.statusCode);
+      }
+      if (!(isStatus(body.status) && isText(body.message) && isText(body.messge))) {
         return unreadable(`the answer (HTTP ${reply.statusCode}) has a status or message of the wrong kind`);
       }
-      return reader.read(reply);
+      const read = reader.read(reply);
+      if (read.kind !== 'success' && reply.statusCode >= 500) {
+        return unreadable(`the answer (HTTP ${reply.statusCode}) is a server error`, reply.statusCode);
+      }
+      if (read.kind === 'unreadable') return unreadable(read.detail, reply.statusCode);
+      return read;
     },
   };
 }
