@@ -3,11 +3,9 @@
  * "/api/user/encr-auditee/"; everyone else works under "/api/admin/encr/". The writes answer with
  * "status" and "message"; the reads with the list or the NCR itself.
  */
-import { isJsonObject, type JsonObject, type JsonValue } from '../../model/kit';
-import { unreadable } from '../../outcome';
-import type { CmsAnswer } from '../../model/cmsAnswer';
+import type { JsonObject } from '../../model/kit';
 import {
-  answer,
+  checkedAnswer,
   pdf,
   cmsOperation,
   cmsText,
@@ -16,7 +14,6 @@ import {
   fixed,
   json,
   numbered,
-  type CmsReader,
   type FieldRule,
 } from '../cmsOperation';
 
@@ -108,42 +105,6 @@ export interface NcrSignature {
 export interface NcrWithdrawal {
   readonly id: Id;
   readonly remarks: string;
-}
-
-const isText = (value: JsonValue | undefined) =>
-  value === undefined || value === null || typeof value === 'string';
-const isStatus = (value: JsonValue | undefined) =>
-  value === undefined ||
-  value === null ||
-  Number.isInteger(value) ||
-  (typeof value === 'string' && /^-?\d+$/.test(value));
-
-/**
- * A write's answer whose "status" and "message" must be of their kinds: a 200 carrying
- * `{"status": true, "message": 5}` is no refusal with the text "5" but an answer that does not
- * read, so that the write behind it is looked up before it is sent again. An answer that is no
- * JSON object, or any but the taking one under a server error status, is unreadable with that
- * status: the server failed on its side and may have carried the write out.
- */
-function checkedAnswer(): CmsReader<CmsAnswer> {
-  const reader = answer();
-  return {
-    read(reply) {
-      const body = reply.body;
-      if (!isJsonObject(body)) {
-        return unreadable(`the answer (HTTP ${reply.statusCode}) is not a JSON object`, reply.statusCode);
-      }
-      if (!(isStatus(body.status) && isText(body.message) && isText(body.messge))) {
-        return unreadable(`the answer (HTTP ${reply.statusCode}) has a status or message of the wrong kind`);
-      }
-      const read = reader.read(reply);
-      if (read.kind !== 'success' && reply.statusCode >= 500) {
-        return unreadable(`the answer (HTTP ${reply.statusCode}) is a server error`, reply.statusCode);
-      }
-      if (read.kind === 'unreadable') return unreadable(read.detail, reply.statusCode);
-      return read;
-    },
-  };
 }
 
 /** The attachments as form fields: every data text, then every kind ("data:image/jpeg"). */
