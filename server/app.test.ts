@@ -54,7 +54,7 @@ beforeAll(async () => {
     hostname: '127.0.0.1',
     distDir,
     mainBaseUrl: stub.mainBaseUrl,
-    cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+    cmsBaseUrls: [stub.cmsBaseUrl],
     settings: demoSettings(stub.url),
     pushChannel: true,
   });
@@ -276,9 +276,9 @@ describe('forwarder to the CMS server', () => {
 
 describe('forwarded paths', () => {
   /** A request sent with its path exactly as written: fetch and node:http's URL form would resolve it. */
-  const sendRaw = (method: string, path: string, headers: Record<string, string> = {}) =>
+  const sendRaw = (method: string, path: string, headers: Record<string, string> = {}, base = app.url) =>
     new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const { hostname, port } = new URL(app.url);
+      const { hostname, port } = new URL(base);
       const outgoing = httpRequest({ hostname, port, path, method, headers }, (reply) => {
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -308,7 +308,6 @@ describe('forwarded paths', () => {
       `/forward/cms${cmsBase}/uploads/esd/photo%201.png?v=2`,
       `${cmsBase}/uploads/esd/photo%201.png`,
     ],
-    ['the API of a CMS at the root of its origin', 'GET', '/forward/cms/api/admin/list', '/api/admin/list'],
     ['a main-server operation', 'POST', '/forward/main/project_list', '/v1_front_api/project_list'],
   ])('passes %s', async (_case, method, path, reached) => {
     const reply = await sendRaw(method, path, path.startsWith('/forward/cms') ? cms() : {});
@@ -331,6 +330,11 @@ describe('forwarded paths', () => {
     ['a double slash below the base', 'GET', `/forward/cms${cmsBase}//api/user/login`],
     ['a CMS path outside its API and files', 'GET', `/forward/cms${cmsBase}/admin/settings`],
     ['the stand-in files (no CMS files)', 'GET', '/forward/cms/files/demo.png'],
+    ['an "uploads" folder that is not right after the CMS base', 'GET', '/forward/cms/files/uploads/x'],
+    ['an "api" folder that is not right after the CMS base', 'POST', '/forward/cms/files/api/user/login'],
+    ['an "api" folder deeper below the CMS base', 'POST', `/forward/cms${cmsBase}/x/api/user/login`],
+    ['an "uploads" folder deeper below the CMS base', 'GET', `/forward/cms${cmsBase}/x/uploads/a.png`],
+    ['the root of the CMS origin, where its base is a path', 'POST', '/forward/cms/api/user/login'],
     ['the API folder itself', 'GET', `/forward/cms${cmsBase}/api/`],
     ['a write to the stored files', 'POST', `/forward/cms${cmsBase}/uploads/esd/photo.png`],
     ['the main stand-in log', 'GET', '/forward/main/__control/requests'],
@@ -351,6 +355,100 @@ describe('forwarded paths', () => {
     expect(stub.state.requests.length).toBe(before);
     expect(reply.status === 200 ? reply.text : '').not.toMatch(/^\[|"requests"/);
   });
+});
+
+describe('forwarded paths as written', () => {
+  // Exactly as a client may write them: fetch and node:http's URL form would resolve them first.
+  const sendRaw = (path: string) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const { hostname, port } = new URL(app.url);
+      const headers = { 'x-cms-origin': new URL(stub.cmsBaseUrl).origin };
+      const outgoing = httpRequest({ hostname, port, path, method: 'GET', headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+        );
+        reply.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+
+  // Each is written before an operation of the forwarder, which would otherwise reach it.
+  const shapes: [string, string][] = [
+    ['".." with a parameter, twice', 'x/..;/..;/'],
+    ['".." with a named parameter', 'x/..;jsessionid=1/'],
+    ['"." with a parameter', '.;/'],
+    ['encoded ".." with a parameter', 'x/%2e%2e;/'],
+    ['".." with an encoded ";"', 'x/..%3B/'],
+    ['a ".." that stays inside', 'x/../'],
+    ['a "."', './'],
+    ['an encoded ".."', 'x/%2E%2E/'],
+    ['backslashes', 'x\\..\\'],
+    ['encoded backslashes', 'x%5c..%5c'],
+    ['encoded backslashes in capitals', 'x%5C..%5C'],
+    ['encoded slashes', 'x%2f..%2f'],
+    ['encoded slashes in capitals', 'x%2F..%2F'],
+  ];
+  const forwarders = [
+    ['main', '/forward/main/', 'project_list'],
+    ['CMS', `/forward/cms${CMS_PREFIX}/api/`, 'user/login'],
+  ];
+
+  it.each([
+    ...forwarders.flatMap(([name, prefix, operation]) =>
+      shapes.map(([shape, written]) => [`${name}: ${shape}`, `${prefix}${written}${operation}`]),
+    ),
+    ['main: climbing out of the main server root to its files', '/forward/main/x/..;/..;/files/doc.pdf'],
+    ['main: climbing in from the CMS forwarder', '/forward/cms/../main/project_list'],
+    ['CMS: climbing in from the main forwarder', `/forward/main/../cms${CMS_PREFIX}/api/user/login`],
+  ])('refuses %s with 400 and sends nothing on', async (_case, path) => {
+    const before = stub.state.requests.length;
+    const reply = await sendRaw(path);
+    expect(reply.status).toBe(400);
+    expect(stub.state.requests.length).toBe(before);
+  });
+
+  it('takes a path that only looks like one of those', async () => {
+    // A ";" after other text, and dots that are part of a name, are ordinary segments.
+    const path = `/forward/main/project_list;v=1/..x/.well-known`;
+    const reply = await sendRaw(path);
+    expect(reply.status).toBe(404);
+    expect(lastRequest().path).toBe('/v1_front_api/project_list;v=1/..x/.well-known');
+  });
+});
+
+describe('forwarder to a CMS at the root of its origin', () => {
+  let rootCms: AppServer;
+  beforeAll(async () => {
+    rootCms = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: stub.mainBaseUrl,
+      cmsBaseUrls: [stub.url],
+      settings: demoSettings(stub.url),
+    });
+  });
+  afterAll(() => rootCms.close());
+  const send = (path: string) => fetch(`${rootCms.url}${path}`, { headers: { 'x-cms-origin': stub.url } });
+
+  it('takes api/ and uploads/ right after the origin', async () => {
+    await send('/forward/cms/api/admin/list');
+    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/admin/list' });
+    await send('/forward/cms/uploads/esd/a.png');
+    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/uploads/esd/a.png' });
+  });
+
+  it.each(['/forward/cms/files/uploads/x', `/forward/cms${CMS_PREFIX}/api/user/login`])(
+    'refuses %s, where api/ or uploads/ is deeper down',
+    async (path) => {
+      const before = stub.state.requests.length;
+      expect((await send(path)).status).toBe(403);
+      expect(stub.state.requests.length).toBe(before);
+    },
+  );
 });
 
 describe('file forwarder', () => {
@@ -380,7 +478,7 @@ describe('file forwarder', () => {
       hostname: '127.0.0.1',
       distDir,
       mainBaseUrl: `http://127.0.0.1:${await freePort()}/v1_front_api/`,
-      cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+      cmsBaseUrls: [stub.cmsBaseUrl],
       settings: demoSettings(stub.url),
     });
     try {
@@ -420,7 +518,7 @@ describe('unreachable target', () => {
       hostname: '127.0.0.1',
       distDir,
       mainBaseUrl: `http://127.0.0.1:${closedPort}/v1_front_api/`,
-      cmsAllowedOrigins: [],
+      cmsBaseUrls: [],
       settings: demoSettings(stub.url),
     });
     try {
@@ -444,7 +542,7 @@ describe('unreachable target', () => {
       hostname: '127.0.0.1',
       distDir,
       mainBaseUrl: `http://127.0.0.1:${closedPort}/v1_front_api/`,
-      cmsAllowedOrigins: [],
+      cmsBaseUrls: [],
       settings: demoSettings(stub.url),
     });
     try {
@@ -683,7 +781,7 @@ describe('compressed transfer', () => {
       hostname: '127.0.0.1',
       distDir,
       mainBaseUrl: `http://127.0.0.1:${port}/v1_front_api/`,
-      cmsAllowedOrigins: [],
+      cmsBaseUrls: [],
       settings: demoSettings(stub.url),
     });
     try {

@@ -22,7 +22,8 @@ describe('readServeConfig', () => {
       port: 9000,
       distDir: 'dist',
       mainBaseUrl: 'https://main.example.com/v1_front_api/',
-      cmsAllowedOrigins: ['https://cms.example.com', 'https://cms2.example.com:8443'],
+      // An organisation's CMS may lie below a path of its host: its api/ and uploads/ follow that path.
+      cmsBaseUrls: ['https://cms.example.com/', 'https://cms2.example.com:8443/base/'],
       settings: {
         appTitle: 'Tarnova Field',
         passwordKey: complete.TARNOVA_PASSWORD_KEY,
@@ -53,7 +54,7 @@ describe('readServeConfig', () => {
     expect(config.port).toBe(8080);
     expect(config.settings.appTitle).toBe('Tarnova');
     expect(config.settings.requestTimeoutSeconds).toBe(60);
-    expect(config.cmsAllowedOrigins).toEqual([]);
+    expect(config.cmsBaseUrls).toEqual([]);
     // The browser then sends the update dialog to the application's own address.
     expect(config.settings).not.toHaveProperty('storeUrl');
     // "Contact Us" then leaves out the rows it has nothing for.

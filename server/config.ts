@@ -10,7 +10,8 @@ export interface ServeConfig {
   port: number;
   distDir: string;
   mainBaseUrl: string;
-  cmsAllowedOrigins: string[];
+  /** The CMS base addresses, each ending in "/". */
+  cmsBaseUrls: string[];
   settings: ServedSettings;
   /** Optional variables left unset, for a notice at start. */
   unset: string[];
@@ -114,15 +115,17 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
   const supportEmail = optional('TARNOVA_SUPPORT_EMAIL', (text) =>
     /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) ? undefined : 'must be an e-mail address',
   );
-  const cmsOrigins: string[] = [];
+  // Each entry is a CMS base address as the organisations name it: an origin, or an address on it
+  // under which the CMS has its "api/" and "uploads/".
+  const cmsBaseUrls: string[] = [];
   for (const entry of optional('TARNOVA_CMS_ORIGINS').split(',')) {
     const text = entry.trim();
     if (!text) continue;
     const url = httpUrl(text);
-    if (url) cmsOrigins.push(url.origin);
+    if (url) cmsBaseUrls.push(withSlash(`${url.origin}${url.pathname}`));
     else
       problems.push(
-        `TARNOVA_CMS_ORIGINS has an entry that is not an http(s) origin: ${JSON.stringify(text)}`,
+        `TARNOVA_CMS_ORIGINS has an entry that is not an http(s) address: ${JSON.stringify(text)}`,
       );
   }
 
@@ -131,8 +134,8 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
   return {
     port,
     distDir: readDistDir(env),
-    mainBaseUrl: mainUrl.endsWith('/') ? mainUrl : `${mainUrl}/`,
-    cmsAllowedOrigins: [...new Set(cmsOrigins)],
+    mainBaseUrl: withSlash(mainUrl),
+    cmsBaseUrls: [...new Set(cmsBaseUrls)],
     settings: {
       appTitle: value('TARNOVA_APP_TITLE') || 'Tarnova',
       passwordKey,
@@ -148,6 +151,8 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
     unset,
   };
 }
+
+const withSlash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
 
 function httpUrl(text: string): URL | undefined {
   try {
