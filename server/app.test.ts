@@ -13,10 +13,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { demoSettings } from '../stub/demoSettings';
 import { mainOperation, cmsOperation } from '../stub/operations';
 import { openEventStream, sendRequest } from '../stub/sendRequest';
-import { CMS_PREFIX, startStubServer, type StubServer } from '../stub/server';
+import { BODY_LIMIT, CMS_PREFIX, startStubServer, type StubServer } from '../stub/server';
 import { RestClient } from '../src/data/network/RestClient';
 import type { HttpRequest } from '../src/data/network/transport';
 import { createFetchTransport } from '../src/data/network/transport.fetch';
+import { sendOutcome } from '../src/data/network/TarnovaReply';
+import { WorkOrderResponse } from '../src/data/response/workItems';
+import { failureMessage, REFUSED_WITHOUT_REASON, type Failure } from '../src/data/outcome';
 import { FORWARD_MAIN, startAppServer, type AppServer } from './app';
 import { precompressDir } from './precompress';
 import { eventually } from '../test-support/waits';
@@ -509,6 +512,86 @@ describe('file forwarder', () => {
     expect(reply.status).toBe(404);
   });
 });
+
+describe('a refused upload', () => {
+  it("comes back as the server's refusal, which the application says in plain words", async () => {
+    const client = new RestClient(`${app.url}${FORWARD_MAIN}`, {
+      transport: createFetchTransport(),
+      log: () => {},
+    });
+    const uploads = stub.state.uploads.length;
+    try {
+      const outcome = await sendOutcome(() =>
+        client.sendMultipart(
+          {
+            path: 'work_order_with_images',
+            fields: [['title', 'Leaking pipe']],
+            files: [
+              {
+                field: 'images[0]',
+                filename: 'leak.jpg',
+                contentType: 'image/jpeg',
+                bytes: new Uint8Array(BODY_LIMIT + 1),
+              },
+            ],
+          },
+          WorkOrderResponse,
+        ),
+      );
+      expect(outcome).toMatchObject({ kind: 'unreadable', httpStatus: 413 });
+      expect(failureMessage(outcome as Failure)).toBe(REFUSED_WITHOUT_REASON);
+      expect(stub.state.uploads.length).toBe(uploads);
+    } finally {
+      client.close();
+    }
+  });
+
+  it('is told as cut off by the server, not as a server out of reach, when it ends the connection halfway', async () => {
+    const upstream = createHttpServer((request) => request.socket.destroy());
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const { port } = upstream.address() as AddressInfo;
+    const forwarding = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: `http://127.0.0.1:${port}/v1_front_api/`,
+      cmsBaseUrls: [],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      // Larger than the sockets' buffers, so that the server leaves while it is still being sent.
+      const reply = await upload(`${forwarding.url}/forward/main/work_order_with_images`, 32 * 1024 * 1024);
+      expect(reply.status).toBe(502);
+      expect(JSON.parse(reply.text)).toEqual({
+        error: expect.stringMatching(
+          /^The main server closed the connection before it took the whole request/,
+        ),
+        sent: false,
+      });
+    } finally {
+      await forwarding.close();
+      await new Promise((resolve) => upstream.close(resolve));
+    }
+  });
+});
+
+/** A POST of `size` bytes, its reply read as it comes (as a browser does once its upload fails). */
+function upload(address: string, size: number): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': 'application/octet-stream', 'content-length': String(size) };
+    const outgoing = httpRequest(address, { method: 'POST', headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () =>
+        resolve({ status: reply.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+      );
+      reply.on('error', reject);
+    });
+    // The forwarder may answer and close before it has read all of it.
+    outgoing.on('error', reject);
+    outgoing.end(Buffer.alloc(size));
+  });
+}
 
 describe('unreachable target', () => {
   it('answers 502 with JSON when the main server is down', async () => {

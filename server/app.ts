@@ -53,6 +53,8 @@ export const FORWARD_MAIN = '/forward/main/';
 export const FORWARD_CMS = '/forward/cms/';
 
 const GET_BODY_LIMIT = 10 * 1024 * 1024;
+/** How a connection ends that the server closed while the request was still being sent. */
+const CUT_OFF = new Set(['EPIPE', 'ECONNRESET']);
 // Replies travel as the servers encode them: the browser's Accept-Encoding goes with the request,
 // and the reply's Content-Encoding, Content-Length and Vary come back with its bytes untouched.
 const REQUEST_HEADERS = [
@@ -511,8 +513,17 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
         resolve(RESPONSE_ALREADY_SENT);
         return;
       }
-      const text = `Cannot reach the ${name}${error.code ? ` (${error.code})` : ''}`;
-      resolve(c.json(handedOver ? { error: text } : { error: text, sent: false }, 502));
+      const code = error.code ? ` (${error.code})` : '';
+      if (handedOver) {
+        resolve(c.json({ error: `Cannot reach the ${name}${code}` }, 502));
+        return;
+      }
+      // A server that stops reading a request halfway (a body over its limit, where it gave no
+      // answer) was reached: "cannot reach" would send the reader looking for a network fault.
+      const text = CUT_OFF.has(error.code ?? '')
+        ? `The ${name} closed the connection before it took the whole request${code}`
+        : `Cannot reach the ${name}${code}`;
+      resolve(c.json({ error: text, sent: false }, 502));
     });
 
     // The browser went away (a closed event stream, a cancelled upload): stop the upstream request.
