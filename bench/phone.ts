@@ -36,7 +36,7 @@ export async function startServers(port: number): Promise<Servers> {
         hostname: '127.0.0.1',
         distDir,
         mainBaseUrl: stub.mainBaseUrl,
-        cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+        cmsBaseUrls: [stub.cmsBaseUrl],
         settings: demoSettings(stub.url),
         pushChannel: true,
       });

@@ -13,10 +13,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { demoSettings } from '../stub/demoSettings';
 import { mainOperation, cmsOperation } from '../stub/operations';
 import { openEventStream, sendRequest } from '../stub/sendRequest';
-import { CMS_PREFIX, startStubServer, type StubServer } from '../stub/server';
+import { BODY_LIMIT, CMS_PREFIX, startStubServer, type StubServer } from '../stub/server';
 import { RestClient } from '../src/data/network/RestClient';
 import type { HttpRequest } from '../src/data/network/transport';
 import { createFetchTransport } from '../src/data/network/transport.fetch';
+import { sendOutcome } from '../src/data/network/TarnovaReply';
+import { WorkOrderResponse } from '../src/data/response/workItems';
+import { failureMessage, REFUSED_WITHOUT_REASON, type Failure } from '../src/data/outcome';
 import { FORWARD_MAIN, startAppServer, type AppServer } from './app';
 import { precompressDir } from './precompress';
 import { eventually } from '../test-support/waits';
@@ -54,7 +57,7 @@ beforeAll(async () => {
     hostname: '127.0.0.1',
     distDir,
     mainBaseUrl: stub.mainBaseUrl,
-    cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+    cmsBaseUrls: [stub.cmsBaseUrl],
     settings: demoSettings(stub.url),
     pushChannel: true,
   });
@@ -276,9 +279,9 @@ describe('forwarder to the CMS server', () => {
 
 describe('forwarded paths', () => {
   /** A request sent with its path exactly as written: fetch and node:http's URL form would resolve it. */
-  const sendRaw = (method: string, path: string, headers: Record<string, string> = {}) =>
+  const sendRaw = (method: string, path: string, headers: Record<string, string> = {}, base = app.url) =>
     new Promise<{ status: number; text: string }>((resolve, reject) => {
-      const { hostname, port } = new URL(app.url);
+      const { hostname, port } = new URL(base);
       const outgoing = httpRequest({ hostname, port, path, method, headers }, (reply) => {
         const chunks: Buffer[] = [];
         reply.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -308,7 +311,6 @@ describe('forwarded paths', () => {
       `/forward/cms${cmsBase}/uploads/esd/photo%201.png?v=2`,
       `${cmsBase}/uploads/esd/photo%201.png`,
     ],
-    ['the API of a CMS at the root of its origin', 'GET', '/forward/cms/api/admin/list', '/api/admin/list'],
     ['a main-server operation', 'POST', '/forward/main/project_list', '/v1_front_api/project_list'],
   ])('passes %s', async (_case, method, path, reached) => {
     const reply = await sendRaw(method, path, path.startsWith('/forward/cms') ? cms() : {});
@@ -331,6 +333,11 @@ describe('forwarded paths', () => {
     ['a double slash below the base', 'GET', `/forward/cms${cmsBase}//api/user/login`],
     ['a CMS path outside its API and files', 'GET', `/forward/cms${cmsBase}/admin/settings`],
     ['the stand-in files (no CMS files)', 'GET', '/forward/cms/files/demo.png'],
+    ['an "uploads" folder that is not right after the CMS base', 'GET', '/forward/cms/files/uploads/x'],
+    ['an "api" folder that is not right after the CMS base', 'POST', '/forward/cms/files/api/user/login'],
+    ['an "api" folder deeper below the CMS base', 'POST', `/forward/cms${cmsBase}/x/api/user/login`],
+    ['an "uploads" folder deeper below the CMS base', 'GET', `/forward/cms${cmsBase}/x/uploads/a.png`],
+    ['the root of the CMS origin, where its base is a path', 'POST', '/forward/cms/api/user/login'],
     ['the API folder itself', 'GET', `/forward/cms${cmsBase}/api/`],
     ['a write to the stored files', 'POST', `/forward/cms${cmsBase}/uploads/esd/photo.png`],
     ['the main stand-in log', 'GET', '/forward/main/__control/requests'],
@@ -351,6 +358,100 @@ describe('forwarded paths', () => {
     expect(stub.state.requests.length).toBe(before);
     expect(reply.status === 200 ? reply.text : '').not.toMatch(/^\[|"requests"/);
   });
+});
+
+describe('forwarded paths as written', () => {
+  // Exactly as a client may write them: fetch and node:http's URL form would resolve them first.
+  const sendRaw = (path: string) =>
+    new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const { hostname, port } = new URL(app.url);
+      const headers = { 'x-cms-origin': new URL(stub.cmsBaseUrl).origin };
+      const outgoing = httpRequest({ hostname, port, path, method: 'GET', headers }, (reply) => {
+        const chunks: Buffer[] = [];
+        reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+        reply.on('end', () =>
+          resolve({ status: reply.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+        );
+        reply.on('error', reject);
+      });
+      outgoing.on('error', reject);
+      outgoing.end();
+    });
+
+  // Each is written before an operation of the forwarder, which would otherwise reach it.
+  const shapes: [string, string][] = [
+    ['".." with a parameter, twice', 'x/..;/..;/'],
+    ['".." with a named parameter', 'x/..;jsessionid=1/'],
+    ['"." with a parameter', '.;/'],
+    ['encoded ".." with a parameter', 'x/%2e%2e;/'],
+    ['".." with an encoded ";"', 'x/..%3B/'],
+    ['a ".." that stays inside', 'x/../'],
+    ['a "."', './'],
+    ['an encoded ".."', 'x/%2E%2E/'],
+    ['backslashes', 'x\\..\\'],
+    ['encoded backslashes', 'x%5c..%5c'],
+    ['encoded backslashes in capitals', 'x%5C..%5C'],
+    ['encoded slashes', 'x%2f..%2f'],
+    ['encoded slashes in capitals', 'x%2F..%2F'],
+  ];
+  const forwarders = [
+    ['main', '/forward/main/', 'project_list'],
+    ['CMS', `/forward/cms${CMS_PREFIX}/api/`, 'user/login'],
+  ];
+
+  it.each([
+    ...forwarders.flatMap(([name, prefix, operation]) =>
+      shapes.map(([shape, written]) => [`${name}: ${shape}`, `${prefix}${written}${operation}`]),
+    ),
+    ['main: climbing out of the main server root to its files', '/forward/main/x/..;/..;/files/doc.pdf'],
+    ['main: climbing in from the CMS forwarder', '/forward/cms/../main/project_list'],
+    ['CMS: climbing in from the main forwarder', `/forward/main/../cms${CMS_PREFIX}/api/user/login`],
+  ])('refuses %s with 400 and sends nothing on', async (_case, path) => {
+    const before = stub.state.requests.length;
+    const reply = await sendRaw(path);
+    expect(reply.status).toBe(400);
+    expect(stub.state.requests.length).toBe(before);
+  });
+
+  it('takes a path that only looks like one of those', async () => {
+    // A ";" after other text, and dots that are part of a name, are ordinary segments.
+    const path = `/forward/main/project_list;v=1/..x/.well-known`;
+    const reply = await sendRaw(path);
+    expect(reply.status).toBe(404);
+    expect(lastRequest().path).toBe('/v1_front_api/project_list;v=1/..x/.well-known');
+  });
+});
+
+describe('forwarder to a CMS at the root of its origin', () => {
+  let rootCms: AppServer;
+  beforeAll(async () => {
+    rootCms = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: stub.mainBaseUrl,
+      cmsBaseUrls: [stub.url],
+      settings: demoSettings(stub.url),
+    });
+  });
+  afterAll(() => rootCms.close());
+  const send = (path: string) => fetch(`${rootCms.url}${path}`, { headers: { 'x-cms-origin': stub.url } });
+
+  it('takes api/ and uploads/ right after the origin', async () => {
+    await send('/forward/cms/api/admin/list');
+    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/api/admin/list' });
+    await send('/forward/cms/uploads/esd/a.png');
+    expect(lastRequest()).toMatchObject({ method: 'GET', path: '/uploads/esd/a.png' });
+  });
+
+  it.each(['/forward/cms/files/uploads/x', `/forward/cms${CMS_PREFIX}/api/user/login`])(
+    'refuses %s, where api/ or uploads/ is deeper down',
+    async (path) => {
+      const before = stub.state.requests.length;
+      expect((await send(path)).status).toBe(403);
+      expect(stub.state.requests.length).toBe(before);
+    },
+  );
 });
 
 describe('file forwarder', () => {
@@ -380,7 +481,7 @@ describe('file forwarder', () => {
       hostname: '127.0.0.1',
       distDir,
       mainBaseUrl: `http://127.0.0.1:${await freePort()}/v1_front_api/`,
-      cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+      cmsBaseUrls: [stub.cmsBaseUrl],
       settings: demoSettings(stub.url),
     });
     try {
@@ -412,6 +513,86 @@ describe('file forwarder', () => {
   });
 });
 
+describe('a refused upload', () => {
+  it("comes back as the server's refusal, which the application says in plain words", async () => {
+    const client = new RestClient(`${app.url}${FORWARD_MAIN}`, {
+      transport: createFetchTransport(),
+      log: () => {},
+    });
+    const uploads = stub.state.uploads.length;
+    try {
+      const outcome = await sendOutcome(() =>
+        client.sendMultipart(
+          {
+            path: 'work_order_with_images',
+            fields: [['title', 'Leaking pipe']],
+            files: [
+              {
+                field: 'images[0]',
+                filename: 'leak.jpg',
+                contentType: 'image/jpeg',
+                bytes: new Uint8Array(BODY_LIMIT + 1),
+              },
+            ],
+          },
+          WorkOrderResponse,
+        ),
+      );
+      expect(outcome).toMatchObject({ kind: 'unreadable', httpStatus: 413 });
+      expect(failureMessage(outcome as Failure)).toBe(REFUSED_WITHOUT_REASON);
+      expect(stub.state.uploads.length).toBe(uploads);
+    } finally {
+      client.close();
+    }
+  });
+
+  it('is told as cut off by the server, not as a server out of reach, when it ends the connection halfway', async () => {
+    const upstream = createHttpServer((request) => request.socket.destroy());
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const { port } = upstream.address() as AddressInfo;
+    const forwarding = await startAppServer({
+      port: 0,
+      hostname: '127.0.0.1',
+      distDir,
+      mainBaseUrl: `http://127.0.0.1:${port}/v1_front_api/`,
+      cmsBaseUrls: [],
+      settings: demoSettings(stub.url),
+    });
+    try {
+      // Larger than the sockets' buffers, so that the server leaves while it is still being sent.
+      const reply = await upload(`${forwarding.url}/forward/main/work_order_with_images`, 32 * 1024 * 1024);
+      expect(reply.status).toBe(502);
+      expect(JSON.parse(reply.text)).toEqual({
+        error: expect.stringMatching(
+          /^The main server closed the connection before it took the whole request/,
+        ),
+        sent: false,
+      });
+    } finally {
+      await forwarding.close();
+      await new Promise((resolve) => upstream.close(resolve));
+    }
+  });
+});
+
+/** A POST of `size` bytes, its reply read as it comes (as a browser does once its upload fails). */
+function upload(address: string, size: number): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers = { 'content-type': 'application/octet-stream', 'content-length': String(size) };
+    const outgoing = httpRequest(address, { method: 'POST', headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () =>
+        resolve({ status: reply.statusCode ?? 0, text: Buffer.concat(chunks).toString() }),
+      );
+      reply.on('error', reject);
+    });
+    // The forwarder may answer and close before it has read all of it.
+    outgoing.on('error', reject);
+    outgoing.end(Buffer.alloc(size));
+  });
+}
+
 describe('unreachable target', () => {
   it('answers 502 with JSON when the main server is down', async () => {
     const closedPort = await freePort();
@@ -420,7 +601,7 @@ describe('unreachable target', () => {
       hostname: '127.0.0.1',
       distDir,
       mainBaseUrl: `http://127.0.0.1:${closedPort}/v1_front_api/`,
-      cmsAllowedOrigins: [],
+      cmsBaseUrls: [],
       settings: demoSettings(stub.url),
     });
     try {
@@ -444,7 +625,7 @@ describe('unreachable target', () => {
       hostname: '127.0.0.1',
       distDir,
       mainBaseUrl: `http://127.0.0.1:${closedPort}/v1_front_api/`,
-      cmsAllowedOrigins: [],
+      cmsBaseUrls: [],
       settings: demoSettings(stub.url),
     });
     try {
@@ -683,7 +864,7 @@ describe('compressed transfer', () => {
       hostname: '127.0.0.1',
       distDir,
       mainBaseUrl: `http://127.0.0.1:${port}/v1_front_api/`,
-      cmsAllowedOrigins: [],
+      cmsBaseUrls: [],
       settings: demoSettings(stub.url),
     });
     try {

@@ -34,8 +34,11 @@ export interface AppServerOptions {
   distDir: string;
   /** The main server's root, ending in "v1_front_api/". */
   mainBaseUrl: string;
-  /** The only CMS origins the forwarder will reach. */
-  cmsAllowedOrigins: string[];
+  /**
+   * The CMS base addresses the organisations use, the only places the CMS forwarder reaches: an
+   * origin (its "api/" and "uploads/" at the root) or an address on it under which they lie.
+   */
+  cmsBaseUrls: string[];
   settings: ServedSettings;
   /** Whether the main server offers the stand-in push channel (the stand-in servers do). */
   pushChannel?: boolean;
@@ -50,6 +53,8 @@ export const FORWARD_MAIN = '/forward/main/';
 export const FORWARD_CMS = '/forward/cms/';
 
 const GET_BODY_LIMIT = 10 * 1024 * 1024;
+/** How a connection ends that the server closed while the request was still being sent. */
+const CUT_OFF = new Set(['EPIPE', 'ECONNRESET']);
 // Replies travel as the servers encode them: the browser's Accept-Encoding goes with the request,
 // and the reply's Content-Encoding, Content-Length and Vary come back with its bytes untouched.
 const REQUEST_HEADERS = [
@@ -126,7 +131,8 @@ type AppEnv = { Bindings: HttpBindings };
 
 export async function startAppServer(options: AppServerOptions): Promise<AppServer> {
   const mainBase = new URL(options.mainBaseUrl);
-  const cmsOrigins = new Set(options.cmsAllowedOrigins.map((origin) => new URL(origin).origin));
+  const cmsBases = cmsBasesByOrigin(options.cmsBaseUrls);
+  const cmsOrigins = [...cmsBases.keys()];
   const browserSettings: Settings = {
     ...options.settings,
     mainBaseUrl: FORWARD_MAIN,
@@ -144,6 +150,17 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (c.res === RESPONSE_ALREADY_SENT) return;
     const headers = c.req.path.startsWith('/forward/') ? FORWARDED_HEADERS : pageHeaders;
     for (const [name, value] of Object.entries(headers)) c.res.headers.set(name, value);
+  });
+
+  // A browser resolves dot segments before it sends a request, and the routes see the path as the
+  // URL parser left it, with them resolved: a path that climbed would be judged as the place it
+  // climbed to (out of a forwarder, or into one). A path written with one is refused as written.
+  app.use('*', async (c, next) => {
+    const path = writtenPath(c.env.incoming, '/');
+    if (path !== null && path.split('/').some(isDotSegment)) {
+      return c.json({ error: 'A path with a dot segment is not served' }, 400);
+    }
+    return next();
   });
 
   // The page waits for its settings before it draws, so they come compressed like its files; the
@@ -166,16 +183,15 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
 
   app.all(`${FORWARD_MAIN}*`, (c) => {
     const url = new URL(c.req.url);
-    const path = url.pathname.slice(FORWARD_MAIN.length);
+    const path = writtenPath(c.env.incoming, FORWARD_MAIN);
     const isPush = options.pushChannel === true && path === PUSH_STREAM;
+    // A path that climbs, or that a server behind could still read as another place, is refused
+    // before anything is sent; what is left cannot leave the main server's root.
+    if (path === null || (!isPush && !plainSegments(path))) {
+      return c.json({ error: 'Path outside the main server' }, 400);
+    }
     const target = new URL(`${mainBase.href}${path}${url.search}`);
-    // The URL parser resolves dot segments; a path that climbs out of the base is refused, and so
-    // is one that an upstream server could still read as another place.
-    if (
-      (!isPush && !plainSegments(path)) ||
-      target.origin !== mainBase.origin ||
-      !target.pathname.startsWith(mainBase.pathname)
-    ) {
+    if (target.origin !== mainBase.origin || !target.pathname.startsWith(mainBase.pathname)) {
       return c.json({ error: 'Path outside the main server' }, 400);
     }
     if (path === '' && url.search === '' && (c.req.method === 'HEAD' || c.req.method === 'GET')) {
@@ -185,13 +201,15 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   });
 
   app.all(`${FORWARD_CMS}*`, (c) => {
+    const path = writtenPath(c.env.incoming, FORWARD_CMS);
+    if (path === null || !plainSegments(path)) return c.json({ error: 'CMS path not forwarded' }, 400);
     // The CMS address comes from the user's organisation, so it travels with the request; only
-    // configured origins are reached, or the forwarder would carry requests to any host.
+    // configured bases are reached, or the forwarder would carry requests to any host.
     const origin = parseOrigin(c.req.header('x-cms-origin'));
-    if (!origin || !cmsOrigins.has(origin)) return c.json({ error: 'CMS origin not allowed' }, 403);
+    const bases = origin ? cmsBases.get(origin) : undefined;
+    if (!origin || !bases) return c.json({ error: 'CMS origin not allowed' }, 403);
+    if (!isCmsPath(bases, path, c.env.incoming)) return c.json({ error: 'CMS path not forwarded' }, 403);
     const url = new URL(c.req.url);
-    const path = url.pathname.slice(FORWARD_CMS.length);
-    if (!isCmsPath(path, c.env.incoming)) return c.json({ error: 'CMS path not forwarded' }, 403);
     const target = new URL(`${origin}/${path}${url.search}`);
     if (target.origin !== origin) return c.json({ error: 'CMS path not forwarded' }, 403);
     return forward(c, target, 'CMS server');
@@ -210,8 +228,9 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
       if (!plainSegments(path)) return c.json({ error: 'File path not forwarded' }, 403);
       return forward(c, target, 'main server');
     }
-    if (cmsOrigins.has(target.origin)) {
-      if (!isCmsPath(path, c.env.incoming)) return c.json({ error: 'File path not forwarded' }, 403);
+    const bases = cmsBases.get(target.origin);
+    if (bases) {
+      if (!isCmsPath(bases, path, c.env.incoming)) return c.json({ error: 'File path not forwarded' }, 403);
       return forward(c, target, 'CMS server');
     }
     return c.json({ error: 'File origin not allowed' }, 403);
@@ -350,6 +369,32 @@ function parseOrigin(value: string | undefined): string | undefined {
 }
 
 /**
+ * The path of a request after `prefix` exactly as it was written (without its query), or null
+ * when it does not begin with the prefix: the routes match a path decoded and resolved, so a
+ * forwarder takes what follows its prefix from the path as written.
+ */
+function writtenPath(incoming: IncomingMessage, prefix: string): string | null {
+  // A request line may name an absolute address ("GET http://host/forward/..."): its path follows the host.
+  const path = (incoming.url ?? '').replace(/^https?:\/\/[^/?#]*/i, '').split(/[?#]/)[0];
+  return path.startsWith(prefix) ? path.slice(prefix.length) : null;
+}
+
+/**
+ * A dot segment, also encoded or with parameters: servers that drop what follows a ";" in a
+ * segment before they resolve the path read "..;" as "..".
+ */
+function isDotSegment(segment: string): boolean {
+  let name = segment;
+  try {
+    name = decodeURIComponent(segment);
+  } catch {
+    // Not decodable: judged as written.
+  }
+  const bare = name.split(';')[0];
+  return bare === '.' || bare === '..';
+}
+
+/**
  * The segments of a forwarded path, or null where the path could lead anywhere but where it seems
  * to: an empty segment (a double slash), a dot segment or an encoded slash, backslash or percent
  * sign (servers and proxies that decode once more or collapse slashes would read them as another
@@ -369,24 +414,37 @@ function plainSegments(path: string): string[] | null {
     } catch {
       return null;
     }
-    if (name === '.' || name === '..' || name.startsWith('__') || /[/\\%]/.test(name)) return null;
+    if (isDotSegment(segment) || name.startsWith('__') || /[/\\%]/.test(name)) return null;
     if ([...name].some((char) => char < ' ' || char === '\x7f')) return null;
   }
   return segments;
 }
 
 /**
- * The CMS paths the application uses, under the CMS base address that comes with the
- * organisation (the CMS origin, or a path on it): the CMS API under "api/", and reading the
- * stored files under "uploads/" that it opens or downloads. Nothing else of a CMS host (its
- * pages, its administration, a stand-in's controls) is reachable through the forwarder.
+ * The paths of the CMS base addresses by origin, each without its leading "/" and ending in "/"
+ * ("" for a CMS at the root of its origin).
  */
-function isCmsPath(path: string, incoming: IncomingMessage): boolean {
-  const segments = plainSegments(path);
-  if (!segments) return false;
-  const at = segments.findIndex((segment) => segment === 'api' || segment === 'uploads');
-  if (at < 0 || !segments.slice(at + 1).some((segment) => segment !== '')) return false;
-  if (segments[at] === 'api') return true;
+function cmsBasesByOrigin(baseUrls: readonly string[]): Map<string, string[]> {
+  const bases = new Map<string, string[]>();
+  for (const baseUrl of baseUrls) {
+    const { origin, pathname } = new URL(baseUrl);
+    const path = pathname.replace(/^\//, '').replace(/([^/])$/, '$1/');
+    bases.set(origin, [...new Set([...(bases.get(origin) ?? []), path])]);
+  }
+  return bases;
+}
+
+/**
+ * The CMS paths the application uses, right after one of the CMS base addresses of the origin:
+ * the CMS API under "api/", and reading the stored files under "uploads/" that it opens or
+ * downloads. Nothing else of a CMS host (its pages, its administration, another service's
+ * "api/" or "uploads/" deeper down, a stand-in's controls) is reachable through the forwarder.
+ */
+function isCmsPath(bases: readonly string[], path: string, incoming: IncomingMessage): boolean {
+  if (!plainSegments(path)) return false;
+  const under = bases.filter((base) => path.startsWith(base)).map((base) => path.slice(base.length));
+  if (under.some((rest) => /^api\/./.test(rest))) return true;
+  if (!under.some((rest) => /^uploads\/./.test(rest))) return false;
   const method = incoming.method ?? 'GET';
   return (method === 'GET' || method === 'HEAD') && incoming.headers['x-forward-method'] === undefined;
 }
@@ -455,8 +513,17 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
         resolve(RESPONSE_ALREADY_SENT);
         return;
       }
-      const text = `Cannot reach the ${name}${error.code ? ` (${error.code})` : ''}`;
-      resolve(c.json(handedOver ? { error: text } : { error: text, sent: false }, 502));
+      const code = error.code ? ` (${error.code})` : '';
+      if (handedOver) {
+        resolve(c.json({ error: `Cannot reach the ${name}${code}` }, 502));
+        return;
+      }
+      // A server that stops reading a request halfway (a body over its limit, where it gave no
+      // answer) was reached: "cannot reach" would send the reader looking for a network fault.
+      const text = CUT_OFF.has(error.code ?? '')
+        ? `The ${name} closed the connection before it took the whole request${code}`
+        : `Cannot reach the ${name}${code}`;
+      resolve(c.json({ error: text, sent: false }, 502));
     });
 
     // The browser went away (a closed event stream, a cancelled upload): stop the upstream request.

@@ -1,12 +1,27 @@
-import { describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { ConfigError, readServeConfig } from './config';
 
-const complete = {
+const folders = mkdtempSync(join(tmpdir(), 'tarnova-config-'));
+const built = join(folders, 'dist');
+mkdirSync(built);
+writeFileSync(join(built, 'index.html'), '<!DOCTYPE html><title>Tarnova</title>');
+afterAll(() => rmSync(folders, { recursive: true, force: true }));
+
+/** The three settings without a default, and a build to serve. */
+const required = {
   TARNOVA_MAIN_URL: 'https://main.example.com/v1_front_api',
-  TARNOVA_CMS_ORIGINS: 'https://cms.example.com/, https://cms2.example.com:8443/base ,',
-  TARNOVA_APP_TITLE: 'Tarnova Field',
   TARNOVA_PASSWORD_KEY: '0123456789abcdef0123456789abcdef',
   TARNOVA_PASSWORD_IV: 'fedcba9876543210',
+  TARNOVA_DIST_DIR: built,
+};
+
+const complete = {
+  ...required,
+  TARNOVA_CMS_ORIGINS: 'https://cms.example.com/, https://cms2.example.com:8443/base ,',
+  TARNOVA_APP_TITLE: 'Tarnova Field',
   TARNOVA_WEBVIEW_TOKEN: 'a1'.repeat(64),
   TARNOVA_CMS_CLIENT_SECRET: 'client-secret-value',
   TARNOVA_WEBVIEW_URL: 'https://vp.example.com/view',
@@ -20,9 +35,10 @@ describe('readServeConfig', () => {
   it('reads a complete environment', () => {
     expect(readServeConfig({ ...complete, PORT: '9000' })).toEqual({
       port: 9000,
-      distDir: 'dist',
+      distDir: built,
       mainBaseUrl: 'https://main.example.com/v1_front_api/',
-      cmsAllowedOrigins: ['https://cms.example.com', 'https://cms2.example.com:8443'],
+      // An organisation's CMS may lie below a path of its host: its api/ and uploads/ follow that path.
+      cmsBaseUrls: ['https://cms.example.com/', 'https://cms2.example.com:8443/base/'],
       settings: {
         appTitle: 'Tarnova Field',
         passwordKey: complete.TARNOVA_PASSWORD_KEY,
@@ -40,7 +56,7 @@ describe('readServeConfig', () => {
   });
 
   it('has no built-in value for a key: each missing one is named', () => {
-    expect(() => readServeConfig({})).toThrow(
+    expect(() => readServeConfig({ TARNOVA_DIST_DIR: built })).toThrow(
       new ConfigError(
         'Cannot start: TARNOVA_MAIN_URL is not set; TARNOVA_PASSWORD_KEY is not set; TARNOVA_PASSWORD_IV is not set',
       ),
@@ -48,12 +64,11 @@ describe('readServeConfig', () => {
   });
 
   it('lists the optional settings left unset', () => {
-    const { TARNOVA_MAIN_URL, TARNOVA_PASSWORD_KEY, TARNOVA_PASSWORD_IV } = complete;
-    const config = readServeConfig({ TARNOVA_MAIN_URL, TARNOVA_PASSWORD_KEY, TARNOVA_PASSWORD_IV });
+    const config = readServeConfig(required);
     expect(config.port).toBe(8080);
     expect(config.settings.appTitle).toBe('Tarnova');
     expect(config.settings.requestTimeoutSeconds).toBe(60);
-    expect(config.cmsAllowedOrigins).toEqual([]);
+    expect(config.cmsBaseUrls).toEqual([]);
     // The browser then sends the update dialog to the application's own address.
     expect(config.settings).not.toHaveProperty('storeUrl');
     // "Contact Us" then leaves out the rows it has nothing for.
@@ -72,6 +87,10 @@ describe('readServeConfig', () => {
   it.each([
     ['PORT', 'eighty'],
     ['TARNOVA_MAIN_URL', 'ftp://main.example.com/'],
+    // The root of every operation's path: another one names no operation at all.
+    ['TARNOVA_MAIN_URL', 'https://main.example.com/'],
+    ['TARNOVA_MAIN_URL', 'https://main.example.com/v1_front_api/work_orders/'],
+    ['TARNOVA_MAIN_URL', 'https://main.example.com/v1_front_api/?locale=en'],
     ['TARNOVA_PASSWORD_KEY', '0123456789ABCDEF0123456789ABCDEF'],
     ['TARNOVA_PASSWORD_IV', 'fedcba98765432'],
     ['TARNOVA_WEBVIEW_TOKEN', 'short-token'],
@@ -93,5 +112,19 @@ describe('readServeConfig', () => {
     }
     expect(message).toContain(name);
     if (name !== 'TARNOVA_CMS_ORIGINS') expect(message).not.toContain(value);
+  });
+
+  it.each([
+    ['is missing', join(folders, 'no-build'), 'does not exist'],
+    ['has no index.html', join(folders, 'empty'), 'has no index.html'],
+    ['is a file', join(built, 'index.html'), 'is not a folder'],
+    ['is missing, named from where the server starts', 'no-such-build', 'does not exist'],
+  ])('refuses a build folder that %s, naming the folder and its setting', (_case, distDir, problem) => {
+    mkdirSync(join(folders, 'empty'), { recursive: true });
+    expect(() => readServeConfig({ ...required, TARNOVA_DIST_DIR: distDir })).toThrow(
+      new ConfigError(
+        `Cannot start: the build folder ${resolve(distDir)} (TARNOVA_DIST_DIR) ${problem}: build first (npm run build)`,
+      ),
+    );
   });
 });

@@ -1,8 +1,11 @@
 /**
- * The deployment's settings, from the environment only. Nothing here has a built-in value for a
- * key or a secret: a missing one stops the server with the variable's name, never a default.
- * Values are never printed; messages name the variable only.
+ * The deployment's settings, from the environment, and the build folder they name. Nothing here
+ * has a built-in value for a key or a secret: a missing one stops the server with the variable's
+ * name, never a default. Values are never printed; messages name the variable only (and the
+ * build folder, which is no secret and is what the reader has to find).
  */
+import { statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { DEFAULT_REQUEST_TIMEOUT_SECONDS } from '../src/platform/settings';
 import type { ServedSettings } from './app';
 
@@ -10,7 +13,8 @@ export interface ServeConfig {
   port: number;
   distDir: string;
   mainBaseUrl: string;
-  cmsAllowedOrigins: string[];
+  /** The CMS base addresses, each ending in "/". */
+  cmsBaseUrls: string[];
   settings: ServedSettings;
   /** Optional variables left unset, for a notice at start. */
   unset: string[];
@@ -52,6 +56,30 @@ export function readDistDir(env: Env): string {
   return env.TARNOVA_DIST_DIR?.trim() || 'dist';
 }
 
+/**
+ * Why the build folder cannot be served, or undefined when it holds a built application. Without
+ * this the server would start and answer 404 to every page.
+ */
+function buildFolderProblem(distDir: string): string | undefined {
+  const folder = resolve(distDir);
+  const stats = (path: string) => {
+    try {
+      return statSync(path);
+    } catch {
+      return undefined;
+    }
+  };
+  const found = stats(folder);
+  const problem = !found
+    ? 'does not exist'
+    : !found.isDirectory()
+      ? 'is not a folder'
+      : !stats(join(folder, 'index.html'))?.isFile()
+        ? 'has no index.html'
+        : undefined;
+  return problem && `the build folder ${folder} (TARNOVA_DIST_DIR) ${problem}: build first (npm run build)`;
+}
+
 export function readServeConfig(env: Env = process.env): ServeConfig {
   const problems: string[] = [];
   const unset: string[] = [];
@@ -87,9 +115,13 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
   } catch (error) {
     problems.push((error as Error).message);
   }
-  const mainUrl = required('TARNOVA_MAIN_URL', (text) =>
-    httpUrl(text) ? undefined : 'must be an http(s) address (the main server root ending in v1_front_api/)',
-  );
+  const mainUrl = required('TARNOVA_MAIN_URL', (text) => {
+    if (!httpUrl(text)) return 'must be an http(s) address (the main server root ending in v1_front_api/)';
+    // Every operation's path is written after this root, so any other path names no operation.
+    return withSlash(text).endsWith('/v1_front_api/')
+      ? undefined
+      : 'must end in v1_front_api/ (the main server root)';
+  });
   const passwordKey = required('TARNOVA_PASSWORD_KEY', (text) =>
     /^[0-9a-f]{32}$/.test(text) ? undefined : 'must be 32 lower-case hexadecimal characters',
   );
@@ -114,25 +146,30 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
   const supportEmail = optional('TARNOVA_SUPPORT_EMAIL', (text) =>
     /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text) ? undefined : 'must be an e-mail address',
   );
-  const cmsOrigins: string[] = [];
+  // Each entry is a CMS base address as the organisations name it: an origin, or an address on it
+  // under which the CMS has its "api/" and "uploads/".
+  const cmsBaseUrls: string[] = [];
   for (const entry of optional('TARNOVA_CMS_ORIGINS').split(',')) {
     const text = entry.trim();
     if (!text) continue;
     const url = httpUrl(text);
-    if (url) cmsOrigins.push(url.origin);
+    if (url) cmsBaseUrls.push(withSlash(`${url.origin}${url.pathname}`));
     else
       problems.push(
-        `TARNOVA_CMS_ORIGINS has an entry that is not an http(s) origin: ${JSON.stringify(text)}`,
+        `TARNOVA_CMS_ORIGINS has an entry that is not an http(s) address: ${JSON.stringify(text)}`,
       );
   }
+  const distDir = readDistDir(env);
+  const buildProblem = buildFolderProblem(distDir);
+  if (buildProblem) problems.push(buildProblem);
 
   if (problems.length > 0) throw new ConfigError(`Cannot start: ${problems.join('; ')}`);
 
   return {
     port,
-    distDir: readDistDir(env),
-    mainBaseUrl: mainUrl.endsWith('/') ? mainUrl : `${mainUrl}/`,
-    cmsAllowedOrigins: [...new Set(cmsOrigins)],
+    distDir,
+    mainBaseUrl: withSlash(mainUrl),
+    cmsBaseUrls: [...new Set(cmsBaseUrls)],
     settings: {
       appTitle: value('TARNOVA_APP_TITLE') || 'Tarnova',
       passwordKey,
@@ -148,6 +185,8 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
     unset,
   };
 }
+
+const withSlash = (text: string) => (text.endsWith('/') ? text : `${text}/`);
 
 function httpUrl(text: string): URL | undefined {
   try {

@@ -17,7 +17,7 @@ const app = await startAppServer({
   port: config.port,
   distDir: config.distDir,
   mainBaseUrl: config.mainBaseUrl,
-  cmsAllowedOrigins: config.cmsAllowedOrigins,
+  cmsBaseUrls: config.cmsBaseUrls,
   settings: config.settings,
 });
 console.log(`Tarnova at ${app.url}`);

@@ -12,7 +12,7 @@ const app = await startAppServer({
   hostname: '127.0.0.1',
   distDir: readDistDir(process.env),
   mainBaseUrl: stub.mainBaseUrl,
-  cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+  cmsBaseUrls: [stub.cmsBaseUrl],
   // The browser tests shorten the time-out, so that a held reply runs out within a test.
   settings: { ...demoSettings(stub.url), requestTimeoutSeconds: readRequestTimeout(process.env) },
   pushChannel: true,

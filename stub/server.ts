@@ -39,7 +39,8 @@ export const CMS_PREFIX = '/cms';
 export const PUSH_STREAM_PATH = `${MAIN_PREFIX}__push/stream`;
 export const FILES_PREFIX = '/files/';
 
-const BODY_LIMIT = 64 * 1024 * 1024;
+/** The largest request body the stand-in takes; a larger one is refused with 413. */
+export const BODY_LIMIT = 64 * 1024 * 1024;
 
 export interface StubServerOptions {
   /** 0 or absent: a free port. */
@@ -223,7 +224,9 @@ export async function startStubServer(options: StubServerOptions = {}): Promise<
       }
     };
     const incoming = c.env.incoming;
-    const parsed = await parseBody(await readBody(incoming), incoming.headers['content-type'] ?? '');
+    const raw = await readBody(incoming);
+    if (raw === null) return c.json({ error: 'Request body too large' }, 413);
+    const parsed = await parseBody(raw, incoming.headers['content-type'] ?? '');
     const query = Object.fromEntries(new URL(c.req.url).searchParams);
     const headers = flattenHeaders(incoming);
     const logged: LoggedRequest = {
@@ -538,16 +541,20 @@ async function cutMidBody(reply: Response, outgoing: ServerResponse, bytes?: num
   outgoing.socket?.destroy();
 }
 
-function readBody(incoming: IncomingMessage): Promise<Buffer> {
+/**
+ * The request's body, or null when it is larger than the limit: the rest is read and dropped, so
+ * that the client gets the refusal, as a server behind a proxy with a body limit answers.
+ */
+function readBody(incoming: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
+    let chunks: Buffer[] | null = [];
     let size = 0;
     incoming.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > BODY_LIMIT) incoming.destroy(new RangeError('request body too large'));
-      else chunks.push(chunk);
+      if (size > BODY_LIMIT) chunks = null;
+      else chunks?.push(chunk);
     });
-    incoming.on('end', () => resolve(Buffer.concat(chunks)));
+    incoming.on('end', () => resolve(chunks && Buffer.concat(chunks)));
     incoming.on('error', reject);
   });
 }

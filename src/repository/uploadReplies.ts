@@ -1,5 +1,7 @@
 /** Reading the replies of background upload jobs, which arrive as text and are trusted for nothing. */
 import type { JsonObject } from '../data/model/kit';
+import { forwarderFailure } from '../data/network/TarnovaReply';
+import { failureMessage, refused, unreadable } from '../data/outcome';
 import type { UploadResult } from '../platform/upload';
 
 /**
@@ -52,16 +54,20 @@ export function replyReason(reply: JsonObject | null): string | undefined {
 export const UNREADABLE_REPLY = "The server's reply to the upload could not be read";
 
 /**
- * What a refused or failed job tells the user: the server's first reason, else the reply's
- * message, else the HTTP status or the reply's status. Undefined for a job that got no reply at
- * all (the connection failed), which the failed mark of its row says already.
+ * What a refused or failed job tells the user, by the rule of every failed send: the server's
+ * first reason, else the reply's message; else, for an error page (a body over the server's limit
+ * among them) or a refusal without a reason, one plain sentence. Undefined for a job that got no
+ * reply at all (the connection failed, or the forwarder could not have one), which the failed
+ * mark of its row says already.
  */
 export function refusalText(result: UploadResult, reply: JsonObject | null): string | undefined {
   const reason = replyReason(reply) ?? nonEmptyText(reply?.message);
   if (reason) return reason;
   const code = result.statusCode;
-  if (code !== undefined && (code < 200 || code >= 300)) return `The server answered HTTP ${code}`;
-  const status = replyStatus(reply);
-  if (status !== null) return `The server refused the upload (status ${status})`;
+  if (code !== undefined && (code < 200 || code >= 300)) {
+    if (forwarderFailure(code, result.response)) return undefined;
+    return failureMessage(unreadable(`HTTP ${code}`, code));
+  }
+  if (replyStatus(reply) !== null) return failureMessage(refused(''));
   return code === undefined ? undefined : UNREADABLE_REPLY;
 }

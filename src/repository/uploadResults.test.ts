@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { UploadResultEvent } from './uploadResults';
 import { UNREADABLE_REPLY } from './uploadReplies';
+import { REFUSED_WITHOUT_REASON, SERVER_ERROR_MESSAGE } from '../data/outcome';
 import type { RepositoryFixture } from '../../test-support/repository';
 import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
 import { queue, signedInEachTest, store } from '../../test-support/workItems';
@@ -158,11 +159,11 @@ describe('a finished work-item upload', () => {
       [toast('Asset is not active'), shown('workOrders')],
     ],
     [
-      '104 without a reason says that the server refused',
+      '104 without a reason says that the server refused, without its status',
       2000,
       complete(refused(104)),
       failedRow,
-      [toast('The server refused the upload (status 104)'), shown('workOrders')],
+      [toast(REFUSED_WITHOUT_REASON), shown('workOrders')],
     ],
     [
       '106 shows its reason',
@@ -172,11 +173,31 @@ describe('a finished work-item upload', () => {
       [toast('Session expired'), shown('workRequests')],
     ],
     [
-      'a failed job shows the HTTP status',
+      'a server error page says so in plain words',
       2000,
       failed(500, '<html>Internal Server Error</html>'),
       failedRow,
-      [toast('The server answered HTTP 500'), shown('workOrders')],
+      [toast(SERVER_ERROR_MESSAGE), shown('workOrders')],
+    ],
+    [
+      'an upload over the server limit says that the server did not take it',
+      2000,
+      failed(413, '<html><body><h1>413 Request Entity Too Large</h1></body></html>'),
+      failedRow,
+      [toast(REFUSED_WITHOUT_REASON), shown('workOrders')],
+    ],
+    [
+      "the forwarder's own 502 is no reply: its row's mark says it",
+      2000,
+      failed(
+        502,
+        json({
+          error: 'The main server closed the connection before it took the whole request',
+          sent: false,
+        }),
+      ),
+      failedRow,
+      [shown('workOrders')],
     ],
     [
       'a failed job shows the reply’s message',
@@ -315,7 +336,7 @@ describe('a finished work-item upload', () => {
     failed(500)(job);
     await handled(job.taskId);
     expect(await rowsOf(job)).toEqual(before);
-    expect(events).toEqual([toast('The server answered HTTP 500')]);
+    expect(events).toEqual([toast(SERVER_ERROR_MESSAGE)]);
   });
 
   it('keeps the result for the next start when its rows cannot be written', async () => {

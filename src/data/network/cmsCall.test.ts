@@ -40,7 +40,7 @@ beforeAll(async () => {
     hostname: '127.0.0.1',
     distDir,
     mainBaseUrl: stub.mainBaseUrl,
-    cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin, dead],
+    cmsBaseUrls: [stub.cmsBaseUrl, dead],
     settings: demoSettings(stub.url),
   });
 });

@@ -38,7 +38,7 @@ beforeAll(async () => {
     hostname: '127.0.0.1',
     distDir,
     mainBaseUrl: stub.mainBaseUrl,
-    cmsAllowedOrigins: [new URL(stub.cmsBaseUrl).origin],
+    cmsBaseUrls: [stub.cmsBaseUrl],
     settings: demoSettings(stub.url),
   });
 });

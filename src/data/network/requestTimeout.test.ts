@@ -62,7 +62,7 @@ beforeAll(async () => {
     hostname: '127.0.0.1',
     distDir,
     mainBaseUrl: stub.mainBaseUrl,
-    cmsAllowedOrigins: [],
+    cmsBaseUrls: [],
     settings: demoSettings(stub.url),
   });
   const options = { log: () => {}, requestTimeoutMs: TIMEOUT_MS };

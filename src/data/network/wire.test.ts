@@ -44,7 +44,7 @@ beforeAll(async () => {
     hostname: '127.0.0.1',
     distDir,
     mainBaseUrl: `${recorder.url}/v1_front_api/`,
-    cmsAllowedOrigins: [],
+    cmsBaseUrls: [],
     settings: demoSettings(stub.url),
   });
   const quiet = { log: () => {} };

@@ -8,6 +8,7 @@ import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession
 import { ProjectModel } from '../../data/model/index';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import { UNREADABLE_REPLY } from '../uploadReplies';
+import { SERVER_ERROR_MESSAGE } from '../../data/outcome';
 import type { UploadResultEvent } from '../uploadResults';
 import { queue, signedInEachTest } from '../../../test-support/workItems';
 import { eventually } from '../../../test-support/waits';
@@ -98,11 +99,11 @@ describe('a finished sign-off', () => {
       [toast(UNREADABLE_REPLY), shown('vp')],
     ],
     [
-      'a job that failed on the way marks it failed with the HTTP status',
+      'a job that failed on the way marks it failed and says the server failed',
       '3000',
       (job) => queue().fail(job.taskId, 500, 'Internal error'),
       'Fail Signed-Off',
-      [toast('The server answered HTTP 500'), shown('vp')],
+      [toast(SERVER_ERROR_MESSAGE), shown('vp')],
     ],
     [
       'a cancelled job marks it failed and says nothing else',
