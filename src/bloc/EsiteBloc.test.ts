@@ -194,7 +194,7 @@ describe('the steps against the stand-in', () => {
     }
   });
 
-  it.each<[string, WorkForceArguments[], (diary: string) => void]>([
+  it.each<[string, WorkForceArguments[], (diary: string) => void, string]>([
     [
       'a photo on the server that cannot be fetched',
       [
@@ -207,19 +207,21 @@ describe('the steps against the stand-in', () => {
         }),
       ],
       () => {},
+      NOT_READ,
     ],
     [
       'an error page for an answer',
       [],
       (diary) => stub.controls.failNext(1, { path: `/cms/api/user/esd/${diary}/work-force-machinery` }),
+      'The server ran into an error. Please try again later.',
     ],
-  ])('the work force with %s says why it does not move on', async (_case, entries, arm) => {
+  ])('the work force with %s says why it does not move on', async (_case, entries, arm, message) => {
     const { fixture, bloc, written } = await holder();
     try {
       arm(written);
       const sent = await bloc.submitWorkForce(nav(), contractor, stub.cmsBaseUrl, written, entries, []);
       expect(sent).toBeUndefined();
-      expect(fixture.toasts).toEqual([NOT_READ]);
+      expect(fixture.toasts).toEqual([message]);
     } finally {
       stub.controls.reset();
       bloc.dispose();

@@ -90,7 +90,7 @@ describe("the consultant's part 4 signature", () => {
         stub.controls.failNext(1, { session: token.consultant });
         return base;
       },
-      ["The server's reply could not be read. Please try again."],
+      ['The server ran into an error. Please try again later.'],
     ],
   ])('%s: completes with nothing after its message, the dialog closed', async (_case, arm, toasts) => {
     const url = arm();
@@ -247,7 +247,7 @@ describe('the writes', () => {
     [
       'answered with an error page',
       () => (stub.controls.failNext(1, { session: token.manager }), base),
-      "The server's reply could not be read. Please try again.",
+      'The server ran into an error. Please try again later.',
     ],
   ])('an NCR create %s is not taken and says why in plain words', async (_case, arm, message) => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
