@@ -15,6 +15,9 @@ import {
   SERVER_ERROR_UNCONFIRMED_MESSAGE,
 } from '../../data/outcome';
 
+/** What a request the device cannot make from what it holds is told as. */
+const REQUEST_NOT_MADE = 'The request could not be made from what this device holds.';
+
 /** A list's filters: the status, or none, and every other filter empty. */
 const filters = (status = '') => ({ ...NO_FILTERS, status });
 const at = (session: CmsSession, base = session.cmsUrl) => ({ base, token: session.token });
