@@ -92,14 +92,6 @@ export interface InspectionRun extends RfwiTold {
 /** The ledger's kind of a run of the clerk of works' pieces, keyed by the request's id. */
 const ANSWER = 'rfwi.answer';
 
-/** What the run found of a piece whose earlier answer was lost, by the piece. */
-const FOUND: Record<InspectionPiece, string> = {
-  response: 'response',
-  checklist: 'checklist',
-  photos: 'photos',
-  decision: 'decision',
-};
-
 async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string): Promise<InspectionRun> {
   const { dao } = ctx;
   const sent: Partial<Record<InspectionPiece, LedgerOutcome<unknown>>> = {};
@@ -200,7 +192,7 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
     });
     sent.photos = outcome;
     if (outcome.kind !== 'success') return;
-    if (outcome.found) found.push(FOUND.photos);
+    if (outcome.found) found.push('photos');
     if (outcome.value.again) await photos();
   };
   row = await reviewOf(dao, id);
@@ -224,8 +216,8 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
         send: async () => keptAfter(await cmsCall(ctx, cms.decision, session, decision), done),
         lookUp: async (first) => {
           const taken = await decisionTaken(ctx, session, id, first);
-          if (taken.kind !== 'success' || !taken.value)
-            return taken.kind === 'success' ? success(null) : taken;
+          if (taken.kind !== 'success') return taken;
+          if (!taken.value) return success(null);
           log(`=== RFWI decision of ${id} found taken on the server ===`);
           await done();
           return success(true);
@@ -233,9 +225,10 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
       });
     });
   }
+  // What an earlier attempt had brought to the server, named by its piece.
   for (const piece of ['response', 'checklist', 'decision'] as const) {
     const outcome = sent[piece];
-    if (outcome?.kind === 'success' && outcome.found) found.push(FOUND[piece]);
+    if (outcome?.kind === 'success' && outcome.found) found.push(piece);
   }
 
   row = await reviewOf(dao, id);
