@@ -227,6 +227,7 @@ test.describe("the clerk of works' review", () => {
     await fillTimes(page, sheet);
     await sheet.getByRole('button', { name: 'SUBMIT' }).click();
     // Accepted: the sheet closes and the review now waits for the contractor.
+    await expect(sheet).toBeHidden();
     await expect(page$(page).getByText('Inspection 2- Current')).toBeVisible();
     expect((await sent(page, session, `/api/admin/rfi/v2/${two.inspection}/update-time`))[0]).toMatchObject({
       time_status: 'R',
