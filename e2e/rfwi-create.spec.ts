@@ -1,10 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { disposeShownHolder, stubRequests, type LoggedRequest } from './support';
+import type { TestHook } from './harness/testHook';
+import {
+  cutReply,
+  disposeShownHolder,
+  holdReply,
+  stubRecords,
+  stubRequests,
+  type LoggedRequest,
+} from './support';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import {
+  ANSWER_LOST,
   cmsReachable,
   cmsUnreachable,
   expectError,
+  followToasts,
+  REACHED,
   openRfwiTab,
   pickRow,
   pickTime,
@@ -172,12 +183,8 @@ test.describe("the contractor's RFWI creation", () => {
     await expect(shown(page).getByText('Inspection Details')).toHaveCount(0);
   });
 
-  test('back from the photos reloads the saved details, and the next SUBMIT edits the same request', async ({
-    page,
-  }) => {
-    test.slow();
-    const session = await openConstructionPage(page, NCR_USERS.contractor);
-    await openRfwiTab(page);
+  /** Step 1 filled in as a person does: a painting request in a zone of the test's own. */
+  async function fillStep1(page: Page, zone: string): Promise<void> {
     await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
     await expect(shown(page).getByText('Inspection Details')).toBeVisible();
     await field(page, 'Inspection Time').click();
@@ -195,8 +202,17 @@ test.describe("the contractor's RFWI creation", () => {
     await pickRow(page, 'Architectural');
     await field(page, 'Trade of Works').click();
     await pickRow(page, 'Painting');
-    const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
     await shown(page).getByRole('textbox', { name: 'Description/Zone/Gridline' }).fill(zone);
+  }
+
+  test('back from the photos reloads the saved details, and the next SUBMIT edits the same request', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
+    await fillStep1(page, zone);
     await submit(page).click();
     await expect(shown(page).getByText('Upload Photos')).toBeVisible();
     const [created] = posted(await stubRequests(page.request, { session }), 'save-request-step-1');
@@ -219,5 +235,70 @@ test.describe("the contractor's RFWI creation", () => {
     expect(sent).toHaveLength(2);
     expect(sent[1].body).toMatchObject({ commence_time: '10:30', zone });
     expect((sent[1].body as Record<string, string>).request_id).toMatch(/^\d+$/);
+  });
+
+  test('whose first SUBMIT loses its reply and is then edited: found by its first values, and the edit goes onto it', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
+    await fillStep1(page, zone);
+    const toasts = await followToasts(page);
+    await cutReply(page.request, { path: `${USER}/save-request-step-1`, session });
+
+    await submit(page).click();
+
+    // The request is on the server; the device keeps its own and says the answer was lost.
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    await expect.poll(toasts).toEqual([ANSWER_LOST]);
+    expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
+
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(chosen(page, 'Commence Time')).toHaveText('8:0');
+    await field(page, 'Commence Time').click();
+    await pickTime(page, 10, 30);
+    await submit(page).click();
+
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    await expect.poll(toasts).toEqual([ANSWER_LOST, REACHED('RFWI')]);
+    const [record, ...more] = await stubRecords(page.request, 'rfwi', { zone });
+    expect(more).toEqual([]);
+    const sent = posted(await stubRequests(page.request, { session }), 'save-request-step-1');
+    expect(sent.map((each) => (each.body as Record<string, string>).request_id)).toEqual([
+      undefined,
+      String(record),
+    ]);
+    expect(sent[1].body).toMatchObject({ commence_time: '10:30', zone });
+    // Back on step 1, the form shows the request found, as edited.
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(chosen(page, 'Commence Time')).toHaveText('10:30');
+    for (const text of await toasts()) expect(text).not.toMatch(/HTTP|No Network/);
+  });
+
+  test('a double press of SUBMIT stores and sends one request, and opens the photos once', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
+    await fillStep1(page, zone);
+    // The reply waits while the second press comes.
+    await holdReply(page.request, { path: `${USER}/save-request-step-1`, session }, 1500);
+
+    await submit(page).dblclick();
+
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    expect(posted(await stubRequests(page.request, { session }), 'save-request-step-1')).toHaveLength(1);
+    expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByText('Inspection Details')).toBeVisible();
+    const stored = await page.evaluate(async () => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      return (await hook.repository().dao.selectRFWI()).filter((row) => row.id?.startsWith('00000')).length;
+    });
+    expect(stored).toBe(0);
   });
 });

@@ -1,13 +1,24 @@
 /**
  * The RFWI roads under the faults of the wire: a reply lost after the server acted, a body cut
- * short, a 200 that does not read, a double press and a network lost at the press. Each ends
- * with one record on the stand-in, and the message the person was shown.
+ * short, a 200 that does not read, a reload before the next try, a double press and a network
+ * lost at the press. Each ends with one record on the stand-in, the person's record on the
+ * device, and the message the person was shown.
  */
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
-import { NCR_USERS, openConstructionPage } from './ncrRoads';
-import { openRfwiTab, rfwiCard, rfwiTab, scrollToRfwi } from './rfwiRoads';
+import { cmsSession, NCR_USERS, openConstructionPage } from './ncrRoads';
+import {
+  ANSWER_LOST,
+  cmsReachable,
+  cmsUnreachable,
+  fillTimes,
+  openRfwiTab,
+  REACHED,
+  rfwiCard,
+  rfwiTab,
+  scrollToRfwi,
+} from './rfwiRoads';
 import {
   cutReply,
   holdReply,
@@ -27,6 +38,7 @@ const USER = '/cms/api/user/rfi/v2';
 const STEP1 = `${USER}/save-request-step-1`;
 const NO_NETWORK = 'No Network Connection';
 const UNREADABLE = "The server's reply could not be read. Please try again.";
+const SERVER_ERROR_LOST = 'The server ran into an error. The next try checks the server first.';
 /** Texts of the wire, the browser or a type check, which no screen may show. */
 const TECHNICAL = /Failed to fetch|network error|is not an object|TypeError|SyntaxError|HTTP \d{3}/i;
 
@@ -51,60 +63,70 @@ async function watchScreen(page: Page): Promise<void> {
 const seen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __seen: { toasts: string[]; sync: string[] } }).__seen);
 
+/** The step-1 values of the requests these roads capture, in the zone of the test's own. */
+const step1Values = (zone: string) => ({
+  phaseId: 1,
+  typeId: 2,
+  tradeId: 3,
+  receivers: [1, 2],
+  readyTime: '9:5',
+  commenceTime: '10:0',
+  readyDate: '2026-12-01',
+  commenceDate: '2026-12-02',
+  zone,
+  architectureDrawing: 'AR-9',
+  structuralDrawing: '',
+  meDrawing: '',
+  shopDrawing: '',
+  materialApproval: '',
+  block: '11',
+  blockDescription: '',
+  levelId: '1',
+  levelDescription: '',
+  units: [111],
+  unitDescription: '',
+});
+
 /**
- * A request captured without a network, as the creation screens store it; its offline id. With
- * `photo` it also has that photo (written to the device's documents) and its checklist answered
- * and submitted, so that every piece of it waits.
+ * A request captured without the CMS server, as the creation screens store it; its offline id.
+ * With `photo` it also has that photo (written to the device's documents) and its checklist
+ * answered and submitted, so that every piece of it waits. `cut` is how the server is missing:
+ * no network at all (nothing leaves the device), or the browser's request aborted on its way,
+ * which the device cannot tell from an answer lost.
  */
-async function capturedOffline(page: Page, session: string, zone: string, photo?: string): Promise<string> {
+async function capturedOffline(
+  page: Page,
+  session: string,
+  zone: string,
+  photo?: string,
+  cut: 'offline' | 'aborted' = 'offline',
+): Promise<string> {
   await installedForOffline(page);
-  await page.context().setOffline(true);
+  if (cut === 'offline') await page.context().setOffline(true);
+  else await cmsUnreachable(page);
   const id = await page.evaluate(
-    async ([token, zone, photo]) => {
+    async ([token, values, photo]) => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const base = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
       const repository = hook.repository();
       const offline = { base, token };
-      const id = await repository.createRFWI(offline, {
-        phaseId: 1,
-        typeId: 2,
-        tradeId: 3,
-        receivers: [1, 2],
-        readyTime: '9:5',
-        commenceTime: '10:0',
-        readyDate: '2026-12-01',
-        commenceDate: '2026-12-02',
-        zone,
-        architectureDrawing: 'AR-9',
-        structuralDrawing: '',
-        meDrawing: '',
-        shopDrawing: '',
-        materialApproval: '',
-        block: '11',
-        blockDescription: '',
-        levelId: '1',
-        levelDescription: '',
-        units: [111],
-        unitDescription: '',
-      });
+      const ran = <T>(outcome: { kind: string; value?: T }): T => {
+        if (outcome.kind !== 'success') throw new Error(`The press did not run: ${outcome.kind}`);
+        return outcome.value as T;
+      };
+      const { id } = ran(await repository.createRFWI(offline, values, `form-${Math.random()}`));
       if (!photo) return id;
       const documents = hook.platform().documents;
       const path = `${documents.root}/${photo}`;
       await documents.writeFile(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
-      await repository.createRFWIStep2(offline, { requestId: id, photos: [path] });
-      const row = await repository.selectRFWIReviewBasedOnRequestId(id);
-      await repository.createChecklist(offline, {
-        inspectionId: row?.inspectionId ?? id,
-        checklistId: row?.checklistId ?? null,
-        answers: ['7_check'],
-        requestId: id,
-        submit: true,
-      });
+      ran(await repository.createRFWIStep2(offline, { requestId: id, photos: [path] }));
+      ran(await repository.createChecklist(offline, { answers: ['7_check'], requestId: id, submit: true }));
       return id;
     },
-    [session, zone, photo] as const,
+    [session, step1Values(zone), photo] as const,
   );
-  await page.context().setOffline(false);
+  if (cut === 'offline') await page.context().setOffline(false);
+  else await cmsReachable(page);
   return id;
 }
 
@@ -141,27 +163,19 @@ const step1Scope = (session: string): ReplyScope => ({ path: STEP1, session });
 const faults: {
   name: string;
   arm: (page: Page, session: string) => Promise<unknown>;
-  message: string;
 }[] = [
   {
     name: 'a reply held past the time-out',
     arm: (page, session) => holdReply(page.request, step1Scope(session)),
-    message: NO_NETWORK,
   },
-  {
-    name: 'a cut body',
-    arm: (page, session) => cutReply(page.request, step1Scope(session)),
-    message: NO_NETWORK,
-  },
+  { name: 'a cut body', arm: (page, session) => cutReply(page.request, step1Scope(session)) },
   {
     name: 'a 200 of []',
     arm: (page, session) => replaceReply(page.request, step1Scope(session), { json: [] }),
-    message: UNREADABLE,
   },
   {
     name: 'a 200 of {}',
     arm: (page, session) => replaceReply(page.request, step1Scope(session), { json: {} }),
-    message: UNREADABLE,
   },
   {
     name: 'a 200 of wrong types',
@@ -169,48 +183,69 @@ const faults: {
       replaceReply(page.request, step1Scope(session), {
         json: { status: 1, request_id: [], inspection_id: 'x', checklist: 3 },
       }),
-    message: UNREADABLE,
   },
 ];
 
 test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
   for (const fault of faults) {
-    test(`after ${fault.name}, finds the request on the server: one record, sent once, and the message`, async ({
+    test(`after ${fault.name} and a reload, the next sync finds the request on the server: one record, sent once, and the words`, async ({
       page,
     }) => {
       test.slow();
       const session = await openConstructionPage(page, NCR_USERS.contractor);
       await openRfwiTab(page);
       const zone = `Zone ${test.info().testId}`;
-      const offlineId = await capturedOffline(page, session, zone);
+      const offlineId = await capturedOffline(page, session, zone, `site-${test.info().testId}.png`);
       await fault.arm(page, session);
       await watchScreen(page);
 
       await sync(page);
       await releaseReplies(page.request, { path: STEP1, session });
 
+      // The server holds the request; the device keeps its own, marked, and says the answer was lost.
+      expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
+      expect((await seen(page)).toasts).toEqual([ANSWER_LOST]);
+      await expect((await listedCard(page, offlineId)).getByLabel('Upload failed')).toBeVisible();
+      expect(await stubRequests(page.request, { path: `${USER}/save-request-step-2`, session })).toEqual([]);
+
+      // The page is loaded again before the next sync: the write's entry is still on the device.
+      await page.reload();
+      await openRfwiTab(page);
+      await watchScreen(page);
+      await sync(page);
+
       const records = await stubRecords(page.request, 'rfwi', { session });
       expect(records).toHaveLength(1);
+      expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(1);
       const { toasts, sync: drawn } = await seen(page);
-      expect(toasts).toContain(fault.message);
+      expect(toasts).toEqual([REACHED('RFWI')]);
       expect(drawn.some((text) => text.includes('100 %'))).toBe(true);
       for (const text of [...toasts, await page.locator('body').innerText()])
         expect(text).not.toMatch(TECHNICAL);
-      // The card stands under the server's id, sent, and the offline one is gone.
+      // The card stands under the server's id, sent, and the offline one is gone; the photos,
+      // the checklist and the submission went onto that request.
       const card = await listedCard(page, records[0]);
       await expect(card.getByLabel('Upload failed')).toHaveCount(0);
       expect(await storedIds(page)).not.toContain(offlineId);
       await expect(rfwiCard(page, offlineId)).toHaveCount(0);
+      const later = (await stubRequests(page.request, { session }))
+        .filter((logged) => /save-(request-step-[23]|checklist-v2)$/.test(logged.path))
+        .map((logged) => (logged.body as Record<string, string>).request_id ?? 'checklist');
+      expect(later).toEqual([String(records[0]), 'checklist', String(records[0])]);
 
       // The next sync sends nothing of it again.
-      const sent = (await stubRequests(page.request, { path: STEP1, session })).length;
+      const sent = (await stubRequests(page.request, { session })).filter((logged) =>
+        logged.path.includes('/save-'),
+      ).length;
       await sync(page);
       expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
-      expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(sent);
+      expect(
+        (await stubRequests(page.request, { session })).filter((logged) => logged.path.includes('/save-')),
+      ).toHaveLength(sent);
     });
   }
 
-  test('a step 1 whose reply stays lost while the list cannot be read waits, marked, and the next sync takes the record', async ({
+  test('a step 1 whose reply was lost, while the look-up meets an error page, waits marked; a later sync takes the record', async ({
     page,
   }) => {
     test.slow();
@@ -218,32 +253,115 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     await openRfwiTab(page);
     const offlineId = await capturedOffline(page, session, `Zone ${test.info().testId}`);
     await cutReply(page.request, step1Scope(session));
-    // The look-up and the list of this sync meet the server's error page.
+    await watchScreen(page);
+    await sync(page);
+    // The look-up of the next sync meets the server's error page: nothing is sent.
     await replaceReply(
       page.request,
-      { path: `${USER}/index`, session, count: 2 },
-      {
-        status: 502,
-        text: '<html><body>Bad gateway</body></html>',
-      },
+      { path: `${USER}/index`, session },
+      { status: 502, text: '<html><body>Bad gateway</body></html>' },
     );
-    await watchScreen(page);
 
     await sync(page);
+
     expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
+    expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(1);
     await expect((await listedCard(page, offlineId)).getByLabel('Upload failed')).toBeVisible();
-    const { toasts } = await seen(page);
-    expect(toasts).toContain(NO_NETWORK);
-    for (const text of toasts) expect(text).not.toMatch(TECHNICAL);
+    expect((await seen(page)).toasts).toEqual([ANSWER_LOST, UNREADABLE]);
 
     await sync(page);
     const records = await stubRecords(page.request, 'rfwi', { session });
     expect(records).toHaveLength(1);
     expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(1);
+    expect((await seen(page)).toasts).toEqual([ANSWER_LOST, UNREADABLE, REACHED('RFWI')]);
     await listedCard(page, records[0]);
     expect(await storedIds(page)).not.toContain(offlineId);
     await expect(rfwiCard(page, offlineId)).toHaveCount(0);
+    for (const text of (await seen(page)).toasts) expect(text).not.toMatch(TECHNICAL);
   });
+
+  /** An identical request of the same user, made on another device: a CMS session of its own. */
+  async function madeElsewhere(page: Page, zone: string): Promise<{ session: string; id: number }> {
+    const session = await cmsSession(page.request, NCR_USERS.contractor);
+    const values = step1Values(zone);
+    const reply = await page.request.post(`${stubUrl}${STEP1}`, {
+      headers: { Authorization: `Bearer ${session}` },
+      multipart: {
+        phase_id: String(values.phaseId),
+        type_id: String(values.typeId),
+        trade_id: String(values.tradeId),
+        ready_time: values.readyTime,
+        ready_date: values.readyDate,
+        commence_time: values.commenceTime,
+        commence_date: values.commenceDate,
+        all_receivers: values.receivers.join(','),
+        zone,
+        arc_dw: values.architectureDrawing,
+        struc_dw: 'null',
+        me_dw: 'null',
+        shop_dw: 'null',
+        material_apr: 'null',
+        block_id: values.block,
+        level_id: values.levelId,
+        all_units: values.units.join(','),
+      },
+    });
+    if (!reply.ok()) throw new Error(await reply.text());
+    return { session, id: ((await reply.json()) as { request_id: number }).request_id };
+  }
+
+  /** What the stand-in holds of a request: its files and whether it was submitted. */
+  async function held(page: Page, session: string, id: number) {
+    const reply = await page.request.get(`${stubUrl}${USER}/${id}/response`, {
+      headers: { Authorization: `Bearer ${session}` },
+    });
+    const body = (await reply.json()) as { files: string[]; request: { scheduling: string } };
+    return { files: body.files.length, scheduling: body.request.scheduling };
+  }
+
+  const twins: { name: string; cut: 'offline' | 'aborted'; listedFirst: boolean }[] = [
+    // Nothing left the device: it is sent again without a look-up.
+    { name: 'never left the device', cut: 'offline', listedFirst: false },
+    // The device cannot tell: the look-up passes over every request the device knew.
+    { name: 'was aborted on its way', cut: 'aborted', listedFirst: true },
+  ];
+  for (const each of twins) {
+    test(`a first send that ${each.name}, while another device made an identical request: it makes its own, and its pieces go onto it`, async ({
+      page,
+    }) => {
+      test.slow();
+      const session = await openConstructionPage(page, NCR_USERS.contractor);
+      const zone = `Zone ${test.info().testId}`;
+      const earlier = each.listedFirst ? await madeElsewhere(page, zone) : undefined;
+      await openRfwiTab(page);
+      if (earlier) await expect.poll(() => storedIds(page)).toContain(String(earlier.id));
+      const offlineId = await capturedOffline(
+        page,
+        session,
+        zone,
+        `site-${test.info().testId}.png`,
+        each.cut,
+      );
+      const other = earlier ?? (await madeElsewhere(page, zone));
+      await watchScreen(page);
+
+      await sync(page);
+
+      const [own, ...more] = await stubRecords(page.request, 'rfwi', { session });
+      expect(more).toEqual([]);
+      expect(own).not.toBe(other.id);
+      expect(await held(page, session, own as number)).toEqual({ files: 1, scheduling: 'Pending COW reply' });
+      expect(await held(page, other.session, other.id)).toEqual({
+        files: 0,
+        scheduling: 'Pending contractor complete',
+      });
+      expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(2);
+      const card = await listedCard(page, own as number);
+      await expect(card.getByLabel('Upload failed')).toHaveCount(0);
+      expect(await storedIds(page)).not.toContain(offlineId);
+      expect((await seen(page)).toasts).toEqual([]);
+    });
+  }
 
   test('a double press of YES runs one sync, which sends step 1 once', async ({ page }) => {
     const session = await openConstructionPage(page, NCR_USERS.contractor);
@@ -439,7 +557,7 @@ test.describe("the clerk of works' response step", () => {
     name: string;
     arm: (page: Page, scope: ReplyScope) => Promise<unknown>;
     message: string;
-    /** The stepper stays on the step (the server answered), or goes on (no reply: the sync sends it). */
+    /** The stepper stays on the step (refused), or goes on (kept: the sync sends it). */
     stays: boolean;
   }[] = [
     {
@@ -449,23 +567,24 @@ test.describe("the clerk of works' response step", () => {
       message: 'Bad response',
       stays: true,
     },
+    // The server replaces a response: kept, it goes again with the sync, as it is.
     {
       name: 'answered a 200 of {}',
       arm: (page, scope) => replaceReply(page.request, scope, { json: {} }),
-      message: UNREADABLE,
-      stays: true,
+      message: ANSWER_LOST,
+      stays: false,
     },
     {
       name: 'answered an error page',
       arm: (page, scope) => replaceReply(page.request, scope, HTML_FAILURE),
-      message: UNREADABLE,
-      stays: true,
+      message: SERVER_ERROR_LOST,
+      stays: false,
     },
-    { name: 'cut', arm: (page, scope) => cutReply(page.request, scope), message: NO_NETWORK, stays: false },
+    { name: 'cut', arm: (page, scope) => cutReply(page.request, scope), message: ANSWER_LOST, stays: false },
     {
       name: 'held past the time-out',
       arm: (page, scope) => holdReply(page.request, scope),
-      message: NO_NETWORK,
+      message: ANSWER_LOST,
       stays: false,
     },
     {
@@ -495,7 +614,7 @@ test.describe("the clerk of works' response step", () => {
 
       await view.getByRole('button', { name: 'NEXT' }).click();
 
-      await expect.poll(async () => (await seen(page)).toasts).toContain(each.message);
+      await expect.poll(async () => (await seen(page)).toasts).toEqual([each.message]);
       if (each.stays) {
         await expect(view.getByRole('button', { name: 'Response', exact: true })).toBeVisible();
         await expect(view.getByLabel('Add photo or document')).toHaveCount(0);
@@ -675,6 +794,140 @@ test.describe("the clerk of works' RFWI whose photo the device can no longer rea
     expect(step2.files).toHaveLength(1);
     expect(step2.files?.map((file) => file.filename)).not.toContain(name);
     expect((await onServer(page, session, held.id)).inspections).toBe(before.inspections + 1);
+    for (const text of [...(await seen(page)).toasts, await page.locator('body').innerText()])
+      expect(text).not.toMatch(TECHNICAL);
+  });
+});
+
+/**
+ * A request of this test's own, its step 1 on the stand-in (a structural one, whose trade has a
+ * checklist), and its photo step open with one photo picked.
+ */
+async function onPhotoStep(page: Page, session: string): Promise<string> {
+  await openRfwiTab(page);
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  const id = await page.evaluate(
+    async ([token, values]) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const base = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
+      const created = await hook.repository().createRFWI({ base, token }, values, `form-${Math.random()}`);
+      if (created.kind !== 'success' || created.value.failure) throw new Error('Step 1 did not go');
+      void hook.navigator.pushNamed('/createRFWIStep2', created.value.id);
+      return created.value.id;
+    },
+    [session, { ...step1Values(`Zone ${test.info().testId}`), typeId: 1, tradeId: 1 }] as const,
+  );
+  await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+  await addPhoto(page);
+  await expect(shown(page).getByRole('list', { name: 'Photos' }).getByRole('listitem')).toHaveCount(1);
+  return id;
+}
+
+/** The request's files on the stand-in, and the device's photo rows of it. */
+async function photosOf(page: Page, session: string, id: string) {
+  const reply = await page.request.get(`${stubUrl}${USER}/${id}/response`, {
+    headers: { Authorization: `Bearer ${session}` },
+  });
+  const onServer = ((await reply.json()) as { files: string[] }).files.length;
+  const onDevice = await page.evaluate(async (value) => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    return (await hook.repository().selectRFWIImagesBasedOnRequestId(value)).map((row) => row.uploadStatus);
+  }, id);
+  return { onServer, onDevice };
+}
+
+test.describe("the contractor's photo step", () => {
+  const STEP2 = `${USER}/save-request-step-2`;
+
+  test('whose reply is cut: said as lost, and the checklist read back first, so the photo is attached once', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    const id = await onPhotoStep(page, session);
+    await watchScreen(page);
+    await cutReply(page.request, { path: STEP2, session });
+
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+
+    // The photo is on the server, its answer lost: the checklist opens as after any other photo step.
+    await expect(shown(page).getByText('Concrete checklist')).toBeVisible();
+    await expect.poll(async () => (await seen(page)).toasts).toEqual([ANSWER_LOST]);
+    expect(await photosOf(page, session, id)).toEqual({ onServer: 1, onDevice: ['Fail'] });
+
+    await shown(page).getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect(rfwiTab(page).getByText('RFWI List')).toBeVisible();
+
+    expect((await seen(page)).toasts).toEqual([ANSWER_LOST, REACHED('photos')]);
+    expect(await stubRequests(page.request, { path: STEP2, session })).toHaveLength(1);
+    expect(await photosOf(page, session, id)).toEqual({ onServer: 1, onDevice: ['Success'] });
+    const later = (await stubRequests(page.request, { session })).map((logged) =>
+      logged.path.split('/').at(-1),
+    );
+    expect(later.filter((step) => step === 'save-checklist-v2' || step === 'save-request-step-3')).toEqual([
+      'save-checklist-v2',
+      'save-request-step-3',
+    ]);
+    for (const text of [...(await seen(page)).toasts, await page.locator('body').innerText()])
+      expect(text).not.toMatch(TECHNICAL);
+  });
+
+  test('a double press of SUBMIT sends the photos once and opens the checklist once', async ({ page }) => {
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    const id = await onPhotoStep(page, session);
+    await watchScreen(page);
+    // The reply waits while the second press comes.
+    await holdReply(page.request, { path: STEP2, session }, 1500);
+
+    await shown(page).getByRole('button', { name: 'SUBMIT' }).dblclick();
+
+    await expect(shown(page).getByText('Concrete checklist')).toBeVisible();
+    expect(await stubRequests(page.request, { path: STEP2, session })).toHaveLength(1);
+    expect(await photosOf(page, session, id)).toEqual({ onServer: 1, onDevice: ['Success'] });
+    // Back from the checklist is the photo step, not a second checklist.
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+    expect((await seen(page)).toasts).toEqual([]);
+  });
+});
+
+test.describe("the clerk of works' decision", () => {
+  test('whose reply is cut: said as lost, and the sync finds it on the server: one new inspection', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const made = await madeForInspection(page);
+    const before = await onServer(page, session, made.id);
+    await onResponseStep(page, made.id);
+    const view = shown(page);
+    await view.getByRole('button', { name: 'NEXT' }).click();
+    await expect(view.getByLabel('Add photo or document')).toBeVisible();
+    await view.getByRole('button', { name: 'NEXT' }).click();
+    await expect(view.getByText('Reinspection required ?')).toBeVisible();
+    await view.getByText('Yes', { exact: true }).click();
+    await fillTimes(page, view);
+    await watchScreen(page);
+    const decision = `/cms/api/admin/rfi/v2/${made.inspection}/save-response-step-3`;
+    await cutReply(page.request, { path: decision, session });
+
+    await view.getByRole('button', { name: 'Submit', exact: true }).click();
+
+    // Kept to be looked up: the review closes as after any decision.
+    await expect(page.getByText('Edit RFWI')).toHaveCount(0);
+    await expect.poll(async () => (await seen(page)).toasts).toEqual([ANSWER_LOST]);
+    expect((await onServer(page, session, made.id)).inspections).toBe(before.inspections + 1);
+    expect(await stored(page, made.id)).toEqual(['Success', 'Success', 'Fail', 'Fail']);
+
+    await openRfwiTab(page);
+    await sync(page);
+
+    expect((await seen(page)).toasts).toEqual([ANSWER_LOST, REACHED('decision')]);
+    expect((await onServer(page, session, made.id)).inspections).toBe(before.inspections + 1);
+    expect(await stubRequests(page.request, { path: decision, session })).toHaveLength(1);
+    expect(await stored(page, made.id)).toEqual(['Success', 'Success', 'Success', 'Success']);
     for (const text of [...(await seen(page)).toasts, await page.locator('body').innerText()])
       expect(text).not.toMatch(TECHNICAL);
   });

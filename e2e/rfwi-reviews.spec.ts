@@ -1,8 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
-import { installedForOffline, steadyBox, stubRequests } from './support';
+import { ANSWER_LOST, fillTimes, followToasts, REACHED } from './rfwiRoads';
+import { cutReply, installedForOffline, steadyBox, stubRequests } from './support';
 import { control, shown } from './workItemRoads';
 
 interface Made {
@@ -48,32 +49,6 @@ async function sent(page: Page, session: string, path: string) {
   return (await stubRequests(page.request, { path: `/cms${path}`, session })).map(
     (each) => each.body as Record<string, string>,
   );
-}
-
-/** Every toast shown from now on, as the page drew them. */
-async function followToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = seen;
-    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
-    hook.platform().dialogs.toasts.subscribe((toast) => toast && seen.push(toast.message));
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
-}
-
-/** Confirms the picker's wheels as they stand and gives back what the field then shows. */
-async function pickTimeAndDate(page: Page, field: Locator, kind: 'time' | 'date') {
-  await field.click();
-  const modal = page.locator(`ion-modal[aria-label="${kind === 'time' ? 'Pick a time' : 'Pick a date'}"]`);
-  await modal.getByRole('button', { name: 'OK' }).click();
-  await expect(modal).toBeHidden();
-}
-
-async function fillTimes(page: Page, within: Locator) {
-  for (const what of ['Ready', 'Commence']) {
-    await pickTimeAndDate(page, within.getByRole('button', { name: `${what} time` }), 'time');
-    await pickTimeAndDate(page, within.getByRole('button', { name: `${what} date` }), 'date');
-  }
 }
 
 async function sign(page: Page, tile: string) {
@@ -179,6 +154,46 @@ test.describe("the contractor's review", () => {
   });
 });
 
+test.describe('new times whose reply is cut', () => {
+  test("the contractor's reschedule is said as lost, read back at the next press, and makes one new time", async ({
+    page,
+  }) => {
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    const made = await makeRfwi(page.request, { times: ['Pending contractor reply'] });
+    await push(page, '/reviewRFWI', String(made.id));
+    const slots = async () => {
+      const reply = await page.request.get(`${stubUrl}/cms/api/user/rfi/v2/${made.id}/response`, {
+        headers: { Authorization: `Bearer ${session}` },
+      });
+      return ((await reply.json()) as { current_inspection: { times: unknown[] } }).current_inspection.times
+        .length;
+    };
+    const before = await slots();
+    const toasts = await followToasts(page);
+    const reschedule = () =>
+      page$(page).getByLabel('Inspection time').getByRole('button', { name: 'Reschedule' }).click();
+    const sheet = page.locator('.rfwi-sheet[aria-label="Reschedule"]');
+    await reschedule();
+    await fillTimes(page, sheet);
+    await cutReply(page.request, { path: '/cms/api/user/rfi/update-time', session });
+
+    await sheet.getByRole('button', { name: 'SUBMIT' }).click();
+
+    await expect.poll(toasts).toEqual([ANSWER_LOST]);
+    await expect(page$(page).getByLabel('Inspection time')).toBeVisible();
+    expect(await slots()).toBe(before + 1);
+
+    // The same times again: the server holds them, and nothing is sent.
+    await reschedule();
+    await sheet.getByRole('button', { name: 'SUBMIT' }).click();
+
+    await expect(page$(page).getByText('Save as draft')).toBeVisible();
+    expect(await toasts()).toEqual([ANSWER_LOST, REACHED('new time')]);
+    expect(await sent(page, session, '/api/user/rfi/update-time')).toHaveLength(1);
+    expect(await slots()).toBe(before + 1);
+  });
+});
+
 test('a request whose current inspection has no time entry shows its request cards on both sides', async ({
   page,
 }) => {
@@ -212,6 +227,7 @@ test.describe("the clerk of works' review", () => {
     await fillTimes(page, sheet);
     await sheet.getByRole('button', { name: 'SUBMIT' }).click();
     // Accepted: the sheet closes and the review now waits for the contractor.
+    await expect(sheet).toBeHidden();
     await expect(page$(page).getByText('Inspection 2- Current')).toBeVisible();
     expect((await sent(page, session, `/api/admin/rfi/v2/${two.inspection}/update-time`))[0]).toMatchObject({
       time_status: 'R',
@@ -462,23 +478,29 @@ test.describe("the clerk of works' review", () => {
       .toEqual([{ inspection_id: String(open.inspection), checklist_id: '101' }]);
   });
 
-  test('a checklist answered with an error page says so and keeps its page; sent again it goes', async ({
+  test('a checklist answered with an error page says so once and is kept; the next submit sends it again', async ({
     page,
   }) => {
     const session = await openConstructionPage(page, NCR_USERS.manager);
     const open = await makeRfwi(page.request, { times: ['Contractor confirmed'] });
     await push(page, '/reviewRFWIForManager', String(open.id));
+    const toasts = await followToasts(page);
     await page$(page).getByRole('button', { name: 'Click here to complete checklist' }).click();
     await expect(page$(page).getByText('Concrete checklist')).toBeVisible();
     await control(page.request, 'fail', { path: '/cms/api/admin/rfi/v2/save-checklist', session, count: 1 });
 
     await page$(page).getByRole('button', { name: 'Submit checklist' }).click();
-    await expect(page.getByText("The server's reply could not be read. Please try again.")).toBeVisible();
-    await expect(page$(page).getByRole('button', { name: 'Submit checklist' })).toBeVisible();
+    // The server may have taken it: it is kept, and the server replaces a checklist's answers.
+    await expect(page$(page).getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
+    expect(await toasts()).toEqual(['The server ran into an error. The next try checks the server first.']);
 
+    await page$(page).getByRole('button', { name: 'Click here to complete checklist' }).click();
     await page$(page).getByRole('button', { name: 'Submit checklist' }).click();
     await expect(page$(page).getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
-    expect(await sent(page, session, '/api/admin/rfi/v2/save-checklist')).toHaveLength(2);
+    await expect
+      .poll(async () => (await sent(page, session, '/api/admin/rfi/v2/save-checklist')).length)
+      .toBe(2);
+    expect(await toasts()).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import type { TestHook } from './harness/testHook';
 import { shown } from './workItemRoads';
 import { scrollUntilDrawn, steadyBox } from './support';
 
@@ -88,3 +89,34 @@ export async function wheelToEnd(page: Page): Promise<void> {
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.wheel(0, 50_000);
 }
+
+/** Confirms the picker's wheels as they stand. */
+async function pickTimeAndDate(page: Page, field: Locator, kind: 'time' | 'date'): Promise<void> {
+  await field.click();
+  const modal = page.locator(`ion-modal[aria-label="${kind === 'time' ? 'Pick a time' : 'Pick a date'}"]`);
+  await modal.getByRole('button', { name: 'OK' }).click();
+  await expect(modal).toBeHidden();
+}
+
+/** The four times of a time sheet or of the stepper's decision, each as its picker stands. */
+export async function fillTimes(page: Page, within: Locator): Promise<void> {
+  for (const what of ['Ready', 'Commence']) {
+    await pickTimeAndDate(page, within.getByRole('button', { name: `${what} time` }), 'time');
+    await pickTimeAndDate(page, within.getByRole('button', { name: `${what} date` }), 'date');
+  }
+}
+
+/** Every toast shown from now on, as the page drew them. */
+export async function followToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = seen;
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    hook.platform().dialogs.toasts.subscribe((toast) => toast && seen.push(toast.message));
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toasts: string[] }).__toasts]);
+}
+
+/** The system's sentences of a write whose answer was lost, and of one found on the server. */
+export const ANSWER_LOST = "The server's answer was lost. The next try checks the server first.";
+export const REACHED = (what: string) => `The ${what} had already reached the server.`;

@@ -24,7 +24,7 @@ describe('a tap on an RFWI card', () => {
       { kind: 'notUploaded' },
     ],
     [
-      'a failed request whose decision the server may hold',
+      'a failed request whose decision an earlier version marked as perhaps on the server',
       { uploadStatus: 'Fail' },
       { step3UploadStatus: 'Unconfirmed' },
       { kind: 'notUploaded' },

@@ -4,6 +4,7 @@
  * open the passed request's sheet ("Edit", "PDF"), or nothing.
  */
 import type { RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
+import { pending } from '../repository/rfwiFrame';
 import { UNREADABLE } from '../repository/rfwiUploads';
 
 export const NOT_UPLOADED = 'You only able to view it after data uploaded.';
@@ -34,7 +35,7 @@ export function managerTap(row: RFWITableData, review: RFWIReviewTableData | nul
     if (photosHeldBack(review)) return open('/reviewRFWIForManager', row);
     const decision = review?.step3UploadStatus ?? null;
     if (decision === null) return open('/reviewRFWIForManager', row);
-    return decision === 'Fail' || decision === 'Unconfirmed' ? notUploaded : none;
+    return pending(decision) ? notUploaded : none;
   }
   return row.status === 'C' ? { kind: 'sheet' } : open('/reviewRFWIForManager', row);
 }

@@ -1,11 +1,15 @@
 /**
  * What the RFWI operations share: the reply objects they read, the text form of a stored value,
- * the stored review row of a request and the pending state of one of its pieces.
+ * the stored review row of a request and the pending state of one of its pieces, and how a press
+ * on a request runs under the send ledger.
  */
 import type { RFWIReviewTableData } from '../data/db/tables/rfwi';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { JsonObject, JsonValue } from '../data/model/kit';
 import { objectOf } from '../data/network/cmsOperation';
+import { success, unreadable, unsent, type Failure, type Outcome } from '../data/outcome';
+import { errorText, type RepositoryContext } from './frame';
+import type { LedgerOutcome } from './sendLedger';
 
 export type CmsObject = JsonObject;
 
@@ -23,5 +27,68 @@ export async function reviewOf(dao: TarnovaDao, id: string | null): Promise<RFWI
   return row;
 }
 
-/** A piece of a request waiting for its upload. */
-export const pending = (state: string | null): boolean => state === 'Fail';
+/**
+ * A piece of a request waiting for its upload. "Unconfirmed" is the mark an earlier version of
+ * the application left on a piece whose answer was lost: it waits like any other.
+ */
+export const pending = (state: string | null): boolean => state === 'Fail' || state === 'Unconfirmed';
+
+/** What a run of a request's calls has to tell the person who started it. */
+export interface RfwiTold {
+  /** The failure that stopped the run; null when none did, or when it was said already. */
+  readonly failure: Failure | null;
+  /** What earlier attempts, whose answers were lost, were found to have brought to the server. */
+  readonly found: readonly string[];
+}
+
+/**
+ * A press on a request (or a sync's turn at it), run under one claim of the send ledger: a second
+ * press while the first runs, or a sync of the same request, is `busy` and does nothing. The claim
+ * is made before anything is awaited, so a double press in the same moment is already turned
+ * away. Every call the run makes is a ledger write of its own; the claim itself always ends, so it
+ * leaves nothing behind. What the run throws is thrown again.
+ */
+export async function pressed<T>(
+  ctx: RepositoryContext,
+  kind: string,
+  form: string,
+  run: () => Promise<T>,
+): Promise<LedgerOutcome<T>> {
+  let thrown: { readonly error: unknown } | null = null;
+  const outcome = await ctx.ledger.send<T>({
+    kind,
+    form,
+    fields: null,
+    send: async () => {
+      try {
+        return success(await run());
+      } catch (error) {
+        thrown = { error };
+        return unsent('', `the run failed: ${errorText(error)}`);
+      }
+    },
+  });
+  if (thrown) throw (thrown as { readonly error: unknown }).error;
+  return outcome;
+}
+
+/**
+ * The server's success, stored on the device. A store that fails after the server acted is taken
+ * as a reply that could not be read: the ledger keeps the write as one that may have acted, and
+ * the next try finds it on the server (or sends a write the server replaces) rather than making
+ * it twice.
+ */
+export async function keptAfter<T, R>(
+  outcome: Outcome<T>,
+  store: (value: T) => Promise<R>,
+): Promise<Outcome<R>> {
+  if (outcome.kind !== 'success') return outcome;
+  try {
+    return success(await store(outcome.value));
+  } catch (error) {
+    return unreadable(`the server took it, but it could not be stored: ${errorText(error)}`);
+  }
+}
+
+/** The last part of a file's path or address, by which a request's files are told apart. */
+export const fileName = (path: string): string => path.slice(path.lastIndexOf('/') + 1);

@@ -10,9 +10,10 @@ import {
 } from '../data/db/tables/masters';
 import { RFWIUsersTableTable, type RFWIReviewTableData } from '../data/db/tables/rfwi';
 import type { CmsAnswer } from '../data/model/cmsAnswer';
-import type { Outcome } from '../data/outcome';
 import { NO_FILTERS } from './rfwiLists';
+import type { LedgerOutcome } from './sendLedger';
 import { rfwiRequests, type Row } from '../../stub/operations/cmsRfwiData';
+import { addRfwi } from '../../stub/operations/cmsRfwiControl';
 import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
 
@@ -39,6 +40,14 @@ async function reviewed(session: CmsSession) {
   return { id, row, inspectionId: row.inspectionId!, seeded };
 }
 
+/** A request of the test's own, its times agreed, reviewed on the device; the stand-in lists it not. */
+async function own(session: CmsSession, times = ['COW Confirmed']) {
+  const { id } = addRfwi(t.server.stub.state, { times });
+  const row = (await t.fixture.repository.reviewRFWIForManager(at(session), { id: String(id) })).value!;
+  const seeded = rfwiRequests(t.server.stub.state).find((each) => each.id === id)!;
+  return { id: String(id), row, inspectionId: row.inspectionId!, seeded };
+}
+
 async function photo(name: string): Promise<string> {
   const documents = t.fixture.platform.documents;
   const path = `${documents.root}/${name}`;
@@ -62,6 +71,13 @@ const decision = (row: RFWIReviewTableData, reinspection: '0' | '1') => ({
   cowSignature: reinspection === '0' ? 'Q09X' : '',
   contractorSignature: reinspection === '0' ? 'Q09O' : '',
 });
+
+/** What a press ran to; a press that did not run fails the test. */
+async function ran<T>(press: Promise<LedgerOutcome<T>>): Promise<T> {
+  const outcome = await press;
+  if (outcome.kind !== 'success') throw new Error(`The press did not run: ${JSON.stringify(outcome)}`);
+  return outcome.value;
+}
 
 const upload = async (id: string) => ({
   review: (await t.fixture.dao.selectRFWIReviewBasedOnRequestId(id))!,
@@ -167,7 +183,14 @@ describe("the clerk of works' inspection", () => {
         row,
         responseText: 'Passed',
       }),
-    ).toMatchObject({ id, sent: { response: { kind: 'unreachable', sent: false } } });
+    ).toMatchObject({
+      kind: 'success',
+      value: {
+        id,
+        sent: { response: { kind: 'unreachable', sent: false } },
+        failure: { kind: 'unreachable' },
+      },
+    });
     let state = await upload(id);
     expect([state.review.step1UploadStatus, state.review.uploadStatus, state.listed.uploadStatus]).toEqual([
       'Fail',
@@ -233,9 +256,14 @@ describe("the clerk of works' inspection", () => {
       session: session.token,
     });
 
-    await repository.editInspectionStep2(at(session), { row, paths: [] });
-    await repository.editInspectionStep3(at(session), decision((await upload(id)).review, '1'));
-    expect(t.fixture.toasts).toEqual(['Too large', 'Too large']);
+    const runs = [
+      await ran(repository.editInspectionStep2(at(session), { row, paths: [] })),
+      await ran(repository.editInspectionStep3(at(session), decision((await upload(id)).review, '1'))),
+    ];
+    expect(runs.map((each) => each.failure)).toEqual([
+      { kind: 'refused', message: 'Too large' },
+      { kind: 'refused', message: 'Too large' },
+    ]);
     expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toEqual([]);
 
     await repository.callFunction(at(session), id);
@@ -274,10 +302,10 @@ describe("the clerk of works' photo that the device can no longer read", () => {
     await t.fixture.platform.documents.deleteFile(gone);
     const sentSteps = () => sentPaths(session).map((path) => path.split('/').at(-1));
 
-    await repository.callFunction(at(session), id);
-    await repository.callFunction(at(session), id);
+    const said = 'The file "lost.jpg" could not be read on this device.';
+    expect((await ran(repository.callFunction(at(session), id))).failure).toMatchObject({ message: said });
+    expect((await ran(repository.callFunction(at(session), id))).failure).toBeNull();
 
-    expect(t.fixture.toasts).toEqual(['The file "lost.jpg" could not be read on this device.']);
     expect(sentSteps()).toEqual(['save-response-step-1']);
     const held = await upload(id);
     expect([
@@ -290,12 +318,14 @@ describe("the clerk of works' photo that the device can no longer read", () => {
     expect(await repository.selectUnreadableRFWIPhotos(id)).toEqual([gone]);
 
     // Kept on the photo step, it is said again; replaced there, the photos and the decision go.
-    await repository.editInspectionStep2(at(session), { row: held.review, paths: [gone] });
-    expect(t.fixture.toasts).toHaveLength(2);
-    const run = await repository.editInspectionStep2(at(session), {
-      row: held.review,
-      paths: [await photo('again.jpg')],
-    });
+    const kept = await ran(repository.editInspectionStep2(at(session), { row: held.review, paths: [gone] }));
+    expect(kept.failure).toMatchObject({ message: said });
+    const run = await ran(
+      repository.editInspectionStep2(at(session), {
+        row: held.review,
+        paths: [await photo('again.jpg')],
+      }),
+    );
 
     expect([run.sent.photos?.kind, run.sent.decision?.kind]).toEqual(['success', 'success']);
     expect(sentSteps()).toEqual(['save-response-step-1', 'save-response-step-2', 'save-response-step-3']);
@@ -309,22 +339,22 @@ describe("the clerk of works' photo that the device can no longer read", () => {
       'Success',
     ]);
     expect(await repository.selectUnreadableRFWIPhotos(id)).toEqual([]);
-    expect(t.fixture.toasts).toHaveLength(2);
+    expect(run.failure).toBeNull();
+    expect(t.fixture.toasts).toEqual([]);
   });
 });
 
 describe("a piece of the clerk of works' answer that did not go", () => {
-  const UNREADABLE = "The server's reply could not be read. Please try again.";
-  it.each<[string, (path: string, session: string) => void, string]>([
+  it.each<[string, (path: string, session: string) => void, object]>([
     [
       'refused',
       (path, session) => t.server.stub.controls.refuseCmsNext(0, 'Bad response', 2, { path, session }),
-      'Bad response',
+      { kind: 'refused', message: 'Bad response' },
     ],
     [
       'answered {}',
       (path, session) => t.server.stub.controls.replaceReplyNext({ json: {} }, 2, { path, session }),
-      UNREADABLE,
+      { kind: 'unconfirmed', serverError: false },
     ],
     [
       'answered an error page',
@@ -333,27 +363,33 @@ describe("a piece of the clerk of works' answer that did not go", () => {
           path,
           session,
         }),
-      UNREADABLE,
+      { kind: 'unconfirmed', serverError: true },
     ],
   ])(
     'holds back every later piece when the response is %s, marks the request, and goes with the next run',
-    async (_, arm, message) => {
+    async (_, arm, failure) => {
       const session = await manager();
       const { id, row, inspectionId } = await reviewed(session);
       const { repository } = t.fixture;
       const response = `${ADMIN}/${inspectionId}/save-response-step-1`;
       arm(`/cms${response}`, session.token);
 
-      const run = await repository.editInspectionStep1(at(session), {
-        responseId: 1,
-        comments: [{ text: 'Cover the rebar' }],
-        row,
-        responseText: 'Inspection passed. Works are allowed to proceed.',
-      });
-      await repository.editInspectionStep2(at(session), { row, paths: [await photo('site.png')] });
+      const run = await ran(
+        repository.editInspectionStep1(at(session), {
+          responseId: 1,
+          comments: [{ text: 'Cover the rebar' }],
+          row,
+          responseText: 'Inspection passed. Works are allowed to proceed.',
+        }),
+      );
+      const photos = await ran(
+        repository.editInspectionStep2(at(session), { row, paths: [await photo('site.png')] }),
+      );
 
-      expect(run.sent.response?.kind).not.toBe('success');
-      expect(t.fixture.toasts).toEqual([message, message]);
+      expect([run.failure, photos.failure]).toEqual([
+        expect.objectContaining(failure),
+        expect.objectContaining(failure),
+      ]);
       expect(sentPaths(session).filter((path) => !path.endsWith('step-1'))).toEqual([]);
       const held = await upload(id);
       expect([
@@ -363,7 +399,8 @@ describe("a piece of the clerk of works' answer that did not go", () => {
       ]).toEqual(['Fail', 'Fail', 'Fail']);
       expect(held.listed.uploadStatus).toBe('Fail');
 
-      await repository.editInspectionStep3(at(session), decision(held.review, '0'));
+      // The server replaces a response: whatever became of it, it goes again as it is.
+      await ran(repository.editInspectionStep3(at(session), decision(held.review, '0')));
       expect(sentPaths(session).map((path) => path.split('/').at(-1))).toEqual([
         'save-response-step-1',
         'save-response-step-1',
@@ -372,39 +409,98 @@ describe("a piece of the clerk of works' answer that did not go", () => {
         'save-response-step-3',
       ]);
       expect((await upload(id)).review.uploadStatus).toBe('Success');
+      expect(t.fixture.toasts).toEqual([]);
     },
   );
 });
 
-describe('a reinspection decision whose reply was lost', () => {
-  const UNREADABLE = "The server's reply could not be read. Please try again.";
-  it.each<[string, 'cut' | 'unreadable', boolean]>([
-    ['cut, the server asked again at once', 'cut', false],
-    ['unreadable, the server asked again at once', 'unreadable', false],
-    ['cut, the server not to be asked until the next run', 'cut', true],
-  ])('is %s: one new inspection on the server, never two', async (_, fault, lookUpFails) => {
+describe('a reinspection decision whose answer was lost', () => {
+  it.each<[string, 'cut' | 'unreadable' | 'not acted', 'sync' | 'press again' | 'look-up fails']>([
+    ['cut, then synced', 'cut', 'sync'],
+    ['unreadable, then pressed again with another decision', 'unreadable', 'press again'],
+    ['cut, the look-up failing once', 'cut', 'look-up fails'],
+    ['cut before the server acted, then synced', 'not acted', 'sync'],
+  ])('is %s: one new inspection on the server, never two', async (_, fault, next) => {
     const session = await manager();
-    const { id, row, inspectionId, seeded } = await reviewed(session);
+    const { id, row, inspectionId, seeded } = await own(session);
     const { repository } = t.fixture;
     const before = (seeded.inspections as unknown[]).length;
     const step3 = { path: `/cms${ADMIN}/${inspectionId}/save-response-step-3`, session: session.token };
     if (fault === 'cut') t.server.stub.controls.cutReplyNext(1, step3);
-    else t.server.stub.controls.replaceReplyNext({ json: [] }, 1, step3);
-    if (lookUpFails)
+    else if (fault === 'unreadable') t.server.stub.controls.replaceReplyNext({ json: [] }, 1, step3);
+    else t.server.stub.controls.cutNext(1, step3);
+
+    const lost = await ran(repository.editInspectionStep3(at(session), decision(row, '1')));
+    expect(lost.failure).toMatchObject({ kind: 'unconfirmed' });
+    expect((await upload(id)).review.step3UploadStatus).toBe('Fail');
+    expect(await repository.ledger.pending('rfwi.decision', `${id}:${inspectionId}`)).toBe('unconfirmed');
+
+    if (next === 'look-up fails') {
       t.server.stub.controls.cutNext(1, { path: `/cms${ADMIN}/${id}/response`, session: session.token });
+      const unasked = await ran(repository.callFunction(at(session), id));
+      expect(unasked.failure).toMatchObject({ kind: 'unreachable', sent: true });
+      expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toHaveLength(1);
+    }
+    const settled = await ran(
+      next === 'press again'
+        ? repository.editInspectionStep3(at(session), decision((await upload(id)).review, '0'))
+        : repository.callFunction(at(session), id),
+    );
 
-    await repository.editInspectionStep3(at(session), decision(row, '1'));
-    expect(t.fixture.toasts[0]).toBe(fault === 'cut' ? 'No Network Connection' : UNREADABLE);
-    expect((await upload(id)).review.step3UploadStatus).toBe(lookUpFails ? 'Unconfirmed' : 'Success');
-    // Submitted again while unconfirmed, and synced: the decision is looked up, not made twice.
-    if (lookUpFails)
-      await repository.editInspectionStep3(at(session), decision((await upload(id)).review, '1'));
-    await repository.callFunction(at(session), id);
-
+    const acted = fault !== 'not acted';
+    expect(settled).toMatchObject({ failure: null, found: acted ? ['decision'] : [] });
     expect((seeded.inspections as unknown[]).length).toBe(before + 1);
-    expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toHaveLength(1);
+    expect(seeded.status).toBe('P');
+    expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toHaveLength(acted ? 1 : 2);
     const done = await upload(id);
     expect([done.review.step3UploadStatus, done.review.uploadStatus]).toEqual(['Success', 'Success']);
+    expect(await repository.ledger.pending('rfwi.decision', `${id}:${inspectionId}`)).toBeNull();
+  });
+});
+
+describe("the clerk of works' photos whose answer was lost", () => {
+  it('are read back, attached once, and the decision goes after them', async () => {
+    const session = await manager();
+    const { id, row, inspectionId, seeded } = await own(session);
+    const { repository } = t.fixture;
+    const step2 = `/cms${ADMIN}/${inspectionId}/save-response-step-2`;
+    t.server.stub.controls.cutReplyNext(1, { path: step2, session: session.token });
+    const paths = [await photo('one.jpg'), await photo('two.pdf')];
+
+    const lost = await ran(repository.editInspectionStep2(at(session), { row, paths }));
+    expect(lost.failure).toMatchObject({ kind: 'unconfirmed' });
+    const again = await ran(repository.editInspectionStep2(at(session), { row, paths }));
+
+    expect(again).toMatchObject({ failure: null, found: ['photos'] });
+    expect(sentPaths(session).filter((path) => path.endsWith('step-2'))).toHaveLength(1);
+    const current = (seeded.inspections as Row[]).at(-1)!;
+    expect(current.photo_doc).toHaveLength(2);
+    const stored = await t.fixture.dao.selectRFWIImagesBasedOnRequestId(id);
+    expect(stored.map((each) => each.uploadStatus)).toEqual(['Success', 'Success']);
+    expect((await upload(id)).review.step2UploadStatus).toBe('Success');
+
+    await ran(repository.editInspectionStep3(at(session), decision((await upload(id)).review, '0')));
+    expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toHaveLength(1);
+    expect(seeded.status).toBe('C');
+  });
+});
+
+describe("a double press on the clerk of works' stepper", () => {
+  it('sends the response once: the second press while the first runs is busy', async () => {
+    const session = await manager();
+    const { row, inspectionId } = await own(session);
+    const press = () =>
+      t.fixture.repository.editInspectionStep1(at(session), {
+        responseId: 1,
+        comments: [],
+        row,
+        responseText: 'Passed',
+      });
+
+    const [first, second] = await Promise.all([press(), press()]);
+
+    expect([first.kind, second.kind]).toEqual(['success', 'busy']);
+    expect(sentPaths(session)).toEqual([`${ADMIN}/${inspectionId}/save-response-step-1`]);
   });
 });
 
@@ -468,8 +564,9 @@ describe('the RFWI master data', () => {
 });
 
 describe('the time negotiation', () => {
-  type Call = (session: CmsSession, seeded: Row, cmsUrl: string) => Promise<Outcome<CmsAnswer>>;
+  type Call = (session: CmsSession, seeded: Row, cmsUrl: string) => Promise<LedgerOutcome<CmsAnswer>>;
   const times = (seeded: Row) => ({
+    requestId: String(seeded.id),
     inspectionId: inspection(seeded),
     readyTime: '9:5',
     commenceTime: '10:0',
@@ -543,6 +640,70 @@ describe('the time negotiation', () => {
         sent: false,
       });
       expect(t.fixture.toasts).toEqual([]);
+    },
+  );
+});
+
+describe('new times whose answer was lost', () => {
+  const inspection = (seeded: Row) => seeded.inspections.at(-1) as Row;
+  const cases: Array<[string, 'contractor' | 'manager', string, (inspection: Row) => string]> = [
+    [
+      'the contractor reschedules',
+      'contractor',
+      'Pending contractor reply',
+      () => '/api/user/rfi/update-time',
+    ],
+    [
+      'the clerk of works answers with a justification',
+      'manager',
+      'Pending COW reply',
+      (each) => `${ADMIN}/${each.id}/update-time`,
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: read back first, one new time slot on the server, and times changed since go as a proposal of their own',
+    async (_, side, timeStatus, pathOf) => {
+      const session = await cmsSession(
+        t.server.stub,
+        side === 'manager' ? 'manager@example.com' : 'contractor@example.com',
+      );
+      // A request of its own, whose last time waits for this side.
+      const { seeded } = await own(await manager(), [timeStatus]);
+      const path = pathOf(inspection(seeded));
+      const cut = () =>
+        t.server.stub.controls.cutReplyNext(1, { path: `/cms${path}`, session: session.token });
+      const slots = () => (inspection(seeded).times as Row[]).length;
+      const before = slots();
+      const proposal = (readyTime: string) => ({
+        requestId: String(seeded.id),
+        inspectionId: inspection(seeded).id as number,
+        justification: 'Too early',
+        readyTime,
+        commenceTime: '10:0',
+        readyDate: '2026-12-01',
+        commenceDate: '2026-12-02',
+      });
+      const send = (readyTime: string) =>
+        side === 'manager'
+          ? t.fixture.repository.submitJustification(at(session), proposal(readyTime))
+          : t.fixture.repository.submitReschedule(at(session), proposal(readyTime));
+      const sends = () =>
+        cmsRequests(t.server.stub, session).filter((request) => request.path === path).length;
+      cut();
+
+      expect(await send('9:5')).toMatchObject({ kind: 'unconfirmed' });
+      expect(await send('9:5')).toMatchObject({ kind: 'success', found: true });
+      expect([slots(), sends()]).toEqual([before + 1, 1]);
+
+      cut();
+      expect(await send('9:30')).toMatchObject({ kind: 'unconfirmed' });
+      expect(await send('11:0')).toMatchObject({ kind: 'success', found: true });
+      expect([slots(), sends()]).toEqual([before + 3, 3]);
+      expect((inspection(seeded).times as Row[]).slice(-2).map((slot) => slot.ready_time)).toEqual([
+        '9:30',
+        '11:0',
+      ]);
     },
   );
 });

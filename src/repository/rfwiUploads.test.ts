@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
+import { REQUEST_NOT_MADE } from '../data/network/cmsCall';
 import { NO_FILTERS } from './rfwiLists';
 import type { RfwiStep1 } from './rfwiUploads';
+import { newFormId, type LedgerOutcome } from './sendLedger';
+import type { TarnovaRepository } from './TarnovaRepository';
 import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
-import { rfwiRequests } from '../../stub/operations/cmsRfwiData';
+import { rfwiRequests, type Row } from '../../stub/operations/cmsRfwiData';
 import { recordIds } from '../../stub/operations/cmsRecords';
 import { addRfwi } from '../../stub/operations/cmsRfwiControl';
 
@@ -16,6 +19,7 @@ const STEP1 = '/api/user/rfi/v2/save-request-step-1';
 const STEP2 = '/api/user/rfi/v2/save-request-step-2';
 const CHECKLIST = '/api/user/rfi/v2/save-checklist-v2';
 const STEP3 = '/api/user/rfi/v2/save-request-step-3';
+const INDEX = '/api/user/rfi/v2/index';
 
 /** Tiling (type 2, trade 3) has a checklist; Painting (trade 4) has none. */
 const values = (tradeId = 3): RfwiStep1 => ({
@@ -48,6 +52,16 @@ async function contractor() {
   return cmsSession(t.server.stub, 'contractor@example.com');
 }
 
+/** What a press ran to; a press that did not run fails the test. */
+async function ran<T>(press: Promise<LedgerOutcome<T>>): Promise<T> {
+  const outcome = await press;
+  if (outcome.kind !== 'success') throw new Error(`The press did not run: ${JSON.stringify(outcome)}`);
+  return outcome.value;
+}
+
+const run = (session: CmsSession, id: string, repository: TarnovaRepository = t.fixture.repository) =>
+  ran(repository.callCreateRFWIMethod(at(session), id));
+
 async function photo(name: string): Promise<string> {
   const documents = t.fixture.platform.documents;
   const path = `${documents.root}/${name}`;
@@ -56,24 +70,25 @@ async function photo(name: string): Promise<string> {
 }
 
 /** A request captured without a network: details, one photo (and one on the server), answers. */
-async function capturedOffline(session: CmsSession, submit = true, tradeId = 3): Promise<string> {
+async function capturedOffline(
+  session: CmsSession,
+  submit = true,
+  tradeId = 3,
+  step1 = values(tradeId),
+): Promise<string> {
   const { repository } = t.fixture;
   const offline = at(session, await deadOrigin());
-  const id = await repository.createRFWI(offline, values(tradeId));
-  await repository.createRFWIStep2(offline, {
-    requestId: id,
-    photos: [await photo('p1.jpg'), 'https://cms.example/old.jpg'],
-  });
-  if (tradeId !== 4) {
-    const row = (await repository.selectRFWIReviewBasedOnRequestId(id))!;
-    await repository.createChecklist(offline, {
-      inspectionId: row.inspectionId!,
-      checklistId: row.checklistId,
-      answers: ['7_check', '12_notCheck'],
+  const { id } = await ran(repository.createRFWI(offline, step1, newFormId()));
+  await ran(
+    repository.createRFWIStep2(offline, {
       requestId: id,
-      submit,
-    });
-  }
+      photos: [await photo('p1.jpg'), 'https://cms.example/old.jpg'],
+    }),
+  );
+  if (tradeId !== 4)
+    await ran(
+      repository.createChecklist(offline, { answers: ['7_check', '12_notCheck'], requestId: id, submit }),
+    );
   return id;
 }
 
@@ -83,20 +98,35 @@ const rows = async (id: string) => ({
   photos: await t.fixture.dao.selectRFWIImagesBasedOnRequestId(id),
 });
 
-describe('an RFWI created without a network', () => {
-  it('is stored under an offline id with step 1 pending and marked not uploaded', async () => {
-    const session = await contractor();
-    const id = await t.fixture.repository.createRFWI(at(session, await deadOrigin()), values());
+const saves = (session: CmsSession, path?: string) =>
+  cmsRequests(t.server.stub, session)
+    .map((request) => request.path)
+    .filter((each) => (path === undefined ? each.includes('/save') : each === path));
 
-    expect(id).toMatch(/^00000[0-8]{6}$/);
-    const { review, listed } = await rows(id);
+/** The requests the session made on the stand-in. */
+const made = (session: CmsSession): Row[] => {
+  const ids = recordIds(t.server.stub.state, 'rfwi', { session: session.token });
+  return rfwiRequests(t.server.stub.state).filter((request) => ids.includes(request.id));
+};
+
+describe('an RFWI created without a network', () => {
+  it('is stored under an offline id with step 1 pending, marked not uploaded, and nothing kept as sent', async () => {
+    const session = await contractor();
+    const created = await ran(
+      t.fixture.repository.createRFWI(at(session, await deadOrigin()), values(), newFormId()),
+    );
+
+    expect(created.id).toMatch(/^00000[0-8]{6}$/);
+    expect(created.failure).toMatchObject({ kind: 'unreachable', sent: false });
+    expect(await t.fixture.repository.ledger.pending('rfwi.step1', created.id)).toBeNull();
+    const { review, listed } = await rows(created.id);
     expect(review).toMatchObject({
       step1UploadStatus: 'Fail',
       rfwiSubmitStatus: 'Success',
       step2UploadStatus: null,
       uploadStatus: 'Fail',
-      inspectionId: id,
-      checklistId: Number(id),
+      inspectionId: created.id,
+      checklistId: Number(created.id),
       receiverId: '1,2',
       unit: '111',
       prefixProject: '1',
@@ -118,10 +148,11 @@ describe('an RFWI created without a network', () => {
     const session = await contractor();
     const offlineId = await capturedOffline(session);
 
-    const serverId = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+    const synced = await run(session, offlineId);
 
+    const serverId = synced.id;
+    expect(synced).toEqual({ id: serverId, failure: null, found: [] });
     expect(serverId).toMatch(/^\d+$/);
-    expect(serverId).not.toBe(offlineId);
     const sent = cmsRequests(t.server.stub, session).filter((request) =>
       request.path.startsWith('/api/user/rfi/v2/save'),
     );
@@ -174,8 +205,9 @@ describe('an RFWI created without a network', () => {
     ]);
 
     const count = cmsRequests(t.server.stub, session).length;
-    expect(await t.fixture.repository.callCreateRFWIMethod(at(session), serverId)).toBe(serverId);
+    expect((await run(session, serverId)).id).toBe(serverId);
     expect(cmsRequests(t.server.stub, session)).toHaveLength(count);
+    expect(t.fixture.toasts).toEqual([]);
   });
 
   it.each<[string, string, Record<string, unknown>, string[], string]>([
@@ -194,7 +226,7 @@ describe('an RFWI created without a network', () => {
       [STEP1, STEP2, CHECKLIST, STEP3],
       'Too late',
     ],
-  ])('stays not uploaded when %s, with the reason shown', async (_, path, payload, paths, shown) => {
+  ])('stays not uploaded when %s, with the reason to tell', async (_, path, payload, paths, reason) => {
     const session = await contractor();
     const offlineId = await capturedOffline(session);
     t.server.stub.controls.refuseCmsNext(0, 'Refused', 1, {
@@ -203,33 +235,27 @@ describe('an RFWI created without a network', () => {
       payload,
     });
 
-    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+    const { id, failure } = await run(session, offlineId);
 
-    expect(
-      cmsRequests(t.server.stub, session)
-        .filter((r) => r.path.includes('/save'))
-        .map((r) => r.path),
-    ).toEqual(paths);
-    expect(t.fixture.toasts).toEqual([shown]);
+    expect(saves(session)).toEqual(paths);
+    expect(failure).toEqual({ kind: 'refused', message: reason });
     expect(id === offlineId).toBe(path === STEP1);
     const { review, listed } = await rows(id);
     expect([review?.uploadStatus, listed?.uploadStatus, listed?.receiverId]).toEqual(['Fail', 'Fail', '1,2']);
   });
 
-  it('holds back at a photo the device cannot read, says so once, and goes on in order once it is replaced', async () => {
+  it('holds back at a photo the device cannot read, names it once, and goes on in order once it is replaced', async () => {
     const session = await contractor();
     const offlineId = await capturedOffline(session);
     const gone = `${t.fixture.platform.documents.root}/p1.jpg`;
     await t.fixture.platform.documents.deleteFile(gone);
-    const saves = () =>
-      cmsRequests(t.server.stub, session)
-        .filter((r) => r.path.includes('/save'))
-        .map((r) => r.path);
+    const said = 'The file "p1.jpg" could not be read on this device.';
 
-    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+    const first = await run(session, offlineId);
 
-    expect(t.fixture.toasts).toEqual(['The file "p1.jpg" could not be read on this device.']);
-    expect(saves()).toEqual([STEP1]);
+    expect(first.failure).toMatchObject({ kind: 'unsent', message: said });
+    expect(saves(session)).toEqual([STEP1]);
+    const id = first.id;
     const held = await rows(id);
     expect([held.review?.step2UploadStatus, held.review?.uploadStatus, held.listed?.uploadStatus]).toEqual([
       'Unreadable',
@@ -241,19 +267,20 @@ describe('an RFWI created without a network', () => {
     expect(await t.fixture.repository.selectUnreadableRFWIPhotos(id)).toEqual([gone]);
 
     // A later run passes it over without a word and without a request.
-    await t.fixture.repository.callCreateRFWIMethod(at(session), id);
-    expect(t.fixture.toasts).toHaveLength(1);
-    expect(saves()).toEqual([STEP1]);
+    expect((await run(session, id)).failure).toBeNull();
+    expect(saves(session)).toEqual([STEP1]);
     expect((await rows(id)).review?.step2UploadStatus).toBe('Unreadable');
 
     // Replaced on the photo step: the photos, the checklist and the final step go, in order.
     const replaced = await photo('p2.jpg');
-    await t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [replaced] });
+    const after = await ran(
+      t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [replaced] }),
+    );
 
-    expect(saves()).toEqual([STEP1, STEP2, CHECKLIST, STEP3]);
+    expect(after).toMatchObject({ id, failure: null, submitted: true });
+    expect(saves(session)).toEqual([STEP1, STEP2, CHECKLIST, STEP3]);
     const [, step2] = cmsRequests(t.server.stub, session).filter((r) => r.path.includes('/save'));
     expect(step2.files.map((file) => file.filename)).toEqual(['p2.jpg']);
-    expect(t.fixture.toasts).toHaveLength(1);
     expect((await rows(id)).review?.uploadStatus).toBe('Success');
     expect(await t.fixture.repository.selectUnreadableRFWIPhotos(id)).toEqual([]);
   });
@@ -263,57 +290,54 @@ describe('an RFWI created without a network', () => {
     const offlineId = await capturedOffline(session, false);
     const gone = `${t.fixture.platform.documents.root}/p1.jpg`;
     await t.fixture.platform.documents.deleteFile(gone);
-    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+    const { id } = await run(session, offlineId);
 
     // The user submits the photo step with the photo still in it: the press is answered.
-    await t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [gone] });
-    expect(t.fixture.toasts).toEqual([
-      'The file "p1.jpg" could not be read on this device.',
-      'The file "p1.jpg" could not be read on this device.',
-    ]);
+    const kept = await ran(
+      t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [gone] }),
+    );
+    expect(kept.failure).toMatchObject({ message: 'The file "p1.jpg" could not be read on this device.' });
     expect((await rows(id)).review?.step2UploadStatus).toBe('Unreadable');
 
-    await t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [] });
+    const removed = await ran(
+      t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [] }),
+    );
+    expect(removed.failure).toBeNull();
     const review = (await rows(id)).review!;
     expect([review.step2UploadStatus, review.checklistUploadStatus]).toEqual(['Success', 'Success']);
-    expect(t.fixture.toasts).toHaveLength(2);
   });
 
   it('ends after the photos for a trade without a checklist, and is then uploaded', async () => {
     const session = await contractor();
     const offlineId = await capturedOffline(session, false, 4);
 
-    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+    const { id } = await run(session, offlineId);
 
-    expect(
-      cmsRequests(t.server.stub, session)
-        .filter((r) => r.path.includes('/save'))
-        .map((r) => r.path),
-    ).toEqual([STEP1, STEP2]);
+    expect(saves(session)).toEqual([STEP1, STEP2]);
     expect((await rows(id)).review?.uploadStatus).toBe('Success');
   });
 
-  it('fails before sending anything when a value step 1 needs is missing', async () => {
+  it('sends nothing when a value step 1 needs is missing, and says it cannot be made', async () => {
     const session = await contractor();
     await t.fixture.dao.insertReviewRFWI(
       new RFWIReviewTableData({ id: '00000111111', step1UploadStatus: 'Fail', receiverId: '1' }),
     );
     await t.fixture.dao.insertRFWI(new RFWITableData({ id: '00000111111' }));
 
-    await expect(t.fixture.repository.callCreateRFWIMethod(at(session), '00000111111')).rejects.toThrow(
-      /ready time/,
-    );
-    expect(cmsRequests(t.server.stub, session).filter((r) => r.path.includes('/save'))).toEqual([]);
+    const { failure } = await run(session, '00000111111');
+
+    expect(failure).toMatchObject({ kind: 'unsent', message: REQUEST_NOT_MADE });
+    expect(saves(session)).toEqual([]);
+    expect(await t.fixture.repository.ledger.pending('rfwi.step1', '00000111111')).toBeNull();
   });
 
   it('stores nothing for answers whose tokens cannot be read', async () => {
     const session = await contractor();
-    const id = await t.fixture.repository.createRFWI(at(session, await deadOrigin()), values());
+    const offline = at(session, await deadOrigin());
+    const { id } = await ran(t.fixture.repository.createRFWI(offline, values(), newFormId()));
 
     await expect(
-      t.fixture.repository.createChecklist(at(session, await deadOrigin()), {
-        inspectionId: id,
-        checklistId: 1,
+      t.fixture.repository.createChecklist(offline, {
         answers: ['7_check', 'x_check'],
         requestId: id,
         submit: true,
@@ -322,23 +346,35 @@ describe('an RFWI created without a network', () => {
     expect(await t.fixture.dao.selectMCCheckListAnswerBasedOnInspectionId(id)).toEqual([]);
     expect((await rows(id)).review?.rfwiSubmitStatus).toBe('Success');
   });
+
+  it('runs a double press once: the second press of the same form, or of the same request, is busy', async () => {
+    const session = await contractor();
+    const { repository } = t.fixture;
+    const form = newFormId();
+
+    const [first, second] = await Promise.all([
+      repository.createRFWI(at(session), values(4), form),
+      repository.createRFWI(at(session), values(4), form),
+    ]);
+    expect([first.kind, second.kind]).toEqual(['success', 'busy']);
+    const { id } = await ran(Promise.resolve(first));
+    const [photos, again] = await Promise.all([
+      repository.createRFWIStep2(at(session), { requestId: id, photos: [await photo('p1.jpg')] }),
+      repository.callCreateRFWIMethod(at(session), id),
+    ]);
+
+    expect([photos.kind, again.kind]).toEqual(['success', 'busy']);
+    expect(saves(session)).toEqual([STEP1, STEP2]);
+    expect(made(session)).toHaveLength(1);
+  });
 });
 
-describe('a step 1 whose reply was lost', () => {
-  const INDEX = '/api/user/rfi/v2/index';
-  const made = (session: CmsSession) => {
-    const ids = recordIds(t.server.stub.state, 'rfwi', { session: session.token });
-    return rfwiRequests(t.server.stub.state).filter((request) => ids.includes(request.id));
-  };
-  const saves = (session: CmsSession, path: string) =>
-    cmsRequests(t.server.stub, session).filter((request) => request.path === path);
-
-  const UNREADABLE = "The server's reply could not be read. Please try again.";
+describe('a step 1 whose answer was lost', () => {
   const step1 = (session: CmsSession) => ({ path: `/cms${STEP1}`, session: session.token });
-  const faults: [string, (session: CmsSession) => void, string][] = [
-    ['cut mid-body', (s) => t.server.stub.controls.cutReplyNext(1, step1(s)), 'No Network Connection'],
-    ['a 200 of []', (s) => t.server.stub.controls.replaceReplyNext({ json: [] }, 1, step1(s)), UNREADABLE],
-    ['a 200 of {}', (s) => t.server.stub.controls.replaceReplyNext({ json: {} }, 1, step1(s)), UNREADABLE],
+  const faults: [string, (session: CmsSession) => void, boolean][] = [
+    ['cut mid-body', (s) => t.server.stub.controls.cutReplyNext(1, step1(s)), false],
+    ['a 200 of []', (s) => t.server.stub.controls.replaceReplyNext({ json: [] }, 1, step1(s)), false],
+    ['a 200 of {}', (s) => t.server.stub.controls.replaceReplyNext({ json: {} }, 1, step1(s)), false],
     [
       'a 200 of wrong types',
       (s) =>
@@ -347,53 +383,70 @@ describe('a step 1 whose reply was lost', () => {
           1,
           step1(s),
         ),
-      UNREADABLE,
+      false,
+    ],
+    [
+      'a server error page',
+      (s) => t.server.stub.controls.replaceReplyNext({ status: 500, text: '<html>Oops</html>' }, 1, step1(s)),
+      true,
     ],
   ];
 
   it.each(faults)(
-    'is found on the server in the same run when the reply is %s, and the request goes on',
-    async (_, arm, message) => {
+    'after %s, is kept as unconfirmed, and after a reload the next run finds it and goes on: one record',
+    async (_, arm, serverError) => {
       const session = await contractor();
       const offlineId = await capturedOffline(session);
       arm(session);
 
-      const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+      const lost = await run(session, offlineId);
 
-      expect(made(session).map((request) => String(request.id))).toEqual([id]);
-      expect(saves(session, STEP1)).toHaveLength(1);
-      expect(saves(session, STEP3)).toHaveLength(1);
-      expect(t.fixture.toasts).toEqual([message]);
-      const after = await rows(id);
+      expect(lost).toEqual({
+        id: offlineId,
+        failure: { kind: 'unconfirmed', serverError, detail: expect.any(String) },
+        found: [],
+      });
+      expect(saves(session)).toEqual([STEP1]);
+      expect(made(session)).toHaveLength(1);
+      expect(await t.fixture.repository.ledger.pending('rfwi.step1', offlineId)).toBe('unconfirmed');
+      expect((await rows(offlineId)).review?.step1UploadStatus).toBe('Fail');
+
+      // The page is loaded again: a new repository over the same database.
+      const found = await run(session, offlineId, t.fixture.offline);
+
+      const [record] = made(session);
+      expect(found).toEqual({ id: String(record.id), failure: null, found: ['RFWI'] });
+      expect(made(session)).toHaveLength(1);
+      expect(saves(session)).toEqual([STEP1, STEP2, CHECKLIST, STEP3]);
       expect(await rows(offlineId)).toEqual({ review: null, listed: null, photos: [] });
+      const after = await rows(found.id);
       expect([
         after.review?.step1UploadStatus,
         after.review?.uploadStatus,
         after.listed?.uploadStatus,
       ]).toEqual(['Success', 'Success', 'Success']);
-      const inspections = made(session)[0].inspections as { id: number }[];
-      expect(after.review?.inspectionId).toBe(String(inspections.at(-1)!.id));
+      expect(after.review?.inspectionId).toBe(String((record.inspections as { id: number }[]).at(-1)!.id));
+      expect(await t.fixture.repository.ledger.pending('rfwi.step1', offlineId)).toBeNull();
+      expect(t.fixture.toasts).toEqual([]);
     },
   );
 
-  it('stays unconfirmed while the server cannot be asked, and the next run takes the record instead of making another', async () => {
+  it('sends nothing while the server cannot be asked, and the next run takes the record instead of making another', async () => {
     const session = await contractor();
     const offlineId = await capturedOffline(session);
-    t.server.stub.controls.cutReplyNext(1, { path: `/cms${STEP1}`, session: session.token });
+    t.server.stub.controls.cutReplyNext(1, step1(session));
+    await run(session, offlineId);
     t.server.stub.controls.cutNext(1, { path: `/cms${INDEX}`, session: session.token });
 
-    expect(await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId)).toBe(offlineId);
-    const waiting = await rows(offlineId);
-    expect([
-      waiting.review?.step1UploadStatus,
-      waiting.review?.uploadStatus,
-      waiting.listed?.uploadStatus,
-    ]).toEqual(['Unconfirmed', 'Fail', 'Fail']);
-    expect(saves(session, STEP2)).toEqual([]);
-    // The server's own copy, listed and reviewed by a sync meanwhile, makes way for the device's row.
+    const unasked = await run(session, offlineId);
+
+    expect(unasked).toMatchObject({ id: offlineId, failure: { kind: 'unreachable', sent: true } });
+    expect(saves(session)).toEqual([STEP1]);
+    expect(await t.fixture.repository.ledger.pending('rfwi.step1', offlineId)).toBe('unconfirmed');
+    // The server's own copy, listed by a sync meanwhile, makes way for the device's row.
     await t.fixture.repository.getRFWIList(at(session), { page: 1, ...NO_FILTERS });
 
-    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), offlineId);
+    const { id } = await run(session, offlineId);
 
     expect(made(session).map((request) => String(request.id))).toEqual([id]);
     expect(saves(session, STEP1)).toHaveLength(1);
@@ -402,28 +455,198 @@ describe('a step 1 whose reply was lost', () => {
     expect((await rows(id)).review?.uploadStatus).toBe('Success');
   });
 
-  it('is sent again when the server holds no such request, passing over a request of this device that is alike', async () => {
+  it('is looked up by its first values after an edit, taken, and the edit goes as an edit of that request', async () => {
     const session = await contractor();
-    // A zone of this test's own, so that no request of another test is alike.
-    const alike = { ...values(), zone: `Zone ${session.token.slice(-8)}` };
-    const first = await t.fixture.repository.createRFWI(at(session), alike);
-    const second = await t.fixture.repository.createRFWI(at(session, await deadOrigin()), alike);
-    await t.fixture.dao.updateReviewRFWIStep1State(second, 'Unconfirmed');
+    const offlineId = await capturedOffline(session);
+    t.server.stub.controls.cutReplyNext(1, step1(session));
+    await run(session, offlineId);
 
-    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), second);
+    const edited = await ran(
+      t.fixture.repository.editRFWIStep1(at(session), { ...values(), zone: 'Zone 7', requestId: offlineId }),
+    );
 
-    expect(id).not.toBe(first);
-    expect(made(session).map((request) => String(request.id))).toEqual([first, id]);
-    expect(saves(session, STEP1)).toHaveLength(2);
+    const [record] = made(session);
+    expect(made(session)).toHaveLength(1);
+    expect(edited).toMatchObject({ id: String(record.id), failure: null, found: ['RFWI'] });
+    expect(record.zone).toBe('Zone 7');
+    const sent = cmsRequests(t.server.stub, session).filter((request) => request.path === STEP1);
+    expect(sent.map((request) => (request.body as Record<string, string>).request_id)).toEqual([
+      undefined,
+      String(record.id),
+    ]);
+    expect((await rows(edited.id)).review).toMatchObject({ zone: 'Zone 7', uploadStatus: 'Success' });
+  });
+
+  it('is sent again when its request never reached the server', async () => {
+    const session = await contractor();
+    const offlineId = await capturedOffline(session);
+    // The request left and the connection went before the server did anything.
+    t.server.stub.controls.cutNext(1, step1(session));
+    expect((await run(session, offlineId)).failure).toMatchObject({ kind: 'unconfirmed' });
+    expect(made(session)).toHaveLength(0);
+
+    const { id, found } = await run(session, offlineId);
+
+    expect(found).toEqual([]);
+    expect(made(session).map((request) => String(request.id))).toEqual([id]);
     expect(saves(session, INDEX)).toHaveLength(1);
+    expect(saves(session, STEP1)).toHaveLength(2);
+  });
+
+  /** An identical request of the same user, made by another device: its own session and database. */
+  async function twin(alike: RfwiStep1): Promise<{ session: CmsSession; id: string }> {
+    const other = await contractor();
+    const reply = await fetch(`${other.cmsUrl}${STEP1}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${other.token}` },
+      body: new URLSearchParams({
+        phase_id: String(alike.phaseId),
+        type_id: String(alike.typeId),
+        trade_id: String(alike.tradeId),
+        ready_time: alike.readyTime,
+        ready_date: alike.readyDate,
+        commence_time: alike.commenceTime,
+        commence_date: alike.commenceDate,
+        all_receivers: alike.receivers.join(','),
+        zone: alike.zone,
+        arc_dw: alike.architectureDrawing,
+        struc_dw: alike.structuralDrawing,
+        me_dw: alike.meDrawing,
+        shop_dw: alike.shopDrawing,
+        material_apr: alike.materialApproval,
+        block_id: alike.block,
+        level_id: alike.levelId,
+        all_units: alike.units.join(','),
+      }),
+    });
+    const { request_id: id } = (await reply.json()) as { request_id: number };
+    return { session: other, id: String(id) };
+  }
+
+  it.each<[string, 'known' | 'cancelled']>([
+    ['one the device listed before the first attempt left', 'known'],
+    ['one no longer pending', 'cancelled'],
+  ])('makes its own request rather than take an identical one of another device: %s', async (_, which) => {
+    const session = await contractor();
+    const alike = { ...values(), zone: `Zone ${session.token.slice(-8)}` };
+    const known = which === 'known' ? await twin(alike) : undefined;
+    if (known) await t.fixture.repository.getRFWIList(at(session), { page: 1, ...NO_FILTERS });
+    const offlineId = await capturedOffline(session, true, 3, alike);
+    // The request left and the connection went before the server did anything.
+    t.server.stub.controls.cutNext(1, step1(session));
+    expect((await run(session, offlineId)).failure).toMatchObject({ kind: 'unconfirmed' });
+    const other = known ?? (await twin(alike));
+    if (which === 'cancelled')
+      rfwiRequests(t.server.stub.state).find((request) => String(request.id) === other.id)!.status = 'X';
+
+    const own = await run(session, offlineId);
+
+    expect(saves(session, INDEX).length).toBeGreaterThan(0);
+    expect(own.found).toEqual([]);
+    expect(made(session).map((request) => String(request.id))).toEqual([own.id]);
+    const [twinRecord] = made(other.session);
+    expect([twinRecord.files, twinRecord.submitted]).toEqual([[], false]);
+    const [ownRecord] = made(session);
+    expect([(ownRecord.files as string[]).length, ownRecord.submitted]).toEqual([1, true]);
+  });
+
+  it('never left: sent again without a look-up, and so never taken for an identical request of another device', async () => {
+    const session = await contractor();
+    const alike = { ...values(), zone: `Zone ${session.token.slice(-8)}` };
+    const offlineId = await capturedOffline(session, true, 3, alike);
+    // The same request made meanwhile on another device, which this one never listed.
+    const other = await twin(alike);
+
+    const own = await run(session, offlineId);
+
+    expect(saves(session, INDEX)).toEqual([]);
+    expect(own).toMatchObject({ failure: null, found: [] });
+    expect(made(session).map((request) => String(request.id))).toEqual([own.id]);
+    expect(made(other.session)[0].files).toEqual([]);
+  });
+});
+
+describe('step 2 whose answer was lost', () => {
+  const step2 = (session: CmsSession) => ({ path: `/cms${STEP2}`, session: session.token });
+
+  /** A request on the server from step 1, its photo step submitted with `names`. */
+  async function withPhotos(session: CmsSession, names: string[]) {
+    const { id } = await ran(t.fixture.repository.createRFWI(at(session), values(4), newFormId()));
+    const paths = await Promise.all(names.map(photo));
+    return { id, paths, record: () => made(session)[0] };
+  }
+
+  it.each<[string, (session: CmsSession) => void, number]>([
+    ['cut after the server kept the photos', (s) => t.server.stub.controls.cutReplyNext(1, step2(s)), 1],
+    ['cut before the server did anything', (s) => t.server.stub.controls.cutNext(1, step2(s)), 2],
+  ])('is read back when %s: each photo is attached once', async (_, arm, sends) => {
+    const session = await contractor();
+    const { id, paths, record } = await withPhotos(session, ['a.jpg', 'b.jpg']);
+    arm(session);
+
+    const lost = await ran(
+      t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: paths }),
+    );
+    expect(lost.failure).toMatchObject({ kind: 'unconfirmed' });
+    expect(await t.fixture.repository.ledger.pending('rfwi.step2', id)).toBe('unconfirmed');
+
+    const again = await ran(
+      t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: paths }),
+    );
+
+    expect(again.failure).toBeNull();
+    expect(again.found).toEqual(sends === 1 ? ['photos'] : []);
+    expect(saves(session, STEP2)).toHaveLength(sends);
+    expect(record().files as string[]).toHaveLength(2);
+    const stored = await rows(id);
+    expect(stored.photos.map((each) => each.uploadStatus)).toEqual(['Success', 'Success']);
+    expect([stored.review?.step2UploadStatus, stored.review?.uploadStatus]).toEqual(['Success', 'Success']);
+  });
+
+  it('found on the server, sends the photos picked since, and only those', async () => {
+    const session = await contractor();
+    const { id, paths, record } = await withPhotos(session, ['a.jpg']);
+    t.server.stub.controls.cutReplyNext(1, step2(session));
+    await ran(t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: paths }));
+
+    const more = await photo('c.jpg');
+    const again = await ran(
+      t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: [...paths, more] }),
+    );
+
+    expect(again).toMatchObject({ failure: null, found: ['photos'] });
+    const sent = cmsRequests(t.server.stub, session).filter((request) => request.path === STEP2);
+    expect(sent.map((request) => request.files.map((file) => file.filename))).toEqual([['a.jpg'], ['c.jpg']]);
+    expect(record().files as string[]).toHaveLength(2);
+    expect((await rows(id)).photos.map((each) => each.uploadStatus)).toEqual(['Success', 'Success']);
+  });
+
+  it('sends nothing while the review cannot be read, and keeps the photos pending', async () => {
+    const session = await contractor();
+    const { id, paths, record } = await withPhotos(session, ['a.jpg']);
+    t.server.stub.controls.cutReplyNext(1, step2(session));
+    await ran(t.fixture.repository.createRFWIStep2(at(session), { requestId: id, photos: paths }));
+    t.server.stub.controls.refuseCmsNext(0, 'Try later', 1, {
+      path: `/cms/api/user/rfi/v2/${id}/response`,
+      session: session.token,
+    });
+
+    const unasked = await run(session, id);
+
+    expect(unasked.failure).toEqual({ kind: 'refused', message: 'Try later' });
+    expect(saves(session, STEP2)).toHaveLength(1);
+    expect(record().files as string[]).toHaveLength(1);
+    expect((await rows(id)).review?.step2UploadStatus).toBe('Fail');
   });
 });
 
 describe('the other RFWI writes', () => {
   it('an edit of a sent request sends its id with step 1', async () => {
     const session = await contractor();
-    const id = await t.fixture.repository.callCreateRFWIMethod(at(session), await capturedOffline(session));
-    await t.fixture.repository.editRFWIStep1(at(session), { ...values(), zone: 'Zone 9', requestId: id });
+    const { id } = await run(session, await capturedOffline(session));
+    await ran(
+      t.fixture.repository.editRFWIStep1(at(session), { ...values(), zone: 'Zone 9', requestId: id }),
+    );
 
     const step1 = cmsRequests(t.server.stub, session).filter((r) => r.path === STEP1);
     expect(step1.at(-1)?.body).toMatchObject({ request_id: id, zone: 'Zone 9' });
@@ -437,16 +660,16 @@ describe('the other RFWI writes', () => {
     await t.fixture.repository.reviewRFWI(at(session), { id: String(id) });
     expect((await rows(String(id))).listed).toBeNull();
 
-    await expect(
+    const sent = await ran(
       t.fixture.repository.editRFWICheckList(at(session), {
         answers: ['7_check'],
         requestId: String(id),
         submit: true,
       }),
-    ).resolves.toBe(String(id));
+    );
 
-    const sent = cmsRequests(t.server.stub, session).filter((r) => r.path.includes('/save'));
-    expect(sent.map((r) => r.path)).toEqual([CHECKLIST, STEP3]);
+    expect(sent).toEqual({ id: String(id), failure: null, found: [] });
+    expect(saves(session)).toEqual([CHECKLIST, STEP3]);
     expect((await rows(String(id))).review?.uploadStatus).toBe('Success');
   });
 
@@ -460,49 +683,5 @@ describe('the other RFWI writes', () => {
       ['https://a.png', 'Success'],
       ['https://b.png', 'Success'],
     ]);
-  });
-
-  it('a justification gives its outcome, no reply when the server cannot be reached', async () => {
-    const session = await cmsSession(t.server.stub, 'manager@example.com');
-    const filters = { status: '', type: '', trade: '', phase: '', rinNo: '', createdBy: '', receiverId: '' };
-    const [row] = (
-      await t.fixture.repository.getRFWIListForManager(at(session), {
-        page: 1,
-        adminId: session.userId,
-        ...filters,
-      })
-    ).value;
-    const review = (await t.fixture.repository.reviewRFWIForManager(at(session), { id: row.id! })).value;
-    const inspectionId = review!.inspectionId!;
-
-    const reply = await t.fixture.repository.submitJustification(at(session), {
-      inspectionId,
-      justification: 'Too early',
-      readyTime: '8:0',
-      commenceTime: '9:0',
-      readyDate: '2026-12-03',
-      commenceDate: '2026-12-03',
-    });
-    const offline = await t.fixture.repository.submitJustification(at(session, await deadOrigin()), {
-      inspectionId,
-      justification: 'x',
-      readyTime: '',
-      commenceTime: '',
-      readyDate: '',
-      commenceDate: '',
-    });
-
-    expect(reply).toMatchObject({ kind: 'success', value: { message: 'Justification sent' } });
-    const [sent] = cmsRequests(t.server.stub, session).filter((r) => r.path.endsWith('/update-time'));
-    expect(Object.keys(sent.body as object)).toEqual([
-      'justification',
-      'time_status',
-      'ready_time',
-      'ready_date',
-      'commence_time',
-      'commence_date',
-    ]);
-    expect(offline).toMatchObject({ kind: 'unreachable', sent: false });
-    expect(t.fixture.toasts).toEqual([]);
   });
 });

@@ -4,16 +4,26 @@
  * run reads the review row afresh before each call and sends what is still "Fail" and due, so a
  * run can start at any time and a call that succeeded is never sent again.
  *
+ * Each call is a write of the send ledger, and a run goes under one claim of the request, so a
+ * second press (or a sync) while it runs does nothing. A call whose answer was lost stays in the
+ * ledger, and the next run asks the server first: step 1 by the list, with the values of its
+ * first attempt, passing over every request the device knew when that attempt left; the photos
+ * by the request's files, so that a photo is attached once. The checklist and the final step the
+ * server replaces, and they go again as they are.
+ *
  * When step 1 gives the request the server's id, the review row, the list row, the photos and the
  * answers are re-keyed in one transaction: a failure half-way would leave rows under the offline
  * id that no later run finds again.
  *
  * A photo whose file this device can no longer read (its storage was cleared, or the path came
  * from elsewhere) would fail step 2, and with it every later call, at every run. The run looks
- * for such photos before it sends step 2: it marks the step "Unreadable", says which files once,
+ * for such photos before it sends step 2: it marks the step "Unreadable", names the files once,
  * and then passes the request over quietly while they stay; the list and the photo step name
  * them, and the user removes or replaces them there, which makes the step pending again. The
  * photo rows themselves stay as captured: nothing the user picked is dropped without them.
+ *
+ * The repository shows nothing: each run hands back the failure that stopped it and what it
+ * found, for the state holders to tell.
  */
 import { Global } from '../core/Global';
 import { isServerAddress } from '../core/serverAddress';
@@ -28,52 +38,70 @@ import {
 import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { JsonValue } from '../data/model/kit';
 import { Checklist, CurrentInspection, Time } from '../data/model/rfwi';
-import { rfwiOperations as cms } from '../data/network/cms/rfwi';
+import { listOf } from '../data/network/cmsOperation';
+import { rfwiOperations as cms, type RfwiStep1Source } from '../data/network/cms/rfwi';
 import {
-  failureMessage,
-  mayHaveActed,
   success,
   unreadable,
   unreadableFileMessage,
+  unsent,
   type Failure,
   type Outcome,
 } from '../data/outcome';
-import { cmsCall, cmsWrites, type CmsSession } from './cmsCalls';
+import { cmsCall, type CmsSession } from './cmsCalls';
 import { platform } from '../platform/platform';
-import { errorText, integerValue, log, toast, type RepositoryContext } from './frame';
+import { errorText, integerValue, log, textValue, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
-import { asObject, asText, pending, reviewOf, type CmsObject } from './rfwiFrame';
+import {
+  asObject,
+  asText,
+  fileName,
+  keptAfter,
+  pending,
+  pressed,
+  reviewOf,
+  type CmsObject,
+  type RfwiTold,
+} from './rfwiFrame';
+import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 import { isOfflineId, unusedId } from './workItems/uploadFrame';
 import { NO_FILTERS } from './rfwiLists';
 
-export type { RfwiJustification, RfwiTimes } from '../data/network/cms/rfwi';
-
-/** A refusal of a step is shown; its other failures the send has logged, and the step stays pending. */
-function toastRefusal(outcome: Outcome<unknown>): void {
-  if (outcome.kind === 'refused') toast(failureMessage(outcome));
-}
+export type { RfwiJustification, RfwiNewTimes, RfwiTimes } from '../data/network/cms/rfwi';
 
 /**
  * What one call of a run came to: sent, not due (nothing to send, or waiting for an earlier
- * call), or failed. A failed call holds back every later call of the run, so a request never
- * reaches the server with a piece missing before it.
+ * call), or failed, with the failure to tell (none when it was told before, or when another run
+ * has the call under way). A failed call holds back every later call of the run, so a request
+ * never reaches the server with a piece missing before it. `found` names a piece that an earlier
+ * attempt, whose answer was lost, had brought to the server.
  */
-type StepResult = 'sent' | 'idle' | 'failed';
+interface Step {
+  readonly result: 'sent' | 'idle' | 'failed';
+  readonly failure?: Failure | null;
+  readonly found?: string;
+}
 
-/**
- * Step 1 of a request the server may hold already: the create was sent, and its reply was lost or
- * could not be read. Such a request is looked up on the server before it is sent again.
- */
-export const UNCONFIRMED = 'Unconfirmed';
+const IDLE: Step = { result: 'idle' };
 
-/** Step 1 still to be settled: pending, or sent without a reply that said what became of it. */
-const step1Open = (state: string | null): boolean => pending(state) || state === UNCONFIRMED;
+/** A call's ledger outcome as a step of the run. */
+function stepOf(outcome: LedgerOutcome<unknown>, what: string): Step {
+  if (outcome.kind === 'busy') return { result: 'failed', failure: null };
+  if (outcome.kind !== 'success') return { result: 'failed', failure: outcome };
+  return outcome.found ? { result: 'sent', found: what } : { result: 'sent' };
+}
+
+/** The ledger's kind of a run of a request's calls, keyed by the request's id. */
+const UPLOAD = 'rfwi.upload';
 
 /** Step 2 held back by photos this device cannot read, until the user changes them. */
 export const UNREADABLE = 'Unreadable';
 
 /** Step 2 still to be sent: pending, or held back by photos that cannot be read. */
 export const step2Open = (state: string | null): boolean => pending(state) || state === UNREADABLE;
+
+/** Whether a piece of a request still waits to be sent: pending, or held back at its photos. */
+export const stillToSend = step2Open;
 
 /** The request's photos still on the device only (not on the server), in order. */
 async function localPhotos(ctx: RepositoryContext, requestId: string | null): Promise<string[]> {
@@ -91,9 +119,9 @@ async function notReadable(paths: readonly string[]): Promise<string[]> {
 
 /**
  * Looks for the photos of step 2 (either side's) that this device cannot read before they are
- * sent. With any, the step is marked "Unreadable" and held back; the files are said only when
+ * sent. With any, the step is marked "Unreadable" and held back; the files are named only when
  * the step was not marked so already, so a run after that passes the request over quietly.
- * Null when every photo can be read and the step may go; else what was said, if anything.
+ * Null when every photo can be read and the step may go; else what is to be said, if anything.
  */
 export async function unreadablePhotosHeld(
   ctx: RepositoryContext,
@@ -105,10 +133,73 @@ export async function unreadablePhotosHeld(
   log(`=== RFWI photos of ${String(row.id)} held back: ${missing.join(', ')} cannot be read ===`);
   if (row.step2UploadStatus === UNREADABLE) return { said: null };
   await ctx.dao.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: UNREADABLE }));
-  const said = missing.map(unreadableFileMessage).join(' ');
-  toast(said);
-  return { said };
+  return { said: missing.map(unreadableFileMessage).join(' ') };
 }
+
+/** The failure a run tells of photos held back, when they are to be named. */
+export const photosHeldFailure = (said: string, id: string): Failure =>
+  unsent(said, `photos of ${id} cannot be read`);
+
+// ---------------------------------------------------------------------------------------------
+// Photos after a lost answer: the server's files are read back, so that a photo is attached once.
+
+/** The names of the request's files the device holds from the server. */
+export async function serverPhotoNames(ctx: RepositoryContext, requestId: string): Promise<string[]> {
+  return (await ctx.dao.selectRFWIImagesBasedOnRequestId(requestId))
+    .map((photo) => photo.filePath)
+    .filter((path): path is string => isServerAddress(path))
+    .map(fileName);
+}
+
+const textsOf = (value: JsonValue): string[] =>
+  Array.isArray(value) ? value.filter((each): each is string => typeof each === 'string') : [];
+
+/** The local photos an attempt sent, as its fields keep them. */
+const photosSent = (first: FirstAttempt): string[] =>
+  textsOf(asObject(first.fields, 'The first attempt').photos ?? []);
+
+/**
+ * Whether the server holds the photos of the first attempt: at least as many of its files as that
+ * attempt sent are ones the device did not know of when it left. An attempt without photos added
+ * none, and is sent again as it is.
+ */
+export function photosArrived(files: readonly string[], first: FirstAttempt): boolean {
+  const sent = photosSent(first).length;
+  if (sent === 0) return false;
+  const known = new Set(textsOf(first.known));
+  return files.filter((file) => !known.has(fileName(file))).length >= sent;
+}
+
+/**
+ * The photos of the first attempt found on the server: the request's photos become the server's
+ * files, in one transaction with the step marked sent. Photos picked since then stay on the device,
+ * pending, with the step: true when there are any, and the step goes again with only those.
+ */
+export async function storeFoundPhotos(
+  ctx: RepositoryContext,
+  requestId: string,
+  files: readonly string[],
+  first: FirstAttempt,
+  markSent: (tx: TarnovaDao) => Promise<unknown>,
+): Promise<boolean> {
+  const sent = new Set(photosSent(first));
+  const since = (await localPhotos(ctx, requestId)).filter((path) => !sent.has(path));
+  await ctx.dao.transaction(async (tx) => {
+    await tx.deleteRFWIImages(requestId);
+    await tx.batch((batch) =>
+      batch.insertAll(RFWIImageTableTable, [
+        ...files.map((filePath) => new RFWIImageTableData({ requestId, filePath, uploadStatus: 'Success' })),
+        ...since.map((filePath) => new RFWIImageTableData({ requestId, filePath, uploadStatus: 'Fail' })),
+      ]),
+    );
+    if (since.length === 0) await markSent(tx);
+  });
+  log(`=== RFWI photos of ${requestId} found on the server; ${since.length} picked since go next ===`);
+  return since.length > 0;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Step 1 and its look-up.
 
 /** A value as the list gives it back: the empty text for null, empty or "null". */
 const plain = (value: unknown): string =>
@@ -124,11 +215,68 @@ const idSet = (value: unknown): string =>
     .join(',');
 
 /**
- * Whether a record of the contractor's list is the request step 1 created: the same type, trade,
- * drawings, zone, block, level, units and receivers, and the same four times as its current
+ * What tells a request's step 1 on the server's list apart: the type, trade, drawings, zone,
+ * block, level, units and receivers, and the four times of its current inspection. The ledger
+ * keeps them as the first attempt sent them, so that an edit made since does not hide the record
+ * the first attempt made.
+ */
+const STEP1_KEYS = [
+  'typeId',
+  'tradeId',
+  'zone',
+  'architectureDrawing',
+  'structuralDrawing',
+  'meDrawing',
+  'shopDrawing',
+  'materialApproval',
+  'block',
+  'levelId',
+  'unit',
+  'receiverId',
+  'readyTime',
+  'readyDate',
+  'commenceTime',
+  'commenceDate',
+] as const;
+
+export type Step1Fields = { readonly [K in (typeof STEP1_KEYS)[number]]: string };
+
+export function step1Fields(row: RfwiStep1Source): Step1Fields {
+  return {
+    typeId: plain(row.typeId),
+    tradeId: plain(row.tradeId),
+    zone: plain(row.zone),
+    architectureDrawing: plain(row.architectureDrawing),
+    structuralDrawing: plain(row.structuralDrawing),
+    meDrawing: plain(row.meDrawing),
+    shopDrawing: plain(row.shopDrawing),
+    materialApproval: plain(row.materialApproval),
+    block: row.block === null || row.block === '' ? '0' : plain(row.block),
+    levelId: plain(row.levelId),
+    unit: row.unit === '0' ? '0' : idSet(row.unit),
+    receiverId: idSet(row.receiverId),
+    readyTime: plain(row.readyTime),
+    readyDate: plain(row.readyDate),
+    commenceTime: plain(row.commenceTime),
+    commenceDate: plain(row.commenceDate),
+  };
+}
+
+const sameStep1 = (a: Step1Fields, b: Step1Fields): boolean => STEP1_KEYS.every((key) => a[key] === b[key]);
+
+/** The first attempt's step-1 fields; a stored entry that does not hold them reads as none. */
+function firstStep1(first: FirstAttempt): Step1Fields | null {
+  const fields = first.fields;
+  if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return null;
+  return Object.fromEntries(STEP1_KEYS.map((key) => [key, plain(fields[key])])) as Step1Fields;
+}
+
+/**
+ * Whether a record of the contractor's list is the request of these step-1 fields: the same type,
+ * trade, drawings, zone, block, level, units and receivers, and the same four times as its current
  * inspection, still pending. The list holds only the signed-in user's own requests.
  */
-export function isStep1Record(record: unknown, row: RFWIReviewTableData): boolean {
+export function isStep1Record(record: unknown, fields: Step1Fields): boolean {
   if (typeof record !== 'object' || record === null || Array.isArray(record)) return false;
   const listed = record as CmsObject;
   const current = listed.current_inspection;
@@ -137,43 +285,58 @@ export function isStep1Record(record: unknown, row: RFWIReviewTableData): boolea
       ? (current as CmsObject).time
       : undefined;
   const slot = typeof time === 'object' && time !== null && !Array.isArray(time) ? (time as CmsObject) : {};
-  const block = row.block === null || row.block === '' ? '0' : row.block;
-  const unit = row.unit === '0' ? '0' : idSet(row.unit);
-  const pairs: [unknown, unknown][] = [
+  const pairs: [unknown, string][] = [
     [listed.status, 'P'],
-    [listed.type_id, row.typeId],
-    [listed.trade_id, row.tradeId],
-    [listed.zone, row.zone],
-    [listed.arc_dw, row.architectureDrawing],
-    [listed.struc_dw, row.structuralDrawing],
-    [listed.me_dw, row.meDrawing],
-    [listed.shop_dw, row.shopDrawing],
-    [listed.material_apr, row.materialApproval],
-    [listed.block_id, block],
-    [listed.level_id, row.levelId],
-    [slot.ready_time, row.readyTime],
-    [slot.ready_date, row.readyDate],
-    [slot.commence_time, row.commenceTime],
-    [slot.commence_date, row.commenceDate],
+    [listed.type_id, fields.typeId],
+    [listed.trade_id, fields.tradeId],
+    [listed.zone, fields.zone],
+    [listed.arc_dw, fields.architectureDrawing],
+    [listed.struc_dw, fields.structuralDrawing],
+    [listed.me_dw, fields.meDrawing],
+    [listed.shop_dw, fields.shopDrawing],
+    [listed.material_apr, fields.materialApproval],
+    [listed.block_id, fields.block],
+    [listed.level_id, fields.levelId],
+    [slot.ready_time, fields.readyTime],
+    [slot.ready_date, fields.readyDate],
+    [slot.commence_time, fields.commenceTime],
+    [slot.commence_date, fields.commenceDate],
   ];
   return (
-    pairs.every(([served, kept]) => plain(served) === plain(kept)) &&
-    idSet(listed.receiver_id) === idSet(row.receiverId) &&
-    (unit === '0' ? plain(listed.unit) === '0' : idSet(listed.unit) === unit)
+    pairs.every(([served, kept]) => plain(served) === kept) &&
+    idSet(listed.receiver_id) === fields.receiverId &&
+    (fields.unit === '0' ? plain(listed.unit) === '0' : idSet(listed.unit) === fields.unit)
   );
 }
 
+/** The requests the device knows of the server's: the ids of its list. */
+async function knownRequests(ctx: RepositoryContext): Promise<JsonValue> {
+  return (await ctx.dao.selectRFWI())
+    .map((row) => row.id)
+    .filter((id): id is string => id !== null && !isOfflineId(id));
+}
+
+interface Step1Taken {
+  readonly requestId: string;
+  readonly inspectionId: string;
+  readonly checklist: CmsObject;
+}
+
 /**
- * Looks up the request of an unconfirmed step 1 on the server: page 1 of the contractor's list
- * (newest first) and, for the first record that matches and that no other request of this device
- * stands under, its review, which gives the inspection and checklist the step's reply would have
- * given. Success with null when the server holds no such request.
+ * Looks up the request of a step 1 that may have reached the server, by its first attempt: page 1
+ * of the contractor's list (newest first) and, for the first record that matches the first
+ * attempt's fields, that the device did not know when that attempt left, and that no other request
+ * of this device stands under, its review, which gives the inspection and checklist the step's
+ * reply would have given. Success with null when the server holds no such request.
  */
 async function findStep1(
   ctx: RepositoryContext,
   session: CmsSession,
-  row: RFWIReviewTableData,
-): Promise<Outcome<{ requestId: string; inspectionId: string; checklist: CmsObject } | null>> {
+  first: FirstAttempt,
+): Promise<Outcome<Step1Taken | null>> {
+  const fields = firstStep1(first);
+  if (!fields) return success(null);
+  const known = new Set(textsOf(first.known));
   const listed = await cmsCall(ctx, cms.contractorList, session, { page: 1, ...NO_FILTERS });
   if (listed.kind !== 'success') return listed;
   let records: unknown[];
@@ -186,8 +349,9 @@ async function findStep1(
   }
   // The newest first: "created_at" counts in seconds, and within one second the larger id is newer.
   const newest = records
-    .filter((record) => isStep1Record(record, row) && plain((record as CmsObject).id) !== '')
+    .filter((record) => isStep1Record(record, fields))
     .map((record) => record as CmsObject)
+    .filter((record) => plain(record.id) !== '' && !known.has(plain(record.id)))
     .sort(
       (a, b) =>
         plain(b.created_at).localeCompare(plain(a.created_at)) ||
@@ -197,18 +361,19 @@ async function findStep1(
   for (const record of newest) {
     const id = plain(record.id);
     // A request this device sent itself is another one with the same values.
-    const known = await ctx.dao.selectRFWIReviewBasedOnRequestId(id);
-    if (known && known.step1UploadStatus === 'Success') continue;
+    const held = await ctx.dao.selectRFWIReviewBasedOnRequestId(id);
+    if (held && held.step1UploadStatus === 'Success') continue;
     const review = await cmsCall(ctx, cms.review, session, { id });
     if (review.kind !== 'success') return review;
     try {
       const current = asObject(review.value.current_inspection, 'current_inspection');
       const inspection = asObject(current.inspection, 'current_inspection.inspection');
-      const session = review.value.checklist_session;
+      const checklist = review.value.checklist_session;
       return success({
         requestId: id,
         inspectionId: plain(integerValue(inspection.id, 'current_inspection.inspection.id')),
-        checklist: session === null || session === undefined ? {} : asObject(session, 'checklist_session'),
+        checklist:
+          checklist === null || checklist === undefined ? {} : asObject(checklist, 'checklist_session'),
       });
     } catch (error) {
       return unreadable(errorText(error));
@@ -225,7 +390,7 @@ async function storeStep1(
   ctx: RepositoryContext,
   row: RFWIReviewTableData,
   current: string,
-  taken: { requestId: string; inspectionId: string; checklist: CmsObject },
+  taken: Step1Taken,
 ): Promise<string> {
   const { requestId, inspectionId, checklist } = taken;
   const reply = { request_id: requestId, inspection_id: inspectionId };
@@ -248,91 +413,104 @@ async function storeStep1(
   return requestId;
 }
 
-/** Whether the request of an unconfirmed step 1 was found, and under which id it now stands. */
-async function settleStep1(
-  ctx: RepositoryContext,
-  session: CmsSession,
-  row: RFWIReviewTableData,
-  current: string,
-): Promise<{ found: boolean; id: string; failure?: Failure }> {
-  const found = await findStep1(ctx, session, row);
-  if (found.kind !== 'success') return { found: false, id: current, failure: found };
-  if (found.value === null) return { found: false, id: current };
-  log(`=== RFWI ${current} was created on the server as ${found.value.requestId} ===`);
-  return { found: true, id: await storeStep1(ctx, row, current, found.value) };
-}
-
+/**
+ * Step 1 as a write of the ledger, named by the request's id: a create while it stands under its
+ * offline id, an edit (with the server's id, which the server replaces) afterwards. The entry of a
+ * create lives only while the request stands under that id: it goes once the request is found or
+ * taken, before the rows take the server's id.
+ *
+ * A create found on the server was made with the first attempt's values. When the request was
+ * edited since, the edit then goes as an edit of the request found, never as a second one.
+ */
 async function sendStep1(
   ctx: RepositoryContext,
   session: CmsSession,
   current: string,
-): Promise<{ id: string; result: StepResult }> {
-  let row = await reviewOf(ctx.dao, current);
-  if (!step1Open(row.step1UploadStatus)) return { id: current, result: 'idle' };
-  if (row.step1UploadStatus === UNCONFIRMED) {
-    const settled = await settleStep1(ctx, session, row, current);
-    if (settled.found) return { id: settled.id, result: 'sent' };
-    // Not known whether the server holds it: sending it again could make it twice.
-    if (settled.failure) {
-      const offline = settled.failure.kind === 'unreachable' && !settled.failure.sent;
-      if (!offline) toast(failureMessage(settled.failure));
-      return { id: current, result: 'failed' };
-    }
-    row = await reviewOf(ctx.dao, current);
-  }
+): Promise<{ id: string; step: Step }> {
+  const row = await reviewOf(ctx.dao, current);
+  if (!pending(row.step1UploadStatus)) return { id: current, step: IDLE };
   const creates = isOfflineId(current);
-  const outcome = await cmsCall(ctx, cms.step1, session, {
-    row,
-    requestId: creates ? undefined : current,
+  const seen: { first?: FirstAttempt } = {};
+  const outcome = await ctx.ledger.send<string>({
+    kind: 'rfwi.step1',
+    form: current,
+    fields: { ...step1Fields(row), requestId: creates ? null : current },
+    known: creates ? () => knownRequests(ctx) : undefined,
+    send: async () =>
+      keptAfter(
+        await cmsCall(ctx, cms.step1, session, { row, requestId: creates ? undefined : current }),
+        (created) => storeStep1(ctx, row, current, created),
+      ),
+    lookUp: creates
+      ? async (first) => {
+          seen.first = first;
+          const found = await findStep1(ctx, session, first);
+          if (found.kind !== 'success') return found;
+          if (found.value === null) return success(null);
+          log(`=== RFWI ${current} was created on the server as ${found.value.requestId} ===`);
+          return success(await storeStep1(ctx, await reviewOf(ctx.dao, current), current, found.value));
+        }
+      : undefined,
   });
-  // A request missing what step 1 needs ends the run before anything is sent or written.
-  if (outcome.kind === 'unsent') throw new Error(outcome.detail);
-  if (outcome.kind !== 'success') {
-    // Without a network the request stays on the device for the next sync, as captured offline.
-    if (outcome.kind !== 'unreachable' || outcome.sent) toast(failureMessage(outcome));
-    if (!creates || !mayHaveActed(outcome)) return { id: current, result: 'failed' };
-    await ctx.dao.updateReviewRFWIStep1State(current, UNCONFIRMED);
-    // The server is often there again at once (a cut or unreadable reply): the request is then
-    // found and goes on as if its reply had come.
-    const settled = await settleStep1(ctx, session, row, current);
-    return { id: settled.id, result: settled.found ? 'sent' : 'failed' };
+  if (outcome.kind !== 'success') return { id: current, step: stepOf(outcome, 'RFWI') };
+  const id = outcome.value;
+  const fields = seen.first && firstStep1(seen.first);
+  if (outcome.found && fields && !sameStep1(fields, step1Fields(await reviewOf(ctx.dao, id)))) {
+    await ctx.dao.updateReviewRFWIStep1State(id, 'Fail');
+    const edit = await sendStep1(ctx, session, id);
+    return { id: edit.id, step: { ...edit.step, found: 'RFWI' } };
   }
-  try {
-    const { requestId, inspectionId, checklist } = outcome.value;
-    return {
-      id: await storeStep1(ctx, row, current, { requestId, inspectionId, checklist }),
-      result: 'sent',
-    };
-  } catch (error) {
-    log(`=== RFWI step 1 of ${current} not stored: ${errorText(error)} ===`);
-    return { id: current, result: 'failed' };
-  }
+  return { id, step: stepOf(outcome, 'RFWI') };
 }
 
-async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: string): Promise<StepResult> {
+// ---------------------------------------------------------------------------------------------
+// The later calls.
+
+async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: string): Promise<Step> {
   const row = await reviewOf(ctx.dao, current);
-  if (!step2Open(row.step2UploadStatus) || row.step1UploadStatus !== 'Success') return 'idle';
+  if (!step2Open(row.step2UploadStatus) || row.step1UploadStatus !== 'Success') return IDLE;
   const paths = await localPhotos(ctx, current);
-  if (await unreadablePhotosHeld(ctx, row, paths)) return 'failed';
-  const outcome = await cmsCall(ctx, cms.step2, session, { requestId: row.id, photos: paths });
-  if (outcome.kind !== 'success') {
-    toast(failureMessage(outcome));
-    return 'failed';
-  }
-  try {
-    const { requestId: serverId, files, body } = outcome.value;
-    const stored = serverFiles(files, session.base, serverId);
-    await ctx.dao.transaction(async (tx) => {
-      await tx.updateReviewRFWIStep2ToSuccess(serverId);
-      await tx.deleteRFWIImages(current);
-      await tx.batch((batch) => batch.insertAll(RFWIImageTableTable, stored));
-      await tx.updateRFWIId(body, current);
-    });
-    return 'sent';
-  } catch (error) {
-    log(`=== RFWI photos of ${current} not stored: ${errorText(error)} ===`);
-    return 'failed';
-  }
+  const held = await unreadablePhotosHeld(ctx, row, paths);
+  if (held)
+    return { result: 'failed', failure: held.said === null ? null : photosHeldFailure(held.said, current) };
+  const outcome = await ctx.ledger.send<{ readonly again: boolean }>({
+    kind: 'rfwi.step2',
+    form: current,
+    fields: { photos: paths },
+    known: () => serverPhotoNames(ctx, current),
+    send: async () =>
+      keptAfter(
+        await cmsCall(ctx, cms.step2, session, { requestId: row.id, photos: paths }),
+        async ({ requestId: serverId, files, body }) => {
+          const stored = serverFiles(files, session.base, serverId);
+          await ctx.dao.transaction(async (tx) => {
+            await tx.updateReviewRFWIStep2ToSuccess(serverId);
+            await tx.deleteRFWIImages(current);
+            await tx.batch((batch) => batch.insertAll(RFWIImageTableTable, stored));
+            await tx.updateRFWIId(body, current);
+          });
+          return { again: false };
+        },
+      ),
+    lookUp: async (first) => {
+      const review = await cmsCall(ctx, cms.review, session, { id: current });
+      if (review.kind !== 'success') return review;
+      let files: string[];
+      try {
+        files = listOf(review.value.files, 'files').map((file) => textValue(file, 'files') ?? '');
+      } catch (error) {
+        return unreadable(errorText(error));
+      }
+      if (!photosArrived(files, first)) return success(null);
+      const again = await storeFoundPhotos(ctx, current, files, first, (tx) =>
+        tx.updateReviewRFWIStep2ToSuccess(current),
+      );
+      return success({ again });
+    },
+  });
+  const step = stepOf(outcome, 'photos');
+  if (outcome.kind !== 'success' || !outcome.value.again) return step;
+  return { ...(await sendStep2(ctx, session, current)), found: step.found };
 }
 
 /** The server's photos of a request: its address, "/" and each entry's "file_location". */
@@ -350,11 +528,12 @@ export const tickedQuestions = (answers: readonly AnswerTableData[]): (number | 
   answers.filter((answer) => answer.details === '1').map((answer) => answer.id);
 
 /**
- * Sends the ticks of one side's checklist ("MC" the contractor's, "CR" the clerk of works'). Once
- * the server took them, the request's checklist is marked sent and its answers stored again as
- * sent, in one transaction; a refusal is shown and leaves it all pending.
+ * Sends the ticks of one side's checklist ("MC" the contractor's, "CR" the clerk of works') as a
+ * write of the ledger; the server replaces a checklist's answers, so it goes again as it is after
+ * a lost answer. Once the server took them, the request's checklist is marked sent and its answers
+ * stored again as sent, in one transaction; anything else leaves it all pending.
  */
-export async function sendChecklistAnswers(
+export function sendChecklistAnswers(
   ctx: RepositoryContext,
   session: CmsSession,
   send: {
@@ -364,43 +543,48 @@ export async function sendChecklistAnswers(
     answers: readonly AnswerTableData[];
     type: 'MC' | 'CR';
   },
-): Promise<Outcome<unknown>> {
+): Promise<LedgerOutcome<unknown>> {
   const { requestId, inspectionId, answers, type } = send;
-  const outcome = await cmsCall(ctx, type === 'MC' ? cms.checklist : cms.managerChecklist, session, {
-    inspectionId,
-    checklistId: send.checklistId,
-    ticked: tickedQuestions(answers),
+  const ticked = tickedQuestions(answers);
+  return ctx.ledger.send<unknown>({
+    kind: type === 'MC' ? 'rfwi.checklist' : 'rfwi.cowChecklist',
+    form: `${String(requestId)}:${inspectionId}`,
+    fields: { checklistId: send.checklistId, ticked },
+    send: async () =>
+      keptAfter(
+        await cmsCall(ctx, type === 'MC' ? cms.checklist : cms.managerChecklist, session, {
+          inspectionId,
+          checklistId: send.checklistId,
+          ticked,
+        }),
+        async (answer) => {
+          const sent = answers.map(
+            (each) =>
+              new AnswerTableData({
+                uploadStatus: 'Success',
+                type,
+                details: each.details,
+                id: each.id,
+                checklistId: each.checklistId,
+                inspectionId: each.inspectionId,
+                requestId,
+              }),
+          );
+          await ctx.dao.transaction(async (tx) => {
+            await tx.updateReviewRFWICheckListToSuccess(requestId);
+            if (type === 'MC') await tx.deleteCheckListBasedOnInspectionId(inspectionId);
+            else await tx.deleteCRCheckListBasedOnInspectionId(inspectionId);
+            await tx.batch((batch) => batch.insertAll(AnswerTableTable, sent));
+          });
+          return answer;
+        },
+      ),
   });
-  toastRefusal(outcome);
-  if (outcome.kind !== 'success') return outcome;
-  const sent = answers.map(
-    (answer) =>
-      new AnswerTableData({
-        uploadStatus: 'Success',
-        type,
-        details: answer.details,
-        id: answer.id,
-        checklistId: answer.checklistId,
-        inspectionId: answer.inspectionId,
-        requestId,
-      }),
-  );
-  await ctx.dao.transaction(async (tx) => {
-    await tx.updateReviewRFWICheckListToSuccess(requestId);
-    if (type === 'MC') await tx.deleteCheckListBasedOnInspectionId(inspectionId);
-    else await tx.deleteCRCheckListBasedOnInspectionId(inspectionId);
-    await tx.batch((batch) => batch.insertAll(AnswerTableTable, sent));
-  });
-  return outcome;
 }
 
-async function sendChecklist(
-  ctx: RepositoryContext,
-  session: CmsSession,
-  current: string,
-): Promise<StepResult> {
+async function sendChecklist(ctx: RepositoryContext, session: CmsSession, current: string): Promise<Step> {
   const row = await reviewOf(ctx.dao, current);
-  if (!pending(row.checklistUploadStatus) || row.step1UploadStatus !== 'Success') return 'idle';
+  if (!pending(row.checklistUploadStatus) || row.step1UploadStatus !== 'Success') return IDLE;
   try {
     const inspectionId = asText(row.inspectionId);
     const answers = await ctx.dao.selectMCCheckListAnswerBasedOnInspectionId(inspectionId);
@@ -412,28 +596,30 @@ async function sendChecklist(
       answers,
       type: 'MC',
     });
-    return outcome.kind === 'success' ? 'sent' : 'failed';
+    return stepOf(outcome, 'checklist');
   } catch (error) {
     log(`=== RFWI checklist of ${current} not sent: ${errorText(error)} ===`);
-    return 'failed';
+    return { result: 'failed', failure: null };
   }
 }
 
-async function sendFinalStep(
-  ctx: RepositoryContext,
-  session: CmsSession,
-  current: string,
-): Promise<StepResult> {
+/** The final step; the server only marks the request submitted, so it goes again as it is. */
+async function sendFinalStep(ctx: RepositoryContext, session: CmsSession, current: string): Promise<Step> {
   const row = await reviewOf(ctx.dao, current);
   const ready = [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus].every(
     (state) => state === 'Success',
   );
-  if (!pending(row.rfwiSubmitStatus) || !ready) return 'idle';
-  const outcome = await cmsCall(ctx, cms.step3, session, { requestId: asText(row.id) });
-  toastRefusal(outcome);
-  if (outcome.kind !== 'success') return 'failed';
-  await ctx.dao.updateReviewRFWIStep3ToSuccess(row.id);
-  return 'sent';
+  if (!pending(row.rfwiSubmitStatus) || !ready) return IDLE;
+  const outcome = await ctx.ledger.send<unknown>({
+    kind: 'rfwi.submit',
+    form: current,
+    fields: null,
+    send: async () =>
+      keptAfter(await cmsCall(ctx, cms.step3, session, { requestId: asText(row.id) }), () =>
+        ctx.dao.updateReviewRFWIStep3ToSuccess(row.id),
+      ),
+  });
+  return stepOf(outcome, 'submission');
 }
 
 /**
@@ -446,7 +632,7 @@ async function closeRun(dao: TarnovaDao, current: string): Promise<void> {
   const review = await reviewOf(dao, current);
   const listed = await dao.selectRFWIBasedOnRequestId(current);
   const open =
-    step1Open(review.step1UploadStatus) ||
+    pending(review.step1UploadStatus) ||
     step2Open(review.step2UploadStatus) ||
     [review.rfwiSubmitStatus, review.checklistUploadStatus].some(pending);
   await dao.transaction(async (tx) => {
@@ -494,22 +680,29 @@ function step1Changes({ phaseId, receivers, units, ...values }: RfwiStep1) {
   };
 }
 
-async function uploadRFWI(ctx: RepositoryContext, session: CmsSession, requestId: string): Promise<string> {
-  const { id: current, result } = await sendStep1(ctx, session, requestId);
-  const later = [sendStep2, sendChecklist, sendFinalStep];
-  let failed = result === 'failed';
-  for (const send of later) {
-    if (failed) break;
-    failed = (await send(ctx, session, current)) === 'failed';
+/** A run of a request's calls: the id its rows stand under when it ended, and what it has to tell. */
+export interface RfwiRun extends RfwiTold {
+  readonly id: string;
+}
+
+async function uploadRFWI(ctx: RepositoryContext, session: CmsSession, requestId: string): Promise<RfwiRun> {
+  const first = await sendStep1(ctx, session, requestId);
+  const current = first.id;
+  const steps = [first.step];
+  for (const send of [sendStep2, sendChecklist, sendFinalStep]) {
+    if (steps.at(-1)?.result === 'failed') break;
+    steps.push(await send(ctx, session, current));
   }
   await closeRun(ctx.dao, current);
-  return current;
+  return {
+    id: current,
+    failure: steps.find((step) => step.result === 'failed')?.failure ?? null,
+    found: steps.flatMap((step) => (step.found ? [step.found] : [])),
+  };
 }
 
 /** The contractor's answers to a checklist: each a question id and "_check" or "_notCheck". */
 export interface RfwiChecklistAnswers {
-  readonly inspectionId: string;
-  readonly checklistId: number | null;
   readonly answers: readonly string[];
   readonly requestId: string;
   /** The final step is asked for as well. */
@@ -557,13 +750,22 @@ async function storeAnswers(
   });
 }
 
+/** A press's run: every call of the request still pending, under the request's claim. */
+const upload = (ctx: RepositoryContext, session: CmsSession, requestId: string) =>
+  pressed(ctx, UPLOAD, requestId, () => uploadRFWI(ctx, session, requestId));
+
 export const rfwiUploadMethods = {
   /**
-   * Sends every call of the request that is still pending and due, and gives the id its rows are
-   * stored under when the run ends: the server's id once step 1 succeeded, else the one given.
+   * Sends every call of the request that is still pending and due: the id its rows are stored
+   * under when the run ends (the server's once step 1 succeeded, else the one given) and what the
+   * run has to tell; `busy` while a press or a sync of the same request runs.
    */
-  callCreateRFWIMethod(this: RepositoryContext, session: CmsSession, requestId: string): Promise<string> {
-    return uploadRFWI(this, session, requestId);
+  callCreateRFWIMethod(
+    this: RepositoryContext,
+    session: CmsSession,
+    requestId: string,
+  ): Promise<LedgerOutcome<RfwiRun>> {
+    return upload(this, session, requestId);
   },
 
   /** The request's photos on the device whose files this device cannot read, in order. */
@@ -571,25 +773,32 @@ export const rfwiUploadMethods = {
     return notReadable(await localPhotos(this, requestId));
   },
 
-  /** Keeps the chosen photos (those not on the server yet as "Fail" rows), then runs the upload. */
-  async createRFWIStep2(
+  /**
+   * Keeps the chosen photos (those not on the server yet as "Fail" rows), then runs the upload;
+   * `submitted` tells that the request's final step was asked for before (its photos were held
+   * back by a file the device could not read).
+   */
+  createRFWIStep2(
     this: RepositoryContext,
     session: CmsSession,
     { requestId, photos }: { requestId: string; photos: readonly string[] },
-  ): Promise<string> {
-    const row = await reviewOf(this.dao, requestId);
-    const local = photos.filter((path) => !isServerAddress(path));
-    await this.dao.transaction(async (tx) => {
-      await tx.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: 'Fail' }));
-      await tx.deleteRFWIReviewImagesFailBasedOnId(requestId);
-      await tx.batch((batch) =>
-        batch.insertAll(
-          RFWIImageTableTable,
-          local.map((filePath) => new RFWIImageTableData({ requestId, filePath, uploadStatus: 'Fail' })),
-        ),
-      );
+  ): Promise<LedgerOutcome<RfwiRun & { readonly submitted: boolean }>> {
+    return pressed(this, UPLOAD, requestId, async () => {
+      const row = await reviewOf(this.dao, requestId);
+      const local = photos.filter((path) => !isServerAddress(path));
+      await this.dao.transaction(async (tx) => {
+        await tx.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: 'Fail' }));
+        await tx.deleteRFWIReviewImagesFailBasedOnId(requestId);
+        await tx.batch((batch) =>
+          batch.insertAll(
+            RFWIImageTableTable,
+            local.map((filePath) => new RFWIImageTableData({ requestId, filePath, uploadStatus: 'Fail' })),
+          ),
+        );
+      });
+      const run = await uploadRFWI(this, session, requestId);
+      return { ...run, submitted: row.rfwiSubmitStatus === 'Fail' };
     });
-    return uploadRFWI(this, session, requestId);
   },
 
   /**
@@ -597,24 +806,27 @@ export const rfwiUploadMethods = {
    * `submit` the final step) pending, then runs the upload. Every token is read before anything
    * is written, so a bad one changes nothing.
    */
-  async createChecklist(
+  createChecklist(
     this: RepositoryContext,
     session: CmsSession,
-    { inspectionId, checklistId, answers, requestId, submit }: RfwiChecklistAnswers,
-  ): Promise<string> {
-    const row = await reviewOf(this.dao, requestId);
-    await storeAnswers(this.dao, {
-      review: row.copyWith({
-        checklistUploadStatus: 'Fail',
-        ...(submit ? { rfwiSubmitStatus: 'Fail' } : {}),
-      }),
-      answers,
-      uploadStatus: 'SubmitCheckListFail',
-      checklistId: checklistId === null ? null : String(checklistId),
-      inspectionId,
-      requestId,
+    { answers, requestId, submit }: RfwiChecklistAnswers,
+  ): Promise<LedgerOutcome<RfwiRun>> {
+    return pressed(this, UPLOAD, requestId, async () => {
+      const row = await reviewOf(this.dao, requestId);
+      if (row.inspectionId === null) throw new Error(`The RFWI ${requestId} has no inspection`);
+      await storeAnswers(this.dao, {
+        review: row.copyWith({
+          checklistUploadStatus: 'Fail',
+          ...(submit ? { rfwiSubmitStatus: 'Fail' } : {}),
+        }),
+        answers,
+        uploadStatus: 'SubmitCheckListFail',
+        checklistId: row.checklistId === null ? null : String(row.checklistId),
+        inspectionId: row.inspectionId,
+        requestId,
+      });
+      return uploadRFWI(this, session, requestId);
     });
-    return uploadRFWI(this, session, requestId);
   },
 
   /** Photos of the clerk of works' view, stored as already on the server; other kinds are passed over. */
@@ -633,114 +845,122 @@ export const rfwiUploadMethods = {
     }
   },
 
-  ...cmsWrites({
-    /** The clerk of works rejects the proposed times with new ones. */
-    submitJustification: cms.justification,
-  }),
-
   /**
    * A new request, stored under an offline id before anything is sent (step 1 pending, no final
-   * step asked for), then handed to the upload; the id its rows stand under afterwards.
+   * step asked for), then handed to the upload. `form` is the creation form's own identity, the
+   * same over every press of it: a second press while the first runs is `busy`.
    */
-  async createRFWI(this: RepositoryContext, session: CmsSession, values: RfwiStep1): Promise<string> {
-    const dao = this.dao;
-    const id = await unusedId(
-      async (candidate) =>
-        (await dao.selectRFWIReviewBasedOnRequestId(candidate)) !== null ||
-        (await dao.selectRFWIBasedOnRequestId(candidate)) !== null,
-      new Set(),
-    );
-    const changes = step1Changes(values);
-    const current = new CurrentInspection();
-    current.times = [
-      Time.fromJson({
-        ready_time: changes.readyTime,
-        ready_date: changes.readyDate,
-        commence_time: changes.commenceTime,
-        commence_date: changes.commenceDate,
-      }),
-    ];
-    const review = new RFWIReviewTableData({
-      ...changes,
-      id,
-      rfwiSubmitStatus: 'Success',
-      phaseId: values.phaseId,
-      step1UploadStatus: 'Fail',
-      currentInspection: current,
-      inspectionId: id,
-      checklistId: Number(id),
+  createRFWI(
+    this: RepositoryContext,
+    session: CmsSession,
+    values: RfwiStep1,
+    form: string,
+  ): Promise<LedgerOutcome<RfwiRun>> {
+    return pressed(this, 'rfwi.create', form, async () => {
+      const dao = this.dao;
+      const id = await unusedId(
+        async (candidate) =>
+          (await dao.selectRFWIReviewBasedOnRequestId(candidate)) !== null ||
+          (await dao.selectRFWIBasedOnRequestId(candidate)) !== null,
+        new Set(),
+      );
+      const changes = step1Changes(values);
+      const current = new CurrentInspection();
+      current.times = [
+        Time.fromJson({
+          ready_time: changes.readyTime,
+          ready_date: changes.readyDate,
+          commence_time: changes.commenceTime,
+          commence_date: changes.commenceDate,
+        }),
+      ];
+      const review = new RFWIReviewTableData({
+        ...changes,
+        id,
+        rfwiSubmitStatus: 'Success',
+        phaseId: values.phaseId,
+        step1UploadStatus: 'Fail',
+        currentInspection: current,
+        inspectionId: id,
+        checklistId: Number(id),
+      });
+      const listed = new RFWITableData({
+        typeId: changes.typeId,
+        tradeId: changes.tradeId,
+        id,
+        createdAt: new Global().updatedDate(),
+        status: 'P',
+        scheduling: 'Pending contractor complete',
+      });
+      await dao.transaction(async (tx) => {
+        await tx.insertReviewRFWI(review);
+        await tx.insertRFWI(listed);
+      });
+      return uploadRFWI(this, session, id);
     });
-    const listed = new RFWITableData({
-      typeId: changes.typeId,
-      tradeId: changes.tradeId,
-      id,
-      createdAt: new Global().updatedDate(),
-      status: 'P',
-      scheduling: 'Pending contractor complete',
-    });
-    await dao.transaction(async (tx) => {
-      await tx.insertReviewRFWI(review);
-      await tx.insertRFWI(listed);
-    });
-    return uploadRFWI(this, session, id);
   },
 
-  /** The details of a request changed on the device: stored with step 1 pending, then uploaded. */
-  async editRFWIStep1(
+  /**
+   * The details of a request changed on the device: stored with step 1 pending, then uploaded. A
+   * create of it that may have reached the server stays in the ledger with its first values, and
+   * is looked up by those before anything goes again.
+   */
+  editRFWIStep1(
     this: RepositoryContext,
     session: CmsSession,
     { requestId, ...values }: RfwiStep1 & { readonly requestId: string },
-  ): Promise<string> {
-    const review = await reviewOf(this.dao, requestId);
-    const listed = await this.dao.selectRFWIBasedOnRequestId(requestId);
-    if (!listed) throw new Error(`The RFWI ${requestId} is not in the list`);
-    const changes = step1Changes(values);
-    await this.dao.transaction(async (tx) => {
-      await tx.updateReviewRFWIStep1(review.copyWith({ ...changes, step1UploadStatus: 'Fail' }));
-      // A create that may have reached the server is still looked up before it goes again.
-      if (review.step1UploadStatus === UNCONFIRMED)
-        await tx.updateReviewRFWIStep1State(requestId, UNCONFIRMED);
-      await tx.updateRFWIListStep1(
-        listed.copyWith({
-          typeId: changes.typeId,
-          tradeId: changes.tradeId,
-          id: requestId,
-          uploadStatus: 'Fail',
-          createdAt: new Global().updatedDate(),
-          status: 'P',
-          scheduling: 'Pending contractor complete',
-        }),
-      );
+  ): Promise<LedgerOutcome<RfwiRun>> {
+    return pressed(this, UPLOAD, requestId, async () => {
+      const review = await reviewOf(this.dao, requestId);
+      const listed = await this.dao.selectRFWIBasedOnRequestId(requestId);
+      if (!listed) throw new Error(`The RFWI ${requestId} is not in the list`);
+      const changes = step1Changes(values);
+      await this.dao.transaction(async (tx) => {
+        await tx.updateReviewRFWIStep1(review.copyWith({ ...changes, step1UploadStatus: 'Fail' }));
+        await tx.updateRFWIListStep1(
+          listed.copyWith({
+            typeId: changes.typeId,
+            tradeId: changes.tradeId,
+            id: requestId,
+            uploadStatus: 'Fail',
+            createdAt: new Global().updatedDate(),
+            status: 'P',
+            scheduling: 'Pending contractor complete',
+          }),
+        );
+      });
+      return uploadRFWI(this, session, requestId);
     });
-    return uploadRFWI(this, session, requestId);
   },
 
   /** The contractor's current checklist: stored as pending, then uploaded with the request's pending calls. */
-  async editRFWICheckList(
+  editRFWICheckList(
     this: RepositoryContext,
     session: CmsSession,
-    { answers, requestId, submit }: Omit<RfwiChecklistAnswers, 'inspectionId' | 'checklistId'>,
-  ): Promise<string> {
-    const row = await reviewOf(this.dao, requestId);
-    const current = row.currentInspection;
-    const inspectionId = asText(current?.inspection?.id);
-    const [first] = current?.currentChecklist ?? [];
-    const checklistId = asText(
-      (asObject(first, 'The current checklist').checklist as CmsObject | undefined)?.id,
-    );
-    await storeAnswers(this.dao, {
-      review: row.copyWith({
-        checklistUploadStatus: 'Fail',
-        step1UploadStatus: 'Success',
-        step2UploadStatus: 'Success',
-        rfwiSubmitStatus: submit ? 'Fail' : 'Success',
-      }),
-      answers,
-      uploadStatus: 'Fail',
-      checklistId,
-      inspectionId,
-      requestId,
+    { answers, requestId, submit }: RfwiChecklistAnswers,
+  ): Promise<LedgerOutcome<RfwiRun>> {
+    return pressed(this, UPLOAD, requestId, async () => {
+      const row = await reviewOf(this.dao, requestId);
+      const current = row.currentInspection;
+      const inspectionId = asText(current?.inspection?.id);
+      const [first] = current?.currentChecklist ?? [];
+      const checklistId = asText(
+        (asObject(first, 'The current checklist').checklist as CmsObject | undefined)?.id,
+      );
+      await storeAnswers(this.dao, {
+        review: row.copyWith({
+          checklistUploadStatus: 'Fail',
+          step1UploadStatus: 'Success',
+          step2UploadStatus: 'Success',
+          rfwiSubmitStatus: submit ? 'Fail' : 'Success',
+        }),
+        answers,
+        uploadStatus: 'Fail',
+        checklistId,
+        inspectionId,
+        requestId,
+      });
+      return uploadRFWI(this, session, requestId);
     });
-    return uploadRFWI(this, session, requestId);
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -9,6 +9,14 @@ import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 import { eventually } from '../../../test-support/waits';
 import { addRfwi } from '../../../stub/operations/cmsRfwiControl';
+import {
+  ANSWER_LOST_MESSAGE,
+  NO_NETWORK_CONNECTION,
+  SERVER_ERROR_UNCONFIRMED_MESSAGE,
+} from '../../data/outcome';
+
+/** What a request the device cannot make from what it holds is told as. */
+const REQUEST_NOT_MADE = 'The request could not be made from what this device holds.';
 
 /** A list's filters: the status, or none, and every other filter empty. */
 const filters = (status = '') => ({ ...NO_FILTERS, status });
@@ -75,7 +83,7 @@ const saves = (session: CmsSession) =>
 /** The contractor's three creation steps, each under its own screen's navigator. */
 async function createThreeSteps(session: CmsSession, cmsUrl: string, tradeId = 3, picked = 'site.jpg') {
   const step1 = fakeNavigator();
-  void bloc.createRFWIStep1(step1, cmsUrl, session.token, values(tradeId));
+  void bloc.createRFWIStep1(step1, cmsUrl, session.token, values(tradeId), bloc.newRfwiForm());
   await reached(() => step1.pushNamed.mock.calls.length === 1);
   const id = pushed(step1)[0][1] as string;
   bloc.urlImageListSink.next([await photo(picked)]);
@@ -171,7 +179,7 @@ describe("the contractor's RFWI road", () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     await bloc.getData(session.cmsUrl, session.token);
     const step1 = fakeNavigator();
-    void bloc.createRFWIStep1(step1, await deadOrigin(), session.token, values());
+    void bloc.createRFWIStep1(step1, await deadOrigin(), session.token, values(), bloc.newRfwiForm());
     await reached(() => step1.pushNamed.mock.calls.length === 1);
     const offlineId = pushed(step1)[0][1] as string;
     expect(offlineId).toMatch(/^00000/);
@@ -209,6 +217,7 @@ describe("the contractor's RFWI road", () => {
     const other = await createThreeSteps(session, offline, 4, 'other.jpg');
     const documents = t.fixture.platform.documents;
     await documents.deleteFile(`${documents.root}/site.jpg`);
+    t.fixture.toasts.length = 0;
 
     await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
     await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
@@ -241,7 +250,7 @@ describe("the contractor's RFWI road", () => {
     expect(openDialogs()).toBe(0);
   });
 
-  it('shows "No Network Connection" when the sync cannot reach the server, and goes on past a request it cannot send', async () => {
+  it('says "No Network Connection" once when the sync cannot reach the server, and goes on past a request it cannot make', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const broken = new RFWIReviewTableData({
       id: '00000111111',
@@ -250,9 +259,12 @@ describe("the contractor's RFWI road", () => {
     });
     await t.fixture.dao.insertReviewRFWI(broken);
     const { id } = await createThreeSteps(session, await deadOrigin(), 4);
+    // Each press of the creation could not leave the device, and said so.
+    expect(t.fixture.toasts).toEqual([NO_NETWORK_CONNECTION, NO_NETWORK_CONNECTION]);
+    t.fixture.toasts.length = 0;
 
     await bloc.selectReviewRFWI(fakeNavigator(), session.token, await deadOrigin());
-    expect(t.fixture.toasts).toEqual(['No Network Connection']);
+    expect(t.fixture.toasts).toEqual([REQUEST_NOT_MADE, NO_NETWORK_CONNECTION]);
 
     await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
     expect(saves(session)).toEqual(['save-request-step-1', 'save-request-step-2']);
@@ -287,17 +299,48 @@ describe("the contractor's RFWI road", () => {
     expect(openDialogs()).toBe(0);
   });
 
-  it('says a submit that gets no reply once, and sends its step 1 once', async () => {
+  it('says a submit whose answer was lost once, as lost; the sync finds it and says so, and nothing goes twice', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const { id } = await createThreeSteps(session, await deadOrigin());
-    // Step 1 is cut after the server made the request, and the look-up for it is cut as well.
-    for (const path of ['save-request-step-1', 'index'])
-      t.server.stub.controls.cutNext(2, { path: `/cms/api/user/rfi/v2/${path}`, session: session.token });
+    t.fixture.toasts.length = 0;
+    t.server.stub.controls.cutReplyNext(1, {
+      path: '/cms/api/user/rfi/v2/save-request-step-1',
+      session: session.token,
+    });
 
-    await bloc.createRFWICheckList(fakeNavigator(), session.cmsUrl, session.token, ['7_check'], id, true);
+    const home = fakeNavigator();
+    await bloc.createRFWICheckList(home, session.cmsUrl, session.token, ['7_check'], id, true);
 
-    expect(t.fixture.toasts).toEqual(['No Network Connection']);
+    expect(t.fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+    expect(home.popUntil).toHaveBeenCalledWith('/constructionMainPage');
     expect(saves(session)).toEqual(['save-request-step-1']);
+    expect(openDialogs()).toBe(0);
+
+    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+
+    expect(t.fixture.toasts).toEqual([ANSWER_LOST_MESSAGE, 'The RFWI had already reached the server.']);
+    expect(saves(session)).toEqual([
+      'save-request-step-1',
+      'save-request-step-2',
+      'save-checklist-v2',
+      'save-request-step-3',
+    ]);
+    expect(await t.fixture.repository.selectRFWIReviewBasedOnRequestId(id)).toBeNull();
+  });
+
+  it('runs a double press of step 1 once: one request, one navigation, nothing said', async () => {
+    const session = await cmsSession(t.server.stub, 'contractor@example.com');
+    const navigator = fakeNavigator();
+    const form = bloc.newRfwiForm();
+
+    // The first press stays on the photo step it opened; the second ends at once, having done nothing.
+    void bloc.createRFWIStep1(navigator, session.cmsUrl, session.token, values(4), form);
+    await bloc.createRFWIStep1(navigator, session.cmsUrl, session.token, values(4), form);
+    await reached(() => navigator.pushNamed.mock.calls.length === 1 && openDialogs() === 0);
+
+    expect(pushed(navigator).map(([route]) => route)).toEqual(['/createRFWIStep2']);
+    expect(saves(session)).toEqual(['save-request-step-1']);
+    expect(t.fixture.toasts).toEqual([]);
     expect(openDialogs()).toBe(0);
   });
 
@@ -421,6 +464,8 @@ describe("the clerk of works' RFWI sync", () => {
         return { ...made, id: String(made.id), row };
       };
       const held = await answered('lost.jpg');
+      // Each offline press said that it could not leave the device.
+      expect(t.fixture.toasts).toEqual(Array(2).fill(NO_NETWORK_CONNECTION));
       const other = await answered('other.jpg');
       const documents = t.fixture.platform.documents;
       await documents.deleteFile(`${documents.root}/lost.jpg`);
@@ -480,8 +525,8 @@ describe("the clerk of works' RFWI sync", () => {
 describe("the clerk of works' checklist page", () => {
   it.each<[string, (session: CmsSession) => unknown, boolean, string[]]>([
     ['taken', () => undefined, true, []],
-    // Kept on the device for the sync, and said once whether the request left or not.
-    ['sent without a network', () => deadOrigin(), true, ['No Network Connection']],
+    // Kept on the device for the sync (or the next try), and said once by the rule.
+    ['sent without a network', () => deadOrigin(), true, [NO_NETWORK_CONNECTION]],
     [
       'cut before its reply',
       (session) =>
@@ -490,7 +535,7 @@ describe("the clerk of works' checklist page", () => {
           session: session.token,
         }),
       true,
-      ['No Network Connection'],
+      [ANSWER_LOST_MESSAGE],
     ],
     [
       'answered with an error page',
@@ -499,8 +544,18 @@ describe("the clerk of works' checklist page", () => {
           path: '/cms/api/admin/rfi/v2/save-checklist',
           session: session.token,
         }),
+      true,
+      [SERVER_ERROR_UNCONFIRMED_MESSAGE],
+    ],
+    [
+      'answered a 404 page',
+      (session) =>
+        t.server.stub.controls.replaceReplyNext({ status: 404, text: '<html>Not Found</html>' }, 1, {
+          path: '/cms/api/admin/rfi/v2/save-checklist',
+          session: session.token,
+        }),
       false,
-      ["The server's reply could not be read. Please try again."],
+      ['The server did not accept the request.'],
     ],
     [
       'refused',

@@ -3,17 +3,19 @@ import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
 import { NO_FILTERS, type RfwiFilters } from '../../repository/rfwiLists';
-import { UNCONFIRMED, UNREADABLE, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
+import { stillToSend, type RfwiNewTimes, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
+import { newFormId } from '../../repository/sendLedger';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
-import { answered, type Answered } from '../messages';
+import type { Answered } from '../messages';
 import { withProgress } from '../withProgress';
+import { answeredWrite, told } from './rfwiMessages';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
 import { showBand } from './workItemSupport';
 
 export type { RfwiFilters } from '../../repository/rfwiLists';
-export type { RfwiJustification, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
+export type { RfwiJustification, RfwiNewTimes, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
 
 const HOME = '/constructionMainPage';
 
@@ -29,8 +31,17 @@ export const rfwiActions = {
   },
 
   /**
+   * The identity of a creation form, taken once when the form opens and given with each of its
+   * presses: a second press while the first is stored and sent then does nothing.
+   */
+  newRfwiForm(this: WorkOrderState): string {
+    return newFormId();
+  },
+
+  /**
    * Stores the new request and tries to send it, then opens the photo step with the id the
-   * request now stands under; completes with what that step gives back.
+   * request now stands under; completes with what that step gives back. A press while the
+   * form's request is being stored and sent does nothing.
    */
   async createRFWIStep1(
     this: WorkOrderState,
@@ -38,9 +49,12 @@ export const rfwiActions = {
     cmsUrl: string,
     token: string,
     values: RfwiStep1,
+    form: string,
   ): Promise<unknown> {
-    const id = await withProgress(() => this.repository.createRFWI({ base: cmsUrl, token }, values));
-    return navigator.pushNamed('/createRFWIStep2', id);
+    const run = told(
+      await withProgress(() => this.repository.createRFWI({ base: cmsUrl, token }, values, form)),
+    );
+    return run ? navigator.pushNamed('/createRFWIStep2', run.id) : undefined;
   },
 
   async editRFWIStep1(
@@ -51,10 +65,12 @@ export const rfwiActions = {
     values: RfwiStep1,
     requestId: string,
   ): Promise<unknown> {
-    const id = await withProgress(() =>
-      this.repository.editRFWIStep1({ base: cmsUrl, token }, { ...values, requestId }),
+    const run = told(
+      await withProgress(() =>
+        this.repository.editRFWIStep1({ base: cmsUrl, token }, { ...values, requestId }),
+      ),
     );
-    return navigator.pushNamed('/createRFWIStep2', id);
+    return run ? navigator.pushNamed('/createRFWIStep2', run.id) : undefined;
   },
 
   /**
@@ -74,13 +90,13 @@ export const rfwiActions = {
     onRequestId?: (id: string) => void,
   ): Promise<unknown> {
     const photos = this.streams.urlImageList.value() ?? [];
-    const { id, submitted } = await withProgress(async () => {
-      const before = await this.repository.selectRFWIReviewBasedOnRequestId(requestId);
-      return {
-        submitted: before?.rfwiSubmitStatus === 'Fail',
-        id: await this.repository.createRFWIStep2({ base: cmsUrl, token }, { requestId, photos }),
-      };
-    });
+    const run = told(
+      await withProgress(() =>
+        this.repository.createRFWIStep2({ base: cmsUrl, token }, { requestId, photos }),
+      ),
+    );
+    if (!run) return undefined;
+    const { id, submitted } = run;
     onRequestId?.(id);
     if (submitted) {
       navigator.popUntil(HOME);
@@ -109,20 +125,12 @@ export const rfwiActions = {
     requestId: string,
     submit: boolean,
   ): Promise<void> {
-    const row = await this.repository.selectRFWIReviewBasedOnRequestId(requestId);
-    if (!row?.id || row.inspectionId === null) throw new Error(`No stored RFWI has the id ${requestId}`);
-    const { id, inspectionId, checklistId } = row;
-    const session = { base: cmsUrl, token };
-    await withProgress(() =>
-      this.repository.createChecklist(session, {
-        inspectionId,
-        checklistId,
-        answers,
-        requestId: id,
-        submit,
-      }),
+    const run = told(
+      await withProgress(() =>
+        this.repository.createChecklist({ base: cmsUrl, token }, { answers, requestId, submit }),
+      ),
     );
-    navigator.popUntil(HOME);
+    if (run) navigator.popUntil(HOME);
   },
 
   async editRFWICheckList(
@@ -135,10 +143,12 @@ export const rfwiActions = {
     submit: boolean,
   ): Promise<void> {
     // A failure closes the dialog and reaches the caller, who says so; the page stays.
-    await withProgress(() =>
-      this.repository.editRFWICheckList({ base: cmsUrl, token }, { answers, requestId, submit }),
+    const run = told(
+      await withProgress(() =>
+        this.repository.editRFWICheckList({ base: cmsUrl, token }, { answers, requestId, submit }),
+      ),
     );
-    navigator.popUntil(HOME);
+    if (run) navigator.popUntil(HOME);
   },
 
   async reviewRFWI(
@@ -174,7 +184,7 @@ export const rfwiActions = {
     times: RfwiTimes,
   ): Promise<Answered> {
     return withProgress(async () =>
-      answered(await this.repository.confirmAcceptForContractor({ base: cmsUrl, token }, times)),
+      answeredWrite(await this.repository.confirmAcceptForContractor({ base: cmsUrl, token }, times), 'time'),
     );
   },
 
@@ -184,10 +194,10 @@ export const rfwiActions = {
     _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
-    times: RfwiTimes,
+    times: RfwiNewTimes,
   ): Promise<Answered> {
     return withProgress(async () =>
-      answered(await this.repository.submitReschedule({ base: cmsUrl, token }, times)),
+      answeredWrite(await this.repository.submitReschedule({ base: cmsUrl, token }, times), 'new time'),
     );
   },
 
@@ -199,7 +209,10 @@ export const rfwiActions = {
     requestId: string,
   ): Promise<Answered> {
     return withProgress(async () =>
-      answered(await this.repository.cancelRFWI({ base: cmsUrl, token }, { id: requestId })),
+      answeredWrite(
+        await this.repository.cancelRFWI({ base: cmsUrl, token }, { id: requestId }),
+        'cancellation',
+      ),
     );
   },
 
@@ -222,7 +235,7 @@ export const rfwiActions = {
       due: (row) =>
         row.uploadStatus === 'Fail' &&
         [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus, row.rfwiSubmitStatus].some(
-          (state) => state === 'Fail' || state === UNCONFIRMED || state === UNREADABLE,
+          stillToSend,
         ),
       resend: (id) => repository.callCreateRFWIMethod(session, id),
       refreshMasters: () => repository.getAdmins(session),

@@ -3,47 +3,46 @@ import type { RFWIReportTableData, RFWIReviewTableData, RFWITableData } from '..
 import type { CurrentInspection } from '../../data/model/rfwi';
 import type { CommentInput, InspectionPiece, InspectionRun } from '../../repository/rfwiInspection';
 import type { RfwiFilters } from '../../repository/rfwiLists';
-import { UNCONFIRMED } from '../../repository/rfwiInspection';
-import { UNREADABLE, type RfwiJustification, type RfwiTimes } from '../../repository/rfwiUploads';
+import { stillToSend, type RfwiJustification, type RfwiTimes } from '../../repository/rfwiUploads';
+import type { LedgerOutcome } from '../../repository/sendLedger';
 import type { ActionNavigator } from '../ActionNavigator';
-import { NO_NETWORK_CONNECTION } from '../../data/outcome';
-import { answered, toast, toastFailure, type Answered } from '../messages';
+import { toastFailure, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
+import { answeredWrite, told } from './rfwiMessages';
 import { runRfwiSync } from './rfwiSync';
 import type { WorkOrderState } from './streams';
 import { showBand } from './workItemSupport';
 
-/** A stepper's step run, and whether the stepper goes on to the next step. */
-export type SteppedRun = InspectionRun & { readonly goesOn: boolean };
+/** Whether the stepper goes on from a step's run to the next step. */
+export interface SteppedRun {
+  readonly goesOn: boolean;
+}
 
 /** The pieces in the stepper's order, which is not the order a run sends them in. */
 const STEPPER_ORDER: readonly InspectionPiece[] = ['checklist', 'response', 'photos', 'decision'];
 
 /**
- * The stepper goes on from the step of `own` when no piece of that step or an earlier one failed
- * otherwise than by getting no reply: such a piece is kept on the device for the next sync, while
- * the later steps wait for it; one refused, not read or not sent keeps the stepper on its step
- * with the message the repository showed. A piece of a later step stored before (photos the device
- * cannot read, a decision) is mended at its own step or sent by the sync. A piece that could not
- * leave the device is said here, as the repository leaves that to the sync.
+ * A piece kept on the device to go later: it could not leave (the sync sends it), or its answer
+ * was lost (the next try finds it on the server first).
  */
-export function stepped(run: InspectionRun, own: InspectionPiece): SteppedRun {
-  sayNotLeft(run);
-  const upTo = STEPPER_ORDER.slice(0, STEPPER_ORDER.indexOf(own) + 1);
-  const stops = upTo.some((piece) => {
-    const kind = run.sent[piece]?.kind ?? 'success';
-    return kind !== 'success' && kind !== 'unreachable';
-  });
-  return { ...run, goesOn: !stops };
-}
+const kept = (outcome: LedgerOutcome<unknown> | undefined) =>
+  outcome === undefined ||
+  outcome.kind === 'success' ||
+  outcome.kind === 'unreachable' ||
+  outcome.kind === 'unconfirmed';
 
 /**
- * Says "No Network Connection" for the run's failed piece (a run stops at the first) that could
- * not leave the device: every other failure the repository has said.
+ * Tells the run by the one rule, and goes on from the step of `own` when every piece of that step
+ * or an earlier one went or was kept to go later, while the later steps wait for it; one refused,
+ * not read or not made keeps the stepper on its step, with its message. A piece of a later step
+ * stored before (photos the device cannot read, a decision) is mended at its own step or sent by
+ * the sync. A press while the request's run is under way neither tells nor goes on.
  */
-function sayNotLeft(run: InspectionRun): void {
-  const failed = Object.values(run.sent).find((outcome) => outcome.kind !== 'success');
-  if (failed?.kind === 'unreachable' && !failed.sent) toast(NO_NETWORK_CONNECTION);
+export function stepped(outcome: LedgerOutcome<InspectionRun>, own: InspectionPiece): SteppedRun {
+  const run = told(outcome);
+  if (!run) return { goesOn: false };
+  const upTo = STEPPER_ORDER.slice(0, STEPPER_ORDER.indexOf(own) + 1);
+  return { goesOn: upTo.every((piece) => kept(run.sent[piece])) };
 }
 
 /** The clerk of works' side of the requests for work inspection, the master data and the reports. */
@@ -78,7 +77,7 @@ export const rfwiManagerActions = {
    * The clerk of works' sync: sends again every stored request with a piece of the response still
    * to send, refreshes the receivers and page 1 of the list with the caller's filters, shows that
    * list, and reviews every listed request. True when it showed the list, false after a failure
-   * ("No Network" is shown): the tab asks its page again only then.
+   * (its message is shown): the tab asks its page again only then.
    */
   selectReviewRFWIForManager(
     this: WorkOrderState,
@@ -95,7 +94,7 @@ export const rfwiManagerActions = {
       failed: () => repository.selectReviewRFWI(),
       due: (row) =>
         [row.step1UploadStatus, row.checklistUploadStatus, row.step2UploadStatus, row.step3UploadStatus].some(
-          (state) => state === 'Fail' || state === UNCONFIRMED || state === UNREADABLE,
+          stillToSend,
         ),
       resend: (id) => repository.callFunction(session, id),
       refreshMasters: () => repository.getAdminList(session),
@@ -143,10 +142,9 @@ export const rfwiManagerActions = {
     if (!photos) throw new Error('The stepper holds no photo list');
     const paths = photos.map((photo) => (typeof photo === 'string' ? photo : (photo.imagePath ?? '')));
     return withProgress(async () => {
-      const before = await this.repository.selectRFWIReviewBasedOnRequestId(row.id);
-      const decided = (before?.step3UploadStatus ?? null) !== null;
-      const run = await this.repository.editInspectionStep2({ base: cmsUrl, token }, { row, paths });
-      return { ...stepped(run, 'photos'), decided };
+      const outcome = await this.repository.editInspectionStep2({ base: cmsUrl, token }, { row, paths });
+      const decided = outcome.kind === 'success' && outcome.value.decided;
+      return { ...stepped(outcome, 'photos'), decided };
     });
   },
 
@@ -198,17 +196,14 @@ export const rfwiManagerActions = {
     checklistId: string,
     ticked: readonly string[],
   ): Promise<string | null> {
-    const run = await this.repository.submitCheckListForManager(
-      { base: cmsUrl, token },
-      { id: requestId, current, checklistId, ticked },
+    const run = told(
+      await this.repository.submitCheckListForManager(
+        { base: cmsUrl, token },
+        { id: requestId, current, checklistId, ticked },
+      ),
     );
-    sayNotLeft(run);
-    const { id, sent } = run;
-    const checklist = sent.checklist;
-    if (checklist === undefined || checklist.kind === 'success' || checklist.kind === 'unreachable')
-      return id;
-    // The repository has said why.
-    return null;
+    // Refused or not read, the page stays: it has been said why.
+    return run && kept(run.sent.checklist) ? run.id : null;
   },
 
   /** The clerk of works takes the proposed times. */
@@ -220,7 +215,7 @@ export const rfwiManagerActions = {
     times: RfwiTimes,
   ): Promise<Answered> {
     return withProgress(async () =>
-      answered(await this.repository.confirmAccept({ base: cmsUrl, token }, times)),
+      answeredWrite(await this.repository.confirmAccept({ base: cmsUrl, token }, times), 'time'),
     );
   },
 
@@ -233,7 +228,10 @@ export const rfwiManagerActions = {
     justification: RfwiJustification,
   ): Promise<Answered> {
     return withProgress(async () =>
-      answered(await this.repository.submitJustification({ base: cmsUrl, token }, justification)),
+      answeredWrite(
+        await this.repository.submitJustification({ base: cmsUrl, token }, justification),
+        'justification',
+      ),
     );
   },
 
@@ -245,7 +243,10 @@ export const rfwiManagerActions = {
     token: string,
   ): Promise<Answered> {
     return withProgress(async () =>
-      answered(await this.repository.rejectRequest({ base: cmsUrl, token }, { id: String(requestId) })),
+      answeredWrite(
+        await this.repository.rejectRequest({ base: cmsUrl, token }, { id: String(requestId) }),
+        'rejection',
+      ),
     );
   },
 

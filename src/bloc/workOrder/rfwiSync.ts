@@ -1,11 +1,12 @@
 /**
  * The RFWI list synchronisation of either side: the requests not yet fully sent go again, one by
  * one, each guarded on its own (a request that cannot be sent is logged and the next one goes
- * on); then the master data and page 1 of the list are refreshed and every listed request is
- * reviewed, the progress being the number reviewed over the number listed. A refresh that fails
- * ends the sync with its message ("No Network" without a reply): reviewing the stored list instead
- * would pass the old rows off as the server's. So does a review that gets no reply: the network
- * went, and every later review would wait for the same failure.
+ * on), and what each came to is told, but for a call that could not leave the device; then the
+ * master data and page 1 of the list are refreshed and every listed request is reviewed, the
+ * progress being the number reviewed over the number listed. A refresh that fails ends the sync
+ * with its message ("No Network Connection" without a reply, once for the whole outage):
+ * reviewing the stored list instead would pass the old rows off as the server's. So does a review
+ * that gets no reply: the network went, and every later review would wait for the same failure.
  *
  * The list the sync has read is the one the screen shows: the tab then has no page to ask again,
  * and the sync says whether it showed one.
@@ -19,15 +20,19 @@ import type { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rf
 import type { Cached, Failure } from '../../data/outcome';
 import { platform } from '../../platform/platform';
 import type { Latest } from '../../platform/stream';
+import type { RfwiTold } from '../../repository/rfwiFrame';
+import type { LedgerOutcome } from '../../repository/sendLedger';
 import { defer, filter, firstValueFrom, skip, timer, race, type Observable } from 'rxjs';
 import { errorMessage, errorText, failureMessage, toast } from '../messages';
+import { told } from './rfwiMessages';
 
 export interface RfwiSync {
   /** The stored requests whose upload failed. */
   failed: () => Promise<RFWIReviewTableData[]>;
   /** Whether a stored request has a piece still to send. */
   due: (row: RFWIReviewTableData) => boolean;
-  resend: (id: string) => Promise<unknown>;
+  /** Sends the request's pieces still to send; `busy` while a press of it runs. */
+  resend: (id: string) => Promise<LedgerOutcome<RfwiTold>>;
   /** The master data the sync needs; its failure ends the sync. */
   refreshMasters: () => Promise<Cached<unknown>>;
   list: () => Promise<Cached<RFWITableData[] & { readonly whole?: Promise<RFWITableData[]> }>>;
@@ -72,7 +77,7 @@ export async function runRfwiSync(
     for (const row of failed) {
       if (!sync.due(row) || row.id === null) continue;
       try {
-        await sync.resend(row.id);
+        told(await sync.resend(row.id), true);
       } catch (error) {
         platform().log(`=== RFWI ${row.id} not sent again: ${errorText(error)} ===`);
       }

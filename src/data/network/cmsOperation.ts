@@ -241,8 +241,9 @@ export function answer<R = CmsAnswer>(
   return {
     read(reply) {
       const body = reply.body;
+      // An error page in place of the answer keeps its status: a 5xx may have acted, a 4xx did not.
       if (!isJsonObject(body))
-        return unreadable(`the answer (HTTP ${reply.statusCode}) is not a JSON object`);
+        return unreadable(`the answer (HTTP ${reply.statusCode}) is not a JSON object`, reply.statusCode);
       const { status } = body;
       if (status === 1 || status === '1') {
         try {

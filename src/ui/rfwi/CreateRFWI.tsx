@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { caretDown } from 'ionicons/icons';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { Admin, Block, Level, Phase, Trade, Type, Unit } from '../../data/db/tables/masters';
@@ -141,7 +140,9 @@ const entries = (value: unknown): Entry[] =>
 function CreateRFWI({ argument }: ScreenProps<string>) {
   const bloc = useStateHolder<RfwiPageBloc>();
   const navigator = useNavigator();
-  const [, oneAtATime] = useOneAtATime();
+  // The form's own identity: its presses are one request, and a second press while the first
+  // is stored and sent does nothing.
+  const [formId] = useState(() => bloc.newRfwiForm());
   const masterState = useStreamState(bloc.adminsStream, undefined);
   const master = masterState.value;
   const [form, setForm] = useState<Form>(NEW_FORM);
@@ -270,9 +271,8 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
     choose(phases.map((phase) => new Phase({ id: integer(phase.id), phaseName: text(phase.phase_name) })));
   };
 
-  // A press while the request is being stored and sent does nothing.
   const submit = () =>
-    oneAtATime(async () => {
+    logged(async () => {
       const problem = step1Problem(form);
       if (problem) return new ShowErrorAlertDialog().showAlertDialog(problem);
       if (!user) return;
@@ -300,7 +300,7 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
       };
       const back =
         requestId === ''
-          ? await bloc.createRFWIStep1(navigator, user.cmsBaseUrl, user.accessToken, values)
+          ? await bloc.createRFWIStep1(navigator, user.cmsBaseUrl, user.accessToken, values, formId)
           : await bloc.editRFWIStep1(navigator, user.cmsBaseUrl, user.accessToken, values, requestId);
       // Back from the photos with the request's id (the server's once its step 1 went): reload it.
       if (typeof back === 'string' && !gone.value) {

@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { useRef, useState } from 'react';
 import { isPdfPath } from '../../core/attachmentDataText';
 import { photoSize } from '../../bloc/rfwiPhotoSize';
@@ -34,7 +33,6 @@ const sizeOf = async (path: string) => (await platform().documents.readFile(path
 function CreateRFWIStep2({ argument }: ScreenProps<string>) {
   const bloc = useStateHolder<RfwiPageBloc>();
   const navigator = useNavigator();
-  const [, oneAtATime] = useOneAtATime();
   // A request stored offline takes the server's id when its step 1 goes up during this step.
   const [requestId, setRequestId] = useState(typeof argument === 'string' ? argument : '');
   const paths = useStream(bloc.urlImageListStream, undefined);
@@ -87,7 +85,7 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
     });
 
   const submit = () =>
-    oneAtATime(async () => {
+    logged(async () => {
       const read: RfwiUser | null = user;
       if (!read) return;
       let current = requestId;

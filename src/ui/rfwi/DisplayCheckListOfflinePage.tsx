@@ -1,6 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { useEffect, useState } from 'react';
 import {
   adoptStoredAnswer,
@@ -89,7 +88,6 @@ function AnswerCell({
 function DisplayCheckListOfflinePage({ argument }: ScreenProps<RFWIArguments>) {
   const bloc = useStateHolder<RfwiPageBloc>();
   const navigator = useNavigator();
-  const [, oneAtATime] = useOneAtATime();
   const reqId = argument?.requestId ?? '';
   const checklist = argument?.checklist?.checklist ?? null;
   const [sections] = useState(() => sectionsOf(checklist));
@@ -120,7 +118,7 @@ function DisplayCheckListOfflinePage({ argument }: ScreenProps<RFWIArguments>) {
   }, [bloc, sections, inspectionId]);
 
   const save = (submit: boolean) =>
-    oneAtATime(async () => {
+    logged(async () => {
       // Nothing is saved before the stored user has been read.
       if (!user) return;
       await bloc.createRFWICheckList(

@@ -6,7 +6,6 @@ import { useNavigator } from '../../routes/NavigatorView';
 import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { logged, useCmsUser } from '../ncr/cmsUser';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { AnswerText, ChecklistTables, FORM, TickBox, WhenYes, type CellsOf } from './ChecklistKit';
 import { Loading } from './RfwiBlocks';
 import { RfwiPage, saying, useReviewRow } from './RfwiFrame';
@@ -45,7 +44,6 @@ function DisplayCheckListPageForManager({ argument }: ScreenProps<DisplayPageArg
   );
   const row = useReviewRow(bloc);
   const [ticks, setTicks] = useState<Ticks>({ map: new Map(), ids: [] });
-  const [, oneAtATime] = useOneAtATime();
 
   const setTick = (question: number, value: boolean) =>
     setTicks((old) => ({
@@ -59,23 +57,21 @@ function DisplayCheckListPageForManager({ argument }: ScreenProps<DisplayPageArg
         : { map: new Map(old.map).set(question, true), ids: [...old.ids, String(question)] },
     );
 
-  // A press while the ticks are being sent does nothing.
+  // A press while the ticks are being sent does nothing: the holder's send is busy.
   const submit = () =>
-    oneAtATime(() =>
-      saying(async () => {
-        if (!user || !given?.currentInspection) return;
-        const result = await bloc.submitCheckListForManager(
-          user.cmsBaseUrl,
-          user.accessToken,
-          id,
-          given.currentInspection,
-          textOf(given.checklistSession?.id),
-          tickedKeys(ticks.ids),
-        );
-        // Refused or not read, the page stays with its ticks; the holder has said why.
-        if (result !== null) navigator.pop(result);
-      }),
-    );
+    void saying(async () => {
+      if (!user || !given?.currentInspection) return;
+      const result = await bloc.submitCheckListForManager(
+        user.cmsBaseUrl,
+        user.accessToken,
+        id,
+        given.currentInspection,
+        textOf(given.checklistSession?.id),
+        tickedKeys(ticks.ids),
+      );
+      // Refused or not read, the page stays with its ticks; the holder has said why.
+      if (result !== null) navigator.pop(result);
+    });
 
   const cells =
     (review: RFWIReviewTableData): CellsOf =>

@@ -1,5 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { IonRadio, IonRadioGroup } from '../common_views/ionicLater/IonRadio';
 import { useState } from 'react';
 import { adoptStoredAnswer, chooseAnswer, type ChecklistAnswers } from '../../bloc/rfwiChecklistAnswers';
@@ -71,7 +70,6 @@ const pairOf = (row: RFWIReviewTableData) => `${row.stageOneStatus ?? ''}/${row.
 function DisplayCurrentCheckListPage({ argument }: ScreenProps<RFWIReviewTableData | undefined>) {
   const bloc = useStateHolder<RfwiBloc>();
   const navigator = useNavigator();
-  const [, oneAtATime] = useOneAtATime();
   const id = textOf(argument?.id);
   const user = useCmsUser((read) => logged(() => bloc.reviewRFWI(read.cmsBaseUrl, read.accessToken, id)));
   const row = useReviewRow(bloc);
@@ -81,19 +79,10 @@ function DisplayCurrentCheckListPage({ argument }: ScreenProps<RFWIReviewTableDa
   }));
 
   const send = (submit: boolean) =>
-    oneAtATime(() =>
-      saying(async () => {
-        if (!user) return;
-        await bloc.editRFWICheckList(
-          navigator,
-          user.cmsBaseUrl,
-          user.accessToken,
-          answers.tokens,
-          id,
-          submit,
-        );
-      }),
-    );
+    void saying(async () => {
+      if (!user) return;
+      await bloc.editRFWICheckList(navigator, user.cmsBaseUrl, user.accessToken, answers.tokens, id, submit);
+    });
 
   const cells =
     (review: RFWIReviewTableData): CellsOf =>

@@ -18,7 +18,6 @@ import type { ImageViewer } from '../ncr/attachments';
 import { logged, type CmsUser } from '../ncr/cmsUser';
 import { useSignaturePad } from '../ncr/ncrSignature';
 import { annotatedPhoto } from '../kit/form/usePhotoList';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { PickerRow } from '../kit/form/PickerRow';
 import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import { AttachmentGrid, CommentLines, SignatureTile } from './RfwiBlocks';
@@ -64,7 +63,6 @@ export function RFWIStepper({
   viewer: ImageViewer;
 }) {
   const navigator = useNavigator();
-  const [, oneAtATime] = useOneAtATime();
   const readOnly = readOnlyStatus(row.status);
   const [step, setStep] = useState(() => (!readOnly && photosHeldBack(row) ? 2 : 0));
   const [responseText, setResponseText] = useState('');
@@ -154,7 +152,7 @@ export function RFWIStepper({
 
   const error = (message: string) => logged(() => new ShowErrorAlertDialog().showAlertDialog(message));
 
-  const next = () => oneAtATime(() => saying(nextStep));
+  const next = () => void saying(nextStep);
 
   const nextStep = async () => {
     if (step === 0) return setStep(1);

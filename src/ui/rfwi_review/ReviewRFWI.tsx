@@ -21,7 +21,6 @@ import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { useImageViewer, type ImageViewer } from '../ncr/attachments';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { useSignaturePad } from '../ncr/ncrSignature';
 import {
   AttachmentGrid,
@@ -62,7 +61,6 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
   const row = useReviewRow(bloc);
   const [entry, setEntry] = useState<TimeEntry>(emptyTimeEntry);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [, oneAtATime] = useOneAtATime();
   const checklistMenu = useRef(true);
   const [, rebuild] = useState(0);
   const [cowSignature, setCowSignature] = useState('');
@@ -112,12 +110,13 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
     const inspectionId = inspectionIdOf(review);
     setSheetOpen(false);
     if (inspectionId === null) return;
-    oneAtATime(async () => {
+    logged(async () => {
       const reply = await bloc.submitReschedule(
         context.navigator,
         signedIn.cmsBaseUrl,
         signedIn.accessToken,
         {
+          requestId: id,
           inspectionId,
           readyTime: entry.readyTime,
           commenceTime: entry.commenceTime,

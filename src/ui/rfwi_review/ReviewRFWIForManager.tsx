@@ -21,7 +21,6 @@ import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { useImageViewer } from '../ncr/attachments';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import {
   CurrentTime,
@@ -64,7 +63,6 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
   );
   const row = useReviewRow(bloc);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [, oneAtATime] = useOneAtATime();
   const [justification, setJustification] = useState('');
   const [entry, setEntry] = useState<TimeEntry>(emptyTimeEntry);
 
@@ -106,12 +104,13 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
     if (!justificationComplete(times)) return platform().dialogs.toast('Time and Date cannot empty');
     const inspectionId = inspectionIdOf(review);
     if (inspectionId === null) return;
-    oneAtATime(async () => {
+    logged(async () => {
       const reply = await bloc.submitJustification(
         context.navigator,
         signedIn.cmsBaseUrl,
         signedIn.accessToken,
         {
+          requestId: id,
           inspectionId,
           justification,
           readyTime: entry.readyTime,

@@ -129,7 +129,12 @@ export interface RfwiTimes {
   readonly commenceDate: string;
 }
 
-export interface RfwiJustification extends RfwiTimes {
+/** New times proposed for a request's inspection; the request is where they are read back. */
+export interface RfwiNewTimes extends RfwiTimes {
+  readonly requestId: string;
+}
+
+export interface RfwiJustification extends RfwiNewTimes {
   readonly justification: string;
 }
 
@@ -419,14 +424,14 @@ export const rfwiOperations = {
     reply: answer(),
   }),
   /** The contractor's new times; the ready date goes before the commence time here. */
-  reschedule: cmsOperation<RfwiTimes>({
+  reschedule: cmsOperation<RfwiNewTimes>({
     name: 'RFWI reschedule',
     method: 'POST',
     path: '/api/user/rfi/update-time',
     fields: [
       field('inspection_id', 'inspectionId'),
       fixed('time_status', 'R'),
-      ...proposedTimes<RfwiTimes>(),
+      ...proposedTimes<RfwiNewTimes>(),
     ],
     reply: answer(),
   }),
