@@ -7,6 +7,7 @@ import { failureMessage, refused, type Outcome } from '../data/outcome';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import type { UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
+import type { LedgerOutcome } from '../repository/sendLedger';
 
 /** The warning's opening when signing out or signing in would delete records the server lacks. */
 export function recordsLostText(count: number): string {
@@ -38,6 +39,18 @@ export function firstErrorText(reply: BaseResponse): string {
 /** Said when the send ledger found a write on the server that an attempt with a lost answer made. */
 export function alreadyReached(what: string): string {
   return `The ${what} had already reached the server.`;
+}
+
+/**
+ * A queued write's outcome as its screen takes it: true once the write is queued, or done already
+ * (an earlier attempt whose answer was lost had reached the server, which is said); false after
+ * the failure's message. A press while the same write is under way (`busy`) says nothing.
+ */
+export function queuedWrite(outcome: LedgerOutcome<unknown>, what: string): boolean {
+  if (outcome.kind === 'busy') return false;
+  if (outcome.kind !== 'success') return toastFailure(outcome);
+  if (outcome.found) toast(alreadyReached(what));
+  return true;
 }
 
 /** A write's outcome as a screen shows it: whether the server took it, and the text to show. */

@@ -6,7 +6,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { UploadResultEvent } from './uploadResults';
-import { UNREADABLE_REPLY } from './uploadReplies';
+import {
+  ANSWER_LOST_MESSAGE,
+  REFUSED_WITHOUT_REASON,
+  SERVER_ERROR_UNCONFIRMED_MESSAGE,
+  UNREADABLE_REPLY_MESSAGE as UNREADABLE_REPLY,
+} from '../data/outcome';
 import type { RepositoryFixture } from '../../test-support/repository';
 import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
 import { queue, signedInEachTest, store } from '../../test-support/workItems';
@@ -158,11 +163,11 @@ describe('a finished work-item upload', () => {
       [toast('Asset is not active'), shown('workOrders')],
     ],
     [
-      '104 without a reason says that the server refused',
+      '104 without a reason says that the server did not accept it, without its status',
       2000,
       complete(refused(104)),
       failedRow,
-      [toast('The server refused the upload (status 104)'), shown('workOrders')],
+      [toast(REFUSED_WITHOUT_REASON), shown('workOrders')],
     ],
     [
       '106 shows its reason',
@@ -172,11 +177,11 @@ describe('a finished work-item upload', () => {
       [toast('Session expired'), shown('workRequests')],
     ],
     [
-      'a failed job shows the HTTP status',
+      'a server error says so, without its status',
       2000,
       failed(500, '<html>Internal Server Error</html>'),
       failedRow,
-      [toast('The server answered HTTP 500'), shown('workOrders')],
+      [toast(SERVER_ERROR_UNCONFIRMED_MESSAGE), shown('workOrders')],
     ],
     [
       'a failed job shows the reply’s message',
@@ -185,13 +190,19 @@ describe('a finished work-item upload', () => {
       failedRow,
       [toast('Payload too large'), shown('workOrders')],
     ],
-    ['a job that got no reply shows its mark only', 2000, failed(), failedRow, [shown('workOrders')]],
     [
-      'a reply that is not JSON',
+      'a job that got no reply says that its answer was lost',
+      2000,
+      failed(),
+      failedRow,
+      [toast(ANSWER_LOST_MESSAGE), shown('workOrders')],
+    ],
+    [
+      'a 2xx that is not JSON says that its answer was lost',
       2000,
       complete(() => '<html>'),
       failedRow,
-      [toast(UNREADABLE_REPLY), shown('workOrders')],
+      [toast(ANSWER_LOST_MESSAGE), shown('workOrders')],
     ],
     [
       '101 whose record has a number for its id',
@@ -315,7 +326,7 @@ describe('a finished work-item upload', () => {
     failed(500)(job);
     await handled(job.taskId);
     expect(await rowsOf(job)).toEqual(before);
-    expect(events).toEqual([toast('The server answered HTTP 500')]);
+    expect(events).toEqual([toast(SERVER_ERROR_UNCONFIRMED_MESSAGE)]);
   });
 
   it('keeps the result for the next start when its rows cannot be written', async () => {
