@@ -3,7 +3,16 @@ import { stubUrl } from '../playwright.config';
 import { DEMO_PASSWORD } from '../stub/seed';
 import type { TestHook } from './harness/testHook';
 import { scan } from './qrCodes';
-import { cutReply, heldReplies, holdReply, homeTab, releaseReplies, signIn, stubList } from './support';
+import {
+  cutReply,
+  heldReplies,
+  holdReply,
+  homeTab,
+  releaseReplies,
+  signIn,
+  stubControl,
+  stubList,
+} from './support';
 import { addPhoto, appToken, shown, type RecordedUpload } from './workItemRoads';
 
 /*
@@ -12,8 +21,9 @@ import { addPhoto, appToken, shown, type RecordedUpload } from './workItemRoads'
  * to the scanner, a photo picked from the gallery). The server takes the clock-out, and then its
  * reply is lost, or the page is reloaded while the reply is on its way, or "Done" is pressed twice
  * at once: each ends with one clock-out and one set of photos on the stand-in, the record closed on
- * the device, and at most one sentence of ours. The tests share the supervisor's records, so they
- * run one after the other.
+ * the device, and at most one sentence of ours. A refused clock-out is said once, however many
+ * home pages follow the results. The tests share the supervisor's records, so they run one after
+ * the other.
  */
 test.describe.configure({ mode: 'serial' });
 
@@ -134,4 +144,49 @@ test('"Done" pressed twice at once sends one clock-out', async ({ page }) => {
   await expectClosedOnce(page, record.id);
   await expect(page.getByText(ALREADY_REACHED)).toHaveCount(0);
   await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+});
+
+test('a refusal heard by both home pages that a project switch leaves in the stack is said once', async ({
+  page,
+}) => {
+  test.slow();
+  await openRecord(page.request);
+  await signIn(page, SUPERVISOR, DEMO_PASSWORD);
+  await page.getByText('Riverside Residences').click();
+  await homeTab(page, /Menu$/).click();
+  const menu = page.getByRole('tabpanel', { name: 'Menu' });
+  await menu.getByRole('list', { name: 'Projects' }).getByText('Lakeside Villas').click();
+  await page.locator('ion-modal', { hasText: 'Switch Project' }).getByRole('button', { name: 'Yes' }).click();
+  // The stage-5000 home page opens above the first one, which stays and follows the uploads too.
+  const stack = () =>
+    page.evaluate(() =>
+      (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.navigator.entries.value
+        .map((entry) => entry.route.requestedName)
+        .slice(-2),
+    );
+  await expect.poll(stack).toEqual(['/mainPage', '/preDefectMainPage2']);
+  await homeTab(page, /Menu$/).click();
+  await page.getByRole('tabpanel', { name: 'Menu' }).getByText('Cleaning', { exact: true }).click();
+  await expect(shown(page).getByText('Cleaning Services', { exact: true })).toBeVisible();
+  // A toast replaces the one on display: what was asked for is read from the toasts' stream.
+  await page.evaluate(() => {
+    const said: string[] = [];
+    Object.assign(window, { said });
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    hook.platform().dialogs.toasts.subscribe((toast) => toast && said.push(toast.message));
+  });
+
+  await clockOutForm(page);
+  await stubControl(page.request, 'answer', {
+    status: 104,
+    message: 'Clock out is <b>closed</b>',
+    path: CLOCK_OUT,
+    session: await appToken(page),
+  });
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Clock out is closed')).toBeVisible();
+  await expect(openCards(page).first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
+    'Clock out is closed',
+  ]);
 });
