@@ -17,7 +17,7 @@ import {
  */
 
 const CREATE_PATH = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
-const UNREADABLE = "The server's reply to the upload could not be read";
+const UNREADABLE = "The server's reply could not be read. Please try again.";
 
 let title: string;
 

@@ -4,6 +4,7 @@ import { disposeAll, latest } from '../platform/stream';
 import type { UploadResultEvent } from '../repository/TarnovaRepository';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { ActionNavigator } from './ActionNavigator';
+import { toastSent } from './messages';
 import type { FormCloser } from './registers/registerActions';
 import { streamEnds } from './streamEnds';
 import type { WorkItemPhoto } from './workOrder/streams';
@@ -85,7 +86,9 @@ export class ClockInBloc {
 
   /**
    * Queues the clock-out with its photos and goes back to the cleaning-services page; without a
-   * photo nothing is sent.
+   * photo nothing is sent. A second press while the clock-out is under way does nothing; a
+   * clock-out that an earlier attempt had brought to the server is said so and goes back too; a
+   * failure is said and the form stays.
    */
   async submitData(
     navigator: Pick<ActionNavigator, 'popUntil'>,
@@ -99,7 +102,7 @@ export class ClockInBloc {
     const clockIn = this.streams.clockIn.value();
     const clockOut = this.streams.clockOut.value();
     if (photos.length === 0) return;
-    const queued = await this.tarnovaRepository.createClockInWithImages(
+    const outcome = await this.tarnovaRepository.createClockInWithImages(
       authToken,
       userName,
       recordId,
@@ -107,7 +110,7 @@ export class ClockInBloc {
       clockOut,
       photos,
     );
-    if (queued) navigator.popUntil(CLEANING_SERVICES);
+    if (toastSent(outcome, 'clock-out')) navigator.popUntil(CLEANING_SERVICES);
   }
 
   /** The session token of the stored user, once read; a result that waited for it is read now. */

@@ -16,6 +16,7 @@ import type {
   VacantPossessionFileResponse,
   VacantPossessionResponse,
 } from '../data/response/vacantPossessions';
+import type { LedgerOutcome } from '../repository/sendLedger';
 import type { ActionNavigator } from './ActionNavigator';
 import type { WorkItemRepository } from './WorkItemRepository';
 
@@ -142,7 +143,11 @@ export interface DefectRepository
 
   // Sign-off and the sign-off mail's contacts.
   /** True once queued and marked; false after the error's toast; null when no address was found. */
-  submitSignOff(authToken: string, inspectionId: string, signaturePath: string): Promise<boolean | null>;
+  submitSignOff(
+    authToken: string,
+    inspectionId: string,
+    signaturePath: string,
+  ): Promise<LedgerOutcome<unknown>>;
   submitSignOffPreDefect(
     authToken: string,
     inspectionId: string,
@@ -150,7 +155,7 @@ export interface DefectRepository
     emailTo: string[],
     emailCc: string[],
     assigneeId: number | null,
-  ): Promise<boolean | null>;
+  ): Promise<LedgerOutcome<unknown>>;
   submitEmail(
     authToken: string,
     email: string,
@@ -202,7 +207,7 @@ export interface DefectListRepository extends DefectReuploadRepository {
     signaturePath: string,
     inspection: VacantPossessionTableData,
     signerId: number | null,
-  ): Promise<true | null>;
+  ): Promise<LedgerOutcome<unknown>>;
 }
 
 /** The repository methods that `UnitOwnerBloc` calls; the writes hand back the server's reply read. */

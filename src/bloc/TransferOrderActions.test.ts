@@ -3,9 +3,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../core/globalVariables';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
-import { refused, success, unreachable } from '../data/outcome';
+import { refused, success, unreachable, unsent } from '../data/outcome';
 import { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
 import type { UploadProgress } from '../platform/upload';
+import { BUSY, type LedgerOutcome } from '../repository/sendLedger';
 import type { TarnovaRepository, UploadResultListener } from '../repository/TarnovaRepository';
 import { AssetBloc } from './AssetBloc';
 import { fakeNavigator, fakeRepository, installBlocPlatform } from '../../test-support/stateHolders';
@@ -173,10 +174,11 @@ describe('creating and deciding an order', () => {
 });
 
 describe('dispatch and completion', () => {
-  it.each<[string, boolean, unknown, string]>([
-    ['from the list', false, true, 'popUntil /assetList'],
-    ['from a notification', true, true, 'pop pop'],
-    ['not queued', false, null, ''],
+  it.each<[string, boolean, LedgerOutcome<unknown>, string]>([
+    ['from the list', false, success(null), 'popUntil /assetList'],
+    ['from a notification', true, success(null), 'pop pop'],
+    ['pressed while under way', false, BUSY, ''],
+    ['not queued', false, unsent('The file could not be read.', 'gone'), ''],
   ])('a dispatch %s', async (_case, fromNotification, result, navigation) => {
     const dispatchTransferOrder = vi.fn(async () => result);
     const nav = screen();
@@ -201,7 +203,7 @@ describe('dispatch and completion', () => {
     ['from the list', false, 'popUntil /assetList'],
     ['from a notification', true, 'push /assetList'],
   ])('a completion %s sends the photos taken on the screen', async (_case, fromNotification, navigation) => {
-    const completeTransferOrder = vi.fn(async () => true);
+    const completeTransferOrder = vi.fn(async () => success(null));
     const bloc = assetBloc({ completeTransferOrder });
     bloc.urlImageCompleteSink.next(['/documents/1.png', '/documents/2.png']);
     const nav = screen();
@@ -315,7 +317,7 @@ describe('reads and upload results', () => {
     listener({ kind: 'toast', message: 'Uploaded' });
     expect([shown, selectTransferOrderListBasedOnStatus.mock.calls]).toEqual([[], []]);
 
-    listener({ kind: 'transferOrders', refused: 'Signature is required' });
+    listener({ kind: 'transferOrders', failure: 'Signature is required' });
     await vi.waitFor(
       () => expect(selectTransferOrderListBasedOnStatus).toHaveBeenCalledWith('Approved'),
       eventually,

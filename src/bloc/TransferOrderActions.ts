@@ -17,7 +17,7 @@ import { platform } from '../platform/platform';
 import type { UploadProgress } from '../platform/upload';
 import { deleteWith, failed } from './AssetActions';
 import type { AssetState } from './AssetBlocStreams';
-import { failureMessage, firstErrorText, showErrorAlert, toast } from './messages';
+import { failureMessage, firstErrorText, toastSent, showErrorAlert, toast } from './messages';
 import { withProgress } from './withProgress';
 import { showBand, type ScreenNavigator } from './workOrder/workItemSupport';
 
@@ -111,14 +111,15 @@ export const transferOrderActions = {
   },
 
   /**
-   * Follows the results of dispatches and completions while the transfer list lives: a refused
-   * one opens the error dialog with the server's reason, and the list is read again. Results of
+   * Follows the results of dispatches and completions while the transfer list lives: a failed
+   * one opens the error dialog with its sentence (a refusal's, the server's reason), and the list
+   * is read again. Results of
    * other uploads are not this list's. Returns the end of following.
    */
   followTransferOrderUploads(this: AssetState): () => void {
     return this.repository.followUploadResults((event) => {
       if (event.kind !== 'transferOrders') return;
-      if (event.refused) showErrorAlert(event.refused);
+      if (event.failure) showErrorAlert(event.failure);
       transferOrderActions.showStoredTransferOrders
         .call(this)
         .catch((error: unknown) => platform().log('Caught', error));
@@ -296,8 +297,8 @@ export const transferOrderActions = {
 
   /**
    * Queues the dispatch. Queued, the screens above the asset list close, or, opened from a
-   * notification, the dispatch and order screens; otherwise the screen stays (the repository said
-   * why).
+   * notification, the dispatch and order screens; otherwise the screen stays, after the failure's
+   * message (a press while the dispatch is under way does nothing).
    */
   async dispatchTransferOrder(
     this: AssetState,
@@ -317,7 +318,7 @@ export const transferOrderActions = {
       signaturePath,
       signatureName,
     );
-    if (queued !== true) return;
+    if (!toastSent(queued, 'dispatch')) return;
     if (argument.value === true) {
       navigator.pop();
       navigator.pop();
@@ -343,7 +344,7 @@ export const transferOrderActions = {
       completedSignatureName,
       completedRemarks,
     );
-    if (queued !== true) return;
+    if (!toastSent(queued, 'completion')) return;
     if (argument.value === true) void navigator.pushNamed('/assetList');
     else navigator.popUntil('/assetList');
   },

@@ -6,8 +6,8 @@ import type { JsonValue } from '../data/model/kit';
 import { failureMessage, refused, type Outcome } from '../data/outcome';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import type { UserResponse } from '../data/response/accounts';
-import type { LedgerOutcome } from '../repository/sendLedger';
 import { platform } from '../platform/platform';
+import type { LedgerOutcome } from '../repository/sendLedger';
 
 /** The warning's opening when signing out or signing in would delete records the server lacks. */
 export function recordsLostText(count: number): string {
@@ -64,7 +64,8 @@ export function toastFailure(outcome: Outcome<unknown>): boolean {
 /**
  * A ledger write's outcome as a toast, by the same rule: a failure its message, a write the
  * ledger found on the server that it had already reached it (`what`: "site diary"), a press
- * while the same write was under way nothing. True when the write is done.
+ * while the same write was under way nothing. True when the write is done (or, for a queued
+ * write, queued).
  */
 export function toastSent(outcome: LedgerOutcome<unknown>, what: string): boolean {
   if (outcome.kind === 'busy') return false;

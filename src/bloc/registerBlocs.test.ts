@@ -4,7 +4,9 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../core/globalVariables';
+import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed } from '../data/outcome';
 import { VendorsResponse } from '../data/response/registers';
+import { BUSY, type LedgerOutcome } from '../repository/sendLedger';
 import { ClockInBloc } from './ClockInBloc';
 import { FloorPlanBloc } from './FloorPlanBloc';
 import { OrganaizationSensorBloc } from './OrganaizationSensorBloc';
@@ -191,7 +193,7 @@ describe('ClockInBloc', () => {
   const navigator = () => ({ popUntil: vi.fn() });
 
   it('sends no clock-out without a photo, and goes back to the cleaning services once queued', async () => {
-    const queue = vi.fn(async () => true);
+    const queue = vi.fn(async () => success(null));
     const bloc = new ClockInBloc(fakeRepository({ createClockInWithImages: queue } as never));
     bloc.clockInSink.next('2024-01-01T08:00:00Z');
     bloc.clockOutSink.next('2024-01-01T17:00:00Z');
@@ -209,6 +211,24 @@ describe('ClockInBloc', () => {
       '/docs/b.jpg',
     ]);
     expect(back.popUntil).toHaveBeenCalledWith('/cleaningServices');
+  });
+
+  it.each<[string, LedgerOutcome<unknown>, boolean, string[]]>([
+    ['pressed while under way', BUSY, false, []],
+    [
+      'found on the server',
+      { ...success(null), found: true },
+      true,
+      ['The clock-out had already reached the server.'],
+    ],
+    ['refused', refused('Clock out is <b>closed</b>'), false, ['Clock out is closed']],
+    ['answered as lost', unconfirmed(false, 'cut'), false, [ANSWER_LOST_MESSAGE]],
+  ])('a clock-out %s: the form goes back %s, and says %j', async (_case, outcome, back, toasts) => {
+    const bloc = new ClockInBloc(fakeRepository({ createClockInWithImages: async () => outcome } as never));
+    bloc.urlImageSink.next(['/docs/a.jpg']);
+    const nav = navigator();
+    await bloc.submitData(nav, 't', 'Ann', '5');
+    expect([nav.popUntil.mock.calls.length > 0, shown.toasts]).toEqual([back, toasts]);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import {
   createUploadQueue,
   UploadConnectionError,
   type DrivenUploadQueue,
+  type UploadQueueOptions,
   type UploadSender,
   type UploadStore,
 } from './uploadQueue';
@@ -15,6 +16,7 @@ export interface BrowserUploadQueueOptions {
   connectivity: Connectivity;
   log?: (...parts: unknown[]) => void;
   store?: UploadStore;
+  neverLeft?: UploadQueueOptions['neverLeft'];
 }
 
 const LOCK_NAME = 'tarnova-upload-queue';
@@ -46,6 +48,7 @@ export function createBrowserUploadQueue(options: BrowserUploadQueueOptions): Dr
       announce: () => channel?.postMessage('added'),
       added: channel ? fromEvent(channel, 'message') : NEVER,
     },
+    neverLeft: options.neverLeft,
     log,
   });
 }

@@ -35,6 +35,8 @@ describe('memory upload queue', () => {
     queue.advance(ok, 40);
     queue.complete(ok, '{"status":101}', 201);
     queue.fail(bad, 500, 'Internal Server Error');
+    const lost = await queue.enqueue(job('lost'));
+    queue.lose(lost);
     expect(events).toEqual([
       { taskId: ok, progress: 40, status: 'running' },
       { taskId: ok, progress: 100, status: 'complete' },
@@ -45,6 +47,7 @@ describe('memory upload queue', () => {
         response: '{"status":101}',
         tag: 'ok',
         url: job('ok').url,
+        job: job('ok'),
       },
       {
         taskId: bad,
@@ -53,6 +56,15 @@ describe('memory upload queue', () => {
         response: 'Internal Server Error',
         tag: 'bad',
         url: job('bad').url,
+        job: job('bad'),
+      },
+      {
+        taskId: lost,
+        status: 'failed',
+        tag: 'lost',
+        url: job('lost').url,
+        mayHaveActed: true,
+        job: job('lost'),
       },
     ]);
   });

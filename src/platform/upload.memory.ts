@@ -12,6 +12,11 @@ export interface MemoryUploadQueue extends UploadQueue {
   complete(taskId: string, response?: string, statusCode?: number): void;
   /** Finishes a job as failed, with the server's answer where there was one. */
   fail(taskId: string, statusCode?: number, response?: string): void;
+  /**
+   * Finishes a job as failed after an attempt that may have reached the server: no reply came
+   * (or a gateway's reply, where given), or its sender went away.
+   */
+  lose(taskId: string, statusCode?: number, response?: string): void;
   readonly backgroundHandler: (() => void) | undefined;
   /** Task ids of the finished jobs forgotten through `removeFinished` or `clear`, in order. */
   readonly removed: readonly string[];
@@ -34,6 +39,27 @@ export function createMemoryUploadQueue(): MemoryUploadQueue {
     if (!found) throw new Error(`No upload task ${taskId}`);
     if (!unfinished.has(taskId)) throw new Error(`Upload task ${taskId} has already finished`);
     return found;
+  };
+
+  const finishFailed = (
+    taskId: string,
+    statusCode: number | undefined,
+    response: string | undefined,
+    mayHaveActed = false,
+  ) => {
+    if (canceled.includes(taskId)) return;
+    const { taskId: _taskId, ...kept } = job(taskId);
+    unfinished.delete(taskId);
+    results.next({
+      taskId,
+      status: 'failed',
+      statusCode,
+      response,
+      tag: kept.tag,
+      url: kept.url,
+      ...(mayHaveActed ? { mayHaveActed } : {}),
+      job: kept,
+    });
   };
 
   return {
@@ -77,16 +103,24 @@ export function createMemoryUploadQueue(): MemoryUploadQueue {
     },
     complete(taskId, response, statusCode = 200) {
       if (canceled.includes(taskId)) return;
-      const { tag, url } = job(taskId);
+      const { taskId: _taskId, ...kept } = job(taskId);
       unfinished.delete(taskId);
       progress.next({ taskId, progress: 100, status: 'complete' });
-      results.next({ taskId, status: 'complete', statusCode, response, tag, url });
+      results.next({
+        taskId,
+        status: 'complete',
+        statusCode,
+        response,
+        tag: kept.tag,
+        url: kept.url,
+        job: kept,
+      });
     },
     fail(taskId, statusCode, response) {
-      if (canceled.includes(taskId)) return;
-      const { tag, url } = job(taskId);
-      unfinished.delete(taskId);
-      results.next({ taskId, status: 'failed', statusCode, response, tag, url });
+      finishFailed(taskId, statusCode, response);
+    },
+    lose(taskId, statusCode, response) {
+      finishFailed(taskId, statusCode, response, true);
     },
   } satisfies MemoryUploadQueue;
 }

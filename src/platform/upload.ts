@@ -9,6 +9,14 @@ export interface UploadFile {
   contentType?: string;
 }
 
+/** The write of the send ledger that a job carries out: its kind and the identity of its form. */
+export interface JobLedger {
+  kind: string;
+  form: string;
+  /** The job went again after a look-up did not find the first: it is not sent again by itself. */
+  again?: boolean;
+}
+
 export interface UploadJob {
   url: string;
   method?: 'POST';
@@ -16,6 +24,14 @@ export interface UploadJob {
   files: UploadFile[];
   headers?: Record<string, string>;
   tag?: string;
+  /** The send-ledger entry that the job's result settles. */
+  ledger?: JobLedger;
+  /**
+   * The server does not recognise this job when it comes again (it carries no unique timestamp
+   * that the server dedupes): once an attempt may have reached the server, the queue never sends
+   * it again by itself, and the job ends for its result's rule to look it up.
+   */
+  once?: boolean;
 }
 
 export type UploadStatus = 'enqueued' | 'running' | 'complete' | 'failed' | 'canceled';
@@ -29,6 +45,13 @@ export interface UploadResult {
   tag?: string;
   /** The address the job was sent to, which names the operation whose result this is. */
   url?: string;
+  /**
+   * Of a failed job: whether its last attempt may have reached the server, without an answer
+   * that said what became of it (none came, the gateway answered, the sender went away).
+   */
+  mayHaveActed?: boolean;
+  /** The job as it was enqueued, for a rule that sends it again. */
+  job?: UploadJob;
 }
 
 export interface UploadProgress {

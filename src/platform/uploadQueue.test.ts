@@ -142,6 +142,7 @@ describe('sending a job', () => {
         response: '{"status":101}',
         tag: 'Leak',
         url: CREATE_URL,
+        job: job('Leak'),
       },
     ]);
     expect(await queue.pending()).toEqual([]);
@@ -162,13 +163,13 @@ describe('sending a job', () => {
     expect(server.calls.map((call) => call.request.fields.title)).toEqual(['first', 'second']);
   });
 
-  it.each([
-    ['a 2xx reply', [201], 'complete', 201],
-    ['a refusal', [404], 'failed', 404],
-    ['a server error', [500], 'failed', 500],
-    ['gateway errors until the last try', [502, 503, 504], 'failed', 504],
-    ['a gateway error, then a reply', [502, 200], 'complete', 200],
-  ])('finishes on %s', async (_case, replies, status, statusCode) => {
+  it.each<[string, number[], string, number, boolean | undefined]>([
+    ['a 2xx reply', [201], 'complete', 201, undefined],
+    ['a refusal', [404], 'failed', 404, false],
+    ['a server error', [500], 'failed', 500, true],
+    ['gateway errors until the last try', [502, 503, 504], 'failed', 504, true],
+    ['a gateway error, then a reply', [502, 200], 'complete', 200, undefined],
+  ])('finishes on %s', async (_case, replies, status, statusCode, mayHaveActed) => {
     await setUp();
     const { queue, results } = start();
     const taskId = await queue.enqueue(job('Leak'));
@@ -181,6 +182,8 @@ describe('sending a job', () => {
       response: `reply ${statusCode}`,
       tag: 'Leak',
       url: CREATE_URL,
+      ...(mayHaveActed === undefined ? {} : { mayHaveActed }),
+      job: job('Leak'),
     });
     expect(server.calls).toHaveLength(replies.length);
   });
@@ -191,7 +194,10 @@ describe('sending a job', () => {
     const taskId = await queue.enqueue(job('Leak'));
     for (let index = 0; index < 3; index++) (await server.call(index)).cut();
     await vi.waitFor(
-      () => expect(results).toEqual([{ taskId, status: 'failed', tag: 'Leak', url: CREATE_URL }]),
+      () =>
+        expect(results).toEqual([
+          { taskId, status: 'failed', tag: 'Leak', url: CREATE_URL, mayHaveActed: true, job: job('Leak') },
+        ]),
       eventually,
     );
     expect(server.calls).toHaveLength(3);
@@ -365,6 +371,61 @@ describe('across reloads and tabs', () => {
         expect(second.results.map((result) => result.tag)).toEqual(['from the second tab', 'left behind']),
       eventually,
     );
+  });
+});
+
+describe('a job the server would carry out twice (once)', () => {
+  const once = (title: string): UploadJob => ({ ...job(title), once: true });
+
+  // The server recognises a repeat of the other jobs by their unique timestamp, so those may go again.
+  it.each<[string, (call: Call) => void, number]>([
+    ['gets no reply while online', (call) => call.cut(), 2],
+    ['is answered by a gateway', (call) => call.reply(503, 'Service Unavailable'), 2],
+    ['is cut off by the network going away', () => connectivity.setState('none'), 2],
+    ['gets a server error', (call) => call.reply(500, 'Internal Server Error'), 1],
+  ])('ends as may have acted, and is not sent again, when it %s', async (_case, end, repeatedSends) => {
+    for (const [sent, sends] of [
+      [once('Clock out'), 1],
+      [job('Leak'), repeatedSends],
+    ] as const) {
+      await setUp();
+      const { queue, results } = start();
+      const taskId = await queue.enqueue(sent);
+      end(await server.call(0));
+      connectivity.setState('wifi');
+      if (sends > 1) (await server.call(1)).reply(200, 'ok');
+      await vi.waitFor(() => expect(results).toHaveLength(1), eventually);
+      await settle();
+      expect([server.calls.length, results[0].taskId]).toEqual([sends, taskId]);
+      if (sent.once) expect(results[0]).toMatchObject({ status: 'failed', mayHaveActed: true, job: sent });
+    }
+  });
+
+  it('is sent again after the forwarder says it never handed the request over', async () => {
+    await setUp();
+    const NOT_SENT = '{"error":"Cannot reach the main server","sent":false}';
+    const { queue, results } = start({ neverLeft: (reply) => reply.text === NOT_SENT });
+    await queue.enqueue(once('Clock out'));
+    (await server.call(0)).reply(502, NOT_SENT);
+    (await server.call(1)).reply(200, '{"status":101}');
+    await vi.waitFor(() => expect(results.map((result) => result.status)).toEqual(['complete']), eventually);
+    expect(server.calls).toHaveLength(2);
+  });
+
+  it('left running when its tab went away, ends as may have acted instead of going again', async () => {
+    await setUp();
+    const lock = fakeLock();
+    const before = start({ driverLock: lock });
+    const taskId = await before.queue.enqueue(once('Clock out'));
+    await server.call(0);
+    before.queue.close();
+
+    const after = start({ driverLock: lock });
+    await vi.waitFor(() => expect(after.results).toHaveLength(1), eventually);
+    expect(after.results[0]).toMatchObject({ taskId, status: 'failed', mayHaveActed: true });
+    await settle();
+    expect(server.calls).toHaveLength(1);
+    expect(statuses()).toEqual([['Clock out', 'failed']]);
   });
 });
 

@@ -69,6 +69,12 @@ export interface UploadQueueOptions {
   newTaskId?: () => string;
   /** The waits before the second and later sends of a job that got no reply while online. */
   retryDelaysMs?: readonly number[];
+  /**
+   * Whether a gateway's reply says that the request never reached the server behind it (the
+   * forwarder's own 502 when it failed before handing the request over): such a job may go again
+   * even when the server would not recognise it.
+   */
+  neverLeft?: (reply: UploadReply) => boolean;
   log?: (...parts: unknown[]) => void;
 }
 
@@ -91,11 +97,18 @@ const FINISHED: ReadonlySet<UploadStatus> = new Set(['complete', 'failed', 'canc
  * by the network going away is tried again then without counting. A job that gets no reply while
  * online is tried again after a wait, and fails after the last wait. Any reply finishes the job:
  * "complete" for a 2xx status, "failed" otherwise.
+ *
+ * A job `once` is one the server would carry out a second time (a clock-out appends its photos
+ * again): after an attempt that may have reached the server (no reply, a gateway's reply, the
+ * sender gone at a reload, the network gone during the send) it is never sent again here. It
+ * fails with `mayHaveActed`, and its result's rule looks it up on the server before anything
+ * goes again.
  */
 export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueue {
   const { store, documents, connectivity, send } = options;
   const log = options.log ?? (() => {});
   const retryDelays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+  const neverLeft = options.neverLeft ?? (() => false);
   const newTaskId = options.newTaskId ?? randomTaskId;
   const results = new Subject<UploadResult>();
   const progress = new Subject<UploadProgress>();
@@ -143,7 +156,12 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
     if (!closed) await store.update(record);
   };
 
-  const finish = async (record: StoredUpload, status: UploadStatus, reply?: UploadReply) => {
+  const finish = async (
+    record: StoredUpload,
+    status: UploadStatus,
+    reply?: UploadReply,
+    mayHaveActed = false,
+  ) => {
     const result: UploadResult = { taskId: record.taskId, status };
     if (reply) {
       result.statusCode = reply.status;
@@ -151,6 +169,8 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
     }
     if (record.job.tag !== undefined) result.tag = record.job.tag;
     result.url = record.job.url;
+    if (status === 'failed') result.mayHaveActed = mayHaveActed;
+    result.job = record.job;
     try {
       await write({ ...record, status, bytes: [], result });
     } catch (error) {
@@ -161,11 +181,14 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
     results.next(result);
   };
 
-  /** Another try later, or the end of the job after the last one. */
-  const sendFailed = async (record: StoredUpload, reply?: UploadReply) => {
+  /**
+   * Another try later, or the end of the job after the last one; a job `once` ends at once when
+   * the attempt may have reached the server.
+   */
+  const sendFailed = async (record: StoredUpload, mayHaveActed: boolean, reply?: UploadReply) => {
     const failedSends = record.failedSends + 1;
-    if (failedSends > retryDelays.length) {
-      await finish({ ...record, failedSends }, 'failed', reply);
+    if (failedSends > retryDelays.length || (mayHaveActed && record.job.once)) {
+      await finish({ ...record, failedSends }, 'failed', reply, mayHaveActed);
       return;
     }
     await write({ ...record, status: 'enqueued', failedSends });
@@ -199,17 +222,24 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
         },
       });
       if (closed || removed.has(taskId)) return;
-      if (GATEWAY_STATUSES.has(reply.status)) await sendFailed(running, reply);
-      else await finish(running, reply.status >= 200 && reply.status < 300 ? 'complete' : 'failed', reply);
+      if (GATEWAY_STATUSES.has(reply.status)) await sendFailed(running, !neverLeft(reply), reply);
+      else {
+        const ok = reply.status >= 200 && reply.status < 300;
+        // A server error came after the request reached the server.
+        await finish(running, ok ? 'complete' : 'failed', reply, reply.status >= 500);
+      }
     } catch (error) {
       if (closed || removed.has(taskId)) return;
       if (!(error instanceof UploadConnectionError)) {
         log('An upload could not be sent:', error);
         await finish(running, 'failed');
+      } else if (record.job.once) {
+        // Cut off or unanswered, it may have arrived all the same.
+        await finish(running, 'failed', undefined, true);
       } else if (wentOffline || !(await online())) {
         await write({ ...running, status: 'enqueued' });
       } else {
-        await sendFailed(running);
+        await sendFailed(running, true);
       }
     } finally {
       watch.unsubscribe();
@@ -227,10 +257,12 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
     } catch (error) {
       log('The upload background handler failed:', error);
     }
-    // Whoever was sending these is gone.
+    // Whoever was sending these is gone, perhaps after the server took the job.
     try {
       for (const record of await store.all()) {
-        if (record.status === 'running') await write({ ...record, status: 'enqueued' });
+        if (record.status !== 'running') continue;
+        if (record.job.once) await finish(record, 'failed', undefined, true);
+        else await write({ ...record, status: 'enqueued' });
       }
     } catch (error) {
       log('The upload queue could not read its jobs:', error);

@@ -1,10 +1,12 @@
 /**
  * Clock-in tags and records against the stand-in: the scan refill, opening a record, queueing
- * the clock-out with its photos and reading the job's result.
+ * the clock-out with its photos through the send ledger, and reading the job's result, a lost
+ * answer resolved by reading the record on the server.
  */
-import { filter, firstValueFrom } from 'rxjs';
-import { describe, expect, it } from 'vitest';
-import { ClockInTable, ClockInTimesTable } from '../data/db/tables/clockIn';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClockInTable, ClockInTimesTable, type ClockInTime } from '../data/db/tables/clockIn';
+import { ANSWER_LOST_MESSAGE, DEVICE_FAILURE_MESSAGE, success } from '../data/outcome';
+import { rows, sameId } from '../../stub/operations/kit';
 import {
   signedInEachTest,
   lastJob,
@@ -13,8 +15,10 @@ import {
   queue,
   type SignedIn,
 } from '../../test-support/workItems';
-import { clockInUploadRule, CLOCK_OUT_TAG } from './clockIn';
-import type { FinishedUpload } from './uploadResults';
+import { eventually } from '../../test-support/waits';
+import { CLOCK_OUT_KIND, CLOCK_OUT_TAG } from './clockIn';
+import { BUSY } from './sendLedger';
+import type { UploadResultEvent } from './uploadResults';
 
 let bed: SignedIn;
 signedInEachTest((given) => (bed = given));
@@ -102,29 +106,49 @@ describe('clock-in records', () => {
 });
 
 describe('the clock-out', () => {
-  it('queues one job with the photos in order and marks the record; its result settles it', async () => {
+  let offset = 0;
+  /** A record of the demo manager opened on the stand-in and stored on the device. */
+  async function openRecord(): Promise<ClockInTime> {
+    const clockIn = new Date(Date.UTC(2024, 0, 1, 8) + ++offset * 60_000).toISOString();
+    expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', clockIn)).toBe(true);
     await repository().getClockInList(bed.token);
-    const [record] = await repository().getClockInOnlyList();
+    return (await repository().getClockInOnlyList()).find((row) => row.clockIn === clockIn)!;
+  }
+  const clockOut = (record: ClockInTime, paths: string[], at = new Date().toISOString()) =>
+    repository().createClockInWithImages(bed.token, 'Ann', record.id, record.clockIn, at, paths);
+  const stored = async (id: string | null) =>
+    (await bed.fixture.dao.db.selectAll(ClockInTimesTable)).find((row) => row.id === id)!;
+  const onServer = (id: string | null) =>
+    rows(bed.server.stub.state, 'clock_in_times').find((row) => sameId(row.id, id))!;
+  const photosOnServer = (id: string | null) => (onServer(id).images ?? []).length;
+  const pending = (id: string | null) => repository().ledger.pending(CLOCK_OUT_KIND, id ?? '');
+
+  let events: UploadResultEvent[];
+  let stop: (() => void) | undefined;
+  beforeEach(() => {
+    events = [];
+    stop = repository().followUploadResults((event) => void events.push(event));
+  });
+  afterEach(() => stop?.());
+  const handled = (taskId: string) => vi.waitFor(() => expect(queue().removed).toContain(taskId), eventually);
+
+  it('queues one job with the photos in order and marks the record; its result settles it', async () => {
+    const record = await openRecord();
     const paths = [await photo(bed.fixture.platform, 'a.jpg'), await photo(bed.fixture.platform, 'b.jpg')];
-    const clockOut = new Date().toISOString();
-    expect(
-      await repository().createClockInWithImages(
-        bed.token,
-        'Ann',
-        record.id,
-        record.clockIn,
-        clockOut,
-        paths,
-      ),
-    ).toBe(true);
+    const at = new Date().toISOString();
+    expect(await clockOut(record, paths, at)).toEqual(success(null));
 
     const job = lastJob();
     expect(job.url).toMatch(/edit_clock_in_time_with_images$/);
-    expect(job.tag).toBe(CLOCK_OUT_TAG);
+    expect([job.tag, job.ledger, job.once]).toEqual([
+      CLOCK_OUT_TAG,
+      { kind: 'clockOut', form: record.id },
+      true,
+    ]);
     expect(job.fields).toEqual({
       auth_token: bed.token,
       clock_in: record.clockIn,
-      clock_out: clockOut,
+      clock_out: at,
       clock_in_time_id: record.id,
     });
     expect(job.files.map((file) => [file.field, file.path.split('/').pop()])).toEqual([
@@ -134,82 +158,156 @@ describe('the clock-out', () => {
     const [moved] = (await repository().getClockInAndOutList()).filter((row) => row.id === record.id);
     expect([moved.uploadStatus, moved.clockOut, moved.createdBy?.name, moved.tagCode]).toEqual([
       'Uploading',
-      clockOut,
+      at,
       'Ann',
       record.tagCode,
     ]);
     expect(moved.updatedAt).toMatch(/^\d{4}-\d{2}-\d{2} \d{1,2}:\d{2} [AP]M$/);
+    expect(await pending(record.id)).toBe('queued');
 
-    const reply = await deliver(bed.server.stub, bed.fixture.platform, job);
-    const result = {
-      taskId: job.taskId,
-      status: 'complete',
-      statusCode: 200,
-      response: JSON.stringify(reply),
-      url: job.url,
-    } as FinishedUpload;
-    expect(await clockInUploadRule.settle(bed.fixture.repository, result)).toEqual([{ kind: 'clockIns' }]);
-    const [settled] = (await bed.fixture.dao.db.selectAll(ClockInTimesTable)).filter(
-      (row) => row.id === record.id,
-    );
-    expect(settled.uploadStatus).toBe('Success');
+    queue().complete(job.taskId, JSON.stringify(await deliver(bed.server.stub, bed.fixture.platform, job)));
+    await handled(job.taskId);
+    expect(events).toEqual([{ kind: 'clockIns' }]);
+    expect((await stored(record.id)).uploadStatus).toBe('Success');
+    expect(await pending(record.id)).toBeNull();
   });
 
-  it.each<[string, (taskId: string) => void, string]>([
-    [
-      'refused',
-      (taskId) =>
-        queue().complete(taskId, JSON.stringify({ status: 104, error_message: ['Clock out is closed'] })),
-      'Clock out is closed',
-    ],
-    ['failed without a reply', (taskId) => queue().fail(taskId), 'Clock out could not be uploaded'],
-  ])(
-    'a job %s sets its record back to open at once, shows why, and leaves a job still waiting alone',
-    async (_name, end, shown) => {
-      for (const clockIn of ['2024-01-01T08:00:00.000Z', '2024-01-01T08:05:00.000Z'])
-        expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', clockIn)).toBe(true);
-      await repository().getClockInList(bed.token);
-      const [record, other] = await repository().getClockInOnlyList();
-      const paths = [await photo(bed.fixture.platform, 'a.jpg')];
-      for (const open of [record, other]) {
-        const clockOut = new Date().toISOString();
-        await repository().createClockInWithImages(bed.token, 'Ann', open.id, open.clockIn, clockOut, paths);
-      }
-      const [ended] = queue().jobs.slice(-2);
-      const heard = firstValueFrom(queue().results.pipe(filter((result) => result.taskId === ended.taskId)));
-      end(ended.taskId);
-      const finished = (await heard) as FinishedUpload;
-
-      expect(await clockInUploadRule.settle(bed.fixture.repository, finished)).toEqual([
-        { kind: 'toast', message: shown },
-        { kind: 'clockIns' },
-      ]);
-      const rows = await bed.fixture.dao.db.selectAll(ClockInTimesTable);
-      const state = (id: string | null) => {
-        const row = rows.find((candidate) => candidate.id === id)!;
-        return [row.uploadStatus, row.clockOut === ''];
-      };
-      expect([state(record.id), state(other.id)]).toEqual([
-        ['Success', true],
-        ['Uploading', false],
-      ]);
-      expect((await repository().getClockInOnlyList()).map((row) => row.id)).toContain(record.id);
-    },
-  );
-
-  it('a failed job shows its failure and has the lists read again from the server, where the record is still open', async () => {
-    const events = await clockInUploadRule.settle(bed.fixture.repository, {
-      taskId: 't',
-      status: 'failed',
-      url: 'http://x/v1_front_api/edit_clock_in_time_with_images',
-    } as FinishedUpload);
-    expect(events.map((event) => event.kind)).toEqual(['toast', 'clockIns']);
-  });
-
-  it('without a session token nothing is queued and false comes back after a toast', async () => {
+  it('"Done" pressed twice at once, or again while the job waits, queues one job', async () => {
+    const record = await openRecord();
+    const paths = [await photo(bed.fixture.platform, 'a.jpg')];
     const before = queue().jobs.length;
-    expect(await repository().createClockInWithImages(null, 'Ann', '1', 'a', 'b', ['/x/a.jpg'])).toBe(false);
+    const [first, second] = await Promise.all([clockOut(record, paths), clockOut(record, paths)]);
+    expect([first, second]).toEqual([success(null), BUSY]);
+    expect(await clockOut(record, paths)).toEqual(BUSY);
+    expect(queue().jobs.length).toBe(before + 1);
+  });
+
+  it('an answer lost after the server closed the record: the look-up finds it, nothing goes again', async () => {
+    const record = await openRecord();
+    const at = new Date().toISOString();
+    await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')], at);
+    const job = lastJob();
+    await deliver(bed.server.stub, bed.fixture.platform, job);
+    const jobs = queue().jobs.length;
+
+    queue().lose(job.taskId, 502, '{"error":"Cannot reach the main server"}');
+    await handled(job.taskId);
+    expect(events).toEqual([{ kind: 'alreadyReached', what: 'clock-out' }, { kind: 'clockIns' }]);
+    expect(queue().jobs.length).toBe(jobs);
+    const row = await stored(record.id);
+    expect([row.uploadStatus, row.clockOut]).toEqual(['Success', at]);
+    expect([onServer(record.id).clock_out, photosOnServer(record.id)]).toEqual([at, 1]);
+    expect(await pending(record.id)).toBeNull();
+  });
+
+  it('an answer lost before the server had it: the job goes again, once; lost again, the record is offered again', async () => {
+    const record = await openRecord();
+    await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')]);
+    const first = lastJob();
+
+    queue().lose(first.taskId);
+    await handled(first.taskId);
+    const again = lastJob();
+    expect(again.taskId).not.toBe(first.taskId);
+    expect([again.fields, again.files, again.ledger?.again]).toEqual([first.fields, first.files, true]);
+    expect(events).toEqual([]);
+    expect((await stored(record.id)).uploadStatus).toBe('Uploading');
+
+    queue().lose(again.taskId);
+    await handled(again.taskId);
+    expect(lastJob().taskId).toBe(again.taskId);
+    const row = await stored(record.id);
+    expect([row.uploadStatus, row.clockOut]).toEqual(['Fail', '']);
+    expect(events).toEqual([{ kind: 'toast', message: ANSWER_LOST_MESSAGE }, { kind: 'clockIns' }]);
+    expect(await pending(record.id)).toBe('unconfirmed');
+    expect(onServer(record.id).clock_out).toBe('');
+  });
+
+  it('an answer lost and the look-up impossible: the record is offered again, and its next press reads the server first', async () => {
+    const record = await openRecord();
+    const first = new Date(Date.now() - 60_000).toISOString();
+    await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')], first);
+    const job = lastJob();
+    await deliver(bed.server.stub, bed.fixture.platform, job);
+    const lists = { path: '/v1_front_api/clock_in_times_list' };
+    bed.server.stub.controls.failNext(1, lists);
+    const jobs = queue().jobs.length;
+
+    queue().lose(job.taskId);
+    await handled(job.taskId);
+    expect(events).toEqual([{ kind: 'toast', message: ANSWER_LOST_MESSAGE }, { kind: 'clockIns' }]);
+    expect((await stored(record.id)).clockOut).toBe('');
+    expect(queue().jobs.length).toBe(jobs);
+
+    // The next press, with a later time and another photo, is taken for the first, which arrived.
+    const outcome = await clockOut(record, [await photo(bed.fixture.platform, 'b.jpg')]);
+    expect(outcome).toMatchObject({ kind: 'success', found: true });
+    expect(queue().jobs.length).toBe(jobs);
+    const row = await stored(record.id);
+    expect([row.uploadStatus, row.clockOut]).toEqual(['Success', first]);
+    expect([onServer(record.id).clock_out, photosOnServer(record.id)]).toEqual([first, 1]);
+  });
+
+  it('a press after a lost answer whose look-up fails sends nothing and says why', async () => {
+    const record = await openRecord();
+    await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')]);
+    const job = lastJob();
+    bed.server.stub.controls.failNext(2, { path: '/v1_front_api/clock_in_times_list' });
+    queue().lose(job.taskId);
+    await handled(job.taskId);
+    const jobs = queue().jobs.length;
+    const outcome = await clockOut(record, [await photo(bed.fixture.platform, 'b.jpg')]);
+    expect(outcome).toMatchObject({ kind: 'unreadable', httpStatus: 500 });
+    expect(queue().jobs.length).toBe(jobs);
+    expect(await pending(record.id)).toBe('unconfirmed');
+  });
+
+  it('a refused clock-out sets its record back to open at once, says why, and leaves another waiting job alone', async () => {
+    const [record, other] = [await openRecord(), await openRecord()];
+    const paths = [await photo(bed.fixture.platform, 'a.jpg')];
+    await clockOut(record, paths);
+    const refusedJob = lastJob();
+    await clockOut(other, paths);
+    queue().complete(
+      refusedJob.taskId,
+      JSON.stringify({ status: 104, error_message: ['Clock out is <b>closed</b>'] }),
+    );
+    await handled(refusedJob.taskId);
+
+    expect(events).toEqual([{ kind: 'toast', message: 'Clock out is closed' }, { kind: 'clockIns' }]);
+    const state = async (id: string | null) => {
+      const row = await stored(id);
+      return [row.uploadStatus, row.clockOut === ''];
+    };
+    expect([await state(record.id), await state(other.id)]).toEqual([
+      ['Success', true],
+      ['Uploading', false],
+    ]);
+    // Refused, it surely did not act: the next press sends at once.
+    expect(await pending(record.id)).toBeNull();
+    expect(await clockOut(record, paths)).toEqual(success(null));
+  });
+
+  it('a 2xx whose body does not read is looked up, never said unreadable', async () => {
+    const record = await openRecord();
+    await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')]);
+    const job = lastJob();
+    await deliver(bed.server.stub, bed.fixture.platform, job);
+    queue().complete(job.taskId, '<html>ok</html>');
+    await handled(job.taskId);
+    expect(events).toEqual([{ kind: 'alreadyReached', what: 'clock-out' }, { kind: 'clockIns' }]);
+    expect((await stored(record.id)).uploadStatus).toBe('Success');
+  });
+
+  it('without a session token nothing is queued, and the device says it could not', async () => {
+    const before = queue().jobs.length;
+    expect(
+      await repository().createClockInWithImages(null, 'Ann', '1', 'a', 'b', ['/x/a.jpg']),
+    ).toMatchObject({
+      kind: 'unsent',
+      message: DEVICE_FAILURE_MESSAGE,
+    });
     expect(queue().jobs.length).toBe(before);
-    expect(bed.fixture.toasts).toHaveLength(1);
+    expect(bed.fixture.toasts).toEqual([]);
   });
 });

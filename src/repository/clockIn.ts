@@ -27,10 +27,23 @@ import {
   writtenAsText,
   type RepositoryContext,
 } from './frame';
-import { refusalText, replyObject, replyStatus } from './uploadReplies';
+import { endOfJob, enqueueLedgerJob } from './queuedWrites';
+import type { LedgerOutcome, LedgerWrite } from './sendLedger';
+import { jobFailureText } from './uploadReplies';
 import type { UploadResultEvent, UploadResultRule } from './uploadResults';
-import { baseName, enqueueJob } from './workItems/uploadFrame';
-import { errorMessage } from '../data/outcome';
+import { baseName, jobOf } from './workItems/uploadFrame';
+import {
+  DEVICE_FAILURE_MESSAGE,
+  errorMessage,
+  success,
+  unreadable,
+  unsent,
+  type Outcome,
+} from '../data/outcome';
+import type { TarnovaDao } from '../data/db/TarnovaDao';
+import type { JsonObject } from '../data/model/kit';
+import { sendOutcome } from '../data/network/TarnovaReply';
+import type { UploadJob } from '../platform/upload';
 
 export const CLOCK_OUT_OPERATION = 'edit_clock_in_time_with_images';
 export const CLOCK_OUT_TAG = 'Upload Clock In';
@@ -118,9 +131,11 @@ export const clockInMethods = {
 
   /**
    * Closes a record: one background job with the times and the photos (each read from the
-   * documents folder under its base name), and the record's row marked "Uploading". The job and
-   * the row are written under one hold of the database, so a result that comes back at once finds
-   * the row already marked.
+   * documents folder under its base name), and the record's row marked "Uploading", written under
+   * one hold of the database, so a result that comes back at once finds the row already marked.
+   * The clock-out goes through the send ledger: a second press while it is under way or queued is
+   * `busy`; after one whose answer was lost, the record is read on the server first, and a record
+   * the server already closed is taken as done (`found`) and not sent again.
    */
   async createClockInWithImages(
     this: RepositoryContext,
@@ -130,40 +145,30 @@ export const clockInMethods = {
     clockIn: string | null,
     clockOut: string | null,
     imagePaths: readonly string[],
-  ): Promise<boolean> {
+  ): Promise<LedgerOutcome<ClockInTimes | null>> {
     const now = new Date();
-    const root = platform().documents.root;
-    try {
-      const files = imagePaths.map((path, index) => ({
-        field: `clock_in_time_images[${index}]`,
-        path: `${root}/${baseName(path)}`,
-      }));
-      const fields: Record<string, string> = {
-        auth_token: token ?? '',
-        clock_in: clockIn ?? '',
-        clock_out: clockOut ?? '',
-        clock_in_time_id: recordId ?? '',
-      };
-      if (!token) throw new Error('auth_token is required');
-      if (!recordId) throw new Error('clock_in_time_id is required');
-      await this.dao.transaction(async (dao) => {
-        await enqueueJob(CLOCK_OUT_OPERATION, fields, files, CLOCK_OUT_TAG);
-        await dao.updateClockIn(
-          new ClockInTime({
-            id: recordId,
-            createdBy: new CreatedBy({ name: userName }),
-            clockIn,
-            clockOut,
-            updatedAt: new DateUtil().formatDataAndTime(now),
-            uploadStatus: 'Uploading',
-          }),
-        );
-      });
-      return true;
-    } catch (error) {
-      toast(errorMessage(error));
-      return false;
-    }
+    const out = { token, recordId, clockIn, clockOut };
+    const outcome = await this.ledger.send(
+      clockOutWrite(
+        this,
+        out,
+        () => clockOutJob(out, imagePaths),
+        (dao) =>
+          dao.updateClockIn(
+            new ClockInTime({
+              id: recordId,
+              createdBy: new CreatedBy({ name: userName }),
+              clockIn,
+              clockOut,
+              updatedAt: new DateUtil().formatDataAndTime(now),
+              uploadStatus: 'Uploading',
+            }),
+          ),
+      ),
+    );
+    if (outcome.kind === 'success' && outcome.found && outcome.value)
+      await closedAsFound(this, outcome.value);
+    return outcome;
   },
 
   /** The user's records from the server, replacing the stored ones; a failure keeps them. */
@@ -190,6 +195,110 @@ export const clockInMethods = {
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
 
+export const CLOCK_OUT_KIND = 'clockOut';
+
+interface ClockOut {
+  readonly token: string | null;
+  readonly recordId: string | null;
+  readonly clockIn: string | null;
+  readonly clockOut: string | null;
+}
+
+/** The job of a clock-out: the server would append its photos again, so it goes `once`. */
+function clockOutJob(out: ClockOut, imagePaths: readonly string[]): UploadJob {
+  const root = platform().documents.root;
+  const files = imagePaths.map((path, index) => ({
+    field: `clock_in_time_images[${index}]`,
+    path: `${root}/${baseName(path)}`,
+  }));
+  const fields: Record<string, string> = {
+    auth_token: out.token ?? '',
+    clock_in: out.clockIn ?? '',
+    clock_out: out.clockOut ?? '',
+    clock_in_time_id: out.recordId ?? '',
+  };
+  return jobOf(CLOCK_OUT_OPERATION, fields, files, CLOCK_OUT_TAG, {
+    ledger: { kind: CLOCK_OUT_KIND, form: out.recordId ?? '' },
+    once: true,
+  });
+}
+
+/**
+ * The record on the server when it is closed, by this clock-out or by another, null while it is
+ * open: sending again would close it a second time and add the photos again. (The server's record
+ * does not list its photos; a clock-out time it holds is the mark that one arrived.)
+ */
+async function closedOnServer(
+  repository: RepositoryContext,
+  token: string | null,
+  recordId: string | null,
+): Promise<Outcome<ClockInTimes | null>> {
+  const listed = await sendOutcome(() => repository.service.getClockInList(token));
+  if (listed.kind !== 'success') return listed;
+  const times = listed.value.clock_in_times;
+  if (!times) return unreadable('the clock-in list has no clock_in_times');
+  const record = times.find((time) => writtenAsText(time.id, 'id') === recordId);
+  return success(record && textValue(record.clockOut, 'clock_out') ? record : null);
+}
+
+/** A clock-out through the ledger: the job given, marked by `mark`, looked up by its record. */
+function clockOutWrite(
+  repository: RepositoryContext,
+  out: ClockOut,
+  job: () => UploadJob,
+  mark: (dao: TarnovaDao) => Promise<unknown>,
+): LedgerWrite<ClockInTimes | null> {
+  return {
+    kind: CLOCK_OUT_KIND,
+    form: out.recordId ?? '',
+    fields: { recordId: out.recordId, clockIn: out.clockIn, clockOut: out.clockOut },
+    queued: true,
+    send: async () => {
+      if (!out.token || !out.recordId)
+        return unsent(DEVICE_FAILURE_MESSAGE, `a clock-out needs ${out.token ? 'its record' : 'a session'}`);
+      const queued = job();
+      await repository.dao.transaction(async (dao) => {
+        await enqueueLedgerJob(queued);
+        await mark(dao);
+      });
+      return success(null);
+    },
+    lookUp: () => closedOnServer(repository, out.token, out.recordId),
+  };
+}
+
+/** The same clock-out again, from its job: its row is already closed on the device. */
+function clockOutAgain(repository: RepositoryContext, job: UploadJob): LedgerWrite<ClockInTimes | null> {
+  const {
+    auth_token: token,
+    clock_in_time_id: recordId,
+    clock_in: clockIn,
+    clock_out: clockOut,
+  } = job.fields;
+  return clockOutWrite(
+    repository,
+    { token, recordId, clockIn, clockOut },
+    () => job,
+    (dao) =>
+      dao.db.updateWhere(
+        ClockInTimesTable,
+        new ClockInTimesCompanion({ uploadStatus: 'Uploading' }),
+        eq(ClockInTimesTable.drizzle.id, recordId),
+      ),
+  );
+}
+
+/** The record the server closed already: its row is closed with the server's time. */
+async function closedAsFound(repository: RepositoryContext, record: ClockInTimes): Promise<void> {
+  const id = writtenAsText(record.id, 'id');
+  if (id === null) return;
+  await repository.dao.db.updateWhere(
+    ClockInTimesTable,
+    new ClockInTimesCompanion({ uploadStatus: 'Success', clockOut: textValue(record.clockOut, 'clock_out') }),
+    eq(ClockInTimesTable.drizzle.id, id),
+  );
+}
+
 /**
  * The "Uploading" records whose clock-out job is no longer waiting in the queue: a result names
  * its job only by its task id, and the record id travels among the job's fields.
@@ -207,35 +316,45 @@ async function endedClockOuts(repository: RepositoryContext): Promise<string[]> 
   return uploading.map((row) => row.id).filter((id): id is string => id !== null && !waiting.has(id));
 }
 
+/** The record id a reply's `clock_in_time` names, or null. */
+function replyRecordId(reply: JsonObject): string | null {
+  const record = reply.clock_in_time;
+  return typeof record === 'object' && record !== null && !Array.isArray(record)
+    ? writtenAsText(record.id, 'id')
+    : null;
+}
+
 /**
  * The result of a clock-out job; whatever the outcome, no record stays "Uploading" for a job that
- * has ended. An accepted reply makes its record (or, where the reply names none, the records of
- * ended jobs) "Success". A refused or failed job sets its record back to open, as the server still
- * holds it, so that it is offered for a clock-out again at once, without waiting for a list that
- * may not come; the refusal's text is shown. Then the lists are read again from the server, which
- * holds the records' final times.
+ * has ended. Taken, its record becomes "Success". An answer that was lost is settled by reading
+ * the record on the server: closed there, it is closed here too; still open, the job goes again,
+ * once. A refusal sets the record back to open, as the server still holds it, so that it is
+ * offered for a clock-out again at once, without waiting for a list that may not come; so does a
+ * clock-out not known to have arrived (it is marked "Fail", and its next press reads the server
+ * first). Then the lists are read again from the server, which holds the records' final times.
  */
 export const clockInUploadRule: UploadResultRule = {
   operations: [CLOCK_OUT_OPERATION],
   async settle(repository, result): Promise<readonly UploadResultEvent[]> {
-    const reply = result.status === 'complete' ? replyObject(result) : null;
-    const accepted = replyStatus(reply) === STATUS.success;
-    const record = reply?.clock_in_time;
-    const recordId =
-      typeof record === 'object' && record !== null && !Array.isArray(record)
-        ? writtenAsText(record.id, 'id')
-        : null;
-    const ids = accepted && recordId !== null ? [recordId] : await endedClockOuts(repository);
+    const end = await endOfJob(repository, result, (job) => clockOutAgain(repository, job));
+    if (end.kind === 'sentAgain') return [];
+    if (end.kind === 'found') {
+      if (end.value) await closedAsFound(repository, end.value);
+      return [{ kind: 'alreadyReached', what: 'clock-out' }, { kind: 'clockIns' }];
+    }
+    const named = end.kind === 'taken' ? replyRecordId(end.reply) : null;
+    const own = result.job?.fields.clock_in_time_id;
+    const ids = named !== null ? [named] : own ? [own] : await endedClockOuts(repository);
     const settled = new ClockInTimesCompanion(
-      accepted ? { uploadStatus: 'Success' } : { uploadStatus: 'Success', clockOut: '' },
+      end.kind === 'taken'
+        ? { uploadStatus: 'Success' }
+        : { uploadStatus: end.failure.kind === 'unconfirmed' ? 'Fail' : 'Success', clockOut: '' },
     );
     for (const id of ids) {
       await repository.dao.db.updateWhere(ClockInTimesTable, settled, eq(ClockInTimesTable.drizzle.id, id));
     }
     const events: UploadResultEvent[] = [{ kind: 'clockIns' }];
-    if (!accepted) events.unshift({ kind: 'toast', message: refusalText(result, reply) ?? CLOCK_OUT_FAILED });
+    if (end.kind === 'failed') events.unshift({ kind: 'toast', message: jobFailureText(end.failure) });
     return events;
   },
 };
-
-export const CLOCK_OUT_FAILED = 'Clock out could not be uploaded';

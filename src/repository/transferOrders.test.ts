@@ -8,12 +8,13 @@ import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import { TransferFromProject, TransferToProject } from '../data/model/transferOrder';
 import { DEMO_USER } from '../../stub/demoRecords';
+import { BUSY } from './sendLedger';
 import type { UploadResultEvent } from './uploadResults';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../test-support/workItems';
 import type { RepositoryFixture } from '../../test-support/repository';
 import type { TamperableStub } from '../../test-support/tamperableStub';
 import { eventually } from '../../test-support/waits';
-import type { Outcome } from '../data/outcome';
+import { REFUSED_WITHOUT_REASON, success, type Outcome } from '../data/outcome';
 
 /** A main-server write's status: the accepted record's, or the refusal's. */
 const statusOf = (outcome: Outcome<{ status: number | null }>) =>
@@ -293,7 +294,8 @@ describe('dispatch and completion', () => {
       '/elsewhere/signature_2024351_7_2_15_0.png',
       'Olivia',
     );
-    expect(queued).toBe(true);
+    expect(queued).toEqual(success(null));
+    expect(lastJob().ledger).toEqual({ kind: 'transfer.dispatch', form: order.id });
     await signature('Dispatch-Signature');
     const job = lastJob();
     const stamp = fixture.platform.clock.now().getTime();
@@ -348,7 +350,7 @@ describe('dispatch and completion', () => {
     const argument = new AsssetTrasferArguments({ row: order, value: false });
     expect(
       await repo().completeTransferOrder(token, argument, '/x/signature_1.png', photos, 'Bea', 'All there'),
-    ).toBe(true);
+    ).toEqual(success(null));
     const root = fixture.platform.documents.root;
     expect(lastJob().files).toEqual([
       { field: 'transfer_order_images[0]', path: `${root}/1700000000001.png` },
@@ -361,14 +363,20 @@ describe('dispatch and completion', () => {
     });
 
     const bare = new TransferOrdersTableData({ ...order, assigned_to_id: null });
-    await repo().completeTransferOrder(
-      token,
-      new AsssetTrasferArguments({ row: bare }),
-      '/x/signature_2.png',
-      [],
-      'Bea',
-      '',
-    );
+    const again = () =>
+      repo().completeTransferOrder(
+        token,
+        new AsssetTrasferArguments({ row: bare }),
+        '/x/signature_2.png',
+        [],
+        'Bea',
+        '',
+      );
+    // The order's completion waits in the queue: another press of it does nothing.
+    expect(await again()).toEqual(BUSY);
+    queue().fail(lastJob().taskId, 404);
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), eventually);
+    expect(await again()).toEqual(success(null));
     expect(lastJob().files.map((file) => file.field)).toEqual(['complete_signature_image']);
     expect(lastJob().fields.assigned_to_id).toBe('null');
   });
@@ -383,7 +391,7 @@ describe('dispatch and completion', () => {
         expect((await fixture.dao.selectTransferOrderBasedOnId(order.id))!.uploadStatus).toBe('Success'),
       eventually,
     );
-    expect(events).toEqual([{ kind: 'transferOrders', refused: expect.any(String) }]);
+    expect(events).toEqual([{ kind: 'transferOrders', failure: 'Assigned to is not a valid number' }]);
     expect((await list()).find((row) => row.id === order.id)?.status).toBe('Approved');
   });
 
@@ -421,7 +429,7 @@ describe('dispatch and completion', () => {
       const order = (await list()).find((row) => row.id === id)!;
       expect(order.status).toBe(from);
       fixture.platform.clock.advance(1000);
-      expect(await send(order)).toBe(true);
+      expect(await send(order)).toEqual(success(null));
       const job = lastJob();
       // The server takes the first send; its reply never arrives, and the queue sends the job again.
       expect(await deliver(server.stub, fixture.platform, job)).toMatchObject({ status: 101 });
@@ -447,7 +455,27 @@ describe('dispatch and completion', () => {
     },
   );
 
-  it('a job that ended without a reply gives back the rows no waiting job stands for', async () => {
+  it('a dispatch whose 2xx reply does not read is looked up on the server, and found done', async () => {
+    const created = await repo().submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01');
+    const id = (created && created.transfer_order?.id) as string;
+    await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', 'Approved', '');
+    const order = (await list()).find((row) => row.id === id)!;
+    await signature('Dispatch-Signature', 'signature_9.png');
+    fixture.platform.clock.advance(1000);
+    await repo().dispatchTransferOrder(token, order, DEMO_USER.buildingManager, '/s/signature_9.png', 'A');
+    const job = lastJob();
+    expect(await deliver(server.stub, fixture.platform, job)).toMatchObject({ status: 101 });
+    const jobs = queue().jobs.length;
+    queue().complete(job.taskId, '<html><body>OK</body></html>');
+    await vi.waitFor(() => expect(events.length).toBeGreaterThan(0), eventually);
+
+    expect(events).toEqual([{ kind: 'alreadyReached', what: 'dispatch' }, { kind: 'transferOrders' }]);
+    expect(queue().jobs.length).toBe(jobs);
+    const settled = (await fixture.dao.selectTransferOrderBasedOnId(id))!;
+    expect([settled.uploadStatus, settled.status]).toEqual(['Success', 'Dispatch']);
+  });
+
+  it('a job that failed gives back its own row, not the one a waiting job stands for', async () => {
     const [first, second] = [await byStatus('Approved'), await byStatus('Dispatch')];
     await repo().dispatchTransferOrder(token, first, 1, '/s/signature_4.png', 'A');
     const failing = lastJob();
@@ -460,8 +488,11 @@ describe('dispatch and completion', () => {
       'B',
       '',
     );
-    queue().fail(failing.taskId);
-    await vi.waitFor(() => expect(events).toEqual([{ kind: 'transferOrders' }]), eventually);
+    queue().fail(failing.taskId, 404);
+    await vi.waitFor(
+      () => expect(events).toEqual([{ kind: 'transferOrders', failure: REFUSED_WITHOUT_REASON }]),
+      eventually,
+    );
     expect(await uploadStates()).toEqual(
       expect.arrayContaining([
         [first.transfer_order_no, 'Success'],
@@ -490,10 +521,12 @@ describe('dispatch and completion', () => {
     const order = await byStatus('Approved');
     const jobs = queue().jobs.length;
     const row = new TransferOrdersTableData({ ...order, transferToProject: null });
-    expect(await repo().dispatchTransferOrder(token, row, 1, '/s/signature.png', 'A')).toBeNull();
+    expect(await repo().dispatchTransferOrder(token, row, 1, '/s/signature.png', 'A')).toMatchObject({
+      kind: 'unsent',
+      message: 'The transfer order has no project to transfer to',
+    });
     expect(queue().jobs).toHaveLength(jobs);
     expect((await fixture.dao.selectTransferOrderBasedOnId(order.id))!.uploadStatus).toBe('Success');
-    expect(fixture.toasts).toHaveLength(1);
     // Unused values keep the type checker honest about the project records the rows carry.
     expect(order.transferFromProject).toBeInstanceOf(TransferFromProject);
   });

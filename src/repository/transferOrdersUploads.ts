@@ -17,18 +17,22 @@ import type { JsonObject } from '../data/model/kit';
 import { TransferOrderResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
 import type { UploadFile } from '../platform/upload';
-import { errorText, log, toast, type RepositoryContext } from './frame';
-import { isDuplicateAnswer, refusalText, replyObject, replyReason, replyStatus } from './uploadReplies';
+import type { TransferOrder } from '../data/model/transferOrder';
+import { sendOutcome } from '../data/network/TarnovaReply';
+import { failureDetail, success, unreadable, type Outcome } from '../data/outcome';
+import type { UploadJob } from '../platform/upload';
+import { errorText, log, type RepositoryContext } from './frame';
+import { endOfJob, enqueueLedgerJob } from './queuedWrites';
+import type { LedgerOutcome, LedgerWrite } from './sendLedger';
+import { jobFailureText, replyObject } from './uploadReplies';
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
 import { transferOrderMethods } from './transferOrders';
-import { baseName, enqueueJob, inDocuments } from './workItems/uploadFrame';
-import { errorMessage } from '../data/outcome';
+import { baseName, inDocuments, jobOf } from './workItems/uploadFrame';
 
 export const TRANSFER_UPLOAD_OPERATION = 'edit_transfer_order_with_images_light_api_relevant_fields';
 export const DISPATCH_TAG = 'Dispatch Sign';
 export const COMPLETE_TAG = 'Complete Sign';
 const TAGS: ReadonlySet<string | undefined> = new Set([DISPATCH_TAG, COMPLETE_TAG]);
-const SUCCESS = 101;
 
 /** The file of that base name in the documents folder (or its sub-folder), whatever folder the path names. */
 const fileIn = (folder: string, path: string) => inDocuments(baseName(path), folder);
@@ -44,45 +48,127 @@ function orderRow(row: unknown): TransferOrdersTableData {
   return row;
 }
 
+export const DISPATCH_KIND = 'transfer.dispatch';
+export const COMPLETE_KIND = 'transfer.complete';
+/** The steps an order goes through on the server, in their order. */
+const STEPS = ['Waiting For Approval', 'Approved', 'Dispatch', 'Complete'];
+
+const stepName = (kind: string | undefined) => (kind === COMPLETE_KIND ? 'completion' : 'dispatch');
+
+interface OrderStep {
+  readonly kind: string;
+  readonly orderId: string | null;
+  readonly status: string;
+  readonly stamp: number;
+  readonly token: string | null;
+}
+
 /**
- * Queues the job and marks the order's rows "Uploading" with the job's timestamp, together: a job
- * that finishes before its enqueue returns finds the row already marked. True; null after a toast
- * of the failure, the row as it was.
+ * The order on the server when it shows the step done: its status stands at the step or beyond;
+ * null while it does not. A press after a lost answer sends a new timestamp, which the server
+ * would take as another dispatch.
  */
-async function queueOrderJob(
-  dao: TarnovaDao,
-  build: () => {
-    order: TransferOrdersTableData;
-    fields: Record<string, string>;
-    files: UploadFile[];
-    tag: string;
-  },
+async function stepOnServer(
+  repository: RepositoryContext,
+  step: OrderStep,
+): Promise<Outcome<TransferOrder | null>> {
+  const shown = await sendOutcome(() => repository.service.getTransferOrder(step.token ?? '', step.orderId));
+  if (shown.kind !== 'success') return shown;
+  const order = shown.value.transfer_order;
+  if (!order) return unreadable('the reply has no transfer_order');
+  return success(STEPS.indexOf(String(order.status)) >= STEPS.indexOf(step.status) ? order : null);
+}
+
+/**
+ * A dispatch or completion through the send ledger, named by its order: the job, and the order's
+ * row marked "Uploading" with the job's timestamp, written together, so that a job that finishes
+ * before its enqueue returns finds the row already marked. The server recognises the job when it
+ * comes again (its unique timestamp), so the queue may send it again by itself.
+ */
+function orderWrite(
+  repository: RepositoryContext,
+  step: OrderStep,
+  job: () => UploadJob,
+): LedgerWrite<TransferOrder | null> {
+  return {
+    kind: step.kind,
+    form: step.orderId ?? '',
+    fields: { orderId: step.orderId, status: step.status, stamp: step.stamp },
+    queued: true,
+    send: async () => {
+      const queued = job();
+      const updatedAt = new Global().updatedDate();
+      await repository.dao.transaction(async (tx) => {
+        await enqueueLedgerJob(queued);
+        await tx.updateTransferOrderTable(
+          new TransferOrdersTableData({
+            id: step.orderId,
+            uploadStatus: 'Uploading',
+            unique_timestamp_identifier: step.stamp,
+            updatedAt,
+          }),
+        );
+      });
+      return success(null);
+    },
+    lookUp: () => stepOnServer(repository, step),
+  };
+}
+
+/** The same step again, from its job. */
+function orderStepAgain(repository: RepositoryContext, job: UploadJob): LedgerWrite<TransferOrder | null> {
+  const fields = job.fields;
+  const step = {
+    kind: job.ledger?.kind ?? DISPATCH_KIND,
+    orderId: fields.transfer_order_id ?? null,
+    status: fields.status ?? 'Dispatch',
+    stamp: Number(fields.unique_timestamp_identifier),
+    token: fields.auth_token ?? null,
+  };
+  return orderWrite(repository, step, () => job);
+}
+
+/** The order the server shows the step done on: its row takes the server's values. */
+async function foundOnServer(repository: RepositoryContext, order: TransferOrder): Promise<void> {
+  await transferOrderMethods.updateTransferOrder.call(repository, order);
+}
+
+/** Sends the step through the ledger; a step the server already showed done writes its order. */
+async function sendOrderStep(
+  repository: RepositoryContext,
+  build: () => { order: TransferOrdersTableData; fields: Record<string, string>; files: UploadFile[] },
+  kind: string,
+  status: string,
+  row: unknown,
+  token: string,
   stamp: number,
-): Promise<true | null> {
-  try {
-    const { order, fields, files, tag } = build();
-    const updatedAt = new Global().updatedDate();
-    await dao.transaction(async (tx) => {
-      await enqueueJob(TRANSFER_UPLOAD_OPERATION, fields, files, tag);
-      await tx.updateTransferOrderTable(
-        new TransferOrdersTableData({
-          id: order.id,
-          uploadStatus: 'Uploading',
-          unique_timestamp_identifier: stamp,
-          updatedAt,
-        }),
-      );
-    });
-    return true;
-  } catch (error) {
-    log(`=== The transfer order was not queued: ${errorText(error)} ===`);
-    toast(errorMessage(error));
-    return null;
+): Promise<LedgerOutcome<TransferOrder | null>> {
+  const orderId = row instanceof TransferOrdersTableData ? row.id : null;
+  const tag = kind === COMPLETE_KIND ? COMPLETE_TAG : DISPATCH_TAG;
+  const outcome = await repository.ledger.send(
+    orderWrite(repository, { kind, orderId, status, stamp, token }, () => {
+      const { fields, files } = build();
+      return jobOf(TRANSFER_UPLOAD_OPERATION, fields, files, tag, { ledger: { kind, form: orderId ?? '' } });
+    }),
+  );
+  if (outcome.kind === 'success' && outcome.found && outcome.value) {
+    try {
+      await foundOnServer(repository, outcome.value);
+    } catch (error) {
+      log(`=== The transfer order found on the server was not stored: ${errorText(error)} ===`);
+    }
   }
+  if (outcome.kind !== 'success' && outcome.kind !== 'busy')
+    log(`=== The transfer order was not queued: ${failureDetail(outcome)} ===`);
+  return outcome;
 }
 
 export const transferOrderUploadMethods = {
-  /** Queues the dispatch with the dispatcher's signature, for the chosen receiver. */
+  /**
+   * Queues the dispatch with the dispatcher's signature, for the chosen receiver, through the send
+   * ledger: `busy` while one is under way or queued, and after one whose answer was lost the order
+   * is read on the server first (`found` when it shows the dispatch).
+   */
   dispatchTransferOrder(
     this: RepositoryContext,
     token: string,
@@ -90,10 +176,10 @@ export const transferOrderUploadMethods = {
     assignedToId: string | number,
     signaturePath: string,
     signatureName: string,
-  ): Promise<true | null> {
+  ): Promise<LedgerOutcome<TransferOrder | null>> {
     const stamp = platform().clock.now().getTime();
-    return queueOrderJob(
-      this.dao,
+    return sendOrderStep(
+      this,
       () => {
         const order = orderRow(row);
         return {
@@ -109,16 +195,19 @@ export const transferOrderUploadMethods = {
             status: 'Dispatch',
             unique_timestamp_identifier: String(stamp),
           },
-          tag: DISPATCH_TAG,
         };
       },
+      DISPATCH_KIND,
+      'Dispatch',
+      row,
+      token,
       stamp,
     );
   },
 
   /**
    * Queues the completion: the receiver's photos, numbered in their order, then the signature
-   * (the one path that names a signature).
+   * (the one path that names a signature); through the ledger as the dispatch.
    */
   completeTransferOrder(
     this: RepositoryContext,
@@ -128,10 +217,10 @@ export const transferOrderUploadMethods = {
     photoPaths: readonly string[],
     signatureName: string,
     completedRemarks: string,
-  ): Promise<true | null> {
+  ): Promise<LedgerOutcome<TransferOrder | null>> {
     const stamp = platform().clock.now().getTime();
-    return queueOrderJob(
-      this.dao,
+    return sendOrderStep(
+      this,
       () => {
         const order = orderRow(argument.row);
         const files = [...photoPaths, signaturePath].map((path, index): UploadFile =>
@@ -153,9 +242,12 @@ export const transferOrderUploadMethods = {
             status: 'Complete',
             unique_timestamp_identifier: String(stamp),
           },
-          tag: COMPLETE_TAG,
         };
       },
+      COMPLETE_KIND,
+      'Complete',
+      argument.row,
+      token,
       stamp,
     );
   },
@@ -207,42 +299,48 @@ async function giveBack(dao: TarnovaDao, id: string | null, stamp: number | null
 /**
  * A job sent again (its reply was lost on the way back, or the tab that sent it was closed while
  * it was under way) carries the same unique timestamp; the server answers it as a repeated edit,
- * and holds the dispatch or completion once. That answer is the job's success.
+ * and holds the dispatch or completion once. That answer is the job's success (`jobOutcome`). A
+ * job whose answer was lost for good, or whose 2xx reply does not read, is looked up on the server
+ * before the step is offered again.
  */
-function isRepeatTaken(reply: JsonObject | null): boolean {
-  return isDuplicateAnswer(replyStatus(reply), replyReason(reply));
-}
-
 export const transferOrderUploadRule: UploadResultRule = {
   operations: [TRANSFER_UPLOAD_OPERATION],
 
   async settle(repository: RepositoryContext, result: FinishedUpload): Promise<UploadResultEvent[]> {
-    const reply = replyObject(result);
-    const order = replyOrder(reply);
     const shown = TAGS.has(result.tag);
-    const taken = result.status === 'complete' && (replyStatus(reply) === SUCCESS || isRepeatTaken(reply));
-    if (taken && order) {
+    const listed: UploadResultEvent[] = shown ? [{ kind: 'transferOrders' }] : [];
+    const sentId = result.job?.fields.transfer_order_id ?? null;
+    const sentStamp = stampOf(Number(result.job?.fields.unique_timestamp_identifier));
+    if (result.status === 'canceled') {
+      await giveBack(repository.dao, sentId, sentStamp);
+      return listed;
+    }
+    const end = await endOfJob(repository, result, (job) => orderStepAgain(repository, job));
+    if (end.kind === 'sentAgain') return [];
+    if (end.kind === 'found') {
+      try {
+        if (end.value) await foundOnServer(repository, end.value);
+      } catch (error) {
+        log(`=== The transfer order found for upload ${result.taskId}: ${errorText(error)} ===`);
+        await giveBack(repository.dao, sentId, sentStamp);
+      }
+      return shown ? [{ kind: 'alreadyReached', what: stepName(result.job?.ledger?.kind) }, ...listed] : [];
+    }
+    const order = end.kind === 'taken' ? replyOrder(end.reply) : replyOrder(replyObject(result));
+    const id = typeof order?.id === 'string' ? order.id : sentId;
+    const stamp = stampOf(order?.uniqueTimeStamp) ?? sentStamp;
+    if (end.kind === 'taken' && order) {
       try {
         await transferOrderMethods.updateTransferOrder.call(repository, order);
       } catch (error) {
         log(`=== The transfer order of upload ${result.taskId}: ${errorText(error)} ===`);
-        await giveBack(
-          repository.dao,
-          typeof order.id === 'string' ? order.id : null,
-          stampOf(order.uniqueTimeStamp),
-        );
+        await giveBack(repository.dao, id, stamp);
       }
-      return shown ? [{ kind: 'transferOrders' }] : [];
+      return listed;
     }
-    await giveBack(
-      repository.dao,
-      typeof order?.id === 'string' ? order.id : null,
-      stampOf(order?.uniqueTimeStamp),
-    );
-    if (!shown) return [];
+    await giveBack(repository.dao, id, stamp);
     // Taken without the order in the reply: the list's next read brings the server's copy.
-    if (taken) return [{ kind: 'transferOrders' }];
-    const message = refusalText(result, reply);
-    return [message ? { kind: 'transferOrders', refused: message } : { kind: 'transferOrders' }];
+    if (end.kind === 'taken' || !shown) return listed;
+    return [{ kind: 'transferOrders', failure: jobFailureText(end.failure) }];
   },
 };

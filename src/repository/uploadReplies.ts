@@ -1,7 +1,18 @@
 /** Reading the replies of background upload jobs, which arrive as text and are trusted for nothing. */
 import type { JsonObject } from '../data/model/kit';
 import { forwarderFailure } from '../data/network/TarnovaReply';
-import { failureMessage, refused, unreadable } from '../data/outcome';
+import {
+  asUnconfirmed,
+  DEVICE_FAILURE_MESSAGE,
+  failureMessage,
+  refused,
+  success,
+  unreachable,
+  unreadable,
+  unsent,
+  type Failure,
+  type Outcome,
+} from '../data/outcome';
 import type { UploadResult } from '../platform/upload';
 
 /**
@@ -27,6 +38,7 @@ const DUPLICATE_REASONS: readonly string[] = [
   'unique_timestamp_identifier already exist',
 ];
 const REFUSED_STATUS = 104;
+const TAKEN_STATUS = 101;
 
 /** The one duplicate rule of every send and job result: status 104 and a duplicate reason exactly. */
 export function isDuplicateAnswer(status: number | null | undefined, reason: string | undefined): boolean {
@@ -51,23 +63,37 @@ export function replyReason(reply: JsonObject | null): string | undefined {
   return nonEmptyText(first);
 }
 
-export const UNREADABLE_REPLY = "The server's reply to the upload could not be read";
-
 /**
- * What a refused or failed job tells the user, by the rule of every failed send: the server's
- * first reason, else the reply's message; else, for an error page (a body over the server's limit
- * among them) or a refusal without a reason, one plain sentence. Undefined for a job that got no
- * reply at all (the connection failed, or the forwarder could not have one), which the failed
- * mark of its row says already.
+ * What a finished job came to, by the rule of every send. Taken: 101, or the server's answer that
+ * it already holds the job's unique timestamp. Refused: the server said no with a readable reply
+ * (a 4xx page among them). Never left: the forwarder says it handed nothing over, or the job
+ * failed on the device. May have acted: no answer came, a server error (5xx), or a 2xx whose body
+ * does not read as a reply.
  */
-export function refusalText(result: UploadResult, reply: JsonObject | null): string | undefined {
-  const reason = replyReason(reply) ?? nonEmptyText(reply?.message);
-  if (reason) return reason;
+export function jobOutcome(result: UploadResult): Outcome<JsonObject> {
+  if (result.status === 'canceled')
+    return unsent(DEVICE_FAILURE_MESSAGE, `upload ${result.taskId} was cancelled`);
   const code = result.statusCode;
-  if (code !== undefined && (code < 200 || code >= 300)) {
-    if (forwarderFailure(code, result.response)) return undefined;
-    return failureMessage(unreadable(`HTTP ${code}`, code));
+  if (code === undefined) {
+    return result.mayHaveActed === false
+      ? unsent(DEVICE_FAILURE_MESSAGE, `upload ${result.taskId} could not be sent`)
+      : unreachable(true, `no reply to upload ${result.taskId}`);
   }
-  if (replyStatus(reply) !== null) return failureMessage(refused(''));
-  return code === undefined ? undefined : UNREADABLE_REPLY;
+  const forwarded = forwarderFailure(code, result.response);
+  if (forwarded) return forwarded;
+  const reply = replyObject(result);
+  const status = replyStatus(reply);
+  const reason = replyReason(reply) ?? nonEmptyText(reply?.message);
+  const detail = `the reply to upload ${result.taskId} (HTTP ${code}) does not read as a reply`;
+  if (code < 200 || code >= 300) {
+    return code < 500 && reason !== undefined
+      ? refused(reason, status ?? undefined)
+      : unreadable(detail, code);
+  }
+  if (reply === null || status === null) return unreadable(detail);
+  if (status === TAKEN_STATUS || isDuplicateAnswer(status, replyReason(reply))) return success(reply);
+  return refused(reason ?? '', status);
 }
+
+/** What a person reads of a failed job: one sentence by the one rule, a lost answer said as lost. */
+export const jobFailureText = (failure: Failure): string => failureMessage(asUnconfirmed(failure));

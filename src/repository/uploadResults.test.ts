@@ -6,8 +6,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { UploadResultEvent } from './uploadResults';
-import { UNREADABLE_REPLY } from './uploadReplies';
-import { REFUSED_WITHOUT_REASON, SERVER_ERROR_MESSAGE } from '../data/outcome';
+import {
+  ANSWER_LOST_MESSAGE,
+  NO_NETWORK_CONNECTION,
+  REFUSED_WITHOUT_REASON,
+  SERVER_ERROR_UNCONFIRMED_MESSAGE,
+  UNREADABLE_REPLY_MESSAGE as UNREADABLE_REPLY,
+} from '../data/outcome';
 import type { RepositoryFixture } from '../../test-support/repository';
 import { CREATE_OPERATION, EDIT_OPERATION } from './workItems/uploadFrame';
 import { queue, signedInEachTest, store } from '../../test-support/workItems';
@@ -159,7 +164,7 @@ describe('a finished work-item upload', () => {
       [toast('Asset is not active'), shown('workOrders')],
     ],
     [
-      '104 without a reason says that the server refused, without its status',
+      '104 without a reason says that the server did not accept it, without its status',
       2000,
       complete(refused(104)),
       failedRow,
@@ -173,11 +178,11 @@ describe('a finished work-item upload', () => {
       [toast('Session expired'), shown('workRequests')],
     ],
     [
-      'a server error page says so in plain words',
+      'a server error says so, without its status',
       2000,
       failed(500, '<html>Internal Server Error</html>'),
       failedRow,
-      [toast(SERVER_ERROR_MESSAGE), shown('workOrders')],
+      [toast(SERVER_ERROR_UNCONFIRMED_MESSAGE), shown('workOrders')],
     ],
     [
       'an upload over the server limit says that the server did not take it',
@@ -187,7 +192,7 @@ describe('a finished work-item upload', () => {
       [toast(REFUSED_WITHOUT_REASON), shown('workOrders')],
     ],
     [
-      "the forwarder's own 502 is no reply: its row's mark says it",
+      "the forwarder's own 502 before the request was handed over is a send that never left",
       2000,
       failed(
         502,
@@ -197,7 +202,7 @@ describe('a finished work-item upload', () => {
         }),
       ),
       failedRow,
-      [shown('workOrders')],
+      [toast(NO_NETWORK_CONNECTION), shown('workOrders')],
     ],
     [
       'a failed job shows the reply’s message',
@@ -206,13 +211,19 @@ describe('a finished work-item upload', () => {
       failedRow,
       [toast('Payload too large'), shown('workOrders')],
     ],
-    ['a job that got no reply shows its mark only', 2000, failed(), failedRow, [shown('workOrders')]],
     [
-      'a reply that is not JSON',
+      'a job that got no reply says that its answer was lost',
+      2000,
+      failed(),
+      failedRow,
+      [toast(ANSWER_LOST_MESSAGE), shown('workOrders')],
+    ],
+    [
+      'a 2xx that is not JSON says that its answer was lost',
       2000,
       complete(() => '<html>'),
       failedRow,
-      [toast(UNREADABLE_REPLY), shown('workOrders')],
+      [toast(ANSWER_LOST_MESSAGE), shown('workOrders')],
     ],
     [
       '101 whose record has a number for its id',
@@ -336,7 +347,7 @@ describe('a finished work-item upload', () => {
     failed(500)(job);
     await handled(job.taskId);
     expect(await rowsOf(job)).toEqual(before);
-    expect(events).toEqual([toast(SERVER_ERROR_MESSAGE)]);
+    expect(events).toEqual([toast(SERVER_ERROR_UNCONFIRMED_MESSAGE)]);
   });
 
   it('keeps the result for the next start when its rows cannot be written', async () => {

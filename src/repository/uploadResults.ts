@@ -22,6 +22,8 @@ export type UploadedList = 'workRequests' | 'workOrders' | 'defectCases' | 'insp
 export type UploadResultEvent =
   | { readonly kind: 'toast'; readonly message: string }
   | { readonly kind: 'alert'; readonly message: string }
+  /** A write whose answer was lost was found on the server ("The clock-out had already ..."). */
+  | { readonly kind: 'alreadyReached'; readonly what: string }
   /**
    * The list's cached rows changed: it is read again from the device. Defect cases and
    * inspections name their form where it is known, so a page reads only its own band.
@@ -31,8 +33,8 @@ export type UploadResultEvent =
   | { readonly kind: 'reload'; readonly list: 'workRequests' | 'workOrders' }
   /** The clock-in records changed on the server: they are read again from it. */
   | { readonly kind: 'clockIns' }
-  /** A dispatch or completion ended: the transfer orders are read again, with the refusal's reason. */
-  | { readonly kind: 'transferOrders'; readonly refused?: string }
+  /** A dispatch or completion ended: the transfer orders are read again, with the failure's sentence. */
+  | { readonly kind: 'transferOrders'; readonly failure?: string }
   /**
    * The queue's result stream failed: no result is heard until it is listened to again, which the
    * next follower does. Jobs still "Uploading" would wait for a result that cannot come.

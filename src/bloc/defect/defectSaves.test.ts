@@ -10,6 +10,8 @@ import {
   photoRow,
   recorder,
 } from '../../../test-support/defectHolder';
+import { failureMessage, refused, success, unconfirmed, unreachable } from '../../data/outcome';
+import { BUSY, type LedgerOutcome } from '../../repository/sendLedger';
 import { coordinateText } from './defectSaves';
 import { eventually } from '../../../test-support/waits';
 
@@ -290,24 +292,31 @@ describe('deleting, signing off and adding a contact', () => {
     expect(ui.openDialogs()).toBe(0);
   });
 
-  it.each<[unknown, string[][]]>([
-    [true, [['/mainPage']]],
-    [false, []],
-    [null, []],
-  ])('the VP sign-off queued: %s returns to %j', async (answer, popped) => {
-    const submitSignOff = vi.fn(async () => answer as boolean | null);
+  const QUEUED = success(null);
+  const FOUND = { ...success(null), found: true } as const;
+  const LOST = unconfirmed(false, 'cut');
+
+  it.each<[string, LedgerOutcome<unknown>, string[][], string[]]>([
+    ['queued', QUEUED, [['/mainPage']], []],
+    ['found on the server', FOUND, [['/mainPage']], ['The sign-off had already reached the server.']],
+    ['pressed while under way', BUSY, [], []],
+    ['never sent', unreachable(false, 'no address'), [], ['No Network Connection']],
+    ['answered as lost', LOST, [], [failureMessage(LOST)]],
+  ])('the VP sign-off %s', async (_case, answer, popped, toasts) => {
+    const submitSignOff = vi.fn(async () => answer);
     const nav = navigator();
     expect(await defectBloc({ submitSignOff }).submitSignOff(nav, 't', 77, '/docs/sign.png')).toBeNull();
     expect(submitSignOff).toHaveBeenCalledWith('t', '77', '/docs/sign.png');
-    expect(nav.popUntil.mock.calls).toEqual(popped);
+    expect([nav.popUntil.mock.calls, ui.toasts]).toEqual([popped, toasts]);
   });
 
-  it.each<[unknown, true | null]>([
-    [true, true],
-    [false, null],
-    [null, null],
-  ])('the PDI sign-off queued: %s gives %s', async (answer, result) => {
-    const submitSignOffPreDefect = vi.fn(async () => answer as boolean | null);
+  it.each<[string, LedgerOutcome<unknown>, true | null]>([
+    ['queued', QUEUED, true],
+    ['found on the server', FOUND, true],
+    ['pressed while under way', BUSY, null],
+    ['refused', refused('Inspection is closed'), null],
+  ])('the PDI sign-off %s gives %s', async (_case, answer, result) => {
+    const submitSignOffPreDefect = vi.fn(async () => answer);
     const bloc = defectBloc({ submitSignOffPreDefect });
     expect(await bloc.submitSignOffPreDefect('t', 77, '/docs/s.png', ['a@x', 'b@x'], [], 5)).toBe(result);
     expect(submitSignOffPreDefect.mock.calls[0]).toEqual(['t', '77', '/docs/s.png', ['a@x', 'b@x'], [], 5]);

@@ -11,7 +11,7 @@ import {
 import { CreatedBy } from '../../data/model/reference';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { showErrorAlert, toast } from '../messages';
+import { toastSent, showErrorAlert, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkItemPhoto } from '../workOrder/streams';
 import type { ScreenNavigator } from '../workOrder/workItemSupport';
@@ -225,8 +225,8 @@ export const defectSaves = {
     inspectionId: number,
     signaturePath: string,
   ): Promise<null> {
-    const queued = await this.repository.submitSignOff(authToken, String(inspectionId), signaturePath);
-    if (queued === true) navigator.popUntil('/mainPage');
+    const outcome = await this.repository.submitSignOff(authToken, String(inspectionId), signaturePath);
+    if (toastSent(outcome, 'sign-off')) navigator.popUntil('/mainPage');
     return null;
   },
 
@@ -240,7 +240,7 @@ export const defectSaves = {
     emailCc: string[],
     assigneeId: number | null,
   ): Promise<true | null> {
-    const queued = await this.repository.submitSignOffPreDefect(
+    const outcome = await this.repository.submitSignOffPreDefect(
       authToken,
       String(inspectionId),
       signaturePath,
@@ -248,7 +248,7 @@ export const defectSaves = {
       emailCc,
       assigneeId,
     );
-    return queued === true ? true : null;
+    return toastSent(outcome, 'sign-off') ? true : null;
   },
 
   /** A new contact of the organisation for the sign-off mail; the screen closes with the reply. */

@@ -6,6 +6,8 @@ import {
   VacantPossessionFileResponse,
   VacantPossessionResponse,
 } from '../../data/response/vacantPossessions';
+import { success, unsent } from '../../data/outcome';
+import { BUSY, type LedgerOutcome } from '../../repository/sendLedger';
 import type { DefectCaseListPage } from '../DefectRepository';
 import { fakeNavigator, installBlocPlatform, reply } from '../../../test-support/stateHolders';
 import { deferred, workItemBloc, workOrderRow } from '../../../test-support/workItemHolder';
@@ -125,15 +127,27 @@ describe('the inspection commands', () => {
     expect(ui.openDialogs()).toBe(0);
   });
 
-  it.each<[unknown, true | undefined]>([
-    [true, true],
-    [null, undefined],
-    [false, undefined],
-  ])('closing an inspection queued: %s gives %s', async (queued, result) => {
-    const verifyVPAndClose = vi.fn(async () => queued as true | null);
+  it.each<[string, LedgerOutcome<unknown>, true | undefined, string[]]>([
+    ['queued', success(null), true, []],
+    [
+      'found on the server',
+      { ...success(null), found: true },
+      true,
+      ['The closing had already reached the server.'],
+    ],
+    ['pressed while under way', BUSY, undefined, []],
+    [
+      'not queued on this device',
+      unsent('The file could not be read.', 'gone'),
+      undefined,
+      ['The file could not be read.'],
+    ],
+  ])('closing an inspection %s gives %s', async (_case, queued, result, toasts) => {
+    const verifyVPAndClose = vi.fn(async () => queued);
     const bloc = workItemBloc({ verifyVPAndClose });
     expect(await bloc.verifyVPAndClose('t', '/docs/Signature/s.png', inspection, 5)).toBe(result);
     expect(verifyVPAndClose).toHaveBeenCalledWith('t', '/docs/Signature/s.png', inspection, 5);
+    expect(ui.toasts).toEqual(toasts);
   });
 
   it.each<[string, 'generatePDF' | 'generateDFForContractor', unknown, string | null]>([

@@ -5,7 +5,7 @@ import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository';
-import { errorMessage, errorText, firstErrorText, toast } from '../messages';
+import { errorMessage, errorText, firstErrorText, toastSent, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 import { isOfflineId, showBand } from './workItemSupport';
@@ -173,8 +173,8 @@ export const defectActions = {
     inspection: VacantPossessionTableData,
     signerId: number | null,
   ): Promise<true | undefined> {
-    const queued = await this.repository.verifyVPAndClose(authToken, signaturePath, inspection, signerId);
-    return queued === true ? true : undefined;
+    const outcome = await this.repository.verifyVPAndClose(authToken, signaturePath, inspection, signerId);
+    return toastSent(outcome, 'closing') ? true : undefined;
   },
 
   /** Opens the inspection's last sign-off file under the progress dialog; a failure is told by a toast. */

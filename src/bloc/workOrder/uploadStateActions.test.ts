@@ -85,6 +85,18 @@ describe('followUploadResults', () => {
     expect(stop).toHaveBeenCalledOnce();
   });
 
+  it('a result heard by two home pages in the stack is said once, a write found on the server too', async () => {
+    const below = followed();
+    const above = followed();
+    const failed: UploadResultEvent = { kind: 'toast', message: 'Clock out is closed' };
+    const found: UploadResultEvent = { kind: 'alreadyReached', what: 'clock-out' };
+    for (const event of [failed, found]) for (const page of [below, above]) page.hear(event);
+    expect(ui.toasts).toEqual(['Clock out is closed', 'The clock-out had already reached the server.']);
+    // Another result of the same words is another failure, said again.
+    above.hear({ kind: 'toast', message: 'Clock out is closed' });
+    expect(ui.toasts).toHaveLength(3);
+  });
+
   it.each<[UploadResultEvent, string, 'workOrder' | 'workRequest', unknown[]]>([
     [{ kind: 'showStored', list: 'workOrders' }, 'selectWorkOrderList', 'workOrder', stored],
     [{ kind: 'showStored', list: 'workRequests' }, 'selectWorkRequestList', 'workRequest', stored],

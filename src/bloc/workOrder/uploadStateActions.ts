@@ -9,7 +9,7 @@ import { platform } from '../../platform/platform';
 import type { UploadProgress } from '../../platform/upload';
 import type { UploadedList, UploadResultEvent } from '../../repository/uploadResults';
 import type { ActionNavigator } from '../ActionNavigator';
-import { showErrorAlert } from '../messages';
+import { alreadyReached, showErrorAlert, toast } from '../messages';
 import type { WorkOrderState } from './streams';
 import type { defectActions } from './defectActions';
 import { showBand } from './workItemSupport';
@@ -40,6 +40,20 @@ type Holder = WorkOrderState &
     'selectWorkOrderDefectList' | 'selectDefectList' | 'selectDefectListBasedOnUnitNumber'
   >;
 
+/**
+ * The messages already shown. Every home page in the stack follows the results (a project of
+ * another stage opens its home page above the first one), and each is handed the same event: its
+ * message is shown once.
+ */
+const said = new WeakSet<UploadResultEvent>();
+
+/** Whether the event's message is still to be shown; true once. */
+function unsaid(event: UploadResultEvent): boolean {
+  if (said.has(event)) return false;
+  said.add(event);
+  return true;
+}
+
 /** What the page shows of one upload result: a message, or a list read or loaded again. */
 async function showUploadResult(
   holder: Holder,
@@ -49,10 +63,13 @@ async function showUploadResult(
   const { repository } = holder;
   switch (event.kind) {
     case 'toast':
-      platform().dialogs.toast(event.message);
+      if (unsaid(event)) toast(event.message);
+      return;
+    case 'alreadyReached':
+      if (unsaid(event)) toast(alreadyReached(event.what));
       return;
     case 'alert':
-      showErrorAlert(event.message);
+      if (unsaid(event)) showErrorAlert(event.message);
       return;
     case 'showStored': {
       if (page.shownList && page.shownList() !== event.list) return;

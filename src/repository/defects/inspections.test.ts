@@ -2,7 +2,7 @@
  * Inspections against the stand-in server: opening one, the three signature jobs (the fields,
  * the file and the row they leave), and deletes that remove the local row only on success.
  */
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrder } from '../../data/db/tables/workOrders';
@@ -10,6 +10,9 @@ import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
 import { deliver, lastJob, queue, signedInEachTest } from '../../../test-support/workItems';
+import { eventually } from '../../../test-support/waits';
+import { ANSWER_LOST_MESSAGE, DEVICE_FAILURE_MESSAGE, success } from '../../data/outcome';
+import type { UploadResultEvent } from '../uploadResults';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -81,6 +84,7 @@ describe('the signature jobs', () => {
     file: [field: string, path: RegExp];
     tag: string;
     status: string;
+    kind: string;
   }
 
   const JOBS: JobCase[] = [
@@ -100,6 +104,7 @@ describe('the signature jobs', () => {
       file: ['image', /\/Sign-Off-Signature\/sign\.png$/],
       tag: 'Sign Off',
       status: 'Signed-Off',
+      kind: 'inspection.signOff',
     },
     {
       name: 'PDI sign-off',
@@ -120,6 +125,7 @@ describe('the signature jobs', () => {
       file: ['image', /\/Sign-Off-Signature\/sign\.png$/],
       tag: 'Sign Off',
       status: 'Signed-Off',
+      kind: 'inspection.signOff',
     },
     {
       name: 'VP closing',
@@ -143,6 +149,7 @@ describe('the signature jobs', () => {
       file: ['purchaser_closed_signature_image', /\/Signature\/buyer\.png$/],
       tag: 'Close Defect',
       status: 'Closed',
+      kind: 'inspection.close',
     },
   ];
 
@@ -153,9 +160,10 @@ describe('the signature jobs', () => {
       globals.projectId = String(job.project);
       const id = String(inspectionOf(job.project).id);
       await keep(id, { uniqueTimeStamp: 1 });
-      expect(await job.start(fixture.repository, id)).toBe(true);
+      expect(await job.start(fixture.repository, id)).toEqual(success(null));
 
       const queued = lastJob();
+      expect([queued.ledger, queued.once]).toEqual([{ kind: job.kind, form: id }, true]);
       expect(queued.url).toBe(
         `${fixture.platform.settings.mainBaseUrl}edit_vacant_possession_light_api_relevant_fields`,
       );
@@ -184,19 +192,24 @@ describe('the signature jobs', () => {
     },
   );
 
-  it('a sign-off without a reachable server does nothing and gives null', async () => {
+  it('a sign-off without a reachable server sends nothing: it never left', async () => {
     await keep('41');
     fixture.platform.connectivity.setHostReachable(false);
     const jobs = queue().jobs.length;
-    expect(await fixture.repository.submitSignOff(token, '41', 'sign.png')).toBeNull();
+    expect(await fixture.repository.submitSignOff(token, '41', 'sign.png')).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
     expect(queue().jobs).toHaveLength(jobs);
     expect((await fixture.dao.getDefects())[0]).toMatchObject({ uploadStatus: 'Success', status: 'Open' });
   });
 
-  it('a sign-off that cannot be built says why, gives false and leaves the row', async () => {
+  it('a sign-off that cannot be built on the device sends nothing, in words of ours, and leaves the row', async () => {
     await keep('41');
-    expect(await fixture.repository.submitSignOff(null, '41', 'sign.png')).toBe(false);
-    expect(fixture.toasts).toEqual(['auth_token is required']);
+    expect(await fixture.repository.submitSignOff(null, '41', 'sign.png')).toMatchObject({
+      kind: 'unsent',
+      message: DEVICE_FAILURE_MESSAGE,
+    });
     expect((await fixture.dao.getDefects())[0]).toMatchObject({ uploadStatus: 'Success' });
   });
 
@@ -210,11 +223,105 @@ describe('the signature jobs', () => {
         new VacantPossessionTableData({ vacantPossessionId: '41' }),
         null,
       ),
-    ).toBe(true);
+    ).toEqual(success(null));
     expect(lastJob().fields.purchaser_closed_signature_image_user_id).toBe('null');
     expect((await fixture.dao.getDefects())[0]).toMatchObject({
       status: 'Closed',
       uploadStatus: 'Uploading',
+    });
+  });
+});
+
+describe('a sign-off whose answer was lost', () => {
+  const documentsOf = (id: string) =>
+    rows(server.stub.state, 'organization_files').filter((file) => String(file.vacant_possession_id) === id)
+      .length;
+  let events: UploadResultEvent[];
+  let stop: (() => void) | undefined;
+  afterEach(() => stop?.());
+  const handled = (taskId: string) => vi.waitFor(() => expect(queue().removed).toContain(taskId), eventually);
+
+  /** A new inspection opened on the stand-in and stored on the device, and its sign-off queued. */
+  async function signedOff(): Promise<{ id: string; job: ReturnType<typeof lastJob> }> {
+    const owner = ownerOfProject(2);
+    const opened = await fixture.repository.submitDefects(token, owner.unit_number, '', String(owner.id), '');
+    const id = opened!.vacantPossessionId;
+    events = [];
+    stop = fixture.repository.followUploadResults((event) => void events.push(event));
+    expect(await fixture.repository.submitSignOff(token, id, 'sign.png')).toEqual(success(null));
+    const job = lastJob();
+    await fixture.platform.documents.writeFile(job.files[0].path, new Uint8Array([137, 80, 78, 71]));
+    return { id, job };
+  }
+
+  const stored = async (id: string) =>
+    (await fixture.dao.getDefects()).find((row) => row.vacantPossessionId === id);
+
+  it('reached the server: the look-up finds it signed off, and no second document is made', async () => {
+    const { id, job } = await signedOff();
+    await deliver(server.stub, fixture.platform, job);
+    const jobs = queue().jobs.length;
+    const documents = documentsOf(id);
+    queue().lose(job.taskId);
+    await handled(job.taskId);
+
+    expect(queue().jobs.length).toBe(jobs);
+    expect(documentsOf(id)).toBe(documents);
+    expect(events).toEqual([
+      { kind: 'alreadyReached', what: 'sign-off' },
+      { kind: 'showStored', list: 'inspections', form: 'vp' },
+    ]);
+    expect((await fixture.dao.getDefects())[0]).toMatchObject({
+      status: 'Signed-Off',
+      uploadStatus: 'Success',
+    });
+  });
+
+  it('never reached it: the job goes again, once, and its row names the new job', async () => {
+    const { id, job } = await signedOff();
+    queue().lose(job.taskId);
+    await handled(job.taskId);
+
+    const again = lastJob();
+    expect([again.taskId === job.taskId, again.fields, again.ledger?.again]).toEqual([
+      false,
+      job.fields,
+      true,
+    ]);
+    expect(events).toEqual([]);
+    expect((await fixture.dao.getDefects())[0]).toMatchObject({
+      uploadStatus: 'Uploading',
+      taskId: again.taskId,
+    });
+    queue().complete(again.taskId, JSON.stringify(await deliver(server.stub, fixture.platform, again)));
+    await handled(again.taskId);
+    expect(documentsOf(id)).toBe(1);
+    expect((await fixture.dao.getDefects())[0]).toMatchObject({
+      status: 'Signed-Off',
+      uploadStatus: 'Success',
+    });
+  });
+
+  it('the look-up impossible: it is offered again, and the next press reads the server before sending', async () => {
+    const { id, job } = await signedOff();
+    await deliver(server.stub, fixture.platform, job);
+    server.stub.controls.failNext(1, { path: '/v1_front_api/vacant_possessions_list' });
+    const jobs = queue().jobs.length;
+    queue().lose(job.taskId);
+    await handled(job.taskId);
+
+    expect(queue().jobs.length).toBe(jobs);
+    expect(events).toEqual([
+      { kind: 'toast', message: ANSWER_LOST_MESSAGE },
+      { kind: 'showStored', list: 'inspections', form: 'vp' },
+    ]);
+    expect(await stored(id)).toMatchObject({ uploadStatus: 'Fail' });
+
+    expect(await fixture.repository.submitSignOff(token, id, 'sign.png')).toMatchObject({ found: true });
+    expect([queue().jobs.length, documentsOf(id)]).toEqual([jobs, 1]);
+    expect((await fixture.dao.getDefects())[0]).toMatchObject({
+      status: 'Signed-Off',
+      uploadStatus: 'Success',
     });
   });
 });

@@ -6,11 +6,17 @@
  */
 import { Global } from '../../core/Global';
 import { CLOSING_TAG, INSPECTION_JOB_OPERATION, SIGN_OFF_TAG } from '../../core/inspectionForms';
-import { uploader } from '../../core/serviceHandles';
-import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
+import { eq } from 'drizzle-orm';
+import type { TarnovaDao } from '../../data/db/TarnovaDao';
+import {
+  VacantPossessionTableCompanion,
+  VacantPossessionTableData,
+  VacantPossessionTableTable,
+} from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
-import type { TarnovaReply } from '../../data/network/TarnovaReply';
+import type { VacantPossession } from '../../data/model/unitOwner';
+import { sendOutcome, type TarnovaReply } from '../../data/network/TarnovaReply';
 import type {
   VacantPossessionContractorFileResponse,
   VacantPossessionFileResponse,
@@ -18,9 +24,22 @@ import type {
 } from '../../data/response/vacantPossessions';
 import { platform } from '../../platform/platform';
 import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from '../frame';
-import { baseName, currentProject, jobText, reportFailure, sent } from '../workItems/uploadFrame';
+import type { UploadJob } from '../../platform/upload';
+import { enqueueLedgerJob } from '../queuedWrites';
+import type { LedgerOutcome, LedgerWrite } from '../sendLedger';
+import { baseName, currentProject, jobOf, jobText, sent } from '../workItems/uploadFrame';
 import { inspectionRow } from './listSync';
-import { errorMessage } from '../../data/outcome';
+import {
+  DEVICE_FAILURE_MESSAGE,
+  errorMessage,
+  failureDetail,
+  failureOfError,
+  success,
+  unreachable,
+  unreadable,
+  unsent,
+  type Outcome,
+} from '../../data/outcome';
 
 /** The job's time: milliseconds since the epoch, taken once at the start of the call. */
 const jobTime = (): number => Number(platform().clock.nowMicros() / 1000n);
@@ -41,59 +60,192 @@ interface InspectionJob {
   readonly tag: string;
 }
 
+export const SIGN_OFF_KIND = 'inspection.signOff';
+export const CLOSING_KIND = 'inspection.close';
+/** The steps an inspection goes through on the server, in their order. */
+const STEPS = ['Open', 'Signed-Off', 'Complete', 'Closed'];
+/** How many pages of the unit's inspections a look-up reads at most. */
+const LOOK_UP_PAGES = 5;
+
+const kindOf = (status: InspectionJob['status']) => (status === 'Closed' ? CLOSING_KIND : SIGN_OFF_KIND);
+
+/** The ledger's name for the step, as a sentence names it ("The sign-off had already ..."). */
+export const stepName = (kind: string) => (kind === CLOSING_KIND ? 'closing' : 'sign-off');
+
 /**
- * Queues the job and marks the inspection with it, holding the database meanwhile so that a
- * quick result cannot be written before the row names its job.
+ * The inspection on the server when it shows the step done: its status stands at the step or
+ * beyond. Null while it does not; the server would carry the step out again (another document,
+ * another signature) when it came twice. (Its unique timestamp tells nothing: the inspection
+ * keeps the one it was opened with until a step replaces it.)
  */
-function queueInspectionJob(repository: RepositoryContext, job: InspectionJob): Promise<string> {
-  const fields = job.fields();
-  const file = job.file();
-  return repository.dao.transaction(async (tx) => {
-    const taskId = await uploader().enqueue({
-      url: platform().settings.mainBaseUrl + INSPECTION_JOB_OPERATION,
-      method: 'POST',
-      fields,
-      files: [file],
-      tag: job.tag,
-    });
-    await tx.updateDefectList(
-      new VacantPossessionTableData({
-        vacantPossessionId: jobText.required(job.inspectionId, 'vacant_possession_id'),
-        uniqueTimeStamp: job.time,
-        status: job.status,
-        uploadStatus: 'Uploading',
-        updatedAt: job.updatedAt,
-        taskId,
-      }),
+async function stepOnServer(
+  repository: RepositoryContext,
+  token: string | null,
+  inspectionId: string | null,
+  status: string,
+): Promise<Outcome<VacantPossession | null>> {
+  const row = await repository.dao.selectDefect(Number(inspectionId)).catch(() => null);
+  const project = row?.projectId === null || row?.projectId === undefined ? null : String(row.projectId);
+  for (let page = 1; page <= LOOK_UP_PAGES; page++) {
+    const listed = await sendOutcome(() =>
+      repository.service.getDefectList(token, row?.unitNumber ?? null, null, null, project, null, null, page),
     );
-    return taskId;
-  });
+    if (listed.kind !== 'success') return listed;
+    const records = listed.value.vacant_possessions;
+    if (!records) return unreadable('the inspections list has no vacant_possessions');
+    const record = records.find((candidate) => String(candidate.id) === inspectionId);
+    if (record) {
+      return success(STEPS.indexOf(String(record.status)) >= STEPS.indexOf(status) ? record : null);
+    }
+    if (records.length === 0) break;
+  }
+  return success(null);
 }
 
 /**
- * The network test of a sign-off: null when the server cannot be reached (nothing is done),
- * false after a toast when the test itself fails.
+ * A sign-off or closing through the send ledger, named by its inspection. The job goes `once`:
+ * the server does not recognise it when it comes again. `job` builds it and `mark` writes the row
+ * that names its task id, under one hold of the database, so that a quick result cannot be
+ * written before the row names its job.
  */
-async function serverReachable(): Promise<true | false | null> {
+function inspectionWrite(
+  repository: RepositoryContext,
+  step: { kind: string; inspectionId: string | null; status: string; stamp: number; token: string | null },
+  job: () => UploadJob,
+  mark: (dao: TarnovaDao, taskId: string) => Promise<unknown>,
+  reachable: () => Promise<Outcome<true>> = async () => success(true),
+): LedgerWrite<VacantPossession | null> {
+  return {
+    kind: step.kind,
+    form: step.inspectionId ?? '',
+    fields: { inspectionId: step.inspectionId, status: step.status, stamp: step.stamp },
+    queued: true,
+    send: async () => {
+      const network = await reachable();
+      if (network.kind !== 'success') return network;
+      let queued: UploadJob;
+      try {
+        queued = job();
+      } catch (error) {
+        // A value the job needs is missing on the device (the session, the project).
+        return unsent(DEVICE_FAILURE_MESSAGE, errorText(error));
+      }
+      await repository.dao.transaction(async (tx) => mark(tx, await enqueueLedgerJob(queued)));
+      return success(null);
+    },
+    lookUp: () => stepOnServer(repository, step.token, step.inspectionId, step.status),
+  };
+}
+
+/** The job of a sign-off or closing, and the row it marks "Uploading" with its task id. */
+function queuedStep(repository: RepositoryContext, job: InspectionJob, token: string | null) {
+  const step = {
+    kind: kindOf(job.status),
+    inspectionId: job.inspectionId,
+    status: job.status,
+    stamp: job.time,
+    token,
+  };
+  return inspectionWrite(
+    repository,
+    step,
+    () =>
+      jobOf(INSPECTION_JOB_OPERATION, job.fields(), [job.file()], job.tag, {
+        ledger: { kind: step.kind, form: job.inspectionId ?? '' },
+        once: true,
+      }),
+    (dao, taskId) =>
+      dao.updateDefectList(
+        new VacantPossessionTableData({
+          vacantPossessionId: jobText.required(job.inspectionId, 'vacant_possession_id'),
+          uniqueTimeStamp: job.time,
+          status: job.status,
+          uploadStatus: 'Uploading',
+          updatedAt: job.updatedAt,
+          taskId,
+        }),
+      ),
+    job.status === 'Signed-Off' ? serverReachable : undefined,
+  );
+}
+
+/** The same step again, from its job: its row names the new job. */
+export function inspectionStepAgain(repository: RepositoryContext, job: UploadJob) {
+  const fields = job.fields;
+  const step = {
+    kind: job.ledger?.kind ?? SIGN_OFF_KIND,
+    inspectionId: fields.vacant_possession_id ?? null,
+    status: fields.status ?? 'Signed-Off',
+    stamp: Number(fields.unique_timestamp_identifier),
+    token: fields.auth_token ?? null,
+  };
+  return inspectionWrite(
+    repository,
+    step,
+    () => job,
+    (dao, taskId) =>
+      dao.db.updateWhere(
+        VacantPossessionTableTable,
+        new VacantPossessionTableCompanion({ uploadStatus: 'Uploading', taskId }),
+        eq(VacantPossessionTableTable.drizzle.vacantPossessionId, step.inspectionId ?? ''),
+      ),
+  );
+}
+
+/** The inspection the server shows the step done on: its row takes the server's status, "Success". */
+export async function foundOnServer(
+  dao: TarnovaDao,
+  record: VacantPossession,
+): Promise<VacantPossessionTableData | null> {
+  const id = record.id === null || record.id === undefined ? null : String(record.id);
+  const row = await dao.selectDefect(Number(id)).catch(() => null);
+  if (!row) return null;
+  const stamp = record.uniqueTimestampIdentifier;
+  await dao.updateDefectList(
+    row.copyWith({
+      status: typeof record.status === 'string' ? record.status : row.status,
+      uniqueTimeStamp: typeof stamp === 'number' && Number.isSafeInteger(stamp) ? stamp : row.uniqueTimeStamp,
+      uploadStatus: 'Success',
+      taskId: null,
+    }),
+  );
+  return row;
+}
+
+/**
+ * The network test of a sign-off: no address for the main server means that nothing is sent; a
+ * test that fails is the device's own failure.
+ */
+async function serverReachable(): Promise<Outcome<true>> {
   try {
-    return (await platform().connectivity.lookupHost(platform().settings.mainBaseUrl)) ? true : null;
+    return (await platform().connectivity.lookupHost(platform().settings.mainBaseUrl))
+      ? success(true)
+      : unreachable(false, `${platform().settings.mainBaseUrl} cannot be reached`);
   } catch (error) {
-    toast(errorMessage(error));
-    return false;
+    return failureOfError(error);
   }
 }
 
-async function signOff(repository: RepositoryContext, job: InspectionJob): Promise<boolean | null> {
-  const reachable = await serverReachable();
-  if (reachable !== true) return reachable;
+/** A step sent through the ledger; a step the server already showed done writes the server's record. */
+async function sendStep(
+  repository: RepositoryContext,
+  job: InspectionJob,
+  token: string | null,
+): Promise<LedgerOutcome<VacantPossession | null>> {
+  let write: LedgerWrite<VacantPossession | null>;
   try {
-    await queueInspectionJob(repository, job);
-    return true;
+    write = queuedStep(repository, job, token);
   } catch (error) {
-    log(`=== Sign-off of ${job.inspectionId} not queued: ${errorText(error)} ===`);
-    toast(errorMessage(error));
-    return false;
+    return failureOfError(error);
   }
+  const outcome = await repository.ledger.send(write);
+  if (outcome.kind === 'success' && outcome.found && outcome.value)
+    await foundOnServer(repository.dao, outcome.value);
+  if (outcome.kind !== 'success' && outcome.kind !== 'busy')
+    log(
+      `=== The ${stepName(write.kind)} of ${job.inspectionId} was not queued: ${failureDetail(outcome)} ===`,
+    );
+  return outcome;
 }
 
 /** The status of a reply whose record the caller reads itself; null when it is no JSON object. */
@@ -147,33 +299,41 @@ export const inspectionMethods = {
     return this.dao.selectDefect(id);
   },
 
-  /** VP's sign-off job, naming the project. */
+  /**
+   * VP's sign-off job, naming the project, through the send ledger: `busy` while one is under way
+   * or queued; after one whose answer was lost, the server is asked first (`found` when the
+   * inspection shows it signed off). Never left while the server has no address.
+   */
   submitSignOff(
     this: RepositoryContext,
     token: string | null,
     inspectionId: string | null,
     signaturePath: string,
-  ): Promise<boolean | null> {
+  ): Promise<LedgerOutcome<VacantPossession | null>> {
     const time = jobTime();
-    return signOff(this, {
-      inspectionId,
-      status: 'Signed-Off',
-      time,
-      updatedAt: new Global().updatedDate(),
-      fields: () => ({
-        project_id: jobText.required(currentProject(), 'project_id'),
-        perform_async: '0',
-        auth_token: jobText.required(token, 'auth_token'),
-        vacant_possession_id: jobText.required(inspectionId, 'vacant_possession_id'),
+    return sendStep(
+      this,
+      {
+        inspectionId,
         status: 'Signed-Off',
-        unique_timestamp_identifier: String(time),
-      }),
-      file: () => ({ field: 'image', path: signatureIn('Sign-Off-Signature/', signaturePath) }),
-      tag: SIGN_OFF_TAG,
-    });
+        time,
+        updatedAt: new Global().updatedDate(),
+        fields: () => ({
+          project_id: jobText.required(currentProject(), 'project_id'),
+          perform_async: '0',
+          auth_token: jobText.required(token, 'auth_token'),
+          vacant_possession_id: jobText.required(inspectionId, 'vacant_possession_id'),
+          status: 'Signed-Off',
+          unique_timestamp_identifier: String(time),
+        }),
+        file: () => ({ field: 'image', path: signatureIn('Sign-Off-Signature/', signaturePath) }),
+        tag: SIGN_OFF_TAG,
+      },
+      token,
+    );
   },
 
-  /** A pre-delivery sign-off job, naming its recipients and assignee. */
+  /** A pre-delivery sign-off job, naming its recipients and assignee; as `submitSignOff`. */
   submitSignOffPreDefect(
     this: RepositoryContext,
     token: string | null,
@@ -182,42 +342,48 @@ export const inspectionMethods = {
     emailTo: readonly (string | null)[] | null,
     emailCc: readonly (string | null)[] | null,
     assigneeId: number | string | null,
-  ): Promise<boolean | null> {
+  ): Promise<LedgerOutcome<VacantPossession | null>> {
     const time = jobTime();
-    return signOff(this, {
-      inspectionId,
-      status: 'Signed-Off',
-      time,
-      updatedAt: new Global().updatedDate(),
-      fields: () => ({
-        email_to: joined(emailTo),
-        email_cc: joined(emailCc),
-        perform_async: '0',
-        auth_token: jobText.required(token, 'auth_token'),
-        vacant_possession_id: jobText.required(inspectionId, 'vacant_possession_id'),
+    return sendStep(
+      this,
+      {
+        inspectionId,
         status: 'Signed-Off',
-        unique_timestamp_identifier: String(time),
-        assigned_to_id: jobText.id(assigneeId, 'assigned_to_id'),
-      }),
-      file: () => ({ field: 'image', path: signatureIn('Sign-Off-Signature/', signaturePath) }),
-      tag: SIGN_OFF_TAG,
-    });
+        time,
+        updatedAt: new Global().updatedDate(),
+        fields: () => ({
+          email_to: joined(emailTo),
+          email_cc: joined(emailCc),
+          perform_async: '0',
+          auth_token: jobText.required(token, 'auth_token'),
+          vacant_possession_id: jobText.required(inspectionId, 'vacant_possession_id'),
+          status: 'Signed-Off',
+          unique_timestamp_identifier: String(time),
+          assigned_to_id: jobText.id(assigneeId, 'assigned_to_id'),
+        }),
+        file: () => ({ field: 'image', path: signatureIn('Sign-Off-Signature/', signaturePath) }),
+        tag: SIGN_OFF_TAG,
+      },
+      token,
+    );
   },
 
   /**
-   * VP's closing with the purchaser's signature, queued at once (the job waits for the network).
-   * The caller decides whether the inspection may be closed. True once queued; null after a toast.
+   * VP's closing with the purchaser's signature, queued at once (the job waits for the network),
+   * through the send ledger as the sign-off. The caller decides whether the inspection may be
+   * closed.
    */
-  async verifyVPAndClose(
+  verifyVPAndClose(
     this: RepositoryContext,
     token: string | null,
     signaturePath: string,
     inspection: VacantPossessionTableData,
     userId: number | null,
-  ): Promise<true | null> {
+  ): Promise<LedgerOutcome<VacantPossession | null>> {
     const time = jobTime();
-    try {
-      await queueInspectionJob(this, {
+    return sendStep(
+      this,
+      {
         inspectionId: inspection.vacantPossessionId,
         status: 'Closed',
         time,
@@ -238,12 +404,9 @@ export const inspectionMethods = {
           path: signatureIn('Signature/', signaturePath),
         }),
         tag: CLOSING_TAG,
-      });
-      return true;
-    } catch (error) {
-      reportFailure(error);
-      return null;
-    }
+      },
+      token,
+    );
   },
 
   /** The inspection's last document. A failed request or an unreadable reply reaches the caller. */

@@ -18,7 +18,7 @@ import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, firstError, log, STATUS, toast, type RepositoryContext } from '../frame';
-import { UNREADABLE_REPLY } from '../uploadReplies';
+import { UNREADABLE_REPLY_MESSAGE } from '../../data/outcome';
 import {
   carried,
   CREATE_OPERATION,
@@ -57,7 +57,7 @@ async function resend(
     } catch (error) {
       // A success without a readable record: nothing is known to be stored.
       log(`=== Re-send answered without a readable record: ${errorText(error)} ===`);
-      toast(UNREADABLE_REPLY);
+      toast(UNREADABLE_REPLY_MESSAGE);
       return false;
     }
   }

@@ -7,8 +7,7 @@ import { INSPECTION_JOB_OPERATION } from '../../core/inspectionForms';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { ProjectModel } from '../../data/model/index';
 import type { RepositoryFixture } from '../../../test-support/repository';
-import { UNREADABLE_REPLY } from '../uploadReplies';
-import { SERVER_ERROR_MESSAGE } from '../../data/outcome';
+import { ANSWER_LOST_MESSAGE, SERVER_ERROR_UNCONFIRMED_MESSAGE } from '../../data/outcome';
 import type { UploadResultEvent } from '../uploadResults';
 import { queue, signedInEachTest } from '../../../test-support/workItems';
 import { eventually } from '../../../test-support/waits';
@@ -85,25 +84,25 @@ describe('a finished sign-off', () => {
       [toast('Cases still open'), shown('pdi1')],
     ],
     [
-      'a reply that is no JSON marks it failed',
+      'a 2xx that is no JSON may have signed it off: it is said so and offered again',
       '5000',
       complete(() => '<html>Bad gateway</html>'),
       'Fail Signed-Off',
-      [toast(UNREADABLE_REPLY), shown('pdi2')],
+      [toast(ANSWER_LOST_MESSAGE), shown('pdi2')],
     ],
     [
-      'a success without its inspection marks it failed',
+      'a success without its inspection is a sign-off done, not offered again',
       '3000',
       complete(() => ({ status: 101 })),
-      'Fail Signed-Off',
-      [toast(UNREADABLE_REPLY), shown('vp')],
+      'Success Signed-Off',
+      [shown('vp')],
     ],
     [
-      'a job that failed on the way marks it failed and says the server failed',
+      'a server error says so without its status and leaves it offered again',
       '3000',
       (job) => queue().fail(job.taskId, 500, 'Internal error'),
       'Fail Signed-Off',
-      [toast(SERVER_ERROR_MESSAGE), shown('vp')],
+      [toast(SERVER_ERROR_UNCONFIRMED_MESSAGE), shown('vp')],
     ],
     [
       'a cancelled job marks it failed and says nothing else',

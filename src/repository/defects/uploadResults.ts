@@ -3,17 +3,23 @@
  * work items' operations and are read by their rule, which names the case's form.)
  *
  * Every ended job leaves its inspection settled: 101 with the inspection writes the server's
- * record into the row of its unique timestamp, "Success"; a refusal, a failed or cancelled job
- * and a reply that cannot be read mark the job's row "Fail", so the list offers it again and the
- * next first page brings the server's copy. A row a later job has taken over is left alone.
+ * record into the row of its unique timestamp, "Success" (without a record that can be stored, the
+ * row takes the job's status). A job whose answer was lost (none came, a server error, a 2xx
+ * whose body does not read) is looked up on the server first: the server would make a second
+ * document of a step sent twice. Found, the row takes the server's status; not found, the job goes
+ * again once. A refusal, a cancelled job and a step not known to have arrived mark the job's row
+ * "Fail", so the list offers it again and the next first page brings the server's copy. A row a
+ * later job has taken over is left alone.
  */
 import { formOfOpenCode, INSPECTION_JOB_OPERATION, type InspectionForm } from '../../core/inspectionForms';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { JsonObject } from '../../data/model/kit';
 import { VacantPossessionResponse } from '../../data/response/vacantPossessions';
-import { errorText, log, STATUS, type RepositoryContext } from '../frame';
-import { refusalText, replyObject, replyStatus, UNREADABLE_REPLY } from '../uploadReplies';
+import { errorText, log, type RepositoryContext } from '../frame';
+import { endOfJob } from '../queuedWrites';
+import { jobFailureText, replyObject } from '../uploadReplies';
+import { foundOnServer, inspectionStepAgain, stepName } from './inspections';
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from '../uploadResults';
 
 /** The form of an inspection, from its project's stage, where the row holds it. */
@@ -72,31 +78,60 @@ function readInspection(reply: JsonObject) {
   }
 }
 
+/** The unique timestamp the job sent, where it names one. */
+function jobStamp(result: FinishedUpload): number | null {
+  const sent = result.job?.fields.unique_timestamp_identifier;
+  return sent !== undefined && /^\d+$/.test(sent) ? wholeStamp(Number(sent)) : null;
+}
+
+/**
+ * The job's row when its reply took it without a record that can be stored: the step is done on
+ * the server (sending it again would do it twice), so the row is settled with the job's status;
+ * the next first page brings the server's copy.
+ */
+async function takenWithoutRecord(dao: TarnovaDao, result: FinishedUpload, stamp: number | null) {
+  const row = await rowOfJob(dao, result.taskId, stamp);
+  if (!row) return [];
+  const status = result.job?.fields.status;
+  await dao.updateDefectList(
+    row.copyWith({ status: status ?? row.status, uploadStatus: 'Success', taskId: null }),
+  );
+  return shown(row);
+}
+
 export const inspectionUploadRule: UploadResultRule = {
   operations: [INSPECTION_JOB_OPERATION],
 
   async settle(repository: RepositoryContext, result: FinishedUpload) {
     const { dao } = repository;
-    const reply = replyObject(result);
-    const stamp = replyStamp(reply);
+    const stamp = replyStamp(replyObject(result)) ?? jobStamp(result);
     if (result.status === 'canceled') return markFailed(dao, result.taskId, stamp);
-    const status = replyStatus(reply);
-    if (result.status === 'complete' && reply !== null && status === STATUS.success) {
-      const record = readInspection(reply);
-      if (!record)
-        return markFailed(dao, result.taskId, stamp, [{ kind: 'toast', message: UNREADABLE_REPLY }]);
-      const row = await dao.checkIfSignOffUploaded(wholeStamp(record.uniqueTimestampIdentifier));
-      try {
-        if ((await dao.updateDefect(record)) > 0) return shown(row);
-      } catch (error) {
-        // A value that does not fit its column; a failing database keeps the result instead.
-        if (!(error instanceof TypeError)) throw error;
-        log(`=== The inspection of upload ${result.taskId} cannot be stored: ${errorText(error)} ===`);
+    const end = await endOfJob(repository, result, (job) => inspectionStepAgain(repository, job));
+    switch (end.kind) {
+      case 'sentAgain':
+        return [];
+      case 'found': {
+        const row = end.value ? await foundOnServer(dao, end.value) : null;
+        const what = stepName(result.job?.ledger?.kind ?? '');
+        return [{ kind: 'alreadyReached', what } as const, ...shown(row)];
       }
-      return markFailed(dao, result.taskId, null, [{ kind: 'toast', message: UNREADABLE_REPLY }]);
+      case 'failed':
+        return markFailed(dao, result.taskId, stamp, [
+          { kind: 'toast', message: jobFailureText(end.failure) },
+        ]);
+      case 'taken': {
+        const record = readInspection(end.reply);
+        if (!record) return takenWithoutRecord(dao, result, stamp);
+        const row = await dao.checkIfSignOffUploaded(wholeStamp(record.uniqueTimestampIdentifier));
+        try {
+          if ((await dao.updateDefect(record)) > 0) return shown(row);
+        } catch (error) {
+          // A value that does not fit its column; a failing database keeps the result instead.
+          if (!(error instanceof TypeError)) throw error;
+          log(`=== The inspection of upload ${result.taskId} cannot be stored: ${errorText(error)} ===`);
+        }
+        return takenWithoutRecord(dao, result, stamp);
+      }
     }
-    const message =
-      reply === null && result.status === 'complete' ? UNREADABLE_REPLY : refusalText(result, reply);
-    return markFailed(dao, result.taskId, stamp, message ? [{ kind: 'toast', message }] : []);
   },
 };

@@ -19,7 +19,7 @@ import type { JsonValue } from '../../data/model/kit';
 import type { BaseResponse } from '../../data/response/BaseResponse';
 import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
-import type { UploadFile } from '../../platform/upload';
+import type { JobLedger, UploadFile, UploadJob } from '../../platform/upload';
 import { errorText, firstError, log, toast, toastRefusal } from '../frame';
 import { isDuplicateAnswer } from '../uploadReplies';
 import { errorMessage } from '../../data/outcome';
@@ -207,20 +207,33 @@ export const listedProject = (asked: string | null = null): string | null =>
 export const inCurrentProject = (row: WorkOrder): WorkOrder =>
   row.projectId !== null ? row : new WorkOrder({ ...row, projectId: listedProject() });
 
+/** A job of the main server's operation; `more` names its ledger entry and whether it goes `once`. */
+export function jobOf(
+  operation: string,
+  fields: Record<string, string>,
+  files: UploadFile[],
+  tag: string | null,
+  more: Pick<UploadJob, 'ledger' | 'once'> = {},
+): UploadJob {
+  return {
+    url: platform().settings.mainBaseUrl + operation,
+    method: 'POST',
+    fields,
+    files,
+    tag: tag ?? '',
+    ...more,
+  };
+}
+
 /** Hands one job to the background upload queue; its task id. */
 export function enqueueJob(
   operation: string,
   fields: Record<string, string>,
   files: UploadFile[],
   tag: string | null,
+  ledger?: JobLedger,
 ): Promise<string> {
-  return uploader().enqueue({
-    url: platform().settings.mainBaseUrl + operation,
-    method: 'POST',
-    fields,
-    files,
-    tag: tag ?? '',
-  });
+  return uploader().enqueue(jobOf(operation, fields, files, tag, ledger ? { ledger } : {}));
 }
 
 export interface QueuedJob {
@@ -228,6 +241,8 @@ export interface QueuedJob {
   fields: () => Record<string, string>;
   files: () => UploadFile[];
   tag: string | null;
+  /** The send-ledger entry of the write, which the job's result settles. */
+  ledger?: JobLedger;
 }
 
 /**
@@ -259,7 +274,7 @@ export async function queueJob<T>(
   return dao.transaction(async (tx) => {
     let taskId: string | null;
     try {
-      taskId = await enqueueJob(job.operation, fields, files, job.tag);
+      taskId = await enqueueJob(job.operation, fields, files, job.tag, job.ledger);
     } catch (error) {
       failed(error);
       taskId = null;

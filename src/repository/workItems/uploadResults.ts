@@ -17,14 +17,9 @@ import type { JsonObject } from '../../data/model/kit';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, type RepositoryContext } from '../frame';
-import {
-  isDuplicateAnswer,
-  refusalText,
-  replyObject,
-  replyReason,
-  replyStatus,
-  UNREADABLE_REPLY,
-} from '../uploadReplies';
+import { failureMessage, refused, UNREADABLE_REPLY_MESSAGE } from '../../data/outcome';
+import { endOfJob } from '../queuedWrites';
+import { jobFailureText, replyObject, replyReason, replyStatus } from '../uploadReplies';
 import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
 import { CREATE_OPERATION, EDIT_OPERATION, REFUSED } from './uploadFrame';
 
@@ -107,24 +102,20 @@ async function markFailed(
   return showStored(workflowOf(row.workflow));
 }
 
-async function unreadable(
+/** The job's row marked failed, after the one sentence of why. */
+async function failed(
   dao: TarnovaDao,
   result: FinishedUpload,
+  message: string,
   stamp: number | null = null,
 ): Promise<UploadResultEvent[]> {
-  log(`=== The reply to upload ${result.taskId} cannot be read; its row is marked failed ===`);
-  return [{ kind: 'toast', message: UNREADABLE_REPLY }, ...(await markFailed(dao, result.taskId, stamp))];
+  log(`=== Upload ${result.taskId} did not go through; its row is marked failed ===`);
+  return [{ kind: 'toast', message }, ...(await markFailed(dao, result.taskId, stamp))];
 }
 
-async function refused(
-  dao: TarnovaDao,
-  result: FinishedUpload,
-  reply: JsonObject | null,
-): Promise<UploadResultEvent[]> {
-  const message = refusalText(result, reply);
-  const shown: UploadResultEvent[] = message ? [{ kind: 'toast', message }] : [];
-  return [...shown, ...(await markFailed(dao, result.taskId))];
-}
+/** A reply that took the job without a record that can be stored. */
+const unreadable = (dao: TarnovaDao, result: FinishedUpload, stamp: number | null = null) =>
+  failed(dao, result, UNREADABLE_REPLY_MESSAGE, stamp);
 
 /** The server holds the record now: its row takes the server's values and "Success", its sent photos go. */
 async function stored(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject) {
@@ -167,7 +158,7 @@ async function closingRefused(dao: TarnovaDao, result: FinishedUpload, reply: Js
   const record = readRecord(reply, serverFields, false);
   if (!record) return unreadable(dao, result, replyStamp(reply));
   await dao.failedToUpdateWorkOrder(record);
-  const message = refusalText(result, reply) ?? UNREADABLE_REPLY;
+  const message = failureMessage(refused(replyReason(reply) ?? '', REFUSED));
   return [
     { kind: 'alert', message } as const,
     ...showStored(workflowOf(record.workflow) ?? CLOSING_WORKFLOW),
@@ -186,14 +177,19 @@ export const workItemUploadRule: UploadResultRule = {
 
   async settle(repository: RepositoryContext, result: FinishedUpload) {
     const { dao } = repository;
-    const reply = replyObject(result);
     if (result.status === 'canceled') return markFailed(dao, result.taskId);
-    if (result.status === 'failed') return refused(dao, result, reply);
-    const status = replyStatus(reply);
-    if (reply === null || status === null) return unreadable(dao, result);
-    if (status === SUCCESS) return stored(dao, result, reply);
-    if (isDuplicateAnswer(status, replyReason(reply))) return duplicate(dao, result, reply);
-    if (status === REFUSED && closesDefectCase(reply)) return closingRefused(dao, result, reply);
-    return refused(dao, result, reply);
+    // The server recognises a job that comes again by its unique timestamp: nothing to look up.
+    const end = await endOfJob(repository, result);
+    if (end.kind === 'taken') {
+      return replyStatus(end.reply) === SUCCESS
+        ? stored(dao, result, end.reply)
+        : duplicate(dao, result, end.reply);
+    }
+    if (end.kind !== 'failed') return [];
+    const reply = replyObject(result);
+    const failure = end.failure;
+    if (failure.kind === 'refused' && failure.status === REFUSED && reply && closesDefectCase(reply))
+      return closingRefused(dao, result, reply);
+    return failed(dao, result, jobFailureText(failure));
   },
 };
