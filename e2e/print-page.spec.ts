@@ -107,7 +107,7 @@ async function openPrintPage(page: Page) {
   await expect(page.getByText('Print page ready')).toBeVisible();
 }
 
-/** Answers the forwarder's reads of the CMS files: a picture, or the style sheet given; the files asked for. */
+/** Answers the forwarder's reads of CMS files, a picture or the sheet given; gives the files asked for. */
 async function serveCmsFiles(page: Page, sheet: string): Promise<string[]> {
   const asked: string[] = [];
   await page.route('**/forward/file?*', (route) => {
@@ -141,13 +141,11 @@ test('no handler, script or other host survives the mutation payloads of HTML pa
         for (const element of document.querySelectorAll('*')) {
           if (element.namespaceURI !== 'http://www.w3.org/1999/xhtml') left.push(`<${element.localName}>`);
           if (
-            /^(script|iframe|frame|object|embed|form|input|button|textarea|select|base|template|noscript|video|audio|source|a|link)$/.test(
+            /^(script|iframe|frame|object|embed|form|input|button|textarea|select|base|template|noscript|video|audio|source|a|link|meta)$/.test(
               element.localName,
             )
           )
             left.push(`<${element.localName}>`);
-          if (element.localName === 'meta' && element.getAttribute('name') !== 'referrer')
-            left.push('<meta>');
           for (const { name: attribute, value } of element.attributes) {
             if (attribute.startsWith('on')) left.push(`${attribute}=`);
             if (/^\s*(javascript|vbscript):/i.test(value)) left.push(`${attribute}=${value}`);
@@ -164,7 +162,7 @@ test('no handler, script or other host survives the mutation payloads of HTML pa
         ].join('\n');
         if (styles.includes(foreign) || /@import|image-set/i.test(styles)) left.push(`style ${styles}`);
         for (const [, value] of styles.matchAll(/url\(\s*"([^"]*)"/g))
-          if (!forwarded(value)) left.push(`url(${value})`);
+          if (!value.startsWith('data:') && !forwarded(value)) left.push(`url(${value})`);
         if (document.title !== 'ESD 7') left.push(`title ${document.title}`);
         if (!document.body.textContent?.includes('Site diary 2024-03-05')) left.push('the report is gone');
         frame.remove();
@@ -216,7 +214,6 @@ test('a plain report keeps its text, tables, pictures and styles, loaded from it
         th: [view.getComputedStyle(th).color, view.getComputedStyle(th).backgroundImage],
         td: [view.getComputedStyle(td).fontWeight, view.getComputedStyle(td).backgroundImage],
         sheets: [...document.querySelectorAll('style')].map((style) => style.textContent),
-        referrer: document.querySelector('meta[name="referrer"]')?.getAttribute('content'),
       };
       frame.remove();
       return shown;
@@ -240,7 +237,6 @@ test('a plain report keeps its text, tables, pictures and styles, loaded from it
     ['banner.png', 'cell.png', 'logo.png', 'print.css', 'stamp.png'].map((name) => `${CMS}/uploads/${name}`),
   );
   expect(drawn.sheets.join('\n')).not.toContain(FOREIGN);
-  expect(drawn.referrer).toBe('no-referrer');
 });
 
 test('drawn into PDF files, the payloads ask no other host for anything and send no referrer', async ({
@@ -266,13 +262,13 @@ test('drawn into PDF files, the payloads ask no other host for anything and send
   const written = await page.evaluate(
     async ({ pages, address }) => {
       const { printPage } = window as unknown as { printPage: PrintPageProbe };
-      const files: string[] = [];
+      const files: { head: string; drawn: boolean }[] = [];
       for (const html of pages) files.push(await printPage.convert(html, address));
       return files;
     },
     { pages, address: ADDRESS },
   );
-  expect(written.filter((head) => !head.startsWith('%PDF-'))).toEqual([]);
+  expect(written.filter((file) => file.head !== '%PDF-' || !file.drawn)).toEqual([]);
   const sent = requests.slice(start);
   expect(sent.map((request) => request.url()).filter((url) => !url.startsWith(`${origin}/`))).toEqual([]);
   const files = sent

@@ -422,9 +422,14 @@ test.describe("the reviewers' verdicts", () => {
     const pdfs = await page.evaluate(async () => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const documents = hook.platform().documents;
-      return (await documents.list(documents.root)).filter((path) => path.endsWith('.pdf'));
+      const paths = (await documents.list(documents.root)).filter((path) => path.endsWith('.pdf'));
+      // Whether the file holds the drawn page, or only an empty one.
+      const drawn = async (path: string) =>
+        new TextDecoder('latin1').decode(await documents.readFile(path)).includes('/Subtype /Image');
+      return Promise.all(paths.map(async (path) => [path, await drawn(path)] as const));
     });
-    expect(pdfs.some((path) => new RegExp(`/ESD${id}_[^/]*\\.pdf$`).test(path))).toBe(true);
+    const printed = pdfs.find(([path]) => new RegExp(`/ESD${id}_[^/]*\\.pdf$`).test(path));
+    expect(printed?.[1]).toBe(true);
   });
 
   test('a print page with hostile remarks is drawn from its own server only, with no referrer', async ({

@@ -31,10 +31,20 @@ export function createBrowserHtmlToPdf(documents: DocumentsFolder): HtmlToPdf {
       try {
         const body = frame.contentDocument?.body;
         if (!body) throw new Error('The print page has no body');
+        // html2pdf.js draws a copy of what it is given inside the application's document, where
+        // Ionic fixes every <body> to the window, out of the flow: a copied body would lay out to
+        // nothing and print a blank page. Its content goes in a <div> instead.
+        const sheet = body.ownerDocument.createElement('div');
+        for (const name of ['class', 'style']) {
+          const value = body.getAttribute(name);
+          if (value !== null) sheet.setAttribute(name, value);
+        }
+        sheet.append(...body.childNodes);
+        body.append(sheet);
         const { default: html2pdf } = await import('html2pdf.js');
         const bytes: ArrayBuffer = await html2pdf()
           .set({ margin: 10, html2canvas: { scale: 2 }, jsPDF: { unit: 'mm', format: 'a4' } })
-          .from(body)
+          .from(sheet)
           .outputPdf('arraybuffer');
         const path = `${folder}/${fileName}.pdf`;
         await documents.writeFile(path, new Uint8Array(bytes));

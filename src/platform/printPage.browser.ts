@@ -99,10 +99,6 @@ export async function cleanPrintPage(html: string, address: string): Promise<str
     if (element.hasAttribute('style'))
       element.setAttribute('style', await inline(element.getAttribute('style') ?? ''));
 
-  const referrer = root.ownerDocument.createElement('meta');
-  referrer.setAttribute('name', 'referrer');
-  referrer.setAttribute('content', 'no-referrer');
-  root.querySelector('head')?.prepend(referrer);
   return `<!doctype html>${root.outerHTML}`;
 }
 
