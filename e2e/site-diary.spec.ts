@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import type { TestHook } from './harness/testHook';
 import { attach, NCR_USERS, openConstructionPage, pngFile } from './ncrRoads';
@@ -517,9 +517,60 @@ test.describe("the reviewers' verdicts", () => {
     const pdfs = await page.evaluate(async () => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const documents = hook.platform().documents;
-      return (await documents.list(documents.root)).filter((path) => path.endsWith('.pdf'));
+      const paths = (await documents.list(documents.root)).filter((path) => path.endsWith('.pdf'));
+      // Whether the file holds the drawn page, or only an empty one.
+      const drawn = async (path: string) =>
+        new TextDecoder('latin1').decode(await documents.readFile(path)).includes('/Subtype /Image');
+      return Promise.all(paths.map(async (path) => [path, await drawn(path)] as const));
     });
-    expect(pdfs.some((path) => new RegExp(`/ESD${id}_[^/]*\\.pdf$`).test(path))).toBe(true);
+    const printed = pdfs.find(([path]) => new RegExp(`/ESD${id}_[^/]*\\.pdf$`).test(path));
+    expect(printed?.[1]).toBe(true);
+  });
+
+  test('a print page with hostile remarks is drawn from its own server only, with no referrer', async ({
+    page,
+    context,
+  }) => {
+    const date = uniqueDate(test.info().workerIndex);
+    const id = await newDiary(page.request, date);
+    // The stand-in prints the remarks as they were typed; the second one swallows what follows it.
+    await writeSection(page.request, id, 'work-force-machinery', {
+      'workforce[0][id]': '5',
+      'workforce[0][work_force_id]': '5',
+      'workforce[0][no_work_force]': '3',
+      'workforce[0][remark]':
+        '<img src="/cms/uploads/site.png"><img src="http://foreign.example/pixel.png">' +
+        '<link rel="stylesheet" href="http://foreign.example/print.css"><base href="http://foreign.example/">' +
+        '<p style="background: url(/cms/uploads/wall.png)">Formwork</p>' +
+        '<style>td { background: url(http://foreign.example/cell.png) }</style>',
+      'workforce[1][id]': '6',
+      'workforce[1][work_force_id]': '6',
+      'workforce[1][no_work_force]': '2',
+      'workforce[1][remark]': '<math><mtext><table><mglyph><style><img src=x onerror=alert(1)>',
+    });
+    await handIn(page.request, id);
+    await approveAll(page.request, id);
+    await openConstructionPage(page, NCR_USERS.contractor);
+    await openCard(page, date);
+    const requests: Request[] = [];
+    context.on('request', (request) => requests.push(request));
+    const opened = page.waitForEvent('popup');
+    await sheet(page).getByRole('button', { name: 'PDF' }).click();
+    expect((await opened).url()).toMatch(/^blob:/);
+
+    const origin = new URL(page.url()).origin;
+    const urls = requests.map((request) => request.url());
+    expect(urls.filter((url) => !url.startsWith(`${origin}/`) && !url.startsWith('blob:'))).toEqual([]);
+    const files = urls
+      .filter((url) => new URL(url).pathname === '/forward/file')
+      .map((url) => new URL(url).searchParams.get('url'));
+    expect(files).toEqual(
+      expect.arrayContaining([`${stubUrl}/cms/uploads/site.png`, `${stubUrl}/cms/uploads/wall.png`]),
+    );
+    const referrers = await Promise.all(
+      requests.map(async (request) => [request.url(), (await request.allHeaders()).referer] as const),
+    );
+    expect(referrers.filter(([, referrer]) => referrer)).toEqual([]);
   });
 });
 

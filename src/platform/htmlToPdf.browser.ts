@@ -1,27 +1,17 @@
 /**
  * The print of a server's HTML page as a PDF file, drawn in the browser with html2pdf.js. The page
- * comes from outside: it is parsed with DOMParser (which runs nothing), stripped of its scripts,
- * frames and event-handler attributes, and drawn inside an iframe whose sandbox allows no script,
- * so that nothing of the page ever runs in the application's origin.
+ * comes from outside and html2pdf.js copies its body into the application's own document: it is
+ * cleaned first (./printPage.browser), then laid out inside an iframe whose sandbox allows no
+ * script, and drawn from there.
  */
 import type { DocumentsFolder } from './documents';
 import type { HtmlToPdf } from './htmlToPdf';
 
-const ACTIVE = 'script, iframe, frame, object, embed, link[rel="import"], meta[http-equiv]';
-
-/** The page without anything that could run: scripts, frames, handlers, script addresses. */
-export function inertPage(html: string): string {
-  const page = new DOMParser().parseFromString(html, 'text/html');
-  for (const element of page.querySelectorAll(ACTIVE)) element.remove();
-  for (const element of page.querySelectorAll('*'))
-    for (const attribute of [...element.attributes]) {
-      const name = attribute.name.toLowerCase();
-      if (name.startsWith('on') || /^\s*javascript:/i.test(attribute.value)) element.removeAttribute(name);
-    }
-  return `<!doctype html>${page.documentElement.outerHTML}`;
-}
-
-function sandboxFrame(html: string): Promise<HTMLIFrameElement> {
+/** The frame the print is drawn from: the cleaned page, laid out at the width of an A4 page. */
+export async function printFrame(html: string, address: string): Promise<HTMLIFrameElement> {
+  // Loaded with the first print, like the drawing itself: the first screen needs neither.
+  const { cleanPrintPage } = await import('./printPage.browser');
+  const page = await cleanPrintPage(html, address);
   return new Promise((resolve, reject) => {
     const frame = document.createElement('iframe');
     // Same origin so that the drawing can read the frame's document; no "allow-scripts".
@@ -29,22 +19,32 @@ function sandboxFrame(html: string): Promise<HTMLIFrameElement> {
     frame.style.cssText = 'position:fixed;left:-10000px;top:0;width:794px;height:1123px;border:0';
     frame.onload = () => resolve(frame);
     frame.onerror = () => reject(new Error('The print page could not be drawn'));
-    frame.srcdoc = inertPage(html);
+    frame.srcdoc = page;
     document.body.append(frame);
   });
 }
 
 export function createBrowserHtmlToPdf(documents: DocumentsFolder): HtmlToPdf {
   return {
-    async convert(html, folder, fileName) {
-      const frame = await sandboxFrame(html);
+    async convert(page, folder, fileName) {
+      const frame = await printFrame(page.html, page.address);
       try {
         const body = frame.contentDocument?.body;
         if (!body) throw new Error('The print page has no body');
+        // html2pdf.js draws a copy of what it is given inside the application's document, where
+        // Ionic fixes every <body> to the window, out of the flow: a copied body would lay out to
+        // nothing and print a blank page. Its content goes in a <div> instead.
+        const sheet = body.ownerDocument.createElement('div');
+        for (const name of ['class', 'style']) {
+          const value = body.getAttribute(name);
+          if (value !== null) sheet.setAttribute(name, value);
+        }
+        sheet.append(...body.childNodes);
+        body.append(sheet);
         const { default: html2pdf } = await import('html2pdf.js');
         const bytes: ArrayBuffer = await html2pdf()
           .set({ margin: 10, html2canvas: { scale: 2 }, jsPDF: { unit: 'mm', format: 'a4' } })
-          .from(body)
+          .from(sheet)
           .outputPdf('arraybuffer');
         const path = `${folder}/${fileName}.pdf`;
         await documents.writeFile(path, new Uint8Array(bytes));

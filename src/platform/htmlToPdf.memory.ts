@@ -1,23 +1,23 @@
 import { platform } from './platform';
-import type { HtmlToPdf } from './htmlToPdf';
+import type { HtmlToPdf, PrintPage } from './htmlToPdf';
 
 export interface MemoryHtmlToPdf extends HtmlToPdf {
   /** The pages converted, in order, with the file each was written to. */
-  readonly pages: { html: string; path: string }[];
+  readonly pages: (PrintPage & { path: string })[];
 }
 
 /** Writes a small PDF file that names the page's length; keeps the pages for the test to read. */
 export function createMemoryHtmlToPdf(): MemoryHtmlToPdf {
-  const pages: { html: string; path: string }[] = [];
+  const pages: (PrintPage & { path: string })[] = [];
   return {
     pages,
-    async convert(html, folder, fileName) {
+    async convert(page, folder, fileName) {
       const path = `${folder}/${fileName}.pdf`;
       await platform().documents.writeFile(
         path,
-        new TextEncoder().encode(`%PDF-1.4\n% ${html.length} characters\n`),
+        new TextEncoder().encode(`%PDF-1.4\n% ${page.html.length} characters\n`),
       );
-      pages.push({ html, path });
+      pages.push({ ...page, path });
       return path;
     },
   };

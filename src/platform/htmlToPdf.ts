@@ -3,12 +3,20 @@
  * is made on first use; tests install the memory one, which keeps the pages it was given.
  */
 
+/** A page as a server sent it: its markup, and the address it came from. */
+export interface PrintPage {
+  readonly html: string;
+  /** Its relative addresses follow it, and only its server's pictures and style sheets load. */
+  readonly address: string;
+}
+
 export interface HtmlToPdf {
   /**
-   * Writes the page as `fileName` + ".pdf" in `folder` and gives that file's full path. The page's
-   * scripts never run. Fails when the page cannot be drawn or the file cannot be written.
+   * Writes the page as `fileName` + ".pdf" in `folder` and gives that file's full path. Nothing of
+   * the page runs, and it loads nothing from another server. Fails when the page cannot be drawn
+   * or the file cannot be written.
    */
-  convert(html: string, folder: string, fileName: string): Promise<string>;
+  convert(page: PrintPage, folder: string, fileName: string): Promise<string>;
 }
 
 let installed: HtmlToPdf | undefined;

@@ -527,6 +527,7 @@ describe('printing a diary', () => {
     });
     expect(converter.pages.map((page) => page.path)).toEqual([(printed as { value: string }).value]);
     expect(converter.pages[0].html).toContain('<h1>Site diary');
+    expect(converter.pages[0].address).toBe(`${stub.cmsBaseUrl}/api/user/esd/${written}/print`);
 
     expect(await repository.printEsdForManager(as(manager), { diaryId: '999999' })).toMatchObject({
       kind: 'unreadable',

@@ -41,7 +41,7 @@ import {
 import type { AnyTable, RowOf } from '../data/db/table';
 import type { JsonObject, JsonValue } from '../data/model/kit';
 import { Esd } from '../data/model/siteDiary';
-import { cmsText, objectOf, objectsOf, type CmsOperation } from '../data/network/cmsOperation';
+import { cmsText, frameCms, objectOf, objectsOf, type CmsOperation } from '../data/network/cmsOperation';
 import { siteDiaryOperations as rows, type DiaryArgs } from '../data/network/cms/siteDiary';
 import { success, unsent, type Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
@@ -345,7 +345,9 @@ async function printDiary(
   const page = await cmsCall(repository, operation, session, args);
   if (page.kind !== 'success') return page;
   try {
-    return success(await htmlToPdf().convert(page.value, platform().documents.root, name));
+    // Its relative addresses, and the server its pictures may come from, follow the page's own.
+    const { url: address } = frameCms(operation, session, args);
+    return success(await htmlToPdf().convert({ html: page.value, address }, platform().documents.root, name));
   } catch (error) {
     log(`=== site diary ${args.diaryId} not printed: ${errorText(error)} ===`);
     return unsent('The print could not be made into a PDF file on this device.', errorText(error));
