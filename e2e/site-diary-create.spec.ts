@@ -5,6 +5,7 @@ import {
   cutReply,
   HTML_FAILURE,
   holdReply,
+  homeTab,
   releaseReplies,
   replaceReply,
   stubRecords,
@@ -156,8 +157,9 @@ test.describe('a new diary whose answer is lost after the server made it', () =>
     await submit(page);
     await formKept(page, workingDate, ANSWER_LOST);
 
+    // The stored session opens the project's home page again.
     await page.reload();
-    await page.getByText('Harbour View Tower').click();
+    await homeTab(page, /^E-Site Diary/).click();
     await fillForm(page, workingDate);
     await submit(page);
     await expect(page.getByText(ALREADY_THERE)).toBeVisible();
