@@ -5,7 +5,7 @@
  */
 import type { Asset } from '../data/db/tables/assets';
 import type { WorkOrder } from '../data/db/tables/workOrders';
-import type { Outcome } from '../data/outcome';
+import type { LedgerOutcome } from '../repository/sendLedger';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
 import type { AssetState } from './AssetBlocStreams';
@@ -23,18 +23,20 @@ export function failed(dialog: ProgressDialog, error: unknown): void {
 }
 
 /**
- * A delete under its dialog: the reply's status for the confirmation, after a toast of the
- * server's first reason when it refused. A failed request gives null, so the list keeps the row,
- * after its message ("No network connection" when no reply came).
+ * A delete under its dialog: the reply's status for the confirmation, after the message of a
+ * refusal (the server's first reason) or of a failure by the one rule; null for a failure, so the
+ * list keeps the row, and for a press while the same delete is under way, which shows nothing.
  */
 export function deleteWith(
-  send: () => Promise<Outcome<BaseResponse>>,
+  send: () => Promise<LedgerOutcome<BaseResponse | number>>,
   options: { message?: string } = {},
 ): Promise<number | null> {
   return withProgress(async (dialog) => {
     const outcome = await send();
     dialog.close();
-    if (outcome.kind === 'success') return outcome.value.status;
+    if (outcome.kind === 'busy') return null;
+    if (outcome.kind === 'success')
+      return typeof outcome.value === 'number' ? outcome.value : outcome.value.status;
     toast(failureMessage(outcome));
     return outcome.kind === 'refused' ? (outcome.status ?? null) : null;
   }, options.message ?? 'Deleting...');
