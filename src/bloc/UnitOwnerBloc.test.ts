@@ -1,3 +1,5 @@
+import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed } from '../data/outcome';
+import { BUSY, type LedgerOutcome } from '../repository/sendLedger';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
@@ -117,18 +119,26 @@ describe('a new inspection of the picked unit', () => {
       '4000',
     ],
   ])('%s', async (_case, create, stage) => {
-    for (const [created, closed] of [
-      [inspection, [[inspection]]],
-      [null, []],
+    for (const [outcome, closed, shown] of [
+      [success(inspection), [[inspection]], []],
+      [
+        { ...success(inspection), found: true as const },
+        [[inspection]],
+        ['The inspection had already reached the server.'],
+      ],
+      [unconfirmed(false, 'cut'), [], [ANSWER_LOST_MESSAGE]],
+      [refused('Unit owner not found', 104), [], ['Unit owner not found']],
+      [BUSY, [], []],
     ] as const) {
-      const submitDefects = vi.fn(async () => created);
+      ui.toasts.length = 0;
+      const submitDefects = vi.fn(async () => outcome as LedgerOutcome<VacantPossessionTableData>);
       const bloc = unitOwnerBloc({ submitDefects });
       bloc.unitNumberSink.next('A-12-03');
       bloc.unitOwnerIdSink.next('31');
       const nav = screen();
       await create(bloc, nav);
-      expect(submitDefects).toHaveBeenCalledWith('t', 'A-12-03', '-1', '31', stage);
-      expect([nav.pop.mock.calls, ui.openDialogs()]).toEqual([closed, 0]);
+      expect(submitDefects).toHaveBeenCalledWith('t', 'A-12-03', '-1', '31', stage, bloc.form);
+      expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([closed, shown, 0]);
     }
   });
 });

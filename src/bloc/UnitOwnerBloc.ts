@@ -1,13 +1,14 @@
 import type { UnitOwnerTableData } from '../data/db/tables/unitOwner';
-import type { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import type { UnitOwnerResponse } from '../data/response/vacantPossessions';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
+import { newFormId } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { UnitOwnerFields, UnitOwnerRepository } from './DefectRepository';
 import { errorMessage, firstErrorText, toast } from './messages';
 import { streamEnds } from './streamEnds';
 import { withProgress } from './withProgress';
+import { written } from './written';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
 const ACCEPTED = 101;
@@ -42,6 +43,8 @@ export interface UnitOwnerBloc extends UnitOwnerStreams {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UnitOwnerBloc {
   readonly repository: UnitOwnerRepository;
+  /** The identity of the route's form (a new inspection, a new unit owner), the same over its presses. */
+  readonly form = newFormId();
   private disposed = false;
 
   constructor(repository: TarnovaRepository) {
@@ -179,9 +182,18 @@ export class UnitOwnerBloc {
     const unitNumber = s.unitNumber.value();
     const floorPlanId = String(s.floorPlans.value());
     const unitOwnerId = s.unitOwnerId.value();
-    const created: VacantPossessionTableData | null = await withProgress(() =>
-      this.repository.submitDefects(authToken, unitNumber, floorPlanId, unitOwnerId, stage),
-    );
+    const created = await withProgress(async (dialog) => {
+      const outcome = await this.repository.submitDefects(
+        authToken,
+        unitNumber,
+        floorPlanId,
+        unitOwnerId,
+        stage,
+        this.form,
+      );
+      dialog.close();
+      return written(outcome, 'inspection');
+    });
     if (created) this.close(navigator, created);
   }
 

@@ -188,24 +188,24 @@ export async function listed<R extends BaseResponse, K extends keyof R & string>
 }
 
 /** The ids of a list's entries, as texts: what the device knew before a first attempt left. */
-export function idsOf(entries: readonly { readonly id?: JsonValue }[]): string[] {
-  return entries.flatMap((entry) =>
-    entry.id === null || entry.id === undefined ? [] : [String(entry.id as string | number)],
-  );
+export function idsOf(entries: readonly unknown[]): string[] {
+  return entries.flatMap((entry) => {
+    const id = typeof entry === 'object' && entry !== null ? (entry as { id?: unknown }).id : undefined;
+    return typeof id === 'string' || typeof id === 'number' ? [String(id)] : [];
+  });
 }
 
 /** Whether an entry was on the server before the first attempt left. */
-export function wasKnown(first: FirstAttempt, id: JsonValue | undefined): boolean {
+export function wasKnown(first: FirstAttempt, id: unknown): boolean {
   return (
     Array.isArray(first.known) &&
-    id !== null &&
-    id !== undefined &&
-    first.known.includes(String(id as string | number))
+    (typeof id === 'string' || typeof id === 'number') &&
+    first.known.includes(String(id))
   );
 }
 
 /** The known ids of a list, for `known`; null when the list could not be read (nothing is left out). */
-export async function knownIds(read: () => Promise<Outcome<readonly { readonly id?: JsonValue }[]>>) {
+export async function knownIds(read: () => Promise<Outcome<readonly unknown[]>>): Promise<string[] | null> {
   const outcome = await read();
   return outcome.kind === 'success' ? idsOf(outcome.value) : null;
 }
