@@ -4,12 +4,14 @@ import { TransferOrderImageTableData, TransferOrdersTableData } from '../data/db
 import { Image } from '../data/model/reference';
 import { setUpRepositoryTests } from '../../test-support/repository';
 import { marksOf } from '../data/listMarks';
-import type { Outcome } from '../data/outcome';
+import type { LedgerOutcome } from './sendLedger';
 
-/** A main-server write's status: the accepted record's, or the refusal's. */
-const statusOf = (outcome: Outcome<{ status: number | null }>) =>
+/** A main-server write's status: the accepted record's (or the status itself), or the refusal's. */
+const statusOf = (outcome: LedgerOutcome<{ status: number | null } | number>) =>
   outcome.kind === 'success'
-    ? outcome.value.status
+    ? typeof outcome.value === 'number'
+      ? outcome.value
+      : outcome.value.status
     : outcome.kind === 'refused'
       ? outcome.status
       : outcome.kind;
