@@ -14,7 +14,6 @@ import { withProgress, type ProgressDialog } from './withProgress';
 import { written } from './written';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
-
 /** A failure the repository raised: the dialog is closed first, then its message shown. */
 export function failed(dialog: ProgressDialog, error: unknown): void {
   dialog.close();

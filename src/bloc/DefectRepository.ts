@@ -219,16 +219,15 @@ export interface UnitOwnerRepository {
     organizationId: number,
   ): Promise<MyOrganizationGroupAccessTableData[]>;
   getFloorPlan(floorPlanId: number): Promise<FloorPlan | null>;
-  /** False after the request failed and its text was shown. */
-  submitUnitOwner(...values: UnitOwnerValues): Promise<UnitOwnerResponse | false>;
-  /** A request that fails raises. */
+  /** The last value names the form across its presses. */
+  submitUnitOwner(...values: [...UnitOwnerValues, form: string]): Promise<LedgerOutcome<UnitOwnerResponse>>;
   editUnitOwner(
     authToken: string,
     unitOwnerId: string,
     ...values: UnitOwnerFields
-  ): Promise<UnitOwnerResponse>;
-  /** A request that fails raises. */
-  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<UnitOwnerResponse>;
+  ): Promise<LedgerOutcome<UnitOwnerResponse>>;
+  /** The outcome with the reply's status. */
+  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<LedgerOutcome<number>>;
   /** The outcome with the created inspection as stored; `form` names the editor across its presses. */
   submitDefects(
     authToken: string,

@@ -6,19 +6,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Asset } from '../data/db/tables/assets';
 import { WorkOrder } from '../data/db/tables/workOrders';
-import { setUpRepositoryTests } from '../../test-support/repository';
+import { setUpRepositoryTests, statusOf } from '../../test-support/repository';
 import { refused, unreadableFileMessage } from '../data/outcome';
-import type { LedgerOutcome } from './sendLedger';
-
-/** A main-server write's status: the accepted record's (or the status itself), or the refusal's. */
-const statusOf = (outcome: LedgerOutcome<{ status: number | null } | number>) =>
-  outcome.kind === 'success'
-    ? typeof outcome.value === 'number'
-      ? outcome.value
-      : outcome.value.status
-    : outcome.kind === 'refused'
-      ? outcome.status
-      : outcome.kind;
 
 const env = setUpRepositoryTests({ clearToasts: true });
 const repo = () => env.fixture.repository;

@@ -11,21 +11,10 @@ import { DEMO_USER } from '../../stub/demoRecords';
 import { rows } from '../../stub/operations/tables';
 import type { UploadResultEvent } from './uploadResults';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../test-support/workItems';
-import type { RepositoryFixture } from '../../test-support/repository';
+import { type RepositoryFixture, statusOf } from '../../test-support/repository';
 import type { TamperableStub } from '../../test-support/tamperableStub';
 import { eventually } from '../../test-support/waits';
-import type { LedgerOutcome } from './sendLedger';
 import { refused } from '../data/outcome';
-
-/** A main-server write's status: the accepted record's (or the status itself), or the refusal's. */
-const statusOf = (outcome: LedgerOutcome<{ status: number | null } | number>) =>
-  outcome.kind === 'success'
-    ? typeof outcome.value === 'number'
-      ? outcome.value
-      : outcome.value.status
-    : outcome.kind === 'refused'
-      ? outcome.status
-      : outcome.kind;
 
 let fixture: RepositoryFixture;
 let server: TamperableStub;
