@@ -44,7 +44,6 @@ export function readingRow(reading: OrganizationSensorReadings): OrganizationSen
   });
 }
 
-
 /** Every reading as the server lists it now, for a look-up. */
 const readingsListed = (repository: RepositoryContext, token: string | null) =>
   listed(
