@@ -109,6 +109,17 @@ describe('an inspection opened once, however its answers go', () => {
     expect(stored.vacantPossessionId).toBe(String(made(owner).at(-1)!.id));
   });
 
+  it('found after a list refresh already stored it: the inspection is taken once, not stored twice', async () => {
+    const owner = ownerOfProject(2);
+    server.stub.controls.cutReplyNext(1, { path: CREATE });
+    await open(fixture.repository, owner);
+    await fixture.repository.getDefectList(null, token, '', '', '', '2', '', 1);
+    const again = await open(fixture.repository, owner);
+    expect(again).toMatchObject({ kind: 'success', found: true });
+    const id = (again as { value: VacantPossessionTableData }).value.vacantPossessionId;
+    expect((await fixture.dao.getDefects()).filter((row) => row.vacantPossessionId === id)).toHaveLength(1);
+  });
+
   it('cut before the server acted: the look-up finds none, and it is sent once more', async () => {
     const owner = ownerOfProject(2);
     const before = made(owner).length;

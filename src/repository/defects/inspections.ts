@@ -125,11 +125,14 @@ export const inspectionMethods = {
   ): Promise<LedgerOutcome<VacantPossessionTableData>> {
     const project = currentProject() ?? '';
     const stamp = platform().clock.now().getTime();
-    const stored = async (record: VacantPossession) => {
-      const row = inspectionRow(record);
-      await this.dao.insertDefects(row);
-      return this.dao.selectDefect(Number(row.vacantPossessionId));
-    };
+    // In place of any row of the same inspection: a list refresh may have stored it meanwhile.
+    const stored = (record: VacantPossession) =>
+      this.dao.transaction(async (tx) => {
+        const row = inspectionRow(record);
+        await tx.deleteDefectItem(row.vacantPossessionId);
+        await tx.insertDefects(row);
+        return tx.selectDefect(Number(row.vacantPossessionId));
+      });
     return sendMainWrite(this, {
       kind: 'inspection.create',
       form,
