@@ -700,6 +700,8 @@ test('deleting offline keeps the case and the inspection, says there is no netwo
   await expect(page.getByText('No Network Connection', { exact: true })).toBeVisible();
   await expect(page.getByText('Deleting...')).toBeHidden();
   await expect(caseCard(page, form, first.label)).toHaveCount(1);
+  // The inspection's delete says the same: the first toast goes before it is asked.
+  await expect(page.getByText('No Network Connection', { exact: true })).toBeHidden();
 
   await innerTab(page, form, 'inspections').click();
   const pending = page.locator('.inspection-status').getByText('Pending', { exact: true });
@@ -708,7 +710,7 @@ test('deleting offline keeps the case and the inspection, says there is no netwo
   await open.click();
   await sheet(page).getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('alertdialog', { name: 'Delete' }).getByRole('button', { name: 'YES' }).click();
-  await expect(page.getByText('No network connection', { exact: true })).toBeVisible();
+  await expect(page.getByText('No Network Connection', { exact: true })).toBeVisible();
   await expect(page.getByText('Deleting...')).toBeHidden();
   await expect(tiles(inspections(page, form)).filter({ hasText: number })).toHaveCount(1);
 

@@ -113,7 +113,10 @@ test('a floor plan whose reply the server holds past the time-out closes the dia
   try {
     await shown(page).getByRole('button', { name: 'Done' }).click();
     await expect(page.getByText('Loading...')).toBeVisible();
-    await expect(page.getByText('No Network Connection')).toBeVisible();
+    // The server kept the request: its answer was lost, and the next press looks the plan up first.
+    await expect(
+      page.getByText("The server's answer was lost. The next try checks the server first."),
+    ).toBeVisible();
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect(shown(page).getByText('Create Floor Plan', { exact: true })).toBeVisible();
     await expect(field(page, 'Name')).toHaveValue(name);

@@ -17,8 +17,8 @@ import {
 
 /*
  * A work order created without photos while the server holds its reply: once the time-out has
- * passed the record is kept on the device as a failed upload, as if the server could not be
- * reached. The server still creates it late; "Reupload" then finds it there by its unique
+ * passed the record is kept on the device as a failed upload, and the user reads that the answer
+ * was lost. The server still creates it late; "Reupload" then finds it there by its unique
  * timestamp, and the record exists once.
  */
 
@@ -49,8 +49,10 @@ test('a create the server holds past the time-out is kept as failed; "Reupload" 
   await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page.getByText('Loading...')).toBeVisible();
 
-  // The time-out ends the wait: the screen closes on a failed capture, with the reason shown.
-  await expect(page.getByText('No Network Connection')).toBeVisible({
+  // The time-out ends the wait: the screen closes on a failed capture, saying the answer was lost.
+  await expect(
+    page.getByText("The server's answer was lost. The next try checks the server first."),
+  ).toBeVisible({
     timeout: (requestTimeoutSeconds + 15) * 1000,
   });
   await expect(page.getByText('Loading...')).toBeHidden();

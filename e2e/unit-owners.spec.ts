@@ -159,7 +159,11 @@ test('an edit keeps the unit and project as stored; a refusal or a failure keeps
         control(request, 'answer', { status: 104, message: 'Unit owner is locked', path, session: token }),
       shows: 'Unit owner is locked',
     },
-    { arm: () => control(request, 'cut', { path, session: token }), shows: 'No Network Connection' },
+    // The request left and its connection dropped: the answer was lost, not the network.
+    {
+      arm: () => control(request, 'cut', { path, session: token }),
+      shows: "The server's answer was lost. The next try checks the server first.",
+    },
   ];
   for (const outcome of outcomes) {
     await outcome.arm();
@@ -194,7 +198,7 @@ test('a refused or failed delete keeps the unit owner; an accepted one takes it 
   const path = '/v1_front_api/delete_unit_owner';
 
   const outcomes = [
-    // A refusal shows nothing on this screen; a request that fails says why.
+    // A refusal says why, as does a request whose connection dropped after it left.
     {
       arm: () =>
         control(request, 'answer', {
@@ -203,9 +207,12 @@ test('a refused or failed delete keeps the unit owner; an accepted one takes it 
           path,
           session: token,
         }),
-      shows: null,
+      shows: 'Unit owner has inspections',
     },
-    { arm: () => control(request, 'cut', { path, session: token }), shows: 'No Network Connection' },
+    {
+      arm: () => control(request, 'cut', { path, session: token }),
+      shows: "The server's answer was lost. The next try checks the server first.",
+    },
   ];
   for (const outcome of outcomes) {
     await outcome.arm();

@@ -18,6 +18,7 @@ import { installPlatform } from '../src/platform/platform';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import type { StubServer } from '../stub/server';
 import { TarnovaRepository } from '../src/repository/TarnovaRepository';
+import type { LedgerOutcome } from '../src/repository/sendLedger';
 import { startTamperableStub, type TamperableStub } from './tamperableStub';
 
 export interface RepositoryFixture {
@@ -165,3 +166,13 @@ export function setUpRepositoryTests(options: StubbedRepositoryOptions = {}): St
     },
   };
 }
+
+/** A main-server write's status: the accepted record's (or the status itself), the refusal's, else the failure's kind. */
+export const statusOf = (outcome: LedgerOutcome<{ status: number | null } | number>) =>
+  outcome.kind === 'success'
+    ? typeof outcome.value === 'number'
+      ? outcome.value
+      : outcome.value.status
+    : outcome.kind === 'refused'
+      ? outcome.status
+      : outcome.kind;

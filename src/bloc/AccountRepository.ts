@@ -1,3 +1,4 @@
+import type { LedgerOutcome } from '../repository/sendLedger';
 import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
@@ -28,13 +29,15 @@ export interface CmsSignIn {
  */
 export interface AccountRepository {
   getLogin(email: string, password: string): Promise<UserResponse>;
+  /** `form` names the sign-up form across its presses. */
   getSignUp(
     name: string,
     contactNumber: string,
     email: string,
     password: string,
     deviceToken: string,
-  ): Promise<UserResponse>;
+    form?: string,
+  ): Promise<LedgerOutcome<UserResponse>>;
   editMyDetail(
     authToken: string,
     currentPassword: string,
@@ -52,9 +55,9 @@ export interface AccountRepository {
     deviceToken: string,
     organizationId: number,
     projectId: string,
-  ): Promise<UserResponse>;
-  /** The reply user's `current_organization_id`; fails on a refusal. */
-  submitDetails(authToken: string, organizationId: number): Promise<JsonValue>;
+  ): Promise<LedgerOutcome<UserResponse>>;
+  /** The outcome with the reply user's `current_organization_id`. */
+  submitDetails(authToken: string, organizationId: number): Promise<LedgerOutcome<JsonValue>>;
   /** The server's user on 101; false after a refusal (toasted); null when the request failed. */
   showMyDetails(authToken: string): Promise<User | false | null>;
   /**

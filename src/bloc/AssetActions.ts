@@ -5,15 +5,14 @@
  */
 import type { Asset } from '../data/db/tables/assets';
 import type { WorkOrder } from '../data/db/tables/workOrders';
-import type { Outcome } from '../data/outcome';
+import type { LedgerOutcome } from '../repository/sendLedger';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
 import type { AssetState } from './AssetBlocStreams';
-import { errorMessage, failureMessage, firstErrorText, toast } from './messages';
+import { errorMessage, failureMessage, showErrorAlert, toast } from './messages';
 import { withProgress, type ProgressDialog } from './withProgress';
+import { written } from './written';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
-
-const ACCEPTED = 101;
 
 /** A failure the repository raised: the dialog is closed first, then its message shown. */
 export function failed(dialog: ProgressDialog, error: unknown): void {
@@ -23,21 +22,35 @@ export function failed(dialog: ProgressDialog, error: unknown): void {
 }
 
 /**
- * A delete under its dialog: the reply's status for the confirmation, after a toast of the
- * server's first reason when it refused. A failed request gives null, so the list keeps the row,
- * after its message ("No network connection" when no reply came).
+ * A delete under its dialog: the reply's status for the confirmation, after the message of a
+ * refusal (the server's first reason) or of a failure by the one rule; null for a failure, so the
+ * list keeps the row, and for a press while the same delete is under way, which shows nothing.
  */
 export function deleteWith(
-  send: () => Promise<Outcome<BaseResponse>>,
+  send: () => Promise<LedgerOutcome<BaseResponse | number>>,
   options: { message?: string } = {},
 ): Promise<number | null> {
   return withProgress(async (dialog) => {
     const outcome = await send();
     dialog.close();
-    if (outcome.kind === 'success') return outcome.value.status;
+    if (outcome.kind === 'busy') return null;
+    if (outcome.kind === 'success')
+      return typeof outcome.value === 'number' ? outcome.value : outcome.value.status;
     toast(failureMessage(outcome));
     return outcome.kind === 'refused' ? (outcome.status ?? null) : null;
   }, options.message ?? 'Deleting...');
+}
+
+/**
+ * A category save's outcome: a refusal opens the error dialog with the server's reason, any other
+ * failure its toast; true once the server has the category.
+ */
+function categorySaved(outcome: LedgerOutcome<unknown>): boolean {
+  if (outcome.kind === 'refused') {
+    showErrorAlert(failureMessage(outcome));
+    return false;
+  }
+  return written(outcome, 'category') !== null;
 }
 
 const isImage = (image: string | null | undefined): image is string =>
@@ -112,49 +125,47 @@ export const assetActions = {
       s.assetBrand.value(),
     ];
     await withProgress(async (dialog) => {
-      try {
-        const result = isImage(image)
-          ? await this.repository.submitAssetWithImage(
-              authToken,
-              name,
-              projectId,
-              warrantyEnd,
-              vendorId,
-              code,
-              status,
-              quantity,
-              size,
-              category,
-              image,
-              purchaseOrderDate,
-              deliveryOrderDate,
-              categoryId,
-              assetModel,
-              assetBrand,
-            )
-          : await this.repository.submitAsset(
-              authToken,
-              name,
-              projectId,
-              partOfAssetId,
-              code,
-              warrantyEnd,
-              vendorId,
-              status,
-              quantity,
-              size,
-              category,
-              purchaseOrderDate,
-              deliveryOrderDate,
-              categoryId,
-              assetModel,
-              assetBrand,
-            );
-        dialog.close();
-        if (result !== false) this.closeScreen(navigator, true);
-      } catch (error) {
-        failed(dialog, error);
-      }
+      const outcome = isImage(image)
+        ? await this.repository.submitAssetWithImage(
+            authToken,
+            name,
+            projectId,
+            warrantyEnd,
+            vendorId,
+            code,
+            status,
+            quantity,
+            size,
+            category,
+            image,
+            purchaseOrderDate,
+            deliveryOrderDate,
+            categoryId,
+            assetModel,
+            assetBrand,
+            this.form,
+          )
+        : await this.repository.submitAssetOfForm(
+            this.form,
+            authToken,
+            name,
+            projectId,
+            partOfAssetId,
+            code,
+            warrantyEnd,
+            vendorId,
+            status,
+            quantity,
+            size,
+            category,
+            purchaseOrderDate,
+            deliveryOrderDate,
+            categoryId,
+            assetModel,
+            assetBrand,
+          );
+      dialog.close();
+      if (written(outcome, 'asset')) this.closeScreen(navigator, true);
     });
   },
 
@@ -204,27 +215,14 @@ export const assetActions = {
       assetBrand,
     ] as const;
     await withProgress(async (dialog) => {
-      try {
-        if (isImage(image) && !image.startsWith('https')) {
-          const result = await this.repository.editAssetWithImage(
-            authToken,
-            name,
-            assetId,
-            ...details,
-            image,
-          );
-          dialog.close();
-          if (result !== false) this.closeScreen(navigator, true);
-          return;
-        }
-        const outcome = await this.repository.editAsset(authToken, name, assetId, ...details);
-        dialog.close();
-        if (outcome.kind !== 'success') toast(failureMessage(outcome));
-        else if (returnToList) navigator.popUntil('/assetList');
-        else this.closeScreen(navigator, true);
-      } catch (error) {
-        failed(dialog, error);
-      }
+      const withPicture = isImage(image) && !image.startsWith('https');
+      const outcome = withPicture
+        ? await this.repository.editAssetWithImage(authToken, name, assetId, ...details, image)
+        : await this.repository.editAsset(authToken, name, assetId, ...details);
+      dialog.close();
+      if (!written(outcome, 'asset')) return;
+      if (returnToList && !withPicture) navigator.popUntil('/assetList');
+      else this.closeScreen(navigator, true);
     });
   },
 
@@ -284,14 +282,15 @@ export const assetActions = {
     description: string,
   ): Promise<void> {
     return withProgress(async (dialog) => {
-      const result = await this.repository.createOrganizationAssets(
+      const outcome = await this.repository.createOrganizationAssets(
         authToken,
         name,
         categoryCode,
         description,
+        this.form,
       );
       dialog.close();
-      if (result !== false) this.closeScreen(navigator);
+      if (categorySaved(outcome)) this.closeScreen(navigator);
     });
   },
 
@@ -305,7 +304,7 @@ export const assetActions = {
     description: string,
   ): Promise<void> {
     return withProgress(async (dialog) => {
-      const result = await this.repository.editOrganizationAssets(
+      const outcome = await this.repository.editOrganizationAssets(
         authToken,
         categoryId,
         name,
@@ -313,7 +312,7 @@ export const assetActions = {
         description,
       );
       dialog.close();
-      if (result !== false) this.closeScreen(navigator);
+      if (categorySaved(outcome)) this.closeScreen(navigator);
     });
   },
 
@@ -346,23 +345,17 @@ export const assetActions = {
     assetId: string,
   ): Promise<boolean> {
     return withProgress(async (dialog) => {
-      try {
-        const result = await this.repository.createWarranty(
-          authToken,
-          certificateNumber,
-          warrantyType,
-          warrantyExpiryDate,
-          userId,
-          description,
-          assetId,
-        );
-        dialog.close();
-        if (result.kind === 'success') return true;
-        toast(failureMessage(result));
-      } catch (error) {
-        failed(dialog, error);
-      }
-      return false;
+      const outcome = await this.repository.createWarranty(
+        authToken,
+        certificateNumber,
+        warrantyType,
+        warrantyExpiryDate,
+        userId,
+        description,
+        assetId,
+      );
+      dialog.close();
+      return written(outcome, 'warranty') !== null;
     });
   },
 
@@ -380,23 +373,18 @@ export const assetActions = {
     warrantyId: string,
   ): Promise<boolean> {
     return withProgress(async (dialog) => {
-      try {
-        const saved = await this.repository.editWarranty(
-          authToken,
-          certificateNumber,
-          warrantyType,
-          warrantyExpiryDate,
-          userId,
-          description,
-          assetId,
-          warrantyId,
-        );
-        dialog.close();
-        return saved;
-      } catch (error) {
-        failed(dialog, error);
-        return false;
-      }
+      const outcome = await this.repository.editWarranty(
+        authToken,
+        certificateNumber,
+        warrantyType,
+        warrantyExpiryDate,
+        userId,
+        description,
+        assetId,
+        warrantyId,
+      );
+      dialog.close();
+      return written(outcome, 'warranty') !== null;
     });
   },
 
@@ -413,7 +401,7 @@ export const assetActions = {
     this.assetUserSink.next(await this.repository.getAssetUser(authToken, assetId));
   },
 
-  /** Assigns a user; the user dialog under the progress dialog stays open either way. */
+  /** Assigns a user, once; the user dialog under the progress dialog stays open either way. */
   createAssetUser(
     this: AssetState,
     _navigator: ScreenNavigator,
@@ -422,9 +410,9 @@ export const assetActions = {
     userId: number,
   ): Promise<void> {
     return withProgress(async (dialog) => {
-      const result = await this.repository.createAssetUser(authToken, assetId, userId);
+      const outcome = await this.repository.createAssetUser(authToken, assetId, userId);
       dialog.close();
-      if (result !== false && result.status !== ACCEPTED) toast(firstErrorText(result));
+      written(outcome, 'assignment');
     });
   },
 

@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Asset } from '../data/db/tables/assets';
 import { WorkOrder } from '../data/db/tables/workOrders';
-import { refused, success, unreachable } from '../data/outcome';
+import {
+  ANSWER_LOST_MESSAGE,
+  refused,
+  success,
+  unconfirmed,
+  unreachable,
+  unreadableFileMessage,
+  unsent,
+} from '../data/outcome';
+import { BUSY } from '../repository/sendLedger';
 import { AssetAssignUserResponse, AssetResponse } from '../data/response/assets';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { AssetBloc } from './AssetBloc';
@@ -28,7 +37,6 @@ const serverReply = (code: number, reason = '') =>
     ? success(AssetResponse.fromJson({ status: code, error_message: [], asset: {} }))
     : refused(reason, code);
 const status = (code: number, reason?: string) => ({ status: code, error_message: reason ? [reason] : [] });
-const failing = () => Promise.reject(new Error('socket hang up'));
 const lost = async () => unreachable(true, 'socket hang up');
 
 function fillAsset(bloc: AssetBloc, image: string | null) {
@@ -44,9 +52,10 @@ function fillAsset(bloc: AssetBloc, image: string | null) {
 
 describe('the asset form', () => {
   it.each<[string, string | null, string, unknown, unknown[][]]>([
-    ['without a picture, accepted', null, 'submitAsset', {}, [[true]]],
-    ['with a picture, accepted', '/documents/1.png', 'submitAssetWithImage', {}, [[true]]],
-    ['without a picture, not done', null, 'submitAsset', false, []],
+    ['without a picture, accepted', null, 'submitAssetOfForm', success(true), [[true]]],
+    ['with a picture, accepted', '/documents/1.png', 'submitAssetWithImage', success(true), [[true]]],
+    ['without a picture, refused', null, 'submitAssetOfForm', refused('Code has already been taken'), []],
+    ['without a picture, pressed while on its way', null, 'submitAssetOfForm', BUSY, []],
   ])('a new asset %s', async (_case, image, used, result, closed) => {
     const send = vi.fn(async () => result);
     const bloc = assetBloc({ [used]: send });
@@ -56,7 +65,8 @@ describe('the asset form', () => {
     expect(nav.pop.mock.calls).toEqual(closed);
     expect(ui.openDialogs()).toBe(0);
     const args = send.mock.calls[0] as unknown[];
-    // The parent asset goes only without a picture; the category always goes empty.
+    // The parent asset goes only without a picture; the category always goes empty. The form's
+    // identity goes with each press.
     if (image)
       expect(args).toEqual([
         'session-1',
@@ -75,9 +85,11 @@ describe('the asset form', () => {
         '',
         '',
         '',
+        bloc.form,
       ]);
     else
       expect(args).toEqual([
+        bloc.form,
         'session-1',
         'Fire pump',
         '2',
@@ -98,11 +110,16 @@ describe('the asset form', () => {
   });
 
   it('a picture that cannot be read closes the dialog and says why', async () => {
-    const bloc = assetBloc({ submitAssetWithImage: () => Promise.reject(new Error('ENOENT: 1.png')) });
+    const unread = unsent(unreadableFileMessage('/documents/1.png'), 'ENOENT: 1.png');
+    const bloc = assetBloc({ submitAssetWithImage: async () => unread });
     fillAsset(bloc, '/documents/1.png');
     const nav = screen();
     await bloc.submitAsset(nav, 's');
-    expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([[], ['ENOENT: 1.png'], 0]);
+    expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([
+      [],
+      ['The file "1.png" could not be read on this device.'],
+      0,
+    ]);
   });
 
   const edited = (code: number, reason?: string) => async () => serverReply(code, reason);
@@ -123,7 +140,7 @@ describe('the asset form', () => {
       '/documents/2.png',
       true,
       'editAssetWithImage',
-      async () => ({}),
+      edited(101),
       ['pop', true],
       [],
     ],
@@ -195,24 +212,37 @@ describe('warranties and assigned users', () => {
   );
 
   it.each<[string, unknown, string[]]>([
-    ['accepted', AssetAssignUserResponse.fromJson(status(101)), []],
-    ['refused', AssetAssignUserResponse.fromJson(status(104, 'Already assigned')), ['Already assigned']],
-    ['not sent', false, []],
+    ['accepted', success(AssetAssignUserResponse.fromJson(status(101))), []],
+    [
+      'found made by an earlier press',
+      { ...success(AssetAssignUserResponse.fromJson(status(101))), found: true },
+      ['The assignment had already reached the server.'],
+    ],
+    ['refused', refused('Already assigned', 104), ['Already assigned']],
+    ['not sent', unreachable(false, 'offline'), ['No Network Connection']],
   ])('an assignment %s', async (_case, result, toasts) => {
     const bloc = assetBloc({ createAssetUser: async () => result });
     await bloc.createAssetUser(screen(), 's', '41', 5);
     expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
   });
 
-  it.each<[string, () => Promise<boolean>, boolean]>([
-    ['accepted', async () => true, true],
-    ['refused', async () => false, false],
-    ['failing', failing, false],
-  ])('a warranty edit %s: saved or not, and its progress dialog closed', async (_case, send, saved) => {
-    const bloc = assetBloc({ editWarranty: send });
-    const done = await bloc.editAssetWarranty(screen(), 's', 'C', 'T', 'D', '4', 'd', '41', '9');
-    expect([done, ui.openDialogs()]).toEqual([saved, 0]);
-  });
+  it.each<[string, () => Promise<unknown>, boolean, string[]]>([
+    ['accepted', async () => success(true), true, []],
+    [
+      'refused',
+      async () => refused('Certificate number is taken', 104),
+      false,
+      ['Certificate number is taken'],
+    ],
+    ['unanswered', async () => unconfirmed(false, 'cut'), false, [ANSWER_LOST_MESSAGE]],
+  ])(
+    'a warranty edit %s: saved or not, and its progress dialog closed',
+    async (_case, send, saved, toasts) => {
+      const bloc = assetBloc({ editWarranty: send });
+      const done = await bloc.editAssetWarranty(screen(), 's', 'C', 'T', 'D', '4', 'd', '41', '9');
+      expect([done, ui.toasts, ui.openDialogs()]).toEqual([saved, toasts, 0]);
+    },
+  );
 });
 
 describe('reads', () => {

@@ -1,3 +1,4 @@
+import { newFormId } from '../repository/sendLedger';
 import { disposeAll } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { assetActions } from './AssetActions';
@@ -17,6 +18,7 @@ export interface AssetBloc extends AssetStreams, AssetBlocActions {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AssetBloc {
   readonly repository: TarnovaRepository;
+  readonly form = newFormId();
   private disposed = false;
 
   constructor(repository: TarnovaRepository) {

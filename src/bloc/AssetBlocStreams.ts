@@ -64,6 +64,8 @@ export type AssetStreams = ReturnType<typeof createAssetStreams>;
 /** What the asset actions share: the streams, the repository and the screen's closing. */
 export interface AssetState extends AssetStreams {
   readonly repository: TarnovaRepository;
+  /** The identity of the route's form (a new asset, category or order), the same over its presses. */
+  readonly form: string;
   /** Pops the screen unless the holder's route is gone already. */
   closeScreen(navigator: { pop(result?: unknown): unknown }, result?: unknown): void;
 }

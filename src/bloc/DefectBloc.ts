@@ -1,4 +1,5 @@
 import { disposeAll } from '../platform/stream';
+import { newFormId } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { defectFollow } from './defect/defectFollow';
 import { defectReads } from './defect/defectReads';
@@ -21,6 +22,7 @@ export interface DefectBloc extends DefectStreams, DefectActions {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class DefectBloc {
   readonly repository: DefectRepository;
+  readonly form = newFormId();
   private disposed = false;
 
   constructor(repository: TarnovaRepository) {

@@ -14,7 +14,6 @@ import type {
   UnitOwnerResponse,
   VacantPossessionContractorFileResponse,
   VacantPossessionFileResponse,
-  VacantPossessionResponse,
 } from '../data/response/vacantPossessions';
 import type { LedgerOutcome } from '../repository/sendLedger';
 import type { ActionNavigator } from './ActionNavigator';
@@ -132,14 +131,15 @@ export interface DefectRepository
   selectContact(): Promise<ContactTableData[]>;
 
   // Saving a case: true once stored (online or offline); false or null when nothing was stored.
-  createDefect(authToken: string, defectCase: WorkOrder): Promise<boolean>;
+  /** `form` names the editor across its presses; null for a press while it is being sent. */
+  createDefect(authToken: string, defectCase: WorkOrder, form?: string): Promise<boolean | null>;
   createDefectWithImages(authToken: string, defectCase: WorkOrder, paths: string[]): Promise<true | null>;
   editDefect(authToken: string, defectCase: WorkOrder): Promise<true | null>;
   editDefectCaseWithImages(authToken: string, defectCase: WorkOrder, paths: string[]): Promise<true | null>;
   /** True once every id was handled; ids of photos never sent go on the device only. */
   deleteDefectImages(authToken: string, defectCase: WorkOrder, imageIds: string[]): Promise<unknown>;
-  /** The server's reply, or false after the error's toast. */
-  deleteDefectVPOffline(authToken: string, defectCase: WorkOrder): Promise<unknown>;
+  /** True once deleted; false after the message of a refusal or failure. */
+  deleteDefectVPOffline(authToken: string, defectCase: WorkOrder): Promise<boolean>;
 
   // Sign-off and the sign-off mail's contacts.
   /** True once queued and marked; false after the error's toast; null when no address was found. */
@@ -156,11 +156,13 @@ export interface DefectRepository
     emailCc: string[],
     assigneeId: number | null,
   ): Promise<LedgerOutcome<unknown>>;
+  /** `form` names the screen across its presses. */
   submitEmail(
     authToken: string,
     email: string,
     organizationId: number,
-  ): Promise<OrganizationContactResponse | false>;
+    form?: string,
+  ): Promise<LedgerOutcome<OrganizationContactResponse>>;
 
   // Upload states of one inspection's cases.
   /** The inspection's cases still "Uploading". */
@@ -191,8 +193,8 @@ export interface DefectListRepository extends DefectReuploadRepository {
   selectAllDefectList(): Promise<VacantPossessionTableData[]>;
   selectAllDefectListBasedOnUnitNumber(unitNumber: string): Promise<VacantPossessionTableData[]>;
 
-  /** The server's record of the delete; a request that fails raises after the toast. */
-  deleteDefects(authToken: string, inspectionId: string): Promise<VacantPossessionResponse>;
+  /** The outcome with the reply's status. */
+  deleteDefects(authToken: string, inspectionId: string): Promise<LedgerOutcome<number>>;
   deleteDefectListOffline(inspectionId: string): Promise<unknown>;
   /** The inspection's last sign-off file; a request that fails raises. */
   generatePDF(authToken: string, inspectionId: number): Promise<VacantPossessionFileResponse>;
@@ -221,24 +223,24 @@ export interface UnitOwnerRepository {
     organizationId: number,
   ): Promise<MyOrganizationGroupAccessTableData[]>;
   getFloorPlan(floorPlanId: number): Promise<FloorPlan | null>;
-  /** False after the request failed and its text was shown. */
-  submitUnitOwner(...values: UnitOwnerValues): Promise<UnitOwnerResponse | false>;
-  /** A request that fails raises. */
+  /** The last value names the form across its presses. */
+  submitUnitOwner(...values: [...UnitOwnerValues, form: string]): Promise<LedgerOutcome<UnitOwnerResponse>>;
   editUnitOwner(
     authToken: string,
     unitOwnerId: string,
     ...values: UnitOwnerFields
-  ): Promise<UnitOwnerResponse>;
-  /** A request that fails raises. */
-  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<UnitOwnerResponse>;
-  /** The created inspection as stored; null after the refusal's or the failure's toast. */
+  ): Promise<LedgerOutcome<UnitOwnerResponse>>;
+  /** The outcome with the reply's status. */
+  deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<LedgerOutcome<number>>;
+  /** The outcome with the created inspection as stored; `form` names the editor across its presses. */
   submitDefects(
     authToken: string,
     unitNumber: string,
     floorPlanId: string,
     unitOwnerId: string,
     stage: string,
-  ): Promise<VacantPossessionTableData | null>;
+    form?: string,
+  ): Promise<LedgerOutcome<VacantPossessionTableData>>;
 }
 
 /** The nine values of the unit-owner form, in the order the server takes them. */

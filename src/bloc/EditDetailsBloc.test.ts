@@ -9,12 +9,12 @@ import {
   fakeNavigator,
   fakeRepository,
   installBlocPlatform,
-  refusal,
   reply,
   userBody,
 } from '../../test-support/stateHolders';
 import { eventually } from '../../test-support/waits';
-import { success } from '../data/outcome';
+import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable } from '../data/outcome';
+import { BUSY } from '../repository/sendLedger';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -71,7 +71,9 @@ describe('EditDetailsBloc.submitEdit', () => {
   ])(
     'saves a stage-%s project and keeps the encrypted password (new %j)',
     async (stage, password, home, kept) => {
-      const editDetailInfo = vi.fn(async () => reply(userBody({ access_role: 'Officer', password: null })));
+      const editDetailInfo = vi.fn(async () =>
+        success(reply(userBody({ access_role: 'Officer', password: null }))),
+      );
       const { bloc, cleared } = blocWith({ editDetailInfo }, { password });
       const navigator = fakeNavigator();
       await bloc.submitEdit(navigator, 'device-1', 'session-1', 7, 'p1', stage, 'Manager');
@@ -106,7 +108,7 @@ describe('EditDetailsBloc.submitEdit', () => {
       { user_id: 3, organization_id: 7, access_role: 'Supervisor' },
     ];
     const editDetailInfo = vi.fn(async () =>
-      reply(userBody({ current_organization_id: 8, user_organization_accesses: accesses })),
+      success(reply(userBody({ current_organization_id: 8, user_organization_accesses: accesses }))),
     );
     const { bloc, rights } = blocWith({ editDetailInfo });
     const navigator = fakeNavigator();
@@ -124,7 +126,7 @@ describe('EditDetailsBloc.submitEdit', () => {
 
   it('signs a stage-1000 save in to the CMS server with the stored, encrypted current password', async () => {
     const loginToRFWI = vi.fn(async () => success({ accessToken: 'cms-token', role: 'admin' }));
-    const { bloc } = blocWith({ editDetailInfo: async () => reply(userBody()), loginToRFWI });
+    const { bloc } = blocWith({ editDetailInfo: async () => success(reply(userBody())), loginToRFWI });
     const navigator = fakeNavigator();
     await bloc.submitEdit(navigator, 'device-1', 'session-1', 7, 'p1', '1000', 'Officer');
     await vi.waitFor(
@@ -140,8 +142,11 @@ describe('EditDetailsBloc.submitEdit', () => {
   });
 
   it.each<[string, AccountRepository['editDetailInfo'], string, string[]]>([
-    ['a refusal', async () => refusal('Current password is wrong'), 'errorAlert', []],
-    ['a failure', async () => Promise.reject(new Error('offline')), 'none', ['No Network Connection']],
+    ['a refusal', async () => refused('Current password is wrong', 104), 'errorAlert', []],
+    ['a send that never left', async () => unreachable(false, 'offline'), 'none', ['No Network Connection']],
+    // An answer that could not be read is no refusal, nor a lost network.
+    ['an unreadable answer', async () => unconfirmed(false, 'not JSON'), 'none', [ANSWER_LOST_MESSAGE]],
+    ['a press while it is on its way', async () => BUSY, 'none', []],
   ])(
     'after %s closes the dialog, says why and stores nothing',
     async (_case, editDetailInfo, alert, toasts) => {
@@ -157,10 +162,12 @@ describe('EditDetailsBloc.submitEdit', () => {
 });
 
 describe('EditDetailsBloc reads', () => {
-  it('closes the dialog of an organisation switch that fails, and passes the error on', async () => {
-    const { bloc } = blocWith({ submitDetails: async () => Promise.reject(new Error('refused')) });
-    await expect(bloc.submitDetails(fakeNavigator(), 'session-1', 8)).rejects.toThrow('refused');
-    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+  it('an organisation switch: true once taken; a refusal says why as plain text; the dialog closes', async () => {
+    const taken = blocWith({ submitDetails: async () => success(8) });
+    expect(await taken.bloc.submitDetails(fakeNavigator(), 'session-1', 8)).toBe(true);
+    const { bloc } = blocWith({ submitDetails: async () => refused('Organization <b>not</b> found', 104) });
+    expect(await bloc.submitDetails(fakeNavigator(), 'session-1', 8)).toBe(false);
+    expect([ui.toasts, ui.openDialogs()]).toEqual([['Organization not found'], 0]);
   });
 
   it('closes the dialog after refreshing the organisations', async () => {

@@ -10,14 +10,17 @@ import type { AccountRepository } from './AccountRepository';
 import type { ActionNavigator } from './ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from './cmsSignIn';
 import {
+  alreadyReached,
   encryptedPassword,
-  firstErrorText,
+  errorMessage,
+  failureMessage,
   showErrorAlert,
   signedInUser,
   storeUser,
   toast,
 } from './messages';
 import { withProgress } from './withProgress';
+import { written } from './written';
 
 /** The home page of each stage that opens straight after a save; "1000" signs in to the CMS first. */
 const STAGE_HOME_PAGES: Readonly<Record<string, string>> = {
@@ -53,9 +56,17 @@ export class EditDetailsBloc {
     await withProgress(() => this.tarnovaRepository.getOrganizations(authToken));
   }
 
-  /** Makes the organisation the user's current one; resolves with the server's current id. */
-  submitDetails(_navigator: ActionNavigator, authToken: string, organizationId: number): Promise<JsonValue> {
-    return withProgress(() => this.tarnovaRepository.submitDetails(authToken, organizationId));
+  /**
+   * Makes the organisation the user's current one: true once the server holds it; false after the
+   * failure's message, or for a press while the switch is on its way.
+   */
+  submitDetails(_navigator: ActionNavigator, authToken: string, organizationId: number): Promise<boolean> {
+    return withProgress(async (dialog) => {
+      const outcome = await this.tarnovaRepository.submitDetails(authToken, organizationId);
+      dialog.close();
+      written(outcome, 'organisation change');
+      return outcome.kind === 'success';
+    });
   }
 
   getProjectList(authToken: string): Promise<ProjectModelTableData[]> {
@@ -108,25 +119,30 @@ export class EditDetailsBloc {
     }
 
     await withProgress(async (dialog) => {
+      // Sent before anything is awaited: a second press while it is on its way does nothing.
+      const sending = this.tarnovaRepository.editDetailInfo(
+        authToken,
+        currentPassword,
+        email,
+        name,
+        contactNo,
+        password,
+        deviceToken,
+        organizationId,
+        projectId,
+      );
       try {
         const encrypted = await encryptedPassword(password !== '' ? password : currentPassword);
-        const response = await this.tarnovaRepository.editDetailInfo(
-          authToken,
-          currentPassword,
-          email,
-          name,
-          contactNo,
-          password,
-          deviceToken,
-          organizationId,
-          projectId,
-        );
-        if (response.status !== 101) {
+        const outcome = await sending;
+        if (outcome.kind === 'busy') return;
+        if (outcome.kind !== 'success') {
           dialog.close();
-          showErrorAlert(firstErrorText(response));
+          if (outcome.kind === 'refused') showErrorAlert(failureMessage(outcome));
+          else toast(failureMessage(outcome));
           return;
         }
-        const user = signedInUser(response);
+        if (outcome.found) toast(alreadyReached('account change'));
+        const user = signedInUser(outcome.value);
         // The home page opens with the role the user holds in the organisation in use, which is
         // the one stored: after a switch of organisation it is not the role of the one left.
         user.access_role = accessRole;
@@ -146,10 +162,11 @@ export class EditDetailsBloc {
           void navigator.pushNamed(STAGE_HOME_PAGES[stage!], role);
         }
         toast('Info updated');
-      } catch {
-        // The repository has logged the cause.
+      } catch (error) {
+        // The server took the save; what failed is the device's own part after it.
+        platform().log('Caught', error);
         dialog.close();
-        toast('No Network Connection');
+        toast(errorMessage(error));
       }
     });
   }

@@ -1,6 +1,7 @@
 import type { FloorPlan } from '../data/db/tables/floorPlans';
 import { globals } from '../core/globalVariables';
 import { disposeAll, latest } from '../platform/stream';
+import { newFormId } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { deleteUnder, saveForm, type FormCloser } from './registers/registerActions';
 import { streamEnds } from './streamEnds';
@@ -24,6 +25,8 @@ export interface FloorPlanBloc extends FloorPlanStreams {}
 /** The floor-plan register of the current project and its form. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class FloorPlanBloc {
+  /** The identity of the route's form, the same over every press of it. */
+  readonly form = newFormId();
   constructor(readonly tarnovaRepository: TarnovaRepository) {
     Object.assign(this, createFloorPlanStreams());
   }
@@ -37,18 +40,14 @@ export class FloorPlanBloc {
   }
 
   /**
-   * Creates the plan of the form. The form closes only on the server's 101: a refusal shows the
-   * server's first reason and keeps the form with its values, as does a failed request or a tick
-   * without an image.
+   * Creates the plan of the form. The form closes only once the server has the plan: a refusal, a
+   * failed request or a picture that cannot be read says why and keeps the form with its values.
    */
   async submitFloorPlan(form: FormCloser, authToken: string): Promise<void> {
     const name = this.streams.name.value();
     const image = this.streams.urlImage.value();
-    await saveForm(
-      form,
-      () => this.tarnovaRepository.submitFloorPlan(authToken, name, image, globals.projectId ?? null),
-      // A tick without an image, or with one that can no longer be read, keeps the form silently.
-      { showFailure: false },
+    await saveForm(form, 'floor plan', () =>
+      this.tarnovaRepository.submitFloorPlan(authToken, name, image, globals.projectId ?? null, this.form),
     );
   }
 
@@ -57,15 +56,12 @@ export class FloorPlanBloc {
     const name = this.streams.name.value();
     const image = this.streams.urlImage.value();
     const id = this.streams.floorPlanId.value();
-    await saveForm(
-      form,
-      () => this.tarnovaRepository.editFloorPan(authToken, name, image, id, globals.projectId ?? null),
-      // The repository has said "No network connection" where the plain form could not be sent.
-      { showFailure: false },
+    await saveForm(form, 'floor plan', () =>
+      this.tarnovaRepository.editFloorPan(authToken, name, image, id, globals.projectId ?? null),
     );
   }
 
-  /** The server's status for the confirmation (101 deleted), or null when the request failed. */
+  /** The server's status for the confirmation (101 deleted), or null after the failure's message. */
   deleteFloorPlan(authToken: string, floorPlanId: number): Promise<number | null> {
     return deleteUnder(() => this.tarnovaRepository.deleteFloorPaln(authToken, floorPlanId));
   }

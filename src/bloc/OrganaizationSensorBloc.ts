@@ -2,6 +2,7 @@ import type { OrganizationSensorData, OrganizationSensorReading } from '../data/
 import type { OrganizationSensors } from '../data/model/register';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
+import { newFormId } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { errorText } from './messages';
 import { deleteUnder, saveForm, type FormCloser } from './registers/registerActions';
@@ -30,6 +31,8 @@ export interface OrganaizationSensorBloc extends SensorStreams {}
 /** The organisation's sensors and their readings: the list, the forms, the scan and the graph. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class OrganaizationSensorBloc {
+  /** The identity of the route's form, the same over every press of it. */
+  readonly form = newFormId();
   constructor(readonly tarnovaRepository: TarnovaRepository) {
     Object.assign(this, createSensorStreams());
   }
@@ -78,8 +81,8 @@ export class OrganaizationSensorBloc {
   async submitSensorOrganization(form: FormCloser, authToken: string): Promise<void> {
     const s = this.streams;
     const [value, sensorId, image] = [s.unit.value(), s.id.value(), s.urlImage.value()];
-    await saveForm(form, () =>
-      this.tarnovaRepository.submitOrganizationSensor(authToken, sensorId, value, image),
+    await saveForm(form, 'reading', () =>
+      this.tarnovaRepository.submitOrganizationSensor(authToken, sensorId, value, image, this.form),
     );
   }
 
@@ -87,7 +90,7 @@ export class OrganaizationSensorBloc {
   async editSensorOrganization(form: FormCloser, authToken: string, readingId: number): Promise<void> {
     const s = this.streams;
     const [value, image] = [s.unit.value(), s.urlImage.value()];
-    await saveForm(form, () =>
+    await saveForm(form, 'reading', () =>
       this.tarnovaRepository.editOrganizationSensor(authToken, readingId, value, image),
     );
   }

@@ -1,6 +1,7 @@
 import type { UserOrganizationAccesse } from '../data/db/tables/organizations';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
+import { newFormId } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { deleteUnder, saveForm, type FormCloser } from './registers/registerActions';
 import { streamEnds } from './streamEnds';
@@ -25,6 +26,8 @@ export interface PeopleBloc extends PeopleStreams {}
 /** The people of the organisation with their access levels: invite, change the level, remove. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class PeopleBloc {
+  /** The identity of the route's form, the same over every press of it. */
+  readonly form = newFormId();
   constructor(readonly tarnovaRepository: TarnovaRepository) {
     Object.assign(this, createPeopleStreams());
   }
@@ -50,8 +53,16 @@ export class PeopleBloc {
       s.name.value(),
       s.password.value(),
     ];
-    await saveForm(form, () =>
-      this.tarnovaRepository.inviteNewUser(authToken, email, level, organizationId, name, password),
+    await saveForm(form, 'invitation', () =>
+      this.tarnovaRepository.inviteNewUser(
+        authToken,
+        email,
+        level,
+        organizationId,
+        name,
+        password,
+        this.form,
+      ),
     );
   }
 
@@ -63,9 +74,9 @@ export class PeopleBloc {
     const level = this.streams.accessLevel.value();
     return saveForm(
       form,
+      'access level',
       () => this.tarnovaRepository.editUserOrganization(authToken, String(accessId), level),
-      // The repository has shown why a request failed.
-      { showFailure: false, closeOnSuccess: false },
+      { closeOnSuccess: false },
     );
   }
 

@@ -1,13 +1,20 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/Global';
 import { MySharedPreferences } from '../core/MySharedPreferences';
+import {
+  ANSWER_LOST_MESSAGE,
+  refused,
+  SERVER_ERROR_UNCONFIRMED_MESSAGE,
+  success,
+  unconfirmed,
+  unreachable,
+} from '../data/outcome';
 import type { AccountRepository } from './AccountRepository';
 import { SignUpBloc } from './SignUpBloc';
 import {
   fakeNavigator,
   fakeRepository,
   installBlocPlatform,
-  refusal,
   reply,
   userBody,
 } from '../../test-support/stateHolders';
@@ -25,7 +32,7 @@ function signUp(methods: Partial<AccountRepository>, password = 'Secret1', confi
   bloc.passwordSink.next(password);
   bloc.confirmPasswordSink.next(confirmation);
   const navigator = fakeNavigator();
-  return { navigator, result: bloc.submitSignUp(navigator, 'device-1') };
+  return { bloc, navigator, result: bloc.submitSignUp(navigator, 'device-1') };
 }
 
 describe('SignUpBloc.submitSignUp', () => {
@@ -37,11 +44,20 @@ describe('SignUpBloc.submitSignUp', () => {
   });
 
   it('creates the account, stores the user with the encrypted password and opens the home page', async () => {
-    const getSignUp = vi.fn(async () => reply(userBody({ device_token: null, access_role: 'Officer' })));
-    const { navigator, result } = signUp({ getSignUp });
+    const getSignUp = vi.fn(async () =>
+      success(reply(userBody({ device_token: null, access_role: 'Officer' }))),
+    );
+    const { bloc, navigator, result } = signUp({ getSignUp });
     expect(await result).toBeNull();
 
-    expect(getSignUp).toHaveBeenCalledWith('Ana', '0123', 'ana@example.com', 'Secret1', 'device-1');
+    expect(getSignUp).toHaveBeenCalledWith(
+      'Ana',
+      '0123',
+      'ana@example.com',
+      'Secret1',
+      'device-1',
+      bloc.form,
+    );
     const user = await new MySharedPreferences().getUser();
     expect(user.device_token).toBe('device-1');
     expect(await new Global().decrypt(user.password as string)).toBe('Secret1');
@@ -49,15 +65,28 @@ describe('SignUpBloc.submitSignUp', () => {
     expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
   });
 
-  it.each<[string, AccountRepository['getSignUp'], string]>([
-    ['a refusal', async () => refusal('Email has already been taken'), 'Email has already been taken'],
-    ['a failure', async () => Promise.reject(new Error('Failed to fetch')), 'No Network Connection'],
-  ])('after %s shows its message, closes the dialog and opens nothing', async (_case, getSignUp, shown) => {
-    const { navigator, result } = signUp({ getSignUp });
-    expect(await result).toBe(false);
-    expect(ui.toasts).toEqual([shown]);
-    expect(ui.openDialogs()).toBe(0);
-    expect(navigator.pushNamed).not.toHaveBeenCalled();
-    expect((await new MySharedPreferences().getUser()).password).toBeNull();
+  it('an account an earlier press made is said so once, and opens the home page', async () => {
+    const made = success(reply(userBody({ access_role: 'Officer' })));
+    const { navigator, result } = signUp({ getSignUp: async () => ({ ...made, found: true }) });
+    expect(await result).toBeNull();
+    expect(ui.toasts).toEqual(['The account had already reached the server.']);
+    expect(navigator.pushNamed).toHaveBeenCalledWith('/mainPage', 'Officer');
   });
+
+  it.each<[string, AccountRepository['getSignUp'], string]>([
+    ['a refusal', async () => refused('Email has already been taken', 104), 'Email has already been taken'],
+    ['a send that never left', async () => unreachable(false, 'Failed to fetch'), 'No Network Connection'],
+    ['an answer that was lost', async () => unconfirmed(false, 'cut'), ANSWER_LOST_MESSAGE],
+    ['a server error', async () => unconfirmed(true, 'HTTP 500'), SERVER_ERROR_UNCONFIRMED_MESSAGE],
+  ])(
+    'after %s shows its one message, closes the dialog and opens nothing',
+    async (_case, getSignUp, shown) => {
+      const { navigator, result } = signUp({ getSignUp });
+      expect(await result).toBe(false);
+      expect(ui.toasts).toEqual([shown]);
+      expect(ui.openDialogs()).toBe(0);
+      expect(navigator.pushNamed).not.toHaveBeenCalled();
+      expect((await new MySharedPreferences().getUser()).password).toBeNull();
+    },
+  );
 });

@@ -1,15 +1,26 @@
 import { resumeStoredProject } from '../core/currentProject';
 import { disposeAll, latest } from '../platform/stream';
+import { newFormId } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
 import type { ActionNavigator } from './ActionNavigator';
 import { signInOnDevice, storeSignedInUser } from './deviceOwner';
-import { encryptedPassword, firstErrorText, signedInUser, textOf, toast } from './messages';
+import {
+  alreadyReached,
+  encryptedPassword,
+  errorMessage,
+  failureMessage,
+  signedInUser,
+  textOf,
+  toast,
+} from './messages';
 import { withProgress } from './withProgress';
 
 /** The registration form and the creation of an account at the main server. */
 export class SignUpBloc {
   readonly tarnovaRepository: AccountRepository;
+  /** The identity of the sign-up form, the same over every press of it. */
+  readonly form = newFormId();
 
   private readonly name = latest('');
   private readonly contactNo = latest('');
@@ -42,21 +53,26 @@ export class SignUpBloc {
     }
 
     return withProgress(async (dialog) => {
+      // Sent before anything is awaited: a second press while it is on its way does nothing.
+      const sending = this.tarnovaRepository.getSignUp(
+        name,
+        contactNo,
+        email,
+        password,
+        deviceToken,
+        this.form,
+      );
       try {
         const encrypted = await encryptedPassword(password);
-        const response = await this.tarnovaRepository.getSignUp(
-          name,
-          contactNo,
-          email,
-          password,
-          deviceToken,
-        );
-        if (response.status !== 101) {
+        const outcome = await sending;
+        if (outcome.kind === 'busy') return null;
+        if (outcome.kind !== 'success') {
           dialog.close();
-          toast(firstErrorText(response));
+          toast(failureMessage(outcome));
           return false;
         }
-        const user = signedInUser(response);
+        if (outcome.found) toast(alreadyReached('account'));
+        const user = signedInUser(outcome.value);
         user.device_token = deviceToken;
         user.password = encrypted;
         return await signInOnDevice(
@@ -72,10 +88,10 @@ export class SignUpBloc {
           },
           false,
         );
-      } catch {
-        // The repository has shown the error's own text already.
+      } catch (error) {
+        // The account was made; what failed is the device's sign-in that follows.
         dialog.close();
-        toast('No Network Connection');
+        toast(errorMessage(error));
         return false;
       }
     });

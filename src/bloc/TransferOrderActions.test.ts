@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../core/globalVariables';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
-import { refused, success, unreachable, unsent } from '../data/outcome';
+import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable, unsent } from '../data/outcome';
 import { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
 import type { UploadProgress } from '../platform/upload';
 import { BUSY, type LedgerOutcome } from '../repository/sendLedger';
@@ -36,31 +36,31 @@ const lost = unreachable(true, 'socket hang up');
 const order = new TransferOrdersTableData({ id: '12', status: 'Approved', assigned_to_id: 4 });
 
 describe('creating and deciding an order', () => {
-  it.each<[string, unknown, string, string[]]>([
+  const made = TransferOrderResponse.fromJson({
+    status: 101,
+    error_message: [],
+    transfer_order: {
+      id: '30',
+      status: 'Waiting For Approval',
+      due_date: '2024-04-01',
+      transfer_from_project: { id: 2, name: 'Riverside Residences' },
+    },
+  }).transfer_order!;
+  it.each<[string, unknown, string, string[], string[]]>([
+    ['accepted', success(made), '/editAssetTransfer', [], []],
     [
-      'accepted',
-      TransferOrderResponse.fromJson({
-        status: 101,
-        error_message: [],
-        transfer_order: {
-          id: '30',
-          status: 'Waiting For Approval',
-          due_date: '2024-04-01',
-          transfer_from_project: { id: 2, name: 'Riverside Residences' },
-        },
-      }),
+      'found made by an earlier press',
+      { ...success(made), found: true },
       '/editAssetTransfer',
       [],
+      ['The transfer order had already reached the server.'],
     ],
-    [
-      'refused',
-      TransferOrderResponse.fromJson({ status: 104, error_message: ['Project not found'] }),
-      '',
-      ['errorAlert:Project not found'],
-    ],
-    ['not sent', false, '', []],
-  ])('a new order %s', async (_case, result, opened, alerts) => {
-    const bloc = assetBloc({ submitTransferOrder: async () => result });
+    ['refused', refused('Project not found', 104), '', ['errorAlert:Project not found'], []],
+    ['not sent', unreachable(false, 'offline'), '', [], ['No Network Connection']],
+    ['answered by nobody', unconfirmed(false, 'cut'), '', [], [ANSWER_LOST_MESSAGE]],
+    ['pressed while on its way', BUSY, '', [], []],
+  ])('a new order %s', async (_case, result, opened, alerts, toasts) => {
+    const bloc = assetBloc({ submitTransferOrder: async () => result as never });
     const nav = screen();
     nav.pushReplacementNamed.mockImplementation(async () => 'workspace closed' as never);
     await bloc.submitTransferOrder(nav, 's', 2, 3, 4, '2024-04-01');
@@ -82,6 +82,7 @@ describe('creating and deciding an order', () => {
       await expect(replaced[0][2]).resolves.toBe('workspace closed');
     }
     expect(shown.filter((dialog) => dialog.startsWith('errorAlert'))).toEqual(alerts);
+    expect(ui.toasts).toEqual(toasts);
     expect(ui.openDialogs()).toBe(alerts.length);
   });
 
@@ -100,7 +101,7 @@ describe('creating and deciding an order', () => {
       error_message: [],
       transfer_order: { id: '31', status: 'Waiting For Approval' },
     });
-    const bloc = assetBloc({ submitTransferOrder: async () => accepted });
+    const bloc = assetBloc({ submitTransferOrder: async () => success(accepted.transfer_order!) });
     const nav = screen();
     failing(nav);
     await bloc.submitTransferOrder(nav, 's', 2, 3, 4, '2024-04-01');

@@ -10,15 +10,16 @@ import type { PushNotificationData } from '../core/PushNotificationData';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
 import type { TransferOrder } from '../data/model/transferOrder';
-import type { Outcome } from '../data/outcome';
+import type { LedgerOutcome } from '../repository/sendLedger';
 import { transferOrderRow } from '../repository/transferOrders';
 import { TransferOrderItemResponse } from '../data/response/transferOrders';
 import { platform } from '../platform/platform';
 import type { UploadProgress } from '../platform/upload';
 import { deleteWith, failed } from './AssetActions';
 import type { AssetState } from './AssetBlocStreams';
-import { failureMessage, firstErrorText, toastSent, showErrorAlert, toast } from './messages';
+import { failureMessage, toastSent, showErrorAlert, toast } from './messages';
 import { withProgress } from './withProgress';
+import { written } from './written';
 import { showBand, type ScreenNavigator } from './workOrder/workItemSupport';
 
 const ACCEPTED = 101;
@@ -167,22 +168,24 @@ export const transferOrderActions = {
     dueDate: string,
   ): Promise<void> {
     return withProgress(async (dialog) => {
-      const reply = await this.repository.submitTransferOrder(
+      const outcome = await this.repository.submitTransferOrder(
         authToken,
         fromProjectId,
         toProjectId,
         assignedToId,
         dueDate,
+        this.form,
       );
       dialog.close();
-      if (reply === false) return;
-      if (reply.status !== ACCEPTED || !reply.transfer_order) {
-        showErrorAlert(firstErrorText(reply));
+      if (outcome.kind === 'refused') {
+        showErrorAlert(failureMessage(outcome));
         return;
       }
+      const order = written(outcome, 'transfer order');
+      if (!order) return;
       // The row the list would store, so the order's screen has its projects, people and due day
       // before its own read arrives; read by its JSON keys instead, most of them would be lost.
-      const row = newOrderRow(reply.transfer_order);
+      const row = newOrderRow(order);
       // The order's screen takes the form's place, so Back leads to the list and not to a filled
       // form that would send the same order again. The form's opener is handed the screen's
       // closing, so it goes on (and reloads its list) once the user leaves the new order.
@@ -291,7 +294,7 @@ export const transferOrderActions = {
         dueDate,
       );
       dialog.close();
-      if (result.kind !== 'success') toast(failureMessage(result));
+      written(result, 'rejection');
     });
   },
 
@@ -440,13 +443,12 @@ export const transferOrderActions = {
 function itemSave(
   holder: AssetState,
   navigator: ScreenNavigator,
-  send: () => Promise<Outcome<TransferOrderItemResponse>>,
+  send: () => Promise<LedgerOutcome<TransferOrderItemResponse>>,
 ): Promise<void> {
   return withProgress(async (dialog) => {
     const outcome = await send();
     dialog.close();
-    if (outcome.kind === 'success') holder.closeScreen(navigator, true);
-    else toast(failureMessage(outcome));
+    if (written(outcome, 'item')) holder.closeScreen(navigator, true);
   });
 }
 

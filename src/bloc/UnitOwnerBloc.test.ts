@@ -1,3 +1,5 @@
+import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable } from '../data/outcome';
+import { BUSY, type LedgerOutcome } from '../repository/sendLedger';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloorPlan } from '../data/db/tables/floorPlans';
 import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
@@ -18,8 +20,8 @@ const unitOwnerBloc = (methods: Partial<UnitOwnerRepository>) =>
 
 const screen = () => ({ ...fakeNavigator(), pop: vi.fn((_result?: unknown) => true) });
 
-const answer = (status: number, reason?: string) =>
-  reply({ status, error_message: reason ? [reason] : [] }, UnitOwnerResponse);
+const answer = (status: number, reason = '') =>
+  status === 101 ? success(reply({ status, error_message: [] }, UnitOwnerResponse)) : refused(reason, status);
 
 function fillForm(bloc: UnitOwnerBloc, floorPlan?: number) {
   bloc.unitNumberSink.next('A-12-03');
@@ -52,7 +54,14 @@ describe('the unit-owner form', () => {
       [],
       ['Unit number has already been taken'],
     ],
-    ['not sent (the repository said why)', () => false, [], []],
+    ['not sent', () => unreachable(false, 'offline'), [], ['No Network Connection']],
+    [
+      'found made by an earlier press',
+      () => ({ ...answer(101), found: true }),
+      [[undefined]],
+      ['The unit owner had already reached the server.'],
+    ],
+    ['pressed while on its way', () => BUSY, [], []],
   ])('a new owner %s', async (_case, result, closed, toasts) => {
     const submitUnitOwner = vi.fn(async () => result() as never);
     const bloc = unitOwnerBloc({ submitUnitOwner });
@@ -60,21 +69,14 @@ describe('the unit-owner form', () => {
     const nav = screen();
     await bloc.submitUnitOwner(nav, 'session-1');
     // Without a picked plan the floor plan goes as "-1".
-    expect(submitUnitOwner).toHaveBeenCalledWith('session-1', ...FORM, '-1', '2024-03-01');
+    expect(submitUnitOwner).toHaveBeenCalledWith('session-1', ...FORM, '-1', '2024-03-01', bloc.form);
     expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([closed, toasts, 0]);
   });
 
   it.each<[string, () => Promise<unknown>, unknown[][], string[]]>([
     ['accepted', async () => answer(101), [[undefined]], []],
     ['refused', async () => answer(104, 'Not allowed'), [], ['Not allowed']],
-    [
-      'failing',
-      async () => {
-        throw new Error('No network connection');
-      },
-      [],
-      ['No network connection'],
-    ],
+    ['answered by nobody', async () => unconfirmed(false, 'cut'), [], [ANSWER_LOST_MESSAGE]],
   ])('an edited owner %s', async (_case, result, closed, toasts) => {
     const editUnitOwner = vi.fn(result as never);
     const bloc = unitOwnerBloc({ editUnitOwner });
@@ -86,23 +88,17 @@ describe('the unit-owner form', () => {
     expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([closed, toasts, 0]);
   });
 
-  it('hands the delete status to the confirmation whatever it is, with the dialog closed', async () => {
-    for (const [status, logged] of [
-      [101, false],
-      [104, true],
+  it('hands the delete status to the confirmation, a refusal said, with the dialog closed', async () => {
+    for (const [outcome, expected, toasts] of [
+      [success(101), 101, []],
+      [refused('In use', 104), 104, ['In use']],
+      [unreachable(false, 'offline'), null, ['No Network Connection']],
     ] as const) {
-      const bloc = unitOwnerBloc({ deleteUnitOwner: async () => answer(status, 'In use') });
-      const logs = ui.platform.logs.length;
-      expect(await bloc.deleteUnitOwner('t', 31)).toBe(status);
-      expect([ui.platform.logs.length > logs, ui.openDialogs()]).toEqual([logged, 0]);
+      ui.toasts.length = 0;
+      const bloc = unitOwnerBloc({ deleteUnitOwner: async () => outcome });
+      expect(await bloc.deleteUnitOwner('t', 31)).toBe(expected);
+      expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
     }
-    const failing = unitOwnerBloc({
-      deleteUnitOwner: async () => {
-        throw new Error('socket hang up');
-      },
-    });
-    expect(await failing.deleteUnitOwner('t', 31)).toBeNull();
-    expect([ui.toasts, ui.openDialogs()]).toEqual([['No Network Connection'], 0]);
   });
 });
 
@@ -117,18 +113,26 @@ describe('a new inspection of the picked unit', () => {
       '4000',
     ],
   ])('%s', async (_case, create, stage) => {
-    for (const [created, closed] of [
-      [inspection, [[inspection]]],
-      [null, []],
+    for (const [outcome, closed, shown] of [
+      [success(inspection), [[inspection]], []],
+      [
+        { ...success(inspection), found: true as const },
+        [[inspection]],
+        ['The inspection had already reached the server.'],
+      ],
+      [unconfirmed(false, 'cut'), [], [ANSWER_LOST_MESSAGE]],
+      [refused('Unit owner not found', 104), [], ['Unit owner not found']],
+      [BUSY, [], []],
     ] as const) {
-      const submitDefects = vi.fn(async () => created);
+      ui.toasts.length = 0;
+      const submitDefects = vi.fn(async () => outcome as LedgerOutcome<VacantPossessionTableData>);
       const bloc = unitOwnerBloc({ submitDefects });
       bloc.unitNumberSink.next('A-12-03');
       bloc.unitOwnerIdSink.next('31');
       const nav = screen();
       await create(bloc, nav);
-      expect(submitDefects).toHaveBeenCalledWith('t', 'A-12-03', '-1', '31', stage);
-      expect([nav.pop.mock.calls, ui.openDialogs()]).toEqual([closed, 0]);
+      expect(submitDefects).toHaveBeenCalledWith('t', 'A-12-03', '-1', '31', stage, bloc.form);
+      expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([closed, shown, 0]);
     }
   });
 });

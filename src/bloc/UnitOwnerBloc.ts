@@ -1,16 +1,13 @@
 import type { UnitOwnerTableData } from '../data/db/tables/unitOwner';
-import type { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
-import type { UnitOwnerResponse } from '../data/response/vacantPossessions';
-import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
+import { newFormId, type LedgerOutcome } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { UnitOwnerFields, UnitOwnerRepository } from './DefectRepository';
-import { errorMessage, firstErrorText, toast } from './messages';
+import { deleteWith } from './AssetActions';
 import { streamEnds } from './streamEnds';
 import { withProgress } from './withProgress';
+import { written } from './written';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
-
-const ACCEPTED = 101;
 
 function createUnitOwnerStreams() {
   const streams = {
@@ -42,6 +39,8 @@ export interface UnitOwnerBloc extends UnitOwnerStreams {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class UnitOwnerBloc {
   readonly repository: UnitOwnerRepository;
+  /** The identity of the route's form (a new inspection, a new unit owner), the same over its presses. */
+  readonly form = newFormId();
   private disposed = false;
 
   constructor(repository: TarnovaRepository) {
@@ -109,59 +108,36 @@ export class UnitOwnerBloc {
     return (await this.repository.getFloorPlan(floorPlanId))?.name ?? '';
   }
 
-  /** Creates the unit owner of the form; accepted, the form closes, refused, it shows why. */
+  /** Creates the unit owner of the form; accepted, the form closes, not, it shows why. */
   async submitUnitOwner(navigator: ScreenNavigator, authToken: string): Promise<void> {
     const values = this.formValues();
-    await this.save(navigator, async () => {
-      const reply = await this.repository.submitUnitOwner(authToken, ...values);
-      return reply;
-    });
+    await this.save(navigator, () => this.repository.submitUnitOwner(authToken, ...values, this.form));
   }
 
-  /**
-   * Saves the edited unit owner as `submitUnitOwner` does. A request that fails shows its text,
-   * as the creation does, instead of ending the action with the dialog's caller unaware.
-   */
+  /** Saves the edited unit owner as `submitUnitOwner` does. */
   async editUnitOwner(navigator: ScreenNavigator, authToken: string): Promise<void> {
     const id = this.streams.unitOwnerId.value();
     const values = this.formValues();
-    await this.save(navigator, async () => {
-      try {
-        return await this.repository.editUnitOwner(authToken, id, ...values);
-      } catch (error) {
-        toast(errorMessage(error));
-        return false;
-      }
-    });
+    await this.save(navigator, () => this.repository.editUnitOwner(authToken, id, ...values));
   }
 
-  /** A save under the progress dialog: accepted, the form closes; refused, the first reason shows. */
-  private async save(navigator: ScreenNavigator, send: () => Promise<UnitOwnerResponse | false>) {
+  /** A save under the progress dialog: taken, the form closes; not, the failure's one message shows. */
+  private async save(navigator: ScreenNavigator, send: () => Promise<LedgerOutcome<unknown>>) {
     await withProgress(async (dialog) => {
-      const reply = await send();
+      const outcome = await send();
       dialog.close();
-      if (reply === false) return;
-      if (reply.status === ACCEPTED) this.close(navigator);
-      else toast(firstErrorText(reply));
+      written(outcome, 'unit owner');
+      if (outcome.kind === 'success') this.close(navigator);
     });
   }
 
   /**
    * Deletes the unit owner on the server under "Deleting..."; the reply's status for the
-   * confirmation. A request that fails shows its text and gives null, so that the list neither
-   * waits for a status that never comes nor takes the row out.
+   * confirmation, after the message of a refusal or failure, which gives null so that the list
+   * keeps the row.
    */
   deleteUnitOwner(authToken: string, unitOwnerId: number): Promise<number | null> {
-    return withProgress(async () => {
-      try {
-        const reply = await this.repository.deleteUnitOwner(authToken, unitOwnerId);
-        if (reply.status !== ACCEPTED) platform().log(reply.error_message);
-        return reply.status;
-      } catch (error) {
-        toast(errorMessage(error));
-        return null;
-      }
-    }, 'Deleting...');
+    return deleteWith(() => this.repository.deleteUnitOwner(authToken, unitOwnerId));
   }
 
   /** A new VP inspection of the picked unit; the editor closes with the stored inspection. */
@@ -179,9 +155,18 @@ export class UnitOwnerBloc {
     const unitNumber = s.unitNumber.value();
     const floorPlanId = String(s.floorPlans.value());
     const unitOwnerId = s.unitOwnerId.value();
-    const created: VacantPossessionTableData | null = await withProgress(() =>
-      this.repository.submitDefects(authToken, unitNumber, floorPlanId, unitOwnerId, stage),
-    );
+    const created = await withProgress(async (dialog) => {
+      const outcome = await this.repository.submitDefects(
+        authToken,
+        unitNumber,
+        floorPlanId,
+        unitOwnerId,
+        stage,
+        this.form,
+      );
+      dialog.close();
+      return written(outcome, 'inspection');
+    });
     if (created) this.close(navigator, created);
   }
 

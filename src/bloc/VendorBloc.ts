@@ -1,5 +1,6 @@
 import type { VendorTableData } from '../data/db/tables/registers';
 import { disposeAll, latest } from '../platform/stream';
+import { newFormId } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { deleteUnder, saveForm, type FormCloser } from './registers/registerActions';
 import { streamEnds } from './streamEnds';
@@ -23,6 +24,8 @@ export interface VendorBloc extends VendorStreams {}
 /** The vendors ("Supplier List") of the current project and their form. */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class VendorBloc {
+  /** The identity of the route's form, the same over every press of it. */
+  readonly form = newFormId();
   constructor(readonly tarnovaRepository: TarnovaRepository) {
     Object.assign(this, createVendorStreams());
   }
@@ -43,12 +46,14 @@ export class VendorBloc {
   /** Accepted, the form closes; refused, the server's first reason shows and the form stays. */
   async submitVendor(form: FormCloser, authToken: string): Promise<void> {
     const values = this.values();
-    await saveForm(form, () => this.tarnovaRepository.submitVendor(authToken, ...values));
+    await saveForm(form, 'supplier', () =>
+      this.tarnovaRepository.submitVendor(authToken, ...values, this.form),
+    );
   }
 
   async editVendor(form: FormCloser, authToken: string, vendorId: number): Promise<void> {
     const values = this.values();
-    await saveForm(form, () => this.tarnovaRepository.editVendor(authToken, vendorId, ...values));
+    await saveForm(form, 'supplier', () => this.tarnovaRepository.editVendor(authToken, vendorId, ...values));
   }
 
   deleteVendor(authToken: string, vendorId: number): Promise<number | null> {

@@ -4,9 +4,9 @@ import type { VacantPossessionTableData } from '../data/db/tables/vacantPossessi
 import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { VacantPossession } from '../data/model/unitOwner';
 import type { WorkOrderModel } from '../data/model/workOrder';
-import type { WorkOrderResponse } from '../data/response/workItems';
 import type { Observable } from 'rxjs';
 import type { UploadProgress } from '../platform/upload';
+import type { LedgerOutcome } from '../repository/sendLedger';
 import type { UploadResultListener } from '../repository/uploadResults';
 import type { CachedBand } from '../repository/workItems/listSync';
 import type { ActionNavigator } from './ActionNavigator';
@@ -58,13 +58,18 @@ export interface WorkItemRepository {
   selectWorkRequestList(): Promise<CachedBand>;
 
   // Creating.
-  submitWorkOrder(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false>;
+  /** `form` names the creation form across its presses; null for a press while it is being sent. */
+  submitWorkOrder(authToken: string, workOrder: WorkOrder, form?: string): Promise<WorkOrder | false | null>;
   submitWorkOrderWithImages(
     authToken: string,
     workOrder: WorkOrder,
     paths: string[],
   ): Promise<WorkOrder | null>;
-  submitWorkRequest(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false>;
+  submitWorkRequest(
+    authToken: string,
+    workOrder: WorkOrder,
+    form?: string,
+  ): Promise<WorkOrder | false | null>;
   submitWorkRequestWithImages(
     authToken: string,
     workOrder: WorkOrder,
@@ -154,8 +159,8 @@ export interface WorkItemRepository {
     workOrderId: string | null,
     imageIds: (string | null)[],
   ): Promise<true | null>;
-  /** The server's reply; a reply that cannot be read fails. */
-  deleteWorkOrder(authToken: string | null, workOrder: WorkOrder): Promise<WorkOrderResponse>;
+  /** The outcome with the reply's status. */
+  deleteWorkOrder(authToken: string | null, workOrder: WorkOrder): Promise<LedgerOutcome<number>>;
   /** Deletes a record that never reached the server with its image rows; their number. */
   deleteOfflineData(workOrder: WorkOrder): Promise<number>;
   deleteWorkOrderItem(workOrderId: string): Promise<unknown>;

@@ -1,4 +1,5 @@
 import { disposeAll } from '../platform/stream';
+import { newFormId } from '../repository/sendLedger';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { accountActions } from './workOrder/accountActions';
 import { analyticActions } from './workOrder/analyticActions';
@@ -49,6 +50,7 @@ export interface WorkOrderBloc extends WorkOrderStreams, WorkOrderActions {}
 export class WorkOrderBloc {
   readonly repository: WorkOrderRepository;
   readonly saves = new SaveGate();
+  readonly form = newFormId();
   private disposed = false;
 
   constructor(repository: TarnovaRepository) {

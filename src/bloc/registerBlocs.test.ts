@@ -4,7 +4,7 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../core/globalVariables';
-import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed } from '../data/outcome';
+import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable, unsent } from '../data/outcome';
 import { VendorsResponse } from '../data/response/registers';
 import { BUSY, type LedgerOutcome } from '../repository/sendLedger';
 import { ClockInBloc } from './ClockInBloc';
@@ -21,17 +21,27 @@ beforeEach(() => {
   globals.projectId = '2';
 });
 
-const answer = (status: number, reason?: string) => ({
-  read: () => reply({ status, error_message: reason ? [reason] : [] }, VendorsResponse),
-});
+const answer = (status: number, reason = '') =>
+  status === 101 ? success(reply({ status, error_message: [] }, VendorsResponse)) : refused(reason, status);
 
-type Outcome = 'accepted' | 'refused' | 'no reply' | 'fails';
+type Outcome = 'accepted' | 'found' | 'refused' | 'no reply' | 'not made' | 'pressed again';
 
 function sender(outcome: Outcome) {
   return vi.fn(async () => {
-    if (outcome === 'fails') throw new Error('Photo unreadable');
-    if (outcome === 'no reply') return null;
-    return outcome === 'accepted' ? answer(101) : answer(104, 'Name has already been taken');
+    switch (outcome) {
+      case 'accepted':
+        return answer(101);
+      case 'found':
+        return { ...answer(101), found: true };
+      case 'refused':
+        return answer(104, 'Name has already been taken');
+      case 'no reply':
+        return unconfirmed(false, 'socket hang up');
+      case 'not made':
+        return unsent('The file "plan.png" could not be read on this device.', 'ENOENT');
+      case 'pressed again':
+        return BUSY;
+    }
   });
 }
 
@@ -42,13 +52,14 @@ interface SaveCase {
   sent: unknown[];
   /** The form stays open on 101 (the access-level form). */
   staysOnSuccess?: boolean;
-  /** The repository shows why a request failed. */
-  silentFailure?: boolean;
+  /** The record the "had already reached the server" sentence names. */
+  what: string;
 }
 
 const saves: SaveCase[] = [
   {
     name: 'a new floor plan',
+    what: 'floor plan',
     method: 'submitFloorPlan',
     run: (repository, form) => {
       const bloc = new FloorPlanBloc(repository);
@@ -57,10 +68,10 @@ const saves: SaveCase[] = [
       return bloc.submitFloorPlan(form, 't');
     },
     sent: ['t', 'Level 2', '/docs/plan.png', '2'],
-    silentFailure: true,
   },
   {
     name: 'an edited floor plan',
+    what: 'floor plan',
     method: 'editFloorPan',
     run: (repository, form) => {
       const bloc = new FloorPlanBloc(repository);
@@ -70,10 +81,10 @@ const saves: SaveCase[] = [
       return bloc.editFloorPlan(form, 't');
     },
     sent: ['t', 'Level 3', 'https://server/plan.png', '7', '2'],
-    silentFailure: true,
   },
   {
     name: 'a new vendor',
+    what: 'supplier',
     method: 'submitVendor',
     run: (repository, form) => {
       const bloc = new VendorBloc(repository);
@@ -87,12 +98,14 @@ const saves: SaveCase[] = [
   },
   {
     name: 'an edited vendor',
+    what: 'supplier',
     method: 'editVendor',
     run: (repository, form) => new VendorBloc(repository).editVendor(form, 't', 5),
     sent: ['t', 5, '', '', '', ''],
   },
   {
     name: 'a new reading',
+    what: 'reading',
     method: 'submitOrganizationSensor',
     run: (repository, form) => {
       const bloc = new OrganaizationSensorBloc(repository);
@@ -106,6 +119,7 @@ const saves: SaveCase[] = [
   },
   {
     name: 'an edited reading',
+    what: 'reading',
     method: 'editOrganizationSensor',
     run: (repository, form) => {
       const bloc = new OrganaizationSensorBloc(repository);
@@ -117,6 +131,7 @@ const saves: SaveCase[] = [
   },
   {
     name: 'an invitation',
+    what: 'invitation',
     method: 'inviteNewUser',
     run: (repository, form) => {
       const bloc = new PeopleBloc(repository);
@@ -130,6 +145,7 @@ const saves: SaveCase[] = [
   },
   {
     name: 'a new access level',
+    what: 'access level',
     method: 'editUserOrganization',
     run: (repository, form) => {
       const bloc = new PeopleBloc(repository);
@@ -138,23 +154,24 @@ const saves: SaveCase[] = [
     },
     sent: ['t', '12', 'Supervisor'],
     staysOnSuccess: true,
-    silentFailure: true,
   },
 ];
 
-describe.each(saves)('saving $name', ({ method, run, sent, staysOnSuccess, silentFailure }) => {
-  it.each<[Outcome, boolean, string[]]>([
-    ['accepted', !staysOnSuccess, []],
-    ['refused', false, ['Name has already been taken']],
-    ['no reply', false, []],
-    ['fails', false, silentFailure ? [] : ['Photo unreadable']],
-  ])('%s: the form closes %s, shows %j, and no dialog stays', async (outcome, closes, toasts) => {
+describe.each(saves)('saving $name', ({ method, run, sent, staysOnSuccess, what }) => {
+  it.each<[Outcome, boolean, (what: string) => string[]]>([
+    ['accepted', !staysOnSuccess, () => []],
+    ['found', !staysOnSuccess, (what) => [`The ${what} had already reached the server.`]],
+    ['refused', false, () => ['Name has already been taken']],
+    ['no reply', false, () => [ANSWER_LOST_MESSAGE]],
+    ['not made', false, () => ['The file "plan.png" could not be read on this device.']],
+    ['pressed again', false, () => []],
+  ])('%s: the form closes %s, and no dialog stays', async (outcome, closes, toasts) => {
     const send = sender(outcome);
     const form = { pop: vi.fn(() => true) };
     await run(fakeRepository({ [method]: send } as never), form);
-    expect(send).toHaveBeenCalledWith(...sent);
+    expect(send.mock.calls[0].slice(0, sent.length)).toEqual(sent);
     expect(form.pop).toHaveBeenCalledTimes(closes ? 1 : 0);
-    expect(shown.toasts).toEqual(toasts);
+    expect(shown.toasts).toEqual(toasts(what));
     expect(shown.openDialogs()).toBe(0);
     expect(shown.opened).toEqual(['progress']);
   });
@@ -171,22 +188,20 @@ describe.each([
   ],
   ['a person', 'deletePeople', (r: never) => new PeopleBloc(r).deletePeople('t', 4), ['t', '4']],
 ] as const)('deleting %s', (_name, method, run, sent) => {
-  it.each<[string, () => Promise<unknown>, number | null]>([
-    ['accepted', async () => answer(101), 101],
-    ['refused', async () => answer(104, 'Insufficient authority'), 104],
-    [
-      'failing',
-      async () => {
-        throw new Error('offline');
-      },
-      null,
-    ],
-  ])('%s: the status for the confirmation, and "Deleting..." closed', async (_outcome, send, status) => {
-    const spy = vi.fn(send);
-    expect(await run(fakeRepository({ [method]: spy } as never) as never)).toBe(status);
-    expect(spy).toHaveBeenCalledWith(...sent);
-    expect(shown.openDialogs()).toBe(0);
-  });
+  it.each<[string, () => Promise<unknown>, number | null, string[]]>([
+    ['accepted', async () => success(101), 101, []],
+    // A refused delete says why: the list keeps the row, and the user knows it was not removed.
+    ['refused', async () => answer(104, 'Insufficient authority'), 104, ['Insufficient authority']],
+    ['never left', async () => unreachable(false, 'offline'), null, ['No Network Connection']],
+  ])(
+    '%s: the status for the confirmation, and "Deleting..." closed',
+    async (_outcome, send, status, toasts) => {
+      const spy = vi.fn(send);
+      expect(await run(fakeRepository({ [method]: spy } as never) as never)).toBe(status);
+      expect(spy).toHaveBeenCalledWith(...sent);
+      expect([shown.toasts, shown.openDialogs()]).toEqual([toasts, 0]);
+    },
+  );
 });
 
 describe('ClockInBloc', () => {

@@ -15,6 +15,7 @@ import { WorkOrder, WorkOrderImageTableTable, WorkOrdersTable } from '../data/db
 import type { MemoryUploadQueue } from '../platform/upload.memory';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../../stub/seed';
 import type { TarnovaRepository } from './TarnovaRepository';
+import { refused, success } from '../data/outcome';
 import { type RepositoryFixture, setUpRepositoryTests } from '../../test-support/repository';
 
 const env = setUpRepositoryTests({ resetGlobals: true, clearToasts: true });
@@ -213,11 +214,11 @@ describe('details', () => {
       notification_off: false,
     });
 
-    expect(await env.fixture.repository.submitDetails(env.token, 2)).toBe(2);
+    expect(await env.fixture.repository.submitDetails(env.token, 2)).toEqual(success(2));
     expect(lastRequest().body).toEqual({ auth_token: env.token, current_organization_id: 2 });
-    expect(await env.fixture.repository.submitDetails(env.token, 1)).toBe(1);
-    await expect(env.fixture.repository.submitDetails(env.token, 99)).rejects.toThrow(
-      'Organization not found',
+    expect(await env.fixture.repository.submitDetails(env.token, 1)).toEqual(success(1));
+    expect(await env.fixture.repository.submitDetails(env.token, 99)).toEqual(
+      refused('Organization not found', 104),
     );
   });
 
@@ -247,5 +248,61 @@ describe('server settings', () => {
     else if (vpBase === null) expect(await vp).toBeNull();
     else expect(await vp).toBe(`${env.server.stub.url}/vp/?e=`);
     expect(env.fixture.toasts).toEqual(toasts.map((text) => expect.stringContaining(text)));
+  });
+});
+
+describe('account writes sent once, however their answers go', () => {
+  const sentTo = (path: string, since: number) =>
+    env.server.stub.state.requests.slice(since).filter((request) => request.path === path).length;
+
+  it('a sign-up whose answer was cut is found by signing in: never "Email has already been taken"', async () => {
+    const CREATE = '/v1_front_api/create_user';
+    env.server.stub.controls.cutReplyNext(1, { path: CREATE });
+    const signUp = () =>
+      env.fixture.repository.getSignUp('Ana', '0123', 'ana.cut@example.com', 'Secret-123', 'device-1', 'f1');
+    expect(await signUp()).toMatchObject({ kind: 'unconfirmed' });
+    const since = env.server.stub.state.requests.length;
+    const again = await signUp();
+    expect(again).toMatchObject({ kind: 'success', found: true });
+    expect(again.kind === 'success' && again.value.user?.email).toBe('ana.cut@example.com');
+    expect(sentTo(CREATE, since)).toBe(0);
+    expect(JSON.stringify(await env.fixture.dao.ledgerEntry('account.signUp:f1'))).toBe('null');
+  });
+
+  it('a sign-up cut before the server acted is sent again after the look-up finds no account', async () => {
+    env.server.stub.controls.cutNext(1, { path: '/v1_front_api/create_user' });
+    const signUp = () =>
+      env.fixture.repository.getSignUp('Bo', '0123', 'bo.cut@example.com', 'Secret-123', 'device-1', 'f2');
+    await signUp();
+    const again = await signUp();
+    expect(again).toMatchObject({ kind: 'success' });
+    expect(again).not.toHaveProperty('found');
+  });
+
+  it('a new password whose answer was cut is found by signing in with it: no "current password" refusal', async () => {
+    await env.fixture.repository.getSignUp('Cy', '1', 'cy@example.com', 'First-123', 'd', 'f3');
+    const token = (await env.fixture.signIn('cy@example.com', 'First-123')).auth_token as string;
+    const EDIT = '/v1_front_api/edit_my_details';
+    env.server.stub.controls.cutReplyNext(1, { path: EDIT });
+    const save = () =>
+      env.fixture.repository.editDetailInfo(
+        token,
+        'First-123',
+        'cy@example.com',
+        'Cy',
+        '1',
+        'Second-456',
+        'd',
+        null,
+        null,
+      );
+    expect(await save()).toMatchObject({ kind: 'unconfirmed' });
+    // The device keeps no password of it.
+    const kept = JSON.stringify(await env.fixture.dao.ledgerEntry('account.edit:own account'));
+    expect(kept).toContain('cy@example.com');
+    expect(kept).not.toMatch(/First-123|Second-456/);
+    const since = env.server.stub.state.requests.length;
+    expect(await save()).toMatchObject({ kind: 'success', found: true });
+    expect(sentTo(EDIT, since)).toBe(0);
   });
 });

@@ -4,10 +4,14 @@ import { resetGlobals } from '../core/globalVariables';
 import { uploader } from '../core/serviceHandles';
 import type { User } from '../data/model/account';
 import { isJsonObject, type JsonValue } from '../data/model/kit';
-import type { ShowMyDetailsResponse, UserResponse } from '../data/response/accounts';
+import { UserResponse, type ShowMyDetailsResponse } from '../data/response/accounts';
+import { sendOutcome } from '../data/network/TarnovaReply';
 import { platform } from '../platform/platform';
 import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from './frame';
-import { errorMessage } from '../data/outcome';
+import { errorMessage, success } from '../data/outcome';
+import { firstField, sendMainWrite } from './mainSend';
+import type { LedgerOutcome } from './sendLedger';
+import { carried } from './workItems/uploadFrame';
 
 /** The value under `key` of the first settings entry of a 101 reply; null for any other status. */
 async function setting(
@@ -65,22 +69,35 @@ export const accountMethods = {
     return reply.read();
   },
 
-  async getSignUp(
+  /**
+   * Creates the account, once for the form: the server refuses an e-mail it holds ("Email has
+   * already been taken"), so after an attempt that may have acted the account is looked up first
+   * by signing in with the form's e-mail and password (never kept on the device), and found, taken
+   * as made. The outcome with the server's user.
+   */
+  getSignUp(
     this: RepositoryContext,
     name: string | null,
     contactNumber: string | null,
     email: string | null,
     password: string | null,
     deviceToken: string | null,
-  ): Promise<UserResponse> {
-    let reply;
-    try {
-      reply = await this.service.signUp(name, contactNumber, email, password, null, deviceToken);
-    } catch (error) {
-      toast(errorMessage(error));
-      throw error;
-    }
-    return reply.read();
+    form = '',
+  ): Promise<LedgerOutcome<UserResponse>> {
+    return sendMainWrite(this, {
+      kind: 'account.signUp',
+      form,
+      sameAs: (email ?? '').trim().toLowerCase(),
+      fields: { email, name },
+      request: () => this.service.signUp(name, contactNumber, email, password, null, deviceToken),
+      reply: UserResponse,
+      accepted: async (reply) => reply,
+      lookUp: async () => {
+        const signedIn = await sendOutcome(() => this.service.login(email, password), UserResponse);
+        if (signedIn.kind === 'refused') return success(null);
+        return signedIn;
+      },
+    });
   },
 
   /** The server's record of the user on 101; false after a refusal (toasted); null on a failure. */
@@ -115,8 +132,15 @@ export const accountMethods = {
     return reply.read();
   },
 
-  /** The account page's save; the organisation id travels as its decimal text. */
-  async editDetailInfo(
+  /**
+   * The account page's save, once however its answers go; the organisation id travels as its
+   * decimal text. It sets the same values again on a repeat, except the password: a repeat after a
+   * new password went through would carry the old one as the current password and be refused.
+   * So after an attempt that may have acted and changed the password, the change is looked up
+   * first by signing in with the new password (never kept on the device); taken, the sign-in's
+   * user stands for the save's. The outcome with the server's user.
+   */
+  editDetailInfo(
     this: RepositoryContext,
     token: string | null,
     currentPassword: string | null,
@@ -127,40 +151,53 @@ export const accountMethods = {
     deviceToken: string | null,
     currentOrganizationId: number | null,
     currentProjectId: string | number | null,
-  ): Promise<UserResponse> {
-    let reply;
-    try {
-      reply = await this.service.editMyDetailInfo(
-        token,
-        currentPassword,
-        email,
-        name,
-        contactNumber,
-        newPassword,
-        deviceToken,
-        null,
-        currentOrganizationId === null ? null : String(currentOrganizationId),
-        currentProjectId,
-      );
-    } catch (error) {
-      log('=== No network. Retrieve from database ===', errorText(error));
-      throw error;
-    }
-    return reply.read();
+  ): Promise<LedgerOutcome<UserResponse>> {
+    const changesPassword = newPassword !== null && newPassword !== '';
+    return sendMainWrite(this, {
+      kind: 'account.edit',
+      form: 'own account',
+      fields: { email, name, changes_password: changesPassword },
+      request: () =>
+        this.service.editMyDetailInfo(
+          token,
+          currentPassword,
+          email,
+          name,
+          contactNumber,
+          newPassword,
+          deviceToken,
+          null,
+          currentOrganizationId === null ? null : String(currentOrganizationId),
+          currentProjectId,
+        ),
+      reply: UserResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        if (firstField(first, 'changes_password') !== 'true' || !changesPassword) return success(null);
+        const signedIn = await sendOutcome(() => this.service.login(email, newPassword), UserResponse);
+        if (signedIn.kind === 'refused') return success(null);
+        return signedIn;
+      },
+    });
   },
 
   /**
-   * Switches the current organisation (the id as a JSON number) and gives the one the server now
-   * holds. A refusal carries no user and fails the call, as does a failed request.
+   * Switches the current organisation (the id as a JSON number), set again as it is on a repeat.
+   * The outcome with the organisation the server now holds.
    */
-  async submitDetails(
+  submitDetails(
     this: RepositoryContext,
     token: string | null,
     organizationId: number | null,
-  ): Promise<JsonValue | null> {
-    const reply = (await this.service.submitDetails(token, organizationId)).read();
-    if (!reply.user) throw new Error(reply.error_message?.[0] ?? 'The reply carries no user');
-    return reply.user.current_organization_id;
+  ): Promise<LedgerOutcome<JsonValue>> {
+    return sendMainWrite(this, {
+      kind: 'account.organization',
+      form: 'own account',
+      fields: { current_organization_id: organizationId },
+      request: () => this.service.submitDetails(token, organizationId),
+      reply: UserResponse,
+      accepted: async (reply) => carried(reply.user, 'user').current_organization_id,
+    });
   },
 
   /**

@@ -6,17 +6,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Asset } from '../data/db/tables/assets';
 import { WorkOrder } from '../data/db/tables/workOrders';
-import { AssetResponse } from '../data/response/assets';
-import { setUpRepositoryTests } from '../../test-support/repository';
-import type { Outcome } from '../data/outcome';
-
-/** A main-server write's status: the accepted record's, or the refusal's. */
-const statusOf = (outcome: Outcome<{ status: number | null }>) =>
-  outcome.kind === 'success'
-    ? outcome.value.status
-    : outcome.kind === 'refused'
-      ? outcome.status
-      : outcome.kind;
+import { setUpRepositoryTests, statusOf } from '../../test-support/repository';
+import { refused, unreadableFileMessage } from '../data/outcome';
 
 const env = setUpRepositoryTests({ clearToasts: true });
 const repo = () => env.fixture.repository;
@@ -113,12 +104,11 @@ describe('creating and editing assets', () => {
             'Kelda',
           )
         : await repo().submitAsset(env.token, 'Fire pump', '2', '', ...details(code));
-      expect(result).not.toBe(false);
+      expect(result).toEqual({ kind: 'success', value: true });
       const request = env.server.stub.state.requests.at(-1)!;
       expect(request.path).toBe('/v1_front_api/create_asset');
       expect((request.body as Record<string, unknown>).code).toBe(code);
       if (withPhoto) {
-        expect(result).toBeInstanceOf(AssetResponse);
         expect(request.files).toMatchObject([{ field: 'image', filename: '1718000000000.png' }]);
         expect(request.body).not.toHaveProperty('part_of_asset_id');
       } else {
@@ -132,14 +122,19 @@ describe('creating and editing assets', () => {
     },
   );
 
-  it('a refused create shows the reason and gives false; a failed one gives false', async () => {
-    expect(await repo().submitAsset(env.token, 'Twin', '2', '', ...details('AST-0001'))).toBe(false);
-    expect(env.fixture.toasts).toEqual(['Code has already been taken']);
-    expect(await env.fixture.offline.submitAsset(env.token, 'Twin', '2', '', ...details('AST-9'))).toBe(
-      false,
+  it('a refused create gives the reason; one that never left, no network; a picture not on the device, its name', async () => {
+    expect(await repo().submitAsset(env.token, 'Twin', '2', '', ...details('AST-0001'))).toEqual(
+      refused('Code has already been taken', 104),
     );
-    await expect(
-      repo().submitAssetWithImage(
+    expect(
+      await env.fixture.offline.submitAsset(env.token, 'Twin', '2', '', ...details('AST-9')),
+    ).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
+    const sent = env.server.stub.state.requests.length;
+    expect(
+      await repo().submitAssetWithImage(
         env.token,
         'X',
         '2',
@@ -157,7 +152,11 @@ describe('creating and editing assets', () => {
         '',
         '',
       ),
-    ).rejects.toThrow();
+    ).toMatchObject({ kind: 'unsent', message: unreadableFileMessage('/documents/gone.png') });
+    const creates = env.server.stub.state.requests
+      .slice(sent)
+      .filter((r) => r.path === '/v1_front_api/create_asset');
+    expect(creates).toHaveLength(0);
   });
 
   it('an accepted edit writes the reply’s asset into its row, the details it changed with it', async () => {
@@ -204,6 +203,50 @@ describe('creating and editing assets', () => {
     expect(
       await env.fixture.offline.editAsset(env.token, 'Renamed', asset.assetId, ...details('AST-0003')),
     ).toMatchObject({ kind: 'unreachable' });
+  });
+});
+
+describe('an asset or category made once, however its answers go', () => {
+  const sentTo = (path: string, since: number) =>
+    env.server.stub.state.requests.slice(since).filter((request) => request.path === path).length;
+
+  it('an asset whose answer was cut is found by its code: no "Code has already been taken"', async () => {
+    const CREATE = '/v1_front_api/create_asset';
+    env.server.stub.controls.cutReplyNext(1, { path: CREATE });
+    const create = () =>
+      repo().submitAssetOfForm('asset-form', env.token, 'Hoist', '2', '', ...details('CUT-1'));
+    expect(await create()).toMatchObject({ kind: 'unconfirmed' });
+    const since = env.server.stub.state.requests.length;
+    expect(await create()).toEqual({ kind: 'success', value: true, found: true });
+    expect(sentTo(CREATE, since)).toBe(0);
+    expect(await repo().getAsset(env.token, '2', '', 'CUT-1', '', '')).toHaveLength(1);
+  });
+
+  it('a category whose answer was cut is found by its name and code, and a look-up that fails sends nothing', async () => {
+    const CREATE = '/v1_front_api/create_asset_category';
+    env.server.stub.controls.cutReplyNext(1, { path: CREATE });
+    const create = (repository = repo()) =>
+      repository.createOrganizationAssets(env.token, 'Cranes', 'CR-CUT', 'Lifting', 'category-form');
+    await create();
+    expect(await create(env.fixture.offline)).toMatchObject({ kind: 'unreachable' });
+    const since = env.server.stub.state.requests.length;
+    const found = await create();
+    expect(found).toMatchObject({ kind: 'success', found: true });
+    expect(found.kind === 'success' && found.value.organization_asset_categories?.[0]?.name).toBe('Cranes');
+    expect(sentTo(CREATE, since)).toBe(0);
+  });
+
+  it('an asset delete whose answer was cut is found done, and its row goes', async () => {
+    await repo().submitAsset(env.token, 'Spare hoist', '2', '', ...details('CUT-DEL'));
+    const [asset] = await repo().getAsset(env.token, '2', '', 'CUT-DEL', '', '');
+    env.server.stub.controls.cutReplyNext(1, { path: '/v1_front_api/delete_asset' });
+    await repo().deleteAsset(env.token, asset.assetId);
+    expect(await repo().deleteAsset(env.token, asset.assetId)).toEqual({
+      kind: 'success',
+      value: 101,
+      found: true,
+    });
+    expect(await repo().selectAsset(asset.assetId)).toBeNull();
   });
 });
 
@@ -264,35 +307,34 @@ describe('categories', () => {
   });
 
   it.each([
-    ['accepted', () => undefined, true, []],
+    ['accepted', () => undefined, 'success'],
     [
       'refused',
-      () => env.server.stub.controls.answerNext(104, 'Name taken'),
-      false,
-      ['errorAlert:{"message":"Name taken"}'],
+      () =>
+        env.server.stub.controls.answerNext(104, 'Name taken', 1, {
+          path: '/v1_front_api/create_asset_category',
+        }),
+      'refused',
     ],
-  ])('a create %s', async (_case, arm, done, alerts) => {
-    const opened = dialogsOpen();
+  ])('a create %s', async (_case, arm, kind) => {
     arm();
-    const result = await repo().createOrganizationAssets(env.token, `Lifts ${_case}`, 'LF', 'Lifts');
-    expect(result !== false).toBe(done);
-    expect(opened).toEqual(alerts);
+    const result = await repo().createOrganizationAssets(env.token, `Lifts ${_case}`, 'LF', 'Lifts', _case);
+    expect(result.kind).toBe(kind);
   });
 
-  it('an edit sends the category id under its key and the name under its own; a failure is a toast', async () => {
+  it('an edit sends the category id under its key and the name under its own; a failure is its outcome', async () => {
     const [category] = await repo().getOrganizationAssetCategory(env.token);
-    expect(await repo().editOrganizationAssets(env.token, category.id!, 'Renamed', 'RN', 'd')).not.toBe(
-      false,
-    );
+    expect(await repo().editOrganizationAssets(env.token, category.id!, 'Renamed', 'RN', 'd')).toMatchObject({
+      kind: 'success',
+    });
     expect(env.server.stub.state.requests.at(-1)!.body).toMatchObject({
       name: 'Renamed',
       organization_asset_category_id: category.id,
       category_code: 'RN',
     });
-    expect(await env.fixture.offline.editOrganizationAssets(env.token, category.id!, 'X', 'X', 'X')).toBe(
-      false,
-    );
-    expect(env.fixture.toasts).toHaveLength(1);
+    expect(
+      await env.fixture.offline.editOrganizationAssets(env.token, category.id!, 'X', 'X', 'X'),
+    ).toMatchObject({ kind: 'unreachable' });
   });
 });
 

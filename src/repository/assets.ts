@@ -14,22 +14,17 @@ import type { JsonValue } from '../data/model/kit';
 import { Vendors } from '../data/model/register';
 import { multipartOperations } from '../data/network/operations/multipart';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
-import { AssetResponse, AssetsResponse, OrganizationAssetCategoryResponse } from '../data/response/assets';
+import { readReply } from '../data/response/BaseResponse';
 import {
-  alertRefusal,
-  errorText,
-  integerValue,
-  log,
-  mainWrite,
-  type RepositoryContext,
-  STATUS,
-  syncList,
-  textValue,
-  toast,
-  toastRefusal,
-  uploadMultipart,
-} from './frame';
-import { errorMessage, type Outcome } from '../data/outcome';
+  AssetResponse,
+  AssetsResponse,
+  OrganizationAssetCategoryResponse,
+  OrganizationAssetsCatrgoryResponse,
+} from '../data/response/assets';
+import { integerValue, log, type RepositoryContext, STATUS, syncList, textValue } from './frame';
+import { success } from '../data/outcome';
+import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
+import type { LedgerOutcome } from './sendLedger';
 
 /** A quantity the server may send as the text "null"; no quantity is 0. */
 function quantityOf(value: JsonValue | null): number {
@@ -131,21 +126,75 @@ export function editedAssetRow(entry: AssetModel): Asset {
   });
 }
 
-/** A category save: a refusal opens the error dialog with the server's reason, a failure a toast. */
-async function categoryWrite(
-  send: () => Promise<TarnovaReply<OrganizationAssetCategoryResponse>>,
-): Promise<OrganizationAssetCategoryResponse | false> {
-  try {
-    const record = (await send()).read();
-    if (record.status === STATUS.success) return record;
-    if (!record.error_message?.[0])
-      throw new Error(`The server refused the category (status ${record.status})`);
-    alertRefusal(record);
-  } catch (error) {
-    toast(errorMessage(error));
-  }
-  return false;
+/** The organisation's asset categories as the server lists them now, for a look-up. */
+const categoriesListed = (repository: RepositoryContext, token: string | null) =>
+  listed(
+    () => repository.service.getOrganizationAssetCategory(token, null),
+    OrganizationAssetsCatrgoryResponse,
+    'organization_asset_categories',
+  );
+
+/** Every asset as the server lists it now, unfiltered, for a look-up. */
+const assetsListed = (repository: RepositoryContext, token: string | null, code: string | null = null) =>
+  listed(
+    () => repository.service.getAsset(token, null, null, null, code, null, null),
+    AssetsResponse,
+    'assets',
+  );
+
+/**
+ * A new asset, once for its form: the server refuses a code it holds ("Code has already been
+ * taken"), so after an attempt that may have acted the asset is looked up by the first attempt's
+ * code, name and project, among the assets that were not there when it left.
+ */
+function assetCreate(
+  repository: RepositoryContext,
+  token: string,
+  asset: { name: string; projectId: string; code: string },
+  form: string,
+  request: () => Promise<TarnovaReply<unknown>>,
+): Promise<LedgerOutcome<true>> {
+  return sendMainWrite(repository, {
+    kind: 'asset.create',
+    form,
+    sameAs: JSON.stringify([asset.projectId, asset.code, asset.name]),
+    fields: { name: asset.name, code: asset.code, project_id: asset.projectId },
+    known: () => knownIds(() => assetsListed(repository, token, asset.code)),
+    request,
+    reply: AssetResponse,
+    accepted: async () => true as const,
+    lookUp: async (first) => {
+      const assets = await assetsListed(repository, token, firstField(first, 'code'));
+      if (assets.kind !== 'success') return assets;
+      const made = assets.value.some(
+        (entry) =>
+          String(entry.code ?? '') === firstField(first, 'code') &&
+          String(entry.name ?? '') === firstField(first, 'name') &&
+          String(entry.projectId ?? '') === firstField(first, 'project_id') &&
+          !wasKnown(first, entry.id),
+      );
+      return success(made ? (true as const) : null);
+    },
+  });
 }
+
+/** A change of an asset, set again as it is on a repeat; the device's change once accepted. */
+function assetEdit<T>(
+  repository: RepositoryContext,
+  assetId: string,
+  request: () => Promise<TarnovaReply<unknown>>,
+  accepted: (reply: AssetResponse) => Promise<T>,
+): Promise<LedgerOutcome<T>> {
+  return sendMainWrite(repository, {
+    kind: 'asset.edit',
+    form: assetId,
+    fields: { asset_id: assetId },
+    request,
+    reply: AssetResponse,
+    accepted,
+  });
+}
+
 export const assetMethods = {
   /**
    * The assets of the filters, replacing the cached register (which holds the last list asked
@@ -192,35 +241,40 @@ export const assetMethods = {
     });
   },
 
-  /**
-   * Creates an asset without a picture. The reply when the server accepted; false after a toast of
-   * the server's reason, or when no reply could be read (logged).
-   */
-  async submitAsset(
+  /** Creates an asset without a picture, once for the form (`assetCreate`). */
+  submitAsset(
     this: RepositoryContext,
     token: string,
     name: string,
     projectId: string,
     partOfAssetId: string,
     ...details: AssetDetails
-  ): Promise<TarnovaReply<AssetResponse> | false> {
-    try {
-      const reply = await this.service.submitAsset(token, name, projectId, partOfAssetId, ...details);
-      const record = reply.read();
-      if (record.status === STATUS.success) return reply;
-      toastRefusal(record);
-    } catch (error) {
-      log(errorText(error));
-    }
-    return false;
+  ): Promise<LedgerOutcome<true>> {
+    return assetCreate(this, token, { name, projectId, code: details[0] }, '', () =>
+      this.service.submitAsset(token, name, projectId, partOfAssetId, ...details),
+    );
+  },
+
+  /** `submitAsset` for the form named `form`, the same over its presses. */
+  submitAssetOfForm(
+    this: RepositoryContext,
+    form: string,
+    token: string,
+    name: string,
+    projectId: string,
+    partOfAssetId: string,
+    ...details: AssetDetails
+  ): Promise<LedgerOutcome<true>> {
+    return assetCreate(this, token, { name, projectId, code: details[0] }, form, () =>
+      this.service.submitAsset(token, name, projectId, partOfAssetId, ...details),
+    );
   },
 
   /**
-   * Creates an asset with its picture (no parent asset goes with it). The server's record when it
-   * accepted; false after a toast of the server's reason, or after a failure, which is logged.
-   * A picture that cannot be read fails the call.
+   * Creates an asset with its picture (no parent asset goes with it), once for the form as
+   * `submitAsset`. A picture that cannot be read fails before anything is sent, with its name.
    */
-  async submitAssetWithImage(
+  submitAssetWithImage(
     this: RepositoryContext,
     token: string,
     name: string,
@@ -238,7 +292,8 @@ export const assetMethods = {
     assetCategoryId: string,
     assetModel: string,
     assetBrand: string,
-  ): Promise<AssetResponse | false> {
+    form = '',
+  ): Promise<LedgerOutcome<true>> {
     const values = [
       token,
       name,
@@ -256,7 +311,13 @@ export const assetMethods = {
       assetModel,
       assetBrand,
     ] as const;
-    return uploadMultipart(this, multipartOperations.submitAssetWithImage, [...values], imagePath);
+    return assetCreate(
+      this,
+      token,
+      { name, projectId, code },
+      form,
+      multipartRequest(this, multipartOperations.submitAssetWithImage, [...values], imagePath),
+    );
   },
 
   /**
@@ -269,19 +330,21 @@ export const assetMethods = {
     name: string,
     assetId: string,
     ...details: AssetDetails
-  ): Promise<Outcome<AssetResponse>> {
-    return mainWrite(
+  ): Promise<LedgerOutcome<AssetResponse>> {
+    return assetEdit(
+      this,
+      assetId,
       () => this.service.editAsset(token, name, assetId, ...details),
-      AssetResponse,
       async (record) => {
         if (!record.asset) throw new TypeError('The accepted edit carries no asset');
         await this.dao.updateEditedAsset(editedAssetRow(record.asset));
+        return record;
       },
     );
   },
 
-  /** Edits an asset with a new picture; as `submitAssetWithImage`. The cache follows at the next list. */
-  async editAssetWithImage(
+  /** Edits an asset with a new picture, as `editAsset`. The cache follows at the next list. */
+  editAssetWithImage(
     this: RepositoryContext,
     token: string,
     name: string,
@@ -299,7 +362,7 @@ export const assetMethods = {
     assetModel: string,
     assetBrand: string,
     imagePath: string,
-  ): Promise<AssetResponse | false> {
+  ): Promise<LedgerOutcome<AssetResponse>> {
     const values = [
       token,
       name,
@@ -317,22 +380,37 @@ export const assetMethods = {
       assetId,
       assetBrand,
     ] as const;
-    return uploadMultipart(this, multipartOperations.editAssetWithImage, [...values], imagePath);
+    return assetEdit(
+      this,
+      assetId,
+      multipartRequest(this, multipartOperations.editAssetWithImage, [...values], imagePath),
+      async (record) => record,
+    );
   },
 
   /**
-   * Deletes an asset on the server, and its cached row once the server has accepted: a refused
-   * delete keeps the row the register shows.
+   * Deletes an asset on the server, and its cached row once the server has accepted (or, after an
+   * answer that was lost, no longer lists it): a refused delete keeps the row the register shows.
    */
-  deleteAsset(this: RepositoryContext, token: string, assetId: string): Promise<Outcome<AssetsResponse>> {
-    return mainWrite(
-      () => this.service.deleteAsset(token, assetId),
-      AssetsResponse,
-      async () => {
-        log('=== Delete specific item in database');
-        await this.dao.deleteAsset(assetId);
+  deleteAsset(this: RepositoryContext, token: string, assetId: string): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
+      log('=== Delete specific item in database');
+      await this.dao.deleteAsset(assetId);
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'asset.delete',
+      form: assetId,
+      fields: { asset_id: assetId },
+      request: () => this.service.deleteAsset(token, assetId),
+      reply: AssetsResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const assets = await assetsListed(this, token);
+        if (assets.kind !== 'success') return assets;
+        return success(assets.value.some((entry) => String(entry.id) === assetId) ? null : await gone());
       },
-    );
+    });
   },
 
   /** The cached asset of that id, or null. */
@@ -361,8 +439,8 @@ export const assetMethods = {
   },
 
   /**
-   * Creates a category. The server's record when it accepted; false after the error dialog with
-   * its reason, or after a toast of the failure.
+   * Creates a category, once for the form: after an attempt that may have acted the category is
+   * looked up by the first attempt's name and code among those that were not there when it left.
    */
   createOrganizationAssets(
     this: RepositoryContext,
@@ -370,11 +448,39 @@ export const assetMethods = {
     name: string,
     categoryCode: string,
     description: string,
-  ): Promise<OrganizationAssetCategoryResponse | false> {
-    return categoryWrite(() => this.service.createOrganizationAssets(token, name, categoryCode, description));
+    form = '',
+  ): Promise<LedgerOutcome<OrganizationAssetCategoryResponse>> {
+    return sendMainWrite(this, {
+      kind: 'assetCategory.create',
+      form,
+      sameAs: JSON.stringify([name, categoryCode]),
+      fields: { name, category_code: categoryCode },
+      known: () => knownIds(() => categoriesListed(this, token)),
+      request: () => this.service.createOrganizationAssets(token, name, categoryCode, description),
+      reply: OrganizationAssetCategoryResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const categories = await categoriesListed(this, token);
+        if (categories.kind !== 'success') return categories;
+        const made = categories.value.find(
+          (entry) =>
+            String(entry.name ?? '') === firstField(first, 'name') &&
+            String(entry.categoryCode ?? '') === firstField(first, 'category_code') &&
+            !wasKnown(first, entry.id),
+        );
+        return success(
+          made
+            ? readReply(OrganizationAssetCategoryResponse, {
+                status: STATUS.success,
+                organization_asset_categories: [made.toJson()],
+              })
+            : null,
+        );
+      },
+    });
   },
 
-  /** Edits a category; as `createOrganizationAssets`. */
+  /** Edits a category; setting the same values again changes nothing, so a repeat goes as it is. */
   editOrganizationAssets(
     this: RepositoryContext,
     token: string,
@@ -382,26 +488,45 @@ export const assetMethods = {
     name: string,
     categoryCode: string,
     description: string,
-  ): Promise<OrganizationAssetCategoryResponse | false> {
-    return categoryWrite(() =>
-      this.service.editOrganizationAssets(token, name, categoryId, categoryCode, description),
-    );
+  ): Promise<LedgerOutcome<OrganizationAssetCategoryResponse>> {
+    return sendMainWrite(this, {
+      kind: 'assetCategory.edit',
+      form: categoryId,
+      fields: { organization_asset_category_id: categoryId },
+      request: () => this.service.editOrganizationAssets(token, name, categoryId, categoryCode, description),
+      reply: OrganizationAssetCategoryResponse,
+      accepted: async (reply) => reply,
+    });
   },
 
-  /** Deletes a category on the server, and its cached row once the server has accepted. */
+  /**
+   * Deletes a category on the server, and its cached row once the server has accepted (or, after
+   * an answer that was lost, no longer lists it).
+   */
   deleteOrganizationAsset(
     this: RepositoryContext,
     token: string,
     categoryId: string | null,
-  ): Promise<Outcome<AssetsResponse>> {
-    return mainWrite(
-      () => this.service.deleteOrganizationAsset(token, categoryId),
-      AssetsResponse,
-      async () => {
-        log('=== Delete specific item in database');
-        await this.dao.deleteOrganizationAssetBasedOnId(categoryId);
+  ): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
+      log('=== Delete specific item in database');
+      await this.dao.deleteOrganizationAssetBasedOnId(categoryId);
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'assetCategory.delete',
+      form: categoryId ?? '',
+      fields: { organization_asset_category_id: categoryId },
+      request: () => this.service.deleteOrganizationAsset(token, categoryId),
+      reply: AssetsResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const categories = await categoriesListed(this, token);
+        if (categories.kind !== 'success') return categories;
+        const held = categories.value.some((entry) => String(entry.id) === categoryId);
+        return success(held ? null : await gone());
       },
-    );
+    });
   },
 
   selectOrganizationAssetsCategory(this: RepositoryContext): Promise<OrganizationAssetCategorie[]> {

@@ -5,17 +5,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AssetHistoryTableData, AssetUserData } from '../data/db/tables/assets';
 import { DEMO_USER } from '../../stub/demoRecords';
-import { setUpRepositoryTests } from '../../test-support/repository';
+import { rows } from '../../stub/operations/tables';
+import { setUpRepositoryTests, statusOf } from '../../test-support/repository';
 import { marksOf } from '../data/listMarks';
-import type { Outcome } from '../data/outcome';
-
-/** A main-server write's status: the accepted record's, or the refusal's. */
-const statusOf = (outcome: Outcome<{ status: number | null }>) =>
-  outcome.kind === 'success'
-    ? outcome.value.status
-    : outcome.kind === 'refused'
-      ? outcome.status
-      : outcome.kind;
+import { refused, success } from '../data/outcome';
 
 const env = setUpRepositoryTests({ clearToasts: true });
 const repo = () => env.fixture.repository;
@@ -120,7 +113,7 @@ describe('warranties', () => {
         idOf[SWITCHBOARD],
         warranty.id!,
       );
-    expect(await edit('Extended')).toBe(true);
+    expect(await edit('Extended')).toEqual(success(true));
     const [stored] = await env.fixture.dao.selectAssetWarranty(idOf[SWITCHBOARD]);
     expect(stored).toMatchObject({
       id: warranty.id,
@@ -131,8 +124,7 @@ describe('warranties', () => {
       description: 'Renewed',
     });
     env.server.stub.controls.answerNext(104, 'Certificate number is taken');
-    expect(await edit('Other')).toBe(false);
-    expect(env.fixture.toasts).toEqual(['Certificate number is taken']);
+    expect(await edit('Other')).toEqual(refused('Certificate number is taken', 104));
   });
 
   it.each([
@@ -181,14 +173,48 @@ describe('assigned users', () => {
     expect((await repo().getAssetUser(env.token, idOf[PUMP])).map((row) => row.id)).toEqual(['9']);
   });
 
-  it('an assignment is answered whatever its status; without a network it is false after a toast', async () => {
+  it('an assignment is accepted once; a second is refused; without a network it never left', async () => {
     const accepted = await repo().createAssetUser(env.token, idOf[TOWER], DEMO_USER.officer);
-    expect(accepted && accepted.status).toBe(101);
+    expect(statusOf(accepted)).toBe(101);
     const again = await repo().createAssetUser(env.token, idOf[TOWER], DEMO_USER.officer);
-    expect(again && again.error_message).toEqual(['User has already been assigned to this asset']);
-    expect(env.fixture.toasts).toEqual([]);
-    expect(await env.fixture.offline.createAssetUser(env.token, idOf[TOWER], DEMO_USER.officer)).toBe(false);
-    expect(env.fixture.toasts).toHaveLength(1);
+    expect(again).toEqual(refused('User has already been assigned to this asset', 104));
+    expect(
+      await env.fixture.offline.createAssetUser(env.token, idOf[TOWER], DEMO_USER.officer),
+    ).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
+  });
+
+  it('an assignment whose answer was cut is found made: the user never reads that it was assigned already', async () => {
+    const CREATE = '/v1_front_api/create_asset_assigned_user';
+    env.server.stub.controls.cutReplyNext(1, { path: CREATE });
+    expect(await repo().createAssetUser(env.token, idOf[TOWER], DEMO_USER.contractor)).toMatchObject({
+      kind: 'unconfirmed',
+    });
+    const since = env.server.stub.state.requests.length;
+    expect(await repo().createAssetUser(env.token, idOf[TOWER], DEMO_USER.contractor)).toMatchObject({
+      kind: 'success',
+      found: true,
+    });
+    expect(env.server.stub.state.requests.slice(since).filter((r) => r.path === CREATE)).toHaveLength(0);
+  });
+
+  it('a warranty whose answer was cut is found by its certificate; one that never got there is sent again', async () => {
+    const CREATE = '/v1_front_api/create_asset_warranty';
+    const create = (certificate: string) =>
+      repo().createWarranty(env.token, certificate, 'Installer', '2027-01-01', '', 'Seals', idOf[PUMP]);
+    const made = (certificate: string) =>
+      rows(env.server.stub.state, 'asset_warranties').filter((row) => row.certificate_number === certificate);
+    env.server.stub.controls.cutReplyNext(1, { path: CREATE });
+    await create('WC-CUT-1');
+    expect(await create('WC-CUT-1')).toMatchObject({ kind: 'success', found: true });
+    expect(made('WC-CUT-1')).toHaveLength(1);
+
+    env.server.stub.controls.cutNext(1, { path: CREATE });
+    await create('WC-CUT-2');
+    expect(await create('WC-CUT-2')).toEqual(expect.not.objectContaining({ found: true }));
+    expect(made('WC-CUT-2')).toHaveLength(1);
   });
 
   it('a removal leaves the stored list to its next refresh; without a network it is its failure', async () => {

@@ -18,19 +18,20 @@ import {
   AssetWarrantyTableTable,
 } from '../data/db/tables/assets';
 import type { AssetHistory, AssetWarranty, AssignUserModel } from '../data/model/asset';
-import { AssetAssignUserResponse, AssetsResponse, DeleteAssetUserResponse } from '../data/response/assets';
+import { readReply } from '../data/response/BaseResponse';
 import {
-  mainWrite,
-  type RepositoryContext,
-  STATUS,
-  syncList,
-  textValue,
-  toast,
-  toastRefusal,
-  writtenAsText,
-} from './frame';
+  AssetAssignUserResponse,
+  AssetsResponse,
+  AssetUserResponse,
+  AssetWarrantiesResponse,
+  AssetWarrantyResponse,
+  DeleteAssetUserResponse,
+} from '../data/response/assets';
+import { type RepositoryContext, STATUS, syncList, textValue, writtenAsText } from './frame';
 import { keptList } from '../data/listMarks';
-import { errorMessage, type Outcome } from '../data/outcome';
+import { success } from '../data/outcome';
+import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
+import type { LedgerOutcome } from './sendLedger';
 import { nestedId } from './workItems/listSync';
 import { eq } from 'drizzle-orm';
 
@@ -147,47 +148,101 @@ export const assetDetailMethods = {
     });
   },
 
-  /** Creates a warranty. The list shows it after its next refresh. */
+  /**
+   * Creates a warranty, once for its certificate on the asset: after an attempt that may have
+   * acted the asset's warranties are looked up for the first attempt's certificate number among
+   * those that were not there when it left. The list shows it after its next refresh.
+   */
   createWarranty(
     this: RepositoryContext,
     token: string,
     ...fields: WarrantyFields
-  ): Promise<Outcome<AssetsResponse>> {
-    return mainWrite(() => this.service.createWarranty(token, ...fields), AssetsResponse);
+  ): Promise<LedgerOutcome<AssetsResponse>> {
+    const [certificateNumber, , , , , assetId] = fields;
+    const warranties = () =>
+      listed(
+        () => this.service.getAssetWarrantyList(token, assetId),
+        AssetWarrantiesResponse,
+        'asset_warranties',
+      );
+    return sendMainWrite(this, {
+      kind: 'warranty.create',
+      form: `${assetId}:${certificateNumber}`,
+      fields: { asset_id: assetId, certificate_number: certificateNumber },
+      known: () => knownIds(warranties),
+      request: () => this.service.createWarranty(token, ...fields),
+      reply: AssetsResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const listedNow = await warranties();
+        if (listedNow.kind !== 'success') return listedNow;
+        const made = listedNow.value.some(
+          (warranty) =>
+            String(warranty.certificateNumber ?? '') === firstField(first, 'certificate_number') &&
+            !wasKnown(first, warranty.id),
+        );
+        return success(made ? readReply(AssetsResponse, { status: STATUS.success }) : null);
+      },
+    });
   },
 
   /**
-   * Edits a warranty; accepted, the cached warranty takes the reply's type, number, date,
-   * description and user (it stays with its asset). True; false after a toast of the server's
-   * reason. A failure is raised.
+   * Edits a warranty, set again as it is on a repeat; accepted, the cached warranty takes the
+   * reply's type, number, date, description and user (it stays with its asset).
    */
-  async editWarranty(
+  editWarranty(
     this: RepositoryContext,
     token: string,
     ...fields: [...WarrantyFields, warrantyId: string]
-  ): Promise<boolean> {
-    const record = (await this.service.editAssetWarranty(token, ...fields)).read();
-    if (record.status !== STATUS.success) {
-      toastRefusal(record);
-      return false;
-    }
-    if (!record.asset_warranty) throw new Error('The accepted edit carries no warranty');
-    await this.dao.updateWarranty(assetWarrantyRow(record.asset_warranty));
-    return true;
+  ): Promise<LedgerOutcome<true>> {
+    const warrantyId = fields[6];
+    return sendMainWrite(this, {
+      kind: 'warranty.edit',
+      form: warrantyId,
+      fields: { asset_warranty_id: warrantyId },
+      request: () => this.service.editAssetWarranty(token, ...fields),
+      reply: AssetWarrantyResponse,
+      accepted: async (record) => {
+        if (!record.asset_warranty) throw new TypeError('The accepted edit carries no warranty');
+        await this.dao.updateWarranty(assetWarrantyRow(record.asset_warranty));
+        return true as const;
+      },
+    });
   },
 
-  /** Deletes a warranty on the server, and its cached row once the server has accepted. */
+  /**
+   * Deletes a warranty on the server, and its cached row once the server has accepted (or, after
+   * an answer that was lost, no longer lists it).
+   */
   deleteAssetWarranty(
     this: RepositoryContext,
     token: string,
     assetId: string,
     warrantyId: string | null,
-  ): Promise<Outcome<AssetsResponse>> {
-    return mainWrite(
-      () => this.service.deleteAssetWarranty(token, assetId, warrantyId),
-      AssetsResponse,
-      () => this.dao.deleteAssetWarranty(warrantyId),
-    );
+  ): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
+      await this.dao.deleteAssetWarranty(warrantyId);
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'warranty.delete',
+      form: warrantyId ?? '',
+      fields: { asset_warranty_id: warrantyId },
+      request: () => this.service.deleteAssetWarranty(token, assetId, warrantyId),
+      reply: AssetsResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const held = await listed(
+          () => this.service.getAssetWarrantyList(token, assetId),
+          AssetWarrantiesResponse,
+          'asset_warranties',
+        );
+        if (held.kind !== 'success') return held;
+        return success(
+          held.value.some((warranty) => String(warranty.id) === warrantyId) ? null : await gone(),
+        );
+      },
+    });
   },
 
   /**
@@ -212,31 +267,67 @@ export const assetDetailMethods = {
     });
   },
 
-  /** Assigns a user. The read reply, whatever its status; false after a toast of a failure. */
-  async createAssetUser(
+  /**
+   * Assigns a user, once: the server refuses a second assignment of the user ("User has already
+   * been assigned to this asset"), so after an attempt that may have acted the asset's users are
+   * looked up first, and the assignment found there is taken as made.
+   */
+  createAssetUser(
     this: RepositoryContext,
     token: string,
     assetId: string,
     userId: number,
-  ): Promise<AssetAssignUserResponse | false> {
-    try {
-      return (await this.service.createAssetUser(token, assetId, userId)).read();
-    } catch (error) {
-      toast(errorMessage(error));
-      return false;
-    }
+  ): Promise<LedgerOutcome<AssetAssignUserResponse>> {
+    const users = () =>
+      listed(() => this.service.getAssetUser(token, assetId), AssetUserResponse, 'asset_assigned_users');
+    return sendMainWrite(this, {
+      kind: 'assetUser.create',
+      form: `${assetId}:${userId}`,
+      fields: { asset_id: assetId, user_id: userId },
+      known: () => knownIds(users),
+      request: () => this.service.createAssetUser(token, assetId, userId),
+      reply: AssetAssignUserResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const listedNow = await users();
+        if (listedNow.kind !== 'success') return listedNow;
+        const made = listedNow.value.some(
+          (assignment) =>
+            String(assignment.user?.id ?? '') === firstField(first, 'user_id') &&
+            !wasKnown(first, assignment.id),
+        );
+        return success(made ? readReply(AssetAssignUserResponse, { status: STATUS.success }) : null);
+      },
+    });
   },
 
-  /** Removes an assignment on the server; the cached list follows at its next refresh. */
+  /**
+   * Removes an assignment on the server; the cached list follows at its next refresh. After an
+   * answer that was lost, it is taken as removed once the asset no longer lists it.
+   */
   deleteAssetUser(
     this: RepositoryContext,
     token: string,
     assetId: string | number,
     assignmentId: number,
-  ): Promise<Outcome<DeleteAssetUserResponse>> {
-    return mainWrite(
-      () => this.service.deleteAssetUser(token, String(assetId), assignmentId),
-      DeleteAssetUserResponse,
-    );
+  ): Promise<LedgerOutcome<DeleteAssetUserResponse>> {
+    return sendMainWrite(this, {
+      kind: 'assetUser.delete',
+      form: String(assignmentId),
+      fields: { asset_assigned_user_id: assignmentId },
+      request: () => this.service.deleteAssetUser(token, String(assetId), assignmentId),
+      reply: DeleteAssetUserResponse,
+      accepted: async (reply) => reply,
+      lookUp: async () => {
+        const held = await listed(
+          () => this.service.getAssetUser(token, String(assetId)),
+          AssetUserResponse,
+          'asset_assigned_users',
+        );
+        if (held.kind !== 'success') return held;
+        const still = held.value.some((assignment) => String(assignment.id) === String(assignmentId));
+        return success(still ? null : readReply(DeleteAssetUserResponse, { status: STATUS.success }));
+      },
+    });
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

@@ -3,7 +3,18 @@ import { multipartOperations } from '../data/network/operations/multipart';
 import { MASK } from '../data/network/requestLog';
 import { AssetResponse } from '../data/response/assets';
 import { DEMO_SIGN_IN } from '../../stub/seed';
-import { postMultipart, uploadMultipart, type RepositoryContext } from './frame';
+import type { RepositoryContext } from './frame';
+import { multipartRequest, sendMainWrite } from './mainSend';
+import {
+  ANSWER_LOST_MESSAGE,
+  failureMessage,
+  NO_NETWORK_CONNECTION,
+  SERVER_ERROR_UNCONFIRMED_MESSAGE,
+  unreadableFileMessage,
+  type Failure,
+} from '../data/outcome';
+import { REQUEST_NOT_MADE } from '../data/network/cmsCall';
+import { FloorPlanResponse } from '../data/response/registers';
 import { setUpRepositoryTests } from '../../test-support/repository';
 
 const { submitAssetWithImage, submitFloorPlan } = multipartOperations;
@@ -31,17 +42,31 @@ beforeEach(async () => {
 const asset = (name: string, session = env.token) =>
   [session, name, projectId, '', '', '', 'Active', '2', '', 'Pumps', '', '', '', 'KP-40', 'Kelda'] as const;
 
-type Values = Parameters<typeof uploadMultipart<typeof submitAssetWithImage.fields, AssetResponse>>[2];
+type Values = [...typeof submitAssetWithImage.fields];
 
-const uploadAsset = (repository: RepositoryContext) =>
-  uploadMultipart(repository, submitAssetWithImage, [...asset('Booster pump')], IMAGE_PATH);
+let form = 0;
+/** A direct upload through the ledger, as the repository's writes make it, each of a form of its own. */
+function upload(repository: RepositoryContext, values: readonly string[], path = IMAGE_PATH) {
+  return sendMainWrite(repository, {
+    kind: 'probe.upload',
+    form: String(++form),
+    fields: null,
+    request: multipartRequest(repository, submitAssetWithImage, [...values] as Values, path),
+    reply: AssetResponse,
+    accepted: async (record) => record,
+  });
+}
+
+const uploadAsset = (repository: RepositoryContext) => upload(repository, asset('Booster pump'));
 
 describe('direct multipart upload', () => {
   it('sends the text fields in order and the file with its name, type and bytes, and gives the read reply', async () => {
     const result = await uploadAsset(env.fixture.repository);
 
-    expect(result).toBeInstanceOf(AssetResponse);
-    expect(result && [result.status, result.asset?.name]).toEqual([101, 'Booster pump']);
+    expect(result.kind === 'success' && [result.value.status, result.value.asset?.name]).toEqual([
+      101,
+      'Booster pump',
+    ]);
 
     const [request] = env.server.stub.state.requests;
     expect(request).toMatchObject({
@@ -72,92 +97,63 @@ describe('direct multipart upload', () => {
     expect(logs).toMatch(/<-- 200 .*create_asset/);
   });
 
-  type Case = [
-    what: string,
-    arrange: () => RepositoryContext,
-    values: () => readonly string[],
-    toasts: string[],
-    logged: RegExp | null,
-    raw: 'reply' | null,
-  ];
   const online = () => env.fixture.repository;
   const pump = () => asset('Pump');
-  const failed = /create_asset failed: .+/;
-  const cases: Case[] = [
-    ['a refusal (104)', online, () => asset(''), ["Name can't be blank"], null, 'reply'],
+  it.each<[string, () => RepositoryContext, () => readonly string[], string]>([
+    ['a refusal (104)', online, () => asset(''), "Name can't be blank"],
     [
       'an unknown session (106), as any refusal',
       online,
       () => asset('Pump', 'no such session'),
-      ['Session expired, please sign in again'],
-      null,
-      'reply',
+      'Session expired, please sign in again',
     ],
+    // The request left; the server's error page or a cut says nothing of what it did.
     [
       'an HTTP 500 page',
       () => (env.server.stub.controls.failNext(), env.fixture.repository),
       pump,
-      [],
-      /create_asset failed: POST create_asset failed with HTTP 500/,
-      'reply',
+      SERVER_ERROR_UNCONFIRMED_MESSAGE,
     ],
     [
       'a connection cut before the reply',
       () => (env.server.stub.controls.cutNext(), env.fixture.repository),
       pump,
-      ['No Network Connection'],
-      failed,
-      null,
+      ANSWER_LOST_MESSAGE,
     ],
-    ['no server', () => env.fixture.offline, pump, ['No Network Connection'], failed, null],
-  ];
-
-  it.each(cases)('%s gives false', async (_what, arrange, values, toasts, logged, raw) => {
-    const send = (repository: RepositoryContext) =>
-      uploadMultipart(repository, submitAssetWithImage, [...values()] as Values, IMAGE_PATH);
-    expect(await send(arrange())).toBe(false);
-    expect(env.fixture.toasts).toEqual(toasts);
+    ['no server', () => env.fixture.offline, pump, NO_NETWORK_CONNECTION],
+  ])('%s is a failure the user reads in one sentence', async (_what, arrange, values, message) => {
+    const outcome = await upload(arrange(), values());
+    expect(failureMessage(outcome as Failure)).toBe(message);
     // A direct upload leaves the session alone, whatever the server says of it.
     expect(env.fixture.expired).toEqual([]);
-    const logs = env.fixture.platform.logs.join('\n');
-    if (logged) expect(logs).toMatch(logged);
-    else expect(logs).not.toMatch(failed);
-
-    // The same exchange with its reply handed over unread: the reply whatever its status, else null.
-    env.fixture.toasts.length = 0;
-    const failures: unknown[] = [];
-    const reply = await postMultipart(
-      arrange(),
-      submitAssetWithImage,
-      [...values()] as Values,
-      IMAGE_PATH,
-      (error) => failures.push(error),
-    );
-    expect(reply && 'reply').toBe(raw);
-    expect(failures).toHaveLength(raw ? 0 : 1);
-    expect(env.fixture.toasts).toEqual([]);
   });
 
-  it('fails the call, sending nothing, when the file cannot be read or a value is missing', async () => {
+  it('sends nothing when the file cannot be read or a value is missing, and says which in plain words', async () => {
+    const gone = '/documents/Pictures/gone.png';
+    expect(await upload(env.fixture.repository, asset('Pump'), gone)).toMatchObject({
+      kind: 'unsent',
+      message: unreadableFileMessage(gone),
+    });
     const floorPlan = (session: string | null, path: string) =>
-      postMultipart(env.fixture.repository, submitFloorPlan, [session as string, projectId, 'Level 2'], path);
-
-    await expect(
-      uploadMultipart(
-        env.fixture.repository,
-        submitAssetWithImage,
-        [...asset('Pump')],
-        '/documents/Pictures/gone.png',
-      ),
-    ).rejects.toThrow(/gone\.png/);
-    await expect(floorPlan(env.token, '/documents/Pictures/gone.png')).rejects.toThrow(/gone\.png/);
-    await expect(floorPlan(null, IMAGE_PATH)).rejects.toThrow(/auth_token is required/);
+      sendMainWrite(env.fixture.repository, {
+        kind: 'probe.plan',
+        form: String(++form),
+        fields: null,
+        request: multipartRequest(
+          env.fixture.repository,
+          submitFloorPlan,
+          [session as string, projectId, 'Level 2'],
+          path,
+        ),
+        reply: FloorPlanResponse,
+        accepted: async (record) => record,
+      });
+    expect(await floorPlan(null, IMAGE_PATH)).toMatchObject({ kind: 'unsent', message: REQUEST_NOT_MADE });
     expect(env.server.stub.state.requests).toEqual([]);
-    expect(env.fixture.toasts).toEqual([]);
 
     // The same request with everything in place reaches the stand-in's floor plans.
     const reply = await floorPlan(env.token, IMAGE_PATH);
-    expect(reply?.read()).toMatchObject({ status: 101, floor_plan: { name: 'Level 2' } });
+    expect(reply).toMatchObject({ kind: 'success', value: { status: 101, floor_plan: { name: 'Level 2' } } });
     expect(env.server.stub.state.uploads.at(-1)).toMatchObject({
       path: '/v1_front_api/create_floor_plan',
       fields: { auth_token: '[masked]', project_id: projectId, name: 'Level 2' },

@@ -1,7 +1,7 @@
 /**
  * What the repository's methods share: the failure reports, the reading of list entries by the
  * kind of the column they go to, the session-expiry rule, the one list synchronisation and the
- * direct multipart upload.
+ * form of a direct multipart upload (sent through the send ledger by `mainSend`).
  *
  * Every list sync keeps its table as the cache of what the server listed last, and replaces it
  * only from a reply that can be stored whole: the rows are built and checked first and then
@@ -19,18 +19,14 @@ import type { JsonValue } from '../data/model/kit';
 import type { CmsClient } from '../data/network/cmsClient';
 import type { MultipartRequest } from '../data/network/multipart';
 import type { MultipartOperation, MultipartValues } from '../data/network/operation';
-import { sendOutcome, type TarnovaReply } from '../data/network/TarnovaReply';
-import { failureOfError, NO_NETWORK_CONNECTION, type Outcome } from '../data/outcome';
+import { failureOfError } from '../data/outcome';
 import type { TarnovaService } from '../data/network/TarnovaService';
-import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
+import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
 import type { SendLedger } from './sendLedger';
 import { contentTypeOf } from '../platform/uploadQueue';
 
 export const STATUS = { success: 101, sessionInvalid: 106 } as const;
-
-/** The toast of a failed request where a method shows the same words whatever the failure. */
-export const NO_NETWORK = 'No network connection';
 
 /**
  * What the caller of a method under the session-expiry rule passes to say which screen it was
@@ -80,40 +76,6 @@ export function alertRefusal(reply: BaseResponse): void {
   const reason = firstError(reply);
   if (reason)
     void platform().dialogs.show({ kind: 'errorAlert', props: { message: reason }, dismissible: true });
-}
-
-/** The status of a reply read as its record, or null when it cannot be read. */
-export function statusOf(reply: { read(): BaseResponse }): number | null {
-  try {
-    return reply.read().status;
-  } catch (error) {
-    log(errorText(error));
-    return null;
-  }
-}
-
-/**
- * A main-server write as an outcome. An accepted write's local change runs before the outcome is
- * given; a failure of that change is the outcome instead (the server has the record, the device
- * does not show it yet).
- */
-export async function mainWrite<R extends BaseResponse>(
-  send: () => Promise<TarnovaReply<unknown>>,
-  type: ReplyClass<R>,
-  accepted?: (record: R) => Promise<unknown>,
-): Promise<Outcome<R>> {
-  const outcome = await sendOutcome(send, type);
-  if (outcome.kind !== 'success') {
-    log(`=== Send failed: ${outcome.kind === 'refused' ? outcome.message : outcome.detail} ===`);
-    return outcome;
-  }
-  try {
-    await accepted?.(outcome.value);
-  } catch (error) {
-    log(errorText(error));
-    return failureOfError(error);
-  }
-  return outcome;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -357,63 +319,4 @@ export async function multipartForm<F extends readonly string[], R>(
     fields,
     files: [{ field: operation.file, filename, contentType: contentTypeOf(filename), bytes }],
   };
-}
-
-/**
- * What a direct upload that got no reply tells the user while its form stays: by the one rule for
- * a send without a reply (no network, a connection cut, a reply held past the time-out), the lost
- * network. Never the browser's own text; the log keeps which it was.
- */
-export function reportNoReply(operation: string) {
-  return (error: unknown): void => {
-    log(`=== ${operation} failed: ${errorText(error)} ===`);
-    toast(NO_NETWORK_CONNECTION);
-  };
-}
-
-/**
- * Sends the form and gives the reply unread, whatever its status, or null when no reply was had
- * (no network, a connection cut before the reply's end, a reply held past the time-out), after
- * `failed` has told the user. A missing value or an unreadable file fails the call.
- */
-export async function postMultipart<F extends readonly string[], R>(
-  repository: RepositoryContext,
-  operation: MultipartOperation<F, R>,
-  values: MultipartValues<F>,
-  filePath: string,
-  failed: (error: unknown) => void = reportNoReply(operation.path),
-): Promise<TarnovaReply<R> | null> {
-  const request = await multipartForm(operation, values, filePath);
-  try {
-    return await repository.service.sendMultipart(request, operation.reply);
-  } catch (error) {
-    failed(error);
-    return null;
-  }
-}
-
-/**
- * The direct multipart upload: the reply read as the operation's record is the result when its
- * status is 101; any other status (106 included) shows the server's reason and gives false. A
- * failed exchange is told as `postMultipart` tells it, and a reply that does not read as the
- * record (an error page) is logged; both give false. A missing value or an unreadable file fails
- * the call.
- */
-export async function uploadMultipart<F extends readonly string[], R extends BaseResponse>(
-  repository: RepositoryContext,
-  operation: MultipartOperation<F, R>,
-  values: MultipartValues<F>,
-  filePath: string,
-): Promise<R | false> {
-  const report = (error: unknown) => log(`=== ${operation.path} failed: ${errorText(error)} ===`);
-  const reply = await postMultipart(repository, operation, values, filePath);
-  if (!reply) return false;
-  try {
-    const read = reply.read();
-    if (read.status === STATUS.success) return read;
-    toastRefusal(read);
-  } catch (error) {
-    report(error);
-  }
-  return false;
 }

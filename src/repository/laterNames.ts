@@ -238,6 +238,7 @@ export const LATER_METHOD_NAMES = Object.keys({
   selectWorkRequestList: true,
   submitActivity: true,
   submitAsset: true,
+  submitAssetOfForm: true,
   submitAssetWithImage: true,
   submitCheckListForManager: true,
   submitClockIn: true,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { setUpRepositoryTests } from '../../test-support/repository';
+import { refused } from '../data/outcome';
 
 const env = setUpRepositoryTests({ clearToasts: true });
 
@@ -98,18 +99,48 @@ describe('a project list asked for ahead', () => {
 });
 
 describe('a new contact address', () => {
-  it('gives the server’s record on 101, false after a refusal or without a network, each shown', async () => {
-    const created = await env.fixture.repository.submitEmail(env.token, 'site.office@example.com', 1);
-    expect(created && created.organization_contact?.email).toBe('site.office@example.com');
+  const CREATE = '/v1_front_api/create_organization_contact';
+  const creates = (since: number) =>
+    env.server.stub.state.requests.slice(since).filter((request) => request.path === CREATE).length;
 
-    expect(await env.fixture.repository.submitEmail(env.token, 'site.office@example.com', 1)).toBe(false);
-    expect(env.fixture.toasts).toEqual(['Email has already been taken']);
-    expect(await env.fixture.offline.submitEmail(env.token, 'other@example.com', 1)).toBe(false);
-    expect(env.fixture.toasts).toHaveLength(2);
-    expect(env.fixture.toasts[1]).not.toBe('');
+  it('gives the server’s record on 101, the refusal of a taken address, and never left offline', async () => {
+    const created = await env.fixture.repository.submitEmail(env.token, 'site.office@example.com', 1, 'f1');
+    expect(created.kind === 'success' && created.value.organization_contact?.email).toBe(
+      'site.office@example.com',
+    );
+
+    expect(await env.fixture.repository.submitEmail(env.token, 'site.office@example.com', 1, 'f2')).toEqual(
+      refused('Email has already been taken', 104),
+    );
+    expect(await env.fixture.offline.submitEmail(env.token, 'other@example.com', 1, 'f3')).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
     // It reaches the cached contacts with the next sync.
     expect(
       (await env.fixture.repository.getOrganizationContactList(env.token)).map((row) => row.email),
     ).toContain('site.office@example.com');
+  });
+
+  it('made on the server with its answer cut: the next press finds it, never "Email has already been taken"', async () => {
+    env.server.stub.controls.cutReplyNext(1, { path: CREATE });
+    expect(await env.fixture.repository.submitEmail(env.token, 'gate@example.com', 1, 'f4')).toMatchObject({
+      kind: 'unconfirmed',
+    });
+    const since = env.server.stub.state.requests.length;
+    const again = await env.fixture.repository.submitEmail(env.token, 'gate@example.com', 1, 'f4');
+    expect(again).toMatchObject({ kind: 'success', found: true });
+    expect(again.kind === 'success' && again.value.organization_contact?.email).toBe('gate@example.com');
+    expect(creates(since)).toBe(0);
+  });
+
+  it('an address already there before the first attempt is not taken for the attempt’s own', async () => {
+    await env.fixture.repository.submitEmail(env.token, 'lobby@example.com', 1, 'f5');
+    // Dropped before the server acts: the address listed now is the one that was there before.
+    env.server.stub.controls.cutNext(1, { path: CREATE });
+    await env.fixture.repository.submitEmail(env.token, 'lobby@example.com', 1, 'f6');
+    expect(await env.fixture.repository.submitEmail(env.token, 'lobby@example.com', 1, 'f6')).toEqual(
+      refused('Email has already been taken', 104),
+    );
   });
 });

@@ -16,27 +16,27 @@ import {
 } from '../data/db/tables/organizations';
 import type { ProjectModel, UserOrganization } from '../data/model/account';
 import { whenQuiet } from '../platform/idleQueue';
-import type {
-  MyOrganizationGroupAccessResponse,
+import { readReply } from '../data/response/BaseResponse';
+import {
+  ContactResponse,
   OrganizationContactResponse,
-  ProjectResponse,
+  type MyOrganizationGroupAccessResponse,
+  type ProjectResponse,
 } from '../data/response/accounts';
 import {
   entryObject,
-  errorText,
   integerValue,
-  log,
   STATUS,
   queueListSync,
   syncList,
   syncListShown,
   textValue,
-  toast,
-  toastRefusal,
   type RepositoryContext,
   type ScreenContext,
 } from './frame';
-import { errorMessage } from '../data/outcome';
+import { success } from '../data/outcome';
+import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
+import type { LedgerOutcome } from './sendLedger';
 
 /**
  * One person's access as the organisation-access table keeps it. The people register keeps the
@@ -281,23 +281,48 @@ export const organizationMethods = {
     return this.dao.selectContact();
   },
 
-  /** The new contact reaches the contact table with the next contact sync. */
-  async submitEmail(
+  /**
+   * A new contact of the organisation, once for the form: the server refuses an address it
+   * holds ("Email has already been taken"), so after an attempt that may have acted the address
+   * is looked up among the contacts that were not there when the first attempt left, and found,
+   * taken as made. The outcome with the created contact; it reaches the contact table with the
+   * next contact sync.
+   */
+  submitEmail(
     this: RepositoryContext,
     token: string | null,
     email: string | null,
     organizationId: string | number | null,
-  ): Promise<OrganizationContactResponse | false> {
-    try {
-      const reply = (await this.service.submitEmail(token, email, organizationId)).read();
-      if (reply.status === STATUS.success) return reply;
-      toastRefusal(reply);
-      return false;
-    } catch (error) {
-      // Said, not only logged: the screen stays open with the address, and the user must know why.
-      log(errorText(error));
-      toast(errorMessage(error));
-      return false;
-    }
+    form = '',
+  ): Promise<LedgerOutcome<OrganizationContactResponse>> {
+    const contacts = () =>
+      listed(
+        () => this.service.getOrganizationContactList(token, null),
+        ContactResponse,
+        'organization_contacts',
+      );
+    return sendMainWrite(this, {
+      kind: 'contact.create',
+      form,
+      sameAs: email ?? '',
+      fields: { email, organization_id: organizationId },
+      known: () => knownIds(contacts),
+      request: () => this.service.submitEmail(token, email, organizationId),
+      reply: OrganizationContactResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const listedNow = await contacts();
+        if (listedNow.kind !== 'success') return listedNow;
+        const made = listedNow.value.find((entry) => {
+          const contact = entryObject(entry, 'organization_contacts');
+          return contact.email === firstField(first, 'email') && !wasKnown(first, contact.id);
+        });
+        return success(
+          made
+            ? readReply(OrganizationContactResponse, { status: STATUS.success, organization_contact: made })
+            : null,
+        );
+      },
+    });
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

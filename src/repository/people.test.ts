@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { UserOrganizationAccessesTable } from '../data/db/tables/organizations';
-import { setUpRepositoryTests } from '../../test-support/repository';
+import { setUpRepositoryTests, statusOf } from '../../test-support/repository';
+import { refused } from '../data/outcome';
 
 const env = setUpRepositoryTests({ clearToasts: true });
 
@@ -36,7 +37,7 @@ describe('the people register', () => {
       const verifier = people.find((row) => row.accessRole === 'verifier')!.userOrganizationId;
 
       const reply = await env.fixture.repository.deletePeople(env.token, verifier);
-      expect(reply.read().status).toBe(101);
+      expect(statusOf(reply)).toBe(101);
       expect(await cachedIds()).toEqual(
         people.map((row) => row.userOrganizationId).filter((id) => id !== verifier),
       );
@@ -47,26 +48,47 @@ describe('the people register', () => {
       const own = people.find((row) => row.userName === 'Demo Manager')!.userOrganizationId;
 
       const reply = await env.fixture.repository.deletePeople(env.token, own);
-      expect(reply.read()).toMatchObject({
-        status: 104,
-        error_message: ['You cannot remove your own access'],
-      });
+      expect(reply).toEqual(refused('You cannot remove your own access', 104));
       expect(await cachedIds()).toContain(own);
     });
 
-    it('keeps the row when the server cannot be reached, and fails', async () => {
+    it('keeps the row when the server cannot be reached', async () => {
       const people = await env.fixture.repository.getPeopleList(env.token);
-      await expect(
-        env.fixture.offline.deletePeople(env.token, people[1].userOrganizationId),
-      ).rejects.toThrow();
+      expect(await env.fixture.offline.deletePeople(env.token, people[1].userOrganizationId)).toMatchObject({
+        kind: 'unreachable',
+        sent: false,
+      });
       expect(await cachedIds()).toHaveLength(people.length);
     });
   });
 
-  it('says an access-level change could not be sent, in plain words, and fails', async () => {
-    await expect(env.fixture.offline.editUserOrganization(env.token, '8', 'Officer')).rejects.toThrow(
-      /ECONNREFUSED/,
-    );
-    expect(env.fixture.toasts).toEqual(['No Network Connection']);
+  it('an access-level change without the server never left', async () => {
+    expect(await env.fixture.offline.editUserOrganization(env.token, '8', 'Officer')).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
+  });
+
+  it('an invitation whose answer was cut is found by its e-mail: never "User already exists"', async () => {
+    const INVITE = '/v1_front_api/invite_new_user';
+    env.server.stub.controls.cutReplyNext(1, { path: INVITE });
+    const invite = () =>
+      env.fixture.repository.inviteNewUser(
+        env.token,
+        'new.hand@example.com',
+        'Officer',
+        1,
+        'New Hand',
+        'secret-pw-1',
+        'f1',
+      );
+    expect(await invite()).toMatchObject({ kind: 'unconfirmed' });
+    // The password never goes into the ledger on the device.
+    const kept = await env.fixture.dao.ledgerEntry('person.invite:f1');
+    expect(JSON.stringify(kept)).toContain('new.hand@example.com');
+    expect(JSON.stringify(kept)).not.toContain('secret-pw-1');
+    const since = env.server.stub.state.requests.length;
+    expect(await invite()).toMatchObject({ kind: 'success', found: true });
+    expect(env.server.stub.state.requests.slice(since).filter((r) => r.path === INVITE)).toHaveLength(0);
   });
 });

@@ -6,23 +6,13 @@ import {
   type UserOrganizationAccesse,
 } from '../data/db/tables/organizations';
 import { UserTableData, UserTableTable } from '../data/db/tables/users';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
-import {
-  UserOrganizationAccessByGroupResponse,
-  type UserOrganizationResponse,
-} from '../data/response/accounts';
-import {
-  integerValue,
-  log,
-  STATUS,
-  statusOf,
-  syncList,
-  textValue,
-  toast,
-  type RepositoryContext,
-} from './frame';
+import { readReply } from '../data/response/BaseResponse';
+import { UserOrganizationAccessByGroupResponse, UserOrganizationResponse } from '../data/response/accounts';
+import { integerValue, log, STATUS, syncList, textValue, type RepositoryContext } from './frame';
+import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
 import { accessRow } from './organizations';
-import { errorMessage } from '../data/outcome';
+import { success } from '../data/outcome';
+import type { LedgerOutcome } from './sendLedger';
 
 export const peopleMethods = {
   /** The register's accesses, each with the person's record. */
@@ -97,6 +87,12 @@ export const peopleMethods = {
     await this.dao.deleteAllUserOrganizationAccessGroup();
   },
 
+  /**
+   * Invites a person, once for the form: the server refuses a person the organisation has ("User
+   * already exists in this organization"), so after an attempt that may have acted the people are
+   * looked up for the first attempt's e-mail among the accesses that were not there before. The
+   * password is never kept on the device for it.
+   */
   inviteNewUser(
     this: RepositoryContext,
     token: string | null,
@@ -105,38 +101,92 @@ export const peopleMethods = {
     organizationId: string | number | null,
     name: string | null,
     password: string | null,
-  ): Promise<TarnovaReply<UserOrganizationResponse>> {
-    return this.service.inviteNewUser(token, email, accessLevel, organizationId, name, password);
+    form = '',
+  ): Promise<LedgerOutcome<UserOrganizationResponse>> {
+    const people = () =>
+      listed(
+        () => this.service.getUserList(token, null),
+        UserOrganizationResponse,
+        'user_organization_accesses',
+      );
+    const address = (text: unknown) => (typeof text === 'string' ? text.trim().toLowerCase() : '');
+    return sendMainWrite(this, {
+      kind: 'person.invite',
+      form,
+      sameAs: address(email),
+      fields: { email, access_level: accessLevel, organization_id: organizationId },
+      known: () => knownIds(people),
+      request: () => this.service.inviteNewUser(token, email, accessLevel, organizationId, name, password),
+      reply: UserOrganizationResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const listedNow = await people();
+        if (listedNow.kind !== 'success') return listedNow;
+        const made = listedNow.value.find(
+          (access) =>
+            address(access.userEmail ?? access.user?.email) === address(firstField(first, 'email')) &&
+            !wasKnown(first, access.id),
+        );
+        return success(
+          made
+            ? readReply(UserOrganizationResponse, {
+                status: STATUS.success,
+                user_organization_accesses: [made.toJson()],
+              })
+            : null,
+        );
+      },
+    });
   },
 
-  async editUserOrganization(
+  /** Gives the person another access level, set again as it is on a repeat. */
+  editUserOrganization(
     this: RepositoryContext,
     token: string | null,
     accessId: string | null,
     accessLevel: string | null,
-  ): Promise<TarnovaReply<UserOrganizationResponse>> {
-    try {
-      return await this.service.editUserOrganization(token, accessId, accessLevel);
-    } catch (error) {
-      toast(errorMessage(error));
-      throw error;
-    }
+  ): Promise<LedgerOutcome<UserOrganizationResponse>> {
+    return sendMainWrite(this, {
+      kind: 'person.access',
+      form: accessId ?? '',
+      fields: { user_organization_access_id: accessId },
+      request: () => this.service.editUserOrganization(token, accessId, accessLevel),
+      reply: UserOrganizationResponse,
+      accepted: async (reply) => reply,
+    });
   },
 
   /**
-   * The local row goes only once the server has removed the access (101): a refused delete keeps
-   * the person in the register, where the server still has them.
+   * The local row goes only once the server has removed the access (101), or, after an answer that
+   * was lost, no longer lists it: a refused delete keeps the person in the register, where the
+   * server still has them.
    */
-  async deletePeople(
+  deletePeople(
     this: RepositoryContext,
     token: string | null,
     accessId: string | null,
-  ): Promise<TarnovaReply<UserOrganizationResponse>> {
-    const reply = await this.service.deletePeople(token, accessId);
-    if (statusOf(reply) === STATUS.success) {
+  ): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
       log('=== Delete specific item in database');
       await this.dao.deleteUserOrganizationAccess(accessId);
-    }
-    return reply;
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'person.delete',
+      form: accessId ?? '',
+      fields: { user_organization_access_id: accessId },
+      request: () => this.service.deletePeople(token, accessId),
+      reply: UserOrganizationResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const people = await listed(
+          () => this.service.getUserList(token, null),
+          UserOrganizationResponse,
+          'user_organization_accesses',
+        );
+        if (people.kind !== 'success') return people;
+        return success(people.value.some((access) => String(access.id) === accessId) ? null : await gone());
+      },
+    });
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

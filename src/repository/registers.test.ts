@@ -7,7 +7,8 @@ import { globals } from '../core/globalVariables';
 import { FloorPlan, FloorPlansTable } from '../data/db/tables/floorPlans';
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
 import { Image } from '../data/model/reference';
-import { setUpRepositoryTests } from '../../test-support/repository';
+import { setUpRepositoryTests, statusOf } from '../../test-support/repository';
+import { refused, unreadableFileMessage } from '../data/outcome';
 
 const env = setUpRepositoryTests({ resetGlobals: true });
 
@@ -138,12 +139,12 @@ describe('unit-owner changes on the server', () => {
 
   it('create, edit and delete give the server’s record and leave the cache as it was', async () => {
     const created = await env.fixture.repository.submitUnitOwner(env.token, ...values('#09-09'));
-    expect(created && created.status).toBe(101);
-    const id = created && created.unit_owners![0].id;
+    expect(statusOf(created)).toBe(101);
+    const id = created.kind === 'success' && created.value.unit_owners![0].id;
     const edited = await env.fixture.repository.editUnitOwner(env.token, String(id), ...values('#09-10'));
-    expect(edited.status).toBe(101);
+    expect(statusOf(edited)).toBe(101);
     const removed = await env.fixture.repository.deleteUnitOwner(env.token, Number(id));
-    expect(removed.status).toBe(101);
+    expect(statusOf(removed)).toBe(101);
     expect(await env.fixture.repository.selectUnitOwnerList()).toEqual([]);
   });
 
@@ -153,18 +154,32 @@ describe('unit-owner changes on the server', () => {
     env.server.stub.controls.answerNext(104, 'Unit owner has inspections', 1, {
       path: '/v1_front_api/delete_unit_owner',
     });
-    expect((await env.fixture.repository.deleteUnitOwner(env.token, kept.unitOwnerId)).status).toBe(104);
-    expect((await env.fixture.repository.deleteUnitOwner(env.token, removed.unitOwnerId)).status).toBe(101);
+    expect(statusOf(await env.fixture.repository.deleteUnitOwner(env.token, kept.unitOwnerId))).toBe(104);
+    expect(statusOf(await env.fixture.repository.deleteUnitOwner(env.token, removed.unitOwnerId))).toBe(101);
     const left = (await env.fixture.repository.selectUnitOwnerList()).map((row) => row.unitOwnerId);
     expect(left).toContain(kept.unitOwnerId);
     expect(left).not.toContain(removed.unitOwnerId);
     expect(left).toHaveLength(owners.length - 1);
   });
 
-  it('offline, a creation says why and gives false; an edit fails', async () => {
-    expect(await env.fixture.offline.submitUnitOwner(env.token, ...values('#09-09'))).toBe(false);
-    expect(env.fixture.toasts).toHaveLength(1);
-    await expect(env.fixture.offline.editUnitOwner(env.token, '1', ...values('#09-09'))).rejects.toThrow();
+  it('offline, a creation and an edit never left', async () => {
+    for (const outcome of [
+      await env.fixture.offline.submitUnitOwner(env.token, ...values('#09-09')),
+      await env.fixture.offline.editUnitOwner(env.token, '1', ...values('#09-09')),
+    ])
+      expect(outcome).toMatchObject({ kind: 'unreachable', sent: false });
+  });
+
+  it('a creation whose answer was cut is found by its unit: the user never reads that it is taken', async () => {
+    const CREATE = '/v1_front_api/create_unit_owner';
+    env.server.stub.controls.cutReplyNext(1, { path: CREATE });
+    const create = () => env.fixture.repository.submitUnitOwner(env.token, ...values('#11-01'), 'owner-form');
+    expect(await create()).toMatchObject({ kind: 'unconfirmed' });
+    const since = env.server.stub.state.requests.length;
+    const again = await create();
+    expect(again).toMatchObject({ kind: 'success', found: true });
+    expect(again.kind === 'success' && again.value.unit_owners?.[0]?.unitNumber).toBe('#11-01');
+    expect(env.server.stub.state.requests.slice(since).filter((r) => r.path === CREATE)).toHaveLength(0);
   });
 });
 
@@ -184,18 +199,14 @@ describe('floor-plan and vendor writes', () => {
     const repository = env.fixture.repository;
     const path = `${env.fixture.platform.documents.root}/plan.png`;
     await env.fixture.platform.documents.writeFile(path, new Uint8Array([1, 2, 3]));
-    expect((await repository.submitFloorPlan(env.token, 'Level 9', path, '2'))?.read().status).toBe(101);
+    expect(statusOf(await repository.submitFloorPlan(env.token, 'Level 9', path, '2'))).toBe(101);
     const plan = (await repository.getFloorPlanList(env.token, '2')).find((row) => row.name === 'Level 9')!;
     const url = plan.image?.url as string;
 
     const uploads = env.server.stub.state.uploads.length;
-    expect((await repository.editFloorPan(env.token, 'Level 9A', url, plan.fid, '2'))?.read().status).toBe(
-      101,
-    );
+    expect(statusOf(await repository.editFloorPan(env.token, 'Level 9A', url, plan.fid, '2'))).toBe(101);
     expect(env.server.stub.state.uploads.length).toBe(uploads);
-    expect((await repository.editFloorPan(env.token, 'Level 9B', path, plan.fid, '2'))?.read().status).toBe(
-      101,
-    );
+    expect(statusOf(await repository.editFloorPan(env.token, 'Level 9B', path, plan.fid, '2'))).toBe(101);
     const renamed = (await repository.getFloorPlanList(env.token, '2')).find((row) => row.fid === plan.fid)!;
     expect(renamed.name).toBe('Level 9B');
     expect(renamed.image?.url).not.toBe(url);
@@ -210,35 +221,59 @@ describe('floor-plan and vendor writes', () => {
       ['auth_token', 'floor_plan_id', 'project_id', 'name'],
     ]);
 
-    expect((await repository.deleteFloorPaln(env.token, 424242)).read().status).not.toBe(101);
+    expect(statusOf(await repository.deleteFloorPaln(env.token, 424242))).not.toBe(101);
     expect(await repository.getFloorPlan(plan.fid)).not.toBeNull();
-    expect((await repository.deleteFloorPaln(env.token, Number(plan.fid))).read().status).toBe(101);
+    expect(statusOf(await repository.deleteFloorPaln(env.token, Number(plan.fid)))).toBe(101);
     expect(await repository.getFloorPlan(plan.fid)).toBeNull();
   });
 
-  it('a plain-form rename without the server shows "No network connection" and fails; a multipart one gives null', async () => {
+  it('a rename without the server never left, plain or multipart; a plan whose image is gone names it', async () => {
     const path = `${env.fixture.platform.documents.root}/plan.png`;
     await env.fixture.platform.documents.writeFile(path, new Uint8Array([1]));
-    await expect(
-      env.fixture.offline.editFloorPan(env.token, 'x', 'https://a/b.png', '1', '2'),
-    ).rejects.toThrow();
-    expect(env.fixture.toasts).toContain('No network connection');
-    expect(await env.fixture.offline.editFloorPan(env.token, 'x', path, '1', '2')).toBeNull();
-    await expect(env.fixture.repository.submitFloorPlan(env.token, 'x', path, null)).rejects.toThrow();
+    expect(await env.fixture.offline.editFloorPan(env.token, 'x', 'https://a/b.png', '1', '2')).toMatchObject(
+      {
+        kind: 'unreachable',
+        sent: false,
+      },
+    );
+    expect(await env.fixture.offline.editFloorPan(env.token, 'x', path, '1', '2')).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
+    const gone = `${env.fixture.platform.documents.root}/gone.png`;
+    expect(await env.fixture.repository.submitFloorPlan(env.token, 'x', gone, '2')).toMatchObject({
+      kind: 'unsent',
+      message: unreadableFileMessage(gone),
+    });
+  });
+
+  it('a plan whose answer was cut is found by its name, and the next press sends nothing', async () => {
+    const CREATE = '/v1_front_api/create_floor_plan';
+    const path = `${env.fixture.platform.documents.root}/plan-cut.png`;
+    await env.fixture.platform.documents.writeFile(path, new Uint8Array([1, 2]));
+    env.server.stub.controls.cutReplyNext(1, { path: CREATE });
+    const create = () => env.fixture.repository.submitFloorPlan(env.token, 'Roof', path, '2', 'plan-form');
+    expect(await create()).toMatchObject({ kind: 'unconfirmed' });
+    const since = env.server.stub.state.requests.length;
+    expect(await create()).toMatchObject({ kind: 'success', found: true });
+    expect(env.server.stub.state.requests.slice(since).filter((r) => r.path === CREATE)).toHaveLength(0);
+    const plans = await env.fixture.repository.getFloorPlanList(env.token, '2');
+    expect(plans.filter((row) => row.name === 'Roof')).toHaveLength(1);
   });
 
   it('creates, edits and deletes a vendor of the current project; a refused delete keeps the row', async () => {
     globals.projectId = '2';
     const repository = env.fixture.repository;
-    const created = (await repository.submitVendor(env.token, 'Tidy Co', 't@x.com', '1 Road', '999')).read();
-    expect(created.status).toBe(101);
-    expect((await repository.submitVendor(env.token, 'tidy co', '', '', '')).read().error_message).toEqual([
-      'Name has already been taken',
-    ]);
+    const created = await repository.submitVendor(env.token, 'Tidy Co', 't@x.com', '1 Road', '999');
+    expect(statusOf(created)).toBe(101);
+    expect(await repository.submitVendor(env.token, 'tidy co', '', '', '')).toEqual(
+      refused('Name has already been taken', 104),
+    );
     const vendor = (await repository.getVendorsList(env.token)).find((row) => row.name === 'Tidy Co')!;
     expect(
-      (await repository.editVendor(env.token, vendor.vendorId, 'Tidy Co', 't@x.com', '2 Road', '888')).read()
-        .status,
+      statusOf(
+        await repository.editVendor(env.token, vendor.vendorId, 'Tidy Co', 't@x.com', '2 Road', '888'),
+      ),
     ).toBe(101);
     const edited = (await repository.getVendorsList(env.token)).find(
       (row) => row.vendorId === vendor.vendorId,
@@ -248,9 +283,9 @@ describe('floor-plan and vendor writes', () => {
     env.server.stub.controls.answerNext(104, 'Insufficient authority', 1, {
       path: '/v1_front_api/delete_vendor',
     });
-    expect((await repository.deleteVendor(env.token, Number(vendor.vendorId))).read().status).toBe(104);
+    expect(statusOf(await repository.deleteVendor(env.token, Number(vendor.vendorId)))).toBe(104);
     expect((await repository.selectVendor()).some((row) => row.vendorId === vendor.vendorId)).toBe(true);
-    expect((await repository.deleteVendor(env.token, Number(vendor.vendorId))).read().status).toBe(101);
+    expect(statusOf(await repository.deleteVendor(env.token, Number(vendor.vendorId)))).toBe(101);
     expect((await repository.selectVendor()).some((row) => row.vendorId === vendor.vendorId)).toBe(false);
   });
 });

@@ -4,24 +4,13 @@ import { FloorPlan, FloorPlansTable } from '../data/db/tables/floorPlans';
 import { VendorTableData, VendorTableTable } from '../data/db/tables/registers';
 import type { FloorsPlan, Vendors } from '../data/model/register';
 import { multipartOperations } from '../data/network/operations/multipart';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
-import { FloorPlanResponse, type VendorsResponse } from '../data/response/registers';
+import { success } from '../data/outcome';
+import { readReply } from '../data/response/BaseResponse';
+import { FloorPlanResponse, FloorPlansResponse, VendorsResponse } from '../data/response/registers';
 import { isServerAddress } from '../core/serverAddress';
-import {
-  errorText,
-  integerValue,
-  log,
-  postMultipart,
-  STATUS,
-  statusOf,
-  syncList,
-  textValue,
-  toast,
-  type RepositoryContext,
-} from './frame';
-
-type FloorPlanReply = TarnovaReply<FloorPlanResponse>;
-type VendorReply = TarnovaReply<VendorsResponse>;
+import { errorText, integerValue, log, STATUS, syncList, textValue, type RepositoryContext } from './frame';
+import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
+import type { LedgerOutcome } from './sendLedger';
 
 export function floorPlanRow(plan: FloorsPlan): FloorPlan {
   return new FloorPlan({
@@ -48,6 +37,10 @@ export function vendorRow(vendor: Vendors): VendorTableData {
     createdBy: integerValue(vendor.createdById, 'created_by_id'),
   });
 }
+
+/** The project's vendors as the server lists them now, for a look-up. */
+const vendorsListed = (repository: RepositoryContext, token: string | null, projectId: string | null) =>
+  listed(() => repository.service.getVendorsList(token, projectId, null), VendorsResponse, 'vendors');
 
 export const registerMethods = {
   /** The project's floor plans, replacing the cached ones; a plan that does not fit is left out. */
@@ -89,76 +82,122 @@ export const registerMethods = {
     return this.dao.selectFloorPlanListBasedOnType();
   },
 
-  /** A new plan with its image; the reply unread, or null when none was had. */
+  /**
+   * A new plan with its image, once for the form: the server makes a plan for every request it
+   * gets, so after an attempt that may have acted the project's plans are looked up for the first
+   * attempt's name among those that were not there when it left.
+   */
   submitFloorPlan(
     this: RepositoryContext,
     token: string | null,
     name: string | null,
     imagePath: string | null,
     projectId: string | null,
-  ): Promise<FloorPlanReply | null> {
-    return postMultipart(
-      this,
-      multipartOperations.submitFloorPlan,
-      [token, projectId, name ?? ''] as [string, string, string],
-      imagePath ?? '',
-    );
+    form = '',
+  ): Promise<LedgerOutcome<FloorPlanResponse>> {
+    const plans = () =>
+      listed(() => this.service.getFloorPlanList(token, null, projectId), FloorPlansResponse, 'floor_plans');
+    return sendMainWrite(this, {
+      kind: 'floorPlan.create',
+      form,
+      sameAs: JSON.stringify([projectId, name]),
+      fields: { name, project_id: projectId },
+      known: () => knownIds(plans),
+      request: multipartRequest(
+        this,
+        multipartOperations.submitFloorPlan,
+        [token, projectId, name ?? ''] as [string, string, string],
+        imagePath ?? '',
+      ),
+      reply: FloorPlanResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const listedNow = await plans();
+        if (listedNow.kind !== 'success') return listedNow;
+        const made = listedNow.value.find(
+          (plan) => String(plan.name ?? '') === firstField(first, 'name') && !wasKnown(first, plan.id),
+        );
+        return success(
+          made ? readReply(FloorPlanResponse, { status: STATUS.success, floor_plan: made.toJson() }) : null,
+        );
+      },
+    });
   },
 
   /**
-   * A renamed plan. While the image is still the server's address the plan keeps it: a plain form
-   * without a file, whose failure shows "No network connection" and fails the call. A new image
-   * goes as a multipart form; a failed exchange gives null.
+   * A renamed plan, set again as it is on a repeat. While the image is still the server's address
+   * the plan keeps it: a plain form without a file. A new image goes as a multipart form.
    */
-  async editFloorPan(
+  editFloorPan(
     this: RepositoryContext,
     token: string | null,
     name: string | null,
     image: string | null,
     floorPlanId: string | null,
     projectId: string | null,
-  ): Promise<FloorPlanReply | null> {
-    if (isServerAddress(image)) {
-      try {
-        return await this.service.sendForm(
-          multipartOperations.editFloorPlanWithImage.path,
-          [
-            ['auth_token', token ?? ''],
-            ['name', name ?? ''],
-            ['floor_plan_id', floorPlanId ?? ''],
-            ['project_id', projectId ?? ''],
-          ],
-          FloorPlanResponse,
-        );
-      } catch (error) {
-        toast('No network connection');
-        log(errorText(error));
-        throw error;
-      }
-    }
-    return postMultipart(
-      this,
-      multipartOperations.editFloorPlanWithImage,
-      [token, floorPlanId, projectId, name ?? ''] as [string, string, string, string],
-      image ?? '',
-    );
+  ): Promise<LedgerOutcome<FloorPlanResponse>> {
+    const edit = multipartOperations.editFloorPlanWithImage;
+    return sendMainWrite(this, {
+      kind: 'floorPlan.edit',
+      form: floorPlanId ?? '',
+      fields: { floor_plan_id: floorPlanId },
+      request: isServerAddress(image)
+        ? () =>
+            this.service.sendForm(
+              edit.path,
+              [
+                ['auth_token', token ?? ''],
+                ['name', name ?? ''],
+                ['floor_plan_id', floorPlanId ?? ''],
+                ['project_id', projectId ?? ''],
+              ],
+              FloorPlanResponse,
+            )
+        : multipartRequest(
+            this,
+            edit,
+            [token, floorPlanId, projectId, name ?? ''] as [string, string, string, string],
+            image ?? '',
+          ),
+      reply: FloorPlanResponse,
+      accepted: async (reply) => reply,
+    });
   },
 
   /**
    * Deletes the plan on the server; the stored row goes only once the server has removed it
-   * (101), so a refused delete keeps the plan where the server still has it.
+   * (101), or, after an answer that was lost, no longer lists it, so a refused delete keeps the
+   * plan where the server still has it.
    */
-  async deleteFloorPaln(
+  deleteFloorPaln(
     this: RepositoryContext,
     token: string | null,
     floorPlanId: number | null,
-  ): Promise<FloorPlanReply> {
-    const reply = await this.service.deleteFloorPlan(token, floorPlanId);
-    if (statusOf(reply) === STATUS.success) {
+  ): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
       log('=== Delete specific item in database');
       await this.dao.deleteFloorPlanItem(floorPlanId);
-    }
-    return reply;
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'floorPlan.delete',
+      form: String(floorPlanId),
+      fields: { floor_plan_id: floorPlanId },
+      request: () => this.service.deleteFloorPlan(token, floorPlanId),
+      reply: FloorPlanResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const plans = await listed(
+          () => this.service.getFloorPlanList(token, null, globals.projectId ?? null),
+          FloorPlansResponse,
+          'floor_plans',
+        );
+        if (plans.kind !== 'success') return plans;
+        return success(
+          plans.value.some((plan) => String(plan.id) === String(floorPlanId)) ? null : await gone(),
+        );
+      },
+    });
   },
 
   /** The current project's vendors (read at the call), newest update first. */
@@ -175,6 +214,11 @@ export const registerMethods = {
     });
   },
 
+  /**
+   * A new vendor of the current project, once for the form: the server refuses a name the project
+   * has ("Name has already been taken"), so after an attempt that may have acted the project's
+   * vendors are looked up for the first attempt's name among those that were not there before.
+   */
   submitVendor(
     this: RepositoryContext,
     token: string | null,
@@ -182,10 +226,36 @@ export const registerMethods = {
     email: string | null,
     address: string | null,
     contact: string | null,
-  ): Promise<VendorReply> {
-    return this.service.submitVendor(token, name, email, address, contact, globals.projectId ?? null);
+    form = '',
+  ): Promise<LedgerOutcome<VendorsResponse>> {
+    const projectId = globals.projectId ?? null;
+    const vendors = () => vendorsListed(this, token, projectId);
+    return sendMainWrite(this, {
+      kind: 'vendor.create',
+      form,
+      sameAs: JSON.stringify([projectId, name]),
+      fields: { name, project_id: projectId },
+      known: () => knownIds(vendors),
+      request: () => this.service.submitVendor(token, name, email, address, contact, projectId),
+      reply: VendorsResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const listedNow = await vendors();
+        if (listedNow.kind !== 'success') return listedNow;
+        const made = listedNow.value.find(
+          // The server takes a name in any case for the same vendor.
+          (vendor) =>
+            String(vendor.name ?? '').toLowerCase() === firstField(first, 'name').toLowerCase() &&
+            !wasKnown(first, vendor.id),
+        );
+        return success(
+          made ? readReply(VendorsResponse, { status: STATUS.success, vendors: [made.toJson()] }) : null,
+        );
+      },
+    });
   },
 
+  /** A changed vendor, set again as it is on a repeat. */
   editVendor(
     this: RepositoryContext,
     token: string | null,
@@ -194,22 +264,47 @@ export const registerMethods = {
     email: string | null,
     address: string | null,
     contact: string | null,
-  ): Promise<VendorReply> {
-    return this.service.editVendor(token, vendorId, name, email, address, contact, globals.projectId ?? null);
+  ): Promise<LedgerOutcome<VendorsResponse>> {
+    return sendMainWrite(this, {
+      kind: 'vendor.edit',
+      form: String(vendorId),
+      fields: { vendor_id: vendorId },
+      request: () =>
+        this.service.editVendor(token, vendorId, name, email, address, contact, globals.projectId ?? null),
+      reply: VendorsResponse,
+      accepted: async (reply) => reply,
+    });
   },
 
-  /** Deletes the vendor on the server; the stored row goes only on the server's 101. */
-  async deleteVendor(
+  /**
+   * Deletes the vendor on the server; the stored row goes only on the server's 101, or, after an
+   * answer that was lost, once the project no longer lists it.
+   */
+  deleteVendor(
     this: RepositoryContext,
     token: string | null,
     vendorId: number | null,
-  ): Promise<VendorReply> {
-    const reply = await this.service.deleteVendor(token, vendorId);
-    if (statusOf(reply) === STATUS.success) {
+  ): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
       log('=== Delete specific item in database');
       await this.dao.deleteVendorItem(vendorId);
-    }
-    return reply;
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'vendor.delete',
+      form: String(vendorId),
+      fields: { vendor_id: vendorId },
+      request: () => this.service.deleteVendor(token, vendorId),
+      reply: VendorsResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const vendors = await vendorsListed(this, token, globals.projectId ?? null);
+        if (vendors.kind !== 'success') return vendors;
+        return success(
+          vendors.value.some((vendor) => String(vendor.id) === String(vendorId)) ? null : await gone(),
+        );
+      },
+    });
   },
 
   selectVendor(this: RepositoryContext): Promise<VendorTableData[]> {

@@ -9,6 +9,8 @@ import {
   OrganizationSensorTable,
 } from '../data/db/tables/sensors';
 import { photo, signedInEachTest, type SignedIn } from '../../test-support/workItems';
+import { statusOf } from '../../test-support/repository';
+import { REQUEST_NOT_MADE } from '../data/network/cmsCall';
 
 let bed: SignedIn;
 signedInEachTest((given) => (bed = given));
@@ -61,7 +63,7 @@ describe('readings', () => {
       '42',
       await photo(bed.fixture.platform, 'm.jpg'),
     );
-    expect(created?.read().status).toBe(101);
+    expect(statusOf(created)).toBe(101);
     const reading = (await repository().getOrganizationSensorReadingsList(bed.token)).find(
       (row) => row.unitOfMeasurement === '42',
     )!;
@@ -75,7 +77,7 @@ describe('readings', () => {
       '43',
       url,
     );
-    expect(kept?.read().status).toBe(101);
+    expect(statusOf(kept)).toBe(101);
     expect(bed.server.stub.state.uploads.length).toBe(before);
     const edit = bed.server.stub.state.requests
       .filter((request) => request.path.endsWith('edit_organization_sensor_reading'))
@@ -88,7 +90,7 @@ describe('readings', () => {
       '44',
       await photo(bed.fixture.platform, 'n.jpg'),
     );
-    expect(changed?.read().status).toBe(101);
+    expect(statusOf(changed)).toBe(101);
     expect(
       uploadsTo('edit_organization_sensor_reading')
         .at(-1)
@@ -101,28 +103,46 @@ describe('readings', () => {
     expect(edited.image?.url).not.toBe(url);
 
     const deleted = await repository().deleteReadings(bed.token, Number(reading.organizationSensorReadingId));
-    expect(deleted.read().status).toBe(101);
+    expect(statusOf(deleted)).toBe(101);
   });
 
-  it.each<[string, () => Promise<string>, boolean]>([
-    ['no photo file', async () => '/nowhere/x.jpg', true],
-    ['no session', () => photo(bed.fixture.platform, 'p.jpg'), false],
-  ])('a create with %s fails before sending', async (_name, image, signedIn) => {
+  it.each<[string, () => Promise<string>, boolean, string]>([
+    [
+      'no photo file',
+      async () => '/nowhere/x.jpg',
+      true,
+      'The file "x.jpg" could not be read on this device.',
+    ],
+    ['no session', () => photo(bed.fixture.platform, 'p.jpg'), false, REQUEST_NOT_MADE],
+  ])('a create with %s is not sent, and says why in plain words', async (_name, image, signedIn, message) => {
     const id = await sensorId();
     const before = bed.server.stub.state.uploads.length;
-    await expect(
-      repository().submitOrganizationSensor(signedIn ? bed.token : null, id, '1', await image()),
-    ).rejects.toThrow();
+    expect(
+      await repository().submitOrganizationSensor(signedIn ? bed.token : null, id, '1', await image(), _name),
+    ).toMatchObject({ kind: 'unsent', message });
     expect(bed.server.stub.state.uploads.length).toBe(before);
   });
 
-  it('a multipart edit whose exchange fails shows the failure and gives null', async () => {
+  it('an edit without the server never left, multipart or plain', async () => {
     const path = await photo(bed.fixture.platform, 'q.jpg');
-    expect(await bed.fixture.offline.editOrganizationSensor(bed.token, 1, '1', path)).toBeNull();
-    expect(bed.fixture.toasts).toHaveLength(1);
-    await expect(
-      bed.fixture.offline.editOrganizationSensor(bed.token, 1, '1', 'https://x/y.jpg'),
-    ).rejects.toThrow();
+    for (const image of [path, 'https://x/y.jpg'])
+      expect(await bed.fixture.offline.editOrganizationSensor(bed.token, 1, '1', image)).toMatchObject({
+        kind: 'unreachable',
+        sent: false,
+      });
+  });
+
+  it('a reading whose answer was cut is found by its sensor and value, and sent no second time', async () => {
+    const CREATE = '/v1_front_api/create_organization_sensor_reading';
+    const id = await sensorId();
+    const path = await photo(bed.fixture.platform, 'cut.jpg');
+    bed.server.stub.controls.cutReplyNext(1, { path: CREATE });
+    const create = () => repository().submitOrganizationSensor(bed.token, id, '77.5', path, 'reading-form');
+    expect(await create()).toMatchObject({ kind: 'unconfirmed' });
+    expect(await create()).toMatchObject({ kind: 'success', found: true });
+    expect(uploadsTo('create_organization_sensor_reading').length).toBeGreaterThan(0);
+    const readings = await repository().getOrganizationSensorReadingsList(bed.token);
+    expect(readings.filter((row) => row.unitOfMeasurement === '77.5')).toHaveLength(1);
   });
 
   it('selects one sensor’s readings of one month by the UTC date, the month with its zero', async () => {

@@ -10,19 +10,14 @@ import {
 } from '../data/db/tables/sensors';
 import type { OrganizationSensorReadings, OrganizationSensors } from '../data/model/register';
 import { multipartOperations } from '../data/network/operations/multipart';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
+import { success } from '../data/outcome';
+import { readReply } from '../data/response/BaseResponse';
 import { OrganizationSensorReadingResponse } from '../data/response/registers';
 import { isServerAddress } from '../core/serverAddress';
 import { decimalInteger } from './clockIn';
-import {
-  errorText,
-  log,
-  postMultipart,
-  syncList,
-  textValue,
-  writtenAsText,
-  type RepositoryContext,
-} from './frame';
+import { errorText, log, STATUS, syncList, textValue, writtenAsText, type RepositoryContext } from './frame';
+import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
+import type { LedgerOutcome } from './sendLedger';
 
 export function sensorRow(sensor: OrganizationSensors): OrganizationSensorData {
   return new OrganizationSensorData({
@@ -49,7 +44,13 @@ export function readingRow(reading: OrganizationSensorReadings): OrganizationSen
   });
 }
 
-type ReadingReply = TarnovaReply<OrganizationSensorReadingResponse>;
+/** Every reading as the server lists it now, for a look-up. */
+const readingsListed = (repository: RepositoryContext, token: string | null) =>
+  listed(
+    () => repository.service.getOrganizationSensorReadingsList(token),
+    OrganizationSensorReadingResponse,
+    'organization_sensor_readings',
+  );
 
 export const sensorMethods = {
   /** The organisation's sensors with their thresholds, replacing the stored ones; the stored ones. */
@@ -104,65 +105,109 @@ export const sensorMethods = {
     });
   },
 
-  /** A new reading with its photo; the reply unread, or null when none was had. */
+  /**
+   * A new reading with its photo, once for the form: the server makes a reading for every request
+   * it gets, so after an attempt that may have acted the readings are looked up for the first
+   * attempt's sensor and value among those that were not there when it left.
+   */
   submitOrganizationSensor(
     this: RepositoryContext,
     token: string | null,
     sensorId: string | null,
     value: string | null,
     imagePath: string | null,
-  ): Promise<ReadingReply | null> {
-    return postMultipart(
-      this,
-      multipartOperations.submitOrganizationSensor,
-      [token, sensorId, value] as [string, string, string],
-      imagePath ?? '',
-    );
+    form = '',
+  ): Promise<LedgerOutcome<OrganizationSensorReadingResponse>> {
+    const readings = () => readingsListed(this, token);
+    return sendMainWrite(this, {
+      kind: 'sensorReading.create',
+      form,
+      sameAs: JSON.stringify([sensorId, value]),
+      fields: { organization_sensor_id: sensorId, unit_of_measurement: value },
+      known: () => knownIds(readings),
+      request: multipartRequest(
+        this,
+        multipartOperations.submitOrganizationSensor,
+        [token, sensorId, value] as [string, string, string],
+        imagePath ?? '',
+      ),
+      reply: OrganizationSensorReadingResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const listedNow = await readings();
+        if (listedNow.kind !== 'success') return listedNow;
+        const made = listedNow.value.find(
+          (reading) =>
+            String(reading.organizationSensorId ?? '') === firstField(first, 'organization_sensor_id') &&
+            String(reading.unitOfMeasurement ?? '') === firstField(first, 'unit_of_measurement') &&
+            !wasKnown(first, reading.id),
+        );
+        return success(
+          made
+            ? readReply(OrganizationSensorReadingResponse, {
+                status: STATUS.success,
+                organization_sensor_readings: [made.toJson()],
+              })
+            : null,
+        );
+      },
+    });
   },
 
   /**
-   * An edited reading. With the photo still the server's address, a plain form without a file;
-   * its failure is logged and fails the call. With a new photo, a multipart form whose failed
-   * exchange says so and gives null.
+   * An edited reading, set again as it is on a repeat. With the photo still the server's address,
+   * a plain form without a file; with a new photo, a multipart form.
    */
-  async editOrganizationSensor(
+  editOrganizationSensor(
     this: RepositoryContext,
     token: string | null,
     readingId: number | string | null,
     value: string | null,
     image: string | null,
-  ): Promise<ReadingReply | null> {
+  ): Promise<LedgerOutcome<OrganizationSensorReadingResponse>> {
     const id = readingId === null ? null : String(readingId);
-    if (isServerAddress(image)) {
-      try {
-        return await this.service.sendForm(
-          multipartOperations.editOrganizationSensorWithImage.path,
-          [
-            ['auth_token', token ?? ''],
-            ['organization_sensor_reading_id', id ?? ''],
-            ['unit_of_measurement', value ?? ''],
-          ],
-          OrganizationSensorReadingResponse,
-        );
-      } catch (error) {
-        log(errorText(error));
-        throw error;
-      }
-    }
-    return postMultipart(
-      this,
-      multipartOperations.editOrganizationSensorWithImage,
-      [token, id, value] as [string, string, string],
-      image ?? '',
-    );
+    const edit = multipartOperations.editOrganizationSensorWithImage;
+    return sendMainWrite(this, {
+      kind: 'sensorReading.edit',
+      form: id ?? '',
+      fields: { organization_sensor_reading_id: id },
+      request: isServerAddress(image)
+        ? () =>
+            this.service.sendForm(
+              edit.path,
+              [
+                ['auth_token', token ?? ''],
+                ['organization_sensor_reading_id', id ?? ''],
+                ['unit_of_measurement', value ?? ''],
+              ],
+              OrganizationSensorReadingResponse,
+            )
+        : multipartRequest(this, edit, [token, id, value] as [string, string, string], image ?? ''),
+      reply: OrganizationSensorReadingResponse,
+      accepted: async (reply) => reply,
+    });
   },
 
+  /** Deletes a reading; after an answer that was lost it is taken as deleted once no longer listed. */
   deleteReadings(
     this: RepositoryContext,
     token: string | null,
     readingId: number | null,
-  ): Promise<ReadingReply> {
-    return this.service.deleteReadings(token, readingId);
+  ): Promise<LedgerOutcome<number>> {
+    return sendMainWrite(this, {
+      kind: 'sensorReading.delete',
+      form: String(readingId),
+      fields: { organization_sensor_reading_id: readingId },
+      request: () => this.service.deleteReadings(token, readingId),
+      reply: OrganizationSensorReadingResponse,
+      accepted: async () => STATUS.success as number,
+      lookUp: async () => {
+        const readings = await readingsListed(this, token);
+        if (readings.kind !== 'success') return readings;
+        const held = readings.value.some((reading) => String(reading.id) === String(readingId));
+        return success(held ? null : (STATUS.success as number));
+      },
+    });
   },
 
   /** One sensor's stored readings whose update falls in the month ("03") of the year, in UTC. */

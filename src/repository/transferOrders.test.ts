@@ -9,20 +9,13 @@ import { AsssetTrasferArguments } from '../data/model/arguments';
 import { TransferFromProject, TransferToProject } from '../data/model/transferOrder';
 import { DEMO_USER } from '../../stub/demoRecords';
 import { BUSY } from './sendLedger';
+import { rows } from '../../stub/operations/tables';
 import type { UploadResultEvent } from './uploadResults';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../test-support/workItems';
-import type { RepositoryFixture } from '../../test-support/repository';
+import { type RepositoryFixture, statusOf } from '../../test-support/repository';
 import type { TamperableStub } from '../../test-support/tamperableStub';
 import { eventually } from '../../test-support/waits';
-import { REFUSED_WITHOUT_REASON, success, type Outcome } from '../data/outcome';
-
-/** A main-server write's status: the accepted record's, or the refusal's. */
-const statusOf = (outcome: Outcome<{ status: number | null }>) =>
-  outcome.kind === 'success'
-    ? outcome.value.status
-    : outcome.kind === 'refused'
-      ? outcome.status
-      : outcome.kind;
+import { REFUSED_WITHOUT_REASON, refused, success } from '../data/outcome';
 
 let fixture: RepositoryFixture;
 let server: TamperableStub;
@@ -189,17 +182,19 @@ describe('one order', () => {
 
 describe('changing an order', () => {
   it('creates an order waiting for approval, stamped with the time now', async () => {
-    const reply = await repo().submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01');
-    expect(reply && [reply.status, reply.transfer_order?.status]).toEqual([101, 'Waiting For Approval']);
+    const reply = await repo().submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01', 'f1');
+    expect(reply.kind === 'success' && reply.value.status).toBe('Waiting For Approval');
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({
       status: 'Waiting For Approval',
       unique_timestamp_identifier: String(fixture.platform.clock.now().getTime()),
     });
-    const refused = await repo().submitTransferOrder(token, 2, 2, DEMO_USER.officer, '');
-    expect(refused && refused.error_message).toEqual([
-      'Transfer from project and transfer to project must be different',
-    ]);
-    expect(await fixture.offline.submitTransferOrder(token, 2, 3, null, '')).toBe(false);
+    expect(await repo().submitTransferOrder(token, 2, 2, DEMO_USER.officer, '', 'f2')).toEqual(
+      refused('Transfer from project and transfer to project must be different', 104),
+    );
+    expect(await fixture.offline.submitTransferOrder(token, 2, 3, null, '', 'f3')).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
   });
 
   it.each([
@@ -255,6 +250,62 @@ describe('changing an order', () => {
   it('a delete without a network is its failure', async () => {
     expect(await fixture.offline.deleteTransferOrder(token, '1')).toMatchObject({ kind: 'unreachable' });
     expect(fixture.toasts).toEqual([]);
+  });
+});
+
+describe('an order made once, however its answers go', () => {
+  const CREATE = '/v1_front_api/create_transfer_order_with_images_light_api_relevant_fields';
+  const DELETE = '/v1_front_api/delete_transfer_order';
+  const sentTo = (path: string, since: number) =>
+    server.stub.state.requests.slice(since).filter((request) => request.path === path).length;
+  // The memory clock stands still: each test's orders get a timestamp of their own.
+  let minute = 0;
+  beforeEach(() =>
+    fixture.platform.clock.set(new Date(Date.parse('2025-02-01T00:00:00Z') + ++minute * 60_000)),
+  );
+  const create = (repository = repo(), form = 'order-form') =>
+    repository.submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01', form);
+  const madeNow = () =>
+    rows(server.stub.state, 'transfer_orders').filter(
+      (order) => String(order.unique_timestamp_identifier) === String(fixture.platform.clock.now().getTime()),
+    );
+
+  it('made on the server, its answer cut: the next press finds it and sends nothing', async () => {
+    server.stub.controls.cutReplyNext(1, { path: CREATE });
+    expect(await create()).toMatchObject({ kind: 'unconfirmed' });
+    const since = server.stub.state.requests.length;
+    const again = await create();
+    expect(again).toMatchObject({ kind: 'success', found: true, value: { id: String(madeNow()[0].id) } });
+    expect(sentTo(CREATE, since)).toBe(0);
+    expect(madeNow()).toHaveLength(1);
+  });
+
+  it('cut before the server acted, it is sent once more; a look-up that fails sends nothing', async () => {
+    server.stub.controls.cutNext(1, { path: CREATE });
+    await create();
+    expect(await create(fixture.offline)).toMatchObject({ kind: 'unreachable' });
+    expect(madeNow()).toHaveLength(0);
+    expect(await create()).toMatchObject({ kind: 'success' });
+    expect(madeNow()).toHaveLength(1);
+  });
+
+  it('a double press makes one order', async () => {
+    server.stub.controls.delayNext(300, 1, { path: CREATE });
+    const [first, second] = await Promise.all([create(), create()]);
+    expect([first.kind, second.kind]).toEqual(['success', 'busy']);
+    expect(madeNow()).toHaveLength(1);
+  });
+
+  it('a delete whose answer was cut is found done, and the cached row goes', async () => {
+    const made = await create();
+    const id = String(made.kind === 'success' && made.value.id);
+    await list();
+    server.stub.controls.cutReplyNext(1, { path: DELETE });
+    expect(await repo().deleteTransferOrder(token, id)).toMatchObject({ kind: 'unconfirmed' });
+    const since = server.stub.state.requests.length;
+    expect(await repo().deleteTransferOrder(token, id)).toEqual({ kind: 'success', value: 101, found: true });
+    expect(sentTo(DELETE, since)).toBe(0);
+    expect((await fixture.dao.selectTransferOrder()).some((row) => row.id === id)).toBe(false);
   });
 });
 
@@ -424,7 +475,7 @@ describe('dispatch and completion', () => {
     async (_name, from, send) => {
       // An order of the test's own: the demo orders are the other tests'.
       const created = await repo().submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01');
-      const id = (created && created.transfer_order?.id) as string;
+      const id = (created.kind === 'success' && created.value.id) as string;
       await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', from, '');
       const order = (await list()).find((row) => row.id === id)!;
       expect(order.status).toBe(from);
@@ -457,7 +508,7 @@ describe('dispatch and completion', () => {
 
   it('a dispatch whose 2xx reply does not read is looked up on the server, and found done', async () => {
     const created = await repo().submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01');
-    const id = (created && created.transfer_order?.id) as string;
+    const id = (created.kind === 'success' && created.value.id) as string;
     await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', 'Approved', '');
     const order = (await list()).find((row) => row.id === id)!;
     await signature('Dispatch-Signature', 'signature_9.png');

@@ -6,23 +6,29 @@
  * order in every refresh, until the server's copy carries the upload's unique timestamp (or the
  * upload's result settles it): the list never shows the order as it was before the person acted.
  */
-import { errorMessage, type Outcome } from '../data/outcome';
+import { errorMessage, success } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import type { JsonValue } from '../data/model/kit';
 import type { TransferOrder } from '../data/model/transferOrder';
-import { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
+import {
+  TransferOrderItemResponse,
+  TransferOrderResponse,
+  TransferOrdersResponse,
+} from '../data/response/transferOrders';
 import {
   errorText,
   integerValue,
   log,
-  mainWrite,
   type RepositoryContext,
   STATUS,
   textValue,
   toast,
   toastRefusal,
 } from './frame';
+import { firstField, listed, reportFailed, sendMainWrite } from './mainSend';
+import type { LedgerOutcome } from './sendLedger';
+import { carried } from './workItems/uploadFrame';
 import { dueDateText, nestedId, newestUpdateFirst } from './workItems/listSync';
 import { keptListAfter, type KeptRows } from './keptLists';
 import type { KeptChange, KeptEntry } from '../data/db/dao/keptLists';
@@ -159,19 +165,29 @@ export const transferOrderMethods = {
     }
   },
 
-  /** A new order, waiting for approval, stamped with the time now. The read reply; false after a toast of a failure. */
-  async submitTransferOrder(
+  /**
+   * A new order, waiting for approval, stamped with the time now; once for the form however its
+   * answers go. The server makes an order for every request it gets, so after an attempt that may
+   * have acted the order is looked up by the first attempt's timestamp before anything is sent
+   * again. The outcome with the server's order.
+   */
+  submitTransferOrder(
     this: RepositoryContext,
     token: string,
     fromProjectId: number,
     toProjectId: number,
     assignedToId: Id,
     dueDate: string,
-  ): Promise<TransferOrderResponse | false> {
-    try {
-      const stamp = String(platform().clock.now().getTime());
-      return (
-        await this.service.submitTransferOrder(
+    form = '',
+  ): Promise<LedgerOutcome<TransferOrder>> {
+    const stamp = String(platform().clock.now().getTime());
+    return sendMainWrite(this, {
+      kind: 'transferOrder.create',
+      form,
+      sameAs: JSON.stringify([fromProjectId, toProjectId, assignedToId, dueDate]),
+      fields: { unique_timestamp_identifier: stamp },
+      request: () =>
+        this.service.submitTransferOrder(
           token,
           fromProjectId,
           toProjectId,
@@ -179,15 +195,31 @@ export const transferOrderMethods = {
           null,
           stamp,
           dueDate,
-        )
-      ).read();
-    } catch (error) {
-      toast(errorMessage(error));
-      return false;
-    }
+        ),
+      reply: TransferOrderResponse,
+      accepted: async (reply) => carried(reply.transfer_order, 'transfer_order'),
+      lookUp: async (first) => {
+        const found = await listed(
+          () =>
+            this.service.findTransferOrders(
+              token,
+              null,
+              firstField(first, 'unique_timestamp_identifier'),
+              null,
+            ),
+          TransferOrdersResponse,
+          'transfer_orders',
+        );
+        return found.kind === 'success' ? success(found.value[0] ?? null) : found;
+      },
+    });
   },
 
-  /** Edits or approves an order. True when accepted; null after a toast of a refusal; false after a toast of a failure. */
+  /**
+   * Edits or approves an order; setting the same values again changes nothing, so a repeat goes
+   * as it is. True when accepted; null after the message of a refusal; false after the message of
+   * a failure, or for a press while the same order's change is under way.
+   */
   async editTransferOrder(
     this: RepositoryContext,
     token: string,
@@ -199,9 +231,12 @@ export const transferOrderMethods = {
     status: string,
     dueDate: string,
   ): Promise<true | null | false> {
-    try {
-      const reply = (
-        await this.service.editTransferOrder(
+    const outcome = await sendMainWrite(this, {
+      kind: 'transferOrder.edit',
+      form: transferOrderId,
+      fields: { transfer_order_id: transferOrderId, status },
+      request: () =>
+        this.service.editTransferOrder(
           token,
           transferOrderId,
           fromProjectId,
@@ -210,18 +245,16 @@ export const transferOrderMethods = {
           remarks,
           status,
           dueDate,
-        )
-      ).read();
-      if (reply.status === STATUS.success) return true;
-      toastRefusal(reply);
-      return null;
-    } catch (error) {
-      toast(errorMessage(error));
-      return false;
-    }
+        ),
+      reply: TransferOrderItemResponse,
+      accepted: async () => true as const,
+    });
+    if (outcome.kind === 'success') return true;
+    reportFailed(outcome);
+    return outcome.kind === 'refused' ? null : false;
   },
 
-  /** Rejects an order with the person's remarks. */
+  /** Rejects an order with the person's remarks; a repeat sets the same status again. */
   editTransferOrderReject(
     this: RepositoryContext,
     token: string,
@@ -231,9 +264,12 @@ export const transferOrderMethods = {
     assignedToId: Id,
     remarks: string,
     dueDate: string,
-  ): Promise<Outcome<TransferOrderItemResponse>> {
-    return mainWrite(
-      () =>
+  ): Promise<LedgerOutcome<TransferOrderItemResponse>> {
+    return sendMainWrite(this, {
+      kind: 'transferOrder.edit',
+      form: transferOrderId,
+      fields: { transfer_order_id: transferOrderId, status: 'Rejected' },
+      request: () =>
         this.service.editTransferOrderReject(
           token,
           transferOrderId,
@@ -244,21 +280,41 @@ export const transferOrderMethods = {
           null,
           dueDate,
         ),
-      TransferOrderItemResponse,
-    );
+      reply: TransferOrderItemResponse,
+      accepted: async (reply) => reply,
+    });
   },
 
-  /** Deletes an order on the server, and its cached row once the server has accepted. */
+  /**
+   * Deletes an order on the server, and its cached row once the server has accepted, or, after an
+   * answer that was lost, once the server no longer lists it.
+   */
   deleteTransferOrder(
     this: RepositoryContext,
     token: string,
     transferOrderId: string | null,
-  ): Promise<Outcome<TransferOrderItemResponse>> {
-    return mainWrite(
-      () => this.service.deleteTransferOrder(token, transferOrderId),
-      TransferOrderItemResponse,
-      () => this.dao.deleteTransferOrder(transferOrderId),
-    );
+  ): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
+      await this.dao.deleteTransferOrder(transferOrderId);
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'transferOrder.delete',
+      form: transferOrderId ?? '',
+      fields: { transfer_order_id: transferOrderId },
+      request: () => this.service.deleteTransferOrder(token, transferOrderId),
+      reply: TransferOrderItemResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const held = await listed(
+          () => this.service.findTransferOrders(token, transferOrderId, null, null),
+          TransferOrdersResponse,
+          'transfer_orders',
+        );
+        if (held.kind !== 'success') return held;
+        return success(held.value.length > 0 ? null : await gone());
+      },
+    });
   },
 
   /**

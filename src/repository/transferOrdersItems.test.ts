@@ -2,17 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { TransferOrderImageTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { Image } from '../data/model/reference';
-import { setUpRepositoryTests } from '../../test-support/repository';
+import { setUpRepositoryTests, statusOf } from '../../test-support/repository';
 import { marksOf } from '../data/listMarks';
-import type { Outcome } from '../data/outcome';
-
-/** A main-server write's status: the accepted record's, or the refusal's. */
-const statusOf = (outcome: Outcome<{ status: number | null }>) =>
-  outcome.kind === 'success'
-    ? outcome.value.status
-    : outcome.kind === 'refused'
-      ? outcome.status
-      : outcome.kind;
 
 const env = setUpRepositoryTests({ clearToasts: true });
 const repo = () => env.fixture.repository;

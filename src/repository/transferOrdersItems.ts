@@ -10,18 +10,18 @@ import {
 } from '../data/db/tables/transferOrders';
 import type { TransferOrderItem } from '../data/model/transferOrder';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
-import { TransferOrderItemResponse } from '../data/response/transferOrders';
+import { readReply } from '../data/response/BaseResponse';
+import { TransferOrderItemResponse, TransferOrderItemsResponse } from '../data/response/transferOrders';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
 import { keptList, marksOf } from '../data/listMarks';
 import { isPdf } from '../data/network/pdf';
-import { errorMessage, failureMessage, failureOfError, type Outcome } from '../data/outcome';
+import { errorMessage, failureMessage, failureOfError, success } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { eq } from 'drizzle-orm';
 import {
   errorText,
   integerValue,
   log,
-  mainWrite,
   type RepositoryContext,
   STATUS,
   syncList,
@@ -29,6 +29,8 @@ import {
   toast,
   toastRefusal,
 } from './frame';
+import { firstField, knownIds, listed, reportFailed, sendMainWrite, wasKnown } from './mainSend';
+import type { LedgerOutcome } from './sendLedger';
 
 /** Which order's items the item table holds, per database; unknown after a restart. */
 const itemsOf = new WeakMap<TarnovaDao, number>();
@@ -48,19 +50,35 @@ export function transferOrderItemRow(item: TransferOrderItem): TransferOrdersIte
   });
 }
 
-/** A recorded quantity: true when accepted; false after a toast of the refusal or of the failure. */
+/**
+ * A recorded quantity, set again as it is on a repeat: true when accepted; false after the
+ * message of the refusal or of the failure, or for a press while the same item's change is on
+ * its way.
+ */
 async function quantityChange(
-  send: () => Promise<TarnovaReply<TransferOrderItemResponse>>,
+  repository: RepositoryContext,
+  itemId: string,
+  request: () => Promise<TarnovaReply<unknown>>,
 ): Promise<boolean> {
-  try {
-    const reply = (await send()).read();
-    if (reply.status === STATUS.success) return true;
-    toastRefusal(reply);
-  } catch (error) {
-    toast(errorMessage(error));
-  }
-  return false;
+  const outcome = await sendMainWrite(repository, {
+    kind: 'transferOrderItem.edit',
+    form: itemId,
+    fields: { transfer_order_item_id: itemId },
+    request,
+    reply: TransferOrderItemResponse,
+    accepted: async () => true as const,
+  });
+  reportFailed(outcome);
+  return outcome.kind === 'success';
 }
+
+/** An order's items as the server lists them now, for a look-up. */
+const itemsListed = (repository: RepositoryContext, token: string | null, orderId: string | number | null) =>
+  listed(
+    () => repository.service.transferOrderItemList(token, orderId === null ? null : Number(orderId)),
+    TransferOrderItemsResponse,
+    'transfer_order_items',
+  );
 
 export const transferOrderItemMethods = {
   /**
@@ -98,19 +116,45 @@ export const transferOrderItemMethods = {
     return this.dao.selectTransferItemsOf(transferOrderId);
   },
 
+  /**
+   * Adds an item, once for the asset of the order: the server takes an asset once per order
+   * ("Asset has already been added to this transfer order"), so after an attempt that may have
+   * acted the order's items are looked up for the asset first, and found, taken as added.
+   */
   submitTransferOrderItem(
     this: RepositoryContext,
     token: string,
     assetId: string,
     quantity: string,
     transferOrderId: string | number,
-  ): Promise<Outcome<TransferOrderItemResponse>> {
-    return mainWrite(
-      () => this.service.submitTransferOrderItem(token, assetId, quantity, transferOrderId),
-      TransferOrderItemResponse,
-    );
+  ): Promise<LedgerOutcome<TransferOrderItemResponse>> {
+    return sendMainWrite(this, {
+      kind: 'transferOrderItem.create',
+      form: `${transferOrderId}:${assetId}`,
+      fields: { transfer_order_id: transferOrderId, asset_id: assetId },
+      known: () => knownIds(() => itemsListed(this, token, transferOrderId)),
+      request: () => this.service.submitTransferOrderItem(token, assetId, quantity, transferOrderId),
+      reply: TransferOrderItemResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const items = await itemsListed(this, token, transferOrderId);
+        if (items.kind !== 'success') return items;
+        const added = items.value.find(
+          (item) => String(item.asset?.id) === firstField(first, 'asset_id') && !wasKnown(first, item.id),
+        );
+        return success(
+          added
+            ? readReply(TransferOrderItemResponse, {
+                status: STATUS.success,
+                transfer_order_item: added.toJson(),
+              })
+            : null,
+        );
+      },
+    });
   },
 
+  /** Changes an item; a repeat sets the same values again. */
   editTransferOrderItem(
     this: RepositoryContext,
     token: string,
@@ -118,24 +162,40 @@ export const transferOrderItemMethods = {
     assetId: string,
     quantity: string,
     itemId: string,
-  ): Promise<Outcome<TransferOrderItemResponse>> {
-    return mainWrite(
-      () => this.service.editTransferOrderItem(token, transferOrderId, assetId, quantity, itemId),
-      TransferOrderItemResponse,
-    );
+  ): Promise<LedgerOutcome<TransferOrderItemResponse>> {
+    return sendMainWrite(this, {
+      kind: 'transferOrderItem.edit',
+      form: itemId,
+      fields: { transfer_order_item_id: itemId },
+      request: () => this.service.editTransferOrderItem(token, transferOrderId, assetId, quantity, itemId),
+      reply: TransferOrderItemResponse,
+      accepted: async (reply) => reply,
+    });
   },
 
-  /** Deletes an item; the item list follows at its next refresh. */
+  /**
+   * Deletes an item; the item list follows at its next refresh. After an answer that was lost,
+   * the item is taken for deleted once the order no longer lists it.
+   */
   deleteTransferOrderItem(
     this: RepositoryContext,
     token: string,
     itemId: string | null,
     transferOrderId: string | null,
-  ): Promise<Outcome<TransferOrderItemResponse>> {
-    return mainWrite(
-      () => this.service.deleteTransferOrderItem(token, itemId, transferOrderId),
-      TransferOrderItemResponse,
-    );
+  ): Promise<LedgerOutcome<number>> {
+    return sendMainWrite(this, {
+      kind: 'transferOrderItem.delete',
+      form: itemId ?? '',
+      fields: { transfer_order_item_id: itemId },
+      request: () => this.service.deleteTransferOrderItem(token, itemId, transferOrderId),
+      reply: TransferOrderItemResponse,
+      accepted: async () => STATUS.success as number,
+      lookUp: async () => {
+        const items = await itemsListed(this, token, transferOrderId);
+        if (items.kind !== 'success') return items;
+        return success(items.value.some((item) => String(item.id) === itemId) ? null : STATUS.success);
+      },
+    });
   },
 
   /** Records the dispatched quantity of an item. */
@@ -147,7 +207,7 @@ export const transferOrderItemMethods = {
     dispatchQuantity: string,
     dispatchRemarks: string,
   ): Promise<boolean> {
-    return quantityChange(() =>
+    return quantityChange(this, itemId, () =>
       this.service.editOrderItem(token, itemId, transferOrderId, dispatchQuantity, dispatchRemarks),
     );
   },
@@ -161,7 +221,7 @@ export const transferOrderItemMethods = {
     completedQuantity: string,
     completedRemarks: string,
   ): Promise<boolean> {
-    return quantityChange(() =>
+    return quantityChange(this, itemId, () =>
       this.service.editOrderCompletedItem(
         token,
         itemId,

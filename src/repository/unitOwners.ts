@@ -2,20 +2,13 @@
 import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitOwner';
 import type { JsonValue } from '../data/model/kit';
 import type { UnitOwner } from '../data/model/unitOwner';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
-import type { UnitOwnerResponse } from '../data/response/vacantPossessions';
-import {
-  errorText,
-  integerValue,
-  log,
-  STATUS,
-  syncList,
-  textValue,
-  toast,
-  type RepositoryContext,
-} from './frame';
+import { readReply } from '../data/response/BaseResponse';
+import { UnitOwnerResponse } from '../data/response/vacantPossessions';
+import { integerValue, STATUS, syncList, textValue, type RepositoryContext } from './frame';
 import { dueDateText } from './workItems/listSync';
-import { errorMessage } from '../data/outcome';
+import { success } from '../data/outcome';
+import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
+import type { LedgerOutcome } from './sendLedger';
 
 function requiredText(value: JsonValue | null, key: string): string {
   const text = textValue(value, key);
@@ -62,6 +55,10 @@ type OwnerFields = [
   defectsLiabilityStartDate: string | null,
 ];
 
+/** A project's unit owners as the server lists them now (every project's without one), for a look-up. */
+const ownersListed = (repository: RepositoryContext, token: string | null, projectId: string | null) =>
+  listed(() => repository.service.getUnitOwnerList(token, null, projectId), UnitOwnerResponse, 'unit_owners');
+
 export const unitOwnerMethods = {
   /**
    * The project's unit owners, replacing every cached one from a reply read whole; any failure
@@ -83,49 +80,92 @@ export const unitOwnerMethods = {
     });
   },
 
-  /** Creates a unit owner; the server's record, or false after a toast of the failed request. */
-  async submitUnitOwner(
+  /**
+   * Creates a unit owner, once for the form (the last argument): the server refuses a unit number
+   * the project has ("Unit number has already been taken"), so after an attempt that may have
+   * acted the project's owners are looked up for the first attempt's unit among those that were
+   * not there before.
+   */
+  submitUnitOwner(
     this: RepositoryContext,
     token: string | null,
-    ...fields: OwnerFields
-  ): Promise<UnitOwnerResponse | false> {
-    let reply: TarnovaReply<UnitOwnerResponse>;
-    try {
-      reply = await this.service.submitUnitOwner(token, ...fields);
-    } catch (error) {
-      toast(errorMessage(error));
-      return false;
-    }
-    return reply.read();
+    ...args: [...OwnerFields, form?: string]
+  ): Promise<LedgerOutcome<UnitOwnerResponse>> {
+    const fields = args.slice(0, 9) as OwnerFields;
+    const [unitNumber, , , , , , projectId] = fields;
+    const owners = () => ownersListed(this, token, projectId);
+    return sendMainWrite(this, {
+      kind: 'unitOwner.create',
+      form: args[9] ?? '',
+      sameAs: JSON.stringify([projectId, unitNumber]),
+      fields: { unit_number: unitNumber, project_id: projectId },
+      known: () => knownIds(owners),
+      request: () => this.service.submitUnitOwner(token, ...fields),
+      reply: UnitOwnerResponse,
+      accepted: async (reply) => reply,
+      lookUp: async (first) => {
+        const listedNow = await owners();
+        if (listedNow.kind !== 'success') return listedNow;
+        const made = listedNow.value.find(
+          (owner) =>
+            String(owner.unitNumber ?? '') === firstField(first, 'unit_number') && !wasKnown(first, owner.id),
+        );
+        return success(
+          made
+            ? readReply(UnitOwnerResponse, { status: STATUS.success, unit_owners: [made.toJson()] })
+            : null,
+        );
+      },
+    });
   },
 
-  /** Edits a unit owner; the server's record. A failure is logged and reaches the caller. */
-  async editUnitOwner(
+  /** Edits a unit owner, set again as it is on a repeat. */
+  editUnitOwner(
     this: RepositoryContext,
     token: string | null,
     unitOwnerId: string | null,
     ...fields: OwnerFields
-  ): Promise<UnitOwnerResponse> {
-    try {
-      return (await this.service.editUnitOwner(token, unitOwnerId, ...fields)).read();
-    } catch (error) {
-      log(errorText(error));
-      throw error;
-    }
+  ): Promise<LedgerOutcome<UnitOwnerResponse>> {
+    return sendMainWrite(this, {
+      kind: 'unitOwner.edit',
+      form: unitOwnerId ?? '',
+      fields: { unit_owner_id: unitOwnerId },
+      request: () => this.service.editUnitOwner(token, unitOwnerId, ...fields),
+      reply: UnitOwnerResponse,
+      accepted: async (reply) => reply,
+    });
   },
 
   /**
-   * Deletes a unit owner on the server and, once the server has accepted, its cached row, so that
-   * the pickers no longer offer it; a refusal keeps the row. The server's record.
+   * Deletes a unit owner on the server and, once the server has accepted (or, after an answer that
+   * was lost, no longer lists it), its cached row, so that the pickers no longer offer it; a
+   * refusal keeps the row.
    */
-  async deleteUnitOwner(
+  deleteUnitOwner(
     this: RepositoryContext,
     token: string | null,
     unitOwnerId: number,
-  ): Promise<UnitOwnerResponse> {
-    const record = (await this.service.deleteUnitOwner(token, unitOwnerId)).read();
-    if (record.status === STATUS.success) await this.dao.deleteUnitOwner(unitOwnerId);
-    return record;
+    projectId: string | null = null,
+  ): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
+      await this.dao.deleteUnitOwner(unitOwnerId);
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'unitOwner.delete',
+      form: String(unitOwnerId),
+      fields: { unit_owner_id: unitOwnerId },
+      request: () => this.service.deleteUnitOwner(token, unitOwnerId),
+      reply: UnitOwnerResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const owners = await ownersListed(this, token, projectId);
+        if (owners.kind !== 'success') return owners;
+        return success(
+          owners.value.some((owner) => String(owner.id) === String(unitOwnerId)) ? null : await gone(),
+        );
+      },
+    });
   },
 
   /**

@@ -278,8 +278,7 @@ describe('submitData and editData', () => {
 
 describe('deleting, signing off and adding a contact', () => {
   it('closes the deleting dialog and hands on the repository result, also after a failure', async () => {
-    const reply = { status: 101 };
-    for (const answer of [reply, false]) {
+    for (const answer of [true, false]) {
       const bloc = defectBloc({ deleteDefectVPOffline: async () => answer });
       expect(await bloc.deleteDefectVPOffline('t', defectCaseRow())).toBe(answer);
     }
@@ -322,15 +321,25 @@ describe('deleting, signing off and adding a contact', () => {
     expect(submitSignOffPreDefect.mock.calls[0]).toEqual(['t', '77', '/docs/s.png', ['a@x', 'b@x'], [], 5]);
   });
 
-  it('closes the contact screen with the reply, and leaves it open after a refusal', async () => {
-    const reply = { status: 101 };
-    for (const [answer, popped] of [
-      [reply, [[reply]]],
-      [false, []],
+  it('closes the contact screen with the contact, and leaves it open after a refusal', async () => {
+    const contact = { status: 101 } as never;
+    for (const [answer, popped, shown] of [
+      [success(contact), [[contact]], []],
+      [
+        { ...success(contact), found: true },
+        [[contact]],
+        ['The e-mail address had already reached the server.'],
+      ],
+      [refused('Email has already been taken', 104), [], ['Email has already been taken']],
+      [BUSY, [], []],
     ] as const) {
+      ui.toasts.length = 0;
       const nav = navigator();
-      await defectBloc({ submitEmail: async () => answer as never }).submitEmail(nav, 't', 'c@x', 7);
-      expect([nav.pop.mock.calls, ui.openDialogs()]).toEqual([popped, 0]);
+      const submitEmail = vi.fn(async () => answer as never);
+      const bloc = defectBloc({ submitEmail });
+      await bloc.submitEmail(nav, 't', 'c@x', 7);
+      expect(submitEmail).toHaveBeenCalledWith('t', 'c@x', 7, bloc.form);
+      expect([nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([popped, shown, 0]);
     }
   });
 });

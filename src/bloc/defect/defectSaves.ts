@@ -13,6 +13,7 @@ import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import { toastSent, showErrorAlert, toast } from '../messages';
 import { withProgress } from '../withProgress';
+import { written } from '../written';
 import type { WorkItemPhoto } from '../workOrder/streams';
 import type { ScreenNavigator } from '../workOrder/workItemSupport';
 import type { DefectState } from './streams';
@@ -116,7 +117,7 @@ export const defectSaves = {
       const stored =
         paths.length > 0
           ? await this.repository.createDefectWithImages(authToken, defectCase, paths)
-          : await this.repository.createDefect(authToken, defectCase);
+          : await this.repository.createDefect(authToken, defectCase, this.form);
       dialog.close();
       if (stored === true) this.closeScreen(navigator, true);
     });
@@ -251,7 +252,10 @@ export const defectSaves = {
     return toastSent(outcome, 'sign-off') ? true : null;
   },
 
-  /** A new contact of the organisation for the sign-off mail; the screen closes with the reply. */
+  /**
+   * A new contact of the organisation for the sign-off mail; the screen closes with the created
+   * contact, and stays open with the address after the message of a refusal or failure.
+   */
   async submitEmail(
     this: DefectState,
     navigator: ScreenNavigator,
@@ -260,9 +264,10 @@ export const defectSaves = {
     organizationId: number,
   ): Promise<void> {
     await withProgress(async (dialog) => {
-      const reply = await this.repository.submitEmail(authToken, email, organizationId);
+      const outcome = await this.repository.submitEmail(authToken, email, organizationId, this.form);
       dialog.close();
-      if (reply !== false) this.closeScreen(navigator, reply);
+      const created = written(outcome, 'e-mail address');
+      if (created) this.closeScreen(navigator, created);
     });
   },
 };

@@ -36,6 +36,8 @@ export type DefectStreams = ReturnType<typeof createDefectStreams>;
 /** What the action groups of `DefectBloc` work with. */
 export interface DefectState extends DefectStreams {
   readonly repository: DefectRepository;
+  /** The identity of the route's form (a new case, a new contact), the same over its presses. */
+  readonly form: string;
   /** Closes the calling screen with a result, unless its route has gone in the meantime. */
   closeScreen(navigator: ScreenNavigator, result: unknown): void;
 }

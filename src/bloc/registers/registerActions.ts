@@ -1,19 +1,14 @@
 /**
- * What the register holders share: a save under the progress dialog that closes the form on the
- * server's 101 and otherwise shows its first reason, and a delete under "Deleting..." that hands
- * the status to the confirmation.
+ * What the register holders share: a save under the progress dialog that closes the form once the
+ * server has the record and otherwise shows the failure's one message, and a delete under
+ * "Deleting..." that hands the status to the confirmation.
  */
-import type { BaseResponse } from '../../data/response/BaseResponse';
-import { platform } from '../../platform/platform';
-import { errorMessage, firstErrorText, toast } from '../messages';
+import type { LedgerOutcome } from '../../repository/sendLedger';
+import { deleteWith } from '../AssetActions';
 import { withProgress } from '../withProgress';
+import { written } from '../written';
 
 export const ACCEPTED = 101;
-
-/** A server reply that the caller reads as its record; a body that is no such record fails. */
-export interface Readable<R extends BaseResponse> {
-  read(): R;
-}
 
 /** The screen a save closes: one pop, no result. */
 export interface FormCloser {
@@ -21,53 +16,32 @@ export interface FormCloser {
 }
 
 /**
- * Sends under the progress dialog. Null (no reply was had) closes only the dialog; 101 closes the
- * dialog and then the form; any other status shows the server's first reason and keeps the form.
- * A send that fails closes the dialog, shows its text when `showFailure` says so, and keeps the
- * form with its values.
+ * Sends under the progress dialog. Taken, the dialog closes and then the form (unless
+ * `closeOnSuccess` is false), after one sentence when an earlier press's lost answer was found to
+ * have made it (`what` names the record). Not taken, the dialog closes, the failure's message
+ * shows and the form keeps its values; a press while the same save is under way does nothing.
  */
-export async function saveForm<R extends BaseResponse>(
+export async function saveForm(
   form: FormCloser,
-  send: () => Promise<Readable<R> | null>,
-  options: { showFailure?: boolean; closeOnSuccess?: boolean } = {},
+  what: string,
+  send: () => Promise<LedgerOutcome<unknown>>,
+  options: { closeOnSuccess?: boolean } = {},
 ): Promise<boolean> {
-  const { showFailure = true, closeOnSuccess = true } = options;
-  let accepted = false;
-  await withProgress(async (dialog) => {
-    let reply: R | null;
-    try {
-      reply = (await send())?.read() ?? null;
-    } catch (error) {
-      dialog.close();
-      platform().log('Caught', error);
-      if (showFailure) toast(errorMessage(error));
-      return;
-    }
+  const { closeOnSuccess = true } = options;
+  return withProgress(async (dialog) => {
+    const outcome = await send();
     dialog.close();
-    if (reply === null) return;
-    if (reply.status === ACCEPTED) {
-      accepted = true;
-      if (closeOnSuccess) form.pop();
-    } else toast(firstErrorText(reply));
+    written(outcome, what);
+    if (outcome.kind !== 'success') return false;
+    if (closeOnSuccess) form.pop();
+    return true;
   });
-  return accepted;
 }
 
 /**
- * Deletes under "Deleting..."; the reply's status, the refusal's reasons to the debug log. A
- * request that fails shows its text and gives null, so the list keeps the row.
+ * Deletes under "Deleting..."; the reply's status for the confirmation, after the message of a
+ * refusal or of a failure, which gives null so the list keeps the row.
  */
-export function deleteUnder<R extends BaseResponse>(
-  send: () => Promise<Readable<R>>,
-): Promise<number | null> {
-  return withProgress(async () => {
-    try {
-      const reply = (await send()).read();
-      if (reply.status !== ACCEPTED) platform().log(reply.error_message);
-      return reply.status;
-    } catch (error) {
-      toast(errorMessage(error));
-      return null;
-    }
-  }, 'Deleting...');
+export function deleteUnder(send: () => Promise<LedgerOutcome<number>>): Promise<number | null> {
+  return deleteWith(send);
 }

@@ -1,13 +1,14 @@
+import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed } from '../../data/outcome';
+import type { LedgerOutcome } from '../../repository/sendLedger';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../core/globalVariables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import {
   VacantPossessionContractorFileResponse,
   VacantPossessionFileResponse,
-  VacantPossessionResponse,
 } from '../../data/response/vacantPossessions';
-import { success, unsent } from '../../data/outcome';
-import { BUSY, type LedgerOutcome } from '../../repository/sendLedger';
+import { unsent } from '../../data/outcome';
+import { BUSY } from '../../repository/sendLedger';
 import type { DefectCaseListPage } from '../DefectRepository';
 import { fakeNavigator, installBlocPlatform, reply } from '../../../test-support/stateHolders';
 import { deferred, workItemBloc, workOrderRow } from '../../../test-support/workItemHolder';
@@ -95,10 +96,10 @@ describe('the defect-case list', () => {
 
 describe('the inspection commands', () => {
   const inspection = new VacantPossessionTableData({ vacantPossessionId: '77', status: 'Complete' });
-  const answer = (status: number) =>
-    reply({ status, error_message: ['Inspection has cases'] }, VacantPossessionResponse);
+  const answer = (status: number): LedgerOutcome<number> =>
+    status === 101 ? success(101) : refused('Inspection has cases', status);
 
-  it.each<[string, string, () => Promise<unknown>, number, string[], string[]]>([
+  it.each<[string, string, () => Promise<LedgerOutcome<number>>, number, string[], string[]]>([
     ['made offline', '00000123456', async () => answer(104), 101, ['deleteDefectListOffline'], []],
     ['accepted', '77', async () => answer(101), 101, ['deleteDefects'], []],
     ['refused', '77', async () => answer(104), 104, ['deleteDefects'], ['Inspection has cases']],
@@ -107,7 +108,7 @@ describe('the inspection commands', () => {
     const bloc = workItemBloc({
       deleteDefects: vi.fn(async () => {
         calls.push('deleteDefects');
-        return (await deleteAnswer()) as ReturnType<typeof answer>;
+        return deleteAnswer();
       }),
       deleteDefectListOffline: vi.fn(async () => {
         calls.push('deleteDefectListOffline');
@@ -117,14 +118,10 @@ describe('the inspection commands', () => {
     expect([calls, ui.toasts, ui.openDialogs()]).toEqual([called, toasts, 0]);
   });
 
-  it('a failed deletion resolves with null after closing the dialog', async () => {
-    const bloc = workItemBloc({
-      deleteDefects: async () => {
-        throw new Error('socket hang up');
-      },
-    });
+  it('a deletion whose answer was lost resolves with null after closing the dialog, and says so', async () => {
+    const bloc = workItemBloc({ deleteDefects: async () => unconfirmed(false, 'socket hang up') });
     expect(await bloc.deleteDefects('t', '77')).toBeNull();
-    expect(ui.openDialogs()).toBe(0);
+    expect([ui.toasts, ui.openDialogs()]).toEqual([[ANSWER_LOST_MESSAGE], 0]);
   });
 
   it.each<[string, LedgerOutcome<unknown>, true | undefined, string[]]>([

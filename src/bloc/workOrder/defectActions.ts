@@ -5,8 +5,9 @@ import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository';
-import { errorMessage, errorText, firstErrorText, toastSent, toast } from '../messages';
+import { errorMessage, toastSent, toast } from '../messages';
 import { withProgress } from '../withProgress';
+import { deleteWith } from '../AssetActions';
 import type { WorkOrderState } from './streams';
 import { isOfflineId, showBand } from './workItemSupport';
 
@@ -148,21 +149,12 @@ export const defectActions = {
    * null, as the confirmation that runs this has no caller to hand it to.
    */
   deleteDefects(this: WorkOrderState, authToken: string, inspectionId: string): Promise<number | null> {
-    return withProgress(async (dialog) => {
-      if (isOfflineId(inspectionId)) {
+    if (isOfflineId(inspectionId))
+      return withProgress(async () => {
         await this.repository.deleteDefectListOffline(inspectionId);
         return ACCEPTED;
-      }
-      try {
-        const reply = await this.repository.deleteDefects(authToken, inspectionId);
-        dialog.close();
-        if (reply.status !== ACCEPTED) toast(firstErrorText(reply));
-        return reply.status;
-      } catch (error) {
-        platform().log('Caught', errorText(error));
-        return null;
-      }
-    }, 'Deleting...');
+      }, 'Deleting...');
+    return deleteWith(() => this.repository.deleteDefects(authToken, inspectionId));
   },
 
   /** Queues the closing of a completed VP inspection with the purchaser's signature; true once queued. */

@@ -198,6 +198,8 @@ export interface WorkOrderState extends WorkOrderStreams {
   readonly repository: WorkOrderRepository;
   /** Lets one save run at a time on the route. */
   readonly saves: SaveGate;
+  /** The identity of the route's creation form, the same over every press of it. */
+  readonly form: string;
   /** Closes the calling screen with a result, unless its route has gone in the meantime. */
   closeScreen(navigator: ScreenNavigator, result: unknown): void;
 }

@@ -92,7 +92,7 @@ export async function storeCreated(
   navigator: ScreenNavigator,
   form: { title: string; photos: readonly WorkItemPhoto[] | null },
   send: {
-    direct(): Promise<WorkOrder | false>;
+    direct(): Promise<WorkOrder | false | null>;
     queued(paths: string[]): Promise<WorkOrder | null>;
   },
 ): Promise<void> {

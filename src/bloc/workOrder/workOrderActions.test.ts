@@ -3,8 +3,9 @@ import { Asset } from '../../data/db/tables/assets';
 import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
-import { WorkOrderResponse } from '../../data/response/workItems';
-import { installBlocPlatform, reply } from '../../../test-support/stateHolders';
+import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable } from '../../data/outcome';
+import { BUSY, type LedgerOutcome } from '../../repository/sendLedger';
+import { installBlocPlatform } from '../../../test-support/stateHolders';
 import type { WorkOrderBloc } from '../WorkOrderBloc';
 import {
   deferred,
@@ -105,7 +106,8 @@ describe('submitWorkOrder', () => {
   });
 
   it.each([
-    ['no photo list', null, 'submitWorkOrder', ['progress'], undefined],
+    // Without photos the third argument names the form, the same over every press of it.
+    ['no photo list', null, 'submitWorkOrder', ['progress'], expect.stringMatching(/./)],
     ['an empty photo list', [], 'submitWorkOrderWithImages', [], []],
     [
       'new photos',
@@ -206,25 +208,16 @@ describe('deleteWorkOrder', () => {
     expect([shownMessages, ui.openDialogs()]).toEqual([['Deleting...'], 0]);
   });
 
-  it.each([
-    [101, [], 101],
-    [104, ['Work order is closed'], 104],
-  ])('returns the server status %i and shows a refusal', async (status, shown, result) => {
-    const deleteWorkOrder = vi.fn(async () =>
-      reply({ status, error_message: ['Work order is closed'] }, WorkOrderResponse),
-    );
-    const bloc = workItemBloc({ deleteWorkOrder });
+  it.each<[string, LedgerOutcome<number>, string[], number | null]>([
+    ['deleted', success(101), [], 101],
+    ['refused', refused('Work order is closed', 104), ['Work order is closed'], 104],
+    ['not sent', unreachable(false, 'ECONNREFUSED'), ['No Network Connection'], null],
+    ['answered by nobody', unconfirmed(false, 'cut'), [ANSWER_LOST_MESSAGE], null],
+    ['pressed while under way', BUSY, [], null],
+  ])('%s: the status or null, with the one message of its outcome', async (_case, outcome, shown, result) => {
+    const bloc = workItemBloc({ deleteWorkOrder: vi.fn(async () => outcome) });
     expect(await bloc.deleteWorkOrder('session-1', workOrderRow())).toBe(result);
     expect(ui.toasts).toEqual(shown);
-    expect(ui.openDialogs()).toBe(0);
-  });
-
-  it.each([
-    ['the request fails', () => Promise.reject(new Error('Network is unreachable'))],
-    ['the reply is no JSON object', async () => reply('<html>', WorkOrderResponse)],
-  ])('resolves with null and closes the dialog when %s', async (_case, answer) => {
-    const bloc = workItemBloc({ deleteWorkOrder: vi.fn(answer) });
-    expect(await bloc.deleteWorkOrder('session-1', workOrderRow())).toBeNull();
     expect(ui.openDialogs()).toBe(0);
   });
 });

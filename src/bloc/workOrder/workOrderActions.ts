@@ -1,11 +1,10 @@
 import { WorkOrder, type WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
 import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
-import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import type { WorkOrderListPage } from '../WorkItemRepository';
-import { firstErrorText, toast } from '../messages';
+import { deleteWith } from '../AssetActions';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 import { isOfflineId, saveClocks, showBand, storeCreated, type ScreenNavigator } from './workItemSupport';
@@ -63,7 +62,7 @@ export const workOrderActions = {
         navigator,
         { title, photos },
         {
-          direct: () => this.repository.submitWorkOrder(authToken, row),
+          direct: () => this.repository.submitWorkOrder(authToken, row, this.form),
           queued: (paths) => this.repository.submitWorkOrderWithImages(authToken, row, paths),
         },
       );
@@ -83,28 +82,18 @@ export const workOrderActions = {
   /**
    * Deletes a work order under the deleting dialog: one that never reached the server only
    * locally (resolves with the number of its image rows deleted), any other on the server too
-   * (resolves with the reply's status; a refusal shows its reason). A failed request or an
-   * unreadable reply keeps the row and resolves with null: the confirmation that runs this has no
-   * caller to hand a failure to.
+   * (resolves with the reply's status; a refusal shows its reason). A failure keeps the row and
+   * resolves with null after its message: the confirmation that runs this has no caller to hand
+   * a failure to.
    */
   async deleteWorkOrder(
     this: WorkOrderState,
     authToken: string | null | undefined,
     workOrder: WorkOrder,
   ): Promise<number | null> {
-    return withProgress(async (dialog) => {
-      if (isOfflineId(workOrder.id)) return this.repository.deleteOfflineData(workOrder);
-      let response: WorkOrderResponse;
-      try {
-        response = await this.repository.deleteWorkOrder(authToken ?? null, workOrder);
-      } catch (error) {
-        platform().log('Caught', error);
-        return null;
-      }
-      dialog.close();
-      if (response.status !== 101) toast(firstErrorText(response));
-      return response.status;
-    }, 'Deleting...');
+    if (isOfflineId(workOrder.id))
+      return withProgress(() => this.repository.deleteOfflineData(workOrder), 'Deleting...');
+    return deleteWith(() => this.repository.deleteWorkOrder(authToken ?? null, workOrder));
   },
 
   /** The stored photos of a work order into `urlImageSink`; a failure is logged and writes nothing. */

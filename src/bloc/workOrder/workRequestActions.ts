@@ -59,7 +59,7 @@ export const workRequestActions = {
         navigator,
         { title, photos },
         {
-          direct: () => this.repository.submitWorkRequest(authToken, row),
+          direct: () => this.repository.submitWorkRequest(authToken, row, this.form),
           queued: (paths) => this.repository.submitWorkRequestWithImages(authToken, row, paths),
         },
       );

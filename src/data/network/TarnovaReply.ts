@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonValue } from '../model/kit';
 import { readReply, type BaseResponse, type ReplyClass } from '../response/BaseResponse';
 import {
+  failureDetail,
   failureOfError,
   NoReplyError,
   refused,
@@ -131,9 +132,16 @@ export function forwarderFailure(statusCode: number, text: string | undefined): 
   return failure.kind === 'unreachable' ? failure : unreachable(true, body.error);
 }
 
-/** A request that got no reply: sent unless the error says it never left. */
+const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
+
+/**
+ * A request that got no reply: sent unless the error says it never left. Offline it cannot have
+ * left, whatever the browser's error says (fetch gives the same TypeError for both).
+ */
 export function noReply(error: unknown): Outcome<never> {
   const failure = failureOfError(error);
+  const detail = failure.kind === 'unreachable' ? failure.detail : failureDetail(failure);
+  if (offline()) return unreachable(false, detail);
   if (failure.kind === 'unreachable') return failure;
   return unreachable(true, error instanceof Error ? error.message : String(error));
 }

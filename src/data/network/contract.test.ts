@@ -1,5 +1,5 @@
 /**
- * The contract of the main server's 92 operations, checked on the wire: each operation is sent
+ * The contract of the main server's 95 operations, checked on the wire: each operation is sent
  * to the stand-in server with sample arguments, and what arrived (method, path, body keys in
  * order with their JSON kinds, the query in its encoded form) is compared with the contract
  * below, which states every operation as the server's documentation does; the canned reply is
@@ -169,6 +169,21 @@ const CONTRACT: Record<string, [request: string, reply: string, keys: string]> =
     'POST delete_work_order_with_unique_timestamp_identifier',
     'null',
     'B auth_token text; B unique_timestamp_identifier any',
+  ],
+  findWorkItems: [
+    'POST work_orders_list',
+    'WorkOrdersResponse',
+    'B auth_token any; Q q[id_eq] any; Q q[unique_timestamp_identifier_eq] any; B no_pagination = "true"',
+  ],
+  findInspections: [
+    'POST vacant_possessions_list',
+    'VacantPossessionsResponse',
+    'B auth_token any; Q q[id_eq] any; Q q[unique_timestamp_identifier_eq] any; B no_pagination = "true"',
+  ],
+  findTransferOrders: [
+    'POST transfer_orders_list',
+    'TransferOrdersResponse',
+    'B auth_token any; Q q[id_eq] any; Q q[unique_timestamp_identifier_eq] any; B no_pagination = "true"',
   ],
   deleteImage: [
     'POST delete_work_order_image',
@@ -514,10 +529,10 @@ const call = (name: string, args: unknown[]) =>
   );
 
 describe('the operation table', () => {
-  it('holds the 92 operations, 80 POST and 12 GET over 80 paths, and nothing else', () => {
+  it('holds the 95 operations, 83 POST and 12 GET over 80 paths, and nothing else', () => {
     const operations = Object.values(tarnovaOperations);
     expect(Object.keys(tarnovaOperations).sort()).toEqual(Object.keys(CONTRACT).sort());
-    expect(operations.filter((operation) => operation.method === 'POST')).toHaveLength(80);
+    expect(operations.filter((operation) => operation.method === 'POST')).toHaveLength(83);
     expect(operations.filter((operation) => operation.method === 'GET')).toHaveLength(12);
     expect(new Set(operations.map((operation) => operation.path)).size).toBe(80);
   });

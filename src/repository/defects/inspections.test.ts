@@ -2,10 +2,11 @@
  * Inspections against the stand-in server: opening one, the three signature jobs (the fields,
  * the file and the row they leave), and deletes that remove the local row only on success.
  */
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrder } from '../../data/db/tables/workOrders';
+import { refused } from '../../data/outcome';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
@@ -45,12 +46,13 @@ describe('opening an inspection', () => {
     const owner = ownerOfProject(Number(project));
     const { globals } = await import('../../core/globalVariables');
     globals.projectId = project;
-    const row = await fixture.repository.submitDefects(
+    const outcome = await fixture.repository.submitDefects(
       token,
       owner.unit_number,
       String(owner.floor_plan_id ?? ''),
       String(owner.id),
       stage,
+      `form-${stage}`,
     );
     expect(Object.keys(lastBody())).toEqual([
       'auth_token',
@@ -63,14 +65,105 @@ describe('opening an inspection', () => {
       'stage',
     ]);
     expect(lastBody()).toMatchObject({ status: 'Open', stage, project_id: project });
+    expect(outcome.kind).toBe('success');
+    const row = (outcome as { value: VacantPossessionTableData }).value;
     expect(row).toMatchObject({ status: 'Open', uploadStatus: 'Success', unitNumber: owner.unit_number });
-    expect(await fixture.repository.getSelectedDefect(Number(row!.vacantPossessionId))).toEqual(row);
+    expect(await fixture.repository.getSelectedDefect(Number(row.vacantPossessionId))).toEqual(row);
   });
 
-  it('a refusal shows the reason and stores nothing', async () => {
-    expect(await fixture.repository.submitDefects(token, 'Z-9', '', '999999', '')).toBeNull();
-    expect(fixture.toasts).toEqual(['Unit owner not found']);
+  it('a refusal gives the reason and stores nothing', async () => {
+    expect(await fixture.repository.submitDefects(token, 'Z-9', '', '999999', '', 'form-1')).toEqual(
+      refused('Unit owner not found', 104),
+    );
     expect(await fixture.dao.getDefects()).toEqual([]);
+  });
+});
+
+describe('an inspection opened once, however its answers go', () => {
+  // The memory clock stands still: each test's inspections get a timestamp of their own.
+  let minute = 0;
+  beforeEach(() =>
+    fixture.platform.clock.set(new Date(Date.parse('2025-01-01T00:00:00Z') + ++minute * 60_000)),
+  );
+
+  const CREATE = '/v1_front_api/create_vacant_possession';
+  const made = (owner: Record<string, unknown>) =>
+    rows(server.stub.state, 'vacant_possessions').filter((vp) => vp.unit_owner_id === owner.id);
+  const creates = (since: number) =>
+    server.stub.state.requests.slice(since).filter((request) => request.path === CREATE).length;
+
+  function open(repository: TarnovaRepository, owner: Record<string, unknown>, form = 'form-1') {
+    return repository.submitDefects(token, String(owner.unit_number), '', String(owner.id), '', form);
+  }
+
+  it('made on the server, its answer cut: the next press finds it by the first timestamp and sends nothing', async () => {
+    const owner = ownerOfProject(2);
+    const before = made(owner).length;
+    server.stub.controls.cutReplyNext(1, { path: CREATE });
+    expect(await open(fixture.repository, owner)).toMatchObject({ kind: 'unconfirmed' });
+    expect(await fixture.dao.getDefects()).toEqual([]);
+
+    const since = server.stub.state.requests.length;
+    const again = await open(fixture.repository, owner);
+    expect(again).toMatchObject({ kind: 'success', found: true });
+    expect(creates(since)).toBe(0);
+    expect(made(owner)).toHaveLength(before + 1);
+    const [stored] = await fixture.dao.getDefects();
+    expect(stored.vacantPossessionId).toBe(String(made(owner).at(-1)!.id));
+  });
+
+  it('found after a list refresh already stored it: the inspection is taken once, not stored twice', async () => {
+    const owner = ownerOfProject(2);
+    server.stub.controls.cutReplyNext(1, { path: CREATE });
+    await open(fixture.repository, owner);
+    await fixture.repository.getDefectList(null, token, '', '', '', '2', '', 1);
+    const again = await open(fixture.repository, owner);
+    expect(again).toMatchObject({ kind: 'success', found: true });
+    const id = (again as { value: VacantPossessionTableData }).value.vacantPossessionId;
+    expect((await fixture.dao.getDefects()).filter((row) => row.vacantPossessionId === id)).toHaveLength(1);
+  });
+
+  it('cut before the server acted: the look-up finds none, and it is sent once more', async () => {
+    const owner = ownerOfProject(2);
+    const before = made(owner).length;
+    server.stub.controls.cutNext(1, { path: CREATE });
+    expect(await open(fixture.repository, owner)).toMatchObject({ kind: 'unconfirmed' });
+
+    const again = await open(fixture.repository, owner);
+    expect(again).toMatchObject({ kind: 'success' });
+    expect(again).not.toHaveProperty('found');
+    expect(made(owner)).toHaveLength(before + 1);
+  });
+
+  it('a look-up that cannot be had sends nothing and keeps the question for the next press', async () => {
+    const owner = ownerOfProject(2);
+    const before = made(owner).length;
+    server.stub.controls.cutReplyNext(1, { path: CREATE });
+    await open(fixture.repository, owner);
+    expect(await open(fixture.offline, owner)).toMatchObject({ kind: 'unreachable' });
+    expect(made(owner)).toHaveLength(before + 1);
+    expect(await fixture.repository.ledger.pending('inspection.create', 'form-1')).toBe('unconfirmed');
+  });
+
+  it('the same unit opened again on a fresh form after a reload finds the first one', async () => {
+    const owner = ownerOfProject(2);
+    server.stub.controls.cutReplyNext(1, { path: CREATE });
+    await open(fixture.repository, owner, 'form-before-reload');
+    const since = server.stub.state.requests.length;
+    expect(await open(fixture.repository, owner, 'form-after-reload')).toMatchObject({ found: true });
+    expect(creates(since)).toBe(0);
+  });
+
+  it('a second press while the first is under way does nothing', async () => {
+    const owner = ownerOfProject(2);
+    const before = made(owner).length;
+    server.stub.controls.delayNext(300, 1, { path: CREATE });
+    const [first, second] = await Promise.all([
+      open(fixture.repository, owner),
+      open(fixture.repository, owner),
+    ]);
+    expect([first.kind, second.kind]).toEqual(['success', 'busy']);
+    expect(made(owner)).toHaveLength(before + 1);
   });
 });
 
@@ -245,7 +338,8 @@ describe('a sign-off whose answer was lost', () => {
   async function signedOff(): Promise<{ id: string; job: ReturnType<typeof lastJob> }> {
     const owner = ownerOfProject(2);
     const opened = await fixture.repository.submitDefects(token, owner.unit_number, '', String(owner.id), '');
-    const id = opened!.vacantPossessionId;
+    if (opened.kind !== 'success') throw new Error(`not opened: ${opened.kind}`);
+    const id = opened.value.vacantPossessionId;
     events = [];
     stop = fixture.repository.followUploadResults((event) => void events.push(event));
     expect(await fixture.repository.submitSignOff(token, id, 'sign.png')).toEqual(success(null));
@@ -331,18 +425,35 @@ describe('deleting', () => {
     const id = String(inspectionOf(2).id);
     await keep(id);
     await keep('999999');
-    const refused = await fixture.repository.deleteDefects(token, '999999');
-    expect(refused.status).toBe(104);
-    const done = await fixture.repository.deleteDefects(token, id);
-    expect(done.status).toBe(101);
+    expect(await fixture.repository.deleteDefects(token, '999999')).toEqual(
+      refused('Vacant possession not found', 104),
+    );
+    expect(await fixture.repository.deleteDefects(token, id)).toEqual(success(101));
     expect((await fixture.dao.getDefects()).map((row) => row.vacantPossessionId)).toEqual(['999999']);
   });
 
-  it('an inspection delete without a network says so and fails', async () => {
+  it('an inspection delete without a network never left: the row stays, nothing to look up', async () => {
     await keep('41');
-    await expect(fixture.offline.deleteDefects(token, '41')).rejects.toThrow();
-    expect(fixture.toasts).toEqual(['No network connection']);
+    expect(await fixture.offline.deleteDefects(token, '41')).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
     expect(await fixture.dao.getDefects()).toHaveLength(1);
+    expect(await fixture.repository.ledger.pending('inspection.delete', '41')).toBeNull();
+  });
+
+  it('an inspection delete whose answer was cut is found done: the row goes, no "not found" is read', async () => {
+    const id = String(inspectionOf(2).id);
+    await keep(id);
+    server.stub.controls.cutReplyNext(1, { path: '/v1_front_api/delete_vacant_possession' });
+    expect(await fixture.repository.deleteDefects(token, id)).toMatchObject({ kind: 'unconfirmed' });
+    expect(await fixture.dao.getDefects()).toHaveLength(1);
+    expect(await fixture.repository.deleteDefects(token, id)).toEqual({
+      kind: 'success',
+      value: 101,
+      found: true,
+    });
+    expect(await fixture.dao.getDefects()).toEqual([]);
   });
 
   it('a case goes by its timestamp only on success; offline it stays with the reason shown', async () => {
@@ -354,11 +465,13 @@ describe('deleting', () => {
     });
     await fixture.dao.insert(row);
     expect(await fixture.offline.deleteDefectVPOffline(token, row)).toBe(false);
-    expect(fixture.toasts).toHaveLength(1);
+    expect(fixture.toasts).toEqual(['No Network Connection']);
     server.stub.controls.answerNext(104, 'Not allowed');
-    expect(await fixture.repository.deleteDefectVPOffline(token, row)).not.toBe(false);
+    // A refusal is no delete: the screen is not told it went.
+    expect(await fixture.repository.deleteDefectVPOffline(token, row)).toBe(false);
+    expect(fixture.toasts).toEqual(['No Network Connection', 'Not allowed']);
     expect(await fixture.dao.selectWorkOrder(row.id)).not.toBeNull();
-    await fixture.repository.deleteDefectVPOffline(token, row);
+    expect(await fixture.repository.deleteDefectVPOffline(token, row)).toBe(true);
     expect(await fixture.dao.selectWorkOrder(row.id)).toBeNull();
   });
 

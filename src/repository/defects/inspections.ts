@@ -14,24 +14,25 @@ import {
   VacantPossessionTableTable,
 } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import type { JsonValue } from '../../data/model/kit';
 import type { VacantPossession } from '../../data/model/unitOwner';
-import { sendOutcome, type TarnovaReply } from '../../data/network/TarnovaReply';
-import type {
-  VacantPossessionContractorFileResponse,
-  VacantPossessionFileResponse,
+import { sendOutcome } from '../../data/network/TarnovaReply';
+import {
   VacantPossessionResponse,
+  VacantPossessionsResponse,
+  type VacantPossessionContractorFileResponse,
+  type VacantPossessionFileResponse,
 } from '../../data/response/vacantPossessions';
+import { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
-import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from '../frame';
+import { errorText, log, STATUS, type RepositoryContext } from '../frame';
 import type { UploadJob } from '../../platform/upload';
 import { enqueueLedgerJob } from '../queuedWrites';
+import { firstField, listed, reportFailed, sendMainWrite } from '../mainSend';
 import type { LedgerOutcome, LedgerWrite } from '../sendLedger';
-import { baseName, currentProject, jobOf, jobText, sent } from '../workItems/uploadFrame';
+import { baseName, carried, currentProject, jobOf, jobText, timestampText } from '../workItems/uploadFrame';
 import { inspectionRow } from './listSync';
 import {
   DEVICE_FAILURE_MESSAGE,
-  errorMessage,
   failureDetail,
   failureOfError,
   success,
@@ -248,50 +249,58 @@ async function sendStep(
   return outcome;
 }
 
-/** The status of a reply whose record the caller reads itself; null when it is no JSON object. */
-function replyStatus(reply: TarnovaReply<unknown>): number | null {
-  const body = reply.body;
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const status = (body as Record<string, JsonValue>).status;
-  return typeof status === 'number' ? status : null;
-}
-
 export const inspectionMethods = {
-  /** Opens an inspection of the unit on the server and stores it; null after a refusal or failure. */
-  async submitDefects(
+  /**
+   * Opens an inspection of the unit on the server and stores it, once for the form however its
+   * answers go: the server makes a new inspection for every request it gets, so after an attempt
+   * that may have acted the inspection is looked up by the first attempt's unique timestamp
+   * before anything is sent again. The outcome with the stored inspection.
+   */
+  submitDefects(
     this: RepositoryContext,
     token: string | null,
     unitNumber: string | null,
     floorPlanId: string | null,
     unitOwnerId: string | null,
     stage: string | null,
-  ): Promise<VacantPossessionTableData | null> {
-    try {
-      const reply = (
-        await this.service.submitDefects(
-          token,
-          unitNumber,
-          currentProject() ?? '',
-          floorPlanId,
-          unitOwnerId,
-          null,
-          platform().clock.now().getTime(),
-          stage,
-        )
-      ).read();
-      if (reply.status !== STATUS.success) {
-        toastRefusal(reply);
-        return null;
-      }
-      if (!reply.vacant_possession) throw new Error('The reply carries no vacant_possession');
-      const row = inspectionRow(reply.vacant_possession);
-      await this.dao.insertDefects(row);
-      return await this.dao.selectDefect(Number(row.vacantPossessionId));
-    } catch (error) {
-      log(`=== Inspection not opened: ${errorText(error)} ===`);
-      toast(errorMessage(error));
-      return null;
-    }
+    form = '',
+  ): Promise<LedgerOutcome<VacantPossessionTableData>> {
+    const project = currentProject() ?? '';
+    const stamp = platform().clock.now().getTime();
+    // In place of any row of the same inspection: a list refresh may have stored it meanwhile.
+    const stored = (record: VacantPossession) =>
+      this.dao.transaction(async (tx) => {
+        const row = inspectionRow(record);
+        await tx.deleteDefectItem(row.vacantPossessionId);
+        await tx.insertDefects(row);
+        return tx.selectDefect(Number(row.vacantPossessionId));
+      });
+    return sendMainWrite(this, {
+      kind: 'inspection.create',
+      form,
+      sameAs: JSON.stringify([project, unitNumber, unitOwnerId, stage]),
+      fields: {
+        unique_timestamp_identifier: stamp,
+        unit_number: unitNumber,
+        unit_owner_id: unitOwnerId,
+        stage,
+      },
+      request: () =>
+        this.service.submitDefects(token, unitNumber, project, floorPlanId, unitOwnerId, null, stamp, stage),
+      reply: VacantPossessionResponse,
+      accepted: (reply) => stored(carried(reply.vacant_possession, 'vacant_possession')),
+      lookUp: async (first) => {
+        const found = await listed(
+          () =>
+            this.service.findInspections(token, null, firstField(first, 'unique_timestamp_identifier'), null),
+          VacantPossessionsResponse,
+          'vacant_possessions',
+        );
+        if (found.kind !== 'success') return found;
+        const [record] = found.value;
+        return success(record ? await stored(record) : null);
+      },
+    });
   },
 
   /** The one inspection with this id; fails when there is not exactly one. */
@@ -429,49 +438,61 @@ export const inspectionMethods = {
 
   /**
    * Deletes an inspection on the server; the local row goes only when the server says it did
-   * (101), so a refused delete leaves the inspection listed. The server's record of the delete; a
-   * failed request says "No network connection" and reaches the caller, as does a reply that
-   * cannot be read (the row then stays).
+   * (101), or, after an answer that was lost, when the server no longer lists it, so a refused
+   * delete leaves the inspection listed. The outcome with the reply's status.
    */
-  async deleteDefects(
+  deleteDefects(
     this: RepositoryContext,
     token: string | null,
     inspectionId: string | null,
-  ): Promise<VacantPossessionResponse> {
-    let reply: TarnovaReply<VacantPossessionResponse>;
-    try {
-      reply = await this.service.deleteDefects(token, inspectionId);
-    } catch (error) {
-      toast('No network connection');
-      throw error;
-    }
-    const record = reply.read();
-    if (record.status === STATUS.success) {
+  ): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
       log('=== Delete specific item in database ===');
       await this.dao.deleteDefectItem(inspectionId);
-    }
-    return record;
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'inspection.delete',
+      form: inspectionId ?? '',
+      fields: { vacant_possession_id: inspectionId },
+      request: () => this.service.deleteDefects(token, inspectionId),
+      reply: VacantPossessionResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const held = await listed(
+          () => this.service.findInspections(token, inspectionId, null, null),
+          VacantPossessionsResponse,
+          'vacant_possessions',
+        );
+        if (held.kind !== 'success') return held;
+        return success(held.value.length > 0 ? null : await gone());
+      },
+    });
   },
 
   /**
-   * Deletes a case on the server by its unique timestamp (it may never have arrived); the local
-   * row goes only on 101. The reply's body, or false after a toast when no reply came.
+   * Deletes a case on the server by its unique timestamp (it may never have arrived, and the
+   * server takes a repeat as done); the local row goes only on 101. True once deleted; false after
+   * the message of a refusal or failure, or for a press while it is under way.
    */
   async deleteDefectVPOffline(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<JsonValue | false> {
-    let reply: TarnovaReply<unknown>;
-    try {
-      reply = await sent(this.service.deleteDefectVPOffline(token, row.uniqueTimeStamp));
-    } catch (error) {
-      log(`=== Case ${row.id} not deleted: ${errorText(error)} ===`);
-      toast(errorMessage(error));
-      return false;
-    }
-    if (replyStatus(reply) === STATUS.success) await this.dao.deleteWorkOrderItem(row.id);
-    return reply.body as JsonValue;
+  ): Promise<boolean> {
+    const outcome = await sendMainWrite(this, {
+      kind: 'workItem.deleteByTimestamp',
+      form: timestampText(row.uniqueTimeStamp) ?? '',
+      fields: { unique_timestamp_identifier: row.uniqueTimeStamp },
+      request: () => this.service.deleteDefectVPOffline(token, row.uniqueTimeStamp),
+      reply: WorkOrderResponse,
+      accepted: async () => {
+        await this.dao.deleteWorkOrderItem(row.id);
+        return true as const;
+      },
+    });
+    reportFailed(outcome);
+    return outcome.kind === 'success';
   },
 
   /** An inspection that exists only on the device goes from the device. */

@@ -72,7 +72,7 @@ const CASES: ResendCase[] = [
     answer: 'expired',
     result: null,
     after: [OFFLINE, 'Fail'],
-    toast: null,
+    toast: 'Session expired',
   },
   {
     name: 'a new case, offline',
@@ -121,7 +121,7 @@ const CASES: ResendCase[] = [
     answer: 'expired',
     result: null,
     after: ['server', 'Fail'],
-    toast: null,
+    toast: 'Session expired',
   },
   {
     name: 'an edit, offline',

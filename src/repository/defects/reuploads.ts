@@ -6,8 +6,9 @@
  *
  * Results of the direct re-sends: the written row after 101; true when the server already holds
  * the send (either of its two duplicate texts), so the caller fetches the inspection's cases
- * again; false after another refusal or a failed send, with the row left as it was; null after
- * any other status. A refusal is never recorded as "Success": the case stays offered again.
+ * again; false after another 104 or a failed send, with the row left as it was; null after a
+ * refusal of any other status, or a press while the same re-send is under way. A refusal is never
+ * recorded as "Success": the case stays offered again.
  *
  * A duplicate answer marks the case "Success" whether or not it carries the server's record: the
  * server holds the case either way, and a case left unsent for want of the record would be
@@ -16,58 +17,49 @@
 import { Global } from '../../core/Global';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { WorkOrderResponse } from '../../data/response/workItems';
-import { errorText, firstError, log, STATUS, toast, type RepositoryContext } from '../frame';
-import { UNREADABLE_REPLY_MESSAGE } from '../../data/outcome';
+import type { TarnovaReply } from '../../data/network/TarnovaReply';
+import { WorkOrderResponse } from '../../data/response/workItems';
+import type { RepositoryContext } from '../frame';
+import { reportFailed, sendMainWrite, type MainWrite } from '../mainSend';
+import { createIdentity } from '../workItems/creation';
 import {
   carried,
   CREATE_OPERATION,
-  isDuplicateReply,
   EDIT_OPERATION,
   imageFiles,
   jobText,
   queueJob,
   REFUSED,
   replyText,
-  reportFailure,
-  sent,
 } from '../workItems/uploadFrame';
+import { editIdentity } from '../workItems/workOrderEdits';
 import { editedCaseBody, editedCaseFields, newCaseBody, newCaseFields } from './saves';
 
 type Outcome = WorkOrder | true | false | null;
 
 /**
- * A direct re-send. `settle` writes what a success or a duplicate leaves and gives the result;
- * another refusal shows its reason and gives false; any other status gives null, unchanged.
+ * A direct re-send through the ledger, as the same write as the case's first send (`identity`).
+ * `settle` writes what a success or a duplicate leaves and gives the result; a refusal shows its
+ * reason and gives false for a 104, null for another status (the case stays as it was); a failure
+ * shows its message and gives false; a press while it is under way gives null.
  */
 async function resend(
-  send: () => Promise<WorkOrderResponse>,
-  settle: (reply: WorkOrderResponse) => Promise<Outcome>,
+  repository: RepositoryContext,
+  identity: Pick<MainWrite<WorkOrderResponse, unknown>, 'kind' | 'form' | 'sameAs' | 'fields'>,
+  request: () => Promise<TarnovaReply<unknown>>,
+  settle: (reply: WorkOrderResponse, repeated: boolean) => Promise<Outcome>,
 ): Promise<Outcome> {
-  let reply: WorkOrderResponse;
-  try {
-    reply = await send();
-  } catch (error) {
-    reportFailure(error);
-    return false;
-  }
-  if (reply.status === STATUS.success || isDuplicateReply(reply)) {
-    try {
-      return await settle(reply);
-    } catch (error) {
-      // A success without a readable record: nothing is known to be stored.
-      log(`=== Re-send answered without a readable record: ${errorText(error)} ===`);
-      toast(UNREADABLE_REPLY_MESSAGE);
-      return false;
-    }
-  }
-  if (reply.status === REFUSED) {
-    const reason = firstError(reply);
-    if (reason) toast(reason);
-    return false;
-  }
-  log(`=== Re-send answered with status ${reply.status}; the case stays as it was ===`);
-  return null;
+  const outcome = await sendMainWrite(repository, {
+    ...identity,
+    request,
+    reply: WorkOrderResponse,
+    repeatTaken: true,
+    accepted: settle,
+  });
+  if (outcome.kind === 'busy') return null;
+  if (outcome.kind === 'success') return outcome.value;
+  reportFailed(outcome);
+  return outcome.kind === 'refused' && outcome.status !== REFUSED ? null : false;
 }
 
 /** The photo paths of the image rows, each once, in order. */
@@ -108,9 +100,11 @@ export const defectReuploadMethods = {
   /** A case created offline, without photos: its creation again, directly. */
   reuploadNewDefects(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<Outcome> {
     return resend(
-      async () => (await sent(this.service.createDefect(...newCaseBody(token, row)))).read(),
-      async (reply) => {
-        if (reply.status !== STATUS.success) {
+      this,
+      createIdentity(row),
+      () => this.service.createDefect(...newCaseBody(token, row)),
+      async (reply, repeated) => {
+        if (repeated) {
           await this.dao.updateWorkOrderToSuccess(row.uniqueTimeStamp);
           return true;
         }
@@ -129,9 +123,11 @@ export const defectReuploadMethods = {
   /** An edited case, without photos: its edit again, directly. */
   reuploadDefectCases(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<Outcome> {
     return resend(
-      async () => (await sent(this.service.editDefect(...editedCaseBody(token, row)))).read(),
-      async (reply) => {
-        if (reply.status === STATUS.success) {
+      this,
+      editIdentity(row),
+      () => this.service.editDefect(...editedCaseBody(token, row)),
+      async (reply, repeated) => {
+        if (!repeated) {
           const saved = row.copyWith({ uploadStatus: 'Success' });
           await this.dao.updateData(saved);
           return saved;

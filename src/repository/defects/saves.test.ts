@@ -3,6 +3,8 @@
  * order and form, and what is stored online, refused and with the server out of reach.
  */
 import { describe, expect, it } from 'vitest';
+import { rows } from '../../../stub/operations/tables';
+import { ANSWER_LOST_MESSAGE } from '../../data/outcome';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
@@ -135,6 +137,36 @@ describe('the JSON sends', () => {
     expect(await fixture.offline.editDefect(token, row.copyWith({ description: 'offline edit' }))).toBe(true);
     expect((await stored())[0]).toMatchObject({ uploadStatus: 'Fail', description: 'offline edit' });
     expect((await photosOf(row.id)).map((image) => image.imagePath)).toEqual(['/docs/a.jpg']);
+  });
+});
+
+describe('a case sent once, however its answers go', () => {
+  const CREATE = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
+  const onServer = (stamp: number | null) =>
+    rows(server.stub.state, 'work_orders').filter((order) => order.unique_timestamp_identifier === stamp);
+
+  it('a creation whose answer was cut is kept as "Fail"; its re-send is taken as the same case', async () => {
+    const row = newCase();
+    server.stub.controls.cutReplyNext(1, { path: CREATE });
+    expect(await fixture.repository.createDefect(token, row, 'case-form')).toBe(true);
+    expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+    const [kept] = await stored();
+    expect(kept).toMatchObject({ uploadStatus: 'Fail', uniqueTimeStamp: row.uniqueTimeStamp });
+
+    expect(await fixture.repository.reuploadNewDefects(token, kept)).toBe(true);
+    expect(onServer(row.uniqueTimeStamp)).toHaveLength(1);
+    expect((await stored())[0]).toMatchObject({ uploadStatus: 'Success' });
+    expect(await fixture.repository.ledger.pending('workItem.create', 'case-form')).toBeNull();
+  });
+
+  it('a second press of the editor while its case is on the way does nothing', async () => {
+    server.stub.controls.delayNext(300, 1, { path: CREATE });
+    const [first, second] = await Promise.all([
+      fixture.repository.createDefect(token, newCase(), 'case-form'),
+      fixture.repository.createDefect(token, newCase(), 'case-form'),
+    ]);
+    expect([first, second]).toEqual([true, null]);
+    expect(await stored()).toHaveLength(1);
   });
 });
 

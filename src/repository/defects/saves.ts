@@ -6,8 +6,11 @@
  */
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
-import type { WorkOrderResponse } from '../../data/response/workItems';
-import { log, STATUS, toastRefusal, type RepositoryContext } from '../frame';
+import { WorkOrderResponse } from '../../data/response/workItems';
+import { log, type RepositoryContext } from '../frame';
+import { reportFailed, sendMainWrite } from '../mainSend';
+import { createIdentity } from '../workItems/creation';
+import { editIdentity } from '../workItems/workOrderEdits';
 import {
   carried,
   CREATE_OPERATION,
@@ -22,8 +25,6 @@ import {
   ownerOf,
   queueJob,
   replyText,
-  reportFailure,
-  sent,
   storeImageRows,
   timestampText,
   withJobState,
@@ -155,24 +156,34 @@ async function dropServerPhotos(repository: RepositoryContext, id: string | null
 }
 
 export const defectSaveMethods = {
-  /** A case without photos: true once stored (by the server or offline), false when refused. */
-  async createDefect(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<boolean> {
-    let saved: WorkOrder;
-    try {
-      const reply = (await sent(this.service.createDefect(...newCaseBody(token, row)))).read();
-      if (reply.status !== STATUS.success) {
-        toastRefusal(reply);
-        return false;
-      }
-      saved = savedCase(row, reply);
-    } catch (error) {
-      reportFailure(error);
-      const id = await newRecordId(this.dao);
-      const kept = inCurrentProject(row).copyWith({ id, createdAt: row.updateDate });
-      await this.dao.insert(withJobState(kept, jobState(null)));
-      return true;
-    }
-    await this.dao.insert(saved);
+  /**
+   * A case without photos, sent once through the ledger as a new record of its form: true once
+   * stored (by the server, or offline as "Fail" after a failed send, with its message), false when
+   * refused (shown), null for a press while the same form's send is under way.
+   */
+  async createDefect(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    form?: string,
+  ): Promise<boolean | null> {
+    const outcome = await sendMainWrite(this, {
+      ...createIdentity(row, form),
+      request: () => this.service.createDefect(...newCaseBody(token, row)),
+      reply: WorkOrderResponse,
+      repeatTaken: true,
+      accepted: async (reply) => {
+        await this.dao.insert(savedCase(row, reply));
+        return true as const;
+      },
+    });
+    if (outcome.kind === 'busy') return null;
+    if (outcome.kind === 'success') return true;
+    reportFailed(outcome);
+    if (outcome.kind === 'refused') return false;
+    const id = await newRecordId(this.dao);
+    const kept = inCurrentProject(row).copyWith({ id, createdAt: row.updateDate });
+    await this.dao.insert(withJobState(kept, jobState(null)));
     return true;
   },
 
@@ -207,30 +218,36 @@ export const defectSaveMethods = {
     });
   },
 
-  /** An edit without photos: true once written (by the server's answer or offline), null when refused. */
+  /**
+   * An edit without photos, through the ledger as an edit of the case: true once written (by the
+   * server's answer, or as "Fail" after a failed send, with its message), null when refused
+   * (shown) or pressed while the same edit is under way.
+   */
   async editDefect(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<true | null> {
-    let saved: WorkOrder;
-    try {
-      const reply = (await sent(this.service.editDefect(...editedCaseBody(token, row)))).read();
-      if (reply.status !== STATUS.success) {
-        toastRefusal(reply);
-        return null;
-      }
-      const record = carried(reply.work_order, 'work_order');
-      saved = row.copyWith({
-        uploadStatus: 'Success',
-        updateDate: replyText(record.updatedAt, 'updated_at'),
-        createdAt: replyText(record.createdAt, 'created_at'),
-        id: replyText(record.id, 'id'),
-      });
-    } catch (error) {
-      reportFailure(error);
-      const kept = withJobState(row, jobState(null));
-      await dropServerPhotos(this, row.id);
-      await this.dao.updateData(kept);
-      return true;
-    }
-    await this.dao.updateData(saved);
+    const outcome = await sendMainWrite(this, {
+      ...editIdentity(row),
+      request: () => this.service.editDefect(...editedCaseBody(token, row)),
+      reply: WorkOrderResponse,
+      repeatTaken: true,
+      accepted: async (reply) => {
+        const record = carried(reply.work_order, 'work_order');
+        await this.dao.updateData(
+          row.copyWith({
+            uploadStatus: 'Success',
+            updateDate: replyText(record.updatedAt, 'updated_at'),
+            createdAt: replyText(record.createdAt, 'created_at'),
+            id: replyText(record.id, 'id'),
+          }),
+        );
+        return true as const;
+      },
+    });
+    if (outcome.kind === 'busy') return null;
+    if (outcome.kind === 'success') return true;
+    reportFailed(outcome);
+    if (outcome.kind === 'refused') return null;
+    await dropServerPhotos(this, row.id);
+    await this.dao.updateData(withJobState(row, jobState(null)));
     return true;
   },
 

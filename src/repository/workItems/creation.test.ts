@@ -15,6 +15,7 @@ import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { eventually } from '../../../test-support/waits';
+import { ANSWER_LOST_MESSAGE } from '../../data/outcome';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -222,21 +223,21 @@ describe('a create whose reply does not come within the time-out', () => {
     string,
     string,
     () => WorkOrder,
-    (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false>,
+    (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false | null>,
     (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false>,
   ];
   it.each<Kind>([
     [
       'a work order',
-      // A reply that never came is no network, also for the create that shows other errors' own text.
-      'No Network Connection',
+      // The request left and no answer came: the answer was lost, not the network.
+      ANSWER_LOST_MESSAGE,
       () => newWorkOrder(),
       (r, row) => r.submitWorkOrder(token, row),
       (r, row) => r.reuploadNewWorkOrder(token, row),
     ],
     [
       'a work request',
-      'No Network Connection',
+      ANSWER_LOST_MESSAGE,
       () => newWorkRequest(),
       (r, row) => r.submitWorkRequest(token, row),
       (r, row) => r.reuploadNewWorkRequest(token, row),
@@ -270,4 +271,50 @@ describe('a create whose reply does not come within the time-out', () => {
       expect((await stored()).map((r) => r.toJson())).toEqual([sentAgain.toJson()]);
     },
   );
+});
+
+describe('each create reaches the server once', () => {
+  const CREATE = '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields';
+  const onServer = (timestamp: number | null) =>
+    rows(server.stub.state, 'work_orders').filter((order) => order.unique_timestamp_identifier === timestamp);
+
+  it('a reply cut after the server made it: kept as "Fail", and "Reupload" gives one record', async () => {
+    const captured = newWorkOrder();
+    server.stub.controls.cutReplyNext(1, { path: CREATE });
+
+    const kept = (await fixture.repository.submitWorkOrder(token, captured, 'form-1')) as WorkOrder;
+
+    expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+    expect(kept).toMatchObject({ uploadStatus: 'Fail', uniqueTimeStamp: captured.uniqueTimeStamp });
+    expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
+    expect(await fixture.repository.ledger.pending('workItem.create', 'form-1')).toBe('unconfirmed');
+
+    const sentAgain = (await fixture.repository.reuploadNewWorkOrder(token, kept)) as WorkOrder;
+    expect(sentAgain).toMatchObject({
+      uploadStatus: 'Success',
+      id: String(onServer(kept.uniqueTimeStamp)[0].id),
+    });
+    expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
+    // The re-send settled the first attempt's entry too.
+    expect(await fixture.repository.ledger.pending('workItem.create', 'form-1')).toBeNull();
+  });
+
+  it('a second press of the same form while the first is under way does nothing', async () => {
+    server.stub.controls.delayNext(300, 1, { path: CREATE });
+    const first = newWorkOrder();
+    const second = newWorkOrder({ title: 'Pressed again' });
+    const results = await Promise.all([
+      fixture.repository.submitWorkOrder(token, first, 'form-2'),
+      fixture.repository.submitWorkRequest(token, second, 'form-2'),
+    ]);
+    expect(results[0]).toMatchObject({ uploadStatus: 'Success' });
+    expect(results[1]).toBeNull();
+    expect(onServer(second.uniqueTimeStamp)).toHaveLength(0);
+    expect(fixture.toasts).toEqual([]);
+  });
+
+  it('a send that never left leaves nothing to settle: the next press sends as it is', async () => {
+    await fixture.offline.submitWorkOrder(token, newWorkOrder(), 'form-3');
+    expect(await fixture.repository.ledger.pending('workItem.create', 'form-3')).toBeNull();
+  });
 });

@@ -2,16 +2,17 @@
  * New work orders and work requests: without photos as one JSON request, stored after the reply;
  * with photos as a background upload job, stored at once. A failed send stores the record with an
  * offline id and "Fail", so that it counts as captured. Results: the stored row; false when the
- * server refused it; null when nothing was stored.
+ * server refused it; null when nothing was stored (a press while the same form's send is under way).
  */
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import type { WorkOrderResponse } from '../../data/response/workItems';
-import { errorText, log, STATUS, toast, type RepositoryContext } from '../frame';
+import type { TarnovaReply } from '../../data/network/TarnovaReply';
+import { WorkOrderResponse } from '../../data/response/workItems';
+import type { RepositoryContext } from '../frame';
+import { reportFailed, sendMainWrite } from '../mainSend';
 import {
   carried,
   CREATE_OPERATION,
   currentProject,
-  directSend,
   inCurrentProject,
   idText,
   imageFiles,
@@ -21,15 +22,11 @@ import {
   jobText,
   newRecordId,
   queueJob,
-  refused,
   replyInteger,
   replyText,
-  reportFailure,
-  sent,
   storeImageRows,
   timestampText,
 } from './uploadFrame';
-import { errorMessage } from '../../data/outcome';
 
 export const WORK_REQUEST_CREATED = { workflow: '1000', description: 'Work Request Created' } as const;
 
@@ -80,6 +77,20 @@ export function createdWorkRequest(row: WorkOrder, reply: WorkOrderResponse): Wo
   });
 }
 
+/** The request of a new work request without photos, with the row's own workflow. */
+export function newWorkRequestRequest(repository: RepositoryContext, token: string | null, row: WorkOrder) {
+  return repository.service.submitWorkRequest(
+    timestampText(row.uniqueTimeStamp),
+    token,
+    row.title,
+    row.description,
+    row.projectId,
+    WORK_REQUEST_CREATED.workflow,
+    WORK_REQUEST_CREATED.description,
+    row.uniqueTimeStamp,
+  );
+}
+
 /** The text fields of a queued new work order; absent values go as the first send takes them. */
 export function newWorkOrderFields(token: string | null, row: WorkOrder): Record<string, string> {
   return {
@@ -126,18 +137,67 @@ async function keptOffline(repository: RepositoryContext, row: WorkOrder): Promi
   return kept;
 }
 
+export const CREATE_KIND = 'workItem.create';
+
+/**
+ * The ledger's names of a new record's send: its form, and its unique timestamp as the same
+ * record, by which "Reupload" of the row kept after a failed send finds the first attempt.
+ */
+export function createIdentity(row: WorkOrder, form?: string) {
+  const stamp = timestampText(row.uniqueTimeStamp) ?? '';
+  return {
+    kind: CREATE_KIND,
+    form: form ?? `stamp:${stamp}`,
+    sameAs: stamp,
+    fields: { unique_timestamp_identifier: stamp, title: row.title },
+  };
+}
+
+/**
+ * A new record without photos, sent once through the ledger: the server recognises a repeat by
+ * its unique timestamp, so a send after one whose answer was lost goes again as it is. A refusal
+ * stores nothing (false); any other failure keeps the record on the device as "Fail", with the
+ * message by the one rule; a press while the first is under way does nothing (null).
+ */
+async function submitNew(
+  repository: RepositoryContext,
+  row: WorkOrder,
+  form: string | undefined,
+  request: () => Promise<TarnovaReply<unknown>>,
+  created: (row: WorkOrder, reply: WorkOrderResponse) => WorkOrder,
+): Promise<WorkOrder | false | null> {
+  const outcome = await sendMainWrite(repository, {
+    ...createIdentity(row, form),
+    request,
+    reply: WorkOrderResponse,
+    repeatTaken: true,
+    accepted: async (record) => {
+      const stored = created(row, record);
+      await repository.dao.insert(stored);
+      return stored;
+    },
+  });
+  if (outcome.kind === 'busy') return null;
+  if (outcome.kind === 'success') return outcome.value;
+  reportFailed(outcome);
+  if (outcome.kind === 'refused') return false;
+  return keptOffline(repository, row);
+}
+
 export const creationMethods = {
-  /** A work order without photos. A failed send shows the error's own text, whatever it is. */
-  submitWorkOrder(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<WorkOrder | false> {
-    return directSend(
-      async () => (await sent(this.service.submitWorkOrder(...newWorkOrderBody(token, row)))).read(),
-      (reply) => (reply.status === STATUS.success ? createdWorkOrder(row, reply) : refused(reply)),
-      (stored) => this.dao.insert(stored),
-      (error) => {
-        log(`=== Work order kept on the device: ${errorText(error)} ===`);
-        toast(errorMessage(error));
-        return keptOffline(this, row);
-      },
+  /** A work order without photos; `form` names the creation form across its presses. */
+  submitWorkOrder(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+    form?: string,
+  ): Promise<WorkOrder | false | null> {
+    return submitNew(
+      this,
+      row,
+      form,
+      () => this.service.submitWorkOrder(...newWorkOrderBody(token, row)),
+      createdWorkOrder,
     );
   },
 
@@ -145,30 +205,9 @@ export const creationMethods = {
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<WorkOrder | false> {
-    return directSend(
-      async () =>
-        (
-          await sent(
-            this.service.submitWorkRequest(
-              timestampText(row.uniqueTimeStamp),
-              token,
-              row.title,
-              row.description,
-              row.projectId,
-              WORK_REQUEST_CREATED.workflow,
-              WORK_REQUEST_CREATED.description,
-              row.uniqueTimeStamp,
-            ),
-          )
-        ).read(),
-      (reply) => (reply.status === STATUS.success ? createdWorkRequest(row, reply) : refused(reply)),
-      (stored) => this.dao.insert(stored),
-      (error) => {
-        reportFailure(error);
-        return keptOffline(this, row);
-      },
-    );
+    form?: string,
+  ): Promise<WorkOrder | false | null> {
+    return submitNew(this, row, form, () => newWorkRequestRequest(this, token, row), createdWorkRequest);
   },
 
   /**

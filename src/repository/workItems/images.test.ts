@@ -3,7 +3,10 @@
  * The rule throughout: a photo taken on the device is never lost before the server has it.
  */
 import { beforeEach, describe, expect, it } from 'vitest';
+import { rows } from '../../../stub/operations/tables';
+import { nextId } from '../../../stub/state';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
+import { ANSWER_LOST_MESSAGE, refused, success } from '../../data/outcome';
 import { AssetModel, AssignTo } from '../../data/model/index';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
@@ -102,35 +105,126 @@ describe('refreshing a record’s images from the server', () => {
   });
 });
 
+/** A photo the stand-in holds for the record, cached on the device as its own. */
+async function serverPhoto(): Promise<string> {
+  const state = server.stub.state;
+  const order = rows(state, 'work_orders').find((r) => String(r.id) === held.id)!;
+  const id = nextId(state);
+  rows(state, 'work_order_images').push({
+    id,
+    organization_id: order.organization_id,
+    work_order_id: order.id,
+    image: { url: SERVER_IMAGE },
+  });
+  await fixture.repository.getImage(token, held);
+  return String(id);
+}
+
 describe('deleting images', () => {
   it('deletes only the ids sent; a photo never sent is not asked of the server', async () => {
     await storeImages();
-    server.tamper('delete_work_order_image', (reply) => ({ ...reply, status: 101 }));
+    const imageId = await serverPhoto();
     const requests = server.stub.state.requests.length;
 
-    expect(await fixture.repository.deleteImage(token, held.id, ['71', '00000111111'])).toBe(true);
+    expect(await fixture.repository.deleteImage(token, held.id, [imageId, '00000111111'])).toBe(true);
 
     expect(await paths()).toEqual(['/documents/sending.jpg Uploading']);
     expect(server.stub.state.requests.slice(requests).map((request) => request.body)).toEqual([
-      expect.objectContaining({ work_order_id: held.id, work_order_image_id: '71' }),
+      expect.objectContaining({ work_order_id: held.id, work_order_image_id: imageId }),
     ]);
   });
 
-  it('stops at a failed request with null and deletes nothing more', async () => {
+  it('stops at a failed request with null, says why and deletes nothing more', async () => {
     await storeImages();
     expect(await fixture.offline.deleteImage(token, held.id, ['71'])).toBeNull();
+    expect(fixture.toasts).toEqual(['No Network Connection']);
     expect(await paths()).toHaveLength(3);
   });
 
-  it('a defect case: a refusal deletes the local row and says why; offline only never-sent photos go', async () => {
+  it.each<[string, (ids: string[]) => Promise<unknown>]>([
+    ['a work item', (ids) => fixture.repository.deleteImage(token, held.id, ids)],
+    ['a defect case', (ids) => fixture.repository.deleteDefectImages(token, held, ids)],
+  ])('%s: a refused delete keeps the local row and says why', async (_record, remove) => {
+    await storeImages();
+    server.stub.controls.answerNext(104, 'Image <b>locked</b>');
+    await remove(['71']);
+    expect(fixture.toasts).toEqual(['Image locked']);
+    expect(await paths()).toEqual(sorted([SERVER_IMAGE + ' Success', ...WAITING]));
+  });
+
+  it('a defect case without a network: only the photos never sent go, with one message', async () => {
     await storeImages();
     await fixture.offline.deleteDefectImages(token, held, ['71', '00000111111']);
+    expect(fixture.toasts).toEqual(['No Network Connection']);
     expect(await paths()).toEqual(sorted([SERVER_IMAGE + ' Success', '/documents/sending.jpg Uploading']));
+  });
+});
 
-    server.stub.controls.answerNext(104, 'Image not found');
-    await fixture.repository.deleteDefectImages(token, held, ['71']);
-    expect(fixture.toasts).toEqual(['Image not found']);
-    expect(await paths()).toEqual(['/documents/sending.jpg Uploading']);
+describe('a delete whose answer was lost is looked up before it goes again', () => {
+  const DELETE_IMAGE = '/v1_front_api/delete_work_order_image';
+  const DELETE_ORDER = '/v1_front_api/delete_work_order';
+  const sentTo = (path: string, since: number) =>
+    server.stub.state.requests.slice(since).filter((request) => request.path === path).length;
+
+  it('a photo: deleted on the server, it is found gone and not asked again; still listed, it is', async () => {
+    const imageId = await serverPhoto();
+    server.stub.controls.cutReplyNext(1, { path: DELETE_IMAGE });
+    expect(await fixture.repository.deleteImage(token, held.id, [imageId])).toBeNull();
+    expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+    expect(await paths()).toEqual([SERVER_IMAGE + ' Success']);
+
+    const since = server.stub.state.requests.length;
+    expect(await fixture.repository.deleteImage(token, held.id, [imageId])).toBe(true);
+    expect(sentTo(DELETE_IMAGE, since)).toBe(0);
+    expect(await paths()).toEqual([]);
+  });
+
+  it('a photo whose delete never reached the server is sent again after the look-up', async () => {
+    const imageId = await serverPhoto();
+    // The connection drops before the server acts: it still lists the photo.
+    server.stub.controls.cutNext(1, { path: DELETE_IMAGE });
+    expect(await fixture.repository.deleteImage(token, held.id, [imageId])).toBeNull();
+    fixture.toasts.length = 0;
+    const since = server.stub.state.requests.length;
+    expect(await fixture.repository.deleteImage(token, held.id, [imageId])).toBe(true);
+    expect(sentTo(DELETE_IMAGE, since)).toBe(1);
+    expect(await paths()).toEqual([]);
+    expect(fixture.toasts).toEqual([]);
+  });
+
+  it('a work item: found gone after a cut answer, the row goes and the user never reads "not found"', async () => {
+    server.stub.controls.cutReplyNext(1, { path: DELETE_ORDER });
+    expect(await fixture.repository.deleteWorkOrder(token, held)).toMatchObject({ kind: 'unconfirmed' });
+    expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
+
+    const since = server.stub.state.requests.length;
+    expect(await fixture.repository.deleteWorkOrder(token, held)).toEqual({
+      kind: 'success',
+      value: 101,
+      found: true,
+    });
+    expect(sentTo(DELETE_ORDER, since)).toBe(0);
+    expect(await fixture.dao.selectWorkOrder(held.id)).toBeNull();
+  });
+
+  it('a work item: a look-up that fails sends nothing and keeps the row for the next press', async () => {
+    server.stub.controls.cutReplyNext(1, { path: DELETE_ORDER });
+    await fixture.repository.deleteWorkOrder(token, held);
+    const since = server.stub.state.requests.length;
+    expect(await fixture.offline.deleteWorkOrder(token, held)).toMatchObject({ kind: 'unreachable' });
+    expect(sentTo(DELETE_ORDER, since)).toBe(0);
+    expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
+    expect(await fixture.repository.ledger.pending('workItem.delete', held.id!)).toBe('unconfirmed');
+  });
+
+  it('a second press while the delete is under way does nothing', async () => {
+    server.stub.controls.delayNext(300, 1, { path: DELETE_ORDER });
+    const [first, second] = await Promise.all([
+      fixture.repository.deleteWorkOrder(token, held),
+      fixture.repository.deleteWorkOrder(token, held),
+    ]);
+    expect([first.kind, second.kind]).toEqual(['success', 'busy']);
+    expect(sentTo(DELETE_ORDER, 0)).toBe(1);
   });
 });
 
@@ -215,23 +309,24 @@ describe('the rows of an upload’s result', () => {
 describe('deleting work items', () => {
   it('a record with a server id: the local row goes once the server deleted it; its photos stay', async () => {
     await storeImages();
-    const reply = await fixture.repository.deleteWorkOrder(token, held);
-    expect(reply.status).toBe(101);
+    expect(await fixture.repository.deleteWorkOrder(token, held)).toEqual(success(101));
     expect(await fixture.dao.selectWorkOrder(held.id)).toBeNull();
     expect(await paths()).toHaveLength(3);
   });
 
   it('a refusal leaves the local row', async () => {
     server.stub.controls.answerNext(104, 'Not allowed');
-    const reply = await fixture.repository.deleteWorkOrder(token, held);
-    expect(reply.status).toBe(104);
+    expect(await fixture.repository.deleteWorkOrder(token, held)).toEqual(refused('Not allowed', 104));
     expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
   });
 
-  it('a failed request says "No Network Connection" and is raised; the local row stays', async () => {
-    await expect(fixture.offline.deleteWorkOrder(token, held)).rejects.toThrow();
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+  it('a request that never left leaves the local row and nothing to look up', async () => {
+    expect(await fixture.offline.deleteWorkOrder(token, held)).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
     expect(await fixture.dao.selectWorkOrder(held.id)).not.toBeNull();
+    expect(await fixture.repository.ledger.pending('workItem.delete', held.id!)).toBeNull();
   });
 
   it('a record captured offline goes locally with its photos', async () => {

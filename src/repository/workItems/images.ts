@@ -4,11 +4,16 @@
  * the device that wait for their upload. Refreshing from the server replaces only the former.
  */
 import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
-import type { TarnovaReply } from '../../data/network/TarnovaReply';
-import type { WorkOrderImagesResponse, WorkOrderResponse } from '../../data/response/workItems';
-import { errorText, log, STATUS, textValue, toast, toastRefusal, type RepositoryContext } from '../frame';
-import { integerId, isOfflineId, reportFailure, sent, timestampText } from './uploadFrame';
-import { errorMessage } from '../../data/outcome';
+import { success } from '../../data/outcome';
+import {
+  WorkOrderImagesResponse,
+  WorkOrderResponse,
+  WorkOrdersResponse,
+} from '../../data/response/workItems';
+import { errorText, log, STATUS, textValue, type RepositoryContext } from '../frame';
+import { listed, reportFailed, sendMainWrite } from '../mainSend';
+import type { LedgerOutcome } from '../sendLedger';
+import { integerId, isOfflineId, timestampText } from './uploadFrame';
 
 /** The server's images as rows; an entry without an image address is logged and left out. */
 function serverImageRows(
@@ -57,6 +62,40 @@ async function refreshImages(
   }
 }
 
+/**
+ * One stored photo deleted on the server, and its row once the server has deleted it. After an
+ * answer that was lost, the photo is taken for deleted when the server no longer lists it.
+ */
+function deletePhoto(
+  repository: RepositoryContext,
+  token: string | null,
+  workOrderId: string | null,
+  imageId: string,
+): Promise<LedgerOutcome<true>> {
+  const gone = async () => {
+    await repository.dao.deleteSelectedImages(workOrderId, imageId);
+    return true as const;
+  };
+  return sendMainWrite(repository, {
+    kind: 'workItem.photoDelete',
+    form: `${workOrderId}:${imageId}`,
+    fields: { work_order_id: workOrderId, work_order_image_id: imageId },
+    request: () => repository.service.deleteImage(token, workOrderId, imageId),
+    reply: WorkOrderResponse,
+    accepted: gone,
+    lookUp: async () => {
+      const held = await listed(
+        () => repository.service.getImages(token, workOrderId),
+        WorkOrderImagesResponse,
+        'work_order_images',
+      );
+      if (held.kind !== 'success') return held;
+      const stillThere = held.value.some((image) => String(image.id) === imageId);
+      return success(stillThere ? null : await gone());
+    },
+  });
+}
+
 export const imageMethods = {
   /** The work item's image rows after a refresh from the server; the stored rows when it fails. */
   async getImage(
@@ -80,9 +119,10 @@ export const imageMethods = {
   },
 
   /**
-   * Deletes images of a work request or work order on the server, then their local rows; a
-   * photo never sent (an offline image id) is only deleted locally. True; null once a request
-   * fails, leaving the ids not yet sent.
+   * Deletes images of a work request or work order on the server, and each local row once the
+   * server has deleted it; a photo never sent (an offline image id) is only deleted locally.
+   * True; null once a delete fails (after its message) or is under way, leaving the ids not yet
+   * sent.
    */
   async deleteImage(
     this: RepositoryContext,
@@ -90,22 +130,25 @@ export const imageMethods = {
     workOrderId: string | null,
     imageIds: readonly (string | null)[],
   ): Promise<true | null> {
-    try {
-      for (const imageId of imageIds) {
-        if (imageId === null) continue;
-        if (!isOfflineId(imageId)) await this.service.deleteImage(token, workOrderId, imageId);
+    for (const imageId of imageIds) {
+      if (imageId === null) continue;
+      if (isOfflineId(imageId)) {
         await this.dao.deleteSelectedImages(workOrderId, imageId);
+        continue;
       }
-      return true;
-    } catch (error) {
-      log(errorText(error));
-      return null;
+      const outcome = await deletePhoto(this, token, workOrderId, imageId);
+      if (outcome.kind !== 'success') {
+        reportFailed(outcome);
+        return null;
+      }
     }
+    return true;
   },
 
   /**
-   * Deletes images of a defect case on the server. A refusal deletes the local row and shows
-   * the reason; without a network the photos never sent are deleted locally. Always true.
+   * Deletes images of a defect case on the server, each local row once the server has deleted it;
+   * a refusal keeps the row and says why, any other failure says why and stops. Photos never sent
+   * are deleted locally. Always true: the case's save goes on.
    */
   async deleteDefectImages(
     this: RepositoryContext,
@@ -113,56 +156,47 @@ export const imageMethods = {
     row: WorkOrder,
     imageIds: readonly (string | null)[],
   ): Promise<true> {
-    for (const imageId of imageIds) {
-      if (imageId === null) continue;
-      let reply: WorkOrderResponse;
-      try {
-        reply = (await sent(this.service.deleteImage(token, row.id, imageId))).read();
-      } catch (error) {
-        log(errorText(error));
-        for (const offline of imageIds.filter(isOfflineId))
-          await this.dao.deleteSelectedImages(row.id, offline);
-        return true;
-      }
-      if (reply.status !== STATUS.success) {
-        await this.dao.deleteSelectedImages(row.id, imageId);
-        toastRefusal(reply);
-      }
+    const ids = imageIds.filter((id): id is string => id !== null);
+    for (const imageId of ids.filter(isOfflineId)) await this.dao.deleteSelectedImages(row.id, imageId);
+    for (const imageId of ids.filter((id) => !isOfflineId(id))) {
+      const outcome = await deletePhoto(this, token, row.id, imageId);
+      if (reportFailed(outcome) && outcome.kind !== 'refused') break;
     }
     return true;
   },
 
   /**
-   * Deletes a work item with a server id. The local row goes only when the server deleted the
-   * record; a refusal leaves it, so the list still shows what the server holds. The reply as
-   * received; a failed request is toasted ("No Network Connection" when no reply came, not the
-   * browser's own words) and raised.
+   * Deletes a work item with a server id, once however often it is pressed. The local row goes
+   * only when the server deleted the record (or, after an answer that was lost, no longer lists
+   * it); a refusal leaves it, so the list still shows what the server holds. The outcome with the
+   * reply's status.
    */
-  async deleteWorkOrder(
+  deleteWorkOrder(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<WorkOrderResponse> {
-    let reply: TarnovaReply<WorkOrderResponse>;
-    try {
-      reply = await sent(this.service.deleteWorkOrder(token, row.id));
-    } catch (error) {
-      reportFailure(error);
-      throw error;
-    }
-    let record: WorkOrderResponse;
-    try {
-      record = reply.read();
-    } catch (error) {
-      toast(errorMessage(error));
-      throw error;
-    }
-    try {
-      if (record.status === STATUS.success) await this.dao.deleteWorkOrderItem(row.id);
-    } catch (error) {
-      toast(errorMessage(error));
-    }
-    return record;
+  ): Promise<LedgerOutcome<number>> {
+    const gone = async () => {
+      await this.dao.deleteWorkOrderItem(row.id);
+      return STATUS.success as number;
+    };
+    return sendMainWrite(this, {
+      kind: 'workItem.delete',
+      form: row.id ?? '',
+      fields: { work_order_id: row.id },
+      request: () => this.service.deleteWorkOrder(token, row.id),
+      reply: WorkOrderResponse,
+      accepted: gone,
+      lookUp: async () => {
+        const held = await listed(
+          () => this.service.findWorkItems(token, row.id, null, null),
+          WorkOrdersResponse,
+          'work_orders',
+        );
+        if (held.kind !== 'success') return held;
+        return success(held.value.length > 0 ? null : await gone());
+      },
+    });
   },
 
   selectImage(this: RepositoryContext, workOrderId: string | null): Promise<WorkOrderImageTableData[]> {

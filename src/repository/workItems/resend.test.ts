@@ -3,6 +3,7 @@
  * state holders pick (offline id → a create, server id → an edit by photos and signature, manager
  * or contractor), the jobs they queue, and the replies saying the server already has the send.
  */
+import { ANSWER_LOST_MESSAGE } from '../../data/outcome';
 import { describe, expect, it } from 'vitest';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
@@ -411,6 +412,32 @@ describe('direct edits and the replies saying the server already has them', () =
     expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Fail');
   });
 
+  it.each(directs)(
+    '%s: a cut answer keeps the edit as "Fail"; sent again it is taken once',
+    async (_m, edit) => {
+      const held = await onServer();
+      const edited = held.copyWith({ title: 'Cut once', uniqueTimeStamp: ++stamp });
+      server.stub.controls.cutReplyNext(1, {
+        path: '/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields',
+      });
+
+      expect(await edit(fixture.repository, edited)).toMatchObject({ uploadStatus: 'Fail' });
+      expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+
+      fixture.toasts.length = 0;
+      expect(await edit(fixture.repository, edited)).toMatchObject({ uploadStatus: 'Success' });
+      expect(fixture.toasts).toEqual([]);
+      expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Success');
+    },
+  );
+
+  it.each(directs)('%s: a refusal of another status is shown too', async (_m, edit) => {
+    const held = await onServer();
+    server.stub.controls.answerNext(105, 'Closed cases cannot change');
+    expect(await edit(fixture.repository, held.copyWith({ uniqueTimeStamp: ++stamp }))).toBeNull();
+    expect(fixture.toasts).toEqual(['Closed cases cannot change']);
+  });
+
   it('absent optional texts go as "" so that the edit can always be sent', async () => {
     const held = await onServer();
     const edited = held.copyWith({ uniqueTimeStamp: ++stamp });
@@ -425,11 +452,11 @@ describe('direct edits and the replies saying the server already has them', () =
     });
   });
 
-  it('a rejection sends workflow 1097; offline it is false without a toast', async () => {
+  it('a rejection sends workflow 1097; offline it is false with the one message', async () => {
     const held = await onServer({ workflow: 1000 });
     expect(await fixture.repository.rejectWorkRequest(token, held.id)).toBe(101);
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ workflow: 1097 });
     expect(await fixture.offline.rejectWorkRequest(token, held.id)).toBe(false);
-    expect(fixture.toasts).toEqual([]);
+    expect(fixture.toasts).toEqual(['No Network Connection']);
   });
 });

@@ -8,22 +8,19 @@ import { Global } from '../../core/Global';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { WorkOrderResponse } from '../../data/response/workItems';
+import { ReplyReadError, type TarnovaReply } from '../../data/network/TarnovaReply';
+import { WorkOrderResponse } from '../../data/response/workItems';
 import { STATUS, type RepositoryContext } from '../frame';
-import { newWorkOrderBody, newWorkOrderFields, newWorkRequestFields } from './creation';
+import { reportFailed, sendMainWrite } from '../mainSend';
+import { createIdentity, newWorkOrderBody, newWorkOrderFields, newWorkRequestFields } from './creation';
 import {
   CREATE_OPERATION,
   currentProject,
-  directSend,
   EDIT_OPERATION,
   imageFiles,
-  isDuplicateReply,
   queueJob,
-  refused,
   replyInteger,
   replyText,
-  reportFailure,
-  sent,
   timestampText,
 } from './uploadFrame';
 import { workRequestEditFields } from './workRequestEdits';
@@ -39,27 +36,38 @@ function accepted(
 ): WorkOrder {
   const record = reply.work_order;
   if (!record) {
-    if (reply.status === STATUS.success) throw new Error('The reply carries no work_order');
+    if (reply.status === STATUS.success) throw new ReplyReadError('The reply carries no work_order');
     return row.copyWith({ uploadStatus: 'Success' });
   }
   return row.copyWith({ ...take(record), uploadStatus: 'Success' });
 }
 
-/** A JSON re-send: the accepted row is written by `write`; a refusal or a failed send gives false. */
-function directResend(
-  send: () => Promise<WorkOrderResponse>,
+/**
+ * A JSON re-send of a record created offline, through the ledger as the same record as its first
+ * send: the accepted row is written by `write`; a refusal or a failed send gives false after its
+ * message, a press while it is under way false without one.
+ */
+async function directResend(
+  repository: RepositoryContext,
+  row: WorkOrder,
+  request: () => Promise<TarnovaReply<unknown>>,
   take: (reply: WorkOrderResponse) => WorkOrder,
   write: (row: WorkOrder) => Promise<unknown>,
 ): Promise<WorkOrder | false> {
-  return directSend(
-    send,
-    (reply) => (reply.status === STATUS.success || isDuplicateReply(reply) ? take(reply) : refused(reply)),
-    write,
-    async (error) => {
-      reportFailure(error);
-      return false;
+  const outcome = await sendMainWrite(repository, {
+    ...createIdentity(row),
+    request,
+    reply: WorkOrderResponse,
+    repeatTaken: true,
+    accepted: async (reply) => {
+      const stored = take(reply);
+      await write(stored);
+      return stored;
     },
-  );
+  });
+  if (outcome.kind === 'success') return outcome.value;
+  reportFailed(outcome);
+  return false;
 }
 
 /**
@@ -88,7 +96,9 @@ export const reuploadMethods = {
     row: WorkOrder,
   ): Promise<WorkOrder | false> {
     return directResend(
-      async () => (await sent(this.service.submitWorkOrder(...newWorkOrderBody(token, row)))).read(),
+      this,
+      row,
+      () => this.service.submitWorkOrder(...newWorkOrderBody(token, row)),
       (reply) =>
         accepted(row, reply, (record) => ({
           id: replyText(record.id, 'id'),
@@ -108,21 +118,19 @@ export const reuploadMethods = {
     row: WorkOrder,
   ): Promise<WorkOrder | false> {
     return directResend(
-      async () =>
-        (
-          await sent(
-            this.service.submitWorkRequest(
-              timestampText(row.uniqueTimeStamp),
-              token,
-              row.title,
-              row.description,
-              currentProject(),
-              row.workflow === null ? null : String(row.workflow),
-              row.workflowDesc,
-              row.uniqueTimeStamp,
-            ),
-          )
-        ).read(),
+      this,
+      row,
+      () =>
+        this.service.submitWorkRequest(
+          timestampText(row.uniqueTimeStamp),
+          token,
+          row.title,
+          row.description,
+          currentProject(),
+          row.workflow === null ? null : String(row.workflow),
+          row.workflowDesc,
+          row.uniqueTimeStamp,
+        ),
       (reply) =>
         accepted(row, reply, (record) => ({
           updateDate: replyText(record.updatedAt, 'updated_at'),

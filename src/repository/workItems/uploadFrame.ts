@@ -16,6 +16,7 @@ import { globals } from '../../core/globalVariables';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
+import { ReplyReadError } from '../../data/network/TarnovaReply';
 import type { BaseResponse } from '../../data/response/BaseResponse';
 import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
@@ -367,9 +368,9 @@ export function replyInteger(value: Scalar, key: string): number | null {
   return value;
 }
 
-/** The reply's record, which a success must carry. */
+/** The reply's record, which a success must carry: a success without it is a reply that does not read. */
 export function carried<T>(value: T | null | undefined, what: string): T {
-  if (value === null || value === undefined) throw new Error(`The reply carries no ${what}`);
+  if (value === null || value === undefined) throw new ReplyReadError(`The reply carries no ${what}`);
   return value;
 }
 

@@ -5,31 +5,28 @@
  * The state holders call the same members again to re-send an edit that is not yet "Success".
  */
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import type { WorkOrderResponse } from '../../data/response/workItems';
+import { WorkOrderResponse } from '../../data/response/workItems';
 import type { UploadFile } from '../../platform/upload';
 import { dueDateText } from './listSync';
-import { STATUS, toastRefusal, type RepositoryContext } from '../frame';
+import type { RepositoryContext } from '../frame';
+import { reportFailed, sendMainWrite } from '../mainSend';
 import {
   carried,
   currentProject,
-  directSend,
   EDIT_OPERATION,
   editFiles,
   idText,
   integerId,
-  isDuplicateReply,
   isServerAddress,
   jobState,
   withJobState,
   jobText,
-  keptAsFail,
   ownerOf,
   queueJob,
   REFUSED,
   replaceImageRows,
   replyInteger,
   replyText,
-  sent,
   signatureFile,
   timestampText,
 } from './uploadFrame';
@@ -172,27 +169,48 @@ function contractorAccepted(row: WorkOrder, reply: WorkOrderResponse): WorkOrder
   });
 }
 
-function directEdit(
+export const EDIT_KIND = 'workItem.edit';
+
+/**
+ * The ledger's names of an edit of a record the server holds: the record. The server recognises
+ * a repeat by the edit's unique timestamp, so it goes again as it is.
+ */
+export const editIdentity = (row: WorkOrder) => ({
+  kind: EDIT_KIND,
+  form: row.id ?? `stamp:${timestampText(row.uniqueTimeStamp) ?? ''}`,
+  fields: { work_order_id: row.id, unique_timestamp_identifier: row.uniqueTimeStamp },
+});
+
+/**
+ * An edit without files. The stored row on 101 or a duplicate reply, and after a failed send (as
+ * "Fail"); after a refusal, shown by the one rule, false for the manager's 104 and null otherwise;
+ * null for a press while the same record's edit is under way.
+ */
+async function directEdit(
   repository: RepositoryContext,
   role: Role,
   token: string | null,
   row: WorkOrder,
 ): Promise<WorkOrder | false | null> {
-  return directSend(
-    async () => (await sent(repository.service.editWorkOrder(...directEditBody(token, row)))).read(),
-    (reply) => {
-      const duplicate = isDuplicateReply(reply);
-      if (reply.status === STATUS.success || duplicate)
-        return role === 'manager' ? managerAccepted(row, reply, duplicate) : contractorAccepted(row, reply);
-      if (role === 'contractor' || reply.status === REFUSED) {
-        toastRefusal(reply);
-        return role === 'manager' ? false : null;
-      }
-      return null;
+  const outcome = await sendMainWrite(repository, {
+    ...editIdentity(row),
+    request: () => repository.service.editWorkOrder(...directEditBody(token, row)),
+    reply: WorkOrderResponse,
+    repeatTaken: true,
+    accepted: async (reply, repeated) => {
+      const stored =
+        role === 'manager' ? managerAccepted(row, reply, repeated) : contractorAccepted(row, reply);
+      await repository.dao.updateWorkOrder(stored);
+      return stored;
     },
-    (stored) => repository.dao.updateWorkOrder(stored),
-    keptAsFail(row, (kept) => repository.dao.updateWorkOrder(kept)),
-  );
+  });
+  if (outcome.kind === 'busy') return null;
+  if (outcome.kind === 'success') return outcome.value;
+  reportFailed(outcome);
+  if (outcome.kind === 'refused') return role === 'manager' && outcome.status === REFUSED ? false : null;
+  const kept = withJobState(row, jobState(null));
+  await repository.dao.updateWorkOrder(kept);
+  return kept;
 }
 
 type Paths = readonly (string | null)[];
@@ -254,10 +272,7 @@ export const workOrderEditMethods = {
     return queuedEdit(this, MEMBERS.onlySignContractor, token, row, [], { path: signaturePath });
   },
 
-  /**
-   * The manager's edit without files. The stored row on 101 or a duplicate reply, and after a
-   * failed send (as "Fail"); false after a refusal (toasted); null for any other status.
-   */
+  /** The manager's edit without files, as `directEdit`. */
   editWorkOrderWithOutSignAndImagesManager(
     this: RepositoryContext,
     token: string | null,
@@ -266,7 +281,7 @@ export const workOrderEditMethods = {
     return directEdit(this, 'manager', token, row);
   },
 
-  /** The contractor's edit without files; null after any refusal (toasted). */
+  /** The contractor's edit without files; null after any refusal (shown). */
   async editWorkOrderWithOutSignAndImagesContractor(
     this: RepositoryContext,
     token: string | null,

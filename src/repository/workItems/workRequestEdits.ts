@@ -3,29 +3,26 @@
  * id; a failed send stores the row as "Fail" for a later re-send.
  */
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import type { WorkOrderResponse } from '../../data/response/workItems';
-import { errorText, log, STATUS, toastRefusal, type RepositoryContext } from '../frame';
+import { WorkOrderResponse } from '../../data/response/workItems';
+import { errorText, log, type RepositoryContext } from '../frame';
+import { reportFailed, sendMainWrite } from '../mainSend';
 import {
   currentProject,
-  directSend,
   EDIT_OPERATION,
   inCurrentProject,
   imageFiles,
-  isDuplicateReply,
   jobState,
   withJobState,
   jobText,
-  keptAsFail,
   ownerOf,
   queueJob,
   REFUSED,
-  refused,
   replaceImageRows,
   replyInteger,
   replyText,
-  sent,
   timestampText,
 } from './uploadFrame';
+import { editIdentity } from './workOrderEdits';
 
 /**
  * The values an accepted edit takes from the server's record; a value it leaves out stays. The
@@ -62,37 +59,43 @@ export function workRequestEditFields(token: string | null, row: WorkOrder): Rec
 
 export const workRequestEditMethods = {
   /**
-   * The edit as one JSON request. The stored row on 101 or a duplicate reply, and after a failed
-   * send (as "Fail"); false after a refusal (toasted); null for any other status.
+   * The edit as one JSON request, through the ledger as an edit of the record. The stored row on
+   * 101 or a duplicate reply, and after a failed send (as "Fail"); after a refusal, shown by the one
+   * rule, false for a 104 and null otherwise; null for a press while it is under way.
    */
-  editWorkRequest(
+  async editWorkRequest(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
   ): Promise<WorkOrder | false | null> {
-    return directSend(
-      async () =>
-        (
-          await sent(
-            this.service.editWorkRequest(
-              timestampText(row.uniqueTimeStamp),
-              token,
-              currentProject(),
-              row.title,
-              row.description,
-              row.id,
-              row.priority,
-              row.uniqueTimeStamp,
-            ),
-          )
-        ).read(),
-      (reply) => {
-        if (reply.status === STATUS.success || isDuplicateReply(reply)) return editedWorkRequest(row, reply);
-        return reply.status === REFUSED ? refused(reply) : null;
+    const outcome = await sendMainWrite(this, {
+      ...editIdentity(row),
+      request: () =>
+        this.service.editWorkRequest(
+          timestampText(row.uniqueTimeStamp),
+          token,
+          currentProject(),
+          row.title,
+          row.description,
+          row.id,
+          row.priority,
+          row.uniqueTimeStamp,
+        ),
+      reply: WorkOrderResponse,
+      repeatTaken: true,
+      accepted: async (reply) => {
+        const stored = editedWorkRequest(row, reply);
+        await this.dao.updateWorkRequestEdit(stored);
+        return stored;
       },
-      (stored) => this.dao.updateWorkRequestEdit(stored),
-      keptAsFail(inCurrentProject(row), (kept) => this.dao.updateWorkRequestEdit(kept)),
-    );
+    });
+    if (outcome.kind === 'busy') return null;
+    if (outcome.kind === 'success') return outcome.value;
+    reportFailed(outcome);
+    if (outcome.kind === 'refused') return outcome.status === REFUSED ? false : null;
+    const kept = withJobState(inCurrentProject(row), jobState(null));
+    await this.dao.updateWorkRequestEdit(kept);
+    return kept;
   },
 
   /** The edit with new photos as a background job. A failed send shows no toast. */
@@ -123,19 +126,27 @@ export const workRequestEditMethods = {
     );
   },
 
-  /** Sets the request to workflow 1097 on the server; the reply's status, or false when the send failed. */
+  /**
+   * Sets the request to workflow 1097 on the server, once however often it is pressed: the
+   * reply's status (a refusal's after its message), or false when no answer said what became of
+   * it (after its message) or the press came while it was under way.
+   */
   async rejectWorkRequest(
     this: RepositoryContext,
     token: string | null,
     workRequestId: string | null,
   ): Promise<number | false> {
-    try {
-      const reply = (await this.service.rejectWorkRequest(token, workRequestId, null)).read();
-      if (reply.status !== STATUS.success) toastRefusal(reply);
-      return reply.status ?? false;
-    } catch (error) {
-      log(errorText(error));
-      return false;
-    }
+    // Setting the same workflow again changes nothing: a repeat goes as it is.
+    const outcome = await sendMainWrite(this, {
+      kind: 'workRequest.reject',
+      form: workRequestId ?? '',
+      fields: { work_order_id: workRequestId },
+      request: () => this.service.rejectWorkRequest(token, workRequestId, null),
+      reply: WorkOrderResponse,
+      accepted: async (reply) => reply.status,
+    });
+    if (outcome.kind === 'success') return outcome.value ?? false;
+    reportFailed(outcome);
+    return outcome.kind === 'refused' ? (outcome.status ?? false) : false;
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

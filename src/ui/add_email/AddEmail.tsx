@@ -10,7 +10,7 @@ import { screen, type StateHolder } from '../../routes/RouteRow';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { FormHeader } from '../kit/form/FormHeader';
-import { useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { caught, useStoredUser, userText } from '../kit/form/formHooks';
 import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import './AddEmail.css';
 
@@ -35,7 +35,6 @@ function AddEmail() {
   const labels = useLocalization();
   const user = useStoredUser();
   const [email, setEmail] = useState('');
-  const [, run] = useOneAtATime();
 
   const submitData = () => {
     if (email === '') {
@@ -43,14 +42,14 @@ function AddEmail() {
       return;
     }
     const organizationId = user?.current_organization_id;
-    run(() =>
-      bloc.submitEmail(
+    void bloc
+      .submitEmail(
         navigator,
         userText(user?.auth_token),
         email,
         typeof organizationId === 'number' ? organizationId : Number(organizationId),
-      ),
-    );
+      )
+      .catch(caught);
   };
 
   return (

@@ -13,7 +13,7 @@ import { screen } from '../../routes/RouteRow';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { FormHeader, useFormBack } from '../kit/form/FormHeader';
-import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { caught, useAlive, useStoredUser, userText } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
 import { SectionHeader } from '../kit/form/SectionHeader';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
@@ -79,7 +79,6 @@ function CreateAsset() {
   const alive = useAlive();
   const user = useStoredUser();
   const viewer = usePhotoViewer();
-  const [, run] = useOneAtATime();
   const [scanning, setScanning] = useState(false);
   // Back closes the code scanner over the form first, as it closes a photo shown full screen.
   const closeViewer = viewer.close;
@@ -127,7 +126,8 @@ function CreateAsset() {
       } else if (typeof picked === 'string') status.set(picked);
     })().catch(caught);
 
-  const submitData = () => run(() => bloc.submitAsset(navigator, userText(user?.auth_token)));
+  // A second press while the asset is on its way does nothing: the send ledger holds it.
+  const submitData = () => void bloc.submitAsset(navigator, userText(user?.auth_token)).catch(caught);
 
   // Both submit controls check the starred fields before anything is sent; the project comes
   // last, since the server refuses an asset without one ("Project not found").

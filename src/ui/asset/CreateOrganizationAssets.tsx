@@ -7,7 +7,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps } from '../../routes/RouteRow';
 import { FormHeader } from '../kit/form/FormHeader';
 import { FieldInput, FieldTextArea, formText } from '../kit/form/useWorkItemForm';
-import { useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { caught, useStoredUser, userText } from '../kit/form/formHooks';
 import type { AssetHolder } from './assetHolder';
 import './asset.css';
 
@@ -19,7 +19,6 @@ function CreateOrganizationAssets({ argument }: ScreenProps<OrganizationAssetCat
   const navigator = useNavigator();
   const labels = useLocalization();
   const user = useStoredUser();
-  const [, run] = useOneAtATime();
   const [category] = useState(() => (argument instanceof OrganizationAssetCategorie ? argument : null));
   const [code, setCode] = useState(category?.categoryCode ?? '');
   const [name, setName] = useState(category?.name ?? '');
@@ -27,11 +26,11 @@ function CreateOrganizationAssets({ argument }: ScreenProps<OrganizationAssetCat
 
   const submitData = () => {
     const token = userText(user?.auth_token);
-    run(() =>
+    void (
       category
         ? bloc.editOrganizationAssets(navigator, token, category.id ?? '', name, code, description)
-        : bloc.createOrganizationAssets(navigator, token, name, code, description),
-    );
+        : bloc.createOrganizationAssets(navigator, token, name, code, description)
+    ).catch(caught);
   };
 
   return (

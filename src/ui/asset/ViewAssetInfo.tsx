@@ -18,7 +18,7 @@ import { shownText } from '../dialog/dialogTexts';
 import { logged } from '../kit/listActions';
 import { readListUser } from '../kit/listUser';
 import { FormHeader, useFormBack } from '../kit/form/FormHeader';
-import { caught, useAlive, useOneAtATime } from '../kit/form/formHooks';
+import { caught, useAlive } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
 import type { AssetHolder } from './assetHolder';
@@ -106,7 +106,6 @@ function ViewAssetInfo({ argument }: ScreenProps<AsssetTrasferArguments>) {
   const labels = useLocalization();
   const alive = useAlive();
   const viewer = usePhotoViewer();
-  const [, run] = useOneAtATime();
   const [tab, setTab] = useState(0);
   const [token, setToken] = useState('');
   const assetId = argument?.row instanceof Asset ? argument.row.assetId : '';
@@ -280,7 +279,7 @@ function ViewAssetInfo({ argument }: ScreenProps<AsssetTrasferArguments>) {
               className="form-submit"
               onClick={() => {
                 new Global().hideKeyboard();
-                run(() => bloc.editAsset(navigator, token, fromNotification));
+                void bloc.editAsset(navigator, token, fromNotification).catch(caught);
               }}
             >
               {labels.submit}

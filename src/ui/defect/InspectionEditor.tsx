@@ -12,14 +12,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type StateHolder } from '../../routes/RouteRow';
 import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
 import { FormHeader } from '../kit/form/FormHeader';
-import {
-  caught,
-  useAlive,
-  useNoNetwork,
-  useOneAtATime,
-  useStoredUser,
-  userText,
-} from '../kit/form/formHooks';
+import { caught, useAlive, useNoNetwork, useStoredUser, userText } from '../kit/form/formHooks';
 import { FieldInput } from '../kit/form/useWorkItemForm';
 import { inspectionScreenTexts } from './inspectionScreenRules';
 import './defect.css';
@@ -111,7 +104,6 @@ function InspectionEditor({ form }: { form: InspectionForm }) {
   const alive = useAlive();
   const user = useStoredUser();
   const offline = useNoNetwork();
-  const [, run] = useOneAtATime();
   const [picked, setPicked] = useState<Picked>(NOTHING_PICKED);
   const plan = useFloorPlanOf(bloc);
   const texts = inspectionScreenTexts(form);
@@ -136,11 +128,12 @@ function InspectionEditor({ form }: { form: InspectionForm }) {
   const submit = () => {
     new Global().hideKeyboard();
     const token = userText(user?.auth_token);
-    run(() =>
+    // A second press while the inspection is on its way does nothing: the send ledger holds it.
+    void (
       form === 'vp'
         ? bloc.submitData(navigator, token)
-        : bloc.submitPreDefectData(navigator, token, userText(user?.stage)),
-    );
+        : bloc.submitPreDefectData(navigator, token, userText(user?.stage))
+    ).catch(caught);
   };
 
   return (

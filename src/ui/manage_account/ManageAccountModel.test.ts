@@ -33,7 +33,7 @@ function fakeBloc(changes: Partial<ManageAccountBloc> = {}) {
   const sink = () => ({ next: vi.fn() });
   const fake = {
     getOrganizations: vi.fn(async () => {}),
-    submitDetails: vi.fn(async () => 12),
+    submitDetails: vi.fn(async () => true),
     getProjectList: vi.fn(async () => []),
     selectMyOrganizationBasedOnOrganizationId: vi.fn(async (id: number) => {
       if (!(id in organizations)) throw new Error(`No organisation ${id} is stored`);
@@ -145,11 +145,8 @@ describe('the manage-account page', () => {
   });
 
   it('an organisation the server did not switch to is not shown as the current one', async () => {
-    const bloc = fakeBloc({
-      submitDetails: vi.fn(async () => {
-        throw new Error('You have no access to this organization');
-      }),
-    });
+    // The holder has said why.
+    const bloc = fakeBloc({ submitDetails: vi.fn(async () => false) });
     const { model } = await opened(bloc, organization('12', 'Northpoint'));
     await model.pickOrganization();
     expect(model.current).toMatchObject({
@@ -158,7 +155,7 @@ describe('the manage-account page', () => {
       projectName: 'Riverside',
       projectUpToDate: true,
     });
-    expect(toasts).toEqual(['You have no access to this organization']);
+    expect(toasts).toEqual([]);
     expect(bloc.getProjectList).not.toHaveBeenCalled();
   });
 

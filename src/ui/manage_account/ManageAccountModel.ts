@@ -117,14 +117,17 @@ export class ManageAccountModel {
     if (organizationId === undefined) return;
     const before = this.current;
     this.update({ organizationId, organizationName: textOf(row.name) });
+    let switched = false;
     try {
-      await this.bloc.submitDetails(this.navigator, this.authToken ?? '', organizationId);
+      switched = await this.bloc.submitDetails(this.navigator, this.authToken ?? '', organizationId);
     } catch (error) {
-      // The server kept the previous organisation; showing the new one would save it with a
-      // project of the old one.
       caught(error);
-      this.update({ organizationId: before.organizationId, organizationName: before.organizationName });
       platform().dialogs.toast(errorMessage(error));
+    }
+    if (!switched) {
+      // The server kept the previous organisation; showing the new one would save it with a
+      // project of the old one. The holder has said why.
+      this.update({ organizationId: before.organizationId, organizationName: before.organizationName });
       return;
     }
     this.update({ projectId: '', projectName: '', projectUpToDate: false });

@@ -11,7 +11,7 @@ import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRo
 import { useLocalization } from '../../localization/LocalizationScope';
 import { itemPickerPageRoute } from '../common_views/ItemPickerPage';
 import { FormHeader } from '../kit/form/FormHeader';
-import { useOneAtATime } from '../kit/form/formHooks';
+import { caught } from '../kit/form/formHooks';
 import { FieldInput, useFormText } from '../kit/form/useWorkItemForm';
 import { useListUser } from '../kit/listUser';
 import '../registers/registers.css';
@@ -41,7 +41,6 @@ function PeopleForm({ argument }: ScreenProps<UserOrganizationAccesse | null | u
   const [member] = useState(() => argument ?? null);
   const levels = member ? EDIT_LEVELS : INVITE_LEVELS;
   const user = useListUser();
-  const [, once] = useOneAtATime();
   const level = useFormText(bloc.accessLevelSink);
   const email = useFormText(bloc.emailSink);
   const name = useFormText(bloc.nameSink);
@@ -63,14 +62,15 @@ function PeopleForm({ argument }: ScreenProps<UserOrganizationAccesse | null | u
     });
 
   const save = () =>
-    once(async () => {
+    // A second press while the save is on its way does nothing: the send ledger holds it.
+    void (async () => {
       const token = user?.authToken ?? '';
       if (member) await bloc.editUserOrganization(navigator, token, Number(member.userOrganizationId));
       else {
         await bloc.checkEmail(navigator, token, user?.organizationId ?? 0);
         setAccountFields(true);
       }
-    });
+    })().catch(caught);
 
   return (
     <IonPage>

@@ -11,7 +11,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { FormHeader } from '../kit/form/FormHeader';
-import { useOneAtATime } from '../kit/form/formHooks';
+import { caught } from '../kit/form/formHooks';
 import { FieldInput, useFormText } from '../kit/form/useWorkItemForm';
 import { useListUser } from '../kit/listUser';
 import { ImageFrame, pickAnnotatedImage } from './ImageFrame';
@@ -34,7 +34,6 @@ function CreateFloorPlan({ argument }: ScreenProps<FloorPlan | null | undefined>
   const [plan] = useState(() => argument ?? null);
   const name = useFormText(bloc.nameSink);
   const image = useStream(bloc.urlImageStream, '');
-  const [, once] = useOneAtATime();
   const user = useListUser(() => {
     const url = plan?.image?.url;
     if (typeof url === 'string') bloc.urlImageSink.next(url);
@@ -48,12 +47,13 @@ function CreateFloorPlan({ argument }: ScreenProps<FloorPlan | null | undefined>
   }, [bloc, plan]);
 
   const save = () =>
-    once(async () => {
+    // A second press while the save is on its way does nothing: the send ledger holds it.
+    void (async () => {
       new Global().hideKeyboard();
       const token = user?.authToken ?? '';
       if (plan) await bloc.editFloorPlan(navigator, token);
       else await bloc.submitFloorPlan(navigator, token);
-    });
+    })().catch(caught);
 
   return (
     <IonPage>

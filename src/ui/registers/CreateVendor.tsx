@@ -8,7 +8,7 @@ import { useStateHolder } from '../../routes/Router';
 import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { FormHeader } from '../kit/form/FormHeader';
-import { useOneAtATime } from '../kit/form/formHooks';
+import { caught } from '../kit/form/formHooks';
 import { FieldInput, useFormText } from '../kit/form/useWorkItemForm';
 import { useListUser } from '../kit/listUser';
 import './registers.css';
@@ -29,7 +29,6 @@ function CreateVendor({ argument }: ScreenProps<VendorTableData | null | undefin
   const labels = useLocalization();
   const [vendor] = useState(() => argument ?? null);
   const user = useListUser();
-  const [, once] = useOneAtATime();
   const name = useFormText(bloc.nameSink);
   const email = useFormText(bloc.emailSink);
   const contact = useFormText(bloc.contactSink);
@@ -45,11 +44,12 @@ function CreateVendor({ argument }: ScreenProps<VendorTableData | null | undefin
   }, [vendor]);
 
   const save = () =>
-    once(async () => {
+    // A second press while the save is on its way does nothing: the send ledger holds it.
+    void (async () => {
       const token = user?.authToken ?? '';
       if (vendor) await bloc.editVendor(navigator, token, Number(vendor.vendorId));
       else await bloc.submitVendor(navigator, token);
-    });
+    })().catch(caught);
 
   return (
     <IonPage>

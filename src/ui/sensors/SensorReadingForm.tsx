@@ -15,7 +15,7 @@ import { FullScreenWrapper } from '../common_views/FullScreenWrapper';
 import { imageSourceOf } from '../common_views/useImageSource';
 import { ImageFrame, pickAnnotatedImage } from '../registers/ImageFrame';
 import { FormHeader } from '../kit/form/FormHeader';
-import { useOneAtATime } from '../kit/form/formHooks';
+import { caught } from '../kit/form/formHooks';
 import { FieldInput, useFormText } from '../kit/form/useWorkItemForm';
 import { useListUser } from '../kit/listUser';
 
@@ -44,7 +44,6 @@ function SensorReadingForm({
   const reading = given instanceof OrganizationSensorReading ? given : null;
   const sensor = given instanceof OrganizationSensors ? given : null;
   const user = useListUser();
-  const [, once] = useOneAtATime();
   const name = useFormText({ next: () => undefined });
   const unit = useFormText(bloc.unitSink);
   const measure = useFormText({ next: () => undefined });
@@ -68,13 +67,14 @@ function SensorReadingForm({
   }, [bloc, given]);
 
   const save = () =>
-    once(async () => {
+    // A second press while the save is on its way does nothing: the send ledger holds it.
+    void (async () => {
       new Global().hideKeyboard();
       const token = user?.authToken ?? '';
       if (reading)
         await bloc.editSensorOrganization(navigator, token, Number(reading.organizationSensorReadingId));
       else await bloc.submitSensorOrganization(navigator, token);
-    });
+    })().catch(caught);
 
   return (
     <IonPage>

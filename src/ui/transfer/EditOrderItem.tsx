@@ -13,7 +13,7 @@ import type { AssetHolder } from '../asset/assetHolder';
 import { categoryText, tilde } from '../asset/assetRules';
 import { FormHeader } from '../kit/form/FormHeader';
 import { FieldInput, FieldTextArea, formText } from '../kit/form/useWorkItemForm';
-import { useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { caught, useStoredUser, userText } from '../kit/form/formHooks';
 
 type OrderItemBloc = AssetHolder<'editOrderItem' | 'editOrderCompletedItem'>;
 
@@ -31,7 +31,6 @@ function OrderItemForm({ item, stage }: { item: TransferOrdersItemTableData; sta
   const bloc = useStateHolder<OrderItemBloc>();
   const navigator = useNavigator();
   const user = useStoredUser();
-  const [, run] = useOneAtATime();
   const [quantity, setQuantity] = useState(
     numberText(stage === 'dispatch' ? item.dispatchQuantity : item.completedQuantity),
   );
@@ -45,10 +44,12 @@ function OrderItemForm({ item, stage }: { item: TransferOrdersItemTableData; sta
     const token = userText(user?.auth_token);
     const orderId = numberText(item.transferOrderId);
     if (stage === 'dispatch') {
-      run(() => bloc.editOrderItem(navigator, token, item.id ?? '', orderId, quantity, remarks));
+      void bloc.editOrderItem(navigator, token, item.id ?? '', orderId, quantity, remarks).catch(caught);
     } else {
       new Global().hideKeyboard();
-      run(() => bloc.editOrderCompletedItem(navigator, token, item.id ?? '', orderId, quantity, remarks));
+      void bloc
+        .editOrderCompletedItem(navigator, token, item.id ?? '', orderId, quantity, remarks)
+        .catch(caught);
     }
   };
 

@@ -21,7 +21,7 @@ import type { AssetHolder } from '../asset/assetHolder';
 import { logged } from '../kit/listActions';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { FormHeader } from '../kit/form/FormHeader';
-import { useAlive, useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { caught, useAlive, useStoredUser, userText } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
 import { idNumber } from './transferRules';
 import '../asset/asset.css';
@@ -45,7 +45,6 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
   const labels = useLocalization();
   const alive = useAlive();
   const user = useStoredUser();
-  const [, run] = useOneAtATime();
   const [from, setFrom] = useState<Picked>(() =>
     order
       ? { name: shownText(order.transferFromProject?.name), id: order.transfer_from_project_id ?? 0 }
@@ -88,11 +87,12 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
             : null;
     if (missing) return logged(() => new ShowErrorAlertDialog().showAlertDialog(missing));
     const token = userText(user?.auth_token);
-    run(() =>
+    // A second press while the order is on its way does nothing: the send ledger holds it.
+    void (
       order
         ? bloc.editTransferOrder(navigator, token, order.id ?? '', from.id, to.id, approver.id, dueDate)
-        : bloc.submitTransferOrder(navigator, token, from.id, to.id, approver.id, dueDate),
-    );
+        : bloc.submitTransferOrder(navigator, token, from.id, to.id, approver.id, dueDate)
+    ).catch(caught);
   };
 
   const field = (

@@ -14,14 +14,7 @@ import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRo
 import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { FormHeader } from '../kit/form/FormHeader';
-import {
-  caught,
-  useAlive,
-  useNoNetwork,
-  useOneAtATime,
-  useStoredUser,
-  userText,
-} from '../kit/form/formHooks';
+import { caught, useAlive, useNoNetwork, useStoredUser, userText } from '../kit/form/formHooks';
 import { pickItem, PickerRow } from '../kit/form/PickerRow';
 import { SectionHeader } from '../kit/form/SectionHeader';
 import { FieldInput, useFormText, type FormText } from '../kit/form/useWorkItemForm';
@@ -63,7 +56,6 @@ function AddUnitOwner({ argument }: ScreenProps<UnitOwnerTableData | null | unde
   const alive = useAlive();
   const user = useStoredUser();
   const offline = useNoNetwork();
-  const [, run] = useOneAtATime();
   const [row] = useState(() => (argument instanceof UnitOwnerTableData ? argument : null));
   const isEdit = row !== null;
 
@@ -132,7 +124,9 @@ function AddUnitOwner({ argument }: ScreenProps<UnitOwnerTableData | null | unde
 
   const submitData = () => {
     const token = userText(user?.auth_token);
-    run(() => (isEdit ? bloc.editUnitOwner(navigator, token) : bloc.submitUnitOwner(navigator, token)));
+    void (isEdit ? bloc.editUnitOwner(navigator, token) : bloc.submitUnitOwner(navigator, token)).catch(
+      caught,
+    );
   };
 
   return (

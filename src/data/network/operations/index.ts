@@ -1,5 +1,6 @@
 import { accountOperations } from './accounts';
 import { assetOperations } from './assets';
+import { lookUpOperations } from './lookUps';
 import { registerOperations } from './registers';
 import { transferOrderOperations } from './transferOrders';
 import { vacantPossessionOperations } from './vacantPossessions';
@@ -13,6 +14,7 @@ export const tarnovaOperations = {
   ...assetOperations,
   ...transferOrderOperations,
   ...registerOperations,
+  ...lookUpOperations,
 };
 
 export type TarnovaOperations = typeof tarnovaOperations;

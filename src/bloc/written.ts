@@ -1,0 +1,18 @@
+import type { LedgerOutcome } from '../repository/sendLedger';
+import { alreadyReached, failureMessage, toast } from './messages';
+
+/**
+ * What a holder makes of a write's outcome: its value once the server has the write, after one
+ * sentence that it had already reached the server where an earlier press's lost answer was found
+ * there; null after the failure's one message; null, with nothing shown, for a press while the
+ * same write was under way.
+ */
+export function written<T>(outcome: LedgerOutcome<T>, what: string): T | null {
+  if (outcome.kind === 'busy') return null;
+  if (outcome.kind === 'success') {
+    if (outcome.found) toast(alreadyReached(what));
+    return outcome.value;
+  }
+  toast(failureMessage(outcome));
+  return null;
+}
