@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../stub/seed';
-import { homeTab, openHomePage, signIn } from './support';
+import { homeTab, openHomePage, preference, signIn } from './support';
 import {
   appToken,
   card,
@@ -80,16 +80,24 @@ async function captureOffline(page: Page, context: BrowserContext): Promise<stri
   return files;
 }
 
-/** The main server stops knowing this session: the next list load answers 106 and "/login" opens. */
+/**
+ * The main server stops knowing this session: the next list load answers 106, "/login" opens and
+ * says why, and the session, the password and the user's details leave the browser's storage.
+ */
 async function expireSession(page: Page): Promise<void> {
+  const token = await appToken(page);
   await control(page.request, 'answer', {
     status: 106,
     message: 'Session expired',
     path: '/v1_front_api/work_orders_list',
-    where: { auth_token: await appToken(page) },
+    where: { auth_token: token },
   });
   await page.reload();
+  await expect(page.getByText('Your session is no longer valid; please sign in again.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+  for (const text of [token, DEMO_SIGN_IN.email, 'Demo Manager']) expect(stored).not.toContain(text);
+  expect(await preference(page, 'password')).toBe('');
 }
 
 async function fillSignIn(page: Page, email: string): Promise<void> {

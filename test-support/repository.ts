@@ -30,6 +30,8 @@ export interface RepositoryFixture {
   expired: unknown[];
   /** The same database behind a main and a CMS server that cannot be reached. */
   offline: TarnovaRepository;
+  /** The database's file on disk. */
+  databaseFile: string;
   /** Signs in at the stand-in and gives the reply's user (with its session token). */
   signIn(email?: string, password?: string): Promise<User>;
   close(): Promise<void>;
@@ -82,6 +84,7 @@ export async function openRepository(stub: StubServer): Promise<RepositoryFixtur
     toasts,
     expired,
     offline,
+    databaseFile: folder.file,
     async signIn(email = DEMO_SIGN_IN.email, password = DEMO_SIGN_IN.password) {
       const reply = await repository.getLogin(email, password);
       if (!reply.user) throw new Error(`The stand-in refused the sign-in of ${email}`);

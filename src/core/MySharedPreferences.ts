@@ -193,6 +193,21 @@ export class MySharedPreferences {
     return platform().preferences.getString(dataOwnerKey);
   }
 
+  /**
+   * Ends the stored session, which the server no longer knows: `blank` (a user without session
+   * token, device token or password) takes the user's place, and the user's id goes with the rest,
+   * so that of the user only the owner of the records left on the device stays (`storeDataOwner`).
+   * True when a session was stored until then. The store has changed as soon as the call is made,
+   * so that of several refusals at once only the first finds a session.
+   */
+  async endSession(blank: User): Promise<boolean> {
+    const store = platform().preferences;
+    const hadSession = (store.getString('user_token') ?? '') !== '';
+    store.remove('user_id');
+    await this.storeUser(blank);
+    return hadSession;
+  }
+
   /** Removes every key of the store at once (sign-out). */
   async clearAll(): Promise<void> {
     platform().preferences.clear();

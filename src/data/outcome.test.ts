@@ -1,4 +1,5 @@
 import { DrizzleQueryError } from 'drizzle-orm/errors';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { SqlError } from './db/browser/connection.browser';
 import { IntegrityError } from './db/table';
@@ -8,6 +9,7 @@ import { RequestTimeoutError } from './network/RequestTimeoutError';
 import {
   ANSWER_LOST_MESSAGE,
   DEVICE_FAILURE_MESSAGE,
+  NO_ROOM_MESSAGE,
   errorMessage,
   failureMessage,
   failureOfError,
@@ -24,6 +26,21 @@ import {
   type Failure,
 } from './outcome';
 import { UserResponse } from './response/accounts';
+
+/** What better-sqlite3 raises when a write needs a page that the file may not have. */
+function fullDatabaseError(): unknown {
+  const db = new Database(':memory:');
+  try {
+    db.exec('CREATE TABLE t (body TEXT)');
+    db.pragma(`max_page_count = ${Number(db.pragma('page_count', { simple: true }))}`);
+    db.prepare('INSERT INTO t VALUES (?)').run('x'.repeat(10_000));
+  } catch (error) {
+    return error;
+  } finally {
+    db.close();
+  }
+  throw new Error('The write found room');
+}
 
 describe('the message of a failure', () => {
   it.each<[string, Failure, string]>([
@@ -127,8 +144,24 @@ describe('the message of a failure', () => {
       "the browser's storage",
       new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
       { kind: 'unsent' },
-      DEVICE_FAILURE_MESSAGE,
+      NO_ROOM_MESSAGE,
     ],
+    [
+      "IndexedDB's quota, which has no message",
+      new DOMException('', 'QuotaExceededError'),
+      { kind: 'unsent', detail: expect.stringMatching(/\S/) },
+      NO_ROOM_MESSAGE,
+    ],
+    [
+      "the database worker's refused write",
+      new SqlError({
+        message: 'database or disk is full (the storage refused a write)',
+        code: 'SQLITE_FULL',
+      }),
+      { kind: 'unsent' },
+      NO_ROOM_MESSAGE,
+    ],
+    ["SQLite's full file under Node", fullDatabaseError(), { kind: 'unsent' }, NO_ROOM_MESSAGE],
     [
       'a received value the tables do not take',
       new IntegrityError('RFWITableData', 'r_f_w_i_table', new Map([['typeId', 'not an integer']])),

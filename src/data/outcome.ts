@@ -231,6 +231,21 @@ const UNREADABLE_ERRORS = new Set([
 const OWN_SENTENCES = new Set(['DatabaseOpenError', 'MissingValueError']);
 /** Said for a failure of the device's own store or files, whose texts name statements, tables or files. */
 export const DEVICE_FAILURE_MESSAGE = 'This device could not finish the request. Please try again.';
+/** Said when the device's storage refused a write for want of room. */
+export const NO_ROOM_MESSAGE = 'This device has no room left to keep this; free some space and try again.';
+
+/**
+ * A write the storage refused for want of room: the browser's quota error (the private file
+ * system, IndexedDB, localStorage; IndexedDB's comes with no message) or SQLite's "database or
+ * disk is full", which the database worker also names a write its storage refused.
+ */
+function isStorageFull(error: unknown): boolean {
+  const { name, code } = (typeof error === 'object' && error !== null ? error : {}) as {
+    name?: unknown;
+    code?: unknown;
+  };
+  return name === 'QuotaExceededError' || code === 'SQLITE_FULL';
+}
 const NO_REPLY_ERRORS = new Set([
   'RequestTimeoutError',
   'NoConnectionError',
@@ -256,11 +271,12 @@ function textOfError(error: unknown): string {
  * What a raised error was, for the code paths that still meet exceptions: no reply (the network's
  * own errors), an unreadable reply (a type or parse error: the reply was not what was read), a
  * failure our own code raised with a sentence meant for the person (a plain Error), which is shown
- * as it is, or else a failure of the device's store or files (SQLite's, the query builder's, the
- * browser's storage errors), which is said in one sentence of ours.
+ * as it is, a write the device had no room for, or else a failure of the device's store or files
+ * (SQLite's, the query builder's, the browser's storage errors), each said in one sentence of ours.
  */
 export function failureOfError(error: unknown): Failure {
   const detail = textOfError(error);
+  if (isStorageFull(error)) return unsent(NO_ROOM_MESSAGE, detail || 'the storage has no room left');
   const name = error instanceof Error ? error.name : '';
   if (NO_REPLY_ERRORS.has(name) || NO_REPLY.test(detail)) return unreachable(!NOT_SENT.test(detail), detail);
   if (UNREADABLE_ERRORS.has(name) || !(error instanceof Error) || error.message.trim() === '') {

@@ -50,14 +50,24 @@ export function createBrowserDocuments(
     root,
     async writeFile(path, bytes) {
       const names = documentSegments(root, path, 'file');
+      const name = names[names.length - 1];
       const directory = (await folder(names.slice(0, -1), true))!;
-      const handle = await directory.getFileHandle(names[names.length - 1], { create: true });
-      const writable = await handle.createWritable();
+      const existed = await directory.getFileHandle(name).then(
+        () => true,
+        (error: unknown) => (isMissing(error) ? false : Promise.reject(error)),
+      );
+      const handle = await directory.getFileHandle(name, { create: true });
+      let writable: FileSystemWritableFileStream | undefined;
       try {
+        // The bytes go to a copy that replaces the file only once closed: a failed write keeps
+        // what an existing file held.
+        writable = await handle.createWritable();
         await writable.write(new Uint8Array(bytes));
         await writable.close();
       } catch (error) {
-        await writable.abort().catch(() => undefined);
+        await writable?.abort().catch(() => undefined);
+        // A new file that could not be written whole (a full device) is not left behind empty.
+        if (!existed) await directory.removeEntry(name).catch(() => undefined);
         throw error;
       }
     },

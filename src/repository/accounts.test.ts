@@ -1,8 +1,10 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
 import { globals } from '../core/globalVariables';
-import { MySharedPreferences } from '../core/MySharedPreferences';
+import { dataOwnerOf, MySharedPreferences } from '../core/MySharedPreferences';
 import { uploader } from '../core/serviceHandles';
 import type { AnyTable } from '../data/db/table';
 import { AnswerTableTable } from '../data/db/tables/answers';
@@ -87,6 +89,16 @@ describe('sign-out', () => {
   // One queue for the whole file, as in the application.
   const queue = () => uploader() as MemoryUploadQueue;
 
+  /** What the database's file and its journals hold, as text; written in UTF-8, read byte for byte. */
+  function storedText(): string {
+    const file = env.fixture.databaseFile;
+    const folder = dirname(file);
+    return readdirSync(folder)
+      .filter((name) => name.startsWith(basename(file)))
+      .map((name) => readFileSync(join(folder, name)).toString('latin1'))
+      .join('\n');
+  }
+
   it('with 101 empties every table, the captured files, the upload queue, the preference store and the global variables', async () => {
     await signedInDevice();
     const reply = await env.fixture.repository.submitLogOut(env.token, 'device-1');
@@ -98,6 +110,22 @@ describe('sign-out', () => {
     expect(env.fixture.platform.preferences.keys()).toEqual([]);
     expect(globals.projectId).toBeUndefined();
     expect(globals.pushNotificationList).toEqual([]);
+  });
+
+  it('with 101 leaves none of the deleted texts in the database file', async () => {
+    await signedInDevice();
+    const texts = ['Leaking valve under the sink', 'Riverside Residences'];
+    await env.fixture.dao.db.insertRow(
+      WorkOrdersTable,
+      new WorkOrder({ id: '00000123457', title: texts[0], uploadStatus: 'Fail' }),
+    );
+    for (const text of texts) expect(storedText()).toContain(text);
+
+    expect((await env.fixture.repository.submitLogOut(env.token, 'device-1')).status).toBe(101);
+    for (const text of texts) expect(storedText()).not.toContain(text);
+    // The emptied file is still the database: it opens, has its tables and takes new rows.
+    await env.fixture.dao.db.insertRow(WorkOrdersTable, new WorkOrder({ id: '00000123458', title: 'Next' }));
+    expect(await allRows()).toBe(1);
   });
 
   it.each<[string, (r: RepositoryFixture) => TarnovaRepository, boolean]>([
@@ -173,6 +201,53 @@ describe('sign-out', () => {
     for (const [table, fields] of rows) await env.fixture.dao.db.insertRow(table, new table.Row(fields));
     expect(await env.fixture.repository.countRecordsNotUploaded()).toBe(records);
   });
+});
+
+describe('a refused session (106)', () => {
+  /** The demo user stored as the sign-in stores it, with the owner of the records. */
+  async function storedSession() {
+    const user = await env.fixture.signIn();
+    user.password = bytesToBase64(await new Global().encrypt(DEMO_PASSWORD));
+    await new MySharedPreferences().storeUser(user);
+    await new MySharedPreferences().storeDataOwner(user);
+    return user;
+  }
+
+  it.each<[string, (repository: TarnovaRepository) => Promise<unknown>, boolean]>([
+    [
+      'a list under the session-expiry rule',
+      (r) => r.getWorkOrderList('home page', env.token, 1, '2', '', '', '', '', '', ''),
+      true,
+    ],
+    ['the inspection list', (r) => r.getDefectList('home page', env.token, '', '', '', '2', '', 1), true],
+    ['the check of the details', (r) => r.showMyDetails(env.token), false],
+  ])(
+    'met by %s drops the session and the details, keeps the records, and says why once',
+    async (_road, call, opensSignIn) => {
+      const user = await storedSession();
+      await env.fixture.dao.db.insertRow(
+        WorkOrdersTable,
+        new WorkOrder({ id: '00000123456', uploadStatus: 'Fail' }),
+      );
+      const password = env.fixture.platform.preferences.getString('password')!;
+      env.server.stub.controls.answerNext(106, 'Session expired', 2);
+      await Promise.all([call(env.fixture.repository), call(env.fixture.repository)]);
+
+      await expect
+        .poll(() => env.fixture.toasts, { timeout: 10_000 })
+        .toEqual(['Your session is no longer valid; please sign in again.']);
+      expect(env.fixture.expired).toEqual(opensSignIn ? ['home page', 'home page'] : []);
+      const left = await new MySharedPreferences().getUser();
+      expect(left.auth_token).toBe('');
+      expect(left.id).toBeNull();
+      const stored = JSON.stringify(left);
+      for (const text of [env.token, password, user.email, user.name, user.contactNumber])
+        expect(stored).not.toContain(String(text));
+      // The records stay on the device, and so does whose they are, for the next sign-in to ask.
+      expect(await new MySharedPreferences().getDataOwner()).toBe(dataOwnerOf(user));
+      expect(await env.fixture.repository.countRecordsNotUploaded()).toBe(1);
+    },
+  );
 });
 
 describe('details', () => {

@@ -7,7 +7,7 @@ import { isJsonObject, type JsonValue } from '../data/model/kit';
 import { UserResponse, type ShowMyDetailsResponse } from '../data/response/accounts';
 import { sendOutcome } from '../data/network/TarnovaReply';
 import { platform } from '../platform/platform';
-import { errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from './frame';
+import { endSession, errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from './frame';
 import { errorMessage, success } from '../data/outcome';
 import { firstField, sendMainWrite } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
@@ -29,14 +29,16 @@ async function setting(
 /**
  * Empties the device of its user's data: the upload queue first (so that nothing queued is sent,
  * and no result of a send under way reaches the emptied tables), every local table in one
- * transaction, the captured and downloaded files, the preference store, the global variables.
- * Every step is tried even when one fails; the first failure then reaches the caller.
+ * transaction, the captured and downloaded files, then the database file rewritten without the
+ * deleted rows (once the files have made room for its copy), the preference store, the global
+ * variables. Every step is tried even when one fails; the first failure then reaches the caller.
  */
 async function emptyDevice(repository: RepositoryContext): Promise<void> {
   const steps = [
     () => uploader().clear(),
     () => repository.dao.deleteEverything(),
     () => platform().documents.clear(),
+    () => repository.dao.rewriteFile(),
     () => new MySharedPreferences().clearAll(),
     async () => resetGlobals(),
   ];
@@ -100,12 +102,16 @@ export const accountMethods = {
     });
   },
 
-  /** The server's record of the user on 101; false after a refusal (toasted); null on a failure. */
+  /**
+   * The server's record of the user on 101; false after a refusal (toasted); null on a failure.
+   * A refused session (106) ends it (`endSession`); the caller decides where the user goes.
+   */
   async showMyDetails(this: RepositoryContext, token: string | null): Promise<User | false | null> {
     try {
       const reply: ShowMyDetailsResponse = (await this.service.showMyDetails(token)).read();
       if (reply.status === STATUS.success) return reply.user;
-      toastRefusal(reply);
+      if (reply.status === STATUS.sessionInvalid) endSession();
+      else toastRefusal(reply);
       return false;
     } catch (error) {
       log(errorText(error));

@@ -128,18 +128,33 @@ export function entryObject(value: unknown, key: string): Record<string, unknown
 // ---------------------------------------------------------------------------------------------
 // The session-expiry rule.
 
+/** Why the sign-in screen took the place of the screen in use, said once when a session ends. */
+export const SESSION_ENDED_MESSAGE = 'Your session is no longer valid; please sign in again.';
+
 /**
  * The main server no longer knows the session: the stored user gives way to one without session
- * token, device token or password, so the next start opens the sign-in screen, and the caller's
- * screen is replaced by "/login" through the hook the application shell set.
+ * token, device token or password, and without the user's details, so the next start opens the
+ * sign-in screen. The first refusal of the session says why; the refusals of the other requests
+ * that were under way with it say nothing more.
  */
-export function expireSession(repository: RepositoryContext, context: ScreenContext): void {
+export function endSession(): void {
   const user = new User();
   user.auth_token = '';
   user.device_token = '';
   // The store keeps an integer under this key; 0 names no organisation.
   user.current_organization_id = 0;
-  new MySharedPreferences().storeUser(user).catch((error: unknown) => log(errorText(error)));
+  new MySharedPreferences().endSession(user).then(
+    (ended) => ended && toast(SESSION_ENDED_MESSAGE),
+    (error: unknown) => log(errorText(error)),
+  );
+}
+
+/**
+ * The session ends (`endSession`) and the caller's screen is replaced by "/login" through the
+ * hook the application shell set.
+ */
+export function expireSession(repository: RepositoryContext, context: ScreenContext): void {
+  endSession();
   try {
     if (repository.onSessionExpired) repository.onSessionExpired(context);
     else log('=== Session expired; nothing is set to open "/login" ===');
@@ -259,10 +274,12 @@ async function replacementRows<R extends BaseResponse, E, T extends AnyTable>(
 ): Promise<RowOf<T>[] | undefined> {
   const name = sync.table.tableName;
   const reply = await sync.ask();
-  if (reply.status === STATUS.sessionInvalid && sync.session) expireSession(repository, sync.session.context);
+  const sessionEnded = reply.status === STATUS.sessionInvalid && sync.session !== undefined;
+  if (sessionEnded) expireSession(repository, sync.session!.context);
   if (sync.storeOn === 'success' && reply.status !== STATUS.success) {
-    if (sync.toastRefusal) toastRefusal(reply);
-    if (sync.alertRefusal) alertRefusal(reply);
+    // An ended session says so in its own words, once.
+    if (sync.toastRefusal && !sessionEnded) toastRefusal(reply);
+    if (sync.alertRefusal && !sessionEnded) alertRefusal(reply);
     log(`=== ${name}: status ${reply.status}; the cached rows stay ===`);
     return undefined;
   }

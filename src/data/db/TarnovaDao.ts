@@ -93,6 +93,13 @@ export class TarnovaDao {
     });
   }
 
+  /** Rewrites the database file so that no deleted row stays readable in it (`TarnovaDb.rewriteFile`). */
+  rewriteFile(): Promise<void> {
+    if (!(this.db instanceof TarnovaDb))
+      throw new Error('The database file is rewritten outside a transaction');
+    return this.db.rewriteFile();
+  }
+
   /**
    * The user's records that still wait for their upload, as their tables declare them: a row each,
    * a group of rows that make one record together once, and photo rows only with their record.

@@ -68,6 +68,21 @@ export class TarnovaDb extends DbSession {
     return this.lock.run(async () => runInOneTrip(await this.opened(), statements));
   }
 
+  /**
+   * Rewrites the file from the rows it holds now, and empties the write-ahead log. A deleted row
+   * stays readable in the file's freed pages, and in the log's older frames, until SQLite happens
+   * to write over them; after the device is emptied for another user, nothing of the one who left
+   * may be read from the storage. VACUUM builds the file anew (the pages past its new end are cut
+   * off) and the checkpoint copies it in and cuts the log to nothing.
+   */
+  rewriteFile(): Promise<void> {
+    return this.lock.run(async () => {
+      const connection = await this.opened();
+      await connection.exec({ sql: 'VACUUM', params: [], method: 'run' });
+      await connection.exec({ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', params: [], method: 'run' });
+    });
+  }
+
   /** Closes the file after the statements already queued; the application itself never closes it. */
   close(): Promise<void> {
     return this.lock.run(async () => {

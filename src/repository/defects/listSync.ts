@@ -18,6 +18,7 @@ import type { WorkOrdersResponse } from '../../data/response/workItems';
 import type { VacantPossessionsResponse } from '../../data/response/vacantPossessions';
 import {
   errorText,
+  expireSession,
   integerValue,
   log,
   STATUS,
@@ -231,7 +232,7 @@ export const defectListMethods = {
 
   /**
    * One page of inspections, folded in; the cached inspections of the asked project (all of them
-   * when none is asked), newest update first. Status 106 opens "/login"; the stored user stays.
+   * when none is asked), newest update first. Status 106 ends the session and opens "/login".
    */
   async getDefectList(
     this: RepositoryContext,
@@ -260,7 +261,7 @@ export const defectListMethods = {
           page,
         )
       ).read();
-      if (reply.status === STATUS.sessionInvalid) openSignIn(this, context);
+      if (reply.status === STATUS.sessionInvalid) expireSession(this, context);
       if (reply.status !== STATUS.success) throw refusal(reply);
       const records = reply.vacant_possessions;
       if (!records) throw new Error('The reply has no vacant_possessions list');
@@ -361,12 +362,3 @@ export const defectListMethods = {
     return this.dao.selectWorkOrderDefectListBasedOnStatus(workflow, listedProject());
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
-
-/** The session has ended: the caller's screen gives way to "/login"; the stored user is left. */
-function openSignIn(repository: RepositoryContext, context: ScreenContext): void {
-  try {
-    repository.onSessionExpired?.(context);
-  } catch (error) {
-    log(errorText(error));
-  }
-}

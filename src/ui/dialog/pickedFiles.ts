@@ -35,6 +35,12 @@ export async function storePickedFile(file: PickedFile): Promise<string> {
   return path;
 }
 
+/** Says why a picked or annotated file was not kept (the device full, the file unreadable). */
+export function reportNotKept(error: unknown): void {
+  platform().log(error);
+  platform().dialogs.toast(errorMessage(error));
+}
+
 /** The one operation of the screens that attach photos or files. */
 export interface ImagePickerListener {
   userImage(path: string): void;
@@ -56,8 +62,7 @@ export async function pickFor(
     if (!file) return;
     path = await storePickedFile(file);
   } catch (error) {
-    platform().log(error);
-    platform().dialogs.toast(errorMessage(error));
+    reportNotKept(error);
     return;
   }
   listener.userImage(path);

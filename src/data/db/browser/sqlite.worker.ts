@@ -25,6 +25,51 @@ const HANDOVER_MS = 1500;
 /** Pages of the write-ahead log that make a commit copy it into the database file. */
 const CHECKPOINT_PAGES = 100;
 
+/*
+ * The pool reports a write that the storage refused for want of room (the origin's quota used
+ * up) to SQLite as a plain SQLITE_IOERR, "disk I/O error", which reads like any fault of the
+ * storage. Chromium's sync access handles then give back, as the count of bytes written, its
+ * file error "no space" (-8) read as an unsigned 32-bit number, or write short; others throw a
+ * QuotaExceededError. This worker's handles are watched for all of them, and a statement that
+ * failed after one is named SQLITE_FULL, a device with no room left.
+ */
+let refusedForRoom = false;
+const NO_SPACE = -8;
+
+interface SyncHandle {
+  write(buffer: ArrayBufferView | ArrayBuffer, options?: { at?: number }): number;
+  truncate(size: number): void;
+}
+
+function watchForRoom(): void {
+  const handle = (globalThis as { FileSystemSyncAccessHandle?: { prototype: SyncHandle } })
+    .FileSystemSyncAccessHandle?.prototype;
+  if (!handle) return;
+  const { write, truncate } = handle;
+  const noted = (error: unknown) => {
+    if ((error as { name?: unknown } | null)?.name === 'QuotaExceededError') refusedForRoom = true;
+    return error;
+  };
+  handle.write = function (this: SyncHandle, buffer, options) {
+    let written: number;
+    try {
+      written = write.call(this, buffer, options);
+    } catch (error) {
+      throw noted(error);
+    }
+    if (written < buffer.byteLength || (written | 0) === NO_SPACE) refusedForRoom = true;
+    return written;
+  };
+  handle.truncate = function (this: SyncHandle, size) {
+    try {
+      truncate.call(this, size);
+    } catch (error) {
+      throw noted(error);
+    }
+  };
+}
+watchForRoom();
+
 let opening = false;
 let runner: StatementRunner | undefined;
 let releaseLock: (() => void) | undefined;
@@ -120,7 +165,12 @@ function handle(request: Request): void {
   switch (request.type) {
     case 'exec':
     case 'batch': {
+      refusedForRoom = false;
       const outcome = runner.runAll(request.type === 'exec' ? [request.statement] : request.statements);
+      if (!outcome.ok && refusedForRoom) {
+        outcome.error.message = `database or disk is full (the storage refused a write: ${outcome.error.message})`;
+        outcome.error.code = 'SQLITE_FULL';
+      }
       if (!outcome.ok && request.type === 'exec') delete outcome.error.statementIndex;
       post({ id: request.id, ...outcome });
       return;

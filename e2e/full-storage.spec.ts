@@ -1,0 +1,128 @@
+import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { openFixture, openHomePage } from './support';
+import {
+  addButton,
+  addPhoto,
+  card,
+  photo,
+  shown,
+  subTab,
+  titlePerTest,
+  uploadsOf,
+  workOrders,
+} from './workItemRoads';
+
+/*
+ * A device whose storage is full: the browser's quota for the origin is lowered to what it holds
+ * already and a little more (through the DevTools protocol), as a nearly full disk leaves it: a
+ * new file's entry still fits, a photo's bytes do not. The write says so in one sentence and
+ * nothing of it is kept half.
+ */
+
+const NO_ROOM = 'This device has no room left to keep this; free some space and try again.';
+
+/** Holds the quota override for as long as the session lives; `free()` lifts it. */
+async function fillStorage(page: Page): Promise<{ free(): Promise<void> }> {
+  const session: CDPSession = await page.context().newCDPSession(page);
+  const origin = new URL(page.url()).origin;
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await session.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage! + 10_000 });
+  return {
+    async free() {
+      await session.send('Storage.overrideQuotaForOrigin', { origin });
+      await session.detach();
+    },
+  };
+}
+
+/** The files of the documents folder, with their sizes. */
+function documentsOnDevice(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const entry of folder.values()) {
+        if (entry.kind === 'directory')
+          await walk(entry as FileSystemDirectoryHandle, `${prefix}${entry.name}/`);
+        else found.push(`${prefix}${entry.name} ${(await (entry as FileSystemFileHandle).getFile()).size}`);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents').catch(() => undefined);
+    if (documents) await walk(documents, '');
+    return found.sort();
+  });
+}
+
+const road = titlePerTest('Dripping tap');
+
+test('a photo the full device cannot keep is said, the form stays, and the order goes whole once there is room', async ({
+  page,
+  request,
+}) => {
+  await openHomePage(page);
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  await addButton(page).click();
+  const title = shown(page).getByPlaceholder('Title*');
+  await title.fill(road.title);
+  const photos = shown(page).getByRole('listitem', { name: 'Photo', exact: true });
+  const documents = await documentsOnDevice(page);
+
+  // The picked photo itself cannot be kept: the editor does not open.
+  let storage = await fillStorage(page);
+  await shown(page).getByRole('button', { name: 'Add photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles({ name: 'tap.png', mimeType: 'image/png', buffer: photo(400, 300) });
+  await expect(page.getByText(NO_ROOM)).toBeVisible();
+  await expect(page.getByText('Image Editor')).toBeHidden();
+  await expect(title).toHaveValue(road.title);
+  await expect(photos).toHaveCount(0);
+  expect(await documentsOnDevice(page)).toEqual(documents);
+  await storage.free();
+  await expect(page.getByText(NO_ROOM)).toBeHidden();
+
+  // The annotated copy cannot be kept: the editor closes, and the photo does not join the form.
+  await shown(page).getByRole('button', { name: 'Add photo' }).click();
+  const again = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (await again).setFiles({ name: 'tap.png', mimeType: 'image/png', buffer: photo(400, 300) });
+  await expect(page.getByText('Image Editor')).toBeVisible();
+  const picked = await documentsOnDevice(page);
+  storage = await fillStorage(page);
+  await page.getByRole('button', { name: 'DONE' }).click();
+  await expect(page.getByText(NO_ROOM)).toBeVisible();
+  await expect(page.getByText('Image Editor')).toBeHidden();
+  await expect(title).toHaveValue(road.title);
+  await expect(photos).toHaveCount(0);
+  expect(await documentsOnDevice(page)).toEqual(picked);
+  await storage.free();
+
+  // With room again, the same form takes its photo and the order reaches the server with it.
+  await addPhoto(page);
+  await expect(photos).toHaveCount(1);
+  await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(card(workOrders(page), road.title)).toBeVisible();
+  await expect
+    .poll(async () => (await uploadsOf(request, road.title)).map((upload) => upload.files.length))
+    .toEqual([1]);
+});
+
+test('a row the full database cannot take is said, and none of it is kept', async ({ page }) => {
+  await openFixture(page, 'database');
+  await expect(page.getByText('Database open')).toBeVisible();
+  const rows = page.getByRole('list', { name: 'Rows' });
+  await page.getByLabel('Row text').fill('kept before');
+  await page.getByRole('button', { name: 'Add row' }).click();
+  await expect(rows.getByText('kept before')).toBeVisible();
+
+  const storage = await fillStorage(page);
+  await page.getByLabel('Row text').fill('a long remark '.repeat(20_000));
+  await page.getByRole('button', { name: 'Add row' }).click();
+  await expect(page.getByText(NO_ROOM)).toBeVisible();
+  await storage.free();
+
+  await page.reload();
+  await expect(page.getByText('Database open')).toBeVisible();
+  await expect(rows.locator('ion-item')).toHaveText(['kept before']);
+});
