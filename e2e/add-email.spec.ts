@@ -53,10 +53,10 @@ test('an empty address is refused on the screen; a refusal and a failure keep th
         control(request, 'answer', { status: 104, message: 'Email is invalid', path: PATH, session }),
       shows: 'Email is invalid',
     },
-    // Without a reply the screen says why, instead of staying silent.
+    // A reply cut after the request left may have been acted on: the screen says so.
     {
       arm: () => control(request, 'cut', { path: PATH, session }),
-      shows: 'No Network Connection',
+      shows: "The server's answer was lost. The next try checks the server first.",
     },
   ];
   await addressField(page).fill(address);

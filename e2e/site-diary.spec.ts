@@ -355,6 +355,8 @@ test.describe("the contractor's daily report", () => {
 
     await handIn();
     await expect(page.getByText('The hand-in had already reached the server.')).toBeVisible();
+    // The list read again shows page 1; diaries of other tests may have pushed this one later.
+    await scrollToDiary(page, date);
     await expect(diaryCard(page, date)).toHaveAttribute('data-status', 'P');
     await expect(page.getByText('This site diary has been submitted.')).toHaveCount(0);
     expect(await stubRequests(page.request, { path, session })).toHaveLength(1);
