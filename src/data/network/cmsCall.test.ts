@@ -9,10 +9,10 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../../server/app';
 import { demoSettings } from '../../../stub/demoSettings';
-import { cmsOperation as stubOperation } from '../../../stub/operations';
+import { StubReply, cmsOperation as stubOperation } from '../../../stub/operations';
 import { startStubServer, type StubServer } from '../../../stub/server';
 import { deadOrigin } from '../../../test-support/repository';
-import { createMemoryPlatform } from '../../platform/memoryPlatform';
+import { createMemoryPlatform, DEMO_SETTINGS } from '../../platform/memoryPlatform';
 import { installPlatform } from '../../platform/platform';
 import { mayHaveActed, type Outcome } from '../outcome';
 import { callCms } from './cmsCall';
@@ -31,7 +31,11 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), '<!DOCTYPE html><title>Tarnova</title>');
   stub = await startStubServer({
     operations: [
-      stubOperation('POST', '/api/test/:case', (request) => bodies.get(request.params.case) ?? {}),
+      stubOperation('POST', '/api/test/:case', (request) => {
+        const body = bodies.get(request.params.case) ?? {};
+        if (body instanceof StubReply) throw body;
+        return body;
+      }),
     ],
   });
   dead = await deadOrigin();
@@ -138,6 +142,18 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
       () => send(spelled, { case: 'a' }),
       { kind: 'refused', message: 'Checklist closed' },
     ],
+    [
+      'a write refused with its reason spelled "messge"',
+      { status: 0, messge: 'The note is taken.' },
+      () => send(write, { case: 'a', note: 'n' }),
+      { kind: 'refused', message: 'The note is taken.' },
+    ],
+    [
+      'a step refused with its reason spelled "message"',
+      { status: 0, message: 'Checklist closed' },
+      () => send(spelled, { case: 'a' }),
+      { kind: 'refused', message: 'Checklist closed' },
+    ],
     ['a write answered []', [], () => send(write, { case: 'a', note: 'n' }), { kind: 'unreadable' }],
     ['a write answered {}', {}, () => send(write, { case: 'a', note: 'n' }), { kind: 'unreadable' }],
     [
@@ -157,6 +173,12 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
       { status: 0, message: 'Unauthorised' },
       () => send(read, { case: 'a' }),
       { kind: 'refused', message: 'Unauthorised' },
+    ],
+    [
+      'a read answered with its list under HTTP 500',
+      new StubReply([{ id: 1 }], 500),
+      () => send(read, { case: 'a' }),
+      { kind: 'unreadable' },
     ],
     [
       'a read whose entry is no object',
@@ -194,6 +216,18 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
         stub.controls.delayNext(2000, 1, { path: '/cms/api/test/b' }),
         send(write, { case: 'b', note: 'n' }, make(150))
       ),
+      { kind: 'unreachable', sent: true },
+      true,
+    ],
+    [
+      'a server silent past the time-out the settings give',
+      () => {
+        installPlatform(
+          createMemoryPlatform({ settings: { ...DEMO_SETTINGS, requestTimeoutSeconds: 0.15 } }),
+        );
+        stub.controls.delayNext(2000, 1, { path: '/cms/api/test/b' });
+        return send(write, { case: 'b', note: 'n' });
+      },
       { kind: 'unreachable', sent: true },
       true,
     ],
