@@ -10,7 +10,7 @@ import {
   type Outcome,
 } from '../outcome';
 import { UserResponse } from '../response/accounts';
-import { callCms } from './cmsCall';
+import { sendCms } from './cmsSend';
 import { CmsClient } from './cmsClient';
 import { answer, cmsOperation } from './cmsOperation';
 import { sendOutcome, TarnovaReply } from './TarnovaReply';
@@ -88,7 +88,7 @@ describe('a send the browser could not make', () => {
 
   it.each<[string, () => Promise<Outcome<unknown>>]>([
     ['to the main server', () => sendOutcome(failedFetch)],
-    ['to the CMS server', () => callCms(cms, write, { base: 'http://127.0.0.1:9/cms', token: 't' }, {})],
+    ['to the CMS server', () => sendCms(cms, write, { base: 'http://127.0.0.1:9/cms', token: 't' }, {})],
   ])('%s may have acted online, and surely did not offline', async (_case, send) => {
     const online = await send();
     expect(online).toMatchObject({ kind: 'unreachable', sent: true });

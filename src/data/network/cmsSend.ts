@@ -18,7 +18,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export async function callCms<A, R>(
+export async function sendCms<A, R>(
   client: CmsClient,
   operation: CmsOperation<A, R>,
   session: CmsSession,

@@ -15,7 +15,7 @@ import { deadOrigin } from '../../../test-support/repository';
 import { createMemoryPlatform, DEMO_SETTINGS } from '../../platform/memoryPlatform';
 import { installPlatform } from '../../platform/platform';
 import { mayHaveActed, type Outcome } from '../outcome';
-import { callCms } from './cmsCall';
+import { sendCms } from './cmsSend';
 import { CMS_FORWARD_PREFIX, CmsClient } from './cmsClient';
 import { answer, answerOf, cmsOperation, field, files, json, objectOf } from './cmsOperation';
 import { createFetchTransport } from './transport.fetch';
@@ -120,8 +120,8 @@ type Case = [string, () => Promise<Outcome<unknown>>, object, boolean];
 
 describe.each(clients)('the CMS send %s', (_where, make) => {
   const session = () => ({ base: stub.cmsBaseUrl, token: 't' });
-  const send = <A, R>(operation: Parameters<typeof callCms<A, R>>[1], args: A, client = make()) =>
-    callCms(client, operation, session(), args);
+  const send = <A, R>(operation: Parameters<typeof sendCms<A, R>>[1], args: A, client = make()) =>
+    sendCms(client, operation, session(), args);
 
   it.each<[string, unknown, () => Promise<Outcome<unknown>>, object]>([
     [
@@ -206,7 +206,7 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
     ],
     [
       'a server that cannot be reached',
-      () => callCms(make(), write, { base: dead, token: 't' }, { case: 'b', note: 'n' }),
+      () => sendCms(make(), write, { base: dead, token: 't' }, { case: 'b', note: 'n' }),
       { kind: 'unreachable', sent: false },
       false,
     ],
@@ -249,7 +249,7 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
 
   it('sends nothing to an address that is no web address', async () => {
     expect(
-      await callCms(make(), write, { base: 'file:///etc', token: 't' }, { case: 'c', note: 'n' }),
+      await sendCms(make(), write, { base: 'file:///etc', token: 't' }, { case: 'c', note: 'n' }),
     ).toMatchObject({
       kind: 'unsent',
     });
@@ -259,7 +259,7 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
 describe('the forwarder in front of a CMS server', () => {
   it("tells its own 502 from the CMS server's: no reply, not an unreadable one", async () => {
     const client = clients[1][1]();
-    const lost = await callCms(client, write, { base: dead, token: 't' }, { case: 'd', note: 'n' });
+    const lost = await sendCms(client, write, { base: dead, token: 't' }, { case: 'd', note: 'n' });
     expect(lost).toMatchObject({
       kind: 'unreachable',
       sent: false,
@@ -270,7 +270,7 @@ describe('the forwarder in front of a CMS server', () => {
     stub.controls.reset();
     // The same body from the CMS server itself with HTTP 200 is an answer that does not read.
     expect(
-      await callCms(client, write, { base: stub.cmsBaseUrl, token: 't' }, { case: 'd', note: 'n' }),
+      await sendCms(client, write, { base: stub.cmsBaseUrl, token: 't' }, { case: 'd', note: 'n' }),
     ).toMatchObject({ kind: 'unreadable' });
   });
 });
