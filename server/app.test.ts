@@ -20,7 +20,7 @@ import { createFetchTransport } from '../src/data/network/transport.fetch';
 import { sendOutcome } from '../src/data/network/TarnovaReply';
 import { WorkOrderResponse } from '../src/data/response/workItems';
 import { failureMessage, REFUSED_WITHOUT_REASON, type Failure } from '../src/data/outcome';
-import { FORWARD_MAIN, startAppServer, type AppServer } from './app';
+import { FORWARD_MAIN, GET_BODY_LIMIT, startAppServer, type AppServer } from './app';
 import { precompressDir } from './precompress';
 import { eventually } from '../test-support/waits';
 
@@ -216,6 +216,32 @@ describe('forwarder to the main server', () => {
       headers: { 'x-forward-method': override },
     });
     expect(reply.status).toBe(400);
+  });
+
+  it.each([
+    ['up to its limit', 0, 200],
+    ['one byte over its limit', 1, 413],
+  ])('takes the body of a rebuilt GET %s', async (_case, over, status) => {
+    const before = stub.state.requests.length;
+    // A JSON body of exactly the limit's bytes, or one more.
+    const body = JSON.stringify({ pad: 'x'.repeat(GET_BODY_LIMIT - 10 + over) });
+    const reply = await sendRequest('POST', `${app.url}/forward/main/project_list`, {
+      headers: { 'x-forward-method': 'GET', 'content-type': 'application/json' },
+      body,
+    });
+    expect(reply.status).toBe(status);
+    expect(stub.state.requests.length).toBe(before + (status === 200 ? 1 : 0));
+  });
+
+  it('cuts the browser off where the server cut its reply, never passing the part off as whole', async () => {
+    stub.controls.cutReplyNext(1, { path: '/v1_front_api/project_list', bytes: 8 });
+    const reply = await fetch(`${app.url}/forward/main/project_list`, {
+      method: 'POST',
+      headers: { 'x-forward-method': 'GET', 'content-type': 'application/json' },
+      body: '{}',
+    });
+    expect(reply.status).toBe(200);
+    await expect(reply.text()).rejects.toThrow();
   });
 
   it('streams the push channel as events arrive', async () => {

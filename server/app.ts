@@ -52,7 +52,7 @@ export interface AppServer {
 export const FORWARD_MAIN = '/forward/main/';
 export const FORWARD_CMS = '/forward/cms/';
 
-const GET_BODY_LIMIT = 10 * 1024 * 1024;
+export const GET_BODY_LIMIT = 10 * 1024 * 1024;
 /** How a connection ends that the server closed while the request was still being sent. */
 const CUT_OFF = new Set(['EPIPE', 'ECONNRESET']);
 // Replies travel as the servers encode them: the browser's Accept-Encoding goes with the request,

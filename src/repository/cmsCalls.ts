@@ -12,7 +12,7 @@ import type { SQL } from 'drizzle-orm';
 import type { Replacement } from '../data/db/TarnovaDao';
 import type { AnyTable, RowOf } from '../data/db/table';
 import type { CmsSession } from '../data/model/cmsAnswer';
-import { callCms } from '../data/network/cmsCall';
+import { sendCms } from '../data/network/cmsSend';
 import { CmsClient } from '../data/network/cmsClient';
 import type { CmsOperation } from '../data/network/cmsOperation';
 import { failureDetail, unreadable, type Cached, type Failure, type Outcome } from '../data/outcome';
@@ -20,6 +20,7 @@ import { errorText, log, type RepositoryContext } from './frame';
 
 export type { CmsSession } from '../data/model/cmsAnswer';
 
+/** The one CMS send (`sendCms`) through the repository's client, made on its first call. */
 export function cmsCall<A, R>(
   repository: RepositoryContext,
   operation: CmsOperation<A, R>,
@@ -27,7 +28,7 @@ export function cmsCall<A, R>(
   args: A,
 ): Promise<Outcome<R>> {
   repository.cms ??= new CmsClient();
-  return callCms(repository.cms, operation, session, args);
+  return sendCms(repository.cms, operation, session, args);
 }
 
 /** A call's arguments, which a row without any lets the caller leave out. */

@@ -13,7 +13,7 @@ import {
   unreadableFileMessage,
   type Failure,
 } from '../data/outcome';
-import { REQUEST_NOT_MADE } from '../data/network/cmsCall';
+import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
 import { FloorPlanResponse } from '../data/response/registers';
 import { setUpRepositoryTests } from '../../test-support/repository';
 

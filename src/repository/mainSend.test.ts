@@ -13,7 +13,7 @@ import {
 } from '../data/outcome';
 import { WorkOrdersResponse } from '../data/response/workItems';
 import { setUpRepositoryTests } from '../../test-support/repository';
-import { REQUEST_NOT_MADE } from '../data/network/cmsCall';
+import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
 import { sendMainWrite, type MainWrite } from './mainSend';
 import type { TarnovaRepository } from './TarnovaRepository';
 import { MissingValueError } from './workItems/uploadFrame';

@@ -10,7 +10,7 @@
  * reply of 101 whose record the device cannot take counts among the last: the server acted.
  */
 import { isJsonObject, type JsonValue } from '../data/model/kit';
-import { REQUEST_NOT_MADE } from '../data/network/cmsCall';
+import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
 import type { MultipartOperation, MultipartValues } from '../data/network/operation';
 import { noReply, type TarnovaReply } from '../data/network/TarnovaReply';
 import {

@@ -230,6 +230,52 @@ describe('a new NCR whose reply was lost', () => {
   });
 });
 
+describe('a lost NCR create and the NCRs of other creates', () => {
+  // Two forms the list cannot tell apart (the same texts, another phase, where the device holds no
+  // choices to name it by): the first made on the server unanswered, the second cut before the
+  // server made it. The first's NCR, once taken, is never the second's, whether the second left
+  // before it was taken or after, and across a reload.
+  it.each<[string, boolean, boolean]>([
+    ['the other form left before the first was found', true, false],
+    ['the other form left after the first was found, and the page was reloaded', false, true],
+  ])('%s: the NCR taken is not its result', async (_case, secondFirst, reload) => {
+    const ncr = await newNcr();
+    const other = { ...ncr, phaseId: 11 };
+    stub.controls.replaceReplyNext({ json: [] }, 1, { path: CREATE });
+    await repository.createNewForm(session, ncr, 'form-1');
+    const cutSecond = async () => {
+      stub.controls.cutNext(1, { path: CREATE });
+      expect(await repository.createNewForm(session, other, 'form-2')).toMatchObject({
+        kind: 'unconfirmed',
+      });
+    };
+    if (secondFirst) await cutSecond();
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(FOUND);
+    if (!secondFirst) await cutSecond();
+
+    const device = reload ? reloaded() : repository;
+    expect(await device.createNewForm(session, other, 'form-2')).toMatchObject(MADE);
+    expect(onServer(ncr.description)).toHaveLength(2);
+  });
+
+  it.each<[string, number, object, number]>([
+    ["the day before the send, as a server behind the device's time zone dates it", 1, FOUND, 1],
+    ['two days before the send', 2, MADE, 2],
+  ])('dated %s, is taken as the one made or sent again', async (_case, daysBefore, outcome, count) => {
+    await repository.getNewForm(session);
+    const ncr = await newNcr();
+    stub.controls.cutReplyNext(1, { path: CREATE });
+    await repository.createNewForm(session, ncr, 'form-1');
+    const day = new Date(Date.now() - daysBefore * 86_400_000);
+    const two = (value: number) => String(value).padStart(2, '0');
+    ncrs(stub.state).find((one) => one.description === ncr.description)!.issued_date =
+      `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(outcome);
+    expect(onServer(ncr.description)).toHaveLength(count);
+  });
+});
+
 describe('which listed NCR is a create', () => {
   // The NCRs the device listed and those taken for other creates are both left out.
   const attempt: Attempt = {
@@ -260,6 +306,7 @@ describe('which listed NCR is a create', () => {
     ['another phase', [{ ...entry, phase_code: 'P1' }], null],
     ['another auditee', [{ ...entry, recipient: 'Someone Else' }], null],
     ['issued before the send', [{ ...entry, issued_date: '2026-12-20' }], null],
+    ['issued on the first day it may be', [{ ...entry, issued_date: '2026-12-26' }], 40],
     ['an issue date of another form', [{ ...entry, issued_date: '27/12/2026' }], 40],
     ['listed before the send', [{ ...entry, id: 1 }], null],
     ['taken for another create', [{ ...entry, id: 7 }], null],

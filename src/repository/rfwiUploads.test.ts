@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
-import { REQUEST_NOT_MADE } from '../data/network/cmsCall';
+import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
 import { NO_FILTERS } from './rfwiLists';
 import type { RfwiStep1 } from './rfwiUploads';
 import { newFormId, type LedgerOutcome } from './sendLedger';

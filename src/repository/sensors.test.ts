@@ -10,7 +10,7 @@ import {
 } from '../data/db/tables/sensors';
 import { photo, signedInEachTest, type SignedIn } from '../../test-support/workItems';
 import { statusOf } from '../../test-support/repository';
-import { REQUEST_NOT_MADE } from '../data/network/cmsCall';
+import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
 
 let bed: SignedIn;
 signedInEachTest((given) => (bed = given));

@@ -39,6 +39,12 @@ describe('a finished job', () => {
       false,
     ],
     [
+      'a duplicate reason under another status',
+      answered(200, json({ status: 105, error_message: ['unique_timestamp_identifier already exist'] })),
+      'unique_timestamp_identifier already exist',
+      false,
+    ],
+    [
       'a refusal written in markup',
       answered(200, json({ status: 104, error_message: ['Refused by H4 <i>check</i>'] })),
       'Refused by H4 check',

@@ -1,14 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   errorMessage,
   failureMessage,
   NO_NETWORK_CONNECTION,
   SERVER_ERROR_MESSAGE,
   UNREADABLE_REPLY_MESSAGE,
+  mayHaveActed,
   type Failure,
+  type Outcome,
 } from '../outcome';
 import { UserResponse } from '../response/accounts';
-import { TarnovaReply } from './TarnovaReply';
+import { sendCms } from './cmsSend';
+import { CmsClient } from './cmsClient';
+import { answer, cmsOperation } from './cmsOperation';
+import { sendOutcome, TarnovaReply } from './TarnovaReply';
 
 const reply = (statusCode: number, error: string) =>
   new TarnovaReply(
@@ -41,6 +46,18 @@ describe('reading a reply that failed on the way', () => {
       NO_NETWORK_CONNECTION,
     ],
     ["the main server's own 502 page", 502, '<html>Bad gateway</html>', SERVER_ERROR_MESSAGE],
+    [
+      "the main server's own 502 with more than the forwarder's error",
+      502,
+      '{"error":"Bad gateway","code":7}',
+      SERVER_ERROR_MESSAGE,
+    ],
+    [
+      'a 502 that says it was sent, which the forwarder never says',
+      502,
+      '{"error":"x","sent":true}',
+      SERVER_ERROR_MESSAGE,
+    ],
     ['an error page', 500, '<html>Internal error</html>', SERVER_ERROR_MESSAGE],
     ['a success that is no JSON', 200, '<html>Welcome</html>', UNREADABLE_REPLY_MESSAGE],
   ])('%s', (_case, status, text, message) => {
@@ -54,5 +71,33 @@ describe('reading a reply that failed on the way', () => {
       raised = error;
     }
     expect(errorMessage(raised)).toBe(message);
+  });
+});
+
+describe('a send the browser could not make', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  // fetch gives the same TypeError for a request that left and was lost as for one offline.
+  const failedFetch = () => Promise.reject(new TypeError('Failed to fetch'));
+  const cms = new CmsClient({
+    transport: { send: failedFetch, close: () => {} },
+    forwardPrefix: null,
+    log: () => {},
+  });
+  const write = cmsOperation({ name: 'test write', method: 'POST', path: '/api/test', reply: answer() });
+
+  it.each<[string, () => Promise<Outcome<unknown>>]>([
+    ['to the main server', () => sendOutcome(failedFetch)],
+    ['to the CMS server', () => sendCms(cms, write, { base: 'http://127.0.0.1:9/cms', token: 't' }, {})],
+  ])('%s may have acted online, and surely did not offline', async (_case, send) => {
+    const online = await send();
+    expect(online).toMatchObject({ kind: 'unreachable', sent: true });
+    expect(mayHaveActed(online)).toBe(true);
+
+    vi.stubGlobal('navigator', { onLine: false });
+    const offline = await send();
+    expect(offline).toMatchObject({ kind: 'unreachable', sent: false });
+    expect(mayHaveActed(offline)).toBe(false);
+    expect(failureMessage(offline as Failure)).toBe(NO_NETWORK_CONNECTION);
   });
 });

@@ -2,8 +2,8 @@
  * The declaration of a CMS server operation: its method, its path (with the call's values in
  * "{name}" places), the headers it carries, its encoding (none, form or multipart with its
  * numbered file parts), its fields in the order sent, and the reader of its reply. Every CMS call
- * of the repository is made from one of these rows by `CmsClient.call`, which frames the request
- * from the row and the call's arguments and gives an outcome.
+ * of the repository is made from one of these rows by `sendCms`, which frames the request from the
+ * row and the call's arguments (`frameCms`) and gives an outcome.
  *
  * The CMS server answers its writes with "status" (1 for success) and its reason under "message",
  * or "messge" for some RFWI steps; its reads carry no status (a bare list, or the record itself),

@@ -107,8 +107,8 @@ export function MomentField({
 
 /**
  * Chips of chosen ids: each found by its look-up shows its name and a remove button; one not
- * found (or still looked up) shows as an add chip over `missingChoices`. A trailing add chip
- * offers `choices`.
+ * found (or still looked up) shows as an add chip that calls `onAdd(true)`. A trailing add chip
+ * calls `onAdd(false)`.
  */
 export function ChipBox({
   label,

@@ -8,6 +8,7 @@ import {
   WorkOrdersTable,
 } from '../tables/workOrders';
 import { TarnovaDao } from '../TarnovaDao';
+import { ROW_WRITES } from './uploadStates';
 import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
 
 let folder: TestFolder;
@@ -195,6 +196,124 @@ describe('writes of a row record', () => {
     expect(row.asset?.vendor).not.toBeNull();
     await dao.updateReuploadNewWorkOrder(new WorkOrder({ uniqueTimeStamp: 111 }));
     expect(await raw('assigned_to, asset')).toEqual([[null, null]]);
+  });
+});
+
+describe('the columns of the table each write of a row record names', () => {
+  it.each<[keyof typeof ROW_WRITES, string[]]>([
+    ['updateWorkOrderOffline', ['upload_status', 'task_id', 'last_upload_time']],
+    ['updateDefectCaseOffline', ['last_upload_time', 'created_at', 'id', 'upload_status']],
+    [
+      'reuploadNewWorkRequest',
+      ['case_running_number', 'title', 'updated_at', 'id', 'upload_status', 'description', 'last_updated_by'],
+    ],
+    [
+      'updateReuploadNewWorkOrder',
+      [
+        'priority',
+        'case_running_number',
+        'title',
+        'workflow',
+        'updated_at',
+        'unique_time_stamp',
+        'status',
+        'id',
+        'upload_status',
+        'description',
+        'assigned_to',
+        'asset',
+        'category',
+        'currency',
+        'cost',
+        'due_date',
+      ],
+    ],
+    [
+      'updateWorkRequestEdit',
+      [
+        'priority',
+        'case_running_number',
+        'title',
+        'last_upload_time',
+        'workflow',
+        'updated_at',
+        'unique_time_stamp',
+        'status',
+        'id',
+        'upload_status',
+        'description',
+        'project_id',
+        'last_updated_by',
+        'task_id',
+      ],
+    ],
+    [
+      'updateData',
+      [
+        'title',
+        'last_upload_time',
+        'vacant_possession_unit_owner_floor_plan_id',
+        'updated_at',
+        'unique_time_stamp',
+        'id',
+        'upload_status',
+        'coordinate_x',
+        'coordinate_y',
+        'category_one',
+        'category_two',
+        'category_three',
+        'category_four',
+        'description',
+        'signature_image',
+        'vacant_possession_id',
+        'task_id',
+      ],
+    ],
+    [
+      'updateWorkOrder',
+      [
+        'priority',
+        'case_running_number',
+        'title',
+        'last_upload_time',
+        'workflow',
+        'workflow_description',
+        'updated_at',
+        'unique_time_stamp',
+        'status',
+        'id',
+        'upload_status',
+        'description',
+        'assigned_to',
+        'asset',
+        'category',
+        'currency',
+        'cost',
+        'due_date',
+        'feedback',
+        'signature_image',
+        'case_close_signature_image',
+        'vacant_possession_id',
+        'vacant_posession',
+        'last_updated_by',
+        'task_id',
+      ],
+    ],
+  ])('%s', async (write, expected) => {
+    await dao.insert(offline);
+    // A trigger per column of the table notes each column an update names, whatever its value.
+    await dao.db.orm.run(sql.raw('create temp table named (column_name text)'));
+    for (const { sqlName } of WorkOrdersTable.columns)
+      await dao.db.orm.run(
+        sql.raw(
+          `create temp trigger named_${sqlName} after update of ${sqlName} on work_orders ` +
+            `begin insert into named values ('${sqlName}'); end`,
+        ),
+      );
+
+    expect(await dao[write](new WorkOrder({ id: '00000987', uniqueTimeStamp: 111 }))).toBe(1);
+    const named = await dao.db.orm.values<[string]>(sql.raw('select column_name from named'));
+    expect(named.map(([name]) => name).sort()).toEqual([...expected].sort());
   });
 });
 

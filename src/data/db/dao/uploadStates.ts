@@ -18,12 +18,157 @@ const images = WorkOrderImageTableTable.drizzle;
 /** Upload states that only a new send changes: the server holds the record, or refused to close it. */
 const SETTLED = ['Success', 'Closed Fail'];
 
-type WorkOrderField = keyof ReturnType<WorkOrder['toJson']>;
+type WorkOrderField = keyof typeof WorkOrdersTable.declaration.columns;
 
-/** An update set holding the named fields of `row` (a null field writes NULL) and nothing else. */
-function fieldsOf(row: WorkOrder, fields: readonly WorkOrderField[]): WorkOrdersCompanion {
-  return new WorkOrdersCompanion(Object.fromEntries(fields.map((field) => [field, row[field]])));
+/**
+ * A write of a row record: the stored rows it finds, by the row's id or its unique timestamp, and
+ * the columns it writes from the row (a null field writes NULL), named as the table declares them.
+ */
+interface RowWrite {
+  readonly by: 'id' | 'uniqueTimeStamp';
+  readonly fields: readonly WorkOrderField[];
+  /** The row as it is written, where the write stores something other than the row's own values. */
+  readonly written?: (row: WorkOrder) => WorkOrder;
 }
+
+/**
+ * The writes of a row record, one row each. The re-sends and state setters match by the unique
+ * timestamp, as a record created offline carries its offline id until the server answers; the
+ * edits match by the server's id.
+ */
+export const ROW_WRITES = {
+  // The task id and upload time go with the state: the re-upload finds the job's progress by
+  // the task id and times its one-minute rule from the upload time.
+  updateWorkOrderOffline: { by: 'uniqueTimeStamp', fields: ['uploadStatus', 'taskId', 'lastUploadTime'] },
+  updateDefectCaseOffline: {
+    by: 'uniqueTimeStamp',
+    fields: ['lastUploadTime', 'createdAt', 'id', 'uploadStatus'],
+  },
+  reuploadNewWorkRequest: {
+    by: 'uniqueTimeStamp',
+    fields: [
+      'case_running_number',
+      'title',
+      'updateDate',
+      'id',
+      'uploadStatus',
+      'description',
+      'lastUpdatedBy',
+    ],
+  },
+  updateReuploadNewWorkOrder: {
+    by: 'uniqueTimeStamp',
+    fields: [
+      'priority',
+      'case_running_number',
+      'title',
+      'workflow',
+      'updateDate',
+      'uniqueTimeStamp',
+      'status',
+      'id',
+      'uploadStatus',
+      'description',
+      'assignedTo',
+      'asset',
+      'category',
+      'currency',
+      'cost',
+      'due_date',
+    ],
+  },
+  updateWorkRequestEdit: {
+    by: 'id',
+    fields: [
+      'priority',
+      'case_running_number',
+      'title',
+      'lastUploadTime',
+      'workflow',
+      'updateDate',
+      'uniqueTimeStamp',
+      'status',
+      'id',
+      'uploadStatus',
+      'description',
+      'projectId',
+      'lastUpdatedBy',
+      'taskId',
+    ],
+  },
+  updateData: {
+    by: 'id',
+    fields: [
+      'title',
+      'lastUploadTime',
+      'vacant_possession_unit_owner_floor_plan_id',
+      'updateDate',
+      'uniqueTimeStamp',
+      'id',
+      'uploadStatus',
+      'coordinate_x',
+      'coordinate_y',
+      'categoryOne',
+      'categoryTwo',
+      'categoryThree',
+      'categoryFour',
+      'description',
+      'signatureImage',
+      'vacantPossessionId',
+      'taskId',
+    ],
+  },
+  updateWorkOrder: {
+    by: 'id',
+    fields: [
+      'priority',
+      'case_running_number',
+      'title',
+      'lastUploadTime',
+      'workflow',
+      'workflowDesc',
+      'updateDate',
+      'uniqueTimeStamp',
+      'status',
+      'id',
+      'uploadStatus',
+      'description',
+      'assignedTo',
+      'asset',
+      'category',
+      'currency',
+      'cost',
+      'due_date',
+      'feedback',
+      'signatureImage',
+      'caseCloseSignatureImage',
+      'vacantPossessionId',
+      'vacantPosession',
+      'lastUpdatedBy',
+      'taskId',
+    ],
+    // An edit never clears the assignee or the asset: an absent one is stored as an empty record.
+    written: (row) =>
+      row.copyWith({ assignedTo: row.assignedTo ?? new AssignTo(), asset: row.asset ?? new AssetModel() }),
+  },
+} as const satisfies Record<string, RowWrite>;
+
+type RowWriteMethods = {
+  [K in keyof typeof ROW_WRITES]: (this: DaoContext, row: WorkOrder) => Promise<number>;
+};
+
+const rowWriteMethods = Object.fromEntries(
+  Object.entries(ROW_WRITES).map(([name, write]: [string, RowWrite]) => [
+    name,
+    function (this: DaoContext, row: WorkOrder): Promise<number> {
+      const from = write.written ? write.written(row) : row;
+      const set = new WorkOrdersCompanion(
+        Object.fromEntries(write.fields.map((field) => [field, from[field]])),
+      );
+      return this.db.updateWhere(WorkOrdersTable, set, matches(w[write.by], row[write.by]));
+    },
+  ]),
+) as RowWriteMethods;
 
 /** A member of a server record that must be a text when present. */
 export function textOrAbsent(owner: string, key: string, value: JsonValue | undefined): string | null {
@@ -102,6 +247,8 @@ export function defectCaseFields(record: WorkOrderModel) {
 }
 
 export const uploadStateQueries = {
+  ...rowWriteMethods,
+
   updateWorkOrderToSuccess(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
     return this.db.updateWhere(
       WorkOrdersTable,
@@ -141,24 +288,6 @@ export const uploadStateQueries = {
     );
   },
 
-  updateWorkOrderOffline(this: DaoContext, row: WorkOrder): Promise<number> {
-    // The task id and upload time go with the state: the re-upload finds the job's progress by
-    // the task id and times its one-minute rule from the upload time.
-    return this.db.updateWhere(
-      WorkOrdersTable,
-      fieldsOf(row, ['uploadStatus', 'taskId', 'lastUploadTime']),
-      matches(w.uniqueTimeStamp, row.uniqueTimeStamp),
-    );
-  },
-
-  updateDefectCaseOffline(this: DaoContext, row: WorkOrder): Promise<number> {
-    return this.db.updateWhere(
-      WorkOrdersTable,
-      fieldsOf(row, ['lastUploadTime', 'createdAt', 'id', 'uploadStatus']),
-      matches(w.uniqueTimeStamp, row.uniqueTimeStamp),
-    );
-  },
-
   /** The row of a unique timestamp names the upload job that now carries it. */
   updateTaskIdByUniqueTimeStamp(
     this: DaoContext,
@@ -170,131 +299,6 @@ export const uploadStateQueries = {
       new WorkOrdersCompanion({ taskId }),
       matches(w.uniqueTimeStamp, uniqueTimeStamp),
     );
-  },
-
-  reuploadNewWorkRequest(this: DaoContext, row: WorkOrder): Promise<number> {
-    return this.db.updateWhere(
-      WorkOrdersTable,
-      fieldsOf(row, [
-        'case_running_number',
-        'title',
-        'updateDate',
-        'id',
-        'uploadStatus',
-        'description',
-        'lastUpdatedBy',
-      ]),
-      matches(w.uniqueTimeStamp, row.uniqueTimeStamp),
-    );
-  },
-
-  updateReuploadNewWorkOrder(this: DaoContext, row: WorkOrder): Promise<number> {
-    return this.db.updateWhere(
-      WorkOrdersTable,
-      fieldsOf(row, [
-        'priority',
-        'case_running_number',
-        'title',
-        'workflow',
-        'updateDate',
-        'uniqueTimeStamp',
-        'status',
-        'id',
-        'uploadStatus',
-        'description',
-        'assignedTo',
-        'asset',
-        'category',
-        'currency',
-        'cost',
-        'due_date',
-      ]),
-      matches(w.uniqueTimeStamp, row.uniqueTimeStamp),
-    );
-  },
-
-  updateWorkRequestEdit(this: DaoContext, row: WorkOrder): Promise<number> {
-    return this.db.updateWhere(
-      WorkOrdersTable,
-      fieldsOf(row, [
-        'priority',
-        'case_running_number',
-        'title',
-        'lastUploadTime',
-        'workflow',
-        'updateDate',
-        'uniqueTimeStamp',
-        'status',
-        'id',
-        'uploadStatus',
-        'description',
-        'projectId',
-        'lastUpdatedBy',
-        'taskId',
-      ]),
-      matches(w.id, row.id),
-    );
-  },
-
-  updateData(this: DaoContext, row: WorkOrder): Promise<number> {
-    return this.db.updateWhere(
-      WorkOrdersTable,
-      fieldsOf(row, [
-        'title',
-        'lastUploadTime',
-        'vacant_possession_unit_owner_floor_plan_id',
-        'updateDate',
-        'uniqueTimeStamp',
-        'id',
-        'uploadStatus',
-        'coordinate_x',
-        'coordinate_y',
-        'categoryOne',
-        'categoryTwo',
-        'categoryThree',
-        'categoryFour',
-        'description',
-        'signatureImage',
-        'vacantPossessionId',
-        'taskId',
-      ]),
-      matches(w.id, row.id),
-    );
-  },
-
-  updateWorkOrder(this: DaoContext, row: WorkOrder): Promise<number> {
-    // An edit never clears the assignee or the asset: an absent one is stored as an empty record.
-    const set = fieldsOf(
-      row.copyWith({ assignedTo: row.assignedTo ?? new AssignTo(), asset: row.asset ?? new AssetModel() }),
-      [
-        'priority',
-        'case_running_number',
-        'title',
-        'lastUploadTime',
-        'workflow',
-        'workflowDesc',
-        'updateDate',
-        'uniqueTimeStamp',
-        'status',
-        'id',
-        'uploadStatus',
-        'description',
-        'assignedTo',
-        'asset',
-        'category',
-        'currency',
-        'cost',
-        'due_date',
-        'feedback',
-        'signatureImage',
-        'caseCloseSignatureImage',
-        'vacantPossessionId',
-        'vacantPosession',
-        'lastUpdatedBy',
-        'taskId',
-      ],
-    );
-    return this.db.updateWhere(WorkOrdersTable, set, matches(w.id, row.id));
   },
 
   async failedToUpdateWorkOrder(this: DaoContext, record: WorkOrderModel): Promise<number> {

@@ -7,14 +7,7 @@
  * 502 with a JSON "error" of its own. That is no reply of the CMS server: it is told as no reply,
  * and as sent unless the forwarder could not even connect.
  */
-import {
-  failureDetail,
-  unreachable,
-  unreadable,
-  unreadableFileMessage,
-  unsent,
-  type Outcome,
-} from '../outcome';
+import { failureDetail, unreadable, unreadableFileMessage, unsent, type Outcome } from '../outcome';
 import { UnreadableFileError, type CmsClient, type CmsReply, type CmsRequest } from './cmsClient';
 import { frameCms, type CmsOperation, type CmsSession } from './cmsOperation';
 import { forwarderFailure, noReply } from './TarnovaReply';
@@ -25,9 +18,7 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const offline = () => typeof navigator !== 'undefined' && navigator.onLine === false;
-
-export async function callCms<A, R>(
+export async function sendCms<A, R>(
   client: CmsClient,
   operation: CmsOperation<A, R>,
   session: CmsSession,
@@ -59,9 +50,7 @@ async function attempt<A, R>(
     if (error instanceof UnreadableFileError) {
       return unsent(unreadableFileMessage(error.path), error.message);
     }
-    const lost = noReply(error);
-    // Offline, the request cannot have left, whatever the browser's error says.
-    return lost.kind === 'unreachable' && offline() ? unreachable(false, lost.detail) : lost;
+    return noReply(error);
   }
   const forwarded = forwarderFailure(reply.statusCode, reply.text);
   if (forwarded) return forwarded;

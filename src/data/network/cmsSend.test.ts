@@ -9,13 +9,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppServer, type AppServer } from '../../../server/app';
 import { demoSettings } from '../../../stub/demoSettings';
-import { cmsOperation as stubOperation } from '../../../stub/operations';
+import { StubReply, cmsOperation as stubOperation } from '../../../stub/operations';
 import { startStubServer, type StubServer } from '../../../stub/server';
 import { deadOrigin } from '../../../test-support/repository';
-import { createMemoryPlatform } from '../../platform/memoryPlatform';
+import { createMemoryPlatform, DEMO_SETTINGS } from '../../platform/memoryPlatform';
 import { installPlatform } from '../../platform/platform';
 import { mayHaveActed, type Outcome } from '../outcome';
-import { callCms } from './cmsCall';
+import { sendCms } from './cmsSend';
 import { CMS_FORWARD_PREFIX, CmsClient } from './cmsClient';
 import { answer, answerOf, cmsOperation, field, files, json, objectOf } from './cmsOperation';
 import { createFetchTransport } from './transport.fetch';
@@ -31,7 +31,11 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'index.html'), '<!DOCTYPE html><title>Tarnova</title>');
   stub = await startStubServer({
     operations: [
-      stubOperation('POST', '/api/test/:case', (request) => bodies.get(request.params.case) ?? {}),
+      stubOperation('POST', '/api/test/:case', (request) => {
+        const body = bodies.get(request.params.case) ?? {};
+        if (body instanceof StubReply) throw body;
+        return body;
+      }),
     ],
   });
   dead = await deadOrigin();
@@ -116,8 +120,8 @@ type Case = [string, () => Promise<Outcome<unknown>>, object, boolean];
 
 describe.each(clients)('the CMS send %s', (_where, make) => {
   const session = () => ({ base: stub.cmsBaseUrl, token: 't' });
-  const send = <A, R>(operation: Parameters<typeof callCms<A, R>>[1], args: A, client = make()) =>
-    callCms(client, operation, session(), args);
+  const send = <A, R>(operation: Parameters<typeof sendCms<A, R>>[1], args: A, client = make()) =>
+    sendCms(client, operation, session(), args);
 
   it.each<[string, unknown, () => Promise<Outcome<unknown>>, object]>([
     [
@@ -135,6 +139,18 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
     [
       'a step refused with its "messge"',
       { status: 0, messge: 'Checklist closed' },
+      () => send(spelled, { case: 'a' }),
+      { kind: 'refused', message: 'Checklist closed' },
+    ],
+    [
+      'a write refused with its reason spelled "messge"',
+      { status: 0, messge: 'The note is taken.' },
+      () => send(write, { case: 'a', note: 'n' }),
+      { kind: 'refused', message: 'The note is taken.' },
+    ],
+    [
+      'a step refused with its reason spelled "message"',
+      { status: 0, message: 'Checklist closed' },
       () => send(spelled, { case: 'a' }),
       { kind: 'refused', message: 'Checklist closed' },
     ],
@@ -157,6 +173,12 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
       { status: 0, message: 'Unauthorised' },
       () => send(read, { case: 'a' }),
       { kind: 'refused', message: 'Unauthorised' },
+    ],
+    [
+      'a read answered with its list under HTTP 500',
+      new StubReply([{ id: 1 }], 500),
+      () => send(read, { case: 'a' }),
+      { kind: 'unreadable' },
     ],
     [
       'a read whose entry is no object',
@@ -184,7 +206,7 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
     ],
     [
       'a server that cannot be reached',
-      () => callCms(make(), write, { base: dead, token: 't' }, { case: 'b', note: 'n' }),
+      () => sendCms(make(), write, { base: dead, token: 't' }, { case: 'b', note: 'n' }),
       { kind: 'unreachable', sent: false },
       false,
     ],
@@ -194,6 +216,18 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
         stub.controls.delayNext(2000, 1, { path: '/cms/api/test/b' }),
         send(write, { case: 'b', note: 'n' }, make(150))
       ),
+      { kind: 'unreachable', sent: true },
+      true,
+    ],
+    [
+      'a server silent past the time-out the settings give',
+      () => {
+        installPlatform(
+          createMemoryPlatform({ settings: { ...DEMO_SETTINGS, requestTimeoutSeconds: 0.15 } }),
+        );
+        stub.controls.delayNext(2000, 1, { path: '/cms/api/test/b' });
+        return send(write, { case: 'b', note: 'n' });
+      },
       { kind: 'unreachable', sent: true },
       true,
     ],
@@ -215,7 +249,7 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
 
   it('sends nothing to an address that is no web address', async () => {
     expect(
-      await callCms(make(), write, { base: 'file:///etc', token: 't' }, { case: 'c', note: 'n' }),
+      await sendCms(make(), write, { base: 'file:///etc', token: 't' }, { case: 'c', note: 'n' }),
     ).toMatchObject({
       kind: 'unsent',
     });
@@ -225,7 +259,7 @@ describe.each(clients)('the CMS send %s', (_where, make) => {
 describe('the forwarder in front of a CMS server', () => {
   it("tells its own 502 from the CMS server's: no reply, not an unreadable one", async () => {
     const client = clients[1][1]();
-    const lost = await callCms(client, write, { base: dead, token: 't' }, { case: 'd', note: 'n' });
+    const lost = await sendCms(client, write, { base: dead, token: 't' }, { case: 'd', note: 'n' });
     expect(lost).toMatchObject({
       kind: 'unreachable',
       sent: false,
@@ -236,7 +270,7 @@ describe('the forwarder in front of a CMS server', () => {
     stub.controls.reset();
     // The same body from the CMS server itself with HTTP 200 is an answer that does not read.
     expect(
-      await callCms(client, write, { base: stub.cmsBaseUrl, token: 't' }, { case: 'd', note: 'n' }),
+      await sendCms(client, write, { base: stub.cmsBaseUrl, token: 't' }, { case: 'd', note: 'n' }),
     ).toMatchObject({ kind: 'unreadable' });
   });
 });
