@@ -9,7 +9,7 @@ import type { AssetWarrantyTableData } from '../../data/db/tables/assets';
 import { UserTableData } from '../../data/db/tables/users';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { shownText } from '../dialog/dialogTexts';
 import { LogoCardDialog } from '../dialog/LogoCard';
 import { pickDate } from '../kit/form/DatePickerDialog';

@@ -29,7 +29,7 @@ import type { TransferOrdersTableData } from '../../data/db/tables/transferOrder
 import { AsssetTrasferArguments } from '../../data/model/arguments';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { PlainIcon } from '../common_views/PlainIcon';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';

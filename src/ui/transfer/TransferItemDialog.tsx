@@ -9,7 +9,7 @@ import { Asset } from '../../data/db/tables/assets';
 import type { TransferOrdersItemTableData } from '../../data/db/tables/transferOrders';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { shownText } from '../dialog/dialogTexts';
 import { LogoCardDialog } from '../dialog/LogoCard';
 import { usePicking } from '../asset/usePicking';

@@ -12,9 +12,9 @@ import {
 } from '../../data/db/tables/organizations';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { shownText } from '../dialog/dialogTexts';
 import type { AssetHolder } from '../asset/assetHolder';

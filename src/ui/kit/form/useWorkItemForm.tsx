@@ -8,7 +8,7 @@ import { WorkOrder } from '../../../data/db/tables/workOrders';
 import type { User } from '../../../data/model/account';
 import { useLocalization } from '../../../localization/LocalizationScope';
 import { useStream } from '../../../platform/useStream';
-import { useNavigator } from '../../../routes/NavigatorView';
+import { useNavigator } from '../../../navigation/NavigatorView';
 import { NoNetworkListTile } from '../../common_views/NoNetworkListTile';
 import { FieldLabel } from './FieldLabel';
 import { FormHeader, useFormBack } from './FormHeader';
