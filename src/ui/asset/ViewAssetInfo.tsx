@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
 import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { caretDown, peopleOutline, shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
@@ -21,6 +20,7 @@ import { FormHeader, useFormBack } from '../kit/form/FormHeader';
 import { caught, useAlive } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import type { AssetHolder } from './assetHolder';
 import { AssetImageBox } from './AssetImageBox';
 import { ASSET_STATUSES, categoryText, localDay } from './assetRules';
@@ -75,22 +75,14 @@ function DetailRow({
   onPick?: () => void;
 }) {
   return (
-    <IonItem
-      className="asset-detail-row"
-      button={kind === 'picked'}
-      detail={false}
+    <FieldInput
+      label={label}
+      text={kind === 'editable' ? formText(text.value, text.set) : text.value}
+      readonly={kind !== 'editable'}
       onClick={kind === 'picked' ? onPick : undefined}
     >
-      <IonLabel>{label}</IonLabel>
-      <IonInput
-        aria-label={label}
-        className="asset-detail-value"
-        readonly={kind !== 'editable'}
-        value={text.value}
-        onIonInput={kind === 'editable' ? (event) => text.set(event.detail.value ?? '') : undefined}
-      />
       {kind === 'picked' && <IonIcon slot="end" icon={caretDown} aria-hidden />}
-    </IonItem>
+    </FieldInput>
   );
 }
 

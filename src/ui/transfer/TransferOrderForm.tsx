@@ -1,6 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
-import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { arrowDown, calendarOutline, locationSharp } from 'ionicons/icons';
 import { useState } from 'react';
@@ -23,6 +21,7 @@ import { pickDate } from '../kit/form/DatePickerDialog';
 import { FormHeader } from '../kit/form/FormHeader';
 import { caught, useAlive, useStoredUser, userText } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import { idNumber } from './transferRules';
 import '../asset/asset.css';
 
@@ -101,15 +100,14 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
     onTap: (() => void) | undefined,
     onType: (text: string) => void,
   ) => (
-    <IonItem className="form-field" disabled={onTap === undefined}>
-      <IonInput
-        aria-label={label}
-        placeholder={label}
-        value={value}
-        onClick={onTap}
-        onIonInput={(event) => onType(event.detail.value ?? '')}
-      />
-    </IonItem>
+    <FieldInput
+      label={label}
+      labelHidden
+      placeholder={label}
+      text={formText(value, onType)}
+      disabled={onTap === undefined}
+      onClick={onTap}
+    />
   );
 
   return (
@@ -149,16 +147,15 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
           (name) => setApprover((before) => ({ ...before, name })),
         )}
         <IonLabel className="transfer-form-label">Required Date</IonLabel>
-        <IonItem className="form-field">
-          <IonInput
-            aria-label={labels.dueDate}
-            placeholder={labels.dueDate}
-            value={dueDate}
-            onClick={selectDate}
-            onIonInput={(event) => setDueDate(event.detail.value ?? '')}
-          />
+        <FieldInput
+          label={labels.dueDate}
+          labelHidden
+          placeholder={labels.dueDate}
+          text={formText(dueDate, setDueDate)}
+          onClick={selectDate}
+        >
           <IonIcon slot="end" icon={calendarOutline} aria-hidden />
-        </IonItem>
+        </FieldInput>
       </IonContent>
       <IonButton expand="full" className="form-submit" onClick={submit}>
         {labels.submit}

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonInput } from '../../common_views/ionicLater/IonInput';
 import { IonItem } from '../../common_views/ionicLater/IonItem';
 import { IonTextarea } from '../../common_views/ionicLater/IonTextarea';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
 import { Global } from '../../../core/Global';
 import { WorkOrder } from '../../../data/db/tables/workOrders';
 import type { User } from '../../../data/model/account';
@@ -188,6 +188,8 @@ export function FieldInput(
         className={invalid ? 'ion-invalid ion-touched' : undefined}
         onClick={onClick}
         onIonInput={shownOnly ? undefined : text.onIonInput}
+        onCopy={props.type === 'password' ? keepPassword : undefined}
+        onCut={props.type === 'password' ? keepPassword : undefined}
       >
         {slot}
         {children}
@@ -195,6 +197,9 @@ export function FieldInput(
     </IonItem>
   );
 }
+
+/** A password is never copied or cut out of its field. */
+const keepPassword = (event: ClipboardEvent<HTMLIonInputElement>) => event.preventDefault();
 
 /** A text field of several lines, in the same inset row as `FieldInput`. */
 export function FieldTextArea(props: FieldProps & { rows?: number }) {
