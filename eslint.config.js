@@ -65,6 +65,16 @@ const forbid = {
     importNames: ['uploader'],
     message: 'Only the repository queues uploads.',
   },
+  rawField: {
+    regex: '(^|/)ionicLater/Ion(Input|Textarea)$',
+    message: "Screens draw the kit's text fields (FieldInput, FieldTextArea), not Ionic's own.",
+  },
+  rawIonicField: {
+    regex: '^@ionic/react$',
+    importNames: ['IonInput', 'IonTextarea'],
+    allowTypeImports: true,
+    message: "Screens draw the kit's text fields (FieldInput, FieldTextArea), not Ionic's own.",
+  },
   core: { regex: reach('core'), message: 'This floor lies below the core helpers.' },
   data: { regex: reach('data'), message: 'This floor lies below the data layer.' },
   localization: { regex: reach('localization'), message: 'This floor lies below the labels.' },
@@ -85,11 +95,14 @@ const {
   data,
 } = forbid;
 const aboveData = [repository, bloc, navigation, ui, routes, app];
+const screenFloor = [repository, network, database, uploadQueue, uploader, routes, app];
 /** Each floor's folders and what they may not import, from the top down. */
 const floors = [
   { files: ['src/main.tsx', 'src/app/**'], forbids: [] },
   { files: ['src/routes/**'], forbids: [app] },
-  { files: ['src/ui/**'], forbids: [repository, network, database, uploadQueue, uploader, routes, app] },
+  { files: ['src/ui/**'], forbids: [...screenFloor, forbid.rawField, forbid.rawIonicField] },
+  // The kit draws the fields the screens use.
+  { files: ['src/ui/kit/**'], forbids: screenFloor },
   { files: ['src/navigation/**'], forbids: [repository, network, database, ui, routes, app] },
   {
     files: ['src/bloc/**'],

@@ -69,6 +69,38 @@ describe('the floors in lint', () => {
   });
 
   it.each([
+    [
+      'src/ui/asset/Probe.tsx',
+      "import { IonInput } from '../common_views/ionicLater/IonInput';\nexport const used = IonInput;\n",
+    ],
+    [
+      'src/ui/people/Probe.tsx',
+      "import { IonTextarea } from '../common_views/ionicLater/IonTextarea';\nexport const used = IonTextarea;\n",
+    ],
+    [
+      'src/ui/transfer/Probe.tsx',
+      "import { IonButton, IonInput } from '@ionic/react';\nexport const used = [IonButton, IonInput];\n",
+    ],
+  ])('refuses a screen (%s) drawing a raw Ionic text field', async (file, source) => {
+    expect(await errorsOf(file, source)).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    [
+      'the kit',
+      'src/ui/kit/form/Probe.tsx',
+      "import { IonInput } from '../../common_views/ionicLater/IonInput';\nexport const used = IonInput;\n",
+    ],
+    [
+      'a screen',
+      'src/ui/asset/Probe.tsx',
+      "import type { IonInput } from '@ionic/react';\nexport type Field = typeof IonInput;\n",
+    ],
+  ])("lets %s (%s) name Ionic's text field", async (_who, file, source) => {
+    expect(await errorsOf(file, source)).toEqual([]);
+  });
+
+  it.each([
     ['a screen', 'src/ui/ncr/Probe.tsx', '../../data/network/TarnovaService'],
     ['a state holder', 'src/bloc/Probe.ts', '../ui/ncr/NCRList'],
   ])('refuses %s loading %s on demand', async (_floor, file, specifier) => {
