@@ -80,9 +80,8 @@ function DetailRow({
       text={kind === 'editable' ? formText(text.value, text.set) : text.value}
       readonly={kind !== 'editable'}
       onClick={kind === 'picked' ? onPick : undefined}
-    >
-      {kind === 'picked' && <IonIcon slot="end" icon={caretDown} aria-hidden />}
-    </FieldInput>
+      end={kind === 'picked' && <IonIcon slot="end" icon={caretDown} aria-hidden />}
+    />
   );
 }
 

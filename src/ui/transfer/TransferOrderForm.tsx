@@ -153,9 +153,8 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
           placeholder={labels.dueDate}
           text={formText(dueDate, setDueDate)}
           onClick={selectDate}
-        >
-          <IonIcon slot="end" icon={calendarOutline} aria-hidden />
-        </FieldInput>
+          end={<IonIcon slot="end" icon={calendarOutline} aria-hidden />}
+        />
       </IonContent>
       <IonButton expand="full" className="form-submit" onClick={submit}>
         {labels.submit}

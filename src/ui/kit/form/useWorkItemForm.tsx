@@ -148,7 +148,8 @@ function labelOf({ label, required, labelHidden }: FieldProps) {
  * The one text field of every form: a row inset like the picker rows, its label in the field while
  * it is empty and above the text once there is one. A plain text instead of a form text is shown
  * read-only; `onClick` without `text` changes makes a field that is tapped, not typed into.
- * `children` stand at the end of the field (a password's eye).
+ * `children` stand at the end of the field (a password's eye); `end` at the end of its row, beside
+ * the field (the caret or calendar of a field that is tapped).
  */
 export function FieldInput(
   props: FieldProps & {
@@ -163,6 +164,7 @@ export function FieldInput(
     errorText?: string;
     invalid?: boolean;
     children?: ReactNode;
+    end?: ReactNode;
   },
 ) {
   const { label, text, disabled, readonly, onClick, invalid, children } = props;
@@ -194,6 +196,7 @@ export function FieldInput(
         {slot}
         {children}
       </IonInput>
+      {props.end}
     </IonItem>
   );
 }
