@@ -8,6 +8,7 @@ export default defineConfig({
       'server/**/*.test.ts',
       'bench/**/*.test.ts',
       'scripts/**/*.test.ts',
+      '*.test.ts',
     ],
     environment: 'node',
     // A machine busy with several times as much work as it has cores runs a test that starts its

@@ -234,6 +234,25 @@ async function replies(page: Page, status: string, count: number): Promise<Array
   return (await uploads(page, status)).map((upload) => upload.status).sort();
 }
 
+test('a rejection sends the remarks typed in its sheet, and the order shows as rejected', async ({
+  page,
+}) => {
+  await openTransfers(page);
+  await createOrder(page);
+  await tile(page).getByRole('button', { name: 'Reject' }).click();
+  const rejection = page.getByRole('dialog', { name: 'Reject' });
+  await rejection.getByRole('textbox', { name: 'Remarks' }).fill('Wrong site');
+  await rejection.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(tile(page).getByText('Rejected', { exact: true })).toBeVisible();
+  const sent = await stubRequests(page.request, {
+    path: EDIT_ORDER,
+    session: await appToken(page),
+    status: 'Rejected',
+  });
+  expect(sent).toHaveLength(1);
+  expect(sent[0].body).toMatchObject({ status: 'Rejected', remarks: 'Wrong site' });
+});
+
 test('a dispatch and a completion whose replies are lost are sent again, and each is taken once', async ({
   page,
 }) => {

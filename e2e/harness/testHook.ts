@@ -53,7 +53,7 @@ import { platform, type Platform } from '../../src/platform/platform';
 import { installQrScanner } from '../../src/platform/qrScanner';
 import { createMemoryQrScanner, type MemoryQrScanner } from '../../src/platform/qrScanner.memory';
 import type { TarnovaRepository } from '../../src/repository/TarnovaRepository';
-import type { Navigator } from '../../src/routes/Navigator';
+import type { Navigator } from '../../src/navigation/Navigator';
 
 export const argumentTypes = {
   ActivityArguments,

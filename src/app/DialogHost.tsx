@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import type { DialogKindName, DialogService, OpenDialog } from '../platform/dialogs';
 import { platform } from '../platform/platform';
 import { useStream } from '../platform/useStream';
-import { LaterModule } from '../routes/RouteRow';
+import { LaterModule } from '../core/LaterModule';
 import { preloadModal } from '../ui/common_views/ionicLater/IonModal';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
 import { BusyDialog } from './BusyDialog';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { DialogService } from '../platform/dialogs';
-import { LaterModule } from '../routes/RouteRow';
+import { LaterModule } from '../core/LaterModule';
 import { ErrorAlertView } from '../ui/dialog/ShowErrorAlertDialog';
 import { dialogViews, type DialogViewTable } from './dialogViews';
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { DialogKindName, DialogViewProps } from '../platform/dialogs';
-import { LaterModule } from '../routes/RouteRow';
+import { LaterModule } from '../core/LaterModule';
 import { LogOutView, SignInOverView } from '../ui/dialog/LogOutDialog';
 import { ErrorAlertView } from '../ui/dialog/ShowErrorAlertDialog';
 import { BusyDialogView } from './BusyDialog';

@@ -5,7 +5,8 @@ import { requestPersistentStorage } from '../data/db/browser/connection.browser'
 import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import type { Settings } from '../platform/settings';
-import { LaterModule, loadArgumentTypes, preloadScreens } from '../routes/RouteRow';
+import { LaterModule } from '../core/LaterModule';
+import { loadArgumentTypes, preloadScreens } from '../routes/RouteRow';
 import { routeTable } from '../routes/routeTable';
 import { MyApp, type StartedApp } from './MyApp';
 import { showNotice } from './notice';

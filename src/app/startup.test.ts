@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { serviceHandles, highImportanceChannel } from '../core/serviceHandles';
+import { serviceHandles, highImportanceChannel, uploader } from '../core/serviceHandles';
 import { createMemoryNotifications } from '../platform/notifications.memory';
 import { createMemoryPlatform } from '../platform/memoryPlatform';
-import { platform as installedPlatform } from '../platform/platform';
+import { installPlatform, platform as installedPlatform } from '../platform/platform';
+import type { MemoryUploadQueue } from '../platform/upload.memory';
 import { createServices } from './services';
 import { main } from './startup';
 
@@ -40,6 +41,16 @@ describe('start-up', () => {
     expect(started).toBe(true);
     expect(platform.logs.some((line) => line.includes('no push service'))).toBe(true);
     expect(platform.calls).toContain('push.setForegroundPresentationOptions');
+  });
+
+  it('hands the pages the background entry point of the upload queue, which brings its platform back', async () => {
+    const platform = createMemoryPlatform();
+    await main(platform, () => {});
+    serviceHandles.installBackgroundUploads!();
+    const queue = uploader() as MemoryUploadQueue;
+    installPlatform(createMemoryPlatform());
+    queue.backgroundHandler!();
+    expect(installedPlatform()).toBe(platform);
   });
 
   it('handles a background message with a log line only', async () => {

@@ -46,6 +46,7 @@ export async function main(platform: Platform, startView: () => void | Promise<v
   await step('background handler', () =>
     platform.push.onBackgroundMessage((message) => firebaseMessagingBackgroundHandler(platform, message)),
   );
+  serviceHandles.installBackgroundUploads = () => installBackgroundUploadHandler(platform);
   serviceHandles.channel = highImportanceChannel;
   serviceHandles.localNotificationsPlugin = platform.notifications;
   await step('notification channel', () =>

@@ -17,6 +17,8 @@ export const highImportanceChannel: NotificationChannel = {
 export const serviceHandles: {
   channel?: NotificationChannel;
   localNotificationsPlugin?: LocalNotifications;
+  /** Gives the upload queue its background entry point, as the pages that queue uploads do. */
+  installBackgroundUploads?: () => void;
 } = {};
 
 let uploaderInstance: UploadQueue | undefined;

@@ -1,11 +1,12 @@
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
-import type { StateHolder, StateHolderClass } from './RouteRow';
+import type { RouteScope, StateHolder } from '../navigation/screen';
+import type { StateHolderClass } from './RouteRow';
 
 /**
  * Owns one route's state holder: made on the first request, the same instance for every request
  * below the route, disposed when the route leaves the navigator unless the route keeps it.
  */
-export class HolderScope {
+export class HolderScope implements RouteScope {
   private holder: StateHolder | undefined;
 
   constructor(

@@ -3,18 +3,19 @@ import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform } from '../../test-support/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
-import { Navigator, withName } from './Navigator';
-import { NavigatorView } from './NavigatorView';
-import { createRouter, useStateHolder } from './Router';
+import { LaterModule } from '../core/LaterModule';
+import { Navigator, withName } from '../navigation/Navigator';
+import { NavigatorView } from '../navigation/NavigatorView';
+import type { ScreenProps } from '../navigation/screen';
+import { useStateHolder } from '../navigation/useStateHolder';
+import { createRouter } from './Router';
 import {
   HolderModule,
   instanceOf,
-  LaterModule,
   laterInstancesOf,
   ScreenModule,
   textArgument,
   type RouteRow,
-  type ScreenProps,
 } from './RouteRow';
 
 class CountingHolder {

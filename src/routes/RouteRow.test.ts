@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { later, route, screen, type StateHolder } from './RouteRow';
+import { screen, type StateHolder } from '../navigation/screen';
+import { later, route } from './RouteRow';
 
 // The checks here are the compiler's: `tsc` fails when an expected error goes missing.
 

@@ -1,10 +1,7 @@
 import type { ComponentType } from 'react';
+import { LaterModule } from '../core/LaterModule';
+import type { Screen, ScreenProps, StateHolder } from '../navigation/screen';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
-
-/** What every state holder offers its route: a way to close its streams. */
-export interface StateHolder {
-  dispose(): void;
-}
 
 export type StateHolderClass = new (repository: TarnovaRepository) => StateHolder;
 
@@ -72,57 +69,10 @@ export type ArgumentContract =
   | { check: 'build'; type: ArgumentType }
   | { check: 'unchecked' };
 
-export interface ScreenProps<A = unknown> {
-  argument: A;
-}
-
-declare const holderNeed: unique symbol;
-
-/**
- * A screen branded with the state-holder interface it takes from its route (`useStateHolder<H>`).
- * The brand exists only for the type checker: its parameter position makes `route` accept a row
- * only when the row's holder has every member of H.
- */
-export type Screen<H extends StateHolder> = ComponentType<ScreenProps<any>> & {
-  readonly [holderNeed]: (holder: H) => void;
-};
-
-/** Declares what a screen needs of its route's state holder; the component itself is unchanged. */
-export function screen<H extends StateHolder>(component: ComponentType<ScreenProps<any>>): Screen<H> {
-  return component as Screen<H>;
-}
-
 type ScreenComponent = ComponentType<ScreenProps<any>>;
 
 /** Loads the module of a route's screen; its default export is the screen. */
 export type ScreenLoader<S extends ScreenComponent = ScreenComponent> = () => Promise<{ default: S }>;
-
-/**
- * What a route takes from a module of its own, loaded once. The navigator waits for it before it
- * shows the page; a failed load is forgotten, so that the next push tries again.
- */
-export class LaterModule<T> {
-  private value: T | undefined;
-  private loading: Promise<T> | undefined;
-
-  constructor(private readonly loader: () => Promise<T>) {}
-
-  /** The module's part, once it has loaded. */
-  get loaded(): T | undefined {
-    return this.value;
-  }
-
-  load(): Promise<T> {
-    this.loading ??= this.loader().then(
-      (value) => (this.value = value),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
-  }
-}
 
 /**
  * A screen in a module of its own, so that a first visit renders the screen at once instead of

@@ -1,4 +1,8 @@
-import { createContext, useContext, useState, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
+import type { PageRoute, Router, RouteSettings } from '../navigation/PageRoute';
+import type { ScreenProps } from '../navigation/screen';
+import { HolderContext } from '../navigation/useStateHolder';
+import { LaterModule } from '../core/LaterModule';
 import { platform } from '../platform/platform';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { LoadFailureView } from '../ui/LoadFailureView';
@@ -8,51 +12,13 @@ import {
   checkableNow,
   checkArgument,
   HolderModule,
-  LaterModule,
   preloadRow,
   ScreenModule,
   type RouteRow,
   type RouteTable,
-  type ScreenProps,
-  type StateHolder,
   type StateHolderClass,
 } from './RouteRow';
 import type { ComponentType } from 'react';
-
-/** A navigation request: the route's name (may be absent) and one argument of any type. */
-export interface RouteSettings {
-  name?: string | null;
-  arguments?: unknown;
-}
-
-/** What the navigator pushes: the page's content is built when the page is first shown. */
-export interface PageRoute {
-  /** Only the routes that carry their own name keep it here; the others carry nothing. */
-  readonly settings: RouteSettings;
-  readonly requestedName: string | null | undefined;
-  readonly scope?: HolderScope;
-  /**
-   * Loads what the page needs before it is shown; undefined when it is ready. The promise never
-   * rejects: a page whose screen failed to load shows the failure instead.
-   */
-  load?(): Promise<void> | undefined;
-  build(): ReactElement;
-}
-
-export interface Router {
-  generateRoute(settings: RouteSettings): PageRoute;
-  /** Starts loading the screen of a route that is likely to be pushed soon. */
-  preload?(name: string): void;
-}
-
-const HolderContext = createContext<HolderScope | undefined>(undefined);
-
-/** The state holder of the route that shows the calling screen. */
-export function useStateHolder<T extends StateHolder>(): T {
-  const scope = useContext(HolderContext);
-  if (!scope) throw new Error('No state holder is provided above this screen');
-  return scope.get<T>();
-}
 
 function RoutePage({
   row,

@@ -1,6 +1,7 @@
 import { ScreenArguments } from '../data/model/arguments';
 import { defectBloc, workOrderBloc } from './holders';
-import { instanceOf, route, type RouteRow, type Screen } from './RouteRow';
+import type { Screen } from '../navigation/screen';
+import { instanceOf, route, type RouteRow } from './RouteRow';
 import type { CaseEditorBloc } from '../ui/defect/DefectCaseEditor';
 import type { WorkOrderEditorVPCHolder } from '../ui/defect/WorkOrderEditorVPC';
 

@@ -4,9 +4,9 @@ import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import { ScreenArguments } from '../data/model/arguments';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { appRoutes } from './appRoutes';
-import { Navigator } from './Navigator';
+import { Navigator } from '../navigation/Navigator';
 import { createRouter } from './Router';
-import { LaterModule } from './RouteRow';
+import { LaterModule } from '../core/LaterModule';
 import { eventually } from '../../test-support/waits';
 
 const inspection = () => new VacantPossessionTableData({ vacantPossessionId: '7', status: 'Open' });

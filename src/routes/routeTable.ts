@@ -1,4 +1,5 @@
-import { LaterModule, type RouteTable } from './RouteRow';
+import { LaterModule } from '../core/LaterModule';
+import type { RouteTable } from './RouteRow';
 import { startRoutes } from './startRoutes';
 
 /** The application's routes: the start's own rows at hand, the whole table from its own module. */

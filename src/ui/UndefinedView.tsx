@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useNavigator } from '../routes/NavigatorView';
+import { useNavigator } from '../navigation/NavigatorView';
 import { FormHeader } from './kit/form/FormHeader';
 
 /** The page of a route name that the table does not know. */

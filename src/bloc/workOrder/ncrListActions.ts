@@ -1,16 +1,9 @@
 import type { NCRTableData } from '../../data/db/tables/ncr';
-import type { TarnovaRepository } from '../../repository/TarnovaRepository';
 import type { ActionNavigator } from '../ActionNavigator';
-import type { RepositoryMethods } from '../NcrBloc';
 import { toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
 import { showBand } from './workItemSupport';
 import type { WorkOrderState } from './streams';
-
-export type NcrListRepository = RepositoryMethods<
-  TarnovaRepository,
-  'getNCRListForManager' | 'getNCRListForContractor' | 'getNCRReport' | 'printPDF'
->;
 
 /**
  * The NCR lists of the construction home page and the NCR report. The repository gives the

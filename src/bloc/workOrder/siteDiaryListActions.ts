@@ -1,18 +1,7 @@
-import type { TarnovaRepository } from '../../repository/TarnovaRepository';
-import type { RepositoryMethods } from '../NcrBloc';
 import { toastFailure, toastSent } from '../messages';
 import { withProgress } from '../withProgress';
 import { showBand, type ScreenNavigator } from './workItemSupport';
 import type { WorkOrderState } from './streams';
-
-export type SiteDiaryListRepository = RepositoryMethods<
-  TarnovaRepository,
-  | 'getEsiteDailyReport'
-  | 'getEsiteDailyReportForManager'
-  | 'submitEsdToReview'
-  | 'printEsd'
-  | 'printEsdForManager'
->;
 
 /**
  * The site-diary lists of the construction home page, the hand-in of a diary and its print. Both

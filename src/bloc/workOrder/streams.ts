@@ -26,9 +26,10 @@ import type { DefectListRepository } from '../DefectRepository';
 import type { PickerRepository } from '../PickerRepository';
 import type { WorkItemRepository } from '../WorkItemRepository';
 import type { RfwiRepository } from '../RfwiRepository';
-import type { NcrListRepository } from './ncrListActions';
-import type { SiteDiaryListRepository } from './siteDiaryListActions';
-import type { SaveGate, ScreenNavigator } from './workItemSupport';
+import type { TarnovaRepository } from '../../repository/TarnovaRepository';
+import type { ScreenNavigator } from '../ActionNavigator';
+import type { RepositoryMethods } from '../NcrBloc';
+import type { SaveGate } from './SaveGate';
 
 /** A photo of a work item: the path of a new photo on the device, or the row of a stored one. */
 export type WorkItemPhoto = string | WorkOrderImageTableData;
@@ -184,6 +185,20 @@ export function createWorkOrderStreams() {
 }
 
 export type WorkOrderStreams = ReturnType<typeof createWorkOrderStreams>;
+
+export type NcrListRepository = RepositoryMethods<
+  TarnovaRepository,
+  'getNCRListForManager' | 'getNCRListForContractor' | 'getNCRReport' | 'printPDF'
+>;
+
+export type SiteDiaryListRepository = RepositoryMethods<
+  TarnovaRepository,
+  | 'getEsiteDailyReport'
+  | 'getEsiteDailyReportForManager'
+  | 'submitEsdToReview'
+  | 'printEsd'
+  | 'printEsdForManager'
+>;
 
 export type WorkOrderRepository = AccountRepository &
   WorkItemRepository &

@@ -2,8 +2,7 @@ import { isValid, parseISO } from 'date-fns';
 import { Global } from '../../core/Global';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
-import type { Navigator } from '../../routes/Navigator';
-import type { ActionNavigator } from '../ActionNavigator';
+import type { ScreenNavigator } from '../ActionNavigator';
 import { showErrorAlert } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkItemPhoto, WorkOrderState } from './streams';
@@ -11,8 +10,7 @@ import type { WorkItemPhoto, WorkOrderState } from './streams';
 export const TITLE_REQUIRED = 'Title cannot be blank';
 export const NOT_LOADED = 'This record could not be loaded, so it cannot be saved';
 
-/** The navigator of the screen that started a save: the save closes that screen with its row. */
-export type ScreenNavigator = ActionNavigator & Pick<Navigator, 'pop'>;
+export type { ScreenNavigator };
 
 /** The id that a record gets when it is created without the server. */
 export function isOfflineId(id: string | null | undefined): boolean {
@@ -125,27 +123,4 @@ export async function deleteRemovedPhotos(
       platform().log('Caught', error);
     }
   });
-}
-
-/**
- * One save at a time. The saves that go through the upload queue run without a modal dialog, so
- * a second tap on the button would otherwise queue the record twice under two timestamps.
- */
-export class SaveGate {
-  private running = false;
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  /** Runs the save, or ignores it while another one runs. */
-  async run(save: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await save();
-    } finally {
-      this.running = false;
-    }
-  }
 }

@@ -4,7 +4,7 @@ import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonCard } from '../common_views/ionicLater/IonCard';
 import { arrowForward, statsChart } from 'ionicons/icons';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { useStoredUser } from '../kit/form/formHooks';
 import { PageHeader } from '../kit/PageHeader';
 import { reportTileTitle } from './analyticsOptions';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useStateHolder } from '../../routes/Router';
-import { screen } from '../../routes/RouteRow';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen } from '../../navigation/screen';
 import { FormHeader } from '../kit/form/FormHeader';
 import { DefectsAnalytic, type DefectsAnalyticBloc } from './DefectsAnalyticMenu';
 

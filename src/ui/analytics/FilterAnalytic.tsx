@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import { FilterAnalyticArguments, FilterAnalyticDefectCaseArguments } from '../../data/model/arguments';
 import { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
-import { useNavigator } from '../../routes/NavigatorView';
-import { screen, type StateHolder } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { screen, type StateHolder } from '../../navigation/screen';
 import { FilterFrame, PickerField, UserPickerField } from '../kit/FilterParts';
 import { logged } from '../kit/listActions';
 

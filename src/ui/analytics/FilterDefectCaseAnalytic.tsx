@@ -1,4 +1,4 @@
-import { screen, type StateHolder } from '../../routes/RouteRow';
+import { screen, type StateHolder } from '../../navigation/screen';
 import { FilterAnalytic } from './FilterAnalytic';
 
 /** The filter of the "Defect Cases" tab: unit, case status and assignee. */

@@ -6,9 +6,9 @@ import { add, chevronForward, createOutline, pricetagsOutline, trashOutline } fr
 import type { OrganizationAssetCategorie } from '../../data/db/tables/organizations';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen } from '../../navigation/screen';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { readListUser, useListUser } from '../kit/listUser';

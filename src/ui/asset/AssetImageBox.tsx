@@ -3,7 +3,7 @@ import { camera, closeCircle } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import { Global } from '../../core/Global';
 import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { ImageAttachment } from '../common_views/ImageAttachment';
 import { ImagePickerDialog } from '../dialog/ImagePickerDialog';
 import { caught } from '../kit/form/formHooks';

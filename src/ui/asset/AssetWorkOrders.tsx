@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline, construct, personOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { NoItem } from '../common_views/NoItem';
 import { shownText } from '../dialog/dialogTexts';
 import { logged } from '../kit/listActions';

@@ -1,5 +1,4 @@
 import { IonButton, IonIcon, IonPage } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
 import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { add, trashOutline } from 'ionicons/icons';
@@ -9,10 +8,10 @@ import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { UserTableData } from '../../data/db/tables/users';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import type { Navigator } from '../../routes/Navigator';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import type { Navigator } from '../../navigation/Navigator';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { LogoCardDialog } from '../dialog/LogoCard';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
@@ -23,6 +22,7 @@ import { PagedList } from '../kit/PagedList';
 import { useListRows } from '../kit/useListRows';
 import { FormHeader } from '../kit/form/FormHeader';
 import { caught, useStoredUser, userText } from '../kit/form/formHooks';
+import { FieldInput } from '../kit/form/useWorkItemForm';
 import { usePicking } from './usePicking';
 import type { AssetHolder } from './assetHolder';
 import { stampText } from './assetRules';
@@ -63,15 +63,14 @@ export function AssignUserDialogView({ props, close }: DialogViewProps<'assignAs
   return (
     <LogoCardDialog label="Please select a user" onDismiss={() => close()} hidden={picking}>
       <h2>Please select a user</h2>
-      <IonItem className="form-field">
-        <IonInput
-          aria-label="Select User"
-          placeholder="Select User"
-          readonly
-          value={name}
-          onClick={() => void pickUser().catch(caught)}
-        />
-      </IonItem>
+      <FieldInput
+        label="Select User"
+        labelHidden
+        placeholder="Select User"
+        text={name}
+        readonly
+        onClick={() => void pickUser().catch(caught)}
+      />
       <IonButton expand="block" onClick={submit}>
         {labels.submit}
       </IonButton>

@@ -1,14 +1,13 @@
 import { IonButton } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
-import { IonItem } from '../common_views/ionicLater/IonItem';
 import { useRef, useState } from 'react';
 import { OrganizationAssetCategorie, ProjectModelTableData } from '../../data/db/tables/organizations';
 import { SearchArgumentsAsset } from '../../data/model/arguments';
-import { useNavigator } from '../../routes/NavigatorView';
-import { screen, type StateHolder } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { screen, type StateHolder } from '../../navigation/screen';
 import { FilterFrame } from '../kit/FilterParts';
 import { logged } from '../kit/listActions';
 import { useAlive } from '../kit/form/formHooks';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import { pickItem, PickerRow } from '../kit/form/PickerRow';
 import { ASSET_STATUSES } from './assetRules';
 
@@ -64,22 +63,8 @@ function FilterAssets() {
       }
     >
       <PickerRow title="Project" subtitle={project} onTap={() => pick(ProjectModelTableData)} />
-      <IonItem className="form-field">
-        <IonInput
-          label="Name"
-          labelPlacement="stacked"
-          value={name}
-          onIonInput={(event) => setName(event.detail.value ?? '')}
-        />
-      </IonItem>
-      <IonItem className="form-field">
-        <IonInput
-          label="Code"
-          labelPlacement="stacked"
-          value={code}
-          onIonInput={(event) => setCode(event.detail.value ?? '')}
-        />
-      </IonItem>
+      <FieldInput label="Name" text={formText(name, setName)} />
+      <FieldInput label="Code" text={formText(code, setCode)} />
       <PickerRow title="Category" subtitle={category} onTap={() => pick(OrganizationAssetCategorie)} />
       <PickerRow title="Status" subtitle={status} onTap={() => pick(STATUS_CHOICES)} />
     </FilterFrame>

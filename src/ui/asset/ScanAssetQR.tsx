@@ -1,7 +1,7 @@
 import { AsssetTrasferArguments } from '../../data/model/arguments';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen } from '../../navigation/screen';
 import { QrScannerPage } from '../kit/QrScannerView';
 import type { AssetHolder } from './assetHolder';
 

@@ -15,7 +15,7 @@ import type { Asset } from '../../data/db/tables/assets';
 import { AsssetTrasferArguments } from '../../data/model/arguments';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { ImageAttachment } from '../common_views/ImageAttachment';
 import { NoItem } from '../common_views/NoItem';
 import { PopUpDialog } from '../dialog/PopUpDialog';

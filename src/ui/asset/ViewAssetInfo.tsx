@@ -1,5 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
 import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { caretDown, peopleOutline, shieldCheckmarkOutline, timeOutline } from 'ionicons/icons';
@@ -11,9 +10,9 @@ import { OrganizationAssetCategorie } from '../../data/db/tables/organizations';
 import { VendorTableData } from '../../data/db/tables/registers';
 import { AsssetTrasferArguments } from '../../data/model/arguments';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { shownText } from '../dialog/dialogTexts';
 import { logged } from '../kit/listActions';
 import { readListUser } from '../kit/listUser';
@@ -21,6 +20,7 @@ import { FormHeader, useFormBack } from '../kit/form/FormHeader';
 import { caught, useAlive } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import type { AssetHolder } from './assetHolder';
 import { AssetImageBox } from './AssetImageBox';
 import { ASSET_STATUSES, categoryText, localDay } from './assetRules';
@@ -75,22 +75,13 @@ function DetailRow({
   onPick?: () => void;
 }) {
   return (
-    <IonItem
-      className="asset-detail-row"
-      button={kind === 'picked'}
-      detail={false}
+    <FieldInput
+      label={label}
+      text={kind === 'editable' ? formText(text.value, text.set) : text.value}
+      readonly={kind !== 'editable'}
       onClick={kind === 'picked' ? onPick : undefined}
-    >
-      <IonLabel>{label}</IonLabel>
-      <IonInput
-        aria-label={label}
-        className="asset-detail-value"
-        readonly={kind !== 'editable'}
-        value={text.value}
-        onIonInput={kind === 'editable' ? (event) => text.set(event.detail.value ?? '') : undefined}
-      />
-      {kind === 'picked' && <IonIcon slot="end" icon={caretDown} aria-hidden />}
-    </IonItem>
+      end={kind === 'picked' && <IonIcon slot="end" icon={caretDown} aria-hidden />}
+    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { screen, type StateHolder } from '../../routes/RouteRow';
+import { screen, type StateHolder } from '../../navigation/screen';
 import { FormHeader } from '../kit/form/FormHeader';
 
 /** A placeholder for an asset's maintenance log: two fixed texts, nothing loaded. */

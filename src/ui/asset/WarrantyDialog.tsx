@@ -1,6 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
-import { IonItem } from '../common_views/ionicLater/IonItem';
 import { useState } from 'react';
 import type { DialogViewProps } from '../../platform/dialogs';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
@@ -9,11 +7,12 @@ import type { AssetWarrantyTableData } from '../../data/db/tables/assets';
 import { UserTableData } from '../../data/db/tables/users';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { shownText } from '../dialog/dialogTexts';
 import { LogoCardDialog } from '../dialog/LogoCard';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { caught, useStoredUser, userText } from '../kit/form/formHooks';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import { usePicking } from './usePicking';
 import type { AssetHolder } from './assetHolder';
 import { tilde } from './assetRules';
@@ -119,16 +118,14 @@ export function WarrantyDialogView({ props, close }: DialogViewProps<'assetWarra
   };
 
   const text = (label: string, value: string, set?: (text: string) => void, onClick?: () => void) => (
-    <IonItem className="form-field">
-      <IonInput
-        aria-label={label}
-        placeholder={label}
-        value={value}
-        readonly={set === undefined}
-        onClick={onClick}
-        onIonInput={set ? (event) => set(event.detail.value ?? '') : undefined}
-      />
-    </IonItem>
+    <FieldInput
+      label={label}
+      labelHidden
+      placeholder={label}
+      text={set ? formText(value, set) : value}
+      readonly={set === undefined}
+      onClick={onClick}
+    />
   );
 
   return (

@@ -19,7 +19,7 @@ import type {
 } from '../../data/db/tables/transferOrders';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { AsssetTrasferArguments } from '../../data/model/arguments';
-import type { StateHolder } from '../../routes/RouteRow';
+import type { StateHolder } from '../../navigation/screen';
 import type { AssetDialogActions } from '../dialog/dialogActions';
 
 interface TextSink {

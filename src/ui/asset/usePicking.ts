@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { pickItem } from '../kit/form/PickerRow';
 
 /**

@@ -7,7 +7,7 @@ import type { Observable } from 'rxjs';
 import type { ClockInData, ClockInTime } from '../../data/db/tables/clockIn';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { readListUser } from '../kit/listUser';
 import { LoadingList, OpenClockInCard } from './clockInViews';
 

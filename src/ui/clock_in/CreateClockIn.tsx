@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { FormCloser } from '../../bloc/registers/registerActions';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type StateHolder } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type StateHolder } from '../../navigation/screen';
 import { readListUser } from '../kit/listUser';
 import { QrScannerPage } from '../kit/QrScannerView';
 import { utcStamp } from './clockInRules';

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useStream } from '../../platform/useStream';
-import { useNavigator, useWillPop } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { FullScreenWrapper } from './FullScreenWrapper';
 import type { ItemPagePickerBloc } from './ItemPagePickerBloc';
 import { ItemPagePickerModel } from './ItemPagePickerModel';

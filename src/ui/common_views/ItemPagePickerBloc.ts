@@ -14,7 +14,7 @@ import type { VendorTableData } from '../../data/db/tables/registers';
 import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import type { UserTableData } from '../../data/db/tables/users';
 import type { Sink } from '../../platform/stream';
-import type { StateHolder } from '../../routes/RouteRow';
+import type { StateHolder } from '../../navigation/screen';
 
 /**
  * What the generic item picker needs of its route's state holder. Every select and get writes its

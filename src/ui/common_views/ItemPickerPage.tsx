@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import type { PageRoute } from '../../routes/Router';
-import { useNavigator } from '../../routes/NavigatorView';
+import type { PageRoute } from '../../navigation/PageRoute';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { filterItems, itemPickerPageRules } from './itemPickerRules';
 import { PickerView } from './PickerView';
 

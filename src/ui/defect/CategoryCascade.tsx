@@ -3,7 +3,7 @@ import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonChip } from '../common_views/ionicLater/IonChip';
 import { closeCircle, refresh, search } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { caught, useAlive } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
 import {

@@ -15,8 +15,8 @@ import type { VacantPossessionTableData } from '../../data/db/tables/vacantPosse
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';

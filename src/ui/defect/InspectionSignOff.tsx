@@ -9,9 +9,9 @@ import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession
 import { Email, ScreenArguments } from '../../data/model/arguments';
 import type { UnitOwner } from '../../data/model/unitOwner';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { SignaturePadView, type SignaturePadHandle, type SignaturePicture } from '../dialog/SignaturePadView';

@@ -9,7 +9,7 @@ import type {
 import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import type { StateHolder } from '../../routes/RouteRow';
+import type { StateHolder } from '../../navigation/screen';
 import type { WorkOrderDialogActions } from '../dialog/dialogActions';
 import type { GroupAccessActions, NotificationActions, UploadStateActions } from '../kit/types';
 

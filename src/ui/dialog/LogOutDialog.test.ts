@@ -4,7 +4,7 @@ import { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { installTestPlatform } from '../../../test-support/platform';
 import type { OpenDialog } from '../../platform/dialogs';
 import type { Platform } from '../../platform/platform';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { LogOutDialog } from './LogOutDialog';
 import { eventually } from '../../../test-support/waits';
 

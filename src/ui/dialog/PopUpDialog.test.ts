@@ -13,7 +13,7 @@ import { User } from '../../data/model/account';
 import { installTestPlatform } from '../../../test-support/platform';
 import type { OpenDialog } from '../../platform/dialogs';
 import type { Platform } from '../../platform/platform';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { LogOutDialog } from './LogOutDialog';
 import { PopUpDialog } from './PopUpDialog';
 import type { ScreenContext } from './ScreenContext';

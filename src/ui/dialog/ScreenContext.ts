@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import type { Navigator } from '../../routes/Navigator';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import type { StateHolder } from '../../routes/RouteRow';
+import type { Navigator } from '../../navigation/Navigator';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import type { StateHolder } from '../../navigation/screen';
 
 /**
  * What a dialog opened from a screen may use of it: the screen's navigator and the state holders

@@ -3,7 +3,7 @@ import type { DialogViewProps } from '../../platform/dialogs';
 import type { User } from '../../data/model/account';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { chooseProject } from '../pick_location/projectChoice';
 import type { ProjectRow, SwitchLocationBloc } from '../pick_location/types';
 import { LogoCardDialog } from './LogoCard';

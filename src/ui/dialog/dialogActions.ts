@@ -1,5 +1,5 @@
 import type { WorkOrder } from '../../data/db/tables/workOrders';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import type { RfwiTimes } from '../../bloc/workOrder/rfwiActions';
 
 /*

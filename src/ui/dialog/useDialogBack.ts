@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import type { DialogService, OpenDialog } from '../../platform/dialogs';
-import { addBackInterceptor, refreshBackGuard } from '../../routes/backButton';
+import { addBackInterceptor, refreshBackGuard } from '../../navigation/backButton';
 
 /**
  * The browser's back button acts on the topmost dialog before it reaches the pages: it closes a

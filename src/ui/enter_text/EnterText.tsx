@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNavigator } from '../../routes/NavigatorView';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { PageHeader } from '../kit/PageHeader';
 import { FieldInput, formText } from '../kit/form/useWorkItemForm';

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from 
 import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { arrowBack, optionsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import './pageHeader.css';
 
 /** A button of the title bar: an icon named by its label, or the label as its text. */

@@ -2,7 +2,7 @@ import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { platform } from '../../platform/platform';
 import { QrCameraError, qrScanner, type CameraFault, type QrScan } from '../../platform/qrScanner';
-import { useWillPop } from '../../routes/NavigatorView';
+import { useWillPop } from '../../navigation/NavigatorView';
 import { PageHeader } from './PageHeader';
 import './qrScanner.css';
 

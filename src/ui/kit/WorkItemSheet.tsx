@@ -1,7 +1,7 @@
 import { actionSheetController } from '@ionic/core/components';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { platform } from '../../platform/platform';
-import { LaterModule } from '../../routes/RouteRow';
+import { LaterModule } from '../../core/LaterModule';
 import type { SheetItem } from './rights';
 import './listKit.css';
 

@@ -8,7 +8,7 @@ import type {
 } from '../../data/db/tables/organizations';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { UploadProgress } from '../../platform/upload';
-import type { StateHolder } from '../../routes/RouteRow';
+import type { StateHolder } from '../../navigation/screen';
 import type { WorkOrderDialogActions } from '../dialog/dialogActions';
 
 /** The home page's badge recount, handed to the list tabs; absent where the page gives none. */

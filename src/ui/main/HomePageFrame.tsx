@@ -2,9 +2,9 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import { useStream } from '../../platform/useStream';
-import { useNavigator, useWillPop } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import type { StateHolder } from '../../routes/RouteRow';
+import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import type { StateHolder } from '../../navigation/screen';
 import {
   HomePageSession,
   type HomePageBloc,

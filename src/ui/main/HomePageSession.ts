@@ -1,9 +1,9 @@
 import { BehaviorSubject, concatMap, mergeMap, type Subscription } from 'rxjs';
-import { installBackgroundUploadHandler } from '../../app/startup';
 import { Global } from '../../core/Global';
 import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
 import { globals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
+import { serviceHandles } from '../../core/serviceHandles';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { CurrentOrganizationProjectListData } from '../../data/db/tables/organizations';
 import type { JsonValue, User } from '../../data/model/account';
@@ -167,7 +167,7 @@ export class HomePageSession<B, Bloc extends HomePageBloc = HomePageBloc> {
         ),
       );
     }
-    if (this.variant.setsBackgroundHandler) installBackgroundUploadHandler(p);
+    if (this.variant.setsBackgroundHandler) serviceHandles.installBackgroundUploads?.();
     this.undo.push(
       this.resume(() => void this.checkIsOrganizationChanged().catch((error: unknown) => log(error))),
     );

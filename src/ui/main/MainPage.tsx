@@ -1,6 +1,6 @@
 import { briefcase, menu, statsChart, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import { CommonArea } from '../common_area/CommonArea';
 import { InspectionTabPage } from '../defect/InspectionTabPage';

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import type { UploadedList, UploadResultPage } from '../../bloc/workOrder/uploadStateActions';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/account';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { inspectionScreens, storedCaseBand } from '../defect/inspectionKit';
 import { InspectionTabPage } from '../defect/InspectionTabPage';
 import type { DefectListBloc } from '../defect/types';

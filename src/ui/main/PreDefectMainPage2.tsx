@@ -1,4 +1,4 @@
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { PreDefectHomePage, type PreDefectHomeHolder } from './PreDefectMainPage';
 
 /** The home page of a stage-"5000" project, the second pre-delivery inspection form. */

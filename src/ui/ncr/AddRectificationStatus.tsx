@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { NCRTableContractorData } from '../../data/db/tables/ncr';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { FormHeader } from '../kit/form/FormHeader';
 import { useImageViewer } from './attachments';
 import { logged, useCmsUser } from './cmsUser';

@@ -1,5 +1,5 @@
 import type { NCRTableData } from '../../data/db/tables/ncr';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { ClosingPage } from './ClosedStatus';
 import type { NcrBlocView } from './types';
 

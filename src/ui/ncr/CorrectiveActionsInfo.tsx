@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { FormHeader } from '../kit/form/FormHeader';
 import { attachmentsOf, RemoteAttachmentGrid, useImageViewer } from './attachments';
 import { textOf } from './ncrStatus';

@@ -7,9 +7,9 @@ import { Company1, CreateNCRArguments, PhaseName, Projects } from '../../data/mo
 import { stepOneChoices } from './createNcrRules';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen } from '../../navigation/screen';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { PickerRow, pickItem } from '../kit/form/PickerRow';
 import { FormHeader } from '../kit/form/FormHeader';

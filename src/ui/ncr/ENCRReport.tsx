@@ -10,8 +10,8 @@ import {
 } from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import type { NCRReportData } from '../../data/db/tables/ncr';
-import { useStateHolder } from '../../routes/Router';
-import { screen } from '../../routes/RouteRow';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen } from '../../navigation/screen';
 import { PagedList } from '../kit/PagedList';
 import { useListRows } from '../kit/useListRows';
 import { FormHeader } from '../kit/form/FormHeader';

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { attachmentDataTexts } from '../../core/attachmentDataText';
 import { Global } from '../../core/Global';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { PickerRow } from '../kit/form/PickerRow';

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { screen } from '../../routes/RouteRow';
+import { screen } from '../../navigation/screen';
 import { NCRList, type NCRListHolder } from './NCRList';
 
 /** The managers' NCR list as a page of its own, without a home page to recount badges. */

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { checkmark, close, people } from 'ionicons/icons';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { FormHeader } from '../kit/form/FormHeader';
 import { RemoteAttachmentGrid, attachmentsOf, type AddressRule, type ImageViewer } from './attachments';
 import { logged } from './cmsUser';

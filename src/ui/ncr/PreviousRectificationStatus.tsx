@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { NCRTableContractorData } from '../../data/db/tables/ncr';
 import type { PassArguments } from '../../data/model/arguments';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { FormHeader } from '../kit/form/FormHeader';
 import { attachmentsOf, RemoteAttachmentGrid, useImageViewer, type AddressRule } from './attachments';
 import { RecordVerdictLine } from './NcrParts';

@@ -1,4 +1,4 @@
-import { screen, type StateHolder } from '../../routes/RouteRow';
+import { screen, type StateHolder } from '../../navigation/screen';
 import { PreviousRectificationStatusContractorView } from './PreviousRectificationStatus';
 
 export default screen<StateHolder>(PreviousRectificationStatusContractorView);

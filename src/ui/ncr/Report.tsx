@@ -3,7 +3,7 @@ import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { IonList } from '../common_views/ionicLater/IonList';
 import { briefcaseOutline, chevronForward, documentTextOutline } from 'ionicons/icons';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { PageHeader } from '../kit/PageHeader';
 import { logged } from './cmsUser';
 

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { NCRTableData } from '../../data/db/tables/ncr';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { FormHeader } from '../kit/form/FormHeader';
 import { filledOrTilde } from './ncrStatus';
 import { WithdrawnTitle } from './WithdrawnNCR';

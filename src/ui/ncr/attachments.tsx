@@ -7,7 +7,7 @@ import { Global } from '../../core/Global';
 import { platform } from '../../platform/platform';
 import type { Sink } from '../../platform/stream';
 import { useStream } from '../../platform/useStream';
-import { useNavigator, useWillPop } from '../../routes/NavigatorView';
+import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
 import { FullScreenWrapper } from '../common_views/FullScreenWrapper';
 import { LoadPdf } from '../common_views/LoadPdf';
 import { imageSourceOf, useImageSource, type ImageSource } from '../common_views/useImageSource';

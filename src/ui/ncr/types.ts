@@ -12,7 +12,7 @@ import type {
 import type { CategoryTableData } from '../../data/db/tables/serviceCategories';
 import type { Sink } from '../../platform/stream';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
-import type { StateHolder } from '../../routes/RouteRow';
+import type { StateHolder } from '../../navigation/screen';
 
 /** What the NCR list tabs and the report use of the home page's `WorkOrderBloc`. */
 export interface NcrListBloc extends StateHolder {

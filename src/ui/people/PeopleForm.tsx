@@ -1,13 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
-import { IonItem } from '../common_views/ionicLater/IonItem';
 import { useEffect, useState } from 'react';
 import type { FormCloser } from '../../bloc/registers/registerActions';
 import type { UserOrganizationAccesse } from '../../data/db/tables/organizations';
 import type { Sink } from '../../platform/stream';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { itemPickerPageRoute } from '../common_views/ItemPickerPage';
 import { FormHeader } from '../kit/form/FormHeader';
@@ -77,32 +75,13 @@ function PeopleForm({ argument }: ScreenProps<UserOrganizationAccesse | null | u
       <FormHeader title={member ? 'Edit People' : 'Create People'} onDone={save} />
       <IonContent>
         <div className="register-form">
-          <IonItem className="form-field" button detail={false} onClick={pickLevel}>
-            <IonInput
-              label={labels.accessLevel}
-              labelPlacement="floating"
-              placeholder={labels.accessLevel}
-              value={level.value}
-              readonly
-            />
-          </IonItem>
+          <FieldInput label={labels.accessLevel} text={level.value} readonly onClick={pickLevel} />
           <FieldInput label={labels.email} text={email} disabled={member !== null} />
           {member && <FieldInput label={labels.name} text={name} disabled />}
           {!member && accountFields && (
             <>
               <FieldInput label={labels.name} text={name} />
-              <IonItem className="form-field">
-                <IonInput
-                  type="password"
-                  label={labels.password}
-                  labelPlacement="floating"
-                  placeholder={labels.password}
-                  value={password.value}
-                  onIonInput={password.onIonInput}
-                  onCopy={(event) => event.preventDefault()}
-                  onCut={(event) => event.preventDefault()}
-                />
-              </IonItem>
+              <FieldInput label={labels.password} type="password" text={password} />
             </>
           )}
         </div>

@@ -8,9 +8,9 @@ import type { Observable } from 'rxjs';
 import { ContactTableData } from '../../data/db/tables/organizations';
 import { Email } from '../../data/model/arguments';
 import { OrganizationContactResponse } from '../../data/response/accounts';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { PageHeader } from '../kit/PageHeader';
 import './PickEmail.css';
 

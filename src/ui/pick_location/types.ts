@@ -5,7 +5,7 @@ import type {
 } from '../../data/db/tables/organizations';
 import type { User } from '../../data/model/account';
 import type { Sink } from '../../platform/stream';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 
 /** A project row: all projects or the current organisation's, the same three texts. */
 export type ProjectRow = ProjectModelTableData | CurrentOrganizationProjectListData;

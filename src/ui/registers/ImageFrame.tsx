@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { ImageAttachment } from '../common_views/ImageAttachment';
 import { ImagePickerDialog } from '../dialog/ImagePickerDialog';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { caught } from '../kit/form/formHooks';
 import { annotatedPhoto } from '../kit/form/usePhotoList';
 import './registers.css';

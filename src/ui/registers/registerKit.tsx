@@ -9,7 +9,7 @@ import { useState, type ReactNode } from 'react';
 import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';
 import type { Localization } from '../../localization/Localization';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { FormHeader } from '../kit/form/FormHeader';
 import { logged } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';

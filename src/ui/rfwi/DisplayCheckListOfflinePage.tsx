@@ -9,9 +9,9 @@ import {
 } from '../../bloc/rfwiChecklistAnswers';
 import { Global } from '../../core/Global';
 import { RFWIArguments } from '../../data/model/arguments';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { logged } from '../ncr/cmsUser';
 import { FormHeader } from '../kit/form/FormHeader';
 import { SaveDraftButton } from '../kit/SaveDraftButton';

@@ -1,5 +1,5 @@
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { useImageViewer } from '../ncr/attachments';
 import { logged, useCmsUser } from '../ncr/cmsUser';
 import { CurrentTime, DescriptionInfo, Loading, RequestInfo, Section, SketchesInfo } from './RfwiBlocks';

@@ -1,9 +1,9 @@
 import { checkmark } from 'ionicons/icons';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import type { DisplayPageArguments } from '../../data/model/arguments';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { logged, useCmsUser } from '../ncr/cmsUser';
 import { AnswerText, ChecklistTables, FORM, type AnswerForm, type CellsOf } from './ChecklistKit';
 import { currentChecklistOf } from './DisplayCheckListPageForManager';

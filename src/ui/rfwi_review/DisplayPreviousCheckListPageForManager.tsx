@@ -1,5 +1,5 @@
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { AnswerText, ChecklistTables, FORM, type CellsOf } from './ChecklistKit';
 import { RfwiPage } from './RfwiFrame';
 import { checklistOfEntry, listOf, objectOf } from './rfwiReviewRules';

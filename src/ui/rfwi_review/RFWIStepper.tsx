@@ -10,7 +10,7 @@ import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { DisplayPageArguments } from '../../data/model/arguments';
 import { Responses } from '../../data/model/rfwi';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { ImagePickerDialog } from '../dialog/ImagePickerDialog';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';

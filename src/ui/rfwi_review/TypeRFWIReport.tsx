@@ -1,4 +1,4 @@
-import { screen } from '../../routes/RouteRow';
+import { screen } from '../../navigation/screen';
 import { RfwiReportScreen } from './RFWIReport';
 import type { RfwiBloc } from './types';
 

@@ -1,5 +1,5 @@
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { textOf } from './rfwiReviewRules';
 import type { RfwiBloc } from './types';
 import { ActivityLog } from './ViewActivityLog';

@@ -1,9 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { listOutline } from 'ionicons/icons';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { NoItem } from '../common_views/NoItem';
 import { useImageViewer } from '../ncr/attachments';
 import { logged, useCmsUser } from '../ncr/cmsUser';

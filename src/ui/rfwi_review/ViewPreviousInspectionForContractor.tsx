@@ -1,4 +1,4 @@
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { textOf } from './rfwiReviewRules';
 import type { RfwiBloc } from './types';
 import { PreviousInspections } from './ViewPreviousInspection';

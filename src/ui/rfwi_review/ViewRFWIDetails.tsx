@@ -1,7 +1,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { checkmark, informationCircleOutline } from 'ionicons/icons';
 import { Fragment, useState } from 'react';
-import { screen } from '../../routes/RouteRow';
+import { screen } from '../../navigation/screen';
 import { FullScreenWrapper } from '../common_views/FullScreenWrapper';
 import { breakAtSlashes } from '../kit/breakAtSlashes';
 import { RfwiPage } from './RfwiFrame';

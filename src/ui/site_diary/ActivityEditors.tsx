@@ -8,9 +8,9 @@ import {
 } from '../../data/db/tables/siteDiary';
 import { ActivityArguments } from '../../data/model/siteDiaryEntries';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { logged, useCmsUser } from '../ncr/cmsUser';
 import { useImageViewer } from '../ncr/attachments';
 import { pickItem } from '../kit/form/PickerRow';

@@ -9,9 +9,9 @@ import {
   PassDataDelivery,
 } from '../../data/model/siteDiaryEntries';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { logged } from '../ncr/cmsUser';
 import { DiaryStepPage, EntryList, EntryRow, SectionHeader } from './diaryKit';
 import { deliveryEntries, member, objects, shown } from './diaryRules';

@@ -10,9 +10,9 @@ import {
   WorkForceMachinaryArguments,
 } from '../../data/model/siteDiaryEntries';
 import { Global } from '../../core/Global';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { logged } from '../ncr/cmsUser';
 import { DiaryStepPage, EntryList, EntryRow, SectionHeader } from './diaryKit';
 import { machineryEntries, objects, shown, workForceEntries } from './diaryRules';

@@ -4,7 +4,7 @@ import { add, arrowBack, chevronForward, close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { StepProgressView } from '../common_views/StepProgressView';
 import { PageHeader } from '../kit/PageHeader';
 import './diary.css';

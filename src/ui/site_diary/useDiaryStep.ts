@@ -1,6 +1,6 @@
 import { useReducer, useRef } from 'react';
 import { withProgress } from '../../bloc/withProgress';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 
 /**

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
 import { LOGO_SRC } from '../dialog/LogoCard';
 import { checkIsLogin, type StartBloc } from './checkIsLogin';
-import { screen, type StateHolder } from '../../routes/RouteRow';
+import { screen, type StateHolder } from '../../navigation/screen';
 
 type SplashHolder = StartBloc & StateHolder;
 

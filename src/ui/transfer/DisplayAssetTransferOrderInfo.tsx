@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { tilde } from '../asset/assetRules';
 import { FormHeader } from '../kit/form/FormHeader';
 import { COMPLETE, REJECTED, transferStatusClass } from './transferRules';

@@ -5,7 +5,7 @@ import { bus, chevronForward } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { SignaturePadView, type SignaturePadHandle } from '../dialog/SignaturePadView';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { storeSignature } from '../dialog/ShowVerifyCloseDialog';

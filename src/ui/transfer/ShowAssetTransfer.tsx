@@ -1,9 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
-import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonModal } from '../common_views/ionicLater/IonModal';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
-import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import {
   add,
   arrowForward,
@@ -29,7 +26,7 @@ import type { TransferOrdersTableData } from '../../data/db/tables/transferOrder
 import { AsssetTrasferArguments } from '../../data/model/arguments';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { PlainIcon } from '../common_views/PlainIcon';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
@@ -52,6 +49,7 @@ import { useSlidingAdd } from '../kit/useSlidingAdd';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useAlive } from '../kit/form/formHooks';
+import { FieldInput, FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import { usePicking } from '../asset/usePicking';
 import { useModuleRights } from '../asset/useModuleRights';
 import { useStream } from '../../platform/useStream';
@@ -397,14 +395,14 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
           <div className="transfer-sheet-body" role="dialog" aria-label="Approve">
             <h3>Approve {tilde(approving.transfer_order_no)}?</h3>
             <p className="transfer-hint">Kindly assign a user to Dispatch the Transfer Order</p>
-            <IonItem button onClick={() => logged(pickDispatcher)}>
-              <IonInput
-                aria-label="Dispatcher"
-                readonly
-                placeholder="Please Select"
-                value={dispatcher.name}
-              />
-            </IonItem>
+            <FieldInput
+              label="Dispatcher"
+              labelHidden
+              placeholder="Please Select"
+              text={dispatcher.name}
+              readonly
+              onClick={() => logged(pickDispatcher)}
+            />
             <IonButton expand="block" color="primary" onClick={() => submitApproval(approving)}>
               {labels.submit}
             </IonButton>
@@ -422,15 +420,13 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
           <div className="transfer-sheet-body" role="dialog" aria-label="Reject">
             <h3>Reject {tilde(rejecting.transfer_order_no)}?</h3>
             <p className="transfer-hint">Kindly provide a remarks to reject the Order</p>
-            <IonItem>
-              <IonTextarea
-                aria-label="Remarks"
-                placeholder="Enter Text Here"
-                rows={2}
-                value={remarks}
-                onIonInput={(event) => setRemarks(event.detail.value ?? '')}
-              />
-            </IonItem>
+            <FieldTextArea
+              label="Remarks"
+              labelHidden
+              placeholder="Enter Text Here"
+              rows={2}
+              text={formText(remarks, setRemarks)}
+            />
             <IonButton expand="block" color="danger" onClick={() => submitRejection(rejecting)}>
               {labels.submit}
             </IonButton>

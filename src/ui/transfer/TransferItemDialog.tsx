@@ -1,6 +1,4 @@
 import { IonButton } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
-import { IonItem } from '../common_views/ionicLater/IonItem';
 import { useState } from 'react';
 import type { DialogViewProps } from '../../platform/dialogs';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
@@ -9,12 +7,13 @@ import { Asset } from '../../data/db/tables/assets';
 import type { TransferOrdersItemTableData } from '../../data/db/tables/transferOrders';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import type { Navigator } from '../../routes/Navigator';
+import type { Navigator } from '../../navigation/Navigator';
 import { shownText } from '../dialog/dialogTexts';
 import { LogoCardDialog } from '../dialog/LogoCard';
 import { usePicking } from '../asset/usePicking';
 import type { AssetHolder } from '../asset/assetHolder';
 import { caught, useStoredUser, userText } from '../kit/form/formHooks';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 
 type ItemDialogBloc = AssetHolder<'submitTransferOrderItem' | 'editTransferOrderItem'>;
 
@@ -70,24 +69,21 @@ export function TransferItemDialogView({ props, close }: DialogViewProps<'transf
   return (
     <LogoCardDialog label="Select Asset" onDismiss={() => close()} hidden={picking}>
       <h2>Select Asset</h2>
-      <IonItem className="form-field" disabled={item !== undefined}>
-        <IonInput
-          aria-label="Asset"
-          placeholder="Please Select Asset"
-          value={assetName}
-          onClick={item ? undefined : () => void pickAsset().catch(caught)}
-          onIonInput={(event) => setAssetName(event.detail.value ?? '')}
-        />
-      </IonItem>
-      <IonItem className="form-field">
-        <IonInput
-          aria-label="Quantity"
-          placeholder="Quantity"
-          inputmode="numeric"
-          value={quantity}
-          onIonInput={(event) => setQuantity(event.detail.value ?? '')}
-        />
-      </IonItem>
+      <FieldInput
+        label="Asset"
+        labelHidden
+        placeholder="Please Select Asset"
+        text={formText(assetName, setAssetName)}
+        disabled={item !== undefined}
+        onClick={item ? undefined : () => void pickAsset().catch(caught)}
+      />
+      <FieldInput
+        label="Quantity"
+        labelHidden
+        placeholder="Quantity"
+        inputmode="numeric"
+        text={formText(quantity, setQuantity)}
+      />
       <IonButton expand="block" onClick={() => void submit().catch(caught)}>
         {labels.submit}
       </IonButton>

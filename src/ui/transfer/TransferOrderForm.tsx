@@ -1,6 +1,4 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
-import { IonInput } from '../common_views/ionicLater/IonInput';
-import { IonItem } from '../common_views/ionicLater/IonItem';
 import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { arrowDown, calendarOutline, locationSharp } from 'ionicons/icons';
 import { useState } from 'react';
@@ -12,9 +10,9 @@ import {
 } from '../../data/db/tables/organizations';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { shownText } from '../dialog/dialogTexts';
 import type { AssetHolder } from '../asset/assetHolder';
@@ -23,6 +21,7 @@ import { pickDate } from '../kit/form/DatePickerDialog';
 import { FormHeader } from '../kit/form/FormHeader';
 import { caught, useAlive, useStoredUser, userText } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
+import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import { idNumber } from './transferRules';
 import '../asset/asset.css';
 
@@ -101,15 +100,14 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
     onTap: (() => void) | undefined,
     onType: (text: string) => void,
   ) => (
-    <IonItem className="form-field" disabled={onTap === undefined}>
-      <IonInput
-        aria-label={label}
-        placeholder={label}
-        value={value}
-        onClick={onTap}
-        onIonInput={(event) => onType(event.detail.value ?? '')}
-      />
-    </IonItem>
+    <FieldInput
+      label={label}
+      labelHidden
+      placeholder={label}
+      text={formText(value, onType)}
+      disabled={onTap === undefined}
+      onClick={onTap}
+    />
   );
 
   return (
@@ -149,16 +147,14 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
           (name) => setApprover((before) => ({ ...before, name })),
         )}
         <IonLabel className="transfer-form-label">Required Date</IonLabel>
-        <IonItem className="form-field">
-          <IonInput
-            aria-label={labels.dueDate}
-            placeholder={labels.dueDate}
-            value={dueDate}
-            onClick={selectDate}
-            onIonInput={(event) => setDueDate(event.detail.value ?? '')}
-          />
-          <IonIcon slot="end" icon={calendarOutline} aria-hidden />
-        </IonItem>
+        <FieldInput
+          label={labels.dueDate}
+          labelHidden
+          placeholder={labels.dueDate}
+          text={formText(dueDate, setDueDate)}
+          onClick={selectDate}
+          end={<IonIcon slot="end" icon={calendarOutline} aria-hidden />}
+        />
       </IonContent>
       <IonButton expand="full" className="form-submit" onClick={submit}>
         {labels.submit}

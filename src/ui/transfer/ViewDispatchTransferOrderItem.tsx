@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import type { AssetHolder } from '../asset/assetHolder';
 import { logged } from '../kit/listActions';
 import { useListUser } from '../kit/listUser';

@@ -1,6 +1,4 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { IonItem } from '../common_views/ionicLater/IonItem';
-import { IonTextarea } from '../common_views/ionicLater/IonTextarea';
 import { useCallback, useEffect, useState } from 'react';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { Global } from '../../core/Global';
@@ -8,16 +6,16 @@ import { FloorPlan } from '../../data/db/tables/floorPlans';
 import { ProjectModelTableData } from '../../data/db/tables/organizations';
 import { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { useNavigator, useWillPop } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps, type StateHolder } from '../../routes/RouteRow';
+import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { NoNetworkListTile } from '../common_views/NoNetworkListTile';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { FormHeader } from '../kit/form/FormHeader';
 import { caught, useAlive, useNoNetwork, useStoredUser, userText } from '../kit/form/formHooks';
 import { pickItem, PickerRow } from '../kit/form/PickerRow';
 import { SectionHeader } from '../kit/form/SectionHeader';
-import { FieldInput, useFormText, type FormText } from '../kit/form/useWorkItemForm';
+import { FieldInput, FieldTextArea, useFormText, type FormText } from '../kit/form/useWorkItemForm';
 import { unitOwnerFormTexts, unitOwnerSeed } from './unitOwnerRules';
 import './unitOwners.css';
 
@@ -162,16 +160,7 @@ function AddUnitOwner({ argument }: ScreenProps<UnitOwnerTableData | null | unde
         <FieldInput label={labels.ownerIdentification} text={identification} />
         <FieldInput label={labels.ownerName} text={ownerName} />
         <FieldInput label={labels.contact} text={contact} inputmode="tel" />
-        <IonItem className="form-field">
-          <IonTextarea
-            label={labels.correspondentAddress}
-            labelPlacement="floating"
-            placeholder={labels.correspondentAddress}
-            rows={3}
-            value={address.value}
-            onIonInput={address.onIonInput}
-          />
-        </IonItem>
+        <FieldTextArea label={labels.correspondentAddress} text={address} rows={3} />
         <FieldInput label={labels.email} text={email} />
         <IonButton expand="full" className="form-submit" onClick={submitData}>
           Submit

@@ -10,9 +10,9 @@ import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/or
 import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type StateHolder } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type StateHolder } from '../../navigation/screen';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { logged } from '../kit/listActions';

@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
-import { useStateHolder } from '../../routes/Router';
-import { screen } from '../../routes/RouteRow';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen } from '../../navigation/screen';
 import { PhotoStrip } from '../kit/form/PhotoStrip';
 import { SectionHeader } from '../kit/form/SectionHeader';
 import type { CreateWorkOrderHolder } from '../kit/form/types';

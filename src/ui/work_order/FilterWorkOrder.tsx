@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { globals } from '../../core/globalVariables';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import {
   FilterFrame,
   OptionGrid,

@@ -2,8 +2,8 @@ import { IonButton } from '@ionic/react';
 import { IonList } from '../common_views/ionicLater/IonList';
 import { useState } from 'react';
 import { WorkOrder } from '../../data/db/tables/workOrders';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { caught, currentValue, useEditorRole } from '../kit/form/formHooks';
 import {
   canSave,

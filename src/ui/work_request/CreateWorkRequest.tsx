@@ -1,5 +1,5 @@
-import { useStateHolder } from '../../routes/Router';
-import { screen } from '../../routes/RouteRow';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen } from '../../navigation/screen';
 import { PhotoStrip } from '../kit/form/PhotoStrip';
 import type { CreateWorkRequestHolder } from '../kit/form/types';
 import { FormFrame, FieldInput, useFormText, useWorkItemForm } from '../kit/form/useWorkItemForm';

@@ -1,9 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { globals } from '../../core/globalVariables';
 import { useLocalization } from '../../localization/LocalizationScope';
-import { useNavigator } from '../../routes/NavigatorView';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useNavigator } from '../../navigation/NavigatorView';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { FilterFrame, OptionGrid, useChoice, UserPickerField, useUserField } from '../kit/FilterParts';
 import { WORK_REQUEST_STATUS_OPTIONS, workRequestFilterTexts } from '../kit/filterRules';
 import type { WorkItemFilterBloc } from '../kit/types';

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { useStream } from '../../platform/useStream';
-import { useStateHolder } from '../../routes/Router';
-import { screen, type ScreenProps } from '../../routes/RouteRow';
+import { useStateHolder } from '../../navigation/useStateHolder';
+import { screen, type ScreenProps } from '../../navigation/screen';
 import { canSave, chipOfPriority, mayRemovePhoto, priorityOfChip } from '../kit/form/formRules';
 import { PhotoStrip } from '../kit/form/PhotoStrip';
 import { PriorityChips } from '../kit/form/PriorityChips';

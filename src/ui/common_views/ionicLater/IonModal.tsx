@@ -14,7 +14,7 @@ import { modalController } from '@ionic/core/components';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { platform } from '../../../platform/platform';
-import { LaterModule } from '../../../routes/RouteRow';
+import { LaterModule } from '../../../core/LaterModule';
 
 /** The modal's element definition; loaded at the first modal, or earlier by `preloadModal`. */
 const modalElement = new LaterModule(() =>

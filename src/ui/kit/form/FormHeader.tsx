@@ -1,6 +1,6 @@
 import { checkmark } from 'ionicons/icons';
 import { useCallback } from 'react';
-import { useNavigator, useWillPop } from '../../../routes/NavigatorView';
+import { useNavigator, useWillPop } from '../../../navigation/NavigatorView';
 import { PageHeader } from '../PageHeader';
 import type { PhotoViewer } from './usePhotoViewer';
 

@@ -3,7 +3,7 @@ import { IonItem } from '../../common_views/ionicLater/IonItem';
 import { IonLabel } from '../../common_views/ionicLater/IonLabel';
 import { add, chevronForward } from 'ionicons/icons';
 import { Global } from '../../../core/Global';
-import type { Navigator } from '../../../routes/Navigator';
+import type { Navigator } from '../../../navigation/Navigator';
 import { FieldLabel } from './FieldLabel';
 import './formKit.css';
 

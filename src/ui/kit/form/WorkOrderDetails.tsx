@@ -6,7 +6,7 @@ import { UserOrganizationAccessByGroupData } from '../../../data/db/tables/organ
 import type { WorkOrder } from '../../../data/db/tables/workOrders';
 import { Category } from '../../../data/model/arguments';
 import { useLocalization } from '../../../localization/LocalizationScope';
-import { useNavigator } from '../../../routes/NavigatorView';
+import { useNavigator } from '../../../navigation/NavigatorView';
 import { DEFAULT_CURRENCY, DEFAULT_CURRENCY_NAME } from './currencies';
 import { pickCurrency } from './CurrencyPickerDialog';
 import { pickDate } from './DatePickerDialog';

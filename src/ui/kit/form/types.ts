@@ -5,8 +5,8 @@ import type { Asset } from '../../../data/db/tables/assets';
 import type { UserOrganizationAccessByGroupData } from '../../../data/db/tables/organizations';
 import type { WorkOrder } from '../../../data/db/tables/workOrders';
 import type { Sink } from '../../../platform/stream';
-import type { Navigator } from '../../../routes/Navigator';
-import type { StateHolder } from '../../../routes/RouteRow';
+import type { Navigator } from '../../../navigation/Navigator';
+import type { StateHolder } from '../../../navigation/screen';
 
 export type { WorkItemPhoto } from '../../../bloc/workOrder/streams';
 

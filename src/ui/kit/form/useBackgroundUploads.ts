@@ -1,10 +1,9 @@
 import { useEffect } from 'react';
-import { installBackgroundUploadHandler } from '../../../app/startup';
-import { platform } from '../../../platform/platform';
+import { serviceHandles } from '../../../core/serviceHandles';
 
 /** Gives the upload queue its background entry point, as the forms that queue photos do when they open. */
 export function useBackgroundUploads(enabled = true): void {
   useEffect(() => {
-    if (enabled) installBackgroundUploadHandler(platform());
+    if (enabled) serviceHandles.installBackgroundUploads?.();
   }, [enabled]);
 }

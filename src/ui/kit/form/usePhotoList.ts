@@ -1,7 +1,7 @@
 import { useMemo, useRef } from 'react';
 import { Global } from '../../../core/Global';
-import type { Navigator } from '../../../routes/Navigator';
-import { useNavigator } from '../../../routes/NavigatorView';
+import type { Navigator } from '../../../navigation/Navigator';
+import { useNavigator } from '../../../navigation/NavigatorView';
 import { ImagePickerDialog } from '../../dialog/ImagePickerDialog';
 import { reportNotKept } from '../../dialog/pickedFiles';
 import { caught, currentValue, useAlive } from './formHooks';

@@ -2,13 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonInput } from '../../common_views/ionicLater/IonInput';
 import { IonItem } from '../../common_views/ionicLater/IonItem';
 import { IonTextarea } from '../../common_views/ionicLater/IonTextarea';
-import { useEffect, useEffectEvent, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
 import { Global } from '../../../core/Global';
 import { WorkOrder } from '../../../data/db/tables/workOrders';
 import type { User } from '../../../data/model/account';
 import { useLocalization } from '../../../localization/LocalizationScope';
 import { useStream } from '../../../platform/useStream';
-import { useNavigator } from '../../../routes/NavigatorView';
+import { useNavigator } from '../../../navigation/NavigatorView';
 import { NoNetworkListTile } from '../../common_views/NoNetworkListTile';
 import { FieldLabel } from './FieldLabel';
 import { FormHeader, useFormBack } from './FormHeader';
@@ -148,7 +148,8 @@ function labelOf({ label, required, labelHidden }: FieldProps) {
  * The one text field of every form: a row inset like the picker rows, its label in the field while
  * it is empty and above the text once there is one. A plain text instead of a form text is shown
  * read-only; `onClick` without `text` changes makes a field that is tapped, not typed into.
- * `children` stand at the end of the field (a password's eye).
+ * `children` stand at the end of the field (a password's eye); `end` at the end of its row, beside
+ * the field (the caret or calendar of a field that is tapped).
  */
 export function FieldInput(
   props: FieldProps & {
@@ -163,6 +164,7 @@ export function FieldInput(
     errorText?: string;
     invalid?: boolean;
     children?: ReactNode;
+    end?: ReactNode;
   },
 ) {
   const { label, text, disabled, readonly, onClick, invalid, children } = props;
@@ -188,13 +190,19 @@ export function FieldInput(
         className={invalid ? 'ion-invalid ion-touched' : undefined}
         onClick={onClick}
         onIonInput={shownOnly ? undefined : text.onIonInput}
+        onCopy={props.type === 'password' ? keepPassword : undefined}
+        onCut={props.type === 'password' ? keepPassword : undefined}
       >
         {slot}
         {children}
       </IonInput>
+      {props.end}
     </IonItem>
   );
 }
+
+/** A password is never copied or cut out of its field. */
+const keepPassword = (event: ClipboardEvent<HTMLIonInputElement>) => event.preventDefault();
 
 /** A text field of several lines, in the same inset row as `FieldInput`. */
 export function FieldTextArea(props: FieldProps & { rows?: number }) {

@@ -1,5 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
-import type { PageRoute, Router, RouteSettings } from './Router';
+import type { ScreenNavigator } from '../bloc/ActionNavigator';
+import type { PageRoute, Router, RouteSettings } from './PageRoute';
 
 export interface NavigatorEntry {
   readonly key: number;
@@ -25,7 +26,7 @@ interface Pending {
  * goes to its screen's constructor and the value it closes with resolves its opener's push.
  * Covered pages stay mounted; a page leaving the stack releases its state holder.
  */
-export class Navigator {
+export class Navigator implements ScreenNavigator {
   private readonly stack: Pending[] = [];
   private nextKey = 1;
   /** The last stack change that waits for a screen to load. */

@@ -1,0 +1,140 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The project's own configuration, on sources that exist only here, placed in the floor they name.
+const eslint = new ESLint({ cwd: import.meta.dirname });
+
+async function errorsOf(filePath: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath });
+  return result.messages
+    .filter((message) => message.severity === 2)
+    .map((message) => message.ruleId ?? 'parse');
+}
+
+const importing = (specifier: string, name = 'Thing') =>
+  `import { ${name} } from '${specifier}';\nexport const used = ${name};\n`;
+
+describe('the floors in lint', () => {
+  it.each([
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../repository/TarnovaRepository'],
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../data/network/TarnovaService'],
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../data/db/TarnovaDao'],
+    ['a screen', 'src/ui/kit/form/Probe.ts', '../../../data/db/browser/bridge'],
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../platform/uploadQueue'],
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../app/startup'],
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../routes/routeTable'],
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../../test-support/waits'],
+    ['a state holder', 'src/bloc/Probe.ts', '../data/network/TarnovaService'],
+    ['a state holder', 'src/bloc/Probe.ts', '../data/db/TarnovaDao'],
+    ['a state holder', 'src/bloc/workOrder/Probe.ts', '../../ui/ncr/types'],
+    ['a state holder', 'src/bloc/Probe.ts', '../navigation/Navigator'],
+    ['a state holder', 'src/bloc/Probe.ts', '../routes/Router'],
+    ['a state holder', 'src/bloc/Probe.ts', '../app/services'],
+    ['a state holder', 'src/bloc/Probe.ts', '../platform/uploadQueue'],
+    ['the navigator', 'src/navigation/Probe.ts', '../ui/LoadFailureView'],
+    ['the navigator', 'src/navigation/Probe.ts', '../routes/RouteRow'],
+    ['the navigator', 'src/navigation/Probe.ts', '../repository/TarnovaRepository'],
+    ['the repository', 'src/repository/Probe.ts', '../bloc/messages'],
+    ['the repository', 'src/repository/defects/Probe.ts', '../../ui/kit/PageHeader'],
+    ['the repository', 'src/repository/Probe.ts', '../navigation/Navigator'],
+    ['the repository', 'src/repository/Probe.ts', '../app/services'],
+    ['the data layer', 'src/data/network/Probe.ts', '../../repository/mainSend'],
+    ['the data layer', 'src/data/db/Probe.ts', '../../core/Global'],
+    ['the data layer', 'src/data/model/Probe.ts', '../../bloc/messages'],
+    ['the core', 'src/core/Probe.ts', '../repository/TarnovaRepository'],
+    ['the core', 'src/core/Probe.ts', '../data/network/TarnovaService'],
+    ['the core', 'src/core/Probe.ts', '../data/db/TarnovaDao'],
+    ['the core', 'src/core/Probe.ts', '../ui/kit/PageHeader'],
+    ['the labels', 'src/localization/Probe.ts', '../core/Global'],
+    ['the platform', 'src/platform/Probe.ts', '../core/Global'],
+    ['the platform', 'src/platform/Probe.ts', '../data/model/kit'],
+    ['the route table', 'src/routes/Probe.ts', '../app/services'],
+  ])('refuses %s (%s) importing %s', async (_floor, file, specifier) => {
+    expect(await errorsOf(file, importing(specifier))).toContain('no-restricted-imports');
+  });
+
+  it.each([
+    [
+      'a screen',
+      'src/ui/ncr/Probe.tsx',
+      "import { uploader } from '../../core/serviceHandles';\nuploader();\n",
+    ],
+    [
+      'a state holder',
+      'src/bloc/Probe.ts',
+      "import { uploader } from '../core/serviceHandles';\nuploader();\n",
+    ],
+  ])('refuses %s taking the upload queue from the service handles', async (_floor, file, source) => {
+    expect(await errorsOf(file, source)).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    [
+      'src/ui/asset/Probe.tsx',
+      "import { IonInput } from '../common_views/ionicLater/IonInput';\nexport const used = IonInput;\n",
+    ],
+    [
+      'src/ui/people/Probe.tsx',
+      "import { IonTextarea } from '../common_views/ionicLater/IonTextarea';\nexport const used = IonTextarea;\n",
+    ],
+    [
+      'src/ui/transfer/Probe.tsx',
+      "import { IonButton, IonInput } from '@ionic/react';\nexport const used = [IonButton, IonInput];\n",
+    ],
+  ])('refuses a screen (%s) drawing a raw Ionic text field', async (file, source) => {
+    expect(await errorsOf(file, source)).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    [
+      'the kit',
+      'src/ui/kit/form/Probe.tsx',
+      "import { IonInput } from '../../common_views/ionicLater/IonInput';\nexport const used = IonInput;\n",
+    ],
+    [
+      'a screen',
+      'src/ui/asset/Probe.tsx',
+      "import type { IonInput } from '@ionic/react';\nexport type Field = typeof IonInput;\n",
+    ],
+  ])("lets %s (%s) name Ionic's text field", async (_who, file, source) => {
+    expect(await errorsOf(file, source)).toEqual([]);
+  });
+
+  it.each([
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../data/network/TarnovaService'],
+    ['a state holder', 'src/bloc/Probe.ts', '../ui/ncr/NCRList'],
+  ])('refuses %s loading %s on demand', async (_floor, file, specifier) => {
+    const source = `export const later = () => import('${specifier}');\n`;
+    expect(await errorsOf(file, source)).toEqual(['no-restricted-syntax']);
+  });
+
+  it.each([
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../bloc/NcrBloc'],
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../data/db/tables/ncr'],
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../navigation/NavigatorView'],
+    ['a screen', 'src/ui/ncr/Probe.tsx', '../../core/serviceHandles', 'serviceHandles'],
+    ['a state holder', 'src/bloc/Probe.ts', '../repository/TarnovaRepository'],
+    ['a state holder', 'src/bloc/Probe.ts', '../data/db/tables/ncr'],
+    ['the navigator', 'src/navigation/Probe.ts', '../bloc/ActionNavigator'],
+    ['the repository', 'src/repository/Probe.ts', '../data/db/TarnovaDao'],
+    ['the route table', 'src/routes/Probe.ts', '../ui/ncr/NCRList'],
+    ['the application shell', 'src/app/Probe.ts', '../routes/routeTable'],
+  ])('lets %s (%s) import %s', async (_floor, file, specifier, name = 'Thing') => {
+    expect(await errorsOf(file, importing(specifier, name))).toEqual([]);
+  });
+});
+
+describe('the cycle check in lint', () => {
+  it('refuses an import that closes a circle, through type imports too', async () => {
+    // The holder hook already names the screen contract's types.
+    const source =
+      "import { useStateHolder } from './useStateHolder';\nexport const used = useStateHolder;\n";
+    expect(await errorsOf('src/navigation/screen.ts', source)).toEqual(['import-x/no-cycle']);
+  });
+
+  it('lets the same file import what does not lead back to it', async () => {
+    const source =
+      "import { addBackInterceptor } from './backButton';\nexport const used = addBackInterceptor;\n";
+    expect(await errorsOf('src/navigation/screen.ts', source)).toEqual([]);
+  });
+});
