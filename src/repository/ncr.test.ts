@@ -198,6 +198,21 @@ describe('one NCR', () => {
     expect(row.process).toEqual([expect.objectContaining({ is_close: '1' })]);
   });
 
+  it('for the contractor takes the place of its list row: the list read offline shows it once', async () => {
+    const list = (await repository.getNCRListForContractor(at(base, 'contractor'))).value;
+    const id = list.find((row) => row.details!.description === 'Closed')!.details!.id as number;
+    await repository.reviewNCRForContractor(at(base, 'contractor'), { id });
+
+    const offline = (await repository.getNCRListForContractor(at(dead, 'contractor'))).value;
+    const ids = offline.map((row) => row.details!.id);
+    expect(ids.filter((each) => each === id)).toHaveLength(1);
+    expect(ids.toSorted()).toEqual(list.map((row) => row.details!.id).toSorted());
+    // The opened NCR keeps its parts for the editor opened offline.
+    expect(
+      (await repository.reviewNCRForContractor(at(dead, 'contractor'), { id })).value.process,
+    ).toHaveLength(1);
+  });
+
   it("the contractor's read fails when nothing was ever stored and the server cannot be had", async () => {
     await expect(repository.reviewNCRForContractor(at(dead, 'contractor'), { id: 5 })).rejects.toThrow();
   });
