@@ -10,6 +10,7 @@ import {
   pngFile,
   prepareNcr,
   walkLostAnswer,
+  type LostAnswer,
   type StepRoad,
 } from './ncrRoads';
 
@@ -145,63 +146,67 @@ test.describe("the contractor's Part 2 and Part 3", () => {
   });
 });
 
-test.describe("the contractor's answer whose reply was lost is taken once", () => {
-  const roads: Array<[string, StepRoad]> = [
-    [
-      'the corrective action',
-      {
-        email: NCR_USERS.contractor,
-        stage: 'raised',
-        path: '/cms/api/user/encr-auditee/part2/update',
-        async open(page, id) {
-          await openFromList(page, id);
-          await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
-          await shown(page).getByRole('textbox', { name: 'Correction (Immediate)' }).fill('Grind the joints');
-          await shown(page).getByRole('button', { name: 'Correction Date' }).click();
-          await page.getByRole('button', { name: 'OK' }).click();
-          await shown(page).getByRole('textbox', { name: 'Root Cause' }).fill('Wrong grout mix');
-          await attach(page, pngFile());
-          return shown(page).getByRole('button', { name: 'SUBMIT' });
-        },
-        // Not the refusal a second proposal would meet while the first is under review.
-        taken: 'The current proposal is still under review',
-        found: 'The corrective action had already reached the server.',
-        onServer: (ncr) => ncr.proposals.map((proposal) => proposal.remedial_action),
-        expected: ['Grind the joints'],
-        async shown(page) {
-          await expect(shown(page).getByText('Grind the joints')).toBeVisible();
-          await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
-        },
-      },
-    ],
-    [
-      'the rectification with its file',
-      {
-        email: NCR_USERS.contractor,
-        stage: 'accepted2',
-        path: '/cms/api/user/encr-auditee/part3/update',
-        async open(page, id) {
-          await openFromList(page, id);
-          await step(page, 'Part 3 Rectification Status').click();
-          await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints refilled');
-          await attach(page, pdfFile('test.pdf'));
-          return shown(page).getByRole('button', { name: 'SUBMIT' });
-        },
-        taken: 'Rectification submitted',
-        found: 'The rectification had already reached the server.',
-        onServer: (ncr) => ncr.process.map((record) => [record.remarks, record.part_3_attachments.length]),
-        expected: [['Joints refilled', 1]],
-        async shown(page) {
-          const records = shown(page).getByLabel('Rectification', { exact: true });
-          await expect(records).toHaveCount(1);
-          await expect(records.getByText('Joints refilled')).toBeVisible();
-        },
-      },
-    ],
-  ];
+const ROADS = {
+  'the corrective action': {
+    email: NCR_USERS.contractor,
+    stage: 'raised',
+    path: '/cms/api/user/encr-auditee/part2/update',
+    async open(page, id) {
+      await openFromList(page, id);
+      await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
+      await shown(page).getByRole('textbox', { name: 'Correction (Immediate)' }).fill('Grind the joints');
+      await shown(page).getByRole('button', { name: 'Correction Date' }).click();
+      await page.getByRole('button', { name: 'OK' }).click();
+      await shown(page).getByRole('textbox', { name: 'Root Cause' }).fill('Wrong grout mix');
+      await attach(page, pngFile());
+      return shown(page).getByRole('button', { name: 'SUBMIT' });
+    },
+    // Not the refusal a second proposal would meet while the first is under review.
+    taken: 'The current proposal is still under review',
+    found: 'The corrective action had already reached the server.',
+    onServer: (ncr) => ncr.proposals.map((proposal) => proposal.remedial_action),
+    expected: ['Grind the joints'],
+    async shown(page) {
+      await expect(shown(page).getByText('Grind the joints')).toBeVisible();
+      await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    },
+  },
+  'the rectification with its file': {
+    email: NCR_USERS.contractor,
+    stage: 'accepted2',
+    path: '/cms/api/user/encr-auditee/part3/update',
+    async open(page, id) {
+      await openFromList(page, id);
+      await step(page, 'Part 3 Rectification Status').click();
+      await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints refilled');
+      await attach(page, pdfFile('test.pdf'));
+      return shown(page).getByRole('button', { name: 'SUBMIT' });
+    },
+    taken: 'Rectification submitted',
+    found: 'The rectification had already reached the server.',
+    onServer: (ncr) => ncr.process.map((record) => [record.remarks, record.part_3_attachments.length]),
+    expected: [['Joints refilled', 1]],
+    async shown(page) {
+      const records = shown(page).getByLabel('Rectification', { exact: true });
+      await expect(records).toHaveCount(1);
+      await expect(records.getByText('Joints refilled')).toBeVisible();
+    },
+  },
+} satisfies Record<string, StepRoad>;
 
-  for (const [name, road] of roads)
-    test(name, async ({ page }) => {
-      await walkLostAnswer(page, road, `Contractor lost ${name} ${test.info().workerIndex}-${Date.now()}`);
+test.describe("the contractor's answer whose reply was lost is taken once", () => {
+  const cases: Array<[keyof typeof ROADS, LostAnswer]> = [
+    ['the corrective action', 'cut'],
+    ['the corrective action', 'a 200 of the wrong types'],
+    ['the corrective action', 'cut, then reloaded'],
+    ['the rectification with its file', 'cut'],
+    ['the rectification with its file', 'a 200 of the wrong types'],
+    ['the rectification with its file', 'cut, then reloaded'],
+    ['the rectification with its file', 'reloaded while held'],
+  ];
+  for (const [name, lost] of cases)
+    test(`${name}: ${lost}`, async ({ page }) => {
+      const description = `Contractor lost ${name} ${test.info().workerIndex}-${Date.now()}`;
+      await walkLostAnswer(page, ROADS[name], description, lost);
     });
 });
