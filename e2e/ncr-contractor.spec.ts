@@ -210,3 +210,52 @@ test.describe("the contractor's answer whose reply was lost is taken once", () =
       await walkLostAnswer(page, ROADS[name], description, lost);
     });
 });
+
+test.describe('a second press on an answer that fails its checks', () => {
+  const forms: Array<
+    [string, { stage: Parameters<typeof prepareNcr>[2]; fill(page: Page): Promise<void>; check: string }]
+  > = [
+    [
+      'the corrective action',
+      {
+        stage: 'raised',
+        async fill(page) {
+          await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
+        },
+        check: 'Field cannot empty',
+      },
+    ],
+    [
+      'the rectification',
+      {
+        stage: 'accepted2',
+        async fill(page) {
+          await step(page, 'Part 3 Rectification Status').click();
+          await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints refilled');
+        },
+        check: 'Please upload at least one file',
+      },
+    ],
+  ];
+  for (const [name, { stage, fill, check }] of forms)
+    test(`${name}: the check is said once`, async ({ page }) => {
+      const id = await prepareNcr(
+        page.request,
+        `Checked twice ${name} ${test.info().workerIndex}-${Date.now()}`,
+        stage,
+      );
+      await openConstructionPage(page, NCR_USERS.contractor);
+      await openFromList(page, id);
+      await fill(page);
+      // Two presses in one moment, before the alert can cover the button.
+      await shown(page)
+        .getByRole('button', { name: 'SUBMIT' })
+        .evaluate((button: HTMLElement) => {
+          button.click();
+          button.click();
+        });
+      await expect(dialog(page).getByText(check)).toBeVisible();
+      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    });
+});
