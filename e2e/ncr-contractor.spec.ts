@@ -201,6 +201,7 @@ test.describe("the contractor's answer whose reply was lost is taken once", () =
     ['the corrective action', 'cut, then reloaded'],
     ['the rectification with its file', 'cut'],
     ['the rectification with its file', 'a 200 of the wrong types'],
+    ['the rectification with its file', 'held past the time-out'],
     ['the rectification with its file', 'cut, then reloaded'],
     ['the rectification with its file', 'reloaded while held'],
   ];

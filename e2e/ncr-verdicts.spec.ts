@@ -214,6 +214,22 @@ test.describe('a second press while a step is sent sends nothing', () => {
       },
     ],
     [
+      "the consultant's verdict on the rectification, with a file",
+      {
+        email: NCR_USERS.consultant,
+        stage: 'rectified',
+        path: '/cms/api/admin/encr/auditor/part3/consultant/update',
+        async open(page, id) {
+          await openWithEdit(page, id);
+          await step(page, 'Part 3 Rectification Status').click();
+          await shown(page).getByRole('radio', { name: 'Accept' }).check();
+          await attach(page, pngFile());
+          return shown(page).getByRole('button', { name: 'SUBMIT' });
+        },
+        message: 'Rectification verified',
+      },
+    ],
+    [
       'the withdrawal',
       {
         email: NCR_USERS.manager,
@@ -415,6 +431,7 @@ test.describe('a verdict or signature whose reply was lost is taken once', () =>
     ...(Object.keys(ROADS) as Name[]).map((name): [Name, LostAnswer] => [name, 'cut']),
     ["the consultant's verdict on the proposal, with a file", 'cut, then reloaded'],
     ["the consultant's verdict on the rectification, with a file", 'a 200 of the wrong types'],
+    ["the consultant's verdict on the rectification, with a file", 'held past the time-out'],
     ["the consultant's verdict on the rectification, with a file", 'cut, then reloaded'],
     ['the QAQC/CoW verdict on the rectification', 'reloaded while held'],
   ];

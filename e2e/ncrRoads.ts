@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { stubUrl } from '../playwright.config';
+import { requestTimeoutSeconds, stubUrl } from '../playwright.config';
 import { demoSettings } from '../stub/demoSettings';
 import { DEMO_PASSWORD } from '../stub/seed';
 import {
@@ -299,6 +299,8 @@ export interface StepRoad {
 export type LostAnswer =
   /** The answer cut after the server took the step; the form stays on screen. */
   | 'cut'
+  /** The answer held past the client's time-out, let go after the client gave up. */
+  | 'held past the time-out'
   /** A 200 after the server took the step, whose body has the wrong types. */
   | 'a 200 of the wrong types'
   /** The answer cut; the page reloaded before the next SUBMIT. */
@@ -326,11 +328,14 @@ export async function walkLostAnswer(
     await submit.click();
     await expect.poll(async () => (await heldReplies(page.request, { session })).length).toBe(1);
   } else {
+    const scope = { path: road.path, session };
     if (lost === 'a 200 of the wrong types') {
-      await replaceReply(page.request, { path: road.path, session }, { json: { status: 'yes', message: 5 } });
-    } else await cutReply(page.request, { path: road.path, session });
+      await replaceReply(page.request, scope, { json: { status: 'yes', message: 5 } });
+    } else if (lost === 'held past the time-out') await holdReply(page.request, scope);
+    else await cutReply(page.request, scope);
     await submit.click();
-    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible({ timeout: (requestTimeoutSeconds + 20) * 1000 });
+    await releaseReplies(page.request, { session });
     await expect(page.getByText('Loading...')).toBeHidden();
     await expect(page.getByText(TECHNICAL)).toHaveCount(0);
     // A reply that could not be read is no refusal.
