@@ -192,6 +192,34 @@ const ROADS = {
       await expect(records.getByText('Joints refilled')).toBeVisible();
     },
   },
+  'the further rectification after a rejection': {
+    email: NCR_USERS.contractor,
+    stage: 'rectificationRejected',
+    path: '/cms/api/user/encr-auditee/part3/update',
+    async open(page, id) {
+      await openFromList(page, id);
+      await step(page, 'Part 3 Rectification Status').click();
+      await shown(page).getByRole('button', { name: 'Add Rectification Status' }).click();
+      await expect(shown(page).getByText('Add Rectification')).toBeVisible();
+      await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints raked out and refilled');
+      await attach(page, pngFile());
+      return shown(page).getByRole('button', { name: 'Done' });
+    },
+    taken: 'Rectification submitted',
+    found: 'The rectification had already reached the server.',
+    onServer: (ncr) => ncr.process.map((record) => [record.remarks, record.part_3_attachments.length]),
+    expected: [
+      ['Done', 1],
+      ['Joints raked out and refilled', 1],
+    ],
+    async shown(page) {
+      // The page closed on the server's record; the editor shows both reports.
+      await expect(shown(page).getByText('NCR Update')).toBeVisible();
+      const records = shown(page).getByLabel('Rectification', { exact: true });
+      await expect(records).toHaveCount(2);
+      await expect(records.getByText('Joints raked out and refilled')).toBeVisible();
+    },
+  },
 } satisfies Record<string, StepRoad>;
 
 test.describe("the contractor's answer whose reply was lost is taken once", () => {
@@ -204,6 +232,8 @@ test.describe("the contractor's answer whose reply was lost is taken once", () =
     ['the rectification with its file', 'held past the time-out'],
     ['the rectification with its file', 'cut, then reloaded'],
     ['the rectification with its file', 'reloaded while held'],
+    ['the further rectification after a rejection', 'cut'],
+    ['the further rectification after a rejection', 'cut, then reloaded'],
   ];
   for (const [name, lost] of cases)
     test(`${name}: ${lost}`, async ({ page }) => {

@@ -110,6 +110,8 @@ export type NcrStage =
   | 'consultantAccepted2'
   | 'accepted2'
   | 'rectified'
+  /** The rectification rejected by the consultant: the contractor reports it again. */
+  | 'rectificationRejected'
   | 'consultantAccepted3'
   | 'closed3'
   | 'consultantSigned'
@@ -132,6 +134,7 @@ export async function prepareNcr(
     'consultantAccepted2',
     'accepted2',
     'rectified',
+    'rectificationRejected',
     'consultantAccepted3',
     'closed3',
     'consultantSigned',
@@ -196,6 +199,12 @@ export async function prepareNcr(
       'fileformat[0]': 'data:image/jpeg',
     },
   });
+  if (stage === 'rectificationRejected') {
+    await cmsPost(request, consultant, '/api/admin/encr/auditor/part3/consultant/update', {
+      form: { encr_id: String(id), status: 'R', is_close: '0', remarks: 'Joints still open' },
+    });
+    return id;
+  }
   if (!reached('consultantAccepted3')) return id;
   await cmsPost(request, consultant, '/api/admin/encr/auditor/part3/consultant/update', {
     form: { encr_id: String(id), status: 'A', is_close: '1', remarks: 'Checked' },

@@ -195,7 +195,7 @@ describe('one NCR', () => {
       { image_url: expect.stringMatching(/\.pdf$/) },
     ]);
     expect(row.proposals).toEqual([expect.objectContaining({ status: 'A', files: [expect.any(Object)] })]);
-    expect(row.process).toEqual([expect.objectContaining({ is_close: '1' })]);
+    expect(row.process).toEqual([expect.objectContaining({ is_close: 1 })]);
   });
 
   it('for the contractor takes the place of its list row: the list read offline shows it once', async () => {

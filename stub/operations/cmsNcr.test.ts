@@ -195,7 +195,7 @@ describe('the NCR stand-in', () => {
     });
   });
 
-  it('follows a rectification up until the auditor closes it, and reopens it on a rejection', async () => {
+  it('follows a rectification up until the auditor closes it, and reopens it for the contractor on a rejection', async () => {
     const { id } = await fetch(`${stub.url}/__control/ncr`, {
       method: 'POST',
       body: JSON.stringify({ stage: 'accepted', description: 'Followed up' }),
@@ -225,6 +225,9 @@ describe('the NCR stand-in', () => {
     expect(await latest()).toEqual(['1', day, 1]);
     await consultant('R');
     expect(await latest()).toEqual(['0', day, 1]);
+    // The contractor's side reads the close flag as a number: 0 offers a further rectification.
+    const { value: reopened } = await repository.reviewNCRForContractor(as('contractor'), { id });
+    expect(reopened.process!.at(-1)).toMatchObject({ is_close: 0 });
     await rectify();
     await consultant('A');
     expect(await latest()).toEqual(['1', day, 2]);

@@ -524,6 +524,8 @@ function contractorView(state: StubState, ncr: Ncr): Row {
     })),
     process: ncr.process.map((record) => ({
       ...managerRectification(ncr, record),
+      // The contractor's side gives the close flag as a number.
+      is_close: Number(record.is_close),
       files: full(state, record.files),
       part_3_consultant_attachments: full(state, record.consultant_files),
     })),
