@@ -1,9 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { stubRequests } from './support';
+import { cutReply, stubRequests } from './support';
 import { shown } from './workItemRoads';
 import {
+  ANSWER_LOST,
   attach,
+  cmsPost,
+  cmsSession,
   NCR_USERS,
+  ncrOnServer,
   openConstructionPage,
   openFromList,
   pdfFile,
@@ -240,6 +244,53 @@ test.describe("the contractor's answer whose reply was lost is taken once", () =
       const description = `Contractor lost ${name} ${test.info().workerIndex}-${Date.now()}`;
       await walkLostAnswer(page, ROADS[name], description, lost);
     });
+});
+
+test('a rectification whose lost answer was seen on the server since leaves the further one after a rejection to be sent', async ({
+  page,
+}) => {
+  const id = await prepareNcr(
+    page.request,
+    `Seen since ${test.info().workerIndex}-${Date.now()}`,
+    'accepted2',
+  );
+  const session = await openConstructionPage(page, NCR_USERS.contractor);
+  await openFromList(page, id);
+  await step(page, 'Part 3 Rectification Status').click();
+  await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints refilled');
+  await attach(page, pdfFile('test.pdf'));
+  const path = '/cms/api/user/encr-auditee/part3/update';
+  await cutReply(page.request, { path, session });
+  await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+
+  // Opened again, the editor reads the NCR: the rectification is there.
+  await page.reload();
+  await expect(page.getByRole('tab', { name: /^\d*NCR$/ })).toBeVisible();
+  await openFromList(page, id);
+  await step(page, 'Part 3 Rectification Status').click();
+  const records = shown(page).getByLabel('Rectification', { exact: true });
+  await expect(records).toHaveCount(1);
+  const consultant = await cmsSession(page.request, NCR_USERS.consultant);
+  await cmsPost(page.request, consultant, '/api/admin/encr/auditor/part3/consultant/update', {
+    form: { encr_id: String(id), status: 'R', is_close: '0', remarks: 'Joints still open' },
+  });
+
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await openFromList(page, id);
+  await step(page, 'Part 3 Rectification Status').click();
+  await shown(page).getByRole('button', { name: 'Add Rectification Status' }).click();
+  await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints refilled');
+  await attach(page, pngFile());
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Rectification submitted')).toBeVisible();
+  await expect(page.getByText(/already reached the server/)).toHaveCount(0);
+  expect(await stubRequests(page.request, { path, session })).toHaveLength(2);
+  expect((await ncrOnServer(page.request, id)).process.map((record) => record.remarks)).toEqual([
+    'Joints refilled',
+    'Joints refilled',
+  ]);
+  await expect(records).toHaveCount(2);
 });
 
 test.describe('a second press on an answer that fails its checks', () => {

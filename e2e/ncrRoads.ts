@@ -60,7 +60,8 @@ export async function cmsSession(request: APIRequestContext, email: string): Pro
   return ((await reply.json()) as { access_token: string }).access_token;
 }
 
-async function cmsPost(
+/** A CMS request of a demo user's own session; a refusal throws. */
+export async function cmsPost(
   request: APIRequestContext,
   session: string,
   path: string,

@@ -306,3 +306,89 @@ describe("the consultant's verdict read back", () => {
     expect(held(id).proposals[0].consultant_files).toHaveLength(1);
   });
 });
+
+describe('a step whose lost answer the device has since read on the server', () => {
+  const rectify = (id: number, remarks: string) =>
+    repository.updatePart3ForContractorWithImages(as('contractor'), {
+      encrId: id,
+      remarks,
+      attachments: [JPEG],
+    });
+  const consultant = (id: number, status: 'A' | 'R') =>
+    repository.updatePart3ForConsultant(as('consultant'), {
+      encrId: String(id),
+      status,
+      isClose: status === 'A' ? '1' : '0',
+      remarks: '',
+    });
+  const auditor = (id: number, status: 'A' | 'R') =>
+    repository.updatePart3(as('manager'), {
+      encrId: id,
+      status,
+      isClose: status === 'A' ? '1' : '0',
+      remarks: '',
+    });
+
+  it.each<
+    [
+      string,
+      {
+        lost: (id: number) => Promise<unknown>;
+        path: string;
+        read: Who;
+        between: (id: number) => Promise<unknown>;
+        again: (id: number) => Promise<LedgerOutcome<CmsAnswer>>;
+        shows: (ncr: Held) => unknown;
+        expected: unknown;
+      },
+    ]
+  >([
+    [
+      'a further rectification after a rejection is sent, not taken for the first',
+      {
+        lost: (id) => rectify(id, 'Relaid'),
+        path: `${AUDITEE}/part3/update`,
+        read: 'contractor',
+        between: (id) => consultant(id, 'R'),
+        again: (id) => rectify(id, 'Relaid'),
+        shows: (ncr) => ncr.process.map((record) => record.remarks),
+        expected: ['Relaid', 'Relaid'],
+      },
+    ],
+    [
+      "the auditor's verdict on a further rectification is sent, not taken for the one on the first",
+      {
+        lost: (id) => auditor(id, 'R'),
+        path: `${ADMIN}/auditor/part3/update`,
+        read: 'manager',
+        between: async (id) => {
+          await rectify(id, 'Relaid again');
+          await consultant(id, 'A');
+        },
+        again: (id) => auditor(id, 'R'),
+        shows: (ncr) => ncr.process.map((record) => record.status),
+        expected: ['R', 'R'],
+      },
+    ],
+  ])('%s', async (_name, { lost, path, read, between, again, shows, expected }) => {
+    const id = addNcr(stub.state, read === 'contractor' ? 'accepted' : 'rectified', `Step ${++made}`);
+    const review = () =>
+      read === 'contractor'
+        ? repository.reviewNCRForContractor(as('contractor'), { id })
+        : repository.reviewNCRForManager(as('manager'), { id });
+    await review();
+    if (read === 'manager') await consultant(id, 'A');
+    stub.controls.cutReplyNext(1, { path });
+    expect(await lost(id)).toMatchObject({ kind: 'unconfirmed' });
+    // The editor opened again reads the NCR: the step is there, the user sees it.
+    await review();
+    await between(id);
+    await review();
+
+    const outcome = await again(id);
+    expect(outcome).toMatchObject({ kind: 'success' });
+    expect(outcome.kind === 'success' && outcome.found).toBeFalsy();
+    expect(sent(path)).toBe(2);
+    expect(shows(held(id))).toEqual(expected);
+  });
+});
