@@ -246,7 +246,7 @@ test.describe("the contractor's answer whose reply was lost is taken once", () =
     });
 });
 
-test('a rectification whose lost answer was seen on the server since leaves the further one after a rejection to be sent', async ({
+test('a rectification whose answer was lost and that was rejected since: the further one of the same remarks is sent', async ({
   page,
 }) => {
   const id = await prepareNcr(

@@ -35,7 +35,7 @@ import { downloadCmsPdf } from './cms';
 import { cmsCall, cmsReads, readRow, replacedBy, replacing, type CmsSession } from './cmsCalls';
 import { keptListAfter } from './keptLists';
 import { createNcrOnce } from './ncrCreate';
-import { ncrStepMethods, settleShownSteps, type Side } from './ncrSteps';
+import { ncrStepMethods } from './ncrSteps';
 import type { LedgerOutcome } from './sendLedger';
 import { integerValue, optionalList, textValue, writtenAsText, type RepositoryContext } from './frame';
 
@@ -201,17 +201,6 @@ export function ncrContractorRow(body: JsonValue, id: number): NCRTableContracto
   });
 }
 
-/** One NCR's store, which then settles the steps of the NCR that the stored reply shows done. */
-const storedThenSettled =
-  (
-    side: Side,
-    store: (ncr: JsonObject, args: { id: number }, repository: RepositoryContext) => Promise<void>,
-  ) =>
-  async (ncr: JsonObject, args: { id: number }, repository: RepositoryContext): Promise<void> => {
-    await store(ncr, args, repository);
-    await settleShownSteps(repository, side, args.id, ncr);
-  };
-
 const MASTER_GROUPS = [
   ['Categories', CategoryTableTable],
   ['Services', ServiceTableTable],
@@ -284,12 +273,9 @@ const reads = {
   /** One NCR for the issuer, the clerk of works or the consultant; the cached copy when not had. */
   reviewNCRForManager: readRow({
     operation: rows.managerNcr,
-    store: storedThenSettled(
-      'manager',
-      replacedBy((ncr: JsonObject, { id }: { id: number }) => [
-        replacing(NCRTableTable, [ncrDetailRow(ncr, id)], matches(NCRTableTable.drizzle.id, id)),
-      ]),
-    ),
+    store: replacedBy((ncr: JsonObject, { id }: { id: number }) => [
+      replacing(NCRTableTable, [ncrDetailRow(ncr, id)], matches(NCRTableTable.drizzle.id, id)),
+    ]),
     cached: ({ id }, repository) => repository.dao.selectNCRBasedOnId(id),
   }),
   /**
@@ -298,12 +284,9 @@ const reads = {
    */
   reviewNCRForContractor: readRow({
     operation: rows.contractorNcr,
-    store: storedThenSettled(
-      'contractor',
-      replacedBy((ncr: JsonObject, { id }: { id: number }) => [
-        replacing(NCRTableContractorTable, [ncrContractorRow(ncr, id)], contractorNcrRow(id)),
-      ]),
-    ),
+    store: replacedBy((ncr: JsonObject, { id }: { id: number }) => [
+      replacing(NCRTableContractorTable, [ncrContractorRow(ncr, id)], contractorNcrRow(id)),
+    ]),
     cached: ({ id }, repository) => repository.dao.selectNCRContractorBasedOnId(id),
   }),
   /** The choices of a new NCR. */

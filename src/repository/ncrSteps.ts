@@ -26,7 +26,7 @@ import {
 import { success, unreadable, type Outcome } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, type RepositoryContext } from './frame';
-import type { FirstAttempt, LedgerOutcome } from './sendLedger';
+import type { LedgerOutcome } from './sendLedger';
 
 /** One record of a part as the device or the server shows it: its id and the consultant's files. */
 interface Entry {
@@ -47,7 +47,7 @@ interface Held {
   readonly process: readonly JsonObject[];
 }
 
-export type Side = 'manager' | 'contractor';
+type Side = 'manager' | 'contractor';
 
 interface Step<A> {
   readonly kind: string;
@@ -92,11 +92,15 @@ const newSince = (list: readonly JsonObject[], known: readonly Entry[] | undefin
     ? list.slice(-1)
     : list.filter((entry) => !known.some((had) => had.id === text(entry.id)));
 
-/** The rectification a verdict answered: the last one the device held, else the last there is. */
+/**
+ * The rectification a verdict answered: the last one the device held, else the last there is;
+ * none once a further rectification came after it, which a verdict pressed now answers instead.
+ */
 function answeredRecord(held: Held, known: Known | null): { record?: JsonObject; had: number } {
   const last = known?.process.at(-1);
   if (!last) return { record: held.process.at(-1), had: 0 };
-  return { record: held.process.find((entry) => text(entry.id) === last.id), had: last.files };
+  if (text(held.process.at(-1)?.id) !== last.id) return { had: last.files };
+  return { record: held.process.at(-1), had: last.files };
 }
 
 /** The files of a verdict are there when the record holds as many more as were sent. */
@@ -135,7 +139,9 @@ export const NCR_STEPS = {
           text(proposal.remedial_action) === f.remedialAction &&
           text(proposal.remedial_action_date) === f.remedialActionDate &&
           text(proposal.investigation) === f.investigation &&
-          text(proposal.corrective_action) === f.correctiveAction,
+          text(proposal.corrective_action) === f.correctiveAction &&
+          // Rejected since, it asks for a further proposal: a press now is that one.
+          proposal.status !== 'R',
       ),
   }),
   updatePart3ForContractorWithImages: step<NcrRectification>({
@@ -145,7 +151,10 @@ export const NCR_STEPS = {
     side: 'contractor',
     fields: (a) => ({ remarks: a.remarks }),
     done: (held, f, known) =>
-      newSince(held.process, known?.process).some((record) => text(record.remarks) === f.remarks),
+      newSince(held.process, known?.process).some(
+        // Reopened since ("is_close" 0), it asks for a further rectification: a press now is that one.
+        (record) => text(record.remarks) === f.remarks && text(record.is_close) !== '0',
+      ),
   }),
   /** The auditor's verdict on the proposal. */
   updatePart2: step<NcrProposalVerdict>({
@@ -265,49 +274,13 @@ async function heldNcr(
   const read = await cmsCall(repository, side === 'manager' ? rows.managerNcr : rows.contractorNcr, session, {
     id,
   });
-  return read.kind === 'success' ? heldOf(read.value, side, id) : read;
-}
-
-/** The NCR of a reply of the side's view. */
-function heldOf(body: JsonObject, side: Side, id: number): Outcome<Held> {
+  if (read.kind !== 'success') return read;
+  const body = read.value;
   const ncr = side === 'manager' ? body : body.details;
   if (!isJsonObject(ncr) || text(ncr.id) !== String(id)) {
     return unreadable(`the reply is not NCR ${id} (id ${JSON.stringify(isJsonObject(ncr) ? ncr.id : null)})`);
   }
   return success({ ncr, proposals: objects(body.proposals), process: objects(body.process) });
-}
-
-const firstFields = (first: FirstAttempt): JsonObject => (isJsonObject(first.fields) ? first.fields : {});
-
-/**
- * The NCR as the side's editor has just read it from the server settles the steps whose lost
- * answer it shows done. Left unsettled, such a step would be looked up again at the next press of
- * the same step, which on an NCR that has moved on is a new one (a further rectification, the
- * verdict on it), and be taken for the old one and never sent.
- */
-export async function settleShownSteps(
-  repository: RepositoryContext,
-  side: Side,
-  id: number,
-  body: JsonValue,
-): Promise<void> {
-  try {
-    if (!isJsonObject(body)) return;
-    const read = heldOf(body, side, id);
-    if (read.kind !== 'success') return;
-    const held = read.value;
-    for (const row of Object.values(NCR_STEPS) as Step<unknown>[]) {
-      if (row.side !== side) continue;
-      const forms = row.part ? held.proposals.map((proposal) => `${id}:${text(proposal.id)}`) : [String(id)];
-      for (const form of forms) {
-        await repository.ledger.confirmedBy(row.kind, form, (first) =>
-          row.done(held, firstFields(first), knownOf(first.known)),
-        );
-      }
-    }
-  } catch (error) {
-    log(`=== The steps of NCR ${id} could not be settled from its read: ${errorText(error)} ===`);
-  }
 }
 
 /** What a step the server already took gives: its answer's text was lost with it. */
@@ -330,7 +303,8 @@ function sendStep<A>(
     async lookUp(first) {
       const held = await heldNcr(repository, session, row.side, id);
       if (held.kind !== 'success') return held;
-      if (!row.done(held.value, firstFields(first), knownOf(first.known))) return success(null);
+      const fields = isJsonObject(first.fields) ? first.fields : {};
+      if (!row.done(held.value, fields, knownOf(first.known))) return success(null);
       log(`=== ${row.kind} of NCR ${id}: the server shows it done; nothing is sent again ===`);
       return success(TAKEN);
     },

@@ -200,34 +200,6 @@ describe('the send ledger', () => {
     expect(await ledger().pending('ncr.create', 'form-1')).toBeNull();
   });
 
-  it('settles an unconfirmed write a read shows done, by its first fields; not one under way or queued', async () => {
-    const sends = ledger();
-    await sends.send(write([unreachable(true, 'cut')], { fields: { remarks: 'first' } }).w);
-    const seen: JsonValue[] = [];
-    const shows = (done: boolean) => (first: FirstAttempt) => (seen.push(first.fields), done);
-    expect(await sends.confirmedBy('ncr.create', 'form-1', shows(false))).toBe(false);
-    expect(await sends.pending('ncr.create', 'form-1')).toBe('unconfirmed');
-    expect(await sends.confirmedBy('ncr.create', 'form-1', shows(true))).toBe(true);
-    expect(seen).toEqual([{ remarks: 'first' }, { remarks: 'first' }]);
-    // Settled: the next press is a write of its own, sent without a look-up.
-    const next = write([success('made')]);
-    await sends.send(next.w);
-    expect(next.looked).toEqual([]);
-
-    let release!: (outcome: Outcome<string>) => void;
-    const onItsWay = sends.send({
-      ...write([]).w,
-      send: () => new Promise<Outcome<string>>((done) => (release = done)),
-    });
-    expect(await sends.confirmedBy('ncr.create', 'form-1', shows(true))).toBe(false);
-    await expect.poll(() => release !== undefined).toBe(true);
-    release(unreachable(true, 'cut'));
-    await onItsWay;
-    await sends.send({ ...write([success('queued')], { form: 'queued' }).w, queued: true });
-    expect(await sends.confirmedBy('ncr.create', 'queued', shows(true))).toBe(false);
-    expect(await sends.pending('ncr.create', 'queued')).toBe('queued');
-  });
-
   it('is emptied with the rest of the device at sign-out', async () => {
     await ledger().send(write([unreachable(true, 'cut')]).w);
     await dao.deleteEverything();

@@ -154,22 +154,6 @@ export class SendLedger {
     return entry.state === QUEUED ? 'queued' : 'unconfirmed';
   }
 
-  /**
-   * Settles a write that may have acted once a read of the server, made for its own sake, shows
-   * the first attempt's record there: the user sees it, so the next press of the same form is a
-   * new write (a further rectification), not this one to be looked up and taken again. A write
-   * under way or queued is left alone. True when the entry went.
-   */
-  async confirmedBy(kind: string, form: string, shows: (first: FirstAttempt) => boolean): Promise<boolean> {
-    const key = keyOf({ kind, form });
-    if (this.underWay.has(key)) return false;
-    const entry = await this.dao.ledgerEntry(key);
-    if (!entry || entry.state === QUEUED || !shows(firstOf(entry)) || this.underWay.has(key)) return false;
-    await this.dao.dropLedgerEntry(key);
-    this.log(`=== ${key}: the server shows it done; settled ===`);
-    return true;
-  }
-
   private async run<T>(key: string, write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {
     let earlier: SendLedgerEntry | null;
     try {
