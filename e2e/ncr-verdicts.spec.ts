@@ -11,6 +11,7 @@ import {
   prepareNcr,
   scrollToCard,
   walkLostAnswer,
+  type LostAnswer,
   type StepRoad,
 } from './ncrRoads';
 
@@ -213,6 +214,22 @@ test.describe('a second press while a step is sent sends nothing', () => {
       },
     ],
     [
+      "the consultant's verdict on the rectification, with a file",
+      {
+        email: NCR_USERS.consultant,
+        stage: 'rectified',
+        path: '/cms/api/admin/encr/auditor/part3/consultant/update',
+        async open(page, id) {
+          await openWithEdit(page, id);
+          await step(page, 'Part 3 Rectification Status').click();
+          await shown(page).getByRole('radio', { name: 'Accept' }).check();
+          await attach(page, pngFile());
+          return shown(page).getByRole('button', { name: 'SUBMIT' });
+        },
+        message: 'Rectification verified',
+      },
+    ],
+    [
       'the withdrawal',
       {
         email: NCR_USERS.manager,
@@ -246,132 +263,180 @@ test.describe('a second press while a step is sent sends nothing', () => {
   }
 });
 
-test.describe('a verdict or signature whose reply was lost is taken once', () => {
-  const signed = async (page: Page) => {
-    await sign(page, shown(page).getByLabel('Signature pad').locator('canvas'));
-    return shown(page).getByRole('button', { name: 'SUBMIT' });
-  };
-  const roads: Array<[string, StepRoad]> = [
-    [
-      "the consultant's verdict on the proposal, with a file",
-      {
-        email: NCR_USERS.consultant,
-        stage: 'proposed',
-        path: '/cms/api/admin/encr/auditor/part2/consultant/update',
-        async open(page, id) {
-          await openWithEdit(page, id);
-          await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
-          await shown(page).getByRole('radio', { name: 'Accept' }).check();
-          await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Looks right');
-          await attach(page, pngFile());
-          return shown(page).getByRole('button', { name: 'SUBMIT' });
-        },
-        taken: 'Proposal accepted',
-        found: 'The verdict had already reached the server.',
-        onServer: (ncr) => [
-          ncr.status,
-          ncr.consultant_part2_accept_remark,
-          ncr.proposals.map((proposal) => proposal.part_2_consultant_attachments.length),
-        ],
-        expected: ['PCC', 'Looks right', [1]],
-        async shown(page) {
-          await expect(shown(page).getByLabel('Consultant status')).toContainText('Accepted');
-          await expect(
-            shown(page).getByRole('list', { name: 'Consultant attachments' }).getByRole('listitem'),
-          ).toHaveCount(1);
-          await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
-        },
-      },
-    ],
-    [
-      'the QAQC/CoW verdict on the proposal',
-      {
-        email: NCR_USERS.manager,
-        stage: 'consultantAccepted2',
-        path: '/cms/api/admin/encr/auditor/part2/update',
-        async open(page, id) {
-          await openWithEdit(page, id);
-          await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
-          await shown(page).getByRole('radio', { name: 'Reject' }).check();
-          await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Give the bedding check');
-          return shown(page).getByRole('button', { name: 'SUBMIT' });
-        },
-        taken: 'Proposal rejected',
-        found: 'The verdict had already reached the server.',
-        onServer: (ncr) => [ncr.status, ncr.proposals.map((proposal) => [proposal.status, proposal.remarks])],
-        expected: ['PR', [['R', 'Give the bedding check']]],
-        async shown(page) {
-          await expect(shown(page).getByRole('group', { name: 'QAQC/CoW' })).toHaveCount(0);
-        },
-      },
-    ],
-    [
-      "the consultant's signature",
-      {
-        email: NCR_USERS.consultant,
-        stage: 'closed3',
-        path: '/cms/api/admin/encr/auditor/part4/consultant/update',
-        async open(page, id) {
-          await openWithEdit(page, id);
-          await step(page, 'Part 4 Closed Status').click();
-          return signed(page);
-        },
-        taken: 'Signature saved',
-        found: 'The signature had already reached the server.',
-        onServer: (ncr) => [ncr.status, typeof ncr.consultant_signature],
-        expected: ['PC', 'string'],
-        async shown(page) {
-          await expect(shown(page).getByRole('img', { name: 'Stored signature' })).toBeVisible();
-        },
-      },
-    ],
-    [
-      'the QAQC/CoW signature that closes the NCR',
-      {
-        email: NCR_USERS.manager,
-        stage: 'consultantSigned',
-        path: '/cms/api/admin/encr/auditor/part4/update',
-        async open(page, id) {
-          await openWithEdit(page, id);
-          await step(page, 'Part 4 Closed Status').click();
-          await shown(page).getByRole('textbox', { name: 'Remark' }).fill('All done');
-          return signed(page);
-        },
-        taken: 'NCR closed',
-        found: 'The signature had already reached the server.',
-        onServer: (ncr) => [ncr.status, typeof ncr.cow_signature],
-        expected: ['SO', 'string'],
-        async shown(page) {
-          await expect(shown(page).getByRole('img', { name: 'Stored signature' })).toBeVisible();
-        },
-      },
-    ],
-    [
-      'the withdrawal',
-      {
-        email: NCR_USERS.manager,
-        stage: 'raised',
-        path: '/cms/api/admin/encr/withdraw',
-        async open(page, id) {
-          await openFromList(page, id);
-          await sheet(page).getByRole('button', { name: 'Withdraw' }).click();
-          await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Raised by mistake');
-          return shown(page).getByRole('button', { name: 'Submit' });
-        },
-        taken: 'NCR withdrawn',
-        found: 'The withdrawal had already reached the server.',
-        onServer: (ncr) => [ncr.status, ncr.withdraw_remarks],
-        expected: ['W', 'Raised by mistake'],
-        async shown(page, id) {
-          await scrollToCard(page, ncrCard(page, id));
-          await expect(ncrCard(page, id)).toHaveAttribute('data-status', 'Withdrawn');
-        },
-      },
-    ],
-  ];
+const signed = async (page: Page) => {
+  await sign(page, shown(page).getByLabel('Signature pad').locator('canvas'));
+  return shown(page).getByRole('button', { name: 'SUBMIT' });
+};
 
-  for (const [name, road] of roads)
-    test(name, async ({ page }) => {
-      await walkLostAnswer(page, road, uniqueText(name));
+const ROADS = {
+  "the consultant's verdict on the proposal, with a file": {
+    email: NCR_USERS.consultant,
+    stage: 'proposed',
+    path: '/cms/api/admin/encr/auditor/part2/consultant/update',
+    async open(page, id) {
+      await openWithEdit(page, id);
+      await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
+      await shown(page).getByRole('radio', { name: 'Accept' }).check();
+      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Looks right');
+      await attach(page, pngFile());
+      return shown(page).getByRole('button', { name: 'SUBMIT' });
+    },
+    taken: 'Proposal accepted',
+    found: 'The verdict had already reached the server.',
+    onServer: (ncr) => [
+      ncr.status,
+      ncr.consultant_part2_accept_remark,
+      ncr.proposals.map((proposal) => proposal.part_2_consultant_attachments.length),
+    ],
+    expected: ['PCC', 'Looks right', [1]],
+    async shown(page) {
+      await expect(shown(page).getByLabel('Consultant status')).toContainText('Accepted');
+      await expect(
+        shown(page).getByRole('list', { name: 'Consultant attachments' }).getByRole('listitem'),
+      ).toHaveCount(1);
+      await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    },
+  },
+  'the QAQC/CoW verdict on the proposal': {
+    email: NCR_USERS.manager,
+    stage: 'consultantAccepted2',
+    path: '/cms/api/admin/encr/auditor/part2/update',
+    async open(page, id) {
+      await openWithEdit(page, id);
+      await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
+      await shown(page).getByRole('radio', { name: 'Reject' }).check();
+      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Give the bedding check');
+      return shown(page).getByRole('button', { name: 'SUBMIT' });
+    },
+    taken: 'Proposal rejected',
+    found: 'The verdict had already reached the server.',
+    onServer: (ncr) => [ncr.status, ncr.proposals.map((proposal) => [proposal.status, proposal.remarks])],
+    expected: ['PR', [['R', 'Give the bedding check']]],
+    async shown(page) {
+      await expect(shown(page).getByRole('group', { name: 'QAQC/CoW' })).toHaveCount(0);
+    },
+  },
+  "the consultant's verdict on the rectification, with a file": {
+    email: NCR_USERS.consultant,
+    stage: 'rectified',
+    path: '/cms/api/admin/encr/auditor/part3/consultant/update',
+    async open(page, id) {
+      await openWithEdit(page, id);
+      await step(page, 'Part 3 Rectification Status').click();
+      await shown(page).getByRole('radio', { name: 'Accept' }).check();
+      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Seen on site');
+      await attach(page, pngFile());
+      return shown(page).getByRole('button', { name: 'SUBMIT' });
+    },
+    taken: 'Rectification verified',
+    found: 'The verdict had already reached the server.',
+    onServer: (ncr) => [
+      ncr.is_consultant_part3_verified,
+      ncr.consultant_part3_accept_remark,
+      ncr.process.map((record) => [record.is_close, record.part_3_consultant_attachments.length]),
+    ],
+    expected: [1, 'Seen on site', [['1', 1]]],
+    async shown(page) {
+      await expect(shown(page).getByText('Seen on site')).toBeVisible();
+      await expect(
+        shown(page).getByRole('list', { name: 'Consultant attachments' }).getByRole('listitem'),
+      ).toHaveCount(1);
+      await expect(shown(page).getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+    },
+  },
+  'the QAQC/CoW verdict on the rectification': {
+    email: NCR_USERS.manager,
+    stage: 'consultantAccepted3',
+    path: '/cms/api/admin/encr/auditor/part3/update',
+    async open(page, id) {
+      await openWithEdit(page, id);
+      await step(page, 'Part 3 Rectification Status').click();
+      await shown(page).getByRole('radio', { name: 'Accept' }).check();
+      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Closed out');
+      return shown(page).getByRole('button', { name: 'SUBMIT' });
+    },
+    taken: 'Rectification accepted',
+    found: 'The verdict had already reached the server.',
+    onServer: (ncr) => [
+      ncr.status,
+      ncr.process.map((record) => [record.status, record.is_close, record.next_follow_up_date]),
+    ],
+    expected: ['PC', [['A', '1', '']]],
+    async shown(page) {
+      await expect(shown(page).getByRole('group', { name: 'QAQC/CoW' })).toHaveCount(0);
+      // Part 3 closed with nothing left to follow up: the signatures come next.
+      await step(page, 'Part 4 Closed Status').click();
+      await expect(shown(page).getByText('Pending...')).toBeVisible();
+    },
+  },
+  "the consultant's signature": {
+    email: NCR_USERS.consultant,
+    stage: 'closed3',
+    path: '/cms/api/admin/encr/auditor/part4/consultant/update',
+    async open(page, id) {
+      await openWithEdit(page, id);
+      await step(page, 'Part 4 Closed Status').click();
+      return signed(page);
+    },
+    taken: 'Signature saved',
+    found: 'The signature had already reached the server.',
+    onServer: (ncr) => [ncr.status, typeof ncr.consultant_signature],
+    expected: ['PC', 'string'],
+    async shown(page) {
+      await expect(shown(page).getByRole('img', { name: 'Stored signature' })).toBeVisible();
+    },
+  },
+  'the QAQC/CoW signature that closes the NCR': {
+    email: NCR_USERS.manager,
+    stage: 'consultantSigned',
+    path: '/cms/api/admin/encr/auditor/part4/update',
+    async open(page, id) {
+      await openWithEdit(page, id);
+      await step(page, 'Part 4 Closed Status').click();
+      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('All done');
+      return signed(page);
+    },
+    taken: 'NCR closed',
+    found: 'The signature had already reached the server.',
+    onServer: (ncr) => [ncr.status, typeof ncr.cow_signature],
+    expected: ['SO', 'string'],
+    async shown(page) {
+      await expect(shown(page).getByRole('img', { name: 'Stored signature' })).toBeVisible();
+    },
+  },
+  'the withdrawal': {
+    email: NCR_USERS.manager,
+    stage: 'raised',
+    path: '/cms/api/admin/encr/withdraw',
+    async open(page, id) {
+      await openFromList(page, id);
+      await sheet(page).getByRole('button', { name: 'Withdraw' }).click();
+      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Raised by mistake');
+      return shown(page).getByRole('button', { name: 'Submit' });
+    },
+    taken: 'NCR withdrawn',
+    found: 'The withdrawal had already reached the server.',
+    onServer: (ncr) => [ncr.status, ncr.withdraw_remarks],
+    expected: ['W', 'Raised by mistake'],
+    async shown(page, id) {
+      await scrollToCard(page, ncrCard(page, id));
+      await expect(ncrCard(page, id)).toHaveAttribute('data-status', 'Withdrawn');
+    },
+  },
+} satisfies Record<string, StepRoad>;
+
+test.describe('a verdict or signature whose reply was lost is taken once', () => {
+  type Name = keyof typeof ROADS;
+  const cases: Array<[Name, LostAnswer]> = [
+    ...(Object.keys(ROADS) as Name[]).map((name): [Name, LostAnswer] => [name, 'cut']),
+    ["the consultant's verdict on the proposal, with a file", 'cut, then reloaded'],
+    ["the consultant's verdict on the rectification, with a file", 'a 200 of the wrong types'],
+    ["the consultant's verdict on the rectification, with a file", 'held past the time-out'],
+    ["the consultant's verdict on the rectification, with a file", 'cut, then reloaded'],
+    ['the QAQC/CoW verdict on the rectification', 'reloaded while held'],
+  ];
+  for (const [name, lost] of cases)
+    test(`${name}: ${lost}`, async ({ page }) => {
+      await walkLostAnswer(page, ROADS[name], uniqueText(name), lost);
     });
 });

@@ -1,8 +1,18 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { stubUrl } from '../playwright.config';
+import { requestTimeoutSeconds, stubUrl } from '../playwright.config';
 import { demoSettings } from '../stub/demoSettings';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { cutReply, preference, scrollUntilDrawn, signIn, stubRequests } from './support';
+import {
+  cutReply,
+  heldReplies,
+  holdReply,
+  preference,
+  releaseReplies,
+  replaceReply,
+  scrollUntilDrawn,
+  signIn,
+  stubRequests,
+} from './support';
 import { photo, shown } from './workItemRoads';
 
 /** The construction roles of the NCR roads and their demo accounts. */
@@ -50,7 +60,8 @@ export async function cmsSession(request: APIRequestContext, email: string): Pro
   return ((await reply.json()) as { access_token: string }).access_token;
 }
 
-async function cmsPost(
+/** A CMS request of a demo user's own session; a refusal throws. */
+export async function cmsPost(
   request: APIRequestContext,
   session: string,
   path: string,
@@ -100,6 +111,9 @@ export type NcrStage =
   | 'consultantAccepted2'
   | 'accepted2'
   | 'rectified'
+  /** The rectification rejected by the consultant: the contractor reports it again. */
+  | 'rectificationRejected'
+  | 'consultantAccepted3'
   | 'closed3'
   | 'consultantSigned'
   | 'closed';
@@ -121,6 +135,8 @@ export async function prepareNcr(
     'consultantAccepted2',
     'accepted2',
     'rectified',
+    'rectificationRejected',
+    'consultantAccepted3',
     'closed3',
     'consultantSigned',
     'closed',
@@ -184,10 +200,17 @@ export async function prepareNcr(
       'fileformat[0]': 'data:image/jpeg',
     },
   });
-  if (!reached('closed3')) return id;
+  if (stage === 'rectificationRejected') {
+    await cmsPost(request, consultant, '/api/admin/encr/auditor/part3/consultant/update', {
+      form: { encr_id: String(id), status: 'R', is_close: '0', remarks: 'Joints still open' },
+    });
+    return id;
+  }
+  if (!reached('consultantAccepted3')) return id;
   await cmsPost(request, consultant, '/api/admin/encr/auditor/part3/consultant/update', {
-    form: { encr_id: String(id), status: 'A', remarks: 'Checked' },
+    form: { encr_id: String(id), status: 'A', is_close: '1', remarks: 'Checked' },
   });
+  if (!reached('closed3')) return id;
   await cmsPost(request, manager, '/api/admin/encr/auditor/part3/update', {
     form: { encr_id: String(id), status: 'A', is_close: '1', remarks: 'Closed' },
   });
@@ -249,7 +272,9 @@ export const TECHNICAL =
 export type NcrOnServer = Record<string, unknown> & {
   status: string;
   proposals: Array<Record<string, unknown> & { part_2_consultant_attachments: unknown[] }>;
-  process: Array<Record<string, unknown> & { part_3_attachments: unknown[] }>;
+  process: Array<
+    Record<string, unknown> & { part_3_attachments: unknown[]; part_3_consultant_attachments: unknown[] }
+  >;
 };
 
 export async function ncrOnServer(request: APIRequestContext, id: number): Promise<NcrOnServer> {
@@ -280,21 +305,72 @@ export interface StepRoad {
   shown(page: Page, id: number): Promise<void>;
 }
 
+/** How the step's first answer goes astray, and what the user does before the next SUBMIT. */
+export type LostAnswer =
+  /** The answer cut after the server took the step; the form stays on screen. */
+  | 'cut'
+  /** The answer held past the client's time-out, let go after the client gave up. */
+  | 'held past the time-out'
+  /** A 200 after the server took the step, whose body has the wrong types. */
+  | 'a 200 of the wrong types'
+  /** The answer cut; the page reloaded before the next SUBMIT. */
+  | 'cut, then reloaded'
+  /** The page reloaded while the answer was still on its way (held by the server). */
+  | 'reloaded while held';
+
 /**
- * The step's answer cut after the server took it: the screen says so and keeps the form; the
- * next SUBMIT reads the NCR back, finds the step and sends nothing.
+ * The step's answer lost after the server took it: the screen says so and keeps the form; the
+ * next SUBMIT reads the NCR back, finds the step and sends nothing. After a reload the NCR is
+ * opened again on a network that fails its first reads, so that the screen shows the NCR as the
+ * device held it before the step, with its form, and the user fills it in and presses again.
  */
-export async function walkLostAnswer(page: Page, road: StepRoad, description: string): Promise<void> {
+export async function walkLostAnswer(
+  page: Page,
+  road: StepRoad,
+  description: string,
+  lost: LostAnswer = 'cut',
+): Promise<void> {
   const id = await prepareNcr(page.request, description, road.stage);
   const session = await openConstructionPage(page, road.email);
-  const submit = await road.open(page, id);
-  await cutReply(page.request, { path: road.path, session });
-  await submit.click();
-  await expect(page.getByText(ANSWER_LOST)).toBeVisible();
-  await expect(page.getByText('Loading...')).toBeHidden();
-  await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+  let submit = await road.open(page, id);
+  if (lost === 'reloaded while held') {
+    await holdReply(page.request, { path: road.path, session });
+    await submit.click();
+    await expect.poll(async () => (await heldReplies(page.request, { session })).length).toBe(1);
+  } else {
+    const scope = { path: road.path, session };
+    if (lost === 'a 200 of the wrong types') {
+      await replaceReply(page.request, scope, { json: { status: 'yes', message: 5 } });
+    } else if (lost === 'held past the time-out') await holdReply(page.request, scope);
+    else await cutReply(page.request, scope);
+    await submit.click();
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible({ timeout: (requestTimeoutSeconds + 20) * 1000 });
+    await releaseReplies(page.request, { session });
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+    // A reply that could not be read is no refusal.
+    await expect(page.getByText('The server did not accept the request.')).toHaveCount(0);
+  }
   expect(road.onServer(await ncrOnServer(page.request, id))).toEqual(road.expected);
 
+  if (lost === 'cut, then reloaded' || lost === 'reloaded while held') {
+    // The page comes back on a network that fails its first reads of the list and of the NCR:
+    // the screens show what the device held before the step, the form with them.
+    const contractor = road.email === NCR_USERS.contractor;
+    for (const read of contractor
+      ? ['**/encr-auditee/list**', `**/encr-auditee/edit/${id}`]
+      : ['**/encr/encrs', `**/encr/print/${id}`])
+      await page.route(read, (route) => route.abort('internetdisconnected'), { times: 1 });
+    await page.reload();
+    await releaseReplies(page.request, { session });
+    await expect(
+      page
+        .getByText('NCR List')
+        .or(page.getByRole('tab', { name: /^\d*NCR$/ }))
+        .first(),
+    ).toBeVisible();
+    submit = await road.open(page, id);
+  }
   await submit.click();
   await expect(page.getByText(road.found)).toBeVisible();
   await expect(page.getByText('Loading...')).toBeHidden();

@@ -47,6 +47,27 @@ describe('dialog service', () => {
     expect(current.map((dialog) => dialog.kind)).toEqual(['progress', 'errorAlert']);
   });
 
+  it('shows an alert once while the same alert is open on top; another alert, or one under a dialog, stacks', async () => {
+    const service = createDialogService();
+    const kinds = openDialogs(service);
+    const first = service.show(error);
+    const again = service.show({ ...error, props: { message: 'Failed' } });
+    expect(kinds()).toEqual(['errorAlert']);
+    void service.show({ ...error, props: { message: 'Other' } });
+    void service.show(confirm);
+    void service.show(error);
+    expect(kinds()).toEqual(['errorAlert', 'errorAlert', 'signInOver', 'errorAlert']);
+
+    service.pop();
+    service.pop();
+    service.pop();
+    expect(kinds()).toEqual(['errorAlert']);
+    // The press that met the open alert goes on when it closes, like the first.
+    service.pop();
+    expect(await Promise.all([first, again])).toEqual([undefined, undefined]);
+    expect(kinds()).toEqual([]);
+  });
+
   it('does nothing on a pop with no dialog open', () => {
     const service = createDialogService();
     const kinds = openDialogs(service);

@@ -27,8 +27,32 @@ export function createDialogService(): DialogService {
     resolve(result);
   };
 
+  /**
+   * The open error alert on top that says the same. Two presses in one moment both reach a form's
+   * checks before the first alert covers the button: the second press shares the open alert
+   * rather than stacking the same message twice.
+   */
+  const sameAlertOnTop = (request: DialogRequest<DialogKindName>) => {
+    const top = dialogs.value.at(-1);
+    return request.kind === 'errorAlert' &&
+      top?.kind === 'errorAlert' &&
+      top.props.message === (request as DialogRequest<'errorAlert'>).props.message
+      ? top
+      : undefined;
+  };
+
   return {
     show<K extends DialogKindName>(request: DialogRequest<K>) {
+      const open = sameAlertOnTop(request);
+      if (open) {
+        const first = waiting.get(open.id)!;
+        return new Promise<DialogResult<K> | undefined>((resolve) => {
+          waiting.set(open.id, (result) => {
+            first(result);
+            resolve(result as DialogResult<K> | undefined);
+          });
+        });
+      }
       const id = ++nextId;
       return new Promise<DialogResult<K> | undefined>((resolve) => {
         waiting.set(id, resolve as (result: unknown) => void);

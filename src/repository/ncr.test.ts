@@ -195,7 +195,22 @@ describe('one NCR', () => {
       { image_url: expect.stringMatching(/\.pdf$/) },
     ]);
     expect(row.proposals).toEqual([expect.objectContaining({ status: 'A', files: [expect.any(Object)] })]);
-    expect(row.process).toEqual([expect.objectContaining({ is_close: '1' })]);
+    expect(row.process).toEqual([expect.objectContaining({ is_close: 1 })]);
+  });
+
+  it('for the contractor takes the place of its list row: the list read offline shows it once', async () => {
+    const list = (await repository.getNCRListForContractor(at(base, 'contractor'))).value;
+    const id = list.find((row) => row.details!.description === 'Closed')!.details!.id as number;
+    await repository.reviewNCRForContractor(at(base, 'contractor'), { id });
+
+    const offline = (await repository.getNCRListForContractor(at(dead, 'contractor'))).value;
+    const ids = offline.map((row) => row.details!.id);
+    expect(ids.filter((each) => each === id)).toHaveLength(1);
+    expect(ids.toSorted()).toEqual(list.map((row) => row.details!.id).toSorted());
+    // The opened NCR keeps its parts for the editor opened offline.
+    expect(
+      (await repository.reviewNCRForContractor(at(dead, 'contractor'), { id })).value.process,
+    ).toHaveLength(1);
   });
 
   it("the contractor's read fails when nothing was ever stored and the server cannot be had", async () => {

@@ -5,6 +5,7 @@
  * parts, which store nothing and hand the outcome back, each sent once (`ncrCreate.ts`, `ncrSteps.ts`). The rows of the calls are
  * `ncrOperations`; the CMS address and the access token are the caller's session.
  */
+import { contractorNcrRow } from '../data/db/dao/ncrAndDiary';
 import { matches } from '../data/db/dao/workItems';
 import { DefectDescriptionTableTable } from '../data/db/tables/analytics';
 import {
@@ -284,11 +285,7 @@ const reads = {
   reviewNCRForContractor: readRow({
     operation: rows.contractorNcr,
     store: replacedBy((ncr: JsonObject, { id }: { id: number }) => [
-      replacing(
-        NCRTableContractorTable,
-        [ncrContractorRow(ncr, id)],
-        matches(NCRTableContractorTable.drizzle.id, id),
-      ),
+      replacing(NCRTableContractorTable, [ncrContractorRow(ncr, id)], contractorNcrRow(id)),
     ]),
     cached: ({ id }, repository) => repository.dao.selectNCRContractorBasedOnId(id),
   }),

@@ -306,3 +306,118 @@ describe("the consultant's verdict read back", () => {
     expect(held(id).proposals[0].consultant_files).toHaveLength(1);
   });
 });
+
+describe('a step of the same kind once the NCR moved on past the lost one', () => {
+  const propose = (id: number) =>
+    repository.updatePart2ForContractorWithImages(as('contractor'), {
+      encrId: id,
+      remedialAction: 'Relay',
+      remedialActionDate: '2026-12-30',
+      investigation: 'Thin bedding',
+      correctiveAction: '',
+      attachments: [JPEG],
+    });
+  const rectify = (id: number) =>
+    repository.updatePart3ForContractorWithImages(as('contractor'), {
+      encrId: id,
+      remarks: 'Relaid',
+      attachments: [JPEG],
+    });
+  const consultant = (id: number, status: 'A' | 'R') =>
+    repository.updatePart3ForConsultant(as('consultant'), {
+      encrId: String(id),
+      status,
+      isClose: status === 'A' ? '1' : '0',
+      remarks: '',
+    });
+  const auditor = (id: number) =>
+    repository.updatePart3(as('manager'), { encrId: id, status: 'R', isClose: '0', remarks: '' });
+
+  // Each time the same texts as the lost step, the hardest to tell apart.
+  it.each<
+    [
+      string,
+      {
+        stage: NcrStage;
+        read: Who;
+        path: string;
+        step: (id: number) => Promise<LedgerOutcome<CmsAnswer>>;
+        /** What moves the NCR on past the lost step, by the other sides. */
+        between: (id: number) => Promise<unknown>;
+        shows: (ncr: Held) => unknown;
+        expected: unknown;
+      },
+    ]
+  >([
+    [
+      'a further proposal after a rejection is sent, not taken for the first',
+      {
+        stage: 'pending',
+        read: 'contractor',
+        path: `${AUDITEE}/part2/update`,
+        step: propose,
+        between: (id) =>
+          repository.updatePart2(as('manager'), {
+            encrId: id,
+            proposalId: lastProposalId(id),
+            status: 'R',
+            remarks: 'More detail',
+          }),
+        shows: (ncr) => ncr.proposals.map((proposal) => [proposal.remedial_action, proposal.status]),
+        expected: [
+          ['Relay', 'R'],
+          ['Relay', 'P'],
+        ],
+      },
+    ],
+    [
+      'a further rectification after a rejection is sent, not taken for the first',
+      {
+        stage: 'accepted',
+        read: 'contractor',
+        path: `${AUDITEE}/part3/update`,
+        step: rectify,
+        between: (id) => consultant(id, 'R'),
+        shows: (ncr) => ncr.process.map((record) => [record.remarks, record.is_close]),
+        expected: [
+          ['Relaid', '0'],
+          ['Relaid', '1'],
+        ],
+      },
+    ],
+    [
+      "the auditor's verdict on a further rectification is sent, not taken for the one on the first",
+      {
+        stage: 'rectified',
+        read: 'manager',
+        path: `${ADMIN}/auditor/part3/update`,
+        step: auditor,
+        between: async (id) => {
+          await rectify(id);
+          await consultant(id, 'A');
+        },
+        shows: (ncr) => ncr.process.map((record) => record.status),
+        expected: ['R', 'R'],
+      },
+    ],
+  ])('%s', async (_name, { stage, read, path, step, between, shows, expected }) => {
+    const id = addNcr(stub.state, stage, `Step ${++made}`);
+    const review = () =>
+      read === 'contractor'
+        ? repository.reviewNCRForContractor(as('contractor'), { id })
+        : repository.reviewNCRForManager(as('manager'), { id });
+    await review();
+    if (stage === 'rectified') await consultant(id, 'A');
+    stub.controls.cutReplyNext(1, { path });
+    expect(await step(id)).toMatchObject({ kind: 'unconfirmed' });
+    await between(id);
+    // The editor opened again shows the NCR as it is now, and offers the step again.
+    await review();
+
+    const outcome = await step(id);
+    expect(outcome).toMatchObject({ kind: 'success' });
+    expect(outcome.kind === 'success' && outcome.found).toBeFalsy();
+    expect(sent(path)).toBe(2);
+    expect(shows(held(id))).toEqual(expected);
+  });
+});

@@ -92,11 +92,15 @@ const newSince = (list: readonly JsonObject[], known: readonly Entry[] | undefin
     ? list.slice(-1)
     : list.filter((entry) => !known.some((had) => had.id === text(entry.id)));
 
-/** The rectification a verdict answered: the last one the device held, else the last there is. */
+/**
+ * The rectification a verdict answered: the last one the device held, else the last there is;
+ * none once a further rectification came after it, which a verdict pressed now answers instead.
+ */
 function answeredRecord(held: Held, known: Known | null): { record?: JsonObject; had: number } {
   const last = known?.process.at(-1);
   if (!last) return { record: held.process.at(-1), had: 0 };
-  return { record: held.process.find((entry) => text(entry.id) === last.id), had: last.files };
+  if (text(held.process.at(-1)?.id) !== last.id) return { had: last.files };
+  return { record: held.process.at(-1), had: last.files };
 }
 
 /** The files of a verdict are there when the record holds as many more as were sent. */
@@ -135,7 +139,9 @@ export const NCR_STEPS = {
           text(proposal.remedial_action) === f.remedialAction &&
           text(proposal.remedial_action_date) === f.remedialActionDate &&
           text(proposal.investigation) === f.investigation &&
-          text(proposal.corrective_action) === f.correctiveAction,
+          text(proposal.corrective_action) === f.correctiveAction &&
+          // Rejected since, it asks for a further proposal: a press now is that one.
+          proposal.status !== 'R',
       ),
   }),
   updatePart3ForContractorWithImages: step<NcrRectification>({
@@ -145,7 +151,10 @@ export const NCR_STEPS = {
     side: 'contractor',
     fields: (a) => ({ remarks: a.remarks }),
     done: (held, f, known) =>
-      newSince(held.process, known?.process).some((record) => text(record.remarks) === f.remarks),
+      newSince(held.process, known?.process).some(
+        // Reopened since ("is_close" 0), it asks for a further rectification: a press now is that one.
+        (record) => text(record.remarks) === f.remarks && text(record.is_close) !== '0',
+      ),
   }),
   /** The auditor's verdict on the proposal. */
   updatePart2: step<NcrProposalVerdict>({

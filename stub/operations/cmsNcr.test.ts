@@ -195,6 +195,47 @@ describe('the NCR stand-in', () => {
     });
   });
 
+  it('follows a rectification up until the auditor closes it, and reopens it for the contractor on a rejection', async () => {
+    const { id } = await fetch(`${stub.url}/__control/ncr`, {
+      method: 'POST',
+      body: JSON.stringify({ stage: 'accepted', description: 'Followed up' }),
+    }).then((reply) => reply.json() as Promise<{ id: number }>);
+    const latest = async () => {
+      const { value } = await repository.reviewNCRForManager(as('consultant'), { id });
+      const record = value!.process!.at(-1) as { is_close: string; next_follow_up_date: string };
+      return [record.is_close, record.next_follow_up_date, value!.process!.length];
+    };
+    const day = expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/);
+    const rectify = () =>
+      repository.updatePart3ForContractorWithImages(as('contractor'), {
+        encrId: id,
+        remarks: 'done',
+        attachments: ['data:application/pdf;base64,JVBE'],
+      });
+    const consultant = (status: string) =>
+      repository.updatePart3ForConsultant(as('consultant'), {
+        encrId: String(id),
+        status,
+        isClose: status === 'A' ? '1' : '0',
+        remarks: '',
+      });
+
+    await rectify();
+    // Waiting for the consultant's answer: the day of the next follow-up is set.
+    expect(await latest()).toEqual(['1', day, 1]);
+    await consultant('R');
+    expect(await latest()).toEqual(['0', day, 1]);
+    // The contractor's side reads the close flag as a number: 0 offers a further rectification.
+    const { value: reopened } = await repository.reviewNCRForContractor(as('contractor'), { id });
+    expect(reopened.process!.at(-1)).toMatchObject({ is_close: 0 });
+    await rectify();
+    await consultant('A');
+    expect(await latest()).toEqual(['1', day, 2]);
+    await repository.updatePart3(as('manager'), { encrId: id, status: 'A', isClose: '1', remarks: '' });
+    // Closed: nothing left to follow up, part 4 is next.
+    expect(await latest()).toEqual(['1', '', 2]);
+  });
+
   it.each<[string, () => Promise<unknown>, unknown]>([
     [
       "a contractor's part 2 without files",

@@ -159,6 +159,8 @@ const ROLE_IDS = { manager: 1, contractor: 5, consultant: 6, verifier: 7 } as co
 
 const cmsBase = (state: StubState) => `${state.baseUrl}/cms`;
 const today = () => new Date().toISOString().slice(0, 10);
+/** The day a rectification is to be followed up by its verifiers: a week on. */
+const followUpDay = () => new Date(Date.now() + 7 * 86_400_000).toISOString().slice(0, 10);
 const stamp = (daysAgo = 0) =>
   new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 19).replace('T', ' ');
 
@@ -230,6 +232,7 @@ const accepted3 = { is_consultant_part3_verified: 1, consultant_part3_accept_rem
 
 type Parts = {
   proposal(status: string, remarks?: string): Proposal;
+  /** A rectification; one still to be verified carries the day of its next follow-up. */
   rectification(status: string): Rectification;
 };
 
@@ -348,7 +351,7 @@ function ncrAt(state: StubState, stage: NcrStage, description?: string): Ncr {
       files: [photo(state, 'Rectified', 120), document(state, 'Test report')],
       consultant_files: [],
       follow_up_date: '2026-12-05',
-      next_follow_up_date: '',
+      next_follow_up_date: status === 'P' ? followUpDay() : '',
       reply_by: 'Demo Contractor',
       created_at: stamp(2),
     }),
@@ -521,6 +524,8 @@ function contractorView(state: StubState, ncr: Ncr): Row {
     })),
     process: ncr.process.map((record) => ({
       ...managerRectification(ncr, record),
+      // The contractor's side gives the close flag as a number.
+      is_close: Number(record.is_close),
       files: full(state, record.files),
       part_3_consultant_attachments: full(state, record.consultant_files),
     })),
@@ -790,7 +795,8 @@ export const cmsNcrOperations: StubOperation[] = [
       files: dataTexts(ctx),
       consultant_files: [],
       follow_up_date: today(),
-      next_follow_up_date: '',
+      // Followed up until the auditor closes it: the verifiers answer while the day is set.
+      next_follow_up_date: followUpDay(),
       reply_by: ctx.user.name,
       created_at: stamp(),
     };
@@ -810,6 +816,8 @@ export const cmsNcrOperations: StubOperation[] = [
     const status = verdict(ctx);
     const remarks = field(ctx, 'remarks') ?? '';
     record.consultant_files.push(...fileParts(ctx, 'attachment'));
+    // A rejection ("is_close" 0) reopens the rectification: the contractor reports it again.
+    record.is_close = field(ctx, 'is_close') === '1' ? '1' : '0';
     Object.assign(ncr, {
       is_consultant_part3_verified: status === 'A' ? 1 : 0,
       consultant_part3_accept_remark: status === 'A' ? remarks : null,
@@ -825,7 +833,10 @@ export const cmsNcrOperations: StubOperation[] = [
     record.status = status;
     record.is_close = field(ctx, 'is_close') === '1' ? '1' : '0';
     record.remarks = field(ctx, 'remarks') ?? record.remarks;
-    ncr.status = status === 'A' && record.is_close === '1' ? 'PC' : 'V';
+    const closed = status === 'A' && record.is_close === '1';
+    // Closed, nothing is left to follow up: part 4 is signed next.
+    if (closed) record.next_follow_up_date = '';
+    ncr.status = closed ? 'PC' : 'V';
     return cmsOk(status === 'A' ? 'Rectification accepted' : 'Rectification rejected');
   }),
 

@@ -1,4 +1,4 @@
-import { and, asc, sql } from 'drizzle-orm';
+import { and, asc, or, sql, type SQL } from 'drizzle-orm';
 import type { DaoContext } from '../session';
 import type { AnyTable, RowOf } from '../table';
 import { MasterDataTable } from '../tables/masters';
@@ -77,6 +77,14 @@ const diaries = ESiteDiaryReportTable.drizzle;
  */
 const asStored = asc(sql`rowid`);
 const ncrContractor = NCRTableContractorTable.drizzle;
+
+/**
+ * The contractor's row of one NCR: the opened NCR's, stored under its id, or the list's, which
+ * holds only its details. An opened NCR takes the place of its list row, so that the cached list
+ * shows it once.
+ */
+export const contractorNcrRow = (id: number): SQL =>
+  or(matches(ncrContractor.id, id), sql`json_extract(${ncrContractor.details}, '$.id') = ${id}`)!;
 
 export const ncrAndDiaryQueries = {
   // NCR lists, the report list and the creation form.
