@@ -62,13 +62,18 @@ describe('opening', () => {
     expect(tableNames()).toEqual(['counters', 'labels', 'notes', 'steps']);
   });
 
-  it('runs no DDL on a file at 316 and keeps its rows', async () => {
+  it('writes nothing to a file at 316, not even its version, and keeps its rows', async () => {
     const first = folder.open(testTables).db;
     await first.insertRow(CountersTable, new CounterData({ id: 1 }));
     await first.close();
     const { db, probe } = folder.open(testTables);
     expect((await db.selectAll(CountersTable)).map((row) => row.id)).toEqual([1]);
-    expect(ddl(probe.log)).toEqual([]);
+    // On a large file the version's write alone took half a second of every start.
+    expect(
+      probe.log.filter((text) => /^\s*(create|drop|alter|insert|update|delete|pragma \w+ *=)/i.test(text)),
+    ).toEqual([]);
+    await db.close();
+    expect(version()).toBe(316);
   });
 
   it('keeps the tables a never-versioned file already has', async () => {
