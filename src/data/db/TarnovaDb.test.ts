@@ -1,13 +1,14 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { eq } from 'drizzle-orm';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectModel } from '../model/account';
 import { openNodeConnection } from './connection.node';
 import { TarnovaDao } from './TarnovaDao';
 import { TarnovaDb } from './TarnovaDb';
 import { IntegrityError, type AnyTable } from './table';
-import { testFolder, type TestFolder } from '../../../test-support/database';
+import { gate, testFolder, type TestFolder } from '../../../test-support/database';
 import {
   CounterData,
   CountersTable,
@@ -118,6 +119,47 @@ describe('opening', () => {
     expect(await db.selectAll(CountersTable)).toEqual([]);
     await db.close();
     expect(version()).toBe(316);
+  });
+});
+
+describe('the write-ahead log', () => {
+  /** A file in WAL mode, as the browser's is, whose page turns quiet when the test says so. */
+  function walFile() {
+    const quiet = { now: gate(), times: 0 };
+    const db = new TarnovaDb('db.sqlite', {
+      tables: testTables,
+      connect: async (name) => {
+        const connection = openNodeConnection(join(dirname(folder.file), name));
+        await connection.exec({ sql: 'PRAGMA journal_mode = WAL', params: [], method: 'values' });
+        return connection;
+      },
+      whenQuiet: () => {
+        quiet.times++;
+        return quiet.now.promise;
+      },
+    });
+    const logSize = () => (existsSync(`${folder.file}-wal`) ? statSync(`${folder.file}-wal`).size : 0);
+    return { db, quiet, logSize };
+  }
+
+  it('is emptied once the page is quiet after the opening and after a write, not before', async () => {
+    const { db, quiet, logSize } = walFile();
+    await db.transaction((tx) =>
+      tx.insertAll([{ table: CountersTable, rows: [new CounterData({ id: 1 })] }]),
+    );
+    expect(logSize()).toBeGreaterThan(0);
+    // The opening's and the write's wait for quiet are one.
+    expect(quiet.times).toBe(1);
+    quiet.now.open();
+    await vi.waitFor(() => expect(logSize()).toBe(0), { timeout: 10_000 });
+
+    quiet.now = gate();
+    await db.runAtomically([{ sql: 'INSERT INTO counters (id) VALUES (2)', params: [], method: 'run' }]);
+    expect(logSize()).toBeGreaterThan(0);
+    quiet.now.open();
+    await vi.waitFor(() => expect(logSize()).toBe(0), { timeout: 10_000 });
+    expect((await db.selectAll(CountersTable)).map((row) => row.id)).toEqual([1, 2]);
+    await db.close();
   });
 });
 
