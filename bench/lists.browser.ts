@@ -462,15 +462,29 @@ async function reopen(session: Session, url: string, list: ListUnderTest, cpu: n
 }
 
 /**
- * The floor page on the application's origin, past the application's service worker (which would
- * serve the application), opening the session's database to the list's first 30 rows; then the
- * longest frame while it draws the next 30 as cards.
+ * The floor page's first visit, online and past the application's service worker (which would
+ * serve the application): it installs the floor's own worker, whose scope is the floor's folder,
+ * so that from then on the floor opens offline from its cache, as the application does.
+ */
+async function installFloor(session: Session, url: string, list: ListUnderTest): Promise<void> {
+  await session.phone.context.setOffline(false);
+  const page = await freshPage(session, 1, true);
+  await page.goto(floorUrl(url, list), { waitUntil: 'commit' });
+  await reach(page, list, 'floor');
+  await serviceWorkerActive(page);
+}
+
+const floorUrl = (url: string, list: ListUnderTest) =>
+  `${url}${FLOOR_PATH}?${new URLSearchParams({ floor: list.floor.table, order: list.floor.order })}`;
+
+/**
+ * The floor opening the session's database to the list's first 30 rows (ms from navigation
+ * start), then the longest frame while it draws the next 30 as cards.
  */
 async function openFloor(session: Session, url: string, list: ListUnderTest, cpu: number) {
-  await session.phone.context.setOffline(false);
-  const page = await freshPage(session, cpu, true);
-  const query = new URLSearchParams({ floor: list.floor.table, order: list.floor.order });
-  await page.goto(`${url}${FLOOR_PATH}?${query}`, { waitUntil: 'commit' });
+  await session.phone.context.setOffline(true);
+  const page = await freshPage(session, cpu, false);
+  await page.goto(floorUrl(url, list), { waitUntil: 'commit' });
   const first = await reach(page, list, 'floor');
   // As the list is paged once its rows are in and the page has settled.
   await page.waitForTimeout(300);
@@ -546,8 +560,8 @@ async function benchList(
       await phone.page.waitForFunction(async () => !!(await caches.match('/settings.json')), undefined, {
         timeout: 60_000,
       });
-      await phone.context.setOffline(true);
     }
+    for (const session of reopened) await installFloor(session, url, list);
     const push = (to: Map<string, number[]>, at: string, value: number) =>
       to.set(at, [...(to.get(at) ?? []), value]);
     for (let round = 0; round < rounds; round++) {

@@ -1,10 +1,11 @@
 /**
  * The floor of a cached list: the application's database file opened in a worker, the list's
  * first 30 rows in its order drawn as plain rows; `benchCards()` draws the next 30 as cards, the
- * work a further page of the list does.
+ * work a further page of the list does. Served from a folder of the application's origin.
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerSW } from 'virtual:pwa-register';
 
 declare global {
   interface Window {
@@ -84,3 +85,6 @@ function Floor() {
 }
 
 createRoot(document.getElementById('root')!).render(<Floor />);
+// Its own worker, whose scope is the folder, so that the floor opens from a cache as the
+// application does, and offline.
+registerSW({ immediate: true });
