@@ -1,8 +1,12 @@
 /**
  * Six lists of the built application in Chromium on a phone profile, each with about 100, 1,000
  * and 10,000 rows cached: the wait for a further page near the start against near the end, with
- * the page replies answered at once and held 140 ms (a phone's round trip), the longest task
- * while paging, the heap, and the time to reopen the list offline.
+ * the page replies answered at once and held 140 ms (a phone's round trip), the longest frame
+ * while paging, the heap, and the time to reopen the list offline. The longest frame and the
+ * reopen are judged against a floor in the same run: the lean page, served on the application's
+ * origin, opening the session's own database file in a worker as the application does, drawing
+ * the list's first 30 rows in its order, then the next 30 as cards; the reopen and the floor take
+ * turns round by round, at CPU 1x and 4x.
  *
  * Each size is a session of its own with its own seeded rows at the stand-in (the seed's first
  * pages are large, to fill the cache quickly, then ten rows a page as the server pages), and the
@@ -12,17 +16,21 @@
  * The NCR list is one reply, never paged: there a "page" is a scroll by one screen further and
  * the wait is until that screen's rows are drawn; holding the reply changes nothing there.
  */
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import type { StubServer } from '../stub/server';
 import { figureOnly, judged, type Verdict } from './harness';
+import { buildPage } from './start.browser';
 import {
   heapAfterGc,
   launchBrowser,
+  longestFrame,
   longTasks,
   newPhone,
+  recordFrames,
   preference,
   serviceWorkerActive,
   signIn,
@@ -51,6 +59,8 @@ export interface ListUnderTest {
   /** The accessible name of the list's scroller. */
   region: string;
   paged: boolean;
+  /** The floor's query of the list's first rows: its table and its order, as the list reads them. */
+  floor: { table: string; order: string };
 }
 
 const homeTab = (name: string): Tap => ({
@@ -72,6 +82,7 @@ export const LISTS: ListUnderTest[] = [
     ],
     region: 'Work orders',
     paged: true,
+    floor: { table: 'work_orders', order: 'updated_at DESC, rowid DESC' },
   },
   {
     key: 'inspections',
@@ -83,6 +94,7 @@ export const LISTS: ListUnderTest[] = [
     taps: [homeTab('Owner Unit')],
     region: 'VP inspections',
     paged: true,
+    floor: { table: 'vacant_possession_table', order: 'updated_at DESC, rowid DESC' },
   },
   {
     key: 'transfer-orders',
@@ -98,6 +110,7 @@ export const LISTS: ListUnderTest[] = [
     ],
     region: 'Transfer orders',
     paged: true,
+    floor: { table: 'transfer_orders_table', order: 'updated_at DESC, rowid ASC' },
   },
   {
     key: 'ncrs',
@@ -109,6 +122,7 @@ export const LISTS: ListUnderTest[] = [
     taps: [homeTab('NCR')],
     region: 'NCRs',
     paged: false,
+    floor: { table: 'n_c_r_table', order: 'rowid ASC' },
   },
   {
     key: 'rfwis',
@@ -120,6 +134,7 @@ export const LISTS: ListUnderTest[] = [
     taps: [homeTab('RFWI')],
     region: 'RFWIs',
     paged: true,
+    floor: { table: 'r_f_w_i_table', order: 'created_at DESC, rowid ASC' },
   },
   {
     key: 'site-diaries',
@@ -131,6 +146,7 @@ export const LISTS: ListUnderTest[] = [
     taps: [homeTab('E-Site Diary')],
     region: 'Site diaries',
     paged: true,
+    floor: { table: 'e_site_diary_report', order: 'rowid ASC' },
   },
 ];
 
@@ -141,9 +157,15 @@ const PAGE = 10;
 /** Pages of the fill: large enough to fill 10,000 rows in a few replies. */
 const FILL_PAGE = 1_000;
 const WAIT_RATIO_TARGET = 1.5;
-const LONG_TASK_TARGET_MS = 50;
+/** The longest frame while paging at most this many times the floor's drawing its 30 cards. */
+const FRAME_RATIO_TARGET = 1.5;
 const HEAP_TARGET_MB = 60;
 const REOPEN_RATIO_TARGET = 1.5;
+/** The reopen at most this many times the floor's, by processor slow-down. */
+const REOPEN_FLOOR_TARGET: Record<number, number> = { 1: 1.5, 4: 2 };
+const CPU_RATES = [1, 4];
+/** Where the floor page is served on the application's origin. */
+const FLOOR_PATH = '/bench-lean/';
 
 interface Session {
   size: number;
@@ -158,7 +180,7 @@ interface Session {
 // In the page.
 
 /** Taps along the way as each element shows; resolves (ms from navigation start) at the list's first row on top. */
-function reachList({ taps, region }: { taps: Tap[]; region: string }): Promise<number> {
+function reachList({ taps, region, first }: { taps: Tap[]; region: string; first: string }): Promise<number> {
   const named = (element: Element, pattern: RegExp) =>
     pattern.test((element.getAttribute('aria-label') ?? element.textContent ?? '').trim());
   const drawn = (element: Element) => {
@@ -183,8 +205,8 @@ function reachList({ taps, region }: { taps: Tap[]; region: string }): Promise<n
           step++;
         }
       } else {
-        const first = document.querySelector(`ion-content[aria-label="${region}"] [data-item-index="0"]`);
-        if (first && drawn(first)) return resolve(performance.now());
+        const row = document.querySelector(first);
+        if (row && drawn(row)) return resolve(performance.now());
       }
       requestAnimationFrame(tick);
     };
@@ -259,10 +281,25 @@ function screensAboveEnd({ region, screens }: { region: string; screens: number 
 // ---------------------------------------------------------------------------------------------
 // Sessions.
 
-/** The list reached (ms from navigation start); where it is not, the error says what the screen showed. */
-async function reach(page: Page, list: ListUnderTest): Promise<number> {
+/**
+ * The list reached (ms from navigation start), or on the floor page its first row drawn; where it
+ * is not, the error says what the screen showed.
+ */
+async function reach(
+  page: Page,
+  list: ListUnderTest,
+  on: 'application' | 'floor' = 'application',
+): Promise<number> {
   try {
-    return await page.evaluate(reachList, { taps: list.taps, region: list.region });
+    const target =
+      on === 'floor'
+        ? { taps: [], region: `${list.region} (floor)`, first: '[data-floor-index="0"]' }
+        : {
+            taps: list.taps,
+            region: list.region,
+            first: `ion-content[aria-label="${list.region}"] [data-item-index="0"]`,
+          };
+    return await page.evaluate(reachList, target);
   } catch (error) {
     const shot = join(tmpdir(), `tarnova-bench-${list.key}-${Date.now()}.png`);
     await page.screenshot({ path: shot }).catch(() => undefined);
@@ -365,6 +402,7 @@ async function measurePage(session: Session, stub: StubServer, list: ListUnderTe
   const { page } = session.phone;
   await settled(session, stub, list);
   const held = list.paged ? rowsHeld(session, stub, list) : session.size;
+  await recordFrames(page);
   const measure = list.paged
     ? await page.evaluate(nextPage, { region: list.region, index: held })
     : await page.evaluate(nextScreen, list.region);
@@ -374,6 +412,7 @@ async function measurePage(session: Session, stub: StubServer, list: ListUnderTe
     held,
     wait: measure.wait,
     longest: (await longTasks(page, measure.from, measure.to + 250)).longest,
+    frame: await longestFrame(page),
   };
 }
 
@@ -382,15 +421,80 @@ interface Measured {
   waits: Map<string, number[]>;
   /** Per round: the longest task while paging, every size and hold. */
   longest: number[];
+  /** Per round: the longest time between two frames while paging, every size and hold. */
+  frame: number[];
   heap: number[];
-  /** By size: reopening offline, per round. */
-  reopen: Map<number, number[]>;
+  /** By size and CPU rate: reopening offline, per round, and the floor's opening in the same round. */
+  reopen: Map<string, number[]>;
+  floor: Map<string, number[]>;
+  /** Per round at CPU 1x: the floor's longest frame drawing 30 cards, either size. */
+  floorFrame: number[];
   /** By size: the rows the list held at the first and the last measured page. */
   held: Map<number, [number, number]>;
 }
 
 const key = (size: number, hold: number) => `${size}/${hold}`;
 const rotate = <T>(items: readonly T[], by: number) => items.map((_, i) => items[(i + by) % items.length]);
+
+/** A new page of the session at the CPU rate, its service worker bypassed or not. */
+async function freshPage(session: Session, cpu: number, bypassWorker: boolean): Promise<Page> {
+  // Closed and opened again, as a person reopens the application: a reload would start the new
+  // page while the old one may still hold the database.
+  await session.phone.page.close();
+  const page = await session.phone.context.newPage();
+  const cdp = await session.phone.context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (bypassWorker) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  }
+  session.phone.page = page;
+  session.phone.cdp = cdp;
+  return page;
+}
+
+/** The application reopened offline, to the list's first row; ms from navigation start. */
+async function reopen(session: Session, url: string, list: ListUnderTest, cpu: number): Promise<number> {
+  await session.phone.context.setOffline(true);
+  const page = await freshPage(session, cpu, false);
+  await page.goto(url, { waitUntil: 'commit' });
+  return reach(page, list);
+}
+
+/**
+ * The floor page's first visit, online and past the application's service worker (which would
+ * serve the application): it installs the floor's own worker, whose scope is the floor's folder,
+ * so that from then on the floor opens offline from its cache, as the application does.
+ */
+async function installFloor(session: Session, url: string, list: ListUnderTest): Promise<void> {
+  await session.phone.context.setOffline(false);
+  const page = await freshPage(session, 1, true);
+  await page.goto(floorUrl(url, list), { waitUntil: 'commit' });
+  await reach(page, list, 'floor');
+  await serviceWorkerActive(page);
+}
+
+const floorUrl = (url: string, list: ListUnderTest) =>
+  `${url}${FLOOR_PATH}?${new URLSearchParams({ floor: list.floor.table, order: list.floor.order })}`;
+
+/**
+ * The floor opening the session's database to the list's first 30 rows (ms from navigation
+ * start), then the longest frame while it draws the next 30 as cards.
+ */
+async function openFloor(session: Session, url: string, list: ListUnderTest, cpu: number) {
+  await session.phone.context.setOffline(true);
+  const page = await freshPage(session, cpu, false);
+  await page.goto(floorUrl(url, list), { waitUntil: 'commit' });
+  const first = await reach(page, list, 'floor');
+  // As the list is paged once its rows are in and the page has settled.
+  await page.waitForTimeout(300);
+  await recordFrames(page);
+  await page.evaluate(() => window.benchCards!());
+  await page.locator('[data-card-index="0"]').waitFor({ timeout: 60_000 });
+  // As after a page of the list: the rows after the first are drawn, and the frames after them.
+  await page.waitForTimeout(300);
+  return { first, frame: await longestFrame(page) };
+}
 
 async function benchList(
   browser: Browser,
@@ -402,7 +506,16 @@ async function benchList(
   const holds = list.paged ? HOLDS : ([0] as const);
   const pagesAfter = rounds * holds.length;
   const sessions: Session[] = [];
-  const measured: Measured = { waits: new Map(), longest: [], heap: [], reopen: new Map(), held: new Map() };
+  const measured: Measured = {
+    waits: new Map(),
+    longest: [],
+    frame: [],
+    heap: [],
+    reopen: new Map(),
+    floor: new Map(),
+    floorFrame: [],
+    held: new Map(),
+  };
   try {
     for (const size of SIZES) {
       // Centred: as many measured pages below the size as above it.
@@ -411,11 +524,12 @@ async function benchList(
     }
     for (let round = 0; round < rounds; round++) {
       let longest = 0;
+      let frame = 0;
       for (const hold of holds) {
         for (const session of rotate(sessions, round)) {
           const scope = { path: list.path, session: session.token };
           if (hold > 0) stub.controls.delayNext(hold, 1, scope);
-          const { held: before, wait, longest: task } = await measurePage(session, stub, list);
+          const { held: before, wait, longest: task, frame: gap } = await measurePage(session, stub, list);
           stub.controls.delayNext(0, 0, scope);
           if (process.env.BENCH_DEBUG) {
             const sent = stub.state.requests.filter(
@@ -426,6 +540,7 @@ async function benchList(
             );
           }
           longest = Math.max(longest, task);
+          frame = Math.max(frame, gap);
           const waits = measured.waits.get(key(session.size, hold)) ?? [];
           measured.waits.set(key(session.size, hold), [...waits, wait]);
           const [first] = measured.held.get(session.size) ?? [before];
@@ -433,6 +548,7 @@ async function benchList(
         }
       }
       measured.longest.push(longest);
+      measured.frame.push(frame);
       measured.heap.push(await heapAfterGc(sessions.at(-1)!.phone.cdp));
       if (process.env.BENCH_DEBUG) console.log(`${list.title}: round ${round} done`);
     }
@@ -444,19 +560,26 @@ async function benchList(
       await phone.page.waitForFunction(async () => !!(await caches.match('/settings.json')), undefined, {
         timeout: 60_000,
       });
-      await phone.context.setOffline(true);
     }
+    for (const session of reopened) await installFloor(session, url, list);
+    const push = (to: Map<string, number[]>, at: string, value: number) =>
+      to.set(at, [...(to.get(at) ?? []), value]);
     for (let round = 0; round < rounds; round++) {
-      for (const session of rotate(reopened, round)) {
-        // Closed and opened again, as a person reopens the application: a reload would start the
-        // new page while the old one may still hold the database.
-        await session.phone.page.close();
-        const page = await session.phone.context.newPage();
-        session.phone.page = page;
-        await page.goto(url, { waitUntil: 'commit' });
-        const time = await reach(page, list);
-        measured.reopen.set(session.size, [...(measured.reopen.get(session.size) ?? []), time]);
+      let floorFrame = 0;
+      for (const cpu of CPU_RATES) {
+        for (const session of rotate(reopened, round)) {
+          const sides = [
+            async () => push(measured.reopen, key(session.size, cpu), await reopen(session, url, list, cpu)),
+            async () => {
+              const floor = await openFloor(session, url, list, cpu);
+              push(measured.floor, key(session.size, cpu), floor.first);
+              if (cpu === 1) floorFrame = Math.max(floorFrame, floor.frame);
+            },
+          ];
+          for (const side of round % 2 ? sides.reverse() : sides) await side();
+        }
       }
+      measured.floorFrame.push(floorFrame);
     }
     return measured;
   } finally {
@@ -494,39 +617,60 @@ function listVerdicts(list: ListUnderTest, measured: Measured): Verdict[] {
     }
   }
   const [small, large] = [SIZES[0], SIZES.at(-1)!];
-  const reopen = (size: number) => measured.reopen.get(size) ?? [];
   verdicts.push(
     judged(
-      `${list.title}: longest task while paging (each round's)`,
-      measured.longest,
-      LONG_TASK_TARGET_MS,
-      'ms',
-    ),
-    judged(`${list.title}: JS heap after GC, ${rows(large)}`, measured.heap, HEAP_TARGET_MB, 'MB', 1),
-    figureOnly(`${list.title}: reopen offline to its first row, ${rows(small)}`, reopen(small), 'ms'),
-    figureOnly(`${list.title}: reopen offline to its first row, ${rows(large)}`, reopen(large), 'ms'),
-    judged(
-      `${list.title}: reopen offline ~10,000 / ~100 rows`,
-      reopen(large).map((time, i) => time / reopen(small)[i]),
-      REOPEN_RATIO_TARGET,
+      `${list.title}: longest frame while paging / the floor drawing 30 cards (each round's)`,
+      measured.frame.map((frame, i) => frame / measured.floorFrame[i]),
+      FRAME_RATIO_TARGET,
       'x',
       2,
     ),
+    figureOnly(`${list.title}: longest frame while paging`, measured.frame, 'ms'),
+    figureOnly(`${list.title}: the floor's longest frame drawing 30 cards`, measured.floorFrame, 'ms'),
+    figureOnly(`${list.title}: longest task while paging`, measured.longest, 'ms'),
+    judged(`${list.title}: JS heap after GC, ${rows(large)}`, measured.heap, HEAP_TARGET_MB, 'MB', 1),
   );
+  for (const cpu of CPU_RATES) {
+    const reopen = (size: number) => measured.reopen.get(key(size, cpu)) ?? [];
+    const floor = (size: number) => measured.floor.get(key(size, cpu)) ?? [];
+    for (const size of [small, large])
+      verdicts.push(
+        judged(
+          `${list.title}: reopen offline to its first row / the floor, ${rows(size)}, CPU ${cpu}x`,
+          reopen(size).map((time, i) => time / floor(size)[i]),
+          REOPEN_FLOOR_TARGET[cpu],
+          'x',
+          2,
+        ),
+        figureOnly(`${list.title}: reopen offline, ${rows(size)}, CPU ${cpu}x`, reopen(size), 'ms'),
+        figureOnly(`${list.title}: the floor, ${rows(size)}, CPU ${cpu}x`, floor(size), 'ms'),
+      );
+    if (cpu === 1)
+      verdicts.push(
+        judged(
+          `${list.title}: reopen offline ~10,000 / ~100 rows, CPU ${cpu}x`,
+          reopen(large).map((time, i) => time / reopen(small)[i]),
+          REOPEN_RATIO_TARGET,
+          'x',
+          2,
+        ),
+      );
+  }
   return verdicts;
 }
 
 export interface ListOptions {
   distDir: string;
   rounds: number;
-  /** The application server's port, the stand-in's the next; 0: free ones. */
+  /** The application server's port is this plus 5, the stand-in's the next; 0: free ones. */
   port: number;
   lists: ListUnderTest[];
 }
 
 export async function listBenches({ distDir, rounds, port, lists }: ListOptions): Promise<Verdict[]> {
-  const servers = await startServers(port && port + 11);
-  const app = await servers.serve(distDir, port && port + 10);
+  const served = await withFloor(distDir);
+  const servers = await startServers(port && port + 6);
+  const app = await servers.serve(served, port && port + 5);
   const browser = await launchBrowser();
   const verdicts: Verdict[] = [];
   try {
@@ -555,6 +699,17 @@ export async function listBenches({ distDir, rounds, port, lists }: ListOptions)
   } finally {
     await browser.close();
     await servers.close();
+    rmSync(served, { recursive: true, force: true });
   }
   return verdicts;
+}
+
+/** A copy of the build with the lean page in FLOOR_PATH, so that the floor shares the application's storage. */
+async function withFloor(distDir: string): Promise<string> {
+  const lean = await buildPage('lean');
+  const dir = mkdtempSync(join(tmpdir(), 'tarnova-floor-'));
+  cpSync(distDir, dir, { recursive: true });
+  cpSync(lean, join(dir, FLOOR_PATH), { recursive: true });
+  rmSync(lean, { recursive: true, force: true });
+  return dir;
 }

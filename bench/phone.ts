@@ -69,6 +69,7 @@ declare global {
   interface Window {
     benchLongTasks?: TaskEntry[];
     benchUsable?: Promise<number>;
+    benchFrames?: number[];
   }
 }
 
@@ -186,6 +187,34 @@ export async function longTasks(
     total: within.reduce((sum, task) => sum + task.duration, 0),
     longest: Math.max(0, ...within.map((task) => task.duration)),
   };
+}
+
+/**
+ * Starts noting the time of every frame, until `longestFrame`. The longest time between two frames
+ * is the longest the page kept its main thread from drawing: the same measure on any page, where
+ * the long-task record knows only tasks over 50 ms.
+ */
+export function recordFrames(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const frames: number[] = (window.benchFrames = []);
+    const tick = () => {
+      if (window.benchFrames !== frames) return;
+      frames.push(performance.now());
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+/** The longest time between two frames since `recordFrames`, which it ends; ms. */
+export function longestFrame(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const frames = window.benchFrames ?? [];
+    window.benchFrames = undefined;
+    let longest = 0;
+    for (let i = 1; i < frames.length; i++) longest = Math.max(longest, frames[i] - frames[i - 1]);
+    return longest;
+  });
 }
 
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {

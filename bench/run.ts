@@ -1,12 +1,14 @@
 /**
  * `npm run bench`: every benchmark, then one table of every figure (min / median / max), its
- * target and its verdict; the exit code is 1 when any target was missed. Expects a fresh
- * production build in dist/ (`npm run bench` builds it; TARNOVA_DIST_DIR names another).
+ * target and its verdict; the exit code is 1 when any target was missed. Every time a browser
+ * benchmark judges is a ratio to a reference measured in turns with it in the same run, so that
+ * the verdicts hold on a busy machine. Expects a fresh production build in dist/ (`npm run bench`
+ * builds it; TARNOVA_DIST_DIR names another).
  *
  *   --rounds=N     rounds of the browser benchmarks (8 by default; the targets are judged on 8 or more)
  *   --only=A,B     some parts only: node, start, lists, or one list (work-orders, inspections,
  *                  transfer-orders, ncrs, rfwis, site-diaries)
- *   --port=N       the servers on N, N+1, ... (free ports by default)
+ *   --port=N       the servers on N to N+6 (free ports by default)
  *
  * BENCH_QUICK=1 runs 2 rounds (a quick look while working; such a run fails for its rounds).
  */

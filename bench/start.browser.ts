@@ -1,7 +1,10 @@
 /**
  * The built application's start and first steps in Chromium on a phone profile, at the machine's
- * speed and with the processor slowed 4x, against a lean bare Ionic React page (bench/bare) served
- * by the same server. The two take turns within every round, the order swapped each round.
+ * speed and with the processor slowed 4x, against two reference pages served by the same server:
+ * the lean page (bench/lean), which draws what the sign-in form draws and does the first steps by
+ * hand, and the bare Ionic React page (bench/bare), whose fields are Ionic's. The three take turns
+ * within every round, the order turning each round, and every judged figure is a ratio to the
+ * lean page within the same round: an absolute time does not hold on a shared machine.
  *
  * - Cold start (a new profile) and warm start (the service worker active) to a usable sign-in
  *   form: until a character typed into the e-mail field is in its value, timed in the page.
@@ -10,7 +13,8 @@
  *   have come compressed.
  * - Tapping SIGN IN until the project list shows, and tapping a project until the home tabs
  *   show: the step minus the time the stand-in servers spent on its requests, by their own
- *   record (the application server's forwarding is the application's time).
+ *   record (the application server's forwarding is the page's time), against the same on the
+ *   lean page.
  * - The sign-in again with a round trip added to every request: its sequential round trips.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -43,12 +47,12 @@ import {
 } from './phone';
 import { DEMO_SIGN_IN } from '../stub/seed';
 
-/** The application's start at most this many times the bare page's. */
+/** The application's start at most this many times the lean page's. */
 const START_TARGET = 1.3;
 /** The application's JavaScript before the form at most this many times the bare page's. */
 const BYTES_TARGET = 1.5;
-/** The application's own time in a step, by processor slow-down. */
-const OWN_TIME_TARGET_MS: Record<number, number> = { 1: 50, 4: 150 };
+/** The application's own time in a step at most this many times the lean page's in the same round. */
+const STEP_TARGET = 1.5;
 const CPU_RATES = [1, 4];
 /** A phone's round trip, added to every request of the sign-in that counts round trips. */
 const ROUND_TRIP_MS = 140;
@@ -189,7 +193,7 @@ interface AppRound {
   heap: number;
 }
 
-async function appRound(browser: Browser, url: string, stub: StubServer, cpu: number): Promise<AppRound> {
+async function stepsRound(browser: Browser, url: string, stub: StubServer, cpu: number): Promise<AppRound> {
   const phone = await newPhone(browser, cpu, { probe: true });
   try {
     const start = await startTwice(phone, url);
@@ -227,13 +231,13 @@ async function distantSignIn(browser: Browser, url: string, stub: StubServer): P
   }
 }
 
-async function buildBarePage(): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), 'tarnova-bare-'));
+export async function buildPage(name: 'bare' | 'lean'): Promise<string> {
+  const dir = mkdtempSync(join(tmpdir(), `tarnova-${name}-`));
   // Vite warns that a future config loader will want file extensions in the configs' imports,
   // which the type checker here refuses; the configs load as they are.
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
   await build({
-    configFile: join(import.meta.dirname, 'bare', 'vite.config.ts'),
+    configFile: join(import.meta.dirname, name, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir: dir },
   });
@@ -243,35 +247,40 @@ async function buildBarePage(): Promise<string> {
 export interface StartOptions {
   distDir: string;
   rounds: number;
-  /** The application server's port, the stand-in's the next, the bare page's the one after; 0: free ones. */
+  /** The application server's port, the stand-in's the next, then the bare page's and the lean page's; 0: free ones. */
   port: number;
 }
 
 export async function startBenches({ distDir, rounds, port }: StartOptions): Promise<Verdict[]> {
-  const bareDir = await buildBarePage();
+  const bareDir = await buildPage('bare');
+  const leanDir = await buildPage('lean');
   const servers = await startServers(port && port + 1);
   const app = await servers.serve(distDir, port);
   const bare = await servers.serve(bareDir, port && port + 2);
+  const lean = await servers.serve(leanDir, port && port + 3);
   const browser = await launchBrowser();
-  const apps = new Map<number, AppRound[]>(CPU_RATES.map((cpu) => [cpu, []]));
-  const bares = new Map<number, Start[]>(CPU_RATES.map((cpu) => [cpu, []]));
+  const runs: Runs = { app: new Map(), lean: new Map(), bare: new Map() };
+  for (const cpu of CPU_RATES) for (const side of Object.values(runs)) side.set(cpu, []);
   const distant: Step[] = [];
   try {
     // Round -1 warms the servers and the browser; it is not counted.
     for (let round = -1; round < rounds; round++) {
       for (const cpu of CPU_RATES) {
-        const appFirst = round % 2 !== 0;
-        const runs = [
+        const sides = [
           async () => {
-            const run = await appRound(browser, app.url, servers.stub, cpu);
-            if (round >= 0) apps.get(cpu)!.push(run);
+            const run = await stepsRound(browser, app.url, servers.stub, cpu);
+            if (round >= 0) runs.app.get(cpu)!.push(run);
+          },
+          async () => {
+            const run = await stepsRound(browser, lean.url, servers.stub, cpu);
+            if (round >= 0) runs.lean.get(cpu)!.push(run);
           },
           async () => {
             const run = await bareRound(browser, bare.url, cpu);
-            if (round >= 0) bares.get(cpu)!.push(run);
+            if (round >= 0) runs.bare.get(cpu)!.push(run);
           },
         ];
-        for (const run of appFirst ? runs : runs.reverse()) await run();
+        for (let i = 0; i < sides.length; i++) await sides[(i + round + 1) % sides.length]();
       }
       const far = await distantSignIn(browser, app.url, servers.stub);
       if (round >= 0) distant.push(far);
@@ -281,20 +290,26 @@ export async function startBenches({ distDir, rounds, port }: StartOptions): Pro
     await browser.close();
     await servers.close();
     rmSync(bareDir, { recursive: true, force: true });
+    rmSync(leanDir, { recursive: true, force: true });
   }
-  return startVerdicts(apps, bares, distant);
+  return startVerdicts(runs, distant);
 }
 
-function startVerdicts(
-  apps: Map<number, AppRound[]>,
-  bares: Map<number, Start[]>,
-  distant: Step[],
-): Verdict[] {
-  const verdicts: Verdict[] = [];
-  const ratios = (pick: (start: Start) => number, cpu: number) =>
-    apps.get(cpu)!.map((run, i) => pick(run.start) / pick(bares.get(cpu)![i]));
+interface Runs {
+  app: Map<number, AppRound[]>;
+  lean: Map<number, AppRound[]>;
+  bare: Map<number, Start[]>;
+}
 
-  console.log('\nStart to a usable sign-in form, application and bare page in turns (min / median / max)');
+function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
+  const verdicts: Verdict[] = [];
+  const apps = runs.app;
+  const bares = runs.bare;
+  const leans = new Map([...runs.lean].map(([cpu, rounds]) => [cpu, rounds.map((run) => run.start)]));
+  const ratios = (pick: (start: Start) => number, cpu: number, to: Map<number, Start[]>) =>
+    apps.get(cpu)!.map((run, i) => pick(run.start) / pick(to.get(cpu)![i]));
+
+  console.log('\nStart to a usable sign-in form, the application and the reference pages in turns');
   for (const cpu of CPU_RATES) {
     for (const [kind, pick] of [
       ['cold', (start: Start) => start.cold],
@@ -302,17 +317,20 @@ function startVerdicts(
     ] as const) {
       const label = `${kind} start, CPU ${cpu}x`;
       verdicts.push(
-        judged(`${label}: application / bare page`, ratios(pick, cpu), START_TARGET, 'x', 2),
+        judged(`${label}: application / lean page`, ratios(pick, cpu, leans), START_TARGET, 'x', 2),
+        figureOnly(`${label}: application / bare page`, ratios(pick, cpu, bares), 'x', 2),
         figureOnly(
           `${label}: application`,
           apps.get(cpu)!.map((run) => pick(run.start)),
           'ms',
         ),
+        figureOnly(`${label}: lean page`, leans.get(cpu)!.map(pick), 'ms'),
         figureOnly(`${label}: bare page`, bares.get(cpu)!.map(pick), 'ms'),
       );
       const tasks = (start: Start) => (kind === 'cold' ? start.coldTasks : start.warmTasks);
       for (const [side, starts] of [
         ['application', apps.get(cpu)!.map((run) => run.start)],
+        ['lean page', leans.get(cpu)!],
         ['bare page', bares.get(cpu)!],
       ] as const)
         verdicts.push(
@@ -398,28 +416,27 @@ function startVerdicts(
   ] as const) {
     for (const cpu of CPU_RATES) {
       const steps = apps.get(cpu)!.map(pick);
+      const leanSteps = runs.lean.get(cpu)!.map(pick);
+      const label = `${name}, CPU ${cpu}x`;
       verdicts.push(
         judged(
-          `${name}, CPU ${cpu}x: application's own time`,
-          steps.map((step) => step.own),
-          OWN_TIME_TARGET_MS[cpu],
-          'ms',
+          `${label}: own time, application / lean page`,
+          steps.map((step, i) => step.own / leanSteps[i].own),
+          STEP_TARGET,
+          'x',
+          2,
         ),
-        figureOnly(
-          `${name}, CPU ${cpu}x: step`,
-          steps.map((step) => step.step),
-          'ms',
-        ),
-        figureOnly(
-          `${name}, CPU ${cpu}x: servers`,
-          steps.map((step) => step.servers),
-          'ms',
-        ),
-        figureOnly(
-          `${name}, CPU ${cpu}x: longest task`,
-          steps.map((step) => step.longest),
-          'ms',
-        ),
+        ...(
+          [
+            ['own time', (step: Step) => step.own],
+            ['step', (step: Step) => step.step],
+            ['servers', (step: Step) => step.servers],
+            ['longest task', (step: Step) => step.longest],
+          ] as const
+        ).flatMap(([what, value]) => [
+          figureOnly(`${label}: application, ${what}`, steps.map(value), 'ms'),
+          figureOnly(`${label}: lean page, ${what}`, leanSteps.map(value), 'ms'),
+        ]),
       );
     }
   }

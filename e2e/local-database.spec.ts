@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFixture } from './support';
+import { openFixture, openHomePage } from './support';
 
 async function openDatabase(page: Page): Promise<void> {
   await openFixture(page, 'database');
@@ -40,5 +40,37 @@ test.describe('local database', () => {
     await second.reload();
     await expect(second.getByText('Database open')).toBeVisible();
     await expect(second.getByText('from the first tab')).toBeVisible();
+  });
+});
+
+test.describe("the application's database", () => {
+  /**
+   * The frames in the write-ahead log (-1 when SQLite could not say); a passive checkpoint neither
+   * empties the log nor resets it.
+   */
+  const framesInLog = (page: Page) =>
+    page.evaluate(async () => {
+      const connection = (
+        window as unknown as {
+          __tarnovaConnection: {
+            exec(statement: object): Promise<{ rows: unknown[][] }>;
+          };
+        }
+      ).__tarnovaConnection;
+      // Sent beside the application's statements, it is refused while one of its transactions is open.
+      const rows = await connection
+        .exec({ sql: 'PRAGMA wal_checkpoint(PASSIVE)', params: [], method: 'values' })
+        .then(({ rows }) => rows)
+        .catch(() => [[0, -1]]);
+      return Number(rows[0][1]);
+    });
+
+  test('empties its write-ahead log once the page is quiet after the writes of a sign-in', async ({
+    page,
+  }) => {
+    await openHomePage(page);
+    // The sign-in and the project's lists wrote rows; a page closed now would leave them in the
+    // log for the next start to read, unless the log was emptied at the first quiet moment.
+    await expect.poll(() => framesInLog(page), { timeout: 30_000 }).toBe(0);
   });
 });

@@ -172,8 +172,9 @@ describe('the request log', () => {
     expect(timing.heldMs).toBeGreaterThanOrEqual(55);
     expect(timing.ms).toBeGreaterThanOrEqual(timing.heldMs);
 
+    // Without latency nothing is held on purpose: less than the request held above, however busy the machine.
     stub.controls.latency(0);
     await workOrders(token);
-    expect(stub.state.requests.at(-1)!.timing!.heldMs).toBeLessThan(55);
+    expect(stub.state.requests.at(-1)!.timing!.heldMs).toBeLessThan(timing.heldMs);
   });
 });

@@ -8,6 +8,8 @@ launch({
   // "?storedSchemaVersion=N" makes the file look as another version of the application left it,
   // so that a browser test walks the rebuild an update brings.
   async connected(connection) {
+    // For a test that asks SQLite itself about the file, beside the application's statements.
+    (window as unknown as { __tarnovaConnection: typeof connection }).__tarnovaConnection = connection;
     const storedVersion = Number(new URLSearchParams(location.search).get('storedSchemaVersion'));
     if (Number.isSafeInteger(storedVersion) && storedVersion > 0)
       await connection.exec({ sql: `PRAGMA user_version = ${storedVersion};`, params: [], method: 'run' });

@@ -25,6 +25,8 @@ export interface Services {
 export interface ServiceFactories {
   /** Opens the database file: the worker connection in a browser, better-sqlite3 under Node. */
   connect?: (fileName: string) => Promise<SqlConnection> | SqlConnection;
+  /** When the page is quiet: the database empties its write-ahead log then. */
+  whenQuiet?: () => Promise<void>;
   db?: () => TarnovaDb;
   client?: (settings: Settings) => TarnovaClient;
   dao?: (db: TarnovaDb) => TarnovaDao;
@@ -40,7 +42,13 @@ function defaultClient(settings: Settings): TarnovaClient {
 export function createServices(settings: Settings, factories: ServiceFactories = {}): Services {
   const db = (
     factories.db ??
-    (() => new TarnovaDb('db.sqlite', { tables: allTables, sideTables, connect: factories.connect }))
+    (() =>
+      new TarnovaDb('db.sqlite', {
+        tables: allTables,
+        sideTables,
+        connect: factories.connect,
+        whenQuiet: factories.whenQuiet,
+      }))
   )();
   const client = (factories.client ?? defaultClient)(settings);
   let dao: TarnovaDao | undefined;

@@ -4,6 +4,7 @@ import { first } from 'rxjs';
 import { requestPersistentStorage } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
+import { whenQuiet } from '../platform/idleQueue';
 import type { Settings } from '../platform/settings';
 import { LaterModule } from '../core/LaterModule';
 import { loadArgumentTypes, preloadScreens } from '../routes/RouteRow';
@@ -122,7 +123,7 @@ export async function startApp(
       .catch(() => {});
     layer = await loadDataLayer();
     await argumentTypes;
-    const made = layer.createServices(settings, { connect });
+    const made = layer.createServices(settings, { connect, whenQuiet });
     // Without a stored session the start decision is known already: the sign-in form, at once.
     // The splash's clean-up of the image rows that no longer wait for an upload still runs, once
     // the form is up (its statement would open the database).

@@ -1,13 +1,14 @@
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import Database from 'better-sqlite3';
 import { eq } from 'drizzle-orm';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProjectModel } from '../model/account';
 import { openNodeConnection } from './connection.node';
 import { TarnovaDao } from './TarnovaDao';
 import { TarnovaDb } from './TarnovaDb';
 import { IntegrityError, type AnyTable } from './table';
-import { testFolder, type TestFolder } from '../../../test-support/database';
+import { gate, testFolder, type TestFolder } from '../../../test-support/database';
 import {
   CounterData,
   CountersTable,
@@ -62,13 +63,18 @@ describe('opening', () => {
     expect(tableNames()).toEqual(['counters', 'labels', 'notes', 'steps']);
   });
 
-  it('runs no DDL on a file at 316 and keeps its rows', async () => {
+  it('writes nothing to a file at 316, not even its version, and keeps its rows', async () => {
     const first = folder.open(testTables).db;
     await first.insertRow(CountersTable, new CounterData({ id: 1 }));
     await first.close();
     const { db, probe } = folder.open(testTables);
     expect((await db.selectAll(CountersTable)).map((row) => row.id)).toEqual([1]);
-    expect(ddl(probe.log)).toEqual([]);
+    // On a large file the version's write alone took half a second of every start.
+    expect(
+      probe.log.filter((text) => /^\s*(create|drop|alter|insert|update|delete|pragma \w+ *=)/i.test(text)),
+    ).toEqual([]);
+    await db.close();
+    expect(version()).toBe(316);
   });
 
   it('keeps the tables a never-versioned file already has', async () => {
@@ -113,6 +119,47 @@ describe('opening', () => {
     expect(await db.selectAll(CountersTable)).toEqual([]);
     await db.close();
     expect(version()).toBe(316);
+  });
+});
+
+describe('the write-ahead log', () => {
+  /** A file in WAL mode, as the browser's is, whose page turns quiet when the test says so. */
+  function walFile() {
+    const quiet = { now: gate(), times: 0 };
+    const db = new TarnovaDb('db.sqlite', {
+      tables: testTables,
+      connect: async (name) => {
+        const connection = openNodeConnection(join(dirname(folder.file), name));
+        await connection.exec({ sql: 'PRAGMA journal_mode = WAL', params: [], method: 'values' });
+        return connection;
+      },
+      whenQuiet: () => {
+        quiet.times++;
+        return quiet.now.promise;
+      },
+    });
+    const logSize = () => (existsSync(`${folder.file}-wal`) ? statSync(`${folder.file}-wal`).size : 0);
+    return { db, quiet, logSize };
+  }
+
+  it('is emptied once the page is quiet after the opening and after a write, not before', async () => {
+    const { db, quiet, logSize } = walFile();
+    await db.transaction((tx) =>
+      tx.insertAll([{ table: CountersTable, rows: [new CounterData({ id: 1 })] }]),
+    );
+    expect(logSize()).toBeGreaterThan(0);
+    // The opening's and the write's wait for quiet are one.
+    expect(quiet.times).toBe(1);
+    quiet.now.open();
+    await vi.waitFor(() => expect(logSize()).toBe(0), { timeout: 10_000 });
+
+    quiet.now = gate();
+    await db.runAtomically([{ sql: 'INSERT INTO counters (id) VALUES (2)', params: [], method: 'run' }]);
+    expect(logSize()).toBeGreaterThan(0);
+    quiet.now.open();
+    await vi.waitFor(() => expect(logSize()).toBe(0), { timeout: 10_000 });
+    expect((await db.selectAll(CountersTable)).map((row) => row.id)).toEqual([1, 2]);
+    await db.close();
   });
 });
 

@@ -14,6 +14,11 @@ export interface TarnovaDbOptions {
    * missing, never rebuilt, emptied with the rest at sign-out (the application's: the send ledger).
    */
   sideTables?: readonly AnyTable[];
+  /**
+   * Settles when the page is quiet; given, the write-ahead log is emptied then, once the file is
+   * open and after each transaction or batch (the browser's; Node's file keeps its own journal).
+   */
+  whenQuiet?: () => Promise<void>;
 }
 
 /**
@@ -27,8 +32,10 @@ export class TarnovaDb extends DbSession {
 
   private readonly lock = new AsyncLock();
   private readonly connect: TarnovaDbOptions['connect'];
+  private readonly whenQuiet: TarnovaDbOptions['whenQuiet'];
   readonly sideTables: readonly AnyTable[];
   private connection: Promise<SqlConnection> | null = null;
+  private shortening: Promise<void> | null = null;
 
   constructor(
     readonly fileName: string = 'db.sqlite',
@@ -36,6 +43,7 @@ export class TarnovaDb extends DbSession {
   ) {
     super(options.tables ?? []);
     this.connect = options.connect;
+    this.whenQuiet = options.whenQuiet;
     this.sideTables = options.sideTables ?? [];
   }
 
@@ -57,15 +65,39 @@ export class TarnovaDb extends DbSession {
   }
 
   protected execBatch(statements: SqlStatement[]): Promise<SqlResult[]> {
-    return this.lock.run(async () => (await this.opened()).batch(statements));
+    return this.afterWrite(this.lock.run(async () => (await this.opened()).batch(statements)));
   }
 
   transaction<R>(fn: (tx: DbSession) => Promise<R>): Promise<R> {
-    return this.lock.run(async () => runTransaction(await this.opened(), this.tables, fn));
+    return this.afterWrite(this.lock.run(async () => runTransaction(await this.opened(), this.tables, fn)));
   }
 
   override runAtomically(statements: SqlStatement[]): Promise<void> {
-    return this.lock.run(async () => runInOneTrip(await this.opened(), statements));
+    return this.afterWrite(this.lock.run(async () => runInOneTrip(await this.opened(), statements)));
+  }
+
+  /**
+   * A page is closed without a word, so the log is never emptied by a closing, and the next start
+   * reads every frame of it before its first query: after a list of ten thousand rows was stored,
+   * hundreds. Once the page is quiet after a write (or the opening), the log is copied into the
+   * file and cut to nothing; one such step waits at a time, and a failed one is left for the next.
+   */
+  private afterWrite<T>(done: Promise<T>): Promise<T> {
+    const quiet = this.whenQuiet;
+    if (quiet && !this.shortening)
+      this.shortening = done
+        .then(quiet, quiet)
+        .then(() => {
+          this.shortening = null;
+          return this.lock.run(async () => {
+            const open = await this.connection?.catch(() => null);
+            await open?.exec({ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', params: [], method: 'run' });
+          });
+        })
+        .catch(() => {
+          this.shortening = null;
+        });
+    return done;
   }
 
   /**
@@ -110,6 +142,8 @@ export class TarnovaDb extends DbSession {
     const connection = await this.connect(this.fileName);
     try {
       await bringToVersion(connection, this.tables, TarnovaDb.schemaVersion, this.sideTables);
+      // The log a page closed earlier left behind.
+      void this.afterWrite(Promise.resolve());
       return connection;
     } catch (error) {
       await connection.close().catch(() => undefined);
