@@ -111,19 +111,14 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
     setSheetOpen(false);
     if (inspectionId === null) return;
     logged(async () => {
-      const reply = await bloc.submitReschedule(
-        context.navigator,
-        signedIn.cmsBaseUrl,
-        signedIn.accessToken,
-        {
-          requestId: id,
-          inspectionId,
-          readyTime: entry.readyTime,
-          commenceTime: entry.commenceTime,
-          readyDate: entry.readyDate,
-          commenceDate: entry.commenceDate,
-        },
-      );
+      const reply = await bloc.submitReschedule(signedIn.cmsBaseUrl, signedIn.accessToken, {
+        requestId: id,
+        inspectionId,
+        readyTime: entry.readyTime,
+        commenceTime: entry.commenceTime,
+        readyDate: entry.readyDate,
+        commenceDate: entry.commenceDate,
+      });
       // A refusal is told as the accept's is: the contractor must know the time did not go.
       if (accepted(reply)) await followUp(review);
     });

@@ -12,6 +12,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import type { Answered } from '../../bloc/messages';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { Localization } from '../../localization/Localization';
 import { platform } from '../../platform/platform';
@@ -68,7 +69,7 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
 
   const reload = () =>
     user ? bloc.reviewRFWIForManager(user.cmsBaseUrl, id, user.accessToken) : Promise.resolve(null);
-  const afterReply = (reply: unknown) => {
+  const afterReply = (reply: Answered) => {
     if (accepted(reply)) logged(reload);
   };
 
@@ -105,20 +106,15 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
     const inspectionId = inspectionIdOf(review);
     if (inspectionId === null) return;
     logged(async () => {
-      const reply = await bloc.submitJustification(
-        context.navigator,
-        signedIn.cmsBaseUrl,
-        signedIn.accessToken,
-        {
-          requestId: id,
-          inspectionId,
-          justification,
-          readyTime: entry.readyTime,
-          commenceTime: entry.commenceTime,
-          readyDate: entry.readyDate,
-          commenceDate: entry.commenceDate,
-        },
-      );
+      const reply = await bloc.submitJustification(signedIn.cmsBaseUrl, signedIn.accessToken, {
+        requestId: id,
+        inspectionId,
+        justification,
+        readyTime: entry.readyTime,
+        commenceTime: entry.commenceTime,
+        readyDate: entry.readyDate,
+        commenceDate: entry.commenceDate,
+      });
       if (accepted(reply)) {
         setSheetOpen(false);
         await reload();
