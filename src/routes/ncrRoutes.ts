@@ -48,13 +48,13 @@ export const ncrRoutes: readonly RouteRow[] = [
   }),
   route({
     name: '/editNCRManager',
-    screen: () => import('../ui/ncr/EditNCRManager'),
+    screen: async () => ({ default: (await import('../ui/ncr/EditNCR')).EditNCRManager }),
     stateHolder: ncrBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/editNCRConsultant',
-    screen: () => import('../ui/ncr/EditNCRConsultant'),
+    screen: async () => ({ default: (await import('../ui/ncr/EditNCR')).EditNCRConsultant }),
     stateHolder: ncrBloc,
     argument: { check: 'unchecked' },
   }),

@@ -14,13 +14,13 @@ const pageArguments = instanceOf(DisplayPageArguments);
 export const rfwiReviewRoutes: readonly RouteRow[] = [
   route({
     name: '/reviewRFWI',
-    screen: () => import('../ui/rfwi_review/ReviewRFWI'),
+    screen: async () => ({ default: (await import('../ui/rfwi_review/ReviewRFWI')).ReviewRFWI }),
     stateHolder: workOrderBloc,
     argument: { check: 'unchecked' },
   }),
   route({
     name: '/reviewRFWIForManager',
-    screen: () => import('../ui/rfwi_review/ReviewRFWIForManager'),
+    screen: async () => ({ default: (await import('../ui/rfwi_review/ReviewRFWI')).ReviewRFWIForManager }),
     stateHolder: workOrderBloc,
     argument: { check: 'unchecked' },
   }),

@@ -122,7 +122,7 @@ describe("the contractor's RFWI road", () => {
     });
     expect(saves(session)).toEqual([]);
 
-    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
 
     expect(saves(session)).toEqual([
       'save-request-step-1',
@@ -140,7 +140,7 @@ describe("the contractor's RFWI road", () => {
     expect(progress.at(-1)).toBe(1);
     expect(progress.slice(1)).toEqual(listed.map((_, index) => (index + 1) / listed.length));
 
-    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
     expect(saves(session)).toHaveLength(4);
     expect(kinds().filter((kind) => kind === 'syncProgress')).toHaveLength(2);
     expect(openDialogs()).toBe(0);
@@ -169,7 +169,7 @@ describe("the contractor's RFWI road", () => {
       });
     });
 
-    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
 
     expect(events.slice(1)).toEqual(['100 %', 'started over', 'closed']);
     expect(openDialogs()).toBe(0);
@@ -219,8 +219,8 @@ describe("the contractor's RFWI road", () => {
     await documents.deleteFile(`${documents.root}/site.jpg`);
     t.fixture.toasts.length = 0;
 
-    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
-    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
 
     expect(t.fixture.toasts).toEqual(['The file "site.jpg" could not be read on this device.']);
     const reviews = await t.fixture.repository.selectReviewRFWI();
@@ -263,10 +263,10 @@ describe("the contractor's RFWI road", () => {
     expect(t.fixture.toasts).toEqual([NO_NETWORK_CONNECTION, NO_NETWORK_CONNECTION]);
     t.fixture.toasts.length = 0;
 
-    await bloc.selectReviewRFWI(fakeNavigator(), session.token, await deadOrigin());
+    await bloc.selectReviewRFWI(session.token, await deadOrigin());
     expect(t.fixture.toasts).toEqual([REQUEST_NOT_MADE, NO_NETWORK_CONNECTION]);
 
-    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
     expect(saves(session)).toEqual(['save-request-step-1', 'save-request-step-2']);
     expect(await t.fixture.dao.selectRFWIBasedOnRequestId(id)).toBeNull();
     expect(openDialogs()).toBe(0);
@@ -292,7 +292,7 @@ describe("the contractor's RFWI road", () => {
       cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('/response'));
     arm(session);
 
-    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
 
     expect(t.fixture.toasts).toEqual([message]);
     expect(reviews()).toEqual([]);
@@ -316,7 +316,7 @@ describe("the contractor's RFWI road", () => {
     expect(saves(session)).toEqual(['save-request-step-1']);
     expect(openDialogs()).toBe(0);
 
-    await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
 
     expect(t.fixture.toasts).toEqual([ANSWER_LOST_MESSAGE, 'The RFWI had already reached the server.']);
     expect(saves(session)).toEqual([
@@ -351,7 +351,7 @@ describe("the contractor's RFWI road", () => {
     const reviews = () =>
       cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('/response'));
 
-    expect(await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl)).toBe(true);
+    expect(await bloc.selectReviewRFWI(session.token, session.cmsUrl)).toBe(true);
     const shown = bloc.streams.rfwiList.value() ?? [];
     const { value: kept } = await t.fixture.repository.getRFWIList(at(session), { page: 1, ...filters() });
     expect(shown.map((row) => row.id)).toEqual(kept.map((row) => row.id));
@@ -360,7 +360,7 @@ describe("the contractor's RFWI road", () => {
 
     const [first, second] = reviews().map((request) => request.path);
     t.server.stub.controls.cutNext(1, { path: `/cms${second}`, session: session.token });
-    expect(await bloc.selectReviewRFWI(fakeNavigator(), session.token, session.cmsUrl)).toBe(true);
+    expect(await bloc.selectReviewRFWI(session.token, session.cmsUrl)).toBe(true);
     expect(t.fixture.toasts).toEqual(['No Network Connection']);
     expect(
       reviews()
@@ -409,13 +409,7 @@ describe("the clerk of works' RFWI sync", () => {
       await t.fixture.dao.updateReviewRFWIChecklist(row.copyWith({ rfwiSubmitStatus: 'Fail' }));
 
     expect(
-      await bloc.selectReviewRFWIForManager(
-        fakeNavigator(),
-        session.token,
-        session.cmsUrl,
-        session.userId,
-        filters(),
-      ),
+      await bloc.selectReviewRFWIForManager(session.token, session.cmsUrl, session.userId, filters()),
     ).toBe(true);
 
     const decisions = cmsRequests(t.server.stub, session).filter((request) =>
@@ -475,13 +469,7 @@ describe("the clerk of works' RFWI sync", () => {
           request.path.endsWith(`/${id}/save-response-step-3`),
         );
       const sync = () =>
-        bloc.selectReviewRFWIForManager(
-          fakeNavigator(),
-          session.token,
-          session.cmsUrl,
-          session.userId,
-          filters(),
-        );
+        bloc.selectReviewRFWIForManager(session.token, session.cmsUrl, session.userId, filters());
 
       await sync();
       await sync();
@@ -507,13 +495,7 @@ describe("the clerk of works' RFWI sync", () => {
   it('completes with false, no list shown, and shows "No Network Connection" when the server cannot be reached', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
     expect(
-      await bloc.selectReviewRFWIForManager(
-        fakeNavigator(),
-        session.token,
-        await deadOrigin(),
-        session.userId,
-        filters(),
-      ),
+      await bloc.selectReviewRFWIForManager(session.token, await deadOrigin(), session.userId, filters()),
     ).toBe(false);
     expect(bloc.streams.rfwiList.value()).toBeUndefined();
     expect(t.fixture.toasts).toEqual(['No Network Connection']);

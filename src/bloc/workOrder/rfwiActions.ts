@@ -2,17 +2,16 @@ import type { ProjectChoice } from '../../core/currentProject';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
-import { NO_FILTERS, type RfwiFilters } from '../../repository/rfwiLists';
-import { stillToSend, type RfwiNewTimes, type RfwiStep1, type RfwiTimes } from '../../repository/rfwiUploads';
+import type { RfwiFilters } from '../../repository/rfwiLists';
+import type { RfwiNewTimes, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
 import { newFormId } from '../../repository/sendLedger';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
 import type { Answered } from '../messages';
 import { withProgress } from '../withProgress';
-import { answeredWrite, told } from './rfwiMessages';
-import { runRfwiSync } from './rfwiSync';
+import { told } from './rfwiMessages';
+import { answerWrite, listAs, reviewAs, syncAs } from './rfwiSides';
 import type { WorkOrderState } from './streams';
-import { showBand } from './workItemSupport';
 
 export type { RfwiFilters } from '../../repository/rfwiLists';
 export type { RfwiJustification, RfwiNewTimes, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
@@ -151,97 +150,60 @@ export const rfwiActions = {
     if (run) navigator.popUntil(HOME);
   },
 
-  async reviewRFWI(
+  reviewRFWI(
     this: WorkOrderState,
     cmsUrl: string,
     token: string,
     requestId: string,
   ): Promise<RFWIReviewTableData | null> {
-    const { value } = await this.repository.reviewRFWI({ base: cmsUrl, token }, { id: requestId });
-    this.rfwiReviewSink.next(value);
-    return value;
+    return reviewAs(this, 'contractor', { base: cmsUrl, token }, requestId);
   },
 
-  async getRFWIList(
+  getRFWIList(
     this: WorkOrderState,
     cmsUrl: string,
     token: string,
     page: number,
     filters: RfwiFilters,
   ): Promise<void> {
-    await showBand(
-      this.rfwiListSink,
-      (await this.repository.getRFWIList({ base: cmsUrl, token }, { page, ...filters })).value,
-    );
+    return listAs(this, 'contractor', { base: cmsUrl, token }, page, null, filters);
   },
 
   /** The contractor takes the proposed times. */
   confirmAcceptForContractor(
     this: WorkOrderState,
-    _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
     times: RfwiTimes,
   ): Promise<Answered> {
-    return withProgress(async () =>
-      answeredWrite(await this.repository.confirmAcceptForContractor({ base: cmsUrl, token }, times), 'time'),
+    return answerWrite(
+      () => this.repository.confirmAcceptForContractor({ base: cmsUrl, token }, times),
+      'time',
     );
   },
 
   /** The contractor proposes new times. */
   submitReschedule(
     this: WorkOrderState,
-    _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
     times: RfwiNewTimes,
   ): Promise<Answered> {
-    return withProgress(async () =>
-      answeredWrite(await this.repository.submitReschedule({ base: cmsUrl, token }, times), 'new time'),
-    );
+    return answerWrite(() => this.repository.submitReschedule({ base: cmsUrl, token }, times), 'new time');
   },
 
-  cancelRFWI(
-    this: WorkOrderState,
-    _navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
-    requestId: string,
-  ): Promise<Answered> {
-    return withProgress(async () =>
-      answeredWrite(
-        await this.repository.cancelRFWI({ base: cmsUrl, token }, { id: requestId }),
-        'cancellation',
-      ),
+  cancelRFWI(this: WorkOrderState, cmsUrl: string, token: string, requestId: string): Promise<Answered> {
+    return answerWrite(
+      () => this.repository.cancelRFWI({ base: cmsUrl, token }, { id: requestId }),
+      'cancellation',
     );
   },
 
   /**
-   * The contractor's sync: sends again every stored request with a piece still to send, refreshes
-   * the master data and page 1 of the list without filters, shows that list, and reviews every
-   * listed request. True when it showed the list: the tab then asks no page again.
+   * The contractor's sync, page 1 of the list without filters. True when it showed the list: the
+   * tab then asks no page again.
    */
-  selectReviewRFWI(
-    this: WorkOrderState,
-    _navigator: ActionNavigator,
-    token: string,
-    cmsUrl: string,
-  ): Promise<boolean> {
-    const repository = this.repository;
-    const session = { base: cmsUrl, token };
-    return runRfwiSync(this.streams.percentage, {
-      dialogFirst: true,
-      failed: () => repository.selectReviewRFWI(),
-      due: (row) =>
-        row.uploadStatus === 'Fail' &&
-        [row.step1UploadStatus, row.step2UploadStatus, row.checklistUploadStatus, row.rfwiSubmitStatus].some(
-          stillToSend,
-        ),
-      resend: (id) => repository.callCreateRFWIMethod(session, id),
-      refreshMasters: () => repository.getAdmins(session),
-      list: () => repository.getRFWIList(session, { page: 1, ...NO_FILTERS }),
-      show: (rows) => showBand(this.rfwiListSink, rows),
-      review: (id) => repository.reviewRFWI(session, { id }),
-    });
+  selectReviewRFWI(this: WorkOrderState, token: string, cmsUrl: string): Promise<boolean> {
+    return syncAs(this, 'contractor', { base: cmsUrl, token });
   },
 };

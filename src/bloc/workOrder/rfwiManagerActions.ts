@@ -3,15 +3,14 @@ import type { RFWIReportTableData, RFWIReviewTableData, RFWITableData } from '..
 import type { CurrentInspection } from '../../data/model/rfwi';
 import type { CommentInput, InspectionPiece, InspectionRun } from '../../repository/rfwiInspection';
 import type { RfwiFilters } from '../../repository/rfwiLists';
-import { stillToSend, type RfwiJustification, type RfwiTimes } from '../../repository/rfwiUploads';
+import type { RfwiJustification, RfwiTimes } from '../../repository/rfwiUploads';
 import type { LedgerOutcome } from '../../repository/sendLedger';
 import type { ActionNavigator } from '../ActionNavigator';
 import { toastFailure, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
-import { answeredWrite, told } from './rfwiMessages';
-import { runRfwiSync } from './rfwiSync';
+import { told } from './rfwiMessages';
+import { answerWrite, listAs, reviewAs, syncAs } from './rfwiSides';
 import type { WorkOrderState } from './streams';
-import { showBand } from './workItemSupport';
 
 /** Whether the stepper goes on from a step's run to the next step. */
 export interface SteppedRun {
@@ -47,18 +46,16 @@ export function stepped(outcome: LedgerOutcome<InspectionRun>, own: InspectionPi
 
 /** The clerk of works' side of the requests for work inspection, the master data and the reports. */
 export const rfwiManagerActions = {
-  async reviewRFWIForManager(
+  reviewRFWIForManager(
     this: WorkOrderState,
     cmsUrl: string,
     requestId: string,
     token: string,
   ): Promise<RFWIReviewTableData | null> {
-    const { value } = await this.repository.reviewRFWIForManager({ base: cmsUrl, token }, { id: requestId });
-    this.rfwiReviewSink.next(value);
-    return value;
+    return reviewAs(this, 'manager', { base: cmsUrl, token }, requestId);
   },
 
-  async getRFWIListForManager(
+  getRFWIListForManager(
     this: WorkOrderState,
     cmsUrl: string,
     adminId: number | null,
@@ -66,42 +63,21 @@ export const rfwiManagerActions = {
     page: number,
     filters: RfwiFilters,
   ): Promise<void> {
-    const session = { base: cmsUrl, token };
-    await showBand(
-      this.rfwiListSink,
-      (await this.repository.getRFWIListForManager(session, { page, adminId, ...filters })).value,
-    );
+    return listAs(this, 'manager', { base: cmsUrl, token }, page, adminId, filters);
   },
 
   /**
-   * The clerk of works' sync: sends again every stored request with a piece of the response still
-   * to send, refreshes the receivers and page 1 of the list with the caller's filters, shows that
-   * list, and reviews every listed request. True when it showed the list, false after a failure
-   * (its message is shown): the tab asks its page again only then.
+   * The clerk of works' sync, page 1 of the list with the caller's filters. True when it showed
+   * the list, false after a failure (its message is shown): the tab asks its page again only then.
    */
   selectReviewRFWIForManager(
     this: WorkOrderState,
-    _navigator: ActionNavigator,
     token: string,
     cmsUrl: string,
     adminId: number | null,
     filters: RfwiFilters,
   ): Promise<boolean> {
-    const repository = this.repository;
-    const session = { base: cmsUrl, token };
-    return runRfwiSync(this.streams.percentage, {
-      dialogFirst: false,
-      failed: () => repository.selectReviewRFWI(),
-      due: (row) =>
-        [row.step1UploadStatus, row.checklistUploadStatus, row.step2UploadStatus, row.step3UploadStatus].some(
-          stillToSend,
-        ),
-      resend: (id) => repository.callFunction(session, id),
-      refreshMasters: () => repository.getAdminList(session),
-      list: () => repository.getRFWIListForManager(session, { page: 1, adminId, ...filters }),
-      show: (rows) => showBand(this.rfwiListSink, rows),
-      review: (id) => repository.reviewRFWIForManager(session, { id }),
-    });
+    return syncAs(this, 'manager', { base: cmsUrl, token }, adminId, filters);
   },
 
   editInspectionStep1(
@@ -207,46 +183,27 @@ export const rfwiManagerActions = {
   },
 
   /** The clerk of works takes the proposed times. */
-  confirmAccept(
-    this: WorkOrderState,
-    _navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
-    times: RfwiTimes,
-  ): Promise<Answered> {
-    return withProgress(async () =>
-      answeredWrite(await this.repository.confirmAccept({ base: cmsUrl, token }, times), 'time'),
-    );
+  confirmAccept(this: WorkOrderState, cmsUrl: string, token: string, times: RfwiTimes): Promise<Answered> {
+    return answerWrite(() => this.repository.confirmAccept({ base: cmsUrl, token }, times), 'time');
   },
 
   /** The clerk of works rejects the proposed times with new ones and why. */
   submitJustification(
     this: WorkOrderState,
-    _navigator: ActionNavigator,
     cmsUrl: string,
     token: string,
     justification: RfwiJustification,
   ): Promise<Answered> {
-    return withProgress(async () =>
-      answeredWrite(
-        await this.repository.submitJustification({ base: cmsUrl, token }, justification),
-        'justification',
-      ),
+    return answerWrite(
+      () => this.repository.submitJustification({ base: cmsUrl, token }, justification),
+      'justification',
     );
   },
 
-  rejectRequest(
-    this: WorkOrderState,
-    _navigator: ActionNavigator,
-    cmsUrl: string,
-    requestId: number,
-    token: string,
-  ): Promise<Answered> {
-    return withProgress(async () =>
-      answeredWrite(
-        await this.repository.rejectRequest({ base: cmsUrl, token }, { id: String(requestId) }),
-        'rejection',
-      ),
+  rejectRequest(this: WorkOrderState, cmsUrl: string, requestId: number, token: string): Promise<Answered> {
+    return answerWrite(
+      () => this.repository.rejectRequest({ base: cmsUrl, token }, { id: String(requestId) }),
+      'rejection',
     );
   },
 

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { Answered } from '../../bloc/messages';
 import type { Asset, AssetUserData, AssetWarrantyTableData } from '../../data/db/tables/assets';
 import type { FloorPlan } from '../../data/db/tables/floorPlans';
 import type { OrganizationAssetCategorie, UserOrganizationAccesse } from '../../data/db/tables/organizations';
@@ -35,6 +36,9 @@ import type { SignaturePadKey, SignaturePicture } from './SignaturePadView';
 
 /** Receives the value of the confirmed action; its own result is ignored. */
 export type ConfirmCallback = (value: unknown) => unknown;
+
+/** What an RFWI decision's caller hears once the holder has run it. */
+export type AnswerCallback = (reply: Answered) => unknown;
 
 /**
  * Confirmations of destructive actions, run through the calling screen's state holders, and the
@@ -243,13 +247,13 @@ export class PopUpDialog {
     );
   }
 
-  /** The contractor cancels an RFWI; the callback receives the reply, or false after a failure. */
+  /** The contractor cancels an RFWI; the callback receives the holder's answer. */
   async cancelRFWI(
     context: ScreenContext,
     cmsUrl: string | null | undefined,
     token: string | null | undefined,
     requestId: string,
-    callback: ConfirmCallback,
+    callback: AnswerCallback,
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'cancelRFWI'));
     this.ask(
@@ -257,7 +261,7 @@ export class PopUpDialog {
       cmsUrl,
       token,
       callback,
-      (url, key) => bloc.cancelRFWI(context.navigator, url, key, requestId),
+      (url, key) => bloc.cancelRFWI(url, key, requestId),
     );
   }
 
@@ -270,11 +274,11 @@ export class PopUpDialog {
     commenceTime: string,
     readyDate: string,
     commenceDate: string,
-    callback: ConfirmCallback,
+    callback: AnswerCallback,
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'confirmAcceptForContractor'));
     this.ask(ACCEPT_TIME, cmsUrl, token, callback, (url, key) =>
-      bloc.confirmAcceptForContractor(context.navigator, url, key, {
+      bloc.confirmAcceptForContractor(url, key, {
         inspectionId,
         readyTime,
         commenceTime,
@@ -293,11 +297,11 @@ export class PopUpDialog {
     readyDate: string,
     commenceDate: string,
     token: string | null | undefined,
-    callback: ConfirmCallback,
+    callback: AnswerCallback,
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'confirmAccept'));
     this.ask(ACCEPT_TIME, cmsUrl, token, callback, (url, key) =>
-      bloc.confirmAccept(context.navigator, url, key, {
+      bloc.confirmAccept(url, key, {
         inspectionId,
         readyTime,
         commenceTime,
@@ -312,7 +316,7 @@ export class PopUpDialog {
     cmsUrl: string | null | undefined,
     requestId: number,
     token: string | null | undefined,
-    callback: ConfirmCallback,
+    callback: AnswerCallback,
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'rejectRequest'));
     this.ask(
@@ -320,7 +324,7 @@ export class PopUpDialog {
       cmsUrl,
       token,
       callback,
-      (url, key) => bloc.rejectRequest(context.navigator, url, requestId, key),
+      (url, key) => bloc.rejectRequest(url, requestId, key),
     );
   }
 
@@ -349,8 +353,8 @@ export class PopUpDialog {
     question: RfwiQuestionProps,
     cmsUrl: string | null | undefined,
     token: string | null | undefined,
-    callback: ConfirmCallback,
-    action: (cmsUrl: string, token: string) => Promise<unknown>,
+    callback: AnswerCallback,
+    action: (cmsUrl: string, token: string) => Promise<Answered>,
   ): void {
     const answer = askRfwiQuestion(question);
     void answer.then(async (yes) => {

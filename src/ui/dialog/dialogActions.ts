@@ -1,5 +1,6 @@
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { Navigator } from '../../navigation/Navigator';
+import type { Answered } from '../../bloc/messages';
 import type { RfwiTimes } from '../../bloc/workOrder/rfwiActions';
 
 /*
@@ -68,13 +69,8 @@ export interface PeopleDialogActions {
 
 /** The RFWI decisions of the review screens' `WorkOrderBloc`: whether the server took each, and its message. */
 export interface RfwiDialogActions {
-  cancelRFWI(navigator: Navigator, cmsUrl: string, token: string, requestId: string): Promise<unknown>;
-  confirmAcceptForContractor(
-    navigator: Navigator,
-    cmsUrl: string,
-    token: string,
-    times: RfwiTimes,
-  ): Promise<unknown>;
-  confirmAccept(navigator: Navigator, cmsUrl: string, token: string, times: RfwiTimes): Promise<unknown>;
-  rejectRequest(navigator: Navigator, cmsUrl: string, requestId: number, token: string): Promise<unknown>;
+  cancelRFWI(cmsUrl: string, token: string, requestId: string): Promise<Answered>;
+  confirmAcceptForContractor(cmsUrl: string, token: string, times: RfwiTimes): Promise<Answered>;
+  confirmAccept(cmsUrl: string, token: string, times: RfwiTimes): Promise<Answered>;
+  rejectRequest(cmsUrl: string, requestId: number, token: string): Promise<Answered>;
 }

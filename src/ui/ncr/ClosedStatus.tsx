@@ -12,7 +12,7 @@ import { logged, useCmsUser } from './cmsUser';
 import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import { Caption } from './NcrFormKit';
 import { SignatureArea, submitSignature, useSignaturePad, type SignaturePlace } from './ncrSignature';
-import { replyOf, type NcrBlocView } from './types';
+import type { NcrBlocView } from './types';
 import './ncr.css';
 
 const COW: SignaturePlace = { emptyPad: 'toast', folder: '/Cow_Signature/', hidesKeyboard: true };
@@ -43,15 +43,13 @@ export function ClosingPage({ row, side }: { row: NCRTableData | undefined; side
           await bloc.update4ForConsultant(navigator, user.cmsBaseUrl, user.accessToken, ncrId, signature);
           return;
         }
-        const reply = replyOf(
-          await bloc.updatePart4ForCow(
-            navigator,
-            user.cmsBaseUrl,
-            user.accessToken,
-            ncrId,
-            signature,
-            remark,
-          ),
+        const reply = await bloc.updatePart4ForCow(
+          navigator,
+          user.cmsBaseUrl,
+          user.accessToken,
+          ncrId,
+          signature,
+          remark,
         );
         if (!reply) return;
         if (reply.message) platform().dialogs.toast(reply.message);

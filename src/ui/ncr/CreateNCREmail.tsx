@@ -15,7 +15,7 @@ import { FormHeader } from '../kit/form/FormHeader';
 import { PickerRow, pickItem } from '../kit/form/PickerRow';
 import { logged, useCmsUser } from './cmsUser';
 import { Caption, NCRStepProgressView, NcrCardSection, SubmitButton } from './NcrFormKit';
-import { replyOf, type NcrBlocView } from './types';
+import type { NcrBlocView } from './types';
 import './ncr.css';
 
 type PeopleList = 'userEmails' | 'adminEmails' | 'consultantVerifierEmails' | 'verifierEmails';
@@ -103,31 +103,29 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
       if (!user) return;
       const ncr = argument?.ncrArguments;
       const createForm = ncr?.form ?? bloc.createForm;
-      const reply = replyOf(
-        await bloc.createNewForm(
-          navigator,
-          user.cmsBaseUrl,
-          user.accessToken,
-          {
-            auditorAdminId: user.userId,
-            companyCode: ncr?.companyCode ?? null,
-            projectId: ncr?.projectId ?? null,
-            phaseId: ncr?.phaseId ?? null,
-            categories: argument?.categories ?? [],
-            auditeeUserId: auditee.id,
-            consultantVerifier: verifier.id,
-            cowVerifier: cowVerifier.id,
-            description: argument?.description ?? '',
-            location: argument?.location ?? '',
-            recipientCc: recipients.map((person) => ({
-              id: typeof person.id === 'number' ? person.id : null,
-              name: typeof person.name === 'string' ? person.name : null,
-              email: typeof person.email === 'string' ? person.email : null,
-            })),
-            attachments: argument?.attachments ?? [],
-          },
-          createForm,
-        ),
+      const reply = await bloc.createNewForm(
+        navigator,
+        user.cmsBaseUrl,
+        user.accessToken,
+        {
+          auditorAdminId: user.userId,
+          companyCode: ncr?.companyCode ?? null,
+          projectId: ncr?.projectId ?? null,
+          phaseId: ncr?.phaseId ?? null,
+          categories: argument?.categories ?? [],
+          auditeeUserId: auditee.id,
+          consultantVerifier: verifier.id,
+          cowVerifier: cowVerifier.id,
+          description: argument?.description ?? '',
+          location: argument?.location ?? '',
+          recipientCc: recipients.map((person) => ({
+            id: typeof person.id === 'number' ? person.id : null,
+            name: typeof person.name === 'string' ? person.name : null,
+            email: typeof person.email === 'string' ? person.email : null,
+          })),
+          attachments: argument?.attachments ?? [],
+        },
+        createForm,
       );
       if (!reply) return;
       if (reply.message) platform().dialogs.toast(reply.message);

@@ -17,7 +17,7 @@ import {
 } from './attachments';
 import type { CmsUser } from './cmsUser';
 import { Caption, SubmitButton } from './NcrFormKit';
-import { replyOf, type NcrBlocView } from './types';
+import type { NcrBlocView } from './types';
 
 /*
  * The recipient's two answers, each one form used inline by the contractor's editor and on its
@@ -82,18 +82,16 @@ export function useCorrectiveActionForm({
     if (paths.length === 0) return new ShowErrorAlertDialog().showAlertDialog('Upload at least one image.');
     if (!user) return;
     const dataTexts = await attachmentDataTexts(paths);
-    const reply = replyOf(
-      await bloc.updatePart2ForContractorWithImages(
-        navigator,
-        user.cmsBaseUrl,
-        user.accessToken,
-        Number(ncrId),
-        correction,
-        date,
-        rootCause,
-        preventive,
-        dataTexts,
-      ),
+    const reply = await bloc.updatePart2ForContractorWithImages(
+      navigator,
+      user.cmsBaseUrl,
+      user.accessToken,
+      Number(ncrId),
+      correction,
+      date,
+      rootCause,
+      preventive,
+      dataTexts,
     );
     if (!reply) return;
     if (reply.ok) return onSent();
@@ -163,15 +161,13 @@ export function useRectificationForm({
     if (paths.length === 0) return alertOrToast(noFiles, 'Please upload at least one file');
     if (!user) return;
     const dataTexts = await attachmentDataTexts(paths);
-    const reply = replyOf(
-      await bloc.updatePart3ForContractorWithImages(
-        navigator,
-        user.cmsBaseUrl,
-        user.accessToken,
-        Number(ncrId),
-        remarks,
-        dataTexts,
-      ),
+    const reply = await bloc.updatePart3ForContractorWithImages(
+      navigator,
+      user.cmsBaseUrl,
+      user.accessToken,
+      Number(ncrId),
+      remarks,
+      dataTexts,
     );
     if (!reply) return;
     if (reply.message) platform().dialogs.toast(reply.message);

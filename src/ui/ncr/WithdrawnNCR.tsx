@@ -13,7 +13,7 @@ import { logged, useCmsUser } from './cmsUser';
 import { FieldTextArea, formText } from '../kit/form/useWorkItemForm';
 import { SubmitButton } from './NcrFormKit';
 import { textOf } from './ncrStatus';
-import { replyOf, type NcrBlocView } from './types';
+import type { NcrBlocView } from './types';
 import './ncr.css';
 
 /** The strip over both withdrawal pages. */
@@ -32,8 +32,12 @@ function WithdrawnNCR({ argument }: ScreenProps<NCRTableData>) {
     logged(async () => {
       new Global().hideKeyboard();
       if (!user || !argument) return;
-      const reply = replyOf(
-        await bloc.withdrawnNCR(navigator, user.cmsBaseUrl, user.accessToken, Number(argument.id), remark),
+      const reply = await bloc.withdrawnNCR(
+        navigator,
+        user.cmsBaseUrl,
+        user.accessToken,
+        Number(argument.id),
+        remark,
       );
       if (!reply) return;
       if (reply.message) platform().dialogs.toast(reply.message);

@@ -12,6 +12,7 @@ import type {
 import type { CategoryTableData } from '../../data/db/tables/serviceCategories';
 import type { Sink } from '../../platform/stream';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
+import type { PushNotificationResponse } from '../../data/response/accounts';
 import type { StateHolder } from '../../navigation/screen';
 
 /** What the NCR list tabs and the report use of the home page's `WorkOrderBloc`. */
@@ -24,9 +25,9 @@ export interface NcrListBloc extends StateHolder {
     accessRole: string,
     userId: number,
     accessToken: string,
-  ): Promise<unknown>;
-  getNCRListForContractor(cmsBaseUrl: string, accessToken: string): Promise<unknown>;
-  getNCRReport(cmsBaseUrl: string, accessToken: string): Promise<unknown>;
+  ): Promise<void>;
+  getNCRListForContractor(cmsBaseUrl: string, accessToken: string): Promise<void>;
+  getNCRReport(cmsBaseUrl: string, accessToken: string): Promise<void>;
   /** The local path of the downloaded PDF, or nothing when the download failed. */
   printNCRPDF(
     navigator: ScreenNavigator,
@@ -38,7 +39,7 @@ export interface NcrListBloc extends StateHolder {
     authToken: string,
     notification: PushNotificationData,
     preferences: MySharedPreferences,
-  ): Promise<unknown>;
+  ): Promise<PushNotificationResponse | undefined>;
   getPushNotificationList(authToken: string): Promise<PushNotificationData[]>;
 }
 
@@ -48,7 +49,8 @@ export interface NcrListBloc extends StateHolder {
  */
 export type NcrReplyView = Answered;
 
-export { replyOf } from '../kit/replyOf';
+/** A write's answer; undefined for a press while the same write was under way, which shows nothing. */
+export type NcrReply = Answered | undefined;
 
 /** A master row's items, as the holder's look-ups give them. */
 export type MasterItem = Record<string, unknown>;
@@ -61,11 +63,11 @@ export interface NcrBlocView extends StateHolder {
   readonly categoryStream: Observable<CategoryTableData | null | undefined>;
   readonly ncrStream: Observable<NCRTableData | null | undefined>;
   readonly ncrContractorStream: Observable<NCRTableContractorData | null | undefined>;
-  getNewForm(navigator: ScreenNavigator, cmsBaseUrl: string, accessToken: string): Promise<unknown>;
-  reviewNCRForManager(cmsBaseUrl: string, accessToken: string, id: number): Promise<unknown>;
-  reviewNCRForContractor(cmsBaseUrl: string, accessToken: string, id: number): Promise<unknown>;
+  getNewForm(navigator: ScreenNavigator, cmsBaseUrl: string, accessToken: string): Promise<void>;
+  reviewNCRForManager(cmsBaseUrl: string, accessToken: string, id: number): Promise<NCRTableData | null>;
+  reviewNCRForContractor(cmsBaseUrl: string, accessToken: string, id: number): Promise<void>;
   selectAllCategories(): Promise<CategoryTableData | null | undefined>;
-  getSelectedCategory(navigator: ScreenNavigator, cmsBaseUrl: string, accessToken: string): Promise<unknown>;
+  getSelectedCategory(navigator: ScreenNavigator, cmsBaseUrl: string, accessToken: string): Promise<void>;
   selectService(): Promise<MasterItem[]>;
   selectTrade(serviceId: string): Promise<MasterItem[]>;
   selectSubTrade(serviceTradeId: string): Promise<MasterItem[]>;
@@ -78,7 +80,7 @@ export interface NcrBlocView extends StateHolder {
     accessToken: string,
     ncr: NcrCreate,
     form: string,
-  ): Promise<unknown>;
+  ): Promise<NcrReply>;
   updatePart2(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
@@ -87,7 +89,7 @@ export interface NcrBlocView extends StateHolder {
     proposalId: string,
     status: string,
     remarks: string,
-  ): Promise<unknown>;
+  ): Promise<NcrReply>;
   updatePart2ForConsultant(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
@@ -96,7 +98,7 @@ export interface NcrBlocView extends StateHolder {
     proposalId: string,
     status: string,
     remarks: string,
-  ): Promise<unknown>;
+  ): Promise<NcrReply>;
   updatePart2ForContractorWithImages(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
@@ -107,7 +109,7 @@ export interface NcrBlocView extends StateHolder {
     investigation: string,
     correctiveAction: string,
     files: string[],
-  ): Promise<unknown>;
+  ): Promise<NcrReply>;
   updatePart3(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
@@ -115,7 +117,7 @@ export interface NcrBlocView extends StateHolder {
     ncrId: number,
     status: string,
     remarks: string,
-  ): Promise<unknown>;
+  ): Promise<NcrReply>;
   updatePart3ForConsultant(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
@@ -123,7 +125,7 @@ export interface NcrBlocView extends StateHolder {
     ncrId: string,
     status: string,
     remarks: string,
-  ): Promise<unknown>;
+  ): Promise<NcrReply>;
   updatePart3ForContractorWithImages(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
@@ -131,14 +133,14 @@ export interface NcrBlocView extends StateHolder {
     ncrId: number,
     remarks: string,
     files: string[],
-  ): Promise<unknown>;
+  ): Promise<NcrReply>;
   update4ForConsultant(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
     ncrId: number,
     signature: string,
-  ): Promise<unknown>;
+  ): Promise<true | undefined>;
   updatePart4ForCow(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
@@ -146,12 +148,12 @@ export interface NcrBlocView extends StateHolder {
     ncrId: number,
     signature: string,
     remarks: string,
-  ): Promise<unknown>;
+  ): Promise<NcrReply>;
   withdrawnNCR(
     navigator: ScreenNavigator,
     cmsBaseUrl: string,
     accessToken: string,
     ncrId: number,
     remarks: string,
-  ): Promise<unknown>;
+  ): Promise<NcrReply>;
 }

@@ -169,14 +169,8 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
         return;
       const shown =
         side === 'manager'
-          ? await bloc.selectReviewRFWIForManager(
-              navigator,
-              user.accessToken,
-              user.cmsBaseUrl,
-              user.userId,
-              filters(),
-            )
-          : await bloc.selectReviewRFWI(navigator, user.accessToken, user.cmsBaseUrl);
+          ? await bloc.selectReviewRFWIForManager(user.accessToken, user.cmsBaseUrl, user.userId, filters())
+          : await bloc.selectReviewRFWI(user.accessToken, user.cmsBaseUrl);
       // The sync shows page 1 as it read it; only a sync that could not list leaves a page to ask.
       if (shown) await pages.restart();
       else await pages.again(load);

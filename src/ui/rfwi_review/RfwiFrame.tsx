@@ -6,10 +6,9 @@ import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { PageHeader, type MaybeAction } from '../kit/PageHeader';
-import { replyOf } from '../kit/replyOf';
 import type { RfwiBloc } from './types';
 import './rfwiReview.css';
-import { errorMessage } from '../../bloc/messages';
+import { errorMessage, type Answered } from '../../bloc/messages';
 
 /** The review row on the holder's stream: undefined while nothing came, null when none is stored. */
 export function useReviewRow(bloc: RfwiBloc): RFWIReviewTableData | null | undefined {
@@ -17,11 +16,9 @@ export function useReviewRow(bloc: RfwiBloc): RFWIReviewTableData | null | undef
 }
 
 /** The message of a write the server did not take as a toast; true for one it took. */
-export function accepted(reply: unknown): boolean {
-  const read = replyOf(reply);
-  if (!read) return false;
-  if (!read.ok && read.message) platform().dialogs.toast(read.message);
-  return read.ok;
+export function accepted(reply: Answered): boolean {
+  if (!reply.ok && reply.message) platform().dialogs.toast(reply.message);
+  return reply.ok;
 }
 
 /** The page of an RFWI screen: its title bar with the back arrow and, when given, the menu. */
