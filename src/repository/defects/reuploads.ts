@@ -6,7 +6,7 @@
  *
  * Results of the direct re-sends: the written row after 101; true when the server already holds
  * the send (either of its two duplicate texts), so the caller fetches the inspection's cases
- * again; false after another 104 or a failed send, with the row left as it was; null after a
+ * again; false after another refusal of that status or a failed send, with the row left as it was; null after a
  * refusal of any other status, or a press while the same re-send is under way. A refusal is never
  * recorded as "Success": the case stays offered again.
  *
@@ -21,6 +21,7 @@ import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import type { RepositoryContext } from '../frame';
 import { reportFailed, sendMainWrite, type MainWrite } from '../mainSend';
+import { REFUSED_STATUS } from '../uploadReplies';
 import { createIdentity } from '../workItems/creation';
 import {
   carried,
@@ -29,7 +30,6 @@ import {
   imageFiles,
   jobText,
   queueJob,
-  REFUSED,
   replyText,
 } from '../workItems/uploadFrame';
 import { editIdentity } from '../workItems/workOrderEdits';
@@ -40,7 +40,7 @@ type Outcome = WorkOrder | true | false | null;
 /**
  * A direct re-send through the ledger, as the same write as the case's first send (`identity`).
  * `settle` writes what a success or a duplicate leaves and gives the result; a refusal shows its
- * reason and gives false for a 104, null for another status (the case stays as it was); a failure
+ * reason and gives false for the duplicate answer's status, null for another status (the case stays as it was); a failure
  * shows its message and gives false; a press while it is under way gives null.
  */
 async function resend(
@@ -59,7 +59,7 @@ async function resend(
   if (outcome.kind === 'busy') return null;
   if (outcome.kind === 'success') return outcome.value;
   reportFailed(outcome);
-  return outcome.kind === 'refused' && outcome.status !== REFUSED ? null : false;
+  return outcome.kind === 'refused' && outcome.status !== REFUSED_STATUS ? null : false;
 }
 
 /** The photo paths of the image rows, each once, in order. */

@@ -21,20 +21,13 @@ import type { BaseResponse } from '../../data/response/BaseResponse';
 import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { JobLedger, UploadFile, UploadJob } from '../../platform/upload';
-import { errorText, firstError, log, toast, toastRefusal } from '../frame';
-import { isDuplicateAnswer } from '../uploadReplies';
+import { errorText, log, toast, toastRefusal } from '../frame';
 import { errorMessage } from '../../data/outcome';
 
 export const CREATE_OPERATION = 'create_work_order_with_images_id_only_api_relevant_fields';
 export const EDIT_OPERATION = 'edit_work_order_with_images_id_only_api_relevant_fields';
 
 export const NO_NETWORK = 'No Network Connection';
-export const REFUSED = 104;
-
-/** A 104 reply saying that the server already holds this send (by its unique timestamp). */
-export function isDuplicateReply(reply: BaseResponse): boolean {
-  return isDuplicateAnswer(reply.status, firstError(reply));
-}
 
 // ---------------------------------------------------------------------------------------------
 // Failed sends.
