@@ -147,6 +147,29 @@ export class SendLedger {
     } else await this.dao.dropLedgerEntry(key);
   }
 
+  /**
+   * Takes in a write that an earlier version of the application marked as sent without an answer,
+   * before this ledger kept such writes: it becomes unconfirmed, with the fields it went with, so
+   * that its next send looks it up first. An entry the write has already is kept as it is.
+   */
+  async adopt(write: Pick<LedgerWrite<unknown>, 'kind' | 'form' | 'sameAs' | 'fields'>): Promise<void> {
+    const key = keyOf(write);
+    if (await this.dao.ledgerEntry(key)) return;
+    await this.dao.putLedgerEntry(
+      new SendLedgerEntry({
+        key,
+        kind: write.kind,
+        sameAs: write.sameAs ?? null,
+        fields: JSON.stringify(write.fields ?? null),
+        // What the device knew when it left was not kept: the look-up leaves nothing out.
+        known: JSON.stringify(null),
+        state: UNCONFIRMED,
+        firstSentAt: new Date(this.now()).toISOString(),
+      }),
+    );
+    this.log(`=== ${key}: an earlier version's unconfirmed mark is looked up before any send ===`);
+  }
+
   /** Whether the write waits in the upload queue, or may have acted without an answer. */
   async pending(kind: string, form: string): Promise<'queued' | 'unconfirmed' | null> {
     const entry = await this.dao.ledgerEntry(keyOf({ kind, form }));
