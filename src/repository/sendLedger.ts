@@ -112,6 +112,8 @@ async function guarded<T>(work: () => Promise<Outcome<T>>): Promise<Outcome<T>> 
 export class SendLedger {
   /** The writes of this page's life that are on their way now. */
   private readonly underWay = new Set<string>();
+  /** Results of queued writes' jobs that came while the write's own send was still under way. */
+  private readonly settledEarly = new Map<string, Outcome<unknown>>();
 
   constructor(
     private readonly dao: LedgerDao,
@@ -130,7 +132,12 @@ export class SendLedger {
       return Promise.resolve(BUSY);
     }
     this.underWay.add(key);
-    return this.run(key, write).finally(() => this.underWay.delete(key));
+    return this.run(key, write).finally(async () => {
+      this.underWay.delete(key);
+      const early = this.settledEarly.get(key);
+      this.settledEarly.delete(key);
+      if (early) await this.settle(write.kind, write.form, early).catch(() => undefined);
+    });
   }
 
   /**
@@ -139,6 +146,11 @@ export class SendLedger {
    */
   async settle(kind: string, form: string, outcome: Outcome<unknown>): Promise<void> {
     const key = keyOf({ kind, form });
+    if (this.underWay.has(key)) {
+      // The job ended before its send had marked it queued: the send settles it as it ends.
+      this.settledEarly.set(key, outcome);
+      return;
+    }
     const entry = await this.dao.ledgerEntry(key);
     if (!entry) return;
     if (outcome.kind !== 'success' && mayHaveActed(outcome)) {
