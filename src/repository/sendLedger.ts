@@ -127,17 +127,37 @@ export class SendLedger {
    */
   send<T>(write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {
     const key = keyOf(write);
-    if (this.underWay.has(key)) {
-      this.log(`=== ${key}: a send is under way; the press does nothing ===`);
-      return Promise.resolve(BUSY);
-    }
-    this.underWay.add(key);
+    if (!this.claimed(key)) return Promise.resolve(BUSY);
     return this.run(key, write).finally(async () => {
       this.underWay.delete(key);
       const early = this.settledEarly.get(key);
       this.settledEarly.delete(key);
       if (early) await this.settle(write.kind, write.form, early).catch(() => undefined);
     });
+  }
+
+  /**
+   * Runs a press of a form whose writes come after checks and questions of its own (a message,
+   * a deletion first) under the same claim as a send: a second press while the first runs, its
+   * messages open included, does nothing (`busy`). Nothing of it is kept on the device; each
+   * write the press makes goes through `send` under its own kind.
+   */
+  claim<T>(kind: string, form: string, run: () => Promise<T>): Promise<T | Busy> {
+    const key = keyOf({ kind, form });
+    if (!this.claimed(key)) return Promise.resolve(BUSY);
+    return Promise.resolve()
+      .then(run)
+      .finally(() => this.underWay.delete(key));
+  }
+
+  /** Claims the write for this press; false while a press of it is under way. */
+  private claimed(key: string): boolean {
+    if (this.underWay.has(key)) {
+      this.log(`=== ${key}: a press of it is under way; this one does nothing ===`);
+      return false;
+    }
+    this.underWay.add(key);
+    return true;
   }
 
   /**

@@ -28,7 +28,7 @@ import type { WorkItemRepository } from '../WorkItemRepository';
 import type { RfwiRepository } from '../RfwiRepository';
 import type { NcrListRepository } from './ncrListActions';
 import type { SiteDiaryListRepository } from './siteDiaryListActions';
-import type { SaveGate, ScreenNavigator } from './workItemSupport';
+import type { ScreenNavigator } from './workItemSupport';
 
 /** A photo of a work item: the path of a new photo on the device, or the row of a stored one. */
 export type WorkItemPhoto = string | WorkOrderImageTableData;
@@ -196,8 +196,6 @@ export type WorkOrderRepository = AccountRepository &
 /** What the action groups of `WorkOrderBloc` work with. */
 export interface WorkOrderState extends WorkOrderStreams {
   readonly repository: WorkOrderRepository;
-  /** Lets one save run at a time on the route. */
-  readonly saves: SaveGate;
   /** The identity of the route's creation form, the same over every press of it. */
   readonly form: string;
   /** Closes the calling screen with a result, unless its route has gone in the meantime. */

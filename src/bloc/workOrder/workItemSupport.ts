@@ -4,7 +4,7 @@ import { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
 import type { Navigator } from '../../routes/Navigator';
 import type { ActionNavigator } from '../ActionNavigator';
-import { showErrorAlert } from '../messages';
+import { errorAlertClosed } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkItemPhoto, WorkOrderState } from './streams';
 
@@ -97,7 +97,7 @@ export async function storeCreated(
   },
 ): Promise<void> {
   if (form.title === '') {
-    showErrorAlert(TITLE_REQUIRED);
+    await errorAlertClosed(TITLE_REQUIRED);
     return;
   }
   const stored =
@@ -127,25 +127,13 @@ export async function deleteRemovedPhotos(
   });
 }
 
+/** The ledger's kind of a press on a work-item form: its checks, deletions and send, once. */
+const SAVE_PRESS = 'workItem.save';
+
 /**
- * One save at a time. The saves that go through the upload queue run without a modal dialog, so
- * a second tap on the button would otherwise queue the record twice under two timestamps.
+ * Runs a save of the route's form under the send ledger's claim: a second tap while the first
+ * save runs (its alert open, its photos being deleted, its record being queued) does nothing.
  */
-export class SaveGate {
-  private running = false;
-
-  get busy(): boolean {
-    return this.running;
-  }
-
-  /** Runs the save, or ignores it while another one runs. */
-  async run(save: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await save();
-    } finally {
-      this.running = false;
-    }
-  }
+export async function onePress(state: WorkOrderState, save: () => Promise<void>): Promise<void> {
+  await state.repository.pressed(SAVE_PRESS, state.form, save);
 }

@@ -144,13 +144,13 @@ export const defectReuploadMethods = {
     );
   },
 
-  /** A case created offline, with its photos, as a queued creation; false when it is not queued. */
+  /** A case created offline, with its photos, as a queued creation; false when it is not queued, null for a press while it is. */
   reuploadNewDefectsWithImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false> {
+  ): Promise<WorkOrder | false | null> {
     return queueCaseResend(
       this,
       CREATE_OPERATION,
@@ -164,13 +164,13 @@ export const defectReuploadMethods = {
     );
   },
 
-  /** An edited case, with the photos still on the device, as a queued edit; false when it is not queued. */
+  /** An edited case, with the photos still on the device, as a queued edit; false when it is not queued, null for a press while it is. */
   reuploadDefectsWithImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false> {
+  ): Promise<WorkOrder | false | null> {
     return queueCaseResend(
       this,
       EDIT_OPERATION,
@@ -185,7 +185,7 @@ export const defectReuploadMethods = {
 /**
  * Queues the re-send of a case with the photos still on the device, tagged with its title; once
  * queued, `store` writes the row marked "Uploading" under the job's task id. False when the job
- * could not be queued.
+ * could not be queued, null for a press while the same write is under way or queued.
  */
 function queueCaseResend(
   repository: RepositoryContext,
@@ -194,9 +194,10 @@ function queueCaseResend(
   row: WorkOrder,
   images: readonly WorkOrderImageTableData[],
   store: (dao: TarnovaDao, queued: WorkOrder & { taskId: string }) => Promise<unknown>,
-): Promise<WorkOrder | false> {
+): Promise<WorkOrder | false | null> {
   const job = { operation, fields, files: () => imageFiles(photoPaths(images)), tag: row.title ?? '' };
-  return queueJob(repository.dao, job, async (dao, taskId) => {
+  const identity = operation === CREATE_OPERATION ? createIdentity(row) : editIdentity(row);
+  return queueJob(repository, identity, job, async (dao, taskId) => {
     if (taskId === null) return false;
     const queued = row.copyWith({
       uploadStatus: 'Uploading',

@@ -102,7 +102,7 @@ async function queuedEdit(
 
   const fields = () => editFields(member, token, row);
   const job = { operation: EDIT_OPERATION, fields, files: () => files, tag: row.title };
-  return queueJob(repository.dao, job, async (dao, taskId) => {
+  return queueJob(repository, editIdentity(row), job, async (dao, taskId) => {
     const state = jobState(taskId);
     const stored = withJobState(signed, state);
     await dao.updateWorkOrder(stored);

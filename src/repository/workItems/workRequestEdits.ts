@@ -113,7 +113,8 @@ export const workRequestEditMethods = {
       tag: row.title,
     };
     return queueJob(
-      this.dao,
+      this,
+      editIdentity(row),
       job,
       async (dao, taskId) => {
         const state = jobState(taskId);
