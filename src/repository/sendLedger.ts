@@ -145,9 +145,13 @@ export class SendLedger {
   claim<T>(kind: string, form: string, run: () => Promise<T>): Promise<T | Busy> {
     const key = keyOf({ kind, form });
     if (!this.claimed(key)) return Promise.resolve(BUSY);
-    return Promise.resolve()
-      .then(run)
-      .finally(() => this.underWay.delete(key));
+    let running: Promise<T>;
+    try {
+      running = run();
+    } catch (error) {
+      running = Promise.reject(error as Error);
+    }
+    return running.finally(() => this.underWay.delete(key));
   }
 
   /** Claims the write for this press; false while a press of it is under way. */

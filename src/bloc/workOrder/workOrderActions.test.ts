@@ -19,7 +19,7 @@ import {
 let ui: ReturnType<typeof installBlocPlatform>;
 const shownMessages: string[] = [];
 beforeEach(() => {
-  ui = installBlocPlatform();
+  ui = installBlocPlatform({ readAlerts: true });
   shownMessages.length = 0;
   ui.platform.dialogs.dialogs.subscribe((open) => {
     for (const dialog of open) {
