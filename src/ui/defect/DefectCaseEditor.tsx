@@ -234,7 +234,7 @@ function DefectCaseEditor({
 
   return (
     <IonPage>
-      <FormHeader title={texts.title} onDone={save} doneDisabled={false} />
+      <FormHeader title={texts.title} onDone={save} />
       <IonContent>
         <div className="case-editor">
           <FloorPlanBox plan={plan} marks={marks} onTap={onTap} />
