@@ -202,15 +202,19 @@ describe('the send ledger', () => {
 
   it('settles a queued write whose job ended before its send had marked it queued', async () => {
     const sends = ledger();
+    let settled: Promise<void> | undefined;
     const quick: LedgerWrite<string> = {
       ...write([]).w,
       queued: true,
       send: async () => {
-        await sends.settle('ncr.create', 'form-1', success('taken'));
+        // The job's result comes while the send still writes what names the job.
+        settled = sends.settle('ncr.create', 'form-1', success('taken'));
+        await dao.ledgerEntry('ncr.create:form-1');
         return success('queued');
       },
     };
     expect(await sends.send(quick)).toEqual(success('queued'));
+    await settled;
     expect(await sends.pending('ncr.create', 'form-1')).toBeNull();
     expect(await sends.send({ ...quick, send: async () => success('again') })).toEqual(success('again'));
   });

@@ -112,8 +112,8 @@ async function guarded<T>(work: () => Promise<Outcome<T>>): Promise<Outcome<T>> 
 export class SendLedger {
   /** The writes of this page's life that are on their way now. */
   private readonly underWay = new Set<string>();
-  /** Results of queued writes' jobs that came while the write's own send was still under way. */
-  private readonly settledEarly = new Map<string, Outcome<unknown>>();
+  /** The sends of this page's life under way, by key, which a job's early result waits for. */
+  private readonly sends = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly dao: LedgerDao,
@@ -128,12 +128,12 @@ export class SendLedger {
   send<T>(write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {
     const key = keyOf(write);
     if (!this.claimed(key)) return Promise.resolve(BUSY);
-    return this.run(key, write).finally(async () => {
+    const running = this.run(key, write).finally(() => {
       this.underWay.delete(key);
-      const early = this.settledEarly.get(key);
-      this.settledEarly.delete(key);
-      if (early) await this.settle(write.kind, write.form, early).catch(() => undefined);
+      this.sends.delete(key);
     });
+    this.sends.set(key, running);
+    return running;
   }
 
   /**
@@ -170,11 +170,9 @@ export class SendLedger {
    */
   async settle(kind: string, form: string, outcome: Outcome<unknown>): Promise<void> {
     const key = keyOf({ kind, form });
-    if (this.underWay.has(key)) {
-      // The job ended before its send had marked it queued: the send settles it as it ends.
-      this.settledEarly.set(key, outcome);
-      return;
-    }
+    // The job ended before its send had marked it queued (and the job's rows named it): the
+    // result waits for the send to end.
+    await this.sends.get(key)?.catch(() => undefined);
     const entry = await this.dao.ledgerEntry(key);
     if (!entry) return;
     if (outcome.kind !== 'success' && mayHaveActed(outcome)) {
