@@ -3,6 +3,7 @@ import { stubUrl } from '../playwright.config';
 import { cutReply, homeTab, openHomePage } from './support';
 import {
   addButton,
+  addPhoto,
   appToken,
   card,
   CREATE_PATH,
@@ -53,6 +54,35 @@ test('a work order whose answer was cut, then a reload: one record, said plainly
   await expect(card(workOrders(page), title)).toContainText(
     `#WO-${(await serverWorkOrders(request, token, title))[0].case_running_number}`,
   );
+  expect(await serverWorkOrders(request, token, title)).toHaveLength(1);
+});
+
+test('a work order with a photo, "SUBMIT" pressed twice in the same moment: one record, kept once', async ({
+  page,
+  request,
+}) => {
+  const title = uniqueTitle('Sticking door', test.info().workerIndex);
+  await openHomePage(page);
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  await addButton(page).click();
+  await shown(page).getByPlaceholder('Title*').fill(title);
+  await addPhoto(page);
+  // Both taps land before the page draws anything: the screen hands each to the holder.
+  await shown(page)
+    .getByRole('button', { name: 'SUBMIT' })
+    .evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+  await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeHidden();
+
+  // Every card of the title uploaded: a second job would have gone by now, and made a second card.
+  await expect(card(workOrders(page), title).first()).toBeVisible();
+  await expect(card(workOrders(page), title).getByLabel('Uploading')).toHaveCount(0);
+  await expect(card(workOrders(page), title).getByLabel('Upload failed')).toHaveCount(0);
+  await expect(card(workOrders(page), title)).toHaveCount(1);
+  const token = await managerSession(request);
   expect(await serverWorkOrders(request, token, title)).toHaveLength(1);
 });
 

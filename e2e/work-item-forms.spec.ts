@@ -111,7 +111,8 @@ test.describe('work-order creation', () => {
     ]);
   });
 
-  test('keeps the annotated photos left in the strip, and a double tap sends once', async ({ page }) => {
+  // A double tap is the holder's to turn away (the send ledger's claim): main-writes-once.spec.ts.
+  test('keeps the annotated photos left in the strip', async ({ page }) => {
     await open(page, 'Create work order');
     await page.getByPlaceholder('Title*').fill('Broken lamp');
     for (let i = 0; i < 3; i++) await addPhoto(page);
@@ -119,15 +120,7 @@ test.describe('work-order creation', () => {
     await removeMarks(page).nth(1).click();
     await expect(photoTiles(page)).toHaveCount(2);
 
-    // Two taps in the same moment, before the screen could show the button disabled.
-    await shown(page)
-      .locator('ion-button.form-submit')
-      .evaluate((button: HTMLElement) => {
-        button.click();
-        button.click();
-      });
-    await expect(submitButton(page)).toBeDisabled();
-    await expect(shown(page).getByRole('button', { name: 'Done' })).toBeDisabled();
+    await submitButton(page).click();
     await expect(page.getByText('Result: row 000001 Broken lamp')).toBeVisible();
     await expect(page.getByText('Saves: 1')).toBeVisible();
     await expectSaved(page, [`newPhotos: [${photoPath(1)}, ${photoPath(3)}]`]);

@@ -5,6 +5,7 @@ import { readReply, type ReplyClass } from '../src/data/response/BaseResponse';
 import { createMemoryPlatform } from '../src/platform/memoryPlatform';
 import { installPlatform } from '../src/platform/platform';
 import type { TarnovaRepository } from '../src/repository/TarnovaRepository';
+import { SendLedger } from '../src/repository/sendLedger';
 import type { AccountRepository } from '../src/bloc/AccountRepository';
 import type { ActionNavigator } from '../src/bloc/ActionNavigator';
 
@@ -12,7 +13,7 @@ import type { ActionNavigator } from '../src/bloc/ActionNavigator';
  * Installs a fresh memory platform and records what the user is shown: every toast, every dialog
  * kind ever opened, and the dialogs open now.
  */
-export function installBlocPlatform() {
+export function installBlocPlatform(options: { readAlerts?: boolean } = {}) {
   const platform = createMemoryPlatform();
   installPlatform(platform);
   const toasts: string[] = [];
@@ -24,6 +25,10 @@ export function installBlocPlatform() {
   platform.dialogs.dialogs.subscribe((dialogs) => {
     for (const dialog of dialogs) if (!open.includes(`${dialog.id}`)) opened.push(dialog.kind);
     open = dialogs.map((dialog) => `${dialog.id}`);
+    // The user reads an error alert and closes it, which ends the press that showed it.
+    for (const dialog of dialogs)
+      if (options.readAlerts && dialog.kind === 'errorAlert')
+        queueMicrotask(() => platform.dialogs.close(dialog.id));
   });
   return { platform, toasts, opened, openDialogs: () => open.length };
 }
@@ -41,9 +46,15 @@ export const refusal = (reason: string, status = 104) => reply({ status, error_m
 
 /** A fake of the methods a test needs; calling any other one fails the test loudly. */
 export function fakeRepository(methods: Partial<AccountRepository>): TarnovaRepository {
-  return new Proxy(methods, {
+  // A press's claim is the ledger's own; it keeps nothing on the device.
+  const ledger = new SendLedger({} as ConstructorParameters<typeof SendLedger>[0]);
+  const withClaim = {
+    pressed: <T>(kind: string, form: string, run: () => Promise<T>) => ledger.claim(kind, form, run),
+    ...methods,
+  };
+  return new Proxy(withClaim, {
     get(target, name) {
-      if (name in target) return target[name as keyof AccountRepository];
+      if (name in target) return target[name as keyof typeof target];
       if (typeof name === 'symbol' || name === 'then') return undefined;
       throw new Error(`The test repository has no ${name}`);
     },

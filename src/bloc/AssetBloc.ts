@@ -15,6 +15,9 @@ export interface AssetBloc extends AssetStreams, AssetBlocActions {}
  * they show, and the actions on assets (AssetActions.ts) and transfer orders
  * (TransferOrderActions.ts). One per route.
  */
+/** The ledger's kind of a press on a route's form. */
+const PRESS = 'asset.press';
+
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class AssetBloc {
   readonly repository: TarnovaRepository;
@@ -29,6 +32,14 @@ export class AssetBloc {
   /** The asset status value itself (its write end is `statusSink`). */
   get status() {
     return this.streams.status;
+  }
+
+  /**
+   * Runs a press of the route's form (its checks, its signature, its send) under the send
+   * ledger's claim: a press while one runs does nothing.
+   */
+  async press(run: () => Promise<unknown>): Promise<void> {
+    await this.repository.pressed(PRESS, this.form, run);
   }
 
   closeScreen(navigator: { pop(result?: unknown): unknown }, result?: unknown): void {

@@ -88,6 +88,7 @@ export interface DefectRepository
     DefectReuploadRepository,
     Pick<
       WorkItemRepository,
+      | 'pressed'
       | 'selectVPCaseEditor'
       | 'selectImage'
       | 'selectUploadFailCasesBasedOnTaskId'
@@ -133,7 +134,12 @@ export interface DefectRepository
   // Saving a case: true once stored (online or offline); false or null when nothing was stored.
   /** `form` names the editor across its presses; null for a press while it is being sent. */
   createDefect(authToken: string, defectCase: WorkOrder, form?: string): Promise<boolean | null>;
-  createDefectWithImages(authToken: string, defectCase: WorkOrder, paths: string[]): Promise<true | null>;
+  createDefectWithImages(
+    authToken: string,
+    defectCase: WorkOrder,
+    paths: string[],
+    form?: string,
+  ): Promise<true | null>;
   editDefect(authToken: string, defectCase: WorkOrder): Promise<true | null>;
   editDefectCaseWithImages(authToken: string, defectCase: WorkOrder, paths: string[]): Promise<true | null>;
   /** True once every id was handled; ids of photos never sent go on the device only. */

@@ -6,7 +6,7 @@ import type { VacantPossession } from '../data/model/unitOwner';
 import type { WorkOrderModel } from '../data/model/workOrder';
 import type { Observable } from 'rxjs';
 import type { UploadProgress } from '../platform/upload';
-import type { LedgerOutcome } from '../repository/sendLedger';
+import type { Busy, LedgerOutcome } from '../repository/sendLedger';
 import type { UploadResultListener } from '../repository/uploadResults';
 import type { CachedBand } from '../repository/workItems/listSync';
 import type { ActionNavigator } from './ActionNavigator';
@@ -57,6 +57,12 @@ export interface WorkItemRepository {
   selectWorkOrderList(): Promise<CachedBand>;
   selectWorkRequestList(): Promise<CachedBand>;
 
+  /**
+   * Runs a press of a form under the send ledger's claim: a second press while the first runs does
+   * nothing and gives `busy`.
+   */
+  pressed<T>(kind: string, form: string, run: () => Promise<T>): Promise<T | Busy>;
+
   // Creating.
   /** `form` names the creation form across its presses; null for a press while it is being sent. */
   submitWorkOrder(authToken: string, workOrder: WorkOrder, form?: string): Promise<WorkOrder | false | null>;
@@ -64,6 +70,7 @@ export interface WorkItemRepository {
     authToken: string,
     workOrder: WorkOrder,
     paths: string[],
+    form?: string,
   ): Promise<WorkOrder | null>;
   submitWorkRequest(
     authToken: string,
@@ -74,6 +81,7 @@ export interface WorkItemRepository {
     authToken: string,
     workOrder: WorkOrder,
     paths: string[],
+    form?: string,
   ): Promise<WorkOrder | null>;
 
   // Editing work orders; the queued variants yield null when nothing was queued or stored.

@@ -14,7 +14,6 @@ import { rfwiLookUpActions } from './workOrder/rfwiLookUpActions';
 import { rfwiManagerActions } from './workOrder/rfwiManagerActions';
 import { createWorkOrderStreams, type WorkOrderRepository, type WorkOrderStreams } from './workOrder/streams';
 import { uploadStateActions } from './workOrder/uploadStateActions';
-import { SaveGate } from './workOrder/SaveGate';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 import { workOrderActions } from './workOrder/workOrderActions';
 import { workOrderEdits } from './workOrder/workOrderEdits';
@@ -50,7 +49,6 @@ export interface WorkOrderBloc extends WorkOrderStreams, WorkOrderActions {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class WorkOrderBloc {
   readonly repository: WorkOrderRepository;
-  readonly saves = new SaveGate();
   readonly form = newFormId();
   private disposed = false;
 

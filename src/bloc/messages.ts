@@ -24,6 +24,14 @@ export function showErrorAlert(message: string): void {
   void platform().dialogs.show({ kind: 'errorAlert', props: { message }, dismissible: true });
 }
 
+/**
+ * The error alert, settled once it has closed: a press that shows it keeps its claim while it is
+ * open, so a double press shows it once.
+ */
+export async function errorAlertClosed(message: string): Promise<void> {
+  await platform().dialogs.show({ kind: 'errorAlert', props: { message }, dismissible: true });
+}
+
 /** An error's own text, for the log; a person reads `errorMessage`. */
 export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

@@ -23,7 +23,7 @@ export interface Success<T> {
 export interface Refused {
   readonly kind: 'refused';
   readonly message: string;
-  /** The main server's reply status (104, 106, ...); absent for the CMS server. */
+  /** The main server's reply status (101, 106, ...); absent for the CMS server. */
   readonly status?: number;
 }
 

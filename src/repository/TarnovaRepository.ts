@@ -7,7 +7,7 @@ import type { UploadProgress } from '../platform/upload';
 import { whenIdle } from '../platform/idleQueue';
 import { accountMethods } from './accounts';
 import { log, type RepositoryContext, type ScreenContext } from './frame';
-import { SendLedger } from './sendLedger';
+import { SendLedger, type Busy } from './sendLedger';
 import type { LaterMethods } from './laterAreas';
 import { LATER_METHOD_NAMES } from './laterNames';
 import { notificationMethods } from './notifications';
@@ -68,6 +68,14 @@ export class TarnovaRepository implements RepositoryContext {
    */
   followUploadResults(listener: UploadResultListener): () => void {
     return this.uploadResults.follow(listener);
+  }
+
+  /**
+   * Runs a press of a form under the send ledger's claim (`SendLedger.claim`): a second press
+   * while the first runs does nothing and gives `busy`.
+   */
+  pressed<T>(kind: string, form: string, run: () => Promise<T>): Promise<T | Busy> {
+    return this.ledger.claim(kind, form, run);
   }
 
   /** The upload queue's progress reports. */

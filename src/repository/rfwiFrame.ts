@@ -9,7 +9,7 @@ import type { JsonObject, JsonValue } from '../data/model/kit';
 import { objectOf } from '../data/network/cmsOperation';
 import { success, unreadable, unsent, type Failure, type Outcome } from '../data/outcome';
 import { errorText, type RepositoryContext } from './frame';
-import type { LedgerOutcome } from './sendLedger';
+import type { LedgerOutcome, LedgerWrite } from './sendLedger';
 
 export type CmsObject = JsonObject;
 
@@ -27,11 +27,27 @@ export async function reviewOf(dao: TarnovaDao, id: string | null): Promise<RFWI
   return row;
 }
 
+/** The mark an earlier version of the application left on a piece whose answer was lost. */
+const EARLIER_UNCONFIRMED = 'Unconfirmed';
+
+/** A piece of a request waiting for its upload; one with an earlier version's mark waits too. */
+export const pending = (state: string | null): boolean => state === 'Fail' || state === EARLIER_UNCONFIRMED;
+
 /**
- * A piece of a request waiting for its upload. "Unconfirmed" is the mark an earlier version of
- * the application left on a piece whose answer was lost: it waits like any other.
+ * A piece with an earlier version's "Unconfirmed" mark becomes the ledger's unconfirmed write of
+ * the same kind, form and fields, and its mark an ordinary "Fail": the ledger looks it up on the
+ * server before it goes again, instead of sending it blindly a second time.
  */
-export const pending = (state: string | null): boolean => state === 'Fail' || state === 'Unconfirmed';
+export async function adoptEarlierMark(
+  ctx: RepositoryContext,
+  state: string | null,
+  write: Pick<LedgerWrite<unknown>, 'kind' | 'form' | 'fields'>,
+  unmark: () => Promise<unknown>,
+): Promise<void> {
+  if (state !== EARLIER_UNCONFIRMED) return;
+  await ctx.ledger.adopt(write);
+  await unmark();
+}
 
 /** What a run of a request's calls has to tell the person who started it. */
 export interface RfwiTold {

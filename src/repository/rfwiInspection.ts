@@ -27,7 +27,16 @@ import { failureOfError, success, unreadable, type Outcome } from '../data/outco
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
-import { asObject, asText, keptAfter, pending, pressed, reviewOf, type RfwiTold } from './rfwiFrame';
+import {
+  adoptEarlierMark,
+  asObject,
+  asText,
+  keptAfter,
+  pending,
+  pressed,
+  reviewOf,
+  type RfwiTold,
+} from './rfwiFrame';
 import {
   photosArrived,
   photosHeldFailure,
@@ -209,10 +218,16 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
       const done = () => dao.updateReviewRFWIManagerStep3ToSuccess(current.id);
       // A decision the server took makes the next inspection, or closes the request: after a lost
       // answer the review is read first, so that a new inspection never comes twice.
-      sent.decision = await ctx.ledger.send<unknown>({
+      const named = {
         kind: 'rfwi.decision',
         form: formOf(current),
         fields: { inspectionId: decision.inspectionId, reinspection: decision.reinspection },
+      };
+      await adoptEarlierMark(ctx, current.step3UploadStatus, named, () =>
+        dao.updateReviewRFWIManagerStep3State(current.id, 'Fail'),
+      );
+      sent.decision = await ctx.ledger.send<unknown>({
+        ...named,
         send: async () => keptAfter(await cmsCall(ctx, cms.decision, session, decision), done),
         lookUp: async (first) => {
           const taken = await decisionTaken(ctx, session, id, first);

@@ -415,8 +415,11 @@ describe("a piece of the clerk of works' answer that did not go", () => {
 });
 
 describe('a reinspection decision whose answer was lost', () => {
-  it.each<[string, 'cut' | 'unreadable' | 'not acted', 'sync' | 'press again' | 'look-up fails']>([
+  it.each<
+    [string, 'cut' | 'unreadable' | 'not acted', 'sync' | 'press again' | 'look-up fails' | 'earlier version']
+  >([
     ['cut, then synced', 'cut', 'sync'],
+    ['cut and marked "Unconfirmed" by an earlier version, then synced', 'cut', 'earlier version'],
     ['unreadable, then pressed again with another decision', 'unreadable', 'press again'],
     ['cut, the look-up failing once', 'cut', 'look-up fails'],
     ['cut before the server acted, then synced', 'not acted', 'sync'],
@@ -440,6 +443,11 @@ describe('a reinspection decision whose answer was lost', () => {
       const unasked = await ran(repository.callFunction(at(session), id));
       expect(unasked.failure).toMatchObject({ kind: 'unreachable', sent: true });
       expect(sentPaths(session).filter((path) => path.endsWith('step-3'))).toHaveLength(1);
+    }
+    if (next === 'earlier version') {
+      // The row as an earlier version left it: its own mark, and no entry of the ledger.
+      await t.fixture.dao.dropLedgerEntry(`rfwi.decision:${id}:${inspectionId}`);
+      await t.fixture.dao.updateReviewRFWIManagerStep3State(id, 'Unconfirmed');
     }
     const settled = await ran(
       next === 'press again'

@@ -493,6 +493,31 @@ describe('a step 1 whose answer was lost', () => {
     expect(saves(session, STEP1)).toHaveLength(2);
   });
 
+  it.each<[string, boolean]>([
+    ['made the request', true],
+    ['never reached the server', false],
+  ])(
+    'marked "Unconfirmed" by an earlier version, is looked up before it goes again once it %s: one record',
+    async (_, arrived) => {
+      const session = await contractor();
+      const offlineId = await capturedOffline(session);
+      if (arrived) t.server.stub.controls.cutReplyNext(1, step1(session));
+      else t.server.stub.controls.cutNext(1, step1(session));
+      await run(session, offlineId);
+      // The row as an earlier version left it: its own mark, and no entry of the ledger.
+      await t.fixture.dao.dropLedgerEntry(`rfwi.step1:${offlineId}`);
+      await t.fixture.dao.updateReviewRFWIStep1State(offlineId, 'Unconfirmed');
+
+      const next = await run(session, offlineId, t.fixture.offline);
+
+      expect(saves(session, INDEX)).toHaveLength(1);
+      expect(saves(session, STEP1)).toHaveLength(arrived ? 1 : 2);
+      expect(made(session).map((request) => String(request.id))).toEqual([next.id]);
+      expect(next).toMatchObject({ failure: null, found: arrived ? ['RFWI'] : [] });
+      expect((await rows(next.id)).review?.uploadStatus).toBe('Success');
+    },
+  );
+
   /** An identical request of the same user, made by another device: its own session and database. */
   async function twin(alike: RfwiStep1): Promise<{ session: CmsSession; id: string }> {
     const other = await contractor();

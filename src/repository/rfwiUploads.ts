@@ -53,6 +53,7 @@ import { platform } from '../platform/platform';
 import { errorText, integerValue, log, textValue, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import {
+  adoptEarlierMark,
   asObject,
   asText,
   fileName,
@@ -431,10 +432,16 @@ async function sendStep1(
   if (!pending(row.step1UploadStatus)) return { id: current, step: IDLE };
   const creates = isOfflineId(current);
   const seen: { first?: FirstAttempt } = {};
-  const outcome = await ctx.ledger.send<string>({
+  const named = {
     kind: 'rfwi.step1',
     form: current,
     fields: { ...step1Fields(row), requestId: creates ? null : current },
+  };
+  await adoptEarlierMark(ctx, row.step1UploadStatus, named, () =>
+    ctx.dao.updateReviewRFWIStep1State(current, 'Fail'),
+  );
+  const outcome = await ctx.ledger.send<string>({
+    ...named,
     known: creates ? () => knownRequests(ctx) : undefined,
     send: async () =>
       keptAfter(

@@ -200,6 +200,25 @@ describe('the send ledger', () => {
     expect(await ledger().pending('ncr.create', 'form-1')).toBeNull();
   });
 
+  it('settles a queued write whose job ended before its send had marked it queued', async () => {
+    const sends = ledger();
+    let settled: Promise<void> | undefined;
+    const quick: LedgerWrite<string> = {
+      ...write([]).w,
+      queued: true,
+      send: async () => {
+        // The job's result comes while the send still writes what names the job.
+        settled = sends.settle('ncr.create', 'form-1', success('taken'));
+        await dao.ledgerEntry('ncr.create:form-1');
+        return success('queued');
+      },
+    };
+    expect(await sends.send(quick)).toEqual(success('queued'));
+    await settled;
+    expect(await sends.pending('ncr.create', 'form-1')).toBeNull();
+    expect(await sends.send({ ...quick, send: async () => success('again') })).toEqual(success('again'));
+  });
+
   it('is emptied with the rest of the device at sign-out', async () => {
     await ledger().send(write([unreachable(true, 'cut')]).w);
     await dao.deleteEverything();

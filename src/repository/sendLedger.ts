@@ -112,6 +112,8 @@ async function guarded<T>(work: () => Promise<Outcome<T>>): Promise<Outcome<T>> 
 export class SendLedger {
   /** The writes of this page's life that are on their way now. */
   private readonly underWay = new Set<string>();
+  /** The sends of this page's life under way, by key, which a job's early result waits for. */
+  private readonly sends = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly dao: LedgerDao,
@@ -125,12 +127,41 @@ export class SendLedger {
    */
   send<T>(write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {
     const key = keyOf(write);
+    if (!this.claimed(key)) return Promise.resolve(BUSY);
+    const running = this.run(key, write).finally(() => {
+      this.underWay.delete(key);
+      this.sends.delete(key);
+    });
+    this.sends.set(key, running);
+    return running;
+  }
+
+  /**
+   * Runs a press of a form whose writes come after checks and questions of its own (a message,
+   * a deletion first) under the same claim as a send: a second press while the first runs, its
+   * messages open included, does nothing (`busy`). Nothing of it is kept on the device; each
+   * write the press makes goes through `send` under its own kind.
+   */
+  claim<T>(kind: string, form: string, run: () => Promise<T>): Promise<T | Busy> {
+    const key = keyOf({ kind, form });
+    if (!this.claimed(key)) return Promise.resolve(BUSY);
+    let running: Promise<T>;
+    try {
+      running = run();
+    } catch (error) {
+      running = Promise.reject(error as Error);
+    }
+    return running.finally(() => this.underWay.delete(key));
+  }
+
+  /** Claims the write for this press; false while a press of it is under way. */
+  private claimed(key: string): boolean {
     if (this.underWay.has(key)) {
-      this.log(`=== ${key}: a send is under way; the press does nothing ===`);
-      return Promise.resolve(BUSY);
+      this.log(`=== ${key}: a press of it is under way; this one does nothing ===`);
+      return false;
     }
     this.underWay.add(key);
-    return this.run(key, write).finally(() => this.underWay.delete(key));
+    return true;
   }
 
   /**
@@ -139,12 +170,38 @@ export class SendLedger {
    */
   async settle(kind: string, form: string, outcome: Outcome<unknown>): Promise<void> {
     const key = keyOf({ kind, form });
+    // The job ended before its send had marked it queued (and the job's rows named it): the
+    // result waits for the send to end.
+    await this.sends.get(key)?.catch(() => undefined);
     const entry = await this.dao.ledgerEntry(key);
     if (!entry) return;
     if (outcome.kind !== 'success' && mayHaveActed(outcome)) {
       await this.dao.putLedgerEntry(entry.copyWith({ state: UNCONFIRMED }));
       this.log(`=== ${key}: ${failureDetail(asUnconfirmed(outcome))} ===`);
     } else await this.dao.dropLedgerEntry(key);
+  }
+
+  /**
+   * Takes in a write that an earlier version of the application marked as sent without an answer,
+   * before this ledger kept such writes: it becomes unconfirmed, with the fields it went with, so
+   * that its next send looks it up first. An entry the write has already is kept as it is.
+   */
+  async adopt(write: Pick<LedgerWrite<unknown>, 'kind' | 'form' | 'sameAs' | 'fields'>): Promise<void> {
+    const key = keyOf(write);
+    if (await this.dao.ledgerEntry(key)) return;
+    await this.dao.putLedgerEntry(
+      new SendLedgerEntry({
+        key,
+        kind: write.kind,
+        sameAs: write.sameAs ?? null,
+        fields: JSON.stringify(write.fields ?? null),
+        // What the device knew when it left was not kept: the look-up leaves nothing out.
+        known: JSON.stringify(null),
+        state: UNCONFIRMED,
+        firstSentAt: new Date(this.now()).toISOString(),
+      }),
+    );
+    this.log(`=== ${key}: an earlier version's unconfirmed mark is looked up before any send ===`);
   }
 
   /** Whether the write waits in the upload queue, or may have acted without an answer. */

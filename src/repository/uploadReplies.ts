@@ -30,17 +30,18 @@ export function replyObject(result: UploadResult): JsonObject | null {
 }
 
 /**
- * The main server's answer to a send whose unique timestamp it already holds: a 104 with one of
- * these reasons, word for word. The record is there, so the send counts as taken.
+ * The main server's answer to a send whose unique timestamp it already holds: a refusal with one
+ * of these reasons, word for word. The record is there, so the send counts as taken.
  */
 const DUPLICATE_REASONS: readonly string[] = [
   'Unique timestamp identifier already exist in this work_order',
   'unique_timestamp_identifier already exist',
 ];
-const REFUSED_STATUS = 104;
+/** The main server's refusal status, which its duplicate answer shares. */
+export const REFUSED_STATUS = 104;
 const TAKEN_STATUS = 101;
 
-/** The one duplicate rule of every send and job result: status 104 and a duplicate reason exactly. */
+/** The one duplicate rule of every send and job result: the refusal status and a duplicate reason exactly. */
 export function isDuplicateAnswer(status: number | null | undefined, reason: string | undefined): boolean {
   return status === REFUSED_STATUS && reason !== undefined && DUPLICATE_REASONS.includes(reason);
 }

@@ -78,6 +78,14 @@ function allUploaded(state: DefectState, refuse: (message: string) => void): boo
 /** Saving and deleting cases, the sign-off gates and sign-offs, and the sign-off mail's contacts. */
 export const defectSaves = {
   /**
+   * Runs a press of the route's form (its checks and alerts, its signature, its send) under the
+   * send ledger's claim: a press while one runs, its alert open included, does nothing.
+   */
+  async press(this: DefectState, run: () => Promise<unknown>): Promise<void> {
+    await this.repository.pressed('defect.press', this.form, run);
+  },
+
+  /**
    * A new case of the inspection in the form's workflow, with the position and categories picked;
    * with photos through the upload queue. A stored case closes the editor with true.
    */
@@ -116,7 +124,7 @@ export const defectSaves = {
     await withProgress(async (dialog) => {
       const stored =
         paths.length > 0
-          ? await this.repository.createDefectWithImages(authToken, defectCase, paths)
+          ? await this.repository.createDefectWithImages(authToken, defectCase, paths, this.form)
           : await this.repository.createDefect(authToken, defectCase, this.form);
       dialog.close();
       if (stored === true) this.closeScreen(navigator, true);

@@ -29,7 +29,6 @@ import type { RfwiRepository } from '../RfwiRepository';
 import type { TarnovaRepository } from '../../repository/TarnovaRepository';
 import type { ScreenNavigator } from '../ActionNavigator';
 import type { RepositoryMethods } from '../NcrBloc';
-import type { SaveGate } from './SaveGate';
 
 /** A photo of a work item: the path of a new photo on the device, or the row of a stored one. */
 export type WorkItemPhoto = string | WorkOrderImageTableData;
@@ -211,8 +210,6 @@ export type WorkOrderRepository = AccountRepository &
 /** What the action groups of `WorkOrderBloc` work with. */
 export interface WorkOrderState extends WorkOrderStreams {
   readonly repository: WorkOrderRepository;
-  /** Lets one save run at a time on the route. */
-  readonly saves: SaveGate;
   /** The identity of the route's creation form, the same over every press of it. */
   readonly form: string;
   /** Closes the calling screen with a result, unless its route has gone in the meantime. */

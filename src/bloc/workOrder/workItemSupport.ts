@@ -3,7 +3,7 @@ import { Global } from '../../core/Global';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
 import type { ScreenNavigator } from '../ActionNavigator';
-import { showErrorAlert } from '../messages';
+import { errorAlertClosed } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkItemPhoto, WorkOrderState } from './streams';
 
@@ -95,7 +95,7 @@ export async function storeCreated(
   },
 ): Promise<void> {
   if (form.title === '') {
-    showErrorAlert(TITLE_REQUIRED);
+    await errorAlertClosed(TITLE_REQUIRED);
     return;
   }
   const stored =
@@ -123,4 +123,15 @@ export async function deleteRemovedPhotos(
       platform().log('Caught', error);
     }
   });
+}
+
+/** The ledger's kind of a press on a work-item form: its checks, deletions and send, once. */
+const SAVE_PRESS = 'workItem.save';
+
+/**
+ * Runs a save of the route's form under the send ledger's claim: a second tap while the first
+ * save runs (its alert open, its photos being deleted, its record being queued) does nothing.
+ */
+export async function onePress(state: WorkOrderState, save: () => Promise<void>): Promise<void> {
+  await state.repository.pressed(SAVE_PRESS, state.form, save);
 }

@@ -6,6 +6,7 @@ import { AssetModel } from '../../data/model/asset';
 import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable } from '../../data/outcome';
 import { BUSY, type LedgerOutcome } from '../../repository/sendLedger';
 import { installBlocPlatform } from '../../../test-support/stateHolders';
+import { eventually } from '../../../test-support/waits';
 import type { WorkOrderBloc } from '../WorkOrderBloc';
 import {
   deferred,
@@ -19,7 +20,7 @@ import {
 let ui: ReturnType<typeof installBlocPlatform>;
 const shownMessages: string[] = [];
 beforeEach(() => {
-  ui = installBlocPlatform();
+  ui = installBlocPlatform({ readAlerts: true });
   shownMessages.length = 0;
   ui.platform.dialogs.dialogs.subscribe((open) => {
     for (const dialog of open) {
@@ -61,6 +62,30 @@ describe('submitWorkOrder', () => {
     expect(ui.opened).toEqual(['errorAlert']);
     expect(shownMessages).toEqual(['Title cannot be blank']);
     expect(navigator.pop).not.toHaveBeenCalled();
+  });
+
+  it('shows its alert once for a second tap while the first one’s alert is open', async () => {
+    ui = installBlocPlatform();
+    const { methods, calls } = recorder(['submitWorkOrder'], created());
+    const bloc = workItemBloc(methods);
+    fillForm(bloc, '');
+    const navigator = screenNavigator();
+    const first = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
+    await vi.waitFor(() => expect(ui.opened).toEqual(['errorAlert']), eventually);
+    // The second tap comes in a task of its own, as the browser hands over each tap.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    await bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
+    expect([ui.opened, ui.openDialogs()]).toEqual([['errorAlert'], 1]);
+    ui.platform.dialogs.pop();
+    await first;
+
+    // Once it is closed, the next tap is a press of its own.
+    const next = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
+    await vi.waitFor(() => expect(ui.opened).toEqual(['errorAlert', 'errorAlert']), eventually);
+    ui.platform.dialogs.pop();
+    await next;
+    expect(calls).toEqual([]);
   });
 
   it('builds a new work order from the form, with "~" for no assignee and an empty asset', async () => {

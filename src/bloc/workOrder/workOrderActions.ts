@@ -7,7 +7,14 @@ import type { WorkOrderListPage } from '../WorkItemRepository';
 import { deleteWith } from '../AssetActions';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
-import { isOfflineId, saveClocks, showBand, storeCreated, type ScreenNavigator } from './workItemSupport';
+import {
+  isOfflineId,
+  onePress,
+  saveClocks,
+  showBand,
+  storeCreated,
+  type ScreenNavigator,
+} from './workItemSupport';
 
 /** The work orders of the lists, the creation screen, the editors and the view screen. */
 export const workOrderActions = {
@@ -31,7 +38,7 @@ export const workOrderActions = {
     authToken: string,
     userName: string,
   ): Promise<void> {
-    return this.saves.run(async () => {
+    return onePress(this, async () => {
       const s = this.streams;
       const title = s.title.value();
       const assignee = s.assignedTo.value();
@@ -63,7 +70,7 @@ export const workOrderActions = {
         { title, photos },
         {
           direct: () => this.repository.submitWorkOrder(authToken, row, this.form),
-          queued: (paths) => this.repository.submitWorkOrderWithImages(authToken, row, paths),
+          queued: (paths) => this.repository.submitWorkOrderWithImages(authToken, row, paths, this.form),
         },
       );
     });

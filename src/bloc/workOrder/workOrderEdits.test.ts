@@ -19,7 +19,7 @@ import {
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
-  ui = installBlocPlatform();
+  ui = installBlocPlatform({ readAlerts: true });
 });
 
 const MANAGER_VARIANTS: MethodName[] = [

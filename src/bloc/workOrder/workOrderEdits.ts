@@ -2,10 +2,11 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
 import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
 import { VacantPossession } from '../../data/model/unitOwner';
-import { showErrorAlert, toast } from '../messages';
+import { errorAlertClosed, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkItemPhoto, WorkOrderState } from './streams';
 import {
+  onePress,
   deleteRemovedPhotos,
   EDIT_MEMBERS,
   isRow,
@@ -120,9 +121,9 @@ function editedRow(workOrder: WorkOrder, edited: Edited, userName: string, noneN
 }
 
 /** A save needs the row's server id: without it the edit would reach no record. */
-function loaded(workOrder: WorkOrder): boolean {
+async function loaded(workOrder: WorkOrder): Promise<boolean> {
   if (workOrder.id) return true;
-  showErrorAlert(NOT_LOADED);
+  await errorAlertClosed(NOT_LOADED);
   return false;
 }
 
@@ -165,19 +166,19 @@ export const workOrderEdits = {
     signaturePath: string,
     userName: string,
   ): Promise<void> {
-    return this.saves.run(async () => {
+    return onePress(this, async () => {
       const edited = editedValues(this, workOrder);
       const removed = this.streams.deleteImageList.value();
       const vacantPossessionId = workOrder.vacantPosession?.id;
       const decided = managerWorkflow(edited.workflow, signaturePath !== '', edited.assignee !== null);
       // The photo list is checked before anything reaches the server: a save that stores nothing
       // deletes no photos either.
-      if (edited.photos === null || !loaded(workOrder)) return;
+      if (edited.photos === null || !(await loaded(workOrder))) return;
       // A case nobody is assigned to goes back to "Pending Assign". Saved as it is, the status the
       // user chose and sees would silently become another one: the user is told instead, and
       // nothing is saved until someone is assigned or the status is left as it is.
       if (decided.description === 'Pending Assign' && decided.workflow !== edited.workflow.workflow) {
-        showErrorAlert(ASSIGN_FIRST);
+        await errorAlertClosed(ASSIGN_FIRST);
         return;
       }
       await deleteRemovedPhotos(this, authToken, workOrder.id, removed);
@@ -204,13 +205,13 @@ export const workOrderEdits = {
     signaturePath: string,
     userName: string,
   ): Promise<void> {
-    return this.saves.run(async () => {
+    return onePress(this, async () => {
       const edited = editedValues(this, workOrder);
       const photos = edited.photos;
       if (photos === null) throw new Error('The editor has no photo list to save');
-      if (!loaded(workOrder)) return;
+      if (!(await loaded(workOrder))) return;
       if (COMPLETING.includes(edited.workflow.workflow) && signaturePath === '') {
-        showErrorAlert(SIGNATURE_REQUIRED);
+        await errorAlertClosed(SIGNATURE_REQUIRED);
         return;
       }
       const row = editedRow(workOrder, edited, userName, '');

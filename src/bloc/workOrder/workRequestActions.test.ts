@@ -13,7 +13,7 @@ import {
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
-  ui = installBlocPlatform();
+  ui = installBlocPlatform({ readAlerts: true });
 });
 
 const request = (fields = {}) => workOrderRow({ id: '77', workflow: 1000, ...fields });

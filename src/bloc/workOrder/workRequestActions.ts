@@ -2,10 +2,11 @@ import { WorkOrder } from '../../data/db/tables/workOrders';
 import { LastUpdatedBy } from '../../data/model/reference';
 import { platform } from '../../platform/platform';
 import type { WorkRequestListPage } from '../WorkItemRepository';
-import { errorText, showErrorAlert } from '../messages';
+import { errorAlertClosed, errorText } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 import {
+  onePress,
   deleteRemovedPhotos,
   isRow,
   newPhotoPaths,
@@ -39,7 +40,7 @@ export const workRequestActions = {
     authToken: string,
     userName: string,
   ): Promise<void> {
-    return this.saves.run(async () => {
+    return onePress(this, async () => {
       const s = this.streams;
       const title = s.title.value();
       const photos = s.urlImage.value();
@@ -60,7 +61,7 @@ export const workRequestActions = {
         { title, photos },
         {
           direct: () => this.repository.submitWorkRequest(authToken, row, this.form),
-          queued: (paths) => this.repository.submitWorkRequestWithImages(authToken, row, paths),
+          queued: (paths) => this.repository.submitWorkRequestWithImages(authToken, row, paths, this.form),
         },
       );
     });
@@ -78,7 +79,7 @@ export const workRequestActions = {
     workRequest: WorkOrder,
     userName: string,
   ): Promise<void> {
-    return this.saves.run(async () => {
+    return onePress(this, async () => {
       const s = this.streams;
       const photos = s.urlImage.value();
       const removed = s.deleteImageList.value();
@@ -97,7 +98,7 @@ export const workRequestActions = {
       // Checked before the removed photos go: a save that stores nothing deletes nothing.
       if (photos === null) throw new Error('The editor has no photo list to save');
       if (!workRequest.id) {
-        showErrorAlert(NOT_LOADED);
+        await errorAlertClosed(NOT_LOADED);
         return;
       }
       await deleteRemovedPhotos(this, authToken, workRequest.id, removed);

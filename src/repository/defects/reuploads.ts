@@ -6,7 +6,7 @@
  *
  * Results of the direct re-sends: the written row after 101; true when the server already holds
  * the send (either of its two duplicate texts), so the caller fetches the inspection's cases
- * again; false after another 104 or a failed send, with the row left as it was; null after a
+ * again; false after another refusal of that status or a failed send, with the row left as it was; null after a
  * refusal of any other status, or a press while the same re-send is under way. A refusal is never
  * recorded as "Success": the case stays offered again.
  *
@@ -21,6 +21,7 @@ import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import type { RepositoryContext } from '../frame';
 import { reportFailed, sendMainWrite, type MainWrite } from '../mainSend';
+import { REFUSED_STATUS } from '../uploadReplies';
 import { createIdentity } from '../workItems/creation';
 import {
   carried,
@@ -29,7 +30,6 @@ import {
   imageFiles,
   jobText,
   queueJob,
-  REFUSED,
   replyText,
 } from '../workItems/uploadFrame';
 import { editIdentity } from '../workItems/workOrderEdits';
@@ -40,7 +40,7 @@ type Outcome = WorkOrder | true | false | null;
 /**
  * A direct re-send through the ledger, as the same write as the case's first send (`identity`).
  * `settle` writes what a success or a duplicate leaves and gives the result; a refusal shows its
- * reason and gives false for a 104, null for another status (the case stays as it was); a failure
+ * reason and gives false for the duplicate answer's status, null for another status (the case stays as it was); a failure
  * shows its message and gives false; a press while it is under way gives null.
  */
 async function resend(
@@ -59,7 +59,7 @@ async function resend(
   if (outcome.kind === 'busy') return null;
   if (outcome.kind === 'success') return outcome.value;
   reportFailed(outcome);
-  return outcome.kind === 'refused' && outcome.status !== REFUSED ? null : false;
+  return outcome.kind === 'refused' && outcome.status !== REFUSED_STATUS ? null : false;
 }
 
 /** The photo paths of the image rows, each once, in order. */
@@ -144,13 +144,13 @@ export const defectReuploadMethods = {
     );
   },
 
-  /** A case created offline, with its photos, as a queued creation; false when it is not queued. */
+  /** A case created offline, with its photos, as a queued creation; false when it is not queued, null for a press while it is. */
   reuploadNewDefectsWithImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false> {
+  ): Promise<WorkOrder | false | null> {
     return queueCaseResend(
       this,
       CREATE_OPERATION,
@@ -164,13 +164,13 @@ export const defectReuploadMethods = {
     );
   },
 
-  /** An edited case, with the photos still on the device, as a queued edit; false when it is not queued. */
+  /** An edited case, with the photos still on the device, as a queued edit; false when it is not queued, null for a press while it is. */
   reuploadDefectsWithImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false> {
+  ): Promise<WorkOrder | false | null> {
     return queueCaseResend(
       this,
       EDIT_OPERATION,
@@ -185,7 +185,7 @@ export const defectReuploadMethods = {
 /**
  * Queues the re-send of a case with the photos still on the device, tagged with its title; once
  * queued, `store` writes the row marked "Uploading" under the job's task id. False when the job
- * could not be queued.
+ * could not be queued, null for a press while the same write is under way or queued.
  */
 function queueCaseResend(
   repository: RepositoryContext,
@@ -194,9 +194,10 @@ function queueCaseResend(
   row: WorkOrder,
   images: readonly WorkOrderImageTableData[],
   store: (dao: TarnovaDao, queued: WorkOrder & { taskId: string }) => Promise<unknown>,
-): Promise<WorkOrder | false> {
+): Promise<WorkOrder | false | null> {
   const job = { operation, fields, files: () => imageFiles(photoPaths(images)), tag: row.title ?? '' };
-  return queueJob(repository.dao, job, async (dao, taskId) => {
+  const identity = operation === CREATE_OPERATION ? createIdentity(row) : editIdentity(row);
+  return queueJob(repository, identity, job, async (dao, taskId) => {
     if (taskId === null) return false;
     const queued = row.copyWith({
       uploadStatus: 'Uploading',

@@ -211,6 +211,20 @@ describe('the photo jobs', () => {
     expect(new Set(images.map((image) => image.imageId)).size).toBe(2);
   });
 
+  it('a new case with photos pressed twice, or again while its job waits, queues one job and stores one case', async () => {
+    const paths = [await photo(fixture.platform, 'one.jpg')];
+    const jobs = queue().jobs.length;
+    const presses = await Promise.all([
+      fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1'),
+      fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1'),
+    ]);
+    expect(await fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1')).toBeNull();
+    expect(presses).toEqual([true, null]);
+    expect(queue().jobs).toHaveLength(jobs + 1);
+    expect(lastJob().ledger).toEqual({ kind: 'workItem.create', form: 'editor-1' });
+    expect(await stored()).toHaveLength(1);
+  });
+
   it('offline, a new case with photos queues nothing and keeps case and photos "Fail"', async () => {
     const paths = [await photo(fixture.platform, 'one.jpg')];
     const jobs = queue().jobs.length;

@@ -188,23 +188,25 @@ export const defectSaveMethods = {
   },
 
   /**
-   * A case with photos, as a background job under an offline id drawn before the network test.
-   * The case and its photo rows are stored either way: "Uploading" with the task id, or "Fail".
+   * A case with photos, as a background job through the ledger as a new record of its form, under
+   * an offline id. The case and its photo rows are stored either way: "Uploading" with the task
+   * id, or "Fail"; null for a press while the same form's send is under way or queued.
    */
   async createDefectWithImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
-  ): Promise<true> {
-    const id = await newRecordId(this.dao);
+    form?: string,
+  ): Promise<true | null> {
     const job = {
       operation: CREATE_OPERATION,
       fields: () => newCaseFields(token, row),
       files: () => imageFiles(imagePaths),
       tag: row.title ?? '',
     };
-    return queueJob(this.dao, job, async (dao, taskId) => {
+    return queueJob(this, createIdentity(row, form), job, async (dao, taskId) => {
+      const id = await newRecordId(dao);
       const state = jobState(taskId);
       const stored = withJobState(inCurrentProject(row).copyWith({ id }), state);
       if (taskId === null) {
@@ -252,22 +254,23 @@ export const defectSaveMethods = {
   },
 
   /**
-   * An edit with the photos not yet on the server, as a background job. The case's photo rows
-   * become exactly the given ones, "Uploading" with the job or "Fail" without.
+   * An edit with the photos not yet on the server, as a background job through the ledger as an
+   * edit of the case. The case's photo rows become exactly the given ones, "Uploading" with the job
+   * or "Fail" without; null for a press while the same edit is under way or queued.
    */
   async editDefectCaseWithImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
-  ): Promise<true> {
+  ): Promise<true | null> {
     const job = {
       operation: EDIT_OPERATION,
       fields: () => editedCaseFields(token, row),
       files: () => imageFiles(imagePaths),
       tag: row.title ?? '',
     };
-    return queueJob(this.dao, job, async (dao, taskId) => {
+    return queueJob(this, editIdentity(row), job, async (dao, taskId) => {
       const state = jobState(taskId);
       const stored = withJobState(row, state);
       await dao.updateData(stored);

@@ -13,7 +13,7 @@ import { TarnovaService } from '../../data/network/TarnovaService';
 import { TarnovaRepository } from '../TarnovaRepository';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
-import { lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
+import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { eventually } from '../../../test-support/waits';
 import { ANSWER_LOST_MESSAGE } from '../../data/outcome';
 
@@ -311,6 +311,43 @@ describe('each create reaches the server once', () => {
     expect(results[1]).toBeNull();
     expect(onServer(second.uniqueTimeStamp)).toHaveLength(0);
     expect(fixture.toasts).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a work order',
+      (paths: string[], form: string, title = 'Broken lobby light') =>
+        fixture.repository.submitWorkOrderWithImages(token, newWorkOrder({ title }), paths, form),
+    ],
+    [
+      'a work request',
+      (paths: string[], form: string, title = 'Broken lobby light') =>
+        fixture.repository.submitWorkRequestWithImages(token, newWorkRequest({ title }), paths, form),
+    ],
+  ])('%s with photos is queued once per form until its job’s result settles it', async (_kind, submit) => {
+    const paths = [await photo(fixture.platform, 'queued.jpg')];
+    const form = `queued-${++stamp}`;
+    const jobs = queue().jobs.length;
+    const stop = fixture.repository.followUploadResults(() => undefined);
+    try {
+      const [first, pressedAgain] = await Promise.all([submit(paths, form), submit(paths, form, 'Again')]);
+      expect(await submit(paths, form, 'While it waits')).toBeNull();
+      expect([first?.uploadStatus, pressedAgain]).toEqual(['Uploading', null]);
+      expect(queue().jobs.length).toBe(jobs + 1);
+      const job = lastJob();
+      expect(job.ledger).toEqual({ kind: 'workItem.create', form });
+      expect(await fixture.repository.ledger.pending('workItem.create', form)).toBe('queued');
+      expect((await stored()).filter((row) => row.title !== 'Broken lobby light')).toEqual([]);
+
+      queue().complete(job.taskId, JSON.stringify(await deliver(server.stub, fixture.platform, job)));
+      await vi.waitFor(
+        async () => expect(await fixture.repository.ledger.pending('workItem.create', form)).toBeNull(),
+        eventually,
+      );
+      expect(onServer(first!.uniqueTimeStamp)).toHaveLength(1);
+    } finally {
+      stop();
+    }
   });
 
   it('a send that never left leaves nothing to settle: the next press sends as it is', async () => {

@@ -211,45 +211,58 @@ export const creationMethods = {
   },
 
   /**
-   * A work order with photos. The photo rows are stored as "Fail" even while the job carries
-   * them: until the job's result arrives they are not known to be on the server.
+   * A work order with photos, queued through the ledger as a new record of its form (`form`). The
+   * photo rows are stored as "Fail" even while the job carries them: until the job's result
+   * arrives they are not known to be on the server. Null for a press while the same form's send is
+   * under way or queued.
    */
   async submitWorkOrderWithImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
+    form?: string,
   ): Promise<WorkOrder | null> {
-    const files = imageFiles(imagePaths);
-    const id = await newRecordId(this.dao);
-    const owner = { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp };
     if (!row.assignedTo || !row.asset)
       throw new Error('A work order with photos needs its assignee and asset');
+    const files = imageFiles(imagePaths);
     const fields = () => newWorkOrderFields(token, row);
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title ?? '' };
-    return queueJob(this.dao, job, async (dao, taskId) => {
+    return queueJob(this, createIdentity(row, form), job, async (dao, taskId) => {
+      const id = await newRecordId(dao);
       const stored = withJobState(inCurrentProject(row).copyWith({ id }), jobState(taskId));
       await dao.insert(stored);
-      await storeImageRows(dao, imagePaths, owner, 'Fail');
+      await storeImageRows(
+        dao,
+        imagePaths,
+        { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp },
+        'Fail',
+      );
       return stored;
     });
   },
 
+  /** A work request with photos, as a work order with photos is. */
   async submitWorkRequestWithImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
+    form?: string,
   ): Promise<WorkOrder | null> {
     const files = imageFiles(imagePaths);
-    const id = await newRecordId(this.dao);
-    const owner = { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp };
     const fields = () => newWorkRequestFields(token, row);
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title };
-    return queueJob(this.dao, job, async (dao, taskId) => {
+    return queueJob(this, createIdentity(row, form), job, async (dao, taskId) => {
+      const id = await newRecordId(dao);
       const state = jobState(taskId);
       const stored = withJobState(inCurrentProject(row).copyWith({ id }), state);
-      await storeImageRows(dao, imagePaths, owner, state.uploadStatus);
+      await storeImageRows(
+        dao,
+        imagePaths,
+        { workOrderId: id, uniqueTimeStamp: row.uniqueTimeStamp },
+        state.uploadStatus,
+      );
       await dao.insert(stored);
       return stored;
     });

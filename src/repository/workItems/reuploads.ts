@@ -24,6 +24,7 @@ import {
   timestampText,
 } from './uploadFrame';
 import { workRequestEditFields } from './workRequestEdits';
+import { editIdentity } from './workOrderEdits';
 
 /**
  * The row after an accepted re-send. A duplicate reply may come without the server's record;
@@ -76,15 +77,16 @@ async function directResend(
  */
 const queue = <T>(
   repository: RepositoryContext,
+  row: WorkOrder,
   operation: string,
   fields: () => Record<string, string>,
   images: readonly WorkOrderImageTableData[],
-  tag: string | null,
   record: (dao: TarnovaDao, taskId: string | null) => Promise<T>,
 ) =>
   queueJob(
-    repository.dao,
-    { operation, fields, files: () => imageFiles(images.map((image) => image.imagePath)), tag },
+    repository,
+    operation === CREATE_OPERATION ? createIdentity(row) : editIdentity(row),
+    { operation, fields, files: () => imageFiles(images.map((image) => image.imagePath)), tag: row.title },
     record,
   );
 
@@ -150,7 +152,7 @@ export const reuploadMethods = {
     images: readonly WorkOrderImageTableData[],
   ): Promise<WorkOrder | null> {
     const fields = () => newWorkOrderFields(token, row);
-    return queue(this, CREATE_OPERATION, fields, images, row.title, async (dao, taskId) => {
+    return queue(this, row, CREATE_OPERATION, fields, images, async (dao, taskId) => {
       if (taskId === null) return null;
       const queued = row.copyWith({
         uploadStatus: 'Uploading',
@@ -170,7 +172,7 @@ export const reuploadMethods = {
     images: readonly WorkOrderImageTableData[],
   ): Promise<WorkOrder | false | null> {
     const fields = () => newWorkRequestFields(token, row);
-    return queue(this, CREATE_OPERATION, fields, images, row.title, async (dao, taskId) => {
+    return queue(this, row, CREATE_OPERATION, fields, images, async (dao, taskId) => {
       if (taskId === null) return false;
       const queued = row.copyWith({ uploadStatus: 'Uploading', taskId });
       await dao.updateWorkOrderOffline(queued);
@@ -186,7 +188,7 @@ export const reuploadMethods = {
     images: readonly WorkOrderImageTableData[],
   ): Promise<WorkOrder | null> {
     const fields = () => workRequestEditFields(token, row);
-    return queue(this, EDIT_OPERATION, fields, images, row.title, async (dao, taskId) => {
+    return queue(this, row, EDIT_OPERATION, fields, images, async (dao, taskId) => {
       if (taskId === null) return row;
       const queued = row.copyWith({ uploadStatus: 'Uploading', taskId });
       await dao.updateWorkRequestEdit(queued);

@@ -11,7 +11,6 @@
  * that is not yet on the server unless the same photo is written again in its place.
  */
 import { isServerAddress } from '../../core/serverAddress';
-import { uploader } from '../../core/serviceHandles';
 import { globals } from '../../core/globalVariables';
 import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
@@ -20,21 +19,17 @@ import { ReplyReadError } from '../../data/network/TarnovaReply';
 import type { BaseResponse } from '../../data/response/BaseResponse';
 import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
-import type { JobLedger, UploadFile, UploadJob } from '../../platform/upload';
-import { errorText, firstError, log, toast, toastRefusal } from '../frame';
-import { isDuplicateAnswer } from '../uploadReplies';
-import { errorMessage } from '../../data/outcome';
+import type { UploadFile, UploadJob } from '../../platform/upload';
+import { errorText, log, toast, toastRefusal, type RepositoryContext } from '../frame';
+import { reportFailed } from '../mainSend';
+import { enqueueLedgerJob } from '../queuedWrites';
+import type { LedgerWrite } from '../sendLedger';
+import { DEVICE_FAILURE_MESSAGE, errorMessage, success, unsent, type Outcome } from '../../data/outcome';
 
 export const CREATE_OPERATION = 'create_work_order_with_images_id_only_api_relevant_fields';
 export const EDIT_OPERATION = 'edit_work_order_with_images_id_only_api_relevant_fields';
 
 export const NO_NETWORK = 'No Network Connection';
-export const REFUSED = 104;
-
-/** A 104 reply saying that the server already holds this send (by its unique timestamp). */
-export function isDuplicateReply(reply: BaseResponse): boolean {
-  return isDuplicateAnswer(reply.status, firstError(reply));
-}
 
 // ---------------------------------------------------------------------------------------------
 // Failed sends.
@@ -226,30 +221,22 @@ export function jobOf(
   };
 }
 
-/** Hands one job to the background upload queue; its task id. */
-export function enqueueJob(
-  operation: string,
-  fields: Record<string, string>,
-  files: UploadFile[],
-  tag: string | null,
-  ledger?: JobLedger,
-): Promise<string> {
-  return uploader().enqueue(jobOf(operation, fields, files, tag, ledger ? { ledger } : {}));
-}
-
 export interface QueuedJob {
   operation: string;
   fields: () => Record<string, string>;
   files: () => UploadFile[];
   tag: string | null;
-  /** The send-ledger entry of the write, which the job's result settles. */
-  ledger?: JobLedger;
 }
 
+/** The send ledger's names of a queued write: those of the same write sent as one request. */
+export type QueuedWrite = Pick<LedgerWrite<unknown>, 'kind' | 'form' | 'sameAs' | 'fields'>;
+
 /**
- * Queues a job once the network test has passed, and writes the rows that name it: `record` gets
- * the task id, or null once `failed` (the failure report unless the caller shows none) has
- * answered a failed send. Building the files and the text fields counts as part of the send.
+ * Queues a job through the send ledger once the network test has passed, and writes the rows
+ * that name it: `record` gets the task id, or null once `failed` (the failure report unless the
+ * caller shows none) has answered a failed send. Building the files and the text fields counts as
+ * part of the send. The job carries the write's entry, which its result settles; a press while the
+ * same write is under way or waits in the queue does nothing and gives null.
  *
  * A small job can finish before its enqueue has returned, and its result is written into the
  * rows of its unique timestamp. So the enqueue and `record` hold the database together: the
@@ -257,31 +244,48 @@ export interface QueuedJob {
  * "Uploading" afterwards.
  */
 export async function queueJob<T>(
-  dao: TarnovaDao,
+  repository: RepositoryContext,
+  write: QueuedWrite,
   job: QueuedJob,
   record: (dao: TarnovaDao, taskId: string | null) => Promise<T>,
   failed: (error: unknown) => void = reportFailure,
-): Promise<T> {
-  let files: UploadFile[];
-  let fields: Record<string, string>;
-  try {
-    files = job.files();
-    await requireServer();
-    fields = job.fields();
-  } catch (error) {
+): Promise<T | null> {
+  // What was stored for a send that failed on the device: the write is not queued, yet captured.
+  let kept: { readonly value: T } | null = null;
+  const notQueued = async (dao: TarnovaDao, error: unknown) => {
     failed(error);
-    return record(dao, null);
-  }
-  return dao.transaction(async (tx) => {
-    let taskId: string | null;
-    try {
-      taskId = await enqueueJob(job.operation, fields, files, job.tag, job.ledger);
-    } catch (error) {
-      failed(error);
-      taskId = null;
-    }
-    return record(tx, taskId);
+    kept = { value: await record(dao, null) };
+    return unsent(DEVICE_FAILURE_MESSAGE, `not queued: ${errorText(error)}`);
+  };
+  const outcome = await repository.ledger.send<T>({
+    ...write,
+    queued: true,
+    send: async () => {
+      let files: UploadFile[];
+      let fields: Record<string, string>;
+      try {
+        files = job.files();
+        await requireServer();
+        fields = job.fields();
+      } catch (error) {
+        return notQueued(repository.dao, error);
+      }
+      const ledger = { kind: write.kind, form: write.form };
+      return repository.dao.transaction(async (tx): Promise<Outcome<T>> => {
+        let taskId: string;
+        try {
+          taskId = await enqueueLedgerJob(jobOf(job.operation, fields, files, job.tag, { ledger }));
+        } catch (error) {
+          return notQueued(tx, error);
+        }
+        return success(await record(tx, taskId));
+      });
+    },
   });
+  if (outcome.kind === 'success') return outcome.value;
+  if (kept) return (kept as { readonly value: T }).value;
+  reportFailed(outcome);
+  return null;
 }
 
 /**

@@ -19,9 +19,9 @@ import { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, type RepositoryContext } from '../frame';
 import { failureMessage, refused, UNREADABLE_REPLY_MESSAGE } from '../../data/outcome';
 import { endOfJob } from '../queuedWrites';
-import { jobFailureText, replyObject, replyReason, replyStatus } from '../uploadReplies';
+import { jobFailureText, REFUSED_STATUS, replyObject, replyReason, replyStatus } from '../uploadReplies';
 import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
-import { CREATE_OPERATION, EDIT_OPERATION, REFUSED } from './uploadFrame';
+import { CREATE_OPERATION, EDIT_OPERATION } from './uploadFrame';
 
 const SUCCESS = 101;
 const IMAGE_REQUIRED = 'Defect Case cannot be completed without image uploaded by assigned user';
@@ -158,7 +158,7 @@ async function closingRefused(dao: TarnovaDao, result: FinishedUpload, reply: Js
   const record = readRecord(reply, serverFields, false);
   if (!record) return unreadable(dao, result, replyStamp(reply));
   await dao.failedToUpdateWorkOrder(record);
-  const message = failureMessage(refused(replyReason(reply) ?? '', REFUSED));
+  const message = failureMessage(refused(replyReason(reply) ?? '', REFUSED_STATUS));
   return [
     { kind: 'alert', message } as const,
     ...showStored(workflowOf(record.workflow) ?? CLOSING_WORKFLOW),
@@ -188,7 +188,7 @@ export const workItemUploadRule: UploadResultRule = {
     if (end.kind !== 'failed') return [];
     const reply = replyObject(result);
     const failure = end.failure;
-    if (failure.kind === 'refused' && failure.status === REFUSED && reply && closesDefectCase(reply))
+    if (failure.kind === 'refused' && failure.status === REFUSED_STATUS && reply && closesDefectCase(reply))
       return closingRefused(dao, result, reply);
     return failed(dao, result, jobFailureText(failure));
   },

@@ -10,6 +10,7 @@ import type { UploadFile } from '../../platform/upload';
 import { dueDateText } from './listSync';
 import type { RepositoryContext } from '../frame';
 import { reportFailed, sendMainWrite } from '../mainSend';
+import { REFUSED_STATUS } from '../uploadReplies';
 import {
   carried,
   currentProject,
@@ -23,7 +24,6 @@ import {
   jobText,
   ownerOf,
   queueJob,
-  REFUSED,
   replaceImageRows,
   replyInteger,
   replyText,
@@ -102,7 +102,7 @@ async function queuedEdit(
 
   const fields = () => editFields(member, token, row);
   const job = { operation: EDIT_OPERATION, fields, files: () => files, tag: row.title };
-  return queueJob(repository.dao, job, async (dao, taskId) => {
+  return queueJob(repository, editIdentity(row), job, async (dao, taskId) => {
     const state = jobState(taskId);
     const stored = withJobState(signed, state);
     await dao.updateWorkOrder(stored);
@@ -183,7 +183,7 @@ export const editIdentity = (row: WorkOrder) => ({
 
 /**
  * An edit without files. The stored row on 101 or a duplicate reply, and after a failed send (as
- * "Fail"); after a refusal, shown by the one rule, false for the manager's 104 and null otherwise;
+ * "Fail"); after a refusal, shown by the one rule, false for the manager's refusal status and null otherwise;
  * null for a press while the same record's edit is under way.
  */
 async function directEdit(
@@ -207,7 +207,8 @@ async function directEdit(
   if (outcome.kind === 'busy') return null;
   if (outcome.kind === 'success') return outcome.value;
   reportFailed(outcome);
-  if (outcome.kind === 'refused') return role === 'manager' && outcome.status === REFUSED ? false : null;
+  if (outcome.kind === 'refused')
+    return role === 'manager' && outcome.status === REFUSED_STATUS ? false : null;
   const kept = withJobState(row, jobState(null));
   await repository.dao.updateWorkOrder(kept);
   return kept;

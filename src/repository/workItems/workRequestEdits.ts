@@ -6,6 +6,7 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, type RepositoryContext } from '../frame';
 import { reportFailed, sendMainWrite } from '../mainSend';
+import { REFUSED_STATUS } from '../uploadReplies';
 import {
   currentProject,
   EDIT_OPERATION,
@@ -16,7 +17,6 @@ import {
   jobText,
   ownerOf,
   queueJob,
-  REFUSED,
   replaceImageRows,
   replyInteger,
   replyText,
@@ -61,7 +61,7 @@ export const workRequestEditMethods = {
   /**
    * The edit as one JSON request, through the ledger as an edit of the record. The stored row on
    * 101 or a duplicate reply, and after a failed send (as "Fail"); after a refusal, shown by the one
-   * rule, false for a 104 and null otherwise; null for a press while it is under way.
+   * rule, false for the refusal status and null otherwise; null for a press while it is under way.
    */
   async editWorkRequest(
     this: RepositoryContext,
@@ -92,7 +92,7 @@ export const workRequestEditMethods = {
     if (outcome.kind === 'busy') return null;
     if (outcome.kind === 'success') return outcome.value;
     reportFailed(outcome);
-    if (outcome.kind === 'refused') return outcome.status === REFUSED ? false : null;
+    if (outcome.kind === 'refused') return outcome.status === REFUSED_STATUS ? false : null;
     const kept = withJobState(inCurrentProject(row), jobState(null));
     await this.dao.updateWorkRequestEdit(kept);
     return kept;
@@ -113,7 +113,8 @@ export const workRequestEditMethods = {
       tag: row.title,
     };
     return queueJob(
-      this.dao,
+      this,
+      editIdentity(row),
       job,
       async (dao, taskId) => {
         const state = jobState(taskId);

@@ -31,6 +31,9 @@ interface TextSink {
  * the members it calls with `Pick`, so a route row compiles only with a holder that has them.
  */
 export interface AssetScreens extends StateHolder, AssetDialogActions {
+  /** Runs a press of the route's form; a press while one runs does nothing. */
+  press(run: () => Promise<unknown>): Promise<void>;
+
   selectOrganizationGroupAccess(
     accessRole: string,
     organizationId: number,

@@ -15,10 +15,10 @@ import type { Sink } from '../../platform/stream';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
-import { showErrorAlert } from '../../bloc/messages';
 import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { FormHeader, useFormBack } from '../kit/form/FormHeader';
-import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { errorAlertClosed } from '../../bloc/messages';
+import { caught, useAlive, useStoredUser, userText } from '../kit/form/formHooks';
 import { mayRemovePhoto, wholeNumber } from '../kit/form/formRules';
 import { PhotoStrip } from '../kit/form/PhotoStrip';
 import { FieldInput, useFormText, useStoredPhotoRemoval } from '../kit/form/useWorkItemForm';
@@ -54,6 +54,8 @@ export interface CaseEditorBloc extends StateHolder {
   selectCategoryThree(categoryTwoId: string): Promise<readonly CategoryChoice[]>;
   selectCategoryFour(categoryThreeId: string): Promise<readonly CategoryChoice[]>;
   selectFloorPlan(floorPlanId: number): Promise<unknown>;
+  /** Runs a press of the form; a press while one runs does nothing. */
+  press(run: () => Promise<unknown>): Promise<void>;
   submitData(
     navigator: ScreenNavigator,
     authToken: string,
@@ -118,7 +120,6 @@ function DefectCaseEditor({
   const removeStored = useStoredPhotoRemoval(bloc, photoList);
   const viewer = usePhotoViewer();
   useFormBack(viewer);
-  const [busy, run] = useOneAtATime();
 
   const description = useFormText(bloc.descriptionSink);
   const [cascade, setCascade] = useState<Cascade>(() =>
@@ -196,44 +197,46 @@ function DefectCaseEditor({
     new Global().hideKeyboard();
     if (!user || (!inspection && !defectCase)) return;
     const refused = refusal(cascade, photos, mode === 'new' && photoRequired(texts, inspection));
-    if (refused) return showErrorAlert(refused);
     const token = userText(user.auth_token);
     const stamp = caseTimestamp(platform().clock.nowMicros(), user.deviceId, user.id);
-    run(async () => {
-      if (defectCase) {
-        // An untouched stored mark goes back as it was, also while the plan cannot be shown.
-        const at = tapped ?? stored;
-        await bloc.editData(
-          navigator,
-          token,
-          defectCase,
-          at?.x ?? null,
-          at?.y ?? null,
-          cascade.picked,
-          stamp,
-        );
-      } else if (inspection) {
-        await bloc.submitData(
-          navigator,
-          token,
-          Number(inspection.vacantPossessionId),
-          tapped?.x ?? null,
-          tapped?.y ?? null,
-          cascade.picked,
-          userText(user.name),
-          texts.workflow,
-          floorPlanId,
-          stamp,
-        );
-      }
-    });
+    bloc
+      .press(async () => {
+        if (refused) return errorAlertClosed(refused);
+        if (defectCase) {
+          // An untouched stored mark goes back as it was, also while the plan cannot be shown.
+          const at = tapped ?? stored;
+          await bloc.editData(
+            navigator,
+            token,
+            defectCase,
+            at?.x ?? null,
+            at?.y ?? null,
+            cascade.picked,
+            stamp,
+          );
+        } else if (inspection) {
+          await bloc.submitData(
+            navigator,
+            token,
+            Number(inspection.vacantPossessionId),
+            tapped?.x ?? null,
+            tapped?.y ?? null,
+            cascade.picked,
+            userText(user.name),
+            texts.workflow,
+            floorPlanId,
+            stamp,
+          );
+        }
+      })
+      .catch(caught);
   };
 
   return (
     <IonPage>
-      <FormHeader title={texts.title} onDone={save} doneDisabled={busy} />
+      <FormHeader title={texts.title} onDone={save} />
       <IonContent>
-        <div className="case-editor" inert={busy}>
+        <div className="case-editor">
           <FloorPlanBox plan={plan} marks={marks} onTap={onTap} />
           <p className="case-tap-hint">Tap to Set Location</p>
           <CategoryCascade cascade={cascade} onChange={setCascade} source={source} />
@@ -246,7 +249,7 @@ function DefectCaseEditor({
             onRemove={removeStored}
             removable={(photo) => mayRemovePhoto(photo, true)}
           />
-          <IonButton expand="block" className="case-submit" disabled={busy} onClick={save}>
+          <IonButton expand="block" className="case-submit" onClick={save}>
             {labels.submit}
           </IonButton>
         </div>

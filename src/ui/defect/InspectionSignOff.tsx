@@ -17,13 +17,14 @@ import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { SignaturePadView, type SignaturePadHandle, type SignaturePicture } from '../dialog/SignaturePadView';
 import { fieldText } from '../kit/cardRules';
 import { FormHeader } from '../kit/form/FormHeader';
-import { caught, useAlive, useOneAtATime, useStoredUser, userText } from '../kit/form/formHooks';
+import { caught, useAlive, useStoredUser, userText } from '../kit/form/formHooks';
 import { dlpLine, signOffInspectionId, unitOwnerRows } from './signOffRules';
 import type { HolderMembers } from './types';
 import './inspectionScreens.css';
 
 /** What the two sign-off screens use of their route's `DefectBloc`. */
-export type SignOffBloc = StateHolder & HolderMembers<DefectBloc, 'submitSignOff' | 'submitSignOffPreDefect'>;
+export type SignOffBloc = StateHolder &
+  HolderMembers<DefectBloc, 'press' | 'submitSignOff' | 'submitSignOffPreDefect'>;
 
 /** The folder of the documents folder that keeps the sign-off signatures. */
 const SIGN_OFF_FOLDER = '/Sign-Off-Signature/';
@@ -63,7 +64,7 @@ function UnitOwnerInfo({ owner, vp }: { owner: UnitOwner | null | undefined; vp:
 /**
  * "Defect Summary": the unit and its owner and the sign-off signature of a VP inspection. The
  * check mark queues the sign-off; once it is queued the home page is on top again. A press
- * while one sign-off is being queued is ignored, so one signing queues one sign-off.
+ * while one is under way does nothing (the holder's claim), so one signing queues one sign-off.
  */
 function VPSummarySignOff({ argument }: ScreenProps<ScreenArguments>) {
   const bloc = useStateHolder<SignOffBloc>();
@@ -71,10 +72,9 @@ function VPSummarySignOff({ argument }: ScreenProps<ScreenArguments>) {
   const user = useStoredUser();
   const [inspection] = useState(() => inspectionOf(argument));
   const padKey = useRef<SignaturePadHandle | null>(null);
-  const [, run] = useOneAtATime();
 
   const submit = () =>
-    run(async () => {
+    bloc.press(async () => {
       const pad = padKey.current;
       if (!pad) return;
       if (pad.isEmpty()) {
@@ -148,7 +148,6 @@ function PreDefectSummarySignOff({ argument }: ScreenProps<ScreenArguments>) {
   const [, redraw] = useState(0);
   const [signature, setSignature] = useState<string | null>(null);
   const padKey = useRef<SignaturePadHandle | null>(null);
-  const [, run] = useOneAtATime();
 
   const pickAssignee = async () => {
     new Global().hideKeyboard();
@@ -182,7 +181,7 @@ function PreDefectSummarySignOff({ argument }: ScreenProps<ScreenArguments>) {
   };
 
   const submit = () =>
-    run(async () => {
+    bloc.press(async () => {
       const emails = (contacts: readonly ContactTableData[]) =>
         contacts.map((contact) => fieldText(contact.email));
       const to = emails(lists.to);

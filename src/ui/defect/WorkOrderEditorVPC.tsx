@@ -52,7 +52,7 @@ export interface WorkOrderEditorVPCHolder extends WorkOrderEditorHolder {
 function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
   const holder = useStateHolder<WorkOrderEditorVPCHolder>();
   const form = useWorkItemForm(holder, {});
-  const { navigator, labels, user, photoList, viewer, busy } = form;
+  const { navigator, labels, user, photoList, viewer } = form;
   const removePhoto = useStoredPhotoRemoval(holder, photoList);
 
   const [loaded, setLoaded] = useState<WorkOrder>();
@@ -126,7 +126,7 @@ function WorkOrderEditorVPC({ argument }: ScreenProps<WorkOrder | undefined>) {
   const padShown = signing && !closedCase;
 
   // The role's save does nothing before the photo list is known, so it waits for the case and its photos.
-  const saveDisabled = busy || loading !== 'found' || form.photos === null;
+  const saveDisabled = loading !== 'found' || form.photos === null;
   const save = () => {
     if (!rule.save || !loaded || saveDisabled) return;
     const pad = padShown ? padKey.current : null;

@@ -9,7 +9,6 @@ import { screen, type ScreenProps } from '../../navigation/screen';
 import type { AssetHolder } from '../asset/assetHolder';
 import { useListUser } from '../kit/listUser';
 import { FormHeader, useFormBack } from '../kit/form/FormHeader';
-import { useOneAtATime } from '../kit/form/formHooks';
 import { PhotoStrip } from '../kit/form/PhotoStrip';
 import { usePhotoList } from '../kit/form/usePhotoList';
 import { usePhotoViewer } from '../kit/form/usePhotoViewer';
@@ -18,7 +17,9 @@ import type { PhotoValues } from '../kit/form/types';
 import { Block, OrderHead, SignerField, useSignature } from './OrderSignOff';
 import '../asset/asset.css';
 
-type CompleteBloc = AssetHolder<'urlImageCompleteSink' | 'urlImageCompleteStream' | 'completeTransferOrder'>;
+type CompleteBloc = AssetHolder<
+  'press' | 'urlImageCompleteSink' | 'urlImageCompleteStream' | 'completeTransferOrder'
+>;
 
 /** The receiver takes photos, writes remarks and signs; the order is then queued to go out as "Complete". */
 function CompleteAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
@@ -27,7 +28,6 @@ function CompleteAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>
   const bloc = useStateHolder<CompleteBloc>();
   const navigator = useNavigator();
   const viewer = usePhotoViewer();
-  const [, run] = useOneAtATime();
   const [remarks, setRemarks] = useState('');
   const [signer, setSigner] = useState('');
   const signature = useSignature('Receiver Signature', '/Complete-Signature/');
@@ -48,7 +48,7 @@ function CompleteAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>
   const photos = useStream<string[] | null>(bloc.urlImageCompleteStream, null);
 
   const done = () =>
-    run(async () => {
+    bloc.press(async () => {
       const path = await signature.sign();
       if (path === null) return;
       await bloc.completeTransferOrder(navigator, user?.authToken ?? '', argument, path, signer, remarks);

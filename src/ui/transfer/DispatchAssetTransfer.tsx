@@ -15,13 +15,13 @@ import type { AssetHolder } from '../asset/assetHolder';
 import { logged } from '../kit/listActions';
 import { useListUser } from '../kit/listUser';
 import { FormHeader } from '../kit/form/FormHeader';
-import { useAlive, useOneAtATime } from '../kit/form/formHooks';
+import { useAlive } from '../kit/form/formHooks';
 import { pickItem } from '../kit/form/PickerRow';
 import { OrderHead, SignerField, useSignature } from './OrderSignOff';
 import { idNumber } from './transferRules';
 import '../asset/asset.css';
 
-type DispatchBloc = AssetHolder<'transferOrderItemList' | 'dispatchTransferOrder'>;
+type DispatchBloc = AssetHolder<'press' | 'transferOrderItemList' | 'dispatchTransferOrder'>;
 
 /** The dispatcher names the receiver and signs; the order is then queued to go out as "Dispatch". */
 function DispatchAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
@@ -30,7 +30,6 @@ function DispatchAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>
   const bloc = useStateHolder<DispatchBloc>();
   const navigator = useNavigator();
   const alive = useAlive();
-  const [, run] = useOneAtATime();
   const [receiver, setReceiver] = useState({ id: 0, name: '' });
   const [signer, setSigner] = useState('');
   const signature = useSignature('Dispatch Signature', '/Dispatch-Signature/');
@@ -48,7 +47,7 @@ function DispatchAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>
     });
 
   const done = () =>
-    run(async () => {
+    bloc.press(async () => {
       if (receiver.id === 0) return new ShowErrorAlertDialog().showAlertDialog('Assign to cannot empty');
       const path = await signature.sign();
       if (path === null) return;

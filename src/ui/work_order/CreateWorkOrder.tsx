@@ -15,13 +15,13 @@ import '../kit/form/formKit.css';
 function CreateWorkOrder() {
   const holder = useStateHolder<CreateWorkOrderHolder>();
   const form = useWorkItemForm(holder, { backResult: false });
-  const { navigator, labels, photoList, viewer, busy } = form;
+  const { navigator, labels, photoList, viewer } = form;
   const title = useFormText(holder.titleSink);
   const description = useFormText(holder.descriptionSink);
   const details = useWorkOrderDetails(holder, form.user !== undefined);
 
   // Until the stored user is read there is no session token to create the record with.
-  const submitDisabled = busy || form.user === undefined;
+  const submitDisabled = form.user === undefined;
   const submit = () =>
     form.save((authToken, userName) => holder.submitWorkOrder(navigator, authToken, userName));
 

@@ -35,7 +35,7 @@ import '../kit/form/formKit.css';
 function WorkOrderEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
   const holder = useStateHolder<WorkOrderEditorHolder>();
   const form = useWorkItemForm(holder, { backResult: false });
-  const { navigator, labels, user, photoList, viewer, busy } = form;
+  const { navigator, labels, user, photoList, viewer } = form;
   const removePhoto = useStoredPhotoRemoval(holder, photoList);
 
   const [loaded, setLoaded] = useState<WorkOrder>();
@@ -82,7 +82,7 @@ function WorkOrderEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
     if (choice.workflowDesc !== undefined) holder.workFlowDescSink.next(choice.workflowDesc);
   };
 
-  const saveDisabled = busy || loading !== 'found' || !user;
+  const saveDisabled = loading !== 'found' || !user;
   const save = () => {
     if (!canSave(row)) return;
     form.save(async (authToken, userName) => {

@@ -12,7 +12,7 @@ import '../kit/form/formKit.css';
 function CreateWorkRequest() {
   const holder = useStateHolder<CreateWorkRequestHolder>();
   const form = useWorkItemForm(holder, { backgroundUploads: true });
-  const { navigator, labels, photoList, viewer, busy } = form;
+  const { navigator, labels, photoList, viewer } = form;
   const title = useFormText(holder.titleSink);
   const description = useFormText(holder.descriptionSink);
 
@@ -20,12 +20,7 @@ function CreateWorkRequest() {
     form.save((authToken, userName) => holder.submitWorkRequest(navigator, authToken, userName));
 
   return (
-    <FormFrame
-      form={form}
-      title="Create Work Request"
-      onDone={submit}
-      doneDisabled={busy || form.user === undefined}
-    >
+    <FormFrame form={form} title="Create Work Request" onDone={submit} doneDisabled={form.user === undefined}>
       <FieldInput label={labels.title} text={title} />
       <div className="form-gap" />
       <FieldInput label={labels.description} text={description} />

@@ -24,7 +24,7 @@ import '../kit/form/formKit.css';
 function WorkRequestEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
   const holder = useStateHolder<WorkRequestEditorHolder>();
   const form = useWorkItemForm(holder, { backgroundUploads: true });
-  const { navigator, labels, user, photoList, viewer, busy } = form;
+  const { navigator, labels, user, photoList, viewer } = form;
   const titleError = useStream(holder.workRequestErrorStream, -1);
   const removePhoto = useStoredPhotoRemoval(holder, photoList);
 
@@ -50,7 +50,7 @@ function WorkRequestEditor({ argument }: ScreenProps<WorkOrder | undefined>) {
     holder.prioritySink.next(priority);
   };
 
-  const saveDisabled = busy || loading !== 'found' || !user;
+  const saveDisabled = loading !== 'found' || !user;
   const save = () => {
     if (!canSave(row)) return;
     form.save(async (authToken, userName) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { Global } from '../../../core/Global';
 import { globals } from '../../../core/globalVariables';
@@ -54,31 +54,6 @@ export function useAlive(): { readonly current: boolean } {
     };
   }, []);
   return alive;
-}
-
-/**
- * Runs one action at a time: a second tap while the first action runs does nothing, so a double
- * tap never sends a record twice. `busy` is for showing the controls disabled meanwhile.
- */
-export function useOneAtATime(): [busy: boolean, run: (action: () => Promise<unknown>) => void] {
-  const running = useRef(false);
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(
-    (action: () => Promise<unknown>) => {
-      if (running.current) return;
-      running.current = true;
-      setBusy(true);
-      action()
-        .catch(caught)
-        .finally(() => {
-          running.current = false;
-          if (alive.current) setBusy(false);
-        });
-    },
-    [alive],
-  );
-  return [busy, run];
 }
 
 /** The value a latest-value stream holds right now, undefined when it has none. */

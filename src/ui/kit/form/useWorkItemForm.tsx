@@ -12,7 +12,7 @@ import { useNavigator } from '../../../navigation/NavigatorView';
 import { NoNetworkListTile } from '../../common_views/NoNetworkListTile';
 import { FieldLabel } from './FieldLabel';
 import { FormHeader, useFormBack } from './FormHeader';
-import { caught, useAlive, useNoNetwork, useOneAtATime, useStoredUser, userText } from './formHooks';
+import { caught, useAlive, useNoNetwork, useStoredUser, userText } from './formHooks';
 import { canSave, isStoredPhoto } from './formRules';
 import type { PhotoValues, WorkItemLoading, WorkItemPhoto } from './types';
 import { useBackgroundUploads } from './useBackgroundUploads';
@@ -29,7 +29,7 @@ export interface FormOptions {
 
 /**
  * What the work-item forms share: the banner's network flag, the stored user, the photo list and
- * its full-screen viewer, back, and one save at a time.
+ * its full-screen viewer, back, and the save.
  */
 export function useWorkItemForm(holder: PhotoValues, { backResult, backgroundUploads }: FormOptions) {
   const navigator = useNavigator();
@@ -41,26 +41,23 @@ export function useWorkItemForm(holder: PhotoValues, { backResult, backgroundUpl
   const photos = useStream(holder.urlImageStream, null);
   const viewer = usePhotoViewer();
   useFormBack(viewer, backResult);
-  const [busy, run] = useOneAtATime();
 
   /**
    * Runs a save with the stored user's session token and name, the keyboard closed first; nothing
-   * before the stored user is read, and nothing while another save runs.
+   * before the stored user is read. A tap while another save runs is the holder's to turn away.
    */
   const save = (action: (authToken: string, userName: string, user: User) => Promise<unknown>) => {
     if (!user) return;
-    run(async () => {
-      new Global().hideKeyboard();
-      await action(userText(user.auth_token), userText(user.name), user);
-    });
+    new Global().hideKeyboard();
+    action(userText(user.auth_token), userText(user.name), user).catch(caught);
   };
 
-  return { navigator, labels, offline, user, photoList, photos, viewer, busy, save };
+  return { navigator, labels, offline, user, photoList, photos, viewer, save };
 }
 
 /**
- * The page of a form: its title bar with the tick, the no-network banner, the form (inert while
- * a save runs) and the full-screen photo above it.
+ * The page of a form: its title bar with the tick, the no-network banner, the form and the
+ * full-screen photo above it.
  */
 export function FormFrame({
   form,
@@ -69,7 +66,7 @@ export function FormFrame({
   doneDisabled,
   children,
 }: {
-  form: Pick<ReturnType<typeof useWorkItemForm>, 'busy' | 'offline' | 'viewer'>;
+  form: Pick<ReturnType<typeof useWorkItemForm>, 'offline' | 'viewer'>;
   title: string;
   onDone(): void;
   doneDisabled: boolean;
@@ -79,10 +76,8 @@ export function FormFrame({
     <IonPage>
       <FormHeader title={title} onDone={onDone} doneDisabled={doneDisabled} />
       <IonContent>
-        <div inert={form.busy}>
-          <NoNetworkListTile offline={form.offline} />
-          {children}
-        </div>
+        <NoNetworkListTile offline={form.offline} />
+        {children}
       </IonContent>
       {form.viewer.overlay}
     </IonPage>
