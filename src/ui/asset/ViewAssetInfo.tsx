@@ -89,7 +89,7 @@ function DetailRow({
         value={text.value}
         onIonInput={kind === 'editable' ? (event) => text.set(event.detail.value ?? '') : undefined}
       />
-      {kind === 'picked' && <IonIcon slot="end" icon={caretDown} aria-hidden />}
+      {kind === 'picked' && <IonIcon slot="end" icon={caretDown} aria-hidden="true" />}
     </IonItem>
   );
 }
@@ -215,7 +215,7 @@ function ViewAssetInfo({ argument }: ScreenProps<AsssetTrasferArguments>) {
       className="asset-circle-button"
       onClick={() => logged(() => navigator.pushNamed(route, assetId))}
     >
-      <IonIcon icon={icon} aria-hidden />
+      <IonIcon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </button>
   );

@@ -77,7 +77,13 @@ function PeopleForm({ argument }: ScreenProps<UserOrganizationAccesse | null | u
       <FormHeader title={member ? 'Edit People' : 'Create People'} onDone={save} />
       <IonContent>
         <div className="register-form">
-          <IonItem className="form-field" button detail={false} onClick={pickLevel}>
+          <IonItem
+            className="form-field"
+            button
+            detail={false}
+            aria-label={labels.accessLevel}
+            onClick={pickLevel}
+          >
             <IonInput
               label={labels.accessLevel}
               labelPlacement="floating"

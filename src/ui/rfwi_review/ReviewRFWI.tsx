@@ -159,11 +159,11 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
         {answerable && user && (
           <div className="rfwi-toggle">
             <IonButton fill="outline" color="success" onClick={() => accept(review, user)}>
-              <IonIcon slot="start" icon={checkmarkCircleOutline} />
+              <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               Accept
             </IonButton>
             <IonButton fill="outline" color="danger" onClick={() => setSheetOpen(true)}>
-              <IonIcon slot="start" icon={timerOutline} />
+              <IonIcon slot="start" icon={timerOutline} aria-hidden="true" />
               Reschedule
             </IonButton>
           </div>
@@ -217,7 +217,7 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
             }}
           >
             <span>Checklist </span>
-            <IonIcon icon={arrowForward} color="primary" aria-hidden />
+            <IonIcon icon={arrowForward} color="primary" aria-hidden="true" />
           </button>
         )}
       </>
@@ -270,7 +270,7 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
       <>
         <div className="rfwi-band">
           <div className="rfwi-badge" aria-hidden>
-            <IonIcon icon={hammer} />
+            <IonIcon icon={hammer} aria-hidden="true" />
           </div>
           <div className="rfwi-card rfwi-card-alert">{timePanel(row)}</div>
         </div>
@@ -337,7 +337,7 @@ function ReviewRFWI({ argument }: ScreenProps<unknown>) {
             <div className="rfwi-row">
               <span />
               <IonButton fill="clear" color="medium" aria-label="Close" onClick={() => setSheetOpen(false)}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </div>
             <TimeEntryBlock value={entry} onChange={setEntry} />

@@ -145,7 +145,7 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
         <span>{`Time ${lastInspectionTimes(review).length}`}</span>
         <div className="rfwi-toggle">
           <IonButton fill="outline" color="success" onClick={() => accept(review, signedIn)}>
-            <IonIcon slot="start" icon={checkmarkCircleOutline} />
+            <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
             Accept
           </IonButton>
           <IonButton
@@ -156,6 +156,7 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
             <IonIcon
               slot="start"
               icon={second === 'Justification' ? informationCircleOutline : closeCircleOutline}
+              aria-hidden="true"
             />
             {second}
           </IonButton>
@@ -189,7 +190,7 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
         <>
           <div className="rfwi-band">
             <div className="rfwi-badge" aria-hidden>
-              <IonIcon icon={hammer} />
+              <IonIcon icon={hammer} aria-hidden="true" />
             </div>
             <div className="rfwi-card rfwi-card-alert">{decision(row, user)}</div>
           </div>
@@ -256,7 +257,7 @@ function ReviewRFWIForManager({ argument }: ScreenProps<unknown>) {
             <div className="rfwi-row">
               <span className="rfwi-caption">Please fill in the justification here</span>
               <IonButton fill="clear" color="medium" aria-label="Close" onClick={() => setSheetOpen(false)}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </div>
             <IonList lines="full" className="rfwi-fields">
