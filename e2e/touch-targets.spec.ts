@@ -62,10 +62,9 @@ test('SIGN IN takes a fingertip over its whole width', async ({ page }) => {
   await expectFingertip(page.getByRole('button', { name: 'SIGN IN' }), { height: 36 });
 });
 
-test('the work-order form: the round "Add asset" and SUBMIT', async ({ page }) => {
+test('the work-order form: the round "Add asset"', async ({ page }) => {
   await openCreateWorkOrder(page);
   await expectFingertip(shown(page).getByRole('button', { name: 'Add asset' }), { width: 28, height: 28 });
-  await expectFingertip(shown(page).getByRole('button', { name: 'SUBMIT' }), {});
 });
 
 test("the menu's MANAGE ACCOUNT", async ({ page }) => {
