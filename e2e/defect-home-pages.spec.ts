@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { homeTab, homeTabs, preference } from './support';
+import { barItem, homeTab, homeTabs, preference } from './support';
 
 /*
  * The two PDI home pages in the real application: the tabs of each role and the "PDI" badge the
@@ -67,7 +67,7 @@ test.describe('the PDI home pages', () => {
   for (const { form, role, tabs, opens } of cases) {
     test(`${form} for a ${role}: ${tabs.join(', ')}, opening on ${opens}`, async ({ page }) => {
       await openPdiHome(page, role, form);
-      await expect(homeTabs(page)).toHaveText(tabs.map((label) => new RegExp(`^\\d*${label}$`)));
+      await expect(homeTabs(page)).toHaveText(tabs.map(barItem));
       await expect(homeTab(page, new RegExp(`^${opens}`))).toHaveAttribute('aria-selected', 'true');
       // The "PDI" tab is the inspection tab of the page's form; "Report" is its bar item alone.
       const pdi = page.getByRole('tabpanel', { name: 'PDI' });

@@ -6,6 +6,7 @@ import { photo, shown, subTab, workOrders, workRequests } from './workItemRoads'
 import { expectReadable, trackRequests, type AllowedCut } from './readableLayout';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import { stubUrl } from '../playwright.config';
+import { accessibilityFaults } from './accessibility';
 
 /*
  * Every route of the real application, pushed with its real state holder and an argument of the
@@ -635,6 +636,10 @@ test.describe('every route of the application opens with its real state holder',
       for (const size of PHONES) {
         await page.setViewportSize(size);
         await expectReadable(page, underWay, ALLOWED_CUTS, `${route} at ${size.width} px`);
+        if (size === PHONES[0]) {
+          // Once settled: the whole document, the panels beside the shown one included.
+          expect(await accessibilityFaults(page), `${route}: accessibility at ${size.width} px`).toEqual([]);
+        }
       }
     });
   }

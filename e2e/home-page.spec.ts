@@ -2,12 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { tapOutside } from './dialogTaps';
-import { installedForOffline } from './support';
+import { barItem, installedForOffline } from './support';
 
-/** The manager's bar items; a badge's count may stand before a label. */
-const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(
-  (label) => new RegExp(`^\\d*${label}$`),
-);
+/** The manager's bar items; a badge's count may follow a label. */
+const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(barItem);
 
 const tabs = (page: Page) => page.getByRole('tablist', { name: 'Home' }).getByRole('tab');
 const tab = (page: Page, name: string | RegExp) =>

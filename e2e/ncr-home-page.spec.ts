@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { homeTabs, steadyTexts, stubRequests } from './support';
+import { barItem, homeTabs, steadyTexts, stubRequests } from './support';
 import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
 
 test.describe('the construction home page by role', () => {
@@ -27,7 +27,7 @@ test.describe('the construction home page by role', () => {
   for (const { who, email, tabs, opensOn } of cases) {
     test(`${who} gets the bar of the role and opens on "${opensOn}"`, async ({ page }) => {
       await openConstructionPage(page, email);
-      await expect(homeTabs(page)).toHaveText(tabs.map((label) => new RegExp(`^\\d*${label}$`)));
+      await expect(homeTabs(page)).toHaveText(tabs.map(barItem));
       await expect(page.getByRole('tab', { selected: true })).toHaveText(new RegExp(opensOn));
     });
   }

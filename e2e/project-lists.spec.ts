@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { stubUrl } from '../playwright.config';
 import { DEMO_PASSWORD } from '../stub/seed';
 import {
+  barItem,
   homeTab,
   homeTabs,
   installedForOffline,
@@ -179,7 +180,7 @@ const ROADS: Road[] = [
   },
 ];
 
-const barItems = (labels: string[]) => labels.map((label) => new RegExp(`^\\d*${label}$`));
+const barItems = (labels: string[]) => labels.map(barItem);
 
 async function pick(page: Page, row: string, choice: string) {
   await shown(page).locator('ion-item', { hasText: row }).click();

@@ -386,6 +386,8 @@ export async function expectReadable(
     const tab = tabs.nth(index);
     const label = ((await tab.textContent()) ?? '').trim();
     if (seen.has(label) || !(await tab.isVisible())) continue;
+    // A panel beside the shown one takes no taps; its tabs are read once its own tab shows it.
+    if (await tab.evaluate((element) => element.closest('[inert]') !== null)) continue;
     seen.add(label);
     await tab.click();
     // A tab that opens a page of its own is left to that page's own check. Such a page comes

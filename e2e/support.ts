@@ -4,10 +4,11 @@ import { DEMO_SIGN_IN } from '../stub/seed';
 import type { HeldAnswers } from './harness/fakes/heldAnswers';
 import type { TestHook } from './harness/testHook';
 
-/** The manager's bar items on the stage-3000 home page; a badge's count may stand before a label. */
-export const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(
-  (label) => new RegExp(`^\\d*${label}$`),
-);
+/** A home page's bar item as it reads: its label, then the count of its badge, if any. */
+export const barItem = (label: string) => new RegExp(`^${label}\\s*\\d*$`);
+
+/** The manager's bar items on the stage-3000 home page. */
+export const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(barItem);
 
 export const homeTabs = (page: Page) => page.getByRole('tablist', { name: 'Home' }).getByRole('tab');
 export const homeTab = (page: Page, name: string | RegExp) =>

@@ -2,6 +2,7 @@ import { useEffect, useReducer, useState, type ComponentType } from 'react';
 import type { DialogKindName, DialogService, OpenDialog } from '../platform/dialogs';
 import { platform } from '../platform/platform';
 import { useStream } from '../platform/useStream';
+import { focusedControl, focusLost, followFocus, lastFocusedControl } from '../navigation/focusedControl';
 import { LaterModule } from '../core/LaterModule';
 import { preloadModal } from '../ui/common_views/ionicLater/IonModal';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
@@ -30,6 +31,7 @@ export function DialogHost({ service }: { service: DialogService }) {
   const [, viewArrived] = useReducer((count: number) => count + 1, 0);
   const [failed, setFailed] = useState<ReadonlySet<DialogKindName>>(new Set());
   useDialogBack(service);
+  useEffect(followFocus, []);
   // The sync's progress dialog, and the modal that the alerts are drawn in, are opened by the
   // state holders at any moment, offline too.
   useEffect(
@@ -123,5 +125,24 @@ function DialogView({
   View: AnyDialogView;
   service: DialogService;
 }) {
+  useFocusBackOnClose();
   return <View props={dialog.props} close={(result) => service.close(dialog.id, result)} />;
+}
+
+/**
+ * The control that had the focus when a dialog opened takes it back when the dialog closes, by
+ * a button, Escape or back, so the keyboard goes on from where it was. Ionic's overlay leaves the
+ * focus on the page's body when the dialog's view goes away with it, and a focus that has moved
+ * on elsewhere meanwhile (a page the answer opened) is left where it is.
+ */
+function useFocusBackOnClose() {
+  const [opener] = useState(() => focusedControl() ?? lastFocusedControl());
+  useEffect(() => {
+    if (!opener) return;
+    return () => {
+      setTimeout(() => {
+        if (focusLost() && opener.isConnected) opener.focus({ preventScroll: true });
+      });
+    };
+  }, [opener]);
 }

@@ -1,5 +1,15 @@
-import { Component, createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { useStream } from '../platform/useStream';
+import { focusedControl, focusLost } from './focusedControl';
 import { addBackInterceptor, refreshBackGuard } from './backButton';
 import type { Navigator, NavigatorEntry } from './Navigator';
 
@@ -44,14 +54,40 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: Err
 function Page({ entry, covered }: { entry: NavigatorEntry; covered: boolean }) {
   // The builder runs once per page, when it is first shown.
   const content = useMemo(() => entry.route.build(), [entry]);
+  const focusBack = useFocusBack(covered);
   return (
-    <div className="nav-page" data-covered={covered} aria-hidden={covered} hidden={covered}>
+    <div ref={focusBack} className="nav-page" data-covered={covered} aria-hidden={covered} hidden={covered}>
       <PageKeyContext.Provider value={entry.key}>
         {/* The navigator shows a page once its screen has loaded: nothing here suspends. */}
         <PageErrorBoundary>{content}</PageErrorBoundary>
       </PageKeyContext.Provider>
     </div>
   );
+}
+
+/**
+ * A page that another covers keeps the control that had the focus (the picker's row), and gives
+ * it the focus again when it is shown once more, so that the keyboard goes on from there rather
+ * than from the top of the document. A focus that has found a place meanwhile stays there.
+ */
+function useFocusBack(covered: boolean) {
+  const page = useRef<HTMLDivElement>(null);
+  const last = useRef<HTMLElement | undefined>(undefined);
+  // The last control that took the focus: an opener may drop the focus (to close the phone's
+  // keyboard) before the page that covers it comes.
+  useEffect(() => {
+    const shown = page.current;
+    if (!shown) return;
+    const took = () => (last.current = focusedControl());
+    shown.addEventListener('focusin', took);
+    return () => shown.removeEventListener('focusin', took);
+  }, []);
+  useLayoutEffect(() => {
+    const control = last.current;
+    if (covered || !control?.isConnected || !focusLost()) return;
+    control.focus({ preventScroll: true });
+  }, [covered]);
+  return page;
 }
 
 /** The browser's back button pops this stack's top page, which may refuse. */

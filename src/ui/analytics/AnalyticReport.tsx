@@ -25,11 +25,11 @@ export function AnalyticReport() {
             lines="none"
             onClick={() => void navigator.pushNamed('/defectAnalyticMenu')}
           >
-            <IonIcon slot="start" icon={statsChart} color="warning" />
+            <IonIcon slot="start" icon={statsChart} color="warning" aria-hidden="true" />
             <IonLabel>
               {reportTileTitle(typeof stage === 'string' ? stage : null, labels.defectsAnalytic)}
             </IonLabel>
-            <IonIcon slot="end" icon={arrowForward} color="warning" />
+            <IonIcon slot="end" icon={arrowForward} color="warning" aria-hidden="true" />
           </IonItem>
         </IonCard>
       </IonContent>

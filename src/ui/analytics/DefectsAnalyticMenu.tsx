@@ -136,7 +136,7 @@ function Document({
   if (row === undefined)
     return (
       <div className="clock-in-empty">
-        <IonSpinner />
+        <IonSpinner aria-label="Loading" />
       </div>
     );
   // Null: the device keeps no report of this query; another query's figures are not shown for it.
@@ -145,30 +145,33 @@ function Document({
 }
 
 export function DefectsAnalytic({ bloc }: { bloc: DefectsAnalyticBloc }) {
+  // The charts hold no control: the region takes the focus, so that the keys can scroll them.
   return (
-    <Document bloc={bloc} tab="defect">
-      {(row) => {
-        const size = radius();
-        const units = outstandingUnits(row.unitOwnerByWorkOrderCount, size);
-        return (
-          <>
-            <ChartCard
-              caption="Order By Status"
-              options={defectStatusOptions(row.defects, size)}
-              height={size * 2 + 80}
-            />
-            <div className="analytics-header">Top 5 Outstanding Defects Cases by Unit</div>
-            {units.map((unit, index) => (
-              <section key={index} className="analytics-card" aria-label={`Unit ${unit.unitNumber}`}>
-                <p className="analytics-caption">Unit Number : {unit.unitNumber}</p>
-                <p className="analytics-muted">Outstanding Cases : {unit.pendingCases}</p>
-                <EChart options={unit.options} height={size * 2 + 100} label={`Unit ${unit.unitNumber}`} />
-              </section>
-            ))}
-          </>
-        );
-      }}
-    </Document>
+    <div role="region" aria-label="Defect" tabIndex={0}>
+      <Document bloc={bloc} tab="defect">
+        {(row) => {
+          const size = radius();
+          const units = outstandingUnits(row.unitOwnerByWorkOrderCount, size);
+          return (
+            <>
+              <ChartCard
+                caption="Order By Status"
+                options={defectStatusOptions(row.defects, size)}
+                height={size * 2 + 80}
+              />
+              <div className="analytics-header">Top 5 Outstanding Defects Cases by Unit</div>
+              {units.map((unit, index) => (
+                <section key={index} className="analytics-card" aria-label={`Unit ${unit.unitNumber}`}>
+                  <p className="analytics-caption">Unit Number : {unit.unitNumber}</p>
+                  <p className="analytics-muted">Outstanding Cases : {unit.pendingCases}</p>
+                  <EChart options={unit.options} height={size * 2 + 100} label={`Unit ${unit.unitNumber}`} />
+                </section>
+              ))}
+            </>
+          );
+        }}
+      </Document>
+    </div>
   );
 }
 

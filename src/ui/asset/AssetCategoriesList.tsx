@@ -77,7 +77,7 @@ function AssetCategoriesList() {
         renderRow={(category) => (
           <IonItem button detail={false} lines="full" onClick={() => onTap(category)}>
             <span slot="start" className="asset-round-badge" aria-hidden>
-              <IonIcon icon={pricetagsOutline} />
+              <IonIcon icon={pricetagsOutline} aria-hidden="true" />
             </span>
             <IonLabel>
               <h2>{category.name || '-'}</h2>
@@ -87,7 +87,7 @@ function AssetCategoriesList() {
                 {tilde(category.description)}
               </p>
             </IonLabel>
-            <IonIcon slot="end" icon={chevronForward} aria-hidden />
+            <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </IonItem>
         )}
         onRefresh={refresh}
@@ -96,7 +96,7 @@ function AssetCategoriesList() {
       />
       <IonFab vertical="bottom" horizontal="end">
         <IonFabButton aria-label="New asset category" onClick={() => logged(() => openForm())}>
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
       {sheet}

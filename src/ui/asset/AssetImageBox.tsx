@@ -39,7 +39,7 @@ export function AssetImageBox({
           new ImagePickerDialog({ userImage }).show().catch(caught);
         }}
       >
-        <IonIcon icon={camera} />
+        <IonIcon icon={camera} aria-hidden="true" />
       </button>
     );
   }
@@ -54,7 +54,7 @@ export function AssetImageBox({
         aria-label="Remove image"
         onClick={() => bloc.imageSink.next(null)}
       >
-        <IonIcon icon={closeCircle} />
+        <IonIcon icon={closeCircle} aria-hidden="true" />
       </button>
     </div>
   );

@@ -16,6 +16,7 @@ import {
   workOrderChip,
 } from './assetRules';
 import { LoadingAnimation } from '../common_views/LoadingAnimation';
+import { pressKeys } from '../kit/pressKeys';
 
 function WorkOrderTile({ row, onTap }: { row: WorkOrder; onTap: () => void }) {
   const badge = workOrderBadge(row.status);
@@ -27,6 +28,7 @@ function WorkOrderTile({ row, onTap }: { row: WorkOrder; onTap: () => void }) {
       tabIndex={0}
       aria-label={shownText(row.title)}
       onClick={onTap}
+      onKeyDown={pressKeys(onTap)}
     >
       {badge && <span className={`asset-wo-badge ${badge}`}>{row.status}</span>}
       <div className="asset-wo-body">
@@ -37,15 +39,15 @@ function WorkOrderTile({ row, onTap }: { row: WorkOrder; onTap: () => void }) {
         <h3>{shownText(row.title)}</h3>
         <div className="transfer-columns">
           <span>
-            <IonIcon icon={construct} aria-hidden />
+            <IonIcon icon={construct} aria-hidden="true" />
             {tilde(row.assignedTo?.name)}
           </span>
           <span>
-            <IonIcon icon={personOutline} aria-hidden />
+            <IonIcon icon={personOutline} aria-hidden="true" />
             {shownText(row.createdBy?.name)}
           </span>
           <span>
-            <IonIcon icon={calendarOutline} aria-hidden />
+            <IonIcon icon={calendarOutline} aria-hidden="true" />
             {dayMonthYear(row.updateDate)}
           </span>
         </div>

@@ -113,7 +113,7 @@ function AssignAssetToUser({ argument }: ScreenProps<string>) {
         renderRow={(row) =>
           row === null ? (
             <IonButton fill="outline" className="asset-add-button" onClick={addUser}>
-              <IonIcon slot="start" icon={add} />
+              <IonIcon slot="start" icon={add} aria-hidden="true" />
               Add User
             </IonButton>
           ) : (
@@ -137,7 +137,7 @@ function AssignAssetToUser({ argument }: ScreenProps<string>) {
                   )
                 }
               >
-                <IonIcon slot="icon-only" icon={trashOutline} />
+                <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
               </IonButton>
             </IonItem>
           )

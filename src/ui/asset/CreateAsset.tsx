@@ -166,7 +166,7 @@ function CreateAsset() {
         <div className="asset-code-row">
           <FieldInput label={required(labels.code)} text={code} />
           <IonButton fill="clear" aria-label="Scan code" onClick={() => setScanning(true)}>
-            <IonIcon slot="icon-only" icon={qrCodeOutline} />
+            <IonIcon slot="icon-only" icon={qrCodeOutline} aria-hidden="true" />
           </IonButton>
         </div>
         <SectionHeader>Asset Info</SectionHeader>

@@ -16,6 +16,7 @@ import type { AssetHolder } from './assetHolder';
 import { tilde } from './assetRules';
 import { showWarrantyDialog } from './WarrantyDialog';
 import './asset.css';
+import { pressKeys } from '../kit/pressKeys';
 
 type WarrantiesBloc = AssetHolder<
   | 'assetWarrantyListStream'
@@ -43,7 +44,7 @@ function CreateWarranties({ argument }: ScreenProps<string>) {
 
   const addButton = (
     <IonButton fill="outline" className="asset-add-button" onClick={() => dialog({ assetId })}>
-      <IonIcon slot="start" icon={add} />
+      <IonIcon slot="start" icon={add} aria-hidden="true" />
       Add Waranty
     </IonButton>
   );
@@ -55,7 +56,12 @@ function CreateWarranties({ argument }: ScreenProps<string>) {
         {rows.kind === 'rows' &&
           rows.rows.map((warranty, index) => (
             <IonItem key={`${warranty.id}:${index}`} lines="full">
-              <IonLabel role="button" tabIndex={0} onClick={() => dialog({ warranty })}>
+              <IonLabel
+                role="button"
+                tabIndex={0}
+                onClick={() => dialog({ warranty })}
+                onKeyDown={pressKeys(() => dialog({ warranty }))}
+              >
                 <h3>Certificate Number : {tilde(warranty.certificateNumber)}</h3>
                 <p>Certificate Type : {tilde(warranty.warrantyType)}</p>
               </IonLabel>
@@ -73,7 +79,7 @@ function CreateWarranties({ argument }: ScreenProps<string>) {
                   )
                 }
               >
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </IonItem>
           ))}

@@ -43,6 +43,7 @@ import {
   type Verdict,
 } from './assetRules';
 import { LoadingAnimation } from '../common_views/LoadingAnimation';
+import { pressKeys } from '../kit/pressKeys';
 
 type ListBloc = AssetHolder<
   'assetListStream' | 'getAssetList' | 'selectOrganizationGroupAccess' | 'deleteAsset'
@@ -66,7 +67,14 @@ function AssetCard({
 }) {
   const url = typeof asset.image?.url === 'string' && asset.image.url !== '' ? asset.image.url : null;
   return (
-    <div className="asset-card" role="button" tabIndex={0} aria-label={asset.name} onClick={onTap}>
+    <div
+      className="asset-card"
+      role="button"
+      tabIndex={0}
+      aria-label={asset.name}
+      onClick={onTap}
+      onKeyDown={pressKeys(onTap)}
+    >
       <div className="asset-card-image">
         {url ? (
           <button
@@ -80,7 +88,7 @@ function AssetCard({
             <ImageAttachment path={url} />
           </button>
         ) : (
-          <IonIcon icon={imageOutline} className="asset-no-image" aria-hidden />
+          <IonIcon icon={imageOutline} className="asset-no-image" aria-hidden="true" />
         )}
         <span className="asset-quantity-badge">Quantity :{quantityText(asset.quantity)}</span>
       </div>
@@ -172,7 +180,7 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
   if (!canSeeRegister(rights)) {
     body = (
       <div className="paged-list-state">
-        <IonIcon icon={listIcon} className="paged-list-state-icon" aria-hidden />
+        <IonIcon icon={listIcon} className="paged-list-state-icon" aria-hidden="true" />
         <p>No access</p>
       </div>
     );
@@ -183,7 +191,7 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
       <>
         <IonItem button detail={false} onClick={() => logged(addAsset)} className="asset-add-tile">
           <span slot="start" className="asset-round-badge" aria-hidden>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </span>
           <IonLabel>
             <h2>My Assets</h2>
@@ -225,10 +233,10 @@ export function ShowAssetList({ bloc }: { bloc: ListBloc }) {
       </IonContent>
       <IonFab vertical="bottom" horizontal="end" className="asset-fabs">
         <IonFabButton aria-label="Add asset" title="Second button" onClick={() => logged(addAsset)}>
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
         <IonFabButton aria-label="Scan QR" title="First button" onClick={() => logged(scan)}>
-          <IonIcon icon={qrCodeOutline} />
+          <IonIcon icon={qrCodeOutline} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
       {sheet}

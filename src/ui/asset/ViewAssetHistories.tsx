@@ -32,7 +32,7 @@ function HistoryEntry({ entry }: { entry: AssetHistoryTableData }) {
       <p>{tilde(entry.vendor?.name)}</p>
       <p>Warranty End : {entry.warrantyEnd ? stampText(entry.warrantyEnd) : '~'}</p>
       <p className="asset-history-editor">
-        <IonIcon icon={personOutline} aria-hidden /> {tilde(entry.lastUpdatedBy?.name)}
+        <IonIcon icon={personOutline} aria-hidden="true" /> {tilde(entry.lastUpdatedBy?.name)}
       </p>
     </div>
   );

@@ -80,7 +80,7 @@ function DetailRow({
       text={kind === 'editable' ? formText(text.value, text.set) : text.value}
       readonly={kind !== 'editable'}
       onClick={kind === 'picked' ? onPick : undefined}
-      end={kind === 'picked' && <IonIcon slot="end" icon={caretDown} aria-hidden />}
+      end={kind === 'picked' && <IonIcon slot="end" icon={caretDown} aria-hidden="true" />}
     />
   );
 }
@@ -206,7 +206,7 @@ function ViewAssetInfo({ argument }: ScreenProps<AsssetTrasferArguments>) {
       className="asset-circle-button"
       onClick={() => logged(() => navigator.pushNamed(route, assetId))}
     >
-      <IonIcon icon={icon} aria-hidden />
+      <IonIcon icon={icon} aria-hidden="true" />
       <span>{label}</span>
     </button>
   );

@@ -76,7 +76,7 @@ export function ClockInPageList({ bloc }: { bloc: ClockInListBloc }) {
         <div className="clock-in-empty">
           <p>Click below button to start a new clock in</p>
           <IonButton fill="outline" onClick={() => open('/createClockIn')}>
-            <IonIcon slot="start" icon={add} color="success" />
+            <IonIcon slot="start" icon={add} color="success" aria-hidden="true" />
             {'Create new clock in '}
           </IonButton>
         </div>
@@ -94,7 +94,7 @@ export function ClockInPageList({ bloc }: { bloc: ClockInListBloc }) {
       )}
       <IonFab vertical="bottom" horizontal="end" slot="fixed">
         <IonFabButton aria-label="Scan" onClick={() => open('/createClockIn')}>
-          <IonIcon icon={scanOutline} />
+          <IonIcon icon={scanOutline} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
     </>

@@ -59,7 +59,7 @@ function CreateClockInAndOut({ argument }: ScreenProps<ClockInTime | undefined>)
       <IonContent>
         <div className="clock-in-form">
           <div className="clock-in-place">
-            <IonIcon icon={location} />
+            <IonIcon icon={location} aria-hidden="true" />
             <span>{place}</span>
           </div>
           <FieldInput label={labels.clockInTime} text={shownTime(record.clockIn).dateAndTime} />

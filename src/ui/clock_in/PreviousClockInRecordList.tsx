@@ -20,7 +20,7 @@ export function PreviousClockInRecordList({ bloc }: { bloc: ClockInListBloc }) {
   if (records.length === 0)
     return (
       <div className="clock-in-empty">
-        <IonIcon icon={documentOutline} style={{ fontSize: 120 }} />
+        <IonIcon icon={documentOutline} style={{ fontSize: 120 }} aria-hidden="true" />
         <p>There are no records found</p>
       </div>
     );

@@ -40,7 +40,7 @@ export function OpenClockInCard({
   return (
     <div className="clock-in-card" role="listitem" aria-label="Open clock in">
       <div className="clock-in-place">
-        <IonIcon icon={location} />
+        <IonIcon icon={location} aria-hidden="true" />
         <span>{locationText(placed)}</span>
       </div>
       <div>
@@ -75,7 +75,7 @@ export function ClosedClockInCard({
       </div>
       <div className="clock-in-rule" />
       <div className="clock-in-place">
-        <IonIcon icon={location} />
+        <IonIcon icon={location} aria-hidden="true" />
         <span>{placed.tagName ?? ''}</span>
       </div>
       <div className="clock-in-creator">Created By {creatorName(placed)}</div>
@@ -85,8 +85,8 @@ export function ClosedClockInCard({
 
 export function LoadingList() {
   return (
-    <div className="clock-in-empty" aria-label="Loading">
-      <IonSpinner />
+    <div className="clock-in-empty">
+      <IonSpinner aria-label="Loading" />
     </div>
   );
 }

@@ -136,7 +136,7 @@ export function CommonArea(props: CommonAreaProps) {
       {canAdd && (
         <IonFab vertical="bottom" horizontal="end" className="common-area-add">
           <IonFabButton aria-label="Add" onClick={() => logged(openAdd)}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       )}

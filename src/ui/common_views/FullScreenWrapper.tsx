@@ -87,7 +87,7 @@ export function FullScreenWrapper({ source, onBack }: { source: ImageSource; onB
       {url && <ZoomableImage url={url} />}
       <div className="full-screen-bar">
         <IonButton fill="clear" aria-label="Back" onClick={onBack}>
-          <IonIcon slot="icon-only" icon={arrowBack} />
+          <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
         </IonButton>
       </div>
     </div>

@@ -14,7 +14,7 @@ function Picture({ url }: { url: string | null | undefined }) {
       {url && !failed && (
         <img src={url} alt="" onLoad={() => setState('shown')} onError={() => setState('failed')} />
       )}
-      {!failed && state === 'loading' && <IonSpinner className="attachment-overlay" />}
+      {!failed && state === 'loading' && <IonSpinner className="attachment-overlay" aria-label="Loading" />}
       {failed && (
         <IonIcon className="attachment-overlay" icon={alertCircle} aria-label="Image not available" />
       )}
@@ -38,7 +38,7 @@ export function ImageAttachment({ path }: { path?: string | null }) {
     case 'add':
       return (
         <div className="attachment-tile attachment-add" aria-label="Add">
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </div>
       );
     case 'network':

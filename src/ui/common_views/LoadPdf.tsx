@@ -8,7 +8,7 @@ export function LoadPdf({ path }: { path: string }) {
   const name = fileNameOf(path);
   return (
     <div className="attachment-tile pdf-tile" title={name}>
-      <IonIcon icon={documentTextOutline} />
+      <IonIcon icon={documentTextOutline} aria-hidden="true" />
       <span className="pdf-tile-name">{name}</span>
     </div>
   );

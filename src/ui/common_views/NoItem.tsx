@@ -6,7 +6,7 @@ import './commonViews.css';
 export function NoItem() {
   return (
     <div className="no-item">
-      <IonIcon icon={list} />
+      <IonIcon icon={list} aria-hidden="true" />
       <p>No item</p>
     </div>
   );

@@ -9,7 +9,7 @@ export function NoNetworkListTile({ offline }: { offline: boolean }) {
   if (!offline) return null;
   return (
     <IonItem lines="none" className="no-network-tile">
-      <IonIcon slot="start" icon={informationCircle} />
+      <IonIcon slot="start" icon={informationCircle} aria-hidden="true" />
       <IonLabel>Network Unavailable</IonLabel>
     </IonItem>
   );

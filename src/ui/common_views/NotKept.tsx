@@ -13,7 +13,7 @@ export const notKeptText = (what: 'list' | 'report' = 'list') =>
 export function NotKept({ below = false, what = 'list' }: { below?: boolean; what?: 'list' | 'report' }) {
   return (
     <div className={below ? 'no-item not-kept not-kept-below' : 'no-item not-kept'} role="status">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden />
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
       <p>{notKeptText(what)}</p>
     </div>
   );

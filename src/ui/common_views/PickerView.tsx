@@ -68,13 +68,13 @@ function PickerRow({ rules, element, onPick, onOpenImage }: PickerRowProps) {
           {imageUrl ? (
             <img src={imageUrl} alt="" />
           ) : (
-            <IonIcon icon={imageOutline} className="picker-no-image" />
+            <IonIcon icon={imageOutline} className="picker-no-image" aria-hidden="true" />
           )}
         </IonAvatar>
       )}
       {row.badge && (
         <div slot="start" className="picker-badge">
-          <IonIcon icon={badgeIcons[row.badge]} />
+          <IonIcon icon={badgeIcons[row.badge]} aria-hidden="true" />
         </div>
       )}
       <IonLabel>

@@ -16,7 +16,7 @@ export function StepProgressView({
   titles?: readonly string[];
 }) {
   return (
-    <div className="step-progress" aria-label={`Step ${currentStep}`}>
+    <div className="step-progress" role="group" aria-label={`Step ${currentStep}`}>
       <div className="step-progress-marks">
         {titles.map((title, index) => {
           const step = index + 1;
@@ -25,10 +25,11 @@ export function StepProgressView({
             <Fragment key={title}>
               <span
                 className="step-mark"
+                role="img"
                 data-done={done}
                 aria-label={`${title} ${done ? 'done' : 'not done'}`}
               >
-                <IonIcon icon={analyticsOutline} />
+                <IonIcon icon={analyticsOutline} aria-hidden="true" />
               </span>
               {step < titles.length && <span className="step-bar" data-done={barDone} />}
             </Fragment>

@@ -98,7 +98,7 @@ export function CategoryCascade({
             <IonLabel>Clear</IonLabel>
           </IonChip>
           <IonButton fill="clear" aria-label="Refresh categories" onClick={source.refresh}>
-            <IonIcon slot="icon-only" icon={refresh} />
+            <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
           </IonButton>
         </span>
       </div>
@@ -120,10 +120,10 @@ export function CategoryCascade({
             <h3>{LEVEL_TITLES[level]}</h3>
             <IonChip outline className="case-pill" onClick={() => void searchLevel(level).catch(caught)}>
               <IonLabel>Search</IonLabel>
-              <IonIcon icon={search} />
+              <IonIcon icon={search} aria-hidden="true" />
             </IonChip>
           </div>
-          {choices?.state === 'waiting' && <IonSpinner className="case-level-spinner" />}
+          {choices?.state === 'waiting' && <IonSpinner className="case-level-spinner" aria-label="Loading" />}
           {choices?.state === 'failed' && <p>Error</p>}
           {choices?.state === 'shown' && (
             <div className="case-chips">

@@ -163,10 +163,10 @@ export function FloorPlanBox({ plan, marks, onTap, corner }: FloorPlanBoxProps) 
       style={{ height: `${FLOOR_PLAN_BOX_HEIGHT}px` }}
       onClick={tap}
     >
-      {address === undefined && <IonSpinner className="floor-plan-overlay" />}
+      {address === undefined && <IonSpinner className="floor-plan-overlay" aria-label="Loading" />}
       {address === null && (
-        <div className="floor-plan-placeholder" aria-label="No floor plan">
-          <IonIcon icon={imageOutline} />
+        <div className="floor-plan-placeholder" role="img" aria-label="No floor plan">
+          <IonIcon icon={imageOutline} aria-hidden="true" />
         </div>
       )}
       {address && (
@@ -184,7 +184,7 @@ export function FloorPlanBox({ plan, marks, onTap, corner }: FloorPlanBoxProps) 
           onError={() => setState({ address, state: 'failed' })}
         />
       )}
-      {address && shown === 'loading' && <IonSpinner className="floor-plan-overlay" />}
+      {address && shown === 'loading' && <IonSpinner className="floor-plan-overlay" aria-label="Loading" />}
       {address && shown === 'failed' && (
         <IonIcon
           className="floor-plan-overlay floor-plan-error"

@@ -75,7 +75,7 @@ function useFloorPlanOf(bloc: InspectionEditorBloc) {
 function FloorPlanImage({ address }: { address: string | null | undefined }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   useEffect(() => setState('loading'), [address]);
-  if (address === undefined) return <IonSpinner className="inspection-editor-spinner" />;
+  if (address === undefined) return <IonSpinner className="inspection-editor-spinner" aria-label="Loading" />;
   if (address === null || address === '') return null;
   return (
     <div className="inspection-editor-plan">
@@ -86,7 +86,7 @@ function FloorPlanImage({ address }: { address: string | null | undefined }) {
         onLoad={() => setState('shown')}
         onError={() => setState('failed')}
       />
-      {state === 'loading' && <IonSpinner className="inspection-editor-spinner" />}
+      {state === 'loading' && <IonSpinner className="inspection-editor-spinner" aria-label="Loading" />}
       {state === 'failed' && <IonIcon icon={alertCircle} aria-label="Floor plan not available" />}
     </div>
   );

@@ -202,7 +202,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
       {rights.create && (
         <IonFab vertical="bottom" horizontal="end" className={sliding.className}>
           <IonFabButton aria-label="Add" onClick={() => logged(addInspection)}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       )}

@@ -278,14 +278,14 @@ function InspectionMain({
         <NoNetworkListTile offline={offline || cutOff} />
         <button type="button" className="inspection-upload" onClick={() => logged(askUpload)}>
           <span>{texts.uploadButton}</span>
-          <IonIcon icon={cloudUpload} />
+          <IonIcon icon={cloudUpload} aria-hidden="true" />
         </button>
         <div className="inspection-plan-area">
           {casesState.phase === 'done' ? (
             <p className="inspection-plan-error">Error</p>
           ) : cases === undefined ? (
             <div className="inspection-plan-waiting">
-              <IonSpinner />
+              <IonSpinner aria-label="Loading" />
             </div>
           ) : (
             <FloorPlanBox
@@ -299,7 +299,7 @@ function InspectionMain({
                     aria-label="Unit details"
                     onClick={() => logged(() => new UnitDetailsDialog(inspection.unitOwner).show())}
                   >
-                    <IonIcon icon={eye} />
+                    <IonIcon icon={eye} aria-hidden="true" />
                   </button>
                 ) : undefined
               }
@@ -317,7 +317,7 @@ function InspectionMain({
                   aria-label="Add case"
                   onClick={() => logged(addCase)}
                 >
-                  <IonIcon icon={add} />
+                  <IonIcon icon={add} aria-hidden="true" />
                 </button>
               )}
             </div>
@@ -363,7 +363,7 @@ function CaseRow({ row, chip, upload, state, onTap }: CaseRowProps) {
     >
       <div className="inspection-case-first">
         <span className="case-number-chip">{chip}</span>
-        <IonIcon className="inspection-case-wrench" icon={build} />
+        <IonIcon className="inspection-case-wrench" icon={build} aria-hidden="true" />
         <span className="inspection-case-category">{fieldText(row.categoryTwo?.name)}</span>
         <span className="inspection-case-gap" />
         {upload === 'failed' && (
@@ -381,7 +381,7 @@ function CaseRow({ row, chip, upload, state, onTap }: CaseRowProps) {
         </span>
       </div>
       <div className="inspection-case-second">
-        <IonIcon className="inspection-case-pin" icon={location} />
+        <IonIcon className="inspection-case-pin" icon={location} aria-hidden="true" />
         <span className="inspection-case-located">{located ? 'set' : 'not set'}</span>
         <span className="inspection-case-title">{fieldText(row.title)}</span>
       </div>

@@ -125,7 +125,7 @@ function PickRow({
       </span>
       <span className="sign-off-pick-end">
         {done && <IonIcon className="sign-off-check" icon={checkmark} aria-label={`${label} done`} />}
-        <IonIcon icon={chevronForward} />
+        <IonIcon icon={chevronForward} aria-hidden="true" />
       </span>
     </button>
   );

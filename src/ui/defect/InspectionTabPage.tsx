@@ -153,7 +153,7 @@ export function InspectionTabPage({
         color="primary"
         title={
           <div className="inspection-search">
-            <IonIcon icon={search} aria-hidden />
+            <IonIcon icon={search} aria-hidden="true" />
             <input
               aria-label="Search Unit Number"
               placeholder="Search Unit Number"
@@ -169,7 +169,7 @@ export function InspectionTabPage({
                 aria-label="Clear"
                 onClick={() => logged(clearUnit)}
               >
-                <IonIcon icon={closeCircle} />
+                <IonIcon icon={closeCircle} aria-hidden="true" />
               </button>
             )}
           </div>

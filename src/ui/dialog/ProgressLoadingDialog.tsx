@@ -22,7 +22,7 @@ export function SyncDialogView({ props }: DialogViewProps<'syncProgress'>) {
       <div className="alert-frame" role="alertdialog" aria-label="Sync">
         <div className="sync-dialog-row">
           <span>Getting data from server...</span>
-          <IonSpinner name="crescent" />
+          <IonSpinner name="crescent" aria-label="Loading" />
           <span>{value === undefined ? '' : syncProgressText(value)}</span>
         </div>
         <p className="sync-dialog-warning">Please stay on this page until sync process is done.</p>

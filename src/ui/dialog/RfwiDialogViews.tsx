@@ -80,7 +80,7 @@ export function RfwiSignatureView({ props, close }: DialogViewProps<'rfwiSignatu
         <div className="signature-panel rfwi-signature-panel" role="dialog" aria-label={props.label}>
           <div className="signature-panel-top">
             <IonButton fill="clear" color="danger" aria-label="Close" onClick={() => close(props.signature)}>
-              <IonIcon slot="icon-only" icon={closeIcon} />
+              <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
             </IonButton>
           </div>
           <div className="signature-panel-body">

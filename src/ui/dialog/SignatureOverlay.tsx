@@ -102,7 +102,7 @@ export function SignatureOverlayView({ props, close }: DialogViewProps<'signatur
         <div className="signature-panel" role="dialog" aria-label="Signature">
           <div className="signature-panel-top">
             <IonButton fill="clear" color="dark" aria-label="Close" onClick={() => close(false)}>
-              <IonIcon slot="icon-only" icon={closeIcon} />
+              <IonIcon slot="icon-only" icon={closeIcon} aria-hidden="true" />
             </IonButton>
             {props.show === 'pad' && <span>Tap to Sign</span>}
           </div>

@@ -153,7 +153,7 @@ function ImageEditor({ argument: path }: ScreenProps<string>) {
       </div>
       <div className="image-editor-tools">
         <IonButton fill="clear" aria-label="Clear" onClick={clear}>
-          <IonIcon slot="icon-only" icon={close} style={{ color: '#000' }} />
+          <IonIcon slot="icon-only" icon={close} style={{ color: '#000' }} aria-hidden="true" />
         </IonButton>
         {BRUSHES.map(([name, label]) => (
           <IonButton
@@ -163,7 +163,7 @@ function ImageEditor({ argument: path }: ScreenProps<string>) {
             aria-pressed={brushName === name}
             onClick={() => setBrushName(name)}
           >
-            <IonIcon slot="icon-only" icon={brush} style={{ color: BRUSH_COLORS[name] }} />
+            <IonIcon slot="icon-only" icon={brush} style={{ color: BRUSH_COLORS[name] }} aria-hidden="true" />
           </IonButton>
         ))}
       </div>

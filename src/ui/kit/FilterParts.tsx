@@ -28,7 +28,7 @@ export function ResetAndSearch({
   return (
     <>
       <IonButton fill="outline" color="secondary" onClick={onReset}>
-        <IonIcon slot="start" icon={close} />
+        <IonIcon slot="start" icon={close} aria-hidden="true" />
         Reset
       </IonButton>
       <IonButton onClick={onSearch}>{searchLabel}</IonButton>

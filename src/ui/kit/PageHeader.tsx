@@ -42,7 +42,7 @@ function ActionButton({ action }: { action: HeaderAction }) {
   const { label, icon, onClick, disabled, className } = action;
   return icon ? (
     <IonButton aria-label={label} disabled={disabled} className={className} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} />
+      <IonIcon slot="icon-only" icon={icon} aria-hidden="true" />
     </IonButton>
   ) : (
     <IonButton disabled={disabled} className={className} onClick={onClick}>

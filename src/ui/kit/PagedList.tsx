@@ -157,7 +157,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
   if (!access) {
     body = (
       <div className="paged-list-state">
-        <IonIcon icon={listIcon} className="paged-list-state-icon" aria-hidden />
+        <IonIcon icon={listIcon} className="paged-list-state-icon" aria-hidden="true" />
         <p>No access</p>
       </div>
     );

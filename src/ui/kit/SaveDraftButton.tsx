@@ -7,7 +7,7 @@ export function SaveDraftButton({ onClick }: { onClick(): void }) {
   return (
     <button type="button" className="save-draft" onClick={onClick}>
       <span className="save-draft-icon">
-        <IonIcon icon={mailOpenOutline} aria-hidden />
+        <IonIcon icon={mailOpenOutline} aria-hidden="true" />
       </span>
       Save as draft
     </button>

@@ -10,7 +10,7 @@ import './unreadableFiles.css';
 export function UnreadableFileMark() {
   return (
     <div className="unreadable-file" role="img" aria-label="Photo could not be read">
-      <IonIcon icon={alertCircleOutline} aria-hidden />
+      <IonIcon icon={alertCircleOutline} aria-hidden="true" />
     </div>
   );
 }
@@ -21,7 +21,7 @@ export function UnreadableFileNotes({ paths }: { paths: Iterable<string> }) {
     <>
       {[...paths].map((path) => (
         <p key={path} className="unreadable-file-note" role="alert">
-          <IonIcon icon={warning} aria-hidden />
+          <IonIcon icon={warning} aria-hidden="true" />
           {unreadableFileMessage(path)}
         </p>
       ))}

@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOffline, cloudUpload } from 'ionicons/icons';
-import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { priorityMarkOf, uploadMarkOf, type ChipColours, type ChipMark } from './cardRules';
 import { PlainIcon } from '../common_views/PlainIcon';
 import './listKit.css';
+import { pressKeys } from './pressKeys';
 
 /*
  * The card kit of the work-item lists: the card frame with its unread mark, the status box and
@@ -20,12 +21,7 @@ export interface WorkItemCardProps {
 }
 
 export function WorkItemCard({ unread, unreadMark = 'outline', onTap, children }: WorkItemCardProps) {
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onTap();
-    }
-  };
+  const onKeyDown = pressKeys(onTap);
   return (
     <div className="work-item-card-row">
       <div

@@ -101,6 +101,9 @@ function Login() {
                   placeholder={labels.password}
                   value={password}
                   onChange={(event) => bloc.passwordSink.next(event.target.value)}
+                  onKeyDown={(event) => {
+                    if (event.key === 'Enter') void signIn();
+                  }}
                 />
                 <PlainPasswordToggle hidden={obscurePassword} onToggle={togglePassword} />
               </span>

@@ -102,6 +102,8 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
             id={`home-tab-${tab.key}`}
             aria-label={tab.label}
             aria-hidden={at !== index}
+            // The pages beside the shown one stand off the screen: no Tab may land there unseen.
+            inert={at !== index}
           >
             {(othersShown || at === index) && tab.content}
           </section>
@@ -121,15 +123,18 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
                 aria-label={badge !== 0 ? `${tab.label}, ${badge} unread` : tab.label}
                 onClick={() => pages.goTo(at)}
               >
+                <span className="home-bar-label">{tab.label}</span>{' '}
                 <span className="home-bar-icon">
-                  <IonIcon icon={badge !== 0 && tab.badgeIcon ? tab.badgeIcon : tab.icon} aria-hidden />
+                  <IonIcon
+                    icon={badge !== 0 && tab.badgeIcon ? tab.badgeIcon : tab.icon}
+                    aria-hidden="true"
+                  />
                   {badge !== 0 && (
                     <span className="home-bar-badge" data-shape={tab.badgeShape} aria-hidden>
                       {badge}
                     </span>
                   )}
                 </span>
-                <span className="home-bar-label">{tab.label}</span>
               </button>
             );
           })}

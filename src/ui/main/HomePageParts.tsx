@@ -16,11 +16,11 @@ export default function HomePageParts() {
         <IonRefresher slot="fixed">
           <IonRefresherContent />
         </IonRefresher>
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-label="Loading" />
       </IonContent>
       <IonFab vertical="bottom" horizontal="end">
         <IonFabButton>
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
     </>

@@ -45,7 +45,7 @@ function ManageAccount() {
       <IonNote slot="end" className="manage-account-value">
         {masked(state[field])}
       </IonNote>
-      <IonIcon slot="end" icon={chevronForward} aria-hidden />
+      <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
     </IonItem>
   );
 
@@ -71,14 +71,14 @@ function ManageAccount() {
             <IonNote slot="end" className="manage-account-value">
               {state.organizationName}
             </IonNote>
-            <IonIcon slot="end" icon={chevronForward} aria-hidden />
+            <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </IonItem>
           <IonItem button detail={false} onClick={() => void model.pickProject().catch(caught)}>
             <IonLabel>{labels.projectName}</IonLabel>
             <IonNote slot="end" className="manage-account-value">
               {state.projectName}
             </IonNote>
-            <IonIcon slot="end" icon={chevronForward} aria-hidden />
+            <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
           </IonItem>
           <IonItem lines="none">
             <IonLabel className="manage-account-hint">

@@ -195,7 +195,7 @@ function TileGrid({ label, tiles }: { label: string; tiles: readonly Tile[] }) {
     <div className="menu-grid" role="group" aria-label={label}>
       {tiles.map((tile) => (
         <button key={tile.label} type="button" className="menu-tile" onClick={tile.onTap}>
-          <IonIcon icon={tile.icon} className={tile.iconClass} aria-hidden />
+          <IonIcon icon={tile.icon} className={tile.iconClass} aria-hidden="true" />
           <span>{tile.label}</span>
         </button>
       ))}

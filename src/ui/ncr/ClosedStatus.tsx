@@ -74,7 +74,7 @@ export function ClosingPage({ row, side }: { row: NCRTableData | undefined; side
           ) : (
             <>
               <div className="ncr-heading">
-                <IonIcon icon={create} /> Consultant Signature
+                <IonIcon icon={create} aria-hidden="true" /> Consultant Signature
               </div>
               {!stored && (
                 <div className="ncr-caption">

@@ -134,11 +134,11 @@ function CreateNCRDescription({ argument }: ScreenProps<CreateNCRArguments>) {
                   user && logged(() => bloc.getSelectedCategory(navigator, user.cmsBaseUrl, user.accessToken))
                 }
               >
-                <IonIcon icon={refresh} />
+                <IonIcon icon={refresh} aria-hidden="true" />
               </button>
             </div>
           )}
-          <div className="ncr-chips" aria-label="Chosen path">
+          <div className="ncr-chips" role="group" aria-label="Chosen path">
             {chosen.map((item, index) => (
               <span key={index} className="ncr-chip">
                 {item.name}

@@ -165,7 +165,7 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
                       aria-label={`Remove ${String(person.email ?? '')}`}
                       onClick={() => setRecipients((list) => list.filter((_, at) => at !== index))}
                     >
-                      <IonIcon icon={closeCircle} />
+                      <IonIcon icon={closeCircle} aria-hidden="true" />
                     </button>
                   </span>
                 ))}

@@ -43,16 +43,16 @@ function ReportCard({ row }: { row: NCRReportData }) {
           </div>
           <div className="ncr-card-lines">
             <span>
-              <IonIcon icon={hammerOutline} aria-hidden /> {textOf(row.project)}
+              <IonIcon icon={hammerOutline} aria-hidden="true" /> {textOf(row.project)}
             </span>
             <span>
-              <IonIcon icon={cubeOutline} aria-hidden /> {textOf(row.category)}
+              <IonIcon icon={cubeOutline} aria-hidden="true" /> {textOf(row.category)}
             </span>
             <span>
-              <IonIcon icon={locationOutline} aria-hidden /> {textOf(row.location)}
+              <IonIcon icon={locationOutline} aria-hidden="true" /> {textOf(row.location)}
             </span>
             <span>
-              <IonIcon icon={timerOutline} aria-hidden /> {tilde(row.ageing)}
+              <IonIcon icon={timerOutline} aria-hidden="true" /> {tilde(row.ageing)}
             </span>
           </div>
         </div>

@@ -153,7 +153,7 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
       {user && !consultant && (
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton aria-label="Create NCR" onClick={() => logged(create)}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       )}

@@ -107,7 +107,6 @@ export function useCorrectiveActionForm({
         <FieldTextArea label="Corrective (Preventive)" rows={2} text={formText(preventive, setPreventive)} />
         <PickerRow
           title="Correction Date"
-          ariaLabel="Correction Date"
           required
           subtitle={date}
           hint="Select Date"

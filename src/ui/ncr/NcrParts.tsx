@@ -42,7 +42,7 @@ export function NcrStepper({
             onClick={() => onSelect(index)}
           >
             <span className="ncr-step-number">
-              {current > index ? <IonIcon icon={checkmark} /> : index + 1}
+              {current > index ? <IonIcon icon={checkmark} aria-hidden="true" /> : index + 1}
             </span>
             {step.title}
           </button>
@@ -253,7 +253,7 @@ export function RecordVerdictLine({ closed, date }: { closed: boolean; date: unk
   return (
     <div className="ncr-record-line">
       <span className="ncr-record-mark" style={{ background: colour }}>
-        <IonIcon icon={closed ? checkmark : close} />
+        <IonIcon icon={closed ? checkmark : close} aria-hidden="true" />
       </span>
       <b style={{ color: colour }}>Verified</b>
       <span className="ncr-caption ncr-record-date">{textOf(date)}</span>
@@ -290,7 +290,7 @@ export function RectificationRecords({
               </div>
             )}
             <div className="ncr-caption">
-              <IonIcon icon={people} /> <i>{orTilde(record.reply_by)}</i>
+              <IonIcon icon={people} aria-hidden="true" /> <i>{orTilde(record.reply_by)}</i>
             </div>
             {own.length > 0 && (
               <RemoteAttachmentGrid entries={own} rule={rule} viewer={viewer} keyboardFirst="image" />

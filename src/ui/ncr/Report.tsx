@@ -27,9 +27,9 @@ export function Report() {
             lines="full"
             onClick={() => logged(() => navigator.pushNamed(report.route))}
           >
-            <IonIcon slot="start" icon={report.icon} color="medium" aria-hidden />
+            <IonIcon slot="start" icon={report.icon} color="medium" aria-hidden="true" />
             <IonLabel>{report.label}</IonLabel>
-            <IonIcon slot="end" icon={chevronForward} color="primary" aria-hidden />
+            <IonIcon slot="end" icon={chevronForward} color="primary" aria-hidden="true" />
           </IonItem>
         ))}
       </IonList>

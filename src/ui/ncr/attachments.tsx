@@ -173,7 +173,7 @@ export function AttachmentPicker({
   const value = useStream(holder.urlImageStream, undefined);
   const addTile = (
     <button type="button" className="ncr-add-tile" aria-label="Add attachment" onClick={intake.pick}>
-      <IonIcon icon={add} />
+      <IonIcon icon={add} aria-hidden="true" />
     </button>
   );
   if (value === null || value === undefined) return addTile;
@@ -200,7 +200,7 @@ export function AttachmentPicker({
             aria-label="Remove attachment"
             onClick={() => intake.remove(index)}
           >
-            <IonIcon icon={close} />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       ))}

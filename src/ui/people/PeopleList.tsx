@@ -37,7 +37,7 @@ function PersonRow({
 }) {
   return (
     <IonItem button detail={false} lines="full" onClick={() => onTap(person)}>
-      <IonIcon slot="start" icon={personCircleOutline} className="register-badge" aria-hidden />
+      <IonIcon slot="start" icon={personCircleOutline} className="register-badge" aria-hidden="true" />
       <IonLabel>
         <h2>{person.userName ?? ''}</h2>
         <p>
@@ -46,7 +46,7 @@ function PersonRow({
           {person.userEmail ?? ''}
         </p>
       </IonLabel>
-      <IonIcon slot="end" icon={chevronForward} className="register-badge" aria-hidden />
+      <IonIcon slot="end" icon={chevronForward} className="register-badge" aria-hidden="true" />
     </IonItem>
   );
 }
@@ -113,7 +113,7 @@ function PeopleList() {
             })
           }
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </IonFabButton>
       </IonFab>
       {sheet}

@@ -13,6 +13,7 @@ import { useStateHolder } from '../../navigation/useStateHolder';
 import { screen, type ScreenProps, type StateHolder } from '../../navigation/screen';
 import { PageHeader } from '../kit/PageHeader';
 import './PickEmail.css';
+import { pressKeys } from '../kit/pressKeys';
 
 /** What the page uses of its route's `DefectBloc`: a stream that only triggers a rebuild of the To box. */
 export interface PickEmailBloc {
@@ -48,8 +49,10 @@ function RecipientBox({ label, recipients, onPick, onRemove }: RecipientBoxProps
           <IonIcon
             icon={closeCircle}
             role="button"
+            tabIndex={0}
             aria-label={`Remove ${recipient.email ?? ''}`}
             onClick={() => onRemove(index)}
+            onKeyDown={pressKeys(() => onRemove(index))}
           />
         </IonChip>
       ))}
@@ -117,7 +120,7 @@ function PickEmail({ argument }: ScreenProps<Email | null | undefined>) {
       <IonContent>
         <IonItem button detail={false} onClick={() => void createContact(lists.to)}>
           <IonLabel>Email To</IonLabel>
-          <IonIcon slot="end" icon={add} aria-hidden />
+          <IonIcon slot="end" icon={add} aria-hidden="true" />
         </IonItem>
         <RecipientsBoxWithStream
           stream={bloc.contactListStream}
@@ -128,7 +131,7 @@ function PickEmail({ argument }: ScreenProps<Email | null | undefined>) {
         />
         <IonItem button detail={false} onClick={() => void createContact(lists.cc)}>
           <IonLabel>Email CC</IonLabel>
-          <IonIcon slot="end" icon={add} aria-hidden />
+          <IonIcon slot="end" icon={add} aria-hidden="true" />
         </IonItem>
         <RecipientBox
           label="Email CC"

@@ -132,7 +132,7 @@ function ProjectList({
     case 'noList':
       return (
         <div className="pick-location-center">
-          <IonIcon icon={listIcon} aria-hidden />
+          <IonIcon icon={listIcon} aria-hidden="true" />
           <span>No item</span>
         </div>
       );

@@ -37,7 +37,7 @@ export function ImageFrame({
         </button>
       )}
       <button type="button" className="register-camera" aria-label="Pick image" onClick={onPick}>
-        <IonIcon icon={camera} />
+        <IonIcon icon={camera} aria-hidden="true" />
       </button>
     </div>
   );

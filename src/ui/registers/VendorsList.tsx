@@ -39,7 +39,7 @@ function VendorRow({ vendor, onTap }: { vendor: VendorTableData; onTap: (vendor:
   return (
     <IonItem button detail={false} lines="full" onClick={() => onTap(vendor)}>
       <span slot="start" className="register-round-badge" aria-hidden>
-        <IonIcon icon={library} />
+        <IonIcon icon={library} aria-hidden="true" />
       </span>
       <IonLabel>
         <h2>{vendor.name}</h2>
@@ -49,7 +49,7 @@ function VendorRow({ vendor, onTap }: { vendor: VendorTableData; onTap: (vendor:
           Contact Number : {vendor.contact ?? 'null'}
         </p>
       </IonLabel>
-      <IonIcon slot="end" icon={chevronForward} className="register-badge" aria-hidden />
+      <IonIcon slot="end" icon={chevronForward} className="register-badge" aria-hidden="true" />
     </IonItem>
   );
 }

@@ -151,7 +151,7 @@ export function RegisterListPage<R>(props: RegisterListPageProps<R>) {
               })
             }
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       )}

@@ -212,7 +212,7 @@ function FilterRFWI() {
       </IonContent>
       <IonFooter className="rfwi-filter-buttons">
         <IonButton fill="outline" onClick={reset}>
-          <IonIcon slot="start" icon={close} />
+          <IonIcon slot="start" icon={close} aria-hidden="true" />
           Reset
         </IonButton>
         <IonButton onClick={search}>Search</IonButton>

@@ -59,7 +59,7 @@ function UnreadablePhotos({ id, bloc, row }: { id: string; bloc: RfwiCardBloc; r
     <div className="rfwi-card-lost">
       {lost.map((path) => (
         <span key={path}>
-          <IonIcon icon={warning} aria-hidden /> {unreadableFileMessage(path)}
+          <IonIcon icon={warning} aria-hidden="true" /> {unreadableFileMessage(path)}
         </span>
       ))}
     </div>
@@ -115,7 +115,7 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
               <LookedUp id={String(row.tradeId)} find={tradeName} row={row} />
             </span>
             <span className="rfwi-scheduling">
-              <IonIcon icon={timeOutline} aria-hidden /> {row.scheduling ?? ''}
+              <IonIcon icon={timeOutline} aria-hidden="true" /> {row.scheduling ?? ''}
             </span>
             <span className="rfwi-time">{shownTime(row.createdAt)}</span>
           </div>
@@ -126,12 +126,12 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
         <div className="rfwi-card-people">
           <span className="rfwi-label">Created By</span>
           <span className="rfwi-people-line">
-            <IonIcon icon={personOutline} aria-hidden />
+            <IonIcon icon={personOutline} aria-hidden="true" />
             {createdBy}
           </span>
           <span className="rfwi-label">Assign To</span>
           <span className="rfwi-people-line">
-            <IonIcon icon={constructOutline} aria-hidden />
+            <IonIcon icon={constructOutline} aria-hidden="true" />
             <Names ids={row.receiverId ?? ''} find={adminName} row={row} />
           </span>
         </div>

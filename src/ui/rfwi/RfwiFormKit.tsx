@@ -31,7 +31,7 @@ export function CollapsibleSection({
         onClick={() => setOpen(!open)}
       >
         <strong>{title}</strong>
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden />
+        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </button>
       {open && (
         <IonList lines="full" className="rfwi-section-body">
@@ -145,10 +145,12 @@ export function ChipBox({
 
 function AddChip({ text, onAdd }: { text: string; onAdd(): void }) {
   return (
-    <button type="button" role="listitem" className="rfwi-chip rfwi-add-chip" onClick={onAdd}>
-      <IonIcon icon={add} aria-hidden />
-      {text}
-    </button>
+    <span role="listitem" className="rfwi-chip-item">
+      <button type="button" className="rfwi-chip rfwi-add-chip" onClick={onAdd}>
+        <IonIcon icon={add} aria-hidden="true" />
+        {text}
+      </button>
+    </span>
   );
 }
 
@@ -171,7 +173,7 @@ function IdChip({
     <span role="listitem" className="rfwi-chip">
       {name}
       <button type="button" className="rfwi-chip-remove" aria-label={`Remove ${name}`} onClick={onRemove}>
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </span>
   );

@@ -211,7 +211,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
       {side === 'contractor' && (
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton aria-label="Create RFWI" onClick={create}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       )}

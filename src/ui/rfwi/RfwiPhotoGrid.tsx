@@ -51,7 +51,7 @@ export function RfwiPhotoGrid({
 }) {
   const addTile = (
     <button type="button" className="rfwi-add-tile" aria-label="Add photo" onClick={onAdd}>
-      <IonIcon icon={add} />
+      <IonIcon icon={add} aria-hidden="true" />
     </button>
   );
   if (paths === null) return addTile;
@@ -93,7 +93,7 @@ export function RfwiPhotoGrid({
                 aria-label="Remove photo"
                 onClick={() => onRemove(index)}
               >
-                <IonIcon icon={close} />
+                <IonIcon icon={close} aria-hidden="true" />
               </button>
             )}
           </div>
@@ -103,7 +103,7 @@ export function RfwiPhotoGrid({
       <UnreadableFileNotes paths={lost} />
       {sizeWarning !== null && (
         <p className="rfwi-size-warning" role="alert">
-          <IonIcon icon={warning} aria-hidden />
+          <IonIcon icon={warning} aria-hidden="true" />
           {`${warningText}${sizeWarning.toFixed(2)} MB), Max file size : 100MB`}
         </p>
       )}

@@ -73,7 +73,7 @@ export function RfwiReportScreen({ kind }: { kind: ReportKind }) {
             {kind === 'status' ? 'View Type of Work Report' : 'View Status Report'}
           </button>
           <button type="button" onClick={filter}>
-            Filter <IonIcon icon={optionsOutline} style={{ fontSize: 15 }} aria-hidden />
+            Filter <IonIcon icon={optionsOutline} style={{ fontSize: 15 }} aria-hidden="true" />
           </button>
         </div>
         <Chart row={row} kind={kind} />

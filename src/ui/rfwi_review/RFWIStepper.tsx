@@ -267,7 +267,7 @@ export function RFWIStepper({
                   aria-label={`Remove comment ${at + 1}`}
                   onClick={() => changeComments(comments.filter((_, i) => i !== at))}
                 >
-                  <IonIcon slot="icon-only" icon={removeCircle} />
+                  <IonIcon slot="icon-only" icon={removeCircle} aria-hidden="true" />
                 </IonButton>
               </IonList>
             ))
@@ -290,13 +290,13 @@ export function RFWIStepper({
                 aria-label="Add photo or document"
                 onClick={() => logged(() => new ImagePickerDialog({ userImage }).show())}
               >
-                <IonIcon icon={add} />
+                <IonIcon icon={add} aria-hidden="true" />
               </button>
             }
           />
           {tooBig && (
             <div className="rfwi-warning">
-              <IonIcon icon={warning} aria-hidden />
+              <IonIcon icon={warning} aria-hidden="true" />
               {`Images size too big (${sizeMb.toFixed(2)} MB), Max file size : 100MB`}
             </div>
           )}

@@ -135,7 +135,7 @@ function TimeBand({ children }: { children: ReactNode }) {
   return (
     <div className="rfwi-band">
       <div className="rfwi-badge" aria-hidden>
-        <IonIcon icon={hammer} />
+        <IonIcon icon={hammer} aria-hidden="true" />
       </div>
       <div className="rfwi-card rfwi-card-alert">{children}</div>
     </div>
@@ -195,7 +195,7 @@ function ReviewPage({
             <div className="rfwi-row">
               {sheet.caption ? <span className="rfwi-caption">{sheet.caption}</span> : <span />}
               <IonButton fill="clear" color="medium" aria-label="Close" onClick={() => setSheetOpen(false)}>
-                <IonIcon slot="icon-only" icon={close} />
+                <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
               </IonButton>
             </div>
             {sheet.fields}
@@ -303,11 +303,11 @@ function ContractorReview({ review: shared }: { review: Review }) {
         {answerable && user && (
           <div className="rfwi-toggle">
             <IonButton fill="outline" color="success" onClick={() => accept(review, user)}>
-              <IonIcon slot="start" icon={checkmarkCircleOutline} />
+              <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
               Accept
             </IonButton>
             <IonButton fill="outline" color="danger" onClick={() => setSheetOpen(true)}>
-              <IonIcon slot="start" icon={timerOutline} />
+              <IonIcon slot="start" icon={timerOutline} aria-hidden="true" />
               Reschedule
             </IonButton>
           </div>
@@ -361,7 +361,7 @@ function ContractorReview({ review: shared }: { review: Review }) {
             }}
           >
             <span>Checklist </span>
-            <IonIcon icon={arrowForward} color="primary" aria-hidden />
+            <IonIcon icon={arrowForward} color="primary" aria-hidden="true" />
           </button>
         )}
       </>
@@ -533,7 +533,7 @@ function ManagerReview({ review: shared }: { review: Review }) {
         <span>{`Time ${lastInspectionTimes(review).length}`}</span>
         <div className="rfwi-toggle">
           <IonButton fill="outline" color="success" onClick={() => accept(review, signedIn)}>
-            <IonIcon slot="start" icon={checkmarkCircleOutline} />
+            <IonIcon slot="start" icon={checkmarkCircleOutline} aria-hidden="true" />
             Accept
           </IonButton>
           <IonButton
@@ -544,6 +544,7 @@ function ManagerReview({ review: shared }: { review: Review }) {
             <IonIcon
               slot="start"
               icon={second === 'Justification' ? informationCircleOutline : closeCircleOutline}
+              aria-hidden="true"
             />
             {second}
           </IonButton>

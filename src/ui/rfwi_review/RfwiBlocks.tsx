@@ -329,7 +329,7 @@ export function AttachmentGrid({
                   aria-label="Remove"
                   onClick={() => onRemove(index)}
                 >
-                  <IonIcon icon={closeCircle} />
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
                 </button>
               )}
             </div>
@@ -405,7 +405,7 @@ export function SignatureTile({ label, signed, onTap }: { label: string; signed:
     <button type="button" className="rfwi-signature-tile" aria-label={label} onClick={onTap}>
       <span>{label}</span>
       <span>
-        <IonIcon icon={create} aria-hidden />
+        <IonIcon icon={create} aria-hidden="true" />
         {signed && <IonIcon icon={checkmarkCircle} color="success" aria-label={`${label} signed`} />}
       </span>
     </button>

@@ -31,7 +31,8 @@ export function ActivityLog({ id, side }: { id: string; side: Side }) {
           <div className="rfwi-log-head">{`Inspection ${index + 1}`}</div>
           <div className="rfwi-row" style={{ justifyContent: 'flex-end' }}>
             <span className="rfwi-label">
-              <IonIcon icon={timeOutline} aria-hidden /> {textOf(objectOf(inspection.inspection).created_at)}
+              <IonIcon icon={timeOutline} aria-hidden="true" />{' '}
+              {textOf(objectOf(inspection.inspection).created_at)}
             </span>
           </div>
           <div style={{ paddingLeft: 10 }}>

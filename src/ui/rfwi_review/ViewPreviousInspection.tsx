@@ -71,7 +71,7 @@ export function PreviousInspections({ id, side }: { id: string; side: Side }) {
                   logged(() => navigator.pushNamed('/displayPreviousCheckListPageForManager', inspection))
                 }
               >
-                <IonIcon icon={listOutline} aria-hidden /> Click here to view checklist
+                <IonIcon icon={listOutline} aria-hidden="true" /> Click here to view checklist
               </button>
             )}
           </div>

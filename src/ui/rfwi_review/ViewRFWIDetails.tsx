@@ -87,11 +87,11 @@ function ViewRFWIDetails() {
         <div className="rfwi-row">
           <IonButton fill="outline" color="success" className="rfwi-pair-button">
             ACCEPT
-            <IonIcon slot="end" icon={checkmark} />
+            <IonIcon slot="end" icon={checkmark} aria-hidden="true" />
           </IonButton>
           <IonButton fill="outline" color="danger" className="rfwi-pair-button">
             JUSTIFICATION
-            <IonIcon slot="end" icon={informationCircleOutline} />
+            <IonIcon slot="end" icon={informationCircleOutline} aria-hidden="true" />
           </IonButton>
         </div>
       </Card>

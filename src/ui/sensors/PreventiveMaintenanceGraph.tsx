@@ -114,11 +114,11 @@ function PreventiveMaintenanceGraph() {
       <IonContent>
         {readings === null ? (
           <div className="clock-in-empty">
-            <IonSpinner />
+            <IonSpinner aria-label="Loading" />
           </div>
         ) : readings.length === 0 ? (
           <div className="no-item">
-            <IonIcon icon={list} />
+            <IonIcon icon={list} aria-hidden="true" />
             <p>No item</p>
           </div>
         ) : (

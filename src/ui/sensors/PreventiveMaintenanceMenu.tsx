@@ -23,9 +23,9 @@ function PreventiveMaintenanceMenu() {
   const open = (route: string) => void navigator.pushNamed(route);
   const tile = (label: string, onClick: () => void, icon?: string) => (
     <IonItem button detail={false} onClick={onClick}>
-      {icon && <IonIcon slot="start" icon={icon} />}
+      {icon && <IonIcon slot="start" icon={icon} aria-hidden="true" />}
       <IonLabel>{label}</IonLabel>
-      <IonIcon slot="end" icon={chevronForward} />
+      <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
     </IonItem>
   );
   return (

@@ -111,7 +111,7 @@ export function AttachmentField({
             aria-label="Remove attachment"
             onClick={() => holder.urlImageSink.next(null)}
           >
-            <IonIcon icon={close} />
+            <IonIcon icon={close} aria-hidden="true" />
           </button>
         </div>
       )}

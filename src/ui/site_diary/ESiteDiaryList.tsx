@@ -177,7 +177,7 @@ function DiaryList({ side }: { side: Side }) {
               })
             }
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       )}

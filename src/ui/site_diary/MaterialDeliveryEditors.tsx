@@ -89,7 +89,7 @@ function DeliveryEditor({ data, editing }: { data: PassDataDelivery; editing: bo
           placeholder="Enter Name"
           text={formText(fields.name, set('name'))}
         />
-        <div className="diary-link-row">
+        <div className="diary-link-row" role="listitem">
           <button type="button" className="diary-link" onClick={() => pick(data.masterMaterials ?? [])}>
             Tap here to select material name
           </button>

@@ -83,10 +83,10 @@ function VerificationLog({ argument, side, log }: { argument: unknown; side: Sid
                 value={
                   <span className="diary-actions">
                     <button type="button" aria-label="Reject" onClick={() => reject(entry)}>
-                      <IonIcon icon={closeCircle} color="danger" />
+                      <IonIcon icon={closeCircle} color="danger" aria-hidden="true" />
                     </button>
                     <button type="button" aria-label="Approve" onClick={() => approve(entry)}>
-                      <IonIcon icon={checkmarkCircle} color="success" />
+                      <IonIcon icon={checkmarkCircle} color="success" aria-hidden="true" />
                     </button>
                   </span>
                 }

@@ -86,7 +86,7 @@ function Tile({
     >
       {pdf ? (
         <span className="diary-pdf-tile">
-          <IonIcon icon={documentText} color="danger" />
+          <IonIcon icon={documentText} color="danger" aria-hidden="true" />
           <span className="diary-small">{fileNameOf(path)}</span>
         </span>
       ) : failed ? (
@@ -144,7 +144,7 @@ function Report({
   const column = (...lines: ReactNode[]) => <div className="diary-card-lines">{lines}</div>;
   const named = (icon: string, color: string) => (entry: JsonObject) => (
     <>
-      <IonIcon icon={icon} style={{ color }} />
+      <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
       <span>{shown(entry.name)}</span>
     </>
   );
@@ -199,7 +199,7 @@ function Report({
             {tile(entry, !reviewer)}
             {column(
               <span key="n">
-                {reviewer && <IonIcon icon={car} style={{ color: '#ff5722' }} />}
+                {reviewer && <IonIcon icon={car} style={{ color: '#ff5722' }} aria-hidden="true" />}
                 {shown(entry.material_name)}
               </span>,
               <span key="c" className="diary-small">
@@ -285,7 +285,7 @@ function RoundButton({
   return (
     <div className="diary-round">
       <button type="button" aria-label={label} onClick={onTap}>
-        <IonIcon icon={icon} style={{ color }} />
+        <IonIcon icon={icon} style={{ color }} aria-hidden="true" />
       </button>
       <span>{label}</span>
     </div>

@@ -40,7 +40,7 @@ export function DiaryStepPage({
       <IonContent>
         <div className="diary-back-row">
           <IonButton fill="clear" aria-label="Back" onClick={() => void navigator.maybePop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
         </div>
         <StepProgressView currentStep={step} />
@@ -93,9 +93,9 @@ export function EditorPage({
 export function SectionHeader({ icon, title, onAdd }: { icon: string; title: string; onAdd(): void }) {
   return (
     <button type="button" className="diary-section-header" aria-label={`Add ${title}`} onClick={onAdd}>
-      <IonIcon icon={icon} className="diary-section-icon" />
+      <IonIcon icon={icon} className="diary-section-icon" aria-hidden="true" />
       <span className="diary-section-title">{title}</span>
-      <IonIcon icon={add} />
+      <IonIcon icon={add} aria-hidden="true" />
     </button>
   );
 }
@@ -119,7 +119,7 @@ export function EntryRow({
         <span className="diary-entry-subtitle">{subtitle}</span>
       </button>
       <button type="button" className="diary-entry-remove" aria-label={`Remove ${title}`} onClick={onRemove}>
-        <IonIcon icon={close} />
+        <IonIcon icon={close} aria-hidden="true" />
       </button>
     </div>
   );
@@ -131,7 +131,7 @@ export function ValueRow({ label, value, onTap }: { label: string; value: ReactN
     <>
       <span className="diary-row-label">{label}</span>
       <span className="diary-row-value">{value}</span>
-      {onTap && <IonIcon icon={chevronForward} className="diary-row-arrow" />}
+      {onTap && <IonIcon icon={chevronForward} className="diary-row-arrow" aria-hidden="true" />}
     </>
   );
   return onTap ? (

@@ -64,7 +64,7 @@ function DispatchAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>
             Received by<span className="asset-required">*</span>
           </IonLabel>
           <span slot="end">{receiver.name}</span>
-          <IonIcon slot="end" icon={chevronForward} aria-hidden />
+          <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
         </IonItem>
         <SignerField label="Name" value={signer} onChange={setSigner} />
         {signature.block}

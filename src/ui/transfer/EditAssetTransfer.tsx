@@ -156,7 +156,7 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
               aria-label="Add item"
               onClick={offers.addActive ? addItem : undefined}
             >
-              <IonIcon slot="icon-only" icon={addCircle} />
+              <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />
             </IonButton>
           )}
         </IonItem>
@@ -217,7 +217,7 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
                 aria-label="Dispatch"
                 onClick={() => next('/dispatchAsset')}
               >
-                <IonIcon slot="icon-only" icon={bus} />
+                <IonIcon slot="icon-only" icon={bus} aria-hidden="true" />
               </IonButton>
             </>
           ) : (
@@ -229,7 +229,7 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
                 aria-label="Receive"
                 onClick={() => next('/completeAssetTransfer')}
               >
-                <IonIcon slot="icon-only" icon={checkmarkDone} />
+                <IonIcon slot="icon-only" icon={checkmarkDone} aria-hidden="true" />
               </IonButton>
             </>
           )}

@@ -65,7 +65,7 @@ function OrderItemForm({ item, stage }: { item: TransferOrdersItemTableData; sta
       <FormHeader title="Edit Order Item" onDone={done} />
       <IonContent className="asset-form">
         <div className="transfer-item-image">
-          {url ? <ImageAttachment path={url} /> : <IonIcon icon={imageOutline} aria-hidden />}
+          {url ? <ImageAttachment path={url} /> : <IonIcon icon={imageOutline} aria-hidden="true" />}
         </div>
         <div className="transfer-panel">
           <p className="transfer-panel-label">Asset Details</p>

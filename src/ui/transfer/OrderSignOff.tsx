@@ -26,12 +26,12 @@ export function OrderHead({ order }: { order: TransferOrdersTableData }) {
         className="transfer-order-row"
         onClick={() => logged(() => navigator.pushNamed('/viiewDispatchTransferOrderItem', order))}
       >
-        <IonIcon slot="start" icon={bus} aria-hidden />
+        <IonIcon slot="start" icon={bus} aria-hidden="true" />
         <IonLabel>
           <h2>Transfer Order</h2>
           <p>{tilde(order.transfer_order_no)}</p>
         </IonLabel>
-        <IonIcon slot="end" icon={chevronForward} aria-hidden />
+        <IonIcon slot="end" icon={chevronForward} aria-hidden="true" />
       </IonItem>
       <div className="transfer-panel">
         <p className="transfer-panel-label">Status</p>

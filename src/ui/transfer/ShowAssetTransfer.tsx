@@ -65,6 +65,7 @@ import {
   viewsOnly,
 } from './transferRules';
 import '../asset/asset.css';
+import { pressKeys } from '../kit/pressKeys';
 
 type TransferBloc = AssetHolder<
   | 'transferOrderStream'
@@ -102,12 +103,7 @@ const TransferTile = memo(function TransferTile({
   const editor = order.lastUpdatedBy?.name ?? order.createdBy?.name;
   return (
     <div className={`transfer-tile${read ? '' : ' transfer-unread'}`}>
-      <div
-        role="button"
-        tabIndex={0}
-        aria-label={tilde(order.transfer_order_no)}
-        onClick={() => onTap(order)}
-      >
+      <div role="button" tabIndex={0} onClick={() => onTap(order)} onKeyDown={pressKeys(() => onTap(order))}>
         <div className="transfer-tile-head">
           <div>
             <h3 className="transfer-number">{tilde(order.transfer_order_no)}</h3>
@@ -380,7 +376,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
               })
             }
           >
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       )}

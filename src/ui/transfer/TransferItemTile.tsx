@@ -48,7 +48,7 @@ export function TransferItemTile({
               <ImageAttachment path={url} />
             </button>
           ) : (
-            <IonIcon icon={imageOutline} aria-hidden />
+            <IonIcon icon={imageOutline} aria-hidden="true" />
           )}
         </span>
         <button
@@ -63,15 +63,15 @@ export function TransferItemTile({
         </button>
         {actions?.onEdit && (
           <IonButton fill="clear" aria-label="Edit item" onClick={actions.onEdit}>
-            <IonIcon slot="icon-only" icon={createOutline} />
+            <IonIcon slot="icon-only" icon={createOutline} aria-hidden="true" />
           </IonButton>
         )}
         {actions?.onDelete && (
           <IonButton fill="clear" color="danger" aria-label="Delete item" onClick={actions.onDelete}>
-            <IonIcon slot="icon-only" icon={trashOutline} />
+            <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
           </IonButton>
         )}
-        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden />
+        <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
       </div>
       {open && (
         <div className="transfer-item-body">
@@ -79,7 +79,7 @@ export function TransferItemTile({
           {texts.dispatch && (
             <>
               <h4>
-                <IonIcon icon={bus} aria-hidden /> Dispatch Info
+                <IonIcon icon={bus} aria-hidden="true" /> Dispatch Info
               </h4>
               <p>Dispatch Quantity : {texts.dispatch.quantity}</p>
               <p>Dispatch Remarks : {texts.dispatch.remarks}</p>
@@ -89,7 +89,7 @@ export function TransferItemTile({
             <>
               <hr />
               <h4>
-                <IonIcon icon={receipt} className="asset-colour-green" aria-hidden /> Received Info
+                <IonIcon icon={receipt} className="asset-colour-green" aria-hidden="true" /> Received Info
               </h4>
               <p>Received Quantity :{texts.received.quantity}</p>
               <p>Received Remarks : {texts.received.remarks}</p>

@@ -115,7 +115,7 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
       <FormHeader title={order ? 'Edit Transfer' : 'Transfer'} />
       <IonContent className="asset-form">
         <IonLabel className="transfer-form-label">
-          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden /> Transfer From
+          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden="true" /> Transfer From
           <span className="asset-required">*</span>
         </IonLabel>
         {field(
@@ -124,9 +124,9 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
           order ? undefined : () => pick(ProjectModelTableData, setFrom),
           (name) => setFrom((before) => ({ ...before, name })),
         )}
-        <IonIcon icon={arrowDown} className="transfer-form-arrow" aria-hidden />
+        <IonIcon icon={arrowDown} className="transfer-form-arrow" aria-hidden="true" />
         <IonLabel className="transfer-form-label">
-          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden /> Transfer To
+          <IonIcon icon={locationSharp} className="asset-colour-red" aria-hidden="true" /> Transfer To
           <span className="asset-required">*</span>
         </IonLabel>
         {field(
@@ -153,7 +153,7 @@ function TransferOrderForm({ order }: { order: TransferOrdersTableData | null })
           placeholder={labels.dueDate}
           text={formText(dueDate, setDueDate)}
           onClick={selectDate}
-          end={<IonIcon slot="end" icon={calendarOutline} aria-hidden />}
+          end={<IonIcon slot="end" icon={calendarOutline} aria-hidden="true" />}
         />
       </IonContent>
       <IonButton expand="full" className="form-submit" onClick={submit}>

@@ -58,7 +58,7 @@ function UnitOwnerTile({
   return (
     <IonItem button detail={false} lines="full" className="unit-owner-tile" onClick={() => onTap(row)}>
       <span slot="start" className="unit-owner-badge" aria-hidden>
-        <IonIcon icon={people} />
+        <IonIcon icon={people} aria-hidden="true" />
       </span>
       <IonLabel>
         <h2 className="unit-owner-number">{tile.unit}</h2>
@@ -68,7 +68,7 @@ function UnitOwnerTile({
           {tile.contact}
         </p>
       </IonLabel>
-      <IonIcon slot="end" icon={chevronForward} className="unit-owner-arrow" aria-hidden />
+      <IonIcon slot="end" icon={chevronForward} className="unit-owner-arrow" aria-hidden="true" />
     </IonItem>
   );
 }
@@ -168,7 +168,7 @@ function UnitOwnerList() {
       {rights.ableToCreate && (
         <IonFab vertical="bottom" horizontal="end">
           <IonFabButton aria-label="Add" className="unit-owner-add" onClick={() => logged(addUnitOwner)}>
-            <IonIcon icon={add} />
+            <IonIcon icon={add} aria-hidden="true" />
           </IonFabButton>
         </IonFab>
       )}

@@ -43,7 +43,8 @@ function Centred({ text }: { text: string }) {
 }
 
 function CardState({ snapshot, empty }: { snapshot: Snapshot<unknown>; empty: string }) {
-  if (snapshot.state === 'waiting') return <IonSpinner className="vp-graph-spinner" name="crescent" />;
+  if (snapshot.state === 'waiting')
+    return <IonSpinner className="vp-graph-spinner" name="crescent" aria-label="Loading" />;
   return <Centred text={snapshot.state === 'error' ? 'Error' : empty} />;
 }
 

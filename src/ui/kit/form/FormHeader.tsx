@@ -1,5 +1,5 @@
 import { checkmark } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, type KeyboardEvent } from 'react';
 import { useNavigator, useWillPop } from '../../../navigation/NavigatorView';
 import { PageHeader } from '../PageHeader';
 import type { PhotoViewer } from './usePhotoViewer';
@@ -13,13 +13,41 @@ export interface FormHeaderProps {
   onBack?: () => void;
 }
 
+/** Marks the tick, which Enter in the form's last field presses (`submitFromLastField`). */
+export const FORM_DONE_CLASS = 'form-done';
+
+/**
+ * Enter in the last field of a form that takes typing does what the tick does, as Enter in a web
+ * form sends it; in an earlier field it does nothing, so a form is not sent half filled.
+ */
+export function submitFromLastField(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+  const field = event.currentTarget;
+  const page = field.closest('.ion-page');
+  if (!page) return;
+  const typed = [...page.querySelectorAll('ion-input:not([disabled]):not([readonly]), ion-textarea')];
+  if (typed.at(-1) !== field) return;
+  const done = page.querySelector<HTMLElement>(`ion-header .${FORM_DONE_CLASS}`);
+  if (!done || done.matches('[disabled], .button-disabled')) return;
+  event.preventDefault();
+  done.click();
+}
+
 /** The title bar of a form: back, the title, and the tick that saves. */
 export function FormHeader({ title, onDone, doneDisabled, onBack }: FormHeaderProps) {
   return (
     <PageHeader
       title={title}
       onBack={onBack}
-      end={[onDone && { label: 'Done', icon: checkmark, onClick: onDone, disabled: doneDisabled }]}
+      end={[
+        onDone && {
+          label: 'Done',
+          icon: checkmark,
+          onClick: onDone,
+          disabled: doneDisabled,
+          className: FORM_DONE_CLASS,
+        },
+      ]}
     />
   );
 }

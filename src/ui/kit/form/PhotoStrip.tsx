@@ -25,15 +25,17 @@ export interface PhotoStripProps {
 
 function AddTile({ onAdd }: { onAdd?: () => void }) {
   return (
-    <button
-      type="button"
-      className="photo-strip-cell photo-strip-add"
-      aria-label="Add photo"
-      disabled={!onAdd}
-      onClick={onAdd}
-    >
-      <ImageAttachment />
-    </button>
+    <div className="photo-strip-item" role="listitem">
+      <button
+        type="button"
+        className="photo-strip-cell photo-strip-add"
+        aria-label="Add photo"
+        disabled={!onAdd}
+        onClick={onAdd}
+      >
+        <ImageAttachment />
+      </button>
+    </div>
   );
 }
 
@@ -73,7 +75,7 @@ export function PhotoStrip({ photos, onAdd, onOpen, onRemove, removable, readOnl
                 aria-label="Remove photo"
                 onClick={() => onRemove(photo, index)}
               >
-                <IonIcon icon={closeCircle} />
+                <IonIcon icon={closeCircle} aria-hidden="true" />
               </button>
             )}
           </div>

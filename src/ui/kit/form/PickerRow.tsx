@@ -27,7 +27,12 @@ export interface PickerRowProps {
   ariaLabel?: string;
 }
 
-/** A row that opens a picker: its title, the chosen value under it, and a right arrow. */
+/**
+ * A row that opens a picker: its title, the chosen value under it, and a right arrow. A row named
+ * apart from its title carries the value as its description, so that its name is what it shows.
+ * With the round "+" the row is no button itself: the opening part and the "+" are two buttons side
+ * by side, since a reader cannot reach a control held inside another.
+ */
 export function PickerRow({
   title,
   subtitle,
@@ -40,42 +45,66 @@ export function PickerRow({
   mark,
   ariaLabel,
 }: PickerRowProps) {
-  return (
-    <IonItem
-      button={!disabled}
-      detail={false}
-      disabled={disabled}
-      className="form-picker-row"
-      aria-label={ariaLabel}
-      onClick={disabled ? undefined : onTap}
-    >
-      <IonLabel>
-        <h2>
-          <FieldLabel label={title} required={required} />
-        </h2>
-        {subtitle ? (
-          <p className="form-picker-value">{subtitle}</p>
-        ) : hint ? (
-          <p className="form-picker-hint">{hint}</p>
-        ) : null}
-      </IonLabel>
-      {onAdd && (
+  const shown = subtitle || hint || undefined;
+  const label = (
+    <IonLabel>
+      <h2>
+        <FieldLabel label={title} required={required} />
+      </h2>
+      {subtitle ? (
+        <p className="form-picker-value" aria-hidden={ariaLabel ? 'true' : undefined}>
+          {subtitle}
+        </p>
+      ) : hint ? (
+        <p className="form-picker-hint" aria-hidden={ariaLabel ? 'true' : undefined}>
+          {hint}
+        </p>
+      ) : null}
+    </IonLabel>
+  );
+  const named = ariaLabel ? { 'aria-label': ariaLabel, 'aria-description': shown } : {};
+  if (onAdd) {
+    return (
+      <IonItem detail={false} disabled={disabled} className="form-picker-row">
+        <button
+          type="button"
+          className="form-picker-open"
+          disabled={disabled}
+          {...named}
+          onClick={disabled ? undefined : onTap}
+        >
+          {label}
+        </button>
         <IonButton
           slot="end"
           shape="round"
           size="small"
           className="form-picker-add"
           aria-label={addLabel ?? 'Add'}
-          onClick={(event) => {
-            event.stopPropagation();
-            onAdd();
-          }}
+          onClick={onAdd}
         >
-          <IonIcon slot="icon-only" icon={add} />
+          <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
         </IonButton>
-      )}
-      {!disabled && !onAdd && (
-        <IonIcon slot="end" icon={mark ?? chevronForward} color={mark ? 'primary' : undefined} aria-hidden />
+      </IonItem>
+    );
+  }
+  return (
+    <IonItem
+      button={!disabled}
+      detail={false}
+      disabled={disabled}
+      className="form-picker-row"
+      {...named}
+      onClick={disabled ? undefined : onTap}
+    >
+      {label}
+      {!disabled && (
+        <IonIcon
+          slot="end"
+          icon={mark ?? chevronForward}
+          color={mark ? 'primary' : undefined}
+          aria-hidden="true"
+        />
       )}
     </IonItem>
   );

@@ -27,7 +27,7 @@ function SignatureImage({ url }: { url: string }) {
   const [loaded, setLoaded] = useState(false);
   return (
     <div className="form-signature-image">
-      {!loaded && <IonSpinner />}
+      {!loaded && <IonSpinner aria-label="Loading" />}
       <img src={url} alt="Signature" data-loaded={loaded} onLoad={() => setLoaded(true)} />
     </div>
   );

@@ -2,7 +2,15 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonInput } from '../../common_views/ionicLater/IonInput';
 import { IonItem } from '../../common_views/ionicLater/IonItem';
 import { IonTextarea } from '../../common_views/ionicLater/IonTextarea';
-import { useEffect, useEffectEvent, useRef, useState, type ClipboardEvent, type ReactNode } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type KeyboardEvent,
+  type ReactNode,
+} from 'react';
 import { Global } from '../../../core/Global';
 import { WorkOrder } from '../../../data/db/tables/workOrders';
 import type { User } from '../../../data/model/account';
@@ -11,7 +19,7 @@ import { useStream } from '../../../platform/useStream';
 import { useNavigator } from '../../../navigation/NavigatorView';
 import { NoNetworkListTile } from '../../common_views/NoNetworkListTile';
 import { FieldLabel } from './FieldLabel';
-import { FormHeader, useFormBack } from './FormHeader';
+import { FormHeader, submitFromLastField, useFormBack } from './FormHeader';
 import { caught, useAlive, useNoNetwork, useStoredUser, userText } from './formHooks';
 import { canSave, isStoredPhoto } from './formRules';
 import type { PhotoValues, WorkItemLoading, WorkItemPhoto } from './types';
@@ -165,6 +173,15 @@ export function FieldInput(
   const { label, text, disabled, readonly, onClick, invalid, children } = props;
   const { placeholder = props.labelHidden ? undefined : label } = props;
   const shownOnly = typeof text === 'string';
+  // A field that opens a picker stays in the keyboard's road: read-only rather than disabled, and
+  // opened by Enter (or Space, where it takes no typing) as a tap opens it.
+  const picks = shownOnly && !disabled && onClick !== undefined;
+  const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
+    if (!onClick || disabled) return submitFromLastField(event);
+    if (event.key !== 'Enter' && !(picks && event.key === ' ')) return;
+    event.preventDefault();
+    onClick();
+  };
   const { label: plainLabel, slot } = labelOf(props);
   return (
     <IonItem className="form-field">
@@ -178,12 +195,13 @@ export function FieldInput(
         autocomplete={props.autocomplete}
         autocorrect={props.autocorrect}
         spellcheck={props.spellcheck}
-        disabled={disabled || (shownOnly && !readonly) || undefined}
-        readonly={readonly}
+        disabled={disabled || (shownOnly && !readonly && !picks) || undefined}
+        readonly={readonly || picks || undefined}
         value={shownOnly ? text : text.value}
         errorText={props.errorText}
         className={invalid ? 'ion-invalid ion-touched' : undefined}
         onClick={onClick}
+        onKeyDown={onKeyDown}
         onIonInput={shownOnly ? undefined : text.onIonInput}
         onCopy={props.type === 'password' ? keepPassword : undefined}
         onCut={props.type === 'password' ? keepPassword : undefined}

@@ -1,0 +1,166 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+/*
+ * The page as assistive technology reads it: axe's WCAG 2.1 A and AA rules over the whole
+ * document, the panels beside the shown one included, since a reader walks whatever is not
+ * hidden. Only what axe calls critical or serious fails; a colour pair the design itself sets is
+ * kept, and listed here once with the words that set it.
+ */
+
+/** A text colour on a ground colour that the design sets, below the contrast the rules ask for. */
+export interface AllowedContrast {
+  /** Where the pair is drawn: the element, or a host it lies in, matches. */
+  selector: string;
+  foreground: string;
+  background: string;
+  /** The design's words for the pair. */
+  why: string;
+}
+
+const WHITE = '#ffffff';
+const ORANGE = '#ff9800';
+
+export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
+  {
+    selector: 'ion-toolbar, .plain-header, .ncr-info-header',
+    foreground: WHITE,
+    background: ORANGE,
+    why: 'app bar background orange; app bar icons white; app bar title text white, 22 logical pixels, weight 700',
+  },
+  {
+    selector: 'ion-button, button, .filter-option',
+    foreground: WHITE,
+    background: ORANGE,
+    why: 'the "Submit" button in the theme\'s primary colour; filled orange accent with white text; the highlighted one is orange with white text',
+  },
+  {
+    selector: '.common-area-tabs',
+    foreground: '#ffe0b3',
+    background: ORANGE,
+    why: 'the tab bar with white labels and indicator (the tabs not chosen at 70 % white)',
+  },
+  {
+    selector:
+      '.home-bar, ion-segment-button, ion-button, .sign-off-label, .sign-off-tap-hint, .transfer-clear',
+    foreground: ORANGE,
+    background: WHITE,
+    why: 'orange label for the selected tab; the other has an orange label; outlined orange with black text otherwise',
+  },
+  {
+    selector: 'ion-button[fill="outline"]',
+    foreground: ORANGE,
+    background: '#fff3e0',
+    why: '"Pending" | orange #FF9800 | #FFB74D | #FFF3E0',
+  },
+  {
+    selector: '.rfwi-status-tile',
+    foreground: WHITE,
+    background: '#ffb74d',
+    why: "The selected tile's background and border are orange (#FFB74D) and its text white",
+  },
+  {
+    selector: '.save-draft',
+    foreground: '#1976d2',
+    background: ORANGE,
+    why: 'the label "Save as draft" in blue (shade 700), size 12',
+  },
+  {
+    selector: '.case-tap-hint, .inspection-upload, .diary-link',
+    foreground: '#f44336',
+    background: WHITE,
+    why: 'red (#F44336)',
+  },
+  {
+    selector: '.ncr-caption',
+    foreground: '#9e9e9e',
+    background: WHITE,
+    why: 'the grey label',
+  },
+  {
+    selector: '.ncr-caption',
+    foreground: '#9e9e9e',
+    background: '#eeeeee',
+    why: 'the grey label, on light grey (#EEEEEE)',
+  },
+  {
+    selector: '.analytics-muted',
+    foreground: '#777777',
+    background: WHITE,
+    why: '"Outstanding Cases : " followed by "pending_cases" (grey, size 12)',
+  },
+  {
+    selector: '.asset-colour-blue-grey',
+    foreground: '#78909c',
+    background: WHITE,
+    why: '"Out Of Service" | blue-grey (shade 400)',
+  },
+  {
+    selector: '.asset-colour-yellow, .transfer-info-status',
+    foreground: '#f9a825',
+    background: WHITE,
+    why: 'yellow "Waiting For Approval"',
+  },
+  {
+    selector: '.rfwi-detail-badge',
+    foreground: WHITE,
+    background: '#4caf50',
+    why: 'the text "Passed" in white on a green box 80 by 22 with corners of radius 5',
+  },
+];
+
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+/** Whether the element axe names (a path through shadow roots) or a host it lies in matches. */
+function inAllowed(page: Page, target: unknown, selector: string): Promise<boolean> {
+  const path = (Array.isArray(target) ? target.flat() : [target]).map(String);
+  return page.evaluate(
+    ({ path, selector }) => {
+      let root: Document | ShadowRoot = document;
+      let element: Element | null = null;
+      for (const step of path) {
+        element = root.querySelector(step);
+        if (!element) return false;
+        if (element.shadowRoot) root = element.shadowRoot;
+      }
+      for (let node: Node | null = element; node;) {
+        if (node instanceof Element && node.matches(selector)) return true;
+        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+      }
+      return false;
+    },
+    { path, selector },
+  );
+}
+
+/** Each critical or serious violation on the page, one line per element, minus the allowed colours. */
+export async function accessibilityFaults(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
+  const faults: string[] = [];
+  for (const violation of results.violations) {
+    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    for (const node of violation.nodes) {
+      const where = node.target.map((step) => String(step)).join(' ');
+      if (violation.id === 'color-contrast') {
+        const data = node.any.find((check) => check.id === 'color-contrast')?.data as
+          ContrastData | undefined;
+        const pair = ALLOWED_CONTRASTS.filter(
+          (allowed) =>
+            allowed.foreground === data?.fgColor?.toLowerCase() &&
+            allowed.background === data?.bgColor?.toLowerCase(),
+        );
+        let allowed = false;
+        for (const candidate of pair) allowed ||= await inAllowed(page, node.target, candidate.selector);
+        if (!allowed) faults.push(`${violation.id} ${data?.fgColor} on ${data?.bgColor}: ${where}`);
+        continue;
+      }
+      faults.push(`${violation.id}: ${where} (${node.failureSummary?.split('\n')[1]?.trim() ?? ''})`);
+    }
+  }
+  return faults;
+}

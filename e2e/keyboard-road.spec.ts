@@ -1,0 +1,130 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import { homeTab, openHomePage } from './support';
+import { addButton, card, shown, subTab, uniqueTitle, workOrders } from './workItemRoads';
+
+/*
+ * The roads a person walks with a keyboard alone, in the real application on a narrow phone: each
+ * step presses keys, and the focus is read where the next key lands.
+ */
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+/** The box and the drawn ring of the control that has the focus, looked for inside shadow roots. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    let active = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    if (!active || active === document.body) return null;
+    // A shadow-drawn control shows its ring on its host.
+    const host = (active.getRootNode() as ShadowRoot).host ?? active;
+    const box = active.getBoundingClientRect();
+    const style = getComputedStyle(host);
+    return {
+      left: box.left,
+      right: box.right,
+      top: box.top,
+      bottom: box.bottom,
+      ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
+      inPanel: active.closest('[role="tabpanel"]')?.getAttribute('aria-label') ?? null,
+    };
+  });
+
+/** Presses Tab until `target` has the focus. */
+async function tabTo(page: Page, target: Locator) {
+  await expect(async () => {
+    await page.keyboard.press('Tab');
+    await expect(target).toBeFocused({ timeout: 200 });
+  }).toPass();
+}
+
+test('the sign-in is sent by Enter in the password field', async ({ page }) => {
+  await page.goto('/');
+  const email = page.getByPlaceholder('Email', { exact: true });
+  const password = page.getByPlaceholder('Password', { exact: true });
+  await email.focus();
+  await page.keyboard.type(DEMO_SIGN_IN.email);
+  await page.keyboard.press('Tab');
+  await expect(password).toBeFocused();
+  await page.keyboard.type(DEMO_SIGN_IN.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Pick Location')).toBeVisible();
+});
+
+test("a home page's first Tab lands on a control the screen shows, with its ring", async ({ page }) => {
+  await openHomePage(page);
+  await expect(homeTab(page, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
+  await page.locator('body').focus();
+  await page.keyboard.press('Tab');
+  const focused = await focusedControl(page);
+  expect(focused).not.toBeNull();
+  // The Report panel beside the shown one stands off the screen, to the left.
+  expect(focused?.inPanel).not.toBe('Report');
+  expect(focused?.left).toBeGreaterThanOrEqual(0);
+  expect(focused?.right).toBeLessThanOrEqual(360);
+  expect(focused?.ring).toBe(true);
+});
+
+test('a work order is created from the keyboard: the pickers open by key and give the focus back', async ({
+  page,
+}) => {
+  test.slow();
+  const title = uniqueTitle('Keyboard order', test.info().workerIndex);
+  await openHomePage(page);
+  await subTab(page, 'Work Order').click();
+  await addButton(page).click();
+  await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeVisible();
+
+  await shown(page).getByPlaceholder('Title*').focus();
+  await page.keyboard.type(title);
+
+  // The category list opens by Enter and hands the focus back to its field.
+  const category = shown(page).getByPlaceholder('Category');
+  await tabTo(page, category);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Pick Item')).toBeVisible();
+  const electrical = shown(page).locator('ion-item', { hasText: 'Electrical' }).first();
+  await tabTo(page, electrical.locator('button').or(electrical).first());
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Pick Item')).toBeHidden();
+  await expect(category).toHaveValue('Electrical');
+  await expect(category).toBeFocused();
+
+  // The due-date sheet opens by Space; Escape closes it and the focus is on its row again.
+  const dueDate = shown(page).getByRole('button', { name: /^Due Date/ });
+  await tabTo(page, dueDate);
+  await page.keyboard.press(' ');
+  const sheet = page.getByRole('dialog', { name: 'Pick a date' });
+  await expect(sheet).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await expect(dueDate).toBeFocused();
+
+  // Enter in the last field sends the form.
+  const cost = shown(page).getByPlaceholder('Cost');
+  await tabTo(page, cost);
+  await page.keyboard.type('12');
+  await page.keyboard.press('Enter');
+  await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeHidden();
+  await expect(card(workOrders(page), title)).toBeVisible();
+});
+
+test('a question dialog is answered from the keyboard and gives the focus back', async ({ page }) => {
+  await openHomePage(page);
+  await homeTab(page, /Menu/).click();
+  const project = page
+    .getByRole('tabpanel', { name: 'Menu' })
+    .getByRole('list', { name: 'Projects' })
+    .getByRole('button', { name: /Garden Court/ });
+  await project.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.locator('ion-modal', { hasText: 'Switch Project' });
+  await expect(dialog.getByText('Are you sure to switch project ?')).toBeVisible();
+
+  const no = dialog.getByRole('button', { name: 'No' });
+  await tabTo(page, no);
+  expect((await focusedControl(page))?.ring).toBe(true);
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeHidden();
+  await expect(project).toBeFocused();
+});
