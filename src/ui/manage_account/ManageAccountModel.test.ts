@@ -130,6 +130,25 @@ describe('the manage-account page', () => {
     );
   });
 
+  it("the project picker opens only once the new organisation's projects are stored", async () => {
+    let stored!: () => void;
+    const bloc = fakeBloc({
+      getProjectList: vi.fn(() => new Promise<never[]>((resolve) => (stored = () => resolve([])))),
+    });
+    const { model, navigator } = await opened(
+      bloc,
+      organization('12', 'Northpoint'),
+      project('5', 'P', '3000'),
+    );
+    await model.pickOrganization();
+    const picked = model.pickProject();
+    await Promise.resolve();
+    expect(navigator.pushNamed).toHaveBeenCalledTimes(1);
+    stored();
+    await picked;
+    expect(navigator.pushNamed).toHaveBeenCalledTimes(2);
+  });
+
   it('a save without a project picked on this visit passes no stage', async () => {
     const { model, bloc, navigator } = await opened();
     await model.save();

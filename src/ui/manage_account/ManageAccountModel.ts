@@ -81,6 +81,8 @@ export class ManageAccountModel {
   });
   readonly state = this.subject.stream;
   private authToken: string | null = null;
+  /** The new organisation's project list on its way; the project picker waits for it. */
+  private projectsLoading: Promise<unknown> = Promise.resolve();
   private lookUps = 0;
 
   constructor(
@@ -131,12 +133,17 @@ export class ManageAccountModel {
       return;
     }
     this.update({ projectId: '', projectName: '', projectUpToDate: false });
-    this.bloc.getProjectList(this.authToken ?? '').then(() => this.refreshNames(), caught);
+    this.projectsLoading = this.bloc
+      .getProjectList(this.authToken ?? '')
+      .then(() => this.refreshNames(), caught);
     await this.refreshNames();
   }
 
   async pickProject(): Promise<void> {
     new Global().hideKeyboard();
+    // Opened before the switched organisation's projects are stored, the picker would offer the
+    // previous organisation's.
+    await this.projectsLoading;
     const row = await this.navigator.pushNamed<unknown>('/itemPagePicker', ProjectModelTableData);
     if (!(row instanceof ProjectModelTableData)) return;
     this.update({ projectId: row.id, projectName: textOf(row.name), stage: row.stage });
