@@ -75,7 +75,7 @@ function OpenVpWebView({ argument }: ScreenProps<Base64Info | null | undefined>)
           )}
           {stackIndex === 1 && (
             <div className="vp-web-view-progress" role="progressbar" aria-label="Loading">
-              <IonSpinner name="circular" aria-label="Loading" />
+              <IonSpinner name="circular" aria-hidden="true" />
             </div>
           )}
         </div>
