@@ -3,7 +3,7 @@ import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
-import { failureMessage, refused, type Outcome } from '../data/outcome';
+import { failureMessage, refused, type Cached, type Outcome, type Success } from '../data/outcome';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import type { UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
@@ -63,10 +63,16 @@ export function answered(outcome: Outcome<{ readonly message: string }>): Answer
 }
 
 /** A failed outcome's message as a toast; true for a success. */
-export function toastFailure(outcome: Outcome<unknown>): boolean {
+export function toastFailure<T>(outcome: Outcome<T>): outcome is Success<T> {
   if (outcome.kind === 'success') return true;
   toast(failureMessage(outcome));
   return false;
+}
+
+/** A refresh's value, after the one message of the failure that kept the cache, where one is told. */
+export function shownCached<T>(cached: Cached<T>): T {
+  if (cached.failure) toast(failureMessage(cached.failure));
+  return cached.value;
 }
 
 /**

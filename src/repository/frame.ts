@@ -19,7 +19,7 @@ import type { JsonValue } from '../data/model/kit';
 import type { CmsClient } from '../data/network/cmsClient';
 import type { MultipartRequest } from '../data/network/multipart';
 import type { MultipartOperation, MultipartValues } from '../data/network/operation';
-import { failureOfError } from '../data/outcome';
+import { failureOfError, refused, type Refused } from '../data/outcome';
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
@@ -64,6 +64,11 @@ export function toast(message: string): void {
 /** The reason of a refusal as the server gives it, or undefined when it gives none. */
 export function firstError(reply: BaseResponse): string | undefined {
   return reply.error_message?.[0];
+}
+
+/** A reply that said no, as the failure a holder words: its first reason, "" when it gives none. */
+export function refusalOf(reply: BaseResponse): Refused {
+  return refused(firstError(reply) ?? '', reply.status ?? undefined);
 }
 
 export function toastRefusal(reply: BaseResponse): void {
