@@ -37,7 +37,7 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export { errorMessage, failureMessage, unreadableFileMessage } from '../data/outcome';
+export { errorMessage, failureMessage, NO_NETWORK_CONNECTION, unreadableFileMessage } from '../data/outcome';
 
 /** The reason a refusal of the main server gives first; a refusal without one still says something. */
 export function firstErrorText(reply: BaseResponse): string {
