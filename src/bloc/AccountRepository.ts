@@ -2,7 +2,7 @@ import type { LedgerOutcome } from '../repository/sendLedger';
 import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
-import type { Outcome } from '../data/outcome';
+import type { Cached, Outcome } from '../data/outcome';
 import type { PushNotificationResponse, UserResponse } from '../data/response/accounts';
 import type { AnalyticData } from '../data/db/tables/analytics';
 import type { DashboardData } from '../data/db/tables/dashboard';
@@ -97,7 +97,7 @@ export interface AccountRepository {
     assignedToId: string | null,
   ): Promise<AnalyticData>;
 
-  getOrganizations(authToken: string): Promise<MyOrganizationListData[]>;
+  getOrganizations(authToken: string): Promise<Cached<MyOrganizationListData[]>>;
   selectMyOrganizationBasedOnOrganizationId(organizationId: number): Promise<MyOrganizationListData | null>;
   getOrganizationGroupAccess(
     authToken: string,

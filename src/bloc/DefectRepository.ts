@@ -1,3 +1,4 @@
+import type { Cached } from '../data/outcome';
 import type {
   CategoryFourData,
   CategoryOneData,
@@ -221,7 +222,7 @@ export interface DefectListRepository extends DefectReuploadRepository {
 /** The repository methods that `UnitOwnerBloc` calls; the writes hand back the server's reply read. */
 export interface UnitOwnerRepository {
   getUnitOwnerList(authToken: string, projectId: string): Promise<UnitOwnerTableData[]>;
-  getUnitOwnerListBasedOnProject(authToken: string, projectId: string): Promise<UnitOwnerTableData[]>;
+  getUnitOwnerListBasedOnProject(authToken: string, projectId: string): Promise<Cached<UnitOwnerTableData[]>>;
   selectUnitOwnerListBasedOnProject(projectId: string): Promise<UnitOwnerTableData[]>;
   selectUnitOwnerList(): Promise<UnitOwnerTableData[]>;
   selectOrganizationGroupAccess(

@@ -75,6 +75,30 @@ export function shownCached<T>(cached: Cached<T>): T {
   return cached.value;
 }
 
+/** A refresh's value, after a toast of the reason of a refusal; its other failures keep quiet. */
+export function toastedRefusal<T>(cached: Cached<T>): T {
+  if (cached.failure?.kind === 'refused') toast(failureMessage(cached.failure));
+  return cached.value;
+}
+
+/** A refresh's value, after the error dialog with the reason of a refusal; its other failures keep quiet. */
+export function alertedRefusal<T>(cached: Cached<T>): T {
+  if (cached.failure?.kind === 'refused') showErrorAlert(failureMessage(cached.failure));
+  return cached.value;
+}
+
+/**
+ * Said by the unit-owner lists of a project whenever the server's list could not replace the
+ * cached one, whatever the cause: that list's own sentence, not the rule's.
+ */
+export const OWNERS_NOT_REFRESHED = 'No network connection';
+
+/** A refresh of a project's unit owners, after `OWNERS_NOT_REFRESHED` where it failed. */
+export function ownersShown<T>(cached: Cached<T>): T {
+  if (cached.failure) toast(OWNERS_NOT_REFRESHED);
+  return cached.value;
+}
+
 /**
  * A ledger write's outcome as a toast, by the same rule: a failure its message, a write the
  * ledger found on the server that it had already reached it (`what`: "site diary"), a press
