@@ -28,7 +28,7 @@ export interface CmsSignIn {
  * is assigned to it, so the compiler checks the two against each other; tests hand in fakes.
  */
 export interface AccountRepository {
-  getLogin(email: string, password: string): Promise<UserResponse>;
+  getLogin(email: string, password: string): Promise<Outcome<UserResponse>>;
   /** `form` names the sign-up form across its presses. */
   getSignUp(
     name: string,

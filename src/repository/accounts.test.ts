@@ -18,6 +18,7 @@ import type { MemoryUploadQueue } from '../platform/upload.memory';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../../stub/seed';
 import type { TarnovaRepository } from './TarnovaRepository';
 import { refused, success } from '../data/outcome';
+import type { UserResponse } from '../data/response/accounts';
 import { type RepositoryFixture, setUpRepositoryTests } from '../../test-support/repository';
 
 const env = setUpRepositoryTests({ resetGlobals: true, clearToasts: true });
@@ -28,11 +29,11 @@ const allRows = async () =>
 
 describe('sign-in', () => {
   it('sends the typed password and leaves only its Base64 AES text in the store', async () => {
-    const reply = await env.fixture.repository.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD);
+    const signedIn = await env.fixture.repository.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD);
     expect(lastRequest().body).toEqual({ email: DEMO_SIGN_IN.email, password: DEMO_PASSWORD });
 
     // What the sign-in's state holder does with the reply.
-    const user = reply.user!;
+    const user = (signedIn as { value: UserResponse }).value.user!;
     user.password = bytesToBase64(await new Global().encrypt(DEMO_PASSWORD));
     await new MySharedPreferences().storeUser(user);
 
@@ -44,17 +45,29 @@ describe('sign-in', () => {
     expect(env.fixture.platform.logs.join('\n')).not.toContain(user.auth_token as string);
   });
 
-  it('hands a refusal back unread', async () => {
-    const reply = await env.fixture.repository.getLogin(DEMO_SIGN_IN.email, 'wrong password');
-    expect(reply).toMatchObject({ status: 104, error_message: ['Invalid email or password'] });
+  it.each([
+    [
+      'refused',
+      () => env.fixture.repository.getLogin(DEMO_SIGN_IN.email, 'wrong password'),
+      { kind: 'refused', message: 'Invalid email or password', status: 104 },
+    ],
+    [
+      'never left',
+      () => env.fixture.offline.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD),
+      { kind: 'unreachable', sent: false },
+    ],
+    [
+      'answered with a server error',
+      () => (
+        env.server.stub.controls.failNext(),
+        env.fixture.repository.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD)
+      ),
+      { kind: 'unreadable', httpStatus: 500 },
+    ],
+  ])('a sign-in %s is its failure, and the repository shows nothing', async (_case, send, failure) => {
+    env.fixture.toasts.length = 0;
+    expect(await send()).toMatchObject(failure);
     expect(env.fixture.toasts).toEqual([]);
-  });
-
-  it('says it could not reach the server in plain words, and fails', async () => {
-    await expect(env.fixture.offline.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD)).rejects.toThrow(
-      /ECONNREFUSED/,
-    );
-    expect(env.fixture.toasts).toEqual(['No Network Connection']);
   });
 });
 

@@ -8,7 +8,7 @@ import { UserResponse, type ShowMyDetailsResponse } from '../data/response/accou
 import { sendOutcome } from '../data/network/TarnovaReply';
 import { platform } from '../platform/platform';
 import { endSession, errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from './frame';
-import { errorMessage, success } from '../data/outcome';
+import { errorMessage, success, type Outcome } from '../data/outcome';
 import { firstField, sendMainWrite } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 import { carried } from './workItems/uploadFrame';
@@ -56,19 +56,12 @@ async function emptyDevice(repository: RepositoryContext): Promise<void> {
 
 export const accountMethods = {
   /** The plain password goes to the server; the caller stores only its encryption. */
-  async getLogin(
+  getLogin(
     this: RepositoryContext,
     email: string | null,
     password: string | null,
-  ): Promise<UserResponse> {
-    let reply;
-    try {
-      reply = await this.service.login(email, password);
-    } catch (error) {
-      toast(errorMessage(error));
-      throw error;
-    }
-    return reply.read();
+  ): Promise<Outcome<UserResponse>> {
+    return sendOutcome(() => this.service.login(email, password), UserResponse);
   },
 
   /**
