@@ -59,7 +59,7 @@ export interface AccountRepository {
   /** The outcome with the reply user's `current_organization_id`. */
   submitDetails(authToken: string, organizationId: number): Promise<LedgerOutcome<JsonValue>>;
   /** The server's user on 101; false after a refusal (toasted); null when the request failed. */
-  showMyDetails(authToken: string): Promise<User | false | null>;
+  showMyDetails(authToken: string): Promise<Cached<User | false | null>>;
   /**
    * Sends the sign-out. Only a reply with status 101 empties the device: the local tables, the
    * preference store and the global variables.
@@ -75,7 +75,7 @@ export interface AccountRepository {
   /** Empties the device as an accepted sign-out does: upload jobs, tables, files, preferences. */
   deleteLocalData(): Promise<void>;
   /** "major_version" on 101, null for another status, false after a failure (toasted). */
-  getVersion(authToken: string): Promise<JsonValue | false | null>;
+  getVersion(authToken: string): Promise<Outcome<JsonValue>>;
   getTarnovaVPBaseUrl(authToken: string): Promise<JsonValue | null>;
   /** The cached dashboard rows, replaced first by a reply with status 101. */
   getDashboard(

@@ -264,15 +264,18 @@ describe('a refused session (106)', () => {
 });
 
 describe('details', () => {
-  it('gives the user, false after a refusal (shown), null without a network (silent)', async () => {
+  it('gives the user, false with a refusal to tell of, null without a network (silent); shows nothing', async () => {
     expect(await env.fixture.repository.showMyDetails(env.token)).toMatchObject({
-      email: DEMO_SIGN_IN.email,
+      value: { email: DEMO_SIGN_IN.email },
+      failure: null,
     });
     env.server.stub.controls.answerNext(104, 'Not allowed');
-    expect(await env.fixture.repository.showMyDetails(env.token)).toBe(false);
-    expect(env.fixture.toasts).toEqual(['Not allowed']);
-    expect(await env.fixture.offline.showMyDetails(env.token)).toBeNull();
-    expect(env.fixture.toasts).toEqual(['Not allowed']);
+    expect(await env.fixture.repository.showMyDetails(env.token)).toEqual({
+      value: false,
+      failure: refused('Not allowed', 104),
+    });
+    expect(await env.fixture.offline.showMyDetails(env.token)).toEqual({ value: null, failure: null });
+    expect(env.fixture.toasts).toEqual([]);
   });
 
   it('sends the organisation as text from the account page and as a number for a switch', async () => {
@@ -319,23 +322,22 @@ describe('details', () => {
 });
 
 describe('server settings', () => {
-  it.each<[string, () => TarnovaRepository, unknown, unknown, string[]]>([
-    ['101', () => env.fixture.repository, '2.1.1', 'vp/', []],
+  it.each<[string, () => TarnovaRepository, unknown, unknown]>([
+    ['101', () => env.fixture.repository, success('2.1.1'), 'vp/'],
     [
       'a refusal',
       () => (env.server.stub.controls.answerNext(104, 'No', 2), env.fixture.repository),
+      success(null),
       null,
-      null,
-      [],
     ],
-    ['no network', () => env.fixture.offline, false, 'fails', ['No Network Connection']],
-  ])('after %s', async (_case, repository, version, vpBase, toasts) => {
-    expect(await repository().getVersion(env.token)).toBe(version);
+    ['no network', () => env.fixture.offline, expect.objectContaining({ kind: 'unreachable' }), 'fails'],
+  ])('after %s', async (_case, repository, version, vpBase) => {
+    expect(await repository().getVersion(env.token)).toEqual(version);
     const vp = repository().getTarnovaVPBaseUrl(env.token);
     if (vpBase === 'fails') await expect(vp).rejects.toThrow();
     else if (vpBase === null) expect(await vp).toBeNull();
     else expect(await vp).toBe(`${env.server.stub.url}/vp/?e=`);
-    expect(env.fixture.toasts).toEqual(toasts.map((text) => expect.stringContaining(text)));
+    expect(env.fixture.toasts).toEqual([]);
   });
 });
 
