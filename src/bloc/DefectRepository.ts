@@ -118,7 +118,7 @@ export interface DefectRepository
     lowestWorkflow: number,
     highestWorkflow: number,
   ): Promise<WorkOrder[]>;
-  getAllCategoriesOne(authToken: string): Promise<CategoryOneData[]>;
+  getAllCategoriesOne(authToken: string): Promise<Cached<CategoryOneData[]>>;
   selectCategory(): Promise<CategoryOneData[]>;
   selectCategoryTwo(categoryOneId: string): Promise<CategoryTwoData[]>;
   selectCategoryThree(categoryTwoId: string): Promise<CategoryThreeData[]>;
@@ -182,7 +182,7 @@ export interface DefectRepository
  */
 export interface DefectListRepository extends DefectReuploadRepository {
   // The case filter's categories.
-  getAllCategoriesOne(authToken: string): Promise<CategoryOneData[]>;
+  getAllCategoriesOne(authToken: string): Promise<Cached<CategoryOneData[]>>;
   selectCategory(): Promise<CategoryOneData[]>;
   selectElement(): Promise<CategoryTwoData[]>;
   selectType(): Promise<CategoryThreeData[]>;
