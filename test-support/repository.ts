@@ -86,9 +86,10 @@ export async function openRepository(stub: StubServer): Promise<RepositoryFixtur
     offline,
     databaseFile: folder.file,
     async signIn(email = DEMO_SIGN_IN.email, password = DEMO_SIGN_IN.password) {
-      const reply = await repository.getLogin(email, password);
-      if (!reply.user) throw new Error(`The stand-in refused the sign-in of ${email}`);
-      return reply.user;
+      const signedIn = await repository.getLogin(email, password);
+      if (signedIn.kind !== 'success' || !signedIn.value.user)
+        throw new Error(`The stand-in refused the sign-in of ${email}`);
+      return signedIn.value.user;
     },
     async close() {
       for (const client of clients) client.close();

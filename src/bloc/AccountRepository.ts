@@ -2,7 +2,7 @@ import type { LedgerOutcome } from '../repository/sendLedger';
 import type { MySharedPreferences } from '../core/MySharedPreferences';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
-import type { Outcome } from '../data/outcome';
+import type { Cached, Outcome } from '../data/outcome';
 import type { PushNotificationResponse, UserResponse } from '../data/response/accounts';
 import type { AnalyticData } from '../data/db/tables/analytics';
 import type { DashboardData } from '../data/db/tables/dashboard';
@@ -28,7 +28,7 @@ export interface CmsSignIn {
  * is assigned to it, so the compiler checks the two against each other; tests hand in fakes.
  */
 export interface AccountRepository {
-  getLogin(email: string, password: string): Promise<UserResponse>;
+  getLogin(email: string, password: string): Promise<Outcome<UserResponse>>;
   /** `form` names the sign-up form across its presses. */
   getSignUp(
     name: string,
@@ -59,7 +59,7 @@ export interface AccountRepository {
   /** The outcome with the reply user's `current_organization_id`. */
   submitDetails(authToken: string, organizationId: number): Promise<LedgerOutcome<JsonValue>>;
   /** The server's user on 101; false after a refusal (toasted); null when the request failed. */
-  showMyDetails(authToken: string): Promise<User | false | null>;
+  showMyDetails(authToken: string): Promise<Cached<User | false | null>>;
   /**
    * Sends the sign-out. Only a reply with status 101 empties the device: the local tables, the
    * preference store and the global variables.
@@ -75,7 +75,7 @@ export interface AccountRepository {
   /** Empties the device as an accepted sign-out does: upload jobs, tables, files, preferences. */
   deleteLocalData(): Promise<void>;
   /** "major_version" on 101, null for another status, false after a failure (toasted). */
-  getVersion(authToken: string): Promise<JsonValue | false | null>;
+  getVersion(authToken: string): Promise<Outcome<JsonValue>>;
   getTarnovaVPBaseUrl(authToken: string): Promise<JsonValue | null>;
   /** The cached dashboard rows, replaced first by a reply with status 101. */
   getDashboard(
@@ -97,7 +97,7 @@ export interface AccountRepository {
     assignedToId: string | null,
   ): Promise<AnalyticData>;
 
-  getOrganizations(authToken: string): Promise<MyOrganizationListData[]>;
+  getOrganizations(authToken: string): Promise<Cached<MyOrganizationListData[]>>;
   selectMyOrganizationBasedOnOrganizationId(organizationId: number): Promise<MyOrganizationListData | null>;
   getOrganizationGroupAccess(
     authToken: string,

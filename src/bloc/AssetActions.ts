@@ -9,7 +9,7 @@ import type { LedgerOutcome } from '../repository/sendLedger';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
 import type { AssetState } from './AssetBlocStreams';
-import { errorMessage, failureMessage, showErrorAlert, toast } from './messages';
+import { alertedRefusal, errorMessage, failureMessage, showErrorAlert, toast } from './messages';
 import { withProgress, type ProgressDialog } from './withProgress';
 import { written } from './written';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
@@ -269,7 +269,9 @@ export const assetActions = {
     _navigator: ScreenNavigator,
     authToken: string,
   ): Promise<void> {
-    this.organizationAssetCategorySink.next(await this.repository.getOrganizationAssetCategory(authToken));
+    this.organizationAssetCategorySink.next(
+      alertedRefusal(await this.repository.getOrganizationAssetCategory(authToken)),
+    );
   },
 
   /** Creates a category; done, the form closes; refused, the repository has shown why. */

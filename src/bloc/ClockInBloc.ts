@@ -4,7 +4,8 @@ import { disposeAll, latest } from '../platform/stream';
 import type { UploadResultEvent } from '../repository/TarnovaRepository';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { ActionNavigator } from './ActionNavigator';
-import { toastSent } from './messages';
+import { failureDetail } from '../data/outcome';
+import { toastFailure, toastSent } from './messages';
 import type { FormCloser } from './registers/registerActions';
 import { streamEnds } from './streamEnds';
 import type { WorkItemPhoto } from './workOrder/streams';
@@ -44,8 +45,14 @@ export class ClockInBloc {
     return this.tarnovaRepository.getClockInList(authToken);
   }
 
-  getClockInTag(authToken: string, code: string): Promise<boolean> {
-    return this.tarnovaRepository.getClockInTag(authToken, code);
+  /**
+   * Refreshes the tags and answers whether one has the code. A failed refresh says why and fails
+   * the call, so the scan does not go on as if the code were unknown.
+   */
+  async getClockInTag(authToken: string, code: string): Promise<boolean> {
+    const found = await this.tarnovaRepository.getClockInTag(authToken, code);
+    if (toastFailure(found)) return found.value;
+    throw new Error(failureDetail(found));
   }
 
   getClockInLocation(tagCode: string): Promise<ClockInData> {
@@ -68,7 +75,7 @@ export class ClockInBloc {
 
   /**
    * Opens a record at the scanned tag under the progress dialog; accepted, the scan screen
-   * closes, refused, it stays after the repository's toast.
+   * closes; failed, it stays after the failure's message.
    */
   async createClockIn(
     scanner: FormCloser,
@@ -77,9 +84,11 @@ export class ClockInBloc {
     tagCode: string,
     clockIn: string,
   ): Promise<boolean> {
-    const done = await withProgress(() =>
-      this.tarnovaRepository.submitClockIn(userName, authToken, tagCode, clockIn),
-    );
+    const done = await withProgress(async (dialog) => {
+      const outcome = await this.tarnovaRepository.submitClockIn(userName, authToken, tagCode, clockIn);
+      dialog.close();
+      return toastFailure(outcome);
+    });
     if (done) scanner.pop();
     return done;
   }

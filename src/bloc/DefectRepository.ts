@@ -1,3 +1,4 @@
+import type { Cached } from '../data/outcome';
 import type {
   CategoryFourData,
   CategoryOneData,
@@ -117,7 +118,7 @@ export interface DefectRepository
     lowestWorkflow: number,
     highestWorkflow: number,
   ): Promise<WorkOrder[]>;
-  getAllCategoriesOne(authToken: string): Promise<CategoryOneData[]>;
+  getAllCategoriesOne(authToken: string): Promise<Cached<CategoryOneData[]>>;
   selectCategory(): Promise<CategoryOneData[]>;
   selectCategoryTwo(categoryOneId: string): Promise<CategoryTwoData[]>;
   selectCategoryThree(categoryTwoId: string): Promise<CategoryThreeData[]>;
@@ -181,7 +182,7 @@ export interface DefectRepository
  */
 export interface DefectListRepository extends DefectReuploadRepository {
   // The case filter's categories.
-  getAllCategoriesOne(authToken: string): Promise<CategoryOneData[]>;
+  getAllCategoriesOne(authToken: string): Promise<Cached<CategoryOneData[]>>;
   selectCategory(): Promise<CategoryOneData[]>;
   selectElement(): Promise<CategoryTwoData[]>;
   selectType(): Promise<CategoryThreeData[]>;
@@ -221,7 +222,7 @@ export interface DefectListRepository extends DefectReuploadRepository {
 /** The repository methods that `UnitOwnerBloc` calls; the writes hand back the server's reply read. */
 export interface UnitOwnerRepository {
   getUnitOwnerList(authToken: string, projectId: string): Promise<UnitOwnerTableData[]>;
-  getUnitOwnerListBasedOnProject(authToken: string, projectId: string): Promise<UnitOwnerTableData[]>;
+  getUnitOwnerListBasedOnProject(authToken: string, projectId: string): Promise<Cached<UnitOwnerTableData[]>>;
   selectUnitOwnerListBasedOnProject(projectId: string): Promise<UnitOwnerTableData[]>;
   selectUnitOwnerList(): Promise<UnitOwnerTableData[]>;
   selectOrganizationGroupAccess(

@@ -13,7 +13,15 @@ import {
   userBody,
 } from '../../test-support/stateHolders';
 import { eventually } from '../../test-support/waits';
-import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable } from '../data/outcome';
+import {
+  ANSWER_LOST_MESSAGE,
+  refused,
+  success,
+  unconfirmed,
+  unreachable,
+  unreadable,
+  type Failure,
+} from '../data/outcome';
 import { BUSY } from '../repository/sendLedger';
 
 let ui: ReturnType<typeof installBlocPlatform>;
@@ -170,11 +178,19 @@ describe('EditDetailsBloc reads', () => {
     expect([ui.toasts, ui.openDialogs()]).toEqual([['Organization not found'], 0]);
   });
 
-  it('closes the dialog after refreshing the organisations', async () => {
-    const { bloc } = blocWith({ getOrganizations: async () => [] });
-    await bloc.getOrganizations(fakeNavigator(), 'session-1');
-    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
-  });
+  it.each<[string, Failure | null, string[]]>([
+    ['read', null, []],
+    ['refused', refused('Not allowed', 104), ['Not allowed']],
+    ['never left', unreachable(false, 'offline'), []],
+    ['unreadable', unreadable('not JSON'), []],
+  ])(
+    'refreshing the organisations %s closes the dialog and tells only a refusal',
+    async (_case, failure, toasts) => {
+      const { bloc } = blocWith({ getOrganizations: async () => ({ value: [], failure }) });
+      await bloc.getOrganizations(fakeNavigator(), 'session-1');
+      expect([ui.opened, ui.openDialogs(), ui.toasts]).toEqual([['progress'], 0, toasts]);
+    },
+  );
 
   it('names the stored organisation and project, and fails for ones not stored', async () => {
     const { bloc } = blocWith({

@@ -18,6 +18,7 @@ import {
   signedInUser,
   storeUser,
   toast,
+  toastedRefusal,
 } from './messages';
 import { withProgress } from './withProgress';
 import { written } from './written';
@@ -51,9 +52,9 @@ export class EditDetailsBloc {
     this.tarnovaRepository = repository;
   }
 
-  /** Refreshes the stored organisations (the repository shows a refusal's reason). */
+  /** Refreshes the stored organisations; a refusal says its reason once the dialog has closed. */
   async getOrganizations(_navigator: ActionNavigator, authToken: string): Promise<void> {
-    await withProgress(() => this.tarnovaRepository.getOrganizations(authToken));
+    toastedRefusal(await withProgress(() => this.tarnovaRepository.getOrganizations(authToken)));
   }
 
   /**

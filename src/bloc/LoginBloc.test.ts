@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/Global';
 import { MySharedPreferences } from '../core/MySharedPreferences';
+import { refused, SERVER_ERROR_MESSAGE, success, unreachable, unreadable } from '../data/outcome';
 import type { AccountRepository } from './AccountRepository';
 import { EMAIL_EMPTY, LoginBloc, NO_LOGIN_ERROR, PASSWORD_EMPTY } from './LoginBloc';
 import {
@@ -28,6 +29,8 @@ function signIn(methods: Partial<AccountRepository>, email = 'ana@example.com', 
 }
 
 const stored = () => new MySharedPreferences().getUser();
+/** An accepted sign-in as the repository gives it. */
+const signedIn = (body: unknown) => success(reply(body));
 
 describe('LoginBloc.submitUserLogin', () => {
   it.each([
@@ -46,7 +49,7 @@ describe('LoginBloc.submitUserLogin', () => {
   });
 
   it('sends the typed password, stores only its encryption and replaces the sign-in by the picker', async () => {
-    const getLogin = vi.fn(async () => reply(userBody({ device_token: 'device-new' })));
+    const getLogin = vi.fn(async () => signedIn(userBody({ device_token: 'device-new' })));
     const editMyDetail = vi.fn();
     const askProjectListAhead = vi.fn();
     const { navigator, result } = signIn({ getLogin, editMyDetail, askProjectListAhead });
@@ -68,7 +71,7 @@ describe('LoginBloc.submitUserLogin', () => {
     const refreshOrganizationGroupAccess = vi.fn(async () => {});
     const askProjectListAhead = vi.fn();
     const { navigator, result } = signIn({
-      getLogin: async () => reply(userBody({ device_token: 'device-old' })),
+      getLogin: async () => signedIn(userBody({ device_token: 'device-old' })),
       editMyDetail,
       refreshOrganizationGroupAccess,
       askProjectListAhead,
@@ -89,28 +92,37 @@ describe('LoginBloc.submitUserLogin', () => {
   it.each<[string, Partial<AccountRepository>, string]>([
     [
       'a refused sign-in',
-      { getLogin: async () => refusal('Invalid email or password') },
+      { getLogin: async () => refused('Invalid email or password', 104) },
       'Invalid email or password',
     ],
     [
-      'a failed request',
-      { getLogin: async () => Promise.reject(new TypeError('Failed to fetch')) },
+      'a request that never left',
+      { getLogin: async () => unreachable(false, 'offline') },
       'No Network Connection',
     ],
     [
+      'a request whose reply was cut',
+      { getLogin: async () => unreachable(true, 'socket hang up') },
+      'No Network Connection',
+    ],
+    ['a server error', { getLogin: async () => unreadable('not JSON', 500) }, SERVER_ERROR_MESSAGE],
+    [
       'an acceptance without a user',
-      { getLogin: async () => reply({ status: 101, error_message: [] }) },
+      { getLogin: async () => signedIn({ status: 101, error_message: [] }) },
       'The server accepted but sent no user',
     ],
     [
       'a refused device-token update',
-      { getLogin: async () => reply(userBody()), editMyDetail: async () => refusal('Device limit reached') },
+      {
+        getLogin: async () => signedIn(userBody()),
+        editMyDetail: async () => refusal('Device limit reached'),
+      },
       'Device limit reached',
     ],
     [
       'a failed device-token update',
       {
-        getLogin: async () => reply(userBody()),
+        getLogin: async () => signedIn(userBody()),
         editMyDetail: async () => Promise.reject(new Error('offline')),
       },
       'offline',
@@ -130,7 +142,7 @@ describe('LoginBloc.submitUserLogin', () => {
   );
 
   it('clears the field errors once both fields are filled', async () => {
-    const bloc = new LoginBloc(fakeRepository({ getLogin: async () => refusal('No') }));
+    const bloc = new LoginBloc(fakeRepository({ getLogin: async () => refused('No', 104) }));
     await bloc.submitUserLogin(fakeNavigator(), 'device-new');
     bloc.emailSink.next('ana@example.com');
     bloc.passwordSink.next('secret');

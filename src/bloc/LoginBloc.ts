@@ -9,6 +9,7 @@ import { signInOnDevice, storeSignedInUser } from './deviceOwner';
 import {
   encryptedPassword,
   errorMessage,
+  failureMessage,
   firstErrorText,
   integerOf,
   signedInUser,
@@ -59,14 +60,14 @@ export class LoginBloc {
         // The request goes first; the stored encryption is worked out while the server answers.
         const login = this.tarnovaRepository.getLogin(email, password);
         const encrypting = encryptedPassword(password);
-        const response = await login;
+        const outcome = await login;
         const encrypted = await encrypting;
-        if (response.status !== 101) {
+        if (outcome.kind !== 'success') {
           dialog.close();
-          toast(firstErrorText(response));
+          toast(failureMessage(outcome));
           return false;
         }
-        const user = signedInUser(response);
+        const user = signedInUser(outcome.value);
         user.password = encrypted;
         // Only once the server has taken the password: a mistyped sign-in deletes nothing.
         return await signInOnDevice(

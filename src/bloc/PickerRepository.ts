@@ -1,3 +1,4 @@
+import type { Cached } from '../data/outcome';
 import type { FloorPlan } from '../data/db/tables/floorPlans';
 import type {
   ContactTableData,
@@ -29,7 +30,7 @@ export interface PickerRepository {
   getVendorsList(authToken: string): Promise<VendorTableData[]>;
   selectVendor(): Promise<VendorTableData[]>;
 
-  getOrganizationAssetCategory(authToken: string): Promise<OrganizationAssetCategorie[]>;
+  getOrganizationAssetCategory(authToken: string): Promise<Cached<OrganizationAssetCategorie[]>>;
   selectOrganizationAssetsCategory(): Promise<OrganizationAssetCategorie[]>;
 
   getFloorPlanList(authToken: string, projectId: string | null): Promise<FloorPlan[]>;
@@ -40,7 +41,10 @@ export interface PickerRepository {
   getFloorPlan(floorPlanId: number | string): Promise<FloorPlan | null>;
 
   /** Every stored unit owner after the refresh, not only the project's. */
-  getUnitOwnerListBasedOnProject(authToken: string, projectId: string | null): Promise<UnitOwnerTableData[]>;
+  getUnitOwnerListBasedOnProject(
+    authToken: string,
+    projectId: string | null,
+  ): Promise<Cached<UnitOwnerTableData[]>>;
   /** Fails on a project id that is not a whole number. */
   selectUnitOwnerListBasedOnProject(projectId: string | null): Promise<UnitOwnerTableData[]>;
   selectUnitOwnerList(): Promise<UnitOwnerTableData[]>;

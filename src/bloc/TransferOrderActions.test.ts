@@ -1,9 +1,22 @@
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../core/globalVariables';
-import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
+import { TransferOrdersItemTableData, TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
-import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable, unsent } from '../data/outcome';
+import {
+  ANSWER_LOST_MESSAGE,
+  refused,
+  SERVER_ERROR_MESSAGE,
+  SERVER_ERROR_UNCONFIRMED_MESSAGE,
+  success,
+  UNREADABLE_REPLY_MESSAGE,
+  unconfirmed,
+  unreachable,
+  unreadable,
+  unsent,
+  type Cached,
+  type Outcome,
+} from '../data/outcome';
 import { TransferOrderItemResponse, TransferOrderResponse } from '../data/response/transferOrders';
 import type { UploadProgress } from '../platform/upload';
 import { BUSY, type LedgerOutcome } from '../repository/sendLedger';
@@ -130,7 +143,7 @@ describe('creating and deciding an order', () => {
   );
 
   it('approving sends "Approved" with the remarks "-" and closes the dialog whatever the answer', async () => {
-    const editTransferOrder = vi.fn(async () => null);
+    const editTransferOrder = vi.fn(async () => refused('Not allowed', 104));
     await assetBloc({ editTransferOrder }).editTransferOrderApprove(
       screen(),
       's',
@@ -162,15 +175,43 @@ describe('creating and deciding an order', () => {
     expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
   });
 
-  it.each<[string, unknown, number]>([
-    ['accepted', true, 1],
-    ['refused', null, 0],
-    ['not sent', false, 0],
-  ])('an edit %s closes the screen only when done', async (_case, result, closes) => {
-    const nav = screen();
-    await assetBloc({ editTransferOrder: async () => result }).editTransferOrder(nav, 's', '12', 2, 3, 4, '');
-    expect(nav.pop.mock.calls).toHaveLength(closes);
-    expect(ui.openDialogs()).toBe(0);
+  /** The four ways a main-server write ends, with the one message the holder shows for each. */
+  const writeEnds: [string, LedgerOutcome<true>, number, string[]][] = [
+    ['accepted', success(true), 1, []],
+    ['refused', refused('Not allowed', 104), 0, ['Not allowed']],
+    ['never left', unreachable(false, 'offline'), 0, ['No Network Connection']],
+    ['may have acted', unconfirmed(false, 'cut'), 0, [ANSWER_LOST_MESSAGE]],
+    ['pressed again while under way', BUSY, 0, []],
+  ];
+
+  it.each(writeEnds)(
+    'an edit %s closes the screen only when done, after its one message',
+    async (_case, result, closes, toasts) => {
+      const nav = screen();
+      await assetBloc({ editTransferOrder: async () => result }).editTransferOrder(
+        nav,
+        's',
+        '12',
+        2,
+        3,
+        4,
+        '',
+      );
+      expect([nav.pop.mock.calls.length, ui.toasts, ui.openDialogs()]).toEqual([closes, toasts, 0]);
+    },
+  );
+
+  it.each(writeEnds)('an approval %s shows its one message', async (_case, result, _closes, toasts) => {
+    await assetBloc({ editTransferOrder: async () => result }).editTransferOrderApprove(
+      screen(),
+      's',
+      '12',
+      2,
+      3,
+      5,
+      '',
+    );
+    expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
   });
 });
 
@@ -255,24 +296,40 @@ describe('deletes and item saves', () => {
     expect([nav.pop.mock.calls.length, ui.toasts, ui.openDialogs()]).toEqual([closes, toasts, 0]);
   });
 
-  // The repository shows a refusal itself and answers whether the quantity was taken.
-  it.each([
-    ['editOrderItem', true, [[true]]],
-    ['editOrderItem', false, []],
-    ['editOrderCompletedItem', true, [[true]]],
-    ['editOrderCompletedItem', false, []],
-  ] as const)('%s taken: %s, the item screen pops with %j after the dialog', async (method, taken, pops) => {
-    const nav = screen();
-    let openWhileSending = -1;
-    const bloc = assetBloc({
-      [method]: async () => {
-        openWhileSending = ui.openDialogs();
-        return taken;
-      },
-    });
-    await bloc[method](nav, 's', '7', '12', '2', 'Both chairs');
-    expect([openWhileSending, nav.pop.mock.calls, ui.openDialogs()]).toEqual([1, pops, 0]);
-  });
+  it.each(
+    (['editOrderItem', 'editOrderCompletedItem'] as const).flatMap((method) =>
+      [
+        ['accepted', success(true), [[true]], []],
+        [
+          'refused',
+          refused('Dispatch quantity must be between 0 and 20', 104),
+          [],
+          ['Dispatch quantity must be between 0 and 20'],
+        ],
+        ['never left', unreachable(false, 'offline'), [], ['No Network Connection']],
+        ['may have acted', unconfirmed(true, '502'), [], [SERVER_ERROR_UNCONFIRMED_MESSAGE]],
+      ].map(([name, outcome, pops, toasts]) => [method, name, outcome, pops, toasts] as const),
+    ),
+  )(
+    '%s %s: the item screen pops after the dialog, or the one message shows',
+    async (method, _case, outcome, pops, toasts) => {
+      const nav = screen();
+      let openWhileSending = -1;
+      const bloc = assetBloc({
+        [method]: async () => {
+          openWhileSending = ui.openDialogs();
+          return outcome;
+        },
+      });
+      await bloc[method](nav, 's', '7', '12', '2', 'Both chairs');
+      expect([openWhileSending, nav.pop.mock.calls, ui.toasts, ui.openDialogs()]).toEqual([
+        1,
+        pops,
+        toasts,
+        0,
+      ]);
+    },
+  );
 });
 
 describe('reads and upload results', () => {
@@ -295,12 +352,57 @@ describe('reads and upload results', () => {
     await vi.waitFor(() => expect(heard).toEqual(['dispatch 10', 'dispatch 80']), eventually);
   });
 
-  it('an order the server does not show is the one the screen was opened with', async () => {
-    const bloc = assetBloc({ getTransferOrder: async () => false });
-    await bloc.getTransferOrder('s', '12', order);
-    const seen: TransferOrdersTableData[] = [];
-    bloc.transferOrdersTableDataStream.subscribe((row) => seen.push(row));
-    expect(seen).toEqual([order]);
+  it.each<[string, Cached<TransferOrdersTableData | false | null>, string[]]>([
+    [
+      'refused',
+      { value: false, failure: refused('Transfer order not found', 104) },
+      ['Transfer order not found'],
+    ],
+    [
+      'never left, not stored',
+      { value: null, failure: unreachable(false, 'offline') },
+      ['No Network Connection'],
+    ],
+    ['unreadable', { value: null, failure: unreadable('not JSON') }, [UNREADABLE_REPLY_MESSAGE]],
+  ])(
+    'an order the server does not show (%s) is the one the screen was opened with, after one message',
+    async (_case, cached, toasts) => {
+      const bloc = assetBloc({ getTransferOrder: async () => cached });
+      await bloc.getTransferOrder('s', '12', order);
+      const seen: TransferOrdersTableData[] = [];
+      bloc.transferOrdersTableDataStream.subscribe((row) => seen.push(row));
+      expect([seen, ui.toasts]).toEqual([[order], toasts]);
+    },
+  );
+
+  it.each<[string, Cached<TransferOrdersItemTableData[] | null>, number, string[]]>([
+    ['read', { value: [new TransferOrdersItemTableData({ id: '7' })], failure: null }, 1, []],
+    ['refused', { value: null, failure: refused('Not allowed', 104) }, 0, ['Not allowed']],
+    ['never left', { value: [], failure: unreachable(false, 'offline') }, 1, ['No Network Connection']],
+    ['not kept, which the list says itself', { value: [], failure: null }, 1, []],
+  ])('an order’s items %s: the list and at most one message', async (_case, cached, lists, toasts) => {
+    const bloc = assetBloc({ transferOrderItemList: async () => cached });
+    const seen: unknown[] = [];
+    bloc.transferOrderItemStream.subscribe((rows) => seen.push(rows));
+    const before = seen.length;
+    await bloc.transferOrderItemList('s', 12);
+    expect([seen.length - before, ui.toasts]).toEqual([lists, toasts]);
+  });
+
+  it.each<[string, Outcome<string>, string | undefined, string[]]>([
+    ['written', success('/docs/TO1.pdf'), '/docs/TO1.pdf', []],
+    ['an error page', unreadable('status 500', 500), undefined, [SERVER_ERROR_MESSAGE]],
+    ['never left', unreachable(false, 'offline'), undefined, ['No Network Connection']],
+    [
+      'not a PDF',
+      unsent('The server did not send a PDF document', 'no PDF'),
+      undefined,
+      ['The server did not send a PDF document'],
+    ],
+  ])('the PDF report %s: its path, or one message after the dialog', async (_case, outcome, path, toasts) => {
+    const bloc = assetBloc({ generatePDFAssetTransfer: async () => outcome });
+    expect(await bloc.generatePDF(screen(), 's', order)).toBe(path);
+    expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
   });
 
   it('follows only dispatch and completion results: a refusal opens the error dialog, the list is read again', async () => {

@@ -17,7 +17,7 @@ import { platform } from '../platform/platform';
 import type { UploadProgress } from '../platform/upload';
 import { deleteWith, failed } from './AssetActions';
 import type { AssetState } from './AssetBlocStreams';
-import { failureMessage, toastSent, showErrorAlert, toast } from './messages';
+import { failureMessage, shownCached, toastFailure, toastSent, showErrorAlert, toast } from './messages';
 import { withProgress } from './withProgress';
 import { written } from './written';
 import { showBand, type ScreenNavigator } from './workOrder/workItemSupport';
@@ -73,13 +73,13 @@ export const transferOrderActions = {
     transferOrderId: string,
     shown?: TransferOrdersTableData | null,
   ): Promise<void> {
-    const order = await this.repository.getTransferOrder(authToken, transferOrderId);
+    const order = shownCached(await this.repository.getTransferOrder(authToken, transferOrderId));
     const result = order || shown;
     if (result) this.transferOrdersTableDataSink.next(result);
   },
 
   async transferOrderItemList(this: AssetState, authToken: string, transferOrderId: number): Promise<void> {
-    const items = await this.repository.transferOrderItemList(authToken, transferOrderId);
+    const items = shownCached(await this.repository.transferOrderItemList(authToken, transferOrderId));
     if (items) this.transferOrderItemSink.next(items);
   },
 
@@ -146,7 +146,9 @@ export const transferOrderActions = {
   ): Promise<string | undefined> {
     return withProgress(async (dialog) => {
       try {
-        return (await this.repository.generatePDFAssetTransfer(authToken, order)) ?? undefined;
+        const path = await this.repository.generatePDFAssetTransfer(authToken, order);
+        dialog.close();
+        return toastFailure(path) ? path.value : undefined;
       } catch (error) {
         failed(dialog, error);
         return undefined;
@@ -235,13 +237,13 @@ export const transferOrderActions = {
         dueDate,
       );
       dialog.close();
-      if (result === true) this.closeScreen(navigator, true);
+      if (written(result, 'transfer order')) this.closeScreen(navigator, true);
     });
   },
 
   /**
    * Approves the order for the chosen dispatcher. Without one nothing is sent: the error dialog
-   * says "Assign to cannot empty". A refusal is shown by the repository.
+   * says "Assign to cannot empty"; a failure says why.
    */
   async editTransferOrderApprove(
     this: AssetState,
@@ -257,8 +259,8 @@ export const transferOrderActions = {
       showErrorAlert(ASSIGNEE_REQUIRED);
       return;
     }
-    await withProgress(() =>
-      this.repository.editTransferOrder(
+    await withProgress(async (dialog) => {
+      const outcome = await this.repository.editTransferOrder(
         authToken,
         transferOrderId,
         fromProjectId,
@@ -267,8 +269,10 @@ export const transferOrderActions = {
         '-',
         'Approved',
         dueDate,
-      ),
-    );
+      );
+      dialog.close();
+      written(outcome, 'approval');
+    });
   },
 
   /** Rejects the order with the typed remarks; a refusal shows the server's first reason. */
@@ -452,11 +456,15 @@ function itemSave(
   });
 }
 
-/** A quantity save under the progress dialog; the repository has shown a refusal or a failure. */
-function quantitySave(holder: AssetState, navigator: ScreenNavigator, send: () => Promise<boolean>) {
+/** A quantity save under the progress dialog: accepted, the item screen closes; failed, it says why. */
+function quantitySave(
+  holder: AssetState,
+  navigator: ScreenNavigator,
+  send: () => Promise<LedgerOutcome<true>>,
+) {
   return withProgress(async (dialog) => {
-    const accepted = await send();
+    const outcome = await send();
     dialog.close();
-    if (accepted) holder.closeScreen(navigator, true);
+    if (written(outcome, 'quantity')) holder.closeScreen(navigator, true);
   });
 }

@@ -1,4 +1,12 @@
-import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable } from '../data/outcome';
+import {
+  ANSWER_LOST_MESSAGE,
+  refused,
+  success,
+  unconfirmed,
+  unreachable,
+  unreadable,
+  type Failure,
+} from '../data/outcome';
 import { BUSY, type LedgerOutcome } from '../repository/sendLedger';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FloorPlan } from '../data/db/tables/floorPlans';
@@ -142,7 +150,7 @@ describe('the lists and the floor plan', () => {
     const owners = [{ unitNumber: 'A-1' }] as never;
     const bloc = unitOwnerBloc({
       getUnitOwnerList: async () => owners,
-      getUnitOwnerListBasedOnProject: async () => owners,
+      getUnitOwnerListBasedOnProject: async () => ({ value: owners, failure: null }),
       selectUnitOwnerListBasedOnProject: async () => owners,
       selectUnitOwnerList: async () => owners,
     });
@@ -153,7 +161,26 @@ describe('the lists and the floor plan', () => {
     expect(await bloc.selectUnitOwnerListBasedOnProject('5')).toBe(owners);
     expect(await bloc.selectUnitOwnerList()).toBe(owners);
     expect(seen).toEqual([owners, owners, owners, owners]);
+    expect(ui.toasts).toEqual([]);
   });
+
+  // This list's screen says its own sentence for every failure, whatever its cause.
+  it.each<[string, Failure]>([
+    ['refused', refused('Not allowed', 104)],
+    ['never left', unreachable(false, 'offline')],
+    ['cut on its way back', unreachable(true, 'socket hang up')],
+    ['unreadable', unreadable('not JSON')],
+  ])(
+    'a project’s owners %s: the cached owners, after "No network connection" once',
+    async (_case, failure) => {
+      const owners = [{ unitNumber: 'A-1' }] as never;
+      const bloc = unitOwnerBloc({
+        getUnitOwnerListBasedOnProject: async () => ({ value: owners, failure }),
+      });
+      expect(await bloc.getUnitOwnerListBasedOnProject('t', '5')).toBe(owners);
+      expect(ui.toasts).toEqual(['No network connection']);
+    },
+  );
 
   it.each<[string, FloorPlan | null, string, string]>([
     [

@@ -7,6 +7,7 @@ import { deleteWith } from './AssetActions';
 import { streamEnds } from './streamEnds';
 import { withProgress } from './withProgress';
 import { written } from './written';
+import { ownersShown } from './messages';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
 
 function createUnitOwnerStreams() {
@@ -80,7 +81,7 @@ export class UnitOwnerBloc {
   }
 
   async getUnitOwnerListBasedOnProject(authToken: string, projectId: string) {
-    return this.show(await this.repository.getUnitOwnerListBasedOnProject(authToken, projectId));
+    return this.show(ownersShown(await this.repository.getUnitOwnerListBasedOnProject(authToken, projectId)));
   }
 
   async selectUnitOwnerListBasedOnProject(projectId: string) {

@@ -4,6 +4,7 @@ import type { VacantPossessionTableData } from '../data/db/tables/vacantPossessi
 import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { VacantPossession } from '../data/model/unitOwner';
 import type { WorkOrderModel } from '../data/model/workOrder';
+import type { Cached } from '../data/outcome';
 import type { Observable } from 'rxjs';
 import type { UploadProgress } from '../platform/upload';
 import type { Busy, LedgerOutcome } from '../repository/sendLedger';
@@ -157,7 +158,7 @@ export interface WorkItemRepository {
 
   // One record, its images, deletion.
   /** The row from the server (101), false after a refusal (toasted), else the stored row or null. */
-  getSelectedWorkOrder(authToken: string, workOrderId: string): Promise<WorkOrder | false | null>;
+  getSelectedWorkOrder(authToken: string, workOrderId: string): Promise<Cached<WorkOrder | false | null>>;
   getImage(authToken: string, workOrder: WorkOrder): Promise<WorkOrderImageTableData[]>;
   /** Every local image row of the record, whatever its upload state. */
   selectImage(workOrderId: string | null): Promise<WorkOrderImageTableData[]>;

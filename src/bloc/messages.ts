@@ -3,7 +3,7 @@ import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
-import { failureMessage, refused, type Outcome } from '../data/outcome';
+import { failureMessage, refused, type Cached, type Outcome, type Success } from '../data/outcome';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import type { UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
@@ -37,7 +37,7 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export { errorMessage, failureMessage, unreadableFileMessage } from '../data/outcome';
+export { errorMessage, failureMessage, NO_NETWORK_CONNECTION, unreadableFileMessage } from '../data/outcome';
 
 /** The reason a refusal of the main server gives first; a refusal without one still says something. */
 export function firstErrorText(reply: BaseResponse): string {
@@ -63,10 +63,40 @@ export function answered(outcome: Outcome<{ readonly message: string }>): Answer
 }
 
 /** A failed outcome's message as a toast; true for a success. */
-export function toastFailure(outcome: Outcome<unknown>): boolean {
+export function toastFailure<T>(outcome: Outcome<T>): outcome is Success<T> {
   if (outcome.kind === 'success') return true;
   toast(failureMessage(outcome));
   return false;
+}
+
+/** A refresh's value, after the one message of the failure that kept the cache, where one is told. */
+export function shownCached<T>(cached: Cached<T>): T {
+  if (cached.failure) toast(failureMessage(cached.failure));
+  return cached.value;
+}
+
+/** A refresh's value, after a toast of the reason of a refusal; its other failures keep quiet. */
+export function toastedRefusal<T>(cached: Cached<T>): T {
+  if (cached.failure?.kind === 'refused') toast(failureMessage(cached.failure));
+  return cached.value;
+}
+
+/** A refresh's value, after the error dialog with the reason of a refusal; its other failures keep quiet. */
+export function alertedRefusal<T>(cached: Cached<T>): T {
+  if (cached.failure?.kind === 'refused') showErrorAlert(failureMessage(cached.failure));
+  return cached.value;
+}
+
+/**
+ * Said by the unit-owner lists of a project whenever the server's list could not replace the
+ * cached one, whatever the cause: that list's own sentence, not the rule's.
+ */
+export const OWNERS_NOT_REFRESHED = 'No network connection';
+
+/** A refresh of a project's unit owners, after `OWNERS_NOT_REFRESHED` where it failed. */
+export function ownersShown<T>(cached: Cached<T>): T {
+  if (cached.failure) toast(OWNERS_NOT_REFRESHED);
+  return cached.value;
 }
 
 /**

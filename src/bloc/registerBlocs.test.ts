@@ -4,7 +4,18 @@
  */
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../core/globalVariables';
-import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable, unsent } from '../data/outcome';
+import {
+  ANSWER_LOST_MESSAGE,
+  REFUSED_WITHOUT_REASON,
+  refused,
+  success,
+  UNREADABLE_REPLY_MESSAGE,
+  unconfirmed,
+  unreachable,
+  unreadable,
+  unsent,
+  type Outcome as SendOutcome,
+} from '../data/outcome';
 import { VendorsResponse } from '../data/response/registers';
 import { BUSY, type LedgerOutcome } from '../repository/sendLedger';
 import { ClockInBloc } from './ClockInBloc';
@@ -246,15 +257,39 @@ describe('ClockInBloc', () => {
     expect([nav.popUntil.mock.calls.length > 0, shown.toasts]).toEqual([back, toasts]);
   });
 
-  it.each([
-    [true, 1],
-    [false, 0],
-  ])('a clock-in answered %s closes the scanner %i times, the dialog always', async (done, pops) => {
-    const bloc = new ClockInBloc(fakeRepository({ submitClockIn: async () => done } as never));
-    const scanner = { pop: vi.fn(() => true) };
-    await bloc.createClockIn(scanner, 'Ann', 't', 'TAG-1', '2024-01-01T08:00:00.000Z');
-    expect(scanner.pop).toHaveBeenCalledTimes(pops);
-    expect(shown.openDialogs()).toBe(0);
+  /** How a clock-in or a tag refresh ends, with the one message the holder shows for it. */
+  const ends: [string, SendOutcome<unknown>, string[]][] = [
+    ['refused', refused('Tag is closed', 104), ['Tag is closed']],
+    ['refused without a reason', refused('', 104), [REFUSED_WITHOUT_REASON]],
+    ['never left', unreachable(false, 'offline'), ['No Network Connection']],
+    ['lost on its way back', unreachable(true, 'socket hang up'), ['No Network Connection']],
+    ['unreadable', unreadable('not JSON'), [UNREADABLE_REPLY_MESSAGE]],
+  ];
+
+  it.each<[string, SendOutcome<unknown>, string[]]>([['accepted', success(true), []], ...ends])(
+    'a clock-in %s closes the scanner only when done, the dialog always, after its one message',
+    async (_case, outcome, toasts) => {
+      const bloc = new ClockInBloc(fakeRepository({ submitClockIn: async () => outcome } as never));
+      const scanner = { pop: vi.fn(() => true) };
+      await bloc.createClockIn(scanner, 'Ann', 't', 'TAG-1', '2024-01-01T08:00:00.000Z');
+      expect([scanner.pop.mock.calls.length, shown.toasts, shown.openDialogs()]).toEqual([
+        outcome.kind === 'success' ? 1 : 0,
+        toasts,
+        0,
+      ]);
+    },
+  );
+
+  it.each(ends)('a tag refresh %s says so once and fails the scan', async (_case, outcome, toasts) => {
+    const bloc = new ClockInBloc(fakeRepository({ getClockInTag: async () => outcome } as never));
+    await expect(bloc.getClockInTag('t', 'TAG-1')).rejects.toThrow();
+    expect(shown.toasts).toEqual(toasts);
+  });
+
+  it('a tag refresh that reads answers the match and says nothing', async () => {
+    const bloc = new ClockInBloc(fakeRepository({ getClockInTag: async () => success(true) } as never));
+    expect(await bloc.getClockInTag('t', 'TAG-1')).toBe(true);
+    expect(shown.toasts).toEqual([]);
   });
 
   it('a clock-out result heard before the session token is known reloads once the token comes', async () => {

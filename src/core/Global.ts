@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import { NO_NETWORK_CONNECTION } from '../data/outcome';
 import { textToBase64 } from './base64';
 import { FormatError } from './FormatError';
 import { localParts } from './localTime';
@@ -17,7 +18,6 @@ export { StatusColors } from './statusColors';
 
 const pad = (value: number, width = 2) => String(value).padStart(width, '0');
 
-const NO_NETWORK = 'No Network Connection';
 const DOWNLOAD_FAILED = 'The file could not be downloaded';
 
 /** The small operations that screens, state holders and the repository share; construct one at each use. */
@@ -91,7 +91,7 @@ export class Global {
     } catch (error) {
       p.log(error);
       const offline = await this.checkNetwork().catch(() => false);
-      p.dialogs.toast(offline ? NO_NETWORK : DOWNLOAD_FAILED);
+      p.dialogs.toast(offline ? NO_NETWORK_CONNECTION : DOWNLOAD_FAILED);
     } finally {
       try {
         p.dialogs.pop();

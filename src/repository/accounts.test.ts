@@ -18,6 +18,7 @@ import type { MemoryUploadQueue } from '../platform/upload.memory';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../../stub/seed';
 import type { TarnovaRepository } from './TarnovaRepository';
 import { refused, success } from '../data/outcome';
+import type { UserResponse } from '../data/response/accounts';
 import { type RepositoryFixture, setUpRepositoryTests } from '../../test-support/repository';
 
 const env = setUpRepositoryTests({ resetGlobals: true, clearToasts: true });
@@ -28,11 +29,11 @@ const allRows = async () =>
 
 describe('sign-in', () => {
   it('sends the typed password and leaves only its Base64 AES text in the store', async () => {
-    const reply = await env.fixture.repository.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD);
+    const signedIn = await env.fixture.repository.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD);
     expect(lastRequest().body).toEqual({ email: DEMO_SIGN_IN.email, password: DEMO_PASSWORD });
 
     // What the sign-in's state holder does with the reply.
-    const user = reply.user!;
+    const user = (signedIn as { value: UserResponse }).value.user!;
     user.password = bytesToBase64(await new Global().encrypt(DEMO_PASSWORD));
     await new MySharedPreferences().storeUser(user);
 
@@ -44,17 +45,29 @@ describe('sign-in', () => {
     expect(env.fixture.platform.logs.join('\n')).not.toContain(user.auth_token as string);
   });
 
-  it('hands a refusal back unread', async () => {
-    const reply = await env.fixture.repository.getLogin(DEMO_SIGN_IN.email, 'wrong password');
-    expect(reply).toMatchObject({ status: 104, error_message: ['Invalid email or password'] });
+  it.each([
+    [
+      'refused',
+      () => env.fixture.repository.getLogin(DEMO_SIGN_IN.email, 'wrong password'),
+      { kind: 'refused', message: 'Invalid email or password', status: 104 },
+    ],
+    [
+      'never left',
+      () => env.fixture.offline.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD),
+      { kind: 'unreachable', sent: false },
+    ],
+    [
+      'answered with a server error',
+      () => (
+        env.server.stub.controls.failNext(),
+        env.fixture.repository.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD)
+      ),
+      { kind: 'unreadable', httpStatus: 500 },
+    ],
+  ])('a sign-in %s is its failure, and the repository shows nothing', async (_case, send, failure) => {
+    env.fixture.toasts.length = 0;
+    expect(await send()).toMatchObject(failure);
     expect(env.fixture.toasts).toEqual([]);
-  });
-
-  it('says it could not reach the server in plain words, and fails', async () => {
-    await expect(env.fixture.offline.getLogin(DEMO_SIGN_IN.email, DEMO_PASSWORD)).rejects.toThrow(
-      /ECONNREFUSED/,
-    );
-    expect(env.fixture.toasts).toEqual(['No Network Connection']);
   });
 });
 
@@ -251,15 +264,18 @@ describe('a refused session (106)', () => {
 });
 
 describe('details', () => {
-  it('gives the user, false after a refusal (shown), null without a network (silent)', async () => {
+  it('gives the user, false with a refusal to tell of, null without a network (silent); shows nothing', async () => {
     expect(await env.fixture.repository.showMyDetails(env.token)).toMatchObject({
-      email: DEMO_SIGN_IN.email,
+      value: { email: DEMO_SIGN_IN.email },
+      failure: null,
     });
     env.server.stub.controls.answerNext(104, 'Not allowed');
-    expect(await env.fixture.repository.showMyDetails(env.token)).toBe(false);
-    expect(env.fixture.toasts).toEqual(['Not allowed']);
-    expect(await env.fixture.offline.showMyDetails(env.token)).toBeNull();
-    expect(env.fixture.toasts).toEqual(['Not allowed']);
+    expect(await env.fixture.repository.showMyDetails(env.token)).toEqual({
+      value: false,
+      failure: refused('Not allowed', 104),
+    });
+    expect(await env.fixture.offline.showMyDetails(env.token)).toEqual({ value: null, failure: null });
+    expect(env.fixture.toasts).toEqual([]);
   });
 
   it('sends the organisation as text from the account page and as a number for a switch', async () => {
@@ -306,23 +322,22 @@ describe('details', () => {
 });
 
 describe('server settings', () => {
-  it.each<[string, () => TarnovaRepository, unknown, unknown, string[]]>([
-    ['101', () => env.fixture.repository, '2.1.1', 'vp/', []],
+  it.each<[string, () => TarnovaRepository, unknown, unknown]>([
+    ['101', () => env.fixture.repository, success('2.1.1'), 'vp/'],
     [
       'a refusal',
       () => (env.server.stub.controls.answerNext(104, 'No', 2), env.fixture.repository),
+      success(null),
       null,
-      null,
-      [],
     ],
-    ['no network', () => env.fixture.offline, false, 'fails', ['No Network Connection']],
-  ])('after %s', async (_case, repository, version, vpBase, toasts) => {
-    expect(await repository().getVersion(env.token)).toBe(version);
+    ['no network', () => env.fixture.offline, expect.objectContaining({ kind: 'unreachable' }), 'fails'],
+  ])('after %s', async (_case, repository, version, vpBase) => {
+    expect(await repository().getVersion(env.token)).toEqual(version);
     const vp = repository().getTarnovaVPBaseUrl(env.token);
     if (vpBase === 'fails') await expect(vp).rejects.toThrow();
     else if (vpBase === null) expect(await vp).toBeNull();
     else expect(await vp).toBe(`${env.server.stub.url}/vp/?e=`);
-    expect(env.fixture.toasts).toEqual(toasts.map((text) => expect.stringContaining(text)));
+    expect(env.fixture.toasts).toEqual([]);
   });
 });
 

@@ -7,8 +7,8 @@ import { isJsonObject, type JsonValue } from '../data/model/kit';
 import { UserResponse, type ShowMyDetailsResponse } from '../data/response/accounts';
 import { sendOutcome } from '../data/network/TarnovaReply';
 import { platform } from '../platform/platform';
-import { endSession, errorText, log, STATUS, toast, toastRefusal, type RepositoryContext } from './frame';
-import { errorMessage, success } from '../data/outcome';
+import { endSession, errorText, log, refusalOf, STATUS, type RepositoryContext } from './frame';
+import { failureOfError, success, type Cached, type Outcome } from '../data/outcome';
 import { firstField, sendMainWrite } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 import { carried } from './workItems/uploadFrame';
@@ -56,19 +56,12 @@ async function emptyDevice(repository: RepositoryContext): Promise<void> {
 
 export const accountMethods = {
   /** The plain password goes to the server; the caller stores only its encryption. */
-  async getLogin(
+  getLogin(
     this: RepositoryContext,
     email: string | null,
     password: string | null,
-  ): Promise<UserResponse> {
-    let reply;
-    try {
-      reply = await this.service.login(email, password);
-    } catch (error) {
-      toast(errorMessage(error));
-      throw error;
-    }
-    return reply.read();
+  ): Promise<Outcome<UserResponse>> {
+    return sendOutcome(() => this.service.login(email, password), UserResponse);
   },
 
   /**
@@ -103,19 +96,20 @@ export const accountMethods = {
   },
 
   /**
-   * The server's record of the user on 101; false after a refusal (toasted); null on a failure.
-   * A refused session (106) ends it (`endSession`); the caller decides where the user goes.
+   * The server's record of the user on 101; false after a refusal, with the refusal to tell of;
+   * null on a failure, which is only logged. A refused session (106) ends it (`endSession`, which
+   * says so itself); the caller decides where the user goes.
    */
-  async showMyDetails(this: RepositoryContext, token: string | null): Promise<User | false | null> {
+  async showMyDetails(this: RepositoryContext, token: string | null): Promise<Cached<User | false | null>> {
     try {
       const reply: ShowMyDetailsResponse = (await this.service.showMyDetails(token)).read();
-      if (reply.status === STATUS.success) return reply.user;
-      if (reply.status === STATUS.sessionInvalid) endSession();
-      else toastRefusal(reply);
-      return false;
+      if (reply.status === STATUS.success) return { value: reply.user, failure: null };
+      if (reply.status !== STATUS.sessionInvalid) return { value: false, failure: refusalOf(reply) };
+      endSession();
+      return { value: false, failure: null };
     } catch (error) {
       log(errorText(error));
-      return null;
+      return { value: null, failure: null };
     }
   },
 
@@ -250,13 +244,13 @@ export const accountMethods = {
     return this.dao.countRecordsNotUploaded();
   },
 
-  /** The newest application version on 101, null for another status, false after a failure. */
-  async getVersion(this: RepositoryContext, token: string | null): Promise<JsonValue | false> {
+  /** The newest application version on 101, null for another status; or the failure. */
+  async getVersion(this: RepositoryContext, token: string | null): Promise<Outcome<JsonValue>> {
     try {
-      return await setting(this, token, 'major_version');
+      return success(await setting(this, token, 'major_version'));
     } catch (error) {
-      toast(errorMessage(error));
-      return false;
+      log(errorText(error));
+      return failureOfError(error);
     }
   },
 

@@ -276,7 +276,7 @@ describe('deleting', () => {
 
   it('a category delete keeps exactly the categories the server keeps', async () => {
     await repo().createOrganizationAssets(env.token, 'Spare', 'SP', '');
-    const categories = await repo().getOrganizationAssetCategory(env.token);
+    const categories = (await repo().getOrganizationAssetCategory(env.token)).value;
     const count = categories.length;
     // The stand-in refuses to delete a category that assets use.
     const used = categories.find((row) => row.name === 'HVAC')!;
@@ -290,20 +290,22 @@ describe('deleting', () => {
 
 describe('categories', () => {
   it('caches the organisation’s categories without their creation time, newest first', async () => {
-    const categories = await repo().getOrganizationAssetCategory(env.token);
+    const categories = (await repo().getOrganizationAssetCategory(env.token)).value;
     expect(names(categories)).toEqual(
       expect.arrayContaining(['Electrical', 'Furniture', 'HVAC', 'Plumbing']),
     );
     expect(categories.every((row) => row.createdAt === null)).toBe(true);
   });
 
-  it('a refused list opens the error dialog and keeps the cache; offline shows nothing', async () => {
+  it('a refused or offline list keeps the cache and is its failure; the repository shows nothing', async () => {
     const opened = dialogsOpen();
-    const count = (await repo().getOrganizationAssetCategory(env.token)).length;
+    const count = (await repo().getOrganizationAssetCategory(env.token)).value.length;
     env.server.stub.controls.answerNext(104, 'Not allowed');
-    expect(await repo().getOrganizationAssetCategory(env.token)).toHaveLength(count);
-    expect(await env.fixture.offline.getOrganizationAssetCategory(env.token)).toHaveLength(count);
-    expect(opened).toEqual(['errorAlert:{"message":"Not allowed"}']);
+    const refusal = await repo().getOrganizationAssetCategory(env.token);
+    expect([refusal.value.length, refusal.failure]).toEqual([count, refused('Not allowed', 104)]);
+    const offline = await env.fixture.offline.getOrganizationAssetCategory(env.token);
+    expect([offline.value.length, offline.failure?.kind]).toEqual([count, 'unreachable']);
+    expect([opened, env.fixture.toasts]).toEqual([[], []]);
   });
 
   it.each([
@@ -323,7 +325,7 @@ describe('categories', () => {
   });
 
   it('an edit sends the category id under its key and the name under its own; a failure is its outcome', async () => {
-    const [category] = await repo().getOrganizationAssetCategory(env.token);
+    const [category] = (await repo().getOrganizationAssetCategory(env.token)).value;
     expect(await repo().editOrganizationAssets(env.token, category.id!, 'Renamed', 'RN', 'd')).toMatchObject({
       kind: 'success',
     });

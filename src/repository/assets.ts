@@ -21,8 +21,16 @@ import {
   OrganizationAssetCategoryResponse,
   OrganizationAssetsCatrgoryResponse,
 } from '../data/response/assets';
-import { integerValue, log, type RepositoryContext, STATUS, syncList, textValue } from './frame';
-import { success } from '../data/outcome';
+import {
+  integerValue,
+  log,
+  type RepositoryContext,
+  STATUS,
+  syncList,
+  syncListCached,
+  textValue,
+} from './frame';
+import { success, type Cached } from '../data/outcome';
 import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 
@@ -222,17 +230,16 @@ export const assetMethods = {
   },
 
   /**
-   * The organisation's asset categories, replacing the cached ones on status 101; a refusal shows
-   * its reason in the error dialog. Every cached category, newest update first.
+   * The organisation's asset categories, replacing the cached ones on status 101. Every cached
+   * category, newest update first, with the failure that kept them.
    */
   getOrganizationAssetCategory(
     this: RepositoryContext,
     token: string | null,
-  ): Promise<OrganizationAssetCategorie[]> {
-    return syncList(this, {
+  ): Promise<Cached<OrganizationAssetCategorie[]>> {
+    return syncListCached(this, {
       ask: async () => (await this.service.getOrganizationAssetCategory(token, null)).read(),
       storeOn: 'success',
-      alertRefusal: true,
       entries: (reply) => reply.organization_asset_categories,
       table: OrganizationAssetCategoriesTable,
       row: assetCategoryRow,

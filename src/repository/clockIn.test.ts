@@ -5,7 +5,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClockInTable, ClockInTimesTable, type ClockInTime } from '../data/db/tables/clockIn';
-import { ANSWER_LOST_MESSAGE, DEVICE_FAILURE_MESSAGE, success } from '../data/outcome';
+import { ANSWER_LOST_MESSAGE, DEVICE_FAILURE_MESSAGE, refused, success } from '../data/outcome';
 import { rows, sameId } from '../../stub/operations/kit';
 import {
   signedInEachTest,
@@ -33,27 +33,30 @@ describe('the tag scan', () => {
     ['no tag', 'TAG-NOWHERE', false],
     ['the empty code (a refresh)', '', false],
   ])('a scan of %s stores every tag and answers the match', async (_name, code, found) => {
-    expect(await repository().getClockInTag(bed.token, code)).toBe(found);
+    expect(await repository().getClockInTag(bed.token, code)).toEqual(success(found));
     expect((await tagCodes()).sort()).toEqual(['TAG-GUARD-01', 'TAG-PUMP-01', 'TAG-SITE-01']);
     const [guard] = await bed.fixture.dao.db.selectAll(ClockInTable);
     expect(typeof guard.clockInId).toBe('number');
     expect(guard.project).not.toBeNull();
   });
 
-  it('offline, shows the failure and fails, keeping the stored tags', async () => {
+  it('offline, is the failure, keeping the stored tags and showing nothing', async () => {
     await repository().getClockInTag(bed.token, '');
     bed.fixture.toasts.length = 0;
-    await expect(bed.fixture.offline.getClockInTag(bed.token, 'TAG-GUARD-01')).rejects.toThrow();
-    expect(bed.fixture.toasts).toHaveLength(1);
+    expect(await bed.fixture.offline.getClockInTag(bed.token, 'TAG-GUARD-01')).toMatchObject({
+      kind: 'unreachable',
+    });
+    expect(bed.fixture.toasts).toEqual([]);
     expect(await tagCodes()).toHaveLength(3);
     expect((await repository().getClockTagLocation('TAG-PUMP-01')).tagName).toBe('Pump room, basement 1');
   });
 
-  it('a refusal keeps the stored tags and shows the server’s reason', async () => {
+  it('a refusal keeps the stored tags and is the server’s reason', async () => {
     await repository().getClockInTag(bed.token, '');
+    bed.fixture.toasts.length = 0;
     bed.server.stub.controls.answerNext(104, 'Not allowed', 1, { path: '/v1_front_api/clock_in_tags_list' });
-    await expect(repository().getClockInTag(bed.token, 'TAG-GUARD-01')).rejects.toThrow('Not allowed');
-    expect(bed.fixture.toasts).toEqual(['Not allowed']);
+    expect(await repository().getClockInTag(bed.token, 'TAG-GUARD-01')).toEqual(refused('Not allowed', 104));
+    expect(bed.fixture.toasts).toEqual([]);
     expect(await tagCodes()).toHaveLength(3);
   });
 });
@@ -61,7 +64,7 @@ describe('the tag scan', () => {
 describe('clock-in records', () => {
   it('opens a record at a tag; the lists part open and closed records, newest first', async () => {
     const clockIn = new Date().toISOString();
-    expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', clockIn)).toBe(true);
+    expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', clockIn)).toEqual(success(true));
     await repository().getClockInList(bed.token);
     const open = await repository().getClockInOnlyList();
     expect(open.map((row) => row.clockIn)).toContain(clockIn);
@@ -84,11 +87,17 @@ describe('clock-in records', () => {
       'Tag is closed',
     ],
     ['an unknown tag', () => {}, 'Tag code not found'],
-  ])('%s shows the reason, gives false and stores nothing', async (_name, arm, reason) => {
+  ])('%s is the refusal with its reason, shows nothing and stores nothing', async (_name, arm, reason) => {
     arm();
     const code = reason === 'Tag code not found' ? 'TAG-NOWHERE' : 'TAG-PUMP-01';
-    expect(await repository().submitClockIn('Ann', bed.token, code, '2024-01-01T08:00:00.000Z')).toBe(false);
-    expect(bed.fixture.toasts).toEqual([reason]);
+    bed.fixture.toasts.length = 0;
+    expect(
+      await repository().submitClockIn('Ann', bed.token, code, '2024-01-01T08:00:00.000Z'),
+    ).toMatchObject({
+      kind: 'refused',
+      message: reason,
+    });
+    expect(bed.fixture.toasts).toEqual([]);
     expect(await bed.fixture.dao.db.selectAll(ClockInTimesTable)).toEqual([]);
   });
 
@@ -110,7 +119,7 @@ describe('the clock-out', () => {
   /** A record of the demo manager opened on the stand-in and stored on the device. */
   async function openRecord(): Promise<ClockInTime> {
     const clockIn = new Date(Date.UTC(2024, 0, 1, 8) + ++offset * 60_000).toISOString();
-    expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', clockIn)).toBe(true);
+    expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', clockIn)).toEqual(success(true));
     await repository().getClockInList(bed.token);
     return (await repository().getClockInOnlyList()).find((row) => row.clockIn === clockIn)!;
   }

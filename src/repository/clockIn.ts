@@ -18,12 +18,11 @@ import { uploader } from '../core/serviceHandles';
 import { platform } from '../platform/platform';
 import {
   errorText,
-  firstError,
   log,
+  refusalOf,
   STATUS,
   syncList,
   textValue,
-  toast,
   writtenAsText,
   type RepositoryContext,
 } from './frame';
@@ -34,7 +33,7 @@ import type { UploadResultEvent, UploadResultRule } from './uploadResults';
 import { baseName, jobOf } from './workItems/uploadFrame';
 import {
   DEVICE_FAILURE_MESSAGE,
-  errorMessage,
+  failureOfError,
   success,
   unreadable,
   unsent,
@@ -84,23 +83,30 @@ export const clockInMethods = {
   /**
    * Refreshes the tag table from the server and tells whether a tag has the scanned code; the
    * empty code only refreshes. Every tag of the reply is stored, the match included, in one
-   * replacement, so a scan never leaves the table cut at the matching tag. A failure shows its
-   * text and fails the call; the stored tags stay.
+   * replacement, so a scan never leaves the table cut at the matching tag. A failure keeps the
+   * stored tags.
    */
-  async getClockInTag(this: RepositoryContext, token: string | null, code: string | null): Promise<boolean> {
+  async getClockInTag(
+    this: RepositoryContext,
+    token: string | null,
+    code: string | null,
+  ): Promise<Outcome<boolean>> {
     try {
       const reply = (await this.service.getClockInTag(token)).read();
       const tags = reply.clock_in_tags;
-      if (tags === null) throw new Error(firstError(reply) ?? 'The reply has no clock in tags');
+      if (tags === null)
+        return reply.status === STATUS.success
+          ? unreadable('the reply has no clock_in_tags')
+          : refusalOf(reply);
       const rows = tags.map(clockInTagRow);
       log('=== Delete all clock in tag before store to database ===');
       await this.dao.replaceTables([{ table: ClockInTable, rows }]);
       const found = code !== null && code !== '' && rows.some((row) => row.tagCode === code);
       log(found ? 'tag code found' : 'not found');
-      return found;
+      return success(found);
     } catch (error) {
-      toast(errorMessage(error));
-      throw error;
+      log(errorText(error));
+      return failureOfError(error);
     }
   },
 
@@ -109,23 +115,20 @@ export const clockInMethods = {
     return this.dao.selectClockInLocation(tagCode);
   },
 
-  /** Opens a record at the tag; true on 101, otherwise the reason as a toast and false. */
+  /** Opens a record at the tag: success on 101, else the refusal or the failure. */
   async submitClockIn(
     this: RepositoryContext,
     _userName: string | null,
     token: string | null,
     tagCode: string | null,
     clockIn: string | null,
-  ): Promise<boolean> {
+  ): Promise<Outcome<true>> {
     try {
       const reply = (await this.service.createClockIn(token, tagCode, clockIn, null)).read();
-      if (reply.status === STATUS.success) return true;
-      toast(firstError(reply) ?? `The server refused the clock in (status ${reply.status})`);
-      return false;
+      return reply.status === STATUS.success ? success(true) : refusalOf(reply);
     } catch (error) {
       log(errorText(error));
-      toast(errorMessage(error));
-      return false;
+      return failureOfError(error);
     }
   },
 

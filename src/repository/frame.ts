@@ -19,7 +19,14 @@ import type { JsonValue } from '../data/model/kit';
 import type { CmsClient } from '../data/network/cmsClient';
 import type { MultipartRequest } from '../data/network/multipart';
 import type { MultipartOperation, MultipartValues } from '../data/network/operation';
-import { failureOfError } from '../data/outcome';
+import {
+  failureOfError,
+  refused,
+  unreadable,
+  type Cached,
+  type Failure,
+  type Refused,
+} from '../data/outcome';
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import { platform } from '../platform/platform';
@@ -66,16 +73,14 @@ export function firstError(reply: BaseResponse): string | undefined {
   return reply.error_message?.[0];
 }
 
+/** A reply that said no, as the failure a holder words: its first reason, "" when it gives none. */
+export function refusalOf(reply: BaseResponse): Refused {
+  return refused(firstError(reply) ?? '', reply.status ?? undefined);
+}
+
 export function toastRefusal(reply: BaseResponse): void {
   const reason = firstError(reply);
   if (reason) toast(reason);
-}
-
-/** The shared "Error" dialog with the server's first reason; the caller does not wait for it. */
-export function alertRefusal(reply: BaseResponse): void {
-  const reason = firstError(reply);
-  if (reason)
-    void platform().dialogs.show({ kind: 'errorAlert', props: { message: reason }, dismissible: true });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -180,12 +185,6 @@ export interface ListSync<R extends BaseResponse, E, T extends AnyTable, Out> {
   readonly row: (entry: E) => RowOf<T>;
   /** 'skip': an entry that cannot be stored is logged and left out; 'whole': it keeps the whole cache. */
   readonly badEntry: 'skip' | 'whole';
-  /** Shows the reason of a refusal as a toast. */
-  readonly toastRefusal?: boolean;
-  /** Shows the reason of a refusal in the error dialog instead. */
-  readonly alertRefusal?: boolean;
-  /** A toast shown whenever the cache was not replaced, whatever the cause. */
-  readonly failureToast?: string;
   /** Present for the methods under the session-expiry rule. */
   readonly session?: { readonly context: ScreenContext };
   /** Told once the reply's rows have replaced the cached ones. */
@@ -201,23 +200,34 @@ export async function syncList<R extends BaseResponse, E, T extends AnyTable, Ou
   repository: RepositoryContext,
   sync: ListSync<R, E, T, Out>,
 ): Promise<Out> {
+  return (await syncListCached(repository, sync)).value;
+}
+
+/**
+ * `syncList` with the failure that kept the cache, for the holder to tell of: a refusal, no
+ * reply, a reply without its list or with entries that do not fit. A refusal of a session that
+ * has ended is none: the end of the session says so itself.
+ */
+export async function syncListCached<R extends BaseResponse, E, T extends AnyTable, Out>(
+  repository: RepositoryContext,
+  sync: ListSync<R, E, T, Out>,
+): Promise<Cached<Out>> {
   const name = sync.table.tableName;
-  let stored = false;
+  let failure: Failure | null = null;
   let noReply = false;
   try {
     const rows = await replacementRows(repository, sync);
-    if (rows) {
+    if (Array.isArray(rows)) {
       log(`=== Store to ${name} ===`);
       await repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
-      stored = true;
       sync.onStored?.();
-    }
+    } else failure = rows;
   } catch (error) {
-    noReply = failureOfError(error).kind === 'unreachable';
+    failure = failureOfError(error);
+    noReply = failure.kind === 'unreachable';
     log(`=== ${name} not refreshed: ${errorText(error)} ===`);
   }
-  if (!stored && sync.failureToast) toast(sync.failureToast);
-  return sync.cached(noReply);
+  return { value: await sync.cached(noReply), failure };
 }
 
 /**
@@ -228,7 +238,7 @@ export async function syncList<R extends BaseResponse, E, T extends AnyTable, Ou
  */
 export async function queueListSync<R extends BaseResponse, E, T extends AnyTable>(
   repository: RepositoryContext,
-  sync: Omit<ListSync<R, E, T, unknown>, 'cached' | 'failureToast' | 'onStored'>,
+  sync: Omit<ListSync<R, E, T, unknown>, 'cached' | 'onStored'>,
 ): Promise<void> {
   await queuedRows(repository, sync);
 }
@@ -244,7 +254,6 @@ export async function syncListShown<R extends BaseResponse, E, T extends AnyTabl
 ): Promise<RowOf<T>[]> {
   const rows = await queuedRows(repository, sync);
   if (rows) return rows;
-  if (sync.failureToast) toast(sync.failureToast);
   return sync.cached(false);
 }
 
@@ -257,7 +266,7 @@ async function queuedRows<R extends BaseResponse, E, T extends AnyTable>(
   const failed = (error: unknown) => log(`=== ${name} not refreshed: ${errorText(error)} ===`);
   try {
     const rows = await replacementRows(repository, sync);
-    if (!rows) return undefined;
+    if (!Array.isArray(rows)) return undefined;
     log(`=== Store to ${name} ===`);
     repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]).catch(failed);
     return rows;
@@ -267,26 +276,27 @@ async function queuedRows<R extends BaseResponse, E, T extends AnyTable>(
   }
 }
 
-/** The rows that replace the cached ones, all built and checked; undefined when the reply keeps the cache. */
+/**
+ * The rows that replace the cached ones, all built and checked; when the reply keeps the cache,
+ * the failure to tell of (null for the refusal of a session that has ended).
+ */
 async function replacementRows<R extends BaseResponse, E, T extends AnyTable>(
   repository: RepositoryContext,
   sync: Omit<ListSync<R, E, T, unknown>, 'cached'>,
-): Promise<RowOf<T>[] | undefined> {
+): Promise<RowOf<T>[] | Failure | null> {
   const name = sync.table.tableName;
   const reply = await sync.ask();
   const sessionEnded = reply.status === STATUS.sessionInvalid && sync.session !== undefined;
   if (sessionEnded) expireSession(repository, sync.session!.context);
   if (sync.storeOn === 'success' && reply.status !== STATUS.success) {
-    // An ended session says so in its own words, once.
-    if (sync.toastRefusal && !sessionEnded) toastRefusal(reply);
-    if (sync.alertRefusal && !sessionEnded) alertRefusal(reply);
     log(`=== ${name}: status ${reply.status}; the cached rows stay ===`);
-    return undefined;
+    // An ended session says so in its own words, once.
+    return sessionEnded ? null : refusalOf(reply);
   }
   const entries = sync.entries(reply);
   if (entries === null) {
     log(`=== ${name}: the reply (status ${reply.status}) has no list; the cached rows stay ===`);
-    return undefined;
+    return unreadable(`the reply of ${name} (status ${reply.status}) has no list`);
   }
   return buildRows(sync, entries);
 }

@@ -48,7 +48,7 @@ describe('the sign-in refresh of the rights', () => {
 
 describe('organisations and projects', () => {
   it('finds a stored organisation by its integer id', async () => {
-    const organizations = await env.fixture.repository.getOrganizations(env.token);
+    const organizations = (await env.fixture.repository.getOrganizations(env.token)).value;
     expect(organizations.map((row) => row.id)).toEqual(['1', '2']);
     expect((await env.fixture.repository.selectMyOrganizationBasedOnOrganizationId(2))?.name).toBe(
       'Northpoint Facilities',

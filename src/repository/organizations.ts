@@ -29,12 +29,13 @@ import {
   STATUS,
   queueListSync,
   syncList,
+  syncListCached,
   syncListShown,
   textValue,
   type RepositoryContext,
   type ScreenContext,
 } from './frame';
-import { success } from '../data/outcome';
+import { success, type Cached } from '../data/outcome';
 import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 
@@ -113,11 +114,10 @@ const groupAccessSync = (
 });
 
 export const organizationMethods = {
-  getOrganizations(this: RepositoryContext, token: string | null): Promise<MyOrganizationListData[]> {
-    return syncList(this, {
+  getOrganizations(this: RepositoryContext, token: string | null): Promise<Cached<MyOrganizationListData[]>> {
+    return syncListCached(this, {
       ask: async () => (await this.service.getOrganizations(token)).read(),
       storeOn: 'success',
-      toastRefusal: true,
       entries: (reply) => reply.organizations,
       table: MyOrganizationListTable,
       row: (organization) =>

@@ -56,7 +56,7 @@ describe('vendors', () => {
 
 describe('unit owners', () => {
   it('keeps the project’s owners with block, level and calendar days, and selects them by project', async () => {
-    const owners = await env.fixture.repository.getUnitOwnerListBasedOnProject(env.token, '2');
+    const owners = (await env.fixture.repository.getUnitOwnerListBasedOnProject(env.token, '2')).value;
     expect(owners).toHaveLength(4);
     const first = owners.find((row) => row.ownerName === 'Tan Wei Ming')!;
     expect([first.projectId, first.unitBlock, first.unitLevel, first.project?.id]).toEqual([
@@ -80,17 +80,20 @@ describe('unit owners', () => {
       reply.unit_owners[0].defects_liability_end_date = null;
       return reply;
     });
-    const [owner] = await env.fixture.repository.getUnitOwnerListBasedOnProject(env.token, '2');
+    const [owner] = (await env.fixture.repository.getUnitOwnerListBasedOnProject(env.token, '2')).value;
     expect([owner.startDate, owner.endDate]).toEqual(['2024-03-01', '']);
   });
 
   it('gives every cached owner, of any project, when the server cannot be reached', async () => {
     const elsewhere = new UnitOwnerTableData({ unitOwnerId: 7, unitNumber: '#02-02', projectId: 9 });
     await env.fixture.dao.replaceTables([{ table: UnitOwnerTableTable, rows: [elsewhere] }]);
-    const owners = await env.fixture.offline.getUnitOwnerListBasedOnProject(env.token, '2');
+    const { value: owners, failure } = await env.fixture.offline.getUnitOwnerListBasedOnProject(
+      env.token,
+      '2',
+    );
     expect(owners.map((row) => row.toJson())).toEqual([elsewhere.toJson()]);
     expect(await env.fixture.repository.selectUnitOwnerList()).toEqual(owners);
-    expect(env.fixture.toasts).toEqual(['No network connection']);
+    expect([failure?.kind, env.fixture.toasts]).toEqual(['unreachable', []]);
   });
 });
 
@@ -99,7 +102,8 @@ describe('the two unit-owner refreshes', () => {
     ['getUnitOwnerList', (token: string) => env.fixture.repository.getUnitOwnerList(token, '2')],
     [
       'getUnitOwnerListBasedOnProject',
-      (token: string) => env.fixture.repository.getUnitOwnerListBasedOnProject(token, '2'),
+      async (token: string) =>
+        (await env.fixture.repository.getUnitOwnerListBasedOnProject(token, '2')).value,
     ],
   ])(
     '%s fills the project, its id, block and level, so the project’s read finds the rows',
@@ -185,7 +189,7 @@ describe('unit-owner changes on the server', () => {
 
 describe('asset categories', () => {
   it('keeps the categories without their creation time, newest update first', async () => {
-    const categories = await env.fixture.repository.getOrganizationAssetCategory(env.token);
+    const categories = (await env.fixture.repository.getOrganizationAssetCategory(env.token)).value;
     expect(names(categories).sort()).toEqual(['Electrical', 'Furniture', 'HVAC', 'Plumbing']);
     expect(categories.every((row) => row.createdAt === null && row.updatedAt !== null)).toBe(true);
     const updated = categories.map((row) => row.updatedAt!);

@@ -31,6 +31,7 @@ import { UnitOwnerTableData, UnitOwnerTableTable } from '../data/db/tables/unitO
 import { UserTableData, UserTableTable } from '../data/db/tables/users';
 import type { AnyTable, RowOf } from '../data/db/table';
 import { WorkRequestDashboard } from '../data/model/dashboard';
+import { refused as refusedOutcome, type Cached } from '../data/outcome';
 import type { TarnovaRepository } from './TarnovaRepository';
 import { setUpRepositoryTests } from '../../test-support/repository';
 import { type Reply } from '../../test-support/tamperableStub';
@@ -49,11 +50,10 @@ interface SyncCase {
   /** A row the cache holds before the call; the call's filter selects it. */
   cached: () => Row;
   call: (repository: TarnovaRepository, token: string, context: object) => Promise<Row[]>;
-  toastsRefusal?: boolean;
-  /** Opens the error dialog with the reason of a refusal. */
-  alertsRefusal?: boolean;
-  /** Shown after every failure, whatever its cause. */
-  failureToast?: string;
+  /** The same call answering with the failure that kept the cache, for its holder to word. */
+  told?: (repository: TarnovaRepository, token: string) => Promise<Cached<Row[]>>;
+  /** The failure of a refusal is the server's reason (a sync that stores only on success). */
+  refusalTold?: boolean;
   sessionRule?: boolean;
   /** Single-row syncs have no list that a reply could leave out. */
   single?: boolean;
@@ -68,8 +68,9 @@ const SYNCS: SyncCase[] = [
     key: 'organizations',
     table: MyOrganizationListTable,
     cached: () => new MyOrganizationListData({ id: '77', name: 'Cached Org', email: 'cached@example.com' }),
-    call: (r, token) => r.getOrganizations(token),
-    toastsRefusal: true,
+    call: async (r, token) => (await r.getOrganizations(token)).value,
+    told: (r, token) => r.getOrganizations(token),
+    refusalTold: true,
     badEntry: { spoil: (reply) => (reply.organizations[0].name = 42), skipped: false },
   },
   {
@@ -196,8 +197,9 @@ const SYNCS: SyncCase[] = [
     key: 'organization_asset_categories',
     table: OrganizationAssetCategoriesTable,
     cached: () => new OrganizationAssetCategorie({ id: '900', name: 'Cached', updatedAt: '2020-01-01' }),
-    call: (r, token) => r.getOrganizationAssetCategory(token),
-    alertsRefusal: true,
+    call: async (r, token) => (await r.getOrganizationAssetCategory(token)).value,
+    told: (r, token) => r.getOrganizationAssetCategory(token),
+    refusalTold: true,
     badEntry: { spoil: (reply) => (reply.organization_asset_categories[1].id = 5), skipped: false },
   },
   {
@@ -215,8 +217,8 @@ const SYNCS: SyncCase[] = [
     key: 'unit_owners',
     table: UnitOwnerTableTable,
     cached: () => new UnitOwnerTableData({ unitOwnerId: 900, unitNumber: '#01-01', projectId: 2 }),
-    call: (r, token) => r.getUnitOwnerListBasedOnProject(token, '2'),
-    failureToast: 'No network connection',
+    call: async (r, token) => (await r.getUnitOwnerListBasedOnProject(token, '2')).value,
+    told: (r, token) => r.getUnitOwnerListBasedOnProject(token, '2'),
     badEntry: { spoil: (reply) => (reply.unit_owners[0].id = 12), skipped: false },
   },
   {
@@ -299,16 +301,19 @@ describe('a list sync that fails keeps the cache as it was', () => {
   it.each(cases)('$name, $fault', async ({ fault, ...sync }) => {
     const cached = sync.cached();
     await seed(sync.table, cached);
-    const result = await sync.call(arm(sync, fault), env.token, context);
+    const repository = arm(sync, fault);
+    const told = sync.told ? await sync.told(repository, env.token) : null;
+    const result = told ? told.value : await sync.call(repository, env.token, context);
 
     expect(json(result)).toEqual([cached.toJson()]);
     expect(json(await tableRows(sync.table))).toEqual([cached.toJson()]);
     const refused = fault === 'refusal 104' || fault === 'session 106';
     const reason = fault === 'refusal 104' ? 'Not allowed' : 'Session expired';
-    expect(env.fixture.toasts).toEqual(
-      sync.failureToast ? [sync.failureToast] : sync.toastsRefusal && refused ? [reason] : [],
-    );
-    expect(alerts).toEqual(sync.alertsRefusal && refused ? [reason] : []);
+    // The repository shows nothing; a holder words the failure it is given.
+    expect([env.fixture.toasts, alerts]).toEqual([[], []]);
+    if (told) expect(told.failure).not.toBeNull();
+    if (told && sync.refusalTold && refused)
+      expect(told.failure).toEqual(refusedOutcome(reason, fault === 'refusal 104' ? 104 : 106));
     const expires = sync.sessionRule && fault === 'session 106';
     expect(env.fixture.expired).toEqual(expires ? [context] : []);
     if (expires) {

@@ -152,22 +152,28 @@ describe('the transfer-order list', () => {
 });
 
 describe('one order', () => {
-  it('shows the server’s copy, not stored; a refusal is false after its reason; offline the stored row', async () => {
+  it('shows the server’s copy, not stored; a refusal is false with its reason; offline the stored row', async () => {
     const stored = await byStatus('Complete');
     const shown = await repo().getTransferOrder(token, stored.id);
-    expect(shown).toMatchObject({
+    expect(shown.failure).toBeNull();
+    expect(shown.value).toMatchObject({
       id: stored.id,
       status: 'Complete',
       completedRemarks: 'Received in good condition.',
     });
-    expect(shown && shown.uploadStatus).toBeNull();
+    expect(shown.value && shown.value.uploadStatus).toBeNull();
 
     server.stub.controls.answerNext(104, 'Transfer order not found');
-    expect(await repo().getTransferOrder(token, stored.id)).toBe(false);
-    expect(await fixture.offline.getTransferOrder(token, stored.id)).toEqual(stored);
-    expect(await fixture.offline.getTransferOrder(token, '999')).toBeNull();
-    expect(fixture.toasts[0]).toBe('Transfer order not found');
-    expect(fixture.toasts).toHaveLength(3);
+    expect(await repo().getTransferOrder(token, stored.id)).toEqual({
+      value: false,
+      failure: refused('Transfer order not found', 104),
+    });
+    expect(await fixture.offline.getTransferOrder(token, stored.id)).toMatchObject({
+      value: stored,
+      failure: { kind: 'unreachable' },
+    });
+    expect((await fixture.offline.getTransferOrder(token, '999')).value).toBeNull();
+    expect(fixture.toasts).toEqual([]);
   });
 
   it('shows a missing due date as "~"', async () => {
@@ -176,7 +182,7 @@ describe('one order', () => {
       delete reply.transfer_order.due_date;
       return reply;
     });
-    expect(await repo().getTransferOrder(token, stored.id)).toMatchObject({ dueDate: '~' });
+    expect((await repo().getTransferOrder(token, stored.id)).value).toMatchObject({ dueDate: '~' });
   });
 });
 
@@ -198,23 +204,25 @@ describe('changing an order', () => {
   });
 
   it.each([
-    ['accepted', () => undefined, true, 0],
-    ['refused', () => server.stub.controls.answerNext(104, 'Not allowed'), null, 1],
-  ])('an edit %s', async (_case, arm, result, toasts) => {
+    ['accepted', () => undefined, success(true)],
+    ['refused', () => server.stub.controls.answerNext(104, 'Not allowed'), refused('Not allowed', 104)],
+  ])('an edit %s is its outcome, and the repository shows nothing', async (_case, arm, outcome) => {
     const order = await byStatus('Waiting For Approval');
     arm();
     expect(
       await repo().editTransferOrder(token, order.id!, 2, 3, DEMO_USER.officer, '-', 'Approved', ''),
-    ).toBe(result);
-    expect(fixture.toasts).toHaveLength(toasts);
+    ).toEqual(outcome);
+    expect(fixture.toasts).toEqual([]);
   });
 
-  it('an edit without a network is false after a toast, a rejection its failure', async () => {
-    expect(await fixture.offline.editTransferOrder(token, '1', 2, 3, 1, '', 'Approved', '')).toBe(false);
+  it('an edit or a rejection without a network is its failure, shown by nobody here', async () => {
+    expect(await fixture.offline.editTransferOrder(token, '1', 2, 3, 1, '', 'Approved', '')).toMatchObject({
+      kind: 'unreachable',
+    });
     expect(await fixture.offline.editTransferOrderReject(token, '1', 2, 3, 1, 'No', '')).toMatchObject({
       kind: 'unreachable',
     });
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(fixture.toasts).toEqual([]);
   });
 
   it('rejects with the remarks and the order’s assignee', async () => {

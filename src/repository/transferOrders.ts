@@ -6,7 +6,7 @@
  * order in every refresh, until the server's copy carries the upload's unique timestamp (or the
  * upload's result settles it): the list never shows the order as it was before the person acted.
  */
-import { errorMessage, success } from '../data/outcome';
+import { failureOfError, success, type Cached } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import type { JsonValue } from '../data/model/kit';
@@ -16,17 +16,8 @@ import {
   TransferOrderResponse,
   TransferOrdersResponse,
 } from '../data/response/transferOrders';
-import {
-  errorText,
-  integerValue,
-  log,
-  type RepositoryContext,
-  STATUS,
-  textValue,
-  toast,
-  toastRefusal,
-} from './frame';
-import { firstField, listed, reportFailed, sendMainWrite } from './mainSend';
+import { errorText, integerValue, log, type RepositoryContext, refusalOf, STATUS, textValue } from './frame';
+import { firstField, listed, sendMainWrite } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 import { carried } from './workItems/uploadFrame';
 import { dueDateText, nestedId, newestUpdateFirst } from './workItems/listSync';
@@ -142,26 +133,25 @@ export const transferOrderMethods = {
   },
 
   /**
-   * The order as the server shows it now (not stored). False after a toast of a refusal; when no
-   * reply could be read, the toast of the failure and the cached order of that id, or null.
+   * The order as the server shows it now (not stored), with the failure that kept it from being
+   * read: false after a refusal; when no reply could be read, the cached order of that id, or null.
    */
   async getTransferOrder(
     this: RepositoryContext,
     token: string | null,
     transferOrderId: string | null,
-  ): Promise<TransferOrdersTableData | false | null> {
+  ): Promise<Cached<TransferOrdersTableData | false | null>> {
     try {
       const reply = (await this.service.getTransferOrder(token, transferOrderId)).read();
-      if (reply.status !== STATUS.success) {
-        toastRefusal(reply);
-        return false;
-      }
+      if (reply.status !== STATUS.success) return { value: false, failure: refusalOf(reply) };
       if (!reply.transfer_order) throw new Error('The reply carries no transfer order');
-      return shownTransferOrderRow(reply.transfer_order);
+      return { value: shownTransferOrderRow(reply.transfer_order), failure: null };
     } catch (error) {
       log(errorText(error));
-      toast(errorMessage(error));
-      return this.dao.selectTransferOrderBasedOnId(transferOrderId);
+      return {
+        value: await this.dao.selectTransferOrderBasedOnId(transferOrderId),
+        failure: failureOfError(error),
+      };
     }
   },
 
@@ -217,10 +207,9 @@ export const transferOrderMethods = {
 
   /**
    * Edits or approves an order; setting the same values again changes nothing, so a repeat goes
-   * as it is. True when accepted; null after the message of a refusal; false after the message of
-   * a failure, or for a press while the same order's change is under way.
+   * as it is.
    */
-  async editTransferOrder(
+  editTransferOrder(
     this: RepositoryContext,
     token: string,
     transferOrderId: string,
@@ -230,8 +219,8 @@ export const transferOrderMethods = {
     remarks: string,
     status: string,
     dueDate: string,
-  ): Promise<true | null | false> {
-    const outcome = await sendMainWrite(this, {
+  ): Promise<LedgerOutcome<true>> {
+    return sendMainWrite(this, {
       kind: 'transferOrder.edit',
       form: transferOrderId,
       fields: { transfer_order_id: transferOrderId, status },
@@ -249,9 +238,6 @@ export const transferOrderMethods = {
       reply: TransferOrderItemResponse,
       accepted: async () => true as const,
     });
-    if (outcome.kind === 'success') return true;
-    reportFailed(outcome);
-    return outcome.kind === 'refused' ? null : false;
   },
 
   /** Rejects an order with the person's remarks; a repeat sets the same status again. */

@@ -4,6 +4,7 @@ import { TransferOrderImageTableData, TransferOrdersTableData } from '../data/db
 import { Image } from '../data/model/reference';
 import { setUpRepositoryTests, statusOf } from '../../test-support/repository';
 import { marksOf } from '../data/listMarks';
+import { refused, success } from '../data/outcome';
 
 const env = setUpRepositoryTests({ clearToasts: true });
 const repo = () => env.fixture.repository;
@@ -17,32 +18,37 @@ const idOf = (row: TransferOrdersTableData) => Number(row.id);
 describe('items', () => {
   it('holds the items of the order listed last; offline, those of the order asked for only', async () => {
     const { Approved: first, Dispatch: second } = await orders();
-    const firstItems = await repo().transferOrderItemList(env.token, idOf(first));
+    const firstItems = (await repo().transferOrderItemList(env.token, idOf(first))).value;
     expect(firstItems?.map((item) => [item.transferOrderId, item.quantity, item.totalQuantity])).toEqual(
       expect.arrayContaining([
         [idOf(first), 20, null],
         [idOf(first), 6, null],
       ]),
     );
-    const secondItems = await repo().transferOrderItemList(env.token, idOf(second));
+    const secondItems = (await repo().transferOrderItemList(env.token, idOf(second))).value;
     expect(secondItems?.every((item) => item.transferOrderId === idOf(second))).toBe(true);
     expect(await env.fixture.dao.selectTransferItem()).toHaveLength(2);
 
-    // The order's own items, with the failure's toast; another order's are not kept, which its
-    // list says instead of a toast.
-    expect(await env.fixture.offline.transferOrderItemList(env.token, idOf(second))).toEqual(secondItems);
-    expect(env.fixture.toasts).toEqual(['No Network Connection']);
+    // The order's own items, with the failure to tell; another order's are not kept, which its
+    // list says instead, so no failure is told.
+    expect(await env.fixture.offline.transferOrderItemList(env.token, idOf(second))).toMatchObject({
+      value: secondItems,
+      failure: { kind: 'unreachable' },
+    });
     const other = await env.fixture.offline.transferOrderItemList(env.token, idOf(first));
-    expect([[...other!], marksOf(other)]).toEqual([[], { notKept: true }]);
-    expect(env.fixture.toasts).toHaveLength(1);
+    expect([[...other.value!], marksOf(other.value), other.failure]).toEqual([[], { notKept: true }, null]);
+    expect(env.fixture.toasts).toEqual([]);
   });
 
-  it('a refused list is null after its reason, and the stored items stay', async () => {
+  it('a refused list is null with its reason, and the stored items stay', async () => {
     const { Approved: order } = await orders();
-    const items = await repo().transferOrderItemList(env.token, idOf(order));
+    const items = (await repo().transferOrderItemList(env.token, idOf(order))).value;
     env.server.stub.controls.answerNext(104, 'Not allowed');
-    expect(await repo().transferOrderItemList(env.token, idOf(order))).toBeNull();
-    expect(env.fixture.toasts).toEqual(['Not allowed']);
+    expect(await repo().transferOrderItemList(env.token, idOf(order))).toEqual({
+      value: null,
+      failure: refused('Not allowed', 104),
+    });
+    expect(env.fixture.toasts).toEqual([]);
     expect(await env.fixture.dao.selectTransferItem()).toEqual(items);
   });
 
@@ -56,13 +62,13 @@ describe('items', () => {
         await repo().editTransferOrderItem(env.token, order.id!, asset.assetId, '1', item.id as string),
       ),
     ).toBe(101);
-    expect((await repo().transferOrderItemList(env.token, idOf(order)))!.map((row) => row.id)).toContain(
-      item.id,
-    );
+    expect(
+      (await repo().transferOrderItemList(env.token, idOf(order))).value!.map((row) => row.id),
+    ).toContain(item.id);
     expect(statusOf(await repo().deleteTransferOrderItem(env.token, item.id as string, order.id))).toBe(101);
-    expect((await repo().transferOrderItemList(env.token, idOf(order)))!.map((row) => row.id)).not.toContain(
-      item.id,
-    );
+    expect(
+      (await repo().transferOrderItemList(env.token, idOf(order))).value!.map((row) => row.id),
+    ).not.toContain(item.id);
 
     expect(
       await env.fixture.offline.submitTransferOrderItem(env.token, asset.assetId, '1', order.id!),
@@ -73,20 +79,25 @@ describe('items', () => {
   });
 
   it.each([
-    ['accepted', '20', true, []],
-    ['refused', '99', false, ['Dispatch quantity must be between 0 and 20']],
-  ])('a dispatched quantity %s', async (_case, quantity, result, toasts) => {
-    const { Approved: order } = await orders();
-    const [item] = (await repo().transferOrderItemList(env.token, idOf(order)))!.filter(
-      (row) => row.quantity === 20,
-    );
-    expect(await repo().editOrderItem(env.token, item.id!, order.id!, quantity, 'Loaded')).toBe(result);
-    expect(env.fixture.toasts).toEqual(toasts);
-  });
+    ['accepted', '20', success(true)],
+    ['refused', '99', refused('Dispatch quantity must be between 0 and 20', 104)],
+  ])(
+    'a dispatched quantity %s is its outcome, and the repository shows nothing',
+    async (_case, quantity, outcome) => {
+      const { Approved: order } = await orders();
+      const [item] = (await repo().transferOrderItemList(env.token, idOf(order))).value!.filter(
+        (row) => row.quantity === 20,
+      );
+      expect(await repo().editOrderItem(env.token, item.id!, order.id!, quantity, 'Loaded')).toEqual(outcome);
+      expect(env.fixture.toasts).toEqual([]);
+    },
+  );
 
-  it('a received quantity without a network is false after a toast', async () => {
-    expect(await env.fixture.offline.editOrderCompletedItem(env.token, '1', '1', '1', '')).toBe(false);
-    expect(env.fixture.toasts).toHaveLength(1);
+  it('a received quantity without a network is its failure', async () => {
+    expect(await env.fixture.offline.editOrderCompletedItem(env.token, '1', '1', '1', '')).toMatchObject({
+      kind: 'unreachable',
+    });
+    expect(env.fixture.toasts).toEqual([]);
   });
 });
 
@@ -112,25 +123,27 @@ describe('photos', () => {
 describe('the PDF report', () => {
   it('writes the PDF under the order’s number and the time, cleaned of what would make it a path', async () => {
     const { Complete: order } = await orders();
-    const path = await repo().generatePDFAssetTransfer(env.token, order);
+    const written = await repo().generatePDFAssetTransfer(env.token, order);
     const root = env.fixture.platform.documents.root;
     // The memory clock stands at 2024-03-05 09:07:02.015 local time.
-    expect(path).toBe(`${root}/${order.transfer_order_no}2024359_7_2_15_0.pdf`);
-    const bytes = await env.fixture.platform.documents.readFile(path!);
+    expect(written).toEqual(success(`${root}/${order.transfer_order_no}2024359_7_2_15_0.pdf`));
+    const bytes = await env.fixture.platform.documents.readFile((written as { value: string }).value);
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
 
     const odd = new TransferOrdersTableData({ ...order, transfer_order_no: '../TO/7' });
-    expect(await repo().generatePDFAssetTransfer(env.token, odd)).toBe(`${root}/TO72024359_7_2_15_0.pdf`);
+    expect(await repo().generatePDFAssetTransfer(env.token, odd)).toEqual(
+      success(`${root}/TO72024359_7_2_15_0.pdf`),
+    );
   });
 
   it.each([
     ['refused', () => env.server.stub.controls.answerNext(104, 'Transfer order not found')],
     ['failing', () => env.server.stub.controls.failNext()],
-  ])('a %s download writes nothing and says why', async (_case, arm) => {
+  ])('a %s download writes nothing and is a failure, shown by nobody here', async (_case, arm) => {
     const { Complete: order } = await orders();
     arm();
-    expect(await repo().generatePDFAssetTransfer(env.token, order)).toBeNull();
+    expect((await repo().generatePDFAssetTransfer(env.token, order)).kind).not.toBe('success');
     expect(await env.fixture.platform.documents.list(env.fixture.platform.documents.root)).toEqual([]);
-    expect(env.fixture.toasts).toHaveLength(1);
+    expect(env.fixture.toasts).toEqual([]);
   });
 });

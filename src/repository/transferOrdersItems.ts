@@ -15,7 +15,7 @@ import { TransferOrderItemResponse, TransferOrderItemsResponse } from '../data/r
 import type { TarnovaDao } from '../data/db/TarnovaDao';
 import { keptList, marksOf } from '../data/listMarks';
 import { isPdf } from '../data/network/pdf';
-import { errorMessage, failureMessage, failureOfError, success } from '../data/outcome';
+import { failureOfError, success, unreadable, type Cached, type Outcome } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { eq } from 'drizzle-orm';
 import {
@@ -23,13 +23,12 @@ import {
   integerValue,
   log,
   type RepositoryContext,
+  refusalOf,
   STATUS,
   syncList,
   textValue,
-  toast,
-  toastRefusal,
 } from './frame';
-import { firstField, knownIds, listed, reportFailed, sendMainWrite, wasKnown } from './mainSend';
+import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 
 /** Which order's items the item table holds, per database; unknown after a restart. */
@@ -50,17 +49,13 @@ export function transferOrderItemRow(item: TransferOrderItem): TransferOrdersIte
   });
 }
 
-/**
- * A recorded quantity, set again as it is on a repeat: true when accepted; false after the
- * message of the refusal or of the failure, or for a press while the same item's change is on
- * its way.
- */
-async function quantityChange(
+/** A recorded quantity, set again as it is on a repeat. */
+function quantityChange(
   repository: RepositoryContext,
   itemId: string,
   request: () => Promise<TarnovaReply<unknown>>,
-): Promise<boolean> {
-  const outcome = await sendMainWrite(repository, {
+): Promise<LedgerOutcome<true>> {
+  return sendMainWrite(repository, {
     kind: 'transferOrderItem.edit',
     form: itemId,
     fields: { transfer_order_item_id: itemId },
@@ -68,8 +63,6 @@ async function quantityChange(
     reply: TransferOrderItemResponse,
     accepted: async () => true as const,
   });
-  reportFailed(outcome);
-  return outcome.kind === 'success';
 }
 
 /** An order's items as the server lists them now, for a look-up. */
@@ -83,21 +76,18 @@ const itemsListed = (repository: RepositoryContext, token: string | null, orderI
 export const transferOrderItemMethods = {
   /**
    * The order's items: on status 101 they replace the cached items (which hold one order's at a
-   * time) from the reply read whole. The order's cached items, newest first; null after a toast
-   * of a refusal. A failure is shown and gives the order's cached items; without a reply, for an
-   * order whose items the device does not hold, the list not kept, which says so itself.
+   * time) from the reply read whole. The order's cached items, newest first; null after a
+   * refusal. A failure gives the order's cached items; without a reply, for an order whose items
+   * the device does not hold, the list not kept, which says so itself (and no failure is told).
    */
   async transferOrderItemList(
     this: RepositoryContext,
     token: string | null,
     transferOrderId: number,
-  ): Promise<TransferOrdersItemTableData[] | null> {
+  ): Promise<Cached<TransferOrdersItemTableData[] | null>> {
     try {
       const reply = (await this.service.transferOrderItemList(token, transferOrderId)).read();
-      if (reply.status !== STATUS.success) {
-        toastRefusal(reply);
-        return null;
-      }
+      if (reply.status !== STATUS.success) return { value: null, failure: refusalOf(reply) };
       if (reply.transfer_order_items === null) throw new Error('The reply carries no items');
       const rows = reply.transfer_order_items.map((item) => transferOrderItemRow(item));
       await this.dao.replaceTables([{ table: TransferOrdersItemTableTable, rows }]);
@@ -110,10 +100,9 @@ export const transferOrderItemMethods = {
         failure.kind === 'unreachable',
         itemsOf.get(this.dao) === transferOrderId,
       );
-      if (!marksOf(rows).notKept) toast(failureMessage(failure));
-      return rows;
+      return { value: rows, failure: marksOf(rows).notKept ? null : failure };
     }
-    return this.dao.selectTransferItemsOf(transferOrderId);
+    return { value: await this.dao.selectTransferItemsOf(transferOrderId), failure: null };
   },
 
   /**
@@ -206,7 +195,7 @@ export const transferOrderItemMethods = {
     transferOrderId: string | number,
     dispatchQuantity: string,
     dispatchRemarks: string,
-  ): Promise<boolean> {
+  ): Promise<LedgerOutcome<true>> {
     return quantityChange(this, itemId, () =>
       this.service.editOrderItem(token, itemId, transferOrderId, dispatchQuantity, dispatchRemarks),
     );
@@ -220,7 +209,7 @@ export const transferOrderItemMethods = {
     transferOrderId: string | number,
     completedQuantity: string,
     completedRemarks: string,
-  ): Promise<boolean> {
+  ): Promise<LedgerOutcome<true>> {
     return quantityChange(this, itemId, () =>
       this.service.editOrderCompletedItem(
         token,
@@ -252,14 +241,14 @@ export const transferOrderItemMethods = {
 
   /**
    * Downloads the order's PDF report into the documents folder, named after its number and the
-   * time now; the file's path. Only a successful reply that is a PDF is written; anything else,
-   * shown as a toast, gives null.
+   * time now; the file's path. Only a successful reply that is a PDF is written; anything else is
+   * a failure.
    */
   async generatePDFAssetTransfer(
     this: RepositoryContext,
     token: string,
     order: TransferOrdersTableData,
-  ): Promise<string | null> {
+  ): Promise<Outcome<string>> {
     try {
       const number = order.transfer_order_no;
       if (!number) throw new Error('The transfer order has no number');
@@ -267,16 +256,16 @@ export const transferOrderItemMethods = {
       // as a folder.
       const name = pdfFileName(encodeURIComponent(`${number}${new DateUtil().pdfformattedDate()}.pdf`));
       const reply = await this.service.generatePDFAssetTransfer(token, order.id);
+      // An error page is a failure by its status; its number is for the log only.
       if (!reply.isSuccessful)
-        throw new Error(`The PDF download was answered with status ${reply.statusCode}`);
+        return unreadable(`the PDF download was answered with status ${reply.statusCode}`, reply.statusCode);
       if (!isPdf(reply.bodyBytes)) throw new Error('The server did not send a PDF document');
       const path = `${platform().documents.root}/${name}`;
       await platform().documents.writeFile(path, reply.bodyBytes);
-      return path;
+      return success(path);
     } catch (error) {
       log(errorText(error));
-      toast(errorMessage(error));
-      return null;
+      return failureOfError(error);
     }
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;

@@ -4,9 +4,9 @@ import type { JsonValue } from '../data/model/kit';
 import type { UnitOwner } from '../data/model/unitOwner';
 import { readReply } from '../data/response/BaseResponse';
 import { UnitOwnerResponse } from '../data/response/vacantPossessions';
-import { integerValue, STATUS, syncList, textValue, type RepositoryContext } from './frame';
+import { integerValue, STATUS, syncList, syncListCached, textValue, type RepositoryContext } from './frame';
 import { dueDateText } from './workItems/listSync';
-import { success } from '../data/outcome';
+import { success, type Cached } from '../data/outcome';
 import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 
@@ -170,21 +170,20 @@ export const unitOwnerMethods = {
 
   /**
    * The project's unit owners, replacing every cached one; one entry that does not fit keeps the
-   * whole cache. Any failure says "No network connection". Every cached unit owner, of any project.
+   * whole cache. Every cached unit owner, of any project, with the failure that kept them.
    */
   getUnitOwnerListBasedOnProject(
     this: RepositoryContext,
     token: string | null,
     projectId: string | null,
-  ): Promise<UnitOwnerTableData[]> {
-    return syncList(this, {
+  ): Promise<Cached<UnitOwnerTableData[]>> {
+    return syncListCached(this, {
       ask: async () => (await this.service.getUnitOwnerListBasedOnProject(token, null, projectId)).read(),
       storeOn: 'anyReply',
       entries: (reply) => reply.unit_owners,
       table: UnitOwnerTableTable,
       row: unitOwnerOfProjectRow,
       badEntry: 'whole',
-      failureToast: 'No network connection',
       cached: () => this.dao.getUnitOwner(),
     });
   },

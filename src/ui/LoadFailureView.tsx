@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { NO_NETWORK_CONNECTION } from '../bloc/messages';
 import { PageHeader } from './kit/PageHeader';
 
 /**
@@ -11,7 +12,7 @@ export function LoadFailureView({ busy, onRetry }: { busy: boolean; onRetry: () 
       <PageHeader title="" />
       <IonContent>
         <div className="load-failure" role="alert">
-          <p>No Network Connection</p>
+          <p>{NO_NETWORK_CONNECTION}</p>
           <IonButton disabled={busy} onClick={onRetry}>
             Try again
           </IonButton>

@@ -1,3 +1,4 @@
+import { refused, UNREADABLE_REPLY_MESSAGE, unreachable, unreadable, type Failure } from '../../data/outcome';
 import { beforeEach, expect, it } from 'vitest';
 import { FloorPlan } from '../../data/db/tables/floorPlans';
 import { Image } from '../../data/model/reference';
@@ -24,7 +25,7 @@ it('shows the inspection’s cases and, apart, those not on the server yet', asy
 
 it('refreshes the categories under the progress dialog, which closes also after a failure', async () => {
   const rows = [{ id: '1' }] as never;
-  const bloc = defectBloc({ getAllCategoriesOne: async () => rows });
+  const bloc = defectBloc({ getAllCategoriesOne: async () => ({ value: rows, failure: null }) });
   await bloc.getAllCategoriesOne(fakeNavigator(), 't');
   const failing = defectBloc({
     getAllCategoriesOne: async () => {
@@ -35,6 +36,19 @@ it('refreshes the categories under the progress dialog, which closes also after 
   let shown: unknown;
   bloc.categoryOneListStream.subscribe((list) => (shown = list));
   expect([shown, ui.opened, ui.openDialogs()]).toEqual([rows, ['progress', 'progress'], 0]);
+});
+
+it.each<[string, Failure, string]>([
+  ['refused', refused('Not allowed', 104), 'Not allowed'],
+  ['never left', unreachable(false, 'offline'), 'No Network Connection'],
+  ['unreadable', unreadable('no category_fours'), UNREADABLE_REPLY_MESSAGE],
+])('a category refresh %s keeps the stored tree and says so once', async (_case, failure, message) => {
+  const rows = [{ id: '1' }] as never;
+  const bloc = defectBloc({ getAllCategoriesOne: async () => ({ value: rows, failure }) });
+  await bloc.getAllCategoriesOne(fakeNavigator(), 't');
+  let shown: unknown;
+  bloc.categoryOneListStream.subscribe((list) => (shown = list));
+  expect([shown, ui.toasts, ui.openDialogs()]).toEqual([rows, [message], 0]);
 });
 
 it('logs a failed photo refresh and pushes nothing; a case without photos pushes null', async () => {

@@ -3,6 +3,7 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import { withProgress } from '../withProgress';
+import { shownCached } from '../messages';
 import type { DefectState } from './streams';
 
 const notUploaded = (defectCase: WorkOrder) => defectCase.uploadStatus !== 'Success';
@@ -42,9 +43,8 @@ export const defectReads = {
     _navigator: ActionNavigator,
     authToken: string,
   ): Promise<void> {
-    await withProgress(async () => {
-      this.categoryOneListSink.next(await this.repository.getAllCategoriesOne(authToken));
-    });
+    const categories = await withProgress(() => this.repository.getAllCategoriesOne(authToken));
+    this.categoryOneListSink.next(shownCached(categories));
   },
 
   async selectCategory(this: DefectState) {

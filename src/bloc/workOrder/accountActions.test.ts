@@ -3,6 +3,16 @@ import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { PushNotificationData } from '../../data/db/tables/notifications';
 import { UserOrganizationAccesse } from '../../data/db/tables/organizations';
 import { PushNotificationResponse } from '../../data/response/accounts';
+import type { JsonValue } from '../../data/model/kit';
+import {
+  refused,
+  SERVER_ERROR_MESSAGE,
+  success,
+  unreachable,
+  unreadable,
+  type Cached,
+  type Outcome,
+} from '../../data/outcome';
 import type { AccountRepository } from '../AccountRepository';
 import {
   fakeNavigator,
@@ -114,11 +124,34 @@ describe('account reads', () => {
     },
   );
 
+  it.each<[string, Outcome<JsonValue>, JsonValue | false, string[]]>([
+    ['read', success('2.1.2'), '2.1.2', []],
+    ['named by nobody', success(null), null, []],
+    ['never left', unreachable(false, 'offline'), false, ['No Network Connection']],
+    ['cut on its way back', unreachable(true, 'socket hang up'), false, ['No Network Connection']],
+    ['a server error', unreadable('not JSON', 500), false, [SERVER_ERROR_MESSAGE]],
+  ])(
+    'the version check %s: the version or false, after at most one message',
+    async (_case, outcome, result, toasts) => {
+      const getVersion = vi.fn(async () => outcome);
+      expect(await blocWith({ getVersion }).getVersion('session-1')).toBe(result);
+      expect(getVersion).toHaveBeenCalledWith('session-1');
+      expect(ui.toasts).toEqual(toasts);
+    },
+  );
+
+  it.each<[string, Cached<false | null>, false | null, string[]]>([
+    ['refused', { value: false, failure: refused('Not allowed', 104) }, false, ['Not allowed']],
+    ['refused as an ended session, which says so itself', { value: false, failure: null }, false, []],
+    ['not answered', { value: null, failure: null }, null, []],
+  ])('the details check %s: its answer, after at most one message', async (_case, cached, result, toasts) => {
+    expect(await blocWith({ showMyDetails: async () => cached }).showMyDetails('session-1')).toBe(result);
+    expect(ui.toasts).toEqual(toasts);
+  });
+
   it.each([
-    ['showMyDetails', ['session-1'], 'showMyDetails', false],
     ['getOrganizationGroupAccess', ['session-1', 'Manager', 7], 'getOrganizationGroupAccess', []],
     ['selectOrganizationGroupAccess', ['Manager', 7], 'selectOrganizationGroupAccess', []],
-    ['getVersion', ['session-1'], 'getVersion', '2.1.2'],
     ['getTarnovaVPBaseUrl', ['session-1'], 'getTarnovaVPBaseUrl', null],
     ['searchAndEditMyNotification', ['session-1', 'fcm-1'], 'searchAndEditMyNotification', 88],
     ['deleteImages', [], 'deleteLocalImages', 4],

@@ -1,9 +1,18 @@
+import type { JsonValue } from '../../data/model/kit';
 import type { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { PushNotificationResponse } from '../../data/response/accounts';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { errorMessage, errorText, firstErrorText, recordsLostText, toast } from '../messages';
+import {
+  errorMessage,
+  errorText,
+  firstErrorText,
+  recordsLostText,
+  shownCached,
+  toast,
+  toastFailure,
+} from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 
@@ -11,8 +20,9 @@ const LOG_OUT_QUESTION = 'Are you sure you want to log out ? ';
 
 /** The signed-in user's details, rights, settings, notifications and the sign-out. */
 export const accountActions = {
-  showMyDetails(this: WorkOrderState, authToken: string) {
-    return this.repository.showMyDetails(authToken);
+  /** The server's record of the user (see the repository's), after the message of a refusal. */
+  async showMyDetails(this: WorkOrderState, authToken: string) {
+    return shownCached(await this.repository.showMyDetails(authToken));
   },
 
   /** The organisation's people into `organizationNameSink`; a failure keeps the previous list. */
@@ -45,8 +55,10 @@ export const accountActions = {
     return rights;
   },
 
-  getVersion(this: WorkOrderState, authToken: string) {
-    return this.repository.getVersion(authToken);
+  /** The newest application version (null when the server names none); false after the failure's message. */
+  async getVersion(this: WorkOrderState, authToken: string): Promise<JsonValue | false> {
+    const version = await this.repository.getVersion(authToken);
+    return toastFailure(version) ? version.value : false;
   },
 
   getTarnovaVPBaseUrl(this: WorkOrderState, authToken: string) {

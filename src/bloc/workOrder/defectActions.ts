@@ -5,7 +5,7 @@ import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
 import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository';
-import { errorMessage, toastSent, toast } from '../messages';
+import { errorMessage, shownCached, toastSent, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import { deleteWith } from '../AssetActions';
 import type { WorkOrderState } from './streams';
@@ -119,9 +119,8 @@ export const defectActions = {
     _navigator: ActionNavigator,
     authToken: string,
   ): Promise<void> {
-    await withProgress(async () => {
-      this.categoryOneListSink.next(await this.repository.getAllCategoriesOne(authToken));
-    });
+    const categories = await withProgress(() => this.repository.getAllCategoriesOne(authToken));
+    this.categoryOneListSink.next(shownCached(categories));
   },
 
   async selectCategory(this: WorkOrderState) {

@@ -226,6 +226,41 @@ describe('each list action', () => {
   });
 });
 
+describe('the refreshes whose failures say something', () => {
+  const refreshes: [string, (b: WorkOrderBloc) => Promise<unknown>][] = [
+    ['getOrganizations', (b) => b.getOrganizations(env.token)],
+    ['getOrganizationAssetCategory', (b) => b.getOrganizationAssetCategory(env.token)],
+    ['getUnitOwnerListBasedOnProject', (b) => b.getUnitOwnerListBasedOnProject(env.token, '2')],
+  ];
+  /** What each says, as toasts and error dialogs, for a refusal and for no reply. */
+  const said: Record<string, { refused: [string[], string[]]; offline: [string[], string[]] }> = {
+    getOrganizations: { refused: [['Not allowed'], []], offline: [[], []] },
+    getOrganizationAssetCategory: { refused: [[], ['Not allowed']], offline: [[], []] },
+    getUnitOwnerListBasedOnProject: {
+      refused: [['No network connection'], []],
+      offline: [['No network connection'], []],
+    },
+  };
+
+  it.each(
+    refreshes.flatMap(([name, run]) =>
+      (['refused', 'offline'] as const).map((fault) => [name, fault, run] as const),
+    ),
+  )('%s %s: the holder says it once, the repository nothing', async (name, fault, run) => {
+    env.fixture.toasts.length = 0;
+    const alerts: string[] = [];
+    env.fixture.platform.dialogs.dialogs.subscribe((open) => {
+      for (const dialog of open)
+        if (dialog.kind === 'errorAlert') alerts.push((dialog.props as { message: string }).message);
+    });
+    const holder = fault === 'offline' ? new WorkOrderBloc(env.fixture.offline) : bloc;
+    if (fault === 'refused') env.server.stub.controls.answerNext(104, 'Not allowed');
+    await run(holder);
+    expect([env.fixture.toasts, [...new Set(alerts)]]).toEqual(said[name][fault]);
+    if (holder !== bloc) holder.dispose();
+  });
+});
+
 describe('single look-ups and special lists', () => {
   it('puts an "All" entry, made anew, in front of the stored people, in the list the stream holds', async () => {
     const empty = await bloc.selectAllUserTableData();

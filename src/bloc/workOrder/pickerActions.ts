@@ -13,6 +13,7 @@ import { UserTableData } from '../../data/db/tables/users';
 import type { JsonValue } from '../../data/model/kit';
 import type { Sink } from '../../platform/stream';
 import type { WorkOrderState } from './streams';
+import { alertedRefusal, ownersShown, toastedRefusal } from '../messages';
 
 /** Writes the repository's own list object to each sink in turn and hands it on. */
 async function feed<T>(read: Promise<T[]>, ...sinks: Sink<NoInfer<T[]>>[]): Promise<T[]> {
@@ -29,7 +30,7 @@ async function feed<T>(read: Promise<T[]>, ...sinks: Sink<NoInfer<T[]>>[]): Prom
  */
 export const pickerActions = {
   getOrganizations(this: WorkOrderState, authToken: string): Promise<MyOrganizationListData[]> {
-    return feed(this.repository.getOrganizations(authToken), this.dynamicListSink);
+    return feed(this.repository.getOrganizations(authToken).then(toastedRefusal), this.dynamicListSink);
   },
 
   selectMyOrganizationList(this: WorkOrderState): Promise<MyOrganizationListData[]> {
@@ -84,7 +85,7 @@ export const pickerActions = {
     this: WorkOrderState,
     authToken: string,
   ): Promise<OrganizationAssetCategorie[]> {
-    return this.repository.getOrganizationAssetCategory(authToken);
+    return this.repository.getOrganizationAssetCategory(authToken).then(alertedRefusal);
   },
 
   selectOrganizationAssetsCategory(this: WorkOrderState): Promise<OrganizationAssetCategorie[]> {
@@ -120,7 +121,10 @@ export const pickerActions = {
     authToken: string,
     projectId: string | null,
   ): Promise<UnitOwnerTableData[]> {
-    return feed(this.repository.getUnitOwnerListBasedOnProject(authToken, projectId), this.dynamicListSink);
+    return feed(
+      this.repository.getUnitOwnerListBasedOnProject(authToken, projectId).then(ownersShown),
+      this.dynamicListSink,
+    );
   },
 
   selectUnitOwnerListBasedOnProject(

@@ -3,7 +3,16 @@ import { Asset } from '../../data/db/tables/assets';
 import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
-import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed, unreachable } from '../../data/outcome';
+import {
+  ANSWER_LOST_MESSAGE,
+  refused,
+  success,
+  UNREADABLE_REPLY_MESSAGE,
+  unconfirmed,
+  unreachable,
+  unreadable,
+  type Cached,
+} from '../../data/outcome';
 import { BUSY, type LedgerOutcome } from '../../repository/sendLedger';
 import { installBlocPlatform } from '../../../test-support/stateHolders';
 import { eventually } from '../../../test-support/waits';
@@ -306,9 +315,20 @@ describe('list and photo reads', () => {
     );
   });
 
-  it('shows one work order under the progress dialog and hands on a refusal', async () => {
-    const bloc = workItemBloc({ getSelectedWorkOrder: async () => false });
-    expect(await bloc.showWorkOrder(screenNavigator(), 'session-1', '42')).toBe(false);
-    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
-  });
+  it.each<[string, Cached<false | null>, string[]]>([
+    ['refused', { value: false, failure: refused('Work order not found', 104) }, ['Work order not found']],
+    [
+      'never left, not stored',
+      { value: null, failure: unreachable(false, 'offline') },
+      ['No Network Connection'],
+    ],
+    ['unreadable', { value: null, failure: unreadable('not JSON') }, [UNREADABLE_REPLY_MESSAGE]],
+  ])(
+    'shows one work order under the progress dialog; %s, its answer after one message',
+    async (_case, cached, toasts) => {
+      const bloc = workItemBloc({ getSelectedWorkOrder: async () => cached });
+      expect(await bloc.showWorkOrder(screenNavigator(), 'session-1', '42')).toBe(cached.value);
+      expect([ui.opened, ui.openDialogs(), ui.toasts]).toEqual([['progress'], 0, toasts]);
+    },
+  );
 });

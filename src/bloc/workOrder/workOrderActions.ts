@@ -6,6 +6,7 @@ import type { ActionNavigator } from '../ActionNavigator';
 import type { WorkOrderListPage } from '../WorkItemRepository';
 import { deleteWith } from '../AssetActions';
 import { withProgress } from '../withProgress';
+import { shownCached } from '../messages';
 import type { WorkOrderState } from './streams';
 import {
   isOfflineId,
@@ -76,14 +77,19 @@ export const workOrderActions = {
     });
   },
 
-  /** The server's copy of one work order under the progress dialog; false after a refusal. */
-  showWorkOrder(
+  /**
+   * The server's copy of one work order under the progress dialog; false after a refusal, the
+   * stored row (or null) after a failure, each after its message once the dialog has closed.
+   */
+  async showWorkOrder(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     authToken: string,
     workOrderId: string,
   ): Promise<WorkOrder | false | null> {
-    return withProgress(() => this.repository.getSelectedWorkOrder(authToken, workOrderId));
+    return shownCached(
+      await withProgress(() => this.repository.getSelectedWorkOrder(authToken, workOrderId)),
+    );
   },
 
   /**

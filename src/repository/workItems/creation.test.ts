@@ -58,7 +58,7 @@ describe('online', () => {
     expect(row).toMatchObject({ uploadStatus: 'Success', workflow });
     expect(row.case_running_number).toEqual(expect.any(Number));
     expect((await stored()).map((r) => r.toJson())).toEqual([row.toJson()]);
-    const shown = await fixture.repository.getSelectedWorkOrder(token, row.id);
+    const shown = (await fixture.repository.getSelectedWorkOrder(token, row.id)).value;
     expect(shown).toMatchObject({ id: row.id, title: 'Broken lobby light' });
   });
 

@@ -36,7 +36,7 @@ describe('one work item for display', () => {
       },
     }));
 
-    const shown = (await fixture.repository.getSelectedWorkOrder(token, id)) as WorkOrder;
+    const shown = (await fixture.repository.getSelectedWorkOrder(token, id)).value as WorkOrder;
 
     expect(shown).toMatchObject({ id, due_date: '2030-03-05', vacantPossessionId: '57', cost: '12' });
     expect(shown.uploadStatus).toBeNull();
@@ -52,7 +52,7 @@ describe('one work item for display', () => {
         work_order: { ...record, signature_image: null, case_close_signature_image: null },
       }),
     );
-    const shown = (await fixture.repository.getSelectedWorkOrder(token, id)) as WorkOrder;
+    const shown = (await fixture.repository.getSelectedWorkOrder(token, id)).value as WorkOrder;
     expect(shown).toMatchObject({
       due_date: '',
       vacantPossessionId: null,
@@ -61,14 +61,19 @@ describe('one work item for display', () => {
     });
   });
 
-  it('a refusal is false and shown; a failure shows why and gives the stored row or null', async () => {
-    expect(await fixture.repository.getSelectedWorkOrder(token, '999999')).toBe(false);
-    expect(fixture.toasts).toEqual(['Work order not found']);
+  it('a refusal is false with its reason; a failure gives the stored row or null with why; nothing shown', async () => {
+    expect(await fixture.repository.getSelectedWorkOrder(token, '999999')).toMatchObject({
+      value: false,
+      failure: { kind: 'refused', message: 'Work order not found' },
+    });
 
     await fixture.dao.insert(new WorkOrder({ id: 'S1', title: 'cached' }));
-    expect(await fixture.offline.getSelectedWorkOrder(token, 'S1')).toMatchObject({ title: 'cached' });
-    expect(await fixture.offline.getSelectedWorkOrder(token, 'S2')).toBeNull();
-    expect(fixture.toasts).toHaveLength(3);
+    expect(await fixture.offline.getSelectedWorkOrder(token, 'S1')).toMatchObject({
+      value: { title: 'cached' },
+      failure: { kind: 'unreachable' },
+    });
+    expect((await fixture.offline.getSelectedWorkOrder(token, 'S2')).value).toBeNull();
+    expect(fixture.toasts).toEqual([]);
   });
 });
 
@@ -78,8 +83,9 @@ describe('the defect categories', () => {
       { table: CategoryOneTable, rows: [new CategoryOneData({ id: '999', name: 'Old' })] },
     ]);
 
-    const ones = await fixture.repository.getAllCategoriesOne(token);
+    const { value: ones, failure } = await fixture.repository.getAllCategoriesOne(token);
 
+    expect(failure).toBeNull();
     expect(ones.length).toBeGreaterThan(0);
     expect(ones.map((one) => one.name)).not.toContain('Old');
     const twos = await fixture.repository.selectCategoryTwo(ones[0].id);
@@ -89,25 +95,26 @@ describe('the defect categories', () => {
     expect(await fixture.repository.selectCategoryTwo('')).toEqual([]);
   });
 
-  it.each<[string, () => TarnovaRepository]>([
-    ['offline', () => fixture.offline],
+  it.each<[string, () => TarnovaRepository, string]>([
+    ['offline', () => fixture.offline, 'unreachable'],
     [
       'a reply without one level',
       () => (
         server.tamper('organization_all_categories', ({ category_fours: _gone, ...rest }) => rest),
         fixture.repository
       ),
+      'unreadable',
     ],
-    ['status 106', () => (server.stub.controls.answerNext(106), fixture.repository)],
-  ])('%s: the tree stays as it was and the failure is shown', async (_fault, repository) => {
-    const before = await fixture.repository.getAllCategoriesOne(token);
+    ['status 106', () => (server.stub.controls.answerNext(106), fixture.repository), 'refused'],
+  ])('%s: the tree stays as it was, with the failure; nothing shown', async (_fault, repository, kind) => {
+    const before = (await fixture.repository.getAllCategoriesOne(token)).value;
     const fours = await fixture.repository.selectDescription();
 
-    expect((await repository().getAllCategoriesOne(token)).map((one) => one.toJson())).toEqual(
-      before.map((one) => one.toJson()),
-    );
+    const kept = await repository().getAllCategoriesOne(token);
+    expect(kept.value.map((one) => one.toJson())).toEqual(before.map((one) => one.toJson()));
+    expect(kept.failure?.kind).toBe(kind);
     expect(await fixture.repository.selectDescription()).toEqual(fours);
-    expect(fixture.toasts).toHaveLength(1);
+    expect(fixture.toasts).toEqual([]);
   });
 });
 

@@ -21,19 +21,10 @@ import {
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { isJsonObject, type JsonValue } from '../../data/model/kit';
 import type { WorkOrderModel } from '../../data/model/workOrder';
-import {
-  errorText,
-  integerValue,
-  log,
-  STATUS,
-  textValue,
-  toast,
-  toastRefusal,
-  type RepositoryContext,
-} from '../frame';
+import { errorText, integerValue, log, STATUS, textValue, refusalOf, type RepositoryContext } from '../frame';
 import { dueDateText } from './listSync';
 import { carried } from './uploadFrame';
-import { errorMessage } from '../../data/outcome';
+import { failureOfError, type Cached, type Failure } from '../../data/outcome';
 
 /**
  * The query whose reply the one analytics row holds, per database: the table cannot say whose
@@ -92,35 +83,44 @@ function rawTotal(body: unknown, key: string): string {
 
 export const detailMethods = {
   /**
-   * One work item from the server; false after a refusal (toasted). After a failure (toasted)
-   * the stored row of that id, or null.
+   * One work item from the server; false after a refusal. After a failure the stored row of that
+   * id, or null. Either with the failure to tell of.
    */
   async getSelectedWorkOrder(
     this: RepositoryContext,
     token: string | null,
     workOrderId: string | null,
-  ): Promise<WorkOrder | false | null> {
+  ): Promise<Cached<WorkOrder | false | null>> {
     try {
       const reply = (await this.service.getSelectedWorkOrder(token, workOrderId)).read();
-      if (reply.status === STATUS.success) return shownWorkOrder(carried(reply.work_order, 'work_order'));
-      toastRefusal(reply);
-      return false;
+      if (reply.status !== STATUS.success) return { value: false, failure: refusalOf(reply) };
+      return { value: shownWorkOrder(carried(reply.work_order, 'work_order')), failure: null };
     } catch (error) {
-      toast(errorMessage(error));
       log(errorText(error));
-      return this.dao.selectWorkOrder(workOrderId);
+      return { value: await this.dao.selectWorkOrder(workOrderId), failure: failureOfError(error) };
     }
   },
 
   /**
    * The category tree of the current project, replaced in one transaction by a reply that holds
-   * all four levels; level one as stored afterwards. A failure (toasted) keeps the tree as it was.
+   * all four levels; level one as stored afterwards, with the failure that kept the tree as it was.
    */
-  async getAllCategoriesOne(this: RepositoryContext, token: string | null): Promise<CategoryOneData[]> {
+  async getAllCategoriesOne(
+    this: RepositoryContext,
+    token: string | null,
+  ): Promise<Cached<CategoryOneData[]>> {
+    let failure: Failure | null = null;
     try {
       const reply = (await this.service.getAllCategories(token, globals.projectId ?? null)).read();
+      const { category_ones, category_twos, category_threes, category_fours } = reply;
+      // A refusal carries no levels; a reply of 101 without one does not read.
+      if (
+        reply.status !== STATUS.success &&
+        !(category_ones && category_twos && category_threes && category_fours)
+      )
+        return { value: await this.dao.getCategoryOne(), failure: refusalOf(reply) };
       const level = <T>(list: T[] | null, key: string) => {
-        if (!list) throw new Error(`The reply (status ${reply.status}) has no ${key} list`);
+        if (!list) throw new TypeError(`the reply has no ${key} list`);
         return list;
       };
       const ones = level(reply.category_ones, 'category_ones').map(
@@ -164,9 +164,10 @@ export const detailMethods = {
         { table: CategoryTwoThreesTable, rows: [] },
       ]);
     } catch (error) {
-      toast(errorMessage(error));
+      log(errorText(error));
+      failure = failureOfError(error);
     }
-    return this.dao.getCategoryOne();
+    return { value: await this.dao.getCategoryOne(), failure };
   },
 
   selectCategory(this: RepositoryContext): Promise<CategoryOneData[]> {

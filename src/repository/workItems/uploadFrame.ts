@@ -29,8 +29,6 @@ import { DEVICE_FAILURE_MESSAGE, errorMessage, success, unsent, type Outcome } f
 export const CREATE_OPERATION = 'create_work_order_with_images_id_only_api_relevant_fields';
 export const EDIT_OPERATION = 'edit_work_order_with_images_id_only_api_relevant_fields';
 
-export const NO_NETWORK = 'No Network Connection';
-
 // ---------------------------------------------------------------------------------------------
 // Failed sends.
 
