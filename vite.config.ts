@@ -96,9 +96,10 @@ function preloadApplication(module: string): Plugin {
 
 /**
  * The code a sign-in runs for the first time: the data layer (with the chunks it imports), the
- * project list and its holder. V8 compiles a function when it is first called, on the page's own
- * thread; marked so, these files are compiled whole when they load (a background thread streams
- * the larger ones) while the person types, instead of function by function during the sign-in.
+ * project list and its holder; and the home pages a project tap opens. V8 compiles a function when
+ * it is first called, on the page's own thread; marked so, these files are compiled whole when they
+ * load (a background thread streams the larger ones) while the page is idle, instead of function
+ * by function during the sign-in or the project tap.
  */
 function compileAhead(modules: string[], start: string): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -152,6 +153,14 @@ function testEntry(): Plugin {
   };
 }
 
+/** The home pages a project tap opens; the project list fetches them while it is idle. */
+const HOME_PAGE_MODULES = [
+  'src/ui/main/MainPage.tsx',
+  'src/ui/main/ConstructionMainPage.tsx',
+  'src/ui/main/PreDefectMainPage.tsx',
+  'src/ui/main/PreDefectMainPage2.tsx',
+];
+
 /** The module that starts the application; its chunk is the one the page loads before the form. */
 const START_MODULE = 'src/app/startApp.tsx';
 
@@ -204,7 +213,12 @@ export default defineConfig(({ mode }) => {
       ...(test ? [testEntry()] : []),
       preloadApplication(START_MODULE),
       compileAhead(
-        ['src/app/dataLayer.ts', 'src/ui/pick_location/PickLocation.tsx', 'src/bloc/LocationBloc.ts'],
+        [
+          'src/app/dataLayer.ts',
+          'src/ui/pick_location/PickLocation.tsx',
+          'src/bloc/LocationBloc.ts',
+          ...HOME_PAGE_MODULES,
+        ],
         START_MODULE,
       ),
       precompress(),
