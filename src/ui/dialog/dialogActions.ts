@@ -1,4 +1,5 @@
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import type { Navigator } from '../../navigation/Navigator';
 import type { Answered } from '../../bloc/messages';
 import type { RfwiTimes } from '../../bloc/workOrder/rfwiActions';
@@ -69,8 +70,8 @@ export interface PeopleDialogActions {
 
 /** The RFWI decisions of the review screens' `WorkOrderBloc`: whether the server took each, and its message. */
 export interface RfwiDialogActions {
-  cancelRFWI(cmsUrl: string, token: string, requestId: string): Promise<Answered>;
-  confirmAcceptForContractor(cmsUrl: string, token: string, times: RfwiTimes): Promise<Answered>;
-  confirmAccept(cmsUrl: string, token: string, times: RfwiTimes): Promise<Answered>;
-  rejectRequest(cmsUrl: string, requestId: number, token: string): Promise<Answered>;
+  cancelRFWI(session: CmsSession, requestId: string): Promise<Answered>;
+  confirmAcceptForContractor(session: CmsSession, times: RfwiTimes): Promise<Answered>;
+  confirmAccept(session: CmsSession, times: RfwiTimes): Promise<Answered>;
+  rejectRequest(session: CmsSession, requestId: number): Promise<Answered>;
 }
