@@ -102,6 +102,6 @@ type WorkOrderEditSave = (
   workOrder: WorkOrder,
   signaturePath: string,
   userName: string,
-) => Promise<unknown>;
+) => ReturnType<WorkOrderBloc['editWorkOrderForManager']>;
 
 export interface ViewWorkOrderHolder extends StateHolder, WorkItemLoading {}
