@@ -70,7 +70,7 @@ describe('the wizard steps', () => {
     const { bloc, send } = holderAnswering(answer);
     bloc.phaseIdSink.next('11');
     bloc.dateSink.next('2024-03-05');
-    await bloc.submitEsd(nav(), 'token', 'http://cms');
+    await bloc.submitEsd(nav(), { base: 'http://cms', token: 'token' });
     expect(send).toHaveBeenCalledWith(
       { base: 'http://cms', token: 'token' },
       { phaseId: '11', workingDate: '2024-03-05' },
@@ -84,11 +84,11 @@ describe('the wizard steps', () => {
   it('sends every press and edit of one create form as the same form, and another form as another', async () => {
     const { bloc, send } = holderAnswering(LOST);
     bloc.phaseIdSink.next('11');
-    await bloc.submitEsd(nav(), 'token', 'http://cms');
+    await bloc.submitEsd(nav(), { base: 'http://cms', token: 'token' });
     bloc.phaseIdSink.next('12');
-    await bloc.submitEsd(nav(), 'token', 'http://cms');
+    await bloc.submitEsd(nav(), { base: 'http://cms', token: 'token' });
     const other = holderAnswering(LOST);
-    await other.bloc.submitEsd(nav(), 'token', 'http://cms');
+    await other.bloc.submitEsd(nav(), { base: 'http://cms', token: 'token' });
     const forms = [...send.mock.calls, ...other.send.mock.calls].map((call: unknown[]) => call[2]);
     expect(forms[0]).toBe(forms[1]);
     expect(forms[2]).not.toBe(forms[0]);
@@ -98,7 +98,7 @@ describe('the wizard steps', () => {
     for (const answer of [LOST, REFUSED]) {
       const { bloc } = holderAnswering(answer);
       bloc.timeSink.next('8');
-      await bloc.submitWorkingTime(nav(), 'token', 'http://cms', '42');
+      await bloc.submitWorkingTime(nav(), { base: 'http://cms', token: 'token' }, '42');
     }
     expect(navigator.pop).not.toHaveBeenCalled();
     expect(navigator.pushNamed).not.toHaveBeenCalled();
@@ -109,7 +109,7 @@ describe('the wizard steps', () => {
     bloc.startTimeSink.next('9:5');
     bloc.endTimeSink.next('17:0');
     bloc.notifyToSink.next('qaqc@example.com');
-    await bloc.submitWorkingTime(nav(), 'token', 'http://cms', '42');
+    await bloc.submitWorkingTime(nav(), { base: 'http://cms', token: 'token' }, '42');
     expect(send).toHaveBeenCalledWith(
       { base: 'http://cms', token: 'token' },
       {
@@ -147,10 +147,12 @@ describe('the wizard steps', () => {
     ['pressed while the same write is under way', BUSY, undefined, []],
   ])('an intermediate section %s', async (_case, answer, result, shown) => {
     const { bloc } = holderAnswering(answer);
-    expect(await bloc.submitWeather(nav(), 'token', 'http://cms', '42', [])).toBe(result);
-    expect(await bloc.approveEsd(nav(), 'http://cms', 'token', 7, 'iVBOR', '42')).toBe(result);
+    expect(await bloc.submitWeather(nav(), { base: 'http://cms', token: 'token' }, '42', [])).toBe(result);
+    expect(await bloc.approveEsd(nav(), { base: 'http://cms', token: 'token' }, 7, 'iVBOR', '42')).toBe(
+      result,
+    );
     // The last step opens the report view only when taken, and says so to its screen.
-    expect(await bloc.submitActivity(nav(), 'http://cms', 'token', '42', [])).toBe(result);
+    expect(await bloc.submitActivity(nav(), { base: 'http://cms', token: 'token' }, '42', [])).toBe(result);
     expect(navigator.pushNamed.mock.calls).toEqual(result ? [['/viewEsiteDiaryReport', '42']] : []);
     expect(ui.toasts).toEqual(shown);
     expect(ui.openDialogs()).toBe(0);
@@ -166,7 +168,7 @@ describe('the verdicts', () => {
     ['pressed while the same rejection is under way', BUSY, 0],
   ])('a rejection %s closes the approval screen only when taken', async (_case, answer, pops) => {
     const { bloc, send } = holderAnswering(answer);
-    await bloc.rejectEsd(nav(), 'token', 'http://cms', 7, 'Redo the slab', '42');
+    await bloc.rejectEsd(nav(), { base: 'http://cms', token: 'token' }, 7, 'Redo the slab', '42');
     expect(send).toHaveBeenCalledWith(
       { base: 'http://cms', token: 'token' },
       { diaryId: '42', verificationId: 7, remark: 'Redo the slab' },
@@ -200,7 +202,7 @@ describe('the steps against the stand-in', () => {
     const { fixture, bloc, written } = await holder();
     try {
       bloc.timeSink.next('8');
-      await bloc.submitWorkingTime(nav(), contractor, `${await deadOrigin()}/cms`, written);
+      await bloc.submitWorkingTime(nav(), { base: `${await deadOrigin()}/cms`, token: contractor }, written);
       expect(fixture.toasts).toEqual([NO_NETWORK]);
       expect(navigator.pushNamed).not.toHaveBeenCalled();
     } finally {
@@ -234,7 +236,13 @@ describe('the steps against the stand-in', () => {
     const { fixture, bloc, written } = await holder();
     try {
       arm(written);
-      const sent = await bloc.submitWorkForce(nav(), contractor, stub.cmsBaseUrl, written, entries, []);
+      const sent = await bloc.submitWorkForce(
+        nav(),
+        { base: stub.cmsBaseUrl, token: contractor },
+        written,
+        entries,
+        [],
+      );
       expect(sent).toBeUndefined();
       expect(fixture.toasts).toEqual([message]);
     } finally {
@@ -247,12 +255,12 @@ describe('the steps against the stand-in', () => {
   it.each<[string, (bloc: EsiteBloc, diaryId: string) => Promise<unknown>, string]>([
     [
       'the new diary',
-      (bloc) => bloc.submitEsd(nav(), contractor, stub.cmsBaseUrl),
+      (bloc) => bloc.submitEsd(nav(), { base: stub.cmsBaseUrl, token: contractor }),
       '/cms/api/user/esd/store',
     ],
     [
       'the working time',
-      (bloc, diaryId) => bloc.submitWorkingTime(nav(), contractor, stub.cmsBaseUrl, diaryId),
+      (bloc, diaryId) => bloc.submitWorkingTime(nav(), { base: stub.cmsBaseUrl, token: contractor }, diaryId),
       '/cms/api/user/esd/{diary}/working-time',
     ],
   ])('%s pressed twice quickly is sent once and opens its next step once', async (_case, press, path) => {

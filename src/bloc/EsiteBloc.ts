@@ -18,6 +18,7 @@ import type {
   WorkForceArguments,
   WorkForceMachinaryArguments,
 } from '../data/model/siteDiaryEntries';
+import type { CmsSession } from '../data/model/cmsAnswer';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
@@ -104,56 +105,48 @@ export class EsiteBloc {
   // -------------------------------------------------------------------------------------------
   // Reads: each the rows the device holds afterwards.
 
-  async getPhases(token: string, base: string): Promise<void> {
-    this.canseeSink.next((await this.tarnovaRepository.getPhases({ base, token })).value);
+  async getPhases(session: CmsSession): Promise<void> {
+    this.canseeSink.next((await this.tarnovaRepository.getPhases(session)).value);
   }
 
-  async getEsiteDiary(token: string, base: string, diaryId: string): Promise<void> {
-    this.esdSink.next((await this.tarnovaRepository.getEsiteDiary({ base, token }, { diaryId })).value);
+  async getEsiteDiary(session: CmsSession, diaryId: string): Promise<void> {
+    this.esdSink.next((await this.tarnovaRepository.getEsiteDiary(session, { diaryId })).value);
   }
 
-  async getEsiteDiaryForManager(token: string, base: string, diaryId: string): Promise<void> {
-    const { value } = await this.tarnovaRepository.getEsiteDiaryForManager({ base, token }, { diaryId });
+  async getEsiteDiaryForManager(session: CmsSession, diaryId: string): Promise<void> {
+    const { value } = await this.tarnovaRepository.getEsiteDiaryForManager(session, { diaryId });
     platform().log(`Site diary ${diaryId} for the manager: ${value === null ? 'none' : 'read'}`);
     this.esdSink.next(value);
   }
 
-  async getWorkingTime(token: string, base: string, diaryId: string): Promise<WorkingTimeTableData | null> {
-    const { value } = await this.tarnovaRepository.getWorkingTime({ base, token }, { diaryId });
+  async getWorkingTime(session: CmsSession, diaryId: string): Promise<WorkingTimeTableData | null> {
+    const { value } = await this.tarnovaRepository.getWorkingTime(session, { diaryId });
     this.workingTimeSink.next(value);
     return value;
   }
 
-  async getWorkForceMachinary(
-    token: string,
-    base: string,
-    diaryId: string,
-  ): Promise<WorkForceMachinaryData | null> {
-    const { value } = await this.tarnovaRepository.getWorkForceMachinary({ base, token }, { diaryId });
+  async getWorkForceMachinary(session: CmsSession, diaryId: string): Promise<WorkForceMachinaryData | null> {
+    const { value } = await this.tarnovaRepository.getWorkForceMachinary(session, { diaryId });
     this.workForceMachinarySink.next(value);
     return value;
   }
 
-  async getMaterialMasterList(
-    token: string,
-    base: string,
-    diaryId: string,
-  ): Promise<MaterialMasterData | null> {
-    const { value } = await this.tarnovaRepository.getMaterialMasterList({ base, token }, { diaryId });
+  async getMaterialMasterList(session: CmsSession, diaryId: string): Promise<MaterialMasterData | null> {
+    const { value } = await this.tarnovaRepository.getMaterialMasterList(session, { diaryId });
     this.masterMaterialSink.next(value);
     return value;
   }
 
-  async getWeather(token: string, base: string, diaryId: string): Promise<WeatherData | null> {
-    return (await this.tarnovaRepository.getWeather({ base, token }, { diaryId })).value;
+  async getWeather(session: CmsSession, diaryId: string): Promise<WeatherData | null> {
+    return (await this.tarnovaRepository.getWeather(session, { diaryId })).value;
   }
 
-  async getQueries(base: string, token: string, diaryId: string): Promise<Querie | null> {
-    return (await this.tarnovaRepository.getQueries({ base, token }, { diaryId })).value;
+  async getQueries(session: CmsSession, diaryId: string): Promise<Querie | null> {
+    return (await this.tarnovaRepository.getQueries(session, { diaryId })).value;
   }
 
-  async getActivity(token: string, base: string, diaryId: string): Promise<Activitie | null> {
-    return (await this.tarnovaRepository.getActivity({ base, token }, { diaryId })).value;
+  async getActivity(session: CmsSession, diaryId: string): Promise<Activitie | null> {
+    return (await this.tarnovaRepository.getActivity(session, { diaryId })).value;
   }
 
   selectActivityCategory(): Promise<ActivitiesCategoryData[]> {
@@ -176,10 +169,10 @@ export class EsiteBloc {
    * form are one create: after a lost answer the next press finds the diary the first one made,
    * even with another phase picked since.
    */
-  async submitEsd(navigator: ScreenNavigator, token: string, base: string): Promise<void> {
+  async submitEsd(navigator: ScreenNavigator, session: CmsSession): Promise<void> {
     const outcome = await withProgress(() =>
       this.tarnovaRepository.submitEsd(
-        { base, token },
+        session,
         { phaseId: this.streams.phaseId.value(), workingDate: this.streams.date.value() },
         this.createForm,
       ),
@@ -190,71 +183,59 @@ export class EsiteBloc {
   }
 
   /** Sends the working time; taken, the work-force step opens. Otherwise the step stays as typed. */
-  async submitWorkingTime(
-    navigator: ScreenNavigator,
-    token: string,
-    base: string,
-    diaryId: string,
-  ): Promise<void> {
+  async submitWorkingTime(navigator: ScreenNavigator, session: CmsSession, diaryId: string): Promise<void> {
     const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitWorkingTime(
-        { base, token },
-        {
-          diaryId,
-          workingHours: this.streams.time.value(),
-          startTime: this.streams.startTime.value(),
-          endTime: this.streams.endTime.value(),
-          notification: this.streams.notifyTo.value(),
-        },
-      ),
+      this.tarnovaRepository.submitWorkingTime(session, {
+        diaryId,
+        workingHours: this.streams.time.value(),
+        startTime: this.streams.startTime.value(),
+        endTime: this.streams.endTime.value(),
+        notification: this.streams.notifyTo.value(),
+      }),
     );
     if (toastSent(outcome, 'working time')) void navigator.pushNamed('/esiteDiaryWorkForce', diaryId);
   }
 
   async submitWorkForce(
     _navigator: ScreenNavigator,
-    token: string,
-    base: string,
+    session: CmsSession,
     diaryId: string,
     workForces: readonly WorkForceArguments[],
     machineries: readonly WorkForceMachinaryArguments[],
   ): Promise<true | undefined> {
     const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitWorkForce({ base, token }, { diaryId, workForces, machineries }),
+      this.tarnovaRepository.submitWorkForce(session, { diaryId, workForces, machineries }),
     );
     return tookIt(outcome, 'work force and machinery');
   }
 
   async submitDelivery(
     _navigator: ScreenNavigator,
-    token: string,
-    base: string,
+    session: CmsSession,
     diaryId: string,
     deliveries: readonly MaterialDelivery[],
   ): Promise<true | undefined> {
     const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitDelivery({ base, token }, { diaryId, deliveries }),
+      this.tarnovaRepository.submitDelivery(session, { diaryId, deliveries }),
     );
     return tookIt(outcome, 'material deliveries');
   }
 
   async submitWeather(
     _navigator: ScreenNavigator,
-    token: string,
-    base: string,
+    session: CmsSession,
     diaryId: string,
     weathers: readonly WeatherArguments[],
   ): Promise<true | undefined> {
     const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitWeather({ base, token }, { diaryId, weathers }),
+      this.tarnovaRepository.submitWeather(session, { diaryId, weathers }),
     );
     return tookIt(outcome, 'weather chart');
   }
 
   async submitQueries(
     _navigator: ScreenNavigator,
-    token: string,
-    base: string,
+    session: CmsSession,
     diaryId: string,
     drawings: readonly string[],
     visitors: readonly string[],
@@ -263,10 +244,14 @@ export class EsiteBloc {
     remarks: readonly string[],
   ): Promise<true | undefined> {
     const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitQueries(
-        { base, token },
-        { diaryId, drawings, visitors, siteInstructions, siteMemos, remarks },
-      ),
+      this.tarnovaRepository.submitQueries(session, {
+        diaryId,
+        drawings,
+        visitors,
+        siteInstructions,
+        siteMemos,
+        remarks,
+      }),
     );
     return tookIt(outcome, 'queries');
   }
@@ -274,13 +259,12 @@ export class EsiteBloc {
   /** The last step; taken, the report view opens and the result is true. */
   async submitActivity(
     navigator: ScreenNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     diaryId: string,
     activities: readonly ActivityArguments[],
   ): Promise<true | undefined> {
     const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitActivity({ base, token }, { diaryId, activities }),
+      this.tarnovaRepository.submitActivity(session, { diaryId, activities }),
     );
     if (!toastSent(outcome, 'activities')) return undefined;
     void navigator.pushNamed('/viewEsiteDiaryReport', diaryId);
@@ -293,14 +277,13 @@ export class EsiteBloc {
   /** True when the server took the approval: the screen then reloads the log. */
   async approveEsd(
     _navigator: ScreenNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     verificationId: number | null,
     signature: string,
     diaryId: string,
   ): Promise<true | undefined> {
     const outcome = await withProgress(() =>
-      this.tarnovaRepository.approveEsd({ base, token }, { diaryId, verificationId, signature }),
+      this.tarnovaRepository.approveEsd(session, { diaryId, verificationId, signature }),
     );
     return tookIt(outcome, 'approval');
   }
@@ -308,14 +291,13 @@ export class EsiteBloc {
   /** Taken, the approval screen closes; otherwise it stays with the remark. */
   async rejectEsd(
     navigator: ScreenNavigator,
-    token: string,
-    base: string,
+    session: CmsSession,
     verificationId: number | null,
     remark: string,
     diaryId: string,
   ): Promise<void> {
     const outcome = await withProgress(() =>
-      this.tarnovaRepository.rejectEsd({ base, token }, { diaryId, verificationId, remark }),
+      this.tarnovaRepository.rejectEsd(session, { diaryId, verificationId, remark }),
     );
     if (toastSent(outcome, 'rejection')) navigator.pop();
   }

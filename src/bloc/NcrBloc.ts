@@ -1,7 +1,7 @@
 import type { DefectDescriptionTableData } from '../data/db/tables/analytics';
 import type { NCRTableContractorData, NCRTableData, NewFormTableData } from '../data/db/tables/ncr';
 import type { CategoryTableData } from '../data/db/tables/serviceCategories';
-import type { CmsAnswer } from '../data/model/cmsAnswer';
+import type { CmsAnswer, CmsSession } from '../data/model/cmsAnswer';
 import type { JsonValue } from '../data/model/kit';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
@@ -101,27 +101,27 @@ export class NCRBloc {
   // -------------------------------------------------------------------------------------------
   // Reads.
 
-  async getNewForm(_navigator: ActionNavigator, base: string, token: string): Promise<void> {
+  async getNewForm(_navigator: ActionNavigator, session: CmsSession): Promise<void> {
     await withProgress(async () => {
       // The dialog is on screen before the request starts.
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const { value } = await this.tarnovaRepository.getNewForm({ base, token });
+      const { value } = await this.tarnovaRepository.getNewForm(session);
       // With nothing fetched and nothing cached, the fields keep their empty look.
       if (value) this.newFormSink.next(value);
     });
   }
 
-  async reviewNCRForManager(base: string, token: string, id: number): Promise<NCRTableData | null> {
-    const { value } = await this.tarnovaRepository.reviewNCRForManager({ base, token }, { id });
+  async reviewNCRForManager(session: CmsSession, id: number): Promise<NCRTableData | null> {
+    const { value } = await this.tarnovaRepository.reviewNCRForManager(session, { id });
     this.ncrSink.next(value);
     return value;
   }
 
   /** An NCR neither fetched nor cached pushes null, so that the editor says "No item". */
-  async reviewNCRForContractor(base: string, token: string, id: number): Promise<void> {
+  async reviewNCRForContractor(session: CmsSession, id: number): Promise<void> {
     let row: NCRTableContractorData | null;
     try {
-      row = (await this.tarnovaRepository.reviewNCRForContractor({ base, token }, { id })).value;
+      row = (await this.tarnovaRepository.reviewNCRForContractor(session, { id })).value;
     } catch (error) {
       platform().log(`Caught ${errorText(error)}`);
       row = null;
@@ -135,9 +135,9 @@ export class NCRBloc {
     return row;
   }
 
-  async getSelectedCategory(_navigator: ActionNavigator, base: string, token: string): Promise<void> {
+  async getSelectedCategory(_navigator: ActionNavigator, session: CmsSession): Promise<void> {
     await withProgress(async () => {
-      this.categorySink.next((await this.tarnovaRepository.getSelectedCategory({ base, token })).value);
+      this.categorySink.next((await this.tarnovaRepository.getSelectedCategory(session)).value);
     });
   }
 
@@ -190,29 +190,24 @@ export class NCRBloc {
   /** A new NCR; `form` is the create form's identity (its first step's `createForm`). */
   createNewForm(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     ncr: NcrCreate,
     form: string = this.createForm,
   ): Promise<Answered | undefined> {
-    return this.write(
-      () => this.tarnovaRepository.createNewForm({ base, token }, ncr, form),
-      alreadyReached('NCR'),
-    );
+    return this.write(() => this.tarnovaRepository.createNewForm(session, ncr, form), alreadyReached('NCR'));
   }
 
   /** The auditor's verdict on a proposal ("A" or "R"). */
   updatePart2(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     id: number,
     proposalId: string,
     status: string,
     remarks: string,
   ): Promise<Answered | undefined> {
     return this.write(
-      () => this.tarnovaRepository.updatePart2({ base, token }, { encrId: id, proposalId, status, remarks }),
+      () => this.tarnovaRepository.updatePart2(session, { encrId: id, proposalId, status, remarks }),
       alreadyReached('verdict'),
     );
   }
@@ -220,8 +215,7 @@ export class NCRBloc {
   /** The consultant's verdict on a proposal, with the picked attachments (none: nothing sent). */
   updatePart2ForConsultant(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     id: number | string,
     proposalId: string,
     status: string,
@@ -230,10 +224,13 @@ export class NCRBloc {
     const attachments = this.streams.urlImage.value();
     return this.write(
       () =>
-        this.tarnovaRepository.updatePart2ForConsultant(
-          { base, token },
-          { encrId: id, proposalId, status, remarks, attachments },
-        ),
+        this.tarnovaRepository.updatePart2ForConsultant(session, {
+          encrId: id,
+          proposalId,
+          status,
+          remarks,
+          attachments,
+        }),
       alreadyReached('verdict'),
     );
   }
@@ -241,8 +238,7 @@ export class NCRBloc {
   /** The contractor's proposal; the attachments are data texts. */
   updatePart2ForContractorWithImages(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     id: number,
     remedialAction: string,
     remedialActionDate: string,
@@ -252,17 +248,14 @@ export class NCRBloc {
   ): Promise<Answered | undefined> {
     return this.write(
       () =>
-        this.tarnovaRepository.updatePart2ForContractorWithImages(
-          { base, token },
-          {
-            encrId: id,
-            remedialAction,
-            remedialActionDate,
-            investigation,
-            correctiveAction,
-            attachments: files,
-          },
-        ),
+        this.tarnovaRepository.updatePart2ForContractorWithImages(session, {
+          encrId: id,
+          remedialAction,
+          remedialActionDate,
+          investigation,
+          correctiveAction,
+          attachments: files,
+        }),
       alreadyReached('corrective action'),
     );
   }
@@ -270,26 +263,26 @@ export class NCRBloc {
   /** The auditor's verdict on the rectification; an acceptance closes part 3. */
   updatePart3(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     id: number,
     status: string,
     remarks: string,
   ): Promise<Answered | undefined> {
     return this.write(
       () =>
-        this.tarnovaRepository.updatePart3(
-          { base, token },
-          { encrId: id, status, isClose: closeFlag(status), remarks },
-        ),
+        this.tarnovaRepository.updatePart3(session, {
+          encrId: id,
+          status,
+          isClose: closeFlag(status),
+          remarks,
+        }),
       alreadyReached('verdict'),
     );
   }
 
   updatePart3ForConsultant(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     id: number | string,
     status: string,
     remarks: string,
@@ -297,10 +290,13 @@ export class NCRBloc {
     const attachments = this.streams.urlImage.value();
     return this.write(
       () =>
-        this.tarnovaRepository.updatePart3ForConsultant(
-          { base, token },
-          { encrId: id, status, isClose: closeFlag(status), remarks, attachments },
-        ),
+        this.tarnovaRepository.updatePart3ForConsultant(session, {
+          encrId: id,
+          status,
+          isClose: closeFlag(status),
+          remarks,
+          attachments,
+        }),
       alreadyReached('verdict'),
     );
   }
@@ -308,18 +304,18 @@ export class NCRBloc {
   /** The contractor's rectification; the attachments are data texts. */
   updatePart3ForContractorWithImages(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     id: number,
     remarks: string,
     files: readonly string[],
   ): Promise<Answered | undefined> {
     return this.write(
       () =>
-        this.tarnovaRepository.updatePart3ForContractorWithImages(
-          { base, token },
-          { encrId: id, remarks, attachments: files },
-        ),
+        this.tarnovaRepository.updatePart3ForContractorWithImages(session, {
+          encrId: id,
+          remarks,
+          attachments: files,
+        }),
       alreadyReached('rectification'),
     );
   }
@@ -330,17 +326,13 @@ export class NCRBloc {
    */
   async update4ForConsultant(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     id: number,
     consultantSignature: string,
   ): Promise<true | undefined> {
     const reply = await this.write(
       () =>
-        this.tarnovaRepository.update4ForConsultant(
-          { base, token },
-          { encrId: id, signature: consultantSignature },
-        ),
+        this.tarnovaRepository.update4ForConsultant(session, { encrId: id, signature: consultantSignature }),
       alreadyReached('signature'),
     );
     if (reply === undefined) return undefined;
@@ -351,31 +343,26 @@ export class NCRBloc {
   /** The clerk of works' part 4 signature, which closes the NCR. */
   updatePart4ForCow(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     id: number,
     cowSignature: string,
     remarks: string,
   ): Promise<Answered | undefined> {
     return this.write(
       () =>
-        this.tarnovaRepository.updatePart4ForCow(
-          { base, token },
-          { encrId: id, signature: cowSignature, remarks },
-        ),
+        this.tarnovaRepository.updatePart4ForCow(session, { encrId: id, signature: cowSignature, remarks }),
       alreadyReached('signature'),
     );
   }
 
   withdrawnNCR(
     _navigator: ActionNavigator,
-    base: string,
-    token: string,
+    session: CmsSession,
     id: number,
     remarks: string,
   ): Promise<Answered | undefined> {
     return this.write(
-      () => this.tarnovaRepository.withdrawnNCR({ base, token }, { id, remarks }),
+      () => this.tarnovaRepository.withdrawnNCR(session, { id, remarks }),
       alreadyReached('withdrawal'),
     );
   }

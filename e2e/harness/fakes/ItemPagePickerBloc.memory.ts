@@ -90,7 +90,7 @@ export class MemoryItemPagePickerBloc implements ItemPagePickerBloc {
   }
 
   selectProject = () => this.select('selectProject', 'projects');
-  getProjectList = (token: string) => this.fetch(`getProjectList ${token}`, 'projects');
+  getProjectList = (token: string) => this.fetch(`getProjectList ${token}`, 'projects').then(() => {});
   selectCurrentOrganziationList = () => this.select('selectCurrentOrganziationList', 'currentProjects');
   getCurrentOrganizationProjectList = (token: string) =>
     this.fetch(`getCurrentOrganizationProjectList ${token}`, 'currentProjects');
@@ -100,7 +100,7 @@ export class MemoryItemPagePickerBloc implements ItemPagePickerBloc {
   selectMyOrganizationList = () => this.select('selectMyOrganizationList', 'organizations');
   getOrganizations = (token: string) => this.fetch(`getOrganizations ${token}`, 'organizations');
   selectAllUser = () => this.select('selectAllUser', 'groupPeople');
-  getAssignToList = (token: string) => this.fetch(`getAssignToList ${token}`, 'groupPeople');
+  getAssignToList = (token: string) => this.fetch(`getAssignToList ${token}`, 'groupPeople').then(() => {});
   selectAssignToList = () => this.select('selectAssignToList', 'accesses');
 
   selectAllUserTableData(): Promise<UserTableData[]> {
@@ -125,7 +125,7 @@ export class MemoryItemPagePickerBloc implements ItemPagePickerBloc {
       keep: (row) => String(row.projectId) === projectId,
     });
   selectVendor = () => this.select('selectVendor', 'vendors');
-  getVendorsList = (token: string) => this.fetch(`getVendorsList ${token}`, 'vendors');
+  getVendorsList = (token: string) => this.fetch(`getVendorsList ${token}`, 'vendors').then(() => {});
   getOrganizationContactList = (token: string) =>
     this.fetch(`getOrganizationContactList ${token}`, 'contacts').catch(() =>
       this.select('selectContact', 'contacts'),
@@ -135,7 +135,7 @@ export class MemoryItemPagePickerBloc implements ItemPagePickerBloc {
   selectFloorPlanListBasedOnType = () =>
     this.select('selectFloorPlanListBasedOnType', 'floorPlans', (row) => row.floorPlanType === 1000);
   getFloorPlanList = (token: string, projectId: string | null) =>
-    this.fetch(`getFloorPlanList ${token} ${projectId}`, 'floorPlans');
+    this.fetch(`getFloorPlanList ${token} ${projectId}`, 'floorPlans').then(() => {});
   selectUnitOwnerListBasedOnProject = (projectId: string | null) =>
     this.select(
       `selectUnitOwnerListBasedOnProject ${projectId}`,
@@ -146,5 +146,5 @@ export class MemoryItemPagePickerBloc implements ItemPagePickerBloc {
     this.fetch(`getUnitOwnerListBasedOnProject ${token} ${projectId}`, 'unitOwners', {
       keep: (row) => String(row.projectId) === projectId,
     });
-  selectUnitOwnerList = () => this.select('selectUnitOwnerList', 'unitOwners');
+  selectUnitOwnerList = () => this.select('selectUnitOwnerList', 'unitOwners').then(() => {});
 }

@@ -18,7 +18,7 @@ import type {
 
 export interface MemoryFormOptions {
   /** What the reload answers: a row, or anything else for a refusal. */
-  loaded?: unknown;
+  loaded?: WorkOrder | false | null;
   /** The stored photos the image read gives; absent, the read fails and writes nothing. */
   storedPhotos?: WorkOrderImageTableData[];
   /** How long each save takes. */
@@ -203,11 +203,11 @@ export class MemoryWorkItemFormBloc
     return this.edit(context, 'editWorkOrderForContractor', workOrder, { signaturePath, userName });
   }
 
-  showWorkOrder(_context: FormContext, _authToken: string, id: string): Promise<unknown> {
+  showWorkOrder(_context: FormContext, _authToken: string, id: string): Promise<WorkOrder | false | null> {
     this.calls.push({ action: 'showWorkOrder', values: { id } });
     return withProgress(async () => {
       await pause(100);
-      return this.options.loaded;
+      return this.options.loaded ?? null;
     });
   }
 

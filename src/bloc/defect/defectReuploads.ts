@@ -35,16 +35,20 @@ export const defectReuploads = {
   },
 
   /** Progress was heard for the case's job: "Uploading" again, with the time of the report. */
-  updateUploadFailToUploading(this: DefectState, uniqueTimeStamp: number, lastUploadTime: string) {
-    return this.repository.updateUploadFailToUploading(uniqueTimeStamp, lastUploadTime);
+  async updateUploadFailToUploading(
+    this: DefectState,
+    uniqueTimeStamp: number,
+    lastUploadTime: string,
+  ): Promise<void> {
+    await this.repository.updateUploadFailToUploading(uniqueTimeStamp, lastUploadTime);
   },
 
   /**
    * The case's job was cut off: "Upload Fail", its photo rows "Fail". The repository fails the
    * photos with the row, and leaves those of a row that a result has settled meanwhile.
    */
-  async updateUploadStatusToFail(this: DefectState, uniqueTimeStamp: number): Promise<void> {
-    await this.repository.updateUploadStatusToFail(uniqueTimeStamp);
+  updateUploadStatusToFail(this: DefectState, uniqueTimeStamp: number): Promise<boolean> {
+    return this.repository.updateUploadStatusToFail(uniqueTimeStamp);
   },
 
   /** The server already had the case: "Success". */

@@ -38,7 +38,7 @@ describe('the NCR lists of the construction home page', () => {
     ['consultant', 6, 'consultant', { consultant_verifier_admin_id: '6' }],
     ['Manager', 1, 'manager', { auditor_admin_id: '1', verifier_admin_id: '1' }],
   ])('of the role %s ask for the user %i and show the stored rows', async (role, userId, who, body) => {
-    await bloc.getNCRListForManager(stub.cmsBaseUrl, role, userId, token[who]);
+    await bloc.getNCRListForManager({ base: stub.cmsBaseUrl, token: token[who] }, role, userId);
 
     expect(lastCms().body).toEqual(body);
     const shown = await firstValueFrom(bloc.ncrListStream);
@@ -47,15 +47,15 @@ describe('the NCR lists of the construction home page', () => {
   });
 
   it('show what the device stored last when the server cannot be had', async () => {
-    await bloc.getNCRListForContractor(stub.cmsBaseUrl, token.contractor);
-    await bloc.getNCRReport(stub.cmsBaseUrl, token.manager);
+    await bloc.getNCRListForContractor({ base: stub.cmsBaseUrl, token: token.contractor });
+    await bloc.getNCRReport({ base: stub.cmsBaseUrl, token: token.manager });
     const [contractor, report] = [
       await firstValueFrom(bloc.ncrListContractorStream),
       await firstValueFrom(bloc.ncrReportStream),
     ];
 
-    await bloc.getNCRListForContractor(dead, token.contractor);
-    await bloc.getNCRReport(dead, token.manager);
+    await bloc.getNCRListForContractor({ base: dead, token: token.contractor });
+    await bloc.getNCRReport({ base: dead, token: token.manager });
 
     expect(await firstValueFrom(bloc.ncrListContractorStream)).toEqual(contractor);
     expect(await firstValueFrom(bloc.ncrReportStream)).toEqual(report);
@@ -65,21 +65,27 @@ describe('the NCR lists of the construction home page', () => {
 
 describe("an NCR's PDF", () => {
   it('is the written file, under the dialog', async () => {
-    await bloc.getNCRListForManager(stub.cmsBaseUrl, 'Manager', 1, token.manager);
+    await bloc.getNCRListForManager({ base: stub.cmsBaseUrl, token: token.manager }, 'Manager', 1);
     const closed = (await firstValueFrom(bloc.ncrListStream)).find((row) => row.overallStatus === 'Closed')!;
 
-    const path = await bloc.printNCRPDF(fakeNavigator(), stub.cmsBaseUrl, token.manager, closed);
+    const path = await bloc.printNCRPDF(
+      fakeNavigator(),
+      { base: stub.cmsBaseUrl, token: token.manager },
+      closed,
+    );
 
     expect(path).toMatch(new RegExp(`^/documents/ENCR${closed.ncrNo}_.+\\.pdf$`));
     expect(await openDialogs()).toBe(0);
   });
 
   it('is nothing when an error page comes instead, and the dialog closes', async () => {
-    await bloc.getNCRListForManager(stub.cmsBaseUrl, 'Manager', 1, token.manager);
+    await bloc.getNCRListForManager({ base: stub.cmsBaseUrl, token: token.manager }, 'Manager', 1);
     const closed = (await firstValueFrom(bloc.ncrListStream)).find((row) => row.overallStatus === 'Closed')!;
     stub.controls.failNext(1, { path: `/cms/api/admin/encr/print/pdf/${closed.id}`, session: token.manager });
 
-    expect(await bloc.printNCRPDF(fakeNavigator(), stub.cmsBaseUrl, token.manager, closed)).toBeNull();
+    expect(
+      await bloc.printNCRPDF(fakeNavigator(), { base: stub.cmsBaseUrl, token: token.manager }, closed),
+    ).toBeNull();
 
     expect(await openDialogs()).toBe(0);
     expect(await fixture.platform.documents.list(fixture.platform.documents.root)).toEqual([]);

@@ -1,4 +1,5 @@
 import type { NCRTableData } from '../../data/db/tables/ncr';
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import type { ActionNavigator } from '../ActionNavigator';
 import { toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
@@ -13,44 +14,32 @@ export const ncrListActions = {
   /** Note the role before the user id here, and the user id first towards the repository. */
   async getNCRListForManager(
     this: WorkOrderState,
-    cmsBaseUrl: string,
+    session: CmsSession,
     accessRole: string | null,
     userId: number | null,
-    accessToken: string,
   ): Promise<void> {
-    const session = { base: cmsBaseUrl, token: accessToken };
     await showBand(
       this.ncrListSink,
       (await this.repository.getNCRListForManager(session, { userId, accessRole })).value,
     );
   },
 
-  async getNCRListForContractor(
-    this: WorkOrderState,
-    cmsBaseUrl: string,
-    accessToken: string,
-  ): Promise<void> {
-    const session = { base: cmsBaseUrl, token: accessToken };
+  async getNCRListForContractor(this: WorkOrderState, session: CmsSession): Promise<void> {
     this.ncrListContractorSink.next((await this.repository.getNCRListForContractor(session)).value);
   },
 
-  async getNCRReport(this: WorkOrderState, cmsBaseUrl: string, accessToken: string): Promise<void> {
-    this.ncrReportSink.next(
-      (await this.repository.getNCRReport({ base: cmsBaseUrl, token: accessToken })).value,
-    );
+  async getNCRReport(this: WorkOrderState, session: CmsSession): Promise<void> {
+    this.ncrReportSink.next((await this.repository.getNCRReport(session)).value);
   },
 
   /** The NCR's PDF file under the progress dialog; null, after its message, when it could not be had. */
   async printNCRPDF(
     this: WorkOrderState,
     _navigator: ActionNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     row: NCRTableData,
   ): Promise<string | null> {
-    const outcome = await withProgress(() =>
-      this.repository.printPDF({ base: cmsBaseUrl, token: accessToken }, row),
-    );
+    const outcome = await withProgress(() => this.repository.printPDF(session, row));
     return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : null;
   },
 };

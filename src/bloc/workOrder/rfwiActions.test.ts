@@ -83,12 +83,12 @@ const saves = (session: CmsSession) =>
 /** The contractor's three creation steps, each under its own screen's navigator. */
 async function createThreeSteps(session: CmsSession, cmsUrl: string, tradeId = 3, picked = 'site.jpg') {
   const step1 = fakeNavigator();
-  void bloc.createRFWIStep1(step1, cmsUrl, session.token, values(tradeId), bloc.newRfwiForm());
+  void bloc.createRFWIStep1(step1, at(session, cmsUrl), values(tradeId), bloc.newRfwiForm());
   await reached(() => step1.pushNamed.mock.calls.length === 1);
   const id = pushed(step1)[0][1] as string;
   bloc.urlImageListSink.next([await photo(picked)]);
   const step2 = fakeNavigator();
-  void bloc.creteRFWIStep2(step2, cmsUrl, session.token, id);
+  void bloc.creteRFWIStep2(step2, at(session, cmsUrl), id);
   await reached(() => step2.pushNamed.mock.calls.length === 1 || openDialogs() === 0);
   return { id, step1, step2 };
 }
@@ -104,7 +104,7 @@ describe("the contractor's RFWI road", () => {
   it('creates a request offline, lists it as not uploaded, then syncs it in four calls and once only', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const offline = await deadOrigin();
-    await bloc.getData(session.cmsUrl, session.token);
+    await bloc.getData(at(session));
 
     const { id, step2 } = await createThreeSteps(session, offline);
     expect(id).toMatch(/^00000[0-8]{6}$/);
@@ -114,15 +114,15 @@ describe("the contractor's RFWI road", () => {
     expect(argument).toMatchObject({ requestId: id, checklist: { id: 3 } });
 
     const step3 = fakeNavigator();
-    await bloc.createRFWICheckList(step3, offline, session.token, ['7_check', '12_notCheck'], id, true);
+    await bloc.createRFWICheckList(step3, at(session, offline), ['7_check', '12_notCheck'], id, true);
     expect(step3.popUntil).toHaveBeenCalledWith('/constructionMainPage');
-    await bloc.getRFWIList(offline, session.token, 1, filters());
+    await bloc.getRFWIList(at(session, offline), 1, filters());
     expect(bloc.streams.rfwiList.value()?.find((row) => row.id === id)).toMatchObject({
       uploadStatus: 'Fail',
     });
     expect(saves(session)).toEqual([]);
 
-    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(at(session));
 
     expect(saves(session)).toEqual([
       'save-request-step-1',
@@ -140,7 +140,7 @@ describe("the contractor's RFWI road", () => {
     expect(progress.at(-1)).toBe(1);
     expect(progress.slice(1)).toEqual(listed.map((_, index) => (index + 1) / listed.length));
 
-    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(at(session));
     expect(saves(session)).toHaveLength(4);
     expect(kinds().filter((kind) => kind === 'syncProgress')).toHaveLength(2);
     expect(openDialogs()).toBe(0);
@@ -169,7 +169,7 @@ describe("the contractor's RFWI road", () => {
       });
     });
 
-    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(at(session));
 
     expect(events.slice(1)).toEqual(['100 %', 'started over', 'closed']);
     expect(openDialogs()).toBe(0);
@@ -177,9 +177,9 @@ describe("the contractor's RFWI road", () => {
 
   it('tells step 2 the server id when its step 1, stored offline, goes up with the photos', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
-    await bloc.getData(session.cmsUrl, session.token);
+    await bloc.getData(at(session));
     const step1 = fakeNavigator();
-    void bloc.createRFWIStep1(step1, await deadOrigin(), session.token, values(), bloc.newRfwiForm());
+    void bloc.createRFWIStep1(step1, at(session, await deadOrigin()), values(), bloc.newRfwiForm());
     await reached(() => step1.pushNamed.mock.calls.length === 1);
     const offlineId = pushed(step1)[0][1] as string;
     expect(offlineId).toMatch(/^00000/);
@@ -187,7 +187,7 @@ describe("the contractor's RFWI road", () => {
     bloc.urlImageListSink.next([await photo('site.jpg')]);
     const heard: string[] = [];
     const step2 = fakeNavigator();
-    void bloc.creteRFWIStep2(step2, session.cmsUrl, session.token, offlineId, (id) => heard.push(id));
+    void bloc.creteRFWIStep2(step2, at(session), offlineId, (id) => heard.push(id));
     await reached(() => heard.length === 1);
     expect(heard[0]).not.toBe(offlineId);
     expect(await t.fixture.repository.selectRFWIReviewBasedOnRequestId(heard[0])).not.toBeNull();
@@ -195,7 +195,7 @@ describe("the contractor's RFWI road", () => {
 
   it('carries the server id into the checklist page once step 1 went, and ends at the photos without a checklist', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
-    await bloc.getData(session.cmsUrl, session.token);
+    await bloc.getData(at(session));
 
     const withChecklist = await createThreeSteps(session, session.cmsUrl);
     expect(withChecklist.id).toMatch(/^\d+$/);
@@ -211,16 +211,16 @@ describe("the contractor's RFWI road", () => {
   it('holds back a submitted request at a photo it cannot read while the others sync; replaced, it goes and ends at home', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const offline = await deadOrigin();
-    await bloc.getData(session.cmsUrl, session.token);
+    await bloc.getData(at(session));
     const held = await createThreeSteps(session, offline);
-    await bloc.createRFWICheckList(fakeNavigator(), offline, session.token, ['7_check'], held.id, true);
+    await bloc.createRFWICheckList(fakeNavigator(), at(session, offline), ['7_check'], held.id, true);
     const other = await createThreeSteps(session, offline, 4, 'other.jpg');
     const documents = t.fixture.platform.documents;
     await documents.deleteFile(`${documents.root}/site.jpg`);
     t.fixture.toasts.length = 0;
 
-    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
-    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(at(session));
+    await bloc.selectReviewRFWI(at(session));
 
     expect(t.fixture.toasts).toEqual(['The file "site.jpg" could not be read on this device.']);
     const reviews = await t.fixture.repository.selectReviewRFWI();
@@ -235,7 +235,7 @@ describe("the contractor's RFWI road", () => {
 
     bloc.urlImageListSink.next([await photo('again.jpg')]);
     const step2 = fakeNavigator();
-    await bloc.creteRFWIStep2(step2, session.cmsUrl, session.token, heldNow.id!);
+    await bloc.creteRFWIStep2(step2, at(session), heldNow.id!);
 
     expect(step2.popUntil).toHaveBeenCalledWith('/constructionMainPage');
     expect(step2.pushNamed).not.toHaveBeenCalled();
@@ -263,10 +263,10 @@ describe("the contractor's RFWI road", () => {
     expect(t.fixture.toasts).toEqual([NO_NETWORK_CONNECTION, NO_NETWORK_CONNECTION]);
     t.fixture.toasts.length = 0;
 
-    await bloc.selectReviewRFWI(session.token, await deadOrigin());
+    await bloc.selectReviewRFWI(at(session, await deadOrigin()));
     expect(t.fixture.toasts).toEqual([REQUEST_NOT_MADE, NO_NETWORK_CONNECTION]);
 
-    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(at(session));
     expect(saves(session)).toEqual(['save-request-step-1', 'save-request-step-2']);
     expect(await t.fixture.dao.selectRFWIBasedOnRequestId(id)).toBeNull();
     expect(openDialogs()).toBe(0);
@@ -292,7 +292,7 @@ describe("the contractor's RFWI road", () => {
       cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('/response'));
     arm(session);
 
-    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(at(session));
 
     expect(t.fixture.toasts).toEqual([message]);
     expect(reviews()).toEqual([]);
@@ -309,14 +309,14 @@ describe("the contractor's RFWI road", () => {
     });
 
     const home = fakeNavigator();
-    await bloc.createRFWICheckList(home, session.cmsUrl, session.token, ['7_check'], id, true);
+    await bloc.createRFWICheckList(home, at(session), ['7_check'], id, true);
 
     expect(t.fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
     expect(home.popUntil).toHaveBeenCalledWith('/constructionMainPage');
     expect(saves(session)).toEqual(['save-request-step-1']);
     expect(openDialogs()).toBe(0);
 
-    await bloc.selectReviewRFWI(session.token, session.cmsUrl);
+    await bloc.selectReviewRFWI(at(session));
 
     expect(t.fixture.toasts).toEqual([ANSWER_LOST_MESSAGE, 'The RFWI had already reached the server.']);
     expect(saves(session)).toEqual([
@@ -334,8 +334,8 @@ describe("the contractor's RFWI road", () => {
     const form = bloc.newRfwiForm();
 
     // The first press stays on the photo step it opened; the second ends at once, having done nothing.
-    void bloc.createRFWIStep1(navigator, session.cmsUrl, session.token, values(4), form);
-    await bloc.createRFWIStep1(navigator, session.cmsUrl, session.token, values(4), form);
+    void bloc.createRFWIStep1(navigator, at(session), values(4), form);
+    await bloc.createRFWIStep1(navigator, at(session), values(4), form);
     await reached(() => navigator.pushNamed.mock.calls.length === 1 && openDialogs() === 0);
 
     expect(pushed(navigator).map(([route]) => route)).toEqual(['/createRFWIStep2']);
@@ -351,7 +351,7 @@ describe("the contractor's RFWI road", () => {
     const reviews = () =>
       cmsRequests(t.server.stub, session).filter((request) => request.path.endsWith('/response'));
 
-    expect(await bloc.selectReviewRFWI(session.token, session.cmsUrl)).toBe(true);
+    expect(await bloc.selectReviewRFWI(at(session))).toBe(true);
     const shown = bloc.streams.rfwiList.value() ?? [];
     const { value: kept } = await t.fixture.repository.getRFWIList(at(session), { page: 1, ...filters() });
     expect(shown.map((row) => row.id)).toEqual(kept.map((row) => row.id));
@@ -360,7 +360,7 @@ describe("the contractor's RFWI road", () => {
 
     const [first, second] = reviews().map((request) => request.path);
     t.server.stub.controls.cutNext(1, { path: `/cms${second}`, session: session.token });
-    expect(await bloc.selectReviewRFWI(session.token, session.cmsUrl)).toBe(true);
+    expect(await bloc.selectReviewRFWI(at(session))).toBe(true);
     expect(t.fixture.toasts).toEqual(['No Network Connection']);
     expect(
       reviews()
@@ -373,7 +373,13 @@ describe("the contractor's RFWI road", () => {
   it('closes its dialog and stays on the page when a checklist edit fails', async () => {
     const navigator = fakeNavigator();
     await expect(
-      bloc.editRFWICheckList(navigator, 'http://127.0.0.1:9', 't', ['7_check'], '4711', true),
+      bloc.editRFWICheckList(
+        navigator,
+        { base: 'http://127.0.0.1:9', token: 't' },
+        ['7_check'],
+        '4711',
+        true,
+      ),
     ).rejects.toThrow();
     expect(navigator.popUntil).not.toHaveBeenCalled();
     expect(kinds()).toEqual(['progress']);
@@ -408,9 +414,7 @@ describe("the clerk of works' RFWI sync", () => {
     if (pending.rfwiSubmitStatus)
       await t.fixture.dao.updateReviewRFWIChecklist(row.copyWith({ rfwiSubmitStatus: 'Fail' }));
 
-    expect(
-      await bloc.selectReviewRFWIForManager(session.token, session.cmsUrl, session.userId, filters()),
-    ).toBe(true);
+    expect(await bloc.selectReviewRFWIForManager(at(session), session.userId, filters())).toBe(true);
 
     const decisions = cmsRequests(t.server.stub, session).filter((request) =>
       request.path.endsWith('save-response-step-3'),
@@ -439,13 +443,12 @@ describe("the clerk of works' RFWI sync", () => {
       /** A request of this test's own, answered without a network down to its decision. */
       const answered = async (name: string) => {
         const made = addRfwi(t.server.stub.state, { times: ['COW Confirmed'] });
-        const row = (await bloc.reviewRFWIForManager(session.cmsUrl, String(made.id), session.token))!;
+        const row = (await bloc.reviewRFWIForManager(at(session), String(made.id)))!;
         bloc.urlImageSink.next([await photo(name)]);
-        await bloc.editInspectionStep2(fakeNavigator(), offline, session.token, row);
+        await bloc.editInspectionStep2(fakeNavigator(), at(session, offline), row);
         await bloc.editInspectionStep3(
           fakeNavigator(),
-          offline,
-          session.token,
+          at(session, offline),
           row,
           '0',
           '',
@@ -468,8 +471,7 @@ describe("the clerk of works' RFWI sync", () => {
         cmsRequests(t.server.stub, session).filter((request) =>
           request.path.endsWith(`/${id}/save-response-step-3`),
         );
-      const sync = () =>
-        bloc.selectReviewRFWIForManager(session.token, session.cmsUrl, session.userId, filters());
+      const sync = () => bloc.selectReviewRFWIForManager(at(session), session.userId, filters());
 
       await sync();
       await sync();
@@ -483,7 +485,7 @@ describe("the clerk of works' RFWI sync", () => {
 
       arm(session, held.inspection);
       bloc.urlImageSink.next([await photo('again.jpg')]);
-      const run = await bloc.editInspectionStep2(fakeNavigator(), session.cmsUrl, session.token, held.row);
+      const run = await bloc.editInspectionStep2(fakeNavigator(), at(session), held.row);
 
       expect(run).toMatchObject({ goesOn: true, decided: true });
       expect(t.fixture.toasts.slice(1)).toEqual(later);
@@ -495,7 +497,7 @@ describe("the clerk of works' RFWI sync", () => {
   it('completes with false, no list shown, and shows "No Network Connection" when the server cannot be reached', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
     expect(
-      await bloc.selectReviewRFWIForManager(session.token, await deadOrigin(), session.userId, filters()),
+      await bloc.selectReviewRFWIForManager(at(session, await deadOrigin()), session.userId, filters()),
     ).toBe(false);
     expect(bloc.streams.rfwiList.value()).toBeUndefined();
     expect(t.fixture.toasts).toEqual(['No Network Connection']);
@@ -569,8 +571,7 @@ describe("the clerk of works' checklist page", () => {
       const base = await arm(session);
 
       const result = await bloc.submitCheckListForManager(
-        typeof base === 'string' ? base : session.cmsUrl,
-        session.token,
+        at(session, typeof base === 'string' ? base : session.cmsUrl),
         row.id!,
         row.currentInspection!,
         String(row.checklistSession.id),
@@ -586,11 +587,11 @@ describe("the clerk of works' checklist page", () => {
 describe('the RFWI streams and look-ups', () => {
   it('write null for master data and a report that were never stored, and the stored ones after', async () => {
     const session = await cmsSession(t.server.stub, 'manager@example.com');
-    await bloc.getAdmins(await deadOrigin(), session.token);
-    await bloc.getRfwiReport(await deadOrigin(), session.token);
+    await bloc.getAdmins(at(session, await deadOrigin()));
+    await bloc.getRfwiReport(at(session, await deadOrigin()));
     expect([bloc.streams.admins.value(), bloc.streams.rfwiReport.value()]).toEqual([null, null]);
 
-    const phase = await bloc.getRFWIReportBasedOnPhases(fakeNavigator(), session.cmsUrl, session.token, 2);
+    const phase = await bloc.getRFWIReportBasedOnPhases(fakeNavigator(), at(session), 2);
     expect(bloc.streams.rfwiReport.value()).toEqual(phase);
     expect(phase).toMatchObject({ phaseId: '2' });
     expect(kinds()).toEqual(['progress']);
@@ -607,13 +608,8 @@ describe('the RFWI streams and look-ups', () => {
     });
     const documents = t.fixture.platform.documents;
 
-    const path = await bloc.printRFWIPDF(fakeNavigator(), session.cmsUrl, session.token, passed);
-    const missing = await bloc.printRFWIPDF(
-      fakeNavigator(),
-      session.cmsUrl,
-      session.token,
-      new RFWITableData({ id: '4711' }),
-    );
+    const path = await bloc.printRFWIPDF(fakeNavigator(), at(session), passed);
+    const missing = await bloc.printRFWIPDF(fakeNavigator(), at(session), new RFWITableData({ id: '4711' }));
 
     expect(path).toMatch(new RegExp(`/RFWI${passed.id}_[^/]*\\.pdf$`));
     expect(new TextDecoder().decode(await documents.readFile(path!))).toMatch(/^%PDF/);
@@ -632,7 +628,7 @@ describe('the RFWI streams and look-ups', () => {
 
   it('give the stored rows, the types also to their stream', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
-    await bloc.getData(session.cmsUrl, session.token);
+    await bloc.getData(at(session));
     await t.fixture.dao.insertRFWI(new RFWITableData({ id: '1' }));
 
     const types = await bloc.selectTypeOfWorks();

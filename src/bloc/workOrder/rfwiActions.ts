@@ -5,6 +5,7 @@ import { RFWIArguments } from '../../data/model/arguments';
 import type { RfwiFilters } from '../../repository/rfwiLists';
 import type { RfwiNewTimes, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
 import { newFormId } from '../../repository/sendLedger';
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
 import type { Answered } from '../messages';
@@ -45,29 +46,23 @@ export const rfwiActions = {
   async createRFWIStep1(
     this: WorkOrderState,
     navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     values: RfwiStep1,
     form: string,
   ): Promise<unknown> {
-    const run = told(
-      await withProgress(() => this.repository.createRFWI({ base: cmsUrl, token }, values, form)),
-    );
+    const run = told(await withProgress(() => this.repository.createRFWI(session, values, form)));
     return run ? navigator.pushNamed('/createRFWIStep2', run.id) : undefined;
   },
 
   async editRFWIStep1(
     this: WorkOrderState,
     navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     values: RfwiStep1,
     requestId: string,
   ): Promise<unknown> {
     const run = told(
-      await withProgress(() =>
-        this.repository.editRFWIStep1({ base: cmsUrl, token }, { ...values, requestId }),
-      ),
+      await withProgress(() => this.repository.editRFWIStep1(session, { ...values, requestId })),
     );
     return run ? navigator.pushNamed('/createRFWIStep2', run.id) : undefined;
   },
@@ -82,17 +77,14 @@ export const rfwiActions = {
   async creteRFWIStep2(
     this: WorkOrderState,
     navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     requestId: string,
     /** Hears the request's id after the upload: the server's, once a step 1 stored offline went up. */
     onRequestId?: (id: string) => void,
   ): Promise<unknown> {
     const photos = this.streams.urlImageList.value() ?? [];
     const run = told(
-      await withProgress(() =>
-        this.repository.createRFWIStep2({ base: cmsUrl, token }, { requestId, photos }),
-      ),
+      await withProgress(() => this.repository.createRFWIStep2(session, { requestId, photos })),
     );
     if (!run) return undefined;
     const { id, submitted } = run;
@@ -118,16 +110,13 @@ export const rfwiActions = {
   async createRFWICheckList(
     this: WorkOrderState,
     navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     answers: readonly string[],
     requestId: string,
     submit: boolean,
   ): Promise<void> {
     const run = told(
-      await withProgress(() =>
-        this.repository.createChecklist({ base: cmsUrl, token }, { answers, requestId, submit }),
-      ),
+      await withProgress(() => this.repository.createChecklist(session, { answers, requestId, submit })),
     );
     if (run) navigator.popUntil(HOME);
   },
@@ -135,75 +124,49 @@ export const rfwiActions = {
   async editRFWICheckList(
     this: WorkOrderState,
     navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     answers: readonly string[],
     requestId: string,
     submit: boolean,
   ): Promise<void> {
     // A failure closes the dialog and reaches the caller, who says so; the page stays.
     const run = told(
-      await withProgress(() =>
-        this.repository.editRFWICheckList({ base: cmsUrl, token }, { answers, requestId, submit }),
-      ),
+      await withProgress(() => this.repository.editRFWICheckList(session, { answers, requestId, submit })),
     );
     if (run) navigator.popUntil(HOME);
   },
 
   reviewRFWI(
     this: WorkOrderState,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     requestId: string,
   ): Promise<RFWIReviewTableData | null> {
-    return reviewAs(this, 'contractor', { base: cmsUrl, token }, requestId);
+    return reviewAs(this, 'contractor', session, requestId);
   },
 
-  getRFWIList(
-    this: WorkOrderState,
-    cmsUrl: string,
-    token: string,
-    page: number,
-    filters: RfwiFilters,
-  ): Promise<void> {
-    return listAs(this, 'contractor', { base: cmsUrl, token }, page, null, filters);
+  getRFWIList(this: WorkOrderState, session: CmsSession, page: number, filters: RfwiFilters): Promise<void> {
+    return listAs(this, 'contractor', session, page, null, filters);
   },
 
   /** The contractor takes the proposed times. */
-  confirmAcceptForContractor(
-    this: WorkOrderState,
-    cmsUrl: string,
-    token: string,
-    times: RfwiTimes,
-  ): Promise<Answered> {
-    return answerWrite(
-      () => this.repository.confirmAcceptForContractor({ base: cmsUrl, token }, times),
-      'time',
-    );
+  confirmAcceptForContractor(this: WorkOrderState, session: CmsSession, times: RfwiTimes): Promise<Answered> {
+    return answerWrite(() => this.repository.confirmAcceptForContractor(session, times), 'time');
   },
 
   /** The contractor proposes new times. */
-  submitReschedule(
-    this: WorkOrderState,
-    cmsUrl: string,
-    token: string,
-    times: RfwiNewTimes,
-  ): Promise<Answered> {
-    return answerWrite(() => this.repository.submitReschedule({ base: cmsUrl, token }, times), 'new time');
+  submitReschedule(this: WorkOrderState, session: CmsSession, times: RfwiNewTimes): Promise<Answered> {
+    return answerWrite(() => this.repository.submitReschedule(session, times), 'new time');
   },
 
-  cancelRFWI(this: WorkOrderState, cmsUrl: string, token: string, requestId: string): Promise<Answered> {
-    return answerWrite(
-      () => this.repository.cancelRFWI({ base: cmsUrl, token }, { id: requestId }),
-      'cancellation',
-    );
+  cancelRFWI(this: WorkOrderState, session: CmsSession, requestId: string): Promise<Answered> {
+    return answerWrite(() => this.repository.cancelRFWI(session, { id: requestId }), 'cancellation');
   },
 
   /**
    * The contractor's sync, page 1 of the list without filters. True when it showed the list: the
    * tab then asks no page again.
    */
-  selectReviewRFWI(this: WorkOrderState, token: string, cmsUrl: string): Promise<boolean> {
-    return syncAs(this, 'contractor', { base: cmsUrl, token });
+  selectReviewRFWI(this: WorkOrderState, session: CmsSession): Promise<boolean> {
+    return syncAs(this, 'contractor', session);
   },
 };

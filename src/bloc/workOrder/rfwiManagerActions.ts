@@ -5,6 +5,7 @@ import type { CommentInput, InspectionPiece, InspectionRun } from '../../reposit
 import type { RfwiFilters } from '../../repository/rfwiLists';
 import type { RfwiJustification, RfwiTimes } from '../../repository/rfwiUploads';
 import type { LedgerOutcome } from '../../repository/sendLedger';
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import type { ActionNavigator } from '../ActionNavigator';
 import { toastFailure, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
@@ -48,22 +49,20 @@ export function stepped(outcome: LedgerOutcome<InspectionRun>, own: InspectionPi
 export const rfwiManagerActions = {
   reviewRFWIForManager(
     this: WorkOrderState,
-    cmsUrl: string,
+    session: CmsSession,
     requestId: string,
-    token: string,
   ): Promise<RFWIReviewTableData | null> {
-    return reviewAs(this, 'manager', { base: cmsUrl, token }, requestId);
+    return reviewAs(this, 'manager', session, requestId);
   },
 
   getRFWIListForManager(
     this: WorkOrderState,
-    cmsUrl: string,
+    session: CmsSession,
     adminId: number | null,
-    token: string,
     page: number,
     filters: RfwiFilters,
   ): Promise<void> {
-    return listAs(this, 'manager', { base: cmsUrl, token }, page, adminId, filters);
+    return listAs(this, 'manager', session, page, adminId, filters);
   },
 
   /**
@@ -72,30 +71,25 @@ export const rfwiManagerActions = {
    */
   selectReviewRFWIForManager(
     this: WorkOrderState,
-    token: string,
-    cmsUrl: string,
+    session: CmsSession,
     adminId: number | null,
     filters: RfwiFilters,
   ): Promise<boolean> {
-    return syncAs(this, 'manager', { base: cmsUrl, token }, adminId, filters);
+    return syncAs(this, 'manager', session, adminId, filters);
   },
 
   editInspectionStep1(
     this: WorkOrderState,
     _navigator: ActionNavigator,
     row: RFWIReviewTableData,
-    cmsUrl: string,
+    session: CmsSession,
     responseId: number,
     comments: readonly CommentInput[],
-    token: string,
     responseText: string,
   ): Promise<SteppedRun> {
     return withProgress(async () =>
       stepped(
-        await this.repository.editInspectionStep1(
-          { base: cmsUrl, token },
-          { responseId, comments, row, responseText },
-        ),
+        await this.repository.editInspectionStep1(session, { responseId, comments, row, responseText }),
         'response',
       ),
     );
@@ -110,15 +104,14 @@ export const rfwiManagerActions = {
   editInspectionStep2(
     this: WorkOrderState,
     _navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     row: RFWIReviewTableData,
   ): Promise<SteppedRun & { readonly decided: boolean }> {
     const photos = this.streams.urlImage.value();
     if (!photos) throw new Error('The stepper holds no photo list');
     const paths = photos.map((photo) => (typeof photo === 'string' ? photo : (photo.imagePath ?? '')));
     return withProgress(async () => {
-      const outcome = await this.repository.editInspectionStep2({ base: cmsUrl, token }, { row, paths });
+      const outcome = await this.repository.editInspectionStep2(session, { row, paths });
       const decided = outcome.kind === 'success' && outcome.value.decided;
       return { ...stepped(outcome, 'photos'), decided };
     });
@@ -127,8 +120,7 @@ export const rfwiManagerActions = {
   editInspectionStep3(
     this: WorkOrderState,
     _navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     row: RFWIReviewTableData,
     reinspection: string,
     readyTime: string,
@@ -140,19 +132,16 @@ export const rfwiManagerActions = {
   ): Promise<SteppedRun> {
     return withProgress(async () =>
       stepped(
-        await this.repository.editInspectionStep3(
-          { base: cmsUrl, token },
-          {
-            reinspection,
-            row,
-            readyTime,
-            commenceTime,
-            readyDate,
-            commenceDate,
-            cowSignature,
-            contractorSignature,
-          },
-        ),
+        await this.repository.editInspectionStep3(session, {
+          reinspection,
+          row,
+          readyTime,
+          commenceTime,
+          readyDate,
+          commenceDate,
+          cowSignature,
+          contractorSignature,
+        }),
         'decision',
       ),
     );
@@ -165,60 +154,54 @@ export const rfwiManagerActions = {
    */
   async submitCheckListForManager(
     this: WorkOrderState,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     requestId: string,
     current: CurrentInspection,
     checklistId: string,
     ticked: readonly string[],
   ): Promise<string | null> {
     const run = told(
-      await this.repository.submitCheckListForManager(
-        { base: cmsUrl, token },
-        { id: requestId, current, checklistId, ticked },
-      ),
+      await this.repository.submitCheckListForManager(session, {
+        id: requestId,
+        current,
+        checklistId,
+        ticked,
+      }),
     );
     // Refused or not read, the page stays: it has been said why.
     return run && kept(run.sent.checklist) ? run.id : null;
   },
 
   /** The clerk of works takes the proposed times. */
-  confirmAccept(this: WorkOrderState, cmsUrl: string, token: string, times: RfwiTimes): Promise<Answered> {
-    return answerWrite(() => this.repository.confirmAccept({ base: cmsUrl, token }, times), 'time');
+  confirmAccept(this: WorkOrderState, session: CmsSession, times: RfwiTimes): Promise<Answered> {
+    return answerWrite(() => this.repository.confirmAccept(session, times), 'time');
   },
 
   /** The clerk of works rejects the proposed times with new ones and why. */
   submitJustification(
     this: WorkOrderState,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     justification: RfwiJustification,
   ): Promise<Answered> {
-    return answerWrite(
-      () => this.repository.submitJustification({ base: cmsUrl, token }, justification),
-      'justification',
-    );
+    return answerWrite(() => this.repository.submitJustification(session, justification), 'justification');
   },
 
-  rejectRequest(this: WorkOrderState, cmsUrl: string, requestId: number, token: string): Promise<Answered> {
-    return answerWrite(
-      () => this.repository.rejectRequest({ base: cmsUrl, token }, { id: String(requestId) }),
-      'rejection',
-    );
+  rejectRequest(this: WorkOrderState, session: CmsSession, requestId: number): Promise<Answered> {
+    return answerWrite(() => this.repository.rejectRequest(session, { id: String(requestId) }), 'rejection');
   },
 
   /** Writes the stored master data, or null when none could be had, for the creation screen. */
-  async getAdmins(this: WorkOrderState, cmsUrl: string, token: string): Promise<void> {
-    this.adminsSink.next((await this.repository.getAdmins({ base: cmsUrl, token })).value);
+  async getAdmins(this: WorkOrderState, session: CmsSession): Promise<void> {
+    this.adminsSink.next((await this.repository.getAdmins(session)).value);
   },
 
-  async getData(this: WorkOrderState, cmsUrl: string, token: string): Promise<MasterDataData | null> {
-    return (await this.repository.getAdmins({ base: cmsUrl, token })).value;
+  async getData(this: WorkOrderState, session: CmsSession): Promise<MasterDataData | null> {
+    return (await this.repository.getAdmins(session)).value;
   },
 
   /** The receivers; null when they could not be had. */
-  async getAdminList(this: WorkOrderState, cmsUrl: string): Promise<Admin[] | null> {
-    const { value, failure } = await this.repository.getAdminList({ base: cmsUrl, token: null });
+  async getAdminList(this: WorkOrderState, session: CmsSession): Promise<Admin[] | null> {
+    const { value, failure } = await this.repository.getAdminList(session);
     return failure ? null : value;
   },
 
@@ -226,8 +209,8 @@ export const rfwiManagerActions = {
    * Writes the stored report, or null when none could be had, so the screens show "No item"; a
    * refresh that failed says so.
    */
-  async getRfwiReport(this: WorkOrderState, cmsUrl: string, token: string): Promise<void> {
-    const { value, failure } = await this.repository.getRfwiReport({ base: cmsUrl, token });
+  async getRfwiReport(this: WorkOrderState, session: CmsSession): Promise<void> {
+    const { value, failure } = await this.repository.getRfwiReport(session);
     if (failure) toastFailure(failure);
     this.rfwiReportSink.next(value);
   },
@@ -235,13 +218,10 @@ export const rfwiManagerActions = {
   async getRFWIReportBasedOnPhases(
     this: WorkOrderState,
     _navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     phaseId: number,
   ): Promise<RFWIReportTableData | null> {
-    const { value, failure } = await withProgress(() =>
-      this.repository.getRfwiReport({ base: cmsUrl, token }, { phaseId }),
-    );
+    const { value, failure } = await withProgress(() => this.repository.getRfwiReport(session, { phaseId }));
     if (failure) toastFailure(failure);
     this.rfwiReportSink.next(value);
     return value;
@@ -255,11 +235,10 @@ export const rfwiManagerActions = {
   async printRFWIPDF(
     this: WorkOrderState,
     _navigator: ActionNavigator,
-    cmsUrl: string,
-    token: string,
+    session: CmsSession,
     row: RFWITableData,
   ): Promise<string | null> {
-    const outcome = await withProgress(() => this.repository.printRFWIPDF({ base: cmsUrl, token }, row));
+    const outcome = await withProgress(() => this.repository.printRFWIPDF(session, row));
     return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : null;
   },
 };

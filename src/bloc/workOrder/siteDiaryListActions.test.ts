@@ -42,24 +42,32 @@ const shown = () => firstValueFrom(bloc.esiteDiaryReportStream);
 
 describe('the site-diary lists of the construction home page', () => {
   it('show the list that arrived last, and the cached one offline', async () => {
-    await bloc.getEsiteDailyReportForManager(token.manager, stub.cmsBaseUrl, 1);
+    await bloc.getEsiteDailyReportForManager({ base: stub.cmsBaseUrl, token: token.manager }, 1);
     const listed = await shown();
     expect(listed.length).toBeGreaterThan(0);
-    await bloc.getEsiteDailyReport(token.contractor, dead, 1);
+    await bloc.getEsiteDailyReport({ base: dead, token: token.contractor }, 1);
     // The same rows; only a reply can say that they are the server's last page.
     expect([...(await shown())]).toEqual([...listed]);
   });
 
   it('hand a diary in (true whatever the server said, nothing when unanswered) and print it', async () => {
-    await bloc.getEsiteDailyReport(token.contractor, stub.cmsBaseUrl, 1);
+    await bloc.getEsiteDailyReport({ base: stub.cmsBaseUrl, token: token.contractor }, 1);
     const written = (await shown()).find((row) => row.status === 'C')!.id!;
-    expect(await bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toBe(true);
+    expect(await bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written)).toBe(
+      true,
+    );
     // Handed in already: the server refuses, the list reloads all the same.
-    expect(await bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toBe(true);
-    expect(await bloc.submitEsd(navigator, dead, token.contractor, written)).toBeUndefined();
+    expect(await bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written)).toBe(
+      true,
+    );
+    expect(await bloc.submitEsd(navigator, { base: dead, token: token.contractor }, written)).toBeUndefined();
 
-    expect(await bloc.printEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toMatch(/\.pdf$/);
-    expect(await bloc.printEsdForManager(navigator, dead, token.manager, written)).toBe(false);
+    expect(
+      await bloc.printEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written),
+    ).toMatch(/\.pdf$/);
+    expect(await bloc.printEsdForManager(navigator, { base: dead, token: token.manager }, written)).toBe(
+      false,
+    );
     expect(await openDialogs()).toBe(0);
   });
 
@@ -72,7 +80,9 @@ describe('the site-diary lists of the construction home page', () => {
     const written = made.kind === 'success' ? String(made.value.diaryId) : '';
     const handIns = () =>
       stub.state.requests.filter((request) => request.path === `/cms/api/user/esd/${written}/submit`).length;
-    const presses = [1, 2].map(() => bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written));
+    const presses = [1, 2].map(() =>
+      bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written),
+    );
     expect(await Promise.all(presses)).toEqual([true, undefined]);
     expect(handIns()).toBe(1);
     expect(fixture.toasts).toEqual([]);
@@ -87,8 +97,12 @@ describe('the site-diary lists of the construction home page', () => {
     const written = made.kind === 'success' ? String(made.value.diaryId) : '';
     const path = `/cms/api/user/esd/${written}/submit`;
     stub.controls.cutReplyNext(1, { path });
-    expect(await bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toBeUndefined();
-    expect(await bloc.submitEsd(navigator, stub.cmsBaseUrl, token.contractor, written)).toBe(true);
+    expect(
+      await bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written),
+    ).toBeUndefined();
+    expect(await bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written)).toBe(
+      true,
+    );
     expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE, 'The hand-in had already reached the server.']);
     expect(stub.state.requests.filter((request) => request.path === path)).toHaveLength(1);
     expect(await openDialogs()).toBe(0);

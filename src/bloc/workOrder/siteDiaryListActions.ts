@@ -1,3 +1,4 @@
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import { toastFailure, toastSent } from '../messages';
 import { withProgress } from '../withProgress';
 import { showBand, type ScreenNavigator } from './workItemSupport';
@@ -9,21 +10,14 @@ import type { WorkOrderState } from './streams';
  * cached rows when the server cannot be had.
  */
 export const siteDiaryListActions = {
-  async getEsiteDailyReport(this: WorkOrderState, accessToken: string, cmsBaseUrl: string, page: number) {
-    const session = { base: cmsBaseUrl, token: accessToken };
+  async getEsiteDailyReport(this: WorkOrderState, session: CmsSession, page: number) {
     await showBand(
       this.esiteDiaryReportSink,
       (await this.repository.getEsiteDailyReport(session, { page })).value,
     );
   },
 
-  async getEsiteDailyReportForManager(
-    this: WorkOrderState,
-    accessToken: string,
-    cmsBaseUrl: string,
-    page: number,
-  ) {
-    const session = { base: cmsBaseUrl, token: accessToken };
+  async getEsiteDailyReportForManager(this: WorkOrderState, session: CmsSession, page: number) {
     await showBand(
       this.esiteDiaryReportSink,
       (await this.repository.getEsiteDailyReportForManager(session, { page })).value,
@@ -38,13 +32,10 @@ export const siteDiaryListActions = {
   async submitEsd(
     this: WorkOrderState,
     _navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     diaryId: string,
   ): Promise<true | undefined> {
-    const outcome = await withProgress(() =>
-      this.repository.submitEsdToReview({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
-    );
+    const outcome = await withProgress(() => this.repository.submitEsdToReview(session, { diaryId }));
     return toastSent(outcome, 'hand-in') || outcome.kind === 'refused' ? true : undefined;
   },
 
@@ -52,26 +43,20 @@ export const siteDiaryListActions = {
   async printEsd(
     this: WorkOrderState,
     _navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     diaryId: string,
   ): Promise<string | false> {
-    const outcome = await withProgress(() =>
-      this.repository.printEsd({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
-    );
+    const outcome = await withProgress(() => this.repository.printEsd(session, { diaryId }));
     return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : false;
   },
 
   async printEsdForManager(
     this: WorkOrderState,
     _navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     diaryId: string,
   ): Promise<string | false> {
-    const outcome = await withProgress(() =>
-      this.repository.printEsdForManager({ base: cmsBaseUrl, token: accessToken }, { diaryId }),
-    );
+    const outcome = await withProgress(() => this.repository.printEsdForManager(session, { diaryId }));
     return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : false;
   },
 };

@@ -1,3 +1,4 @@
+import type { AssetBloc } from '../../bloc/AssetBloc';
 import type { Observable } from 'rxjs';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import type { MySharedPreferences } from '../../core/MySharedPreferences';
@@ -48,20 +49,23 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     code: string,
     status: string,
     categoryId: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['getAssetList']>;
   getAssetTag(code: string): Promise<Asset | null | undefined>;
   selectAsset(assetId: string): Promise<Asset | null | undefined>;
 
   // Categories.
   readonly organizatiionAssetCategoryStream: Observable<OrganizationAssetCategorie[]>;
-  getOrganizationAssets(navigator: ScreenNavigator, authToken: string): Promise<unknown>;
+  getOrganizationAssets(
+    navigator: ScreenNavigator,
+    authToken: string,
+  ): ReturnType<AssetBloc['getOrganizationAssets']>;
   createOrganizationAssets(
     navigator: ScreenNavigator,
     authToken: string,
     name: string,
     code: string,
     description: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['createOrganizationAssets']>;
   editOrganizationAssets(
     navigator: ScreenNavigator,
     authToken: string,
@@ -69,7 +73,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     name: string,
     code: string,
     description: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['editOrganizationAssets']>;
 
   // The asset form and the asset details.
   readonly assetSink: TextSink;
@@ -89,17 +93,25 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
   readonly assetBrandSink: TextSink;
   readonly imageSink: { next(image: string | null): void };
   readonly imageStream: Observable<string | null>;
-  submitAsset(navigator: ScreenNavigator, authToken: string): Promise<unknown>;
-  editAsset(navigator: ScreenNavigator, authToken: string, fromNotification: boolean): Promise<unknown>;
+  submitAsset(navigator: ScreenNavigator, authToken: string): ReturnType<AssetBloc['submitAsset']>;
+  editAsset(
+    navigator: ScreenNavigator,
+    authToken: string,
+    fromNotification: boolean,
+  ): ReturnType<AssetBloc['editAsset']>;
 
   // The asset's work orders.
-  getWorkOrderList(navigator: ScreenNavigator, authToken: string, projectId: string): Promise<unknown>;
-  getWorkOrderListBasedOnAssetId(assetId: number): Promise<unknown>;
+  getWorkOrderList(
+    navigator: ScreenNavigator,
+    authToken: string,
+    projectId: string,
+  ): ReturnType<AssetBloc['getWorkOrderList']>;
+  getWorkOrderListBasedOnAssetId(assetId: number): ReturnType<AssetBloc['getWorkOrderListBasedOnAssetId']>;
   readonly workOrderListBasedOnIdStream: Observable<WorkOrder[]>;
 
   // Warranties.
   readonly assetWarrantyListStream: Observable<AssetWarrantyTableData[]>;
-  getAssetWarrantyList(authToken: string, assetId: string): Promise<unknown>;
+  getAssetWarrantyList(authToken: string, assetId: string): ReturnType<AssetBloc['getAssetWarrantyList']>;
   createWarranty(
     navigator: ScreenNavigator,
     authToken: string,
@@ -124,15 +136,15 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
 
   // Assigned users and histories.
   readonly assetUserStream: Observable<AssetUserData[]>;
-  getAssetUser(authToken: string, assetId: string): Promise<unknown>;
+  getAssetUser(authToken: string, assetId: string): ReturnType<AssetBloc['getAssetUser']>;
   createAssetUser(
     navigator: ScreenNavigator,
     authToken: string,
     assetId: string,
     userId: number,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['createAssetUser']>;
   readonly assetHistoriesListStream: Observable<AssetHistoryTableData[]>;
-  getAssetHistories(authToken: string, assetId: string): Promise<unknown>;
+  getAssetHistories(authToken: string, assetId: string): ReturnType<AssetBloc['getAssetHistories']>;
 
   // The transfer-order list.
   readonly transferOrderStream: Observable<TransferOrdersTableData[]>;
@@ -142,7 +154,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     status: string,
     transferFrom: string,
     transferTo: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['transferOrderList']>;
   /** Follows the results of the dispatch and completion uploads while the list lives. */
   followTransferOrderUploads(): () => void;
   editTransferOrderApprove(
@@ -153,7 +165,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     transferToId: number,
     dispatcherId: number | null,
     dueDate: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['editTransferOrderApprove']>;
   editTransferOrderReject(
     navigator: ScreenNavigator,
     authToken: string,
@@ -163,7 +175,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     assigneeId: number | null,
     remarks: string,
     dueDate: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['editTransferOrderReject']>;
   generatePDF(
     navigator: ScreenNavigator,
     authToken: string,
@@ -173,7 +185,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     authToken: string,
     notification: PushNotificationData,
     preferences: MySharedPreferences,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['editNotification']>;
 
   // The transfer-order forms.
   submitTransferOrder(
@@ -183,7 +195,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     transferToId: number,
     approverId: number,
     dueDate: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['submitTransferOrder']>;
   editTransferOrder(
     navigator: ScreenNavigator,
     authToken: string,
@@ -192,7 +204,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     transferToId: number,
     approverId: number,
     dueDate: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['editTransferOrder']>;
 
   // The workspace, its items and photos.
   readonly transferOrdersTableDataStream: Observable<TransferOrdersTableData>;
@@ -201,11 +213,17 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     authToken: string,
     transferOrderId: string,
     shown?: TransferOrdersTableData,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['getTransferOrder']>;
   readonly transferOrderItemStream: Observable<TransferOrdersItemTableData[]>;
-  transferOrderItemList(authToken: string, transferOrderId: number): Promise<unknown>;
+  transferOrderItemList(
+    authToken: string,
+    transferOrderId: number,
+  ): ReturnType<AssetBloc['transferOrderItemList']>;
   readonly urlImageStream: Observable<TransferOrderImageTableData[]>;
-  getTransferOrderImages(authToken: string, transferOrderId: string): Promise<unknown>;
+  getTransferOrderImages(
+    authToken: string,
+    transferOrderId: string,
+  ): ReturnType<AssetBloc['getTransferOrderImages']>;
   /** Once the server accepted the item, `navigator.pop(true)` closes the calling dialog. */
   submitTransferOrderItem(
     navigator: ScreenNavigator,
@@ -213,7 +231,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     assetId: string | null,
     quantity: string,
     transferOrderId: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['submitTransferOrderItem']>;
   editTransferOrderItem(
     navigator: ScreenNavigator,
     authToken: string,
@@ -221,7 +239,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     assetId: string | null,
     quantity: string,
     itemId: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['editTransferOrderItem']>;
   editOrderItem(
     navigator: ScreenNavigator,
     authToken: string,
@@ -229,7 +247,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     transferOrderId: string,
     quantity: string,
     remarks: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['editOrderItem']>;
   editOrderCompletedItem(
     navigator: ScreenNavigator,
     authToken: string,
@@ -237,7 +255,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     transferOrderId: string,
     quantity: string,
     remarks: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['editOrderCompletedItem']>;
 
   // Dispatch and completion.
   dispatchTransferOrder(
@@ -247,7 +265,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     receiverId: number,
     signaturePath: string,
     signerName: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['dispatchTransferOrder']>;
   completeTransferOrder(
     navigator: ScreenNavigator,
     authToken: string,
@@ -255,7 +273,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     signaturePath: string,
     signerName: string,
     remarks: string,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['completeTransferOrder']>;
   readonly urlImageCompleteSink: { next(paths: string[]): void };
   readonly urlImageCompleteStream: Observable<string[]>;
 }

@@ -1,3 +1,4 @@
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import type { Observable } from 'rxjs';
 import type { Asset } from '../../data/db/tables/assets';
 import type { FloorPlan } from '../../data/db/tables/floorPlans';
@@ -26,32 +27,42 @@ export interface ItemPagePickerBloc extends StateHolder {
   readonly dynamicListStream: Observable<unknown[]>;
 
   selectProject(): Promise<ProjectModelTableData[]>;
-  getProjectList(sessionToken: string): Promise<unknown>;
+  getProjectList(sessionToken: string): ReturnType<WorkOrderBloc['getProjectList']>;
   selectCurrentOrganziationList(): Promise<CurrentOrganizationProjectListData[]>;
-  getCurrentOrganizationProjectList(sessionToken: string): Promise<unknown>;
+  getCurrentOrganizationProjectList(
+    sessionToken: string,
+  ): ReturnType<WorkOrderBloc['getCurrentOrganizationProjectList']>;
   selectOrganizationAssetsCategory(): Promise<OrganizationAssetCategorie[]>;
   /** Refreshes the stored categories only; the error dialog goes through the dialog service. */
-  getOrganizationAssetCategory(sessionToken: string): Promise<unknown>;
+  getOrganizationAssetCategory(
+    sessionToken: string,
+  ): ReturnType<WorkOrderBloc['getOrganizationAssetCategory']>;
   selectMyOrganizationList(): Promise<MyOrganizationListData[]>;
-  getOrganizations(sessionToken: string): Promise<unknown>;
+  getOrganizations(sessionToken: string): ReturnType<WorkOrderBloc['getOrganizations']>;
   selectAllUser(): Promise<UserOrganizationAccessByGroupData[]>;
-  getAssignToList(sessionToken: string): Promise<unknown>;
+  getAssignToList(sessionToken: string): ReturnType<WorkOrderBloc['getAssignToList']>;
   /** The stored people with an entry named "All" in front. */
   selectAllUserTableData(): Promise<UserTableData[]>;
-  getAssign(sessionToken: string): Promise<unknown>;
+  getAssign(sessionToken: string): ReturnType<WorkOrderBloc['getAssign']>;
   selectAssetListBasedOnProjectId(projectId: string | null): Promise<Asset[]>;
-  getAssetList(sessionToken: string, projectId: string | null): Promise<unknown>;
+  getAssetList(sessionToken: string, projectId: string | null): ReturnType<WorkOrderBloc['getAssetList']>;
   selectAssignToList(): Promise<UserOrganizationAccesse[]>;
   selectVendor(): Promise<VendorTableData[]>;
-  getVendorsList(sessionToken: string): Promise<unknown>;
+  getVendorsList(sessionToken: string): ReturnType<WorkOrderBloc['getVendorsList']>;
   /** Asks the server (the stored contacts when offline), writes and returns the list. */
   getOrganizationContactList(sessionToken: string): Promise<ContactTableData[]>;
   selectContact(): Promise<ContactTableData[]>;
   selectFloorPlanList(): Promise<FloorPlan[]>;
   /** The stored floor plans of type 1000. */
   selectFloorPlanListBasedOnType(): Promise<FloorPlan[]>;
-  getFloorPlanList(sessionToken: string, projectId: string | null): Promise<unknown>;
+  getFloorPlanList(
+    sessionToken: string,
+    projectId: string | null,
+  ): ReturnType<WorkOrderBloc['getFloorPlanList']>;
   selectUnitOwnerListBasedOnProject(projectId: string | null): Promise<UnitOwnerTableData[]>;
-  getUnitOwnerListBasedOnProject(sessionToken: string, projectId: string | null): Promise<unknown>;
-  selectUnitOwnerList(): Promise<unknown>;
+  getUnitOwnerListBasedOnProject(
+    sessionToken: string,
+    projectId: string | null,
+  ): ReturnType<WorkOrderBloc['getUnitOwnerListBasedOnProject']>;
+  selectUnitOwnerList(): ReturnType<WorkOrderBloc['selectUnitOwnerList']>;
 }

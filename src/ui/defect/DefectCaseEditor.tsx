@@ -1,3 +1,4 @@
+import type { DefectBloc } from '../../bloc/DefectBloc';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
@@ -53,7 +54,7 @@ export interface CaseEditorBloc extends StateHolder {
   selectCategoryTwo(categoryOneId: string): Promise<readonly CategoryChoice[]>;
   selectCategoryThree(categoryTwoId: string): Promise<readonly CategoryChoice[]>;
   selectCategoryFour(categoryThreeId: string): Promise<readonly CategoryChoice[]>;
-  selectFloorPlan(floorPlanId: number): Promise<unknown>;
+  selectFloorPlan(floorPlanId: number): ReturnType<DefectBloc['selectFloorPlan']>;
   /** Runs a press of the form; a press while one runs does nothing. */
   press(run: () => Promise<unknown>): Promise<void>;
   submitData(
@@ -78,7 +79,7 @@ export interface CaseEditorBloc extends StateHolder {
     uniqueTimeStamp: number,
   ): Promise<void>;
   getImages(authToken: string, caseId: string): Promise<void>;
-  selectImages(caseId: string): Promise<unknown>;
+  selectImages(caseId: string): ReturnType<DefectBloc['selectImages']>;
 }
 
 type Mode = 'new' | 'edit';

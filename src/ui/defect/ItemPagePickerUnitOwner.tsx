@@ -1,3 +1,4 @@
+import type { UnitOwnerBloc } from '../../bloc/UnitOwnerBloc';
 import { useEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { globals } from '../../core/globalVariables';
@@ -17,7 +18,10 @@ export interface UnitOwnerPickerBloc extends StateHolder {
   readonly unitOwnerSink: Sink<UnitOwnerTableData[]>;
   readonly unitOwnerStream: Observable<UnitOwnerTableData[]>;
   selectUnitOwnerListBasedOnProject(projectId: string | null): Promise<UnitOwnerTableData[]>;
-  getUnitOwnerListBasedOnProject(authToken: string, projectId: string | null): Promise<unknown>;
+  getUnitOwnerListBasedOnProject(
+    authToken: string,
+    projectId: string | null,
+  ): ReturnType<UnitOwnerBloc['getUnitOwnerListBasedOnProject']>;
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { IonButton } from '@ionic/react';
 import { IonList } from '../common_views/ionicLater/IonList';
 import { useRef, useState } from 'react';
@@ -41,7 +42,7 @@ import './caseEditor.css';
 
 /** What the editor uses of its route's `WorkOrderBloc`: the work-order editor's members and the plan. */
 export interface WorkOrderEditorVPCHolder extends WorkOrderEditorHolder {
-  selectFloorPlan(floorPlanId: number): Promise<unknown>;
+  selectFloorPlan(floorPlanId: number): ReturnType<WorkOrderBloc['selectFloorPlan']>;
 }
 
 /**

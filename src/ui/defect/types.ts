@@ -1,3 +1,4 @@
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import type { Observable } from 'rxjs';
 import type { ActionNavigator } from '../../bloc/ActionNavigator';
 import type {
@@ -16,9 +17,13 @@ import type { GroupAccessActions, NotificationActions, UploadStateActions } from
 /** The upload-state changes of inspections, beside those of work items. */
 export interface InspectionUploadStateActions {
   selectDefectListStatusUploading(): Promise<VacantPossessionTableData[]>;
-  updateUploadDefectStatusToFail(uniqueTimeStamp: number): Promise<unknown>;
+  updateUploadDefectStatusToFail(
+    uniqueTimeStamp: number,
+  ): ReturnType<WorkOrderBloc['updateUploadDefectStatusToFail']>;
   selectUploadFailDefectBasedOnTaskId(taskId: string): Promise<VacantPossessionTableData | null>;
-  updateDefectFailToUploading(uniqueTimeStamp: number): Promise<unknown>;
+  updateDefectFailToUploading(
+    uniqueTimeStamp: number,
+  ): ReturnType<WorkOrderBloc['updateDefectFailToUploading']>;
 }
 
 /** The inspection and case list loads; each publishes the whole cached list on its stream. */
@@ -32,7 +37,7 @@ export interface DefectListLoads {
     projectId: string,
     status: string,
     page: number,
-  ): Promise<unknown>;
+  ): ReturnType<WorkOrderBloc['getDefectList']>;
   getWorkOrderDefectList(
     navigator: ActionNavigator,
     lowest: number,
@@ -48,25 +53,37 @@ export interface DefectListLoads {
     description: string,
     unitNumber: string,
     page: number,
-  ): Promise<unknown>;
-  selectWorkOrderDefectList(lowest: number, highest: number, excluded: number): Promise<unknown>;
+  ): ReturnType<WorkOrderBloc['getWorkOrderDefectList']>;
+  selectWorkOrderDefectList(
+    lowest: number,
+    highest: number,
+    excluded: number,
+  ): ReturnType<WorkOrderBloc['selectWorkOrderDefectList']>;
   /** The stored cases of one workflow code. */
-  selectWorkOrderDefectListBasedOnStatus(workflow: string): Promise<unknown>;
-  selectDefectList(): Promise<unknown>;
-  selectDefectListBasedOnUnitNumber(unitNumber: string): Promise<unknown>;
-  generatePDF(navigator: ActionNavigator, authToken: string, vacantPossessionId: number): Promise<unknown>;
+  selectWorkOrderDefectListBasedOnStatus(
+    workflow: string,
+  ): ReturnType<WorkOrderBloc['selectWorkOrderDefectListBasedOnStatus']>;
+  selectDefectList(): ReturnType<WorkOrderBloc['selectDefectList']>;
+  selectDefectListBasedOnUnitNumber(
+    unitNumber: string,
+  ): ReturnType<WorkOrderBloc['selectDefectListBasedOnUnitNumber']>;
+  generatePDF(
+    navigator: ActionNavigator,
+    authToken: string,
+    vacantPossessionId: number,
+  ): ReturnType<WorkOrderBloc['generatePDF']>;
   generateDFForContractor(
     navigator: ActionNavigator,
     authToken: string,
     vacantPossessionId: number,
-  ): Promise<unknown>;
+  ): ReturnType<WorkOrderBloc['generateDFForContractor']>;
   /** Queues the verified closing of the inspection; true when queued. */
   verifyVPAndClose(
     authToken: string,
     signaturePath: string,
     inspection: VacantPossessionTableData,
     userId: number | null,
-  ): Promise<unknown>;
+  ): ReturnType<WorkOrderBloc['verifyVPAndClose']>;
 }
 
 /** What the tab pages of the three forms and their lists use of the home page's `WorkOrderBloc`. */
@@ -81,13 +98,23 @@ export interface DefectListBloc
     Pick<WorkOrderDialogActions, 'deleteWorkOrder'> {
   readonly defectListStream: Observable<VacantPossessionTableData[]>;
   readonly workOrderDefectCaseStream: Observable<WorkOrder[]>;
-  getFloorPlanList(authToken: string, projectId: string | null): Promise<unknown>;
-  getUnitOwnerListBasedOnProject(authToken: string, projectId: string | null): Promise<unknown>;
+  getFloorPlanList(
+    authToken: string,
+    projectId: string | null,
+  ): ReturnType<WorkOrderBloc['getFloorPlanList']>;
+  getUnitOwnerListBasedOnProject(
+    authToken: string,
+    projectId: string | null,
+  ): ReturnType<WorkOrderBloc['getUnitOwnerListBasedOnProject']>;
   selectDefectCaseUploadFailOnly(inspection: VacantPossessionTableData): Promise<WorkOrder[]>;
   selectWorkOrderDefectListWhereUploadStatusIsClosedFail(): Promise<WorkOrder[]>;
-  deleteWorkOrderItem(workOrderId: string): Promise<unknown>;
+  deleteWorkOrderItem(workOrderId: string): ReturnType<WorkOrderBloc['deleteWorkOrderItem']>;
   /** The repository's answer, null when nothing was sent; false when the send failed. */
-  reuploadWorkOrder(authToken: string, workOrder: WorkOrder, accessRole: string): Promise<unknown>;
+  reuploadWorkOrder(
+    authToken: string,
+    workOrder: WorkOrder,
+    accessRole: string,
+  ): ReturnType<WorkOrderBloc['reuploadWorkOrder']>;
 }
 
 /** What the two filter screens use of their route's `WorkOrderBloc`. */
@@ -98,10 +125,13 @@ export interface DefectFilterBloc extends StateHolder {
   readonly categoryThreeListStream: Observable<CategoryThreeData[]>;
   readonly categoryFourListStream: Observable<CategoryFourData[]>;
   selectCategory(): Promise<CategoryOneData[]>;
-  getAllCategoriesOne(navigator: ActionNavigator, authToken: string): Promise<unknown>;
-  selectElement(): Promise<unknown>;
-  selectType(): Promise<unknown>;
-  selectDescription(): Promise<unknown>;
+  getAllCategoriesOne(
+    navigator: ActionNavigator,
+    authToken: string,
+  ): ReturnType<WorkOrderBloc['getAllCategoriesOne']>;
+  selectElement(): ReturnType<WorkOrderBloc['selectElement']>;
+  selectType(): ReturnType<WorkOrderBloc['selectType']>;
+  selectDescription(): ReturnType<WorkOrderBloc['selectDescription']>;
 }
 
 /** Members of a state holder as its screens call them: its actions without their `this`. */

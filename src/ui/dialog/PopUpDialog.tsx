@@ -12,6 +12,7 @@ import type {
 import type { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import { Localization } from '../../localization/Localization';
 import type { DialogResult } from '../../platform/dialogs';
 import { integerKey, shownText, workItemSubject } from './dialogTexts';
@@ -250,25 +251,22 @@ export class PopUpDialog {
   /** The contractor cancels an RFWI; the callback receives the holder's answer. */
   async cancelRFWI(
     context: ScreenContext,
-    cmsUrl: string | null | undefined,
-    token: string | null | undefined,
+    session: CmsSession,
     requestId: string,
     callback: AnswerCallback,
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'cancelRFWI'));
     this.ask(
       { title: Localization.of().cancel, question: 'Are you sure you want to cancel this case ?' },
-      cmsUrl,
-      token,
+      session,
       callback,
-      (url, key) => bloc.cancelRFWI(url, key, requestId),
+      () => bloc.cancelRFWI(session, requestId),
     );
   }
 
   async confirmAcceptForContractor(
     context: ScreenContext,
-    cmsUrl: string | null | undefined,
-    token: string | null | undefined,
+    session: CmsSession,
     inspectionId: number,
     readyTime: string,
     commenceTime: string,
@@ -277,8 +275,8 @@ export class PopUpDialog {
     callback: AnswerCallback,
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'confirmAcceptForContractor'));
-    this.ask(ACCEPT_TIME, cmsUrl, token, callback, (url, key) =>
-      bloc.confirmAcceptForContractor(url, key, {
+    this.ask(ACCEPT_TIME, session, callback, () =>
+      bloc.confirmAcceptForContractor(session, {
         inspectionId,
         readyTime,
         commenceTime,
@@ -290,18 +288,17 @@ export class PopUpDialog {
 
   async confirmAccept(
     context: ScreenContext,
-    cmsUrl: string | null | undefined,
+    session: CmsSession,
     inspectionId: number,
     readyTime: string,
     commenceTime: string,
     readyDate: string,
     commenceDate: string,
-    token: string | null | undefined,
     callback: AnswerCallback,
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'confirmAccept'));
-    this.ask(ACCEPT_TIME, cmsUrl, token, callback, (url, key) =>
-      bloc.confirmAccept(url, key, {
+    this.ask(ACCEPT_TIME, session, callback, () =>
+      bloc.confirmAccept(session, {
         inspectionId,
         readyTime,
         commenceTime,
@@ -313,18 +310,16 @@ export class PopUpDialog {
 
   async rejectRequest(
     context: ScreenContext,
-    cmsUrl: string | null | undefined,
+    session: CmsSession,
     requestId: number,
-    token: string | null | undefined,
     callback: AnswerCallback,
   ): Promise<void> {
     const bloc = (this.rfwiBloc = holderWith<RfwiDialogActions>(context, 'rejectRequest'));
     this.ask(
       { title: Localization.of().cancel, question: 'Are you sure you want to reject this request ?' },
-      cmsUrl,
-      token,
+      session,
       callback,
-      (url, key) => bloc.rejectRequest(url, requestId, key),
+      () => bloc.rejectRequest(session, requestId),
     );
   }
 
@@ -351,15 +346,14 @@ export class PopUpDialog {
   /** YES closes the question, runs the action (which shows its own progress) and hands its reply on. */
   private ask(
     question: RfwiQuestionProps,
-    cmsUrl: string | null | undefined,
-    token: string | null | undefined,
+    session: CmsSession,
     callback: AnswerCallback,
-    action: (cmsUrl: string, token: string) => Promise<Answered>,
+    action: () => Promise<Answered>,
   ): void {
     const answer = askRfwiQuestion(question);
     void answer.then(async (yes) => {
-      if (yes !== true || !cmsUrl || !token) return;
-      const value = await action(cmsUrl, token);
+      if (yes !== true || !session.base || !session.token) return;
+      const value = await action();
       this.lastResult = value;
       callback(value);
     });

@@ -1,4 +1,13 @@
+import type { AssetBloc } from '../../bloc/AssetBloc';
+import type { DefectBloc } from '../../bloc/DefectBloc';
+import type { FloorPlanBloc } from '../../bloc/FloorPlanBloc';
+import type { OrganaizationSensorBloc } from '../../bloc/OrganaizationSensorBloc';
+import type { PeopleBloc } from '../../bloc/PeopleBloc';
+import type { UnitOwnerBloc } from '../../bloc/UnitOwnerBloc';
+import type { VendorBloc } from '../../bloc/VendorBloc';
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import type { Navigator } from '../../navigation/Navigator';
 import type { Answered } from '../../bloc/messages';
 import type { RfwiTimes } from '../../bloc/workOrder/rfwiActions';
@@ -12,9 +21,15 @@ import type { RfwiTimes } from '../../bloc/workOrder/rfwiActions';
 export type SessionToken = string | null | undefined;
 
 export interface WorkOrderDialogActions {
-  deleteWorkOrder(sessionToken: SessionToken, workOrder: WorkOrder): Promise<unknown>;
-  deleteDefects(sessionToken: SessionToken, inspectionId: string): Promise<unknown>;
-  rejectWorkRequest(sessionToken: SessionToken, workRequestId: string | null): Promise<unknown>;
+  deleteWorkOrder(
+    sessionToken: SessionToken,
+    workOrder: WorkOrder,
+  ): ReturnType<WorkOrderBloc['deleteWorkOrder']>;
+  deleteDefects(sessionToken: SessionToken, inspectionId: string): ReturnType<WorkOrderBloc['deleteDefects']>;
+  rejectWorkRequest(
+    sessionToken: SessionToken,
+    workRequestId: string | null,
+  ): ReturnType<WorkOrderBloc['rejectWorkRequest']>;
 }
 
 export interface SignOutActions {
@@ -27,50 +42,72 @@ export interface SignOutActions {
 }
 
 export interface DefectDialogActions {
-  deleteDefectVPOffline(sessionToken: SessionToken, workOrder: WorkOrder): Promise<unknown>;
+  deleteDefectVPOffline(
+    sessionToken: SessionToken,
+    workOrder: WorkOrder,
+  ): ReturnType<DefectBloc['deleteDefectVPOffline']>;
 }
 
 export interface AssetDialogActions {
-  deleteAsset(sessionToken: SessionToken, assetId: string): Promise<unknown>;
-  deleteAssetUser(sessionToken: SessionToken, assetId: number, assignmentId: number): Promise<unknown>;
+  deleteAsset(sessionToken: SessionToken, assetId: string): ReturnType<AssetBloc['deleteAsset']>;
+  deleteAssetUser(
+    sessionToken: SessionToken,
+    assetId: number,
+    assignmentId: number,
+  ): ReturnType<AssetBloc['deleteAssetUser']>;
   deleteAssetWarranty(
     sessionToken: SessionToken,
     assetId: number,
     warrantyId: string | null,
-  ): Promise<unknown>;
-  deleteOrganizationAssets(sessionToken: SessionToken, categoryId: string | null): Promise<unknown>;
-  deleteTransferOrder(sessionToken: SessionToken, transferOrderId: string | null): Promise<unknown>;
+  ): ReturnType<AssetBloc['deleteAssetWarranty']>;
+  deleteOrganizationAssets(
+    sessionToken: SessionToken,
+    categoryId: string | null,
+  ): ReturnType<AssetBloc['deleteOrganizationAssets']>;
+  deleteTransferOrder(
+    sessionToken: SessionToken,
+    transferOrderId: string | null,
+  ): ReturnType<AssetBloc['deleteTransferOrder']>;
   deleteTransfrOrderItem(
     sessionToken: SessionToken,
     itemId: string | null,
     transferOrderId: string | null,
-  ): Promise<unknown>;
+  ): ReturnType<AssetBloc['deleteTransfrOrderItem']>;
 }
 
 export interface VendorDialogActions {
-  deleteVendor(sessionToken: SessionToken, vendorId: number): Promise<unknown>;
+  deleteVendor(sessionToken: SessionToken, vendorId: number): ReturnType<VendorBloc['deleteVendor']>;
 }
 
 export interface FloorPlanDialogActions {
-  deleteFloorPlan(sessionToken: SessionToken, floorPlanId: number): Promise<unknown>;
+  deleteFloorPlan(
+    sessionToken: SessionToken,
+    floorPlanId: number,
+  ): ReturnType<FloorPlanBloc['deleteFloorPlan']>;
 }
 
 export interface SensorDialogActions {
-  deleteReadings(sessionToken: SessionToken, readingId: number): Promise<unknown>;
+  deleteReadings(
+    sessionToken: SessionToken,
+    readingId: number,
+  ): ReturnType<OrganaizationSensorBloc['deleteReadings']>;
 }
 
 export interface UnitOwnerDialogActions {
-  deleteUnitOwner(sessionToken: SessionToken, unitOwnerId: number): Promise<unknown>;
+  deleteUnitOwner(
+    sessionToken: SessionToken,
+    unitOwnerId: number,
+  ): ReturnType<UnitOwnerBloc['deleteUnitOwner']>;
 }
 
 export interface PeopleDialogActions {
-  deletePeople(sessionToken: SessionToken, accessId: number): Promise<unknown>;
+  deletePeople(sessionToken: SessionToken, accessId: number): ReturnType<PeopleBloc['deletePeople']>;
 }
 
 /** The RFWI decisions of the review screens' `WorkOrderBloc`: whether the server took each, and its message. */
 export interface RfwiDialogActions {
-  cancelRFWI(cmsUrl: string, token: string, requestId: string): Promise<Answered>;
-  confirmAcceptForContractor(cmsUrl: string, token: string, times: RfwiTimes): Promise<Answered>;
-  confirmAccept(cmsUrl: string, token: string, times: RfwiTimes): Promise<Answered>;
-  rejectRequest(cmsUrl: string, requestId: number, token: string): Promise<Answered>;
+  cancelRFWI(session: CmsSession, requestId: string): Promise<Answered>;
+  confirmAcceptForContractor(session: CmsSession, times: RfwiTimes): Promise<Answered>;
+  confirmAccept(session: CmsSession, times: RfwiTimes): Promise<Answered>;
+  rejectRequest(session: CmsSession, requestId: number): Promise<Answered>;
 }

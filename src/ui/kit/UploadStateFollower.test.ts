@@ -39,6 +39,7 @@ class MemoryUploadStates implements UploadStateActions {
   async updateUploadStatusToFail(stamp: number) {
     this.calls.push(`fail ${stamp}`);
     this.set(stamp, { uploadStatus: 'Upload Fail' });
+    return true;
   }
   async selectUploadFailCasesBasedOnTaskId(taskId: string) {
     return this.rows.find((row) => row.taskId === taskId) ?? null;
@@ -163,7 +164,7 @@ describe('UploadStateFollower', () => {
             .map(
               (row) => new VacantPossessionTableData({ vacantPossessionId: '1', uniqueTimeStamp: row.stamp }),
             ),
-        updateUploadDefectStatusToFail: async (stamp: number) => void states.set(stamp, 'Fail'),
+        updateUploadDefectStatusToFail: async (stamp: number) => (states.set(stamp, 'Fail'), 1),
         selectUploadFailDefectBasedOnTaskId: async (taskId: string) => {
           const row = rows.find((candidate) => candidate.taskId === taskId);
           return row
@@ -177,6 +178,7 @@ describe('UploadStateFollower', () => {
         updateDefectFailToUploading: async (stamp: number) => {
           written.push(stamp);
           states.set(stamp, 'Uploading');
+          return 1;
         },
       };
       return {

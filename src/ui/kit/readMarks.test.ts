@@ -18,7 +18,7 @@ function bloc(failing: readonly string[] = []): NotificationActions & { events: 
       await new Promise((resolve) => setTimeout(resolve, 5));
       events.push(`marked ${id}`);
       if (failing.includes(id)) throw new Error('offline');
-      return null;
+      return undefined;
     },
     async getPushNotificationList() {
       events.push('list');

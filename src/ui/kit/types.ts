@@ -1,3 +1,4 @@
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import type { Observable } from 'rxjs';
 import type { WorkOrderListPage, WorkRequestListPage } from '../../bloc/WorkItemRepository';
 import type { MySharedPreferences } from '../../core/MySharedPreferences';
@@ -20,7 +21,7 @@ export interface NotificationActions {
     authToken: string,
     pushNotificationId: string,
     preferences: MySharedPreferences,
-  ): Promise<unknown>;
+  ): ReturnType<WorkOrderBloc['editNotificationBasedOnPushId']>;
   getPushNotificationList(authToken: string): Promise<PushNotificationData[]>;
 }
 
@@ -29,11 +30,14 @@ export interface UploadStateActions {
   /** Every local work item still "Uploading", of any workflow. */
   selectWithStatusUploading(): Promise<WorkOrder[]>;
   /** The item becomes "Upload Fail" and its image rows "Fail". */
-  updateUploadStatusToFail(uniqueTimeStamp: number): Promise<unknown>;
+  updateUploadStatusToFail(uniqueTimeStamp: number): ReturnType<WorkOrderBloc['updateUploadStatusToFail']>;
   /** The local work item whose upload job has the task id, or null. */
   selectUploadFailCasesBasedOnTaskId(taskId: string): Promise<WorkOrder | null>;
   /** The item becomes "Uploading" with the time text as its last upload time. */
-  updateUploadFailToUploading(uniqueTimeStamp: number, time: string): Promise<unknown>;
+  updateUploadFailToUploading(
+    uniqueTimeStamp: number,
+    time: string,
+  ): ReturnType<WorkOrderBloc['updateUploadFailToUploading']>;
   /** The upload queue's progress reports. */
   uploadProgress(): Observable<UploadProgress>;
 }
@@ -49,19 +53,26 @@ export interface GroupAccessActions {
 /** The work-order list members; every load publishes the whole cached band on `workOrderStream`. */
 export interface WorkOrderListActions {
   readonly workOrderStream: Observable<WorkOrder[]>;
-  getWorkOrderList(...page: WorkOrderListPage): Promise<unknown>;
-  selectAllWorkOrder(): Promise<unknown>;
+  getWorkOrderList(...page: WorkOrderListPage): ReturnType<WorkOrderBloc['getWorkOrderList']>;
+  selectAllWorkOrder(): ReturnType<WorkOrderBloc['selectAllWorkOrder']>;
   /** The repository's answer, null when nothing was sent; false when the send failed. */
-  reuploadWorkOrder(authToken: string, workOrder: WorkOrder, accessRole: string): Promise<unknown>;
+  reuploadWorkOrder(
+    authToken: string,
+    workOrder: WorkOrder,
+    accessRole: string,
+  ): ReturnType<WorkOrderBloc['reuploadWorkOrder']>;
 }
 
 /** The work-request list members; `getWorkRequestList` raises its failures again. */
 export interface WorkRequestListActions {
   readonly workRequestStream: Observable<WorkOrder[] | null>;
-  getWorkRequestList(...page: WorkRequestListPage): Promise<unknown>;
-  selectAllWorkRequest(): Promise<unknown>;
+  getWorkRequestList(...page: WorkRequestListPage): ReturnType<WorkOrderBloc['getWorkRequestList']>;
+  selectAllWorkRequest(): ReturnType<WorkOrderBloc['selectAllWorkRequest']>;
   /** The repository's answer, or null; never false. */
-  reuploadWorkRequest(authToken: string, workRequest: WorkOrder): Promise<unknown>;
+  reuploadWorkRequest(
+    authToken: string,
+    workRequest: WorkOrder,
+  ): ReturnType<WorkOrderBloc['reuploadWorkRequest']>;
 }
 
 /**

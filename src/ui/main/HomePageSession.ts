@@ -1,3 +1,4 @@
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { BehaviorSubject, concatMap, mergeMap, type Subscription } from 'rxjs';
 import { Global } from '../../core/Global';
 import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
@@ -24,10 +25,14 @@ export interface HomePageBloc {
     authToken: string,
     id: string,
     preferences: MySharedPreferences,
-  ): Promise<unknown>;
+  ): ReturnType<WorkOrderBloc['editNotificationBasedOnPushId']>;
   showMyDetails(authToken: string): Promise<User | false | null>;
   getCurrentOrganizationProjectList(authToken: string): Promise<CurrentOrganizationProjectListData[]>;
-  getOrganizationGroupAccess(authToken: string, accessRole: string, organizationId: number): Promise<unknown>;
+  getOrganizationGroupAccess(
+    authToken: string,
+    accessRole: string,
+    organizationId: number,
+  ): ReturnType<WorkOrderBloc['getOrganizationGroupAccess']>;
 }
 
 /** Where the four home pages depart from one another in the frame's own work. */

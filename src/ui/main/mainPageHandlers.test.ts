@@ -17,7 +17,7 @@ function fakeBloc() {
     editNotificationBasedOnPushId: done(),
     showMyDetails: vi.fn(async () => null),
     getCurrentOrganizationProjectList: vi.fn(async () => []),
-    getOrganizationGroupAccess: done(),
+    getOrganizationGroupAccess: vi.fn(async () => []),
     searchAndEditMyNotification: vi.fn(async () => 77 as never),
     followUploadResults: vi.fn((_page: UploadResultPage) => () => {}),
     getWorkRequestList: done(),

@@ -1,3 +1,4 @@
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import type { WorkOrderListPage, WorkRequestListPage } from '../../bloc/WorkItemRepository';
 import type { UploadResultPage } from '../../bloc/workOrder/uploadStateActions';
 import { globals } from '../../core/globalVariables';
@@ -10,8 +11,8 @@ import type { HomePageBloc, HomePageSession } from './HomePageSession';
 
 /** The list loads that the stage-3000 page calls after notification taps. */
 export interface MainPageWorkOrderActions {
-  getWorkRequestList(...page: WorkRequestListPage): Promise<unknown>;
-  getWorkOrderList(...page: WorkOrderListPage): Promise<unknown>;
+  getWorkRequestList(...page: WorkRequestListPage): ReturnType<WorkOrderBloc['getWorkRequestList']>;
+  getWorkOrderList(...page: WorkOrderListPage): ReturnType<WorkOrderBloc['getWorkOrderList']>;
 }
 
 /** The page's state holder. */

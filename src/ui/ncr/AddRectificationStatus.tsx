@@ -16,9 +16,7 @@ function AddRectificationStatus({ argument }: ScreenProps<NCRTableContractorData
   const navigator = useNavigator();
   const viewer = useImageViewer();
   const ncrId = argument?.details?.id;
-  const user = useCmsUser((read) =>
-    logged(() => bloc.reviewNCRForContractor(read.cmsBaseUrl, read.accessToken, Number(ncrId))),
-  );
+  const user = useCmsUser((read) => logged(() => bloc.reviewNCRForContractor(read.session, Number(ncrId))));
   const form = useRectificationForm({
     bloc,
     user,

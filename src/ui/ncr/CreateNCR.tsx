@@ -61,7 +61,7 @@ function CreateNCR() {
         if (loading.current) return;
         loading.current = true;
         try {
-          await bloc.getNewForm(navigator, user.cmsBaseUrl, user.accessToken);
+          await bloc.getNewForm(navigator, user.session);
         } finally {
           loading.current = false;
           if (alive.current) setTried(true);

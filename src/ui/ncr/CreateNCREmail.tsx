@@ -80,9 +80,7 @@ function PersonRow({
 function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>) {
   const bloc = useStateHolder<NcrBlocView>();
   const navigator = useNavigator();
-  const user = useCmsUser((read) =>
-    logged(() => bloc.getNewForm(navigator, read.cmsBaseUrl, read.accessToken)),
-  );
+  const user = useCmsUser((read) => logged(() => bloc.getNewForm(navigator, read.session)));
   const form = useStream(bloc.newFormStream, undefined);
   const [auditee, setAuditee] = useState<Person>(NOBODY);
   const [verifier, setVerifier] = useState<Person>(NOBODY);
@@ -105,8 +103,7 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
       const createForm = ncr?.form ?? bloc.createForm;
       const reply = await bloc.createNewForm(
         navigator,
-        user.cmsBaseUrl,
-        user.accessToken,
+        user.session,
         {
           auditorAdminId: user.userId,
           companyCode: ncr?.companyCode ?? null,

@@ -88,7 +88,7 @@ function ReportCard({ row }: { row: NCRReportData }) {
 /** The E-NCR report: one card per NCR of the organisation's CMS server, pulled down to refresh. */
 function ENCRReport() {
   const bloc = useStateHolder<NcrListBloc>();
-  const user = useCmsUser((read) => logged(() => bloc.getNCRReport(read.cmsBaseUrl, read.accessToken)));
+  const user = useCmsUser((read) => logged(() => bloc.getNCRReport(read.session)));
   const [rows] = useListRows(bloc.ncrReportStream);
   return (
     <IonPage className="ncr-page">
@@ -99,7 +99,7 @@ function ENCRReport() {
         rows={rows}
         rowKey={(row, index) => `${textOf(row.ncrNo)}-${index}`}
         renderRow={(row) => <ReportCard row={row} />}
-        onRefresh={() => (user ? bloc.getNCRReport(user.cmsBaseUrl, user.accessToken) : Promise.resolve())}
+        onRefresh={() => (user ? bloc.getNCRReport(user.session) : Promise.resolve())}
         onEndReached={() => {}}
         loading={false}
       />

@@ -97,7 +97,7 @@ function EditNCRScreen({ argument, role }: ScreenProps<unknown> & { role: NcrEdi
   const padKey = useSignaturePad();
   const [user, setUser] = useState<CmsUser>();
   const reload = (read: CmsUser | undefined = user) =>
-    read ? bloc.reviewNCRForManager(read.cmsBaseUrl, read.accessToken, id) : Promise.resolve();
+    read ? bloc.reviewNCRForManager(read.session, id) : Promise.resolve();
   useCmsUser((read) => {
     setUser(read);
     logged(() => reload(read));
@@ -219,8 +219,7 @@ function ManagerEdit({ edit }: { edit: NcrEdit }) {
         return new ShowErrorAlertDialog().showAlertDialog('Remarks cannot empty');
       const reply = await bloc.updatePart2(
         navigator,
-        user.cmsBaseUrl,
-        user.accessToken,
+        user.session,
         id,
         textOf(proposal.id),
         decision,
@@ -234,14 +233,7 @@ function ManagerEdit({ edit }: { edit: NcrEdit }) {
       new Global().hideKeyboard();
       if (!user) return;
       if (decision === null) return platform().dialogs.toast(NO_DECISION_MESSAGE);
-      const reply = await bloc.updatePart3(
-        navigator,
-        user.cmsBaseUrl,
-        user.accessToken,
-        Number(ncr.id),
-        decision,
-        remark,
-      );
+      const reply = await bloc.updatePart3(navigator, user.session, Number(ncr.id), decision, remark);
       await answered(reply, true);
     });
 
@@ -251,8 +243,7 @@ function ManagerEdit({ edit }: { edit: NcrEdit }) {
         if (!user) return;
         const reply = await bloc.updatePart4ForCow(
           navigator,
-          user.cmsBaseUrl,
-          user.accessToken,
+          user.session,
           Number(ncr.id),
           signature,
           remark,
@@ -362,8 +353,7 @@ function ConsultantEdit({ edit }: { edit: NcrEdit }) {
       await answered(
         await bloc.updatePart2ForConsultant(
           navigator,
-          user.cmsBaseUrl,
-          user.accessToken,
+          user.session,
           textOf(proposal.encr_id),
           textOf(proposal.id),
           decision,
@@ -380,8 +370,7 @@ function ConsultantEdit({ edit }: { edit: NcrEdit }) {
       await answered(
         await bloc.updatePart3ForConsultant(
           navigator,
-          user.cmsBaseUrl,
-          user.accessToken,
+          user.session,
           textOf(record.encr_id),
           decision,
           remark,
@@ -394,13 +383,7 @@ function ConsultantEdit({ edit }: { edit: NcrEdit }) {
       submitSignature(padKey, CONSULTANT_SIGNING, async (signature) => {
         if (!user) return;
         // The holder shows the server's message itself and completes with true on success.
-        const signed = await bloc.update4ForConsultant(
-          navigator,
-          user.cmsBaseUrl,
-          user.accessToken,
-          id,
-          signature,
-        );
+        const signed = await bloc.update4ForConsultant(navigator, user.session, id, signature);
         if (signed === true) await reload();
       }),
     );

@@ -42,7 +42,7 @@ function EditNCRContractor({ argument }: ScreenProps<unknown>) {
   const viewer = useImageViewer();
   const [user, setUser] = useState<CmsUser>();
   const reload = (read: CmsUser | undefined = user) =>
-    read && logged(() => bloc.reviewNCRForContractor(read.cmsBaseUrl, read.accessToken, id));
+    read && logged(() => bloc.reviewNCRForContractor(read.session, id));
   useCmsUser((read) => {
     setUser(read);
     reload(read);

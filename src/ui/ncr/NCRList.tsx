@@ -38,7 +38,7 @@ export function managerCardFields(row: NCRTableData) {
 }
 
 function reloadList(bloc: NcrListBloc, user: CmsUser): Promise<unknown> {
-  return bloc.getNCRListForManager(user.cmsBaseUrl, user.accessRole, user.userId ?? 0, user.accessToken);
+  return bloc.getNCRListForManager(user.session, user.accessRole, user.userId ?? 0);
 }
 
 /**
@@ -105,7 +105,7 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
         icon: documentTextOutline,
         run: () =>
           logged(async () => {
-            const path = await bloc.printNCRPDF(navigator, user.cmsBaseUrl, user.accessToken, row);
+            const path = await bloc.printNCRPDF(navigator, user.session, row);
             if (path) await platform().fileViewer.open(path, 'application/pdf');
           }),
       });

@@ -37,9 +37,7 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
   const bloc = useStateHolder<NcrListBloc>();
   const navigator = useNavigator();
   const [preferences] = useState(() => new MySharedPreferences());
-  const user = useCmsUser((read) =>
-    logged(() => bloc.getNCRListForContractor(read.cmsBaseUrl, read.accessToken)),
-  );
+  const user = useCmsUser((read) => logged(() => bloc.getNCRListForContractor(read.session)));
   const [rows] = useListRows(bloc.ncrListContractorStream);
 
   const onTap = (row: NCRTableContractorData) => {
@@ -67,9 +65,7 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
             onTap={() => onTap(row)}
           />
         )}
-        onRefresh={() =>
-          user ? bloc.getNCRListForContractor(user.cmsBaseUrl, user.accessToken) : Promise.resolve()
-        }
+        onRefresh={() => (user ? bloc.getNCRListForContractor(user.session) : Promise.resolve())}
         onEndReached={() => {}}
         loading={false}
       />

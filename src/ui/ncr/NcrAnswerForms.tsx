@@ -84,8 +84,7 @@ export function useCorrectiveActionForm({
     const dataTexts = await attachmentDataTexts(paths);
     const reply = await bloc.updatePart2ForContractorWithImages(
       navigator,
-      user.cmsBaseUrl,
-      user.accessToken,
+      user.session,
       Number(ncrId),
       correction,
       date,
@@ -162,8 +161,7 @@ export function useRectificationForm({
     const dataTexts = await attachmentDataTexts(paths);
     const reply = await bloc.updatePart3ForContractorWithImages(
       navigator,
-      user.cmsBaseUrl,
-      user.accessToken,
+      user.session,
       Number(ncrId),
       remarks,
       dataTexts,

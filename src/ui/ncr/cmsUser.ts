@@ -1,5 +1,6 @@
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { User } from '../../data/model/account';
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import { platform } from '../../platform/platform';
 import { useUserOnOpen } from '../kit/listUser';
 
@@ -8,6 +9,8 @@ export interface CmsUser {
   authToken: string;
   accessToken: string;
   cmsBaseUrl: string;
+  /** The CMS address and token together, as the holders take them. */
+  session: CmsSession;
   accessRole: string;
   userId: number | null;
   deviceToken: string | null;
@@ -16,10 +19,13 @@ export interface CmsUser {
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export function cmsUserOf(user: User): CmsUser {
+  const accessToken = text(user.accessToken);
+  const cmsBaseUrl = text(user.current_organization?.tarnovaworkBaseCmsUrl);
   return {
     authToken: text(user.auth_token),
-    accessToken: text(user.accessToken),
-    cmsBaseUrl: text(user.current_organization?.tarnovaworkBaseCmsUrl),
+    accessToken,
+    cmsBaseUrl,
+    session: { base: cmsBaseUrl, token: accessToken },
     accessRole: text(user.access_role),
     userId: typeof user.id === 'number' ? user.id : null,
     deviceToken: typeof user.device_token === 'string' ? user.device_token : null,

@@ -10,6 +10,7 @@ import type {
   NewFormTableData,
 } from '../../data/db/tables/ncr';
 import type { CategoryTableData } from '../../data/db/tables/serviceCategories';
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import type { Sink } from '../../platform/stream';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { PushNotificationResponse } from '../../data/response/accounts';
@@ -20,19 +21,13 @@ export interface NcrListBloc extends StateHolder {
   readonly ncrListStream: Observable<NCRTableData[] | null | undefined>;
   readonly ncrListContractorStream: Observable<NCRTableContractorData[] | null | undefined>;
   readonly ncrReportStream: Observable<NCRReportData[] | null | undefined>;
-  getNCRListForManager(
-    cmsBaseUrl: string,
-    accessRole: string,
-    userId: number,
-    accessToken: string,
-  ): Promise<void>;
-  getNCRListForContractor(cmsBaseUrl: string, accessToken: string): Promise<void>;
-  getNCRReport(cmsBaseUrl: string, accessToken: string): Promise<void>;
+  getNCRListForManager(session: CmsSession, accessRole: string, userId: number): Promise<void>;
+  getNCRListForContractor(session: CmsSession): Promise<void>;
+  getNCRReport(session: CmsSession): Promise<void>;
   /** The local path of the downloaded PDF, or nothing when the download failed. */
   printNCRPDF(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     row: NCRTableData,
   ): Promise<string | null | undefined>;
   editNotification(
@@ -63,11 +58,11 @@ export interface NcrBlocView extends StateHolder {
   readonly categoryStream: Observable<CategoryTableData | null | undefined>;
   readonly ncrStream: Observable<NCRTableData | null | undefined>;
   readonly ncrContractorStream: Observable<NCRTableContractorData | null | undefined>;
-  getNewForm(navigator: ScreenNavigator, cmsBaseUrl: string, accessToken: string): Promise<void>;
-  reviewNCRForManager(cmsBaseUrl: string, accessToken: string, id: number): Promise<NCRTableData | null>;
-  reviewNCRForContractor(cmsBaseUrl: string, accessToken: string, id: number): Promise<void>;
+  getNewForm(navigator: ScreenNavigator, session: CmsSession): Promise<void>;
+  reviewNCRForManager(session: CmsSession, id: number): Promise<NCRTableData | null>;
+  reviewNCRForContractor(session: CmsSession, id: number): Promise<void>;
   selectAllCategories(): Promise<CategoryTableData | null | undefined>;
-  getSelectedCategory(navigator: ScreenNavigator, cmsBaseUrl: string, accessToken: string): Promise<void>;
+  getSelectedCategory(navigator: ScreenNavigator, session: CmsSession): Promise<void>;
   selectService(): Promise<MasterItem[]>;
   selectTrade(serviceId: string): Promise<MasterItem[]>;
   selectSubTrade(serviceTradeId: string): Promise<MasterItem[]>;
@@ -76,15 +71,13 @@ export interface NcrBlocView extends StateHolder {
   readonly createForm: string;
   createNewForm(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncr: NcrCreate,
     form: string,
   ): Promise<NcrReply>;
   updatePart2(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncrId: number,
     proposalId: string,
     status: string,
@@ -92,8 +85,7 @@ export interface NcrBlocView extends StateHolder {
   ): Promise<NcrReply>;
   updatePart2ForConsultant(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncrId: string,
     proposalId: string,
     status: string,
@@ -101,8 +93,7 @@ export interface NcrBlocView extends StateHolder {
   ): Promise<NcrReply>;
   updatePart2ForContractorWithImages(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncrId: number,
     remedialAction: string,
     remedialActionDate: string,
@@ -112,47 +103,41 @@ export interface NcrBlocView extends StateHolder {
   ): Promise<NcrReply>;
   updatePart3(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncrId: number,
     status: string,
     remarks: string,
   ): Promise<NcrReply>;
   updatePart3ForConsultant(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncrId: string,
     status: string,
     remarks: string,
   ): Promise<NcrReply>;
   updatePart3ForContractorWithImages(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncrId: number,
     remarks: string,
     files: string[],
   ): Promise<NcrReply>;
   update4ForConsultant(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncrId: number,
     signature: string,
   ): Promise<true | undefined>;
   updatePart4ForCow(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncrId: number,
     signature: string,
     remarks: string,
   ): Promise<NcrReply>;
   withdrawnNCR(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     ncrId: number,
     remarks: string,
   ): Promise<NcrReply>;

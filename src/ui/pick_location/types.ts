@@ -1,3 +1,5 @@
+import type { LocationBloc } from '../../bloc/LocationBloc';
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import type { Observable } from 'rxjs';
 import type {
   CurrentOrganizationProjectListData,
@@ -16,11 +18,11 @@ export interface PickLocationBloc {
   readonly projectListStream: Observable<readonly ProjectRow[] | null>;
   readonly projectListSink: Sink<readonly ProjectRow[] | null>;
   /** Syncs the projects with the main server and adds the list to the stream. */
-  getProjectList(sessionToken: string): Promise<unknown>;
+  getProjectList(sessionToken: string): ReturnType<LocationBloc['getProjectList']>;
   /** Adds the whole cached project table to the stream and returns it. */
   selectProject(): Promise<readonly ProjectRow[]>;
   /** Signs in to the CMS server and opens "/constructionMainPage", or toasts the refusal. */
-  loginToRFWI(navigator: Navigator, user: User): Promise<unknown>;
+  loginToRFWI(navigator: Navigator, user: User): ReturnType<LocationBloc['loginToRFWI']>;
 }
 
 /** What the project switch uses of the menu's `WorkOrderBloc`. */
@@ -29,5 +31,5 @@ export interface SwitchLocationBloc {
    * Signs the stored user in to the CMS server, makes the project the current one and opens
    * "/constructionMainPage", or toasts the refusal and leaves the current project as it was.
    */
-  loginToRFWI(navigator: Navigator, project: ProjectRow): Promise<unknown>;
+  loginToRFWI(navigator: Navigator, project: ProjectRow): ReturnType<WorkOrderBloc['loginToRFWI']>;
 }

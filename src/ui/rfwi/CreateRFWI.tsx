@@ -160,7 +160,7 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
 
   const getDetails = async (user: RfwiUser, id: string) => {
     if (id === '') return;
-    const row = await bloc.reviewRFWI(user.cmsBaseUrl, user.accessToken, id);
+    const row = await bloc.reviewRFWI(user.session, id);
     if (!row || gone.value) return;
     setForm((before) => formOf(before, row));
     const phaseId = integer(row.phaseId);
@@ -180,7 +180,7 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
 
   const user = useRfwiUser((read) =>
     logged(async () => {
-      await bloc.getAdmins(read.cmsBaseUrl, read.accessToken);
+      await bloc.getAdmins(read.session);
       await getDetails(read, requestId);
     }),
   );
@@ -300,8 +300,8 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
       };
       const back =
         requestId === ''
-          ? await bloc.createRFWIStep1(navigator, user.cmsBaseUrl, user.accessToken, values, formId)
-          : await bloc.editRFWIStep1(navigator, user.cmsBaseUrl, user.accessToken, values, requestId);
+          ? await bloc.createRFWIStep1(navigator, user.session, values, formId)
+          : await bloc.editRFWIStep1(navigator, user.session, values, requestId);
       // Back from the photos with the request's id (the server's once its step 1 went): reload it.
       if (typeof back === 'string' && !gone.value) {
         setRequestId(back);

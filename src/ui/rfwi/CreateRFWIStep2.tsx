@@ -89,16 +89,10 @@ function CreateRFWIStep2({ argument }: ScreenProps<string>) {
       const read: RfwiUser | null = user;
       if (!read) return;
       let current = requestId;
-      const result = await bloc.creteRFWIStep2(
-        navigator,
-        read.cmsBaseUrl,
-        read.accessToken,
-        requestId,
-        (id) => {
-          current = id;
-          setRequestId(id);
-        },
-      );
+      const result = await bloc.creteRFWIStep2(navigator, read.session, requestId, (id) => {
+        current = id;
+        setRequestId(id);
+      });
       platform().log(`RFWI photos: ${String(result)}`);
       await selectImage(current).catch(() => undefined);
     });

@@ -121,14 +121,7 @@ function DisplayCheckListOfflinePage({ argument }: ScreenProps<RFWIArguments>) {
     logged(async () => {
       // Nothing is saved before the stored user has been read.
       if (!user) return;
-      await bloc.createRFWICheckList(
-        navigator,
-        user.cmsBaseUrl,
-        user.accessToken,
-        answers.tokens,
-        reqId,
-        submit,
-      );
+      await bloc.createRFWICheckList(navigator, user.session, answers.tokens, reqId, submit);
     });
 
   return (

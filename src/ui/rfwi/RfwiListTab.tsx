@@ -55,8 +55,8 @@ function clearFilters(): void {
 function pageOf(side: Side, bloc: RfwiListBloc, user: RfwiUser): PageLoad {
   return (page) =>
     side === 'manager'
-      ? bloc.getRFWIListForManager(user.cmsBaseUrl, user.userId, user.accessToken, page, filters())
-      : bloc.getRFWIList(user.cmsBaseUrl, user.accessToken, page, filters());
+      ? bloc.getRFWIListForManager(user.session, user.userId, page, filters())
+      : bloc.getRFWIList(user.session, page, filters());
 }
 
 /** The request's stored review, null when none is stored (the look-up then fails). */
@@ -88,8 +88,8 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
   const user = useRfwiUser((read) =>
     logged(async () => {
       try {
-        if (side === 'manager') await bloc.getAdminList(read.cmsBaseUrl);
-        else await bloc.getData(read.cmsBaseUrl, read.accessToken);
+        if (side === 'manager') await bloc.getAdminList(read.session);
+        else await bloc.getData(read.session);
       } finally {
         await pages.reload(pageOf(side, bloc, read));
       }
@@ -120,7 +120,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
   const pdf = (row: RFWITableData) =>
     logged(async () => {
       if (!user) return;
-      const path = await bloc.printRFWIPDF(navigator, user.cmsBaseUrl, user.accessToken, row);
+      const path = await bloc.printRFWIPDF(navigator, user.session, row);
       if (path) await platform().fileViewer.open(path, 'application/pdf');
     });
 
@@ -169,8 +169,8 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
         return;
       const shown =
         side === 'manager'
-          ? await bloc.selectReviewRFWIForManager(user.accessToken, user.cmsBaseUrl, user.userId, filters())
-          : await bloc.selectReviewRFWI(user.accessToken, user.cmsBaseUrl);
+          ? await bloc.selectReviewRFWIForManager(user.session, user.userId, filters())
+          : await bloc.selectReviewRFWI(user.session);
       // The sync shows page 1 as it read it; only a sync that could not list leaves a page to ask.
       if (shown) await pages.restart();
       else await pages.again(load);

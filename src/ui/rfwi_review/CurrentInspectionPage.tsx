@@ -12,7 +12,7 @@ function CurrentInspectionPage({ argument }: ScreenProps<string | undefined>) {
   const bloc = useStateHolder<RfwiBloc>();
   const id = textOf(argument);
   const viewer = useImageViewer();
-  useCmsUser((read) => logged(() => bloc.reviewRFWIForManager(read.cmsBaseUrl, id, read.accessToken)));
+  useCmsUser((read) => logged(() => bloc.reviewRFWIForManager(read.session, id)));
   const row = useReviewRow(bloc);
   let body;
   if (row === undefined) body = <Loading />;

@@ -30,7 +30,7 @@ function DisplayCheckListPageForContractor({ argument }: ScreenProps<DisplayPage
   const navigator = useNavigator();
   const given = argument?.review ?? null;
   const id = textOf(given?.id);
-  useCmsUser((read) => logged(() => bloc.reviewRFWI(read.cmsBaseUrl, read.accessToken, id)));
+  useCmsUser((read) => logged(() => bloc.reviewRFWI(read.session, id)));
   const row = useReviewRow(bloc);
 
   const cells =

@@ -39,9 +39,7 @@ function DisplayCheckListPageForManager({ argument }: ScreenProps<DisplayPageArg
   const navigator = useNavigator();
   const given = argument?.review ?? null;
   const id = textOf(given?.id);
-  const user = useCmsUser((read) =>
-    logged(() => bloc.reviewRFWIForManager(read.cmsBaseUrl, id, read.accessToken)),
-  );
+  const user = useCmsUser((read) => logged(() => bloc.reviewRFWIForManager(read.session, id)));
   const row = useReviewRow(bloc);
   const [ticks, setTicks] = useState<Ticks>({ map: new Map(), ids: [] });
 
@@ -62,8 +60,7 @@ function DisplayCheckListPageForManager({ argument }: ScreenProps<DisplayPageArg
     void saying(async () => {
       if (!user || !given?.currentInspection) return;
       const result = await bloc.submitCheckListForManager(
-        user.cmsBaseUrl,
-        user.accessToken,
+        user.session,
         id,
         given.currentInspection,
         textOf(given.checklistSession?.id),

@@ -71,7 +71,7 @@ function DisplayCurrentCheckListPage({ argument }: ScreenProps<RFWIReviewTableDa
   const bloc = useStateHolder<RfwiBloc>();
   const navigator = useNavigator();
   const id = textOf(argument?.id);
-  const user = useCmsUser((read) => logged(() => bloc.reviewRFWI(read.cmsBaseUrl, read.accessToken, id)));
+  const user = useCmsUser((read) => logged(() => bloc.reviewRFWI(read.session, id)));
   const row = useReviewRow(bloc);
   const [answers, setAnswers] = useState<ChecklistAnswers>(() => ({
     choices: new Map(),
@@ -81,7 +81,7 @@ function DisplayCurrentCheckListPage({ argument }: ScreenProps<RFWIReviewTableDa
   const send = (submit: boolean) =>
     void saying(async () => {
       if (!user) return;
-      await bloc.editRFWICheckList(navigator, user.cmsBaseUrl, user.accessToken, answers.tokens, id, submit);
+      await bloc.editRFWICheckList(navigator, user.session, answers.tokens, id, submit);
     });
 
   const cells =

@@ -36,7 +36,7 @@ export function RfwiReportScreen({ kind }: { kind: ReportKind }) {
   const bloc = useStateHolder<RfwiBloc>();
   const navigator = useNavigator();
   const user = useCmsUser((read) => {
-    if (kind === 'status') toasted(() => bloc.getRfwiReport(read.cmsBaseUrl, read.accessToken));
+    if (kind === 'status') toasted(() => bloc.getRfwiReport(read.session));
   });
   const streamed = useStream(bloc.rfwiReportStream, undefined);
   const [stored, setStored] = useState<RFWIReportTableData | null | undefined>(undefined);
@@ -56,7 +56,7 @@ export function RfwiReportScreen({ kind }: { kind: ReportKind }) {
         phaseChoices(await bloc.selectRFWIReport()),
       );
       if (!(picked instanceof PhaseName) || picked.phaseId === null) return;
-      await bloc.getRFWIReportBasedOnPhases(navigator, user.cmsBaseUrl, user.accessToken, picked.phaseId);
+      await bloc.getRFWIReportBasedOnPhases(navigator, user.session, picked.phaseId);
       if (kind === 'type') setStored(await bloc.selectRFWIReport());
     });
 

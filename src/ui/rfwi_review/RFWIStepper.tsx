@@ -161,10 +161,9 @@ export function RFWIStepper({
       const run = await bloc.editInspectionStep1(
         navigator,
         row,
-        user.cmsBaseUrl,
+        user.session,
         responseId,
         comments.map((text) => ({ text })),
-        user.accessToken,
         responseText,
       );
       if (!run.goesOn) return;
@@ -174,7 +173,7 @@ export function RFWIStepper({
     if (step === 2) {
       // The total of the list as it now stands, also while its count is still running.
       if ((await latestSize.current) > 100) return error('Images size too large');
-      const run = await bloc.editInspectionStep2(navigator, user.cmsBaseUrl, user.accessToken, row);
+      const run = await bloc.editInspectionStep2(navigator, user.session, row);
       if (!run.goesOn) return markUnreadable();
       if (run.decided) navigator.pop(true);
       else setStep(3);
@@ -189,8 +188,7 @@ export function RFWIStepper({
     if (check) return error(check);
     const run = await bloc.editInspectionStep3(
       navigator,
-      user.cmsBaseUrl,
-      user.accessToken,
+      user.session,
       row,
       reinspection,
       entry.readyTime,

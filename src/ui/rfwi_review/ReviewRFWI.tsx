@@ -88,9 +88,7 @@ interface Review {
 }
 
 const reviewOf = (bloc: RfwiBloc, role: RfwiRole, read: CmsUser, id: string) =>
-  role === 'manager'
-    ? bloc.reviewRFWIForManager(read.cmsBaseUrl, id, read.accessToken)
-    : bloc.reviewRFWI(read.cmsBaseUrl, read.accessToken, id);
+  role === 'manager' ? bloc.reviewRFWIForManager(read.session, id) : bloc.reviewRFWI(read.session, id);
 
 /** The review of one RFWI by either role: the time to answer or decide, the request, the inspection. */
 function ReviewRFWIScreen({ argument, role }: ScreenProps<unknown> & { role: RfwiRole }) {
@@ -241,8 +239,7 @@ function ContractorReview({ review: shared }: { review: Review }) {
     logged(() =>
       new PopUpDialog().confirmAcceptForContractor(
         context,
-        signedIn.cmsBaseUrl,
-        signedIn.accessToken,
+        signedIn.session,
         inspectionId,
         time.readyTime,
         time.commenceTime,
@@ -260,7 +257,7 @@ function ContractorReview({ review: shared }: { review: Review }) {
     setSheetOpen(false);
     if (inspectionId === null) return;
     logged(async () => {
-      const reply = await bloc.submitReschedule(signedIn.cmsBaseUrl, signedIn.accessToken, {
+      const reply = await bloc.submitReschedule(signedIn.session, {
         requestId: id,
         inspectionId,
         readyTime: entry.readyTime,
@@ -276,7 +273,7 @@ function ContractorReview({ review: shared }: { review: Review }) {
   const cancel = () => {
     if (!user) return;
     logged(() =>
-      new PopUpDialog().cancelRFWI(context, user.cmsBaseUrl, user.accessToken, id, (reply) => {
+      new PopUpDialog().cancelRFWI(context, user.session, id, (reply) => {
         if (accepted(reply)) logged(reload);
       }),
     );
@@ -468,9 +465,7 @@ function ManagerReview({ review: shared }: { review: Review }) {
   const reject = () => {
     const number = requestNumber(id);
     if (!user || number === null) return;
-    logged(() =>
-      new PopUpDialog().rejectRequest(context, user.cmsBaseUrl, number, user.accessToken, afterReply),
-    );
+    logged(() => new PopUpDialog().rejectRequest(context, user.session, number, afterReply));
   };
 
   const accept = (review: RFWIReviewTableData, signedIn: CmsUser) => {
@@ -480,13 +475,12 @@ function ManagerReview({ review: shared }: { review: Review }) {
     logged(() =>
       new PopUpDialog().confirmAccept(
         context,
-        signedIn.cmsBaseUrl,
+        signedIn.session,
         inspectionId,
         time.readyTime,
         time.commenceTime,
         time.readyDate,
         time.commenceDate,
-        signedIn.accessToken,
         afterReply,
       ),
     );
@@ -498,7 +492,7 @@ function ManagerReview({ review: shared }: { review: Review }) {
     const inspectionId = inspectionIdOf(review);
     if (inspectionId === null) return;
     logged(async () => {
-      const reply = await bloc.submitJustification(signedIn.cmsBaseUrl, signedIn.accessToken, {
+      const reply = await bloc.submitJustification(signedIn.session, {
         requestId: id,
         inspectionId,
         justification,

@@ -22,9 +22,7 @@ export function useSideReview(
 ): RFWIReviewTableData | null | undefined {
   useCmsUser((read) =>
     logged(() =>
-      side === 'manager'
-        ? bloc.reviewRFWIForManager(read.cmsBaseUrl, id, read.accessToken)
-        : bloc.reviewRFWI(read.cmsBaseUrl, read.accessToken, id),
+      side === 'manager' ? bloc.reviewRFWIForManager(read.session, id) : bloc.reviewRFWI(read.session, id),
     ),
   );
   return useReviewRow(bloc);

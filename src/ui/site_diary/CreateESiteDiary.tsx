@@ -16,7 +16,7 @@ import { LoadingAnimation } from '../common_views/LoadingAnimation';
 function CreateESiteDiary() {
   const bloc = useStateHolder<EsiteBloc>();
   const navigator = useNavigator();
-  const user = useCmsUser((read) => logged(() => bloc.getPhases(read.accessToken, read.cmsBaseUrl)));
+  const user = useCmsUser((read) => logged(() => bloc.getPhases(read.session)));
   const companies = useStream(bloc.canseeStream, undefined);
   const companyName = useStream(bloc.companyNameStream, '');
   const projectName = useStream(bloc.projectNameStream, '');
@@ -37,7 +37,7 @@ function CreateESiteDiary() {
         bloc.phaseIdSink.next(String(picked.phaseId ?? ''));
         bloc.phaseNameSink.next(picked.phaseName ?? '');
       } else return;
-      if (user) await bloc.getPhases(user.accessToken, user.cmsBaseUrl);
+      if (user) await bloc.getPhases(user.session);
     });
 
   const choices = companies
@@ -51,7 +51,7 @@ function CreateESiteDiary() {
         <SubmitBar
           onSubmit={() =>
             logged(async () => {
-              if (user) await bloc.submitEsd(navigator, user.accessToken, user.cmsBaseUrl);
+              if (user) await bloc.submitEsd(navigator, user.session);
             })
           }
         />

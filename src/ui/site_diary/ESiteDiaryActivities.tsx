@@ -18,7 +18,7 @@ function ESiteDiaryActivities({ argument }: ScreenProps<unknown>) {
   const activities = useRef<ActivityArguments[]>([]);
 
   const load = async (read: CmsUser) => {
-    const row = await bloc.getActivity(read.accessToken, read.cmsBaseUrl, id);
+    const row = await bloc.getActivity(read.session, id);
     activities.current = row ? activityEntries(row.esd?.toJson()) : [];
   };
   const { user, redraw } = useDiaryStep(load);
@@ -51,13 +51,7 @@ function ESiteDiaryActivities({ argument }: ScreenProps<unknown>) {
   const submit = () =>
     logged(async () => {
       if (!user) return;
-      const sent = await bloc.submitActivity(
-        navigator,
-        user.cmsBaseUrl,
-        user.accessToken,
-        id,
-        activities.current,
-      );
+      const sent = await bloc.submitActivity(navigator, user.session, id, activities.current);
       // The sent entries are the server's now: read back, so that a second send after the report
       // view does not add the entries made here a second time. A failed send keeps them as typed.
       if (sent !== true) return;

@@ -22,7 +22,7 @@ function ESiteDiaryChart({ argument }: ScreenProps<unknown>) {
 
   const { user, redraw, openNext } = useDiaryStep(async (read, first) => {
     if (!first) weathers.current = [];
-    const row = await bloc.getWeather(read.accessToken, read.cmsBaseUrl, id);
+    const row = await bloc.getWeather(read.session, id);
     if (!row) return;
     if (first) {
       times.current = (row.times ?? []).map((time) => shown(time));
@@ -56,13 +56,7 @@ function ESiteDiaryChart({ argument }: ScreenProps<unknown>) {
   const submit = () =>
     logged(async () => {
       if (!user) return;
-      const sent = await bloc.submitWeather(
-        navigator,
-        user.accessToken,
-        user.cmsBaseUrl,
-        id,
-        weathers.current,
-      );
+      const sent = await bloc.submitWeather(navigator, user.session, id, weathers.current);
       if (sent === true) await openNext(navigator, '/esiteDiaryQueries', id);
     });
 

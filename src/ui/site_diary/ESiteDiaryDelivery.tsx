@@ -35,7 +35,7 @@ function ESiteDiaryDelivery({ argument }: ScreenProps<unknown>) {
   const types = useRef<MasterType[]>([]);
 
   const { user, redraw, openNext } = useDiaryStep(async (read, first) => {
-    const row = await bloc.getMaterialMasterList(read.accessToken, read.cmsBaseUrl, id);
+    const row = await bloc.getMaterialMasterList(read.session, id);
     if (!row) return;
     deliveries.current = deliveryEntries(row.esd?.toJson());
     if (first) {
@@ -88,13 +88,7 @@ function ESiteDiaryDelivery({ argument }: ScreenProps<unknown>) {
     logged(async () => {
       new Global().hideKeyboard();
       if (!user) return;
-      const sent = await bloc.submitDelivery(
-        navigator,
-        user.accessToken,
-        user.cmsBaseUrl,
-        id,
-        deliveries.current,
-      );
+      const sent = await bloc.submitDelivery(navigator, user.session, id, deliveries.current);
       if (sent === true) await openNext(navigator, '/esiteDiaryChart', id);
     });
 

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
+import type { CmsSession } from '../../data/model/cmsAnswer';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
@@ -25,24 +26,13 @@ import './diary.css';
 /** What the two list tabs use of the home page's holder. */
 export interface DiaryListBloc extends StateHolder {
   readonly esiteDiaryReportStream: Observable<ESiteDiaryReportData[]>;
-  getEsiteDailyReport(accessToken: string, cmsBaseUrl: string, page: number): Promise<void>;
-  getEsiteDailyReportForManager(accessToken: string, cmsBaseUrl: string, page: number): Promise<void>;
-  submitEsd(
-    navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
-    diaryId: string,
-  ): Promise<unknown>;
-  printEsd(
-    navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
-    diaryId: string,
-  ): Promise<string | false>;
+  getEsiteDailyReport(session: CmsSession, page: number): Promise<void>;
+  getEsiteDailyReportForManager(session: CmsSession, page: number): Promise<void>;
+  submitEsd(navigator: ScreenNavigator, session: CmsSession, diaryId: string): Promise<true | undefined>;
+  printEsd(navigator: ScreenNavigator, session: CmsSession, diaryId: string): Promise<string | false>;
   printEsdForManager(
     navigator: ScreenNavigator,
-    cmsBaseUrl: string,
-    accessToken: string,
+    session: CmsSession,
     diaryId: string,
   ): Promise<string | false>;
 }
@@ -82,8 +72,8 @@ function DiaryList({ side }: { side: Side }) {
   const loading = useStream(pages.loading, false);
   const load = (user: CmsUser, at: number) =>
     side === 'contractor'
-      ? bloc.getEsiteDailyReport(user.accessToken, user.cmsBaseUrl, at)
-      : bloc.getEsiteDailyReportForManager(user.accessToken, user.cmsBaseUrl, at);
+      ? bloc.getEsiteDailyReport(user.session, at)
+      : bloc.getEsiteDailyReportForManager(user.session, at);
   const user = useCmsUser((read) => logged(() => load(read, 1)));
   const [rows, , shownRows] = useListRows(bloc.esiteDiaryReportStream);
   const [sheet, showSheet] = useWorkItemSheet();
@@ -94,8 +84,8 @@ function DiaryList({ side }: { side: Side }) {
       if (!user) return;
       const path =
         side === 'contractor'
-          ? await bloc.printEsd(navigator, user.cmsBaseUrl, user.accessToken, id)
-          : await bloc.printEsdForManager(navigator, user.cmsBaseUrl, user.accessToken, id);
+          ? await bloc.printEsd(navigator, user.session, id)
+          : await bloc.printEsdForManager(navigator, user.session, id);
       if (typeof path === 'string') await platform().fileViewer.open(path, 'application/pdf');
     });
 
@@ -118,7 +108,7 @@ function DiaryList({ side }: { side: Side }) {
         run: () =>
           logged(async () => {
             if ((await new ShowInfoDialog().showAlertDialog('Are you sure to submit ?')) !== true) return;
-            if (user) await bloc.submitEsd(navigator, user.cmsBaseUrl, user.accessToken, id);
+            if (user) await bloc.submitEsd(navigator, user.session, id);
             await refresh();
           }),
       },

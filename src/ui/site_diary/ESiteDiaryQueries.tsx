@@ -19,7 +19,7 @@ function ESiteDiaryQueries({ argument }: ScreenProps<unknown>) {
   const sections = useRef(emptyQueries());
 
   const { user, redraw, openNext } = useDiaryStep(async (read) => {
-    const row = await bloc.getQueries(read.cmsBaseUrl, read.accessToken, id);
+    const row = await bloc.getQueries(read.session, id);
     if (row?.esd) sections.current = loadedQueries(row.esd.toJson(), sections.current);
   });
 
@@ -30,8 +30,7 @@ function ESiteDiaryQueries({ argument }: ScreenProps<unknown>) {
       const s = sections.current;
       const sent = await bloc.submitQueries(
         navigator,
-        user.accessToken,
-        user.cmsBaseUrl,
+        user.session,
         id,
         sentQueries(s.querydrawing),
         sentQueries(s.visitor),

@@ -31,7 +31,7 @@ function ESiteDiaryTime({ argument }: ScreenProps<unknown>) {
   const pickedHour = useRef(8);
 
   const load = async (user: CmsUser) => {
-    const row = await bloc.getWorkingTime(user.accessToken, user.cmsBaseUrl, id);
+    const row = await bloc.getWorkingTime(user.session, id);
     const esd = row?.esd;
     if (!esd) return;
     const loaded: Tiles = {
@@ -83,9 +83,9 @@ function ESiteDiaryTime({ argument }: ScreenProps<unknown>) {
   const submit = () =>
     logged(async () => {
       if (!user) return;
-      await bloc.submitWorkingTime(navigator, user.accessToken, user.cmsBaseUrl, id);
+      await bloc.submitWorkingTime(navigator, user.session, id);
       // The tiles keep what the user set; the header shows the reloaded diary.
-      await bloc.getWorkingTime(user.accessToken, user.cmsBaseUrl, id);
+      await bloc.getWorkingTime(user.session, id);
     });
 
   let section;

@@ -32,7 +32,7 @@ function ESiteDiaryWorkForce({ argument }: ScreenProps<unknown>) {
   const masterMachineries = useRef<Machinaries[]>([]);
 
   const { user, redraw, openNext } = useDiaryStep(async (read, first) => {
-    const row = await bloc.getWorkForceMachinary(read.accessToken, read.cmsBaseUrl, id);
+    const row = await bloc.getWorkForceMachinary(read.session, id);
     if (!row) return;
     const esd = row.esd?.toJson();
     workForces.current = first ? [...workForces.current, ...workForceEntries(esd)] : workForceEntries(esd);
@@ -103,8 +103,7 @@ function ESiteDiaryWorkForce({ argument }: ScreenProps<unknown>) {
       if (!user) return;
       const sent = await bloc.submitWorkForce(
         navigator,
-        user.accessToken,
-        user.cmsBaseUrl,
+        user.session,
         id,
         workForces.current,
         machineries.current,

@@ -30,8 +30,8 @@ function VerificationLog({ argument, side, log }: { argument: unknown; side: Sid
   const navigator = useNavigator();
   const load = (user: CmsUser) =>
     side === 'reviewer'
-      ? bloc.getEsiteDiaryForManager(user.accessToken, user.cmsBaseUrl, id)
-      : bloc.getEsiteDiary(user.accessToken, user.cmsBaseUrl, id);
+      ? bloc.getEsiteDiaryForManager(user.session, id)
+      : bloc.getEsiteDiary(user.session, id);
   const user = useCmsUser((read) => logged(() => load(read)));
   const report = useReport(bloc);
 
@@ -39,21 +39,14 @@ function VerificationLog({ argument, side, log }: { argument: unknown; side: Sid
     logged(async () => {
       const signature = await new ShowVerifyCloseDialog('Please sign to approve', 'base64').show();
       if (signature === undefined || !user) return;
-      const approved = await bloc.approveEsd(
-        navigator,
-        user.cmsBaseUrl,
-        user.accessToken,
-        integerId(entry.id),
-        signature,
-        id,
-      );
+      const approved = await bloc.approveEsd(navigator, user.session, integerId(entry.id), signature, id);
       if (approved === true) await load(user);
     });
   const reject = (entry: JsonObject) =>
     logged(async () => {
       const remarks = await new ShowRejectEsdDialog('Are you sure want to reject this?').show();
       if (remarks === undefined || !user) return;
-      await bloc.rejectEsd(navigator, user.accessToken, user.cmsBaseUrl, integerId(entry.id), remarks, id);
+      await bloc.rejectEsd(navigator, user.session, integerId(entry.id), remarks, id);
     });
 
   const shownHere = (status: unknown) =>

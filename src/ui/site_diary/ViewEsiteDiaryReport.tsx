@@ -298,9 +298,8 @@ function ReportView({ argument, side }: { argument: unknown; side: Side }) {
   const bloc = useStateHolder<EsiteBloc>();
   const navigator = useNavigator();
   const user = useCmsUser((read) => {
-    if (side === 'reviewer')
-      logged(() => bloc.getEsiteDiaryForManager(read.accessToken, read.cmsBaseUrl, id));
-    else logged(() => bloc.getEsiteDiary(read.accessToken, read.cmsBaseUrl, id));
+    if (side === 'reviewer') logged(() => bloc.getEsiteDiaryForManager(read.session, id));
+    else logged(() => bloc.getEsiteDiary(read.session, id));
   });
   const report = useReport(bloc);
   const accessRole = user?.accessRole;

@@ -1,3 +1,4 @@
+import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
 import type { User } from '../../data/model/account';
@@ -6,12 +7,16 @@ import { platform } from '../../platform/platform';
 
 /** What the start decision needs of the splash route's `WorkOrderBloc`. */
 export interface StartBloc {
-  deleteImages(): Promise<unknown>;
+  deleteImages(): ReturnType<WorkOrderBloc['deleteImages']>;
   showMyDetails(authToken: string): Promise<User | false | null>;
   getCurrentOrganizationProjectList(
     authToken: string,
   ): Promise<ReadonlyArray<{ id: string | null; stage: string | null }>>;
-  getOrganizationGroupAccess(authToken: string, accessRole: string, organizationId: number): Promise<unknown>;
+  getOrganizationGroupAccess(
+    authToken: string,
+    accessRole: string,
+    organizationId: number,
+  ): ReturnType<WorkOrderBloc['getOrganizationGroupAccess']>;
 }
 
 /** The route that replaces the splash, with its argument. */

@@ -79,8 +79,9 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
 
   const reupload = async (row: WorkOrder) => {
     if (!(await confirmReupload())) return;
-    const answer = await bloc.reuploadWorkRequest(token, row);
-    if (answer !== false) await bloc.selectAllWorkRequest();
+    // Sent or not, the list shows the row as it is stored now.
+    await bloc.reuploadWorkRequest(token, row);
+    await bloc.selectAllWorkRequest();
   };
 
   const action = (row: WorkOrder, item: SheetItem): SheetAction => {

@@ -1,3 +1,4 @@
+import type { WorkOrderBloc } from '../../../bloc/WorkOrderBloc';
 import type { Observable } from 'rxjs';
 import type { ActionNavigator } from '../../../bloc/ActionNavigator';
 import type { WorkItemPhoto } from '../../../bloc/workOrder/streams';
@@ -25,9 +26,13 @@ export interface PhotoValues {
 /** Reading one record and its stored photos for an editor or the view. */
 export interface WorkItemLoading extends PhotoValues {
   /** Puts the record's stored photos into `urlImageSink`; a failure is logged, nothing is added. */
-  getImage(authToken: string, workOrder: WorkOrder): Promise<unknown>;
+  getImage(authToken: string, workOrder: WorkOrder): ReturnType<WorkOrderBloc['getImage']>;
   /** The record from the server (or its stored copy when offline); anything else when refused. */
-  showWorkOrder(context: FormContext, authToken: string, id: string): Promise<unknown>;
+  showWorkOrder(
+    context: FormContext,
+    authToken: string,
+    id: string,
+  ): ReturnType<WorkOrderBloc['showWorkOrder']>;
 }
 
 export interface WorkRequestValues extends PhotoValues {
@@ -47,11 +52,19 @@ export interface WorkOrderValues extends WorkRequestValues {
 
 export interface CreateWorkOrderHolder extends StateHolder, WorkOrderValues {
   /** Checks the title, stores the record and closes the screen with it. */
-  submitWorkOrder(context: FormContext, authToken: string, userName: string): Promise<unknown>;
+  submitWorkOrder(
+    context: FormContext,
+    authToken: string,
+    userName: string,
+  ): ReturnType<WorkOrderBloc['submitWorkOrder']>;
 }
 
 export interface CreateWorkRequestHolder extends StateHolder, WorkRequestValues {
-  submitWorkRequest(context: FormContext, authToken: string, userName: string): Promise<unknown>;
+  submitWorkRequest(
+    context: FormContext,
+    authToken: string,
+    userName: string,
+  ): ReturnType<WorkOrderBloc['submitWorkRequest']>;
 }
 
 export interface WorkRequestEditorHolder extends StateHolder, WorkRequestValues, WorkItemLoading {
@@ -64,7 +77,7 @@ export interface WorkRequestEditorHolder extends StateHolder, WorkRequestValues,
     authToken: string,
     workOrder: WorkOrder,
     userName: string,
-  ): Promise<unknown>;
+  ): ReturnType<WorkOrderBloc['editWorkRequest']>;
 }
 
 export interface WorkOrderEditorHolder extends StateHolder, WorkOrderValues, WorkItemLoading {
@@ -89,6 +102,6 @@ type WorkOrderEditSave = (
   workOrder: WorkOrder,
   signaturePath: string,
   userName: string,
-) => Promise<unknown>;
+) => ReturnType<WorkOrderBloc['editWorkOrderForManager']>;
 
 export interface ViewWorkOrderHolder extends StateHolder, WorkItemLoading {}
