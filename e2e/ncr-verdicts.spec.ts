@@ -33,6 +33,20 @@ async function openWithEdit(page: Page, id: number) {
   await expect(shown(page).getByText('NCR Update')).toBeVisible();
 }
 
+/** A verdict filled in on the NCR's step: its choice, a remark and a file where given; its SUBMIT. */
+async function verdict(
+  page: Page,
+  id: number,
+  form: { step: string; choice: 'Accept' | 'Reject'; remark?: string; file?: boolean },
+) {
+  await openWithEdit(page, id);
+  await step(page, form.step).click();
+  await shown(page).getByRole('radio', { name: form.choice }).check();
+  if (form.remark !== undefined) await shown(page).getByRole('textbox', { name: 'Remark' }).fill(form.remark);
+  if (form.file) await attach(page, pngFile());
+  return shown(page).getByRole('button', { name: 'SUBMIT' });
+}
+
 test.describe("the consultant's verdicts and signature", () => {
   test('Part 2: an answer needs a choice, a rejection a remark; an acceptance goes with its file', async ({
     page,
@@ -204,12 +218,11 @@ test.describe('a second press while a step is sent sends nothing', () => {
         email: NCR_USERS.consultant,
         stage: 'proposed',
         path: '/cms/api/admin/encr/auditor/part2/consultant/update',
-        async open(page, id) {
-          await openWithEdit(page, id);
-          await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
-          await shown(page).getByRole('radio', { name: 'Accept' }).check();
-          return shown(page).getByRole('button', { name: 'SUBMIT' });
-        },
+        open: (page, id) =>
+          verdict(page, id, {
+            step: 'Part 2 Correction and Preventive Actions (Recipient)',
+            choice: 'Accept',
+          }),
         message: 'Proposal accepted',
       },
     ],
@@ -219,13 +232,8 @@ test.describe('a second press while a step is sent sends nothing', () => {
         email: NCR_USERS.consultant,
         stage: 'rectified',
         path: '/cms/api/admin/encr/auditor/part3/consultant/update',
-        async open(page, id) {
-          await openWithEdit(page, id);
-          await step(page, 'Part 3 Rectification Status').click();
-          await shown(page).getByRole('radio', { name: 'Accept' }).check();
-          await attach(page, pngFile());
-          return shown(page).getByRole('button', { name: 'SUBMIT' });
-        },
+        open: (page, id) =>
+          verdict(page, id, { step: 'Part 3 Rectification Status', choice: 'Accept', file: true }),
         message: 'Rectification verified',
       },
     ],
@@ -273,14 +281,13 @@ const ROADS = {
     email: NCR_USERS.consultant,
     stage: 'proposed',
     path: '/cms/api/admin/encr/auditor/part2/consultant/update',
-    async open(page, id) {
-      await openWithEdit(page, id);
-      await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
-      await shown(page).getByRole('radio', { name: 'Accept' }).check();
-      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Looks right');
-      await attach(page, pngFile());
-      return shown(page).getByRole('button', { name: 'SUBMIT' });
-    },
+    open: (page, id) =>
+      verdict(page, id, {
+        step: 'Part 2 Correction and Preventive Actions (Recipient)',
+        choice: 'Accept',
+        remark: 'Looks right',
+        file: true,
+      }),
     taken: 'Proposal accepted',
     found: 'The verdict had already reached the server.',
     onServer: (ncr) => [
@@ -301,13 +308,12 @@ const ROADS = {
     email: NCR_USERS.manager,
     stage: 'consultantAccepted2',
     path: '/cms/api/admin/encr/auditor/part2/update',
-    async open(page, id) {
-      await openWithEdit(page, id);
-      await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
-      await shown(page).getByRole('radio', { name: 'Reject' }).check();
-      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Give the bedding check');
-      return shown(page).getByRole('button', { name: 'SUBMIT' });
-    },
+    open: (page, id) =>
+      verdict(page, id, {
+        step: 'Part 2 Correction and Preventive Actions (Recipient)',
+        choice: 'Reject',
+        remark: 'Give the bedding check',
+      }),
     taken: 'Proposal rejected',
     found: 'The verdict had already reached the server.',
     onServer: (ncr) => [ncr.status, ncr.proposals.map((proposal) => [proposal.status, proposal.remarks])],
@@ -320,14 +326,13 @@ const ROADS = {
     email: NCR_USERS.consultant,
     stage: 'rectified',
     path: '/cms/api/admin/encr/auditor/part3/consultant/update',
-    async open(page, id) {
-      await openWithEdit(page, id);
-      await step(page, 'Part 3 Rectification Status').click();
-      await shown(page).getByRole('radio', { name: 'Accept' }).check();
-      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Seen on site');
-      await attach(page, pngFile());
-      return shown(page).getByRole('button', { name: 'SUBMIT' });
-    },
+    open: (page, id) =>
+      verdict(page, id, {
+        step: 'Part 3 Rectification Status',
+        choice: 'Accept',
+        remark: 'Seen on site',
+        file: true,
+      }),
     taken: 'Rectification verified',
     found: 'The verdict had already reached the server.',
     onServer: (ncr) => [
@@ -348,13 +353,8 @@ const ROADS = {
     email: NCR_USERS.manager,
     stage: 'consultantAccepted3',
     path: '/cms/api/admin/encr/auditor/part3/update',
-    async open(page, id) {
-      await openWithEdit(page, id);
-      await step(page, 'Part 3 Rectification Status').click();
-      await shown(page).getByRole('radio', { name: 'Accept' }).check();
-      await shown(page).getByRole('textbox', { name: 'Remark' }).fill('Closed out');
-      return shown(page).getByRole('button', { name: 'SUBMIT' });
-    },
+    open: (page, id) =>
+      verdict(page, id, { step: 'Part 3 Rectification Status', choice: 'Accept', remark: 'Closed out' }),
     taken: 'Rectification accepted',
     found: 'The verdict had already reached the server.',
     onServer: (ncr) => [
