@@ -3,7 +3,7 @@
  * memory platform; a second repository on the same database reaches no server.
  */
 import { connect } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { resetGlobals } from '../src/core/globalVariables';
 import { TarnovaDao } from '../src/data/db/TarnovaDao';
 import { allTables } from '../src/data/db/tables/registry';
@@ -19,7 +19,31 @@ import { DEMO_SIGN_IN } from '../stub/seed';
 import type { StubServer } from '../stub/server';
 import { TarnovaRepository } from '../src/repository/TarnovaRepository';
 import type { LedgerOutcome } from '../src/repository/sendLedger';
+import { failureMessage, type Failure } from '../src/data/outcome';
 import { startTamperableStub, type TamperableStub } from './tamperableStub';
+
+/** What a holder says of a write's result: the message of its failure, or nothing. */
+export function toldOf(sent: { readonly failure: Failure | null }): string[] {
+  return sent.failure ? [failureMessage(sent.failure)] : [];
+}
+
+/**
+ * For the tests of a file's writes: `sent` gives a write's value and notes the message of the
+ * failure it returned; `told` holds those messages in order, as the holders show them, and is
+ * emptied before each test. The repository shows nothing itself: each test ends with no toast
+ * in `fixture`.
+ */
+export function toldWrites(fixture: () => Pick<RepositoryFixture, 'toasts'>) {
+  const told: string[] = [];
+  beforeEach(() => void (told.length = 0));
+  afterEach(() => expect(fixture().toasts).toEqual([]));
+  const sent = async <T>(write: Promise<{ readonly value: T; readonly failure: Failure | null }>) => {
+    const result = await write;
+    told.push(...toldOf(result));
+    return result.value;
+  };
+  return { told, sent };
+}
 
 export interface RepositoryFixture {
   repository: TarnovaRepository;

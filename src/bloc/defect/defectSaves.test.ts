@@ -10,7 +10,7 @@ import {
   photoRow,
   recorder,
 } from '../../../test-support/defectHolder';
-import { failureMessage, refused, success, unconfirmed, unreachable } from '../../data/outcome';
+import { failureMessage, refused, success, unconfirmed, unfailed, unreachable } from '../../data/outcome';
 import { BUSY, type LedgerOutcome } from '../../repository/sendLedger';
 import { coordinateText } from './defectSaves';
 import { eventually } from '../../../test-support/waits';
@@ -279,7 +279,7 @@ describe('submitData and editData', () => {
 describe('deleting, signing off and adding a contact', () => {
   it('closes the deleting dialog and hands on the repository result, also after a failure', async () => {
     for (const answer of [true, false]) {
-      const bloc = defectBloc({ deleteDefectVPOffline: async () => answer });
+      const bloc = defectBloc({ deleteDefectVPOffline: async () => unfailed(answer) });
       expect(await bloc.deleteDefectVPOffline('t', defectCaseRow())).toBe(answer);
     }
     const failing = defectBloc({
