@@ -261,6 +261,20 @@ describe('submitData and editData', () => {
     ]);
   });
 
+  it('tells of each photo the server kept, then saves the edit', async () => {
+    const { methods, names } = recorder(SAVE, true);
+    methods.deleteDefectImages = async () => [refused('Image <b>locked</b>', 104), unreachable(true, 'cut')];
+    const bloc = defectBloc(methods);
+    bloc.deleteImageListSink.next(['1', '2']);
+    const nav = navigator();
+    await bloc.editData(nav, 't', defectCaseRow(), 1, 1, picked, 2);
+    expect([ui.toasts, names(), nav.pop.mock.calls]).toEqual([
+      ['Image locked', 'No Network Connection'],
+      ['editDefect'],
+      [[true]],
+    ]);
+  });
+
   it.each<[number | null, string | null]>([
     [null, null],
     [Number.NaN, null],
