@@ -117,7 +117,7 @@ export interface DefectRepository
     inspection: VacantPossessionTableData,
     lowestWorkflow: number,
     highestWorkflow: number,
-  ): Promise<WorkOrder[]>;
+  ): Promise<Cached<WorkOrder[]>>;
   getAllCategoriesOne(authToken: string): Promise<Cached<CategoryOneData[]>>;
   selectCategory(): Promise<CategoryOneData[]>;
   selectCategoryTwo(categoryOneId: string): Promise<CategoryTwoData[]>;

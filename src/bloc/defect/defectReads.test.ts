@@ -14,7 +14,7 @@ it('shows the inspection’s cases and, apart, those not on the server yet', asy
   const cases = ['Success', 'Upload Fail', 'Success', 'Fail'].map((uploadStatus, i) =>
     defectCaseRow({ id: `${i}`, uploadStatus }),
   );
-  const bloc = defectBloc({ getVPCaseEditorList: async () => cases });
+  const bloc = defectBloc({ getVPCaseEditorList: async () => ({ value: cases, failure: null }) });
   const failed: unknown[] = [];
   bloc.failListStream.subscribe((rows) => failed.push(rows.map((row) => row.id)));
   await bloc.getVPCaseEditorList('t', inspectionRow(), 4000, 4100);
