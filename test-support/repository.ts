@@ -52,6 +52,8 @@ export interface RepositoryFixture {
   toasts: string[];
   /** The contexts handed to `onSessionExpired`, in order. */
   expired: unknown[];
+  /** One entry per call of `onSessionEnded`. */
+  sessionEnds: 'ended'[];
   /** The same database behind a main and a CMS server that cannot be reached. */
   offline: TarnovaRepository;
   /** The database's file on disk. */
@@ -100,6 +102,9 @@ export async function openRepository(stub: StubServer): Promise<RepositoryFixtur
   const expired: unknown[] = [];
   repository.onSessionExpired = (context) => void expired.push(context);
   offline.onSessionExpired = repository.onSessionExpired;
+  const sessionEnds: 'ended'[] = [];
+  repository.onSessionEnded = () => void sessionEnds.push('ended');
+  offline.onSessionEnded = repository.onSessionEnded;
 
   return {
     repository,
@@ -107,6 +112,7 @@ export async function openRepository(stub: StubServer): Promise<RepositoryFixtur
     platform,
     toasts,
     expired,
+    sessionEnds,
     offline,
     databaseFile: folder.file,
     async signIn(email = DEMO_SIGN_IN.email, password = DEMO_SIGN_IN.password) {

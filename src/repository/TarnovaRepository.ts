@@ -44,6 +44,12 @@ export class TarnovaRepository implements RepositoryContext {
    */
   onSessionExpired: ((context: ScreenContext) => void) | undefined = undefined;
 
+  /**
+   * Set by the application shell: says why the sign-in screen follows, once, when the stored
+   * session ended because the main server no longer knew it.
+   */
+  onSessionEnded: (() => void) | undefined = undefined;
+
   /** Reads the results of background uploads for the state holders that follow them. */
   readonly uploadResults: UploadResults;
 
