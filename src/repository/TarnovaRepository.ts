@@ -69,8 +69,9 @@ export class TarnovaRepository implements RepositoryContext {
   }
 
   /**
-   * The listener hears what each finished upload changed (toasts, lists to show again) once its
-   * rows are written; the results are read only while someone follows. Returns the end.
+   * The listener hears what each finished upload changed (a failed job's notice, lists to show
+   * again) once its rows are written; the results are read only while someone follows. Returns
+   * the end.
    */
   followUploadResults(listener: UploadResultListener): () => void {
     return this.uploadResults.follow(listener);

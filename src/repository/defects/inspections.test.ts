@@ -407,7 +407,7 @@ describe('a sign-off whose answer was lost', () => {
 
     expect(queue().jobs.length).toBe(jobs);
     expect(events).toEqual([
-      { kind: 'toast', message: ANSWER_LOST_MESSAGE },
+      { kind: 'jobFailed', message: ANSWER_LOST_MESSAGE },
       { kind: 'showStored', list: 'inspections', form: 'vp' },
     ]);
     expect(await stored(id)).toMatchObject({ uploadStatus: 'Fail' });
