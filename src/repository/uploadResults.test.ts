@@ -374,7 +374,7 @@ describe('the upload results service', () => {
     const stopB = fixture.repository.followUploadResults((event) => void heard.push(`b ${event.kind}`));
     failed(500)(first);
     await handled(first.taskId);
-    expect(heard).toEqual(['a toast', 'b toast', 'a showStored', 'b showStored']);
+    expect(heard).toEqual(['a jobFailed', 'b jobFailed', 'a showStored', 'b showStored']);
 
     stopA();
     stopB();
