@@ -1,7 +1,7 @@
 /**
  * What every capture, edit and re-send of a work item shares: telling a send that never reached
- * the server from one the server refused, the failure of a send for its holder, offline ids, the files and
- * text fields of a background upload job, and the image rows stored beside a record.
+ * the server from one the server refused, the failure of a send for its holder, offline ids, the
+ * files and text fields of a background upload job, and the image rows stored beside a record.
  *
  * A record captured on the device must survive every failure: whatever goes wrong on the way to
  * the server, the record and its photos are stored with an upload state that offers a re-send.
