@@ -75,6 +75,10 @@ const forbid = {
     allowTypeImports: true,
     message: "Screens draw the kit's text fields (FieldInput, FieldTextArea), not Ionic's own.",
   },
+  dialogs: {
+    regex: reach('platform/dialogs(\\.service)?'),
+    message: 'The repository shows nothing: it returns the outcome, and the state holder says it.',
+  },
   core: { regex: reach('core'), message: 'This floor lies below the core helpers.' },
   data: { regex: reach('data'), message: 'This floor lies below the data layer.' },
   localization: { regex: reach('localization'), message: 'This floor lies below the labels.' },
@@ -95,6 +99,16 @@ const {
   data,
 } = forbid;
 const aboveData = [repository, bloc, navigation, ui, routes, app];
+/**
+ * The repository returns outcomes and shows nothing: no toast, alert or dialog of the platform's
+ * or the browser's, so every failure is worded once, by the state holder that asked.
+ */
+const SHOWS_NOTHING = [
+  "MemberExpression[property.name='dialogs']",
+  "ObjectPattern > Property[key.name='dialogs']",
+  'CallExpression[callee.name=/^(alert|confirm|prompt)$/]',
+  "MemberExpression[object.name='window'][property.name=/^(alert|confirm|prompt)$/]",
+].map((selector) => ({ selector, message: forbid.dialogs.message }));
 const screenFloor = [repository, network, database, uploadQueue, uploader, routes, app];
 /** Each floor's folders and what they may not import, from the top down. */
 const floors = [
@@ -108,7 +122,11 @@ const floors = [
     files: ['src/bloc/**'],
     forbids: [network, database, uploadQueue, uploader, navigation, ui, routes, app],
   },
-  { files: ['src/repository/**'], forbids: [bloc, navigation, ui, routes, app] },
+  {
+    files: ['src/repository/**'],
+    forbids: [bloc, navigation, ui, routes, app, forbid.dialogs],
+    syntax: SHOWS_NOTHING,
+  },
   { files: ['src/data/**'], forbids: [core, ...aboveData] },
   { files: ['src/core/**'], forbids: [network, database, ...aboveData] },
   { files: ['src/localization/**'], forbids: [core, data, ...aboveData] },
@@ -117,12 +135,13 @@ const floors = [
 // The same for an `import()`, which the import rule does not read. A selector's pattern cannot
 // hold a "/": it is written as its escape.
 const selectorPattern = (regex) => regex.replaceAll('/', '\\u002F');
-const restrictImports = (...patterns) => ({
+const restrictImports = (patterns, syntax = []) => ({
   'no-restricted-imports': ['error', { patterns }],
   'no-restricted-syntax': [
     'error',
     WAIT_FOR_WITHOUT_TIMEOUT,
     FIXED_WAIT,
+    ...syntax,
     ...patterns
       .filter(({ importNames }) => !importNames)
       .map(({ regex, message }) => ({
@@ -149,14 +168,14 @@ export default tseslint.config(
       'no-restricted-syntax': ['error', WAIT_FOR_WITHOUT_TIMEOUT, FIXED_WAIT],
     },
   },
-  ...floors.map(({ files, forbids }) => ({
+  ...floors.map(({ files, forbids, syntax }) => ({
     files,
     ignores: [TESTS],
-    rules: restrictImports(testCode, ...forbids),
+    rules: restrictImports([testCode, ...forbids], syntax),
   })),
   // Tests build the floors below the one they test, with the test support.
-  { files: ['src/ui/**/*.test.{ts,tsx}'], rules: restrictImports(repository) },
-  { files: ['src/bloc/**/*.test.{ts,tsx}'], rules: restrictImports(network) },
+  { files: ['src/ui/**/*.test.{ts,tsx}'], rules: restrictImports([repository]) },
+  { files: ['src/bloc/**/*.test.{ts,tsx}'], rules: restrictImports([network]) },
   // No circle of imports, type imports included, ties the upper floors together.
   {
     files: ['src/{app,routes,ui,navigation,bloc}/**/*.{ts,tsx}'],

@@ -38,6 +38,8 @@ describe('the floors in lint', () => {
     ['the repository', 'src/repository/defects/Probe.ts', '../../ui/kit/PageHeader'],
     ['the repository', 'src/repository/Probe.ts', '../navigation/Navigator'],
     ['the repository', 'src/repository/Probe.ts', '../app/services'],
+    ['the repository', 'src/repository/Probe.ts', '../platform/dialogs'],
+    ['the repository', 'src/repository/workItems/Probe.ts', '../../platform/dialogs.service'],
     ['the data layer', 'src/data/network/Probe.ts', '../../repository/mainSend'],
     ['the data layer', 'src/data/db/Probe.ts', '../../core/Global'],
     ['the data layer', 'src/data/model/Probe.ts', '../../bloc/messages'],
@@ -66,6 +68,21 @@ describe('the floors in lint', () => {
     ],
   ])('refuses %s taking the upload queue from the service handles', async (_floor, file, source) => {
     expect(await errorsOf(file, source)).toEqual(['no-restricted-imports']);
+  });
+
+  it.each([
+    [
+      "the platform's toast",
+      "import { platform } from '../platform/platform';\nplatform().dialogs.toast('Saved');\n",
+    ],
+    [
+      "the platform's dialogs, taken apart",
+      "import { platform } from '../platform/platform';\nconst { dialogs } = platform();\nexport const kept = dialogs;\n",
+    ],
+    ["the browser's alert", "window.alert('Saved');\n"],
+    ["the browser's confirm", "export const sure = confirm('Delete?');\n"],
+  ])('refuses the repository showing %s', async (_what, source) => {
+    expect(await errorsOf('src/repository/Probe.ts', source)).toEqual(['no-restricted-syntax']);
   });
 
   it.each([
@@ -117,6 +134,8 @@ describe('the floors in lint', () => {
     ['a state holder', 'src/bloc/Probe.ts', '../data/db/tables/ncr'],
     ['the navigator', 'src/navigation/Probe.ts', '../bloc/ActionNavigator'],
     ['the repository', 'src/repository/Probe.ts', '../data/db/TarnovaDao'],
+    ['the repository', 'src/repository/Probe.ts', '../platform/platform', 'platform'],
+    ['a state holder', 'src/bloc/Probe.ts', '../platform/dialogs', 'DialogService'],
     ['the route table', 'src/routes/Probe.ts', '../ui/ncr/NCRList'],
     ['the application shell', 'src/app/Probe.ts', '../routes/routeTable'],
   ])('lets %s (%s) import %s', async (_floor, file, specifier, name = 'Thing') => {

@@ -7,6 +7,7 @@ import type { AccountRepository } from '../src/bloc/AccountRepository';
 import { DefectBloc } from '../src/bloc/DefectBloc';
 import type { DefectRepository } from '../src/bloc/DefectRepository';
 import { fakeRepository } from './stateHolders';
+import { answerOf } from './workItemHolder';
 
 /** A holder over the repository methods a test gives; any other method fails the test. */
 export function defectBloc(methods: Partial<DefectRepository>): DefectBloc {
@@ -27,7 +28,7 @@ export function recorder<N extends string>(
   for (const name of names) {
     methods[name] = vi.fn(async (...args: unknown[]) => {
       calls.push([name, args]);
-      return name in answers ? answers[name] : result;
+      return answerOf(name, name in answers ? answers[name] : result);
     });
   }
   return { methods, calls, names: () => calls.map(([name]) => name) };

@@ -3,7 +3,7 @@
  * memory platform; a second repository on the same database reaches no server.
  */
 import { connect } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { resetGlobals } from '../src/core/globalVariables';
 import { TarnovaDao } from '../src/data/db/TarnovaDao';
 import { allTables } from '../src/data/db/tables/registry';
@@ -19,7 +19,31 @@ import { DEMO_SIGN_IN } from '../stub/seed';
 import type { StubServer } from '../stub/server';
 import { TarnovaRepository } from '../src/repository/TarnovaRepository';
 import type { LedgerOutcome } from '../src/repository/sendLedger';
+import { failureMessage, type Failure } from '../src/data/outcome';
 import { startTamperableStub, type TamperableStub } from './tamperableStub';
+
+/** What a holder says of a write's result: the message of its failure, or nothing. */
+export function toldOf(sent: { readonly failure: Failure | null }): string[] {
+  return sent.failure ? [failureMessage(sent.failure)] : [];
+}
+
+/**
+ * For the tests of a file's writes: `sent` gives a write's value and notes the message of the
+ * failure it returned; `told` holds those messages in order, as the holders show them, and is
+ * emptied before each test. The repository shows nothing itself: each test ends with no toast
+ * in `fixture`.
+ */
+export function toldWrites(fixture: () => Pick<RepositoryFixture, 'toasts'>) {
+  const told: string[] = [];
+  beforeEach(() => void (told.length = 0));
+  afterEach(() => expect(fixture().toasts).toEqual([]));
+  const sent = async <T>(write: Promise<{ readonly value: T; readonly failure: Failure | null }>) => {
+    const result = await write;
+    told.push(...toldOf(result));
+    return result.value;
+  };
+  return { told, sent };
+}
 
 export interface RepositoryFixture {
   repository: TarnovaRepository;
@@ -28,6 +52,8 @@ export interface RepositoryFixture {
   toasts: string[];
   /** The contexts handed to `onSessionExpired`, in order. */
   expired: unknown[];
+  /** One entry per call of `onSessionEnded`. */
+  sessionEnds: 'ended'[];
   /** The same database behind a main and a CMS server that cannot be reached. */
   offline: TarnovaRepository;
   /** The database's file on disk. */
@@ -76,6 +102,9 @@ export async function openRepository(stub: StubServer): Promise<RepositoryFixtur
   const expired: unknown[] = [];
   repository.onSessionExpired = (context) => void expired.push(context);
   offline.onSessionExpired = repository.onSessionExpired;
+  const sessionEnds: 'ended'[] = [];
+  repository.onSessionEnded = () => void sessionEnds.push('ended');
+  offline.onSessionEnded = repository.onSessionEnded;
 
   return {
     repository,
@@ -83,6 +112,7 @@ export async function openRepository(stub: StubServer): Promise<RepositoryFixtur
     platform,
     toasts,
     expired,
+    sessionEnds,
     offline,
     databaseFile: folder.file,
     async signIn(email = DEMO_SIGN_IN.email, password = DEMO_SIGN_IN.password) {

@@ -17,6 +17,19 @@ export function screenNavigator() {
 
 export type MethodName = keyof WorkOrderRepository;
 
+/** The writes whose result comes with the failure of their send. */
+const WRITES =
+  /^(submitWork|editWorkOrderWith|editWorkRequest|editDefect|reupload|createDefect|deleteImage$|deleteDefectVPOffline$|rejectWorkRequest$)/;
+
+/**
+ * A recorded answer as the method gives it: a write's value with no failure, unless the test gave
+ * the whole result (a value with its failure).
+ */
+export function answerOf(name: string, answer: unknown): unknown {
+  const whole = typeof answer === 'object' && answer !== null && 'failure' in answer;
+  return WRITES.test(name) && !whole ? { value: answer, failure: null } : answer;
+}
+
 /**
  * Repository methods that record their calls in one list, in order, and answer `result` (or
  * what `answers` gives for a name).
@@ -31,7 +44,7 @@ export function recorder(
   for (const name of names) {
     methods[name] = vi.fn(async (...args: unknown[]) => {
       calls.push([name, args]);
-      return name in answers ? answers[name] : result;
+      return answerOf(name, name in answers ? answers[name] : result);
     });
   }
   return {

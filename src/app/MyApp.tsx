@@ -48,6 +48,9 @@ export interface MyAppProps {
   onStarted?: (app: StartedApp) => void;
 }
 
+/** Why the sign-in screen took the place of the screen in use, said once when a session ends. */
+export const SESSION_ENDED_MESSAGE = 'Your session is no longer valid; please sign in again.';
+
 /** The application view: the single objects, the page stack from "/", the dialogs. */
 export function MyApp({ platform, routes, services, initialRoute = '/', onStarted }: MyAppProps) {
   const [navigator] = useState(() => {
@@ -55,6 +58,7 @@ export function MyApp({ platform, routes, services, initialRoute = '/', onStarte
       // A session the server no longer knows ends on the sign-in page, with nothing below it.
       made.repository.onSessionExpired ??= () =>
         void navigator.pushNamedAndRemoveUntil('/login', () => false);
+      made.repository.onSessionEnded ??= () => platform.dialogs.toast(SESSION_ENDED_MESSAGE);
       return made.repository;
     };
     const repository = () => (services.loaded ? provided(services.loaded) : waiting);

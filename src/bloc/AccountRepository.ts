@@ -144,5 +144,5 @@ export interface AccountRepository {
   deleteLocalImages(): Promise<number>;
   /** The CMS sign-in reply; null when nothing was sent or the request failed (toasted). */
   /** Null when nothing was sent (the repository has said why). */
-  loginToRFWI(user: User): Promise<Outcome<CmsSignIn> | null>;
+  loginToRFWI(user: User): Promise<Outcome<CmsSignIn>>;
 }

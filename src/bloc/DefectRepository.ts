@@ -1,4 +1,4 @@
-import type { Cached } from '../data/outcome';
+import type { Cached, Failure, Sent } from '../data/outcome';
 import type {
   CategoryFourData,
   CategoryOneData,
@@ -55,8 +55,8 @@ export type InspectionListPage = [
 
 /**
  * What a direct re-send of a defect case gives: the row as written after the server took it,
- * true when the server already had it, false after a refusal or a failure (the repository said
- * why), null after any other status.
+ * true when the server already had it, false after a refusal or a failure, null after any other
+ * status; a refusal or failure comes with it, for the holder to tell of.
  */
 export type DefectResend = WorkOrder | boolean | null;
 
@@ -65,18 +65,18 @@ export type DefectQueuedResend = WorkOrder | false | null;
 
 /** The re-sends of stored defect cases, which carry their inspection, position and categories. */
 export interface DefectReuploadRepository {
-  reuploadNewDefects(authToken: string, defectCase: WorkOrder): Promise<DefectResend>;
+  reuploadNewDefects(authToken: string, defectCase: WorkOrder): Promise<Sent<DefectResend>>;
   reuploadNewDefectsWithImages(
     authToken: string,
     defectCase: WorkOrder,
     images: WorkOrderImageTableData[],
-  ): Promise<DefectQueuedResend>;
-  reuploadDefectCases(authToken: string, defectCase: WorkOrder): Promise<DefectResend>;
+  ): Promise<Sent<DefectQueuedResend>>;
+  reuploadDefectCases(authToken: string, defectCase: WorkOrder): Promise<Sent<DefectResend>>;
   reuploadDefectsWithImages(
     authToken: string,
     defectCase: WorkOrder,
     images: WorkOrderImageTableData[],
-  ): Promise<DefectQueuedResend>;
+  ): Promise<Sent<DefectQueuedResend>>;
 }
 
 /**
@@ -117,7 +117,7 @@ export interface DefectRepository
     inspection: VacantPossessionTableData,
     lowestWorkflow: number,
     highestWorkflow: number,
-  ): Promise<WorkOrder[]>;
+  ): Promise<Cached<WorkOrder[]>>;
   getAllCategoriesOne(authToken: string): Promise<Cached<CategoryOneData[]>>;
   selectCategory(): Promise<CategoryOneData[]>;
   selectCategoryTwo(categoryOneId: string): Promise<CategoryTwoData[]>;
@@ -132,21 +132,26 @@ export interface DefectRepository
   ): Promise<MyOrganizationGroupAccessTableData[]>;
   selectContact(): Promise<ContactTableData[]>;
 
-  // Saving a case: true once stored (online or offline); false or null when nothing was stored.
+  // Saving a case: true once stored (online or offline); false or null when nothing was stored;
+  // with the failure of its send, for the holder to tell of.
   /** `form` names the editor across its presses; null for a press while it is being sent. */
-  createDefect(authToken: string, defectCase: WorkOrder, form?: string): Promise<boolean | null>;
+  createDefect(authToken: string, defectCase: WorkOrder, form?: string): Promise<Sent<boolean | null>>;
   createDefectWithImages(
     authToken: string,
     defectCase: WorkOrder,
     paths: string[],
     form?: string,
-  ): Promise<true | null>;
-  editDefect(authToken: string, defectCase: WorkOrder): Promise<true | null>;
-  editDefectCaseWithImages(authToken: string, defectCase: WorkOrder, paths: string[]): Promise<true | null>;
-  /** True once every id was handled; ids of photos never sent go on the device only. */
-  deleteDefectImages(authToken: string, defectCase: WorkOrder, imageIds: string[]): Promise<unknown>;
-  /** True once deleted; false after the message of a refusal or failure. */
-  deleteDefectVPOffline(authToken: string, defectCase: WorkOrder): Promise<boolean>;
+  ): Promise<Sent<true | null>>;
+  editDefect(authToken: string, defectCase: WorkOrder): Promise<Sent<true | null>>;
+  editDefectCaseWithImages(
+    authToken: string,
+    defectCase: WorkOrder,
+    paths: string[],
+  ): Promise<Sent<true | null>>;
+  /** The failures met, in order; ids of photos never sent go on the device only. */
+  deleteDefectImages(authToken: string, defectCase: WorkOrder, imageIds: string[]): Promise<Failure[]>;
+  /** True once deleted; false after a refusal or failure. */
+  deleteDefectVPOffline(authToken: string, defectCase: WorkOrder): Promise<Sent<boolean>>;
 
   // Sign-off and the sign-off mail's contacts.
   /** True once queued and marked; false after the error's toast; null when no address was found. */

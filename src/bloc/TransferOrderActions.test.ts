@@ -417,7 +417,7 @@ describe('reads and upload results', () => {
     const stop = bloc.followTransferOrderUploads();
 
     listener({ kind: 'alert', message: 'A work order was refused' });
-    listener({ kind: 'toast', message: 'Uploaded' });
+    listener({ kind: 'jobFailed', message: 'Uploaded' });
     expect([shown, selectTransferOrderListBasedOnStatus.mock.calls]).toEqual([[], []]);
 
     listener({ kind: 'transferOrders', failure: 'Signature is required' });

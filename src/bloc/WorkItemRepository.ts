@@ -4,7 +4,7 @@ import type { VacantPossessionTableData } from '../data/db/tables/vacantPossessi
 import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { VacantPossession } from '../data/model/unitOwner';
 import type { WorkOrderModel } from '../data/model/workOrder';
-import type { Cached } from '../data/outcome';
+import type { Cached, Sent } from '../data/outcome';
 import type { Observable } from 'rxjs';
 import type { UploadProgress } from '../platform/upload';
 import type { Busy, LedgerOutcome } from '../repository/sendLedger';
@@ -46,10 +46,10 @@ export type WorkRequestListPage = [
 
 /**
  * The repository methods that the work-item actions of `WorkOrderBloc` call, with the arguments
- * and results they rely on. A result of null means that nothing was stored or sent (the network
- * test found no address, or the repository already said why); false means that the server refused
- * and the repository showed its reason. Network failures never reach the caller of the create and
- * edit methods: they store the row with "Fail" and yield it.
+ * and results they rely on. A write's result comes with the failure its send met, for the holder
+ * to tell of: a value of null means that nothing was stored or sent, false that the server
+ * refused. A network failure still leaves a created or edited row stored with "Fail", yielded
+ * with the failure.
  */
 export interface WorkItemRepository {
   // Lists of the tabs.
@@ -66,24 +66,28 @@ export interface WorkItemRepository {
 
   // Creating.
   /** `form` names the creation form across its presses; null for a press while it is being sent. */
-  submitWorkOrder(authToken: string, workOrder: WorkOrder, form?: string): Promise<WorkOrder | false | null>;
+  submitWorkOrder(
+    authToken: string,
+    workOrder: WorkOrder,
+    form?: string,
+  ): Promise<Sent<WorkOrder | false | null>>;
   submitWorkOrderWithImages(
     authToken: string,
     workOrder: WorkOrder,
     paths: string[],
     form?: string,
-  ): Promise<WorkOrder | null>;
+  ): Promise<Sent<WorkOrder | null>>;
   submitWorkRequest(
     authToken: string,
     workOrder: WorkOrder,
     form?: string,
-  ): Promise<WorkOrder | false | null>;
+  ): Promise<Sent<WorkOrder | false | null>>;
   submitWorkRequestWithImages(
     authToken: string,
     workOrder: WorkOrder,
     paths: string[],
     form?: string,
-  ): Promise<WorkOrder | null>;
+  ): Promise<Sent<WorkOrder | null>>;
 
   // Editing work orders; the queued variants yield null when nothing was queued or stored.
   editWorkOrderWithImagesAndSignManager(
@@ -91,70 +95,70 @@ export interface WorkItemRepository {
     workOrder: WorkOrder,
     paths: (string | null)[],
     signaturePath: string | null,
-  ): Promise<WorkOrder | null>;
+  ): Promise<Sent<WorkOrder | null>>;
   editWorkOrderWithImagesWithoutSignManager(
     authToken: string,
     workOrder: WorkOrder,
     paths: (string | null)[],
-  ): Promise<WorkOrder | null>;
+  ): Promise<Sent<WorkOrder | null>>;
   editWorkOrderWithOnlySignManager(
     authToken: string,
     workOrder: WorkOrder,
     signaturePath: string,
-  ): Promise<WorkOrder | null>;
+  ): Promise<Sent<WorkOrder | null>>;
   editWorkOrderWithOutSignAndImagesManager(
     authToken: string,
     workOrder: WorkOrder,
-  ): Promise<WorkOrder | false | null>;
+  ): Promise<Sent<WorkOrder | false | null>>;
   editWorkOrderWithImagesAndSignContractor(
     authToken: string,
     workOrder: WorkOrder,
     paths: (string | null)[],
     signaturePath: string,
-  ): Promise<WorkOrder | null>;
+  ): Promise<Sent<WorkOrder | null>>;
   editWorkOrderWithImagesWithoutSignContractor(
     authToken: string,
     workOrder: WorkOrder,
     paths: (string | null)[],
-  ): Promise<WorkOrder | null>;
+  ): Promise<Sent<WorkOrder | null>>;
   editWorkOrderWithOnlySignContractor(
     authToken: string,
     workOrder: WorkOrder,
     signaturePath: string,
-  ): Promise<WorkOrder | null>;
+  ): Promise<Sent<WorkOrder | null>>;
   editWorkOrderWithOutSignAndImagesContractor(
     authToken: string,
     workOrder: WorkOrder,
-  ): Promise<WorkOrder | false | null>;
+  ): Promise<Sent<WorkOrder | false | null>>;
 
   // Editing and rejecting work requests.
-  editWorkRequest(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false | null>;
+  editWorkRequest(authToken: string, workOrder: WorkOrder): Promise<Sent<WorkOrder | false | null>>;
   editWorkRequestWithImages(
     authToken: string,
     workOrder: WorkOrder,
     paths: string[],
-  ): Promise<WorkOrder | null>;
+  ): Promise<Sent<WorkOrder | null>>;
   /** The reply's status; false when the request failed. */
-  rejectWorkRequest(authToken: string | null, workRequestId: string | null): Promise<number | false>;
+  rejectWorkRequest(authToken: string | null, workRequestId: string | null): Promise<Sent<number | false>>;
 
   // Sending a stored record again.
-  reuploadNewWorkOrder(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false>;
+  reuploadNewWorkOrder(authToken: string, workOrder: WorkOrder): Promise<Sent<WorkOrder | false>>;
   reuploadNewWorkOrderWithImages(
     authToken: string,
     workOrder: WorkOrder,
     images: WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false | null>;
-  reuploadNewWorkRequest(authToken: string, workOrder: WorkOrder): Promise<WorkOrder | false>;
+  ): Promise<Sent<WorkOrder | false | null>>;
+  reuploadNewWorkRequest(authToken: string, workOrder: WorkOrder): Promise<Sent<WorkOrder | false>>;
   reuploadNewWorkRequestWithImages(
     authToken: string,
     workOrder: WorkOrder,
     images: WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false | null>;
+  ): Promise<Sent<WorkOrder | false | null>>;
   reuploadWorkRequestWithImages(
     authToken: string,
     workOrder: WorkOrder,
     images: WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false | null>;
+  ): Promise<Sent<WorkOrder | false | null>>;
 
   // One record, its images, deletion.
   /** The row from the server (101), false after a refusal (toasted), else the stored row or null. */
@@ -162,12 +166,12 @@ export interface WorkItemRepository {
   getImage(authToken: string, workOrder: WorkOrder): Promise<WorkOrderImageTableData[]>;
   /** Every local image row of the record, whatever its upload state. */
   selectImage(workOrderId: string | null): Promise<WorkOrderImageTableData[]>;
-  /** True when every deletion was sent; null after a failure. */
+  /** True when every deletion was sent; null after a failure, which comes with it. */
   deleteImage(
     authToken: string,
     workOrderId: string | null,
     imageIds: (string | null)[],
-  ): Promise<true | null>;
+  ): Promise<Sent<true | null>>;
   /** The outcome with the reply's status. */
   deleteWorkOrder(authToken: string | null, workOrder: WorkOrder): Promise<LedgerOutcome<number>>;
   /** Deletes a record that never reached the server with its image rows; their number. */

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals } from '../core/globalVariables';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { User } from '../data/model/account';
-import { refused, success, unreachable, unreadable, type Outcome } from '../data/outcome';
+import { refused, success, unreachable, unreadable, unsent, type Outcome } from '../data/outcome';
 import type { CmsSignIn } from './AccountRepository';
 import { consultantOrVerifier, contractorOrCmsRole } from './cmsSignIn';
 import { EditDetailsBloc } from './EditDetailsBloc';
@@ -38,7 +38,7 @@ describe('the role after a CMS sign-in', () => {
   });
 });
 
-type SignIn = (answer: () => Promise<Outcome<CmsSignIn> | null>) => {
+type SignIn = (answer: () => Promise<Outcome<CmsSignIn>>) => {
   run(navigator: ReturnType<typeof fakeNavigator>): Promise<void>;
   loginToRFWI: ReturnType<typeof vi.fn>;
 };
@@ -96,7 +96,7 @@ describe.each(holders)('the CMS sign-in of %s', (_holder, signIn) => {
     expect(ui.openDialogs()).toBe(0);
   });
 
-  it.each<[string, Outcome<CmsSignIn> | null | Error, string[]]>([
+  it.each<[string, Outcome<CmsSignIn> | Error, string[]]>([
     ['a refusal with its message', refused('Invalid credentials'), ['Invalid credentials']],
     ['no reply', unreachable(true, 'Failed to fetch'), ['No Network Connection']],
     [
@@ -104,7 +104,7 @@ describe.each(holders)('the CMS sign-in of %s', (_holder, signIn) => {
       unreadable('the sign-in reply has no access token'),
       ["The server's reply could not be read. Please try again."],
     ],
-    ['nothing sent (the repository has said why)', null, []],
+    ['nothing sent for want of a CMS address', unsent('Please set CMS url', 'none'), ['Please set CMS url']],
     ['a failure the browser words', new TypeError('Failed to fetch'), ['No Network Connection']],
   ])('after %s stores nothing, opens nothing and closes its dialog', async (_case, answer, toasts) => {
     const navigator = fakeNavigator();

@@ -37,7 +37,6 @@ export function signInToCms(
   return withProgress(async (dialog) => {
     try {
       const outcome = await repository.loginToRFWI(user);
-      if (!outcome) return;
       if (outcome.kind !== 'success') {
         dialog.close();
         toast(failureMessage(outcome));

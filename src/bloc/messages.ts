@@ -3,7 +3,7 @@ import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
-import { failureMessage, refused, type Cached, type Outcome, type Success } from '../data/outcome';
+import { failureMessage, refused, type Cached, type Outcome, type Sent, type Success } from '../data/outcome';
 import type { BaseResponse } from '../data/response/BaseResponse';
 import type { UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
@@ -73,6 +73,11 @@ export function toastFailure<T>(outcome: Outcome<T>): outcome is Success<T> {
 export function shownCached<T>(cached: Cached<T>): T {
   if (cached.failure) toast(failureMessage(cached.failure));
   return cached.value;
+}
+
+/** A write's result, after the one message of the failure its send met, where it met one. */
+export async function shownSent<T>(sent: Promise<Sent<T>>): Promise<T> {
+  return shownCached(await sent);
 }
 
 /** A refresh's value, after a toast of the reason of a refusal; its other failures keep quiet. */

@@ -7,7 +7,8 @@ import { Global } from '../core/Global';
 import { INSPECTION_FORMS, inspectionForm } from '../core/inspectionForms';
 import type { WorkOrder, WorkOrderImageTableData } from '../data/db/tables/workOrders';
 import type { DefectReuploadRepository } from './DefectRepository';
-import { toast } from './messages';
+import type { Sent } from '../data/outcome';
+import { shownSent, toast } from './messages';
 import type { WorkItemRepository } from './WorkItemRepository';
 import { EDIT_MEMBERS, isOfflineId, uploadTimeOf, type EditRole } from './workOrder/workItemSupport';
 
@@ -37,9 +38,16 @@ function mayQueue(record: WorkOrder, wait: string): boolean {
   return false;
 }
 
-/** Runs a queued re-send under the one-minute rule; null when it may not go. */
-export async function queued<R>(record: WorkOrder, wait: string, send: () => Promise<R>): Promise<R | null> {
-  return mayQueue(record, wait) ? send() : null;
+/**
+ * Runs a queued re-send under the one-minute rule, after the one message of its failure; null when
+ * it may not go.
+ */
+export async function queued<R>(
+  record: WorkOrder,
+  wait: string,
+  send: () => Promise<Sent<R>>,
+): Promise<R | null> {
+  return mayQueue(record, wait) ? shownSent(send()) : null;
 }
 
 const imagePaths = (images: { imagePath: string | null }[]) => images.map((image) => image.imagePath);
@@ -69,7 +77,7 @@ function resendEdit(
   wait: string,
 ) {
   const members = EDIT_MEMBERS[role];
-  if (paths.length === 0 && signature === null) return r[members.plain](authToken, record);
+  if (paths.length === 0 && signature === null) return shownSent(r[members.plain](authToken, record));
   if (signature === null) return queued(record, wait, () => r[members.images](authToken, record, paths));
   if (paths.length === 0)
     return queued(record, wait, () => r[members.onlySign](authToken, record, signature));
@@ -86,7 +94,7 @@ function resendNewDefect(
   record: WorkOrder,
   images: WorkOrderImageTableData[],
 ) {
-  if (images.length === 0) return r.reuploadNewDefects(authToken, record);
+  if (images.length === 0) return shownSent(r.reuploadNewDefects(authToken, record));
   return queued(record, WAIT_A_MINUTE_CONTRACTOR, () =>
     r.reuploadNewDefectsWithImages(authToken, record, images),
   );
@@ -104,7 +112,7 @@ export async function resendDefectCase(r: ResendRepository, authToken: string, r
     if (image.imagePath?.startsWith('https://')) continue;
     if (!local.some((kept) => kept.equals(image))) local.push(image);
   }
-  if (local.length === 0) return r.reuploadDefectCases(authToken, record);
+  if (local.length === 0) return shownSent(r.reuploadDefectCases(authToken, record));
   return queued(record, WAIT_A_MINUTE_MANAGER, () => r.reuploadDefectsWithImages(authToken, record, local));
 }
 
@@ -134,7 +142,7 @@ export async function resendWorkOrder(
   const images = await r.selectImage(record.id);
   const wait = WAIT_A_MINUTE_MANAGER;
   if (isOfflineId(record.id)) {
-    if (images.length === 0) return r.reuploadNewWorkOrder(authToken, record);
+    if (images.length === 0) return shownSent(r.reuploadNewWorkOrder(authToken, record));
     return queued(record, wait, () => r.reuploadNewWorkOrderWithImages(authToken, record, images));
   }
   const signature = signatureOf(record.caseCloseSignatureImage);

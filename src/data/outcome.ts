@@ -301,3 +301,12 @@ export interface Cached<T> {
   readonly value: T;
   readonly failure: Failure | null;
 }
+
+/**
+ * What a write left on the device (the stored row, the row kept as "Fail", or nothing) with the
+ * failure its send met, for the holder to tell of; null when it met none or the press did nothing.
+ */
+export type Sent<T> = Cached<T>;
+
+/** A write's result that met no failure to tell of. */
+export const unfailed = <T>(value: T): Sent<T> => ({ value, failure: null });

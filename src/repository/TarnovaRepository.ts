@@ -44,6 +44,12 @@ export class TarnovaRepository implements RepositoryContext {
    */
   onSessionExpired: ((context: ScreenContext) => void) | undefined = undefined;
 
+  /**
+   * Set by the application shell: says why the sign-in screen follows, once, when the stored
+   * session ended because the main server no longer knew it.
+   */
+  onSessionEnded: (() => void) | undefined = undefined;
+
   /** Reads the results of background uploads for the state holders that follow them. */
   readonly uploadResults: UploadResults;
 
@@ -63,8 +69,9 @@ export class TarnovaRepository implements RepositoryContext {
   }
 
   /**
-   * The listener hears what each finished upload changed (toasts, lists to show again) once its
-   * rows are written; the results are read only while someone follows. Returns the end.
+   * The listener hears what each finished upload changed (a failed job's notice, lists to show
+   * again) once its rows are written; the results are read only while someone follows. Returns
+   * the end.
    */
   followUploadResults(listener: UploadResultListener): () => void {
     return this.uploadResults.follow(listener);

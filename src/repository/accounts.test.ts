@@ -246,9 +246,8 @@ describe('a refused session (106)', () => {
       env.server.stub.controls.answerNext(106, 'Session expired', 2);
       await Promise.all([call(env.fixture.repository), call(env.fixture.repository)]);
 
-      await expect
-        .poll(() => env.fixture.toasts, { timeout: 10_000 })
-        .toEqual(['Your session is no longer valid; please sign in again.']);
+      await expect.poll(() => env.fixture.sessionEnds, { timeout: 10_000 }).toEqual(['ended']);
+      expect(env.fixture.toasts).toEqual([]);
       expect(env.fixture.expired).toEqual(opensSignIn ? ['home page', 'home page'] : []);
       const left = await new MySharedPreferences().getUser();
       expect(left.auth_token).toBe('');

@@ -105,7 +105,7 @@ export const accountMethods = {
       const reply: ShowMyDetailsResponse = (await this.service.showMyDetails(token)).read();
       if (reply.status === STATUS.success) return { value: reply.user, failure: null };
       if (reply.status !== STATUS.sessionInvalid) return { value: false, failure: refusalOf(reply) };
-      endSession();
+      endSession(this);
       return { value: false, failure: null };
     } catch (error) {
       log(errorText(error));

@@ -227,7 +227,7 @@ describe('the clock-out', () => {
     expect(lastJob().taskId).toBe(again.taskId);
     const row = await stored(record.id);
     expect([row.uploadStatus, row.clockOut]).toEqual(['Fail', '']);
-    expect(events).toEqual([{ kind: 'toast', message: ANSWER_LOST_MESSAGE }, { kind: 'clockIns' }]);
+    expect(events).toEqual([{ kind: 'jobFailed', message: ANSWER_LOST_MESSAGE }, { kind: 'clockIns' }]);
     expect(await pending(record.id)).toBe('unconfirmed');
     expect(onServer(record.id).clock_out).toBe('');
   });
@@ -244,7 +244,7 @@ describe('the clock-out', () => {
 
     queue().lose(job.taskId);
     await handled(job.taskId);
-    expect(events).toEqual([{ kind: 'toast', message: ANSWER_LOST_MESSAGE }, { kind: 'clockIns' }]);
+    expect(events).toEqual([{ kind: 'jobFailed', message: ANSWER_LOST_MESSAGE }, { kind: 'clockIns' }]);
     expect((await stored(record.id)).clockOut).toBe('');
     expect(queue().jobs.length).toBe(jobs);
 
@@ -283,7 +283,7 @@ describe('the clock-out', () => {
     );
     await handled(refusedJob.taskId);
 
-    expect(events).toEqual([{ kind: 'toast', message: 'Clock out is closed' }, { kind: 'clockIns' }]);
+    expect(events).toEqual([{ kind: 'jobFailed', message: 'Clock out is closed' }, { kind: 'clockIns' }]);
     const state = async (id: string | null) => {
       const row = await stored(id);
       return [row.uploadStatus, row.clockOut === ''];

@@ -357,7 +357,7 @@ export const clockInUploadRule: UploadResultRule = {
       await repository.dao.db.updateWhere(ClockInTimesTable, settled, eq(ClockInTimesTable.drizzle.id, id));
     }
     const events: UploadResultEvent[] = [{ kind: 'clockIns' }];
-    if (end.kind === 'failed') events.unshift({ kind: 'toast', message: jobFailureText(end.failure) });
+    if (end.kind === 'failed') events.unshift({ kind: 'jobFailed', message: jobFailureText(end.failure) });
     return events;
   },
 };

@@ -3,6 +3,7 @@ import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
 import { RFWITableData } from '../data/db/tables/rfwi';
 import { CurrentOrganization, User } from '../data/model/account';
+import { failureMessage } from '../data/outcome';
 import { cmsOperation } from '../../stub/operations';
 import { DEMO_PASSWORD } from '../../stub/seed';
 import { startStubServer, type StubServer } from '../../stub/server';
@@ -100,17 +101,19 @@ describe('the CMS sign-in', () => {
     ['Manager', null],
     ['Manager', ''],
   ])('of a %s whose organisation has the CMS address %j sends nothing', async (role, cmsUrl) => {
-    expect(await fixture.repository.loginToRFWI(await user({ role, cmsUrl }))).toBeNull();
-    expect(fixture.toasts).toEqual(['Please set CMS url']);
+    const outcome = await fixture.repository.loginToRFWI(await user({ role, cmsUrl }));
+    expect(outcome.kind === 'success' ? null : failureMessage(outcome)).toBe('Please set CMS url');
+    expect(fixture.toasts).toEqual([]);
     expect(cmsRequests()).toEqual([]);
   });
 
   it.each<[string, () => Promise<User>, RegExp]>([
     ['a password that does not decrypt', () => user({ password: 'bm90IGVuY3J5cHRlZA==' }), /encrypted text/],
     ['no stored password', () => user({ password: null }), /no stored password/],
-  ])('with %s sends nothing and gives null after saying why', async (_case, make, reason) => {
-    expect(await fixture.repository.loginToRFWI(await make())).toBeNull();
-    expect(fixture.toasts).toEqual([expect.stringMatching(reason)]);
+  ])('with %s sends nothing and gives the failure that says why', async (_case, make, reason) => {
+    const outcome = await fixture.repository.loginToRFWI(await make());
+    expect(outcome.kind === 'success' ? null : failureMessage(outcome)).toMatch(reason);
+    expect(fixture.toasts).toEqual([]);
     expect(fixture.platform.logs.some((line) => reason.test(line))).toBe(true);
     expect(cmsRequests()).toEqual([]);
   });

@@ -10,14 +10,17 @@ import type { User } from '../data/model/account';
 import { cmsText } from '../data/network/cmsOperation';
 import { accountOperations, type CmsSignIn, type SignInGrant } from '../data/network/cms/account';
 import { rfwiOperations } from '../data/network/cms/rfwi';
-import { errorMessage, type Outcome, success, unsent } from '../data/outcome';
+import { failureOfError, type Outcome, success, unsent } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { cmsCall, type CmsSession } from './cmsCalls';
-import { errorText, log, toast, type RepositoryContext } from './frame';
+import { errorText, log, type RepositoryContext } from './frame';
 
 export type { CmsSignIn } from '../data/network/cms/account';
 
 export const CMS_CLIENT_ID = '2';
+
+/** Said when the organisation names no CMS server to sign in to. */
+export const NO_CMS_ADDRESS = 'Please set CMS url';
 
 function present(value: unknown, what: string): string {
   if (typeof value !== 'string' || value === '') throw new Error(`The user has no ${what}`);
@@ -30,10 +33,11 @@ const NOT_WRITTEN = 'The file could not be kept on this device.';
 export const cmsMethods = {
   /**
    * The password grant, on the contractor side for the role "Contractor" (exactly) and on the
-   * administrators' side for every other role. Null when nothing was sent (the toast has said
-   * why), else the outcome: success with the access token and the CMS role.
+   * administrators' side for every other role. The outcome: success with the access token and
+   * the CMS role, or the failure, for the holder to tell of (one that kept anything from being
+   * sent among them).
    */
-  async loginToRFWI(this: RepositoryContext, user: User): Promise<Outcome<CmsSignIn> | null> {
+  async loginToRFWI(this: RepositoryContext, user: User): Promise<Outcome<CmsSignIn>> {
     let grant: SignInGrant;
     let base: string;
     const contractor = user.access_role === 'Contractor';
@@ -42,10 +46,8 @@ export const cmsMethods = {
       if (!organization) throw new Error('The user has no current organisation');
       const baseUrl = organization.tarnovaworkBaseCmsUrl;
       // The stored user keeps a missing address as the empty text.
-      if (typeof baseUrl !== 'string' || baseUrl.trim() === '') {
-        toast('Please set CMS url');
-        return null;
-      }
+      if (typeof baseUrl !== 'string' || baseUrl.trim() === '')
+        return unsent(NO_CMS_ADDRESS, 'the organisation has no CMS address');
       base = baseUrl;
       grant = {
         clientId: CMS_CLIENT_ID,
@@ -55,9 +57,8 @@ export const cmsMethods = {
         provider: contractor ? 'users' : 'admins',
       };
     } catch (error) {
-      toast(errorMessage(error));
       log(errorText(error));
-      return null;
+      return failureOfError(error);
     }
     const operation = contractor ? accountOperations.contractorSignIn : accountOperations.adminSignIn;
     return cmsCall(this, operation, { base, token: null }, grant);

@@ -50,6 +50,8 @@ export interface RepositoryContext {
   /** The CMS client; made on the first CMS call where none was given. */
   cms: CmsClient | undefined;
   onSessionExpired: ((context: ScreenContext) => void) | undefined;
+  /** Told once when the stored session ended because the main server no longer knew it. */
+  onSessionEnded: (() => void) | undefined;
 }
 
 export function errorText(error: unknown): string {
@@ -64,10 +66,6 @@ export function log(...parts: unknown[]): void {
   }
 }
 
-export function toast(message: string): void {
-  platform().dialogs.toast(message);
-}
-
 /** The reason of a refusal as the server gives it, or undefined when it gives none. */
 export function firstError(reply: BaseResponse): string | undefined {
   return reply.error_message?.[0];
@@ -76,11 +74,6 @@ export function firstError(reply: BaseResponse): string | undefined {
 /** A reply that said no, as the failure a holder words: its first reason, "" when it gives none. */
 export function refusalOf(reply: BaseResponse): Refused {
   return refused(firstError(reply) ?? '', reply.status ?? undefined);
-}
-
-export function toastRefusal(reply: BaseResponse): void {
-  const reason = firstError(reply);
-  if (reason) toast(reason);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -133,23 +126,22 @@ export function entryObject(value: unknown, key: string): Record<string, unknown
 // ---------------------------------------------------------------------------------------------
 // The session-expiry rule.
 
-/** Why the sign-in screen took the place of the screen in use, said once when a session ends. */
-export const SESSION_ENDED_MESSAGE = 'Your session is no longer valid; please sign in again.';
-
 /**
  * The main server no longer knows the session: the stored user gives way to one without session
  * token, device token or password, and without the user's details, so the next start opens the
- * sign-in screen. The first refusal of the session says why; the refusals of the other requests
- * that were under way with it say nothing more.
+ * sign-in screen. The first refusal of the session tells `onSessionEnded`, whose listener says
+ * why; the refusals of the other requests that were under way with it tell nothing more.
  */
-export function endSession(): void {
+export function endSession(repository: RepositoryContext): void {
   const user = new User();
   user.auth_token = '';
   user.device_token = '';
   // The store keeps an integer under this key; 0 names no organisation.
   user.current_organization_id = 0;
   new MySharedPreferences().endSession(user).then(
-    (ended) => ended && toast(SESSION_ENDED_MESSAGE),
+    (ended) => {
+      if (ended) repository.onSessionEnded?.();
+    },
     (error: unknown) => log(errorText(error)),
   );
 }
@@ -159,7 +151,7 @@ export function endSession(): void {
  * hook the application shell set.
  */
 export function expireSession(repository: RepositoryContext, context: ScreenContext): void {
-  endSession();
+  endSession(repository);
   try {
     if (repository.onSessionExpired) repository.onSessionExpired(context);
     else log('=== Session expired; nothing is set to open "/login" ===');

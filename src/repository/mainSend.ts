@@ -15,7 +15,6 @@ import type { MultipartOperation, MultipartValues } from '../data/network/operat
 import { noReply, type TarnovaReply } from '../data/network/TarnovaReply';
 import {
   failureDetail,
-  failureMessage,
   failureOfError,
   success,
   unreadable,
@@ -26,7 +25,7 @@ import {
   type Unsent,
 } from '../data/outcome';
 import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
-import { errorText, log, multipartForm, toast, type RepositoryContext } from './frame';
+import { errorText, log, multipartForm, type RepositoryContext } from './frame';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 import { isDuplicateAnswer } from './uploadReplies';
 import { MissingValueError } from './workItems/uploadFrame';
@@ -153,11 +152,9 @@ export function multipartRequest<F extends readonly string[], R>(
   };
 }
 
-/** Tells the user of a failed write, by the one rule; a press that did nothing and a success say nothing. */
-export function reportFailed(outcome: LedgerOutcome<unknown>): outcome is Failure {
-  if (outcome.kind === 'busy' || outcome.kind === 'success') return false;
-  toast(failureMessage(outcome));
-  return true;
+/** The failure of a write for its holder to tell of; a press that did nothing and a success have none. */
+export function failureOf(outcome: LedgerOutcome<unknown>): Failure | null {
+  return outcome.kind === 'busy' || outcome.kind === 'success' ? null : outcome;
 }
 
 // ---------------------------------------------------------------------------------------------

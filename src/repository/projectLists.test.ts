@@ -10,7 +10,7 @@ import { INSPECTION_FORMS, inspectionForm } from '../core/inspectionForms';
 import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../data/model/index';
-import type { RepositoryFixture } from '../../test-support/repository';
+import { toldWrites, type RepositoryFixture } from '../../test-support/repository';
 import type { TamperableStub } from '../../test-support/tamperableStub';
 import { newCase, nextStamp } from '../../test-support/defectCases';
 import { rows } from '../../stub/operations/tables';
@@ -23,6 +23,7 @@ let token: string;
 const context = { screen: 'home' };
 
 signedInEachTest((bed) => ({ server, fixture, token } = bed));
+const { sent } = toldWrites(() => fixture);
 
 interface List {
   name: string;
@@ -172,18 +173,18 @@ describe('the rows the lists write name their project', () => {
     [
       'a work order',
       'the work orders',
-      (repository: TarnovaRepository) => repository.submitWorkOrder(token, made(2000)),
+      (repository: TarnovaRepository) => sent(repository.submitWorkOrder(token, made(2000))),
     ],
     [
       'a work request',
       'the work requests',
-      (repository: TarnovaRepository) => repository.submitWorkRequest(token, made(1000)),
+      (repository: TarnovaRepository) => sent(repository.submitWorkRequest(token, made(1000))),
     ],
     [
       'a defect case',
       'the vp defect cases',
       (repository: TarnovaRepository) =>
-        repository.createDefect(token, newCase(server.stub, { workflow: 3050, title: 'made' })),
+        sent(repository.createDefect(token, newCase(server.stub, { workflow: 3050, title: 'made' }))),
     ],
   ])('%s captured offline is of the project current then', async (_kind, listName, capture) => {
     await capture(fixture.offline);
@@ -202,7 +203,9 @@ describe('the rows the lists write name their project', () => {
       title: 'old',
     });
     const [row] = await fixture.dao.getWorkOrder(1000, 1000, -1);
-    await fixture.offline.editWorkRequest(token, row.copyWith({ title: 'made', uniqueTimeStamp: ++stamp }));
+    await sent(
+      fixture.offline.editWorkRequest(token, row.copyWith({ title: 'made', uniqueTimeStamp: ++stamp })),
+    );
     expect(titles(await fixture.repository.selectWorkRequestList())).toEqual(['made']);
     globals.projectId = '3';
     expect(await fixture.repository.selectWorkRequestList()).toEqual([]);
@@ -229,11 +232,11 @@ describe("a case another project's edit named that project", () => {
     const title = `Moved ${nextStamp()}`;
     globals.projectId = '1';
     const made = newCase(server.stub, { vacantPossessionId: String(seeded.id), workflow: 3050, title });
-    expect(await fixture.repository.createDefect(token, made)).toBe(true);
+    expect(await sent(fixture.repository.createDefect(token, made))).toBe(true);
     const [created] = (await fixture.dao.getWorkOrder(3050, 3050, -1)).filter((row) => row.title === title);
     globals.projectId = '2';
     const edit = created.copyWith({ description: 'Seen again', uniqueTimeStamp: nextStamp() });
-    expect(await fixture.repository.editDefect(token, edit)).toBe(true);
+    expect(await sent(fixture.repository.editDefect(token, edit))).toBe(true);
     const record = rows(server.stub.state, 'work_orders').find((order) => String(order.id) === created.id)!;
     expect(record.project_id).toBe(2);
     globals.projectId = '1';

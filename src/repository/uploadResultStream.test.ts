@@ -24,7 +24,7 @@ it('tells every follower when the result stream fails, and a later follower hear
     operations: ['create'],
     settle: async (_repository: RepositoryContext, result: UploadResult) => {
       settled.push(result.taskId);
-      return [{ kind: 'toast', message: `done ${result.taskId}` }] as const;
+      return [{ kind: 'jobFailed', message: `done ${result.taskId}` }] as const;
     },
   };
   const rules = { workItems: rule } as UploadResultRules;
@@ -44,7 +44,7 @@ it('tells every follower when the result stream fails, and a later follower hear
   service.follow((event) => third.push(event));
   stopFirst();
   results.next({ taskId: 't-1', status: 'complete', url: 'https://main.example/v1_front_api/create' });
-  await expect.poll(() => third, { timeout: 30_000 }).toEqual([{ kind: 'toast', message: 'done t-1' }]);
+  await expect.poll(() => third, { timeout: 30_000 }).toEqual([{ kind: 'jobFailed', message: 'done t-1' }]);
   expect(settled).toEqual(['t-1']);
-  expect(second.at(-1)).toEqual({ kind: 'toast', message: 'done t-1' });
+  expect(second.at(-1)).toEqual({ kind: 'jobFailed', message: 'done t-1' });
 });

@@ -95,7 +95,7 @@ async function handled(taskId: string): Promise<void> {
   await vi.waitFor(() => expect(queue().removed).toContain(taskId), eventually);
 }
 
-const toast = (message: string): UploadResultEvent => ({ kind: 'toast', message });
+const jobFailed = (message: string): UploadResultEvent => ({ kind: 'jobFailed', message });
 const shown = (list: 'workOrders' | 'workRequests'): UploadResultEvent => ({ kind: 'showStored', list });
 
 type Finish = (job: Job) => void;
@@ -154,42 +154,42 @@ describe('a finished work-item upload', () => {
       2000,
       complete(refused(104, 'Title has already been taken')),
       failedRow,
-      [toast('Title has already been taken'), shown('workOrders')],
+      [jobFailed('Title has already been taken'), shown('workOrders')],
     ],
     [
       '"104" as text with a reason shows it',
       2000,
       complete(refused('104', 'Asset is not active')),
       failedRow,
-      [toast('Asset is not active'), shown('workOrders')],
+      [jobFailed('Asset is not active'), shown('workOrders')],
     ],
     [
       '104 without a reason says that the server did not accept it, without its status',
       2000,
       complete(refused(104)),
       failedRow,
-      [toast(REFUSED_WITHOUT_REASON), shown('workOrders')],
+      [jobFailed(REFUSED_WITHOUT_REASON), shown('workOrders')],
     ],
     [
       '106 shows its reason',
       1000,
       complete(refused(106, 'Session expired')),
       failedRow,
-      [toast('Session expired'), shown('workRequests')],
+      [jobFailed('Session expired'), shown('workRequests')],
     ],
     [
       'a server error says so, without its status',
       2000,
       failed(500, '<html>Internal Server Error</html>'),
       failedRow,
-      [toast(SERVER_ERROR_UNCONFIRMED_MESSAGE), shown('workOrders')],
+      [jobFailed(SERVER_ERROR_UNCONFIRMED_MESSAGE), shown('workOrders')],
     ],
     [
       'an upload over the server limit says that the server did not take it',
       2000,
       failed(413, '<html><body><h1>413 Request Entity Too Large</h1></body></html>'),
       failedRow,
-      [toast(REFUSED_WITHOUT_REASON), shown('workOrders')],
+      [jobFailed(REFUSED_WITHOUT_REASON), shown('workOrders')],
     ],
     [
       "the forwarder's own 502 before the request was handed over is a send that never left",
@@ -202,49 +202,49 @@ describe('a finished work-item upload', () => {
         }),
       ),
       failedRow,
-      [toast(NO_NETWORK_CONNECTION), shown('workOrders')],
+      [jobFailed(NO_NETWORK_CONNECTION), shown('workOrders')],
     ],
     [
       'a failed job shows the reply’s message',
       2000,
       failed(422, json({ message: 'Payload too large' })),
       failedRow,
-      [toast('Payload too large'), shown('workOrders')],
+      [jobFailed('Payload too large'), shown('workOrders')],
     ],
     [
       'a job that got no reply says that its answer was lost',
       2000,
       failed(),
       failedRow,
-      [toast(ANSWER_LOST_MESSAGE), shown('workOrders')],
+      [jobFailed(ANSWER_LOST_MESSAGE), shown('workOrders')],
     ],
     [
       'a 2xx that is not JSON says that its answer was lost',
       2000,
       complete(() => '<html>'),
       failedRow,
-      [toast(ANSWER_LOST_MESSAGE), shown('workOrders')],
+      [jobFailed(ANSWER_LOST_MESSAGE), shown('workOrders')],
     ],
     [
       '101 whose record has a number for its id',
       2000,
       complete((job) => ({ status: 101, error_message: [], work_order: record(job, 2000, { id: 901 }) })),
       failedRow,
-      [toast(UNREADABLE_REPLY), shown('workOrders')],
+      [jobFailed(UNREADABLE_REPLY), shown('workOrders')],
     ],
     [
       '101 whose record is an empty list',
       2000,
       complete(() => ({ status: 101, error_message: [], work_order: [] })),
       failedRow,
-      [toast(UNREADABLE_REPLY), shown('workOrders')],
+      [jobFailed(UNREADABLE_REPLY), shown('workOrders')],
     ],
     [
       '101 without a record',
       1000,
       complete(() => ({ status: 101 })),
       failedRow,
-      [toast(UNREADABLE_REPLY), shown('workRequests')],
+      [jobFailed(UNREADABLE_REPLY), shown('workRequests')],
     ],
     [
       '101 whose record names no unique timestamp',
@@ -255,7 +255,7 @@ describe('a finished work-item upload', () => {
         work_order: record(job, 2000, { unique_timestamp_identifier: null }),
       })),
       failedRow,
-      [toast(UNREADABLE_REPLY), shown('workOrders')],
+      [jobFailed(UNREADABLE_REPLY), shown('workOrders')],
     ],
     [
       '101 whose record names a timestamp no row has',
@@ -303,7 +303,7 @@ describe('a finished work-item upload', () => {
       (job) => ({ status: 104, error_message: ['Not allowed'], work_order: record(job, 3050) }),
       'Upload Fail',
       [
-        { kind: 'toast', message: 'Not allowed' },
+        { kind: 'jobFailed', message: 'Not allowed' },
         { kind: 'showStored', list: 'defectCases', form: 'vp' },
       ],
     ],
@@ -347,7 +347,7 @@ describe('a finished work-item upload', () => {
     failed(500)(job);
     await handled(job.taskId);
     expect(await rowsOf(job)).toEqual(before);
-    expect(events).toEqual([toast(SERVER_ERROR_UNCONFIRMED_MESSAGE)]);
+    expect(events).toEqual([jobFailed(SERVER_ERROR_UNCONFIRMED_MESSAGE)]);
   });
 
   it('keeps the result for the next start when its rows cannot be written', async () => {
@@ -374,7 +374,7 @@ describe('the upload results service', () => {
     const stopB = fixture.repository.followUploadResults((event) => void heard.push(`b ${event.kind}`));
     failed(500)(first);
     await handled(first.taskId);
-    expect(heard).toEqual(['a toast', 'b toast', 'a showStored', 'b showStored']);
+    expect(heard).toEqual(['a jobFailed', 'b jobFailed', 'a showStored', 'b showStored']);
 
     stopA();
     stopB();

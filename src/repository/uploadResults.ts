@@ -2,8 +2,8 @@
  * The one place where the results of background uploads are read. Each feature that queues jobs
  * registers a rule for its operations in `uploadResultRules` (uploadResultRules.ts); the service hands every finished
  * result to the rule of its operation, which reads the reply and writes the rows, and only then
- * forgets the result in the queue. What the screens should show of it (a toast, a list to load
- * again) goes to the state holders that follow the service, as typed events.
+ * forgets the result in the queue. What the screens should show of it (a failed job's notice, a
+ * list to load again) goes to the state holders that follow the service, as typed events.
  *
  * A result stays in the queue only when its rows could not be written (the database failed): the
  * queue hands it out again at the next start. A reply that cannot be read is not such a case; the
@@ -20,7 +20,8 @@ export type UploadedList = 'workRequests' | 'workOrders' | 'defectCases' | 'insp
 
 /** What a state holder following the upload results shows or loads again. */
 export type UploadResultEvent =
-  | { readonly kind: 'toast'; readonly message: string }
+  /** A job ended without the server taking its write: the sentence of why, for the user. */
+  | { readonly kind: 'jobFailed'; readonly message: string }
   | { readonly kind: 'alert'; readonly message: string }
   /** A write whose answer was lost was found on the server ("The clock-out had already ..."). */
   | { readonly kind: 'alreadyReached'; readonly what: string }

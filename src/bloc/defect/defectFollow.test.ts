@@ -8,7 +8,7 @@ describe('followCaseUploads', () => {
     ['stored cases of no named form', { kind: 'showStored', list: 'defectCases' }, true],
     ["another form's cases", { kind: 'showStored', list: 'defectCases', form: 'vp' }, false],
     ['the inspections', { kind: 'showStored', list: 'inspections', form: 'pdi1' }, false],
-    ['a toast, which the home page shows', { kind: 'toast', message: 'Refused' }, false],
+    ['a toast, which the home page shows', { kind: 'jobFailed', message: 'Refused' }, false],
     ['the results stopping', { kind: 'resultsStopped' }, false],
   ])('reads the cases again after %s: %s', (_, event, reads) => {
     let listener: UploadResultListener | undefined;

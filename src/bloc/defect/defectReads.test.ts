@@ -10,18 +10,28 @@ beforeEach(() => {
   ui = installBlocPlatform();
 });
 
-it('shows the inspection’s cases and, apart, those not on the server yet', async () => {
-  const cases = ['Success', 'Upload Fail', 'Success', 'Fail'].map((uploadStatus, i) =>
-    defectCaseRow({ id: `${i}`, uploadStatus }),
-  );
-  const bloc = defectBloc({ getVPCaseEditorList: async () => cases });
-  const failed: unknown[] = [];
-  bloc.failListStream.subscribe((rows) => failed.push(rows.map((row) => row.id)));
-  await bloc.getVPCaseEditorList('t', inspectionRow(), 4000, 4100);
-  let shown: unknown;
-  bloc.vpStream.subscribe((rows) => (shown = rows));
-  expect([shown, failed]).toEqual([cases, [['1', '3']]]);
-});
+it.each<[string, Failure | null, string[]]>([
+  ['a refresh', null, []],
+  [
+    'a refresh without a network, after its one message',
+    unreachable(false, 'offline'),
+    ['No Network Connection'],
+  ],
+])(
+  'shows the inspection’s cases and, apart, those not on the server yet: %s',
+  async (_case, failure, toasts) => {
+    const cases = ['Success', 'Upload Fail', 'Success', 'Fail'].map((uploadStatus, i) =>
+      defectCaseRow({ id: `${i}`, uploadStatus }),
+    );
+    const bloc = defectBloc({ getVPCaseEditorList: async () => ({ value: cases, failure }) });
+    const failed: unknown[] = [];
+    bloc.failListStream.subscribe((rows) => failed.push(rows.map((row) => row.id)));
+    await bloc.getVPCaseEditorList('t', inspectionRow(), 4000, 4100);
+    let shown: unknown;
+    bloc.vpStream.subscribe((rows) => (shown = rows));
+    expect([shown, failed, ui.toasts]).toEqual([cases, [['1', '3']], toasts]);
+  },
+);
 
 it('refreshes the categories under the progress dialog, which closes also after a failure', async () => {
   const rows = [{ id: '1' }] as never;

@@ -18,11 +18,8 @@ export const defectReads = {
     lowestWorkflow: number,
     highestWorkflow: number,
   ): Promise<void> {
-    const cases = await this.repository.getVPCaseEditorList(
-      authToken,
-      inspection,
-      lowestWorkflow,
-      highestWorkflow,
+    const cases = shownCached(
+      await this.repository.getVPCaseEditorList(authToken, inspection, lowestWorkflow, highestWorkflow),
     );
     this.vpSink.next(cases);
     this.failListSink.next(cases.filter(notUploaded));

@@ -10,7 +10,7 @@ import {
   photoRow,
   recorder,
 } from '../../../test-support/defectHolder';
-import { failureMessage, refused, success, unconfirmed, unreachable } from '../../data/outcome';
+import { failureMessage, refused, success, unconfirmed, unfailed, unreachable } from '../../data/outcome';
 import { BUSY, type LedgerOutcome } from '../../repository/sendLedger';
 import { coordinateText } from './defectSaves';
 import { eventually } from '../../../test-support/waits';
@@ -261,6 +261,20 @@ describe('submitData and editData', () => {
     ]);
   });
 
+  it('tells of each photo the server kept, then saves the edit', async () => {
+    const { methods, names } = recorder(SAVE, true);
+    methods.deleteDefectImages = async () => [refused('Image <b>locked</b>', 104), unreachable(true, 'cut')];
+    const bloc = defectBloc(methods);
+    bloc.deleteImageListSink.next(['1', '2']);
+    const nav = navigator();
+    await bloc.editData(nav, 't', defectCaseRow(), 1, 1, picked, 2);
+    expect([ui.toasts, names(), nav.pop.mock.calls]).toEqual([
+      ['Image locked', 'No Network Connection'],
+      ['editDefect'],
+      [[true]],
+    ]);
+  });
+
   it.each<[number | null, string | null]>([
     [null, null],
     [Number.NaN, null],
@@ -279,7 +293,7 @@ describe('submitData and editData', () => {
 describe('deleting, signing off and adding a contact', () => {
   it('closes the deleting dialog and hands on the repository result, also after a failure', async () => {
     for (const answer of [true, false]) {
-      const bloc = defectBloc({ deleteDefectVPOffline: async () => answer });
+      const bloc = defectBloc({ deleteDefectVPOffline: async () => unfailed(answer) });
       expect(await bloc.deleteDefectVPOffline('t', defectCaseRow())).toBe(answer);
     }
     const failing = defectBloc({

@@ -11,7 +11,7 @@ import {
 import { CreatedBy } from '../../data/model/reference';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { toastSent, showErrorAlert, toast } from '../messages';
+import { failureMessage, shownSent, toastSent, showErrorAlert, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import { written } from '../written';
 import type { WorkItemPhoto } from '../workOrder/streams';
@@ -122,10 +122,11 @@ export const defectSaves = {
     });
     const paths = pathsToSend(photos);
     await withProgress(async (dialog) => {
-      const stored =
+      const stored = await shownSent<boolean | null>(
         paths.length > 0
-          ? await this.repository.createDefectWithImages(authToken, defectCase, paths, this.form)
-          : await this.repository.createDefect(authToken, defectCase, this.form);
+          ? this.repository.createDefectWithImages(authToken, defectCase, paths, this.form)
+          : this.repository.createDefect(authToken, defectCase, this.form),
+      );
       dialog.close();
       if (stored === true) this.closeScreen(navigator, true);
     });
@@ -168,7 +169,8 @@ export const defectSaves = {
     if (removed && removed.length > 0) {
       await withProgress(async () => {
         try {
-          await this.repository.deleteDefectImages(authToken, edited, removed);
+          const failures = await this.repository.deleteDefectImages(authToken, edited, removed);
+          for (const failure of failures) toast(failureMessage(failure));
         } catch (error) {
           // The edit is saved whatever became of the deletions.
           platform().log('Caught', error);
@@ -176,10 +178,11 @@ export const defectSaves = {
       });
     }
     await withProgress(async (dialog) => {
-      const stored =
+      const stored = await shownSent(
         paths.length > 0
-          ? await this.repository.editDefectCaseWithImages(authToken, edited, paths)
-          : await this.repository.editDefect(authToken, edited);
+          ? this.repository.editDefectCaseWithImages(authToken, edited, paths)
+          : this.repository.editDefect(authToken, edited),
+      );
       dialog.close();
       if (stored === true) this.closeScreen(navigator, true);
     });
@@ -187,7 +190,10 @@ export const defectSaves = {
 
   /** A case of an inspection still being captured, deleted under "Deleting..."; the repository's result. */
   deleteDefectVPOffline(this: DefectState, authToken: string, defectCase: WorkOrder): Promise<unknown> {
-    return withProgress(() => this.repository.deleteDefectVPOffline(authToken, defectCase), 'Deleting...');
+    return withProgress(
+      () => shownSent(this.repository.deleteDefectVPOffline(authToken, defectCase)),
+      'Deleting...',
+    );
   },
 
   /**

@@ -9,6 +9,7 @@ import {
   workOrderRow,
   type MethodName,
 } from '../../../test-support/workItemHolder';
+import { unfailed } from '../../data/outcome';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -204,7 +205,10 @@ describe('reuploadWorkOrder', () => {
   });
 
   it('hands on the repository answer as it is, false included', async () => {
-    const bloc = workItemBloc({ selectImage: async () => [], reuploadNewWorkOrder: async () => false });
+    const bloc = workItemBloc({
+      selectImage: async () => [],
+      reuploadNewWorkOrder: async () => unfailed(false as const),
+    });
     expect(await bloc.reuploadWorkOrder('session-1', workOrderRow({ id: OFFLINE }), 'Manager')).toBe(false);
   });
 
@@ -270,14 +274,14 @@ describe('reuploadWorkRequest', () => {
   ])('answers %s from the repository as %s', async (answer, result) => {
     const bloc = workItemBloc({
       selectImage: async () => [],
-      reuploadNewWorkRequest: async () => answer as false,
+      reuploadNewWorkRequest: async () => unfailed(answer as false),
     });
     expect(await bloc.reuploadWorkRequest('session-1', workOrderRow({ id: OFFLINE }))).toBe(result);
   });
 
   it('answers the stored row', async () => {
     const row: WorkOrder = workOrderRow({ uploadStatus: 'Success' });
-    const bloc = workItemBloc({ selectImage: async () => [], editWorkRequest: async () => row });
+    const bloc = workItemBloc({ selectImage: async () => [], editWorkRequest: async () => unfailed(row) });
     expect(await bloc.reuploadWorkRequest('session-1', workOrderRow())).toBe(row);
   });
 });

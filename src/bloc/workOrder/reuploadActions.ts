@@ -1,4 +1,5 @@
 import type { WorkOrder } from '../../data/db/tables/workOrders';
+import { shownSent } from '../messages';
 import { queued, resendWorkOrder, WAIT_A_MINUTE_MANAGER } from '../resendRules';
 import type { WorkOrderState } from './streams';
 import { isOfflineId } from './workItemSupport';
@@ -44,12 +45,12 @@ export const reuploadActions = {
     if (isOfflineId(record.id)) {
       result =
         images.length === 0
-          ? await r.reuploadNewWorkRequest(authToken, record)
+          ? await shownSent(r.reuploadNewWorkRequest(authToken, record))
           : await queued(record, wait, () => r.reuploadNewWorkRequestWithImages(authToken, record, images));
     } else {
       result =
         images.length === 0
-          ? await r.editWorkRequest(authToken, record)
+          ? await shownSent(r.editWorkRequest(authToken, record))
           : await queued(record, wait, () => r.reuploadWorkRequestWithImages(authToken, record, images));
     }
     return result === false ? null : result;
@@ -68,9 +69,10 @@ export const reuploadActions = {
     const r = this.repository;
     const paths = imagePaths(await r.selectImage(record.id));
     const signature = signatureOf(record.caseCloseSignatureImage);
-    if (paths.length > 0) return r.editWorkOrderWithImagesAndSignManager(authToken, record, paths, signature);
+    if (paths.length > 0)
+      return shownSent(r.editWorkOrderWithImagesAndSignManager(authToken, record, paths, signature));
     // Without photos the signature is the whole edit.
     if (signature === null) throw new Error('A defect case without images or a signature cannot be sent');
-    return r.editWorkOrderWithOnlySignManager(authToken, record, signature);
+    return shownSent(r.editWorkOrderWithOnlySignManager(authToken, record, signature));
   },
 };

@@ -77,7 +77,7 @@ describe('followUploadResults', () => {
 
   it('shows the messages of the results, each once', async () => {
     const { hear, end, stop } = followed();
-    hear({ kind: 'toast', message: 'Title has already been taken' });
+    hear({ kind: 'jobFailed', message: 'Title has already been taken' });
     hear({ kind: 'alert', message: 'Defect Case cannot be completed' });
     await vi.waitFor(() => expect(ui.opened).toEqual(['errorAlert']), eventually);
     expect(ui.toasts).toEqual(['Title has already been taken']);
@@ -88,12 +88,12 @@ describe('followUploadResults', () => {
   it('a result heard by two home pages in the stack is said once, a write found on the server too', async () => {
     const below = followed();
     const above = followed();
-    const failed: UploadResultEvent = { kind: 'toast', message: 'Clock out is closed' };
+    const failed: UploadResultEvent = { kind: 'jobFailed', message: 'Clock out is closed' };
     const found: UploadResultEvent = { kind: 'alreadyReached', what: 'clock-out' };
     for (const event of [failed, found]) for (const page of [below, above]) page.hear(event);
     expect(ui.toasts).toEqual(['Clock out is closed', 'The clock-out had already reached the server.']);
     // Another result of the same words is another failure, said again.
-    above.hear({ kind: 'toast', message: 'Clock out is closed' });
+    above.hear({ kind: 'jobFailed', message: 'Clock out is closed' });
     expect(ui.toasts).toHaveLength(3);
   });
 
@@ -148,7 +148,7 @@ describe('followUploadResults', () => {
   ])('a defect-case result reads again %s', async (_case, page, event, band) => {
     const { bloc, methods, hear } = followed(page);
     hear(event);
-    hear({ kind: 'toast', message: 'done' });
+    hear({ kind: 'jobFailed', message: 'done' });
     await vi.waitFor(() => expect(ui.toasts).toEqual(['done']), eventually);
     await vi.waitFor(
       () => expect(methods.selectWorkOrderDefectList.mock.calls).toEqual(band ? [band] : []),
@@ -174,7 +174,7 @@ describe('followUploadResults', () => {
     globals.filterWorkOrderDefectUnitNumber = unit;
     const { bloc, methods, hear } = followed(page);
     hear(event);
-    hear({ kind: 'toast', message: 'done' });
+    hear({ kind: 'jobFailed', message: 'done' });
     await vi.waitFor(() => expect(ui.toasts).toEqual(['done']), eventually);
     const readWith = unit ? methods.selectAllDefectListBasedOnUnitNumber : methods.selectAllDefectList;
     await vi.waitFor(() => expect(readWith.mock.calls).toEqual(read ? [read] : []), eventually);

@@ -62,7 +62,7 @@ async function showUploadResult(
 ): Promise<void> {
   const { repository } = holder;
   switch (event.kind) {
-    case 'toast':
+    case 'jobFailed':
       if (unsaid(event)) toast(event.message);
       return;
     case 'alreadyReached':

@@ -1,9 +1,10 @@
 import { isValid, parseISO } from 'date-fns';
 import { Global } from '../../core/Global';
 import { WorkOrder } from '../../data/db/tables/workOrders';
+import type { Sent } from '../../data/outcome';
 import { platform } from '../../platform/platform';
 import type { ScreenNavigator } from '../ActionNavigator';
-import { errorAlertClosed } from '../messages';
+import { errorAlertClosed, shownSent } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkItemPhoto, WorkOrderState } from './streams';
 
@@ -90,8 +91,8 @@ export async function storeCreated(
   navigator: ScreenNavigator,
   form: { title: string; photos: readonly WorkItemPhoto[] | null },
   send: {
-    direct(): Promise<WorkOrder | false | null>;
-    queued(paths: string[]): Promise<WorkOrder | null>;
+    direct(): Promise<Sent<WorkOrder | false | null>>;
+    queued(paths: string[]): Promise<Sent<WorkOrder | null>>;
   },
 ): Promise<void> {
   if (form.title === '') {
@@ -100,8 +101,8 @@ export async function storeCreated(
   }
   const stored =
     form.photos === null
-      ? await withProgress(() => send.direct())
-      : await send.queued(newPhotoPaths(form.photos));
+      ? await withProgress(() => shownSent(send.direct()))
+      : await shownSent(send.queued(newPhotoPaths(form.photos)));
   if (isRow(stored)) state.closeScreen(navigator, stored);
 }
 
@@ -118,7 +119,7 @@ export async function deleteRemovedPhotos(
   if (!removed || removed.length === 0) return;
   await withProgress(async () => {
     try {
-      await state.repository.deleteImage(authToken, workOrderId, removed);
+      await shownSent(state.repository.deleteImage(authToken, workOrderId, removed));
     } catch (error) {
       platform().log('Caught', error);
     }

@@ -25,6 +25,7 @@ import {
   workItemBloc,
   workOrderRow,
 } from '../../../test-support/workItemHolder';
+import { unfailed, type Sent } from '../../data/outcome';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 const shownMessages: string[] = [];
@@ -187,7 +188,7 @@ describe('submitWorkOrder', () => {
   });
 
   it('ignores a second tap while the first save runs, and takes the next one after it', async () => {
-    const answer = deferred<WorkOrder>();
+    const answer = deferred<Sent<WorkOrder>>();
     const submitWorkOrderWithImages = vi.fn(() => answer.promise);
     const bloc = workItemBloc({ submitWorkOrderWithImages });
     fillForm(bloc);
@@ -197,11 +198,11 @@ describe('submitWorkOrder', () => {
     const first = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
     const second = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
     expect(submitWorkOrderWithImages).toHaveBeenCalledTimes(1);
-    answer.resolve(created());
+    answer.resolve(unfailed(created()));
     await Promise.all([first, second]);
     expect(navigator.pop).toHaveBeenCalledTimes(1);
 
-    submitWorkOrderWithImages.mockResolvedValueOnce(created());
+    submitWorkOrderWithImages.mockResolvedValueOnce(unfailed(created()));
     await bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
     expect(submitWorkOrderWithImages).toHaveBeenCalledTimes(2);
   });
@@ -220,14 +221,14 @@ describe('submitWorkOrder', () => {
   });
 
   it('leaves the screens alone when the route went before the save ended', async () => {
-    const answer = deferred<WorkOrder>();
+    const answer = deferred<Sent<WorkOrder>>();
     const bloc = workItemBloc({ submitWorkOrderWithImages: () => answer.promise });
     fillForm(bloc);
     bloc.urlImageSink.next([]);
     const navigator = screenNavigator();
     const saving = bloc.submitWorkOrder(navigator, 'session-1', 'Ana');
     bloc.dispose();
-    answer.resolve(created());
+    answer.resolve(unfailed(created()));
     await saving;
     expect(navigator.pop).not.toHaveBeenCalled();
   });

@@ -16,6 +16,7 @@ import {
   workOrderRow,
   type MethodName,
 } from '../../../test-support/workItemHolder';
+import { unfailed, type Sent } from '../../data/outcome';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -261,7 +262,7 @@ describe('editWorkOrderForManager', () => {
     }) as never;
     methods.editWorkOrderWithOutSignAndImagesManager = vi.fn(async () => {
       order.push(`save with ${ui.openDialogs()} dialog`);
-      return saved();
+      return unfailed(saved());
     });
     const bloc = workItemBloc(methods);
     edit(bloc, { workflow: 2050, desc: 'x', photos: [] });
@@ -403,13 +404,13 @@ describe('the result of an edit', () => {
   });
 
   it('runs one save at a time', async () => {
-    const answer = deferred<WorkOrder>();
+    const answer = deferred<Sent<WorkOrder>>();
     const editWorkOrderWithImagesWithoutSignManager = vi.fn(() => answer.promise);
     const bloc = workItemBloc({ editWorkOrderWithImagesWithoutSignManager });
     edit(bloc, { workflow: 2050, desc: 'x', photos: ['/docs/1.png'] });
     const first = bloc.editWorkOrderForManager(screenNavigator(), 'session-1', workOrderRow(), '', 'Ana');
     const second = bloc.editWorkOrderForManager(screenNavigator(), 'session-1', workOrderRow(), '', 'Ana');
-    answer.resolve(saved());
+    answer.resolve(unfailed(saved()));
     await Promise.all([first, second]);
     expect(editWorkOrderWithImagesWithoutSignManager).toHaveBeenCalledTimes(1);
   });

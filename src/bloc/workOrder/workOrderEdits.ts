@@ -2,7 +2,7 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel } from '../../data/model/asset';
 import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
 import { VacantPossession } from '../../data/model/unitOwner';
-import { errorAlertClosed, toast } from '../messages';
+import { errorAlertClosed, shownSent, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkItemPhoto, WorkOrderState } from './streams';
 import {
@@ -139,16 +139,16 @@ function sendEdit(
   row: WorkOrder,
   photos: readonly WorkItemPhoto[],
   signaturePath: string,
-): Promise<unknown> {
+): Promise<WorkOrder | false | null> {
   const r = state.repository;
   const members = EDIT_MEMBERS[role];
   const uploads = newPhotoPaths(photos);
   if (signaturePath !== '') uploads.push(signaturePath);
   if (photos.length > 0 && signaturePath !== '')
-    return r[members.imagesAndSign](authToken, row, uploads, signaturePath);
-  if (signaturePath !== '') return r[members.onlySign](authToken, row, signaturePath);
-  if (uploads.length > 0) return r[members.images](authToken, row, uploads);
-  return withProgress(() => r[members.plain](authToken, row));
+    return shownSent(r[members.imagesAndSign](authToken, row, uploads, signaturePath));
+  if (signaturePath !== '') return shownSent(r[members.onlySign](authToken, row, signaturePath));
+  if (uploads.length > 0) return shownSent(r[members.images](authToken, row, uploads));
+  return withProgress(() => shownSent<WorkOrder | false | null>(r[members.plain](authToken, row)));
 }
 
 /** The manager's and the contractor's saves of an edited work order. */

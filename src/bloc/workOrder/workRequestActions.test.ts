@@ -10,6 +10,7 @@ import {
   workItemBloc,
   workOrderRow,
 } from '../../../test-support/workItemHolder';
+import { unfailed, type Sent } from '../../data/outcome';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -91,14 +92,14 @@ describe('submitWorkRequest', () => {
   });
 
   it('creates one record from a double tap', async () => {
-    const answer = deferred<WorkOrder>();
+    const answer = deferred<Sent<WorkOrder>>();
     const submitWorkRequest = vi.fn(() => answer.promise);
     const bloc = workItemBloc({ submitWorkRequest });
     fill(bloc);
     const navigator = screenNavigator();
     const first = bloc.submitWorkRequest(navigator, 'session-1', 'Ana');
     const second = bloc.submitWorkRequest(navigator, 'session-1', 'Ana');
-    answer.resolve(request());
+    answer.resolve(unfailed(request()));
     await Promise.all([first, second]);
     expect(submitWorkRequest).toHaveBeenCalledTimes(1);
     expect(navigator.pop).toHaveBeenCalledTimes(1);
@@ -155,7 +156,7 @@ describe('editWorkRequest', () => {
       }) as never,
       editWorkRequest: vi.fn(async () => {
         order.push(`save, ${ui.openDialogs()} dialog open`);
-        return request();
+        return unfailed(request());
       }),
     });
     fill(bloc);
@@ -172,7 +173,7 @@ describe('editWorkRequest', () => {
   });
 
   it.each([false, null] as const)('closes the dialog and leaves the editor open after %s', async (answer) => {
-    const bloc = workItemBloc({ editWorkRequest: async () => answer });
+    const bloc = workItemBloc({ editWorkRequest: async () => unfailed(answer) });
     fill(bloc);
     bloc.urlImageSink.next([]);
     const navigator = screenNavigator();
@@ -202,7 +203,7 @@ describe('editWorkRequest', () => {
 });
 
 it('rejects a work request under the progress dialog and hands on the status', async () => {
-  const rejectWorkRequest = vi.fn(async () => 101);
+  const rejectWorkRequest = vi.fn(async () => unfailed(101));
   const bloc = workItemBloc({ rejectWorkRequest });
   expect(await bloc.rejectWorkRequest('session-1', '77')).toBe(101);
   expect(rejectWorkRequest).toHaveBeenCalledWith('session-1', '77');

@@ -2,7 +2,7 @@ import { WorkOrder } from '../../data/db/tables/workOrders';
 import { LastUpdatedBy } from '../../data/model/reference';
 import { platform } from '../../platform/platform';
 import type { WorkRequestListPage } from '../WorkItemRepository';
-import { errorAlertClosed, errorText } from '../messages';
+import { errorAlertClosed, errorText, shownSent } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 import {
@@ -104,9 +104,11 @@ export const workRequestActions = {
       await deleteRemovedPhotos(this, authToken, workRequest.id, removed);
       const uploads = newPhotoPaths(photos);
       const stored = await withProgress(() =>
-        uploads.length === 0
-          ? this.repository.editWorkRequest(authToken, row)
-          : this.repository.editWorkRequestWithImages(authToken, row, uploads),
+        shownSent(
+          uploads.length === 0
+            ? this.repository.editWorkRequest(authToken, row)
+            : this.repository.editWorkRequestWithImages(authToken, row, uploads),
+        ),
       );
       if (isRow(stored)) this.closeScreen(navigator, stored);
     });
@@ -118,6 +120,6 @@ export const workRequestActions = {
     authToken: string | null | undefined,
     workRequestId: string | null,
   ): Promise<number | false> {
-    return withProgress(() => this.repository.rejectWorkRequest(authToken ?? null, workRequestId));
+    return withProgress(() => shownSent(this.repository.rejectWorkRequest(authToken ?? null, workRequestId)));
   },
 };

@@ -7,7 +7,7 @@ import { rows } from '../../../stub/operations/tables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { refused } from '../../data/outcome';
-import type { RepositoryFixture } from '../../../test-support/repository';
+import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
 import { deliver, lastJob, queue, signedInEachTest } from '../../../test-support/workItems';
@@ -20,6 +20,7 @@ let fixture: RepositoryFixture;
 let token: string;
 
 signedInEachTest((bed) => ({ server, fixture, token } = bed));
+const { told, sent } = toldWrites(() => fixture);
 
 const lastBody = () => server.stub.state.requests.at(-1)!.body as Record<string, unknown>;
 const ownerOfProject = (projectId: number) =>
@@ -406,7 +407,7 @@ describe('a sign-off whose answer was lost', () => {
 
     expect(queue().jobs.length).toBe(jobs);
     expect(events).toEqual([
-      { kind: 'toast', message: ANSWER_LOST_MESSAGE },
+      { kind: 'jobFailed', message: ANSWER_LOST_MESSAGE },
       { kind: 'showStored', list: 'inspections', form: 'vp' },
     ]);
     expect(await stored(id)).toMatchObject({ uploadStatus: 'Fail' });
@@ -464,14 +465,14 @@ describe('deleting', () => {
       uploadStatus: 'Fail',
     });
     await fixture.dao.insert(row);
-    expect(await fixture.offline.deleteDefectVPOffline(token, row)).toBe(false);
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(await sent(fixture.offline.deleteDefectVPOffline(token, row))).toBe(false);
+    expect(told).toEqual(['No Network Connection']);
     server.stub.controls.answerNext(104, 'Not allowed');
     // A refusal is no delete: the screen is not told it went.
-    expect(await fixture.repository.deleteDefectVPOffline(token, row)).toBe(false);
-    expect(fixture.toasts).toEqual(['No Network Connection', 'Not allowed']);
+    expect(await sent(fixture.repository.deleteDefectVPOffline(token, row))).toBe(false);
+    expect(told).toEqual(['No Network Connection', 'Not allowed']);
     expect(await fixture.dao.selectWorkOrder(row.id)).not.toBeNull();
-    expect(await fixture.repository.deleteDefectVPOffline(token, row)).toBe(true);
+    expect(await sent(fixture.repository.deleteDefectVPOffline(token, row))).toBe(true);
     expect(await fixture.dao.selectWorkOrder(row.id)).toBeNull();
   });
 

@@ -27,7 +27,7 @@ import { platform } from '../../platform/platform';
 import { errorText, log, STATUS, type RepositoryContext } from '../frame';
 import type { UploadJob } from '../../platform/upload';
 import { enqueueLedgerJob } from '../queuedWrites';
-import { firstField, listed, reportFailed, sendMainWrite } from '../mainSend';
+import { failureOf, firstField, listed, sendMainWrite } from '../mainSend';
 import type { LedgerOutcome, LedgerWrite } from '../sendLedger';
 import { baseName, carried, currentProject, jobOf, jobText, timestampText } from '../workItems/uploadFrame';
 import { inspectionRow } from './listSync';
@@ -40,6 +40,7 @@ import {
   unreadable,
   unsent,
   type Outcome,
+  type Sent,
 } from '../../data/outcome';
 
 /** The job's time: milliseconds since the epoch, taken once at the start of the call. */
@@ -473,13 +474,13 @@ export const inspectionMethods = {
   /**
    * Deletes a case on the server by its unique timestamp (it may never have arrived, and the
    * server takes a repeat as done); the local row goes only on 101. True once deleted; false after
-   * the message of a refusal or failure, or for a press while it is under way.
+   * a refusal or failure (to tell of), or for a press while it is under way.
    */
   async deleteDefectVPOffline(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<boolean> {
+  ): Promise<Sent<boolean>> {
     const outcome = await sendMainWrite(this, {
       kind: 'workItem.deleteByTimestamp',
       form: timestampText(row.uniqueTimeStamp) ?? '',
@@ -491,8 +492,7 @@ export const inspectionMethods = {
         return true as const;
       },
     });
-    reportFailed(outcome);
-    return outcome.kind === 'success';
+    return { value: outcome.kind === 'success', failure: failureOf(outcome) };
   },
 
   /** An inspection that exists only on the device goes from the device. */

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { globals } from '../../core/globalVariables';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture } from '../../../test-support/repository';
+import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
 import { serverRecord, signedInEachTest, store } from '../../../test-support/workItems';
@@ -18,6 +18,7 @@ let token: string;
 const context = { screen: 'cases' };
 
 signedInEachTest((bed) => ({ server, fixture, token } = bed));
+const { told, sent } = toldWrites(() => fixture);
 
 const summary = (rows: readonly WorkOrder[]) =>
   rows.map((row) => `${row.id} ${row.uploadStatus} ${row.title}`).sort();
@@ -286,7 +287,8 @@ describe('the cases of one inspection', () => {
     });
   const listReply = (records: Record<string, unknown>[]) =>
     server.tamper('work_orders_list', (reply) => ({ ...reply, work_orders: records }));
-  const cases = (repository: TarnovaRepository) => repository.getVPCaseEditorList(token, vp, 3000, 3100);
+  const cases = (repository: TarnovaRepository) =>
+    sent(repository.getVPCaseEditorList(token, vp, 3000, 3100));
   const keep = (...rows: Local[]) =>
     store(fixture.dao, ...rows.map((row) => ({ workflow: 3000, vacantPossessionId: '11', ...row })));
 
@@ -329,15 +331,19 @@ describe('the cases of one inspection', () => {
     expect(await fixture.dao.getDefectImage(OFFLINE)).toHaveLength(local[0].id === OFFLINE ? 0 : 1);
   });
 
-  it.each<[Bad, string]>([
+  it.each<[Bad | 'refused without a reason', string]>([
     ['refused', 'Not allowed'],
+    // No status number reaches the screen.
+    ['refused without a reason', 'The server did not accept the request.'],
     ['offline', 'No Network Connection'],
   ])('a %s answer keeps the cached cases and says why', async (bad, text) => {
     await keep({ id: 'S5', uniqueTimeStamp: 1, uploadStatus: 'Success', title: 'cached' });
-    expect(summary(await cases(badAnswer(bad, 'work_orders_list', 'work_orders')))).toEqual([
-      'S5 Success cached',
-    ]);
-    expect(fixture.toasts).toEqual([text]);
+    const asked =
+      bad === 'refused without a reason'
+        ? (server.tamper('work_orders_list', () => ({ status: 105 })), fixture.repository)
+        : badAnswer(bad, 'work_orders_list', 'work_orders');
+    expect(summary(await cases(asked))).toEqual(['S5 Success cached']);
+    expect(told).toEqual([text]);
   });
 
   it('a case without its inspection keeps every cached case, those before it included', async () => {
@@ -347,7 +353,7 @@ describe('the cases of one inspection', () => {
       caseRecord({ id: 'S2', unique_timestamp_identifier: 6, vacant_possession: null }),
     ]);
     expect(summary(await cases(fixture.repository))).toEqual(['S5 Success cached']);
-    expect(fixture.toasts).toHaveLength(1);
+    expect(told).toEqual(["The server's reply could not be read. Please try again."]);
   });
 
   it('orders the inspection’s cases newest first while it is open, else by case number', async () => {

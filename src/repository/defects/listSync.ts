@@ -21,9 +21,9 @@ import {
   expireSession,
   integerValue,
   log,
+  refusalOf,
   STATUS,
   textValue,
-  toast,
   writtenAsText,
   type RepositoryContext,
   type ScreenContext,
@@ -39,7 +39,7 @@ import {
   type WorkItemBand,
 } from '../workItems/listSync';
 import type { InspectionEntry, InspectionsChange } from '../../data/db/dao/vacantPossessions';
-import { errorMessage } from '../../data/outcome';
+import { failureDetail, failureOfError, type Cached, type Failure, type Refused } from '../../data/outcome';
 
 // ---------------------------------------------------------------------------------------------
 // The inspection list as last returned.
@@ -179,6 +179,13 @@ function refusal(reply: { status: number | null; error_message?: readonly string
   return new Error(reply.error_message?.[0] ?? `The server answered with status ${reply.status}`);
 }
 
+/** A refusal met in the middle of a fold, which keeps the cache; the failure to tell of. */
+class RefusedSync extends Error {
+  constructor(readonly failure: Refused) {
+    super(failureDetail(failure));
+  }
+}
+
 export const defectListMethods = {
   /**
    * One page of the defect cases of a form's band, folded in; every cached case of the band of
@@ -274,8 +281,8 @@ export const defectListMethods = {
   },
 
   /**
-   * Every case of one inspection, folded in as one transaction; the inspection's cached cases.
-   * A failure shows "No Network Connection" when no reply came, else its own text.
+   * Every case of one inspection, folded in as one transaction; the inspection's cached cases,
+   * with the failure that kept them as they were, for the holder to tell of.
    */
   async getVPCaseEditorList(
     this: RepositoryContext,
@@ -283,14 +290,15 @@ export const defectListMethods = {
     inspection: VacantPossessionTableData,
     lowest: number,
     highest: number,
-  ): Promise<WorkOrder[]> {
+  ): Promise<Cached<WorkOrder[]>> {
+    let failure: Failure | null = null;
     try {
       const reply: WorkOrdersResponse = (
         await sent(
           this.service.getVPCaseEditorList(token, lowest, highest, inspection.vacantPossessionId, null),
         )
       ).read();
-      if (reply.status !== STATUS.success) throw refusal(reply);
+      if (reply.status !== STATUS.success) throw new RefusedSync(refusalOf(reply));
       const records = reply.work_orders;
       if (!records) throw new Error('The reply has no work_orders list');
       const incoming = records.map((record, index) => {
@@ -325,9 +333,9 @@ export const defectListMethods = {
       });
     } catch (error) {
       log(`=== Cases of inspection ${inspection.vacantPossessionId} not refreshed: ${errorText(error)} ===`);
-      toast(errorMessage(error));
+      failure = error instanceof RefusedSync ? error.failure : failureOfError(error);
     }
-    return this.dao.selectVPCaseEditor(inspection);
+    return { value: await this.dao.selectVPCaseEditor(inspection), failure };
   },
 
   /** The cached inspections of the current project (all of them when none is chosen). */

@@ -4,7 +4,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture } from '../../../test-support/repository';
+import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
 import { lastJob, photo, signedInEachTest } from '../../../test-support/workItems';
@@ -15,6 +15,7 @@ let fixture: RepositoryFixture;
 let token: string;
 
 signedInEachTest((bed) => ({ server, fixture, token } = bed));
+const { told, sent } = toldWrites(() => fixture);
 
 const OFFLINE = '00000123456';
 const rowOf = async (stamp: number | null) => (await fixture.dao.selectWorkOrdersByUniqueTimeStamp(stamp))[0];
@@ -138,20 +139,20 @@ async function stored(kind: 'new' | 'edit', answer: Answer): Promise<WorkOrder> 
   if (kind === 'new') {
     const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail' });
     // The first send arrived but its reply was lost.
-    if (answer === 'duplicate') await fixture.repository.createDefect(token, row);
+    if (answer === 'duplicate') await sent(fixture.repository.createDefect(token, row));
     const kept = (await fixture.dao.selectWorkOrdersByUniqueTimeStamp(row.uniqueTimeStamp))[0];
     if (kept) await fixture.dao.deleteWorkOrderItem(kept.id);
     await fixture.dao.insert(row);
     return row;
   }
-  await fixture.repository.createDefect(token, newCase(server.stub));
+  await sent(fixture.repository.createDefect(token, newCase(server.stub)));
   const [created] = await fixture.dao.getWorkOrder(3000, 3100, -1);
   const edit = created.copyWith({
     description: 'edited',
     uniqueTimeStamp: nextStamp(),
     uploadStatus: 'Fail',
   });
-  if (answer === 'duplicate') await fixture.repository.editDefect(token, edit);
+  if (answer === 'duplicate') await sent(fixture.repository.editDefect(token, edit));
   await fixture.dao.updateData(edit);
   return edit;
 }
@@ -167,15 +168,15 @@ function answered(answer: Answer): TarnovaRepository {
 describe('direct re-sends', () => {
   it.each(CASES)('$name', async ({ kind, answer, result, after, toast }) => {
     const row = await stored(kind, answer);
-    fixture.toasts.length = 0;
+    told.length = 0;
     const repository = answered(answer);
     const outcome =
       kind === 'new'
-        ? await repository.reuploadNewDefects(token, row)
-        : await repository.reuploadDefectCases(token, row);
+        ? await sent(repository.reuploadNewDefects(token, row))
+        : await sent(repository.reuploadDefectCases(token, row));
 
     // The toast first: where a send failed, it says why.
-    expect(fixture.toasts).toEqual(toast ? [toast] : []);
+    expect(told).toEqual(toast ? [toast] : []);
     const now = await rowOf(row.uniqueTimeStamp);
     if (result === 'row') expect(outcome).toMatchObject({ id: now.id, uploadStatus: 'Success' });
     else expect(outcome).toBe(result);
@@ -188,17 +189,19 @@ describe('direct re-sends', () => {
   it('a new case without one of its categories is not sent', async () => {
     const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', categoryTwo: null });
     await fixture.dao.insert(row);
-    expect(await fixture.repository.reuploadNewDefects(token, row)).toBe(false);
+    expect(await sent(fixture.repository.reuploadNewDefects(token, row))).toBe(false);
     expect((await rowOf(row.uniqueTimeStamp)).uploadStatus).toBe('Fail');
   });
 
   it('a new case and an edit send a missing coordinate as the text "null"', async () => {
     const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', coordinate_x: null });
     await fixture.dao.insert(row);
-    await fixture.repository.reuploadNewDefects(token, row);
+    await sent(fixture.repository.reuploadNewDefects(token, row));
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: 'null' });
-    const sent = (await rowOf(row.uniqueTimeStamp)).copyWith({ uniqueTimeStamp: nextStamp() });
-    await fixture.repository.reuploadDefectCases(token, new WorkOrder({ ...sent, coordinate_x: null }));
+    const onServer = (await rowOf(row.uniqueTimeStamp)).copyWith({ uniqueTimeStamp: nextStamp() });
+    await sent(
+      fixture.repository.reuploadDefectCases(token, new WorkOrder({ ...onServer, coordinate_x: null })),
+    );
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ coordinate_x: 'null' });
   });
 });
@@ -211,7 +214,9 @@ describe('queued re-sends', () => {
     const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', taskId: 'old job' });
     await fixture.dao.insert(row);
     const path = await photo(fixture.platform, 'crack.jpg');
-    const queued = await fixture.repository.reuploadNewDefectsWithImages(token, row, [image(OFFLINE, path)]);
+    const queued = await sent(
+      fixture.repository.reuploadNewDefectsWithImages(token, row, [image(OFFLINE, path)]),
+    );
     const job = lastJob();
     expect(Object.keys(job.fields)).toEqual([
       'batch_identification',
@@ -245,10 +250,9 @@ describe('queued re-sends', () => {
     const row = newCase(server.stub, { id: '5001', uploadStatus: 'Fail' });
     await fixture.dao.insert(row);
     const path = await photo(fixture.platform, 'crack.jpg');
-    await fixture.repository.reuploadDefectsWithImages(token, row, [
-      image('5001', path),
-      image('5001', path),
-    ]);
+    await sent(
+      fixture.repository.reuploadDefectsWithImages(token, row, [image('5001', path), image('5001', path)]),
+    );
     const job = lastJob();
     expect(Object.keys(job.fields)).not.toContain('project_id');
     expect(job.fields.work_order_id).toBe('5001');
@@ -260,17 +264,19 @@ describe('queued re-sends', () => {
     const row = newCase(server.stub, { id: OFFLINE, uploadStatus: 'Fail', description: null });
     await fixture.dao.insert(row);
     const path = await photo(fixture.platform, 'crack.jpg');
-    expect(await fixture.repository.reuploadNewDefectsWithImages(token, row, [image(OFFLINE, path)])).toBe(
-      false,
-    );
-    expect(fixture.toasts).toEqual(['description is required']);
+    expect(
+      await sent(fixture.repository.reuploadNewDefectsWithImages(token, row, [image(OFFLINE, path)])),
+    ).toBe(false);
+    expect(told).toEqual(['description is required']);
     fixture.platform.connectivity.setHostReachable(false);
     expect(
-      await fixture.repository.reuploadNewDefectsWithImages(token, row.copyWith({ description: 'd' }), [
-        image(OFFLINE, path),
-      ]),
+      await sent(
+        fixture.repository.reuploadNewDefectsWithImages(token, row.copyWith({ description: 'd' }), [
+          image(OFFLINE, path),
+        ]),
+      ),
     ).toBe(false);
-    expect(fixture.toasts.at(-1)).toBe('No Network Connection');
+    expect(told.at(-1)).toBe('No Network Connection');
     expect((await rowOf(row.uniqueTimeStamp)).uploadStatus).toBe('Fail');
   });
 });

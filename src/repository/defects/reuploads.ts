@@ -20,7 +20,8 @@ import type { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/wo
 import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import type { RepositoryContext } from '../frame';
-import { reportFailed, sendMainWrite, type MainWrite } from '../mainSend';
+import { sendMainWrite, type MainWrite } from '../mainSend';
+import { unfailed, type Sent } from '../../data/outcome';
 import { REFUSED_STATUS } from '../uploadReplies';
 import { createIdentity } from '../workItems/creation';
 import {
@@ -39,16 +40,17 @@ type Outcome = WorkOrder | true | false | null;
 
 /**
  * A direct re-send through the ledger, as the same write as the case's first send (`identity`).
- * `settle` writes what a success or a duplicate leaves and gives the result; a refusal shows its
- * reason and gives false for the duplicate answer's status, null for another status (the case stays as it was); a failure
- * shows its message and gives false; a press while it is under way gives null.
+ * `settle` writes what a success or a duplicate leaves and gives the result; a refusal gives false
+ * for the duplicate answer's status, null for another status (the case stays as it was); a
+ * failure gives false; a press while it is under way gives null. A refusal or failure comes with
+ * it, for the holder to tell of.
  */
 async function resend(
   repository: RepositoryContext,
   identity: Pick<MainWrite<WorkOrderResponse, unknown>, 'kind' | 'form' | 'sameAs' | 'fields'>,
   request: () => Promise<TarnovaReply<unknown>>,
   settle: (reply: WorkOrderResponse, repeated: boolean) => Promise<Outcome>,
-): Promise<Outcome> {
+): Promise<Sent<Outcome>> {
   const outcome = await sendMainWrite(repository, {
     ...identity,
     request,
@@ -56,10 +58,10 @@ async function resend(
     repeatTaken: true,
     accepted: settle,
   });
-  if (outcome.kind === 'busy') return null;
-  if (outcome.kind === 'success') return outcome.value;
-  reportFailed(outcome);
-  return outcome.kind === 'refused' && outcome.status !== REFUSED_STATUS ? null : false;
+  if (outcome.kind === 'busy') return unfailed(null);
+  if (outcome.kind === 'success') return unfailed(outcome.value);
+  const value = outcome.kind === 'refused' && outcome.status !== REFUSED_STATUS ? null : false;
+  return { value, failure: outcome };
 }
 
 /** The photo paths of the image rows, each once, in order. */
@@ -98,7 +100,7 @@ function editedCaseResendFields(token: string | null, row: WorkOrder): Record<st
 
 export const defectReuploadMethods = {
   /** A case created offline, without photos: its creation again, directly. */
-  reuploadNewDefects(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<Outcome> {
+  reuploadNewDefects(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<Sent<Outcome>> {
     return resend(
       this,
       createIdentity(row),
@@ -121,7 +123,7 @@ export const defectReuploadMethods = {
   },
 
   /** An edited case, without photos: its edit again, directly. */
-  reuploadDefectCases(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<Outcome> {
+  reuploadDefectCases(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<Sent<Outcome>> {
     return resend(
       this,
       editIdentity(row),
@@ -150,7 +152,7 @@ export const defectReuploadMethods = {
     token: string | null,
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false | null> {
+  ): Promise<Sent<WorkOrder | false | null>> {
     return queueCaseResend(
       this,
       CREATE_OPERATION,
@@ -170,7 +172,7 @@ export const defectReuploadMethods = {
     token: string | null,
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false | null> {
+  ): Promise<Sent<WorkOrder | false | null>> {
     return queueCaseResend(
       this,
       EDIT_OPERATION,
@@ -194,7 +196,7 @@ function queueCaseResend(
   row: WorkOrder,
   images: readonly WorkOrderImageTableData[],
   store: (dao: TarnovaDao, queued: WorkOrder & { taskId: string }) => Promise<unknown>,
-): Promise<WorkOrder | false | null> {
+): Promise<Sent<WorkOrder | false | null>> {
   const job = { operation, fields, files: () => imageFiles(photoPaths(images)), tag: row.title ?? '' };
   const identity = operation === CREATE_OPERATION ? createIdentity(row) : editIdentity(row);
   return queueJob(repository, identity, job, async (dao, taskId) => {

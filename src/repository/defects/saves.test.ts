@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
 import { ANSWER_LOST_MESSAGE } from '../../data/outcome';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import type { RepositoryFixture } from '../../../test-support/repository';
+import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { newCase as makeCase, nextStamp } from '../../../test-support/defectCases';
@@ -16,6 +16,7 @@ let fixture: RepositoryFixture;
 let token: string;
 
 signedInEachTest((bed) => ({ server, fixture, token } = bed));
+const { told, sent } = toldWrites(() => fixture);
 
 const OFFLINE_ID = /^00000[0-8]{6}$/;
 
@@ -28,7 +29,7 @@ const photosOf = (id: string | null) => fixture.dao.getDefectImage(id);
 describe('the JSON sends', () => {
   it('a new case sends its keys in order, the workflow a number, the timestamp and an unset mark as text', async () => {
     const row = newCase();
-    expect(await fixture.repository.createDefect(token, row)).toBe(true);
+    expect(await sent(fixture.repository.createDefect(token, row))).toBe(true);
     const body = lastBody();
     expect(Object.keys(body)).toEqual([
       'batch_identification',
@@ -64,13 +65,13 @@ describe('the JSON sends', () => {
   });
 
   it('an edit sends the coordinates as text and the timestamp as a number', async () => {
-    await fixture.repository.createDefect(token, newCase());
+    await sent(fixture.repository.createDefect(token, newCase()));
     const [saved] = await stored();
     const stamp = nextStamp();
     const edited = saved.copyWith({ description: 'Worse now', uniqueTimeStamp: stamp });
-    expect(await fixture.repository.editDefect(token, new WorkOrder({ ...edited, coordinate_y: null }))).toBe(
-      true,
-    );
+    expect(
+      await sent(fixture.repository.editDefect(token, new WorkOrder({ ...edited, coordinate_y: null }))),
+    ).toBe(true);
     const body = lastBody();
     expect(Object.keys(body)).toEqual([
       'batch_identification',
@@ -102,29 +103,29 @@ describe('the JSON sends', () => {
   it.each([
     [
       'a creation',
-      () => fixture.repository.createDefect(token, newCase({ vacantPossessionId: '999999' })),
+      () => sent(fixture.repository.createDefect(token, newCase({ vacantPossessionId: '999999' }))),
       false,
     ],
-    ['an edit', () => fixture.repository.editDefect(token, newCase({ id: '999999' })), null],
+    ['an edit', () => sent(fixture.repository.editDefect(token, newCase({ id: '999999' }))), null],
   ])('%s the server refuses shows its reason and stores nothing', async (_kind, save, result) => {
     expect(await save()).toBe(result);
-    expect(fixture.toasts).toHaveLength(1);
+    expect(told).toHaveLength(1);
     expect(await stored()).toEqual([]);
   });
 
   it('offline, a new case is kept under an offline id as "Fail", created when it was updated', async () => {
     const row = newCase({ createdAt: null });
-    expect(await fixture.offline.createDefect(token, row)).toBe(true);
+    expect(await sent(fixture.offline.createDefect(token, row))).toBe(true);
     const [kept] = await stored();
     expect(kept.id).toMatch(OFFLINE_ID);
     expect(kept).toMatchObject({ uploadStatus: 'Fail', createdAt: row.updateDate });
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(told).toEqual(['No Network Connection']);
   });
 
   it('a case without one of its categories is kept offline with the reason shown', async () => {
-    expect(await fixture.repository.createDefect(token, newCase({ categoryThree: null }))).toBe(true);
+    expect(await sent(fixture.repository.createDefect(token, newCase({ categoryThree: null })))).toBe(true);
     expect((await stored())[0]).toMatchObject({ uploadStatus: 'Fail' });
-    expect(fixture.toasts).toEqual(['The case has no category three.']);
+    expect(told).toEqual(['The case has no category three.']);
   });
 
   it('offline, an edit keeps the case "Fail" and the photos still to send, dropping the server’s', async () => {
@@ -134,7 +135,9 @@ describe('the JSON sends', () => {
       await fixture.dao.insertImages(
         new WorkOrderImageTableData({ workOrderId: row.id, imagePath, uploadStatus: 'Fail' }),
       );
-    expect(await fixture.offline.editDefect(token, row.copyWith({ description: 'offline edit' }))).toBe(true);
+    expect(await sent(fixture.offline.editDefect(token, row.copyWith({ description: 'offline edit' })))).toBe(
+      true,
+    );
     expect((await stored())[0]).toMatchObject({ uploadStatus: 'Fail', description: 'offline edit' });
     expect((await photosOf(row.id)).map((image) => image.imagePath)).toEqual(['/docs/a.jpg']);
   });
@@ -148,12 +151,12 @@ describe('a case sent once, however its answers go', () => {
   it('a creation whose answer was cut is kept as "Fail"; its re-send is taken as the same case', async () => {
     const row = newCase();
     server.stub.controls.cutReplyNext(1, { path: CREATE });
-    expect(await fixture.repository.createDefect(token, row, 'case-form')).toBe(true);
-    expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+    expect(await sent(fixture.repository.createDefect(token, row, 'case-form'))).toBe(true);
+    expect(told).toEqual([ANSWER_LOST_MESSAGE]);
     const [kept] = await stored();
     expect(kept).toMatchObject({ uploadStatus: 'Fail', uniqueTimeStamp: row.uniqueTimeStamp });
 
-    expect(await fixture.repository.reuploadNewDefects(token, kept)).toBe(true);
+    expect(await sent(fixture.repository.reuploadNewDefects(token, kept))).toBe(true);
     expect(onServer(row.uniqueTimeStamp)).toHaveLength(1);
     expect((await stored())[0]).toMatchObject({ uploadStatus: 'Success' });
     expect(await fixture.repository.ledger.pending('workItem.create', 'case-form')).toBeNull();
@@ -162,8 +165,8 @@ describe('a case sent once, however its answers go', () => {
   it('a second press of the editor while its case is on the way does nothing', async () => {
     server.stub.controls.delayNext(300, 1, { path: CREATE });
     const [first, second] = await Promise.all([
-      fixture.repository.createDefect(token, newCase(), 'case-form'),
-      fixture.repository.createDefect(token, newCase(), 'case-form'),
+      sent(fixture.repository.createDefect(token, newCase(), 'case-form')),
+      sent(fixture.repository.createDefect(token, newCase(), 'case-form')),
     ]);
     expect([first, second]).toEqual([true, null]);
     expect(await stored()).toHaveLength(1);
@@ -174,7 +177,7 @@ describe('the photo jobs', () => {
   it('a new case with photos is queued with text fields and its files, stored "Uploading"', async () => {
     const paths = [await photo(fixture.platform, 'one.jpg'), await photo(fixture.platform, 'two.jpg')];
     const row = newCase();
-    expect(await fixture.repository.createDefectWithImages(token, row, paths)).toBe(true);
+    expect(await sent(fixture.repository.createDefectWithImages(token, row, paths))).toBe(true);
     const job = lastJob();
     expect(job.url).toBe(
       `${fixture.platform.settings.mainBaseUrl}create_work_order_with_images_id_only_api_relevant_fields`,
@@ -215,10 +218,12 @@ describe('the photo jobs', () => {
     const paths = [await photo(fixture.platform, 'one.jpg')];
     const jobs = queue().jobs.length;
     const presses = await Promise.all([
-      fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1'),
-      fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1'),
+      sent(fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1')),
+      sent(fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1')),
     ]);
-    expect(await fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1')).toBeNull();
+    expect(
+      await sent(fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1')),
+    ).toBeNull();
     expect(presses).toEqual([true, null]);
     expect(queue().jobs).toHaveLength(jobs + 1);
     expect(lastJob().ledger).toEqual({ kind: 'workItem.create', form: 'editor-1' });
@@ -229,12 +234,12 @@ describe('the photo jobs', () => {
     const paths = [await photo(fixture.platform, 'one.jpg')];
     const jobs = queue().jobs.length;
     fixture.platform.connectivity.setHostReachable(false);
-    expect(await fixture.repository.createDefectWithImages(token, newCase(), paths)).toBe(true);
+    expect(await sent(fixture.repository.createDefectWithImages(token, newCase(), paths))).toBe(true);
     expect(queue().jobs).toHaveLength(jobs);
     const [kept] = await stored();
     expect(kept).toMatchObject({ uploadStatus: 'Fail', taskId: null });
     expect((await photosOf(kept.id)).map((image) => image.uploadStatus)).toEqual(['Fail']);
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(told).toEqual(['No Network Connection']);
   });
 
   it('an edit with photos sends its fields and makes the case’s photo rows exactly the given ones', async () => {
@@ -244,7 +249,7 @@ describe('the photo jobs', () => {
       new WorkOrderImageTableData({ workOrderId: '5001', imagePath: '/docs/old.jpg' }),
     );
     const paths = [await photo(fixture.platform, 'new.jpg')];
-    expect(await fixture.repository.editDefectCaseWithImages(token, row, paths)).toBe(true);
+    expect(await sent(fixture.repository.editDefectCaseWithImages(token, row, paths))).toBe(true);
     const job = lastJob();
     expect(Object.keys(job.fields)).toEqual([
       'batch_identification',

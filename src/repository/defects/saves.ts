@@ -6,9 +6,10 @@
  */
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
+import { unfailed, type Sent } from '../../data/outcome';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { log, type RepositoryContext } from '../frame';
-import { reportFailed, sendMainWrite } from '../mainSend';
+import { sendMainWrite } from '../mainSend';
 import { createIdentity } from '../workItems/creation';
 import { editIdentity } from '../workItems/workOrderEdits';
 import {
@@ -158,15 +159,15 @@ async function dropServerPhotos(repository: RepositoryContext, id: string | null
 export const defectSaveMethods = {
   /**
    * A case without photos, sent once through the ledger as a new record of its form: true once
-   * stored (by the server, or offline as "Fail" after a failed send, with its message), false when
-   * refused (shown), null for a press while the same form's send is under way.
+   * stored (by the server, or offline as "Fail" after a failed send), false when refused, null for
+   * a press while the same form's send is under way; with the failure to tell of.
    */
   async createDefect(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     form?: string,
-  ): Promise<boolean | null> {
+  ): Promise<Sent<boolean | null>> {
     const outcome = await sendMainWrite(this, {
       ...createIdentity(row, form),
       request: () => this.service.createDefect(...newCaseBody(token, row)),
@@ -177,14 +178,13 @@ export const defectSaveMethods = {
         return true as const;
       },
     });
-    if (outcome.kind === 'busy') return null;
-    if (outcome.kind === 'success') return true;
-    reportFailed(outcome);
-    if (outcome.kind === 'refused') return false;
+    if (outcome.kind === 'busy') return unfailed(null);
+    if (outcome.kind === 'success') return unfailed(true);
+    if (outcome.kind === 'refused') return { value: false, failure: outcome };
     const id = await newRecordId(this.dao);
     const kept = inCurrentProject(row).copyWith({ id, createdAt: row.updateDate });
     await this.dao.insert(withJobState(kept, jobState(null)));
-    return true;
+    return { value: true, failure: outcome };
   },
 
   /**
@@ -198,7 +198,7 @@ export const defectSaveMethods = {
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
     form?: string,
-  ): Promise<true | null> {
+  ): Promise<Sent<true | null>> {
     const job = {
       operation: CREATE_OPERATION,
       fields: () => newCaseFields(token, row),
@@ -222,10 +222,14 @@ export const defectSaveMethods = {
 
   /**
    * An edit without photos, through the ledger as an edit of the case: true once written (by the
-   * server's answer, or as "Fail" after a failed send, with its message), null when refused
-   * (shown) or pressed while the same edit is under way.
+   * server's answer, or as "Fail" after a failed send), null when refused or pressed while the
+   * same edit is under way; with the failure to tell of.
    */
-  async editDefect(this: RepositoryContext, token: string | null, row: WorkOrder): Promise<true | null> {
+  async editDefect(
+    this: RepositoryContext,
+    token: string | null,
+    row: WorkOrder,
+  ): Promise<Sent<true | null>> {
     const outcome = await sendMainWrite(this, {
       ...editIdentity(row),
       request: () => this.service.editDefect(...editedCaseBody(token, row)),
@@ -244,13 +248,12 @@ export const defectSaveMethods = {
         return true as const;
       },
     });
-    if (outcome.kind === 'busy') return null;
-    if (outcome.kind === 'success') return true;
-    reportFailed(outcome);
-    if (outcome.kind === 'refused') return null;
+    if (outcome.kind === 'busy') return unfailed(null);
+    if (outcome.kind === 'success') return unfailed(true);
+    if (outcome.kind === 'refused') return { value: null, failure: outcome };
     await dropServerPhotos(this, row.id);
     await this.dao.updateData(withJobState(row, jobState(null)));
-    return true;
+    return { value: true, failure: outcome };
   },
 
   /**
@@ -263,7 +266,7 @@ export const defectSaveMethods = {
     token: string | null,
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
-  ): Promise<true | null> {
+  ): Promise<Sent<true | null>> {
     const job = {
       operation: EDIT_OPERATION,
       fields: () => editedCaseFields(token, row),

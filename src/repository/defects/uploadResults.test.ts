@@ -65,7 +65,7 @@ const shown = (form: 'vp' | 'pdi1' | 'pdi2'): UploadResultEvent => ({
   list: 'inspections',
   form,
 });
-const toast = (message: string): UploadResultEvent => ({ kind: 'toast', message });
+const jobFailed = (message: string): UploadResultEvent => ({ kind: 'jobFailed', message });
 
 describe('a finished sign-off', () => {
   it.each<[string, string, Finish | 'cancel', string, UploadResultEvent[]]>([
@@ -81,14 +81,14 @@ describe('a finished sign-off', () => {
       '4000',
       complete(() => ({ status: 104, error_message: ['Cases still open'] })),
       'Fail Signed-Off',
-      [toast('Cases still open'), shown('pdi1')],
+      [jobFailed('Cases still open'), shown('pdi1')],
     ],
     [
       'a 2xx that is no JSON may have signed it off: it is said so and offered again',
       '5000',
       complete(() => '<html>Bad gateway</html>'),
       'Fail Signed-Off',
-      [toast(ANSWER_LOST_MESSAGE), shown('pdi2')],
+      [jobFailed(ANSWER_LOST_MESSAGE), shown('pdi2')],
     ],
     [
       'a success without its inspection is a sign-off done, not offered again',
@@ -102,7 +102,7 @@ describe('a finished sign-off', () => {
       '3000',
       (job) => queue().fail(job.taskId, 500, 'Internal error'),
       'Fail Signed-Off',
-      [toast(SERVER_ERROR_UNCONFIRMED_MESSAGE), shown('vp')],
+      [jobFailed(SERVER_ERROR_UNCONFIRMED_MESSAGE), shown('vp')],
     ],
     [
       'a cancelled job marks it failed and says nothing else',

@@ -117,7 +117,7 @@ export const inspectionUploadRule: UploadResultRule = {
       }
       case 'failed':
         return markFailed(dao, result.taskId, stamp, [
-          { kind: 'toast', message: jobFailureText(end.failure) },
+          { kind: 'jobFailed', message: jobFailureText(end.failure) },
         ]);
       case 'taken': {
         const record = readInspection(end.reply);

@@ -11,11 +11,11 @@ import { CmsClient } from '../../data/network/cmsClient';
 import { RestClient } from '../../data/network/RestClient';
 import { TarnovaService } from '../../data/network/TarnovaService';
 import { TarnovaRepository } from '../TarnovaRepository';
-import type { RepositoryFixture } from '../../../test-support/repository';
+import { toldOf, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { eventually } from '../../../test-support/waits';
-import { ANSWER_LOST_MESSAGE } from '../../data/outcome';
+import { ANSWER_LOST_MESSAGE, type Sent } from '../../data/outcome';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -52,8 +52,10 @@ describe('online', () => {
     ['a work order', () => fixture.repository.submitWorkOrder(token, newWorkOrder()), 2000],
     ['a work request', () => fixture.repository.submitWorkRequest(token, newWorkRequest()), 1000],
   ])('%s without photos is stored with the server’s id and "Success"', async (_kind, submit, workflow) => {
-    const row = (await submit()) as WorkOrder;
+    const sent = await submit();
+    const row = sent.value as WorkOrder;
 
+    expect(sent.failure).toBeNull();
     expect(row.id).toMatch(/^\d+$/);
     expect(row).toMatchObject({ uploadStatus: 'Success', workflow });
     expect(row.case_running_number).toEqual(expect.any(Number));
@@ -62,20 +64,24 @@ describe('online', () => {
     expect(shown).toMatchObject({ id: row.id, title: 'Broken lobby light' });
   });
 
-  it('a refusal stores nothing and shows the server’s reason', async () => {
-    expect(await fixture.repository.submitWorkOrder(token, newWorkOrder({ title: null }))).toBe(false);
-    expect(await fixture.repository.submitWorkRequest(token, newWorkRequest({ title: '' }))).toBe(false);
-    expect(fixture.toasts).toEqual(["Title can't be blank", "Title can't be blank"]);
+  it('a refusal stores nothing and gives the server’s reason, shown by nothing here', async () => {
+    const refusals = [
+      await fixture.repository.submitWorkOrder(token, newWorkOrder({ title: null })),
+      await fixture.repository.submitWorkRequest(token, newWorkRequest({ title: '' })),
+    ];
+    expect(refusals.map((sent) => [sent.value, ...toldOf(sent)])).toEqual([
+      [false, "Title can't be blank"],
+      [false, "Title can't be blank"],
+    ]);
+    expect(fixture.toasts).toEqual([]);
     expect(await stored()).toEqual([]);
   });
 
   it('a work order with photos is queued with its fields and files, stored "Uploading" at once', async () => {
     const paths = [await photo(fixture.platform, 'one.jpg'), `/elsewhere/two.jpg`];
-    const row = (await fixture.repository.submitWorkOrderWithImages(
-      token,
-      newWorkOrder({ cost: null }),
-      paths,
-    ))!;
+    const row = (
+      await fixture.repository.submitWorkOrderWithImages(token, newWorkOrder({ cost: null }), paths)
+    ).value!;
 
     const job = lastJob();
     expect(job.url).toBe(
@@ -117,9 +123,9 @@ describe('online', () => {
   });
 
   it('a work request with photos stores its photo rows "Uploading"', async () => {
-    const row = (await fixture.repository.submitWorkRequestWithImages(token, newWorkRequest(), [
-      '/documents/a.jpg',
-    ]))!;
+    const row = (
+      await fixture.repository.submitWorkRequestWithImages(token, newWorkRequest(), ['/documents/a.jpg'])
+    ).value!;
     expect(lastJob().fields).toMatchObject({
       workflow: '1000',
       workflow_description: 'Work Request Created',
@@ -145,14 +151,16 @@ describe('with the server out of reach the record is kept on the device', () => 
       'No Network Connection',
       () => fixture.offline.submitWorkRequest(token, newWorkRequest()),
     ],
-  ])('%s: toast, offline id, "Fail", photos kept', async (_kind, toast, submit) => {
+  ])('%s: its message, offline id, "Fail", photos kept', async (_kind, message, submit) => {
     fixture.platform.connectivity.setHostReachable(false);
     const jobs = queue().jobs.length;
     const paths = [await photo(fixture.platform, 'offline.jpg')];
 
-    const row = (await submit(paths)) as WorkOrder;
+    const sent = await submit(paths);
+    const row = sent.value as WorkOrder;
 
-    expect(fixture.toasts).toEqual([toast]);
+    expect(toldOf(sent)).toEqual([message]);
+    expect(fixture.toasts).toEqual([]);
     expect(row.id).toMatch(OFFLINE_ID);
     expect(row.uploadStatus).toBe('Fail');
     expect((await stored()).map((r) => r.toJson())).toEqual([row.toJson()]);
@@ -166,16 +174,18 @@ describe('with the server out of reach the record is kept on the device', () => 
   });
 
   it('a work order without photos says so in plain words, never the socket error’s text', async () => {
-    const row = (await fixture.offline.submitWorkOrder(token, newWorkOrder())) as WorkOrder;
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    const sent = await fixture.offline.submitWorkOrder(token, newWorkOrder());
+    const row = sent.value as WorkOrder;
+    expect(toldOf(sent)).toEqual(['No Network Connection']);
     expect(row).toMatchObject({ uploadStatus: 'Fail' });
     expect(row.id).toMatch(OFFLINE_ID);
   });
 
   it('a queued send missing the project is kept as captured, with the reason shown', async () => {
     globals.projectId = undefined;
-    const row = (await fixture.repository.submitWorkOrderWithImages(token, newWorkOrder(), []))!;
-    expect(fixture.toasts).toEqual(['project_id is required']);
+    const sent = await fixture.repository.submitWorkOrderWithImages(token, newWorkOrder(), []);
+    const row = sent.value!;
+    expect(toldOf(sent)).toEqual(['project_id is required']);
     expect(row.uploadStatus).toBe('Fail');
   });
 
@@ -185,7 +195,7 @@ describe('with the server out of reach the record is kept on the device', () => 
     const draws = [...Array(6).fill(0), ...Array(6).fill(0.5)];
     vi.spyOn(Math, 'random').mockImplementation(() => draws.shift() ?? 0.5);
 
-    const row = (await fixture.offline.submitWorkOrder(token, newWorkOrder())) as WorkOrder;
+    const row = (await fixture.offline.submitWorkOrder(token, newWorkOrder())).value as WorkOrder;
 
     expect(row.id).toBe('00000444444');
     expect((await stored()).map((r) => r.id).sort()).toEqual(['00000000000', '00000444444']);
@@ -223,8 +233,8 @@ describe('a create whose reply does not come within the time-out', () => {
     string,
     string,
     () => WorkOrder,
-    (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false | null>,
-    (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false>,
+    (r: TarnovaRepository, row: WorkOrder) => Promise<Sent<WorkOrder | false | null>>,
+    (r: TarnovaRepository, row: WorkOrder) => Promise<Sent<WorkOrder | false>>,
   ];
   it.each<Kind>([
     [
@@ -249,9 +259,10 @@ describe('a create whose reply does not come within the time-out', () => {
       // Held until the test lets it go, long after the client has given up.
       server.stub.controls.delayNext(600_000);
 
-      const kept = (await submit(impatient, captured)) as WorkOrder;
+      const sent = await submit(impatient, captured);
+      const kept = sent.value as WorkOrder;
 
-      expect(fixture.toasts).toEqual([shownText]);
+      expect(toldOf(sent)).toEqual([shownText]);
       expect(kept).toMatchObject({ uploadStatus: 'Fail', uniqueTimeStamp: captured.uniqueTimeStamp });
       expect(kept.id).toMatch(OFFLINE_ID);
       expect((await stored()).map((r) => r.toJson())).toEqual([kept.toJson()]);
@@ -262,11 +273,11 @@ describe('a create whose reply does not come within the time-out', () => {
       const [record] = onServer(captured.uniqueTimeStamp);
 
       // Sent again by a client that waits as long as a busy machine needs.
-      fixture.toasts.length = 0;
-      const sentAgain = (await resend(fixture.repository, kept)) as WorkOrder;
+      const again = await resend(fixture.repository, kept);
+      const sentAgain = again.value as WorkOrder;
 
       expect(sentAgain).toMatchObject({ uploadStatus: 'Success', id: String(record.id) });
-      expect(fixture.toasts).toEqual([]);
+      expect(toldOf(again)).toEqual([]);
       expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
       expect((await stored()).map((r) => r.toJson())).toEqual([sentAgain.toJson()]);
     },
@@ -282,14 +293,15 @@ describe('each create reaches the server once', () => {
     const captured = newWorkOrder();
     server.stub.controls.cutReplyNext(1, { path: CREATE });
 
-    const kept = (await fixture.repository.submitWorkOrder(token, captured, 'form-1')) as WorkOrder;
+    const sent = await fixture.repository.submitWorkOrder(token, captured, 'form-1');
+    const kept = sent.value as WorkOrder;
 
-    expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+    expect(toldOf(sent)).toEqual([ANSWER_LOST_MESSAGE]);
     expect(kept).toMatchObject({ uploadStatus: 'Fail', uniqueTimeStamp: captured.uniqueTimeStamp });
     expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
     expect(await fixture.repository.ledger.pending('workItem.create', 'form-1')).toBe('unconfirmed');
 
-    const sentAgain = (await fixture.repository.reuploadNewWorkOrder(token, kept)) as WorkOrder;
+    const sentAgain = (await fixture.repository.reuploadNewWorkOrder(token, kept)).value as WorkOrder;
     expect(sentAgain).toMatchObject({
       uploadStatus: 'Success',
       id: String(onServer(kept.uniqueTimeStamp)[0].id),
@@ -307,10 +319,10 @@ describe('each create reaches the server once', () => {
       fixture.repository.submitWorkOrder(token, first, 'form-2'),
       fixture.repository.submitWorkRequest(token, second, 'form-2'),
     ]);
-    expect(results[0]).toMatchObject({ uploadStatus: 'Success' });
-    expect(results[1]).toBeNull();
+    expect(results.map((sent) => sent.failure)).toEqual([null, null]);
+    expect(results[0].value).toMatchObject({ uploadStatus: 'Success' });
+    expect(results[1].value).toBeNull();
     expect(onServer(second.uniqueTimeStamp)).toHaveLength(0);
-    expect(fixture.toasts).toEqual([]);
   });
 
   it.each([
@@ -330,8 +342,10 @@ describe('each create reaches the server once', () => {
     const jobs = queue().jobs.length;
     const stop = fixture.repository.followUploadResults(() => undefined);
     try {
-      const [first, pressedAgain] = await Promise.all([submit(paths, form), submit(paths, form, 'Again')]);
-      expect(await submit(paths, form, 'While it waits')).toBeNull();
+      const [first, pressedAgain] = (
+        await Promise.all([submit(paths, form), submit(paths, form, 'Again')])
+      ).map((sent) => sent.value);
+      expect(await submit(paths, form, 'While it waits')).toEqual({ value: null, failure: null });
       expect([first?.uploadStatus, pressedAgain]).toEqual(['Uploading', null]);
       expect(queue().jobs.length).toBe(jobs + 1);
       const job = lastJob();

@@ -8,7 +8,8 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import type { RepositoryContext } from '../frame';
-import { reportFailed, sendMainWrite } from '../mainSend';
+import { sendMainWrite } from '../mainSend';
+import { unfailed, type Sent } from '../../data/outcome';
 import {
   carried,
   CREATE_OPERATION,
@@ -156,8 +157,9 @@ export function createIdentity(row: WorkOrder, form?: string) {
 /**
  * A new record without photos, sent once through the ledger: the server recognises a repeat by
  * its unique timestamp, so a send after one whose answer was lost goes again as it is. A refusal
- * stores nothing (false); any other failure keeps the record on the device as "Fail", with the
- * message by the one rule; a press while the first is under way does nothing (null).
+ * stores nothing (false); any other failure keeps the record on the device as "Fail"; a press
+ * while the first is under way does nothing (null). A refusal or failure comes with the result,
+ * for the holder to tell of.
  */
 async function submitNew(
   repository: RepositoryContext,
@@ -165,7 +167,7 @@ async function submitNew(
   form: string | undefined,
   request: () => Promise<TarnovaReply<unknown>>,
   created: (row: WorkOrder, reply: WorkOrderResponse) => WorkOrder,
-): Promise<WorkOrder | false | null> {
+): Promise<Sent<WorkOrder | false | null>> {
   const outcome = await sendMainWrite(repository, {
     ...createIdentity(row, form),
     request,
@@ -177,11 +179,10 @@ async function submitNew(
       return stored;
     },
   });
-  if (outcome.kind === 'busy') return null;
-  if (outcome.kind === 'success') return outcome.value;
-  reportFailed(outcome);
-  if (outcome.kind === 'refused') return false;
-  return keptOffline(repository, row);
+  if (outcome.kind === 'busy') return unfailed(null);
+  if (outcome.kind === 'success') return unfailed(outcome.value);
+  if (outcome.kind === 'refused') return { value: false, failure: outcome };
+  return { value: await keptOffline(repository, row), failure: outcome };
 }
 
 export const creationMethods = {
@@ -191,7 +192,7 @@ export const creationMethods = {
     token: string | null,
     row: WorkOrder,
     form?: string,
-  ): Promise<WorkOrder | false | null> {
+  ): Promise<Sent<WorkOrder | false | null>> {
     return submitNew(
       this,
       row,
@@ -206,7 +207,7 @@ export const creationMethods = {
     token: string | null,
     row: WorkOrder,
     form?: string,
-  ): Promise<WorkOrder | false | null> {
+  ): Promise<Sent<WorkOrder | false | null>> {
     return submitNew(this, row, form, () => newWorkRequestRequest(this, token, row), createdWorkRequest);
   },
 
@@ -222,7 +223,7 @@ export const creationMethods = {
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
     form?: string,
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     if (!row.assignedTo || !row.asset)
       throw new Error('A work order with photos needs its assignee and asset');
     const files = imageFiles(imagePaths);
@@ -249,7 +250,7 @@ export const creationMethods = {
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
     form?: string,
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     const files = imageFiles(imagePaths);
     const fields = () => newWorkRequestFields(token, row);
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title };

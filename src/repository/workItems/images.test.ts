@@ -6,9 +6,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
 import { nextId } from '../../../stub/state';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
-import { ANSWER_LOST_MESSAGE, refused, success } from '../../data/outcome';
+import { ANSWER_LOST_MESSAGE, failureMessage, refused, success } from '../../data/outcome';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import type { RepositoryFixture } from '../../../test-support/repository';
+import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { signedInEachTest } from '../../../test-support/workItems';
 import type { TarnovaRepository } from '../TarnovaRepository';
@@ -20,18 +20,24 @@ let held: WorkOrder;
 let stamp = Date.now() + 2_000_000;
 
 signedInEachTest((bed) => ({ server, fixture, token } = bed));
+const { told, sent } = toldWrites(() => fixture);
+/** The defect case's deletions, whose failures are told one by one. */
+const deletedOfCase = async (repository: TarnovaRepository, ids: string[]) =>
+  void told.push(...(await repository.deleteDefectImages(token, held, ids)).map(failureMessage));
 beforeEach(async () => {
-  held = (await fixture.repository.submitWorkOrder(
-    token,
-    new WorkOrder({
-      title: 'Cracked tile',
-      workflow: 2000,
-      assignedTo: new AssignTo({ name: '~' }),
-      asset: new AssetModel({ name: '~' }),
-      uniqueTimeStamp: ++stamp,
-    }),
+  held = (await sent(
+    fixture.repository.submitWorkOrder(
+      token,
+      new WorkOrder({
+        title: 'Cracked tile',
+        workflow: 2000,
+        assignedTo: new AssignTo({ name: '~' }),
+        asset: new AssetModel({ name: '~' }),
+        uniqueTimeStamp: ++stamp,
+      }),
+    ),
   )) as WorkOrder;
-  fixture.toasts.length = 0;
+  told.length = 0;
 });
 
 const SERVER_IMAGE = 'http://files.example.com/files/1-tile.jpg';
@@ -126,7 +132,7 @@ describe('deleting images', () => {
     const imageId = await serverPhoto();
     const requests = server.stub.state.requests.length;
 
-    expect(await fixture.repository.deleteImage(token, held.id, [imageId, '00000111111'])).toBe(true);
+    expect(await sent(fixture.repository.deleteImage(token, held.id, [imageId, '00000111111']))).toBe(true);
 
     expect(await paths()).toEqual(['/documents/sending.jpg Uploading']);
     expect(server.stub.state.requests.slice(requests).map((request) => request.body)).toEqual([
@@ -136,26 +142,26 @@ describe('deleting images', () => {
 
   it('stops at a failed request with null, says why and deletes nothing more', async () => {
     await storeImages();
-    expect(await fixture.offline.deleteImage(token, held.id, ['71'])).toBeNull();
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(await sent(fixture.offline.deleteImage(token, held.id, ['71']))).toBeNull();
+    expect(told).toEqual(['No Network Connection']);
     expect(await paths()).toHaveLength(3);
   });
 
   it.each<[string, (ids: string[]) => Promise<unknown>]>([
-    ['a work item', (ids) => fixture.repository.deleteImage(token, held.id, ids)],
-    ['a defect case', (ids) => fixture.repository.deleteDefectImages(token, held, ids)],
+    ['a work item', (ids) => sent(fixture.repository.deleteImage(token, held.id, ids))],
+    ['a defect case', (ids) => deletedOfCase(fixture.repository, ids)],
   ])('%s: a refused delete keeps the local row and says why', async (_record, remove) => {
     await storeImages();
     server.stub.controls.answerNext(104, 'Image <b>locked</b>');
     await remove(['71']);
-    expect(fixture.toasts).toEqual(['Image locked']);
+    expect(told).toEqual(['Image locked']);
     expect(await paths()).toEqual(sorted([SERVER_IMAGE + ' Success', ...WAITING]));
   });
 
   it('a defect case without a network: only the photos never sent go, with one message', async () => {
     await storeImages();
-    await fixture.offline.deleteDefectImages(token, held, ['71', '00000111111']);
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    await deletedOfCase(fixture.offline, ['71', '00000111111']);
+    expect(told).toEqual(['No Network Connection']);
     expect(await paths()).toEqual(sorted([SERVER_IMAGE + ' Success', '/documents/sending.jpg Uploading']));
   });
 });
@@ -169,12 +175,12 @@ describe('a delete whose answer was lost is looked up before it goes again', () 
   it('a photo: deleted on the server, it is found gone and not asked again; still listed, it is', async () => {
     const imageId = await serverPhoto();
     server.stub.controls.cutReplyNext(1, { path: DELETE_IMAGE });
-    expect(await fixture.repository.deleteImage(token, held.id, [imageId])).toBeNull();
-    expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+    expect(await sent(fixture.repository.deleteImage(token, held.id, [imageId]))).toBeNull();
+    expect(told).toEqual([ANSWER_LOST_MESSAGE]);
     expect(await paths()).toEqual([SERVER_IMAGE + ' Success']);
 
     const since = server.stub.state.requests.length;
-    expect(await fixture.repository.deleteImage(token, held.id, [imageId])).toBe(true);
+    expect(await sent(fixture.repository.deleteImage(token, held.id, [imageId]))).toBe(true);
     expect(sentTo(DELETE_IMAGE, since)).toBe(0);
     expect(await paths()).toEqual([]);
   });
@@ -183,13 +189,13 @@ describe('a delete whose answer was lost is looked up before it goes again', () 
     const imageId = await serverPhoto();
     // The connection drops before the server acts: it still lists the photo.
     server.stub.controls.cutNext(1, { path: DELETE_IMAGE });
-    expect(await fixture.repository.deleteImage(token, held.id, [imageId])).toBeNull();
-    fixture.toasts.length = 0;
+    expect(await sent(fixture.repository.deleteImage(token, held.id, [imageId]))).toBeNull();
+    told.length = 0;
     const since = server.stub.state.requests.length;
-    expect(await fixture.repository.deleteImage(token, held.id, [imageId])).toBe(true);
+    expect(await sent(fixture.repository.deleteImage(token, held.id, [imageId]))).toBe(true);
     expect(sentTo(DELETE_IMAGE, since)).toBe(1);
     expect(await paths()).toEqual([]);
-    expect(fixture.toasts).toEqual([]);
+    expect(told).toEqual([]);
   });
 
   it('a work item: found gone after a cut answer, the row goes and the user never reads "not found"', async () => {
@@ -232,12 +238,15 @@ describe('edits keep the photos that are not on the server yet', () => {
   const edited = () => held.copyWith({ title: 'Edited', uniqueTimeStamp: ++stamp });
   type Edit = [string, (r: TarnovaRepository, row: WorkOrder) => Promise<unknown>];
   const edits: Edit[] = [
-    ['a work-request edit', (r, row) => r.editWorkRequest(token, row)],
-    ['a manager’s direct edit', (r, row) => r.editWorkOrderWithOutSignAndImagesManager(token, row)],
-    ['a contractor’s direct edit', (r, row) => r.editWorkOrderWithOutSignAndImagesContractor(token, row)],
+    ['a work-request edit', (r, row) => sent(r.editWorkRequest(token, row))],
+    ['a manager’s direct edit', (r, row) => sent(r.editWorkOrderWithOutSignAndImagesManager(token, row))],
+    [
+      'a contractor’s direct edit',
+      (r, row) => sent(r.editWorkOrderWithOutSignAndImagesContractor(token, row)),
+    ],
     [
       'a contractor’s signature edit',
-      (r, row) => r.editWorkOrderWithOnlySignContractor(token, row, '/d/signature_1.png'),
+      (r, row) => sent(r.editWorkOrderWithOnlySignContractor(token, row, '/d/signature_1.png')),
     ],
   ];
 
@@ -254,10 +263,12 @@ describe('edits keep the photos that are not on the server yet', () => {
     await storeImages();
     const row = edited();
     fixture.platform.connectivity.setHostReachable(false);
-    await fixture.repository.editWorkOrderWithImagesWithoutSignManager(token, row, [
-      '/documents/waiting.jpg',
-      '/documents/new.jpg',
-    ]);
+    await sent(
+      fixture.repository.editWorkOrderWithImagesWithoutSignManager(token, row, [
+        '/documents/waiting.jpg',
+        '/documents/new.jpg',
+      ]),
+    );
 
     const rows = await fixture.repository.selectImage(held.id);
     expect(

@@ -4,14 +4,14 @@
  * the device that wait for their upload. Refreshing from the server replaces only the former.
  */
 import { WorkOrderImageTableData, type WorkOrder } from '../../data/db/tables/workOrders';
-import { success } from '../../data/outcome';
+import { success, unfailed, type Failure, type Sent } from '../../data/outcome';
 import {
   WorkOrderImagesResponse,
   WorkOrderResponse,
   WorkOrdersResponse,
 } from '../../data/response/workItems';
 import { errorText, log, STATUS, textValue, type RepositoryContext } from '../frame';
-import { listed, reportFailed, sendMainWrite } from '../mainSend';
+import { failureOf, listed, sendMainWrite } from '../mainSend';
 import type { LedgerOutcome } from '../sendLedger';
 import { integerId, isOfflineId, timestampText } from './uploadFrame';
 
@@ -121,7 +121,7 @@ export const imageMethods = {
   /**
    * Deletes images of a work request or work order on the server, and each local row once the
    * server has deleted it; a photo never sent (an offline image id) is only deleted locally.
-   * True; null once a delete fails (after its message) or is under way, leaving the ids not yet
+   * True; null once a delete fails (with its failure) or is under way, leaving the ids not yet
    * sent.
    */
   async deleteImage(
@@ -129,7 +129,7 @@ export const imageMethods = {
     token: string | null,
     workOrderId: string | null,
     imageIds: readonly (string | null)[],
-  ): Promise<true | null> {
+  ): Promise<Sent<true | null>> {
     for (const imageId of imageIds) {
       if (imageId === null) continue;
       if (isOfflineId(imageId)) {
@@ -137,32 +137,32 @@ export const imageMethods = {
         continue;
       }
       const outcome = await deletePhoto(this, token, workOrderId, imageId);
-      if (outcome.kind !== 'success') {
-        reportFailed(outcome);
-        return null;
-      }
+      if (outcome.kind !== 'success') return { value: null, failure: failureOf(outcome) };
     }
-    return true;
+    return unfailed(true);
   },
 
   /**
    * Deletes images of a defect case on the server, each local row once the server has deleted it;
-   * a refusal keeps the row and says why, any other failure says why and stops. Photos never sent
-   * are deleted locally. Always true: the case's save goes on.
+   * a refusal keeps the row and the next goes on, any other failure stops. Photos never sent are
+   * deleted locally. The failures met, in order, for the holder to tell of each: the case's save
+   * goes on whatever they are.
    */
   async deleteDefectImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     imageIds: readonly (string | null)[],
-  ): Promise<true> {
+  ): Promise<Failure[]> {
     const ids = imageIds.filter((id): id is string => id !== null);
     for (const imageId of ids.filter(isOfflineId)) await this.dao.deleteSelectedImages(row.id, imageId);
+    const failures: Failure[] = [];
     for (const imageId of ids.filter((id) => !isOfflineId(id))) {
-      const outcome = await deletePhoto(this, token, row.id, imageId);
-      if (reportFailed(outcome) && outcome.kind !== 'refused') break;
+      const failure = failureOf(await deletePhoto(this, token, row.id, imageId));
+      if (failure) failures.push(failure);
+      if (failure && failure.kind !== 'refused') break;
     }
-    return true;
+    return failures;
   },
 
   /**

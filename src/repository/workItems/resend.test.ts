@@ -7,7 +7,7 @@ import { ANSWER_LOST_MESSAGE } from '../../data/outcome';
 import { describe, expect, it } from 'vitest';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo } from '../../data/model/index';
-import type { RepositoryFixture } from '../../../test-support/repository';
+import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import type { TarnovaRepository } from '../TarnovaRepository';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
@@ -19,6 +19,7 @@ let token: string;
 let stamp = Date.now() + 1_000_000;
 
 signedInEachTest((bed) => ({ server, fixture, token } = bed));
+const { told, sent } = toldWrites(() => fixture);
 
 const DUPLICATE_CREATE = 'Unique timestamp identifier already exist in this work_order';
 const OFFLINE_ID = /^00000[0-8]{6}$/;
@@ -44,16 +45,16 @@ async function capturedOffline(fields: ConstructorParameters<typeof WorkOrder>[0
   fixture.platform.connectivity.setHostReachable(false);
   const row =
     fields.workflow === 1000
-      ? ((await fixture.offline.submitWorkRequest(token, record(fields))) as WorkOrder)
-      : ((await fixture.offline.submitWorkOrder(token, record(fields))) as WorkOrder);
+      ? ((await sent(fixture.offline.submitWorkRequest(token, record(fields)))) as WorkOrder)
+      : ((await sent(fixture.offline.submitWorkOrder(token, record(fields)))) as WorkOrder);
   fixture.platform.connectivity.setHostReachable(true);
-  fixture.toasts.length = 0;
+  told.length = 0;
   return row;
 }
 
 /** A record the server holds, stored locally as the list would store it. */
 async function onServer(fields: ConstructorParameters<typeof WorkOrder>[0] = {}) {
-  const row = await fixture.repository.submitWorkOrder(token, record(fields));
+  const row = await sent(fixture.repository.submitWorkOrder(token, record(fields)));
   if (!row) throw new Error('The stand-in refused the record');
   return row;
 }
@@ -63,8 +64,8 @@ const stored = async () => (await fixture.dao.getWorkOrder(0, 9999, -1)).map((ro
 describe('a record captured offline, without photos, is created directly', () => {
   type Route = [string, number, (r: TarnovaRepository, row: WorkOrder) => Promise<WorkOrder | false>];
   const routes: Route[] = [
-    ['a work order', 2000, (r, row) => r.reuploadNewWorkOrder(token, row)],
-    ['a work request', 1000, (r, row) => r.reuploadNewWorkRequest(token, row)],
+    ['a work order', 2000, (r, row) => sent(r.reuploadNewWorkOrder(token, row))],
+    ['a work request', 1000, (r, row) => sent(r.reuploadNewWorkRequest(token, row))],
   ];
 
   it.each(routes)(
@@ -76,7 +77,7 @@ describe('a record captured offline, without photos, is created directly', () =>
       expect(sentRow.id).toMatch(/^\d+$/);
       expect(sentRow.uploadStatus).toBe('Success');
       expect(await stored()).toEqual([sentRow.toJson()]);
-      expect(fixture.toasts).toEqual([]);
+      expect(told).toEqual([]);
     },
   );
 
@@ -92,7 +93,7 @@ describe('a record captured offline, without photos, is created directly', () =>
 
     expect(again).toMatchObject({ uploadStatus: 'Success' });
     expect(again.id).toMatch(/^\d+$/);
-    expect(fixture.toasts).toEqual([]);
+    expect(told).toEqual([]);
     expect((await stored()).map((row) => row.uploadStatus)).toEqual(['Success']);
   });
 
@@ -100,8 +101,8 @@ describe('a record captured offline, without photos, is created directly', () =>
     const kept = await capturedOffline({ workflow, title: '' });
     expect(await send(fixture.repository, kept)).toBe(false);
     expect(await send(fixture.offline, kept)).toBe(false);
-    expect(fixture.toasts[0]).toBe("Title can't be blank");
-    expect(fixture.toasts[1]).toMatch(/No Network Connection/);
+    expect(told[0]).toBe("Title can't be blank");
+    expect(told[1]).toMatch(/No Network Connection/);
     expect(await stored()).toEqual([kept.toJson()]);
   });
 });
@@ -114,7 +115,7 @@ describe('a record captured offline, with photos, is queued as a create', () => 
       { imagePath: 'http://files.example.com/files/9-b.jpg' },
     ].map((fields) => ({ ...fields, uploadStatus: 'Fail' })) as never;
 
-    const row = (await fixture.repository.reuploadNewWorkOrderWithImages(token, kept, images))!;
+    const row = (await sent(fixture.repository.reuploadNewWorkOrderWithImages(token, kept, images)))!;
     const job = lastJob();
 
     expect(job.url).toMatch(/create_work_order_with_images_id_only_api_relevant_fields$/);
@@ -133,7 +134,7 @@ describe('a record captured offline, with photos, is queued as a create', () => 
 
   it('a work request: always as "Work Request Created"', async () => {
     const kept = await capturedOffline({ workflow: 1000, workflowDesc: 'Edited' });
-    const row = await fixture.repository.reuploadNewWorkRequestWithImages(token, kept, []);
+    const row = await sent(fixture.repository.reuploadNewWorkRequestWithImages(token, kept, []));
     expect(lastJob().fields).toMatchObject({
       workflow: '1000',
       workflow_description: 'Work Request Created',
@@ -150,10 +151,10 @@ describe('a record captured offline, with photos, is queued as a create', () => 
     fixture.platform.connectivity.setHostReachable(false);
     const jobs = queue().jobs.length;
 
-    const answer = await fixture.repository[method](token, kept, []);
+    const answer = await sent(fixture.repository[method](token, kept, []));
 
     expect(answer).toEqual(result === 'the row' ? kept : result);
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(told).toEqual(['No Network Connection']);
     expect(queue().jobs.length).toBe(jobs);
     expect(await stored()).toEqual([kept.toJson()]);
   });
@@ -163,11 +164,11 @@ describe('the queued job reaches the server', () => {
   it('once: the result makes the row the server’s, and the list shows the record once', async () => {
     const path = await photo(fixture.platform, 'crack.jpg');
     fixture.platform.connectivity.setHostReachable(false);
-    const kept = (await fixture.repository.submitWorkOrderWithImages(token, record(), [path]))!;
+    const kept = (await sent(fixture.repository.submitWorkOrderWithImages(token, record(), [path])))!;
     fixture.platform.connectivity.setHostReachable(true);
     const images = await fixture.repository.selectImage(kept.id);
 
-    await fixture.repository.reuploadNewWorkOrderWithImages(token, kept, images);
+    await sent(fixture.repository.reuploadNewWorkOrderWithImages(token, kept, images));
     const reply = await deliver(server.stub, fixture.platform, lastJob());
     expect(reply.status).toBe(101);
     expect(await fixture.repository.updateDefectCases(WorkOrderResponse.fromJson(reply).work_order!)).toBe(
@@ -183,7 +184,7 @@ describe('the queued job reaches the server', () => {
 
   it('twice: the second send is answered as already held, which counts as sent', async () => {
     const kept = await capturedOffline();
-    await fixture.repository.reuploadNewWorkOrderWithImages(token, kept, []);
+    await sent(fixture.repository.reuploadNewWorkOrderWithImages(token, kept, []));
     const job = lastJob();
     await deliver(server.stub, fixture.platform, job);
 
@@ -237,7 +238,7 @@ describe('a record the server holds is sent as an edit', () => {
   const cases: EditCase[] = [
     {
       member: 'editWorkOrderWithImagesAndSignManager',
-      call: (r, row, p, s) => r.editWorkOrderWithImagesAndSignManager(token, row, [p, s], s),
+      call: (r, row, p, s) => sent(r.editWorkOrderWithImagesAndSignManager(token, row, [p, s], s)),
       keys: order(false, false),
       files: () => [
         ['work_order_images[0]', '/documents/new.jpg'],
@@ -248,7 +249,7 @@ describe('a record the server holds is sent as an edit', () => {
     },
     {
       member: 'editWorkOrderWithImagesAndSignContractor',
-      call: (r, row, p, s) => r.editWorkOrderWithImagesAndSignContractor(token, row, [p, s], s),
+      call: (r, row, p, s) => sent(r.editWorkOrderWithImagesAndSignContractor(token, row, [p, s], s)),
       keys: order(true, true),
       files: () => [
         ['work_order_images[0]', '/documents/new.jpg'],
@@ -259,7 +260,7 @@ describe('a record the server holds is sent as an edit', () => {
     },
     {
       member: 'editWorkOrderWithImagesWithoutSignManager',
-      call: (r, row, p) => r.editWorkOrderWithImagesWithoutSignManager(token, row, [p]),
+      call: (r, row, p) => sent(r.editWorkOrderWithImagesWithoutSignManager(token, row, [p])),
       keys: order(true, true),
       files: () => [['work_order_images[0]', '/documents/new.jpg']],
       signature: null,
@@ -267,7 +268,7 @@ describe('a record the server holds is sent as an edit', () => {
     },
     {
       member: 'editWorkOrderWithImagesWithoutSignContractor',
-      call: (r, row, p) => r.editWorkOrderWithImagesWithoutSignContractor(token, row, [p]),
+      call: (r, row, p) => sent(r.editWorkOrderWithImagesWithoutSignContractor(token, row, [p])),
       keys: order(false, false),
       files: () => [['work_order_images[0]', '/documents/new.jpg']],
       signature: null,
@@ -275,7 +276,7 @@ describe('a record the server holds is sent as an edit', () => {
     },
     {
       member: 'editWorkOrderWithOnlySignManager',
-      call: (r, row, _p, s) => r.editWorkOrderWithOnlySignManager(token, row, s),
+      call: (r, row, _p, s) => sent(r.editWorkOrderWithOnlySignManager(token, row, s)),
       keys: order(true, true),
       files: () => [['case_close_signature_image', '/documents/Signature/signature_2024359_7_2_15_6.png']],
       signature: 'caseCloseSignatureImage',
@@ -283,7 +284,7 @@ describe('a record the server holds is sent as an edit', () => {
     },
     {
       member: 'editWorkOrderWithOnlySignContractor',
-      call: (r, row, _p, s) => r.editWorkOrderWithOnlySignContractor(token, row, s),
+      call: (r, row, _p, s) => sent(r.editWorkOrderWithOnlySignContractor(token, row, s)),
       keys: order(false, true),
       files: () => [['signature_image', '/documents/Signature/signature_2024359_7_2_15_6.png']],
       signature: 'signatureImage',
@@ -329,7 +330,7 @@ describe('a record the server holds is sent as an edit', () => {
 
     const row = (await edit.call(fixture.repository, edited, '/documents/new.jpg', SIGNATURE)) as WorkOrder;
 
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(told).toEqual(['No Network Connection']);
     expect(row.uploadStatus).toBe('Fail');
     expect((await fixture.dao.selectWorkOrder(held.id))!.toJson()).toEqual(row.toJson());
     const photos = await fixture.repository.selectImage(held.id);
@@ -338,10 +339,10 @@ describe('a record the server holds is sent as an edit', () => {
 
   it('a work request with photos: the queued edit of its id', async () => {
     const held = await onServer({ workflow: 1000, workflowDesc: 'Work Request Created' });
-    const row = await fixture.repository.reuploadWorkRequestWithImages(
-      token,
-      held.copyWith({ uploadStatus: 'Fail' }),
-      [{ imagePath: '/documents/p.jpg' } as never],
+    const row = await sent(
+      fixture.repository.reuploadWorkRequestWithImages(token, held.copyWith({ uploadStatus: 'Fail' }), [
+        { imagePath: '/documents/p.jpg' } as never,
+      ]),
     );
     expect(Object.keys(lastJob().fields)).toEqual([
       'batch_identification',
@@ -362,15 +363,15 @@ describe('a record the server holds is sent as an edit', () => {
 describe('direct edits and the replies saying the server already has them', () => {
   type Direct = [string, (r: TarnovaRepository, row: WorkOrder) => Promise<unknown>, unknown];
   const directs: Direct[] = [
-    ['editWorkRequest', (r, row) => r.editWorkRequest(token, row), false],
+    ['editWorkRequest', (r, row) => sent(r.editWorkRequest(token, row)), false],
     [
       'editWorkOrderWithOutSignAndImagesManager',
-      (r, row) => r.editWorkOrderWithOutSignAndImagesManager(token, row),
+      (r, row) => sent(r.editWorkOrderWithOutSignAndImagesManager(token, row)),
       false,
     ],
     [
       'editWorkOrderWithOutSignAndImagesContractor',
-      (r, row) => r.editWorkOrderWithOutSignAndImagesContractor(token, row),
+      (r, row) => sent(r.editWorkOrderWithOutSignAndImagesContractor(token, row)),
       null,
     ],
   ];
@@ -384,7 +385,7 @@ describe('direct edits and the replies saying the server already has them', () =
 
     expect(first.uploadStatus).toBe('Success');
     expect(second.uploadStatus).toBe('Success');
-    expect(fixture.toasts).toEqual([]);
+    expect(told).toEqual([]);
     expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Success');
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({
       unique_timestamp_identifier: edited.uniqueTimeStamp,
@@ -397,7 +398,7 @@ describe('direct edits and the replies saying the server already has them', () =
     expect(await edit(fixture.repository, held.copyWith({ title: 'No', uniqueTimeStamp: ++stamp }))).toBe(
       refusal,
     );
-    expect(fixture.toasts).toEqual(['Not allowed']);
+    expect(told).toEqual(['Not allowed']);
     expect((await fixture.dao.selectWorkOrder(held.id))!.toJson()).toEqual(held.toJson());
   });
 
@@ -408,7 +409,7 @@ describe('direct edits and the replies saying the server already has them', () =
       held.copyWith({ title: 'Offline', uniqueTimeStamp: ++stamp }),
     )) as WorkOrder;
     expect(row).toMatchObject({ uploadStatus: 'Fail', title: 'Offline', id: held.id });
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(told).toEqual(['No Network Connection']);
     expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Fail');
   });
 
@@ -422,11 +423,11 @@ describe('direct edits and the replies saying the server already has them', () =
       });
 
       expect(await edit(fixture.repository, edited)).toMatchObject({ uploadStatus: 'Fail' });
-      expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+      expect(told).toEqual([ANSWER_LOST_MESSAGE]);
 
-      fixture.toasts.length = 0;
+      told.length = 0;
       expect(await edit(fixture.repository, edited)).toMatchObject({ uploadStatus: 'Success' });
-      expect(fixture.toasts).toEqual([]);
+      expect(told).toEqual([]);
       expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Success');
     },
   );
@@ -435,13 +436,13 @@ describe('direct edits and the replies saying the server already has them', () =
     const held = await onServer();
     server.stub.controls.answerNext(105, 'Closed cases cannot change');
     expect(await edit(fixture.repository, held.copyWith({ uniqueTimeStamp: ++stamp }))).toBeNull();
-    expect(fixture.toasts).toEqual(['Closed cases cannot change']);
+    expect(told).toEqual(['Closed cases cannot change']);
   });
 
   it('absent optional texts go as "" so that the edit can always be sent', async () => {
     const held = await onServer();
     const edited = held.copyWith({ uniqueTimeStamp: ++stamp });
-    await fixture.repository.editWorkOrderWithOutSignAndImagesManager(token, edited);
+    await sent(fixture.repository.editWorkOrderWithOutSignAndImagesManager(token, edited));
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({
       category: '',
       due_date: '',
@@ -454,9 +455,9 @@ describe('direct edits and the replies saying the server already has them', () =
 
   it('a rejection sends workflow 1097; offline it is false with the one message', async () => {
     const held = await onServer({ workflow: 1000 });
-    expect(await fixture.repository.rejectWorkRequest(token, held.id)).toBe(101);
+    expect(await sent(fixture.repository.rejectWorkRequest(token, held.id))).toBe(101);
     expect(server.stub.state.requests.at(-1)!.body).toMatchObject({ workflow: 1097 });
-    expect(await fixture.offline.rejectWorkRequest(token, held.id)).toBe(false);
-    expect(fixture.toasts).toEqual(['No Network Connection']);
+    expect(await sent(fixture.offline.rejectWorkRequest(token, held.id))).toBe(false);
+    expect(told).toEqual(['No Network Connection']);
   });
 });

@@ -11,7 +11,8 @@ import type { WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { ReplyReadError, type TarnovaReply } from '../../data/network/TarnovaReply';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { STATUS, type RepositoryContext } from '../frame';
-import { reportFailed, sendMainWrite } from '../mainSend';
+import { failureOf, sendMainWrite } from '../mainSend';
+import { unfailed, type Sent } from '../../data/outcome';
 import { createIdentity, newWorkOrderBody, newWorkOrderFields, newWorkRequestFields } from './creation';
 import {
   CREATE_OPERATION,
@@ -45,8 +46,8 @@ function accepted(
 
 /**
  * A JSON re-send of a record created offline, through the ledger as the same record as its first
- * send: the accepted row is written by `write`; a refusal or a failed send gives false after its
- * message, a press while it is under way false without one.
+ * send: the accepted row is written by `write`; a refusal or a failed send gives false with its
+ * failure, a press while it is under way false without one.
  */
 async function directResend(
   repository: RepositoryContext,
@@ -54,7 +55,7 @@ async function directResend(
   request: () => Promise<TarnovaReply<unknown>>,
   take: (reply: WorkOrderResponse) => WorkOrder,
   write: (row: WorkOrder) => Promise<unknown>,
-): Promise<WorkOrder | false> {
+): Promise<Sent<WorkOrder | false>> {
   const outcome = await sendMainWrite(repository, {
     ...createIdentity(row),
     request,
@@ -66,14 +67,13 @@ async function directResend(
       return stored;
     },
   });
-  if (outcome.kind === 'success') return outcome.value;
-  reportFailed(outcome);
-  return false;
+  if (outcome.kind === 'success') return unfailed(outcome.value);
+  return { value: false, failure: failureOf(outcome) };
 }
 
 /**
  * Queues the job with the files of the stored photos, and writes the row that names it: `record`
- * gets the task id, or null once the failure is reported.
+ * gets the task id, or null after a failed send, whose failure comes with the result.
  */
 const queue = <T>(
   repository: RepositoryContext,
@@ -96,7 +96,7 @@ export const reuploadMethods = {
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<WorkOrder | false> {
+  ): Promise<Sent<WorkOrder | false>> {
     return directResend(
       this,
       row,
@@ -118,7 +118,7 @@ export const reuploadMethods = {
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<WorkOrder | false> {
+  ): Promise<Sent<WorkOrder | false>> {
     return directResend(
       this,
       row,
@@ -150,7 +150,7 @@ export const reuploadMethods = {
     token: string | null,
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     const fields = () => newWorkOrderFields(token, row);
     return queue(this, row, CREATE_OPERATION, fields, images, async (dao, taskId) => {
       if (taskId === null) return null;
@@ -170,7 +170,7 @@ export const reuploadMethods = {
     token: string | null,
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
-  ): Promise<WorkOrder | false | null> {
+  ): Promise<Sent<WorkOrder | false | null>> {
     const fields = () => newWorkRequestFields(token, row);
     return queue(this, row, CREATE_OPERATION, fields, images, async (dao, taskId) => {
       if (taskId === null) return false;
@@ -186,7 +186,7 @@ export const reuploadMethods = {
     token: string | null,
     row: WorkOrder,
     images: readonly WorkOrderImageTableData[],
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     const fields = () => workRequestEditFields(token, row);
     return queue(this, row, EDIT_OPERATION, fields, images, async (dao, taskId) => {
       if (taskId === null) return row;

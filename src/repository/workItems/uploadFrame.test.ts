@@ -6,15 +6,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { AssetModel, AssignTo, WorkOrderModel } from '../../data/model/index';
 import type { UploadJob } from '../../platform/upload';
-import type { RepositoryFixture } from '../../../test-support/repository';
+import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import { photo, queue, signedInEachTest } from '../../../test-support/workItems';
-import { keptAsFail } from './uploadFrame';
 
 let fixture: RepositoryFixture;
 let token: string;
 let stamp = Date.now();
 
 signedInEachTest((bed) => ({ fixture, token } = bed));
+const { told, sent } = toldWrites(() => fixture);
 afterEach(() => {
   vi.restoreAllMocks();
 });
@@ -52,9 +52,13 @@ describe('a job that finishes before its enqueue returns', () => {
     [
       'a new work order with a photo',
       async (row: WorkOrder, path: string) =>
-        fixture.repository.submitWorkOrderWithImages(token, row.copyWith({ id: null, uploadStatus: null }), [
-          path,
-        ]),
+        sent(
+          fixture.repository.submitWorkOrderWithImages(
+            token,
+            row.copyWith({ id: null, uploadStatus: null }),
+            [path],
+          ),
+        ),
     ],
     [
       'the re-upload of one captured offline',
@@ -69,10 +73,12 @@ describe('a job that finishes before its enqueue returns', () => {
             imageId: '00000111111',
           }),
         );
-        return fixture.repository.reuploadNewWorkOrderWithImages(
-          token,
-          row,
-          await fixture.repository.selectImage(row.id),
+        return sent(
+          fixture.repository.reuploadNewWorkOrderWithImages(
+            token,
+            row,
+            await fixture.repository.selectImage(row.id),
+          ),
         );
       },
     ],
@@ -115,19 +121,16 @@ describe('a failed send of a row that names a former job', () => {
     const row = edited();
     await fixture.dao.insert(row);
     vi.spyOn(queue(), 'enqueue').mockRejectedValue(new Error('queue is full'));
-    const kept = await fixture.repository.editWorkRequestWithImages(token, row, [
-      await photo(fixture.platform, `kept-${row.uniqueTimeStamp}.jpg`),
-    ]);
+    const kept = await sent(
+      fixture.repository.editWorkRequestWithImages(token, row, [
+        await photo(fixture.platform, `kept-${row.uniqueTimeStamp}.jpg`),
+      ]),
+    );
     expect([kept?.uploadStatus, kept?.taskId]).toEqual(['Fail', null]);
+    // This edit is kept on the device without a word.
+    expect(told).toEqual([]);
     expect((await rowsOf(row.uniqueTimeStamp!)).map((r) => [r.uploadStatus, r.taskId])).toEqual([
       ['Fail', null],
     ]);
-  });
-
-  it('the direct edit is kept "Fail" without the former task id', async () => {
-    const write = vi.fn(async () => 1);
-    const kept = await keptAsFail(edited(), write)(new Error('no reply'));
-    expect([kept.uploadStatus, kept.taskId, kept.title]).toEqual(['Fail', null, 'Dripping tap']);
-    expect(write).toHaveBeenCalledWith(kept);
   });
 });

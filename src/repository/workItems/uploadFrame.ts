@@ -1,7 +1,7 @@
 /**
  * What every capture, edit and re-send of a work item shares: telling a send that never reached
- * the server from one the server refused, the toast of a failed send, offline ids, the files and
- * text fields of a background upload job, and the image rows stored beside a record.
+ * the server from one the server refused, the failure of a send for its holder, offline ids, the
+ * files and text fields of a background upload job, and the image rows stored beside a record.
  *
  * A record captured on the device must survive every failure: whatever goes wrong on the way to
  * the server, the record and its photos are stored with an upload state that offers a re-send.
@@ -16,15 +16,21 @@ import type { TarnovaDao } from '../../data/db/TarnovaDao';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
 import { ReplyReadError } from '../../data/network/TarnovaReply';
-import type { BaseResponse } from '../../data/response/BaseResponse';
-import type { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
 import type { UploadFile, UploadJob } from '../../platform/upload';
-import { errorText, log, toast, toastRefusal, type RepositoryContext } from '../frame';
-import { reportFailed } from '../mainSend';
+import { errorText, log, type RepositoryContext } from '../frame';
+import { failureOf } from '../mainSend';
 import { enqueueLedgerJob } from '../queuedWrites';
 import type { LedgerWrite } from '../sendLedger';
-import { DEVICE_FAILURE_MESSAGE, errorMessage, success, unsent, type Outcome } from '../../data/outcome';
+import {
+  DEVICE_FAILURE_MESSAGE,
+  failureOfError,
+  success,
+  unsent,
+  type Failure,
+  type Outcome,
+  type Sent,
+} from '../../data/outcome';
 
 export const CREATE_OPERATION = 'create_work_order_with_images_id_only_api_relevant_fields';
 export const EDIT_OPERATION = 'edit_work_order_with_images_id_only_api_relevant_fields';
@@ -46,10 +52,10 @@ export async function sent<T>(request: Promise<T>): Promise<T> {
   }
 }
 
-/** The toast of a failed send: "No Network Connection" when no reply arrived, else the error's text. */
-export function reportFailure(error: unknown): void {
+/** The failure of a send that failed on the device, for its holder to tell of. */
+export function failureOfSend(error: unknown): Failure {
   log(`=== Send failed: ${errorText(error)} ===`);
-  toast(errorMessage(error));
+  return failureOfError(error);
 }
 
 /**
@@ -231,8 +237,8 @@ export type QueuedWrite = Pick<LedgerWrite<unknown>, 'kind' | 'form' | 'sameAs' 
 
 /**
  * Queues a job through the send ledger once the network test has passed, and writes the rows
- * that name it: `record` gets the task id, or null once `failed` (the failure report unless the
- * caller shows none) has answered a failed send. Building the files and the text fields counts as
+ * that name it: `record` gets the task id, or null after a failed send, whose failure `failed`
+ * gives (null where the caller tells of none). Building the files and the text fields counts as
  * part of the send. The job carries the write's entry, which its result settles; a press while the
  * same write is under way or waits in the queue does nothing and gives null.
  *
@@ -246,13 +252,13 @@ export async function queueJob<T>(
   write: QueuedWrite,
   job: QueuedJob,
   record: (dao: TarnovaDao, taskId: string | null) => Promise<T>,
-  failed: (error: unknown) => void = reportFailure,
-): Promise<T | null> {
+  failed: (error: unknown) => Failure | null = failureOfSend,
+): Promise<Sent<T | null>> {
   // What was stored for a send that failed on the device: the write is not queued, yet captured.
-  let kept: { readonly value: T } | null = null;
+  let kept: Sent<T> | null = null;
   const notQueued = async (dao: TarnovaDao, error: unknown) => {
-    failed(error);
-    kept = { value: await record(dao, null) };
+    const failure = failed(error);
+    kept = { value: await record(dao, null), failure };
     return unsent(DEVICE_FAILURE_MESSAGE, `not queued: ${errorText(error)}`);
   };
   const outcome = await repository.ledger.send<T>({
@@ -280,10 +286,10 @@ export async function queueJob<T>(
       });
     },
   });
-  if (outcome.kind === 'success') return outcome.value;
-  if (kept) return (kept as { readonly value: T }).value;
-  reportFailed(outcome);
-  return null;
+  if (outcome.kind === 'success') return { value: outcome.value, failure: null };
+  const stored = kept as Sent<T> | null;
+  if (stored) return stored;
+  return { value: null, failure: failureOf(outcome) };
 }
 
 /**
@@ -296,43 +302,6 @@ export const jobState = (taskId: string | null): { uploadStatus: string; taskId:
 /** `row` with its job's state; not `copyWith`, which keeps a field given as null. */
 export const withJobState = (row: WorkOrder, state: ReturnType<typeof jobState>): WorkOrder =>
   new WorkOrder({ ...row, ...state });
-
-/**
- * A JSON send. The reply is read and judged before anything is stored: `judge` gives the row to
- * store, or false or null with any refusal already shown. A request that fails, or a reply that
- * cannot be read, is a failed send, which `failed` answers.
- */
-export async function directSend<Other extends false | null>(
-  send: () => Promise<WorkOrderResponse>,
-  judge: (reply: WorkOrderResponse) => WorkOrder | Other,
-  store: (row: WorkOrder) => Promise<unknown>,
-  failed: (error: unknown) => Promise<WorkOrder | Other>,
-): Promise<WorkOrder | Other> {
-  let outcome: WorkOrder | Other;
-  try {
-    outcome = judge(await send());
-  } catch (error) {
-    return failed(error);
-  }
-  if (outcome) await store(outcome);
-  return outcome;
-}
-
-/** The answer to a failed send of an edit: the failure report; the row kept as "Fail" by `write`. */
-export function keptAsFail(row: WorkOrder, write: (kept: WorkOrder) => Promise<unknown>) {
-  return async (error: unknown): Promise<WorkOrder> => {
-    reportFailure(error);
-    const kept = withJobState(row, jobState(null));
-    await write(kept);
-    return kept;
-  };
-}
-
-/** A refused send: the toast of the reply's first error text; false. */
-export function refused(reply: BaseResponse): false {
-  toastRefusal(reply);
-  return false;
-}
 
 // ---------------------------------------------------------------------------------------------
 // JSON values of a request and of a reply.

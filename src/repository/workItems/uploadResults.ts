@@ -110,7 +110,7 @@ async function failed(
   stamp: number | null = null,
 ): Promise<UploadResultEvent[]> {
   log(`=== Upload ${result.taskId} did not go through; its row is marked failed ===`);
-  return [{ kind: 'toast', message }, ...(await markFailed(dao, result.taskId, stamp))];
+  return [{ kind: 'jobFailed', message }, ...(await markFailed(dao, result.taskId, stamp))];
 }
 
 /** A reply that took the job without a record that can be stored. */

@@ -9,7 +9,8 @@ import { WorkOrderResponse } from '../../data/response/workItems';
 import type { UploadFile } from '../../platform/upload';
 import { dueDateText } from './listSync';
 import type { RepositoryContext } from '../frame';
-import { reportFailed, sendMainWrite } from '../mainSend';
+import { sendMainWrite } from '../mainSend';
+import { unfailed, type Sent } from '../../data/outcome';
 import { REFUSED_STATUS } from '../uploadReplies';
 import {
   carried,
@@ -88,7 +89,7 @@ async function queuedEdit(
   row: WorkOrder,
   paths: readonly (string | null)[],
   signature: { path: string | null } | null,
-): Promise<WorkOrder | null> {
+): Promise<Sent<WorkOrder | null>> {
   const { field, row: signatureField } = SIGNATURE[member.role];
   let files: UploadFile[];
   if (member.files === 'paths') files = editFiles(paths, field);
@@ -183,15 +184,16 @@ export const editIdentity = (row: WorkOrder) => ({
 
 /**
  * An edit without files. The stored row on 101 or a duplicate reply, and after a failed send (as
- * "Fail"); after a refusal, shown by the one rule, false for the manager's refusal status and null otherwise;
- * null for a press while the same record's edit is under way.
+ * "Fail"); after a refusal false for the manager's refusal status and null otherwise; null for a
+ * press while the same record's edit is under way. A refusal or failure comes with it, for the
+ * holder to tell of.
  */
 async function directEdit(
   repository: RepositoryContext,
   role: Role,
   token: string | null,
   row: WorkOrder,
-): Promise<WorkOrder | false | null> {
+): Promise<Sent<WorkOrder | false | null>> {
   const outcome = await sendMainWrite(repository, {
     ...editIdentity(row),
     request: () => repository.service.editWorkOrder(...directEditBody(token, row)),
@@ -204,14 +206,16 @@ async function directEdit(
       return stored;
     },
   });
-  if (outcome.kind === 'busy') return null;
-  if (outcome.kind === 'success') return outcome.value;
-  reportFailed(outcome);
+  if (outcome.kind === 'busy') return unfailed(null);
+  if (outcome.kind === 'success') return unfailed(outcome.value);
   if (outcome.kind === 'refused')
-    return role === 'manager' && outcome.status === REFUSED_STATUS ? false : null;
+    return {
+      value: role === 'manager' && outcome.status === REFUSED_STATUS ? false : null,
+      failure: outcome,
+    };
   const kept = withJobState(row, jobState(null));
   await repository.dao.updateWorkOrder(kept);
-  return kept;
+  return { value: kept, failure: outcome };
 }
 
 type Paths = readonly (string | null)[];
@@ -223,7 +227,7 @@ export const workOrderEditMethods = {
     row: WorkOrder,
     paths: Paths,
     signaturePath: string | null,
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     return queuedEdit(this, MEMBERS.imagesAndSignManager, token, row, paths, { path: signaturePath });
   },
 
@@ -233,7 +237,7 @@ export const workOrderEditMethods = {
     row: WorkOrder,
     paths: Paths,
     signaturePath: string | null,
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     return queuedEdit(this, MEMBERS.imagesAndSignContractor, token, row, paths, { path: signaturePath });
   },
 
@@ -242,7 +246,7 @@ export const workOrderEditMethods = {
     token: string | null,
     row: WorkOrder,
     paths: Paths,
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     return queuedEdit(this, MEMBERS.imagesWithoutSignManager, token, row, paths, null);
   },
 
@@ -251,7 +255,7 @@ export const workOrderEditMethods = {
     token: string | null,
     row: WorkOrder,
     paths: Paths,
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     return queuedEdit(this, MEMBERS.imagesWithoutSignContractor, token, row, paths, null);
   },
 
@@ -260,7 +264,7 @@ export const workOrderEditMethods = {
     token: string | null,
     row: WorkOrder,
     signaturePath: string | null,
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     return queuedEdit(this, MEMBERS.onlySignManager, token, row, [], { path: signaturePath });
   },
 
@@ -269,7 +273,7 @@ export const workOrderEditMethods = {
     token: string | null,
     row: WorkOrder,
     signaturePath: string | null,
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     return queuedEdit(this, MEMBERS.onlySignContractor, token, row, [], { path: signaturePath });
   },
 
@@ -278,16 +282,17 @@ export const workOrderEditMethods = {
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<WorkOrder | false | null> {
+  ): Promise<Sent<WorkOrder | false | null>> {
     return directEdit(this, 'manager', token, row);
   },
 
-  /** The contractor's edit without files; null after any refusal (shown). */
+  /** The contractor's edit without files; null after any refusal. */
   async editWorkOrderWithOutSignAndImagesContractor(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<WorkOrder | null> {
-    return (await directEdit(this, 'contractor', token, row)) || null;
+  ): Promise<Sent<WorkOrder | null>> {
+    const sent = await directEdit(this, 'contractor', token, row);
+    return { value: sent.value || null, failure: sent.failure };
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

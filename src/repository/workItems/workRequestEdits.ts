@@ -5,7 +5,8 @@
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, type RepositoryContext } from '../frame';
-import { reportFailed, sendMainWrite } from '../mainSend';
+import { failureOf, sendMainWrite } from '../mainSend';
+import { unfailed, type Sent } from '../../data/outcome';
 import { REFUSED_STATUS } from '../uploadReplies';
 import {
   currentProject,
@@ -60,14 +61,15 @@ export function workRequestEditFields(token: string | null, row: WorkOrder): Rec
 export const workRequestEditMethods = {
   /**
    * The edit as one JSON request, through the ledger as an edit of the record. The stored row on
-   * 101 or a duplicate reply, and after a failed send (as "Fail"); after a refusal, shown by the one
-   * rule, false for the refusal status and null otherwise; null for a press while it is under way.
+   * 101 or a duplicate reply, and after a failed send (as "Fail"); after a refusal false for the
+   * refusal status and null otherwise; null for a press while it is under way. A refusal or
+   * failure comes with it, for the holder to tell of.
    */
   async editWorkRequest(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
-  ): Promise<WorkOrder | false | null> {
+  ): Promise<Sent<WorkOrder | false | null>> {
     const outcome = await sendMainWrite(this, {
       ...editIdentity(row),
       request: () =>
@@ -89,22 +91,22 @@ export const workRequestEditMethods = {
         return stored;
       },
     });
-    if (outcome.kind === 'busy') return null;
-    if (outcome.kind === 'success') return outcome.value;
-    reportFailed(outcome);
-    if (outcome.kind === 'refused') return outcome.status === REFUSED_STATUS ? false : null;
+    if (outcome.kind === 'busy') return unfailed(null);
+    if (outcome.kind === 'success') return unfailed(outcome.value);
+    if (outcome.kind === 'refused')
+      return { value: outcome.status === REFUSED_STATUS ? false : null, failure: outcome };
     const kept = withJobState(inCurrentProject(row), jobState(null));
     await this.dao.updateWorkRequestEdit(kept);
-    return kept;
+    return { value: kept, failure: outcome };
   },
 
-  /** The edit with new photos as a background job. A failed send shows no toast. */
+  /** The edit with new photos as a background job. A send that fails on the device is only logged. */
   async editWorkRequestWithImages(
     this: RepositoryContext,
     token: string | null,
     row: WorkOrder,
     imagePaths: readonly (string | null)[],
-  ): Promise<WorkOrder | null> {
+  ): Promise<Sent<WorkOrder | null>> {
     const files = imageFiles(imagePaths);
     const job = {
       operation: EDIT_OPERATION,
@@ -123,20 +125,23 @@ export const workRequestEditMethods = {
         await replaceImageRows(dao, imagePaths, ownerOf(stored), state.uploadStatus);
         return stored;
       },
-      (error) => log(`=== Work request edit kept on the device: ${errorText(error)} ===`),
+      (error) => {
+        log(`=== Work request edit kept on the device: ${errorText(error)} ===`);
+        return null;
+      },
     );
   },
 
   /**
    * Sets the request to workflow 1097 on the server, once however often it is pressed: the
-   * reply's status (a refusal's after its message), or false when no answer said what became of
-   * it (after its message) or the press came while it was under way.
+   * reply's status (a refusal's too), or false when no answer said what became of it or the press
+   * came while it was under way; a refusal or failure comes with it, for the holder to tell of.
    */
   async rejectWorkRequest(
     this: RepositoryContext,
     token: string | null,
     workRequestId: string | null,
-  ): Promise<number | false> {
+  ): Promise<Sent<number | false>> {
     // Setting the same workflow again changes nothing: a repeat goes as it is.
     const outcome = await sendMainWrite(this, {
       kind: 'workRequest.reject',
@@ -146,8 +151,8 @@ export const workRequestEditMethods = {
       reply: WorkOrderResponse,
       accepted: async (reply) => reply.status,
     });
-    if (outcome.kind === 'success') return outcome.value ?? false;
-    reportFailed(outcome);
-    return outcome.kind === 'refused' ? (outcome.status ?? false) : false;
+    if (outcome.kind === 'success') return unfailed(outcome.value ?? false);
+    const failure = failureOf(outcome);
+    return { value: outcome.kind === 'refused' ? (outcome.status ?? false) : false, failure };
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -1,0 +1,121 @@
+/**
+ * The work-item writes through the real holder and the real repository against the stand-in: a
+ * failed send shows its one message, shown by the holder, and what the device kept stays.
+ */
+import { describe, expect, it, vi } from 'vitest';
+import { WorkOrder } from '../../data/db/tables/workOrders';
+import { AssetModel, AssignTo } from '../../data/model/index';
+import { ANSWER_LOST_MESSAGE, NO_NETWORK_CONNECTION } from '../../data/outcome';
+import type { RepositoryFixture } from '../../../test-support/repository';
+import { fakeNavigator } from '../../../test-support/stateHolders';
+import type { TamperableStub } from '../../../test-support/tamperableStub';
+import { signedInEachTest } from '../../../test-support/workItems';
+import { WorkOrderBloc } from '../WorkOrderBloc';
+
+let server: TamperableStub;
+let fixture: RepositoryFixture;
+let token: string;
+let stamp = Date.now() + 3_000_000;
+
+signedInEachTest((bed) => ({ server, fixture, token } = bed));
+
+const OFFLINE_ID = /^00000[0-8]{6}$/;
+const screen = () => ({ ...fakeNavigator(), pop: vi.fn((_result?: unknown) => true) });
+
+function fill(bloc: WorkOrderBloc, photos: string[] | null) {
+  bloc.titleSink.next('Leaking pipe');
+  bloc.descriptionSink.next('Level 3 pantry');
+  bloc.urlImageSink.next(photos);
+}
+
+/** A work request the server holds, as the list keeps it. */
+async function heldRequest(): Promise<WorkOrder> {
+  const sent = await fixture.repository.submitWorkRequest(
+    token,
+    new WorkOrder({ title: 'Broken lamp', description: 'Lobby', workflow: 1000, uniqueTimeStamp: ++stamp }),
+  );
+  if (!sent.value) throw new Error('The stand-in refused the request');
+  fixture.toasts.length = 0;
+  return sent.value;
+}
+
+describe('creating', () => {
+  it.each([
+    ['without photos', null],
+    ['with photos', [] as string[]],
+  ])('a work order %s and no network: one message, the row kept "Fail"', async (_case, photos) => {
+    fixture.platform.connectivity.setHostReachable(false);
+    const bloc = new WorkOrderBloc(fixture.offline);
+    fill(bloc, photos);
+    const navigator = screen();
+
+    await bloc.submitWorkOrder(navigator, token, 'Ana');
+
+    expect(fixture.toasts).toEqual([NO_NETWORK_CONNECTION]);
+    const [[kept]] = navigator.pop.mock.calls as [[WorkOrder]];
+    expect(kept).toMatchObject({ uploadStatus: 'Fail' });
+    expect(kept.id).toMatch(OFFLINE_ID);
+  });
+
+  it('a work request the server refuses: its reason once, the form left open', async () => {
+    server.stub.controls.answerNext(104, 'Title is <b>taken</b>', 1, {
+      path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
+    });
+    const bloc = new WorkOrderBloc(fixture.repository);
+    fill(bloc, null);
+    const navigator = screen();
+
+    await bloc.submitWorkRequest(navigator, token, 'Ana');
+
+    expect([fixture.toasts, navigator.pop.mock.calls]).toEqual([['Title is taken'], []]);
+  });
+});
+
+describe('sending again and editing', () => {
+  it('a work order made offline, re-sent while the answer is cut: one message, kept for the next try', async () => {
+    const kept = (
+      await fixture.offline.submitWorkOrder(
+        token,
+        new WorkOrder({
+          title: 'Cracked tile',
+          workflow: 2000,
+          assignedTo: new AssignTo({ name: '~' }),
+          asset: new AssetModel({ name: '~' }),
+          uniqueTimeStamp: ++stamp,
+        }),
+      )
+    ).value as WorkOrder;
+    fixture.toasts.length = 0;
+    server.stub.controls.cutReplyNext(1, {
+      path: '/v1_front_api/create_work_order_with_images_id_only_api_relevant_fields',
+    });
+
+    const bloc = new WorkOrderBloc(fixture.repository);
+    expect(await bloc.reuploadWorkOrder(token, kept, 'Manager')).toBe(false);
+    expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE]);
+  });
+
+  it('an edit of a work request the server refuses: its reason once, the editor left open', async () => {
+    const held = await heldRequest();
+    server.stub.controls.answerNext(105, 'Closed requests cannot change', 1, {
+      path: '/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields',
+    });
+    const bloc = new WorkOrderBloc(fixture.repository);
+    // No new photo: the edit goes at once, without the upload queue.
+    fill(bloc, []);
+    bloc.prioritySink.next('Low');
+    bloc.deleteImageListSink.next([]);
+    const navigator = screen();
+
+    await bloc.editWorkRequest(navigator, token, held, 'Ana');
+
+    expect([fixture.toasts, navigator.pop.mock.calls]).toEqual([['Closed requests cannot change'], []]);
+  });
+
+  it('a rejection without a network: false after one message', async () => {
+    const held = await heldRequest();
+    const bloc = new WorkOrderBloc(fixture.offline);
+    expect(await bloc.rejectWorkRequest(token, held.id)).toBe(false);
+    expect(fixture.toasts).toEqual([NO_NETWORK_CONNECTION]);
+  });
+});
