@@ -22,6 +22,7 @@ import { platform } from '../../platform/platform';
 import type { UploadFile, UploadJob } from '../../platform/upload';
 import { errorText, log, toast, toastRefusal, type RepositoryContext } from '../frame';
 import { reportFailed } from '../mainSend';
+import { MissingValueError } from '../MissingValueError';
 import { enqueueLedgerJob } from '../queuedWrites';
 import type { LedgerWrite } from '../sendLedger';
 import { DEVICE_FAILURE_MESSAGE, errorMessage, success, unsent, type Outcome } from '../../data/outcome';
@@ -157,10 +158,6 @@ export function localPaths(paths: readonly (string | null)[]): string[] {
 
 // ---------------------------------------------------------------------------------------------
 // Text fields of a job: every value a text.
-
-export class MissingValueError extends Error {
-  override name = 'MissingValueError';
-}
 
 type Scalar = JsonValue | undefined;
 
