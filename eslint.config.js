@@ -176,9 +176,9 @@ export default tseslint.config(
   // Tests build the floors below the one they test, with the test support.
   { files: ['src/ui/**/*.test.{ts,tsx}'], rules: restrictImports([repository]) },
   { files: ['src/bloc/**/*.test.{ts,tsx}'], rules: restrictImports([network]) },
-  // No circle of imports, type imports included, ties the upper floors together.
+  // No circle of imports, type imports and loads on demand included, anywhere in the application.
   {
-    files: ['src/{app,routes,ui,navigation,bloc}/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx}'],
     ignores: [TESTS],
     plugins: { 'import-x': importX },
     settings: {

@@ -151,6 +151,24 @@ describe('the cycle check in lint', () => {
     expect(await errorsOf('src/navigation/screen.ts', source)).toEqual(['import-x/no-cycle']);
   });
 
+  it.each([
+    // The default transport names the transport's contract: two files.
+    ['src/data/network/transport.ts', './defaultTransport', 'defaultTransport'],
+    // The table of records loads the areas, which load the kit: three files.
+    ['src/data/model/kit.ts', './records', 'recordTable'],
+    // The contract of the QR camera is what the browser's scanner implements.
+    ['src/platform/qrScanner.ts', './qrScanner.browser', 'createBrowserQrScanner'],
+  ])('refuses a circle below the state holders: %s importing %s', async (file, specifier, name) => {
+    expect(await errorsOf(file, importing(specifier, name))).toContain('import-x/no-cycle');
+  });
+
+  it('refuses a circle closed by a load on demand', async () => {
+    const source =
+      "export const later = () => import('./uploadResultRules');\nexport type { UploadResultRule } from './uploadResults';\n";
+    expect(await errorsOf('src/repository/uploadResultsProbe.ts', source)).toEqual([]);
+    expect(await errorsOf('src/repository/uploadResults.ts', source)).toContain('import-x/no-cycle');
+  });
+
   it('lets the same file import what does not lead back to it', async () => {
     const source =
       "import { addBackInterceptor } from './backButton';\nexport const used = addBackInterceptor;\n";

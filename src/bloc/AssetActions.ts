@@ -264,11 +264,7 @@ export const assetActions = {
     return rows;
   },
 
-  async getOrganizationAssets(
-    this: AssetState,
-    _navigator: ScreenNavigator,
-    authToken: string,
-  ): Promise<void> {
+  async getOrganizationAssets(this: AssetState, authToken: string): Promise<void> {
     this.organizationAssetCategorySink.next(
       alertedRefusal(await this.repository.getOrganizationAssetCategory(authToken)),
     );
@@ -337,7 +333,6 @@ export const assetActions = {
    */
   createWarranty(
     this: AssetState,
-    _navigator: ScreenNavigator,
     authToken: string,
     certificateNumber: string,
     warrantyType: string,
@@ -364,7 +359,6 @@ export const assetActions = {
   /** Saves the changed warranty: true once accepted, as `createWarranty`; false after its message. */
   editAssetWarranty(
     this: AssetState,
-    _navigator: ScreenNavigator,
     authToken: string,
     certificateNumber: string,
     warrantyType: string,
@@ -404,13 +398,7 @@ export const assetActions = {
   },
 
   /** Assigns a user, once; the user dialog under the progress dialog stays open either way. */
-  createAssetUser(
-    this: AssetState,
-    _navigator: ScreenNavigator,
-    authToken: string,
-    assetId: string,
-    userId: number,
-  ): Promise<void> {
+  createAssetUser(this: AssetState, authToken: string, assetId: string, userId: number): Promise<void> {
     return withProgress(async (dialog) => {
       const outcome = await this.repository.createAssetUser(authToken, assetId, userId);
       dialog.close();

@@ -206,7 +206,7 @@ describe('warranties and assigned users', () => {
     'a new warranty %s: saved or not, and only the progress dialog closed',
     async (_case, result, toasts, saved) => {
       const bloc = assetBloc({ createWarranty: async () => result });
-      const done = await bloc.createWarranty(screen(), 's', 'C-1', 'Installer', '2027-01-01', '4', 'd', '41');
+      const done = await bloc.createWarranty('s', 'C-1', 'Installer', '2027-01-01', '4', 'd', '41');
       expect([done, ui.toasts, ui.openDialogs()]).toEqual([saved, toasts, 0]);
     },
   );
@@ -222,7 +222,7 @@ describe('warranties and assigned users', () => {
     ['not sent', unreachable(false, 'offline'), ['No Network Connection']],
   ])('an assignment %s', async (_case, result, toasts) => {
     const bloc = assetBloc({ createAssetUser: async () => result });
-    await bloc.createAssetUser(screen(), 's', '41', 5);
+    await bloc.createAssetUser('s', '41', 5);
     expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
   });
 
@@ -239,7 +239,7 @@ describe('warranties and assigned users', () => {
     'a warranty edit %s: saved or not, and its progress dialog closed',
     async (_case, send, saved, toasts) => {
       const bloc = assetBloc({ editWarranty: send });
-      const done = await bloc.editAssetWarranty(screen(), 's', 'C', 'T', 'D', '4', 'd', '41', '9');
+      const done = await bloc.editAssetWarranty('s', 'C', 'T', 'D', '4', 'd', '41', '9');
       expect([done, ui.toasts, ui.openDialogs()]).toEqual([saved, toasts, 0]);
     },
   );

@@ -172,9 +172,9 @@ describe('EditDetailsBloc.submitEdit', () => {
 describe('EditDetailsBloc reads', () => {
   it('an organisation switch: true once taken; a refusal says why as plain text; the dialog closes', async () => {
     const taken = blocWith({ submitDetails: async () => success(8) });
-    expect(await taken.bloc.submitDetails(fakeNavigator(), 'session-1', 8)).toBe(true);
+    expect(await taken.bloc.submitDetails('session-1', 8)).toBe(true);
     const { bloc } = blocWith({ submitDetails: async () => refused('Organization <b>not</b> found', 104) });
-    expect(await bloc.submitDetails(fakeNavigator(), 'session-1', 8)).toBe(false);
+    expect(await bloc.submitDetails('session-1', 8)).toBe(false);
     expect([ui.toasts, ui.openDialogs()]).toEqual([['Organization not found'], 0]);
   });
 
@@ -187,7 +187,7 @@ describe('EditDetailsBloc reads', () => {
     'refreshing the organisations %s closes the dialog and tells only a refusal',
     async (_case, failure, toasts) => {
       const { bloc } = blocWith({ getOrganizations: async () => ({ value: [], failure }) });
-      await bloc.getOrganizations(fakeNavigator(), 'session-1');
+      await bloc.getOrganizations('session-1');
       expect([ui.opened, ui.openDialogs(), ui.toasts]).toEqual([['progress'], 0, toasts]);
     },
   );

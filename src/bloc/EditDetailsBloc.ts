@@ -53,7 +53,7 @@ export class EditDetailsBloc {
   }
 
   /** Refreshes the stored organisations; a refusal says its reason once the dialog has closed. */
-  async getOrganizations(_navigator: ActionNavigator, authToken: string): Promise<void> {
+  async getOrganizations(authToken: string): Promise<void> {
     toastedRefusal(await withProgress(() => this.tarnovaRepository.getOrganizations(authToken)));
   }
 
@@ -61,7 +61,7 @@ export class EditDetailsBloc {
    * Makes the organisation the user's current one: true once the server holds it; false after the
    * failure's message, or for a press while the switch is on its way.
    */
-  submitDetails(_navigator: ActionNavigator, authToken: string, organizationId: number): Promise<boolean> {
+  submitDetails(authToken: string, organizationId: number): Promise<boolean> {
     return withProgress(async (dialog) => {
       const outcome = await this.tarnovaRepository.submitDetails(authToken, organizationId);
       dialog.close();

@@ -147,10 +147,8 @@ describe('the wizard steps', () => {
     ['pressed while the same write is under way', BUSY, undefined, []],
   ])('an intermediate section %s', async (_case, answer, result, shown) => {
     const { bloc } = holderAnswering(answer);
-    expect(await bloc.submitWeather(nav(), { base: 'http://cms', token: 'token' }, '42', [])).toBe(result);
-    expect(await bloc.approveEsd(nav(), { base: 'http://cms', token: 'token' }, 7, 'iVBOR', '42')).toBe(
-      result,
-    );
+    expect(await bloc.submitWeather({ base: 'http://cms', token: 'token' }, '42', [])).toBe(result);
+    expect(await bloc.approveEsd({ base: 'http://cms', token: 'token' }, 7, 'iVBOR', '42')).toBe(result);
     // The last step opens the report view only when taken, and says so to its screen.
     expect(await bloc.submitActivity(nav(), { base: 'http://cms', token: 'token' }, '42', [])).toBe(result);
     expect(navigator.pushNamed.mock.calls).toEqual(result ? [['/viewEsiteDiaryReport', '42']] : []);
@@ -237,7 +235,6 @@ describe('the steps against the stand-in', () => {
     try {
       arm(written);
       const sent = await bloc.submitWorkForce(
-        nav(),
         { base: stub.cmsBaseUrl, token: contractor },
         written,
         entries,

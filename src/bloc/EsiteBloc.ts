@@ -197,7 +197,6 @@ export class EsiteBloc {
   }
 
   async submitWorkForce(
-    _navigator: ScreenNavigator,
     session: CmsSession,
     diaryId: string,
     workForces: readonly WorkForceArguments[],
@@ -210,7 +209,6 @@ export class EsiteBloc {
   }
 
   async submitDelivery(
-    _navigator: ScreenNavigator,
     session: CmsSession,
     diaryId: string,
     deliveries: readonly MaterialDelivery[],
@@ -222,7 +220,6 @@ export class EsiteBloc {
   }
 
   async submitWeather(
-    _navigator: ScreenNavigator,
     session: CmsSession,
     diaryId: string,
     weathers: readonly WeatherArguments[],
@@ -234,7 +231,6 @@ export class EsiteBloc {
   }
 
   async submitQueries(
-    _navigator: ScreenNavigator,
     session: CmsSession,
     diaryId: string,
     drawings: readonly string[],
@@ -276,7 +272,6 @@ export class EsiteBloc {
 
   /** True when the server took the approval: the screen then reloads the log. */
   async approveEsd(
-    _navigator: ScreenNavigator,
     session: CmsSession,
     verificationId: number | null,
     signature: string,

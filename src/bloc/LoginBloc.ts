@@ -11,7 +11,6 @@ import {
   errorMessage,
   failureMessage,
   firstErrorText,
-  integerOf,
   signedInUser,
   textOf,
   toast,
@@ -145,11 +144,9 @@ export class LoginBloc {
     // Its own list goes first, its trip running while the list's page is drawn, and its reply,
     // the smaller, is read before theirs.
     this.tarnovaRepository.askProjectListAhead(textOf(user.auth_token));
-    this.getOrganizationGroupAccess(
-      textOf(user.auth_token),
-      textOf(user.access_role),
-      integerOf(user.current_organization_id, 'current organisation'),
-    ).catch((error: unknown) => platform().log('Rights not refreshed', error));
+    this.getOrganizationGroupAccess(textOf(user.auth_token)).catch((error: unknown) =>
+      platform().log('Rights not refreshed', error),
+    );
     this.emptyFields();
     dialog.close();
     void navigator.pushNamed('/pickLocation');
@@ -160,7 +157,7 @@ export class LoginBloc {
    * Refreshes the rights of every organisation and role. It settles once the server's reply is
    * read and queued for storing; every read of the rights waits for it.
    */
-  getOrganizationGroupAccess(authToken: string, _accessRole: string, _organizationId: number): Promise<void> {
+  getOrganizationGroupAccess(authToken: string): Promise<void> {
     return this.tarnovaRepository.refreshOrganizationGroupAccess(authToken);
   }
 

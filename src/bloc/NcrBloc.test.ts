@@ -11,7 +11,7 @@ import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { deadOrigin, openRepository, type RepositoryFixture } from '../../test-support/repository';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { NCRBloc } from './NcrBloc';
-import { fakeNavigator, fakeRepository } from '../../test-support/stateHolders';
+import { fakeRepository } from '../../test-support/stateHolders';
 
 let stub: StubServer;
 let fixture: RepositoryFixture;
@@ -19,7 +19,6 @@ let bloc: NCRBloc;
 let base: string;
 let dead: string;
 const token = { manager: '', contractor: '', consultant: '' };
-const navigator = fakeNavigator();
 
 beforeAll(async () => {
   stub = await startStubServer();
@@ -74,10 +73,10 @@ describe('the close flag of a part 3 verdict', () => {
     ['a', '0'],
     ['', '0'],
   ])('of the status %j is %j, for the auditor and for the consultant', async (status, flag) => {
-    await bloc.updatePart3(navigator, { base, token: token.manager }, 1, status, 'r');
+    await bloc.updatePart3({ base, token: token.manager }, 1, status, 'r');
     expect(lastCms().body).toMatchObject({ status, is_close: flag });
 
-    await bloc.updatePart3ForConsultant(navigator, { base, token: token.consultant }, '1', status, 'r');
+    await bloc.updatePart3ForConsultant({ base, token: token.consultant }, '1', status, 'r');
     expect(lastCms().body).toMatchObject({ status, is_close: flag });
     expect(await openDialogs()).toBe(0);
   });
@@ -86,9 +85,7 @@ describe('the close flag of a part 3 verdict', () => {
 describe("the consultant's part 4 signature", () => {
   it('taken: shows the message and completes with true', async () => {
     const id = await ncrId('Part 3 closed: waiting for the signatures');
-    expect(
-      await bloc.update4ForConsultant(navigator, { base, token: token.consultant }, id, 'iVBORw0KGgo='),
-    ).toBe(true);
+    expect(await bloc.update4ForConsultant({ base, token: token.consultant }, id, 'iVBORw0KGgo=')).toBe(true);
     expect(fixture.toasts).toEqual(['Signature saved']);
   });
 
@@ -113,7 +110,7 @@ describe("the consultant's part 4 signature", () => {
   ])('%s: completes with nothing after its message, the dialog closed', async (_case, arm, toasts) => {
     const url = arm();
     expect(
-      await bloc.update4ForConsultant(navigator, { base: url, token: token.consultant }, 1, 'AAAA'),
+      await bloc.update4ForConsultant({ base: url, token: token.consultant }, 1, 'AAAA'),
     ).toBeUndefined();
     expect(fixture.toasts).toEqual(toasts);
     expect(await openDialogs()).toBe(0);
@@ -142,7 +139,7 @@ describe('the master data of the creation form', () => {
   it('is pushed before the dialog closes', async () => {
     const seen: number[] = [];
     bloc.categoryStream.subscribe(() => void openDialogs().then((count) => seen.push(count)));
-    await bloc.getSelectedCategory(navigator, { base, token: token.manager });
+    await bloc.getSelectedCategory({ base, token: token.manager });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual([1]);
     expect(await firstValueFrom(bloc.categoryStream)).toMatchObject({ name: 'Categories' });
@@ -196,7 +193,6 @@ describe('the writes', () => {
     );
     const proposal = ncr!.proposals!.at(-1) as { id: string };
     await bloc.updatePart2ForConsultant(
-      navigator,
       { base, token: token.consultant },
       String(proposed),
       proposal.id,
@@ -208,7 +204,7 @@ describe('the writes', () => {
     const path = `${fixture.platform.documents.root}/images/p.png`;
     await fixture.platform.documents.writeFile(path, new Uint8Array([1, 2, 3]));
     bloc.urlImageSink.next([path]);
-    await bloc.updatePart3ForConsultant(navigator, { base, token: token.consultant }, '1', 'A', 'x');
+    await bloc.updatePart3ForConsultant({ base, token: token.consultant }, '1', 'A', 'x');
     expect(lastCms().files.map((file) => file.field)).toEqual(['attachment[0]']);
   });
 
@@ -218,7 +214,7 @@ describe('the writes', () => {
         withdrawnNCR: () => Promise.reject(new Error('boom')),
       } as never) as TarnovaRepository,
     );
-    await expect(failing.withdrawnNCR(navigator, { base, token: 't' }, 1, '')).rejects.toThrow('boom');
+    await expect(failing.withdrawnNCR({ base, token: 't' }, 1, '')).rejects.toThrow('boom');
     expect(await openDialogs()).toBe(0);
     failing.dispose();
   });
@@ -226,7 +222,7 @@ describe('the writes', () => {
   it("create an NCR under the dialog and tell the server's text", async () => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
     await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
-    expect(await bloc.createNewForm(navigator, { base, token: token.manager }, ncr([path]))).toEqual({
+    expect(await bloc.createNewForm({ base, token: token.manager }, ncr([path]))).toEqual({
       ok: true,
       message: 'NCR created successfully',
     });
@@ -257,7 +253,7 @@ describe('the writes', () => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
     await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
     const url = arm();
-    expect(await bloc.createNewForm(navigator, { base: url, token: token.manager }, ncr([path]))).toEqual({
+    expect(await bloc.createNewForm({ base: url, token: token.manager }, ncr([path]))).toEqual({
       ok: false,
       message,
     });
@@ -270,10 +266,8 @@ describe('a press while the same write is under way', () => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
     await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
     stub.controls.holdReplyNext(undefined, 1, { session: token.manager });
-    const first = bloc.createNewForm(navigator, { base, token: token.manager }, ncr([path]), 'form-1');
-    expect(
-      await bloc.createNewForm(navigator, { base, token: token.manager }, ncr([path]), 'form-1'),
-    ).toBeUndefined();
+    const first = bloc.createNewForm({ base, token: token.manager }, ncr([path]), 'form-1');
+    expect(await bloc.createNewForm({ base, token: token.manager }, ncr([path]), 'form-1')).toBeUndefined();
     await expect.poll(() => stub.controls.heldReplies({}).length, { timeout: 10_000 }).toBe(1);
     stub.controls.releaseReplies();
     expect(await first).toEqual({ ok: true, message: 'NCR created successfully' });
@@ -288,7 +282,7 @@ describe('a press while the same write is under way', () => {
         update4ForConsultant: () => Promise.resolve({ kind: 'busy' }),
       } as never) as TarnovaRepository,
     );
-    expect(await holder.update4ForConsultant(navigator, { base, token: 't' }, 1, 'sig')).toBeUndefined();
+    expect(await holder.update4ForConsultant({ base, token: 't' }, 1, 'sig')).toBeUndefined();
     expect(fixture.toasts).toEqual([]);
     expect(await openDialogs()).toBe(0);
     holder.dispose();
@@ -300,15 +294,11 @@ describe('a write whose lost answer had reached the server', () => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
     await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
     stub.controls.cutReplyNext(1, { session: token.manager });
-    expect(
-      await bloc.createNewForm(navigator, { base, token: token.manager }, ncr([path]), 'form-2'),
-    ).toEqual({
+    expect(await bloc.createNewForm({ base, token: token.manager }, ncr([path]), 'form-2')).toEqual({
       ok: false,
       message: "The server's answer was lost. The next try checks the server first.",
     });
-    expect(
-      await bloc.createNewForm(navigator, { base, token: token.manager }, ncr([path]), 'form-2'),
-    ).toEqual({
+    expect(await bloc.createNewForm({ base, token: token.manager }, ncr([path]), 'form-2')).toEqual({
       ok: true,
       message: '',
     });
@@ -316,11 +306,9 @@ describe('a write whose lost answer had reached the server', () => {
     const id = await ncrId('Part 3 closed: waiting for the signatures');
     stub.controls.cutReplyNext(1, { session: token.consultant });
     expect(
-      await bloc.update4ForConsultant(navigator, { base, token: token.consultant }, id, 'iVBORw0KGgo='),
+      await bloc.update4ForConsultant({ base, token: token.consultant }, id, 'iVBORw0KGgo='),
     ).toBeUndefined();
-    expect(
-      await bloc.update4ForConsultant(navigator, { base, token: token.consultant }, id, 'iVBORw0KGgo='),
-    ).toBe(true);
+    expect(await bloc.update4ForConsultant({ base, token: token.consultant }, id, 'iVBORw0KGgo=')).toBe(true);
     expect(fixture.toasts).toEqual([
       'The NCR had already reached the server.',
       "The server's answer was lost. The next try checks the server first.",

@@ -8,7 +8,6 @@ import { disposeAll, latest } from '../platform/stream';
 import type { NcrCreate } from '../repository/ncr';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import { newFormId, type LedgerOutcome } from '../repository/sendLedger';
-import type { ActionNavigator } from './ActionNavigator';
 import { alreadyReached, answered, errorText, toast, type Answered } from './messages';
 import { streamEnds } from './streamEnds';
 import { withProgress } from './withProgress';
@@ -101,7 +100,7 @@ export class NCRBloc {
   // -------------------------------------------------------------------------------------------
   // Reads.
 
-  async getNewForm(_navigator: ActionNavigator, session: CmsSession): Promise<void> {
+  async getNewForm(session: CmsSession): Promise<void> {
     await withProgress(async () => {
       // The dialog is on screen before the request starts.
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -135,7 +134,7 @@ export class NCRBloc {
     return row;
   }
 
-  async getSelectedCategory(_navigator: ActionNavigator, session: CmsSession): Promise<void> {
+  async getSelectedCategory(session: CmsSession): Promise<void> {
     await withProgress(async () => {
       this.categorySink.next((await this.tarnovaRepository.getSelectedCategory(session)).value);
     });
@@ -189,7 +188,6 @@ export class NCRBloc {
 
   /** A new NCR; `form` is the create form's identity (its first step's `createForm`). */
   createNewForm(
-    _navigator: ActionNavigator,
     session: CmsSession,
     ncr: NcrCreate,
     form: string = this.createForm,
@@ -199,7 +197,6 @@ export class NCRBloc {
 
   /** The auditor's verdict on a proposal ("A" or "R"). */
   updatePart2(
-    _navigator: ActionNavigator,
     session: CmsSession,
     id: number,
     proposalId: string,
@@ -214,7 +211,6 @@ export class NCRBloc {
 
   /** The consultant's verdict on a proposal, with the picked attachments (none: nothing sent). */
   updatePart2ForConsultant(
-    _navigator: ActionNavigator,
     session: CmsSession,
     id: number | string,
     proposalId: string,
@@ -237,7 +233,6 @@ export class NCRBloc {
 
   /** The contractor's proposal; the attachments are data texts. */
   updatePart2ForContractorWithImages(
-    _navigator: ActionNavigator,
     session: CmsSession,
     id: number,
     remedialAction: string,
@@ -262,7 +257,6 @@ export class NCRBloc {
 
   /** The auditor's verdict on the rectification; an acceptance closes part 3. */
   updatePart3(
-    _navigator: ActionNavigator,
     session: CmsSession,
     id: number,
     status: string,
@@ -281,7 +275,6 @@ export class NCRBloc {
   }
 
   updatePart3ForConsultant(
-    _navigator: ActionNavigator,
     session: CmsSession,
     id: number | string,
     status: string,
@@ -303,7 +296,6 @@ export class NCRBloc {
 
   /** The contractor's rectification; the attachments are data texts. */
   updatePart3ForContractorWithImages(
-    _navigator: ActionNavigator,
     session: CmsSession,
     id: number,
     remarks: string,
@@ -325,7 +317,6 @@ export class NCRBloc {
    * way: the server's text, or the failure's; a press while it is sent shows nothing.
    */
   async update4ForConsultant(
-    _navigator: ActionNavigator,
     session: CmsSession,
     id: number,
     consultantSignature: string,
@@ -342,7 +333,6 @@ export class NCRBloc {
 
   /** The clerk of works' part 4 signature, which closes the NCR. */
   updatePart4ForCow(
-    _navigator: ActionNavigator,
     session: CmsSession,
     id: number,
     cowSignature: string,
@@ -355,12 +345,7 @@ export class NCRBloc {
     );
   }
 
-  withdrawnNCR(
-    _navigator: ActionNavigator,
-    session: CmsSession,
-    id: number,
-    remarks: string,
-  ): Promise<Answered | undefined> {
+  withdrawnNCR(session: CmsSession, id: number, remarks: string): Promise<Answered | undefined> {
     return this.write(
       () => this.tarnovaRepository.withdrawnNCR(session, { id, remarks }),
       alreadyReached('withdrawal'),

@@ -128,15 +128,7 @@ describe('creating and deciding an order', () => {
     'approving without a dispatcher (%s) sends nothing and says so',
     async (assignee) => {
       const editTransferOrder = vi.fn();
-      await assetBloc({ editTransferOrder }).editTransferOrderApprove(
-        screen(),
-        's',
-        '12',
-        2,
-        3,
-        assignee,
-        '',
-      );
+      await assetBloc({ editTransferOrder }).editTransferOrderApprove('s', '12', 2, 3, assignee, '');
       expect(editTransferOrder).not.toHaveBeenCalled();
       expect(shown).toEqual(['errorAlert:Assign to cannot empty']);
     },
@@ -144,15 +136,7 @@ describe('creating and deciding an order', () => {
 
   it('approving sends "Approved" with the remarks "-" and closes the dialog whatever the answer', async () => {
     const editTransferOrder = vi.fn(async () => refused('Not allowed', 104));
-    await assetBloc({ editTransferOrder }).editTransferOrderApprove(
-      screen(),
-      's',
-      '12',
-      2,
-      3,
-      5,
-      '2024-04-01',
-    );
+    await assetBloc({ editTransferOrder }).editTransferOrderApprove('s', '12', 2, 3, 5, '2024-04-01');
     expect(editTransferOrder).toHaveBeenCalledWith('s', '12', 2, 3, 5, '-', 'Approved', '2024-04-01');
     expect(ui.openDialogs()).toBe(0);
   });
@@ -163,7 +147,6 @@ describe('creating and deciding an order', () => {
     ['not answered', lost, ['No Network Connection']],
   ])('a rejection %s', async (_case, result, toasts) => {
     await assetBloc({ editTransferOrderReject: async () => result }).editTransferOrderReject(
-      screen(),
       's',
       '12',
       2,
@@ -203,7 +186,6 @@ describe('creating and deciding an order', () => {
 
   it.each(writeEnds)('an approval %s shows its one message', async (_case, result, _closes, toasts) => {
     await assetBloc({ editTransferOrder: async () => result }).editTransferOrderApprove(
-      screen(),
       's',
       '12',
       2,
@@ -401,7 +383,7 @@ describe('reads and upload results', () => {
     ],
   ])('the PDF report %s: its path, or one message after the dialog', async (_case, outcome, path, toasts) => {
     const bloc = assetBloc({ generatePDFAssetTransfer: async () => outcome });
-    expect(await bloc.generatePDF(screen(), 's', order)).toBe(path);
+    expect(await bloc.generatePDF('s', order)).toBe(path);
     expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
   });
 

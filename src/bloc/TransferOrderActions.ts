@@ -140,7 +140,6 @@ export const transferOrderActions = {
   /** Downloads the order's PDF report under the progress dialog; the file's path, or undefined. */
   generatePDF(
     this: AssetState,
-    _navigator: ScreenNavigator,
     authToken: string,
     order: TransferOrdersTableData,
   ): Promise<string | undefined> {
@@ -247,7 +246,6 @@ export const transferOrderActions = {
    */
   async editTransferOrderApprove(
     this: AssetState,
-    _navigator: ScreenNavigator,
     authToken: string,
     transferOrderId: string,
     fromProjectId: Id,
@@ -278,7 +276,6 @@ export const transferOrderActions = {
   /** Rejects the order with the typed remarks; a refusal shows the server's first reason. */
   editTransferOrderReject(
     this: AssetState,
-    _navigator: ScreenNavigator,
     authToken: string,
     transferOrderId: string,
     fromProjectId: number,

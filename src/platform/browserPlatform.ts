@@ -12,6 +12,8 @@ import { createBrowserNotifications } from './notifications.browser';
 import type { Platform } from './platform';
 import { createBrowserPreferences } from './preferences.browser';
 import { createBrowserPush } from './push.browser';
+import { defaultQrScanner } from './qrScanner';
+import { createBrowserQrScanner } from './qrScanner.browser';
 import type { Settings } from './settings';
 import type { BrowserUploadQueueOptions } from './upload.browser';
 import type { UploadQueue } from './upload';
@@ -30,6 +32,7 @@ export function createBrowserPlatform(
   const connectivity = createBrowserConnectivity();
   let uploads: UploadQueue | undefined;
   defaultHtmlToPdf(() => createBrowserHtmlToPdf(documents));
+  defaultQrScanner(() => createBrowserQrScanner());
   return {
     settings,
     preferences: createBrowserPreferences(),

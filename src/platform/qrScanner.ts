@@ -1,10 +1,8 @@
 /**
  * The QR camera: the rear camera shown in a video element, each label it reads handed to the
- * screen as text. The browser's reads the video through `qrScanner.browser.ts`; tests install the
- * memory one and hand it the texts a label would give.
+ * screen as text. The browser's reads the video through `qrScanner.browser.ts`, named by the
+ * browser's platform; tests install the memory one and hand it the texts a label would give.
  */
-import { createBrowserQrScanner } from './qrScanner.browser';
-
 /** Why the camera cannot scan: refused by the user, not there, held by another app, or no reader. */
 export type CameraFault = 'denied' | 'noCamera' | 'busy' | 'noReader';
 
@@ -38,14 +36,21 @@ export interface QrScanner {
 }
 
 let installed: QrScanner | undefined;
+let makeDefault: (() => QrScanner) | undefined;
 
 /** Puts another scanner in place of the browser's (the tests' memory scanner). */
 export function installQrScanner(scanner: QrScanner | undefined): void {
   installed = scanner;
 }
 
-/** The scanner in use: the one installed, else the browser's, made on first use. */
+/** Names the scanner the application makes on first use. */
+export function defaultQrScanner(make: () => QrScanner): void {
+  makeDefault = make;
+}
+
+/** The scanner in use: the one installed, else the application's, made on first use. */
 export function qrScanner(): QrScanner {
-  installed ??= createBrowserQrScanner();
+  installed ??= makeDefault?.();
+  if (!installed) throw new Error('The QR camera is not available here');
   return installed;
 }

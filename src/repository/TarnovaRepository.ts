@@ -62,7 +62,9 @@ export class TarnovaRepository implements RepositoryContext {
     public cms: CmsClient | undefined = undefined,
   ) {
     this.ledger = new SendLedger(dao, Date.now, (line) => log(line));
-    this.uploadResults = new UploadResults(this);
+    this.uploadResults = new UploadResults(this, () =>
+      import('./uploadResultRules').then((module) => module.uploadResultRules),
+    );
     whenIdle()
       .then(laterAreas)
       .catch(() => undefined);

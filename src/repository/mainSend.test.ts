@@ -16,7 +16,7 @@ import { setUpRepositoryTests } from '../../test-support/repository';
 import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
 import { sendMainWrite, type MainWrite } from './mainSend';
 import type { TarnovaRepository } from './TarnovaRepository';
-import { MissingValueError } from './workItems/uploadFrame';
+import { MissingValueError } from './MissingValueError';
 
 const bed = setUpRepositoryTests({ clearToasts: true });
 const LIST = '/v1_front_api/work_orders_list';

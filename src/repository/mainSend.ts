@@ -28,7 +28,7 @@ import type { BaseResponse, ReplyClass } from '../data/response/BaseResponse';
 import { errorText, log, multipartForm, type RepositoryContext } from './frame';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 import { isDuplicateAnswer } from './uploadReplies';
-import { MissingValueError } from './workItems/uploadFrame';
+import { MissingValueError } from './MissingValueError';
 
 export interface MainWrite<R extends BaseResponse, T> {
   /** The write's kind, one per operation: "workOrder.create", "asset.delete". */

@@ -365,6 +365,15 @@ describe("a piece of the clerk of works' answer that did not go", () => {
         }),
       { kind: 'unconfirmed', serverError: true },
     ],
+    [
+      'answered a server error whose body says it was taken',
+      (path, session) =>
+        t.server.stub.controls.replaceReplyNext({ status: 500, json: { status: 1, message: 'Saved' } }, 2, {
+          path,
+          session,
+        }),
+      { kind: 'unconfirmed', serverError: true },
+    ],
   ])(
     'holds back every later piece when the response is %s, marks the request, and goes with the next run',
     async (_, arm, failure) => {

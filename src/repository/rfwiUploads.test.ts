@@ -390,6 +390,26 @@ describe('a step 1 whose answer was lost', () => {
       (s) => t.server.stub.controls.replaceReplyNext({ status: 500, text: '<html>Oops</html>' }, 1, step1(s)),
       true,
     ],
+    [
+      'a server error whose body says it was taken',
+      (s) =>
+        t.server.stub.controls.replaceReplyNext(
+          { status: 500, json: { status: 1, request_id: 1, inspection_id: 1, checklist: {} } },
+          1,
+          step1(s),
+        ),
+      true,
+    ],
+    [
+      'a server error with a reason',
+      (s) =>
+        t.server.stub.controls.replaceReplyNext(
+          { status: 500, json: { message: 'Server Error' } },
+          1,
+          step1(s),
+        ),
+      true,
+    ],
   ];
 
   it.each(faults)(

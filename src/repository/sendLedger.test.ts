@@ -12,7 +12,9 @@ import {
   type Outcome,
 } from '../data/outcome';
 import { testFolder, type TestFolder } from '../../test-support/database';
+import type { TarnovaService } from '../data/network/TarnovaService';
 import { SendLedger, type FirstAttempt, type LedgerWrite } from './sendLedger';
+import { TarnovaRepository } from './TarnovaRepository';
 
 /*
  * The ledger's rule on a real database file: which attempts leave an entry, which presses look
@@ -164,6 +166,27 @@ describe('the send ledger', () => {
     await expect.poll(() => release !== undefined).toBe(true);
     release(success('made'));
     expect(await first).toEqual(success('made'));
+  });
+
+  it('turns a second press of a form away while the first runs, through the repository, and takes the next', async () => {
+    const repository = new TarnovaRepository(dao, {} as TarnovaService);
+    let release!: () => void;
+    const runs: string[] = [];
+    const press = (name: string, wait = false) =>
+      repository.pressed('asset.save', 'form-1', async () => {
+        runs.push(name);
+        if (wait) await new Promise<void>((resolve) => (release = resolve));
+        return name;
+      });
+    const first = press('first', true);
+    expect(await press('second')).toEqual({ kind: 'busy' });
+    // Another form is its own press.
+    expect(await repository.pressed('asset.save', 'form-2', async () => 'other')).toBe('other');
+    await expect.poll(() => release !== undefined).toBe(true);
+    release();
+    expect(await first).toBe('first');
+    expect(await press('third')).toBe('third');
+    expect(runs).toEqual(['first', 'third']);
   });
 
   it('takes a send cut short by a reload for one that may have acted', async () => {

@@ -64,10 +64,6 @@ export type UploadResultRules = Readonly<Record<string, UploadResultRule>> & {
   readonly workItems: UploadResultRule;
 };
 
-/** The features' rules come with their areas' code, which the first screen does not load. */
-const loadRules = (): Promise<UploadResultRules> =>
-  import('./uploadResultRules').then((module) => module.uploadResultRules);
-
 const FINISHED: ReadonlySet<UploadStatus> = new Set(['complete', 'failed', 'canceled']);
 
 /** The operation a result belongs to: the last segment of its job's address, or null when unknown. */
@@ -93,12 +89,14 @@ export class UploadResults {
   private readonly listeners = new Set<UploadResultListener>();
   private subscription: Subscription | undefined;
   private rules: Promise<UploadResultRules> | undefined;
+  private readonly loadRules: () => Promise<UploadResultRules>;
 
+  /** `rules` may be how to load them: they come with their areas' code, which the first screen does not load. */
   constructor(
     private readonly repository: RepositoryContext,
-    rules?: UploadResultRules,
+    rules: UploadResultRules | (() => Promise<UploadResultRules>),
   ) {
-    if (rules) this.rules = Promise.resolve(rules);
+    this.loadRules = typeof rules === 'function' ? rules : () => Promise.resolve(rules);
   }
 
   /** Hands the listener the events of each result from now on; returns the end of following. */
@@ -142,7 +140,7 @@ export class UploadResults {
     if (!FINISHED.has(result.status)) return;
     let rules: UploadResultRules;
     try {
-      rules = await (this.rules ??= loadRules());
+      rules = await (this.rules ??= this.loadRules());
     } catch (error) {
       this.rules = undefined;
       log(`=== The result of upload ${result.taskId} is kept for the next start: ${errorText(error)} ===`);

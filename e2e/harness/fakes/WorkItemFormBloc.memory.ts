@@ -203,7 +203,7 @@ export class MemoryWorkItemFormBloc
     return this.edit(context, 'editWorkOrderForContractor', workOrder, { signaturePath, userName });
   }
 
-  showWorkOrder(_context: FormContext, _authToken: string, id: string): Promise<WorkOrder | false | null> {
+  showWorkOrder(_authToken: string, id: string): Promise<WorkOrder | false | null> {
     this.calls.push({ action: 'showWorkOrder', values: { id } });
     return withProgress(async () => {
       await pause(100);

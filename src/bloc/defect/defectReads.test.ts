@@ -2,7 +2,7 @@ import { refused, UNREADABLE_REPLY_MESSAGE, unreachable, unreadable, type Failur
 import { beforeEach, expect, it } from 'vitest';
 import { FloorPlan } from '../../data/db/tables/floorPlans';
 import { Image } from '../../data/model/reference';
-import { fakeNavigator, installBlocPlatform } from '../../../test-support/stateHolders';
+import { installBlocPlatform } from '../../../test-support/stateHolders';
 import { defectBloc, defectCaseRow, inspectionRow, photoRow } from '../../../test-support/defectHolder';
 
 let ui: ReturnType<typeof installBlocPlatform>;
@@ -36,13 +36,13 @@ it.each<[string, Failure | null, string[]]>([
 it('refreshes the categories under the progress dialog, which closes also after a failure', async () => {
   const rows = [{ id: '1' }] as never;
   const bloc = defectBloc({ getAllCategoriesOne: async () => ({ value: rows, failure: null }) });
-  await bloc.getAllCategoriesOne(fakeNavigator(), 't');
+  await bloc.getAllCategoriesOne('t');
   const failing = defectBloc({
     getAllCategoriesOne: async () => {
       throw new Error('database closed');
     },
   });
-  await expect(failing.getAllCategoriesOne(fakeNavigator(), 't')).rejects.toThrow('database closed');
+  await expect(failing.getAllCategoriesOne('t')).rejects.toThrow('database closed');
   let shown: unknown;
   bloc.categoryOneListStream.subscribe((list) => (shown = list));
   expect([shown, ui.opened, ui.openDialogs()]).toEqual([rows, ['progress', 'progress'], 0]);
@@ -55,7 +55,7 @@ it.each<[string, Failure, string]>([
 ])('a category refresh %s keeps the stored tree and says so once', async (_case, failure, message) => {
   const rows = [{ id: '1' }] as never;
   const bloc = defectBloc({ getAllCategoriesOne: async () => ({ value: rows, failure }) });
-  await bloc.getAllCategoriesOne(fakeNavigator(), 't');
+  await bloc.getAllCategoriesOne('t');
   let shown: unknown;
   bloc.categoryOneListStream.subscribe((list) => (shown = list));
   expect([shown, ui.toasts, ui.openDialogs()]).toEqual([rows, [message], 0]);

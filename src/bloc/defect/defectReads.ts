@@ -1,7 +1,6 @@
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { platform } from '../../platform/platform';
-import type { ActionNavigator } from '../ActionNavigator';
 import { withProgress } from '../withProgress';
 import { shownCached } from '../messages';
 import type { DefectState } from './streams';
@@ -35,11 +34,7 @@ export const defectReads = {
   },
 
   /** The current project's categories refreshed under the progress dialog; level one into its sink. */
-  async getAllCategoriesOne(
-    this: DefectState,
-    _navigator: ActionNavigator,
-    authToken: string,
-  ): Promise<void> {
+  async getAllCategoriesOne(this: DefectState, authToken: string): Promise<void> {
     const categories = await withProgress(() => this.repository.getAllCategoriesOne(authToken));
     this.categoryOneListSink.next(shownCached(categories));
   },

@@ -175,7 +175,7 @@ describe('the inspection commands', () => {
       .spyOn(ui.platform, 'fetchBytes')
       .mockResolvedValue({ status: 200, bytes: new Uint8Array([37]) } as never);
     const bloc = workItemBloc({ [action]: async () => reply(body, record as never) });
-    await bloc[action](navigator, 't', 77);
+    await bloc[action]('t', 77);
     expect(fetchBytes.mock.calls.map(([address]) => address)).toEqual(url ? [url] : []);
     expect(ui.toasts).toEqual(url ? [] : ['The server sent no sign-off file to open']);
     expect(ui.openDialogs()).toBe(0);

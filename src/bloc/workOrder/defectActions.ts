@@ -3,7 +3,6 @@ import type { VacantPossessionTableData } from '../../data/db/tables/vacantPosse
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
-import type { ActionNavigator } from '../ActionNavigator';
 import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository';
 import { errorMessage, shownCached, toastSent, toast } from '../messages';
 import { withProgress } from '../withProgress';
@@ -114,11 +113,7 @@ export const defectActions = {
   },
 
   /** The current project's categories refreshed under the progress dialog; level one into its sink. */
-  async getAllCategoriesOne(
-    this: WorkOrderState,
-    _navigator: ActionNavigator,
-    authToken: string,
-  ): Promise<void> {
+  async getAllCategoriesOne(this: WorkOrderState, authToken: string): Promise<void> {
     const categories = await withProgress(() => this.repository.getAllCategoriesOne(authToken));
     this.categoryOneListSink.next(shownCached(categories));
   },
@@ -169,19 +164,14 @@ export const defectActions = {
   },
 
   /** Opens the inspection's last sign-off file under the progress dialog; a failure is told by a toast. */
-  generatePDF(this: WorkOrderState, _navigator: ActionNavigator, authToken: string, inspectionId: number) {
+  generatePDF(this: WorkOrderState, authToken: string, inspectionId: number) {
     return openFile(async () =>
       fileUrl((await this.repository.generatePDF(authToken, inspectionId)).organization_file),
     );
   },
 
   /** Opens the newest main-contractor sign-off file of the inspection, as `generatePDF` does. */
-  generateDFForContractor(
-    this: WorkOrderState,
-    _navigator: ActionNavigator,
-    authToken: string,
-    inspectionId: number,
-  ) {
+  generateDFForContractor(this: WorkOrderState, authToken: string, inspectionId: number) {
     return openFile(async () =>
       fileUrl(
         (await this.repository.generateDFForContractor(authToken, inspectionId)).organization_files?.[0],

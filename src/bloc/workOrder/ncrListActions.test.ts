@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startStubServer, type StubServer } from '../../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../../test-support/cms';
 import { deadOrigin, openRepository, type RepositoryFixture } from '../../../test-support/repository';
-import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
 
 let stub: StubServer;
@@ -68,11 +67,7 @@ describe("an NCR's PDF", () => {
     await bloc.getNCRListForManager({ base: stub.cmsBaseUrl, token: token.manager }, 'Manager', 1);
     const closed = (await firstValueFrom(bloc.ncrListStream)).find((row) => row.overallStatus === 'Closed')!;
 
-    const path = await bloc.printNCRPDF(
-      fakeNavigator(),
-      { base: stub.cmsBaseUrl, token: token.manager },
-      closed,
-    );
+    const path = await bloc.printNCRPDF({ base: stub.cmsBaseUrl, token: token.manager }, closed);
 
     expect(path).toMatch(new RegExp(`^/documents/ENCR${closed.ncrNo}_.+\\.pdf$`));
     expect(await openDialogs()).toBe(0);
@@ -83,9 +78,7 @@ describe("an NCR's PDF", () => {
     const closed = (await firstValueFrom(bloc.ncrListStream)).find((row) => row.overallStatus === 'Closed')!;
     stub.controls.failNext(1, { path: `/cms/api/admin/encr/print/pdf/${closed.id}`, session: token.manager });
 
-    expect(
-      await bloc.printNCRPDF(fakeNavigator(), { base: stub.cmsBaseUrl, token: token.manager }, closed),
-    ).toBeNull();
+    expect(await bloc.printNCRPDF({ base: stub.cmsBaseUrl, token: token.manager }, closed)).toBeNull();
 
     expect(await openDialogs()).toBe(0);
     expect(await fixture.platform.documents.list(fixture.platform.documents.root)).toEqual([]);

@@ -1,6 +1,5 @@
 import type { NCRTableData } from '../../data/db/tables/ncr';
 import type { CmsSession } from '../../data/model/cmsAnswer';
-import type { ActionNavigator } from '../ActionNavigator';
 import { toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
 import { showBand } from './workItemSupport';
@@ -33,12 +32,7 @@ export const ncrListActions = {
   },
 
   /** The NCR's PDF file under the progress dialog; null, after its message, when it could not be had. */
-  async printNCRPDF(
-    this: WorkOrderState,
-    _navigator: ActionNavigator,
-    session: CmsSession,
-    row: NCRTableData,
-  ): Promise<string | null> {
+  async printNCRPDF(this: WorkOrderState, session: CmsSession, row: NCRTableData): Promise<string | null> {
     const outcome = await withProgress(() => this.repository.printPDF(session, row));
     return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : null;
   },

@@ -445,19 +445,8 @@ describe("the clerk of works' RFWI sync", () => {
         const made = addRfwi(t.server.stub.state, { times: ['COW Confirmed'] });
         const row = (await bloc.reviewRFWIForManager(at(session), String(made.id)))!;
         bloc.urlImageSink.next([await photo(name)]);
-        await bloc.editInspectionStep2(fakeNavigator(), at(session, offline), row);
-        await bloc.editInspectionStep3(
-          fakeNavigator(),
-          at(session, offline),
-          row,
-          '0',
-          '',
-          '',
-          '',
-          '',
-          'Q',
-          'O',
-        );
+        await bloc.editInspectionStep2(at(session, offline), row);
+        await bloc.editInspectionStep3(at(session, offline), row, '0', '', '', '', '', 'Q', 'O');
         return { ...made, id: String(made.id), row };
       };
       const held = await answered('lost.jpg');
@@ -485,7 +474,7 @@ describe("the clerk of works' RFWI sync", () => {
 
       arm(session, held.inspection);
       bloc.urlImageSink.next([await photo('again.jpg')]);
-      const run = await bloc.editInspectionStep2(fakeNavigator(), at(session), held.row);
+      const run = await bloc.editInspectionStep2(at(session), held.row);
 
       expect(run).toMatchObject({ goesOn: true, decided: true });
       expect(t.fixture.toasts.slice(1)).toEqual(later);
@@ -591,7 +580,7 @@ describe('the RFWI streams and look-ups', () => {
     await bloc.getRfwiReport(at(session, await deadOrigin()));
     expect([bloc.streams.admins.value(), bloc.streams.rfwiReport.value()]).toEqual([null, null]);
 
-    const phase = await bloc.getRFWIReportBasedOnPhases(fakeNavigator(), at(session), 2);
+    const phase = await bloc.getRFWIReportBasedOnPhases(at(session), 2);
     expect(bloc.streams.rfwiReport.value()).toEqual(phase);
     expect(phase).toMatchObject({ phaseId: '2' });
     expect(kinds()).toEqual(['progress']);
@@ -608,8 +597,8 @@ describe('the RFWI streams and look-ups', () => {
     });
     const documents = t.fixture.platform.documents;
 
-    const path = await bloc.printRFWIPDF(fakeNavigator(), at(session), passed);
-    const missing = await bloc.printRFWIPDF(fakeNavigator(), at(session), new RFWITableData({ id: '4711' }));
+    const path = await bloc.printRFWIPDF(at(session), passed);
+    const missing = await bloc.printRFWIPDF(at(session), new RFWITableData({ id: '4711' }));
 
     expect(path).toMatch(new RegExp(`/RFWI${passed.id}_[^/]*\\.pdf$`));
     expect(new TextDecoder().decode(await documents.readFile(path!))).toMatch(/^%PDF/);

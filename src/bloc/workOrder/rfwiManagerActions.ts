@@ -6,7 +6,6 @@ import type { RfwiFilters } from '../../repository/rfwiLists';
 import type { RfwiJustification, RfwiTimes } from '../../repository/rfwiUploads';
 import type { LedgerOutcome } from '../../repository/sendLedger';
 import type { CmsSession } from '../../data/model/cmsAnswer';
-import type { ActionNavigator } from '../ActionNavigator';
 import { toastFailure, type Answered } from '../messages';
 import { withProgress } from '../withProgress';
 import { told } from './rfwiMessages';
@@ -80,7 +79,6 @@ export const rfwiManagerActions = {
 
   editInspectionStep1(
     this: WorkOrderState,
-    _navigator: ActionNavigator,
     row: RFWIReviewTableData,
     session: CmsSession,
     responseId: number,
@@ -103,7 +101,6 @@ export const rfwiManagerActions = {
    */
   editInspectionStep2(
     this: WorkOrderState,
-    _navigator: ActionNavigator,
     session: CmsSession,
     row: RFWIReviewTableData,
   ): Promise<SteppedRun & { readonly decided: boolean }> {
@@ -119,7 +116,6 @@ export const rfwiManagerActions = {
 
   editInspectionStep3(
     this: WorkOrderState,
-    _navigator: ActionNavigator,
     session: CmsSession,
     row: RFWIReviewTableData,
     reinspection: string,
@@ -217,7 +213,6 @@ export const rfwiManagerActions = {
 
   async getRFWIReportBasedOnPhases(
     this: WorkOrderState,
-    _navigator: ActionNavigator,
     session: CmsSession,
     phaseId: number,
   ): Promise<RFWIReportTableData | null> {
@@ -232,12 +227,7 @@ export const rfwiManagerActions = {
   },
 
   /** The request's PDF file; null, after its message, when it could not be had. */
-  async printRFWIPDF(
-    this: WorkOrderState,
-    _navigator: ActionNavigator,
-    session: CmsSession,
-    row: RFWITableData,
-  ): Promise<string | null> {
+  async printRFWIPDF(this: WorkOrderState, session: CmsSession, row: RFWITableData): Promise<string | null> {
     const outcome = await withProgress(() => this.repository.printRFWIPDF(session, row));
     return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : null;
   },

@@ -6,17 +6,14 @@ import { installHtmlToPdf } from '../../platform/htmlToPdf';
 import { createMemoryHtmlToPdf } from '../../platform/htmlToPdf.memory';
 import { cmsAccessToken, DEMO_EMAIL } from '../../../test-support/cms';
 import { deadOrigin, openRepository, type RepositoryFixture } from '../../../test-support/repository';
-import { fakeNavigator } from '../../../test-support/stateHolders';
 import { newFormId } from '../../repository/sendLedger';
 import { WorkOrderBloc } from '../WorkOrderBloc';
-import type { ScreenNavigator } from './workItemSupport';
 
 let stub: StubServer;
 let fixture: RepositoryFixture;
 let bloc: WorkOrderBloc;
 let dead: string;
 const token = { manager: '', contractor: '' };
-const navigator = { ...fakeNavigator(), pop: () => undefined } as unknown as ScreenNavigator;
 
 beforeAll(async () => {
   stub = await startStubServer();
@@ -53,21 +50,15 @@ describe('the site-diary lists of the construction home page', () => {
   it('hand a diary in (true whatever the server said, nothing when unanswered) and print it', async () => {
     await bloc.getEsiteDailyReport({ base: stub.cmsBaseUrl, token: token.contractor }, 1);
     const written = (await shown()).find((row) => row.status === 'C')!.id!;
-    expect(await bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written)).toBe(
-      true,
-    );
+    expect(await bloc.submitEsd({ base: stub.cmsBaseUrl, token: token.contractor }, written)).toBe(true);
     // Handed in already: the server refuses, the list reloads all the same.
-    expect(await bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written)).toBe(
-      true,
-    );
-    expect(await bloc.submitEsd(navigator, { base: dead, token: token.contractor }, written)).toBeUndefined();
+    expect(await bloc.submitEsd({ base: stub.cmsBaseUrl, token: token.contractor }, written)).toBe(true);
+    expect(await bloc.submitEsd({ base: dead, token: token.contractor }, written)).toBeUndefined();
 
-    expect(
-      await bloc.printEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written),
-    ).toMatch(/\.pdf$/);
-    expect(await bloc.printEsdForManager(navigator, { base: dead, token: token.manager }, written)).toBe(
-      false,
+    expect(await bloc.printEsd({ base: stub.cmsBaseUrl, token: token.contractor }, written)).toMatch(
+      /\.pdf$/,
     );
+    expect(await bloc.printEsdForManager({ base: dead, token: token.manager }, written)).toBe(false);
     expect(await openDialogs()).toBe(0);
   });
 
@@ -81,7 +72,7 @@ describe('the site-diary lists of the construction home page', () => {
     const handIns = () =>
       stub.state.requests.filter((request) => request.path === `/cms/api/user/esd/${written}/submit`).length;
     const presses = [1, 2].map(() =>
-      bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written),
+      bloc.submitEsd({ base: stub.cmsBaseUrl, token: token.contractor }, written),
     );
     expect(await Promise.all(presses)).toEqual([true, undefined]);
     expect(handIns()).toBe(1);
@@ -97,12 +88,8 @@ describe('the site-diary lists of the construction home page', () => {
     const written = made.kind === 'success' ? String(made.value.diaryId) : '';
     const path = `/cms/api/user/esd/${written}/submit`;
     stub.controls.cutReplyNext(1, { path });
-    expect(
-      await bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written),
-    ).toBeUndefined();
-    expect(await bloc.submitEsd(navigator, { base: stub.cmsBaseUrl, token: token.contractor }, written)).toBe(
-      true,
-    );
+    expect(await bloc.submitEsd({ base: stub.cmsBaseUrl, token: token.contractor }, written)).toBeUndefined();
+    expect(await bloc.submitEsd({ base: stub.cmsBaseUrl, token: token.contractor }, written)).toBe(true);
     expect(fixture.toasts).toEqual([ANSWER_LOST_MESSAGE, 'The hand-in had already reached the server.']);
     expect(stub.state.requests.filter((request) => request.path === path)).toHaveLength(1);
     expect(await openDialogs()).toBe(0);

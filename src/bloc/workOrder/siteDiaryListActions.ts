@@ -1,7 +1,7 @@
 import type { CmsSession } from '../../data/model/cmsAnswer';
 import { toastFailure, toastSent } from '../messages';
 import { withProgress } from '../withProgress';
-import { showBand, type ScreenNavigator } from './workItemSupport';
+import { showBand } from './workItemSupport';
 import type { WorkOrderState } from './streams';
 
 /**
@@ -29,30 +29,19 @@ export const siteDiaryListActions = {
    * shows the server's text, and a failure its message. After a lost answer the diary's status is
    * read first, and a hand-in that went through says so. A press while it runs does nothing.
    */
-  async submitEsd(
-    this: WorkOrderState,
-    _navigator: ScreenNavigator,
-    session: CmsSession,
-    diaryId: string,
-  ): Promise<true | undefined> {
+  async submitEsd(this: WorkOrderState, session: CmsSession, diaryId: string): Promise<true | undefined> {
     const outcome = await withProgress(() => this.repository.submitEsdToReview(session, { diaryId }));
     return toastSent(outcome, 'hand-in') || outcome.kind === 'refused' ? true : undefined;
   },
 
   /** The path of the diary's PDF file, or false after its message. */
-  async printEsd(
-    this: WorkOrderState,
-    _navigator: ScreenNavigator,
-    session: CmsSession,
-    diaryId: string,
-  ): Promise<string | false> {
+  async printEsd(this: WorkOrderState, session: CmsSession, diaryId: string): Promise<string | false> {
     const outcome = await withProgress(() => this.repository.printEsd(session, { diaryId }));
     return toastFailure(outcome) && outcome.kind === 'success' ? outcome.value : false;
   },
 
   async printEsdForManager(
     this: WorkOrderState,
-    _navigator: ScreenNavigator,
     session: CmsSession,
     diaryId: string,
   ): Promise<string | false> {

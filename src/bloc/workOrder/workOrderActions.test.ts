@@ -328,7 +328,7 @@ describe('list and photo reads', () => {
     'shows one work order under the progress dialog; %s, its answer after one message',
     async (_case, cached, toasts) => {
       const bloc = workItemBloc({ getSelectedWorkOrder: async () => cached });
-      expect(await bloc.showWorkOrder(screenNavigator(), 'session-1', '42')).toBe(cached.value);
+      expect(await bloc.showWorkOrder('session-1', '42')).toBe(cached.value);
       expect([ui.opened, ui.openDialogs(), ui.toasts]).toEqual([['progress'], 0, toasts]);
     },
   );

@@ -2,7 +2,6 @@ import { WorkOrder, type WorkOrderImageTableData } from '../../data/db/tables/wo
 import { AssetModel } from '../../data/model/asset';
 import { AssignTo, LastUpdatedBy } from '../../data/model/reference';
 import { platform } from '../../platform/platform';
-import type { ActionNavigator } from '../ActionNavigator';
 import type { WorkOrderListPage } from '../WorkItemRepository';
 import { deleteWith } from '../AssetActions';
 import { withProgress } from '../withProgress';
@@ -83,7 +82,6 @@ export const workOrderActions = {
    */
   async showWorkOrder(
     this: WorkOrderState,
-    _navigator: ActionNavigator,
     authToken: string,
     workOrderId: string,
   ): Promise<WorkOrder | false | null> {

@@ -1,6 +1,5 @@
 import {
   isJsonObject,
-  recordType,
   toJsonValue,
   type JsonObject,
   type JsonValue,
@@ -8,6 +7,7 @@ import {
   type RecordRegistry,
   type WireRecord,
 } from '../model/kit';
+import { recordType } from '../model/records';
 
 /**
  * Column converters: between a record or a list and the TEXT stored in its column. NULL never

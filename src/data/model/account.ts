@@ -1,4 +1,4 @@
-import { asReceived, record, recordList, wireRecord, type RecordTable } from './kit';
+import { asReceived, record, recordList, recordArea, wireRecord } from './kit';
 
 export type { JsonValue } from './kit';
 
@@ -90,11 +90,11 @@ export interface AccountRecords {
   UserOrganizationAccessByGroupModel: UserOrganizationAccessByGroupModel;
 }
 
-export const accountRecords: RecordTable<AccountRecords> = {
+export const accountRecords = recordArea<AccountRecords>({
   CurrentOrganization,
   User,
   UserOrganization,
   OrganizationsModel,
   ProjectModel,
   UserOrganizationAccessByGroupModel,
-};
+});

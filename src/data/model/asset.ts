@@ -1,4 +1,7 @@
-import { asReceived, record, wireRecord, type RecordTable } from './kit';
+import { asReceived, record, recordArea, wireRecord } from './kit';
+import { accountRecords } from './account';
+import { referenceRecords } from './reference';
+import { registersRecords } from './register';
 
 /** An asset of the organisation, kept per project. */
 export class AssetModel extends wireRecord('AssetModel', {
@@ -84,10 +87,13 @@ export interface AssetRecords {
   AssignUserModel: AssignUserModel;
 }
 
-export const assetRecords: RecordTable<AssetRecords> = {
-  AssetModel,
-  OrganizationAssetCategoryModel,
-  AssetHistory,
-  AssetWarranty,
-  AssignUserModel,
-};
+export const assetRecords = recordArea<AssetRecords>(
+  {
+    AssetModel,
+    OrganizationAssetCategoryModel,
+    AssetHistory,
+    AssetWarranty,
+    AssignUserModel,
+  },
+  [accountRecords, referenceRecords, registersRecords],
+);

@@ -1,4 +1,4 @@
-import { asReceived, record, wireRecord, type JsonObject, type RecordTable } from './kit';
+import { asReceived, record, recordArea, wireRecord, type JsonObject } from './kit';
 
 /** Work requests of the organisation, counted by state. */
 export class WorkRequestDashboard extends wireRecord('WorkRequestDashboard', {
@@ -200,7 +200,7 @@ export interface DashboardRecords {
   DefectCasesCount: DefectCasesCount;
 }
 
-export const dashboardRecords: RecordTable<DashboardRecords> = {
+export const dashboardRecords = recordArea<DashboardRecords>({
   WorkRequestDashboard,
   WorkOrderCategory,
   VpCategory,
@@ -214,4 +214,4 @@ export const dashboardRecords: RecordTable<DashboardRecords> = {
   CategoryThreeTotalModel,
   CategoryFourTotalModel,
   DefectCasesCount,
-};
+});

@@ -1,4 +1,4 @@
-import { asReceived, wireRecord, type RecordTable } from './kit';
+import { asReceived, recordArea, wireRecord } from './kit';
 
 // A category of any level may be made from the chosen entry alone: `new OrganizationCategoryOne({ id, name })`.
 
@@ -52,11 +52,11 @@ export interface DefectCategoryRecords {
   OrganizationCategoryTwoThrees: OrganizationCategoryTwoThrees;
 }
 
-export const defectCategoryRecords: RecordTable<DefectCategoryRecords> = {
+export const defectCategoryRecords = recordArea<DefectCategoryRecords>({
   OrganizationCategoryOne,
   OrganizationCategoryTwo,
   OrganizationCategoryThree,
   OrganizationCategoryFour,
   OrganizationCategoryOneTwos,
   OrganizationCategoryTwoThrees,
-};
+});

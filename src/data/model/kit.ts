@@ -8,17 +8,20 @@
  * callers handle like a failed request. `toJson` writes every key in order, nulls included.
  *
  * Nested records are named, not referenced, so that records may contain each other (a `User`
- * holds `UserOrganization`s, which hold a `User`): the names are those of the table of records
- * in records.ts, where a nested record is looked up when it is read or made.
- *
- * That table imports every record file, and each record file imports this kit, so this file is
- * part of an import cycle: a record file may run before this file's own body has. Everything a
- * record file calls while it declares its records is therefore a function declaration, usable
- * from the start, and nothing here reads the table before a record is read or made.
+ * holds `UserOrganization`s, which hold a `User`): a nested record is looked up by its name when
+ * it is read or made. Each area's file hands its records to `recordArea`, with the areas whose
+ * records it nests, which it imports and so has run before it; records.ts joins the areas' names
+ * for the type checker.
  */
-import { recordTable, type RecordName, type RecordRegistry } from './records';
 
-export type { RecordName, RecordRegistry } from './records';
+/**
+ * Every record that a nested member or a table's converter names, by name: records.ts adds each
+ * area's records. A name missing there fails the type check where it is used.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by records.ts
+export interface RecordRegistry {}
+
+export type RecordName = keyof RecordRegistry;
 
 /** A JSON value exactly as the server sent it. */
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -224,17 +227,31 @@ export function wireRecord<K extends MemberTable, const N extends string = strin
   return Declared as unknown as DeclaredRecord<K, N>;
 }
 
-/** The declared record of a name, for the nested members and the tables' converters. */
-export function recordType<N extends RecordName>(name: N): RecordClass<RecordRegistry[N], N> {
-  return recordTable()[name] as RecordClass<RecordRegistry[N], N>;
+const byName = new Map<string, RecordClass<unknown>>();
+
+/** The declared record of a name, for the nested members. */
+function recordType<N extends RecordName>(name: N): RecordClass<RecordRegistry[N], N> {
+  const type = byName.get(name);
+  if (!type) throw new Error(`No record is declared under the name ${name}`);
+  return type as RecordClass<RecordRegistry[N], N>;
 }
 
-/** Reads a list of records, failing like a record read when the value is not a list of objects. */
-export function readRecordList<T>(
-  type: { fromJson(json: unknown): T; recordName: string },
-  value: unknown,
-): T[] | null {
-  if (value === undefined || value === null) return null;
-  if (!Array.isArray(value)) throw new RecordTypeError(type.recordName, '(list)', 'List<dynamic>', value);
-  return value.map((entry) => type.fromJson(entry));
+/** Fails unless every record that the given records nest is held by one of the tables. */
+export function checkNesting(types: readonly object[], tables: readonly object[]): void {
+  for (const type of types as { recordName: string; members: MemberTable }[])
+    for (const { recordName } of Object.values(type.members))
+      if (recordName !== undefined && !tables.some((table) => Object.hasOwn(table, recordName)))
+        throw new Error(`${type.recordName} nests ${recordName}, which its area does not name`);
+}
+
+/**
+ * An area's records, made known by name; `nests` are the tables of the other areas whose records
+ * this area's members name, so that they have loaded first. A name found in neither fails as the
+ * area's file is loaded, before any read could meet it.
+ */
+export function recordArea<R>(table: RecordTable<R>, nests: readonly object[] = []): RecordTable<R> {
+  const types = Object.values(table) as RecordClass<unknown>[];
+  checkNesting(types, [table, ...nests]);
+  for (const type of types) byName.set(type.recordName, type);
+  return table;
 }

@@ -1,4 +1,4 @@
-import { asReceived, list, wireRecord, type RecordTable } from './kit';
+import { asReceived, list, recordArea, wireRecord } from './kit';
 
 /** One NCR as the CMS server describes it to a contractor. */
 export class Details extends wireRecord('Details', {
@@ -49,6 +49,6 @@ export interface NcrRecords {
   Details: Details;
 }
 
-export const ncrRecords: RecordTable<NcrRecords> = {
+export const ncrRecords = recordArea<NcrRecords>({
   Details,
-};
+});

@@ -1,4 +1,4 @@
-import { asReceived, wireRecord, type RecordTable } from './kit';
+import { asReceived, recordArea, wireRecord } from './kit';
 
 /**
  * A push message as the server lists it. Every value is kept as received: the repository decides
@@ -25,6 +25,6 @@ export interface NotificationRecords {
   PushNotification: PushNotification;
 }
 
-export const notificationRecords: RecordTable<NotificationRecords> = {
+export const notificationRecords = recordArea<NotificationRecords>({
   PushNotification,
-};
+});

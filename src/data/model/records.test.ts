@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { recordConverter } from '../db/converters';
-import { record, recordType, type Kind, type RecordName } from './kit';
-import { recordTable } from './records';
+import { accountRecords, User } from './account';
+import { record, recordArea, wireRecord, type Kind, type RecordName } from './kit';
+import { recordTable, recordType } from './records';
 
 describe('the table of records by name', () => {
   const rows = Object.entries(recordTable());
@@ -35,4 +36,19 @@ it('refuses a record name that the table does not hold', () => {
   // @ts-expect-error no such record
   const converter = () => recordConverter('NoSuchRecord');
   expect([member, converter]).toHaveLength(2);
+});
+
+describe('an area of records', () => {
+  class Holder extends wireRecord('Holder', { user: record('user', 'User') }) {}
+
+  it('is refused when it nests a record of an area it does not name', () => {
+    expect(() => recordArea({ Holder })).toThrow('Holder nests User, which its area does not name');
+  });
+
+  it('reads a record of the areas it names', () => {
+    const holder = Holder.fromJson({ user: { name: 'Ann' } });
+    expect(() => recordArea({ Holder }, [accountRecords])).not.toThrow();
+    expect(holder.user).toBeInstanceOf(User);
+    expect(holder.user?.name).toBe('Ann');
+  });
 });

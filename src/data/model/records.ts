@@ -2,7 +2,7 @@ import { accountRecords, type AccountRecords } from './account';
 import { assetRecords, type AssetRecords } from './asset';
 import { dashboardRecords, type DashboardRecords } from './dashboard';
 import { defectCategoryRecords, type DefectCategoryRecords } from './defectCategory';
-import type { RecordTable } from './kit';
+import type { RecordClass, RecordName, RecordRegistry, RecordTable } from './kit';
 import { ncrRecords, type NcrRecords } from './ncr';
 import { notificationRecords, type NotificationRecords } from './notification';
 import { referenceRecords, type ReferenceRecords } from './reference';
@@ -13,34 +13,28 @@ import { transferOrderRecords, type TransferOrderRecords } from './transferOrder
 import { unitOwnerRecords, type UnitOwnerRecords } from './unitOwner';
 import { workOrderRecords, type WorkOrderRecords } from './workOrder';
 
-/**
- * Every record that a nested member or a table's converter names, by name: the areas' tables
- * joined. A name missing here fails the type check where it is used.
- */
-export interface RecordRegistry
-  extends
-    AccountRecords,
-    AssetRecords,
-    DashboardRecords,
-    DefectCategoryRecords,
-    NcrRecords,
-    NotificationRecords,
-    ReferenceRecords,
-    RegistersRecords,
-    RfwiRecords,
-    SiteDiaryRecords,
-    TransferOrderRecords,
-    UnitOwnerRecords,
-    WorkOrderRecords {}
-
-export type RecordName = keyof RecordRegistry;
+declare module './kit' {
+  /** The areas' records joined: a name missing here fails the type check where it is used. */
+  interface RecordRegistry
+    extends
+      AccountRecords,
+      AssetRecords,
+      DashboardRecords,
+      DefectCategoryRecords,
+      NcrRecords,
+      NotificationRecords,
+      ReferenceRecords,
+      RegistersRecords,
+      RfwiRecords,
+      SiteDiaryRecords,
+      TransferOrderRecords,
+      UnitOwnerRecords,
+      WorkOrderRecords {}
+}
 
 let table: RecordTable<RecordRegistry> | undefined;
 
-/**
- * The table, joined at its first use: a record file that is still being evaluated (the record
- * files and the kit import each other through this file) has no table of its own yet.
- */
+/** Every area's records, joined at their first use. */
 export function recordTable(): RecordTable<RecordRegistry> {
   table ??= {
     ...accountRecords,
@@ -58,4 +52,9 @@ export function recordTable(): RecordTable<RecordRegistry> {
     ...workOrderRecords,
   };
   return table;
+}
+
+/** The declared record of a name, for the tables' converters: this file loads every area. */
+export function recordType<N extends RecordName>(name: N): RecordClass<RecordRegistry[N], N> {
+  return recordTable()[name] as RecordClass<RecordRegistry[N], N>;
 }

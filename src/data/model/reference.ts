@@ -1,4 +1,4 @@
-import { asReceived, wireRecord, type RecordTable } from './kit';
+import { asReceived, recordArea, wireRecord } from './kit';
 
 // Small records that the servers embed in larger ones. The person ids come as texts holding a
 // number; they are kept as received and parsed by the readers that need the number.
@@ -67,7 +67,7 @@ export interface ReferenceRecords {
   RejectedBy: RejectedBy;
 }
 
-export const referenceRecords: RecordTable<ReferenceRecords> = {
+export const referenceRecords = recordArea<ReferenceRecords>({
   Image,
   File,
   CreatedBy,
@@ -77,4 +77,4 @@ export const referenceRecords: RecordTable<ReferenceRecords> = {
   CompletedBy,
   DispatchBy,
   RejectedBy,
-};
+});

@@ -1,4 +1,6 @@
-import { asReceived, record, wireRecord, type RecordTable } from './kit';
+import { asReceived, record, recordArea, wireRecord } from './kit';
+import { accountRecords } from './account';
+import { referenceRecords } from './reference';
 
 // Ids and counts stay as received; the repository parses the ones it stores as integers (a tag's
 // id, a reading's sensor id) and skips the entries it cannot read.
@@ -74,11 +76,14 @@ export interface RegistersRecords {
   Vendors: Vendors;
 }
 
-export const registersRecords: RecordTable<RegistersRecords> = {
-  OrganizationSensors,
-  OrganizationSensorReadings,
-  ClockInTag,
-  ClockInTimes,
-  FloorsPlan,
-  Vendors,
-};
+export const registersRecords = recordArea<RegistersRecords>(
+  {
+    OrganizationSensors,
+    OrganizationSensorReadings,
+    ClockInTag,
+    ClockInTimes,
+    FloorsPlan,
+    Vendors,
+  },
+  [accountRecords, referenceRecords],
+);

@@ -1,4 +1,5 @@
-import { asReceived, list, record, recordList, wireRecord, type RecordTable } from './kit';
+import { asReceived, list, record, recordList, recordArea, wireRecord } from './kit';
+import { referenceRecords } from './reference';
 
 /** A request for work inspection, as the CMS server holds it. */
 export class RFWIItem extends wireRecord('RFWIItem', {
@@ -100,12 +101,15 @@ export interface RfwiRecords {
   Levels: Levels;
 }
 
-export const rfwiRecords: RecordTable<RfwiRecords> = {
-  RFWIItem,
-  Inspection,
-  Time,
-  CurrentInspection,
-  Checklist,
-  Responses,
-  Levels,
-};
+export const rfwiRecords = recordArea<RfwiRecords>(
+  {
+    RFWIItem,
+    Inspection,
+    Time,
+    CurrentInspection,
+    Checklist,
+    Responses,
+    Levels,
+  },
+  [referenceRecords],
+);

@@ -1,4 +1,4 @@
-import { asReceived, list, record, wireRecord, type RecordTable } from './kit';
+import { asReceived, list, record, recordArea, wireRecord } from './kit';
 
 // The diary's part lists keep their entries as received: each screen of the diary reads its own
 // entries, so the entries are never read into records here.
@@ -129,11 +129,11 @@ export interface SiteDiaryRecords {
   ESiteDiaryReportModel: ESiteDiaryReportModel;
 }
 
-export const siteDiaryRecords: RecordTable<SiteDiaryRecords> = {
+export const siteDiaryRecords = recordArea<SiteDiaryRecords>({
   Company,
   Project,
   PhaseModel,
   Status,
   Esd,
   ESiteDiaryReportModel,
-};
+});

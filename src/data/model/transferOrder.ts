@@ -1,4 +1,6 @@
-import { asReceived, record, wireRecord, type RecordTable } from './kit';
+import { asReceived, record, recordArea, wireRecord } from './kit';
+import { assetRecords } from './asset';
+import { referenceRecords } from './reference';
 
 /** An order that moves assets from one project of the organisation to another. */
 export class TransferOrder extends wireRecord('TransferOrder', {
@@ -75,10 +77,13 @@ export interface TransferOrderRecords {
   TransferToProject: TransferToProject;
 }
 
-export const transferOrderRecords: RecordTable<TransferOrderRecords> = {
-  TransferOrder,
-  TransferOrderItem,
-  TransferOrderImages,
-  TransferFromProject,
-  TransferToProject,
-};
+export const transferOrderRecords = recordArea<TransferOrderRecords>(
+  {
+    TransferOrder,
+    TransferOrderItem,
+    TransferOrderImages,
+    TransferFromProject,
+    TransferToProject,
+  },
+  [assetRecords, referenceRecords],
+);

@@ -1,4 +1,7 @@
-import { asReceived, record, wireRecord, type RecordTable } from './kit';
+import { asReceived, record, recordArea, wireRecord } from './kit';
+import { accountRecords } from './account';
+import { dashboardRecords } from './dashboard';
+import { referenceRecords } from './reference';
 
 /** A unit of a project and its owner. */
 export class UnitOwner extends wireRecord('UnitOwner', {
@@ -51,8 +54,11 @@ export interface UnitOwnerRecords {
   FileOfDefect: FileOfDefect;
 }
 
-export const unitOwnerRecords: RecordTable<UnitOwnerRecords> = {
-  UnitOwner,
-  VacantPossession,
-  FileOfDefect,
-};
+export const unitOwnerRecords = recordArea<UnitOwnerRecords>(
+  {
+    UnitOwner,
+    VacantPossession,
+    FileOfDefect,
+  },
+  [accountRecords, dashboardRecords, referenceRecords],
+);

@@ -1,4 +1,10 @@
-import { asReceived, integer, integerList, record, wireRecord, type RecordTable } from './kit';
+import { asReceived, integer, integerList, record, recordArea, wireRecord } from './kit';
+import { accountRecords } from './account';
+import { assetRecords } from './asset';
+import { defectCategoryRecords } from './defectCategory';
+import { referenceRecords } from './reference';
+import { registersRecords } from './register';
+import { unitOwnerRecords } from './unitOwner';
 
 // A new work item holds categories whose name and id are empty texts, not null.
 const emptyCategory = { initial: { name: '', id: '' } } as const;
@@ -65,7 +71,10 @@ export interface WorkOrderRecords {
   WorkOrderImages: WorkOrderImages;
 }
 
-export const workOrderRecords: RecordTable<WorkOrderRecords> = {
-  WorkOrderModel,
-  WorkOrderImages,
-};
+export const workOrderRecords = recordArea<WorkOrderRecords>(
+  {
+    WorkOrderModel,
+    WorkOrderImages,
+  },
+  [accountRecords, assetRecords, defectCategoryRecords, referenceRecords, registersRecords, unitOwnerRecords],
+);

@@ -7,7 +7,8 @@ import type { FramedRequest } from './operation';
 import { encodeQuery } from './queryString';
 import { isTextType, multipartLogLines, replyLogLines, requestLogLines } from './requestLog';
 import { TarnovaReply } from './TarnovaReply';
-import { defaultTransport, type HttpReply, type HttpTransport } from './transport';
+import { defaultTransport } from './defaultTransport';
+import type { HttpReply, HttpTransport } from './transport';
 
 export interface RestClientOptions {
   /** Defaults to `node:http` under Node and the serving server's forwarder in the browser. */

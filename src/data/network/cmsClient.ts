@@ -18,7 +18,8 @@ import {
   replyLogLines,
   requestLogLines,
 } from './requestLog';
-import { defaultTransport, type HttpTransport } from './transport';
+import { defaultTransport } from './defaultTransport';
+import type { HttpTransport } from './transport';
 
 export const CMS_FORWARD_PREFIX = '/forward/cms';
 export const CMS_ORIGIN_HEADER = 'x-cms-origin';

@@ -1,6 +1,3 @@
-import { createFetchTransport } from './transport.fetch';
-import { createNodeTransport } from './transport.node';
-
 /** One HTTP exchange as the main-server client frames it. */
 export interface HttpRequest {
   method: 'GET' | 'POST';
@@ -29,13 +26,4 @@ export interface HttpTransport {
   send(request: HttpRequest): Promise<HttpReply>;
   /** Ends the requests in flight and refuses new ones. */
   close(): void;
-}
-
-/**
- * `node:http` under Node, since Node's fetch refuses a body on GET; the forwarder of the serving
- * server in the browser, which cannot send one either.
- */
-export function defaultTransport(): HttpTransport {
-  const underNode = typeof process !== 'undefined' && typeof process.getBuiltinModule === 'function';
-  return underNode ? createNodeTransport() : createFetchTransport();
 }

@@ -8,6 +8,7 @@
  * never reads as an empty list or an empty record.
  */
 import {
+  checkNesting,
   integer,
   isJsonObject,
   list,
@@ -22,6 +23,7 @@ import {
   type Members,
   type WireRecord,
 } from '../model/kit';
+import { recordTable } from '../model/records';
 
 type MemberTable = Readonly<Record<string, Kind<unknown>>>;
 
@@ -72,6 +74,8 @@ export function replyRecord<K extends MemberTable>(
   payload: K,
 ): DeclaredRecord<typeof baseMembers & K> {
   const Declared = wireRecord(recordName, { ...baseMembers, ...payload });
+  // The table of records loads every area, so the records a reply nests are known before it is read.
+  checkNesting([Declared], [recordTable()]);
   // The kit reads a plain list as received; the texts of "error_message" are checked first.
   const read = Declared.fromJson;
   Object.defineProperty(Declared, 'fromJson', {

@@ -20,6 +20,7 @@ import { platform } from '../../platform/platform';
 import type { UploadFile, UploadJob } from '../../platform/upload';
 import { errorText, log, type RepositoryContext } from '../frame';
 import { failureOf } from '../mainSend';
+import { MissingValueError } from '../MissingValueError';
 import { enqueueLedgerJob } from '../queuedWrites';
 import type { LedgerWrite } from '../sendLedger';
 import {
@@ -163,10 +164,6 @@ export function localPaths(paths: readonly (string | null)[]): string[] {
 
 // ---------------------------------------------------------------------------------------------
 // Text fields of a job: every value a text.
-
-export class MissingValueError extends Error {
-  override name = 'MissingValueError';
-}
 
 type Scalar = JsonValue | undefined;
 

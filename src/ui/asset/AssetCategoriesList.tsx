@@ -35,9 +35,9 @@ function AssetCategoriesList() {
   const labels = useLocalization();
   const [rows, remove] = useListRows(bloc.organizatiionAssetCategoryStream);
   const [sheet, openSheet] = useWorkItemSheet();
-  const user = useListUser((read) => logged(() => bloc.getOrganizationAssets(navigator, read.authToken)));
+  const user = useListUser((read) => logged(() => bloc.getOrganizationAssets(read.authToken)));
 
-  const refresh = async () => bloc.getOrganizationAssets(navigator, (await readListUser()).authToken);
+  const refresh = async () => bloc.getOrganizationAssets((await readListUser()).authToken);
 
   const openForm = async (category?: OrganizationAssetCategorie) => {
     // The list loads again however the form closed.

@@ -4,7 +4,6 @@ import { IonLabel } from '../common_views/ionicLater/IonLabel';
 import { add, trashOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { DialogViewProps } from '../../platform/dialogs';
-import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { UserTableData } from '../../data/db/tables/users';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { platform } from '../../platform/platform';
@@ -55,9 +54,7 @@ export function AssignUserDialogView({ props, close }: DialogViewProps<'assignAs
 
   const submit = () => {
     if (userId === 0) return platform().dialogs.toast('Please select a user');
-    props.bloc
-      .createAssetUser(props.navigator as ScreenNavigator, userText(user?.auth_token), props.assetId, userId)
-      .catch(caught);
+    props.bloc.createAssetUser(userText(user?.auth_token), props.assetId, userId).catch(caught);
   };
 
   return (

@@ -129,7 +129,7 @@ function ViewAssetInfo({ argument }: ScreenProps<AsssetTrasferArguments>) {
       const authToken = (await readListUser()).authToken;
       if (!alive.current) return;
       setToken(authToken);
-      logged(() => bloc.getOrganizationAssets(navigator, authToken));
+      logged(() => bloc.getOrganizationAssets(authToken));
       logged(async () => {
         const asset = await bloc.selectAsset(assetId);
         if (!asset || !alive.current) return;

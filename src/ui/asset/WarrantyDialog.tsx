@@ -1,7 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useState } from 'react';
 import type { DialogViewProps } from '../../platform/dialogs';
-import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import { Global } from '../../core/Global';
 import type { AssetWarrantyTableData } from '../../data/db/tables/assets';
 import { UserTableData } from '../../data/db/tables/users';
@@ -89,10 +88,8 @@ export function WarrantyDialogView({ props, close }: DialogViewProps<'assetWarra
 
   const submit = () => {
     const token = userText(user?.auth_token);
-    const nav = navigator as ScreenNavigator;
     const work = editing
       ? bloc.editAssetWarranty(
-          nav,
           token,
           certificate,
           type ?? '',
@@ -103,7 +100,6 @@ export function WarrantyDialogView({ props, close }: DialogViewProps<'assetWarra
           warranty.id ?? '',
         )
       : bloc.createWarranty(
-          nav,
           token,
           certificate,
           type ?? '',

@@ -55,10 +55,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
 
   // Categories.
   readonly organizatiionAssetCategoryStream: Observable<OrganizationAssetCategorie[]>;
-  getOrganizationAssets(
-    navigator: ScreenNavigator,
-    authToken: string,
-  ): ReturnType<AssetBloc['getOrganizationAssets']>;
+  getOrganizationAssets(authToken: string): ReturnType<AssetBloc['getOrganizationAssets']>;
   createOrganizationAssets(
     navigator: ScreenNavigator,
     authToken: string,
@@ -113,7 +110,6 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
   readonly assetWarrantyListStream: Observable<AssetWarrantyTableData[]>;
   getAssetWarrantyList(authToken: string, assetId: string): ReturnType<AssetBloc['getAssetWarrantyList']>;
   createWarranty(
-    navigator: ScreenNavigator,
     authToken: string,
     certificateNumber: string,
     warrantyType: string,
@@ -123,7 +119,6 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     assetId: string,
   ): Promise<boolean>;
   editAssetWarranty(
-    navigator: ScreenNavigator,
     authToken: string,
     certificateNumber: string,
     warrantyType: string,
@@ -138,7 +133,6 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
   readonly assetUserStream: Observable<AssetUserData[]>;
   getAssetUser(authToken: string, assetId: string): ReturnType<AssetBloc['getAssetUser']>;
   createAssetUser(
-    navigator: ScreenNavigator,
     authToken: string,
     assetId: string,
     userId: number,
@@ -158,7 +152,6 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
   /** Follows the results of the dispatch and completion uploads while the list lives. */
   followTransferOrderUploads(): () => void;
   editTransferOrderApprove(
-    navigator: ScreenNavigator,
     authToken: string,
     transferOrderId: string,
     transferFromId: number,
@@ -167,7 +160,6 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     dueDate: string,
   ): ReturnType<AssetBloc['editTransferOrderApprove']>;
   editTransferOrderReject(
-    navigator: ScreenNavigator,
     authToken: string,
     transferOrderId: string,
     transferFromId: number,
@@ -176,11 +168,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
     remarks: string,
     dueDate: string,
   ): ReturnType<AssetBloc['editTransferOrderReject']>;
-  generatePDF(
-    navigator: ScreenNavigator,
-    authToken: string,
-    transferOrder: TransferOrdersTableData,
-  ): Promise<string | null | undefined>;
+  generatePDF(authToken: string, transferOrder: TransferOrdersTableData): Promise<string | null | undefined>;
   editNotification(
     authToken: string,
     notification: PushNotificationData,

@@ -2,7 +2,6 @@ import type { DefectBloc } from '../../bloc/DefectBloc';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import type { Observable } from 'rxjs';
-import type { ActionNavigator } from '../../bloc/ActionNavigator';
 import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import type { CategoryOneData } from '../../data/db/tables/defectCategories';
 import { Global } from '../../core/Global';
@@ -50,7 +49,7 @@ export interface CaseEditorBloc extends StateHolder {
   readonly descriptionSink: Sink<string>;
   readonly categoryOneListStream: Observable<CategoryOneData[]>;
   selectCategory(): Promise<CategoryOneData[]>;
-  getAllCategoriesOne(navigator: ActionNavigator, authToken: string): Promise<void>;
+  getAllCategoriesOne(authToken: string): Promise<void>;
   selectCategoryTwo(categoryOneId: string): Promise<readonly CategoryChoice[]>;
   selectCategoryThree(categoryTwoId: string): Promise<readonly CategoryChoice[]>;
   selectCategoryFour(categoryThreeId: string): Promise<readonly CategoryChoice[]>;
@@ -158,7 +157,7 @@ function DefectCaseEditor({
     bloc
       .selectCategory()
       .then((rows) => {
-        if (alive.current && rows.length === 0) return bloc.getAllCategoriesOne(navigator, token);
+        if (alive.current && rows.length === 0) return bloc.getAllCategoriesOne(token);
       })
       .catch(caught);
     if (defectCase) {
@@ -174,7 +173,7 @@ function DefectCaseEditor({
     selectCategoryThree: (id) => bloc.selectCategoryThree(id),
     selectCategoryFour: (id) => bloc.selectCategoryFour(id),
     refresh: () => {
-      if (user) void bloc.getAllCategoriesOne(navigator, userText(user.auth_token)).catch(caught);
+      if (user) void bloc.getAllCategoriesOne(userText(user.auth_token)).catch(caught);
     },
   };
 

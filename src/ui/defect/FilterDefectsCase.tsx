@@ -64,7 +64,7 @@ function useCategories(bloc: DefectFilterBloc): void {
       const levelOne = (await bloc.selectCategory()) ?? [];
       if (gone) return;
       if (levelOne.length === 0) {
-        await withProgress(() => bloc.getAllCategoriesOne(navigator, user.authToken));
+        await withProgress(() => bloc.getAllCategoriesOne(user.authToken));
         await bloc.selectElement();
         await bloc.selectType();
         await bloc.selectDescription();

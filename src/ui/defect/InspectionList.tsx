@@ -114,8 +114,8 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   const openPdf = (row: VacantPossessionTableData) => {
     const id = Number.parseInt(row.vacantPossessionId, 10);
     return screens.contractorPdf && user?.accessRole === 'Contractor'
-      ? bloc.generateDFForContractor(navigator, token, id)
-      : bloc.generatePDF(navigator, token, id);
+      ? bloc.generateDFForContractor(token, id)
+      : bloc.generatePDF(token, id);
   };
 
   const deleteInspection = (row: VacantPossessionTableData) => {

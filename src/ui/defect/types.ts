@@ -67,13 +67,8 @@ export interface DefectListLoads {
   selectDefectListBasedOnUnitNumber(
     unitNumber: string,
   ): ReturnType<WorkOrderBloc['selectDefectListBasedOnUnitNumber']>;
-  generatePDF(
-    navigator: ActionNavigator,
-    authToken: string,
-    vacantPossessionId: number,
-  ): ReturnType<WorkOrderBloc['generatePDF']>;
+  generatePDF(authToken: string, vacantPossessionId: number): ReturnType<WorkOrderBloc['generatePDF']>;
   generateDFForContractor(
-    navigator: ActionNavigator,
     authToken: string,
     vacantPossessionId: number,
   ): ReturnType<WorkOrderBloc['generateDFForContractor']>;
@@ -125,10 +120,7 @@ export interface DefectFilterBloc extends StateHolder {
   readonly categoryThreeListStream: Observable<CategoryThreeData[]>;
   readonly categoryFourListStream: Observable<CategoryFourData[]>;
   selectCategory(): Promise<CategoryOneData[]>;
-  getAllCategoriesOne(
-    navigator: ActionNavigator,
-    authToken: string,
-  ): ReturnType<WorkOrderBloc['getAllCategoriesOne']>;
+  getAllCategoriesOne(authToken: string): ReturnType<WorkOrderBloc['getAllCategoriesOne']>;
   selectElement(): ReturnType<WorkOrderBloc['selectElement']>;
   selectType(): ReturnType<WorkOrderBloc['selectType']>;
   selectDescription(): ReturnType<WorkOrderBloc['selectDescription']>;

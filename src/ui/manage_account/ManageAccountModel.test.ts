@@ -85,7 +85,7 @@ describe('the manage-account page', () => {
       organizationName: 'Demo Organisation',
       projectName: 'Riverside',
     });
-    expect(bloc.getOrganizations).toHaveBeenCalledWith(expect.anything(), 'session-1');
+    expect(bloc.getOrganizations).toHaveBeenCalledWith('session-1');
     expect([bloc.nameSink.next.mock.calls, bloc.emailSink.next.mock.calls]).toEqual([
       [['Ana']],
       [['ana@example.com']],
@@ -109,7 +109,7 @@ describe('the manage-account page', () => {
       project('5', 'Northpoint Park', '3000'),
     );
     await model.pickOrganization();
-    expect(bloc.submitDetails).toHaveBeenCalledWith(navigator, 'session-1', 12);
+    expect(bloc.submitDetails).toHaveBeenCalledWith('session-1', 12);
     expect(bloc.getProjectList).toHaveBeenCalledWith('session-1');
     expect(model.current).toMatchObject({ organizationName: 'Northpoint', projectId: '', projectName: '' });
 

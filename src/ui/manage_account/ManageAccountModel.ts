@@ -105,7 +105,7 @@ export class ManageAccountModel {
       name: textOf(user.name),
       email: textOf(user.email),
     });
-    this.bloc.getOrganizations(this.navigator, this.authToken ?? '').then(() => this.refreshNames(), caught);
+    this.bloc.getOrganizations(this.authToken ?? '').then(() => this.refreshNames(), caught);
     this.bloc.nameSink.next(textOf(user.name));
     this.bloc.emailSink.next(textOf(user.email));
     await this.refreshNames();
@@ -121,7 +121,7 @@ export class ManageAccountModel {
     this.update({ organizationId, organizationName: textOf(row.name) });
     let switched = false;
     try {
-      switched = await this.bloc.submitDetails(this.navigator, this.authToken ?? '', organizationId);
+      switched = await this.bloc.submitDetails(this.authToken ?? '', organizationId);
     } catch (error) {
       caught(error);
       platform().dialogs.toast(errorMessage(error));

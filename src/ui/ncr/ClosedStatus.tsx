@@ -40,10 +40,10 @@ export function ClosingPage({ row, side }: { row: NCRTableData | undefined; side
         if (!user || !row) return;
         const ncrId = Number(row.id);
         if (side === 'consultant') {
-          await bloc.update4ForConsultant(navigator, user.session, ncrId, signature);
+          await bloc.update4ForConsultant(user.session, ncrId, signature);
           return;
         }
-        const reply = await bloc.updatePart4ForCow(navigator, user.session, ncrId, signature, remark);
+        const reply = await bloc.updatePart4ForCow(user.session, ncrId, signature, remark);
         if (!reply) return;
         if (reply.message) platform().dialogs.toast(reply.message);
         if (reply.ok) navigator.pop(true);

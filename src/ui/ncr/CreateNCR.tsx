@@ -61,13 +61,13 @@ function CreateNCR() {
         if (loading.current) return;
         loading.current = true;
         try {
-          await bloc.getNewForm(navigator, user.session);
+          await bloc.getNewForm(user.session);
         } finally {
           loading.current = false;
           if (alive.current) setTried(true);
         }
       }),
-    [bloc, navigator],
+    [bloc],
   );
   const user = useCmsUser(load);
   const unavailable = tried && !form;

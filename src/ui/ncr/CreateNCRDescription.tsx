@@ -61,7 +61,7 @@ function CreateNCRDescription({ argument }: ScreenProps<CreateNCRArguments>) {
     setUser(read);
     logged(async () => {
       const stored = await bloc.selectAllCategories();
-      if (!stored) await bloc.getSelectedCategory(navigator, read.session);
+      if (!stored) await bloc.getSelectedCategory(read.session);
     });
   });
   const categories = useStream(bloc.categoryStream, undefined);
@@ -130,7 +130,7 @@ function CreateNCRDescription({ argument }: ScreenProps<CreateNCRArguments>) {
                 type="button"
                 className="ncr-icon-button"
                 aria-label="Refresh categories"
-                onClick={() => user && logged(() => bloc.getSelectedCategory(navigator, user.session))}
+                onClick={() => user && logged(() => bloc.getSelectedCategory(user.session))}
               >
                 <IonIcon icon={refresh} aria-hidden="true" />
               </button>

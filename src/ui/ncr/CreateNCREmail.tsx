@@ -80,7 +80,7 @@ function PersonRow({
 function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>) {
   const bloc = useStateHolder<NcrBlocView>();
   const navigator = useNavigator();
-  const user = useCmsUser((read) => logged(() => bloc.getNewForm(navigator, read.session)));
+  const user = useCmsUser((read) => logged(() => bloc.getNewForm(read.session)));
   const form = useStream(bloc.newFormStream, undefined);
   const [auditee, setAuditee] = useState<Person>(NOBODY);
   const [verifier, setVerifier] = useState<Person>(NOBODY);
@@ -102,7 +102,6 @@ function CreateNCREmail({ argument }: ScreenProps<CreateNCRDescriptionArguments>
       const ncr = argument?.ncrArguments;
       const createForm = ncr?.form ?? bloc.createForm;
       const reply = await bloc.createNewForm(
-        navigator,
         user.session,
         {
           auditorAdminId: user.userId,

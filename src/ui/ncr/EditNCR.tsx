@@ -217,14 +217,7 @@ function ManagerEdit({ edit }: { edit: NcrEdit }) {
       if (decision === null) return platform().dialogs.toast(NO_DECISION_MESSAGE);
       if (decision === 'R' && remark === '')
         return new ShowErrorAlertDialog().showAlertDialog('Remarks cannot empty');
-      const reply = await bloc.updatePart2(
-        navigator,
-        user.session,
-        id,
-        textOf(proposal.id),
-        decision,
-        remark,
-      );
+      const reply = await bloc.updatePart2(user.session, id, textOf(proposal.id), decision, remark);
       await answered(reply, false);
     });
 
@@ -233,7 +226,7 @@ function ManagerEdit({ edit }: { edit: NcrEdit }) {
       new Global().hideKeyboard();
       if (!user) return;
       if (decision === null) return platform().dialogs.toast(NO_DECISION_MESSAGE);
-      const reply = await bloc.updatePart3(navigator, user.session, Number(ncr.id), decision, remark);
+      const reply = await bloc.updatePart3(user.session, Number(ncr.id), decision, remark);
       await answered(reply, true);
     });
 
@@ -241,13 +234,7 @@ function ManagerEdit({ edit }: { edit: NcrEdit }) {
     logged(() =>
       submitSignature(padKey, COW_SIGNING, async (signature) => {
         if (!user) return;
-        const reply = await bloc.updatePart4ForCow(
-          navigator,
-          user.session,
-          Number(ncr.id),
-          signature,
-          remark,
-        );
+        const reply = await bloc.updatePart4ForCow(user.session, Number(ncr.id), signature, remark);
         await answered(reply, false);
       }),
     );
@@ -342,7 +329,7 @@ function ManagerEdit({ edit }: { edit: NcrEdit }) {
 
 /** The consultant verifier's parts: answers with attachments, and the signature once the record is closed. */
 function ConsultantEdit({ edit }: { edit: NcrEdit }) {
-  const { id, bloc, navigator, labels, viewer, padKey, user, decision, remark, answered, reload } = edit;
+  const { id, bloc, labels, viewer, padKey, user, decision, remark, answered, reload } = edit;
   const intake = useAttachmentIntake(bloc);
 
   const submitPart2 = (proposal: Record<string, unknown>) =>
@@ -352,7 +339,6 @@ function ConsultantEdit({ edit }: { edit: NcrEdit }) {
       if (decision === 'R' && remark === '') return platform().dialogs.toast('Remarks cannot empty');
       await answered(
         await bloc.updatePart2ForConsultant(
-          navigator,
           user.session,
           textOf(proposal.encr_id),
           textOf(proposal.id),
@@ -368,13 +354,7 @@ function ConsultantEdit({ edit }: { edit: NcrEdit }) {
       if (decision === null) return platform().dialogs.toast(NO_DECISION_MESSAGE);
       new Global().hideKeyboard();
       await answered(
-        await bloc.updatePart3ForConsultant(
-          navigator,
-          user.session,
-          textOf(record.encr_id),
-          decision,
-          remark,
-        ),
+        await bloc.updatePart3ForConsultant(user.session, textOf(record.encr_id), decision, remark),
       );
     });
 
@@ -383,7 +363,7 @@ function ConsultantEdit({ edit }: { edit: NcrEdit }) {
       submitSignature(padKey, CONSULTANT_SIGNING, async (signature) => {
         if (!user) return;
         // The holder shows the server's message itself and completes with true on success.
-        const signed = await bloc.update4ForConsultant(navigator, user.session, id, signature);
+        const signed = await bloc.update4ForConsultant(user.session, id, signature);
         if (signed === true) await reload();
       }),
     );

@@ -105,7 +105,7 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
         icon: documentTextOutline,
         run: () =>
           logged(async () => {
-            const path = await bloc.printNCRPDF(navigator, user.session, row);
+            const path = await bloc.printNCRPDF(user.session, row);
             if (path) await platform().fileViewer.open(path, 'application/pdf');
           }),
       });

@@ -4,7 +4,6 @@ import { useState, type ReactNode } from 'react';
 import { attachmentDataTexts } from '../../core/attachmentDataText';
 import { Global } from '../../core/Global';
 import { platform } from '../../platform/platform';
-import { useNavigator } from '../../navigation/NavigatorView';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { pickDate } from '../kit/form/DatePickerDialog';
 import { PickerRow } from '../kit/form/PickerRow';
@@ -60,7 +59,6 @@ export function useCorrectiveActionForm({
   /** The screen's one picked-file list, where the screen holds both answers. */
   intake?: AttachmentIntake;
 }): AnswerForm {
-  const navigator = useNavigator();
   const own = useAttachmentIntake(bloc);
   const files = intake ?? own;
   const [correction, setCorrection] = useState('');
@@ -83,7 +81,6 @@ export function useCorrectiveActionForm({
     if (!user) return;
     const dataTexts = await attachmentDataTexts(paths);
     const reply = await bloc.updatePart2ForContractorWithImages(
-      navigator,
       user.session,
       Number(ncrId),
       correction,
@@ -148,7 +145,6 @@ export function useRectificationForm({
   noFiles: 'toast' | 'dialog';
   intake?: AttachmentIntake;
 }): AnswerForm {
-  const navigator = useNavigator();
   const own = useAttachmentIntake(bloc);
   const files = intake ?? own;
   const [remarks, setRemarks] = useState('');
@@ -160,7 +156,6 @@ export function useRectificationForm({
     if (!user) return;
     const dataTexts = await attachmentDataTexts(paths);
     const reply = await bloc.updatePart3ForContractorWithImages(
-      navigator,
       user.session,
       Number(ncrId),
       remarks,

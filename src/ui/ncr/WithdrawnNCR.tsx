@@ -32,7 +32,7 @@ function WithdrawnNCR({ argument }: ScreenProps<NCRTableData>) {
     logged(async () => {
       new Global().hideKeyboard();
       if (!user || !argument) return;
-      const reply = await bloc.withdrawnNCR(navigator, user.session, Number(argument.id), remark);
+      const reply = await bloc.withdrawnNCR(user.session, Number(argument.id), remark);
       if (!reply) return;
       if (reply.message) platform().dialogs.toast(reply.message);
       if (reply.ok) navigator.pop(true);

@@ -1,7 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { Answered } from '../../bloc/messages';
 import type { NcrCreate } from '../../bloc/NcrBloc';
-import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import type { MySharedPreferences } from '../../core/MySharedPreferences';
 import type {
   NCRReportData,
@@ -25,11 +24,7 @@ export interface NcrListBloc extends StateHolder {
   getNCRListForContractor(session: CmsSession): Promise<void>;
   getNCRReport(session: CmsSession): Promise<void>;
   /** The local path of the downloaded PDF, or nothing when the download failed. */
-  printNCRPDF(
-    navigator: ScreenNavigator,
-    session: CmsSession,
-    row: NCRTableData,
-  ): Promise<string | null | undefined>;
+  printNCRPDF(session: CmsSession, row: NCRTableData): Promise<string | null | undefined>;
   editNotification(
     authToken: string,
     notification: PushNotificationData,
@@ -58,25 +53,19 @@ export interface NcrBlocView extends StateHolder {
   readonly categoryStream: Observable<CategoryTableData | null | undefined>;
   readonly ncrStream: Observable<NCRTableData | null | undefined>;
   readonly ncrContractorStream: Observable<NCRTableContractorData | null | undefined>;
-  getNewForm(navigator: ScreenNavigator, session: CmsSession): Promise<void>;
+  getNewForm(session: CmsSession): Promise<void>;
   reviewNCRForManager(session: CmsSession, id: number): Promise<NCRTableData | null>;
   reviewNCRForContractor(session: CmsSession, id: number): Promise<void>;
   selectAllCategories(): Promise<CategoryTableData | null | undefined>;
-  getSelectedCategory(navigator: ScreenNavigator, session: CmsSession): Promise<void>;
+  getSelectedCategory(session: CmsSession): Promise<void>;
   selectService(): Promise<MasterItem[]>;
   selectTrade(serviceId: string): Promise<MasterItem[]>;
   selectSubTrade(serviceTradeId: string): Promise<MasterItem[]>;
   selectDefectDescription(serviceSubTradeId: string): Promise<MasterItem[]>;
   /** The identity of a new NCR's form, made with the holder of its first step. */
   readonly createForm: string;
-  createNewForm(
-    navigator: ScreenNavigator,
-    session: CmsSession,
-    ncr: NcrCreate,
-    form: string,
-  ): Promise<NcrReply>;
+  createNewForm(session: CmsSession, ncr: NcrCreate, form: string): Promise<NcrReply>;
   updatePart2(
-    navigator: ScreenNavigator,
     session: CmsSession,
     ncrId: number,
     proposalId: string,
@@ -84,7 +73,6 @@ export interface NcrBlocView extends StateHolder {
     remarks: string,
   ): Promise<NcrReply>;
   updatePart2ForConsultant(
-    navigator: ScreenNavigator,
     session: CmsSession,
     ncrId: string,
     proposalId: string,
@@ -92,7 +80,6 @@ export interface NcrBlocView extends StateHolder {
     remarks: string,
   ): Promise<NcrReply>;
   updatePart2ForContractorWithImages(
-    navigator: ScreenNavigator,
     session: CmsSession,
     ncrId: number,
     remedialAction: string,
@@ -101,44 +88,25 @@ export interface NcrBlocView extends StateHolder {
     correctiveAction: string,
     files: string[],
   ): Promise<NcrReply>;
-  updatePart3(
-    navigator: ScreenNavigator,
-    session: CmsSession,
-    ncrId: number,
-    status: string,
-    remarks: string,
-  ): Promise<NcrReply>;
+  updatePart3(session: CmsSession, ncrId: number, status: string, remarks: string): Promise<NcrReply>;
   updatePart3ForConsultant(
-    navigator: ScreenNavigator,
     session: CmsSession,
     ncrId: string,
     status: string,
     remarks: string,
   ): Promise<NcrReply>;
   updatePart3ForContractorWithImages(
-    navigator: ScreenNavigator,
     session: CmsSession,
     ncrId: number,
     remarks: string,
     files: string[],
   ): Promise<NcrReply>;
-  update4ForConsultant(
-    navigator: ScreenNavigator,
-    session: CmsSession,
-    ncrId: number,
-    signature: string,
-  ): Promise<true | undefined>;
+  update4ForConsultant(session: CmsSession, ncrId: number, signature: string): Promise<true | undefined>;
   updatePart4ForCow(
-    navigator: ScreenNavigator,
     session: CmsSession,
     ncrId: number,
     signature: string,
     remarks: string,
   ): Promise<NcrReply>;
-  withdrawnNCR(
-    navigator: ScreenNavigator,
-    session: CmsSession,
-    ncrId: number,
-    remarks: string,
-  ): Promise<NcrReply>;
+  withdrawnNCR(session: CmsSession, ncrId: number, remarks: string): Promise<NcrReply>;
 }

@@ -120,7 +120,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
   const pdf = (row: RFWITableData) =>
     logged(async () => {
       if (!user) return;
-      const path = await bloc.printRFWIPDF(navigator, user.session, row);
+      const path = await bloc.printRFWIPDF(user.session, row);
       if (path) await platform().fileViewer.open(path, 'application/pdf');
     });
 

@@ -56,7 +56,7 @@ export function RfwiReportScreen({ kind }: { kind: ReportKind }) {
         phaseChoices(await bloc.selectRFWIReport()),
       );
       if (!(picked instanceof PhaseName) || picked.phaseId === null) return;
-      await bloc.getRFWIReportBasedOnPhases(navigator, user.session, picked.phaseId);
+      await bloc.getRFWIReportBasedOnPhases(user.session, picked.phaseId);
       if (kind === 'type') setStored(await bloc.selectRFWIReport());
     });
 

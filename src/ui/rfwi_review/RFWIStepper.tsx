@@ -159,7 +159,6 @@ export function RFWIStepper({
     if (step === 1) {
       if (responseText === '') return error('Response cannot be empty');
       const run = await bloc.editInspectionStep1(
-        navigator,
         row,
         user.session,
         responseId,
@@ -173,7 +172,7 @@ export function RFWIStepper({
     if (step === 2) {
       // The total of the list as it now stands, also while its count is still running.
       if ((await latestSize.current) > 100) return error('Images size too large');
-      const run = await bloc.editInspectionStep2(navigator, user.session, row);
+      const run = await bloc.editInspectionStep2(user.session, row);
       if (!run.goesOn) return markUnreadable();
       if (run.decided) navigator.pop(true);
       else setStep(3);
@@ -187,7 +186,6 @@ export function RFWIStepper({
     });
     if (check) return error(check);
     const run = await bloc.editInspectionStep3(
-      navigator,
       user.session,
       row,
       reinspection,

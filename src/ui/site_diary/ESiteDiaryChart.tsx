@@ -56,7 +56,7 @@ function ESiteDiaryChart({ argument }: ScreenProps<unknown>) {
   const submit = () =>
     logged(async () => {
       if (!user) return;
-      const sent = await bloc.submitWeather(navigator, user.session, id, weathers.current);
+      const sent = await bloc.submitWeather(user.session, id, weathers.current);
       if (sent === true) await openNext(navigator, '/esiteDiaryQueries', id);
     });
 

@@ -88,7 +88,7 @@ function ESiteDiaryDelivery({ argument }: ScreenProps<unknown>) {
     logged(async () => {
       new Global().hideKeyboard();
       if (!user) return;
-      const sent = await bloc.submitDelivery(navigator, user.session, id, deliveries.current);
+      const sent = await bloc.submitDelivery(user.session, id, deliveries.current);
       if (sent === true) await openNext(navigator, '/esiteDiaryChart', id);
     });
 

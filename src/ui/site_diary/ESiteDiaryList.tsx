@@ -3,7 +3,6 @@ import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Observable } from 'rxjs';
-import type { ScreenNavigator } from '../../bloc/workOrder/workItemSupport';
 import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
 import type { CmsSession } from '../../data/model/cmsAnswer';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -28,13 +27,9 @@ export interface DiaryListBloc extends StateHolder {
   readonly esiteDiaryReportStream: Observable<ESiteDiaryReportData[]>;
   getEsiteDailyReport(session: CmsSession, page: number): Promise<void>;
   getEsiteDailyReportForManager(session: CmsSession, page: number): Promise<void>;
-  submitEsd(navigator: ScreenNavigator, session: CmsSession, diaryId: string): Promise<true | undefined>;
-  printEsd(navigator: ScreenNavigator, session: CmsSession, diaryId: string): Promise<string | false>;
-  printEsdForManager(
-    navigator: ScreenNavigator,
-    session: CmsSession,
-    diaryId: string,
-  ): Promise<string | false>;
+  submitEsd(session: CmsSession, diaryId: string): Promise<true | undefined>;
+  printEsd(session: CmsSession, diaryId: string): Promise<string | false>;
+  printEsdForManager(session: CmsSession, diaryId: string): Promise<string | false>;
 }
 
 type Side = 'contractor' | 'reviewer';
@@ -84,8 +79,8 @@ function DiaryList({ side }: { side: Side }) {
       if (!user) return;
       const path =
         side === 'contractor'
-          ? await bloc.printEsd(navigator, user.session, id)
-          : await bloc.printEsdForManager(navigator, user.session, id);
+          ? await bloc.printEsd(user.session, id)
+          : await bloc.printEsdForManager(user.session, id);
       if (typeof path === 'string') await platform().fileViewer.open(path, 'application/pdf');
     });
 
@@ -108,7 +103,7 @@ function DiaryList({ side }: { side: Side }) {
         run: () =>
           logged(async () => {
             if ((await new ShowInfoDialog().showAlertDialog('Are you sure to submit ?')) !== true) return;
-            if (user) await bloc.submitEsd(navigator, user.session, id);
+            if (user) await bloc.submitEsd(user.session, id);
             await refresh();
           }),
       },

@@ -29,7 +29,6 @@ function ESiteDiaryQueries({ argument }: ScreenProps<unknown>) {
       if (!user) return;
       const s = sections.current;
       const sent = await bloc.submitQueries(
-        navigator,
         user.session,
         id,
         sentQueries(s.querydrawing),

@@ -101,13 +101,7 @@ function ESiteDiaryWorkForce({ argument }: ScreenProps<unknown>) {
     logged(async () => {
       new Global().hideKeyboard();
       if (!user) return;
-      const sent = await bloc.submitWorkForce(
-        navigator,
-        user.session,
-        id,
-        workForces.current,
-        machineries.current,
-      );
+      const sent = await bloc.submitWorkForce(user.session, id, workForces.current, machineries.current);
       if (sent === true) await openNext(navigator, '/esiteDiaryDelivery', id);
     });
 

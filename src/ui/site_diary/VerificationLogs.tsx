@@ -39,7 +39,7 @@ function VerificationLog({ argument, side, log }: { argument: unknown; side: Sid
     logged(async () => {
       const signature = await new ShowVerifyCloseDialog('Please sign to approve', 'base64').show();
       if (signature === undefined || !user) return;
-      const approved = await bloc.approveEsd(navigator, user.session, integerId(entry.id), signature, id);
+      const approved = await bloc.approveEsd(user.session, integerId(entry.id), signature, id);
       if (approved === true) await load(user);
     });
   const reject = (entry: JsonObject) =>

@@ -227,7 +227,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   };
 
   const pdf = async (order: TransferOrdersTableData) => {
-    const done = bloc.generatePDF(navigator, token, order);
+    const done = bloc.generatePDF(token, order);
     clearUnread(order);
     const path = await done;
     if (path) await platform().fileViewer.open(path, 'application/pdf');
@@ -307,7 +307,6 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     new Global().hideKeyboard();
     logged(async () => {
       const done = bloc.editTransferOrderApprove(
-        navigator,
         token,
         order.id ?? '',
         idNumber(order.transferFromProject?.id),
@@ -327,7 +326,6 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     new Global().hideKeyboard();
     logged(async () => {
       const done = bloc.editTransferOrderReject(
-        navigator,
         token,
         order.id ?? '',
         idNumber(order.transferFromProject?.id),

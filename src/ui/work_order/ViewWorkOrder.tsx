@@ -59,7 +59,7 @@ function ViewWorkOrder({ argument }: ScreenProps<WorkOrder | undefined>) {
     const id = argument?.id;
     if (!id) return;
     holder
-      .showWorkOrder(navigator, token, id)
+      .showWorkOrder(token, id)
       .then((found) => {
         if (!alive.current || !(found instanceof WorkOrder)) return;
         setRow(found);

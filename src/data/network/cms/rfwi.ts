@@ -5,7 +5,7 @@
  */
 import type { JsonObject, JsonValue } from '../../model/kit';
 import {
-  answer,
+  checkedAnswer,
   answerOf,
   pdf,
   cmsOperation,
@@ -303,7 +303,7 @@ export const rfwiOperations = {
           ? [['unit_description', cmsText(row.unitDescription)]]
           : [['all_units', required(row.unit, 'unit')]],
     ],
-    reply: answer({
+    reply: checkedAnswer({
       record: (body): RfwiCreated => ({
         ...answerOf(body),
         requestId: idText(body, 'request_id'),
@@ -319,7 +319,7 @@ export const rfwiOperations = {
     encoding: 'multipart',
     fields: [field('request_id', 'requestId')],
     files: [files('docs', (a) => a.photos)],
-    reply: answer({
+    reply: checkedAnswer({
       record: (body): RfwiRequestPhotosSent => ({
         ...answerOf(body),
         requestId: idText(body, 'request_id'),
@@ -332,14 +332,14 @@ export const rfwiOperations = {
     method: 'POST',
     path: `${USER}/save-checklist-v2`,
     fields: [field('inspection_id', 'inspectionId'), field('checklist_id', 'checklistId'), ticks],
-    reply: answer({ reason: 'messge' }),
+    reply: checkedAnswer({ reason: 'messge' }),
   }),
   step3: cmsOperation<RfwiRequestArgs>({
     name: 'RFWI final step',
     method: 'POST',
     path: `${USER}/save-request-step-3`,
     fields: [field('request_id', 'requestId')],
-    reply: answer({ reason: 'messge' }),
+    reply: checkedAnswer({ reason: 'messge' }),
   }),
 
   // The clerk of works' answer to an inspection, in four calls.
@@ -355,14 +355,14 @@ export const rfwiOperations = {
         (comment) => comment,
       ),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   managerChecklist: cmsOperation<RfwiChecklistArgs>({
     name: "clerk of works' RFWI checklist",
     method: 'POST',
     path: `${ADMIN}/save-checklist`,
     fields: [field('inspection_id', 'inspectionId'), field('checklist_id', 'checklistId'), ticks],
-    reply: answer({ reason: 'messge' }),
+    reply: checkedAnswer({ reason: 'messge' }),
   }),
   inspectionPhotos: cmsOperation<RfwiInspectionPhotosArgs, RfwiPhotosSent>({
     name: 'RFWI inspection photos',
@@ -371,7 +371,7 @@ export const rfwiOperations = {
     encoding: 'multipart',
     fields: [field('request_id', 'requestId')],
     files: [files('docs', (a) => a.photos)],
-    reply: answer({
+    reply: checkedAnswer({
       record: (body): RfwiPhotosSent => ({ ...answerOf(body), files: listIn(body, 'req_files') }),
     }),
   }),
@@ -390,7 +390,7 @@ export const rfwiOperations = {
       optional('contractor_signature', (a) => a.contractorSignature),
       optional('cow_signature', (a) => a.cowSignature),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
 
   // The times, the cancelling and the rejection: online only.
@@ -399,7 +399,7 @@ export const rfwiOperations = {
     method: 'POST',
     path: `${ADMIN}/{inspectionId}/update-time`,
     fields: [fixed('time_status', 'A'), ...acceptedTimes<RfwiTimes>()],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   justification: cmsOperation<RfwiJustification>({
     name: 'RFWI justification',
@@ -410,7 +410,7 @@ export const rfwiOperations = {
       fixed('time_status', 'R'),
       ...proposedTimes<RfwiJustification>(),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   contractorAcceptTime: cmsOperation<RfwiTimes>({
     name: "contractor's time acceptance",
@@ -421,7 +421,7 @@ export const rfwiOperations = {
       fixed('time_status', 'A'),
       ...acceptedTimes<RfwiTimes>(),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   /** The contractor's new times; the ready date goes before the commence time here. */
   reschedule: cmsOperation<RfwiNewTimes>({
@@ -433,20 +433,20 @@ export const rfwiOperations = {
       fixed('time_status', 'R'),
       ...proposedTimes<RfwiNewTimes>(),
     ],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   cancel: cmsOperation<RfwiIdArgs>({
     name: 'RFWI cancel',
     method: 'POST',
     path: '/api/user/rfi/cancel',
     fields: [field('id', 'id')],
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
   /** The clerk of works rejects the request; the request has no body. */
   reject: cmsOperation<RfwiIdArgs>({
     name: 'RFWI rejection',
     method: 'POST',
     path: `${ADMIN}/{id}/cancel`,
-    reply: answer(),
+    reply: checkedAnswer(),
   }),
 };

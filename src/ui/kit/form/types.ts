@@ -28,11 +28,7 @@ export interface WorkItemLoading extends PhotoValues {
   /** Puts the record's stored photos into `urlImageSink`; a failure is logged, nothing is added. */
   getImage(authToken: string, workOrder: WorkOrder): ReturnType<WorkOrderBloc['getImage']>;
   /** The record from the server (or its stored copy when offline); anything else when refused. */
-  showWorkOrder(
-    context: FormContext,
-    authToken: string,
-    id: string,
-  ): ReturnType<WorkOrderBloc['showWorkOrder']>;
+  showWorkOrder(authToken: string, id: string): ReturnType<WorkOrderBloc['showWorkOrder']>;
 }
 
 export interface WorkRequestValues extends PhotoValues {

@@ -272,7 +272,7 @@ export function useEditedRecord(
     const id = argument?.id;
     if (!id) return setLoading('missing');
     holder
-      .showWorkOrder(navigator, token, id)
+      .showWorkOrder(token, id)
       .then((found) => {
         if (!alive.current) return;
         if (found instanceof WorkOrder) onFound(found);
