@@ -11,7 +11,7 @@ import { WorkRequestList } from '../work_request/WorkRequestList';
 import { logged, workOrderPage, workRequestPage } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import { PageLoader } from '../kit/PageLoader';
-import { commonAreaRights } from '../kit/rights';
+import { commonAreaRights, type WorkItemRights } from '../kit/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/UploadStateFollower';
 import { openListFilter } from '../kit/useWorkItemList';
@@ -47,7 +47,9 @@ export function CommonArea(props: CommonAreaProps) {
   const current = useRef(tab);
   current.current = tab;
   const [pages] = useState(() => ({ requests: new PageLoader(), orders: new PageLoader() }));
-  const [, setRights] = useState(0);
+  // Read once when the tab opens; the lists draw from this, not from the globals, so that they
+  // are drawn once with the rights rather than once before them and again after.
+  const [rights, setRights] = useState<WorkItemRights | null>(null);
   const shown = useRef(true);
 
   const user = useListUser((opened: ListUser) => {
@@ -58,8 +60,9 @@ export function CommonArea(props: CommonAreaProps) {
           : await bloc.selectOrganizationGroupAccess(opened.accessRole, opened.organizationId);
       // Rights that arrive after the tab has gone are not written: a later user must not get them.
       if (!shown.current) return;
-      Object.assign(globals, commonAreaRights(rows));
-      setRights((count) => count + 1);
+      const read = commonAreaRights(rows);
+      Object.assign(globals, read);
+      setRights(read);
     });
   });
 
@@ -89,7 +92,7 @@ export function CommonArea(props: CommonAreaProps) {
         );
 
   const orders = tab === WORK_ORDERS;
-  const canAdd = orders ? globals.ableCreateWorkOrder : globals.ableCreateWorkRequest;
+  const canAdd = rights !== null && (orders ? rights.ableCreateWorkOrder : rights.ableCreateWorkRequest);
   const openAdd = async () => {
     const result = await navigator.pushNamed(orders ? '/addWorkOrder' : '/addWorkRequest');
     if (!(result instanceof WorkOrder)) return;
@@ -128,9 +131,14 @@ export function CommonArea(props: CommonAreaProps) {
       </PageHeader>
       <div className="common-area-page">
         {orders ? (
-          <WorkOrderList key="orders" badgeCallback={badgeCallback} pages={pages.orders} />
+          <WorkOrderList key="orders" badgeCallback={badgeCallback} pages={pages.orders} rights={rights} />
         ) : (
-          <WorkRequestList key="requests" badgeCallback={badgeCallback} pages={pages.requests} />
+          <WorkRequestList
+            key="requests"
+            badgeCallback={badgeCallback}
+            pages={pages.requests}
+            rights={rights}
+          />
         )}
       </div>
       {canAdd && (
