@@ -15,7 +15,8 @@ import { commonAreaRights, type WorkItemRights } from '../kit/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/UploadStateFollower';
 import { openListFilter } from '../kit/useWorkItemList';
-import { filterAction, PageHeader } from '../kit/PageHeader';
+import { filterAction } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import './CommonArea.css';
 
 export interface CommonAreaProps {
@@ -101,12 +102,8 @@ export function CommonArea(props: CommonAreaProps) {
 
   return (
     <div className="common-area">
-      <PageHeader
-        start="none"
-        color="primary"
-        title="Common Area"
-        end={[filterAction(() => logged(openFilter))]}
-      >
+      {/* Drawn plainly: the kit's header is six web components to hydrate in the project tap. */}
+      <PlainPageHeader title="Common Area" end={[filterAction(() => logged(openFilter))]}>
         <div className="common-area-tabs" role="tablist" aria-label="Common Area">
           {TABS.map((entry, index) => {
             const badge = entry.badge(props);
@@ -128,7 +125,7 @@ export function CommonArea(props: CommonAreaProps) {
             );
           })}
         </div>
-      </PageHeader>
+      </PlainPageHeader>
       <div className="common-area-page">
         {orders ? (
           <WorkOrderList key="orders" badgeCallback={badgeCallback} pages={pages.orders} rights={rights} />
