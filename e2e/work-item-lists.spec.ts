@@ -245,6 +245,25 @@ test.describe('the common-area tab of a manager with every right', () => {
   });
 });
 
+test('until the rights are read the list waits: no "No access", no cards, no add button', async ({
+  page,
+}) => {
+  await open(page, 'workItemListsLateRights');
+  // The page of rows has been asked for and answered; the rights have not.
+  await expect.poll(() => listRequests(page, 'getWorkRequestList')).toHaveLength(1);
+  await expect.poll(() => listRequests(page, 'selectOrganizationGroupAccess')).toHaveLength(1);
+  await expect(requests(page).getByRole('img', { name: 'Loading' })).toBeVisible();
+  await expect(requests(page).getByText('No access')).toHaveCount(0);
+  await expect(card(requests(page), 'Work request 1')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Add' })).toHaveCount(0);
+
+  await page.evaluate(() => (window as unknown as { releaseRights: () => void }).releaseRights());
+  await expect(card(requests(page), 'Work request 1')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Add' })).toBeVisible();
+  await subTab(page, 'Work Order').click();
+  await expect(card(orders(page), 'Work order 3')).toBeVisible();
+});
+
 test.describe('lists without rights or records', () => {
   test('without a group-access row: "No access" on both pages, no add button, pulling still reloads', async ({
     page,

@@ -11,11 +11,12 @@ import { WorkRequestList } from '../work_request/WorkRequestList';
 import { logged, workOrderPage, workRequestPage } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import { PageLoader } from '../kit/PageLoader';
-import { commonAreaRights } from '../kit/rights';
+import { commonAreaRights, type WorkItemRights } from '../kit/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/UploadStateFollower';
 import { openListFilter } from '../kit/useWorkItemList';
-import { filterAction, PageHeader } from '../kit/PageHeader';
+import { filterAction } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import './CommonArea.css';
 
 export interface CommonAreaProps {
@@ -47,7 +48,9 @@ export function CommonArea(props: CommonAreaProps) {
   const current = useRef(tab);
   current.current = tab;
   const [pages] = useState(() => ({ requests: new PageLoader(), orders: new PageLoader() }));
-  const [, setRights] = useState(0);
+  // Read once when the tab opens; the lists draw from this, not from the globals, so that they
+  // are drawn once with the rights rather than once before them and again after.
+  const [rights, setRights] = useState<WorkItemRights | null>(null);
   const shown = useRef(true);
 
   const user = useListUser((opened: ListUser) => {
@@ -58,8 +61,9 @@ export function CommonArea(props: CommonAreaProps) {
           : await bloc.selectOrganizationGroupAccess(opened.accessRole, opened.organizationId);
       // Rights that arrive after the tab has gone are not written: a later user must not get them.
       if (!shown.current) return;
-      Object.assign(globals, commonAreaRights(rows));
-      setRights((count) => count + 1);
+      const read = commonAreaRights(rows);
+      Object.assign(globals, read);
+      setRights(read);
     });
   });
 
@@ -89,7 +93,7 @@ export function CommonArea(props: CommonAreaProps) {
         );
 
   const orders = tab === WORK_ORDERS;
-  const canAdd = orders ? globals.ableCreateWorkOrder : globals.ableCreateWorkRequest;
+  const canAdd = rights !== null && (orders ? rights.ableCreateWorkOrder : rights.ableCreateWorkRequest);
   const openAdd = async () => {
     const result = await navigator.pushNamed(orders ? '/addWorkOrder' : '/addWorkRequest');
     if (!(result instanceof WorkOrder)) return;
@@ -98,12 +102,8 @@ export function CommonArea(props: CommonAreaProps) {
 
   return (
     <div className="common-area">
-      <PageHeader
-        start="none"
-        color="primary"
-        title="Common Area"
-        end={[filterAction(() => logged(openFilter))]}
-      >
+      {/* Drawn plainly: the kit's header is six web components to hydrate in the project tap. */}
+      <PlainPageHeader title="Common Area" end={[filterAction(() => logged(openFilter))]}>
         <div className="common-area-tabs" role="tablist" aria-label="Common Area">
           {TABS.map((entry, index) => {
             const badge = entry.badge(props);
@@ -125,12 +125,17 @@ export function CommonArea(props: CommonAreaProps) {
             );
           })}
         </div>
-      </PageHeader>
+      </PlainPageHeader>
       <div className="common-area-page">
         {orders ? (
-          <WorkOrderList key="orders" badgeCallback={badgeCallback} pages={pages.orders} />
+          <WorkOrderList key="orders" badgeCallback={badgeCallback} pages={pages.orders} rights={rights} />
         ) : (
-          <WorkRequestList key="requests" badgeCallback={badgeCallback} pages={pages.requests} />
+          <WorkRequestList
+            key="requests"
+            badgeCallback={badgeCallback}
+            pages={pages.requests}
+            rights={rights}
+          />
         )}
       </div>
       {canAdd && (

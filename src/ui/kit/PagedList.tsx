@@ -13,8 +13,11 @@ import { LoadingAnimation } from '../common_views/LoadingAnimation';
 export interface PagedListProps<T> {
   /** The list's name for assistive technology. */
   label: string;
-  /** Without a view right the list shows "No access", which can still be pulled to reload. */
-  access: boolean;
+  /**
+   * Without a view right the list shows "No access", which can still be pulled to reload; null
+   * while the rights are still being read, which shows as waiting.
+   */
+  access: boolean | null;
   rows: ListRows<T>;
   rowKey(row: T, index: number): Key;
   renderRow(row: T, index: number): ReactNode;
@@ -154,14 +157,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
   }, []);
 
   let body: ReactNode;
-  if (!access) {
+  if (access === false) {
     body = (
       <div className="paged-list-state">
         <IonIcon icon={listIcon} className="paged-list-state-icon" aria-hidden="true" />
         <p>No access</p>
       </div>
     );
-  } else if (rows.kind === 'waiting') {
+  } else if (access === null || rows.kind === 'waiting') {
     body = <LoadingAnimation />;
   } else if (rows.kind === 'closed') {
     body = (

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { PlainIcon } from '../common_views/PlainIcon';
 import type { HeaderAction } from './PageHeader';
 import './pageHeader.css';
@@ -8,8 +9,17 @@ import './pageHeader.css';
  * components, each hydrated with its own shadow root when the page mounts; on the page the
  * sign-in opens that took longer than the rows below it.
  */
-export function PlainPageHeader({ title, end }: { title: string; end: readonly HeaderAction[] }) {
-  return (
+export function PlainPageHeader({
+  title,
+  end,
+  children,
+}: {
+  title: string;
+  end: readonly HeaderAction[];
+  /** What stands under the title bar, inside the header's shadow: tabs. */
+  children?: ReactNode;
+}) {
+  const bar = (
     <header className="plain-header">
       <h1 className="plain-header-title page-title">{title}</h1>
       {end.map(({ label, icon, onClick, disabled }) => (
@@ -25,5 +35,12 @@ export function PlainPageHeader({ title, end }: { title: string; end: readonly H
         </button>
       ))}
     </header>
+  );
+  if (children === undefined) return bar;
+  return (
+    <div className="plain-header-group">
+      {bar}
+      {children}
+    </div>
   );
 }

@@ -58,6 +58,14 @@ export function commonAreaRights(rows: readonly GroupAccessRow[]): WorkItemRight
   return rights;
 }
 
+/** Before the rights have been read: every action is refused. */
+export const NO_WORK_ITEM_RIGHTS: WorkItemRights = commonAreaRights([]);
+
+/** A list's view right; null while its rights are still being read. */
+export function viewAccess(rights: ListRights | null, view: (rights: ListRights) => boolean): boolean | null {
+  return rights === null ? null : view(rights);
+}
+
 export interface ContractorRights {
   canViewWorkOrders: boolean;
   canViewAssignedAndCreatedWorkOrders: boolean;

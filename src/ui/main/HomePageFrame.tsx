@@ -1,7 +1,8 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import { useStream } from '../../platform/useStream';
+import { PlainIcon } from '../common_views/PlainIcon';
 import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
 import type { StateHolder } from '../../navigation/screen';
@@ -125,10 +126,9 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
               >
                 <span className="home-bar-label">{tab.label}</span>{' '}
                 <span className="home-bar-icon">
-                  <IonIcon
-                    icon={badge !== 0 && tab.badgeIcon ? tab.badgeIcon : tab.icon}
-                    aria-hidden="true"
-                  />
+                  {/* Drawn with the tap that opens the page: four web components there would each
+                      hydrate and parse their picture before the page first shows. */}
+                  <PlainIcon icon={badge !== 0 && tab.badgeIcon ? tab.badgeIcon : tab.icon} />
                   {badge !== 0 && (
                     <span className="home-bar-badge" data-shape={tab.badgeShape} aria-hidden>
                       {badge}

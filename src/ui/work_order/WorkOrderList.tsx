@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { createOutline, refresh, trashOutline } from 'ionicons/icons';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
@@ -10,7 +11,15 @@ import { NO_WORK_ORDER_FILTER } from '../kit/filterRules';
 import { logged, showRefusal, workOrderPage } from '../kit/listActions';
 import type { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
-import { canViewWorkOrders, workOrderDelete, workOrderEdit, workOrderSheetItems } from '../kit/rights';
+import {
+  canViewWorkOrders,
+  NO_WORK_ITEM_RIGHTS,
+  viewAccess,
+  workOrderDelete,
+  workOrderEdit,
+  workOrderSheetItems,
+  type ListRights,
+} from '../kit/rights';
 import type { BadgeCallback } from '../kit/types';
 import { reuploadWorkOrderRow, useRowTap, useWorkItemList } from '../kit/useWorkItemList';
 import { WorkOrderCard } from './WorkOrderCard';
@@ -20,6 +29,8 @@ export interface WorkOrderListProps {
   badgeCallback?: BadgeCallback;
   /** The page number and loads, shared with the tab that reloads the list after a filter. */
   pages?: PageLoader;
+  /** The user's rights on the list, read once by the tab; null while they are being read. */
+  rights: ListRights | null;
 }
 
 /**
@@ -27,7 +38,12 @@ export interface WorkOrderListProps {
  * holder. Opening it clears the work-order filters and loads page 1; a tapped card offers its
  * actions by the user's rights and the record's upload state.
  */
-export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListProps) {
+export const WorkOrderList = memo(function WorkOrderList({
+  badgeCallback,
+  pages: shared,
+  rights: read,
+}: WorkOrderListProps) {
+  const rights = read ?? NO_WORK_ITEM_RIGHTS;
   const context = useScreenContext();
   const labels = useLocalization();
   const list = useWorkItemList({
@@ -58,7 +74,7 @@ export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListPro
             label: labels.edit,
             icon: createOutline,
             run: () => {
-              const verdict = workOrderEdit(globals, row, user?.userId);
+              const verdict = workOrderEdit(rights, row, user?.userId);
               if (verdict === 'allowed') logged(() => goToEditDetail(row));
               else showRefusal(verdict);
             },
@@ -69,7 +85,7 @@ export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListPro
             label: labels.delete,
             icon: trashOutline,
             run: () => {
-              const verdict = workOrderDelete(globals, row, user?.userId);
+              const verdict = workOrderDelete(rights, row, user?.userId);
               if (verdict !== 'allowed') return showRefusal(verdict);
               logged(() =>
                 new PopUpDialog().showDeleteDialog(context, token, row, 'WO', (status) =>
@@ -105,11 +121,11 @@ export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListPro
     <>
       <PagedList
         label="Work orders"
-        access={canViewWorkOrders(globals)}
+        access={viewAccess(read, canViewWorkOrders)}
         {...list.paging}
         renderRow={renderRow}
       />
       {list.sheet}
     </>
   );
-}
+});

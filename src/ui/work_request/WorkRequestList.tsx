@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { checkmark, close, createOutline, refresh, trashOutline } from 'ionicons/icons';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
@@ -13,6 +14,9 @@ import type { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
 import {
   canViewWorkRequests,
+  NO_WORK_ITEM_RIGHTS,
+  viewAccess,
+  type ListRights,
   workRequestApprove,
   workRequestDelete,
   workRequestEdit,
@@ -29,6 +33,8 @@ export interface WorkRequestListProps {
   badgeCallback?: BadgeCallback;
   /** The page number and loads, shared with the tab that reloads the list after a filter. */
   pages?: PageLoader;
+  /** The user's rights on the list, read once by the tab; null while they are being read. */
+  rights: ListRights | null;
 }
 
 /**
@@ -36,7 +42,12 @@ export interface WorkRequestListProps {
  * work-request filters, takes the stored user's project as the current one and loads page 1.
  * A request is approved in the work-order editor and changed in the work-request editor.
  */
-export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestListProps) {
+export const WorkRequestList = memo(function WorkRequestList({
+  badgeCallback,
+  pages: shared,
+  rights: read,
+}: WorkRequestListProps) {
+  const rights = read ?? NO_WORK_ITEM_RIGHTS;
   const context = useScreenContext();
   const labels = useLocalization();
   const list = useWorkItemList({
@@ -92,7 +103,7 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
           item,
           label: labels.approve,
           icon: checkmark,
-          run: () => whenAllowed(workRequestApprove(globals, row, userId), () => goToApprove(row)),
+          run: () => whenAllowed(workRequestApprove(rights, row, userId), () => goToApprove(row)),
         };
       case 'reject':
         return {
@@ -100,7 +111,7 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
           label: labels.reject,
           icon: close,
           run: () =>
-            whenAllowed(workRequestApprove(globals, row, userId), async () =>
+            whenAllowed(workRequestApprove(rights, row, userId), async () =>
               new PopUpDialog().showRejectDialog(context, token, row, (status) =>
                 logged(() => afterReject(row, status)),
               ),
@@ -111,7 +122,7 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
           item,
           label: labels.edit,
           icon: createOutline,
-          run: () => whenAllowed(workRequestEdit(globals, row, userId), () => goToEditDetail(row)),
+          run: () => whenAllowed(workRequestEdit(rights, row, userId), () => goToEditDetail(row)),
         };
       case 'delete':
         return {
@@ -119,7 +130,7 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
           label: labels.delete,
           icon: trashOutline,
           run: () =>
-            whenAllowed(workRequestDelete(globals, row, userId), () =>
+            whenAllowed(workRequestDelete(rights, row, userId), () =>
               new PopUpDialog().showDeleteDialog(context, token, row, 'WR', (status) =>
                 logged(() => list.afterDelete(row, status)),
               ),
@@ -142,7 +153,7 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
     <>
       <PagedList
         label="Work requests"
-        access={canViewWorkRequests(globals)}
+        access={viewAccess(read, canViewWorkRequests)}
         {...list.paging}
         renderRow={(row) => (
           <WorkRequestCard row={row} unread={!Global.checkHasRead(row, user?.userName)} onTap={onTap} />
@@ -152,4 +163,4 @@ export function WorkRequestList({ badgeCallback, pages: shared }: WorkRequestLis
       {list.sheet}
     </>
   );
-}
+});
