@@ -1,6 +1,7 @@
 import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
+import { rememberedList } from '../../core/lastList';
 import type { User } from '../../data/model/account';
 import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
@@ -8,6 +9,7 @@ import { platform } from '../../platform/platform';
 /** What the start decision needs of the splash route's `WorkOrderBloc`. */
 export interface StartBloc {
   deleteImages(): ReturnType<WorkOrderBloc['deleteImages']>;
+  readFirstWorkOrders(): ReturnType<WorkOrderBloc['readFirstWorkOrders']>;
   showMyDetails(authToken: string): Promise<User | false | null>;
   getCurrentOrganizationProjectList(
     authToken: string,
@@ -86,6 +88,10 @@ export async function checkIsLogin(bloc: StartBloc): Promise<StartRoute> {
       cleanUp.catch((error: unknown) => platform().log('Caught', error));
       return LOGIN;
     }
+    // The list the user last had open reads its first rows now, so that its screen has them
+    // as it is drawn; the rest of the start goes on meanwhile.
+    if (rememberedList() === 'workOrders')
+      bloc.readFirstWorkOrders().catch((error: unknown) => platform().log('Caught', error));
     await cleanUp;
     const token = String(authToken);
 

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createOutline, refresh, trashOutline } from 'ionicons/icons';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
@@ -41,6 +42,8 @@ export function WorkOrderList({ badgeCallback, pages: shared }: WorkOrderListPro
     },
   });
   const { bloc, navigator, user, token } = list;
+  // The rows a reopen read ahead, on screen before the list's own load has run.
+  useEffect(() => logged(() => bloc.showFirstWorkOrders()), [bloc]);
 
   const goToEditDetail = async (row: WorkOrder) => {
     new Global().hideKeyboard();
