@@ -65,15 +65,18 @@ describe('the start decision', () => {
     { session: true, remembered: 'someOtherList', reads: false },
     { session: false, remembered: 'workOrders', reads: false },
   ])(
-    'reads the first work orders ahead, before the clean-up ends, only for a session whose last list they were: %o',
+    'loads the home page and reads the first work orders ahead, before the clean-up ends, only for a session (theirs the last list): %o',
     async ({ session, remembered, reads }) => {
       if (session) storeSession();
       if (remembered) p.preferences.setString('last_list', remembered);
       let finish = () => {};
       const bloc = fakeBloc({ deleteImages: () => new Promise((resolve) => (finish = () => resolve(0))) });
-      const route = checkIsLogin(bloc);
+      const preload = vi.fn();
+      const route = checkIsLogin(bloc, preload);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(bloc.readFirstWorkOrders).toHaveBeenCalledTimes(reads ? 1 : 0);
+      // The stored stage's home page loads meanwhile.
+      expect(preload.mock.calls).toEqual(session ? [['/mainPage']] : []);
       finish();
       await route;
       expect(bloc.readFirstWorkOrders).toHaveBeenCalledTimes(reads ? 1 : 0);
