@@ -502,9 +502,10 @@ async function benchList(
   stub: StubServer,
   list: ListUnderTest,
   rounds: number,
+  reopenOnly: boolean,
 ): Promise<Measured> {
   const holds = list.paged ? HOLDS : ([0] as const);
-  const pagesAfter = rounds * holds.length;
+  const pagesAfter = reopenOnly ? 0 : rounds * holds.length;
   const sessions: Session[] = [];
   const measured: Measured = {
     waits: new Map(),
@@ -517,12 +518,12 @@ async function benchList(
     held: new Map(),
   };
   try {
-    for (const size of SIZES) {
+    for (const size of reopenOnly ? [SIZES[0], SIZES.at(-1)!] : SIZES) {
       // Centred: as many measured pages below the size as above it.
       const start = list.paged ? Math.max(PAGE, size - (pagesAfter * PAGE) / 2) : size;
       sessions.push(await openSession(browser, url, stub, list, size, start, pagesAfter));
     }
-    for (let round = 0; round < rounds; round++) {
+    for (let round = 0; round < (reopenOnly ? 0 : rounds); round++) {
       let longest = 0;
       let frame = 0;
       for (const hold of holds) {
@@ -590,46 +591,17 @@ async function benchList(
   }
 }
 
-function listVerdicts(list: ListUnderTest, measured: Measured): Verdict[] {
-  const verdicts: Verdict[] = [];
-  const rows = (size: number) => {
-    const [first, last] = measured.held.get(size) ?? [size, size];
-    const count = (rows: number) => rows.toLocaleString('en');
-    return first === last ? `${count(first)} rows` : `${count(first)}-${count(last)} rows`;
-  };
-  const what = list.paged ? 'page wait' : 'a screen further';
-  for (const hold of list.paged ? HOLDS : [0]) {
-    const held = list.paged ? `, replies held ${hold} ms` : '';
-    const waits = (size: number) => measured.waits.get(key(size, hold)) ?? [];
-    for (const size of SIZES)
-      verdicts.push(figureOnly(`${list.title}: ${what}, ${rows(size)}${held}`, waits(size), 'ms'));
-    for (const size of SIZES.slice(1)) {
-      const ratios = waits(size).map((wait, i) => wait / waits(SIZES[0])[i]);
-      verdicts.push(
-        judged(
-          `${list.title}: ${what} ~${size.toLocaleString('en')} / ~100 rows${held}`,
-          ratios,
-          WAIT_RATIO_TARGET,
-          'x',
-          2,
-        ),
-      );
-    }
-  }
+/** The rows the list held while it was measured. */
+function rowsText(measured: Measured, size: number): string {
+  const [first, last] = measured.held.get(size) ?? [size, size];
+  const count = (rows: number) => rows.toLocaleString('en');
+  return first === last ? `${count(first)} rows` : `${count(first)}-${count(last)} rows`;
+}
+
+function listVerdicts(list: ListUnderTest, measured: Measured, reopenOnly: boolean): Verdict[] {
+  const verdicts: Verdict[] = reopenOnly ? [] : pagingVerdicts(list, measured);
+  const rows = (size: number) => rowsText(measured, size);
   const [small, large] = [SIZES[0], SIZES.at(-1)!];
-  verdicts.push(
-    judged(
-      `${list.title}: longest frame while paging / the floor drawing 30 cards (each round's)`,
-      measured.frame.map((frame, i) => frame / measured.floorFrame[i]),
-      FRAME_RATIO_TARGET,
-      'x',
-      2,
-    ),
-    figureOnly(`${list.title}: longest frame while paging`, measured.frame, 'ms'),
-    figureOnly(`${list.title}: the floor's longest frame drawing 30 cards`, measured.floorFrame, 'ms'),
-    figureOnly(`${list.title}: longest task while paging`, measured.longest, 'ms'),
-    judged(`${list.title}: JS heap after GC, ${rows(large)}`, measured.heap, HEAP_TARGET_MB, 'MB', 1),
-  );
   for (const cpu of CPU_RATES) {
     const reopen = (size: number) => measured.reopen.get(key(size, cpu)) ?? [];
     const floor = (size: number) => measured.floor.get(key(size, cpu)) ?? [];
@@ -659,15 +631,62 @@ function listVerdicts(list: ListUnderTest, measured: Measured): Verdict[] {
   return verdicts;
 }
 
+function pagingVerdicts(list: ListUnderTest, measured: Measured): Verdict[] {
+  const verdicts: Verdict[] = [];
+  const rows = (size: number) => rowsText(measured, size);
+  const what = list.paged ? 'page wait' : 'a screen further';
+  for (const hold of list.paged ? HOLDS : [0]) {
+    const held = list.paged ? `, replies held ${hold} ms` : '';
+    const waits = (size: number) => measured.waits.get(key(size, hold)) ?? [];
+    for (const size of SIZES)
+      verdicts.push(figureOnly(`${list.title}: ${what}, ${rows(size)}${held}`, waits(size), 'ms'));
+    for (const size of SIZES.slice(1)) {
+      const ratios = waits(size).map((wait, i) => wait / waits(SIZES[0])[i]);
+      verdicts.push(
+        judged(
+          `${list.title}: ${what} ~${size.toLocaleString('en')} / ~100 rows${held}`,
+          ratios,
+          WAIT_RATIO_TARGET,
+          'x',
+          2,
+        ),
+      );
+    }
+  }
+  const large = SIZES.at(-1)!;
+  verdicts.push(
+    judged(
+      `${list.title}: longest frame while paging / the floor drawing 30 cards (each round's)`,
+      measured.frame.map((frame, i) => frame / measured.floorFrame[i]),
+      FRAME_RATIO_TARGET,
+      'x',
+      2,
+    ),
+    figureOnly(`${list.title}: longest frame while paging`, measured.frame, 'ms'),
+    figureOnly(`${list.title}: the floor's longest frame drawing 30 cards`, measured.floorFrame, 'ms'),
+    figureOnly(`${list.title}: longest task while paging`, measured.longest, 'ms'),
+    judged(`${list.title}: JS heap after GC, ${rows(large)}`, measured.heap, HEAP_TARGET_MB, 'MB', 1),
+  );
+  return verdicts;
+}
+
 export interface ListOptions {
   distDir: string;
   rounds: number;
   /** The application server's port is this plus 5, the stand-in's the next; 0: free ones. */
   port: number;
   lists: ListUnderTest[];
+  /** Only the reopen against the floor, of the smallest and the largest size. */
+  reopenOnly?: boolean;
 }
 
-export async function listBenches({ distDir, rounds, port, lists }: ListOptions): Promise<Verdict[]> {
+export async function listBenches({
+  distDir,
+  rounds,
+  port,
+  lists,
+  reopenOnly = false,
+}: ListOptions): Promise<Verdict[]> {
   const served = await withFloor(distDir);
   const servers = await startServers(port && port + 6);
   const app = await servers.serve(served, port && port + 5);
@@ -678,7 +697,11 @@ export async function listBenches({ distDir, rounds, port, lists }: ListOptions)
       const began = performance.now();
       let figures: Verdict[];
       try {
-        figures = listVerdicts(list, await benchList(browser, app.url, servers.stub, list, rounds));
+        figures = listVerdicts(
+          list,
+          await benchList(browser, app.url, servers.stub, list, rounds, reopenOnly),
+          reopenOnly,
+        );
       } catch (error) {
         // One list that cannot be measured fails its line; the other lists are still measured.
         figures = [

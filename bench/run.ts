@@ -7,7 +7,9 @@
  *
  *   --rounds=N     rounds of the browser benchmarks (8 by default; the targets are judged on 8 or more)
  *   --only=A,B     some parts only: node, start, lists, or one list (work-orders, inspections,
- *                  transfer-orders, ncrs, rfwis, site-diaries)
+ *                  transfer-orders, ncrs, rfwis, site-diaries); reopen: only the lists' reopen
+ *                  against the floor (of the lists named beside it, else of work orders and site
+ *                  diaries)
  *   --port=N       the servers on N to N+6 (free ports by default)
  *
  * BENCH_QUICK=1 runs 2 rounds (a quick look while working; such a run fails for its rounds).
@@ -32,10 +34,15 @@ if (!Number.isInteger(rounds) || rounds < 1) throw new RangeError('--rounds need
 if (!Number.isInteger(port) || port < 0) throw new RangeError('--port needs a port number');
 const listNames = LISTS.map((list) => list.key);
 for (const part of only ?? [])
-  if (!['node', 'start', 'lists', ...listNames].includes(part))
-    throw new RangeError(`--only takes node, start, lists or ${listNames.join(', ')}`);
+  if (!['node', 'start', 'lists', 'reopen', ...listNames].includes(part))
+    throw new RangeError(`--only takes node, start, lists, reopen or ${listNames.join(', ')}`);
 const runs = (part: string) => only === undefined || only.includes(part);
-const lists = LISTS.filter((list) => runs('lists') || runs(list.key));
+const reopenOnly = only?.includes('reopen') ?? false;
+const named = LISTS.filter((list) => runs('lists') || runs(list.key));
+const lists =
+  reopenOnly && named.length === 0
+    ? LISTS.filter((list) => list.key === 'work-orders' || list.key === 'site-diaries')
+    : named;
 
 const distDir = resolve(process.env.TARNOVA_DIST_DIR ?? 'dist');
 const verdicts: Verdict[] = [];
@@ -51,7 +58,9 @@ if (runs('node')) {
 if (runs('start'))
   verdicts.push(...(await (await import('./start.browser')).startBenches({ distDir, rounds, port })));
 if (lists.length)
-  verdicts.push(...(await (await import('./lists.browser')).listBenches({ distDir, rounds, port, lists })));
+  verdicts.push(
+    ...(await (await import('./lists.browser')).listBenches({ distDir, rounds, port, lists, reopenOnly })),
+  );
 
 const passed = printVerdicts(verdicts);
 console.log(`The run took ${((performance.now() - began) / 60_000).toFixed(1)} minutes.`);

@@ -56,6 +56,10 @@ export interface WorkItemRepository {
   getWorkOrderList(...page: WorkOrderListPage): Promise<CachedBand>;
   getWorkRequestList(...page: WorkRequestListPage): Promise<CachedBand>;
   selectWorkOrderList(): Promise<CachedBand>;
+  /** Starts reading the first screen of the current project's stored work orders, for a reopen. */
+  readFirstWorkOrders(): Promise<void>;
+  /** The rows that read gave, once, while the project is the same; null otherwise. */
+  takeFirstWorkOrders(): Promise<WorkOrder[] | null>;
   selectWorkRequestList(): Promise<CachedBand>;
 
   /**

@@ -84,3 +84,19 @@ describe('WorkOrderBloc streams', () => {
     expect(() => bloc.workOrderSink.next([])).toThrow(ObjectUnsubscribedError);
   });
 });
+
+describe('the work orders a reopen read ahead', () => {
+  const ahead = [new WorkOrder({ id: 'ahead' })];
+  const loaded = [new WorkOrder({ id: 'loaded' })];
+
+  it.each([
+    ['shows them while the list has shown nothing', ahead, null, ahead],
+    ['keeps the rows the list loaded meanwhile', ahead, loaded, loaded],
+    ['shows nothing when none were read for this project', null, null, undefined],
+  ])('%s', async (_case, taken, before, after) => {
+    const bloc = new WorkOrderBloc(fakeRepository({ takeFirstWorkOrders: async () => taken } as never));
+    if (before) bloc.workOrderSink.next(before);
+    await bloc.showFirstWorkOrders();
+    expect(bloc.streams.workOrder.value()).toBe(after);
+  });
+});

@@ -126,11 +126,18 @@ export class Navigator implements ScreenNavigator {
    * is idle, so that the fetch never holds up the page being shown.
    */
   preload(...names: string[]): void {
-    const load = () => {
-      for (const name of names) this.router.preload?.(name);
-    };
+    const load = () => this.preloadNow(...names);
     if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
     else setTimeout(load, 0);
+  }
+
+  /**
+   * Fetches the screens of routes that the current page will most likely open, at once: for a
+   * page that waits on other work (the splash on the database and the servers), whose wait is
+   * the time to fetch them in, and whose page is rarely idle before it opens them.
+   */
+  preloadNow(...names: string[]): void {
+    for (const name of names) this.router.preload?.(name);
   }
 
   private generate(settings: RouteSettings): PageRoute {

@@ -3,6 +3,7 @@ import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../../core/globalVariables';
+import { rememberedList, rememberList } from '../../core/lastList';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
@@ -44,7 +45,11 @@ export function CommonArea(props: CommonAreaProps) {
   const { badgeCallback } = props;
   const bloc = useStateHolder<WorkItemListBloc>();
   const navigator = useNavigator();
-  const [tab, setTab] = useState(WORK_REQUESTS);
+  const [tab, setTab] = useState(() => (rememberedList() === 'workOrders' ? WORK_ORDERS : WORK_REQUESTS));
+  const choose = (index: number) => {
+    setTab(index);
+    rememberList(index === WORK_ORDERS ? 'workOrders' : null);
+  };
   const current = useRef(tab);
   current.current = tab;
   const [pages] = useState(() => ({ requests: new PageLoader(), orders: new PageLoader() }));
@@ -113,7 +118,7 @@ export function CommonArea(props: CommonAreaProps) {
                 type="button"
                 role="tab"
                 aria-selected={index === tab}
-                onClick={() => setTab(index)}
+                onClick={() => choose(index)}
               >
                 <span>{entry.label}</span>
                 {badge !== 0 && (

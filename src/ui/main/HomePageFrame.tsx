@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { homeTabShown, rememberedHomeTab } from '../../core/lastList';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import { useStream } from '../../platform/useStream';
 import { PlainIcon } from '../common_views/PlainIcon';
@@ -77,9 +78,18 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
 
   const view = useStream(session.view, session.view.value);
   const shown = tabs(view.badges, session.showBadge);
-  const [selected, setSelected] = useState(firstTab);
+  // A reopen opens on the tab of the list the user last had open, where this role has it.
+  const [selected, setSelected] = useState(() => {
+    const remembered = shown.findIndex((tab) => tab.key === rememberedHomeTab());
+    return remembered >= 0 ? remembered : firstTab;
+  });
   const index = Math.max(0, Math.min(selected, shown.length - 1));
-  const pages = usePageView(index, setSelected);
+  const choose = (at: number) => {
+    setSelected(at);
+    const key = shown[at]?.key;
+    if (key !== undefined) homeTabShown(key);
+  };
+  const pages = usePageView(index, choose);
   const othersShown = useAfterFirstPaint();
 
   return (

@@ -18,7 +18,7 @@ function SplashScreen() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void checkIsLogin(bloc).then((route) => {
+    void checkIsLogin(bloc, (name) => navigator.preloadNow(name)).then((route) => {
       try {
         void navigator.pushReplacementNamed(route.name, route.argument);
       } catch (error) {

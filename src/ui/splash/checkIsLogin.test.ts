@@ -41,6 +41,7 @@ function details(organizationId: number, currentProjectId: string | number | nul
 function fakeBloc(answers: Partial<StartBloc> = {}) {
   return {
     deleteImages: vi.fn(async () => 0),
+    readFirstWorkOrders: vi.fn(async () => {}),
     showMyDetails: vi.fn(async (): Promise<User | false | null> => null),
     getCurrentOrganizationProjectList: vi.fn(async () => [
       { id: '5', stage: '1000' },
@@ -58,6 +59,30 @@ async function start(bloc = fakeBloc()) {
 }
 
 describe('the start decision', () => {
+  it.each([
+    { session: true, remembered: 'workOrders', reads: true },
+    { session: true, remembered: undefined, reads: false },
+    { session: true, remembered: 'someOtherList', reads: false },
+    { session: false, remembered: 'workOrders', reads: false },
+  ])(
+    'loads the home page and reads the first work orders ahead, before the clean-up ends, only for a session (theirs the last list): %o',
+    async ({ session, remembered, reads }) => {
+      if (session) storeSession();
+      if (remembered) p.preferences.setString('last_list', remembered);
+      let finish = () => {};
+      const bloc = fakeBloc({ deleteImages: () => new Promise((resolve) => (finish = () => resolve(0))) });
+      const preload = vi.fn();
+      const route = checkIsLogin(bloc, preload);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(bloc.readFirstWorkOrders).toHaveBeenCalledTimes(reads ? 1 : 0);
+      // The stored stage's home page loads meanwhile.
+      expect(preload.mock.calls).toEqual(session ? [['/mainPage']] : []);
+      finish();
+      await route;
+      expect(bloc.readFirstWorkOrders).toHaveBeenCalledTimes(reads ? 1 : 0);
+    },
+  );
+
   it('sends a first start to the sign-in, starting the image clean-up', async () => {
     const { route, bloc } = await start();
     expect(route).toEqual({ name: '/login' });

@@ -1,6 +1,7 @@
 import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
+import { rememberedList } from '../../core/lastList';
 import type { User } from '../../data/model/account';
 import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
@@ -8,6 +9,7 @@ import { platform } from '../../platform/platform';
 /** What the start decision needs of the splash route's `WorkOrderBloc`. */
 export interface StartBloc {
   deleteImages(): ReturnType<WorkOrderBloc['deleteImages']>;
+  readFirstWorkOrders(): ReturnType<WorkOrderBloc['readFirstWorkOrders']>;
   showMyDetails(authToken: string): Promise<User | false | null>;
   getCurrentOrganizationProjectList(
     authToken: string,
@@ -68,7 +70,11 @@ function organizationIdOf(user: User): number {
  * user. A step that throws must not leave the application on the logo, so it ends the decision
  * there: a stored session still opens its stage's home page, anything else opens the sign-in.
  */
-export async function checkIsLogin(bloc: StartBloc): Promise<StartRoute> {
+export async function checkIsLogin(
+  bloc: StartBloc,
+  /** Starts loading a route's screen that the decision is likely to open. */
+  preload: (route: string) => void = () => {},
+): Promise<StartRoute> {
   const preferences = new MySharedPreferences();
   let user: User | undefined;
   let stage: JsonValue | undefined;
@@ -86,6 +92,12 @@ export async function checkIsLogin(bloc: StartBloc): Promise<StartRoute> {
       cleanUp.catch((error: unknown) => platform().log('Caught', error));
       return LOGIN;
     }
+    // The stored stage's home page is the likely end: its code loads while the decision waits
+    // for the database and the servers. The list the user last had open reads its first rows
+    // now, so that its screen has them as it is drawn; the rest of the start goes on meanwhile.
+    preload(homeRoute(stage, user.access_role).name);
+    if (rememberedList() === 'workOrders')
+      bloc.readFirstWorkOrders().catch((error: unknown) => platform().log('Caught', error));
     await cleanUp;
     const token = String(authToken);
 

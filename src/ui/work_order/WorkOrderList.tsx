@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useEffect } from 'react';
 import { createOutline, refresh, trashOutline } from 'ionicons/icons';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
@@ -57,6 +57,8 @@ export const WorkOrderList = memo(function WorkOrderList({
     },
   });
   const { bloc, navigator, user, token } = list;
+  // The rows a reopen read ahead, on screen before the list's own load has run.
+  useEffect(() => logged(() => bloc.showFirstWorkOrders()), [bloc]);
 
   const goToEditDetail = async (row: WorkOrder) => {
     new Global().hideKeyboard();

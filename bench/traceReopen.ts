@@ -1,0 +1,165 @@
+/**
+ * A look at one reopen of the work-order list offline at CPU 4x: where the main thread's time
+ * goes (by trace event), how much code is compiled and how much comes from V8's code cache, and
+ * the files the page fetched before the list's first row. Not a benchmark: a tool for reading a
+ * trace while working on the reopen (`npx tsx bench/traceReopen.ts [distDir]`).
+ */
+import '../src/data/model/records';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, devices } from '@playwright/test';
+import playwrightConfig from '../playwright.config';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import { launchBrowser, newPhone, serviceWorkerActive, signIn, startServers } from './phone';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  args?: { data?: Record<string, unknown> };
+}
+
+/** A phone whose profile is kept on disk, as a real browser's is (the code cache among it). */
+async function persistentPhone() {
+  const options = playwrightConfig.use?.launchOptions ?? {};
+  const context = await chromium.launchPersistentContext(mkdtempSync(join(tmpdir(), 'tarnova-trace-')), {
+    ...options,
+    ...devices['Pixel 7'],
+    reducedMotion: 'reduce',
+  });
+  await context.addInitScript('window.__name = (f) => f');
+  const page = context.pages()[0] ?? (await context.newPage());
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+const distDir = resolve(process.argv[2] ?? 'dist');
+const port = Number(process.env.TRACE_PORT ?? 4532);
+const servers = await startServers(port);
+const app = await servers.serve(distDir, port + 1);
+const browser = await launchBrowser();
+try {
+  servers.stub.controls.seed({
+    list: 'work_orders',
+    where: { project_id: 2, workflow: 2050 },
+    user: DEMO_SIGN_IN.email,
+    count: 100,
+  });
+  const phone = process.env.TRACE_PERSISTENT ? await persistentPhone() : await newPhone(browser, 1);
+  await signIn(phone.page, app.url);
+  await phone.page.getByText('Riverside Residences').click();
+  await phone.page
+    .getByRole('tablist', { name: 'Home' })
+    .getByRole('tab', { name: /^Common Area/ })
+    .click();
+  await phone.page
+    .getByRole('tablist', { name: 'Common Area' })
+    .getByRole('tab', { name: /^Work Order/ })
+    .click();
+  const firstRow = 'ion-content[aria-label="Work orders"] [data-item-index="0"]';
+  await phone.page.locator(firstRow).waitFor();
+  await serviceWorkerActive(phone.page);
+  await phone.page.waitForFunction(async () => !!(await caches.match('/settings.json')));
+  await phone.context.setOffline(true);
+  // When the steps towards the first row show in the page.
+  await phone.context.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    (window as unknown as { traceSteps: typeof seen }).traceSteps = seen;
+    const steps: Record<string, string> = {
+      splash: '.splash',
+      home: '.home-page',
+      commonArea: '.common-area',
+      list: 'ion-content[aria-label="Work orders"]',
+      hydrated: 'ion-content[aria-label="Work orders"].hydrated',
+      noAccess: '.common-area-page p',
+      loader: 'ion-content[aria-label="Work orders"] .loader-row',
+      row: 'ion-content[aria-label="Work orders"] [data-item-index="0"]',
+      reportTab: '#home-tab-AnalyticReport > *',
+      ownerTab: '#home-tab-OwnerUnit > *',
+    };
+    new MutationObserver(() => {
+      const page = document.querySelector('.common-area-page');
+      if (page && seen.access === undefined && !/No access/.test(page.textContent ?? ''))
+        seen.access = Math.round(performance.now());
+      for (const [name, selector] of Object.entries(steps))
+        if (seen[name] === undefined && document.querySelector(selector))
+          seen[name] = Math.round(performance.now());
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  const rounds = Number(process.env.TRACE_ROUNDS ?? 4);
+  for (let round = 0; round < rounds; round++) {
+    await phone.page.close();
+    const page = await phone.context.newPage();
+    const cdp = await phone.context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const last = round === rounds - 1;
+    const events: TraceEvent[] = [];
+    if (last) {
+      cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing',
+        transferMode: 'ReportEvents',
+      });
+    }
+    await page.goto(app.url, { waitUntil: 'commit' });
+    await page.locator(firstRow).waitFor({ timeout: 60_000 });
+    const at = await page.evaluate(() => performance.now());
+    phone.page = page;
+    console.log(
+      `round ${round}: first row at ${at.toFixed(0)} ms`,
+      JSON.stringify(await page.evaluate(() => (window as unknown as { traceSteps: unknown }).traceSteps)),
+    );
+    if (!last) {
+      await page.waitForTimeout(1500);
+      continue;
+    }
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+    const resources = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({
+          name: entry.name.replace(location.origin, ''),
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        }))
+        .filter((entry) => entry.start < performance.now()),
+    );
+    const before = resources.filter((entry) => entry.start < at);
+    console.log(`${before.length} files before the first row; the last ones:`);
+    for (const entry of process.env.TRACE_ALL ? before : before.slice(-15))
+      console.log(`  ${entry.start.toFixed(0)}-${entry.end.toFixed(0)} ${entry.name}`);
+    const byName = new Map<string, { count: number; ms: number }>();
+    for (const event of events) {
+      if (event.ph !== 'X' || event.dur === undefined) continue;
+      const key = event.name;
+      const sum = byName.get(key) ?? { count: 0, ms: 0 };
+      sum.count++;
+      sum.ms += event.dur / 1000;
+      byName.set(key, sum);
+    }
+    console.log('trace events by time (all threads):');
+    for (const [name, sum] of [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, 25))
+      console.log(
+        `  ${name.padEnd(40)} ${sum.count.toString().padStart(6)} ${sum.ms.toFixed(0).padStart(7)} ms`,
+      );
+    const names = new Map<string, number>();
+    for (const event of events)
+      if (/compile|cache/i.test(event.name)) names.set(event.name, (names.get(event.name) ?? 0) + 1);
+    console.log('compile and cache events:', JSON.stringify([...names]));
+    const compiles = events.filter((event) => /^v8\.compile(Module)?$/.test(event.name) && event.args?.data);
+    const consumed = compiles.filter(
+      (event) => event.args?.data?.consumedCacheSize || event.args?.data?.cacheConsumeOptions,
+    );
+    console.log(`${compiles.length} script compiles, ${consumed.length} from the code cache`);
+    if (process.env.TRACE_ALL)
+      for (const event of compiles) {
+        const { url, ...data } = event.args?.data ?? {};
+        console.log(`  ${String(url).replace(app.url, '')} ${JSON.stringify(data)}`);
+      }
+  }
+} finally {
+  await browser.close();
+  await servers.close();
+}

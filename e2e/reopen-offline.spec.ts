@@ -1,0 +1,73 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { homeTab, installedForOffline, openHomePage } from './support';
+import { card, subTab, workOrders } from './workItemRoads';
+
+/*
+ * The application opened again without a network, with the session stored: it opens on the list
+ * the user last had open, showing the current project's rows that the device holds, in the list's
+ * order, without a tap.
+ */
+
+/** Rows of the device's cache written beside the application, as a sync of earlier days left them. */
+async function cacheWorkOrders(page: Page, rows: { title: string; project: string; updated: string }[]) {
+  await page.evaluate(async (rows) => {
+    const connection = (
+      window as unknown as {
+        __tarnovaConnection: { exec(statement: object): Promise<unknown> };
+      }
+    ).__tarnovaConnection;
+    for (const [i, row] of rows.entries())
+      await connection.exec({
+        sql: `INSERT INTO work_orders (id, title, workflow, workflow_description, project_id, updated_at, upload_status, unique_time_stamp)
+              VALUES (?, ?, 2050, 'Work Order Assigned', ?, ?, 'Success', ?)`,
+        params: [`reopen-${Date.now()}-${i}`, row.title, row.project, row.updated, Date.now() * 10 + i],
+        method: 'run',
+      });
+  }, rows);
+}
+
+/** Closes the page and opens the application again in a new one, offline. */
+async function reopenOffline(context: BrowserContext, page: Page): Promise<Page> {
+  await context.setOffline(true);
+  await page.close();
+  const reopened = await context.newPage();
+  await reopened.goto('/');
+  return reopened;
+}
+
+test.describe('reopening the application offline', () => {
+  test('opens on the work orders last open, with the current project rows first, and on the first tab once they were left', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await openHomePage(page);
+    await homeTab(page, /^Common Area/).click();
+    await subTab(page, 'Work Order').click();
+    await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    // Newer than every row of the demo: the first two of the list, were they of the project.
+    await cacheWorkOrders(page, [
+      { title: 'Reopened newest of this project', project: '2', updated: '2099-01-02 10:00:00' },
+      { title: 'Reopened of another project', project: '9', updated: '2099-01-03 10:00:00' },
+      { title: 'Reopened second of this project', project: '2', updated: '2099-01-01 10:00:00' },
+    ]);
+    await installedForOffline(page);
+
+    let reopened = await reopenOffline(context, page);
+    await expect(homeTab(reopened, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
+    await expect(subTab(reopened, 'Work Order')).toHaveAttribute('aria-selected', 'true');
+    const list = workOrders(reopened);
+    await expect(card(list, 'Reopened newest of this project')).toBeVisible();
+    await expect(list.getByRole('button').nth(0)).toContainText('Reopened newest of this project');
+    await expect(list.getByRole('button').nth(1)).toContainText('Reopened second of this project');
+    await expect(card(list, 'Reopened of another project')).toHaveCount(0);
+
+    // The work requests chosen instead: the next reopen opens on the page's first tab again.
+    await subTab(reopened, 'Work Request').click();
+    await expect(subTab(reopened, 'Work Request')).toHaveAttribute('aria-selected', 'true');
+    reopened = await reopenOffline(context, reopened);
+    await expect(homeTab(reopened, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
+    await expect(subTab(reopened, 'Work Request')).toHaveAttribute('aria-selected', 'true');
+    await expect(workOrders(reopened)).toHaveCount(0);
+  });
+});
