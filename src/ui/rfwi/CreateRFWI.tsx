@@ -477,7 +477,7 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
         {body}
       </IonContent>
       <IonFooter>
-        <IonButton expand="full" className="rfwi-submit" onClick={submit}>
+        <IonButton expand="full" className="rfwi-submit rfwi-foot-submit" onClick={submit}>
           SUBMIT
         </IonButton>
       </IonFooter>
