@@ -110,6 +110,8 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
 ];
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** Rules of those criteria that axe leaves off until asked: a control's name holds the words it shows. */
+const ALSO_ON = { 'label-content-name-mismatch': { enabled: true } };
 
 interface ContrastData {
   fgColor?: string;
@@ -140,7 +142,7 @@ function inAllowed(page: Page, target: unknown, selector: string): Promise<boole
 
 /** Each critical or serious violation on the page, one line per element, minus the allowed colours. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: ALSO_ON }).withTags(WCAG_21_A_AA).analyze();
   const faults: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;

@@ -319,7 +319,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
         <CollapsibleSection title="Inspection Details" startOpen>
           <PickerRow
             title="Project"
-            ariaLabel="Project"
             subtitle={form.phaseName}
             hint="Select Phase"
             mark={caretDown}
@@ -369,7 +368,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
             <div>
               <PickerRow
                 title="Block"
-                ariaLabel="Block"
                 subtitle={text(blockName?.blockName)}
                 hint="Select Block"
                 mark={caretDown}
@@ -394,7 +392,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
             <div>
               <PickerRow
                 title="Levels/Sections"
-                ariaLabel="Levels/Sections"
                 subtitle={text(levelName?.name)}
                 hint="Select Level"
                 mark={caretDown}
@@ -429,7 +426,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
           {types ? (
             <PickerRow
               title="Type of Works"
-              ariaLabel="Type of Works"
               required
               subtitle={form.typeName}
               hint="Select Type"
@@ -445,7 +441,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
           {trades?.typeId === form.typeId ? (
             <PickerRow
               title="Trade of Works"
-              ariaLabel="Trade of Works"
               required
               subtitle={form.tradeName}
               hint="Select Trade"

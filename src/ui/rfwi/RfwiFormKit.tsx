@@ -95,7 +95,6 @@ export function MomentField({
   return (
     <PickerRow
       title={label}
-      ariaLabel={label.trim()}
       required
       subtitle={value}
       hint={kind === 'time' ? 'Select Time' : 'Select Date'}
