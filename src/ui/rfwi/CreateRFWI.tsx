@@ -13,7 +13,6 @@ import { NoItem } from '../common_views/NoItem';
 import { StepProgressView } from '../common_views/StepProgressView';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { logged } from '../ncr/cmsUser';
-import { Caption } from '../ncr/NcrFormKit';
 import { FormHeader } from '../kit/form/FormHeader';
 import { PickerRow, pickItem } from '../kit/form/PickerRow';
 import { ChipBox, CollapsibleSection, MomentField, TextRow } from './RfwiFormKit';
@@ -324,9 +323,9 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
             mark={caretDown}
             onTap={pickPhase}
           />
-          <Caption text="To" required />
           <ChipBox
             label="To"
+            required
             ids={form.receivers}
             addText="Add Admin"
             find={(id) => bloc.selectAdminBasedOnReceiverId(id).then((admin) => admin.name)}
@@ -412,7 +411,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
               />
             </div>
           </div>
-          <Caption text="Units" />
           <ChipBox
             label="Units"
             ids={form.unitIds}
