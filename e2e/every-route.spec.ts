@@ -636,11 +636,20 @@ test.describe('every route of the application opens with its real state holder',
       expect(faults).toEqual([]);
       for (const size of PHONES) {
         await page.setViewportSize(size);
-        await expectReadable(page, underWay, ALLOWED_CUTS, `${route} at ${size.width} px`);
-        if (size === PHONES[0]) {
-          // Once settled: the whole document, the panels beside the shown one included.
-          expect(await accessibilityFaults(page), `${route}: accessibility at ${size.width} px`).toEqual([]);
-        }
+        // On the narrow phone, once settled, in each tab: the whole document, the panels beside
+        // the shown one included.
+        const accessible =
+          size === PHONES[0]
+            ? async (state: string) =>
+                // Soft: the walk goes on to the next tab, and the report names every tab's faults.
+                expect
+                  .soft(
+                    await accessibilityFaults(page),
+                    `${route}, ${state}: accessibility at ${size.width} px`,
+                  )
+                  .toEqual([])
+            : undefined;
+        await expectReadable(page, underWay, ALLOWED_CUTS, `${route} at ${size.width} px`, accessible);
       }
     });
   }
