@@ -102,6 +102,42 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     why: 'yellow "Waiting For Approval"',
   },
   {
+    selector: '.status-box-word',
+    foreground: WHITE,
+    background: '#007bff',
+    why: "2050, 3050, 4050 and 5050 #007BFF; the manager's list fills it with `Global::getStatusColor` and writes in white",
+  },
+  ...['#ffc107', '#007bff', '#28a745'].map((fill) => ({
+    selector: '.inspection-chip',
+    foreground: WHITE,
+    background: fill,
+    why: '"Pending Assign" #FFC107, "In Progress" #007BFF, "Completed" #28A745: a filled chip has white texts',
+  })),
+  {
+    selector: '.inspection-chip',
+    foreground: '#9e9e9e',
+    background: WHITE,
+    why: 'a chip whose count is 0 has a white background, a grey outline and grey texts',
+  },
+  {
+    selector: '.inspection-status',
+    foreground: '#ffc107',
+    background: WHITE,
+    why: '"Signed-Off" | "Signed-Off" | #FFC107',
+  },
+  {
+    selector: '.inspection-search',
+    foreground: WHITE,
+    background: '#ffb240',
+    why: 'a rounded, translucent white box 40 high holding a text field (white text, ..., hint "Search Unit Number")',
+  },
+  {
+    selector: '.clock-in-out-button',
+    foreground: WHITE,
+    background: '#e53935',
+    why: 'a round red button with the white text "Clock Out"',
+  },
+  {
     selector: '.rfwi-detail-badge',
     foreground: WHITE,
     background: '#4caf50',
@@ -110,6 +146,8 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
 ];
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/** Rules of those criteria that axe leaves off until asked: a control's name holds the words it shows. */
+const ALSO_ON = { 'label-content-name-mismatch': { enabled: true } };
 
 interface ContrastData {
   fgColor?: string;
@@ -138,9 +176,32 @@ function inAllowed(page: Page, target: unknown, selector: string): Promise<boole
   );
 }
 
+/**
+ * Resolves once nothing on the page is being animated: a tab just pressed draws its ripple for a
+ * moment, a tint of its own colour under its label that no screen keeps. Shadow trees are asked
+ * too, since the document's own list leaves their animations out.
+ */
+async function stillDrawing(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const running = (root: Document | ShadowRoot): boolean =>
+      root
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
+        ) ||
+      [...root.querySelectorAll('*')].some((element) => element.shadowRoot && running(element.shadowRoot));
+    return !running(document);
+  });
+}
+
 /** Each critical or serious violation on the page, one line per element, minus the allowed colours. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(WCAG_21_A_AA).analyze();
+  // A finger lifted leaves no hover: the pointer of the last tap leaves the page, and with it the
+  // tint a control it rests on draws under its label.
+  await page.mouse.move(-1, -1);
+  await stillDrawing(page);
+  const results = await new AxeBuilder({ page }).options({ rules: ALSO_ON }).withTags(WCAG_21_A_AA).analyze();
   const faults: string[] = [];
   for (const violation of results.violations) {
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;

@@ -2,9 +2,10 @@ import { expect, test as base, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { homeTab, openHomePage, preference, steadyTexts, stubRequests } from './support';
-import { photo, shown, subTab, workOrders, workRequests } from './workItemRoads';
+import { photo, shown, startsWith, subTab, workOrders, workRequests } from './workItemRoads';
+import { openRfwiTab, rfwiTab } from './rfwiRoads';
 import { expectReadable, trackRequests, type AllowedCut } from './readableLayout';
-import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
 import { stubUrl } from '../playwright.config';
 import { accessibilityFaults } from './accessibility';
 
@@ -635,11 +636,20 @@ test.describe('every route of the application opens with its real state holder',
       expect(faults).toEqual([]);
       for (const size of PHONES) {
         await page.setViewportSize(size);
-        await expectReadable(page, underWay, ALLOWED_CUTS, `${route} at ${size.width} px`);
-        if (size === PHONES[0]) {
-          // Once settled: the whole document, the panels beside the shown one included.
-          expect(await accessibilityFaults(page), `${route}: accessibility at ${size.width} px`).toEqual([]);
-        }
+        // On the narrow phone, once settled, in each tab: the whole document, the panels beside
+        // the shown one included.
+        const accessible =
+          size === PHONES[0]
+            ? async (state: string) =>
+                // Soft: the walk goes on to the next tab, and the report names every tab's faults.
+                expect
+                  .soft(
+                    await accessibilityFaults(page),
+                    `${route}, ${state}: accessibility at ${size.width} px`,
+                  )
+                  .toEqual([])
+            : undefined;
+        await expectReadable(page, underWay, ALLOWED_CUTS, `${route} at ${size.width} px`, accessible);
       }
     });
   }
@@ -727,6 +737,56 @@ test.describe('filled screens read whole on a narrow phone', () => {
         await page.setViewportSize(size);
         await expectReadable(page, underWay, ALLOWED_CUTS, `${route} at ${size.width} px`);
       }
+      expect(faults).toEqual([]);
+    });
+  }
+});
+
+/** Screens whose rows only come with their data, each opened the way its user reaches it. */
+const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page): Promise<void> }> = [
+  {
+    screen: "the contractor's new RFWI with its master data and every section open",
+    user: NCR_USERS.contractor,
+    open: async (page) => {
+      await openRfwiTab(page);
+      await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+      await expect(shown(page).getByLabel('Designation')).toHaveValue('Clerk of Work');
+      for (const section of ['Description of Works', 'Drawing']) {
+        const toggle = shown(page).getByRole('button', { name: section });
+        await toggle.click();
+        await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+      }
+      await expect(shown(page).getByRole('button', { name: startsWith('Type of Works') })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the first step of a new NCR with its choices',
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+      await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+      await expect(shown(page).getByRole('button', { name: startsWith('Company') })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the RFWI filter with its lists',
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await openRfwiTab(page);
+      await rfwiTab(page).getByRole('button', { name: 'Filter' }).click();
+      await expect(shown(page).getByRole('button', { name: startsWith('Received By') })).toBeVisible();
+    },
+  },
+];
+
+test.describe('a filled screen as assistive technology reads it', () => {
+  test.use({ viewport: PHONES[0] });
+
+  for (const { screen, user, open } of FILLED_FOR_READERS) {
+    test(screen, async ({ page, faults }) => {
+      await openConstructionPage(page, user);
+      await open(page);
+      expect(await accessibilityFaults(page)).toEqual([]);
       expect(faults).toEqual([]);
     });
   }

@@ -4,7 +4,7 @@ import type { TestHook } from './harness/testHook';
 import { openHomePage } from './support';
 import { NCR_USERS, ncrTab, openConstructionPage, openFromList, prepareNcr } from './ncrRoads';
 import { openRfwiTab, rfwiTab } from './rfwiRoads';
-import { formRow, sheet, shown } from './workItemRoads';
+import { formRow, sheet, shown, startsWith } from './workItemRoads';
 
 /*
  * The forms of the other features use the work-order form's fields: flat rows whose texts start
@@ -63,7 +63,7 @@ const FORMS: FormCase[] = [
       await openConstructionPage(page, NCR_USERS.manager);
       await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
       await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
-      await expect(shown(page).getByRole('button', { name: 'Company', exact: true })).toBeVisible();
+      await expect(shown(page).getByRole('button', { name: startsWith('Company') })).toBeVisible();
     },
     fields: [],
     pickers: ['Company', 'Project', 'Phase'],

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../stub/seed';
+import type { TestHook } from './harness/testHook';
 import { homeTab, openHomePage } from './support';
 import { addButton, card, shown, subTab, uniqueTitle, workOrders } from './workItemRoads';
 
@@ -127,4 +128,41 @@ test('a question dialog is answered from the keyboard and gives the focus back',
   await page.keyboard.press('Enter');
   await expect(dialog).toBeHidden();
   await expect(project).toBeFocused();
+});
+
+test('the "+ Pick email" chip opens its picker by Enter and by Space, and takes the focus back', async ({
+  page,
+}) => {
+  await openHomePage(page);
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/pickEmail', new hook.types.Email());
+  });
+  const to = shown(page).getByRole('group', { name: 'Email To' });
+  const chip = to.getByRole('button', { name: '+ Pick email' });
+  const picker = page.getByText('Pick Item');
+
+  // Enter opens the contacts; the one chosen by Enter joins the box and the chip has the focus again.
+  await tabTo(page, chip);
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeVisible();
+  const contacts = shown(page).getByRole('main');
+  const email = ((await contacts.getByRole('heading').first().textContent()) ?? '').trim();
+  await tabTo(page, contacts.getByRole('button', { name: email, exact: true }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(to.locator('ion-chip').first()).toHaveText(email);
+  await expect(chip).toBeFocused();
+
+  // Space opens them too; back without a choice adds nothing and gives the focus back as well.
+  await page.keyboard.press(' ');
+  await expect(picker).toBeVisible();
+  await tabTo(page, shown(page).getByRole('button', { name: 'Back' }));
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeHidden();
+  await expect(to.locator('ion-chip')).toHaveCount(2);
+  await expect(chip).toBeFocused();
 });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { control, formRow, shown } from './workItemRoads';
+import { control, formRow, shown, startsWith } from './workItemRoads';
 import { requestTimeoutSeconds } from '../playwright.config';
 import {
   cutReply,
@@ -28,7 +28,9 @@ import {
 const errorDialog = (page: import('@playwright/test').Page) => page.getByRole('alertdialog');
 
 async function pick(page: import('@playwright/test').Page, field: string, item: string) {
-  await shown(page).getByRole('button', { name: field, exact: true }).click();
+  await shown(page)
+    .getByRole('button', { name: startsWith(field) })
+    .click();
   await expect(page.getByText('Pick Item')).toBeVisible();
   await shown(page).getByText(item, { exact: true }).first().click();
   await expect(page.getByText('Pick Item')).toBeHidden();
@@ -167,7 +169,7 @@ test.describe('the first step without its choices', () => {
     await expect(needsNetwork(page)).toBeVisible();
     // The company row is greyed and opens nothing.
     await expect(formRow(page, 'Company')).toHaveAttribute('aria-disabled', 'true');
-    await expect(shown(page).getByRole('button', { name: 'Company', exact: true })).toHaveCount(0);
+    await expect(shown(page).getByRole('button', { name: startsWith('Company') })).toHaveCount(0);
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(errorDialog(page).getByText(/The new NCR form needs a connection/)).toBeVisible();
     await errorDialog(page).getByRole('button', { name: 'OK' }).click();

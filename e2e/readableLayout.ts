@@ -349,12 +349,14 @@ async function settle(page: Page, underWay: () => number): Promise<void> {
 /**
  * Checks the page as it stands, then each tab it offers (the tabs a tab opens too), and fails
  * with every fault found. A fault that only lasts while the screen lays itself out is not one.
+ * `alsoCheck` runs in each of those states too, once the layout has been read.
  */
 export async function expectReadable(
   page: Page,
   underWay: () => number,
   allowed: readonly AllowedCut[],
   where: string,
+  alsoCheck?: (state: string) => Promise<void>,
 ): Promise<void> {
   const check = async (state: string) => {
     await settle(page, underWay);
@@ -362,6 +364,7 @@ export async function expectReadable(
       .poll(() => layoutFaults(page, allowed), { message: `${where}, ${state}: text cut or covered` })
       .toEqual([]);
     expect(await unnamedTabs(page), `${where}, ${state}: tabs without a name`).toEqual([]);
+    await alsoCheck?.(state);
     // At the end of a list nothing scrolls its last row out from under a floating button.
     if ((await scrollUnderFloatingButtons(page, 'end')) === 0) return;
     await expect

@@ -23,11 +23,11 @@ import {
   rfwiTab,
   scrollToRfwi,
 } from './rfwiRoads';
-import { addPhoto, formRow, shown } from './workItemRoads';
+import { addPhoto, formRow, shown, startsWith } from './workItemRoads';
 
 const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
 const submit = (page: Page) => shown(page).getByRole('button', { name: 'SUBMIT' });
-const field = (page: Page, label: string) => shown(page).getByRole('button', { name: label, exact: true });
+const field = (page: Page, label: string) => shown(page).getByRole('button', { name: startsWith(label) });
 /** The value a picker row shows under its label. */
 const chosen = (page: Page, label: string) => formRow(page, label).locator('.form-picker-value');
 

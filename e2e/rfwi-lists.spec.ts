@@ -14,7 +14,7 @@ import {
   wheelToEnd,
 } from './rfwiRoads';
 import { steadyCount, stubRequests } from './support';
-import { control, formRow, sheet, shown } from './workItemRoads';
+import { control, formRow, sheet, shown, startsWith } from './workItemRoads';
 
 const LISTS = {
   manager: { email: NCR_USERS.manager, path: '/cms/api/admin/rfi/v2/list' },
@@ -233,7 +233,9 @@ test('the filter sends its keys, and its reset and back leave the list as it was
 
   await rfwiTab(page).getByRole('button', { name: 'Filter' }).click();
   await expect(shown(page).getByRole('radio', { name: 'All' })).toHaveAttribute('aria-checked', 'true');
-  await shown(page).getByRole('button', { name: 'Phase', exact: true }).click();
+  await shown(page)
+    .getByRole('button', { name: startsWith('Phase') })
+    .click();
   await pickRow(page, 'Phase 1');
   await expect(filterValue(page, 'Phase')).toHaveText('Phase 1');
   await shown(page).getByRole('button', { name: 'Back' }).click();
@@ -242,9 +244,13 @@ test('the filter sends its keys, and its reset and back leave the list as it was
 
   await rfwiTab(page).getByRole('button', { name: 'Filter' }).click();
   await shown(page).getByRole('radio', { name: 'Passed' }).click();
-  await shown(page).getByRole('button', { name: 'Type', exact: true }).click();
+  await shown(page)
+    .getByRole('button', { name: startsWith('Type') })
+    .click();
   await pickRow(page, 'Structural');
-  await shown(page).getByRole('button', { name: 'Received By', exact: true }).click();
+  await shown(page)
+    .getByRole('button', { name: startsWith('Received By') })
+    .click();
   await pickRow(page, 'Demo Manager');
   await shown(page).getByRole('button', { name: 'Search' }).click();
 

@@ -32,7 +32,7 @@ import {
   type LoggedRequest,
   type ReplyScope,
 } from './support';
-import { addPhoto, formRow, shown } from './workItemRoads';
+import { addPhoto, formRow, shown, startsWith } from './workItemRoads';
 
 const USER = '/cms/api/user/rfi/v2';
 const STEP1 = `${USER}/save-request-step-1`;
@@ -524,7 +524,7 @@ async function onResponseStep(page: Page, id: number): Promise<void> {
   const view = shown(page);
   await expect(view.getByRole('button', { name: 'Click here to complete checklist' })).toBeVisible();
   await view.getByRole('button', { name: 'NEXT' }).click();
-  await view.getByRole('button', { name: 'Response', exact: true }).click();
+  await view.getByRole('button', { name: startsWith('Response') }).click();
   await page.getByText('Inspection passed. Works are allowed to proceed.').click();
   await expect(formRow(page, 'Response')).toContainText('Inspection passed.');
 }
@@ -616,7 +616,7 @@ test.describe("the clerk of works' response step", () => {
 
       await expect.poll(async () => (await seen(page)).toasts).toEqual([each.message]);
       if (each.stays) {
-        await expect(view.getByRole('button', { name: 'Response', exact: true })).toBeVisible();
+        await expect(view.getByRole('button', { name: startsWith('Response') })).toBeVisible();
         await expect(view.getByLabel('Add photo or document')).toHaveCount(0);
       } else {
         await expect(view.getByLabel('Add photo or document')).toBeVisible();

@@ -4,7 +4,7 @@ import type { TestHook } from './harness/testHook';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import { ANSWER_LOST, fillTimes, followToasts, REACHED } from './rfwiRoads';
 import { cutReply, installedForOffline, steadyBox, stubRequests } from './support';
-import { control, shown } from './workItemRoads';
+import { control, shown, startsWith } from './workItemRoads';
 
 interface Made {
   id: number;
@@ -99,7 +99,7 @@ test.describe("the contractor's review", () => {
     // The row's title "Time", and under it hours and minutes without a leading zero once picked.
     const ready = sheet
       .locator('ion-item')
-      .filter({ has: page.getByLabel('Ready time', { exact: true }) })
+      .filter({ has: page.getByLabel(startsWith('Ready time')) })
       .locator('.form-picker-value');
     await expect(ready).toHaveText(/^(?!0\d)\d{1,2}:(?!0\d)\d{1,2}$/);
     const readyTime = await ready.innerText();
@@ -285,7 +285,7 @@ test.describe("the clerk of works' review", () => {
     await view.getByRole('button', { name: 'NEXT' }).click();
     await expect(errorDialog(page).getByText('Response cannot be empty')).toBeVisible();
     await errorDialog(page).getByRole('button', { name: 'OK' }).click();
-    await view.getByRole('button', { name: 'Response', exact: true }).click();
+    await view.getByRole('button', { name: startsWith('Response') }).click();
     await page.getByText('Inspection passed. Works are allowed to proceed.').click();
     await view.getByRole('button', { name: 'Add Comment' }).click();
     await view.getByRole('textbox', { name: 'Comment 1' }).fill('Cover the rebar');
@@ -401,7 +401,7 @@ test.describe("the clerk of works' review", () => {
     await expect.poll(toasts).toEqual(['No Network Connection']);
 
     await view.getByRole('button', { name: 'NEXT' }).click();
-    await view.getByRole('button', { name: 'Response', exact: true }).click();
+    await view.getByRole('button', { name: startsWith('Response') }).click();
     await page.getByText('Inspection passed. Works are allowed to proceed.').click();
     await view.getByRole('button', { name: 'NEXT' }).click();
     await expect(view.getByLabel('Add photo or document')).toBeVisible();
@@ -434,7 +434,7 @@ test.describe("the clerk of works' review", () => {
     await push(page, '/reviewRFWIForManager', String(made.id));
     const view = page$(page);
     await view.getByRole('button', { name: 'NEXT' }).click();
-    await view.getByRole('button', { name: 'Response', exact: true }).click();
+    await view.getByRole('button', { name: startsWith('Response') }).click();
     await page.getByText('Inspection passed. Works are allowed to proceed.').click();
     await view.getByRole('button', { name: 'NEXT' }).click();
     await expect(view.getByText('Images size too big (101.00 MB), Max file size : 100MB')).toBeVisible();

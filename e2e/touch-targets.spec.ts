@@ -1,10 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { TestHook } from './harness/testHook';
 import { homeTab, openHomePage, steadyBox } from './support';
+import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
+import { openRfwiTab, rfwiTab } from './rfwiRoads';
 import { addButton, shown, subTab } from './workItemRoads';
 
 /*
  * The small controls of the real application on a narrow phone take a fingertip's tap (44 by 44
- * CSS pixels around their middle) while they keep the size they are drawn at.
+ * CSS pixels around their middle, kept on the screen, since no finger lands beyond its edge) while
+ * they keep the size they are drawn at, and while what stands beside them keeps its own taps.
  */
 
 test.use({ viewport: { width: 360, height: 740 } });
@@ -18,8 +22,13 @@ function reach(control: Locator) {
     const root = element.getRootNode();
     const control = root instanceof ShadowRoot ? root.host : element;
     const box = element.getBoundingClientRect();
-    const middle = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-    const off = fingertip / 2 - 1;
+    const half = fingertip / 2;
+    const onScreen = (at: number, size: number) => Math.min(Math.max(at, half), size - half);
+    const middle = {
+      x: onScreen(box.left + box.width / 2, innerWidth),
+      y: onScreen(box.top + box.height / 2, innerHeight),
+    };
+    const off = half - 1;
     const points = [
       [middle.x - off, middle.y],
       [middle.x + off, middle.y],
@@ -38,16 +47,54 @@ function reach(control: Locator) {
   }, FINGERTIP);
 }
 
-async function expectFingertip(control: Locator, drawn: { width?: number; height?: number }) {
+/** Whether a tap on the neighbour's edge towards the control, level with the control, lands on the neighbour. */
+async function keepsItsEdge(neighbour: Locator, control: Locator, side: 'above' | 'beside') {
+  return neighbour.evaluate(
+    (element, { control, side }) => {
+      const box = element.getBoundingClientRect();
+      const drawn = control.getBoundingClientRect();
+      const [x, y] =
+        side === 'above'
+          ? [drawn.left + drawn.width / 2, box.bottom - 1]
+          : [drawn.left < box.left ? box.left + 1 : box.right - 1, drawn.top + drawn.height / 2];
+      let hit = document.elementFromPoint(x, y);
+      while (hit?.shadowRoot?.elementFromPoint(x, y) && hit.shadowRoot.elementFromPoint(x, y) !== hit)
+        hit = hit.shadowRoot.elementFromPoint(x, y);
+      for (let node: Node | null = hit; node; node = node.parentNode ?? (node as ShadowRoot).host ?? null)
+        if (node === element) return true;
+      return false;
+    },
+    { control: await control.elementHandle(), side },
+  );
+}
+
+interface Neighbour {
+  /** What stands next to the control: the row or the page above it, or a control beside it. */
+  locator: Locator;
+  side: 'above' | 'beside';
+}
+
+async function expectFingertip(
+  control: Locator,
+  drawn: { width?: number; height?: number },
+  neighbours: Neighbour[] = [],
+) {
   await expect(control).toBeVisible();
-  await control.scrollIntoViewIfNeeded();
-  // Measured once the page has slid into its place.
-  await steadyBox(control);
+  // No progress dialog stands over the page, which takes every tap while it shows.
+  await expect(control.page().locator('.busy-dialog-backdrop, ion-loading')).toHaveCount(0);
+  // Measured once the page has slid into its place, and once what loads above it has come.
+  await expect(async () => {
+    await control.scrollIntoViewIfNeeded();
+    await steadyBox(control);
+    await expect(control).toBeInViewport({ ratio: 1, timeout: 1_000 });
+  }).toPass();
   const found = await reach(control);
   expect(found.lands).toEqual([true, true, true, true]);
   // The drawing itself keeps its size.
   if (drawn.width !== undefined) expect(found.width).toBe(drawn.width);
   if (drawn.height !== undefined) expect(found.height).toBe(drawn.height);
+  for (const { locator, side } of neighbours)
+    expect(await keepsItsEdge(locator, control, side), `${side}: ${locator.toString()}`).toBe(true);
 }
 
 const openCreateWorkOrder = async (page: Page) => {
@@ -62,9 +109,74 @@ test('SIGN IN takes a fingertip over its whole width', async ({ page }) => {
   await expectFingertip(page.getByRole('button', { name: 'SIGN IN' }), { height: 36 });
 });
 
-test('the work-order form: the round "Add asset"', async ({ page }) => {
+test('the work-order form: the round "Add asset", and SUBMIT under the photo strip', async ({ page }) => {
   await openCreateWorkOrder(page);
   await expectFingertip(shown(page).getByRole('button', { name: 'Add asset' }), { width: 28, height: 28 });
+  await expectFingertip(shown(page).getByRole('button', { name: 'SUBMIT' }), { height: 36 }, [
+    { locator: shown(page).locator('.photo-strip'), side: 'above' },
+  ]);
+});
+
+test('the case editor: SUBMIT under the photo strip', async ({ page }) => {
+  await openHomePage(page);
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/vpCaseEditor', new hook.types.ScreenArguments());
+  });
+  // The location choices come after the page, and push the foot down.
+  await expect(shown(page).getByText('Dry Kitchen')).toBeVisible();
+  await expectFingertip(shown(page).getByRole('button', { name: 'SUBMIT' }), { height: 36 }, [
+    { locator: shown(page).locator('.photo-strip'), side: 'above' },
+  ]);
+});
+
+const FOOT_CASES = [
+  {
+    form: 'RFWI',
+    user: NCR_USERS.contractor,
+    open: async (page: Page) => {
+      await openRfwiTab(page);
+      await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+      await expect(shown(page).getByText('Inspection Details')).toBeVisible();
+    },
+    submit: 'SUBMIT',
+    drawn: { width: 360, height: 40 },
+  },
+  {
+    form: 'NCR',
+    user: NCR_USERS.manager,
+    open: async (page: Page) => {
+      await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+      await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+      await expect(shown(page).getByText('Next: NCR Description')).toBeVisible();
+    },
+    submit: 'Submit',
+    drawn: { height: 40 },
+  },
+];
+
+for (const { form, user, open, submit, drawn } of FOOT_CASES) {
+  test(`the foot of the ${form} form: the full-width ${submit} under the form`, async ({ page }) => {
+    await openConstructionPage(page, user);
+    await open(page);
+    await expectFingertip(shown(page).getByRole('button', { name: submit }), drawn, [
+      { locator: shown(page).locator('ion-content'), side: 'above' },
+    ]);
+  });
+}
+
+test("a filter's Search and Reset side by side at its foot", async ({ page }) => {
+  await openHomePage(page);
+  await subTab(page, 'Work Order').click();
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const search = shown(page).getByRole('button', { name: 'Search' });
+  const reset = shown(page).getByRole('button', { name: 'Reset' });
+  const fields = { locator: shown(page).locator('ion-content'), side: 'above' } as const;
+  await expectFingertip(search, {}, [fields, { locator: reset, side: 'beside' }]);
+  await expectFingertip(reset, {}, [fields, { locator: search, side: 'beside' }]);
 });
 
 test("the menu's MANAGE ACCOUNT", async ({ page }) => {

@@ -25,6 +25,9 @@ export const card = (list: Locator, title: string) =>
 export const addButton = (page: Page) => page.getByRole('button', { name: 'Add', exact: true });
 /** The page on top of the navigator's stack. */
 export const shown = (page: Page) => page.locator('.nav-page:not([hidden])');
+/** A name that begins with the label, as a picker row's does: its label, then the value it shows. */
+export const startsWith = (label: string) =>
+  new RegExp(`^${label.trim().replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:\\s|$)`);
 /** The form's row whose field or picker is labelled so: its label and the value it shows. */
 export const formRow = (page: Page, label: string) =>
   shown(page)
@@ -32,7 +35,10 @@ export const formRow = (page: Page, label: string) =>
     .filter({
       has: page
         .getByLabel(label, { exact: true })
-        .or(page.getByRole('textbox', { name: label, exact: true })),
+        .or(page.getByRole('textbox', { name: label, exact: true }))
+        .or(page.getByRole('button', { name: startsWith(label) }))
+        // A greyed picker row is no button: its title says which it is.
+        .or(page.locator('h2').getByText(label.trim(), { exact: true })),
     });
 export const sheet = (page: Page) => page.locator('ion-action-sheet');
 export const question = (page: Page) => page.getByRole('alertdialog', { name: 'Tarnova says :' });

@@ -43,7 +43,6 @@ import {
   type Verdict,
 } from './assetRules';
 import { LoadingAnimation } from '../common_views/LoadingAnimation';
-import { pressKeys } from '../kit/pressKeys';
 
 type ListBloc = AssetHolder<
   'assetListStream' | 'getAssetList' | 'selectOrganizationGroupAccess' | 'deleteAsset'
@@ -67,14 +66,9 @@ function AssetCard({
 }) {
   const url = typeof asset.image?.url === 'string' && asset.image.url !== '' ? asset.image.url : null;
   return (
-    <div
-      className="asset-card"
-      role="button"
-      tabIndex={0}
-      aria-label={asset.name}
-      onClick={onTap}
-      onKeyDown={pressKeys(onTap)}
-    >
+    // A tap anywhere on the card opens its sheet; for the keyboard and a reader the card's control
+    // is its name, beside the image's own button, since a control inside another cannot be reached.
+    <div className="asset-card" role="listitem" onClick={onTap}>
       <div className="asset-card-image">
         {url ? (
           <button
@@ -92,7 +86,11 @@ function AssetCard({
         )}
         <span className="asset-quantity-badge">Quantity :{quantityText(asset.quantity)}</span>
       </div>
-      <h3 className="asset-card-name">{asset.name}</h3>
+      <h3 className="asset-card-name">
+        <button type="button" className="asset-card-open">
+          {asset.name}
+        </button>
+      </h3>
       <p>{categoryText(asset.organizationAssetCategory, '- ')}</p>
       <p>Size : {tilde(asset.size)}</p>
       <p>{tilde(asset.lastUpdatedBy?.name)}</p>

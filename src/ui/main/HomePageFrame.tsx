@@ -115,6 +115,9 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
             aria-hidden={at !== index}
             // The pages beside the shown one stand off the screen: no Tab may land there unseen.
             inert={at !== index}
+            // The shown page takes the focus itself, so that a page without a control of its own
+            // ("No item") is still reached from the keyboard, with the pager that holds it.
+            tabIndex={0}
           >
             {(othersShown || at === index) && tab.content}
           </section>

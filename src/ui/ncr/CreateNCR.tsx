@@ -148,7 +148,6 @@ function CreateNCR() {
           <IonList lines="full">
             <PickerRow
               title="Company"
-              ariaLabel="Company"
               required
               subtitle={choice.company}
               hint="Select"
@@ -158,7 +157,6 @@ function CreateNCR() {
             />
             <PickerRow
               title="Project"
-              ariaLabel="Project"
               required
               subtitle={choice.project}
               hint="Select Project"
@@ -168,7 +166,6 @@ function CreateNCR() {
             />
             <PickerRow
               title="Phase"
-              ariaLabel="Phase"
               required
               subtitle={choice.phase}
               hint="Select Phase"

@@ -66,7 +66,6 @@ function PersonRow({
   return (
     <PickerRow
       title={title}
-      ariaLabel={title}
       required={!optional}
       subtitle={value}
       hint="Select an option"

@@ -56,7 +56,7 @@ function RecipientBox({ label, recipients, onPick, onRemove }: RecipientBoxProps
           />
         </IonChip>
       ))}
-      <IonChip onClick={onPick}>
+      <IonChip role="button" tabIndex={0} onClick={onPick} onKeyDown={pressKeys(onPick)}>
         <IonLabel>+ Pick email</IonLabel>
       </IonChip>
     </div>

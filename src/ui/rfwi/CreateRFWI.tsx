@@ -13,7 +13,6 @@ import { NoItem } from '../common_views/NoItem';
 import { StepProgressView } from '../common_views/StepProgressView';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { logged } from '../ncr/cmsUser';
-import { Caption } from '../ncr/NcrFormKit';
 import { FormHeader } from '../kit/form/FormHeader';
 import { PickerRow, pickItem } from '../kit/form/PickerRow';
 import { ChipBox, CollapsibleSection, MomentField, TextRow } from './RfwiFormKit';
@@ -319,15 +318,14 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
         <CollapsibleSection title="Inspection Details" startOpen>
           <PickerRow
             title="Project"
-            ariaLabel="Project"
             subtitle={form.phaseName}
             hint="Select Phase"
             mark={caretDown}
             onTap={pickPhase}
           />
-          <Caption text="To" required />
           <ChipBox
             label="To"
+            required
             ids={form.receivers}
             addText="Add Admin"
             find={(id) => bloc.selectAdminBasedOnReceiverId(id).then((admin) => admin.name)}
@@ -369,7 +367,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
             <div>
               <PickerRow
                 title="Block"
-                ariaLabel="Block"
                 subtitle={text(blockName?.blockName)}
                 hint="Select Block"
                 mark={caretDown}
@@ -394,7 +391,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
             <div>
               <PickerRow
                 title="Levels/Sections"
-                ariaLabel="Levels/Sections"
                 subtitle={text(levelName?.name)}
                 hint="Select Level"
                 mark={caretDown}
@@ -415,7 +411,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
               />
             </div>
           </div>
-          <Caption text="Units" />
           <ChipBox
             label="Units"
             ids={form.unitIds}
@@ -429,7 +424,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
           {types ? (
             <PickerRow
               title="Type of Works"
-              ariaLabel="Type of Works"
               required
               subtitle={form.typeName}
               hint="Select Type"
@@ -445,7 +439,6 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
           {trades?.typeId === form.typeId ? (
             <PickerRow
               title="Trade of Works"
-              ariaLabel="Trade of Works"
               required
               subtitle={form.tradeName}
               hint="Select Trade"
@@ -477,7 +470,7 @@ function CreateRFWI({ argument }: ScreenProps<string>) {
         {body}
       </IonContent>
       <IonFooter>
-        <IonButton expand="full" className="rfwi-submit" onClick={submit}>
+        <IonButton expand="full" className="rfwi-submit rfwi-foot-submit" onClick={submit}>
           SUBMIT
         </IonButton>
       </IonFooter>

@@ -201,7 +201,6 @@ function FilterRFWI() {
             <PickerRow
               key={f.field}
               title={f.label}
-              ariaLabel={f.label}
               subtitle={shown[f.field].text}
               mark={caretDown}
               disabled={!lists[f.field]}

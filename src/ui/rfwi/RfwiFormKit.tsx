@@ -8,6 +8,7 @@ import { pickTime } from '../kit/form/TimePickerDialog';
 import { PickerRow } from '../kit/form/PickerRow';
 import { FieldInput, formText } from '../kit/form/useWorkItemForm';
 import { logged } from '../ncr/cmsUser';
+import { Caption } from '../ncr/NcrFormKit';
 import { useLookUp } from './rfwiHooks';
 import './rfwi.css';
 
@@ -95,7 +96,6 @@ export function MomentField({
   return (
     <PickerRow
       title={label}
-      ariaLabel={label.trim()}
       required
       subtitle={value}
       hint={kind === 'time' ? 'Select Time' : 'Select Date'}
@@ -106,12 +106,14 @@ export function MomentField({
 }
 
 /**
- * Chips of chosen ids: each found by its look-up shows its name and a remove button; one not
- * found (or still looked up) shows as an add chip that calls `onAdd(true)`. A trailing add chip
- * calls `onAdd(false)`.
+ * The caption and the chips of chosen ids: each found by its look-up shows its name and a remove
+ * button; one not found (or still looked up) shows as an add chip that calls `onAdd(true)`. A
+ * trailing add chip calls `onAdd(false)`. Caption and chips are one item of the section's list,
+ * which holds nothing but items.
  */
 export function ChipBox({
   label,
+  required = false,
   ids,
   addText,
   find,
@@ -119,6 +121,7 @@ export function ChipBox({
   onRemove,
 }: {
   label: string;
+  required?: boolean;
   ids: readonly string[];
   addText: string;
   find(id: string): Promise<string | null | undefined>;
@@ -127,18 +130,21 @@ export function ChipBox({
   onRemove(index: number): void;
 }) {
   return (
-    <div className="rfwi-chips" role="list" aria-label={label}>
-      {ids.map((id, index) => (
-        <IdChip
-          key={`${index}-${id}`}
-          id={id}
-          addText={addText}
-          find={find}
-          onAdd={() => onAdd(true)}
-          onRemove={() => onRemove(index)}
-        />
-      ))}
-      <AddChip text={addText} onAdd={() => onAdd(false)} />
+    <div role="listitem" className="rfwi-chip-field">
+      <Caption text={label} required={required} />
+      <div className="rfwi-chips" role="list" aria-label={label}>
+        {ids.map((id, index) => (
+          <IdChip
+            key={`${index}-${id}`}
+            id={id}
+            addText={addText}
+            find={find}
+            onAdd={() => onAdd(true)}
+            onRemove={() => onRemove(index)}
+          />
+        ))}
+        <AddChip text={addText} onAdd={() => onAdd(false)} />
+      </div>
     </div>
   );
 }

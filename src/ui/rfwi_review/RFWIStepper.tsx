@@ -229,7 +229,6 @@ export function RFWIStepper({
           <IonList lines="full" className="rfwi-fields">
             <PickerRow
               title="Response"
-              ariaLabel="Response"
               subtitle={responseText}
               mark={caretDown}
               disabled={row.status === 'C'}

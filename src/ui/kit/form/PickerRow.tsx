@@ -23,15 +23,18 @@ export interface PickerRowProps {
   required?: boolean;
   /** The mark at the end instead of the arrow (a drop-down, a clock), in the primary colour. */
   mark?: string;
-  /** The row's name for assistive technology where it differs from its title. */
+  /**
+   * The row's name for assistive technology where its title alone does not tell it from a row
+   * beside it ("Ready time" for a "Time"); the value it shows follows.
+   */
   ariaLabel?: string;
 }
 
 /**
- * A row that opens a picker: its title, the chosen value under it, and a right arrow. A row named
- * apart from its title carries the value as its description, so that its name is what it shows.
- * With the round "+" the row is no button itself: the opening part and the "+" are two buttons side
- * by side, since a reader cannot reach a control held inside another.
+ * A row that opens a picker: its title, the chosen value under it, and a right arrow. Its name is
+ * what it shows, the title and then the value (or the hint), so that a person who says what they
+ * see reaches it. With the round "+" the row is no button itself: the opening part and the "+" are
+ * two buttons side by side, since a reader cannot reach a control held inside another.
  */
 export function PickerRow({
   title,
@@ -52,17 +55,13 @@ export function PickerRow({
         <FieldLabel label={title} required={required} />
       </h2>
       {subtitle ? (
-        <p className="form-picker-value" aria-hidden={ariaLabel ? 'true' : undefined}>
-          {subtitle}
-        </p>
+        <p className="form-picker-value">{subtitle}</p>
       ) : hint ? (
-        <p className="form-picker-hint" aria-hidden={ariaLabel ? 'true' : undefined}>
-          {hint}
-        </p>
+        <p className="form-picker-hint">{hint}</p>
       ) : null}
     </IonLabel>
   );
-  const named = ariaLabel ? { 'aria-label': ariaLabel, 'aria-description': shown } : {};
+  const named = ariaLabel ? { 'aria-label': shown ? `${ariaLabel} ${shown}` : ariaLabel } : {};
   if (onAdd) {
     return (
       <IonItem detail={false} disabled={disabled} className="form-picker-row">
