@@ -149,6 +149,27 @@ const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 /** Rules of those criteria that axe leaves off until asked: a control's name holds the words it shows. */
 const ALSO_ON = { 'label-content-name-mismatch': { enabled: true } };
 
+const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+const near = (a: number[], b: number[]) => a.every((value, index) => Math.abs(value - b[index]) <= 3);
+const readable = (colour: string | undefined): colour is string => !!colour && /^#[0-9a-f]{6}$/i.test(colour);
+
+/**
+ * Whether axe read the listed pair. A pressed or focused control lays a faint layer of its text
+ * colour over its ground (Ionic's state layer, up to about 16 %), and axe reads the ground with
+ * it: #ff9800 on #fff6e8 is the listed orange on white under that layer.
+ */
+function readAs(allowed: AllowedContrast, data: ContrastData | undefined): boolean {
+  if (!readable(data?.fgColor) || !readable(data?.bgColor)) return false;
+  const [text, ground] = [channels(allowed.foreground), channels(allowed.background)];
+  if (!near(text, channels(data.fgColor))) return false;
+  const read = channels(data.bgColor);
+  for (let layer = 0; layer <= 16; layer++) {
+    const mixed = ground.map((value, index) => value + ((text[index] - value) * layer) / 100);
+    if (near(mixed, read)) return true;
+  }
+  return false;
+}
+
 interface ContrastData {
   fgColor?: string;
   bgColor?: string;
@@ -210,11 +231,7 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
       if (violation.id === 'color-contrast') {
         const data = node.any.find((check) => check.id === 'color-contrast')?.data as
           ContrastData | undefined;
-        const pair = ALLOWED_CONTRASTS.filter(
-          (allowed) =>
-            allowed.foreground === data?.fgColor?.toLowerCase() &&
-            allowed.background === data?.bgColor?.toLowerCase(),
-        );
+        const pair = ALLOWED_CONTRASTS.filter((allowed) => readAs(allowed, data));
         let allowed = false;
         for (const candidate of pair) allowed ||= await inAllowed(page, node.target, candidate.selector);
         if (!allowed) faults.push(`${violation.id} ${data?.fgColor} on ${data?.bgColor}: ${where}`);

@@ -154,11 +154,13 @@ test.describe("the contractor's RFWI creation", () => {
     const sent = rfwiTab(page).locator(`.rfwi-card[data-id="${id}"]`);
     await scrollToRfwi(page, sent);
     await expect(sent.getByLabel('Upload failed')).toHaveCount(0);
+    // The first sync may have read the list once more to look a step up; the second reads it once.
+    const read = posted(await stubRequests(page.request, { session }), 'index').length;
     await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
     await page.getByRole('button', { name: 'YES' }).click();
     await expect
       .poll(async () => posted(await stubRequests(page.request, { session }), 'index').length)
-      .toBe(3);
+      .toBe(read + 1);
     await expect(syncDialog(page)).toBeHidden();
     const after = await stubRequests(page.request, { session });
     for (const step of [
