@@ -26,17 +26,36 @@ async function cacheWorkOrders(page: Page, rows: { title: string; project: strin
   }, rows);
 }
 
+/**
+ * Notes, as the first work-order row appears, how many elements each home tab page off the screen
+ * holds (in `window.__othersAtFirstRow`).
+ */
+function noteOthersAtFirstRow() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[aria-label="Work orders"] [data-item-index="0"]')) return;
+    observer.disconnect();
+    (window as unknown as { __othersAtFirstRow: Record<string, number> }).__othersAtFirstRow =
+      Object.fromEntries(
+        [...document.querySelectorAll('[role="tabpanel"][aria-hidden="true"]')].map((panel) => [
+          panel.id,
+          panel.childElementCount,
+        ]),
+      );
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /** Closes the page and opens the application again in a new one, offline. */
-async function reopenOffline(context: BrowserContext, page: Page): Promise<Page> {
+async function reopenOffline(context: BrowserContext, page: Page, init?: () => void): Promise<Page> {
   await context.setOffline(true);
   await page.close();
   const reopened = await context.newPage();
+  if (init) await reopened.addInitScript(init);
   await reopened.goto('/');
   return reopened;
 }
 
 test.describe('reopening the application offline', () => {
-  test('opens on the work orders last open, with the current project rows first, and on the first tab once they were left', async ({
+  test('opens on the work orders last open, with the current project rows first and the other tabs built after them, and on the first tab once they were left', async ({
     page,
     context,
   }) => {
@@ -53,7 +72,7 @@ test.describe('reopening the application offline', () => {
     ]);
     await installedForOffline(page);
 
-    let reopened = await reopenOffline(context, page);
+    let reopened = await reopenOffline(context, page, noteOthersAtFirstRow);
     await expect(homeTab(reopened, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
     await expect(subTab(reopened, 'Work Order')).toHaveAttribute('aria-selected', 'true');
     const list = workOrders(reopened);
@@ -61,6 +80,15 @@ test.describe('reopening the application offline', () => {
     await expect(list.getByRole('button').nth(0)).toContainText('Reopened newest of this project');
     await expect(list.getByRole('button').nth(1)).toContainText('Reopened second of this project');
     await expect(card(list, 'Reopened of another project')).toHaveCount(0);
+
+    // The tabs beside it were still empty when the first row came, and are built after it.
+    expect(
+      await reopened.evaluate(
+        () => (window as unknown as { __othersAtFirstRow: unknown }).__othersAtFirstRow,
+      ),
+    ).toEqual({ 'home-tab-AnalyticReport': 0, 'home-tab-OwnerUnit': 0, 'home-tab-Menu': 0 });
+    await expect(reopened.locator('#home-tab-OwnerUnit > *').first()).toBeAttached();
+    await expect(reopened.locator('#home-tab-Menu > *').first()).toBeAttached();
 
     // The work requests chosen instead: the next reopen opens on the page's first tab again.
     await subTab(reopened, 'Work Request').click();

@@ -3,6 +3,7 @@ import { IonRefresher, IonRefresherContent } from '../common_views/ionicLater/Io
 import { list as listIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
+import { useFirstRowsReport } from './firstRows';
 import { Loader } from '../common_views/Loader';
 import { NoItem } from '../common_views/NoItem';
 import { NotKept } from '../common_views/NotKept';
@@ -155,6 +156,9 @@ export function PagedList<T>(props: PagedListProps<T>) {
       gone = true;
     };
   }, []);
+
+  // Drawn: "No access", or the rows or state that follow the waiting one once the scroller is known.
+  useFirstRowsReport(access === false || (access !== null && rows.kind !== 'waiting' && scroller !== null));
 
   let body: ReactNode;
   if (access === false) {

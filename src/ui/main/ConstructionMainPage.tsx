@@ -4,10 +4,9 @@ import { screen, type ScreenProps, type StateHolder } from '../../navigation/scr
 import { CommonArea } from '../common_area/CommonArea';
 import { InspectionTabPage } from '../defect/InspectionTabPage';
 import type { DefectListBloc } from '../defect/types';
-import Menu, { type MenuBloc } from '../menu/Menu';
+import type { MenuBloc } from '../menu/Menu';
 import { NCRList, type NCRListHolder } from '../ncr/NCRList';
 import { NCRListContractor } from '../ncr/NCRListContractor';
-import { Report } from '../ncr/Report';
 import { RFWIList, RFWIListContractor } from '../rfwi/RfwiListTab';
 import type { RfwiListBloc } from '../rfwi/types';
 import { ESiteDiaryList, ESiteDiaryListManager, type DiaryListBloc } from '../site_diary/ESiteDiaryList';
@@ -21,6 +20,7 @@ import {
   type ConstructionScreen,
 } from './constructionBadges';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
+import { Menu, Report } from './laterTabs';
 import type { HomePageBloc, HomePageHooks, HomePageVariant } from './HomePageSession';
 
 type ConstructionHolder = HomePageBloc &

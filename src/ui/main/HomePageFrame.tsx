@@ -1,8 +1,10 @@
 import { IonPage } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { homeTabShown, rememberedHomeTab } from '../../core/lastList';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
+import { whenQuiet } from '../../platform/idleQueue';
 import { useStream } from '../../platform/useStream';
+import { FirstRowsContext, type FirstRowsWatch } from '../kit/firstRows';
 import { PlainIcon } from '../common_views/PlainIcon';
 import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
@@ -84,45 +86,50 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
     return remembered >= 0 ? remembered : firstTab;
   });
   const index = Math.max(0, Math.min(selected, shown.length - 1));
+  const { watch, othersShown, showOthers } = useOthersLater();
   const choose = (at: number) => {
     setSelected(at);
+    // The person has moved on from the tab the page opened on: the rest is wanted now.
+    showOthers();
     const key = shown[at]?.key;
     if (key !== undefined) homeTabShown(key);
   };
   const pages = usePageView(index, choose);
-  const othersShown = useAfterFirstPaint();
 
   return (
     <IonPage className="home-page">
-      <div
-        className="home-pages"
-        ref={pages.ref}
-        onScroll={pages.onScroll}
-        onPointerDown={pages.onPointerDown}
-        onWheel={pages.onUserScroll}
-        onKeyDown={pages.onUserScroll}
-        onTouchStart={() => pages.onTouch(true)}
-        onTouchEnd={() => pages.onTouch(false)}
-        onTouchCancel={() => pages.onTouch(false)}
-      >
-        {shown.map((tab, at) => (
-          <section
-            key={tab.key}
-            className="home-tab-page"
-            role="tabpanel"
-            id={`home-tab-${tab.key}`}
-            aria-label={tab.label}
-            aria-hidden={at !== index}
-            // The pages beside the shown one stand off the screen: no Tab may land there unseen.
-            inert={at !== index}
-            // The shown page takes the focus itself, so that a page without a control of its own
-            // ("No item") is still reached from the keyboard, with the pager that holds it.
-            tabIndex={0}
-          >
-            {(othersShown || at === index) && tab.content}
-          </section>
-        ))}
-      </div>
+      <FirstRowsContext.Provider value={watch}>
+        <div
+          className="home-pages"
+          ref={pages.ref}
+          onScroll={pages.onScroll}
+          onPointerDown={pages.onPointerDown}
+          onWheel={pages.onUserScroll}
+          onKeyDown={pages.onUserScroll}
+          onTouchStart={() => pages.onTouch(true)}
+          onTouchEnd={() => pages.onTouch(false)}
+          onTouchCancel={() => pages.onTouch(false)}
+        >
+          {shown.map((tab, at) => (
+            <section
+              key={tab.key}
+              className="home-tab-page"
+              role="tabpanel"
+              id={`home-tab-${tab.key}`}
+              aria-label={tab.label}
+              aria-hidden={at !== index}
+              // The pages beside the shown one stand off the screen: no Tab may land there unseen.
+              inert={at !== index}
+              // The shown page takes the focus itself, so that a page without a control of its own
+              // ("No item") is still reached from the keyboard, with the pager that holds it.
+              tabIndex={0}
+            >
+              {/* A tab whose code comes later waits on its own, not the page. */}
+              <Suspense fallback={null}>{(othersShown || at === index) && tab.content}</Suspense>
+            </section>
+          ))}
+        </div>
+      </FirstRowsContext.Provider>
       {showBar && (
         <nav className="home-bar" role="tablist" aria-label="Home">
           {shown.map((tab, at) => {
@@ -158,13 +165,50 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
 }
 
 /**
- * False until the page has been painted once: the tab the page opens on is built first and
- * shown, and the tabs beside it, which a swipe brings in, are built right after.
+ * False until the tab the page opens on has drawn: its first rows where it shows a list (the
+ * other tabs would otherwise be built, and their code loaded, in the render that brings them),
+ * else its first frame. The tabs beside it, which a swipe brings in, are built once the page is
+ * quiet after that, or at once when the person chooses another tab.
  */
-function useAfterFirstPaint(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => afterFirstPaint(() => setPainted(true)), []);
-  return painted;
+function useOthersLater(): { watch: FirstRowsWatch; othersShown: boolean; showOthers(): void } {
+  const [othersShown, setOthersShown] = useState(false);
+  const [state] = useState(() => {
+    let listed = false;
+    let drawn = false;
+    let painted = false;
+    let asked = false;
+    let gone = false;
+    const build = () => {
+      if (asked || gone) return;
+      asked = true;
+      void whenQuiet().then(() => {
+        if (!gone) setOthersShown(true);
+      });
+    };
+    const watch: FirstRowsWatch = {
+      listed: () => {
+        listed = true;
+      },
+      drawn: () => {
+        drawn = true;
+        if (painted) build();
+      },
+    };
+    const painting = () => {
+      painted = true;
+      if (!listed || drawn) build();
+    };
+    return { watch, painting, leave: () => (gone = true), back: () => (gone = false) };
+  });
+  useEffect(() => {
+    state.back();
+    const cancel = afterFirstPaint(state.painting);
+    return () => {
+      cancel();
+      state.leave();
+    };
+  }, [state]);
+  return { watch: state.watch, othersShown, showOthers: () => setOthersShown(true) };
 }
 
 /**

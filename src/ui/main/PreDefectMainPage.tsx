@@ -7,12 +7,12 @@ import { screen, type ScreenProps, type StateHolder } from '../../navigation/scr
 import { inspectionScreens, storedCaseBand } from '../defect/inspectionKit';
 import { InspectionTabPage } from '../defect/InspectionTabPage';
 import type { DefectListBloc } from '../defect/types';
-import Menu, { type MenuBloc } from '../menu/Menu';
+import type { MenuBloc } from '../menu/Menu';
 import type { BadgeCallback } from '../kit/types';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import type { HomePageBloc, HomePageHooks, HomePageSession, HomePageVariant } from './HomePageSession';
 import { countPdiBadges, NO_PDI_BADGES, pdiTabs, type PdiBadges, type PdiScreen } from './pdiBadges';
-import { AnalyticReport } from '../analytics/AnalyticReport';
+import { AnalyticReport, Menu } from './laterTabs';
 
 type PdiForm = 'pdi1' | 'pdi2';
 
