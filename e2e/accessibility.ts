@@ -176,7 +176,7 @@ interface ContrastData {
 }
 
 /** Whether the element axe names (a path through shadow roots) or a host it lies in matches. */
-function inAllowed(page: Page, target: unknown, selector: string): Promise<boolean> {
+function inAllowed(page: Page, target: unknown, selector: string): Promise<boolean | 'gone'> {
   const path = (Array.isArray(target) ? target.flat() : [target]).map(String);
   return page.evaluate(
     ({ path, selector }) => {
@@ -184,7 +184,7 @@ function inAllowed(page: Page, target: unknown, selector: string): Promise<boole
       let element: Element | null = null;
       for (const step of path) {
         element = root.querySelector(step);
-        if (!element) return false;
+        if (!element) return 'gone';
         if (element.shadowRoot) root = element.shadowRoot;
       }
       for (let node: Node | null = element; node;) {
@@ -218,6 +218,16 @@ async function stillDrawing(page: Page): Promise<void> {
 
 /** Each critical or serious violation on the page, one line per element, minus the allowed colours. */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
+  // A page still filling in (a badge that arrives renames its tab) can change an element between
+  // axe's read and the look at where it stands: the page is read again, a few times at most.
+  for (let read = 1; ; read++) {
+    const faults = await readFaults(page);
+    if (faults !== 'changed') return faults;
+    if (read === 3) throw new Error('the page kept changing under the accessibility check');
+  }
+}
+
+async function readFaults(page: Page): Promise<string[] | 'changed'> {
   // A finger lifted leaves no hover: the pointer of the last tap leaves the page, and with it the
   // tint a control it rests on draws under its label.
   await page.mouse.move(-1, -1);
@@ -233,7 +243,11 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
           ContrastData | undefined;
         const pair = ALLOWED_CONTRASTS.filter((allowed) => readAs(allowed, data));
         let allowed = false;
-        for (const candidate of pair) allowed ||= await inAllowed(page, node.target, candidate.selector);
+        for (const candidate of pair) {
+          const found = await inAllowed(page, node.target, candidate.selector);
+          if (found === 'gone') return 'changed';
+          allowed ||= found;
+        }
         if (!allowed) faults.push(`${violation.id} ${data?.fgColor} on ${data?.bgColor}: ${where}`);
         continue;
       }
