@@ -8,7 +8,7 @@ import '../src/data/model/records';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, devices } from '@playwright/test';
+import { type BrowserContext, chromium, devices } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { launchBrowser, newPhone, serviceWorkerActive, signIn, startServers } from './phone';
@@ -38,6 +38,8 @@ const port = Number(process.env.TRACE_PORT ?? 4532);
 const servers = await startServers(port);
 const app = await servers.serve(distDir, port + 1);
 const browser = await launchBrowser();
+// A profile kept on disk is a browser of its own: left open, it keeps the script from ending.
+let persistent: BrowserContext | undefined;
 try {
   servers.stub.controls.seed({
     list: 'work_orders',
@@ -46,6 +48,7 @@ try {
     count: 100,
   });
   const phone = process.env.TRACE_PERSISTENT ? await persistentPhone() : await newPhone(browser, 1);
+  if (process.env.TRACE_PERSISTENT) persistent = phone.context;
   await signIn(phone.page, app.url);
   await phone.page.getByText('Riverside Residences').click();
   await phone.page
@@ -148,11 +151,19 @@ try {
     for (const event of events)
       if (/compile|cache/i.test(event.name)) names.set(event.name, (names.get(event.name) ?? 0) + 1);
     console.log('compile and cache events:', JSON.stringify([...names]));
-    const compiles = events.filter((event) => /^v8\.compile(Module)?$/.test(event.name) && event.args?.data);
+    // The trace takes in the whole browser, the scripts of its own pages among them.
+    const compiles = events.filter(
+      (event) =>
+        /^v8\.compile(Module)?$/.test(event.name) && String(event.args?.data?.url).startsWith(app.url),
+    );
     const consumed = compiles.filter(
       (event) => event.args?.data?.consumedCacheSize || event.args?.data?.cacheConsumeOptions,
     );
-    console.log(`${compiles.length} script compiles, ${consumed.length} from the code cache`);
+    // A module compiled while it streams in never takes its cached code: only the unstreamed can.
+    const streamed = compiles.filter((event) => event.args?.data?.streamed);
+    console.log(
+      `${compiles.length} script compiles, ${streamed.length} streamed, ${consumed.length} from the code cache`,
+    );
     if (process.env.TRACE_ALL)
       for (const event of compiles) {
         const { url, ...data } = event.args?.data ?? {};
@@ -160,6 +171,7 @@ try {
       }
   }
 } finally {
+  await persistent?.close();
   await browser.close();
   await servers.close();
 }
