@@ -1,5 +1,5 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { openFixture, openHomePage } from './support';
+import { framesInLog, openFixture, openHomePage } from './support';
 import {
   addButton,
   addPhoto,
@@ -23,6 +23,10 @@ const NO_ROOM = 'This device has no room left to keep this; free some space and 
 
 /** Holds the quota override for as long as the session lives; `free()` lifts it. */
 async function fillStorage(page: Page): Promise<{ free(): Promise<void> }> {
+  // The application's database empties its log once the page is quiet; emptied after the
+  // measure, it would leave room the quota was meant to take away. (A fixture has no such log.)
+  if (await page.evaluate(() => '__tarnovaConnection' in window))
+    await expect.poll(() => framesInLog(page), { timeout: 30_000 }).toBe(0);
   const session: CDPSession = await page.context().newCDPSession(page);
   const origin = new URL(page.url()).origin;
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
@@ -62,6 +66,9 @@ test('a photo the full device cannot keep is said, the form stays, and the order
   await openHomePage(page);
   await subTab(page, 'Work Order').click();
   await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  // The home page's other tabs are built once the list has drawn, and their loads write to the
+  // database: they are done before the device is filled.
+  await expect(page.locator('.home-tab-page:empty')).toHaveCount(0);
   await addButton(page).click();
   const title = shown(page).getByPlaceholder('Title*');
   await title.fill(road.title);

@@ -31,12 +31,35 @@ const focusedControl = (page: Page) =>
     };
   });
 
-/** Presses Tab until `target` has the focus. */
+type Focused = Window & { focusedControl?: () => Element | null };
+
+/**
+ * Presses Tab until `target` (or a control inside it) has the focus. Each press waits for the
+ * focus to move before it is judged, so a slow page is never tabbed past its target.
+ */
 async function tabTo(page: Page, target: Locator) {
-  await expect(async () => {
+  // The element that has the focus, inside the shadow roots it lies in.
+  await page.evaluate(() => {
+    (window as Focused).focusedControl = () => {
+      let active = document.activeElement;
+      while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+      return active;
+    };
+  });
+  for (let presses = 0; presses < 80; presses++) {
+    const before = await page.evaluateHandle(() => (window as Focused).focusedControl?.() ?? null);
     await page.keyboard.press('Tab');
-    await expect(target).toBeFocused({ timeout: 200 });
-  }).toPass();
+    await page.waitForFunction((before) => (window as Focused).focusedControl?.() !== before, before);
+    const reached = await target.evaluate((element) => {
+      for (let node: Node | null = (window as Focused).focusedControl?.() ?? null; node;) {
+        if (node === element) return true;
+        node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+      }
+      return false;
+    });
+    if (reached) return;
+  }
+  throw new Error('Tab never reached the control');
 }
 
 test('the sign-in is sent by Enter in the password field', async ({ page }) => {

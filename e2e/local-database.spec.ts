@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openFixture, openHomePage } from './support';
+import { framesInLog, openFixture, openHomePage } from './support';
 
 async function openDatabase(page: Page): Promise<void> {
   await openFixture(page, 'database');
@@ -44,27 +44,6 @@ test.describe('local database', () => {
 });
 
 test.describe("the application's database", () => {
-  /**
-   * The frames in the write-ahead log (-1 when SQLite could not say); a passive checkpoint neither
-   * empties the log nor resets it.
-   */
-  const framesInLog = (page: Page) =>
-    page.evaluate(async () => {
-      const connection = (
-        window as unknown as {
-          __tarnovaConnection: {
-            exec(statement: object): Promise<{ rows: unknown[][] }>;
-          };
-        }
-      ).__tarnovaConnection;
-      // Sent beside the application's statements, it is refused while one of its transactions is open.
-      const rows = await connection
-        .exec({ sql: 'PRAGMA wal_checkpoint(PASSIVE)', params: [], method: 'values' })
-        .then(({ rows }) => rows)
-        .catch(() => [[0, -1]]);
-      return Number(rows[0][1]);
-    });
-
   test('empties its write-ahead log once the page is quiet after the writes of a sign-in', async ({
     page,
   }) => {

@@ -308,3 +308,24 @@ export async function disposeShownHolder(page: Page): Promise<void> {
     scope.get().dispose();
   });
 }
+
+/**
+ * The frames in the write-ahead log (-1 when SQLite could not say); a passive checkpoint neither
+ * empties the log nor resets it.
+ */
+export const framesInLog = (page: Page): Promise<number> =>
+  page.evaluate(async () => {
+    const connection = (
+      window as unknown as {
+        __tarnovaConnection: {
+          exec(statement: object): Promise<{ rows: unknown[][] }>;
+        };
+      }
+    ).__tarnovaConnection;
+    // Sent beside the application's statements, it is refused while one of its transactions is open.
+    const rows = await connection
+      .exec({ sql: 'PRAGMA wal_checkpoint(PASSIVE)', params: [], method: 'values' })
+      .then(({ rows }) => rows)
+      .catch(() => [[0, -1]]);
+    return Number(rows[0][1]);
+  });
