@@ -28,6 +28,16 @@ async function listQueries(page: Page, operation: string): Promise<Record<string
   );
 }
 
+/**
+ * The newest query of one list band. The home page's later tabs load their own bands of the same
+ * operation once the shown list has drawn, so the newest request overall may be theirs.
+ */
+async function lastBandQuery(page: Page, band: string): Promise<Record<string, string> | undefined> {
+  return (await listQueries(page, 'work_orders_list'))
+    .filter((query) => query['q[workflow_gteq_any]'] === band)
+    .at(-1);
+}
+
 type Right = [modelMap: number, permission: number];
 
 /**
@@ -191,7 +201,7 @@ test.describe('the filters', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
 
     await expect
-      .poll(async () => (await listQueries(page, 'work_orders_list')).at(-1))
+      .poll(() => lastBandQuery(page, '2000'))
       .toMatchObject({
         page: '1',
         'q[workflow_gteq_any]': '2000',
@@ -214,7 +224,7 @@ test.describe('the filters', () => {
     await page.getByRole('button', { name: 'Apply filter' }).click();
 
     await expect
-      .poll(async () => (await listQueries(page, 'work_orders_list')).at(-1))
+      .poll(() => lastBandQuery(page, '1000'))
       .toMatchObject({
         page: '1',
         'q[workflow_gteq_any]': '1000',
@@ -254,7 +264,7 @@ test.describe("the contractor's list", () => {
     await page.getByRole('region', { name: 'Status' }).getByRole('button', { name: 'In Progress' }).click();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await expect
-      .poll(async () => (await listQueries(page, 'work_orders_list')).at(-1))
+      .poll(() => lastBandQuery(page, '2000'))
       .toMatchObject({ page: '1', 'q[workflow_gteq_any]': '2000', 'q[status_eq]': 'In Progress' });
     await expect
       .poll(() => shownStatuses(workOrders(page), 'work order'))
