@@ -449,7 +449,8 @@ test.describe('a switch of project from the menu', () => {
     // The home page shown is still the project's: it is the current one, and its lists ask for it.
     expect([await preference(page, 'project_id'), await preference(page, 'stage')]).toEqual(['2', '3000']);
     await homeTab(page, /^Common Area/).click();
-    const asked = page.waitForRequest('**/forward/main/work_orders_list?**');
+    // The page's other lists may ask for their own bands meanwhile; the pull is the request list's.
+    const asked = page.waitForRequest((request) => listRequest(request.url())?.list === 'work requests');
     await shown(page)
       .getByRole('region', { name: 'Work requests' })
       .locator('ion-refresher')
