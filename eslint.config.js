@@ -29,6 +29,11 @@ const forbid = {
     regex: '(^|/)(stub|test-support|e2e)(/|$)',
     message: 'Application code does not import the stand-in servers, test support or browser tests.',
   },
+  // Node takes such a path for a native addon and never tries it as a module of ours.
+  nodeAddon: {
+    regex: '\\.node$',
+    message: 'Name the file otherwise: Node loads a path ending in .node as an addon.',
+  },
   app: {
     regex: reach('app'),
     message: 'Only src/main.tsx imports the application shell; the start-up hands down what pages need.',
@@ -171,7 +176,7 @@ export default tseslint.config(
   ...floors.map(({ files, forbids, syntax }) => ({
     files,
     ignores: [TESTS],
-    rules: restrictImports([testCode, ...forbids], syntax),
+    rules: restrictImports([testCode, forbid.nodeAddon, ...forbids], syntax),
   })),
   // Tests build the floors below the one they test, with the test support.
   { files: ['src/ui/**/*.test.{ts,tsx}'], rules: restrictImports([repository]) },

@@ -51,6 +51,7 @@ describe('the floors in lint', () => {
     ['the platform', 'src/platform/Probe.ts', '../core/Global'],
     ['the platform', 'src/platform/Probe.ts', '../data/model/kit'],
     ['the route table', 'src/routes/Probe.ts', '../app/services'],
+    ['the data layer', 'src/data/network/Probe.ts', './transport.node'],
   ])('refuses %s (%s) importing %s', async (_floor, file, specifier) => {
     expect(await errorsOf(file, importing(specifier))).toContain('no-restricted-imports');
   });

@@ -8,7 +8,7 @@ import { MASK } from './requestLog';
 import { TarnovaClient } from './TarnovaClient';
 import { ReplyReadError } from './TarnovaReply';
 import { TarnovaService } from './TarnovaService';
-import { createNodeTransport } from './transport.node';
+import { createNodeTransport } from './transport.nodeHttp';
 
 // Not UTF-8 text: bytes that a decode and re-encode would change.
 const PDF = new Uint8Array([

@@ -16,7 +16,7 @@ import { TarnovaClient } from './TarnovaClient';
 import { ReplyReadError } from './TarnovaReply';
 import { TarnovaService } from './TarnovaService';
 import { sampleArguments, startWireRecorder, type WireRecorder } from '../../../test-support/wireRecorder';
-import { createNodeTransport } from './transport.node';
+import { createNodeTransport } from './transport.nodeHttp';
 
 /** Request, reply record ("null": not read as one), keys in argument order ("= value": fixed). */
 const CONTRACT: Record<string, [request: string, reply: string, keys: string]> = {

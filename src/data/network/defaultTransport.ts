@@ -1,6 +1,6 @@
 import type { HttpTransport } from './transport';
 import { createFetchTransport } from './transport.fetch';
-import { createNodeTransport } from './transport.node';
+import { createNodeTransport } from './transport.nodeHttp';
 
 /**
  * `node:http` under Node, since Node's fetch refuses a body on GET; the forwarder of the serving

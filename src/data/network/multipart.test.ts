@@ -4,7 +4,7 @@ import { startStubServer, type StubServer } from '../../../stub/server';
 import { installTestPlatform } from '../../../test-support/platform';
 import type { MultipartFile } from './multipart';
 import { RestClient } from './RestClient';
-import { createNodeTransport } from './transport.node';
+import { createNodeTransport } from './transport.nodeHttp';
 
 let stub: StubServer;
 let client: RestClient;

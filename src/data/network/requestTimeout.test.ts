@@ -16,7 +16,7 @@ import { installTestPlatform } from '../../../test-support/platform';
 import { RequestTimeoutError } from './RequestTimeoutError';
 import { RestClient } from './RestClient';
 import { createFetchTransport } from './transport.fetch';
-import { createNodeTransport } from './transport.node';
+import { createNodeTransport } from './transport.nodeHttp';
 
 /** Long enough for a plain request through the forwarder on a machine busy with other work. */
 const TIMEOUT_MS = 3000;

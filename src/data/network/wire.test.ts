@@ -17,7 +17,7 @@ import { TarnovaClient } from './TarnovaClient';
 import { TarnovaService } from './TarnovaService';
 import { sampleArguments, startWireRecorder, type WireRecorder } from '../../../test-support/wireRecorder';
 import { createFetchTransport } from './transport.fetch';
-import { createNodeTransport } from './transport.node';
+import { createNodeTransport } from './transport.nodeHttp';
 
 let stub: StubServer;
 let recorder: WireRecorder;
