@@ -11,7 +11,7 @@ import { listedProject } from './workItems/uploadFrame';
 const FIRST_ROWS = {
   workOrders: (repository: RepositoryContext, project: string | null) =>
     repository.dao.getWorkOrder(WORK_ORDERS.lower, WORK_ORDERS.upper, 3000, { limit: FIRST_SCREEN }, project),
-  // The diaries are the CMS user's list as last read, in the reply's order, of no one project.
+  // The diaries hold no project: they are the CMS user's list as the server last gave it.
   siteDiaries: (repository: RepositoryContext) =>
     repository.dao.selectEsiteDiaryReportPage({ limit: FIRST_SCREEN }),
 } satisfies Record<

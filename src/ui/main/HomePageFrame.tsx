@@ -82,7 +82,8 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
   const shown = tabs(view.badges, session.showBadge);
   // A reopen opens on the tab of the list the user last had open, where this role has it.
   const [selected, setSelected] = useState(() => {
-    const remembered = shown.findIndex((tab) => rememberedHomeTabs().includes(tab.key));
+    const onTabs = rememberedHomeTabs();
+    const remembered = shown.findIndex((tab) => onTabs.includes(tab.key));
     return remembered >= 0 ? remembered : firstTab;
   });
   const index = Math.max(0, Math.min(selected, shown.length - 1));
