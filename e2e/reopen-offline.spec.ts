@@ -1,6 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { homeTab, installedForOffline, openHomePage } from './support';
-import { card, subTab, workOrders } from './workItemRoads';
+import { diaryTab } from './diaryRoads';
+import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import { homeTab, installedForOffline, openHomePage, preference, steadyTexts } from './support';
+import { card, control, subTab, workOrders } from './workItemRoads';
 
 /*
  * The application opened again without a network, with the session stored: it opens on the list
@@ -41,6 +43,31 @@ function noteOthersAtFirstRow() {
           panel.childElementCount,
         ]),
       );
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Notes, as the first diary card appears, how many of the diary list's requests had ended by then
+ * (in `window.__listRepliesAtFirstCard`).
+ */
+function noteListRepliesAtFirstCard() {
+  const noted = window as unknown as { __listRepliesAtFirstCard?: number };
+  let ended = 0;
+  const send = window.fetch.bind(window);
+  window.fetch = (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    const reply = send(input, init);
+    if (url.includes('/api/admin/esd'))
+      reply.then(
+        () => ended++,
+        () => ended++,
+      );
+    return reply;
+  };
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('.diary-card')) return;
+    observer.disconnect();
+    noted.__listRepliesAtFirstCard = ended;
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -97,5 +124,53 @@ test.describe('reopening the application offline', () => {
     await expect(homeTab(reopened, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
     await expect(subTab(reopened, 'Work Request')).toHaveAttribute('aria-selected', 'true');
     await expect(workOrders(reopened)).toHaveCount(0);
+  });
+
+  test("opens on the site diaries last open with this project's diaries first, and shows them before a slow server's list", async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    await expect(homeTab(page, /^E-Site Diary/)).toHaveAttribute('aria-selected', 'true');
+    const cards = diaryTab(page).locator('.diary-card');
+    await expect(cards.first()).toBeVisible();
+    // The tab is the list alone: shown, it is the list a reopen opens on; another tab shown, not.
+    expect(await preference(page, 'last_list')).toBe('siteDiaries');
+    await homeTab(page, /^NCR/).click();
+    await expect.poll(() => preference(page, 'last_list')).toBeNull();
+    await homeTab(page, /^E-Site Diary/).click();
+    await expect.poll(() => preference(page, 'last_list')).toBe('siteDiaries');
+    // The list as the device last read it from the server.
+    const online = (await steadyTexts(cards)).slice(0, 3);
+    await installedForOffline(page);
+
+    let reopened = await reopenOffline(context, page);
+    await expect(homeTab(reopened, /^E-Site Diary/)).toHaveAttribute('aria-selected', 'true');
+    const shown = diaryTab(reopened).locator('.diary-card');
+    await expect(shown.first()).toBeVisible();
+    expect((await shown.allTextContents()).slice(0, 3)).toEqual(online);
+
+    // Online again with the server's list held: the rows read ahead from the device show before
+    // the list's own request has ended (answered, or given up on).
+    const list = { path: '/cms/api/admin/esd', session };
+    await control(reopened.request, 'delay', { ms: 120_000, count: 5, ...list });
+    try {
+      await context.setOffline(false);
+      await reopened.close();
+      reopened = await context.newPage();
+      await reopened.addInitScript(noteListRepliesAtFirstCard);
+      await reopened.goto('/');
+      const held = diaryTab(reopened).locator('.diary-card');
+      await expect(held.first()).toBeVisible();
+      expect((await held.allTextContents()).slice(0, 3)).toEqual(online);
+      expect(
+        await reopened.evaluate(
+          () => (window as unknown as { __listRepliesAtFirstCard?: number }).__listRepliesAtFirstCard,
+        ),
+      ).toBe(0);
+    } finally {
+      await control(reopened.request, 'endDelays', list);
+    }
   });
 });

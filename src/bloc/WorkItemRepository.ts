@@ -1,3 +1,4 @@
+import type { ReopenedList } from '../core/lastList';
 import type { Asset } from '../data/db/tables/assets';
 import type { UserOrganizationAccessByGroupData } from '../data/db/tables/organizations';
 import type { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
@@ -7,6 +8,7 @@ import type { WorkOrderModel } from '../data/model/workOrder';
 import type { Cached, Sent } from '../data/outcome';
 import type { Observable } from 'rxjs';
 import type { UploadProgress } from '../platform/upload';
+import type { FirstRows } from '../repository/firstRows';
 import type { Busy, LedgerOutcome } from '../repository/sendLedger';
 import type { UploadResultListener } from '../repository/uploadResults';
 import type { CachedBand } from '../repository/workItems/listSync';
@@ -56,10 +58,10 @@ export interface WorkItemRepository {
   getWorkOrderList(...page: WorkOrderListPage): Promise<CachedBand>;
   getWorkRequestList(...page: WorkRequestListPage): Promise<CachedBand>;
   selectWorkOrderList(): Promise<CachedBand>;
-  /** Starts reading the first screen of the current project's stored work orders, for a reopen. */
-  readFirstWorkOrders(): Promise<void>;
+  /** Starts reading the first screen of the list's stored rows for the current project, for a reopen. */
+  readFirstRows(list: ReopenedList): Promise<void>;
   /** The rows that read gave, once, while the project is the same; null otherwise. */
-  takeFirstWorkOrders(): Promise<WorkOrder[] | null>;
+  takeFirstRows<L extends ReopenedList>(list: L): Promise<FirstRows<L> | null>;
   selectWorkRequestList(): Promise<CachedBand>;
 
   /**

@@ -1,7 +1,8 @@
 import { ObjectUnsubscribedError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { ESiteDiaryReportData } from '../data/db/tables/siteDiary';
 import { WorkOrder } from '../data/db/tables/workOrders';
-import type { Sink } from '../platform/stream';
+import type { Latest, Sink } from '../platform/stream';
 import { fakeRepository } from '../../test-support/stateHolders';
 import { WorkOrderBloc } from './WorkOrderBloc';
 
@@ -85,18 +86,38 @@ describe('WorkOrderBloc streams', () => {
   });
 });
 
-describe('the work orders a reopen read ahead', () => {
-  const ahead = [new WorkOrder({ id: 'ahead' })];
-  const loaded = [new WorkOrder({ id: 'loaded' })];
-
-  it.each([
-    ['shows them while the list has shown nothing', ahead, null, ahead],
-    ['keeps the rows the list loaded meanwhile', ahead, loaded, loaded],
+describe('the first rows a reopen read ahead', () => {
+  const lists = [
+    { list: 'workOrders', stream: 'workOrder', row: (id: string) => new WorkOrder({ id }) },
+    {
+      list: 'siteDiaries',
+      stream: 'esiteDiaryReport',
+      row: (id: string) => new ESiteDiaryReportData({ id }),
+    },
+  ] as const;
+  const cases = [
+    ['shows them while the list has shown nothing', 'ahead', null, 'ahead'],
+    ['keeps the rows the list loaded meanwhile', 'ahead', 'loaded', 'loaded'],
     ['shows nothing when none were read for this project', null, null, undefined],
-  ])('%s', async (_case, taken, before, after) => {
-    const bloc = new WorkOrderBloc(fakeRepository({ takeFirstWorkOrders: async () => taken } as never));
-    if (before) bloc.workOrderSink.next(before);
-    await bloc.showFirstWorkOrders();
-    expect(bloc.streams.workOrder.value()).toBe(after);
-  });
+  ] as const;
+
+  it.each(lists.flatMap((list) => cases.map((entry) => [list.list, ...entry, list] as const)))(
+    '%s: %s',
+    async (_list, _case, taken, before, after, { list, stream, row }) => {
+      const rows = { ahead: [row('ahead')], loaded: [row('loaded')] };
+      const asked: string[] = [];
+      const repository = {
+        takeFirstRows: async (of: string) => {
+          asked.push(of);
+          return taken && rows[taken];
+        },
+      };
+      const bloc = new WorkOrderBloc(fakeRepository(repository as never));
+      const shown = bloc.streams[stream] as Latest<unknown[]>;
+      if (before) shown.sink.next(rows[before]);
+      await bloc.showFirstRows(list);
+      expect(asked).toEqual([list]);
+      expect(shown.value()).toBe(after && rows[after]);
+    },
+  );
 });

@@ -6,6 +6,7 @@ import { analyticActions } from './workOrder/analyticActions';
 import { defectActions } from './workOrder/defectActions';
 import { lookUpActions } from './workOrder/lookUpActions';
 import { ncrListActions } from './workOrder/ncrListActions';
+import { firstRowsActions } from './workOrder/firstRowsActions';
 import { siteDiaryListActions } from './workOrder/siteDiaryListActions';
 import { pickerActions } from './workOrder/pickerActions';
 import { reuploadActions } from './workOrder/reuploadActions';
@@ -37,6 +38,7 @@ type WorkOrderActions = typeof accountActions &
   typeof rfwiLookUpActions &
   typeof ncrListActions &
   typeof siteDiaryListActions &
+  typeof firstRowsActions &
   typeof defectActions;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
@@ -85,5 +87,6 @@ Object.assign(
   rfwiLookUpActions,
   ncrListActions,
   siteDiaryListActions,
+  firstRowsActions,
   defectActions,
 );

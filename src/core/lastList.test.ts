@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform } from '../../test-support/platform';
 import type { Platform } from '../platform/platform';
-import { homeTabShown, rememberedHomeTab, rememberedList, rememberList } from './lastList';
+import {
+  homeTabShown,
+  rememberedHomeTabs,
+  rememberedList,
+  rememberList,
+  type ReopenedList,
+} from './lastList';
 
 let p: Platform;
 beforeEach(() => {
@@ -9,14 +15,36 @@ beforeEach(() => {
 });
 
 describe('the list a reopen opens on', () => {
-  it.each([
-    ['its own home tab shown again', 'CommonArea', 'workOrders'],
-    ['another home tab shown', 'OwnerUnit', undefined],
-  ])('stays remembered or goes with %s', (_case, tab, after) => {
-    rememberList('workOrders');
-    expect(rememberedHomeTab()).toBe('CommonArea');
+  it.each<[string, ReopenedList | null, string, ReopenedList | undefined]>([
+    ['the work orders stay with their own home tab shown again', 'workOrders', 'CommonArea', 'workOrders'],
+    ['the work orders go with another home tab shown', 'workOrders', 'OwnerUnit', undefined],
+    [
+      'the site diaries stay with either side of their tab shown',
+      'siteDiaries',
+      'ESiteDiaryListManager',
+      'siteDiaries',
+    ],
+    ['the site diaries go with another home tab shown', 'siteDiaries', 'NCRList', undefined],
+    ["the site diaries' tab, the list alone, is the list shown", null, 'ESiteDiaryList', 'siteDiaries'],
+    [
+      "the site diaries' tab takes over from the work orders",
+      'workOrders',
+      'ESiteDiaryListManager',
+      'siteDiaries',
+    ],
+    ['the Common Area tab alone is not the work orders shown', null, 'CommonArea', undefined],
+  ])('%s', (_case, before, tab, after) => {
+    rememberList(before);
     homeTabShown(tab);
     expect(rememberedList()).toBe(after);
+  });
+
+  it('gives the home tabs of the remembered list, one per role that has it', () => {
+    expect(rememberedHomeTabs()).toEqual([]);
+    rememberList('workOrders');
+    expect(rememberedHomeTabs()).toEqual(['CommonArea']);
+    rememberList('siteDiaries');
+    expect(rememberedHomeTabs()).toEqual(['ESiteDiaryList', 'ESiteDiaryListManager']);
   });
 
   it('is forgotten when another list of its tab is chosen, and a stored name it does not know opens none', () => {
@@ -24,6 +52,6 @@ describe('the list a reopen opens on', () => {
     rememberList(null);
     expect(p.preferences.getString('last_list')).toBeUndefined();
     p.preferences.setString('last_list', 'toString');
-    expect([rememberedList(), rememberedHomeTab()]).toEqual([undefined, undefined]);
+    expect([rememberedList(), rememberedHomeTabs()]).toEqual([undefined, []]);
   });
 });

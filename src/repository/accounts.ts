@@ -11,6 +11,7 @@ import { endSession, errorText, log, refusalOf, STATUS, type RepositoryContext }
 import { failureOfError, success, type Cached, type Outcome } from '../data/outcome';
 import { firstField, sendMainWrite } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
+import { forgetReadAheads } from './readAhead';
 import { carried } from './workItems/uploadFrame';
 
 /** The value under `key` of the first settings entry of a 101 reply; null for any other status. */
@@ -40,6 +41,7 @@ async function emptyDevice(repository: RepositoryContext): Promise<void> {
     () => platform().documents.clear(),
     () => repository.dao.rewriteFile(),
     () => new MySharedPreferences().clearAll(),
+    async () => forgetReadAheads(repository.dao),
     async () => resetGlobals(),
   ];
   let failure: { error: unknown } | undefined;

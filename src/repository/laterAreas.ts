@@ -5,6 +5,7 @@
  */
 import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
+import { firstRowsMethods } from './firstRows';
 import { defectMethods } from './defects';
 import type { RepositoryContext } from './frame';
 import { sensorMethods } from './sensors';
@@ -29,6 +30,7 @@ export const laterMethods = {
   ...cmsMethods,
   ...peopleMethods,
   ...workItemMethods,
+  ...firstRowsMethods,
   ...assetMethods,
   ...registerMethods,
   ...unitOwnerMethods,

@@ -27,20 +27,6 @@ export const workOrderActions = {
     }
   },
 
-  /** Starts reading the first rows of the current project's stored work orders, for a reopen. */
-  readFirstWorkOrders(this: WorkOrderState): Promise<void> {
-    return this.repository.readFirstWorkOrders();
-  },
-
-  /**
-   * The first rows read for a reopen, into `workOrderSink` at once, unless the list has shown
-   * rows of its own since (those are newer).
-   */
-  async showFirstWorkOrders(this: WorkOrderState): Promise<void> {
-    const rows = await this.repository.takeFirstWorkOrders();
-    if (rows && this.streams.workOrder.value() === undefined) this.workOrderSink.next(rows);
-  },
-
   async selectAllWorkOrder(this: WorkOrderState): Promise<void> {
     await showBand(this.workOrderSink, await this.repository.selectWorkOrderList());
   },

@@ -4,9 +4,7 @@
  * band shows its first screen before the rest.
  */
 import { sql } from 'drizzle-orm';
-import { describe, expect, it, vi } from 'vitest';
-import { globals } from '../../core/globalVariables';
-import type { SqlResult, SqlStatement } from '../../data/db/connection';
+import { describe, expect, it } from 'vitest';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
@@ -110,66 +108,5 @@ describe('the first read of a long band', () => {
     // Read once, the band is kept: the next read gives it whole at once.
     const again = await fixture.repository.selectWorkOrderList();
     expect([again.whole, shown(again)]).toEqual([undefined, whole]);
-  });
-});
-
-describe('the first screen a reopen reads ahead', () => {
-  const seed = async () => {
-    for (let i = 0; i < FIRST_SCREEN + 6; i++)
-      await store(fixture.dao, {
-        id: `${OFFLINE}${i}`,
-        uploadStatus: i % 3 ? 'Success' : 'Fail',
-        // Equal update texts, so that the order's second key counts.
-        updateDate: `2024-02-${String(1 + (i % 9)).padStart(2, '0')}`,
-        projectId: i % 5 === 4 ? '9' : '2',
-      });
-    // Waiting for its upload and of no project: it shows in every project's list.
-    await store(fixture.dao, {
-      id: `${OFFLINE}x`,
-      uploadStatus: 'Fail',
-      updateDate: '2024-03-01',
-      projectId: null,
-    });
-  };
-
-  it("is the current project's list as the list shows it, handed on once", async () => {
-    await seed();
-    await fixture.repository.readFirstWorkOrders();
-    const taken = await fixture.repository.takeFirstWorkOrders();
-    const listed = await fixture.offline.selectWorkOrderList();
-    const whole = await (listed.whole ?? listed);
-    expect(shown(taken!)).toEqual(shown(whole.slice(0, FIRST_SCREEN)));
-    expect(new Set(taken!.map((row) => row.projectId))).toEqual(new Set(['2', null]));
-    expect(await fixture.repository.takeFirstWorkOrders()).toBeNull();
-  });
-
-  it('is not handed on once another project is the current one, nor before it was read', async () => {
-    await seed();
-    expect(await fixture.repository.takeFirstWorkOrders()).toBeNull();
-    await fixture.repository.readFirstWorkOrders();
-    globals.projectId = '9';
-    expect(await fixture.repository.takeFirstWorkOrders()).toBeNull();
-  });
-
-  it('is one read that an index serves, order included', async () => {
-    await seed();
-    const db = fixture.dao.db as unknown as { execStatement(statement: SqlStatement): Promise<SqlResult> };
-    const sent = vi.spyOn(db, 'execStatement');
-    await fixture.repository.readFirstWorkOrders();
-    await fixture.repository.takeFirstWorkOrders();
-    expect(sent).toHaveBeenCalledOnce();
-    const [read] = sent.mock.calls[0];
-    sent.mockRestore();
-    const plan = await db.execStatement({
-      sql: `EXPLAIN QUERY PLAN ${read.sql}`,
-      params: read.params,
-      method: 'values',
-    });
-    const steps = plan.rows.map((row) => String((row as unknown[])[3]));
-    expect(steps.join('; ')).toMatch(
-      /USING INDEX work_orders__updated_at__workflow__project_id__upload_status/,
-    );
-    // Rows of equal update texts are put in order among themselves; the rows are never sorted whole.
-    expect(steps.join('; ')).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
   });
 });

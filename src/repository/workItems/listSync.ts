@@ -271,9 +271,6 @@ interface KeptBand {
 /** Kept bands by their first workflow and their project. */
 const keptBands = new WeakMap<object, Map<string, KeptBand>>();
 
-/** The first screens read for a reopen, by the DAO they were read from. */
-const firstScreens = new WeakMap<object, { project: string | null; rows: Promise<WorkOrder[]> }>();
-
 const keptKey = (band: WorkItemBand, project: string | null) => `${band.lower} ${project}`;
 
 function keptOf(repository: RepositoryContext): Map<string, KeptBand> {
@@ -517,35 +514,6 @@ export const listSyncMethods = {
   /** The cached work orders of the current project. */
   selectWorkOrderList(this: RepositoryContext): Promise<CachedBand> {
     return readBand(this, WORK_ORDERS, 3000, listedProject());
-  },
-
-  /**
-   * Starts reading the first screen of the current project's cached work orders, in the list's
-   * order, for a reopen that shows them before its list has loaded: one read, which the index of
-   * the list's order serves. `takeFirstWorkOrders` hands the rows on.
-   */
-  async readFirstWorkOrders(this: RepositoryContext): Promise<void> {
-    const project = listedProject();
-    const rows = this.dao.getWorkOrder(
-      WORK_ORDERS.lower,
-      WORK_ORDERS.upper,
-      3000,
-      { limit: FIRST_SCREEN },
-      project,
-    );
-    rows.catch((error: unknown) => log(`=== work_orders first screen not read: ${errorText(error)} ===`));
-    firstScreens.set(this.dao, { project, rows });
-  },
-
-  /**
-   * The rows `readFirstWorkOrders` read, once, while the current project is still the one they
-   * are of; null otherwise, or when the read failed.
-   */
-  async takeFirstWorkOrders(this: RepositoryContext): Promise<WorkOrder[] | null> {
-    const read = firstScreens.get(this.dao);
-    firstScreens.delete(this.dao);
-    if (!read || read.project !== listedProject()) return null;
-    return read.rows.catch(() => null);
   },
 
   /** The cached work requests of the current project. */

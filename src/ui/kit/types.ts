@@ -55,7 +55,7 @@ export interface WorkOrderListActions {
   readonly workOrderStream: Observable<WorkOrder[]>;
   getWorkOrderList(...page: WorkOrderListPage): ReturnType<WorkOrderBloc['getWorkOrderList']>;
   selectAllWorkOrder(): ReturnType<WorkOrderBloc['selectAllWorkOrder']>;
-  showFirstWorkOrders(): ReturnType<WorkOrderBloc['showFirstWorkOrders']>;
+  showFirstRows(list: 'workOrders'): Promise<void>;
   /** The repository's answer, null when nothing was sent; false when the send failed. */
   reuploadWorkOrder(
     authToken: string,

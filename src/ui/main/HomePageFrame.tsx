@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { homeTabShown, rememberedHomeTab } from '../../core/lastList';
+import { homeTabShown, rememberedHomeTabs } from '../../core/lastList';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import { whenQuiet } from '../../platform/idleQueue';
 import { useStream } from '../../platform/useStream';
@@ -82,10 +82,16 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
   const shown = tabs(view.badges, session.showBadge);
   // A reopen opens on the tab of the list the user last had open, where this role has it.
   const [selected, setSelected] = useState(() => {
-    const remembered = shown.findIndex((tab) => tab.key === rememberedHomeTab());
+    const onTabs = rememberedHomeTabs();
+    const remembered = shown.findIndex((tab) => onTabs.includes(tab.key));
     return remembered >= 0 ? remembered : firstTab;
   });
   const index = Math.max(0, Math.min(selected, shown.length - 1));
+  // The tab the page opened on is shown as much as one chosen later.
+  const openedOn = useRef(shown[index]?.key);
+  useEffect(() => {
+    if (openedOn.current !== undefined) homeTabShown(openedOn.current);
+  }, []);
   const { watch, othersShown, showOthers } = useOthersLater();
   const choose = (at: number) => {
     setSelected(at);

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
 import type { CmsSession } from '../../data/model/cmsAnswer';
@@ -27,6 +27,7 @@ export interface DiaryListBloc extends StateHolder {
   readonly esiteDiaryReportStream: Observable<ESiteDiaryReportData[]>;
   getEsiteDailyReport(session: CmsSession, page: number): Promise<void>;
   getEsiteDailyReportForManager(session: CmsSession, page: number): Promise<void>;
+  showFirstRows(list: 'siteDiaries'): Promise<void>;
   submitEsd(session: CmsSession, diaryId: string): Promise<true | undefined>;
   printEsd(session: CmsSession, diaryId: string): Promise<string | false>;
   printEsdForManager(session: CmsSession, diaryId: string): Promise<string | false>;
@@ -70,6 +71,8 @@ function DiaryList({ side }: { side: Side }) {
       ? bloc.getEsiteDailyReport(user.session, at)
       : bloc.getEsiteDailyReportForManager(user.session, at);
   const user = useCmsUser((read) => logged(() => load(read, 1)));
+  // The rows a reopen read ahead, on screen before the list's own load has run.
+  useEffect(() => logged(() => bloc.showFirstRows('siteDiaries')), [bloc]);
   const [rows, , shownRows] = useListRows(bloc.esiteDiaryReportStream);
   const [sheet, showSheet] = useWorkItemSheet();
 

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { globals, resetGlobals } from '../../core/globalVariables';
 import { installTestPlatform } from '../../../test-support/platform';
 import { CurrentOrganization, User, UserOrganization } from '../../data/model/account';
+import type { ReopenedList } from '../../core/lastList';
 import type { Platform } from '../../platform/platform';
 import { checkIsLogin, type StartBloc } from './checkIsLogin';
 
@@ -41,7 +42,7 @@ function details(organizationId: number, currentProjectId: string | number | nul
 function fakeBloc(answers: Partial<StartBloc> = {}) {
   return {
     deleteImages: vi.fn(async () => 0),
-    readFirstWorkOrders: vi.fn(async () => {}),
+    readFirstRows: vi.fn(async (_list: ReopenedList) => {}),
     showMyDetails: vi.fn(async (): Promise<User | false | null> => null),
     getCurrentOrganizationProjectList: vi.fn(async () => [
       { id: '5', stage: '1000' },
@@ -60,12 +61,14 @@ async function start(bloc = fakeBloc()) {
 
 describe('the start decision', () => {
   it.each([
-    { session: true, remembered: 'workOrders', reads: true },
-    { session: true, remembered: undefined, reads: false },
-    { session: true, remembered: 'someOtherList', reads: false },
-    { session: false, remembered: 'workOrders', reads: false },
+    { session: true, remembered: 'workOrders', reads: ['workOrders'] },
+    { session: true, remembered: 'siteDiaries', reads: ['siteDiaries'] },
+    { session: true, remembered: undefined, reads: [] },
+    { session: true, remembered: 'someOtherList', reads: [] },
+    { session: false, remembered: 'workOrders', reads: [] },
+    { session: false, remembered: 'siteDiaries', reads: [] },
   ])(
-    'loads the home page and reads the first work orders ahead, before the clean-up ends, only for a session (theirs the last list): %o',
+    "loads the home page and reads the last list's first rows ahead, before the clean-up ends, only for a session: %o",
     async ({ session, remembered, reads }) => {
       if (session) storeSession();
       if (remembered) p.preferences.setString('last_list', remembered);
@@ -74,12 +77,12 @@ describe('the start decision', () => {
       const preload = vi.fn();
       const route = checkIsLogin(bloc, preload);
       await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(bloc.readFirstWorkOrders).toHaveBeenCalledTimes(reads ? 1 : 0);
+      expect(vi.mocked(bloc.readFirstRows).mock.calls).toEqual(reads.map((list) => [list]));
       // The stored stage's home page loads meanwhile.
       expect(preload.mock.calls).toEqual(session ? [['/mainPage']] : []);
       finish();
       await route;
-      expect(bloc.readFirstWorkOrders).toHaveBeenCalledTimes(reads ? 1 : 0);
+      expect(vi.mocked(bloc.readFirstRows).mock.calls).toEqual(reads.map((list) => [list]));
     },
   );
 

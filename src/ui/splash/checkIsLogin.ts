@@ -1,7 +1,7 @@
 import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
-import { rememberedList } from '../../core/lastList';
+import { rememberedList, type ReopenedList } from '../../core/lastList';
 import type { User } from '../../data/model/account';
 import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
@@ -9,7 +9,7 @@ import { platform } from '../../platform/platform';
 /** What the start decision needs of the splash route's `WorkOrderBloc`. */
 export interface StartBloc {
   deleteImages(): ReturnType<WorkOrderBloc['deleteImages']>;
-  readFirstWorkOrders(): ReturnType<WorkOrderBloc['readFirstWorkOrders']>;
+  readFirstRows(list: ReopenedList): ReturnType<WorkOrderBloc['readFirstRows']>;
   showMyDetails(authToken: string): Promise<User | false | null>;
   getCurrentOrganizationProjectList(
     authToken: string,
@@ -96,8 +96,8 @@ export async function checkIsLogin(
     // for the database and the servers. The list the user last had open reads its first rows
     // now, so that its screen has them as it is drawn; the rest of the start goes on meanwhile.
     preload(homeRoute(stage, user.access_role).name);
-    if (rememberedList() === 'workOrders')
-      bloc.readFirstWorkOrders().catch((error: unknown) => platform().log('Caught', error));
+    const list = rememberedList();
+    if (list) bloc.readFirstRows(list).catch((error: unknown) => platform().log('Caught', error));
     await cleanUp;
     const token = String(authToken);
 

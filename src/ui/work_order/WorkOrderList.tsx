@@ -58,7 +58,7 @@ export const WorkOrderList = memo(function WorkOrderList({
   });
   const { bloc, navigator, user, token } = list;
   // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstWorkOrders()), [bloc]);
+  useEffect(() => logged(() => bloc.showFirstRows('workOrders')), [bloc]);
 
   const goToEditDetail = async (row: WorkOrder) => {
     new Global().hideKeyboard();

@@ -1,5 +1,5 @@
 import { and, asc, or, sql, type SQL } from 'drizzle-orm';
-import type { DaoContext } from '../session';
+import type { DaoContext, Page } from '../session';
 import type { AnyTable, RowOf } from '../table';
 import { MasterDataTable } from '../tables/masters';
 import {
@@ -150,6 +150,11 @@ export const ncrAndDiaryQueries = {
     first?: FirstScreen<ESiteDiaryReportData>,
   ): Promise<KeptRead<ESiteDiaryReportData>> {
     return readList(this.db, ESiteDiaryReportTable, undefined, first, asStored);
+  },
+
+  /** A page of the cached diaries in list order. */
+  selectEsiteDiaryReportPage(this: DaoContext, page: Page): Promise<ESiteDiaryReportData[]> {
+    return this.db.selectPage(ESiteDiaryReportTable, page, undefined, asStored);
   },
 
   /**

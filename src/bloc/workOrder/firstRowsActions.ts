@@ -1,0 +1,28 @@
+import type { ReopenedList } from '../../core/lastList';
+import type { Latest } from '../../platform/stream';
+import type { FirstRows } from '../../repository/firstRows';
+import type { WorkOrderState } from './streams';
+
+/** The stream each reopened list is shown from. */
+const SHOWN_IN: { [L in ReopenedList]: (state: WorkOrderState) => Latest<FirstRows<L>> } = {
+  workOrders: (state) => state.streams.workOrder,
+  siteDiaries: (state) => state.streams.esiteDiaryReport,
+};
+
+/** The first rows a reopen reads of the list the user last had open, before the list loads. */
+export const firstRowsActions = {
+  /** Starts reading the first rows of the list's stored rows for the current project. */
+  readFirstRows(this: WorkOrderState, list: ReopenedList): Promise<void> {
+    return this.repository.readFirstRows(list);
+  },
+
+  /**
+   * The first rows read for a reopen, into the list's stream at once, unless the list has shown
+   * rows of its own since (those are newer).
+   */
+  async showFirstRows<L extends ReopenedList>(this: WorkOrderState, list: L): Promise<void> {
+    const rows = await this.repository.takeFirstRows(list);
+    const shown = SHOWN_IN[list](this);
+    if (rows && shown.value() === undefined) shown.sink.next(rows);
+  },
+};

@@ -1,0 +1,49 @@
+import type { ReopenedList } from '../core/lastList';
+import { errorText, log, type RepositoryContext } from './frame';
+import { keepReadAhead, takeReadAhead } from './readAhead';
+import { FIRST_SCREEN, WORK_ORDERS } from './workItems/listSync';
+import { listedProject } from './workItems/uploadFrame';
+
+/**
+ * Each reopened list's first screen of the project's cached rows, in the list's own order: one
+ * read, which an index of that order serves, so the rows are never sorted whole.
+ */
+const FIRST_ROWS = {
+  workOrders: (repository: RepositoryContext, project: string | null) =>
+    repository.dao.getWorkOrder(WORK_ORDERS.lower, WORK_ORDERS.upper, 3000, { limit: FIRST_SCREEN }, project),
+  // The diaries hold no project: they are the CMS user's list as the server last gave it.
+  siteDiaries: (repository: RepositoryContext) =>
+    repository.dao.selectEsiteDiaryReportPage({ limit: FIRST_SCREEN }),
+} satisfies Record<
+  ReopenedList,
+  (repository: RepositoryContext, project: string | null) => Promise<unknown[]>
+>;
+
+/** The rows of a reopened list as its first screen reads them. */
+export type FirstRows<L extends ReopenedList> = Awaited<ReturnType<(typeof FIRST_ROWS)[L]>>;
+
+export const firstRowsMethods = {
+  /**
+   * Starts reading the first screen of the list for a reopen that shows it before the list has
+   * loaded; `takeFirstRows` hands the rows on.
+   */
+  async readFirstRows(this: RepositoryContext, list: ReopenedList): Promise<void> {
+    const project = listedProject();
+    const rows = FIRST_ROWS[list](this, project);
+    rows.catch((error: unknown) => log(`=== ${list} first screen not read: ${errorText(error)} ===`));
+    keepReadAhead(this.dao, list, { project, rows });
+  },
+
+  /**
+   * The rows `readFirstRows` read for the list, once, while the current project is still the one
+   * they were read for; null otherwise, or when the read failed.
+   */
+  async takeFirstRows<L extends ReopenedList>(
+    this: RepositoryContext,
+    list: L,
+  ): Promise<FirstRows<L> | null> {
+    const read = takeReadAhead(this.dao, list);
+    if (!read || read.project !== listedProject()) return null;
+    return (read.rows as Promise<FirstRows<L>>).catch(() => null);
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
