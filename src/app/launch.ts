@@ -1,7 +1,9 @@
 import { openBrowserConnection } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
-import { PREFERENCE_PREFIX } from '../platform/preferences.browser';
+import { createBrowserPreferences, PREFERENCE_PREFIX } from '../platform/preferences.browser';
 import type { Settings } from '../platform/settings';
+import { showEarlyList } from './earlyList';
+import { EARLY_LISTS } from './earlyLists';
 import { showNotice } from './notice';
 import type { DatabaseOpener, StartHooks } from './startApp';
 
@@ -46,7 +48,7 @@ function databaseOpener(): DatabaseOpener {
     return opening;
   }) as DatabaseOpener;
   open.now = sessionStored();
-  if (open.now) open();
+  if (open.now) void showEarlyList(open(), () => createBrowserPreferences(), EARLY_LISTS);
   return open;
 }
 
@@ -66,7 +68,7 @@ export function launch(hooks: StartHooks = {}): void {
   const openDatabase = databaseOpener();
 
   void registerServiceWorker().catch((error) => console.error('Service worker', error));
-  import('./startApp')
+  (hooks.held ? hooks.held.then(() => import('./startApp')) : import('./startApp'))
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
     .catch((error: unknown) => {
       console.error(error);

@@ -1,4 +1,5 @@
 import { platform } from '../platform/platform';
+import type { PreferenceStore } from '../platform/preferences';
 
 /**
  * The lists a reopened application shows at once, each with the home tab that holds it: the one
@@ -13,9 +14,11 @@ export type ReopenedList = keyof typeof REOPENED_LISTS;
 
 const LAST_LIST_KEY = 'last_list';
 
-/** The list the user last had open, if it is one a reopen shows. */
-export function rememberedList(): ReopenedList | undefined {
-  const stored = platform().preferences.getString(LAST_LIST_KEY);
+/** The list the user last had open, if it is one a reopen shows; from the store given (the page's entry has no platform yet). */
+export function rememberedList(
+  preferences: Pick<PreferenceStore, 'getString'> = platform().preferences,
+): ReopenedList | undefined {
+  const stored = preferences.getString(LAST_LIST_KEY);
   return stored !== undefined && Object.hasOwn(REOPENED_LISTS, stored) ? (stored as ReopenedList) : undefined;
 }
 
