@@ -1,4 +1,4 @@
-import { rememberedList, type ReopenedList } from '../core/lastList';
+import { rememberedList, REOPENED_LISTS, type ReopenedList } from '../core/lastList';
 import type { SqlConnection, SqlStatement, SqlValue } from '../data/db/connection';
 import type { PreferenceStore } from '../platform/preferences';
 
@@ -14,8 +14,7 @@ import type { PreferenceStore } from '../platform/preferences';
 
 /** What the early drawing knows of a list: how to read its first screen and draw it. */
 export interface EarlyList {
-  /** The home tab that holds the list, and the accessible name of the list's scroller. */
-  homeTab: string;
+  /** The accessible name of the list's scroller. */
   region: string;
   /** The first screen of the project's rows. */
   statement(projectId: string): SqlStatement;
@@ -42,10 +41,7 @@ export function earlyStart(
 const DIALOGS = ':is(ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover):not(.overlay-hidden)';
 
 /** Whether the start has gone past the moment the early rows stand for. */
-export function startWentOn(
-  list: Pick<EarlyList, 'homeTab' | 'region'>,
-  page: ParentNode = document,
-): boolean {
+export function startWentOn(list: { homeTab: string; region: string }, page: ParentNode = document): boolean {
   if (page.querySelector('.app-notice') || page.querySelector(DIALOGS)) return true;
   const region = page.querySelector(`[role="region"][aria-label="${list.region}"]`);
   // The list drew its first row, or the state it shows instead of rows; its loading animation
@@ -59,6 +55,13 @@ export function startWentOn(
   return !region && tab.childElementCount > 0;
 }
 
+/** After the next frame has been drawn, or a little later where the page draws none. */
+const afterFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 500);
+  });
+
 let state: { ended: boolean; layer?: HTMLElement; watch?: MutationObserver } = { ended: false };
 
 /** Takes the early rows away (if they are there), and keeps them from coming. */
@@ -70,7 +73,8 @@ export function endEarlyList(): void {
 
 /**
  * Draws the remembered list's first rows as soon as `opening` gives the database, if the store
- * holds a session and a list that draws early. Any failure leaves the start to the list itself.
+ * holds a session and a list that draws early; settles once they are on the screen, or will not
+ * be. Any failure leaves the start to the list itself.
  */
 export function showEarlyList(
   opening: Promise<SqlConnection>,
@@ -82,8 +86,9 @@ export function showEarlyList(
   return Promise.resolve()
     .then(async () => {
       const start = earlyStart(preferences());
-      const list = start && lists[start.list];
-      if (!list) return;
+      const drawing = start && lists[start.list];
+      if (!drawing) return;
+      const list = { ...drawing, homeTab: REOPENED_LISTS[start.list].homeTab };
       const connection = await opening;
       if (drawn.ended) return;
       const { rows } = await connection.exec(list.statement(start.projectId));
@@ -106,6 +111,7 @@ export function showEarlyList(
         attributeFilter: ['hidden', 'aria-hidden', 'class'],
       });
       document.body.append(layer);
+      await afterFrame();
     })
     .catch((error: unknown) => console.info('The early rows were not drawn', error));
 }

@@ -175,7 +175,6 @@ function homeScreen(page: HTMLElement): HTMLElement {
 }
 
 const workOrders: EarlyList = {
-  homeTab: 'CommonArea',
   region: 'Work orders',
   statement: (projectId) => workOrdersFirstScreen(projectId, WORK_ORDER_COLUMNS),
   draw(rows) {

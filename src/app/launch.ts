@@ -48,7 +48,7 @@ function databaseOpener(): DatabaseOpener {
     return opening;
   }) as DatabaseOpener;
   open.now = sessionStored();
-  if (open.now) void showEarlyList(open(), () => createBrowserPreferences(), EARLY_LISTS);
+  if (open.now) open();
   return open;
 }
 
@@ -66,9 +66,16 @@ export function launch(hooks: StartHooks = {}): void {
   // Awaited by the start below, which reports a failure.
   settings.catch(() => {});
   const openDatabase = databaseOpener();
+  // The application's code runs once the early rows are on the screen (or will not be drawn):
+  // evaluating it takes the main thread for longer than the database takes to open, and the rows
+  // would wait behind it.
+  const early = openDatabase.now
+    ? showEarlyList(openDatabase(), () => createBrowserPreferences(), EARLY_LISTS)
+    : undefined;
 
   void registerServiceWorker().catch((error) => console.error('Service worker', error));
-  (hooks.held ? hooks.held.then(() => import('./startApp')) : import('./startApp'))
+  Promise.all([early, hooks.held])
+    .then(() => import('./startApp'))
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
     .catch((error: unknown) => {
       console.error(error);
