@@ -176,12 +176,10 @@ test.describe('the first rows of a reopen, before the application has run', () =
     expect(listTitles.length).toBeGreaterThan(2);
     expect(earlyTitles.slice(0, listTitles.length)).toEqual(listTitles);
     // From the early rows on, every frame shows one set of rows: never both, never none.
-    const frames = await framesOf(reopened);
-    const from = frames.findIndex((frame) => frame.early);
-    expect(frames.slice(from).map(({ early, list }) => ({ early, list }))).toEqual([
-      { early: true, list: false },
-      { early: false, list: true },
-    ]);
+    const rows = (await framesOf(reopened))
+      .map(({ early, list }) => (early ? (list ? 'both' : 'early') : list ? 'list' : 'none'))
+      .filter((shown, at, all) => shown !== all[at - 1]);
+    expect(rows.slice(rows.indexOf('early'))).toEqual(['early', 'list']);
   });
 
   test('give way at once to another page the start opens', async ({ page, context }) => {
