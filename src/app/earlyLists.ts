@@ -21,7 +21,7 @@ import {
   statusWordOf,
 } from '../ui/kit/cardText';
 import type { EarlyList, EarlyLists } from './earlyList';
-import './theme.css';
+import './themeColours.css';
 import '../ui/common_views/plainIcon.css';
 import '../ui/kit/pageHeader.css';
 import '../ui/kit/listKit.css';
