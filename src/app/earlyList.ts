@@ -41,7 +41,10 @@ export function earlyStart(
 const DIALOGS = ':is(ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover):not(.overlay-hidden)';
 
 /** Whether the start has gone past the moment the early rows stand for. */
-export function startWentOn(list: { homeTab: string; region: string }, page: ParentNode = document): boolean {
+export function startWentOn(
+  list: { homeTabs: readonly string[]; region: string },
+  page: ParentNode = document,
+): boolean {
   if (page.querySelector('.app-notice') || page.querySelector(DIALOGS)) return true;
   const region = page.querySelector(`[role="region"][aria-label="${list.region}"]`);
   // The list drew its first row, or the state it shows instead of rows; its loading animation
@@ -49,7 +52,9 @@ export function startWentOn(list: { homeTab: string; region: string }, page: Par
   if (region?.querySelector('[data-item-index], .paged-list-state, .no-item')) return true;
   const shown = [...page.querySelectorAll('.nav-page:not([hidden])')].at(-1);
   if (!shown || shown.querySelector('.splash')) return false;
-  const tab = shown.querySelector(`[role="tabpanel"][id="home-tab-${list.homeTab}"]`);
+  const tab = list.homeTabs
+    .map((key) => shown.querySelector(`[role="tabpanel"][id="home-tab-${key}"]`))
+    .find((panel) => panel !== null);
   // Another page, another home tab, or the tab drawn without the list.
   if (!tab || tab.getAttribute('aria-hidden') === 'true') return true;
   return !region && tab.childElementCount > 0;
@@ -88,7 +93,7 @@ export function showEarlyList(
       const start = earlyStart(preferences());
       const drawing = start && lists[start.list];
       if (!drawing) return;
-      const list = { ...drawing, homeTab: REOPENED_LISTS[start.list].homeTab };
+      const list = { ...drawing, homeTabs: [REOPENED_LISTS[start.list].homeTab] };
       const connection = await opening;
       if (drawn.ended) return;
       const { rows } = await connection.exec(list.statement(start.projectId));

@@ -527,7 +527,13 @@ export const listSyncMethods = {
    */
   async readFirstWorkOrders(this: RepositoryContext): Promise<void> {
     const project = listedProject();
-    const rows = this.dao.firstWorkOrders(project);
+    const rows = this.dao.getWorkOrder(
+      WORK_ORDERS.lower,
+      WORK_ORDERS.upper,
+      3000,
+      { limit: FIRST_SCREEN },
+      project,
+    );
     rows.catch((error: unknown) => log(`=== work_orders first screen not read: ${errorText(error)} ===`));
     firstScreens.set(this.dao, { project, rows });
   },
