@@ -14,8 +14,9 @@ export type ReopenedList = keyof typeof REOPENED_LISTS;
 
 const LAST_LIST_KEY = 'last_list';
 
-/** The list the user last had open, if it is one a reopen shows; from the store given (the page's entry has no platform yet). */
+/** The list the user last had open, if it is one a reopen shows. */
 export function rememberedList(
+  // The page's entry reads it before the platform exists.
   preferences: Pick<PreferenceStore, 'getString'> = platform().preferences,
 ): ReopenedList | undefined {
   const stored = preferences.getString(LAST_LIST_KEY);
