@@ -180,7 +180,18 @@ interface Session {
 // In the page.
 
 /** Taps along the way as each element shows; resolves (ms from navigation start) at the list's first row on top. */
-function reachList({ taps, region, first }: { taps: Tap[]; region: string; first: string }): Promise<number> {
+function reachList({
+  taps,
+  region,
+  first,
+  early,
+}: {
+  taps: Tap[];
+  region: string;
+  first: string;
+  /** The first row a reopen draws before the application's code, wherever the taps are. */
+  early?: string;
+}): Promise<number> {
   const named = (element: Element, pattern: RegExp) =>
     pattern.test((element.getAttribute('aria-label') ?? element.textContent ?? '').trim());
   const drawn = (element: Element) => {
@@ -193,6 +204,8 @@ function reachList({ taps, region, first }: { taps: Tap[]; region: string; first
     let step = 0;
     const tick = () => {
       if (performance.now() > 180_000) return reject(new Error(`${region}: not reached, tap ${step}`));
+      const earlyRow = early === undefined ? null : document.querySelector(early);
+      if (earlyRow && drawn(earlyRow)) return resolve(performance.now());
       if (step < taps.length) {
         const pattern = new RegExp(taps[step].name);
         const found = [...document.querySelectorAll(taps[step].within)].filter(
@@ -298,6 +311,7 @@ async function reach(
             taps: list.taps,
             region: list.region,
             first: `ion-content[aria-label="${list.region}"] [data-item-index="0"]`,
+            early: `[data-early-list="${list.region}"] [data-early-index="0"]`,
           };
     return await page.evaluate(reachList, target);
   } catch (error) {

@@ -72,14 +72,65 @@ function noteListRepliesAtFirstCard() {
 }
 
 /** Closes the page and opens the application again in a new one, offline. */
-async function reopenOffline(context: BrowserContext, page: Page, init?: () => void): Promise<Page> {
+async function reopenOffline(
+  context: BrowserContext,
+  page: Page,
+  init?: () => void,
+  address = '/',
+): Promise<Page> {
   await context.setOffline(true);
   await page.close();
   const reopened = await context.newPage();
   if (init) await reopened.addInitScript(init);
-  await reopened.goto('/');
+  await reopened.goto(address);
   return reopened;
 }
+
+/** The Work Order page left open, with rows of this project and another beside the demo's. */
+async function leaveWorkOrdersOpen(page: Page): Promise<void> {
+  await openHomePage(page);
+  await homeTab(page, /^Common Area/).click();
+  await subTab(page, 'Work Order').click();
+  await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+  // Newer than every row of the demo: the first two of the list, were they of the project.
+  await cacheWorkOrders(page, [
+    { title: 'Reopened newest of this project', project: '2', updated: '2099-01-02 10:00:00' },
+    { title: 'Reopened of another project', project: '9', updated: '2099-01-03 10:00:00' },
+    { title: 'Reopened second of this project', project: '2', updated: '2099-01-01 10:00:00' },
+  ]);
+  await installedForOffline(page);
+}
+
+type Frame = { early: boolean; list: boolean; page: string };
+
+/**
+ * Notes, frame by frame, what the screen holds (in `window.__frames`, a frame only where it
+ * differs from the one before): the early rows, the list's own rows, and the heading of the page
+ * shown under them.
+ */
+function noteFrames() {
+  const frames: Frame[] = [];
+  (window as unknown as { __frames: Frame[] }).__frames = frames;
+  const note = () => {
+    const shown = document.querySelector('.nav-page:not([hidden])');
+    const frame = {
+      early: document.querySelector('[data-early-index]') !== null,
+      list: document.querySelector('[aria-label="Work orders"] [data-item-index]') !== null,
+      page: shown?.querySelector('h1, ion-title')?.textContent?.trim() ?? '',
+    };
+    const last = frames.at(-1);
+    if (!last || last.early !== frame.early || last.list !== frame.list || last.page !== frame.page)
+      frames.push(frame);
+    requestAnimationFrame(note);
+  };
+  requestAnimationFrame(note);
+}
+
+const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
+
+/** The titles of the cards the early rows and the list's rows show, in their order. */
+const titlesIn = (page: Page, rows: string) =>
+  page.locator(`${rows} .card-title`).evaluateAll((titles) => titles.map((title) => title.textContent));
 
 test.describe('reopening the application offline', () => {
   test('opens on the work orders last open, with the current project rows first and the other tabs built after them, and on the first tab once they were left', async ({
@@ -173,4 +224,69 @@ test.describe('reopening the application offline', () => {
       await control(reopened.request, 'endDelays', list);
     }
   });
+});
+
+test.describe('the first rows of a reopen, before the application has run', () => {
+  test('are the current project rows, in the order of the list, which takes their place in the frame that draws its own', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await leaveWorkOrdersOpen(page);
+    const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
+    const early = reopened.locator('[data-early-index]');
+    await expect(early.nth(0)).toContainText('Reopened newest of this project');
+    await expect(early.nth(1)).toContainText('Reopened second of this project');
+    await expect(reopened.getByText('Reopened of another project')).toHaveCount(0);
+    // The application's own code has not run: it has no page yet.
+    await expect(reopened.locator('.nav-page')).toHaveCount(0);
+    const earlyTitles = await titlesIn(reopened, '[data-early-index]');
+
+    await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
+    const list = workOrders(reopened);
+    await expect(list.getByRole('button').nth(0)).toContainText('Reopened newest of this project');
+    await expect(reopened.locator('.early-list')).toHaveCount(0);
+    await expect(reopened.getByText('Reopened newest of this project')).toHaveCount(1);
+    const listTitles = await titlesIn(reopened, '[aria-label="Work orders"] [data-item-index]');
+    expect(listTitles.length).toBeGreaterThan(2);
+    expect(earlyTitles.slice(0, listTitles.length)).toEqual(listTitles);
+    // From the early rows on, every frame shows one set of rows: never both, never none.
+    const rows = (await framesOf(reopened))
+      .map(({ early, list }) => (early ? (list ? 'both' : 'early') : list ? 'list' : 'none'))
+      .filter((shown, at, all) => shown !== all[at - 1]);
+    expect(rows.slice(rows.indexOf('early'))).toEqual(['early', 'list']);
+  });
+
+  test('give way at once to another page the start opens', async ({ page, context }) => {
+    test.slow();
+    await leaveWorkOrdersOpen(page);
+    // A stage no home page is for: the start opens the project picker instead.
+    await page.evaluate(() => localStorage.setItem('tarnova.stage', 's:9999'));
+    const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
+    await expect(reopened.locator('[data-early-index]').first()).toContainText(
+      'Reopened newest of this project',
+    );
+    await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
+    await expect(reopened.getByText('Pick Location')).toBeVisible();
+    await expect(reopened.locator('.early-list')).toHaveCount(0);
+    const frames = await framesOf(reopened);
+    expect(frames.filter((frame) => frame.early && frame.page === 'Pick Location')).toEqual([]);
+  });
+
+  for (const [session, left] of [
+    ['signed out', 'user_token'],
+    ['without its password', 'password'],
+  ] as const) {
+    test(`are not drawn for a session ${session}, which the start sends to the sign-in`, async ({
+      page,
+      context,
+    }) => {
+      test.slow();
+      await leaveWorkOrdersOpen(page);
+      await page.evaluate((key) => localStorage.removeItem(`tarnova.${key}`), left);
+      const reopened = await reopenOffline(context, page, noteFrames);
+      await expect(reopened.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+      expect((await framesOf(reopened)).filter((frame) => frame.early)).toEqual([]);
+    });
+  }
 });

@@ -14,6 +14,13 @@ launch({
     if (Number.isSafeInteger(storedVersion) && storedVersion > 0)
       await connection.exec({ sql: `PRAGMA user_version = ${storedVersion};`, params: [], method: 'run' });
   },
+  // "?holdStart" keeps the application's own code from running until the page calls
+  // `__releaseStart()`, so that a browser test sees what the page's entry draws by itself.
+  held: new URLSearchParams(location.search).has('holdStart')
+    ? new Promise<void>((resolve) => {
+        (window as unknown as { __releaseStart: () => void }).__releaseStart = resolve;
+      })
+    : undefined,
   // Loaded once the application runs, so that it does not hold up the first page.
   started: (app) => void import('./testHook').then((hook) => hook.installTestHook(app)),
 });

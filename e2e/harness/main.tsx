@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '../../src/app/themeColours.css';
 import '../../src/app/theme.css';
 import { DialogHost } from '../../src/app/DialogHost';
 import { LocalizationScope } from '../../src/localization/LocalizationScope';

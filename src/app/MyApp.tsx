@@ -19,6 +19,7 @@ import '@ionic/react/css/typography.css';
 // Of Ionic's utility classes only the padding ones are used; the flex and display ones (half the
 // first style sheet) are left out.
 import '@ionic/react/css/padding.css';
+import './themeColours.css';
 import './theme.css';
 import '../ui/kit/tabs.css';
 

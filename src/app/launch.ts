@@ -1,7 +1,9 @@
 import { openBrowserConnection } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
-import { PREFERENCE_PREFIX } from '../platform/preferences.browser';
+import { createBrowserPreferences, PREFERENCE_PREFIX } from '../platform/preferences.browser';
 import type { Settings } from '../platform/settings';
+import { showEarlyList } from './earlyList';
+import { EARLY_LISTS } from './earlyLists';
 import { showNotice } from './notice';
 import type { DatabaseOpener, StartHooks } from './startApp';
 
@@ -64,9 +66,16 @@ export function launch(hooks: StartHooks = {}): void {
   // Awaited by the start below, which reports a failure.
   settings.catch(() => {});
   const openDatabase = databaseOpener();
+  // The application's code runs once the early rows are on the screen (or will not be drawn):
+  // evaluating it takes the main thread for longer than the database takes to open, and the rows
+  // would wait behind it.
+  const early = openDatabase.now
+    ? showEarlyList(openDatabase(), () => createBrowserPreferences(), EARLY_LISTS)
+    : undefined;
 
   void registerServiceWorker().catch((error) => console.error('Service worker', error));
-  import('./startApp')
+  Promise.all([early, hooks.held])
+    .then(() => import('./startApp'))
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
     .catch((error: unknown) => {
       console.error(error);

@@ -34,6 +34,8 @@ export interface StartHooks {
   connected?(connection: SqlConnection): Promise<void>;
   /** The page stack exists and has pushed its first page. */
   started?(app: StartedApp): void;
+  /** The application's own code runs once this has settled; a browser test holds it back. */
+  held?: Promise<void>;
 }
 
 /** The data layer's module; a failed load is tried again at its next use. */

@@ -117,6 +117,18 @@ export abstract class DbSession {
     return rows.map((fields) => table.fromFields(fields) as RowOf<T>);
   }
 
+  /** The rows of a statement of plain SQL that selects the table's columns, named in their order. */
+  async selectStatement<T extends AnyTable>(
+    table: T,
+    statement: (columns: readonly string[]) => SqlStatement,
+  ): Promise<RowOf<T>[]> {
+    const columns = table.columns.map((column) => column.sqlName);
+    const { rows } = await this.execStatement(statement(columns));
+    return rows.map(
+      (values) => table.map(Object.fromEntries(columns.map((name, i) => [name, values[i]]))) as RowOf<T>,
+    );
+  }
+
   /** Style 1 cut to one page: at most `page.limit` rows, skipping `page.offset`, in the order given. */
   async selectPage<T extends AnyTable>(
     table: T,

@@ -34,6 +34,7 @@ import {
   type BandKey,
   type BandRow,
 } from '../../data/db/dao/workItems';
+import { FIRST_SCREEN, WORK_ORDER_BAND } from '../../data/db/firstScreens';
 import { WorkOrder, WorkOrdersTable } from '../../data/db/tables/workOrders';
 import { IntegrityError } from '../../data/db/table';
 import type { JsonValue } from '../../data/model/kit';
@@ -160,8 +161,8 @@ export function workRequestRow(record: WorkOrderModel): WorkOrder {
 }
 
 export const WORK_ORDERS: WorkItemBand = {
-  lower: 2000,
-  upper: 2100,
+  lower: WORK_ORDER_BAND.lower,
+  upper: WORK_ORDER_BAND.upper,
   excluded: 0,
   row: workOrderRow,
 };
@@ -259,8 +260,8 @@ export function planFold(
  */
 export type CachedBand = WorkOrder[] & { readonly whole?: Promise<WorkOrder[]> };
 
-/** Rows the first read of a band returns before the rest: more than a phone or tablet shows. */
-export const FIRST_SCREEN = 30;
+// Rows the first read of a band returns before the rest: more than a phone or tablet shows.
+export { FIRST_SCREEN };
 
 interface KeptBand {
   readonly rows: readonly BandRow[];

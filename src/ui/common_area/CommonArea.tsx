@@ -18,6 +18,7 @@ import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/
 import { openListFilter } from '../kit/useWorkItemList';
 import { filterAction } from '../kit/PageHeader';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
+import { COMMON_AREA_TABS, COMMON_AREA_TITLE } from './commonAreaTabs';
 import './CommonArea.css';
 
 export interface CommonAreaProps {
@@ -31,8 +32,8 @@ const WORK_REQUESTS = 0;
 const WORK_ORDERS = 1;
 
 const TABS = [
-  { label: 'Work Request ', badge: (props: CommonAreaProps) => props.workRequestBadgeCount },
-  { label: 'Work Order ', badge: (props: CommonAreaProps) => props.workOrderBadgeCount },
+  { label: COMMON_AREA_TABS.requests, badge: (props: CommonAreaProps) => props.workRequestBadgeCount },
+  { label: COMMON_AREA_TABS.orders, badge: (props: CommonAreaProps) => props.workOrderBadgeCount },
 ];
 
 /**
@@ -108,7 +109,7 @@ export function CommonArea(props: CommonAreaProps) {
   return (
     <div className="common-area">
       {/* Drawn plainly: the kit's header is six web components to hydrate in the project tap. */}
-      <PlainPageHeader title="Common Area" end={[filterAction(() => logged(openFilter))]}>
+      <PlainPageHeader title={COMMON_AREA_TITLE} end={[filterAction(() => logged(openFilter))]}>
         <div className="common-area-tabs" role="tablist" aria-label="Common Area">
           {TABS.map((entry, index) => {
             const badge = entry.badge(props);

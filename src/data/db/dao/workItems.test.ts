@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StateError } from '../session';
 import { VacantPossessionTableData, VacantPossessionTableTable } from '../tables/vacantPossession';
+import { AssignTo } from '../../model/reference';
 import { WorkOrder, WorkOrdersTable } from '../tables/workOrders';
 import { TarnovaDao } from '../TarnovaDao';
 import { testFolder, type Probe, type TestFolder } from '../../../../test-support/database';
@@ -83,6 +84,48 @@ describe('band reads', () => {
       const before = probe.log.length;
       await expect(dao.selectWorkOrderDefectListBasedOnStatus(text as string)).rejects.toThrow(/radix-10/);
       expect(probe.log.length).toBe(before);
+    },
+  );
+});
+
+describe('the first screen of the work-order list', () => {
+  // More rows than a screen, with equal update texts, rows of another project, rows that name no
+  // project (waiting or already sent), other bands and record columns.
+  beforeEach(async () => {
+    const rows: Fields[] = [];
+    for (let i = 0; i < 40; i++)
+      rows.push({
+        title: `p2-${i}`,
+        workflow: [2000, 2050, 2099, 2100][i % 4],
+        projectId: '2',
+        updateDate: `2024-01-${String(10 + (i % 7)).padStart(2, '0')} 10:00:00`,
+        uploadStatus: 'Success',
+        assignedTo: i % 3 === 0 ? AssignTo.fromJson({ id: i, name: `Fitter ${i}` }) : null,
+      });
+    rows.push(
+      {
+        title: 'p9 newest',
+        workflow: 2050,
+        projectId: '9',
+        updateDate: '2024-12-31',
+        uploadStatus: 'Success',
+      },
+      { title: 'unsent', workflow: 2050, updateDate: '2024-01-16 10:00:00', uploadStatus: 'Fail' },
+      { title: 'sent, no project', workflow: 2050, updateDate: '2024-12-30', uploadStatus: 'Success' },
+      { title: 'request', workflow: 1050, projectId: '2', updateDate: '2024-12-29' },
+    );
+    await store(...rows);
+  });
+
+  it.each([['2'], ['9'], [null]])(
+    'is the list read cut to its first screen, row for row (project %s)',
+    async (project) => {
+      const first = await dao.firstWorkOrders(project);
+      const listed = await dao.getWorkOrder(2000, 2100, 3000, { limit: 30 }, project);
+      expect(first.length).toBe(project === '9' ? 2 : 30);
+      expect(first.map((row) => row.toJson())).toEqual(listed.map((row) => row.toJson()));
+      expect(titles(first)).not.toContain('request');
+      if (project !== null) expect(titles(first)).not.toContain(project === '2' ? 'p9 newest' : 'p2-0');
     },
   );
 });

@@ -17,6 +17,7 @@ import {
 } from 'drizzle-orm';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { readInteger } from '../converters';
+import { workOrdersFirstScreen } from '../firstScreens';
 import type { DaoContext, DbSession, Page } from '../session';
 import type { VacantPossessionTableData } from '../tables/vacantPossession';
 import { WorkOrderImageTableTable, WorkOrdersTable, type WorkOrder } from '../tables/workOrders';
@@ -160,6 +161,11 @@ export const workItemQueries = {
     return page
       ? this.db.selectPage(WorkOrdersTable, page, where, ...newestUpdate)
       : this.db.selectAll(WorkOrdersTable, where, ...newestUpdate);
+  },
+
+  /** The first screen of the work-order list, of one project's lists when one is given. */
+  firstWorkOrders(this: DaoContext, projectId: string | null = null): Promise<WorkOrder[]> {
+    return this.db.selectStatement(WorkOrdersTable, (columns) => workOrdersFirstScreen(projectId, columns));
   },
 
   getWorkOrderListBasedOnAssetId(this: DaoContext, assetId: number | null): Promise<WorkOrder[]> {

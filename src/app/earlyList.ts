@@ -1,0 +1,122 @@
+import { rememberedList, REOPENED_LISTS, type ReopenedList } from '../core/lastList';
+import type { SqlConnection, SqlStatement, SqlValue } from '../data/db/connection';
+import type { PreferenceStore } from '../platform/preferences';
+
+/*
+ * A reopen with a stored session draws the first screen of the list the user last had open as
+ * soon as the database is open: one read, drawn as plain markup in a layer over the page, while
+ * the application's own code loads and starts under it. The layer goes in the task in which the
+ * real list draws its first rows (or its state), or the start shows anything else (another page,
+ * a dialog, a notice), so that no moment shows both or neither. It holds no control: a tap on it
+ * does nothing, and the real list takes the next one. It reads and never writes, and only rows of
+ * the stored current project.
+ */
+
+/** What the early drawing knows of a list: how to read its first screen and draw it. */
+export interface EarlyList {
+  /** The accessible name of the list's scroller. */
+  region: string;
+  /** The first screen of the project's rows. */
+  statement(projectId: string): SqlStatement;
+  /** The list's first screen at the top of the page, with each row's index in `data-early-index`. */
+  draw(rows: SqlValue[][]): HTMLElement;
+}
+
+export type EarlyLists = Partial<Record<ReopenedList, EarlyList>>;
+
+/** What a reopen draws early: the remembered list of the stored session's current project. */
+export function earlyStart(
+  preferences: Pick<PreferenceStore, 'getString'>,
+): { list: ReopenedList; projectId: string } | undefined {
+  // The session as the start decides it: a token and a password kept.
+  if (!preferences.getString('user_token') || preferences.getString('password') === undefined) return;
+  // A project id as the rows keep it, digits only; any other has no rows of its own.
+  const projectId = preferences.getString('project_id')?.trim();
+  if (!projectId || !/^\d+$/.test(projectId)) return;
+  const list = rememberedList(preferences);
+  return list && { list, projectId };
+}
+
+// The overlays the application shows over a page; a dismissed one stays with this class.
+const DIALOGS = ':is(ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-popover):not(.overlay-hidden)';
+
+/** Whether the start has gone past the moment the early rows stand for. */
+export function startWentOn(
+  list: { homeTabs: readonly string[]; region: string },
+  page: ParentNode = document,
+): boolean {
+  if (page.querySelector('.app-notice') || page.querySelector(DIALOGS)) return true;
+  const region = page.querySelector(`[role="region"][aria-label="${list.region}"]`);
+  // The list drew its first row, or the state it shows instead of rows; its loading animation
+  // stays under the early rows.
+  if (region?.querySelector('[data-item-index], .paged-list-state, .no-item')) return true;
+  const shown = [...page.querySelectorAll('.nav-page:not([hidden])')].at(-1);
+  if (!shown || shown.querySelector('.splash')) return false;
+  const tab = list.homeTabs
+    .map((key) => shown.querySelector(`[role="tabpanel"][id="home-tab-${key}"]`))
+    .find((panel) => panel !== null);
+  // Another page, another home tab, or the tab drawn without the list.
+  if (!tab || tab.getAttribute('aria-hidden') === 'true') return true;
+  return !region && tab.childElementCount > 0;
+}
+
+/** After the next frame has been drawn, or a little later where the page draws none. */
+const afterFrame = () =>
+  new Promise<void>((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 500);
+  });
+
+let state: { ended: boolean; layer?: HTMLElement; watch?: MutationObserver } = { ended: false };
+
+/** Takes the early rows away (if they are there), and keeps them from coming. */
+export function endEarlyList(): void {
+  state.ended = true;
+  state.watch?.disconnect();
+  state.layer?.remove();
+}
+
+/**
+ * Draws the remembered list's first rows as soon as `opening` gives the database, if the store
+ * holds a session and a list that draws early; settles once they are on the screen, or will not
+ * be. Any failure leaves the start to the list itself.
+ */
+export function showEarlyList(
+  opening: Promise<SqlConnection>,
+  preferences: () => Pick<PreferenceStore, 'getString'>,
+  lists: EarlyLists,
+): Promise<void> {
+  const drawn: typeof state = { ended: false };
+  state = drawn;
+  return Promise.resolve()
+    .then(async () => {
+      const start = earlyStart(preferences());
+      const drawing = start && lists[start.list];
+      if (!drawing) return;
+      const list = { ...drawing, homeTabs: [REOPENED_LISTS[start.list].homeTab] };
+      const connection = await opening;
+      if (drawn.ended) return;
+      const { rows } = await connection.exec(list.statement(start.projectId));
+      // No rows: the list's own state is what the person sees first.
+      if (drawn.ended || rows.length === 0 || startWentOn(list)) return;
+      const layer = list.draw(rows);
+      layer.classList.add('early-list');
+      layer.dataset.earlyList = list.region;
+      // A picture of the list to come: the real one is what assistive technology reads.
+      layer.setAttribute('aria-hidden', 'true');
+      drawn.layer = layer;
+      // Called in the microtask after the application's change, before the browser draws it.
+      drawn.watch = new MutationObserver(() => {
+        if (startWentOn(list)) endEarlyList();
+      });
+      drawn.watch.observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['hidden', 'aria-hidden', 'class'],
+      });
+      document.body.append(layer);
+      await afterFrame();
+    })
+    .catch((error: unknown) => console.info('The early rows were not drawn', error));
+}

@@ -1,0 +1,220 @@
+import {
+  calendarOutline,
+  cloudOffline,
+  construct,
+  optionsOutline,
+  personCircleOutline,
+} from 'ionicons/icons';
+import type { SqlValue } from '../data/db/connection';
+import { workOrdersFirstScreen } from '../data/db/firstScreens';
+import { markupOf } from '../ui/common_views/iconMarkup';
+import { COMMON_AREA_TABS, COMMON_AREA_TITLE } from '../ui/common_area/commonAreaTabs';
+import {
+  assigneeText,
+  caseNumberText,
+  chipMarkOf,
+  editorText,
+  fieldText,
+  filledChipColours,
+  priorityMarkOf,
+  shortCardDate,
+  statusWordOf,
+} from '../ui/kit/cardText';
+import type { EarlyList, EarlyLists } from './earlyList';
+import './themeColours.css';
+import '../ui/common_views/plainIcon.css';
+import '../ui/kit/pageHeader.css';
+import '../ui/kit/listKit.css';
+import '../ui/common_area/CommonArea.css';
+import '../ui/main/HomePageFrame.css';
+import './earlyList.css';
+
+/*
+ * The early drawing of each list a reopen shows: the list's first screen as plain markup with the
+ * classes and sheets of its real screen, the texts by the cards' own rules. A list that draws early
+ * is one more entry here: its first-screen statement and its drawing.
+ */
+
+type Attributes = Record<string, string>;
+
+function element(
+  tag: string,
+  className: string,
+  attributes: Attributes = {},
+  ...children: (Node | string)[]
+) {
+  const made = document.createElement(tag);
+  if (className) made.className = className;
+  for (const [name, value] of Object.entries(attributes)) made.setAttribute(name, value);
+  made.append(...children);
+  return made;
+}
+
+/** An ionicons picture as `PlainIcon` draws it: the package's own constant, never stored text. */
+function icon(picture: string): HTMLElement {
+  const span = element('span', 'plain-icon', { 'aria-hidden': 'true' });
+  span.innerHTML = markupOf(picture);
+  return span;
+}
+
+/** A button of the picture: looks as the real one, takes no focus and no tap. */
+const picturedButton = (className: string, ...children: (Node | string)[]) =>
+  element('button', className, { type: 'button', tabindex: '-1' }, ...children);
+
+/** A column's values by name, from a row of the statement's columns. */
+function fieldsOf(columns: readonly string[], row: SqlValue[]): Record<string, SqlValue> {
+  return Object.fromEntries(columns.map((name, i) => [name, row[i]]));
+}
+
+/** A record column's stored JSON, for its name; anything unreadable reads as none. */
+function record(value: SqlValue): { name?: unknown } | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'object' && parsed !== null ? (parsed as { name?: unknown }) : null;
+  } catch {
+    return null;
+  }
+}
+
+const WORK_ORDER_COLUMNS = [
+  'title',
+  'workflow',
+  'priority',
+  'case_running_number',
+  'upload_status',
+  'updated_at',
+  'assigned_to',
+  'last_updated_by',
+  'created_by',
+] as const;
+
+/** A work-order card as `WorkOrderCard` draws it on the manager's list, read. */
+function workOrderCard(row: Record<string, SqlValue>, index: number): HTMLElement {
+  const workflow = typeof row.workflow === 'number' ? row.workflow : null;
+  const word = statusWordOf(workflow);
+  const text = (value: SqlValue) => (typeof value === 'string' ? value : null);
+  let box: HTMLElement;
+  if (word === undefined || workflow === null) box = element('div', 'status-box-place');
+  else {
+    const colours = filledChipColours(workflow);
+    const mark = chipMarkOf(text(row.upload_status), false);
+    box = element('div', 'status-box', { 'data-mark': mark });
+    box.style.setProperty('--chip-fill', colours.fill);
+    box.style.setProperty('--chip-border', colours.border);
+    box.style.setProperty('--chip-word', colours.word);
+    // An upload under way shows only its spinner, which comes with the real card.
+    if (mark !== 'spinner')
+      box.append(
+        element('span', 'status-box-mark', {}, ...(mark === 'failed' ? [icon(cloudOffline)] : [])),
+        element('span', 'status-box-word', {}, word),
+      );
+  }
+  const priority = priorityMarkOf(text(row.priority));
+  const priorityMark = element('span', 'priority-mark', {}, priority?.text ?? '');
+  if (priority) priorityMark.style.color = priority.colour;
+  const caseNumber = caseNumberText('WO', { case_running_number: row.case_running_number as number | null });
+  const people = {
+    assignedTo: record(row.assigned_to),
+    lastUpdatedBy: record(row.last_updated_by),
+    createdBy: record(row.created_by),
+  };
+  const footer = [
+    [construct, assigneeText(people)],
+    [personCircleOutline, editorText(people)],
+    [calendarOutline, shortCardDate(text(row.updated_at))],
+  ].map(([picture, words]) =>
+    element('span', 'card-footer-column', {}, icon(picture), element('span', 'card-footer-text', {}, words)),
+  );
+  return element(
+    'div',
+    'work-item-card-row',
+    { 'data-early-index': String(index) },
+    element(
+      'div',
+      'work-item-card',
+      { 'data-unread': 'false', 'data-unread-mark': 'outline' },
+      element(
+        'div',
+        'work-order-card',
+        {},
+        box,
+        element(
+          'div',
+          'work-order-card-body',
+          {},
+          element(
+            'div',
+            'card-first-line',
+            {},
+            element('span', 'card-title', {}, fieldText(row.title)),
+            element(
+              'span',
+              'card-marks',
+              {},
+              priorityMark,
+              element('span', 'case-number-chip', {}, caseNumber),
+            ),
+          ),
+          element('div', 'card-footer', {}, ...footer),
+        ),
+      ),
+    ),
+  );
+}
+
+/** A home page's screen: the tab's page above the bottom bar, whose tabs come with the page. */
+function homeScreen(page: HTMLElement): HTMLElement {
+  return element(
+    'div',
+    '',
+    {},
+    element('div', 'early-list-page', {}, page),
+    element('nav', 'home-bar early-list-bar'),
+  );
+}
+
+const workOrders: EarlyList = {
+  region: 'Work orders',
+  statement: (projectId) => workOrdersFirstScreen(projectId, WORK_ORDER_COLUMNS),
+  draw(rows) {
+    const tabs = [COMMON_AREA_TABS.requests, COMMON_AREA_TABS.orders].map((label) => {
+      const tab = picturedButton('', element('span', '', {}, label));
+      tab.setAttribute('aria-selected', String(label === COMMON_AREA_TABS.orders));
+      return tab;
+    });
+    return homeScreen(
+      element(
+        'div',
+        'common-area',
+        {},
+        element(
+          'div',
+          'plain-header-group',
+          {},
+          element(
+            'header',
+            'plain-header',
+            {},
+            element('h1', 'plain-header-title page-title', {}, COMMON_AREA_TITLE),
+            picturedButton('plain-header-button', icon(optionsOutline)),
+          ),
+          element('div', 'common-area-tabs', {}, ...tabs),
+        ),
+        element(
+          'div',
+          'common-area-page',
+          {},
+          element(
+            'div',
+            'early-list-rows',
+            {},
+            ...rows.map((row, index) => workOrderCard(fieldsOf(WORK_ORDER_COLUMNS, row), index)),
+          ),
+        ),
+      ),
+    );
+  },
+};
+
+export const EARLY_LISTS: EarlyLists = { workOrders };
