@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPreferences } from '../platform/preferences.memory';
-import { earlyStart } from './earlyList';
+import { earlyStart, showEarlyList, type EarlyList } from './earlyList';
 
 const SESSION = { user_token: 'token', password: 'secret', project_id: '2', last_list: 'workOrders' };
 
@@ -25,5 +25,27 @@ describe('what a reopen draws before the application runs', () => {
     for (const [key, value] of Object.entries({ ...SESSION, ...changes }))
       if (value !== undefined) preferences.setString(key, value);
     expect(earlyStart(preferences)).toEqual(expected);
+  });
+});
+
+describe('the wait for the early rows', () => {
+  const preferences = () => {
+    const store = createMemoryPreferences();
+    for (const [key, value] of Object.entries(SESSION)) store.setString(key, value);
+    return store;
+  };
+  const drawing: EarlyList = {
+    region: 'Work orders',
+    statement: () => ({ sql: 'SELECT 1', params: [], method: 'values' }),
+    draw: () => {
+      throw new Error('nothing to draw');
+    },
+  };
+
+  it.each([
+    ['a database that never opens', () => new Promise<never>(() => {})],
+    ['a database that fails to open', () => Promise.reject(new Error('no room'))],
+  ])('ends for %s, so the application starts', async (_case, opening) => {
+    await expect(showEarlyList(opening(), preferences, { workOrders: drawing }, 20)).resolves.toBeUndefined();
   });
 });

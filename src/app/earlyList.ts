@@ -77,23 +77,32 @@ export function endEarlyList(): void {
 }
 
 /**
+ * How long the application's start waits for the early rows: a database slow to open (or one that
+ * never does) must not keep the application from starting and saying so.
+ */
+const EARLY_WAIT_MS = 1500;
+
+/**
  * Draws the remembered list's first rows as soon as `opening` gives the database, if the store
  * holds a session and a list that draws early; settles once they are on the screen, or will not
- * be. Any failure leaves the start to the list itself.
+ * be, or after `waitAtMost` ms (the rows may still come after). Any failure leaves the start to
+ * the list itself.
  */
 export function showEarlyList(
   opening: Promise<SqlConnection>,
   preferences: () => Pick<PreferenceStore, 'getString'>,
   lists: EarlyLists,
+  waitAtMost = EARLY_WAIT_MS,
 ): Promise<void> {
   const drawn: typeof state = { ended: false };
   state = drawn;
-  return Promise.resolve()
+  const waited = new Promise<void>((resolve) => setTimeout(resolve, waitAtMost));
+  const drawing = Promise.resolve()
     .then(async () => {
       const start = earlyStart(preferences());
       const drawing = start && lists[start.list];
       if (!drawing) return;
-      const list = { ...drawing, homeTabs: [REOPENED_LISTS[start.list].homeTab] };
+      const list = { ...drawing, homeTabs: REOPENED_LISTS[start.list].homeTabs };
       const connection = await opening;
       if (drawn.ended) return;
       const { rows } = await connection.exec(list.statement(start.projectId));
@@ -119,4 +128,5 @@ export function showEarlyList(
       await afterFrame();
     })
     .catch((error: unknown) => console.info('The early rows were not drawn', error));
+  return Promise.race([drawing, waited]);
 }

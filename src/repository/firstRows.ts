@@ -1,7 +1,7 @@
 import type { ReopenedList } from '../core/lastList';
 import { errorText, log, type RepositoryContext } from './frame';
 import { keepReadAhead, takeReadAhead } from './readAhead';
-import { FIRST_SCREEN, WORK_ORDERS } from './workItems/listSync';
+import { FIRST_SCREEN } from './workItems/listSync';
 import { listedProject } from './workItems/uploadFrame';
 
 /**
@@ -10,7 +10,7 @@ import { listedProject } from './workItems/uploadFrame';
  */
 const FIRST_ROWS = {
   workOrders: (repository: RepositoryContext, project: string | null) =>
-    repository.dao.getWorkOrder(WORK_ORDERS.lower, WORK_ORDERS.upper, 3000, { limit: FIRST_SCREEN }, project),
+    repository.dao.firstWorkOrders(project),
   // The diaries hold no project: they are the CMS user's list as the server last gave it.
   siteDiaries: (repository: RepositoryContext) =>
     repository.dao.selectEsiteDiaryReportPage({ limit: FIRST_SCREEN }),
