@@ -21,16 +21,25 @@ const statics: Record<string, string[]> = {
   'src/dataLayer.ts': ['src/repository.ts', 'node_modules/react.js'],
   'src/repository.ts': ['src/dao.ts'],
   'src/dao.ts': [],
-  'src/routes.ts': ['src/dao.ts'],
+  'src/routes.ts': ['src/dao.ts', 'src/rowTypes.ts'],
+  'src/rowTypes.ts': [],
+  'src/tables/ncr.ts': ['src/dao.ts', 'src/kit.ts'],
+  'src/kit.ts': [],
   'src/HomePage.tsx': ['src/repository.ts', 'node_modules/kit/index.js', 'src/HomeTabs.tsx'],
   'src/HomeTabs.tsx': ['node_modules/kit/tabs.js'],
   'src/Screen.tsx': ['src/HomeTabs.tsx', 'src/screenOnly.ts'],
   'src/screenOnly.ts': [],
 };
+const dynamics: Record<string, string[]> = {
+  'src/rowTypes.ts': ['src/tables/ncr.ts'],
+  'src/HomePage.tsx': ['src/Screen.tsx'],
+};
 const id = (path: string) => resolve(path);
 const lookup = (module: string) => {
   const path = Object.keys(statics).find((key) => id(key) === module);
-  return path === undefined ? null : { importedIds: statics[path].map(id) };
+  return path === undefined
+    ? null
+    : { importedIds: statics[path].map(id), dynamicallyImportedIds: (dynamics[path] ?? []).map(id) };
 };
 
 /** What the bundler put in the entry's chunk and in the start's, left to itself. */
@@ -47,7 +56,7 @@ const split: StartSplit = {
   startChunk: 'start',
 };
 const areas: Area[] = [
-  { name: 'data', roots: ['src/dataLayer.ts', 'src/routes.ts'] },
+  { name: 'data', roots: ['src/dataLayer.ts', 'src/routes.ts'], importsOf: ['src/rowTypes.ts'] },
   { name: 'home', roots: ['src/HomePage.tsx'] },
 ];
 
@@ -67,12 +76,15 @@ describe('chunkAreas', () => {
     // Reached by both areas' roots: the first area takes it.
     ['src/dao.ts', 'data'],
     ['src/routes.ts', 'data'],
+    // A row type the route table loads with `import()`, and what it imports.
+    ['src/tables/ncr.ts', 'data'],
+    ['src/kit.ts', 'data'],
     ['src/HomePage.tsx', 'home'],
     ['src/HomeTabs.tsx', 'home'],
     // Reached through the package index that the start imports, but not in the start's chunk.
     ['node_modules/kit/tabs.js', 'home'],
     ['node_modules/kit/shared.js', 'home'],
-    // A screen of its own is left to the bundler, also what only it uses.
+    // A screen of its own is left to the bundler, also what only it uses, though an area imports it.
     ['src/Screen.tsx', undefined],
     ['src/screenOnly.ts', undefined],
   ])('puts %s in %s', (path, chunk) => {

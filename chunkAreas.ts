@@ -8,9 +8,10 @@
  */
 import { resolve } from 'node:path';
 
-/** What the grouping reads of a module: the modules it imports statically. */
+/** What the grouping reads of a module: the modules it imports, statically and with `import()`. */
 export interface ModuleLinks {
   importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
 }
 
 export type ModuleLookup = (id: string) => ModuleLinks | null;
@@ -30,6 +31,8 @@ export interface Area {
   name: string;
   /** The modules the area starts from (paths from the project's folder); it takes what they reach statically. */
   roots: readonly string[];
+  /** Modules whose `import()`s are roots of the area too. */
+  importsOf?: readonly string[];
 }
 
 /** The modules that `from` reach through static imports, themselves included, leaving out `taken`. */
@@ -69,7 +72,10 @@ export function chunkAreas(
   for (const area of areas)
     for (const id of reachedStatically(
       lookup,
-      area.roots.map((root) => resolve(root)),
+      [
+        ...area.roots.map((root) => resolve(root)),
+        ...(area.importsOf ?? []).flatMap((module) => lookup(resolve(module))?.dynamicallyImportedIds ?? []),
+      ],
       taken,
     )) {
       chunks.set(id, area.name);

@@ -175,20 +175,37 @@ const HOME_PAGE_MODULES = [
 const START_MODULE = 'src/app/startApp.tsx';
 
 /**
- * The chunks of what loads after the sign-in form: the data layer with the whole route table
- * (loaded once the form is up), and the project list and the home pages with their holders
- * (fetched while the form is idle). Every other screen keeps its own chunks: grouped, the first
- * list a reopen shows would wait for the code of every screen (the PDF and chart libraries too).
+ * The chunks of what loads after the sign-in form: the data layer with the whole route table and
+ * the route arguments' row types (loaded once the form is up); the project list and the home
+ * pages with their holders (fetched while the form is idle); and what the start and the
+ * repository fetch when idle (the repository's later methods and upload rules, the labels, the
+ * toasts and dialogs). Every other screen keeps its own chunks: grouped, the first list a reopen
+ * shows would wait for the code of every screen (the PDF and chart libraries too).
  */
 const LATER_AREAS: Area[] = [
-  { name: 'data', roots: ['src/app/dataLayer.ts', 'src/routes/appRoutes.ts'] },
+  {
+    name: 'data',
+    roots: ['src/app/dataLayer.ts', 'src/routes/appRoutes.ts'],
+    importsOf: ['src/routes/rowTypes.ts'],
+  },
   {
     name: 'home',
     roots: [
       'src/ui/pick_location/PickLocation.tsx',
+      'src/ui/pick_location/PickLocationParts.tsx',
       'src/bloc/LocationBloc.ts',
       'src/bloc/WorkOrderBloc.ts',
       ...HOME_PAGE_MODULES,
+    ],
+  },
+  {
+    name: 'idle',
+    roots: [
+      'src/repository/laterAreas.ts',
+      'src/repository/uploadResultRules.ts',
+      'src/localization/i18n.ts',
+      'src/app/ToastView.tsx',
+      'node_modules/@ionic/core/components/ion-modal.js',
     ],
   },
 ];
