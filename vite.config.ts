@@ -1,8 +1,16 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defaultClientConditions, defineConfig, type BuildOptions, type Plugin, type Rolldown } from 'vite';
+import {
+  build,
+  defaultClientConditions,
+  defineConfig,
+  type BuildOptions,
+  type Plugin,
+  type Rolldown,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { chunkAreas, type Area, type ModuleLookup, type StartSplit } from './chunkAreas';
 import { precompressDir } from './server/precompress';
 
 /**
@@ -47,11 +55,13 @@ function withImports(bundle: Rolldown.OutputBundle, roots: Chunk[]): Chunk[] {
   return [...found.values()];
 }
 
-/** The chunks whose own module (the one they were made for) is one of `modules`. */
+/** The chunks whose own module (the one they were made for, or one of a group's) is one of `modules`. */
 function chunksOf(bundle: Rolldown.OutputBundle, modules: string[]): Chunk[] {
   const ids = new Set(modules.map((module) => resolve(module)));
   return Object.values(bundle).filter(
-    (output): output is Chunk => output.type === 'chunk' && ids.has(output.facadeModuleId ?? ''),
+    (output): output is Chunk =>
+      output.type === 'chunk' &&
+      (ids.has(output.facadeModuleId ?? '') || output.moduleIds.some((id) => ids.has(id))),
   );
 }
 
@@ -164,14 +174,131 @@ const HOME_PAGE_MODULES = [
 /** The module that starts the application; its chunk is the one the page loads before the form. */
 const START_MODULE = 'src/app/startApp.tsx';
 
-export default defineConfig(({ mode }) => {
+/**
+ * The chunks of what loads after the sign-in form: the data layer with the whole route table and
+ * the route arguments' row types (loaded once the form is up); the project list and the home
+ * pages with their holders (fetched while the form is idle); and what the start and the
+ * repository fetch when idle (the repository's later methods and upload rules, the labels, the
+ * toasts and dialogs). Every other screen keeps its own chunks: grouped, the first list a reopen
+ * shows would wait for the code of every screen (the PDF and chart libraries too).
+ */
+const LATER_AREAS: Area[] = [
+  {
+    name: 'data',
+    roots: ['src/app/dataLayer.ts', 'src/routes/appRoutes.ts'],
+    importsOf: ['src/routes/rowTypes.ts'],
+  },
+  {
+    name: 'home',
+    roots: [
+      'src/ui/pick_location/PickLocation.tsx',
+      'src/ui/pick_location/PickLocationParts.tsx',
+      'src/bloc/LocationBloc.ts',
+      'src/bloc/WorkOrderBloc.ts',
+      ...HOME_PAGE_MODULES,
+    ],
+  },
+  {
+    name: 'idle',
+    roots: [
+      'src/repository/laterAreas.ts',
+      'src/repository/uploadResultRules.ts',
+      'src/localization/i18n.ts',
+      'src/app/ToastView.tsx',
+      'node_modules/@ionic/core/components/ion-modal.js',
+    ],
+  },
+];
+
+/** The build that finds how the bundler splits the start by itself runs in a mode of this suffix. */
+const SPLIT_PROBE = ':start-split';
+
+/**
+ * How the bundler splits the page's entries and the start by itself: the same code built with
+ * the bundler's own splitting alone, not written. Left to itself it keeps in the start's chunk
+ * every module that the start and a later chunk share (the later chunk loads after it); with the
+ * later chunks grouped, it would cut those modules out into dozens of files before the form.
+ */
+async function startSplit(mode: string): Promise<StartSplit> {
+  const built = await build({
+    configFile: fileURLToPath(import.meta.url),
+    mode: mode + SPLIT_PROBE,
+    logLevel: 'silent',
+    build: { write: false },
+  });
+  const chunks = (Array.isArray(built) ? built : [built])
+    .flatMap((output) => ('output' in output ? output.output : []))
+    .filter((output): output is Chunk => output.type === 'chunk');
+  const bundle = Object.fromEntries(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const roots = chunksOf(bundle, [START_MODULE]);
+  if (roots.length === 0) throw new Error(`no chunk starts from ${START_MODULE}`);
+  return {
+    entries: new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.moduleIds)),
+    start: new Set(withImports(bundle, roots).flatMap((chunk) => chunk.moduleIds)),
+    startChunk: 'start',
+  };
+}
+
+/** The start and the later areas as the bundler's groups; worked out once per chunking pass. */
+function laterChunks(split: StartSplit): NonNullable<Rolldown.OutputOptions['codeSplitting']> {
+  const passes = new WeakMap<object, Map<string, string>>();
+  return {
+    groups: [
+      {
+        name: (id, context) => {
+          const lookup: ModuleLookup = (module) => context.getModuleInfo(module);
+          // The bundler hands out the same module records within one pass.
+          const key = lookup(resolve(START_MODULE));
+          if (!key) throw new Error(`${START_MODULE} is not in the bundle`);
+          let chunks = passes.get(key);
+          if (!chunks) passes.set(key, (chunks = chunkAreas(lookup, split, LATER_AREAS)));
+          return chunks.get(id) ?? null;
+        },
+        // Each module is placed by the areas above; pulled into a group with its importer, a
+        // module of the start would load with the later chunk, or the start with it.
+        includeDependenciesRecursively: false,
+      },
+    ],
+  };
+}
+
+export default defineConfig(async ({ mode: given, command }) => {
+  const probe = given.endsWith(SPLIT_PROBE);
+  const mode = probe ? given.slice(0, -SPLIT_PROBE.length) : given;
   // The test build adds the browser tests' entry and harness page; the application's build never
   // sees them.
   const test = mode === 'test';
+  // Only the code's own plugins, where the bundler's own splitting is looked at.
+  const grouped = command === 'build' && !probe;
+  const split = grouped ? await startSplit(mode) : undefined;
   return {
-    plugins: [
-      react(),
-      VitePWA({
+    plugins: [react(), ...(test ? [testEntry()] : []), ...(probe ? [] : [page()])],
+    // rxjs's ES2015 build: classes of the language's own, instead of the ES5 build's helpers.
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
+    worker: { format: 'es' as const },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    build: {
+      target: 'es2022',
+      sourcemap: test,
+      rolldownOptions: {
+        ...shaking,
+        ...(split && { output: { codeSplitting: laterChunks(split) } }),
+        // The service worker's module comes with its plugin, which the look at the splitting leaves out.
+        ...(probe && { external: ['virtual:pwa-register'] }),
+        ...(test && {
+          input: {
+            main: fileURLToPath(new URL('index.html', import.meta.url)),
+            harness: fileURLToPath(new URL('e2e/harness/index.html', import.meta.url)),
+          },
+        }),
+      },
+    },
+  };
+
+  /** What the page needs beyond the code: the service worker, the preloads, the hints, the compressed copies. */
+  function page(): Plugin[] {
+    return [
+      ...VitePWA({
         registerType: 'autoUpdate',
         injectRegister: false,
         manifest: {
@@ -210,7 +337,6 @@ export default defineConfig(({ mode }) => {
           ],
         },
       }),
-      ...(test ? [testEntry()] : []),
       preloadApplication(START_MODULE),
       compileAhead(
         [
@@ -222,23 +348,6 @@ export default defineConfig(({ mode }) => {
         START_MODULE,
       ),
       precompress(),
-    ],
-    // rxjs's ES2015 build: classes of the language's own, instead of the ES5 build's helpers.
-    resolve: { conditions: ['es2015', ...defaultClientConditions] },
-    worker: { format: 'es' },
-    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-    build: {
-      target: 'es2022',
-      sourcemap: test,
-      rolldownOptions: {
-        ...shaking,
-        ...(test && {
-          input: {
-            main: fileURLToPath(new URL('index.html', import.meta.url)),
-            harness: fileURLToPath(new URL('e2e/harness/index.html', import.meta.url)),
-          },
-        }),
-      },
-    },
-  };
+    ];
+  }
 });

@@ -70,6 +70,8 @@ declare global {
     benchLongTasks?: TaskEntry[];
     benchUsable?: Promise<number>;
     benchFrames?: number[];
+    benchFormUsable?: (x: number, y: number) => Promise<void>;
+    benchTap?: { down?: number; drawn?: number };
   }
 }
 
@@ -103,7 +105,13 @@ function probeUsableForm() {
         onTop,
       );
       if (field) {
-        if (typedAt > 0 && field.value.includes('@')) return resolve(typedAt);
+        if (typedAt > 0 && field.value.includes('@')) {
+          // The password field's middle, for a tap sent from outside in this same moment.
+          const password = document.querySelector('input[placeholder="Password"]')?.getBoundingClientRect();
+          if (password)
+            void window.benchFormUsable?.(password.x + password.width / 2, password.y + password.height / 2);
+          return resolve(typedAt);
+        }
         if (document.activeElement !== field) field.focus();
         typedAt = 0;
         if (document.activeElement === field) {
@@ -118,21 +126,59 @@ function probeUsableForm() {
   });
 }
 
-/** A new phone profile: a context of its own (no cache, no service worker) and one page. */
+/**
+ * The first tap's record: when its pointerdown was sent (the event's own time, taken before it
+ * waited for the page's thread) and the frame that draws the password field focused by it.
+ */
+function recordTap() {
+  const tap: NonNullable<Window['benchTap']> = (window.benchTap = {});
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (event.isTrusted) tap.down ??= event.timeStamp;
+    },
+    { capture: true },
+  );
+  addEventListener(
+    'focusin',
+    (event) => {
+      if (tap.down === undefined || tap.drawn !== undefined) return;
+      if (!(event.target instanceof HTMLInputElement) || event.target.placeholder !== 'Password') return;
+      requestAnimationFrame(() => (tap.drawn ??= performance.now()));
+    },
+    { capture: true },
+  );
+}
+
+/**
+ * A new phone profile: a context of its own (no cache, no service worker) and one page. `tap`
+ * (with `probe`): at the moment the form is usable, the password field is tapped from outside, at
+ * once, while the page goes on with what it does after the form.
+ */
 export async function newPhone(
   browser: Browser,
   cpu: number,
-  options: { probe?: boolean } = {},
+  options: { probe?: boolean; tap?: boolean } = {},
 ): Promise<Phone> {
   const context = await browser.newContext({ ...devices['Pixel 7'], reducedMotion: 'reduce' });
   // tsx names the functions it compiles through a helper that the page does not have.
   await context.addInitScript('window.__name = (f) => f');
   await context.addInitScript(recordLongTasks);
   if (options.probe) await context.addInitScript(probeUsableForm);
+  if (options.tap) await context.addInitScript(recordTap);
   const page = await context.newPage();
   if (process.env.BENCH_DEBUG) page.on('console', (message) => console.log('page:', message.text()));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (options.tap)
+    // The binding's call reaches here without waiting for the page's thread again, and the touch
+    // goes straight to the browser's input, as a finger's would.
+    await page.exposeBinding('benchFormUsable', async (_source, x: number, y: number) => {
+      const touch = (type: 'touchStart' | 'touchEnd', touchPoints: Array<{ x: number; y: number }>) =>
+        cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+      await touch('touchStart', [{ x, y }]);
+      await touch('touchEnd', []);
+    });
   return { context, page, cdp };
 }
 
@@ -140,6 +186,17 @@ export async function newPhone(
 export async function usableForm(page: Page): Promise<number> {
   const handle = await page.waitForFunction(() => window.benchUsable, undefined, { timeout: 180_000 });
   return (await handle.jsonValue()) as number;
+}
+
+/** The first tap since the page loaded, once its frame is drawn: its delay and how long after `usable` it was sent; ms. */
+export async function firstTap(page: Page, usable: number): Promise<{ delay: number; lag: number }> {
+  const handle = await page.waitForFunction(
+    () => window.benchTap?.drawn !== undefined && window.benchTap,
+    undefined,
+    { timeout: 60_000 },
+  );
+  const { down, drawn } = (await handle.jsonValue()) as { down: number; drawn: number };
+  return { delay: drawn - down, lag: down - usable };
 }
 
 /** Until the service worker has installed everything and controls the page. */

@@ -34,6 +34,7 @@ import {
   type Verdict,
 } from './harness';
 import {
+  firstTap,
   heapAfterGc,
   launchBrowser,
   longTasks,
@@ -66,6 +67,8 @@ const PROJECT = 'Riverside Residences';
 const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'];
 /** The time between the form taking text and the tap on SIGN IN: typing the e-mail and the password. */
 const TYPING_MS = 1500;
+/** How long after the form is usable the files it loads are counted: the time a person types in. */
+const AFTER_FORM_MS = 5000;
 
 interface Served {
   path: string;
@@ -82,6 +85,20 @@ interface Start {
   /** Long tasks before the form was usable, cold and warm: their sum and the longest. */
   coldTasks: { total: number; longest: number };
   warmTasks: { total: number; longest: number };
+  /** The password field tapped at the moment the form was usable, cold and warm. */
+  coldTap: Tap;
+  warmTap: Tap;
+  /** The JavaScript files the cold start loaded after its form was usable, within `AFTER_FORM_MS`. */
+  after: Served[];
+  /** From the usable form to the first of those files asked for after it; ms. */
+  afterFirst: number;
+}
+
+interface Tap {
+  /** From the tap's pointerdown to the frame that draws the field focused. */
+  delay: number;
+  /** From the usable form to the tap's pointerdown. */
+  lag: number;
 }
 
 interface Step {
@@ -97,7 +114,36 @@ interface Step {
 
 const kb = (bytes: number) => bytes / 1024;
 
-/** Cold start, then, once the service worker controls the page, warm start; both to a usable form. */
+/** The page's own resources (not the forwarded requests): asked for and answered in ms from navigation start. */
+function ownResources(
+  page: Page,
+): Promise<Array<{ url: string; bytes: number; start: number; end: number }>> {
+  return page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    return entries
+      .map((entry) => ({
+        url: entry.name,
+        bytes: entry.encodedBodySize,
+        start: entry.startTime,
+        end: entry.responseEnd,
+      }))
+      .filter(
+        ({ url }) =>
+          new URL(url).origin === location.origin && !new URL(url).pathname.startsWith('/forward/'),
+      );
+  });
+}
+
+const isScript = (path: string) => /\.m?js$/.test(path);
+
+/**
+ * Cold start, then, once the service worker controls the page, warm start; both to a usable form,
+ * where the password field is tapped at once. After the cold form, what the page loads while a
+ * person would type.
+ */
 async function startTwice({ page }: Phone, url: string): Promise<Start> {
   const encodings = new Map<string, string>();
   const onResponse = (response: { url(): string; headers(): Record<string, string> }) =>
@@ -105,26 +151,25 @@ async function startTwice({ page }: Phone, url: string): Promise<Start> {
   page.on('response', onResponse);
   await page.goto(url, { waitUntil: 'commit' });
   const cold = await usableForm(page);
-  const loaded = await page.evaluate((by) => {
-    const entries = [
-      ...performance.getEntriesByType('navigation'),
-      ...performance.getEntriesByType('resource'),
-    ] as PerformanceResourceTiming[];
-    return entries
-      .filter((entry) => entry.responseEnd <= by)
-      .map((entry) => ({ url: entry.name, bytes: entry.encodedBodySize }))
-      .filter(
-        ({ url }) =>
-          new URL(url).origin === location.origin && !new URL(url).pathname.startsWith('/forward/'),
-      );
-  }, cold);
+  const coldTap = await firstTap(page, cold);
+  const served = (loaded: Array<{ url: string; bytes: number }>) =>
+    loaded.map(({ url, bytes }) => ({
+      path: new URL(url).pathname,
+      bytes,
+      encoding: encodings.get(url) ?? 'unknown',
+    }));
+  const files = served((await ownResources(page)).filter((file) => file.end <= cold));
+  await page.waitForFunction((until) => performance.now() > until, cold + AFTER_FORM_MS, {
+    timeout: AFTER_FORM_MS + 60_000,
+  });
+  const later = (await ownResources(page)).filter(
+    (file) => file.end > cold && file.start <= cold + AFTER_FORM_MS && isScript(new URL(file.url).pathname),
+  );
   page.off('response', onResponse);
-  const files = loaded.map(({ url, bytes }) => ({
-    path: new URL(url).pathname,
-    bytes,
-    encoding: encodings.get(url) ?? 'unknown',
-  }));
-  const js = files.filter((file) => /\.m?js$/.test(file.path)).reduce((sum, file) => sum + file.bytes, 0);
+  const after = served(later);
+  const asked = later.filter((file) => file.start > cold).map((file) => file.start - cold);
+  const afterFirst = asked.length ? Math.min(...asked) : NaN;
+  const js = files.filter((file) => isScript(file.path)).reduce((sum, file) => sum + file.bytes, 0);
 
   const tasksBefore = async (by: number) => {
     const origin = await page.evaluate(() => performance.timeOrigin);
@@ -135,7 +180,19 @@ async function startTwice({ page }: Phone, url: string): Promise<Start> {
   await serviceWorkerActive(page);
   await page.goto(url, { waitUntil: 'commit' });
   const warm = await usableForm(page);
-  return { cold, warm, js, files, coldTasks, warmTasks: await tasksBefore(warm) };
+  const warmTap = await firstTap(page, warm);
+  return {
+    cold,
+    warm,
+    js,
+    files,
+    coldTasks,
+    warmTasks: await tasksBefore(warm),
+    coldTap,
+    warmTap,
+    after,
+    afterFirst,
+  };
 }
 
 /** Taps, and times the step from the tap's pointerdown to the first frame showing the texts. */
@@ -194,7 +251,7 @@ interface AppRound {
 }
 
 async function stepsRound(browser: Browser, url: string, stub: StubServer, cpu: number): Promise<AppRound> {
-  const phone = await newPhone(browser, cpu, { probe: true });
+  const phone = await newPhone(browser, cpu, { probe: true, tap: true });
   try {
     const start = await startTwice(phone, url);
     const { page } = phone;
@@ -208,7 +265,7 @@ async function stepsRound(browser: Browser, url: string, stub: StubServer, cpu: 
 }
 
 async function bareRound(browser: Browser, url: string, cpu: number): Promise<Start> {
-  const phone = await newPhone(browser, cpu, { probe: true });
+  const phone = await newPhone(browser, cpu, { probe: true, tap: true });
   try {
     return await startTwice(phone, url);
   } finally {
@@ -348,6 +405,57 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
     }
   }
 
+  console.log('\nThe password field tapped at the moment the form is usable, and what loads after the form');
+  for (const cpu of CPU_RATES) {
+    const appStarts = apps.get(cpu)!.map((run) => run.start);
+    for (const kind of ['cold', 'warm'] as const) {
+      const tap = (start: Start) => (kind === 'cold' ? start.coldTap : start.warmTap);
+      const label = `first tap at the usable form, ${kind} start, CPU ${cpu}x`;
+      verdicts.push(
+        judged(
+          `${label}: application / lean page`,
+          appStarts.map((start, i) => tap(start).delay / tap(leans.get(cpu)![i]).delay),
+          STEP_TARGET,
+          'x',
+          2,
+        ),
+        figureOnly(
+          `${label}: application`,
+          appStarts.map((start) => tap(start).delay),
+          'ms',
+        ),
+        figureOnly(
+          `${label}: lean page`,
+          leans.get(cpu)!.map((start) => tap(start).delay),
+          'ms',
+        ),
+        figureOnly(
+          `${label}: application, sent after the form was usable`,
+          appStarts.map((start) => tap(start).lag),
+          'ms',
+        ),
+      );
+    }
+    const label = `within ${AFTER_FORM_MS / 1000} s after the cold form, CPU ${cpu}x`;
+    verdicts.push(
+      figureOnly(
+        `${label}: application, JavaScript files`,
+        appStarts.map((start) => start.after.length),
+        'files',
+      ),
+      figureOnly(
+        `${label}: application, JavaScript as served`,
+        appStarts.map((start) => kb(start.after.reduce((sum, file) => sum + file.bytes, 0))),
+        'KB',
+      ),
+      figureOnly(
+        `${label}: application, first file asked for after the form`,
+        appStarts.map((start) => start.afterFirst).filter((ms) => !Number.isNaN(ms)),
+        'ms',
+      ),
+    );
+  }
+
   // Bytes do not depend on the processor: every cold start of both rates counts.
   const appStarts = CPU_RATES.flatMap((cpu) => apps.get(cpu)!.map((run) => run.start));
   const bareStarts = CPU_RATES.flatMap((cpu) => bares.get(cpu)!);
@@ -475,11 +583,16 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
   return verdicts;
 }
 
-/** The application's largest files before the form, as served in the first round. */
+/** The application's largest files before the form and after it, as served in the first round. */
 function printLargestFiles(starts: Start[]) {
   const [first] = starts;
   if (!first) return;
-  console.log('\nThe application before its form (first round, bytes as served)');
-  for (const file of [...first.files].sort((a, b) => b.bytes - a.bytes).slice(0, 12))
-    console.log(`  ${file.path.padEnd(48)} ${kb(file.bytes).toFixed(1).padStart(8)} KB  ${file.encoding}`);
+  for (const [when, files] of [
+    ['before its form', first.files],
+    [`within ${AFTER_FORM_MS / 1000} s after its form`, first.after],
+  ] as const) {
+    console.log(`\nThe application ${when} (first round, ${files.length} files, bytes as served)`);
+    for (const file of [...files].sort((a, b) => b.bytes - a.bytes).slice(0, 12))
+      console.log(`  ${file.path.padEnd(48)} ${kb(file.bytes).toFixed(1).padStart(8)} KB  ${file.encoding}`);
+  }
 }

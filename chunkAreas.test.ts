@@ -1,0 +1,106 @@
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { chunkAreas, type Area, type StartSplit } from './chunkAreas';
+
+/*
+ * A page in small: the entry starts the start with `import()`; the start uses one module of a
+ * package index that lists two; the data layer and the home page load later, the home page using
+ * the data layer, the package's other module and a piece of its own; a screen loads only when
+ * pushed. `statics` are the static imports; the dynamic ones need no edge here.
+ */
+const statics: Record<string, string[]> = {
+  'src/main.ts': ['src/launch.ts'],
+  'src/launch.ts': ['src/notice.ts'],
+  'src/startApp.ts': ['node_modules/react.js', 'node_modules/kit/index.js', 'src/notice.ts'],
+  'node_modules/kit/index.js': ['node_modules/kit/button.js', 'node_modules/kit/tabs.js'],
+  'node_modules/kit/button.js': [],
+  'node_modules/kit/tabs.js': ['node_modules/kit/shared.js'],
+  'node_modules/kit/shared.js': [],
+  'node_modules/react.js': [],
+  'src/notice.ts': [],
+  'src/dataLayer.ts': ['src/repository.ts', 'node_modules/react.js'],
+  'src/repository.ts': ['src/dao.ts'],
+  'src/dao.ts': [],
+  'src/routes.ts': ['src/dao.ts', 'src/rowTypes.ts'],
+  'src/rowTypes.ts': [],
+  'src/tables/ncr.ts': ['src/dao.ts', 'src/kit.ts'],
+  'src/kit.ts': [],
+  'src/HomePage.tsx': ['src/repository.ts', 'node_modules/kit/index.js', 'src/HomeTabs.tsx'],
+  'src/HomeTabs.tsx': ['node_modules/kit/tabs.js'],
+  'src/Screen.tsx': ['src/HomeTabs.tsx', 'src/screenOnly.ts'],
+  'src/screenOnly.ts': [],
+};
+const dynamics: Record<string, string[]> = {
+  'src/rowTypes.ts': ['src/tables/ncr.ts'],
+  'src/HomePage.tsx': ['src/Screen.tsx'],
+};
+const id = (path: string) => resolve(path);
+const lookup = (module: string) => {
+  const path = Object.keys(statics).find((key) => id(key) === module);
+  return path === undefined
+    ? null
+    : { importedIds: statics[path].map(id), dynamicallyImportedIds: (dynamics[path] ?? []).map(id) };
+};
+
+/** What the bundler put in the entry's chunk and in the start's, left to itself. */
+const split: StartSplit = {
+  entries: new Set(['src/main.ts', 'src/launch.ts', 'src/notice.ts'].map(id)),
+  start: new Set(
+    [
+      'src/startApp.ts',
+      'node_modules/react.js',
+      'node_modules/kit/index.js',
+      'node_modules/kit/button.js',
+    ].map(id),
+  ),
+  startChunk: 'start',
+};
+const areas: Area[] = [
+  { name: 'data', roots: ['src/dataLayer.ts', 'src/routes.ts'], importsOf: ['src/rowTypes.ts'] },
+  { name: 'home', roots: ['src/HomePage.tsx'] },
+];
+
+describe('chunkAreas', () => {
+  const chunks = chunkAreas(lookup, split, areas);
+
+  it.each([
+    ['src/startApp.ts', 'start'],
+    ['node_modules/react.js', 'start'],
+    ['node_modules/kit/index.js', 'start'],
+    ['node_modules/kit/button.js', 'start'],
+    // The entry's own modules, also the one the start imports, stay where the bundler puts them.
+    ['src/main.ts', undefined],
+    ['src/notice.ts', undefined],
+    ['src/dataLayer.ts', 'data'],
+    ['src/repository.ts', 'data'],
+    // Reached by both areas' roots: the first area takes it.
+    ['src/dao.ts', 'data'],
+    ['src/routes.ts', 'data'],
+    // A row type the route table loads with `import()`, and what it imports.
+    ['src/tables/ncr.ts', 'data'],
+    ['src/kit.ts', 'data'],
+    ['src/HomePage.tsx', 'home'],
+    ['src/HomeTabs.tsx', 'home'],
+    // Reached through the package index that the start imports, but not in the start's chunk.
+    ['node_modules/kit/tabs.js', 'home'],
+    ['node_modules/kit/shared.js', 'home'],
+    // A screen of its own is left to the bundler, also what only it uses, though an area imports it.
+    ['src/Screen.tsx', undefined],
+    ['src/screenOnly.ts', undefined],
+  ])('puts %s in %s', (path, chunk) => {
+    expect(chunks.get(id(path))).toBe(chunk);
+  });
+
+  it("lets an area's modules import only the entry's, the start's and those of its own area or the ones before", () => {
+    // The start's package index names a later module too; the bundler binds the start to the one it uses.
+    const order = ['start', ...areas.map((area) => area.name)];
+    for (const [module, chunk] of chunks) {
+      if (chunk === 'start') continue;
+      for (const imported of lookup(module)!.importedIds) {
+        const importedChunk = chunks.get(imported);
+        if (importedChunk === undefined) expect(split.entries.has(imported)).toBe(true);
+        else expect(order.indexOf(importedChunk)).toBeLessThanOrEqual(order.indexOf(chunk));
+      }
+    }
+  });
+});

@@ -1,0 +1,85 @@
+/**
+ * The code that loads after the sign-in form (the data layer and the route table, the project list
+ * and the home pages) goes into a chunk per area, instead of a chunk per `import()` and per shared
+ * piece: once the form is up the page asks for a handful of files, not a hundred. The start keeps
+ * the modules the bundler gives it by itself: with some modules grouped, the bundler would cut
+ * every module that the start shares with a group out of the start's chunk into a file of its own
+ * (dozens of them before the form), so the start is held together as a group too.
+ */
+import { resolve } from 'node:path';
+
+/** What the grouping reads of a module: the modules it imports, statically and with `import()`. */
+export interface ModuleLinks {
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+export type ModuleLookup = (id: string) => ModuleLinks | null;
+
+/** How the bundler splits the page by itself, without groups. */
+export interface StartSplit {
+  /** The modules of the page's entry chunks. */
+  entries: ReadonlySet<string>;
+  /** The modules of the start's chunk and of the chunks it imports: what the page loads before its form. */
+  start: ReadonlySet<string>;
+  /** The name of the chunk the start's modules go to together. */
+  startChunk: string;
+}
+
+export interface Area {
+  /** The chunk's name. */
+  name: string;
+  /** The modules the area starts from (paths from the project's folder); it takes what they reach statically. */
+  roots: readonly string[];
+  /** Modules whose `import()`s are roots of the area too. */
+  importsOf?: readonly string[];
+}
+
+/** The modules that `from` reach through static imports, themselves included, leaving out `taken`. */
+function reachedStatically(
+  lookup: ModuleLookup,
+  from: Iterable<string>,
+  taken: ReadonlySet<string>,
+): Set<string> {
+  const found = new Set<string>();
+  const pending = [...from];
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    if (found.has(id) || taken.has(id)) continue;
+    const info = lookup(id);
+    if (!info) continue;
+    found.add(id);
+    pending.push(...info.importedIds);
+  }
+  return found;
+}
+
+/**
+ * The chunk of each grouped module: the start's modules to `startChunk`, then each module that
+ * an area's roots reach statically to the first such area. Modules of neither (the entries', the
+ * other screens') are left to the bundler. An area's modules import only the entries', the
+ * start's and those of the areas before it, so the chunks load in that order and never in a
+ * circle. An area may take a module that only a later screen uses (reached through a package's
+ * index of everything), never the reverse.
+ */
+export function chunkAreas(
+  lookup: ModuleLookup,
+  { start, entries, startChunk }: StartSplit,
+  areas: readonly Area[],
+): Map<string, string> {
+  const chunks = new Map<string, string>();
+  for (const id of start) chunks.set(id, startChunk);
+  const taken = new Set([...start, ...entries]);
+  for (const area of areas)
+    for (const id of reachedStatically(
+      lookup,
+      [
+        ...area.roots.map((root) => resolve(root)),
+        ...(area.importsOf ?? []).flatMap((module) => lookup(resolve(module))?.dynamicallyImportedIds ?? []),
+      ],
+      taken,
+    )) {
+      chunks.set(id, area.name);
+      taken.add(id);
+    }
+  return chunks;
+}
