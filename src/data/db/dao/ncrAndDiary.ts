@@ -96,6 +96,11 @@ export const ncrAndDiaryQueries = {
     return readList(this.db, NCRTableTable, undefined, first, asStored);
   },
 
+  /** A page of the cached NCRs in list order. */
+  selectNCRPage(this: DaoContext, page: Page): Promise<NCRTableData[]> {
+    return this.db.selectPage(NCRTableTable, page, undefined, asStored);
+  },
+
   selectNCRBasedOnId(this: DaoContext, id: number | null): Promise<NCRTableData | null> {
     return this.db.selectSingleOrNull(NCRTableTable, matches(ncr.id, id));
   },
