@@ -1,6 +1,6 @@
 import { ObjectUnsubscribedError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { NCRTableData } from '../data/db/tables/ncr';
+import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
 import { RFWITableData } from '../data/db/tables/rfwi';
 import { ESiteDiaryReportData } from '../data/db/tables/siteDiary';
 import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
@@ -98,6 +98,11 @@ describe('the first rows a reopen read ahead', () => {
       row: (id: string) => new VacantPossessionTableData({ vacantPossessionId: id }),
     },
     { list: 'ncrs', stream: 'ncrList', row: (id: string) => new NCRTableData({ ncrNo: id }) },
+    {
+      list: 'contractorNcrs',
+      stream: 'ncrListContractor',
+      row: (id: string) => new NCRTableContractorData({ issuedBy: id }),
+    },
     { list: 'rfwis', stream: 'rfwiList', row: (id: string) => new RFWITableData({ id }) },
     {
       list: 'siteDiaries',

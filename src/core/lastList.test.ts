@@ -37,7 +37,7 @@ describe('the list a reopen opens on', () => {
     ['the Owner Unit tab opens on the inspections', 'ncrs', 'OwnerUnit', 'inspections'],
     ['the RFWIs stay with either side of their tab shown', 'rfwis', 'RFWIListContractor', 'rfwis'],
     ['the NCR tab takes over from the RFWIs', 'rfwis', 'NCRList', 'ncrs'],
-    ["the contractor's NCR tab is another list", 'ncrs', 'NCRListContractor', undefined],
+    ["the contractor's NCR tab is the contractor's NCRs", 'ncrs', 'NCRListContractor', 'contractorNcrs'],
   ])('%s', (_case, before, tab, after) => {
     rememberList(before);
     homeTabShown(tab);

@@ -13,6 +13,7 @@ export const REOPENED_LISTS = {
   workOrders: { homeTabs: ['CommonArea'], opensTab: false },
   inspections: { homeTabs: ['OwnerUnit'], opensTab: true },
   ncrs: { homeTabs: ['NCRList'], opensTab: true },
+  contractorNcrs: { homeTabs: ['NCRListContractor'], opensTab: true },
   rfwis: { homeTabs: ['RFWIList', 'RFWIListContractor'], opensTab: true },
   siteDiaries: { homeTabs: ['ESiteDiaryList', 'ESiteDiaryListManager'], opensTab: true },
 } as const satisfies Record<string, { homeTabs: readonly string[]; opensTab: boolean }>;

@@ -7,7 +7,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { globals } from '../core/globalVariables';
 import type { ReopenedList } from '../core/lastList';
 import type { SqlResult, SqlStatement } from '../data/db/connection';
-import { NCRTableData } from '../data/db/tables/ncr';
+import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
 import { RFWITableData } from '../data/db/tables/rfwi';
 import { ESiteDiaryReportData } from '../data/db/tables/siteDiary';
 import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
@@ -92,6 +92,19 @@ const LISTS: ListCase[] = [
       return (await fixture.dao.readNCRs()).entries.map((entry) => entry.row);
     },
     served: /^SCAN n_c_r_table$/,
+  },
+  {
+    list: 'contractorNcrs',
+    async seed() {
+      for (let i = 0; i < FIRST_SCREEN + 12; i++)
+        await fixture.dao.insertNCRContractor(
+          new NCRTableContractorData({ id: 500 - i * 7 + (i % 2) * 300, issuedBy: `N${i}` }),
+        );
+    },
+    async listed() {
+      return fixture.dao.selectNCRContractor();
+    },
+    served: /^SCAN n_c_r_table_contractor$/,
   },
   {
     list: 'rfwis',

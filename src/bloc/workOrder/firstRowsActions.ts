@@ -8,6 +8,7 @@ const SHOWN_IN: { [L in ReopenedList]: (state: WorkOrderState) => Latest<FirstRo
   workOrders: (state) => state.streams.workOrder,
   inspections: (state) => state.streams.defectList,
   ncrs: (state) => state.streams.ncrList,
+  contractorNcrs: (state) => state.streams.ncrListContractor,
   rfwis: (state) => state.streams.rfwiList,
   siteDiaries: (state) => state.streams.esiteDiaryReport,
 };

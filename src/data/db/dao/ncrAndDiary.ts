@@ -114,6 +114,11 @@ export const ncrAndDiaryQueries = {
 
   selectNCRContractor: allRows(NCRTableContractorTable),
 
+  /** A page of the contractor's cached NCRs in list order. */
+  selectNCRContractorPage(this: DaoContext, page: Page): Promise<NCRTableContractorData[]> {
+    return this.db.selectPage(NCRTableContractorTable, page, undefined, asStored);
+  },
+
   // Unlike the manager's list, a contractor's NCR that is not stored is a failure, not null.
   selectNCRContractorBasedOnId(this: DaoContext, id: number | null): Promise<NCRTableContractorData> {
     return this.db.selectSingle(NCRTableContractorTable, matches(ncrContractor.id, id));
