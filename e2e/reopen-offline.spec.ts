@@ -186,9 +186,11 @@ test.describe('reopening the application offline', () => {
     await expect(homeTab(page, /^E-Site Diary/)).toHaveAttribute('aria-selected', 'true');
     const cards = diaryTab(page).locator('.diary-card');
     await expect(cards.first()).toBeVisible();
-    // The tab is the list alone: shown, it is the list a reopen opens on; another tab shown, not.
+    // The tab opens on the list: shown, it is the list a reopen opens on; another tab shown, not.
     expect(await preference(page, 'last_list')).toBe('siteDiaries');
     await homeTab(page, /^NCR/).click();
+    await expect.poll(() => preference(page, 'last_list')).toBe('ncrs');
+    await homeTab(page, /^Menu/).click();
     await expect.poll(() => preference(page, 'last_list')).toBeNull();
     await homeTab(page, /^E-Site Diary/).click();
     await expect.poll(() => preference(page, 'last_list')).toBe('siteDiaries');
@@ -223,6 +225,41 @@ test.describe('reopening the application offline', () => {
     } finally {
       await control(reopened.request, 'endDelays', list);
     }
+  });
+
+  test('opens on the inspections of the Owner Unit tab last open, and not once its defect cases were shown there', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await openHomePage(page);
+    const innerTab = (on: Page, name: RegExp) =>
+      on.getByRole('tabpanel', { name: 'Owner Unit' }).getByRole('tab', { name });
+    await homeTab(page, /^Owner Unit/).click();
+    await expect(innerTab(page, /^Defect$/)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => preference(page, 'last_list')).toBe('inspections');
+    const tiles = page.getByRole('region', { name: 'VP inspections' }).getByRole('button');
+    await expect(tiles.first()).toBeVisible();
+    const online = (await steadyTexts(tiles)).slice(0, 3);
+    await installedForOffline(page);
+
+    let reopened = await reopenOffline(context, page);
+    await expect(homeTab(reopened, /^Owner Unit/)).toHaveAttribute('aria-selected', 'true');
+    await expect(innerTab(reopened, /^Defect$/)).toHaveAttribute('aria-selected', 'true');
+    const shown = reopened.getByRole('region', { name: 'VP inspections' }).getByRole('button');
+    await expect(shown.first()).toBeVisible();
+    expect((await steadyTexts(shown)).slice(0, 3)).toEqual(online);
+
+    // The defect cases chosen on the tab, then another tab and the Owner Unit tab again: the tab
+    // still shows the cases, so the next reopen opens on the page's first tab.
+    await innerTab(reopened, /^Defect Cases/).click();
+    await expect.poll(() => preference(reopened, 'last_list')).toBeNull();
+    await homeTab(reopened, /^Menu/).click();
+    await homeTab(reopened, /^Owner Unit/).click();
+    await expect(innerTab(reopened, /^Defect Cases/)).toHaveAttribute('aria-selected', 'true');
+    expect(await preference(reopened, 'last_list')).toBeNull();
+    reopened = await reopenOffline(context, reopened);
+    await expect(homeTab(reopened, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
   });
 });
 

@@ -1,6 +1,9 @@
 import { ObjectUnsubscribedError, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
+import { RFWITableData } from '../data/db/tables/rfwi';
 import { ESiteDiaryReportData } from '../data/db/tables/siteDiary';
+import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import type { Latest, Sink } from '../platform/stream';
 import { fakeRepository } from '../../test-support/stateHolders';
@@ -89,6 +92,18 @@ describe('WorkOrderBloc streams', () => {
 describe('the first rows a reopen read ahead', () => {
   const lists = [
     { list: 'workOrders', stream: 'workOrder', row: (id: string) => new WorkOrder({ id }) },
+    {
+      list: 'inspections',
+      stream: 'defectList',
+      row: (id: string) => new VacantPossessionTableData({ vacantPossessionId: id }),
+    },
+    { list: 'ncrs', stream: 'ncrList', row: (id: string) => new NCRTableData({ ncrNo: id }) },
+    {
+      list: 'contractorNcrs',
+      stream: 'ncrListContractor',
+      row: (id: string) => new NCRTableContractorData({ issuedBy: id }),
+    },
+    { list: 'rfwis', stream: 'rfwiList', row: (id: string) => new RFWITableData({ id }) },
     {
       list: 'siteDiaries',
       stream: 'esiteDiaryReport',

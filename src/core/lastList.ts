@@ -3,16 +3,21 @@ import type { PreferenceStore } from '../platform/preferences';
 
 /**
  * The lists a reopened application shows at once, each with the home tabs that hold it (one per
- * role that has it) and whether such a tab is the list alone, so that showing the tab is showing
- * the list: the one the user last had open is kept in the preference store, and a start with a
- * stored session opens its home page on it, its first rows read from the cache as soon as the
- * database is open. The repository's read of those rows and the state holder's stream that shows
- * them are declared per list beside them, keyed by these names.
+ * role that has it) and whether such a tab opens on it, so that showing the tab is showing the
+ * list unless the tab's page has said otherwise (a page with sub-tabs says which list its shown
+ * sub-tab holds): the one the user last had open is kept in the preference store, and a start
+ * with a stored session opens its home page on it, its first rows read from the cache as soon as
+ * the database is open. The repository's read of those rows and the state holder's stream that
+ * shows them are declared per list beside them, keyed by these names.
  */
 export const REOPENED_LISTS = {
-  workOrders: { homeTabs: ['CommonArea'], wholeTab: false },
-  siteDiaries: { homeTabs: ['ESiteDiaryList', 'ESiteDiaryListManager'], wholeTab: true },
-} as const satisfies Record<string, { homeTabs: readonly string[]; wholeTab: boolean }>;
+  workOrders: { homeTabs: ['CommonArea'], opensTab: false },
+  inspections: { homeTabs: ['OwnerUnit'], opensTab: true },
+  ncrs: { homeTabs: ['NCRList'], opensTab: true },
+  contractorNcrs: { homeTabs: ['NCRListContractor'], opensTab: true },
+  rfwis: { homeTabs: ['RFWIList', 'RFWIListContractor'], opensTab: true },
+  siteDiaries: { homeTabs: ['ESiteDiaryList', 'ESiteDiaryListManager'], opensTab: true },
+} as const satisfies Record<string, { homeTabs: readonly string[]; opensTab: boolean }>;
 
 export type ReopenedList = keyof typeof REOPENED_LISTS;
 
@@ -43,12 +48,32 @@ export function rememberedHomeTabs(): readonly string[] {
   return list ? tabsOf(list) : [];
 }
 
+/** Whether each list on a sub-tab is on the shown one, as the page holding the sub-tabs last said. */
+const onSubTab = new Map<ReopenedList, { shown: boolean }>();
+
 /**
- * A home tab now shown: a tab that is a list alone makes that list the one open; a remembered
- * list on another tab is no longer the one open.
+ * A page with sub-tabs now shows the list on its shown sub-tab, or another list; the returned
+ * function is for the page's end. `chosen`: the person chose the sub-tab, on a tab shown.
+ */
+export function subTabShown(list: ReopenedList, shown: boolean, chosen: boolean): () => void {
+  const said = { shown };
+  onSubTab.set(list, said);
+  if (chosen) rememberList(shown ? list : null);
+  // A page that replaced this one may have said since.
+  return () => {
+    if (onSubTab.get(list) === said) onSubTab.delete(list);
+  };
+}
+
+/**
+ * A home tab now shown: the list it shows is the one open, by what its page said of its sub-tab,
+ * else by whether the tab opens on it; a remembered list on the tab stays until the page has said
+ * (a reopen opens the page on it), and one on another tab is no longer the one open.
  */
 export function homeTabShown(key: string): void {
+  const lists = (Object.keys(REOPENED_LISTS) as ReopenedList[]).filter((list) => tabsOf(list).includes(key));
+  const told = lists.filter((list) => onSubTab.has(list));
+  if (told.length > 0) return rememberList(told.find((list) => onSubTab.get(list)?.shown) ?? null);
   if (rememberedHomeTabs().includes(key)) return;
-  const lists = Object.keys(REOPENED_LISTS) as ReopenedList[];
-  rememberList(lists.find((list) => REOPENED_LISTS[list].wholeTab && tabsOf(list).includes(key)) ?? null);
+  rememberList(lists.find((list) => REOPENED_LISTS[list].opensTab) ?? null);
 }

@@ -7,7 +7,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { globals } from '../core/globalVariables';
 import type { ReopenedList } from '../core/lastList';
 import type { SqlResult, SqlStatement } from '../data/db/connection';
+import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
+import { RFWITableData } from '../data/db/tables/rfwi';
 import { ESiteDiaryReportData } from '../data/db/tables/siteDiary';
+import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import type { RepositoryFixture } from '../../test-support/repository';
 import { signedInEachTest, store } from '../../test-support/workItems';
 import { FIRST_SCREEN } from './workItems/listSync';
@@ -26,6 +29,11 @@ interface ListCase {
   listed(): Promise<{ toJson(): unknown }[]>;
   /** How the plan of the one read reaches the rows in the list's order. */
   served: RegExp;
+  /**
+   * The rows of one first key are sorted among themselves: the band's range of workflows and its
+   * rows of no project leave no index that holds the tie-break in order.
+   */
+  sortsTies?: true;
 }
 
 const LISTS: ListCase[] = [
@@ -53,6 +61,67 @@ const LISTS: ListCase[] = [
       return listed.whole ?? listed;
     },
     served: /USING INDEX work_orders__updated_at__workflow__project_id__upload_status/,
+    sortsTies: true,
+  },
+  {
+    list: 'inspections',
+    async seed() {
+      for (let i = 0; i < FIRST_SCREEN + 12; i++)
+        await fixture.dao.insertDefects(
+          new VacantPossessionTableData({
+            vacantPossessionId: `vp${i}`,
+            // Equal update texts, so that the order's second key counts.
+            updatedAt: `2024-02-${String(1 + (i % 9)).padStart(2, '0')}`,
+            projectId: i % 5 === 4 ? 9 : 2,
+          }),
+        );
+    },
+    async listed() {
+      return (await fixture.dao.readInspections(2)).entries.map((entry) => entry.row);
+    },
+    served: /USING INDEX vacant_possession_table__project_id__updated_at/,
+  },
+  {
+    list: 'ncrs',
+    async seed() {
+      // Stored in the server's order, which the ids do not follow.
+      for (let i = 0; i < FIRST_SCREEN + 12; i++)
+        await fixture.dao.insertNCR(new NCRTableData({ id: 500 - i * 7 + (i % 2) * 300, ncrNo: `N${i}` }));
+    },
+    async listed() {
+      return (await fixture.dao.readNCRs()).entries.map((entry) => entry.row);
+    },
+    served: /^SCAN n_c_r_table$/,
+  },
+  {
+    list: 'contractorNcrs',
+    async seed() {
+      for (let i = 0; i < FIRST_SCREEN + 12; i++)
+        await fixture.dao.insertNCRContractor(
+          new NCRTableContractorData({ id: 500 - i * 7 + (i % 2) * 300, issuedBy: `N${i}` }),
+        );
+    },
+    async listed() {
+      return fixture.dao.selectNCRContractor();
+    },
+    served: /^SCAN n_c_r_table_contractor$/,
+  },
+  {
+    list: 'rfwis',
+    async seed() {
+      // Equal creation times and none at all among them: the rows of one time keep the order stored.
+      for (let i = 0; i < FIRST_SCREEN + 12; i++)
+        await fixture.dao.insertRFWI(
+          new RFWITableData({
+            id: `r${i}`,
+            createdAt: i % 7 === 3 ? null : `2024-02-${String(1 + (i % 9)).padStart(2, '0')}`,
+          }),
+        );
+    },
+    async listed() {
+      return (await fixture.dao.readRFWIs()).entries.map((entry) => entry.row);
+    },
+    served: /USING INDEX r_f_w_i_table__created_at_desc$/,
   },
   {
     list: 'siteDiaries',
@@ -75,50 +144,53 @@ const LISTS: ListCase[] = [
 
 const json = (rows: readonly { toJson(): unknown }[] | null) => rows?.map((row) => row.toJson()) ?? null;
 
-describe.each(LISTS)('the first screen of $list a reopen reads ahead', ({ list, seed, listed, served }) => {
-  it("is the current project's list as the list shows it, handed on once", async () => {
-    await seed();
-    await fixture.repository.readFirstRows(list);
-    const taken = await fixture.repository.takeFirstRows(list);
-    const whole = await listed();
-    expect(whole.length).toBeGreaterThan(FIRST_SCREEN);
-    expect(json(taken)).toEqual(json(whole.slice(0, FIRST_SCREEN)));
-    expect(await fixture.repository.takeFirstRows(list)).toBeNull();
-  });
-
-  it('is not handed on before it was read, to another list, once another project is current, nor after a sign-out', async () => {
-    await seed();
-    const other = LISTS.find((entry) => entry.list !== list)!.list;
-    expect(await fixture.repository.takeFirstRows(list)).toBeNull();
-    await fixture.repository.readFirstRows(list);
-    expect(await fixture.repository.takeFirstRows(other)).toBeNull();
-    globals.projectId = '9';
-    expect(await fixture.repository.takeFirstRows(list)).toBeNull();
-
-    globals.projectId = '2';
-    await fixture.repository.readFirstRows(list);
-    await fixture.repository.deleteLocalData();
-    // The next user signs in on the same project.
-    globals.projectId = '2';
-    expect(await fixture.repository.takeFirstRows(list)).toBeNull();
-  });
-
-  it('is one read that the order of the list is served by, never sorted whole', async () => {
-    await seed();
-    const db = fixture.dao.db as unknown as { execStatement(statement: SqlStatement): Promise<SqlResult> };
-    const sent = vi.spyOn(db, 'execStatement');
-    await fixture.repository.readFirstRows(list);
-    await fixture.repository.takeFirstRows(list);
-    expect(sent).toHaveBeenCalledOnce();
-    const [read] = sent.mock.calls[0];
-    sent.mockRestore();
-    const plan = await db.execStatement({
-      sql: `EXPLAIN QUERY PLAN ${read.sql}`,
-      params: read.params,
-      method: 'values',
+describe.each(LISTS)(
+  'the first screen of $list a reopen reads ahead',
+  ({ list, seed, listed, served, sortsTies }) => {
+    it("is the current project's list as the list shows it, handed on once", async () => {
+      await seed();
+      await fixture.repository.readFirstRows(list);
+      const taken = await fixture.repository.takeFirstRows(list);
+      const whole = await listed();
+      expect(whole.length).toBeGreaterThan(FIRST_SCREEN);
+      expect(json(taken)).toEqual(json(whole.slice(0, FIRST_SCREEN)));
+      expect(await fixture.repository.takeFirstRows(list)).toBeNull();
     });
-    const steps = plan.rows.map((row) => String((row as unknown[])[3]));
-    expect(steps.some((step) => served.test(step))).toBe(true);
-    expect(steps.join('; ')).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
-  });
-});
+
+    it('is not handed on before it was read, to another list, once another project is current, nor after a sign-out', async () => {
+      await seed();
+      const other = LISTS.find((entry) => entry.list !== list)!.list;
+      expect(await fixture.repository.takeFirstRows(list)).toBeNull();
+      await fixture.repository.readFirstRows(list);
+      expect(await fixture.repository.takeFirstRows(other)).toBeNull();
+      globals.projectId = '9';
+      expect(await fixture.repository.takeFirstRows(list)).toBeNull();
+
+      globals.projectId = '2';
+      await fixture.repository.readFirstRows(list);
+      await fixture.repository.deleteLocalData();
+      // The next user signs in on the same project.
+      globals.projectId = '2';
+      expect(await fixture.repository.takeFirstRows(list)).toBeNull();
+    });
+
+    it('is one read that the order of the list is served by, never sorted whole', async () => {
+      await seed();
+      const db = fixture.dao.db as unknown as { execStatement(statement: SqlStatement): Promise<SqlResult> };
+      const sent = vi.spyOn(db, 'execStatement');
+      await fixture.repository.readFirstRows(list);
+      await fixture.repository.takeFirstRows(list);
+      expect(sent).toHaveBeenCalledOnce();
+      const [read] = sent.mock.calls[0];
+      sent.mockRestore();
+      const plan = await db.execStatement({
+        sql: `EXPLAIN QUERY PLAN ${read.sql}`,
+        params: read.params,
+        method: 'values',
+      });
+      const steps = plan.rows.map((row) => String((row as unknown[])[3]));
+      expect(steps.some((step) => served.test(step))).toBe(true);
+      expect(steps.join('; ')).not.toMatch(sortsTies ? /TEMP B-TREE FOR ORDER BY/ : /TEMP B-TREE/);
+    });
+  },
+);

@@ -11,7 +11,16 @@ import { listedProject } from './workItems/uploadFrame';
 const FIRST_ROWS = {
   workOrders: (repository: RepositoryContext, project: string | null) =>
     repository.dao.firstWorkOrders(project),
-  // The diaries hold no project: they are the CMS user's list as the server last gave it.
+  inspections: (repository: RepositoryContext, project: string | null) =>
+    repository.dao.selectInspectionPage(project === null ? null : Number(project), {
+      limit: FIRST_SCREEN,
+    }),
+  // The NCRs, the requests and the diaries hold no project: each is the CMS user's list as the
+  // server last gave it.
+  ncrs: (repository: RepositoryContext) => repository.dao.selectNCRPage({ limit: FIRST_SCREEN }),
+  contractorNcrs: (repository: RepositoryContext) =>
+    repository.dao.selectNCRContractorPage({ limit: FIRST_SCREEN }),
+  rfwis: (repository: RepositoryContext) => repository.dao.selectRFWIPage({ limit: FIRST_SCREEN }),
   siteDiaries: (repository: RepositoryContext) =>
     repository.dao.selectEsiteDiaryReportPage({ limit: FIRST_SCREEN }),
 } satisfies Record<

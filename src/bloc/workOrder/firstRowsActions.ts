@@ -6,6 +6,10 @@ import type { WorkOrderState } from './streams';
 /** The stream each reopened list is shown from. */
 const SHOWN_IN: { [L in ReopenedList]: (state: WorkOrderState) => Latest<FirstRows<L>> } = {
   workOrders: (state) => state.streams.workOrder,
+  inspections: (state) => state.streams.defectList,
+  ncrs: (state) => state.streams.ncrList,
+  contractorNcrs: (state) => state.streams.ncrListContractor,
+  rfwis: (state) => state.streams.rfwiList,
   siteDiaries: (state) => state.streams.esiteDiaryReport,
 };
 

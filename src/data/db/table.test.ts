@@ -68,13 +68,15 @@ describe('table definition', () => {
         indexes,
         columns: { markId: text('id'), stamp: integer('unique_stamp'), updated: text('updated_at') },
       });
-    expect(declared([['markId'], ['stamp', 'updated']]).createIndexSql).toEqual([
+    expect(declared([['markId'], ['stamp', 'updated'], ['stamp', 'updated desc']]).createIndexSql).toEqual([
       'CREATE INDEX IF NOT EXISTS marks__id ON marks (id);',
       'CREATE INDEX IF NOT EXISTS marks__unique_stamp__updated_at ON marks (unique_stamp, updated_at);',
+      'CREATE INDEX IF NOT EXISTS marks__unique_stamp__updated_at_desc ON marks (unique_stamp, updated_at DESC);',
     ]);
     expect(NotesTable.createIndexSql).toEqual([]);
     expect(() => declared([['id']])).toThrow('marks: an index names no field id');
     expect(() => declared([[]])).toThrow('marks: an index names no field');
+    expect(() => declared([['markId asc']])).toThrow('marks: an index names no field markId asc');
   });
 
   it('refuses to judge a row of another table', () => {

@@ -117,7 +117,9 @@ export interface TableDeclaration {
    * The indexes the lists' look-ups need, each a list of fields: a cached list of ten thousand
    * rows is otherwise scanned whole for every record of every page. An index on the column a
    * list is ordered by serves only an order that names its tie-break: SQLite would otherwise
-   * return rows of equal values in the index's order instead of the table's.
+   * return rows of equal values in the index's order instead of the table's. A field written
+   * "field desc" is held newest first, its equal values still in the table's order, for a list
+   * ordered by a column descending and the rowid ascending.
    */
   readonly indexes?: readonly (readonly string[])[];
   readonly columns: ColumnDeclarations;
@@ -376,13 +378,17 @@ export function defineTable<const D extends TableDeclaration>(declaration: D): T
     }
   }
   const createIndexSql = (declaration.indexes ?? []).map((indexed) => {
-    const names = indexed.map((field) => {
+    const terms = indexed.map((written) => {
+      const [field, descending] = written.endsWith(' desc') ? [written.slice(0, -5), true] : [written, false];
       const column = descriptors.find((c) => c.field === field);
       if (!column) throw new Error(`${tableName}: an index names no field ${field}`);
-      return column.sqlName;
+      return descending
+        ? { name: `${column.sqlName}_desc`, sql: `${column.sqlName} DESC` }
+        : { name: column.sqlName, sql: column.sqlName };
     });
-    if (names.length === 0) throw new Error(`${tableName}: an index names no field`);
-    return `CREATE INDEX IF NOT EXISTS ${[tableName, ...names].join('__')} ON ${tableName} (${names.join(', ')});`;
+    if (terms.length === 0) throw new Error(`${tableName}: an index names no field`);
+    const name = [tableName, ...terms.map((term) => term.name)].join('__');
+    return `CREATE INDEX IF NOT EXISTS ${name} ON ${tableName} (${terms.map((term) => term.sql).join(', ')});`;
   });
 
   const drizzleColumns = Object.fromEntries(

@@ -3,7 +3,7 @@ import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { globals } from '../../core/globalVariables';
-import { rememberedList, rememberList } from '../../core/lastList';
+import { rememberedList, subTabShown } from '../../core/lastList';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
@@ -49,8 +49,9 @@ export function CommonArea(props: CommonAreaProps) {
   const [tab, setTab] = useState(() => (rememberedList() === 'workOrders' ? WORK_ORDERS : WORK_REQUESTS));
   const choose = (index: number) => {
     setTab(index);
-    rememberList(index === WORK_ORDERS ? 'workOrders' : null);
+    subTabShown('workOrders', index === WORK_ORDERS, true);
   };
+  useEffect(() => subTabShown('workOrders', tab === WORK_ORDERS, false), [tab]);
   const current = useRef(tab);
   current.current = tab;
   const [pages] = useState(() => ({ requests: new PageLoader(), orders: new PageLoader() }));

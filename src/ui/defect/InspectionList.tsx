@@ -71,6 +71,8 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   const [rights, setRights] = useState<InspectionRights>(NO_INSPECTION_RIGHTS);
   const [floorPlanFetched, setFloorPlanFetched] = useState(false);
   const [rows, remove, shownRows] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
+  // The rows a reopen read ahead, on screen before the list's own load has run.
+  useEffect(() => logged(() => bloc.showFirstRows('inspections')), [bloc]);
   const loading = useStream(pages.loading, pages.loading.value);
   const [sheet, openSheet] = useWorkItemSheet();
   const sliding = useSlidingAdd();

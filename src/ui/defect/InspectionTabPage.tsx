@@ -5,6 +5,7 @@ import { withProgress } from '../../bloc/withProgress';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import type { InspectionForm } from '../../core/inspectionForms';
+import { subTabShown } from '../../core/lastList';
 import { UnitOwnerTableData } from '../../data/db/tables/unitOwner';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
@@ -65,6 +66,12 @@ export function InspectionTabPage({
   current.current = tab;
   const [unitNumber, setUnitNumber] = useState('');
   const [pages] = useState(() => ({ inspections: new PageLoader(), cases: new PageLoader() }));
+  // Only the VP inspections are a list a reopen shows.
+  const reopened = form === 'vp';
+  useEffect(
+    () => (reopened ? subTabShown('inspections', tab === INSPECTIONS, false) : undefined),
+    [reopened, tab],
+  );
 
   useState(() => {
     globals.filterWorkOrderDefectUnitNumber = '';
@@ -140,6 +147,7 @@ export function InspectionTabPage({
     setUnitNumber('');
     clearTabFilters(screens.clearsAnalyticUnit);
     setTab(index);
+    if (reopened) subTabShown('inspections', index === INSPECTIONS, true);
     onShownList?.(index === CASES ? 'defectCases' : 'inspections');
     // Upload results of the other list were written while it was not shown: it shows the stored rows.
     logged(() => (index === CASES ? showStoredCases(screens, bloc) : showStoredInspections(bloc)));

@@ -92,6 +92,7 @@ export interface DefectListBloc
     GroupAccessActions,
     Pick<WorkOrderDialogActions, 'deleteWorkOrder'> {
   readonly defectListStream: Observable<VacantPossessionTableData[]>;
+  showFirstRows(list: 'inspections'): Promise<void>;
   readonly workOrderDefectCaseStream: Observable<WorkOrder[]>;
   getFloorPlanList(
     authToken: string,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { NCRTableContractorData } from '../../data/db/tables/ncr';
@@ -39,6 +39,8 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
   const [preferences] = useState(() => new MySharedPreferences());
   const user = useCmsUser((read) => logged(() => bloc.getNCRListForContractor(read.session)));
   const [rows] = useListRows(bloc.ncrListContractorStream);
+  // The rows a reopen read ahead, on screen before the list's own load has run.
+  useEffect(() => logged(() => bloc.showFirstRows('contractorNcrs')), [bloc]);
 
   const onTap = (row: NCRTableContractorData) => {
     if (!user || row.details?.overallStatus === 'Withdrawn') return;

@@ -23,6 +23,7 @@ export interface NcrListBloc extends StateHolder {
   getNCRListForManager(session: CmsSession, accessRole: string, userId: number): Promise<void>;
   getNCRListForContractor(session: CmsSession): Promise<void>;
   getNCRReport(session: CmsSession): Promise<void>;
+  showFirstRows(list: 'ncrs' | 'contractorNcrs'): Promise<void>;
   /** The local path of the downloaded PDF, or nothing when the download failed. */
   printNCRPDF(session: CmsSession, row: NCRTableData): Promise<string | null | undefined>;
   editNotification(

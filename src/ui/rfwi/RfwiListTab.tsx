@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, syncOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { contractorTap, managerTap, NOT_UPLOADED, type RfwiTap } from '../../bloc/rfwiListTaps';
 import { withProgress } from '../../bloc/withProgress';
 import { Global } from '../../core/Global';
@@ -82,6 +82,8 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
   });
   const loading = useStream(pages.loading, pages.loading.value);
   const [rows, , shownRows] = useListRows<RFWITableData>(bloc.rfwiListStream);
+  // The rows a reopen read ahead, on screen before the list's own load has run.
+  useEffect(() => logged(() => bloc.showFirstRows('rfwis')), [bloc]);
   const [sheet, openSheet] = useWorkItemSheet();
   // Read marks change what `checkHasReadRFWI` answers, which the cards show.
   const [, setReadMarks] = useState(0);

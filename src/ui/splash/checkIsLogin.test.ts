@@ -63,6 +63,10 @@ describe('the start decision', () => {
   it.each([
     { session: true, remembered: 'workOrders', reads: ['workOrders'] },
     { session: true, remembered: 'siteDiaries', reads: ['siteDiaries'] },
+    { session: true, remembered: 'inspections', reads: ['inspections'] },
+    { session: true, remembered: 'ncrs', reads: ['ncrs'] },
+    { session: true, remembered: 'contractorNcrs', reads: ['contractorNcrs'] },
+    { session: true, remembered: 'rfwis', reads: ['rfwis'] },
     { session: true, remembered: undefined, reads: [] },
     { session: true, remembered: 'someOtherList', reads: [] },
     { session: false, remembered: 'workOrders', reads: [] },

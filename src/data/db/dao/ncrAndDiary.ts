@@ -96,6 +96,11 @@ export const ncrAndDiaryQueries = {
     return readList(this.db, NCRTableTable, undefined, first, asStored);
   },
 
+  /** A page of the cached NCRs in list order. */
+  selectNCRPage(this: DaoContext, page: Page): Promise<NCRTableData[]> {
+    return this.db.selectPage(NCRTableTable, page, undefined, asStored);
+  },
+
   selectNCRBasedOnId(this: DaoContext, id: number | null): Promise<NCRTableData | null> {
     return this.db.selectSingleOrNull(NCRTableTable, matches(ncr.id, id));
   },
@@ -108,6 +113,11 @@ export const ncrAndDiaryQueries = {
   },
 
   selectNCRContractor: allRows(NCRTableContractorTable),
+
+  /** A page of the contractor's cached NCRs in list order. */
+  selectNCRContractorPage(this: DaoContext, page: Page): Promise<NCRTableContractorData[]> {
+    return this.db.selectPage(NCRTableContractorTable, page, undefined, asStored);
+  },
 
   // Unlike the manager's list, a contractor's NCR that is not stored is a failure, not null.
   selectNCRContractorBasedOnId(this: DaoContext, id: number | null): Promise<NCRTableContractorData> {

@@ -1,5 +1,5 @@
 import { and, asc, desc, eq, gt, isNull, ne, not, or, sql, type SQL } from 'drizzle-orm';
-import { buildInserts, type DaoContext, type TableRows } from '../session';
+import { buildInserts, type DaoContext, type Page, type TableRows } from '../session';
 import type { AnyTable } from '../table';
 import {
   RFWIImageTableCompanion,
@@ -65,6 +65,11 @@ export const rfwiQueries = {
 
   selectRFWI(this: DaoContext): Promise<RFWITableData[]> {
     return this.db.selectAll(RFWITableTable, undefined, ...newestCreated);
+  },
+
+  /** A page of the cached requests in list order. */
+  selectRFWIPage(this: DaoContext, page: Page): Promise<RFWITableData[]> {
+    return this.db.selectPage(RFWITableTable, page, undefined, ...newestCreated);
   },
 
   /** Every cached request in list order, with their rowids. */

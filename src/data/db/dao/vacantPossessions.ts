@@ -1,6 +1,6 @@
 import { and, desc, eq, like, ne, sql } from 'drizzle-orm';
 import type { VacantPossession } from '../../model/index';
-import type { DaoContext } from '../session';
+import type { DaoContext, Page } from '../session';
 import { AnalyticTable, DefectDescriptionTableTable, type AnalyticData } from '../tables/analytics';
 import type { DefectDescriptionTableData } from '../tables/analytics';
 import { DashboardTable, type DashboardData } from '../tables/dashboard';
@@ -67,6 +67,15 @@ export const vacantPossessionQueries = {
   /** The inspections of one project, newest update first. */
   getDefectsOfProject(this: DaoContext, projectId: number): Promise<VacantPossessionTableData[]> {
     return this.db.selectAll(VacantPossessionTableTable, eq(vp.projectId, projectId), ...newestUpdate);
+  },
+
+  /** A page of one project's inspections (of all of them for null) in list order. */
+  selectInspectionPage(
+    this: DaoContext,
+    projectId: number | null,
+    page: Page,
+  ): Promise<VacantPossessionTableData[]> {
+    return this.db.selectPage(VacantPossessionTableTable, page, ofProject(projectId), ...newestUpdate);
   },
 
   /** The inspections of one project (all of them for null) in list order, with their rowids. */

@@ -63,7 +63,8 @@ export const RFWITableTable = defineTable({
   rowClass: 'RFWITableData',
   companionClass: 'RFWITableCompanion',
   copyWith: true,
-  indexes: [['id'], ['createdAt']],
+  // The list's order, newest first and equal times as stored.
+  indexes: [['id'], ['createdAt desc']],
   columns: {
     stageOneStatus: integer('stage_one_status'),
     stageTwoStatus: integer('stage_two_status'),

@@ -8,8 +8,14 @@ export const VacantPossessionTableTable = defineTable({
   rowClass: 'VacantPossessionTableData',
   companionClass: 'VacantPossessionTableCompanion',
   copyWith: true,
-  // The list's order with its project beside it, for the first screen of a reopened list.
-  indexes: [['vacantPossessionId'], ['uniqueTimeStamp'], ['updatedAt', 'projectId']],
+  // The list's order with the project beside it, for every project's list, and after it, for one
+  // project's: that one serves the order's tie-break too, so a first screen is read without a sort.
+  indexes: [
+    ['vacantPossessionId'],
+    ['uniqueTimeStamp'],
+    ['updatedAt', 'projectId'],
+    ['projectId', 'updatedAt'],
+  ],
   columns: {
     lastUpdatedBy: converted('last_updated_by', recordConverter('LastUpdatedBy')),
     uniqueTimeStamp: integer('unique_time_stamp'),
