@@ -1,7 +1,6 @@
 import type { ReopenedList } from '../core/lastList';
 import { errorText, log, type RepositoryContext } from './frame';
 import { keepReadAhead, takeReadAhead } from './readAhead';
-import { FIRST_SCREEN } from './workItems/listSync';
 import { listedProject } from './workItems/uploadFrame';
 
 /**
@@ -12,8 +11,7 @@ const FIRST_ROWS = {
   workOrders: (repository: RepositoryContext, project: string | null) =>
     repository.dao.firstWorkOrders(project),
   // The diaries hold no project: they are the CMS user's list as the server last gave it.
-  siteDiaries: (repository: RepositoryContext) =>
-    repository.dao.selectEsiteDiaryReportPage({ limit: FIRST_SCREEN }),
+  siteDiaries: (repository: RepositoryContext) => repository.dao.firstEsiteDiaryReports(),
 } satisfies Record<
   ReopenedList,
   (repository: RepositoryContext, project: string | null) => Promise<unknown[]>
