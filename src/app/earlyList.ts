@@ -16,7 +16,7 @@ import type { PreferenceStore } from '../platform/preferences';
 export interface EarlyList {
   /** The accessible name of the list's scroller. */
   region: string;
-  /** The first screen of the project's rows. */
+  /** The first screen of the project's rows (of all, for a list that holds no project). */
   statement(projectId: string): SqlStatement;
   /**
    * The list's first screen at the top of the page, with each row's index in `data-early-index`;
