@@ -304,21 +304,20 @@ test.describe('the first rows of a reopen, before the application has run', () =
       expect(rows.slice(rows.indexOf('early'))).toEqual(['early', 'list']);
     });
 
-  test('give way at once to another page the start opens', async ({ page, context }) => {
-    test.slow();
-    await leaveWorkOrdersOpen(page);
-    // A stage no home page is for: the start opens the project picker instead.
-    await page.evaluate(() => localStorage.setItem('tarnova.stage', 's:9999'));
-    const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
-    await expect(reopened.locator('[data-early-index]').first()).toContainText(
-      'Reopened newest of this project',
-    );
-    await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
-    await expect(reopened.getByText('Pick Location')).toBeVisible();
-    await expect(reopened.locator('.early-list')).toHaveCount(0);
-    const frames = await framesOf(reopened);
-    expect(frames.filter((frame) => frame.early && frame.page === 'Pick Location')).toEqual([]);
-  });
+  for (const road of EARLY_ROADS.slice(0, 2))
+    test(`of ${road.list} give way at once to another page the start opens`, async ({ page, context }) => {
+      test.slow();
+      const { first } = await road.leave(page);
+      // A stage no home page is for: the start opens the project picker instead.
+      await page.evaluate(() => localStorage.setItem('tarnova.stage', 's:9999'));
+      const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
+      await expect(reopened.locator('[data-early-index]').first()).toContainText(first[0]);
+      await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
+      await expect(reopened.getByText('Pick Location')).toBeVisible();
+      await expect(reopened.locator('.early-list')).toHaveCount(0);
+      const frames = await framesOf(reopened);
+      expect(frames.filter((frame) => frame.early && frame.page === 'Pick Location')).toEqual([]);
+    });
 
   for (const [session, left] of [
     ['signed out', 'user_token'],
