@@ -47,7 +47,7 @@ function noteOthersAtFirstRow() {
 }
 
 /**
- * Notes, as the first diary card appears, how many of the diary list's requests had ended by then
+ * Notes, as the list's first diary card appears, how many of the diary list's requests had ended by then
  * (in `window.__listRepliesAtFirstCard`).
  */
 function noteListRepliesAtFirstCard() {
@@ -65,7 +65,7 @@ function noteListRepliesAtFirstCard() {
     return reply;
   };
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('.diary-card')) return;
+    if (!document.querySelector('[aria-label="Site diaries"] .diary-card')) return;
     observer.disconnect();
     noted.__listRepliesAtFirstCard = ended;
   }).observe(document, { childList: true, subtree: true });
@@ -101,6 +101,51 @@ async function leaveWorkOrdersOpen(page: Page): Promise<void> {
   await installedForOffline(page);
 }
 
+/** The diaries of a CMS user left open; resolves with the texts of the first cards, in their order. */
+async function leaveDiariesOpen(page: Page, email: string): Promise<string[]> {
+  await openConstructionPage(page, email);
+  await expect(homeTab(page, /^E-Site Diary/)).toHaveAttribute('aria-selected', 'true');
+  const cards = diaryTab(page).locator('.diary-card');
+  // The demo's two: the list as the device last read it from the server.
+  await expect(cards.nth(1)).toBeVisible();
+  const shown = await steadyTexts(cards);
+  await installedForOffline(page);
+  return shown;
+}
+
+/**
+ * Each list a reopen draws early: how to leave it open, and what its early rows show first, in
+ * their order, and never; its rows' region, the part of a row that names it, and how many rows the
+ * list shows at least.
+ */
+const EARLY_ROADS = [
+  {
+    list: 'the work orders',
+    region: 'Work orders',
+    rowName: '.card-title',
+    least: 3,
+    async leave(page: Page) {
+      await leaveWorkOrdersOpen(page);
+      return {
+        first: ['Reopened newest of this project', 'Reopened second of this project'],
+        never: ['Reopened of another project'],
+      };
+    },
+  },
+  ...(
+    [
+      ['a reviewer', NCR_USERS.manager],
+      ['the contractor', NCR_USERS.contractor],
+    ] as const
+  ).map(([whose, email]) => ({
+    list: `the site diaries of ${whose}`,
+    region: 'Site diaries',
+    rowName: '.diary-card',
+    least: 2,
+    leave: async (page: Page) => ({ first: await leaveDiariesOpen(page, email), never: [] }),
+  })),
+];
+
 type Frame = { early: boolean; list: boolean; page: string };
 
 /**
@@ -115,7 +160,10 @@ function noteFrames() {
     const shown = document.querySelector('.nav-page:not([hidden])');
     const frame = {
       early: document.querySelector('[data-early-index]') !== null,
-      list: document.querySelector('[aria-label="Work orders"] [data-item-index]') !== null,
+      list:
+        document.querySelector(
+          '[aria-label="Work orders"] [data-item-index], [aria-label="Site diaries"] [data-item-index]',
+        ) !== null,
       page: shown?.querySelector('h1, ion-title')?.textContent?.trim() ?? '',
     };
     const last = frames.at(-1);
@@ -129,8 +177,8 @@ function noteFrames() {
 const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
 
 /** The titles of the cards the early rows and the list's rows show, in their order. */
-const titlesIn = (page: Page, rows: string) =>
-  page.locator(`${rows} .card-title`).evaluateAll((titles) => titles.map((title) => title.textContent));
+const titlesIn = (page: Page, rows: string, name = '.card-title') =>
+  page.locator(`${rows} ${name}`).evaluateAll((titles) => titles.map((title) => title.textContent));
 
 test.describe('reopening the application offline', () => {
   test('opens on the work orders last open, with the current project rows first and the other tabs built after them, and on the first tab once they were left', async ({
@@ -264,51 +312,49 @@ test.describe('reopening the application offline', () => {
 });
 
 test.describe('the first rows of a reopen, before the application has run', () => {
-  test('are the current project rows, in the order of the list, which takes their place in the frame that draws its own', async ({
-    page,
-    context,
-  }) => {
-    test.slow();
-    await leaveWorkOrdersOpen(page);
-    const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
-    const early = reopened.locator('[data-early-index]');
-    await expect(early.nth(0)).toContainText('Reopened newest of this project');
-    await expect(early.nth(1)).toContainText('Reopened second of this project');
-    await expect(reopened.getByText('Reopened of another project')).toHaveCount(0);
-    // The application's own code has not run: it has no page yet.
-    await expect(reopened.locator('.nav-page')).toHaveCount(0);
-    const earlyTitles = await titlesIn(reopened, '[data-early-index]');
+  for (const road of EARLY_ROADS)
+    test(`are ${road.list} in the order of the list, which takes their place in the frame that draws its own`, async ({
+      page,
+      context,
+    }) => {
+      test.slow();
+      const { first, never } = await road.leave(page);
+      const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
+      const early = reopened.locator('[data-early-index]');
+      for (const [at, text] of first.entries()) await expect(early.nth(at)).toContainText(text);
+      for (const text of never) await expect(reopened.getByText(text)).toHaveCount(0);
+      // The application's own code has not run: it has no page yet.
+      await expect(reopened.locator('.nav-page')).toHaveCount(0);
+      const earlyTitles = await titlesIn(reopened, '[data-early-index]', road.rowName);
 
-    await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
-    const list = workOrders(reopened);
-    await expect(list.getByRole('button').nth(0)).toContainText('Reopened newest of this project');
-    await expect(reopened.locator('.early-list')).toHaveCount(0);
-    await expect(reopened.getByText('Reopened newest of this project')).toHaveCount(1);
-    const listTitles = await titlesIn(reopened, '[aria-label="Work orders"] [data-item-index]');
-    expect(listTitles.length).toBeGreaterThan(2);
-    expect(earlyTitles.slice(0, listTitles.length)).toEqual(listTitles);
-    // From the early rows on, every frame shows one set of rows: never both, never none.
-    const rows = (await framesOf(reopened))
-      .map(({ early, list }) => (early ? (list ? 'both' : 'early') : list ? 'list' : 'none'))
-      .filter((shown, at, all) => shown !== all[at - 1]);
-    expect(rows.slice(rows.indexOf('early'))).toEqual(['early', 'list']);
-  });
+      await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
+      const listRows = `[aria-label="${road.region}"] [data-item-index]`;
+      await expect(reopened.locator(listRows).first()).toContainText(first[0]);
+      await expect(reopened.locator('.early-list')).toHaveCount(0);
+      const listTitles = await titlesIn(reopened, listRows, road.rowName);
+      expect(listTitles.length).toBeGreaterThanOrEqual(road.least);
+      expect(earlyTitles.slice(0, listTitles.length)).toEqual(listTitles);
+      // From the early rows on, every frame shows one set of rows: never both, never none.
+      const rows = (await framesOf(reopened))
+        .map(({ early, list }) => (early ? (list ? 'both' : 'early') : list ? 'list' : 'none'))
+        .filter((shown, at, all) => shown !== all[at - 1]);
+      expect(rows.slice(rows.indexOf('early'))).toEqual(['early', 'list']);
+    });
 
-  test('give way at once to another page the start opens', async ({ page, context }) => {
-    test.slow();
-    await leaveWorkOrdersOpen(page);
-    // A stage no home page is for: the start opens the project picker instead.
-    await page.evaluate(() => localStorage.setItem('tarnova.stage', 's:9999'));
-    const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
-    await expect(reopened.locator('[data-early-index]').first()).toContainText(
-      'Reopened newest of this project',
-    );
-    await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
-    await expect(reopened.getByText('Pick Location')).toBeVisible();
-    await expect(reopened.locator('.early-list')).toHaveCount(0);
-    const frames = await framesOf(reopened);
-    expect(frames.filter((frame) => frame.early && frame.page === 'Pick Location')).toEqual([]);
-  });
+  for (const road of EARLY_ROADS.slice(0, 2))
+    test(`of ${road.list} give way at once to another page the start opens`, async ({ page, context }) => {
+      test.slow();
+      const { first } = await road.leave(page);
+      // A stage no home page is for: the start opens the project picker instead.
+      await page.evaluate(() => localStorage.setItem('tarnova.stage', 's:9999'));
+      const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
+      await expect(reopened.locator('[data-early-index]').first()).toContainText(first[0]);
+      await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
+      await expect(reopened.getByText('Pick Location')).toBeVisible();
+      await expect(reopened.locator('.early-list')).toHaveCount(0);
+      const frames = await framesOf(reopened);
+      expect(frames.filter((frame) => frame.early && frame.page === 'Pick Location')).toEqual([]);
+    });
 
   for (const [session, left] of [
     ['signed out', 'user_token'],

@@ -5,6 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '../../src/app/themeColours.css';
+import '../../src/app/dividers.css';
 import '../../src/app/theme.css';
 import { DialogHost } from '../../src/app/DialogHost';
 import { LocalizationScope } from '../../src/localization/LocalizationScope';

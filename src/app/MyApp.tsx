@@ -20,6 +20,7 @@ import '@ionic/react/css/typography.css';
 // first style sheet) are left out.
 import '@ionic/react/css/padding.css';
 import './themeColours.css';
+import './dividers.css';
 import './theme.css';
 import '../ui/kit/tabs.css';
 

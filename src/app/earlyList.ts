@@ -16,10 +16,13 @@ import type { PreferenceStore } from '../platform/preferences';
 export interface EarlyList {
   /** The accessible name of the list's scroller. */
   region: string;
-  /** The first screen of the project's rows. */
+  /** The first screen of the project's rows (of all, for a list that holds no project). */
   statement(projectId: string): SqlStatement;
-  /** The list's first screen at the top of the page, with each row's index in `data-early-index`. */
-  draw(rows: SqlValue[][]): HTMLElement;
+  /**
+   * The list's first screen at the top of the page, with each row's index in `data-early-index`;
+   * the stored session tells whose list it is where the list differs by role.
+   */
+  draw(rows: SqlValue[][], preferences: Pick<PreferenceStore, 'getString'>): HTMLElement;
 }
 
 export type EarlyLists = Partial<Record<ReopenedList, EarlyList>>;
@@ -99,7 +102,8 @@ export function showEarlyList(
   const waited = new Promise<void>((resolve) => setTimeout(resolve, waitAtMost));
   const drawing = Promise.resolve()
     .then(async () => {
-      const start = earlyStart(preferences());
+      const store = preferences();
+      const start = earlyStart(store);
       const drawing = start && lists[start.list];
       if (!drawing) return;
       const list = { ...drawing, homeTabs: REOPENED_LISTS[start.list].homeTabs };
@@ -108,7 +112,7 @@ export function showEarlyList(
       const { rows } = await connection.exec(list.statement(start.projectId));
       // No rows: the list's own state is what the person sees first.
       if (drawn.ended || rows.length === 0 || startWentOn(list)) return;
-      const layer = list.draw(rows);
+      const layer = list.draw(rows, store);
       layer.classList.add('early-list');
       layer.dataset.earlyList = list.region;
       // A picture of the list to come: the real one is what assistive technology reads.

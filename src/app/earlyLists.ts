@@ -1,4 +1,5 @@
 import {
+  add,
   calendarOutline,
   cloudOffline,
   construct,
@@ -6,7 +7,7 @@ import {
   personCircleOutline,
 } from 'ionicons/icons';
 import type { SqlValue } from '../data/db/connection';
-import { workOrdersFirstScreen } from '../data/db/firstScreens';
+import { siteDiariesFirstScreen, workOrdersFirstScreen } from '../data/db/firstScreens';
 import { markupOf } from '../ui/common_views/iconMarkup';
 import { COMMON_AREA_TABS, COMMON_AREA_TITLE } from '../ui/common_area/commonAreaTabs';
 import {
@@ -20,13 +21,16 @@ import {
   shortCardDate,
   statusWordOf,
 } from '../ui/kit/cardText';
+import { diaryCardText, type DiaryCardRow, type DiarySide } from '../ui/site_diary/diaryCardText';
 import type { EarlyList, EarlyLists } from './earlyList';
 import './themeColours.css';
+import './dividers.css';
 import '../ui/common_views/plainIcon.css';
 import '../ui/kit/pageHeader.css';
 import '../ui/kit/listKit.css';
 import '../ui/common_area/CommonArea.css';
 import '../ui/main/HomePageFrame.css';
+import '../ui/site_diary/diary.css';
 import './earlyList.css';
 
 /*
@@ -217,4 +221,89 @@ const workOrders: EarlyList = {
   },
 };
 
-export const EARLY_LISTS: EarlyLists = { workOrders };
+/** The diary columns the cards read, by their names in the table and on the row. */
+const DIARY_COLUMNS = {
+  working_date: 'workingDate',
+  createdAt: 'createdAt',
+  cow_verify_logs: 'cowVerifyLogs',
+  status: 'status',
+  cow_arch_status: 'cowArchStatus',
+  cow_me_status: 'cowMeStatus',
+  cow_infra_status: 'cowInfraStatus',
+  cow_land_status: 'cowLandStatus',
+  cow_id_status: 'cowIdStatus',
+  cow_struc_status: 'cowStrucStatus',
+} as const satisfies Record<string, keyof DiaryCardRow>;
+
+/** A stored diary as the card reads it: texts as texts, the log's JSON list parsed. */
+function diaryRow(values: Record<string, SqlValue>): DiaryCardRow {
+  const row: Record<string, unknown> = {};
+  for (const [column, field] of Object.entries(DIARY_COLUMNS)) {
+    const value = values[column];
+    row[field] = typeof value === 'string' ? value : null;
+  }
+  let logs: unknown = null;
+  try {
+    logs = typeof row.cowVerifyLogs === 'string' ? JSON.parse(row.cowVerifyLogs) : null;
+  } catch {
+    // An unreadable log reads as none.
+  }
+  row.cowVerifyLogs = Array.isArray(logs) ? logs : null;
+  return row as DiaryCardRow;
+}
+
+/** A diary card as `DiaryCard` draws it, read. */
+function diaryCard(row: DiaryCardRow, side: DiarySide, index: number): HTMLElement {
+  const { head, sub, status, lines } = diaryCardText(row, side);
+  const card = picturedButton(
+    'diary-card',
+    element('div', 'diary-card-head', {}, head),
+    element('div', 'diary-card-sub', {}, sub),
+    element('hr', ''),
+    ...lines.map(({ label, value }) =>
+      element(
+        'div',
+        'diary-row',
+        {},
+        element('span', 'diary-row-label', {}, label),
+        element('span', 'diary-row-value', {}, value),
+      ),
+    ),
+  );
+  card.dataset.status = status;
+  return element('div', '', { 'data-early-index': String(index) }, card);
+}
+
+const siteDiaries: EarlyList = {
+  region: 'Site diaries',
+  statement: () => siteDiariesFirstScreen(Object.keys(DIARY_COLUMNS)),
+  draw(rows, preferences) {
+    // The role the home page takes: a contractor stays one, anyone else reviews.
+    const side = preferences.getString('user_access_role') === 'Contractor' ? 'contractor' : 'reviewer';
+    const columns = Object.keys(DIARY_COLUMNS);
+    return homeScreen(
+      element(
+        'div',
+        'diary-list',
+        {},
+        element(
+          'header',
+          'plain-header',
+          {},
+          element('h1', 'plain-header-title', {}, element('span', 'page-title', {}, 'E-Site Diary List')),
+        ),
+        element(
+          'div',
+          'early-list-rows',
+          {},
+          ...rows.map((row, index) => diaryCard(diaryRow(fieldsOf(columns, row)), side, index)),
+        ),
+        ...(side === 'contractor'
+          ? [element('div', 'diary-list-fab', {}, picturedButton('early-list-fab', icon(add)))]
+          : []),
+      ),
+    );
+  },
+};
+
+export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries };

@@ -1,7 +1,7 @@
 import type { ReopenedList } from '../core/lastList';
 import { errorText, log, type RepositoryContext } from './frame';
+import { FIRST_SCREEN } from '../data/db/firstScreens';
 import { keepReadAhead, takeReadAhead } from './readAhead';
-import { FIRST_SCREEN } from './workItems/listSync';
 import { listedProject } from './workItems/uploadFrame';
 
 /**
@@ -21,8 +21,7 @@ const FIRST_ROWS = {
   contractorNcrs: (repository: RepositoryContext) =>
     repository.dao.selectNCRContractorPage({ limit: FIRST_SCREEN }),
   rfwis: (repository: RepositoryContext) => repository.dao.selectRFWIPage({ limit: FIRST_SCREEN }),
-  siteDiaries: (repository: RepositoryContext) =>
-    repository.dao.selectEsiteDiaryReportPage({ limit: FIRST_SCREEN }),
+  siteDiaries: (repository: RepositoryContext) => repository.dao.firstEsiteDiaryReports(),
 } satisfies Record<
   ReopenedList,
   (repository: RepositoryContext, project: string | null) => Promise<unknown[]>

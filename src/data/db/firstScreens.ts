@@ -36,3 +36,15 @@ export function workOrdersFirstScreen(projectId: string | null, columns: readonl
     method: 'all',
   };
 }
+
+/**
+ * The first screen of the site-diary list, in the order stored (the server's, page after page),
+ * with the columns named, in their order. The diaries hold no project: they are the CMS user's.
+ */
+export function siteDiariesFirstScreen(columns: readonly string[]): SqlStatement {
+  return {
+    sql: `SELECT ${columns.map(quoted).join(', ')} FROM e_site_diary_report ORDER BY rowid LIMIT ${FIRST_SCREEN}`,
+    params: [],
+    method: 'all',
+  };
+}

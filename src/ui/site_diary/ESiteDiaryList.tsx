@@ -18,7 +18,8 @@ import { PagedList } from '../kit/PagedList';
 import { PageHeader } from '../kit/PageHeader';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
-import { contractorActions, derivedStatuses, DISCIPLINES, showStatus, shown } from './diaryRules';
+import { diaryCardText, shown, type DiarySide as Side } from './diaryCardText';
+import { contractorActions } from './diaryRules';
 import { ValueRow } from './diaryKit';
 import './diary.css';
 
@@ -33,24 +34,17 @@ export interface DiaryListBloc extends StateHolder {
   printEsdForManager(session: CmsSession, diaryId: string): Promise<string | false>;
 }
 
-type Side = 'contractor' | 'reviewer';
-
 /** One report: its dates, the six disciplines' statuses from its log, and the overall status. */
 function DiaryCard({ row, side, onTap }: { row: ESiteDiaryReportData; side: Side; onTap(): void }) {
-  const statuses = derivedStatuses(row);
+  const { head, sub, status, lines } = diaryCardText(row, side);
   return (
-    <button type="button" className="diary-card" data-status={shown(row.status)} onClick={onTap}>
-      <div className="diary-card-head">Working Date : {shown(row.workingDate)}</div>
-      <div className="diary-card-sub">Submission Date : {shown(row.createdAt)}</div>
+    <button type="button" className="diary-card" data-status={status} onClick={onTap}>
+      <div className="diary-card-head">{head}</div>
+      <div className="diary-card-sub">{sub}</div>
       <hr />
-      {DISCIPLINES.map(({ label, field }) => (
-        <ValueRow
-          key={field}
-          label={side === 'reviewer' && label === 'Landscape' ? 'Ladscape' : label}
-          value={showStatus(statuses[field])}
-        />
+      {lines.map(({ label, value }) => (
+        <ValueRow key={label} label={label} value={value} />
       ))}
-      <ValueRow label="Overall Status" value={showStatus(row.status)} />
     </button>
   );
 }

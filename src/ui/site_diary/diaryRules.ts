@@ -1,11 +1,9 @@
 /**
  * The site-diary screens' decisions, kept apart from the views so that tests can check them: the
- * status words, the per-discipline statuses of the list cards, and the diary JSON read into the
- * wizard's entries and back.
+ * list cards' texts (in their own module, which the page's entry draws with), the actions, and the
+ * diary JSON read into the wizard's entries and back.
  */
-import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
 import { Company1, PhaseName, Projects } from '../../data/model/arguments';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../data/model/kit';
 import {
   ActivityArguments,
   MaterialDelivery,
@@ -13,24 +11,17 @@ import {
   WorkForceArguments,
   WorkForceMachinaryArguments,
 } from '../../data/model/siteDiaryEntries';
+import { member, objects, shown } from './diaryCardText';
 
-/** A report's or a discipline's status as the lists show it. */
-export function showStatus(code: unknown): string {
-  switch (code) {
-    case 'P':
-      return 'Pending';
-    case 'C':
-      return 'Created';
-    case 'A':
-      return 'Approved';
-    case 'R':
-      return 'Rejected';
-    case 'NA':
-      return 'NA';
-    default:
-      return 'Undefined';
-  }
-}
+export {
+  derivedStatuses,
+  DISCIPLINES,
+  member,
+  objects,
+  showStatus,
+  shown,
+  type DisciplineField,
+} from './diaryCardText';
 
 /** A verification's status on the approval and rejection screens. */
 export function verificationStatus(code: unknown): string {
@@ -46,66 +37,9 @@ export function verificationStatus(code: unknown): string {
   }
 }
 
-/** The six disciplines in the cards' order, with the word a log entry's category must contain. */
-export const DISCIPLINES = [
-  { label: 'Architectural', word: 'Architectural', field: 'cowArchStatus' },
-  { label: 'M&E', word: 'M&E', field: 'cowMeStatus' },
-  { label: 'Infra', word: 'Infra', field: 'cowInfraStatus' },
-  { label: 'Structural', word: 'Structural', field: 'cowStrucStatus' },
-  { label: 'Landscape', word: 'Landscape', field: 'cowLandStatus' },
-  { label: 'ID', word: 'ID', field: 'cowIdStatus' },
-] as const;
-
-export type DisciplineField = (typeof DISCIPLINES)[number]['field'];
-
-/** A member of a JSON object, or undefined when the value is not an object. */
-export function member(value: unknown, key: string): JsonValue | undefined {
-  return isJsonObject(value) ? value[key] : undefined;
-}
-
-/** The objects of a JSON list; anything else is empty. */
-export function objects(value: unknown): JsonObject[] {
-  return Array.isArray(value) ? value.filter(isJsonObject) : [];
-}
-
-/** A received value as text: absent is empty, a number its decimal digits. */
-export function shown(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
 /** A received value as text, or null when absent: the editors' ids keep their absence. */
 export function textOrNull(value: unknown): string | null {
   return value === null || value === undefined ? null : shown(value);
-}
-
-/**
- * The discipline statuses of a card from its verification log: newest entry first by its
- * "created_at" text; each discipline takes the status of the first entry whose category name
- * contains its word, "NA" when none does; an entry without status leaves what was there.
- */
-export function derivedStatuses(row: ESiteDiaryReportData): Record<DisciplineField, string | null> {
-  const logs = objects(row.cowVerifyLogs);
-  const result = {} as Record<DisciplineField, string | null>;
-  const createdAt = (entry: JsonObject) => shown(entry.created_at);
-  const ordered = [...logs].sort((a, b) =>
-    createdAt(a) < createdAt(b) ? 1 : createdAt(a) > createdAt(b) ? -1 : 0,
-  );
-  for (const { word, field } of DISCIPLINES) {
-    let status: string | null = logs.length === 0 ? 'NA' : ((row[field] as string | null) ?? null);
-    for (const entry of ordered) {
-      const name = member(entry.main_category, 'name');
-      if (typeof name === 'string' && name.includes(word)) {
-        if (entry.status !== null && entry.status !== undefined) status = shown(entry.status);
-        break;
-      }
-      status = 'NA';
-    }
-    result[field] = status;
-  }
-  return result;
 }
 
 /** The actions a contractor's card offers, by the report's status. */

@@ -24,6 +24,7 @@ import {
   ActivitiyData,
   ActivitiyTable,
   CanSeePhaseTable,
+  ESiteDiaryReportData,
   ESiteDiaryReportTable,
   EsdDashBoardTable,
   MaterialMasterTable,
@@ -222,6 +223,28 @@ describe('NCR records by id', () => {
       expect(await count(table === NCRTableTable ? NCRTableContractorTable : NCRTableTable)).toBe(3);
     },
   );
+});
+
+describe('the first screen of the diary list', () => {
+  it('is the list in the order stored, cut to its first screen, row for row', async () => {
+    // Page 2 replaces a diary of page 1, so the order stored is neither the ids' nor page 1's.
+    const diary = (id: number) =>
+      new ESiteDiaryReportData({ id: String(id), workingDate: `2024-03-${(id % 28) + 1}`, status: 'P' });
+    await dao.replaceEsiteDiaryReportPage(
+      1,
+      Array.from({ length: 31 }, (_, i) => diary(100 - i)),
+    );
+    await dao.replaceEsiteDiaryReportPage(2, [diary(7), diary(100), diary(5)]);
+    const listed = (await dao.readEsiteDiaryReports()).entries.map((entry) => entry.row.toJson());
+    const first = (await dao.firstEsiteDiaryReports()).map((row) => row.toJson());
+    expect(listed).toHaveLength(33);
+    expect(first).toEqual(listed.slice(0, 30));
+    expect(first.map((row) => row.id)).not.toContain('100');
+  });
+
+  it('is empty for an empty list', async () => {
+    expect(await dao.firstEsiteDiaryReports()).toEqual([]);
+  });
 });
 
 describe('site-diary activities', () => {

@@ -34,6 +34,7 @@ import {
   type ESiteDiaryReportData,
 } from '../tables/siteDiary';
 import { foldKept, readList, type FirstScreen, type KeptChange, type KeptRead } from './keptLists';
+import { siteDiariesFirstScreen } from '../firstScreens';
 import { matches } from './workItems';
 
 // Most of these tables are cached documents the repository swaps whole, so their queries differ only
@@ -162,9 +163,9 @@ export const ncrAndDiaryQueries = {
     return readList(this.db, ESiteDiaryReportTable, undefined, first, asStored);
   },
 
-  /** A page of the cached diaries in list order. */
-  selectEsiteDiaryReportPage(this: DaoContext, page: Page): Promise<ESiteDiaryReportData[]> {
-    return this.db.selectPage(ESiteDiaryReportTable, page, undefined, asStored);
+  /** The first screen of the diary list, by the statement the page's entry reads it with. */
+  firstEsiteDiaryReports(this: DaoContext): Promise<ESiteDiaryReportData[]> {
+    return this.db.selectStatement(ESiteDiaryReportTable, siteDiariesFirstScreen);
   },
 
   /**
