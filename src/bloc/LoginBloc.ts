@@ -130,27 +130,40 @@ export class LoginBloc {
     encrypted: string,
     dialog: ProgressDialog = noProgressDialog,
   ): Promise<false | null> {
-    const response = await this.tarnovaRepository.editMyDetail(authToken, password, email, name, deviceToken);
-    if (response.status !== 101) {
+    // The project list needs neither the new token nor the rights: its trip runs beside the
+    // update's, and its reply is read (and stored) only once the update is taken and the user
+    // stored, so a stopped sign-in stores no list.
+    let goOn: (on: boolean) => void = () => {};
+    this.tarnovaRepository.askProjectListAhead(authToken, new Promise((resolve) => (goOn = resolve)));
+    try {
+      const response = await this.tarnovaRepository.editMyDetail(
+        authToken,
+        password,
+        email,
+        name,
+        deviceToken,
+      );
+      if (response.status !== 101) {
+        dialog.close();
+        toast(firstErrorText(response));
+        return false;
+      }
+      const user = signedInUser(response);
+      user.password = encrypted;
+      user.device_token = deviceToken;
+      await storeSignedInUser(user);
+      goOn(true);
+      // The project list opens while the rights come, and their reads wait for them.
+      this.getOrganizationGroupAccess(textOf(user.auth_token)).catch((error: unknown) =>
+        platform().log('Rights not refreshed', error),
+      );
+      this.emptyFields();
       dialog.close();
-      toast(firstErrorText(response));
-      return false;
+      void navigator.pushNamed('/pickLocation');
+      return null;
+    } finally {
+      goOn(false);
     }
-    const user = signedInUser(response);
-    user.password = encrypted;
-    user.device_token = deviceToken;
-    await storeSignedInUser(user);
-    // The project list needs no rights: it opens while they come, and their reads wait for them.
-    // Its own list goes first, its trip running while the list's page is drawn, and its reply,
-    // the smaller, is read before theirs.
-    this.tarnovaRepository.askProjectListAhead(textOf(user.auth_token));
-    this.getOrganizationGroupAccess(textOf(user.auth_token)).catch((error: unknown) =>
-      platform().log('Rights not refreshed', error),
-    );
-    this.emptyFields();
-    dialog.close();
-    void navigator.pushNamed('/pickLocation');
-    return null;
   }
 
   /**
