@@ -164,6 +164,19 @@ describe('LoginBloc.submitUserLogin', () => {
     expect(shown).toBe(NO_LOGIN_ERROR);
   });
 
+  it('runs its first steps ahead changing nothing: no store, no request, no dialog', async () => {
+    const store = ui.platform.preferences;
+    store.setString('user_token', 'session-0');
+    store.setString('data_owner', 'id:7');
+    store.setInt('user_organization_id', 3);
+    const kept = () => store.keys().map((key) => [key, store.getString(key), store.getInt(key)]);
+    const before = kept();
+    // The test repository throws at any use.
+    await new LoginBloc(fakeRepository({})).prepareSignIn();
+    expect(kept()).toEqual(before);
+    expect([ui.opened, ui.toasts]).toEqual([[], []]);
+  });
+
   it('may be disposed twice, by the screen and by its route', () => {
     const bloc = new LoginBloc(fakeRepository({}));
     bloc.dispose();

@@ -5,6 +5,7 @@ import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
 import type { ActionNavigator } from './ActionNavigator';
+import { MySharedPreferences } from '../core/MySharedPreferences';
 import { signInOnDevice, storeSignedInUser } from './deviceOwner';
 import {
   encryptedPassword,
@@ -40,6 +41,18 @@ export class LoginBloc {
 
   constructor(repository: TarnovaRepository) {
     this.tarnovaRepository = repository;
+  }
+
+  /**
+   * Runs, once and changing nothing, what a sign-in runs first of all: the password's encryption
+   * and the stored user's reads. V8 compiles a function when it is first called, on the page's own
+   * thread; run here while the person types, they are compiled before the tap instead of during it.
+   */
+  async prepareSignIn(): Promise<void> {
+    await encryptedPassword(' ');
+    const store = new MySharedPreferences();
+    await store.getDataOwner();
+    await store.getUser();
   }
 
   /**
