@@ -45,7 +45,8 @@ test.describe('the VP portal', () => {
     expect([sameToken, sameDate]).toEqual([token, date]);
     expect(date).toMatch(/^\d{8}$/);
     // The address carries the sign-in: the log names the portal without it.
-    expect(logged).toContain(`Page started loading: ${stubUrl}/vp/`);
+    // The log writes its lines once the page is quiet.
+    await expect.poll(() => logged).toContain(`Page started loading: ${stubUrl}/vp/`);
     const secrets = [email, password].flatMap((parameter) => [parameter, decodeURIComponent(parameter)]);
     expect(logged.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([]);
   });

@@ -117,8 +117,12 @@ export interface AccountRepository {
     organizationId: number,
   ): Promise<UserOrganizationAccesse[]>;
   getProjectList(authToken: string | null): Promise<ProjectModelTableData[]>;
-  /** Sends the project list's request now; the next `getProjectList` with the token takes its result. */
-  askProjectListAhead(authToken: string): void;
+  /**
+   * Sends the project list's request now; the next `getProjectList` with the token takes its
+   * result. With `goesOn`, the reply is read and stored only once that settles true; false drops it
+   * unstored, and the next ask goes to the server.
+   */
+  askProjectListAhead(authToken: string, goesOn?: Promise<boolean>): void;
   selectProject(): Promise<ProjectModelTableData[]>;
   selectProjectBasedOnProjectId(projectId: string): Promise<ProjectModelTableData | null>;
   getCurrentOrganizationProjectList(authToken: string): Promise<CurrentOrganizationProjectListData[]>;

@@ -67,9 +67,14 @@ describe('LoginBloc.submitUserLogin', () => {
   });
 
   it('tells the server a changed device token, refreshes the rights, then opens the picker above the sign-in', async () => {
-    const editMyDetail = vi.fn(async () => reply(userBody({ device_token: null, auth_token: 'session-2' })));
+    // The project list is asked for beside the update, and may be read once the user is stored.
+    const gates: Array<Promise<boolean> | undefined> = [];
+    const askProjectListAhead = vi.fn((_token: string, goesOn?: Promise<boolean>) => void gates.push(goesOn));
+    const editMyDetail = vi.fn(async () => {
+      expect(askProjectListAhead).toHaveBeenCalledWith('session-1', expect.any(Promise));
+      return reply(userBody({ device_token: null, auth_token: 'session-2' }));
+    });
     const refreshOrganizationGroupAccess = vi.fn(async () => {});
-    const askProjectListAhead = vi.fn();
     const { navigator, result } = signIn({
       getLogin: async () => signedIn(userBody({ device_token: 'device-old' })),
       editMyDetail,
@@ -80,7 +85,8 @@ describe('LoginBloc.submitUserLogin', () => {
 
     expect(editMyDetail).toHaveBeenCalledWith('session-1', 'pä ss', 'ana@example.com', 'Ana', 'device-new');
     expect(refreshOrganizationGroupAccess).toHaveBeenCalledWith('session-2');
-    expect(askProjectListAhead).toHaveBeenCalledWith('session-2');
+    expect(askProjectListAhead).toHaveBeenCalledTimes(1);
+    expect(await gates[0]).toBe(true);
     const user = await stored();
     expect([user.auth_token, user.device_token]).toEqual(['session-2', 'device-new']);
     expect(await new Global().decrypt(user.password as string)).toBe('pä ss');
@@ -130,8 +136,14 @@ describe('LoginBloc.submitUserLogin', () => {
   ])(
     'after %s shows the reason once, closes the dialog and stores nothing',
     async (_case, methods, shown) => {
-      const { navigator, result } = signIn(methods);
+      const gates: Array<Promise<boolean> | undefined> = [];
+      const { navigator, result } = signIn({
+        askProjectListAhead: (_token, goesOn) => void gates.push(goesOn),
+        ...methods,
+      });
       expect(await result).toBe(false);
+      // A project list asked for beside the update is never read, so never stored.
+      for (const gate of gates) expect(await gate).toBe(false);
 
       expect(ui.toasts).toEqual([shown]);
       expect(ui.openDialogs()).toBe(0);
@@ -150,6 +162,19 @@ describe('LoginBloc.submitUserLogin', () => {
     let shown: number | undefined;
     bloc.loginErrorStream.subscribe((value) => (shown = value));
     expect(shown).toBe(NO_LOGIN_ERROR);
+  });
+
+  it('runs its first steps ahead changing nothing: no store, no request, no dialog', async () => {
+    const store = ui.platform.preferences;
+    store.setString('user_token', 'session-0');
+    store.setString('data_owner', 'id:7');
+    store.setInt('user_organization_id', 3);
+    const kept = () => store.keys().map((key) => [key, store.getString(key), store.getInt(key)]);
+    const before = kept();
+    // The test repository throws at any use.
+    await new LoginBloc(fakeRepository({})).prepareSignIn();
+    expect(kept()).toEqual(before);
+    expect([ui.opened, ui.toasts]).toEqual([[], []]);
   });
 
   it('may be disposed twice, by the screen and by its route', () => {

@@ -5,6 +5,7 @@ import { disposeAll, latest } from '../platform/stream';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { AccountRepository } from './AccountRepository';
 import type { ActionNavigator } from './ActionNavigator';
+import { MySharedPreferences } from '../core/MySharedPreferences';
 import { signInOnDevice, storeSignedInUser } from './deviceOwner';
 import {
   encryptedPassword,
@@ -40,6 +41,18 @@ export class LoginBloc {
 
   constructor(repository: TarnovaRepository) {
     this.tarnovaRepository = repository;
+  }
+
+  /**
+   * Runs, once and changing nothing, what a sign-in runs first of all: the password's encryption
+   * and the stored user's reads. V8 compiles a function when it is first called, on the page's own
+   * thread; run here while the person types, they are compiled before the tap instead of during it.
+   */
+  async prepareSignIn(): Promise<void> {
+    await encryptedPassword(' ');
+    const store = new MySharedPreferences();
+    await store.getDataOwner();
+    await store.getUser();
   }
 
   /**
@@ -130,27 +143,40 @@ export class LoginBloc {
     encrypted: string,
     dialog: ProgressDialog = noProgressDialog,
   ): Promise<false | null> {
-    const response = await this.tarnovaRepository.editMyDetail(authToken, password, email, name, deviceToken);
-    if (response.status !== 101) {
+    // The project list needs neither the new token nor the rights: its trip runs beside the
+    // update's, and its reply is read (and stored) only once the update is taken and the user
+    // stored, so a stopped sign-in stores no list.
+    let goOn: (on: boolean) => void = () => {};
+    this.tarnovaRepository.askProjectListAhead(authToken, new Promise((resolve) => (goOn = resolve)));
+    try {
+      const response = await this.tarnovaRepository.editMyDetail(
+        authToken,
+        password,
+        email,
+        name,
+        deviceToken,
+      );
+      if (response.status !== 101) {
+        dialog.close();
+        toast(firstErrorText(response));
+        return false;
+      }
+      const user = signedInUser(response);
+      user.password = encrypted;
+      user.device_token = deviceToken;
+      await storeSignedInUser(user);
+      goOn(true);
+      // The project list opens while the rights come, and their reads wait for them.
+      this.getOrganizationGroupAccess(textOf(user.auth_token)).catch((error: unknown) =>
+        platform().log('Rights not refreshed', error),
+      );
+      this.emptyFields();
       dialog.close();
-      toast(firstErrorText(response));
-      return false;
+      void navigator.pushNamed('/pickLocation');
+      return null;
+    } finally {
+      goOn(false);
     }
-    const user = signedInUser(response);
-    user.password = encrypted;
-    user.device_token = deviceToken;
-    await storeSignedInUser(user);
-    // The project list needs no rights: it opens while they come, and their reads wait for them.
-    // Its own list goes first, its trip running while the list's page is drawn, and its reply,
-    // the smaller, is read before theirs.
-    this.tarnovaRepository.askProjectListAhead(textOf(user.auth_token));
-    this.getOrganizationGroupAccess(textOf(user.auth_token)).catch((error: unknown) =>
-      platform().log('Rights not refreshed', error),
-    );
-    this.emptyFields();
-    dialog.close();
-    void navigator.pushNamed('/pickLocation');
-    return null;
   }
 
   /**

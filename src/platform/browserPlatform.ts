@@ -3,6 +3,7 @@ import { createSystemClock } from './clock.system';
 import { createBrowserConnectivity } from './connectivity.browser';
 import { createBrowserDevice } from './device.browser';
 import { createDialogService } from './dialogs.service';
+import { quietLog } from './idleQueue';
 import { createBrowserDocuments } from './documents.browser';
 import { fileRequestUrl } from './fileForward';
 import { defaultHtmlToPdf } from './htmlToPdf';
@@ -27,7 +28,7 @@ export function createBrowserPlatform(
   settings: Settings,
   uploadQueue: (options: BrowserUploadQueueOptions) => UploadQueue,
 ): Platform {
-  const log = (...parts: unknown[]) => console.log(...parts);
+  const log = quietLog((...parts) => console.log(...parts));
   const documents = createBrowserDocuments();
   const connectivity = createBrowserConnectivity();
   let uploads: UploadQueue | undefined;

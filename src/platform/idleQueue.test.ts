@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { idleQueue, whenQuiet } from './idleQueue';
+import { idleQueue, quietLog, whenQuiet } from './idleQueue';
 
 /** A stand-in for the browser's idle callbacks: each `idle(ms)` ends the waiting ones with `ms` left. */
 function fakeIdleCallbacks() {
@@ -83,5 +83,24 @@ describe('the idle queue', () => {
     browser.timedOut();
     await Promise.resolve();
     expect(settled).toBe(true);
+  });
+
+  it('a quiet log writes its lines once the page is quiet, in their order; an error at once, after the lines before it', () => {
+    const written: unknown[][] = [];
+    const log = quietLog((...parts) => written.push(parts));
+    log('=== Store to project_model_table ===');
+    log('Manager');
+    browser.idle(8);
+    expect(written).toEqual([]);
+    browser.idle(50);
+    expect(written).toEqual([['=== Store to project_model_table ==='], ['Manager']]);
+
+    const fault = new TypeError('bloc.getList is not a function');
+    log('Page started loading: /vp/');
+    log('Caught', fault);
+    expect(written.slice(2)).toEqual([['Page started loading: /vp/'], ['Caught', fault]]);
+    log('after');
+    browser.timedOut();
+    expect(written.slice(4)).toEqual([['after']]);
   });
 });

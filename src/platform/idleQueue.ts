@@ -52,3 +52,24 @@ export function whenQuiet(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve();
   return new Promise((resolve) => onQuiet(() => resolve()));
 }
+
+/**
+ * A log whose lines `write` gets once the page is quiet, in their order. A line written while
+ * DevTools (or a test driver) listens costs its stack trace and its copy to the listener on the
+ * page's own thread, and a step that logs pays that before its screen is drawn. A line that
+ * carries an error is written at once, the lines before it first: a fault is seen when it happens.
+ */
+export function quietLog(write: (...parts: unknown[]) => void): (...parts: unknown[]) => void {
+  const later = idleQueue();
+  let pending: unknown[][] = [];
+  const flush = () => {
+    const lines = pending;
+    pending = [];
+    for (const parts of lines) write(...parts);
+  };
+  return (...parts) => {
+    pending.push(parts);
+    if (parts.some((part) => part instanceof Error)) flush();
+    else if (pending.length === 1) later(flush);
+  };
+}

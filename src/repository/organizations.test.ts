@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setUpRepositoryTests } from '../../test-support/repository';
+import { ProjectModelTableData, ProjectModelTableTable } from '../data/db/tables/organizations';
 import { refused } from '../data/outcome';
 
 const env = setUpRepositoryTests({ clearToasts: true });
@@ -88,6 +89,33 @@ describe('a project list asked for ahead', () => {
     env.fixture.repository.askProjectListAhead('another session');
     await env.fixture.repository.getProjectList(env.token);
     expect(listAsks() - before).toBe(4);
+  });
+
+  it.each([
+    ['goes on', true],
+    ['stops', false],
+  ])('beside a sign-in that %s is read only then, and stored only when it goes on', async (_case, goesOn) => {
+    // A row the server does not list shows whether the reply asked ahead replaced the cache.
+    const cached = [new ProjectModelTableData({ id: '99', name: 'Kept', stage: '3000' })];
+    await env.fixture.dao.replaceTables([{ table: ProjectModelTableTable, rows: cached }]);
+    const before = listAsks();
+    let settle: (on: boolean) => void = () => {};
+    env.fixture.repository.askProjectListAhead(env.token, new Promise((resolve) => (settle = resolve)));
+    const answered = () =>
+      env.server.stub.state.requests.filter(
+        (request) => request.path.endsWith('/projects_list') && request.timing !== undefined,
+      ).length;
+    await vi.waitFor(() => expect(answered() - before).toBe(1), { timeout: 10_000 });
+    // Should the screen's ask go to the server, it finds none.
+    env.server.stub.controls.cutNext();
+    settle(goesOn);
+
+    const names = (await env.fixture.repository.getProjectList(env.token)).map((row) => row.name);
+    expect(listAsks() - before).toBe(goesOn ? 1 : 2);
+    expect(names.includes('Riverside Residences')).toBe(goesOn);
+    expect((await env.fixture.repository.selectProject()).map((row) => row.name)).toEqual(
+      goesOn ? names : ['Kept'],
+    );
   });
 
   it('that found no server gives the stored projects, as an ask of its own would', async () => {

@@ -64,9 +64,17 @@ const projectFields = (project: ProjectModel) => ({
 
 const projects = (reply: ProjectResponse) => reply.projects;
 
-const projectList = (repository: RepositoryContext, token: string | null) =>
+const projectList = (
+  repository: RepositoryContext,
+  token: string | null,
+  beforeRead: () => Promise<void> = async () => {},
+) =>
   syncListShown(repository, {
-    ask: async () => (await repository.service.getProjectList(token, null)).read(),
+    ask: async () => {
+      const reply = await repository.service.getProjectList(token, null);
+      await beforeRead();
+      return reply.read();
+    },
     storeOn: 'anyReply',
     entries: projects,
     table: ProjectModelTableTable,
@@ -75,10 +83,13 @@ const projectList = (repository: RepositoryContext, token: string | null) =>
     cached: () => repository.dao.selectProject(),
   });
 
-/** A project list asked for ahead of its screen, per repository, until an ask takes it. */
+/**
+ * A project list asked for ahead of its screen, per repository, until an ask takes it; `going`
+ * settles true once its reply may be read (false: the sign-in that sent it stopped).
+ */
 const projectListsAhead = new WeakMap<
   RepositoryContext,
-  { token: string | null; list: Promise<ProjectModelTableData[]> }
+  { token: string | null; going: Promise<boolean>; list: Promise<ProjectModelTableData[]> }
 >();
 
 /**
@@ -214,20 +225,30 @@ export const organizationMethods = {
     const ahead = projectListsAhead.get(this);
     if (ahead?.token === token) {
       projectListsAhead.delete(this);
-      return ahead.list;
+      return ahead.going.then((on) => (on ? ahead.list : projectList(this, token)));
     }
     return projectList(this, token);
   },
 
   /**
-   * Asks for the project list before its screen does: the sign-in sends it beside the rights,
-   * so the list's trip runs while the screen is drawn. The screen's first ask takes it.
+   * Asks for the project list before its screen does: the sign-in sends it beside its last
+   * request, so the list's trip runs while that one's does and while the screen is drawn. The
+   * screen's first ask takes it. With `goesOn` (the sign-in's last request taken), the reply is
+   * read and stored only once that settles true: a sign-in that stops stores no list, and the
+   * next ask goes to the server.
    */
-  askProjectListAhead(this: RepositoryContext, token: string | null): void {
-    const list = projectList(this, token);
+  askProjectListAhead(
+    this: RepositoryContext,
+    token: string | null,
+    goesOn: Promise<boolean> = Promise.resolve(true),
+  ): void {
+    const going = goesOn.then(Boolean, () => false);
+    const list = projectList(this, token, async () => {
+      if (!(await going)) throw new Error('The sign-in stopped before the project list was read');
+    });
     // Should no screen take it, a failed read goes unseen rather than unhandled.
     list.catch(() => undefined);
-    projectListsAhead.set(this, { token, list });
+    projectListsAhead.set(this, { token, going, list });
   },
 
   selectProject(this: RepositoryContext): Promise<ProjectModelTableData[]> {

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { EMAIL_EMPTY, NO_LOGIN_ERROR, PASSWORD_EMPTY, type LoginBloc } from '../../bloc/LoginBloc';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
+import { whenQuiet } from '../../platform/idleQueue';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
@@ -51,6 +52,17 @@ function Login() {
   // A sign-in opens the project picker, and a tap there a home page: have those screens ready
   // while the person types, rather than loading them beside the sign-in's own work.
   useEffect(() => navigator.preload('/pickLocation', ...Object.values(HOME_PAGES)), [navigator]);
+
+  // The sign-in's first steps run once while the person types, so the tap finds them compiled.
+  useEffect(() => {
+    let gone = false;
+    void whenQuiet().then(() => {
+      if (!gone) bloc.prepareSignIn().catch((error: unknown) => platform().log('Caught', error));
+    });
+    return () => {
+      gone = true;
+    };
+  }, [bloc]);
 
   // Back never closes the sign-in: the pages below it, if any, belong to a session that ended.
   useWillPop(useCallback(() => false, []));

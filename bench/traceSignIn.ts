@@ -1,0 +1,262 @@
+/**
+ * A look at one SIGN IN to the project list at CPU 4x, the way the start bench times it (the warm
+ * start's form usable, the fields typed, a pause for the start to settle): the main thread's time
+ * by trace event and its tasks from the tap on, what the page logged in the step; with
+ * TRACE_PROFILE a sampled profile by function and file, with TRACE_V8_LOG V8's log of every
+ * function compiled. Not a benchmark: a tool for reading where the tap's time goes
+ * (`npx tsx bench/traceSignIn.ts [distDir]`; TRACE_PORT takes the stand-in's port and the next,
+ * TRACE_CPU another rate, TRACE_NONE times the step untraced).
+ */
+import '../src/data/model/records';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { DEMO_SIGN_IN } from '../stub/seed';
+import { chromium } from '@playwright/test';
+import playwrightConfig from '../playwright.config';
+import { launchBrowser, newPhone, serviceWorkerActive, startServers, usableForm, whenShown } from './phone';
+
+interface Profile {
+  startTime: number;
+  nodes: Array<{
+    id: number;
+    children?: number[];
+    callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  }>;
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown> };
+}
+
+const distDir = resolve(process.argv[2] ?? 'dist');
+const port = Number(process.env.TRACE_PORT ?? 4554);
+const cpu = Number(process.env.TRACE_CPU ?? 4);
+const servers = await startServers(port);
+const app = await servers.serve(distDir, port + 1);
+// TRACE_V8_LOG=file: V8 logs every function's compiles and first run there (the renderer's own
+// log, one process per page); the tap is marked by a function named TAP_MARK run just before it,
+// the frame that showed the list by END_MARK, run just after it.
+const v8Log = process.env.TRACE_V8_LOG;
+const options = playwrightConfig.use?.launchOptions ?? {};
+// TRACE_JS_FLAGS: other V8 flags (--no-lazy: what the step costs with nothing left to compile).
+const jsFlags = [
+  ...(v8Log ? ['--log-function-events', `--logfile=${v8Log}`, '--no-logfile-per-isolate'] : []),
+  ...(process.env.TRACE_JS_FLAGS?.split(' ') ?? []),
+];
+const browser = jsFlags.length
+  ? await chromium.launch({
+      ...options,
+      args: [...(options.args ?? []), '--no-sandbox', `--js-flags=${jsFlags.join(' ')}`],
+    })
+  : await launchBrowser();
+try {
+  const phone = await newPhone(browser, cpu, { probe: true });
+  const { page, cdp } = phone;
+  // TRACE_PROFILE: a sampled profile too, started before the page loads, so that the profiler's
+  // own start (it collects the source positions of every function compiled by then) stays out of
+  // the step.
+  const profiling = !!process.env.TRACE_PROFILE;
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
+  await page.goto(app.url, { waitUntil: 'commit' });
+  await usableForm(page);
+  // As the bench does: the sign-in from the warm start, the service worker holding every file.
+  await serviceWorkerActive(page);
+  await page.goto(app.url, { waitUntil: 'commit' });
+  await usableForm(page);
+  await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_SIGN_IN.password);
+  await page.waitForTimeout(1500);
+
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  // TRACE_NONE: the step's time only, untraced (what the tracing itself costs shows beside it).
+  const tracing = !process.env.TRACE_NONE;
+  if (tracing)
+    await cdp.send('Tracing.start', {
+      categories:
+        'toplevel,devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,disabled-by-default-devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
+  const tapped = page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true }),
+      ),
+  );
+  const shown = page.evaluate(whenShown, ['Riverside Residences']);
+  if (v8Log) await page.evaluate('(function TAP_MARK() {})()');
+  const logged: string[] = [];
+  const onConsole = (message: { text(): string }) => logged.push(message.text().slice(0, 100));
+  page.on('console', onConsole);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  const [from, toEpoch] = await Promise.all([tapped, shown]);
+  page.off('console', onConsole);
+  if (v8Log) await page.evaluate('(function END_MARK() {})()');
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const to = toEpoch - origin;
+  const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
+  if (tracing) {
+    const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await done;
+  }
+  console.log(`step: ${(to - from).toFixed(0)} ms (tap at ${from.toFixed(0)} ms)`);
+  console.log(`logged in the step: ${logged.length}\n${logged.map((line) => `  ${line}`).join('\n')}`);
+
+  const tap = events.find(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown',
+  );
+  // TRACE_WINDOW=a,b: the profile of that span only, in ms after the tap.
+  const [a, b] = (process.env.TRACE_WINDOW ?? `0,${to - from}`).split(',').map(Number);
+  if (profile && tap) printProfile(profile, tap.ts + a * 1000, tap.ts + b * 1000);
+  printTrace(events);
+  // TRACE_DUMP=file: the trace's events, for a closer look.
+  if (process.env.TRACE_DUMP) writeFileSync(process.env.TRACE_DUMP, JSON.stringify(events));
+  await phone.context.close();
+} finally {
+  await browser.close();
+  await servers.close();
+}
+
+/** Self time of the samples within [fromUs, toUs] (the trace's clock), by function and by file. */
+function printProfile(profile: Profile, fromUs: number, toUs: number) {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parents = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parents.set(child, node.id);
+  const inclusive = new Map<string, number>();
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  let total = 0;
+  let at = profile.startTime;
+  for (let i = 0; i < samples.length - 1; i++) {
+    at += deltas[i] ?? 0;
+    if (at < fromUs || at > toUs) continue;
+    const ms = (deltas[i + 1] ?? 0) / 1000;
+    const { callFrame } = nodes.get(samples[i])!;
+    const file = callFrame.url.replace(/^.*\/assets\//, '').replace(/^https?:\/\/[^/]+/, '') || '(none)';
+    const name = `${callFrame.functionName || '(anonymous)'} ${file}:${callFrame.lineNumber + 1}`;
+    byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+    const seen = new Set<string>();
+    for (let id: number | undefined = samples[i]; id !== undefined; id = parents.get(id)) {
+      const frame = nodes.get(id)!.callFrame;
+      const where = frame.url.replace(/^.*\/assets\//, '').replace(/^https?:\/\/[^/]+/, '') || '(none)';
+      const key = `${frame.functionName || '(anonymous)'} ${where}:${frame.lineNumber + 1}:${frame.columnNumber + 1}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      inclusive.set(key, (inclusive.get(key) ?? 0) + ms);
+    }
+    if (callFrame.functionName !== '(idle)') total += ms;
+  }
+  console.log(`sampled, idle left out: ${total.toFixed(0)} ms`);
+  const top = (map: Map<string, number>, count: number) =>
+    [...map]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([name, ms]) => `  ${ms.toFixed(1).padStart(7)} ms  ${name}`)
+      .join('\n');
+  console.log(`by file:\n${top(byFile, 25)}`);
+  console.log(`by function (self):\n${top(byFunction, 40)}`);
+  console.log(`by function (with what it called):\n${top(inclusive, 60)}`);
+}
+
+/** The page's main thread: trace events by time, and its tasks from the tap on. */
+function printTrace(events: TraceEvent[]) {
+  const thread = events.find(
+    (event) => event.name === 'thread_name' && (event.args as { name?: string })?.name === 'CrRendererMain',
+  );
+  const onMain = events.filter((event) => !thread || (event.pid === thread.pid && event.tid === thread.tid));
+  const byName = new Map<string, { count: number; ms: number }>();
+  for (const event of onMain) {
+    if (event.ph !== 'X' || event.dur === undefined) continue;
+    const sum = byName.get(event.name) ?? { count: 0, ms: 0 };
+    sum.count++;
+    sum.ms += event.dur / 1000;
+    byName.set(event.name, sum);
+  }
+  console.log('main thread trace events by time (nested ones counted in each):');
+  for (const [name, sum] of [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, 30))
+    console.log(
+      `  ${name.padEnd(40)} ${sum.count.toString().padStart(6)} ${sum.ms.toFixed(1).padStart(8)} ms`,
+    );
+  printTimeline(onMain);
+}
+
+/** The main thread's tasks from the tap's pointerdown on, each with what ran in it. */
+function printTimeline(onMain: TraceEvent[]) {
+  const tap = onMain.find(
+    (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown',
+  );
+  if (!tap) return console.log('no pointerdown in the trace');
+  const tasks = onMain
+    .filter(
+      (event) => event.name === 'ThreadControllerImpl::RunTask' && event.ts + (event.dur ?? 0) >= tap.ts,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  const inner = onMain.filter((event) => event.ph === 'X' && event.name !== 'ThreadControllerImpl::RunTask');
+  let busy = 0;
+  console.log('tasks from the tap on (ms after the pointerdown, duration, what ran):');
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const within = inner.filter((event) => event.ts >= task.ts && event.ts < end);
+    const what = new Map<string, number>();
+    for (const event of within) {
+      const data = event.args?.data as Record<string, unknown> | undefined;
+      const label =
+        event.name === 'EventDispatch'
+          ? `Event:${String(data?.type)}`
+          : event.name === 'FunctionCall'
+            ? `Call:${String(data?.functionName || '?')}@${String(data?.url ?? '').replace(/^.*\/assets\//, '')}`
+            : [
+                  'TimerFire',
+                  'FireAnimationFrame',
+                  'RunMicrotasks',
+                  'UpdateLayoutTree',
+                  'Layout',
+                  'Paint',
+                  'V8.CompileCode',
+                  'V8.ParseFunction',
+                  'HandlePostMessage',
+                  'FireIdleCallback',
+                  'ResourceReceiveResponse',
+                  'ResourceFinish',
+                  'XHRReadyStateChange',
+                  'v8.compile',
+                  'EvaluateScript',
+                  'MajorGC',
+                  'MinorGC',
+                  'V8.GC_SCAVENGER',
+                  'ParseHTML',
+                ].includes(event.name)
+              ? event.name
+              : undefined;
+      if (label) what.set(label, (what.get(label) ?? 0) + (event.dur ?? 0) / 1000);
+    }
+    const ms = (task.dur ?? 0) / 1000;
+    busy += ms;
+    if (ms < 0.5) continue;
+    const parts = [...what]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([label, t]) => `${label} ${t.toFixed(1)}`)
+      .join(', ');
+    console.log(
+      `  ${((task.ts - tap.ts) / 1000).toFixed(1).padStart(7)} ${ms.toFixed(1).padStart(6)}  ${parts}`,
+    );
+  }
+  console.log(`busy from the tap on: ${busy.toFixed(0)} ms`);
+}
