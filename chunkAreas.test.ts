@@ -104,3 +104,69 @@ describe('chunkAreas', () => {
     }
   });
 });
+
+describe('chunkAreas with a second page', () => {
+  // The test build's harness page beside the application's: the start, which the harness page
+  // loads, ends the early rows of the application's entry, which use a card text (built on
+  // another) that a screen uses too.
+  const graph: Record<string, [statics: string[], dynamics: string[]]> = {
+    'src/main.ts': [['src/launch.ts'], []],
+    'src/launch.ts': [['src/earlyRows.ts', 'src/startOnly.ts'], ['src/startApp.ts']],
+    'src/earlyRows.ts': [['src/cardText.ts'], []],
+    'src/cardText.ts': [['src/dates.ts'], []],
+    'src/dates.ts': [[], []],
+    'src/startOnly.ts': [[], []],
+    'src/startApp.ts': [['src/earlyRows.ts'], ['src/Screen.tsx']],
+    'src/Screen.tsx': [['src/cardText.ts'], []],
+  };
+  const importers = (module: string) =>
+    Object.entries(graph)
+      .filter(([, [statics]]) => statics.some((path) => id(path) === module))
+      .map(([path]) => id(path));
+  const dynamicImporters = (module: string) =>
+    Object.entries(graph)
+      .filter(([, [, dynamics]]) => dynamics.some((path) => id(path) === module))
+      .map(([path]) => id(path));
+  const twoPages = (module: string) => {
+    const path = Object.keys(graph).find((key) => id(key) === module);
+    return path === undefined
+      ? null
+      : {
+          importedIds: graph[path][0].map(id),
+          dynamicallyImportedIds: graph[path][1].map(id),
+          importers: importers(module),
+          dynamicImporters: dynamicImporters(module),
+        };
+  };
+  const application = new Set(['src/main.ts', 'src/launch.ts', 'src/startOnly.ts'].map(id));
+  const chunks = chunkAreas(
+    twoPages,
+    {
+      entries: application,
+      start: new Set([id('src/startApp.ts')]),
+      startChunk: 'start',
+      guardedEntries: [application],
+    },
+    [],
+  );
+
+  it.each([
+    // What other chunks import of the entry's static reach, and what that imports, leaves it.
+    ['src/earlyRows.ts', 'shared'],
+    ['src/cardText.ts', 'shared'],
+    ['src/dates.ts', 'shared'],
+    // The entry itself and what only it imports stay, so another page never runs it.
+    ['src/main.ts', undefined],
+    ['src/launch.ts', undefined],
+    ['src/startOnly.ts', undefined],
+    ['src/startApp.ts', 'start'],
+    ['src/Screen.tsx', undefined],
+  ])('puts %s in %s', (path, chunk) => {
+    expect(chunks.get(id(path))).toBe(chunk);
+  });
+
+  it('changes nothing where no entry is guarded', () => {
+    const alone = chunkAreas(twoPages, { entries: application, start: new Set(), startChunk: 'start' }, []);
+    expect([...alone.values()]).toEqual([]);
+  });
+});

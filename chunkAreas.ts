@@ -12,6 +12,8 @@ import { resolve } from 'node:path';
 export interface ModuleLinks {
   importedIds: readonly string[];
   dynamicallyImportedIds: readonly string[];
+  importers?: readonly string[];
+  dynamicImporters?: readonly string[];
 }
 
 export type ModuleLookup = (id: string) => ModuleLinks | null;
@@ -24,6 +26,13 @@ export interface StartSplit {
   start: ReadonlySet<string>;
   /** The name of the chunk the start's modules go to together. */
   startChunk: string;
+  /**
+   * The modules of entry chunks that no other chunk may import, where the build has another page
+   * that could load them (and so run the entry).
+   */
+  guardedEntries?: readonly ReadonlySet<string>[];
+  /** The chunk of the modules of a guarded entry's chunk that other chunks import. */
+  sharedChunk?: string;
 }
 
 export interface Area {
@@ -63,10 +72,23 @@ function reachedStatically(
  */
 export function chunkAreas(
   lookup: ModuleLookup,
-  { start, entries, startChunk }: StartSplit,
+  { start, entries, startChunk, guardedEntries = [], sharedChunk = 'shared' }: StartSplit,
   areas: readonly Area[],
 ): Map<string, string> {
   const chunks = new Map<string, string>();
+  // A module of a guarded entry's chunk that another chunk imports would make a page that loads
+  // that chunk (the browser tests' harness page) load the entry's too, and so start the
+  // application: such modules, with what they import, go to a chunk of their own. The bundler puts
+  // in the entry's chunk what the entry imports statically and no chunk of its own takes.
+  for (const own of guardedEntries.map((chunk) => reachedStatically(lookup, chunk, start))) {
+    const importedFromOutside = [...own].filter((id) =>
+      [...(lookup(id)?.importers ?? []), ...(lookup(id)?.dynamicImporters ?? [])].some(
+        (importer) => !own.has(importer),
+      ),
+    );
+    for (const id of reachedStatically(lookup, importedFromOutside, start))
+      if (own.has(id)) chunks.set(id, sharedChunk);
+  }
   for (const id of start) chunks.set(id, startChunk);
   const taken = new Set([...start, ...entries]);
   for (const area of areas)

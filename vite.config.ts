@@ -234,6 +234,13 @@ async function startSplit(mode: string): Promise<StartSplit> {
   if (roots.length === 0) throw new Error(`no chunk starts from ${START_MODULE}`);
   return {
     entries: new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.moduleIds)),
+    // The test build's harness page must never load the application's entry.
+    guardedEntries: chunks
+      .filter(
+        (chunk) =>
+          chunk.isEntry && chunk.name === 'main' && chunks.some((other) => other.isEntry && other !== chunk),
+      )
+      .map((chunk) => new Set(chunk.moduleIds)),
     start: new Set(withImports(bundle, roots).flatMap((chunk) => chunk.moduleIds)),
     startChunk: 'start',
   };
