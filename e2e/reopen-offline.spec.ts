@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { diaryTab } from './diaryRoads';
-import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
 import { homeTab, installedForOffline, openHomePage, preference, steadyTexts } from './support';
 import { card, control, subTab, workOrders } from './workItemRoads';
 
@@ -113,6 +113,20 @@ async function leaveDiariesOpen(page: Page, email: string): Promise<string[]> {
   return shown;
 }
 
+/** The NCRs of a CMS user left open; resolves with the numbers of the first cards, in their order. */
+async function leaveNcrsOpen(page: Page, email: string, list: string): Promise<string[]> {
+  await openConstructionPage(page, email);
+  // A consultant's page is the NCR list alone, without a bar.
+  if (email !== NCR_USERS.consultant) await homeTab(page, /^NCR/).click();
+  await expect.poll(() => preference(page, 'last_list')).toBe(list);
+  const numbers = ncrTab(page).locator('.case-number-chip');
+  // The list as the device last read it from the server.
+  await expect(numbers.nth(1)).toBeVisible();
+  const shown = await steadyTexts(numbers);
+  await installedForOffline(page);
+  return shown;
+}
+
 /**
  * Each list a reopen draws early: how to leave it open, and what its early rows show first, in
  * their order, and never; its rows' region, the part of a row that names it, and how many rows the
@@ -144,6 +158,19 @@ const EARLY_ROADS = [
     least: 2,
     leave: async (page: Page) => ({ first: await leaveDiariesOpen(page, email), never: [] }),
   })),
+  ...(
+    [
+      ['a manager', NCR_USERS.manager, 'ncrs'],
+      ['a consultant', NCR_USERS.consultant, 'ncrs'],
+      ['the contractor', NCR_USERS.contractor, 'contractorNcrs'],
+    ] as const
+  ).map(([whose, email, list]) => ({
+    list: `the NCRs of ${whose}`,
+    region: 'NCRs',
+    rowName: '.case-number-chip',
+    least: 2,
+    leave: async (page: Page) => ({ first: await leaveNcrsOpen(page, email, list), never: [] }),
+  })),
 ];
 
 type Frame = { early: boolean; list: boolean; page: string };
@@ -162,7 +189,8 @@ function noteFrames() {
       early: document.querySelector('[data-early-index]') !== null,
       list:
         document.querySelector(
-          '[aria-label="Work orders"] [data-item-index], [aria-label="Site diaries"] [data-item-index]',
+          '[aria-label="Work orders"] [data-item-index], [aria-label="Site diaries"] [data-item-index], ' +
+            '[aria-label="NCRs"] [data-item-index]',
         ) !== null,
       page: shown?.querySelector('h1, ion-title')?.textContent?.trim() ?? '',
     };

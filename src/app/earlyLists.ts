@@ -1,13 +1,24 @@
 import {
   add,
+  businessOutline,
   calendarOutline,
   cloudOffline,
   construct,
+  constructOutline,
+  createOutline,
+  layersOutline,
+  logOutOutline,
   optionsOutline,
   personCircleOutline,
+  shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { SqlValue } from '../data/db/connection';
-import { siteDiariesFirstScreen, workOrdersFirstScreen } from '../data/db/firstScreens';
+import {
+  contractorNcrsFirstScreen,
+  ncrsFirstScreen,
+  siteDiariesFirstScreen,
+  workOrdersFirstScreen,
+} from '../data/db/firstScreens';
 import { markupOf } from '../ui/common_views/iconMarkup';
 import { COMMON_AREA_TABS, COMMON_AREA_TITLE } from '../ui/common_area/commonAreaTabs';
 import {
@@ -21,6 +32,14 @@ import {
   shortCardDate,
   statusWordOf,
 } from '../ui/kit/cardText';
+import {
+  contractorCardFields,
+  managerCardFields,
+  ncrChipColours,
+  type ContractorCardDetails,
+  type ManagerCardRow,
+  type NcrCardFields,
+} from '../ui/ncr/ncrCardText';
 import { diaryCardText, type DiaryCardRow, type DiarySide } from '../ui/site_diary/diaryCardText';
 import type { EarlyList, EarlyLists } from './earlyList';
 import './themeColours.css';
@@ -31,6 +50,7 @@ import '../ui/kit/listKit.css';
 import '../ui/common_area/CommonArea.css';
 import '../ui/main/HomePageFrame.css';
 import '../ui/site_diary/diary.css';
+import '../ui/ncr/ncr.css';
 import './earlyList.css';
 
 /*
@@ -306,4 +326,167 @@ const siteDiaries: EarlyList = {
   },
 };
 
-export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries };
+/** The manager's NCR columns the cards read, by their names in the table and on the row. */
+const NCR_COLUMNS = {
+  project_code: 'projectCode',
+  phase_code: 'phaseCode',
+  issued_date: 'issuedDate',
+  ncr_no: 'ncrNo',
+  status_name: 'overallStatus',
+  company_name: 'companyName',
+  category: 'category',
+  created_at: 'createdat',
+  issued_by: 'issuedBy',
+  recipient: 'recipient',
+  verifier: 'verifier',
+} as const satisfies Record<string, keyof ManagerCardRow>;
+
+/** The contractor's NCR details as stored, by their names in the stored record and on the row. */
+const NCR_DETAILS = {
+  project_code: 'projectCode',
+  phase_code: 'phaseCode',
+  issued_date: 'issuedDate',
+  ncr_no: 'ncrNo',
+  overall_status: 'overallStatus',
+  company_name: 'companyName',
+  category: 'category',
+  created_at: 'createdAt',
+  issued_by: 'issuedBy',
+  recipient: 'recipient',
+  verifier: 'verifier',
+} as const satisfies Record<string, keyof ContractorCardDetails>;
+
+/** Values renamed by a table of names: `names` maps a stored name to the row's. */
+function renamed<R>(values: Record<string, unknown>, names: Record<string, keyof R>): R {
+  const row: Record<string, unknown> = {};
+  for (const [stored, field] of Object.entries(names)) row[field as string] = values[stored] ?? null;
+  return row as R;
+}
+
+/** A contractor's row's stored details; anything unreadable reads as none, as an empty card. */
+function storedDetails(value: SqlValue): ContractorCardDetails | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+      ? renamed<ContractorCardDetails>(parsed as Record<string, unknown>, NCR_DETAILS)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** An NCR card as `NcrCard` draws it on either list, read. */
+function ncrCard(fields: NcrCardFields, index: number): HTMLElement {
+  const colours = ncrChipColours(fields.status);
+  const box = element(
+    'div',
+    'status-box',
+    { 'data-mark': 'none' },
+    element('span', 'status-box-mark'),
+    element('span', 'status-box-word', {}, fields.status),
+  );
+  box.style.setProperty('--chip-fill', colours.fill);
+  box.style.setProperty('--chip-border', colours.border);
+  box.style.setProperty('--chip-word', colours.word);
+  const line = (picture: string, text: string) => element('span', '', {}, icon(picture), ` ${text}`);
+  const footer = [
+    [createOutline, fields.issuedBy],
+    [constructOutline, fields.recipient],
+    [shieldCheckmarkOutline, fields.verifier],
+  ].map(([picture, words]) =>
+    element('span', 'card-footer-column', {}, icon(picture), element('span', 'card-footer-text', {}, words)),
+  );
+  return element(
+    'div',
+    'work-item-card-row',
+    { 'data-early-index': String(index) },
+    element(
+      'div',
+      'work-item-card',
+      { 'data-unread': 'false', 'data-unread-mark': 'outline' },
+      element(
+        'div',
+        'ncr-card',
+        { 'data-status': fields.status },
+        element('div', 'ncr-card-head', {}, element('span', 'case-number-chip', {}, fields.head)),
+        element(
+          'div',
+          'ncr-card-middle',
+          {},
+          box,
+          element(
+            'div',
+            'ncr-card-lines',
+            {},
+            line(businessOutline, fields.companyName),
+            line(layersOutline, fields.category),
+            line(calendarOutline, fields.date),
+          ),
+        ),
+        element('div', 'card-footer', {}, ...footer),
+      ),
+    ),
+  );
+}
+
+/**
+ * An NCR list's screen: its title bar (with a button where the list has one), cards and button; a
+ * consultant's list is the whole page, without the bottom bar.
+ */
+function ncrScreen(
+  cards: HTMLElement[],
+  {
+    headerButton = [],
+    fab = [],
+    bar = true,
+  }: { headerButton?: HTMLElement[]; fab?: HTMLElement[]; bar?: boolean },
+): HTMLElement {
+  const list = element(
+    'div',
+    'ncr-list',
+    {},
+    element(
+      'header',
+      'plain-header',
+      {},
+      element('h1', 'plain-header-title', {}, element('span', 'page-title', {}, 'NCR List')),
+      ...headerButton,
+    ),
+    element('div', 'early-list-rows', {}, ...cards),
+    ...fab,
+  );
+  return bar ? homeScreen(list) : element('div', '', {}, element('div', 'early-list-page', {}, list));
+}
+
+const ncrs: EarlyList = {
+  region: 'NCRs',
+  statement: () => ncrsFirstScreen(Object.keys(NCR_COLUMNS)),
+  draw(rows, preferences) {
+    // A consultant logs out from the list's bar; anyone else creates NCRs from its button.
+    const consultant = preferences.getString('user_access_role') === 'consultant';
+    const columns = Object.keys(NCR_COLUMNS);
+    return ncrScreen(
+      rows.map((row, index) =>
+        ncrCard(managerCardFields(renamed<ManagerCardRow>(fieldsOf(columns, row), NCR_COLUMNS)), index),
+      ),
+      consultant
+        ? { headerButton: [picturedButton('plain-header-button', icon(logOutOutline))], bar: false }
+        : { fab: [element('div', 'ncr-list-fab', {}, picturedButton('early-list-fab', icon(add)))] },
+    );
+  },
+};
+
+const CONTRACTOR_NCR_COLUMNS = ['details'] as const;
+
+const contractorNcrs: EarlyList = {
+  region: 'NCRs',
+  statement: () => contractorNcrsFirstScreen(CONTRACTOR_NCR_COLUMNS),
+  draw: (rows) =>
+    ncrScreen(
+      rows.map((row, index) => ncrCard(contractorCardFields(storedDetails(row[0])), index)),
+      {},
+    ),
+};
+
+export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries, ncrs, contractorNcrs };

@@ -17,9 +17,8 @@ const FIRST_ROWS = {
     }),
   // The NCRs, the requests and the diaries hold no project: each is the CMS user's list as the
   // server last gave it.
-  ncrs: (repository: RepositoryContext) => repository.dao.selectNCRPage({ limit: FIRST_SCREEN }),
-  contractorNcrs: (repository: RepositoryContext) =>
-    repository.dao.selectNCRContractorPage({ limit: FIRST_SCREEN }),
+  ncrs: (repository: RepositoryContext) => repository.dao.firstNCRs(),
+  contractorNcrs: (repository: RepositoryContext) => repository.dao.firstNCRContractors(),
   rfwis: (repository: RepositoryContext) => repository.dao.selectRFWIPage({ limit: FIRST_SCREEN }),
   siteDiaries: (repository: RepositoryContext) => repository.dao.firstEsiteDiaryReports(),
 } satisfies Record<

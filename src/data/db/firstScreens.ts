@@ -48,3 +48,18 @@ export function siteDiariesFirstScreen(columns: readonly string[]): SqlStatement
     method: 'all',
   };
 }
+
+/** A list that holds no project, in the order stored (the server's reply), cut to its first screen. */
+const asStoredFirstScreen = (table: string, columns: readonly string[]): SqlStatement => ({
+  sql: `SELECT ${columns.map(quoted).join(', ')} FROM ${table} ORDER BY rowid LIMIT ${FIRST_SCREEN}`,
+  params: [],
+  method: 'all',
+});
+
+/** The first screen of the manager's NCR list, with the columns named, in their order. */
+export const ncrsFirstScreen = (columns: readonly string[]): SqlStatement =>
+  asStoredFirstScreen('n_c_r_table', columns);
+
+/** The first screen of the contractor's NCR list, with the columns named, in their order. */
+export const contractorNcrsFirstScreen = (columns: readonly string[]): SqlStatement =>
+  asStoredFirstScreen('n_c_r_table_contractor', columns);

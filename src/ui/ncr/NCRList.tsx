@@ -18,24 +18,11 @@ import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
 import { NcrCard } from './NcrCard';
 import { markNcrRead, refreshNcrBadges } from './ncrReadMarks';
-import { ncrNumber, textOf } from './ncrStatus';
+import { managerCardFields } from './ncrCardText';
 import type { NcrListBloc } from './types';
 import './ncr.css';
 
 export type NCRListHolder = NcrListBloc & LogOutActions;
-
-export function managerCardFields(row: NCRTableData) {
-  return {
-    head: ncrNumber(row.projectCode, row.phaseCode, row.issuedDate, row.ncrNo),
-    status: textOf(row.overallStatus),
-    companyName: textOf(row.companyName),
-    category: textOf(row.category),
-    date: textOf(row.createdat),
-    issuedBy: textOf(row.issuedBy),
-    recipient: textOf(row.recipient),
-    verifier: textOf(row.verifier),
-  };
-}
 
 function reloadList(bloc: NcrListBloc, user: CmsUser): Promise<unknown> {
   return bloc.getNCRListForManager(user.session, user.accessRole, user.userId ?? 0);

@@ -11,23 +11,10 @@ import { useListRows } from '../kit/useListRows';
 import { logged, useCmsUser } from './cmsUser';
 import { NcrCard } from './NcrCard';
 import { markNcrRead, refreshNcrBadges } from './ncrReadMarks';
-import { ncrNumber, orTilde, textOf } from './ncrStatus';
+import { contractorCardFields } from './ncrCardText';
+import { textOf } from './ncrStatus';
 import type { NcrListBloc } from './types';
 import './ncr.css';
-
-function contractorCardFields(row: NCRTableContractorData) {
-  const d = row.details;
-  return {
-    head: ncrNumber(d?.projectCode, d?.phaseCode, d?.issuedDate, d?.ncrNo),
-    status: orTilde(d?.overallStatus),
-    companyName: textOf(d?.companyName),
-    category: textOf(d?.category),
-    date: textOf(d?.createdAt),
-    issuedBy: textOf(d?.issuedBy),
-    recipient: textOf(d?.recipient),
-    verifier: textOf(d?.verifier),
-  };
-}
 
 /**
  * The contractor's NCR tab: the NCRs addressed to the user, each opening the contractor's
@@ -62,7 +49,7 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
         rowKey={(row, index) => textOf(row.details?.id) || `at-${index}`}
         renderRow={(row) => (
           <NcrCard
-            fields={contractorCardFields(row)}
+            fields={contractorCardFields(row.details)}
             unread={!Global.checkHasReadNCRForContractor(row)}
             onTap={() => onTap(row)}
           />

@@ -8,20 +8,8 @@ import {
 } from 'ionicons/icons';
 import { PlainIcon } from '../common_views/PlainIcon';
 import { CardFooter, CaseNumberChip, StatusBox, WorkItemCard } from '../kit/WorkItemCard';
-import { overallStatusColour } from './ncrStatus';
+import { ncrChipColours, type NcrCardFields } from './ncrCardText';
 import './ncr.css';
-
-/** What one card of the NCR lists shows, whichever side's row it comes from. */
-export interface NcrCardFields {
-  head: string;
-  status: string;
-  companyName: string;
-  category: string;
-  date: string;
-  issuedBy: string;
-  recipient: string;
-  verifier: string;
-}
 
 /** One NCR of a list: number, status chip, company, category and date, and who takes part. */
 export function NcrCard({
@@ -33,7 +21,6 @@ export function NcrCard({
   unread: boolean;
   onTap(): void;
 }) {
-  const fill = overallStatusColour(fields.status);
   return (
     <WorkItemCard unread={unread} onTap={onTap}>
       <div className="ncr-card" data-status={fields.status}>
@@ -41,7 +28,7 @@ export function NcrCard({
           <CaseNumberChip text={fields.head} />
         </div>
         <div className="ncr-card-middle">
-          <StatusBox colours={{ fill, border: fill, word: '#ffffff' }} mark="none" word={fields.status} />
+          <StatusBox colours={ncrChipColours(fields.status)} mark="none" word={fields.status} />
           <div className="ncr-card-lines">
             <span>
               <PlainIcon icon={businessOutline} /> {fields.companyName}

@@ -33,6 +33,7 @@ import {
   WorkForceMachinaryTable,
   WorkingTimeTableTable,
 } from '../tables/siteDiary';
+import { Details } from '../../model/ncr';
 import { TarnovaDao } from '../TarnovaDao';
 import { testFolder, type TestFolder } from '../../../../test-support/database';
 
@@ -223,6 +224,51 @@ describe('NCR records by id', () => {
       expect(await count(table === NCRTableTable ? NCRTableContractorTable : NCRTableTable)).toBe(3);
     },
   );
+});
+
+describe('the first screens of the NCR lists', () => {
+  // Ids falling, so the order stored is not the ids'.
+  const ids = Array.from({ length: 33 }, (_, i) => 500 - i);
+  const lists = [
+    {
+      list: "the manager's",
+      store: () =>
+        fill(
+          NCRTableTable,
+          ids.map((id) => new NCRTableData({ id, ncrNo: String(id), process: [`step ${id}`] })),
+        ),
+      listed: async () => (await dao.readNCRs()).entries.map((entry) => entry.row),
+      first: () => dao.firstNCRs(),
+    },
+    {
+      list: "the contractor's",
+      store: () =>
+        fill(
+          NCRTableContractorTable,
+          ids.map(
+            (id) => new NCRTableContractorData({ details: Details.fromJson({ id, ncr_no: String(id) }) }),
+          ),
+        ),
+      listed: () => dao.selectNCRContractor(),
+      first: () => dao.firstNCRContractors(),
+    },
+  ];
+
+  it.each(lists)(
+    '$list is its list in the order stored, cut to its first screen, row for row',
+    async (road) => {
+      await road.store();
+      const listed = (await road.listed()).map((row) => row.toJson());
+      const first = (await road.first()).map((row) => row.toJson());
+      expect(listed).toHaveLength(33);
+      expect(first).toEqual(listed.slice(0, 30));
+      expect(JSON.stringify(first)).not.toContain('"470"');
+    },
+  );
+
+  it.each(lists)('$list is empty for an empty list', async (road) => {
+    expect(await road.first()).toEqual([]);
+  });
 });
 
 describe('the first screen of the diary list', () => {

@@ -1,5 +1,5 @@
 import { and, asc, or, sql, type SQL } from 'drizzle-orm';
-import type { DaoContext, Page } from '../session';
+import type { DaoContext } from '../session';
 import type { AnyTable, RowOf } from '../table';
 import { MasterDataTable } from '../tables/masters';
 import {
@@ -34,7 +34,7 @@ import {
   type ESiteDiaryReportData,
 } from '../tables/siteDiary';
 import { foldKept, readList, type FirstScreen, type KeptChange, type KeptRead } from './keptLists';
-import { siteDiariesFirstScreen } from '../firstScreens';
+import { contractorNcrsFirstScreen, ncrsFirstScreen, siteDiariesFirstScreen } from '../firstScreens';
 import { matches } from './workItems';
 
 // Most of these tables are cached documents the repository swaps whole, so their queries differ only
@@ -97,9 +97,9 @@ export const ncrAndDiaryQueries = {
     return readList(this.db, NCRTableTable, undefined, first, asStored);
   },
 
-  /** A page of the cached NCRs in list order. */
-  selectNCRPage(this: DaoContext, page: Page): Promise<NCRTableData[]> {
-    return this.db.selectPage(NCRTableTable, page, undefined, asStored);
+  /** The first screen of the manager's NCR list, by the statement the page's entry reads it with. */
+  firstNCRs(this: DaoContext): Promise<NCRTableData[]> {
+    return this.db.selectStatement(NCRTableTable, ncrsFirstScreen);
   },
 
   selectNCRBasedOnId(this: DaoContext, id: number | null): Promise<NCRTableData | null> {
@@ -115,9 +115,9 @@ export const ncrAndDiaryQueries = {
 
   selectNCRContractor: allRows(NCRTableContractorTable),
 
-  /** A page of the contractor's cached NCRs in list order. */
-  selectNCRContractorPage(this: DaoContext, page: Page): Promise<NCRTableContractorData[]> {
-    return this.db.selectPage(NCRTableContractorTable, page, undefined, asStored);
+  /** The first screen of the contractor's NCR list, by the statement the page's entry reads it with. */
+  firstNCRContractors(this: DaoContext): Promise<NCRTableContractorData[]> {
+    return this.db.selectStatement(NCRTableContractorTable, contractorNcrsFirstScreen);
   },
 
   // Unlike the manager's list, a contractor's NCR that is not stored is a failure, not null.
