@@ -48,3 +48,18 @@ export function siteDiariesFirstScreen(columns: readonly string[]): SqlStatement
     method: 'all',
   };
 }
+
+/**
+ * The first screen of the inspection list, newest update first (equal texts by insertion order),
+ * of one project (every row for null), with the columns named, in their order.
+ */
+export function inspectionsFirstScreen(projectId: number | null, columns: readonly string[]): SqlStatement {
+  return {
+    sql:
+      `SELECT ${columns.map(quoted).join(', ')} FROM vacant_possession_table` +
+      `${projectId === null ? '' : ' WHERE project_id = ?'}` +
+      ` ORDER BY updated_at DESC, rowid DESC LIMIT ${FIRST_SCREEN}`,
+    params: projectId === null ? [] : [projectId],
+    method: 'all',
+  };
+}
