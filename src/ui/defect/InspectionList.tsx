@@ -66,7 +66,8 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   const navigator = useNavigator();
   const context = useScreenContext();
   const labels = useLocalization();
-  const [rights, setRights] = useState<InspectionRights>(NO_INSPECTION_RIGHTS);
+  // Null until read: the list waits rather than saying "No access" before it knows.
+  const [rights, setRights] = useState<InspectionRights | null>(null);
   const [floorPlanFetched, setFloorPlanFetched] = useState(false);
   const [rows, remove, shownRows] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
   // The rows a reopen read ahead, on screen before the list's own load has run.
@@ -82,13 +83,16 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
       setFloorPlanFetched(true);
     });
     logged(async () => {
-      if (read.organizationId === null) return;
-      setRights(
-        inspectionRights(
-          screens,
-          await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId),
-        ),
-      );
+      let granted = NO_INSPECTION_RIGHTS;
+      try {
+        if (read.organizationId !== null)
+          granted = inspectionRights(
+            screens,
+            await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId),
+          );
+      } finally {
+        setRights(granted);
+      }
     });
   });
   const token = user?.authToken ?? '';
@@ -119,7 +123,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   };
 
   const deleteInspection = (row: VacantPossessionTableData) => {
-    const decision = inspectionDelete(rights, row, user?.userId);
+    const decision = inspectionDelete(rights ?? NO_INSPECTION_RIGHTS, row, user?.userId);
     if (decision !== 'allowed') return refuse(decision);
     logged(() =>
       new PopUpDialog().showDeleteDefectDialog(context, token, row, (status) => {
@@ -178,7 +182,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
     <div className="inspection-list">
       <PagedList
         label={`${screens.label} inspections`}
-        access={rights.view}
+        access={rights?.view ?? null}
         rows={rows}
         rowKey={(row, index) => `${row.vacantPossessionId || `row-${index}`}:${row.uniqueTimeStamp ?? ''}`}
         renderRow={(row) => (
@@ -199,7 +203,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
         loading={loading}
         onScrollDirection={screens.addSlides ? sliding.onScrollDirection : undefined}
       />
-      {rights.create && (
+      {rights?.create && (
         <IonFab vertical="bottom" horizontal="end" className={sliding.className}>
           <IonFabButton aria-label="Add" onClick={() => logged(addInspection)}>
             <IonIcon icon={add} aria-hidden="true" />

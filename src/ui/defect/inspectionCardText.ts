@@ -132,9 +132,7 @@ function storedRecord(value: unknown): Record<string, unknown> {
 const textOf = (value: unknown) => (typeof value === 'string' ? value : null);
 
 /** The tile's reading of the stored columns, by their names, as the records keep them as JSON. */
-export function tileSourceOfStored(
-  values: Readonly<Record<(typeof INSPECTION_TILE_COLUMNS)[number], unknown>>,
-): InspectionTileSource {
+export function tileSourceOfStored(values: Readonly<Record<string, unknown>>): InspectionTileSource {
   const owner = storedRecord(values.unit_owner);
   const counts = storedRecord(values.defect_cases_workflow_count);
   return {
