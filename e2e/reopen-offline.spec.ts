@@ -127,6 +127,17 @@ async function leaveNcrsOpen(page: Page, email: string, list: string): Promise<s
   return shown;
 }
 
+/** The VP inspections of the Owner Unit tab left open; resolves with the numbers of the first tiles. */
+async function leaveInspectionsOpen(page: Page): Promise<string[]> {
+  await openHomePage(page);
+  await homeTab(page, /^Owner Unit/).click();
+  const numbers = page.getByRole('region', { name: 'VP inspections' }).locator('.case-number-chip');
+  await expect(numbers.nth(1)).toBeVisible();
+  const shown = await steadyTexts(numbers);
+  await installedForOffline(page);
+  return shown.slice(0, 3);
+}
+
 /**
  * Each list a reopen draws early: how to leave it open, and what its early rows show first, in
  * their order, and never; its rows' region, the part of a row that names it, and how many rows the
@@ -171,6 +182,13 @@ const EARLY_ROADS = [
     least: 2,
     leave: async (page: Page) => ({ first: await leaveNcrsOpen(page, email, list), never: [] }),
   })),
+  {
+    list: 'the inspections',
+    region: 'VP inspections',
+    rowName: '.case-number-chip',
+    least: 2,
+    leave: async (page: Page) => ({ first: await leaveInspectionsOpen(page), never: [] }),
+  },
 ];
 
 type Frame = { early: boolean; list: boolean; page: string };
@@ -187,11 +205,7 @@ function noteFrames() {
     const shown = document.querySelector('.nav-page:not([hidden])');
     const frame = {
       early: document.querySelector('[data-early-index]') !== null,
-      list:
-        document.querySelector(
-          '[aria-label="Work orders"] [data-item-index], [aria-label="Site diaries"] [data-item-index], ' +
-            '[aria-label="NCRs"] [data-item-index]',
-        ) !== null,
+      list: document.querySelector('[role="region"][aria-label] [data-item-index]') !== null,
       page: shown?.querySelector('h1, ion-title')?.textContent?.trim() ?? '',
     };
     const last = frames.at(-1);

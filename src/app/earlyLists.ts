@@ -3,6 +3,7 @@ import {
   businessOutline,
   calendarOutline,
   cloudOffline,
+  cloudUpload,
   construct,
   constructOutline,
   createOutline,
@@ -10,11 +11,13 @@ import {
   logOutOutline,
   optionsOutline,
   personCircleOutline,
+  search,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import type { SqlValue } from '../data/db/connection';
 import {
   contractorNcrsFirstScreen,
+  inspectionsFirstScreen,
   ncrsFirstScreen,
   siteDiariesFirstScreen,
   workOrdersFirstScreen,
@@ -40,6 +43,12 @@ import {
   type ManagerCardRow,
   type NcrCardFields,
 } from '../ui/ncr/ncrCardText';
+import {
+  INSPECTION_TILE_COLUMNS,
+  inspectionTileText,
+  tileSourceOfStored,
+} from '../ui/defect/inspectionCardText';
+import { inspectionScreens } from '../ui/defect/inspectionKit';
 import { diaryCardText, type DiaryCardRow, type DiarySide } from '../ui/site_diary/diaryCardText';
 import type { EarlyList, EarlyLists } from './earlyList';
 import './themeColours.css';
@@ -50,6 +59,7 @@ import '../ui/kit/listKit.css';
 import '../ui/common_area/CommonArea.css';
 import '../ui/main/HomePageFrame.css';
 import '../ui/site_diary/diary.css';
+import '../ui/defect/defect.css';
 import '../ui/ncr/ncr.css';
 import './earlyList.css';
 
@@ -489,4 +499,114 @@ const contractorNcrs: EarlyList = {
     ),
 };
 
-export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries, ncrs, contractorNcrs };
+const VP = inspectionScreens('vp');
+
+/** An inspection tile as `InspectionTile` draws it, before its failed cases are counted. */
+function inspectionTile(values: Record<string, SqlValue>, showOwner: boolean, index: number): HTMLElement {
+  const text = inspectionTileText(tileSourceOfStored(values), VP.openCode);
+  const marks = {
+    failed: [cloudOffline, 'upload-mark upload-mark-failed'],
+    uploading: [cloudUpload, 'upload-mark upload-mark-uploading'],
+  } as const;
+  const mark = text.mark && icon(marks[text.mark][0]);
+  if (mark && text.mark) mark.classList.add(...marks[text.mark][1].split(' '));
+  const status = element('span', '', {}, text.status.text);
+  status.style.color = text.status.colour;
+  const chips = text.chips.map((chip) => {
+    const made = element(
+      'span',
+      'inspection-chip',
+      { 'data-filled': String(chip.filled) },
+      element('span', '', {}, chip.label),
+      element('span', '', {}, chip.count),
+    );
+    made.style.setProperty('--chip-fill', chip.fill);
+    return made;
+  });
+  return element(
+    'div',
+    'work-item-card-row',
+    { 'data-early-index': String(index) },
+    element(
+      'div',
+      'inspection-tile',
+      {},
+      element(
+        'div',
+        'inspection-first-line',
+        {},
+        element('span', 'case-number-chip', {}, text.number),
+        element('span', 'inspection-status', {}, ...(mark ? [mark] : []), status),
+      ),
+      element('div', 'inspection-unit', {}, text.unit),
+      ...(showOwner ? [element('div', 'inspection-owner', {}, text.owner)] : []),
+      element(
+        'div',
+        'inspection-change',
+        {},
+        text.changed,
+        icon(personCircleOutline),
+        element('span', '', {}, text.editor),
+      ),
+      element('div', 'inspection-chips', {}, ...chips),
+    ),
+  );
+}
+
+const inspections: EarlyList = {
+  region: `${VP.label} inspections`,
+  statement: (projectId) => inspectionsFirstScreen(Number(projectId), INSPECTION_TILE_COLUMNS),
+  draw(rows, preferences) {
+    const showOwner = preferences.getString('user_access_role') !== 'Contractor';
+    const tabs = [VP.tabLabels.inspections, VP.tabLabels.cases].map((label, index) => {
+      const tab = picturedButton('', element('span', '', {}, label));
+      tab.setAttribute('aria-selected', String(index === 0));
+      return tab;
+    });
+    const field = element('input', '', {
+      placeholder: 'Search Unit Number',
+      readonly: '',
+      tabindex: '-1',
+    });
+    return homeScreen(
+      element(
+        'div',
+        'inspection-tab-page',
+        {},
+        element(
+          'div',
+          'plain-header-group',
+          {},
+          element(
+            'header',
+            'plain-header',
+            {},
+            element('div', 'inspection-search', {}, icon(search), field),
+            picturedButton('plain-header-button', icon(optionsOutline)),
+          ),
+          element('div', 'common-area-tabs', {}, ...tabs),
+        ),
+        element(
+          'div',
+          'common-area-page',
+          {},
+          element(
+            'div',
+            'inspection-list',
+            {},
+            element(
+              'div',
+              'early-list-rows',
+              {},
+              ...rows.map((row, index) =>
+                inspectionTile(fieldsOf(INSPECTION_TILE_COLUMNS, row), showOwner, index),
+              ),
+            ),
+          ),
+        ),
+      ),
+    );
+  },
+};
+
+export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries, ncrs, contractorNcrs, inspections };

@@ -12,9 +12,7 @@ const FIRST_ROWS = {
   workOrders: (repository: RepositoryContext, project: string | null) =>
     repository.dao.firstWorkOrders(project),
   inspections: (repository: RepositoryContext, project: string | null) =>
-    repository.dao.selectInspectionPage(project === null ? null : Number(project), {
-      limit: FIRST_SCREEN,
-    }),
+    repository.dao.firstInspections(project === null ? null : Number(project)),
   // The NCRs, the requests and the diaries hold no project: each is the CMS user's list as the
   // server last gave it.
   ncrs: (repository: RepositoryContext) => repository.dao.firstNCRs(),

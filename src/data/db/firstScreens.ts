@@ -63,3 +63,18 @@ export const ncrsFirstScreen = (columns: readonly string[]): SqlStatement =>
 /** The first screen of the contractor's NCR list, with the columns named, in their order. */
 export const contractorNcrsFirstScreen = (columns: readonly string[]): SqlStatement =>
   asStoredFirstScreen('n_c_r_table_contractor', columns);
+
+/**
+ * The first screen of the inspection list, newest update first (equal texts by insertion order),
+ * of one project (every row for null), with the columns named, in their order.
+ */
+export function inspectionsFirstScreen(projectId: number | null, columns: readonly string[]): SqlStatement {
+  return {
+    sql:
+      `SELECT ${columns.map(quoted).join(', ')} FROM vacant_possession_table` +
+      `${projectId === null ? '' : ' WHERE project_id = ?'}` +
+      ` ORDER BY updated_at DESC, rowid DESC LIMIT ${FIRST_SCREEN}`,
+    params: projectId === null ? [] : [projectId],
+    method: 'all',
+  };
+}

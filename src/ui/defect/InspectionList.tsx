@@ -9,7 +9,6 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { memo, useEffect, useState, type CSSProperties } from 'react';
-import { DateUtil } from '../../core/DateUtil';
 import { Global } from '../../core/Global';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -21,7 +20,7 @@ import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { ShowVerifyCloseDialog } from '../dialog/ShowVerifyCloseDialog';
-import { fieldText, readDateTime } from '../kit/cardRules';
+import { fieldText } from '../kit/cardRules';
 import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import type { PageLoader } from '../kit/PageLoader';
@@ -34,16 +33,15 @@ import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { inspectionPage } from './defectLoads';
 import type { InspectionScreens } from './inspectionKit';
 import {
-  countChips,
   inspectionDelete,
   inspectionRights,
   inspectionSheetItems,
-  inspectionStatus,
   inspectionTap,
   NO_INSPECTION_RIGHTS,
   type Decision,
   type InspectionRights,
 } from './inspectionRules';
+import { inspectionTileText, tileSourceOfRow } from './inspectionCardText';
 import type { DefectListBloc } from './types';
 import './defect.css';
 
@@ -68,7 +66,8 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   const navigator = useNavigator();
   const context = useScreenContext();
   const labels = useLocalization();
-  const [rights, setRights] = useState<InspectionRights>(NO_INSPECTION_RIGHTS);
+  // Null until read: the list waits rather than saying "No access" before it knows.
+  const [rights, setRights] = useState<InspectionRights | null>(null);
   const [floorPlanFetched, setFloorPlanFetched] = useState(false);
   const [rows, remove, shownRows] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
   // The rows a reopen read ahead, on screen before the list's own load has run.
@@ -84,13 +83,16 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
       setFloorPlanFetched(true);
     });
     logged(async () => {
-      if (read.organizationId === null) return;
-      setRights(
-        inspectionRights(
-          screens,
-          await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId),
-        ),
-      );
+      let granted = NO_INSPECTION_RIGHTS;
+      try {
+        if (read.organizationId !== null)
+          granted = inspectionRights(
+            screens,
+            await bloc.selectOrganizationGroupAccess(read.accessRole, read.organizationId),
+          );
+      } finally {
+        setRights(granted);
+      }
     });
   });
   const token = user?.authToken ?? '';
@@ -121,7 +123,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   };
 
   const deleteInspection = (row: VacantPossessionTableData) => {
-    const decision = inspectionDelete(rights, row, user?.userId);
+    const decision = inspectionDelete(rights ?? NO_INSPECTION_RIGHTS, row, user?.userId);
     if (decision !== 'allowed') return refuse(decision);
     logged(() =>
       new PopUpDialog().showDeleteDefectDialog(context, token, row, (status) => {
@@ -180,7 +182,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
     <div className="inspection-list">
       <PagedList
         label={`${screens.label} inspections`}
-        access={rights.view}
+        access={rights?.view ?? null}
         rows={rows}
         rowKey={(row, index) => `${row.vacantPossessionId || `row-${index}`}:${row.uniqueTimeStamp ?? ''}`}
         renderRow={(row) => (
@@ -201,7 +203,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
         loading={loading}
         onScrollDirection={screens.addSlides ? sliding.onScrollDirection : undefined}
       />
-      {rights.create && (
+      {rights?.create && (
         <IonFab vertical="bottom" horizontal="end" className={sliding.className}>
           <IonFabButton aria-label="Add" onClick={() => logged(addInspection)}>
             <IonIcon icon={add} aria-hidden="true" />
@@ -222,10 +224,7 @@ interface TileProps {
 }
 
 const InspectionTile = memo(function InspectionTile({ row, screens, bloc, showOwner, onTap }: TileProps) {
-  const status = inspectionStatus(row);
-  const owner = row.unitOwner;
-  const updated = readDateTime(row.updatedAt);
-  const editor = fieldText(row.lastUpdatedBy?.name) || fieldText(row.createdBy?.name);
+  const text = inspectionTileText(tileSourceOfRow(row), screens.openCode);
   const failed = useFailedCases(bloc, row);
   return (
     <div className="work-item-card-row">
@@ -239,26 +238,22 @@ const InspectionTile = memo(function InspectionTile({ row, screens, bloc, showOw
         }}
       >
         <div className="inspection-first-line">
-          <CaseNumberChip text={fieldText(row.calculateVpId)} />
+          <CaseNumberChip text={text.number} />
           <span className="inspection-status">
             <UploadMarkIcon uploadStatus={row.uploadStatus} />
-            <span style={{ color: status.colour }}>{status.text}</span>
+            <span style={{ color: text.status.colour }}>{text.status.text}</span>
           </span>
         </div>
-        <div className="inspection-unit">{fieldText(owner?.unitNumber) || 'null'}</div>
-        {showOwner && (
-          <div className="inspection-owner">
-            {`${fieldText(owner?.ownerName) || 'Owner Name'} - (${fieldText(owner?.ownerContact) || 'Contact No'})`}
-          </div>
-        )}
+        <div className="inspection-unit">{text.unit}</div>
+        {showOwner && <div className="inspection-owner">{text.owner}</div>}
         <div className="inspection-change">
-          {updated ? new DateUtil().formattedDateAndTime(updated) : ''}
+          {text.changed}
           <IonIcon icon={personCircleOutline} aria-label="Updated by" />
-          <span>{editor}</span>
+          <span>{text.editor}</span>
         </div>
         {failed > 0 && <div className="inspection-failed">{`* ${failed} cases failed`}</div>}
         <div className="inspection-chips">
-          {countChips(screens, row).map((chip) => (
+          {text.chips.map((chip) => (
             <span
               key={chip.label}
               className="inspection-chip"

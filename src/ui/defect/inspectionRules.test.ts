@@ -14,14 +14,13 @@ import {
   caseRights,
   caseSheetItems,
   caseStatusWord,
-  countChips,
   inspectionDelete,
   inspectionRights,
   inspectionSheetItems,
-  inspectionStatus,
   inspectionTap,
   statusWordCode,
 } from './inspectionRules';
+import { inspectionStatus, inspectionTileText, tileSourceOfRow } from './inspectionCardText';
 
 const vp = inspectionScreens('vp');
 const pdi1 = inspectionScreens('pdi1');
@@ -123,6 +122,8 @@ describe('rights by module', () => {
 
 const inspection = (fields: Partial<VacantPossessionTableData>) =>
   new VacantPossessionTableData({ vacantPossessionId: '12', ...fields });
+const chipsOf = (screens: typeof vp, row: VacantPossessionTableData) =>
+  inspectionTileText(tileSourceOfRow(row), screens.openCode).chips;
 
 describe('inspection tiles', () => {
   it.each([
@@ -146,7 +147,7 @@ describe('inspection tiles', () => {
 
   it('reads the chips under the form\'s codes; 0 is white, an absent count a filled "null"', () => {
     const counts = DefectCasesCount.fromJson({ '4000': 2, '4010': 0, '4099': '4', '3099': 9 });
-    const chips = countChips(pdi1, inspection({ defectCasesWorkflowCount: counts }));
+    const chips = chipsOf(pdi1, inspection({ defectCasesWorkflowCount: counts }));
     expect(chips.map((chip) => [chip.label, chip.count, chip.filled])).toEqual([
       ['Open', '2', true],
       ['Pending Assign', '0', false],
@@ -155,7 +156,7 @@ describe('inspection tiles', () => {
       ['Completed', '4', true],
       ['Closed', 'null', true],
     ]);
-    expect(countChips(vp, inspection({ defectCasesWorkflowCount: counts }))[4].count).toBe('9');
+    expect(chipsOf(vp, inspection({ defectCasesWorkflowCount: counts }))[4].count).toBe('9');
   });
 
   const signed = (required: boolean) =>

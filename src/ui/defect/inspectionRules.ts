@@ -112,26 +112,6 @@ export function caseDelete(rights: CaseRights, row: People, userId: unknown): De
   return DELETE_TOAST;
 }
 
-/** An inspection's status as its tile shows it; a failed sign-off upload says so instead. */
-export function inspectionStatus(row: Pick<VacantPossessionTableData, 'status' | 'uploadStatus'>): {
-  text: string;
-  colour: string;
-} {
-  if (row.uploadStatus === 'Fail') return { text: 'Signed-Off Failed', colour: '#F44336' };
-  switch (row.status) {
-    case 'Open':
-      return { text: 'Pending', colour: '#DC3545' };
-    case 'Signed-Off':
-      return { text: 'Signed-Off', colour: '#FFC107' };
-    case 'Complete':
-      return { text: 'Complete', colour: '#28A745' };
-    case 'In-Progress':
-      return { text: 'In-Progress', colour: '#007BFF' };
-    default:
-      return { text: fieldText(row.status), colour: '#343A40' };
-  }
-}
-
 /** A tap on an inspection: a sign-off still going or failed opens nothing but its message. */
 export type InspectionTap = { kind: 'toast' | 'alert'; text: string } | { kind: 'sheet' };
 
@@ -140,36 +120,6 @@ export function inspectionTap(row: Pick<VacantPossessionTableData, 'uploadStatus
   if (row.uploadStatus === 'Fail')
     return { kind: 'alert', text: 'You only able to view it after data uploaded.' };
   return { kind: 'sheet' };
-}
-
-export interface CountChip {
-  label: string;
-  /** The count as shown; an absent count shows "null" in a filled chip. */
-  count: string;
-  filled: boolean;
-  fill: string;
-}
-
-const CHIPS: ReadonlyArray<{ label: string; offset: number; fill: string }> = [
-  { label: 'Open', offset: 0, fill: '#DC3545' },
-  { label: 'Pending Assign', offset: 10, fill: '#FFC107' },
-  { label: 'In Progress', offset: 50, fill: '#007BFF' },
-  { label: 'On Hold', offset: 98, fill: '#6C757D' },
-  { label: 'Completed', offset: 99, fill: '#28A745' },
-  { label: 'Closed', offset: 100, fill: '#343A40' },
-];
-
-/** The six case counts of an inspection, read under the form's workflow codes. */
-export function countChips(
-  screens: InspectionScreens,
-  row: Pick<VacantPossessionTableData, 'defectCasesWorkflowCount'>,
-): CountChip[] {
-  const counts = (row.defectCasesWorkflowCount ?? {}) as unknown as Record<string, unknown>;
-  return CHIPS.map(({ label, offset, fill }) => {
-    const value = counts[`count${screens.openCode + offset}`];
-    const count = value === null || value === undefined ? 'null' : fieldText(value);
-    return { label, count, filled: count !== '0', fill };
-  });
 }
 
 export type InspectionSheetItem = 'verifyClose' | 'edit' | 'delete' | 'pdf';

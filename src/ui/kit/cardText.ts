@@ -142,3 +142,16 @@ export function shortCardDate(updateDate: string | null | undefined): string {
   const moment = readDateTime(updateDate);
   return moment ? `${moment.getDate()} ${MONTHS[moment.getMonth()]} ${moment.getFullYear()}` : '';
 }
+
+/**
+ * The medium date with the time and its mark ("Jan 5, 2023 3:07 PM"), as the date library writes
+ * it, spelt out for the page's entry as the short date is. No or an unreadable date shows nothing.
+ */
+export function mediumDateTime(text: string | null | undefined): string {
+  const moment = readDateTime(text);
+  if (!moment) return '';
+  const hours = moment.getHours();
+  const minutes = String(moment.getMinutes()).padStart(2, '0');
+  const date = `${MONTHS[moment.getMonth()]} ${moment.getDate()}, ${moment.getFullYear()}`;
+  return `${date} ${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
+}

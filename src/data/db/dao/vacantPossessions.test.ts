@@ -72,6 +72,36 @@ describe('inspection lists', () => {
   });
 });
 
+describe('the first screen of the inspection list', () => {
+  beforeEach(async () => {
+    // Repeated update texts, so that the order's tie-break (the later stored first) shows.
+    const rows: Fields[] = Array.from({ length: 34 }, (_, i) => ({
+      vacantPossessionId: `p2-${i}`,
+      projectId: 2,
+      updatedAt: `2024-01-${String(10 + (i % 5)).padStart(2, '0')} 10:00:00`,
+      status: 'Open',
+      unitOwner: null,
+    }));
+    rows.push(
+      { vacantPossessionId: 'p9 newest', projectId: 9, updatedAt: '2024-12-31' },
+      { vacantPossessionId: 'no project', updatedAt: '2024-12-30' },
+    );
+    await store(...rows);
+  });
+
+  it.each([[2], [9], [null]])(
+    'is the list read cut to its first screen, row for row (project %s)',
+    async (project) => {
+      const first = await dao.firstInspections(project);
+      const listed = (await dao.readInspections(project)).entries.map((entry) => entry.row);
+      expect(first.length).toBe(project === 9 ? 1 : 30);
+      expect(first.map((row) => row.toJson())).toEqual(listed.slice(0, 30).map((row) => row.toJson()));
+      if (project === 2) expect(ids(first)).not.toContain('p9 newest');
+      if (project === null) expect(ids(first).slice(0, 2)).toEqual(['p9 newest', 'no project']);
+    },
+  );
+});
+
 describe('single-row reads', () => {
   beforeEach(() =>
     store(

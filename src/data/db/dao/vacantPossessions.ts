@@ -1,6 +1,6 @@
 import { and, desc, eq, like, ne, sql } from 'drizzle-orm';
 import type { VacantPossession } from '../../model/index';
-import type { DaoContext, Page } from '../session';
+import type { DaoContext } from '../session';
 import { AnalyticTable, DefectDescriptionTableTable, type AnalyticData } from '../tables/analytics';
 import type { DefectDescriptionTableData } from '../tables/analytics';
 import { DashboardTable, type DashboardData } from '../tables/dashboard';
@@ -10,6 +10,7 @@ import {
   VacantPossessionTableTable,
   type VacantPossessionTableData,
 } from '../tables/vacantPossession';
+import { inspectionsFirstScreen } from '../firstScreens';
 import { textOrAbsent, wholeOrAbsent } from './uploadStates';
 import {
   foldKept,
@@ -69,13 +70,11 @@ export const vacantPossessionQueries = {
     return this.db.selectAll(VacantPossessionTableTable, eq(vp.projectId, projectId), ...newestUpdate);
   },
 
-  /** A page of one project's inspections (of all of them for null) in list order. */
-  selectInspectionPage(
-    this: DaoContext,
-    projectId: number | null,
-    page: Page,
-  ): Promise<VacantPossessionTableData[]> {
-    return this.db.selectPage(VacantPossessionTableTable, page, ofProject(projectId), ...newestUpdate);
+  /** The first screen of the inspection list, by the statement the page's entry reads it with. */
+  firstInspections(this: DaoContext, projectId: number | null): Promise<VacantPossessionTableData[]> {
+    return this.db.selectStatement(VacantPossessionTableTable, (columns) =>
+      inspectionsFirstScreen(projectId, columns),
+    );
   },
 
   /** The inspections of one project (all of them for null) in list order, with their rowids. */
