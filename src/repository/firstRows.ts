@@ -20,7 +20,7 @@ const FIRST_ROWS = {
   ncrs: (repository: RepositoryContext) => repository.dao.selectNCRPage({ limit: FIRST_SCREEN }),
   contractorNcrs: (repository: RepositoryContext) =>
     repository.dao.selectNCRContractorPage({ limit: FIRST_SCREEN }),
-  rfwis: (repository: RepositoryContext) => repository.dao.selectRFWIPage({ limit: FIRST_SCREEN }),
+  rfwis: (repository: RepositoryContext) => repository.dao.firstRFWIs(),
   siteDiaries: (repository: RepositoryContext) => repository.dao.firstEsiteDiaryReports(),
 } satisfies Record<
   ReopenedList,
