@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { diaryTab } from './diaryRoads';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
+import { openRfwiTab, rfwiCards } from './rfwiRoads';
 import { homeTab, installedForOffline, openHomePage, preference, steadyTexts } from './support';
 import { card, control, subTab, workOrders } from './workItemRoads';
 
@@ -113,6 +114,16 @@ async function leaveDiariesOpen(page: Page, email: string): Promise<string[]> {
   return shown;
 }
 
+/** The RFWIs of a CMS user left open; resolves with the RINs of the first cards, in their order. */
+async function leaveRfwisOpen(page: Page, email: string): Promise<string[]> {
+  await openConstructionPage(page, email);
+  await openRfwiTab(page);
+  await expect.poll(() => preference(page, 'last_list')).toBe('rfwis');
+  const shown = (await steadyTexts(rfwiCards(page).locator('.case-number-chip'))).slice(0, 3);
+  await installedForOffline(page);
+  return shown;
+}
+
 /**
  * Each list a reopen draws early: how to leave it open, and what its early rows show first, in
  * their order, and never; its rows' region, the part of a row that names it, and how many rows the
@@ -144,6 +155,19 @@ const EARLY_ROADS = [
     least: 2,
     leave: async (page: Page) => ({ first: await leaveDiariesOpen(page, email), never: [] }),
   })),
+  ...(
+    [
+      ['the clerk of works', NCR_USERS.manager],
+      ['the contractor', NCR_USERS.contractor],
+    ] as const
+  ).map(([whose, email]) => ({
+    list: `the RFWIs of ${whose}`,
+    region: 'RFWIs',
+    // What a card shows of its own row; the names it looks up come after.
+    rowName: ':is(.case-number-chip, .status-box-word, .rfwi-scheduling, .rfwi-time)',
+    least: 2,
+    leave: async (page: Page) => ({ first: await leaveRfwisOpen(page, email), never: [] }),
+  })),
 ];
 
 type Frame = { early: boolean; list: boolean; page: string };
@@ -162,7 +186,8 @@ function noteFrames() {
       early: document.querySelector('[data-early-index]') !== null,
       list:
         document.querySelector(
-          '[aria-label="Work orders"] [data-item-index], [aria-label="Site diaries"] [data-item-index]',
+          '[aria-label="Work orders"] [data-item-index], [aria-label="Site diaries"] [data-item-index], ' +
+            '[aria-label="RFWIs"] [data-item-index]',
         ) !== null,
       page: shown?.querySelector('h1, ion-title')?.textContent?.trim() ?? '',
     };

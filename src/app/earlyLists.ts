@@ -1,13 +1,20 @@
 import {
   add,
+  albumsOutline,
+  buildOutline,
   calendarOutline,
   cloudOffline,
+  cloudUpload,
   construct,
+  constructOutline,
   optionsOutline,
   personCircleOutline,
+  personOutline,
+  syncOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import type { SqlValue } from '../data/db/connection';
-import { siteDiariesFirstScreen, workOrdersFirstScreen } from '../data/db/firstScreens';
+import { rfwisFirstScreen, siteDiariesFirstScreen, workOrdersFirstScreen } from '../data/db/firstScreens';
 import { markupOf } from '../ui/common_views/iconMarkup';
 import { COMMON_AREA_TABS, COMMON_AREA_TITLE } from '../ui/common_area/commonAreaTabs';
 import {
@@ -20,8 +27,17 @@ import {
   priorityMarkOf,
   shortCardDate,
   statusWordOf,
+  uploadMarkOf,
 } from '../ui/kit/cardText';
 import { diaryCardText, type DiaryCardRow, type DiarySide } from '../ui/site_diary/diaryCardText';
+import {
+  rfwiCardTime,
+  rfwiPeopleIds,
+  rfwiRowCreator,
+  rfwiStatusBox,
+  rfwiUploadMark,
+  TILDE,
+} from '../ui/rfwi/rfwiCardText';
 import type { EarlyList, EarlyLists } from './earlyList';
 import './themeColours.css';
 import './dividers.css';
@@ -31,6 +47,7 @@ import '../ui/kit/listKit.css';
 import '../ui/common_area/CommonArea.css';
 import '../ui/main/HomePageFrame.css';
 import '../ui/site_diary/diary.css';
+import '../ui/rfwi/rfwi.css';
 import './earlyList.css';
 
 /*
@@ -306,4 +323,131 @@ const siteDiaries: EarlyList = {
   },
 };
 
-export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries };
+const RFWI_COLUMNS = [
+  'id',
+  'rin_no',
+  'upload_status',
+  'status',
+  'scheduling',
+  'created_at',
+  'created_by',
+  'created_by_user',
+  'receiver_id',
+] as const;
+
+/** The names a card looks up by id, as the card shows them until they are found. */
+const lookedUp = (ids: SqlValue) =>
+  element(
+    'span',
+    'rfwi-names',
+    {},
+    ...rfwiPeopleIds(typeof ids === 'string' ? ids : '').map(() => element('span', 'rfwi-name', {}, TILDE)),
+  );
+
+/** A request's card as `RfwiCard` draws it, read; the names it looks up show as it first draws them. */
+function rfwiCard(row: Record<string, SqlValue>, side: 'manager' | 'contractor', index: number): HTMLElement {
+  const text = (value: SqlValue) => (typeof value === 'string' ? value : null);
+  const status = rfwiStatusBox(text(row.status));
+  const box = element(
+    'div',
+    'status-box',
+    { 'data-mark': 'none' },
+    element('span', 'status-box-mark'),
+    element('span', 'status-box-word', {}, status.word),
+  );
+  box.style.setProperty('--chip-fill', status.fill);
+  box.style.setProperty('--chip-border', '#ffffff');
+  box.style.setProperty('--chip-word', '#ffffff');
+  const upload = uploadMarkOf(rfwiUploadMark(text(row.upload_status)));
+  const uploadMark = upload && icon(upload === 'failed' ? cloudOffline : cloudUpload);
+  uploadMark?.classList.add('upload-mark', `upload-mark-${upload}`);
+  let createdBy: HTMLElement;
+  if (side === 'manager')
+    createdBy = element('span', 'rfwi-name', {}, rfwiRowCreator(record(row.created_by_user)));
+  // The contractor's own name comes with the list's user, after this drawing.
+  else if (!text(row.created_by)) createdBy = element('span', 'rfwi-name');
+  else createdBy = lookedUp(row.created_by);
+  const line = (className: string, picture: string, ...rest: (Node | string)[]) =>
+    element('span', className, {}, icon(picture), ' ', ...rest);
+  return element(
+    'div',
+    'work-item-card-row',
+    { 'data-early-index': String(index) },
+    element(
+      'div',
+      'work-item-card',
+      { 'data-unread': 'false', 'data-unread-mark': 'outline' },
+      element(
+        'div',
+        'rfwi-card',
+        { 'data-status': status.word, 'data-id': text(row.id) ?? '' },
+        element(
+          'div',
+          'rfwi-card-head',
+          {},
+          element('span', 'case-number-chip', {}, text(row.rin_no) ?? TILDE),
+          ...(uploadMark ? [uploadMark] : []),
+        ),
+        element(
+          'div',
+          'rfwi-card-middle',
+          {},
+          box,
+          element(
+            'div',
+            'rfwi-card-lines',
+            {},
+            line('', buildOutline, element('span', 'rfwi-name', {}, TILDE)),
+            line('rfwi-trade', albumsOutline, element('span', 'rfwi-name', {}, TILDE)),
+            line('rfwi-scheduling', timeOutline, text(row.scheduling) ?? ''),
+            element('span', 'rfwi-time', {}, rfwiCardTime(text(row.created_at))),
+          ),
+        ),
+        element(
+          'div',
+          'rfwi-card-people',
+          {},
+          element('span', 'rfwi-label', {}, 'Created By'),
+          element('span', 'rfwi-people-line', {}, icon(personOutline), createdBy),
+          element('span', 'rfwi-label', {}, 'Assign To'),
+          element('span', 'rfwi-people-line', {}, icon(constructOutline), lookedUp(row.receiver_id)),
+        ),
+      ),
+    ),
+  );
+}
+
+const rfwis: EarlyList = {
+  region: 'RFWIs',
+  statement: () => rfwisFirstScreen(RFWI_COLUMNS),
+  draw(rows, preferences) {
+    // The tab the home page takes: the contractor's, or the clerk of works'.
+    const side = preferences.getString('user_access_role') === 'Contractor' ? 'contractor' : 'manager';
+    return homeScreen(
+      element(
+        'div',
+        'rfwi-list',
+        {},
+        element(
+          'header',
+          'plain-header',
+          {},
+          element('h1', 'plain-header-title', {}, element('span', 'page-title', {}, 'RFWI List')),
+          picturedButton('plain-header-button', icon(optionsOutline)),
+          picturedButton('plain-header-button', icon(syncOutline)),
+        ),
+        element(
+          'div',
+          'early-list-rows',
+          {},
+          ...rows.map((row, index) => rfwiCard(fieldsOf(RFWI_COLUMNS, row), side, index)),
+        ),
+        ...(side === 'contractor'
+          ? [element('div', 'early-list-fab-end', {}, picturedButton('early-list-fab', icon(add)))]
+          : []),
+      ),
+    );
+  },
+};
+
+export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries, rfwis };
