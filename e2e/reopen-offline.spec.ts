@@ -1,6 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { diaryTab } from './diaryRoads';
 import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
+import { openRfwiTab, rfwiCards } from './rfwiRoads';
 import { homeTab, installedForOffline, openHomePage, preference, steadyTexts } from './support';
 import { card, control, subTab, workOrders } from './workItemRoads';
 
@@ -127,6 +128,16 @@ async function leaveNcrsOpen(page: Page, email: string, list: string): Promise<s
   return shown;
 }
 
+/** The RFWIs of a CMS user left open; resolves with the RINs of the first cards, in their order. */
+async function leaveRfwisOpen(page: Page, email: string): Promise<string[]> {
+  await openConstructionPage(page, email);
+  await openRfwiTab(page);
+  await expect.poll(() => preference(page, 'last_list')).toBe('rfwis');
+  const shown = (await steadyTexts(rfwiCards(page).locator('.case-number-chip'))).slice(0, 3);
+  await installedForOffline(page);
+  return shown;
+}
+
 /** The VP inspections of the Owner Unit tab left open; resolves with the numbers of the first tiles. */
 async function leaveInspectionsOpen(page: Page): Promise<string[]> {
   await openHomePage(page);
@@ -189,6 +200,19 @@ const EARLY_ROADS = [
     least: 2,
     leave: async (page: Page) => ({ first: await leaveInspectionsOpen(page), never: [] }),
   },
+  ...(
+    [
+      ['the clerk of works', NCR_USERS.manager],
+      ['the contractor', NCR_USERS.contractor],
+    ] as const
+  ).map(([whose, email]) => ({
+    list: `the RFWIs of ${whose}`,
+    region: 'RFWIs',
+    // What a card shows of its own row; the names it looks up come after.
+    rowName: ':is(.case-number-chip, .status-box-word, .rfwi-scheduling, .rfwi-time)',
+    least: 2,
+    leave: async (page: Page) => ({ first: await leaveRfwisOpen(page, email), never: [] }),
+  })),
 ];
 
 type Frame = { early: boolean; list: boolean; page: string };

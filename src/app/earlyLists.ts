@@ -1,5 +1,7 @@
 import {
   add,
+  albumsOutline,
+  buildOutline,
   businessOutline,
   calendarOutline,
   cloudOffline,
@@ -11,14 +13,18 @@ import {
   logOutOutline,
   optionsOutline,
   personCircleOutline,
+  personOutline,
   search,
   shieldCheckmarkOutline,
+  syncOutline,
+  timeOutline,
 } from 'ionicons/icons';
 import type { SqlValue } from '../data/db/connection';
 import {
   contractorNcrsFirstScreen,
   inspectionsFirstScreen,
   ncrsFirstScreen,
+  rfwisFirstScreen,
   siteDiariesFirstScreen,
   workOrdersFirstScreen,
 } from '../data/db/firstScreens';
@@ -34,6 +40,7 @@ import {
   priorityMarkOf,
   shortCardDate,
   statusWordOf,
+  uploadMarkOf,
 } from '../ui/kit/cardText';
 import {
   contractorCardFields,
@@ -49,6 +56,14 @@ import {
   tileSourceOfStored,
 } from '../ui/defect/inspectionCardText';
 import { inspectionScreens } from '../ui/defect/inspectionKit';
+import {
+  rfwiCardTime,
+  rfwiPeopleIds,
+  rfwiRowCreator,
+  rfwiStatusBox,
+  rfwiUploadMark,
+  TILDE,
+} from '../ui/rfwi/rfwiCardText';
 import { diaryCardText, type DiaryCardRow, type DiarySide } from '../ui/site_diary/diaryCardText';
 import type { EarlyList, EarlyLists } from './earlyList';
 import './themeColours.css';
@@ -61,6 +76,7 @@ import '../ui/main/HomePageFrame.css';
 import '../ui/site_diary/diary.css';
 import '../ui/defect/defect.css';
 import '../ui/ncr/ncr.css';
+import '../ui/rfwi/rfwi.css';
 import './earlyList.css';
 
 /*
@@ -609,4 +625,131 @@ const inspections: EarlyList = {
   },
 };
 
-export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries, ncrs, contractorNcrs, inspections };
+const RFWI_COLUMNS = [
+  'id',
+  'rin_no',
+  'upload_status',
+  'status',
+  'scheduling',
+  'created_at',
+  'created_by',
+  'created_by_user',
+  'receiver_id',
+] as const;
+
+/** The names a card looks up by id, as the card shows them until they are found. */
+const lookedUp = (ids: SqlValue) =>
+  element(
+    'span',
+    'rfwi-names',
+    {},
+    ...rfwiPeopleIds(typeof ids === 'string' ? ids : '').map(() => element('span', 'rfwi-name', {}, TILDE)),
+  );
+
+/** A request's card as `RfwiCard` draws it, read; the names it looks up show as it first draws them. */
+function rfwiCard(row: Record<string, SqlValue>, side: 'manager' | 'contractor', index: number): HTMLElement {
+  const text = (value: SqlValue) => (typeof value === 'string' ? value : null);
+  const status = rfwiStatusBox(text(row.status));
+  const box = element(
+    'div',
+    'status-box',
+    { 'data-mark': 'none' },
+    element('span', 'status-box-mark'),
+    element('span', 'status-box-word', {}, status.word),
+  );
+  box.style.setProperty('--chip-fill', status.fill);
+  box.style.setProperty('--chip-border', '#ffffff');
+  box.style.setProperty('--chip-word', '#ffffff');
+  const upload = uploadMarkOf(rfwiUploadMark(text(row.upload_status)));
+  const uploadMark = upload && icon(upload === 'failed' ? cloudOffline : cloudUpload);
+  uploadMark?.classList.add('upload-mark', `upload-mark-${upload}`);
+  let createdBy: HTMLElement;
+  if (side === 'manager')
+    createdBy = element('span', 'rfwi-name', {}, rfwiRowCreator(record(row.created_by_user)));
+  // The contractor's own name comes with the list's user, after this drawing.
+  else if (!text(row.created_by)) createdBy = element('span', 'rfwi-name');
+  else createdBy = lookedUp(row.created_by);
+  const line = (className: string, picture: string, ...rest: (Node | string)[]) =>
+    element('span', className, {}, icon(picture), ' ', ...rest);
+  return element(
+    'div',
+    'work-item-card-row',
+    { 'data-early-index': String(index) },
+    element(
+      'div',
+      'work-item-card',
+      { 'data-unread': 'false', 'data-unread-mark': 'outline' },
+      element(
+        'div',
+        'rfwi-card',
+        { 'data-status': status.word, 'data-id': text(row.id) ?? '' },
+        element(
+          'div',
+          'rfwi-card-head',
+          {},
+          element('span', 'case-number-chip', {}, text(row.rin_no) ?? TILDE),
+          ...(uploadMark ? [uploadMark] : []),
+        ),
+        element(
+          'div',
+          'rfwi-card-middle',
+          {},
+          box,
+          element(
+            'div',
+            'rfwi-card-lines',
+            {},
+            line('', buildOutline, element('span', 'rfwi-name', {}, TILDE)),
+            line('rfwi-trade', albumsOutline, element('span', 'rfwi-name', {}, TILDE)),
+            line('rfwi-scheduling', timeOutline, text(row.scheduling) ?? ''),
+            element('span', 'rfwi-time', {}, rfwiCardTime(text(row.created_at))),
+          ),
+        ),
+        element(
+          'div',
+          'rfwi-card-people',
+          {},
+          element('span', 'rfwi-label', {}, 'Created By'),
+          element('span', 'rfwi-people-line', {}, icon(personOutline), createdBy),
+          element('span', 'rfwi-label', {}, 'Assign To'),
+          element('span', 'rfwi-people-line', {}, icon(constructOutline), lookedUp(row.receiver_id)),
+        ),
+      ),
+    ),
+  );
+}
+
+const rfwis: EarlyList = {
+  region: 'RFWIs',
+  statement: () => rfwisFirstScreen(RFWI_COLUMNS),
+  draw(rows, preferences) {
+    // The tab the home page takes: the contractor's, or the clerk of works'.
+    const side = preferences.getString('user_access_role') === 'Contractor' ? 'contractor' : 'manager';
+    return homeScreen(
+      element(
+        'div',
+        'rfwi-list',
+        {},
+        element(
+          'header',
+          'plain-header',
+          {},
+          element('h1', 'plain-header-title', {}, element('span', 'page-title', {}, 'RFWI List')),
+          picturedButton('plain-header-button', icon(optionsOutline)),
+          picturedButton('plain-header-button', icon(syncOutline)),
+        ),
+        element(
+          'div',
+          'early-list-rows',
+          {},
+          ...rows.map((row, index) => rfwiCard(fieldsOf(RFWI_COLUMNS, row), side, index)),
+        ),
+        ...(side === 'contractor'
+          ? [element('div', 'early-list-fab-end', {}, picturedButton('early-list-fab', icon(add)))]
+          : []),
+      ),
+    );
+  },
+};
+
+export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries, ncrs, contractorNcrs, inspections, rfwis };

@@ -1,6 +1,5 @@
 import type { ReopenedList } from '../core/lastList';
 import { errorText, log, type RepositoryContext } from './frame';
-import { FIRST_SCREEN } from '../data/db/firstScreens';
 import { keepReadAhead, takeReadAhead } from './readAhead';
 import { listedProject } from './workItems/uploadFrame';
 
@@ -17,7 +16,7 @@ const FIRST_ROWS = {
   // server last gave it.
   ncrs: (repository: RepositoryContext) => repository.dao.firstNCRs(),
   contractorNcrs: (repository: RepositoryContext) => repository.dao.firstNCRContractors(),
-  rfwis: (repository: RepositoryContext) => repository.dao.selectRFWIPage({ limit: FIRST_SCREEN }),
+  rfwis: (repository: RepositoryContext) => repository.dao.firstRFWIs(),
   siteDiaries: (repository: RepositoryContext) => repository.dao.firstEsiteDiaryReports(),
 } satisfies Record<
   ReopenedList,

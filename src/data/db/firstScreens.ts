@@ -78,3 +78,18 @@ export function inspectionsFirstScreen(projectId: number | null, columns: readon
     method: 'all',
   };
 }
+
+/**
+ * The first screen of the RFWI list of either side, newest creation first (none last, one time by
+ * the order stored), with the columns named, in their order. The requests hold no project: they
+ * are the CMS user's.
+ */
+export function rfwisFirstScreen(columns: readonly string[]): SqlStatement {
+  return {
+    sql:
+      `SELECT ${columns.map(quoted).join(', ')} FROM r_f_w_i_table` +
+      ` ORDER BY created_at DESC, rowid LIMIT ${FIRST_SCREEN}`,
+    params: [],
+    method: 'all',
+  };
+}

@@ -9,21 +9,19 @@ import {
 } from 'ionicons/icons';
 import { memo } from 'react';
 import { unreadableFileMessage } from '../../bloc/messages';
-import { DateUtil } from '../../core/DateUtil';
 import type { RFWITableData } from '../../data/db/tables/rfwi';
 import { CaseNumberChip, StatusBox, UploadMarkIcon, WorkItemCard } from '../kit/WorkItemCard';
 import { useLookUp } from './rfwiHooks';
-import { rfwiStatusBox, rfwiUploadMark } from './rfwiRules';
+import {
+  rfwiCardTime,
+  rfwiPeopleIds,
+  rfwiRowCreator,
+  rfwiStatusBox,
+  rfwiUploadMark,
+  TILDE,
+} from './rfwiCardText';
 import type { RfwiCardBloc } from './types';
 import './rfwi.css';
-
-const TILDE = '~';
-
-function shownTime(createdAt: string | null): string {
-  if (!createdAt) return TILDE;
-  const at = new Date(createdAt.includes('T') ? createdAt : createdAt.replace(' ', 'T'));
-  return Number.isNaN(at.getTime()) ? createdAt : new DateUtil().formattedDateAndTime(at);
-}
 
 type Find = (id: string) => Promise<string | null | undefined>;
 
@@ -41,7 +39,7 @@ function LookedUp({ id, find, row }: { id: string; find: Find; row: RFWITableDat
 function Names({ ids, find, row }: { ids: string; find: Find; row: RFWITableData }) {
   return (
     <span className="rfwi-names">
-      {ids.split(',').map((id, index) => (
+      {rfwiPeopleIds(ids).map((id, index) => (
         <LookedUp key={`${index}-${id}`} id={id} find={find} row={row} />
       ))}
     </span>
@@ -84,12 +82,7 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
   const adminName = (id: string) => bloc.selectAdminBasedOnReceiverId(id).then((admin) => admin.name);
   const userName = (id: string) => bloc.selectUserBasedOnUserId(id).then((user) => user?.name);
   let createdBy;
-  if (creators === 'row')
-    createdBy = (
-      <span className="rfwi-name">
-        {typeof row.createdByUser?.name === 'string' ? row.createdByUser.name : TILDE}
-      </span>
-    );
+  if (creators === 'row') createdBy = <span className="rfwi-name">{rfwiRowCreator(row.createdByUser)}</span>;
   else if (!row.createdBy) createdBy = <span className="rfwi-name">{creators.userName}</span>;
   else createdBy = <Names ids={row.createdBy} find={userName} row={row} />;
   return (
@@ -117,7 +110,7 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
             <span className="rfwi-scheduling">
               <IonIcon icon={timeOutline} aria-hidden="true" /> {row.scheduling ?? ''}
             </span>
-            <span className="rfwi-time">{shownTime(row.createdAt)}</span>
+            <span className="rfwi-time">{rfwiCardTime(row.createdAt)}</span>
           </div>
         </div>
         {row.uploadStatus === 'Fail' && row.id !== null && (

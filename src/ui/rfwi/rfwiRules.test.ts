@@ -1,25 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  levelUnits,
-  phasePlaces,
-  rfwiStatusBox,
-  statusChoiceOf,
-  step1Problem,
-  type Step1Checks,
-} from './rfwiRules';
-
-describe('the status box of an RFWI card', () => {
-  it.each([
-    ['C', 'Passed', '#4caf50'],
-    ['P', 'Pending', '#ffeb3b'],
-    ['R', 'Rejected', '#f44336'],
-    ['X', 'Error', '#4caf50'],
-    [null, 'Error', '#4caf50'],
-    ['c', 'Error', '#4caf50'],
-  ])('%j shows %s', (status, word, fill) => {
-    expect(rfwiStatusBox(status)).toEqual({ word, fill });
-  });
-});
+import { levelUnits, phasePlaces, statusChoiceOf, step1Problem, type Step1Checks } from './rfwiRules';
 
 describe('the status filter', () => {
   it.each([

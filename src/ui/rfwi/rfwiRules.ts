@@ -1,33 +1,10 @@
 /**
- * The pure rules of the RFWI screens: the status box of a card, the status choices of the filter,
- * the checks of the first creation step and the place lists (blocks, levels, units) of a phase.
+ * The pure rules of the RFWI screens: the status choices of the filter, the checks of the first
+ * creation step and the place lists (blocks, levels, units) of a phase.
  */
 import { Block, Level, Unit } from '../../data/db/tables/masters';
 
 export const RFWI_STEP_TITLES = ['Details', 'Photos/Documents', 'Checklist'] as const;
-
-const GREEN = '#4caf50';
-const YELLOW = '#ffeb3b';
-const RED = '#f44336';
-
-/** A request's status as its card shows it; anything unknown is "Error" on green, as the lists do. */
-export function rfwiStatusBox(status: string | null | undefined): { word: string; fill: string } {
-  switch (status) {
-    case 'C':
-      return { word: 'Passed', fill: GREEN };
-    case 'P':
-      return { word: 'Pending', fill: YELLOW };
-    case 'R':
-      return { word: 'Rejected', fill: RED };
-    default:
-      return { word: 'Error', fill: GREEN };
-  }
-}
-
-/** The card's upload mark: a checklist stored after creation and not yet sent counts as failed. */
-export function rfwiUploadMark(uploadStatus: string | null | undefined): string | null | undefined {
-  return uploadStatus === 'SubmitCheckListFail' ? 'Fail' : uploadStatus;
-}
 
 /** The filter's status choices, in order, with the code each writes. */
 export const STATUS_CHOICES = [

@@ -102,6 +102,22 @@ describe('list rows', () => {
   });
 });
 
+describe('the first screen of the request list', () => {
+  it('is the list in its order, cut to its first screen, row for row', async () => {
+    expect(await dao.firstRFWIs()).toEqual([]);
+    // Ties of one time, rows without one, and more rows than a screen, each with every column set.
+    for (let tag = 0; tag < 34; tag++)
+      await dao.insertRFWI(
+        filled(RFWITableTable, tag, { createdAt: tag % 5 === 0 ? null : `2024-01-${10 + (tag % 4)}` }),
+      );
+    const listed = json((await dao.readRFWIs()).entries.map((entry) => entry.row));
+    const first = json(await dao.firstRFWIs());
+    expect(first).toHaveLength(30);
+    expect(first).toEqual(listed.slice(0, 30));
+    expect(first.map((row) => (row as RFWITableData).createdAt)).toContain(null);
+  });
+});
+
 describe('single-row reads', () => {
   const twice = async (store: () => Promise<number>) => {
     await store();

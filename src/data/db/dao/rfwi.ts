@@ -1,5 +1,5 @@
 import { and, asc, desc, eq, gt, isNull, ne, not, or, sql, type SQL } from 'drizzle-orm';
-import { buildInserts, type DaoContext, type Page, type TableRows } from '../session';
+import { buildInserts, type DaoContext, type TableRows } from '../session';
 import type { AnyTable } from '../table';
 import {
   RFWIImageTableCompanion,
@@ -18,6 +18,7 @@ import {
 } from '../tables/rfwi';
 import { readList, selectEntries, type FirstScreen, type KeptChange, type KeptRead } from './keptLists';
 import { changeCount, matches, wholeNumber } from './workItems';
+import { rfwisFirstScreen } from '../firstScreens';
 
 const list = RFWITableTable.drizzle;
 /** Newest creation first, absent ones last; requests of one creation time in the order stored. */
@@ -67,9 +68,9 @@ export const rfwiQueries = {
     return this.db.selectAll(RFWITableTable, undefined, ...newestCreated);
   },
 
-  /** A page of the cached requests in list order. */
-  selectRFWIPage(this: DaoContext, page: Page): Promise<RFWITableData[]> {
-    return this.db.selectPage(RFWITableTable, page, undefined, ...newestCreated);
+  /** The first screen of the request list, by the statement the page's entry reads it with. */
+  firstRFWIs(this: DaoContext): Promise<RFWITableData[]> {
+    return this.db.selectStatement(RFWITableTable, rfwisFirstScreen);
   },
 
   /** Every cached request in list order, with their rowids. */
