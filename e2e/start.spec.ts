@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { installedForOffline, openHomePage } from './support';
+import { homeTab, installedForOffline, openHomePage } from './support';
 import { addButton, shown, subTab, workOrders } from './workItemRoads';
 
 test.describe('opening the application', () => {
@@ -161,6 +161,27 @@ test.describe('a screen opened without a network', () => {
       await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeVisible();
       await shown(page).getByPlaceholder('Title*').fill('Loaded at last');
       await expect(shown(page).getByPlaceholder('Title*')).toHaveValue('Loaded at last');
+    });
+
+    test('a home tab whose code cannot be fetched says so in its own panel; the shown tab stays', async ({
+      page,
+    }) => {
+      const held = '**/assets/Menu-*.js';
+      await page.route(held, (route) => route.abort('internetdisconnected'));
+      await openHomePage(page);
+      await subTab(page, 'Work Order').click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+      await homeTab(page, /^Menu/).click();
+      const menu = page.getByRole('tabpanel', { name: 'Menu' });
+      await expect(menu.getByText('No Network Connection')).toBeVisible();
+      await expect(page.locator('.page-error')).toHaveCount(0);
+
+      await page.unroute(held);
+      await menu.getByRole('button', { name: 'Try again' }).click();
+      await expect(menu.getByText('No Network Connection')).toHaveCount(0);
+      await expect(menu.getByRole('button').first()).toBeVisible();
+      await homeTab(page, /^Common Area/).click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
     });
 
     test('the page that could not load leads back where it was opened from', async ({ page, context }) => {
