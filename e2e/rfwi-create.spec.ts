@@ -8,6 +8,7 @@ import {
   stubRequests,
   type LoggedRequest,
 } from './support';
+import { accessibilityFaults } from './accessibility';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import {
   ANSWER_LOST,
@@ -96,7 +97,11 @@ test.describe("the contractor's RFWI creation", () => {
     await submit(page).click();
     await expect(shown(page).getByText('Upload Photos')).toBeVisible();
     await addPhoto(page);
-    await expect(shown(page).getByRole('list', { name: 'Photos' }).getByRole('listitem')).toHaveCount(1);
+    await expect(
+      shown(page).getByRole('list', { name: 'Photos' }).getByRole('button', { name: 'Open photo' }),
+    ).toHaveCount(1);
+    // The photo list holds list items only, its add tile too.
+    expect(await accessibilityFaults(page)).toEqual([]);
     await submit(page).click();
 
     await expect(shown(page).getByText('Concrete checklist')).toBeVisible();

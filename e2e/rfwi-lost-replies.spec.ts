@@ -821,7 +821,9 @@ async function onPhotoStep(page: Page, session: string): Promise<string> {
   );
   await expect(shown(page).getByText('Upload Photos')).toBeVisible();
   await addPhoto(page);
-  await expect(shown(page).getByRole('list', { name: 'Photos' }).getByRole('listitem')).toHaveCount(1);
+  await expect(
+    shown(page).getByRole('list', { name: 'Photos' }).getByRole('button', { name: 'Open photo' }),
+  ).toHaveCount(1);
   return id;
 }
 

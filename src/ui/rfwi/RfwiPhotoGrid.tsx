@@ -98,7 +98,9 @@ export function RfwiPhotoGrid({
             )}
           </div>
         ))}
-        {addTile}
+        <div role="listitem" className="rfwi-add-item">
+          {addTile}
+        </div>
       </div>
       <UnreadableFileNotes paths={lost} />
       {sizeWarning !== null && (
