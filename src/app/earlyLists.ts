@@ -139,6 +139,12 @@ const WORK_ORDER_COLUMNS = [
   'created_by',
 ] as const;
 
+/** A card's footer: a picture and its words in each column. */
+const cardFooter = (columns: (readonly [picture: string, words: string])[]) =>
+  columns.map(([picture, words]) =>
+    element('span', 'card-footer-column', {}, icon(picture), element('span', 'card-footer-text', {}, words)),
+  );
+
 /** A work-order card as `WorkOrderCard` draws it on the manager's list, read. */
 function workOrderCard(row: Record<string, SqlValue>, index: number): HTMLElement {
   const workflow = typeof row.workflow === 'number' ? row.workflow : null;
@@ -169,13 +175,11 @@ function workOrderCard(row: Record<string, SqlValue>, index: number): HTMLElemen
     lastUpdatedBy: record(row.last_updated_by),
     createdBy: record(row.created_by),
   };
-  const footer = [
+  const footer = cardFooter([
     [construct, assigneeText(people)],
     [personCircleOutline, editorText(people)],
     [calendarOutline, shortCardDate(text(row.updated_at))],
-  ].map(([picture, words]) =>
-    element('span', 'card-footer-column', {}, icon(picture), element('span', 'card-footer-text', {}, words)),
-  );
+  ]);
   return element(
     'div',
     'work-item-card-row',
@@ -416,13 +420,11 @@ function ncrCard(fields: NcrCardFields, index: number): HTMLElement {
   box.style.setProperty('--chip-border', colours.border);
   box.style.setProperty('--chip-word', colours.word);
   const line = (picture: string, text: string) => element('span', '', {}, icon(picture), ` ${text}`);
-  const footer = [
+  const footer = cardFooter([
     [createOutline, fields.issuedBy],
     [constructOutline, fields.recipient],
     [shieldCheckmarkOutline, fields.verifier],
-  ].map(([picture, words]) =>
-    element('span', 'card-footer-column', {}, icon(picture), element('span', 'card-footer-text', {}, words)),
-  );
+  ]);
   return element(
     'div',
     'work-item-card-row',
