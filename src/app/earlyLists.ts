@@ -139,6 +139,15 @@ const WORK_ORDER_COLUMNS = [
   'created_by',
 ] as const;
 
+/** A card in its row of the list, as the list's row and `WorkItemCard` hold it, read. */
+const cardRow = (index: number, card: HTMLElement) =>
+  element(
+    'div',
+    'work-item-card-row',
+    { 'data-early-index': String(index) },
+    element('div', 'work-item-card', { 'data-unread': 'false', 'data-unread-mark': 'outline' }, card),
+  );
+
 /** A card's footer: a picture and its words in each column. */
 const cardFooter = (columns: (readonly [picture: string, words: string])[]) =>
   columns.map(([picture, words]) =>
@@ -180,38 +189,31 @@ function workOrderCard(row: Record<string, SqlValue>, index: number): HTMLElemen
     [personCircleOutline, editorText(people)],
     [calendarOutline, shortCardDate(text(row.updated_at))],
   ]);
-  return element(
-    'div',
-    'work-item-card-row',
-    { 'data-early-index': String(index) },
+  return cardRow(
+    index,
     element(
       'div',
-      'work-item-card',
-      { 'data-unread': 'false', 'data-unread-mark': 'outline' },
+      'work-order-card',
+      {},
+      box,
       element(
         'div',
-        'work-order-card',
+        'work-order-card-body',
         {},
-        box,
         element(
           'div',
-          'work-order-card-body',
+          'card-first-line',
           {},
+          element('span', 'card-title', {}, fieldText(row.title)),
           element(
-            'div',
-            'card-first-line',
+            'span',
+            'card-marks',
             {},
-            element('span', 'card-title', {}, fieldText(row.title)),
-            element(
-              'span',
-              'card-marks',
-              {},
-              priorityMark,
-              element('span', 'case-number-chip', {}, caseNumber),
-            ),
+            priorityMark,
+            element('span', 'case-number-chip', {}, caseNumber),
           ),
-          element('div', 'card-footer', {}, ...footer),
         ),
+        element('div', 'card-footer', {}, ...footer),
       ),
     ),
   );
@@ -425,35 +427,28 @@ function ncrCard(fields: NcrCardFields, index: number): HTMLElement {
     [constructOutline, fields.recipient],
     [shieldCheckmarkOutline, fields.verifier],
   ]);
-  return element(
-    'div',
-    'work-item-card-row',
-    { 'data-early-index': String(index) },
+  return cardRow(
+    index,
     element(
       'div',
-      'work-item-card',
-      { 'data-unread': 'false', 'data-unread-mark': 'outline' },
+      'ncr-card',
+      { 'data-status': fields.status },
+      element('div', 'ncr-card-head', {}, element('span', 'case-number-chip', {}, fields.head)),
       element(
         'div',
-        'ncr-card',
-        { 'data-status': fields.status },
-        element('div', 'ncr-card-head', {}, element('span', 'case-number-chip', {}, fields.head)),
+        'ncr-card-middle',
+        {},
+        box,
         element(
           'div',
-          'ncr-card-middle',
+          'ncr-card-lines',
           {},
-          box,
-          element(
-            'div',
-            'ncr-card-lines',
-            {},
-            line(businessOutline, fields.companyName),
-            line(layersOutline, fields.category),
-            line(calendarOutline, fields.date),
-          ),
+          line(businessOutline, fields.companyName),
+          line(layersOutline, fields.category),
+          line(calendarOutline, fields.date),
         ),
-        element('div', 'card-footer', {}, ...footer),
       ),
+      element('div', 'card-footer', {}, ...footer),
     ),
   );
 }
@@ -673,49 +668,42 @@ function rfwiCard(row: Record<string, SqlValue>, side: 'manager' | 'contractor',
   else createdBy = lookedUp(row.created_by);
   const line = (className: string, picture: string, ...rest: (Node | string)[]) =>
     element('span', className, {}, icon(picture), ' ', ...rest);
-  return element(
-    'div',
-    'work-item-card-row',
-    { 'data-early-index': String(index) },
+  return cardRow(
+    index,
     element(
       'div',
-      'work-item-card',
-      { 'data-unread': 'false', 'data-unread-mark': 'outline' },
+      'rfwi-card',
+      { 'data-status': status.word, 'data-id': text(row.id) ?? '' },
       element(
         'div',
-        'rfwi-card',
-        { 'data-status': status.word, 'data-id': text(row.id) ?? '' },
+        'rfwi-card-head',
+        {},
+        element('span', 'case-number-chip', {}, text(row.rin_no) ?? TILDE),
+        ...(uploadMark ? [uploadMark] : []),
+      ),
+      element(
+        'div',
+        'rfwi-card-middle',
+        {},
+        box,
         element(
           'div',
-          'rfwi-card-head',
+          'rfwi-card-lines',
           {},
-          element('span', 'case-number-chip', {}, text(row.rin_no) ?? TILDE),
-          ...(uploadMark ? [uploadMark] : []),
+          line('', buildOutline, element('span', 'rfwi-name', {}, TILDE)),
+          line('rfwi-trade', albumsOutline, element('span', 'rfwi-name', {}, TILDE)),
+          line('rfwi-scheduling', timeOutline, text(row.scheduling) ?? ''),
+          element('span', 'rfwi-time', {}, rfwiCardTime(text(row.created_at))),
         ),
-        element(
-          'div',
-          'rfwi-card-middle',
-          {},
-          box,
-          element(
-            'div',
-            'rfwi-card-lines',
-            {},
-            line('', buildOutline, element('span', 'rfwi-name', {}, TILDE)),
-            line('rfwi-trade', albumsOutline, element('span', 'rfwi-name', {}, TILDE)),
-            line('rfwi-scheduling', timeOutline, text(row.scheduling) ?? ''),
-            element('span', 'rfwi-time', {}, rfwiCardTime(text(row.created_at))),
-          ),
-        ),
-        element(
-          'div',
-          'rfwi-card-people',
-          {},
-          element('span', 'rfwi-label', {}, 'Created By'),
-          element('span', 'rfwi-people-line', {}, icon(personOutline), createdBy),
-          element('span', 'rfwi-label', {}, 'Assign To'),
-          element('span', 'rfwi-people-line', {}, icon(constructOutline), lookedUp(row.receiver_id)),
-        ),
+      ),
+      element(
+        'div',
+        'rfwi-card-people',
+        {},
+        element('span', 'rfwi-label', {}, 'Created By'),
+        element('span', 'rfwi-people-line', {}, icon(personOutline), createdBy),
+        element('span', 'rfwi-label', {}, 'Assign To'),
+        element('span', 'rfwi-people-line', {}, icon(constructOutline), lookedUp(row.receiver_id)),
       ),
     ),
   );
