@@ -179,7 +179,11 @@ interface Session {
 // ---------------------------------------------------------------------------------------------
 // In the page.
 
-/** Taps along the way as each element shows; resolves (ms from navigation start) at the list's first row on top. */
+/**
+ * Taps along the way as each element shows; resolves (ms from navigation start) at the list's first
+ * row on top, also where the list is already open (a reopen opens a page pushed from a home tab
+ * over that tab, whose own taps are then out of sight).
+ */
 function reachList({
   taps,
   region,
@@ -206,6 +210,8 @@ function reachList({
       if (performance.now() > 180_000) return reject(new Error(`${region}: not reached, tap ${step}`));
       const earlyRow = early === undefined ? null : document.querySelector(early);
       if (earlyRow && drawn(earlyRow)) return resolve(performance.now());
+      const row = document.querySelector(first);
+      if (row && drawn(row)) return resolve(performance.now());
       if (step < taps.length) {
         const pattern = new RegExp(taps[step].name);
         const found = [...document.querySelectorAll(taps[step].within)].filter(
@@ -217,9 +223,6 @@ function reachList({
           target.click();
           step++;
         }
-      } else {
-        const row = document.querySelector(first);
-        if (row && drawn(row)) return resolve(performance.now());
       }
       requestAnimationFrame(tick);
     };

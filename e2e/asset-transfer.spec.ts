@@ -31,8 +31,8 @@ const tile = (page: Page) =>
     .locator('.transfer-tile')
     .filter({ hasText: `Required Date : ${dueDate}` });
 
-async function openTransfers(page: Page, signIn = true): Promise<void> {
-  if (signIn) await openHomePage(page);
+async function openTransfers(page: Page): Promise<void> {
+  await openHomePage(page);
   await homeTab(page, 'Menu').click();
   await page.getByRole('tabpanel', { name: 'Menu' }).getByText('Asset', { exact: true }).click();
   await expect(list(page)).toBeVisible();
@@ -298,8 +298,9 @@ test('a dispatch under way when the tab is reloaded is sent again by the reloade
         (await stubRequests(page.request, { path: EDIT_ORDER, session, status: 'Dispatch' })).length,
     )
     .toBe(1);
+  // The reloaded tab opens on the transfer orders, the list it last had open.
   await page.reload();
-  await openTransfers(page, false);
+  await expect(list(page)).toBeVisible();
   await expect(tile(page).getByText('Dispatch', { exact: true })).toBeVisible();
   expect(await replies(page, 'Dispatch', 2)).toEqual([101, 104]);
   await expect(tile(page).getByLabel('Uploading')).toHaveCount(0);

@@ -3,7 +3,7 @@ import { diaryTab } from './diaryRoads';
 import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
 import { openRfwiTab, rfwiCards } from './rfwiRoads';
 import { homeTab, installedForOffline, openHomePage, preference, steadyTexts } from './support';
-import { card, control, subTab, workOrders } from './workItemRoads';
+import { card, control, shown, subTab, workOrders } from './workItemRoads';
 
 /*
  * The application opened again without a network, with the session stored: it opens on the list
@@ -149,6 +149,22 @@ async function leaveInspectionsOpen(page: Page): Promise<string[]> {
   return shown.slice(0, 3);
 }
 
+/** The Asset page's transfer orders left open; resolves with the numbers of the first tiles. */
+async function leaveTransfersOpen(page: Page): Promise<string[]> {
+  await openHomePage(page);
+  await homeTab(page, /^Menu/).click();
+  await page.getByRole('tabpanel', { name: 'Menu' }).getByText('Asset', { exact: true }).click();
+  await expect.poll(() => preference(page, 'last_list')).toBe('transferOrders');
+  const numbers = transferNumbers(page);
+  await expect(numbers.nth(1)).toBeVisible();
+  const shownNumbers = await steadyTexts(numbers);
+  await installedForOffline(page);
+  return shownNumbers.slice(0, 3);
+}
+
+const transferNumbers = (page: Page) =>
+  shown(page).getByRole('region', { name: 'Transfer orders' }).locator('.transfer-number');
+
 /**
  * Each list a reopen draws early: how to leave it open, and what its early rows show first, in
  * their order, and never; its rows' region, the part of a row that names it, and how many rows the
@@ -213,6 +229,13 @@ const EARLY_ROADS = [
     least: 2,
     leave: async (page: Page) => ({ first: await leaveRfwisOpen(page, email), never: [] }),
   })),
+  {
+    list: 'the transfer orders of the Asset page',
+    region: 'Transfer orders',
+    rowName: '.transfer-number',
+    least: 2,
+    leave: async (page: Page) => ({ first: await leaveTransfersOpen(page), never: [] }),
+  },
 ];
 
 type Frame = { early: boolean; list: boolean; page: string };
@@ -374,6 +397,35 @@ test.describe('reopening the application offline', () => {
     expect(await preference(reopened, 'last_list')).toBeNull();
     reopened = await reopenOffline(context, reopened);
     await expect(homeTab(reopened, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  test('opens on the transfer orders of the Asset page last open, pushed over the Menu tab that Back leads to, and not once they were left', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    const online = await leaveTransfersOpen(page);
+
+    let reopened = await reopenOffline(context, page);
+    await expect(shown(reopened).getByRole('tab', { name: 'Asset Transfer' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(transferNumbers(reopened).first()).toBeVisible();
+    expect((await steadyTexts(transferNumbers(reopened))).slice(0, 3)).toEqual(online);
+
+    // Back leads to the Menu tab, as after the taps, and leaves the list.
+    await shown(reopened).getByRole('button', { name: 'Back' }).click();
+    await expect(homeTab(reopened, /^Menu/)).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => preference(reopened, 'last_list')).toBeNull();
+    // Opened again, and its other tab chosen: the next reopen opens on the home page's first tab.
+    await reopened.getByRole('tabpanel', { name: 'Menu' }).getByText('Asset', { exact: true }).click();
+    await expect.poll(() => preference(reopened, 'last_list')).toBe('transferOrders');
+    await shown(reopened).getByRole('tab', { name: 'All Assets' }).click();
+    await expect.poll(() => preference(reopened, 'last_list')).toBeNull();
+    reopened = await reopenOffline(context, reopened);
+    await expect(homeTab(reopened, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
+    await expect(reopened.getByRole('tab', { name: 'Asset Transfer' })).toHaveCount(0);
   });
 });
 

@@ -22,7 +22,7 @@ export interface EarlyList {
    * The list's first screen at the top of the page, with each row's index in `data-early-index`;
    * the stored session tells whose list it is where the list differs by role.
    */
-  draw(rows: SqlValue[][], preferences: Pick<PreferenceStore, 'getString'>): HTMLElement;
+  draw(rows: SqlValue[][], preferences: Pick<PreferenceStore, 'getString' | 'getInt'>): HTMLElement;
 }
 
 export type EarlyLists = Partial<Record<ReopenedList, EarlyList>>;
@@ -45,7 +45,7 @@ const DIALOGS = ':is(ion-alert, ion-loading, ion-modal, ion-action-sheet, ion-po
 
 /** Whether the start has gone past the moment the early rows stand for. */
 export function startWentOn(
-  list: { homeTabs: readonly string[]; region: string },
+  list: { homeTabs: readonly string[]; region: string; page?: string },
   page: ParentNode = document,
 ): boolean {
   if (page.querySelector('.app-notice') || page.querySelector(DIALOGS)) return true;
@@ -58,6 +58,11 @@ export function startWentOn(
   const tab = list.homeTabs
     .map((key) => shown.querySelector(`[role="tabpanel"][id="home-tab-${key}"]`))
     .find((panel) => panel !== null);
+  if (list.page !== undefined) {
+    // The home page comes first on the tab the list's page is pushed from, the page over it.
+    if (tab) return tab.getAttribute('aria-hidden') === 'true';
+    return !region || !shown.contains(region);
+  }
   // Another page, another home tab, or the tab drawn without the list.
   if (!tab || tab.getAttribute('aria-hidden') === 'true') return true;
   return !region && tab.childElementCount > 0;
@@ -93,7 +98,7 @@ const EARLY_WAIT_MS = 1500;
  */
 export function showEarlyList(
   opening: Promise<SqlConnection>,
-  preferences: () => Pick<PreferenceStore, 'getString'>,
+  preferences: () => Pick<PreferenceStore, 'getString' | 'getInt'>,
   lists: EarlyLists,
   waitAtMost = EARLY_WAIT_MS,
 ): Promise<void> {
@@ -106,7 +111,7 @@ export function showEarlyList(
       const start = earlyStart(store);
       const drawing = start && lists[start.list];
       if (!drawing) return;
-      const list = { ...drawing, homeTabs: REOPENED_LISTS[start.list].homeTabs };
+      const list = { ...drawing, ...REOPENED_LISTS[start.list] };
       const connection = await opening;
       if (drawn.ended) return;
       const { rows } = await connection.exec(list.statement(start.projectId));

@@ -1,6 +1,8 @@
 import {
   add,
   albumsOutline,
+  arrowBack,
+  arrowForward,
   buildOutline,
   businessOutline,
   calendarOutline,
@@ -10,6 +12,7 @@ import {
   constructOutline,
   createOutline,
   layersOutline,
+  locationSharp,
   logOutOutline,
   optionsOutline,
   personCircleOutline,
@@ -17,6 +20,8 @@ import {
   search,
   shieldCheckmarkOutline,
   syncOutline,
+  thumbsDown,
+  thumbsUp,
   timeOutline,
 } from 'ionicons/icons';
 import type { SqlValue } from '../data/db/connection';
@@ -26,8 +31,11 @@ import {
   ncrsFirstScreen,
   rfwisFirstScreen,
   siteDiariesFirstScreen,
+  transferOrdersFirstScreen,
   workOrdersFirstScreen,
 } from '../data/db/firstScreens';
+import { devicePreferredLanguages, resolveLocale } from '../localization/Localization';
+import { localizedValues, type LabelLanguage } from '../localization/labels';
 import { markupOf } from '../ui/common_views/iconMarkup';
 import { COMMON_AREA_TABS, COMMON_AREA_TITLE } from '../ui/common_area/commonAreaTabs';
 import {
@@ -65,6 +73,8 @@ import {
   TILDE,
 } from '../ui/rfwi/rfwiCardText';
 import { diaryCardText, type DiaryCardRow, type DiarySide } from '../ui/site_diary/diaryCardText';
+import { ASSET_MENU_TABS, ASSET_MENU_TITLE, TRANSFERS } from '../ui/asset/assetMenuTabs';
+import { offersApproval, transferTileText, type TransferTileSource } from '../ui/transfer/transferTileText';
 import type { EarlyList, EarlyLists } from './earlyList';
 import './themeColours.css';
 import './dividers.css';
@@ -77,6 +87,7 @@ import '../ui/site_diary/diary.css';
 import '../ui/defect/defect.css';
 import '../ui/ncr/ncr.css';
 import '../ui/rfwi/rfwi.css';
+import '../ui/asset/asset.css';
 import './earlyList.css';
 
 /*
@@ -742,4 +753,171 @@ const rfwis: EarlyList = {
   },
 };
 
-export const EARLY_LISTS: EarlyLists = { workOrders, siteDiaries, ncrs, contractorNcrs, inspections, rfwis };
+const TRANSFER_COLUMNS = [
+  'transfer_order_no',
+  'due_date',
+  'status',
+  'upload_status',
+  'updated_at',
+  'assigned_to_id',
+  'transfer_from_project',
+  'transfer_to_project',
+  'assign_to',
+  'last_updated_by',
+  'created_by',
+] as const;
+
+/** A stored order as the tile reads it: texts as texts, record columns by their names. */
+function transferSource(
+  values: Record<string, SqlValue>,
+): TransferTileSource & { assigned_to_id: number | null } {
+  const text = (value: SqlValue) => (typeof value === 'string' ? value : null);
+  return {
+    transfer_order_no: text(values.transfer_order_no),
+    dueDate: text(values.due_date),
+    status: text(values.status),
+    uploadStatus: text(values.upload_status) as TransferTileSource['uploadStatus'],
+    updatedAt: text(values.updated_at),
+    assigned_to_id: typeof values.assigned_to_id === 'number' ? values.assigned_to_id : null,
+    transferFromProject: record(values.transfer_from_project),
+    transferToProject: record(values.transfer_to_project),
+    assignTo: record(values.assign_to),
+    lastUpdatedBy: record(values.last_updated_by),
+    createdBy: record(values.created_by),
+  };
+}
+
+/** A transfer order's tile as `TransferTile` draws it, read, with the assignee's buttons where it has them. */
+function transferTile(
+  order: ReturnType<typeof transferSource>,
+  approval: { approve: string; reject: string } | null,
+  index: number,
+): HTMLElement {
+  const text = transferTileText(order);
+  const place = (className: string) => {
+    const made = icon(locationSharp);
+    made.classList.add(className);
+    return made;
+  };
+  const uploading = icon(cloudUpload);
+  uploading.classList.add('transfer-uploading');
+  const arrow = icon(arrowForward);
+  arrow.classList.add('asset-colour-green');
+  const column = (picture: string, words: string) =>
+    element('span', '', {}, icon(picture), element('span', 'transfer-column-text', {}, words));
+  const verdict = (className: string, picture: string, words: string) =>
+    picturedButton(className, icon(picture), ` ${words}`);
+  return element(
+    'div',
+    '',
+    { 'data-early-index': String(index) },
+    element(
+      'div',
+      'transfer-tile',
+      {},
+      element(
+        'div',
+        '',
+        {},
+        element(
+          'div',
+          'transfer-tile-head',
+          {},
+          element(
+            'div',
+            '',
+            {},
+            element('h3', 'transfer-number', {}, text.number),
+            element('p', '', {}, text.due),
+          ),
+          element('span', `transfer-chip ${text.statusClass}`, {}, text.status),
+          ...(text.uploading ? [uploading] : []),
+        ),
+        element(
+          'div',
+          'transfer-route',
+          {},
+          place('asset-colour-red'),
+          element('span', '', {}, text.from),
+          arrow,
+          place('asset-colour-red'),
+          element('span', '', {}, text.to),
+        ),
+        element(
+          'div',
+          'transfer-columns',
+          {},
+          column(construct, text.assignee),
+          column(personOutline, text.editor),
+          column(calendarOutline, text.changed),
+        ),
+      ),
+      ...(approval
+        ? [
+            element(
+              'div',
+              'transfer-approval',
+              {},
+              verdict('asset-colour-green', thumbsUp, approval.approve),
+              element('span', 'transfer-approval-line'),
+              verdict('asset-colour-red', thumbsDown, approval.reject),
+            ),
+          ]
+        : []),
+    ),
+  );
+}
+
+const transferOrders: EarlyList = {
+  region: 'Transfer orders',
+  statement: () => transferOrdersFirstScreen(TRANSFER_COLUMNS),
+  draw(rows, preferences) {
+    const userId = preferences.getInt('user_id') ?? null;
+    const labels = localizedValues[resolveLocale(devicePreferredLanguages()).languageCode as LabelLanguage];
+    const tabs = ASSET_MENU_TABS.map((label, index) => {
+      const tab = picturedButton('', label);
+      tab.setAttribute('aria-selected', String(index === TRANSFERS));
+      return tab;
+    });
+    const tiles = rows.map((row, index) => {
+      const order = transferSource(fieldsOf(TRANSFER_COLUMNS, row));
+      return transferTile(order, offersApproval(order, userId) ? labels : null, index);
+    });
+    // The page pushed over the home page, which it covers whole.
+    return element(
+      'div',
+      '',
+      {},
+      element(
+        'div',
+        'early-list-page early-list-pushed',
+        {},
+        element(
+          'div',
+          'plain-header-group',
+          {},
+          element(
+            'header',
+            'plain-header',
+            {},
+            picturedButton('plain-header-button', icon(arrowBack)),
+            element('h1', 'plain-header-title', {}, element('span', 'page-title', {}, ASSET_MENU_TITLE)),
+            picturedButton('plain-header-button', icon(optionsOutline)),
+          ),
+          element('div', 'common-area-tabs', {}, ...tabs),
+        ),
+        element('div', 'asset-menu-page', {}, element('div', 'early-list-rows', {}, ...tiles)),
+      ),
+    );
+  },
+};
+
+export const EARLY_LISTS: EarlyLists = {
+  workOrders,
+  siteDiaries,
+  ncrs,
+  contractorNcrs,
+  inspections,
+  rfwis,
+  transferOrders,
+};

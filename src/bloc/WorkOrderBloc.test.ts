@@ -4,9 +4,11 @@ import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
 import { RFWITableData } from '../data/db/tables/rfwi';
 import { ESiteDiaryReportData } from '../data/db/tables/siteDiary';
 import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
+import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { WorkOrder } from '../data/db/tables/workOrders';
 import type { Latest, Sink } from '../platform/stream';
 import { fakeRepository } from '../../test-support/stateHolders';
+import { AssetBloc } from './AssetBloc';
 import { WorkOrderBloc } from './WorkOrderBloc';
 
 const newBloc = () => new WorkOrderBloc(fakeRepository({}));
@@ -109,6 +111,13 @@ describe('the first rows a reopen read ahead', () => {
       stream: 'esiteDiaryReport',
       row: (id: string) => new ESiteDiaryReportData({ id }),
     },
+    // On the asset page, whose own holder shows it.
+    {
+      list: 'transferOrders',
+      stream: 'transferOrder',
+      row: (id: string) => new TransferOrdersTableData({ id }),
+      holder: AssetBloc,
+    },
   ] as const;
   const cases = [
     ['shows them while the list has shown nothing', 'ahead', null, 'ahead'],
@@ -118,7 +127,8 @@ describe('the first rows a reopen read ahead', () => {
 
   it.each(lists.flatMap((list) => cases.map((entry) => [list.list, ...entry, list] as const)))(
     '%s: %s',
-    async (_list, _case, taken, before, after, { list, stream, row }) => {
+    async (_list, _case, taken, before, after, entry) => {
+      const { list, stream, row } = entry;
       const rows = { ahead: [row('ahead')], loaded: [row('loaded')] };
       const asked: string[] = [];
       const repository = {
@@ -127,8 +137,12 @@ describe('the first rows a reopen read ahead', () => {
           return taken && rows[taken];
         },
       };
-      const bloc = new WorkOrderBloc(fakeRepository(repository as never));
-      const shown = bloc.streams[stream] as Latest<unknown[]>;
+      const Holder = 'holder' in entry ? entry.holder : WorkOrderBloc;
+      const bloc = new Holder(fakeRepository(repository as never)) as unknown as {
+        streams: Record<string, Latest<unknown[]>>;
+        showFirstRows(list: string): Promise<void>;
+      };
+      const shown = bloc.streams[stream];
       if (before) shown.sink.next(rows[before]);
       await bloc.showFirstRows(list);
       expect(asked).toEqual([list]);

@@ -3,8 +3,10 @@ import { installTestPlatform } from '../../test-support/platform';
 import type { Platform } from '../platform/platform';
 import {
   homeTabShown,
+  pageShown,
   rememberedHomeTabs,
   rememberedList,
+  rememberedPage,
   rememberList,
   subTabShown,
   type ReopenedList,
@@ -38,6 +40,14 @@ describe('the list a reopen opens on', () => {
     ['the RFWIs stay with either side of their tab shown', 'rfwis', 'RFWIListContractor', 'rfwis'],
     ['the NCR tab takes over from the RFWIs', 'rfwis', 'NCRList', 'ncrs'],
     ["the contractor's NCR tab is the contractor's NCRs", 'ncrs', 'NCRListContractor', 'contractorNcrs'],
+    [
+      'the transfer orders stay with the Menu tab, which a reopen opens under their page',
+      'transferOrders',
+      'Menu',
+      'transferOrders',
+    ],
+    ['the transfer orders go with another home tab shown', 'transferOrders', 'CommonArea', undefined],
+    ['the Menu tab alone is not the transfer orders shown', null, 'Menu', undefined],
   ])('%s', (_case, before, tab, after) => {
     rememberList(before);
     homeTabShown(tab);
@@ -52,6 +62,38 @@ describe('the list a reopen opens on', () => {
     expect(rememberedHomeTabs()).toEqual(['ESiteDiaryList', 'ESiteDiaryListManager']);
     rememberList('rfwis');
     expect(rememberedHomeTabs()).toEqual(['RFWIList', 'RFWIListContractor']);
+    rememberList('transferOrders');
+    expect(rememberedHomeTabs()).toEqual(['Menu']);
+  });
+
+  it.each<[ReopenedList | null, string | undefined]>([
+    ['transferOrders', '/assetList'],
+    ['workOrders', undefined],
+    [null, undefined],
+  ])('opens the page the remembered list %s is on over its home tab: %s', (list, page) => {
+    rememberList(list);
+    expect(rememberedPage()).toBe(page);
+  });
+
+  describe('on a pushed page', () => {
+    it.each<[string, boolean[], ReopenedList | undefined]>([
+      ['opened on the list', [true], 'transferOrders'],
+      ['opened on its other list', [false], undefined],
+      ['the other list chosen', [true, false], undefined],
+      ['the list chosen again', [true, false, true], 'transferOrders'],
+    ])('is the list open while the page shows it: %s', (_case, shown, after) => {
+      rememberList('workOrders');
+      let end = () => {};
+      for (const now of shown) {
+        // As the page's effect runs again for its shown list.
+        end();
+        end = pageShown('transferOrders', now);
+      }
+      expect(rememberedList()).toBe(after);
+      // Back: the home tab under the page shows no list.
+      end();
+      expect(rememberedList()).toBeUndefined();
+    });
   });
 
   it('is forgotten when another list of its tab is chosen, and a stored name it does not know opens none', () => {

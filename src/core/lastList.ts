@@ -7,8 +7,10 @@ import type { PreferenceStore } from '../platform/preferences';
  * list unless the tab's page has said otherwise (a page with sub-tabs says which list its shown
  * sub-tab holds): the one the user last had open is kept in the preference store, and a start
  * with a stored session opens its home page on it, its first rows read from the cache as soon as
- * the database is open. The repository's read of those rows and the state holder's stream that
- * shows them are declared per list beside them, keyed by these names.
+ * the database is open. A list on a page pushed from a home tab names that page's route: the
+ * reopen opens the home page on the tab and the page over it, as the person's taps did. The
+ * repository's read of those rows and the state holder's stream that shows them are declared per
+ * list beside them, keyed by these names.
  */
 export const REOPENED_LISTS = {
   workOrders: { homeTabs: ['CommonArea'], opensTab: false },
@@ -17,9 +19,18 @@ export const REOPENED_LISTS = {
   contractorNcrs: { homeTabs: ['NCRListContractor'], opensTab: true },
   rfwis: { homeTabs: ['RFWIList', 'RFWIListContractor'], opensTab: true },
   siteDiaries: { homeTabs: ['ESiteDiaryList', 'ESiteDiaryListManager'], opensTab: true },
-} as const satisfies Record<string, { homeTabs: readonly string[]; opensTab: boolean }>;
+  transferOrders: { homeTabs: ['Menu'], opensTab: false, page: '/assetList' },
+} as const satisfies Record<string, { homeTabs: readonly string[]; opensTab: boolean; page?: string }>;
 
 export type ReopenedList = keyof typeof REOPENED_LISTS;
+
+type Entry<L extends ReopenedList> = (typeof REOPENED_LISTS)[L];
+
+/** The lists on a home tab itself, and those on a page pushed from one. */
+export type HomeTabList = {
+  [L in ReopenedList]: Entry<L> extends { page: string } ? never : L;
+}[ReopenedList];
+export type PageList = Exclude<ReopenedList, HomeTabList>;
 
 const LAST_LIST_KEY = 'last_list';
 
@@ -46,6 +57,24 @@ export function rememberList(list: ReopenedList | null): void {
 export function rememberedHomeTabs(): readonly string[] {
   const list = rememberedList();
   return list ? tabsOf(list) : [];
+}
+
+/** The route of the page the remembered list is on, pushed from its home tab; none for a list on a home tab. */
+export function rememberedPage(): string | undefined {
+  const list = rememberedList();
+  const entry = list && REOPENED_LISTS[list];
+  return entry && 'page' in entry ? entry.page : undefined;
+}
+
+/**
+ * A page pushed from a home tab now shows the list, or another of its lists (`shown`); the
+ * returned function is for the page's end: Back leads to the home tab, which does not show it.
+ */
+export function pageShown(list: ReopenedList, shown: boolean): () => void {
+  rememberList(shown ? list : null);
+  return () => {
+    if (rememberedList() === list) rememberList(null);
+  };
 }
 
 /** Whether each list on a sub-tab is on the shown one, as the page holding the sub-tabs last said. */

@@ -10,6 +10,7 @@ import type { SqlResult, SqlStatement } from '../data/db/connection';
 import { NCRTableContractorData, NCRTableData } from '../data/db/tables/ncr';
 import { RFWITableData } from '../data/db/tables/rfwi';
 import { ESiteDiaryReportData } from '../data/db/tables/siteDiary';
+import { TransferOrdersTableData, TransferOrdersTableTable } from '../data/db/tables/transferOrders';
 import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import type { RepositoryFixture } from '../../test-support/repository';
 import { signedInEachTest, store } from '../../test-support/workItems';
@@ -139,6 +140,25 @@ const LISTS: ListCase[] = [
     },
     // The rowid is the table's own key: its scan is the list's order.
     served: /^SCAN e_site_diary_report$/,
+  },
+  {
+    list: 'transferOrders',
+    async seed() {
+      // Equal update times and none at all among them: the rows of one time keep the order stored.
+      const rows = Array.from(
+        { length: FIRST_SCREEN + 12 },
+        (_, i) =>
+          new TransferOrdersTableData({
+            id: `t${i}`,
+            updatedAt: i % 7 === 3 ? null : `2024-02-${String(1 + (i % 9)).padStart(2, '0')}`,
+          }),
+      );
+      await fixture.dao.db.insertAll([{ table: TransferOrdersTableTable, rows }]);
+    },
+    async listed() {
+      return (await fixture.dao.readTransferOrders()).entries.map((entry) => entry.row);
+    },
+    served: /USING INDEX transfer_orders_table__updated_at_desc$/,
   },
 ];
 

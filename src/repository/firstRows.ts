@@ -18,6 +18,8 @@ const FIRST_ROWS = {
   contractorNcrs: (repository: RepositoryContext) => repository.dao.firstNCRContractors(),
   rfwis: (repository: RepositoryContext) => repository.dao.firstRFWIs(),
   siteDiaries: (repository: RepositoryContext) => repository.dao.firstEsiteDiaryReports(),
+  // The organisation's orders: the list names no project.
+  transferOrders: (repository: RepositoryContext) => repository.dao.firstTransferOrders(),
 } satisfies Record<
   ReopenedList,
   (repository: RepositoryContext, project: string | null) => Promise<unknown[]>

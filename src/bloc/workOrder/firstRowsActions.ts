@@ -1,10 +1,18 @@
-import type { ReopenedList } from '../../core/lastList';
+import type { HomeTabList, ReopenedList } from '../../core/lastList';
 import type { Latest } from '../../platform/stream';
 import type { FirstRows } from '../../repository/firstRows';
 import type { WorkOrderState } from './streams';
 
-/** The stream each reopened list is shown from. */
-const SHOWN_IN: { [L in ReopenedList]: (state: WorkOrderState) => Latest<FirstRows<L>> } = {
+/**
+ * Rows a reopen read ahead into the list's stream at once, unless the list has shown rows of its
+ * own since (those are newer).
+ */
+export function showReadAhead<R>(rows: R | null, shown: Latest<R>): void {
+  if (rows && shown.value() === undefined) shown.sink.next(rows);
+}
+
+/** The stream each reopened list of the home tabs is shown from. */
+const SHOWN_IN: { [L in HomeTabList]: (state: WorkOrderState) => Latest<FirstRows<L>> } = {
   workOrders: (state) => state.streams.workOrder,
   inspections: (state) => state.streams.defectList,
   ncrs: (state) => state.streams.ncrList,
@@ -20,13 +28,8 @@ export const firstRowsActions = {
     return this.repository.readFirstRows(list);
   },
 
-  /**
-   * The first rows read for a reopen, into the list's stream at once, unless the list has shown
-   * rows of its own since (those are newer).
-   */
-  async showFirstRows<L extends ReopenedList>(this: WorkOrderState, list: L): Promise<void> {
-    const rows = await this.repository.takeFirstRows(list);
-    const shown = SHOWN_IN[list](this);
-    if (rows && shown.value() === undefined) shown.sink.next(rows);
+  /** The first rows read for a reopen, into the list's stream. */
+  async showFirstRows<L extends HomeTabList>(this: WorkOrderState, list: L): Promise<void> {
+    showReadAhead(await this.repository.takeFirstRows(list), SHOWN_IN[list](this));
   },
 };

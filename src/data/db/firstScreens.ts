@@ -80,16 +80,27 @@ export function inspectionsFirstScreen(projectId: number | null, columns: readon
 }
 
 /**
- * The first screen of the RFWI list of either side, newest creation first (none last, one time by
- * the order stored), with the columns named, in their order. The requests hold no project: they
- * are the CMS user's.
+ * A list that holds no project, newest first by a time column (none last, one time by the order
+ * stored), cut to its first screen.
  */
-export function rfwisFirstScreen(columns: readonly string[]): SqlStatement {
-  return {
-    sql:
-      `SELECT ${columns.map(quoted).join(', ')} FROM r_f_w_i_table` +
-      ` ORDER BY created_at DESC, rowid LIMIT ${FIRST_SCREEN}`,
-    params: [],
-    method: 'all',
-  };
-}
+const newestFirstScreen = (table: string, time: string, columns: readonly string[]): SqlStatement => ({
+  sql:
+    `SELECT ${columns.map(quoted).join(', ')} FROM ${table}` +
+    ` ORDER BY ${time} DESC, rowid LIMIT ${FIRST_SCREEN}`,
+  params: [],
+  method: 'all',
+});
+
+/**
+ * The first screen of the RFWI list of either side, newest creation first, with the columns
+ * named, in their order. The requests hold no project: they are the CMS user's.
+ */
+export const rfwisFirstScreen = (columns: readonly string[]): SqlStatement =>
+  newestFirstScreen('r_f_w_i_table', 'created_at', columns);
+
+/**
+ * The first screen of the transfer-order list, newest update first, with the columns named, in
+ * their order. The orders hold no project: they are the organisation's.
+ */
+export const transferOrdersFirstScreen = (columns: readonly string[]): SqlStatement =>
+  newestFirstScreen('transfer_orders_table', 'updated_at', columns);

@@ -1,6 +1,7 @@
 import { IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
+import { pageShown } from '../../core/lastList';
 import { globals } from '../../core/globalVariables';
 import { FilterTransferOrderArguments, SearchArgumentsAsset } from '../../data/model/arguments';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -13,6 +14,7 @@ import { filterAction, PageHeader } from '../kit/PageHeader';
 import { useListUser } from '../kit/listUser';
 import { ShowAssetTransfer } from '../transfer/ShowAssetTransfer';
 import type { AssetHolder } from './assetHolder';
+import { ASSET_MENU_TABS, ASSET_MENU_TITLE, TRANSFERS } from './assetMenuTabs';
 import { ShowAssetList } from './ShowAssetList';
 import { TabBar } from './TabBar';
 import './asset.css';
@@ -20,8 +22,6 @@ import './asset.css';
 type MenuBloc = AssetHolder<'getAssetList' | 'transferOrderList'> &
   Parameters<typeof ShowAssetList>[0]['bloc'] &
   Parameters<typeof ShowAssetTransfer>[0]['bloc'];
-
-const TABS = ['All Assets', 'Asset Transfer'];
 
 /**
  * The asset area: the register and the transfer orders as two tabs over the route's one state
@@ -32,8 +32,10 @@ function AssetMenu() {
   const bloc = useStateHolder<MenuBloc>();
   const navigator = useNavigator();
   const user = useListUser();
-  const [tab, setTab] = useState(1);
+  const [tab, setTab] = useState(TRANSFERS);
   const [pages] = useState(() => new PageLoader());
+  // The transfer orders are the list open while their tab is shown; Back leaves them.
+  useEffect(() => pageShown('transferOrders', tab === TRANSFERS), [tab]);
 
   const select = (index: number) => {
     new Global().hideKeyboard();
@@ -87,8 +89,8 @@ function AssetMenu() {
 
   return (
     <IonPage>
-      <PageHeader title="Assets List" end={[filterAction(() => logged(filter))]}>
-        <TabBar label="Assets" tabs={TABS} selected={tab} onSelect={select} />
+      <PageHeader title={ASSET_MENU_TITLE} end={[filterAction(() => logged(filter))]}>
+        <TabBar label="Assets" tabs={ASSET_MENU_TABS} selected={tab} onSelect={select} />
       </PageHeader>
       <div className="asset-menu-page">
         {tab === 0 ? (

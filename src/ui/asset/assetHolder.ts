@@ -142,6 +142,7 @@ export interface AssetScreens extends StateHolder, AssetDialogActions {
 
   // The transfer-order list.
   readonly transferOrderStream: Observable<TransferOrdersTableData[]>;
+  showFirstRows(list: 'transferOrders'): ReturnType<AssetBloc['showFirstRows']>;
   transferOrderList(
     authToken: string,
     page: number,

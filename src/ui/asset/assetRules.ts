@@ -52,11 +52,7 @@ export function assetDelete(rights: Permissions, asset: OwnedAsset, userId: unkn
   return 'dialog';
 }
 
-/** "~" for an absent or empty text. */
-export function tilde(value: unknown): string {
-  const text = shownText(value);
-  return text === '' ? '~' : text;
-}
+export { tilde } from '../dialog/dialogTexts';
 
 /** A quantity as its decimal text, "0" when absent. */
 export const quantityText = (value: unknown) => (shownText(value) === '' ? '0' : shownText(value));

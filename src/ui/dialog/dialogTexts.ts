@@ -6,6 +6,12 @@ export function shownText(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** "~" for an absent or empty text. */
+export function tilde(value: unknown): string {
+  const text = shownText(value);
+  return text === '' ? '~' : text;
+}
+
 /**
  * What the delete question names a work item by. Defect and PDI 1 cases carry the id of their
  * inspection; PDI work orders and PDI 2 cases a fixed prefix; everything up to 3000 (and an item

@@ -25,7 +25,10 @@ function SplashScreen() {
         // A route that refuses its argument must not leave the logo on screen either.
         platform().log('Caught', error);
         void navigator.pushReplacementNamed('/login');
+        return;
       }
+      // Lands right after the home page: its screen was fetched with the home page's.
+      if (route.over) void navigator.pushNamed(route.over);
     });
   }, [bloc, navigator]);
 

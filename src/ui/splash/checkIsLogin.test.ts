@@ -59,6 +59,10 @@ async function start(bloc = fakeBloc()) {
   return { route, bloc };
 }
 
+const failing = async () => {
+  throw new Error('disk I/O error');
+};
+
 describe('the start decision', () => {
   it.each([
     { session: true, remembered: 'workOrders', reads: ['workOrders'] },
@@ -67,13 +71,15 @@ describe('the start decision', () => {
     { session: true, remembered: 'ncrs', reads: ['ncrs'] },
     { session: true, remembered: 'contractorNcrs', reads: ['contractorNcrs'] },
     { session: true, remembered: 'rfwis', reads: ['rfwis'] },
+    { session: true, remembered: 'transferOrders', reads: ['transferOrders'], over: '/assetList' },
     { session: true, remembered: undefined, reads: [] },
     { session: true, remembered: 'someOtherList', reads: [] },
     { session: false, remembered: 'workOrders', reads: [] },
     { session: false, remembered: 'siteDiaries', reads: [] },
+    { session: false, remembered: 'transferOrders', reads: [] },
   ])(
-    "loads the home page and reads the last list's first rows ahead, before the clean-up ends, only for a session: %o",
-    async ({ session, remembered, reads }) => {
+    "loads the home page (and the last list's page over it) and reads the last list's first rows ahead, before the clean-up ends, only for a session: %o",
+    async ({ session, remembered, reads, over }) => {
       if (session) storeSession();
       if (remembered) p.preferences.setString('last_list', remembered);
       let finish = () => {};
@@ -82,10 +88,10 @@ describe('the start decision', () => {
       const route = checkIsLogin(bloc, preload);
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(vi.mocked(bloc.readFirstRows).mock.calls).toEqual(reads.map((list) => [list]));
-      // The stored stage's home page loads meanwhile.
-      expect(preload.mock.calls).toEqual(session ? [['/mainPage']] : []);
+      // The stored stage's home page loads meanwhile, and the page over it.
+      expect(preload.mock.calls).toEqual(session ? [['/mainPage'], ...(over ? [[over]] : [])] : []);
       finish();
-      await route;
+      expect((await route).over).toBe(over);
       expect(vi.mocked(bloc.readFirstRows).mock.calls).toEqual(reads.map((list) => [list]));
     },
   );
@@ -134,6 +140,24 @@ describe('the start decision', () => {
     // The home page's tabs ask for their lists as they are built, with the stored project.
     expect(globals.projectId).toBe('2');
   });
+
+  it.each([
+    ['3000', undefined, { name: '/mainPage', argument: 'Manager', over: '/assetList' }],
+    [
+      '1000',
+      { getOrganizationGroupAccess: failing },
+      { name: '/constructionMainPage', argument: 'Manager', over: '/assetList' },
+    ],
+    ['2000', undefined, { name: '/pickLocation' }],
+  ])(
+    "opens the transfer orders' page over the stage %j's home page, also after a failed step, and never over the project pick",
+    async (stage, answers, expected) => {
+      storeSession({ stage });
+      p.preferences.setString('last_list', 'transferOrders');
+      const { route } = await start(fakeBloc(answers));
+      expect(route).toEqual(expected);
+    },
+  );
 
   it('goes on with the stored user when the server refuses the details', async () => {
     storeSession();
@@ -184,10 +208,6 @@ describe('the start decision', () => {
 });
 
 describe('a start-up step that throws', () => {
-  const failing = async () => {
-    throw new Error('disk I/O error');
-  };
-
   it.each([
     ['the image clean-up, nothing stored', null, { deleteImages: failing }, { name: '/login' }],
     [

@@ -1,7 +1,7 @@
 import type { WorkOrderBloc } from '../../bloc/WorkOrderBloc';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { followOrganisation, resumeStoredProject } from '../../core/currentProject';
-import { rememberedList, type ReopenedList } from '../../core/lastList';
+import { rememberedList, rememberedPage, type ReopenedList } from '../../core/lastList';
 import type { User } from '../../data/model/account';
 import type { JsonValue } from '../../data/model/kit';
 import { platform } from '../../platform/platform';
@@ -25,6 +25,8 @@ export interface StartBloc {
 export interface StartRoute {
   name: string;
   argument?: string;
+  /** A page pushed over it at once: that of the list the user last had open, where it has one. */
+  over?: string;
 }
 
 export const STAGE_HOME_PAGES: Readonly<Record<string, string>> = {
@@ -42,6 +44,12 @@ export function homeRoute(stage: JsonValue | undefined, accessRole: JsonValue | 
     typeof stage === 'string' && Object.hasOwn(STAGE_HOME_PAGES, stage) ? STAGE_HOME_PAGES[stage] : undefined;
   if (!home) return { name: '/pickLocation' };
   return typeof accessRole === 'string' ? { name: home, argument: accessRole } : { name: home };
+}
+
+/** A home page opens with the page of the remembered list over it, as the person had them. */
+function reopened(route: StartRoute): StartRoute {
+  const page = rememberedPage();
+  return page && Object.values(STAGE_HOME_PAGES).includes(route.name) ? { ...route, over: page } : route;
 }
 
 const present = (value: JsonValue | undefined): value is string | number | boolean =>
@@ -96,6 +104,8 @@ export async function checkIsLogin(
     // for the database and the servers. The list the user last had open reads its first rows
     // now, so that its screen has them as it is drawn; the rest of the start goes on meanwhile.
     preload(homeRoute(stage, user.access_role).name);
+    const page = rememberedPage();
+    if (page) preload(page);
     const list = rememberedList();
     if (list) bloc.readFirstRows(list).catch((error: unknown) => platform().log('Caught', error));
     await cleanUp;
@@ -113,9 +123,9 @@ export async function checkIsLogin(
 
     const accessRole = present(user.access_role) ? String(user.access_role) : '';
     await bloc.getOrganizationGroupAccess(token, accessRole, organizationIdOf(user));
-    return homeRoute(stage, user.access_role);
+    return reopened(homeRoute(stage, user.access_role));
   } catch (error) {
     platform().log('Caught', error);
-    return hasSession(user) ? homeRoute(stage, user.access_role) : LOGIN;
+    return hasSession(user) ? reopened(homeRoute(stage, user.access_role)) : LOGIN;
   }
 }

@@ -31,15 +31,8 @@ import { PlainIcon } from '../common_views/PlainIcon';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
-import { shownText } from '../dialog/dialogTexts';
 import type { AssetHolder } from '../asset/assetHolder';
-import {
-  canSeeRegister,
-  dayMonthYear,
-  INSUFFICIENT,
-  tilde,
-  TRANSFER_ORDER_MODULE,
-} from '../asset/assetRules';
+import { canSeeRegister, INSUFFICIENT, tilde, TRANSFER_ORDER_MODULE } from '../asset/assetRules';
 import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser } from '../kit/listUser';
 import { PagedList } from '../kit/PagedList';
@@ -61,15 +54,16 @@ import {
   sheetChoice,
   showsDelete,
   showsEdit,
-  transferStatusClass,
   viewsOnly,
 } from './transferRules';
+import { transferTileText } from './transferTileText';
 import '../asset/asset.css';
 import { pressKeys } from '../kit/pressKeys';
 
 type TransferBloc = AssetHolder<
   | 'transferOrderStream'
   | 'transferOrderList'
+  | 'showFirstRows'
   | 'selectOrganizationGroupAccess'
   | 'followTransferOrderUploads'
   | 'editTransferOrderApprove'
@@ -100,41 +94,39 @@ const TransferTile = memo(function TransferTile({
   onReject,
 }: TileProps) {
   const labels = useLocalization();
-  const editor = order.lastUpdatedBy?.name ?? order.createdBy?.name;
+  const text = transferTileText(order);
   return (
     <div className={`transfer-tile${read ? '' : ' transfer-unread'}`}>
       <div role="button" tabIndex={0} onClick={() => onTap(order)} onKeyDown={pressKeys(() => onTap(order))}>
         <div className="transfer-tile-head">
           <div>
-            <h3 className="transfer-number">{tilde(order.transfer_order_no)}</h3>
-            <p>Required Date : {tilde(order.dueDate)}</p>
+            <h3 className="transfer-number">{text.number}</h3>
+            <p>{text.due}</p>
           </div>
-          <span className={`transfer-chip ${transferStatusClass(order.status)}`}>
-            {shownText(order.status)}
-          </span>
-          {order.uploadStatus === 'Uploading' && (
+          <span className={`transfer-chip ${text.statusClass}`}>{text.status}</span>
+          {text.uploading && (
             <PlainIcon icon={cloudUpload} className="transfer-uploading" label="Uploading" />
           )}
         </div>
         <div className="transfer-route">
           <PlainIcon icon={locationSharp} className="asset-colour-red" />
-          <span>{tilde(order.transferFromProject?.name)}</span>
+          <span>{text.from}</span>
           <PlainIcon icon={arrowForward} className="asset-colour-green" />
           <PlainIcon icon={locationSharp} className="asset-colour-red" />
-          <span>{tilde(order.transferToProject?.name)}</span>
+          <span>{text.to}</span>
         </div>
         <div className="transfer-columns">
           <span>
             <PlainIcon icon={construct} />
-            <span className="transfer-column-text">{tilde(order.assignTo?.name)}</span>
+            <span className="transfer-column-text">{text.assignee}</span>
           </span>
           <span>
             <PlainIcon icon={personOutline} />
-            <span className="transfer-column-text">{shownText(editor)}</span>
+            <span className="transfer-column-text">{text.editor}</span>
           </span>
           <span>
             <PlainIcon icon={calendarOutline} />
-            <span className="transfer-column-text">{dayMonthYear(order.updatedAt)}</span>
+            <span className="transfer-column-text">{text.changed}</span>
           </span>
         </div>
       </div>
@@ -163,7 +155,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   const context = useScreenContext();
   const labels = useLocalization();
   const alive = useAlive();
-  const [rights, readRights] = useModuleRights(bloc, TRANSFER_ORDER_MODULE);
+  const [rights, readRights, , rightsKnown] = useModuleRights(bloc, TRANSFER_ORDER_MODULE);
   const [rows, remove, shownRows] = useListRows(bloc.transferOrderStream);
   const loading = useStream(pages.loading, false);
   const [sheet, openSheet] = useWorkItemSheet();
@@ -190,6 +182,8 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     globals.filterAssetTransferStatus = '';
     return bloc.followTransferOrderUploads();
   }, [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run.
+  useEffect(() => logged(() => bloc.showFirstRows('transferOrders')), [bloc]);
 
   const user = useListUser((read) => {
     readRights(read);
@@ -345,7 +339,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     <>
       <PagedList
         label="Transfer orders"
-        access={canSeeRegister(rights)}
+        access={rightsKnown ? canSeeRegister(rights) : null}
         rows={rows}
         rowKey={(order, index) => `${order.id ?? index}:${order.unique_timestamp_identifier ?? ''}`}
         renderRow={(order) => (

@@ -11,11 +11,17 @@ import { categoryText, type Permissions, type Verdict } from '../asset/assetRule
  * word and the people it names, and what the tiles and item rows show.
  */
 
-export const WAITING = 'Waiting For Approval';
-export const APPROVED = 'Approved';
-export const REJECTED = 'Rejected';
-export const DISPATCH = 'Dispatch';
-export const COMPLETE = 'Complete';
+import { APPROVED, COMPLETE, DISPATCH, REJECTED, sameNumber, WAITING } from './transferTileText';
+
+export {
+  APPROVED,
+  COMPLETE,
+  DISPATCH,
+  offersApproval,
+  REJECTED,
+  transferStatusClass,
+  WAITING,
+} from './transferTileText';
 
 export const TRANSFER_STATUSES = [WAITING, APPROVED, DISPATCH, COMPLETE, REJECTED];
 
@@ -30,24 +36,8 @@ type Order = Pick<
   | 'assignTo'
 >;
 
-const STATUS_CLASS: Readonly<Record<string, string>> = {
-  [WAITING]: 'yellow',
-  [DISPATCH]: 'blue-grey',
-  [APPROVED]: 'green',
-  [REJECTED]: 'red',
-};
-
-/** The colour class of a status word; `other` for the rest ("Complete" included). */
-export const transferStatusClass = (status: string | null | undefined, other = 'black') =>
-  `asset-colour-${(status && STATUS_CLASS[status]) || other}`;
-
 const createdBy = (order: Order, userId: unknown) => sameId(order.createdBy?.id, userId);
 const assignedTo = (order: Order, userId: unknown) => sameId(order.assignTo?.id, userId);
-const sameNumber = (id: number | null, userId: number | null) => id !== null && id === userId;
-
-/** The approve and reject buttons show on the tile of the assignee of a waiting order. */
-export const offersApproval = (order: Order, userId: number | null) =>
-  sameNumber(order.assigned_to_id, userId) && order.status === WAITING;
 
 /** Approving and rejecting: 300 for any order, 301 for the user's own or assigned ones; a toast refuses. */
 export function approvalVerdict(rights: Permissions, order: Order, userId: number | null): Verdict {

@@ -205,6 +205,30 @@ describe('transfer orders', () => {
   const store = (...rows: TransferOrdersTableData[]) =>
     db.insertAll([{ table: TransferOrdersTableTable, rows }]);
 
+  it("gives the list's first screen row for row: ties of one time as stored, none last", async () => {
+    expect(await dao.firstTransferOrders()).toEqual([]);
+    // More rows than a screen, every column set, times shared by several rows and some without one.
+    const rows = Array.from({ length: 34 }, (_, tag) => {
+      const fields: Record<string, unknown> = {
+        assignTo: new AssignTo({ id: tag, name: `assignee ${tag}` }),
+        lastUpdatedBy: new LastUpdatedBy({ name: `editor ${tag}` }),
+      };
+      TransferOrdersTableTable.columns.forEach((column, i) => {
+        if (!column.converter)
+          fields[column.field] = column.sqlType === 'INTEGER' ? tag * 100 + i : `${column.field} ${tag}`;
+      });
+      fields.updatedAt = tag % 6 === 0 ? null : `2024-01-${10 + (tag % 4)}`;
+      return new TransferOrdersTableData(fields);
+    });
+    await store(...rows);
+    const listed = (await dao.readTransferOrders()).entries.map((entry) => entry.row.toJson());
+    const first = (await dao.firstTransferOrders()).map((row) => row.toJson());
+    expect(first).toHaveLength(30);
+    expect(first).toEqual(listed.slice(0, 30));
+    expect(first.slice(0, 3).map((row) => row.id)).toEqual(['id 3', 'id 7', 'id 11']);
+    expect(listed.at(-1)?.updatedAt).toBeNull();
+  });
+
   it('a refresh deletes only the rows that agree with the server', async () => {
     await store(
       order('1', { uploadStatus: 'Success' }),

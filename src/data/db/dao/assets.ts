@@ -22,6 +22,7 @@ import {
   type TransferOrdersItemTableData,
   type TransferOrdersTableData,
 } from '../tables/transferOrders';
+import { transferOrdersFirstScreen } from '../firstScreens';
 import { foldKept, readList, type FirstScreen, type KeptChange, type KeptRead } from './keptLists';
 import { matches, wholeNumber } from './workItems';
 
@@ -202,6 +203,11 @@ export const assetQueries = {
 
   selectTransferOrder(this: DaoContext): Promise<TransferOrdersTableData[]> {
     return this.db.selectAll(TransferOrdersTableTable, undefined, ...ordersNewestFirst);
+  },
+
+  /** The first screen of the cached orders, in list order, for a reopen. */
+  firstTransferOrders(this: DaoContext): Promise<TransferOrdersTableData[]> {
+    return this.db.selectStatement(TransferOrdersTableTable, transferOrdersFirstScreen);
   },
 
   /** Every cached order in list order, with their rowids. */

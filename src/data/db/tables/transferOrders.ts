@@ -11,7 +11,8 @@ export const TransferOrdersTableTable = defineTable({
   companionClass: 'TransferOrdersTableCompanion',
   copyWith: true,
   fromJson: true,
-  indexes: [['id'], ['unique_timestamp_identifier'], ['updatedAt']],
+  // The list's order, newest first and equal times as stored.
+  indexes: [['id'], ['unique_timestamp_identifier'], ['updatedAt desc']],
   columns: {
     uploadStatus: text('upload_status').uploadState(),
     id: text('id'),
