@@ -132,10 +132,10 @@ function compileAhead(modules: string[], start: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        // The start's own chunk runs before the form: compiled whole it would hold the form up.
-        const startId = resolve(start);
+        // The start's chunks run before the form: compiled whole they would hold the form up.
+        const before = new Set(withImports(bundle, chunksOf(bundle, [start])));
         for (const chunk of withImports(bundle, chunksOf(bundle, modules))) {
-          if (chunk.moduleIds.includes(startId)) continue;
+          if (before.has(chunk)) continue;
           // The hint counts only at the top of the file; the source map moves down a line with it.
           chunk.code = HINT + chunk.code;
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
