@@ -170,3 +170,80 @@ describe('chunkAreas with a second page', () => {
     expect([...alone.values()]).toEqual([]);
   });
 });
+
+describe('chunkAreas with an area loaded ahead of the start', () => {
+  // The entry loads the early rows only at a reopen: they draw cards by texts that a later screen
+  // uses too, and a page header that the start draws as well.
+  const graph: Record<string, [statics: string[], dynamics: string[]]> = {
+    'src/main.ts': [['src/launch.ts'], []],
+    'src/launch.ts': [['src/earlyEnd.ts'], ['src/earlyDrawing.ts', 'src/startApp.ts']],
+    'src/earlyEnd.ts': [[], []],
+    'src/earlyDrawing.ts': [['src/earlyLists.ts', 'src/earlyEnd.ts'], []],
+    'src/earlyLists.ts': [['src/earlyOnly.css', 'src/cardText.ts', 'src/header.css'], []],
+    'src/earlyOnly.css': [[], []],
+    'src/cardText.ts': [['src/dates.ts', 'src/colours.ts'], []],
+    'src/dates.ts': [[], []],
+    'src/colours.ts': [[], []],
+    'src/header.css': [[], []],
+    'src/startApp.ts': [['src/header.css', 'src/colours.ts'], ['src/HomePage.tsx']],
+    'src/HomePage.tsx': [['src/cardText.ts', 'src/homeOnly.ts'], []],
+    'src/homeOnly.ts': [[], []],
+  };
+  const links = (module: string) => {
+    const path = Object.keys(graph).find((key) => id(key) === module);
+    if (path === undefined) return null;
+    const by = (kind: 0 | 1) =>
+      Object.entries(graph)
+        .filter(([, edges]) => edges[kind].some((imported) => id(imported) === module))
+        .map(([importer]) => id(importer));
+    return {
+      importedIds: graph[path][0].map(id),
+      dynamicallyImportedIds: graph[path][1].map(id),
+      importers: by(0),
+      dynamicImporters: by(1),
+    };
+  };
+  const chunks = chunkAreas(
+    links,
+    {
+      entries: new Set(['src/main.ts', 'src/launch.ts', 'src/earlyEnd.ts'].map(id)),
+      start: new Set(['src/startApp.ts', 'src/header.css', 'src/colours.ts'].map(id)),
+      startChunk: 'start',
+    },
+    [
+      { name: 'home', roots: ['src/HomePage.tsx'] },
+      {
+        name: 'early',
+        roots: ['src/earlyDrawing.ts'],
+        ahead: { withStart: 'start-shared', withLater: 'cards' },
+      },
+    ],
+  );
+
+  it.each([
+    // What only the early rows use.
+    ['src/earlyDrawing.ts', 'early'],
+    ['src/earlyLists.ts', 'early'],
+    ['src/earlyOnly.css', 'early'],
+    // What the start has too: a chunk both load, so that the rows never wait for the start's code.
+    ['src/header.css', 'start-shared'],
+    ['src/colours.ts', 'start-shared'],
+    ['src/startApp.ts', 'start'],
+    // What a later screen uses too, and what that imports: loading the screen loads none of the drawing.
+    ['src/cardText.ts', 'cards'],
+    ['src/dates.ts', 'cards'],
+    ['src/HomePage.tsx', 'home'],
+    ['src/homeOnly.ts', 'home'],
+    // The entry's own modules stay in it.
+    ['src/earlyEnd.ts', undefined],
+    ['src/launch.ts', undefined],
+  ])('puts %s in %s', (path, chunk) => {
+    expect(chunks.get(id(path))).toBe(chunk);
+  });
+
+  it("keeps the early chunk out of every other chunk's imports", () => {
+    for (const [module, chunk] of chunks)
+      if (chunk !== 'early')
+        for (const imported of links(module)!.importedIds) expect(chunks.get(imported)).not.toBe('early');
+  });
+});

@@ -42,6 +42,13 @@ export interface Area {
   roots: readonly string[];
   /** Modules whose `import()`s are roots of the area too. */
   importsOf?: readonly string[];
+  /**
+   * The area's code is loaded ahead of the start's, and only where the page needs it (a reopen's
+   * early rows). What another chunk imports of its reach goes to a chunk of its own, the start's
+   * modules to `withStart` and the rest to `withLater`, so that neither the start nor a later
+   * chunk loads the area's own code, nor the area the start's chunk.
+   */
+  ahead?: { withStart: string; withLater: string };
 }
 
 /** The modules that `from` reach through static imports, themselves included, leaving out `taken`. */
@@ -63,8 +70,42 @@ function reachedStatically(
 }
 
 /**
- * The chunk of each grouped module: the start's modules to `startChunk`, then each module that
- * an area's roots reach statically to the first such area. Modules of neither (the entries', the
+ * The chunks of an area loaded ahead of the start: its own modules are those that only its own
+ * import (or an entry, which loads it), the others go to the chunks shared with the start and the
+ * later ones.
+ */
+function aheadChunks(
+  lookup: ModuleLookup,
+  area: Area,
+  entries: ReadonlySet<string>,
+  start: ReadonlySet<string>,
+): Map<string, string> {
+  const reached = reachedStatically(
+    lookup,
+    area.roots.map((root) => resolve(root)),
+    entries,
+  );
+  const own = new Set(reached);
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const id of own) {
+      const info = lookup(id);
+      const importers = [...(info?.importers ?? []), ...(info?.dynamicImporters ?? [])];
+      if (importers.every((importer) => own.has(importer) || entries.has(importer))) continue;
+      own.delete(id);
+      changed = true;
+    }
+  }
+  const { withStart, withLater } = area.ahead!;
+  return new Map(
+    [...reached].map((id) => [id, own.has(id) ? area.name : start.has(id) ? withStart : withLater]),
+  );
+}
+
+/**
+ * The chunk of each grouped module: the start's modules to `startChunk`, those that an area
+ * loaded ahead reaches statically to its chunks, then each module that an area's roots reach
+ * statically to the first such area. Modules of neither (the entries', the
  * other screens') are left to the bundler. An area's modules import only the entries', the
  * start's and those of the areas before it, so the chunks load in that order and never in a
  * circle. An area may take a module that only a later screen uses (reached through a package's
@@ -91,7 +132,12 @@ export function chunkAreas(
   }
   for (const id of start) chunks.set(id, startChunk);
   const taken = new Set([...start, ...entries]);
-  for (const area of areas)
+  for (const area of areas.filter((area) => area.ahead))
+    for (const [id, chunk] of aheadChunks(lookup, area, entries, start)) {
+      chunks.set(id, chunk);
+      taken.add(id);
+    }
+  for (const area of areas.filter((area) => !area.ahead))
     for (const id of reachedStatically(
       lookup,
       [

@@ -80,13 +80,26 @@ function preloadApplication(module: string): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, path }) {
+      handler(_html, { bundle, chunk: entry, path }) {
         // Only the application's own page; the test build's harness page starts otherwise.
         if (!bundle || path !== '/index.html') return [];
         const roots = chunksOf(bundle, [module]);
         if (roots.length === 0) throw new Error(`no chunk starts from ${module}`);
-        const scripts = withImports(bundle, roots);
-        const styles = new Set(scripts.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+        // What the entry imports statically, and its styles, the page links already.
+        const linked = entry
+          ? [
+              entry,
+              ...withImports(
+                bundle,
+                entry.imports.map((file) => bundle[file] as Chunk),
+              ),
+            ]
+          : [];
+        const stylesOf = (chunks: Chunk[]) =>
+          chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+        const scripts = withImports(bundle, roots).filter((chunk) => !linked.includes(chunk));
+        const linkedStyles = new Set(stylesOf(linked));
+        const styles = new Set(stylesOf(scripts).filter((file) => !linkedStyles.has(file)));
         return [
           ...scripts.map((chunk) => ({
             tag: 'link',
@@ -119,10 +132,10 @@ function compileAhead(modules: string[], start: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        // The start's own chunk runs before the form: compiled whole it would hold the form up.
-        const startId = resolve(start);
+        // The start's chunks run before the form: compiled whole they would hold the form up.
+        const before = new Set(withImports(bundle, chunksOf(bundle, [start])));
         for (const chunk of withImports(bundle, chunksOf(bundle, modules))) {
-          if (chunk.moduleIds.includes(startId)) continue;
+          if (before.has(chunk)) continue;
           // The hint counts only at the top of the file; the source map moves down a line with it.
           chunk.code = HINT + chunk.code;
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -210,6 +223,17 @@ const LATER_AREAS: Area[] = [
   },
 ];
 
+/**
+ * The early rows of a reopen: loaded by the entry only where a session is stored. What the start
+ * or the later chunks share with them (the cards' texts, the sheets of their screens) goes to a
+ * chunk of its own, so that the sign-in form's start fetches none of their drawing.
+ */
+const EARLY_AREA: Area = {
+  name: 'early',
+  roots: ['src/app/earlyDrawing.ts'],
+  ahead: { withStart: 'start-shared', withLater: 'cards' },
+};
+
 /** The build that finds how the bundler splits the start by itself runs in a mode of this suffix. */
 const SPLIT_PROBE = ':start-split';
 
@@ -258,7 +282,7 @@ function laterChunks(split: StartSplit): NonNullable<Rolldown.OutputOptions['cod
           const key = lookup(resolve(START_MODULE));
           if (!key) throw new Error(`${START_MODULE} is not in the bundle`);
           let chunks = passes.get(key);
-          if (!chunks) passes.set(key, (chunks = chunkAreas(lookup, split, LATER_AREAS)));
+          if (!chunks) passes.set(key, (chunks = chunkAreas(lookup, split, [EARLY_AREA, ...LATER_AREAS])));
           return chunks.get(id) ?? null;
         },
         // Each module is placed by the areas above; pulled into a group with its importer, a

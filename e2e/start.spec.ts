@@ -88,6 +88,38 @@ test.describe('opening the application', () => {
     });
   });
 
+  test("a fresh start fetches none of a reopen's early rows; the page names each of its files once, none to be compiled whole", async ({
+    page,
+  }) => {
+    const fetched: string[] = [];
+    page.on('response', (response) => {
+      if (/\.(js|css)$/.test(new URL(response.url()).pathname)) fetched.push(response.url());
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    const beforeForm = [...fetched];
+    expect(beforeForm.length).toBeGreaterThan(0);
+    // The early rows' drawing marks its rows, and its sheet styles their layer.
+    const early: string[] = [];
+    for (const url of beforeForm) {
+      const text = await (await page.request.get(url)).text();
+      if (text.includes('data-early-index') || text.includes('.early-list')) early.push(url);
+    }
+    expect(early).toEqual([]);
+
+    const html = await (await page.request.get('/')).text();
+    const named = [...html.matchAll(/<(?:link|script)\b[^>]*\b(?:href|src)="([^"]+)"/g)].map(
+      (match) => match[1],
+    );
+    expect(named.filter((file, at) => named.indexOf(file) !== at)).toEqual([]);
+    // The page's scripts run before the form: compiled whole at their load, they would hold it up.
+    const hinted: string[] = [];
+    for (const file of named.filter((path) => path.endsWith('.js')))
+      if ((await (await page.request.get(file)).text()).startsWith('//# allFunctionsCalledOnLoad'))
+        hinted.push(file);
+    expect(hinted).toEqual([]);
+  });
+
   test('serves an installable manifest', async ({ request }) => {
     const manifest = await (await request.get('/manifest.webmanifest')).json();
     expect(manifest).toMatchObject({ name: 'Tarnova', display: 'standalone', start_url: '/' });

@@ -1,6 +1,7 @@
 import { rememberedList, REOPENED_LISTS, type ReopenedList } from '../core/lastList';
 import type { SqlConnection, SqlStatement, SqlValue } from '../data/db/connection';
 import type { PreferenceStore } from '../platform/preferences';
+import { beginEarlyDrawing, endEarlyList } from './earlyEnd';
 
 /*
  * A reopen with a stored session draws the first screen of the list the user last had open as
@@ -75,15 +76,6 @@ const afterFrame = () =>
     setTimeout(resolve, 500);
   });
 
-let state: { ended: boolean; layer?: HTMLElement; watch?: MutationObserver } = { ended: false };
-
-/** Takes the early rows away (if they are there), and keeps them from coming. */
-export function endEarlyList(): void {
-  state.ended = true;
-  state.watch?.disconnect();
-  state.layer?.remove();
-}
-
 /**
  * How long the application's start waits for the early rows: a database slow to open (or one that
  * never does) must not keep the application from starting and saying so.
@@ -102,8 +94,7 @@ export function showEarlyList(
   lists: EarlyLists,
   waitAtMost = EARLY_WAIT_MS,
 ): Promise<void> {
-  const drawn: typeof state = { ended: false };
-  state = drawn;
+  const drawn = beginEarlyDrawing();
   const waited = new Promise<void>((resolve) => setTimeout(resolve, waitAtMost));
   const drawing = Promise.resolve()
     .then(async () => {

@@ -1,9 +1,7 @@
 import { openBrowserConnection } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
-import { createBrowserPreferences, PREFERENCE_PREFIX } from '../platform/preferences.browser';
+import { PREFERENCE_PREFIX } from '../platform/preferences.browser';
 import type { Settings } from '../platform/settings';
-import { showEarlyList } from './earlyList';
-import { EARLY_LISTS } from './earlyLists';
 import { showNotice } from './notice';
 import type { DatabaseOpener, StartHooks } from './startApp';
 
@@ -68,9 +66,11 @@ export function launch(hooks: StartHooks = {}): void {
   const openDatabase = databaseOpener();
   // The application's code runs once the early rows are on the screen (or will not be drawn):
   // evaluating it takes the main thread for longer than the database takes to open, and the rows
-  // would wait behind it.
+  // would wait behind it. Their code is asked for at once, beside the database's opening.
   const early = openDatabase.now
-    ? showEarlyList(openDatabase(), () => createBrowserPreferences(), EARLY_LISTS)
+    ? import('./earlyDrawing')
+        .then(({ drawEarlyList }) => drawEarlyList(openDatabase()))
+        .catch((error: unknown) => console.info('The early rows were not drawn', error))
     : undefined;
 
   void registerServiceWorker().catch((error) => console.error('Service worker', error));

@@ -1,5 +1,5 @@
 import { LOGO_SRC } from '../ui/dialog/logo';
-import { endEarlyList } from './earlyList';
+import { endEarlyList } from './earlyEnd';
 import './notice.css';
 
 /**
