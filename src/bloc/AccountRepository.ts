@@ -44,7 +44,7 @@ export interface AccountRepository {
     email: string,
     name: string,
     deviceToken: string,
-  ): Promise<UserResponse>;
+  ): Promise<Outcome<UserResponse>>;
   editDetailInfo(
     authToken: string,
     currentPassword: string,
@@ -64,7 +64,7 @@ export interface AccountRepository {
    * Sends the sign-out. Only a reply with status 101 empties the device: the local tables, the
    * preference store and the global variables.
    */
-  submitLogOut(authToken: string | null, deviceToken: string | null): Promise<UserResponse>;
+  submitLogOut(authToken: string | null, deviceToken: string | null): Promise<Outcome<UserResponse>>;
   /** How many captured records still wait for their upload (they are lost by a sign-out). */
   countRecordsNotUploaded(): Promise<number>;
   /**

@@ -4,15 +4,7 @@ import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { PushNotificationResponse } from '../../data/response/accounts';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import {
-  errorMessage,
-  errorText,
-  firstErrorText,
-  recordsLostText,
-  shownCached,
-  toast,
-  toastFailure,
-} from '../messages';
+import { errorText, recordsLostText, shownCached, toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 
@@ -101,18 +93,9 @@ export const accountActions = {
     deviceToken: string | null | undefined,
   ): Promise<void> {
     await withProgress(async (dialog) => {
-      try {
-        const response = await this.repository.submitLogOut(authToken ?? null, deviceToken ?? null);
-        dialog.close();
-        if (response.status !== 101) {
-          toast(firstErrorText(response));
-          return;
-        }
-        void navigator.pushNamedAndRemoveUntil('/login', () => false);
-      } catch (error) {
-        dialog.close();
-        toast(errorMessage(error));
-      }
+      const outcome = await this.repository.submitLogOut(authToken ?? null, deviceToken ?? null);
+      dialog.close();
+      if (toastFailure(outcome)) void navigator.pushNamedAndRemoveUntil('/login', () => false);
     });
   },
 
