@@ -76,7 +76,7 @@ export interface AccountRepository {
   deleteLocalData(): Promise<void>;
   /** "major_version" on 101, null for another status, false after a failure (toasted). */
   getVersion(authToken: string): Promise<Outcome<JsonValue>>;
-  getTarnovaVPBaseUrl(authToken: string): Promise<JsonValue | null>;
+  getTarnovaVPBaseUrl(authToken: string): Promise<Outcome<JsonValue>>;
   /** The cached dashboard rows, replaced first by a reply with status 101. */
   getDashboard(
     navigator: ActionNavigator,
@@ -142,7 +142,7 @@ export interface AccountRepository {
     preferences: MySharedPreferences,
   ): Promise<PushNotificationResponse | false>;
   /** The id of the server's notification record that was marked read. */
-  searchAndEditMyNotification(authToken: string, messageId: string): Promise<JsonValue>;
+  searchAndEditMyNotification(authToken: string, messageId: string): Promise<Outcome<JsonValue>>;
 
   /** The number of local work-item image rows deleted. */
   deleteLocalImages(): Promise<number>;

@@ -346,13 +346,18 @@ describe('server settings', () => {
       success(null),
       null,
     ],
-    ['no network', () => env.fixture.offline, expect.objectContaining({ kind: 'unreachable' }), 'fails'],
+    [
+      'no network',
+      () => env.fixture.offline,
+      expect.objectContaining({ kind: 'unreachable' }),
+      expect.objectContaining({ kind: 'unreachable' }),
+    ],
   ])('after %s', async (_case, repository, version, vpBase) => {
     expect(await repository().getVersion(env.token)).toEqual(version);
-    const vp = repository().getTarnovaVPBaseUrl(env.token);
-    if (vpBase === 'fails') await expect(vp).rejects.toThrow();
-    else if (vpBase === null) expect(await vp).toBeNull();
-    else expect(await vp).toBe(`${env.server.stub.url}/vp/?e=`);
+    const vp = await repository().getTarnovaVPBaseUrl(env.token);
+    if (vpBase === 'vp/') expect(vp).toEqual(success(`${env.server.stub.url}/vp/?e=`));
+    else if (vpBase === null) expect(vp).toEqual(success(null));
+    else expect(vp).toEqual(vpBase);
     expect(env.fixture.toasts).toEqual([]);
   });
 });

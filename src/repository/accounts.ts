@@ -27,6 +27,19 @@ async function setting(
   return first[key] ?? null;
 }
 
+async function settingOutcome(
+  repository: RepositoryContext,
+  token: string | null,
+  key: string,
+): Promise<Outcome<JsonValue>> {
+  try {
+    return success(await setting(repository, token, key));
+  } catch (error) {
+    log(errorText(error));
+    return failureOfError(error);
+  }
+}
+
 /**
  * Empties the device of its user's data: the upload queue first (so that nothing queued is sent,
  * and no result of a send under way reaches the emptied tables), every local table in one
@@ -252,17 +265,12 @@ export const accountMethods = {
   },
 
   /** The newest application version on 101, null for another status; or the failure. */
-  async getVersion(this: RepositoryContext, token: string | null): Promise<Outcome<JsonValue>> {
-    try {
-      return success(await setting(this, token, 'major_version'));
-    } catch (error) {
-      log(errorText(error));
-      return failureOfError(error);
-    }
+  getVersion(this: RepositoryContext, token: string | null): Promise<Outcome<JsonValue>> {
+    return settingOutcome(this, token, 'major_version');
   },
 
-  /** The VP web view's base address on 101, null for another status; failures reach the caller. */
-  async getTarnovaVPBaseUrl(this: RepositoryContext, token: string | null): Promise<JsonValue | null> {
-    return setting(this, token, 'tarnova_vp_base_url');
+  /** The VP web view's base address on 101, null for another status; or the failure. */
+  getTarnovaVPBaseUrl(this: RepositoryContext, token: string | null): Promise<Outcome<JsonValue>> {
+    return settingOutcome(this, token, 'tarnova_vp_base_url');
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

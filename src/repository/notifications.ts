@@ -6,9 +6,12 @@ import { PushNotificationData, PushNotificationTable } from '../data/db/tables/n
 import type { JsonValue } from '../data/model/kit';
 import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { PushNotificationResponse } from '../data/response/accounts';
+import { failureOfError, success, unreadable, type Outcome } from '../data/outcome';
 import {
   errorText,
   log,
+  refusalOf,
+  STATUS,
   syncList,
   textValue,
   writtenAsText,
@@ -101,17 +104,26 @@ export const notificationMethods = {
     return markRead(this, token, pushNotificationId, preferences);
   },
 
-  /** The id of the notification of a tapped push message, which the server marks read. */
+  /**
+   * The id of the notification of a tapped push message, which the server marks read; or the
+   * failure, a reply that names no notification among them.
+   */
   async searchAndEditMyNotification(
     this: RepositoryContext,
     token: string | null,
     messageId: string | null,
-  ): Promise<JsonValue> {
-    const reply = (await this.service.searchAndEditMyNotification(token, messageId)).read();
-    if (!reply.push_notification_message) {
-      throw new Error(reply.error_message?.[0] ?? 'The reply names no notification');
+  ): Promise<Outcome<JsonValue>> {
+    let reply;
+    try {
+      reply = (await this.service.searchAndEditMyNotification(token, messageId)).read();
+    } catch (error) {
+      log(errorText(error));
+      return failureOfError(error);
     }
-    return reply.push_notification_message.id;
+    if (reply.push_notification_message) return success(reply.push_notification_message.id);
+    return reply.status === STATUS.success
+      ? unreadable('the reply names no push_notification_message')
+      : refusalOf(reply);
   },
 
   /** The one cached dashboard row, replaced only by a reply with status 101. */

@@ -157,8 +157,6 @@ describe('account reads', () => {
   it.each([
     ['getOrganizationGroupAccess', ['session-1', 'Manager', 7], 'getOrganizationGroupAccess', []],
     ['selectOrganizationGroupAccess', ['Manager', 7], 'selectOrganizationGroupAccess', []],
-    ['getTarnovaVPBaseUrl', ['session-1'], 'getTarnovaVPBaseUrl', null],
-    ['searchAndEditMyNotification', ['session-1', 'fcm-1'], 'searchAndEditMyNotification', 88],
     ['deleteImages', [], 'deleteLocalImages', 4],
   ] as const)(
     '%s hands its arguments to the repository and its result back',
@@ -168,6 +166,22 @@ describe('account reads', () => {
       const run = bloc[action] as (...values: unknown[]) => Promise<unknown>;
       expect(await run.apply(bloc, [...args])).toBe(result);
       expect(repositoryMethod).toHaveBeenCalledWith(...args);
+    },
+  );
+
+  it.each([
+    ['getTarnovaVPBaseUrl', ['session-1'], 'https://vp.example/'],
+    ['searchAndEditMyNotification', ['session-1', 'fcm-1'], 88],
+  ] as const)(
+    '%s gives the value read, and null after a failure, told to no one',
+    async (action, args, value) => {
+      const bloc = (outcome: Outcome<JsonValue>) => blocWith({ [action]: vi.fn(async () => outcome) });
+      const run = (holder: WorkOrderBloc) =>
+        (holder[action] as (...values: unknown[]) => Promise<unknown>)(...args);
+      expect(await run(bloc(success(value)))).toBe(value);
+      for (const failure of [refused('Notification not found', 104), unreachable(false, 'offline')])
+        expect(await run(bloc(failure))).toBeNull();
+      expect(ui.toasts).toEqual([]);
     },
   );
 });

@@ -1,4 +1,5 @@
 import type { JsonValue } from '../../data/model/kit';
+import { failureDetail, type Outcome } from '../../data/outcome';
 import type { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { PushNotificationResponse } from '../../data/response/accounts';
@@ -53,8 +54,9 @@ export const accountActions = {
     return toastFailure(version) ? version.value : false;
   },
 
-  getTarnovaVPBaseUrl(this: WorkOrderState, authToken: string) {
-    return this.repository.getTarnovaVPBaseUrl(authToken);
+  /** The VP web view's base address; null for none, and when it could not be read (logged). */
+  async getTarnovaVPBaseUrl(this: WorkOrderState, authToken: string): Promise<JsonValue> {
+    return quietly(await this.repository.getTarnovaVPBaseUrl(authToken));
   },
 
   /** The organisation's dashboard into `dashboardSink`; a failed request reaches the caller. */
@@ -133,7 +135,19 @@ export const accountActions = {
     return reply === false ? undefined : reply;
   },
 
-  searchAndEditMyNotification(this: WorkOrderState, authToken: string, messageId: string) {
-    return this.repository.searchAndEditMyNotification(authToken, messageId);
+  /** The id of a tapped push message's notification; null when it could not be found (logged). */
+  async searchAndEditMyNotification(
+    this: WorkOrderState,
+    authToken: string,
+    messageId: string,
+  ): Promise<JsonValue> {
+    return quietly(await this.repository.searchAndEditMyNotification(authToken, messageId));
   },
 };
+
+/** A read whose failure is only logged: its value, or null. */
+function quietly(outcome: Outcome<JsonValue>): JsonValue {
+  if (outcome.kind === 'success') return outcome.value;
+  platform().log('Caught', failureDetail(outcome));
+  return null;
+}
