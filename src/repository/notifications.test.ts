@@ -31,6 +31,10 @@ describe('a read mark', () => {
   it.each<[string, (f: RepositoryFixture) => TarnovaRepository]>([
     ['no network', (f) => f.offline],
     ['an HTTP failure page', (f) => (env.server.stub.controls.failNext(), f.repository)],
+    [
+      'a reply that does not read',
+      (f) => (env.server.stub.controls.replaceReplyNext({ status: 200, text: '<html>' }), f.repository),
+    ],
   ])('is kept on the device after %s, once per attempt', async (_case, arm) => {
     const row = await cacheNotification('15');
     expect(await arm(env.fixture).editNotification(env.token, row, preferences())).toBe(false);

@@ -4,7 +4,6 @@ import { globals } from '../core/globalVariables';
 import { DashboardData, DashboardTable } from '../data/db/tables/dashboard';
 import { PushNotificationData, PushNotificationTable } from '../data/db/tables/notifications';
 import type { JsonValue } from '../data/model/kit';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { PushNotificationResponse } from '../data/response/accounts';
 import { failureOfError, success, unreadable, type Outcome } from '../data/outcome';
 import {
@@ -38,16 +37,15 @@ async function markRead(
 ): Promise<PushNotificationResponse | false> {
   const number = wholeNumber(id);
   if (number !== null) {
-    let sent: TarnovaReply<PushNotificationResponse> | undefined;
     try {
       const reply = await repository.service.editNotification(token, number, null);
-      // An HTTP failure page means the mark never reached the notifications: it stays pending.
-      if (reply.isSuccessful) sent = reply;
-      else log(`=== Read mark of ${number} answered with HTTP ${reply.statusCode} ===`);
+      // An HTTP failure page means the mark never reached the notifications: it stays pending,
+      // as does a mark whose reply does not read, which sending again cannot harm.
+      if (reply.isSuccessful) return reply.read();
+      log(`=== Read mark of ${number} answered with HTTP ${reply.statusCode} ===`);
     } catch (error) {
       log(errorText(error));
     }
-    if (sent) return sent.read();
     globals.pushNotificationList.push(id ?? undefined);
     preferences
       .storeUnseenNotifications(JSON.stringify(globals.pushNotificationList))
