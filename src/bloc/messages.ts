@@ -13,6 +13,9 @@ export function recordsLostText(count: number): string {
   return `${count} records are not uploaded yet and will be lost. `;
 }
 
+/** Said for a tap on a record that opens only once it is on the server. */
+export const NOT_UPLOADED = 'You only able to view it after data uploaded.';
+
 /** The short toast message of an action. */
 export function toast(message: string): void {
   platform().dialogs.toast(message);
