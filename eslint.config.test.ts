@@ -50,6 +50,10 @@ describe('the floors in lint', () => {
     ['the labels', 'src/localization/Probe.ts', '../core/Global'],
     ['the platform', 'src/platform/Probe.ts', '../core/Global'],
     ['the platform', 'src/platform/Probe.ts', '../data/model/kit'],
+    ['the platform', 'src/platform/Probe.ts', '../localization/labels'],
+    ['the navigator', 'src/navigation/Probe.ts', '../app/services'],
+    ["a screen's test", 'src/ui/ncr/Probe.test.tsx', '../../repository/TarnovaRepository'],
+    ["a state holder's test", 'src/bloc/Probe.test.ts', '../data/network/TarnovaService'],
     ['the route table', 'src/routes/Probe.ts', '../app/services'],
     ['the data layer', 'src/data/network/Probe.ts', './transport.node'],
   ])('refuses %s (%s) importing %s', async (_floor, file, specifier) => {
@@ -162,6 +166,20 @@ describe('the cycle check in lint', () => {
   ])('refuses a circle below the state holders: %s importing %s', async (file, specifier, name) => {
     expect(await errorsOf(file, importing(specifier, name))).toContain('import-x/no-cycle');
   });
+
+  it.each([
+    // The row kit is what the scope of a route's holder is built on.
+    ['src/routes/RouteRow.ts', './HolderScope', 'HolderScope'],
+    // The list actions are what the work-item list hook calls.
+    ['src/ui/kit/listActions.ts', './useWorkItemList', 'useWorkItemList'],
+    // The holders' messages are what the sign-in holder says.
+    ['src/bloc/messages.ts', './LoginBloc', 'NO_LOGIN_ERROR'],
+  ])(
+    'refuses a circle among the routes, the screens or the holders: %s importing %s',
+    async (file, specifier, name) => {
+      expect(await errorsOf(file, importing(specifier, name))).toContain('import-x/no-cycle');
+    },
+  );
 
   it('refuses a circle closed by a load on demand', async () => {
     const source =

@@ -44,7 +44,7 @@ export interface AccountRepository {
     email: string,
     name: string,
     deviceToken: string,
-  ): Promise<UserResponse>;
+  ): Promise<Outcome<UserResponse>>;
   editDetailInfo(
     authToken: string,
     currentPassword: string,
@@ -64,7 +64,7 @@ export interface AccountRepository {
    * Sends the sign-out. Only a reply with status 101 empties the device: the local tables, the
    * preference store and the global variables.
    */
-  submitLogOut(authToken: string | null, deviceToken: string | null): Promise<UserResponse>;
+  submitLogOut(authToken: string | null, deviceToken: string | null): Promise<Outcome<UserResponse>>;
   /** How many captured records still wait for their upload (they are lost by a sign-out). */
   countRecordsNotUploaded(): Promise<number>;
   /**
@@ -76,7 +76,7 @@ export interface AccountRepository {
   deleteLocalData(): Promise<void>;
   /** "major_version" on 101, null for another status, false after a failure (toasted). */
   getVersion(authToken: string): Promise<Outcome<JsonValue>>;
-  getTarnovaVPBaseUrl(authToken: string): Promise<JsonValue | null>;
+  getTarnovaVPBaseUrl(authToken: string): Promise<Outcome<JsonValue>>;
   /** The cached dashboard rows, replaced first by a reply with status 101. */
   getDashboard(
     navigator: ActionNavigator,
@@ -142,7 +142,7 @@ export interface AccountRepository {
     preferences: MySharedPreferences,
   ): Promise<PushNotificationResponse | false>;
   /** The id of the server's notification record that was marked read. */
-  searchAndEditMyNotification(authToken: string, messageId: string): Promise<JsonValue>;
+  searchAndEditMyNotification(authToken: string, messageId: string): Promise<Outcome<JsonValue>>;
 
   /** The number of local work-item image rows deleted. */
   deleteLocalImages(): Promise<number>;

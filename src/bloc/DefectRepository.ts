@@ -1,4 +1,4 @@
-import type { Cached, Failure, Sent } from '../data/outcome';
+import type { Cached, Failure, Outcome, Sent } from '../data/outcome';
 import type {
   CategoryFourData,
   CategoryOneData,
@@ -208,13 +208,13 @@ export interface DefectListRepository extends DefectReuploadRepository {
   /** The outcome with the reply's status. */
   deleteDefects(authToken: string, inspectionId: string): Promise<LedgerOutcome<number>>;
   deleteDefectListOffline(inspectionId: string): Promise<unknown>;
-  /** The inspection's last sign-off file; a request that fails raises. */
-  generatePDF(authToken: string, inspectionId: number): Promise<VacantPossessionFileResponse>;
-  /** The inspection's main-contractor sign-off files, newest first; a request that fails raises. */
+  /** The inspection's last sign-off file, or the failure. */
+  generatePDF(authToken: string, inspectionId: number): Promise<Outcome<VacantPossessionFileResponse>>;
+  /** The inspection's main-contractor sign-off files, newest first, or the failure. */
   generateDFForContractor(
     authToken: string,
     inspectionId: number,
-  ): Promise<VacantPossessionContractorFileResponse>;
+  ): Promise<Outcome<VacantPossessionContractorFileResponse>>;
   /** True once queued and marked; null after the toast. */
   verifyVPAndClose(
     authToken: string,

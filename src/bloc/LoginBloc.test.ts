@@ -8,7 +8,6 @@ import {
   fakeNavigator,
   fakeRepository,
   installBlocPlatform,
-  refusal,
   reply,
   userBody,
 } from '../../test-support/stateHolders';
@@ -72,7 +71,7 @@ describe('LoginBloc.submitUserLogin', () => {
     const askProjectListAhead = vi.fn((_token: string, goesOn?: Promise<boolean>) => void gates.push(goesOn));
     const editMyDetail = vi.fn(async () => {
       expect(askProjectListAhead).toHaveBeenCalledWith('session-1', expect.any(Promise));
-      return reply(userBody({ device_token: null, auth_token: 'session-2' }));
+      return signedIn(userBody({ device_token: null, auth_token: 'session-2' }));
     });
     const refreshOrganizationGroupAccess = vi.fn(async () => {});
     const { navigator, result } = signIn({
@@ -121,17 +120,25 @@ describe('LoginBloc.submitUserLogin', () => {
       'a refused device-token update',
       {
         getLogin: async () => signedIn(userBody()),
-        editMyDetail: async () => refusal('Device limit reached'),
+        editMyDetail: async () => refused('Device limit reached', 104),
       },
       'Device limit reached',
     ],
     [
-      'a failed device-token update',
+      'a device-token update that never left',
       {
         getLogin: async () => signedIn(userBody()),
-        editMyDetail: async () => Promise.reject(new Error('offline')),
+        editMyDetail: async () => unreachable(false, 'offline'),
       },
-      'offline',
+      'No Network Connection',
+    ],
+    [
+      'a device-token update answered by a server error',
+      {
+        getLogin: async () => signedIn(userBody()),
+        editMyDetail: async () => unreadable('not JSON', 500),
+      },
+      SERVER_ERROR_MESSAGE,
     ],
   ])(
     'after %s shows the reason once, closes the dialog and stores nothing',

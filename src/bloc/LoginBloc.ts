@@ -7,15 +7,7 @@ import type { AccountRepository } from './AccountRepository';
 import type { ActionNavigator } from './ActionNavigator';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { signInOnDevice, storeSignedInUser } from './deviceOwner';
-import {
-  encryptedPassword,
-  errorMessage,
-  failureMessage,
-  firstErrorText,
-  signedInUser,
-  textOf,
-  toast,
-} from './messages';
+import { encryptedPassword, errorMessage, failureMessage, signedInUser, textOf, toast } from './messages';
 import { noProgressDialog, withProgress, type ProgressDialog } from './withProgress';
 
 /** Login error codes of the sign-in form. */
@@ -149,19 +141,19 @@ export class LoginBloc {
     let goOn: (on: boolean) => void = () => {};
     this.tarnovaRepository.askProjectListAhead(authToken, new Promise((resolve) => (goOn = resolve)));
     try {
-      const response = await this.tarnovaRepository.editMyDetail(
+      const outcome = await this.tarnovaRepository.editMyDetail(
         authToken,
         password,
         email,
         name,
         deviceToken,
       );
-      if (response.status !== 101) {
+      if (outcome.kind !== 'success') {
         dialog.close();
-        toast(firstErrorText(response));
+        toast(failureMessage(outcome));
         return false;
       }
-      const user = signedInUser(response);
+      const user = signedInUser(outcome.value);
       user.password = encrypted;
       user.device_token = deviceToken;
       await storeSignedInUser(user);

@@ -1,5 +1,6 @@
 import type { OrganizationSensorData, OrganizationSensorReading } from '../data/db/tables/sensors';
 import type { OrganizationSensors } from '../data/model/register';
+import { failureDetail } from '../data/outcome';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
 import { newFormId } from '../repository/sendLedger';
@@ -72,9 +73,18 @@ export class OrganaizationSensorBloc {
     }
   }
 
-  /** The sensor of the scanned code, or null, under the progress dialog. */
-  getOrganizationSensorTag(authToken: string, code: string): Promise<OrganizationSensors | null> {
-    return withProgress(() => this.tarnovaRepository.getOrganizationSensorTag(authToken, code));
+  /**
+   * The sensor of the scanned code, or null, under the progress dialog; undefined when the
+   * sensors could not be read, which is only logged.
+   */
+  async getOrganizationSensorTag(
+    authToken: string,
+    code: string,
+  ): Promise<OrganizationSensors | null | undefined> {
+    const found = await withProgress(() => this.tarnovaRepository.getOrganizationSensorTag(authToken, code));
+    if (found.kind === 'success') return found.value;
+    platform().log('Caught', failureDetail(found));
+    return undefined;
   }
 
   /** A new reading with its photo; accepted, the form closes, refused, the reason shows. */

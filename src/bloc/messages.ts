@@ -3,8 +3,7 @@ import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
-import { failureMessage, refused, type Cached, type Outcome, type Sent, type Success } from '../data/outcome';
-import type { BaseResponse } from '../data/response/BaseResponse';
+import { failureMessage, type Cached, type Outcome, type Sent, type Success } from '../data/outcome';
 import type { UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
 import type { LedgerOutcome } from '../repository/sendLedger';
@@ -13,6 +12,9 @@ import type { LedgerOutcome } from '../repository/sendLedger';
 export function recordsLostText(count: number): string {
   return `${count} records are not uploaded yet and will be lost. `;
 }
+
+/** Said for a tap on a record that opens only once it is on the server. */
+export const NOT_UPLOADED = 'You only able to view it after data uploaded.';
 
 /** The short toast message of an action. */
 export function toast(message: string): void {
@@ -38,11 +40,6 @@ export function errorText(error: unknown): string {
 }
 
 export { errorMessage, failureMessage, NO_NETWORK_CONNECTION, unreadableFileMessage } from '../data/outcome';
-
-/** The reason a refusal of the main server gives first; a refusal without one still says something. */
-export function firstErrorText(reply: BaseResponse): string {
-  return failureMessage(refused(reply.error_message?.[0] ?? '', reply.status ?? undefined));
-}
 
 /** Said when the send ledger found a write on the server that an attempt with a lost answer made. */
 export function alreadyReached(what: string): string {

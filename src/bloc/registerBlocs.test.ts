@@ -312,3 +312,23 @@ describe('ClockInBloc', () => {
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2), eventually);
   });
 });
+
+describe('the sensor scan', () => {
+  const sensor = { id: 3, name: 'Chiller supply temperature' };
+  it.each<[string, SendOutcome<unknown>, unknown]>([
+    ['a known code', success(sensor), sensor],
+    ['an unknown code', success(null), null],
+    ['a refusal', refused('No sensors for you', 104), undefined],
+    ['no reply', unreachable(false, 'offline'), undefined],
+  ])(
+    'after %s gives the sensor, null or undefined, says nothing and closes its dialog',
+    async (_case, found, value) => {
+      const bloc = new OrganaizationSensorBloc(
+        fakeRepository({ getOrganizationSensorTag: async () => found } as never),
+      );
+      expect(await bloc.getOrganizationSensorTag('t', 'QR-1')).toEqual(value);
+      expect(shown.toasts).toEqual([]);
+      expect(shown.openDialogs()).toBe(0);
+    },
+  );
+});

@@ -7,8 +7,6 @@ import type { RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi'
 import { pending } from '../repository/rfwiFrame';
 import { UNREADABLE } from '../repository/rfwiUploads';
 
-export const NOT_UPLOADED = 'You only able to view it after data uploaded.';
-
 export type RfwiTap =
   | { readonly kind: 'open'; readonly route: string; readonly id: string | null }
   | { readonly kind: 'notUploaded' }

@@ -17,7 +17,7 @@ import { WorkOrder, WorkOrderImageTableTable, WorkOrdersTable } from '../data/db
 import type { MemoryUploadQueue } from '../platform/upload.memory';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../../stub/seed';
 import type { TarnovaRepository } from './TarnovaRepository';
-import { refused, success } from '../data/outcome';
+import { refused, success, type Failure } from '../data/outcome';
 import type { UserResponse } from '../data/response/accounts';
 import { type RepositoryFixture, setUpRepositoryTests } from '../../test-support/repository';
 
@@ -114,9 +114,9 @@ describe('sign-out', () => {
 
   it('with 101 empties every table, the captured files, the upload queue, the preference store and the global variables', async () => {
     await signedInDevice();
-    const reply = await env.fixture.repository.submitLogOut(env.token, 'device-1');
+    const outcome = await env.fixture.repository.submitLogOut(env.token, 'device-1');
 
-    expect(reply.status).toBe(101);
+    expect(outcome).toMatchObject({ kind: 'success', value: { status: 101 } });
     expect(await allRows()).toBe(0);
     expect(env.fixture.platform.documents.files.size).toBe(0);
     expect(await queue().pending()).toEqual([]);
@@ -134,23 +134,31 @@ describe('sign-out', () => {
     );
     for (const text of texts) expect(storedText()).toContain(text);
 
-    expect((await env.fixture.repository.submitLogOut(env.token, 'device-1')).status).toBe(101);
+    expect(await env.fixture.repository.submitLogOut(env.token, 'device-1')).toMatchObject({
+      kind: 'success',
+    });
     for (const text of texts) expect(storedText()).not.toContain(text);
     // The emptied file is still the database: it opens, has its tables and takes new rows.
     await env.fixture.dao.db.insertRow(WorkOrdersTable, new WorkOrder({ id: '00000123458', title: 'Next' }));
     expect(await allRows()).toBe(1);
   });
 
-  it.each<[string, (r: RepositoryFixture) => TarnovaRepository, boolean]>([
-    ['a refusal (104)', (f) => (env.server.stub.controls.answerNext(104, 'Not now'), f.repository), false],
-    ['an HTTP failure', (f) => (env.server.stub.controls.failNext(), f.repository), true],
-    ['no network', (f) => f.offline, true],
-  ])('after %s loses nothing', async (_case, arm, fails) => {
+  it.each<[string, (r: RepositoryFixture) => TarnovaRepository, Partial<Failure>]>([
+    [
+      'a refusal (104)',
+      (f) => (env.server.stub.controls.answerNext(104, 'Not now'), f.repository),
+      { kind: 'refused', message: 'Not now', status: 104 },
+    ],
+    [
+      'an HTTP failure',
+      (f) => (env.server.stub.controls.failNext(), f.repository),
+      { kind: 'unreadable', httpStatus: 500 },
+    ],
+    ['no network', (f) => f.offline, { kind: 'unreachable', sent: false }],
+  ])('after %s gives the failure and loses nothing', async (_case, arm, failure) => {
     const before = await signedInDevice();
-    const call = arm(env.fixture).submitLogOut(env.token, 'device-1');
+    expect(await arm(env.fixture).submitLogOut(env.token, 'device-1')).toMatchObject(failure);
 
-    if (fails) await expect(call).rejects.toThrow();
-    else expect((await call).status).toBe(104);
     expect(await allRows()).toBe(before.rows);
     expect([...env.fixture.platform.documents.files.keys()]).toEqual(before.files);
     expect(await queue().pending()).toEqual(before.jobs);
@@ -291,13 +299,14 @@ describe('details', () => {
     );
     expect(lastRequest().body).toMatchObject({ current_organization_id: '1', current_project_id: 2 });
 
-    await env.fixture.repository.editMyDetail(
+    const edited = await env.fixture.repository.editMyDetail(
       env.token,
       DEMO_PASSWORD,
       DEMO_SIGN_IN.email,
       'Demo Manager',
       'd-2',
     );
+    expect(edited).toMatchObject({ kind: 'success', value: { status: 101, user: { device_token: 'd-2' } } });
     expect(lastRequest().body).toMatchObject({
       contact_number: '',
       device_token: 'd-2',
@@ -312,12 +321,20 @@ describe('details', () => {
     );
   });
 
-  it('passes a failed edit on to its caller', async () => {
-    await expect(env.fixture.offline.editMyDetail(env.token, 'a', 'b', 'c', 'd')).rejects.toThrow(
-      /ECONNREFUSED/,
-    );
-    expect(env.fixture.toasts).toEqual([]);
-  });
+  it.each<[string, () => TarnovaRepository, Partial<Failure>]>([
+    ['no network', () => env.fixture.offline, { kind: 'unreachable', sent: false }],
+    [
+      'a refusal',
+      () => (env.server.stub.controls.answerNext(104, 'Device limit reached'), env.fixture.repository),
+      { kind: 'refused', message: 'Device limit reached', status: 104 },
+    ],
+  ])(
+    'gives a device-token update that met %s as its failure, showing nothing',
+    async (_case, repository, failure) => {
+      expect(await repository().editMyDetail(env.token, 'a', 'b', 'c', 'd')).toMatchObject(failure);
+      expect(env.fixture.toasts).toEqual([]);
+    },
+  );
 });
 
 describe('server settings', () => {
@@ -329,13 +346,18 @@ describe('server settings', () => {
       success(null),
       null,
     ],
-    ['no network', () => env.fixture.offline, expect.objectContaining({ kind: 'unreachable' }), 'fails'],
+    [
+      'no network',
+      () => env.fixture.offline,
+      expect.objectContaining({ kind: 'unreachable' }),
+      expect.objectContaining({ kind: 'unreachable' }),
+    ],
   ])('after %s', async (_case, repository, version, vpBase) => {
     expect(await repository().getVersion(env.token)).toEqual(version);
-    const vp = repository().getTarnovaVPBaseUrl(env.token);
-    if (vpBase === 'fails') await expect(vp).rejects.toThrow();
-    else if (vpBase === null) expect(await vp).toBeNull();
-    else expect(await vp).toBe(`${env.server.stub.url}/vp/?e=`);
+    const vp = await repository().getTarnovaVPBaseUrl(env.token);
+    if (vpBase === 'vp/') expect(vp).toEqual(success(`${env.server.stub.url}/vp/?e=`));
+    else if (vpBase === null) expect(vp).toEqual(success(null));
+    else expect(vp).toEqual(vpBase);
     expect(env.fixture.toasts).toEqual([]);
   });
 });

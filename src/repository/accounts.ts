@@ -8,7 +8,7 @@ import { UserResponse, type ShowMyDetailsResponse } from '../data/response/accou
 import { sendOutcome } from '../data/network/TarnovaReply';
 import { platform } from '../platform/platform';
 import { endSession, errorText, log, refusalOf, STATUS, type RepositoryContext } from './frame';
-import { failureOfError, success, type Cached, type Outcome } from '../data/outcome';
+import { failureDetail, failureOfError, success, type Cached, type Outcome } from '../data/outcome';
 import { firstField, sendMainWrite } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 import { forgetReadAheads } from './readAhead';
@@ -25,6 +25,19 @@ async function setting(
   const first = reply.tarnova_settings?.[0];
   if (!isJsonObject(first)) throw new Error('The settings reply has no settings entry');
   return first[key] ?? null;
+}
+
+async function settingOutcome(
+  repository: RepositoryContext,
+  token: string | null,
+  key: string,
+): Promise<Outcome<JsonValue>> {
+  try {
+    return success(await setting(repository, token, key));
+  } catch (error) {
+    log(errorText(error));
+    return failureOfError(error);
+  }
 }
 
 /**
@@ -115,7 +128,10 @@ export const accountMethods = {
     }
   },
 
-  /** The device-token update after a sign-in; the contact number always goes as the empty text. */
+  /**
+   * The device-token update after a sign-in, its 101 a success with the user the server sent; the
+   * contact number always goes as the empty text.
+   */
   async editMyDetail(
     this: RepositoryContext,
     token: string | null,
@@ -123,15 +139,13 @@ export const accountMethods = {
     email: string | null,
     name: string | null,
     deviceToken: string | null,
-  ): Promise<UserResponse> {
-    let reply;
-    try {
-      reply = await this.service.editMyDetails(token, currentPassword, email, name, null, deviceToken, null);
-    } catch (error) {
-      log('=== No network. Retrieve from database ===', errorText(error));
-      throw error;
-    }
-    return reply.read();
+  ): Promise<Outcome<UserResponse>> {
+    const outcome = await sendOutcome(
+      () => this.service.editMyDetails(token, currentPassword, email, name, null, deviceToken, null),
+      UserResponse,
+    );
+    if (outcome.kind !== 'success') log(`=== The device-token update failed: ${failureDetail(outcome)} ===`);
+    return outcome;
   },
 
   /**
@@ -211,15 +225,19 @@ export const accountMethods = {
     this: RepositoryContext,
     token: string | null,
     deviceToken: string | null,
-  ): Promise<UserResponse> {
+  ): Promise<Outcome<UserResponse>> {
+    const outcome = await sendOutcome(() => this.service.logOut(token, deviceToken), UserResponse);
+    if (outcome.kind !== 'success') {
+      log(`=== The sign-out failed: ${failureDetail(outcome)} ===`);
+      return outcome;
+    }
     try {
-      const reply = (await this.service.logOut(token, deviceToken)).read();
-      if (reply.status === STATUS.success) await emptyDevice(this);
-      return reply;
+      await emptyDevice(this);
     } catch (error) {
       log(errorText(error));
-      throw error;
+      return failureOfError(error);
     }
+    return outcome;
   },
 
   /** What an accepted sign-out empties (see `emptyDevice`), for a sign-in that takes over the device. */
@@ -247,17 +265,12 @@ export const accountMethods = {
   },
 
   /** The newest application version on 101, null for another status; or the failure. */
-  async getVersion(this: RepositoryContext, token: string | null): Promise<Outcome<JsonValue>> {
-    try {
-      return success(await setting(this, token, 'major_version'));
-    } catch (error) {
-      log(errorText(error));
-      return failureOfError(error);
-    }
+  getVersion(this: RepositoryContext, token: string | null): Promise<Outcome<JsonValue>> {
+    return settingOutcome(this, token, 'major_version');
   },
 
-  /** The VP web view's base address on 101, null for another status; failures reach the caller. */
-  async getTarnovaVPBaseUrl(this: RepositoryContext, token: string | null): Promise<JsonValue | null> {
-    return setting(this, token, 'tarnova_vp_base_url');
+  /** The VP web view's base address on 101, null for another status; or the failure. */
+  getTarnovaVPBaseUrl(this: RepositoryContext, token: string | null): Promise<Outcome<JsonValue>> {
+    return settingOutcome(this, token, 'tarnova_vp_base_url');
   },
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { globals } from '../core/globalVariables';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { PushNotificationData, PushNotificationTable } from '../data/db/tables/notifications';
+import { refused, success } from '../data/outcome';
 import type { TarnovaRepository } from './TarnovaRepository';
 import { type RepositoryFixture, setUpRepositoryTests } from '../../test-support/repository';
 
@@ -30,6 +31,10 @@ describe('a read mark', () => {
   it.each<[string, (f: RepositoryFixture) => TarnovaRepository]>([
     ['no network', (f) => f.offline],
     ['an HTTP failure page', (f) => (env.server.stub.controls.failNext(), f.repository)],
+    [
+      'a reply that does not read',
+      (f) => (env.server.stub.controls.replaceReplyNext({ status: 200, text: '<html>' }), f.repository),
+    ],
   ])('is kept on the device after %s, once per attempt', async (_case, arm) => {
     const row = await cacheNotification('15');
     expect(await arm(env.fixture).editNotification(env.token, row, preferences())).toBe(false);
@@ -60,16 +65,22 @@ describe('a read mark', () => {
 });
 
 describe('a tapped push message', () => {
-  it('gives the id of its notification, and fails when the server names none', async () => {
+  it('gives the id of its notification; a server that names none, or no reply, as the failure', async () => {
     const message = env.server.stub.state.records
       .get('push_notifications')!
       .find((entry) => entry.user_id === 1)!;
-    expect(
-      await env.fixture.repository.searchAndEditMyNotification(env.token, message.fcm_message_id as string),
-    ).toBe(String(message.id));
-    await expect(env.fixture.repository.searchAndEditMyNotification(env.token, 'unknown')).rejects.toThrow(
-      'Notification not found',
+    const id = message.fcm_message_id as string;
+    expect(await env.fixture.repository.searchAndEditMyNotification(env.token, id)).toEqual(
+      success(String(message.id)),
     );
+    expect(await env.fixture.repository.searchAndEditMyNotification(env.token, 'unknown')).toEqual(
+      refused('Notification not found', 104),
+    );
+    expect(await env.fixture.offline.searchAndEditMyNotification(env.token, id)).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
+    expect(env.fixture.toasts).toEqual([]);
   });
 });
 

@@ -4,11 +4,13 @@ import { globals } from '../core/globalVariables';
 import { DashboardData, DashboardTable } from '../data/db/tables/dashboard';
 import { PushNotificationData, PushNotificationTable } from '../data/db/tables/notifications';
 import type { JsonValue } from '../data/model/kit';
-import type { TarnovaReply } from '../data/network/TarnovaReply';
 import type { PushNotificationResponse } from '../data/response/accounts';
+import { failureOfError, success, unreadable, type Outcome } from '../data/outcome';
 import {
   errorText,
   log,
+  refusalOf,
+  STATUS,
   syncList,
   textValue,
   writtenAsText,
@@ -35,16 +37,15 @@ async function markRead(
 ): Promise<PushNotificationResponse | false> {
   const number = wholeNumber(id);
   if (number !== null) {
-    let sent: TarnovaReply<PushNotificationResponse> | undefined;
     try {
       const reply = await repository.service.editNotification(token, number, null);
-      // An HTTP failure page means the mark never reached the notifications: it stays pending.
-      if (reply.isSuccessful) sent = reply;
-      else log(`=== Read mark of ${number} answered with HTTP ${reply.statusCode} ===`);
+      // An HTTP failure page means the mark never reached the notifications: it stays pending,
+      // as does a mark whose reply does not read, which sending again cannot harm.
+      if (reply.isSuccessful) return reply.read();
+      log(`=== Read mark of ${number} answered with HTTP ${reply.statusCode} ===`);
     } catch (error) {
       log(errorText(error));
     }
-    if (sent) return sent.read();
     globals.pushNotificationList.push(id ?? undefined);
     preferences
       .storeUnseenNotifications(JSON.stringify(globals.pushNotificationList))
@@ -101,17 +102,26 @@ export const notificationMethods = {
     return markRead(this, token, pushNotificationId, preferences);
   },
 
-  /** The id of the notification of a tapped push message, which the server marks read. */
+  /**
+   * The id of the notification of a tapped push message, which the server marks read; or the
+   * failure, a reply that names no notification among them.
+   */
   async searchAndEditMyNotification(
     this: RepositoryContext,
     token: string | null,
     messageId: string | null,
-  ): Promise<JsonValue> {
-    const reply = (await this.service.searchAndEditMyNotification(token, messageId)).read();
-    if (!reply.push_notification_message) {
-      throw new Error(reply.error_message?.[0] ?? 'The reply names no notification');
+  ): Promise<Outcome<JsonValue>> {
+    let reply;
+    try {
+      reply = (await this.service.searchAndEditMyNotification(token, messageId)).read();
+    } catch (error) {
+      log(errorText(error));
+      return failureOfError(error);
     }
-    return reply.push_notification_message.id;
+    if (reply.push_notification_message) return success(reply.push_notification_message.id);
+    return reply.status === STATUS.success
+      ? unreadable('the reply names no push_notification_message')
+      : refusalOf(reply);
   },
 
   /** The one cached dashboard row, replaced only by a reply with status 101. */

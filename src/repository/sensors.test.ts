@@ -10,6 +10,7 @@ import {
 } from '../data/db/tables/sensors';
 import { photo, signedInEachTest, type SignedIn } from '../../test-support/workItems';
 import { statusOf } from '../../test-support/repository';
+import { refused } from '../data/outcome';
 import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
 
 let bed: SignedIn;
@@ -29,7 +30,7 @@ describe('the sensor scan', () => {
     'a scan of %s stores every sensor with its threshold and answers the match',
     async (_name, code, name) => {
       const found = await repository().getOrganizationSensorTag(bed.token, code);
-      expect(found?.name ?? null).toBe(name);
+      expect(found.kind === 'success' ? (found.value?.name ?? null) : found).toBe(name);
       const sensors = await storedSensors();
       expect(sensors.map((row) => row.qrCode).sort()).toEqual([
         'QR-SENSOR-0001',
@@ -40,9 +41,16 @@ describe('the sensor scan', () => {
     },
   );
 
-  it('a failed scan fails and keeps the stored sensors', async () => {
+  it('a failed scan gives its failure and keeps the stored sensors', async () => {
     await repository().getOrganizationSensorList(bed.token);
-    await expect(bed.fixture.offline.getOrganizationSensorTag(bed.token, 'QR-SENSOR-0001')).rejects.toThrow();
+    expect(await bed.fixture.offline.getOrganizationSensorTag(bed.token, 'QR-SENSOR-0001')).toMatchObject({
+      kind: 'unreachable',
+      sent: false,
+    });
+    bed.server.stub.controls.answerNext(104, 'No sensors for you');
+    expect(await repository().getOrganizationSensorTag(bed.token, 'QR-SENSOR-0001')).toEqual(
+      refused('No sensors for you', 104),
+    );
     expect(await storedSensors()).toHaveLength(3);
     const sensor = (await storedSensors())[0];
     expect(await repository().getNameAndMeasurement(sensor.organizationSensorId)).toEqual(sensor);

@@ -10,12 +10,21 @@ import {
 } from '../data/db/tables/sensors';
 import type { OrganizationSensorReadings, OrganizationSensors } from '../data/model/register';
 import { multipartOperations } from '../data/network/operations/multipart';
-import { success } from '../data/outcome';
+import { failureOfError, success, unreadable, type Outcome } from '../data/outcome';
 import { readReply } from '../data/response/BaseResponse';
 import { OrganizationSensorReadingResponse } from '../data/response/registers';
 import { isServerAddress } from '../core/serverAddress';
 import { decimalInteger } from './clockIn';
-import { errorText, log, STATUS, syncList, textValue, writtenAsText, type RepositoryContext } from './frame';
+import {
+  errorText,
+  log,
+  refusalOf,
+  STATUS,
+  syncList,
+  textValue,
+  writtenAsText,
+  type RepositoryContext,
+} from './frame';
 import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 
@@ -72,21 +81,29 @@ export const sensorMethods = {
   /**
    * The sensor of a scanned code, or null. Every sensor of the reply is stored first, with its
    * threshold, in one replacement: a scan leaves the table whole for the graph and the lists.
-   * Any failure fails the call and keeps the stored sensors.
+   * A failure is the outcome, and keeps the stored sensors.
    */
   async getOrganizationSensorTag(
     this: RepositoryContext,
     token: string | null,
     code: string | null,
-  ): Promise<OrganizationSensors | null> {
-    const reply = (await this.service.getOrganizationSensorTag(token)).read();
-    const sensors = reply.organization_sensors;
-    if (sensors === null) throw new Error(reply.error_message?.[0] ?? 'The reply has no sensors');
-    const rows = sensors.map(sensorRow);
-    log('=== Delete all organization sensor tag before store to database ===');
-    await this.dao.replaceTables([{ table: OrganizationSensorTable, rows }]);
-    const index = rows.findIndex((row) => code !== null && code !== '' && row.qrCode === code);
-    return index < 0 ? null : sensors[index];
+  ): Promise<Outcome<OrganizationSensors | null>> {
+    try {
+      const reply = (await this.service.getOrganizationSensorTag(token)).read();
+      const sensors = reply.organization_sensors;
+      if (sensors === null)
+        return reply.status === STATUS.success
+          ? unreadable('the reply has no organization_sensors')
+          : refusalOf(reply);
+      const rows = sensors.map(sensorRow);
+      log('=== Delete all organization sensor tag before store to database ===');
+      await this.dao.replaceTables([{ table: OrganizationSensorTable, rows }]);
+      const index = rows.findIndex((row) => code !== null && code !== '' && row.qrCode === code);
+      return success(index < 0 ? null : sensors[index]);
+    } catch (error) {
+      log(errorText(error));
+      return failureOfError(error);
+    }
   },
 
   /** Every reading, replacing the stored ones; newest creation first. */

@@ -188,8 +188,8 @@ export const defectSaves = {
     });
   },
 
-  /** A case of an inspection still being captured, deleted under "Deleting..."; the repository's result. */
-  deleteDefectVPOffline(this: DefectState, authToken: string, defectCase: WorkOrder): Promise<unknown> {
+  /** A case of an inspection still being captured, deleted under "Deleting..."; true once deleted. */
+  deleteDefectVPOffline(this: DefectState, authToken: string, defectCase: WorkOrder): Promise<boolean> {
     return withProgress(
       () => shownSent(this.repository.deleteDefectVPOffline(authToken, defectCase)),
       'Deleting...',

@@ -5,11 +5,13 @@ import { UserOrganizationAccesse } from '../../data/db/tables/organizations';
 import { PushNotificationResponse } from '../../data/response/accounts';
 import type { JsonValue } from '../../data/model/kit';
 import {
+  NO_NETWORK_CONNECTION,
   refused,
   SERVER_ERROR_MESSAGE,
   success,
   unreachable,
   unreadable,
+  UNREADABLE_REPLY_MESSAGE,
   type Cached,
   type Outcome,
 } from '../../data/outcome';
@@ -18,7 +20,6 @@ import {
   fakeNavigator,
   fakeRepository,
   installBlocPlatform,
-  refusal,
   reply,
 } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
@@ -32,7 +33,7 @@ const blocWith = (methods: Partial<AccountRepository>) => new WorkOrderBloc(fake
 
 describe('submitLogOut', () => {
   it('makes "/login" the only route once the server accepts', async () => {
-    const submitLogOut = vi.fn(async () => reply({ status: 101, error_message: [] }));
+    const submitLogOut = vi.fn(async () => success(reply({ status: 101, error_message: [] })));
     const navigator = fakeNavigator();
     await blocWith({ submitLogOut }).submitLogOut(navigator, 'session-1', undefined);
 
@@ -48,17 +49,21 @@ describe('submitLogOut', () => {
   });
 
   it.each([
-    ['a refusal', async () => refusal('Session busy'), 'Session busy'],
-    ['no network', async () => Promise.reject(new Error('Network is unreachable')), 'Network is unreachable'],
-    ['a body that is no JSON object', async () => reply('<html>'), 'The reply is not a JSON object'],
-  ])('after %s shows the reason, closes the dialog and stays on the screen', async (_case, answer, shown) => {
-    const navigator = fakeNavigator();
-    await blocWith({ submitLogOut: vi.fn(answer) }).submitLogOut(navigator, 'session-1', 'device-1');
+    ['a refusal', refused('Session busy', 104), 'Session busy'],
+    ['no network', unreachable(false, 'ENETUNREACH'), NO_NETWORK_CONNECTION],
+    ['a reply that does not read', unreadable('not a JSON object'), UNREADABLE_REPLY_MESSAGE],
+    ['a server error', unreadable('<html>', 500), SERVER_ERROR_MESSAGE],
+  ])(
+    'after %s shows the reason, closes the dialog and stays on the screen',
+    async (_case, failure, shown) => {
+      const navigator = fakeNavigator();
+      await blocWith({ submitLogOut: async () => failure }).submitLogOut(navigator, 'session-1', 'device-1');
 
-    expect(ui.toasts).toEqual([shown]);
-    expect(ui.openDialogs()).toBe(0);
-    expect(navigator.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
-  });
+      expect(ui.toasts).toEqual([shown]);
+      expect(ui.openDialogs()).toBe(0);
+      expect(navigator.pushNamedAndRemoveUntil).not.toHaveBeenCalled();
+    },
+  );
 
   it.each([
     [0, 'Are you sure you want to log out ? '],
@@ -152,8 +157,6 @@ describe('account reads', () => {
   it.each([
     ['getOrganizationGroupAccess', ['session-1', 'Manager', 7], 'getOrganizationGroupAccess', []],
     ['selectOrganizationGroupAccess', ['Manager', 7], 'selectOrganizationGroupAccess', []],
-    ['getTarnovaVPBaseUrl', ['session-1'], 'getTarnovaVPBaseUrl', null],
-    ['searchAndEditMyNotification', ['session-1', 'fcm-1'], 'searchAndEditMyNotification', 88],
     ['deleteImages', [], 'deleteLocalImages', 4],
   ] as const)(
     '%s hands its arguments to the repository and its result back',
@@ -163,6 +166,22 @@ describe('account reads', () => {
       const run = bloc[action] as (...values: unknown[]) => Promise<unknown>;
       expect(await run.apply(bloc, [...args])).toBe(result);
       expect(repositoryMethod).toHaveBeenCalledWith(...args);
+    },
+  );
+
+  it.each([
+    ['getTarnovaVPBaseUrl', ['session-1'], 'https://vp.example/'],
+    ['searchAndEditMyNotification', ['session-1', 'fcm-1'], 88],
+  ] as const)(
+    '%s gives the value read, and null after a failure, told to no one',
+    async (action, args, value) => {
+      const bloc = (outcome: Outcome<JsonValue>) => blocWith({ [action]: vi.fn(async () => outcome) });
+      const run = (holder: WorkOrderBloc) =>
+        (holder[action] as (...values: unknown[]) => Promise<unknown>)(...args);
+      expect(await run(bloc(success(value)))).toBe(value);
+      for (const failure of [refused('Notification not found', 104), unreachable(false, 'offline')])
+        expect(await run(bloc(failure))).toBeNull();
+      expect(ui.toasts).toEqual([]);
     },
   );
 });

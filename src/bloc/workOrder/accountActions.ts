@@ -1,18 +1,11 @@
 import type { JsonValue } from '../../data/model/kit';
+import { failureDetail, type Outcome } from '../../data/outcome';
 import type { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { PushNotificationResponse } from '../../data/response/accounts';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import {
-  errorMessage,
-  errorText,
-  firstErrorText,
-  recordsLostText,
-  shownCached,
-  toast,
-  toastFailure,
-} from '../messages';
+import { errorText, recordsLostText, shownCached, toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 
@@ -61,8 +54,9 @@ export const accountActions = {
     return toastFailure(version) ? version.value : false;
   },
 
-  getTarnovaVPBaseUrl(this: WorkOrderState, authToken: string) {
-    return this.repository.getTarnovaVPBaseUrl(authToken);
+  /** The VP web view's base address; null for none, and when it could not be read (logged). */
+  async getTarnovaVPBaseUrl(this: WorkOrderState, authToken: string): Promise<JsonValue> {
+    return quietly(await this.repository.getTarnovaVPBaseUrl(authToken));
   },
 
   /** The organisation's dashboard into `dashboardSink`; a failed request reaches the caller. */
@@ -101,18 +95,9 @@ export const accountActions = {
     deviceToken: string | null | undefined,
   ): Promise<void> {
     await withProgress(async (dialog) => {
-      try {
-        const response = await this.repository.submitLogOut(authToken ?? null, deviceToken ?? null);
-        dialog.close();
-        if (response.status !== 101) {
-          toast(firstErrorText(response));
-          return;
-        }
-        void navigator.pushNamedAndRemoveUntil('/login', () => false);
-      } catch (error) {
-        dialog.close();
-        toast(errorMessage(error));
-      }
+      const outcome = await this.repository.submitLogOut(authToken ?? null, deviceToken ?? null);
+      dialog.close();
+      if (toastFailure(outcome)) void navigator.pushNamedAndRemoveUntil('/login', () => false);
     });
   },
 
@@ -150,7 +135,19 @@ export const accountActions = {
     return reply === false ? undefined : reply;
   },
 
-  searchAndEditMyNotification(this: WorkOrderState, authToken: string, messageId: string) {
-    return this.repository.searchAndEditMyNotification(authToken, messageId);
+  /** The id of a tapped push message's notification; null when it could not be found (logged). */
+  async searchAndEditMyNotification(
+    this: WorkOrderState,
+    authToken: string,
+    messageId: string,
+  ): Promise<JsonValue> {
+    return quietly(await this.repository.searchAndEditMyNotification(authToken, messageId));
   },
 };
+
+/** A read whose failure is only logged: its value, or null. */
+function quietly(outcome: Outcome<JsonValue>): JsonValue {
+  if (outcome.kind === 'success') return outcome.value;
+  platform().log('Caught', failureDetail(outcome));
+  return null;
+}

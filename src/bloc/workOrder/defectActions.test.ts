@@ -1,4 +1,12 @@
-import { ANSWER_LOST_MESSAGE, refused, success, unconfirmed } from '../../data/outcome';
+import {
+  ANSWER_LOST_MESSAGE,
+  NO_NETWORK_CONNECTION,
+  refused,
+  success,
+  unconfirmed,
+  unreachable,
+  type Outcome,
+} from '../../data/outcome';
 import type { LedgerOutcome } from '../../repository/sendLedger';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetGlobals } from '../../core/globalVariables';
@@ -12,6 +20,7 @@ import { BUSY } from '../../repository/sendLedger';
 import type { DefectCaseListPage } from '../DefectRepository';
 import { fakeNavigator, installBlocPlatform, reply } from '../../../test-support/stateHolders';
 import { deferred, workItemBloc, workOrderRow } from '../../../test-support/workItemHolder';
+import { NO_SIGN_OFF_FILE } from './defectActions';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -147,7 +156,7 @@ describe('the inspection commands', () => {
     expect(ui.toasts).toEqual(toasts);
   });
 
-  it.each<[string, 'generatePDF' | 'generateDFForContractor', unknown, string | null]>([
+  it.each<[string, 'generatePDF' | 'generateDFForContractor', unknown, string | null, string[]?]>([
     [
       'the last sign-off file',
       'generatePDF',
@@ -155,6 +164,20 @@ describe('the inspection commands', () => {
       'https://files.example/vp.pdf',
     ],
     ['no sign-off file', 'generatePDF', { status: 101 }, null],
+    [
+      'a file the server refused',
+      'generatePDF',
+      refused('No document has been generated for this vacant possession yet', 104),
+      null,
+      ['No document has been generated for this vacant possession yet'],
+    ],
+    [
+      'a file list that got no reply',
+      'generateDFForContractor',
+      unreachable(false, 'ECONNREFUSED'),
+      null,
+      [NO_NETWORK_CONNECTION],
+    ],
     [
       'the newest contractor file',
       'generateDFForContractor',
@@ -168,16 +191,20 @@ describe('the inspection commands', () => {
       'https://files.example/new.pdf',
     ],
     ['no contractor file', 'generateDFForContractor', { status: 101, organization_files: [] }, null],
-  ])('opening %s', async (_case, action, body, url) => {
+  ])('opening %s', async (_case, action, answer, url, toasts = url ? [] : [NO_SIGN_OFF_FILE]) => {
     const record =
       action === 'generatePDF' ? VacantPossessionFileResponse : VacantPossessionContractorFileResponse;
     const fetchBytes = vi
       .spyOn(ui.platform, 'fetchBytes')
       .mockResolvedValue({ status: 200, bytes: new Uint8Array([37]) } as never);
-    const bloc = workItemBloc({ [action]: async () => reply(body, record as never) });
+    const outcome =
+      typeof answer === 'object' && answer !== null && 'kind' in answer
+        ? (answer as Outcome<unknown>)
+        : success(reply(answer, record as never));
+    const bloc = workItemBloc({ [action]: async () => outcome });
     await bloc[action]('t', 77);
     expect(fetchBytes.mock.calls.map(([address]) => address)).toEqual(url ? [url] : []);
-    expect(ui.toasts).toEqual(url ? [] : ['The server sent no sign-off file to open']);
+    expect(ui.toasts).toEqual(toasts);
     expect(ui.openDialogs()).toBe(0);
   });
 });

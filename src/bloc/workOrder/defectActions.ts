@@ -2,9 +2,10 @@ import { Global } from '../../core/Global';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { JsonValue } from '../../data/model/kit';
+import type { Outcome } from '../../data/outcome';
 import { platform } from '../../platform/platform';
 import type { DefectCaseListPage, InspectionListPage } from '../DefectRepository';
-import { errorMessage, shownCached, toastSent, toast } from '../messages';
+import { errorMessage, failureMessage, shownCached, toastSent, toast } from '../messages';
 import { withProgress } from '../withProgress';
 import { deleteWith } from '../AssetActions';
 import type { WorkOrderState } from './streams';
@@ -14,12 +15,16 @@ const ACCEPTED = 101;
 /** The case filter's choice of every category of a level. */
 const ALL = 'All';
 
-/** The address of a sign-off file's document, which must be there to open it. */
-function fileUrl(signOffFile: { file: JsonValue } | null | undefined): string {
+/** Said when the server's answer names no sign-off file to open. */
+export const NO_SIGN_OFF_FILE = 'The server sent no sign-off file to open';
+
+type SignOffFile = { file: JsonValue } | null | undefined;
+
+/** The address of a sign-off file's document; null when it has none. */
+function fileUrl(signOffFile: SignOffFile): string | null {
   const file = signOffFile?.file;
   const url = typeof file === 'object' && file !== null && !Array.isArray(file) ? file.url : undefined;
-  if (typeof url !== 'string' || url === '') throw new Error('The server sent no sign-off file to open');
-  return url;
+  return typeof url === 'string' && url !== '' ? url : null;
 }
 
 /**
@@ -165,25 +170,32 @@ export const defectActions = {
 
   /** Opens the inspection's last sign-off file under the progress dialog; a failure is told by a toast. */
   generatePDF(this: WorkOrderState, authToken: string, inspectionId: number) {
-    return openFile(async () =>
-      fileUrl((await this.repository.generatePDF(authToken, inspectionId)).organization_file),
+    return openFile(
+      () => this.repository.generatePDF(authToken, inspectionId),
+      (reply) => reply.organization_file,
     );
   },
 
   /** Opens the newest main-contractor sign-off file of the inspection, as `generatePDF` does. */
   generateDFForContractor(this: WorkOrderState, authToken: string, inspectionId: number) {
-    return openFile(async () =>
-      fileUrl(
-        (await this.repository.generateDFForContractor(authToken, inspectionId)).organization_files?.[0],
-      ),
+    return openFile(
+      () => this.repository.generateDFForContractor(authToken, inspectionId),
+      (reply) => reply.organization_files?.[0],
     );
   },
 };
 
-async function openFile(address: () => Promise<string>): Promise<void> {
+async function openFile<R>(ask: () => Promise<Outcome<R>>, fileOf: (reply: R) => SignOffFile): Promise<void> {
   await withProgress(async (dialog) => {
+    const outcome = await ask();
+    const url = outcome.kind === 'success' ? fileUrl(fileOf(outcome.value)) : null;
+    if (url === null) {
+      dialog.close();
+      toast(outcome.kind === 'success' ? NO_SIGN_OFF_FILE : failureMessage(outcome));
+      return;
+    }
     try {
-      await new Global().generatePDF(await address());
+      await new Global().generatePDF(url);
     } catch (error) {
       dialog.close();
       toast(errorMessage(error));

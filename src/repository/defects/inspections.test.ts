@@ -484,3 +484,32 @@ describe('deleting', () => {
     expect(server.stub.state.requests).toHaveLength(sent);
   });
 });
+
+describe("an inspection's sign-off files", () => {
+  const inspections = () => rows(server.stub.state, 'vacant_possessions');
+  const hasFile = (id: number) =>
+    rows(server.stub.state, 'organization_files').some((file) => file.vacant_possession_id === id);
+
+  it('come as the server holds them; a refusal or no reply comes as the failure', async () => {
+    const signedOff = inspections().find((vp) => hasFile(vp.id))!;
+    const bare = inspections().find((vp) => !hasFile(vp.id))!;
+    const document = { file: { url: expect.stringContaining(`vp-${signedOff.id}-signed-off.pdf`) } };
+
+    expect(await fixture.repository.generatePDF(token, signedOff.id)).toMatchObject({
+      kind: 'success',
+      value: { organization_file: document },
+    });
+    expect(await fixture.repository.generateDFForContractor(token, signedOff.id)).toMatchObject({
+      kind: 'success',
+      value: { organization_files: [document] },
+    });
+    expect(await fixture.repository.generatePDF(token, bare.id)).toEqual(
+      refused('No document has been generated for this vacant possession yet', 104),
+    );
+    for (const send of [
+      () => fixture.offline.generatePDF(token, signedOff.id),
+      () => fixture.offline.generateDFForContractor(token, signedOff.id),
+    ])
+      expect(await send()).toMatchObject({ kind: 'unreachable', sent: false });
+  });
+});

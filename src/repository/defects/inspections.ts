@@ -19,8 +19,8 @@ import { sendOutcome } from '../../data/network/TarnovaReply';
 import {
   VacantPossessionResponse,
   VacantPossessionsResponse,
-  type VacantPossessionContractorFileResponse,
-  type VacantPossessionFileResponse,
+  VacantPossessionContractorFileResponse,
+  VacantPossessionFileResponse,
 } from '../../data/response/vacantPossessions';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { platform } from '../../platform/platform';
@@ -419,22 +419,25 @@ export const inspectionMethods = {
     );
   },
 
-  /** The inspection's last document. A failed request or an unreadable reply reaches the caller. */
-  async generatePDF(
+  /** The inspection's last document, or the failure that kept it from being read. */
+  generatePDF(
     this: RepositoryContext,
     token: string | null,
     inspectionId: number,
-  ): Promise<VacantPossessionFileResponse> {
-    return (await this.service.generatePDF(token, inspectionId)).read();
+  ): Promise<Outcome<VacantPossessionFileResponse>> {
+    return sendOutcome(() => this.service.generatePDF(token, inspectionId), VacantPossessionFileResponse);
   },
 
-  /** The inspection's contractor sign-off documents, newest first; failures reach the caller. */
-  async generateDFForContractor(
+  /** The inspection's contractor sign-off documents, newest first, or the failure. */
+  generateDFForContractor(
     this: RepositoryContext,
     token: string | null,
     inspectionId: number,
-  ): Promise<VacantPossessionContractorFileResponse> {
-    return (await this.service.generateDFForContractor(token, inspectionId, null, null)).read();
+  ): Promise<Outcome<VacantPossessionContractorFileResponse>> {
+    return sendOutcome(
+      () => this.service.generateDFForContractor(token, inspectionId, null, null),
+      VacantPossessionContractorFileResponse,
+    );
   },
 
   /**

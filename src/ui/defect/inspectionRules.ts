@@ -1,3 +1,4 @@
+import { NOT_UPLOADED } from '../../bloc/messages';
 import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
@@ -117,8 +118,7 @@ export type InspectionTap = { kind: 'toast' | 'alert'; text: string } | { kind: 
 
 export function inspectionTap(row: Pick<VacantPossessionTableData, 'uploadStatus'>): InspectionTap {
   if (row.uploadStatus === 'Uploading') return { kind: 'toast', text: 'Signing-off. Please wait ' };
-  if (row.uploadStatus === 'Fail')
-    return { kind: 'alert', text: 'You only able to view it after data uploaded.' };
+  if (row.uploadStatus === 'Fail') return { kind: 'alert', text: NOT_UPLOADED };
   return { kind: 'sheet' };
 }
 

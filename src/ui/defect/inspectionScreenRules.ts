@@ -1,3 +1,4 @@
+import { NOT_UPLOADED } from '../../bloc/messages';
 import type { InspectionForm } from '../../core/inspectionForms';
 import type { MyOrganizationGroupAccessTableData } from '../../data/db/tables/organizations';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
@@ -175,7 +176,7 @@ export type CaseTap =
   | { kind: 'edit' }
   | { kind: 'workOrder'; reloadAlways: boolean };
 
-const NOT_UPLOADED: Refusal = { kind: 'alert', text: 'You only able to view it after data uploaded.' };
+const NOT_UPLOADED_ALERT: Refusal = { kind: 'alert', text: NOT_UPLOADED };
 
 /** What a tap on a case of the screen leads to, by its upload state and the user's rights. */
 export function caseTap(
@@ -187,9 +188,9 @@ export function caseTap(
 ): CaseTap {
   switch (row.uploadStatus) {
     case 'Fail':
-      return fieldText(row.id).startsWith('00000') ? { kind: 'deleteSheet' } : NOT_UPLOADED;
+      return fieldText(row.id).startsWith('00000') ? { kind: 'deleteSheet' } : NOT_UPLOADED_ALERT;
     case 'Upload Fail':
-      return NOT_UPLOADED;
+      return NOT_UPLOADED_ALERT;
     case 'Uploading':
       return { kind: 'toast', text: 'Your data is uploading' };
   }

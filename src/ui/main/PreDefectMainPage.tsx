@@ -72,6 +72,8 @@ async function onPdiNotificationTap(
     session.token,
     String(data['google.message_id'] ?? ''),
   );
+  // Not found, or not asked: the notification stays unread and the badges as they are.
+  if (id === null) return;
   await session.bloc.editNotificationBasedOnPushId(session.token, String(id), session.preferences);
   await session.reloadNotifications();
 }

@@ -7,7 +7,7 @@ import { readListUser } from '../kit/listUser';
 import { QrScannerPage } from '../kit/QrScannerView';
 
 export interface ScanOrganizationSensorBloc extends StateHolder {
-  getOrganizationSensorTag(authToken: string, code: string): Promise<OrganizationSensors | null>;
+  getOrganizationSensorTag(authToken: string, code: string): Promise<OrganizationSensors | null | undefined>;
 }
 
 /** A scanned sensor replaces this screen by its reading form; an unknown code scans on. */
@@ -20,6 +20,8 @@ function ScanOrganizationSensor() {
       onBack={() => navigator.pop(true)}
       onCode={async (code) => {
         const sensor = await bloc.getOrganizationSensorTag((await user).authToken, code);
+        // Not read: the scan stays paused rather than asking again for the code still in view.
+        if (sensor === undefined) return false;
         if (!sensor) return true;
         void navigator.pushReplacementNamed('/createOrganizationSensor', sensor);
         return false;
