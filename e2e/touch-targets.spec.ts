@@ -109,9 +109,14 @@ test('SIGN IN takes a fingertip over its whole width', async ({ page }) => {
   await expectFingertip(page.getByRole('button', { name: 'SIGN IN' }), { height: 36 });
 });
 
-test('the work-order form: the round "Add asset", and SUBMIT under the photo strip', async ({ page }) => {
+test('the work-order form: the round "Add asset", the priority chips, and SUBMIT under the photo strip', async ({
+  page,
+}) => {
   await openCreateWorkOrder(page);
   await expectFingertip(shown(page).getByRole('button', { name: 'Add asset' }), { width: 28, height: 28 });
+  const chips = shown(page).getByRole('radiogroup', { name: 'Priority' }).getByRole('radio');
+  await expect(chips).toHaveCount(3);
+  for (const chip of await chips.all()) await expectFingertip(chip, { height: 35 });
   await expectFingertip(shown(page).getByRole('button', { name: 'SUBMIT' }), { height: 36 }, [
     { locator: shown(page).locator('.photo-strip'), side: 'above' },
   ]);
@@ -167,6 +172,13 @@ for (const { form, user, open, submit, drawn } of FOOT_CASES) {
     ]);
   });
 }
+
+test('the RFWI form\'s "Add Admin" chip among the receivers', async ({ page }) => {
+  await openConstructionPage(page, NCR_USERS.contractor);
+  await openRfwiTab(page);
+  await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+  await expectFingertip(shown(page).getByRole('button', { name: 'Add Admin' }), { height: 24 });
+});
 
 test("a filter's Search and Reset side by side at its foot", async ({ page }) => {
   await openHomePage(page);
