@@ -101,11 +101,23 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     background: WHITE,
     why: 'yellow "Waiting For Approval"',
   },
-  {
-    selector: '.status-box-word',
+  ...(
+    [
+      ['#007bff', '2050, 3050, 4050 and 5050 #007BFF'],
+      ['#ffc107', '3010, 4010 and 5010 #FFC107'],
+      ['#28a745', '2099, 3099, 4099 and 5099 #28A745'],
+    ] as const
+  ).map(([fill, steps]) => ({
+    selector: '.status-box-word, .status-box-mark',
     foreground: WHITE,
-    background: '#007bff',
-    why: "2050, 3050, 4050 and 5050 #007BFF; the manager's list fills it with `Global::getStatusColor` and writes in white",
+    background: fill,
+    why: `${steps}; the manager's list fills it with \`Global::getStatusColor\` and writes in white; a mark above the status word in white`,
+  })),
+  {
+    selector: '.defect-case-location',
+    foreground: '#2196f3',
+    background: WHITE,
+    why: 'Location line (blue, size 12)',
   },
   ...['#ffc107', '#007bff', '#28a745'].map((fill) => ({
     selector: '.inspection-chip',
