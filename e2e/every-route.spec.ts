@@ -742,7 +742,13 @@ test.describe('filled screens read whole on a narrow phone', () => {
   }
 });
 
-/** Screens whose rows only come with their data, each opened the way its user reaches it. */
+const menuTile = (page: Page, name: string) =>
+  page.getByRole('tabpanel', { name: 'Menu' }).getByRole('button', { name, exact: true });
+
+/**
+ * Screens whose rows only come with their data, and dialogs over a screen, each opened the way its
+ * user reaches it.
+ */
 const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page): Promise<void> }> = [
   {
     screen: "the contractor's new RFWI with its master data and every section open",
@@ -777,9 +783,40 @@ const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page)
       await expect(shown(page).getByRole('button', { name: startsWith('Received By') })).toBeVisible();
     },
   },
+  {
+    screen: "the menu's log-out question",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await homeTab(page, /^Menu/).click();
+      await menuTile(page, 'Log Out').click();
+      await expect(page.getByText('Are you sure you want to log out ?')).toBeVisible();
+    },
+  },
+  {
+    screen: "the menu's project-switch question",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await homeTab(page, /^Menu/).click();
+      await page
+        .getByRole('tabpanel', { name: 'Menu' })
+        .getByRole('list', { name: 'Projects' })
+        .getByRole('button', { name: /Riverside Residences/ })
+        .click();
+      await expect(page.getByText('Are you sure to switch project ?')).toBeVisible();
+    },
+  },
+  {
+    screen: "the menu's help and support",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await homeTab(page, /^Menu/).click();
+      await menuTile(page, 'Help & Support').click();
+      await expect(page.getByRole('alertdialog', { name: 'Contact Us' })).toBeVisible();
+    },
+  },
 ];
 
-test.describe('a filled screen as assistive technology reads it', () => {
+test.describe('a filled screen or an open dialog as assistive technology reads it', () => {
   test.use({ viewport: PHONES[0] });
 
   for (const { screen, user, open } of FILLED_FOR_READERS) {
