@@ -191,6 +191,20 @@ test("a filter's Search and Reset side by side at its foot", async ({ page }) =>
   await expectFingertip(reset, {}, [fields, { locator: search, side: 'beside' }]);
 });
 
+test("the asset list's tabs under its title", async ({ page }) => {
+  await openHomePage(page);
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/assetList', undefined);
+  });
+  const tabs = shown(page).getByRole('tablist', { name: 'Assets' }).getByRole('tab');
+  await expect(tabs).toHaveCount(2);
+  for (const tab of await tabs.all()) await expectFingertip(tab, {});
+});
+
 test("the menu's MANAGE ACCOUNT", async ({ page }) => {
   await openHomePage(page);
   await homeTab(page, /Menu/).click();
