@@ -114,6 +114,18 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     why: `${steps}; the manager's list fills it with \`Global::getStatusColor\` and writes in white; a mark above the status word in white`,
   })),
   {
+    selector: '.ncr-card .status-box-word, .rfwi-card .status-box-word',
+    foreground: WHITE,
+    background: '#ffeb3b',
+    why: '"P" or "PCC": yellow (the toolkit\'s standard yellow); the label in white; "P" | "Pending" | yellow, label centred in white',
+  },
+  {
+    selector: '.ncr-card .status-box-word',
+    foreground: WHITE,
+    background: '#2196f3',
+    why: '"In Progress" or "WIP": blue #2196F3; the label in white',
+  },
+  {
     selector: '.defect-case-location',
     foreground: '#2196f3',
     background: WHITE,

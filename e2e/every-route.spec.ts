@@ -783,6 +783,16 @@ const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page)
       await expect(shown(page).getByRole('button', { name: startsWith('Received By') })).toBeVisible();
     },
   },
+  ...['NCR', 'RFWI', 'E-Site Diary'].map((tab) => ({
+    screen: `the manager's ${tab} list with its records`,
+    user: NCR_USERS.manager,
+    open: async (page: Page) => {
+      await homeTab(page, new RegExp(`^\\d*${tab}`)).click();
+      await expect(
+        page.getByRole('tabpanel', { name: tab }).getByRole('region').getByRole('button').first(),
+      ).toBeVisible();
+    },
+  })),
   {
     screen: "the menu's log-out question",
     user: NCR_USERS.manager,
