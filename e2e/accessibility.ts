@@ -48,6 +48,12 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     why: 'orange label for the selected tab; the other has an orange label; outlined orange with black text otherwise',
   },
   {
+    selector: 'ion-picker-column',
+    foreground: ORANGE,
+    background: WHITE,
+    why: "primary colour swatch orange (the Material Design orange palette, main shade 0xFFFF9800): the time picker's chosen hour and minute",
+  },
+  {
     selector: 'ion-button[fill="outline"]',
     foreground: ORANGE,
     background: '#fff3e0',

@@ -793,6 +793,25 @@ const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page)
       ).toBeVisible();
     },
   })),
+  ...(
+    [
+      ['Inspection Date', 'Pick a date'],
+      ['Inspection Time', 'Pick a time'],
+    ] as const
+  ).map(([row, sheet]) => ({
+    screen: `the new RFWI's ${row.toLowerCase()} sheet`,
+    user: NCR_USERS.contractor,
+    open: async (page: Page) => {
+      await openRfwiTab(page);
+      await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+      await shown(page)
+        .getByRole('button', { name: startsWith(row) })
+        .click();
+      await expect(page.getByRole('dialog', { name: sheet })).toBeVisible();
+      // The picker draws its days or wheels once it stands in its place.
+      await expect(page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+    },
+  })),
   {
     screen: "the menu's log-out question",
     user: NCR_USERS.manager,
