@@ -48,6 +48,12 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     why: 'orange label for the selected tab; the other has an orange label; outlined orange with black text otherwise',
   },
   {
+    selector: 'ion-picker-column',
+    foreground: ORANGE,
+    background: WHITE,
+    why: "primary colour swatch orange (the Material Design orange palette, main shade 0xFFFF9800): the time picker's chosen hour and minute",
+  },
+  {
     selector: 'ion-button[fill="outline"]',
     foreground: ORANGE,
     background: '#fff3e0',
@@ -101,11 +107,35 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     background: WHITE,
     why: 'yellow "Waiting For Approval"',
   },
-  {
-    selector: '.status-box-word',
+  ...(
+    [
+      ['#007bff', '2050, 3050, 4050 and 5050 #007BFF'],
+      ['#ffc107', '3010, 4010 and 5010 #FFC107'],
+      ['#28a745', '2099, 3099, 4099 and 5099 #28A745'],
+    ] as const
+  ).map(([fill, steps]) => ({
+    selector: '.status-box-word, .status-box-mark',
     foreground: WHITE,
-    background: '#007bff',
-    why: "2050, 3050, 4050 and 5050 #007BFF; the manager's list fills it with `Global::getStatusColor` and writes in white",
+    background: fill,
+    why: `${steps}; the manager's list fills it with \`Global::getStatusColor\` and writes in white; a mark above the status word in white`,
+  })),
+  {
+    selector: '.ncr-card .status-box-word, .rfwi-card .status-box-word',
+    foreground: WHITE,
+    background: '#ffeb3b',
+    why: '"P" or "PCC": yellow (the toolkit\'s standard yellow); the label in white; "P" | "Pending" | yellow, label centred in white',
+  },
+  {
+    selector: '.ncr-card .status-box-word',
+    foreground: WHITE,
+    background: '#2196f3',
+    why: '"In Progress" or "WIP": blue #2196F3; the label in white',
+  },
+  {
+    selector: '.defect-case-location',
+    foreground: '#2196f3',
+    background: WHITE,
+    why: 'Location line (blue, size 12)',
   },
   ...['#ffc107', '#007bff', '#28a745'].map((fill) => ({
     selector: '.inspection-chip',

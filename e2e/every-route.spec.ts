@@ -742,7 +742,13 @@ test.describe('filled screens read whole on a narrow phone', () => {
   }
 });
 
-/** Screens whose rows only come with their data, each opened the way its user reaches it. */
+const menuTile = (page: Page, name: string) =>
+  page.getByRole('tabpanel', { name: 'Menu' }).getByRole('button', { name, exact: true });
+
+/**
+ * Screens whose rows only come with their data, and dialogs over a screen, each opened the way its
+ * user reaches it.
+ */
 const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page): Promise<void> }> = [
   {
     screen: "the contractor's new RFWI with its master data and every section open",
@@ -777,9 +783,69 @@ const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page)
       await expect(shown(page).getByRole('button', { name: startsWith('Received By') })).toBeVisible();
     },
   },
+  ...['NCR', 'RFWI', 'E-Site Diary'].map((tab) => ({
+    screen: `the manager's ${tab} list with its records`,
+    user: NCR_USERS.manager,
+    open: async (page: Page) => {
+      await homeTab(page, new RegExp(`^\\d*${tab}`)).click();
+      await expect(
+        page.getByRole('tabpanel', { name: tab }).getByRole('region').getByRole('button').first(),
+      ).toBeVisible();
+    },
+  })),
+  ...(
+    [
+      ['Inspection Date', 'Pick a date'],
+      ['Inspection Time', 'Pick a time'],
+    ] as const
+  ).map(([row, sheet]) => ({
+    screen: `the new RFWI's ${row.toLowerCase()} sheet`,
+    user: NCR_USERS.contractor,
+    open: async (page: Page) => {
+      await openRfwiTab(page);
+      await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+      await shown(page)
+        .getByRole('button', { name: startsWith(row) })
+        .click();
+      await expect(page.getByRole('dialog', { name: sheet })).toBeVisible();
+      // The picker draws its days or wheels once it stands in its place.
+      await expect(page.locator('ion-modal ion-datetime.datetime-ready')).toBeVisible();
+    },
+  })),
+  {
+    screen: "the menu's log-out question",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await homeTab(page, /^Menu/).click();
+      await menuTile(page, 'Log Out').click();
+      await expect(page.getByText('Are you sure you want to log out ?')).toBeVisible();
+    },
+  },
+  {
+    screen: "the menu's project-switch question",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await homeTab(page, /^Menu/).click();
+      await page
+        .getByRole('tabpanel', { name: 'Menu' })
+        .getByRole('list', { name: 'Projects' })
+        .getByRole('button', { name: /Riverside Residences/ })
+        .click();
+      await expect(page.getByText('Are you sure to switch project ?')).toBeVisible();
+    },
+  },
+  {
+    screen: "the menu's help and support",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await homeTab(page, /^Menu/).click();
+      await menuTile(page, 'Help & Support').click();
+      await expect(page.getByRole('alertdialog', { name: 'Contact Us' })).toBeVisible();
+    },
+  },
 ];
 
-test.describe('a filled screen as assistive technology reads it', () => {
+test.describe('a filled screen or an open dialog as assistive technology reads it', () => {
   test.use({ viewport: PHONES[0] });
 
   for (const { screen, user, open } of FILLED_FOR_READERS) {

@@ -398,5 +398,7 @@ export async function expectReadable(
     await settle(page, underWay);
     if ((await page.locator('.nav-page').count()) !== pages) break;
     await check(`tab "${label}"`);
+    // The panel this tab shows may hold tabs that stand before it in the page: look again from the first.
+    index = -1;
   }
 }

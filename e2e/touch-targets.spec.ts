@@ -109,9 +109,14 @@ test('SIGN IN takes a fingertip over its whole width', async ({ page }) => {
   await expectFingertip(page.getByRole('button', { name: 'SIGN IN' }), { height: 36 });
 });
 
-test('the work-order form: the round "Add asset", and SUBMIT under the photo strip', async ({ page }) => {
+test('the work-order form: the round "Add asset", the priority chips, and SUBMIT under the photo strip', async ({
+  page,
+}) => {
   await openCreateWorkOrder(page);
   await expectFingertip(shown(page).getByRole('button', { name: 'Add asset' }), { width: 28, height: 28 });
+  const chips = shown(page).getByRole('radiogroup', { name: 'Priority' }).getByRole('radio');
+  await expect(chips).toHaveCount(3);
+  for (const chip of await chips.all()) await expectFingertip(chip, { height: 35 });
   await expectFingertip(shown(page).getByRole('button', { name: 'SUBMIT' }), { height: 36 }, [
     { locator: shown(page).locator('.photo-strip'), side: 'above' },
   ]);
@@ -168,6 +173,13 @@ for (const { form, user, open, submit, drawn } of FOOT_CASES) {
   });
 }
 
+test('the RFWI form\'s "Add Admin" chip among the receivers', async ({ page }) => {
+  await openConstructionPage(page, NCR_USERS.contractor);
+  await openRfwiTab(page);
+  await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+  await expectFingertip(shown(page).getByRole('button', { name: 'Add Admin' }), { height: 24 });
+});
+
 test("a filter's Search and Reset side by side at its foot", async ({ page }) => {
   await openHomePage(page);
   await subTab(page, 'Work Order').click();
@@ -177,6 +189,20 @@ test("a filter's Search and Reset side by side at its foot", async ({ page }) =>
   const fields = { locator: shown(page).locator('ion-content'), side: 'above' } as const;
   await expectFingertip(search, {}, [fields, { locator: reset, side: 'beside' }]);
   await expectFingertip(reset, {}, [fields, { locator: search, side: 'beside' }]);
+});
+
+test("the asset list's tabs under its title", async ({ page }) => {
+  await openHomePage(page);
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/assetList', undefined);
+  });
+  const tabs = shown(page).getByRole('tablist', { name: 'Assets' }).getByRole('tab');
+  await expect(tabs).toHaveCount(2);
+  for (const tab of await tabs.all()) await expectFingertip(tab, {});
 });
 
 test("the menu's MANAGE ACCOUNT", async ({ page }) => {

@@ -64,7 +64,12 @@ export function StatusBox({
   /** A failed closing's cloud above the rest (the VP cases). */
   topMark?: boolean;
 }) {
-  const style = { '--chip-fill': colours.fill, '--chip-border': colours.border, '--chip-word': colours.word };
+  const style = {
+    '--chip-fill': colours.fill,
+    '--chip-border': colours.border,
+    '--chip-word': colours.word,
+    '--chip-mark': colours.mark ?? colours.word,
+  };
   return (
     <div className="status-box" style={style as CSSProperties} data-mark={mark}>
       {topMark && <IonIcon className="status-box-top" icon={cloudOffline} aria-label="Closing failed" />}

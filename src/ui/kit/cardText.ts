@@ -31,6 +31,8 @@ export interface ChipColours {
   fill: string;
   border: string;
   word: string;
+  /** The colour of "( New )" above the word; the word's own when absent. */
+  mark?: string;
 }
 
 /** The manager's lists: the workflow's status colour, the word in white. */
@@ -47,9 +49,10 @@ const PALE_CHIPS: ReadonlyMap<number, ChipColours> = new Map([
   [2100, { word: '#000000', fill: 'rgba(0, 0, 0, 0.12)', border: 'rgba(0, 0, 0, 0.45)' }],
 ]);
 
-/** The contractor's list: a pale fill with a border of the same hue and a coloured word. */
+/** The contractor's list: a pale fill with a border of the same hue, a coloured word, an orange "( New )". */
 export function paleChipColours(workflow: number): ChipColours | undefined {
-  return PALE_CHIPS.get(workflow);
+  const colours = PALE_CHIPS.get(workflow);
+  return colours && { ...colours, mark: '#FF9800' };
 }
 
 export interface PriorityMark {

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import type { DialogViewProps } from '../../../platform/dialogs';
 import { platform } from '../../../platform/platform';
 import { localDateText } from './formRules';
+import { readableCalendar } from './readableCalendar';
 import './formKit.css';
 
 export interface DatePickerProps {
@@ -18,6 +19,7 @@ export function DatePickerView({ props, close }: DialogViewProps<'formDatePicker
   return (
     <IonModal isOpen className="form-date-modal" aria-label="Pick a date" onDidDismiss={() => close()}>
       <IonDatetime
+        ref={(element: HTMLIonDatetimeElement | null) => (element ? readableCalendar(element) : undefined)}
         presentation="date"
         min={props.min}
         max={props.max}
