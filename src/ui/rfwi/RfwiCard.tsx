@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   albumsOutline,
   buildOutline,
@@ -9,6 +8,7 @@ import {
 } from 'ionicons/icons';
 import { memo } from 'react';
 import { unreadableFileMessage } from '../../bloc/messages';
+import { PlainIcon } from '../common_views/PlainIcon';
 import type { RFWITableData } from '../../data/db/tables/rfwi';
 import { CaseNumberChip, StatusBox, UploadMarkIcon, WorkItemCard } from '../kit/WorkItemCard';
 import { useLookUp } from './rfwiHooks';
@@ -57,7 +57,7 @@ function UnreadablePhotos({ id, bloc, row }: { id: string; bloc: RfwiCardBloc; r
     <div className="rfwi-card-lost">
       {lost.map((path) => (
         <span key={path}>
-          <IonIcon icon={warning} aria-hidden="true" /> {unreadableFileMessage(path)}
+          <PlainIcon icon={warning} /> {unreadableFileMessage(path)}
         </span>
       ))}
     </div>
@@ -100,15 +100,15 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
           />
           <div className="rfwi-card-lines">
             <span>
-              <IonIcon icon={buildOutline} aria-label="Type of work" />{' '}
+              <PlainIcon icon={buildOutline} label="Type of work" />{' '}
               <LookedUp id={String(row.typeId)} find={typeName} row={row} />
             </span>
             <span className="rfwi-trade">
-              <IonIcon icon={albumsOutline} aria-label="Trade of work" />{' '}
+              <PlainIcon icon={albumsOutline} label="Trade of work" />{' '}
               <LookedUp id={String(row.tradeId)} find={tradeName} row={row} />
             </span>
             <span className="rfwi-scheduling">
-              <IonIcon icon={timeOutline} aria-hidden="true" /> {row.scheduling ?? ''}
+              <PlainIcon icon={timeOutline} /> {row.scheduling ?? ''}
             </span>
             <span className="rfwi-time">{rfwiCardTime(row.createdAt)}</span>
           </div>
@@ -119,12 +119,12 @@ export const RfwiCard = memo(function RfwiCard({ row, bloc, unread, creators, on
         <div className="rfwi-card-people">
           <span className="rfwi-label">Created By</span>
           <span className="rfwi-people-line">
-            <IonIcon icon={personOutline} aria-hidden="true" />
+            <PlainIcon icon={personOutline} />
             {createdBy}
           </span>
           <span className="rfwi-label">Assign To</span>
           <span className="rfwi-people-line">
-            <IonIcon icon={constructOutline} aria-hidden="true" />
+            <PlainIcon icon={constructOutline} />
             <Names ids={row.receiverId ?? ''} find={adminName} row={row} />
           </span>
         </div>

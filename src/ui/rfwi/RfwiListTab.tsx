@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, syncOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { NOT_UPLOADED } from '../../bloc/messages';
 import { contractorTap, managerTap, type RfwiTap } from '../../bloc/rfwiListTaps';
 import { withProgress } from '../../bloc/withProgress';
@@ -24,7 +24,7 @@ import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useWorkItemSheet } from '../kit/WorkItemSheet';
-import { RfwiCard } from './RfwiCard';
+import { RfwiCard, type RfwiCardProps } from './RfwiCard';
 import { useRfwiUser, type RfwiUser } from './rfwiHooks';
 import type { RfwiListBloc } from './types';
 import './rfwi.css';
@@ -99,6 +99,12 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
     }),
   );
   const load: PageLoad = user ? pageOf(side, bloc, user) : () => Promise.resolve();
+  const userName = user?.userName ?? '';
+  // One value while the user stays the same, so that a further page draws only its new cards.
+  const creators = useMemo<RfwiCardProps['creators']>(
+    () => (side === 'manager' ? 'row' : { userName }),
+    [side, userName],
+  );
 
   const markRead = (id: string | null) => {
     if (!user) return;
@@ -203,7 +209,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
             row={row}
             bloc={bloc}
             unread={!Global.checkHasReadRFWI(row)}
-            creators={side === 'manager' ? 'row' : { userName: user?.userName ?? '' }}
+            creators={creators}
             onTap={onTap}
           />
         )}
