@@ -34,6 +34,17 @@ test.describe('project picker', () => {
       'Stage: DF',
     ]);
     expect(await page.evaluate(() => (window as any).projectServer.tokens)).toEqual(['token-1']);
+    // Each row draws the same picture, one of its own.
+    const pictures = await rows(page)
+      .locator('.pick-location-badge')
+      .evaluateAll((badges) =>
+        badges.map((badge) =>
+          badge.querySelectorAll('svg').length === 1 ? badge.innerHTML : 'not one picture',
+        ),
+      );
+    expect(pictures).toHaveLength(6);
+    expect(new Set(pictures)).toEqual(new Set([pictures[0]]));
+    expect(pictures[0]).toMatch(/<svg[^]*<path/);
   });
 
   test('the download icon lists the projects again from the server', async ({ page }) => {

@@ -60,12 +60,24 @@ test.describe('sign-in', () => {
   });
 
   test('the eye shows and hides the typed password without changing it', async ({ page }) => {
+    // The eye's picture: the closed one while the text is hidden, the open one while it shows.
+    const picture = (name: string) =>
+      page
+        .getByRole('button', { name })
+        .locator('svg')
+        .evaluateAll((pictures) => pictures.map((svg) => svg.innerHTML));
+    const closed = await picture('Show password');
     await field(page, 'Password').fill('s3cret pass');
     await page.getByRole('button', { name: 'Show password' }).click();
     await expect(field(page, 'Password')).toHaveAttribute('type', 'text');
+    const open = await picture('Hide password');
+    expect(open).toHaveLength(1);
+    expect(closed).toHaveLength(1);
+    expect(open).not.toEqual(closed);
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
     await expect(field(page, 'Password')).toHaveValue('s3cret pass');
+    expect(await picture('Show password')).toEqual(closed);
   });
 
   test('keys land at the caret, also in the middle of the text, and the eye leaves the caret in the field', async ({

@@ -123,6 +123,8 @@ export interface AccountRepository {
    * unstored, and the next ask goes to the server.
    */
   askProjectListAhead(authToken: string, goesOn?: Promise<boolean>): void;
+  /** The rows of the list asked for ahead with the token once they are in, taken as `getProjectList` takes them. */
+  projectListAtHand(authToken: string): ProjectModelTableData[] | undefined;
   selectProject(): Promise<ProjectModelTableData[]>;
   selectProjectBasedOnProjectId(projectId: string): Promise<ProjectModelTableData | null>;
   getCurrentOrganizationProjectList(authToken: string): Promise<CurrentOrganizationProjectListData[]>;

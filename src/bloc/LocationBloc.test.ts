@@ -22,3 +22,23 @@ it('shows nothing before the first load, then each loaded list as the repository
   expect(seen[0]).toBe(fromServer);
   expect(seen[1]).toBe(stored);
 });
+
+it.each([
+  ['in', [new ProjectModelTableData({ id: 'a', stage: '3000' })]],
+  ['not in yet', undefined],
+])('adds the list asked for ahead to the stream at once when it is %s', (_case, atHand) => {
+  const tokens: string[] = [];
+  const bloc = new LocationBloc(
+    fakeRepository({
+      projectListAtHand: (token: string) => {
+        tokens.push(token);
+        return atHand;
+      },
+    }),
+  );
+  const seen: unknown[] = [];
+  bloc.projectListStream.subscribe((list) => seen.push(list));
+  expect(bloc.showProjectListAtHand('session-1')).toBe(atHand !== undefined);
+  expect(tokens).toEqual(['session-1']);
+  expect(seen).toEqual(atHand ? [atHand] : []);
+});

@@ -24,6 +24,17 @@ export class LocationBloc {
     this.projectListSink.next(await this.tarnovaRepository.getProjectList(authToken));
   }
 
+  /**
+   * Adds the list that the sign-in asked for ahead to the stream at once, when it is already in;
+   * false when it is not, and then `getProjectList` takes it.
+   */
+  showProjectListAtHand(authToken: string): boolean {
+    const projects = this.tarnovaRepository.projectListAtHand(authToken);
+    if (projects === undefined) return false;
+    this.projectListSink.next(projects);
+    return true;
+  }
+
   async selectProject(): Promise<ProjectModelTableData[]> {
     const projects = await this.tarnovaRepository.selectProject();
     this.projectListSink.next(projects);

@@ -65,11 +65,28 @@ describe('LoginBloc.submitUserLogin', () => {
     expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
   });
 
+  it('sends the sign-in before it asks for the progress dialog, which still shows until the end', async () => {
+    const openedAtSend: string[][] = [];
+    const { result } = signIn({
+      getLogin: async () => {
+        openedAtSend.push([...ui.opened]);
+        return refused('Invalid email or password', 104);
+      },
+    });
+    expect(openedAtSend).toEqual([[]]);
+    expect(ui.opened).toEqual(['progress']);
+    expect(await result).toBe(false);
+    expect(ui.openDialogs()).toBe(0);
+  });
+
   it('tells the server a changed device token, refreshes the rights, then opens the picker above the sign-in', async () => {
     // The project list is asked for beside the update, and may be read once the user is stored.
     const gates: Array<Promise<boolean> | undefined> = [];
     const askProjectListAhead = vi.fn((_token: string, goesOn?: Promise<boolean>) => void gates.push(goesOn));
     const editMyDetail = vi.fn(async () => {
+      // The update is sent first, and the list asked for while it is on its way.
+      expect(askProjectListAhead).not.toHaveBeenCalled();
+      await Promise.resolve();
       expect(askProjectListAhead).toHaveBeenCalledWith('session-1', expect.any(Promise));
       return signedIn(userBody({ device_token: null, auth_token: 'session-2' }));
     });

@@ -59,10 +59,12 @@ export class LoginBloc {
     if (password === '') this.loginErrorSink.next(PASSWORD_EMPTY);
     if (this.loginError.value() !== NO_LOGIN_ERROR) return null;
 
+    // The request goes first, before the progress dialog is even asked for (showing it puts a
+    // history entry in place and redraws the page); the stored encryption is worked out while the
+    // server answers.
+    const login = this.tarnovaRepository.getLogin(email, password);
     return withProgress(async (dialog) => {
       try {
-        // The request goes first; the stored encryption is worked out while the server answers.
-        const login = this.tarnovaRepository.getLogin(email, password);
         const encrypting = encryptedPassword(password);
         const outcome = await login;
         const encrypted = await encrypting;
@@ -139,15 +141,11 @@ export class LoginBloc {
     // update's, and its reply is read (and stored) only once the update is taken and the user
     // stored, so a stopped sign-in stores no list.
     let goOn: (on: boolean) => void = () => {};
-    this.tarnovaRepository.askProjectListAhead(authToken, new Promise((resolve) => (goOn = resolve)));
     try {
-      const outcome = await this.tarnovaRepository.editMyDetail(
-        authToken,
-        password,
-        email,
-        name,
-        deviceToken,
-      );
+      // The update is sent first: its reply is what the sign-in waits for.
+      const editing = this.tarnovaRepository.editMyDetail(authToken, password, email, name, deviceToken);
+      this.tarnovaRepository.askProjectListAhead(authToken, new Promise((resolve) => (goOn = resolve)));
+      const outcome = await editing;
       if (outcome.kind !== 'success') {
         dialog.close();
         toast(failureMessage(outcome));

@@ -133,6 +133,11 @@ export class MySharedPreferences {
     p.log(user.access_role);
   }
 
+  /** The stored session token as `getUser` gives it, read at once; empty when none is stored. */
+  getUserToken(): string {
+    return platform().preferences.getString('user_token') ?? '';
+  }
+
   /**
    * The stored user; members that were never stored are absent. The records' module loads with the
    * first read, so that the sign-in form, which reads no user, starts without it.

@@ -118,6 +118,34 @@ describe('a project list asked for ahead', () => {
     );
   });
 
+  it('is at hand only once the sign-in went on and its rows are in, for its token, and is taken once', async () => {
+    const repository = env.fixture.repository;
+    const before = listAsks();
+    let settle: (on: boolean) => void = () => {};
+    repository.askProjectListAhead(env.token, new Promise((resolve) => (settle = resolve)));
+    await vi.waitFor(() => expect(env.server.stub.state.requests.at(-1)?.timing).toBeDefined(), {
+      timeout: 10_000,
+    });
+    // Answered, but the sign-in has not gone on yet: nothing is read, nothing taken.
+    expect(repository.projectListAtHand(env.token)).toBeUndefined();
+    settle(true);
+    const rows = await vi.waitFor(
+      () => {
+        expect(repository.projectListAtHand('another session')).toBeUndefined();
+        const atHand = repository.projectListAtHand(env.token);
+        if (atHand === undefined) throw new Error('not in yet');
+        return atHand;
+      },
+      { timeout: 10_000 },
+    );
+    expect(rows.map((row) => row.name)).toContain('Riverside Residences');
+    expect(await repository.selectProject()).toEqual(rows);
+
+    expect(repository.projectListAtHand(env.token)).toBeUndefined();
+    await repository.getProjectList(env.token);
+    expect(listAsks() - before).toBe(2);
+  });
+
   it('that found no server gives the stored projects, as an ask of its own would', async () => {
     const stored = await env.fixture.repository.getProjectList(env.token);
     env.server.stub.controls.cutNext();

@@ -87,10 +87,15 @@ const projectList = (
  * A project list asked for ahead of its screen, per repository, until an ask takes it; `going`
  * settles true once its reply may be read (false: the sign-in that sent it stopped).
  */
-const projectListsAhead = new WeakMap<
-  RepositoryContext,
-  { token: string | null; going: Promise<boolean>; list: Promise<ProjectModelTableData[]> }
->();
+interface ProjectListAhead {
+  token: string | null;
+  going: Promise<boolean>;
+  list: Promise<ProjectModelTableData[]>;
+  /** The list's rows once it has settled with them. */
+  rows?: ProjectModelTableData[];
+}
+
+const projectListsAhead = new WeakMap<RepositoryContext, ProjectListAhead>();
 
 /**
  * A sign-in's refresh of the rights that has not settled yet, per repository. The sign-in goes on
@@ -246,9 +251,25 @@ export const organizationMethods = {
     const list = projectList(this, token, async () => {
       if (!(await going)) throw new Error('The sign-in stopped before the project list was read');
     });
+    const ahead: ProjectListAhead = { token, going, list };
     // Should no screen take it, a failed read goes unseen rather than unhandled.
-    list.catch(() => undefined);
-    projectListsAhead.set(this, { token, going, list });
+    list.then(
+      (settled) => (ahead.rows = settled),
+      () => undefined,
+    );
+    projectListsAhead.set(this, ahead);
+  },
+
+  /**
+   * The rows of the list asked for ahead with the token, when it has already settled with them
+   * (the sign-in went on and the reply, or the cache that a failure keeps, is in hand); they are
+   * taken as `getProjectList` takes them. Otherwise undefined, and nothing is taken.
+   */
+  projectListAtHand(this: RepositoryContext, token: string | null): ProjectModelTableData[] | undefined {
+    const ahead = projectListsAhead.get(this);
+    if (ahead?.token !== token || ahead.rows === undefined) return undefined;
+    projectListsAhead.delete(this);
+    return ahead.rows;
   },
 
   selectProject(this: RepositoryContext): Promise<ProjectModelTableData[]> {

@@ -1,5 +1,23 @@
+import { useCallback } from 'react';
 import { markupOf } from './iconMarkup';
 import './plainIcon.css';
+
+const pictures = new Map<string, HTMLTemplateElement>();
+
+/**
+ * A copy of the icon's picture. Each markup is parsed once: setting an element's HTML runs the
+ * HTML parser again for every icon drawn, about a millisecond per icon on a slow phone, whereas a
+ * copy of parsed nodes costs next to nothing.
+ */
+function pictureOf(icon: string): Node {
+  let picture = pictures.get(icon);
+  if (picture === undefined) {
+    picture = document.createElement('template');
+    picture.innerHTML = markupOf(icon);
+    pictures.set(icon, picture);
+  }
+  return picture.content.cloneNode(true);
+}
 
 /**
  * An ionicons icon as plain inline SVG, for the cards of long lists. Each `<ion-icon>` is a web
@@ -9,13 +27,15 @@ import './plainIcon.css';
  * from elsewhere.
  */
 export function PlainIcon({ icon, label, className }: { icon: string; label?: string; className?: string }) {
+  // Put in as the element is attached, so the picture is there in the frame that shows it.
+  const draw = useCallback((span: HTMLSpanElement | null) => span?.replaceChildren(pictureOf(icon)), [icon]);
   return (
     <span
+      ref={draw}
       className={className ? `plain-icon ${className}` : 'plain-icon'}
       role={label === undefined ? undefined : 'img'}
       aria-label={label}
       aria-hidden={label === undefined ? true : undefined}
-      dangerouslySetInnerHTML={{ __html: markupOf(icon) }}
     />
   );
 }

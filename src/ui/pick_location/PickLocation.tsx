@@ -25,7 +25,8 @@ type ListState =
 
 function useProjectList(bloc: PickLocationBloc, search: ProjectSearch): ListState {
   const [state, setState] = useState<ListState>({ kind: 'waiting' });
-  useEffect(() => {
+  // Before the first paint: a list already in (see below) is drawn in the page's first frame.
+  useLayoutEffect(() => {
     const subscription = bloc.projectListStream.subscribe({
       next: (projects) => {
         search.seen(projects);
@@ -55,11 +56,16 @@ function PickLocation() {
   // Before the first paint rather than after it: the list request is what the page waits for.
   useLayoutEffect(() => {
     let gone = false;
-    new MySharedPreferences().getUser().then(
+    const preferences = new MySharedPreferences();
+    // The sign-in asks for the list beside its last request, so its reply is often in before this
+    // page is drawn: the rows then come with the page, rather than a frame of the spinner and a
+    // second render and layout after it.
+    const shown = bloc.showProjectListAtHand(preferences.getUserToken());
+    preferences.getUser().then(
       (stored) => {
         if (gone) return;
         user.current = stored;
-        logged(bloc.getProjectList(textOf(stored.auth_token)));
+        if (!shown) logged(bloc.getProjectList(textOf(stored.auth_token)));
       },
       (error: unknown) => platform().log(error),
     );

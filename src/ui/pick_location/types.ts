@@ -19,6 +19,8 @@ export interface PickLocationBloc {
   readonly projectListSink: Sink<readonly ProjectRow[] | null>;
   /** Syncs the projects with the main server and adds the list to the stream. */
   getProjectList(sessionToken: string): ReturnType<LocationBloc['getProjectList']>;
+  /** Adds the list that the sign-in asked for ahead to the stream now, if it is in; false when not. */
+  showProjectListAtHand(sessionToken: string): boolean;
   /** Adds the whole cached project table to the stream and returns it. */
   selectProject(): Promise<readonly ProjectRow[]>;
   /** Signs in to the CMS server and opens "/constructionMainPage", or toasts the refusal. */
