@@ -101,6 +101,36 @@ test.describe('item picker', () => {
     await expect(page.getByText('Result: Asset Valve B')).toBeVisible();
   });
 
+  test('Escape closes what lies over the picker first, then the picker with nothing picked', async ({
+    page,
+  }) => {
+    const pickItem = page.getByText('Pick Item');
+    // The loader of a download, above the picker, keeps the key: the download goes on into the picker.
+    await openPicker(page, 'People');
+    await holdNextAnswer(page);
+    await page.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await page.keyboard.press('Escape');
+    expect(await releaseAnswers(page)).toBe(1);
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(pickItem).toBeVisible();
+    await expect(rowTitles(page)).toHaveText(['Ann Lee', 'Bob Tan', 'Cara Ng']);
+    await page.keyboard.press('Escape');
+    await expect(pickItem).toBeHidden();
+    await expect(page.getByText('Result: nothing')).toBeVisible();
+
+    // An asset's picture.
+    await openPicker(page, 'Assets');
+    await page.getByTestId('asset-picture').first().click();
+    await expect(page.getByRole('dialog', { name: 'Image' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog', { name: 'Image' })).toHaveCount(0);
+    await expect(pickItem).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(pickItem).toBeHidden();
+    await expect(page.getByText('Result: nothing')).toBeVisible();
+  });
+
   test('over a given list, every query starts from the whole list', async ({ page }) => {
     await openPicker(page, 'Given list');
     const field = search(page);

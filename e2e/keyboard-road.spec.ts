@@ -189,3 +189,78 @@ test('the "+ Pick email" chip opens its picker by Enter and by Space, and takes 
   await expect(to.locator('ion-chip')).toHaveCount(2);
   await expect(chip).toBeFocused();
 });
+
+/**
+ * Pickers that different openers push: a named route from a form's row, and a route its opener
+ * builds itself. Each opens by Enter on its row; `query` is typed in the picker's search first.
+ */
+const escapedPickers: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** The title of the form the picker's row is on. */
+  form: string;
+  row: (page: Page) => Locator;
+  query?: string;
+}[] = [
+  {
+    name: "the work order's category",
+    open: async (page) => {
+      await subTab(page, 'Work Order').click();
+      await addButton(page).click();
+    },
+    form: 'Create Work Order',
+    row: (page) => shown(page).getByPlaceholder('Category'),
+  },
+  {
+    name: "a person's access level, with a search typed",
+    open: async (page) => {
+      await page.evaluate(() => {
+        const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+        void hook.navigator.pushNamed('/peopleList');
+      });
+      await shown(page).getByRole('button', { name: 'Add', exact: true }).click();
+    },
+    form: 'Create People',
+    row: (page) => shown(page).getByRole('textbox', { name: 'Access Level' }),
+    query: 'Build',
+  },
+];
+
+for (const picker of escapedPickers) {
+  test(`Escape closes the picker of ${picker.name} as back does; on the form it throws nothing away`, async ({
+    page,
+  }) => {
+    await openHomePage(page);
+    await page.waitForFunction(
+      () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+    );
+    await picker.open(page);
+    const row = picker.row(page);
+    const form = shown(page).locator('ion-title');
+    await expect(form).toHaveText(picker.form);
+    const typed = shown(page).locator('input:not([readonly]):not([disabled])').first();
+    await typed.fill('Kept on Escape');
+
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const pickItem = page.getByText('Pick Item');
+    await expect(pickItem).toBeVisible();
+    if (picker.query) {
+      await shown(page).locator('ion-searchbar input').fill(picker.query);
+      await expect(shown(page).locator('ion-searchbar input')).toBeFocused();
+    }
+    await page.keyboard.press('Escape');
+    await expect(pickItem).toBeHidden();
+    await expect(row).toHaveValue('');
+    await expect(row).toBeFocused();
+
+    // The form is no picker: Escape there keeps the page and what was typed.
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Enter');
+    await expect(pickItem).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pickItem).toBeHidden();
+    await expect(form).toHaveText(picker.form);
+    await expect(typed).toHaveValue('Kept on Escape');
+  });
+}

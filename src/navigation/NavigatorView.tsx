@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { useStream } from '../platform/useStream';
 import { focusedControl, focusLost } from './focusedControl';
-import { addBackInterceptor, refreshBackGuard } from './backButton';
+import { addBackInterceptor, refreshBackGuard, takesBack } from './backButton';
 import type { Navigator, NavigatorEntry } from './Navigator';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -90,12 +90,28 @@ function useFocusBack(covered: boolean) {
   return page;
 }
 
-/** The browser's back button pops this stack's top page, which may refuse. */
+/**
+ * The browser's back button pops this stack's top page, which may refuse. Escape does the same on
+ * a picker page, where closing throws away nothing but the choice not yet made; a dialog or an
+ * inner stack above the page takes the key first, as it takes back, and a field that uses Escape
+ * itself keeps it.
+ */
 function useBrowserBack(navigator: Navigator, depth: number): void {
-  useEffect(
-    () => addBackInterceptor({ active: () => navigator.canPop(), handle: () => navigator.maybePop() }),
-    [navigator],
-  );
+  useEffect(() => {
+    const interceptor = { active: () => navigator.canPop(), handle: () => navigator.maybePop() };
+    const remove = addBackInterceptor(interceptor);
+    const escape = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+      if (!navigator.top?.route.picker || !takesBack(interceptor)) return;
+      event.preventDefault();
+      void navigator.maybePop();
+    };
+    document.addEventListener('keydown', escape);
+    return () => {
+      document.removeEventListener('keydown', escape);
+      remove();
+    };
+  }, [navigator]);
   useEffect(refreshBackGuard, [depth]);
 }
 

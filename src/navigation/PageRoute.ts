@@ -13,6 +13,8 @@ export interface PageRoute {
   readonly settings: RouteSettings;
   readonly requestedName: string | null | undefined;
   readonly scope?: RouteScope;
+  /** A page pushed to choose a value: Escape closes it as back does, with nothing chosen. */
+  readonly picker?: boolean;
   /**
    * Loads what the page needs before it is shown; undefined when it is ready. The promise never
    * rejects: a page whose screen failed to load shows the failure instead.

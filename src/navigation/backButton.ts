@@ -27,8 +27,17 @@ export function refreshBackGuard(): void {
   if (anyActive() && !isGuard(history.state)) history.pushState({ tarnovaGuard: true }, '');
 }
 
+function backTarget(): BackInterceptor | undefined {
+  return [...interceptors].reverse().find((interceptor) => interceptor.active());
+}
+
+/** Whether a back press now would go to this interceptor (nothing above it takes it first). */
+export function takesBack(interceptor: BackInterceptor): boolean {
+  return backTarget() === interceptor;
+}
+
 function onPopState(): void {
-  const target = [...interceptors].reverse().find((interceptor) => interceptor.active());
+  const target = backTarget();
   if (!target) return;
   void Promise.resolve(target.handle()).finally(refreshBackGuard);
 }

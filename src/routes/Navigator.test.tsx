@@ -64,6 +64,13 @@ const rows: RouteRow[] = [
     disposed: false,
   },
   { name: 'imageEditor', screen: Shows, stateHolder: CountingHolder, argument: { check: 'none' } },
+  {
+    name: '/pick',
+    screen: Shows,
+    stateHolder: CountingHolder,
+    argument: { check: 'unchecked' },
+    picker: true,
+  },
 ];
 
 function setUp() {
@@ -393,6 +400,17 @@ describe('screens loaded on demand', () => {
       navigator.popUntil('/home');
       navigator.pop('closed');
       await expect(opened).resolves.toBe('closed');
+    });
+
+    it('marks a picker page as its row says, also one pushed before its row had loaded', async () => {
+      const { navigator, settle } = setUpTable();
+      void navigator.pushNamed('/pick');
+      settle().resolve();
+      await settled();
+      expect(names(navigator)).toEqual(['/', '/pick']);
+      expect(navigator.top?.route.picker).toBe(true);
+      void navigator.pushNamed('/home', 'project');
+      expect(navigator.top?.route.picker).toBe(false);
     });
 
     it('checks the argument of a page pushed before its row had loaded as the page is built', async () => {

@@ -104,6 +104,8 @@ export interface RouteRow {
   named?: boolean;
   /** False for the few routes whose state holder outlives them. */
   disposed?: boolean;
+  /** A page that only offers values to choose from, which Escape closes with nothing chosen. */
+  picker?: boolean;
 }
 
 /**

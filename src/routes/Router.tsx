@@ -160,6 +160,9 @@ function laterRoute(
     get scope() {
       return route?.scope;
     },
+    get picker() {
+      return route?.picker;
+    },
     load: () => (route ? route.load?.() : load()),
     build: () =>
       route?.build() ?? (
@@ -221,6 +224,7 @@ function rowRoute(
     settings: row.named ? { name: row.name } : {},
     requestedName: name,
     scope,
+    picker: row.picker === true,
     load: () => (pending.length > 0 ? loadAll().then(() => {}) : undefined),
     build: () => page() ?? <LoadFailure retry={retry} screen={() => page()!} />,
   };

@@ -39,6 +39,7 @@ export const defectRoutes: readonly RouteRow[] = [
     screen: () => import('../ui/defect/ItemPagePickerUnitOwner'),
     stateHolder: unitOwnerBloc,
     argument: { check: 'unchecked' },
+    picker: true,
   }),
   route({
     name: '/filterUnitOwner',

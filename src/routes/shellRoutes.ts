@@ -46,6 +46,7 @@ export const shellRoutes: readonly RouteRow[] = [
     screen: () => import('../ui/common_views/ItemPagePicker'),
     stateHolder: workOrderBloc,
     argument: { check: 'unchecked' },
+    picker: true,
   }),
   route({
     name: '/pickEmail',

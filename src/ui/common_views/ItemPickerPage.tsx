@@ -26,5 +26,10 @@ export function ItemPickerPage({ items }: { items: readonly unknown[] }) {
 
 /** The page as a route without a name, for the opener to push and await. */
 export function itemPickerPageRoute(items: readonly unknown[]): PageRoute {
-  return { settings: {}, requestedName: undefined, build: () => <ItemPickerPage items={items} /> };
+  return {
+    settings: {},
+    requestedName: undefined,
+    picker: true,
+    build: () => <ItemPickerPage items={items} />,
+  };
 }
