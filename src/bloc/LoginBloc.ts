@@ -1,4 +1,6 @@
 import type { User } from '../data/model/account';
+import type { Outcome } from '../data/outcome';
+import type { UserResponse } from '../data/response/accounts';
 import { whenQuiet } from '../platform/idleQueue';
 import { platform } from '../platform/platform';
 import { disposeAll, latest } from '../platform/stream';
@@ -68,13 +70,8 @@ export class LoginBloc {
         const encrypting = encryptedPassword(password);
         const outcome = await login;
         const encrypted = await encrypting;
-        if (outcome.kind !== 'success') {
-          dialog.close();
-          toast(failureMessage(outcome));
-          return false;
-        }
-        const user = signedInUser(outcome.value);
-        user.password = encrypted;
+        const user = acceptedUser(outcome, dialog, encrypted);
+        if (!user) return false;
         // Only once the server has taken the password: a mistyped sign-in deletes nothing.
         return await signInOnDevice(
           this.tarnovaRepository,
@@ -146,13 +143,8 @@ export class LoginBloc {
       const editing = this.tarnovaRepository.editMyDetail(authToken, password, email, name, deviceToken);
       this.tarnovaRepository.askProjectListAhead(authToken, new Promise((resolve) => (goOn = resolve)));
       const outcome = await editing;
-      if (outcome.kind !== 'success') {
-        dialog.close();
-        toast(failureMessage(outcome));
-        return false;
-      }
-      const user = signedInUser(outcome.value);
-      user.password = encrypted;
+      const user = acceptedUser(outcome, dialog, encrypted);
+      if (!user) return false;
       user.device_token = deviceToken;
       await storeSignedInUser(user);
       goOn(true);
@@ -196,4 +188,20 @@ export class LoginBloc {
     this.disposed = true;
     disposeAll(this.loginError, this.email, this.password);
   }
+}
+
+/** The user of an accepted sign-in reply, with its stored password; a failure closes the dialog and says why. */
+function acceptedUser(
+  outcome: Outcome<UserResponse>,
+  dialog: ProgressDialog,
+  encrypted: string,
+): User | undefined {
+  if (outcome.kind !== 'success') {
+    dialog.close();
+    toast(failureMessage(outcome));
+    return undefined;
+  }
+  const user = signedInUser(outcome.value);
+  user.password = encrypted;
+  return user;
 }
