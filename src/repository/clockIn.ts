@@ -19,6 +19,7 @@ import { platform } from '../platform/platform';
 import {
   errorText,
   log,
+  lacking,
   refusalOf,
   STATUS,
   syncList,
@@ -94,10 +95,7 @@ export const clockInMethods = {
     try {
       const reply = (await this.service.getClockInTag(token)).read();
       const tags = reply.clock_in_tags;
-      if (tags === null)
-        return reply.status === STATUS.success
-          ? unreadable('the reply has no clock_in_tags')
-          : refusalOf(reply);
+      if (tags === null) return lacking(reply, 'clock_in_tags');
       const rows = tags.map(clockInTagRow);
       log('=== Delete all clock in tag before store to database ===');
       await this.dao.replaceTables([{ table: ClockInTable, rows }]);

@@ -26,6 +26,7 @@ import {
   type Cached,
   type Failure,
   type Refused,
+  type Unreadable,
 } from '../data/outcome';
 import type { TarnovaService } from '../data/network/TarnovaService';
 import type { BaseResponse } from '../data/response/BaseResponse';
@@ -74,6 +75,11 @@ export function firstError(reply: BaseResponse): string | undefined {
 /** A reply that said no, as the failure a holder words: its first reason, "" when it gives none. */
 export function refusalOf(reply: BaseResponse): Refused {
   return refused(firstError(reply) ?? '', reply.status ?? undefined);
+}
+
+/** A reply without the field its send reads: unreadable when it says success, else its refusal. */
+export function lacking(reply: BaseResponse, field: string): Unreadable | Refused {
+  return reply.status === STATUS.success ? unreadable(`the reply has no ${field}`) : refusalOf(reply);
 }
 
 // ---------------------------------------------------------------------------------------------

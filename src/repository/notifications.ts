@@ -5,12 +5,11 @@ import { DashboardData, DashboardTable } from '../data/db/tables/dashboard';
 import { PushNotificationData, PushNotificationTable } from '../data/db/tables/notifications';
 import type { JsonValue } from '../data/model/kit';
 import type { PushNotificationResponse } from '../data/response/accounts';
-import { failureOfError, success, unreadable, type Outcome } from '../data/outcome';
+import { failureOfError, success, type Outcome } from '../data/outcome';
 import {
   errorText,
   log,
-  refusalOf,
-  STATUS,
+  lacking,
   syncList,
   textValue,
   writtenAsText,
@@ -119,9 +118,7 @@ export const notificationMethods = {
       return failureOfError(error);
     }
     if (reply.push_notification_message) return success(reply.push_notification_message.id);
-    return reply.status === STATUS.success
-      ? unreadable('the reply names no push_notification_message')
-      : refusalOf(reply);
+    return lacking(reply, 'push_notification_message');
   },
 
   /** The one cached dashboard row, replaced only by a reply with status 101. */

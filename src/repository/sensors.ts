@@ -10,7 +10,7 @@ import {
 } from '../data/db/tables/sensors';
 import type { OrganizationSensorReadings, OrganizationSensors } from '../data/model/register';
 import { multipartOperations } from '../data/network/operations/multipart';
-import { failureOfError, success, unreadable, type Outcome } from '../data/outcome';
+import { failureOfError, success, type Outcome } from '../data/outcome';
 import { readReply } from '../data/response/BaseResponse';
 import { OrganizationSensorReadingResponse } from '../data/response/registers';
 import { isServerAddress } from '../core/serverAddress';
@@ -18,7 +18,7 @@ import { decimalInteger } from './clockIn';
 import {
   errorText,
   log,
-  refusalOf,
+  lacking,
   STATUS,
   syncList,
   textValue,
@@ -91,10 +91,7 @@ export const sensorMethods = {
     try {
       const reply = (await this.service.getOrganizationSensorTag(token)).read();
       const sensors = reply.organization_sensors;
-      if (sensors === null)
-        return reply.status === STATUS.success
-          ? unreadable('the reply has no organization_sensors')
-          : refusalOf(reply);
+      if (sensors === null) return lacking(reply, 'organization_sensors');
       const rows = sensors.map(sensorRow);
       log('=== Delete all organization sensor tag before store to database ===');
       await this.dao.replaceTables([{ table: OrganizationSensorTable, rows }]);
