@@ -1,5 +1,13 @@
 import { IonApp, IonContent, IonIcon, IonPage, setupIonicReact } from '@ionic/react';
-import { businessOutline, documentTextOutline, homeOutline, menuOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  cloudDownload,
+  documentTextOutline,
+  homeOutline,
+  location as locationIcon,
+  menuOutline,
+  searchSharp,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
@@ -22,7 +30,36 @@ const TABS = [
 interface Project {
   id: number;
   name: string;
+  stage: string | null;
 }
+
+const STAGES: Record<string, string> = {
+  '1000': 'RFWI/NCR',
+  '3000': 'DF',
+  '4000': 'PDI1',
+  '5000': 'PDI2',
+};
+
+/** An ionicons picture parsed once and copied into each icon drawn, as the application does. */
+function pictureOf(icon: string): HTMLTemplateElement {
+  const picture = document.createElement('template');
+  picture.innerHTML = decodeURIComponent(icon.slice(icon.indexOf(',') + 1));
+  return picture;
+}
+const SVGS = { location: locationIcon, download: cloudDownload, search: searchSharp };
+const pictures = new Map<string, HTMLTemplateElement>();
+function Svg({ icon }: { icon: string }) {
+  const draw = (span: HTMLSpanElement | null) => {
+    if (!span) return;
+    let picture = pictures.get(icon);
+    if (!picture) pictures.set(icon, (picture = pictureOf(icon)));
+    span.replaceChildren(picture.content.cloneNode(true));
+  };
+  return <span ref={draw} aria-hidden style={{ display: 'inline-flex', width: 22, height: 22 }} />;
+}
+
+/** The device's push token: another device's is on the server, as at every bench round. */
+const DEVICE_TOKEN = `lean-${Math.random().toString(36).slice(2)}`;
 
 /** A main-server operation through the forwarder; a GET goes as POST, as the application sends it. */
 async function call(path: string, body: object, method = 'POST'): Promise<Record<string, unknown>> {
@@ -37,11 +74,23 @@ async function call(path: string, body: object, method = 'POST'): Promise<Record
 function SignIn({ onSignedIn }: { onSignedIn: (token: string, projects: Project[]) => void }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // What the application's sign-in sends: the sign-in, then the device's push token beside the
+  // project list, the list drawn once both are in.
   const signIn = async () => {
-    const { user } = (await call('user_sign_in', { email, password })) as { user: { auth_token: string } };
-    const { projects } = (await call('projects_list', { auth_token: user.auth_token }, 'GET')) as {
-      projects: Project[];
+    const { user } = (await call('user_sign_in', { email, password })) as {
+      user: { auth_token: string; name: string };
     };
+    const [, { projects }] = (await Promise.all([
+      call('edit_my_details', {
+        auth_token: user.auth_token,
+        email,
+        name: user.name,
+        contact_number: '',
+        device_token: DEVICE_TOKEN,
+        notification_off: false,
+      }),
+      call('projects_list', { auth_token: user.auth_token }, 'GET'),
+    ])) as [unknown, { projects: Project[] }];
     onSignedIn(user.auth_token, projects);
   };
   return (
@@ -74,18 +123,42 @@ function SignIn({ onSignedIn }: { onSignedIn: (token: string, projects: Project[
 function Projects({ projects, onOpen }: { projects: Project[]; onOpen: (project: Project) => void }) {
   return (
     <IonPage>
-      <header style={{ padding: 16, fontWeight: 500 }}>Pick Location</header>
+      <header style={{ display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', height: 56 }}>
+        <h1 style={{ flex: 1, fontSize: 20, fontWeight: 500, margin: 0 }}>Pick Location</h1>
+        <button type="button" aria-label="Download" style={{ width: 48, height: 48 }}>
+          <Svg icon={SVGS.download} />
+        </button>
+      </header>
+      <div style={{ display: 'flex', alignItems: 'center', margin: '8px 16px', gap: 8 }}>
+        <Svg icon={SVGS.search} />
+        <input type="search" placeholder="Search" autoComplete="off" style={{ flex: 1 }} />
+      </div>
       <div style={{ overflow: 'auto', flex: 1 }}>
-        {projects.map((project) => (
-          <button
-            key={project.id}
-            type="button"
-            style={{ display: 'block', width: '100%', padding: 16, textAlign: 'left' }}
-            onClick={() => onOpen(project)}
-          >
-            {project.name}
-          </button>
-        ))}
+        <ul aria-label="Projects" style={{ listStyle: 'none', margin: 0, padding: '8px 0' }}>
+          {projects.map((project) => (
+            <li key={project.id}>
+              <button
+                type="button"
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  width: '100%',
+                  minHeight: 48,
+                  textAlign: 'left',
+                }}
+                onClick={() => onOpen(project)}
+              >
+                <span style={{ width: 40, height: 40, borderRadius: '50%', marginInlineEnd: 16 }}>
+                  <Svg icon={SVGS.location} />
+                </span>
+                <span style={{ flex: 1 }}>
+                  <span style={{ display: 'block' }}>{project.name}</span>
+                  <span style={{ display: 'block' }}>Stage: {STAGES[project.stage ?? ''] ?? '~'}</span>
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
       </div>
     </IonPage>
   );
