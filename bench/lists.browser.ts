@@ -444,7 +444,10 @@ interface Measured {
   /** By size and CPU rate: reopening offline, per round, and the floor's opening in the same round. */
   reopen: Map<string, number[]>;
   floor: Map<string, number[]>;
-  /** Per round at CPU 1x: the floor's longest frame drawing 30 cards, either size. */
+  /**
+   * Per round at CPU 1x: the floor's longest frame drawing 30 cards, either size, over as many
+   * draws as the list's pages in the round.
+   */
   floorFrame: number[];
   /** By size: the rows the list held at the first and the last measured page. */
   held: Map<number, [number, number]>;
@@ -496,21 +499,26 @@ const floorUrl = (url: string, list: ListUnderTest) =>
 
 /**
  * The floor opening the session's database to the list's first 30 rows (ms from navigation
- * start), then the longest frame while it draws the next 30 as cards.
+ * start), then the longest frame while it draws the next 30 as cards, `draws` times (each 30 below
+ * the last).
  */
-async function openFloor(session: Session, url: string, list: ListUnderTest, cpu: number) {
+async function openFloor(session: Session, url: string, list: ListUnderTest, cpu: number, draws: number) {
   await session.phone.context.setOffline(true);
   const page = await freshPage(session, cpu, false);
   await page.goto(floorUrl(url, list), { waitUntil: 'commit' });
   const first = await reach(page, list, 'floor');
-  // As the list is paged once its rows are in and the page has settled.
-  await page.waitForTimeout(300);
-  await recordFrames(page);
-  await page.evaluate(() => window.benchCards!());
-  await page.locator('[data-card-index="0"]').waitFor({ timeout: 60_000 });
-  // As after a page of the list: the rows after the first are drawn, and the frames after them.
-  await page.waitForTimeout(300);
-  return { first, frame: await longestFrame(page) };
+  const frames: number[] = [];
+  for (let draw = 0; draw < draws; draw++) {
+    // As the list is paged once its rows are in and the page has settled.
+    await page.waitForTimeout(300);
+    await recordFrames(page);
+    await page.evaluate(() => window.benchCards!());
+    await page.locator(`[data-card-index="${draw * 30}"]`).waitFor({ timeout: 60_000 });
+    // As after a page of the list: the rows after the first are drawn, and the frames after them.
+    await page.waitForTimeout(300);
+    frames.push(await longestFrame(page));
+  }
+  return { first, frames };
 }
 
 async function benchList(
@@ -572,6 +580,7 @@ async function benchList(
     }
     // Reopening offline: the smallest and the largest in turns.
     const reopened = [sessions[0], sessions.at(-1)!];
+    const pagesPerRound = reopenOnly ? 0 : holds.length * sessions.length;
     for (const { phone } of reopened) {
       await serviceWorkerActive(phone.page);
       // The start without a network takes the settings the worker kept.
@@ -585,13 +594,16 @@ async function benchList(
     for (let round = 0; round < rounds; round++) {
       let floorFrame = 0;
       for (const cpu of CPU_RATES) {
-        for (const session of rotate(reopened, round)) {
+        for (const [at, session] of rotate(reopened, round).entries()) {
+          // At 1x the floor draws its cards as many times in a round as the list was paged in it:
+          // the longest of more draws is longer on a busy machine, whatever is drawn.
+          const draws = cpu === 1 ? drawsOf(pagesPerRound, reopened.length, at) : 1;
           const sides = [
             async () => push(measured.reopen, key(session.size, cpu), await reopen(session, url, list, cpu)),
             async () => {
-              const floor = await openFloor(session, url, list, cpu);
+              const floor = await openFloor(session, url, list, cpu, draws);
               push(measured.floor, key(session.size, cpu), floor.first);
-              if (cpu === 1) floorFrame = Math.max(floorFrame, floor.frame);
+              if (cpu === 1) floorFrame = Math.max(floorFrame, ...floor.frames);
             },
           ];
           for (const side of round % 2 ? sides.reverse() : sides) await side();
@@ -607,6 +619,10 @@ async function benchList(
     }
   }
 }
+
+/** The draws of the `at`-th of `sessions` when `total` are shared out among them; one at least. */
+const drawsOf = (total: number, sessions: number, at: number) =>
+  Math.max(1, Math.floor(total / sessions) + (at < total % sessions ? 1 : 0));
 
 /** The rows the list held while it was measured. */
 function rowsText(measured: Measured, size: number): string {

@@ -1,7 +1,7 @@
 /**
  * The floor of a cached list: the application's database file opened in a worker, the list's
- * first 30 rows in its order drawn as plain rows; `benchCards()` draws the next 30 as cards, the
- * work a further page of the list does. Served from a folder of the application's origin.
+ * first 30 rows in its order drawn as plain rows; each `benchCards()` draws the next 30 as cards
+ * below those drawn before, the work a further page of the list does. Served from a folder of the application's origin.
  */
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -50,7 +50,11 @@ function Floor() {
   const [cards, setCards] = useState<Record<string, unknown>[]>([]);
   useEffect(() => {
     void select(0).then(setRows);
-    window.benchCards = () => void select(ROWS).then(setCards);
+    let drawn = 0;
+    window.benchCards = () => {
+      drawn += ROWS;
+      void select(drawn).then((more) => setCards((cards) => [...cards, ...more]));
+    };
   }, []);
   return (
     <main aria-label="Floor" style={{ font: '14px sans-serif' }}>
