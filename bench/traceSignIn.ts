@@ -13,7 +13,16 @@ import { resolve } from 'node:path';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { chromium } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
-import { launchBrowser, newPhone, serviceWorkerActive, startServers, usableForm, whenShown } from './phone';
+import { coveredTime } from './harness';
+import {
+  launchBrowser,
+  loggedSince,
+  newPhone,
+  serviceWorkerActive,
+  startServers,
+  usableForm,
+  whenShown,
+} from './phone';
 
 interface Profile {
   startTime: number;
@@ -85,7 +94,9 @@ try {
   const tracing = !process.env.TRACE_NONE;
   if (tracing)
     await cdp.send('Tracing.start', {
+      // TRACE_CATEGORIES: others (fewer inflate the step less).
       categories:
+        process.env.TRACE_CATEGORIES ??
         'toplevel,devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,disabled-by-default-devtools.timeline',
       transferMode: 'ReportEvents',
     });
@@ -100,6 +111,7 @@ try {
   const logged: string[] = [];
   const onConsole = (message: { text(): string }) => logged.push(message.text().slice(0, 100));
   page.on('console', onConsole);
+  const mark = servers.stub.state.requests.length;
   await page.getByRole('button', { name: 'SIGN IN' }).click();
   const [from, toEpoch] = await Promise.all([tapped, shown]);
   page.off('console', onConsole);
@@ -112,7 +124,17 @@ try {
     await cdp.send('Tracing.end');
     await done;
   }
-  console.log(`step: ${(to - from).toFixed(0)} ms (tap at ${from.toFixed(0)} ms)`);
+  // As the bench counts it: the step less the time some request of it was at the servers.
+  await page.waitForTimeout(100);
+  const requests = loggedSince(servers.stub, mark, toEpoch).map(({ path, timing }) => ({
+    start: timing.at - origin - from,
+    end: timing.at + timing.ms - origin - from,
+    name: path.replace(/^\/v1_front_api\//, ''),
+  }));
+  const own = to - from - coveredTime(requests, 0, to - from);
+  console.log(`step: ${(to - from).toFixed(0)} ms, own ${own.toFixed(0)} ms (tap at ${from.toFixed(0)} ms)`);
+  for (const { name, start, end } of requests)
+    console.log(`  ${start.toFixed(0).padStart(5)} ${end.toFixed(0).padStart(5)}  ${name}`);
   console.log(`logged in the step: ${logged.length}\n${logged.map((line) => `  ${line}`).join('\n')}`);
 
   const tap = events.find(

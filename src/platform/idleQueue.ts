@@ -47,6 +47,18 @@ export function whenIdle(): Promise<void> {
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: AT_THE_LATEST_MS }));
 }
 
+/**
+ * Settles after the next frame has been drawn, or a little later where the page draws none; at
+ * once where there are no frames (Node).
+ */
+export function afterFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+    setTimeout(resolve, 500);
+  });
+}
+
 /** Settles once the page is quiet (within a second at the latest); at once where there is no idle callback. */
 export function whenQuiet(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve();

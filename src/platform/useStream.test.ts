@@ -24,6 +24,21 @@ describe('a followed stream', () => {
     ]);
   });
 
+  it('reports a plain value written again as it was only once, and an object written again each time', () => {
+    const error = latest(-1);
+    const errors = watched(error.stream, -1);
+    for (const value of [-1, -1, 2, 2, -1]) error.sink.next(value);
+    expect(errors.states.map((state) => state.value)).toEqual([-1, 2, -1]);
+
+    const rows = ['a'];
+    const list = latest(rows);
+    const lists = watched(list.stream, [] as string[]);
+    rows.push('b');
+    list.sink.next(rows);
+    expect(lists.states).toHaveLength(2);
+    expect(lists.states.at(-1)).toEqual({ value: ['a', 'b'], phase: 'active' });
+  });
+
   it.each([
     ['fails', (subject: Subject<number>) => subject.error(new Error('gone'))],
     ['completes', (subject: Subject<number>) => subject.complete()],

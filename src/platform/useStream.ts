@@ -10,7 +10,11 @@ export interface StreamState<T> {
   readonly phase: 'waiting' | 'active' | 'done';
 }
 
-/** Reports every change of the stream's state to `changed`; the returned subscription ends it. */
+/**
+ * Reports every change of the stream's state to `changed`; the returned subscription ends it. A
+ * plain value (text, number, flag) written again as it was is no change: it would redraw the
+ * screen for nothing. An object written again is reported, as its holder may have changed it.
+ */
 export function watchStream<T>(
   stream: Observable<T>,
   initial: T,
@@ -18,6 +22,7 @@ export function watchStream<T>(
 ): Subscription {
   let state: StreamState<T> = { value: initial, phase: 'waiting' };
   const set = (next: StreamState<T>) => {
+    if (next.phase === state.phase && Object.is(next.value, state.value) && isPlain(next.value)) return;
     state = next;
     changed(next);
   };
@@ -34,6 +39,9 @@ export function watchStream<T>(
     return Subscription.EMPTY;
   }
 }
+
+const isPlain = (value: unknown) =>
+  value === null || (typeof value !== 'object' && typeof value !== 'function');
 
 /** The latest value of a stream and whether it has ended; `initial` until it first emits. */
 export function useStreamState<T>(stream: Observable<T>, initial: T): StreamState<T> {

@@ -35,6 +35,25 @@ describe('the sign-in refresh of the rights', () => {
     await refresh;
   });
 
+  it('is asked once the next frame is drawn, and a read asked before that waits for its rows', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    try {
+      const asked = vi.spyOn(env.fixture.repository.service, 'getOrganizationGroupAccess');
+      const refresh = env.fixture.repository.refreshOrganizationGroupAccess(env.token);
+      const read = managerRights();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(asked).not.toHaveBeenCalled();
+      for (const frame of frames.splice(0)) frame(performance.now());
+      expect((await read).length).toBeGreaterThan(0);
+      expect(asked).toHaveBeenCalledOnce();
+      await refresh;
+    } finally {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    }
+  });
+
   it.each<[string, () => void]>([
     ['a refusal', () => env.server.stub.controls.answerNext(104, 'Not now')],
     ['a reply without its list', () => env.server.stub.controls.answerNext(101)],
@@ -94,28 +113,52 @@ describe('a project list asked for ahead', () => {
   it.each([
     ['goes on', true],
     ['stops', false],
-  ])('beside a sign-in that %s is read only then, and stored only when it goes on', async (_case, goesOn) => {
-    // A row the server does not list shows whether the reply asked ahead replaced the cache.
-    const cached = [new ProjectModelTableData({ id: '99', name: 'Kept', stage: '3000' })];
-    await env.fixture.dao.replaceTables([{ table: ProjectModelTableTable, rows: cached }]);
-    const before = listAsks();
-    let settle: (on: boolean) => void = () => {};
-    env.fixture.repository.askProjectListAhead(env.token, new Promise((resolve) => (settle = resolve)));
-    const answered = () =>
-      env.server.stub.state.requests.filter(
-        (request) => request.path.endsWith('/projects_list') && request.timing !== undefined,
-      ).length;
-    await vi.waitFor(() => expect(answered() - before).toBe(1), { timeout: 10_000 });
-    // Should the screen's ask go to the server, it finds none.
-    env.server.stub.controls.cutNext();
-    settle(goesOn);
+  ])(
+    'beside a sign-in that %s is taken only then, and stored only when it goes on',
+    async (_case, goesOn) => {
+      // A row the server does not list shows whether the reply asked ahead replaced the cache.
+      const cached = [new ProjectModelTableData({ id: '99', name: 'Kept', stage: '3000' })];
+      await env.fixture.dao.replaceTables([{ table: ProjectModelTableTable, rows: cached }]);
+      const before = listAsks();
+      let settle: (on: boolean) => void = () => {};
+      env.fixture.repository.askProjectListAhead(env.token, new Promise((resolve) => (settle = resolve)));
+      const answered = () =>
+        env.server.stub.state.requests.filter(
+          (request) => request.path.endsWith('/projects_list') && request.timing !== undefined,
+        ).length;
+      await vi.waitFor(() => expect(answered() - before).toBe(1), { timeout: 10_000 });
+      // Should the screen's ask go to the server, it finds none.
+      env.server.stub.controls.cutNext();
+      settle(goesOn);
 
-    const names = (await env.fixture.repository.getProjectList(env.token)).map((row) => row.name);
-    expect(listAsks() - before).toBe(goesOn ? 1 : 2);
-    expect(names.includes('Riverside Residences')).toBe(goesOn);
-    expect((await env.fixture.repository.selectProject()).map((row) => row.name)).toEqual(
-      goesOn ? names : ['Kept'],
-    );
+      const names = (await env.fixture.repository.getProjectList(env.token)).map((row) => row.name);
+      expect(listAsks() - before).toBe(goesOn ? 1 : 2);
+      expect(names.includes('Riverside Residences')).toBe(goesOn);
+      expect((await env.fixture.repository.selectProject()).map((row) => row.name)).toEqual(
+        goesOn ? names : ['Kept'],
+      );
+    },
+  );
+
+  it('is read while the sign-in beside it is still waiting', async () => {
+    const service = env.fixture.repository.service;
+    const ask = service.getProjectList.bind(service);
+    const read = vi.fn();
+    vi.spyOn(service, 'getProjectList').mockImplementation(async (...args) => {
+      const reply = await ask(...args);
+      const readReply = reply.read.bind(reply);
+      reply.read = () => (read(), readReply());
+      return reply;
+    });
+    try {
+      let settle: (on: boolean) => void = () => {};
+      env.fixture.repository.askProjectListAhead(env.token, new Promise((resolve) => (settle = resolve)));
+      await vi.waitFor(() => expect(read).toHaveBeenCalledOnce(), { timeout: 10_000 });
+      expect(env.fixture.repository.projectListAtHand(env.token)).toBeUndefined();
+      settle(false);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('is at hand only once the sign-in went on and its rows are in, for its token, and is taken once', async () => {

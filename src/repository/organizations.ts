@@ -15,7 +15,7 @@ import {
   type UserOrganizationAccessByGroupData,
 } from '../data/db/tables/organizations';
 import type { ProjectModel, UserOrganization } from '../data/model/account';
-import { whenQuiet } from '../platform/idleQueue';
+import { afterFrame, whenQuiet } from '../platform/idleQueue';
 import { readReply } from '../data/response/BaseResponse';
 import {
   ContactResponse,
@@ -67,13 +67,15 @@ const projects = (reply: ProjectResponse) => reply.projects;
 const projectList = (
   repository: RepositoryContext,
   token: string | null,
-  beforeRead: () => Promise<void> = async () => {},
+  beforeUse: () => Promise<void> = async () => {},
 ) =>
   syncListShown(repository, {
     ask: async () => {
       const reply = await repository.service.getProjectList(token, null);
-      await beforeRead();
-      return reply.read();
+      // Read while the sign-in beside it still waits for its own reply; used only once it goes on.
+      const read = await reply.read();
+      await beforeUse();
+      return read;
     },
     storeOn: 'anyReply',
     entries: projects,
@@ -177,8 +179,10 @@ export const organizationMethods = {
    * wait for the write (every later read of the rights still sees them).
    */
   refreshOrganizationGroupAccess(this: RepositoryContext, token: string | null): Promise<void> {
-    // Hundreds of rows: they are read and stored once the next screen has been drawn.
-    const refresh = queueListSync(this, groupAccessSync(this, token, whenQuiet));
+    // The next screen needs none of them for its first frame: the request leaves once that frame
+    // is drawn, and its hundreds of rows are read and stored once the page is quiet. A read of
+    // the rights asked meanwhile waits for them.
+    const refresh = afterFrame().then(() => queueListSync(this, groupAccessSync(this, token, whenQuiet)));
     rightsRefreshes.set(this, refresh);
     void refresh.finally(() => {
       if (rightsRefreshes.get(this) === refresh) rightsRefreshes.delete(this);

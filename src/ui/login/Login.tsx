@@ -68,10 +68,11 @@ function Login() {
   useWillPop(useCallback(() => false, []));
 
   const signIn = async () => {
-    new Global().hideKeyboard();
     const token = await deviceToken('sign in');
-    if (token === undefined) return;
-    bloc.submitUserLogin(navigator, token).catch((error: unknown) => platform().log('Caught', error));
+    // The request leaves first: the field's blur runs focus handlers and a style pass.
+    if (token !== undefined)
+      bloc.submitUserLogin(navigator, token).catch((error: unknown) => platform().log('Caught', error));
+    new Global().hideKeyboard();
   };
 
   return (
