@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState, type ComponentType } from 'react';
-import type { DialogKindName, DialogService, OpenDialog } from '../platform/dialogs';
+import { NO_DIALOGS, type DialogKindName, type DialogService, type OpenDialog } from '../platform/dialogs';
 import { platform } from '../platform/platform';
 import { useStream } from '../platform/useStream';
 import { focusedControl, focusLost, followFocus, lastFocusedControl } from '../navigation/focusedControl';
@@ -27,7 +27,7 @@ function viewOf(kind: DialogKindName): AnyDialogView | undefined {
  * a caller that pops the topmost dialog (the sync) must find its own there.
  */
 export function DialogHost({ service }: { service: DialogService }) {
-  const dialogs = useStream(service.dialogs, []);
+  const dialogs = useStream(service.dialogs, NO_DIALOGS);
   const [, viewArrived] = useReducer((count: number) => count + 1, 0);
   const [failed, setFailed] = useState<ReadonlySet<DialogKindName>>(new Set());
   useDialogBack(service);

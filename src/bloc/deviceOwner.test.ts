@@ -30,7 +30,7 @@ let answer: boolean | undefined;
 beforeEach(() => {
   asked = [];
   answer = undefined;
-  env.fixture.platform.dialogs.dialogs.subscribe((open: OpenDialog[]) => {
+  env.fixture.platform.dialogs.dialogs.subscribe((open: readonly OpenDialog[]) => {
     for (const dialog of open.filter((shown) => shown.kind === 'signInOver')) {
       asked.push((dialog.props as { question: string }).question);
       queueMicrotask(() => env.fixture.platform.dialogs.close(dialog.id, answer));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { OpenDialog, Toast } from './dialogs';
+import { NO_DIALOGS, type OpenDialog, type Toast } from './dialogs';
 import { createDialogService } from './dialogs.service';
 
 const loader = { kind: 'progress', props: {}, dismissible: false } as const;
@@ -7,7 +7,7 @@ const confirm = { kind: 'signInOver', props: { question: 'Delete?' }, dismissibl
 const error = { kind: 'errorAlert', props: { message: 'Failed' }, dismissible: true } as const;
 
 function openDialogs(service: ReturnType<typeof createDialogService>) {
-  let current: OpenDialog[] = [];
+  let current: readonly OpenDialog[] = [];
   service.dialogs.subscribe((dialogs) => (current = dialogs));
   return () => current.map((dialog) => dialog.kind);
 }
@@ -19,6 +19,10 @@ describe('dialog service', () => {
 
   it('stacks dialogs and resolves each with the value it closes with', async () => {
     const service = createDialogService();
+    // The very stack a host starts from, so that the host's first draw is not drawn again.
+    let first: readonly OpenDialog[] | undefined;
+    service.dialogs.subscribe((dialogs) => (first ??= dialogs));
+    expect(first).toBe(NO_DIALOGS);
     const kinds = openDialogs(service);
     const loading = service.show(loader);
     const answer = service.show(confirm);
@@ -34,7 +38,7 @@ describe('dialog service', () => {
 
   it('closes one dialog by id from the middle of the stack, and only once', async () => {
     const service = createDialogService();
-    let current: OpenDialog[] = [];
+    let current: readonly OpenDialog[] = [];
     service.dialogs.subscribe((dialogs) => (current = dialogs));
     void service.show(loader);
     const middle = service.show(confirm);

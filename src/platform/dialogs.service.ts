@@ -7,13 +7,14 @@ import type {
   OpenDialog,
   Toast,
 } from './dialogs';
+import { NO_DIALOGS } from './dialogs';
 
 /**
  * The open dialogs as a stack and the current toast; the application shell renders both. A new
  * toast replaces the one on display, and each leaves after its duration.
  */
 export function createDialogService(): DialogService {
-  const dialogs = new BehaviorSubject<OpenDialog[]>([]);
+  const dialogs = new BehaviorSubject<readonly OpenDialog[]>(NO_DIALOGS);
   const toasts = new BehaviorSubject<Toast | undefined>(undefined);
   const waiting = new Map<number, (result: unknown) => void>();
   let nextId = 0;

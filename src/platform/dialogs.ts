@@ -54,6 +54,9 @@ export interface Toast {
  * Toasts and modal dialogs that the repository and the state holders open; the application shell
  * renders the open ones.
  */
+/** The stack with no dialog: the one the service starts from, so that a view that starts from it too draws nothing again. */
+export const NO_DIALOGS: readonly OpenDialog[] = [];
+
 export interface DialogService {
   /** Opens a dialog above the others and resolves with the value it closes with. */
   show<K extends DialogKindName>(request: DialogRequest<K>): Promise<DialogResult<K> | undefined>;
@@ -62,7 +65,7 @@ export interface DialogService {
   /** Closes one dialog by id. */
   close(id: number, result?: unknown): void;
   toast(message: string, durationMs?: number): void;
-  /** The open dialogs, bottom first. */
-  readonly dialogs: Observable<OpenDialog[]>;
+  /** The open dialogs, bottom first; `NO_DIALOGS` while none is open. */
+  readonly dialogs: Observable<readonly OpenDialog[]>;
   readonly toasts: Observable<Toast | undefined>;
 }

@@ -1,7 +1,7 @@
-import { Subject } from 'rxjs';
+import { BehaviorSubject, of, Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { latest } from './stream';
-import { watchStream, type StreamState } from './useStream';
+import { watchStream, watchStreamFrom, type StreamState } from './useStream';
 
 function watched<T>(stream: Parameters<typeof watchStream<T>>[0], initial: T) {
   const states: Array<StreamState<T>> = [];
@@ -61,5 +61,33 @@ describe('a followed stream', () => {
     const { states, subscription } = watched(rows.stream, 0);
     expect(states).toEqual([{ value: 0, phase: 'done' }]);
     expect(() => subscription.unsubscribe()).not.toThrow();
+  });
+});
+
+describe('a followed stream that starts from what is drawn', () => {
+  const drawn = ['drawn'];
+  it.each([
+    ['repeats the drawn value', () => new BehaviorSubject(drawn), []],
+    ['holds another value', () => new BehaviorSubject(['other']), [['other']]],
+    ['gives another value, then the drawn one again', () => of(['other'], drawn), [['other'], drawn]],
+    ['gives nothing yet', () => new Subject<string[]>(), []],
+  ])('reports at its subscription only what is not drawn: one that %s', (_case, make, reported) => {
+    const values: string[][] = [];
+    watchStreamFrom(make(), drawn, drawn, (state) => values.push(state.value));
+    expect(values).toEqual(reported);
+  });
+
+  it('reports every value after its subscription, the drawn one repeated too', () => {
+    const rows = new BehaviorSubject(drawn);
+    const states: Array<StreamState<string[]>> = [];
+    watchStreamFrom(rows, drawn, drawn, (state) => states.push(state));
+    rows.next(drawn);
+    rows.next(['next']);
+    rows.complete();
+    expect(states).toEqual([
+      { value: drawn, phase: 'active' },
+      { value: ['next'], phase: 'active' },
+      { value: ['next'], phase: 'done' },
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Subscription, type Observable } from 'rxjs';
 
 /**
@@ -55,7 +55,42 @@ export function useStreamState<T>(stream: Observable<T>, initial: T): StreamStat
   return state;
 }
 
+/**
+ * As `watchStream`, except that what the stream repeats while it is being subscribed to, as long as
+ * it is the value `drawn` (what the screen shows already), is not reported: most streams are held
+ * values that repeat their latest to a new subscriber, and a screen's first draw would otherwise
+ * be drawn again at once. Everything from the first other value on is reported, a repeat too.
+ */
+export function watchStreamFrom<T>(
+  stream: Observable<T>,
+  initial: T,
+  drawn: T,
+  changed: (state: StreamState<T>) => void,
+): Subscription {
+  let subscribing = true;
+  let shown = drawn;
+  const subscription = watchStream(stream, initial, (state) => {
+    if (subscribing && Object.is(state.value, shown)) return;
+    shown = state.value;
+    changed(state);
+  });
+  subscribing = false;
+  return subscription;
+}
+
 /** The latest value of a stream, `initial` until it first emits; an ended stream keeps its last one. */
 export function useStream<T>(stream: Observable<T>, initial: T): T {
-  return useStreamState(stream, initial).value;
+  const [first] = useState(initial);
+  const [state, setState] = useState<StreamState<T>>({ value: first, phase: 'waiting' });
+  // Only the first subscription knows what is drawn (the initial value); after a change of stream
+  // the screen shows the last stream's value, which the new one's first must replace.
+  const subscribed = useRef(false);
+  useEffect(() => {
+    const subscription = subscribed.current
+      ? watchStream(stream, first, setState)
+      : watchStreamFrom(stream, first, first, setState);
+    subscribed.current = true;
+    return () => subscription.unsubscribe();
+  }, [stream, first]);
+  return state.value;
 }

@@ -9,7 +9,7 @@ import { LogOutDialog } from './LogOutDialog';
 import { eventually } from '../../../test-support/waits';
 
 let p: Platform;
-let open: OpenDialog[];
+let open: readonly OpenDialog[];
 beforeEach(() => {
   p = installTestPlatform();
   open = [];

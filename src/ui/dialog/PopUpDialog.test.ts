@@ -19,7 +19,7 @@ import { PopUpDialog } from './PopUpDialog';
 import type { ScreenContext } from './ScreenContext';
 
 let p: Platform;
-let open: OpenDialog[];
+let open: readonly OpenDialog[];
 beforeEach(() => {
   p = installTestPlatform();
   open = [];

@@ -26,7 +26,7 @@ let fixture: HolderFixture;
 let user: User;
 let navigator: ReturnType<typeof fakeNavigator>;
 let resume: () => void;
-let dialogs: OpenDialog[];
+let dialogs: readonly OpenDialog[];
 let session: HomePageSession<MainPageBadges>;
 
 beforeAll(async () => {
