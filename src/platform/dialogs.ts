@@ -51,12 +51,15 @@ export interface Toast {
 }
 
 /**
+ * The stack with no dialog: the one the service starts from, so that a view that starts from it
+ * too draws nothing again.
+ */
+export const NO_DIALOGS: readonly OpenDialog[] = [];
+
+/**
  * Toasts and modal dialogs that the repository and the state holders open; the application shell
  * renders the open ones.
  */
-/** The stack with no dialog: the one the service starts from, so that a view that starts from it too draws nothing again. */
-export const NO_DIALOGS: readonly OpenDialog[] = [];
-
 export interface DialogService {
   /** Opens a dialog above the others and resolves with the value it closes with. */
   show<K extends DialogKindName>(request: DialogRequest<K>): Promise<DialogResult<K> | undefined>;
