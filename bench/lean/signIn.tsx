@@ -11,6 +11,7 @@ import {
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
+import { BusyDialog } from '../../src/app/BusyDialog';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -74,10 +75,14 @@ async function call(path: string, body: object, method = 'POST'): Promise<Record
 function SignIn({ onSignedIn }: { onSignedIn: (token: string, projects: Project[]) => void }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
   // What the application's sign-in sends: the sign-in, then the device's push token beside the
   // project list, the list drawn once both are in.
   const signIn = async () => {
-    const { user } = (await call('user_sign_in', { email, password })) as {
+    const signingIn = call('user_sign_in', { email, password });
+    // The busy dialog the application shows while it waits, once the request has left.
+    setBusy(true);
+    const { user } = (await signingIn) as {
       user: { auth_token: string; name: string };
     };
     const [, { projects }] = (await Promise.all([
@@ -116,6 +121,7 @@ function SignIn({ onSignedIn }: { onSignedIn: (token: string, projects: Project[
           </button>
         </div>
       </IonContent>
+      {busy && <BusyDialog message="Loading..." />}
     </IonPage>
   );
 }
