@@ -3,8 +3,11 @@ import {
   businessOutline,
   cloudDownload,
   documentTextOutline,
+  eyeOff,
   homeOutline,
   location as locationIcon,
+  lockClosed,
+  mail,
   menuOutline,
   searchSharp,
 } from 'ionicons/icons';
@@ -12,6 +15,10 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
 import { BusyDialog } from '../../src/app/BusyDialog';
+import { PlainIcon } from '../../src/ui/common_views/PlainIcon';
+import '../../src/ui/login/Login.css';
+import '../../src/ui/login/passwordToggle.css';
+import logo from '../../public/icon-192.png?no-inline';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -101,22 +108,39 @@ function SignIn({ onSignedIn }: { onSignedIn: (token: string, projects: Project[
   return (
     <IonPage>
       <IonContent>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24 }}>
-          <input
-            type="email"
-            aria-label="Email"
-            placeholder="Email"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-          <input
-            type="password"
-            aria-label="Password"
-            placeholder="Password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-          />
-          <button type="button" onClick={() => void signIn()}>
+        <div className="login">
+          <div className="login-logo">
+            <img src={logo} alt="" />
+            <h1>Tarnova Work</h1>
+          </div>
+          <div className="login-field">
+            <PlainIcon icon={mail} className="login-field-icon" />
+            <span className="login-input">
+              <input
+                type="email"
+                aria-label="Email"
+                placeholder="Email"
+                value={email}
+                onChange={(event) => setEmail(event.target.value)}
+              />
+            </span>
+          </div>
+          <div className="login-field">
+            <PlainIcon icon={lockClosed} className="login-field-icon" />
+            <span className="login-input login-input-with-end">
+              <input
+                type="password"
+                aria-label="Password"
+                placeholder="Password"
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+              />
+              <button type="button" className="password-toggle" aria-label="Show password">
+                <PlainIcon icon={eyeOff} className="password-toggle-icon" />
+              </button>
+            </span>
+          </div>
+          <button type="button" className="login-button" onClick={() => void signIn()}>
             SIGN IN
           </button>
         </div>
