@@ -3,14 +3,22 @@ import {
   businessOutline,
   cloudDownload,
   documentTextOutline,
+  eyeOff,
   homeOutline,
   location as locationIcon,
+  lockClosed,
+  mail,
   menuOutline,
   searchSharp,
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerSW } from 'virtual:pwa-register';
+import { BusyDialog } from '../../src/app/BusyDialog';
+import { PlainIcon } from '../../src/ui/common_views/PlainIcon';
+import '../../src/ui/login/Login.css';
+import '../../src/ui/login/passwordToggle.css';
+import logo from '../../public/icon-192.png?no-inline';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -74,10 +82,14 @@ async function call(path: string, body: object, method = 'POST'): Promise<Record
 function SignIn({ onSignedIn }: { onSignedIn: (token: string, projects: Project[]) => void }) {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
   // What the application's sign-in sends: the sign-in, then the device's push token beside the
   // project list, the list drawn once both are in.
   const signIn = async () => {
-    const { user } = (await call('user_sign_in', { email, password })) as {
+    const signingIn = call('user_sign_in', { email, password });
+    // The busy dialog the application shows while it waits, once the request has left.
+    setBusy(true);
+    const { user } = (await signingIn) as {
       user: { auth_token: string; name: string };
     };
     const [, { projects }] = (await Promise.all([
@@ -96,26 +108,44 @@ function SignIn({ onSignedIn }: { onSignedIn: (token: string, projects: Project[
   return (
     <IonPage>
       <IonContent>
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24 }}>
-          <input
-            type="email"
-            aria-label="Email"
-            placeholder="Email"
-            value={email}
-            onChange={(event) => setEmail(event.target.value)}
-          />
-          <input
-            type="password"
-            aria-label="Password"
-            placeholder="Password"
-            value={password}
-            onChange={(event) => setPassword(event.target.value)}
-          />
-          <button type="button" onClick={() => void signIn()}>
+        <div className="login">
+          <div className="login-logo">
+            <img src={logo} alt="" />
+            <h1>Tarnova Work</h1>
+          </div>
+          <div className="login-field">
+            <PlainIcon icon={mail} className="login-field-icon" />
+            <span className="login-input">
+              <input
+                type="email"
+                aria-label="Email"
+                placeholder="Email"
+                value={email}
+                onChange={(event) => setEmail(event.target.value)}
+              />
+            </span>
+          </div>
+          <div className="login-field">
+            <PlainIcon icon={lockClosed} className="login-field-icon" />
+            <span className="login-input login-input-with-end">
+              <input
+                type="password"
+                aria-label="Password"
+                placeholder="Password"
+                value={password}
+                onChange={(event) => setPassword(event.target.value)}
+              />
+              <button type="button" className="password-toggle" aria-label="Show password">
+                <PlainIcon icon={eyeOff} className="password-toggle-icon" />
+              </button>
+            </span>
+          </div>
+          <button type="button" className="login-button" onClick={() => void signIn()}>
             SIGN IN
           </button>
         </div>
       </IonContent>
+      {busy && <BusyDialog message="Loading..." />}
     </IonPage>
   );
 }
