@@ -6,8 +6,7 @@
  * then the device's push token beside the project list), shows the application's busy dialog
  * while it waits, and draws the picker's header, search field and rows as the application draws
  * them; a project's row sends one request and draws a home page with the application's four tabs.
- * With `?floor=` it is the floor of a cached list instead (floor.tsx). The form's module is asked
- * for as the HTML is read (vite.config.ts), as the application's start is.
+ * With `?floor=` it is the floor of a cached list instead (floor.tsx).
  */
 if (new URLSearchParams(location.search).has('floor')) void import('./floor');
 else void import('./signIn');
