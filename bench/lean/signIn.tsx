@@ -3,7 +3,6 @@ import {
   businessOutline,
   cloudDownload,
   documentTextOutline,
-  eyeOff,
   homeOutline,
   location as locationIcon,
   lockClosed,
@@ -17,7 +16,7 @@ import { registerSW } from 'virtual:pwa-register';
 import { BusyDialog } from '../../src/app/BusyDialog';
 import { PlainIcon } from '../../src/ui/common_views/PlainIcon';
 import '../../src/ui/login/Login.css';
-import '../../src/ui/login/passwordToggle.css';
+import { PlainPasswordToggle } from '../../src/ui/login/PasswordToggle';
 import logo from '../../public/icon-192.png?no-inline';
 
 import '@ionic/react/css/core.css';
@@ -135,9 +134,7 @@ function SignIn({ onSignedIn }: { onSignedIn: (token: string, projects: Project[
                 value={password}
                 onChange={(event) => setPassword(event.target.value)}
               />
-              <button type="button" className="password-toggle" aria-label="Show password">
-                <PlainIcon icon={eyeOff} className="password-toggle-icon" />
-              </button>
+              <PlainPasswordToggle hidden onToggle={() => {}} />
             </span>
           </div>
           <button type="button" className="login-button" onClick={() => void signIn()}>
