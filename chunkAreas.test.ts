@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { chunkAreas, type Area, type StartSplit } from './chunkAreas';
+import { chunkAreas, type Area, type PackageChunk, type StartSplit } from './chunkAreas';
 
 /*
  * A page in small: the entry starts the start with `import()`; the start uses one module of a
@@ -245,5 +245,38 @@ describe('chunkAreas with an area loaded ahead of the start', () => {
     for (const [module, chunk] of chunks)
       if (chunk !== 'early')
         for (const imported of links(module)!.importedIds) expect(chunks.get(imported)).not.toBe('early');
+  });
+});
+
+describe('chunkAreas with packages of the start in chunks of their own', () => {
+  const withPackages = (...packageChunks: PackageChunk[]): StartSplit => ({ ...split, packageChunks });
+  const kit = { name: 'start-kit', test: /node_modules[\\/]kit[\\/]/ };
+
+  it.each([
+    ["a package's module of the start", 'node_modules/kit/index.js', 'start-kit', [kit]],
+    ["a package's module of the start", 'node_modules/kit/button.js', 'start-kit', [kit]],
+    ['the rest of the start', 'node_modules/react.js', 'start', [kit]],
+    ['the rest of the start', 'src/startApp.ts', 'start', [kit]],
+    // Not a module of the start: it loads with the area that reaches it, as before.
+    ['a module of the package outside the start', 'node_modules/kit/tabs.js', 'home', [kit]],
+    // The index matched alone: the button it imports goes with it, not left in the start.
+    [
+      'what a package imports of the start',
+      'node_modules/kit/button.js',
+      'start-kit',
+      [{ name: 'start-kit', test: /kit[\\/]index\.js$/ }],
+    ],
+  ])('puts %s (%s) in %s', (_what, path, chunk, packages) => {
+    expect(chunkAreas(lookup, withPackages(...packages), areas).get(id(path))).toBe(chunk);
+  });
+
+  it("refuses a package chunk that imports another package's", () => {
+    const packages = [
+      { name: 'start-index', test: /kit[\\/]index\.js$/ },
+      { name: 'start-button', test: /kit[\\/]button\.js$/ },
+    ];
+    expect(() => chunkAreas(lookup, withPackages(...packages), areas)).toThrow(
+      /index\.js of the chunk start-index imports .*button\.js of the chunk start-button/,
+    );
   });
 });

@@ -33,6 +33,19 @@ export interface StartSplit {
   guardedEntries?: readonly ReadonlySet<string>[];
   /** The chunk of the modules of a guarded entry's chunk that other chunks import. */
   sharedChunk?: string;
+  /**
+   * Packages of the start that go to chunks of their own beside the start's: the browser compiles
+   * the files the page asks for side by side, off the page's thread, where one file of the whole
+   * start is compiled on one. A package's chunk takes the modules of the start it imports; it may
+   * import none of another package's chunk.
+   */
+  packageChunks?: readonly PackageChunk[];
+}
+
+export interface PackageChunk {
+  name: string;
+  /** Matches the ids of the package's modules. */
+  test: RegExp;
 }
 
 export interface Area {
@@ -113,7 +126,7 @@ function aheadChunks(
  */
 export function chunkAreas(
   lookup: ModuleLookup,
-  { start, entries, startChunk, guardedEntries = [], sharedChunk = 'shared' }: StartSplit,
+  { start, entries, startChunk, guardedEntries = [], sharedChunk = 'shared', packageChunks = [] }: StartSplit,
   areas: readonly Area[],
 ): Map<string, string> {
   const chunks = new Map<string, string>();
@@ -130,7 +143,21 @@ export function chunkAreas(
     for (const id of reachedStatically(lookup, importedFromOutside, start))
       if (own.has(id)) chunks.set(id, sharedChunk);
   }
-  for (const id of start) chunks.set(id, startChunk);
+  for (const id of start) chunks.set(id, packageChunks.find(({ test }) => test.test(id))?.name ?? startChunk);
+  // The start's chunk imports the packages' chunks: one of them importing it back would make a
+  // circle, so what a package imports of the start (a helper of the bundler's) goes with it.
+  const pending = [...start].filter((id) => chunks.get(id) !== startChunk);
+  for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+    const chunk = chunks.get(id)!;
+    for (const imported of lookup(id)?.importedIds ?? []) {
+      const importedChunk = chunks.get(imported);
+      if (!start.has(imported) || importedChunk === chunk) continue;
+      if (importedChunk !== startChunk)
+        throw new Error(`${id} of the chunk ${chunk} imports ${imported} of the chunk ${importedChunk}`);
+      chunks.set(imported, chunk);
+      pending.push(imported);
+    }
+  }
   const taken = new Set([...start, ...entries]);
   for (const area of areas.filter((area) => area.ahead))
     for (const [id, chunk] of aheadChunks(lookup, area, entries, start)) {

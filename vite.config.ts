@@ -10,7 +10,7 @@ import {
 } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { chunkAreas, type Area, type ModuleLookup, type StartSplit } from './chunkAreas';
+import { chunkAreas, type Area, type ModuleLookup, type PackageChunk, type StartSplit } from './chunkAreas';
 import { precompressDir } from './server/precompress';
 
 /**
@@ -234,6 +234,15 @@ const EARLY_AREA: Area = {
   ahead: { withStart: 'start-shared', withLater: 'cards' },
 };
 
+/**
+ * The start's two largest packages, together four fifths of its code, go to chunks of their own,
+ * which the browser compiles beside the start's own.
+ */
+const START_PACKAGES: PackageChunk[] = [
+  { name: 'start-react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
+  { name: 'start-ionic', test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/ },
+];
+
 /** The build that finds how the bundler splits the start by itself runs in a mode of this suffix. */
 const SPLIT_PROBE = ':start-split';
 
@@ -267,6 +276,7 @@ async function startSplit(mode: string): Promise<StartSplit> {
       .map((chunk) => new Set(chunk.moduleIds)),
     start: new Set(withImports(bundle, roots).flatMap((chunk) => chunk.moduleIds)),
     startChunk: 'start',
+    packageChunks: START_PACKAGES,
   };
 }
 
