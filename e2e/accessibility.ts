@@ -78,6 +78,12 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     why: 'red (#F44336)',
   },
   {
+    selector: '.diary-note',
+    foreground: '#f44336',
+    background: WHITE,
+    why: 'the note "* Take Note : The above input is not able to change after this, please input correctly." in small red italic type',
+  },
+  {
     selector: '.ncr-caption',
     foreground: '#9e9e9e',
     background: WHITE,

@@ -49,7 +49,8 @@ function WorkOrderGraph() {
     <IonPage>
       <FormHeader title="Work Order Chart" />
       <IonContent>
-        <section className="analytics-card" aria-label="Work Order by Category">
+        {/* The charts hold no control: each card takes the focus, so that the keys can scroll to it. */}
+        <section className="analytics-card" aria-label="Work Order by Category" tabIndex={0}>
           <p style={{ fontWeight: 'bold', fontSize: 15 }}>Work Order by Category</p>
           {card(() =>
             category ? (
@@ -59,7 +60,7 @@ function WorkOrderGraph() {
             ),
           )}
         </section>
-        <section className="analytics-card" aria-label="Ordered By Ageing">
+        <section className="analytics-card" aria-label="Ordered By Ageing" tabIndex={0}>
           {card(() => (
             <EChart options={workOrderAgeingOptions(workOrder)} height={300} label="Ordered By Ageing" />
           ))}

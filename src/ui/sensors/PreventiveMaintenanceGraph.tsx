@@ -83,7 +83,8 @@ function SensorCard({
     if (next) setView(next);
   };
   return (
-    <div className="register-card" role="figure" aria-label="Sensor graph">
+    // The chart holds no control: the card takes the focus, so that the keys can scroll to it.
+    <div className="register-card" role="figure" aria-label="Sensor graph" tabIndex={0}>
       <div style={{ textAlign: 'right', padding: '6px 10px' }}>Year: {card.year}</div>
       <EChart
         options={options}

@@ -52,7 +52,8 @@ function VpCategoryGraph({ snapshot }: { snapshot: Snapshot<DashboardData[] | nu
   const vp = snapshot.state === 'active' ? vpDashboardOf(snapshot.value) : null;
   const options = useMemo(() => (vp ? vpCategoryOptions(vp) : null), [vp]);
   return (
-    <section className="vp-graph-card" aria-label="Defect by Category">
+    // The charts hold no control: each card takes the focus, so that the keys can scroll to it.
+    <section className="vp-graph-card" aria-label="Defect by Category" tabIndex={0}>
       {!vp ? (
         <CardState snapshot={snapshot} empty="No Defect" />
       ) : (
@@ -73,7 +74,7 @@ function VpAgeingGraph({ snapshot }: { snapshot: Snapshot<DashboardData[] | null
   const vp = snapshot.state === 'active' ? vpDashboardOf(snapshot.value) : null;
   const options = useMemo(() => (vp ? vpAgeingOptions(vp) : null), [vp]);
   return (
-    <section className="vp-graph-card vp-graph-ageing" aria-label="Ordered By Ageing">
+    <section className="vp-graph-card vp-graph-ageing" aria-label="Ordered By Ageing" tabIndex={0}>
       {options ? (
         <EChart options={options} height={300} label="Ordered By Ageing" />
       ) : (
