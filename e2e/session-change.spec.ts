@@ -117,6 +117,64 @@ async function openWorkOrders(page: Page): Promise<void> {
   await expect(workOrders(page).getByRole('button').first()).toBeVisible();
 }
 
+test.describe('a session the server no longer knows', () => {
+  // The requests of a reload of the Owner Unit tab: the user's checks, the tab's lists and the
+  // unit owners its search reads, each refused at once.
+  const REFUSED = [
+    'edit_my_details',
+    'projects_list',
+    'my_organization_group_accesses',
+    'my_organization_group_accesses_by_grouping',
+    'tarnova_setting_list',
+    'my_notifications',
+    'work_orders_list',
+    'floor_plans_list',
+    'vacant_possessions_list',
+    'unit_owners_list',
+  ];
+
+  test('is said in one sentence, however many requests it refuses', async ({ page }) => {
+    await page.addInitScript(() => {
+      const toasts: string[] = [];
+      (window as unknown as { __toasts: string[] }).__toasts = toasts;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof HTMLElement && node.tagName === 'ION-TOAST')
+              toasts.push(String((node as HTMLElement & { message?: unknown }).message));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    const handled = { owners: false, inspections: false };
+    page.on('console', (message) => {
+      const text = message.text();
+      if (text.includes('unit_owner_table: the reply (status 106)')) handled.owners = true;
+      if (text.includes('vacant_possession_table not refreshed')) handled.inspections = true;
+    });
+    await openHomePage(page);
+    await homeTab(page, /^Owner Unit/).click();
+    await expect(
+      page.getByRole('region', { name: 'VP inspections' }).getByRole('button').first(),
+    ).toBeVisible();
+    const token = await appToken(page);
+    for (const operation of REFUSED)
+      await control(page.request, 'answer', {
+        status: 106,
+        count: 2,
+        path: `/v1_front_api/${operation}`,
+        session: token,
+      });
+
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+    await expect.poll(() => handled).toEqual({ owners: true, inspections: true });
+    const toasts = () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+    await expect.poll(toasts).not.toEqual([]);
+    // Gone after its time: a later message would have taken its place, and stays in the record.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    expect(await toasts()).toEqual(['Your session is no longer valid; please sign in again.']);
+  });
+});
+
 test.describe('signing in after a session expiry', () => {
   test('another user is warned, NO keeps the records, YES deletes them with their photo', async ({
     page,

@@ -1,8 +1,10 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import { homeTab, installedForOffline, openHomePage } from './support';
+import { HOME_TABS, homeTab, homeTabs, installedForOffline, openHomePage } from './support';
 import { addButton, shown, subTab, workOrders } from './workItemRoads';
+
+const OTHER_TAB = 'The app is open in another tab. Close that tab, then reload this one.';
 
 test.describe('opening the application', () => {
   test('a fresh start ends on the sign-in form, in English', async ({ page }) => {
@@ -37,6 +39,40 @@ test.describe('opening the application', () => {
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
   });
 
+  test('a second tab opened again and again while the first holds the database says only that, and nothing breaks', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await openHomePage(page);
+    const pendingLocks = (tab: Page) =>
+      tab.evaluate(async () => (await navigator.locks.query()).pending?.length ?? 0);
+    // Held, the start goes on only once the database was refused, before the view is drawn; left
+    // alone, the refusal comes whenever it comes.
+    for (const held of [false, true, false, true, false]) {
+      const second = await context.newPage();
+      const errors: string[] = [];
+      second.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      second.on('pageerror', (error) => errors.push(error.message));
+      await second.goto(held ? '/?holdStart' : '/');
+      if (held) {
+        // The database's worker waits for the lock a moment, then gives up on it.
+        await expect.poll(() => pendingLocks(second), { intervals: [50] }).toBeGreaterThan(0);
+        await expect.poll(() => pendingLocks(second), { intervals: [50] }).toBe(0);
+        await second.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
+      }
+      await second.waitForFunction(() => (window as unknown as { __startSettled?: boolean }).__startSettled);
+      await expect(second.getByText(OTHER_TAB, { exact: true })).toBeVisible();
+      await expect(second.locator('#root')).toHaveText(OTHER_TAB);
+      expect(errors.filter((text) => !text.includes(OTHER_TAB))).toEqual([]);
+      await second.close();
+    }
+    // The first tab went on as it was.
+    await expect(homeTabs(page)).toHaveText(HOME_TABS);
+  });
+
   test.describe('on a narrow phone', () => {
     test.use({ viewport: { width: 360, height: 740 } });
 
@@ -47,12 +83,7 @@ test.describe('opening the application', () => {
       await openHomePage(page);
       const second = await context.newPage();
       await second.goto('/');
-      const sentence = second.getByText(
-        'The app is open in another tab. Close that tab, then reload this one.',
-        {
-          exact: true,
-        },
-      );
+      const sentence = second.getByText(OTHER_TAB, { exact: true });
       await expect(sentence).toBeVisible();
       const logo = second.getByRole('img', { name: 'Tarnova' });
       await expect(logo).toBeVisible();

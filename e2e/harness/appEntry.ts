@@ -21,6 +21,10 @@ launch({
         (window as unknown as { __releaseStart: () => void }).__releaseStart = resolve;
       })
     : undefined,
+  // For a test that reads the screen a start ended on, whatever it was.
+  settled() {
+    (window as unknown as { __startSettled: boolean }).__startSettled = true;
+  },
   // Loaded once the application runs, so that it does not hold up the first page.
   started: (app) => void import('./testHook').then((hook) => hook.installTestHook(app)),
 });

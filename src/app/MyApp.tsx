@@ -11,6 +11,8 @@ import { DialogHost } from './DialogHost';
 import { laterRepository } from './laterRepository';
 import { LocalizationScope } from '../localization/LocalizationScope';
 import type { Services } from './services';
+import { SESSION_ENDED_MESSAGE } from '../data/outcome';
+import { toast } from '../bloc/messages';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -50,9 +52,6 @@ export interface MyAppProps {
   onStarted?: (app: StartedApp) => void;
 }
 
-/** Why the sign-in screen took the place of the screen in use, said once when a session ends. */
-export const SESSION_ENDED_MESSAGE = 'Your session is no longer valid; please sign in again.';
-
 /** The application view: the single objects, the page stack from "/", the dialogs. */
 export function MyApp({ platform, routes, services, initialRoute = '/', onStarted }: MyAppProps) {
   const [navigator] = useState(() => {
@@ -60,7 +59,7 @@ export function MyApp({ platform, routes, services, initialRoute = '/', onStarte
       // A session the server no longer knows ends on the sign-in page, with nothing below it.
       made.repository.onSessionExpired ??= () =>
         void navigator.pushNamedAndRemoveUntil('/login', () => false);
-      made.repository.onSessionEnded ??= () => platform.dialogs.toast(SESSION_ENDED_MESSAGE);
+      made.repository.onSessionEnded ??= () => toast(SESSION_ENDED_MESSAGE);
       return made.repository;
     };
     const repository = () => (services.loaded ? provided(services.loaded) : waiting);

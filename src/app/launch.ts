@@ -80,5 +80,6 @@ export function launch(hooks: StartHooks = {}): void {
     .catch((error: unknown) => {
       console.error(error);
       showNotice('The application could not load. Connect to the network once and open it again.');
-    });
+    })
+    .finally(() => hooks.settled?.());
 }

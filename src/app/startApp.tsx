@@ -36,6 +36,8 @@ export interface StartHooks {
   started?(app: StartedApp): void;
   /** The application's own code runs once this has settled; a browser test holds it back. */
   held?: Promise<void>;
+  /** The start has ended: the view is drawn, or a notice stands in its place. */
+  settled?(): void;
 }
 
 /** The data layer's module; a failed load is tried again at its next use. */
@@ -77,7 +79,10 @@ export async function startApp(
   const root = createRoot(document.getElementById('root')!);
   // The view does not wait for the database: its statements wait for the file instead. Nothing
   // may be captured into a database that would not survive the tab, so when this browser cannot
-  // keep data offline or another tab holds the file, the view gives way to a plain notice.
+  // keep data offline or another tab holds the file, the view gives way to a plain notice. The
+  // refusal may come before the view is drawn (a second tab's is known while the start loads):
+  // then the view is never drawn, since React refuses to render into a root it has unmounted.
+  let gaveWay = false;
   let opened: Promise<SqlConnection> | undefined;
   const openingConnection = () => {
     if (opened) return opened;
@@ -90,6 +95,7 @@ export async function startApp(
         }),
       (error: unknown) => {
         console.error(error);
+        gaveWay = true;
         root.unmount();
         showNotice(error instanceof Error ? error.message : String(error));
       },
@@ -154,7 +160,9 @@ export async function startApp(
   // The first page is drawn in the task that evaluated this module: left to React's scheduler it
   // would wait behind the browser's own work on the code just run (a warm start's code cache of
   // every module loaded), which takes as long as the drawing itself on a slow phone.
-  await main(platform, () =>
+  if (gaveWay) return;
+  await main(platform, () => {
+    if (gaveWay) return;
     flushSync(() =>
       root.render(
         <MyApp
@@ -165,6 +173,6 @@ export async function startApp(
           onStarted={onStarted}
         />,
       ),
-    ),
-  );
+    );
+  });
 }

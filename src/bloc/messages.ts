@@ -3,7 +3,14 @@ import { bytesToBase64 } from '../core/base64';
 import { Global } from '../core/Global';
 import type { User } from '../data/model/account';
 import type { JsonValue } from '../data/model/kit';
-import { failureMessage, type Cached, type Outcome, type Sent, type Success } from '../data/outcome';
+import {
+  failureMessage,
+  SESSION_ENDED_MESSAGE,
+  type Cached,
+  type Outcome,
+  type Sent,
+  type Success,
+} from '../data/outcome';
 import type { UserResponse } from '../data/response/accounts';
 import { platform } from '../platform/platform';
 import type { LedgerOutcome } from '../repository/sendLedger';
@@ -16,13 +23,18 @@ export function recordsLostText(count: number): string {
 /** Said for a tap on a record that opens only once it is on the server. */
 export const NOT_UPLOADED = 'You only able to view it after data uploaded.';
 
-/** The short toast message of an action. */
+/** The short toast message of an action; the end of a session is said once, however often refused. */
 export function toast(message: string): void {
+  if (message === SESSION_ENDED_MESSAGE && !new MySharedPreferences().firstTellingOfSessionEnd()) return;
   platform().dialogs.toast(message);
 }
 
-/** The modal "Error" alert with one "OK"; the action goes on without waiting for it. */
+/**
+ * The modal "Error" alert with one "OK"; the action goes on without waiting for it. A refused
+ * session is said as every other end of a session is, once, by its toast.
+ */
 export function showErrorAlert(message: string): void {
+  if (message === SESSION_ENDED_MESSAGE) return toast(message);
   void platform().dialogs.show({ kind: 'errorAlert', props: { message }, dismissible: true });
 }
 
@@ -31,6 +43,7 @@ export function showErrorAlert(message: string): void {
  * open, so a double press shows it once.
  */
 export async function errorAlertClosed(message: string): Promise<void> {
+  if (message === SESSION_ENDED_MESSAGE) return toast(message);
   await platform().dialogs.show({ kind: 'errorAlert', props: { message }, dismissible: true });
 }
 
@@ -39,7 +52,13 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export { errorMessage, failureMessage, NO_NETWORK_CONNECTION, unreadableFileMessage } from '../data/outcome';
+export {
+  errorMessage,
+  failureMessage,
+  NO_NETWORK_CONNECTION,
+  SESSION_ENDED_MESSAGE,
+  unreadableFileMessage,
+} from '../data/outcome';
 
 /** Said when the send ledger found a write on the server that an attempt with a lost answer made. */
 export function alreadyReached(what: string): string {
@@ -91,13 +110,16 @@ export function alertedRefusal<T>(cached: Cached<T>): T {
 
 /**
  * Said by the unit-owner lists of a project whenever the server's list could not replace the
- * cached one, whatever the cause: that list's own sentence, not the rule's.
+ * cached one, whatever the cause: that list's own sentence, not the rule's. A session the server no
+ * longer knows is the exception: it is said as its end is everywhere, once.
  */
 export const OWNERS_NOT_REFRESHED = 'No network connection';
 
 /** A refresh of a project's unit owners, after `OWNERS_NOT_REFRESHED` where it failed. */
 export function ownersShown<T>(cached: Cached<T>): T {
-  if (cached.failure) toast(OWNERS_NOT_REFRESHED);
+  if (!cached.failure) return cached.value;
+  const message = failureMessage(cached.failure);
+  toast(message === SESSION_ENDED_MESSAGE ? message : OWNERS_NOT_REFRESHED);
   return cached.value;
 }
 

@@ -244,3 +244,24 @@ describe('MySharedPreferences reading and clearing', () => {
     await expect(new MySharedPreferences().getUser()).rejects.toThrow('storage unavailable');
   });
 });
+
+describe('the end of a session', () => {
+  const blank = () => signedInUser({ auth_token: '', device_token: '', password: '' });
+
+  it('is told once per session, however many of its requests are refused, and again for the next session', async () => {
+    const prefs = new MySharedPreferences();
+    await prefs.storeUser(signedInUser({ auth_token: 'session-a' }));
+    // A refusal told while the session is still stored (a write), then the list that ends it.
+    expect(prefs.firstTellingOfSessionEnd()).toBe(true);
+    expect(await prefs.endSession(blank())).toBe(true);
+    expect(prefs.firstTellingOfSessionEnd()).toBe(false);
+    expect(await prefs.endSession(blank())).toBe(false);
+    expect(prefs.firstTellingOfSessionEnd()).toBe(false);
+
+    // The next session ends before anything told of it: its end is told all the same, once.
+    await prefs.storeUser(signedInUser({ auth_token: 'session-b' }));
+    expect(await prefs.endSession(blank())).toBe(true);
+    expect(prefs.firstTellingOfSessionEnd()).toBe(true);
+    expect(prefs.firstTellingOfSessionEnd()).toBe(false);
+  });
+});

@@ -71,6 +71,14 @@ export function roleInUse(user: User): JsonValue {
   return entry ? entry.access_role : user.access_role;
 }
 
+/*
+ * A session ends once however many requests under way with it the server refuses (the lists of a
+ * home page, a write): its end is told for the first of them only. A session is named by its token,
+ * the stored one or, once it has ended, the one it had.
+ */
+let endedToken = '';
+let endToldFor: string | undefined;
+
 let accountModule: Promise<typeof import('../data/model/account')> | undefined;
 
 /**
@@ -207,10 +215,23 @@ export class MySharedPreferences {
    */
   async endSession(blank: User): Promise<boolean> {
     const store = platform().preferences;
-    const hadSession = (store.getString('user_token') ?? '') !== '';
+    const token = store.getString('user_token') ?? '';
+    const hadSession = token !== '';
+    if (hadSession) endedToken = token;
     store.remove('user_id');
     await this.storeUser(blank);
     return hadSession;
+  }
+
+  /**
+   * True the first time it is asked about the stored session's end (or, once it has ended, about
+   * the session that ended); false for every later refusal of the same session.
+   */
+  firstTellingOfSessionEnd(): boolean {
+    const session = this.getUserToken() || endedToken;
+    if (session === endToldFor) return false;
+    endToldFor = session;
+    return true;
   }
 
   /** Removes every key of the store at once (sign-out). */

@@ -14,6 +14,7 @@ import {
   failureMessage,
   failureOfError,
   NO_NETWORK_CONNECTION,
+  SESSION_ENDED_MESSAGE,
   refused,
   REFUSED_WITHOUT_REASON,
   SERVER_ERROR_MESSAGE,
@@ -46,6 +47,8 @@ describe('the message of a failure', () => {
   it.each<[string, Failure, string]>([
     ['a refusal', refused('The working date has been taken.'), 'The working date has been taken.'],
     ['a refusal without a reason', refused('  '), REFUSED_WITHOUT_REASON],
+    // The server's words for a session it no longer knows are not the sentence its end is told by.
+    ['a refused session', refused('Session expired, please sign in again', 106), SESSION_ENDED_MESSAGE],
     [
       'a refusal written in markup',
       refused(

@@ -136,6 +136,10 @@ export function failureDetail(failure: Failure): string {
 }
 
 export const NO_NETWORK_CONNECTION = 'No Network Connection';
+/** Why the sign-in screen took the place of the screen in use, said once when a session ends. */
+export const SESSION_ENDED_MESSAGE = 'Your session is no longer valid; please sign in again.';
+/** The main server's status of a session it no longer knows. */
+const SESSION_INVALID = 106;
 
 /** Our sentence for a file to send that this device cannot read, named without its folders. */
 export function unreadableFileMessage(path: string): string {
@@ -184,7 +188,8 @@ function withoutMarkup(text: string): string {
 
 /**
  * What a person reads of a failure, the one rule of every screen: a refusal the server's own text
- * without markup; no reply "No Network Connection"; a write that may have acted one sentence that
+ * without markup, except that a session the server no longer knows is said in our own sentence,
+ * the one its end is told by; no reply "No Network Connection"; a write that may have acted one sentence that
  * its answer was lost (or was a server error) and that the next try checks the server first; a
  * server error or a reply that does not read one plain sentence each; a request the device could
  * not make its own sentence. No status number, wire name or browser text.
@@ -192,6 +197,7 @@ function withoutMarkup(text: string): string {
 export function failureMessage(failure: Failure): string {
   switch (failure.kind) {
     case 'refused': {
+      if (failure.status === SESSION_INVALID) return SESSION_ENDED_MESSAGE;
       const message = withoutMarkup(failure.message);
       return message.trim() === '' ? REFUSED_WITHOUT_REASON : message;
     }

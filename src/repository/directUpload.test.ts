@@ -10,6 +10,7 @@ import {
   failureMessage,
   NO_NETWORK_CONNECTION,
   SERVER_ERROR_UNCONFIRMED_MESSAGE,
+  SESSION_ENDED_MESSAGE,
   unreadableFileMessage,
   type Failure,
 } from '../data/outcome';
@@ -102,10 +103,10 @@ describe('direct multipart upload', () => {
   it.each<[string, () => RepositoryContext, () => readonly string[], string]>([
     ['a refusal (104)', online, () => asset(''), "Name can't be blank"],
     [
-      'an unknown session (106), as any refusal',
+      'an unknown session (106), in the sentence of its end',
       online,
       () => asset('Pump', 'no such session'),
-      'Session expired, please sign in again',
+      SESSION_ENDED_MESSAGE,
     ],
     // The request left; the server's error page or a cut says nothing of what it did.
     [

@@ -294,6 +294,8 @@ async function replacementRows<R extends BaseResponse, E, T extends AnyTable>(
   const entries = sync.entries(reply);
   if (entries === null) {
     log(`=== ${name}: the reply (status ${reply.status}) has no list; the cached rows stay ===`);
+    // A session the server no longer knows is a refusal, not a reply that does not read.
+    if (reply.status === STATUS.sessionInvalid) return sessionEnded ? null : refusalOf(reply);
     return unreadable(`the reply of ${name} (status ${reply.status}) has no list`);
   }
   return buildRows(sync, entries);

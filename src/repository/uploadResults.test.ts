@@ -11,6 +11,7 @@ import {
   NO_NETWORK_CONNECTION,
   REFUSED_WITHOUT_REASON,
   SERVER_ERROR_UNCONFIRMED_MESSAGE,
+  SESSION_ENDED_MESSAGE,
   UNREADABLE_REPLY_MESSAGE as UNREADABLE_REPLY,
 } from '../data/outcome';
 import type { RepositoryFixture } from '../../test-support/repository';
@@ -171,11 +172,11 @@ describe('a finished work-item upload', () => {
       [jobFailed(REFUSED_WITHOUT_REASON), shown('workOrders')],
     ],
     [
-      '106 shows its reason',
+      '106 shows the sentence of a session end',
       1000,
       complete(refused(106, 'Session expired')),
       failedRow,
-      [jobFailed('Session expired'), shown('workRequests')],
+      [jobFailed(SESSION_ENDED_MESSAGE), shown('workRequests')],
     ],
     [
       'a server error says so, without its status',

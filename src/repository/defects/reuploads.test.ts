@@ -3,6 +3,7 @@
  * and gives the caller, and the fields of the queued re-sends.
  */
 import { describe, expect, it } from 'vitest';
+import { SESSION_ENDED_MESSAGE } from '../../data/outcome';
 import { WorkOrder, WorkOrderImageTableData } from '../../data/db/tables/workOrders';
 import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
@@ -73,7 +74,7 @@ const CASES: ResendCase[] = [
     answer: 'expired',
     result: null,
     after: [OFFLINE, 'Fail'],
-    toast: 'Session expired',
+    toast: SESSION_ENDED_MESSAGE,
   },
   {
     name: 'a new case, offline',
@@ -122,7 +123,7 @@ const CASES: ResendCase[] = [
     answer: 'expired',
     result: null,
     after: ['server', 'Fail'],
-    toast: 'Session expired',
+    toast: SESSION_ENDED_MESSAGE,
   },
   {
     name: 'an edit, offline',
