@@ -387,14 +387,15 @@ function writtenPath(incoming: IncomingMessage, prefix: string): string | null {
   return path.startsWith(prefix) ? path.slice(prefix.length) : null;
 }
 
-/**
- * A dot segment, also encoded or with parameters: servers that drop what follows a ";" in a
- * segment before they resolve the path read "..;" as "..".
- */
+/** A method the forwarder does not send on: nothing goes to the server behind. */
 function methodNotForwarded(c: Context, allowed: readonly string[]): Response {
   return c.json({ error: `${c.req.method} is not forwarded` }, 405, { Allow: allowed.join(', ') });
 }
 
+/**
+ * A dot segment, also encoded or with parameters: servers that drop what follows a ";" in a
+ * segment before they resolve the path read "..;" as "..".
+ */
 function isDotSegment(segment: string): boolean {
   let name = segment;
   try {
