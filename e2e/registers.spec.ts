@@ -147,6 +147,25 @@ test('vendors: reading alone lists them without an add button, and edit answers 
   await expect(shown(page).getByText(name, { exact: true })).toBeVisible();
 });
 
+test('people: an organisation without members shows "empty"', async ({ page }) => {
+  await openHomePage(page);
+  await control(page.request, 'answer', {
+    status: 101,
+    path: '/v1_front_api/my_organization_group_accesses_by_grouping',
+    session: await appToken(page),
+    payload: { user_organization_accesses: [], user_organization_accesses_by_group: [] },
+    // The home page may ask the same list for its pickers meanwhile.
+    count: 3,
+  });
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+    void hook.navigator.pushNamed('/peopleList');
+  });
+  await expect(shown(page).getByText('User Organization List', { exact: true })).toBeVisible();
+  await expect(shown(page).getByText('empty', { exact: true })).toBeVisible();
+  await expect(shown(page).getByText('No item', { exact: true })).toHaveCount(0);
+});
+
 test('people: the first invitation reveals name and password; an edit without a new pick keeps the level and its form', async ({
   page,
 }) => {

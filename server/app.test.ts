@@ -344,45 +344,109 @@ describe('forwarded paths', () => {
     expect(lastRequest()).toMatchObject({ method, path: decodeURI(reached) });
   });
 
-  it.each([
-    ['the stand-in log', 'GET', '/forward/cms/__control/requests'],
-    ['the stand-in reset', 'POST', '/forward/cms/__control/reset'],
-    ['the stand-in uploads', 'GET', '/forward/cms/__control/uploads'],
-    ['the controls below the CMS base', 'GET', `/forward/cms${cmsBase}/__control/requests`],
-    ['encoded underscores', 'GET', '/forward/cms/%5F%5Fcontrol/requests'],
-    ['dot segments', 'GET', `/forward/cms${cmsBase}/api/../../__control/requests`],
-    ['encoded dot segments', 'GET', `/forward/cms${cmsBase}/api/%2e%2e/%2E%2E/__control/requests`],
-    ['encoded slashes', 'GET', `/forward/cms${cmsBase}/api/..%2F..%2F__control/requests`],
-    ['doubly encoded slashes', 'GET', `/forward/cms${cmsBase}/api/..%252F..%252F__control/requests`],
-    ['encoded backslashes', 'GET', `/forward/cms${cmsBase}/api/..%5C..%5C__control/requests`],
-    ['a double slash', 'GET', '/forward/cms//__control/requests'],
-    ['a double slash below the base', 'GET', `/forward/cms${cmsBase}//api/user/login`],
-    ['a CMS path outside its API and files', 'GET', `/forward/cms${cmsBase}/admin/settings`],
-    ['the stand-in files (no CMS files)', 'GET', '/forward/cms/files/demo.png'],
-    ['an "uploads" folder that is not right after the CMS base', 'GET', '/forward/cms/files/uploads/x'],
-    ['an "api" folder that is not right after the CMS base', 'POST', '/forward/cms/files/api/user/login'],
-    ['an "api" folder deeper below the CMS base', 'POST', `/forward/cms${cmsBase}/x/api/user/login`],
-    ['an "uploads" folder deeper below the CMS base', 'GET', `/forward/cms${cmsBase}/x/uploads/a.png`],
-    ['the root of the CMS origin, where its base is a path', 'POST', '/forward/cms/api/user/login'],
-    ['the API folder itself', 'GET', `/forward/cms${cmsBase}/api/`],
-    ['a write to the stored files', 'POST', `/forward/cms${cmsBase}/uploads/esd/photo.png`],
-    ['the main stand-in log', 'GET', '/forward/main/__control/requests'],
-    ['a main path that climbs out', 'GET', '/forward/main/../../__control/requests'],
-    ['a main path that climbs out encoded', 'GET', '/forward/main/%2e%2e/__control/requests'],
-    ['a main path with encoded slashes', 'GET', '/forward/main/..%2F__control/requests'],
-    ['a main path with a double slash', 'GET', '/forward/main//__control/requests'],
-  ])('refuses %s and reaches nothing', async (_case, method, path) => {
+  const file = (address: (stubUrl: string) => string) => () =>
+    `/forward/file?url=${encodeURIComponent(address(stub.url))}`;
+  const methods = ['PUT', 'DELETE', 'PATCH', 'TRACE', 'PROPFIND', 'MOVE', 'OPTIONS', 'HEAD'];
+
+  it.each<[string, string, string | (() => string), number]>([
+    ['the stand-in log', 'GET', '/forward/cms/__control/requests', 400],
+    ['the stand-in reset', 'POST', '/forward/cms/__control/reset', 400],
+    ['the stand-in uploads', 'GET', '/forward/cms/__control/uploads', 400],
+    ['the controls below the CMS base', 'GET', `/forward/cms${cmsBase}/__control/requests`, 400],
+    ['encoded underscores', 'GET', '/forward/cms/%5F%5Fcontrol/requests', 400],
+    ['dot segments', 'GET', `/forward/cms${cmsBase}/api/../../__control/requests`, 400],
+    ['encoded dot segments', 'GET', `/forward/cms${cmsBase}/api/%2e%2e/%2E%2E/__control/requests`, 400],
+    ['encoded slashes', 'GET', `/forward/cms${cmsBase}/api/..%2F..%2F__control/requests`, 400],
+    ['doubly encoded slashes', 'GET', `/forward/cms${cmsBase}/api/..%252F..%252F__control/requests`, 400],
+    ['encoded backslashes', 'GET', `/forward/cms${cmsBase}/api/..%5C..%5C__control/requests`, 400],
+    ['fullwidth solidi', 'GET', `/forward/cms${cmsBase}/api/..%EF%BC%8F..%EF%BC%8F__control/requests`, 400],
+    ['a double slash', 'GET', '/forward/cms//__control/requests', 400],
+    ['a double slash below the base', 'GET', `/forward/cms${cmsBase}//api/user/login`, 400],
+    ['a CMS path outside its API and files', 'GET', `/forward/cms${cmsBase}/admin/settings`, 403],
+    ['the stand-in files (no CMS files)', 'GET', '/forward/cms/files/demo.png', 403],
+    ['an "uploads" folder that is not right after the CMS base', 'GET', '/forward/cms/files/uploads/x', 403],
+    [
+      'an "api" folder that is not right after the CMS base',
+      'POST',
+      '/forward/cms/files/api/user/login',
+      403,
+    ],
+    ['an "api" folder deeper below the CMS base', 'POST', `/forward/cms${cmsBase}/x/api/user/login`, 403],
+    ['an "uploads" folder deeper below the CMS base', 'GET', `/forward/cms${cmsBase}/x/uploads/a.png`, 403],
+    ['the root of the CMS origin, where its base is a path', 'POST', '/forward/cms/api/user/login', 403],
+    ['the API folder itself', 'GET', `/forward/cms${cmsBase}/api/`, 403],
+    ['a write to the stored files', 'POST', `/forward/cms${cmsBase}/uploads/esd/photo.png`, 403],
+    ...methods.map((method): [string, string, string, number] => [
+      `${method} on the CMS API`,
+      method,
+      `/forward/cms${cmsBase}/api/user/login`,
+      405,
+    ]),
+    ['HEAD on the stored CMS files', 'HEAD', `/forward/cms${cmsBase}/uploads/esd/photo.png`, 405],
+    ['the main stand-in log', 'GET', '/forward/main/__control/requests', 400],
+    ['a main path that climbs out', 'GET', '/forward/main/../../__control/requests', 400],
+    ['a main path that climbs out encoded', 'GET', '/forward/main/%2e%2e/__control/requests', 400],
+    ['a main path with encoded slashes', 'GET', '/forward/main/..%2F__control/requests', 400],
+    [
+      'a main path with fullwidth solidi',
+      'GET',
+      '/forward/main/..%EF%BC%8F..%EF%BC%8F__control/requests',
+      400,
+    ],
+    ['a main path with a double slash', 'GET', '/forward/main//__control/requests', 400],
+    ...methods.map((method): [string, string, string, number] => [
+      `${method} on a main operation`,
+      method,
+      '/forward/main/project_list',
+      405,
+    ]),
+    ['PUT on the main root, which only the look-up reads', 'PUT', '/forward/main/', 405],
+    [
+      "the CMS's API through the file forwarder",
+      'GET',
+      file((base) => `${base}${cmsBase}/api/user/login`),
+      403,
+    ],
+    ['a CMS page through the file forwarder', 'GET', file((base) => `${base}${cmsBase}/admin/settings`), 403],
+    [
+      'a main operation through the file forwarder',
+      'GET',
+      file((base) => `${base}/v1_front_api/project_list`),
+      403,
+    ],
+    ['a main operation in capitals', 'GET', file((base) => `${base}/V1_FRONT_API/project_list`), 403],
+    ['a main operation encoded', 'GET', file((base) => `${base}/v1%5Ffront%5Fapi/project_list`), 403],
+    [
+      'the push channel through the file forwarder',
+      'GET',
+      file((base) => `${base}/v1_front_api/__push/stream`),
+      400,
+    ],
+    [
+      "the stand-in's controls through the file forwarder",
+      'GET',
+      file((base) => `${base}/__control/requests`),
+      400,
+    ],
+    ['a climbing file path', 'GET', file((base) => `${base}/files/%2e%2e/__control/requests`), 400],
+    ...['POST', ...methods].map((method): [string, string, () => string, number] => [
+      `${method} on the file forwarder`,
+      method,
+      file((base) => `${base}/files/sign-off.pdf`),
+      405,
+    ]),
+  ])('refuses %s and reaches nothing', async (_case, method, path, status) => {
     // A request the stand-in has logged: its log must neither come back nor be cleared.
     await sendRequest('POST', `${stub.cmsBaseUrl}/api/user/login`, {
       body: { username: 'marker@example.com' },
     });
     const before = stub.state.requests.length;
 
-    const reply = await sendRaw(method, path, cms());
+    const reply = await sendRaw(method, typeof path === 'string' ? path : path(), cms());
 
+    expect(reply.status).toBe(status);
     expect(reply.text).not.toContain('marker@example.com');
     expect(stub.state.requests.length).toBe(before);
-    expect(reply.status === 200 ? reply.text : '').not.toMatch(/^\[|"requests"/);
   });
 });
 
@@ -420,21 +484,48 @@ describe('forwarded paths as written', () => {
     ['encoded slashes', 'x%2f..%2f'],
     ['encoded slashes in capitals', 'x%2F..%2F'],
   ];
+  // Names a server that folds Unicode (NFKC) or drops trailing dots and spaces reads as "..", "/"
+  // or another name: refused wherever they stand, the file forwarder's address included.
+  const lookAlikes: [string, string][] = [
+    ['fullwidth full stops', 'x/%EF%BC%8E%EF%BC%8E/'],
+    ['a two-dot leader', 'x/%E2%80%A5/'],
+    ['fullwidth solidi', 'x%EF%BC%8F..%EF%BC%8F'],
+    ['fullwidth solidi before a control name', '..%EF%BC%8F..%EF%BC%8F__control/'],
+    ['three dots', 'x/.../'],
+    ['".." and a space', 'x/..%20/'],
+    ['three dots with a parameter', 'x/...;/'],
+    ['a name ending in a dot', 'x./'],
+    ['a name ending in a space', 'x%20/'],
+    ['a letter beyond ASCII', 'caf%C3%A9/'],
+  ];
   const forwarders = [
     ['main', '/forward/main/', 'project_list'],
     ['CMS', `/forward/cms${CMS_PREFIX}/api/`, 'user/login'],
   ];
+  const fileForwarders: [string, (stubUrl: string) => string][] = [
+    ['CMS file', (base) => `${base}${CMS_PREFIX}/uploads/`],
+    ['main file', (base) => `${base}/files/`],
+  ];
 
   it.each([
     ...forwarders.flatMap(([name, prefix, operation]) =>
-      shapes.map(([shape, written]) => [`${name}: ${shape}`, `${prefix}${written}${operation}`]),
+      [...shapes, ...lookAlikes].map(([shape, written]) => [
+        `${name}: ${shape}`,
+        `${prefix}${written}${operation}`,
+      ]),
+    ),
+    ...fileForwarders.flatMap(([name, folder]) =>
+      lookAlikes.map(([shape, written]) => [
+        `${name}: ${shape}`,
+        () => `/forward/file?url=${encodeURIComponent(`${folder(stub.url)}${written}sign-off.pdf`)}`,
+      ]),
     ),
     ['main: climbing out of the main server root to its files', '/forward/main/x/..;/..;/files/doc.pdf'],
     ['main: climbing in from the CMS forwarder', '/forward/cms/../main/project_list'],
     ['CMS: climbing in from the main forwarder', `/forward/main/../cms${CMS_PREFIX}/api/user/login`],
   ])('refuses %s with 400 and sends nothing on', async (_case, path) => {
     const before = stub.state.requests.length;
-    const reply = await sendRaw(path);
+    const reply = await sendRaw(typeof path === 'string' ? path : path());
     expect(reply.status).toBe(400);
     expect(stub.state.requests.length).toBe(before);
   });
@@ -524,18 +615,11 @@ describe('file forwarder', () => {
     ['no address', () => '', 400],
     ['an address that is not http(s)', () => 'file:///etc/passwd', 400],
     ['another origin', () => 'http://127.0.0.1:9/files/sign-off.pdf', 403],
-    ["the stand-in's controls", (base) => `${base}/__control/requests`, 403],
-    ['a climbing path', (base) => `${base}/files/%2e%2e/__control/requests`, 403],
   ])('refuses %s', async (_case, address, status) => {
     const before = stub.state.requests.length;
     const reply = await fetch(fileUrl(app.url, address(stub.url)));
     expect(reply.status).toBe(status);
     expect(stub.state.requests.length).toBe(before);
-  });
-
-  it('takes no other method', async () => {
-    const reply = await fetch(fileUrl(app.url, `${stub.url}/files/sign-off.pdf`), { method: 'POST' });
-    expect(reply.status).toBe(404);
   });
 });
 

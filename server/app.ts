@@ -78,6 +78,12 @@ const REPLY_HEADERS = [
   'expires',
 ];
 const NO_CACHE = new Set(['/index.html', '/sw.js']);
+/**
+ * The methods the application sends through the forwarders (a GET with a body travels as a POST
+ * and is rebuilt); the servers behind are never asked anything else. Files are only read.
+ */
+const API_METHODS = ['GET', 'POST'];
+const FILE_METHODS = ['GET'];
 
 /**
  * The policy of the application's pages and files. Scripts and workers come from this origin only;
@@ -185,6 +191,8 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     const url = new URL(c.req.url);
     const path = writtenPath(c.env.incoming, FORWARD_MAIN);
     const isPush = options.pushChannel === true && path === PUSH_STREAM;
+    const isLookUp = path === '' && url.search === '' && (c.req.method === 'HEAD' || c.req.method === 'GET');
+    if (!isLookUp && !API_METHODS.includes(c.req.method)) return methodNotForwarded(c, API_METHODS);
     // A path that climbs, or that a server behind could still read as another place, is refused
     // before anything is sent; what is left cannot leave the main server's root.
     if (path === null || (!isPush && !plainSegments(path))) {
@@ -194,13 +202,12 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
     if (target.origin !== mainBase.origin || !target.pathname.startsWith(mainBase.pathname)) {
       return c.json({ error: 'Path outside the main server' }, 400);
     }
-    if (path === '' && url.search === '' && (c.req.method === 'HEAD' || c.req.method === 'GET')) {
-      return reachability(target);
-    }
+    if (isLookUp) return reachability(target);
     return forward(c, target, 'main server');
   });
 
   app.all(`${FORWARD_CMS}*`, (c) => {
+    if (!API_METHODS.includes(c.req.method)) return methodNotForwarded(c, API_METHODS);
     const path = writtenPath(c.env.incoming, FORWARD_CMS);
     if (path === null || !plainSegments(path)) return c.json({ error: 'CMS path not forwarded' }, 400);
     // The CMS address comes from the user's organisation, so it travels with the request; only
@@ -216,23 +223,24 @@ export async function startAppServer(options: AppServerOptions): Promise<AppServ
   });
 
   // The files the servers name by their full address (PDF attachments, sign-off documents), read
-  // whole by the page: only from the main server's origin and the configured CMS origins, and on
-  // a CMS origin only where the CMS forwarder would read them too.
-  app.on(['GET', 'HEAD'], FILE_FORWARD, (c) => {
+  // whole by the page, and the pictures and style sheets of a print page, whose addresses the CMS
+  // page chooses: only the CMS's stored files, and the main server's files outside its API root.
+  // Neither server's operations are reached, also where the two share a host.
+  app.all(FILE_FORWARD, (c) => {
+    if (!FILE_METHODS.includes(c.req.method)) return methodNotForwarded(c, FILE_METHODS);
     const target = parseUrl(c.req.query('url'));
     if (!target || c.req.header('x-forward-method') !== undefined) {
       return c.json({ error: 'A file forward takes an http(s) address' }, 400);
     }
     const path = target.pathname.slice(1);
+    if (!plainSegments(path)) return c.json({ error: 'File path not forwarded' }, 400);
+    const bases = cmsBases.get(target.origin) ?? [];
+    if (isCmsFile(bases, path)) return forward(c, target, 'CMS server');
     if (target.origin === mainBase.origin) {
-      if (!plainSegments(path)) return c.json({ error: 'File path not forwarded' }, 403);
+      if (!isMainFile(mainBase, bases, path)) return c.json({ error: 'File path not forwarded' }, 403);
       return forward(c, target, 'main server');
     }
-    const bases = cmsBases.get(target.origin);
-    if (bases) {
-      if (!isCmsPath(bases, path, c.env.incoming)) return c.json({ error: 'File path not forwarded' }, 403);
-      return forward(c, target, 'CMS server');
-    }
+    if (bases.length > 0) return c.json({ error: 'File path not forwarded' }, 403);
     return c.json({ error: 'File origin not allowed' }, 403);
   });
 
@@ -379,6 +387,11 @@ function writtenPath(incoming: IncomingMessage, prefix: string): string | null {
   return path.startsWith(prefix) ? path.slice(prefix.length) : null;
 }
 
+/** A method the forwarder does not send on: nothing goes to the server behind. */
+function methodNotForwarded(c: Context, allowed: readonly string[]): Response {
+  return c.json({ error: `${c.req.method} is not forwarded` }, 405, { Allow: allowed.join(', ') });
+}
+
 /**
  * A dot segment, also encoded or with parameters: servers that drop what follows a ";" in a
  * segment before they resolve the path read "..;" as "..".
@@ -399,7 +412,11 @@ function isDotSegment(segment: string): boolean {
  * to: an empty segment (a double slash), a dot segment or an encoded slash, backslash or percent
  * sign (servers and proxies that decode once more or collapse slashes would read them as another
  * path), and a name beginning with "__", the stand-in servers' own controls and log, which no
- * client path has. An empty last segment (a trailing slash) is a plain path.
+ * client path has. A name must be printable ASCII once decoded: a server that folds Unicode
+ * (NFKC) reads the fullwidth "．" and "／" or the leader "‥" as dots and slashes. A name (or its
+ * part before a ";") that ends in a dot or a space is refused too, as file systems and servers
+ * that drop those read "..." or ".. " as "..". An empty last segment (a trailing slash) is a plain
+ * path.
  */
 function plainSegments(path: string): string[] | null {
   const segments = path.split('/');
@@ -415,7 +432,8 @@ function plainSegments(path: string): string[] | null {
       return null;
     }
     if (isDotSegment(segment) || name.startsWith('__') || /[/\\%]/.test(name)) return null;
-    if ([...name].some((char) => char < ' ' || char === '\x7f')) return null;
+    if (!/^[\x20-\x7e]+$/.test(name)) return null;
+    if ([name, name.split(';')[0]].some((part) => /[. ]$/.test(part))) return null;
   }
   return segments;
 }
@@ -442,11 +460,41 @@ function cmsBasesByOrigin(baseUrls: readonly string[]): Map<string, string[]> {
  */
 function isCmsPath(bases: readonly string[], path: string, incoming: IncomingMessage): boolean {
   if (!plainSegments(path)) return false;
-  const under = bases.filter((base) => path.startsWith(base)).map((base) => path.slice(base.length));
-  if (under.some((rest) => /^api\/./.test(rest))) return true;
-  if (!under.some((rest) => /^uploads\/./.test(rest))) return false;
-  const method = incoming.method ?? 'GET';
-  return (method === 'GET' || method === 'HEAD') && incoming.headers['x-forward-method'] === undefined;
+  if (isCmsApi(bases, path)) return true;
+  return (
+    isCmsFile(bases, path) && incoming.method === 'GET' && incoming.headers['x-forward-method'] === undefined
+  );
+}
+
+/** What follows each of the CMS bases that `path` begins with. */
+const belowCmsBases = (bases: readonly string[], path: string) =>
+  bases.filter((base) => path.startsWith(base)).map((base) => path.slice(base.length));
+
+const isCmsApi = (bases: readonly string[], path: string) =>
+  belowCmsBases(bases, path).some((rest) => /^api\/./.test(rest));
+
+/** A stored file of the CMS, under "uploads/" right after one of its bases. */
+const isCmsFile = (bases: readonly string[], path: string) =>
+  belowCmsBases(bases, path).some((rest) => /^uploads\/./.test(rest));
+
+/**
+ * A plain path of the main server's origin that names neither the main server's operations nor
+ * the CMS's, where a CMS shares the host: nothing under the main server's root, under a CMS base
+ * (but its files, taken before) or under the API of a CMS at the root. Judged as the servers may
+ * read it, decoded and in any case, since this keeps paths out rather than letting them in.
+ */
+function isMainFile(mainBase: URL, cmsBases: readonly string[], path: string): boolean {
+  const read = (text: string) => {
+    try {
+      return decodeURIComponent(text).toLowerCase();
+    } catch {
+      return text.toLowerCase();
+    }
+  };
+  const name = read(path);
+  const bases = cmsBases.map(read);
+  const taken = [read(mainBase.pathname.slice(1)), ...bases.filter((base) => base !== '')];
+  return !taken.some((root) => `${name}/`.startsWith(root)) && !isCmsApi(bases, name);
 }
 
 async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<Response> {
@@ -480,19 +528,6 @@ async function forward(c: Context<AppEnv>, target: URL, name: string): Promise<R
     upstream.on('finish', () => (handedOver = true));
 
     upstream.on('response', (reply) => {
-      // Hono answers HEAD by running the GET route and rebuilding its response without a body,
-      // which would write the headers a second time after a reply written here: a HEAD gets its
-      // status and headers as a response instead.
-      if (method === 'HEAD') {
-        reply.resume();
-        resolve(
-          new Response(null, {
-            status: reply.statusCode ?? 502,
-            headers: pickHeaders(reply.headers, REPLY_HEADERS),
-          }),
-        );
-        return;
-      }
       outgoing.writeHead(reply.statusCode ?? 502, {
         ...pickHeaders(reply.headers, REPLY_HEADERS),
         ...FORWARDED_HEADERS,

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ConfigError, readServeConfig } from './config';
+import { ConfigError, maskedAddress, readServeConfig } from './config';
 
 const folders = mkdtempSync(join(tmpdir(), 'tarnova-config-'));
 const built = join(folders, 'dist');
@@ -112,6 +112,41 @@ describe('readServeConfig', () => {
     }
     expect(message).toContain(name);
     if (name !== 'TARNOVA_CMS_ORIGINS') expect(message).not.toContain(value);
+  });
+
+  it.each([
+    [
+      'an address of another scheme',
+      'ftp://deploy:s3cret@cms.example.com/',
+      'ftp://deploy:***@cms.example.com/',
+    ],
+    ['no scheme', 'deploy:s3cret@cms.example.com', 'deploy:***@cms.example.com'],
+    [
+      'an "@" in the password',
+      'https://deploy:s3@cret@cms.example.com:x/',
+      'https://deploy:***@cms.example.com:x/',
+    ],
+    [
+      'a "/" in the password',
+      'https://deploy:s3/cret@cms.example.com:x/',
+      'https://deploy:***@cms.example.com:x/',
+    ],
+    ['a token for a user', 'https://s3cret@cms.example.com:x/', 'https://***@cms.example.com:x/'],
+  ])('names a CMS entry with %s with its user-info masked', (_case, entry, shown) => {
+    let message = '';
+    try {
+      readServeConfig({ ...complete, TARNOVA_CMS_ORIGINS: `https://cms.example.com/,${entry}` });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(JSON.stringify(shown));
+    expect(message).not.toContain('s3');
+  });
+
+  it('masks all before any "@", and leaves a text without one as it is', () => {
+    // Where the user-info ends cannot be told in a text that is no address: more is masked, never less.
+    expect(maskedAddress('cms.example.com/a@b')).toBe('***@b');
+    expect(maskedAddress('cms.example.com:x/path')).toBe('cms.example.com:x/path');
   });
 
   it.each([

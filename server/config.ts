@@ -2,7 +2,8 @@
  * The deployment's settings, from the environment, and the build folder they name. Nothing here
  * has a built-in value for a key or a secret: a missing one stops the server with the variable's
  * name, never a default. Values are never printed; messages name the variable only (and the
- * build folder, which is no secret and is what the reader has to find).
+ * build folder, which is no secret and is what the reader has to find, and a CMS entry that is no
+ * address, with its user-info masked).
  */
 import { statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -28,12 +29,43 @@ type Env = Record<string, string | undefined>;
 
 export const DEFAULT_PORT = 8080;
 
-export function readPort(env: Env): number {
-  const text = env.PORT?.trim();
-  if (!text) return DEFAULT_PORT;
+/** The port a setting names (`PORT` unless told), or `fallback` when it is not set. */
+export function readPort(env: Env, name = 'PORT', fallback = DEFAULT_PORT): number {
+  const text = env[name]?.trim();
+  if (!text) return fallback;
   const port = Number(text);
-  if (!/^\d+$/.test(text) || port > 65535) throw new ConfigError('PORT must be a port number (0 to 65535)');
+  if (!/^\d+$/.test(text) || port > 65535)
+    throw new ConfigError(`${name} must be a port number (0 to 65535)`);
   return port;
+}
+
+/**
+ * The one sentence for a server that could not listen on the port `name` chose, or undefined
+ * for any other failure. The reader has a setting to change, not a stack to read.
+ */
+export function listenProblem(error: unknown, name: string, port: number): string | undefined {
+  const code = (error as NodeJS.ErrnoException | null)?.code;
+  if (code === 'EADDRINUSE') {
+    return `Cannot start: port ${port} is already in use by another program; choose another with ${name}`;
+  }
+  if (code === 'EACCES') {
+    return `Cannot start: port ${port} may not be opened by this user; choose another with ${name}`;
+  }
+  return undefined;
+}
+
+/**
+ * An address as a message may show it: what stands before its last "@" after the scheme (the
+ * user-info, where a password or a token goes) is masked, all but a user name before a ":". A
+ * text that is no valid address is masked the same way, as it may still carry a password.
+ */
+export function maskedAddress(text: string): string {
+  const scheme = /^[a-z][a-z\d+.-]*:\/\//i.exec(text)?.[0] ?? '';
+  const rest = text.slice(scheme.length);
+  const at = rest.lastIndexOf('@');
+  if (at < 0) return text;
+  const user = /^[^:/?#@]*(?=:)/.exec(rest.slice(0, at))?.[0];
+  return `${scheme}${user === undefined ? '' : `${user}:`}***${rest.slice(at)}`;
 }
 
 /** Within what a timer can count (about 24 days), with room to spare. */
@@ -156,7 +188,7 @@ export function readServeConfig(env: Env = process.env): ServeConfig {
     if (url) cmsBaseUrls.push(withSlash(`${url.origin}${url.pathname}`));
     else
       problems.push(
-        `TARNOVA_CMS_ORIGINS has an entry that is not an http(s) address: ${JSON.stringify(text)}`,
+        `TARNOVA_CMS_ORIGINS has an entry that is not an http(s) address: ${JSON.stringify(maskedAddress(text))}`,
       );
   }
   const distDir = readDistDir(env);

@@ -1,6 +1,6 @@
 /** The deployment entry: the application and its forwarder, configured from the environment only. */
-import { startAppServer } from './app';
-import { ConfigError, readServeConfig, type ServeConfig } from './config';
+import { startAppServer, type AppServer } from './app';
+import { ConfigError, listenProblem, readServeConfig, type ServeConfig } from './config';
 
 let config: ServeConfig;
 try {
@@ -13,13 +13,21 @@ try {
 
 for (const name of config.unset) console.warn(`Notice: ${name} is not set`);
 
-const app = await startAppServer({
-  port: config.port,
-  distDir: config.distDir,
-  mainBaseUrl: config.mainBaseUrl,
-  cmsBaseUrls: config.cmsBaseUrls,
-  settings: config.settings,
-});
+let app: AppServer;
+try {
+  app = await startAppServer({
+    port: config.port,
+    distDir: config.distDir,
+    mainBaseUrl: config.mainBaseUrl,
+    cmsBaseUrls: config.cmsBaseUrls,
+    settings: config.settings,
+  });
+} catch (error) {
+  const problem = listenProblem(error, 'PORT', config.port);
+  if (problem === undefined) throw error;
+  console.error(problem);
+  process.exit(1);
+}
 console.log(`Tarnova at ${app.url}`);
 
 const stop = () => {

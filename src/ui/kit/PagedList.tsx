@@ -35,6 +35,8 @@ export interface PagedListProps<T> {
   loading: boolean;
   /** What a closed stream shows. */
   closedText?: string;
+  /** What an empty list shows in place of the list icon and "No item". */
+  emptyText?: string;
   /**
    * "grid": the rows as cards in two columns, all drawn (for short lists that have no further
    * pages); "list" (the default): one row under the other, virtualised.
@@ -177,7 +179,15 @@ export function PagedList<T>(props: PagedListProps<T>) {
       </div>
     );
   } else if (rows.rows.length === 0) {
-    body = rows.notKept ? <NotKept /> : <NoItem />;
+    body = rows.notKept ? (
+      <NotKept />
+    ) : props.emptyText !== undefined ? (
+      <div className="paged-list-state">
+        <p>{props.emptyText}</p>
+      </div>
+    ) : (
+      <NoItem />
+    );
   } else if (props.layout === 'grid') {
     body = (
       <div className="paged-grid">

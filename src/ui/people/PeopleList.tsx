@@ -96,6 +96,7 @@ function PeopleList() {
       <PagedList
         label="People"
         access
+        emptyText="empty"
         rows={rows}
         rowKey={(person) => person.userOrganizationId ?? ''}
         renderRow={(person) => <PersonRow person={person} onTap={onTap} />}
