@@ -356,8 +356,8 @@ function listPage(reply: JsonValue): { records: unknown[]; last: boolean } {
  * request of this device stands under, its review, which gives the inspection and checklist the
  * step's reply would have given. The pages go on until one ends with a record older than the
  * first attempt (dated before one the device knew then, or a day before the attempt by the
- * server's clock), or the list's end: success with null when the server holds no such request. A list that goes on past
- * the pages a look-up reads is a failure of its own, and nothing is sent.
+ * server's clock), or the list's end: success with null when the server holds no such request.
+ * A list that goes on past the pages a look-up reads is a failure of its own: nothing is sent.
  */
 async function findStep1(
   ctx: RepositoryContext,
