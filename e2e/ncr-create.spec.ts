@@ -358,6 +358,28 @@ test.describe('a new NCR whose reply is lost is made once', () => {
     });
   }
 
+  for (const [name, days] of [
+    ['two days ahead', 2],
+    ['two days behind', -2],
+  ] as const) {
+    test(`lost with the device's clock ${name}: the server's NCR of today is found, not made twice`, async ({
+      page,
+    }) => {
+      test.slow();
+      await page.clock.setFixedTime(new Date(Date.now() + days * 86_400_000));
+      const session = await openConstructionPage(page, NCR_USERS.manager);
+      const description = await onLastStep(page);
+      await cutReply(page.request, { path: CREATE, session });
+      await shown(page).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+
+      await shown(page).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText(FOUND)).toBeVisible();
+      expect(await stubRequests(page.request, { path: CREATE, session })).toHaveLength(1);
+      await madeOnce(page, session, description);
+    });
+  }
+
   test('lost, then the page reloaded and the same NCR filled in again: found, not made twice', async ({
     page,
   }) => {

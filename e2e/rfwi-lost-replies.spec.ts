@@ -319,6 +319,36 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     return { files: body.files.length, scheduling: body.request.scheduling };
   }
 
+  test('a step 1 whose reply was lost, behind twelve newer requests made elsewhere: the next sync finds it past the first page, one record', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const zone = `Zone ${test.info().testId}`;
+    await capturedOffline(page, session, zone);
+    await cutReply(page.request, step1Scope(session));
+    await watchScreen(page);
+    await sync(page);
+    expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
+    for (let n = 0; n < 12; n++) await madeElsewhere(page, `${zone} elsewhere ${n}`);
+    const [lost] = await stubRecords(page.request, 'rfwi', { session });
+    const firstPage = await page.request.post(`${stubUrl}${USER}/index`, {
+      headers: { Authorization: `Bearer ${session}` },
+      form: { page: '1' },
+    });
+    const { requests } = (await firstPage.json()) as { requests: { data: { id: number }[] } };
+    expect(requests.data.map((request) => request.id)).not.toContain(lost);
+
+    await sync(page);
+
+    const records = await stubRecords(page.request, 'rfwi', { session });
+    expect(records).toHaveLength(1);
+    expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(1);
+    expect((await seen(page)).toasts).toEqual([ANSWER_LOST, REACHED('RFWI')]);
+    await listedCard(page, records[0]);
+  });
+
   const twins: { name: string; cut: 'offline' | 'aborted'; listedFirst: boolean }[] = [
     // Nothing left the device: it is sent again without a look-up.
     { name: 'never left the device', cut: 'offline', listedFirst: false },

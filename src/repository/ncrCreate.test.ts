@@ -9,6 +9,7 @@ import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { openRepository, type RepositoryFixture } from '../../test-support/repository';
 import { matchingNcr, NCR_CREATE, type Attempt } from './ncrCreate';
+import { SendLedger } from './sendLedger';
 import { TarnovaRepository } from './TarnovaRepository';
 
 const CREATE = '/cms/api/admin/encr/create';
@@ -273,6 +274,26 @@ describe('a lost NCR create and the NCRs of other creates', () => {
 
     expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(outcome);
     expect(onServer(ncr.description)).toHaveLength(count);
+  });
+});
+
+describe("a lost NCR create, the device's clock off", () => {
+  // The server dates its NCR by its own day; the device counts only the time since its first send.
+  it.each<[string, number]>([
+    ['two days ahead', 2],
+    ['two days behind', -2],
+  ])('%s: the NCR the server made today is found, not made again', async (_case, days) => {
+    Object.assign(repository, {
+      ledger: new SendLedger(fixture.dao, () => Date.now() + days * 86_400_000),
+    });
+    await repository.getNewForm(session);
+    const ncr = await newNcr();
+    stub.controls.cutReplyNext(1, { path: CREATE });
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject({ kind: 'unconfirmed' });
+
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(FOUND);
+    expect(onServer(ncr.description)).toHaveLength(1);
+    expect(sent(CREATE)).toBe(1);
   });
 });
 

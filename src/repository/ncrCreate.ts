@@ -4,8 +4,9 @@
  * send ledger; before the same NCR is sent again, the user's own NCR list is read and an NCR there
  * that matches the create as it first left is taken as its result. It matches when it has the
  * description and the location as first entered, the chosen project, phase and auditee, was
- * issued no earlier than the day before the first send, and is none of the NCRs the device listed
- * when that send left nor one already taken for another create. Only when no NCR matches is the
+ * issued no earlier than the day before the first send by the server's clock (the list's reply
+ * dates it; the device's clock may be days off), and is none of the NCRs the device listed when
+ * that send left nor one already taken for another create. Only when no NCR matches is the
  * create sent again; a list that cannot be read sends nothing and gives its own failure.
  */
 import type { CmsAnswer } from '../data/model/cmsAnswer';
@@ -15,6 +16,7 @@ import { ncrOperations as rows, type NcrCreate } from '../data/network/cms/ncr';
 import { success, type Outcome } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, type RepositoryContext } from './frame';
+import { dated, earliestDayOfFirst, firstAttemptServerTime } from './lookUpPages';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 
 export const NCR_CREATE = 'ncr.create';
@@ -29,7 +31,10 @@ export interface Attempt {
   readonly recipient?: string;
   /** The NCRs the device listed when the create was first sent: none of them is its result. */
   readonly known: ReadonlySet<number>;
-  /** The day before the first send ("YYYY-MM-DD"): an NCR issued earlier is not this one. */
+  /**
+   * The day before the first send by the server's clock ("YYYY-MM-DD"): an NCR issued earlier is
+   * not this one. "" when the server gave no time: the NCRs the device listed alone are left out.
+   */
   readonly since: string;
 }
 
@@ -57,12 +62,6 @@ const sameAsOf = (session: CmsSession, ncr: NcrCreate) =>
     ncr.description,
     ncr.location,
   ]);
-
-const localDay = (time: number) => {
-  const day = new Date(time);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
-};
 
 const textOf = (value: JsonValue | undefined): string | undefined =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : undefined;
@@ -100,7 +99,7 @@ async function listedIds(repository: RepositoryContext): Promise<number[]> {
 }
 
 /** The first attempt as the ledger kept it, read back; nothing it lacks is compared. */
-function attemptOf(first: FirstAttempt, taken: ReadonlySet<number>): Attempt {
+function attemptOf(first: FirstAttempt, taken: ReadonlySet<number>, sentAt: number | null): Attempt {
   const fields = isJsonObject(first.fields) ? first.fields : {};
   const known = isJsonObject(first.known) ? first.known : {};
   const text = (from: JsonObject, key: string) => (typeof from[key] === 'string' ? from[key] : undefined);
@@ -113,7 +112,7 @@ function attemptOf(first: FirstAttempt, taken: ReadonlySet<number>): Attempt {
     phaseCode: text(shown, 'phaseCode'),
     recipient: text(shown, 'recipient'),
     known: new Set([...ids, ...taken]),
-    since: localDay(Date.parse(first.firstSentAt) - 86_400_000),
+    since: sentAt === null ? '' : earliestDayOfFirst(sentAt),
   };
 }
 
@@ -159,12 +158,13 @@ export function createNcrOnce(
     send: () => cmsCall(repository, rows.create, session, ncr),
     async lookUp(first): Promise<Outcome<CmsAnswer | null>> {
       const fields = isJsonObject(first.fields) ? first.fields : {};
-      const listed = await cmsCall(repository, rows.managerList, session, {
+      const listed = await cmsCall(repository, dated(rows.managerList), session, {
         userId: typeof fields.auditorAdminId === 'number' ? fields.auditorAdminId : auditor,
         accessRole: null,
       });
       if (listed.kind !== 'success') return listed;
-      const found = matchingNcr(listed.value, attemptOf(first, takenBy(repository)));
+      const sentAt = firstAttemptServerTime(first, listed.value.serverTime, repository.ledger.now());
+      const found = matchingNcr(listed.value.value, attemptOf(first, takenBy(repository), sentAt));
       if (found === null) return success(null);
       log(`=== NCR create: the NCR ${found} on the server is the one whose reply was lost ===`);
       takenBy(repository).add(found);

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
+import { failureMessage } from '../data/outcome';
+import { LOOK_UP_PAGES, LOOK_UP_TOO_LONG } from './lookUpPages';
 import { NO_FILTERS } from './rfwiLists';
 import type { RfwiStep1 } from './rfwiUploads';
 import { newFormId, type LedgerOutcome } from './sendLedger';
 import type { TarnovaRepository } from './TarnovaRepository';
 import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
-import { rfwiRequests, type Row } from '../../stub/operations/cmsRfwiData';
+import { rfwiRequests, stamp, type Row } from '../../stub/operations/cmsRfwiData';
 import { recordIds } from '../../stub/operations/cmsRecords';
 import { addRfwi } from '../../stub/operations/cmsRfwiControl';
 
@@ -538,9 +540,8 @@ describe('a step 1 whose answer was lost', () => {
     },
   );
 
-  /** An identical request of the same user, made by another device: its own session and database. */
-  async function twin(alike: RfwiStep1): Promise<{ session: CmsSession; id: string }> {
-    const other = await contractor();
+  /** A step 1 of the same user sent from elsewhere (another device, the office): the request's id. */
+  async function sentElsewhere(other: CmsSession, alike: RfwiStep1): Promise<string> {
     const reply = await fetch(`${other.cmsUrl}${STEP1}`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${other.token}` },
@@ -565,8 +566,86 @@ describe('a step 1 whose answer was lost', () => {
       }),
     });
     const { request_id: id } = (await reply.json()) as { request_id: number };
-    return { session: other, id: String(id) };
+    return String(id);
   }
+
+  /** An identical request of the same user, made by another device: its own session and database. */
+  async function twin(alike: RfwiStep1): Promise<{ session: CmsSession; id: string }> {
+    const other = await contractor();
+    return { session: other, id: await sentElsewhere(other, alike) };
+  }
+
+  /** Requests of the same user, each of its own zone, made elsewhere a minute after the lost one. */
+  async function newerRequests(lost: CmsSession, count: number): Promise<void> {
+    const other = await contractor();
+    for (let index = 0; index < count; index++)
+      await sentElsewhere(other, { ...values(), zone: `Zone elsewhere ${index}` });
+    for (const request of made(lost)) request.created_at = stamp(new Date(Date.now() - 60_000));
+  }
+
+  describe('behind newer requests of the same user', () => {
+    const step1Lost = async () => {
+      const session = await contractor();
+      const offlineId = await capturedOffline(session);
+      t.server.stub.controls.cutReplyNext(1, step1(session));
+      expect((await run(session, offlineId)).failure).toMatchObject({ kind: 'unconfirmed' });
+      return { session, offlineId };
+    };
+
+    it('is found on the page it stands on, past the first: one record', async () => {
+      const { session, offlineId } = await step1Lost();
+      await newerRequests(session, 12);
+
+      const found = await run(session, offlineId);
+
+      expect(found).toMatchObject({ failure: null, found: ['RFWI'] });
+      expect(made(session).map((request) => String(request.id))).toEqual([found.id]);
+      expect(saves(session, STEP1)).toHaveLength(1);
+      expect(saves(session, INDEX)).toHaveLength(2);
+    });
+
+    it('past the pages a look-up reads, sends nothing and says so; with the list shorter it is found', async () => {
+      const { session, offlineId } = await step1Lost();
+      t.server.stub.state.pageSize = 1;
+      await newerRequests(session, LOOK_UP_PAGES);
+
+      const stopped = await run(session, offlineId);
+
+      expect(stopped.failure && failureMessage(stopped.failure)).toBe(LOOK_UP_TOO_LONG);
+      expect(saves(session, INDEX)).toHaveLength(LOOK_UP_PAGES);
+      expect(saves(session, STEP1)).toHaveLength(1);
+      expect(await t.fixture.repository.ledger.pending('rfwi.step1', offlineId)).toBe('unconfirmed');
+
+      t.server.stub.state.pageSize = 10;
+      expect(await run(session, offlineId)).toMatchObject({ failure: null, found: ['RFWI'] });
+      expect(made(session)).toHaveLength(1);
+    });
+
+    it('stops at the requests the device listed before the first attempt, however long the list', async () => {
+      const session = await contractor();
+      t.server.stub.state.pageSize = 1;
+      const elsewhere = await contractor();
+      const count = LOOK_UP_PAGES + 2;
+      for (let index = 0; index < count; index++) {
+        const id = await sentElsewhere(elsewhere, { ...values(), zone: `Zone before ${index}` });
+        const request = rfwiRequests(t.server.stub.state).find((one) => String(one.id) === id)!;
+        request.created_at = stamp(new Date(Date.now() - (count - index) * 60_000));
+      }
+      await t.fixture.repository.getRFWIList(at(session), { page: 1, ...NO_FILTERS });
+      const offlineId = await capturedOffline(session);
+      // The request left and the connection went before the server did anything.
+      t.server.stub.controls.cutNext(1, step1(session));
+      await run(session, offlineId);
+      await newerRequests(session, 2);
+
+      const sent = await run(session, offlineId);
+
+      expect(sent).toMatchObject({ failure: null, found: [] });
+      // The list read before, then the two newer requests, the one listed and the one after it.
+      expect(saves(session, INDEX)).toHaveLength(1 + 4);
+      expect(made(session).map((request) => String(request.id))).toEqual([sent.id]);
+    });
+  });
 
   it.each<[string, 'known' | 'cancelled']>([
     ['one the device listed before the first attempt left', 'known'],

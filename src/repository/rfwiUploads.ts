@@ -65,6 +65,14 @@ import {
   type RfwiTold,
 } from './rfwiFrame';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
+import {
+  dated,
+  earliestOfFirst,
+  firstAttemptServerTime,
+  LOOK_UP_PAGES,
+  serverStamp,
+  tooLong,
+} from './lookUpPages';
 import { isOfflineId, unusedId } from './workItems/uploadFrame';
 import { NO_FILTERS } from './rfwiLists';
 
@@ -323,12 +331,33 @@ interface Step1Taken {
   readonly checklist: CmsObject;
 }
 
+/** The newest first: "created_at" counts in seconds, and within one second the larger id is newer. */
+const newestFirst = (a: CmsObject, b: CmsObject): number =>
+  plain(b.created_at).localeCompare(plain(a.created_at)) || Number(plain(b.id)) - Number(plain(a.id)) || 0;
+
 /**
- * Looks up the request of a step 1 that may have reached the server, by its first attempt: page 1
- * of the contractor's list (newest first) and, for the first record that matches the first
- * attempt's fields, that the device did not know when that attempt left, and that no other request
- * of this device stands under, its review, which gives the inspection and checklist the step's
- * reply would have given. Success with null when the server holds no such request.
+ * The records of a page of the contractor's list, and whether it is the list's last page. A list
+ * reply that does not read fails.
+ */
+function listPage(reply: JsonValue): { records: unknown[]; last: boolean } {
+  const requests = asObject(asObject(reply, 'The reply').requests, 'requests');
+  if (!Array.isArray(requests.data)) throw new TypeError('"requests.data" is not a list');
+  const { current_page: page, last_page: lastPage } = requests;
+  const last =
+    requests.data.length === 0 ||
+    (typeof lastPage === 'number' && typeof page === 'number' && page >= lastPage);
+  return { records: requests.data, last };
+}
+
+/**
+ * Looks up the request of a step 1 that may have reached the server, by its first attempt: the
+ * contractor's list, newest first, page by page, and, for the first record that matches the first
+ * attempt's fields, that the device did not know when that attempt left, and that no other
+ * request of this device stands under, its review, which gives the inspection and checklist the
+ * step's reply would have given. The pages go on until one ends with a record older than the
+ * first attempt (dated before one the device knew then, or a day before the attempt by the
+ * server's clock), or the list's end: success with null when the server holds no such request.
+ * A list that goes on past the pages a look-up reads is a failure of its own: nothing is sent.
  */
 async function findStep1(
   ctx: RepositoryContext,
@@ -338,49 +367,68 @@ async function findStep1(
   const fields = firstStep1(first);
   if (!fields) return success(null);
   const known = new Set(textsOf(first.known));
-  const listed = await cmsCall(ctx, cms.contractorList, session, { page: 1, ...NO_FILTERS });
-  if (listed.kind !== 'success') return listed;
-  let records: unknown[];
-  try {
-    const requests = asObject(asObject(listed.value, 'The reply').requests, 'requests');
-    if (!Array.isArray(requests.data)) throw new TypeError('"requests.data" is not a list');
-    records = requests.data;
-  } catch (error) {
-    return unreadable(errorText(error));
-  }
-  // The newest first: "created_at" counts in seconds, and within one second the larger id is newer.
-  const newest = records
-    .filter((record) => isStep1Record(record, fields))
-    .map((record) => record as CmsObject)
-    .filter((record) => plain(record.id) !== '' && !known.has(plain(record.id)))
-    .sort(
-      (a, b) =>
-        plain(b.created_at).localeCompare(plain(a.created_at)) ||
-        Number(plain(b.id)) - Number(plain(a.id)) ||
-        0,
-    );
-  for (const record of newest) {
-    const id = plain(record.id);
-    // A request this device sent itself is another one with the same values.
-    const held = await ctx.dao.selectRFWIReviewBasedOnRequestId(id);
-    if (held && held.step1UploadStatus === 'Success') continue;
-    const review = await cmsCall(ctx, cms.review, session, { id });
-    if (review.kind !== 'success') return review;
+  // The records dated before this were on the server before the first attempt left: the first
+  // attempt's server time less a day, and then the date of each record the device knew then.
+  let older = Number.NEGATIVE_INFINITY;
+  for (let page = 1; page <= LOOK_UP_PAGES; page++) {
+    const listed = await cmsCall(ctx, dated(cms.contractorList), session, { page, ...NO_FILTERS });
+    if (listed.kind !== 'success') return listed;
+    let read: { records: unknown[]; last: boolean };
     try {
-      const current = asObject(review.value.current_inspection, 'current_inspection');
-      const inspection = asObject(current.inspection, 'current_inspection.inspection');
-      const checklist = review.value.checklist_session;
-      return success({
-        requestId: id,
-        inspectionId: plain(integerValue(inspection.id, 'current_inspection.inspection.id')),
-        checklist:
-          checklist === null || checklist === undefined ? {} : asObject(checklist, 'checklist_session'),
-      });
+      read = listPage(listed.value.value);
     } catch (error) {
       return unreadable(errorText(error));
     }
+    if (page === 1) {
+      const sentAt = firstAttemptServerTime(first, listed.value.serverTime, ctx.ledger.now());
+      if (sentAt !== null) older = earliestOfFirst(sentAt);
+    }
+    const records = read.records.filter(
+      (record): record is CmsObject =>
+        typeof record === 'object' && record !== null && !Array.isArray(record),
+    );
+    const newest = records
+      .filter((record) => isStep1Record(record, fields))
+      .filter((record) => plain(record.id) !== '' && !known.has(plain(record.id)))
+      .sort(newestFirst);
+    for (const record of newest) {
+      const id = plain(record.id);
+      // A request this device sent itself is another one with the same values.
+      const held = await ctx.dao.selectRFWIReviewBasedOnRequestId(id);
+      if (held && held.step1UploadStatus === 'Success') continue;
+      return step1Taken(ctx, session, id);
+    }
+    for (const record of records) {
+      const at = serverStamp(plain(record.created_at));
+      if (known.has(plain(record.id)) && at > older) older = at;
+    }
+    // Newest first: past a record dated before those, every later page is older still.
+    if (read.last || serverStamp(plain(records.at(-1)?.created_at)) < older) return success(null);
   }
-  return success(null);
+  return tooLong('the RFWI step-1 look-up');
+}
+
+/** The inspection and checklist of the request found, from its review. */
+async function step1Taken(
+  ctx: RepositoryContext,
+  session: CmsSession,
+  id: string,
+): Promise<Outcome<Step1Taken>> {
+  const review = await cmsCall(ctx, cms.review, session, { id });
+  if (review.kind !== 'success') return review;
+  try {
+    const current = asObject(review.value.current_inspection, 'current_inspection');
+    const inspection = asObject(current.inspection, 'current_inspection.inspection');
+    const checklist = review.value.checklist_session;
+    return success({
+      requestId: id,
+      inspectionId: plain(integerValue(inspection.id, 'current_inspection.inspection.id')),
+      checklist:
+        checklist === null || checklist === undefined ? {} : asObject(checklist, 'checklist_session'),
+    });
+  } catch (error) {
+    return unreadable(errorText(error));
+  }
 }
 
 /**

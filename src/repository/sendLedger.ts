@@ -117,7 +117,8 @@ export class SendLedger {
 
   constructor(
     private readonly dao: LedgerDao,
-    private readonly now: () => number = Date.now,
+    /** The device's time, by which entries are stamped; a look-up counts from it what has passed. */
+    readonly now: () => number = Date.now,
     private readonly log: (line: string) => void = () => {},
   ) {}
 

@@ -21,6 +21,9 @@ import { RestClient } from '../data/network/RestClient';
 import { TarnovaService } from '../data/network/TarnovaService';
 import { TarnovaRepository } from './TarnovaRepository';
 import { newFormId, type LedgerOutcome } from './sendLedger';
+import { LOOK_UP_PAGES, LOOK_UP_TOO_LONG } from './lookUpPages';
+import { failureMessage } from '../data/outcome';
+import { DEFAULT_PAGE_SIZE } from '../../stub/state';
 import { FIRST_SCREEN } from './workItems/listSync';
 
 let stub: StubServer;
@@ -682,6 +685,35 @@ describe('a new diary whose answer was lost', () => {
         .slice(pages)
         .map((request) => request.query.page),
     ).toEqual(expect.arrayContaining(['1', '2']));
+  });
+
+  it('past the pages a look-up reads, sends nothing and says so; with the list shorter it is found', async () => {
+    const workingDate = '1980-01-01';
+    const form = newFormId();
+    stub.controls.cutReplyNext(1, { path: STORE, where: { working_date: workingDate } });
+    await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form);
+    const [made] = held(workingDate);
+    // Diaries of later days, made elsewhere since, fill the pages before it.
+    for (let n = 1; n <= LOOK_UP_PAGES; n++)
+      await madeElsewhere('11', `2046-01-${String(n).padStart(2, '0')}`);
+    const sent = creates();
+    stub.state.pageSize = 1;
+    let stopped: LedgerOutcome<unknown>;
+    try {
+      stopped = await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form);
+    } finally {
+      stub.state.pageSize = DEFAULT_PAGE_SIZE;
+    }
+    expect(stopped.kind === 'success' || stopped.kind === 'busy' ? stopped : failureMessage(stopped)).toBe(
+      LOOK_UP_TOO_LONG,
+    );
+    expect(creates()).toBe(sent);
+
+    expect(await repository.submitEsd(as(contractor), { phaseId: '11', workingDate }, form)).toMatchObject({
+      value: { diaryId: made },
+      found: true,
+    });
+    expect(held(workingDate)).toEqual([made]);
   });
 
   it('sends again once the list holds no such diary; a failed look-up sends nothing', async () => {

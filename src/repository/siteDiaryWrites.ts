@@ -40,7 +40,15 @@ import {
 import { cmsMethods } from './cms';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, type RepositoryContext } from './frame';
-import type { LedgerOutcome } from './sendLedger';
+import {
+  dated,
+  earliestOfFirst,
+  firstAttemptServerTime,
+  LOOK_UP_PAGES,
+  serverStamp,
+  tooLong,
+} from './lookUpPages';
+import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 
 /** What a write found on the server answers with: the server's own answer was the one lost. */
 const FOUND: CmsAnswer = { message: '', body: {} };
@@ -73,31 +81,38 @@ async function listedIds(repository: RepositoryContext): Promise<string[]> {
   }
 }
 
-/** The list pages read at most when looking for a diary whose create went unconfirmed. */
-const LOOKUP_PAGES = 20;
-
 /**
  * The id of the diary of the contractor's list that an unconfirmed create made: of the working
  * day and phase sent (the phase where the list names one), and none the device knew before the
- * create; of several, the one created last. Null when the list holds none.
+ * create; of several, the one created last. Null when the list holds none. The list comes newest
+ * working day first, page by page; the pages go on until one ends with a diary of an earlier
+ * working day that is also older than the first attempt (dated before a diary the device knew
+ * then, or a day before the attempt by the server's clock), or the list ends. A list that goes on
+ * past the pages a look-up reads is a failure of its own, and nothing is sent.
  */
 export async function findDiary(
   repository: RepositoryContext,
   session: CmsSession,
   args: NewDiary,
-  known: ReadonlySet<string>,
+  first: FirstAttempt,
 ): Promise<Outcome<JsonValue | null>> {
-  for (let page = 1; page <= LOOKUP_PAGES; page++) {
-    const outcome = await cmsCall(repository, rows.contractorList, session, { page });
+  const known = idsOf(first.known);
+  let older = Number.NEGATIVE_INFINITY;
+  for (let page = 1; page <= LOOK_UP_PAGES; page++) {
+    const outcome = await cmsCall(repository, dated(rows.contractorList), session, { page });
     if (outcome.kind !== 'success') return outcome;
     let data: JsonObject[];
     let lastPage: JsonValue | undefined;
     try {
-      const entities = objectOf(objectOf(outcome.value, 'the reply').entities, 'entities');
+      const entities = objectOf(objectOf(outcome.value.value, 'the reply').entities, 'entities');
       data = objectsOf(entities.data, 'data');
       lastPage = entities.last_page;
     } catch (error) {
       return unreadable(errorText(error));
+    }
+    if (page === 1) {
+      const sentAt = firstAttemptServerTime(first, outcome.value.serverTime, repository.ledger.now());
+      if (sentAt !== null) older = earliestOfFirst(sentAt);
     }
     const matching = data
       .filter(
@@ -110,9 +125,18 @@ export async function findDiary(
       )
       .sort((a, b) => cmsText(b.created_at).localeCompare(cmsText(a.created_at)));
     if (matching.length > 0) return success(matching[0].id as JsonValue);
-    if (data.length === 0 || typeof lastPage !== 'number' || page >= lastPage) break;
+    if (data.length === 0 || typeof lastPage !== 'number' || page >= lastPage) return success(null);
+    for (const entry of data) {
+      const at = serverStamp(textOf(entry.created_at));
+      if (entry.id !== null && entry.id !== undefined && known.has(cmsText(entry.id)) && at > older)
+        older = at;
+    }
+    const last = data[data.length - 1];
+    const workingDay = typeof last.working_date === 'string' ? last.working_date : '';
+    if (workingDay !== '' && workingDay < args.workingDate && serverStamp(textOf(last.created_at)) < older)
+      return success(null);
   }
-  return success(null);
+  return tooLong('the new diary look-up');
 }
 
 /** The create's fields as the ledger kept them. */
@@ -451,7 +475,7 @@ export const siteDiaryWriteMethods = {
         return outcome;
       },
       lookUp: async (first) => {
-        const found = await findDiary(this, session, newDiaryOf(first.fields), idsOf(first.known));
+        const found = await findDiary(this, session, newDiaryOf(first.fields), first);
         if (found.kind !== 'success') return found;
         if (found.value === null) return success(null);
         madeBy(this).add(cmsText(found.value));

@@ -4,6 +4,7 @@
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
+import { DEFAULT_PAGE_SIZE } from '../../../stub/state';
 import { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { refused } from '../../data/outcome';
@@ -370,6 +371,26 @@ describe('a sign-off whose answer was lost', () => {
       status: 'Signed-Off',
       uploadStatus: 'Success',
     });
+  });
+
+  it('reached the server, behind pages of newer inspections of its unit: found by its id', async () => {
+    const { id, job } = await signedOff();
+    await deliver(server.stub, fixture.platform, job);
+    const owner = ownerOfProject(2);
+    for (let n = 0; n < 6; n++)
+      await fixture.repository.submitDefects(token, owner.unit_number, '', String(owner.id), '');
+    const documents = documentsOf(id);
+    server.stub.state.pageSize = 1;
+    try {
+      queue().lose(job.taskId);
+      await handled(job.taskId);
+    } finally {
+      server.stub.state.pageSize = DEFAULT_PAGE_SIZE;
+    }
+
+    expect(documentsOf(id)).toBe(documents);
+    expect(events[0]).toEqual({ kind: 'alreadyReached', what: 'sign-off' });
+    expect(await stored(id)).toMatchObject({ status: 'Signed-Off', uploadStatus: 'Success' });
   });
 
   it('never reached it: the job goes again, once, and its row names the new job', async () => {

@@ -66,8 +66,6 @@ export const SIGN_OFF_KIND = 'inspection.signOff';
 export const CLOSING_KIND = 'inspection.close';
 /** The steps an inspection goes through on the server, in their order. */
 const STEPS = ['Open', 'Signed-Off', 'Complete', 'Closed'];
-/** How many pages of the unit's inspections a look-up reads at most. */
-const LOOK_UP_PAGES = 5;
 
 const kindOf = (status: InspectionJob['status']) => (status === 'Closed' ? CLOSING_KIND : SIGN_OFF_KIND);
 
@@ -86,22 +84,13 @@ async function stepOnServer(
   inspectionId: string | null,
   status: string,
 ): Promise<Outcome<VacantPossession | null>> {
-  const row = await repository.dao.selectDefect(Number(inspectionId)).catch(() => null);
-  const project = row?.projectId === null || row?.projectId === undefined ? null : String(row.projectId);
-  for (let page = 1; page <= LOOK_UP_PAGES; page++) {
-    const listed = await sendOutcome(() =>
-      repository.service.getDefectList(token, row?.unitNumber ?? null, null, null, project, null, null, page),
-    );
-    if (listed.kind !== 'success') return listed;
-    const records = listed.value.vacant_possessions;
-    if (!records) return unreadable('the inspections list has no vacant_possessions');
-    const record = records.find((candidate) => String(candidate.id) === inspectionId);
-    if (record) {
-      return success(STEPS.indexOf(String(record.status)) >= STEPS.indexOf(status) ? record : null);
-    }
-    if (records.length === 0) break;
-  }
-  return success(null);
+  // Asked for by its id, whatever page of the unit's inspections it would stand on.
+  const listed = await sendOutcome(() => repository.service.findInspections(token, inspectionId, null, null));
+  if (listed.kind !== 'success') return listed;
+  const records = listed.value.vacant_possessions;
+  if (!records) return unreadable('the inspections list has no vacant_possessions');
+  const record = records.find((candidate) => String(candidate.id) === inspectionId);
+  return success(record && STEPS.indexOf(String(record.status)) >= STEPS.indexOf(status) ? record : null);
 }
 
 /**
