@@ -239,7 +239,7 @@ export const NO_ROOM_MESSAGE = 'This device has no room left to keep this; free 
  * system, IndexedDB, localStorage; IndexedDB's comes with no message) or SQLite's "database or
  * disk is full", which the database worker also names a write its storage refused.
  */
-function isStorageFull(error: unknown): boolean {
+export function isStorageFull(error: unknown): boolean {
   const { name, code } = (typeof error === 'object' && error !== null ? error : {}) as {
     name?: unknown;
     code?: unknown;
