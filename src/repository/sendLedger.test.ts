@@ -16,7 +16,7 @@ import {
 } from '../data/outcome';
 import { testFolder, type TestFolder } from '../../test-support/database';
 import type { TarnovaService } from '../data/network/TarnovaService';
-import { LEDGER_KEPT_MS, SendLedger, type FirstAttempt, type LedgerWrite } from './sendLedger';
+import { LEDGER_KEPT_MS, recordForm, SendLedger, type FirstAttempt, type LedgerWrite } from './sendLedger';
 import { TarnovaRepository } from './TarnovaRepository';
 
 /*
@@ -368,6 +368,15 @@ describe('the send ledger', () => {
     expect(await ledger().pending('ncr.create', 'old')).toBeNull();
     expect(await ledger().pending('ncr.create', 'recent')).toBe('unconfirmed');
     expect(await ledger().pending('ncr.create', 'job')).toBe('queued');
+  });
+
+  it('names a write by its record, and never takes one record without an id for another', async () => {
+    expect([recordForm(7), recordForm('7')]).toEqual(['7', '7']);
+    const sends = ledger();
+    await sends.send(write([unreachable(true, 'cut')], { form: recordForm(null) }).w);
+    const other = write([success('made')], { form: recordForm(null) });
+    expect(await sends.send(other.w)).toEqual(success('made'));
+    expect(other.looked).toEqual([]);
   });
 
   it('is emptied with the rest of the device at sign-out', async () => {

@@ -355,6 +355,14 @@ export class SendLedger {
 }
 
 /**
+ * The identity of a write about one record: its id. A record without one cannot be told from
+ * another without one, so each such press is a write of its own rather than every such record's.
+ */
+export function recordForm(id: string | number | null | undefined): string {
+  return id === null || id === undefined || String(id) === '' ? `press:${newFormId()}` : String(id);
+}
+
+/**
  * A new identity for a form the user fills: minted once when the form (or its state holder) is
  * made, and given with every press of it.
  */
