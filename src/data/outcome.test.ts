@@ -12,6 +12,8 @@ import {
   NO_ROOM_MESSAGE,
   errorMessage,
   failureMessage,
+  reachedWithoutRoom,
+  REACHED_WITHOUT_ROOM_MESSAGE,
   failureOfError,
   NO_NETWORK_CONNECTION,
   SESSION_ENDED_MESSAGE,
@@ -70,6 +72,11 @@ describe('the message of a failure', () => {
     ['an error page that refuses', unreadable('not JSON', 413), REFUSED_WITHOUT_REASON],
     ['a write whose answer was lost', unconfirmed(false, 'socket hang up'), ANSWER_LOST_MESSAGE],
     ['a write answered by a server error', unconfirmed(true, 'HTTP 503'), SERVER_ERROR_UNCONFIRMED_MESSAGE],
+    [
+      'a write taken whose record found no room',
+      reachedWithoutRoom('SQLITE_FULL'),
+      REACHED_WITHOUT_ROOM_MESSAGE,
+    ],
     [
       'a request not made',
       unsent('The file "a.jpg" could not be read on this device.', 'ENOENT'),

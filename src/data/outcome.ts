@@ -57,6 +57,8 @@ export interface Unconfirmed {
   /** The server answered with an error (a 5xx or an error page) rather than not at all. */
   readonly serverError: boolean;
   readonly detail: string;
+  /** The server took the write, and the device had no room left to keep what it gave. */
+  readonly noRoom?: true;
 }
 
 /**
@@ -89,6 +91,13 @@ export const unconfirmed = (serverError: boolean, detail: string): Unconfirmed =
   kind: 'unconfirmed',
   serverError,
   detail,
+});
+/** A write the server took whose record the device had no room to keep: it acted, and is kept unconfirmed. */
+export const reachedWithoutRoom = (detail: string): Unconfirmed => ({
+  kind: 'unconfirmed',
+  serverError: false,
+  detail,
+  noRoom: true,
 });
 export const unsent = (message: string, detail: string): Unsent => ({ kind: 'unsent', message, detail });
 
@@ -151,6 +160,8 @@ export const REFUSED_WITHOUT_REASON = 'The server did not accept the request.';
 export const ANSWER_LOST_MESSAGE = "The server's answer was lost. The next try checks the server first.";
 export const SERVER_ERROR_UNCONFIRMED_MESSAGE =
   'The server ran into an error. The next try checks the server first.';
+export const REACHED_WITHOUT_ROOM_MESSAGE =
+  'The record reached the server, but this device has no room left to keep it.';
 
 const MARKUP = /<\/?[a-z][^>]*>|&(?:#\d+|#x[\da-f]+|[a-z]+);/i;
 const BLOCK_TAG = /<\/?(?:br|p|div|li|ul|ol|h[1-6]|tr|td|th|table)\b[^>]*>/gi;
@@ -210,6 +221,7 @@ export function failureMessage(failure: Failure): string {
     case 'unsent':
       return failure.message;
     case 'unconfirmed':
+      if (failure.noRoom) return REACHED_WITHOUT_ROOM_MESSAGE;
       return failure.serverError ? SERVER_ERROR_UNCONFIRMED_MESSAGE : ANSWER_LOST_MESSAGE;
   }
 }
@@ -245,7 +257,7 @@ export const NO_ROOM_MESSAGE = 'This device has no room left to keep this; free 
  * system, IndexedDB, localStorage; IndexedDB's comes with no message) or SQLite's "database or
  * disk is full", which the database worker also names a write its storage refused.
  */
-function isStorageFull(error: unknown): boolean {
+export function isStorageFull(error: unknown): boolean {
   const { name, code } = (typeof error === 'object' && error !== null ? error : {}) as {
     name?: unknown;
     code?: unknown;

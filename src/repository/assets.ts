@@ -32,7 +32,7 @@ import {
 } from './frame';
 import { success, type Cached } from '../data/outcome';
 import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
-import type { LedgerOutcome } from './sendLedger';
+import { recordForm, type LedgerOutcome } from './sendLedger';
 
 /** A quantity the server may send as the text "null"; no quantity is 0. */
 function quantityOf(value: JsonValue | null): number {
@@ -522,7 +522,7 @@ export const assetMethods = {
     };
     return sendMainWrite(this, {
       kind: 'assetCategory.delete',
-      form: categoryId ?? '',
+      form: recordForm(categoryId),
       fields: { organization_asset_category_id: categoryId },
       request: () => this.service.deleteOrganizationAsset(token, categoryId),
       reply: AssetsResponse,

@@ -31,7 +31,7 @@ import { type RepositoryContext, STATUS, syncList, textValue, writtenAsText } fr
 import { keptList } from '../data/listMarks';
 import { success } from '../data/outcome';
 import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
-import type { LedgerOutcome } from './sendLedger';
+import { recordForm, type LedgerOutcome } from './sendLedger';
 import { nestedId } from './workItems/listSync';
 import { eq } from 'drizzle-orm';
 
@@ -226,7 +226,7 @@ export const assetDetailMethods = {
     };
     return sendMainWrite(this, {
       kind: 'warranty.delete',
-      form: warrantyId ?? '',
+      form: recordForm(warrantyId),
       fields: { asset_warranty_id: warrantyId },
       request: () => this.service.deleteAssetWarranty(token, assetId, warrantyId),
       reply: AssetsResponse,

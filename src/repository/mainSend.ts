@@ -16,6 +16,8 @@ import { noReply, type TarnovaReply } from '../data/network/TarnovaReply';
 import {
   failureDetail,
   failureOfError,
+  isStorageFull,
+  reachedWithoutRoom,
   success,
   unreadable,
   unreadableFileMessage,
@@ -120,7 +122,7 @@ export function sendMainWrite<R extends BaseResponse, T>(
         // The server took the write; what the device could not take of its answer is looked
         // up (or sent again under its timestamp) at the next press.
         log(`=== ${write.kind} accepted, its answer not taken: ${errorText(error)} ===`);
-        return unreadable(errorText(error));
+        return isStorageFull(error) ? reachedWithoutRoom(errorText(error)) : unreadable(errorText(error));
       }
     },
   });

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_ROOM_MESSAGE } from '../data/outcome';
 import type { JsonObject } from '../data/model/kit';
 import { CmsClient } from '../data/network/cmsClient';
 import type { NcrCreate } from '../data/network/cms/ncr';
@@ -228,6 +229,42 @@ describe('a new NCR whose reply was lost', () => {
     await repository.createNewForm(session, ncr, 'form-4');
     expect(await repository.createNewForm(session, ncr, 'form-4')).toMatchObject(MADE);
     expect(onServer(ncr.description)).toHaveLength(4);
+  });
+});
+
+describe('a new NCR on a device whose storage is full', () => {
+  const full = () => Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+
+  it('is not sent while the device cannot note it, and says so', async () => {
+    const ncr = await newNcr();
+    const put = vi.spyOn(fixture.dao, 'putLedgerEntry').mockRejectedValueOnce(full());
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject({
+      kind: 'unsent',
+      message: NO_ROOM_MESSAGE,
+    });
+    put.mockRestore();
+    expect(sent(CREATE)).toBe(0);
+  });
+
+  it('made on the server while the device can note nothing more, is found by the next press, not made twice', async () => {
+    await repository.getNewForm(session);
+    const ncr = await newNcr();
+    const drop = vi.spyOn(fixture.dao, 'dropLedgerEntry').mockRejectedValue(full());
+    const real = fixture.dao.putLedgerEntry.bind(fixture.dao);
+    // The mark written before the request left is the last write the device takes.
+    const put = vi
+      .spyOn(fixture.dao, 'putLedgerEntry')
+      .mockImplementationOnce(real)
+      .mockRejectedValue(full());
+    try {
+      expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(MADE);
+    } finally {
+      drop.mockRestore();
+      put.mockRestore();
+    }
+    expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(FOUND);
+    expect(onServer(ncr.description)).toHaveLength(1);
+    expect(sent(CREATE)).toBe(1);
   });
 });
 

@@ -12,7 +12,7 @@ import { integerValue, log, STATUS, syncList, textValue, type RepositoryContext 
 import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
 import { accessRow } from './organizations';
 import { success } from '../data/outcome';
-import type { LedgerOutcome } from './sendLedger';
+import { recordForm, type LedgerOutcome } from './sendLedger';
 
 export const peopleMethods = {
   /** The register's accesses, each with the person's record. */
@@ -148,7 +148,7 @@ export const peopleMethods = {
   ): Promise<LedgerOutcome<UserOrganizationResponse>> {
     return sendMainWrite(this, {
       kind: 'person.access',
-      form: accessId ?? '',
+      form: recordForm(accessId),
       fields: { user_organization_access_id: accessId },
       request: () => this.service.editUserOrganization(token, accessId, accessLevel),
       reply: UserOrganizationResponse,
@@ -173,7 +173,7 @@ export const peopleMethods = {
     };
     return sendMainWrite(this, {
       kind: 'person.delete',
-      form: accessId ?? '',
+      form: recordForm(accessId),
       fields: { user_organization_access_id: accessId },
       request: () => this.service.deletePeople(token, accessId),
       reply: UserOrganizationResponse,

@@ -10,7 +10,7 @@ import { FloorPlanResponse, FloorPlansResponse, VendorsResponse } from '../data/
 import { isServerAddress } from '../core/serverAddress';
 import { errorText, integerValue, log, STATUS, syncList, textValue, type RepositoryContext } from './frame';
 import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
-import type { LedgerOutcome } from './sendLedger';
+import { recordForm, type LedgerOutcome } from './sendLedger';
 
 export function floorPlanRow(plan: FloorsPlan): FloorPlan {
   return new FloorPlan({
@@ -139,7 +139,7 @@ export const registerMethods = {
     const edit = multipartOperations.editFloorPlanWithImage;
     return sendMainWrite(this, {
       kind: 'floorPlan.edit',
-      form: floorPlanId ?? '',
+      form: recordForm(floorPlanId),
       fields: { floor_plan_id: floorPlanId },
       request: isServerAddress(image)
         ? () =>

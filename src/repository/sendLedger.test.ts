@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { allTables } from '../data/db/tables/registry';
 import { TarnovaDao } from '../data/db/TarnovaDao';
+import { SendLedgerEntry } from '../data/db/tables/sendLedger';
 import type { JsonValue } from '../data/model/kit';
 import {
+  DEVICE_FAILURE_MESSAGE,
+  NO_ROOM_MESSAGE,
   refused,
   success,
   unconfirmed,
@@ -13,7 +16,7 @@ import {
 } from '../data/outcome';
 import { testFolder, type TestFolder } from '../../test-support/database';
 import type { TarnovaService } from '../data/network/TarnovaService';
-import { SendLedger, type FirstAttempt, type LedgerWrite } from './sendLedger';
+import { LEDGER_KEPT_MS, recordForm, SendLedger, type FirstAttempt, type LedgerWrite } from './sendLedger';
 import { TarnovaRepository } from './TarnovaRepository';
 
 /*
@@ -240,6 +243,140 @@ describe('the send ledger', () => {
     await settled;
     expect(await sends.pending('ncr.create', 'form-1')).toBeNull();
     expect(await sends.send({ ...quick, send: async () => success('again') })).toEqual(success('again'));
+  });
+
+  it('never takes over the entry of another form that is queued or on its way, only one left open', async () => {
+    const sends = ledger();
+    // An older attempt of the same record whose answer was lost, then a newer one queued.
+    await sends.send(write([unreachable(true, 'cut')], { form: 'lost', sameAs: 'slab' }).w);
+    clock += 60_000;
+    await dao.putLedgerEntry(
+      new SendLedgerEntry({
+        key: 'ncr.create:queued',
+        kind: 'ncr.create',
+        sameAs: 'slab',
+        fields: '{}',
+        known: 'null',
+        state: 'queued',
+        firstSentAt: new Date(clock).toISOString(),
+      }),
+    );
+    clock += 60_000;
+    const retyped = write([], { form: 'retyped', sameAs: 'slab', found: success('NCR 9') });
+    expect(await sends.send(retyped.w)).toMatchObject({ found: true });
+    expect(retyped.looked).toHaveLength(1);
+    expect(await sends.pending('ncr.create', 'queued')).toBe('queued');
+
+    // A form of the same texts still on its way from this page is not this one's.
+    let answer: (outcome: Outcome<string>) => void = () => {};
+    const first = sends.send({
+      ...write([], { form: 'first', sameAs: 'beam' }).w,
+      send: () => new Promise<Outcome<string>>((resolve) => (answer = resolve)),
+    });
+    await expect.poll(() => sends.pending('ncr.create', 'first')).toBe('unconfirmed');
+    const second = write([success('made')], { form: 'second', sameAs: 'beam' });
+    expect(await sends.send(second.w)).toEqual(success('made'));
+    expect(second.looked).toEqual([]);
+    answer(unreachable(true, 'cut'));
+    await first;
+    expect(await sends.pending('ncr.create', 'first')).toBe('unconfirmed');
+  });
+
+  describe('when its own storage fails', () => {
+    /** The ledger over the real file, with the named DAO calls failing from the given one on. */
+    function failing(
+      calls: Partial<Record<'putLedgerEntry' | 'dropLedgerEntry' | 'ledgerEntry', number>>,
+      error: Error,
+    ) {
+      const counts: Record<string, number> = {};
+      const broken = new Proxy(dao, {
+        get(target, name, receiver) {
+          const real = Reflect.get(target, name, receiver) as unknown;
+          if (typeof name !== 'string' || !(name in calls) || typeof real !== 'function') return real;
+          return (...args: unknown[]) => {
+            counts[name] = (counts[name] ?? 0) + 1;
+            if (counts[name] >= calls[name as keyof typeof calls]!) return Promise.reject(error);
+            return (real as (...a: unknown[]) => unknown).apply(target, args);
+          };
+        },
+      });
+      return new SendLedger(broken, () => clock);
+    }
+    const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    const broken = new Error('disk I/O error');
+
+    it.each<[string, Error, string]>([
+      ['full', full, NO_ROOM_MESSAGE],
+      ['broken', broken, DEVICE_FAILURE_MESSAGE],
+    ])('sends nothing it could not note first (%s), and says so', async (_, error, message) => {
+      for (const calls of [{ putLedgerEntry: 1 }, { ledgerEntry: 1 }]) {
+        const attempt = write([success('made')]);
+        expect(await failing(calls, error).send(attempt.w)).toMatchObject({ kind: 'unsent', message });
+        expect(attempt.sent).toEqual([]);
+      }
+    });
+
+    it('keeps an entry it could not settle after the send as one that may have acted', async () => {
+      // Refused, the entry stays "sending" as the storage failed to drop it: looked up next time.
+      const refusedOnce = write([refused('The NCR is closed.')]);
+      expect(await failing({ dropLedgerEntry: 1 }, full).send(refusedOnce.w)).toEqual(
+        refused('The NCR is closed.'),
+      );
+      const next = write([success('made')]);
+      await ledger().send(next.w);
+      expect(next.looked).toHaveLength(1);
+
+      // An answer lost whose "unconfirmed" mark was not taken is still said as lost.
+      expect(
+        await failing({ putLedgerEntry: 2 }, full).send(write([unreachable(true, 'cut')]).w),
+      ).toMatchObject({ kind: 'unconfirmed' });
+      expect(await ledger().pending('ncr.create', 'form-1')).toBe('unconfirmed');
+    });
+
+    it('holds a queued write under way in this page when its queued mark was not taken', async () => {
+      const sends = failing({ putLedgerEntry: 2 }, full);
+      const queued = { ...write([success('queued')]).w, queued: true };
+      expect(await sends.send(queued)).toEqual(success('queued'));
+      expect(await sends.send(queued)).toEqual({ kind: 'busy' });
+      expect(await sends.pending('ncr.create', 'form-1')).toBe('queued');
+    });
+  });
+
+  it('keeps what a page going away learns of a send, whatever it reads as', async () => {
+    const closing = new SendLedger(
+      dao,
+      () => clock,
+      undefined,
+      () => true,
+    );
+    for (const outcome of [unsent('The request was stopped', 'aborted'), unreachable(false, 'gone')]) {
+      await closing.send(write([outcome]).w);
+      expect(await ledger().pending('ncr.create', 'form-1')).toBe('unconfirmed');
+    }
+    await closing.send({ ...write([success('queued')], { form: 'job' }).w, queued: true });
+    await closing.settle('ncr.create', 'job', unsent('The request was stopped', 'aborted'));
+    expect(await ledger().pending('ncr.create', 'job')).toBe('unconfirmed');
+  });
+
+  it('clears the entries nobody pressed again past the longest look-up window, but a queued one', async () => {
+    await ledger().send(write([unreachable(true, 'cut')], { form: 'old' }).w);
+    await ledger().send({ ...write([success('queued')], { form: 'job' }).w, queued: true });
+    clock += LEDGER_KEPT_MS - 60_000;
+    await ledger().send(write([unreachable(true, 'cut')], { form: 'recent' }).w);
+    clock += 2 * 60_000;
+    await ledger().send(write([success('made')], { form: 'other' }).w);
+    expect(await ledger().pending('ncr.create', 'old')).toBeNull();
+    expect(await ledger().pending('ncr.create', 'recent')).toBe('unconfirmed');
+    expect(await ledger().pending('ncr.create', 'job')).toBe('queued');
+  });
+
+  it('names a write by its record, and never takes one record without an id for another', async () => {
+    expect([recordForm(7), recordForm('7')]).toEqual(['7', '7']);
+    const sends = ledger();
+    await sends.send(write([unreachable(true, 'cut')], { form: recordForm(null) }).w);
+    const other = write([success('made')], { form: recordForm(null) });
+    expect(await sends.send(other.w)).toEqual(success('made'));
+    expect(other.looked).toEqual([]);
   });
 
   it('is emptied with the rest of the device at sign-out', async () => {

@@ -18,6 +18,9 @@
  * presses and edits of the same form. A form filled again after a reload has a new identity; its
  * `sameAs` (what the user types again for the same record) finds the unconfirmed write of an hour
  * ago, within a day.
+ *
+ * A page that is going away (a closed tab, a reload) aborts the requests on their way: what such
+ * a page learns of a send is never taken for "did not act", so nothing it does drops an entry.
  */
 import type { TarnovaDao } from '../data/db/TarnovaDao';
 import { SendLedgerEntry } from '../data/db/tables/sendLedger';
@@ -27,7 +30,9 @@ import {
   DEVICE_FAILURE_MESSAGE,
   failureDetail,
   failureOfError,
+  isStorageFull,
   mayHaveActed,
+  NO_ROOM_MESSAGE,
   unsent,
   type Outcome,
 } from '../data/outcome';
@@ -79,11 +84,38 @@ const QUEUED = 'queued';
 const UNCONFIRMED = 'unconfirmed';
 /** How long a form filled again is taken for the same record as an unconfirmed write. */
 const SAME_RECORD_MS = 24 * 60 * 60 * 1000;
+/**
+ * How long an entry nobody presses again is kept: past the longest window a look-up searches
+ * (the same record filled again within a day, an NCR from the day before its first send), with
+ * room to spare. A queued entry stays until its job settles it.
+ */
+export const LEDGER_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
 
 type LedgerDao = Pick<
   TarnovaDao,
-  'db' | 'ledgerEntry' | 'ledgerEntryLike' | 'putLedgerEntry' | 'dropLedgerEntry'
+  | 'db'
+  | 'ledgerEntry'
+  | 'ledgerEntriesLike'
+  | 'putLedgerEntry'
+  | 'dropLedgerEntry'
+  | 'dropLedgerEntriesBefore'
 >;
+
+/**
+ * Set when the page starts to go away and cleared when the browser shows it again from its
+ * back-forward cache: the requests a closing page aborts may have reached the server.
+ */
+let leavingPage = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('pagehide', () => (leavingPage = true));
+  window.addEventListener('pageshow', () => (leavingPage = false));
+}
+export const pageLeaving = (): boolean => leavingPage;
+
+/** Our sentence for a failure of the ledger's own storage: for want of room, or of another kind. */
+function storageFailure(error: unknown, what: string) {
+  return unsent(isStorageFull(error) ? NO_ROOM_MESSAGE : DEVICE_FAILURE_MESSAGE, `${what}: ${String(error)}`);
+}
 
 const keyOf = (write: Pick<LedgerWrite<unknown>, 'kind' | 'form'>) => `${write.kind}:${write.form}`;
 
@@ -114,12 +146,17 @@ export class SendLedger {
   private readonly underWay = new Set<string>();
   /** The sends of this page's life under way, by key, which a job's early result waits for. */
   private readonly sends = new Map<string, Promise<unknown>>();
+  /** Queued writes of this page's life whose mark the storage did not take: still under way. */
+  private readonly queuedHere = new Set<string>();
+  /** The clearing of stale entries, once per page's life, before its first send. */
+  private cleared: Promise<void> | undefined;
 
   constructor(
     private readonly dao: LedgerDao,
     /** The device's time, by which entries are stamped; a look-up counts from it what has passed. */
     readonly now: () => number = Date.now,
     private readonly log: (line: string) => void = () => {},
+    private readonly leaving: () => boolean = pageLeaving,
   ) {}
 
   /**
@@ -174,9 +211,10 @@ export class SendLedger {
     // The job ended before its send had marked it queued (and the job's rows named it): the
     // result waits for the send to end.
     await this.sends.get(key)?.catch(() => undefined);
+    this.queuedHere.delete(key);
     const entry = await this.dao.ledgerEntry(key);
     if (!entry) return;
-    if (outcome.kind !== 'success' && mayHaveActed(outcome)) {
+    if (outcome.kind !== 'success' && (mayHaveActed(outcome) || this.leaving())) {
       await this.dao.putLedgerEntry(entry.copyWith({ state: UNCONFIRMED }));
       this.log(`=== ${key}: ${failureDetail(asUnconfirmed(outcome))} ===`);
     } else await this.dao.dropLedgerEntry(key);
@@ -207,17 +245,35 @@ export class SendLedger {
 
   /** Whether the write waits in the upload queue, or may have acted without an answer. */
   async pending(kind: string, form: string): Promise<'queued' | 'unconfirmed' | null> {
-    const entry = await this.dao.ledgerEntry(keyOf({ kind, form }));
+    const key = keyOf({ kind, form });
+    if (this.queuedHere.has(key)) return QUEUED;
+    const entry = await this.dao.ledgerEntry(key);
     if (!entry) return null;
     return entry.state === QUEUED ? 'queued' : 'unconfirmed';
   }
 
+  /** The first attempt of a write that may have acted, as the ledger keeps it; null when none is kept. */
+  async firstAttempt(kind: string, form: string): Promise<FirstAttempt | null> {
+    const entry = await this.dao.ledgerEntry(keyOf({ kind, form }));
+    return entry && entry.state !== QUEUED ? firstOf(entry) : null;
+  }
+
+  /** Drops the entries older than what any look-up still finds; a queued one waits for its job. */
+  private clearStale(): Promise<void> {
+    this.cleared ??= this.dao
+      .dropLedgerEntriesBefore(new Date(this.now() - LEDGER_KEPT_MS).toISOString(), [QUEUED])
+      .catch((error: unknown) => this.log(`=== stale send-ledger entries not cleared: ${String(error)} ===`));
+    return this.cleared;
+  }
+
   private async run<T>(key: string, write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {
+    if (this.queuedHere.has(key)) return BUSY;
+    await this.clearStale();
     let earlier: SendLedgerEntry | null;
     try {
       earlier = await this.earlierAttempt(key, write);
     } catch (error) {
-      return unsent(DEVICE_FAILURE_MESSAGE, `the send ledger cannot be read: ${String(error)}`);
+      return storageFailure(error, 'the send ledger cannot be read');
     }
     if (earlier?.state === QUEUED && earlier.key === key) return BUSY;
 
@@ -254,27 +310,33 @@ export class SendLedger {
       await this.dao.putLedgerEntry(entry);
       if (earlier && earlier.key !== key) await this.dao.dropLedgerEntry(earlier.key);
     } catch (error) {
-      return unsent(DEVICE_FAILURE_MESSAGE, `the send ledger cannot be written: ${String(error)}`);
+      // Nothing is sent that the ledger could not note first.
+      return storageFailure(error, 'the send ledger cannot be written');
     }
 
     const outcome = await guarded(write.send);
     try {
-      if (outcome.kind !== 'success' && mayHaveActed(outcome)) {
+      if (outcome.kind !== 'success' && (mayHaveActed(outcome) || this.leaving())) {
         await this.dao.putLedgerEntry(entry.copyWith({ state: UNCONFIRMED }));
         const kept = asUnconfirmed(outcome);
         this.log(`=== ${key}: ${failureDetail(kept)} ===`);
         return kept;
       }
       if (outcome.kind === 'success' && write.queued) {
+        // Until the mark is kept, this page holds the write as queued itself.
+        this.queuedHere.add(key);
         await this.dao.putLedgerEntry(entry.copyWith({ state: QUEUED }));
+        this.queuedHere.delete(key);
       } else if (outcome.kind !== 'success' && stillOpen) {
         // This attempt surely did not act, but the earlier one still may have.
         await this.dao.putLedgerEntry(stillOpen.copyWith({ key, state: UNCONFIRMED }));
       } else await this.dao.dropLedgerEntry(key);
     } catch (error) {
+      // The entry stays as it was written before the send ("sending"), which the next press
+      // takes for an attempt that may have acted and looks up: nothing is sent twice.
       this.log(`=== ${key}: the send ledger cannot be written after the send: ${String(error)} ===`);
     }
-    return outcome;
+    return outcome.kind === 'success' ? outcome : asUnconfirmed(outcome);
   }
 
   /** The entry of the same form, else of the same record filled again within a day. */
@@ -282,10 +344,23 @@ export class SendLedger {
     const own = await this.dao.ledgerEntry(key);
     if (own || write.sameAs === undefined) return own;
     const since = new Date(this.now() - SAME_RECORD_MS).toISOString();
-    const like = await this.dao.ledgerEntryLike(write.kind, write.sameAs, since);
-    // A queued write of another form is under way on its own and is not this one's.
-    return like && like.state !== QUEUED ? like : null;
+    const like = await this.dao.ledgerEntriesLike(write.kind, write.sameAs, since);
+    // A write of another form that is queued, or on its way from this page, is under way on its
+    // own and is not this one's to take over.
+    return (
+      like.find(
+        (entry) => entry.state !== QUEUED && !this.underWay.has(entry.key) && !this.queuedHere.has(entry.key),
+      ) ?? null
+    );
   }
+}
+
+/**
+ * The identity of a write about one record: its id. A record without one cannot be told from
+ * another without one, so each such press is a write of its own rather than every such record's.
+ */
+export function recordForm(id: string | number | null | undefined): string {
+  return id === null || id === undefined || String(id) === '' ? `press:${newFormId()}` : String(id);
 }
 
 /**

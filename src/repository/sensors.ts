@@ -26,7 +26,7 @@ import {
   type RepositoryContext,
 } from './frame';
 import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
-import type { LedgerOutcome } from './sendLedger';
+import { recordForm, type LedgerOutcome } from './sendLedger';
 
 export function sensorRow(sensor: OrganizationSensors): OrganizationSensorData {
   return new OrganizationSensorData({
@@ -183,7 +183,7 @@ export const sensorMethods = {
     const edit = multipartOperations.editOrganizationSensorWithImage;
     return sendMainWrite(this, {
       kind: 'sensorReading.edit',
-      form: id ?? '',
+      form: recordForm(id),
       fields: { organization_sensor_reading_id: id },
       request: isServerAddress(image)
         ? () =>

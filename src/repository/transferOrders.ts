@@ -18,7 +18,7 @@ import {
 } from '../data/response/transferOrders';
 import { errorText, integerValue, log, type RepositoryContext, refusalOf, STATUS, textValue } from './frame';
 import { firstField, listed, sendMainWrite } from './mainSend';
-import type { LedgerOutcome } from './sendLedger';
+import { recordForm, type LedgerOutcome } from './sendLedger';
 import { carried } from './workItems/uploadFrame';
 import { dueDateText, nestedId, newestUpdateFirst } from './workItems/listSync';
 import { keptListAfter, type KeptRows } from './keptLists';
@@ -286,7 +286,7 @@ export const transferOrderMethods = {
     };
     return sendMainWrite(this, {
       kind: 'transferOrder.delete',
-      form: transferOrderId ?? '',
+      form: recordForm(transferOrderId),
       fields: { transfer_order_id: transferOrderId },
       request: () => this.service.deleteTransferOrder(token, transferOrderId),
       reply: TransferOrderItemResponse,

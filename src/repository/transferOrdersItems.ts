@@ -29,7 +29,7 @@ import {
   textValue,
 } from './frame';
 import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
-import type { LedgerOutcome } from './sendLedger';
+import { recordForm, type LedgerOutcome } from './sendLedger';
 
 /** Which order's items the item table holds, per database; unknown after a restart. */
 const itemsOf = new WeakMap<TarnovaDao, number>();
@@ -174,7 +174,7 @@ export const transferOrderItemMethods = {
   ): Promise<LedgerOutcome<number>> {
     return sendMainWrite(this, {
       kind: 'transferOrderItem.delete',
-      form: itemId ?? '',
+      form: recordForm(itemId),
       fields: { transfer_order_item_id: itemId },
       request: () => this.service.deleteTransferOrderItem(token, itemId, transferOrderId),
       reply: TransferOrderItemResponse,

@@ -8,7 +8,7 @@ import { integerValue, STATUS, syncList, syncListCached, textValue, type Reposit
 import { dueDateText } from './workItems/listSync';
 import { success, type Cached } from '../data/outcome';
 import { firstField, knownIds, listed, sendMainWrite, wasKnown } from './mainSend';
-import type { LedgerOutcome } from './sendLedger';
+import { recordForm, type LedgerOutcome } from './sendLedger';
 
 function requiredText(value: JsonValue | null, key: string): string {
   const text = textValue(value, key);
@@ -96,7 +96,7 @@ export const unitOwnerMethods = {
     const owners = () => ownersListed(this, token, projectId);
     return sendMainWrite(this, {
       kind: 'unitOwner.create',
-      form: args[9] ?? '',
+      form: recordForm(args[9]),
       sameAs: JSON.stringify([projectId, unitNumber]),
       fields: { unit_number: unitNumber, project_id: projectId },
       known: () => knownIds(owners),
@@ -128,7 +128,7 @@ export const unitOwnerMethods = {
   ): Promise<LedgerOutcome<UnitOwnerResponse>> {
     return sendMainWrite(this, {
       kind: 'unitOwner.edit',
-      form: unitOwnerId ?? '',
+      form: recordForm(unitOwnerId),
       fields: { unit_owner_id: unitOwnerId },
       request: () => this.service.editUnitOwner(token, unitOwnerId, ...fields),
       reply: UnitOwnerResponse,

@@ -51,7 +51,27 @@ describe('a finished job', () => {
       false,
     ],
     ['a refusal without a reason', answered(200, json({ status: 104 })), REFUSED_WITHOUT_REASON, false],
+    [
+      'a refusal of several reasons, by its first',
+      answered(200, json({ status: 104, error_message: ['Title is missing', 'Asset is missing'] })),
+      'Title is missing',
+      false,
+    ],
     ['a 2xx that is no reply', answered(200, '<html>ok</html>'), ANSWER_LOST_MESSAGE, true],
+    ['a 2xx of a list', answered(200, json([{ status: 101 }])), ANSWER_LOST_MESSAGE, true],
+    ['a 2xx of {}', answered(200, json({})), ANSWER_LOST_MESSAGE, true],
+    [
+      'a 2xx whose reply lacks its status',
+      answered(201, json({ error_message: ['Title is missing'], message: 'Saved' })),
+      ANSWER_LOST_MESSAGE,
+      true,
+    ],
+    [
+      'a 2xx whose status is of the wrong kind',
+      answered(200, json({ status: true, error_message: ['Title is missing'] })),
+      ANSWER_LOST_MESSAGE,
+      true,
+    ],
     [
       'a 4xx with the reply’s message',
       answered(422, json({ message: 'Payload too large' })),

@@ -11,7 +11,7 @@ import { demoSettings } from '../../../stub/demoSettings';
 import { DEMO_PASSWORD } from '../../../stub/seed';
 import { startStubServer, type StubServer } from '../../../stub/server';
 import { cmsOperation } from '../../../stub/operations';
-import { createMemoryPlatform } from '../../platform/memoryPlatform';
+import { createMemoryPlatform, DEMO_SETTINGS } from '../../platform/memoryPlatform';
 import { installPlatform, platform } from '../../platform/platform';
 import { CMS_FORWARD_PREFIX, CmsClient } from './cmsClient';
 import { RequestTimeoutError } from './RequestTimeoutError';
@@ -114,6 +114,17 @@ describe('a CMS server that does not answer', () => {
       RequestTimeoutError,
     );
     client.close();
+  });
+
+  it('follows the time-out of the settings when it is given none', async () => {
+    installPlatform(createMemoryPlatform({ settings: { ...DEMO_SETTINGS, requestTimeoutSeconds: 0.1 } }));
+    stub.controls.delayNext(3000, 1, { path: '/cms/api/echo' });
+    const client = new CmsClient({ forwardPrefix: null, log: () => {} });
+    await expect(client.send({ method: 'POST', url: `${stub.cmsBaseUrl}/api/echo` })).rejects.toBeInstanceOf(
+      RequestTimeoutError,
+    );
+    client.close();
+    installPlatform(createMemoryPlatform());
   });
 });
 

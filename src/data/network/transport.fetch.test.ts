@@ -4,6 +4,7 @@
  * request object and fake timers, so that the order of parts and silences is exact.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { failureOfError, mayHaveActed } from '../outcome';
 import { RequestTimeoutError } from './RequestTimeoutError';
 import { createFetchTransport } from './transport.fetch';
 import type { HttpRequest } from './transport';
@@ -123,12 +124,17 @@ describe('an upload from the browser', () => {
   it.each<[string, () => void, RegExp]>([
     ['the connection fails', () => xhr.onerror!(), /No reply from/],
     ['the client is closed', () => transport.close(), /closed/],
-  ])('fails when %s', async (_case, end, message) => {
+    // The page going away aborts the request from outside, with no reason of ours.
+    ['the page aborts it', () => xhr.abort(), /stopped/],
+  ])('fails when %s, as a request that left and may have acted', async (_case, end, message) => {
     const seen = watch(transport.send(upload));
     end();
     await vi.advanceTimersByTimeAsync(0);
     expect(String(seen.error)).toMatch(message);
     expect(seen.error).not.toBeInstanceOf(RequestTimeoutError);
+    const failure = failureOfError(seen.error);
+    expect(failure).toMatchObject({ kind: 'unreachable', sent: true });
+    expect(mayHaveActed(failure)).toBe(true);
   });
 
   it('leaves the JSON requests to fetch', async () => {

@@ -6,6 +6,7 @@
  * the same JSON body and query for the main server. Requests that upload files go with
  * XMLHttpRequest, which reports the parts of the body as they go up.
  */
+import { NoReplyError } from '../outcome';
 import { RequestTimeoutError } from './RequestTimeoutError';
 import type { HttpReply, HttpRequest, HttpTransport } from './transport';
 
@@ -81,7 +82,8 @@ export function createFetchTransport(options: FetchTransportOptions = {}): HttpT
     },
     close() {
       closed = true;
-      for (const abort of inFlight) abort.abort(new Error('The HTTP client was closed'));
+      // A request under way when the client closes left already: the server may act on it.
+      for (const abort of inFlight) abort.abort(new NoReplyError('The HTTP client was closed'));
       inFlight.clear();
     },
   };
@@ -135,7 +137,9 @@ function sendWithXhr(xhr: XMLHttpRequest, request: HttpRequest, signal: AbortSig
       });
     };
     xhr.onerror = () => failed(new TypeError(`No reply from ${url}`));
-    xhr.onabort = () => failed(signal.reason ?? new Error(`The request to ${url} was stopped`));
+    // An abort nobody here asked for is the page going away (a closed tab, a reload) with the
+    // request on its way: no reply came, and the server may still act on it.
+    xhr.onabort = () => failed(signal.reason ?? new NoReplyError(`The request to ${url} was stopped`));
     signal.addEventListener('abort', () => xhr.abort(), { once: true });
     xhr.send(request.body);
   });

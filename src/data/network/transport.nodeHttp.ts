@@ -3,6 +3,7 @@
  * browser bundle, which carries this file unused, holds no reference to Node's modules.
  */
 import type { ClientRequest, IncomingHttpHeaders } from 'node:http';
+import { NoReplyError } from '../outcome';
 import { RequestTimeoutError } from './RequestTimeoutError';
 import type { HttpReply, HttpRequest, HttpTransport } from './transport';
 
@@ -67,7 +68,8 @@ export function createNodeTransport(): HttpTransport {
     },
     close() {
       closed = true;
-      for (const outgoing of inFlight) outgoing.destroy(new Error('The HTTP client was closed'));
+      // A request under way when the client closes left already: the server may act on it.
+      for (const outgoing of inFlight) outgoing.destroy(new NoReplyError('The HTTP client was closed'));
       inFlight.clear();
       agents.http.destroy();
       agents.https.destroy();

@@ -28,7 +28,7 @@ import { errorText, log, STATUS, type RepositoryContext } from '../frame';
 import type { UploadJob } from '../../platform/upload';
 import { enqueueLedgerJob } from '../queuedWrites';
 import { failureOf, firstField, listed, sendMainWrite } from '../mainSend';
-import type { LedgerOutcome, LedgerWrite } from '../sendLedger';
+import { recordForm, type LedgerOutcome, type LedgerWrite } from '../sendLedger';
 import { baseName, carried, currentProject, jobOf, jobText, timestampText } from '../workItems/uploadFrame';
 import { inspectionRow } from './listSync';
 import {
@@ -446,7 +446,7 @@ export const inspectionMethods = {
     };
     return sendMainWrite(this, {
       kind: 'inspection.delete',
-      form: inspectionId ?? '',
+      form: recordForm(inspectionId),
       fields: { vacant_possession_id: inspectionId },
       request: () => this.service.deleteDefects(token, inspectionId),
       reply: VacantPossessionResponse,
@@ -475,7 +475,7 @@ export const inspectionMethods = {
   ): Promise<Sent<boolean>> {
     const outcome = await sendMainWrite(this, {
       kind: 'workItem.deleteByTimestamp',
-      form: timestampText(row.uniqueTimeStamp) ?? '',
+      form: recordForm(timestampText(row.uniqueTimeStamp)),
       fields: { unique_timestamp_identifier: row.uniqueTimeStamp },
       request: () => this.service.deleteDefectVPOffline(token, row.uniqueTimeStamp),
       reply: WorkOrderResponse,

@@ -217,8 +217,9 @@ describe('the photo jobs', () => {
   it('a new case with photos pressed twice, or again while its job waits, queues one job and stores one case', async () => {
     const paths = [await photo(fixture.platform, 'one.jpg')];
     const jobs = queue().jobs.length;
+    const first = newCase();
     const presses = await Promise.all([
-      sent(fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1')),
+      sent(fixture.repository.createDefectWithImages(token, first, paths, 'editor-1')),
       sent(fixture.repository.createDefectWithImages(token, newCase(), paths, 'editor-1')),
     ]);
     expect(
@@ -226,7 +227,8 @@ describe('the photo jobs', () => {
     ).toBeNull();
     expect(presses).toEqual([true, null]);
     expect(queue().jobs).toHaveLength(jobs + 1);
-    expect(lastJob().ledger).toEqual({ kind: 'workItem.create', form: 'editor-1' });
+    // Every press of the form goes as its first one's record, named by its unique timestamp.
+    expect(lastJob().ledger).toEqual({ kind: 'workItem.create', form: `stamp:${first.uniqueTimeStamp}` });
     expect(await stored()).toHaveLength(1);
   });
 

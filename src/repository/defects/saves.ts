@@ -10,7 +10,7 @@ import { unfailed, type Sent } from '../../data/outcome';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { log, type RepositoryContext } from '../frame';
 import { sendMainWrite } from '../mainSend';
-import { createIdentity } from '../workItems/creation';
+import { asFirstSent, createIdentity, keptOrOpen, notedForm } from '../workItems/creation';
 import { editIdentity } from '../workItems/workOrderEdits';
 import {
   carried,
@@ -160,16 +160,18 @@ export const defectSaveMethods = {
   /**
    * A case without photos, sent once through the ledger as a new record of its form: true once
    * stored (by the server, or offline as "Fail" after a failed send), false when refused, null for
-   * a press while the same form's send is under way; with the failure to tell of.
+   * a press while the same form's send is under way or when the device could keep nothing of a
+   * failed send (the form stays open); with the failure to tell of.
    */
   async createDefect(
     this: RepositoryContext,
     token: string | null,
-    row: WorkOrder,
+    pressed: WorkOrder,
     form?: string,
   ): Promise<Sent<boolean | null>> {
+    const row = asFirstSent(this, form, pressed);
     const outcome = await sendMainWrite(this, {
-      ...createIdentity(row, form),
+      ...createIdentity(row),
       request: () => this.service.createDefect(...newCaseBody(token, row)),
       reply: WorkOrderResponse,
       repeatTaken: true,
@@ -179,12 +181,15 @@ export const defectSaveMethods = {
       },
     });
     if (outcome.kind === 'busy') return unfailed(null);
+    notedForm(this, form, outcome);
     if (outcome.kind === 'success') return unfailed(true);
     if (outcome.kind === 'refused') return { value: false, failure: outcome };
-    const id = await newRecordId(this.dao);
-    const kept = inCurrentProject(row).copyWith({ id, createdAt: row.updateDate });
-    await this.dao.insert(withJobState(kept, jobState(null)));
-    return { value: true, failure: outcome };
+    return keptOrOpen(async () => {
+      const id = await newRecordId(this.dao);
+      const offline = inCurrentProject(row).copyWith({ id, createdAt: row.updateDate });
+      await this.dao.insert(withJobState(offline, jobState(null)));
+      return true as const;
+    }, outcome);
   },
 
   /**
@@ -199,13 +204,14 @@ export const defectSaveMethods = {
     imagePaths: readonly (string | null)[],
     form?: string,
   ): Promise<Sent<true | null>> {
+    row = asFirstSent(this, form, row);
     const job = {
       operation: CREATE_OPERATION,
       fields: () => newCaseFields(token, row),
       files: () => imageFiles(imagePaths),
       tag: row.title ?? '',
     };
-    return queueJob(this, createIdentity(row, form), job, async (dao, taskId) => {
+    return queueJob(this, createIdentity(row), job, async (dao, taskId) => {
       const id = await newRecordId(dao);
       const state = jobState(taskId);
       const stored = withJobState(inCurrentProject(row).copyWith({ id }), state);

@@ -15,7 +15,7 @@ import { toldOf, type RepositoryFixture } from '../../../test-support/repository
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { deliver, lastJob, photo, queue, signedInEachTest } from '../../../test-support/workItems';
 import { eventually } from '../../../test-support/waits';
-import { ANSWER_LOST_MESSAGE, type Sent } from '../../data/outcome';
+import { ANSWER_LOST_MESSAGE, REACHED_WITHOUT_ROOM_MESSAGE, type Sent } from '../../data/outcome';
 
 let server: TamperableStub;
 let fixture: RepositoryFixture;
@@ -299,7 +299,8 @@ describe('each create reaches the server once', () => {
     expect(toldOf(sent)).toEqual([ANSWER_LOST_MESSAGE]);
     expect(kept).toMatchObject({ uploadStatus: 'Fail', uniqueTimeStamp: captured.uniqueTimeStamp });
     expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
-    expect(await fixture.repository.ledger.pending('workItem.create', 'form-1')).toBe('unconfirmed');
+    const key = `stamp:${captured.uniqueTimeStamp}`;
+    expect(await fixture.repository.ledger.pending('workItem.create', key)).toBe('unconfirmed');
 
     const sentAgain = (await fixture.repository.reuploadNewWorkOrder(token, kept)).value as WorkOrder;
     expect(sentAgain).toMatchObject({
@@ -307,8 +308,8 @@ describe('each create reaches the server once', () => {
       id: String(onServer(kept.uniqueTimeStamp)[0].id),
     });
     expect(onServer(captured.uniqueTimeStamp)).toHaveLength(1);
-    // The re-send settled the first attempt's entry too.
-    expect(await fixture.repository.ledger.pending('workItem.create', 'form-1')).toBeNull();
+    // The re-send settled the first attempt's entry: it is the same write.
+    expect(await fixture.repository.ledger.pending('workItem.create', key)).toBeNull();
   });
 
   it('a second press of the same form while the first is under way does nothing', async () => {
@@ -349,13 +350,14 @@ describe('each create reaches the server once', () => {
       expect([first?.uploadStatus, pressedAgain]).toEqual(['Uploading', null]);
       expect(queue().jobs.length).toBe(jobs + 1);
       const job = lastJob();
-      expect(job.ledger).toEqual({ kind: 'workItem.create', form });
-      expect(await fixture.repository.ledger.pending('workItem.create', form)).toBe('queued');
+      const key = `stamp:${first!.uniqueTimeStamp}`;
+      expect(job.ledger).toEqual({ kind: 'workItem.create', form: key });
+      expect(await fixture.repository.ledger.pending('workItem.create', key)).toBe('queued');
       expect((await stored()).filter((row) => row.title !== 'Broken lobby light')).toEqual([]);
 
       queue().complete(job.taskId, JSON.stringify(await deliver(server.stub, fixture.platform, job)));
       await vi.waitFor(
-        async () => expect(await fixture.repository.ledger.pending('workItem.create', form)).toBeNull(),
+        async () => expect(await fixture.repository.ledger.pending('workItem.create', key)).toBeNull(),
         eventually,
       );
       expect(onServer(first!.uniqueTimeStamp)).toHaveLength(1);
@@ -364,8 +366,42 @@ describe('each create reaches the server once', () => {
     }
   });
 
+  it('a create the server took that the full device cannot keep says so, and its next presses make no second record', async () => {
+    const full = Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+    const insert = vi.spyOn(fixture.dao, 'insert').mockRejectedValue(full);
+    const first = newWorkOrder({ title: 'Jammed fire door' });
+    try {
+      for (const press of [first, newWorkOrder({ title: 'Jammed fire door' })]) {
+        const sent = await fixture.repository.submitWorkOrder(token, press, 'full-form');
+        // The form stays open with one sentence; nothing is kept on the device.
+        expect([sent.value, ...toldOf(sent)]).toEqual([null, REACHED_WITHOUT_ROOM_MESSAGE]);
+        expect(onServer(first.uniqueTimeStamp)).toHaveLength(1);
+      }
+    } finally {
+      insert.mockRestore();
+    }
+    expect(await stored()).toEqual([]);
+
+    // With room again, the next press stores the server's record, still the only one.
+    const again = newWorkOrder({ title: 'Jammed fire door' });
+    const sent = await fixture.repository.submitWorkOrder(token, again, 'full-form');
+    const [made] = onServer(first.uniqueTimeStamp);
+    expect(sent).toMatchObject({
+      value: { id: String(made.id), uploadStatus: 'Success', uniqueTimeStamp: first.uniqueTimeStamp },
+      failure: null,
+    });
+    expect(onServer(first.uniqueTimeStamp)).toHaveLength(1);
+    expect(onServer(again.uniqueTimeStamp)).toEqual([]);
+    expect(
+      rows(server.stub.state, 'work_orders').filter((order) => order.title === 'Jammed fire door'),
+    ).toHaveLength(1);
+  });
+
   it('a send that never left leaves nothing to settle: the next press sends as it is', async () => {
-    await fixture.offline.submitWorkOrder(token, newWorkOrder(), 'form-3');
-    expect(await fixture.repository.ledger.pending('workItem.create', 'form-3')).toBeNull();
+    const captured = newWorkOrder();
+    await fixture.offline.submitWorkOrder(token, captured, 'form-3');
+    expect(
+      await fixture.repository.ledger.pending('workItem.create', `stamp:${captured.uniqueTimeStamp}`),
+    ).toBeNull();
   });
 });

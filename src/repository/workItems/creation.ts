@@ -9,7 +9,9 @@ import type { TarnovaReply } from '../../data/network/TarnovaReply';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import type { RepositoryContext } from '../frame';
 import { sendMainWrite } from '../mainSend';
-import { unfailed, type Sent } from '../../data/outcome';
+import { failureOfError, mayHaveActed, unfailed, type Outcome, type Sent } from '../../data/outcome';
+import { errorText, log } from '../frame';
+import type { LedgerOutcome } from '../sendLedger';
 import {
   carried,
   CREATE_OPERATION,
@@ -128,7 +130,7 @@ export function newWorkRequestFields(token: string | null, row: WorkOrder): Reco
   };
 }
 
-/** A record whose send failed, kept with an offline id and "Fail". */
+/** A record whose send failed, kept with an offline id and "Fail"; a throw when the device cannot keep it. */
 async function keptOffline(repository: RepositoryContext, row: WorkOrder): Promise<WorkOrder> {
   const kept = inCurrentProject(row).copyWith({
     id: await newRecordId(repository.dao),
@@ -141,17 +143,70 @@ async function keptOffline(repository: RepositoryContext, row: WorkOrder): Promi
 export const CREATE_KIND = 'workItem.create';
 
 /**
- * The ledger's names of a new record's send: its form, and its unique timestamp as the same
- * record, by which "Reupload" of the row kept after a failed send finds the first attempt.
+ * The ledger's names of a new record's send: its unique timestamp, by which the server knows the
+ * record again, so that every send of it (the form's, "Reupload" of the row kept after a failed
+ * send, the queue's job) is the same write.
  */
-export function createIdentity(row: WorkOrder, form?: string) {
+export function createIdentity(row: WorkOrder) {
   const stamp = timestampText(row.uniqueTimeStamp) ?? '';
   return {
     kind: CREATE_KIND,
-    form: form ?? `stamp:${stamp}`,
-    sameAs: stamp,
+    form: `stamp:${stamp}`,
     fields: { unique_timestamp_identifier: stamp, title: row.title },
   };
+}
+
+/**
+ * The unique timestamp of each open form's record, by form. The form stamps each press afresh;
+ * sent under the timestamp of its first press instead, every press of one form is the same write
+ * to the ledger and the same record to the server (a second press while the first is on its way
+ * or queued does nothing, and one after a send that may have acted is the server's repeat), until
+ * a send of it is taken or refused.
+ */
+const formStamps = new WeakMap<RepositoryContext, Map<string, number | null>>();
+
+/** The row under its form's timestamp; the form's first press names it. */
+export function asFirstSent(
+  repository: RepositoryContext,
+  form: string | undefined,
+  row: WorkOrder,
+): WorkOrder {
+  if (form === undefined) return row;
+  let stamps = formStamps.get(repository);
+  if (!stamps) formStamps.set(repository, (stamps = new Map()));
+  if (!stamps.has(form)) {
+    stamps.set(form, row.uniqueTimeStamp);
+    return row;
+  }
+  const stamp = stamps.get(form) ?? null;
+  return stamp === row.uniqueTimeStamp ? row : row.copyWith({ uniqueTimeStamp: stamp });
+}
+
+/** Ends the form's record once a send of it was taken (and stored) or refused: a next press is a new one. */
+export function notedForm(
+  repository: RepositoryContext,
+  form: string | undefined,
+  outcome: LedgerOutcome<unknown>,
+): void {
+  if (form === undefined) return;
+  if (outcome.kind === 'success' || outcome.kind === 'refused') formStamps.get(repository)?.delete(form);
+}
+
+/**
+ * A failed send's record kept on the device as "Fail"; when the device cannot keep it either, the
+ * form stays open (null) with the send's failure if it may have acted (its next press goes as the
+ * same record), else with what the device met.
+ */
+export async function keptOrOpen<T>(
+  keep: () => Promise<T>,
+  outcome: Outcome<unknown> & { kind: Exclude<Outcome<unknown>['kind'], 'success'> },
+): Promise<Sent<T | null>> {
+  try {
+    return { value: await keep(), failure: outcome };
+  } catch (error) {
+    log(`=== The failed record cannot be kept on the device: ${errorText(error)} ===`);
+    return { value: null, failure: mayHaveActed(outcome) ? outcome : failureOfError(error) };
+  }
 }
 
 /**
@@ -163,14 +218,15 @@ export function createIdentity(row: WorkOrder, form?: string) {
  */
 async function submitNew(
   repository: RepositoryContext,
-  row: WorkOrder,
+  pressed: WorkOrder,
   form: string | undefined,
-  request: () => Promise<TarnovaReply<unknown>>,
+  request: (row: WorkOrder) => Promise<TarnovaReply<unknown>>,
   created: (row: WorkOrder, reply: WorkOrderResponse) => WorkOrder,
 ): Promise<Sent<WorkOrder | false | null>> {
+  const row = asFirstSent(repository, form, pressed);
   const outcome = await sendMainWrite(repository, {
-    ...createIdentity(row, form),
-    request,
+    ...createIdentity(row),
+    request: () => request(row),
     reply: WorkOrderResponse,
     repeatTaken: true,
     accepted: async (record) => {
@@ -180,9 +236,10 @@ async function submitNew(
     },
   });
   if (outcome.kind === 'busy') return unfailed(null);
+  notedForm(repository, form, outcome);
   if (outcome.kind === 'success') return unfailed(outcome.value);
   if (outcome.kind === 'refused') return { value: false, failure: outcome };
-  return { value: await keptOffline(repository, row), failure: outcome };
+  return keptOrOpen(() => keptOffline(repository, row), outcome);
 }
 
 export const creationMethods = {
@@ -197,7 +254,7 @@ export const creationMethods = {
       this,
       row,
       form,
-      () => this.service.submitWorkOrder(...newWorkOrderBody(token, row)),
+      (sent) => this.service.submitWorkOrder(...newWorkOrderBody(token, sent)),
       createdWorkOrder,
     );
   },
@@ -208,11 +265,11 @@ export const creationMethods = {
     row: WorkOrder,
     form?: string,
   ): Promise<Sent<WorkOrder | false | null>> {
-    return submitNew(this, row, form, () => newWorkRequestRequest(this, token, row), createdWorkRequest);
+    return submitNew(this, row, form, (sent) => newWorkRequestRequest(this, token, sent), createdWorkRequest);
   },
 
   /**
-   * A work order with photos, queued through the ledger as a new record of its form (`form`). The
+   * A work order with photos, queued through the ledger as a new record (of the form `form`). The
    * photo rows are stored as "Fail" even while the job carries them: until the job's result
    * arrives they are not known to be on the server. Null for a press while the same form's send is
    * under way or queued.
@@ -224,12 +281,13 @@ export const creationMethods = {
     imagePaths: readonly (string | null)[],
     form?: string,
   ): Promise<Sent<WorkOrder | null>> {
+    row = asFirstSent(this, form, row);
     if (!row.assignedTo || !row.asset)
       throw new Error('A work order with photos needs its assignee and asset');
     const files = imageFiles(imagePaths);
     const fields = () => newWorkOrderFields(token, row);
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title ?? '' };
-    return queueJob(this, createIdentity(row, form), job, async (dao, taskId) => {
+    return queueJob(this, createIdentity(row), job, async (dao, taskId) => {
       const id = await newRecordId(dao);
       const stored = withJobState(inCurrentProject(row).copyWith({ id }), jobState(taskId));
       await dao.insert(stored);
@@ -251,10 +309,11 @@ export const creationMethods = {
     imagePaths: readonly (string | null)[],
     form?: string,
   ): Promise<Sent<WorkOrder | null>> {
+    row = asFirstSent(this, form, row);
     const files = imageFiles(imagePaths);
     const fields = () => newWorkRequestFields(token, row);
     const job = { operation: CREATE_OPERATION, fields, files: () => files, tag: row.title };
-    return queueJob(this, createIdentity(row, form), job, async (dao, taskId) => {
+    return queueJob(this, createIdentity(row), job, async (dao, taskId) => {
       const id = await newRecordId(dao);
       const state = jobState(taskId);
       const stored = withJobState(inCurrentProject(row).copyWith({ id }), state);

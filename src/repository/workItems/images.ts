@@ -12,7 +12,7 @@ import {
 } from '../../data/response/workItems';
 import { errorText, log, STATUS, textValue, type RepositoryContext } from '../frame';
 import { failureOf, listed, sendMainWrite } from '../mainSend';
-import type { LedgerOutcome } from '../sendLedger';
+import { recordForm, type LedgerOutcome } from '../sendLedger';
 import { integerId, isOfflineId, timestampText } from './uploadFrame';
 
 /** The server's images as rows; an entry without an image address is logged and left out. */
@@ -182,7 +182,7 @@ export const imageMethods = {
     };
     return sendMainWrite(this, {
       kind: 'workItem.delete',
-      form: row.id ?? '',
+      form: recordForm(row.id),
       fields: { work_order_id: row.id },
       request: () => this.service.deleteWorkOrder(token, row.id),
       reply: WorkOrderResponse,

@@ -2,6 +2,7 @@
  * Edits of a work request the server already holds, and its rejection. An edit keeps the row's
  * id; a failed send stores the row as "Fail" for a later re-send.
  */
+import { recordForm } from '../sendLedger';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import { WorkOrderResponse } from '../../data/response/workItems';
 import { errorText, log, type RepositoryContext } from '../frame';
@@ -145,7 +146,7 @@ export const workRequestEditMethods = {
     // Setting the same workflow again changes nothing: a repeat goes as it is.
     const outcome = await sendMainWrite(this, {
       kind: 'workRequest.reject',
-      form: workRequestId ?? '',
+      form: recordForm(workRequestId),
       fields: { work_order_id: workRequestId },
       request: () => this.service.rejectWorkRequest(token, workRequestId, null),
       reply: WorkOrderResponse,

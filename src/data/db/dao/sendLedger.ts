@@ -1,4 +1,4 @@
-import { and, desc, eq, gte } from 'drizzle-orm';
+import { and, desc, eq, gte, lt, notInArray } from 'drizzle-orm';
 import { buildInserts, type DaoContext } from '../session';
 import { SendLedgerTable, type SendLedgerEntry } from '../tables/sendLedger';
 
@@ -10,20 +10,20 @@ export const sendLedgerQueries = {
     return this.db.selectSingleOrNull(SendLedgerTable, eq(columns.key, key));
   },
 
-  /** The newest entry of the kind for the same record, first sent at `since` or later. */
-  async ledgerEntryLike(
+  /** The entries of the kind for the same record first sent at `since` or later, the newest first. */
+  ledgerEntriesLike(
     this: DaoContext,
     kind: string,
     sameAs: string,
     since: string,
-  ): Promise<SendLedgerEntry | null> {
-    const [entry] = await this.db.selectPage(
+  ): Promise<SendLedgerEntry[]> {
+    return this.db.selectPage(
       SendLedgerTable,
-      { limit: 1 },
+      // More than a user fills the same record again within a day.
+      { limit: 50 },
       and(eq(columns.kind, kind), eq(columns.sameAs, sameAs), gte(columns.firstSentAt, since)),
       desc(columns.firstSentAt),
     );
-    return entry ?? null;
   },
 
   /** Writes the entry in place of any of its key. */
@@ -36,5 +36,13 @@ export const sendLedgerQueries = {
 
   async dropLedgerEntry(this: DaoContext, key: string): Promise<void> {
     await this.db.deleteWhere(SendLedgerTable, eq(columns.key, key));
+  },
+
+  /** Drops the entries first sent before `before`, but those in one of the states `kept`. */
+  async dropLedgerEntriesBefore(this: DaoContext, before: string, kept: readonly string[]): Promise<void> {
+    await this.db.deleteWhere(
+      SendLedgerTable,
+      and(lt(columns.firstSentAt, before), notInArray(columns.state, [...kept])),
+    );
   },
 };
