@@ -203,8 +203,15 @@ describe("the contractor's RFWI road", () => {
     expect(pushed(withChecklist.step2)[0][1]).toMatchObject({ requestId: withChecklist.id });
 
     const painting = await createThreeSteps(session, session.cmsUrl, 4);
+    await reached(() => painting.step2.popUntil.mock.calls.length === 1);
+    expect(painting.step2.popUntil).toHaveBeenCalledWith('/constructionMainPage');
     expect(painting.step2.pushNamed).not.toHaveBeenCalled();
     expect((await t.fixture.dao.selectRFWIBasedOnRequestId(painting.id))?.uploadStatus).toBe('Success');
+    expect(saves(session).slice(-3)).toEqual([
+      'save-request-step-1',
+      'save-request-step-2',
+      'save-request-step-3',
+    ]);
     expect(openDialogs()).toBe(0);
   });
 
