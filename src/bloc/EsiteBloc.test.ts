@@ -84,8 +84,10 @@ describe('the wizard steps', () => {
 
   it('does nothing on a press while the step a made diary opened is on its way or open; closed, a press sends again', async () => {
     const { bloc, send } = holderAnswering(ACCEPTED);
-    let close = (_result?: unknown) => {};
-    navigator.pushNamed.mockImplementationOnce(() => new Promise((resolve) => (close = resolve)));
+    let close = () => {};
+    navigator.pushNamed.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (close = () => resolve(undefined))),
+    );
     const session = { base: 'http://cms', token: 'token' };
 
     await bloc.submitEsd(nav(), session);
