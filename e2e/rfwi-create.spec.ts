@@ -212,6 +212,42 @@ test.describe("the contractor's RFWI creation", () => {
     await shown(page).getByRole('textbox', { name: 'Description/Zone/Gridline' }).fill(zone);
   }
 
+  for (const online of [true, false])
+    test(`of a trade without a checklist ends with its photos ${online ? 'online' : 'offline'}: home, each step sent once`, async ({
+      page,
+    }) => {
+      test.slow();
+      const session = await openConstructionPage(page, NCR_USERS.contractor);
+      await openRfwiTab(page);
+      const zone = `Zone ${test.info().workerIndex}-${Date.now()}`;
+      await fillStep1(page, zone);
+      if (!online) await cmsUnreachable(page);
+      await submit(page).click();
+      await expect(shown(page).getByText('Upload Photos')).toBeVisible();
+      await addPhoto(page);
+      await submit(page).click();
+
+      await expect(rfwiTab(page).getByText('RFWI List')).toBeVisible();
+      await expect(page.getByText('Upload Photos')).toBeHidden();
+      await expect(page.getByText('Loading...')).toBeHidden();
+      if (!online) {
+        expect(posted(await stubRequests(page.request, { session }), 'save-request-step-1')).toHaveLength(0);
+        await cmsReachable(page);
+        await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+        await page.getByRole('button', { name: 'YES' }).click();
+        await expect(syncDialog(page)).toBeHidden();
+      }
+      await expect
+        .poll(async () => posted(await stubRequests(page.request, { session }), 'save-request-step-3').length)
+        .toBe(1);
+      const requests = await stubRequests(page.request, { session });
+      const sent = ['save-request-step-1', 'save-request-step-2', 'save-checklist-v2', 'save-request-step-3'];
+      expect(sent.map((step) => posted(requests, step).length)).toEqual([1, 1, 0, 1]);
+      const order = sent.flatMap((step) => posted(requests, step).map((each) => requests.indexOf(each)));
+      expect(order).toEqual([...order].sort((a, b) => a - b));
+      expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
+    });
+
   test('back from the photos reloads the saved details, and the next SUBMIT edits the same request', async ({
     page,
   }) => {

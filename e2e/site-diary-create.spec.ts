@@ -224,6 +224,37 @@ test.describe('a new diary sent once', () => {
     await expect(page.getByText(ALREADY_THERE)).toHaveCount(0);
   });
 
+  test.describe('with its next step slow to come', () => {
+    // The step's code is held on its way from the network, where no worker answers for it.
+    test.use({ serviceWorkers: 'block' });
+
+    test('SUBMIT tapped three times at once makes one diary and opens it once', async ({ page, request }) => {
+      const workingDate = pastDate(test.info().workerIndex);
+      const session = await openFilledForm(page, workingDate);
+      // The working-time step's code comes only when the taps are done: on a busy phone the form
+      // stays on top after its diary was made, and a tap held back by the progress dialog lands then.
+      const stepCode = '**/assets/ESiteDiaryTime-*.js';
+      let release = () => {};
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let held = false;
+      await page.route(stepCode, async (route) => {
+        held = true;
+        await released;
+        await route.continue();
+      });
+      const button = shown(page).getByRole('button', { name: 'SUBMIT' });
+
+      await Promise.all([button.tap(), button.tap(), button.tap()]);
+      await expect.poll(() => held).toBe(true);
+      release();
+
+      await oneDiaryOpened(page, request, workingDate);
+      expect(await creates(request, session)).toBe(1);
+      await shown(page).getByRole('button', { name: 'Back' }).click();
+      await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
+    });
+  });
+
   test('without a network SUBMIT says so and sends nothing; back online it makes the diary once', async ({
     page,
     request,

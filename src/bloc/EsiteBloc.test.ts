@@ -17,6 +17,7 @@ import { deadOrigin, openRepository } from '../../test-support/repository';
 import { EsiteBloc, type EsiteRepository } from './EsiteBloc';
 import { fakeNavigator, fakeRepository, installBlocPlatform } from '../../test-support/stateHolders';
 import type { ScreenNavigator } from './workOrder/workItemSupport';
+import { eventually } from '../../test-support/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 let navigator: ReturnType<typeof fakeNavigator> & { pop: ReturnType<typeof vi.fn> };
@@ -79,6 +80,26 @@ describe('the wizard steps', () => {
     expect(navigator.pushNamed.mock.calls.map((call: unknown[]) => call[0])).toEqual(opened);
     if (opened.length > 0) expect(navigator.pushNamed).toHaveBeenCalledWith('/esiteDiaryTime', 42);
     expect([ui.toasts, ui.openDialogs()]).toEqual([toasts, 0]);
+  });
+
+  it('does nothing on a press while the step a made diary opened is on its way or open; closed, a press sends again', async () => {
+    const { bloc, send } = holderAnswering(ACCEPTED);
+    let close = () => {};
+    navigator.pushNamed.mockImplementationOnce(
+      () => new Promise<undefined>((resolve) => (close = () => resolve(undefined))),
+    );
+    const session = { base: 'http://cms', token: 'token' };
+
+    await bloc.submitEsd(nav(), session);
+    await Promise.all([bloc.submitEsd(nav(), session), bloc.submitEsd(nav(), session)]);
+    expect([send.mock.calls.length, navigator.pushNamed.mock.calls.length]).toEqual([1, 1]);
+
+    close();
+    await vi.waitFor(async () => {
+      await bloc.submitEsd(nav(), session);
+      expect(send).toHaveBeenCalledTimes(2);
+    }, eventually);
+    expect(navigator.pushNamed).toHaveBeenCalledTimes(2);
   });
 
   it('sends every press and edit of one create form as the same form, and another form as another', async () => {

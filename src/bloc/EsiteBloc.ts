@@ -52,7 +52,11 @@ export type EsiteRepository = RepositoryMethods<
   | 'submitActivity'
   | 'approveEsd'
   | 'rejectEsd'
+  | 'pressed'
 >;
+
+/** A press of the create form, from its tap until the step it opened closes again. */
+const CREATE_PRESS = 'diary.createPress';
 
 function createEsiteStreams() {
   const streams = {
@@ -168,18 +172,29 @@ export class EsiteBloc {
    * Opens a diary for the picked phase and date, then its working-time step. The presses of this
    * form are one create: after a lost answer the next press finds the diary the first one made,
    * even with another phase picked since.
+   *
+   * The press holds the form until the step it opened closes again, and completes once that step
+   * is on its way. The step's page can take a while to come on a busy device, and the form stays
+   * on top meanwhile: a tap the progress dialog held back lands then, after the diary was made,
+   * and would make a second one.
    */
   async submitEsd(navigator: ScreenNavigator, session: CmsSession): Promise<void> {
-    const outcome = await withProgress(() =>
-      this.tarnovaRepository.submitEsd(
-        session,
-        { phaseId: this.streams.phaseId.value(), workingDate: this.streams.date.value() },
-        this.createForm,
-      ),
-    );
-    if (toastSent(outcome, 'site diary') && outcome.kind === 'success') {
-      void navigator.pushNamed('/esiteDiaryTime', outcome.value.diaryId);
-    }
+    let opened = () => {};
+    const stepOpened = new Promise<void>((resolve) => (opened = resolve));
+    const press = this.tarnovaRepository.pressed(CREATE_PRESS, this.createForm, async () => {
+      const outcome = await withProgress(() =>
+        this.tarnovaRepository.submitEsd(
+          session,
+          { phaseId: this.streams.phaseId.value(), workingDate: this.streams.date.value() },
+          this.createForm,
+        ),
+      );
+      if (!toastSent(outcome, 'site diary') || outcome.kind !== 'success') return;
+      const step = navigator.pushNamed('/esiteDiaryTime', outcome.value.diaryId);
+      opened();
+      await step;
+    });
+    await Promise.race([press, stepOpened]);
   }
 
   /** Sends the working time; taken, the work-force step opens. Otherwise the step stays as typed. */

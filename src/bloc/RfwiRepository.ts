@@ -55,4 +55,5 @@ export type RfwiRepository = RepositoryMethods<
   | 'selectTradeOfWorks'
   | 'selectTradeBasdOnTradeId'
   | 'selectRINNo'
+  | 'pressed'
 >;

@@ -7,9 +7,9 @@ import type { RFWIReviewTableData } from '../data/db/tables/rfwi';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
 import type { JsonObject, JsonValue } from '../data/model/kit';
 import { objectOf } from '../data/network/cmsOperation';
-import { success, unreadable, unsent, type Failure, type Outcome } from '../data/outcome';
+import { success, unreadable, type Failure, type Outcome } from '../data/outcome';
 import { errorText, type RepositoryContext } from './frame';
-import type { LedgerOutcome, LedgerWrite } from './sendLedger';
+import { BUSY, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 
 export type CmsObject = JsonObject;
 
@@ -61,31 +61,17 @@ export interface RfwiTold {
  * A press on a request (or a sync's turn at it), run under one claim of the send ledger: a second
  * press while the first runs, or a sync of the same request, is `busy` and does nothing. The claim
  * is made before anything is awaited, so a double press in the same moment is already turned
- * away. Every call the run makes is a ledger write of its own; the claim itself always ends, so it
- * leaves nothing behind. What the run throws is thrown again.
+ * away. The claim keeps nothing on the device; every call the run makes is a ledger write of its
+ * own. What the run throws is thrown again.
  */
-export async function pressed<T>(
+export async function underClaim<T>(
   ctx: RepositoryContext,
   kind: string,
   form: string,
   run: () => Promise<T>,
 ): Promise<LedgerOutcome<T>> {
-  let thrown: { readonly error: unknown } | null = null;
-  const outcome = await ctx.ledger.send<T>({
-    kind,
-    form,
-    fields: null,
-    send: async () => {
-      try {
-        return success(await run());
-      } catch (error) {
-        thrown = { error };
-        return unsent('', `the run failed: ${errorText(error)}`);
-      }
-    },
-  });
-  if (thrown) throw (thrown as { readonly error: unknown }).error;
-  return outcome;
+  const ran = await ctx.ledger.claim(kind, form, run);
+  return ran === BUSY ? BUSY : success(ran as T);
 }
 
 /**

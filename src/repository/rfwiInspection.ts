@@ -33,8 +33,8 @@ import {
   asText,
   keptAfter,
   pending,
-  pressed,
   reviewOf,
+  underClaim,
   type RfwiTold,
 } from './rfwiFrame';
 import {
@@ -347,7 +347,7 @@ export const rfwiInspectionMethods = {
     session: CmsSession,
     id: string,
   ): Promise<LedgerOutcome<InspectionRun>> {
-    return pressed(this, ANSWER, id, () => runPieces(this, session, id));
+    return underClaim(this, ANSWER, id, () => runPieces(this, session, id));
   },
 
   /** The response and its comments, stored pending, then sent. */
@@ -357,7 +357,7 @@ export const rfwiInspectionMethods = {
     { responseId, comments, row, responseText }: InspectionResponse,
   ): Promise<LedgerOutcome<InspectionRun>> {
     const id = asText(row.id);
-    return pressed(this, ANSWER, id, async () => {
+    return underClaim(this, ANSWER, id, async () => {
       const inspections = [...(row.inspections ?? [])];
       const last = inspections.at(-1);
       if (last === undefined) throw new Error(`The RFWI ${id} has no inspection`);
@@ -392,7 +392,7 @@ export const rfwiInspectionMethods = {
     { row, paths }: { readonly row: RFWIReviewTableData; readonly paths: readonly string[] },
   ): Promise<LedgerOutcome<InspectionRun & { readonly decided: boolean }>> {
     const id = asText(row.id);
-    return pressed(this, ANSWER, id, async () => {
+    return underClaim(this, ANSWER, id, async () => {
       const before = await this.dao.selectRFWIReviewBasedOnRequestId(id);
       await this.dao.transaction(async (tx) => {
         await tx.updateReviewRFWIManagerStep2(row.copyWith({ step2UploadStatus: 'Fail' }));
@@ -424,7 +424,7 @@ export const rfwiInspectionMethods = {
     const { reinspection, row, readyTime, commenceTime, readyDate, commenceDate } = decision;
     const { cowSignature, contractorSignature } = decision;
     const id = asText(row.id);
-    return pressed(this, ANSWER, id, async () => {
+    return underClaim(this, ANSWER, id, async () => {
       if (!/^\d+$/.test(reinspection)) throw new RangeError(`"${reinspection}" is not a reinspection answer`);
       // From the stored row: the screen's copy predates steps 1 and 2, whose comments and response
       // the decision's columns would otherwise overwrite.
@@ -446,7 +446,7 @@ export const rfwiInspectionMethods = {
     session: CmsSession,
     { id, current, checklistId, ticked }: InspectionChecklist,
   ): Promise<LedgerOutcome<InspectionRun>> {
-    return pressed(this, ANSWER, id, async () => {
+    return underClaim(this, ANSWER, id, async () => {
       const inspectionId = asText(current.inspection?.id);
       const questions = ticked.map((token) => parseChecklistToken(token).questionId);
       await this.dao.transaction(async (tx) => {

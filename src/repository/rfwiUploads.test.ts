@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RFWIImageTableData, RFWIReviewTableData, RFWITableData } from '../data/db/tables/rfwi';
 import { REQUEST_NOT_MADE } from '../data/network/cmsSend';
 import { failureMessage } from '../data/outcome';
@@ -309,14 +309,27 @@ describe('an RFWI created without a network', () => {
     expect([review.step2UploadStatus, review.checklistUploadStatus]).toEqual(['Success', 'Success']);
   });
 
-  it('ends after the photos for a trade without a checklist, and is then uploaded', async () => {
+  it('ends after the photos for a trade without a checklist: submitted once, and a further SUBMIT sends nothing', async () => {
     const session = await contractor();
-    const offlineId = await capturedOffline(session, false, 4);
+    const { repository } = t.fixture;
+    await repository.getAdmins(at(session));
+    const offline = at(session, await deadOrigin());
+    const { id: offlineId } = await ran(repository.createRFWI(offline, values(4), newFormId()));
+    const taken = await ran(
+      repository.createRFWIStep2(offline, { requestId: offlineId, photos: [await photo('p1.jpg')] }),
+    );
+    expect(taken.submitted).toBe(true);
+    expect((await rows(offlineId)).review).toMatchObject({ rfwiSubmitStatus: 'Fail', uploadStatus: 'Fail' });
 
     const { id } = await run(session, offlineId);
 
-    expect(saves(session)).toEqual([STEP1, STEP2]);
+    expect(saves(session)).toEqual([STEP1, STEP2, STEP3]);
+    expect(made(session)[0]).toMatchObject({ submitted: true, scheduling: 'Pending COW reply' });
     expect((await rows(id)).review?.uploadStatus).toBe('Success');
+    const served = (await rows(id)).photos.map((each) => each.filePath!);
+    const again = await ran(repository.createRFWIStep2(at(session), { requestId: id, photos: served }));
+    expect(again).toMatchObject({ submitted: true, failure: null });
+    expect(saves(session)).toEqual([STEP1, STEP2, STEP3]);
   });
 
   it('sends nothing when a value step 1 needs is missing, and says it cannot be made', async () => {
@@ -352,7 +365,10 @@ describe('an RFWI created without a network', () => {
   it('runs a double press once: the second press of the same form, or of the same request, is busy', async () => {
     const session = await contractor();
     const { repository } = t.fixture;
+    await repository.getAdmins(at(session));
     const form = newFormId();
+    // The presses themselves keep nothing on the device: only the calls they make are written.
+    const kept = vi.spyOn(t.fixture.dao, 'putLedgerEntry');
 
     const [first, second] = await Promise.all([
       repository.createRFWI(at(session), values(4), form),
@@ -366,8 +382,12 @@ describe('an RFWI created without a network', () => {
     ]);
 
     expect([photos.kind, again.kind]).toEqual(['success', 'busy']);
-    expect(saves(session)).toEqual([STEP1, STEP2]);
+    expect(saves(session)).toEqual([STEP1, STEP2, STEP3]);
     expect(made(session)).toHaveLength(1);
+    expect(new Set(kept.mock.calls.map(([entry]) => entry.kind))).toEqual(
+      new Set(['rfwi.step1', 'rfwi.step2', 'rfwi.submit']),
+    );
+    kept.mockRestore();
   });
 });
 

@@ -59,8 +59,8 @@ import {
   fileName,
   keptAfter,
   pending,
-  pressed,
   reviewOf,
+  underClaim,
   type CmsObject,
   type RfwiTold,
 } from './rfwiFrame';
@@ -807,7 +807,7 @@ async function storeAnswers(
 
 /** A press's run: every call of the request still pending, under the request's claim. */
 const upload = (ctx: RepositoryContext, session: CmsSession, requestId: string) =>
-  pressed(ctx, UPLOAD, requestId, () => uploadRFWI(ctx, session, requestId));
+  underClaim(ctx, UPLOAD, requestId, () => uploadRFWI(ctx, session, requestId));
 
 export const rfwiUploadMethods = {
   /**
@@ -830,19 +830,35 @@ export const rfwiUploadMethods = {
 
   /**
    * Keeps the chosen photos (those not on the server yet as "Fail" rows), then runs the upload;
-   * `submitted` tells that the request's final step was asked for before (its photos were held
-   * back by a file the device could not read).
+   * `submitted` tells that the request's final step is asked for: before (its photos were held
+   * back by a file the device could not read), or now, as its trade has no checklist. Photos the
+   * server holds already are not sent again: with no new one, a step 2 that went stays done.
    */
   createRFWIStep2(
     this: RepositoryContext,
     session: CmsSession,
     { requestId, photos }: { requestId: string; photos: readonly string[] },
   ): Promise<LedgerOutcome<RfwiRun & { readonly submitted: boolean }>> {
-    return pressed(this, UPLOAD, requestId, async () => {
+    return underClaim(this, UPLOAD, requestId, async () => {
       const row = await reviewOf(this.dao, requestId);
       const local = photos.filter((path) => !isServerAddress(path));
+      const trade = await this.dao.selectCheckList(row.typeId, row.tradeId);
+      // A trade the device knows to have no checklist has no third step: this SUBMIT is the
+      // creation's last press, and asks for the final step as the checklist's "Submit" does,
+      // unless that step went already. A trade it does not hold at all is not taken for one.
+      const last = trade !== null && !trade.checklist && !pending(row.checklistUploadStatus);
+      const ends = last && row.step3UploadStatus !== 'Success';
+      const photosDue = local.length > 0 || row.step2UploadStatus !== 'Success';
       await this.dao.transaction(async (tx) => {
-        await tx.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: 'Fail' }));
+        if (ends)
+          await tx.updateReviewRFWIChecklist(
+            row.copyWith({
+              step2UploadStatus: photosDue ? 'Fail' : 'Success',
+              checklistUploadStatus: 'Success',
+              rfwiSubmitStatus: 'Fail',
+            }),
+          );
+        else if (photosDue) await tx.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: 'Fail' }));
         await tx.deleteRFWIReviewImagesFailBasedOnId(requestId);
         await tx.batch((batch) =>
           batch.insertAll(
@@ -852,7 +868,7 @@ export const rfwiUploadMethods = {
         );
       });
       const run = await uploadRFWI(this, session, requestId);
-      return { ...run, submitted: row.rfwiSubmitStatus === 'Fail' };
+      return { ...run, submitted: last || row.rfwiSubmitStatus === 'Fail' };
     });
   },
 
@@ -866,7 +882,7 @@ export const rfwiUploadMethods = {
     session: CmsSession,
     { answers, requestId, submit }: RfwiChecklistAnswers,
   ): Promise<LedgerOutcome<RfwiRun>> {
-    return pressed(this, UPLOAD, requestId, async () => {
+    return underClaim(this, UPLOAD, requestId, async () => {
       const row = await reviewOf(this.dao, requestId);
       if (row.inspectionId === null) throw new Error(`The RFWI ${requestId} has no inspection`);
       await storeAnswers(this.dao, {
@@ -911,7 +927,7 @@ export const rfwiUploadMethods = {
     values: RfwiStep1,
     form: string,
   ): Promise<LedgerOutcome<RfwiRun>> {
-    return pressed(this, 'rfwi.create', form, async () => {
+    return underClaim(this, 'rfwi.create', form, async () => {
       const dao = this.dao;
       const id = await unusedId(
         async (candidate) =>
@@ -965,7 +981,7 @@ export const rfwiUploadMethods = {
     session: CmsSession,
     { requestId, ...values }: RfwiStep1 & { readonly requestId: string },
   ): Promise<LedgerOutcome<RfwiRun>> {
-    return pressed(this, UPLOAD, requestId, async () => {
+    return underClaim(this, UPLOAD, requestId, async () => {
       const review = await reviewOf(this.dao, requestId);
       const listed = await this.dao.selectRFWIBasedOnRequestId(requestId);
       if (!listed) throw new Error(`The RFWI ${requestId} is not in the list`);
@@ -994,7 +1010,7 @@ export const rfwiUploadMethods = {
     session: CmsSession,
     { answers, requestId, submit }: RfwiChecklistAnswers,
   ): Promise<LedgerOutcome<RfwiRun>> {
-    return pressed(this, UPLOAD, requestId, async () => {
+    return underClaim(this, UPLOAD, requestId, async () => {
       const row = await reviewOf(this.dao, requestId);
       const current = row.currentInspection;
       const inspectionId = asText(current?.inspection?.id);

@@ -203,8 +203,15 @@ describe("the contractor's RFWI road", () => {
     expect(pushed(withChecklist.step2)[0][1]).toMatchObject({ requestId: withChecklist.id });
 
     const painting = await createThreeSteps(session, session.cmsUrl, 4);
+    await reached(() => painting.step2.popUntil.mock.calls.length === 1);
+    expect(painting.step2.popUntil).toHaveBeenCalledWith('/constructionMainPage');
     expect(painting.step2.pushNamed).not.toHaveBeenCalled();
     expect((await t.fixture.dao.selectRFWIBasedOnRequestId(painting.id))?.uploadStatus).toBe('Success');
+    expect(saves(session).slice(-3)).toEqual([
+      'save-request-step-1',
+      'save-request-step-2',
+      'save-request-step-3',
+    ]);
     expect(openDialogs()).toBe(0);
   });
 
@@ -328,7 +335,7 @@ describe("the contractor's RFWI road", () => {
     expect(await t.fixture.repository.selectRFWIReviewBasedOnRequestId(id)).toBeNull();
   });
 
-  it('runs a double press of step 1 once: one request, one navigation, nothing said', async () => {
+  it('runs a double press of step 1 once, and a press while its photo step is open: one request, one navigation, nothing said', async () => {
     const session = await cmsSession(t.server.stub, 'contractor@example.com');
     const navigator = fakeNavigator();
     const form = bloc.newRfwiForm();
@@ -337,9 +344,18 @@ describe("the contractor's RFWI road", () => {
     void bloc.createRFWIStep1(navigator, at(session), values(4), form);
     await bloc.createRFWIStep1(navigator, at(session), values(4), form);
     await reached(() => navigator.pushNamed.mock.calls.length === 1 && openDialogs() === 0);
+    // The request made, its photo step on its way: the form still takes a tap, which does nothing.
+    const later = { ...fakeNavigator(), pushNamed: vi.fn(async () => undefined) };
+    expect(await bloc.createRFWIStep1(later, at(session), values(4), form)).toBeUndefined();
+    const id = pushed(navigator)[0][1] as string;
+    const edit = fakeNavigator();
+    void bloc.editRFWIStep1(edit, at(session), values(4), id);
+    await reached(() => edit.pushNamed.mock.calls.length === 1 && openDialogs() === 0);
+    expect(await bloc.editRFWIStep1(later, at(session), values(4), id)).toBeUndefined();
+    expect(later.pushNamed).not.toHaveBeenCalled();
 
     expect(pushed(navigator).map(([route]) => route)).toEqual(['/createRFWIStep2']);
-    expect(saves(session)).toEqual(['save-request-step-1']);
+    expect(saves(session)).toEqual(['save-request-step-1', 'save-request-step-1']);
     expect(t.fixture.toasts).toEqual([]);
     expect(openDialogs()).toBe(0);
   });

@@ -4,7 +4,7 @@ import type { RFWIReviewTableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
 import type { RfwiFilters } from '../../repository/rfwiLists';
 import type { RfwiNewTimes, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
-import { newFormId } from '../../repository/sendLedger';
+import { BUSY, newFormId } from '../../repository/sendLedger';
 import type { CmsSession } from '../../data/model/cmsAnswer';
 import type { ActionNavigator } from '../ActionNavigator';
 import { contractorOrCmsRole, signInToCms } from '../cmsSignIn';
@@ -18,6 +18,21 @@ export type { RfwiFilters } from '../../repository/rfwiLists';
 export type { RfwiJustification, RfwiNewTimes, RfwiStep1, RfwiTimes } from '../../repository/rfwiUploads';
 
 const HOME = '/constructionMainPage';
+
+/**
+ * A press of step 1, held until the photo step it opened closes again; a press meanwhile does
+ * nothing and completes with undefined. That step's page can take a while to come on a busy
+ * device, and the form stays on top meanwhile: a tap the progress dialog held back lands then,
+ * after the request was stored and sent, and would store and send it a second time.
+ */
+async function untilBack(
+  state: WorkOrderState,
+  form: string,
+  press: () => Promise<unknown>,
+): Promise<unknown> {
+  const ran = await state.repository.pressed('rfwi.step1Press', form, press);
+  return ran === BUSY ? undefined : ran;
+}
 
 /** The contractor's side of the requests for work inspection. */
 export const rfwiActions = {
@@ -43,36 +58,40 @@ export const rfwiActions = {
    * request now stands under; completes with what that step gives back. A press while the
    * form's request is being stored and sent does nothing.
    */
-  async createRFWIStep1(
+  createRFWIStep1(
     this: WorkOrderState,
     navigator: ActionNavigator,
     session: CmsSession,
     values: RfwiStep1,
     form: string,
   ): Promise<unknown> {
-    const run = told(await withProgress(() => this.repository.createRFWI(session, values, form)));
-    return run ? navigator.pushNamed('/createRFWIStep2', run.id) : undefined;
+    return untilBack(this, form, async () => {
+      const run = told(await withProgress(() => this.repository.createRFWI(session, values, form)));
+      return run ? navigator.pushNamed('/createRFWIStep2', run.id) : undefined;
+    });
   },
 
-  async editRFWIStep1(
+  editRFWIStep1(
     this: WorkOrderState,
     navigator: ActionNavigator,
     session: CmsSession,
     values: RfwiStep1,
     requestId: string,
   ): Promise<unknown> {
-    const run = told(
-      await withProgress(() => this.repository.editRFWIStep1(session, { ...values, requestId })),
-    );
-    return run ? navigator.pushNamed('/createRFWIStep2', run.id) : undefined;
+    return untilBack(this, requestId, async () => {
+      const run = told(
+        await withProgress(() => this.repository.editRFWIStep1(session, { ...values, requestId })),
+      );
+      return run ? navigator.pushNamed('/createRFWIStep2', run.id) : undefined;
+    });
   },
 
   /**
    * Stores the picked photos and tries to send the request, then opens its trade's checklist
-   * under the id the request now stands under (the server's once step 1 went); a trade without a
-   * checklist ends the creation here. A request already submitted (its photos were held back by a
-   * file the device could not read) goes back home instead: its checklist is answered, and
-   * submitting it again would send the final step twice.
+   * under the id the request now stands under (the server's once step 1 went). A request whose
+   * final step is asked for goes back home instead: a trade without a checklist ends the creation
+   * here, and a request already submitted (its photos were held back by a file the device could
+   * not read) has its checklist answered, and submitting it again would send the final step twice.
    */
   async creteRFWIStep2(
     this: WorkOrderState,
