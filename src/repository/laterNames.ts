@@ -244,6 +244,8 @@ export const LATER_METHOD_NAMES = Object.keys({
   submitAssetWithImage: true,
   submitCheckListForManager: true,
   submitClockIn: true,
+  sendKeptUploads: true,
+  settleOpenWrites: true,
   submitDefects: true,
   submitDelivery: true,
   submitEsd: true,

@@ -330,7 +330,7 @@ interface Step1Taken {
  * of this device stands under, its review, which gives the inspection and checklist the step's
  * reply would have given. Success with null when the server holds no such request.
  */
-async function findStep1(
+export async function findStep1(
   ctx: RepositoryContext,
   session: CmsSession,
   first: FirstAttempt,
@@ -435,6 +435,8 @@ async function sendStep1(
   const named = {
     kind: 'rfwi.step1',
     form: current,
+    // The same request entered again (after a sign-out) finds the create whose answer was lost.
+    sameAs: creates ? JSON.stringify([session.base, step1Fields(row)]) : undefined,
     fields: { ...step1Fields(row), requestId: creates ? null : current },
   };
   await adoptEarlierMark(ctx, row.step1UploadStatus, named, () =>

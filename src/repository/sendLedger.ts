@@ -82,8 +82,19 @@ const SAME_RECORD_MS = 24 * 60 * 60 * 1000;
 
 type LedgerDao = Pick<
   TarnovaDao,
-  'db' | 'ledgerEntry' | 'ledgerEntryLike' | 'putLedgerEntry' | 'dropLedgerEntry'
+  'db' | 'ledgerEntry' | 'ledgerEntryLike' | 'putLedgerEntry' | 'dropLedgerEntry' | 'ledgerEntries'
 >;
+
+/** An entry set aside for its user while the device is emptied or another user signs in. */
+const PARKED = 'parked';
+const parkedPrefix = (owner: string) => `${PARKED}:${owner}:`;
+
+/** An entry that may have acted, as the look-ups before a sign-out read it. */
+export interface OpenEntry {
+  readonly key: string;
+  readonly kind: string;
+  readonly first: FirstAttempt;
+}
 
 const keyOf = (write: Pick<LedgerWrite<unknown>, 'kind' | 'form'>) => `${write.kind}:${write.form}`;
 
@@ -209,6 +220,60 @@ export class SendLedger {
     const entry = await this.dao.ledgerEntry(keyOf({ kind, form }));
     if (!entry) return null;
     return entry.state === QUEUED ? 'queued' : 'unconfirmed';
+  }
+
+  /**
+   * The entries that may have acted and that no press of this page is sending now: unconfirmed,
+   * or left "sending" by a page that went away. Queued ones wait for their job's result.
+   */
+  async open(): Promise<OpenEntry[]> {
+    const entries = await this.dao.ledgerEntries();
+    return entries
+      .filter((entry) => entry.kind !== PARKED && entry.state !== QUEUED && !this.underWay.has(entry.key))
+      .map((entry) => ({ key: entry.key, kind: entry.kind, first: firstOf(entry) }));
+  }
+
+  /** Drops an entry that a look-up settled: the server holds none of it. */
+  forget(key: string): Promise<void> {
+    return this.dao.dropLedgerEntry(key);
+  }
+
+  /**
+   * Sets every entry aside for `owner`: no press of another user finds one (by its key or its
+   * record), and the owner's next sign-in takes them back. A queued entry's job goes with the
+   * queue, so it is kept as unconfirmed: the next press looks it up before sending.
+   */
+  async park(owner: string): Promise<void> {
+    for (const entry of await this.dao.ledgerEntries()) {
+      if (entry.kind === PARKED) continue;
+      await this.dao.putLedgerEntry(
+        entry.copyWith({ key: parkedPrefix(owner) + entry.key, kind: PARKED, state: UNCONFIRMED }),
+      );
+      await this.dao.dropLedgerEntry(entry.key);
+    }
+  }
+
+  /** The entries set aside, of every owner. */
+  async parked(): Promise<SendLedgerEntry[]> {
+    return (await this.dao.ledgerEntries()).filter((entry) => entry.kind === PARKED);
+  }
+
+  /** Writes entries set aside back, as they were read by `parked`. */
+  async keepParked(entries: readonly SendLedgerEntry[]): Promise<void> {
+    for (const entry of entries) await this.dao.putLedgerEntry(entry);
+  }
+
+  /** Takes back the entries set aside for `owner`, unconfirmed, for their next press to look up. */
+  async unpark(owner: string): Promise<void> {
+    const prefix = parkedPrefix(owner);
+    for (const entry of await this.parked()) {
+      if (!entry.key.startsWith(prefix)) continue;
+      const key = entry.key.slice(prefix.length);
+      // A kind has no colon: the key is the kind, a colon and the form.
+      const kind = key.slice(0, key.indexOf(':'));
+      if (!(await this.dao.ledgerEntry(key))) await this.dao.putLedgerEntry(entry.copyWith({ key, kind }));
+      await this.dao.dropLedgerEntry(entry.key);
+    }
   }
 
   private async run<T>(key: string, write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {

@@ -37,4 +37,8 @@ export const sendLedgerQueries = {
   async dropLedgerEntry(this: DaoContext, key: string): Promise<void> {
     await this.db.deleteWhere(SendLedgerTable, eq(columns.key, key));
   },
+
+  ledgerEntries(this: DaoContext): Promise<SendLedgerEntry[]> {
+    return this.db.selectAll(SendLedgerTable);
+  },
 };
