@@ -239,13 +239,17 @@ export class SendLedger {
   }
 
   /**
-   * Sets every entry aside for `owner`: no press of another user finds one (by its key or its
-   * record), and the owner's next sign-in takes them back. A queued entry's job goes with the
-   * queue, so it is kept as unconfirmed: the next press looks it up before sending.
+   * Sets the entries that may have acted aside for `owner`: no press of another user finds one (by
+   * its key or its record), and the owner's next sign-in takes them back. A queued entry goes: its
+   * job is stopped with the queue, before the server had it.
    */
   async park(owner: string): Promise<void> {
     for (const entry of await this.dao.ledgerEntries()) {
       if (entry.kind === PARKED) continue;
+      if (entry.state === QUEUED) {
+        await this.dao.dropLedgerEntry(entry.key);
+        continue;
+      }
       await this.dao.putLedgerEntry(
         entry.copyWith({ key: parkedPrefix(owner) + entry.key, kind: PARKED, state: UNCONFIRMED }),
       );
