@@ -3,6 +3,9 @@ import { DEMO_PASSWORD } from '../stub/seed';
 import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords } from './support';
 import { ANSWER_LOST, attach, NCR_USERS, ncrTab, openConstructionPage, pngFile, TECHNICAL } from './ncrRoads';
 import { shown, startsWith } from './workItemRoads';
+import { diaryTab, pick as pickDiary, submit as submitDiary } from './diaryRoads';
+import { openRfwiTab, REACHED, rfwiTab } from './rfwiRoads';
+import type { TestHook } from './harness/testHook';
 
 /*
  * A create whose reply was lost, then Log Out: the question looks the record up first and says
@@ -91,4 +94,141 @@ test.describe('an NCR whose reply was lost, then Log Out', () => {
       expect(await stubRecords(page.request, 'ncr', { description })).toHaveLength(1);
     });
   }
+});
+
+const DIARY_STORE = '/cms/api/user/esd/store';
+const DIARY_FOUND = 'The site diary had already reached the server.';
+const DIARY_YEAR = 1900 + (((Date.now() / 1000) % 40) | 0);
+let days = 0;
+
+/** A working date of this test's own, decades before the other roads' diaries. */
+function pastDate(workerIndex: number): string {
+  days += 1;
+  return `${DIARY_YEAR}-${String(1 + (workerIndex % 12)).padStart(2, '0')}-${String(days).padStart(2, '0')}`;
+}
+
+/** The contractor's create form with Phase 1 and today, the working date, picked. */
+async function fillDiary(page: Page, workingDate: string): Promise<void> {
+  await homeTab(page, /^E-Site Diary/).click();
+  await expect(diaryTab(page).getByText('E-Site Diary List')).toBeVisible();
+  await diaryTab(page).getByRole('button', { name: 'Add site diary' }).click();
+  await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
+  await pickDiary(page, 'Company', 'Tarnova Demo Organisation');
+  await pickDiary(page, 'Project', 'Harbour View Tower');
+  await pickDiary(page, 'Phase', 'Phase 1');
+  await shown(page).getByRole('button', { name: 'Working Date' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Working Date' })).toContainText(workingDate);
+}
+
+test.describe('a site diary whose reply was lost, then Log Out', () => {
+  test("the question's words, and entered again after signing in, one diary", async ({ page }) => {
+    test.slow();
+    const workingDate = pastDate(test.info().workerIndex);
+    const [year, month, day] = workingDate.split('-').map(Number);
+    // The date picker opens on today: today is the working date.
+    await page.clock.setFixedTime(new Date(year, month - 1, day, 10, 0, 0));
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await fillDiary(page, workingDate);
+    await cutReply(page.request, { path: DIARY_STORE, session, where: { working_date: workingDate } });
+    await submitDiary(page);
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+    await page.reload();
+    await expect(homeTab(page, /^E-Site Diary/)).toBeVisible();
+
+    await logOut(page, QUESTION);
+
+    await signIn(page, NCR_USERS.contractor, DEMO_PASSWORD);
+    await page.getByText('Harbour View Tower').click();
+    await fillDiary(page, workingDate);
+    await submitDiary(page);
+    await expect(page.getByText(DIARY_FOUND)).toBeVisible();
+    await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+    expect(await stubRecords(page.request, 'diary', { working_date: workingDate })).toHaveLength(1);
+  });
+});
+
+const RFWI_STEP1 = '/cms/api/user/rfi/v2/save-request-step-1';
+
+/** A request with a photo and its checklist, captured through the creation screens' calls; its id. */
+function captureRfwi(page: Page, session: string, zone: string): Promise<string> {
+  return page.evaluate(
+    async ([token, zone]) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const base = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
+      const repository = hook.repository();
+      const cms = { base, token };
+      const ran = <T>(outcome: { kind: string; value?: T }): T => {
+        if (outcome.kind !== 'success') throw new Error(`The press did not run: ${outcome.kind}`);
+        return outcome.value as T;
+      };
+      const values = {
+        phaseId: 1,
+        typeId: 2,
+        tradeId: 3,
+        receivers: [1, 2],
+        readyTime: '9:5',
+        commenceTime: '10:0',
+        readyDate: '2026-12-01',
+        commenceDate: '2026-12-02',
+        zone,
+        architectureDrawing: 'AR-9',
+        structuralDrawing: '',
+        meDrawing: '',
+        shopDrawing: '',
+        materialApproval: '',
+        block: '11',
+        blockDescription: '',
+        levelId: '1',
+        levelDescription: '',
+        units: [111],
+        unitDescription: '',
+      };
+      const { id } = ran(await repository.createRFWI(cms, values, `form-${Math.random()}`));
+      const documents = hook.platform().documents;
+      const path = `${documents.root}/site-${Math.random()}.png`;
+      await documents.writeFile(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+      ran(await repository.createRFWIStep2(cms, { requestId: id, photos: [path] }));
+      ran(await repository.createChecklist(cms, { answers: ['7_check'], requestId: id, submit: true }));
+      return id;
+    },
+    [session, zone] as const,
+  );
+}
+
+/** The list's Sync, confirmed, to its end. */
+async function syncRfwi(page: Page): Promise<void> {
+  await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+  await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
+  await page.getByRole('button', { name: 'YES' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Sync' });
+  await expect(dialog.getByText('Getting data from server...')).toBeVisible();
+  await expect(dialog).toBeHidden({ timeout: 30_000 });
+}
+
+test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () => {
+  test('the question counts the request once, and entered again after signing in, one request', async ({
+    page,
+  }) => {
+    test.slow();
+    const zone = `Zone ${test.info().testId}`;
+    let session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    await page.context().setOffline(true);
+    await captureRfwi(page, session, zone);
+    await page.context().setOffline(false);
+    await cutReply(page.request, { path: RFWI_STEP1, session });
+    await syncRfwi(page);
+    expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
+
+    await logOut(page, '1 records are not uploaded yet and will be lost. ' + QUESTION);
+
+    session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    await captureRfwi(page, session, zone);
+    await syncRfwi(page);
+    await expect(page.getByText(REACHED('RFWI'))).toBeVisible();
+    await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+    expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
+  });
 });
