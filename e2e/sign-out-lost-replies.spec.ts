@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../stub/seed';
-import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords } from './support';
+import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords, stubRequests } from './support';
 import { ANSWER_LOST, attach, NCR_USERS, ncrTab, openConstructionPage, pngFile, TECHNICAL } from './ncrRoads';
 import { shown, startsWith } from './workItemRoads';
 import { diaryTab, pick as pickDiary, submit as submitDiary } from './diaryRoads';
@@ -225,10 +225,21 @@ test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () =>
 
     session = await openConstructionPage(page, NCR_USERS.contractor);
     await openRfwiTab(page);
+    // A toast gives way to the next one: what was said is read from the toasts' stream.
+    await page.evaluate(() => {
+      const said: string[] = [];
+      Object.assign(window, { said });
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      hook.platform().dialogs.toasts.subscribe((toast) => toast && said.push(toast.message));
+    });
+    await page.context().setOffline(true);
     await captureRfwi(page, session, zone);
+    await page.context().setOffline(false);
     await syncRfwi(page);
-    await expect(page.getByText(REACHED('RFWI'))).toBeVisible();
-    await expect(page.getByText(TECHNICAL)).toHaveCount(0);
     expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
+    expect(await stubRequests(page.request, { path: RFWI_STEP1, zone })).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
+      REACHED('RFWI'),
+    ]);
   });
 });
