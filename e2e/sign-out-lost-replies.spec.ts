@@ -56,7 +56,8 @@ async function logOut(page: Page, question: string): Promise<void> {
   await expect(dialog.getByText('Tarnova says:')).toBeVisible();
   expect(await dialog.locator('.alert-frame-content').last().textContent()).toBe(question);
   await dialog.getByRole('button', { name: 'YES' }).click();
-  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+  // The device is emptied first, its database file rewritten: slow on a busy machine.
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible({ timeout: 60_000 });
 }
 
 test.describe('an NCR whose reply was lost, then Log Out', () => {
