@@ -4,6 +4,7 @@ import { holdReply, homeTab, openHomePage, steadyCount, stubList, stubRequests }
 import { addPhoto, appToken, control, sheet, shown } from './workItemRoads';
 import { sign } from './assetRoads';
 import { layoutFaults } from './readableLayout';
+import { DEMO_PASSWORD } from '../stub/seed';
 
 /*
  * Transfer orders of the demo manager from the "Asset Transfer" tab: a new order through approval,
@@ -424,4 +425,36 @@ test('the PDF of an order opens only from a PDF reply', async ({ page }) => {
   await order.getByRole('button').first().click();
   await sheet(page).getByRole('button', { name: 'PDF' }).click();
   await opened;
+});
+
+test('a dispatch answered 106 is kept, named before another user signs in, and sent after the same user returns', async ({
+  page,
+}) => {
+  await openTransfers(page);
+  await createOrder(page);
+  await approve(page);
+  await openWorkspace(page);
+  const session = await appToken(page);
+  // The server no longer knows the session, for the dispatch and whatever follows it.
+  for (const path of [EDIT_ORDER, '/v1_front_api/transfer_orders_list'])
+    await control(page.request, 'answer', { status: 106, count: 100, path, session });
+  await dispatch(page);
+  await expect(page.getByText('Your session is no longer valid; please sign in again.')).toBeVisible();
+  expect(await uploads(page, 'Dispatch')).toEqual([]);
+
+  await page.reload();
+  const question = page.getByRole('alertdialog', { name: 'Log in' });
+  await page.getByPlaceholder('Email', { exact: true }).fill('supervisor@example.com');
+  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(
+    question.getByText('1 records are not uploaded yet and will be lost. Are you sure you want to log in ?'),
+  ).toBeVisible();
+  await question.getByRole('button', { name: 'NO' }).click();
+  await expect(question).toBeHidden();
+
+  await openTransfers(page);
+  await expect(tile(page).getByText('Dispatch', { exact: true })).toBeVisible();
+  expect(await replies(page, 'Dispatch', 1)).toEqual([101]);
+  await expect(tile(page).getByLabel('Uploading')).toHaveCount(0);
 });

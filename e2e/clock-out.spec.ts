@@ -190,3 +190,37 @@ test('a refusal heard by both home pages that a project switch leaves in the sta
     'Clock out is closed',
   ]);
 });
+
+test('answered 106: kept, named before another user signs in, and sent after the same user returns', async ({
+  page,
+}) => {
+  test.slow();
+  const record = await openRecord(page.request);
+  await openCleaningServices(page);
+  await clockOutForm(page);
+  // The server no longer knows the session, for the clock-out and whatever follows it.
+  const session = await appToken(page);
+  for (const path of [CLOCK_OUT, '/v1_front_api/clock_in_times_list'])
+    await stubControl(page.request, 'answer', { status: 106, count: 100, path, session });
+  await shown(page).getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByText('Your session is no longer valid; please sign in again.')).toBeVisible();
+  await expect.poll(() => onDevice(page, record.id).then((row) => row?.[1])).toBe('Fail');
+  expect(await clockOutsOf(page, record.id)).toEqual([]);
+
+  await page.reload();
+  const question = page.getByRole('alertdialog', { name: 'Log in' });
+  await page.getByPlaceholder('Email', { exact: true }).fill('manager@example.com');
+  await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  await expect(
+    question.getByText('1 records are not uploaded yet and will be lost. Are you sure you want to log in ?'),
+  ).toBeVisible();
+  await question.getByRole('button', { name: 'NO' }).click();
+  await expect(question).toBeHidden();
+
+  await signIn(page, SUPERVISOR, DEMO_PASSWORD);
+  // The home page follows the upload results.
+  await page.getByText('Riverside Residences').click();
+  await expectClosedOnce(page, record.id);
+  await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+});

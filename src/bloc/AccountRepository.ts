@@ -74,6 +74,15 @@ export interface AccountRepository {
   recordsOfAnotherUser(user: User): Promise<number | null>;
   /** Empties the device as an accepted sign-out does: upload jobs, tables, files, preferences. */
   deleteLocalData(): Promise<void>;
+  /**
+   * Looks up on the server each write that may have acted without an answer; resolves with how
+   * many records stay unknown.
+   */
+  settleOpenWrites(): Promise<number>;
+  /** Takes back the user's unanswered writes set aside when the device was emptied. */
+  takeBackWrites(user: User): Promise<void>;
+  /** Sends the uploads kept when the server refused the session, under the stored session. */
+  sendKeptUploads(): Promise<void>;
   /** "major_version" on 101, null for another status, false after a failure (toasted). */
   getVersion(authToken: string): Promise<Outcome<JsonValue>>;
   getTarnovaVPBaseUrl(authToken: string): Promise<Outcome<JsonValue>>;

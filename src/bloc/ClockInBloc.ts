@@ -5,7 +5,7 @@ import type { UploadResultEvent } from '../repository/TarnovaRepository';
 import type { TarnovaRepository } from '../repository/TarnovaRepository';
 import type { ActionNavigator } from './ActionNavigator';
 import { failureDetail } from '../data/outcome';
-import { toastFailure, toastSent } from './messages';
+import { alreadyReached, toast, toastFailure, toastSent } from './messages';
 import type { FormCloser } from './registers/registerActions';
 import { streamEnds } from './streamEnds';
 import type { WorkItemPhoto } from './workOrder/streams';
@@ -87,6 +87,9 @@ export class ClockInBloc {
     const done = await withProgress(async (dialog) => {
       const outcome = await this.tarnovaRepository.submitClockIn(userName, authToken, tagCode, clockIn);
       dialog.close();
+      // A press while the same clock-in is under way: the first one closes the screen.
+      if (outcome.kind === 'busy') return false;
+      if (outcome.kind === 'success' && outcome.found) toast(alreadyReached('clock-in'));
       return toastFailure(outcome);
     });
     if (done) scanner.pop();

@@ -19,7 +19,13 @@ beforeEach(() => {
 
 function signIn(methods: Partial<AccountRepository>, email = 'ana@example.com', password = 'pä ss') {
   const bloc = new LoginBloc(
-    fakeRepository({ recordsOfAnotherUser: async () => null, askProjectListAhead: () => {}, ...methods }),
+    fakeRepository({
+      recordsOfAnotherUser: async () => null,
+      takeBackWrites: async () => {},
+      sendKeptUploads: async () => {},
+      askProjectListAhead: () => {},
+      ...methods,
+    }),
   );
   bloc.emailSink.next(email);
   bloc.passwordSink.next(password);

@@ -25,7 +25,14 @@ beforeEach(() => {
 });
 
 function signUp(methods: Partial<AccountRepository>, password = 'Secret1', confirmation = password) {
-  const bloc = new SignUpBloc(fakeRepository({ recordsOfAnotherUser: async () => null, ...methods }));
+  const bloc = new SignUpBloc(
+    fakeRepository({
+      recordsOfAnotherUser: async () => null,
+      takeBackWrites: async () => {},
+      sendKeptUploads: async () => {},
+      ...methods,
+    }),
+  );
   bloc.nameSink.next('Ana');
   bloc.contactNoSink.next('0123');
   bloc.emailSink.next('ana@example.com');

@@ -17,17 +17,28 @@ export const TAKE_OVER_QUESTION = 'Are you sure you want to log in ? ';
  * some of them still wait for their upload. The user's own records stay.
  */
 export async function signInOnDevice<T>(
-  repository: Pick<AccountRepository, 'recordsOfAnotherUser' | 'deleteLocalData'>,
+  repository: Pick<
+    AccountRepository,
+    'recordsOfAnotherUser' | 'deleteLocalData' | 'takeBackWrites' | 'sendKeptUploads'
+  >,
   user: User,
   dialog: ProgressDialog,
   finish: (dialog: ProgressDialog) => Promise<T>,
   stopped: T,
 ): Promise<T> {
+  // The user's writes whose answers were lost, set aside when the device was emptied, come back
+  // before any press of theirs; the uploads the server refused with the ended session go again.
+  const finishOwn = async (next: ProgressDialog) => {
+    await repository.takeBackWrites(user);
+    const finished = await finish(next);
+    repository.sendKeptUploads().catch((error: unknown) => platform().log('Caught', error));
+    return finished;
+  };
   const lost = await repository.recordsOfAnotherUser(user);
-  if (lost === null) return finish(dialog);
+  if (lost === null) return finishOwn(dialog);
   if (lost === 0) {
     await repository.deleteLocalData();
-    return finish(dialog);
+    return finishOwn(dialog);
   }
   dialog.close();
   const question = recordsLostText(lost) + TAKE_OVER_QUESTION;
@@ -35,7 +46,7 @@ export async function signInOnDevice<T>(
   if (yes !== true) return stopped;
   return withProgress(async (next) => {
     await repository.deleteLocalData();
-    return finish(next);
+    return finishOwn(next);
   });
 }
 

@@ -200,6 +200,20 @@ describe('sign-out', () => {
       2,
     ],
     [
+      "an RFWI request with its review, photo and checklist as one record, another's checklist apart",
+      [
+        [RFWITableTable, { id: '0000014', uploadStatus: 'Fail' }],
+        [RFWIReviewTableTable, { id: '0000014', step1UploadStatus: 'Fail' }],
+        [RFWIImageTableTable, { requestId: '0000014', uploadStatus: 'Fail' }],
+        ...waiting(AnswerTableTable, [
+          { id: 1, requestId: '0000014', inspectionId: '8', checklistId: '9', uploadStatus: 'Fail' },
+          { id: 2, requestId: '0000014', inspectionId: '8', checklistId: '9', uploadStatus: 'Fail' },
+          { id: 1, requestId: '15', inspectionId: '9', checklistId: '9', uploadStatus: 'Fail' },
+        ]),
+      ],
+      2,
+    ],
+    [
       "a checklist's answers as one record",
       waiting(AnswerTableTable, [
         { id: 1, inspectionId: '5', checklistId: '9', uploadStatus: 'SubmitCheckListFail' },

@@ -12,6 +12,7 @@ import { failureDetail, failureOfError, success, type Cached, type Outcome } fro
 import { firstField, sendMainWrite } from './mainSend';
 import type { LedgerOutcome } from './sendLedger';
 import { forgetReadAheads } from './readAhead';
+import type { SendLedgerEntry } from '../data/db/tables/sendLedger';
 import { carried } from './workItems/uploadFrame';
 
 /** The value under `key` of the first settings entry of a 101 reply; null for any other status. */
@@ -48,9 +49,12 @@ async function settingOutcome(
  * variables. Every step is tried even when one fails; the first failure then reaches the caller.
  */
 async function emptyDevice(repository: RepositoryContext): Promise<void> {
+  let parked: SendLedgerEntry[] = [];
   const steps = [
     () => uploader().clear(),
+    async () => (parked = await setAside(repository)),
     () => repository.dao.deleteEverything(),
+    () => repository.ledger.keepParked(parked),
     () => platform().documents.clear(),
     () => repository.dao.rewriteFile(),
     () => new MySharedPreferences().clearAll(),
@@ -67,6 +71,17 @@ async function emptyDevice(repository: RepositoryContext): Promise<void> {
     }
   }
   if (failure) throw failure.error;
+}
+
+/**
+ * The send ledger's entries of the records' owner, set aside with every other user's: a write that
+ * may have reached the server without an answer is looked up when its owner enters it again after
+ * signing in, instead of being made twice; no other user's press finds it.
+ */
+async function setAside(repository: RepositoryContext): Promise<SendLedgerEntry[]> {
+  const owner = await new MySharedPreferences().getDataOwner();
+  if (owner !== undefined) await repository.ledger.park(owner);
+  return repository.ledger.parked();
 }
 
 export const accountMethods = {
@@ -262,6 +277,12 @@ export const accountMethods = {
     const owner = await new MySharedPreferences().getDataOwner();
     if (owner === undefined || owner === dataOwnerOf(user)) return null;
     return this.dao.countRecordsNotUploaded();
+  },
+
+  /** Takes back the send ledger's entries set aside for `user` when the device was emptied. */
+  async takeBackWrites(this: RepositoryContext, user: User): Promise<void> {
+    const owner = dataOwnerOf(user);
+    if (owner !== null) await this.ledger.unpark(owner);
   },
 
   /** The newest application version on 101, null for another status; or the failure. */

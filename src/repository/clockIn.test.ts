@@ -18,6 +18,7 @@ import {
 import { eventually } from '../../test-support/waits';
 import { CLOCK_OUT_KIND, CLOCK_OUT_TAG } from './clockIn';
 import { BUSY } from './sendLedger';
+import { MySharedPreferences } from '../core/MySharedPreferences';
 import type { UploadResultEvent } from './uploadResults';
 
 let bed: SignedIn;
@@ -99,6 +100,33 @@ describe('clock-in records', () => {
     });
     expect(bed.fixture.toasts).toEqual([]);
     expect(await bed.fixture.dao.db.selectAll(ClockInTimesTable)).toEqual([]);
+  });
+
+  const CLOCK_IN_PATH = '/v1_front_api/create_clock_in_time_with_images';
+  const openedAt = (...times: string[]) =>
+    rows(bed.server.stub.state, 'clock_in_times')
+      .map((row) => row.clock_in)
+      .filter((time) => times.includes(time as string));
+
+  it('whose answer was lost: the next scan of the tag finds the record opened, and opens no second one', async () => {
+    const first = new Date(Date.UTC(2024, 1, 1, 8)).toISOString();
+    const next = new Date(Date.UTC(2024, 1, 1, 8, 1)).toISOString();
+    bed.server.stub.controls.cutReplyNext(1, { path: CLOCK_IN_PATH });
+    expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', first)).toMatchObject({
+      kind: 'unconfirmed',
+    });
+    expect(await repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', next)).toMatchObject({
+      kind: 'success',
+      found: true,
+    });
+    expect(openedAt(first, next)).toEqual([first]);
+  });
+
+  it('pressed twice at once opens one record', async () => {
+    const at = new Date(Date.UTC(2024, 1, 2, 8)).toISOString();
+    const press = () => repository().submitClockIn('Ann', bed.token, 'TAG-PUMP-01', at);
+    expect(await Promise.all([press(), press()])).toEqual([success(true), BUSY]);
+    expect(openedAt(at)).toEqual([at]);
   });
 
   it('a failed or refused reload keeps the stored records', async () => {
@@ -306,6 +334,44 @@ describe('the clock-out', () => {
     await handled(job.taskId);
     expect(events).toEqual([{ kind: 'alreadyReached', what: 'clock-out' }, { kind: 'clockIns' }]);
     expect((await stored(record.id)).uploadStatus).toBe('Success');
+  });
+
+  it('answered 106: kept closed and not uploaded, the session ended, and sent once after the same user signs in', async () => {
+    await new MySharedPreferences().storeUser(await bed.fixture.signIn());
+    const record = await openRecord();
+    const at = new Date().toISOString();
+    await clockOut(record, [await photo(bed.fixture.platform, 'a.jpg')], at);
+    const job = lastJob();
+    queue().complete(job.taskId, JSON.stringify({ status: 106, error_message: ['Session expired'] }));
+    await handled(job.taskId);
+    expect([(await stored(record.id)).uploadStatus, (await stored(record.id)).clockOut]).toEqual([
+      'Fail',
+      at,
+    ]);
+    expect(await repository().countRecordsNotUploaded()).toBe(1);
+    await vi.waitFor(() => expect(bed.fixture.sessionEnds).toEqual(['ended']), eventually);
+    expect(await pending(record.id)).toBeNull();
+    // Nothing goes while no session is stored.
+    await repository().sendKeptUploads();
+    expect(lastJob().taskId).toBe(job.taskId);
+
+    const user = await bed.fixture.signIn();
+    await new MySharedPreferences().storeUser(user);
+    await repository().sendKeptUploads();
+    const again = lastJob();
+    expect(again.taskId).not.toBe(job.taskId);
+    expect(again.fields).toEqual({ ...job.fields, auth_token: user.auth_token });
+    expect(again.files).toEqual(job.files);
+    expect((await stored(record.id)).uploadStatus).toBe('Uploading');
+    queue().complete(
+      again.taskId,
+      JSON.stringify(await deliver(bed.server.stub, bed.fixture.platform, again)),
+    );
+    await handled(again.taskId);
+    expect((await stored(record.id)).uploadStatus).toBe('Success');
+    expect(photosOnServer(record.id)).toBe(1);
+    await repository().sendKeptUploads();
+    expect(lastJob().taskId).toBe(again.taskId);
   });
 
   it('without a session token nothing is queued, and the device says it could not', async () => {

@@ -27,8 +27,9 @@ import {
   writtenAsText,
   type RepositoryContext,
 } from './frame';
+import { keptForNextSession } from './keptUploads';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
-import type { LedgerOutcome, LedgerWrite } from './sendLedger';
+import type { FirstAttempt, LedgerOutcome, LedgerWrite } from './sendLedger';
 import { jobFailureText } from './uploadReplies';
 import type { UploadResultEvent, UploadResultRule } from './uploadResults';
 import { baseName, jobOf } from './workItems/uploadFrame';
@@ -41,7 +42,7 @@ import {
   type Outcome,
 } from '../data/outcome';
 import type { TarnovaDao } from '../data/db/TarnovaDao';
-import type { JsonObject } from '../data/model/kit';
+import { isJsonObject, type JsonObject } from '../data/model/kit';
 import { sendOutcome } from '../data/network/TarnovaReply';
 import type { UploadJob } from '../platform/upload';
 
@@ -113,21 +114,35 @@ export const clockInMethods = {
     return this.dao.selectClockInLocation(tagCode);
   },
 
-  /** Opens a record at the tag: success on 101, else the refusal or the failure. */
-  async submitClockIn(
+  /**
+   * Opens a record at the tag (success on 101, else the refusal or the failure), through the send
+   * ledger: a second press while it is under way is `busy`, and after an attempt whose answer was
+   * lost, the next scan of the same tag reads the user's records first; the record of the first
+   * attempt found there is taken as opened (`found`), not opened twice.
+   */
+  submitClockIn(
     this: RepositoryContext,
     _userName: string | null,
     token: string | null,
     tagCode: string | null,
     clockIn: string | null,
-  ): Promise<Outcome<true>> {
-    try {
-      const reply = (await this.service.createClockIn(token, tagCode, clockIn, null)).read();
-      return reply.status === STATUS.success ? success(true) : refusalOf(reply);
-    } catch (error) {
-      log(errorText(error));
-      return failureOfError(error);
-    }
+  ): Promise<LedgerOutcome<true>> {
+    return this.ledger.send<true>({
+      kind: CLOCK_IN_KIND,
+      form: `${tagCode ?? ''} ${clockIn ?? ''}`,
+      sameAs: tagCode ?? '',
+      fields: { tagCode, clockIn },
+      send: async () => {
+        try {
+          const reply = (await this.service.createClockIn(token, tagCode, clockIn, null)).read();
+          return reply.status === STATUS.success ? success(true) : refusalOf(reply);
+        } catch (error) {
+          log(errorText(error));
+          return failureOfError(error);
+        }
+      },
+      lookUp: (first) => openedOnServer(this, token, first),
+    });
   },
 
   /**
@@ -197,6 +212,26 @@ export const clockInMethods = {
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;
 
 export const CLOCK_OUT_KIND = 'clockOut';
+export const CLOCK_IN_KIND = 'clockIn';
+
+/** The user's record that the clock-in of the first attempt opened (its tag and time), or null. */
+async function openedOnServer(
+  repository: RepositoryContext,
+  token: string | null,
+  first: FirstAttempt,
+): Promise<Outcome<true | null>> {
+  const fields = isJsonObject(first.fields) ? first.fields : {};
+  const listed = await sendOutcome(() => repository.service.getClockInList(token));
+  if (listed.kind !== 'success') return listed;
+  const times = listed.value.clock_in_times;
+  if (!times) return unreadable('the clock-in list has no clock_in_times');
+  const opened = times.some(
+    (time) =>
+      writtenAsText(time.tagCode, 'tag_code') === fields.tagCode &&
+      textValue(time.clockIn, 'clock_in') === fields.clockIn,
+  );
+  return success(opened ? true : null);
+}
 
 interface ClockOut {
   readonly token: string | null;
@@ -269,7 +304,10 @@ function clockOutWrite(
 }
 
 /** The same clock-out again, from its job: its row is already closed on the device. */
-function clockOutAgain(repository: RepositoryContext, job: UploadJob): LedgerWrite<ClockInTimes | null> {
+export function clockOutAgain(
+  repository: RepositoryContext,
+  job: UploadJob,
+): LedgerWrite<ClockInTimes | null> {
   const {
     auth_token: token,
     clock_in_time_id: recordId,
@@ -337,6 +375,18 @@ function replyRecordId(reply: JsonObject): string | null {
 export const clockInUploadRule: UploadResultRule = {
   operations: [CLOCK_OUT_OPERATION],
   async settle(repository, result): Promise<readonly UploadResultEvent[]> {
+    if (await keptForNextSession(repository, result)) {
+      // Closed on the device and not on the server, until the same user signs in again.
+      const id = result.job?.fields.clock_in_time_id;
+      if (id) {
+        await repository.dao.db.updateWhere(
+          ClockInTimesTable,
+          new ClockInTimesCompanion({ uploadStatus: 'Fail' }),
+          eq(ClockInTimesTable.drizzle.id, id),
+        );
+      }
+      return [{ kind: 'clockIns' }];
+    }
     const end = await endOfJob(repository, result, (job) => clockOutAgain(repository, job));
     if (end.kind === 'sentAgain') return [];
     if (end.kind === 'found') {

@@ -25,6 +25,7 @@ import { peopleMethods } from './people';
 import { registerMethods } from './registers';
 import { unitOwnerMethods } from './unitOwners';
 import { workItemMethods } from './workItems';
+import { entryLookUpMethods } from './entryLookUps';
 
 export const laterMethods = {
   ...cmsMethods,
@@ -48,6 +49,7 @@ export const laterMethods = {
   ...transferOrderUploadMethods,
   ...clockInMethods,
   ...sensorMethods,
+  ...entryLookUpMethods,
 } satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
 
 export type LaterMethods = typeof laterMethods;

@@ -238,6 +238,8 @@ export const LATER_METHOD_NAMES = Object.keys({
   selectWorkOrderList: true,
   takeFirstRows: true,
   selectWorkRequestList: true,
+  sendKeptUploads: true,
+  settleOpenWrites: true,
   submitActivity: true,
   submitAsset: true,
   submitAssetOfForm: true,

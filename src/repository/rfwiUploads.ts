@@ -359,7 +359,7 @@ function listPage(reply: JsonValue): { records: unknown[]; last: boolean } {
  * server's clock), or the list's end: success with null when the server holds no such request.
  * A list that goes on past the pages a look-up reads is a failure of its own: nothing is sent.
  */
-async function findStep1(
+export async function findStep1(
   ctx: RepositoryContext,
   session: CmsSession,
   first: FirstAttempt,
@@ -483,6 +483,8 @@ async function sendStep1(
   const named = {
     kind: 'rfwi.step1',
     form: current,
+    // The same request entered again (after a sign-out) finds the create whose answer was lost.
+    sameAs: creates ? JSON.stringify([session.base, step1Fields(row)]) : undefined,
     fields: { ...step1Fields(row), requestId: creates ? null : current },
   };
   await adoptEarlierMark(ctx, row.step1UploadStatus, named, () =>

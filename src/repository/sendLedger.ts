@@ -99,6 +99,7 @@ type LedgerDao = Pick<
   | 'putLedgerEntry'
   | 'dropLedgerEntry'
   | 'dropLedgerEntriesBefore'
+  | 'ledgerEntries'
 >;
 
 /**
@@ -115,6 +116,17 @@ export const pageLeaving = (): boolean => leavingPage;
 /** Our sentence for a failure of the ledger's own storage: for want of room, or of another kind. */
 function storageFailure(error: unknown, what: string) {
   return unsent(isStorageFull(error) ? NO_ROOM_MESSAGE : DEVICE_FAILURE_MESSAGE, `${what}: ${String(error)}`);
+}
+
+/** An entry set aside for its user while the device is emptied or another user signs in. */
+const PARKED = 'parked';
+const parkedPrefix = (owner: string) => `${PARKED}:${owner}:`;
+
+/** An entry that may have acted, as the look-ups before a sign-out read it. */
+export interface OpenEntry {
+  readonly key: string;
+  readonly kind: string;
+  readonly first: FirstAttempt;
 }
 
 const keyOf = (write: Pick<LedgerWrite<unknown>, 'kind' | 'form'>) => `${write.kind}:${write.form}`;
@@ -264,6 +276,64 @@ export class SendLedger {
       .dropLedgerEntriesBefore(new Date(this.now() - LEDGER_KEPT_MS).toISOString(), [QUEUED])
       .catch((error: unknown) => this.log(`=== stale send-ledger entries not cleared: ${String(error)} ===`));
     return this.cleared;
+  }
+
+  /**
+   * The entries that may have acted and that no press of this page is sending now: unconfirmed,
+   * or left "sending" by a page that went away. Queued ones wait for their job's result.
+   */
+  async open(): Promise<OpenEntry[]> {
+    const entries = await this.dao.ledgerEntries();
+    return entries
+      .filter((entry) => entry.kind !== PARKED && entry.state !== QUEUED && !this.underWay.has(entry.key))
+      .map((entry) => ({ key: entry.key, kind: entry.kind, first: firstOf(entry) }));
+  }
+
+  /** Drops an entry that a look-up settled: the server holds none of it. */
+  forget(key: string): Promise<void> {
+    return this.dao.dropLedgerEntry(key);
+  }
+
+  /**
+   * Sets the entries that may have acted aside for `owner`: no press of another user finds one (by
+   * its key or its record), and the owner's next sign-in takes them back. A queued entry goes: its
+   * job is stopped with the queue, before the server had it.
+   */
+  async park(owner: string): Promise<void> {
+    for (const entry of await this.dao.ledgerEntries()) {
+      if (entry.kind === PARKED) continue;
+      if (entry.state === QUEUED) {
+        await this.dao.dropLedgerEntry(entry.key);
+        continue;
+      }
+      await this.dao.putLedgerEntry(
+        entry.copyWith({ key: parkedPrefix(owner) + entry.key, kind: PARKED, state: UNCONFIRMED }),
+      );
+      await this.dao.dropLedgerEntry(entry.key);
+    }
+  }
+
+  /** The entries set aside, of every owner. */
+  async parked(): Promise<SendLedgerEntry[]> {
+    return (await this.dao.ledgerEntries()).filter((entry) => entry.kind === PARKED);
+  }
+
+  /** Writes entries set aside back, as they were read by `parked`. */
+  async keepParked(entries: readonly SendLedgerEntry[]): Promise<void> {
+    for (const entry of entries) await this.dao.putLedgerEntry(entry);
+  }
+
+  /** Takes back the entries set aside for `owner`, unconfirmed, for their next press to look up. */
+  async unpark(owner: string): Promise<void> {
+    const prefix = parkedPrefix(owner);
+    for (const entry of await this.parked()) {
+      if (!entry.key.startsWith(prefix)) continue;
+      const key = entry.key.slice(prefix.length);
+      // A kind has no colon: the key is the kind, a colon and the form.
+      const kind = key.slice(0, key.indexOf(':'));
+      if (!(await this.dao.ledgerEntry(key))) await this.dao.putLedgerEntry(entry.copyWith({ key, kind }));
+      await this.dao.dropLedgerEntry(entry.key);
+    }
   }
 
   private async run<T>(key: string, write: LedgerWrite<T>): Promise<LedgerOutcome<T>> {

@@ -22,6 +22,7 @@ import { sendOutcome } from '../data/network/TarnovaReply';
 import { failureDetail, success, unreadable, type Outcome } from '../data/outcome';
 import type { UploadJob } from '../platform/upload';
 import { errorText, log, type RepositoryContext } from './frame';
+import { keptForNextSession } from './keptUploads';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
 import type { LedgerOutcome, LedgerWrite } from './sendLedger';
 import { jobFailureText, replyObject } from './uploadReplies';
@@ -116,7 +117,10 @@ function orderWrite(
 }
 
 /** The same step again, from its job. */
-function orderStepAgain(repository: RepositoryContext, job: UploadJob): LedgerWrite<TransferOrder | null> {
+export function orderStepAgain(
+  repository: RepositoryContext,
+  job: UploadJob,
+): LedgerWrite<TransferOrder | null> {
   const fields = job.fields;
   const step = {
     kind: job.ledger?.kind ?? DISPATCH_KIND,
@@ -296,6 +300,15 @@ async function giveBack(dao: TarnovaDao, id: string | null, stamp: number | null
   }
 }
 
+/** The order's row of a step kept for the next sign-in: not uploaded. */
+const failedOrder = (id: string, stamp: number | null) =>
+  new TransferOrdersTableData({
+    id,
+    uploadStatus: 'Fail',
+    unique_timestamp_identifier: stamp,
+    updatedAt: new Global().updatedDate(),
+  });
+
 /**
  * A job sent again (its reply was lost on the way back, or the tab that sent it was closed while
  * it was under way) carries the same unique timestamp; the server answers it as a repeated edit,
@@ -313,6 +326,10 @@ export const transferOrderUploadRule: UploadResultRule = {
     const sentStamp = stampOf(Number(result.job?.fields.unique_timestamp_identifier));
     if (result.status === 'canceled') {
       await giveBack(repository.dao, sentId, sentStamp);
+      return listed;
+    }
+    if (await keptForNextSession(repository, result)) {
+      if (sentId !== null) await repository.dao.updateTransferOrderTable(failedOrder(sentId, sentStamp));
       return listed;
     }
     const end = await endOfJob(repository, result, (job) => orderStepAgain(repository, job));

@@ -66,16 +66,42 @@ describe('submitLogOut', () => {
   );
 
   it.each([
-    [0, 'Are you sure you want to log out ? '],
-    [3, '3 records are not uploaded yet and will be lost. Are you sure you want to log out ? '],
-  ])('asks before signing out with %i records waiting', async (pending, question) => {
-    const bloc = blocWith({ countRecordsNotUploaded: async () => pending });
-    expect(await bloc.logOutQuestion()).toBe(question);
-  });
+    [0, 0, 'Are you sure you want to log out ? '],
+    [3, 0, '3 records are not uploaded yet and will be lost. Are you sure you want to log out ? '],
+    [
+      0,
+      1,
+      '1 record was sent without an answer and may already be on the server; logging out forgets it. ' +
+        'Are you sure you want to log out ? ',
+    ],
+    [
+      2,
+      2,
+      '2 records are not uploaded yet and will be lost. ' +
+        '2 records were sent without an answer and may already be on the server; logging out forgets them. ' +
+        'Are you sure you want to log out ? ',
+    ],
+  ])(
+    'asks before signing out with %i records waiting and %i unknown, after the look-ups',
+    async (pending, unknown, question) => {
+      const looked: number[] = [];
+      const bloc = blocWith({
+        countRecordsNotUploaded: async () => pending,
+        settleOpenWrites: async () => {
+          looked.push(ui.openDialogs());
+          return unknown;
+        },
+      });
+      expect(await bloc.logOutQuestion()).toBe(question);
+      // The look-ups run under the progress dialog, which is closed before the question.
+      expect([looked, ui.openDialogs()]).toEqual([[1], 0]);
+    },
+  );
 
-  it('asks the usual question when the waiting records cannot be counted', async () => {
+  it('asks the usual question when nothing can be counted or looked up', async () => {
     const bloc = blocWith({
       countRecordsNotUploaded: async () => Promise.reject(new Error('database is locked')),
+      settleOpenWrites: async () => Promise.reject(new Error('database is locked')),
     });
     expect(await bloc.logOutQuestion()).toBe('Are you sure you want to log out ? ');
     expect(ui.platform.logs).toContain('Caught Error: database is locked');

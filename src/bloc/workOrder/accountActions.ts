@@ -5,7 +5,7 @@ import type { PushNotificationData } from '../../data/db/tables/notifications';
 import type { PushNotificationResponse } from '../../data/response/accounts';
 import { platform } from '../../platform/platform';
 import type { ActionNavigator } from '../ActionNavigator';
-import { errorText, recordsLostText, shownCached, toastFailure } from '../messages';
+import { errorText, mayBeOnServerText, recordsLostText, shownCached, toastFailure } from '../messages';
 import { withProgress } from '../withProgress';
 import type { WorkOrderState } from './streams';
 
@@ -71,16 +71,28 @@ export const accountActions = {
 
   /**
    * The question of the sign-out dialog. Sign-out empties every local table, so when captured
-   * records still wait for their upload the question says how many will be lost.
+   * records still wait for their upload the question says how many will be lost. Each write whose
+   * answer was lost is looked up on the server first (under the progress dialog); those that stay
+   * unknown are said apart.
    */
   async logOutQuestion(this: WorkOrderState): Promise<string> {
+    let unknown = 0;
     try {
-      const pending = await this.repository.countRecordsNotUploaded();
-      if (pending > 0) return recordsLostText(pending) + LOG_OUT_QUESTION;
+      unknown = await withProgress(() => this.repository.settleOpenWrites());
     } catch (error) {
       platform().log('Caught', error);
     }
-    return LOG_OUT_QUESTION;
+    let pending = 0;
+    try {
+      pending = await this.repository.countRecordsNotUploaded();
+    } catch (error) {
+      platform().log('Caught', error);
+    }
+    return (
+      (pending > 0 ? recordsLostText(pending) : '') +
+      (unknown > 0 ? mayBeOnServerText(unknown) : '') +
+      LOG_OUT_QUESTION
+    );
   },
 
   /**

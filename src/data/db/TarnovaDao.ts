@@ -1,4 +1,4 @@
-import { count, countDistinct, isNull, ne, or, sql, type SQL } from 'drizzle-orm';
+import { and, count, countDistinct, isNotNull, isNull, ne, or, sql, type SQL } from 'drizzle-orm';
 import type { SQLiteColumn, SQLiteTable } from 'drizzle-orm/sqlite-core';
 import { workItemQueries } from './dao/workItems';
 import { uploadStateQueries } from './dao/uploadStates';
@@ -106,10 +106,35 @@ export class TarnovaDao {
    */
   async countRecordsNotUploaded(): Promise<number> {
     let total = 0;
+    const shared = new Set<string>();
     for (const table of this.db.tables) {
       const pendingRecords: TableDeclaration['pendingRecords'] = table.declaration.pendingRecords;
       if (table.uploadStateColumns.length === 0 || pendingRecords === 'withRecord') continue;
       const columns = table.drizzle as unknown as Record<string, SQLiteColumn>;
+      const sameRecord: TableDeclaration['sameRecord'] = table.declaration.sameRecord;
+      if (sameRecord) {
+        const keys = await this.db.orm
+          .selectDistinct({ key: columns[sameRecord.field] })
+          .from(table.drizzle as SQLiteTable)
+          .where(and(notUploaded(table), isNotNull(columns[sameRecord.field])));
+        for (const { key } of keys) shared.add(`${sameRecord.record}:${String(key)}`);
+        // Rows that name no record of their own are counted by the rule below.
+        const unnamed = and(notUploaded(table), isNull(columns[sameRecord.field]));
+        const counted = pendingRecords
+          ? countDistinct(
+              sql`json_array(${sql.join(
+                pendingRecords.map((field) => columns[field]),
+                sql`, `,
+              )})`,
+            )
+          : count();
+        const [found] = await this.db.orm
+          .select({ n: counted })
+          .from(table.drizzle as SQLiteTable)
+          .where(unnamed);
+        total += found?.n ?? 0;
+        continue;
+      }
       const counted = pendingRecords
         ? countDistinct(
             sql`json_array(${sql.join(
@@ -124,7 +149,7 @@ export class TarnovaDao {
         .where(notUploaded(table));
       total += found?.n ?? 0;
     }
-    return total;
+    return total + shared.size;
   }
 
   /**

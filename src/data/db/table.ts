@@ -114,6 +114,11 @@ export interface TableDeclaration {
    */
   readonly pendingRecords?: 'withRecord' | readonly string[];
   /**
+   * Rows of tables that share the `record` name and the value of their `field` are one record of
+   * the user's together (an RFWI request's list row, review row and checklist): counted once.
+   */
+  readonly sameRecord?: { readonly record: string; readonly field: string };
+  /**
    * The indexes the lists' look-ups need, each a list of fields: a cached list of ten thousand
    * rows is otherwise scanned whole for every record of every page. An index on the column a
    * list is ordered by serves only an order that names its tie-break: SQLite would otherwise
@@ -377,6 +382,8 @@ export function defineTable<const D extends TableDeclaration>(declaration: D): T
       if (!fields.includes(field)) throw new Error(`${tableName}: pendingRecords names no field ${field}`);
     }
   }
+  if (declaration.sameRecord && !fields.includes(declaration.sameRecord.field))
+    throw new Error(`${tableName}: sameRecord names no field ${declaration.sameRecord.field}`);
   const createIndexSql = (declaration.indexes ?? []).map((indexed) => {
     const terms = indexed.map((written) => {
       const [field, descending] = written.endsWith(' desc') ? [written.slice(0, -5), true] : [written, false];

@@ -21,7 +21,9 @@ describe('the sign-out question', () => {
     [3, '3 records are not uploaded yet and will be lost. Are you sure you want to log out ? '],
     [0, 'Are you sure you want to log out ? '],
   ])('with %i records waiting for their upload asks %j', async (pending, question) => {
-    const bloc = new WorkOrderBloc(fakeRepository({ countRecordsNotUploaded: async () => pending }));
+    const bloc = new WorkOrderBloc(
+      fakeRepository({ countRecordsNotUploaded: async () => pending, settleOpenWrites: async () => 0 }),
+    );
     const submitLogOut = vi.spyOn(bloc, 'submitLogOut').mockResolvedValue();
     const context = { navigator: fakeNavigator() as unknown as Navigator, stateHolders: [bloc] };
 

@@ -45,4 +45,8 @@ export const sendLedgerQueries = {
       and(lt(columns.firstSentAt, before), notInArray(columns.state, [...kept])),
     );
   },
+
+  ledgerEntries(this: DaoContext): Promise<SendLedgerEntry[]> {
+    return this.db.selectAll(SendLedgerTable);
+  },
 };

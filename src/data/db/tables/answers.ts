@@ -8,6 +8,8 @@ export const AnswerTableTable = defineTable({
   companionClass: 'AnswerTableCompanion',
   // One checklist's answers are sent together: the warning counts the checklist, not its questions.
   pendingRecords: ['inspectionId', 'checklistId'],
+  // A checklist is part of its request.
+  sameRecord: { record: 'rfwi', field: 'requestId' },
   columns: {
     // "Fail" and "SubmitCheckListFail" wait for upload; NULL is a server answer of a manager's review.
     uploadStatus: text('upload_status').uploadState(),

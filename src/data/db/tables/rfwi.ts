@@ -63,6 +63,7 @@ export const RFWITableTable = defineTable({
   rowClass: 'RFWITableData',
   companionClass: 'RFWITableCompanion',
   copyWith: true,
+  sameRecord: { record: 'rfwi', field: 'id' },
   // The list's order, newest first and equal times as stored.
   indexes: [['id'], ['createdAt desc']],
   columns: {
@@ -85,6 +86,7 @@ export const RFWIReviewTableTable = defineTable({
   rowClass: 'RFWIReviewTableData',
   companionClass: 'RFWIReviewTableCompanion',
   copyWith: true,
+  sameRecord: { record: 'rfwi', field: 'id' },
   columns: {
     step1UploadStatus: text('step1UploadStatus').uploadState(),
     step2UploadStatus: text('step2UploadStatus').uploadState(),

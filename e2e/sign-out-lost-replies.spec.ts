@@ -1,0 +1,246 @@
+import { expect, test, type Page } from '@playwright/test';
+import { DEMO_PASSWORD } from '../stub/seed';
+import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords, stubRequests } from './support';
+import { ANSWER_LOST, attach, NCR_USERS, ncrTab, openConstructionPage, pngFile, TECHNICAL } from './ncrRoads';
+import { shown, startsWith } from './workItemRoads';
+import { diaryTab, pick as pickDiary, submit as submitDiary } from './diaryRoads';
+import { openRfwiTab, REACHED, rfwiTab } from './rfwiRoads';
+import type { TestHook } from './harness/testHook';
+
+/*
+ * A create whose reply was lost, then Log Out: the question looks the record up first and says
+ * what stays unknown in a sentence of its own; signed in again, the same record entered again is
+ * found on the server, and the stand-in holds it once.
+ */
+
+const QUESTION = 'Are you sure you want to log out ? ';
+const UNKNOWN =
+  '1 record was sent without an answer and may already be on the server; logging out forgets it. ';
+const NCR_CREATE = '/cms/api/admin/encr/create';
+const NCR_LIST = '/cms/api/admin/encr/encrs';
+const NCR_FOUND = 'The NCR had already reached the server.';
+
+async function pick(page: Page, field: string, item: string): Promise<void> {
+  await shown(page)
+    .getByRole('button', { name: startsWith(field) })
+    .click();
+  await expect(page.getByText('Pick Item')).toBeVisible();
+  await shown(page).getByText(item, { exact: true }).first().click();
+  await expect(page.getByText('Pick Item')).toBeHidden();
+}
+
+/** A new NCR filled in up to its last step's "Submit". */
+async function fillNcr(page: Page, description: string): Promise<void> {
+  await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+  await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+  await pick(page, 'Company', 'Tarnova Demo Organisation');
+  await pick(page, 'Project', 'Harbour View Tower');
+  await pick(page, 'Phase', 'Phase 2');
+  await shown(page).getByRole('button', { name: 'Submit' }).click();
+  await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
+  await shown(page).getByRole('textbox', { name: 'Description' }).fill(description);
+  await shown(page).getByRole('textbox', { name: 'Location' }).fill('Stair C, level 3');
+  await attach(page, pngFile());
+  await shown(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
+  await pick(page, 'Auditee/Recipient', 'Demo Contractor');
+  await pick(page, 'Verify by (Consultant)', 'Demo Consultant');
+  await pick(page, 'Verify by (QAQC/CoW)', 'Demo Verifier');
+}
+
+/** Log Out from the menu: the question's whole text, then YES, and the sign-in screen. */
+async function logOut(page: Page, question: string): Promise<void> {
+  await homeTab(page, /Menu$/).click();
+  await page.getByRole('tabpanel', { name: 'Menu' }).getByRole('button', { name: 'Log Out' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Log out' });
+  await expect(dialog.getByText('Tarnova says:')).toBeVisible();
+  expect(await dialog.locator('.alert-frame-content').last().textContent()).toBe(question);
+  await dialog.getByRole('button', { name: 'YES' }).click();
+  // The device is emptied first, its database file rewritten: slow on a busy machine.
+  await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible({ timeout: 60_000 });
+}
+
+test.describe('an NCR whose reply was lost, then Log Out', () => {
+  for (const road of [
+    { name: 'the look-up finds it', question: QUESTION, arm: async () => {} },
+    {
+      name: 'the look-up fails',
+      question: UNKNOWN + QUESTION,
+      arm: (page: Page, session: string) =>
+        replaceReply(page.request, { path: NCR_LIST, session }, HTML_FAILURE),
+    },
+  ]) {
+    test(`${road.name}: the question's words, and entered again after signing in, one NCR`, async ({
+      page,
+    }) => {
+      test.slow();
+      const description = `Cracked nosing ${test.info().workerIndex}-${Date.now()}`;
+      const session = await openConstructionPage(page, NCR_USERS.manager);
+      await fillNcr(page, description);
+      await cutReply(page.request, { path: NCR_CREATE, session });
+      await shown(page).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+      await page.reload();
+      await expect(page.getByRole('tab', { name: /^\d*NCR$/ })).toBeVisible();
+
+      await road.arm(page, session);
+      await logOut(page, road.question);
+
+      await signIn(page, NCR_USERS.manager, DEMO_PASSWORD);
+      await page.getByText('Harbour View Tower').click();
+      await fillNcr(page, description);
+      await shown(page).getByRole('button', { name: 'Submit' }).click();
+      await expect(page.getByText(NCR_FOUND)).toBeVisible();
+      await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+      expect(await stubRecords(page.request, 'ncr', { description })).toHaveLength(1);
+    });
+  }
+});
+
+const DIARY_STORE = '/cms/api/user/esd/store';
+const DIARY_FOUND = 'The site diary had already reached the server.';
+const DIARY_YEAR = 1900 + (((Date.now() / 1000) % 40) | 0);
+let days = 0;
+
+/** A working date of this test's own, decades before the other roads' diaries. */
+function pastDate(workerIndex: number): string {
+  days += 1;
+  return `${DIARY_YEAR}-${String(1 + (workerIndex % 12)).padStart(2, '0')}-${String(days).padStart(2, '0')}`;
+}
+
+/** The contractor's create form with Phase 1 and today, the working date, picked. */
+async function fillDiary(page: Page, workingDate: string): Promise<void> {
+  await homeTab(page, /^E-Site Diary/).click();
+  await expect(diaryTab(page).getByText('E-Site Diary List')).toBeVisible();
+  await diaryTab(page).getByRole('button', { name: 'Add site diary' }).click();
+  await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
+  await pickDiary(page, 'Company', 'Tarnova Demo Organisation');
+  await pickDiary(page, 'Project', 'Harbour View Tower');
+  await pickDiary(page, 'Phase', 'Phase 1');
+  await shown(page).getByRole('button', { name: 'Working Date' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Working Date' })).toContainText(workingDate);
+}
+
+test.describe('a site diary whose reply was lost, then Log Out', () => {
+  test("the question's words, and entered again after signing in, one diary", async ({ page }) => {
+    test.slow();
+    const workingDate = pastDate(test.info().workerIndex);
+    const [year, month, day] = workingDate.split('-').map(Number);
+    // The date picker opens on today: today is the working date.
+    await page.clock.setFixedTime(new Date(year, month - 1, day, 10, 0, 0));
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    await fillDiary(page, workingDate);
+    await cutReply(page.request, { path: DIARY_STORE, session, where: { working_date: workingDate } });
+    await submitDiary(page);
+    await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+    await page.reload();
+    await expect(homeTab(page, /^E-Site Diary/)).toBeVisible();
+
+    await logOut(page, QUESTION);
+
+    await signIn(page, NCR_USERS.contractor, DEMO_PASSWORD);
+    await page.getByText('Harbour View Tower').click();
+    await fillDiary(page, workingDate);
+    await submitDiary(page);
+    await expect(page.getByText(DIARY_FOUND)).toBeVisible();
+    await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+    expect(await stubRecords(page.request, 'diary', { working_date: workingDate })).toHaveLength(1);
+  });
+});
+
+const RFWI_STEP1 = '/cms/api/user/rfi/v2/save-request-step-1';
+
+/** A request with a photo and its checklist, captured through the creation screens' calls; its id. */
+function captureRfwi(page: Page, session: string, zone: string): Promise<string> {
+  return page.evaluate(
+    async ([token, zone]) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const base = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
+      const repository = hook.repository();
+      const cms = { base, token };
+      const ran = <T>(outcome: { kind: string; value?: T }): T => {
+        if (outcome.kind !== 'success') throw new Error(`The press did not run: ${outcome.kind}`);
+        return outcome.value as T;
+      };
+      const values = {
+        phaseId: 1,
+        typeId: 2,
+        tradeId: 3,
+        receivers: [1, 2],
+        readyTime: '9:5',
+        commenceTime: '10:0',
+        readyDate: '2026-12-01',
+        commenceDate: '2026-12-02',
+        zone,
+        architectureDrawing: 'AR-9',
+        structuralDrawing: '',
+        meDrawing: '',
+        shopDrawing: '',
+        materialApproval: '',
+        block: '11',
+        blockDescription: '',
+        levelId: '1',
+        levelDescription: '',
+        units: [111],
+        unitDescription: '',
+      };
+      const { id } = ran(await repository.createRFWI(cms, values, `form-${Math.random()}`));
+      const documents = hook.platform().documents;
+      const path = `${documents.root}/site-${Math.random()}.png`;
+      await documents.writeFile(path, new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
+      ran(await repository.createRFWIStep2(cms, { requestId: id, photos: [path] }));
+      ran(await repository.createChecklist(cms, { answers: ['7_check'], requestId: id, submit: true }));
+      return id;
+    },
+    [session, zone] as const,
+  );
+}
+
+/** The list's Sync, confirmed, to its end. */
+async function syncRfwi(page: Page): Promise<void> {
+  await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+  await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
+  await page.getByRole('button', { name: 'YES' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Sync' });
+  await expect(dialog.getByText('Getting data from server...')).toBeVisible();
+  await expect(dialog).toBeHidden({ timeout: 30_000 });
+}
+
+test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () => {
+  test('the question counts the request once, and entered again after signing in, one request', async ({
+    page,
+  }) => {
+    test.slow();
+    const zone = `Zone ${test.info().testId}`;
+    let session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    await page.context().setOffline(true);
+    await captureRfwi(page, session, zone);
+    await page.context().setOffline(false);
+    await cutReply(page.request, { path: RFWI_STEP1, session });
+    await syncRfwi(page);
+    expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
+
+    await logOut(page, '1 records are not uploaded yet and will be lost. ' + QUESTION);
+
+    session = await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    // A toast gives way to the next one: what was said is read from the toasts' stream.
+    await page.evaluate(() => {
+      const said: string[] = [];
+      Object.assign(window, { said });
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      hook.platform().dialogs.toasts.subscribe((toast) => toast && said.push(toast.message));
+    });
+    await page.context().setOffline(true);
+    await captureRfwi(page, session, zone);
+    await page.context().setOffline(false);
+    await syncRfwi(page);
+    expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
+    expect(await stubRequests(page.request, { path: RFWI_STEP1, zone })).toHaveLength(1);
+    expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([
+      REACHED('RFWI'),
+    ]);
+  });
+});

@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { MySharedPreferences } from '../core/MySharedPreferences';
+import { CurrentOrganization, User } from '../data/model/account';
+import type { NcrCreate } from '../data/network/cms/ncr';
+import { ncrs } from '../../stub/operations/cmsNcr';
+import { startStubServer, type StubServer } from '../../stub/server';
+import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
+import { openRepository, type RepositoryFixture } from '../../test-support/repository';
+import { NCR_CREATE } from './ncrCreate';
+import type { TarnovaRepository } from './TarnovaRepository';
+
+/*
+ * The writes whose answers were lost, around a sign-out: each is looked up on the server first,
+ * what stays unknown is counted by record, and what may be on the server is set aside for its
+ * user, so that the same record entered again after signing in is found instead of made twice.
+ */
+
+const CREATE = '/cms/api/admin/encr/create';
+
+let stub: StubServer;
+let fixture: RepositoryFixture;
+let repository: TarnovaRepository;
+let session: { base: string; token: string };
+
+beforeAll(async () => {
+  stub = await startStubServer();
+  session = { base: stub.cmsBaseUrl, token: await cmsAccessToken(stub, DEMO_EMAIL.manager) };
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  fixture = await openRepository(stub);
+  repository = fixture.repository;
+  stub.controls.reset();
+});
+afterEach(() => fixture.close());
+
+/** The manager signed in on the device, with both servers' sessions, as the owner of its records. */
+async function signedIn(id = 1): Promise<User> {
+  const user = new User({
+    id,
+    auth_token: `token-${id}`,
+    current_organization_id: 1,
+    accessToken: session.token,
+    current_organization: new CurrentOrganization({ tarnovaworkBaseCmsUrl: stub.cmsBaseUrl }),
+  });
+  await new MySharedPreferences().storeUser(user);
+  await new MySharedPreferences().storeDataOwner(user);
+  return user;
+}
+
+let made = 0;
+async function newNcr(): Promise<NcrCreate> {
+  const path = `${fixture.platform.documents.root}/images/finding.png`;
+  await fixture.platform.documents.writeFile(path, new TextEncoder().encode('png'));
+  return {
+    auditorAdminId: 1,
+    companyCode: 'TDO',
+    projectId: 1,
+    phaseId: 12,
+    categories: [{ id: '2', name: 'Safety' }],
+    auditeeUserId: 5,
+    consultantVerifier: 6,
+    cowVerifier: 7,
+    description: `Spalled column ${++made}`,
+    location: 'Level 2, grid C4',
+    recipientCc: [],
+    attachments: [path],
+  };
+}
+
+const onServer = (ncr: NcrCreate) => ncrs(stub.state).filter((each) => each.description === ncr.description);
+const kinds = async () => (await fixture.dao.ledgerEntries()).map((entry) => entry.kind).sort();
+
+/** A create whose reply is cut after the server made it. */
+async function lostCreate(ncr: NcrCreate, form = 'form-1'): Promise<void> {
+  await repository.getNewForm(session);
+  stub.controls.cutReplyNext(1, { path: CREATE });
+  expect(await repository.createNewForm(session, ncr, form)).toMatchObject({ kind: 'unconfirmed' });
+  expect(onServer(ncr)).toHaveLength(1);
+}
+
+describe('the look-ups before a sign-out', () => {
+  it('a create the server holds is kept, one it lacks is forgotten, and neither stays unknown', async () => {
+    await signedIn();
+    const ncr = await newNcr();
+    await lostCreate(ncr);
+    await repository.ledger.adopt({
+      kind: NCR_CREATE,
+      form: 'form-2',
+      fields: { auditorAdminId: 1, description: 'Never made', location: 'Roof' },
+    });
+
+    expect(await repository.settleOpenWrites()).toBe(0);
+    expect((await fixture.dao.ledgerEntries()).map((entry) => entry.key)).toEqual(['ncr.create:form-1']);
+  });
+
+  it.each([
+    ['no session is stored', async () => {}],
+    ['the server cannot be reached', () => signedIn().then(() => stub.controls.failNext(5))],
+  ])('counts records, not writes, when %s', async (_case, arrange) => {
+    await arrange();
+    for (const [kind, form] of [
+      ['rfwi.step1', 'offline-1'],
+      ['rfwi.step2', 'offline-1'],
+      [NCR_CREATE, 'form-3'],
+      ['asset.create', 'form-4'],
+    ])
+      await repository.ledger.adopt({ kind, form, fields: { description: 'x', location: 'y' } });
+
+    expect(await repository.settleOpenWrites()).toBe(3);
+    expect(await kinds()).toEqual(['asset.create', NCR_CREATE, 'rfwi.step1', 'rfwi.step2']);
+  });
+});
+
+describe('a sign-out with a create whose reply was lost', () => {
+  it('keeps it for its user: entered again after signing in, it is found and not made twice', async () => {
+    const owner = await signedIn(1);
+    const ncr = await newNcr();
+    await lostCreate(ncr);
+    await repository.settleOpenWrites();
+    await repository.deleteLocalData();
+    expect(await kinds()).toEqual(['parked']);
+
+    // Another user's press of the same record finds nothing of it.
+    await repository.takeBackWrites(new User({ id: 2 }));
+    expect(await repository.ledger.pending(NCR_CREATE, 'form-1')).toBeNull();
+
+    await signedIn(1);
+    await repository.takeBackWrites(owner);
+    expect(await repository.createNewForm(session, ncr, 'form-9')).toMatchObject({
+      kind: 'success',
+      found: true,
+    });
+    expect(onServer(ncr)).toHaveLength(1);
+    expect(await kinds()).toEqual([]);
+  });
+
+  it('an entry set aside for one user outlives the sign-out of the next', async () => {
+    await signedIn(1);
+    await lostCreate(await newNcr());
+    await repository.deleteLocalData();
+    const next = await signedIn(2);
+    await repository.takeBackWrites(next);
+    await repository.deleteLocalData();
+
+    await repository.takeBackWrites(new User({ id: 1 }));
+    expect(await repository.ledger.pending(NCR_CREATE, 'form-1')).toBe('unconfirmed');
+  });
+});
