@@ -51,6 +51,8 @@ async function writeOf(
 ): Promise<LedgerWrite<unknown> | undefined> {
   let taken: LedgerWrite<unknown> | undefined;
   const ledger = {
+    // A look-up dates the first attempt by the ledger's own clock.
+    now: repository.ledger.now,
     send: (write: LedgerWrite<unknown>) => {
       taken = write;
       return Promise.resolve(BUSY);
