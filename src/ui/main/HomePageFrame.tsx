@@ -126,9 +126,9 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
               aria-hidden={at !== index}
               // The pages beside the shown one stand off the screen: no Tab may land there unseen.
               inert={at !== index}
-              // The shown page takes the focus itself, so that a page without a control of its own
-              // ("No item") is still reached from the keyboard, with the pager that holds it.
-              tabIndex={0}
+              // Reached by the keyboard through its controls, not as a stop of its own: the page
+              // fills the screen, and a ring around it would be drawn off the screen's edges.
+              tabIndex={-1}
             >
               {/* A tab whose code comes later waits on its own, not the page. */}
               <Suspense fallback={null}>{(othersShown || at === index) && tab.content}</Suspense>
