@@ -2,10 +2,11 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /*
- * The page as assistive technology reads it: axe's WCAG 2.1 A and AA rules over the whole
- * document, the panels beside the shown one included, since a reader walks whatever is not
- * hidden. Only what axe calls critical or serious fails; a colour pair the design itself sets is
- * kept, and listed here once with the words that set it.
+ * The page as assistive technology reads it: every rule axe has, its best practices with the WCAG
+ * ones, over the whole document, the panels beside the shown one included, since a reader walks
+ * whatever is not hidden. What axe calls critical or serious fails, and the moderate findings are
+ * printed; a colour pair the design itself sets is kept, and listed here once, with the elements
+ * it is drawn on and the words that set it.
  */
 
 /** A text colour on a ground colour that the design sets, below the contrast the rules ask for. */
@@ -57,7 +58,7 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     ],
   },
   {
-    selector: '.rfwi-filter-buttons ion-button:not([fill])',
+    selector: '.rfwi-filter-buttons ion-button.button-solid',
     foreground: WHITE,
     background: ORANGE,
     why: ['"Search" (white text on the theme\'s primary colour)'],
@@ -192,8 +193,7 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
   },
 ];
 
-const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-/** Rules of those criteria that axe leaves off until asked: a control's name holds the words it shows. */
+/** Rules that axe leaves off until asked: a control's name holds the words it shows. */
 const ALSO_ON = { 'label-content-name-mismatch': { enabled: true } };
 
 const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
@@ -279,9 +279,12 @@ async function readFaults(page: Page): Promise<string[] | 'changed'> {
   // tint a control it rests on draws under its label.
   await page.mouse.move(-1, -1);
   await stillDrawing(page);
-  const results = await new AxeBuilder({ page }).options({ rules: ALSO_ON }).withTags(WCAG_21_A_AA).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: ALSO_ON }).analyze();
   const faults: string[] = [];
   for (const violation of results.violations) {
+    if (violation.impact === 'moderate')
+      for (const node of violation.nodes)
+        console.log(`moderate ${violation.id}: ${node.target.map(String).join(' ')} at ${page.url()}`);
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       const where = node.target.map((step) => String(step)).join(' ');
