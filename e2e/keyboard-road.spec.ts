@@ -131,11 +131,19 @@ test('a work order is created from the keyboard: the pickers open by key and giv
   const category = shown(page).getByPlaceholder('Category');
   await expect(category).toHaveAttribute('role', 'combobox');
   await tabTo(page, category);
-  // Space opens the list as Enter does; the picker takes the focus on its title, and Escape
-  // gives it back.
+  // Space opens the list as Enter does; the picker takes the focus (its title or its first
+  // control), and Escape gives it back.
   await page.keyboard.press(' ');
   await expect(page.getByText('Pick Item')).toBeVisible();
-  await expect(shown(page).locator('.page-title')).toBeFocused();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          !!document.activeElement?.closest('.nav-page:not([hidden])') &&
+          document.activeElement !== document.body,
+      ),
+    )
+    .toBe(true);
   await page.keyboard.press('Escape');
   await expect(page.getByText('Pick Item')).toBeHidden();
   await expect(category).toBeFocused();

@@ -277,7 +277,7 @@ const DRAWN_AT_A_FINGERTIP: Array<{
     },
     controls: (page) =>
       ['CANCEL', 'OK'].map((name) =>
-        page.getByRole('dialog', { name: 'Pick a date' }).getByRole('button', { name }),
+        page.locator('ion-modal[aria-label="Pick a date"]').getByRole('button', { name, exact: true }),
       ),
   },
 ];
