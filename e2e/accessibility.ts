@@ -230,8 +230,11 @@ function inAllowed(page: Page, target: unknown, selector: string): Promise<boole
       let root: Document | ShadowRoot = document;
       let element: Element | null = null;
       for (const step of path) {
-        element = root.querySelector(step);
-        if (!element) return 'gone';
+        // A selector that names more than one element now was unique when axe read the page:
+        // the page has changed since, and is read again.
+        const found = root.querySelectorAll(step);
+        if (found.length !== 1) return 'gone';
+        element = found[0];
         if (element.shadowRoot) root = element.shadowRoot;
       }
       for (let node: Node | null = element; node;) {
