@@ -232,10 +232,11 @@ function inAllowed(page: Page, target: unknown, selector: string): Promise<boole
       for (const step of path) {
         // A selector that names more than one element now was unique when axe read the page:
         // the page has changed since, and is read again.
-        const found = root.querySelectorAll(step);
+        const found: NodeListOf<Element> = root.querySelectorAll(step);
         if (found.length !== 1) return 'gone';
-        element = found[0];
-        if (element.shadowRoot) root = element.shadowRoot;
+        const only: Element = found[0];
+        element = only;
+        if (only.shadowRoot) root = only.shadowRoot;
       }
       for (let node: Node | null = element; node;) {
         if (node instanceof Element && node.matches(selector)) return true;
