@@ -2,20 +2,21 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 /*
- * The page as assistive technology reads it: axe's WCAG 2.1 A and AA rules over the whole
- * document, the panels beside the shown one included, since a reader walks whatever is not
- * hidden. Only what axe calls critical or serious fails; a colour pair the design itself sets is
- * kept, and listed here once with the words that set it.
+ * The page as assistive technology reads it: every rule axe has, its best practices with the WCAG
+ * ones, over the whole document, the panels beside the shown one included, since a reader walks
+ * whatever is not hidden. What axe calls critical or serious fails, and the moderate findings are
+ * printed; a colour pair the design itself sets is kept, and listed here once, with the elements
+ * it is drawn on and the words that set it.
  */
 
 /** A text colour on a ground colour that the design sets, below the contrast the rules ask for. */
 export interface AllowedContrast {
-  /** Where the pair is drawn: the element, or a host it lies in, matches. */
+  /** The elements the pair is drawn on, and nothing else: the element, or the control it lies in, matches. */
   selector: string;
   foreground: string;
   background: string;
-  /** The design's words for the pair. */
-  why: string;
+  /** The design's words for the pair in that place, each quoted as it stands. */
+  why: readonly string[];
 }
 
 const WHITE = '#ffffff';
@@ -23,95 +24,92 @@ const ORANGE = '#ff9800';
 
 export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
   {
-    selector: 'ion-toolbar, .plain-header, .ncr-info-header',
+    selector: 'ion-header ion-toolbar, .plain-header, .ncr-info-header',
     foreground: WHITE,
     background: ORANGE,
-    why: 'app bar background orange; app bar icons white; app bar title text white, 22 logical pixels, weight 700',
+    why: [
+      'app bar background orange',
+      'app bar icons white',
+      'app bar title text white, 22 logical pixels, weight 700',
+    ],
   },
   {
-    selector: 'ion-button, button, .filter-option',
+    selector: '.common-area-tabs [role="tab"]',
     foreground: WHITE,
     background: ORANGE,
-    why: 'the "Submit" button in the theme\'s primary colour; filled orange accent with white text; the highlighted one is orange with white text',
+    why: ['the tab bar with white labels and indicator'],
   },
   {
-    selector: '.common-area-tabs',
-    foreground: '#ffe0b3',
+    selector: '.form-submit, .case-submit, .ncr-submit, .rfwi-submit, .add-email-submit, .submit-button',
+    foreground: WHITE,
     background: ORANGE,
-    why: 'the tab bar with white labels and indicator (the tabs not chosen at 70 % white)',
+    why: [
+      'the "Submit" button in the theme\'s primary colour',
+      'A full-width button in the theme\'s primary colour, labelled with the `submit` label ("SUBMIT") in white',
+      'labelled "Submit" in white, size 15',
+    ],
   },
   {
-    selector:
-      '.home-bar, ion-segment-button, ion-button, .sign-off-label, .sign-off-tap-hint, .transfer-clear',
-    foreground: ORANGE,
-    background: WHITE,
-    why: 'orange label for the selected tab; the other has an orange label; outlined orange with black text otherwise',
+    selector: '.filter-option[aria-pressed="true"]',
+    foreground: WHITE,
+    background: ORANGE,
+    why: [
+      'the highlighted one (its position equals `statusIndex` or `priorityIndex`) is orange with white text',
+    ],
   },
   {
-    selector: 'ion-picker-column',
-    foreground: ORANGE,
-    background: WHITE,
-    why: "primary colour swatch orange (the Material Design orange palette, main shade 0xFFFF9800): the time picker's chosen hour and minute",
+    selector: '.rfwi-filter-buttons ion-button.button-solid',
+    foreground: WHITE,
+    background: ORANGE,
+    why: ['"Search" (white text on the theme\'s primary colour)'],
   },
   {
-    selector: 'ion-button[fill="outline"]',
-    foreground: ORANGE,
-    background: '#fff3e0',
-    why: '"Pending" | orange #FF9800 | #FFB74D | #FFF3E0',
-  },
-  {
-    selector: '.rfwi-status-tile',
+    selector: '.rfwi-status-tile[aria-checked="true"]',
     foreground: WHITE,
     background: '#ffb74d',
-    why: "The selected tile's background and border are orange (#FFB74D) and its text white",
-  },
-  {
-    selector: '.save-draft',
-    foreground: '#1976d2',
-    background: ORANGE,
-    why: 'the label "Save as draft" in blue (shade 700), size 12',
+    why: ["The selected tile's background and border are orange (#FFB74D) and its text white"],
   },
   {
     selector: '.case-tap-hint, .inspection-upload, .diary-link',
     foreground: '#f44336',
     background: WHITE,
-    why: 'red (#F44336)',
+    why: [
+      '"Tap to Set Location", red, centred',
+      '"Upload cases" in red',
+      'shown under the field at its right end in small red italics',
+    ],
   },
   {
     selector: '.diary-note',
     foreground: '#f44336',
     background: WHITE,
-    why: 'the note "* Take Note : The above input is not able to change after this, please input correctly." in small red italic type',
+    why: [
+      'the note "* Take Note : The above input is not able to change after this, please input correctly." in small red italic type',
+    ],
   },
   {
     selector: '.ncr-caption',
     foreground: '#9e9e9e',
     background: WHITE,
-    why: 'the grey label',
-  },
-  {
-    selector: '.ncr-caption',
-    foreground: '#9e9e9e',
-    background: '#eeeeee',
-    why: 'the grey label, on light grey (#EEEEEE)',
+    why: ['the grey label'],
   },
   {
     selector: '.analytics-muted',
     foreground: '#777777',
     background: WHITE,
-    why: '"Outstanding Cases : " followed by "pending_cases" (grey, size 12)',
+    why: ['"Outstanding Cases : " followed by "pending_cases" (grey, size 12)'],
   },
   {
     selector: '.asset-colour-blue-grey',
     foreground: '#78909c',
     background: WHITE,
-    why: '"Out Of Service" | blue-grey (shade 400)',
+    why: ['"Out Of Service" | blue-grey (shade 400)'],
   },
   {
-    selector: '.asset-colour-yellow, .transfer-info-status',
+    selector: '.asset-colour-yellow',
     foreground: '#f9a825',
     background: WHITE,
-    why: 'yellow "Waiting For Approval"',
+    why: ['yellow "Waiting For Approval"'],
   },
   ...(
     [
@@ -123,66 +121,79 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
     selector: '.status-box-word, .status-box-mark',
     foreground: WHITE,
     background: fill,
-    why: `${steps}; the manager's list fills it with \`Global::getStatusColor\` and writes in white; a mark above the status word in white`,
+    why: [
+      steps,
+      "the manager's list fills it with `Global::getStatusColor` and writes in white",
+      'a mark above the status word in white',
+    ],
   })),
   {
     selector: '.ncr-card .status-box-word, .rfwi-card .status-box-word',
     foreground: WHITE,
     background: '#ffeb3b',
-    why: '"P" or "PCC": yellow (the toolkit\'s standard yellow); the label in white; "P" | "Pending" | yellow, label centred in white',
+    why: [
+      '"P" or "PCC": yellow (the toolkit\'s standard yellow).',
+      'Status badge: the label in white',
+      'label centred in white',
+    ],
   },
   {
     selector: '.ncr-card .status-box-word',
     foreground: WHITE,
     background: '#2196f3',
-    why: '"In Progress" or "WIP": blue #2196F3; the label in white',
+    why: ['"In Progress" or "WIP": blue #2196F3.', 'Status badge: the label in white'],
   },
   {
     selector: '.defect-case-location',
     foreground: '#2196f3',
     background: WHITE,
-    why: 'Location line (blue, size 12)',
+    why: ['Location line (blue, size 12)'],
   },
-  ...['#ffc107', '#007bff', '#28a745'].map((fill) => ({
+  ...(
+    [
+      ['#ffc107', '| "Pending Assign" | "4010" | #FFC107 |'],
+      ['#007bff', '| "In Progress" | "4050" | #007BFF |'],
+      ['#28a745', '| "Completed" | "4099" | #28A745 |'],
+    ] as const
+  ).map(([fill, chip]) => ({
     selector: '.inspection-chip',
     foreground: WHITE,
     background: fill,
-    why: '"Pending Assign" #FFC107, "In Progress" #007BFF, "Completed" #28A745: a filled chip has white texts',
+    why: [chip, 'A filled chip has white texts.'],
   })),
   {
     selector: '.inspection-chip',
     foreground: '#9e9e9e',
     background: WHITE,
-    why: 'a chip whose count is 0 has a white background, a grey outline and grey texts',
+    why: ['a white background, a grey outline and grey texts'],
   },
   {
     selector: '.inspection-status',
     foreground: '#ffc107',
     background: WHITE,
-    why: '"Signed-Off" | "Signed-Off" | #FFC107',
+    why: ['"Signed-Off" | "Signed-Off" | #FFC107'],
   },
   {
-    selector: '.inspection-search',
+    selector: '.inspection-search input',
     foreground: WHITE,
     background: '#ffb240',
-    why: 'a rounded, translucent white box 40 high holding a text field (white text, ..., hint "Search Unit Number")',
+    why: ['a rounded, translucent white box 40 high holding a text field (white text'],
   },
   {
     selector: '.clock-in-out-button',
     foreground: WHITE,
     background: '#e53935',
-    why: 'a round red button with the white text "Clock Out"',
+    why: ['a round red button with the white text "Clock Out"'],
   },
   {
     selector: '.rfwi-detail-badge',
     foreground: WHITE,
     background: '#4caf50',
-    why: 'the text "Passed" in white on a green box 80 by 22 with corners of radius 5',
+    why: ['the text "Passed" in white on a green box 80 by 22 with corners of radius 5'],
   },
 ];
 
-const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-/** Rules of those criteria that axe leaves off until asked: a control's name holds the words it shows. */
+/** Rules that axe leaves off until asked: a control's name holds the words it shows. */
 const ALSO_ON = { 'label-content-name-mismatch': { enabled: true } };
 
 const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
@@ -219,9 +230,13 @@ function inAllowed(page: Page, target: unknown, selector: string): Promise<boole
       let root: Document | ShadowRoot = document;
       let element: Element | null = null;
       for (const step of path) {
-        element = root.querySelector(step);
-        if (!element) return 'gone';
-        if (element.shadowRoot) root = element.shadowRoot;
+        // A selector that names more than one element now was unique when axe read the page:
+        // the page has changed since, and is read again.
+        const found: NodeListOf<Element> = root.querySelectorAll(step);
+        if (found.length !== 1) return 'gone';
+        const only: Element = found[0];
+        element = only;
+        if (only.shadowRoot) root = only.shadowRoot;
       }
       for (let node: Node | null = element; node;) {
         if (node instanceof Element && node.matches(selector)) return true;
@@ -268,9 +283,12 @@ async function readFaults(page: Page): Promise<string[] | 'changed'> {
   // tint a control it rests on draws under its label.
   await page.mouse.move(-1, -1);
   await stillDrawing(page);
-  const results = await new AxeBuilder({ page }).options({ rules: ALSO_ON }).withTags(WCAG_21_A_AA).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: ALSO_ON }).analyze();
   const faults: string[] = [];
   for (const violation of results.violations) {
+    if (violation.impact === 'moderate')
+      for (const node of violation.nodes)
+        console.log(`moderate ${violation.id}: ${node.target.map(String).join(' ')} at ${page.url()}`);
     if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
     for (const node of violation.nodes) {
       const where = node.target.map((step) => String(step)).join(' ');

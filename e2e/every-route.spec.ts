@@ -749,7 +749,68 @@ const menuTile = (page: Page, name: string) =>
  * Screens whose rows only come with their data, and dialogs over a screen, each opened the way its
  * user reaches it.
  */
+/** Opens a dialog of the application's table over the page, as a screen would. */
+async function showDialog(page: Page, kind: string, props: object = {}): Promise<void> {
+  await hookReady(page);
+  await page.evaluate(
+    ({ kind, props }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const dialogs = hook.platform().dialogs as unknown as {
+        show(request: { kind: string; props: object; dismissible: boolean }): Promise<unknown>;
+      };
+      void dialogs.show({ kind, props, dismissible: true });
+    },
+    { kind, props },
+  );
+}
+
 const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page): Promise<void> }> = [
+  {
+    screen: 'the signature dialog with its CLEAR',
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await showDialog(page, 'verifyClose', { message: 'Sign to close the NCR' });
+      await expect(page.getByRole('button', { name: 'CLEAR' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the choice of a photo source',
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await showDialog(page, 'imagePicker');
+      await expect(page.getByRole('button', { name: 'Camera' })).toBeVisible();
+    },
+  },
+  {
+    screen: 'the currency sheet',
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await showDialog(page, 'formCurrencyPicker');
+      await expect(page.locator('ion-modal .currency-row').first()).toBeVisible();
+    },
+  },
+  {
+    screen: 'the upload question',
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await showDialog(page, 'uploadFail', { message: 'Are you sure you want to upload ?' });
+      await expect(page.getByText('Are you sure you want to upload ?')).toBeVisible();
+    },
+  },
+  {
+    screen: 'a toast over the home page',
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await hookReady(page);
+      // Long enough to stand through the check on a busy machine.
+      await page.evaluate(() =>
+        (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator
+          .platform()
+          .dialogs.toast('Deleted Successfully', 120_000),
+      );
+      await expect(page.getByText('Deleted Successfully')).toBeVisible();
+    },
+  },
   {
     screen: "the contractor's new RFWI with its master data and every section open",
     user: NCR_USERS.contractor,

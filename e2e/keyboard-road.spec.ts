@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import type { TestHook } from './harness/testHook';
 import { homeTab, openHomePage } from './support';
+import { NCR_USERS, openConstructionPage } from './ncrRoads';
 import { addButton, card, shown, subTab, uniqueTitle, workOrders } from './workItemRoads';
 
 /*
@@ -27,7 +28,8 @@ const focusedControl = (page: Page) =>
       top: box.top,
       bottom: box.bottom,
       ring: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2,
-      inPanel: active.closest('[role="tabpanel"]')?.getAttribute('aria-label') ?? null,
+      role: active.getAttribute('role'),
+      offScreenPanel: !!active.closest('[role="tabpanel"][aria-hidden="true"]'),
     };
   });
 
@@ -75,19 +77,38 @@ test('the sign-in is sent by Enter in the password field', async ({ page }) => {
   await expect(page.getByText('Pick Location')).toBeVisible();
 });
 
-test("a home page's first Tab lands on a control the screen shows, with its ring", async ({ page }) => {
-  await openHomePage(page);
-  await expect(homeTab(page, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
-  await page.locator('body').focus();
-  await page.keyboard.press('Tab');
-  const focused = await focusedControl(page);
-  expect(focused).not.toBeNull();
-  // The Report panel beside the shown one stands off the screen, to the left.
-  expect(focused?.inPanel).not.toBe('Report');
-  expect(focused?.left).toBeGreaterThanOrEqual(0);
-  expect(focused?.right).toBeLessThanOrEqual(360);
-  expect(focused?.ring).toBe(true);
-});
+const HOME_PAGES: Array<{ home: string; open(page: Page): Promise<unknown> }> = [
+  {
+    home: "the stage-3000 manager's",
+    open: async (page) => {
+      await openHomePage(page);
+      await expect(homeTab(page, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
+    },
+  },
+  ...[NCR_USERS.manager, NCR_USERS.contractor].map((user) => ({
+    home: `the stage-1000 ${user.split('@')[0]}'s`,
+    open: (page: Page) => openConstructionPage(page, user),
+  })),
+];
+
+for (const { home, open } of HOME_PAGES) {
+  test(`${home} home page's first Tab lands on a control the screen shows, with its ring`, async ({
+    page,
+  }) => {
+    await open(page);
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    const focused = await focusedControl(page);
+    expect(focused).not.toBeNull();
+    // A control, not the panel that fills the screen and whose ring would stand off it.
+    expect(focused?.role).not.toBe('tabpanel');
+    // The panels beside the shown one stand off the screen.
+    expect(focused?.offScreenPanel).toBe(false);
+    expect(focused?.left).toBeGreaterThanOrEqual(0);
+    expect(focused?.right).toBeLessThanOrEqual(360);
+    expect(focused?.ring).toBe(true);
+  });
+}
 
 test('a work order is created from the keyboard: the pickers open by key and give the focus back', async ({
   page,
@@ -101,10 +122,31 @@ test('a work order is created from the keyboard: the pickers open by key and giv
 
   await shown(page).getByPlaceholder('Title*').focus();
   await page.keyboard.type(title);
+  // The field draws a ring of its own, dark on the white page.
+  const titleField = shown(page).locator('ion-input', { has: page.getByPlaceholder('Title*') });
+  await expect(titleField).toHaveCSS('outline-style', 'solid');
+  await expect(titleField).toHaveCSS('outline-color', 'rgb(33, 33, 33)');
 
   // The category list opens by Enter and hands the focus back to its field.
   const category = shown(page).getByPlaceholder('Category');
+  await expect(category).toHaveAttribute('role', 'combobox');
   await tabTo(page, category);
+  // Space opens the list as Enter does; the picker takes the focus (its title or its first
+  // control), and Escape gives it back.
+  await page.keyboard.press(' ');
+  await expect(page.getByText('Pick Item')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          !!document.activeElement?.closest('.nav-page:not([hidden])') &&
+          document.activeElement !== document.body,
+      ),
+    )
+    .toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Pick Item')).toBeHidden();
+  await expect(category).toBeFocused();
   await page.keyboard.press('Enter');
   await expect(page.getByText('Pick Item')).toBeVisible();
   const electrical = shown(page).locator('ion-item', { hasText: 'Electrical' }).first();

@@ -211,3 +211,85 @@ test("the menu's MANAGE ACCOUNT", async ({ page }) => {
   const manage = page.getByRole('tabpanel', { name: 'Menu' }).getByRole('button', { name: 'Manage Account' });
   await expectFingertip(manage, {});
 });
+
+/** Opens a dialog of the application's table over the page, as a screen would. */
+async function showDialog(page: Page, kind: string, props: object = {}) {
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate(
+    ({ kind, props }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const dialogs = hook.platform().dialogs as unknown as {
+        show(request: { kind: string; props: object; dismissible: boolean }): Promise<unknown>;
+      };
+      void dialogs.show({ kind, props, dismissible: true });
+    },
+    { kind, props },
+  );
+}
+
+/** Controls whose size the design leaves open, each drawn a fingertip high (and wide, where it is small). */
+const DRAWN_AT_A_FINGERTIP: Array<{
+  where: string;
+  open(page: Page): Promise<void>;
+  controls: (page: Page) => Locator[];
+}> = [
+  {
+    where: "the sign-in's password eye",
+    open: async (page) => {
+      await page.goto('/');
+    },
+    controls: (page) => [page.getByRole('button', { name: 'Show password' })],
+  },
+  {
+    where: "the log-out question's YES and CANCEL",
+    open: async (page) => {
+      await openHomePage(page);
+      await homeTab(page, /Menu/).click();
+      await page.getByRole('tabpanel', { name: 'Menu' }).getByRole('button', { name: 'Log Out' }).click();
+    },
+    controls: (page) => ['YES', 'CANCEL'].map((name) => page.getByRole('button', { name, exact: true })),
+  },
+  {
+    where: "the signature dialog's CLEAR and SUBMIT",
+    open: async (page) => {
+      await openHomePage(page);
+      await showDialog(page, 'verifyClose', { message: 'Sign to close' });
+    },
+    controls: (page) => ['CLEAR', 'SUBMIT'].map((name) => page.getByRole('button', { name, exact: true })),
+  },
+  {
+    where: 'the photo-source choices',
+    open: async (page) => {
+      await openHomePage(page);
+      await showDialog(page, 'imagePicker');
+    },
+    controls: (page) => ['Camera', 'Gallery', 'File'].map((name) => page.getByRole('button', { name })),
+  },
+  {
+    where: "the date sheet's CANCEL and OK",
+    open: async (page) => {
+      await openCreateWorkOrder(page);
+      await shown(page)
+        .getByRole('button', { name: /^Due Date/ })
+        .click();
+    },
+    controls: (page) =>
+      ['CANCEL', 'OK'].map((name) =>
+        page.locator('ion-modal[aria-label="Pick a date"]').getByRole('button', { name, exact: true }),
+      ),
+  },
+];
+
+for (const { where, open, controls } of DRAWN_AT_A_FINGERTIP) {
+  test(`${where} are drawn a fingertip high`, async ({ page }) => {
+    await open(page);
+    for (const control of controls(page)) {
+      await expectFingertip(control, {});
+      const { width, height } = (await control.boundingBox())!;
+      expect(Math.round(height)).toBeGreaterThanOrEqual(FINGERTIP);
+      expect(Math.round(width)).toBeGreaterThanOrEqual(FINGERTIP);
+    }
+  });
+}

@@ -38,7 +38,7 @@ export const formRow = (page: Page, label: string) =>
         .or(page.getByRole('textbox', { name: label, exact: true }))
         .or(page.getByRole('button', { name: startsWith(label) }))
         // A greyed picker row is no button: its title says which it is.
-        .or(page.locator('h2').getByText(label.trim(), { exact: true })),
+        .or(page.locator('.form-picker-title').getByText(label.trim(), { exact: true })),
     });
 export const sheet = (page: Page) => page.locator('ion-action-sheet');
 export const question = (page: Page) => page.getByRole('alertdialog', { name: 'Tarnova says :' });

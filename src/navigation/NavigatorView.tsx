@@ -7,6 +7,7 @@ import {
   useMemo,
   useRef,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useStream } from '../platform/useStream';
 import { focusedControl, focusLost } from './focusedControl';
@@ -51,10 +52,11 @@ class PageErrorBoundary extends Component<{ children: ReactNode }, { error?: Err
   }
 }
 
-function Page({ entry, covered }: { entry: NavigatorEntry; covered: boolean }) {
+function Page({ entry, covered, opened }: { entry: NavigatorEntry; covered: boolean; opened: boolean }) {
   // The builder runs once per page, when it is first shown.
   const content = useMemo(() => entry.route.build(), [entry]);
   const focusBack = useFocusBack(covered);
+  useFocusInto(focusBack, opened);
   return (
     <div ref={focusBack} className="nav-page" data-covered={covered} aria-hidden={covered} hidden={covered}>
       <PageKeyContext.Provider value={entry.key}>
@@ -91,6 +93,34 @@ function useFocusBack(covered: boolean) {
 }
 
 /**
+ * A page pushed over another takes the focus on its title once the title stands: the opener's
+ * page is hidden, and with it the focus, which would fall back to the document's body, where a
+ * reader hears nothing and the keyboard starts again from the top. A focus that has found a place
+ * meanwhile (a field of the page, a dialog) stays where it is.
+ */
+function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
+  useEffect(() => {
+    const shown = page.current;
+    if (!opened || !shown) return;
+    const land = () => {
+      const title = shown.querySelector<HTMLElement>('.page-title, ion-title, h1');
+      if (!title) return false;
+      const control = focusedControl();
+      if (control?.isConnected && !control.closest('[hidden]')) return true;
+      if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+      title.focus({ preventScroll: true });
+      return true;
+    };
+    if (land()) return;
+    const watch = new MutationObserver(() => land() && watch.disconnect());
+    watch.observe(shown, { childList: true, subtree: true });
+    return () => watch.disconnect();
+    // A page is opened over another, or is the first, once: when it is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/**
  * The browser's back button pops this stack's top page, which may refuse. Escape does the same on
  * a picker page, where closing throws away nothing but the choice not yet made; a dialog or an
  * inner stack above the page takes the key first, as it takes back, and a field that uses Escape
@@ -121,7 +151,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   return (
     <NavigatorContext.Provider value={navigator}>
       {entries.map((entry, index) => (
-        <Page key={entry.key} entry={entry} covered={index < entries.length - 1} />
+        <Page key={entry.key} entry={entry} covered={index < entries.length - 1} opened={index > 0} />
       ))}
     </NavigatorContext.Provider>
   );

@@ -68,7 +68,7 @@ export function AssignUserDialogView({ props, close }: DialogViewProps<'assignAs
         readonly
         onClick={() => void pickUser().catch(caught)}
       />
-      <IonButton expand="block" onClick={submit}>
+      <IonButton expand="block" className="submit-button" onClick={submit}>
         {labels.submit}
       </IonButton>
     </LogoCardDialog>

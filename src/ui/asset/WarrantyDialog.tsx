@@ -163,7 +163,7 @@ export function WarrantyDialogView({ props, close }: DialogViewProps<'assetWarra
           </div>
         )}
         {text('Description', description, setDescription)}
-        <IonButton expand="block" onClick={submit}>
+        <IonButton expand="block" className="submit-button" onClick={submit}>
           {labels.submit}
         </IonButton>
       </div>

@@ -130,6 +130,8 @@ export function PickerView({
             {list.kind === 'list' && (
               <Virtuoso
                 style={{ height: '100%' }}
+                // Its rows take the focus one by one; the list itself is no stop of its own.
+                tabIndex={-1}
                 increaseViewportBy={200}
                 data={list.items}
                 itemContent={(_, element) => (

@@ -14,6 +14,8 @@ function pictureOf(icon: string): Node {
   if (picture === undefined) {
     picture = document.createElement('template');
     picture.innerHTML = markupOf(icon);
+    // The picture itself says nothing: the span around it carries the name, or hides it.
+    picture.content.querySelector('svg')?.setAttribute('aria-hidden', 'true');
     pictures.set(icon, picture);
   }
   return picture.content.cloneNode(true);

@@ -18,7 +18,7 @@ export function ImagePickerDialogView({ close }: DialogViewProps<'imagePicker'>)
     <LogoCardDialog label="Choose an option" onDismiss={() => close()}>
       <h2>Choose an option</h2>
       {CHOICES.map(([source, label]) => (
-        <IonButton key={source} expand="block" onClick={() => close(source)}>
+        <IonButton key={source} expand="block" className="image-picker-choice" onClick={() => close(source)}>
           {label}
         </IonButton>
       ))}

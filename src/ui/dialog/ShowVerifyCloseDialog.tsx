@@ -62,7 +62,7 @@ export function VerifyCloseView({ props, close }: DialogViewProps<'verifyClose'>
           CLEAR
         </button>
         <SignaturePadView padKey={padKey} className="verify-close-pad" />
-        <IonButton expand="block" onClick={() => void submit()}>
+        <IonButton expand="block" className="submit-button" onClick={() => void submit()}>
           {labels.submit}
         </IonButton>
       </div>

@@ -137,7 +137,7 @@ function ImageEditor({ argument: path }: ScreenProps<string>) {
       <PageHeader
         title="Image Editor"
         onBack={() => navigator.pop()}
-        end={[{ label: 'DONE', onClick: () => void done() }]}
+        end={[{ label: 'DONE', className: 'image-editor-done', onClick: () => void done() }]}
       />
       <div className="image-editor-frame">
         <div className="image-editor-area" ref={areaRef}>

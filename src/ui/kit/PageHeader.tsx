@@ -1,5 +1,4 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { arrowBack, optionsOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/NavigatorView';
@@ -88,14 +87,5 @@ export function PageHeader({ title, start = 'back', onBack, end = [], color, chi
       </IonToolbar>
       {children}
     </IonHeader>
-  );
-}
-
-/** The bar at the foot of a page, drawn like the title bar, for the page's own buttons. */
-export function PageFooterBar({ children }: { children: ReactNode }) {
-  return (
-    <IonFooter>
-      <IonToolbar>{children}</IonToolbar>
-    </IonFooter>
   );
 }

@@ -126,9 +126,7 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
               aria-hidden={at !== index}
               // The pages beside the shown one stand off the screen: no Tab may land there unseen.
               inert={at !== index}
-              // The shown page takes the focus itself, so that a page without a control of its own
-              // ("No item") is still reached from the keyboard, with the pager that holds it.
-              tabIndex={0}
+              ref={stopWhileEmpty}
             >
               {/* A tab whose code comes later waits on its own, not the page. */}
               <Suspense fallback={null}>{(othersShown || at === index) && tab.content}</Suspense>
@@ -176,6 +174,28 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
  * else its first frame. The tabs beside it, which a swipe brings in, are built once the page is
  * quiet after that, or at once when the person chooses another tab.
  */
+/** What a Tab lands on inside a panel. */
+const TABBABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select, ion-button:not([disabled]), [tabindex="0"]';
+
+/**
+ * A panel is reached by the keyboard through its controls, and is no stop of its own while it
+ * holds one: it fills the screen, and the first Tab would land on it. Only a panel with no control
+ * ("No item") is a stop itself, so that the keyboard still reaches and scrolls it; its ring is
+ * drawn inside it, on the screen.
+ */
+function stopWhileEmpty(panel: HTMLElement | null) {
+  if (!panel) return;
+  const mark = () => {
+    const stop = panel.querySelector(TABBABLE) ? '-1' : '0';
+    if (panel.getAttribute('tabindex') !== stop) panel.setAttribute('tabindex', stop);
+  };
+  mark();
+  const watch = new MutationObserver(mark);
+  watch.observe(panel, { childList: true, subtree: true, attributes: true, attributeFilter: ['disabled'] });
+  return () => watch.disconnect();
+}
+
 function useOthersLater(): { watch: FirstRowsWatch; othersShown: boolean; showOthers(): void } {
   const [othersShown, setOthersShown] = useState(false);
   const [state] = useState(() => {

@@ -91,7 +91,7 @@ function ManageAccount() {
         </IonList>
       </IonContent>
       <IonFooter className="ion-padding">
-        <IonButton expand="block" onClick={save}>
+        <IonButton expand="block" className="submit-button" onClick={save}>
           {labels.submit}
         </IonButton>
       </IonFooter>

@@ -134,9 +134,14 @@ function DisplayCheckListOfflinePage({ argument }: ScreenProps<RFWIArguments>) {
             <table key={`${index}-${section.name}`} className="rfwi-checklist" aria-label={section.name}>
               <thead>
                 <tr>
-                  <th>{section.name}</th>
-                  <th>{section.applicable[0] ?? ''}</th>
-                  <th>{new Global().changeName(section.applicable[1] ?? '')}</th>
+                  {[
+                    section.name,
+                    section.applicable[0] ?? '',
+                    new Global().changeName(section.applicable[1] ?? ''),
+                  ].map(
+                    // A column without a heading of its own has a plain cell at its head, not an empty heading.
+                    (heading, column) => (heading ? <th key={column}>{heading}</th> : <td key={column} />),
+                  )}
                 </tr>
               </thead>
               <tbody>

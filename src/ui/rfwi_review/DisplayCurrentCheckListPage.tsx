@@ -7,8 +7,9 @@ import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
 import { screen, type ScreenProps } from '../../navigation/screen';
 import { logged, useCmsUser } from '../ncr/cmsUser';
-import { PageFooterBar } from '../kit/PageHeader';
+import { IonFooter } from '../common_views/ionicLater/IonFooter';
 import { SaveDraftButton } from '../kit/SaveDraftButton';
+import '../rfwi/rfwi.css';
 import { AnswerText, ChecklistTables, FORM, TickBox, WhenYes, type CellsOf } from './ChecklistKit';
 import { currentChecklistOf } from './DisplayCheckListPageForManager';
 import { Loading } from './RfwiBlocks';
@@ -156,14 +157,13 @@ function DisplayCurrentCheckListPage({ argument }: ScreenProps<RFWIReviewTableDa
     <RfwiPage
       title="Checklist"
       footer={
-        <PageFooterBar>
-          <div className="rfwi-row">
-            <SaveDraftButton onClick={() => send(false)} />
-            <IonButton expand="block" style={{ flex: 1 }} onClick={() => send(true)}>
-              Submit
-            </IonButton>
-          </div>
-        </PageFooterBar>
+        // The other checklist's bar: white, under the blue draft control and the orange Submit.
+        <IonFooter className="rfwi-checklist-bar">
+          <SaveDraftButton onClick={() => send(false)} />
+          <IonButton className="rfwi-submit rfwi-checklist-submit" onClick={() => send(true)}>
+            Submit
+          </IonButton>
+        </IonFooter>
       }
     >
       {body}

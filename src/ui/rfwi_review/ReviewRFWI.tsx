@@ -198,7 +198,7 @@ function ReviewPage({
             </div>
             {sheet.fields}
             <TimeEntryBlock value={entry} onChange={setEntry} />
-            <IonButton expand="block" onClick={sheet.onSubmit}>
+            <IonButton expand="block" className="submit-button" onClick={sheet.onSubmit}>
               {Localization.of().submit}
             </IonButton>
           </div>

@@ -14,7 +14,7 @@ export function SubmitBar({ onSubmit }: { onSubmit(): void }) {
   const labels = useLocalization();
   return (
     <IonFooter className="diary-footer">
-      <IonButton expand="block" onClick={onSubmit}>
+      <IonButton expand="block" className="submit-button" onClick={onSubmit}>
         {labels.submit}
       </IonButton>
     </IonFooter>

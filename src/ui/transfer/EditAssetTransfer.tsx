@@ -140,6 +140,8 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
           <IonButton
             slot="end"
             fill="clear"
+            size="default"
+            className="transfer-view"
             onClick={() => logged(() => navigator.pushNamed('/displayAssetTransferOrderInfo', order))}
           >
             VIEW
@@ -154,6 +156,7 @@ function EditAssetTransfer({ argument }: ScreenProps<AsssetTrasferArguments>) {
               // An item makes its buttons small, which leaves a picture alone a dot.
               size="default"
               aria-label="Add item"
+              className="transfer-add-item"
               onClick={offers.addActive ? addItem : undefined}
             >
               <IonIcon slot="icon-only" icon={addCircle} aria-hidden="true" />

@@ -391,7 +391,12 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
               readonly
               onClick={() => logged(pickDispatcher)}
             />
-            <IonButton expand="block" color="primary" onClick={() => submitApproval(approving)}>
+            <IonButton
+              expand="block"
+              color="primary"
+              className="submit-button"
+              onClick={() => submitApproval(approving)}
+            >
               {labels.submit}
             </IonButton>
           </div>

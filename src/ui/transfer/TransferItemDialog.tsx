@@ -84,7 +84,7 @@ export function TransferItemDialogView({ props, close }: DialogViewProps<'transf
         inputmode="numeric"
         text={formText(quantity, setQuantity)}
       />
-      <IonButton expand="block" onClick={() => void submit().catch(caught)}>
+      <IonButton expand="block" className="submit-button" onClick={() => void submit().catch(caught)}>
         {labels.submit}
       </IonButton>
     </LogoCardDialog>

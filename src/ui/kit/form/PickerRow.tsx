@@ -51,9 +51,10 @@ export function PickerRow({
   const shown = subtitle || hint || undefined;
   const label = (
     <IonLabel>
-      <h2>
+      {/* A field's label, no heading: the form's sections are its headings. */}
+      <span className="form-picker-title">
         <FieldLabel label={title} required={required} />
-      </h2>
+      </span>
       {subtitle ? (
         <p className="form-picker-value">{subtitle}</p>
       ) : hint ? (

@@ -6,7 +6,9 @@ import './formKit.css';
 export function SectionHeader({ children }: { children: string }) {
   return (
     <IonItem lines="none" className="form-section-header">
-      <IonLabel>{children}</IonLabel>
+      <IonLabel>
+        <h2 className="form-section-title">{children}</h2>
+      </IonLabel>
     </IonItem>
   );
 }

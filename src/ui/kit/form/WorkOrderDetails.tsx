@@ -132,6 +132,7 @@ export function CategoryInput({ details, editable }: { details: WorkOrderDetails
       text={details.category}
       disabled={!editable}
       onClick={editable ? details.pickCategory : undefined}
+      opensList
     />
   );
 }

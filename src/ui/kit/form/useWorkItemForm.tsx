@@ -168,6 +168,8 @@ export function FieldInput(
     invalid?: boolean;
     children?: ReactNode;
     end?: ReactNode;
+    /** A text field whose tap opens a list: read as a combobox, and opened by Space as by Enter. */
+    opensList?: boolean;
   },
 ) {
   const { label, text, disabled, readonly, onClick, invalid, children } = props;
@@ -176,9 +178,10 @@ export function FieldInput(
   // A field that opens a picker stays in the keyboard's road: read-only rather than disabled, and
   // opened by Enter (or Space, where it takes no typing) as a tap opens it.
   const picks = shownOnly && !disabled && onClick !== undefined;
+  const listed = !!props.opensList && !disabled && onClick !== undefined;
   const onKeyDown = (event: KeyboardEvent<HTMLIonInputElement>) => {
     if (!onClick || disabled) return submitFromLastField(event);
-    if (event.key !== 'Enter' && !(picks && event.key === ' ')) return;
+    if (event.key !== 'Enter' && !((picks || listed) && event.key === ' ')) return;
     event.preventDefault();
     onClick();
   };
@@ -200,6 +203,7 @@ export function FieldInput(
         value={shownOnly ? text : text.value}
         errorText={props.errorText}
         className={invalid ? 'ion-invalid ion-touched' : undefined}
+        ref={listed ? asCombobox : undefined}
         onClick={onClick}
         onKeyDown={onKeyDown}
         onIonInput={shownOnly ? undefined : text.onIonInput}
@@ -212,6 +216,18 @@ export function FieldInput(
       {props.end}
     </IonItem>
   );
+}
+
+/**
+ * The field's own input says that it opens a list (the picker, a page of its own); Ionic's input
+ * hands no role to the input it draws, so the role is set on it once it stands.
+ */
+function asCombobox(field: HTMLIonInputElement | null) {
+  void field?.getInputElement().then((input) => {
+    input.setAttribute('role', 'combobox');
+    input.setAttribute('aria-haspopup', 'dialog');
+    input.setAttribute('aria-expanded', 'false');
+  });
 }
 
 /** A password is never copied or cut out of its field. */
