@@ -31,9 +31,27 @@ export const holdNextAnswer = (page: Page) =>
 export const releaseAnswers = (page: Page) =>
   page.evaluate(() => (window as unknown as { heldAnswers: HeldAnswers }).heldAnswers.release());
 
+/**
+ * What the browser's preference store holds under a key, tag included ("s:" marks a text): from
+ * localStorage, or for the user's secrets from the file they are kept in.
+ */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (key) => {
+    const local = localStorage.getItem(`tarnova.${key}`);
+    if (local !== null) return local;
+    try {
+      const file = await (await navigator.storage.getDirectory()).getFileHandle('preferences.json');
+      const kept = JSON.parse(await (await file.getFile()).text()) as Record<string, string>;
+      return kept[key] ?? null;
+    } catch {
+      return null;
+    }
+  }, key);
+}
+
 /** A text the browser's preference store holds, without its type tag. */
 export async function preference(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((key) => localStorage.getItem(`tarnova.${key}`), key);
+  const raw = await storedPreference(page, key);
   return raw === null ? null : raw.replace(/^[si]:/, '');
 }
 
