@@ -49,6 +49,23 @@ export function storedPreference(page: Page, key: string): Promise<string | null
   }, key);
 }
 
+/** Removes a key from the browser's preference store, as a page of the application would. */
+export function forgetPreference(page: Page, key: string): Promise<void> {
+  return page.evaluate(async (key) => {
+    localStorage.removeItem(`tarnova.${key}`);
+    // Without a session token no session is marked.
+    if (key === 'user_token') localStorage.removeItem('tarnova.session');
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle('preferences.json').catch(() => undefined);
+    if (!file) return;
+    const kept = JSON.parse(await (await file.getFile()).text()) as Record<string, string>;
+    delete kept[key];
+    const writable = await file.createWritable();
+    await writable.write(JSON.stringify(kept));
+    await writable.close();
+  }, key);
+}
+
 /** A text the browser's preference store holds, without its type tag. */
 export async function preference(page: Page, key: string): Promise<string | null> {
   const raw = await storedPreference(page, key);
