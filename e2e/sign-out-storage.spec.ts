@@ -73,9 +73,27 @@ function storedContent(page: Page): Promise<string> {
   });
 }
 
+/** The files of the documents folder, by their paths in it. */
+function documentFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const entry of folder.values()) {
+        if (entry.kind === 'directory')
+          await walk(entry as FileSystemDirectoryHandle, `${prefix}${entry.name}/`);
+        else paths.push(prefix + entry.name);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents').catch(() => undefined);
+    if (documents) await walk(documents, '');
+    return paths;
+  });
+}
+
 /**
- * Signs in and makes two work orders: one the server has, one with a photo that never left the
- * device. The user's texts and credentials, as the device held them.
+ * Signs in and makes two work orders with a photo each: one the server has, one that never left
+ * the device. The user's texts and credentials, as the device held them.
  */
 async function userWithRecords(page: Page, context: BrowserContext): Promise<Record<string, string>> {
   const sent = uniqueTitle('Flickering corridor light', test.info().workerIndex);
@@ -83,12 +101,15 @@ async function userWithRecords(page: Page, context: BrowserContext): Promise<Rec
   await installedForOffline(page);
   await subTab(page, 'Work Order').click();
   await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-  await createWorkOrder(page, sent);
+  await createWorkOrder(page, sent, 1);
   await expect(card(workOrders(page), sent)).toBeVisible();
   await context.setOffline(true);
   await createWorkOrder(page, road.title, 1);
   await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
   await context.setOffline(false);
+  // Of the photos only the drawing of the unsent record is left: the picked originals went when
+  // the editor closed, the sent record's drawing once the server had it.
+  await expect.poll(() => documentFiles(page)).toEqual([expect.stringMatching(/^\d+\.png$/)]);
   return {
     token: await appToken(page),
     password: (await preference(page, 'password'))!,
@@ -121,6 +142,7 @@ test('Log Out leaves none of the user’s texts in the browser’s storage, the 
   for (const text of Object.values(texts)) expect(before).toContain(text);
 
   await logOutConfirmed(page);
+  expect(await documentFiles(page)).toEqual([]);
 
   const after = await storedContent(page);
   for (const [what, text] of Object.entries(texts)) expect(after, what).not.toContain(text);
