@@ -66,6 +66,29 @@ export function forgetPreference(page: Page, key: string): Promise<void> {
   }, key);
 }
 
+/** The jobs the upload queue keeps, finished or not, in their order: each a file of its folder. */
+export function keptUploadJobs(page: Page): Promise<Array<{ taskId: string; tag?: string; status: string }>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('uploads').catch(() => undefined);
+    if (!folder) return [];
+    const jobs: Array<{ order: number; taskId: string; tag?: string; status: string }> = [];
+    for await (const entry of folder.values()) {
+      if (entry.kind !== 'file') continue;
+      // A line with the length of the job's JSON, then the JSON, then its photos' bytes.
+      const bytes = new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer());
+      const line = bytes.indexOf(10);
+      const length = Number(new TextDecoder().decode(bytes.subarray(0, line)));
+      const { kept } = JSON.parse(new TextDecoder().decode(bytes.subarray(line + 1, line + 1 + length))) as {
+        kept: { order: number; record: { taskId: string; status: string; job: { tag?: string } } };
+      };
+      const { taskId, status, job } = kept.record;
+      jobs.push({ order: kept.order, taskId, tag: job.tag, status });
+    }
+    return jobs.sort((a, b) => a.order - b.order).map(({ order: _order, ...job }) => job);
+  });
+}
+
 /** A text the browser's preference store holds, without its type tag. */
 export async function preference(page: Page, key: string): Promise<string | null> {
   const raw = await storedPreference(page, key);
