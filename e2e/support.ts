@@ -39,13 +39,21 @@ export function storedPreference(page: Page, key: string): Promise<string | null
   return page.evaluate(async (key) => {
     const local = localStorage.getItem(`tarnova.${key}`);
     if (local !== null) return local;
-    try {
-      const file = await (await navigator.storage.getDirectory()).getFileHandle('preferences.json');
-      const kept = JSON.parse(await (await file.getFile()).text()) as Record<string, string>;
-      return kept[key] ?? null;
-    } catch {
-      return null;
+    const file = await (
+      await navigator.storage.getDirectory()
+    )
+      .getFileHandle('preferences.json')
+      .catch(() => undefined);
+    // The application replaces the file whole: a read in the middle of that is read again.
+    for (let attempt = 0; file && attempt < 10; attempt++) {
+      try {
+        const kept = JSON.parse(await (await file.getFile()).text()) as Record<string, string>;
+        return kept[key] ?? null;
+      } catch {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
     }
+    return null;
   }, key);
 }
 

@@ -100,13 +100,18 @@ export function createVaultedPreferences(
     keys: () => [...outside.keys().filter((key) => key !== SESSION_MARK), ...memory.items.keys()],
     settled: () => last,
     async load() {
-      let text: string | undefined;
-      try {
-        text = await file.read();
-      } catch (error) {
-        log('The kept preferences could not be read', error);
+      let kept: Record<string, string> | undefined;
+      // Another tab may be replacing the file at this moment: a text that does not parse is read again.
+      for (let attempt = 0; attempt < 3 && !kept; attempt++) {
+        let text: string | undefined;
+        try {
+          text = await file.read();
+        } catch (error) {
+          log('The kept preferences could not be read', error);
+        }
+        if (text === undefined) break;
+        kept = parsed(text);
       }
-      const kept = text === undefined ? undefined : parsed(text);
       if (kept) {
         for (const [key, value] of Object.entries(kept)) memory.setItem(key, value);
       }
