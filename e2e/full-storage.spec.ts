@@ -102,7 +102,9 @@ test('a photo the full device cannot keep is said, the form stays, and the order
   await expect(page.getByText('Image Editor')).toBeHidden();
   await expect(title).toHaveValue(road.title);
   await expect(photos).toHaveCount(0);
-  expect(await documentsOnDevice(page)).toEqual(picked);
+  // The picked original went with the editor: it gives the room back.
+  expect(picked).toHaveLength(documents.length + 1);
+  expect(await documentsOnDevice(page)).toEqual(documents);
   await storage.free();
 
   // With room again, the same form takes its photo and the order reaches the server with it.

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { tapOutside } from './dialogTaps';
-import { barItem, installedForOffline } from './support';
+import { barItem, installedForOffline, preference } from './support';
 
 /** The manager's bar items; a badge's count may follow a label. */
 const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(barItem);
@@ -10,12 +10,6 @@ const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'].map(barItem);
 const tabs = (page: Page) => page.getByRole('tablist', { name: 'Home' }).getByRole('tab');
 const tab = (page: Page, name: string | RegExp) =>
   page.getByRole('tablist', { name: 'Home' }).getByRole('tab', { name });
-
-/** A text the browser's preference store holds, without its type tag. */
-async function preference(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((key) => localStorage.getItem(`tarnova.${key}`), key);
-  return raw === null ? null : raw.replace(/^[si]:/, '');
-}
 
 /** Signs the demo manager in and picks the stage-3000 project: the home page opens. */
 async function openHomePage(page: Page): Promise<void> {

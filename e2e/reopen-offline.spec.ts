@@ -2,7 +2,14 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { diaryTab } from './diaryRoads';
 import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
 import { openRfwiTab, rfwiCards } from './rfwiRoads';
-import { homeTab, installedForOffline, openHomePage, preference, steadyTexts } from './support';
+import {
+  forgetPreference,
+  homeTab,
+  installedForOffline,
+  openHomePage,
+  preference,
+  steadyTexts,
+} from './support';
 import { card, control, shown, subTab, workOrders } from './workItemRoads';
 
 /*
@@ -484,7 +491,7 @@ test.describe('the first rows of a reopen, before the application has run', () =
     }) => {
       test.slow();
       await leaveWorkOrdersOpen(page);
-      await page.evaluate((key) => localStorage.removeItem(`tarnova.${key}`), left);
+      await forgetPreference(page, left);
       const reopened = await reopenOffline(context, page, noteFrames);
       await expect(reopened.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
       expect((await framesOf(reopened)).filter((frame) => frame.early)).toEqual([]);

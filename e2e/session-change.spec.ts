@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { DEMO_PASSWORD, DEMO_SIGN_IN } from '../stub/seed';
-import { homeTab, openHomePage, preference, signIn } from './support';
+import { homeTab, keptUploadJobs, openHomePage, preference, signIn } from './support';
 import {
   appToken,
   card,
@@ -43,30 +43,9 @@ function documentsOnDevice(page: Page): Promise<string[]> {
   });
 }
 
-/** The upload jobs kept in IndexedDB, finished or not. */
-function jobsOnDevice(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // Opening a database that does not exist would create it without its store.
-    if (!(await indexedDB.databases()).some((database) => database.name === 'tarnova-uploads')) return 0;
-    return new Promise<number>((resolve, reject) => {
-      const opened = indexedDB.open('tarnova-uploads');
-      opened.onerror = () => reject(opened.error);
-      opened.onsuccess = () => {
-        const database = opened.result;
-        if (!database.objectStoreNames.contains('jobs')) {
-          database.close();
-          resolve(0);
-          return;
-        }
-        const counted = database.transaction('jobs').objectStore('jobs').count();
-        counted.onsuccess = () => {
-          database.close();
-          resolve(counted.result);
-        };
-        counted.onerror = () => reject(counted.error);
-      };
-    });
-  });
+/** The upload jobs the queue keeps, finished or not. */
+async function jobsOnDevice(page: Page): Promise<number> {
+  return (await keptUploadJobs(page)).length;
 }
 
 /** The manager signs in and creates a work order with one photo without a network; back online after. */
@@ -74,7 +53,7 @@ async function captureOffline(page: Page, context: BrowserContext): Promise<stri
   await createWorkOrderOffline(page, context, road.title);
   await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
   await context.setOffline(false);
-  // The picked photo and its annotated copy.
+  // The annotated copy of the photo.
   const files = await documentsOnDevice(page);
   expect(files.length).toBeGreaterThan(0);
   return files;

@@ -2,6 +2,7 @@ import { createCipheriv, randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
+import { storedPreference } from './support';
 
 interface LoggedRequest {
   path: string;
@@ -16,10 +17,6 @@ async function signInsWith(request: APIRequestContext, email: string, password: 
   expect(log.ok()).toBe(true);
   return (await log.json()) as LoggedRequest[];
 }
-
-/** What the browser's preference store holds under a key, tag included ("s:" marks a text). */
-const storedPreference = (page: Page, key: string) =>
-  page.evaluate((key) => localStorage.getItem(`tarnova.${key}`), key);
 
 const field = (page: Page, hint: string) => page.getByPlaceholder(hint, { exact: true });
 const signInButton = (page: Page) => page.getByRole('button', { name: 'SIGN IN' });

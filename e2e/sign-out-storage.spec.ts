@@ -1,4 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { homeTab, installedForOffline, openHomePage, preference } from './support';
 import {
@@ -70,24 +73,44 @@ function storedContent(page: Page): Promise<string> {
   });
 }
 
-test('Log Out leaves none of the user’s texts in the browser’s storage, the unsent record’s included', async ({
-  page,
-  context,
-}) => {
+/** The files of the documents folder, by their paths in it. */
+function documentFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const entry of folder.values()) {
+        if (entry.kind === 'directory')
+          await walk(entry as FileSystemDirectoryHandle, `${prefix}${entry.name}/`);
+        else paths.push(prefix + entry.name);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents').catch(() => undefined);
+    if (documents) await walk(documents, '');
+    return paths;
+  });
+}
+
+/**
+ * Signs in and makes two work orders with a photo each: one the server has, one that never left
+ * the device. The user's texts and credentials, as the device held them.
+ */
+async function userWithRecords(page: Page, context: BrowserContext): Promise<Record<string, string>> {
   const sent = uniqueTitle('Flickering corridor light', test.info().workerIndex);
   await openHomePage(page);
   await installedForOffline(page);
   await subTab(page, 'Work Order').click();
   await expect(workOrders(page).getByRole('button').first()).toBeVisible();
-  // One work order the server has, one with a photo that never left the device.
-  await createWorkOrder(page, sent);
+  await createWorkOrder(page, sent, 1);
   await expect(card(workOrders(page), sent)).toBeVisible();
   await context.setOffline(true);
   await createWorkOrder(page, road.title, 1);
   await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
   await context.setOffline(false);
-
-  const texts = {
+  // Of the photos only the drawing of the unsent record is left: the picked originals went when
+  // the editor closed, the sent record's drawing once the server had it.
+  await expect.poll(() => documentFiles(page)).toEqual([expect.stringMatching(/^\d+\.png$/)]);
+  return {
     token: await appToken(page),
     password: (await preference(page, 'password'))!,
     email: DEMO_SIGN_IN.email,
@@ -95,10 +118,10 @@ test('Log Out leaves none of the user’s texts in the browser’s storage, the 
     sent,
     unsent: road.title,
   };
-  // The texts are there to be found before: the reading below finds what it looks for.
-  const before = await storedContent(page);
-  for (const text of Object.values(texts)) expect(before).toContain(text);
+}
 
+/** Log Out, the unsent record's warning answered YES. */
+async function logOutConfirmed(page: Page): Promise<void> {
   await homeTab(page, 'Menu').click();
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(
@@ -106,6 +129,20 @@ test('Log Out leaves none of the user’s texts in the browser’s storage, the 
   ).toBeVisible();
   await page.getByRole('button', { name: 'YES' }).click();
   await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
+}
+
+test('Log Out leaves none of the user’s texts in the browser’s storage, the unsent record’s included', async ({
+  page,
+  context,
+}) => {
+  const texts = await userWithRecords(page, context);
+  const sent = texts.sent;
+  // The texts are there to be found before: the reading below finds what it looks for.
+  const before = await storedContent(page);
+  for (const text of Object.values(texts)) expect(before).toContain(text);
+
+  await logOutConfirmed(page);
+  expect(await documentFiles(page)).toEqual([]);
 
   const after = await storedContent(page);
   for (const [what, text] of Object.entries(texts)) expect(after, what).not.toContain(text);
@@ -115,4 +152,69 @@ test('Log Out leaves none of the user’s texts in the browser’s storage, the 
   await subTab(page, 'Work Order').click();
   await expect(card(workOrders(page), sent)).toBeVisible();
   await expect(card(workOrders(page), road.title)).toHaveCount(0);
+});
+
+/** Every file under `folder`, its path and bytes. */
+async function* filesUnder(folder: string): AsyncGenerator<{ path: string; bytes: Buffer }> {
+  for (const entry of await readdir(folder, { withFileTypes: true })) {
+    const path = join(folder, entry.name);
+    if (entry.isDirectory()) yield* filesUnder(path);
+    else if (entry.isFile()) yield { path, bytes: await readFile(path) };
+  }
+}
+
+/**
+ * The browser's own password manager notes the sign-in's e-mail when its offer to save the
+ * password goes unanswered: a record of the browser's, about its question to the person, that no
+ * page can reach or remove.
+ */
+const PASSWORD_MANAGER = /^\/Default\/Login Data(-journal)?$/;
+
+/** The files of the profile that hold one of the texts, as UTF-8 or as UTF-16LE, by text. */
+async function filesHolding(
+  profile: string,
+  texts: Record<string, string>,
+): Promise<Record<string, string[]>> {
+  const found: Record<string, string[]> = {};
+  for await (const { path, bytes } of filesUnder(profile)) {
+    if (PASSWORD_MANAGER.test(path.slice(profile.length))) continue;
+    for (const [what, text] of Object.entries(texts)) {
+      if (bytes.includes(Buffer.from(text, 'utf8')) || bytes.includes(Buffer.from(text, 'utf16le')))
+        (found[what] ??= []).push(path.slice(profile.length));
+    }
+  }
+  return found;
+}
+
+test('After Log Out no file of the browser profile holds the user’s texts or credentials', async () => {
+  const use = test.info().project.use;
+  const profile = await mkdtemp(join(tmpdir(), 'tarnova-profile-'));
+  try {
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: use.launchOptions?.executablePath,
+      args: use.launchOptions?.args,
+      baseURL: use.baseURL,
+      viewport: use.viewport,
+      userAgent: use.userAgent,
+      deviceScaleFactor: use.deviceScaleFactor,
+      isMobile: use.isMobile,
+      hasTouch: use.hasTouch,
+      reducedMotion: 'reduce',
+    });
+    let texts: Record<string, string>;
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      // The test build's own code, which the service worker keeps, holds the demo user's name.
+      const { name: _name, ...userTexts } = await userWithRecords(page, context);
+      texts = userTexts;
+      // The reading finds what it looks for: every text is in the profile's files before.
+      expect(Object.keys(await filesHolding(profile, texts)).sort()).toEqual(Object.keys(texts).sort());
+      await logOutConfirmed(page);
+    } finally {
+      await context.close();
+    }
+    expect(await filesHolding(profile, { ...texts, typedPassword: DEMO_SIGN_IN.password })).toEqual({});
+  } finally {
+    await rm(profile, { recursive: true, force: true });
+  }
 });

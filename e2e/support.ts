@@ -31,9 +31,75 @@ export const holdNextAnswer = (page: Page) =>
 export const releaseAnswers = (page: Page) =>
   page.evaluate(() => (window as unknown as { heldAnswers: HeldAnswers }).heldAnswers.release());
 
+/**
+ * What the browser's preference store holds under a key, tag included ("s:" marks a text): from
+ * localStorage, or for the user's secrets from the file they are kept in.
+ */
+export function storedPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate(async (key) => {
+    const local = localStorage.getItem(`tarnova.${key}`);
+    if (local !== null) return local;
+    const file = await (
+      await navigator.storage.getDirectory()
+    )
+      .getFileHandle('preferences.json')
+      .catch(() => undefined);
+    // The application replaces the file whole: a read in the middle of that is read again.
+    for (let attempt = 0; file && attempt < 10; attempt++) {
+      try {
+        const kept = JSON.parse(await (await file.getFile()).text()) as Record<string, string>;
+        return kept[key] ?? null;
+      } catch {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    }
+    return null;
+  }, key);
+}
+
+/** Removes a key from the browser's preference store, as a page of the application would. */
+export function forgetPreference(page: Page, key: string): Promise<void> {
+  return page.evaluate(async (key) => {
+    localStorage.removeItem(`tarnova.${key}`);
+    // Without a session token no session is marked.
+    if (key === 'user_token') localStorage.removeItem('tarnova.session');
+    const root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle('preferences.json').catch(() => undefined);
+    if (!file) return;
+    const kept = JSON.parse(await (await file.getFile()).text()) as Record<string, string>;
+    delete kept[key];
+    const writable = await file.createWritable();
+    await writable.write(JSON.stringify(kept));
+    await writable.close();
+  }, key);
+}
+
+/** The jobs the upload queue keeps, finished or not, in their order: each a file of its folder. */
+export function keptUploadJobs(page: Page): Promise<Array<{ taskId: string; tag?: string; status: string }>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('uploads').catch(() => undefined);
+    if (!folder) return [];
+    const jobs: Array<{ order: number; taskId: string; tag?: string; status: string }> = [];
+    for await (const entry of folder.values()) {
+      if (entry.kind !== 'file') continue;
+      // A line with the length of the job's JSON, then the JSON, then its photos' bytes.
+      const bytes = new Uint8Array(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer());
+      const line = bytes.indexOf(10);
+      const length = Number(new TextDecoder().decode(bytes.subarray(0, line)));
+      const { kept } = JSON.parse(new TextDecoder().decode(bytes.subarray(line + 1, line + 1 + length))) as {
+        kept: { order: number; record: { taskId: string; status: string; job: { tag?: string } } };
+      };
+      const { taskId, status, job } = kept.record;
+      jobs.push({ order: kept.order, taskId, tag: job.tag, status });
+    }
+    return jobs.sort((a, b) => a.order - b.order).map(({ order: _order, ...job }) => job);
+  });
+}
+
 /** A text the browser's preference store holds, without its type tag. */
 export async function preference(page: Page, key: string): Promise<string | null> {
-  const raw = await page.evaluate((key) => localStorage.getItem(`tarnova.${key}`), key);
+  const raw = await storedPreference(page, key);
   return raw === null ? null : raw.replace(/^[si]:/, '');
 }
 

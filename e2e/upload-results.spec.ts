@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openHomePage } from './support';
+import { keptUploadJobs, openHomePage } from './support';
 import {
   card,
   control,
@@ -29,25 +29,7 @@ test.beforeEach(() => {
 
 /** The upload jobs of this title that the application's queue still keeps, finished or not. */
 async function keptJobs(page: Page): Promise<number> {
-  return page.evaluate(
-    (tag) =>
-      new Promise<number>((resolve, reject) => {
-        const opening = indexedDB.open('tarnova-uploads');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const db = opening.result;
-          const all = db.transaction('jobs').objectStore('jobs').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            db.close();
-            resolve(
-              (all.result as Array<{ job: { tag?: string } }>).filter((kept) => kept.job.tag === tag).length,
-            );
-          };
-        };
-      }),
-    title,
-  );
+  return (await keptUploadJobs(page)).filter((job) => job.tag === title).length;
 }
 
 /** Signs in and creates a work order with a photo, whose upload the stand-in answers with `reply`. */

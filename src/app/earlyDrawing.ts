@@ -1,5 +1,5 @@
 import type { SqlConnection } from '../data/db/connection';
-import { createBrowserPreferences } from '../platform/preferences.browser';
+import { browserPreferences } from '../platform/preferences.vault';
 import { showEarlyList } from './earlyList';
 import { EARLY_LISTS } from './earlyLists';
 
@@ -8,5 +8,5 @@ import { EARLY_LISTS } from './earlyLists';
  * stored, so that the sign-in form's start neither fetches nor runs them.
  */
 export function drawEarlyList(opening: Promise<SqlConnection>): Promise<void> {
-  return showEarlyList(opening, () => createBrowserPreferences(), EARLY_LISTS);
+  return showEarlyList(opening, browserPreferences, EARLY_LISTS);
 }

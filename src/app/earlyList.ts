@@ -26,6 +26,8 @@ export interface EarlyList {
   draw(rows: SqlValue[][], preferences: Pick<PreferenceStore, 'getString' | 'getInt'>): HTMLElement;
 }
 
+type EarlyPreferences = Pick<PreferenceStore, 'getString' | 'getInt'>;
+
 export type EarlyLists = Partial<Record<ReopenedList, EarlyList>>;
 
 /** What a reopen draws early: the remembered list of the stored session's current project. */
@@ -90,7 +92,7 @@ const EARLY_WAIT_MS = 1500;
  */
 export function showEarlyList(
   opening: Promise<SqlConnection>,
-  preferences: () => Pick<PreferenceStore, 'getString' | 'getInt'>,
+  preferences: () => PromiseLike<EarlyPreferences> | EarlyPreferences,
   lists: EarlyLists,
   waitAtMost = EARLY_WAIT_MS,
 ): Promise<void> {
@@ -98,7 +100,7 @@ export function showEarlyList(
   const waited = new Promise<void>((resolve) => setTimeout(resolve, waitAtMost));
   const drawing = Promise.resolve()
     .then(async () => {
-      const store = preferences();
+      const store = await preferences();
       const start = earlyStart(store);
       const drawing = start && lists[start.list];
       if (!drawing) return;

@@ -1,6 +1,6 @@
 import { openBrowserConnection } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
-import { PREFERENCE_PREFIX } from '../platform/preferences.browser';
+import { browserPreferences, sessionStored as markedSession } from '../platform/preferences.vault';
 import type { Settings } from '../platform/settings';
 import { showNotice } from './notice';
 import type { DatabaseOpener, StartHooks } from './startApp';
@@ -52,7 +52,7 @@ function databaseOpener(): DatabaseOpener {
 
 function sessionStored(): boolean {
   try {
-    return /^s:./.test(localStorage.getItem(`${PREFERENCE_PREFIX}user_token`) ?? '');
+    return markedSession();
   } catch {
     return true;
   }
@@ -61,6 +61,8 @@ function sessionStored(): boolean {
 /** Starts the page: what `hooks` asks for runs at its point of the start. */
 export function launch(hooks: StartHooks = {}): void {
   const settings = loadSettings();
+  // The stored user is read from its file while the rest loads; every reader awaits it.
+  void browserPreferences();
   // Awaited by the start below, which reports a failure.
   settings.catch(() => {});
   const openDatabase = databaseOpener();

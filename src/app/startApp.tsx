@@ -4,6 +4,7 @@ import { first } from 'rxjs';
 import { requestPersistentStorage } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
+import { browserPreferences } from '../platform/preferences.vault';
 import { whenQuiet } from '../platform/idleQueue';
 import type { Settings } from '../platform/settings';
 import { LaterModule } from '../core/LaterModule';
@@ -69,6 +70,7 @@ export async function startApp(
   preloadScreens(routeTable.first, [initialRoute]);
   if (openDatabase.now) loadDataLayer().catch(() => {});
   let settings: Settings;
+  const preferences = await browserPreferences();
   try {
     settings = await loadingSettings;
   } catch (error) {
@@ -117,10 +119,14 @@ export async function startApp(
   // module of its own. The sign-in form needs none of it until SIGN IN, so without a stored
   // session it loads once the form has been drawn, instead of competing with it.
   let layer: DataLayer | undefined;
-  const platform = createBrowserPlatform(settings, (options) => {
-    if (!layer) throw new Error('The upload queue is made by the data layer, which has not loaded yet');
-    return layer.createBrowserUploadQueue(options);
-  });
+  const platform = createBrowserPlatform(
+    settings,
+    (options) => {
+      if (!layer) throw new Error('The upload queue is made by the data layer, which has not loaded yet');
+      return layer.createBrowserUploadQueue(options);
+    },
+    preferences,
+  );
   const services = new LaterModule<Services>(async () => {
     // The rest of the route table and the route arguments that are table rows come with the data
     // layer, so that the checks have their classes before any row exists; a part that fails to

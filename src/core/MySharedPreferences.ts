@@ -138,6 +138,7 @@ export class MySharedPreferences {
       if ('int' in write) p.preferences.setInt(write.key, write.int);
       else p.preferences.setString(write.key, write.text);
     }
+    await p.preferences.settled?.();
     p.log(user.access_role);
   }
 
@@ -236,6 +237,8 @@ export class MySharedPreferences {
 
   /** Removes every key of the store at once (sign-out). */
   async clearAll(): Promise<void> {
-    platform().preferences.clear();
+    const store = platform().preferences;
+    store.clear();
+    await store.settled?.();
   }
 }

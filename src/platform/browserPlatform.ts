@@ -11,7 +11,7 @@ import { createBrowserHtmlToPdf } from './htmlToPdf.browser';
 import { createBrowserFileViewer, createBrowserUrlLauncher } from './launcher.browser';
 import { createBrowserNotifications } from './notifications.browser';
 import type { Platform } from './platform';
-import { createBrowserPreferences } from './preferences.browser';
+import type { PreferenceStore } from './preferences';
 import { createBrowserPush } from './push.browser';
 import { defaultQrScanner } from './qrScanner';
 import { createBrowserQrScanner } from './qrScanner.browser';
@@ -27,6 +27,7 @@ import type { UploadQueue } from './upload';
 export function createBrowserPlatform(
   settings: Settings,
   uploadQueue: (options: BrowserUploadQueueOptions) => UploadQueue,
+  preferences: PreferenceStore,
 ): Platform {
   const log = quietLog((...parts) => console.log(...parts));
   const documents = createBrowserDocuments();
@@ -36,7 +37,7 @@ export function createBrowserPlatform(
   defaultQrScanner(() => createBrowserQrScanner());
   return {
     settings,
-    preferences: createBrowserPreferences(),
+    preferences,
     documents,
     connectivity,
     push: createBrowserPush(settings, { log }),

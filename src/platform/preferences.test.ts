@@ -3,10 +3,14 @@ import type { PreferenceStore } from './preferences';
 import { FakeStorage } from './fakeStorage';
 import { createBrowserPreferences, PREFERENCE_PREFIX } from './preferences.browser';
 import { createMemoryPreferences } from './preferences.memory';
+import { createVaultedPreferences } from './preferences.vault';
+
+const noFile = { read: async () => undefined, write: async () => {}, remove: async () => {} };
 
 describe.each<[string, () => PreferenceStore]>([
   ['memory', createMemoryPreferences],
   ['browser', () => createBrowserPreferences(new FakeStorage())],
+  ['vaulted', () => createVaultedPreferences(noFile, { storage: new FakeStorage() })],
 ])('%s preference store', (_kind, make) => {
   it('keeps a text and an integer apart', () => {
     const store = make();

@@ -16,4 +16,6 @@ export interface PreferenceStore {
   /** Removes every key at once (sign-out). */
   clear(): void;
   keys(): string[];
+  /** Resolves once every write made so far is kept; rejects when the last one could not be. */
+  settled?(): Promise<void>;
 }

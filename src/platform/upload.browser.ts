@@ -9,7 +9,7 @@ import {
   type UploadSender,
   type UploadStore,
 } from './uploadQueue';
-import { createIdbUploadStore } from './uploadStore.browser';
+import { createOpfsUploadStore } from './uploadStore.opfs';
 
 export interface BrowserUploadQueueOptions {
   documents: DocumentsFolder;
@@ -32,7 +32,7 @@ export function createBrowserUploadQueue(options: BrowserUploadQueueOptions): Dr
   const log = options.log ?? (() => {});
   const channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(LOCK_NAME) : undefined;
   return createUploadQueue({
-    store: options.store ?? createIdbUploadStore(),
+    store: options.store ?? createOpfsUploadStore(),
     documents: options.documents,
     connectivity: options.connectivity,
     send: sendWithXhr,

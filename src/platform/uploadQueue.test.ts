@@ -457,6 +457,19 @@ describe('clearing at sign-out', () => {
     await vi.waitFor(() => expect(later.map((result) => result.tag)).toEqual(['Next user']), eventually);
   });
 
+  it('removes the store itself where it can, not only its jobs', async () => {
+    await setUp();
+    const erased: string[][] = [];
+    const { queue } = start({
+      connectivity: createMemoryConnectivity('none'),
+      store: { ...store, erase: async () => void erased.push(store.records().map((r) => r.job.tag!)) },
+    });
+    await queue.enqueue(job('Waiting'));
+    await queue.clear();
+    // The jobs were still there to go with it: nothing of them was rewritten first.
+    expect(erased).toEqual([['Waiting']]);
+  });
+
   it('drops the reply of a send that ends while it clears', async () => {
     await setUp();
     // A send that cannot be stopped any more: its reply is already on the way.

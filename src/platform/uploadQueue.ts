@@ -28,6 +28,11 @@ export interface UploadStore {
   /** Every job kept, in the order they were added. */
   all(): Promise<StoredUpload[]>;
   remove(taskIds: readonly string[]): Promise<void>;
+  /**
+   * Removes the place the jobs are kept, not only its jobs: an emptied store keeps the removed
+   * records' bytes in its files until the browser compacts them. The next job makes a new one.
+   */
+  erase?(): Promise<void>;
 }
 
 export interface UploadRequest {
@@ -345,7 +350,8 @@ export function createUploadQueue(options: UploadQueueOptions): DrivenUploadQueu
         finished.delete(taskId);
       }
       for (const stop of closers) stop();
-      if (taskIds.size) await store.remove([...taskIds]);
+      if (store.erase) await store.erase();
+      else if (taskIds.size) await store.remove([...taskIds]);
       nudge();
     },
     close() {

@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import { deleteDB, openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { StoredUpload, UploadStore } from './uploadQueue';
 
 interface KeptUpload extends StoredUpload {
@@ -19,6 +19,12 @@ export function createIdbUploadStore(name: string = UPLOAD_DB_NAME): UploadStore
     (opened ??= openDB<UploadDb>(name, 1, {
       upgrade(database) {
         database.createObjectStore('jobs', { keyPath: 'taskId' }).createIndex('order', 'order');
+      },
+      // Another tab deletes the database at sign-out: this connection gives way instead of holding
+      // the deletion up, and the next use opens the new one.
+      blocking(_current, _next, event) {
+        (event.target as IDBDatabase).close();
+        opened = undefined;
       },
     }).catch((error: unknown) => {
       opened = undefined;
@@ -44,6 +50,12 @@ export function createIdbUploadStore(name: string = UPLOAD_DB_NAME): UploadStore
     async remove(taskIds) {
       const tx = (await db()).transaction('jobs', 'readwrite');
       await Promise.all([...taskIds.map((taskId) => tx.store.delete(taskId)), tx.done]);
+    },
+    async erase() {
+      const open = opened;
+      opened = undefined;
+      (await open?.catch(() => undefined))?.close();
+      await deleteDB(name);
     },
   } satisfies UploadStore;
 }

@@ -11,6 +11,7 @@ import { AssetModel, AssignTo } from '../../data/model/index';
 import { toldWrites, type RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
 import { signedInEachTest } from '../../../test-support/workItems';
+import { platform } from '../../platform/platform';
 import type { TarnovaRepository } from '../TarnovaRepository';
 
 let server: TamperableStub;
@@ -309,6 +310,35 @@ describe('the rows of an upload’s result', () => {
     expect(await paths()).toEqual([]);
     expect((await fixture.dao.selectWorkOrder(held.id))!.uploadStatus).toBe('Success');
   });
+
+  it.each([
+    ['its result read', () => fixture.repository.updateWorkOrderToSuccess(held.uniqueTimeStamp)],
+    [
+      'its list refreshed',
+      () => fixture.repository.deleteImagesByUniqueTimeStamp(String(held.uniqueTimeStamp)),
+    ],
+  ])(
+    'a job the server took (%s): the files of its photos go, but one another row still names stays',
+    async (_how, took) => {
+      await storeImages();
+      const { documents } = platform();
+      for (const path of ['/documents/waiting.jpg', '/documents/sending.jpg'])
+        await documents.writeFile(path, new Uint8Array([1, 2, 3]));
+      // A later edit of the record, still waiting, carries one of the photos again.
+      await fixture.dao.insertImages(
+        new WorkOrderImageTableData({
+          uploadStatus: 'Fail',
+          imagePath: '/documents/waiting.jpg',
+          imageId: '00000333333',
+          workOrderId: held.id,
+          uniqueTimeStamp: String(held.uniqueTimeStamp! + 1),
+        }),
+      );
+      await took();
+      expect(await paths()).toEqual(['/documents/waiting.jpg Fail']);
+      expect(await documents.list('/documents')).toEqual(['/documents/waiting.jpg']);
+    },
+  );
 
   it('the start-up clean-up keeps the photos still waiting', async () => {
     await storeImages();

@@ -14,6 +14,7 @@ import { errorText, log, STATUS, textValue, type RepositoryContext } from '../fr
 import { failureOf, listed, sendMainWrite } from '../mainSend';
 import { recordForm, type LedgerOutcome } from '../sendLedger';
 import { integerId, isOfflineId, timestampText } from './uploadFrame';
+import { withSentPhotosRemoved } from './sentPhotos';
 
 /** The server's images as rows; an entry without an image address is logged and left out. */
 function serverImageRows(
@@ -227,7 +228,7 @@ export const imageMethods = {
   ): Promise<number> {
     const stamp =
       typeof uniqueTimeStamp === 'string' ? integerId(uniqueTimeStamp, 'unique_timestamp') : uniqueTimeStamp;
-    return this.dao.deleteImage(stamp);
+    return withSentPhotosRemoved(this.dao, stamp, () => this.dao.deleteImage(stamp));
   },
 
   async deleteWorkOrderItem(this: RepositoryContext, workOrderId: string | null): Promise<void> {

@@ -22,6 +22,7 @@ import { endOfJob } from '../queuedWrites';
 import { jobFailureText, REFUSED_STATUS, replyObject, replyReason, replyStatus } from '../uploadReplies';
 import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
 import { CREATE_OPERATION, EDIT_OPERATION } from './uploadFrame';
+import { withSentPhotosRemoved } from './sentPhotos';
 
 const SUCCESS = 101;
 const IMAGE_REQUIRED = 'Defect Case cannot be completed without image uploaded by assigned user';
@@ -122,11 +123,13 @@ async function stored(dao: TarnovaDao, result: FinishedUpload, reply: JsonObject
   const record = readRecord(reply, defectCaseFields);
   if (!record) return unreadable(dao, result, replyStamp(reply));
   const stamp = stampOf(record);
-  const changed = await dao.transaction(async (tx) => {
-    const rows = await tx.updateDefectCase(record);
-    if (rows > 0) await tx.deleteImage(stamp);
-    return rows;
-  });
+  const changed = await withSentPhotosRemoved(dao, stamp, () =>
+    dao.transaction(async (tx) => {
+      const rows = await tx.updateDefectCase(record);
+      if (rows > 0) await tx.deleteImage(stamp);
+      return rows;
+    }),
+  );
   if (changed === 0) {
     // The server's record names a timestamp no row has: the job's own row must still end.
     log(`=== No row has the timestamp ${stamp} of upload ${result.taskId}'s record ===`);
@@ -143,10 +146,12 @@ async function duplicate(dao: TarnovaDao, result: FinishedUpload, reply: JsonObj
   if (!record || workflow === null || stamp === null) return unreadable(dao, result, replyStamp(reply));
   const list = listOf(workflow);
   if (list === null) return markFailed(dao, result.taskId, stamp);
-  await dao.transaction(async (tx) => {
-    await tx.updateWorkOrderToSuccess(stamp);
-    await tx.deleteImage(stamp);
-  });
+  await withSentPhotosRemoved(dao, stamp, () =>
+    dao.transaction(async (tx) => {
+      await tx.updateWorkOrderToSuccess(stamp);
+      await tx.deleteImage(stamp);
+    }),
+  );
   // A defect case is shown again from the device; its list's next first page brings the server's copy.
   if (list === 'defectCases' || list === 'inspections') return showStored(workflow);
   return [{ kind: 'reload', list } as const];

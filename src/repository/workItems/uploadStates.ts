@@ -7,6 +7,7 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { VacantPossession } from '../../data/model/unitOwner';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { errorText, log, type RepositoryContext } from '../frame';
+import { withSentPhotosRemoved } from './sentPhotos';
 
 export const uploadStateMethods = {
   /**
@@ -14,10 +15,12 @@ export const uploadStateMethods = {
    * carried are on the server now, so their local rows go with the same timestamp.
    */
   async updateWorkOrderToSuccess(this: RepositoryContext, uniqueTimeStamp: number | null): Promise<true> {
-    await this.dao.transaction(async (tx) => {
-      await tx.updateWorkOrderToSuccess(uniqueTimeStamp);
-      await tx.deleteImage(uniqueTimeStamp);
-    });
+    await withSentPhotosRemoved(this.dao, uniqueTimeStamp, () =>
+      this.dao.transaction(async (tx) => {
+        await tx.updateWorkOrderToSuccess(uniqueTimeStamp);
+        await tx.deleteImage(uniqueTimeStamp);
+      }),
+    );
     return true;
   },
 
@@ -63,10 +66,12 @@ export const uploadStateMethods = {
    */
   async updateDefectCases(this: RepositoryContext, record: WorkOrderModel): Promise<true | null> {
     try {
-      await this.dao.transaction(async (tx) => {
-        await tx.updateDefectCase(record);
-        await tx.deleteImage(record.uniqueTimestampIdentifier);
-      });
+      await withSentPhotosRemoved(this.dao, record.uniqueTimestampIdentifier, () =>
+        this.dao.transaction(async (tx) => {
+          await tx.updateDefectCase(record);
+          await tx.deleteImage(record.uniqueTimestampIdentifier);
+        }),
+      );
       return true;
     } catch (error) {
       log(errorText(error));

@@ -35,6 +35,16 @@ export async function storePickedFile(file: PickedFile): Promise<string> {
   return path;
 }
 
+/**
+ * Deletes a file `storePickedFile` kept, once nothing needs it; a path outside the picked files
+ * is left alone, and a failure only goes to the log.
+ */
+export async function forgetPickedFile(path: string): Promise<void> {
+  const { documents, log } = platform();
+  if (!path.startsWith(`${documents.root}/${PICKED_FOLDER}/`)) return;
+  await documents.deleteFile(path).catch((error: unknown) => log('A picked file was not deleted', error));
+}
+
 /** Says why a picked or annotated file was not kept (the device full, the file unreadable). */
 export function reportNotKept(error: unknown): void {
   platform().log(error);

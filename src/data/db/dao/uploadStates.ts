@@ -361,6 +361,24 @@ export const uploadStateQueries = {
     );
   },
 
+  /** The image rows an upload of this timestamp carried. */
+  selectImagesOfUpload(this: DaoContext, uniqueTimeStamp: number | null): Promise<WorkOrderImageTableData[]> {
+    return this.db.selectAll(
+      WorkOrderImageTableTable,
+      matches(images.uniqueTimeStamp, timestampText(uniqueTimeStamp)),
+    );
+  },
+
+  /** Those of the paths that an image row still names. */
+  async imagePathsInUse(this: DaoContext, paths: readonly string[]): Promise<Set<string>> {
+    if (paths.length === 0) return new Set();
+    const rows = await this.db.orm
+      .select({ path: images.imagePath })
+      .from(images)
+      .where(inArray(images.imagePath, [...paths]));
+    return new Set(rows.map((row) => row.path).filter((path): path is string => path !== null));
+  },
+
   async imageIdInUse(this: DaoContext, imageId: string): Promise<boolean> {
     const [found] = await this.db.orm
       .select({ one: sql<number>`1` })

@@ -3,7 +3,7 @@ import { Global } from '../../../core/Global';
 import type { Navigator } from '../../../navigation/Navigator';
 import { useNavigator } from '../../../navigation/NavigatorView';
 import { ImagePickerDialog } from '../../dialog/ImagePickerDialog';
-import { reportNotKept } from '../../dialog/pickedFiles';
+import { forgetPickedFile, reportNotKept } from '../../dialog/pickedFiles';
 import { caught, currentValue, useAlive } from './formHooks';
 import { mergeStoredPhotos } from './formRules';
 import type { PhotoValues, WorkItemPhoto } from './types';
@@ -11,19 +11,25 @@ import type { PhotoValues, WorkItemPhoto } from './types';
 /**
  * A picked file through the photo annotation editor: the annotated copy is kept as a new PNG in
  * the documents folder and its path returned; leaving the editor gives nothing. The picked file
- * itself never joins the list. A copy that cannot be kept is said and gives nothing, so the form
+ * itself never joins the list, and is deleted once the editor closes. A copy that cannot be kept is said and gives nothing, so the form
  * stays as it was rather than seeming to have taken the photo.
  */
 export async function annotatedPhoto(navigator: Navigator, picked: string): Promise<string | undefined> {
   const global = new Global();
   global.hideKeyboard();
-  const bytes = await navigator.pushNamed<Uint8Array>('imageEditor', picked);
-  if (!(bytes instanceof Uint8Array)) return undefined;
   try {
-    return await global.createFileFromString(bytes);
-  } catch (error) {
-    reportNotKept(error);
-    return undefined;
+    const bytes = await navigator.pushNamed<Uint8Array>('imageEditor', picked);
+    if (!(bytes instanceof Uint8Array)) return undefined;
+    try {
+      return await global.createFileFromString(bytes);
+    } catch (error) {
+      reportNotKept(error);
+      return undefined;
+    }
+  } finally {
+    // Whatever the editor gave, the picked original is of no further use: a phone's photos
+    // are large, and left behind they fill the device.
+    await forgetPickedFile(picked);
   }
 }
 

@@ -195,7 +195,7 @@ export function FieldInput(
         placeholder={placeholder}
         inputmode={props.inputmode}
         type={props.type}
-        autocomplete={props.autocomplete}
+        autocomplete={props.autocomplete ?? 'off'}
         autocorrect={props.autocorrect}
         spellcheck={props.spellcheck}
         disabled={disabled || (shownOnly && !readonly && !picks) || undefined}
@@ -233,6 +233,15 @@ function asCombobox(field: HTMLIonInputElement | null) {
 /** A password is never copied or cut out of its field. */
 const keepPassword = (event: ClipboardEvent<HTMLIonInputElement>) => event.preventDefault();
 
+/**
+ * The browser keeps what is typed into a field for its suggestions and in the tab's saved state,
+ * beyond the user's sign-out: a record's texts ask it not to. Ionic's textarea has no property for
+ * this, so the attribute goes on its native field.
+ */
+const rememberNothing = (element: HTMLIonTextareaElement | null) => {
+  void element?.getInputElement().then((field) => field.setAttribute('autocomplete', 'off'));
+};
+
 /** A text field of several lines, in the same inset row as `FieldInput`. */
 export function FieldTextArea(props: FieldProps & { rows?: number }) {
   const { label, text, rows = 3, placeholder = props.labelHidden ? undefined : label } = props;
@@ -245,6 +254,7 @@ export function FieldTextArea(props: FieldProps & { rows?: number }) {
         labelPlacement={props.labelHidden ? undefined : 'floating'}
         aria-label={nameOf(props)}
         placeholder={placeholder}
+        ref={rememberNothing}
         rows={rows}
         autoGrow
         disabled={shownOnly || undefined}

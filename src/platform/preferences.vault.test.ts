@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest';
+import { FakeStorage } from './fakeStorage';
+import { PREFERENCE_PREFIX } from './preferences.browser';
+import { createVaultedPreferences, sessionStored, type VaultFile } from './preferences.vault';
+
+/** The vault's file in memory; `refuse` makes its writes fail, as a full device would. */
+function memoryFile(text?: string) {
+  const file: VaultFile & { text?: string; refuse: boolean } = {
+    text,
+    refuse: false,
+    async read() {
+      return file.text;
+    },
+    async write(next: string) {
+      if (file.refuse) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      file.text = next;
+    },
+    async remove() {
+      file.text = undefined;
+    },
+  };
+  return file;
+}
+
+const quiet = () => {};
+const kept = (file: { text?: string }) => (file.text === undefined ? undefined : JSON.parse(file.text));
+
+describe('the preference store that keeps the user’s secrets in a file of their own', () => {
+  it('keeps the secrets in the file and the rest in localStorage, with a mark of the session', async () => {
+    const file = memoryFile();
+    const storage = new FakeStorage();
+    const store = createVaultedPreferences(file, { storage, log: quiet });
+    store.setString('user_token', 'token-1');
+    store.setString('password', 'c2VjcmV0');
+    store.setString('user_email', 'someone@example.com');
+    store.setString('project_id', '12');
+    store.setInt('user_id', 7);
+    await store.settled();
+
+    expect(kept(file)).toEqual({
+      user_token: 's:token-1',
+      password: 's:c2VjcmV0',
+      user_email: 's:someone@example.com',
+    });
+    expect(Object.fromEntries(storage.items)).toEqual({
+      [`${PREFERENCE_PREFIX}session`]: 's:1',
+      [`${PREFERENCE_PREFIX}project_id`]: 's:12',
+      [`${PREFERENCE_PREFIX}user_id`]: 'i:7',
+    });
+    expect(sessionStored(storage)).toBe(true);
+    expect(store.keys().sort()).toEqual(['password', 'project_id', 'user_email', 'user_id', 'user_token']);
+
+    // A session ended leaves no mark: the next start opens the sign-in form.
+    store.setString('user_token', '');
+    await store.settled();
+    expect(sessionStored(storage)).toBe(false);
+
+    // The next page reads what this one wrote.
+    const next = createVaultedPreferences(file, { storage, log: quiet });
+    await next.load();
+    expect([next.getString('password'), next.getInt('user_id'), next.getString('user_token')]).toEqual([
+      'c2VjcmV0',
+      7,
+      '',
+    ]);
+  });
+
+  it('deletes the file at sign-out, once every write before it is done', async () => {
+    const file = memoryFile();
+    const storage = new FakeStorage({ 'tarnova-device-id': '5' });
+    const store = createVaultedPreferences(file, { storage, log: quiet });
+    store.setString('user_token', 'token-1');
+    store.setString('stage', '3000');
+    store.clear();
+    await store.settled();
+    expect(file.text).toBeUndefined();
+    expect(Object.fromEntries(storage.items)).toEqual({ 'tarnova-device-id': '5' });
+    expect([store.getString('user_token'), store.keys()]).toEqual([undefined, []]);
+  });
+
+  it('says so when the file could not be written, and a later write puts everything in it', async () => {
+    const file = memoryFile();
+    const store = createVaultedPreferences(file, { storage: new FakeStorage(), log: quiet });
+    file.refuse = true;
+    store.setString('user_token', 'token-1');
+    await expect(store.settled()).rejects.toThrow('quota');
+    // What was written still reads back in this page.
+    expect(store.getString('user_token')).toBe('token-1');
+    file.refuse = false;
+    store.setString('access_token', 'cms-1');
+    await store.settled();
+    expect(kept(file)).toEqual({ user_token: 's:token-1', access_token: 's:cms-1' });
+  });
+
+  describe('a device that kept the secrets in localStorage', () => {
+    const earlier = () =>
+      new FakeStorage({
+        [`${PREFERENCE_PREFIX}user_token`]: 's:old-token',
+        [`${PREFERENCE_PREFIX}password`]: 's:b2xk',
+        [`${PREFERENCE_PREFIX}project_id`]: 's:12',
+      });
+
+    it('starts with its session, moved to the file and then removed from localStorage', async () => {
+      const storage = earlier();
+      expect(sessionStored(storage)).toBe(true);
+      const file = memoryFile();
+      const store = createVaultedPreferences(file, { storage, log: quiet });
+      await store.load();
+      expect([store.getString('user_token'), store.getString('password')]).toEqual(['old-token', 'b2xk']);
+      expect(kept(file)).toEqual({ user_token: 's:old-token', password: 's:b2xk' });
+      expect(Object.fromEntries(storage.items)).toEqual({
+        [`${PREFERENCE_PREFIX}project_id`]: 's:12',
+        [`${PREFERENCE_PREFIX}session`]: 's:1',
+      });
+    });
+
+    it('keeps them where they are while the file cannot be written', async () => {
+      const storage = earlier();
+      const file = memoryFile();
+      file.refuse = true;
+      const store = createVaultedPreferences(file, { storage, log: quiet });
+      await store.load();
+      expect(store.getString('user_token')).toBe('old-token');
+      expect(storage.getItem(`${PREFERENCE_PREFIX}user_token`)).toBe('s:old-token');
+
+      // The next start moves them.
+      file.refuse = false;
+      const next = createVaultedPreferences(file, { storage, log: quiet });
+      await next.load();
+      expect(storage.getItem(`${PREFERENCE_PREFIX}user_token`)).toBeNull();
+      expect(next.getString('user_token')).toBe('old-token');
+    });
+
+    it('takes the file’s values where a file is there already', async () => {
+      const storage = earlier();
+      const file = memoryFile(JSON.stringify({ user_token: 's:new-token' }));
+      const store = createVaultedPreferences(file, { storage, log: quiet });
+      await store.load();
+      expect([store.getString('user_token'), store.getString('password')]).toEqual(['new-token', undefined]);
+      expect(storage.getItem(`${PREFERENCE_PREFIX}password`)).toBeNull();
+    });
+  });
+
+  it('reads an unreadable file as empty', async () => {
+    const store = createVaultedPreferences(memoryFile('{not json'), {
+      storage: new FakeStorage(),
+      log: quiet,
+    });
+    await store.load();
+    expect(store.getString('user_token')).toBeUndefined();
+  });
+});
