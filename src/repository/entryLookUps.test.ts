@@ -120,6 +120,9 @@ describe('a sign-out with a create whose reply was lost', () => {
     await repository.settleOpenWrites();
     await repository.deleteLocalData();
     expect(await kinds()).toEqual(['parked']);
+    // What is set aside holds none of the words the user typed.
+    const kept = JSON.stringify(await fixture.dao.ledgerEntries());
+    for (const typed of [ncr.description, ncr.location]) expect(kept).not.toContain(typed);
 
     // Another user's press of the same record finds nothing of it.
     await repository.takeBackWrites(new User({ id: 2 }));

@@ -139,11 +139,29 @@ function parsed(text: string): JsonValue {
   }
 }
 
-const firstOf = (entry: SendLedgerEntry): FirstAttempt => ({
-  fields: parsed(entry.fields),
+/**
+ * The first attempt as the entry keeps it. An entry set aside at a sign-out keeps no fields (they
+ * hold what the user typed, which must not outlive the sign-out): its look-up goes by the fields of
+ * the press that found it by its record, which the user entered again the same.
+ */
+const firstOf = (entry: SendLedgerEntry, pressed: JsonValue = null): FirstAttempt => ({
+  fields: entry.fields === NO_FIELDS ? pressed : parsed(entry.fields),
   known: parsed(entry.known),
   firstSentAt: entry.firstSentAt,
 });
+
+/** The fields of an entry set aside, emptied. */
+const NO_FIELDS = JSON.stringify(null);
+
+/**
+ * What is kept of the record a write is about (`sameAs`): its digest. The ledger only compares it,
+ * and the user's own words are not to stay on the device in its entries.
+ */
+async function recordDigest(sameAs: string | undefined): Promise<string | null> {
+  if (sameAs === undefined) return null;
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(sameAs));
+  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
 
 async function guarded<T>(work: () => Promise<Outcome<T>>): Promise<Outcome<T>> {
   try {
@@ -244,7 +262,7 @@ export class SendLedger {
       new SendLedgerEntry({
         key,
         kind: write.kind,
-        sameAs: write.sameAs ?? null,
+        sameAs: await recordDigest(write.sameAs),
         fields: JSON.stringify(write.fields ?? null),
         // What the device knew when it left was not kept: the look-up leaves nothing out.
         known: JSON.stringify(null),
@@ -307,7 +325,12 @@ export class SendLedger {
         continue;
       }
       await this.dao.putLedgerEntry(
-        entry.copyWith({ key: parkedPrefix(owner) + entry.key, kind: PARKED, state: UNCONFIRMED }),
+        entry.copyWith({
+          key: parkedPrefix(owner) + entry.key,
+          kind: PARKED,
+          state: UNCONFIRMED,
+          fields: NO_FIELDS,
+        }),
       );
       await this.dao.dropLedgerEntry(entry.key);
     }
@@ -350,7 +373,7 @@ export class SendLedger {
     // The earlier attempt may have acted: the server is asked first, with its fields.
     let stillOpen = earlier;
     if (earlier && write.lookUp) {
-      const found = await guarded(() => write.lookUp!(firstOf(earlier)));
+      const found = await guarded(() => write.lookUp!(firstOf(earlier, write.fields ?? null)));
       if (found.kind !== 'success') {
         // Not known whether the server holds it: sending again could make it twice.
         this.log(`=== ${key}: the look-up failed (${failureDetail(found)}); nothing is sent ===`);
@@ -370,8 +393,11 @@ export class SendLedger {
       entry = new SendLedgerEntry({
         key,
         kind: write.kind,
-        sameAs: write.sameAs ?? null,
-        fields: stillOpen?.fields ?? JSON.stringify(write.fields ?? null),
+        sameAs: await recordDigest(write.sameAs),
+        fields:
+          stillOpen && stillOpen.fields !== NO_FIELDS
+            ? stillOpen.fields
+            : JSON.stringify(write.fields ?? null),
         known: stillOpen?.known ?? JSON.stringify((write.known ? await write.known() : null) ?? null),
         state: SENDING,
         firstSentAt: stillOpen?.firstSentAt ?? new Date(this.now()).toISOString(),
@@ -414,7 +440,7 @@ export class SendLedger {
     const own = await this.dao.ledgerEntry(key);
     if (own || write.sameAs === undefined) return own;
     const since = new Date(this.now() - SAME_RECORD_MS).toISOString();
-    const like = await this.dao.ledgerEntriesLike(write.kind, write.sameAs, since);
+    const like = await this.dao.ledgerEntriesLike(write.kind, (await recordDigest(write.sameAs))!, since);
     // A write of another form that is queued, or on its way from this page, is under way on its
     // own and is not this one's to take over.
     return (
