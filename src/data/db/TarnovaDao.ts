@@ -112,6 +112,7 @@ export class TarnovaDao {
       if (table.uploadStateColumns.length === 0 || pendingRecords === 'withRecord') continue;
       const columns = table.drizzle as unknown as Record<string, SQLiteColumn>;
       const sameRecord: TableDeclaration['sameRecord'] = table.declaration.sameRecord;
+      let rows = notUploaded(table);
       if (sameRecord) {
         const keys = await this.db.orm
           .selectDistinct({ key: columns[sameRecord.field] })
@@ -119,21 +120,7 @@ export class TarnovaDao {
           .where(and(notUploaded(table), isNotNull(columns[sameRecord.field])));
         for (const { key } of keys) shared.add(`${sameRecord.record}:${String(key)}`);
         // Rows that name no record of their own are counted by the rule below.
-        const unnamed = and(notUploaded(table), isNull(columns[sameRecord.field]));
-        const counted = pendingRecords
-          ? countDistinct(
-              sql`json_array(${sql.join(
-                pendingRecords.map((field) => columns[field]),
-                sql`, `,
-              )})`,
-            )
-          : count();
-        const [found] = await this.db.orm
-          .select({ n: counted })
-          .from(table.drizzle as SQLiteTable)
-          .where(unnamed);
-        total += found?.n ?? 0;
-        continue;
+        rows = and(notUploaded(table), isNull(columns[sameRecord.field]));
       }
       const counted = pendingRecords
         ? countDistinct(
@@ -146,7 +133,7 @@ export class TarnovaDao {
       const [found] = await this.db.orm
         .select({ n: counted })
         .from(table.drizzle as SQLiteTable)
-        .where(notUploaded(table));
+        .where(rows);
       total += found?.n ?? 0;
     }
     return total + shared.size;
