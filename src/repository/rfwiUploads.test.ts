@@ -309,7 +309,7 @@ describe('an RFWI created without a network', () => {
     expect([review.step2UploadStatus, review.checklistUploadStatus]).toEqual(['Success', 'Success']);
   });
 
-  it('ends after the photos for a trade without a checklist: submitted once, and a further SUBMIT sends nothing', async () => {
+  it('ends after the photos for a trade without a checklist: steps 1 and 2 once, no final step, and a further SUBMIT or sync sends nothing', async () => {
     const session = await contractor();
     const { repository } = t.fixture;
     await repository.getAdmins(at(session));
@@ -319,17 +319,23 @@ describe('an RFWI created without a network', () => {
       repository.createRFWIStep2(offline, { requestId: offlineId, photos: [await photo('p1.jpg')] }),
     );
     expect(taken.submitted).toBe(true);
-    expect((await rows(offlineId)).review).toMatchObject({ rfwiSubmitStatus: 'Fail', uploadStatus: 'Fail' });
+    expect((await rows(offlineId)).review).toMatchObject({
+      step2UploadStatus: 'Fail',
+      rfwiSubmitStatus: 'Success',
+      uploadStatus: 'Fail',
+    });
 
     const { id } = await run(session, offlineId);
 
-    expect(saves(session)).toEqual([STEP1, STEP2, STEP3]);
-    expect(made(session)[0]).toMatchObject({ submitted: true, scheduling: 'Pending COW reply' });
+    expect(saves(session)).toEqual([STEP1, STEP2]);
+    expect(made(session)).toHaveLength(1);
     expect((await rows(id)).review?.uploadStatus).toBe('Success');
+    expect((await rows(id)).listed?.uploadStatus).toBe('Success');
     const served = (await rows(id)).photos.map((each) => each.filePath!);
     const again = await ran(repository.createRFWIStep2(at(session), { requestId: id, photos: served }));
     expect(again).toMatchObject({ submitted: true, failure: null });
-    expect(saves(session)).toEqual([STEP1, STEP2, STEP3]);
+    await run(session, id);
+    expect(saves(session)).toEqual([STEP1, STEP2]);
   });
 
   it('sends nothing when a value step 1 needs is missing, and says it cannot be made', async () => {
@@ -382,10 +388,10 @@ describe('an RFWI created without a network', () => {
     ]);
 
     expect([photos.kind, again.kind]).toEqual(['success', 'busy']);
-    expect(saves(session)).toEqual([STEP1, STEP2, STEP3]);
+    expect(saves(session)).toEqual([STEP1, STEP2]);
     expect(made(session)).toHaveLength(1);
     expect(new Set(kept.mock.calls.map(([entry]) => entry.kind))).toEqual(
-      new Set(['rfwi.step1', 'rfwi.step2', 'rfwi.submit']),
+      new Set(['rfwi.step1', 'rfwi.step2']),
     );
     kept.mockRestore();
   });

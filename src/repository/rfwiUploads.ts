@@ -832,9 +832,10 @@ export const rfwiUploadMethods = {
 
   /**
    * Keeps the chosen photos (those not on the server yet as "Fail" rows), then runs the upload;
-   * `submitted` tells that the request's final step is asked for: before (its photos were held
-   * back by a file the device could not read), or now, as its trade has no checklist. Photos the
-   * server holds already are not sent again: with no new one, a step 2 that went stays done.
+   * `submitted` tells that the creation ends with this press: the request's final step was asked
+   * for before (its photos were held back by a file the device could not read), or its trade has
+   * no checklist, so the photos are its last step and no final step is sent. Photos the server
+   * holds already are not sent again: with no new one, a step 2 that went stays done.
    */
   createRFWIStep2(
     this: RepositoryContext,
@@ -845,22 +846,12 @@ export const rfwiUploadMethods = {
       const row = await reviewOf(this.dao, requestId);
       const local = photos.filter((path) => !isServerAddress(path));
       const trade = await this.dao.selectCheckList(row.typeId, row.tradeId);
-      // A trade the device knows to have no checklist has no third step: this SUBMIT is the
-      // creation's last press, and asks for the final step as the checklist's "Submit" does,
-      // unless that step went already. A trade it does not hold at all is not taken for one.
+      // Only a trade the device knows to have no checklist ends here; one it does not hold at
+      // all is not taken for one.
       const last = trade !== null && !trade.checklist && !pending(row.checklistUploadStatus);
-      const ends = last && row.step3UploadStatus !== 'Success';
       const photosDue = local.length > 0 || row.step2UploadStatus !== 'Success';
       await this.dao.transaction(async (tx) => {
-        if (ends)
-          await tx.updateReviewRFWIChecklist(
-            row.copyWith({
-              step2UploadStatus: photosDue ? 'Fail' : 'Success',
-              checklistUploadStatus: 'Success',
-              rfwiSubmitStatus: 'Fail',
-            }),
-          );
-        else if (photosDue) await tx.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: 'Fail' }));
+        if (photosDue) await tx.updateReviewRFWIStep2(row.copyWith({ step2UploadStatus: 'Fail' }));
         await tx.deleteRFWIReviewImagesFailBasedOnId(requestId);
         await tx.batch((batch) =>
           batch.insertAll(

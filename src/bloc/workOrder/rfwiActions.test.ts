@@ -207,10 +207,12 @@ describe("the contractor's RFWI road", () => {
     expect(painting.step2.popUntil).toHaveBeenCalledWith('/constructionMainPage');
     expect(painting.step2.pushNamed).not.toHaveBeenCalled();
     expect((await t.fixture.dao.selectRFWIBasedOnRequestId(painting.id))?.uploadStatus).toBe('Success');
-    expect(saves(session).slice(-3)).toEqual([
+    // Each request's steps 1 and 2 once; no final step for either yet, nor ever for the painting.
+    expect(saves(session)).toEqual([
       'save-request-step-1',
       'save-request-step-2',
-      'save-request-step-3',
+      'save-request-step-1',
+      'save-request-step-2',
     ]);
     expect(openDialogs()).toBe(0);
   });

@@ -89,8 +89,8 @@ export const rfwiActions = {
   /**
    * Stores the picked photos and tries to send the request, then opens its trade's checklist
    * under the id the request now stands under (the server's once step 1 went). A request whose
-   * final step is asked for goes back home instead: a trade without a checklist ends the creation
-   * here, and a request already submitted (its photos were held back by a file the device could
+   * creation ends here goes back home instead: a trade without a checklist has no step after the
+   * photos, and a request already submitted (its photos were held back by a file the device could
    * not read) has its checklist answered, and submitting it again would send the final step twice.
    */
   async creteRFWIStep2(
