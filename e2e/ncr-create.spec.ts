@@ -422,6 +422,31 @@ test.describe('a new NCR whose reply is lost is made once', () => {
     await madeOnce(page, session, description);
   });
 
+  test('the tab closed while the server holds the reply, the same NCR filled in a new tab: found, not made twice', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const description = await onLastStep(page);
+    await holdReply(page.request, { path: CREATE, session });
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    // The server has made the NCR; its reply waits while the tab goes.
+    await expect.poll(async () => (await heldReplies(page.request, { session })).length).toBe(1);
+    await page.close();
+    await releaseReplies(page.request, { session });
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await expect(again.getByRole('tab', { name: /^\d*NCR$/ })).toBeVisible();
+    await onLastStep(again, description);
+    await shown(again).getByRole('button', { name: 'Submit' }).click();
+    await expect(again.getByText(FOUND)).toBeVisible();
+    await expect(again.getByText(TECHNICAL)).toHaveCount(0);
+    expect(await stubRequests(again.request, { path: CREATE, session })).toHaveLength(1);
+    await madeOnce(again, session, description);
+  });
+
   test('"Submit" pressed twice quickly sends one NCR', async ({ page }) => {
     const session = await openConstructionPage(page, NCR_USERS.manager);
     const description = await onLastStep(page);

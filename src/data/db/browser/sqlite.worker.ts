@@ -145,6 +145,9 @@ async function install(fileName: string): Promise<boolean> {
     db.exec('PRAGMA locking_mode = EXCLUSIVE;');
     const journal = db.selectValue('PRAGMA journal_mode = WAL;');
     if (journal !== 'wal') console.warn(`${fileName} keeps the ${String(journal)} journal`);
+    // Set, not left to the build's default: a tab closed in the middle of a send left a commit in
+    // the log that the next start did not read back.
+    db.exec('PRAGMA synchronous = FULL;');
     // A page is closed without a word, and the next start reads the whole log before its first
     // query: at SQLite's own mark of 1,000 pages that was most of a second, so it is kept short.
     db.exec(`PRAGMA wal_autocheckpoint = ${CHECKPOINT_PAGES};`);
