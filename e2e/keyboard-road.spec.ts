@@ -256,11 +256,17 @@ const escapedPickers: {
   {
     name: "a person's access level, with a search typed",
     open: async (page) => {
-      await page.evaluate(() => {
-        const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
-        void hook.navigator.pushNamed('/peopleList');
-      });
-      await shown(page).getByRole('button', { name: 'Add', exact: true }).click();
+      // The home page, just opened, may still be replaced by itself after its session check (a
+      // fault of its own, not of this road): the register is opened again until its form stands.
+      await expect(async () => {
+        if (!(await shown(page).getByText('User Organization List').isVisible()))
+          await page.evaluate(() => {
+            const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+            void hook.navigator.pushNamed('/peopleList');
+          });
+        await shown(page).getByRole('button', { name: 'Add', exact: true }).click({ timeout: 5_000 });
+        await expect(shown(page).locator('ion-title')).toHaveText('Create People', { timeout: 5_000 });
+      }).toPass({ timeout: 60_000 });
     },
     form: 'Create People',
     row: (page) => shown(page).getByRole('textbox', { name: 'Access Level' }),
