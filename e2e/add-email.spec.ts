@@ -44,7 +44,7 @@ test('an empty address is refused on the screen; a refusal and a failure keep th
 }) => {
   await shown(page).getByRole('button', { name: 'Done' }).click();
   await expect(page.getByText('Email cannot empty.')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
 
   const session = await appToken(page);
   const outcomes = [

@@ -162,7 +162,7 @@ test.describe('the asset form', () => {
       for (const control of [done, submit]) {
         await control.click();
         await expect(errorDialog(page, message)).toBeVisible();
-        await page.getByRole('button', { name: 'OK' }).click();
+        await page.getByRole('button', { name: 'OK', exact: true }).click();
       }
     }
     expect(await creates(page.request, await appToken(page))).toEqual([]);

@@ -17,7 +17,7 @@ const EDIT_ORDER = '/v1_front_api/edit_transfer_order_with_images_light_api_rele
 const list = (page: Page) => shown(page).getByRole('region', { name: 'Transfer orders' });
 const errorDialog = (page: Page, message: string) =>
   page.getByRole('alertdialog', { name: 'Error' }).getByText(message, { exact: true });
-const okay = (page: Page) => page.getByRole('button', { name: 'OK' }).click();
+const okay = (page: Page) => page.getByRole('button', { name: 'OK', exact: true }).click();
 
 let dueDate: string;
 test.beforeEach(() => {

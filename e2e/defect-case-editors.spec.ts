@@ -140,7 +140,7 @@ async function submit(page: Page): Promise<void> {
 
 async function closeAlert(page: Page, text: string): Promise<void> {
   await expect(alertText(page, text)).toBeVisible();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alertText(page, text)).toBeHidden();
 }
 

@@ -210,7 +210,7 @@ test('choosing "Closed" asks a manager for a signature before anything is saved'
   await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('Signature required to complete the submission')).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
   const sent = (await stubRequests(page.request, { session: await appToken(page) })).filter((request) =>
     request.path.includes('edit_work_order'),
   );
@@ -238,7 +238,7 @@ test('a contractor completing a case is refused without a signature and queues t
   await submit.click();
   const alert = page.getByRole('alertdialog');
   await expect(alert.getByText('Signature required to complete the submission')).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
 
   const pad = shown(page).locator('canvas.case-signature-pad');
   const at = await steadyBox(pad);
@@ -276,7 +276,7 @@ test('a status nobody is assigned to carry out is not saved as "Pending Assign" 
   await expect(
     alert.getByText('Choose who the case is assigned to first: without an assignee it stays Pending Assign'),
   ).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await alert.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(alert).toBeHidden();
   await expect(shown(page).locator('ion-title').getByText('Edit Work Order Defect')).toBeVisible();
   await expect(statusRow(page)).toContainText('On Hold');

@@ -281,7 +281,7 @@ test.describe('the menu', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
       .toEqual(['tel://+6561230000', 'mailto:support@tarnova-demo.test']);
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(dialog).toHaveCount(0);
   });
 

@@ -365,7 +365,7 @@ for (const form of FORMS.filter((candidate) => candidate.form !== 'vp')) {
 
     await done.click();
     await expect(alertWith(page, 'Signature required to complete the submission.')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     // Saved untouched, the pad gives no signature.
     await shown(page)
       .getByRole('button', { name: /^BY DEVELOPER/ })
@@ -374,7 +374,7 @@ for (const form of FORMS.filter((candidate) => candidate.form !== 'vp')) {
     await expect(shown(page).getByLabel('BY DEVELOPER done')).toHaveCount(0);
     await done.click();
     await expect(alertWith(page, 'Signature required to complete the submission.')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     await shown(page)
       .getByRole('button', { name: /^BY DEVELOPER/ })
@@ -384,7 +384,7 @@ for (const form of FORMS.filter((candidate) => candidate.form !== 'vp')) {
     await expect(shown(page).getByLabel('BY DEVELOPER done')).toBeVisible();
     await done.click();
     await expect(alertWith(page, 'Please assign to someone.')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     await shown(page)
       .getByRole('button', { name: /^ASSIGN TO/ })

@@ -35,16 +35,16 @@ test.describe("the contractor's Part 2 and Part 3", () => {
 
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
     await expect(dialog(page).getByText('Field cannot empty')).toBeVisible();
-    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await shown(page)
       .getByRole('textbox', { name: 'Correction (Immediate)' })
       .fill('Grind and refill the joints');
     await shown(page).getByRole('button', { name: 'Correction Date' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await shown(page).getByRole('textbox', { name: 'Root Cause' }).fill('Wrong grout mix');
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
     await expect(dialog(page).getByText('Upload at least one image.')).toBeVisible();
-    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
 
     await attach(page, pdfFile('SCAN.PDF'));
     await attach(page, pngFile());
@@ -91,7 +91,7 @@ test.describe("the contractor's Part 2 and Part 3", () => {
     await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints refilled');
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
     await expect(dialog(page).getByText('Please upload at least one file')).toBeVisible();
-    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
 
     await attach(page, pdfFile('test.pdf'));
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
@@ -139,7 +139,7 @@ test.describe("the contractor's Part 2 and Part 3", () => {
     await expect(shown(page).getByText('Create Actions')).toBeVisible();
     await shown(page).getByRole('textbox', { name: 'Correction (Immediate)' }).fill('Second try');
     await shown(page).getByRole('button', { name: 'Correction Date' }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await shown(page).getByRole('textbox', { name: 'Root Cause' }).fill('Unknown');
     await attach(page, pngFile());
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
@@ -160,7 +160,7 @@ const ROADS = {
       await step(page, 'Part 2 Correction and Preventive Actions (Recipient)').click();
       await shown(page).getByRole('textbox', { name: 'Correction (Immediate)' }).fill('Grind the joints');
       await shown(page).getByRole('button', { name: 'Correction Date' }).click();
-      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
       await shown(page).getByRole('textbox', { name: 'Root Cause' }).fill('Wrong grout mix');
       await attach(page, pngFile());
       return shown(page).getByRole('button', { name: 'SUBMIT' });
@@ -337,7 +337,7 @@ test.describe('a second press on an answer that fails its checks', () => {
           button.click();
         });
       await expect(dialog(page).getByText(check)).toBeVisible();
-      await dialog(page).getByRole('button', { name: 'OK' }).click();
+      await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
       await expect(dialog(page)).toHaveCount(0);
     });
 });

@@ -52,11 +52,11 @@ test.describe('a new NCR in three steps', () => {
     await expect(shown(page).getByText('Next: NCR Description')).toBeVisible();
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(errorDialog(page).getByText('Please fill in company')).toBeVisible();
-    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await errorDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await pick(page, 'Company', 'Tarnova Demo Organisation');
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(errorDialog(page).getByText('Please fill in project')).toBeVisible();
-    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await errorDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await pick(page, 'Project', 'Harbour View Tower');
     await pick(page, 'Phase', 'Phase 2');
     await shown(page).getByRole('button', { name: 'Submit' }).click();
@@ -66,7 +66,7 @@ test.describe('a new NCR in three steps', () => {
     await expect(shown(page).getByRole('progressbar')).toHaveAttribute('aria-valuenow', '60');
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(errorDialog(page).getByText('Attach at least one image')).toBeVisible();
-    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await errorDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
     // Services are always those of category "1".
     await shown(page).getByRole('group', { name: 'Service' }).getByText('Architecture').click();
@@ -172,7 +172,7 @@ test.describe('the first step without its choices', () => {
     await expect(shown(page).getByRole('button', { name: startsWith('Company') })).toHaveCount(0);
     await shown(page).getByRole('button', { name: 'Submit' }).click();
     await expect(errorDialog(page).getByText(/The new NCR form needs a connection/)).toBeVisible();
-    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await errorDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
 
     await page.unroute(cut);
     await page.context().setOffline(true);

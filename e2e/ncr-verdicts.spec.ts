@@ -88,7 +88,7 @@ test.describe("the consultant's verdicts and signature", () => {
     await step(page, 'Part 4 Closed Status').click();
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
     await expect(dialog(page).getByText('Signature required')).toBeVisible();
-    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
 
     await sign(page, shown(page).getByLabel('Signature pad').locator('canvas'));
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
@@ -130,7 +130,7 @@ test.describe("the manager's verdicts and closing", () => {
     await shown(page).getByRole('textbox', { name: 'Remark' }).fill('All done');
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
     await expect(dialog(page).getByText('Signature required')).toBeVisible();
-    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await dialog(page).getByRole('button', { name: 'OK', exact: true }).click();
 
     await sign(page, shown(page).getByLabel('Signature pad').locator('canvas'));
     await shown(page).getByRole('button', { name: 'SUBMIT' }).click();

@@ -85,7 +85,7 @@ test.describe('text entry', () => {
   test('refuses an empty text with the error dialog and stays', async ({ page }) => {
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page.getByText('Current Password cannot emprty')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByText('Current Password cannot emprty')).toBeHidden();
     await expect(field(page)).toBeVisible();
   });

@@ -35,7 +35,7 @@ const chosen = (page: Page, label: string) => formRow(page, label).locator('.for
 async function pickToday(page: Page, label: string) {
   await field(page, label).click();
   const modal = page.locator('ion-modal[aria-label="Pick a date"]');
-  await modal.getByRole('button', { name: 'OK' }).click();
+  await modal.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(modal).toBeHidden();
 }
 
@@ -235,6 +235,12 @@ test.describe("the contractor's RFWI creation", () => {
         await cmsReachable(page);
         await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
         await page.getByRole('button', { name: 'YES' }).click();
+        // The sync may not have drawn its dialog yet when YES has closed: its last send marks it as begun.
+        await expect
+          .poll(
+            async () => posted(await stubRequests(page.request, { session }), 'save-request-step-2').length,
+          )
+          .toBeGreaterThan(0);
         await expect(syncDialog(page)).toBeHidden();
       }
       // The press (online) or the sync (offline) has ended once its dialog closed: nothing is still on its way.

@@ -284,7 +284,7 @@ test.describe("the clerk of works' review", () => {
     await view.getByRole('button', { name: 'NEXT' }).click();
     await view.getByRole('button', { name: 'NEXT' }).click();
     await expect(errorDialog(page).getByText('Response cannot be empty')).toBeVisible();
-    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await errorDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await view.getByRole('button', { name: startsWith('Response') }).click();
     await page.getByText('Inspection passed. Works are allowed to proceed.').click();
     await view.getByRole('button', { name: 'Add Comment' }).click();
@@ -296,17 +296,17 @@ test.describe("the clerk of works' review", () => {
     await expect(view.getByText('Reinspection required ?')).toBeVisible();
     await view.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(errorDialog(page).getByText('Please select whether reinspection is required')).toBeVisible();
-    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await errorDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await view.getByText('No', { exact: true }).click();
     // An untouched pad is refused and its dialog stays.
     await view.getByRole('button', { name: 'CoW Signature', exact: true }).click();
     await page.getByRole('dialog', { name: 'CoW Signature' }).getByRole('button', { name: 'Save' }).click();
     await expect(errorDialog(page).getByText('Signature required')).toBeVisible();
-    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await errorDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await page.getByRole('dialog', { name: 'CoW Signature' }).getByRole('button', { name: 'Close' }).click();
     await view.getByRole('button', { name: 'Submit', exact: true }).click();
     await expect(errorDialog(page).getByText('Signature required')).toBeVisible();
-    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await errorDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await sign(page, 'CoW Signature');
     await sign(page, 'Contractor Signature');
     await view.getByRole('button', { name: 'Submit', exact: true }).click();
@@ -440,7 +440,7 @@ test.describe("the clerk of works' review", () => {
     await expect(view.getByText('Images size too big (101.00 MB), Max file size : 100MB')).toBeVisible();
     await view.getByRole('button', { name: 'NEXT' }).click();
     await expect(errorDialog(page).getByText('Images size too large')).toBeVisible();
-    await errorDialog(page).getByRole('button', { name: 'OK' }).click();
+    await errorDialog(page).getByRole('button', { name: 'OK', exact: true }).click();
     await expect(view.getByText('Reinspection required ?')).toHaveCount(0);
     await view.getByRole('button', { name: 'Remove' }).click();
     await expect(view.getByText(/Images size too big/)).toHaveCount(0);

@@ -32,7 +32,7 @@ export async function scrollToRfwi(page: Page, card: Locator): Promise<void> {
 export async function expectError(page: Page, message: string): Promise<void> {
   const dialog = page.getByRole('alertdialog').filter({ hasText: message });
   await expect(dialog).toBeVisible();
-  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(dialog).toBeHidden();
 }
 
@@ -65,7 +65,7 @@ export async function pickTime(page: Page, hour: number, minute: number): Promis
       await expect(option(column, value)).toHaveClass(/option-active/, { timeout: 5_000 });
     }).toPass();
   }
-  await modal.getByRole('button', { name: 'OK' }).click();
+  await modal.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(modal).toBeHidden();
 }
 
@@ -94,7 +94,7 @@ export async function wheelToEnd(page: Page): Promise<void> {
 async function pickTimeAndDate(page: Page, field: Locator, kind: 'time' | 'date'): Promise<void> {
   await field.click();
   const modal = page.locator(`ion-modal[aria-label="${kind === 'time' ? 'Pick a time' : 'Pick a date'}"]`);
-  await modal.getByRole('button', { name: 'OK' }).click();
+  await modal.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(modal).toBeHidden();
 }
 

@@ -64,7 +64,7 @@ test.describe('error and information dialogs', () => {
     await expect(dialog.getByText('Attach at least one image')).toBeVisible();
     await tapOutside(page);
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText('Result: error nothing')).toBeVisible();
   });

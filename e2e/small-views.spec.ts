@@ -64,7 +64,7 @@ test.describe('small views', () => {
         ),
       )
       .toContain('tel://+6500000000');
-    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(dialog).toHaveCount(0);
   });
 

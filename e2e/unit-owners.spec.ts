@@ -110,7 +110,7 @@ test('a unit owner created on the form is listed and stored for the inspection p
   await shown(page).getByText('Floor Plans', { exact: true }).click();
   await shown(page).locator('.picker-row-title').first().click();
   await field(page, 'Defects Liability Start Date').click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
   await field(page, 'Owner Identification').fill('S1234567A');
   await field(page, 'Owner Name').fill('Lim Wei');
   await field(page, 'Contact No').fill('+65 8111 2222');

@@ -58,7 +58,7 @@ test.describe('work-order creation', () => {
 
     await submitButton(page).click();
     await expect(page.getByText('Title cannot be blank')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(page.getByText('Title cannot be blank')).toBeHidden();
     await expect(screenTitle(page, 'Create Work Order')).toBeVisible();
 
@@ -82,7 +82,7 @@ test.describe('work-order creation', () => {
 
     // The date picker opens on today.
     await shown(page).getByText('Due Date', { exact: true }).click();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
     await expect(shown(page).getByText('2024-03-05')).toBeVisible();
 
     await shown(page).getByText('Currency', { exact: true }).click();
@@ -153,7 +153,7 @@ test.describe('work-request creation', () => {
     const done = shown(page).getByRole('button', { name: 'Done' });
     await done.click();
     await expect(page.getByText('Title cannot be blank')).toBeVisible();
-    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByRole('button', { name: 'OK', exact: true }).click();
 
     await page.getByPlaceholder('Title').fill('Door squeaks');
     await addPhoto(page);
