@@ -1,16 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { TestHook } from './harness/testHook';
 import { NCR_USERS, openConstructionPage } from './ncrRoads';
-import { openHomePage } from './support';
+import { openHomePage, pushRoute as push, type RouteArgument as Argument } from './support';
 
 /*
  * What is typed into a record's form (titles, descriptions, remarks) must not outlive the user's
  * sign-out in the browser's suggestions: every text field of the forms asks it not to remember
  * them, the several-line ones as much as the single-line ones.
  */
-
-/** A route's argument: nothing, or one of the hook's argument types made from its fields. */
-type Argument = { make: keyof TestHook['types']; fields: Record<string, unknown> } | string | [];
 
 interface FormScreen {
   route: string;
@@ -47,25 +43,6 @@ const FORM_SCREENS: FormScreen[] = [
   { route: '/addRectificationStatus', argument: NCR_ROW, shows: 'Add Rectification', cms: true },
   { route: '/createWorkForce', argument: [], shows: 'Create Work Force', cms: true },
 ];
-
-async function push(page: Page, route: string, argument?: Argument) {
-  await page.waitForFunction(
-    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
-  );
-  await page.evaluate(
-    ({ route, argument }) => {
-      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
-      const value =
-        argument && typeof argument === 'object' && !Array.isArray(argument)
-          ? new (hook.types[argument.make] as new (fields: Record<string, unknown>) => unknown)(
-              argument.fields,
-            )
-          : argument;
-      void hook.navigator.pushNamed(route, value);
-    },
-    { route, argument },
-  );
-}
 
 /** The text fields the browser would fill of the page on top: their names, and what they ask. */
 const textFields = (page: Page) =>

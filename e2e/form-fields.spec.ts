@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
-import type { TestHook } from './harness/testHook';
-import { openHomePage } from './support';
+import { openHomePage, pushRoute as push, type RouteArgument as Argument } from './support';
 import { NCR_USERS, ncrTab, openConstructionPage, openFromList, prepareNcr } from './ncrRoads';
 import { openRfwiTab, rfwiTab } from './rfwiRoads';
 import { formRow, sheet, shown, startsWith } from './workItemRoads';
@@ -27,28 +26,6 @@ interface FormCase {
   fields: Field[];
   /** The titles of its picker rows, by the rows' names. */
   pickers: string[];
-}
-
-/** A route's argument: a text, a list, or one of the hook's argument types made from its fields. */
-type Argument = { make: keyof TestHook['types']; fields: Record<string, unknown> } | string | [];
-
-async function push(page: Page, route: string, argument?: Argument) {
-  await page.waitForFunction(
-    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
-  );
-  await page.evaluate(
-    ({ route, argument }) => {
-      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
-      const value =
-        argument && typeof argument === 'object' && !Array.isArray(argument)
-          ? new (hook.types[argument.make] as new (fields: Record<string, unknown>) => unknown)(
-              argument.fields,
-            )
-          : argument;
-      void hook.navigator.pushNamed(route, value);
-    },
-    { route, argument },
-  );
 }
 
 const NCR_ARGUMENTS: Argument = {

@@ -14,11 +14,13 @@ import {
 import {
   ANSWER_LOST,
   attach,
+  fillNewNcr,
   NCR_USERS,
   ncrCard,
   ncrTab,
   openConstructionPage,
   pdfFile,
+  pickItem as pick,
   pngFile,
   reportOf,
   scrollToCard,
@@ -26,15 +28,6 @@ import {
 } from './ncrRoads';
 
 const errorDialog = (page: import('@playwright/test').Page) => page.getByRole('alertdialog');
-
-async function pick(page: import('@playwright/test').Page, field: string, item: string) {
-  await shown(page)
-    .getByRole('button', { name: startsWith(field) })
-    .click();
-  await expect(page.getByText('Pick Item')).toBeVisible();
-  await shown(page).getByText(item, { exact: true }).first().click();
-  await expect(page.getByText('Pick Item')).toBeHidden();
-}
 
 test.describe('a new NCR in three steps', () => {
   test('step by step, with the checks of each step, one multipart create, and the list again', async ({
@@ -208,18 +201,7 @@ async function onLastStep(
   page: import('@playwright/test').Page,
   description = `Loose handrail ${test.info().workerIndex}-${Date.now()}`,
 ): Promise<string> {
-  await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
-  await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
-  await pick(page, 'Company', 'Tarnova Demo Organisation');
-  await pick(page, 'Project', 'Harbour View Tower');
-  await pick(page, 'Phase', 'Phase 2');
-  await shown(page).getByRole('button', { name: 'Submit' }).click();
-  await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
-  await shown(page).getByRole('textbox', { name: 'Description' }).fill(description);
-  await shown(page).getByRole('textbox', { name: 'Location' }).fill('Stair B, level 2');
-  await attach(page, pngFile());
-  await shown(page).getByRole('button', { name: 'Submit' }).click();
-  await pickPeople(page);
+  await fillNewNcr(page, description, 'Stair B, level 2');
   return description;
 }
 

@@ -18,6 +18,7 @@ import {
   rfwiCard,
   rfwiTab,
   scrollToRfwi,
+  step1Values,
 } from './rfwiRoads';
 import {
   cutReply,
@@ -62,30 +63,6 @@ async function watchScreen(page: Page): Promise<void> {
 
 const seen = (page: Page) =>
   page.evaluate(() => (window as unknown as { __seen: { toasts: string[]; sync: string[] } }).__seen);
-
-/** The step-1 values of the requests these roads capture, in the zone of the test's own. */
-const step1Values = (zone: string) => ({
-  phaseId: 1,
-  typeId: 2,
-  tradeId: 3,
-  receivers: [1, 2],
-  readyTime: '9:5',
-  commenceTime: '10:0',
-  readyDate: '2026-12-01',
-  commenceDate: '2026-12-02',
-  zone,
-  architectureDrawing: 'AR-9',
-  structuralDrawing: '',
-  meDrawing: '',
-  shopDrawing: '',
-  materialApproval: '',
-  block: '11',
-  blockDescription: '',
-  levelId: '1',
-  levelDescription: '',
-  units: [111],
-  unitDescription: '',
-});
 
 /**
  * A request captured without the CMS server, as the creation screens store it; its offline id.

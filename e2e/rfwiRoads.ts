@@ -120,3 +120,27 @@ export async function followToasts(page: Page): Promise<() => Promise<string[]>>
 /** The system's sentences of a write whose answer was lost, and of one found on the server. */
 export const ANSWER_LOST = "The server's answer was lost. The next try checks the server first.";
 export const REACHED = (what: string) => `The ${what} had already reached the server.`;
+
+/** The step-1 values of the requests the roads capture, in the zone of the test's own. */
+export const step1Values = (zone: string) => ({
+  phaseId: 1,
+  typeId: 2,
+  tradeId: 3,
+  receivers: [1, 2],
+  readyTime: '9:5',
+  commenceTime: '10:0',
+  readyDate: '2026-12-01',
+  commenceDate: '2026-12-02',
+  zone,
+  architectureDrawing: 'AR-9',
+  structuralDrawing: '',
+  meDrawing: '',
+  shopDrawing: '',
+  materialApproval: '',
+  block: '11',
+  blockDescription: '',
+  levelId: '1',
+  levelDescription: '',
+  units: [111],
+  unitDescription: '',
+});

@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../stub/seed';
 import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords, stubRequests } from './support';
-import { ANSWER_LOST, attach, NCR_USERS, ncrTab, openConstructionPage, pngFile, TECHNICAL } from './ncrRoads';
-import { shown, startsWith } from './workItemRoads';
+import { ANSWER_LOST, fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
+import { shown } from './workItemRoads';
 import { diaryTab, pick as pickDiary, submit as submitDiary } from './diaryRoads';
-import { openRfwiTab, REACHED, rfwiTab } from './rfwiRoads';
+import { openRfwiTab, REACHED, rfwiTab, step1Values } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
 
 /*
@@ -20,33 +20,7 @@ const NCR_CREATE = '/cms/api/admin/encr/create';
 const NCR_LIST = '/cms/api/admin/encr/encrs';
 const NCR_FOUND = 'The NCR had already reached the server.';
 
-async function pick(page: Page, field: string, item: string): Promise<void> {
-  await shown(page)
-    .getByRole('button', { name: startsWith(field) })
-    .click();
-  await expect(page.getByText('Pick Item')).toBeVisible();
-  await shown(page).getByText(item, { exact: true }).first().click();
-  await expect(page.getByText('Pick Item')).toBeHidden();
-}
-
-/** A new NCR filled in up to its last step's "Submit". */
-async function fillNcr(page: Page, description: string): Promise<void> {
-  await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
-  await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
-  await pick(page, 'Company', 'Tarnova Demo Organisation');
-  await pick(page, 'Project', 'Harbour View Tower');
-  await pick(page, 'Phase', 'Phase 2');
-  await shown(page).getByRole('button', { name: 'Submit' }).click();
-  await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
-  await shown(page).getByRole('textbox', { name: 'Description' }).fill(description);
-  await shown(page).getByRole('textbox', { name: 'Location' }).fill('Stair C, level 3');
-  await attach(page, pngFile());
-  await shown(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
-  await pick(page, 'Auditee/Recipient', 'Demo Contractor');
-  await pick(page, 'Verify by (Consultant)', 'Demo Consultant');
-  await pick(page, 'Verify by (QAQC/CoW)', 'Demo Verifier');
-}
+const fillNcr = (page: Page, description: string) => fillNewNcr(page, description, 'Stair C, level 3');
 
 /** Log Out from the menu: the question's whole text, then YES, and the sign-in screen. */
 async function logOut(page: Page, question: string): Promise<void> {
@@ -154,7 +128,7 @@ const RFWI_STEP1 = '/cms/api/user/rfi/v2/save-request-step-1';
 /** A request with a photo and its checklist, captured through the creation screens' calls; its id. */
 function captureRfwi(page: Page, session: string, zone: string): Promise<string> {
   return page.evaluate(
-    async ([token, zone]) => {
+    async ([token, values]) => {
       const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
       const base = hook.platform().preferences.getString('tarnovawork_base_cms_url') ?? '';
       const repository = hook.repository();
@@ -162,28 +136,6 @@ function captureRfwi(page: Page, session: string, zone: string): Promise<string>
       const ran = <T>(outcome: { kind: string; value?: T }): T => {
         if (outcome.kind !== 'success') throw new Error(`The press did not run: ${outcome.kind}`);
         return outcome.value as T;
-      };
-      const values = {
-        phaseId: 1,
-        typeId: 2,
-        tradeId: 3,
-        receivers: [1, 2],
-        readyTime: '9:5',
-        commenceTime: '10:0',
-        readyDate: '2026-12-01',
-        commenceDate: '2026-12-02',
-        zone,
-        architectureDrawing: 'AR-9',
-        structuralDrawing: '',
-        meDrawing: '',
-        shopDrawing: '',
-        materialApproval: '',
-        block: '11',
-        blockDescription: '',
-        levelId: '1',
-        levelDescription: '',
-        units: [111],
-        unitDescription: '',
       };
       const { id } = ran(await repository.createRFWI(cms, values, `form-${Math.random()}`));
       const documents = hook.platform().documents;
@@ -193,7 +145,7 @@ function captureRfwi(page: Page, session: string, zone: string): Promise<string>
       ran(await repository.createChecklist(cms, { answers: ['7_check'], requestId: id, submit: true }));
       return id;
     },
-    [session, zone] as const,
+    [session, step1Values(zone)] as const,
   );
 }
 

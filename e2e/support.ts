@@ -395,3 +395,26 @@ export const framesInLog = (page: Page): Promise<number> =>
       .catch(() => [[0, -1]]);
     return Number(rows[0][1]);
   });
+
+/** A route's argument: a text, a list, or one of the hook's argument types made from its fields. */
+export type RouteArgument = { make: keyof TestHook['types']; fields: Record<string, unknown> } | string | [];
+
+/** Opens a route over the page on top, through the navigator, once the application is up. */
+export async function pushRoute(page: Page, route: string, argument?: RouteArgument) {
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate(
+    ({ route, argument }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const value =
+        argument && typeof argument === 'object' && !Array.isArray(argument)
+          ? new (hook.types[argument.make] as new (fields: Record<string, unknown>) => unknown)(
+              argument.fields,
+            )
+          : argument;
+      void hook.navigator.pushNamed(route, value);
+    },
+    { route, argument },
+  );
+}
