@@ -3,6 +3,7 @@ import { control, formRow, shown, startsWith } from './workItemRoads';
 import { requestTimeoutSeconds } from '../playwright.config';
 import {
   cutReply,
+  documentFiles,
   heldReplies,
   holdReply,
   HTML_FAILURE,
@@ -141,6 +142,48 @@ test.describe('a new NCR in three steps', () => {
       'recipient_cc[0]': 'supervisor@example.com',
     });
     expect(sent.files.map((file) => file.field)).toEqual(['filesize[0]', 'filesize[2]', 'filesize[4]']);
+  });
+});
+
+test.describe("a new NCR's picked files", () => {
+  test('stay on the device while the create is refused, and are gone from it once the NCR is made', async ({
+    page,
+  }) => {
+    test.slow();
+    const session = await openConstructionPage(page, NCR_USERS.manager);
+    const before = await documentFiles(page);
+    await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+    await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+    await pick(page, 'Company', 'Tarnova Demo Organisation');
+    await pick(page, 'Project', 'Harbour View Tower');
+    await pick(page, 'Phase', 'Phase 2');
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
+    await shown(page).getByRole('textbox', { name: 'Description' }).fill(`Chipped tile ${Date.now()}`);
+    await shown(page).getByRole('textbox', { name: 'Location' }).fill('Lobby');
+    await attach(page, pngFile());
+    await attach(page, pdfFile());
+    await expect(
+      shown(page).getByRole('list', { name: 'Picked attachments' }).getByRole('listitem'),
+    ).toHaveCount(2);
+    // The photo's picked original went with the editor: its drawing and the PDF are what is kept.
+    const attached = (await documentFiles(page)).filter((path) => !before.includes(path));
+    expect(attached).toEqual([
+      expect.stringMatching(/^\d+\.png$/),
+      expect.stringMatching(/^Picked\/\d+\.pdf$/),
+    ]);
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await pickPeople(page);
+
+    await control(page.request, 'cmsRefusal', { status: 0, message: 'Not today.', path: CREATE, session });
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('Not today.')).toBeVisible();
+    expect(await documentFiles(page)).toEqual(expect.arrayContaining(attached));
+
+    await shown(page).getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('NCR created successfully')).toBeVisible();
+    await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+    expect((await documentFiles(page)).filter((path) => attached.includes(path))).toEqual([]);
   });
 });
 

@@ -97,6 +97,24 @@ export function keptUploadJobs(page: Page): Promise<Array<{ taskId: string; tag?
   });
 }
 
+/** The files of the application's documents folder (on the origin private file system), by their paths in it. */
+export function documentFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const paths: string[] = [];
+    const walk = async (folder: FileSystemDirectoryHandle, prefix: string) => {
+      for await (const entry of folder.values()) {
+        if (entry.kind === 'directory')
+          await walk(entry as FileSystemDirectoryHandle, `${prefix}${entry.name}/`);
+        else paths.push(prefix + entry.name);
+      }
+    };
+    const root = await navigator.storage.getDirectory();
+    const documents = await root.getDirectoryHandle('documents').catch(() => undefined);
+    if (documents) await walk(documents, '');
+    return paths.sort();
+  });
+}
+
 /** A text the browser's preference store holds, without its type tag. */
 export async function preference(page: Page, key: string): Promise<string | null> {
   const raw = await storedPreference(page, key);

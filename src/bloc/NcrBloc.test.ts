@@ -219,14 +219,17 @@ describe('the writes', () => {
     failing.dispose();
   });
 
-  it("create an NCR under the dialog and tell the server's text", async () => {
+  it("create an NCR under the dialog and tell the server's text; its files leave the form and the device", async () => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
     await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
+    bloc.urlImageSink.next([path]);
     expect(await bloc.createNewForm({ base, token: token.manager }, ncr([path]))).toEqual({
       ok: true,
       message: 'NCR created successfully',
     });
     expect(await openDialogs()).toBe(0);
+    expect(await firstValueFrom(bloc.urlImageStream)).toBeNull();
+    expect(await fixture.platform.documents.exists(path)).toBe(false);
   });
 
   it.each<[string, () => string, string]>([
@@ -252,12 +255,16 @@ describe('the writes', () => {
   ])('an NCR create %s is not taken and says why in plain words', async (_case, arm, message) => {
     const path = `${fixture.platform.documents.root}/images/n.png`;
     await fixture.platform.documents.writeFile(path, new Uint8Array([9]));
+    bloc.urlImageSink.next([path]);
     const url = arm();
     expect(await bloc.createNewForm({ base: url, token: token.manager }, ncr([path]))).toEqual({
       ok: false,
       message,
     });
     expect(await openDialogs()).toBe(0);
+    // Not taken, the form keeps its files for the next press.
+    expect(await firstValueFrom(bloc.urlImageStream)).toEqual([path]);
+    expect(await fixture.platform.documents.exists(path)).toBe(true);
   });
 });
 

@@ -176,9 +176,12 @@ export class NCRBloc {
   private async write(
     send: () => Promise<LedgerOutcome<CmsAnswer>>,
     found: string,
+    carriesPicked = false,
   ): Promise<Answered | undefined> {
     const outcome = await withProgress(send);
     if (outcome.kind === 'busy') return undefined;
+    // Taken, the picked files were deleted with it: they are no longer the form's to show or send.
+    if (outcome.kind === 'success' && carriesPicked) this.urlImageSink.next(null);
     if (outcome.kind === 'success' && outcome.found) {
       toast(found);
       return { ok: true, message: '' };
@@ -192,7 +195,11 @@ export class NCRBloc {
     ncr: NcrCreate,
     form: string = this.createForm,
   ): Promise<Answered | undefined> {
-    return this.write(() => this.tarnovaRepository.createNewForm(session, ncr, form), alreadyReached('NCR'));
+    return this.write(
+      () => this.tarnovaRepository.createNewForm(session, ncr, form),
+      alreadyReached('NCR'),
+      true,
+    );
   }
 
   /** The auditor's verdict on a proposal ("A" or "R"). */
@@ -228,10 +235,11 @@ export class NCRBloc {
           attachments,
         }),
       alreadyReached('verdict'),
+      true,
     );
   }
 
-  /** The contractor's proposal; the attachments are data texts. */
+  /** The contractor's proposal; the attachments are data texts of the picked files. */
   updatePart2ForContractorWithImages(
     session: CmsSession,
     id: number,
@@ -241,6 +249,7 @@ export class NCRBloc {
     correctiveAction: string,
     files: readonly string[],
   ): Promise<Answered | undefined> {
+    const picked = this.streams.urlImage.value() ?? [];
     return this.write(
       () =>
         this.tarnovaRepository.updatePart2ForContractorWithImages(session, {
@@ -250,8 +259,10 @@ export class NCRBloc {
           investigation,
           correctiveAction,
           attachments: files,
+          picked,
         }),
       alreadyReached('corrective action'),
+      true,
     );
   }
 
@@ -291,24 +302,28 @@ export class NCRBloc {
           attachments,
         }),
       alreadyReached('verdict'),
+      true,
     );
   }
 
-  /** The contractor's rectification; the attachments are data texts. */
+  /** The contractor's rectification; the attachments are data texts of the picked files. */
   updatePart3ForContractorWithImages(
     session: CmsSession,
     id: number,
     remarks: string,
     files: readonly string[],
   ): Promise<Answered | undefined> {
+    const picked = this.streams.urlImage.value() ?? [];
     return this.write(
       () =>
         this.tarnovaRepository.updatePart3ForContractorWithImages(session, {
           encrId: id,
           remarks,
           attachments: files,
+          picked,
         }),
       alreadyReached('rectification'),
+      true,
     );
   }
 

@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import type { StoredUpload, UploadStore } from './uploadQueue';
+import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test-support/waits';
+import { createMemoryConnectivity } from './connectivity.memory';
+import type { UploadResult } from './upload';
+import { createUploadQueue, type StoredUpload, type UploadReply, type UploadStore } from './uploadQueue';
 import { createMemoryUploadStore } from './uploadStore.memory';
 import { createOpfsUploadStore } from './uploadStore.opfs';
 
@@ -31,15 +34,32 @@ class FakeFolder {
 class FakeFile {
   readonly kind = 'file';
   blob = new Blob([]);
+  /** How often the file's bytes were read and written. */
+  reads = 0;
+  writes = 0;
   constructor(readonly name: string) {}
   async getFile() {
-    return this.blob;
+    const file = this.blob;
+    const count = () => void this.reads++;
+    // Reading counts only where bytes are taken, as the file system reads them only then.
+    return Object.assign(Object.create(file) as Blob, {
+      arrayBuffer: () => (count(), file.arrayBuffer()),
+      slice: (...range: Parameters<Blob['slice']>) => {
+        const part = file.slice(...range);
+        return Object.assign(Object.create(part) as Blob, {
+          arrayBuffer: () => (count(), part.arrayBuffer()),
+        });
+      },
+    });
   }
   async createWritable() {
     const parts: BlobPart[] = [];
     return {
       write: async (part: BlobPart) => void parts.push(part),
-      close: async () => void (this.blob = new Blob(parts)),
+      close: async () => {
+        this.writes++;
+        this.blob = new Blob(parts);
+      },
       abort: async () => {},
     };
   }
@@ -114,5 +134,133 @@ describe('the upload jobs kept as files', () => {
       ['new', []],
     ]);
     expect(erased).toBe(true);
+  });
+});
+
+describe('a status change', () => {
+  const folderOf = (root: FakeFolder) => root.entries.get('uploads') as FakeFolder;
+  const touched = (root: FakeFolder) =>
+    Object.fromEntries(
+      [...folderOf(root).entries.values()].map((file) => {
+        const { name, reads, writes } = file as FakeFile;
+        const counts = [reads, writes];
+        (file as FakeFile).reads = (file as FakeFile).writes = 0;
+        return [name, counts];
+      }),
+    );
+
+  it("reads and writes only its own job's file, in the tab that kept the job and in another", async () => {
+    const root = new FakeFolder('');
+    const store = storeOver(root);
+    for (const taskId of ['a', 'b', 'c']) await store.add(record(taskId, [1, 2, 3]));
+    touched(root);
+
+    await store.update({ ...record('b', [1, 2, 3]), status: 'running' });
+    expect(touched(root)).toEqual({ 'a.json': [0, 0], 'b.json': [0, 1], 'c.json': [0, 0] });
+
+    // After a reload, or from another tab: the job's place comes from its own file's head.
+    const other = storeOver(root);
+    await other.update({ ...record('c'), status: 'complete' });
+    expect(touched(root)).toEqual({ 'a.json': [0, 0], 'b.json': [0, 0], 'c.json': [2, 1] });
+    await other.remove(['a']);
+    expect(touched(root)).toEqual({ 'b.json': [0, 0], 'c.json': [0, 0] });
+
+    expect((await storeOver(root).all()).map((job) => [job.taskId, job.status, [...job.bytes[0]]])).toEqual([
+      ['b', 'running', [1, 2, 3]],
+      ['c', 'complete', []],
+    ]);
+  });
+
+  it('loads a job file as kept by the earlier build, with its photo bytes', async () => {
+    const root = new FakeFolder('');
+    const head = JSON.stringify({
+      kept: {
+        order: 7,
+        record: {
+          taskId: 'old',
+          job: {
+            url: '/forward/main/x',
+            fields: { title: 'Leak' },
+            files: [{ field: 'f', path: '/d/a.png' }],
+          },
+          bytes: [{ $bytes: 0 }],
+          status: 'enqueued',
+          failedSends: 1,
+        },
+      },
+      sizes: [2],
+    });
+    const file = await (
+      await root.getDirectoryHandle('uploads', { create: true })
+    ).getFileHandle('old.json', {
+      create: true,
+    });
+    file.blob = new Blob([`${new TextEncoder().encode(head).length}\n`, head, new Uint8Array([0xff, 0x0a])]);
+    const store = storeOver(root);
+    await store.add(record('new'));
+    await store.update({ ...(await store.all())[0], status: 'running' });
+    const all = await storeOver(root).all();
+    expect(all.map((job) => [job.taskId, job.status, job.failedSends, [...job.bytes[0]]])).toEqual([
+      ['old', 'running', 1, [0xff, 0x0a]],
+      ['new', 'enqueued', 0, []],
+    ]);
+  });
+});
+
+describe('the queue over the job files, across a reload', () => {
+  it('keeps every job in its state: results handed out, unfinished jobs sent, a job sent once not again', async () => {
+    const root = new FakeFolder('');
+    const before = storeOver(root);
+    const job = (taskId: string, status: StoredUpload['status'], once = false): StoredUpload => {
+      const kept = record(taskId, [taskId.length]);
+      if (once) kept.job.once = true;
+      if (status === 'enqueued' || status === 'running') return { ...kept, status };
+      const result: UploadResult = { taskId, status, statusCode: status === 'complete' ? 200 : 422 };
+      return { ...kept, status, bytes: [], result };
+    };
+    for (const kept of [
+      job('done', 'complete'),
+      job('refused', 'failed'),
+      job('stopped', 'canceled'),
+      job('cut', 'running'),
+      job('clockOut', 'running', true),
+      job('waiting', 'enqueued'),
+    ])
+      await before.add(kept);
+
+    const sent: string[] = [];
+    const queue = createUploadQueue({
+      store: storeOver(root),
+      documents: { readFile: async () => new Uint8Array() },
+      connectivity: createMemoryConnectivity('wifi'),
+      send: async (request): Promise<UploadReply> => {
+        sent.push(request.fields.title);
+        return { status: 200, text: 'ok' };
+      },
+    });
+    const results: UploadResult[] = [];
+    queue.results.subscribe((result) => results.push(result));
+    try {
+      await vi.waitFor(() => expect(results).toHaveLength(6), eventually);
+      expect(results.map((result) => [result.taskId, result.status, result.mayHaveActed])).toEqual([
+        ['done', 'complete', undefined],
+        ['refused', 'failed', undefined],
+        ['stopped', 'canceled', undefined],
+        ['clockOut', 'failed', true],
+        ['cut', 'complete', undefined],
+        ['waiting', 'complete', undefined],
+      ]);
+      expect(sent).toEqual(['cut', 'waiting']);
+      expect((await storeOver(root).all()).map((kept) => [kept.taskId, kept.status])).toEqual([
+        ['done', 'complete'],
+        ['refused', 'failed'],
+        ['stopped', 'canceled'],
+        ['cut', 'complete'],
+        ['clockOut', 'failed'],
+        ['waiting', 'complete'],
+      ]);
+    } finally {
+      queue.close();
+    }
   });
 });

@@ -63,21 +63,42 @@ const missing = (error: unknown) => (error as { name?: unknown } | null)?.name =
 const fileOf = (taskId: string) =>
   /^[A-Za-z0-9_-]{1,100}$/.test(taskId) ? `${taskId}.json` : `${encodeURIComponent(taskId)}.json`;
 
+/** The place a job's file gives it in the queue, read from the head alone, not its photos. */
+async function orderOf(file: Blob): Promise<number> {
+  // The length line is a few digits; the head follows it.
+  const start = new Uint8Array(await file.slice(0, 24).arrayBuffer());
+  const line = start.indexOf(0x0a);
+  const length = Number(new TextDecoder().decode(start.subarray(0, line)));
+  if (line < 1 || !Number.isSafeInteger(length)) throw new SyntaxError('Not a kept upload');
+  const head = new TextDecoder().decode(await file.slice(line + 1, line + 1 + length).arrayBuffer());
+  const order = (JSON.parse(head) as { kept?: { order?: unknown } }).kept?.order;
+  if (typeof order !== 'number') throw new SyntaxError('Not a kept upload');
+  return order;
+}
+
 export function createOpfsUploadStore(
   folderName = 'uploads',
   storageRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
   earlier: { exists(): Promise<boolean>; store(): UploadStore } = idbJobs(),
 ): UploadStore {
   const folder = async () => (await storageRoot()).getDirectoryHandle(folderName, { create: true });
+  /*
+   * A job's file is named by its task id, and its place in the queue never changes: a status
+   * change rewrites that one file and reads no other. The places this store has seen are kept,
+   * so that a change reads not even its own file; another tab's job is read from its head.
+   */
+  const orders = new Map<string, number>();
 
-  const readAll = async (): Promise<Array<KeptUpload & { name: string }>> => {
+  const readAll = async (): Promise<KeptUpload[]> => {
     const directory = await folder();
-    const kept: Array<KeptUpload & { name: string }> = [];
+    const kept: KeptUpload[] = [];
     for await (const entry of directory.values()) {
       if (entry.kind !== 'file' || !entry.name.endsWith('.json')) continue;
       try {
         const file = await (entry as FileSystemFileHandle).getFile();
-        kept.push({ ...(await decode(file)), name: entry.name });
+        const job = await decode(file);
+        orders.set(job.record.taskId, job.order);
+        kept.push(job);
       } catch (error) {
         // Removed by another tab meanwhile; a file that does not read is no job.
         if (!missing(error) && !(error instanceof SyntaxError)) throw error;
@@ -113,7 +134,24 @@ export function createOpfsUploadStore(
     if (all.some((kept) => kept.record.taskId === record.taskId)) {
       throw new Error(`Upload task ${record.taskId} is kept already`);
     }
-    await write(fileOf(record.taskId), { order: (all.at(-1)?.order ?? 0) + 1, record }, true);
+    const order = (all.at(-1)?.order ?? 0) + 1;
+    await write(fileOf(record.taskId), { order, record }, true);
+    orders.set(record.taskId, order);
+  };
+
+  /** The job's place, or undefined when its file is no longer kept. */
+  const keptOrder = async (taskId: string): Promise<number | undefined> => {
+    const known = orders.get(taskId);
+    if (known !== undefined) return known;
+    try {
+      const handle = await (await folder()).getFileHandle(fileOf(taskId));
+      const order = await orderOf(await handle.getFile());
+      orders.set(taskId, order);
+      return order;
+    } catch (error) {
+      if (missing(error) || error instanceof SyntaxError) return undefined;
+      throw error;
+    }
   };
 
   // Jobs a previous version kept in IndexedDB move here once, in their order, before any use.
@@ -138,8 +176,8 @@ export function createOpfsUploadStore(
     },
     async update(record) {
       await ready();
-      const kept = (await readAll()).find((other) => other.record.taskId === record.taskId);
-      if (kept) await write(kept.name, { order: kept.order, record }, false);
+      const order = await keptOrder(record.taskId);
+      if (order !== undefined) await write(fileOf(record.taskId), { order, record }, false);
     },
     async all() {
       await ready();
@@ -148,15 +186,16 @@ export function createOpfsUploadStore(
     async remove(taskIds) {
       await ready();
       const directory = await folder();
-      for (const kept of await readAll()) {
-        if (!taskIds.includes(kept.record.taskId)) continue;
-        await directory.removeEntry(kept.name).catch((error: unknown) => {
+      for (const taskId of new Set(taskIds)) {
+        await directory.removeEntry(fileOf(taskId)).catch((error: unknown) => {
           if (!missing(error)) throw error;
         });
+        orders.delete(taskId);
       }
     },
     async erase() {
       await ready().catch(() => undefined);
+      orders.clear();
       await (await storageRoot()).removeEntry(folderName, { recursive: true }).catch((error: unknown) => {
         if (!missing(error)) throw error;
       });

@@ -33,6 +33,7 @@ import {
 import { success, type Cached } from '../data/outcome';
 import { firstField, knownIds, listed, multipartRequest, sendMainWrite, wasKnown } from './mainSend';
 import { recordForm, type LedgerOutcome } from './sendLedger';
+import { forgetSentPhotos } from './sentPhotos';
 
 /** A quantity the server may send as the text "null"; no quantity is 0. */
 function quantityOf(value: JsonValue | null): number {
@@ -281,7 +282,7 @@ export const assetMethods = {
    * Creates an asset with its picture (no parent asset goes with it), once for the form as
    * `submitAsset`. A picture that cannot be read fails before anything is sent, with its name.
    */
-  submitAssetWithImage(
+  async submitAssetWithImage(
     this: RepositoryContext,
     token: string,
     name: string,
@@ -318,13 +319,15 @@ export const assetMethods = {
       assetModel,
       assetBrand,
     ] as const;
-    return assetCreate(
+    const outcome = await assetCreate(
       this,
       token,
       { name, projectId, code },
       form,
       multipartRequest(this, multipartOperations.submitAssetWithImage, [...values], imagePath),
     );
+    if (outcome.kind === 'success') await forgetSentPhotos(this.dao, [imagePath]);
+    return outcome;
   },
 
   /**
@@ -351,7 +354,7 @@ export const assetMethods = {
   },
 
   /** Edits an asset with a new picture, as `editAsset`. The cache follows at the next list. */
-  editAssetWithImage(
+  async editAssetWithImage(
     this: RepositoryContext,
     token: string,
     name: string,
@@ -387,12 +390,14 @@ export const assetMethods = {
       assetId,
       assetBrand,
     ] as const;
-    return assetEdit(
+    const outcome = await assetEdit(
       this,
       assetId,
       multipartRequest(this, multipartOperations.editAssetWithImage, [...values], imagePath),
       async (record) => record,
     );
+    if (outcome.kind === 'success') await forgetSentPhotos(this.dao, [imagePath]);
+    return outcome;
   },
 
   /**

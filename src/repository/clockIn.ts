@@ -28,6 +28,7 @@ import {
   type RepositoryContext,
 } from './frame';
 import { keptForNextSession } from './keptUploads';
+import { forgetSentPhotos } from './sentPhotos';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
 import type { FirstAttempt, LedgerOutcome, LedgerWrite } from './sendLedger';
 import { jobFailureText } from './uploadReplies';
@@ -182,8 +183,13 @@ export const clockInMethods = {
           ),
       ),
     );
-    if (outcome.kind === 'success' && outcome.found && outcome.value)
-      await closedAsFound(this, outcome.value);
+    if (outcome.kind === 'success' && outcome.found) {
+      if (outcome.value) await closedAsFound(this, outcome.value);
+      await forgetSentPhotos(
+        this.dao,
+        clockOutJob(out, imagePaths).files.map((file) => file.path),
+      );
+    }
     return outcome;
   },
 
@@ -389,6 +395,9 @@ export const clockInUploadRule: UploadResultRule = {
     }
     const end = await endOfJob(repository, result, (job) => clockOutAgain(repository, job));
     if (end.kind === 'sentAgain') return [];
+    // The record is closed on the server with its photos: nothing sends them again.
+    if (end.kind === 'taken' || end.kind === 'found')
+      await forgetSentPhotos(repository.dao, result.job?.files.map((file) => file.path) ?? []);
     if (end.kind === 'found') {
       if (end.value) await closedAsFound(repository, end.value);
       return [{ kind: 'alreadyReached', what: 'clock-out' }, { kind: 'clockIns' }];

@@ -46,9 +46,19 @@ function reloaded(): TarnovaRepository {
 }
 
 let made = 0;
-async function newNcr(description = `Cracked screed ${++made}`): Promise<NcrCreate> {
-  const path = `${fixture.platform.documents.root}/images/finding.png`;
+let pictures = 0;
+/** A picture of the finding, as the editor leaves one: each form its own, deleted once sent. */
+async function picture(): Promise<string> {
+  const path = `${fixture.platform.documents.root}/images/finding-${++pictures}.png`;
   await fixture.platform.documents.writeFile(path, new TextEncoder().encode('png'));
+  return path;
+}
+
+/** The same NCR filled in again on another form, with a picture of its own. */
+const refilled = async (ncr: NcrCreate): Promise<NcrCreate> => ({ ...ncr, attachments: [await picture()] });
+
+async function newNcr(description = `Cracked screed ${++made}`): Promise<NcrCreate> {
+  const path = await picture();
   return {
     auditorAdminId: 1,
     companyCode: 'TDO',
@@ -152,7 +162,7 @@ describe('a new NCR whose reply was lost', () => {
     expect(sent(CREATE)).toBe(1);
     // Found, the write is settled: the same texts once more are another NCR, sent as they are.
     const lists = sent(LIST);
-    expect(await again.createNewForm(session, ncr, 'after-reload')).toMatchObject(MADE);
+    expect(await again.createNewForm(session, await refilled(ncr), 'after-reload')).toMatchObject(MADE);
     expect(sent(LIST)).toBe(lists);
     expect(onServer(ncr.description)).toHaveLength(2);
   });
@@ -210,24 +220,26 @@ describe('a new NCR whose reply was lost', () => {
     await repository.getNCRListForManager(session, { userId: 1, accessRole: 'Manager' });
 
     // The same texts again, not made this time: the first NCR is no result of this one.
+    const second = await refilled(ncr);
     stub.controls.cutNext(1, { path: CREATE });
-    await repository.createNewForm(session, ncr, 'form-2');
-    expect(await repository.createNewForm(session, ncr, 'form-2')).toMatchObject(MADE);
-    const [, second] = onServer(ncr.description);
-    expect(second).toBeDefined();
+    await repository.createNewForm(session, second, 'form-2');
+    expect(await repository.createNewForm(session, second, 'form-2')).toMatchObject(MADE);
+    expect(onServer(ncr.description)[1]).toBeDefined();
     await repository.getNCRListForManager(session, { userId: 1, accessRole: 'Manager' });
 
     // A third, made but unanswered, is found as itself, not as the second.
+    const thirdForm = await refilled(ncr);
     stub.controls.replaceReplyNext({ json: [] }, 1, { path: CREATE });
-    await repository.createNewForm(session, ncr, 'form-3');
-    const third = await repository.createNewForm(session, ncr, 'form-3');
+    await repository.createNewForm(session, thirdForm, 'form-3');
+    const third = await repository.createNewForm(session, thirdForm, 'form-3');
     expect(third).toMatchObject({ ...FOUND, value: { body: { id: onServer(ncr.description)[2] } } });
 
     // A fourth, cut before the server made it, while the device's list is still without the
     // third: the third, taken already, is not its NCR.
+    const fourth = await refilled(ncr);
     stub.controls.cutNext(1, { path: CREATE });
-    await repository.createNewForm(session, ncr, 'form-4');
-    expect(await repository.createNewForm(session, ncr, 'form-4')).toMatchObject(MADE);
+    await repository.createNewForm(session, fourth, 'form-4');
+    expect(await repository.createNewForm(session, fourth, 'form-4')).toMatchObject(MADE);
     expect(onServer(ncr.description)).toHaveLength(4);
   });
 });
@@ -278,7 +290,7 @@ describe('a lost NCR create and the NCRs of other creates', () => {
     ['the other form left after the first was found, and the page was reloaded', false, true],
   ])('%s: the NCR taken is not its result', async (_case, secondFirst, reload) => {
     const ncr = await newNcr();
-    const other = { ...ncr, phaseId: 11 };
+    const other = { ...(await refilled(ncr)), phaseId: 11 };
     stub.controls.replaceReplyNext({ json: [] }, 1, { path: CREATE });
     await repository.createNewForm(session, ncr, 'form-1');
     const cutSecond = async () => {

@@ -16,6 +16,7 @@ import { ncrOperations as rows, type NcrCreate } from '../data/network/cms/ncr';
 import { success, type Outcome } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, type RepositoryContext } from './frame';
+import { forgetSentPhotos } from './sentPhotos';
 import { dated, earliestDayOfFirst, firstAttemptServerTime } from './lookUpPages';
 import type { FirstAttempt, LedgerOutcome } from './sendLedger';
 
@@ -139,14 +140,14 @@ export function matchingNcr(list: readonly JsonObject[], attempt: Attempt): numb
  * The NCR create of the repository, through the send ledger: `form` is the identity of the
  * create form, the same over every press and edit of it.
  */
-export function createNcrOnce(
+export async function createNcrOnce(
   repository: RepositoryContext,
   session: CmsSession,
   ncr: NcrCreate,
   form: string,
 ): Promise<LedgerOutcome<CmsAnswer>> {
   const auditor = typeof ncr.auditorAdminId === 'number' ? ncr.auditorAdminId : null;
-  return repository.ledger.send<CmsAnswer>({
+  const outcome = await repository.ledger.send<CmsAnswer>({
     kind: NCR_CREATE,
     form,
     sameAs: sameAsOf(session, ncr),
@@ -171,4 +172,7 @@ export function createNcrOnce(
       return success({ message: '', body: { status: 1, id: found } });
     },
   });
+  // The NCR is the server's with its files: the device's copies go.
+  if (outcome.kind === 'success') await forgetSentPhotos(repository.dao, ncr.attachments);
+  return outcome;
 }

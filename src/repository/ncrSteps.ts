@@ -26,6 +26,7 @@ import {
 import { success, unreadable, type Outcome } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
 import { errorText, log, type RepositoryContext } from './frame';
+import { forgetSentPhotos } from './sentPhotos';
 import type { LedgerOutcome } from './sendLedger';
 
 /** One record of a part as the device or the server shows it: its id and the consultant's files. */
@@ -61,6 +62,8 @@ interface Step<A> {
   readonly fields: (args: A) => JsonObject;
   /** Whether the NCR on the server shows the step of these fields done. */
   readonly done: (held: Held, fields: JsonObject, known: Known | null) => boolean;
+  /** The files of the documents folder the step carries, which go once the server holds it. */
+  readonly photos?: (args: A) => readonly string[] | null | undefined;
 }
 
 const text = (value: JsonValue | undefined): string =>
@@ -127,6 +130,7 @@ export const NCR_STEPS = {
     operation: rows.contractorProposal,
     ncrId: (a) => a.encrId,
     side: 'contractor',
+    photos: (a) => a.picked,
     fields: (a) => ({
       remedialAction: a.remedialAction,
       remedialActionDate: a.remedialActionDate,
@@ -149,6 +153,7 @@ export const NCR_STEPS = {
     operation: rows.contractorRectification,
     ncrId: (a) => a.encrId,
     side: 'contractor',
+    photos: (a) => a.picked,
     fields: (a) => ({ remarks: a.remarks }),
     done: (held, f, known) =>
       newSince(held.process, known?.process).some(
@@ -184,6 +189,7 @@ export const NCR_STEPS = {
     ncrId: (a) => a.encrId,
     part: (a) => a.proposalId,
     side: 'manager',
+    photos: (a) => a.attachments,
     fields: (a) => ({
       proposalId: a.proposalId,
       status: a.status,
@@ -207,6 +213,7 @@ export const NCR_STEPS = {
     operation: rows.consultantRectificationVerdict,
     ncrId: (a) => a.encrId,
     side: 'manager',
+    photos: (a) => a.attachments,
     fields: (a) => ({ status: a.status, remarks: a.remarks, files: filesSent(a.attachments) }),
     done: (held, f, known) => {
       const { record, had } = answeredRecord(held, known);
@@ -286,7 +293,7 @@ async function heldNcr(
 /** What a step the server already took gives: its answer's text was lost with it. */
 const TAKEN: CmsAnswer = { message: '', body: {} };
 
-function sendStep<A>(
+async function sendStep<A>(
   repository: RepositoryContext,
   row: Step<A>,
   session: CmsSession,
@@ -294,7 +301,7 @@ function sendStep<A>(
 ): Promise<LedgerOutcome<CmsAnswer>> {
   const idText = cmsText(row.ncrId(args));
   const id = Number(idText);
-  return repository.ledger.send<CmsAnswer>({
+  const outcome = await repository.ledger.send<CmsAnswer>({
     kind: row.kind,
     form: row.part ? `${idText}:${row.part(args)}` : idText,
     fields: row.fields(args),
@@ -309,6 +316,8 @@ function sendStep<A>(
       return success(TAKEN);
     },
   });
+  if (outcome.kind === 'success') await forgetSentPhotos(repository.dao, row.photos?.(args) ?? []);
+  return outcome;
 }
 
 type StepMethods = {

@@ -25,6 +25,7 @@ import { listOf } from '../data/network/cmsOperation';
 import { rfwiOperations as cms, type RfwiDecisionArgs } from '../data/network/cms/rfwi';
 import { failureOfError, success, unreadable, type Outcome } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
+import { forgetSentPhotos } from './sentPhotos';
 import { errorText, log, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
 import {
@@ -180,6 +181,7 @@ async function runPieces(ctx: RepositoryContext, session: CmsSession, id: string
               await tx.deleteRFWIImages(id);
               await tx.batch((batch) => batch.insertAll(RFWIImageTableTable, files));
             });
+            await forgetSentPhotos(dao, local);
             return { again: false };
           },
         ),

@@ -49,6 +49,7 @@ import {
   type Outcome,
 } from '../data/outcome';
 import { cmsCall, type CmsSession } from './cmsCalls';
+import { forgetSentPhotos } from './sentPhotos';
 import { platform } from '../platform/platform';
 import { errorText, integerValue, log, textValue, type RepositoryContext } from './frame';
 import { parseChecklistToken } from '../core/rfwiChecklistTokens';
@@ -203,6 +204,7 @@ export async function storeFoundPhotos(
     );
     if (since.length === 0) await markSent(tx);
   });
+  await forgetSentPhotos(ctx.dao, sent);
   log(`=== RFWI photos of ${requestId} found on the server; ${since.length} picked since go next ===`);
   return since.length > 0;
 }
@@ -546,6 +548,7 @@ async function sendStep2(ctx: RepositoryContext, session: CmsSession, current: s
             await tx.batch((batch) => batch.insertAll(RFWIImageTableTable, stored));
             await tx.updateRFWIId(body, current);
           });
+          await forgetSentPhotos(ctx.dao, paths);
           return { again: false };
         },
       ),

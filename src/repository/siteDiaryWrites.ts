@@ -39,6 +39,7 @@ import {
 } from '../data/outcome';
 import { cmsMethods } from './cms';
 import { cmsCall, type CmsSession } from './cmsCalls';
+import { forgetSentPhotos } from './sentPhotos';
 import { errorText, log, type RepositoryContext } from './frame';
 import {
   dated,
@@ -193,6 +194,8 @@ interface SectionStep<A extends DiaryArgs> {
   readonly held: (esd: JsonObject) => Section;
   /** The arguments ready to send (photos the server holds fetched to the device), or why not. */
   readonly prepare?: (repository: RepositoryContext, session: CmsSession, args: A) => Promise<Outcome<A>>;
+  /** The photos of the section's entries, as the arguments name them. */
+  readonly photos?: (args: A) => readonly (string | null)[];
 }
 
 /**
@@ -244,6 +247,7 @@ const workForce: SectionStep<WorkForceSection> = {
       withPhoto([one.machinery_id, one.no_machinery, one.remark], one.attachment_location),
     ),
   }),
+  photos: (args) => [...args.workForces, ...args.machineries].map((one) => one.imagePath),
   prepare: async (repository, session, args) => {
     const workForces = await withLocalPhotos(repository, session.base, args.workForces);
     if (failed(workForces)) return workForces;
@@ -280,6 +284,7 @@ const steps = {
         withPhoto([one.material_name, one.quantity, one.type, one.remark], one.attachment_location),
       ),
     }),
+    photos: (args) => args.deliveries.map((one) => one.imagePath),
   } satisfies SectionStep<DeliverySection>,
   submitWeather: {
     kind: 'diary.weather',
@@ -343,6 +348,7 @@ const steps = {
         ),
       ),
     }),
+    photos: (args) => args.activities.map((one) => one.imagePath),
     prepare: async (repository, session, args) => {
       const activities = await withLocalPhotos(repository, session.base, args.activities);
       return failed(activities) ? activities : success({ ...args, activities });
@@ -378,18 +384,36 @@ async function readBack(
   }
 }
 
+/**
+ * A section through the ledger. The photos the server held, fetched for one attempt, go after it
+ * whatever it met (the next attempt fetches them again); the device's own go once the server holds
+ * the section.
+ */
 function stepMethod<A extends DiaryArgs>(step: SectionStep<A>) {
-  return function (this: RepositoryContext, session: CmsSession, args: A): Promise<LedgerOutcome<CmsAnswer>> {
+  return async function (
+    this: RepositoryContext,
+    session: CmsSession,
+    args: A,
+  ): Promise<LedgerOutcome<CmsAnswer>> {
     const sent = step.sent(args);
-    return this.ledger.send({
+    const photos = (of: A) => step.photos?.(of) ?? [];
+    const outcome = await this.ledger.send({
       kind: step.kind,
       form: cmsText(args.diaryId),
       fields: sent,
       send: async () => {
         const ready = step.prepare ? await step.prepare(this, session, args) : success(args);
-        if (ready.kind === 'success') return cmsCall(this, step.write, session, ready.value);
         // A photo that could not be fetched: the write itself never left, whatever the fetch met.
-        return unsent(failureMessage(ready), failureDetail(ready));
+        if (ready.kind !== 'success') return unsent(failureMessage(ready), failureDetail(ready));
+        const own = new Set(photos(args));
+        try {
+          return await cmsCall(this, step.write, session, ready.value);
+        } finally {
+          await forgetSentPhotos(
+            this.dao,
+            photos(ready.value).filter((path) => !own.has(path)),
+          );
+        }
       },
       // Edited since the lost attempt (another photo too), the section goes as it stands now.
       lookUp: async (first) =>
@@ -403,6 +427,8 @@ function stepMethod<A extends DiaryArgs>(step: SectionStep<A>) {
               (esd) => compared(step.held(esd)) === compared(sent),
             ),
     });
+    if (outcome.kind === 'success') await forgetSentPhotos(this.dao, photos(args));
+    return outcome;
   };
 }
 

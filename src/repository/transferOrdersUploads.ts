@@ -23,6 +23,7 @@ import { failureDetail, success, unreadable, type Outcome } from '../data/outcom
 import type { UploadJob } from '../platform/upload';
 import { errorText, log, type RepositoryContext } from './frame';
 import { keptForNextSession } from './keptUploads';
+import { forgetSentPhotos } from './sentPhotos';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
 import type { LedgerOutcome, LedgerWrite } from './sendLedger';
 import { jobFailureText, replyObject } from './uploadReplies';
@@ -37,6 +38,12 @@ const TAGS: ReadonlySet<string | undefined> = new Set([DISPATCH_TAG, COMPLETE_TA
 
 /** The file of that base name in the documents folder (or its sub-folder), whatever folder the path names. */
 const fileIn = (folder: string, path: string) => inDocuments(baseName(path), folder);
+
+const PHOTO_FIELD = 'transfer_order_images[';
+
+/** The receiver's photos of a completion's job; the signatures stay. */
+const photosOf = (files: readonly UploadFile[] | undefined) =>
+  (files ?? []).filter((file) => file.field.startsWith(PHOTO_FIELD)).map((file) => file.path);
 
 function projectIdText(project: { id: unknown } | null, what: string): string {
   const id = project?.id;
@@ -155,12 +162,19 @@ async function sendOrderStep(
       return jobOf(TRANSFER_UPLOAD_OPERATION, fields, files, tag, { ledger: { kind, form: orderId ?? '' } });
     }),
   );
-  if (outcome.kind === 'success' && outcome.found && outcome.value) {
+  if (outcome.kind === 'success' && outcome.found) {
     try {
-      await foundOnServer(repository, outcome.value);
+      if (outcome.value) await foundOnServer(repository, outcome.value);
     } catch (error) {
       log(`=== The transfer order found on the server was not stored: ${errorText(error)} ===`);
     }
+    let sent: UploadFile[] = [];
+    try {
+      sent = build().files;
+    } catch (error) {
+      log(`=== The transfer order's files are not known: ${errorText(error)} ===`);
+    }
+    await forgetSentPhotos(repository.dao, photosOf(sent));
   }
   if (outcome.kind !== 'success' && outcome.kind !== 'busy')
     log(`=== The transfer order was not queued: ${failureDetail(outcome)} ===`);
@@ -230,7 +244,7 @@ export const transferOrderUploadMethods = {
         const files = [...photoPaths, signaturePath].map((path, index): UploadFile =>
           path.includes('signature')
             ? { field: 'complete_signature_image', path: fileIn('Complete-Signature/', path) }
-            : { field: `transfer_order_images[${index}]`, path: fileIn('', path) },
+            : { field: `${PHOTO_FIELD}${index}]`, path: fileIn('', path) },
         );
         return {
           order,
@@ -334,6 +348,8 @@ export const transferOrderUploadRule: UploadResultRule = {
     }
     const end = await endOfJob(repository, result, (job) => orderStepAgain(repository, job));
     if (end.kind === 'sentAgain') return [];
+    if (end.kind === 'taken' || end.kind === 'found')
+      await forgetSentPhotos(repository.dao, photosOf(result.job?.files));
     if (end.kind === 'found') {
       try {
         if (end.value) await foundOnServer(repository, end.value);

@@ -14,7 +14,7 @@ import { errorText, log, STATUS, textValue, type RepositoryContext } from '../fr
 import { failureOf, listed, sendMainWrite } from '../mainSend';
 import { recordForm, type LedgerOutcome } from '../sendLedger';
 import { integerId, isOfflineId, timestampText } from './uploadFrame';
-import { withSentPhotosRemoved } from './sentPhotos';
+import { withSentPhotosRemoved } from '../sentPhotos';
 
 /** The server's images as rows; an entry without an image address is logged and left out. */
 function serverImageRows(

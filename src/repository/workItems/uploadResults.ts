@@ -22,7 +22,7 @@ import { endOfJob } from '../queuedWrites';
 import { jobFailureText, REFUSED_STATUS, replyObject, replyReason, replyStatus } from '../uploadReplies';
 import type { FinishedUpload, UploadedList, UploadResultEvent, UploadResultRule } from '../uploadResults';
 import { CREATE_OPERATION, EDIT_OPERATION } from './uploadFrame';
-import { withSentPhotosRemoved } from './sentPhotos';
+import { withSentPhotosRemoved } from '../sentPhotos';
 
 const SUCCESS = 101;
 const IMAGE_REQUIRED = 'Defect Case cannot be completed without image uploaded by assigned user';

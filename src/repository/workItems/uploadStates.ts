@@ -7,7 +7,7 @@ import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { VacantPossession } from '../../data/model/unitOwner';
 import type { WorkOrderModel } from '../../data/model/workOrder';
 import { errorText, log, type RepositoryContext } from '../frame';
-import { withSentPhotosRemoved } from './sentPhotos';
+import { withSentPhotosRemoved } from '../sentPhotos';
 
 export const uploadStateMethods = {
   /**

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
-import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Observable } from 'rxjs';
 import { isPdfPath } from '../../core/attachmentDataText';
 import { Global } from '../../core/Global';
@@ -152,6 +152,13 @@ export function useAttachmentIntake(holder: AttachmentValues): AttachmentIntake 
     };
     return self;
   });
+  // The holder empties the list once a send took the files (they are deleted then).
+  useEffect(() => {
+    const watch = holder.urlImageStream.subscribe((value) => {
+      if (value === null) own.current = [];
+    });
+    return () => watch.unsubscribe();
+  }, [holder]);
   return intake;
 }
 

@@ -2,6 +2,7 @@ import { and, eq, inArray, isNull, notInArray, or, sql } from 'drizzle-orm';
 import { AssetModel, AssignTo, type WorkOrderModel } from '../../model/index';
 import type { JsonValue } from '../../model/kit';
 import type { DaoContext } from '../session';
+import { RFWIImageTableTable } from '../tables/rfwi';
 import {
   WorkOrderImageTableCompanion,
   WorkOrderImageTableTable,
@@ -369,13 +370,20 @@ export const uploadStateQueries = {
     );
   },
 
-  /** Those of the paths that an image row still names. */
-  async imagePathsInUse(this: DaoContext, paths: readonly string[]): Promise<Set<string>> {
+  /** Those of the paths that a photo row of a work item or of an RFWI still names. */
+  async photoPathsInUse(this: DaoContext, paths: readonly string[]): Promise<Set<string>> {
     if (paths.length === 0) return new Set();
-    const rows = await this.db.orm
-      .select({ path: images.imagePath })
-      .from(images)
-      .where(inArray(images.imagePath, [...paths]));
+    const rfwi = RFWIImageTableTable.drizzle;
+    const rows = [
+      ...(await this.db.orm
+        .select({ path: images.imagePath })
+        .from(images)
+        .where(inArray(images.imagePath, [...paths]))),
+      ...(await this.db.orm
+        .select({ path: rfwi.filePath })
+        .from(rfwi)
+        .where(inArray(rfwi.filePath, [...paths]))),
+    ];
     return new Set(rows.map((row) => row.path).filter((path): path is string => path !== null));
   },
 

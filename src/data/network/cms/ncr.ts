@@ -68,6 +68,8 @@ export interface NcrProposal {
   readonly correctiveAction: string;
   /** Data texts ("data:image/jpeg;base64,..."). */
   readonly attachments: readonly string[];
+  /** The files of the documents folder the data texts were read from; not sent. */
+  readonly picked?: readonly string[];
 }
 
 /** A verdict on the proposal ("A" or "R"); the consultant's may carry files of the documents folder. */
@@ -93,6 +95,8 @@ export interface NcrRectification {
   readonly remarks: string;
   /** Data texts. */
   readonly attachments: readonly string[];
+  /** The files of the documents folder the data texts were read from; not sent. */
+  readonly picked?: readonly string[];
 }
 
 /** A part 4 signature: bare Base64 of a PNG. */
