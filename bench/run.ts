@@ -48,10 +48,14 @@ const lists =
     ? LISTS.filter((list) => list.key === 'work-orders' || list.key === 'site-diaries')
     : named;
 
+/** Spins, and ends once its parent has gone, however the parent ended. */
+const SPIN = `const parent = process.ppid;
+for (let i = 1; ; i++) if (i % 2 ** 24 === 0 && process.ppid !== parent) process.exit();`;
+
 /** One process per core, each spinning until it is stopped; stopped when this process ends. */
 function startBusy(): ChildProcess[] {
   const busy = Array.from({ length: availableParallelism() }, () =>
-    spawn(process.execPath, ['-e', 'for (;;);'], { stdio: 'ignore' }),
+    spawn(process.execPath, ['-e', SPIN], { stdio: 'ignore' }),
   );
   process.on('exit', () => {
     for (const child of busy) child.kill();
