@@ -606,6 +606,16 @@ async function openFloor(
     if (open === 0) first = reached;
     await page.waitForFunction(() => performance.now() > (window.__floor?.drawn ?? Infinity) + 350);
     frames.push(await page.evaluate(floorFrame));
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        `${list.title}, floor at CPU ${cpu}x: longest frame ${frames.at(-1)!.toFixed(0)} ms`,
+        await page.evaluate(() => {
+          const { rows = 0, drawn = 0 } = window.__floor ?? {};
+          const frames = window.benchFloorFrames ?? [];
+          const gaps = frames.slice(1).map((at, i) => [Math.round(frames[i]), Math.round(at - frames[i])]);
+          return { rows, drawn, long: gaps.filter(([, gap]) => gap > 34) };
+        }),
+      );
   }
   return { first, frames };
 }

@@ -472,6 +472,11 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
       appStarts.map((start) => start.files.length),
       'files',
     ),
+    figureOnly(
+      'files before the form: plain page',
+      plainStarts.map((start) => start.files.length),
+      'files',
+    ),
   );
   printLargestFiles(appStarts);
 
