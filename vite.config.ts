@@ -145,7 +145,7 @@ function compileAhead(modules: string[], start: string): Plugin {
   };
 }
 
-/** How the build leaves out what the first screens do not use; the benchmark's bare page is built so too. */
+/** How the build leaves out what the first screens do not use. */
 export const shaking: NonNullable<BuildOptions['rolldownOptions']> = {
   // Icons and other constants go into the chunks that use them, not into the one module that
   // declares them all, which would ride in the first chunk.

@@ -2,11 +2,13 @@
  * Six lists of the built application in Chromium on a phone profile, each with about 100, 1,000
  * and 10,000 rows cached: the wait for a further page near the start against near the end, with
  * the page replies answered at once and held 140 ms (a phone's round trip), the longest frame
- * while paging, the heap, and the time to reopen the list offline. The longest frame and the
- * reopen are judged against a floor in the same run: the lean page, served on the application's
- * origin, opening the session's own database file in a worker as the application does, drawing
- * the list's first 30 rows in its order, then the next 30 as cards; the reopen and the floor take
- * turns round by round, at CPU 1x and 4x.
+ * while paging, the heap, and the time to reopen the list offline to its first row a tap reaches.
+ * The longest frame and the reopen are judged against the reference floor in the same run: a
+ * page of sqlite-wasm alone, built into the application's build folder after it (outside its
+ * service worker's precache) and opened in the same browser context, so on the same database,
+ * past the service worker, running the list's own first-page statement with its parameters (as
+ * an uncounted reopen sent it) and drawing 30 plain rows; the reopen and the floor take turns
+ * round by round, at CPU 1x and 4x.
  *
  * Each size is a session of its own with its own seeded rows at the stand-in (the seed's first
  * pages are large, to fill the cache quickly, then ten rows a page as the server pages), and the
@@ -16,14 +18,14 @@
  * The NCR list is one reply, never paged: there a "page" is a scroll by one screen further and
  * the wait is until that screen's rows are drawn; holding the reply changes nothing there.
  */
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import type { StubServer } from '../stub/server';
+import { CMS_PREFIX, MAIN_PREFIX, type StubServer } from '../stub/server';
 import { figureOnly, judged, type Verdict } from './harness';
-import { buildPage } from './start.browser';
+import { firstPageRead, type SentStatement } from './firstPage';
+import { buildFloor, FLOOR_PATH } from './refs';
 import {
   heapAfterGc,
   launchBrowser,
@@ -31,7 +33,6 @@ import {
   longTasks,
   newPhone,
   recordFrames,
-  preference,
   serviceWorkerActive,
   signIn,
   startServers,
@@ -59,8 +60,8 @@ export interface ListUnderTest {
   /** The accessible name of the list's scroller. */
   region: string;
   paged: boolean;
-  /** The floor's query of the list's first rows: its table and its order, as the list reads them. */
-  floor: { table: string; order: string };
+  /** The table the list reads its rows from: its first-page statement is the floor's. */
+  table: string;
 }
 
 const homeTab = (name: string): Tap => ({
@@ -82,7 +83,7 @@ export const LISTS: ListUnderTest[] = [
     ],
     region: 'Work orders',
     paged: true,
-    floor: { table: 'work_orders', order: 'updated_at DESC, rowid DESC' },
+    table: 'work_orders',
   },
   {
     key: 'inspections',
@@ -94,7 +95,7 @@ export const LISTS: ListUnderTest[] = [
     taps: [homeTab('Owner Unit')],
     region: 'VP inspections',
     paged: true,
-    floor: { table: 'vacant_possession_table', order: 'updated_at DESC, rowid DESC' },
+    table: 'vacant_possession_table',
   },
   {
     key: 'transfer-orders',
@@ -110,7 +111,7 @@ export const LISTS: ListUnderTest[] = [
     ],
     region: 'Transfer orders',
     paged: true,
-    floor: { table: 'transfer_orders_table', order: 'updated_at DESC, rowid ASC' },
+    table: 'transfer_orders_table',
   },
   {
     key: 'ncrs',
@@ -122,7 +123,7 @@ export const LISTS: ListUnderTest[] = [
     taps: [homeTab('NCR')],
     region: 'NCRs',
     paged: false,
-    floor: { table: 'n_c_r_table', order: 'rowid ASC' },
+    table: 'n_c_r_table',
   },
   {
     key: 'rfwis',
@@ -134,7 +135,7 @@ export const LISTS: ListUnderTest[] = [
     taps: [homeTab('RFWI')],
     region: 'RFWIs',
     paged: true,
-    floor: { table: 'r_f_w_i_table', order: 'created_at DESC, rowid ASC' },
+    table: 'r_f_w_i_table',
   },
   {
     key: 'site-diaries',
@@ -146,7 +147,7 @@ export const LISTS: ListUnderTest[] = [
     taps: [homeTab('E-Site Diary')],
     region: 'Site diaries',
     paged: true,
-    floor: { table: 'e_site_diary_report', order: 'rowid ASC' },
+    table: 'e_site_diary_report',
   },
 ];
 
@@ -164,8 +165,6 @@ const REOPEN_RATIO_TARGET = 1.5;
 /** The reopen at most this many times the floor's, by processor slow-down. */
 const REOPEN_FLOOR_TARGET: Record<number, number> = { 1: 1.5, 4: 2 };
 const CPU_RATES = [1, 4];
-/** Where the floor page is served on the application's origin. */
-const FLOOR_PATH = '/bench-lean/';
 
 interface Session {
   size: number;
@@ -180,21 +179,24 @@ interface Session {
 // In the page.
 
 /**
- * Taps along the way as each element shows; resolves (ms from navigation start) at the list's first
- * row on top, also where the list is already open (a reopen opens a page pushed from a home tab
- * over that tab, whose own taps are then out of sight).
+ * Taps along the way as each element shows; resolves (ms from navigation start) at the first frame
+ * on which the list's first row is one a tap reaches: the element at its centre is the row or
+ * inside it, and neither it nor anything around it is hidden from a screen reader or inert. A
+ * picture drawn over the page is not the list. Also where the list is already open (a reopen
+ * opens a page pushed from a home tab over that tab, whose own taps are then out of sight).
  */
 function reachList({
   taps,
   region,
-  first,
-  early,
+  list,
+  floor,
 }: {
   taps: Tap[];
   region: string;
-  first: string;
-  /** The first row a reopen draws before the application's code, wherever the taps are. */
-  early?: string;
+  /** The list's own element; its first row is the one with `data-item-index="0"` inside it. */
+  list: string;
+  /** The floor page, which reports a failed statement or no rows. */
+  floor?: boolean;
 }): Promise<number> {
   const named = (element: Element, pattern: RegExp) =>
     pattern.test((element.getAttribute('aria-label') ?? element.textContent ?? '').trim());
@@ -204,14 +206,24 @@ function reachList({
     const hit = document.elementFromPoint(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
     return !!hit && (element.contains(hit) || hit.contains(element));
   };
+  const tappable = (row: Element) => {
+    if (row.closest('[aria-hidden="true"], [inert]')) return false;
+    const box = row.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && row.contains(hit);
+  };
+  const floorMarks = () => (window as { __floor?: { error?: string; n?: number } }).__floor;
   return new Promise((resolve, reject) => {
     let step = 0;
     const tick = () => {
       if (performance.now() > 180_000) return reject(new Error(`${region}: not reached, tap ${step}`));
-      const earlyRow = early === undefined ? null : document.querySelector(early);
-      if (earlyRow && drawn(earlyRow)) return resolve(performance.now());
-      const row = document.querySelector(first);
-      if (row && drawn(row)) return resolve(performance.now());
+      if (floor && floorMarks()?.error) return reject(new Error(`${region}: ${floorMarks()!.error}`));
+      if (floor && floorMarks()?.n === 0) return reject(new Error(`${region}: the statement gave no rows`));
+      const row = [...document.querySelectorAll(list)]
+        .map((element) => element.querySelector('[data-item-index="0"]'))
+        .find((found) => found !== null);
+      if (row && tappable(row)) return resolve(performance.now());
       if (step < taps.length) {
         const pattern = new RegExp(taps[step].name);
         const found = [...document.querySelectorAll(taps[step].within)].filter(
@@ -228,6 +240,48 @@ function reachList({
     };
     requestAnimationFrame(tick);
   });
+}
+
+declare global {
+  interface Window {
+    benchStatements?: SentStatement[];
+    benchFloorFrames?: number[];
+    __floor?: { rows?: number; drawn?: number; n?: number; error?: string };
+  }
+}
+
+/** Notes every statement the page sends to a worker (the application's database bridge), from the start. */
+function recordStatements() {
+  const sent: SentStatement[] = (window.benchStatements = []);
+  const post = Worker.prototype.postMessage;
+  Worker.prototype.postMessage = function (this: Worker, ...args: Parameters<Worker['postMessage']>) {
+    const message = args[0] as { type?: string; statement?: SentStatement; statements?: SentStatement[] };
+    const statements =
+      message?.type === 'exec' ? [message.statement!] : message?.type === 'batch' ? message.statements! : [];
+    for (const { sql, params } of statements) sent.push({ at: performance.now(), sql, params });
+    return post.apply(this, args);
+  } as Worker['postMessage'];
+}
+
+/** Notes the time of every frame from the start, for the floor, which draws as it loads. */
+function recordFloorFrames() {
+  const frames: number[] = (window.benchFloorFrames = []);
+  const tick = () => {
+    frames.push(performance.now());
+    if (frames.length < 50_000) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+/** The floor's longest time between two frames from its rows' arrival until 300 ms after it drew them. */
+function floorFrame(): number {
+  const frames = window.benchFloorFrames ?? [];
+  const { rows = 0, drawn = 0 } = window.__floor ?? {};
+  let longest = 0;
+  for (let i = 1; i < frames.length; i++)
+    if (frames[i] >= rows && frames[i - 1] <= drawn + 300)
+      longest = Math.max(longest, frames[i] - frames[i - 1]);
+  return longest;
 }
 
 type PageWait = { wait: number; from: number; to: number };
@@ -309,13 +363,8 @@ async function reach(
   try {
     const target =
       on === 'floor'
-        ? { taps: [], region: `${list.region} (floor)`, first: '[data-floor-index="0"]' }
-        : {
-            taps: list.taps,
-            region: list.region,
-            first: `ion-content[aria-label="${list.region}"] [data-item-index="0"]`,
-            early: `[data-early-list="${list.region}"] [data-early-index="0"]`,
-          };
+        ? { taps: [], region: `${list.region} (floor)`, list: '#list', floor: true }
+        : { taps: list.taps, region: list.region, list: `ion-content[aria-label="${list.region}"]` };
     return await page.evaluate(reachList, target);
   } catch (error) {
     const shot = join(tmpdir(), `tarnova-bench-${list.key}-${Date.now()}.png`);
@@ -355,11 +404,12 @@ async function openSession(
   });
   const phone = await newPhone(browser, 1);
   const { page } = phone;
+  const mark = stub.state.requests.length;
   await signIn(page, url);
   await page.getByText(list.project).click();
   await page.getByRole('tablist', { name: 'Home' }).waitFor({ timeout: 120_000 });
   await reach(page, list);
-  const token = await preference(page, list.server === 'main' ? 'user_token' : 'access_token');
+  const token = sessionToken(stub, list, mark);
   const session: Session = { size, phone, token, pageSizes };
   if (!list.paged) {
     await page.evaluate(screensAboveEnd, { region: list.region, screens: pagesAfter + 2 });
@@ -372,6 +422,18 @@ async function openSession(
     if (held >= start) return session;
     await page.evaluate(nextPage, { region: list.region, index: held });
   }
+}
+
+/** The session token of the list's server in the last request the page sent it since `mark`. */
+function sessionToken(stub: StubServer, list: ListUnderTest, mark: number): string {
+  const prefix = list.server === 'main' ? MAIN_PREFIX : `${CMS_PREFIX}/`;
+  const token = stub.state.requests
+    .slice(mark)
+    .filter((request) => request.path.startsWith(prefix))
+    .map(sessionOf)
+    .findLast((found) => found !== undefined);
+  if (!token) throw new Error(`${list.title}: no request to its server carried a session`);
+  return token;
 }
 
 /** The pages of the list the session has been sent, and whether one is still on its way. */
@@ -481,42 +543,79 @@ async function reopen(session: Session, url: string, list: ListUnderTest, cpu: n
   return reach(page, list);
 }
 
-/**
- * The floor page's first visit, online and past the application's service worker (which would
- * serve the application): it installs the floor's own worker, whose scope is the floor's folder,
- * so that from then on the floor opens offline from its cache, as the application does.
- */
-async function installFloor(session: Session, url: string, list: ListUnderTest): Promise<void> {
-  await session.phone.context.setOffline(false);
-  const page = await freshPage(session, 1, true);
-  await page.goto(floorUrl(url, list), { waitUntil: 'commit' });
-  await reach(page, list, 'floor');
-  await serviceWorkerActive(page);
+/** The floor's address: its statements in the hash, as it reads them. */
+const floorUrl = (url: string, statements: FloorStatement[]) =>
+  `${url}${FLOOR_PATH}#${encodeURIComponent(JSON.stringify({ statements }))}`;
+
+interface FloorStatement {
+  sql: string;
+  params: unknown[];
 }
 
-const floorUrl = (url: string, list: ListUnderTest) =>
-  `${url}${FLOOR_PATH}?${new URLSearchParams({ floor: list.floor.table, order: list.floor.order })}`;
+/**
+ * The application's own statement for the list's first page, with its parameters: a reopen, not
+ * counted, noting every statement sent to the database worker until the list's first row could be
+ * tapped; the last read of the list's table before it that starts at its first row (a read of the
+ * rows after the first page may come before the first row is drawn).
+ */
+async function firstPageStatement(
+  session: Session,
+  url: string,
+  list: ListUnderTest,
+): Promise<FloorStatement> {
+  await session.phone.context.setOffline(true);
+  const page = await freshPage(session, 1, false);
+  await page.addInitScript(recordStatements);
+  await page.goto(url, { waitUntil: 'commit' });
+  const reached = await reach(page, list);
+  const sent = await page.evaluate(() => window.benchStatements ?? []);
+  if (process.env.BENCH_DEBUG)
+    console.log(
+      `${list.title}, ${session.size} rows: statements before the first row:`,
+      sent.filter(({ at }) => at <= reached),
+    );
+  const read = firstPageRead(sent, list.table, reached);
+  if (!read)
+    throw new Error(
+      `${list.title}: no read of ${list.table} from its first row came before the list's first row`,
+    );
+  return { sql: read.sql, params: read.params };
+}
 
 /**
- * The floor opening the session's database to the list's first 30 rows (ms from navigation
- * start), then the longest frame while it draws the next 30 as cards, `draws` times (each 30 below
- * the last).
+ * The floor, online and past the application's service worker, running the list's first-page
+ * statement on the session's database, `opens` times: to its first row (ms from navigation start)
+ * the first time, and the longest frame while it drew its 30 rows each time.
  */
-async function openFloor(session: Session, url: string, list: ListUnderTest, cpu: number, draws: number) {
-  await session.phone.context.setOffline(true);
-  const page = await freshPage(session, cpu, false);
-  await page.goto(floorUrl(url, list), { waitUntil: 'commit' });
-  const first = await reach(page, list, 'floor');
+async function openFloor(
+  session: Session,
+  url: string,
+  list: ListUnderTest,
+  statement: FloorStatement,
+  cpu: number,
+  opens: number,
+) {
+  await session.phone.context.setOffline(false);
+  let first = NaN;
   const frames: number[] = [];
-  for (let draw = 0; draw < draws; draw++) {
-    // As the list is paged once its rows are in and the page has settled.
-    await page.waitForTimeout(300);
-    await recordFrames(page);
-    await page.evaluate(() => window.benchCards!());
-    await page.locator(`[data-card-index="${draw * 30}"]`).waitFor({ timeout: 60_000 });
-    // As after a page of the list: the rows after the first are drawn, and the frames after them.
-    await page.waitForTimeout(300);
-    frames.push(await longestFrame(page));
+  for (let open = 0; open < opens; open++) {
+    const page = await freshPage(session, cpu, true);
+    await page.addInitScript(recordFloorFrames);
+    await page.goto(floorUrl(url, [statement]), { waitUntil: 'commit' });
+    const reached = await reach(page, list, 'floor');
+    if (open === 0) first = reached;
+    await page.waitForFunction(() => performance.now() > (window.__floor?.drawn ?? Infinity) + 350);
+    frames.push(await page.evaluate(floorFrame));
+    if (process.env.BENCH_DEBUG)
+      console.log(
+        `${list.title}, floor at CPU ${cpu}x: longest frame ${frames.at(-1)!.toFixed(0)} ms`,
+        await page.evaluate(() => {
+          const { rows = 0, drawn = 0 } = window.__floor ?? {};
+          const frames = window.benchFloorFrames ?? [];
+          const gaps = frames.slice(1).map((at, i) => [Math.round(frames[i]), Math.round(at - frames[i])]);
+          return { rows, drawn, long: gaps.filter(([, gap]) => gap > 34) };
+        }),
+      );
   }
   return { first, frames };
 }
@@ -588,20 +687,25 @@ async function benchList(
         timeout: 60_000,
       });
     }
-    for (const session of reopened) await installFloor(session, url, list);
+    const statements = new Map<Session, FloorStatement>();
+    for (const session of reopened) {
+      statements.set(session, await firstPageStatement(session, url, list));
+      // Not counted either: the floor's first visit, which also proves its statement gives rows.
+      await openFloor(session, url, list, statements.get(session)!, 1, 1);
+    }
     const push = (to: Map<string, number[]>, at: string, value: number) =>
       to.set(at, [...(to.get(at) ?? []), value]);
     for (let round = 0; round < rounds; round++) {
       let floorFrame = 0;
       for (const cpu of CPU_RATES) {
         for (const [at, session] of rotate(reopened, round).entries()) {
-          // At 1x the floor draws its cards as many times in a round as the list was paged in it:
+          // At 1x the floor draws its rows as many times in a round as the list was paged in it:
           // the longest of more draws is longer on a busy machine, whatever is drawn.
-          const draws = cpu === 1 ? drawsOf(pagesPerRound, reopened.length, at) : 1;
+          const opens = cpu === 1 ? drawsOf(pagesPerRound, reopened.length, at) : 1;
           const sides = [
             async () => push(measured.reopen, key(session.size, cpu), await reopen(session, url, list, cpu)),
             async () => {
-              const floor = await openFloor(session, url, list, cpu, draws);
+              const floor = await openFloor(session, url, list, statements.get(session)!, cpu, opens);
               push(measured.floor, key(session.size, cpu), floor.first);
               if (cpu === 1) floorFrame = Math.max(floorFrame, ...floor.frames);
             },
@@ -720,9 +824,9 @@ export async function listBenches({
   lists,
   reopenOnly = false,
 }: ListOptions): Promise<Verdict[]> {
-  const served = await withFloor(distDir);
+  await buildFloor(distDir);
   const servers = await startServers(port && port + 6);
-  const app = await servers.serve(served, port && port + 5);
+  const app = await servers.serve(distDir, port && port + 5);
   const browser = await launchBrowser();
   const verdicts: Verdict[] = [];
   try {
@@ -755,17 +859,6 @@ export async function listBenches({
   } finally {
     await browser.close();
     await servers.close();
-    rmSync(served, { recursive: true, force: true });
   }
   return verdicts;
-}
-
-/** A copy of the build with the lean page in FLOOR_PATH, so that the floor shares the application's storage. */
-async function withFloor(distDir: string): Promise<string> {
-  const lean = await buildPage('lean');
-  const dir = mkdtempSync(join(tmpdir(), 'tarnova-floor-'));
-  cpSync(distDir, dir, { recursive: true });
-  cpSync(lean, join(dir, FLOOR_PATH), { recursive: true });
-  rmSync(lean, { recursive: true, force: true });
-  return dir;
 }

@@ -2,8 +2,9 @@
  * `npm run bench`: every benchmark, then one table of every figure (min / median / max), its
  * target and its verdict; the exit code is 1 when any target was missed. Every time a browser
  * benchmark judges is a ratio to a reference measured in turns with it in the same run, so that
- * the verdicts hold on a busy machine. Expects a fresh production build in dist/ (`npm run bench`
- * builds it; TARNOVA_DIST_DIR names another).
+ * the verdicts hold on a busy machine. The references are the fixed pages of shared/perf-ref beside
+ * the project (TARNOVA_PERF_REF names another folder), built as they are at each run. Expects a
+ * fresh production build in dist/ (`npm run bench` builds it; TARNOVA_DIST_DIR names another).
  *
  *   --rounds=N     rounds of the browser benchmarks (8 by default; the targets are judged on 8 or more)
  *   --only=A,B     some parts only: node, start, lists, or one list (work-orders, inspections,
@@ -11,12 +12,15 @@
  *                  against the floor (of the lists named beside it, else of work orders and site
  *                  diaries)
  *   --port=N       the servers on N to N+6 (free ports by default)
+ *   --busy         one process per core spinning beside the run, as on a machine busy with other work
  *
  * BENCH_QUICK=1 runs 2 rounds (a quick look while working; such a run fails for its rounds).
  */
 // The record registry before anything that declares a record: the record modules and the kit
 // import each other, and under tsx a record module evaluated first calls into a kit not yet set up.
 import '../src/data/model/records';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { printVerdicts, type Verdict } from './harness';
 import { LISTS } from './lists.browser';
@@ -43,6 +47,25 @@ const lists =
   reopenOnly && named.length === 0
     ? LISTS.filter((list) => list.key === 'work-orders' || list.key === 'site-diaries')
     : named;
+
+/** Spins, and ends once its parent has gone, however the parent ended. */
+const SPIN = `const parent = process.ppid;
+for (let i = 1; ; i++) if (i % 2 ** 24 === 0 && process.ppid !== parent) process.exit();`;
+
+/** One process per core, each spinning until it is stopped; stopped when this process ends. */
+function startBusy(): ChildProcess[] {
+  const busy = Array.from({ length: availableParallelism() }, () =>
+    spawn(process.execPath, ['-e', SPIN], { stdio: 'ignore' }),
+  );
+  process.on('exit', () => {
+    for (const child of busy) child.kill();
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => process.exit(1));
+  console.log(`${busy.length} busy processes beside the run.`);
+  return busy;
+}
+
+if (process.argv.includes('--busy')) startBusy();
 
 const distDir = resolve(process.env.TARNOVA_DIST_DIR ?? 'dist');
 const verdicts: Verdict[] = [];

@@ -1,27 +1,25 @@
 /**
  * The built application's start and first steps in Chromium on a phone profile, at the machine's
- * speed and with the processor slowed 4x, against two reference pages served by the same server:
- * the lean page (bench/lean), which draws what the sign-in form draws and does the first steps by
- * hand, and the bare Ionic React page (bench/bare), whose fields are Ionic's. The three take turns
- * within every round, the order turning each round, and every judged figure is a ratio to the
- * lean page within the same round: an absolute time does not hold on a shared machine.
+ * speed and with the processor slowed 4x, against the reference pages (bench/refs.ts) served by
+ * the same server in front of the same stand-ins: the plain page, an Ionic React page around two
+ * plain inputs and a button, and the steps page, the same form doing SIGN IN and the project
+ * opening the simplest way with the application's requests. The three take turns within every
+ * round, the order turning each round, and every judged figure is a ratio to a reference page
+ * within the same round: an absolute time does not hold on a shared machine.
  *
  * - Cold start (a new profile) and warm start (the service worker active) to a usable sign-in
- *   form: until a character typed into the e-mail field is in its value, timed in the page.
+ *   form: until a character typed into the e-mail field is in its value, timed in the page;
+ *   against the plain page.
  * - The JavaScript the page loaded before that moment, in bytes as served (brotli where the
- *   server sends brotli), every file of every round; and every file loaded before it checked to
- *   have come compressed.
+ *   server sends brotli), every file of every round, against the plain page's; and every file
+ *   loaded before it checked to have come compressed.
  * - Tapping SIGN IN until the project list shows, and tapping a project until the home tabs
  *   show: the step minus the time the stand-in servers spent on its requests, by their own
  *   record (the application server's forwarding is the page's time), against the same on the
- *   lean page.
+ *   steps page.
  * - The sign-in again with a round trip added to every request: its sequential round trips.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { build } from 'vite';
 import { COMPRESSIBLE, MIN_SIZE } from '../server/precompress';
 import type { StubServer } from '../stub/server';
 import {
@@ -46,14 +44,17 @@ import {
   whenShown,
   type Phone,
 } from './phone';
+import { buildReferencePages } from './refs';
 import { DEMO_SIGN_IN } from '../stub/seed';
 
-/** The application's start at most this many times the lean page's. */
-const START_TARGET = 1.3;
-/** The application's JavaScript before the form at most this many times the bare page's. */
+/** The application's start at most this many times the plain page's, by processor slow-down. */
+const START_TARGET: Record<number, number> = { 1: 1.2, 4: 1.3 };
+/** The application's JavaScript before the form at most this many times the plain page's. */
 const BYTES_TARGET = 1.5;
-/** The application's own time in a step at most this many times the lean page's in the same round. */
-const STEP_TARGET = 1.5;
+/** The delay of the first tap on the usable form at most this many times the plain page's. */
+const TAP_TARGET = 1.5;
+/** The application's own time in a step at most this many times the steps page's in the same round. */
+const STEP_TARGET: Record<number, number> = { 1: 1.3, 4: 1.5 };
 const CPU_RATES = [1, 4];
 /** A phone's round trip, added to every request of the sign-in that counts round trips. */
 const ROUND_TRIP_MS = 140;
@@ -264,7 +265,7 @@ async function stepsRound(browser: Browser, url: string, stub: StubServer, cpu: 
   }
 }
 
-async function bareRound(browser: Browser, url: string, cpu: number): Promise<Start> {
+async function formRound(browser: Browser, url: string, cpu: number): Promise<Start> {
   const phone = await newPhone(browser, cpu, { probe: true, tap: true });
   try {
     return await startTwice(phone, url);
@@ -288,35 +289,21 @@ async function distantSignIn(browser: Browser, url: string, stub: StubServer): P
   }
 }
 
-export async function buildPage(name: 'bare' | 'lean'): Promise<string> {
-  const dir = mkdtempSync(join(tmpdir(), `tarnova-${name}-`));
-  // Vite warns that a future config loader will want file extensions in the configs' imports,
-  // which the type checker here refuses; the configs load as they are.
-  process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-  await build({
-    configFile: join(import.meta.dirname, name, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: dir },
-  });
-  return dir;
-}
-
 export interface StartOptions {
   distDir: string;
   rounds: number;
-  /** The application server's port, the stand-in's the next, then the bare page's and the lean page's; 0: free ones. */
+  /** The application server's port, the stand-in's the next, then the plain page's and the steps page's; 0: free ones. */
   port: number;
 }
 
 export async function startBenches({ distDir, rounds, port }: StartOptions): Promise<Verdict[]> {
-  const bareDir = await buildPage('bare');
-  const leanDir = await buildPage('lean');
+  const references = await buildReferencePages();
   const servers = await startServers(port && port + 1);
   const app = await servers.serve(distDir, port);
-  const bare = await servers.serve(bareDir, port && port + 2);
-  const lean = await servers.serve(leanDir, port && port + 3);
+  const plain = await servers.serve(references.plain, port && port + 2);
+  const steps = await servers.serve(references.steps, port && port + 3);
   const browser = await launchBrowser();
-  const runs: Runs = { app: new Map(), lean: new Map(), bare: new Map() };
+  const runs: Runs = { app: new Map(), steps: new Map(), plain: new Map() };
   for (const cpu of CPU_RATES) for (const side of Object.values(runs)) side.set(cpu, []);
   const distant: Step[] = [];
   try {
@@ -329,12 +316,12 @@ export async function startBenches({ distDir, rounds, port }: StartOptions): Pro
             if (round >= 0) runs.app.get(cpu)!.push(run);
           },
           async () => {
-            const run = await stepsRound(browser, lean.url, servers.stub, cpu);
-            if (round >= 0) runs.lean.get(cpu)!.push(run);
+            const run = await stepsRound(browser, steps.url, servers.stub, cpu);
+            if (round >= 0) runs.steps.get(cpu)!.push(run);
           },
           async () => {
-            const run = await bareRound(browser, bare.url, cpu);
-            if (round >= 0) runs.bare.get(cpu)!.push(run);
+            const run = await formRound(browser, plain.url, cpu);
+            if (round >= 0) runs.plain.get(cpu)!.push(run);
           },
         ];
         for (let i = 0; i < sides.length; i++) await sides[(i + round + 1) % sides.length]();
@@ -346,23 +333,23 @@ export async function startBenches({ distDir, rounds, port }: StartOptions): Pro
   } finally {
     await browser.close();
     await servers.close();
-    rmSync(bareDir, { recursive: true, force: true });
-    rmSync(leanDir, { recursive: true, force: true });
+    references.remove();
   }
   return startVerdicts(runs, distant);
 }
 
 interface Runs {
   app: Map<number, AppRound[]>;
-  lean: Map<number, AppRound[]>;
-  bare: Map<number, Start[]>;
+  /** The steps page: its start as well as its steps. */
+  steps: Map<number, AppRound[]>;
+  plain: Map<number, Start[]>;
 }
 
 function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
   const verdicts: Verdict[] = [];
   const apps = runs.app;
-  const bares = runs.bare;
-  const leans = new Map([...runs.lean].map(([cpu, rounds]) => [cpu, rounds.map((run) => run.start)]));
+  const plains = runs.plain;
+  const stepsStarts = new Map([...runs.steps].map(([cpu, rounds]) => [cpu, rounds.map((run) => run.start)]));
   const ratios = (pick: (start: Start) => number, cpu: number, to: Map<number, Start[]>) =>
     apps.get(cpu)!.map((run, i) => pick(run.start) / pick(to.get(cpu)![i]));
 
@@ -374,21 +361,20 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
     ] as const) {
       const label = `${kind} start, CPU ${cpu}x`;
       verdicts.push(
-        judged(`${label}: application / lean page`, ratios(pick, cpu, leans), START_TARGET, 'x', 2),
-        figureOnly(`${label}: application / bare page`, ratios(pick, cpu, bares), 'x', 2),
+        judged(`${label}: application / plain page`, ratios(pick, cpu, plains), START_TARGET[cpu], 'x', 2),
+        figureOnly(`${label}: application / steps page`, ratios(pick, cpu, stepsStarts), 'x', 2),
         figureOnly(
           `${label}: application`,
           apps.get(cpu)!.map((run) => pick(run.start)),
           'ms',
         ),
-        figureOnly(`${label}: lean page`, leans.get(cpu)!.map(pick), 'ms'),
-        figureOnly(`${label}: bare page`, bares.get(cpu)!.map(pick), 'ms'),
+        figureOnly(`${label}: plain page`, plains.get(cpu)!.map(pick), 'ms'),
+        figureOnly(`${label}: steps page`, stepsStarts.get(cpu)!.map(pick), 'ms'),
       );
       const tasks = (start: Start) => (kind === 'cold' ? start.coldTasks : start.warmTasks);
       for (const [side, starts] of [
         ['application', apps.get(cpu)!.map((run) => run.start)],
-        ['lean page', leans.get(cpu)!],
-        ['bare page', bares.get(cpu)!],
+        ['plain page', plains.get(cpu)!],
       ] as const)
         verdicts.push(
           figureOnly(
@@ -413,9 +399,9 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
       const label = `first tap at the usable form, ${kind} start, CPU ${cpu}x`;
       verdicts.push(
         judged(
-          `${label}: application / lean page`,
-          appStarts.map((start, i) => tap(start).delay / tap(leans.get(cpu)![i]).delay),
-          STEP_TARGET,
+          `${label}: application / plain page`,
+          appStarts.map((start, i) => tap(start).delay / tap(plains.get(cpu)![i]).delay),
+          TAP_TARGET,
           'x',
           2,
         ),
@@ -425,8 +411,8 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
           'ms',
         ),
         figureOnly(
-          `${label}: lean page`,
-          leans.get(cpu)!.map((start) => tap(start).delay),
+          `${label}: plain page`,
+          plains.get(cpu)!.map((start) => tap(start).delay),
           'ms',
         ),
         figureOnly(
@@ -458,13 +444,13 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
 
   // Bytes do not depend on the processor: every cold start of both rates counts.
   const appStarts = CPU_RATES.flatMap((cpu) => apps.get(cpu)!.map((run) => run.start));
-  const bareStarts = CPU_RATES.flatMap((cpu) => bares.get(cpu)!);
+  const plainStarts = CPU_RATES.flatMap((cpu) => plains.get(cpu)!);
   const sum = (starts: Start[]) => starts.reduce((total, start) => total + start.js, 0);
-  const summed = sum(appStarts) / sum(bareStarts);
-  const perRound = appStarts.map((start, i) => start.js / bareStarts[i].js);
+  const summed = sum(appStarts) / sum(plainStarts);
+  const perRound = appStarts.map((start, i) => start.js / plainStarts[i].js);
   verdicts.push(
     {
-      name: 'JavaScript before the form, as served: application / bare page',
+      name: 'JavaScript before the form, as served: application / plain page',
       figure: `${formatSpread(spread(perRound), 2, 'x')}, all rounds ${summed.toFixed(2)} x`,
       target: `all rounds <= ${BYTES_TARGET} x`,
       passed: summed <= BYTES_TARGET,
@@ -476,14 +462,19 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
       1,
     ),
     figureOnly(
-      'JavaScript before the form: bare page',
-      bareStarts.map((start) => kb(start.js)),
+      'JavaScript before the form: plain page',
+      plainStarts.map((start) => kb(start.js)),
       'KB',
       1,
     ),
     figureOnly(
       'files before the form: application',
       appStarts.map((start) => start.files.length),
+      'files',
+    ),
+    figureOnly(
+      'files before the form: plain page',
+      plainStarts.map((start) => start.files.length),
       'files',
     ),
   );
@@ -494,7 +485,7 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
   const plain = new Map<string, string>();
   const small = new Set<string>();
   const paths = new Set<string>();
-  for (const file of [...appStarts, ...bareStarts].flatMap((start) => start.files)) {
+  for (const file of [...appStarts, ...plainStarts].flatMap((start) => start.files)) {
     if (file.path !== '/' && !COMPRESSIBLE.test(file.path)) continue;
     paths.add(file.path);
     if (file.encoding === 'br') continue;
@@ -524,13 +515,13 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
   ] as const) {
     for (const cpu of CPU_RATES) {
       const steps = apps.get(cpu)!.map(pick);
-      const leanSteps = runs.lean.get(cpu)!.map(pick);
+      const refSteps = runs.steps.get(cpu)!.map(pick);
       const label = `${name}, CPU ${cpu}x`;
       verdicts.push(
         judged(
-          `${label}: own time, application / lean page`,
-          steps.map((step, i) => step.own / leanSteps[i].own),
-          STEP_TARGET,
+          `${label}: own time, application / steps page`,
+          steps.map((step, i) => step.own / refSteps[i].own),
+          STEP_TARGET[cpu],
           'x',
           2,
         ),
@@ -543,7 +534,7 @@ function startVerdicts(runs: Runs, distant: Step[]): Verdict[] {
           ] as const
         ).flatMap(([what, value]) => [
           figureOnly(`${label}: application, ${what}`, steps.map(value), 'ms'),
-          figureOnly(`${label}: lean page, ${what}`, leanSteps.map(value), 'ms'),
+          figureOnly(`${label}: steps page, ${what}`, refSteps.map(value), 'ms'),
         ]),
       );
     }
