@@ -13,7 +13,7 @@ import {
   signIn,
   stubRequests,
 } from './support';
-import { photo, shown } from './workItemRoads';
+import { photo, shown, startsWith } from './workItemRoads';
 
 /** The construction roles of the NCR roads and their demo accounts. */
 export const NCR_USERS = {
@@ -379,4 +379,33 @@ export async function walkLostAnswer(
   expect(await stubRequests(page.request, { path: road.path, session })).toHaveLength(1);
   expect(road.onServer(await ncrOnServer(page.request, id))).toEqual(road.expected);
   await road.shown(page, id);
+}
+
+/** Picks `item` in the picker that the NCR form's field opens. */
+async function pickInForm(page: Page, field: string, item: string): Promise<void> {
+  await shown(page)
+    .getByRole('button', { name: startsWith(field) })
+    .click();
+  await expect(page.getByText('Pick Item')).toBeVisible();
+  await shown(page).getByText(item, { exact: true }).first().click();
+  await expect(page.getByText('Pick Item')).toBeHidden();
+}
+
+/** A new NCR filled in up to its last step's "Submit". */
+export async function fillNcr(page: Page, description: string): Promise<void> {
+  await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+  await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+  await pickInForm(page, 'Company', 'Tarnova Demo Organisation');
+  await pickInForm(page, 'Project', 'Harbour View Tower');
+  await pickInForm(page, 'Phase', 'Phase 2');
+  await shown(page).getByRole('button', { name: 'Submit' }).click();
+  await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
+  await shown(page).getByRole('textbox', { name: 'Description' }).fill(description);
+  await shown(page).getByRole('textbox', { name: 'Location' }).fill('Stair C, level 3');
+  await attach(page, pngFile());
+  await shown(page).getByRole('button', { name: 'Submit' }).click();
+  await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
+  await pickInForm(page, 'Auditee/Recipient', 'Demo Contractor');
+  await pickInForm(page, 'Verify by (Consultant)', 'Demo Consultant');
+  await pickInForm(page, 'Verify by (QAQC/CoW)', 'Demo Verifier');
 }

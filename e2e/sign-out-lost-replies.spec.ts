@@ -1,9 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../stub/seed';
 import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords, stubRequests } from './support';
-import { ANSWER_LOST, attach, NCR_USERS, ncrTab, openConstructionPage, pngFile, TECHNICAL } from './ncrRoads';
-import { shown, startsWith } from './workItemRoads';
-import { diaryTab, pick as pickDiary, submit as submitDiary } from './diaryRoads';
+import { ANSWER_LOST, fillNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
+import { shown } from './workItemRoads';
+import { fillDiary, pastDate, submit as submitDiary } from './diaryRoads';
 import { openRfwiTab, REACHED, rfwiTab } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
 
@@ -19,34 +19,6 @@ const UNKNOWN =
 const NCR_CREATE = '/cms/api/admin/encr/create';
 const NCR_LIST = '/cms/api/admin/encr/encrs';
 const NCR_FOUND = 'The NCR had already reached the server.';
-
-async function pick(page: Page, field: string, item: string): Promise<void> {
-  await shown(page)
-    .getByRole('button', { name: startsWith(field) })
-    .click();
-  await expect(page.getByText('Pick Item')).toBeVisible();
-  await shown(page).getByText(item, { exact: true }).first().click();
-  await expect(page.getByText('Pick Item')).toBeHidden();
-}
-
-/** A new NCR filled in up to its last step's "Submit". */
-async function fillNcr(page: Page, description: string): Promise<void> {
-  await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
-  await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
-  await pick(page, 'Company', 'Tarnova Demo Organisation');
-  await pick(page, 'Project', 'Harbour View Tower');
-  await pick(page, 'Phase', 'Phase 2');
-  await shown(page).getByRole('button', { name: 'Submit' }).click();
-  await shown(page).getByRole('group', { name: 'Category' }).getByText('Safety').click();
-  await shown(page).getByRole('textbox', { name: 'Description' }).fill(description);
-  await shown(page).getByRole('textbox', { name: 'Location' }).fill('Stair C, level 3');
-  await attach(page, pngFile());
-  await shown(page).getByRole('button', { name: 'Submit' }).click();
-  await expect(shown(page).getByRole('group', { name: 'NCR E-Mail, 3 out of 3' })).toBeVisible();
-  await pick(page, 'Auditee/Recipient', 'Demo Contractor');
-  await pick(page, 'Verify by (Consultant)', 'Demo Consultant');
-  await pick(page, 'Verify by (QAQC/CoW)', 'Demo Verifier');
-}
 
 /** Log Out from the menu: the question's whole text, then YES, and the sign-in screen. */
 async function logOut(page: Page, question: string): Promise<void> {
@@ -99,29 +71,6 @@ test.describe('an NCR whose reply was lost, then Log Out', () => {
 
 const DIARY_STORE = '/cms/api/user/esd/store';
 const DIARY_FOUND = 'The site diary had already reached the server.';
-const DIARY_YEAR = 1900 + (((Date.now() / 1000) % 40) | 0);
-let days = 0;
-
-/** A working date of this test's own, decades before the other roads' diaries. */
-function pastDate(workerIndex: number): string {
-  days += 1;
-  return `${DIARY_YEAR}-${String(1 + (workerIndex % 12)).padStart(2, '0')}-${String(days).padStart(2, '0')}`;
-}
-
-/** The contractor's create form with Phase 1 and today, the working date, picked. */
-async function fillDiary(page: Page, workingDate: string): Promise<void> {
-  await homeTab(page, /^E-Site Diary/).click();
-  await expect(diaryTab(page).getByText('E-Site Diary List')).toBeVisible();
-  await diaryTab(page).getByRole('button', { name: 'Add site diary' }).click();
-  await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
-  await pickDiary(page, 'Company', 'Tarnova Demo Organisation');
-  await pickDiary(page, 'Project', 'Harbour View Tower');
-  await pickDiary(page, 'Phase', 'Phase 1');
-  await shown(page).getByRole('button', { name: 'Working Date' }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(shown(page).getByRole('button', { name: 'Working Date' })).toContainText(workingDate);
-}
-
 test.describe('a site diary whose reply was lost, then Log Out', () => {
   test("the question's words, and entered again after signing in, one diary", async ({ page }) => {
     test.slow();

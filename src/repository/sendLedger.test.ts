@@ -333,6 +333,20 @@ describe('the send ledger', () => {
       expect(await ledger().pending('ncr.create', 'form-1')).toBe('unconfirmed');
     });
 
+    it.each<[string, Error, Outcome<string>]>([
+      ['full', full, { kind: 'unconfirmed', serverError: false, noRoom: true, detail: String(full) }],
+      ['broken', broken, success('made')],
+    ])(
+      'says a write taken that it could not settle (%s) as the storage left it, and finds it next time',
+      async (_, error, said) => {
+        const taken = write([success('made')]);
+        expect(await failing({ dropLedgerEntry: 1 }, error).send(taken.w)).toEqual(said);
+        const next = write([], { found: success('NCR 9') });
+        expect(await ledger().send(next.w)).toEqual({ kind: 'success', value: 'NCR 9', found: true });
+        expect(next.sent).toEqual([]);
+      },
+    );
+
     it('holds a queued write under way in this page when its queued mark was not taken', async () => {
       const sends = failing({ putLedgerEntry: 2 }, full);
       const queued = { ...write([success('queued')]).w, queued: true };
