@@ -299,7 +299,7 @@ export const assetMethods = {
     assetCategoryId: string,
     assetModel: string,
     assetBrand: string,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<true>> {
     const values = [
       token,
@@ -455,7 +455,7 @@ export const assetMethods = {
     name: string,
     categoryCode: string,
     description: string,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<OrganizationAssetCategoryResponse>> {
     return sendMainWrite(this, {
       kind: 'assetCategory.create',

@@ -29,7 +29,7 @@ import {
 } from './frame';
 import { keptForNextSession } from './keptUploads';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
-import type { FirstAttempt, LedgerOutcome, LedgerWrite } from './sendLedger';
+import { recordForm, type FirstAttempt, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 import { jobFailureText } from './uploadReplies';
 import type { UploadResultEvent, UploadResultRule } from './uploadResults';
 import { baseName, jobOf } from './workItems/uploadFrame';
@@ -168,7 +168,7 @@ export const clockInMethods = {
       clockOutWrite(
         this,
         out,
-        () => clockOutJob(out, imagePaths),
+        (form) => clockOutJob(out, imagePaths, form),
         (dao) =>
           dao.updateClockIn(
             new ClockInTime({
@@ -241,7 +241,7 @@ interface ClockOut {
 }
 
 /** The job of a clock-out: the server would append its photos again, so it goes `once`. */
-function clockOutJob(out: ClockOut, imagePaths: readonly string[]): UploadJob {
+function clockOutJob(out: ClockOut, imagePaths: readonly string[], form: string): UploadJob {
   const root = platform().documents.root;
   const files = imagePaths.map((path, index) => ({
     field: `clock_in_time_images[${index}]`,
@@ -254,7 +254,7 @@ function clockOutJob(out: ClockOut, imagePaths: readonly string[]): UploadJob {
     clock_in_time_id: out.recordId ?? '',
   };
   return jobOf(CLOCK_OUT_OPERATION, fields, files, CLOCK_OUT_TAG, {
-    ledger: { kind: CLOCK_OUT_KIND, form: out.recordId ?? '' },
+    ledger: { kind: CLOCK_OUT_KIND, form },
     once: true,
   });
 }
@@ -281,18 +281,19 @@ async function closedOnServer(
 function clockOutWrite(
   repository: RepositoryContext,
   out: ClockOut,
-  job: () => UploadJob,
+  job: (form: string) => UploadJob,
   mark: (dao: TarnovaDao) => Promise<unknown>,
 ): LedgerWrite<ClockInTimes | null> {
+  const form = recordForm(out.recordId);
   return {
     kind: CLOCK_OUT_KIND,
-    form: out.recordId ?? '',
+    form,
     fields: { recordId: out.recordId, clockIn: out.clockIn, clockOut: out.clockOut },
     queued: true,
     send: async () => {
       if (!out.token || !out.recordId)
         return unsent(DEVICE_FAILURE_MESSAGE, `a clock-out needs ${out.token ? 'its record' : 'a session'}`);
-      const queued = job();
+      const queued = job(form);
       await repository.dao.transaction(async (dao) => {
         await enqueueLedgerJob(queued);
         await mark(dao);
