@@ -214,6 +214,15 @@ describe('the send ledger', () => {
     expect(nextDay.looked).toEqual([]);
   });
 
+  it('takes the same record of its own kind only', async () => {
+    const diary = write([unreachable(true, 'cut')], { form: 'diary-form', sameAs: 'slab' });
+    await ledger().send({ ...diary.w, kind: 'diary.create' });
+    const ncr = write([success('made')], { form: 'ncr-form', sameAs: 'slab' });
+    expect(await ledger().send(ncr.w)).toEqual(success('made'));
+    expect(ncr.looked).toEqual([]);
+    expect(await ledger().pending('diary.create', 'diary-form')).toBe('unconfirmed');
+  });
+
   it('leaves a queued write under way until its job settles it', async () => {
     const queued = { ...write([success('queued')]).w, queued: true };
     await ledger().send(queued);
