@@ -161,6 +161,8 @@ const REACHED_NO_ROOM = 'The record reached the server, but this device has no r
 
 interface CreateRoad {
   readonly name: string;
+  /** What names the test's own record on the stand-in: a title, a description, a working date. */
+  readonly mark: (workerIndex: number) => string;
   /** Opens the create form and fills it; the scope of its create request. */
   readonly fill: (page: Page, mark: string) => Promise<ReplyScope>;
   readonly press: (page: Page) => Promise<void>;
@@ -174,6 +176,7 @@ const submit = (name: string) => (page: Page) => shown(page).getByRole('button',
 const creates: CreateRoad[] = [
   {
     name: 'work order',
+    mark: (worker) => `Full device work order ${worker}-${Date.now()}`,
     async fill(page, title) {
       await openHomePage(page);
       await subTab(page, 'Work Order').click();
@@ -191,6 +194,7 @@ const creates: CreateRoad[] = [
   },
   {
     name: 'NCR',
+    mark: (worker) => `Full device NCR ${worker}-${Date.now()}`,
     async fill(page, description) {
       const session = await openConstructionPage(page, NCR_USERS.manager);
       await fillNcr(page, description);
@@ -202,6 +206,7 @@ const creates: CreateRoad[] = [
   },
   {
     name: 'site diary',
+    mark: pastDate,
     async fill(page, workingDate) {
       const [year, month, day] = workingDate.split('-').map(Number);
       // The date picker opens on today: today is the working date.
@@ -226,10 +231,7 @@ test.describe('an online create the full device cannot keep', () => {
       page,
     }) => {
       test.slow();
-      const mark =
-        road.name === 'site diary'
-          ? pastDate(test.info().workerIndex)
-          : `Full device ${road.name} ${test.info().workerIndex}-${Date.now()}`;
+      const mark = road.mark(test.info().workerIndex);
       const scope = await road.fill(page, mark);
       // The server carries the create out and holds its reply while the device fills up.
       await holdReply(page.request, scope);
