@@ -1,7 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { cmsSession, NCR_USERS } from './ncrRoads';
-import { scrollUntilDrawn } from './support';
+import { homeTab, scrollUntilDrawn } from './support';
 import { shown } from './workItemRoads';
 import { photo } from './workItemRoads';
 
@@ -38,6 +38,15 @@ async function cms(
   if (answer.status !== undefined && answer.status !== 1)
     throw new Error(`${path}: ${String(answer.message)}`);
   return answer;
+}
+
+const PAST_YEAR = 1900 + (((Date.now() / 1000) % 40) | 0);
+let pastDays = 0;
+
+/** A working date of a test's own, decades before the other roads' diaries. */
+export function pastDate(workerIndex: number): string {
+  pastDays += 1;
+  return `${PAST_YEAR}-${String(1 + (workerIndex % 12)).padStart(2, '0')}-${String(pastDays).padStart(2, '0')}`;
 }
 
 export const contractorSession = (request: APIRequestContext) => cmsSession(request, NCR_USERS.contractor);
@@ -119,4 +128,18 @@ export async function writeSection(
   fields: Record<string, string>,
 ): Promise<void> {
   await cms(request, await contractorSession(request), 'POST', `/api/user/esd/${id}/${section}`, fields);
+}
+
+/** The contractor's create form with Phase 1 and today, the working date, picked. */
+export async function fillDiary(page: Page, workingDate: string): Promise<void> {
+  await homeTab(page, /^E-Site Diary/).click();
+  await expect(diaryTab(page).getByText('E-Site Diary List')).toBeVisible();
+  await diaryTab(page).getByRole('button', { name: 'Add site diary' }).click();
+  await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
+  await pick(page, 'Company', 'Tarnova Demo Organisation');
+  await pick(page, 'Project', 'Harbour View Tower');
+  await pick(page, 'Phase', 'Phase 1');
+  await shown(page).getByRole('button', { name: 'Working Date' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(shown(page).getByRole('button', { name: 'Working Date' })).toContainText(workingDate);
 }

@@ -1,16 +1,30 @@
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { framesInLog, openFixture, openHomePage } from './support';
+import {
+  emptyLog,
+  heldReplies,
+  holdReply,
+  openFixture,
+  openHomePage,
+  releaseReplies,
+  stubRecords,
+  type ReplyScope,
+} from './support';
 import {
   addButton,
   addPhoto,
   card,
+  CREATE_PATH,
+  managerSession,
   photo,
+  serverWorkOrders,
   shown,
   subTab,
   titlePerTest,
   uploadsOf,
   workOrders,
 } from './workItemRoads';
+import { fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
+import { fillDiary, pastDate, step } from './diaryRoads';
 
 /*
  * A device whose storage is full: the browser's quota for the origin is lowered to what it holds
@@ -24,9 +38,10 @@ const NO_ROOM = 'This device has no room left to keep this; free some space and 
 /** Holds the quota override for as long as the session lives; `free()` lifts it. */
 async function fillStorage(page: Page): Promise<{ free(): Promise<void> }> {
   // The application's database empties its log once the page is quiet; emptied after the
-  // measure, it would leave room the quota was meant to take away. (A fixture has no such log.)
+  // measure, it would leave room the quota was meant to take away. It is emptied first here, as
+  // a page under a test's clock may not be quiet by its measure. (A fixture has no such log.)
   if (await page.evaluate(() => '__tarnovaConnection' in window))
-    await expect.poll(() => framesInLog(page), { timeout: 30_000 }).toBe(0);
+    await expect.poll(() => emptyLog(page), { timeout: 30_000 }).toBe(0);
   const session: CDPSession = await page.context().newCDPSession(page);
   const origin = new URL(page.url()).origin;
   const { usage } = await page.evaluate(() => navigator.storage.estimate());
@@ -134,4 +149,105 @@ test('a row the full database cannot take is said, and none of it is kept', asyn
   await page.reload();
   await expect(page.getByText('Database open')).toBeVisible();
   await expect(rows.locator('ion-item')).toHaveText(['kept before']);
+});
+
+/*
+ * An online create whose send the server took while the device filled up: the record cannot be
+ * kept, or the ledger cannot note that it went. The user reads that it reached the server and
+ * that the device is full; once there is room, the same press finds the record (or is the server's
+ * repeat of it) and the stand-in holds one.
+ */
+const REACHED_NO_ROOM = 'The record reached the server, but this device has no room left to keep it.';
+
+interface CreateRoad {
+  readonly name: string;
+  /** What names the test's own record on the stand-in: a title, a description, a working date. */
+  readonly mark: (workerIndex: number) => string;
+  /** Opens the create form and fills it; the scope of its create request. */
+  readonly fill: (page: Page, mark: string) => Promise<ReplyScope>;
+  readonly press: (page: Page) => Promise<void>;
+  /** What the press after the room came back shows. */
+  readonly done: (page: Page, mark: string) => Promise<void>;
+  readonly onServer: (page: Page, mark: string) => Promise<number>;
+}
+
+const submit = (name: string) => (page: Page) => shown(page).getByRole('button', { name }).click();
+
+const creates: CreateRoad[] = [
+  {
+    name: 'work order',
+    mark: (worker) => `Full device work order ${worker}-${Date.now()}`,
+    async fill(page, title) {
+      await openHomePage(page);
+      await subTab(page, 'Work Order').click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+      await expect(page.locator('.home-tab-page:empty')).toHaveCount(0);
+      await addButton(page).click();
+      await shown(page).getByPlaceholder('Title*').fill(title);
+      return { path: CREATE_PATH, where: { title } };
+    },
+    press: submit('SUBMIT'),
+    // The server knows the record again by its unique timestamp: the repeat is taken as it.
+    done: (page, title) => expect(card(workOrders(page), title)).toBeVisible(),
+    onServer: async (page, title) =>
+      (await serverWorkOrders(page.request, await managerSession(page.request), title)).length,
+  },
+  {
+    name: 'NCR',
+    mark: (worker) => `Full device NCR ${worker}-${Date.now()}`,
+    async fill(page, description) {
+      const session = await openConstructionPage(page, NCR_USERS.manager);
+      await fillNewNcr(page, description, 'Stair C, level 3');
+      return { path: '/cms/api/admin/encr/create', session };
+    },
+    press: submit('Submit'),
+    done: (page) => expect(page.getByText('The NCR had already reached the server.')).toBeVisible(),
+    onServer: async (page, description) => (await stubRecords(page.request, 'ncr', { description })).length,
+  },
+  {
+    name: 'site diary',
+    mark: pastDate,
+    async fill(page, workingDate) {
+      const [year, month, day] = workingDate.split('-').map(Number);
+      // The date picker opens on today: today is the working date.
+      await page.clock.setFixedTime(new Date(year, month - 1, day, 10, 0, 0));
+      const session = await openConstructionPage(page, NCR_USERS.contractor);
+      await fillDiary(page, workingDate);
+      return { path: '/cms/api/user/esd/store', session, where: { working_date: workingDate } };
+    },
+    press: submit('SUBMIT'),
+    async done(page) {
+      await expect(page.getByText('The site diary had already reached the server.')).toBeVisible();
+      await expect(step(page, 1)).toBeVisible();
+    },
+    onServer: async (page, workingDate) =>
+      (await stubRecords(page.request, 'diary', { working_date: workingDate })).length,
+  },
+];
+
+test.describe('an online create the full device cannot keep', () => {
+  for (const road of creates) {
+    test(`${road.name}: said as reached, and the press with room again makes no second one`, async ({
+      page,
+    }) => {
+      test.slow();
+      const mark = road.mark(test.info().workerIndex);
+      const scope = await road.fill(page, mark);
+      // The server carries the create out and holds its reply while the device fills up.
+      await holdReply(page.request, scope);
+      await road.press(page);
+      const { where, count: _count, ...held } = scope;
+      await expect.poll(async () => (await heldReplies(page.request, { ...held, ...where })).length).toBe(1);
+      const storage = await fillStorage(page);
+      expect(await releaseReplies(page.request, scope)).toBe(1);
+      await expect(page.getByText(REACHED_NO_ROOM)).toBeVisible();
+      await expect(page.getByText(TECHNICAL)).toHaveCount(0);
+      await storage.free();
+      await expect(page.getByText(REACHED_NO_ROOM)).toBeHidden();
+
+      await road.press(page);
+      await road.done(page, mark);
+      expect(await road.onServer(page, mark)).toBe(1);
+    });
+  }
 });

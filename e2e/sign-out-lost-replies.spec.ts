@@ -3,7 +3,7 @@ import { DEMO_PASSWORD } from '../stub/seed';
 import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords, stubRequests } from './support';
 import { ANSWER_LOST, fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
 import { shown } from './workItemRoads';
-import { diaryTab, pick as pickDiary, submit as submitDiary } from './diaryRoads';
+import { fillDiary, pastDate, submit as submitDiary } from './diaryRoads';
 import { openRfwiTab, REACHED, rfwiTab, step1Values } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
 
@@ -73,29 +73,6 @@ test.describe('an NCR whose reply was lost, then Log Out', () => {
 
 const DIARY_STORE = '/cms/api/user/esd/store';
 const DIARY_FOUND = 'The site diary had already reached the server.';
-const DIARY_YEAR = 1900 + (((Date.now() / 1000) % 40) | 0);
-let days = 0;
-
-/** A working date of this test's own, decades before the other roads' diaries. */
-function pastDate(workerIndex: number): string {
-  days += 1;
-  return `${DIARY_YEAR}-${String(1 + (workerIndex % 12)).padStart(2, '0')}-${String(days).padStart(2, '0')}`;
-}
-
-/** The contractor's create form with Phase 1 and today, the working date, picked. */
-async function fillDiary(page: Page, workingDate: string): Promise<void> {
-  await homeTab(page, /^E-Site Diary/).click();
-  await expect(diaryTab(page).getByText('E-Site Diary List')).toBeVisible();
-  await diaryTab(page).getByRole('button', { name: 'Add site diary' }).click();
-  await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
-  await pickDiary(page, 'Company', 'Tarnova Demo Organisation');
-  await pickDiary(page, 'Project', 'Harbour View Tower');
-  await pickDiary(page, 'Phase', 'Phase 1');
-  await shown(page).getByRole('button', { name: 'Working Date' }).click();
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(shown(page).getByRole('button', { name: 'Working Date' })).toContainText(workingDate);
-}
-
 test.describe('a site diary whose reply was lost, then Log Out', () => {
   test("the question's words, and entered again after signing in, one diary", async ({ page }) => {
     test.slow();

@@ -436,3 +436,23 @@ export async function pushRoute(page: Page, route: string, argument?: RouteArgum
     { route, argument },
   );
 }
+
+/**
+ * Copies the write-ahead log into the file and cuts it to nothing, as the application does once
+ * the page is quiet; resolves with the frames left (0 when cut, -1 when SQLite refused it now).
+ */
+export const emptyLog = (page: Page): Promise<number> =>
+  page.evaluate(async () => {
+    const connection = (
+      window as unknown as {
+        __tarnovaConnection: {
+          exec(statement: object): Promise<{ rows: unknown[][] }>;
+        };
+      }
+    ).__tarnovaConnection;
+    const rows = await connection
+      .exec({ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', params: [], method: 'values' })
+      .then(({ rows }) => rows)
+      .catch(() => [[1, -1]]);
+    return Number(rows[0][0]) === 0 ? Number(rows[0][1]) : -1;
+  });

@@ -36,7 +36,7 @@ export interface AccountRepository {
     email: string,
     password: string,
     deviceToken: string,
-    form?: string,
+    form: string,
   ): Promise<LedgerOutcome<UserResponse>>;
   editMyDetail(
     authToken: string,

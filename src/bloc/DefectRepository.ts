@@ -173,7 +173,7 @@ export interface DefectRepository
     authToken: string,
     email: string,
     organizationId: number,
-    form?: string,
+    form: string,
   ): Promise<LedgerOutcome<OrganizationContactResponse>>;
 
   // Upload states of one inspection's cases.
@@ -251,7 +251,7 @@ export interface UnitOwnerRepository {
     floorPlanId: string,
     unitOwnerId: string,
     stage: string,
-    form?: string,
+    form: string,
   ): Promise<LedgerOutcome<VacantPossessionTableData>>;
 }
 

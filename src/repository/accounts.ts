@@ -107,7 +107,7 @@ export const accountMethods = {
     email: string | null,
     password: string | null,
     deviceToken: string | null,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<UserResponse>> {
     return sendMainWrite(this, {
       kind: 'account.signUp',

@@ -3,6 +3,7 @@
  * with its filters, the creates and edits with and without a picture, the deletes, the look-ups
  * by id and by scanned code, and an asset's work orders.
  */
+import { newFormId } from './sendLedger';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Asset } from '../data/db/tables/assets';
 import { WorkOrder } from '../data/db/tables/workOrders';
@@ -102,6 +103,7 @@ describe('creating and editing assets', () => {
             '',
             'KP-40',
             'Kelda',
+            newFormId(),
           )
         : await repo().submitAsset(env.token, 'Fire pump', '2', '', ...details(code));
       expect(result).toEqual({ kind: 'success', value: true });
@@ -151,6 +153,7 @@ describe('creating and editing assets', () => {
         '',
         '',
         '',
+        newFormId(),
       ),
     ).toMatchObject({ kind: 'unsent', message: unreadableFileMessage('/documents/gone.png') });
     const creates = env.server.stub.state.requests
@@ -275,7 +278,7 @@ describe('deleting', () => {
   });
 
   it('a category delete keeps exactly the categories the server keeps', async () => {
-    await repo().createOrganizationAssets(env.token, 'Spare', 'SP', '');
+    await repo().createOrganizationAssets(env.token, 'Spare', 'SP', '', newFormId());
     const categories = (await repo().getOrganizationAssetCategory(env.token)).value;
     const count = categories.length;
     // The stand-in refuses to delete a category that assets use.

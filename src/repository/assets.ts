@@ -300,7 +300,7 @@ export const assetMethods = {
     assetCategoryId: string,
     assetModel: string,
     assetBrand: string,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<true>> {
     const values = [
       token,
@@ -460,7 +460,7 @@ export const assetMethods = {
     name: string,
     categoryCode: string,
     description: string,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<OrganizationAssetCategoryResponse>> {
     return sendMainWrite(this, {
       kind: 'assetCategory.create',

@@ -30,7 +30,7 @@ import {
 import { keptForNextSession } from './keptUploads';
 import { forgetSentPhotos } from './sentPhotos';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
-import type { FirstAttempt, LedgerOutcome, LedgerWrite } from './sendLedger';
+import { recordForm, type FirstAttempt, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 import { jobFailureText } from './uploadReplies';
 import type { UploadResultEvent, UploadResultRule } from './uploadResults';
 import { baseName, jobOf } from './workItems/uploadFrame';
@@ -169,7 +169,7 @@ export const clockInMethods = {
       clockOutWrite(
         this,
         out,
-        () => clockOutJob(out, imagePaths),
+        (form) => clockOutJob(out, imagePaths, form),
         (dao) =>
           dao.updateClockIn(
             new ClockInTime({
@@ -187,7 +187,7 @@ export const clockInMethods = {
       if (outcome.value) await closedAsFound(this, outcome.value);
       await forgetSentPhotos(
         this.dao,
-        clockOutJob(out, imagePaths).files.map((file) => file.path),
+        clockOutFiles(imagePaths).map((file) => file.path),
       );
     }
     return outcome;
@@ -246,13 +246,18 @@ interface ClockOut {
   readonly clockOut: string | null;
 }
 
-/** The job of a clock-out: the server would append its photos again, so it goes `once`. */
-function clockOutJob(out: ClockOut, imagePaths: readonly string[]): UploadJob {
+/** A clock-out's photos as its job sends them: each the documents folder's copy of its name. */
+function clockOutFiles(imagePaths: readonly string[]) {
   const root = platform().documents.root;
-  const files = imagePaths.map((path, index) => ({
+  return imagePaths.map((path, index) => ({
     field: `clock_in_time_images[${index}]`,
     path: `${root}/${baseName(path)}`,
   }));
+}
+
+/** The job of a clock-out: the server would append its photos again, so it goes `once`. */
+function clockOutJob(out: ClockOut, imagePaths: readonly string[], form: string): UploadJob {
+  const files = clockOutFiles(imagePaths);
   const fields: Record<string, string> = {
     auth_token: out.token ?? '',
     clock_in: out.clockIn ?? '',
@@ -260,7 +265,7 @@ function clockOutJob(out: ClockOut, imagePaths: readonly string[]): UploadJob {
     clock_in_time_id: out.recordId ?? '',
   };
   return jobOf(CLOCK_OUT_OPERATION, fields, files, CLOCK_OUT_TAG, {
-    ledger: { kind: CLOCK_OUT_KIND, form: out.recordId ?? '' },
+    ledger: { kind: CLOCK_OUT_KIND, form },
     once: true,
   });
 }
@@ -287,18 +292,19 @@ async function closedOnServer(
 function clockOutWrite(
   repository: RepositoryContext,
   out: ClockOut,
-  job: () => UploadJob,
+  job: (form: string) => UploadJob,
   mark: (dao: TarnovaDao) => Promise<unknown>,
 ): LedgerWrite<ClockInTimes | null> {
+  const form = recordForm(out.recordId);
   return {
     kind: CLOCK_OUT_KIND,
-    form: out.recordId ?? '',
+    form,
     fields: { recordId: out.recordId, clockIn: out.clockIn, clockOut: out.clockOut },
     queued: true,
     send: async () => {
       if (!out.token || !out.recordId)
         return unsent(DEVICE_FAILURE_MESSAGE, `a clock-out needs ${out.token ? 'its record' : 'a session'}`);
-      const queued = job();
+      const queued = job(form);
       await repository.dao.transaction(async (dao) => {
         await enqueueLedgerJob(queued);
         await mark(dao);

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MySharedPreferences } from '../core/MySharedPreferences';
 import { CurrentOrganization, User } from '../data/model/account';
 import type { NcrCreate } from '../data/network/cms/ncr';
@@ -6,6 +7,7 @@ import { ncrs } from '../../stub/operations/cmsNcr';
 import { startStubServer, type StubServer } from '../../stub/server';
 import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
 import { openRepository, type RepositoryFixture } from '../../test-support/repository';
+import { SETTLE_BOUND_MS } from './entryLookUps';
 import { NCR_CREATE } from './ncrCreate';
 import type { TarnovaRepository } from './TarnovaRepository';
 
@@ -16,6 +18,7 @@ import type { TarnovaRepository } from './TarnovaRepository';
  */
 
 const CREATE = '/cms/api/admin/encr/create';
+const LIST = '/cms/api/admin/encr/encrs';
 
 let stub: StubServer;
 let fixture: RepositoryFixture;
@@ -109,6 +112,42 @@ describe('the look-ups before a sign-out', () => {
 
     expect(await repository.settleOpenWrites()).toBe(3);
     expect(await kinds()).toEqual(['asset.create', NCR_CREATE, 'rfwi.step1', 'rfwi.step2']);
+  });
+
+  it('a server that never answers holds the question no longer than the bound: the rest stays unknown', async () => {
+    await signedIn();
+    // The one asked first is not on the server: its look-up, answered late, would forget it.
+    await repository.ledger.adopt({
+      kind: NCR_CREATE,
+      form: 'form-1',
+      fields: { auditorAdminId: 1, description: 'Never made', location: 'Roof' },
+    });
+    await lostCreate(await newNcr(), 'form-2');
+    // Each request would wait a minute of silence: the list's reply never comes within it.
+    stub.controls.holdReplyNext(undefined, 5, { path: LIST });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let count: number | undefined;
+      const settled = repository.settleOpenWrites().then((n) => (count = n));
+      while (stub.controls.heldReplies({ path: LIST }).length === 0) await sleep(10);
+      await vi.advanceTimersByTimeAsync(SETTLE_BOUND_MS - 1);
+      expect(count).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      await settled;
+      expect(count).toBe(2);
+      // The one asked and the one not asked are both kept, for their next press to look up.
+      expect((await fixture.dao.ledgerEntries()).map((entry) => entry.key).sort()).toEqual([
+        'ncr.create:form-1',
+        'ncr.create:form-2',
+      ]);
+      // A look-up answered after the bound forgets nothing.
+      stub.controls.releaseReplies(undefined, { path: LIST });
+      await sleep(200);
+      expect(await fixture.dao.ledgerEntries()).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+      stub.controls.releaseReplies(undefined, { path: LIST });
+    }
   });
 });
 

@@ -153,32 +153,58 @@ const recordOf = (entry: { readonly kind: string; readonly key: string }) =>
   `${entry.kind.split('.')[0]}:${entry.key.slice(entry.kind.length + 1)}`;
 
 /**
+ * How long the look-ups before a sign-out may take in all. The question waits for them under the
+ * progress dialog, and a slow server (each request timed out only after a minute of silence, a
+ * look-up reading several pages, several entries) could hold it there for minutes.
+ */
+export const SETTLE_BOUND_MS = 20_000;
+
+/**
  * Asks the server, where it can be reached, for each write that may have acted. Not there, its
  * entry goes: the write never arrived. There, the entry stays, so that the same record entered
  * again is found and not made twice. Resolves with how many records stay unknown: no session to
- * ask with, no look-up of their kind, or a look-up that failed.
+ * ask with, no look-up of their kind, a look-up that failed, or one not answered (or not asked)
+ * within `boundMs` of the first. A look-up answered after the bound changes nothing.
  */
-export async function settleOpenWrites(repository: RepositoryContext): Promise<number> {
+export async function settleOpenWrites(
+  repository: RepositoryContext,
+  boundMs: number = SETTLE_BOUND_MS,
+): Promise<number> {
   const open = await repository.ledger.open();
   if (open.length === 0) return 0;
   const sessions = await storedSessions();
   const unknown = new Set<string>();
-  for (const entry of open) {
-    const lookUp = LOOK_UPS[entry.kind];
-    let found: Outcome<unknown> | undefined;
-    if (lookUp && sessions) {
-      try {
-        found = await lookUp(repository, sessions, entry.first);
-      } catch (error) {
-        found = failureOfError(error);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let late = false;
+  const bound = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), boundMs);
+  });
+  try {
+    for (const entry of open) {
+      const lookUp = LOOK_UPS[entry.kind];
+      let found: Outcome<unknown> | 'late' | undefined;
+      if (lookUp && sessions && !late) {
+        const asked = Promise.resolve()
+          .then(() => lookUp(repository, sessions, entry.first))
+          .catch((error: unknown) => failureOfError(error));
+        found = await Promise.race([asked, bound]);
       }
+      if (found === 'late') late = true;
+      else if (found?.kind === 'success') {
+        if (found.value === null) await repository.ledger.forget(entry.key);
+        continue;
+      }
+      const why =
+        found === 'late' || (late && found === undefined)
+          ? 'the look-ups ran out of time'
+          : found
+            ? failureDetail(found)
+            : 'it cannot be looked up';
+      log(`=== ${entry.key} stays unknown: ${why} ===`);
+      unknown.add(recordOf(entry));
     }
-    if (found?.kind === 'success') {
-      if (found.value === null) await repository.ledger.forget(entry.key);
-      continue;
-    }
-    log(`=== ${entry.key} stays unknown: ${found ? failureDetail(found) : 'it cannot be looked up'} ===`);
-    unknown.add(recordOf(entry));
+  } finally {
+    clearTimeout(timer);
   }
   return unknown.size;
 }

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_ROOM_MESSAGE } from '../data/outcome';
+import { failureMessage, NO_ROOM_MESSAGE, REACHED_WITHOUT_ROOM_MESSAGE, type Failure } from '../data/outcome';
 import type { JsonObject } from '../data/model/kit';
 import { CmsClient } from '../data/network/cmsClient';
 import type { NcrCreate } from '../data/network/cms/ncr';
@@ -258,7 +258,7 @@ describe('a new NCR on a device whose storage is full', () => {
     expect(sent(CREATE)).toBe(0);
   });
 
-  it('made on the server while the device can note nothing more, is found by the next press, not made twice', async () => {
+  it('made on the server while the device can note nothing more, says so, and is found by the next press, not made twice', async () => {
     await repository.getNewForm(session);
     const ncr = await newNcr();
     const drop = vi.spyOn(fixture.dao, 'dropLedgerEntry').mockRejectedValue(full());
@@ -269,7 +269,9 @@ describe('a new NCR on a device whose storage is full', () => {
       .mockImplementationOnce(real)
       .mockRejectedValue(full());
     try {
-      expect(await repository.createNewForm(session, ncr, 'form-1')).toMatchObject(MADE);
+      const first = await repository.createNewForm(session, ncr, 'form-1');
+      expect(first).toMatchObject({ kind: 'unconfirmed', noRoom: true });
+      expect(failureMessage(first as Failure)).toBe(REACHED_WITHOUT_ROOM_MESSAGE);
     } finally {
       drop.mockRestore();
       put.mockRestore();

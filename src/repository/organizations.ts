@@ -339,7 +339,7 @@ export const organizationMethods = {
     token: string | null,
     email: string | null,
     organizationId: string | number | null,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<OrganizationContactResponse>> {
     const contacts = () =>
       listed(

@@ -101,7 +101,7 @@ export const peopleMethods = {
     organizationId: string | number | null,
     name: string | null,
     password: string | null,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<UserOrganizationResponse>> {
     const people = () =>
       listed(

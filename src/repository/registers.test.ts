@@ -2,6 +2,7 @@
  * The cached lists the pickers read after a sync: floor plans, vendors, unit owners and asset
  * categories, against the stand-in's demo organisation. Failed syncs are in syncs.test.ts.
  */
+import { newFormId } from './sendLedger';
 import { describe, expect, it } from 'vitest';
 import { globals } from '../core/globalVariables';
 import { FloorPlan, FloorPlansTable } from '../data/db/tables/floorPlans';
@@ -203,7 +204,9 @@ describe('floor-plan and vendor writes', () => {
     const repository = env.fixture.repository;
     const path = `${env.fixture.platform.documents.root}/plan.png`;
     await env.fixture.platform.documents.writeFile(path, new Uint8Array([1, 2, 3]));
-    expect(statusOf(await repository.submitFloorPlan(env.token, 'Level 9', path, '2'))).toBe(101);
+    expect(statusOf(await repository.submitFloorPlan(env.token, 'Level 9', path, '2', newFormId()))).toBe(
+      101,
+    );
     const plan = (await repository.getFloorPlanList(env.token, '2')).find((row) => row.name === 'Level 9')!;
     const url = plan.image?.url as string;
 
@@ -245,7 +248,9 @@ describe('floor-plan and vendor writes', () => {
       sent: false,
     });
     const gone = `${env.fixture.platform.documents.root}/gone.png`;
-    expect(await env.fixture.repository.submitFloorPlan(env.token, 'x', gone, '2')).toMatchObject({
+    expect(
+      await env.fixture.repository.submitFloorPlan(env.token, 'x', gone, '2', newFormId()),
+    ).toMatchObject({
       kind: 'unsent',
       message: unreadableFileMessage(gone),
     });
@@ -268,9 +273,16 @@ describe('floor-plan and vendor writes', () => {
   it('creates, edits and deletes a vendor of the current project; a refused delete keeps the row', async () => {
     globals.projectId = '2';
     const repository = env.fixture.repository;
-    const created = await repository.submitVendor(env.token, 'Tidy Co', 't@x.com', '1 Road', '999');
+    const created = await repository.submitVendor(
+      env.token,
+      'Tidy Co',
+      't@x.com',
+      '1 Road',
+      '999',
+      newFormId(),
+    );
     expect(statusOf(created)).toBe(101);
-    expect(await repository.submitVendor(env.token, 'tidy co', '', '', '')).toEqual(
+    expect(await repository.submitVendor(env.token, 'tidy co', '', '', '', newFormId())).toEqual(
       refused('Name has already been taken', 104),
     );
     const vendor = (await repository.getVendorsList(env.token)).find((row) => row.name === 'Tidy Co')!;

@@ -93,7 +93,7 @@ export const registerMethods = {
     name: string | null,
     imagePath: string | null,
     projectId: string | null,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<FloorPlanResponse>> {
     const plans = () =>
       listed(() => this.service.getFloorPlanList(token, null, projectId), FloorPlansResponse, 'floor_plans');
@@ -226,7 +226,7 @@ export const registerMethods = {
     email: string | null,
     address: string | null,
     contact: string | null,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<VendorsResponse>> {
     const projectId = globals.projectId ?? null;
     const vendors = () => vendorsListed(this, token, projectId);

@@ -214,6 +214,15 @@ describe('the send ledger', () => {
     expect(nextDay.looked).toEqual([]);
   });
 
+  it('takes the same record of its own kind only', async () => {
+    const diary = write([unreachable(true, 'cut')], { form: 'diary-form', sameAs: 'slab' });
+    await ledger().send({ ...diary.w, kind: 'diary.create' });
+    const ncr = write([success('made')], { form: 'ncr-form', sameAs: 'slab' });
+    expect(await ledger().send(ncr.w)).toEqual(success('made'));
+    expect(ncr.looked).toEqual([]);
+    expect(await ledger().pending('diary.create', 'diary-form')).toBe('unconfirmed');
+  });
+
   it('leaves a queued write under way until its job settles it', async () => {
     const queued = { ...write([success('queued')]).w, queued: true };
     await ledger().send(queued);
@@ -332,6 +341,20 @@ describe('the send ledger', () => {
       ).toMatchObject({ kind: 'unconfirmed' });
       expect(await ledger().pending('ncr.create', 'form-1')).toBe('unconfirmed');
     });
+
+    it.each<[string, Error, Outcome<string>]>([
+      ['full', full, { kind: 'unconfirmed', serverError: false, noRoom: true, detail: String(full) }],
+      ['broken', broken, success('made')],
+    ])(
+      'says a write taken that it could not settle (%s) as the storage left it, and finds it next time',
+      async (_, error, said) => {
+        const taken = write([success('made')]);
+        expect(await failing({ dropLedgerEntry: 1 }, error).send(taken.w)).toEqual(said);
+        const next = write([], { found: success('NCR 9') });
+        expect(await ledger().send(next.w)).toEqual({ kind: 'success', value: 'NCR 9', found: true });
+        expect(next.sent).toEqual([]);
+      },
+    );
 
     it('holds a queued write under way in this page when its queued mark was not taken', async () => {
       const sends = failing({ putLedgerEntry: 2 }, full);

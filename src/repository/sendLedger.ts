@@ -33,6 +33,7 @@ import {
   isStorageFull,
   mayHaveActed,
   NO_ROOM_MESSAGE,
+  reachedWithoutRoom,
   unsent,
   type Outcome,
 } from '../data/outcome';
@@ -431,6 +432,10 @@ export class SendLedger {
       // The entry stays as it was written before the send ("sending"), which the next press
       // takes for an attempt that may have acted and looks up: nothing is sent twice.
       this.log(`=== ${key}: the send ledger cannot be written after the send: ${String(error)} ===`);
+      // Taken by the server with no room left to note it: the user is told that it reached the
+      // server and that the device is full, rather than carrying on to writes that cannot be kept.
+      if (outcome.kind === 'success' && !write.queued && isStorageFull(error))
+        return reachedWithoutRoom(String(error));
     }
     return outcome.kind === 'success' ? outcome : asUnconfirmed(outcome);
   }

@@ -2,6 +2,7 @@
  * Sensors and readings against the stand-in: the scan refill, the reading's create, edit (a form
  * without a file while the photo stays) and delete, and the month's readings of one sensor.
  */
+import { newFormId } from './sendLedger';
 import { describe, expect, it } from 'vitest';
 import {
   OrganizationSensorReading,
@@ -70,6 +71,7 @@ describe('readings', () => {
       id,
       '42',
       await photo(bed.fixture.platform, 'm.jpg'),
+      newFormId(),
     );
     expect(statusOf(created)).toBe(101);
     const reading = (await repository().getOrganizationSensorReadingsList(bed.token)).find(

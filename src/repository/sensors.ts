@@ -130,7 +130,7 @@ export const sensorMethods = {
     sensorId: string | null,
     value: string | null,
     imagePath: string | null,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<OrganizationSensorReadingResponse>> {
     const readings = () => readingsListed(this, token);
     return sendMainWrite(this, {

@@ -232,6 +232,7 @@ const roads: Array<[string, (photos: string[], end: End) => Promise<unknown>]> =
         '',
         'KP-40',
         'Kelda',
+        'asset-form',
       );
     },
   ],

@@ -3,6 +3,7 @@
  * order shown, the order's changes, and the dispatch and completion through the upload queue
  * with their results.
  */
+import { newFormId } from './sendLedger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransferOrdersTableData } from '../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../data/model/arguments';
@@ -482,7 +483,14 @@ describe('dispatch and completion', () => {
     'a %s sent again after its reply was lost is held once, and the repeat settles it as a success',
     async (_name, from, send) => {
       // An order of the test's own: the demo orders are the other tests'.
-      const created = await repo().submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01');
+      const created = await repo().submitTransferOrder(
+        token,
+        2,
+        3,
+        DEMO_USER.officer,
+        '2024-04-01',
+        newFormId(),
+      );
       const id = (created.kind === 'success' && created.value.id) as string;
       await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', from, '');
       const order = (await list()).find((row) => row.id === id)!;
@@ -515,7 +523,14 @@ describe('dispatch and completion', () => {
   );
 
   it('a dispatch whose 2xx reply does not read is looked up on the server, and found done', async () => {
-    const created = await repo().submitTransferOrder(token, 2, 3, DEMO_USER.officer, '2024-04-01');
+    const created = await repo().submitTransferOrder(
+      token,
+      2,
+      3,
+      DEMO_USER.officer,
+      '2024-04-01',
+      newFormId(),
+    );
     const id = (created.kind === 'success' && created.value.id) as string;
     await repo().editTransferOrder(token, id, 2, 3, DEMO_USER.officer, '-', 'Approved', '');
     const order = (await list()).find((row) => row.id === id)!;

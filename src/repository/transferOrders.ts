@@ -168,7 +168,7 @@ export const transferOrderMethods = {
     toProjectId: number,
     assignedToId: Id,
     dueDate: string,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<TransferOrder>> {
     const stamp = String(platform().clock.now().getTime());
     return sendMainWrite(this, {

@@ -25,7 +25,7 @@ import { errorText, log, type RepositoryContext } from './frame';
 import { keptForNextSession } from './keptUploads';
 import { forgetSentPhotos } from './sentPhotos';
 import { endOfJob, enqueueLedgerJob } from './queuedWrites';
-import type { LedgerOutcome, LedgerWrite } from './sendLedger';
+import { recordForm, type LedgerOutcome, type LedgerWrite } from './sendLedger';
 import { jobFailureText, replyObject } from './uploadReplies';
 import type { FinishedUpload, UploadResultEvent, UploadResultRule } from './uploadResults';
 import { transferOrderMethods } from './transferOrders';
@@ -66,6 +66,8 @@ const stepName = (kind: string | undefined) => (kind === COMPLETE_KIND ? 'comple
 interface OrderStep {
   readonly kind: string;
   readonly orderId: string | null;
+  /** The ledger's name of the step: its order (`recordForm`), the same for its job. */
+  readonly form: string;
   readonly status: string;
   readonly stamp: number;
   readonly token: string | null;
@@ -100,7 +102,7 @@ function orderWrite(
 ): LedgerWrite<TransferOrder | null> {
   return {
     kind: step.kind,
-    form: step.orderId ?? '',
+    form: step.form,
     fields: { orderId: step.orderId, status: step.status, stamp: step.stamp },
     queued: true,
     send: async () => {
@@ -132,6 +134,7 @@ export function orderStepAgain(
   const step = {
     kind: job.ledger?.kind ?? DISPATCH_KIND,
     orderId: fields.transfer_order_id ?? null,
+    form: job.ledger?.form ?? recordForm(fields.transfer_order_id),
     status: fields.status ?? 'Dispatch',
     stamp: Number(fields.unique_timestamp_identifier),
     token: fields.auth_token ?? null,
@@ -156,10 +159,11 @@ async function sendOrderStep(
 ): Promise<LedgerOutcome<TransferOrder | null>> {
   const orderId = row instanceof TransferOrdersTableData ? row.id : null;
   const tag = kind === COMPLETE_KIND ? COMPLETE_TAG : DISPATCH_TAG;
+  const form = recordForm(orderId);
   const outcome = await repository.ledger.send(
-    orderWrite(repository, { kind, orderId, status, stamp, token }, () => {
+    orderWrite(repository, { kind, orderId, form, status, stamp, token }, () => {
       const { fields, files } = build();
-      return jobOf(TRANSFER_UPLOAD_OPERATION, fields, files, tag, { ledger: { kind, form: orderId ?? '' } });
+      return jobOf(TRANSFER_UPLOAD_OPERATION, fields, files, tag, { ledger: { kind, form } });
     }),
   );
   if (outcome.kind === 'success' && outcome.found) {

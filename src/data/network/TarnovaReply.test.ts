@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { JsonValue } from '../model/kit';
 import {
   errorMessage,
   failureMessage,
@@ -99,5 +100,41 @@ describe('a send the browser could not make', () => {
     expect(offline).toMatchObject({ kind: 'unreachable', sent: false });
     expect(mayHaveActed(offline)).toBe(false);
     expect(failureMessage(offline as Failure)).toBe(NO_NETWORK_CONNECTION);
+  });
+});
+
+/*
+ * A reply read whole says what the server did; a 2xx whose body lacks its status says nothing of
+ * it, and a write answered so may have acted.
+ */
+describe('the outcome of a 2xx reply', () => {
+  const answered = (body: JsonValue) =>
+    new TarnovaReply(
+      'POST create_work_order',
+      200,
+      {},
+      body,
+      undefined,
+      new Uint8Array(),
+      UserResponse,
+      () => {},
+    );
+
+  it.each<[string, JsonValue, Partial<Outcome<unknown>>]>([
+    ['accepted', { status: 101, error_message: [] }, { kind: 'success' }],
+    [
+      'refused for several reasons, by its first',
+      { status: 104, error_message: ['Title is missing', 'Asset is missing'] },
+      { kind: 'refused', message: 'Title is missing', status: 104 },
+    ],
+    ['refused without a reason', { status: 104 }, { kind: 'refused', message: '', status: 104 }],
+    ['an empty object', {}, { kind: 'unreadable' }],
+    ['reasons without a status', { error_message: ['Title is missing'] }, { kind: 'unreadable' }],
+    ['a status of null', { status: null, error_message: [] }, { kind: 'unreadable' }],
+    ['a list', [], { kind: 'unreadable' }],
+  ])('%s', (_case, body, outcome) => {
+    const read = answered(body).outcome();
+    expect(read).toMatchObject(outcome);
+    expect(mayHaveActed(read)).toBe(outcome.kind === 'unreadable');
   });
 });

@@ -88,7 +88,7 @@ export class TarnovaReply<R = unknown> {
 
   /**
    * The reply as an outcome: status 101 a success with the record read, another status a refusal
-   * with the server's first reason; a reply that does not read unreadable. The forwarder's own 502
+   * with the server's first reason; a reply that does not read, or carries no status, unreadable. The forwarder's own 502
    * (it could not reach the main server) is no reply.
    */
   outcome(): Outcome<R>;
@@ -103,7 +103,11 @@ export class TarnovaReply<R = unknown> {
       return unreadable(error instanceof Error ? error.message : String(error), this.statusCode);
     }
     const { status, error_message: reasons } = record as BaseResponse;
-    return status === ACCEPTED ? success(record) : refused(reasons?.[0] ?? '', status ?? undefined);
+    // Without its status a reply says neither that the server acted nor that it refused: a write
+    // answered so may have been carried out, and is not to be sent again blind.
+    if (typeof status !== 'number')
+      return unreadable(`the reply of ${this.operation} carries no status`, this.statusCode);
+    return status === ACCEPTED ? success(record) : refused(reasons?.[0] ?? '', status);
   }
 }
 

@@ -2,6 +2,7 @@
  * Inspections against the stand-in server: opening one, the three signature jobs (the fields,
  * the file and the row they leave), and deletes that remove the local row only on success.
  */
+import { newFormId } from '../sendLedger';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rows } from '../../../stub/operations/tables';
 import { DEFAULT_PAGE_SIZE } from '../../../stub/state';
@@ -339,7 +340,14 @@ describe('a sign-off whose answer was lost', () => {
   /** A new inspection opened on the stand-in and stored on the device, and its sign-off queued. */
   async function signedOff(): Promise<{ id: string; job: ReturnType<typeof lastJob> }> {
     const owner = ownerOfProject(2);
-    const opened = await fixture.repository.submitDefects(token, owner.unit_number, '', String(owner.id), '');
+    const opened = await fixture.repository.submitDefects(
+      token,
+      owner.unit_number,
+      '',
+      String(owner.id),
+      '',
+      newFormId(),
+    );
     if (opened.kind !== 'success') throw new Error(`not opened: ${opened.kind}`);
     const id = opened.value.vacantPossessionId;
     events = [];
@@ -378,7 +386,7 @@ describe('a sign-off whose answer was lost', () => {
     await deliver(server.stub, fixture.platform, job);
     const owner = ownerOfProject(2);
     for (let n = 0; n < 6; n++)
-      await fixture.repository.submitDefects(token, owner.unit_number, '', String(owner.id), '');
+      await fixture.repository.submitDefects(token, owner.unit_number, '', String(owner.id), '', newFormId());
     const documents = documentsOf(id);
     server.stub.state.pageSize = 1;
     try {

@@ -101,14 +101,22 @@ async function stepOnServer(
  */
 function inspectionWrite(
   repository: RepositoryContext,
-  step: { kind: string; inspectionId: string | null; status: string; stamp: number; token: string | null },
+  step: {
+    kind: string;
+    inspectionId: string | null;
+    /** The ledger's name of the step: its inspection (`recordForm`), the same for its job. */
+    form: string;
+    status: string;
+    stamp: number;
+    token: string | null;
+  },
   job: () => UploadJob,
   mark: (dao: TarnovaDao, taskId: string) => Promise<unknown>,
   reachable: () => Promise<Outcome<true>> = async () => success(true),
 ): LedgerWrite<VacantPossession | null> {
   return {
     kind: step.kind,
-    form: step.inspectionId ?? '',
+    form: step.form,
     fields: { inspectionId: step.inspectionId, status: step.status, stamp: step.stamp },
     queued: true,
     send: async () => {
@@ -133,6 +141,7 @@ function queuedStep(repository: RepositoryContext, job: InspectionJob, token: st
   const step = {
     kind: kindOf(job.status),
     inspectionId: job.inspectionId,
+    form: recordForm(job.inspectionId),
     status: job.status,
     stamp: job.time,
     token,
@@ -142,7 +151,7 @@ function queuedStep(repository: RepositoryContext, job: InspectionJob, token: st
     step,
     () =>
       jobOf(INSPECTION_JOB_OPERATION, job.fields(), [job.file()], job.tag, {
-        ledger: { kind: step.kind, form: job.inspectionId ?? '' },
+        ledger: { kind: step.kind, form: step.form },
         once: true,
       }),
     (dao, taskId) =>
@@ -166,6 +175,7 @@ export function inspectionStepAgain(repository: RepositoryContext, job: UploadJo
   const step = {
     kind: job.ledger?.kind ?? SIGN_OFF_KIND,
     inspectionId: fields.vacant_possession_id ?? null,
+    form: job.ledger?.form ?? recordForm(fields.vacant_possession_id),
     status: fields.status ?? 'Signed-Off',
     stamp: Number(fields.unique_timestamp_identifier),
     token: fields.auth_token ?? null,
@@ -253,7 +263,7 @@ export const inspectionMethods = {
     floorPlanId: string | null,
     unitOwnerId: string | null,
     stage: string | null,
-    form = '',
+    form: string,
   ): Promise<LedgerOutcome<VacantPossessionTableData>> {
     const project = currentProject() ?? '';
     const stamp = platform().clock.now().getTime();
