@@ -923,6 +923,16 @@ const FILLED_FOR_READERS: Array<{
     },
   },
   {
+    screen: "New NCR's notice that its choices did not come, with its Retry",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await page.route('**/encr/newFormNCR', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+      await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+      await expect(shown(page).getByRole('status').getByRole('button', { name: 'Retry' })).toBeVisible();
+    },
+  },
+  {
     screen: 'the RFWI filter with its lists',
     user: NCR_USERS.manager,
     open: async (page) => {

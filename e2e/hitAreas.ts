@@ -22,7 +22,7 @@ export async function hitAreaFaults(controls: readonly Locator[], size: number):
       await steadyBox(control);
       await expect(control).toBeInViewport({ ratio: 1, timeout: 1_000 });
     }).toPass();
-    const missed = await control.evaluate((element, size) => {
+    const { name, missed } = await control.evaluate((element, size) => {
       // Ionic's button is drawn inside its shadow tree; a tap on its host is a tap on it.
       const root = element.getRootNode();
       const host = root instanceof ShadowRoot ? root.host : element;
@@ -50,9 +50,12 @@ export async function hitAreaFaults(controls: readonly Locator[], size: number):
         ["its drawing's top edge", box.left + box.width / 2, box.top + 1],
         ["its drawing's bottom edge", box.left + box.width / 2, box.bottom - 1],
       ];
-      return points.filter(([, px, py]) => !landsOn(px, py)).map(([where]) => where);
+      return {
+        // Named as a person reads it: the shadow-drawn button's own words are its host's.
+        name: host.getAttribute('aria-label') ?? host.textContent?.trim() ?? '',
+        missed: points.filter(([, px, py]) => !landsOn(px, py)).map(([where]) => where),
+      };
     }, size);
-    const name = (await control.getAttribute('aria-label')) ?? (await control.innerText()).trim();
     for (const where of missed) faults.push(`${name}: a tap at ${where} misses it`);
   }
   return faults;

@@ -369,6 +369,21 @@ const TAPPED_ROWS: Array<{
     },
   },
   {
+    where: "New NCR's notice that its choices did not come, and its Retry",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await page.route('**/encr/newFormNCR', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+      await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+      await expect(
+        shown(page)
+          .getByRole('status')
+          .getByText(/needs a connection/),
+      ).toBeVisible();
+    },
+    controls: async (page) => [shown(page).getByRole('status').getByRole('button', { name: 'Retry' })],
+  },
+  {
     // The design: "A small red close button at the top right of each tile (20 by 20".
     where: "the NCR description's attachment tile and its close button drawn 20 by 20",
     size: LEAST_TAP,
