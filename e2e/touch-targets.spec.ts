@@ -347,6 +347,8 @@ const TAPPED_ROWS: Array<{
   user?: string;
   open(page: Page): Promise<void>;
   controls(page: Page): Promise<Locator[]>;
+  /** What stands right by the grown controls: each keeps at least the least tap, its drawing whole. */
+  neighbours?(page: Page): Locator[];
 }> = [
   {
     where: "the NCR description's Clear, refresh and category chips",
@@ -406,6 +408,24 @@ const TAPPED_ROWS: Array<{
         tile.getByRole('button', { name: 'Open attachment' }),
       ];
     },
+  },
+  {
+    where: "a new RFWI's section titles, and the first row under an open one",
+    user: NCR_USERS.contractor,
+    open: async (page) => {
+      await openRfwiTab(page);
+      await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+      await expect(shown(page).getByLabel('Designation')).toHaveValue('Clerk of Work');
+    },
+    controls: async (page) => [
+      ...['Inspection Details', 'Description of Works', 'Drawing'].map((name) =>
+        shown(page).getByRole('button', { name, exact: true }),
+      ),
+    ],
+    // The open section's first field, right under its title, keeps the taps on its own drawing.
+    neighbours: (page) => [
+      shown(page).getByRole('region', { name: 'Inspection Details' }).getByRole('textbox').first(),
+    ],
   },
   {
     where: "a new RFWI's checklist answers",
@@ -485,11 +505,12 @@ const TAPPED_ROWS: Array<{
   },
 ];
 
-for (const { where, size = FINGERTIP, user, open, controls } of TAPPED_ROWS) {
+for (const { where, size = FINGERTIP, user, open, controls, neighbours } of TAPPED_ROWS) {
   test(`${where}: each takes a tap of its own`, async ({ page }) => {
     if (user) await openConstructionPage(page, user);
     else await openHomePage(page);
     await open(page);
     expect(await hitAreaFaults(await controls(page), size)).toEqual([]);
+    if (neighbours) expect(await hitAreaFaults(neighbours(page), LEAST_TAP)).toEqual([]);
   });
 }
