@@ -4,6 +4,7 @@ import { holdReply, homeTab, openHomePage, steadyCount, stubList, stubRequests }
 import { addPhoto, appToken, control, sheet, shown } from './workItemRoads';
 import { sign } from './assetRoads';
 import { layoutFaults } from './readableLayout';
+import { FINGERTIP, hitAreaFaults } from './hitAreas';
 import { DEMO_PASSWORD } from '../stub/seed';
 
 /*
@@ -404,6 +405,15 @@ test('on a narrow phone the workspace reads whole, and its add-item button is dr
   expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(24);
   expect(Math.min(picture.width, picture.height)).toBeGreaterThanOrEqual(18);
   await expect.poll(() => layoutFaults(page, [])).toEqual([]);
+  // The design gives VIEW and the item's buttons no size: each takes a fingertip's tap of its own.
+  const item = shown(page).getByRole('listitem', { name: 'Folding chairs' });
+  const controls = [
+    shown(page).getByRole('button', { name: 'VIEW', exact: true }),
+    add,
+    item.getByRole('button', { name: 'Edit item' }),
+    item.getByRole('button', { name: 'Delete item' }),
+  ];
+  expect(await hitAreaFaults(controls, FINGERTIP)).toEqual([]);
 });
 
 test('the PDF of an order opens only from a PDF reply', async ({ page }) => {

@@ -1,8 +1,19 @@
 import { expect, test as base, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { homeTab, openHomePage, preference, steadyTexts, stubRequests } from './support';
-import { photo, shown, startsWith, subTab, workOrders, workRequests } from './workItemRoads';
+import { cutReply, homeTab, openHomePage, preference, steadyTexts, stubRequests } from './support';
+import {
+  addButton,
+  card,
+  CREATE_PATH,
+  photo,
+  shown,
+  startsWith,
+  subTab,
+  uniqueTitle,
+  workOrders,
+  workRequests,
+} from './workItemRoads';
 import { openRfwiTab, rfwiTab } from './rfwiRoads';
 import { expectReadable, trackRequests, type AllowedCut } from './readableLayout';
 import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
@@ -764,7 +775,83 @@ async function showDialog(page: Page, kind: string, props: object = {}): Promise
   );
 }
 
-const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page): Promise<void> }> = [
+/** A request of the stand-in's own, with its times and the checklist's answers stored. */
+async function madeRfwi(page: Page, shape: object): Promise<string> {
+  const reply = await page.request.post(`${stubUrl}/__control/rfwi`, { data: shape });
+  if (!reply.ok()) throw new Error(await reply.text());
+  return String(((await reply.json()) as { id: number }).id);
+}
+
+async function pushRoute(page: Page, route: string, argument: string): Promise<void> {
+  await hookReady(page);
+  await page.evaluate(
+    ([route, argument]) =>
+      void (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.navigator.pushNamed(
+        route,
+        argument,
+      ),
+    [route, argument] as const,
+  );
+}
+
+const CHECKLIST_ANSWERS = [
+  { type: 'MC', checklist_question_id: 7, details: '1' },
+  { type: 'CR', checklist_question_id: 21, details: '1' },
+] as const;
+
+const FILLED_FOR_READERS: Array<{
+  screen: string;
+  /** The construction project's user; none: the demo manager on the common-area home page. */
+  user?: string;
+  open(page: Page): Promise<void>;
+}> = [
+  {
+    screen: 'the Reupload sheet of a work order whose upload failed',
+    open: async (page) => {
+      const title = uniqueTitle('Reupload sheet', test.info().workerIndex);
+      await subTab(page, 'Work Order').click();
+      await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+      await addButton(page).click();
+      await shown(page).getByPlaceholder('Title*').fill(title);
+      // The server acts and its answer is lost: the device keeps the record as a failed upload.
+      await cutReply(page.request, { path: CREATE_PATH, where: { title } });
+      await shown(page).getByRole('button', { name: 'SUBMIT' }).click();
+      const failed = card(workOrders(page), title);
+      await expect(failed.getByLabel('Upload failed')).toBeVisible();
+      await failed.click();
+      await expect(page.locator('ion-action-sheet').getByRole('button', { name: 'Reupload' })).toBeVisible();
+    },
+  },
+  {
+    screen: "the clerk of works' checklist with the answers stored",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      const id = await madeRfwi(page, {
+        times: ['COW Confirmed'],
+        secondStage: true,
+        answers: CHECKLIST_ANSWERS,
+      });
+      await pushRoute(page, '/reviewRFWIForManager', id);
+      await shown(page).getByRole('button', { name: 'Click here to complete checklist' }).click();
+      await expect(shown(page).getByText('Concrete checklist')).toBeVisible();
+      await expect(shown(page).getByRole('checkbox', { name: 'CoW Workmanship acceptable' })).toBeVisible();
+      await expect(shown(page).getByRole('checkbox', { checked: true }).first()).toBeVisible();
+    },
+  },
+  {
+    screen: "the contractor's checklist of the current inspection with the answers stored",
+    user: NCR_USERS.contractor,
+    open: async (page) => {
+      const id = await madeRfwi(page, { times: ['Pending contractor reply'], answers: CHECKLIST_ANSWERS });
+      await pushRoute(page, '/reviewRFWI', id);
+      await shown(page).getByLabel('Inspection time').getByRole('button', { name: 'Accept' }).click();
+      const question = page.getByRole('alertdialog', { name: 'Confirm' });
+      await question.getByRole('button', { name: 'YES' }).click();
+      await expect(question).toBeHidden();
+      await expect(shown(page).getByText('Save as draft')).toBeVisible();
+      await expect(shown(page).getByRole('radiogroup').first()).toBeVisible();
+    },
+  },
   {
     screen: 'the signature dialog with its CLEAR',
     user: NCR_USERS.manager,
@@ -833,6 +920,16 @@ const FILLED_FOR_READERS: Array<{ screen: string; user: string; open(page: Page)
       await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
       await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
       await expect(shown(page).getByRole('button', { name: startsWith('Company') })).toBeVisible();
+    },
+  },
+  {
+    screen: "New NCR's notice that its choices did not come, with its Retry",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await page.route('**/encr/newFormNCR', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+      await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+      await expect(shown(page).getByRole('status').getByRole('button', { name: 'Retry' })).toBeVisible();
     },
   },
   {
@@ -911,7 +1008,8 @@ test.describe('a filled screen or an open dialog as assistive technology reads i
 
   for (const { screen, user, open } of FILLED_FOR_READERS) {
     test(screen, async ({ page, faults }) => {
-      await openConstructionPage(page, user);
+      if (user) await openConstructionPage(page, user);
+      else await openHomePage(page);
       await open(page);
       expect(await accessibilityFaults(page)).toEqual([]);
       expect(faults).toEqual([]);

@@ -308,3 +308,128 @@ for (const picker of escapedPickers) {
     await expect(typed).toHaveValue('Kept on Escape');
   });
 }
+
+/**
+ * What a control opens over the page (a question, an action sheet, a picking sheet), opened by
+ * Enter on the control and closed from the keyboard; the focus is on the control again, where the
+ * next key goes on.
+ */
+const CLOSED_OVERLAYS: {
+  what: string;
+  opener: (page: Page) => Promise<Locator>;
+  /** Waits for what opened, then closes it from the keyboard. */
+  close: (page: Page) => Promise<void>;
+}[] = [
+  {
+    what: 'the log-out question, answered CANCEL',
+    opener: async (page) => {
+      await homeTab(page, /Menu/).click();
+      return page.getByRole('tabpanel', { name: 'Menu' }).getByRole('button', { name: 'Log Out' });
+    },
+    close: async (page) => {
+      const question = page
+        .getByRole('alertdialog')
+        .filter({ hasText: 'Are you sure you want to log out ?' });
+      await expect(question).toBeVisible();
+      await tabTo(page, question.getByRole('button', { name: 'CANCEL', exact: true }));
+      await page.keyboard.press('Enter');
+      await expect(question).toBeHidden();
+    },
+  },
+  {
+    what: "a work order's action sheet, closed by Escape",
+    opener: async (page) => {
+      await subTab(page, 'Work Order').click();
+      const first = workOrders(page).getByRole('button').first();
+      await expect(first).toBeVisible();
+      return first;
+    },
+    close: async (page) => {
+      const sheet = page.locator('ion-action-sheet');
+      await expect(sheet.getByRole('button').first()).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(sheet).toHaveCount(0);
+    },
+  },
+  {
+    what: "a work order's action sheet whose Delete asks first, answered CANCEL",
+    opener: async (page) => {
+      await subTab(page, 'Work Order').click();
+      const first = workOrders(page).getByRole('button').first();
+      await expect(first).toBeVisible();
+      return first;
+    },
+    close: async (page) => {
+      // The question comes once the sheet has closed, and gives the focus back past it.
+      const remove = page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' });
+      await tabTo(page, remove);
+      await page.keyboard.press('Enter');
+      const question = page.getByRole('alertdialog', { name: 'Delete' });
+      await expect(question).toBeVisible();
+      await tabTo(page, question.getByRole('button', { name: 'CANCEL', exact: true }));
+      await page.keyboard.press('Enter');
+      await expect(question).toBeHidden();
+    },
+  },
+  {
+    what: 'the currency sheet, a currency chosen by Enter',
+    opener: async (page) => {
+      await subTab(page, 'Work Order').click();
+      await addButton(page).click();
+      await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeVisible();
+      return shown(page).getByRole('button', { name: /^Currency/ });
+    },
+    close: async (page) => {
+      // The sheet's rows stand in the modal's own tree, beside its shadow-drawn dialog.
+      const sheet = page.locator('ion-modal[aria-label="Pick a currency"]');
+      const row = sheet.locator('.currency-row').first();
+      await expect(row).toBeVisible();
+      await tabTo(page, row);
+      await page.keyboard.press('Enter');
+      await expect(sheet).toBeHidden();
+    },
+  },
+  {
+    what: 'the choice of a photo source, closed by Escape',
+    opener: async (page) => {
+      await subTab(page, 'Work Order').click();
+      await addButton(page).click();
+      await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeVisible();
+      return shown(page).getByRole('button', { name: 'Add photo' });
+    },
+    close: async (page) => {
+      const camera = page.getByRole('button', { name: 'Camera' });
+      await expect(camera).toBeVisible();
+      await page.keyboard.press('Escape');
+      await expect(camera).toBeHidden();
+    },
+  },
+  {
+    what: 'the date sheet, closed by OK',
+    opener: async (page) => {
+      await subTab(page, 'Work Order').click();
+      await addButton(page).click();
+      await expect(shown(page).locator('ion-title').getByText('Create Work Order')).toBeVisible();
+      return shown(page).getByRole('button', { name: /^Due Date/ });
+    },
+    close: async (page) => {
+      const sheet = page.locator('ion-modal[aria-label="Pick a date"]');
+      await expect(sheet.locator('ion-datetime.datetime-ready')).toBeVisible();
+      await tabTo(page, sheet.getByRole('button', { name: 'OK', exact: true }));
+      await page.keyboard.press('Enter');
+      await expect(sheet).toBeHidden();
+    },
+  },
+];
+
+for (const { what, opener, close } of CLOSED_OVERLAYS) {
+  test(`${what} gives the focus back to what opened it`, async ({ page }) => {
+    await openHomePage(page);
+    const control = await opener(page);
+    await control.focus();
+    await expect(control).toBeFocused();
+    await page.keyboard.press('Enter');
+    await close(page);
+    await expect(control).toBeFocused();
+  });
+}

@@ -1,9 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { homeTab, openHomePage, steadyBox } from './support';
-import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
+import { attach, NCR_USERS, ncrTab, openConstructionPage, pngFile } from './ncrRoads';
 import { openRfwiTab, rfwiTab } from './rfwiRoads';
-import { addButton, shown, subTab } from './workItemRoads';
+import { addButton, photo, shown, subTab } from './workItemRoads';
+import { FINGERTIP, hitAreaFaults, LEAST_TAP } from './hitAreas';
+import { stubUrl } from '../playwright.config';
 
 /*
  * The small controls of the real application on a narrow phone take a fingertip's tap (44 by 44
@@ -12,8 +14,6 @@ import { addButton, shown, subTab } from './workItemRoads';
  */
 
 test.use({ viewport: { width: 360, height: 740 } });
-
-const FINGERTIP = 44;
 
 /** The drawn size of the control, and whether each point 21 px from its middle reaches it. */
 function reach(control: Locator) {
@@ -283,7 +283,7 @@ const DRAWN_AT_A_FINGERTIP: Array<{
 ];
 
 for (const { where, open, controls } of DRAWN_AT_A_FINGERTIP) {
-  test(`${where} are drawn a fingertip high`, async ({ page }) => {
+  test(`${where} are drawn a fingertip high, each taking a tap of its own`, async ({ page }) => {
     await open(page);
     for (const control of controls(page)) {
       await expectFingertip(control, {});
@@ -291,5 +291,226 @@ for (const { where, open, controls } of DRAWN_AT_A_FINGERTIP) {
       expect(Math.round(height)).toBeGreaterThanOrEqual(FINGERTIP);
       expect(Math.round(width)).toBeGreaterThanOrEqual(FINGERTIP);
     }
+    // Side by side, neither takes a tap that lands on the other's drawing.
+    expect(await hitAreaFaults(controls(page), FINGERTIP)).toEqual([]);
+  });
+}
+
+/** Pushes a route with an argument made in the page: a text, or a type of the application and its fields. */
+async function pushRoute(
+  page: Page,
+  route: string,
+  argument: string | { make: string; fields: Record<string, unknown> },
+  photoFile?: string,
+) {
+  await page.waitForFunction(
+    () => (window as unknown as { __tarnovaNavigator?: TestHook }).__tarnovaNavigator,
+  );
+  await page.evaluate(
+    async ({ route, argument, photoFile, png }) => {
+      const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+      const types = hook.types as unknown as Record<string, new (fields?: object) => unknown>;
+      let value: unknown =
+        typeof argument === 'string' ? argument : new types[argument.make](argument.fields);
+      if (photoFile) {
+        const documents = hook.platform().documents;
+        value = `${documents.root}/${photoFile}`;
+        await documents.writeFile(value as string, new Uint8Array(png));
+      }
+      void hook.navigator.pushNamed(route, value);
+    },
+    { route, argument, photoFile, png: photoFile ? [...photo(800, 400)] : [] },
+  );
+}
+
+async function madeRfwi(page: Page, shape: object): Promise<string> {
+  const reply = await page.request.post(`${stubUrl}/__control/rfwi`, { data: shape });
+  if (!reply.ok()) throw new Error(await reply.text());
+  return String(((await reply.json()) as { id: number }).id);
+}
+
+const STORED_ANSWERS = [
+  { type: 'MC', checklist_question_id: 7, details: '1' },
+  { type: 'CR', checklist_question_id: 21, details: '1' },
+];
+
+/**
+ * Rows of small controls, each control's tap at least a fingertip across where the design gives
+ * it no size (and the least tap where it draws the control smaller), and none taking a tap meant
+ * for the control beside it.
+ */
+const TAPPED_ROWS: Array<{
+  where: string;
+  /** The tap each control takes; a fingertip unless the design gives the control a size. */
+  size?: number;
+  /** The construction project's user; none: the demo manager on the common-area home page. */
+  user?: string;
+  open(page: Page): Promise<void>;
+  controls(page: Page): Promise<Locator[]>;
+  /** What stands right by the grown controls: each keeps at least the least tap, its drawing whole. */
+  neighbours?(page: Page): Locator[];
+}> = [
+  {
+    where: "the NCR description's Clear, refresh and category chips",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await pushRoute(page, '/createNCRDescription', {
+        make: 'CreateNCRArguments',
+        fields: { companyCode: 'TDO', projectId: 1, phaseId: 1 },
+      });
+      await expect(shown(page).getByText('Category data')).toBeVisible();
+    },
+    controls: async (page) => {
+      const chips = shown(page).getByRole('group', { name: 'Category' }).getByRole('button');
+      await expect(chips.first()).toBeVisible();
+      return [
+        shown(page).getByRole('button', { name: 'Clear', exact: true }),
+        shown(page).getByRole('button', { name: 'Refresh categories' }),
+        ...(await chips.all()),
+      ];
+    },
+  },
+  {
+    where: "New NCR's notice that its choices did not come, and its Retry",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await page.route('**/encr/newFormNCR', (route) => route.abort('internetdisconnected'));
+      await page.getByRole('tab', { name: /^\d*NCR$/ }).click();
+      await ncrTab(page).getByRole('button', { name: 'Create NCR' }).click();
+      await expect(
+        shown(page)
+          .getByRole('status')
+          .getByText(/needs a connection/),
+      ).toBeVisible();
+    },
+    controls: async (page) => [shown(page).getByRole('status').getByRole('button', { name: 'Retry' })],
+  },
+  {
+    // The design: "A small red close button at the top right of each tile (20 by 20".
+    where: "the NCR description's attachment tile and its close button drawn 20 by 20",
+    size: LEAST_TAP,
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      await pushRoute(page, '/createNCRDescription', {
+        make: 'CreateNCRArguments',
+        fields: { companyCode: 'TDO', projectId: 1, phaseId: 1 },
+      });
+      await expect(shown(page).getByText('Category data')).toBeVisible();
+      await attach(page, pngFile());
+    },
+    controls: async (page) => {
+      const tile = shown(page)
+        .getByRole('list', { name: 'Picked attachments' })
+        .getByRole('listitem')
+        .first();
+      return [
+        tile.getByRole('button', { name: 'Remove attachment' }),
+        tile.getByRole('button', { name: 'Open attachment' }),
+      ];
+    },
+  },
+  {
+    where: "a new RFWI's section titles, and the first row under an open one",
+    user: NCR_USERS.contractor,
+    open: async (page) => {
+      await openRfwiTab(page);
+      await rfwiTab(page).getByRole('button', { name: 'Create RFWI' }).click();
+      await expect(shown(page).getByLabel('Designation')).toHaveValue('Clerk of Work');
+    },
+    controls: async (page) => [
+      ...['Inspection Details', 'Description of Works', 'Drawing'].map((name) =>
+        shown(page).getByRole('button', { name, exact: true }),
+      ),
+    ],
+    // The open section's first field, right under its title, keeps the taps on its own drawing.
+    neighbours: (page) => [
+      shown(page).getByRole('region', { name: 'Inspection Details' }).getByRole('textbox').first(),
+    ],
+  },
+  {
+    where: "a new RFWI's checklist answers",
+    open: async (page) => {
+      await pushRoute(page, '/displayCheckListPageOffline', {
+        make: 'RFWIArguments',
+        fields: {
+          requestId: '1',
+          checklist: {
+            checklist: {
+              name: 'Tiling checklist',
+              sections: [
+                {
+                  name: 'Before tiling',
+                  applicable: 'MC,CoW',
+                  stage_id: 1,
+                  questions: [
+                    { id: 1, name: 'Screed level' },
+                    { id: 2, name: 'Tiles approved' },
+                  ],
+                },
+              ],
+            },
+          },
+        },
+      });
+      await expect(shown(page).getByText('Tiling checklist')).toBeVisible();
+    },
+    // A choice takes its taps on its label, the round button and its word.
+    controls: async (page) => shown(page).locator('.rfwi-answer label').all(),
+  },
+  {
+    where: "the contractor's answers on the checklist of the current inspection",
+    user: NCR_USERS.contractor,
+    open: async (page) => {
+      await pushRoute(page, '/reviewRFWI', await madeRfwi(page, { times: ['Pending contractor reply'] }));
+      await shown(page).getByLabel('Inspection time').getByRole('button', { name: 'Accept' }).click();
+      const question = page.getByRole('alertdialog', { name: 'Confirm' });
+      await question.getByRole('button', { name: 'YES' }).click();
+      await expect(shown(page).getByText('Save as draft')).toBeVisible();
+    },
+    controls: async (page) => {
+      const choices = shown(page).getByRole('radiogroup').getByRole('radio');
+      await expect(choices.first()).toBeVisible();
+      return choices.all();
+    },
+  },
+  {
+    where: "the clerk of works' ticks on the checklist",
+    user: NCR_USERS.manager,
+    open: async (page) => {
+      const id = await madeRfwi(page, {
+        times: ['COW Confirmed'],
+        secondStage: true,
+        answers: STORED_ANSWERS,
+      });
+      await pushRoute(page, '/reviewRFWIForManager', id);
+      await shown(page).getByRole('button', { name: 'Click here to complete checklist' }).click();
+      await expect(shown(page).getByText('Concrete checklist')).toBeVisible();
+    },
+    controls: async (page) => {
+      const ticks = shown(page).getByRole('checkbox', { disabled: false });
+      await expect(ticks.first()).toBeVisible();
+      return ticks.all();
+    },
+  },
+  {
+    where: "the image editor's DONE, clear and brushes",
+    open: async (page) => {
+      await pushRoute(page, 'imageEditor', '', 'hit-areas.png');
+      await expect(shown(page).getByLabel('Drawing area')).toBeVisible();
+    },
+    controls: async (page) =>
+      ['DONE', 'Clear', 'Red brush', 'Green brush', 'Blue brush'].map((name) =>
+        shown(page).getByRole('button', { name, exact: true }),
+      ),
+  },
+];
+
+for (const { where, size = FINGERTIP, user, open, controls, neighbours } of TAPPED_ROWS) {
+  test(`${where}: each takes a tap of its own`, async ({ page }) => {
+    if (user) await openConstructionPage(page, user);
+    else await openHomePage(page);
+    await open(page);
+    expect(await hitAreaFaults(await controls(page), size)).toEqual([]);
+    if (neighbours) expect(await hitAreaFaults(neighbours(page), LEAST_TAP)).toEqual([]);
   });
 }
