@@ -79,6 +79,27 @@ function noteListRepliesAtFirstCard() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+type ShownToast = { message: string; bottom: number; barTop: number | null };
+
+/**
+ * Notes each toast once it has come to its place (in `window.__toasts`): its message, the bottom
+ * of its box, and the top of the home page's tab bar then.
+ */
+function noteToasts() {
+  const toasts: ShownToast[] = [];
+  (window as unknown as { __toasts: ShownToast[] }).__toasts = toasts;
+  document.addEventListener('ionToastDidPresent', (event) => {
+    const toast = event.target as HTMLElement & { message?: string };
+    const box = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    const bar = [...document.querySelectorAll('.home-bar')].find((found) => found.clientHeight > 0);
+    toasts.push({
+      message: String(toast.message),
+      bottom: box?.bottom ?? Infinity,
+      barTop: bar?.getBoundingClientRect().top ?? null,
+    });
+  });
+}
+
 /** Closes the page and opens the application again in a new one, offline. */
 async function reopenOffline(
   context: BrowserContext,
@@ -305,6 +326,28 @@ test.describe('reopening the application offline', () => {
     await expect(homeTab(reopened, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
     await expect(subTab(reopened, 'Work Request')).toHaveAttribute('aria-selected', 'true');
     await expect(workOrders(reopened)).toHaveCount(0);
+  });
+
+  test('tells "No Network Connection" above the tab bar, which stays uncovered', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await leaveWorkOrdersOpen(page);
+    const reopened = await reopenOffline(context, page, noteToasts);
+    await expect(workOrders(reopened).getByRole('button').first()).toBeVisible();
+    await expect
+      .poll(() =>
+        reopened.evaluate(() =>
+          (window as unknown as { __toasts: ShownToast[] }).__toasts.map((t) => t.message),
+        ),
+      )
+      .toContain('No Network Connection');
+    const toasts = await reopened.evaluate(() => (window as unknown as { __toasts: ShownToast[] }).__toasts);
+    for (const toast of toasts) {
+      expect(toast.barTop).not.toBeNull();
+      expect(toast.bottom).toBeLessThanOrEqual(toast.barTop!);
+    }
   });
 
   test("opens on the site diaries last open with this project's diaries first, and shows them before a slow server's list", async ({
