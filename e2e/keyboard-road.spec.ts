@@ -256,17 +256,13 @@ const escapedPickers: {
   {
     name: "a person's access level, with a search typed",
     open: async (page) => {
-      // The home page, just opened, may still be replaced by itself after its session check (a
-      // fault of its own, not of this road): the register is opened again until its form stands.
-      await expect(async () => {
-        if (!(await shown(page).getByText('User Organization List').isVisible()))
-          await page.evaluate(() => {
-            const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
-            void hook.navigator.pushNamed('/peopleList');
-          });
-        await shown(page).getByRole('button', { name: 'Add', exact: true }).click({ timeout: 5_000 });
-        await expect(shown(page).locator('ion-title')).toHaveText('Create People', { timeout: 5_000 });
-      }).toPass({ timeout: 60_000 });
+      await page.evaluate(() => {
+        const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+        void hook.navigator.pushNamed('/peopleList');
+      });
+      // The home page has an Add of its own: the register's is pressed once the register stands.
+      await expect(shown(page).locator('ion-title')).toHaveText('User Organization List');
+      await shown(page).getByRole('button', { name: 'Add', exact: true }).click();
     },
     form: 'Create People',
     row: (page) => shown(page).getByRole('textbox', { name: 'Access Level' }),
