@@ -16,8 +16,61 @@ import { launchBrowser, newPhone, serviceWorkerActive, signIn, startServers } fr
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
+  pid: number;
+  tid: number;
   dur?: number;
-  args?: { data?: Record<string, unknown> };
+  args?: { data?: Record<string, unknown>; name?: string };
+}
+
+/**
+ * The page's main thread before the first row: its busy time, and its longest tasks with what
+ * each spent most of its time in (a module evaluated, a function called, a layout), in ms from
+ * the navigation's start.
+ */
+function mainThreadBefore(events: TraceEvent[], firstRowMs: number) {
+  const main = events.find(
+    (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const start = events.find((event) => event.name === 'navigationStart');
+  if (!main || !start) return undefined;
+  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const at = (event: TraceEvent) => (event.ts - start.ts) / 1000;
+  const tasks = onMain.filter(
+    (event) =>
+      event.name === 'ThreadControllerImpl::RunTask' &&
+      event.ph === 'X' &&
+      at(event) >= 0 &&
+      at(event) < firstRowMs,
+  );
+  const busy = tasks.reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0);
+  const inside = (task: TraceEvent) =>
+    onMain
+      .filter(
+        (event) =>
+          event.ph === 'X' &&
+          event !== task &&
+          event.ts >= task.ts &&
+          event.ts < task.ts + (task.dur ?? 0) &&
+          /^(v8\.evaluateModule|FunctionCall|Layout|UpdateLayoutTree|FireAnimationFrame|RunMicrotasks|v8\.compileModule)$/.test(
+            event.name,
+          ),
+      )
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  const what = (event: TraceEvent | undefined) => {
+    if (!event) return '';
+    const data = event.args?.data ?? {};
+    const url = String(data.url ?? data.fileName ?? '').replace(/^.*\/assets\//, '');
+    const name = data.functionName ? `:${String(data.functionName)}` : '';
+    return `${event.name} ${url}${name} ${((event.dur ?? 0) / 1000).toFixed(0)} ms`;
+  };
+  const longest = tasks
+    .filter((task) => (task.dur ?? 0) >= 30_000)
+    .map(
+      (task) =>
+        `  ${at(task).toFixed(0).padStart(5)} +${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${what(inside(task))}`,
+    );
+  return { busy, longest };
 }
 
 /** A phone whose profile is kept on disk, as a real browser's is (the code cache among it). */
@@ -31,6 +84,45 @@ async function persistentPhone() {
   await context.addInitScript('window.__name = (f) => f');
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/**
+ * The sampled profile's self time by function and by file (build with `--minify false` for names
+ * that read), up to the first row.
+ */
+function printProfile(
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
+  origin: string,
+) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfMs = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const next = deltas[i + 1] ?? 0;
+    selfMs.set(samples[i], (selfMs.get(samples[i]) ?? 0) + next / 1000);
+  }
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  for (const [id, ms] of selfMs) {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    const file = url.replace(origin, '').replace(/^\/?assets\//, '') || '(native)';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+  }
+  const top = (map: Map<string, number>, count: number) =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, count);
+  console.log('self time by file:');
+  for (const [file, ms] of top(byFile, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${file}`);
+  console.log('self time by function:');
+  for (const [key, ms] of top(byFunction, 40)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
 }
 
 const distDir = resolve(process.argv[2] ?? 'dist');
@@ -90,6 +182,7 @@ try {
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   const rounds = Number(process.env.TRACE_ROUNDS ?? 4);
+  const firstRows: number[] = [];
   for (let round = 0; round < rounds; round++) {
     await phone.page.close();
     const page = await phone.context.newPage();
@@ -100,14 +193,23 @@ try {
     if (last) {
       cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
       await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing',
+        categories:
+          'toplevel,devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing',
         transferMode: 'ReportEvents',
       });
     }
+    const profiling = last && process.env.TRACE_PROFILE;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.locator(firstRow).waitFor({ timeout: 60_000 });
+    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, app.url);
     const at = await page.evaluate(() => performance.now());
     phone.page = page;
+    firstRows.push(at);
     console.log(
       `round ${round}: first row at ${at.toFixed(0)} ms`,
       JSON.stringify(await page.evaluate(() => (window as unknown as { traceSteps: unknown }).traceSteps)),
@@ -119,6 +221,17 @@ try {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await done;
+    const sorted = [...firstRows].sort((a, b) => a - b);
+    console.log(
+      `first row: min ${sorted[0].toFixed(0)} / median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} / max ${sorted.at(-1)!.toFixed(0)} ms over ${sorted.length} rounds`,
+    );
+    const thread = mainThreadBefore(events, at);
+    if (thread) {
+      console.log(
+        `main thread busy ${thread.busy.toFixed(0)} ms before the first row; its tasks of 30 ms and more:`,
+      );
+      for (const line of thread.longest) console.log(line);
+    }
     const resources = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
