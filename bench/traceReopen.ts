@@ -17,6 +17,7 @@ interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
+  tdur?: number;
   pid: number;
   tid: number;
   dur?: number;
@@ -44,6 +45,8 @@ function mainThreadBefore(events: TraceEvent[], firstRowMs: number) {
       at(event) < firstRowMs,
   );
   const busy = tasks.reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0);
+  // The thread's own time: less of what other processes on the machine take from it.
+  const cpu = tasks.reduce((sum, task) => sum + (task.tdur ?? 0) / 1000, 0);
   const inside = (task: TraceEvent) =>
     onMain
       .filter(
@@ -70,7 +73,7 @@ function mainThreadBefore(events: TraceEvent[], firstRowMs: number) {
       (task) =>
         `  ${at(task).toFixed(0).padStart(5)} +${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${what(inside(task))}`,
     );
-  return { busy, longest };
+  return { busy, cpu, longest };
 }
 
 /** A phone whose profile is kept on disk, as a real browser's is (the code cache among it). */
@@ -198,6 +201,38 @@ try {
         transferMode: 'ReportEvents',
       });
     }
+    const initiators = last && process.env.TRACE_INITIATOR;
+    if (initiators) {
+      // A module's imports are preloaded by links the page adds: who adds them.
+      await page.addInitScript((part) => {
+        const append = Node.prototype.appendChild;
+        Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+          if (child instanceof HTMLLinkElement && child.href.includes(part))
+            console.log(`link ${child.href} added by ${new Error().stack}`);
+          return append.call(this, child) as T;
+        };
+      }, initiators);
+      page.on('console', (message) => {
+        if (message.text().startsWith('link ')) console.log(message.text());
+      });
+      await cdp.send('Network.enable');
+      cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+        if (!request.url.includes(initiators)) return;
+        const frames = (stack?: typeof initiator.stack): string[] =>
+          stack
+            ? [
+                ...stack.callFrames.map(
+                  (frame) =>
+                    `${frame.functionName || '(anonymous)'} ${frame.url.replace(app.url, '')}:${frame.lineNumber + 1}`,
+                ),
+                ...frames(stack.parent),
+              ]
+            : [];
+        console.log(
+          `${request.url.replace(app.url, '')} asked by:\n  ${frames(initiator.stack).join('\n  ')}`,
+        );
+      });
+    }
     const profiling = last && process.env.TRACE_PROFILE;
     if (profiling) {
       await cdp.send('Profiler.enable');
@@ -228,7 +263,7 @@ try {
     const thread = mainThreadBefore(events, at);
     if (thread) {
       console.log(
-        `main thread busy ${thread.busy.toFixed(0)} ms before the first row; its tasks of 30 ms and more:`,
+        `main thread busy ${thread.busy.toFixed(0)} ms (its own time ${thread.cpu.toFixed(0)} ms) before the first row; its tasks of 30 ms and more:`,
       );
       for (const line of thread.longest) console.log(line);
     }
