@@ -45,6 +45,14 @@ function mainThreadBefore(events: TraceEvent[], firstRowMs: number) {
       at(event) < firstRowMs,
   );
   const busy = tasks.reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0);
+  const before = (name: string) =>
+    onMain.filter(
+      (event) => event.name === name && event.ph === 'X' && at(event) >= 0 && at(event) < firstRowMs,
+    );
+  // Counts that the machine's load does not move: functions compiled on the page's thread as they
+  // are first called, and the modules evaluated.
+  const compiles = before('V8.CompileCode').length;
+  const evaluated = before('v8.evaluateModule').reduce((sum, event) => sum + (event.tdur ?? 0) / 1000, 0);
   // The thread's own time: less of what other processes on the machine take from it.
   const cpu = tasks.reduce((sum, task) => sum + (task.tdur ?? 0) / 1000, 0);
   const inside = (task: TraceEvent) =>
@@ -73,7 +81,7 @@ function mainThreadBefore(events: TraceEvent[], firstRowMs: number) {
       (task) =>
         `  ${at(task).toFixed(0).padStart(5)} +${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${what(inside(task))}`,
     );
-  return { busy, cpu, longest };
+  return { busy, cpu, compiles, evaluated, longest };
 }
 
 /** A phone whose profile is kept on disk, as a real browser's is (the code cache among it). */
@@ -266,6 +274,9 @@ try {
         `main thread busy ${thread.busy.toFixed(0)} ms (its own time ${thread.cpu.toFixed(0)} ms) before the first row; its tasks of 30 ms and more:`,
       );
       for (const line of thread.longest) console.log(line);
+      console.log(
+        `before the first row: ${thread.compiles} functions compiled on the main thread, modules evaluated in ${thread.evaluated.toFixed(0)} ms of its own time`,
+      );
     }
     const resources = await page.evaluate(() =>
       performance
@@ -274,10 +285,15 @@ try {
           name: entry.name.replace(location.origin, ''),
           start: entry.startTime,
           end: (entry as PerformanceResourceTiming).responseEnd,
+          size: (entry as PerformanceResourceTiming).decodedBodySize,
         }))
         .filter((entry) => entry.start < performance.now()),
     );
     const before = resources.filter((entry) => entry.start < at);
+    const scripts = before.filter((entry) => entry.name.endsWith('.js'));
+    console.log(
+      `script before the first row: ${scripts.length} files, ${(scripts.reduce((sum, entry) => sum + entry.size, 0) / 1024).toFixed(0)} KB`,
+    );
     console.log(`${before.length} files before the first row; the last ones:`);
     for (const entry of process.env.TRACE_ALL ? before : before.slice(-15))
       console.log(`  ${entry.start.toFixed(0)}-${entry.end.toFixed(0)} ${entry.name}`);
