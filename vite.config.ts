@@ -212,6 +212,14 @@ const LATER_AREAS: Area[] = [
     ],
   },
   {
+    // What Ionic's app element fetches for itself once it has loaded (tap, focus and keyboard
+    // handling), in one file: grouped with the later code that also imports them (the modal's),
+    // a reopen would fetch and run all of that before its list.
+    name: 'ionic-app',
+    roots: [],
+    importsOf: ['node_modules/@ionic/core/components/ion-app.js'],
+  },
+  {
     name: 'idle',
     roots: [
       'src/repository/laterAreas.ts',
