@@ -212,6 +212,14 @@ const LATER_AREAS: Area[] = [
     ],
   },
   {
+    // What Ionic's app element fetches for itself once it has loaded (tap, focus and keyboard
+    // handling), in one file: grouped with the later code that also imports them (the modal's),
+    // a reopen would fetch and run all of that before its list.
+    name: 'ionic-app',
+    roots: [],
+    importsOf: ['node_modules/@ionic/core/components/ion-app.js'],
+  },
+  {
     name: 'idle',
     roots: [
       'src/repository/laterAreas.ts',
@@ -222,17 +230,6 @@ const LATER_AREAS: Area[] = [
     ],
   },
 ];
-
-/**
- * The early rows of a reopen: loaded by the entry only where a session is stored. What the start
- * or the later chunks share with them (the cards' texts, the sheets of their screens) goes to a
- * chunk of its own, so that the sign-in form's start fetches none of their drawing.
- */
-const EARLY_AREA: Area = {
-  name: 'early',
-  roots: ['src/app/earlyDrawing.ts'],
-  ahead: { withStart: 'start-shared', withLater: 'cards' },
-};
 
 /**
  * The start's two largest packages, together four fifths of its code, go to chunks of their own,
@@ -292,7 +289,7 @@ function laterChunks(split: StartSplit): NonNullable<Rolldown.OutputOptions['cod
           const key = lookup(resolve(START_MODULE));
           if (!key) throw new Error(`${START_MODULE} is not in the bundle`);
           let chunks = passes.get(key);
-          if (!chunks) passes.set(key, (chunks = chunkAreas(lookup, split, [EARLY_AREA, ...LATER_AREAS])));
+          if (!chunks) passes.set(key, (chunks = chunkAreas(lookup, split, LATER_AREAS)));
           return chunks.get(id) ?? null;
         },
         // Each module is placed by the areas above; pulled into a group with its importer, a

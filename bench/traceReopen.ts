@@ -16,8 +16,72 @@ import { launchBrowser, newPhone, serviceWorkerActive, signIn, startServers } fr
 interface TraceEvent {
   name: string;
   ph: string;
+  ts: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
   dur?: number;
-  args?: { data?: Record<string, unknown> };
+  args?: { data?: Record<string, unknown>; name?: string };
+}
+
+/**
+ * The page's main thread before the first row: its busy time, and its longest tasks with what
+ * each spent most of its time in (a module evaluated, a function called, a layout), in ms from
+ * the navigation's start.
+ */
+function mainThreadBefore(events: TraceEvent[], firstRowMs: number) {
+  const main = events.find(
+    (event) => event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const start = events.find((event) => event.name === 'navigationStart');
+  if (!main || !start) return undefined;
+  const onMain = events.filter((event) => event.pid === main.pid && event.tid === main.tid);
+  const at = (event: TraceEvent) => (event.ts - start.ts) / 1000;
+  const tasks = onMain.filter(
+    (event) =>
+      event.name === 'ThreadControllerImpl::RunTask' &&
+      event.ph === 'X' &&
+      at(event) >= 0 &&
+      at(event) < firstRowMs,
+  );
+  const busy = tasks.reduce((sum, task) => sum + (task.dur ?? 0) / 1000, 0);
+  const before = (name: string) =>
+    onMain.filter(
+      (event) => event.name === name && event.ph === 'X' && at(event) >= 0 && at(event) < firstRowMs,
+    );
+  // Counts that the machine's load does not move: functions compiled on the page's thread as they
+  // are first called, and the modules evaluated.
+  const compiles = before('V8.CompileCode').length;
+  const evaluated = before('v8.evaluateModule').reduce((sum, event) => sum + (event.tdur ?? 0) / 1000, 0);
+  // The thread's own time: less of what other processes on the machine take from it.
+  const cpu = tasks.reduce((sum, task) => sum + (task.tdur ?? 0) / 1000, 0);
+  const inside = (task: TraceEvent) =>
+    onMain
+      .filter(
+        (event) =>
+          event.ph === 'X' &&
+          event !== task &&
+          event.ts >= task.ts &&
+          event.ts < task.ts + (task.dur ?? 0) &&
+          /^(v8\.evaluateModule|FunctionCall|Layout|UpdateLayoutTree|FireAnimationFrame|RunMicrotasks|v8\.compileModule)$/.test(
+            event.name,
+          ),
+      )
+      .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  const what = (event: TraceEvent | undefined) => {
+    if (!event) return '';
+    const data = event.args?.data ?? {};
+    const url = String(data.url ?? data.fileName ?? '').replace(/^.*\/assets\//, '');
+    const name = data.functionName ? `:${String(data.functionName)}` : '';
+    return `${event.name} ${url}${name} ${((event.dur ?? 0) / 1000).toFixed(0)} ms`;
+  };
+  const longest = tasks
+    .filter((task) => (task.dur ?? 0) >= 30_000)
+    .map(
+      (task) =>
+        `  ${at(task).toFixed(0).padStart(5)} +${((task.dur ?? 0) / 1000).toFixed(0).padStart(4)} ms  ${what(inside(task))}`,
+    );
+  return { busy, cpu, compiles, evaluated, longest };
 }
 
 /** A phone whose profile is kept on disk, as a real browser's is (the code cache among it). */
@@ -31,6 +95,45 @@ async function persistentPhone() {
   await context.addInitScript('window.__name = (f) => f');
   const page = context.pages()[0] ?? (await context.newPage());
   return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/**
+ * The sampled profile's self time by function and by file (build with `--minify false` for names
+ * that read), up to the first row.
+ */
+function printProfile(
+  profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] },
+  origin: string,
+) {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfMs = new Map<number, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const next = deltas[i + 1] ?? 0;
+    selfMs.set(samples[i], (selfMs.get(samples[i]) ?? 0) + next / 1000);
+  }
+  const byFunction = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  for (const [id, ms] of selfMs) {
+    const { functionName, url, lineNumber } = byId.get(id)!.callFrame;
+    const file = url.replace(origin, '').replace(/^\/?assets\//, '') || '(native)';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + ms);
+    byFile.set(file, (byFile.get(file) ?? 0) + ms);
+  }
+  const top = (map: Map<string, number>, count: number) =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, count);
+  console.log('self time by file:');
+  for (const [file, ms] of top(byFile, 15)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${file}`);
+  console.log('self time by function:');
+  for (const [key, ms] of top(byFunction, 40)) console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${key}`);
 }
 
 const distDir = resolve(process.argv[2] ?? 'dist');
@@ -90,6 +193,7 @@ try {
     }).observe(document, { subtree: true, childList: true, attributes: true });
   });
   const rounds = Number(process.env.TRACE_ROUNDS ?? 4);
+  const firstRows: number[] = [];
   for (let round = 0; round < rounds; round++) {
     await phone.page.close();
     const page = await phone.context.newPage();
@@ -100,14 +204,55 @@ try {
     if (last) {
       cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
       await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing',
+        categories:
+          'toplevel,devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing',
         transferMode: 'ReportEvents',
       });
     }
+    const initiators = last && process.env.TRACE_INITIATOR;
+    if (initiators) {
+      // A module's imports are preloaded by links the page adds: who adds them.
+      await page.addInitScript((part) => {
+        const append = Node.prototype.appendChild;
+        Node.prototype.appendChild = function <T extends Node>(this: Node, child: T): T {
+          if (child instanceof HTMLLinkElement && child.href.includes(part))
+            console.log(`link ${child.href} added by ${new Error().stack}`);
+          return append.call(this, child) as T;
+        };
+      }, initiators);
+      page.on('console', (message) => {
+        if (message.text().startsWith('link ')) console.log(message.text());
+      });
+      await cdp.send('Network.enable');
+      cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+        if (!request.url.includes(initiators)) return;
+        const frames = (stack?: typeof initiator.stack): string[] =>
+          stack
+            ? [
+                ...stack.callFrames.map(
+                  (frame) =>
+                    `${frame.functionName || '(anonymous)'} ${frame.url.replace(app.url, '')}:${frame.lineNumber + 1}`,
+                ),
+                ...frames(stack.parent),
+              ]
+            : [];
+        console.log(
+          `${request.url.replace(app.url, '')} asked by:\n  ${frames(initiator.stack).join('\n  ')}`,
+        );
+      });
+    }
+    const profiling = last && process.env.TRACE_PROFILE;
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+      await cdp.send('Profiler.start');
+    }
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.locator(firstRow).waitFor({ timeout: 60_000 });
+    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, app.url);
     const at = await page.evaluate(() => performance.now());
     phone.page = page;
+    firstRows.push(at);
     console.log(
       `round ${round}: first row at ${at.toFixed(0)} ms`,
       JSON.stringify(await page.evaluate(() => (window as unknown as { traceSteps: unknown }).traceSteps)),
@@ -119,6 +264,20 @@ try {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await done;
+    const sorted = [...firstRows].sort((a, b) => a - b);
+    console.log(
+      `first row: min ${sorted[0].toFixed(0)} / median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} / max ${sorted.at(-1)!.toFixed(0)} ms over ${sorted.length} rounds`,
+    );
+    const thread = mainThreadBefore(events, at);
+    if (thread) {
+      console.log(
+        `main thread busy ${thread.busy.toFixed(0)} ms (its own time ${thread.cpu.toFixed(0)} ms) before the first row; its tasks of 30 ms and more:`,
+      );
+      for (const line of thread.longest) console.log(line);
+      console.log(
+        `before the first row: ${thread.compiles} functions compiled on the main thread, modules evaluated in ${thread.evaluated.toFixed(0)} ms of its own time`,
+      );
+    }
     const resources = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -126,10 +285,15 @@ try {
           name: entry.name.replace(location.origin, ''),
           start: entry.startTime,
           end: (entry as PerformanceResourceTiming).responseEnd,
+          size: (entry as PerformanceResourceTiming).decodedBodySize,
         }))
         .filter((entry) => entry.start < performance.now()),
     );
     const before = resources.filter((entry) => entry.start < at);
+    const scripts = before.filter((entry) => entry.name.endsWith('.js'));
+    console.log(
+      `script before the first row: ${scripts.length} files, ${(scripts.reduce((sum, entry) => sum + entry.size, 0) / 1024).toFixed(0)} KB`,
+    );
     console.log(`${before.length} files before the first row; the last ones:`);
     for (const entry of process.env.TRACE_ALL ? before : before.slice(-15))
       console.log(`  ${entry.start.toFixed(0)}-${entry.end.toFixed(0)} ${entry.name}`);

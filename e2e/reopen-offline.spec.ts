@@ -79,6 +79,27 @@ function noteListRepliesAtFirstCard() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+type ShownToast = { message: string; bottom: number; barTop: number | null };
+
+/**
+ * Notes each toast once it has come to its place (in `window.__toasts`): its message, the bottom
+ * of its box, and the top of the home page's tab bar then.
+ */
+function noteToasts() {
+  const toasts: ShownToast[] = [];
+  (window as unknown as { __toasts: ShownToast[] }).__toasts = toasts;
+  document.addEventListener('ionToastDidPresent', (event) => {
+    const toast = event.target as HTMLElement & { message?: string };
+    const box = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
+    const bar = [...document.querySelectorAll('.home-bar')].find((found) => found.clientHeight > 0);
+    toasts.push({
+      message: String(toast.message),
+      bottom: box?.bottom ?? Infinity,
+      barTop: bar?.getBoundingClientRect().top ?? null,
+    });
+  });
+}
+
 /** Closes the page and opens the application again in a new one, offline. */
 async function reopenOffline(
   context: BrowserContext,
@@ -173,15 +194,13 @@ const transferNumbers = (page: Page) =>
   shown(page).getByRole('region', { name: 'Transfer orders' }).locator('.transfer-number');
 
 /**
- * Each list a reopen draws early: how to leave it open, and what its early rows show first, in
- * their order, and never; its rows' region, the part of a row that names it, and how many rows the
- * list shows at least.
+ * Each list a reopen opens on: how to leave it open, and what its rows show first, in their order,
+ * and never; its rows' region, and how many rows the list shows at least.
  */
-const EARLY_ROADS = [
+const REOPEN_ROADS = [
   {
     list: 'the work orders',
     region: 'Work orders',
-    rowName: '.card-title',
     least: 3,
     async leave(page: Page) {
       await leaveWorkOrdersOpen(page);
@@ -199,7 +218,6 @@ const EARLY_ROADS = [
   ).map(([whose, email]) => ({
     list: `the site diaries of ${whose}`,
     region: 'Site diaries',
-    rowName: '.diary-card',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveDiariesOpen(page, email), never: [] }),
   })),
@@ -212,14 +230,12 @@ const EARLY_ROADS = [
   ).map(([whose, email, list]) => ({
     list: `the NCRs of ${whose}`,
     region: 'NCRs',
-    rowName: '.case-number-chip',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveNcrsOpen(page, email, list), never: [] }),
   })),
   {
     list: 'the inspections',
     region: 'VP inspections',
-    rowName: '.case-number-chip',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveInspectionsOpen(page), never: [] }),
   },
@@ -232,25 +248,22 @@ const EARLY_ROADS = [
     list: `the RFWIs of ${whose}`,
     region: 'RFWIs',
     // What a card shows of its own row; the names it looks up come after.
-    rowName: ':is(.case-number-chip, .status-box-word, .rfwi-scheduling, .rfwi-time)',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveRfwisOpen(page, email), never: [] }),
   })),
   {
     list: 'the transfer orders of the Asset page',
     region: 'Transfer orders',
-    rowName: '.transfer-number',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveTransfersOpen(page), never: [] }),
   },
 ];
 
-type Frame = { early: boolean; list: boolean; page: string };
+type Frame = { list: boolean; page: string };
 
 /**
  * Notes, frame by frame, what the screen holds (in `window.__frames`, a frame only where it
- * differs from the one before): the early rows, the list's own rows, and the heading of the page
- * shown under them.
+ * differs from the one before): whether a list shows rows, and the heading of the page shown.
  */
 function noteFrames() {
   const frames: Frame[] = [];
@@ -258,23 +271,17 @@ function noteFrames() {
   const note = () => {
     const shown = document.querySelector('.nav-page:not([hidden])');
     const frame = {
-      early: document.querySelector('[data-early-index]') !== null,
       list: document.querySelector('[role="region"][aria-label] [data-item-index]') !== null,
       page: shown?.querySelector('h1, ion-title')?.textContent?.trim() ?? '',
     };
     const last = frames.at(-1);
-    if (!last || last.early !== frame.early || last.list !== frame.list || last.page !== frame.page)
-      frames.push(frame);
+    if (!last || last.list !== frame.list || last.page !== frame.page) frames.push(frame);
     requestAnimationFrame(note);
   };
   requestAnimationFrame(note);
 }
 
 const framesOf = (page: Page) => page.evaluate(() => (window as unknown as { __frames: Frame[] }).__frames);
-
-/** The titles of the cards the early rows and the list's rows show, in their order. */
-const titlesIn = (page: Page, rows: string, name = '.card-title') =>
-  page.locator(`${rows} ${name}`).evaluateAll((titles) => titles.map((title) => title.textContent));
 
 test.describe('reopening the application offline', () => {
   test('opens on the work orders last open, with the current project rows first and the other tabs built after them, and on the first tab once they were left', async ({
@@ -319,6 +326,28 @@ test.describe('reopening the application offline', () => {
     await expect(homeTab(reopened, /^Common Area/)).toHaveAttribute('aria-selected', 'true');
     await expect(subTab(reopened, 'Work Request')).toHaveAttribute('aria-selected', 'true');
     await expect(workOrders(reopened)).toHaveCount(0);
+  });
+
+  test('tells "No Network Connection" above the tab bar, which stays uncovered', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await leaveWorkOrdersOpen(page);
+    const reopened = await reopenOffline(context, page, noteToasts);
+    await expect(workOrders(reopened).getByRole('button').first()).toBeVisible();
+    await expect
+      .poll(() =>
+        reopened.evaluate(() =>
+          (window as unknown as { __toasts: ShownToast[] }).__toasts.map((t) => t.message),
+        ),
+      )
+      .toContain('No Network Connection');
+    const toasts = await reopened.evaluate(() => (window as unknown as { __toasts: ShownToast[] }).__toasts);
+    for (const toast of toasts) {
+      expect(toast.barTop).not.toBeNull();
+      expect(toast.bottom).toBeLessThanOrEqual(toast.barTop!);
+    }
   });
 
   test("opens on the site diaries last open with this project's diaries first, and shows them before a slow server's list", async ({
@@ -436,50 +465,42 @@ test.describe('reopening the application offline', () => {
   });
 });
 
-test.describe('the first rows of a reopen, before the application has run', () => {
-  for (const road of EARLY_ROADS)
-    test(`are ${road.list} in the order of the list, which takes their place in the frame that draws its own`, async ({
+test.describe('the first rows of a reopen', () => {
+  for (const road of REOPEN_ROADS)
+    test(`are those of ${road.list} in the list's order, and the first takes a tap and is read out`, async ({
       page,
       context,
     }) => {
       test.slow();
       const { first, never } = await road.leave(page);
-      const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
-      const early = reopened.locator('[data-early-index]');
-      for (const [at, text] of first.entries()) await expect(early.nth(at)).toContainText(text);
+      const reopened = await reopenOffline(context, page);
+      const rows = reopened.locator(`[aria-label="${road.region}"] [data-item-index]`);
+      for (const [at, text] of first.entries()) await expect(rows.nth(at)).toContainText(text);
       for (const text of never) await expect(reopened.getByText(text)).toHaveCount(0);
-      // The application's own code has not run: it has no page yet.
-      await expect(reopened.locator('.nav-page')).toHaveCount(0);
-      const earlyTitles = await titlesIn(reopened, '[data-early-index]', road.rowName);
-
-      await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
-      const listRows = `[aria-label="${road.region}"] [data-item-index]`;
-      await expect(reopened.locator(listRows).first()).toContainText(first[0]);
-      await expect(reopened.locator('.early-list')).toHaveCount(0);
-      const listTitles = await titlesIn(reopened, listRows, road.rowName);
-      expect(listTitles.length).toBeGreaterThanOrEqual(road.least);
-      expect(earlyTitles.slice(0, listTitles.length)).toEqual(listTitles);
-      // From the early rows on, every frame shows one set of rows: never both, never none.
-      const rows = (await framesOf(reopened))
-        .map(({ early, list }) => (early ? (list ? 'both' : 'early') : list ? 'list' : 'none'))
-        .filter((shown, at, all) => shown !== all[at - 1]);
-      expect(rows.slice(rows.indexOf('early'))).toEqual(['early', 'list']);
+      await expect(rows.nth(road.least - 1)).toBeAttached();
+      // Nothing lies over the row or hides it from assistive technology.
+      const reached = await rows.first().evaluate((row) => {
+        const box = row.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
+        return {
+          tapped: hit !== null && row.contains(hit),
+          hidden: row.closest('[aria-hidden="true"]') !== null,
+        };
+      });
+      expect(reached).toEqual({ tapped: true, hidden: false });
     });
 
-  for (const road of EARLY_ROADS.slice(0, 2))
-    test(`of ${road.list} give way at once to another page the start opens`, async ({ page, context }) => {
-      test.slow();
-      const { first } = await road.leave(page);
-      // A stage no home page is for: the start opens the project picker instead.
-      await page.evaluate(() => localStorage.setItem('tarnova.stage', 's:9999'));
-      const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
-      await expect(reopened.locator('[data-early-index]').first()).toContainText(first[0]);
-      await reopened.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
-      await expect(reopened.getByText('Pick Location')).toBeVisible();
-      await expect(reopened.locator('.early-list')).toHaveCount(0);
-      const frames = await framesOf(reopened);
-      expect(frames.filter((frame) => frame.early && frame.page === 'Pick Location')).toEqual([]);
-    });
+  test('of a stage no home page is for are never drawn: the start opens the project picker', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await leaveWorkOrdersOpen(page);
+    await page.evaluate(() => localStorage.setItem('tarnova.stage', 's:9999'));
+    const reopened = await reopenOffline(context, page, noteFrames);
+    await expect(reopened.getByText('Pick Location')).toBeVisible();
+    expect((await framesOf(reopened)).filter((frame) => frame.list)).toEqual([]);
+  });
 
   for (const [session, left] of [
     ['signed out', 'user_token'],
@@ -494,7 +515,7 @@ test.describe('the first rows of a reopen, before the application has run', () =
       await forgetPreference(page, left);
       const reopened = await reopenOffline(context, page, noteFrames);
       await expect(reopened.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-      expect((await framesOf(reopened)).filter((frame) => frame.early)).toEqual([]);
+      expect((await framesOf(reopened)).filter((frame) => frame.list)).toEqual([]);
     });
   }
 });

@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import { useStream } from '../platform/useStream';
 import { focusedControl, focusLost, followFocus, lastFocusedControl } from '../navigation/focusedControl';
 import { LaterModule } from '../core/LaterModule';
+import { afterFirstScreen } from '../platform/firstScreen';
 import { preloadModal } from '../ui/common_views/ionicLater/IonModal';
 import { useDialogBack } from '../ui/dialog/useDialogBack';
 import { BusyDialog } from './BusyDialog';
@@ -36,7 +37,7 @@ export function DialogHost({ service }: { service: DialogService }) {
   // state holders at any moment, offline too.
   useEffect(
     () =>
-      whenIdle(() => {
+      whenIdleAfterFirstScreen(() => {
         const sync = dialogViews.syncProgress;
         if (sync instanceof LaterModule) sync.load().catch(logCaught);
         preloadModal().catch(logCaught);
@@ -85,13 +86,27 @@ function whenIdle(work: () => void): () => void {
   return () => cancelIdleCallback(idle);
 }
 
+/** Runs `work` once the first screen has drawn (see `afterFirstScreen`), then idle; the answer cancels it. */
+function whenIdleAfterFirstScreen(work: () => void): () => void {
+  let cancel: (() => void) | undefined;
+  let cancelled = false;
+  void afterFirstScreen().then(() => {
+    if (!cancelled) cancel = whenIdle(work);
+  });
+  return () => {
+    cancelled = true;
+    cancel?.();
+  };
+}
+
 const logCaught = (error: unknown) => platform().log('Caught', error);
 
 /**
  * The toasts, once the view has loaded. The view is fetched when a toast is asked for, or else
  * once the start is drawn and the page is idle: a toast may be asked for at any moment, and it
- * must still show when the network is gone by then. The view reads the latest, which the stream
- * keeps.
+ * must still show when the network is gone by then. Either waits for the first screen's rows: a
+ * toast asked for during a reopen shows beside its list, not before it. The view reads the
+ * latest, which the stream keeps.
  */
 function LaterToasts({ service }: { service: DialogService }) {
   const asked = useStream(service.toasts, undefined);
@@ -102,7 +117,10 @@ function LaterToasts({ service }: { service: DialogService }) {
     const show = () => {
       toastView.load().then((view) => alive && setView(() => view), logCaught);
     };
-    const stop = asked ? (show(), () => {}) : whenIdle(show);
+    let stop = () => {};
+    void afterFirstScreen().then(() => {
+      if (alive) stop = asked ? (show(), () => {}) : whenIdle(show);
+    });
     return () => {
       alive = false;
       stop();

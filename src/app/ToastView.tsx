@@ -5,6 +5,17 @@ import type { Observable } from 'rxjs';
 import type { Toast } from '../platform/dialogs';
 import { useStream } from '../platform/useStream';
 
+/** The home page's bar of tabs where it is on the screen and uncovered. */
+function shownTabBar(): HTMLElement | undefined {
+  for (const bar of document.querySelectorAll<HTMLElement>('.home-bar')) {
+    const box = bar.getBoundingClientRect();
+    if (box.height === 0) continue;
+    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    if (top && bar.contains(top)) return bar;
+  }
+  return undefined;
+}
+
 /**
  * The current toast. It stays for its duration counted from when it shows, not from when it was
  * asked for: on a busy device drawing it can take most of that time, and the message would leave
@@ -27,6 +38,7 @@ export function ToastView({ toasts }: { toasts: Observable<Toast | undefined> })
       message: shown.message,
       duration: shown.durationMs,
       position: 'bottom',
+      positionAnchor: shownTabBar(),
     });
     void made.then((toast) => (gone ? undefined : toast.present()));
     return () => {

@@ -66,17 +66,8 @@ export function launch(hooks: StartHooks = {}): void {
   // Awaited by the start below, which reports a failure.
   settings.catch(() => {});
   const openDatabase = databaseOpener();
-  // The application's code runs once the early rows are on the screen (or will not be drawn):
-  // evaluating it takes the main thread for longer than the database takes to open, and the rows
-  // would wait behind it. Their code is asked for at once, beside the database's opening.
-  const early = openDatabase.now
-    ? import('./earlyDrawing')
-        .then(({ drawEarlyList }) => drawEarlyList(openDatabase()))
-        .catch((error: unknown) => console.info('The early rows were not drawn', error))
-    : undefined;
-
   void registerServiceWorker().catch((error) => console.error('Service worker', error));
-  Promise.all([early, hooks.held])
+  Promise.resolve(hooks.held)
     .then(() => import('./startApp'))
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
     .catch((error: unknown) => {

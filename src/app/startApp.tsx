@@ -4,6 +4,7 @@ import { first } from 'rxjs';
 import { requestPersistentStorage } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
+import { holdForPages } from '../platform/firstScreen';
 import { browserPreferences } from '../platform/preferences.vault';
 import { whenQuiet } from '../platform/idleQueue';
 import type { Settings } from '../platform/settings';
@@ -16,6 +17,9 @@ import type { Services } from './services';
 import { main } from './startup';
 
 type DataLayer = typeof import('./dataLayer');
+
+/** How long the start holds back what is fetched ahead of need, at most, on a start with a session. */
+const FIRST_SCREEN_AT_THE_LATEST_MS = 10_000;
 
 /**
  * Opens the database once, however often it is called. `now` when a session was stored: the
@@ -65,6 +69,10 @@ export async function startApp(
   hooks: StartHooks = {},
 ): Promise<void> {
   const initialRoute = openDatabase.now ? '/' : '/login';
+  // With a session stored, the start draws a list first: what is fetched ahead of need waits
+  // until the splash has given way to the page it chose (two pages drawn), and that page has
+  // drawn its rows.
+  if (openDatabase.now) holdForPages(2, FIRST_SCREEN_AT_THE_LATEST_MS);
   // The first page is fetched while the settings come up, so that it does not wait for its
   // modules when it is pushed; with a session stored, so is the data layer, which the splash needs.
   preloadScreens(routeTable.first, [initialRoute]);

@@ -9,6 +9,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { pageDrawn } from '../platform/firstScreen';
 import { useStream } from '../platform/useStream';
 import { focusedControl, focusLost } from './focusedControl';
 import { addBackInterceptor, refreshBackGuard, takesBack } from './backButton';
@@ -57,6 +58,7 @@ function Page({ entry, covered, opened }: { entry: NavigatorEntry; covered: bool
   const content = useMemo(() => entry.route.build(), [entry]);
   const focusBack = useFocusBack(covered);
   useFocusInto(focusBack, opened);
+  useLayoutEffect(pageDrawn, []);
   return (
     <div ref={focusBack} className="nav-page" data-covered={covered} aria-hidden={covered} hidden={covered}>
       <PageKeyContext.Provider value={entry.key}>

@@ -1,3 +1,5 @@
+import { afterFirstScreen } from './firstScreen';
+
 /**
  * An idle period between two frames lasts what is left of the frame; one with nothing to draw
  * lasts up to 50 ms. Work nobody waits for goes in the latter: in the former it pushes back the
@@ -41,9 +43,14 @@ export function idleQueue(): (task: () => void) => void {
   };
 }
 
-/** Settles once the page is idle (within a second at the latest); at once where there is no idle callback. */
-export function whenIdle(): Promise<void> {
-  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+/**
+ * Settles once the start's first screen has drawn (`afterFirstScreen`) and then the page is idle
+ * (within a second at the latest); where there is no idle callback, with the first screen. For
+ * what is fetched ahead of need.
+ */
+export async function whenIdle(): Promise<void> {
+  await afterFirstScreen();
+  if (typeof requestIdleCallback !== 'function') return;
   return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: AT_THE_LATEST_MS }));
 }
 

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { homeTabShown, rememberedHomeTabs } from '../../core/lastList';
 import type { PushNotificationData } from '../../data/db/tables/notifications';
+import { holdFirstScreen } from '../../platform/firstScreen';
 import { whenQuiet } from '../../platform/idleQueue';
 import { useStream } from '../../platform/useStream';
 import { FirstRowsContext, type FirstRowsWatch } from '../kit/firstRows';
@@ -48,6 +49,8 @@ const SETTLE_MS = 120;
 const BY_HAND_MS = 1500;
 /** How long a page waits for a frame before it goes on without one. */
 const HIDDEN_FRAME_MS = 250;
+/** How long a home page holds back what is fetched ahead of need, at most, while its rows come. */
+const FIRST_ROWS_AT_THE_LATEST_MS = 5000;
 
 /**
  * The frame of the four home pages: the role's tab screens side by side in a page view that swipes
@@ -204,9 +207,11 @@ function useOthersLater(): { watch: FirstRowsWatch; othersShown: boolean; showOt
     let painted = false;
     let asked = false;
     let gone = false;
+    let release = () => {};
     const build = () => {
       if (asked || gone) return;
       asked = true;
+      release();
       void whenQuiet().then(() => {
         if (!gone) setOthersShown(true);
       });
@@ -224,8 +229,17 @@ function useOthersLater(): { watch: FirstRowsWatch; othersShown: boolean; showOt
       painted = true;
       if (!listed || drawn) build();
     };
-    return { watch, painting, leave: () => (gone = true), back: () => (gone = false) };
+    const hold = () => {
+      if (!asked) release = holdFirstScreen(FIRST_ROWS_AT_THE_LATEST_MS);
+    };
+    const leave = () => {
+      gone = true;
+      release();
+    };
+    return { watch, painting, hold, leave, back: () => (gone = false) };
   });
+  // What is only fetched ahead of need waits for the rows the page opens on.
+  useLayoutEffect(() => state.hold(), [state]);
   useEffect(() => {
     state.back();
     const cancel = afterFirstPaint(state.painting);

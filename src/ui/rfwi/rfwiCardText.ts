@@ -1,7 +1,4 @@
-/**
- * The texts of an RFWI card, apart from the screens' data models, so that a reopen's early
- * drawing of the list reads them as the card does.
- */
+/** The texts of an RFWI card, apart from the screens' data models. */
 
 /** What a card shows for a value it has not (yet) got. */
 export const TILDE = '~';
