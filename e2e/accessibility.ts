@@ -1,4 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
+import axe from 'axe-core';
 import type { Page } from '@playwright/test';
 
 /*
@@ -193,8 +194,13 @@ export const ALLOWED_CONTRASTS: readonly AllowedContrast[] = [
   },
 ];
 
-/** Rules that axe leaves off until asked: a control's name holds the words it shows. */
-const ALSO_ON = { 'label-content-name-mismatch': { enabled: true } };
+/**
+ * Every rule axe has, those it leaves off until asked included (a tap area's size, a data cell's
+ * heading, a control's name holding the words it shows). The AAA ones are read and printed, not
+ * failed: the design's orange on white is drawn for AA, and no AAA level is asked of it.
+ */
+const EVERY_RULE = Object.fromEntries(axe.getRules().map((rule) => [rule.ruleId, { enabled: true }]));
+const BEYOND_AA = new Set(axe.getRules(['wcag2aaa']).map((rule) => rule.ruleId));
 
 const channels = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
 const near = (a: number[], b: number[]) => a.every((value, index) => Math.abs(value - b[index]) <= 3);
@@ -283,9 +289,13 @@ async function readFaults(page: Page): Promise<string[] | 'changed'> {
   // tint a control it rests on draws under its label.
   await page.mouse.move(-1, -1);
   await stillDrawing(page);
-  const results = await new AxeBuilder({ page }).options({ rules: ALSO_ON }).analyze();
+  const results = await new AxeBuilder({ page }).options({ rules: EVERY_RULE }).analyze();
   const faults: string[] = [];
   for (const violation of results.violations) {
+    if (BEYOND_AA.has(violation.id)) {
+      console.log(`beyond AA ${violation.id}: ${violation.nodes.length} elements at ${page.url()}`);
+      continue;
+    }
     if (violation.impact === 'moderate')
       for (const node of violation.nodes)
         console.log(`moderate ${violation.id}: ${node.target.map(String).join(' ')} at ${page.url()}`);

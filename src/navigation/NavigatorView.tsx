@@ -108,7 +108,7 @@ function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
       const title = shown.querySelector<HTMLElement>('.page-title, ion-title, h1');
       if (!title) return false;
       const control = focusedControl();
-      if (control?.isConnected && !control.closest('[hidden]')) return true;
+      if (control?.isConnected && !inHiddenPart(control)) return true;
       if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
       title.focus({ preventScroll: true });
       return true;
@@ -120,6 +120,19 @@ function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
     // A page is opened over another, or is the first, once: when it is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+}
+
+/**
+ * Whether the element lies in a hidden part of the document, its shadow hosts' places included:
+ * an Ionic button keeps the focus on a button in its own shadow tree, where a look for a hidden
+ * ancestor stops at the shadow root, and the covered page's "+" would pass for a focus in place.
+ */
+function inHiddenPart(element: Element): boolean {
+  for (let node: Node | null = element; node;) {
+    if (node instanceof Element && node.hasAttribute('hidden')) return true;
+    node = node.parentNode ?? (node instanceof ShadowRoot ? node.host : null);
+  }
+  return false;
 }
 
 /**

@@ -248,7 +248,7 @@ const InspectionTile = memo(function InspectionTile({ row, screens, bloc, showOw
         {showOwner && <div className="inspection-owner">{text.owner}</div>}
         <div className="inspection-change">
           {text.changed}
-          <IonIcon icon={personCircleOutline} aria-label="Updated by" />
+          <IonIcon icon={personCircleOutline} aria-hidden="true" />
           <span>{text.editor}</span>
         </div>
         {failed > 0 && <div className="inspection-failed">{`* ${failed} cases failed`}</div>}

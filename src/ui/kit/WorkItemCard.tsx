@@ -131,18 +131,21 @@ export function UploadMarkIcon({ uploadStatus }: { uploadStatus: string | null |
 
 export interface FooterColumn {
   icon: string;
-  /** What the icon stands for, for assistive technology. */
+  /** What the column holds; it tells the columns apart. */
   label: string;
   text: string;
 }
 
-/** The bottom line of a card: equal columns, each an icon above its text. */
+/**
+ * The bottom line of a card: equal columns, each an icon above its text. The card is one button
+ * named by the words it shows, so its icons are drawings a reader skips, not pictures inside it.
+ */
 export function CardFooter({ columns }: { columns: readonly FooterColumn[] }) {
   return (
     <div className="card-footer">
       {columns.map((column) => (
         <span key={column.label} className="card-footer-column">
-          <PlainIcon icon={column.icon} label={column.label} />
+          <PlainIcon icon={column.icon} />
           <span className="card-footer-text">{column.text}</span>
         </span>
       ))}

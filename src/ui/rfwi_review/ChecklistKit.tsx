@@ -26,17 +26,28 @@ export function ChecklistTables({
       <h3 className="rfwi-heading">{title}</h3>
       {sections.map((section, index) => (
         <table key={`${index}-${section.name}`} className="rfwi-table" aria-label={section.name}>
-          <tbody>
+          <thead>
             <tr className="rfwi-table-head">
-              <td>{section.name}</td>
-              <td>{section.applicable[0]}</td>
-              <td>{global.changeName(section.applicable[1])}</td>
+              {[section.name, section.applicable[0], global.changeName(section.applicable[1])].map(
+                // A column the section gives no heading has a plain cell at its head, not an empty
+                // heading: its answers are still named by their question, the row's own heading.
+                (heading, column) =>
+                  heading ? (
+                    <th key={column} scope="col">
+                      {heading}
+                    </th>
+                  ) : (
+                    <td key={column} />
+                  ),
+              )}
             </tr>
+          </thead>
+          <tbody>
             {section.questions.map((question) => {
               const [mc, cow] = cells(question, section);
               return (
                 <tr key={question.id} aria-label={question.name}>
-                  <td>{question.name}</td>
+                  <th scope="row">{question.name}</th>
                   <td data-cell="MC">{mc}</td>
                   <td data-cell="CoW">{cow}</td>
                 </tr>

@@ -28,7 +28,7 @@ export const WorkRequestCard = memo(function WorkRequestCard({ row, unread, onTa
         <div className="card-title">{fieldText(row.title)}</div>
         <div className="card-last-line">
           <span>{fullCardDate(row.updateDate)}</span>
-          <IonIcon icon={personCircleOutline} aria-label="Updated by" />
+          <IonIcon icon={personCircleOutline} aria-hidden="true" />
           <span className="card-editor">{lastEditorText(row)}</span>
           <span className="card-space" />
           <UploadMarkIcon uploadStatus={row.uploadStatus} />

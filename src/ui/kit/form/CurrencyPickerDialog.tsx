@@ -33,6 +33,9 @@ export function CurrencyPickerView({ close }: DialogViewProps<'formCurrencyPicke
       aria-label="Pick a currency"
       breakpoints={[0, 0.9]}
       initialBreakpoint={0.9}
+      // The design's sheet is a list to pick from, not one to drag to another height: without the
+      // handle, a tap above it or Escape still closes it, and no bar too thin to tap is drawn.
+      handle={false}
       onDidDismiss={() => close()}
     >
       <IonSearchbar
