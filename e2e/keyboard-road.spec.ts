@@ -309,6 +309,14 @@ for (const picker of escapedPickers) {
   });
 }
 
+/** The first work order of the list, once drawn: its tap opens the work order's action sheet. */
+async function firstWorkOrder(page: Page): Promise<Locator> {
+  await subTab(page, 'Work Order').click();
+  const first = workOrders(page).getByRole('button').first();
+  await expect(first).toBeVisible();
+  return first;
+}
+
 /**
  * What a control opens over the page (a question, an action sheet, a picking sheet), opened by
  * Enter on the control and closed from the keyboard; the focus is on the control again, where the
@@ -338,12 +346,7 @@ const CLOSED_OVERLAYS: {
   },
   {
     what: "a work order's action sheet, closed by Escape",
-    opener: async (page) => {
-      await subTab(page, 'Work Order').click();
-      const first = workOrders(page).getByRole('button').first();
-      await expect(first).toBeVisible();
-      return first;
-    },
+    opener: firstWorkOrder,
     close: async (page) => {
       const sheet = page.locator('ion-action-sheet');
       await expect(sheet.getByRole('button').first()).toBeVisible();
@@ -353,12 +356,7 @@ const CLOSED_OVERLAYS: {
   },
   {
     what: "a work order's action sheet whose Delete asks first, answered CANCEL",
-    opener: async (page) => {
-      await subTab(page, 'Work Order').click();
-      const first = workOrders(page).getByRole('button').first();
-      await expect(first).toBeVisible();
-      return first;
-    },
+    opener: firstWorkOrder,
     close: async (page) => {
       // The question comes once the sheet has closed, and gives the focus back past it.
       const remove = page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' });

@@ -394,11 +394,12 @@ export async function disposeShownHolder(page: Page): Promise<void> {
 }
 
 /**
- * The frames in the write-ahead log (-1 when SQLite could not say); a passive checkpoint neither
- * empties the log nor resets it.
+ * A checkpoint of the write-ahead log, sent beside the application's statements: whether SQLite
+ * was kept from finishing it (1) and the frames then in the log (-1 when it refused it now: it is
+ * refused while one of the application's transactions is open).
  */
-export const framesInLog = (page: Page): Promise<number> =>
-  page.evaluate(async () => {
+const checkpoint = (page: Page, mode: 'PASSIVE' | 'TRUNCATE'): Promise<[number, number]> =>
+  page.evaluate(async (mode) => {
     const connection = (
       window as unknown as {
         __tarnovaConnection: {
@@ -406,13 +407,18 @@ export const framesInLog = (page: Page): Promise<number> =>
         };
       }
     ).__tarnovaConnection;
-    // Sent beside the application's statements, it is refused while one of its transactions is open.
     const rows = await connection
-      .exec({ sql: 'PRAGMA wal_checkpoint(PASSIVE)', params: [], method: 'values' })
+      .exec({ sql: `PRAGMA wal_checkpoint(${mode})`, params: [], method: 'values' })
       .then(({ rows }) => rows)
-      .catch(() => [[0, -1]]);
-    return Number(rows[0][1]);
-  });
+      .catch(() => [[1, -1]]);
+    return [Number(rows[0][0]), Number(rows[0][1])] as [number, number];
+  }, mode);
+
+/**
+ * The frames in the write-ahead log (-1 when SQLite could not say); a passive checkpoint neither
+ * empties the log nor resets it.
+ */
+export const framesInLog = async (page: Page): Promise<number> => (await checkpoint(page, 'PASSIVE'))[1];
 
 /** A route's argument: a text, a list, or one of the hook's argument types made from its fields. */
 export type RouteArgument = { make: keyof TestHook['types']; fields: Record<string, unknown> } | string | [];
@@ -441,18 +447,7 @@ export async function pushRoute(page: Page, route: string, argument?: RouteArgum
  * Copies the write-ahead log into the file and cuts it to nothing, as the application does once
  * the page is quiet; resolves with the frames left (0 when cut, -1 when SQLite refused it now).
  */
-export const emptyLog = (page: Page): Promise<number> =>
-  page.evaluate(async () => {
-    const connection = (
-      window as unknown as {
-        __tarnovaConnection: {
-          exec(statement: object): Promise<{ rows: unknown[][] }>;
-        };
-      }
-    ).__tarnovaConnection;
-    const rows = await connection
-      .exec({ sql: 'PRAGMA wal_checkpoint(TRUNCATE)', params: [], method: 'values' })
-      .then(({ rows }) => rows)
-      .catch(() => [[1, -1]]);
-    return Number(rows[0][0]) === 0 ? Number(rows[0][1]) : -1;
-  });
+export async function emptyLog(page: Page): Promise<number> {
+  const [busy, frames] = await checkpoint(page, 'TRUNCATE');
+  return busy === 0 ? frames : -1;
+}
