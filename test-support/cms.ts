@@ -6,6 +6,7 @@ import { demoSettings } from '../stub/demoSettings';
 import { DEMO_PASSWORD } from '../stub/seed';
 import type { StubServer } from '../stub/server';
 import type { LoggedRequest } from '../stub/state';
+import type { RfwiStep1 } from '../src/repository/rfwiUploads';
 
 export async function cmsAccessToken(stub: StubServer, email: string): Promise<string> {
   const contractor = email.startsWith('contractor@');
@@ -54,3 +55,28 @@ export function cmsRequests(stub: StubServer, session: CmsSession): LoggedReques
     .filter((request) => request.headers.authorization?.endsWith(session.token))
     .map((request) => ({ ...request, path: request.path.replace(/^\/cms/, '') }));
 }
+
+/** A new RFWI's first step on the stand-in: Tiling (type 2, trade 3) has a checklist; Painting (trade 4) has none. */
+export const rfwiStep1 = (changes: Partial<RfwiStep1> = {}): RfwiStep1 => ({
+  phaseId: 1,
+  typeId: 2,
+  tradeId: 3,
+  receivers: [1, 2],
+  readyTime: '9:5',
+  commenceTime: '10:0',
+  readyDate: '2026-12-01',
+  commenceDate: '2026-12-02',
+  zone: 'Zone 2',
+  architectureDrawing: 'AR-9',
+  structuralDrawing: 'ST-9',
+  meDrawing: 'ME-9',
+  shopDrawing: 'SH-9',
+  materialApproval: 'MA-9',
+  block: '11',
+  blockDescription: '',
+  levelId: '1',
+  levelDescription: '',
+  units: [111],
+  unitDescription: '',
+  ...changes,
+});

@@ -7,7 +7,7 @@ import { NO_FILTERS } from './rfwiLists';
 import type { RfwiStep1 } from './rfwiUploads';
 import { newFormId, type LedgerOutcome } from './sendLedger';
 import type { TarnovaRepository } from './TarnovaRepository';
-import { cmsRequests, cmsSession, type CmsSession } from '../../test-support/cms';
+import { cmsRequests, cmsSession, rfwiStep1, type CmsSession } from '../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../test-support/repository';
 import { rfwiRequests, stamp, type Row } from '../../stub/operations/cmsRfwiData';
 import { recordIds } from '../../stub/operations/cmsRecords';
@@ -23,29 +23,7 @@ const CHECKLIST = '/api/user/rfi/v2/save-checklist-v2';
 const STEP3 = '/api/user/rfi/v2/save-request-step-3';
 const INDEX = '/api/user/rfi/v2/index';
 
-/** Tiling (type 2, trade 3) has a checklist; Painting (trade 4) has none. */
-const values = (tradeId = 3): RfwiStep1 => ({
-  phaseId: 1,
-  typeId: 2,
-  tradeId,
-  receivers: [1, 2],
-  readyTime: '9:5',
-  commenceTime: '10:0',
-  readyDate: '2026-12-01',
-  commenceDate: '2026-12-02',
-  zone: 'Zone 2',
-  architectureDrawing: 'AR-9',
-  structuralDrawing: 'ST-9',
-  meDrawing: 'ME-9',
-  shopDrawing: 'SH-9',
-  materialApproval: 'MA-9',
-  block: '11',
-  blockDescription: '',
-  levelId: '1',
-  levelDescription: '',
-  units: [111],
-  unitDescription: '',
-});
+const values = (tradeId = 3): RfwiStep1 => rfwiStep1({ tradeId });
 
 /** The session of a call: the CMS address (the session's own unless given) and the token. */
 const at = (session: CmsSession, base = session.cmsUrl) => ({ base, token: session.token });

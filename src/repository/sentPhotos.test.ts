@@ -9,7 +9,7 @@ import { AsssetTrasferArguments } from '../data/model/arguments';
 import { MaterialDelivery } from '../data/model/siteDiaryEntries';
 import { addNcr } from '../../stub/operations/cmsNcr';
 import { addRfwi } from '../../stub/operations/cmsRfwiControl';
-import { cmsAccessToken, DEMO_EMAIL } from '../../test-support/cms';
+import { cmsAccessToken, DEMO_EMAIL, rfwiStep1 } from '../../test-support/cms';
 import { setUpRepositoryTests } from '../../test-support/repository';
 import { eventually } from '../../test-support/waits';
 import { deliver, lastJob, queue } from '../../test-support/workItems';
@@ -155,28 +155,14 @@ const roads: Array<[string, (photos: string[], end: End) => Promise<unknown>]> =
       const session = await cms('contractor');
       const created = await repo().createRFWI(
         session,
-        {
-          phaseId: 1,
-          typeId: 2,
+        rfwiStep1({
           tradeId: 4,
-          receivers: [1, 2],
-          readyTime: '9:5',
-          commenceTime: '10:0',
-          readyDate: '2026-12-01',
-          commenceDate: '2026-12-02',
-          zone: 'Zone 2',
           architectureDrawing: '',
           structuralDrawing: '',
           meDrawing: '',
           shopDrawing: '',
           materialApproval: '',
-          block: '11',
-          blockDescription: '',
-          levelId: '1',
-          levelDescription: '',
-          units: [111],
-          unitDescription: '',
-        },
+        }),
         newFormId(),
       );
       if (created.kind !== 'success' || created.value.failure) throw new Error('No RFWI was made');
