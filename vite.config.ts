@@ -118,13 +118,14 @@ function preloadApplication(module: string): Plugin {
 }
 
 /**
- * The code a sign-in runs for the first time: the data layer (with the chunks it imports), the
- * project list and its holder; and the home pages a project tap opens. V8 compiles a function when
- * it is first called, on the page's own thread; marked so, these files are compiled whole when they
- * load (a background thread streams the larger ones) while the page is idle, instead of function
- * by function during the sign-in or the project tap.
+ * The code a start, a reopen, a sign-in and a project tap run for the first time: the start's own
+ * chunks, the data layer (with the chunks it imports), the project list and its holder, and the
+ * home pages. V8 compiles a function when it is first called, on the page's own thread, and this
+ * browser keeps no compiled code of a module between starts (bench/codeCache.ts), so each reopen
+ * compiled React, Ionic and the start function by function before its list. Marked so, these
+ * files are compiled whole on a background thread as they stream in, instead.
  */
-function compileAhead(modules: string[], start: string): Plugin {
+function compileAhead(modules: string[]): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'tarnova:compile-ahead',
@@ -132,10 +133,7 @@ function compileAhead(modules: string[], start: string): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        // The start's chunks run before the form: compiled whole they would hold the form up.
-        const before = new Set(withImports(bundle, chunksOf(bundle, [start])));
         for (const chunk of withImports(bundle, chunksOf(bundle, modules))) {
-          if (before.has(chunk)) continue;
           // The hint counts only at the top of the file; the source map moves down a line with it.
           chunk.code = HINT + chunk.code;
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -376,15 +374,13 @@ export default defineConfig(async ({ mode: given, command }) => {
         },
       }),
       preloadApplication(START_MODULE),
-      compileAhead(
-        [
-          'src/app/dataLayer.ts',
-          'src/ui/pick_location/PickLocation.tsx',
-          'src/bloc/LocationBloc.ts',
-          ...HOME_PAGE_MODULES,
-        ],
+      compileAhead([
         START_MODULE,
-      ),
+        'src/app/dataLayer.ts',
+        'src/ui/pick_location/PickLocation.tsx',
+        'src/bloc/LocationBloc.ts',
+        ...HOME_PAGE_MODULES,
+      ]),
       precompress(),
     ];
   }
