@@ -135,6 +135,11 @@ try {
   console.log(`step: ${(to - from).toFixed(0)} ms, own ${own.toFixed(0)} ms (tap at ${from.toFixed(0)} ms)`);
   for (const { name, start, end } of requests)
     console.log(`  ${start.toFixed(0).padStart(5)} ${end.toFixed(0).padStart(5)}  ${name}`);
+  const marks = await page.evaluate(() =>
+    performance.getEntriesByType('mark').map(({ name, startTime }) => [name, startTime] as const),
+  );
+  for (const [name, at] of marks)
+    if (at >= from - 50) console.log(`  mark ${(at - from).toFixed(1).padStart(7)}  ${name}`);
   console.log(`logged in the step: ${logged.length}\n${logged.map((line) => `  ${line}`).join('\n')}`);
 
   const tap = events.find(
