@@ -66,6 +66,18 @@ export function afterFrame(): Promise<void> {
   });
 }
 
+/**
+ * Settles in the first idle period after the next frame (or `atTheLatestMs` after that frame); at
+ * once where there are no frames (Node). For work asked for as a screen opens: the screen's render
+ * is a task of its own, which may come after the next frame, and an idle period comes only once
+ * the tasks waiting have run and their frame is drawn.
+ */
+export async function afterScreenDrawn(atTheLatestMs = 250): Promise<void> {
+  await afterFrame();
+  if (typeof requestIdleCallback !== 'function') return;
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: atTheLatestMs }));
+}
+
 /** Settles once the page is quiet (within a second at the latest); at once where there is no idle callback. */
 export function whenQuiet(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve();
