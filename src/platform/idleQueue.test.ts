@@ -123,4 +123,19 @@ describe('the idle queue', () => {
     browser.timedOut();
     expect(written.slice(4)).toEqual([['after']]);
   });
+
+  it('a quiet log writes what a quiet period has room for and leaves the rest to the next one', () => {
+    const written: unknown[] = [];
+    const log = quietLog((line) => written.push(line));
+    for (let line = 1; line <= 5; line++) log(line);
+    // Each look at the clock finds 20 ms fewer: two lines fit in a period of 40.
+    browser.shrinking(40, 20);
+    expect(written).toEqual([1, 2]);
+    // An error still comes at once, after every line before it.
+    const fault = new Error('broken');
+    log(fault);
+    expect(written).toEqual([1, 2, 3, 4, 5, fault]);
+    browser.timedOut();
+    expect(written).toEqual([1, 2, 3, 4, 5, fault]);
+  });
 });

@@ -98,9 +98,16 @@ export function quietLog(write: (...parts: unknown[]) => void): (...parts: unkno
     pending = [];
     for (const parts of lines) write(...parts);
   };
+  // One line per task of the idle queue: a quiet period writes as many as it has room for, and a
+  // tap that comes meanwhile ends it (the browser's idle deadline has no time left once input
+  // waits) rather than waiting behind the sign-in's fifty lines.
+  const writeOne = () => {
+    const parts = pending.shift();
+    if (parts) write(...parts);
+  };
   return (...parts) => {
     pending.push(parts);
     if (parts.some((part) => part instanceof Error)) flush();
-    else if (pending.length === 1) later(flush);
+    else later(writeOne);
   };
 }
