@@ -93,9 +93,11 @@ try {
   // TRACE_STEP=opening: the sign-in untraced, then the project's opening to its home tabs.
   const opening = process.env.TRACE_STEP === 'opening';
   if (opening) {
+    // As the bench does: the tap about a tenth of a second after the list shows.
+    const listed = page.evaluate(whenShown, [PROJECT]);
     await page.getByRole('button', { name: 'SIGN IN' }).click();
-    await page.getByText(PROJECT).waitFor();
-    await page.waitForTimeout(1500);
+    await listed;
+    await page.waitForTimeout(100);
   }
 
   const events: TraceEvent[] = [];
