@@ -1,6 +1,7 @@
 /**
  * A look at one SIGN IN to the project list at CPU 4x, the way the start bench times it (the warm
- * start's form usable, the fields typed, a pause for the start to settle): the main thread's time
+ * start's form usable, the fields typed, a pause for the start to settle), or with
+ * TRACE_STEP=opening at the project's opening after it to the home tabs: the main thread's time
  * by trace event and its tasks from the tap on, what the page logged in the step; with
  * TRACE_PROFILE a sampled profile by function and file, with TRACE_V8_LOG V8's log of every
  * function compiled. Not a benchmark: a tool for reading where the tap's time goes
@@ -45,6 +46,8 @@ interface TraceEvent {
   args?: { data?: Record<string, unknown> };
 }
 
+const PROJECT = 'Riverside Residences';
+const HOME_TABS = ['Report', 'Common Area', 'Owner Unit', 'Menu'];
 const distDir = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.env.TRACE_PORT ?? 4554);
 const cpu = Number(process.env.TRACE_CPU ?? 4);
@@ -87,6 +90,15 @@ try {
   await page.getByPlaceholder('Email', { exact: true }).fill(DEMO_SIGN_IN.email);
   await page.getByPlaceholder('Password', { exact: true }).fill(DEMO_SIGN_IN.password);
   await page.waitForTimeout(1500);
+  // TRACE_STEP=opening: the sign-in untraced, then the project's opening to its home tabs.
+  const opening = process.env.TRACE_STEP === 'opening';
+  if (opening) {
+    // As the bench does: the tap about a tenth of a second after the list shows.
+    const listed = page.evaluate(whenShown, [PROJECT]);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    await listed;
+    await page.waitForTimeout(100);
+  }
 
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
@@ -106,13 +118,14 @@ try {
         addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true }),
       ),
   );
-  const shown = page.evaluate(whenShown, ['Riverside Residences']);
+  const shown = page.evaluate(whenShown, opening ? HOME_TABS : [PROJECT]);
   if (v8Log) await page.evaluate('(function TAP_MARK() {})()');
   const logged: string[] = [];
   const onConsole = (message: { text(): string }) => logged.push(message.text().slice(0, 100));
   page.on('console', onConsole);
   const mark = servers.stub.state.requests.length;
-  await page.getByRole('button', { name: 'SIGN IN' }).click();
+  if (opening) await page.getByText(PROJECT).click();
+  else await page.getByRole('button', { name: 'SIGN IN' }).click();
   const [from, toEpoch] = await Promise.all([tapped, shown]);
   page.off('console', onConsole);
   if (v8Log) await page.evaluate('(function END_MARK() {})()');
@@ -135,6 +148,11 @@ try {
   console.log(`step: ${(to - from).toFixed(0)} ms, own ${own.toFixed(0)} ms (tap at ${from.toFixed(0)} ms)`);
   for (const { name, start, end } of requests)
     console.log(`  ${start.toFixed(0).padStart(5)} ${end.toFixed(0).padStart(5)}  ${name}`);
+  const marks = await page.evaluate(() =>
+    performance.getEntriesByType('mark').map(({ name, startTime }) => [name, startTime] as const),
+  );
+  for (const [name, at] of marks)
+    if (at >= from - 50) console.log(`  mark ${(at - from).toFixed(1).padStart(7)}  ${name}`);
   console.log(`logged in the step: ${logged.length}\n${logged.map((line) => `  ${line}`).join('\n')}`);
 
   const tap = events.find(

@@ -11,6 +11,7 @@ import {
   reply,
   userBody,
 } from '../../test-support/stateHolders';
+import { eventually } from '../../test-support/waits';
 
 let ui: ReturnType<typeof installBlocPlatform>;
 beforeEach(() => {
@@ -115,6 +116,41 @@ describe('LoginBloc.submitUserLogin', () => {
     expect(navigator.pushNamed).toHaveBeenCalledWith('/pickLocation');
     expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
     expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+  });
+
+  it('sends the device-token update while the earlier writes are taken back, and stores nothing before them', async () => {
+    let takeBack = (_error?: Error) => {};
+    const takeBackWrites = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => (takeBack = (error) => (error ? reject(error) : resolve()))),
+    );
+    const editMyDetail = vi.fn(async () => signedIn(userBody({ auth_token: 'session-2' })));
+    const run = (methods: Partial<AccountRepository> = {}) =>
+      signIn({
+        getLogin: async () => signedIn(userBody({ device_token: 'device-old' })),
+        takeBackWrites,
+        editMyDetail,
+        refreshOrganizationGroupAccess: async () => {},
+        ...methods,
+      });
+
+    const { navigator, result } = run();
+    await vi.waitFor(() => expect(editMyDetail).toHaveBeenCalled(), eventually);
+    // The update's answer is in; the sign-in waits for the take-back alone.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([(await stored()).auth_token, navigator.pushNamed.mock.calls.length]).toEqual([null, 0]);
+    takeBack();
+    expect(await result).toBeNull();
+    expect([(await stored()).auth_token, navigator.pushNamed.mock.calls.length]).toEqual(['session-2', 1]);
+
+    // A take-back that fails stops the sign-in: one message, the dialog closed, nothing stored.
+    ui.platform.preferences.clear();
+    const failed = run();
+    await vi.waitFor(() => expect(editMyDetail).toHaveBeenCalledTimes(2), eventually);
+    takeBack(new Error('the send ledger cannot be written'));
+    expect(await failed.result).toBe(false);
+    expect([ui.toasts.length, ui.openDialogs(), (await stored()).auth_token]).toEqual([1, 0, null]);
+    expect(failed.navigator.pushNamed).not.toHaveBeenCalled();
   });
 
   it.each<[string, Partial<AccountRepository>, string]>([

@@ -77,7 +77,8 @@ export class LoginBloc {
           this.tarnovaRepository,
           user,
           dialog,
-          (progress) => this.finishSignIn(navigator, user, password, email, deviceToken, encrypted, progress),
+          (progress, takenBack) =>
+            this.finishSignIn(navigator, user, password, email, deviceToken, encrypted, progress, takenBack),
           false,
         );
       } catch (error) {
@@ -97,8 +98,10 @@ export class LoginBloc {
     deviceToken: string,
     encrypted: string,
     dialog: ProgressDialog,
+    takenBack: Promise<void>,
   ): Promise<false | null> {
     if (user.device_token != null && user.device_token === deviceToken) {
+      await takenBack;
       await storeSignedInUser(user);
       this.tarnovaRepository.askProjectListAhead(textOf(user.auth_token));
       this.emptyFields();
@@ -116,13 +119,15 @@ export class LoginBloc {
       deviceToken,
       encrypted,
       dialog,
+      takenBack,
     );
   }
 
   /**
    * Tells the server the device's push token, then opens the location picker above the sign-in
    * screen while the access rights are refreshed. A refusal closes the sign-in's dialog and shows its
-   * first reason; nothing is stored then. Errors reach the caller.
+   * first reason; nothing is stored then. Errors reach the caller. `ready` (the user's earlier
+   * writes taken back) goes on beside the update's trip and settles before the user is stored.
    */
   async editMyDetails(
     navigator: ActionNavigator,
@@ -133,6 +138,7 @@ export class LoginBloc {
     deviceToken: string,
     encrypted: string,
     dialog: ProgressDialog = noProgressDialog,
+    ready: Promise<void> = Promise.resolve(),
   ): Promise<false | null> {
     // The project list needs neither the new token nor the rights: its trip runs beside the
     // update's, and its reply is read (and stored) only once the update is taken and the user
@@ -146,6 +152,7 @@ export class LoginBloc {
       const user = acceptedUser(outcome, dialog, encrypted);
       if (!user) return false;
       user.device_token = deviceToken;
+      await ready;
       await storeSignedInUser(user);
       goOn(true);
       // The project list opens while the rights come, and their reads wait for them.

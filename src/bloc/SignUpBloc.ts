@@ -79,7 +79,8 @@ export class SignUpBloc {
           this.tarnovaRepository,
           user,
           dialog,
-          async (progress) => {
+          async (progress, takenBack) => {
+            await takenBack;
             await storeSignedInUser(user);
             resumeStoredProject(user);
             progress.close();

@@ -15,6 +15,10 @@ export const TAKE_OVER_QUESTION = 'Are you sure you want to log in ? ';
  * user's name. So when they belong to another user they are deleted as a sign-out deletes them,
  * after asking (YES, the sign-in goes on; NO, it stops with `stopped` and nothing is deleted) where
  * some of them still wait for their upload. The user's own records stay.
+ *
+ * `finish` gets, beside the dialog, the taking back of the user's earlier writes (see below): it may
+ * send what is no write of the user's (the device-token update) meanwhile, and waits for it before
+ * it stores the user or opens anything a press could start from.
  */
 export async function signInOnDevice<T>(
   repository: Pick<
@@ -23,14 +27,16 @@ export async function signInOnDevice<T>(
   >,
   user: User,
   dialog: ProgressDialog,
-  finish: (dialog: ProgressDialog) => Promise<T>,
+  finish: (dialog: ProgressDialog, takenBack: Promise<void>) => Promise<T>,
   stopped: T,
 ): Promise<T> {
   // The user's writes whose answers were lost, set aside when the device was emptied, come back
   // before any press of theirs; the uploads the server refused with the ended session go again.
   const finishOwn = async (next: ProgressDialog) => {
-    await repository.takeBackWrites(user);
-    const finished = await finish(next);
+    const takenBack = repository.takeBackWrites(user);
+    // Awaited by `finish`; should it end before, the failure is still its to report, not unhandled.
+    takenBack.catch(() => undefined);
+    const finished = await finish(next, takenBack);
     repository.sendKeptUploads().catch((error: unknown) => platform().log('Caught', error));
     return finished;
   };

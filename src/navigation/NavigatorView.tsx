@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { pageDrawn } from '../platform/firstScreen';
+import { afterFrame } from '../platform/idleQueue';
 import { useStream } from '../platform/useStream';
 import { focusedControl, focusLost } from './focusedControl';
 import { addBackInterceptor, refreshBackGuard, takesBack } from './backButton';
@@ -113,10 +114,20 @@ function useFocusInto(page: RefObject<HTMLDivElement | null>, opened: boolean) {
       title.focus({ preventScroll: true });
       return true;
     };
-    if (land()) return;
-    const watch = new MutationObserver(() => land() && watch.disconnect());
-    watch.observe(shown, { childList: true, subtree: true });
-    return () => watch.disconnect();
+    // Once the page's first frame is drawn: the focus lays the page out there and then, and the
+    // step that opened the page (a tap on SIGN IN, on a project) would wait for that layout before
+    // anything of the page shows.
+    let watch: MutationObserver | undefined;
+    let gone = false;
+    void afterFrame().then(() => {
+      if (gone || land()) return;
+      watch = new MutationObserver(() => land() && watch?.disconnect());
+      watch.observe(shown, { childList: true, subtree: true });
+    });
+    return () => {
+      gone = true;
+      watch?.disconnect();
+    };
     // A page is opened over another, or is the first, once: when it is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { idleQueue, quietLog, whenQuiet } from './idleQueue';
+import { afterScreenDrawn, idleQueue, quietLog, whenQuiet } from './idleQueue';
 
 /** A stand-in for the browser's idle callbacks: each `idle(ms)` ends the waiting ones with `ms` left. */
 function fakeIdleCallbacks() {
@@ -85,6 +85,26 @@ describe('the idle queue', () => {
     expect(settled).toBe(true);
   });
 
+  it('afterScreenDrawn settles in the first idle period after the next frame, not at the frame', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    try {
+      let settled = false;
+      void afterScreenDrawn().then(() => (settled = true));
+      // An idle period before the frame (the screen's render still to come) does not count.
+      browser.idle(40);
+      for (const run of frames.splice(0)) run(0);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([settled, browser.waiting]).toEqual([false, 1]);
+      browser.idle(4);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a quiet log writes its lines once the page is quiet, in their order; an error at once, after the lines before it', () => {
     const written: unknown[][] = [];
     const log = quietLog((...parts) => written.push(parts));
@@ -102,5 +122,20 @@ describe('the idle queue', () => {
     log('after');
     browser.timedOut();
     expect(written.slice(4)).toEqual([['after']]);
+  });
+
+  it('a quiet log writes what a quiet period has room for and leaves the rest to the next one', () => {
+    const written: unknown[] = [];
+    const log = quietLog((line) => written.push(line));
+    for (let line = 1; line <= 5; line++) log(line);
+    // Each look at the clock finds 20 ms fewer: two lines fit in a period of 40.
+    browser.shrinking(40, 20);
+    expect(written).toEqual([1, 2]);
+    // An error still comes at once, after every line before it.
+    const fault = new Error('broken');
+    log(fault);
+    expect(written).toEqual([1, 2, 3, 4, 5, fault]);
+    browser.timedOut();
+    expect(written).toEqual([1, 2, 3, 4, 5, fault]);
   });
 });

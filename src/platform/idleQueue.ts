@@ -66,6 +66,18 @@ export function afterFrame(): Promise<void> {
   });
 }
 
+/**
+ * Settles in the first idle period after the next frame (or `atTheLatestMs` after that frame); at
+ * once where there are no frames (Node). For work asked for as a screen opens: the screen's render
+ * is a task of its own, which may come after the next frame, and an idle period comes only once
+ * the tasks waiting have run and their frame is drawn.
+ */
+export async function afterScreenDrawn(atTheLatestMs = 250): Promise<void> {
+  await afterFrame();
+  if (typeof requestIdleCallback !== 'function') return;
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: atTheLatestMs }));
+}
+
 /** Settles once the page is quiet (within a second at the latest); at once where there is no idle callback. */
 export function whenQuiet(): Promise<void> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve();
@@ -86,9 +98,16 @@ export function quietLog(write: (...parts: unknown[]) => void): (...parts: unkno
     pending = [];
     for (const parts of lines) write(...parts);
   };
+  // One line per task of the idle queue: a quiet period writes as many as it has room for, and a
+  // tap that comes meanwhile ends it (the browser's idle deadline has no time left once input
+  // waits) rather than waiting behind the sign-in's fifty lines.
+  const writeOne = () => {
+    const parts = pending.shift();
+    if (parts) write(...parts);
+  };
   return (...parts) => {
     pending.push(parts);
     if (parts.some((part) => part instanceof Error)) flush();
-    else if (pending.length === 1) later(flush);
+    else later(writeOne);
   };
 }

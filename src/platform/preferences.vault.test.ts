@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { eventually } from '../../test-support/waits';
 import { FakeStorage } from './fakeStorage';
 import { PREFERENCE_PREFIX } from './preferences.browser';
 import { createVaultedPreferences, sessionStored, type VaultFile } from './preferences.vault';
@@ -63,6 +64,37 @@ describe('the preference store that keeps the user’s secrets in a file of thei
       7,
       '',
     ]);
+  });
+
+  it('puts the changes made before a write begins in that one write, and a change made during it in the next', async () => {
+    const file = memoryFile();
+    const texts: Array<string | undefined> = [];
+    let release = () => {};
+    const write = file.write;
+    file.write = async (next) => {
+      texts.push(next);
+      if (texts.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      return write(next);
+    };
+    const store = createVaultedPreferences(file, { storage: new FakeStorage(), log: quiet });
+    store.setString('user_token', 'token-1');
+    store.setString('password', 'c2VjcmV0');
+    store.setString('user_email', 'someone@example.com');
+    await vi.waitFor(() => expect(texts).toHaveLength(1), eventually);
+    // The first write is under way: this change is not in its text, and must not be lost.
+    store.setString('user_name', 'Someone');
+    store.setString('access_token', 'cms-1');
+    release();
+    await store.settled();
+
+    expect(texts.map((text) => Object.keys(JSON.parse(text!)).length)).toEqual([3, 5]);
+    expect(kept(file)).toEqual({
+      user_token: 's:token-1',
+      password: 's:c2VjcmV0',
+      user_email: 's:someone@example.com',
+      user_name: 's:Someone',
+      access_token: 's:cms-1',
+    });
   });
 
   it('deletes the file at sign-out, once every write before it is done', async () => {

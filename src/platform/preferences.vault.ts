@@ -64,7 +64,18 @@ export function createVaultedPreferences(
     last = run;
     run.catch((error: unknown) => log('The kept preferences were not written', error));
   };
-  const persist = () => queue(() => file.write(JSON.stringify(Object.fromEntries(memory.items))));
+  // A write not yet begun takes the memory as it is when it begins, so the changes made before then
+  // (a sign-in stores a dozen keys at once) go in that one write rather than a write each; a change
+  // made while a write is under way gets the next one.
+  let waiting = false;
+  const persist = () => {
+    if (waiting) return;
+    waiting = true;
+    queue(() => {
+      waiting = false;
+      return file.write(JSON.stringify(Object.fromEntries(memory.items)));
+    });
+  };
 
   const markSession = () => {
     if ((inside.getString('user_token') ?? '') !== '') outside.setString(SESSION_MARK, '1');
@@ -96,6 +107,8 @@ export function createVaultedPreferences(
       memory.items.clear();
       outside.clear();
       queue(() => file.remove());
+      // A change after this is written after the removal, not by a write queued before it.
+      waiting = false;
     },
     keys: () => [...outside.keys().filter((key) => key !== SESSION_MARK), ...memory.items.keys()],
     settled: () => last,

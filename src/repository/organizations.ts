@@ -15,7 +15,7 @@ import {
   type UserOrganizationAccessByGroupData,
 } from '../data/db/tables/organizations';
 import type { ProjectModel, UserOrganization } from '../data/model/account';
-import { afterFrame, whenQuiet } from '../platform/idleQueue';
+import { afterScreenDrawn, whenQuiet } from '../platform/idleQueue';
 import { readReply } from '../data/response/BaseResponse';
 import {
   ContactResponse,
@@ -180,9 +180,12 @@ export const organizationMethods = {
    */
   refreshOrganizationGroupAccess(this: RepositoryContext, token: string | null): Promise<void> {
     // The next screen needs none of them for its first frame: the request leaves once that frame
-    // is drawn, and its hundreds of rows are read and stored once the page is quiet. A read of
-    // the rights asked meanwhile waits for them.
-    const refresh = afterFrame().then(() => queueListSync(this, groupAccessSync(this, token, whenQuiet)));
+    // is drawn (not merely the next frame, which may come before the screen's render), and its
+    // hundreds of rows are read and stored once the page is quiet. A read of the rights asked
+    // meanwhile waits for them.
+    const refresh = afterScreenDrawn().then(() =>
+      queueListSync(this, groupAccessSync(this, token, whenQuiet)),
+    );
     rightsRefreshes.set(this, refresh);
     void refresh.finally(() => {
       if (rightsRefreshes.get(this) === refresh) rightsRefreshes.delete(this);
