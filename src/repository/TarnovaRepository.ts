@@ -8,6 +8,7 @@ import { whenIdle } from '../platform/idleQueue';
 import { accountMethods } from './accounts';
 import { log, type RepositoryContext, type ScreenContext } from './frame';
 import { SendLedger, type Busy } from './sendLedger';
+import { startMethods } from './startAreas';
 import type { LaterMethods } from './laterAreas';
 import { LATER_METHOD_NAMES } from './laterNames';
 import { notificationMethods } from './notifications';
@@ -20,12 +21,13 @@ export type { UploadResultEvent, UploadResultListener, UploadedList } from './up
 /**
  * The methods live in files by area, each a plain object of methods over `this.dao`,
  * `this.service` and `this.cms` (`this: RepositoryContext`), mixed in below the class. The
- * sign-in's areas come with the first screen; the others (`laterAreas.ts`) follow in their own
- * chunk.
+ * sign-in's areas and those a reopen's first rows call (`startAreas.ts`) come with the first
+ * screen; the others (`laterAreas.ts`) follow in their own chunk.
  */
 type AreaMethods = typeof accountMethods &
   typeof organizationMethods &
   typeof notificationMethods &
+  typeof startMethods &
   LaterMethods;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
@@ -93,7 +95,13 @@ export class TarnovaRepository implements RepositoryContext {
   }
 }
 
-Object.assign(TarnovaRepository.prototype, accountMethods, organizationMethods, notificationMethods);
+Object.assign(
+  TarnovaRepository.prototype,
+  accountMethods,
+  organizationMethods,
+  notificationMethods,
+  startMethods,
+);
 
 let later: Promise<LaterMethods> | undefined;
 

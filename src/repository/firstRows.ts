@@ -1,6 +1,7 @@
 import type { ReopenedList } from '../core/lastList';
 import { errorText, log, type RepositoryContext } from './frame';
 import { keepReadAhead, takeReadAhead } from './readAhead';
+import { readWorkOrdersAhead } from './workItems/listSync';
 import { listedProject } from './workItems/uploadFrame';
 
 /**
@@ -8,8 +9,9 @@ import { listedProject } from './workItems/uploadFrame';
  * read, which an index of that order serves, so the rows are never sorted whole.
  */
 const FIRST_ROWS = {
+  // The band's own first read, which the list's first read of the band then takes.
   workOrders: (repository: RepositoryContext, project: string | null) =>
-    repository.dao.firstWorkOrders(project),
+    readWorkOrdersAhead(repository, project),
   inspections: (repository: RepositoryContext, project: string | null) =>
     repository.dao.firstInspections(project === null ? null : Number(project)),
   // The NCRs, the requests and the diaries hold no project: each is the CMS user's list as the

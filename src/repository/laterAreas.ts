@@ -5,7 +5,6 @@
  */
 import { assetMethods } from './assets';
 import { cmsMethods } from './cms';
-import { firstRowsMethods } from './firstRows';
 import { defectMethods } from './defects';
 import type { RepositoryContext } from './frame';
 import { sensorMethods } from './sensors';
@@ -31,7 +30,6 @@ export const laterMethods = {
   ...cmsMethods,
   ...peopleMethods,
   ...workItemMethods,
-  ...firstRowsMethods,
   ...assetMethods,
   ...registerMethods,
   ...unitOwnerMethods,

@@ -5,7 +5,7 @@
  */
 interface ReadAhead {
   readonly project: string | null;
-  readonly rows: Promise<unknown[]>;
+  readonly rows: Promise<unknown>;
 }
 
 const reads = new WeakMap<object, Map<string, ReadAhead>>();

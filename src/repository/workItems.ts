@@ -1,12 +1,11 @@
 /**
  * The work items' share of the repository: work requests and work orders, their offline
- * capture, list synchronisation, edits, re-uploads, images and look-ups. One object of methods
- * per area, in ./workItems/.
+ * capture, edits, re-uploads, images and look-ups. One object of methods per area, in
+ * ./workItems/; the lists' synchronisation comes with the start's areas (`startAreas.ts`).
  */
 import { creationMethods } from './workItems/creation';
 import { detailMethods } from './workItems/detail';
 import { imageMethods } from './workItems/images';
-import { listSyncMethods } from './workItems/listSync';
 import { reuploadMethods } from './workItems/reuploads';
 import { uploadStateMethods } from './workItems/uploadStates';
 import { workOrderEditMethods } from './workItems/workOrderEdits';
@@ -16,7 +15,6 @@ export const workItemMethods = {
   ...uploadStateMethods,
   ...creationMethods,
   ...workRequestEditMethods,
-  ...listSyncMethods,
   ...workOrderEditMethods,
   ...reuploadMethods,
   ...imageMethods,

@@ -192,10 +192,13 @@ describe('indexes', () => {
     expect((await db.selectAll(NotesTable)).map((row) => row.title)).toEqual(['kept']);
     await db.close();
     expect(indexes()).toEqual(notesIndex);
-    const again = folder.open(indexTables).db;
+    // A file that lacks nothing is sent no schema statement: the opening reads its schema once.
+    const { db: again, probe } = folder.open(indexTables);
     expect((await again.selectAll(NotesTable)).map((row) => row.title)).toEqual(['kept']);
     await again.close();
     expect(indexes()).toEqual(notesIndex);
+    expect(ddl(probe.log)).toEqual([]);
+    expect(probe.log.filter((text) => /sqlite_master|user_version/i.test(text))).toHaveLength(1);
   });
 
   it('drops an index of its tables no longer declared, and keeps any other', async () => {

@@ -24,41 +24,49 @@ export async function bringToVersion(
   // Indexes change no row and no reading of one, so a file of this version that lacks some (it
   // was made before they were declared) gains them without a rebuild, and loses those of its
   // tables no longer declared: SQLite may still pick an old index over the one that replaced it.
-  const indexes = tables.flatMap((table) => table.createIndexSql);
-  const declared = new Set(indexes.map((text) => /^CREATE INDEX IF NOT EXISTS (\S+) /.exec(text)![1]));
-  const createIndexes = async () => {
-    const ours = tables.map((table) => `${table.tableName}__`);
-    const stale = (await values("SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL"))
-      .map((row) => String(row[0]))
-      .filter((name) => !declared.has(name) && ours.some((prefix) => name.startsWith(prefix)));
-    const statements = [...stale.map((name) => `DROP INDEX IF EXISTS ${quoted(name)};`), ...indexes];
-    if (statements.length > 0)
-      await connection.batch(statements.map((text) => ({ sql: text, params: [], method: 'run' })));
-  };
   // The device's own tables beside the cache are made where missing, whatever the version: a file
-  // from before one of them was declared gains it, and its rows are never rebuilt.
-  const createSideTables = async () => {
-    if (sideTables.length === 0) return;
-    const present = new Set(
-      (await values("SELECT name FROM sqlite_master WHERE type = 'table'")).map((row) => String(row[0])),
+  // from before one of them was declared gains it, and its rows are never rebuilt. One read of the
+  // file's schema says what is missing; a file that lacks nothing is sent no statement at all, so
+  // an opening costs no schema work before the first list's read.
+  const indexes = tables.flatMap((table) => table.createIndexSql);
+  const indexName = (text: string) => /^CREATE INDEX IF NOT EXISTS (\S+) /.exec(text)![1];
+  const declared = new Set(indexes.map(indexName));
+  // The version and what the file holds, in one read: the opening's only statement where nothing
+  // is missing.
+  const readSchema = async () => {
+    const rows = await values(
+      "SELECT 'version', user_version FROM pragma_user_version UNION ALL SELECT type, name FROM sqlite_master WHERE type = 'table' OR (type = 'index' AND sql IS NOT NULL)",
     );
-    const statements = sideTables
-      .filter((table) => !present.has(table.tableName))
-      .flatMap((table) => [table.createTableSql, ...table.createIndexSql]);
+    const named = (type: string) =>
+      new Set(rows.filter((row) => row[0] === type).map((row) => String(row[1])));
+    const version = rows.find((row) => row[0] === 'version')?.[1];
+    return { version: Number(version ?? 0), indexes: named('index'), tables: named('table') };
+  };
+  const completeSchema = async (present: Awaited<ReturnType<typeof readSchema>>) => {
+    const ours = tables.map((table) => `${table.tableName}__`);
+    const stale = [...present.indexes].filter(
+      (name) => !declared.has(name) && ours.some((prefix) => name.startsWith(prefix)),
+    );
+    const statements = [
+      ...stale.map((name) => `DROP INDEX IF EXISTS ${quoted(name)};`),
+      ...indexes.filter((text) => !present.indexes.has(indexName(text))),
+      ...sideTables
+        .filter((table) => !present.tables.has(table.tableName))
+        .flatMap((table) => [table.createTableSql, ...table.createIndexSql]),
+    ];
     if (statements.length > 0)
       await connection.batch(statements.map((text) => ({ sql: text, params: [], method: 'run' })));
   };
-  const stored = Number((await values('PRAGMA user_version;'))[0]?.[0] ?? 0);
-  if (stored === version) {
+  const schema = await readSchema();
+  if (schema.version === version) {
     // The version is written only where it changes: on a file of ten thousand rows, writing it
     // again took half a second of every start.
-    await createIndexes();
-    await createSideTables();
+    await completeSchema(schema);
     return;
   }
   await run('begin');
   try {
-    if (stored === 0) {
+    if (schema.version === 0) {
       // One message to the database worker rather than one per table.
       await connection.batch(
         tables.map((table) => ({ sql: table.createTableSql, params: [], method: 'run' })),
@@ -67,8 +75,7 @@ export async function bringToVersion(
       await rebuild(tables, run, values);
     }
     // After the rebuild has dropped the old tables, which took their indexes' names with them.
-    await createIndexes();
-    await createSideTables();
+    await completeSchema(await readSchema());
     await run(`PRAGMA user_version = ${version};`);
     await run('commit');
   } catch (error) {

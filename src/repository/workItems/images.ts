@@ -204,14 +204,6 @@ export const imageMethods = {
     return this.dao.selectFailImage(workOrderId);
   },
 
-  /**
-   * The start-up clean-up of cached image rows: only those the server already holds go; images
-   * still uploading or failed wait for their upload. The number of rows deleted.
-   */
-  deleteLocalImages(this: RepositoryContext): Promise<number> {
-    return this.dao.deleteLocalImages();
-  },
-
   /** A work item that never reached the server: its row and its image rows; how many image rows went. */
   async deleteOfflineData(this: RepositoryContext, row: WorkOrder): Promise<number> {
     await this.dao.deleteOfflineData(row.id);

@@ -4,7 +4,7 @@
  * band shows its first screen before the rest.
  */
 import { sql } from 'drizzle-orm';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { WorkOrder } from '../../data/db/tables/workOrders';
 import type { RepositoryFixture } from '../../../test-support/repository';
 import type { TamperableStub } from '../../../test-support/tamperableStub';
@@ -108,5 +108,65 @@ describe('the first read of a long band', () => {
     // Read once, the band is kept: the next read gives it whole at once.
     const again = await fixture.repository.selectWorkOrderList();
     expect([again.whole, shown(again)]).toEqual([undefined, whole]);
+  });
+
+  describe("after a reopen's read ahead of its first screen", () => {
+    const seed = async (count: number) => {
+      for (let i = 0; i < count; i++)
+        await store(fixture.dao, {
+          id: `${OFFLINE}${i}`,
+          uploadStatus: 'Fail',
+          updateDate: `2024-01-${String(1 + (i % 28)).padStart(2, '0')}`,
+        });
+    };
+    /** The reads of work-order rows from the band's first row that `run` sends. */
+    const firstScreenReads = async (run: () => Promise<unknown>) => {
+      const db = fixture.dao.db as unknown as { execStatement(statement: { sql: string }): Promise<unknown> };
+      const sent = vi.spyOn(db, 'execStatement');
+      await run();
+      const reads = sent.mock.calls
+        .map(([statement]) => statement.sql)
+        .filter((text) => /from "work_orders"/.test(text) && !/offset/.test(text));
+      sent.mockRestore();
+      return reads;
+    };
+
+    it.each([
+      ['longer than a screen', FIRST_SCREEN * 2 + 5],
+      ['shorter than a screen', 7],
+    ])('takes those rows for its own, %s, reading its first screen once', async (_case, count) => {
+      await seed(count);
+      await fixture.repository.readFirstRows('workOrders');
+      expect(shown((await fixture.repository.takeFirstRows('workOrders'))!)).toEqual(
+        (await stored()).slice(0, FIRST_SCREEN),
+      );
+      let first: Awaited<ReturnType<typeof workOrders>> | undefined;
+      expect(await firstScreenReads(async () => (first = await workOrders(fixture.offline, 1)))).toEqual([]);
+      const whole = await stored();
+      expect(shown(first!)).toEqual(whole.slice(0, FIRST_SCREEN));
+      expect(shown(await (first!.whole ?? first!))).toEqual(whole);
+    });
+
+    it.each([
+      [
+        'a row stored since',
+        () => store(fixture.dao, { id: 'L1', uploadStatus: 'Fail', updateDate: '2024-12-31' }),
+      ],
+      ['a row deleted since', () => fixture.dao.deleteWorkOrderItem(`${OFFLINE}3`)],
+      [
+        'a row changed since',
+        () =>
+          fixture.dao.db.orm.run(sql`update work_orders set title = 'renamed' where id = ${`${OFFLINE}27`}`),
+      ],
+    ])('reads the band again with %s', async (_case, write) => {
+      await seed(FIRST_SCREEN + 5);
+      await fixture.repository.readFirstRows('workOrders');
+      await fixture.repository.takeFirstRows('workOrders');
+      await write();
+      const first = await workOrders(fixture.offline, 1);
+      const whole = await stored();
+      expect(shown(first)).toEqual(whole.slice(0, FIRST_SCREEN));
+      expect(shown(await (first.whole ?? first))).toEqual(whole);
+    });
   });
 });

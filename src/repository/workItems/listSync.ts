@@ -30,6 +30,7 @@ import { DateUtil } from '../../core/DateUtil';
 import {
   inProject,
   type BandChange,
+  type BandRead,
   type BandFold,
   type BandKey,
   type BandRow,
@@ -51,6 +52,7 @@ import {
   type ScreenContext,
 } from '../frame';
 import { isOfflineId, listedProject, projectText } from './uploadFrame';
+import { keepReadAhead, takeReadAhead } from '../readAhead';
 
 export interface WorkItemBand {
   readonly lower: number;
@@ -364,9 +366,16 @@ async function readBand(
   const early = !kept.has(key);
   let showFirst: (rows: WorkOrder[]) => void = () => undefined;
   const firstScreen = new Promise<WorkOrder[]>((resolve) => (showFirst = resolve));
+  const ahead = early ? takeReadAhead(repository.dao, aheadKey(band, project)) : undefined;
   const reading = repository.dao
-    .readBand(band.lower, band.upper, excluded, project, early ? FIRST_SCREEN : undefined, (rows) =>
-      showFirst(rowsOf(rows)),
+    .readBand(
+      band.lower,
+      band.upper,
+      excluded,
+      project,
+      early ? FIRST_SCREEN : undefined,
+      (rows) => showFirst(rowsOf(rows)),
+      ahead && (ahead.rows as Promise<BandRead>).catch(() => undefined),
     )
     .then((read) => {
       kept.set(key, read);
@@ -377,6 +386,25 @@ async function readBand(
   // Whoever shows the first screen waits for the rest; a failure there is theirs to report.
   reading.catch(() => undefined);
   return Object.assign(first, { whole: reading });
+}
+
+const aheadKey = (band: WorkItemBand, project: string | null) => `band ${keptKey(band, project)}`;
+
+/**
+ * Reads the first screen of the project's work orders ahead of the list, for a reopen: the
+ * list's first read of the band takes that read in place of its own while nothing has been
+ * written since, so the reopen reads its first screen once.
+ */
+export function readWorkOrdersAhead(
+  repository: RepositoryContext,
+  project: string | null,
+): Promise<WorkOrder[]> {
+  const { lower, upper, excluded } = WORK_ORDERS;
+  const read = repository.dao.readBandHead(lower, upper, excluded, project, FIRST_SCREEN);
+  // Whoever takes it reads the band itself when it failed.
+  read.catch(() => undefined);
+  keepReadAhead(repository.dao, aheadKey(WORK_ORDERS, project), { project, rows: read });
+  return read.then((head) => rowsOf(head.rows));
 }
 
 /** The band after a fold: the kept one changed by the fold when it still stood, else read again. */

@@ -120,7 +120,7 @@ describe('the first screen of the work-order list', () => {
   it.each([['2'], ['9'], [null]])(
     'is the list read cut to its first screen, row for row (project %s)',
     async (project) => {
-      const first = await dao.firstWorkOrders(project);
+      const first = (await dao.readBandHead(2000, 2100, 0, project, 30)).rows.map(({ row }) => row);
       const listed = await dao.getWorkOrder(2000, 2100, 3000, { limit: 30 }, project);
       expect(first.length).toBe(project === '9' ? 2 : 30);
       expect(first.map((row) => row.toJson())).toEqual(listed.map((row) => row.toJson()));

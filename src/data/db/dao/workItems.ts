@@ -17,7 +17,6 @@ import {
 } from 'drizzle-orm';
 import type { SQLiteColumn } from 'drizzle-orm/sqlite-core';
 import { readInteger } from '../converters';
-import { workOrdersFirstScreen } from '../firstScreens';
 import type { DaoContext, DbSession, Page } from '../session';
 import type { VacantPossessionTableData } from '../tables/vacantPossession';
 import { WorkOrderImageTableTable, WorkOrdersTable, type WorkOrder } from '../tables/workOrders';
@@ -161,11 +160,6 @@ export const workItemQueries = {
     return page
       ? this.db.selectPage(WorkOrdersTable, page, where, ...newestUpdate)
       : this.db.selectAll(WorkOrdersTable, where, ...newestUpdate);
-  },
-
-  /** The first screen of the work-order list, of one project's lists when one is given. */
-  firstWorkOrders(this: DaoContext, projectId: string | null = null): Promise<WorkOrder[]> {
-    return this.db.selectStatement(WorkOrdersTable, (columns) => workOrdersFirstScreen(projectId, columns));
   },
 
   getWorkOrderListBasedOnAssetId(this: DaoContext, assetId: number | null): Promise<WorkOrder[]> {
@@ -315,11 +309,26 @@ export const workItemQueries = {
     return changeCount(this.db);
   },
 
+  /** The first `first` rows of a band in list order, with the change count of the same statement. */
+  readBandHead(
+    this: DaoContext,
+    lowerWorkflow: number,
+    upperWorkflow: number,
+    excludedWorkflow: number,
+    projectId: string | null,
+    first: number,
+  ): Promise<BandRead> {
+    const where = bandWhere(lowerWorkflow, upperWorkflow, excludedWorkflow, projectId);
+    return selectBandRows(this.db, where, { limit: first });
+  },
+
   /**
    * A band in list order, of one project's lists when one is given: the first `first` rows (or
    * all when `first` is absent), handed to `onFirst` as soon as they are read when the band may
    * hold more; then the rest in chunks, in one transaction that starts over when anything was
-   * written after the first rows were read.
+   * written after the first rows were read. `ahead` is those first rows read earlier by
+   * `readBandHead` with the same band and `first`: they stand for the read while nothing has been
+   * written since, so the band's first screen is not read twice.
    */
   async readBand(
     this: DaoContext,
@@ -329,9 +338,14 @@ export const workItemQueries = {
     projectId: string | null,
     first?: number,
     onFirst?: (rows: readonly BandRow[]) => void,
+    ahead?: Promise<BandRead | undefined>,
   ): Promise<BandRead> {
     const where = bandWhere(lowerWorkflow, upperWorkflow, excludedWorkflow, projectId);
-    const head = await selectBandRows(this.db, where, first === undefined ? undefined : { limit: first });
+    const early = first === undefined ? undefined : await ahead;
+    const head =
+      early && early.changes === (await changeCount(this.db))
+        ? early
+        : await selectBandRows(this.db, where, first === undefined ? undefined : { limit: first });
     if (first === undefined || head.rows.length < first) return head;
     onFirst?.(head.rows);
     return this.db.transaction(async (tx) => {
