@@ -1,7 +1,7 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../common_views/ionicLater/IonRefresher';
 import { list as listIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type Key, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useFirstRowsReport } from './firstRows';
 import { Loader } from '../common_views/Loader';
@@ -132,6 +132,23 @@ function useScrollDirection(
   }, [scroller]);
 }
 
+/** Rows drawn with the virtual list's first render: more than a phone shows above the fold. */
+const FIRST_DRAWN = 10;
+
+/**
+ * The virtual list, its first rows drawn as it mounts. Left to itself it draws no row until it
+ * has measured its viewport, a frame and a forced layout later, so a reopen's rows, read ahead,
+ * would wait for that frame. The count is taken once, at mount, since the virtual list reads it
+ * only then (a count above the rows it is given would draw rows that are not there). Only a list
+ * longer than those rows starts so: drawn whole at mount, a short list would report its end
+ * while its page may not be on screen yet, where the arrival does not count, and the virtual
+ * list never reports the same end again, so its next page would never be asked for.
+ */
+function VirtualRows<T>(props: ComponentProps<typeof Virtuoso<T, FooterContext>>) {
+  const [initialItemCount] = useState(() => ((props.data?.length ?? 0) > FIRST_DRAWN ? FIRST_DRAWN : 0));
+  return <Virtuoso {...props} initialItemCount={initialItemCount} />;
+}
+
 /**
  * The paged list of the work-item screens: pull to refresh for page 1, the next page when the end
  * comes into view, rows virtualised inside the page's own scroller (so the refresher and the rows
@@ -200,7 +217,7 @@ export function PagedList<T>(props: PagedListProps<T>) {
     );
   } else if (scroller) {
     body = (
-      <Virtuoso
+      <VirtualRows
         customScrollParent={scroller}
         data={rows.rows}
         context={{ loading }}
