@@ -54,8 +54,13 @@ test.describe('an NCR whose reply was lost, then Log Out', () => {
       await cutReply(page.request, { path: NCR_CREATE, session });
       await shown(page).getByRole('button', { name: 'Submit' }).click();
       await expect(page.getByText(ANSWER_LOST)).toBeVisible();
+      const listed = async () => (await stubRequests(page.request, { path: NCR_LIST, session })).length;
+      const before = await listed();
       await page.reload();
       await expect(page.getByRole('tab', { name: /^\d*NCR$/ })).toBeVisible();
+      // The reopened home page asks for its NCR list once; armed before that, the failure would
+      // answer the list instead of the look-up.
+      await expect.poll(listed).toBeGreaterThan(before);
 
       await road.arm(page, session);
       await logOut(page, road.question);
