@@ -2,6 +2,7 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { shown } from './workItemRoads';
 import { scrollUntilDrawn, steadyBox } from './support';
+import { rfwiStep1 } from '../test-support/cms';
 
 /** The RFWI tab of the construction home page and its cards. */
 export const rfwiTab = (page: Page) => page.getByRole('tabpanel', { name: 'RFWI' });
@@ -122,25 +123,5 @@ export const ANSWER_LOST = "The server's answer was lost. The next try checks th
 export const REACHED = (what: string) => `The ${what} had already reached the server.`;
 
 /** The step-1 values of the requests the roads capture, in the zone of the test's own. */
-export const step1Values = (zone: string) => ({
-  phaseId: 1,
-  typeId: 2,
-  tradeId: 3,
-  receivers: [1, 2],
-  readyTime: '9:5',
-  commenceTime: '10:0',
-  readyDate: '2026-12-01',
-  commenceDate: '2026-12-02',
-  zone,
-  architectureDrawing: 'AR-9',
-  structuralDrawing: '',
-  meDrawing: '',
-  shopDrawing: '',
-  materialApproval: '',
-  block: '11',
-  blockDescription: '',
-  levelId: '1',
-  levelDescription: '',
-  units: [111],
-  unitDescription: '',
-});
+export const step1Values = (zone: string) =>
+  rfwiStep1({ zone, structuralDrawing: '', meDrawing: '', shopDrawing: '', materialApproval: '' });

@@ -3,7 +3,7 @@ import { RFWIReviewTableData, RFWITableData } from '../../data/db/tables/rfwi';
 import { RFWIArguments } from '../../data/model/arguments';
 import type { RfwiStep1 } from '../../repository/rfwiUploads';
 import { NO_FILTERS } from '../../repository/rfwiLists';
-import { cmsRequests, cmsSession, type CmsSession } from '../../../test-support/cms';
+import { cmsRequests, cmsSession, rfwiStep1, type CmsSession } from '../../../test-support/cms';
 import { deadOrigin, setUpRepositoryTests } from '../../../test-support/repository';
 import { fakeNavigator } from '../../../test-support/stateHolders';
 import { WorkOrderBloc } from '../WorkOrderBloc';
@@ -45,28 +45,18 @@ const openDialogs = () => open;
 const pushed = (navigator: ReturnType<typeof fakeNavigator>) => navigator.pushNamed.mock.calls as unknown[][];
 const kinds = () => opened.map((entry) => entry.split(':')[1]);
 
-const values = (tradeId = 3): RfwiStep1 => ({
-  phaseId: 1,
-  typeId: 2,
-  tradeId,
-  receivers: [1],
-  readyTime: '9:5',
-  commenceTime: '10:0',
-  readyDate: '2026-12-01',
-  commenceDate: '2026-12-01',
-  zone: 'Zone 1',
-  architectureDrawing: '',
-  structuralDrawing: '',
-  meDrawing: '',
-  shopDrawing: '',
-  materialApproval: '',
-  block: '11',
-  blockDescription: '',
-  levelId: '1',
-  levelDescription: '',
-  units: [111],
-  unitDescription: '',
-});
+const values = (tradeId = 3): RfwiStep1 =>
+  rfwiStep1({
+    tradeId,
+    receivers: [1],
+    commenceDate: '2026-12-01',
+    zone: 'Zone 1',
+    architectureDrawing: '',
+    structuralDrawing: '',
+    meDrawing: '',
+    shopDrawing: '',
+    materialApproval: '',
+  });
 
 async function photo(name: string): Promise<string> {
   const documents = t.fixture.platform.documents;
