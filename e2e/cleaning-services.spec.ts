@@ -3,6 +3,7 @@ import type { TestHook } from './harness/testHook';
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubList, stubRequests } from './support';
 import { scan } from './qrCodes';
+import { layoutFaults } from './readableLayout';
 import { addPhoto, appToken, control, managerSession, shown, type RecordedUpload } from './workItemRoads';
 
 /*
@@ -60,6 +61,9 @@ test('a scanned tag clocks in at UTC time; the clock-out with photos is queued a
   await scan(page, 'TAG-PUMP-01');
   await expect(openCards(page)).toHaveCount(before + 1);
   await expect(openCards(page).first()).toContainText('Riverside Residences - Pump room, basement 1');
+  // On the narrowest phone the long place wraps before the card's round button.
+  await page.setViewportSize({ width: 360, height: 740 });
+  await expect.poll(() => layoutFaults(page, [])).toEqual([]);
   // The scan stored every tag of the reply, not only those up to the match.
   const places = await page.evaluate(async () => {
     const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;

@@ -6,24 +6,44 @@ import { platform } from '../../platform/platform';
 import { creatorName, locationText, shownTime, withTag } from './clockInRules';
 import './clockIn.css';
 
-/** The record with its tag's place once the stored tag is read; unchanged while it is not, or when it fails. */
+interface KnownTag {
+  code: string;
+  tag: ClockInData;
+}
+
+/**
+ * The record with its tag's place once the stored tag is read; unchanged while it is not, or when
+ * it fails. A fresh copy of the record (the list read again) keeps the place already read for its
+ * tag while the tag is read again. `place` gives the placed record, reading the tag first when it
+ * has not been read yet.
+ */
 export function usePlacedRecord(
   record: ClockInTime,
   lookUp: (tagCode: string) => Promise<ClockInData>,
-): ClockInTime {
-  const [placed, setPlaced] = useState(record);
+): { placed: ClockInTime; place: () => Promise<ClockInTime> } {
+  const code = record.tagCode ?? '';
+  const [known, setKnown] = useState<KnownTag | null>(null);
   useEffect(() => {
     let gone = false;
-    setPlaced(record);
-    lookUp(record.tagCode ?? '').then(
-      (tag) => !gone && setPlaced(withTag(record, tag)),
+    lookUp(code).then(
+      (tag) => !gone && setKnown({ code, tag }),
       (error: unknown) => platform().log('Caught', error),
     );
     return () => {
       gone = true;
     };
-  }, [record, lookUp]);
-  return placed;
+  }, [record, code, lookUp]);
+  const placed = known?.code === code ? withTag(record, known.tag) : record;
+  const place = async () => {
+    if (known?.code === code) return placed;
+    try {
+      return withTag(record, await lookUp(code));
+    } catch (error) {
+      platform().log('Caught', error);
+      return record;
+    }
+  };
+  return { placed, place };
 }
 
 export function OpenClockInCard({
@@ -35,10 +55,10 @@ export function OpenClockInCard({
   lookUp: (tagCode: string) => Promise<ClockInData>;
   onClockOut: (placed: ClockInTime) => void;
 }) {
-  const placed = usePlacedRecord(record, lookUp);
+  const { placed, place } = usePlacedRecord(record, lookUp);
   const clockIn = shownTime(placed.clockIn);
   return (
-    <div className="clock-in-card" role="listitem" aria-label="Open clock in">
+    <div className="clock-in-card open" role="listitem" aria-label="Open clock in">
       <div className="clock-in-place">
         <IonIcon icon={location} aria-hidden="true" />
         <span>{locationText(placed)}</span>
@@ -47,7 +67,7 @@ export function OpenClockInCard({
         {clockIn.day} {clockIn.time}
       </div>
       <div className="clock-in-creator">Created by {creatorName(placed)}</div>
-      <button type="button" className="clock-in-out-button" onClick={() => onClockOut(placed)}>
+      <button type="button" className="clock-in-out-button" onClick={() => void place().then(onClockOut)}>
         Clock Out
       </button>
     </div>
@@ -61,7 +81,7 @@ export function ClosedClockInCard({
   record: ClockInTime;
   lookUp: (tagCode: string) => Promise<ClockInData>;
 }) {
-  const placed = usePlacedRecord(record, lookUp);
+  const { placed } = usePlacedRecord(record, lookUp);
   const [clockIn, clockOut] = [shownTime(placed.clockIn), shownTime(placed.clockOut)];
   return (
     <div className="clock-in-card" role="listitem" aria-label="Clock in record">
