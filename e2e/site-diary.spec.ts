@@ -332,6 +332,53 @@ test.describe("the contractor's daily report", () => {
     await expect(page.getByText(TECHNICAL)).toHaveCount(0);
   });
 
+  test('taps made while a step still reads the diary wait for it: nothing empty is sent over what the diary holds', async ({
+    page,
+  }) => {
+    test.slow();
+    const date = uniqueDate(test.info().workerIndex);
+    const id = await newDiary(page.request, date);
+    const time = {
+      time_working_time: '9',
+      start_time: '7:30',
+      end_time: '16:30',
+      notification: 'qaqc@example.com',
+    };
+    await writeSection(page.request, id, 'working-time', time);
+    await writeSection(page.request, id, 'work-force-machinery', {
+      'workforce[0][id]': '5',
+      'workforce[0][work_force_id]': '5',
+      'workforce[0][no_work_force]': '4',
+    });
+    const session = await openConstructionPage(page, NCR_USERS.contractor);
+    // Each step's opening read is slow to come; the taps below come before it.
+    const slow = (section: string) =>
+      control(page.request, 'delay', {
+        ms: 1500,
+        count: 1,
+        path: `/cms/api/user/esd/${id}/${section}`,
+        session,
+      });
+    await slow('working-time');
+    await continueDiary(page, date);
+    await slow('work-force-machinery');
+    await submit(page);
+    await expect(step(page, 2)).toBeVisible();
+    expect(fields(await lastRequest(page, session, `/${id}/working-time`))).toMatchObject(time);
+
+    // SUBMIT before the work force has come sends the diary's own entry, not an empty list.
+    await slow('material');
+    await submit(page);
+    await expect(step(page, 3)).toBeVisible();
+    const workforce = (await diaryOnServer(page.request, id)).workforce as Array<Record<string, unknown>>;
+    expect(workforce).toEqual([expect.objectContaining({ work_force_id: 5, no_work_force: 4 })]);
+
+    // An add before the materials to choose from have come opens its form once they have.
+    await shown(page).getByRole('button', { name: 'Add Material Delivery' }).click();
+    await expect(shown(page).getByText('Create Material Delivery')).toBeVisible();
+    await expect(page.getByText('Master Materials is empty')).toHaveCount(0);
+  });
+
   test('a hand-in whose answer was lost, the list not read again: Submit again says it went through', async ({
     page,
   }) => {

@@ -21,7 +21,7 @@ function ESiteDiaryActivities({ argument }: ScreenProps<unknown>) {
     const row = await bloc.getActivity(read.session, id);
     activities.current = row ? activityEntries(row.esd?.toJson()) : [];
   };
-  const { user, redraw } = useDiaryStep(load);
+  const { ready, redraw } = useDiaryStep(load);
 
   const add = () =>
     logged(async () => {
@@ -50,12 +50,12 @@ function ESiteDiaryActivities({ argument }: ScreenProps<unknown>) {
 
   const submit = () =>
     logged(async () => {
-      if (!user) return;
-      const sent = await bloc.submitActivity(navigator, user.session, id, activities.current);
+      const read = await ready();
+      const sent = await bloc.submitActivity(navigator, read.session, id, activities.current);
       // The sent entries are the server's now: read back, so that a second send after the report
       // view does not add the entries made here a second time. A failed send keeps them as typed.
       if (sent !== true) return;
-      await load(user);
+      await load(read);
       redraw();
     });
 

@@ -20,7 +20,7 @@ function ESiteDiaryChart({ argument }: ScreenProps<unknown>) {
   const times = useRef<JsonValue[]>([]);
   const choices = useRef<JsonValue[]>([]);
 
-  const { user, redraw, openNext } = useDiaryStep(async (read, first) => {
+  const { ready, redraw, openNext } = useDiaryStep(async (read, first) => {
     if (!first) weathers.current = [];
     const row = await bloc.getWeather(read.session, id);
     if (!row) return;
@@ -36,6 +36,8 @@ function ESiteDiaryChart({ argument }: ScreenProps<unknown>) {
 
   const add = () =>
     logged(async () => {
+      // The times and weathers to choose from come with the opening load.
+      await ready();
       const line = await navigator.pushNamed('/createWeatherChaert', argumentsOf(null));
       if (line instanceof WeatherArguments) weathers.current.push(line);
       redraw();
@@ -55,8 +57,8 @@ function ESiteDiaryChart({ argument }: ScreenProps<unknown>) {
 
   const submit = () =>
     logged(async () => {
-      if (!user) return;
-      const sent = await bloc.submitWeather(user.session, id, weathers.current);
+      const read = await ready();
+      const sent = await bloc.submitWeather(read.session, id, weathers.current);
       if (sent === true) await openNext(navigator, '/esiteDiaryQueries', id);
     });
 

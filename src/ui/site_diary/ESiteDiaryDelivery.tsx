@@ -34,7 +34,7 @@ function ESiteDiaryDelivery({ argument }: ScreenProps<unknown>) {
   const materials = useRef<MasterMaterials[]>([]);
   const types = useRef<MasterType[]>([]);
 
-  const { user, redraw, openNext } = useDiaryStep(async (read, first) => {
+  const { ready, redraw, openNext } = useDiaryStep(async (read, first) => {
     const row = await bloc.getMaterialMasterList(read.session, id);
     if (!row) return;
     deliveries.current = deliveryEntries(row.esd?.toJson());
@@ -49,6 +49,7 @@ function ESiteDiaryDelivery({ argument }: ScreenProps<unknown>) {
 
   const add = () =>
     logged(async () => {
+      await ready();
       if (types.current.length === 0) {
         platform().dialogs.toast('Master Materials is empty');
         return;
@@ -87,8 +88,8 @@ function ESiteDiaryDelivery({ argument }: ScreenProps<unknown>) {
   const submit = () =>
     logged(async () => {
       new Global().hideKeyboard();
-      if (!user) return;
-      const sent = await bloc.submitDelivery(user.session, id, deliveries.current);
+      const read = await ready();
+      const sent = await bloc.submitDelivery(read.session, id, deliveries.current);
       if (sent === true) await openNext(navigator, '/esiteDiaryChart', id);
     });
 

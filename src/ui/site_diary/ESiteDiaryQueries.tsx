@@ -18,7 +18,7 @@ function ESiteDiaryQueries({ argument }: ScreenProps<unknown>) {
   const navigator = useNavigator();
   const sections = useRef(emptyQueries());
 
-  const { user, redraw, openNext } = useDiaryStep(async (read) => {
+  const { ready, redraw, openNext } = useDiaryStep(async (read) => {
     const row = await bloc.getQueries(read.session, id);
     if (row?.esd) sections.current = loadedQueries(row.esd.toJson(), sections.current);
   });
@@ -26,10 +26,10 @@ function ESiteDiaryQueries({ argument }: ScreenProps<unknown>) {
   const submit = () =>
     logged(async () => {
       new Global().hideKeyboard();
-      if (!user) return;
+      const read = await ready();
       const s = sections.current;
       const sent = await bloc.submitQueries(
-        user.session,
+        read.session,
         id,
         sentQueries(s.querydrawing),
         sentQueries(s.visitor),

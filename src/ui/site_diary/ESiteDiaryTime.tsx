@@ -7,7 +7,8 @@ import { useStateHolder } from '../../navigation/useStateHolder';
 import { screen, type ScreenProps } from '../../navigation/screen';
 import { NoItem } from '../common_views/NoItem';
 import { pickHour } from '../dialog/HourWheelDialog';
-import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
+import { logged, type CmsUser } from '../ncr/cmsUser';
+import { useDiaryStep } from './useDiaryStep';
 import { pickItem } from '../kit/form/PickerRow';
 import { pickTime } from '../kit/form/TimePickerDialog';
 import { DiaryStepPage, ValueRow } from './diaryKit';
@@ -46,7 +47,7 @@ function ESiteDiaryTime({ argument }: ScreenProps<unknown>) {
     bloc.notifyToSink.next(loaded.email);
     setTiles(loaded);
   };
-  const user = useCmsUser((read) => logged(() => load(read)));
+  const { ready } = useDiaryStep(load);
 
   const set = (key: keyof Tiles, value: string) => setTiles((before) => ({ ...before, [key]: value }));
 
@@ -82,10 +83,11 @@ function ESiteDiaryTime({ argument }: ScreenProps<unknown>) {
 
   const submit = () =>
     logged(async () => {
-      if (!user) return;
-      await bloc.submitWorkingTime(navigator, user.session, id);
+      // Before the opening load has ended the times are not known yet: nothing to send.
+      const read = await ready();
+      await bloc.submitWorkingTime(navigator, read.session, id);
       // The tiles keep what the user set; the header shows the reloaded diary.
-      await bloc.getWorkingTime(user.session, id);
+      await bloc.getWorkingTime(read.session, id);
     });
 
   let section;

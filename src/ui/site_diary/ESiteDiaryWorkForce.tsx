@@ -31,7 +31,7 @@ function ESiteDiaryWorkForce({ argument }: ScreenProps<unknown>) {
   const masterWorkForces = useRef<WorkForce[]>([]);
   const masterMachineries = useRef<Machinaries[]>([]);
 
-  const { user, redraw, openNext } = useDiaryStep(async (read, first) => {
+  const { ready, redraw, openNext } = useDiaryStep(async (read, first) => {
     const row = await bloc.getWorkForceMachinary(read.session, id);
     if (!row) return;
     const esd = row.esd?.toJson();
@@ -49,6 +49,7 @@ function ESiteDiaryWorkForce({ argument }: ScreenProps<unknown>) {
 
   const addWorkForce = () =>
     logged(async () => {
+      await ready();
       if (masterWorkForces.current.length === 0) return;
       const entry = await navigator.pushNamed('/createWorkForce', masterWorkForces.current);
       if (entry instanceof WorkForceArguments) workForces.current.push(entry);
@@ -56,6 +57,7 @@ function ESiteDiaryWorkForce({ argument }: ScreenProps<unknown>) {
     });
   const addMachinery = () =>
     logged(async () => {
+      await ready();
       if (masterMachineries.current.length === 0) return;
       new Global().hideKeyboard();
       const entry = await navigator.pushNamed('/createWorkForceMachinary', masterMachineries.current);
@@ -100,8 +102,8 @@ function ESiteDiaryWorkForce({ argument }: ScreenProps<unknown>) {
   const submit = () =>
     logged(async () => {
       new Global().hideKeyboard();
-      if (!user) return;
-      const sent = await bloc.submitWorkForce(user.session, id, workForces.current, machineries.current);
+      const read = await ready();
+      const sent = await bloc.submitWorkForce(read.session, id, workForces.current, machineries.current);
       if (sent === true) await openNext(navigator, '/esiteDiaryDelivery', id);
     });
 
