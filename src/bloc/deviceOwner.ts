@@ -2,7 +2,7 @@ import { MySharedPreferences } from '../core/MySharedPreferences';
 import type { User } from '../data/model/account';
 import { platform } from '../platform/platform';
 import type { AccountRepository } from './AccountRepository';
-import { recordsLostText, storeUser } from './messages';
+import { recordsLostText } from './messages';
 import { withProgress, type ProgressDialog } from './withProgress';
 
 /** The question before a sign-in deletes another user's records that the server lacks. */
@@ -57,7 +57,6 @@ export async function signInOnDevice<T>(
 }
 
 /** Stores the signed-in user, and that the local records are now theirs. */
-export async function storeSignedInUser(user: User): Promise<void> {
-  await storeUser(user);
-  await new MySharedPreferences().storeDataOwner(user);
+export function storeSignedInUser(user: User): Promise<void> {
+  return new MySharedPreferences().storeUserOwningData(user);
 }

@@ -102,6 +102,26 @@ export class MySharedPreferences {
    * the previous user's.
    */
   async storeUser(user: User): Promise<void> {
+    this.writeUser(user);
+    const p = platform();
+    await p.preferences.settled?.();
+    p.log(user.access_role);
+  }
+
+  /**
+   * `storeUser` and `storeDataOwner` in one: the user and the owner of the local records go to the
+   * kept file in the same write, rather than the sign-in waiting for one write and the owner taking
+   * a second one after it. Nothing is written when the user lacks a required member.
+   */
+  async storeUserOwningData(user: User): Promise<void> {
+    this.writeUser(user);
+    this.writeDataOwner(user);
+    const p = platform();
+    await p.preferences.settled?.();
+    p.log(user.access_role);
+  }
+
+  private writeUser(user: User): void {
     const accesses = required(user.userOrganizationAccesses, 'userOrganizationAccesses');
     const organization = required(user.current_organization, 'current_organization');
     const writes: Write[] = [
@@ -133,13 +153,11 @@ export class MySharedPreferences {
       writes.push({ key: 'user_id', int: inUse.id }, { key: 'user_access_role', text: inUse.role });
     }
 
-    const p = platform();
+    const store = platform().preferences;
     for (const write of writes) {
-      if ('int' in write) p.preferences.setInt(write.key, write.int);
-      else p.preferences.setString(write.key, write.text);
+      if ('int' in write) store.setInt(write.key, write.int);
+      else store.setString(write.key, write.text);
     }
-    await p.preferences.settled?.();
-    p.log(user.access_role);
   }
 
   /** The stored session token as `getUser` gives it, read at once; empty when none is stored. */
@@ -197,6 +215,10 @@ export class MySharedPreferences {
    * next sign-in can tell whether it takes over somebody else's unsent records.
    */
   async storeDataOwner(user: User): Promise<void> {
+    this.writeDataOwner(user);
+  }
+
+  private writeDataOwner(user: User): void {
     const owner = dataOwnerOf(user);
     if (owner === null) platform().preferences.remove(dataOwnerKey);
     else platform().preferences.setString(dataOwnerKey, owner);

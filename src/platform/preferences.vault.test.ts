@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { eventually } from '../../test-support/waits';
 import { FakeStorage } from './fakeStorage';
 import { PREFERENCE_PREFIX } from './preferences.browser';
-import { createVaultedPreferences, sessionStored, type VaultFile } from './preferences.vault';
+import {
+  createOpfsVaultFile,
+  createVaultedPreferences,
+  sessionStored,
+  type VaultFile,
+} from './preferences.vault';
 
 /** The vault's file in memory; `refuse` makes its writes fail, as a full device would. */
 function memoryFile(text?: string) {
@@ -180,5 +185,51 @@ describe('the preference store that keeps the user’s secrets in a file of thei
     });
     await store.load();
     expect(store.getString('user_token')).toBeUndefined();
+  });
+
+  it('writes the file again after another tab removed it under the handle this one kept', async () => {
+    // A folder of the origin private file system as the browser gives it: a handle outlives its
+    // file, and a write through it to a file that is gone fails as not found.
+    const files = new Map<string, string>();
+    const notFound = () =>
+      new DOMException('A requested file or directory could not be found.', 'NotFoundError');
+    const handle = (name: string) => ({
+      async getFile() {
+        if (!files.has(name)) throw notFound();
+        return { text: async () => files.get(name)! };
+      },
+      async createWritable() {
+        if (!files.has(name)) throw notFound();
+        let text = '';
+        return {
+          write: async (chunk: string) => void (text += chunk),
+          close: async () => void files.set(name, text),
+          abort: async () => undefined,
+        };
+      },
+    });
+    const folder = {
+      async getFileHandle(name: string, options?: { create?: boolean }) {
+        if (!files.has(name)) {
+          if (!options?.create) throw notFound();
+          files.set(name, '');
+        }
+        return handle(name);
+      },
+      async removeEntry(name: string) {
+        if (!files.delete(name)) throw notFound();
+      },
+    };
+    const root = async () => folder as unknown as FileSystemDirectoryHandle;
+    const here = createOpfsVaultFile('kept.json', root);
+    const there = createOpfsVaultFile('kept.json', root);
+
+    await here.write('first');
+    expect(await there.read()).toBe('first');
+    await there.remove();
+    await here.write('second');
+    expect(await there.read()).toBe('second');
+    await here.remove();
+    expect(await there.read()).toBeUndefined();
   });
 });

@@ -178,37 +178,65 @@ function parsed(text: string): Record<string, string> | undefined {
   }
 }
 
-/** The file in the origin private file system, beside the documents folder and the database's pool. */
+/**
+ * The file in the origin private file system, beside the documents folder and the database's pool.
+ * Each look-up of the folder or the file is a trip to the browser's own process, and a sign-in
+ * waits for its write: the folder is looked up once, and the file's handle kept from the last read
+ * or write until the file is removed. Another tab may have removed it meanwhile (a sign-out there):
+ * a write to the kept handle that finds no file looks the file up again, creating it.
+ */
 export function createOpfsVaultFile(
   name = 'preferences.json',
   storageRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
 ): VaultFile {
   const missing = (error: unknown) => (error as { name?: unknown } | null)?.name === 'NotFoundError';
+  let root: Promise<FileSystemDirectoryHandle> | undefined;
+  const folder = () => {
+    if (!root) {
+      root = storageRoot();
+      // A failed look-up is tried again next time.
+      root.catch(() => (root = undefined));
+    }
+    return root;
+  };
+  let kept: FileSystemFileHandle | undefined;
+  const lookUp = async (create: boolean) => (kept = await (await folder()).getFileHandle(name, { create }));
+  const writable = async () => {
+    if (kept) {
+      try {
+        return await kept.createWritable();
+      } catch (error) {
+        if (!missing(error)) throw error;
+      }
+    }
+    return (await lookUp(true)).createWritable();
+  };
   return {
     async read() {
       try {
-        const handle = await (await storageRoot()).getFileHandle(name);
+        const handle = await lookUp(false);
         return await (await handle.getFile()).text();
       } catch (error) {
+        kept = undefined;
         if (missing(error)) return undefined;
         throw error;
       }
     },
     async write(text) {
-      const handle = await (await storageRoot()).getFileHandle(name, { create: true });
       // The text goes to a copy that replaces the file once closed: a failed write keeps the last one.
-      const writable = await handle.createWritable();
+      const stream = await writable();
       try {
-        await writable.write(text);
-        await writable.close();
+        await stream.write(text);
+        await stream.close();
       } catch (error) {
-        await writable.abort().catch(() => undefined);
+        await stream.abort().catch(() => undefined);
         throw error;
       }
     },
     async remove() {
+      kept = undefined;
       try {
-        await (await storageRoot()).removeEntry(name);
+        await (await folder()).removeEntry(name);
       } catch (error) {
         if (!missing(error)) throw error;
       }
