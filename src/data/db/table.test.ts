@@ -1,3 +1,4 @@
+import { getTableColumns, getTableName } from 'drizzle-orm';
 import { describe, expect, it } from 'vitest';
 import { ProjectModel, User } from '../model/account';
 import { ListConverter, recordConverter, recordListConverter } from './converters';
@@ -57,6 +58,18 @@ describe('table definition', () => {
     expect(NotesTable.equals('notes')).toBe(false);
     expect(NotesTable.equals(null)).toBe(false);
     expect(NotesTable.hashCode()).toBe(NotesTable.hashCode());
+  });
+
+  it('gives one query table, whose columns carry the SQL names and read through the converters', () => {
+    const table = NotesTable.drizzle;
+    expect(NotesTable.drizzle).toBe(table);
+    expect(getTableName(table)).toBe('notes');
+    const columns = getTableColumns(table);
+    expect(Object.keys(columns)).toEqual(['title', 'count', 'project', 'tags', 'uploadStatus', 'noteId']);
+    expect(columns.noteId.name).toBe('id');
+    expect(columns.noteId.table).toBe(table);
+    const stored = ProjectConverter.mapToSql(project());
+    expect(columns.project.mapFromDriverValue(stored)).toEqual(project());
   });
 
   it('writes an index per declared list of fields, by their SQL names, and refuses a field it lacks', () => {

@@ -398,17 +398,23 @@ export function defineTable<const D extends TableDeclaration>(declaration: D): T
     return `CREATE INDEX IF NOT EXISTS ${name} ON ${tableName} (${terms.map((term) => term.sql).join(', ')});`;
   });
 
-  const drizzleColumns = Object.fromEntries(
-    descriptors.map((column) => {
-      const builder = customType<{ data: unknown; driverData: SqlValue }>({
-        dataType: () => column.sqlType.toLowerCase(),
-        toDriver: (value) => (value === null ? null : column.bind(value)),
-        fromDriver: (stored) => column.read(stored),
-      })(column.sqlName);
-      return [column.field, column.nullable ? builder : builder.notNull()];
-    }),
-  );
-  const drizzle = sqliteTable(tableName, drizzleColumns) as unknown as DrizzleTableOf<D>;
+  // The Drizzle table (a column builder and a column object per column) is built at its first
+  // use: a start evaluates every table's declaration, and reads and writes only a few of them.
+  let drizzle: DrizzleTableOf<D> | undefined;
+  const drizzleTable = (): DrizzleTableOf<D> => {
+    if (drizzle) return drizzle;
+    const drizzleColumns = Object.fromEntries(
+      descriptors.map((column) => {
+        const builder = customType<{ data: unknown; driverData: SqlValue }>({
+          dataType: () => column.sqlType.toLowerCase(),
+          toDriver: (value) => (value === null ? null : column.bind(value)),
+          fromDriver: (stored) => column.read(stored),
+        })(column.sqlName);
+        return [column.field, column.nullable ? builder : builder.notNull()];
+      }),
+    );
+    return (drizzle = sqliteTable(tableName, drizzleColumns) as unknown as DrizzleTableOf<D>);
+  };
 
   type Fields = Record<string, unknown>;
 
@@ -557,7 +563,9 @@ export function defineTable<const D extends TableDeclaration>(declaration: D): T
     aliasedName: tableName,
     tableName,
     entityName: tableName,
-    drizzle,
+    get drizzle() {
+      return drizzleTable();
+    },
     Row: RowImpl as unknown as RowClass<D>,
     Companion: CompanionImpl as Table<D>['Companion'],
     createTableSql: `CREATE TABLE IF NOT EXISTS ${tableName} (${descriptors

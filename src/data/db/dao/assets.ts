@@ -26,22 +26,22 @@ import { transferOrdersFirstScreen } from '../firstScreens';
 import { foldKept, readList, type FirstScreen, type KeptChange, type KeptRead } from './keptLists';
 import { matches, wholeNumber } from './workItems';
 
-const assets = AssetsTable.drizzle;
-const warranties = AssetWarrantyTableTable.drizzle;
-const histories = AssetHistoryTableTable.drizzle;
-const assetUsers = AssetUserTable.drizzle;
-const categories = OrganizationAssetCategoriesTable.drizzle;
-const orders = TransferOrdersTableTable.drizzle;
+const assets = () => AssetsTable.drizzle;
+const warranties = () => AssetWarrantyTableTable.drizzle;
+const histories = () => AssetHistoryTableTable.drizzle;
+const assetUsers = () => AssetUserTable.drizzle;
+const categories = () => OrganizationAssetCategoriesTable.drizzle;
+const orders = () => TransferOrdersTableTable.drizzle;
 /** Newest update first, absent updates last; equal ones in the order they were stored. */
-const ordersNewestFirst = [desc(orders.updatedAt), asc(sql`rowid`)] as const;
+const ordersNewestFirst = () => [desc(orders().updatedAt), asc(sql`rowid`)] as const;
 
 /** One order of a server page, and the timestamp of an upload from here that it carries. */
 export interface ServerTransferOrder {
   readonly row: TransferOrdersTableData;
   readonly sentStamp: number | null;
 }
-const orderItems = TransferOrdersItemTableTable.drizzle;
-const orderImages = TransferOrderImageTableTable.drizzle;
+const orderItems = () => TransferOrdersItemTableTable.drizzle;
+const orderImages = () => TransferOrderImageTableTable.drizzle;
 
 export const assetQueries = {
   insertAsset(this: DaoContext, row: Asset): Promise<number> {
@@ -49,24 +49,24 @@ export const assetQueries = {
   },
 
   getAsset(this: DaoContext): Promise<Asset[]> {
-    return this.db.selectAll(AssetsTable, undefined, desc(assets.updatedAt));
+    return this.db.selectAll(AssetsTable, undefined, desc(assets().updatedAt));
   },
 
   async selectAssetBasedOnProject(this: DaoContext, projectId: string | null): Promise<Asset[]> {
     const number = wholeNumber(projectId);
-    return this.db.selectAll(AssetsTable, eq(assets.projectId, number), desc(assets.updatedAt));
+    return this.db.selectAll(AssetsTable, eq(assets().projectId, number), desc(assets().updatedAt));
   },
 
   selectAsset(this: DaoContext, assetId: string | null): Promise<Asset | null> {
-    return this.db.selectSingleOrNull(AssetsTable, matches(assets.assetId, assetId));
+    return this.db.selectSingleOrNull(AssetsTable, matches(assets().assetId, assetId));
   },
 
   selectAssetName(this: DaoContext, assetId: string | null): Promise<Asset> {
-    return this.db.selectSingle(AssetsTable, matches(assets.assetId, assetId));
+    return this.db.selectSingle(AssetsTable, matches(assets().assetId, assetId));
   },
 
   selectAssetTag(this: DaoContext, code: string | null): Promise<Asset> {
-    return this.db.selectSingle(AssetsTable, matches(assets.code, code));
+    return this.db.selectSingle(AssetsTable, matches(assets().code, code));
   },
 
   // Quantity, size, category, status and the rest keep their stored values until the next refresh.
@@ -84,13 +84,17 @@ export const assetQueries = {
         updatedAt: row.updatedAt,
         vendorId: row.vendorId,
       }),
-      eq(assets.assetId, row.assetId),
+      eq(assets().assetId, row.assetId),
     );
   },
 
   /** The newest asset whose code is the text, or null; codes are not unique on the server. */
   async selectNewestAssetWithCode(this: DaoContext, code: string | null): Promise<Asset | null> {
-    const [newest] = await this.db.selectAll(AssetsTable, matches(assets.code, code), desc(assets.updatedAt));
+    const [newest] = await this.db.selectAll(
+      AssetsTable,
+      matches(assets().code, code),
+      desc(assets().updatedAt),
+    );
     return newest ?? null;
   },
 
@@ -114,12 +118,12 @@ export const assetQueries = {
         status: row.status,
         warrantyEnd: row.warrantyEnd,
       }),
-      eq(assets.assetId, row.assetId),
+      eq(assets().assetId, row.assetId),
     );
   },
 
   deleteAsset(this: DaoContext, assetId: string | null): Promise<number> {
-    return this.db.deleteWhere(AssetsTable, matches(assets.assetId, assetId));
+    return this.db.deleteWhere(AssetsTable, matches(assets().assetId, assetId));
   },
 
   deleteAllAsset(this: DaoContext): Promise<number> {
@@ -131,7 +135,7 @@ export const assetQueries = {
   },
 
   selectAssetWarranty(this: DaoContext, assetId: string | null): Promise<AssetWarrantyTableData[]> {
-    return this.db.selectAll(AssetWarrantyTableTable, matches(warranties.assetId, assetId));
+    return this.db.selectAll(AssetWarrantyTableTable, matches(warranties().assetId, assetId));
   },
 
   // `id` and `assetId` are not written, so a warranty stays with its asset.
@@ -145,16 +149,16 @@ export const assetQueries = {
         description: row.description,
         user: row.user,
       }),
-      matches(warranties.id, row.id),
+      matches(warranties().id, row.id),
     );
   },
 
   deleteAssetWarranty(this: DaoContext, warrantyId: string | null): Promise<number> {
-    return this.db.deleteWhere(AssetWarrantyTableTable, matches(warranties.id, warrantyId));
+    return this.db.deleteWhere(AssetWarrantyTableTable, matches(warranties().id, warrantyId));
   },
 
   deleteAllAssetWarrantyBasedOn(this: DaoContext, assetId: string | null): Promise<number> {
-    return this.db.deleteWhere(AssetWarrantyTableTable, matches(warranties.assetId, assetId));
+    return this.db.deleteWhere(AssetWarrantyTableTable, matches(warranties().assetId, assetId));
   },
 
   insertAssetHistories(this: DaoContext, row: AssetHistoryTableData): Promise<number> {
@@ -162,7 +166,7 @@ export const assetQueries = {
   },
 
   selectAssetHistories(this: DaoContext): Promise<AssetHistoryTableData[]> {
-    return this.db.selectAll(AssetHistoryTableTable, undefined, desc(histories.updatedAtDate));
+    return this.db.selectAll(AssetHistoryTableTable, undefined, desc(histories().updatedAtDate));
   },
 
   deleteAssetHistories(this: DaoContext): Promise<number> {
@@ -174,14 +178,14 @@ export const assetQueries = {
   },
 
   selectAllAssetUser(this: DaoContext): Promise<AssetUserData[]> {
-    return this.db.selectAll(AssetUserTable, undefined, desc(assetUsers.updatedAt));
+    return this.db.selectAll(AssetUserTable, undefined, desc(assetUsers().updatedAt));
   },
 
   selectAssetUserOf(this: DaoContext, assetId: number | null): Promise<AssetUserData[]> {
     return this.db.selectAll(
       AssetUserTable,
-      matches(assetUsers.assetId, assetId),
-      desc(assetUsers.updatedAt),
+      matches(assetUsers().assetId, assetId),
+      desc(assetUsers().updatedAt),
     );
   },
 
@@ -190,11 +194,11 @@ export const assetQueries = {
   },
 
   selectOrganizationAssetsCategory(this: DaoContext): Promise<OrganizationAssetCategorie[]> {
-    return this.db.selectAll(OrganizationAssetCategoriesTable, undefined, desc(categories.updatedAt));
+    return this.db.selectAll(OrganizationAssetCategoriesTable, undefined, desc(categories().updatedAt));
   },
 
   deleteOrganizationAssetBasedOnId(this: DaoContext, categoryId: string | null): Promise<number> {
-    return this.db.deleteWhere(OrganizationAssetCategoriesTable, matches(categories.id, categoryId));
+    return this.db.deleteWhere(OrganizationAssetCategoriesTable, matches(categories().id, categoryId));
   },
 
   deleteOrganizationAsset(this: DaoContext): Promise<number> {
@@ -202,7 +206,7 @@ export const assetQueries = {
   },
 
   selectTransferOrder(this: DaoContext): Promise<TransferOrdersTableData[]> {
-    return this.db.selectAll(TransferOrdersTableTable, undefined, ...ordersNewestFirst);
+    return this.db.selectAll(TransferOrdersTableTable, undefined, ...ordersNewestFirst());
   },
 
   /** The first screen of the cached orders, in list order, for a reopen. */
@@ -215,7 +219,7 @@ export const assetQueries = {
     this: DaoContext,
     first?: FirstScreen<TransferOrdersTableData>,
   ): Promise<KeptRead<TransferOrdersTableData>> {
-    return readList(this.db, TransferOrdersTableTable, undefined, first, ...ordersNewestFirst);
+    return readList(this.db, TransferOrdersTableTable, undefined, first, ...ordersNewestFirst());
   },
 
   /**
@@ -228,7 +232,7 @@ export const assetQueries = {
     page: number,
     built: readonly ServerTransferOrder[],
   ): Promise<KeptChange<TransferOrdersTableData>> {
-    const clear = page === 1 ? eq(orders.uploadStatus, 'Success') : null;
+    const clear = page === 1 ? eq(orders().uploadStatus, 'Success') : null;
     return foldKept(
       this.db,
       TransferOrdersTableTable,
@@ -237,15 +241,15 @@ export const assetQueries = {
         const batch: TransferOrdersTableData[] = [];
         for (const { row, sentStamp } of built) {
           // The server's copy carries the timestamp of an upload sent from here: that upload is in.
-          if (sentStamp !== null) await remove(eq(orders.unique_timestamp_identifier, sentStamp));
-          const stored = await tx.selectSingleOrNull(TransferOrdersTableTable, matches(orders.id, row.id));
+          if (sentStamp !== null) await remove(eq(orders().unique_timestamp_identifier, sentStamp));
+          const stored = await tx.selectSingleOrNull(TransferOrdersTableTable, matches(orders().id, row.id));
           if (stored?.uploadStatus === 'Uploading') continue;
-          if (stored) await remove(matches(orders.id, row.id));
+          if (stored) await remove(matches(orders().id, row.id));
           batch.push(row);
         }
         return batch;
       },
-      ...ordersNewestFirst,
+      ...ordersNewestFirst(),
     );
   },
 
@@ -255,20 +259,20 @@ export const assetQueries = {
   ): Promise<TransferOrdersTableData[]> {
     return this.db.selectAll(
       TransferOrdersTableTable,
-      matches(orders.status, status),
-      desc(orders.updatedAt),
+      matches(orders().status, status),
+      desc(orders().updatedAt),
     );
   },
 
   selectTransferOrderBasedOnId(this: DaoContext, id: string | null): Promise<TransferOrdersTableData | null> {
-    return this.db.selectSingleOrNull(TransferOrdersTableTable, matches(orders.id, id));
+    return this.db.selectSingleOrNull(TransferOrdersTableTable, matches(orders().id, id));
   },
 
   checkUploadStatusTransferOrder(
     this: DaoContext,
     id: string | null,
   ): Promise<TransferOrdersTableData | null> {
-    return this.db.selectSingleOrNull(TransferOrdersTableTable, matches(orders.id, id));
+    return this.db.selectSingleOrNull(TransferOrdersTableTable, matches(orders().id, id));
   },
 
   async checkIfDispatchSignatureUploaded(
@@ -278,7 +282,7 @@ export const assetQueries = {
     const number = wholeNumber(uniqueTimeStamp);
     return this.db.selectSingleOrNull(
       TransferOrdersTableTable,
-      eq(orders.unique_timestamp_identifier, number),
+      eq(orders().unique_timestamp_identifier, number),
     );
   },
 
@@ -290,7 +294,7 @@ export const assetQueries = {
         unique_timestamp_identifier: row.unique_timestamp_identifier,
         updatedAt: row.updatedAt,
       }),
-      matches(orders.id, row.id),
+      matches(orders().id, row.id),
     );
   },
 
@@ -304,24 +308,24 @@ export const assetQueries = {
         lastUpdatedBy: row.lastUpdatedBy,
         status: row.status,
       }),
-      matches(orders.id, row.id),
+      matches(orders().id, row.id),
     );
   },
 
   deleteTransferOrder(this: DaoContext, id: string | null): Promise<number> {
-    return this.db.deleteWhere(TransferOrdersTableTable, matches(orders.id, id));
+    return this.db.deleteWhere(TransferOrdersTableTable, matches(orders().id, id));
   },
 
   // Deletes the order rows of one upload (whatever their id), not images: the server's copy of
   // the order replaces the local one.
   async deleteDispatchSignatureImage(this: DaoContext, uniqueTimeStamp: string): Promise<number> {
     const number = wholeNumber(uniqueTimeStamp);
-    return this.db.deleteWhere(TransferOrdersTableTable, eq(orders.unique_timestamp_identifier, number));
+    return this.db.deleteWhere(TransferOrdersTableTable, eq(orders().unique_timestamp_identifier, number));
   },
 
   // Orders still "Uploading" (a dispatch or completion queued on the device) survive a refresh.
   deleteAllTransferOrder(this: DaoContext): Promise<number> {
-    return this.db.deleteWhere(TransferOrdersTableTable, eq(orders.uploadStatus, 'Success'));
+    return this.db.deleteWhere(TransferOrdersTableTable, eq(orders().uploadStatus, 'Success'));
   },
 
   insertTransferOrdersItem(this: DaoContext, row: TransferOrdersItemTableData): Promise<number> {
@@ -329,7 +333,7 @@ export const assetQueries = {
   },
 
   selectTransferItem(this: DaoContext): Promise<TransferOrdersItemTableData[]> {
-    return this.db.selectAll(TransferOrdersItemTableTable, undefined, desc(orderItems.updatedAt));
+    return this.db.selectAll(TransferOrdersItemTableTable, undefined, desc(orderItems().updatedAt));
   },
 
   selectTransferItemsOf(
@@ -338,14 +342,14 @@ export const assetQueries = {
   ): Promise<TransferOrdersItemTableData[]> {
     return this.db.selectAll(
       TransferOrdersItemTableTable,
-      matches(orderItems.transferOrderId, transferOrderId),
-      desc(orderItems.updatedAt),
+      matches(orderItems().transferOrderId, transferOrderId),
+      desc(orderItems().updatedAt),
     );
   },
 
   /** The orders still waiting for the result of a dispatch or completion sent from the device. */
   selectUploadingTransferOrders(this: DaoContext): Promise<TransferOrdersTableData[]> {
-    return this.db.selectAll(TransferOrdersTableTable, eq(orders.uploadStatus, 'Uploading'));
+    return this.db.selectAll(TransferOrdersTableTable, eq(orders().uploadStatus, 'Uploading'));
   },
 
   /** The upload's rows, by the order's id or by the upload's unique timestamp, back to "Success". */
@@ -355,14 +359,14 @@ export const assetQueries = {
     uniqueTimeStamp: number | null,
   ): Promise<number> {
     const found = [
-      id === null ? undefined : matches(orders.id, id),
-      uniqueTimeStamp === null ? undefined : eq(orders.unique_timestamp_identifier, uniqueTimeStamp),
+      id === null ? undefined : matches(orders().id, id),
+      uniqueTimeStamp === null ? undefined : eq(orders().unique_timestamp_identifier, uniqueTimeStamp),
     ].filter((where) => where !== undefined);
     if (found.length === 0) return 0;
     return this.db.updateWhere(
       TransferOrdersTableTable,
       new TransferOrdersTableCompanion({ uploadStatus: 'Success' }),
-      and(or(...found), eq(orders.uploadStatus, 'Uploading')),
+      and(or(...found), eq(orders().uploadStatus, 'Uploading')),
     );
   },
 
@@ -380,14 +384,14 @@ export const assetQueries = {
   ): Promise<TransferOrderImageTableData[]> {
     return this.db.selectAll(
       TransferOrderImageTableTable,
-      matches(orderImages.transferOrderId, transferOrderId),
+      matches(orderImages().transferOrderId, transferOrderId),
     );
   },
 
   deleteAllTransferOrderImages(this: DaoContext, transferOrderId: string | null): Promise<number> {
     return this.db.deleteWhere(
       TransferOrderImageTableTable,
-      matches(orderImages.transferOrderId, transferOrderId),
+      matches(orderImages().transferOrderId, transferOrderId),
     );
   },
 } satisfies Record<string, (this: DaoContext, ...args: never[]) => unknown>;

@@ -27,8 +27,8 @@ import { RFWIUsersTableTable, type RFWIUsersTableData } from '../tables/rfwi';
 import { replyIdText, type Reply } from './rfwi';
 import { matches, wholeNumber } from './workItems';
 
-const answers = AnswerTableTable.drizzle;
-const previous = PreviousAnswerTableTable.drizzle;
+const answers = () => AnswerTableTable.drizzle;
+const previous = () => PreviousAnswerTableTable.drizzle;
 
 /** The digits of a whole-number id compared with a TEXT id column ("7", never "07" or "7.5"). */
 function idText(id: number): string {
@@ -36,8 +36,8 @@ function idText(id: number): string {
   return String(id);
 }
 
-const contractor = eq(answers.type, 'MC');
-const clerkOfWorks = eq(answers.type, 'CR');
+const contractor = () => eq(answers().type, 'MC');
+const clerkOfWorks = () => eq(answers().type, 'CR');
 
 export const checklistQueries = {
   // Checklist answers.
@@ -53,7 +53,7 @@ export const checklistQueries = {
   ): Promise<AnswerTableData | null> {
     return this.db.selectSingleOrNull(
       AnswerTableTable,
-      and(matches(answers.id, questionId), matches(answers.type, type)),
+      and(matches(answers().id, questionId), matches(answers().type, type)),
     );
   },
 
@@ -64,7 +64,7 @@ export const checklistQueries = {
   ): Promise<AnswerTableData | null> {
     return this.db.selectSingleOrNull(
       AnswerTableTable,
-      and(matches(answers.id, questionId), matches(answers.inspectionId, inspectionId), contractor),
+      and(matches(answers().id, questionId), matches(answers().inspectionId, inspectionId), contractor()),
     );
   },
 
@@ -72,7 +72,10 @@ export const checklistQueries = {
     this: DaoContext,
     inspectionId: string | null,
   ): Promise<AnswerTableData[]> {
-    return this.db.selectAll(AnswerTableTable, and(matches(answers.inspectionId, inspectionId), contractor));
+    return this.db.selectAll(
+      AnswerTableTable,
+      and(matches(answers().inspectionId, inspectionId), contractor()),
+    );
   },
 
   selectCRChecklistBasedInInspectionId(
@@ -81,7 +84,7 @@ export const checklistQueries = {
   ): Promise<AnswerTableData[]> {
     return this.db.selectAll(
       AnswerTableTable,
-      and(matches(answers.inspectionId, inspectionId), clerkOfWorks),
+      and(matches(answers().inspectionId, inspectionId), clerkOfWorks()),
     );
   },
 
@@ -90,27 +93,27 @@ export const checklistQueries = {
     checklistId: number,
   ): Promise<AnswerTableData[]> {
     const text = idText(checklistId);
-    return this.db.selectAll(AnswerTableTable, eq(answers.checklistId, text));
+    return this.db.selectAll(AnswerTableTable, eq(answers().checklistId, text));
   },
 
   deleteCheckListBasedOnInspectionId(this: DaoContext, inspectionId: string | null): Promise<number> {
     return this.db.deleteWhere(
       AnswerTableTable,
-      and(contractor, matches(answers.inspectionId, inspectionId)),
+      and(contractor(), matches(answers().inspectionId, inspectionId)),
     );
   },
 
   deleteCRCheckListBasedOnInspectionId(this: DaoContext, inspectionId: string | null): Promise<number> {
     return this.db.deleteWhere(
       AnswerTableTable,
-      and(clerkOfWorks, matches(answers.inspectionId, inspectionId)),
+      and(clerkOfWorks(), matches(answers().inspectionId, inspectionId)),
     );
   },
 
   deleteAnswerCheckListCRBasedOnChecklistId(this: DaoContext, checklistId: string | null): Promise<number> {
     return this.db.deleteWhere(
       AnswerTableTable,
-      and(clerkOfWorks, matches(answers.checklistId, checklistId)),
+      and(clerkOfWorks(), matches(answers().checklistId, checklistId)),
     );
   },
 
@@ -121,9 +124,9 @@ export const checklistQueries = {
     return this.db.deleteWhere(
       AnswerTableTable,
       and(
-        eq(answers.inspectionId, text),
-        not(eq(answers.uploadStatus, 'Fail')),
-        not(eq(answers.uploadStatus, 'SubmitCheckListFail')),
+        eq(answers().inspectionId, text),
+        not(eq(answers().uploadStatus, 'Fail')),
+        not(eq(answers().uploadStatus, 'SubmitCheckListFail')),
       ),
     );
   },
@@ -135,7 +138,7 @@ export const checklistQueries = {
     inspectionId: string | null,
   ): Promise<number> {
     const set = new AnswerTableCompanion({ inspectionId: replyIdText(reply, 'inspection_id') });
-    return this.db.updateWhere(AnswerTableTable, set, matches(answers.inspectionId, inspectionId));
+    return this.db.updateWhere(AnswerTableTable, set, matches(answers().inspectionId, inspectionId));
   },
 
   // Answers of earlier inspections.
@@ -149,9 +152,9 @@ export const checklistQueries = {
     return this.db.selectSingleOrNull(
       PreviousAnswerTableTable,
       and(
-        matches(previous.id, questionId),
-        matches(previous.inspectionId, inspectionId),
-        matches(previous.tyoe, type),
+        matches(previous().id, questionId),
+        matches(previous().inspectionId, inspectionId),
+        matches(previous().tyoe, type),
       ),
     );
   },
@@ -165,9 +168,9 @@ export const checklistQueries = {
     return this.db.deleteWhere(
       PreviousAnswerTableTable,
       and(
-        matches(previous.inspectionId, inspectionId),
-        matches(previous.tyoe, type),
-        matches(previous.id, questionId),
+        matches(previous().inspectionId, inspectionId),
+        matches(previous().tyoe, type),
+        matches(previous().id, questionId),
       ),
     );
   },

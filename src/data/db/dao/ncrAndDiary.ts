@@ -70,14 +70,14 @@ const emptyTable = (table: AnyTable) =>
     return this.db.deleteWhere(table);
   };
 
-const ncr = NCRTableTable.drizzle;
-const diaries = ESiteDiaryReportTable.drizzle;
+const ncr = () => NCRTableTable.drizzle;
+const diaries = () => ESiteDiaryReportTable.drizzle;
 /**
  * The order of the NCR and diary lists: as stored, which is the reply's order (a later page's
  * diaries after the earlier pages'). The rowid is the table's own key: no index to keep.
  */
 const asStored = asc(sql`rowid`);
-const ncrContractor = NCRTableContractorTable.drizzle;
+const ncrContractor = () => NCRTableContractorTable.drizzle;
 
 /**
  * The contractor's row of one NCR: the opened NCR's, stored under its id, or the list's, which
@@ -85,7 +85,7 @@ const ncrContractor = NCRTableContractorTable.drizzle;
  * shows it once.
  */
 export const contractorNcrRow = (id: number): SQL =>
-  or(matches(ncrContractor.id, id), sql`json_extract(${ncrContractor.details}, '$.id') = ${id}`)!;
+  or(matches(ncrContractor().id, id), sql`json_extract(${ncrContractor().details}, '$.id') = ${id}`)!;
 
 export const ncrAndDiaryQueries = {
   // NCR lists, the report list and the creation form.
@@ -103,14 +103,14 @@ export const ncrAndDiaryQueries = {
   },
 
   selectNCRBasedOnId(this: DaoContext, id: number | null): Promise<NCRTableData | null> {
-    return this.db.selectSingleOrNull(NCRTableTable, matches(ncr.id, id));
+    return this.db.selectSingleOrNull(NCRTableTable, matches(ncr().id, id));
   },
 
   insertNCR: insertInto(NCRTableTable),
   deleteAllNCR: emptyTable(NCRTableTable),
 
   deleteNCRBasedOnId(this: DaoContext, id: number | null): Promise<number> {
-    return this.db.deleteWhere(NCRTableTable, matches(ncr.id, id));
+    return this.db.deleteWhere(NCRTableTable, matches(ncr().id, id));
   },
 
   selectNCRContractor: allRows(NCRTableContractorTable),
@@ -122,14 +122,14 @@ export const ncrAndDiaryQueries = {
 
   // Unlike the manager's list, a contractor's NCR that is not stored is a failure, not null.
   selectNCRContractorBasedOnId(this: DaoContext, id: number | null): Promise<NCRTableContractorData> {
-    return this.db.selectSingle(NCRTableContractorTable, matches(ncrContractor.id, id));
+    return this.db.selectSingle(NCRTableContractorTable, matches(ncrContractor().id, id));
   },
 
   insertNCRContractor: insertInto(NCRTableContractorTable),
   deleteAllNCRContractor: emptyTable(NCRTableContractorTable),
 
   deleteNCRContractorBasedOnId(this: DaoContext, id: number | null): Promise<number> {
-    return this.db.deleteWhere(NCRTableContractorTable, matches(ncrContractor.id, id));
+    return this.db.deleteWhere(NCRTableContractorTable, matches(ncrContractor().id, id));
   },
 
   selectNCRReportList: allRows(NCRReportTable),
@@ -186,7 +186,7 @@ export const ncrAndDiaryQueries = {
       async ({ remove }) => {
         // One bound JSON list, whatever the page's length.
         if (page !== 1 && ids.length > 0)
-          await remove(sql`${diaries.id} in (select value from json_each(${JSON.stringify(ids)}))`);
+          await remove(sql`${diaries().id} in (select value from json_each(${JSON.stringify(ids)}))`);
         return rows;
       },
       asStored,

@@ -32,12 +32,12 @@ import {
 import { idText } from './organizations';
 import { matches, wholeNumber } from './workItems';
 
-const tags = ClockInTable.drizzle;
-const clockIns = ClockInTimesTable.drizzle;
-const sensors = OrganizationSensorTable.drizzle;
-const readings = OrganizationSensorReadingsTable.drizzle;
-const floorPlans = FloorPlansTable.drizzle;
-const vendors = VendorTableTable.drizzle;
+const tags = () => ClockInTable.drizzle;
+const clockIns = () => ClockInTimesTable.drizzle;
+const sensors = () => OrganizationSensorTable.drizzle;
+const readings = () => OrganizationSensorReadingsTable.drizzle;
+const floorPlans = () => FloorPlansTable.drizzle;
+const vendors = () => VendorTableTable.drizzle;
 
 /**
  * One branch of the category tree: the rows under the parent whose id the text spells. No parent
@@ -61,7 +61,7 @@ export const registerQueries = {
   },
 
   selectClockInLocation(this: DaoContext, tagCode: string | null): Promise<ClockInData> {
-    return this.db.selectSingle(ClockInTable, matches(tags.tagCode, tagCode));
+    return this.db.selectSingle(ClockInTable, matches(tags().tagCode, tagCode));
   },
 
   deleteAllClockIn(this: DaoContext): Promise<number> {
@@ -84,17 +84,17 @@ export const registerQueries = {
         clockIn: row.clockIn,
         clockOut: row.clockOut,
       }),
-      matches(clockIns.id, row.id),
+      matches(clockIns().id, row.id),
     );
   },
 
   selectClockInOnlyList(this: DaoContext): Promise<ClockInTime[]> {
-    return this.db.selectAll(ClockInTimesTable, eq(clockIns.clockOut, ''), desc(clockIns.updatedAt));
+    return this.db.selectAll(ClockInTimesTable, eq(clockIns().clockOut, ''), desc(clockIns().updatedAt));
   },
 
   // NOT (clock_out = ''): a NULL clock-out is in neither list.
   selectClockInAndOutList(this: DaoContext): Promise<ClockInTime[]> {
-    return this.db.selectAll(ClockInTimesTable, not(eq(clockIns.clockOut, '')), desc(clockIns.updatedAt));
+    return this.db.selectAll(ClockInTimesTable, not(eq(clockIns().clockOut, '')), desc(clockIns().updatedAt));
   },
 
   deleteAllClockInList(this: DaoContext): Promise<number> {
@@ -115,12 +115,12 @@ export const registerQueries = {
   ): Promise<OrganizationSensorData> {
     return this.db.selectSingle(
       OrganizationSensorTable,
-      matches(sensors.organizationSensorId, idText(sensorId)),
+      matches(sensors().organizationSensorId, idText(sensorId)),
     );
   },
 
   selectNameAndMeasurement(this: DaoContext, sensorId: string | null): Promise<OrganizationSensorData> {
-    return this.db.selectSingle(OrganizationSensorTable, matches(sensors.organizationSensorId, sensorId));
+    return this.db.selectSingle(OrganizationSensorTable, matches(sensors().organizationSensorId, sensorId));
   },
 
   deleteAllOrganizationSensor(this: DaoContext): Promise<number> {
@@ -128,7 +128,7 @@ export const registerQueries = {
   },
 
   getOrganizationSensorReadings(this: DaoContext): Promise<OrganizationSensorReading[]> {
-    return this.db.selectAll(OrganizationSensorReadingsTable, undefined, desc(readings.createdAt));
+    return this.db.selectAll(OrganizationSensorReadingsTable, undefined, desc(readings().createdAt));
   },
 
   insertOrganizationSensorReadings(this: DaoContext, row: OrganizationSensorReading): Promise<number> {
@@ -148,9 +148,9 @@ export const registerQueries = {
     return this.db.selectAll(
       OrganizationSensorReadingsTable,
       and(
-        sql`strftime('%Y', date(${readings.updatedAt})) = ${String(year)}`,
-        sql`strftime('%m', date(${readings.updatedAt})) = ${month}`,
-        matches(readings.organizationSensorId, sensorId),
+        sql`strftime('%Y', date(${readings().updatedAt})) = ${String(year)}`,
+        sql`strftime('%m', date(${readings().updatedAt})) = ${month}`,
+        matches(readings().organizationSensorId, sensorId),
       ),
     );
   },
@@ -164,15 +164,15 @@ export const registerQueries = {
   },
 
   async selectFloorPlan(this: DaoContext, floorPlanId: number | string | null): Promise<FloorPlan | null> {
-    return this.db.selectSingleOrNull(FloorPlansTable, matches(floorPlans.fid, idText(floorPlanId)));
+    return this.db.selectSingleOrNull(FloorPlansTable, matches(floorPlans().fid, idText(floorPlanId)));
   },
 
   selectFloorPlanListBasedOnType(this: DaoContext): Promise<FloorPlan[]> {
-    return this.db.selectAll(FloorPlansTable, eq(floorPlans.floorPlanType, 1000));
+    return this.db.selectAll(FloorPlansTable, eq(floorPlans().floorPlanType, 1000));
   },
 
   deleteFloorPlanItem(this: DaoContext, floorPlanId: number | null): Promise<number> {
-    return this.db.deleteWhere(FloorPlansTable, matches(floorPlans.fid, idText(floorPlanId)));
+    return this.db.deleteWhere(FloorPlansTable, matches(floorPlans().fid, idText(floorPlanId)));
   },
 
   deleteAllFloorPlan(this: DaoContext): Promise<number> {
@@ -180,7 +180,7 @@ export const registerQueries = {
   },
 
   getVendors(this: DaoContext): Promise<VendorTableData[]> {
-    return this.db.selectAll(VendorTableTable, undefined, desc(vendors.updatedAt));
+    return this.db.selectAll(VendorTableTable, undefined, desc(vendors().updatedAt));
   },
 
   insertVendors(this: DaoContext, row: VendorTableData): Promise<number> {
@@ -188,7 +188,7 @@ export const registerQueries = {
   },
 
   deleteVendorItem(this: DaoContext, vendorId: number | null): Promise<number> {
-    return this.db.deleteWhere(VendorTableTable, matches(vendors.vendorId, idText(vendorId)));
+    return this.db.deleteWhere(VendorTableTable, matches(vendors().vendorId, idText(vendorId)));
   },
 
   deleteAllVendors(this: DaoContext): Promise<number> {

@@ -20,11 +20,11 @@ import { readList, selectEntries, type FirstScreen, type KeptChange, type KeptRe
 import { changeCount, matches, wholeNumber } from './workItems';
 import { rfwisFirstScreen } from '../firstScreens';
 
-const list = RFWITableTable.drizzle;
+const list = () => RFWITableTable.drizzle;
 /** Newest creation first, absent ones last; requests of one creation time in the order stored. */
-const newestCreated = [desc(list.createdAt), asc(sql`rowid`)] as const;
-const review = RFWIReviewTableTable.drizzle;
-const images = RFWIImageTableTable.drizzle;
+const newestCreated = () => [desc(list().createdAt), asc(sql`rowid`)] as const;
+const review = () => RFWIReviewTableTable.drizzle;
+const images = () => RFWIImageTableTable.drizzle;
 
 /** A decoded JSON reply of the server; only the members a query names are read. */
 export type Reply = Readonly<Record<string, unknown>>;
@@ -58,14 +58,14 @@ function reviewSet(
 }
 
 function updateReview(ctx: DaoContext, id: string | null, set: RFWIReviewTableCompanion): Promise<number> {
-  return ctx.db.updateWhere(RFWIReviewTableTable, set, matches(review.id, id));
+  return ctx.db.updateWhere(RFWIReviewTableTable, set, matches(review().id, id));
 }
 
 export const rfwiQueries = {
   // List rows.
 
   selectRFWI(this: DaoContext): Promise<RFWITableData[]> {
-    return this.db.selectAll(RFWITableTable, undefined, ...newestCreated);
+    return this.db.selectAll(RFWITableTable, undefined, ...newestCreated());
   },
 
   /** The first screen of the request list, by the statement the page's entry reads it with. */
@@ -75,7 +75,7 @@ export const rfwiQueries = {
 
   /** Every cached request in list order, with their rowids. */
   readRFWIs(this: DaoContext, first?: FirstScreen<RFWITableData>): Promise<KeptRead<RFWITableData>> {
-    return readList(this.db, RFWITableTable, undefined, first, ...newestCreated);
+    return readList(this.db, RFWITableTable, undefined, first, ...newestCreated());
   },
 
   /**
@@ -93,14 +93,14 @@ export const rfwiQueries = {
     return this.db.transaction(async (tx) => {
       const before = await changeCount(tx);
       const removed = await tx.orm
-        .delete(list)
+        .delete(list())
         .where(replaced)
         .returning({ rowid: sql<number>`rowid` });
       await tx.runStatements(others.map(({ table, where }) => tx.deleteStatement(table as AnyTable, where)));
       // A new row takes a rowid above the table's highest, so the rows above it are this page's.
-      const [{ top }] = await tx.orm.select({ top: sql<number | null>`max(rowid)` }).from(list);
+      const [{ top }] = await tx.orm.select({ top: sql<number | null>`max(rowid)` }).from(list());
       await tx.runStatements(inserts);
-      const added = (await selectEntries(tx, RFWITableTable, gt(sql`rowid`, top ?? 0), ...newestCreated))
+      const added = (await selectEntries(tx, RFWITableTable, gt(sql`rowid`, top ?? 0), ...newestCreated()))
         .entries;
       return {
         before,
@@ -115,14 +115,14 @@ export const rfwiQueries = {
   /** The ids of the requests not yet sent whole (any upload state but "Success", or none). */
   async selectUnsentRFWIIds(this: DaoContext): Promise<(string | null)[]> {
     const rows = await this.db.orm
-      .select({ id: list.id })
-      .from(list)
-      .where(or(isNull(list.uploadStatus), ne(list.uploadStatus, 'Success')));
+      .select({ id: list().id })
+      .from(list())
+      .where(or(isNull(list().uploadStatus), ne(list().uploadStatus, 'Success')));
     return rows.map((row) => row.id as string | null);
   },
 
   selectRFWIBasedOnRequestId(this: DaoContext, id: string | null): Promise<RFWITableData | null> {
-    return this.db.selectSingleOrNull(RFWITableTable, matches(list.id, id));
+    return this.db.selectSingleOrNull(RFWITableTable, matches(list().id, id));
   },
 
   insertRFWI(this: DaoContext, row: RFWITableData): Promise<number> {
@@ -131,14 +131,14 @@ export const rfwiQueries = {
 
   // Rows in another state, or with none yet, are requests the server does not hold.
   deleteAllRFWI(this: DaoContext): Promise<number> {
-    return this.db.deleteWhere(RFWITableTable, eq(list.uploadStatus, 'Success'));
+    return this.db.deleteWhere(RFWITableTable, eq(list().uploadStatus, 'Success'));
   },
 
   updateRFWIList(this: DaoContext, row: RFWITableData): Promise<number> {
     return this.db.updateWhere(
       RFWITableTable,
       listSet(row, ['receiverId', 'status', 'uploadStatus']),
-      matches(list.id, row.id),
+      matches(list().id, row.id),
     );
   },
 
@@ -148,32 +148,35 @@ export const rfwiQueries = {
     return this.db.updateWhere(
       RFWITableTable,
       listSet(row, ['scheduling', 'typeId', 'tradeId', 'status', 'createdAt', 'uploadStatus']),
-      matches(list.id, row.id),
+      matches(list().id, row.id),
     );
   },
 
   async updateRFWIId(this: DaoContext, reply: Reply, id: string | null): Promise<number> {
     const set = new RFWITableCompanion({ id: replyIdText(reply, 'request_id'), uploadStatus: 'Success' });
-    return this.db.updateWhere(RFWITableTable, set, matches(list.id, id));
+    return this.db.updateWhere(RFWITableTable, set, matches(list().id, id));
   },
 
   /** The server's copy of a request in the list, which the device's own row of it replaces. */
   deleteSentRFWI(this: DaoContext, id: string | null): Promise<number> {
-    return this.db.deleteWhere(RFWITableTable, and(matches(list.id, id), eq(list.uploadStatus, 'Success')));
+    return this.db.deleteWhere(
+      RFWITableTable,
+      and(matches(list().id, id), eq(list().uploadStatus, 'Success')),
+    );
   },
 
   // The full request: reads, insert and delete.
 
   selectReviewRFWI(this: DaoContext): Promise<RFWIReviewTableData[]> {
-    return this.db.selectAll(RFWIReviewTableTable, eq(review.uploadStatus, 'Fail'));
+    return this.db.selectAll(RFWIReviewTableTable, eq(review().uploadStatus, 'Fail'));
   },
 
   selectRFWIReviewBasedOnRequestId(this: DaoContext, id: string | null): Promise<RFWIReviewTableData | null> {
-    return this.db.selectSingleOrNull(RFWIReviewTableTable, matches(review.id, id));
+    return this.db.selectSingleOrNull(RFWIReviewTableTable, matches(review().id, id));
   },
 
   selectInspectionId(this: DaoContext, id: string | null): Promise<RFWIReviewTableData | null> {
-    return this.db.selectSingleOrNull(RFWIReviewTableTable, matches(review.id, id));
+    return this.db.selectSingleOrNull(RFWIReviewTableTable, matches(review().id, id));
   },
 
   insertReviewRFWI(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
@@ -181,7 +184,7 @@ export const rfwiQueries = {
   },
 
   deleteRFWIBasedOnId(this: DaoContext, id: string | null): Promise<number> {
-    return this.db.deleteWhere(RFWIReviewTableTable, matches(review.id, id));
+    return this.db.deleteWhere(RFWIReviewTableTable, matches(review().id, id));
   },
 
   // The full request: one update per upload step.
@@ -326,7 +329,7 @@ export const rfwiQueries = {
       'currentInspection',
       'uploadStatus',
     ]);
-    return this.db.updateWhere(RFWIReviewTableTable, set, matches(review.inspectionId, row.inspectionId));
+    return this.db.updateWhere(RFWIReviewTableTable, set, matches(review().inspectionId, row.inspectionId));
   },
 
   updateRFWIReviewUploadStatus(this: DaoContext, row: RFWIReviewTableData): Promise<number> {
@@ -339,7 +342,7 @@ export const rfwiQueries = {
     this: DaoContext,
     requestId: string | null,
   ): Promise<RFWIImageTableData[]> {
-    return this.db.selectAll(RFWIImageTableTable, matches(images.requestId, requestId));
+    return this.db.selectAll(RFWIImageTableTable, matches(images().requestId, requestId));
   },
 
   insertRFWIImages(this: DaoContext, row: RFWIImageTableData): Promise<number> {
@@ -347,13 +350,13 @@ export const rfwiQueries = {
   },
 
   deleteRFWIImages(this: DaoContext, requestId: string | null): Promise<number> {
-    return this.db.deleteWhere(RFWIImageTableTable, matches(images.requestId, requestId));
+    return this.db.deleteWhere(RFWIImageTableTable, matches(images().requestId, requestId));
   },
 
   deleteRFWIReviewImagesFailBasedOnId(this: DaoContext, requestId: string | null): Promise<number> {
     return this.db.deleteWhere(
       RFWIImageTableTable,
-      and(matches(images.requestId, requestId), eq(images.uploadStatus, 'Fail')),
+      and(matches(images().requestId, requestId), eq(images().uploadStatus, 'Fail')),
     );
   },
 
@@ -361,20 +364,20 @@ export const rfwiQueries = {
   deleteRFWIImagesStatusNotFail(this: DaoContext, requestId: string | null): Promise<number> {
     return this.db.deleteWhere(
       RFWIImageTableTable,
-      and(matches(images.requestId, requestId), not(eq(images.uploadStatus, 'Fail'))),
+      and(matches(images().requestId, requestId), not(eq(images().uploadStatus, 'Fail'))),
     );
   },
 
   deleteRFWIImagesBasedOnIdAndSuccess(this: DaoContext, requestId: string | null): Promise<number> {
     return this.db.deleteWhere(
       RFWIImageTableTable,
-      and(matches(images.requestId, requestId), eq(images.uploadStatus, 'Success')),
+      and(matches(images().requestId, requestId), eq(images().uploadStatus, 'Success')),
     );
   },
 
   async updateRFWIImage(this: DaoContext, reply: Reply, requestId: string | null): Promise<number> {
     const set = new RFWIImageTableCompanion({ requestId: replyIdText(reply, 'request_id') });
-    return this.db.updateWhere(RFWIImageTableTable, set, matches(images.requestId, requestId));
+    return this.db.updateWhere(RFWIImageTableTable, set, matches(images().requestId, requestId));
   },
 
   // The report choices, one row.

@@ -22,10 +22,10 @@ import {
 } from './keptLists';
 import { matches, wholeNumber } from './workItems';
 
-const vp = VacantPossessionTableTable.drizzle;
-const owners = UnitOwnerTableTable.drizzle;
+const vp = () => VacantPossessionTableTable.drizzle;
+const owners = () => UnitOwnerTableTable.drizzle;
 
-const newestUpdate = [desc(vp.updatedAt), desc(sql`rowid`)] as const;
+const newestUpdate = () => [desc(vp().updatedAt), desc(sql`rowid`)] as const;
 
 /** The columns `updateDefect` takes from a server inspection, checked before any statement runs. */
 function serverInspection(record: VacantPossession): VacantPossessionTableCompanion {
@@ -58,16 +58,16 @@ export type InspectionsRead = KeptRead<VacantPossessionTableData>;
 export type InspectionsChange = KeptChange<VacantPossessionTableData>;
 
 const ofProject = (projectId: number | null) =>
-  projectId === null ? undefined : eq(vp.projectId, projectId);
+  projectId === null ? undefined : eq(vp().projectId, projectId);
 
 export const vacantPossessionQueries = {
   getDefects(this: DaoContext): Promise<VacantPossessionTableData[]> {
-    return this.db.selectAll(VacantPossessionTableTable, undefined, ...newestUpdate);
+    return this.db.selectAll(VacantPossessionTableTable, undefined, ...newestUpdate());
   },
 
   /** The inspections of one project, newest update first. */
   getDefectsOfProject(this: DaoContext, projectId: number): Promise<VacantPossessionTableData[]> {
-    return this.db.selectAll(VacantPossessionTableTable, eq(vp.projectId, projectId), ...newestUpdate);
+    return this.db.selectAll(VacantPossessionTableTable, eq(vp().projectId, projectId), ...newestUpdate());
   },
 
   /** The first screen of the inspection list, by the statement the page's entry reads it with. */
@@ -83,7 +83,7 @@ export const vacantPossessionQueries = {
     projectId: number | null,
     first?: FirstScreen<VacantPossessionTableData>,
   ): Promise<InspectionsRead> {
-    return readList(this.db, VacantPossessionTableTable, ofProject(projectId), first, ...newestUpdate);
+    return readList(this.db, VacantPossessionTableTable, ofProject(projectId), first, ...newestUpdate());
   },
 
   /**
@@ -98,7 +98,7 @@ export const vacantPossessionQueries = {
     clearSuccess: boolean,
     projectId: number | null,
   ): Promise<InspectionsChange> {
-    const clear = clearSuccess ? and(eq(vp.uploadStatus, 'Success'), ofProject(projectId))! : null;
+    const clear = clearSuccess ? and(eq(vp().uploadStatus, 'Success'), ofProject(projectId))! : null;
     return foldKept(
       this.db,
       VacantPossessionTableTable,
@@ -109,11 +109,11 @@ export const vacantPossessionQueries = {
         for (const row of rows) {
           if (seen.has(row.vacantPossessionId)) continue;
           seen.add(row.vacantPossessionId);
-          if (row.uniqueTimeStamp !== null) await remove(eq(vp.uniqueTimeStamp, row.uniqueTimeStamp));
-          const same = eq(vp.vacantPossessionId, row.vacantPossessionId);
+          if (row.uniqueTimeStamp !== null) await remove(eq(vp().uniqueTimeStamp, row.uniqueTimeStamp));
+          const same = eq(vp().vacantPossessionId, row.vacantPossessionId);
           const held = await tx.selectAll(
             VacantPossessionTableTable,
-            and(same, eq(vp.uploadStatus, 'Uploading')),
+            and(same, eq(vp().uploadStatus, 'Uploading')),
           );
           if (held.length > 0) continue;
           await remove(same);
@@ -121,7 +121,7 @@ export const vacantPossessionQueries = {
         }
         return inserts;
       },
-      ...newestUpdate,
+      ...newestUpdate(),
     );
   },
 
@@ -136,24 +136,24 @@ export const vacantPossessionQueries = {
     return this.db.selectAll(
       VacantPossessionTableTable,
       and(
-        like(vp.unitNumber, `%${unitNumber ?? ''}%`),
-        ne(vp.unitNumber, 'null'),
-        projectId === null ? undefined : eq(vp.projectId, projectId),
+        like(vp().unitNumber, `%${unitNumber ?? ''}%`),
+        ne(vp().unitNumber, 'null'),
+        projectId === null ? undefined : eq(vp().projectId, projectId),
       ),
-      ...newestUpdate,
+      ...newestUpdate(),
     );
   },
 
   selectDefectListStatusUploading(this: DaoContext): Promise<VacantPossessionTableData[]> {
-    return this.db.selectAll(VacantPossessionTableTable, eq(vp.uploadStatus, 'Uploading'));
+    return this.db.selectAll(VacantPossessionTableTable, eq(vp().uploadStatus, 'Uploading'));
   },
 
   selectDefect(this: DaoContext, id: number): Promise<VacantPossessionTableData> {
-    return this.db.selectSingle(VacantPossessionTableTable, eq(vp.vacantPossessionId, String(id)));
+    return this.db.selectSingle(VacantPossessionTableTable, eq(vp().vacantPossessionId, String(id)));
   },
 
   checkSignOffStatus(this: DaoContext, id: string | null): Promise<VacantPossessionTableData | null> {
-    return this.db.selectSingleOrNull(VacantPossessionTableTable, matches(vp.vacantPossessionId, id));
+    return this.db.selectSingleOrNull(VacantPossessionTableTable, matches(vp().vacantPossessionId, id));
   },
 
   checkIfSignOffUploaded(
@@ -162,7 +162,7 @@ export const vacantPossessionQueries = {
   ): Promise<VacantPossessionTableData | null> {
     return this.db.selectSingleOrNull(
       VacantPossessionTableTable,
-      matches(vp.uniqueTimeStamp, uniqueTimeStamp),
+      matches(vp().uniqueTimeStamp, uniqueTimeStamp),
     );
   },
 
@@ -170,7 +170,7 @@ export const vacantPossessionQueries = {
     this: DaoContext,
     taskId: string | null,
   ): Promise<VacantPossessionTableData | null> {
-    return this.db.selectSingleOrNull(VacantPossessionTableTable, matches(vp.taskId, taskId));
+    return this.db.selectSingleOrNull(VacantPossessionTableTable, matches(vp().taskId, taskId));
   },
 
   insertDefects(this: DaoContext, row: VacantPossessionTableData): Promise<number> {
@@ -178,16 +178,16 @@ export const vacantPossessionQueries = {
   },
 
   deleteDefectItem(this: DaoContext, id: string | null): Promise<number> {
-    return this.db.deleteWhere(VacantPossessionTableTable, matches(vp.vacantPossessionId, id));
+    return this.db.deleteWhere(VacantPossessionTableTable, matches(vp().vacantPossessionId, id));
   },
 
   deleteAllDefects(this: DaoContext): Promise<number> {
-    return this.db.deleteWhere(VacantPossessionTableTable, eq(vp.uploadStatus, 'Success'));
+    return this.db.deleteWhere(VacantPossessionTableTable, eq(vp().uploadStatus, 'Success'));
   },
 
   async deleteUploadedSignOffCase(this: DaoContext, uniqueTimeStamp: string): Promise<number> {
     const number = wholeNumber(uniqueTimeStamp);
-    return this.db.deleteWhere(VacantPossessionTableTable, eq(vp.uniqueTimeStamp, number));
+    return this.db.deleteWhere(VacantPossessionTableTable, eq(vp().uniqueTimeStamp, number));
   },
 
   updateDefectList(this: DaoContext, row: VacantPossessionTableData): Promise<number> {
@@ -201,21 +201,25 @@ export const vacantPossessionQueries = {
         updatedAt: row.updatedAt,
         taskId: row.taskId,
       }),
-      eq(vp.vacantPossessionId, row.vacantPossessionId),
+      eq(vp().vacantPossessionId, row.vacantPossessionId),
     );
   },
 
   async updateDefect(this: DaoContext, record: VacantPossession): Promise<number> {
     const set = serverInspection(record);
     const { value: uniqueTimeStamp } = set.uniqueTimeStamp;
-    return this.db.updateWhere(VacantPossessionTableTable, set, matches(vp.uniqueTimeStamp, uniqueTimeStamp));
+    return this.db.updateWhere(
+      VacantPossessionTableTable,
+      set,
+      matches(vp().uniqueTimeStamp, uniqueTimeStamp),
+    );
   },
 
   updateDefectFailToUploading(this: DaoContext, uniqueTimeStamp: number | null): Promise<number> {
     return this.db.updateWhere(
       VacantPossessionTableTable,
       new VacantPossessionTableCompanion({ uploadStatus: 'Uploading' }),
-      matches(vp.uniqueTimeStamp, uniqueTimeStamp),
+      matches(vp().uniqueTimeStamp, uniqueTimeStamp),
     );
   },
 
@@ -224,7 +228,7 @@ export const vacantPossessionQueries = {
     return this.db.updateWhere(
       VacantPossessionTableTable,
       new VacantPossessionTableCompanion({ uploadStatus: 'Fail' }),
-      matches(vp.uniqueTimeStamp, uniqueTimeStamp),
+      matches(vp().uniqueTimeStamp, uniqueTimeStamp),
     );
   },
 
@@ -241,11 +245,11 @@ export const vacantPossessionQueries = {
     projectId: string | null,
   ): Promise<UnitOwnerTableData[]> {
     const number = wholeNumber(projectId);
-    return this.db.selectAll(UnitOwnerTableTable, eq(owners.projectId, number));
+    return this.db.selectAll(UnitOwnerTableTable, eq(owners().projectId, number));
   },
 
   deleteUnitOwner(this: DaoContext, unitOwnerId: number): Promise<number> {
-    return this.db.deleteWhere(UnitOwnerTableTable, eq(owners.unitOwnerId, unitOwnerId));
+    return this.db.deleteWhere(UnitOwnerTableTable, eq(owners().unitOwnerId, unitOwnerId));
   },
 
   deleteAllUnitOwners(this: DaoContext): Promise<number> {
