@@ -1,7 +1,15 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../common_views/ionicLater/IonRefresher';
 import { list as listIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ComponentProps, type Key, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useFirstRowsReport } from './firstRows';
 import { Loader } from '../common_views/Loader';
@@ -166,7 +174,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
   );
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useScrollDirection(scroller, props.onScrollDirection);
-  useEffect(() => {
+  // Asked for as the list is put on the page: the rows wait for it, not for the page's first frame.
+  useLayoutEffect(() => {
     let gone = false;
     void content.current?.getScrollElement().then((element) => {
       if (!gone) setScroller(element);

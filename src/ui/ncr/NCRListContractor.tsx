@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { NCRTableContractorData } from '../../data/db/tables/ncr';
@@ -26,8 +26,9 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
   const [preferences] = useState(() => new MySharedPreferences());
   const user = useCmsUser((read) => logged(() => bloc.getNCRListForContractor(read.session)));
   const [rows] = useListRows(bloc.ncrListContractorStream);
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('contractorNcrs')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('contractorNcrs')), [bloc]);
 
   const onTap = (row: NCRTableContractorData) => {
     if (!user || row.details?.overallStatus === 'Withdrawn') return;

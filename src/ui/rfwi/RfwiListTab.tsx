@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, syncOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { NOT_UPLOADED } from '../../bloc/messages';
 import { contractorTap, managerTap, type RfwiTap } from '../../bloc/rfwiListTaps';
 import { withProgress } from '../../bloc/withProgress';
@@ -83,8 +83,9 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
   });
   const loading = useStream(pages.loading, pages.loading.value);
   const [rows, , shownRows] = useListRows<RFWITableData>(bloc.rfwiListStream);
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('rfwis')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('rfwis')), [bloc]);
   const [sheet, openSheet] = useWorkItemSheet();
   // Read marks change what `checkHasReadRFWI` answers, which the cards show.
   const [, setReadMarks] = useState(0);

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
 import type { CmsSession } from '../../data/model/cmsAnswer';
@@ -65,8 +65,9 @@ function DiaryList({ side }: { side: Side }) {
       ? bloc.getEsiteDailyReport(user.session, at)
       : bloc.getEsiteDailyReportForManager(user.session, at);
   const user = useCmsUser((read) => logged(() => load(read, 1)));
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('siteDiaries')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('siteDiaries')), [bloc]);
   const [rows, , shownRows] = useListRows(bloc.esiteDiaryReportStream);
   const [sheet, showSheet] = useWorkItemSheet();
 
