@@ -15,7 +15,8 @@ import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 import { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
-import { PageHeader } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
+import { useDrawnAfter } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { diaryCardText, shown, type DiarySide as Side } from './diaryCardText';
@@ -48,6 +49,9 @@ function DiaryCard({ row, side, onTap }: { row: ESiteDiaryReportData; side: Side
     </button>
   );
 }
+
+/** How long the add button waits for the first rows, at most. */
+const ADD_AT_THE_LATEST_MS = 1500;
 
 /**
  * The diary list tab of the construction home page: the contractor's reports (add, continue,
@@ -134,11 +138,14 @@ function DiaryList({ side }: { side: Side }) {
     } else void navigator.pushNamed('/viewEsiteDiaryReportManager', id);
   };
 
+  // The add button, Ionic's fab, comes a frame after the first rows.
+  const addDrawn = useDrawnAfter(rows.kind !== 'waiting', ADD_AT_THE_LATEST_MS);
   const nextPage = () => (user ? pages.atEnd((at) => load(user, at), shownRows) : false);
 
   return (
     <div className="diary-list">
-      <PageHeader start="none" color="primary" title="E-Site Diary List" />
+      {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
+      <PlainPageHeader title="E-Site Diary List" end={[]} />
       <PagedList
         label="Site diaries"
         access
@@ -149,7 +156,7 @@ function DiaryList({ side }: { side: Side }) {
         onEndReached={nextPage}
         loading={loading}
       />
-      {side === 'contractor' && (
+      {side === 'contractor' && addDrawn && (
         <IonFab className="diary-list-fab">
           <IonFabButton
             aria-label="Add site diary"
