@@ -11,7 +11,7 @@ import { useStateHolder } from '../../navigation/useStateHolder';
 import { LogOutDialog, type LogOutActions } from '../dialog/LogOutDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { PagedList } from '../kit/PagedList';
-import { PageHeader } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
@@ -109,9 +109,8 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
 
   return (
     <div className="ncr-list">
-      <PageHeader
-        start="none"
-        color="primary"
+      {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
+      <PlainPageHeader
         title="NCR List"
         end={[
           consultant && {

@@ -5,7 +5,7 @@ import type { NCRTableContractorData } from '../../data/db/tables/ncr';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
 import { PagedList } from '../kit/PagedList';
-import { PageHeader } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
 import { logged, useCmsUser } from './cmsUser';
@@ -42,7 +42,8 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
 
   return (
     <div className="ncr-list">
-      <PageHeader start="none" color="primary" title="NCR List" />
+      {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
+      <PlainPageHeader title="NCR List" end={[]} />
       <PagedList
         label="NCRs"
         access

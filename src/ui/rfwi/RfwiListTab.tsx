@@ -18,7 +18,8 @@ import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
 import { logged } from '../ncr/cmsUser';
 import { markNcrRead, refreshNcrBadges } from '../ncr/ncrReadMarks';
 import { PagedList } from '../kit/PagedList';
-import { filterAction, PageHeader } from '../kit/PageHeader';
+import { filterAction } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { PageLoader, type PageLoad } from '../kit/PageLoader';
 import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
@@ -194,9 +195,8 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
 
   return (
     <div className="rfwi-list">
-      <PageHeader
-        start="none"
-        color="primary"
+      {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
+      <PlainPageHeader
         title="RFWI List"
         end={[filterAction(filter), { label: 'Sync', icon: syncOutline, onClick: sync }]}
       />
