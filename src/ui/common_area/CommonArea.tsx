@@ -12,6 +12,7 @@ import { WorkRequestList } from '../work_request/WorkRequestList';
 import { logged, workOrderPage, workRequestPage } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import { PageLoader } from '../kit/PageLoader';
+import { useDrawnAfter } from '../kit/firstRows';
 import { commonAreaRights, type WorkItemRights } from '../kit/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/UploadStateFollower';
@@ -27,6 +28,9 @@ export interface CommonAreaProps {
   /** The home page's badge recount, handed on to both lists; absent for the officer's home page. */
   badgeCallback?: BadgeCallback;
 }
+
+/** How long the add button waits for the rights' first frame, at most. */
+const ADD_AT_THE_LATEST_MS = 1500;
 
 const WORK_REQUESTS = 0;
 const WORK_ORDERS = 1;
@@ -101,6 +105,8 @@ export function CommonArea(props: CommonAreaProps) {
 
   const orders = tab === WORK_ORDERS;
   const canAdd = rights !== null && (orders ? rights.ableCreateWorkOrder : rights.ableCreateWorkRequest);
+  // The add button, Ionic's fab, comes a frame after the rows the rights let the list draw.
+  const addDrawn = useDrawnAfter(rights !== null, ADD_AT_THE_LATEST_MS);
   const openAdd = async () => {
     const result = await navigator.pushNamed(orders ? '/addWorkOrder' : '/addWorkRequest');
     if (!(result instanceof WorkOrder)) return;
@@ -145,7 +151,7 @@ export function CommonArea(props: CommonAreaProps) {
           />
         )}
       </div>
-      {canAdd && (
+      {canAdd && addDrawn && (
         <IonFab vertical="bottom" horizontal="end" className="common-area-add">
           <IonFabButton aria-label="Add" onClick={() => logged(openAdd)}>
             <IonIcon icon={add} aria-hidden="true" />

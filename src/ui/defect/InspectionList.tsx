@@ -8,7 +8,7 @@ import {
   personCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import { Global } from '../../core/Global';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -70,8 +70,9 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   const [rights, setRights] = useState<InspectionRights | null>(null);
   const [floorPlanFetched, setFloorPlanFetched] = useState(false);
   const [rows, remove, shownRows] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('inspections')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('inspections')), [bloc]);
   const loading = useStream(pages.loading, pages.loading.value);
   const [sheet, openSheet] = useWorkItemSheet();
   const sliding = useSlidingAdd();

@@ -1,9 +1,17 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../common_views/ionicLater/IonRefresher';
 import { list as listIcon } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ComponentProps, type Key, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type Key,
+  type ReactNode,
+} from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { useFirstRowsReport } from './firstRows';
+import { useDrawnAfter, useFirstRowsReport } from './firstRows';
 import { Loader } from '../common_views/Loader';
 import { NoItem } from '../common_views/NoItem';
 import { NotKept } from '../common_views/NotKept';
@@ -132,6 +140,9 @@ function useScrollDirection(
   }, [scroller]);
 }
 
+/** How long a list that is still waiting for its rows goes without its pull, at most. */
+const PULL_AT_THE_LATEST_MS = 1500;
+
 /** Rows drawn with the virtual list's first render: more than a phone shows above the fold. */
 const FIRST_DRAWN = 10;
 
@@ -153,7 +164,8 @@ function VirtualRows<T>(props: ComponentProps<typeof Virtuoso<T, FooterContext>>
  * The paged list of the work-item screens: pull to refresh for page 1, the next page when the end
  * comes into view, rows virtualised inside the page's own scroller (so the refresher and the rows
  * scroll as one), and the "No access", waiting, "No item", not kept and closed states. Every state
- * can be pulled, whether or not it fills the screen.
+ * can be pulled, whether or not it fills the screen; the refresher (web components hydrated as they
+ * are drawn) comes once the first rows or state are on the screen.
  */
 export function PagedList<T>(props: PagedListProps<T>) {
   const { label, access, rows, rowKey, renderRow, onRefresh, onEndReached, loading } = props;
@@ -166,7 +178,8 @@ export function PagedList<T>(props: PagedListProps<T>) {
   );
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useScrollDirection(scroller, props.onScrollDirection);
-  useEffect(() => {
+  // Asked for as the list is put on the page: the rows wait for it, not for the page's first frame.
+  useLayoutEffect(() => {
     let gone = false;
     void content.current?.getScrollElement().then((element) => {
       if (!gone) setScroller(element);
@@ -177,7 +190,10 @@ export function PagedList<T>(props: PagedListProps<T>) {
   }, []);
 
   // Drawn: "No access", or the rows or state that follow the waiting one once the scroller is known.
-  useFirstRowsReport(access === false || (access !== null && rows.kind !== 'waiting' && scroller !== null));
+  const settled = access === false || (access !== null && rows.kind !== 'waiting' && scroller !== null);
+  useFirstRowsReport(settled);
+  // The refresher comes a frame after the first rows (a list still waiting gets it all the same).
+  const pullable = useDrawnAfter(settled, PULL_AT_THE_LATEST_MS);
 
   let body: ReactNode;
   if (access === false) {
@@ -233,17 +249,19 @@ export function PagedList<T>(props: PagedListProps<T>) {
 
   return (
     <IonContent ref={content} className="paged-list" role="region" aria-label={label}>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          ends.forget();
-          void onRefresh()
-            .catch(() => undefined)
-            .finally(() => void event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {pullable && (
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) => {
+            ends.forget();
+            void onRefresh()
+              .catch(() => undefined)
+              .finally(() => void event.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       {body}
       {rows.kind === 'rows' && rows.notKept && rows.rows.length > 0 && <NotKept below />}
     </IonContent>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PlainIcon } from '../common_views/PlainIcon';
-import type { HeaderAction } from './PageHeader';
+import type { HeaderAction, MaybeAction } from './PageHeader';
 import './pageHeader.css';
 
 /**
@@ -15,25 +15,28 @@ export function PlainPageHeader({
   children,
 }: {
   title: string;
-  end: readonly HeaderAction[];
+  /** As the kit's header takes them: false, null and undefined leave a conditional action out. */
+  end: readonly MaybeAction[];
   /** What stands under the title bar, inside the header's shadow: tabs. */
   children?: ReactNode;
 }) {
   const bar = (
     <header className="plain-header">
       <h1 className="plain-header-title page-title">{title}</h1>
-      {end.map(({ label, icon, onClick, disabled }) => (
-        <button
-          key={label}
-          type="button"
-          className="plain-header-button"
-          aria-label={label}
-          disabled={disabled}
-          onClick={onClick}
-        >
-          {icon ? <PlainIcon icon={icon} /> : label}
-        </button>
-      ))}
+      {end
+        .filter((action): action is HeaderAction => !!action)
+        .map(({ label, icon, onClick, disabled }) => (
+          <button
+            key={label}
+            type="button"
+            className="plain-header-button"
+            aria-label={label}
+            disabled={disabled}
+            onClick={onClick}
+          >
+            {icon ? <PlainIcon icon={icon} /> : label}
+          </button>
+        ))}
     </header>
   );
   if (children === undefined) return bar;

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useLayoutEffect } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 
 /**
  * How a list tells the page around it that it is there and when it has drawn its first rows (or
@@ -22,4 +22,28 @@ export function useFirstRowsReport(drawn: boolean): void {
   useEffect(() => {
     if (drawn) watch.drawn();
   }, [watch, drawn]);
+}
+
+/**
+ * False until `ready` has been true for a frame drawn on the screen, or until `atTheLatestMs` has
+ * passed (a page out of sight draws no frame; a list may wait long for its rows). For the parts of
+ * a list's screen that are Ionic components, hydrated with their style sheets as they are first
+ * drawn, and that nobody uses before the rows are there: the pull's refresher, the add button.
+ */
+export function useDrawnAfter(ready: boolean, atTheLatestMs: number): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (drawn) return;
+    const show = () => setDrawn(true);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task after the frame's callbacks: the frame that shows what was ready is drawn first.
+    const frame = ready ? requestAnimationFrame(() => (timer = setTimeout(show, 0))) : undefined;
+    const fallback = setTimeout(show, atTheLatestMs);
+    return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      clearTimeout(timer);
+      clearTimeout(fallback);
+    };
+  }, [ready, drawn, atTheLatestMs]);
+  return drawn;
 }

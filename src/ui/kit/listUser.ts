@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import { platform } from '../../platform/platform';
 
@@ -33,7 +33,9 @@ export async function readListUser(): Promise<ListUser> {
 export function useUserOnOpen<U>(read: () => Promise<U>, opened?: (user: U) => void): U | null {
   const [user, setUser] = useState<U | null>(null);
   const [first] = useState(() => ({ read, opened }));
-  useEffect(() => {
+  // Read as the screen is put on the page rather than after its first frame: what `opened` reads
+  // in turn (a list's rights, its first page) is then on its way while that frame is drawn.
+  useLayoutEffect(() => {
     let gone = false;
     first.read().then(
       (stored) => {

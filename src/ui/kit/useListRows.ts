@@ -21,7 +21,8 @@ export function useListRows<T>(
   const [state, setState] = useState<ListRows<T>>({ kind: 'waiting' });
   const latest = useRef(0);
   useEffect(() => {
-    setState({ kind: 'waiting' });
+    // A list opened afresh is waiting already: drawn once more for nothing otherwise.
+    setState((before) => (before.kind === 'waiting' ? before : { kind: 'waiting' }));
     latest.current = 0;
     const subscription = stream.subscribe({
       next: (rows) => {

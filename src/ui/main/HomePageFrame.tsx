@@ -208,6 +208,7 @@ function useOthersLater(): { watch: FirstRowsWatch; othersShown: boolean; showOt
     let asked = false;
     let gone = false;
     let release = () => {};
+    let cancelRowsFrame = () => {};
     const build = () => {
       if (asked || gone) return;
       asked = true;
@@ -221,8 +222,10 @@ function useOthersLater(): { watch: FirstRowsWatch; othersShown: boolean; showOt
         listed = true;
       },
       drawn: () => {
+        if (drawn) return;
         drawn = true;
-        if (painted) build();
+        // The rows' own frame first: what waits for them must not run between them and the screen.
+        if (painted) cancelRowsFrame = afterFirstPaint(build);
       },
     };
     const painting = () => {
@@ -234,6 +237,7 @@ function useOthersLater(): { watch: FirstRowsWatch; othersShown: boolean; showOt
     };
     const leave = () => {
       gone = true;
+      cancelRowsFrame();
       release();
     };
     return { watch, painting, hold, leave, back: () => (gone = false) };

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, logOutOutline, trashOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { NCRTableData } from '../../data/db/tables/ncr';
@@ -11,7 +11,7 @@ import { useStateHolder } from '../../navigation/useStateHolder';
 import { LogOutDialog, type LogOutActions } from '../dialog/LogOutDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { PagedList } from '../kit/PagedList';
-import { PageHeader } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
@@ -38,8 +38,9 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
   const context = useScreenContext();
   const [preferences] = useState(() => new MySharedPreferences());
   const user = useCmsUser((read) => logged(() => reloadList(bloc, read)));
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('ncrs')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('ncrs')), [bloc]);
   const [rows] = useListRows(bloc.ncrListStream);
   const [sheet, openSheet] = useWorkItemSheet();
   const consultant = user?.accessRole === 'consultant';
@@ -108,9 +109,8 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
 
   return (
     <div className="ncr-list">
-      <PageHeader
-        start="none"
-        color="primary"
+      {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
+      <PlainPageHeader
         title="NCR List"
         end={[
           consultant && {

@@ -1,11 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { NCRTableContractorData } from '../../data/db/tables/ncr';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
 import { PagedList } from '../kit/PagedList';
-import { PageHeader } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
 import { logged, useCmsUser } from './cmsUser';
@@ -26,8 +26,9 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
   const [preferences] = useState(() => new MySharedPreferences());
   const user = useCmsUser((read) => logged(() => bloc.getNCRListForContractor(read.session)));
   const [rows] = useListRows(bloc.ncrListContractorStream);
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('contractorNcrs')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('contractorNcrs')), [bloc]);
 
   const onTap = (row: NCRTableContractorData) => {
     if (!user || row.details?.overallStatus === 'Withdrawn') return;
@@ -41,7 +42,8 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
 
   return (
     <div className="ncr-list">
-      <PageHeader start="none" color="primary" title="NCR List" />
+      {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
+      <PlainPageHeader title="NCR List" end={[]} />
       <PagedList
         label="NCRs"
         access

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, syncOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useState } from 'react';
 import { NOT_UPLOADED } from '../../bloc/messages';
 import { contractorTap, managerTap, type RfwiTap } from '../../bloc/rfwiListTaps';
 import { withProgress } from '../../bloc/withProgress';
@@ -18,7 +18,8 @@ import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
 import { logged } from '../ncr/cmsUser';
 import { markNcrRead, refreshNcrBadges } from '../ncr/ncrReadMarks';
 import { PagedList } from '../kit/PagedList';
-import { filterAction, PageHeader } from '../kit/PageHeader';
+import { filterAction } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { PageLoader, type PageLoad } from '../kit/PageLoader';
 import type { BadgeCallback } from '../kit/types';
 import { useListRows } from '../kit/useListRows';
@@ -83,8 +84,9 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
   });
   const loading = useStream(pages.loading, pages.loading.value);
   const [rows, , shownRows] = useListRows<RFWITableData>(bloc.rfwiListStream);
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('rfwis')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('rfwis')), [bloc]);
   const [sheet, openSheet] = useWorkItemSheet();
   // Read marks change what `checkHasReadRFWI` answers, which the cards show.
   const [, setReadMarks] = useState(0);
@@ -193,9 +195,8 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
 
   return (
     <div className="rfwi-list">
-      <PageHeader
-        start="none"
-        color="primary"
+      {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
+      <PlainPageHeader
         title="RFWI List"
         end={[filterAction(filter), { label: 'Sync', icon: syncOutline, onClick: sync }]}
       />

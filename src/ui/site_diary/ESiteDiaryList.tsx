@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
 import type { CmsSession } from '../../data/model/cmsAnswer';
@@ -15,7 +15,8 @@ import { ShowInfoDialog } from '../dialog/ShowInfoDialog';
 import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 import { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
-import { PageHeader } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
+import { useDrawnAfter } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { diaryCardText, shown, type DiarySide as Side } from './diaryCardText';
@@ -49,6 +50,9 @@ function DiaryCard({ row, side, onTap }: { row: ESiteDiaryReportData; side: Side
   );
 }
 
+/** How long the add button waits for the first rows, at most. */
+const ADD_AT_THE_LATEST_MS = 1500;
+
 /**
  * The diary list tab of the construction home page: the contractor's reports (add, continue,
  * hand in, view, PDF) or the reviewers' (view, PDF of an approved one). Page 1 replaces the list,
@@ -65,8 +69,9 @@ function DiaryList({ side }: { side: Side }) {
       ? bloc.getEsiteDailyReport(user.session, at)
       : bloc.getEsiteDailyReportForManager(user.session, at);
   const user = useCmsUser((read) => logged(() => load(read, 1)));
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('siteDiaries')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('siteDiaries')), [bloc]);
   const [rows, , shownRows] = useListRows(bloc.esiteDiaryReportStream);
   const [sheet, showSheet] = useWorkItemSheet();
 
@@ -133,11 +138,14 @@ function DiaryList({ side }: { side: Side }) {
     } else void navigator.pushNamed('/viewEsiteDiaryReportManager', id);
   };
 
+  // The add button, Ionic's fab, comes a frame after the first rows.
+  const addDrawn = useDrawnAfter(rows.kind !== 'waiting', ADD_AT_THE_LATEST_MS);
   const nextPage = () => (user ? pages.atEnd((at) => load(user, at), shownRows) : false);
 
   return (
     <div className="diary-list">
-      <PageHeader start="none" color="primary" title="E-Site Diary List" />
+      {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
+      <PlainPageHeader title="E-Site Diary List" end={[]} />
       <PagedList
         label="Site diaries"
         access
@@ -148,7 +156,7 @@ function DiaryList({ side }: { side: Side }) {
         onEndReached={nextPage}
         loading={loading}
       />
-      {side === 'contractor' && (
+      {side === 'contractor' && addDrawn && (
         <IonFab className="diary-list-fab">
           <IonFabButton
             aria-label="Add site diary"

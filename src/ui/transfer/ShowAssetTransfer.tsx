@@ -17,7 +17,7 @@ import {
   trashOutline,
   cubeOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
@@ -182,8 +182,9 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     globals.filterAssetTransferStatus = '';
     return bloc.followTransferOrderUploads();
   }, [bloc]);
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('transferOrders')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('transferOrders')), [bloc]);
 
   const user = useListUser((read) => {
     readRights(read);

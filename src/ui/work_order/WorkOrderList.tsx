@@ -1,4 +1,4 @@
-import { memo, useEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { createOutline, refresh, trashOutline } from 'ionicons/icons';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
@@ -57,8 +57,9 @@ export const WorkOrderList = memo(function WorkOrderList({
     },
   });
   const { bloc, navigator, user, token } = list;
-  // The rows a reopen read ahead, on screen before the list's own load has run.
-  useEffect(() => logged(() => bloc.showFirstRows('workOrders')), [bloc]);
+  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
+  // is put on the page, not after the page's first frame.
+  useLayoutEffect(() => logged(() => bloc.showFirstRows('workOrders')), [bloc]);
 
   const goToEditDetail = async (row: WorkOrder) => {
     new Global().hideKeyboard();
