@@ -103,9 +103,7 @@ export class MySharedPreferences {
    */
   async storeUser(user: User): Promise<void> {
     this.writeUser(user);
-    const p = platform();
-    await p.preferences.settled?.();
-    p.log(user.access_role);
+    await this.userWritten(user);
   }
 
   /**
@@ -116,6 +114,10 @@ export class MySharedPreferences {
   async storeUserOwningData(user: User): Promise<void> {
     this.writeUser(user);
     this.writeDataOwner(user);
+    await this.userWritten(user);
+  }
+
+  private async userWritten(user: User): Promise<void> {
     const p = platform();
     await p.preferences.settled?.();
     p.log(user.access_role);

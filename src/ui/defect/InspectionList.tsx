@@ -8,7 +8,7 @@ import {
   personCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useState, type CSSProperties } from 'react';
 import { Global } from '../../core/Global';
 import type { VacantPossessionTableData } from '../../data/db/tables/vacantPossession';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -25,6 +25,7 @@ import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import type { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
+import { useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useSlidingAdd } from '../kit/useSlidingAdd';
@@ -70,9 +71,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   const [rights, setRights] = useState<InspectionRights | null>(null);
   const [floorPlanFetched, setFloorPlanFetched] = useState(false);
   const [rows, remove, shownRows] = useListRows<VacantPossessionTableData>(bloc.defectListStream);
-  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
-  // is put on the page, not after the page's first frame.
-  useLayoutEffect(() => logged(() => bloc.showFirstRows('inspections')), [bloc]);
+  useReadAheadRows(bloc, 'inspections');
   const loading = useStream(pages.loading, pages.loading.value);
   const [sheet, openSheet] = useWorkItemSheet();
   const sliding = useSlidingAdd();

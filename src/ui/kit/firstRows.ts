@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { platform } from '../../platform/platform';
 
 /**
  * How a list tells the page around it that it is there and when it has drawn its first rows (or
@@ -22,6 +23,19 @@ export function useFirstRowsReport(drawn: boolean): void {
   useEffect(() => {
     if (drawn) watch.drawn();
   }, [watch, drawn]);
+}
+
+/**
+ * Puts the rows a reopen read ahead for the list on the screen before the list's own load has run;
+ * asked for as the list is put on the page, not after the page's first frame.
+ */
+export function useReadAheadRows<L extends string>(
+  holder: { showFirstRows(list: L): Promise<unknown> },
+  list: L,
+): void {
+  useLayoutEffect(() => {
+    holder.showFirstRows(list).catch((error: unknown) => platform().log('Caught', error));
+  }, [holder, list]);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, logOutOutline, trashOutline } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { NCRTableData } from '../../data/db/tables/ncr';
@@ -13,6 +13,7 @@ import { useScreenContext } from '../dialog/ScreenContext';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
+import { useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
@@ -38,9 +39,7 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
   const context = useScreenContext();
   const [preferences] = useState(() => new MySharedPreferences());
   const user = useCmsUser((read) => logged(() => reloadList(bloc, read)));
-  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
-  // is put on the page, not after the page's first frame.
-  useLayoutEffect(() => logged(() => bloc.showFirstRows('ncrs')), [bloc]);
+  useReadAheadRows(bloc, 'ncrs');
   const [rows] = useListRows(bloc.ncrListStream);
   const [sheet, openSheet] = useWorkItemSheet();
   const consultant = user?.accessRole === 'consultant';

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
 import type { NCRTableContractorData } from '../../data/db/tables/ncr';
@@ -7,6 +7,7 @@ import { useStateHolder } from '../../navigation/useStateHolder';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
+import { useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { logged, useCmsUser } from './cmsUser';
 import { NcrCard } from './NcrCard';
@@ -26,9 +27,7 @@ export function NCRListContractor({ badgeCallback }: { badgeCallback?: BadgeCall
   const [preferences] = useState(() => new MySharedPreferences());
   const user = useCmsUser((read) => logged(() => bloc.getNCRListForContractor(read.session)));
   const [rows] = useListRows(bloc.ncrListContractorStream);
-  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
-  // is put on the page, not after the page's first frame.
-  useLayoutEffect(() => logged(() => bloc.showFirstRows('contractorNcrs')), [bloc]);
+  useReadAheadRows(bloc, 'contractorNcrs');
 
   const onTap = (row: NCRTableContractorData) => {
     if (!user || row.details?.overallStatus === 'Withdrawn') return;

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, createOutline, documentTextOutline, syncOutline } from 'ionicons/icons';
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { NOT_UPLOADED } from '../../bloc/messages';
 import { contractorTap, managerTap, type RfwiTap } from '../../bloc/rfwiListTaps';
 import { withProgress } from '../../bloc/withProgress';
@@ -22,6 +22,7 @@ import { filterAction } from '../kit/PageHeader';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { PageLoader, type PageLoad } from '../kit/PageLoader';
 import type { BadgeCallback } from '../kit/types';
+import { useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useWorkItemSheet } from '../kit/WorkItemSheet';
@@ -84,9 +85,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
   });
   const loading = useStream(pages.loading, pages.loading.value);
   const [rows, , shownRows] = useListRows<RFWITableData>(bloc.rfwiListStream);
-  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
-  // is put on the page, not after the page's first frame.
-  useLayoutEffect(() => logged(() => bloc.showFirstRows('rfwis')), [bloc]);
+  useReadAheadRows(bloc, 'rfwis');
   const [sheet, openSheet] = useWorkItemSheet();
   // Read marks change what `checkHasReadRFWI` answers, which the cards show.
   const [, setReadMarks] = useState(0);

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import { add, checkmarkDoneOutline, documentOutline, eyeOutline, pencil } from 'ionicons/icons';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import type { Observable } from 'rxjs';
 import type { ESiteDiaryReportData } from '../../data/db/tables/siteDiary';
 import type { CmsSession } from '../../data/model/cmsAnswer';
@@ -16,7 +16,7 @@ import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 import { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
-import { useDrawnAfter } from '../kit/firstRows';
+import { useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { diaryCardText, shown, type DiarySide as Side } from './diaryCardText';
@@ -69,9 +69,7 @@ function DiaryList({ side }: { side: Side }) {
       ? bloc.getEsiteDailyReport(user.session, at)
       : bloc.getEsiteDailyReportForManager(user.session, at);
   const user = useCmsUser((read) => logged(() => load(read, 1)));
-  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
-  // is put on the page, not after the page's first frame.
-  useLayoutEffect(() => logged(() => bloc.showFirstRows('siteDiaries')), [bloc]);
+  useReadAheadRows(bloc, 'siteDiaries');
   const [rows, , shownRows] = useListRows(bloc.esiteDiaryReportStream);
   const [sheet, showSheet] = useWorkItemSheet();
 

@@ -17,7 +17,7 @@ import {
   trashOutline,
   cubeOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
@@ -36,6 +36,7 @@ import { canSeeRegister, INSUFFICIENT, tilde, TRANSFER_ORDER_MODULE } from '../a
 import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser } from '../kit/listUser';
 import { PagedList } from '../kit/PagedList';
+import { useReadAheadRows } from '../kit/firstRows';
 import type { PageLoader } from '../kit/PageLoader';
 import { useListRows } from '../kit/useListRows';
 import { useSlidingAdd } from '../kit/useSlidingAdd';
@@ -182,9 +183,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     globals.filterAssetTransferStatus = '';
     return bloc.followTransferOrderUploads();
   }, [bloc]);
-  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
-  // is put on the page, not after the page's first frame.
-  useLayoutEffect(() => logged(() => bloc.showFirstRows('transferOrders')), [bloc]);
+  useReadAheadRows(bloc, 'transferOrders');
 
   const user = useListUser((read) => {
     readRights(read);

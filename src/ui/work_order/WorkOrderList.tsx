@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect } from 'react';
+import { memo } from 'react';
 import { createOutline, refresh, trashOutline } from 'ionicons/icons';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
@@ -11,6 +11,7 @@ import { NO_WORK_ORDER_FILTER } from '../kit/filterRules';
 import { logged, showRefusal, workOrderPage } from '../kit/listActions';
 import type { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
+import { useReadAheadRows } from '../kit/firstRows';
 import {
   canViewWorkOrders,
   NO_WORK_ITEM_RIGHTS,
@@ -57,9 +58,7 @@ export const WorkOrderList = memo(function WorkOrderList({
     },
   });
   const { bloc, navigator, user, token } = list;
-  // The rows a reopen read ahead, on screen before the list's own load has run: taken as the list
-  // is put on the page, not after the page's first frame.
-  useLayoutEffect(() => logged(() => bloc.showFirstRows('workOrders')), [bloc]);
+  useReadAheadRows(bloc, 'workOrders');
 
   const goToEditDetail = async (row: WorkOrder) => {
     new Global().hideKeyboard();
