@@ -503,67 +503,73 @@ test.describe('the VP closing of a completed inspection', () => {
   }
 });
 
-test.describe('a case job held while the other list is shown', () => {
-  for (const form of FORMS) {
-    test(`${form.listName}: released on the inspections tab, the case's mark is cleared`, async ({
-      page,
-      context,
-    }) => {
-      await openForm(page, form);
-      await innerTab(page, form, 'cases').click();
-      await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
-      const [first] = await storedCases(page, form);
-      const card = caseCard(page, form, first.label);
-      const path = '/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields';
-      await control(page.request, 'holdUploads', { hold: true, path, where: { work_order_id: first.id } });
-      // The case was uploading with a photo when the connection went: its re-send goes through the queue.
-      await page.evaluate(
-        async ({ id, uniqueTimeStamp, png }) => {
-          const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
-          const documents = hook.platform().documents;
-          const photoPath = `${documents.root}/held-${uniqueTimeStamp}.png`;
-          await documents.writeFile(photoPath, new Uint8Array(png));
-          const dao = hook.repository().dao;
-          await dao.insertImages(
-            new hook.types.WorkOrderImageTableData({
-              imagePath: photoPath,
-              workOrderId: id,
-              uniqueTimeStamp: String(uniqueTimeStamp),
-              uploadStatus: 'Fail',
-            }),
-          );
-          // Sent long ago: the one-minute rule lets it go again.
-          const lastUploadTime = '2020-01-01T00:00:00.000+00:00';
-          const state = { uniqueTimeStamp, uploadStatus: 'Uploading', taskId: null, lastUploadTime };
-          await dao.updateWorkOrderOffline(state as never);
-        },
-        { id: first.id, uniqueTimeStamp: first.uniqueTimeStamp, png: [...photo()] },
-      );
-      await context.setOffline(true);
-      await expect(card.getByLabel('Upload failed')).toBeVisible();
-      await context.setOffline(false);
-      await card.click();
-      await sheet(page).getByRole('button', { name: 'Reupload' }).click();
-      await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
-      await expect(card.getByLabel('Uploading')).toBeVisible();
-      await expect
-        .poll(async () => (await stubList(page.request, 'heldUploads', { work_order_id: first.id })).length)
-        .toBe(1);
+test.describe('a held case job released', () => {
+  // On the inspections tab the result is written while the cases are not shown; on the cases tab
+  // the result's own event has the shown list read again.
+  for (const form of FORMS)
+    for (const shown of ['inspections', 'cases'] as const) {
+      test(`${form.listName}: released on the ${shown} tab, the case's mark is cleared`, async ({
+        page,
+        context,
+      }) => {
+        await openForm(page, form);
+        await innerTab(page, form, 'cases').click();
+        await expect(cases(page, form).getByText(form.caseLabel).first()).toBeVisible();
+        // The two tabs' cases hold different records, as they may run side by side.
+        const first = (await storedCases(page, form))[shown === 'inspections' ? 0 : 1];
+        const card = caseCard(page, form, first.label);
+        const path = '/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields';
+        await control(page.request, 'holdUploads', { hold: true, path, where: { work_order_id: first.id } });
+        // The case was uploading with a photo when the connection went: its re-send goes through the queue.
+        await page.evaluate(
+          async ({ id, uniqueTimeStamp, png }) => {
+            const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
+            const documents = hook.platform().documents;
+            const photoPath = `${documents.root}/held-${uniqueTimeStamp}.png`;
+            await documents.writeFile(photoPath, new Uint8Array(png));
+            const dao = hook.repository().dao;
+            await dao.insertImages(
+              new hook.types.WorkOrderImageTableData({
+                imagePath: photoPath,
+                workOrderId: id,
+                uniqueTimeStamp: String(uniqueTimeStamp),
+                uploadStatus: 'Fail',
+              }),
+            );
+            // Sent long ago: the one-minute rule lets it go again.
+            const lastUploadTime = '2020-01-01T00:00:00.000+00:00';
+            const state = { uniqueTimeStamp, uploadStatus: 'Uploading', taskId: null, lastUploadTime };
+            await dao.updateWorkOrderOffline(state as never);
+          },
+          { id: first.id, uniqueTimeStamp: first.uniqueTimeStamp, png: [...photo()] },
+        );
+        await context.setOffline(true);
+        await expect(card.getByLabel('Upload failed')).toBeVisible();
+        await context.setOffline(false);
+        await card.click();
+        await sheet(page).getByRole('button', { name: 'Reupload' }).click();
+        await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+        await expect(card.getByLabel('Uploading')).toBeVisible();
+        await expect
+          .poll(async () => (await stubList(page.request, 'heldUploads', { work_order_id: first.id })).length)
+          .toBe(1);
 
-      await innerTab(page, form, 'inspections').click();
-      await expect(inspections(page, form).getByRole('button').first()).toBeVisible();
-      await control(page.request, 'releaseUploads', { path, where: { work_order_id: first.id } });
-      await expect
-        .poll(async () => (await stubList(page.request, 'heldUploads', { work_order_id: first.id })).length)
-        .toBe(0);
-      await control(page.request, 'holdUploads', { hold: false, path, where: { work_order_id: first.id } });
+        if (shown === 'inspections') {
+          await innerTab(page, form, 'inspections').click();
+          await expect(inspections(page, form).getByRole('button').first()).toBeVisible();
+        }
+        await control(page.request, 'releaseUploads', { path, where: { work_order_id: first.id } });
+        await expect
+          .poll(async () => (await stubList(page.request, 'heldUploads', { work_order_id: first.id })).length)
+          .toBe(0);
+        await control(page.request, 'holdUploads', { hold: false, path, where: { work_order_id: first.id } });
 
-      await innerTab(page, form, 'cases').click();
-      await expect(card).toBeVisible();
-      await expect(card.getByLabel('Uploading')).toHaveCount(0);
-      await expect(card.getByLabel('Upload failed')).toHaveCount(0);
-    });
-  }
+        if (shown === 'inspections') await innerTab(page, form, 'cases').click();
+        await expect(card).toBeVisible();
+        await expect(card.getByLabel('Uploading')).toHaveCount(0);
+        await expect(card.getByLabel('Upload failed')).toHaveCount(0);
+      });
+    }
 });
 
 test.describe('the VP closing refused and queued', () => {

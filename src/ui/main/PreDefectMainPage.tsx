@@ -91,6 +91,7 @@ function hooksOf(
       session.bloc.followUploadResults({
         navigator: session.navigator,
         token: () => session.token,
+        form,
         caseBand: storedCaseBand(inspectionScreens(form)),
         shownList: () => shown.current,
       }),
