@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
-import { openHomePage, stubRequests } from './support';
+import { homeTab, installedForOffline, openHomePage, signIn, stubRequests } from './support';
 import {
   CREATE_PATH,
   card,
@@ -230,5 +230,28 @@ test.describe('a work order captured offline with a photo', () => {
     await expect(card(workOrders(page), road.title).getByLabel('Uploading')).toHaveCount(0);
     await expectOnceWithServerId(page);
     expect(await uploadsOf(request, road.title)).toHaveLength(1);
+  });
+});
+
+test.describe('on the construction home page', () => {
+  test("an officer's work order sent again ends its upload there", async ({ page, context, request }) => {
+    await signIn(page, 'officer@example.com');
+    await page.getByText('Harbour View Tower').click();
+    await homeTab(page, /^Common Area/).click();
+    await installedForOffline(page);
+    await subTab(page, 'Work Order').click();
+    await expect(workOrders(page).getByRole('button').first()).toBeVisible();
+    await context.setOffline(true);
+    await createWorkOrder(page, road.title, 1);
+    await expect(card(workOrders(page), road.title).getByLabel('Upload failed')).toBeVisible();
+
+    await context.setOffline(false);
+    await reupload(page, road.title);
+    await expect.poll(() => uploadsOf(request, road.title)).toHaveLength(1);
+    // The page reads the job's result: the card leaves "Uploading" without a reload.
+    const shown = card(workOrders(page), road.title);
+    await expect(shown.getByLabel('Uploading')).toHaveCount(0);
+    await expect(shown.getByLabel('Upload failed')).toHaveCount(0);
+    await expect(shown).toContainText(/#WO-\d+/);
   });
 });

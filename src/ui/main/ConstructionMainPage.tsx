@@ -21,9 +21,11 @@ import {
 } from './constructionBadges';
 import { HomePageFrame, type HomeTab } from './HomePageFrame';
 import { Menu, Report } from './laterTabs';
+import { followMainPageUploads, type MainPageBloc } from './mainPageHandlers';
 import type { HomePageBloc, HomePageHooks, HomePageVariant } from './HomePageSession';
 
 type ConstructionHolder = HomePageBloc &
+  Pick<MainPageBloc, 'followUploadResults'> &
   MenuBloc &
   WorkItemListBloc &
   DefectListBloc &
@@ -42,8 +44,13 @@ const variant: HomePageVariant = {
   setsBackgroundHandler: false,
 };
 
-// No tap handler and no upload results: a tap on a notification opens nothing from this page.
-const hooks: HomePageHooks<ConstructionBadges> = { countBadges: countConstructionBadges };
+// No tap handler: a tap on a notification opens nothing from this page. The page follows the
+// upload results as the stage-3000 page does, so that the work items and cases its tabs send
+// leave "Uploading" when their jobs end.
+const hooks: HomePageHooks<ConstructionBadges, MainPageBloc> = {
+  countBadges: countConstructionBadges,
+  followUploadResults: followMainPageUploads,
+};
 
 const icons: Record<ConstructionIcon, string> = {
   chart: statsChart,
