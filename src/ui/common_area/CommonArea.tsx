@@ -6,6 +6,7 @@ import { globals } from '../../core/globalVariables';
 import { rememberedList, subTabShown } from '../../core/lastList';
 import { WorkOrder } from '../../data/db/tables/workOrders';
 import { useNavigator } from '../../navigation/NavigatorView';
+import { afterFrame } from '../../platform/idleQueue';
 import { useStateHolder } from '../../navigation/useStateHolder';
 import { WorkOrderList } from '../work_order/WorkOrderList';
 import { WorkRequestList } from '../work_request/WorkRequestList';
@@ -85,8 +86,14 @@ export function CommonArea(props: CommonAreaProps) {
       if (current.current === WORK_REQUESTS && inWorkRequestBand(workflow))
         return bloc.selectAllWorkRequest();
     });
-    follower.start();
+    // After the tab's first frame: following the uploads builds the upload queue, which the tap
+    // that opens the home page would otherwise wait for before anything of it shows.
+    let gone = false;
+    void afterFrame().then(() => {
+      if (!gone) follower.start();
+    });
     return () => {
+      gone = true;
       shown.current = false;
       follower.stop();
     };
