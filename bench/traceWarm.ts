@@ -11,7 +11,7 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { buildReferencePages } from './refs';
-import { launchBrowser, newPhone, serviceWorkerActive, startServers, usableForm } from './phone';
+import { firstTap, launchBrowser, newPhone, serviceWorkerActive, startServers, usableForm } from './phone';
 
 interface TraceEvent {
   name: string;
@@ -38,30 +38,39 @@ const pages: Record<string, { url: string }> = {
 if (process.env.TRACE_BEFORE) pages.before = await servers.serve(resolve(process.env.TRACE_BEFORE), port + 4);
 const browser = await launchBrowser();
 const usable: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+const taps: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
 try {
   for (let round = 0; round < rounds; round++)
     for (const [name, served] of Object.entries(pages)) {
-      const phone = await newPhone(browser, cpu, { probe: true });
+      const phone = await newPhone(browser, cpu, { probe: true, tap: true });
       const { page, cdp } = phone;
       await page.goto(served.url, { waitUntil: 'commit' });
-      await usableForm(page);
+      await firstTap(page, await usableForm(page));
       await serviceWorkerActive(page);
       // Let the cold start's later work end, as a person's pause before opening the app again.
       await page.waitForTimeout(3000);
       const events = tracing ? await startTrace(cdp) : undefined;
       await page.goto(served.url, { waitUntil: 'commit' });
       const at = await usableForm(page);
+      // The password field is tapped at the usable moment, as the bench does.
+      const tap = await firstTap(page, at);
       const trace = events && (await endTrace(cdp, events));
+      taps[name].push(tap.delay);
       // TRACE_DUMP=prefix: each trace's events to prefix-name-round.json, for a closer look.
       if (trace && process.env.TRACE_DUMP)
         writeFileSync(`${process.env.TRACE_DUMP}-${name}-${round}.json`, JSON.stringify(trace));
       usable[name].push(at);
-      console.log(`\n=== ${name}, round ${round}: warm start usable at ${at.toFixed(0)} ms`);
+      console.log(
+        `\n=== ${name}, round ${round}: warm start usable at ${at.toFixed(0)} ms, first tap ${tap.delay.toFixed(0)} ms`,
+      );
       await printResources(page, at);
       if (trace) printTrace(trace);
       await phone.context.close();
     }
-  for (const [name, times] of Object.entries(usable)) {
+  for (const [name, times] of [
+    ...Object.entries(usable),
+    ...Object.entries(taps).map(([name, delays]) => [`${name} first tap`, delays] as const),
+  ]) {
     const sorted = [...times].sort((a, b) => a - b);
     console.log(
       `${name}: ${times.map((ms) => ms.toFixed(0)).join(' ')} ms, median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)}`,
