@@ -68,7 +68,9 @@ function chunksOf(bundle: Rolldown.OutputBundle, modules: string[]): Chunk[] {
 /**
  * The page's entry is kept small and loads the application's own chunk with `import()`; the page
  * asks for that chunk, the chunks it imports and its styles from the start, beside the entry,
- * instead of once the entry has run.
+ * instead of once the entry has run. The styles are the page's own style sheets, not preloads:
+ * the `import()` finds them there and goes straight on, where it would add a sheet of its own and
+ * wait for that sheet's load event (a task behind the start's others) before the chunk runs.
  */
 function preloadApplication(module: string): Plugin {
   let base = '/';
@@ -108,7 +110,7 @@ function preloadApplication(module: string): Plugin {
           })),
           ...[...styles].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
         ];

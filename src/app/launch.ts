@@ -66,7 +66,6 @@ export function launch(hooks: StartHooks = {}): void {
   // Awaited by the start below, which reports a failure.
   settings.catch(() => {});
   const openDatabase = databaseOpener();
-  void registerServiceWorker().catch((error) => console.error('Service worker', error));
   Promise.resolve(hooks.held)
     .then(() => import('./startApp'))
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
@@ -74,5 +73,19 @@ export function launch(hooks: StartHooks = {}): void {
       console.error(error);
       showNotice('The application could not load. Connect to the network once and open it again.');
     })
-    .finally(() => hooks.settled?.());
+    .finally(() => {
+      hooks.settled?.();
+      whenIdle(() => void registerServiceWorker().catch((error) => console.error('Service worker', error)));
+    });
+}
+
+/**
+ * Once the page is idle, or a little later where it never is. The service worker's registration
+ * waits so: asked for beside the start, its module came through the worker while the start's
+ * chunks were in, and the browser ran the start only once that module was in too. A worker that
+ * is installed already serves the page and looks for an update at each opening by itself.
+ */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 500);
 }

@@ -1,0 +1,206 @@
+/**
+ * A look at the warm start (the service worker holding every file) of the application and of the
+ * plain page, taken in turns, each in a new profile: the files the page asked for before its form
+ * took text (when asked, when answered, from where), and the main thread's time by trace event
+ * and by task up to that moment. Not a benchmark: a tool for reading where the warm start's time
+ * goes against the plain page's (`npx tsx bench/traceWarm.ts [distDir]`; TRACE_PORT takes five
+ * ports from it, TRACE_CPU another rate, TRACE_ROUNDS more turns, TRACE_NONE times untraced).
+ */
+import '../src/data/model/records';
+import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
+import { buildReferencePages } from './refs';
+import { firstTap, launchBrowser, newPhone, serviceWorkerActive, startServers, usableForm } from './phone';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: Record<string, unknown>; name?: string };
+}
+
+const distDir = resolve(process.argv[2] ?? 'dist');
+const port = Number(process.env.TRACE_PORT ?? 4570);
+const cpu = Number(process.env.TRACE_CPU ?? 4);
+const rounds = Number(process.env.TRACE_ROUNDS ?? 2);
+const tracing = !process.env.TRACE_NONE;
+const references = await buildReferencePages();
+const servers = await startServers(port);
+const pages: Record<string, { url: string }> = {
+  app: await servers.serve(distDir, port + 2),
+  plain: await servers.serve(references.plain, port + 3),
+};
+// TRACE_BEFORE=distDir: another build of the application in the same turns, to compare a change.
+if (process.env.TRACE_BEFORE) pages.before = await servers.serve(resolve(process.env.TRACE_BEFORE), port + 4);
+const browser = await launchBrowser();
+const usable: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+const taps: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+try {
+  for (let round = 0; round < rounds; round++)
+    for (const [name, served] of Object.entries(pages)) {
+      const phone = await newPhone(browser, cpu, { probe: true, tap: true });
+      const { page, cdp } = phone;
+      await page.goto(served.url, { waitUntil: 'commit' });
+      await firstTap(page, await usableForm(page));
+      await serviceWorkerActive(page);
+      // Let the cold start's later work end, as a person's pause before opening the app again.
+      await page.waitForTimeout(3000);
+      const events = tracing ? await startTrace(cdp) : undefined;
+      await page.goto(served.url, { waitUntil: 'commit' });
+      const at = await usableForm(page);
+      // The password field is tapped at the usable moment, as the bench does.
+      const tap = await firstTap(page, at);
+      const trace = events && (await endTrace(cdp, events));
+      taps[name].push(tap.delay);
+      // TRACE_DUMP=prefix: each trace's events to prefix-name-round.json, for a closer look.
+      if (trace && process.env.TRACE_DUMP)
+        writeFileSync(`${process.env.TRACE_DUMP}-${name}-${round}.json`, JSON.stringify(trace));
+      usable[name].push(at);
+      console.log(
+        `\n=== ${name}, round ${round}: warm start usable at ${at.toFixed(0)} ms, first tap ${tap.delay.toFixed(0)} ms`,
+      );
+      await printResources(page, at);
+      if (trace) printTrace(trace);
+      await phone.context.close();
+    }
+  for (const [name, times] of [
+    ...Object.entries(usable),
+    ...Object.entries(taps).map(([name, delays]) => [`${name} first tap`, delays] as const),
+  ]) {
+    const sorted = [...times].sort((a, b) => a - b);
+    console.log(
+      `${name}: ${times.map((ms) => ms.toFixed(0)).join(' ')} ms, median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)}`,
+    );
+  }
+} finally {
+  await browser.close();
+  await servers.close();
+  references.remove();
+}
+
+async function startTrace(cdp: CDPSession): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    categories:
+      'toplevel,devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,loading,ServiceWorker,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  return events;
+}
+
+async function endTrace(cdp: CDPSession, events: TraceEvent[]): Promise<TraceEvent[]> {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/** The page's own files up to the usable form: asked, answered (ms from navigation), size, from the worker. */
+async function printResources(page: Page, until: number) {
+  const files = await page.evaluate(() =>
+    [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map(
+      (entry) => {
+        const timing = entry as PerformanceResourceTiming;
+        return {
+          url: timing.name,
+          start: timing.startTime,
+          worker: timing.workerStart,
+          response: timing.responseStart,
+          end: timing.responseEnd,
+          bytes: timing.decodedBodySize,
+        };
+      },
+    ),
+  );
+  for (const file of files) {
+    if (file.start > until) continue;
+    const path = new URL(file.url).pathname.replace(/^\/assets\//, '');
+    console.log(
+      `  ${file.start.toFixed(0).padStart(6)} ${file.worker.toFixed(0).padStart(6)} ${file.response.toFixed(0).padStart(6)} ${file.end.toFixed(0).padStart(6)} ${(file.bytes / 1024).toFixed(0).padStart(5)} KB  ${path}`,
+    );
+  }
+}
+
+/** The renderer's main thread up to the usable form: events by time, and its tasks over 2 ms. */
+function printTrace(events: TraceEvent[]) {
+  const navigation = events.find((event) => event.name === 'navigationStart');
+  const thread = events.find(
+    (event) =>
+      event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && event.pid === navigation?.pid,
+  );
+  const onMain = events.filter((event) => !thread || (event.pid === thread.pid && event.tid === thread.tid));
+  const origin = navigation?.ts ?? Math.min(...onMain.map((event) => event.ts));
+  const byName = new Map<string, { count: number; ms: number }>();
+  for (const event of onMain) {
+    if (event.ph !== 'X' || event.dur === undefined || event.ts < origin) continue;
+    const sum = byName.get(event.name) ?? { count: 0, ms: 0 };
+    sum.count++;
+    sum.ms += event.dur / 1000;
+    byName.set(event.name, sum);
+  }
+  console.log('  main thread trace events by time:');
+  for (const [name, sum] of [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, 18))
+    console.log(
+      `    ${name.padEnd(40)} ${sum.count.toString().padStart(6)} ${sum.ms.toFixed(1).padStart(8)} ms`,
+    );
+  const tasks = onMain
+    .filter((event) => event.name === 'ThreadControllerImpl::RunTask' && event.ts >= origin)
+    .sort((a, b) => a.ts - b.ts);
+  const inner = onMain.filter((event) => event.ph === 'X' && event.name !== 'ThreadControllerImpl::RunTask');
+  let busy = 0;
+  console.log('  tasks (ms from navigation, duration, what ran):');
+  for (const task of tasks) {
+    const ms = (task.dur ?? 0) / 1000;
+    busy += ms;
+    if (ms < 2) continue;
+    const end = task.ts + (task.dur ?? 0);
+    const what = new Map<string, number>();
+    for (const event of inner) {
+      if (event.ts < task.ts || event.ts >= end) continue;
+      const data = event.args?.data;
+      const label =
+        event.name === 'EventDispatch'
+          ? `Event:${String(data?.type)}`
+          : event.name === 'v8.compileModule' || event.name === 'v8.compile'
+            ? `${event.name}:${String(data?.url ?? (event.args as Record<string, unknown>)?.fileName ?? '').replace(/^.*\//, '')}`
+            : event.name === 'EvaluateScript' || event.name === 'v8.evaluateModule'
+              ? `${event.name}:${String(data?.url ?? '').replace(/^.*\//, '')}`
+              : [
+                    'TimerFire',
+                    'FireAnimationFrame',
+                    'RunMicrotasks',
+                    'UpdateLayoutTree',
+                    'Layout',
+                    'Paint',
+                    'V8.CompileCode',
+                    'V8.ParseFunction',
+                    'ParseAuthorStyleSheet',
+                    'HandlePostMessage',
+                    'FireIdleCallback',
+                    'ResourceReceiveResponse',
+                    'ParseHTML',
+                    'MajorGC',
+                    'MinorGC',
+                    'v8.produceModuleCache',
+                    'v8.produceCache',
+                  ].includes(event.name)
+                ? event.name
+                : undefined;
+      if (label) what.set(label, (what.get(label) ?? 0) + (event.dur ?? 0) / 1000);
+    }
+    const parts = [...what]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([label, t]) => `${label} ${t.toFixed(1)}`)
+      .join(', ');
+    console.log(
+      `    ${((task.ts - origin) / 1000).toFixed(0).padStart(6)} ${ms.toFixed(1).padStart(6)}  ${parts}`,
+    );
+  }
+  console.log(`  busy in all: ${busy.toFixed(0)} ms`);
+}
