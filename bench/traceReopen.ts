@@ -2,7 +2,10 @@
  * A look at one reopen of the work-order list offline at CPU 4x: where the main thread's time
  * goes (by trace event), how much code is compiled and how much comes from V8's code cache, and
  * the files the page fetched before the list's first row. Not a benchmark: a tool for reading a
- * trace while working on the reopen (`npx tsx bench/traceReopen.ts [distDir]`).
+ * trace while working on the reopen (`npx tsx bench/traceReopen.ts [distDir]`). TRACE_MARKS=1
+ * prints the page's performance marks of each round; TRACE_DUMP=<file> writes the last round's
+ * steps and trace events to the file (and with TRACE_PROFILE its sampled profile to <file>.profile),
+ * to be read by time window.
  */
 import '../src/data/model/records';
 import { mkdtempSync } from 'node:fs';
@@ -249,7 +252,12 @@ try {
     }
     await page.goto(app.url, { waitUntil: 'commit' });
     await page.locator(firstRow).waitFor({ timeout: 60_000 });
-    if (profiling) printProfile((await cdp.send('Profiler.stop')).profile, app.url);
+    if (profiling) {
+      const { profile } = await cdp.send('Profiler.stop');
+      printProfile(profile, app.url);
+      if (process.env.TRACE_DUMP)
+        (await import('node:fs')).writeFileSync(`${process.env.TRACE_DUMP}.profile`, JSON.stringify(profile));
+    }
     const at = await page.evaluate(() => performance.now());
     phone.page = page;
     firstRows.push(at);
@@ -257,6 +265,15 @@ try {
       `round ${round}: first row at ${at.toFixed(0)} ms`,
       JSON.stringify(await page.evaluate(() => (window as unknown as { traceSteps: unknown }).traceSteps)),
     );
+    if (process.env.TRACE_MARKS)
+      console.log(
+        await page.evaluate(() =>
+          performance
+            .getEntriesByType('mark')
+            .map((mark) => `${mark.startTime.toFixed(0)} ${mark.name}`)
+            .join('\n'),
+        ),
+      );
     if (!last) {
       await page.waitForTimeout(1500);
       continue;
@@ -264,6 +281,14 @@ try {
     const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
     await cdp.send('Tracing.end');
     await done;
+    if (process.env.TRACE_DUMP)
+      (await import('node:fs')).writeFileSync(
+        process.env.TRACE_DUMP,
+        JSON.stringify({
+          steps: await page.evaluate(() => (window as unknown as { traceSteps: unknown }).traceSteps),
+          events,
+        }),
+      );
     const sorted = [...firstRows].sort((a, b) => a - b);
     console.log(
       `first row: min ${sorted[0].toFixed(0)} / median ${sorted[Math.floor(sorted.length / 2)].toFixed(0)} / max ${sorted.at(-1)!.toFixed(0)} ms over ${sorted.length} rounds`,
