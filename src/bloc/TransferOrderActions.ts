@@ -21,7 +21,7 @@ import { failureMessage, shownCached, toastFailure, toastSent, showErrorAlert, t
 import { withProgress } from './withProgress';
 import { written } from './written';
 import { showBand, type ScreenNavigator } from './workOrder/workItemSupport';
-import { showReadAhead } from './workOrder/firstRowsActions';
+import { showFirstRowsOf } from './workOrder/firstRowsActions';
 
 const ACCEPTED = 101;
 export const ASSIGNEE_REQUIRED = 'Assign to cannot empty';
@@ -57,8 +57,8 @@ export const transferOrderActions = {
   },
 
   /** The first rows a reopen read of the list, into its stream before the list's own load has run. */
-  async showFirstRows(this: AssetState, list: 'transferOrders'): Promise<void> {
-    showReadAhead(await this.repository.takeFirstRows(list), this.streams.transferOrder);
+  showFirstRows(this: AssetState, list: 'transferOrders'): Promise<void> {
+    return showFirstRowsOf(this.repository, list, this.streams.transferOrder);
   },
 
   async selectTransferOrderList(this: AssetState): Promise<void> {

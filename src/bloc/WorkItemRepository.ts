@@ -62,6 +62,8 @@ export interface WorkItemRepository {
   readFirstRows(list: ReopenedList): Promise<void>;
   /** The rows that read gave, once, while the project is the same; null otherwise. */
   takeFirstRows<L extends ReopenedList>(list: L): Promise<FirstRows<L> | null>;
+  /** `takeFirstRows` at once where the rows have been read; undefined while they are being read. */
+  takeReadFirstRows<L extends ReopenedList>(list: L): FirstRows<L> | null | undefined;
   selectWorkRequestList(): Promise<CachedBand>;
 
   /**

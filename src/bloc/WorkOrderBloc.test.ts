@@ -125,28 +125,40 @@ describe('the first rows a reopen read ahead', () => {
     ['shows nothing when none were read for this project', null, null, undefined],
   ] as const;
 
-  it.each(lists.flatMap((list) => cases.map((entry) => [list.list, ...entry, list] as const)))(
-    '%s: %s',
-    async (_list, _case, taken, before, after, entry) => {
-      const { list, stream, row } = entry;
-      const rows = { ahead: [row('ahead')], loaded: [row('loaded')] };
-      const asked: string[] = [];
-      const repository = {
-        takeFirstRows: async (of: string) => {
-          asked.push(of);
-          return taken && rows[taken];
-        },
-      };
-      const Holder = 'holder' in entry ? entry.holder : WorkOrderBloc;
-      const bloc = new Holder(fakeRepository(repository as never)) as unknown as {
-        streams: Record<string, Latest<unknown[]>>;
-        showFirstRows(list: string): Promise<void>;
-      };
-      const shown = bloc.streams[stream];
-      if (before) shown.sink.next(rows[before]);
-      await bloc.showFirstRows(list);
-      expect(asked).toEqual([list]);
-      expect(shown.value()).toBe(after && rows[after]);
-    },
-  );
+  // Rows already read are shown as the list asks, before its first frame; rows still being read
+  // once they are.
+  const readings = ['already read', 'still being read'] as const;
+
+  it.each(
+    lists.flatMap((list) =>
+      readings.flatMap((reading) => cases.map((entry) => [list.list, reading, ...entry, list] as const)),
+    ),
+  )('%s, %s: %s', async (_list, reading, _case, taken, before, after, entry) => {
+    const { list, stream, row } = entry;
+    const rows = { ahead: [row('ahead')], loaded: [row('loaded')] };
+    const asked: string[] = [];
+    const repository = {
+      takeReadFirstRows: (of: string) => {
+        if (reading !== 'already read') return undefined;
+        asked.push(of);
+        return taken && rows[taken];
+      },
+      takeFirstRows: async (of: string) => {
+        asked.push(of);
+        return taken && rows[taken];
+      },
+    };
+    const Holder = 'holder' in entry ? entry.holder : WorkOrderBloc;
+    const bloc = new Holder(fakeRepository(repository as never)) as unknown as {
+      streams: Record<string, Latest<unknown[]>>;
+      showFirstRows(list: string): Promise<void>;
+    };
+    const shown = bloc.streams[stream];
+    if (before) shown.sink.next(rows[before]);
+    const showing = bloc.showFirstRows(list);
+    if (reading === 'already read') expect(shown.value()).toBe(after && rows[after]);
+    await showing;
+    expect(asked).toEqual([list]);
+    expect(shown.value()).toBe(after && rows[after]);
+  });
 });

@@ -194,6 +194,35 @@ describe.each(LISTS)(
       expect(await fixture.repository.takeFirstRows(list)).toBeNull();
     });
 
+    it('is handed on at once once read, once, while the project is the same; left to the later take before', async () => {
+      await seed();
+      const readNow = () =>
+        vi.waitFor(
+          () => {
+            const rows = fixture.repository.takeReadFirstRows(list);
+            if (rows === undefined) throw new Error('still being read');
+            return rows;
+          },
+          { interval: 1 },
+        );
+      expect(fixture.repository.takeReadFirstRows(list)).toBeNull();
+      await fixture.repository.readFirstRows(list);
+      expect(fixture.repository.takeReadFirstRows(list)).toBeUndefined();
+      const taken = await fixture.repository.takeFirstRows(list);
+      expect(taken).not.toBeNull();
+
+      await fixture.repository.readFirstRows(list);
+      expect(json(await readNow())).toEqual(json(taken));
+      expect(fixture.repository.takeReadFirstRows(list)).toBeNull();
+      expect(await fixture.repository.takeFirstRows(list)).toBeNull();
+
+      await fixture.repository.readFirstRows(list);
+      globals.projectId = '9';
+      expect(await readNow()).toBeNull();
+      globals.projectId = '2';
+      expect(await fixture.repository.takeFirstRows(list)).toBeNull();
+    });
+
     it('is one read that the order of the list is served by, never sorted whole', async () => {
       await seed();
       const db = fixture.dao.db as unknown as { execStatement(statement: SqlStatement): Promise<SqlResult> };

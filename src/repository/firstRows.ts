@@ -1,6 +1,6 @@
 import type { ReopenedList } from '../core/lastList';
 import { errorText, log, type RepositoryContext } from './frame';
-import { keepReadAhead, takeReadAhead } from './readAhead';
+import { keepReadAhead, peekReadAhead, takeReadAhead } from './readAhead';
 import { readWorkOrdersAhead } from './workItems/listSync';
 import { listedProject } from './workItems/uploadFrame';
 
@@ -54,4 +54,20 @@ export const firstRowsMethods = {
     if (!read || read.project !== listedProject()) return null;
     return (read.rows as Promise<FirstRows<L>>).catch(() => null);
   },
-} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => Promise<unknown>>;
+
+  /**
+   * `takeFirstRows` at once, for a list drawn with the rows already read: those rows, or null
+   * where `takeFirstRows` gives null; undefined, leaving them to `takeFirstRows`, while they are
+   * still being read (or the read failed).
+   */
+  takeReadFirstRows<L extends ReopenedList>(
+    this: RepositoryContext,
+    list: L,
+  ): FirstRows<L> | null | undefined {
+    const kept = peekReadAhead(this.dao, list);
+    if (!kept) return null;
+    if (kept.project === listedProject() && !kept.read) return undefined;
+    takeReadAhead(this.dao, list);
+    return kept.project === listedProject() ? (kept.read!.rows as FirstRows<L>) : null;
+  },
+} satisfies Record<string, (this: RepositoryContext, ...args: never[]) => unknown>;

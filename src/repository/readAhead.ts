@@ -8,19 +8,34 @@ interface ReadAhead {
   readonly rows: Promise<unknown>;
 }
 
-const reads = new WeakMap<object, Map<string, ReadAhead>>();
+/** A read kept, with its rows once they have been read (a failed read has none). */
+export interface KeptRead extends ReadAhead {
+  readonly read?: { readonly rows: unknown };
+}
+
+const reads = new WeakMap<object, Map<string, KeptRead>>();
 
 export function keepReadAhead(dao: object, list: string, read: ReadAhead): void {
   let lists = reads.get(dao);
   if (!lists) reads.set(dao, (lists = new Map()));
-  lists.set(list, read);
+  const kept: { project: string | null; rows: Promise<unknown>; read?: { rows: unknown } } = { ...read };
+  lists.set(list, kept);
+  read.rows.then(
+    (rows) => (kept.read = { rows }),
+    () => undefined,
+  );
 }
 
 /** The read kept for the list, once. */
-export function takeReadAhead(dao: object, list: string): ReadAhead | undefined {
+export function takeReadAhead(dao: object, list: string): KeptRead | undefined {
   const read = reads.get(dao)?.get(list);
   reads.get(dao)?.delete(list);
   return read;
+}
+
+/** The read kept for the list, without taking it. */
+export function peekReadAhead(dao: object, list: string): KeptRead | undefined {
+  return reads.get(dao)?.get(list);
 }
 
 export function forgetReadAheads(dao: object): void {

@@ -1,6 +1,7 @@
 import type { HomeTabList, ReopenedList } from '../../core/lastList';
 import type { Latest } from '../../platform/stream';
 import type { FirstRows } from '../../repository/firstRows';
+import type { WorkItemRepository } from '../WorkItemRepository';
 import type { WorkOrderState } from './streams';
 
 /**
@@ -9,6 +10,24 @@ import type { WorkOrderState } from './streams';
  */
 export function showReadAhead<R>(rows: R | null, shown: Latest<R>): void {
   if (rows && shown.value() === undefined) shown.sink.next(rows);
+}
+
+/** The list's rows read ahead, into `shown`: at once when they have been read, else once they are. */
+export function showFirstRowsOf<L extends ReopenedList>(
+  repository: Pick<WorkItemRepository, 'takeFirstRows' | 'takeReadFirstRows'>,
+  list: L,
+  shown: Latest<FirstRows<L>>,
+): Promise<void> {
+  try {
+    const read = repository.takeReadFirstRows(list);
+    if (read !== undefined) {
+      showReadAhead(read, shown);
+      return Promise.resolve();
+    }
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return repository.takeFirstRows(list).then((rows) => showReadAhead(rows, shown));
 }
 
 /** The stream each reopened list of the home tabs is shown from. */
@@ -28,8 +47,11 @@ export const firstRowsActions = {
     return this.repository.readFirstRows(list);
   },
 
-  /** The first rows read for a reopen, into the list's stream. */
-  async showFirstRows<L extends HomeTabList>(this: WorkOrderState, list: L): Promise<void> {
-    showReadAhead(await this.repository.takeFirstRows(list), SHOWN_IN[list](this));
+  /**
+   * The first rows read for a reopen, into the list's stream: at once where they have been read,
+   * so that a list asking as it is put on the page is drawn with them in its first frame.
+   */
+  showFirstRows<L extends HomeTabList>(this: WorkOrderState, list: L): Promise<void> {
+    return showFirstRowsOf(this.repository, list, SHOWN_IN[list](this));
   },
 };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { marksOf, type ListMarks } from '../../data/listMarks';
 
@@ -20,7 +20,9 @@ export function useListRows<T>(
 ): [ListRows<T>, (row: T) => void, () => number] {
   const [state, setState] = useState<ListRows<T>>({ kind: 'waiting' });
   const latest = useRef(0);
-  useEffect(() => {
+  // Followed as the list is put on the page: a value the stream holds already (rows a reopen read
+  // ahead) is then drawn in the list's first frame, not in a frame after it.
+  useLayoutEffect(() => {
     // A list opened afresh is waiting already: drawn once more for nothing otherwise.
     setState((before) => (before.kind === 'waiting' ? before : { kind: 'waiting' }));
     latest.current = 0;
