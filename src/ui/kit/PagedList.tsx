@@ -10,6 +10,7 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { useDrawnAfter, useFirstRowsReport } from './firstRows';
 import { Loader } from '../common_views/Loader';
@@ -179,10 +180,12 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useScrollDirection(scroller, props.onScrollDirection);
   // Asked for as the list is put on the page: the rows wait for it, not for the page's first frame.
+  // The scroller is there once Ionic has drawn its content, within a frame's callbacks: the rows
+  // are put in it at once, so that this frame draws them rather than the next one.
   useLayoutEffect(() => {
     let gone = false;
     void content.current?.getScrollElement().then((element) => {
-      if (!gone) setScroller(element);
+      if (!gone) flushSync(() => setScroller(element));
     });
     return () => {
       gone = true;
