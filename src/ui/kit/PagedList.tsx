@@ -151,13 +151,16 @@ const FIRST_DRAWN = 10;
  * The virtual list, its first rows drawn as it mounts. Left to itself it draws no row until it
  * has measured its viewport, a frame and a forced layout later, so a reopen's rows, read ahead,
  * would wait for that frame. The count is taken once, at mount, since the virtual list reads it
- * only then (a count above the rows it is given would draw rows that are not there). Only a list
- * longer than those rows starts so: drawn whole at mount, a short list would report its end
- * while its page may not be on screen yet, where the arrival does not count, and the virtual
- * list never reports the same end again, so its next page would never be asked for.
+ * only then (a count above the rows it is given would draw rows that are not there). The last row
+ * is never among them: drawn whole at mount, a short list would report its end while its page may
+ * not be on screen yet, where the arrival does not count, and the virtual list never reports the
+ * same end again, so its next page would never be asked for. It reports its end once it has
+ * measured its viewport and drawn the rest.
  */
 function VirtualRows<T>(props: ComponentProps<typeof Virtuoso<T, FooterContext>>) {
-  const [initialItemCount] = useState(() => ((props.data?.length ?? 0) > FIRST_DRAWN ? FIRST_DRAWN : 0));
+  const [initialItemCount] = useState(() =>
+    Math.max(0, Math.min(FIRST_DRAWN, (props.data?.length ?? 0) - 1)),
+  );
   return <Virtuoso {...props} initialItemCount={initialItemCount} />;
 }
 
