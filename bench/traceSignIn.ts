@@ -15,6 +15,7 @@ import { DEMO_SIGN_IN } from '../stub/seed';
 import { chromium } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
 import { coveredTime } from './harness';
+import { mainThread, printTasks, printTimeByEvent, type TraceEvent } from './traceEvents';
 import {
   launchBrowser,
   loggedSince,
@@ -34,16 +35,6 @@ interface Profile {
   }>;
   samples?: number[];
   timeDeltas?: number[];
-}
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown> };
 }
 
 const PROJECT = 'Riverside Residences';
@@ -214,89 +205,19 @@ function printProfile(profile: Profile, fromUs: number, toUs: number) {
   console.log(`by function (with what it called):\n${top(inclusive, 60)}`);
 }
 
-/** The page's main thread: trace events by time, and its tasks from the tap on. */
+/** The page's main thread: trace events by time, and its tasks from the tap's pointerdown on. */
 function printTrace(events: TraceEvent[]) {
-  const thread = events.find(
-    (event) => event.name === 'thread_name' && (event.args as { name?: string })?.name === 'CrRendererMain',
-  );
-  const onMain = events.filter((event) => !thread || (event.pid === thread.pid && event.tid === thread.tid));
-  const byName = new Map<string, { count: number; ms: number }>();
-  for (const event of onMain) {
-    if (event.ph !== 'X' || event.dur === undefined) continue;
-    const sum = byName.get(event.name) ?? { count: 0, ms: 0 };
-    sum.count++;
-    sum.ms += event.dur / 1000;
-    byName.set(event.name, sum);
-  }
-  console.log('main thread trace events by time (nested ones counted in each):');
-  for (const [name, sum] of [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, 30))
-    console.log(
-      `  ${name.padEnd(40)} ${sum.count.toString().padStart(6)} ${sum.ms.toFixed(1).padStart(8)} ms`,
-    );
-  printTimeline(onMain);
-}
-
-/** The main thread's tasks from the tap's pointerdown on, each with what ran in it. */
-function printTimeline(onMain: TraceEvent[]) {
+  const onMain = mainThread(events);
+  printTimeByEvent(onMain, 0, 'main thread trace events by time (nested ones counted in each):', 30);
   const tap = onMain.find(
     (event) => event.name === 'EventDispatch' && event.args?.data?.type === 'pointerdown',
   );
   if (!tap) return console.log('no pointerdown in the trace');
-  const tasks = onMain
-    .filter(
-      (event) => event.name === 'ThreadControllerImpl::RunTask' && event.ts + (event.dur ?? 0) >= tap.ts,
-    )
-    .sort((a, b) => a.ts - b.ts);
-  const inner = onMain.filter((event) => event.ph === 'X' && event.name !== 'ThreadControllerImpl::RunTask');
-  let busy = 0;
-  console.log('tasks from the tap on (ms after the pointerdown, duration, what ran):');
-  for (const task of tasks) {
-    const end = task.ts + (task.dur ?? 0);
-    const within = inner.filter((event) => event.ts >= task.ts && event.ts < end);
-    const what = new Map<string, number>();
-    for (const event of within) {
-      const data = event.args?.data as Record<string, unknown> | undefined;
-      const label =
-        event.name === 'EventDispatch'
-          ? `Event:${String(data?.type)}`
-          : event.name === 'FunctionCall'
-            ? `Call:${String(data?.functionName || '?')}@${String(data?.url ?? '').replace(/^.*\/assets\//, '')}`
-            : [
-                  'TimerFire',
-                  'FireAnimationFrame',
-                  'RunMicrotasks',
-                  'UpdateLayoutTree',
-                  'Layout',
-                  'Paint',
-                  'V8.CompileCode',
-                  'V8.ParseFunction',
-                  'HandlePostMessage',
-                  'FireIdleCallback',
-                  'ResourceReceiveResponse',
-                  'ResourceFinish',
-                  'XHRReadyStateChange',
-                  'v8.compile',
-                  'EvaluateScript',
-                  'MajorGC',
-                  'MinorGC',
-                  'V8.GC_SCAVENGER',
-                  'ParseHTML',
-                ].includes(event.name)
-              ? event.name
-              : undefined;
-      if (label) what.set(label, (what.get(label) ?? 0) + (event.dur ?? 0) / 1000);
-    }
-    const ms = (task.dur ?? 0) / 1000;
-    busy += ms;
-    if (ms < 0.5) continue;
-    const parts = [...what]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
-      .map(([label, t]) => `${label} ${t.toFixed(1)}`)
-      .join(', ');
-    console.log(
-      `  ${((task.ts - tap.ts) / 1000).toFixed(1).padStart(7)} ${ms.toFixed(1).padStart(6)}  ${parts}`,
-    );
-  }
+  const busy = printTasks(
+    onMain,
+    tap.ts,
+    0.5,
+    'tasks from the tap on (ms after the pointerdown, duration, what ran):',
+  );
   console.log(`busy from the tap on: ${busy.toFixed(0)} ms`);
 }

@@ -11,17 +11,8 @@ import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { buildReferencePages } from './refs';
+import { mainThread, printTasks, printTimeByEvent, type TraceEvent } from './traceEvents';
 import { firstTap, launchBrowser, newPhone, serviceWorkerActive, startServers, usableForm } from './phone';
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
 
 const distDir = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.env.TRACE_PORT ?? 4570);
@@ -126,81 +117,13 @@ async function printResources(page: Page, until: number) {
   }
 }
 
-/** The renderer's main thread up to the usable form: events by time, and its tasks over 2 ms. */
+/** The renderer's main thread from the navigation on: events by time, and its tasks over 2 ms. */
 function printTrace(events: TraceEvent[]) {
-  const navigation = events.find((event) => event.name === 'navigationStart');
-  const thread = events.find(
-    (event) =>
-      event.name === 'thread_name' && event.args?.name === 'CrRendererMain' && event.pid === navigation?.pid,
-  );
-  const onMain = events.filter((event) => !thread || (event.pid === thread.pid && event.tid === thread.tid));
-  const origin = navigation?.ts ?? Math.min(...onMain.map((event) => event.ts));
-  const byName = new Map<string, { count: number; ms: number }>();
-  for (const event of onMain) {
-    if (event.ph !== 'X' || event.dur === undefined || event.ts < origin) continue;
-    const sum = byName.get(event.name) ?? { count: 0, ms: 0 };
-    sum.count++;
-    sum.ms += event.dur / 1000;
-    byName.set(event.name, sum);
-  }
-  console.log('  main thread trace events by time:');
-  for (const [name, sum] of [...byName].sort((a, b) => b[1].ms - a[1].ms).slice(0, 18))
-    console.log(
-      `    ${name.padEnd(40)} ${sum.count.toString().padStart(6)} ${sum.ms.toFixed(1).padStart(8)} ms`,
-    );
-  const tasks = onMain
-    .filter((event) => event.name === 'ThreadControllerImpl::RunTask' && event.ts >= origin)
-    .sort((a, b) => a.ts - b.ts);
-  const inner = onMain.filter((event) => event.ph === 'X' && event.name !== 'ThreadControllerImpl::RunTask');
-  let busy = 0;
-  console.log('  tasks (ms from navigation, duration, what ran):');
-  for (const task of tasks) {
-    const ms = (task.dur ?? 0) / 1000;
-    busy += ms;
-    if (ms < 2) continue;
-    const end = task.ts + (task.dur ?? 0);
-    const what = new Map<string, number>();
-    for (const event of inner) {
-      if (event.ts < task.ts || event.ts >= end) continue;
-      const data = event.args?.data;
-      const label =
-        event.name === 'EventDispatch'
-          ? `Event:${String(data?.type)}`
-          : event.name === 'v8.compileModule' || event.name === 'v8.compile'
-            ? `${event.name}:${String(data?.url ?? (event.args as Record<string, unknown>)?.fileName ?? '').replace(/^.*\//, '')}`
-            : event.name === 'EvaluateScript' || event.name === 'v8.evaluateModule'
-              ? `${event.name}:${String(data?.url ?? '').replace(/^.*\//, '')}`
-              : [
-                    'TimerFire',
-                    'FireAnimationFrame',
-                    'RunMicrotasks',
-                    'UpdateLayoutTree',
-                    'Layout',
-                    'Paint',
-                    'V8.CompileCode',
-                    'V8.ParseFunction',
-                    'ParseAuthorStyleSheet',
-                    'HandlePostMessage',
-                    'FireIdleCallback',
-                    'ResourceReceiveResponse',
-                    'ParseHTML',
-                    'MajorGC',
-                    'MinorGC',
-                    'v8.produceModuleCache',
-                    'v8.produceCache',
-                  ].includes(event.name)
-                ? event.name
-                : undefined;
-      if (label) what.set(label, (what.get(label) ?? 0) + (event.dur ?? 0) / 1000);
-    }
-    const parts = [...what]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, 6)
-      .map(([label, t]) => `${label} ${t.toFixed(1)}`)
-      .join(', ');
-    console.log(
-      `    ${((task.ts - origin) / 1000).toFixed(0).padStart(6)} ${ms.toFixed(1).padStart(6)}  ${parts}`,
-    );
-  }
+  const onMain = mainThread(events);
+  const origin =
+    events.find((event) => event.name === 'navigationStart')?.ts ??
+    Math.min(...onMain.map((event) => event.ts));
+  printTimeByEvent(onMain, origin, '  main thread trace events by time:', 18);
+  const busy = printTasks(onMain, origin, 2, '  tasks (ms from navigation, duration, what ran):');
   console.log(`  busy in all: ${busy.toFixed(0)} ms`);
 }
