@@ -78,24 +78,6 @@ describe('MySharedPreferences.storeUser', () => {
     ]);
   });
 
-  it('writes again only what changed: a project chosen writes its id and stage alone', async () => {
-    const prefs = new MySharedPreferences();
-    await prefs.storeUser(signedInUser());
-    const before = snapshot();
-    const writes: string[] = [];
-    const store = p.preferences;
-    p.preferences = {
-      ...store,
-      setString: (key, value) => (writes.push(key), store.setString(key, value)),
-      setInt: (key, value) => (writes.push(key), store.setInt(key, value)),
-    };
-    await prefs.storeUser(signedInUser({ projectId: '78', stage: '4000' }));
-    expect(writes).toEqual(['project_id', 'stage']);
-    expect(snapshot()).toEqual({ ...before, project_id: '78', stage: '4000' });
-    await prefs.storeUser(signedInUser({ projectId: '78', stage: '4000', deviceId: 4951 }));
-    expect(writes.slice(2)).toEqual(['device_id']);
-  });
-
   it('reads back the stored members, the id and role of the last access where none is for the organisation', async () => {
     const prefs = new MySharedPreferences();
     await prefs.storeUser(

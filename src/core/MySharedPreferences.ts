@@ -156,16 +156,7 @@ export class MySharedPreferences {
     }
 
     const store = platform().preferences;
-    // A key that holds its last value already is not written again: choosing a project stores
-    // the whole user once more, and every kept key written costs the kept file a write.
-    const last = new Map(writes.map((write) => [write.key, write]));
-    const holds = (write: Write) =>
-      'int' in write
-        ? store.getBigInt(write.key) === BigInt(write.int)
-        : store.getString(write.key) === write.text;
-    const unchanged = new Set([...last.values()].filter(holds).map((write) => write.key));
     for (const write of writes) {
-      if (unchanged.has(write.key)) continue;
       if ('int' in write) store.setInt(write.key, write.int);
       else store.setString(write.key, write.text);
     }
