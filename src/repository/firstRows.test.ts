@@ -15,6 +15,7 @@ import { VacantPossessionTableData } from '../data/db/tables/vacantPossession';
 import type { RepositoryFixture } from '../../test-support/repository';
 import { signedInEachTest, store } from '../../test-support/workItems';
 import { FIRST_SCREEN } from './workItems/listSync';
+import { peekReadAhead } from './readAhead';
 
 let fixture: RepositoryFixture;
 
@@ -196,15 +197,13 @@ describe.each(LISTS)(
 
     it('is handed on at once once read, once, while the project is the same; left to the later take before', async () => {
       await seed();
-      const readNow = () =>
-        vi.waitFor(
-          () => {
-            const rows = fixture.repository.takeReadFirstRows(list);
-            if (rows === undefined) throw new Error('still being read');
-            return rows;
-          },
-          { interval: 1 },
-        );
+      // Once the kept read's rows are in (its own note of them was asked for before this wait).
+      const readNow = async () => {
+        await peekReadAhead(fixture.dao, list)?.rows;
+        const rows = fixture.repository.takeReadFirstRows(list);
+        if (rows === undefined) throw new Error('still being read');
+        return rows;
+      };
       expect(fixture.repository.takeReadFirstRows(list)).toBeNull();
       await fixture.repository.readFirstRows(list);
       expect(fixture.repository.takeReadFirstRows(list)).toBeUndefined();
