@@ -1,11 +1,11 @@
 /**
  * A look at one reopen of the work-order list offline at CPU 4x: where the main thread's time
  * goes (by trace event), how much code is compiled and how much comes from V8's code cache, and
- * the files the page fetched before the list's first row. Not a benchmark: a tool for reading a
- * trace while working on the reopen (`npx tsx bench/traceReopen.ts [distDir]`). TRACE_MARKS=1
- * prints the page's performance marks of each round; TRACE_DUMP=<file> writes the last round's
- * steps and trace events to the file (and with TRACE_PROFILE its sampled profile to <file>.profile),
- * to be read by time window.
+ * the files the page fetched before the list's first row (the first frame on which a tap reaches
+ * it, as the bench tests it). Not a benchmark: a tool for reading a trace while working on the
+ * reopen (`npx tsx bench/traceReopen.ts [distDir]`). TRACE_MARKS=1 prints the page's performance
+ * marks of each round; TRACE_DUMP=<file> writes the last round's steps and trace events to the
+ * file (and with TRACE_PROFILE its sampled profile to <file>.profile), to be read by time window.
  */
 import '../src/data/model/records';
 import { mkdtempSync } from 'node:fs';
@@ -183,6 +183,8 @@ try {
       noAccess: '.common-area-page p',
       loader: 'ion-content[aria-label="Work orders"] .loader-row',
       row: 'ion-content[aria-label="Work orders"] [data-item-index="0"]',
+      virtual: 'ion-content[aria-label="Work orders"] [data-testid="virtuoso-item-list"]',
+      waiting: 'ion-content[aria-label="Work orders"] .loading-animation',
       reportTab: '#home-tab-AnalyticReport > *',
       ownerTab: '#home-tab-OwnerUnit > *',
     };
@@ -194,6 +196,17 @@ try {
         if (seen[name] === undefined && document.querySelector(selector))
           seen[name] = Math.round(performance.now());
     }).observe(document, { subtree: true, childList: true, attributes: true });
+    // The frame on which the first row is one a tap reaches, as the bench tests it.
+    const reachable = () => {
+      const row = document.querySelector(steps.row);
+      if (row && !row.closest('[aria-hidden="true"], [inert]')) {
+        const box = row.getBoundingClientRect();
+        const hit = box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        if (hit && row.contains(hit)) return (seen.tappable = Math.round(performance.now()));
+      }
+      requestAnimationFrame(reachable);
+    };
+    requestAnimationFrame(reachable);
   });
   const rounds = Number(process.env.TRACE_ROUNDS ?? 4);
   const firstRows: number[] = [];
@@ -251,14 +264,20 @@ try {
       await cdp.send('Profiler.start');
     }
     await page.goto(app.url, { waitUntil: 'commit' });
-    await page.locator(firstRow).waitFor({ timeout: 60_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { traceSteps: Record<string, number> }).traceSteps.tappable !== undefined,
+      undefined,
+      { timeout: 60_000, polling: 100 },
+    );
     if (profiling) {
       const { profile } = await cdp.send('Profiler.stop');
       printProfile(profile, app.url);
       if (process.env.TRACE_DUMP)
         (await import('node:fs')).writeFileSync(`${process.env.TRACE_DUMP}.profile`, JSON.stringify(profile));
     }
-    const at = await page.evaluate(() => performance.now());
+    const at = await page.evaluate(
+      () => (window as unknown as { traceSteps: Record<string, number> }).traceSteps.tappable,
+    );
     phone.page = page;
     firstRows.push(at);
     console.log(
