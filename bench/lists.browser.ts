@@ -20,7 +20,7 @@
  */
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import { CMS_PREFIX, MAIN_PREFIX, type StubServer } from '../stub/server';
 import { figureOnly, judged, type Verdict } from './harness';
@@ -372,7 +372,9 @@ async function reach(
     const shown = await page
       .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 300))
       .catch(() => '(the page did not answer)');
-    throw new Error(`${(error as Error).message}; the screen (${shot}) showed: ${shown}`, { cause: error });
+    // The page's stack lines go: the verdict's line keeps the message and what the screen showed.
+    const message = (error as Error).message.replace(/\n\s*at [^\n]*/g, '');
+    throw new Error(`${message}; the screen (${shot}) showed: ${shown}`, { cause: error });
   }
 }
 
@@ -518,11 +520,35 @@ interface Measured {
 const key = (size: number, hold: number) => `${size}/${hold}`;
 const rotate = <T>(items: readonly T[], by: number) => items.map((_, i) => items[(i + by) % items.length]);
 
+/**
+ * Waits until no page of the context holds the database. A closed page lets its lock go only as
+ * its worker ends, and that worker may still be finishing a long write: a page opened meanwhile
+ * waits for the lock and, after a moment, says that the app is open in another tab. A reopen is
+ * timed from the application closed, not from the middle of its closing.
+ */
+async function databaseLetGo(context: BrowserContext, origin: string): Promise<void> {
+  const probe = await context.newPage();
+  try {
+    // A file of the site that starts nothing (the worker serves it offline too).
+    await probe.goto(`${origin}/favicon.png`);
+    await probe.waitForFunction(
+      // The lock of the application's database worker, which the floor takes as well.
+      async () => !(await navigator.locks.query()).held?.some((lock) => lock.name === 'tarnova-db'),
+      undefined,
+      { timeout: 60_000, polling: 50 },
+    );
+  } finally {
+    await probe.close();
+  }
+}
+
 /** A new page of the session at the CPU rate, its service worker bypassed or not. */
 async function freshPage(session: Session, cpu: number, bypassWorker: boolean): Promise<Page> {
   // Closed and opened again, as a person reopens the application: a reload would start the new
   // page while the old one may still hold the database.
+  const { origin } = new URL(session.phone.page.url());
   await session.phone.page.close();
+  if (origin !== 'null') await databaseLetGo(session.phone.context, origin);
   const page = await session.phone.context.newPage();
   const cdp = await session.phone.context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
