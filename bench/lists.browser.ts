@@ -39,6 +39,7 @@ import {
   type Phone,
 } from './phone';
 import { sessionOf } from '../stub/operations/seeded';
+import { DATABASE_LOCK } from '../src/data/db/browser/bridge';
 
 /** A tap on the way to a list: the element under `within` whose name (its label, else its text) matches. */
 interface Tap {
@@ -531,10 +532,10 @@ async function databaseLetGo(context: BrowserContext, origin: string): Promise<v
   try {
     // A file of the site that starts nothing (the worker serves it offline too).
     await probe.goto(`${origin}/favicon.png`);
+    // The lock of the application's database worker, which the floor takes as well.
     await probe.waitForFunction(
-      // The lock of the application's database worker, which the floor takes as well.
-      async () => !(await navigator.locks.query()).held?.some((lock) => lock.name === 'tarnova-db'),
-      undefined,
+      async (name) => !(await navigator.locks.query()).held?.some((lock) => lock.name === name),
+      DATABASE_LOCK,
       { timeout: 60_000, polling: 50 },
     );
   } finally {

@@ -73,6 +73,20 @@ test.describe('opening the application', () => {
     await expect(homeTabs(page)).toHaveText(HOME_TABS);
   });
 
+  test('a tab that found the database held starts by itself once the tab that held it has closed', async ({
+    page,
+    context,
+  }) => {
+    await openHomePage(page);
+    const second = await context.newPage();
+    await second.goto('/');
+    await expect(second.getByText(OTHER_TAB, { exact: true })).toBeVisible();
+    // As a reopen right after a close finds the old page's worker still holding the file.
+    await page.close();
+    await expect(homeTabs(second)).toHaveText(HOME_TABS);
+    await expect(second.getByText(OTHER_TAB, { exact: true })).toHaveCount(0);
+  });
+
   test.describe('on a narrow phone', () => {
     test.use({ viewport: { width: 360, height: 740 } });
 

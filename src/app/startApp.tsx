@@ -1,7 +1,11 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { first } from 'rxjs';
-import { requestPersistentStorage } from '../data/db/browser/connection.browser';
+import {
+  DatabaseOpenError,
+  reloadWhenDatabaseFree,
+  requestPersistentStorage,
+} from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
 import { createBrowserPlatform } from '../platform/browserPlatform';
 import { holdForPages } from '../platform/firstScreen';
@@ -108,6 +112,7 @@ export async function startApp(
         gaveWay = true;
         root.unmount();
         showNotice(error instanceof Error ? error.message : String(error));
+        if (error instanceof DatabaseOpenError && error.reason === 'other-tab') reloadWhenDatabaseFree();
       },
     );
     return opened;

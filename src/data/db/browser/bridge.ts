@@ -1,5 +1,8 @@
 import type { SqlResult, SqlStatement } from '../connection';
 
+/** The Web Lock the database worker holds for as long as it has the file open. */
+export const DATABASE_LOCK = 'tarnova-db';
+
 /** Why the worker could not give the page a database. */
 export type OpenFailure = 'no-offline-storage' | 'other-tab' | 'failed';
 

@@ -1,5 +1,14 @@
 import type { SqlConnection, SqlResult, SqlStatement } from '../connection';
-import type { Command, OpenFailure, OpenReply, OpenRequest, Reply, Request, WireError } from './bridge';
+import {
+  DATABASE_LOCK,
+  type Command,
+  type OpenFailure,
+  type OpenReply,
+  type OpenRequest,
+  type Reply,
+  type Request,
+  type WireError,
+} from './bridge';
 
 /** The texts the application shows when it gets no database; it never falls back to memory. */
 export const openFailureTexts: Record<OpenFailure, string> = {
@@ -124,6 +133,20 @@ export async function connectWorker(worker: WorkerPort, fileName: string): Promi
       }
     },
   };
+}
+
+/**
+ * Starts the page again once no other page holds the database. The page that held it may be one
+ * closing rather than another tab: opened again right after a close, the application finds the
+ * old page's worker still ending a write, and says that another tab has it. Once the file is free
+ * the page starts by itself; while another tab keeps it, the notice stays.
+ */
+export function reloadWhenDatabaseFree(): void {
+  if (typeof navigator.locks?.request !== 'function') return;
+  // Taken and let go at once: the new start's worker then finds the file free.
+  navigator.locks
+    .request(DATABASE_LOCK, () => location.reload())
+    .catch((error: unknown) => console.error('Waiting for the database', error));
 }
 
 /**

@@ -10,7 +10,14 @@
  * page, which says so.
  */
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { OpenFailure, OpenReply, OpenRequest, Reply, Request } from './bridge';
+import {
+  DATABASE_LOCK,
+  type OpenFailure,
+  type OpenReply,
+  type OpenRequest,
+  type Reply,
+  type Request,
+} from './bridge';
 import { StatementRunner, wireError } from './statements';
 
 /** What this file uses of the worker's global scope (the project compiles against the DOM's). */
@@ -20,7 +27,7 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-const LOCK_NAME = 'tarnova-db';
+const LOCK_NAME = DATABASE_LOCK;
 const HANDOVER_MS = 1500;
 /** Pages of the write-ahead log that make a commit copy it into the database file. */
 const CHECKPOINT_PAGES = 100;
