@@ -1,10 +1,18 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { HOME_TABS, homeTab, homeTabs, installedForOffline, openHomePage } from './support';
 import { addButton, shown, subTab, workOrders } from './workItemRoads';
 
 const OTHER_TAB = 'The app is open in another tab. Close that tab, then reload this one.';
+
+/** The application opened on its home page in `page`, then in a second tab beside it. */
+async function secondTab(page: Page, context: BrowserContext): Promise<Page> {
+  await openHomePage(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  return second;
+}
 
 test.describe('opening the application', () => {
   test('a fresh start ends on the sign-in form, in English', async ({ page }) => {
@@ -77,9 +85,7 @@ test.describe('opening the application', () => {
     page,
     context,
   }) => {
-    await openHomePage(page);
-    const second = await context.newPage();
-    await second.goto('/');
+    const second = await secondTab(page, context);
     await expect(second.getByText(OTHER_TAB, { exact: true })).toBeVisible();
     // As a reopen right after a close finds the old page's worker still holding the file.
     await page.close();
@@ -94,9 +100,7 @@ test.describe('opening the application', () => {
       page,
       context,
     }) => {
-      await openHomePage(page);
-      const second = await context.newPage();
-      await second.goto('/');
+      const second = await secondTab(page, context);
       const sentence = second.getByText(OTHER_TAB, { exact: true });
       await expect(sentence).toBeVisible();
       const logo = second.getByRole('img', { name: 'Tarnova' });
