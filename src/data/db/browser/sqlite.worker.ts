@@ -27,7 +27,6 @@ interface WorkerScope {
 }
 const scope = self as unknown as WorkerScope;
 
-const LOCK_NAME = DATABASE_LOCK;
 const HANDOVER_MS = 1500;
 /** Pages of the write-ahead log that make a commit copy it into the database file. */
 const CHECKPOINT_PAGES = 100;
@@ -114,7 +113,7 @@ async function open({ fileName }: OpenRequest): Promise<void> {
     // Held until close(), or until the worker ends with its page.
     await new Promise<void>((resolve) => (releaseLock = resolve));
   };
-  const held = await navigator.locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
+  const held = await navigator.locks.request(DATABASE_LOCK, { ifAvailable: true }, async (lock) => {
     if (!lock) return false;
     await hold();
     return true;
@@ -123,7 +122,7 @@ async function open({ fileName }: OpenRequest): Promise<void> {
   try {
     // A page being reloaded gives its lock up only as its worker ends, a moment after the new
     // page asks: wait that moment, never longer, before saying that another tab has it.
-    await navigator.locks.request(LOCK_NAME, { signal: AbortSignal.timeout(HANDOVER_MS) }, hold);
+    await navigator.locks.request(DATABASE_LOCK, { signal: AbortSignal.timeout(HANDOVER_MS) }, hold);
   } catch (error) {
     if ((error as Error).name !== 'TimeoutError' && (error as Error).name !== 'AbortError') throw error;
     fail('other-tab', 'Another tab holds the database');
