@@ -186,7 +186,7 @@ interface Session {
  * picture drawn over the page is not the list. Also where the list is already open (a reopen
  * opens a page pushed from a home tab over that tab, whose own taps are then out of sight).
  */
-function reachList({
+export function reachList({
   taps,
   region,
   list,

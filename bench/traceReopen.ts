@@ -1,5 +1,5 @@
 /**
- * A look at one reopen of the work-order list offline at CPU 4x: where the main thread's time
+ * A look at one reopen of a list offline at CPU 4x (the work orders unless TRACE_LIST names another): where the main thread's time
  * goes (by trace event), how much code is compiled and how much comes from V8's code cache, and
  * the files the page fetched before the list's first row (the first frame on which a tap reaches
  * it, as the bench tests it). Not a benchmark: a tool for reading a trace while working on the
@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, devices } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
+import { LISTS, reachList } from './lists.browser';
 import { launchBrowser, newPhone, serviceWorkerActive, signIn, startServers } from './phone';
 
 interface TraceEvent {
@@ -140,6 +141,16 @@ function printProfile(
 }
 
 const distDir = resolve(process.argv[2] ?? 'dist');
+// The list reopened: one of the bench's, by its key (TRACE_LIST; the work orders by default), of
+// the main server's (the CMS lists sign in elsewhere).
+const list = LISTS.find((candidate) => candidate.key === (process.env.TRACE_LIST ?? 'work-orders'));
+if (!list || list.server !== 'main')
+  throw new Error(
+    `TRACE_LIST: one of ${LISTS.filter((l) => l.server === 'main')
+      .map((l) => l.key)
+      .join(', ')}`,
+  );
+const listSelector = `ion-content[aria-label="${list.region}"]`;
 const port = Number(process.env.TRACE_PORT ?? 4532);
 const servers = await startServers(port);
 const app = await servers.serve(distDir, port + 1);
@@ -147,44 +158,30 @@ const browser = await launchBrowser();
 // A profile kept on disk is a browser of its own: left open, it keeps the script from ending.
 let persistent: BrowserContext | undefined;
 try {
-  servers.stub.controls.seed({
-    list: 'work_orders',
-    where: { project_id: 2, workflow: 2050 },
-    user: DEMO_SIGN_IN.email,
-    count: 100,
-  });
+  servers.stub.controls.seed({ ...list.seed, user: DEMO_SIGN_IN.email, count: 100 });
   const phone = process.env.TRACE_PERSISTENT ? await persistentPhone() : await newPhone(browser, 1);
   if (process.env.TRACE_PERSISTENT) persistent = phone.context;
   await signIn(phone.page, app.url);
-  await phone.page.getByText('Riverside Residences').click();
-  await phone.page
-    .getByRole('tablist', { name: 'Home' })
-    .getByRole('tab', { name: /^Common Area/ })
-    .click();
-  await phone.page
-    .getByRole('tablist', { name: 'Common Area' })
-    .getByRole('tab', { name: /^Work Order/ })
-    .click();
-  const firstRow = 'ion-content[aria-label="Work orders"] [data-item-index="0"]';
-  await phone.page.locator(firstRow).waitFor();
+  await phone.page.getByText(list.project).click();
+  await phone.page.evaluate(reachList, { taps: list.taps, region: list.region, list: listSelector });
   await serviceWorkerActive(phone.page);
   await phone.page.waitForFunction(async () => !!(await caches.match('/settings.json')));
   await phone.context.setOffline(true);
   // When the steps towards the first row show in the page.
-  await phone.context.addInitScript(() => {
+  await phone.context.addInitScript((list) => {
     const seen: Record<string, number> = {};
     (window as unknown as { traceSteps: typeof seen }).traceSteps = seen;
     const steps: Record<string, string> = {
       splash: '.splash',
       home: '.home-page',
       commonArea: '.common-area',
-      list: 'ion-content[aria-label="Work orders"]',
-      hydrated: 'ion-content[aria-label="Work orders"].hydrated',
+      list,
+      hydrated: `${list}.hydrated`,
       noAccess: '.common-area-page p',
-      loader: 'ion-content[aria-label="Work orders"] .loader-row',
-      row: 'ion-content[aria-label="Work orders"] [data-item-index="0"]',
-      virtual: 'ion-content[aria-label="Work orders"] [data-testid="virtuoso-item-list"]',
-      waiting: 'ion-content[aria-label="Work orders"] .loading-animation',
+      loader: `${list} .loader-row`,
+      row: `${list} [data-item-index="0"]`,
+      virtual: `${list} [data-testid="virtuoso-item-list"]`,
+      waiting: `${list} .loading-animation`,
       reportTab: '#home-tab-AnalyticReport > *',
       ownerTab: '#home-tab-OwnerUnit > *',
     };
@@ -207,7 +204,7 @@ try {
       requestAnimationFrame(reachable);
     };
     requestAnimationFrame(reachable);
-  });
+  }, listSelector);
   const rounds = Number(process.env.TRACE_ROUNDS ?? 4);
   const firstRows: number[] = [];
   for (let round = 0; round < rounds; round++) {
