@@ -57,7 +57,9 @@ async function serverAsset(request: APIRequestContext, fields: Record<string, un
   return body.asset.id;
 }
 
-test('the asset list opens on "Asset Transfer", and the filter button follows the tab', async ({ page }) => {
+test('the asset list opens on "Asset Transfer", the filter button follows the tab, and Back leaves it', async ({
+  page,
+}) => {
   await openAssetMenu(page);
   await expect(tab(page, 'Asset Transfer')).toHaveAttribute('aria-selected', 'true');
   await shown(page).getByRole('button', { name: 'Filter' }).click();
@@ -66,6 +68,13 @@ test('the asset list opens on "Asset Transfer", and the filter button follows th
   await tab(page, 'All Assets').click();
   await shown(page).getByRole('button', { name: 'Filter' }).click();
   await expect(shown(page).getByText('Asset Filter')).toBeVisible();
+  await page.goBack();
+  // The title bar's own arrow leaves the page for the home's Menu tab.
+  await shown(page).getByRole('button', { name: 'Back' }).click();
+  await expect(
+    page.getByRole('tabpanel', { name: 'Menu' }).getByText('Asset', { exact: true }),
+  ).toBeVisible();
+  await expect(shown(page).getByText('Assets List')).toHaveCount(0);
 });
 
 /** The session's rights of one module; the splash of the next start reads them into the device. */

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { pageShown } from '../../core/lastList';
 import { globals } from '../../core/globalVariables';
@@ -10,14 +10,21 @@ import { screen } from '../../navigation/screen';
 import { withProgress } from '../../bloc/withProgress';
 import { logged } from '../kit/listActions';
 import { PageLoader } from '../kit/PageLoader';
-import { filterAction, PageHeader } from '../kit/PageHeader';
+import { filterAction } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { useListUser } from '../kit/listUser';
 import { ShowAssetTransfer } from '../transfer/ShowAssetTransfer';
 import type { AssetHolder } from './assetHolder';
 import { ASSET_MENU_TABS, ASSET_MENU_TITLE, TRANSFERS } from './assetMenuTabs';
-import { ShowAssetList } from './ShowAssetList';
+import type { ShowAssetList } from './ShowAssetList';
+import { LoadingAnimation } from '../common_views/LoadingAnimation';
 import { TabBar } from './TabBar';
 import './asset.css';
+
+// The register's code comes when its tab is first chosen: the page opens on the transfer orders.
+const AssetRegister = lazy(() =>
+  import('./ShowAssetList').then((module) => ({ default: module.ShowAssetList })),
+);
 
 type MenuBloc = AssetHolder<'getAssetList' | 'transferOrderList'> &
   Parameters<typeof ShowAssetList>[0]['bloc'] &
@@ -89,12 +96,14 @@ function AssetMenu() {
 
   return (
     <IonPage>
-      <PageHeader title={ASSET_MENU_TITLE} end={[filterAction(() => logged(filter))]}>
+      <PlainPageHeader start="back" title={ASSET_MENU_TITLE} end={[filterAction(() => logged(filter))]}>
         <TabBar label="Assets" tabs={ASSET_MENU_TABS} selected={tab} onSelect={select} />
-      </PageHeader>
+      </PlainPageHeader>
       <div className="asset-menu-page">
         {tab === 0 ? (
-          <ShowAssetList key="assets" bloc={bloc} />
+          <Suspense fallback={<LoadingAnimation />}>
+            <AssetRegister key="assets" bloc={bloc} />
+          </Suspense>
         ) : (
           <ShowAssetTransfer key="transfers" bloc={bloc} pages={pages} />
         )}

@@ -16,6 +16,7 @@ import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
 import { useNavigator } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
+import { PlainIcon } from '../common_views/PlainIcon';
 import { PopUpDialog } from '../dialog/PopUpDialog';
 import { useScreenContext } from '../dialog/ScreenContext';
 import { ShowErrorAlertDialog } from '../dialog/ShowErrorAlertDialog';
@@ -248,7 +249,7 @@ const InspectionTile = memo(function InspectionTile({ row, screens, bloc, showOw
         {showOwner && <div className="inspection-owner">{text.owner}</div>}
         <div className="inspection-change">
           {text.changed}
-          <IonIcon icon={personCircleOutline} aria-hidden="true" />
+          <PlainIcon icon={personCircleOutline} />
           <span>{text.editor}</span>
         </div>
         {failed > 0 && <div className="inspection-failed">{`* ${failed} cases failed`}</div>}

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, search } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { withProgress } from '../../bloc/withProgress';
@@ -12,7 +11,9 @@ import { useStateHolder } from '../../navigation/useStateHolder';
 import { logged } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import { PageLoader } from '../kit/PageLoader';
-import { filterAction, PageHeader } from '../kit/PageHeader';
+import { filterAction } from '../kit/PageHeader';
+import { PlainPageHeader } from '../kit/PlainPageHeader';
+import { PlainIcon } from '../common_views/PlainIcon';
 import type { BadgeCallback } from '../kit/types';
 import { UploadStateFollower } from '../kit/UploadStateFollower';
 import { DefectCaseList } from './DefectCaseList';
@@ -156,12 +157,10 @@ export function InspectionTabPage({
   const labels = [screens.tabLabels.inspections, screens.tabLabels.cases];
   return (
     <div className="inspection-tab-page">
-      <PageHeader
-        start="none"
-        color="primary"
+      <PlainPageHeader
         title={
           <div className="inspection-search">
-            <IonIcon icon={search} aria-hidden="true" />
+            <PlainIcon icon={search} />
             <input
               aria-label="Search Unit Number"
               placeholder="Search Unit Number"
@@ -177,7 +176,7 @@ export function InspectionTabPage({
                 aria-label="Clear"
                 onClick={() => logged(clearUnit)}
               >
-                <IonIcon icon={closeCircle} aria-hidden="true" />
+                <PlainIcon icon={closeCircle} />
               </button>
             )}
           </div>
@@ -202,7 +201,7 @@ export function InspectionTabPage({
             </button>
           ))}
         </div>
-      </PageHeader>
+      </PlainPageHeader>
       <div className="common-area-page" hidden={tab !== INSPECTIONS}>
         <InspectionList screens={screens} pages={pages.inspections} />
       </div>

@@ -1,4 +1,6 @@
+import { arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { useNavigator } from '../../navigation/NavigatorView';
 import { PlainIcon } from '../common_views/PlainIcon';
 import type { HeaderAction, MaybeAction } from './PageHeader';
 import './pageHeader.css';
@@ -11,10 +13,14 @@ import './pageHeader.css';
  */
 export function PlainPageHeader({
   title,
+  start = 'none',
   end,
   children,
 }: {
-  title: string;
+  /** A text is the bar's title; a node (a search field) takes the title's place as it is. */
+  title: ReactNode;
+  /** The back arrow of a pushed page, or nothing on a root page (the default). */
+  start?: 'back' | 'none';
   /** As the kit's header takes them: false, null and undefined leave a conditional action out. */
   end: readonly MaybeAction[];
   /** What stands under the title bar, inside the header's shadow: tabs. */
@@ -22,20 +28,12 @@ export function PlainPageHeader({
 }) {
   const bar = (
     <header className="plain-header">
-      <h1 className="plain-header-title page-title">{title}</h1>
+      {start === 'back' && <BackButton />}
+      {typeof title === 'string' ? <h1 className="plain-header-title page-title">{title}</h1> : title}
       {end
         .filter((action): action is HeaderAction => !!action)
-        .map(({ label, icon, onClick, disabled }) => (
-          <button
-            key={label}
-            type="button"
-            className="plain-header-button"
-            aria-label={label}
-            disabled={disabled}
-            onClick={onClick}
-          >
-            {icon ? <PlainIcon icon={icon} /> : label}
-          </button>
+        .map((action) => (
+          <ActionButton key={action.label} action={action} />
         ))}
     </header>
   );
@@ -45,5 +43,27 @@ export function PlainPageHeader({
       {bar}
       {children}
     </div>
+  );
+}
+
+function ActionButton({ action: { label, icon, onClick, disabled, className } }: { action: HeaderAction }) {
+  return (
+    <button
+      type="button"
+      className={className ? `plain-header-button ${className}` : 'plain-header-button'}
+      aria-label={icon ? label : undefined}
+      disabled={disabled}
+      onClick={onClick}
+    >
+      {icon ? <PlainIcon icon={icon} /> : label}
+    </button>
+  );
+}
+
+/** The back arrow, which asks the page to close, as the kit's bar does. */
+function BackButton() {
+  const navigator = useNavigator();
+  return (
+    <ActionButton action={{ label: 'Back', icon: arrowBack, onClick: () => void navigator.maybePop() }} />
   );
 }
