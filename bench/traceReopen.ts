@@ -4,7 +4,7 @@
  * the files the page fetched before the list's first row (the first frame on which a tap reaches
  * it, as the bench tests it). Not a benchmark: a tool for reading a trace while working on the
  * reopen (`npx tsx bench/traceReopen.ts [distDir]`). TRACE_MARKS=1 prints the page's performance
- * marks of each round; TRACE_DUMP=<file> writes the last round's steps and trace events to the
+ * marks of each round, TRACE_TAGS=1 the web components on the page at its first row; TRACE_DUMP=<file> writes the last round's steps and trace events to the
  * file (and with TRACE_PROFILE its sampled profile to <file>.profile), to be read by time window.
  */
 import '../src/data/model/records';
@@ -199,7 +199,20 @@ try {
       if (row && !row.closest('[aria-hidden="true"], [inert]')) {
         const box = row.getBoundingClientRect();
         const hit = box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        if (hit && row.contains(hit)) return (seen.tappable = Math.round(performance.now()));
+        if (hit && row.contains(hit)) {
+          seen.tappable = Math.round(performance.now());
+          // The web components on the page by then, counted through the shadow roots.
+          const tags: Record<string, number> = {};
+          const count = (root: Document | ShadowRoot) => {
+            for (const element of root.querySelectorAll('*')) {
+              if (element.tagName.includes('-')) tags[element.tagName] = (tags[element.tagName] ?? 0) + 1;
+              if (element.shadowRoot) count(element.shadowRoot);
+            }
+          };
+          count(document);
+          (window as unknown as { traceTags: typeof tags }).traceTags = tags;
+          return;
+        }
       }
       requestAnimationFrame(reachable);
     };
@@ -281,6 +294,11 @@ try {
       `round ${round}: first row at ${at.toFixed(0)} ms`,
       JSON.stringify(await page.evaluate(() => (window as unknown as { traceSteps: unknown }).traceSteps)),
     );
+    if (process.env.TRACE_TAGS)
+      console.log(
+        'web components at the first row:',
+        JSON.stringify(await page.evaluate(() => (window as unknown as { traceTags: unknown }).traceTags)),
+      );
     if (process.env.TRACE_MARKS)
       console.log(
         await page.evaluate(() =>
