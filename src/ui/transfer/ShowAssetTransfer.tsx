@@ -1,5 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonModal } from '../common_views/ionicLater/IonModal';
+import { IonIcon } from '@ionic/react';
 import { IonFab, IonFabButton } from '../common_views/ionicLater/IonFab';
 import {
   add,
@@ -17,11 +16,10 @@ import {
   trashOutline,
   cubeOutline,
 } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useEffect, useState } from 'react';
 import { Global } from '../../core/Global';
 import { globals } from '../../core/globalVariables';
 import { MySharedPreferences } from '../../core/MySharedPreferences';
-import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
 import type { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
 import { AsssetTrasferArguments } from '../../data/model/arguments';
 import { useLocalization } from '../../localization/LocalizationScope';
@@ -42,9 +40,6 @@ import { useListRows } from '../kit/useListRows';
 import { useSlidingAdd } from '../kit/useSlidingAdd';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { useRowTap } from '../kit/useWorkItemList';
-import { useAlive } from '../kit/form/formHooks';
-import { FieldInput, FieldTextArea, formText } from '../kit/form/useWorkItemForm';
-import { usePicking } from '../asset/usePicking';
 import { useModuleRights } from '../asset/useModuleRights';
 import { useStream } from '../../platform/useStream';
 import {
@@ -75,6 +70,8 @@ type TransferBloc = AssetHolder<
 >;
 
 const ACCEPTED = 101;
+
+const TransferSheets = lazy(() => import('./TransferSheets'));
 
 interface TileProps {
   order: TransferOrdersTableData;
@@ -155,20 +152,16 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   const navigator = useNavigator();
   const context = useScreenContext();
   const labels = useLocalization();
-  const alive = useAlive();
   const [rights, readRights, , rightsKnown] = useModuleRights(bloc, TRANSFER_ORDER_MODULE);
   const [rows, remove, shownRows] = useListRows(bloc.transferOrderStream);
   const loading = useStream(pages.loading, false);
   const [sheet, openSheet] = useWorkItemSheet();
   const sliding = useSlidingAdd();
   const [preferences] = useState(() => new MySharedPreferences());
-  const [dispatcher, setDispatcher] = useState<{ id: number | null; name: string }>({ id: null, name: '' });
-  const [remarks, setRemarks] = useState('');
   const [approving, setApproving] = useState<TransferOrdersTableData | null>(null);
   const [rejecting, setRejecting] = useState<TransferOrdersTableData | null>(null);
-  const [picking, pick] = usePicking(navigator);
-  const dispatcherId = useRef<number | null>(null);
-  dispatcherId.current = dispatcher.id;
+  // The sheets' code is loaded once one is first asked for; they stay after, as the sheets do.
+  const [sheetsAsked, setSheetsAsked] = useState(false);
 
   const load = (page: number) =>
     bloc.transferOrderList(
@@ -280,23 +273,17 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
 
   const act = (order: TransferOrdersTableData, open: (order: TransferOrdersTableData) => void) => {
     if (approvalVerdict(rights, order, userId) !== 'allowed') return platform().dialogs.toast(INSUFFICIENT);
+    setSheetsAsked(true);
     open(order);
   };
   const tapTile = useRowTap(onTap);
   const approveTile = useRowTap((order: TransferOrdersTableData) => act(order, setApproving));
   const rejectTile = useRowTap((order: TransferOrdersTableData) => act(order, setRejecting));
 
-  const pickDispatcher = async () => {
-    new Global().hideKeyboard();
-    const picked = await pick(UserOrganizationAccessByGroupData);
-    if (alive.current && picked instanceof UserOrganizationAccessByGroupData)
-      setDispatcher({ id: picked.id, name: picked.name ?? '' });
-  };
-
-  const submitApproval = (order: TransferOrdersTableData) => {
+  const submitApproval = (order: TransferOrdersTableData, dispatcherId: number | null) => {
     // Without a dispatcher the holder only says so and sends nothing: the sheet stays open under
     // the message, for the pick it asks for.
-    const sending = dispatcherId.current !== null;
+    const sending = dispatcherId !== null;
     if (sending) setApproving(null);
     new Global().hideKeyboard();
     logged(async () => {
@@ -305,7 +292,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
         order.id ?? '',
         idNumber(order.transferFromProject?.id),
         idNumber(order.transferToProject?.id),
-        dispatcherId.current,
+        dispatcherId,
         order.dueDate ?? '',
       );
       if (!sending) return done;
@@ -315,7 +302,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     });
   };
 
-  const submitRejection = (order: TransferOrdersTableData) => {
+  const submitRejection = (order: TransferOrdersTableData, remarks: string) => {
     setRejecting(null);
     new Global().hideKeyboard();
     logged(async () => {
@@ -372,60 +359,17 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
           </IonFabButton>
         </IonFab>
       )}
-      <IonModal
-        isOpen={approving !== null}
-        initialBreakpoint={0.5}
-        breakpoints={[0, 0.5]}
-        onDidDismiss={() => setApproving(null)}
-        className={picking ? 'transfer-sheet transfer-sheet-hidden' : 'transfer-sheet'}
-      >
-        {approving && (
-          <div className="transfer-sheet-body" role="dialog" aria-label="Approve">
-            <h3>Approve {tilde(approving.transfer_order_no)}?</h3>
-            <p className="transfer-hint">Kindly assign a user to Dispatch the Transfer Order</p>
-            <FieldInput
-              label="Dispatcher"
-              labelHidden
-              placeholder="Please Select"
-              text={dispatcher.name}
-              readonly
-              onClick={() => logged(pickDispatcher)}
-            />
-            <IonButton
-              expand="block"
-              color="primary"
-              className="submit-button"
-              onClick={() => submitApproval(approving)}
-            >
-              {labels.submit}
-            </IonButton>
-          </div>
-        )}
-      </IonModal>
-      <IonModal
-        isOpen={rejecting !== null}
-        initialBreakpoint={0.5}
-        breakpoints={[0, 0.5]}
-        onDidDismiss={() => setRejecting(null)}
-        className="transfer-sheet"
-      >
-        {rejecting && (
-          <div className="transfer-sheet-body" role="dialog" aria-label="Reject">
-            <h3>Reject {tilde(rejecting.transfer_order_no)}?</h3>
-            <p className="transfer-hint">Kindly provide a remarks to reject the Order</p>
-            <FieldTextArea
-              label="Remarks"
-              labelHidden
-              placeholder="Enter Text Here"
-              rows={2}
-              text={formText(remarks, setRemarks)}
-            />
-            <IonButton expand="block" color="danger" onClick={() => submitRejection(rejecting)}>
-              {labels.submit}
-            </IonButton>
-          </div>
-        )}
-      </IonModal>
+      {sheetsAsked && (
+        <Suspense fallback={null}>
+          <TransferSheets
+            approving={approving}
+            rejecting={rejecting}
+            onDismiss={(which) => (which === 'approve' ? setApproving(null) : setRejecting(null))}
+            onApprove={submitApproval}
+            onReject={submitRejection}
+          />
+        </Suspense>
+      )}
       {sheet}
     </>
   );
