@@ -303,8 +303,8 @@ async function readFaults(page: Page): Promise<string[] | 'changed'> {
     for (const node of violation.nodes) {
       const where = node.target.map((step) => String(step)).join(' ');
       // axe names an element it can no longer place in the page ":root": it was taken out while
-      // axe read it (a loading picture that the arrived content replaced), and its colours were
-      // read from wherever it stood. The page is read again.
+      // axe read it (a chart's label redrawn as the chart was resized), and its colours were read
+      // from wherever it stood. The page is read again, as for any other change under the read.
       if (where === ':root' && !/^<html[\s>]/i.test(node.html)) return 'changed';
       if (violation.id === 'color-contrast') {
         const data = node.any.find((check) => check.id === 'color-contrast')?.data as

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Global } from '../../core/Global';
 import { UserOrganizationAccessByGroupData } from '../../data/db/tables/organizations';
 import type { TransferOrdersTableData } from '../../data/db/tables/transferOrders';
@@ -39,8 +39,6 @@ export default function TransferSheets({
   const alive = useAlive();
   const [picking, pick] = usePicking(navigator);
   const [dispatcher, setDispatcher] = useState<{ id: number | null; name: string }>({ id: null, name: '' });
-  const dispatcherId = useRef<number | null>(null);
-  dispatcherId.current = dispatcher.id;
   const [remarks, setRemarks] = useState('');
 
   const pickDispatcher = async () => {
@@ -75,7 +73,7 @@ export default function TransferSheets({
               expand="block"
               color="primary"
               className="submit-button"
-              onClick={() => onApprove(approving, dispatcherId.current)}
+              onClick={() => onApprove(approving, dispatcher.id)}
             >
               {labels.submit}
             </IonButton>
