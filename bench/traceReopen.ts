@@ -1,10 +1,10 @@
 /**
- * A look at one reopen of a list offline at CPU 4x (the work orders unless TRACE_LIST names another): where the main thread's time
+ * A look at one reopen of a list offline at CPU 4x (or TRACE_CPU; the work orders unless TRACE_LIST names another): where the main thread's time
  * goes (by trace event), how much code is compiled and how much comes from V8's code cache, and
  * the files the page fetched before the list's first row (the first frame on which a tap reaches
  * it, as the bench tests it). Not a benchmark: a tool for reading a trace while working on the
  * reopen (`npx tsx bench/traceReopen.ts [distDir]`). TRACE_MARKS=1 prints the page's performance
- * marks of each round, TRACE_TAGS=1 the web components on the page at its first row; TRACE_DUMP=<file> writes the last round's steps and trace events to the
+ * marks of each round, TRACE_TAGS=1 the web components on the page at its first row (and its elements, all told); TRACE_DUMP=<file> writes the last round's steps and trace events to the
  * file (and with TRACE_PROFILE its sampled profile to <file>.profile), to be read by time window.
  */
 import '../src/data/model/records';
@@ -205,6 +205,7 @@ try {
           const tags: Record<string, number> = {};
           const count = (root: Document | ShadowRoot) => {
             for (const element of root.querySelectorAll('*')) {
+              tags['(elements)'] = (tags['(elements)'] ?? 0) + 1;
               if (element.tagName.includes('-')) tags[element.tagName] = (tags[element.tagName] ?? 0) + 1;
               if (element.shadowRoot) count(element.shadowRoot);
             }
@@ -224,7 +225,7 @@ try {
     await phone.page.close();
     const page = await phone.context.newPage();
     const cdp = await phone.context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.TRACE_CPU ?? 4) });
     const last = round === rounds - 1;
     const events: TraceEvent[] = [];
     if (last) {
