@@ -125,7 +125,10 @@ function useScrollDirection(
   });
   useEffect(() => {
     if (!scroller) return;
-    let last = scroller.scrollTop;
+    // The scroller is the list's own content, put on the page with it, so it starts at its top.
+    // Read here, the position would lay the page out before its rows are in, and the frame that
+    // draws them would lay it out again.
+    let last = 0;
     let towardsEnd: boolean | null = null;
     const scrolled = () => {
       const top = scroller.scrollTop;
