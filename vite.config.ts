@@ -11,6 +11,7 @@ import {
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { chunkAreas, type Area, type ModuleLookup, type PackageChunk, type StartSplit } from './chunkAreas';
+import { EARLY_DATABASE_SCRIPT } from './server/earlyDatabase';
 import { precompressDir } from './server/precompress';
 
 /**
@@ -113,6 +114,38 @@ function preloadApplication(module: string): Plugin {
             attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
             injectTo: 'head' as const,
           })),
+        ];
+      },
+    },
+  };
+}
+
+/**
+ * The page's first script (server/earlyDatabase.ts), which starts the database worker for a
+ * stored session before the application's entry has run, told the worker's file.
+ */
+function startDatabaseEarly(): Plugin {
+  let base = '/';
+  return {
+    name: 'tarnova:start-database-early',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, path }) {
+        if (!bundle || path !== '/index.html') return [];
+        const workers = Object.keys(bundle).filter((file) => /^assets\/sqlite\.worker-[^/]+\.js$/.test(file));
+        if (workers.length !== 1)
+          throw new Error(`the build has ${workers.length} database workers, not one`);
+        return [
+          {
+            tag: 'script',
+            attrs: { 'data-worker': base + workers[0] },
+            children: EARLY_DATABASE_SCRIPT,
+            injectTo: 'head',
+          },
         ];
       },
     },
@@ -376,6 +409,7 @@ export default defineConfig(async ({ mode: given, command }) => {
         },
       }),
       preloadApplication(START_MODULE),
+      startDatabaseEarly(),
       compileAhead([
         START_MODULE,
         'src/app/dataLayer.ts',

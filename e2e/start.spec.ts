@@ -93,6 +93,31 @@ test.describe('opening the application', () => {
     await expect(second.getByText(OTHER_TAB, { exact: true })).toHaveCount(0);
   });
 
+  test("with a session kept, the page's first script starts the database worker, and the application takes that one over", async ({
+    page,
+    context,
+  }) => {
+    await openHomePage(page);
+    // Opened again as a person reopens it: a new page, once the old one has let the file go.
+    await page.close();
+    const again = await context.newPage();
+    const errors: string[] = [];
+    again.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    await again.goto('/');
+    await expect(homeTabs(again)).toHaveText(HOME_TABS);
+    const started = await again.evaluate(() => ({
+      taken: window.tarnovaDatabase?.taken,
+      workers: performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/sqlite\.worker-[^/]+\.js$/.test(entry.name)).length,
+    }));
+    // The page's policy let the script run, and the start made no worker of its own.
+    expect(started).toEqual({ taken: true, workers: 1 });
+    expect(errors).toEqual([]);
+  });
+
   test.describe('on a narrow phone', () => {
     test.use({ viewport: { width: 360, height: 740 } });
 

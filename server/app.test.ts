@@ -21,6 +21,7 @@ import { sendOutcome } from '../src/data/network/TarnovaReply';
 import { WorkOrderResponse } from '../src/data/response/workItems';
 import { failureMessage, REFUSED_WITHOUT_REASON, type Failure } from '../src/data/outcome';
 import { FORWARD_MAIN, GET_BODY_LIMIT, startAppServer, type AppServer } from './app';
+import { EARLY_DATABASE_SCRIPT } from './earlyDatabase';
 import { precompressDir } from './precompress';
 import { eventually } from '../test-support/waits';
 
@@ -805,7 +806,12 @@ describe('security headers', () => {
     const reply = await fetch(`${app.url}${path}`, { method });
     const policy = policyOf(reply);
     expect(policy.get('default-src')).toEqual(["'self'"]);
-    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    // Inline code stays refused, but for the page's first script, by the hash of its text.
+    expect(policy.get('script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      `'sha256-${createHash('sha256').update(EARLY_DATABASE_SCRIPT).digest('base64')}'`,
+    ]);
     // Inline code stays refused, but for the one no-op handler text Ionic React probes with.
     expect(policy.get('script-src-attr')).toEqual([
       "'unsafe-hashes'",

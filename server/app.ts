@@ -20,6 +20,7 @@ import { createAdaptorServer, type HttpBindings } from '@hono/node-server';
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response';
 import { Hono, type Context } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
+import { earlyDatabaseHash } from './earlyDatabase';
 import { acceptedEncodings, COMPRESSIBLE, ENCODINGS } from './precompress';
 import { FILE_FORWARD } from '../src/platform/fileForward';
 import type { Settings } from '../src/platform/settings';
@@ -95,7 +96,8 @@ const FILE_METHODS = ['GET'];
 function contentSecurityPolicy(serverOrigins: readonly string[], webViewOrigin?: string): string {
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    // The page's first script is inline (server/earlyDatabase.ts): that one text, by its hash.
+    ['script-src', "'self'", "'wasm-unsafe-eval'", earlyDatabaseHash()],
     // Ionic React's check whether React knows an event sets the handler "return;" on a detached
     // element; refused, the check answers differently than without a policy and Ionic's event
     // wiring with it. The hash allows that one handler text and nothing else.

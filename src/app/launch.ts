@@ -46,8 +46,26 @@ function databaseOpener(): DatabaseOpener {
     return opening;
   }) as DatabaseOpener;
   open.now = sessionStored();
-  if (open.now) open();
+  if (open.now) {
+    open();
+    fetchSplashModules();
+  }
   return open;
+}
+
+/**
+ * With a session stored, the splash decides where the user starts: it needs the data layer and
+ * the work orders' holder (with the home pages) as soon as it is drawn. Asked for here, they
+ * stream in and compile while the start's own chunks run, instead of after them. The start asks
+ * for the same modules again and gets these; a failed load is reported there.
+ */
+function fetchSplashModules(): void {
+  for (const module of [
+    import('../ui/splash/SplashScreen'),
+    import('../bloc/WorkOrderBloc'),
+    import('./dataLayer'),
+  ])
+    module.catch(() => {});
 }
 
 function sessionStored(): boolean {

@@ -126,3 +126,43 @@ describe('connectWorker', () => {
     await expect(connection.exec(select)).rejects.toThrow('The database is closed');
   });
 });
+
+describe('connectWorker with a worker the page started early', () => {
+  it.each([
+    ['opened', { type: 'opened', vfs: 'opfs-sahpool' } as OpenReply, undefined],
+    [
+      'refused for another tab',
+      { type: 'open-failed', reason: 'other-tab', message: 'held' } as OpenReply,
+      'other-tab',
+    ],
+  ])(
+    'takes what it said before as its answer (%s) and asks for no second open',
+    async (_case, said, refused) => {
+      const worker = new FakeWorker();
+      let stopped = false;
+      const early = {
+        events: [{ type: 'message', data: said } as MessageEvent],
+        stop: () => (stopped = true),
+      };
+      const connecting = connectWorker(worker, 'db.sqlite', early);
+      expect(stopped).toBe(true);
+      if (refused) await expect(connecting).rejects.toMatchObject({ reason: refused });
+      else {
+        const connection = await connecting;
+        const running = connection.exec(select);
+        expect(worker.sent).toEqual([{ type: 'exec', statement: select, id: 1 }]);
+        worker.reply({ id: 1, ok: true, results: [result('x')] });
+        await expect(running).resolves.toEqual(result('x'));
+      }
+      expect(worker.sent.filter((message) => message.type === 'open')).toEqual([]);
+    },
+  );
+
+  it('waits for an answer the worker has not given yet', async () => {
+    const worker = new FakeWorker();
+    const connecting = connectWorker(worker, 'db.sqlite', { events: [], stop() {} });
+    worker.reply({ type: 'opened', vfs: 'opfs-sahpool' });
+    await expect(connecting).resolves.toBeDefined();
+    expect(worker.sent).toEqual([]);
+  });
+});

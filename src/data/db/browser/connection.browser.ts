@@ -57,11 +57,49 @@ export interface WorkerPort {
  * database, or when the database cannot be opened.
  */
 export function openBrowserConnection(fileName = 'db.sqlite'): Promise<SqlConnection> {
+  const early = takeEarlyWorker(fileName);
+  if (early) return connectWorker(early.worker, fileName, early);
   const worker = new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' });
   return connectWorker(worker, fileName);
 }
 
-export async function connectWorker(worker: WorkerPort, fileName: string): Promise<SqlConnection> {
+/**
+ * A worker started by the page's first script (server/earlyDatabase.ts) before the application
+ * ran, opening `fileName` already, with the events it sent until it was taken over.
+ */
+export interface EarlyWorker {
+  worker: WorkerPort;
+  fileName: string;
+  events: Event[];
+  taken: boolean;
+  /** Stops keeping the worker's events. */
+  stop(): void;
+}
+
+declare global {
+  interface Window {
+    tarnovaDatabase?: EarlyWorker;
+  }
+}
+
+/** The page's early worker, once; a later opening starts a worker of its own. */
+function takeEarlyWorker(fileName: string): EarlyWorker | undefined {
+  const early = typeof window === 'undefined' ? undefined : window.tarnovaDatabase;
+  if (!early || early.taken) return undefined;
+  early.taken = true;
+  if (early.fileName === fileName) return early;
+  // Another file: this one must not keep the database's lock from the worker that opens it.
+  early.stop();
+  early.worker.terminate();
+  return undefined;
+}
+
+export async function connectWorker(
+  worker: WorkerPort,
+  fileName: string,
+  /** Given when the worker was asked to open the file already, with what it has said since. */
+  early?: Pick<EarlyWorker, 'events' | 'stop'>,
+): Promise<SqlConnection> {
   const pending = new Map<
     number,
     { resolve: (results: SqlResult[]) => void; reject: (error: Error) => void }
@@ -79,7 +117,7 @@ export async function connectWorker(worker: WorkerPort, fileName: string): Promi
     worker.terminate();
   };
 
-  worker.addEventListener('message', (event) => {
+  const received = (event: Event) => {
     const message = (event as MessageEvent<OpenReply | Reply>).data;
     if ('type' in message) {
       if (message.type === 'opened') opened?.resolve();
@@ -92,20 +130,28 @@ export async function connectWorker(worker: WorkerPort, fileName: string): Promi
     pending.delete(message.id);
     if (message.ok) request.resolve(message.results);
     else request.reject(new SqlError(message.error));
-  });
+  };
   // A worker that fails to load, or dies, would otherwise leave every caller waiting.
-  worker.addEventListener('error', (event) => {
+  const failed = (event: Event) => {
     event.preventDefault();
     const text = (event as ErrorEvent).message || 'no reason given';
     breakDown(new Error(`The database worker stopped: ${text}`));
-  });
-  worker.addEventListener('messageerror', () =>
-    breakDown(new Error('The database worker sent a message that cannot be read')),
-  );
+  };
+  const unreadable = () => breakDown(new Error('The database worker sent a message that cannot be read'));
+  const listeners = { message: received, error: failed, messageerror: unreadable } as const;
+  for (const [type, listener] of Object.entries(listeners))
+    worker.addEventListener(type as keyof typeof listeners, listener);
 
   await new Promise<void>((resolve, reject) => {
     opened = { resolve, reject };
-    worker.postMessage({ type: 'open', fileName });
+    if (!early) {
+      worker.postMessage({ type: 'open', fileName });
+      return;
+    }
+    // What the worker said before this took it over comes first, in its order; the listeners
+    // above are in place already, so nothing comes between.
+    early.stop();
+    for (const event of early.events.splice(0)) listeners[event.type as keyof typeof listeners]?.(event);
   }).catch((error: unknown) => {
     worker.terminate();
     throw error;

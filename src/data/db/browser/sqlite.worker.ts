@@ -22,6 +22,8 @@ import { StatementRunner, wireError } from './statements';
 
 /** What this file uses of the worker's global scope (the project compiles against the DOM's). */
 interface WorkerScope {
+  /** The name the worker was started with. */
+  readonly name: string;
   postMessage(message: OpenReply | Reply): void;
   onmessage: ((event: MessageEvent<OpenRequest | Request>) => void) | null;
 }
@@ -199,11 +201,20 @@ function handle(request: Request): void {
   }
 }
 
+function start(request: OpenRequest): void {
+  if (opening) return;
+  opening = true;
+  open(request).catch((error: unknown) => fail('failed', wireError(error).message));
+}
+
 scope.onmessage = (event) => {
   const message = event.data;
-  if (message.type === 'open') {
-    if (opening) return;
-    opening = true;
-    open(message).catch((error: unknown) => fail('failed', wireError(error).message));
-  } else handle(message);
+  if (message.type === 'open') start(message);
+  else handle(message);
 };
+
+// Started by the page's first script, the worker is named after the file it opens, and opens it
+// at once instead of waiting for a message: that one would wait for the page's thread.
+const OPEN_BY_NAME = 'open:';
+if (scope.name.startsWith(OPEN_BY_NAME))
+  start({ type: 'open', fileName: scope.name.slice(OPEN_BY_NAME.length) });
