@@ -5,6 +5,7 @@ import {
   defaultClientConditions,
   defineConfig,
   type BuildOptions,
+  type HtmlTagDescriptor,
   type Plugin,
   type Rolldown,
 } from 'vite';
@@ -74,47 +75,59 @@ function chunksOf(bundle: Rolldown.OutputBundle, modules: string[]): Chunk[] {
  * wait for that sheet's load event (a task behind the start's others) before the chunk runs.
  */
 function preloadApplication(module: string): Plugin {
+  return pageTags('tarnova:preload-application', (bundle, base, entry) => {
+    const roots = chunksOf(bundle, [module]);
+    if (roots.length === 0) throw new Error(`no chunk starts from ${module}`);
+    // What the entry imports statically, and its styles, the page links already.
+    const linked = entry
+      ? [
+          entry,
+          ...withImports(
+            bundle,
+            entry.imports.map((file) => bundle[file] as Chunk),
+          ),
+        ]
+      : [];
+    const stylesOf = (chunks: Chunk[]) =>
+      chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
+    const scripts = withImports(bundle, roots).filter((chunk) => !linked.includes(chunk));
+    const linkedStyles = new Set(stylesOf(linked));
+    const styles = new Set(stylesOf(scripts).filter((file) => !linkedStyles.has(file)));
+    return [
+      ...scripts.map((chunk) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
+        injectTo: 'head' as const,
+      })),
+      ...[...styles].map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
+        injectTo: 'head' as const,
+      })),
+    ];
+  });
+}
+
+/**
+ * A build plugin that adds the tags `tags` makes to the application's own page (the test build's
+ * harness page starts otherwise), the build's output and base address at hand.
+ */
+function pageTags(
+  name: string,
+  tags: (bundle: Rolldown.OutputBundle, base: string, entry: Chunk | undefined) => HtmlTagDescriptor[],
+): Plugin {
   let base = '/';
   return {
-    name: 'tarnova:preload-application',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry, path }) {
-        // Only the application's own page; the test build's harness page starts otherwise.
+      handler(_html, { bundle, chunk, path }) {
         if (!bundle || path !== '/index.html') return [];
-        const roots = chunksOf(bundle, [module]);
-        if (roots.length === 0) throw new Error(`no chunk starts from ${module}`);
-        // What the entry imports statically, and its styles, the page links already.
-        const linked = entry
-          ? [
-              entry,
-              ...withImports(
-                bundle,
-                entry.imports.map((file) => bundle[file] as Chunk),
-              ),
-            ]
-          : [];
-        const stylesOf = (chunks: Chunk[]) =>
-          chunks.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]);
-        const scripts = withImports(bundle, roots).filter((chunk) => !linked.includes(chunk));
-        const linkedStyles = new Set(stylesOf(linked));
-        const styles = new Set(stylesOf(scripts).filter((file) => !linkedStyles.has(file)));
-        return [
-          ...scripts.map((chunk) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName },
-            injectTo: 'head' as const,
-          })),
-          ...[...styles].map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + file },
-            injectTo: 'head' as const,
-          })),
-        ];
+        return tags(bundle, base, chunk);
       },
     },
   };
@@ -125,31 +138,18 @@ function preloadApplication(module: string): Plugin {
  * stored session before the application's entry has run, told the worker's file.
  */
 function startDatabaseEarly(): Plugin {
-  let base = '/';
-  return {
-    name: 'tarnova:start-database-early',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, path }) {
-        if (!bundle || path !== '/index.html') return [];
-        const workers = Object.keys(bundle).filter((file) => /^assets\/sqlite\.worker-[^/]+\.js$/.test(file));
-        if (workers.length !== 1)
-          throw new Error(`the build has ${workers.length} database workers, not one`);
-        return [
-          {
-            tag: 'script',
-            attrs: { 'data-worker': base + workers[0] },
-            children: EARLY_DATABASE_SCRIPT,
-            injectTo: 'head',
-          },
-        ];
+  return pageTags('tarnova:start-database-early', (bundle, base) => {
+    const workers = Object.keys(bundle).filter((file) => /^assets\/sqlite\.worker-[^/]+\.js$/.test(file));
+    if (workers.length !== 1) throw new Error(`the build has ${workers.length} database workers, not one`);
+    return [
+      {
+        tag: 'script',
+        attrs: { 'data-worker': base + workers[0] },
+        children: EARLY_DATABASE_SCRIPT,
+        injectTo: 'head',
       },
-    },
-  };
+    ];
+  });
 }
 
 /**
