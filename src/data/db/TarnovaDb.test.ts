@@ -13,6 +13,7 @@ import {
   CounterData,
   CountersTable,
   Label,
+  LabelsCompanion,
   LabelsTable,
   Note,
   NotesTable,
@@ -386,6 +387,49 @@ describe('rebuild on another version', () => {
     expect(inspect((file) => file.prepare('select count(*) from notes').pluck().get())).toBe(4);
     broken.probe.failWhen = null;
     expect(await broken.db.selectAll(NotesTable)).toHaveLength(4);
+  });
+});
+
+describe('a read kept until the next write', () => {
+  const selects = (log: string[]) => log.filter((text) => /^select .* from "labels"/.test(text)).length;
+
+  it.each<[string, (db: TarnovaDb) => Promise<unknown>]>([
+    ['an insert', (db) => db.insertRow(LabelsTable, new Label({ name: 'b', labelId: '2' }))],
+    ['a delete', (db) => db.deleteWhere(LabelsTable)],
+    ['an update', (db) => db.updateWhere(LabelsTable, new LabelsCompanion({ name: 'c' }))],
+    [
+      'a batch',
+      (db) =>
+        new TarnovaDao(db).batch((batch) => batch.insertAll(CountersTable, [new CounterData({ id: 5 })])),
+    ],
+    ['a transaction', (db) => db.transaction(async () => undefined)],
+  ])('is read again after %s, asked for before the kept answer came', async (_, write) => {
+    const { db, probe } = folder.open(testTables);
+    await db.insertRow(LabelsTable, new Label({ name: 'a', labelId: '1' }));
+    const read = () => db.kept('labels', () => db.selectAll(LabelsTable));
+    const first = read();
+    expect(await read()).toBe(await first);
+    expect(selects(probe.log)).toBe(1);
+    // Asked while the first answer may still be on its way: the read after it must see the write.
+    const kept = read();
+    const written = write(db);
+    const after = read();
+    const [, , fresh] = await Promise.all([kept, written, after]);
+    expect(selects(probe.log)).toBe(2);
+    expect(fresh.map((row) => row.name)).toEqual((await db.selectAll(LabelsTable)).map((row) => row.name));
+  });
+
+  it('keeps no failed read, and reads every time inside a transaction', async () => {
+    const { db, probe } = folder.open(testTables);
+    probe.failWhen = (text) => text.startsWith('select');
+    await expect(db.kept('labels', () => db.selectAll(LabelsTable))).rejects.toThrow(/injected/);
+    probe.failWhen = null;
+    expect(await db.kept('labels', () => db.selectAll(LabelsTable))).toEqual([]);
+    await db.transaction(async (tx) => {
+      await tx.kept('labels', () => tx.selectAll(LabelsTable));
+      await tx.kept('labels', () => tx.selectAll(LabelsTable));
+    });
+    expect(selects(probe.log)).toBe(4);
   });
 });
 

@@ -21,6 +21,9 @@ export interface TarnovaDbOptions {
   whenQuiet?: () => Promise<void>;
 }
 
+/** A statement that only reads rows. */
+const READ = /^\s*select\b/i;
+
 /**
  * The local database: one connection to "db.sqlite", opened by the first statement of any kind and
  * brought to `schemaVersion` before that statement runs. Every statement, transaction and batch
@@ -36,6 +39,8 @@ export class TarnovaDb extends DbSession {
   readonly sideTables: readonly AnyTable[];
   private connection: Promise<SqlConnection> | null = null;
   private shortening: Promise<void> | null = null;
+  /** Answers of reads asked for since the last write was asked for (see `kept`). */
+  private readonly reads = new Map<string, Promise<unknown>>();
 
   constructor(
     readonly fileName: string = 'db.sqlite',
@@ -61,19 +66,45 @@ export class TarnovaDb extends DbSession {
   }
 
   protected execStatement(statement: SqlStatement): Promise<SqlResult> {
+    if (!READ.test(statement.sql)) this.willWrite();
     return this.lock.run(async () => (await this.opened()).exec(statement));
   }
 
   protected execBatch(statements: SqlStatement[]): Promise<SqlResult[]> {
+    this.willWrite();
     return this.afterWrite(this.lock.run(async () => (await this.opened()).batch(statements)));
   }
 
   transaction<R>(fn: (tx: DbSession) => Promise<R>): Promise<R> {
+    this.willWrite();
     return this.afterWrite(this.lock.run(async () => runTransaction(await this.opened(), this.tables, fn)));
   }
 
   override runAtomically(statements: SqlStatement[]): Promise<void> {
+    this.willWrite();
     return this.afterWrite(this.lock.run(async () => runInOneTrip(await this.opened(), statements)));
+  }
+
+  /**
+   * Every statement queues on the lock in the order it was asked for, so a read asked again with no
+   * write asked in between would get the rows the first one gets: it gets that answer. Any
+   * statement other than a SELECT counts as a write, a transaction and a batch too, from the moment
+   * it is asked for (a delete or update from its call, before Drizzle has built it). A failed read
+   * is not kept.
+   */
+  override kept<T>(key: string, read: () => Promise<T>): Promise<T> {
+    const kept = this.reads.get(key);
+    if (kept) return kept as Promise<T>;
+    const answer = read();
+    this.reads.set(key, answer);
+    answer.catch(() => {
+      if (this.reads.get(key) === answer) this.reads.delete(key);
+    });
+    return answer;
+  }
+
+  protected override willWrite(): void {
+    this.reads.clear();
   }
 
   /**
@@ -108,6 +139,7 @@ export class TarnovaDb extends DbSession {
    * off) and the checkpoint copies it in and cuts the log to nothing.
    */
   rewriteFile(): Promise<void> {
+    this.willWrite();
     return this.lock.run(async () => {
       const connection = await this.opened();
       await connection.exec({ sql: 'VACUUM', params: [], method: 'run' });
@@ -117,6 +149,7 @@ export class TarnovaDb extends DbSession {
 
   /** Closes the file after the statements already queued; the application itself never closes it. */
   close(): Promise<void> {
+    this.willWrite();
     return this.lock.run(async () => {
       const open = this.connection;
       this.connection = null;

@@ -167,6 +167,7 @@ export abstract class DbSession {
 
   /** Style 4: deletes the matching rows (all rows without a condition); the count deleted. */
   async deleteWhere(table: AnyTable, where?: SQL): Promise<number> {
+    this.willWrite();
     const result = (await unwrapped(
       this.orm.delete(table.drizzle as SQLiteTable).where(where),
     )) as unknown as SqlResult;
@@ -175,6 +176,7 @@ export abstract class DbSession {
 
   /** Style 5: writes the present values of an update set; no present value runs nothing and gives 0. */
   async updateWhere<T extends AnyTable>(table: T, set: CompanionOf<T>, where?: SQL): Promise<number> {
+    this.willWrite();
     checked(table, set, false);
     const entries = Object.entries(set.toColumns());
     if (entries.length === 0) return 0;
@@ -241,6 +243,22 @@ export abstract class DbSession {
   runAtomically(statements: SqlStatement[]): Promise<void> {
     return this.transaction((tx) => tx.runStatements(statements));
   }
+
+  /**
+   * The answer of `read`, a read of the rows alone, named by `key`: the database object gives the
+   * answer of the same read asked before, while nothing has been written since (see `TarnovaDb`);
+   * a transaction's session reads every time.
+   */
+  kept<T>(key: string, read: () => Promise<T>): Promise<T> {
+    void key;
+    return read();
+  }
+
+  /**
+   * Told, as it is asked for, of a write whose statement Drizzle builds before it reaches the
+   * connection (a read asked for meanwhile must not be given an answer from before it).
+   */
+  protected willWrite(): void {}
 }
 
 /** Drizzle wraps a failed statement's error in its own; callers of the styles get SQLite's. */

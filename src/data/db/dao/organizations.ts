@@ -124,10 +124,15 @@ export const organizationQueries = {
     role: string | null,
     organizationId: number | null,
   ): Promise<MyOrganizationGroupAccessTableData[]> {
-    return this.db.selectAll(
-      MyOrganizationGroupAccessTableTable,
-      and(matches(groupAccess.organizationId, organizationId), matches(groupAccess.role, role)),
+    // Read by the start and then by the home page and each list as they open, with nothing
+    // written between: one read serves them, each given its own list.
+    const rights = this.db.kept(`group-access ${organizationId} ${JSON.stringify(role)}`, () =>
+      this.db.selectAll(
+        MyOrganizationGroupAccessTableTable,
+        and(matches(groupAccess.organizationId, organizationId), matches(groupAccess.role, role)),
+      ),
     );
+    return rights.then((rows) => [...rows]);
   },
 
   deleteOrganizatonGroupAccess(this: DaoContext): Promise<number> {
