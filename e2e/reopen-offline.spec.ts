@@ -54,6 +54,16 @@ function noteOthersAtFirstRow() {
   }).observe(document, { childList: true, subtree: true });
 }
 
+/** Notes how many children the Menu tab beneath held as the first transfer order appeared. */
+function noteMenuAtFirstTransfer() {
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[aria-label="Transfer orders"] [data-item-index="0"]')) return;
+    observer.disconnect();
+    (window as unknown as { __menuAtFirstRow: number }).__menuAtFirstRow =
+      document.querySelector('#home-tab-Menu')?.childElementCount ?? -1;
+  }).observe(document, { childList: true, subtree: true });
+}
+
 /**
  * Notes, as the list's first diary card appears, how many of the diary list's requests had ended by then
  * (in `window.__listRepliesAtFirstCard`).
@@ -442,13 +452,18 @@ test.describe('reopening the application offline', () => {
     test.slow();
     const online = await leaveTransfersOpen(page);
 
-    let reopened = await reopenOffline(context, page);
+    let reopened = await reopenOffline(context, page, noteMenuAtFirstTransfer);
     await expect(shown(reopened).getByRole('tab', { name: 'Asset Transfer' })).toHaveAttribute(
       'aria-selected',
       'true',
     );
     await expect(transferNumbers(reopened).first()).toBeVisible();
     expect((await steadyTexts(transferNumbers(reopened))).slice(0, 3)).toEqual(online);
+    // The Menu tab beneath was still empty when the first row came, and is built after it.
+    expect(
+      await reopened.evaluate(() => (window as unknown as { __menuAtFirstRow: unknown }).__menuAtFirstRow),
+    ).toBe(0);
+    await expect(reopened.locator('#home-tab-Menu > *').first()).toBeAttached();
 
     // Back leads to the Menu tab, as after the taps, and leaves the list.
     await shown(reopened).getByRole('button', { name: 'Back' }).click();

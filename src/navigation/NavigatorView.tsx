@@ -18,11 +18,17 @@ import type { Navigator, NavigatorEntry } from './Navigator';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 const PageKeyContext = createContext<number | undefined>(undefined);
+const PageCoveredContext = createContext(false);
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('No navigator above this screen');
   return navigator;
+}
+
+/** Whether another page covers the calling one. */
+export function usePageCovered(): boolean {
+  return useContext(PageCoveredContext);
 }
 
 /** Lets the calling page refuse the back action (the handler returns false to stay). */
@@ -63,8 +69,10 @@ function Page({ entry, covered, opened }: { entry: NavigatorEntry; covered: bool
   return (
     <div ref={focusBack} className="nav-page" data-covered={covered} aria-hidden={covered} hidden={covered}>
       <PageKeyContext.Provider value={entry.key}>
-        {/* The navigator shows a page once its screen has loaded: nothing here suspends. */}
-        <PageErrorBoundary>{content}</PageErrorBoundary>
+        <PageCoveredContext.Provider value={covered}>
+          {/* The navigator shows a page once its screen has loaded: nothing here suspends. */}
+          <PageErrorBoundary>{content}</PageErrorBoundary>
+        </PageCoveredContext.Provider>
       </PageKeyContext.Provider>
     </div>
   );

@@ -7,7 +7,7 @@ import { whenQuiet } from '../../platform/idleQueue';
 import { useStream } from '../../platform/useStream';
 import { FirstRowsContext, type FirstRowsWatch } from '../kit/firstRows';
 import { PlainIcon } from '../common_views/PlainIcon';
-import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
+import { useNavigator, usePageCovered, useWillPop } from '../../navigation/NavigatorView';
 import { useStateHolder } from '../../navigation/useStateHolder';
 import type { StateHolder } from '../../navigation/screen';
 import {
@@ -96,6 +96,11 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
     if (openedOn.current !== undefined) homeTabShown(openedOn.current);
   }, []);
   const { watch, othersShown, showOthers } = useOthersLater();
+  // A reopen may put the page of the last list over the home page at once: the tab beneath is
+  // built with the others, once the page is quiet, unless the home page is shown before that.
+  const covered = usePageCovered();
+  const seen = useRef(!covered);
+  if (!covered) seen.current = true;
   const choose = (at: number) => {
     setSelected(at);
     // The person has moved on from the tab the page opened on: the rest is wanted now.
@@ -132,7 +137,7 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
               ref={stopWhileEmpty}
             >
               {/* A tab whose code comes later waits on its own, not the page. */}
-              <Suspense fallback={null}>{(othersShown || at === index) && tab.content}</Suspense>
+              <Suspense fallback={null}>{(othersShown || (at === index && seen.current)) && tab.content}</Suspense>
             </section>
           ))}
         </div>
