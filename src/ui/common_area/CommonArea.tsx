@@ -13,7 +13,7 @@ import { WorkRequestList } from '../work_request/WorkRequestList';
 import { logged, workOrderPage, workRequestPage } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import { PageLoader } from '../kit/PageLoader';
-import { useDrawnAfter } from '../kit/firstRows';
+import { ADD_AT_THE_LATEST_MS, useDrawnAfter } from '../kit/firstRows';
 import { commonAreaRights, type WorkItemRights } from '../kit/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/UploadStateFollower';
@@ -29,9 +29,6 @@ export interface CommonAreaProps {
   /** The home page's badge recount, handed on to both lists; absent for the officer's home page. */
   badgeCallback?: BadgeCallback;
 }
-
-/** How long the add button waits for the rights' first frame, at most. */
-const ADD_AT_THE_LATEST_MS = 1500;
 
 const WORK_REQUESTS = 0;
 const WORK_ORDERS = 1;

@@ -26,7 +26,7 @@ import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import type { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
-import { useReadAheadRows } from '../kit/firstRows';
+import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useSlidingAdd } from '../kit/useSlidingAdd';
@@ -179,6 +179,8 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
     if ((await navigator.pushNamed(screens.routes.main, created)) === true) await reload();
   };
 
+  // The add button, Ionic's fab, comes a frame after the rows the rights let the list draw.
+  const addDrawn = useDrawnAfter(rights !== null, ADD_AT_THE_LATEST_MS);
   return (
     <div className="inspection-list">
       <PagedList
@@ -204,7 +206,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
         loading={loading}
         onScrollDirection={screens.addSlides ? sliding.onScrollDirection : undefined}
       />
-      {rights?.create && (
+      {addDrawn && rights?.create && (
         <IonFab vertical="bottom" horizontal="end" className={sliding.className}>
           <IonFabButton aria-label="Add" onClick={() => logged(addInspection)}>
             <IonIcon icon={add} aria-hidden="true" />

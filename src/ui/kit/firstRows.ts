@@ -38,6 +38,9 @@ export function useReadAheadRows<L extends string>(
   }, [holder, list]);
 }
 
+/** How long a list's add button, Ionic's fab, waits for the list's first frame, at most. */
+export const ADD_AT_THE_LATEST_MS = 1500;
+
 /**
  * False until `ready` has been true for a frame drawn on the screen, or until `atTheLatestMs` has
  * passed (a page out of sight draws no frame; a list may wait long for its rows). For the parts of

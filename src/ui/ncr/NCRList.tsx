@@ -13,7 +13,7 @@ import { useScreenContext } from '../dialog/ScreenContext';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
-import { useReadAheadRows } from '../kit/firstRows';
+import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
@@ -106,6 +106,8 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
     if (result === true && user) await reloadList(bloc, user);
   };
 
+  // The add button, Ionic's fab, comes a frame after the first rows.
+  const addDrawn = useDrawnAfter(rows.kind !== 'waiting', ADD_AT_THE_LATEST_MS);
   return (
     <div className="ncr-list">
       {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
@@ -138,7 +140,7 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
         onEndReached={() => {}}
         loading={false}
       />
-      {user && !consultant && (
+      {addDrawn && user && !consultant && (
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton aria-label="Create NCR" onClick={() => logged(create)}>
             <IonIcon icon={add} aria-hidden="true" />

@@ -22,7 +22,7 @@ import { filterAction } from '../kit/PageHeader';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { PageLoader, type PageLoad } from '../kit/PageLoader';
 import type { BadgeCallback } from '../kit/types';
-import { useReadAheadRows } from '../kit/firstRows';
+import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useWorkItemSheet } from '../kit/WorkItemSheet';
@@ -192,6 +192,8 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
       await pages.again(load);
     });
 
+  // The add button, Ionic's fab, comes a frame after the first rows.
+  const addDrawn = useDrawnAfter(rows.kind !== 'waiting', ADD_AT_THE_LATEST_MS);
   return (
     <div className="rfwi-list">
       {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}
@@ -217,7 +219,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
         onEndReached={() => pages.atEnd(load, shownRows)}
         loading={loading}
       />
-      {side === 'contractor' && (
+      {addDrawn && side === 'contractor' && (
         <IonFab vertical="bottom" horizontal="end" slot="fixed">
           <IonFabButton aria-label="Create RFWI" onClick={create}>
             <IonIcon icon={add} aria-hidden="true" />

@@ -16,7 +16,7 @@ import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 import { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
-import { useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
+import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { diaryCardText, shown, type DiarySide as Side } from './diaryCardText';
@@ -49,9 +49,6 @@ function DiaryCard({ row, side, onTap }: { row: ESiteDiaryReportData; side: Side
     </button>
   );
 }
-
-/** How long the add button waits for the first rows, at most. */
-const ADD_AT_THE_LATEST_MS = 1500;
 
 /**
  * The diary list tab of the construction home page: the contractor's reports (add, continue,

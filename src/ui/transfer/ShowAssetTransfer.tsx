@@ -34,7 +34,7 @@ import { canSeeRegister, INSUFFICIENT, tilde, TRANSFER_ORDER_MODULE } from '../a
 import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser } from '../kit/listUser';
 import { PagedList } from '../kit/PagedList';
-import { useReadAheadRows } from '../kit/firstRows';
+import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
 import type { PageLoader } from '../kit/PageLoader';
 import { useListRows } from '../kit/useListRows';
 import { useSlidingAdd } from '../kit/useSlidingAdd';
@@ -322,6 +322,8 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
     });
   };
 
+  // The add button, Ionic's fab, comes a frame after the rows the rights let the list draw.
+  const addDrawn = useDrawnAfter(rightsKnown, ADD_AT_THE_LATEST_MS);
   return (
     <>
       <PagedList
@@ -344,7 +346,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
         loading={loading}
         onScrollDirection={sliding.onScrollDirection}
       />
-      {rights.has(200) && (
+      {addDrawn && rights.has(200) && (
         <IonFab vertical="bottom" horizontal="end" className={sliding.className}>
           <IonFabButton
             aria-label="New transfer"
