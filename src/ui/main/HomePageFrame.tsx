@@ -137,7 +137,9 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
               ref={stopWhileEmpty}
             >
               {/* A tab whose code comes later waits on its own, not the page. */}
-              <Suspense fallback={null}>{(othersShown || (at === index && seen.current)) && tab.content}</Suspense>
+              <Suspense fallback={null}>
+                {(othersShown || (at === index && seen.current)) && tab.content}
+              </Suspense>
             </section>
           ))}
         </div>
