@@ -13,7 +13,7 @@ import { WorkRequestList } from '../work_request/WorkRequestList';
 import { logged, workOrderPage, workRequestPage } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import { PageLoader } from '../kit/PageLoader';
-import { ADD_AT_THE_LATEST_MS, useDrawnAfter } from '../kit/firstRows';
+import { useAddButtonDrawn } from '../kit/firstRows';
 import { commonAreaRights, type WorkItemRights } from '../kit/rights';
 import type { BadgeCallback, WorkItemListBloc } from '../kit/types';
 import { inWorkOrderBand, inWorkRequestBand, UploadStateFollower } from '../kit/UploadStateFollower';
@@ -110,7 +110,7 @@ export function CommonArea(props: CommonAreaProps) {
   const orders = tab === WORK_ORDERS;
   const canAdd = rights !== null && (orders ? rights.ableCreateWorkOrder : rights.ableCreateWorkRequest);
   // The add button, Ionic's fab, comes a frame after the rows the rights let the list draw.
-  const addDrawn = useDrawnAfter(rights !== null, ADD_AT_THE_LATEST_MS);
+  const addDrawn = useAddButtonDrawn(rights !== null);
   const openAdd = async () => {
     const result = await navigator.pushNamed(orders ? '/addWorkOrder' : '/addWorkRequest');
     if (!(result instanceof WorkOrder)) return;

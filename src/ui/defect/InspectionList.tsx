@@ -26,7 +26,7 @@ import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser, type ListUser } from '../kit/listUser';
 import type { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
-import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useSlidingAdd } from '../kit/useSlidingAdd';
@@ -180,7 +180,7 @@ export function InspectionList({ screens, pages }: InspectionListProps) {
   };
 
   // The add button, Ionic's fab, comes a frame after the rows the rights let the list draw.
-  const addDrawn = useDrawnAfter(rights !== null, ADD_AT_THE_LATEST_MS);
+  const addDrawn = useAddButtonDrawn(rights !== null);
   return (
     <div className="inspection-list">
       <PagedList

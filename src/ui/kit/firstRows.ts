@@ -38,9 +38,6 @@ export function useReadAheadRows<L extends string>(
   }, [holder, list]);
 }
 
-/** How long a list's add button, Ionic's fab, waits for the list's first frame, at most. */
-export const ADD_AT_THE_LATEST_MS = 1500;
-
 /**
  * False until `ready` has been true for a frame drawn on the screen, or until `atTheLatestMs` has
  * passed (a page out of sight draws no frame; a list may wait long for its rows). For the parts of
@@ -63,4 +60,15 @@ export function useDrawnAfter(ready: boolean, atTheLatestMs: number): boolean {
     };
   }, [ready, drawn, atTheLatestMs]);
   return drawn;
+}
+
+/** How long a list's add button waits for the list's first frame, at most. */
+const ADD_AT_THE_LATEST_MS = 1500;
+
+/**
+ * Whether a list's add button, Ionic's fab, may be drawn: a frame after `ready` (the list's first
+ * rows, or the rights that let it draw them), so its web components are not hydrated in that frame.
+ */
+export function useAddButtonDrawn(ready: boolean): boolean {
+  return useDrawnAfter(ready, ADD_AT_THE_LATEST_MS);
 }

@@ -13,7 +13,7 @@ import { useScreenContext } from '../dialog/ScreenContext';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import type { BadgeCallback } from '../kit/types';
-import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { logged, useCmsUser, type CmsUser } from './cmsUser';
@@ -107,7 +107,7 @@ export function NCRList({ badgeCallback }: { badgeCallback?: BadgeCallback }) {
   };
 
   // The add button, Ionic's fab, comes a frame after the first rows.
-  const addDrawn = useDrawnAfter(rows.kind !== 'waiting', ADD_AT_THE_LATEST_MS);
+  const addDrawn = useAddButtonDrawn(rows.kind !== 'waiting');
   return (
     <div className="ncr-list">
       {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}

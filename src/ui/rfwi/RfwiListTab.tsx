@@ -22,7 +22,7 @@ import { filterAction } from '../kit/PageHeader';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { PageLoader, type PageLoad } from '../kit/PageLoader';
 import type { BadgeCallback } from '../kit/types';
-import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useRowTap } from '../kit/useWorkItemList';
 import { useWorkItemSheet } from '../kit/WorkItemSheet';
@@ -193,7 +193,7 @@ function RfwiListTab({ side, badgeCallback }: { side: Side; badgeCallback?: Badg
     });
 
   // The add button, Ionic's fab, comes a frame after the first rows.
-  const addDrawn = useDrawnAfter(rows.kind !== 'waiting', ADD_AT_THE_LATEST_MS);
+  const addDrawn = useAddButtonDrawn(rows.kind !== 'waiting');
   return (
     <div className="rfwi-list">
       {/* Drawn plainly: the kit's header is web components to hydrate before the rows below it. */}

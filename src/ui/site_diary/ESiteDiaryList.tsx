@@ -16,7 +16,7 @@ import { logged, useCmsUser, type CmsUser } from '../ncr/cmsUser';
 import { PageLoader } from '../kit/PageLoader';
 import { PagedList } from '../kit/PagedList';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
-import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
 import { useListRows } from '../kit/useListRows';
 import { useWorkItemSheet, type SheetAction } from '../kit/WorkItemSheet';
 import { diaryCardText, shown, type DiarySide as Side } from './diaryCardText';
@@ -134,7 +134,7 @@ function DiaryList({ side }: { side: Side }) {
   };
 
   // The add button, Ionic's fab, comes a frame after the first rows.
-  const addDrawn = useDrawnAfter(rows.kind !== 'waiting', ADD_AT_THE_LATEST_MS);
+  const addDrawn = useAddButtonDrawn(rows.kind !== 'waiting');
   const nextPage = () => (user ? pages.atEnd((at) => load(user, at), shownRows) : false);
 
   return (

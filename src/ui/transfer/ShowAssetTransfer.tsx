@@ -34,7 +34,7 @@ import { canSeeRegister, INSUFFICIENT, tilde, TRANSFER_ORDER_MODULE } from '../a
 import { DELETED_MESSAGE, logged } from '../kit/listActions';
 import { useListUser } from '../kit/listUser';
 import { PagedList } from '../kit/PagedList';
-import { ADD_AT_THE_LATEST_MS, useDrawnAfter, useReadAheadRows } from '../kit/firstRows';
+import { useAddButtonDrawn, useReadAheadRows } from '../kit/firstRows';
 import type { PageLoader } from '../kit/PageLoader';
 import { useListRows } from '../kit/useListRows';
 import { useSlidingAdd } from '../kit/useSlidingAdd';
@@ -323,7 +323,7 @@ export function ShowAssetTransfer({ bloc, pages }: { bloc: TransferBloc; pages: 
   };
 
   // The add button, Ionic's fab, comes a frame after the rows the rights let the list draw.
-  const addDrawn = useDrawnAfter(rightsKnown, ADD_AT_THE_LATEST_MS);
+  const addDrawn = useAddButtonDrawn(rightsKnown);
   return (
     <>
       <PagedList
