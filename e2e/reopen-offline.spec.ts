@@ -89,11 +89,12 @@ function noteListRepliesAtFirstCard() {
   }).observe(document, { childList: true, subtree: true });
 }
 
-type ShownToast = { message: string; bottom: number; barTop: number | null };
+type ShownToast = { message: string; bottom: number; barTop: number | null; takesAdd: boolean | null };
 
 /**
  * Notes each toast once it has come to its place (in `window.__toasts`): its message, the bottom
- * of its box, and the top of the home page's tab bar then.
+ * of its box, the top of the home page's tab bar then, and whether a tap on the middle of the
+ * shown add button would land on the toast (null without one).
  */
 function noteToasts() {
   const toasts: ShownToast[] = [];
@@ -102,10 +103,15 @@ function noteToasts() {
     const toast = event.target as HTMLElement & { message?: string };
     const box = toast.shadowRoot?.querySelector('.toast-wrapper')?.getBoundingClientRect();
     const bar = [...document.querySelectorAll('.home-bar')].find((found) => found.clientHeight > 0);
+    const add = [...document.querySelectorAll('ion-fab')]
+      .map((fab) => fab.getBoundingClientRect())
+      .find((fab) => fab.height > 0);
+    const hit = add && document.elementFromPoint(add.x + add.width / 2, add.y + add.height / 2);
     toasts.push({
       message: String(toast.message),
       bottom: box?.bottom ?? Infinity,
       barTop: bar?.getBoundingClientRect().top ?? null,
+      takesAdd: add ? Boolean(hit?.closest('ion-toast')) : null,
     });
   });
 }
@@ -338,7 +344,7 @@ test.describe('reopening the application offline', () => {
     await expect(workOrders(reopened)).toHaveCount(0);
   });
 
-  test('tells "No Network Connection" above the tab bar, which stays uncovered', async ({
+  test('tells "No Network Connection" above the tab bar and the add button, which stay uncovered', async ({
     page,
     context,
   }) => {
@@ -357,6 +363,7 @@ test.describe('reopening the application offline', () => {
     for (const toast of toasts) {
       expect(toast.barTop).not.toBeNull();
       expect(toast.bottom).toBeLessThanOrEqual(toast.barTop!);
+      expect(toast.takesAdd).toBe(false);
     }
   });
 

@@ -8,12 +8,33 @@ import { useStream } from '../platform/useStream';
 /** The home page's bar of tabs where it is on the screen and uncovered. */
 function shownTabBar(): HTMLElement | undefined {
   for (const bar of document.querySelectorAll<HTMLElement>('.home-bar')) {
-    const box = bar.getBoundingClientRect();
-    if (box.height === 0) continue;
-    const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    if (top && bar.contains(top)) return bar;
+    if (uncovered(bar)) return bar;
   }
   return undefined;
+}
+
+/** Whether the element is on the screen and nothing covers its middle. */
+function uncovered(element: HTMLElement): DOMRect | undefined {
+  const box = element.getBoundingClientRect();
+  if (box.height === 0 || box.width === 0) return undefined;
+  const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return top && element.contains(top) ? box : undefined;
+}
+
+/**
+ * What the toast stands above: the shown page's add button where it has one in the lower half of
+ * the screen (a toast over it would take the tap meant for it), else the tab bar.
+ */
+function toastAnchor(): HTMLElement | undefined {
+  let anchor: HTMLElement | undefined;
+  let anchorTop = Infinity;
+  for (const fab of document.querySelectorAll<HTMLElement>('ion-fab')) {
+    const box = uncovered(fab);
+    if (!box || box.top < window.innerHeight / 2 || box.top >= anchorTop) continue;
+    anchor = fab;
+    anchorTop = box.top;
+  }
+  return anchor ?? shownTabBar();
 }
 
 /**
@@ -38,9 +59,17 @@ export function ToastView({ toasts }: { toasts: Observable<Toast | undefined> })
       message: shown.message,
       duration: shown.durationMs,
       position: 'bottom',
-      positionAnchor: shownTabBar(),
+      positionAnchor: toastAnchor(),
     });
-    void made.then((toast) => (gone ? undefined : toast.present()));
+    void made.then((toast) => {
+      if (gone) return;
+      // It has no buttons: a tap on it goes to what is beneath, as a phone's own toast lets it,
+      // so a button drawn there after it showed can still be pressed.
+      toast.shadowRoot
+        ?.querySelector<HTMLElement>('.toast-wrapper')
+        ?.style.setProperty('pointer-events', 'none');
+      return toast.present();
+    });
     return () => {
       gone = true;
       void made.then((toast) => toast.dismiss()).catch(() => {});
