@@ -10,7 +10,6 @@ import {
   type Key,
   type ReactNode,
 } from 'react';
-import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 import { useDrawnAfter, useFirstRowsReport } from './firstRows';
 import { Loader } from '../common_views/Loader';
@@ -186,12 +185,14 @@ export function PagedList<T>(props: PagedListProps<T>) {
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useScrollDirection(scroller, props.onScrollDirection);
   // Asked for as the list is put on the page: the rows wait for it, not for the page's first frame.
-  // The scroller is there once Ionic has drawn its content, within a frame's callbacks: the rows
-  // are put in it at once, so that this frame draws them rather than the next one.
+  // The scroller is there once Ionic has drawn its content, within a frame's callbacks. The rows
+  // are drawn in the task after it, not forced into that frame: forced, the virtual list's first
+  // measure of the scroller ran inside it too, a whole layout of the page before its own (on a
+  // slow phone's reopen the first row came about a tenth later).
   useLayoutEffect(() => {
     let gone = false;
     void content.current?.getScrollElement().then((element) => {
-      if (!gone) flushSync(() => setScroller(element));
+      if (!gone) setScroller(element);
     });
     return () => {
       gone = true;
