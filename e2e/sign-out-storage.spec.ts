@@ -31,10 +31,22 @@ function storedContent(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const parts: string[] = [];
     const latin1 = new TextDecoder('latin1');
+    // A file the database worker writes while it is read (the log copied into the file once the
+    // page is quiet) fails the read of the copy taken before: a new copy is read.
+    const read = async (file: FileSystemFileHandle): Promise<string> => {
+      for (let attempt = 1; ; attempt++) {
+        try {
+          return latin1.decode(await (await file.getFile()).arrayBuffer());
+        } catch (error) {
+          if ((error as DOMException).name !== 'NotReadableError' || attempt === 10) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 0));
+        }
+      }
+    };
     const walk = async (folder: FileSystemDirectoryHandle) => {
       for await (const entry of folder.values()) {
         if (entry.kind === 'directory') await walk(entry as FileSystemDirectoryHandle);
-        else parts.push(latin1.decode(await (await (entry as FileSystemFileHandle).getFile()).arrayBuffer()));
+        else parts.push(await read(entry as FileSystemFileHandle));
       }
     };
     await walk(await navigator.storage.getDirectory());
