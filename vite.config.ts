@@ -265,6 +265,17 @@ const LATER_AREAS: Area[] = [
 ];
 
 /**
+ * The early rows of a reopen: loaded by the entry only where a session is stored. What the start
+ * or the later chunks share with them (the cards' texts, the sheets of their screens) goes to a
+ * chunk of its own, so that the sign-in form's start fetches none of their drawing.
+ */
+const EARLY_AREA: Area = {
+  name: 'early',
+  roots: ['src/app/earlyDrawing.ts'],
+  ahead: { withStart: 'start-shared', withLater: 'cards' },
+};
+
+/**
  * The start's two largest packages, together four fifths of its code, go to chunks of their own,
  * which the browser compiles beside the start's own.
  */
@@ -322,7 +333,7 @@ function laterChunks(split: StartSplit): NonNullable<Rolldown.OutputOptions['cod
           const key = lookup(resolve(START_MODULE));
           if (!key) throw new Error(`${START_MODULE} is not in the bundle`);
           let chunks = passes.get(key);
-          if (!chunks) passes.set(key, (chunks = chunkAreas(lookup, split, LATER_AREAS)));
+          if (!chunks) passes.set(key, (chunks = chunkAreas(lookup, split, [EARLY_AREA, ...LATER_AREAS])));
           return chunks.get(id) ?? null;
         },
         // Each module is placed by the areas above; pulled into a group with its importer, a

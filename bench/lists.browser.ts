@@ -182,8 +182,8 @@ interface Session {
 /**
  * Taps along the way as each element shows; resolves (ms from navigation start) at the first frame
  * on which the list's first row is one a tap reaches: the element at its centre is the row or
- * inside it, and neither it nor anything around it is hidden from a screen reader or inert. A
- * picture drawn over the page is not the list. Also where the list is already open (a reopen
+ * inside it, and neither it nor anything around it is hidden from a screen reader or inert: what
+ * is drawn over the page counts only where it is the list, named as it, read out and tapped. Also where the list is already open (a reopen
  * opens a page pushed from a home tab over that tab, whose own taps are then out of sight).
  */
 export function reachList({
@@ -352,6 +352,9 @@ function screensAboveEnd({ region, screens }: { region: string; screens: number 
 // ---------------------------------------------------------------------------------------------
 // Sessions.
 
+/** The list's scroller: the region named as the list, whichever element draws it. */
+export const listOf = (region: string) => `[role="region"][aria-label="${region}"]`;
+
 /**
  * The list reached (ms from navigation start), or on the floor page its first row drawn; where it
  * is not, the error says what the screen showed.
@@ -365,7 +368,7 @@ async function reach(
     const target =
       on === 'floor'
         ? { taps: [], region: `${list.region} (floor)`, list: '#list', floor: true }
-        : { taps: list.taps, region: list.region, list: `ion-content[aria-label="${list.region}"]` };
+        : { taps: list.taps, region: list.region, list: listOf(list.region) };
     return await page.evaluate(reachList, target);
   } catch (error) {
     const shot = join(tmpdir(), `tarnova-bench-${list.key}-${Date.now()}.png`);

@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, devices } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { LISTS, reachList } from './lists.browser';
+import { LISTS, listOf, reachList } from './lists.browser';
 import { launchBrowser, newPhone, serviceWorkerActive, signIn, startServers } from './phone';
 
 interface TraceEvent {
@@ -150,7 +150,7 @@ if (!list || list.server !== 'main')
       .map((l) => l.key)
       .join(', ')}`,
   );
-const listSelector = `ion-content[aria-label="${list.region}"]`;
+const listSelector = listOf(list.region);
 const port = Number(process.env.TRACE_PORT ?? 4532);
 const servers = await startServers(port);
 const app = await servers.serve(distDir, port + 1);

@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { diaryTab } from './diaryRoads';
 import { NCR_USERS, ncrTab, openConstructionPage } from './ncrRoads';
 import { openRfwiTab, rfwiCards } from './rfwiRoads';
@@ -42,7 +42,7 @@ async function cacheWorkOrders(page: Page, rows: { title: string; project: strin
  */
 function noteOthersAtFirstRow() {
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[aria-label="Work orders"] [data-item-index="0"]')) return;
+    if (!document.querySelector('#root [aria-label="Work orders"] [data-item-index="0"]')) return;
     observer.disconnect();
     (window as unknown as { __othersAtFirstRow: Record<string, number> }).__othersAtFirstRow =
       Object.fromEntries(
@@ -57,7 +57,7 @@ function noteOthersAtFirstRow() {
 /** Notes how many children the Menu tab beneath held as the first transfer order appeared. */
 function noteMenuAtFirstTransfer() {
   new MutationObserver((_, observer) => {
-    if (!document.querySelector('[aria-label="Transfer orders"] [data-item-index="0"]')) return;
+    if (!document.querySelector('#root [aria-label="Transfer orders"] [data-item-index="0"]')) return;
     observer.disconnect();
     (window as unknown as { __menuAtFirstRow: number }).__menuAtFirstRow =
       document.querySelector('#home-tab-Menu')?.childElementCount ?? -1;
@@ -211,12 +211,14 @@ const transferNumbers = (page: Page) =>
 
 /**
  * Each list a reopen opens on: how to leave it open, and what its rows show first, in their order,
- * and never; its rows' region, and how many rows the list shows at least.
+ * and never; its rows' region, the part of a row that names it, and how many rows the list shows
+ * at least.
  */
 const REOPEN_ROADS = [
   {
     list: 'the work orders',
     region: 'Work orders',
+    rowName: '.card-title',
     least: 3,
     async leave(page: Page) {
       await leaveWorkOrdersOpen(page);
@@ -234,6 +236,7 @@ const REOPEN_ROADS = [
   ).map(([whose, email]) => ({
     list: `the site diaries of ${whose}`,
     region: 'Site diaries',
+    rowName: '.diary-card',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveDiariesOpen(page, email), never: [] }),
   })),
@@ -246,12 +249,14 @@ const REOPEN_ROADS = [
   ).map(([whose, email, list]) => ({
     list: `the NCRs of ${whose}`,
     region: 'NCRs',
+    rowName: '.case-number-chip',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveNcrsOpen(page, email, list), never: [] }),
   })),
   {
     list: 'the inspections',
     region: 'VP inspections',
+    rowName: '.case-number-chip',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveInspectionsOpen(page), never: [] }),
   },
@@ -264,18 +269,20 @@ const REOPEN_ROADS = [
     list: `the RFWIs of ${whose}`,
     region: 'RFWIs',
     // What a card shows of its own row; the names it looks up come after.
+    rowName: ':is(.case-number-chip, .status-box-word, .rfwi-scheduling, .rfwi-time)',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveRfwisOpen(page, email), never: [] }),
   })),
   {
     list: 'the transfer orders of the Asset page',
     region: 'Transfer orders',
+    rowName: '.transfer-number',
     least: 2,
     leave: async (page: Page) => ({ first: await leaveTransfersOpen(page), never: [] }),
   },
 ];
 
-type Frame = { list: boolean; page: string };
+type Frame = { early: boolean; list: boolean; page: string };
 
 /**
  * Notes, frame by frame, what the screen holds (in `window.__frames`, a frame only where it
@@ -287,11 +294,13 @@ function noteFrames() {
   const note = () => {
     const shown = document.querySelector('.nav-page:not([hidden])');
     const frame = {
-      list: document.querySelector('[role="region"][aria-label] [data-item-index]') !== null,
+      early: document.querySelector('.early-list [data-item-index]') !== null,
+      list: document.querySelector('#root [role="region"][aria-label] [data-item-index]') !== null,
       page: shown?.querySelector('h1, ion-title')?.textContent?.trim() ?? '',
     };
     const last = frames.at(-1);
-    if (!last || last.list !== frame.list || last.page !== frame.page) frames.push(frame);
+    if (!last || last.early !== frame.early || last.list !== frame.list || last.page !== frame.page)
+      frames.push(frame);
     requestAnimationFrame(note);
   };
   requestAnimationFrame(note);
@@ -487,41 +496,92 @@ test.describe('reopening the application offline', () => {
   });
 });
 
+/** The titles of the cards the rows show, in their order. */
+const titlesIn = (page: Page, rows: string, name = '.card-title') =>
+  page.locator(`${rows} ${name}`).evaluateAll((titles) => titles.map((title) => title.textContent));
+
+/** What a screen reader and a tap meet at a row: whether the tap reaches it, and whether it is hidden. */
+const reachedAt = (row: Locator) =>
+  row.evaluate((found) => {
+    const box = found.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
+    return {
+      tapped: hit !== null && found.contains(hit),
+      hidden: found.closest('[aria-hidden="true"], [inert]') !== null,
+    };
+  });
+
+const releaseStart = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __releaseStart(): void }).__releaseStart());
+
 test.describe('the first rows of a reopen', () => {
   for (const road of REOPEN_ROADS)
-    test(`are those of ${road.list} in the list's order, and the first takes a tap and is read out`, async ({
+    test(`are those of ${road.list} in the list's order, before the application has run; they take a tap and are read out, and the list takes their place in the frame that draws its own`, async ({
       page,
       context,
     }) => {
       test.slow();
       const { first, never } = await road.leave(page);
-      const reopened = await reopenOffline(context, page);
-      const rows = reopened.locator(`[aria-label="${road.region}"] [data-item-index]`);
-      for (const [at, text] of first.entries()) await expect(rows.nth(at)).toContainText(text);
+      const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
+      const region = reopened.getByRole('region', { name: road.region });
+      const early = region.locator('[data-item-index]');
+      for (const [at, text] of first.entries()) await expect(early.nth(at)).toContainText(text);
       for (const text of never) await expect(reopened.getByText(text)).toHaveCount(0);
-      await expect(rows.nth(road.least - 1)).toBeAttached();
-      // Nothing lies over the row or hides it from assistive technology.
-      const reached = await rows.first().evaluate((row) => {
-        const box = row.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + Math.min(box.height / 2, 12));
-        return {
-          tapped: hit !== null && row.contains(hit),
-          hidden: row.closest('[aria-hidden="true"]') !== null,
-        };
-      });
-      expect(reached).toEqual({ tapped: true, hidden: false });
+      // The application's own code has not run: it has no page yet.
+      await expect(reopened.locator('.nav-page')).toHaveCount(0);
+      expect(await reachedAt(early.first())).toEqual({ tapped: true, hidden: false });
+      const earlyTitles = await titlesIn(reopened, '.early-list [data-item-index]', road.rowName);
+
+      await releaseStart(reopened);
+      const listRows = `#root [aria-label="${road.region}"] [data-item-index]`;
+      await expect(reopened.locator(listRows).first()).toContainText(first[0]);
+      await expect(reopened.locator('.early-list')).toHaveCount(0);
+      await expect(reopened.locator(listRows).nth(road.least - 1)).toBeAttached();
+      expect(await reachedAt(reopened.locator(listRows).first())).toEqual({ tapped: true, hidden: false });
+      const listTitles = await titlesIn(reopened, listRows, road.rowName);
+      expect(earlyTitles.slice(0, listTitles.length)).toEqual(listTitles);
+      // From the early rows on, every frame shows one set of rows: never both, never none.
+      const rows = (await framesOf(reopened))
+        .map(({ early, list }) => (early ? (list ? 'both' : 'early') : list ? 'list' : 'none'))
+        .filter((shown, at, all) => shown !== all[at - 1]);
+      expect(rows.slice(rows.indexOf('early'))).toEqual(['early', 'list']);
     });
 
-  test('of a stage no home page is for are never drawn: the start opens the project picker', async ({
+  test('take a tap before the application has run, which the list does once it is there', async ({
     page,
     context,
   }) => {
     test.slow();
     await leaveWorkOrdersOpen(page);
+    const reopened = await reopenOffline(context, page, undefined, '/?holdStart');
+    const early = card(workOrders(reopened), 'Reopened second of this project');
+    await early.click();
+    // Taken and held: nothing opens while the application's code waits, and a second tap is not taken.
+    await expect(early).toHaveClass(/early-tapped/);
+    await card(workOrders(reopened), 'Reopened newest of this project').click();
+    await expect(reopened.locator('ion-action-sheet')).toHaveCount(0);
+
+    await releaseStart(reopened);
+    await expect(reopened.locator('.early-list')).toHaveCount(0);
+    // The card's own sheet: the tapped row's, once.
+    await expect(reopened.locator('ion-action-sheet')).toHaveCount(1);
+    await expect(reopened.locator('ion-action-sheet').getByRole('button').first()).toBeVisible();
+  });
+
+  test('give way at once to another page the start opens', async ({ page, context }) => {
+    test.slow();
+    await leaveWorkOrdersOpen(page);
+    // A stage no home page is for: the start opens the project picker instead.
     await page.evaluate(() => localStorage.setItem('tarnova.stage', 's:9999'));
-    const reopened = await reopenOffline(context, page, noteFrames);
+    const reopened = await reopenOffline(context, page, noteFrames, '/?holdStart');
+    await expect(reopened.locator('.early-list [data-item-index]').first()).toContainText(
+      'Reopened newest of this project',
+    );
+    await releaseStart(reopened);
     await expect(reopened.getByText('Pick Location')).toBeVisible();
-    expect((await framesOf(reopened)).filter((frame) => frame.list)).toEqual([]);
+    await expect(reopened.locator('.early-list')).toHaveCount(0);
+    const frames = await framesOf(reopened);
+    expect(frames.filter((frame) => frame.early && frame.page === 'Pick Location')).toEqual([]);
   });
 
   for (const [session, left] of [
@@ -537,7 +597,7 @@ test.describe('the first rows of a reopen', () => {
       await forgetPreference(page, left);
       const reopened = await reopenOffline(context, page, noteFrames);
       await expect(reopened.getByRole('button', { name: 'SIGN IN' })).toBeVisible();
-      expect((await framesOf(reopened)).filter((frame) => frame.list)).toEqual([]);
+      expect((await framesOf(reopened)).filter((frame) => frame.early || frame.list)).toEqual([]);
     });
   }
 });

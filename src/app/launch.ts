@@ -46,18 +46,16 @@ function databaseOpener(): DatabaseOpener {
     return opening;
   }) as DatabaseOpener;
   open.now = sessionStored();
-  if (open.now) {
-    open();
-    fetchSplashModules();
-  }
+  if (open.now) open();
   return open;
 }
 
 /**
  * With a session stored, the splash decides where the user starts: it needs the data layer and
- * the work orders' holder (with the home pages) as soon as it is drawn. Asked for here, they
- * stream in and compile while the start's own chunks run, instead of after them. The start asks
- * for the same modules again and gets these; a failed load is reported there.
+ * the work orders' holder (with the home pages) as soon as it is drawn. Asked for once the early
+ * rows are up (their modules would run before them), they stream in and compile while the
+ * start's own chunks run, instead of after them. The start asks for the same modules again and
+ * gets these; a failed load is reported there.
  */
 function fetchSplashModules(): void {
   for (const module of [
@@ -84,7 +82,16 @@ export function launch(hooks: StartHooks = {}): void {
   // Awaited by the start below, which reports a failure.
   settings.catch(() => {});
   const openDatabase = databaseOpener();
-  Promise.resolve(hooks.held)
+  // The application's code runs once the early rows are on the screen (or will not be drawn):
+  // evaluating it takes the main thread for longer than the database takes to open, and the rows
+  // would wait behind it. Their code is asked for at once, beside the database's opening.
+  const early = openDatabase.now
+    ? import('./earlyDrawing')
+        .then(({ drawEarlyList }) => drawEarlyList(openDatabase()))
+        .catch((error: unknown) => console.info('The early rows were not drawn', error))
+        .then(fetchSplashModules)
+    : undefined;
+  Promise.all([early, hooks.held])
     .then(() => import('./startApp'))
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
     .catch((error: unknown) => {
