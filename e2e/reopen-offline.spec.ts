@@ -568,6 +568,39 @@ test.describe('the first rows of a reopen', () => {
     await expect(reopened.locator('ion-action-sheet').getByRole('button').first()).toBeVisible();
   });
 
+  test('are the whole first screen, and the list takes their scroll place and a tap on a row down it', async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await leaveWorkOrdersOpen(page);
+    await cacheWorkOrders(
+      page,
+      Array.from({ length: 30 }, (_, i) => ({
+        title: `Screenful ${String(i).padStart(2, '0')}`,
+        project: '2',
+        updated: `2098-01-01 10:${String(59 - i).padStart(2, '0')}:00`,
+      })),
+    );
+    const reopened = await reopenOffline(context, page, undefined, '/?holdStart');
+    const early = reopened.locator('.early-list [data-item-index]');
+    // A screen of rows first, the rest of the first screen's a frame later.
+    await expect(early).toHaveCount(30);
+    const scroller = reopened.locator('.early-list [role="region"]');
+    await scroller.evaluate((rows) => rows.scrollBy(0, 1500));
+    const target = card(workOrders(reopened), 'Screenful 13');
+    await expect(target).toBeInViewport();
+    const at = (await target.boundingBox())!;
+    await target.click();
+
+    await releaseStart(reopened);
+    await expect(reopened.locator('.early-list')).toHaveCount(0);
+    // The tapped row's own sheet opens, over the list at the place the rows were scrolled to.
+    await expect(reopened.locator('ion-action-sheet')).toHaveCount(1);
+    const moved = (await card(workOrders(reopened), 'Screenful 13').boundingBox())!;
+    expect(Math.abs(moved.y - at.y)).toBeLessThan(2);
+  });
+
   test('give way at once to another page the start opens', async ({ page, context }) => {
     test.slow();
     await leaveWorkOrdersOpen(page);

@@ -12,6 +12,13 @@ export interface HeldTap {
   row?: { index: number; dx: number; dy: number };
 }
 
+/** What the early rows took while they stood for the list, and how more rows join them. */
+export interface StandIn {
+  tap?: HeldTap;
+  top: number;
+  add(drawn: HTMLElement, from: number): void;
+}
+
 /** How long a held tap waits for what it was for to be drawn on the page. */
 const TAP_WAITS_MS = 2000;
 
@@ -29,17 +36,22 @@ export function pageRegion(region: string, page: ParentNode = document): HTMLEle
  * and each row carries the list's index. Returns what the layer did, for `handOver`.
  */
 export function standInForList(layer: HTMLElement, region: string) {
-  const state: { tap?: HeldTap; top: number } = { top: 0 };
+  const state: StandIn = { top: 0, add };
   const rows = layer.querySelector<HTMLElement>('.early-list-rows');
   if (rows) {
     rows.setAttribute('role', 'region');
     rows.setAttribute('aria-label', region);
     rows.addEventListener('scroll', () => (state.top = rows.scrollTop), { passive: true });
   }
-  for (const row of layer.querySelectorAll<HTMLElement>('[data-early-index]')) {
-    row.dataset.itemIndex = row.dataset.earlyIndex;
-    // A card that is a button takes the focus as the list's does.
-    for (const button of row.querySelectorAll('button[tabindex="-1"]')) button.removeAttribute('tabindex');
+  adopt(layer);
+  /** Adds to the rows those of `drawn`, a drawing of the same list, from the `from`th on. */
+  function add(drawn: HTMLElement, from: number) {
+    const more = [...(drawn.querySelector('.early-list-rows')?.children ?? [])].filter((row) => {
+      const index = row.closest('[data-early-index]') ?? row.querySelector('[data-early-index]');
+      return index instanceof HTMLElement && Number(index.dataset.earlyIndex) >= from;
+    });
+    for (const row of more) adopt(row);
+    rows?.append(...more);
   }
   // A row is a button as the list's is: Enter and Space press it.
   layer.addEventListener('keydown', (event) => {
@@ -81,25 +93,43 @@ export function standInForList(layer: HTMLElement, region: string) {
   return state;
 }
 
-/** Gives the list on the page what the early rows took: their scroll place and a held tap. */
-export function handOver(region: string, state: { tap?: HeldTap; top: number }): void {
-  const list = pageRegion(region);
-  if (!list) return;
-  if (state.top > 0) {
-    const content = list as HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
-    void content
-      .getScrollElement?.()
-      .then((scroller) => (scroller.scrollTop = state.top))
-      .catch(() => {});
+/** Marks the rows in `within` as the list's rows. */
+function adopt(within: Element) {
+  const rows = [...within.querySelectorAll<HTMLElement>('[data-early-index]')];
+  if (within instanceof HTMLElement && within.dataset.earlyIndex !== undefined) rows.push(within);
+  for (const row of rows) {
+    row.dataset.itemIndex = row.dataset.earlyIndex;
+    // A card that is a button takes the focus as the list's does.
+    for (const button of row.querySelectorAll('button[tabindex="-1"]')) button.removeAttribute('tabindex');
   }
-  const tap = state.tap;
-  if (!tap) return;
+}
+
+/** Gives the list on the page what the early rows took: their scroll place and a held tap. */
+export function handOver(region: string, state: StandIn): void {
+  const list = pageRegion(region);
+  if (!list || (state.top === 0 && !state.tap)) return;
+  const content = list as HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
+  let scroller: HTMLElement | undefined;
+  void content
+    .getScrollElement?.()
+    .then((found) => (scroller = found))
+    .catch(() => {});
+  // The list's scroller takes the place once its rows are tall enough for it, which may be some
+  // frames after its first rows; the tap waits for the place, and both for at most a while.
+  let placed = state.top === 0 || !content.getScrollElement;
   const deadline = performance.now() + TAP_WAITS_MS;
   const attempt = () => {
-    if (doTap(list, tap)) return;
-    if (performance.now() < deadline) requestAnimationFrame(attempt);
+    if (!placed && scroller) {
+      scroller.scrollTop = state.top;
+      placed = Math.abs(scroller.scrollTop - state.top) < 1;
+    }
+    const late = performance.now() >= deadline;
+    if (placed || late) {
+      if (!state.tap || doTap(list, state.tap) || late) return;
+    }
+    requestAnimationFrame(attempt);
   };
-  // After the frame that draws the list, once its scroller has taken the rows' place.
+  // After the frame that draws the list.
   requestAnimationFrame(attempt);
 }
 

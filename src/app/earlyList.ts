@@ -79,6 +79,9 @@ const afterFrame = () =>
     setTimeout(resolve, 500);
   });
 
+/** The height of the shortest row any list draws early, about: how many rows fill a screen. */
+const SHORTEST_ROW_PX = 64;
+
 /**
  * How long the application's start waits for the early rows: a database slow to open (or one that
  * never does) must not keep the application from starting and saying so.
@@ -111,7 +114,9 @@ export function showEarlyList(
       const { rows } = await connection.exec(list.statement(start.projectId));
       // No rows: the list's own state is what the person sees first.
       if (drawn.ended || rows.length === 0 || startWentOn(list)) return;
-      const layer = list.draw(rows, store);
+      // The rows a screen shows first; the rest of the first screen's rows come a frame later.
+      const first = Math.min(rows.length, Math.ceil(innerHeight / SHORTEST_ROW_PX) + 1);
+      const layer = list.draw(rows.slice(0, first), store);
       layer.classList.add('early-list');
       layer.dataset.earlyList = list.region;
       const taken = standInForList(layer, list.region);
@@ -138,6 +143,7 @@ export function showEarlyList(
       });
       document.body.append(layer);
       await afterFrame();
+      if (rows.length > first && !drawn.ended) taken.add(list.draw(rows, store), first);
     })
     .catch((error: unknown) => console.info('The early rows were not drawn', error));
   return Promise.race([drawing, waited]);

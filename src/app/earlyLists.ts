@@ -36,7 +36,7 @@ import {
 } from '../data/db/firstScreens';
 import { devicePreferredLanguages, resolveLocale } from '../localization/Localization';
 import { localizedValues, type LabelLanguage } from '../localization/labels';
-import { markupOf } from '../ui/common_views/iconMarkup';
+import { pictureOf } from '../ui/common_views/iconMarkup';
 import { COMMON_AREA_TABS, COMMON_AREA_TITLE } from '../ui/common_area/commonAreaTabs';
 import {
   assigneeText,
@@ -114,7 +114,7 @@ function element(
 /** An ionicons picture as `PlainIcon` draws it: the package's own constant, never stored text. */
 function icon(picture: string): HTMLElement {
   const span = element('span', 'plain-icon', { 'aria-hidden': 'true' });
-  span.innerHTML = markupOf(picture);
+  span.append(pictureOf(picture));
   return span;
 }
 

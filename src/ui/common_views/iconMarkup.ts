@@ -12,3 +12,22 @@ export function markupOf(icon: string): string {
   }
   return markup;
 }
+
+const pictures = new Map<string, HTMLTemplateElement>();
+
+/**
+ * A copy of the icon's picture. Each markup is parsed once: setting an element's HTML runs the
+ * HTML parser again for every icon drawn, about a millisecond per icon on a slow phone, whereas a
+ * copy of parsed nodes costs next to nothing.
+ */
+export function pictureOf(icon: string): Node {
+  let picture = pictures.get(icon);
+  if (picture === undefined) {
+    picture = document.createElement('template');
+    picture.innerHTML = markupOf(icon);
+    // The picture itself says nothing: the span around it carries the name, or hides it.
+    picture.content.querySelector('svg')?.setAttribute('aria-hidden', 'true');
+    pictures.set(icon, picture);
+  }
+  return picture.content.cloneNode(true);
+}
