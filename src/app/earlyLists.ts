@@ -246,32 +246,39 @@ function homeScreen(page: HTMLElement): HTMLElement {
   );
 }
 
+/**
+ * A home tab's title bar with its two sub tabs, as the Common Area and the Owner Unit draw them:
+ * what leads the bar (its title or its search), the filter button, and the tabs, the chosen one
+ * marked.
+ */
+function tabbedHeader(lead: HTMLElement, labels: readonly string[], chosen: string): HTMLElement {
+  const tabs = labels.map((label) => {
+    const tab = picturedButton('', element('span', '', {}, label));
+    tab.setAttribute('aria-selected', String(label === chosen));
+    return tab;
+  });
+  return element(
+    'div',
+    'plain-header-group',
+    {},
+    element('header', 'plain-header', {}, lead, picturedButton('plain-header-button', icon(optionsOutline))),
+    element('div', 'common-area-tabs', {}, ...tabs),
+  );
+}
+
 const workOrders: EarlyList = {
   region: 'Work orders',
   statement: (projectId) => workOrdersFirstScreen(projectId, WORK_ORDER_COLUMNS),
   draw(rows) {
-    const tabs = [COMMON_AREA_TABS.requests, COMMON_AREA_TABS.orders].map((label) => {
-      const tab = picturedButton('', element('span', '', {}, label));
-      tab.setAttribute('aria-selected', String(label === COMMON_AREA_TABS.orders));
-      return tab;
-    });
     return homeScreen(
       element(
         'div',
         'common-area',
         {},
-        element(
-          'div',
-          'plain-header-group',
-          {},
-          element(
-            'header',
-            'plain-header',
-            {},
-            element('h1', 'plain-header-title page-title', {}, COMMON_AREA_TITLE),
-            picturedButton('plain-header-button', icon(optionsOutline)),
-          ),
-          element('div', 'common-area-tabs', {}, ...tabs),
+        tabbedHeader(
+          element('h1', 'plain-header-title page-title', {}, COMMON_AREA_TITLE),
+          [COMMON_AREA_TABS.requests, COMMON_AREA_TABS.orders],
+          COMMON_AREA_TABS.orders,
         ),
         element(
           'div',
@@ -424,19 +431,24 @@ function storedDetails(value: SqlValue): ContractorCardDetails | null {
   }
 }
 
-/** An NCR card as `NcrCard` draws it on either list, read. */
-function ncrCard(fields: NcrCardFields, index: number): HTMLElement {
-  const colours = ncrChipColours(fields.status);
+/** A card's tall status box with its word and no mark, in the colours given. */
+function plainStatusBox(word: string, colours: { fill: string; border: string; word: string }): HTMLElement {
   const box = element(
     'div',
     'status-box',
     { 'data-mark': 'none' },
     element('span', 'status-box-mark'),
-    element('span', 'status-box-word', {}, fields.status),
+    element('span', 'status-box-word', {}, word),
   );
   box.style.setProperty('--chip-fill', colours.fill);
   box.style.setProperty('--chip-border', colours.border);
   box.style.setProperty('--chip-word', colours.word);
+  return box;
+}
+
+/** An NCR card as `NcrCard` draws it on either list, read. */
+function ncrCard(fields: NcrCardFields, index: number): HTMLElement {
+  const box = plainStatusBox(fields.status, ncrChipColours(fields.status));
   const line = (picture: string, text: string) => element('span', '', {}, icon(picture), ` ${text}`);
   const footer = cardFooter([
     [createOutline, fields.issuedBy],
@@ -587,34 +599,18 @@ const inspections: EarlyList = {
   statement: (projectId) => inspectionsFirstScreen(Number(projectId), INSPECTION_TILE_COLUMNS),
   draw(rows, preferences) {
     const showOwner = preferences.getString('user_access_role') !== 'Contractor';
-    const tabs = [VP.tabLabels.inspections, VP.tabLabels.cases].map((label, index) => {
-      const tab = picturedButton('', element('span', '', {}, label));
-      tab.setAttribute('aria-selected', String(index === 0));
-      return tab;
-    });
     const field = element('input', '', {
       placeholder: 'Search Unit Number',
       readonly: '',
       tabindex: '-1',
     });
+    const labels = [VP.tabLabels.inspections, VP.tabLabels.cases];
     return homeScreen(
       element(
         'div',
         'inspection-tab-page',
         {},
-        element(
-          'div',
-          'plain-header-group',
-          {},
-          element(
-            'header',
-            'plain-header',
-            {},
-            element('div', 'inspection-search', {}, icon(search), field),
-            picturedButton('plain-header-button', icon(optionsOutline)),
-          ),
-          element('div', 'common-area-tabs', {}, ...tabs),
-        ),
+        tabbedHeader(element('div', 'inspection-search', {}, icon(search), field), labels, labels[0]),
         element(
           'div',
           'common-area-page',
@@ -663,16 +659,7 @@ const lookedUp = (ids: SqlValue) =>
 function rfwiCard(row: Record<string, SqlValue>, side: 'manager' | 'contractor', index: number): HTMLElement {
   const text = (value: SqlValue) => (typeof value === 'string' ? value : null);
   const status = rfwiStatusBox(text(row.status));
-  const box = element(
-    'div',
-    'status-box',
-    { 'data-mark': 'none' },
-    element('span', 'status-box-mark'),
-    element('span', 'status-box-word', {}, status.word),
-  );
-  box.style.setProperty('--chip-fill', status.fill);
-  box.style.setProperty('--chip-border', '#ffffff');
-  box.style.setProperty('--chip-word', '#ffffff');
+  const box = plainStatusBox(status.word, { fill: status.fill, border: '#ffffff', word: '#ffffff' });
   const upload = uploadMarkOf(rfwiUploadMark(text(row.upload_status)));
   const uploadMark = upload && icon(upload === 'failed' ? cloudOffline : cloudUpload);
   uploadMark?.classList.add('upload-mark', `upload-mark-${upload}`);
