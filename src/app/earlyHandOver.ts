@@ -44,13 +44,16 @@ export function standInForList(layer: HTMLElement, region: string) {
     rows.addEventListener('scroll', () => (state.top = rows.scrollTop), { passive: true });
   }
   adopt(layer);
-  /** Adds to the rows those of `drawn`, a drawing of the same list, from the `from`th on. */
+  /** Adds to the rows those of `drawn`, a drawing of the list's rows from the `from`th on. */
   function add(drawn: HTMLElement, from: number) {
-    const more = [...(drawn.querySelector('.early-list-rows')?.children ?? [])].filter((row) => {
-      const index = row.closest('[data-early-index]') ?? row.querySelector('[data-early-index]');
-      return index instanceof HTMLElement && Number(index.dataset.earlyIndex) >= from;
-    });
-    for (const row of more) adopt(row);
+    const more = [...(drawn.querySelector('.early-list-rows')?.children ?? [])];
+    for (const row of more) {
+      // Drawn from the `from`th row, numbered from 0.
+      for (const indexed of [row, ...row.querySelectorAll('[data-early-index]')])
+        if (indexed instanceof HTMLElement && indexed.dataset.earlyIndex !== undefined)
+          indexed.dataset.earlyIndex = String(Number(indexed.dataset.earlyIndex) + from);
+      adopt(row);
+    }
     rows?.append(...more);
   }
   // A row is a button as the list's is: Enter and Space press it.
@@ -109,14 +112,15 @@ export function handOver(region: string, state: StandIn): void {
   const list = pageRegion(region);
   if (!list || (state.top === 0 && !state.tap)) return;
   const content = list as HTMLElement & { getScrollElement?(): Promise<HTMLElement> };
-  let scroller: HTMLElement | undefined;
-  void content
-    .getScrollElement?.()
-    .then((found) => (scroller = found))
-    .catch(() => {});
   // The list's scroller takes the place once its rows are tall enough for it, which may be some
   // frames after its first rows; the tap waits for the place, and both for at most a while.
   let placed = state.top === 0 || !content.getScrollElement;
+  let scroller: HTMLElement | undefined;
+  if (!placed)
+    void content
+      .getScrollElement?.()
+      .then((found) => (scroller = found))
+      .catch(() => {});
   const deadline = performance.now() + TAP_WAITS_MS;
   const attempt = () => {
     if (!placed && scroller) {

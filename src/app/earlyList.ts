@@ -143,7 +143,7 @@ export function showEarlyList(
       });
       document.body.append(layer);
       await afterFrame();
-      if (rows.length > first && !drawn.ended) taken.add(list.draw(rows, store), first);
+      if (rows.length > first && !drawn.ended) taken.add(list.draw(rows.slice(first), store), first);
     })
     .catch((error: unknown) => console.info('The early rows were not drawn', error));
   return Promise.race([drawing, waited]);
