@@ -38,6 +38,18 @@ test.describe('opening the application', () => {
     });
   });
 
+  test('a first start whose settings cannot be fetched says so, and draws no form', async ({ page }) => {
+    await page.route('**/settings.json', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await page.waitForFunction(() => (window as unknown as { __startSettled?: boolean }).__startSettled);
+    await expect(
+      page.getByText(
+        'The application could not load its settings. Connect to the network once and open it again.',
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'SIGN IN' })).toHaveCount(0);
+  });
+
   test('opens again with the network cut once it has loaded', async ({ page, context }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'SIGN IN' })).toBeVisible();

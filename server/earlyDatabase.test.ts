@@ -32,7 +32,7 @@ function page(stored: Record<string, string> | 'unreadable', workerUrl: string |
       },
     },
   };
-  return { window, made, run: () => runInNewContext(EARLY_DATABASE_SCRIPT, globals) };
+  return { window, made, globals, run: () => runInNewContext(EARLY_DATABASE_SCRIPT, globals) };
 }
 
 describe("the page's first script", () => {
@@ -79,5 +79,48 @@ describe("the page's first script", () => {
     again.run();
     again.run();
     expect(again.made).toHaveLength(1);
+  });
+
+  it('asks for the settings and reads the preferences file at each start the service worker serves, signed in or not, once', async () => {
+    const notFound = Object.assign(new Error('not found'), { name: 'NotFoundError' });
+    for (const stored of [{ 'tarnova.session': '' }, {}] as Record<string, string>[])
+      for (const file of ['{"user_name":"Ann"}', undefined]) {
+        const { window, globals, run } = page(stored);
+        const asked: unknown[][] = [];
+        const answer = Promise.resolve({ ok: true });
+        const handle = { getFile: async () => ({ text: async () => file }) };
+        Object.assign(globals, {
+          fetch: (...args: unknown[]) => (asked.push(args), answer),
+          navigator: {
+            serviceWorker: { controller: {} },
+            storage: {
+              getDirectory: async () => ({
+                getFileHandle: async (name: string) => {
+                  if (name !== 'preferences.json' || file === undefined) throw notFound;
+                  return handle;
+                },
+              }),
+            },
+          },
+        });
+        run();
+        run();
+        expect(asked).toEqual([['/settings.json', { cache: 'no-store' }]]);
+        const early = window.tarnovaEarly as { settings: unknown; preferences: Promise<unknown> };
+        expect(early.settings).toBe(answer);
+        if (file === undefined) await expect(early.preferences).rejects.toBe(notFound);
+        else expect(await early.preferences).toEqual({ handle, text: file });
+      }
+  });
+
+  it('leaves the settings and the preferences to the entry at a start the service worker does not serve', () => {
+    for (const serviceWorker of [undefined, { controller: null }]) {
+      const { window, globals, run } = page({});
+      let asked = 0;
+      Object.assign(globals, { fetch: () => (asked++, Promise.resolve()), navigator: { serviceWorker } });
+      run();
+      expect(asked).toBe(0);
+      expect(window.tarnovaEarly).toBeUndefined();
+    }
   });
 });

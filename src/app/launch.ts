@@ -1,6 +1,7 @@
 import { openBrowserConnection } from '../data/db/browser/connection.browser';
 import type { SqlConnection } from '../data/db/connection';
 import { browserPreferences, sessionStored as markedSession } from '../platform/preferences.vault';
+import { takeEarly } from '../platform/earlyReads';
 import type { Settings } from '../platform/settings';
 import { showNotice } from './notice';
 import type { DatabaseOpener, StartHooks } from './startApp';
@@ -13,7 +14,7 @@ import type { DatabaseOpener, StartHooks } from './startApp';
 
 async function loadSettings(): Promise<Settings> {
   // The service worker keeps the last answer, so this also works offline once the app has run.
-  const response = await fetch('/settings.json', { cache: 'no-store' });
+  const response = await (takeEarly('settings') ?? fetch('/settings.json', { cache: 'no-store' }));
   if (!response.ok) throw new Error(`settings: HTTP ${response.status}`);
   return (await response.json()) as Settings;
 }
@@ -78,9 +79,10 @@ function sessionStored(): boolean {
 export function launch(hooks: StartHooks = {}): void {
   const settings = loadSettings();
   // The stored user is read from its file while the rest loads; every reader awaits it.
-  void browserPreferences();
+  const preferences = browserPreferences();
   // Awaited by the start below, which reports a failure.
   settings.catch(() => {});
+  preferences.catch(() => {});
   const openDatabase = databaseOpener();
   // The application's code runs once the early rows are on the screen (or will not be drawn):
   // evaluating it takes the main thread for longer than the database takes to open, and the rows
@@ -91,7 +93,11 @@ export function launch(hooks: StartHooks = {}): void {
         .catch((error: unknown) => console.info('The early rows were not drawn', error))
         .then(fetchSplashModules)
     : undefined;
-  Promise.all([early, hooks.held])
+  // The start's code also waits for the settings and the stored user, which its first page
+  // needs: run before they are read, it would leave that page to a later task, and the browser
+  // takes the task after running new code for its own work on that code (a warm start's code
+  // cache of every module run), so the first page would be drawn only after it.
+  Promise.all([early, hooks.held, settings.catch(() => {}), preferences.catch(() => {})])
     .then(() => import('./startApp'))
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
     .catch((error: unknown) => {

@@ -31,6 +31,53 @@ function memoryFile(text?: string) {
 const quiet = () => {};
 const kept = (file: { text?: string }) => (file.text === undefined ? undefined : JSON.parse(file.text));
 
+/**
+ * A folder of the origin private file system as the browser gives it: a handle outlives its file,
+ * and a write through it to a file that is gone fails as not found. Counts its look-ups.
+ */
+function opfsFolder() {
+  const files = new Map<string, string>();
+  const notFound = () =>
+    new DOMException('A requested file or directory could not be found.', 'NotFoundError');
+  const handle = (name: string) => ({
+    async getFile() {
+      if (!files.has(name)) throw notFound();
+      return { text: async () => files.get(name)! };
+    },
+    async createWritable() {
+      if (!files.has(name)) throw notFound();
+      let text = '';
+      return {
+        write: async (chunk: string) => void (text += chunk),
+        close: async () => void files.set(name, text),
+        abort: async () => undefined,
+      };
+    },
+  });
+  const lookUps: string[] = [];
+  const folder = {
+    async getFileHandle(name: string, options?: { create?: boolean }) {
+      lookUps.push(name);
+      if (!files.has(name)) {
+        if (!options?.create) throw notFound();
+        files.set(name, '');
+      }
+      return handle(name);
+    },
+    async removeEntry(name: string) {
+      if (!files.delete(name)) throw notFound();
+    },
+  };
+  const root = async () => folder as unknown as FileSystemDirectoryHandle;
+  return {
+    files,
+    lookUps,
+    notFound,
+    root,
+    handle: (name: string) => handle(name) as unknown as FileSystemFileHandle,
+  };
+}
+
 describe('the preference store that keeps the user’s secrets in a file of their own', () => {
   it('keeps the secrets in the file and the rest in localStorage, with a mark of the session', async () => {
     const file = memoryFile();
@@ -188,39 +235,7 @@ describe('the preference store that keeps the user’s secrets in a file of thei
   });
 
   it('writes the file again after another tab removed it under the handle this one kept', async () => {
-    // A folder of the origin private file system as the browser gives it: a handle outlives its
-    // file, and a write through it to a file that is gone fails as not found.
-    const files = new Map<string, string>();
-    const notFound = () =>
-      new DOMException('A requested file or directory could not be found.', 'NotFoundError');
-    const handle = (name: string) => ({
-      async getFile() {
-        if (!files.has(name)) throw notFound();
-        return { text: async () => files.get(name)! };
-      },
-      async createWritable() {
-        if (!files.has(name)) throw notFound();
-        let text = '';
-        return {
-          write: async (chunk: string) => void (text += chunk),
-          close: async () => void files.set(name, text),
-          abort: async () => undefined,
-        };
-      },
-    });
-    const folder = {
-      async getFileHandle(name: string, options?: { create?: boolean }) {
-        if (!files.has(name)) {
-          if (!options?.create) throw notFound();
-          files.set(name, '');
-        }
-        return handle(name);
-      },
-      async removeEntry(name: string) {
-        if (!files.delete(name)) throw notFound();
-      },
-    };
-    const root = async () => folder as unknown as FileSystemDirectoryHandle;
+    const { root } = opfsFolder();
     const here = createOpfsVaultFile('kept.json', root);
     const there = createOpfsVaultFile('kept.json', root);
 
@@ -231,5 +246,30 @@ describe('the preference store that keeps the user’s secrets in a file of thei
     expect(await there.read()).toBe('second');
     await here.remove();
     expect(await there.read()).toBeUndefined();
+  });
+
+  it("takes the page's first read of the file once: its text, and its handle for the write after it", async () => {
+    const { files, lookUps, root, handle } = opfsFolder();
+    files.set('kept.json', 'stored');
+    const file = createOpfsVaultFile(
+      'kept.json',
+      root,
+      Promise.resolve({ handle: handle('kept.json'), text: 'stored' }),
+    );
+    expect(await file.read()).toBe('stored');
+    await file.write('changed');
+    expect(files.get('kept.json')).toBe('changed');
+    expect(lookUps).toEqual([]);
+    // Only the first read was the page's: the next one reads the file.
+    expect(await file.read()).toBe('changed');
+    expect(lookUps).toEqual(['kept.json']);
+  });
+
+  it("reads as none a file the page's first read did not find, and creates it at the first write", async () => {
+    const { files, root, notFound } = opfsFolder();
+    const file = createOpfsVaultFile('kept.json', root, Promise.reject(notFound()));
+    expect(await file.read()).toBeUndefined();
+    await file.write('first');
+    expect(files.get('kept.json')).toBe('first');
   });
 });

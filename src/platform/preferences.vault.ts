@@ -1,5 +1,6 @@
 import type { PreferenceStore } from './preferences';
 import { createBrowserPreferences, PREFERENCE_PREFIX, type KeyValueStorage } from './preferences.browser';
+import { takeEarly, type EarlyReads } from './earlyReads';
 
 /*
  * localStorage is no place for the user's secrets: the browser's engine keeps a removed value's
@@ -188,6 +189,7 @@ function parsed(text: string): Record<string, string> | undefined {
 export function createOpfsVaultFile(
   name = 'preferences.json',
   storageRoot: () => Promise<FileSystemDirectoryHandle> = () => navigator.storage.getDirectory(),
+  firstRead?: EarlyReads['preferences'],
 ): VaultFile {
   const missing = (error: unknown) => (error as { name?: unknown } | null)?.name === 'NotFoundError';
   let root: Promise<FileSystemDirectoryHandle> | undefined;
@@ -213,7 +215,15 @@ export function createOpfsVaultFile(
   };
   return {
     async read() {
+      // The page's first script may have read the file already.
+      const early = firstRead;
+      firstRead = undefined;
       try {
+        if (early) {
+          const found = await early;
+          kept = found.handle;
+          return found.text;
+        }
         const handle = await lookUp(false);
         return await (await handle.getFile()).text();
       } catch (error) {
@@ -249,7 +259,9 @@ let shared: { store: VaultedPreferences; loaded: Promise<VaultedPreferences> } |
 /** The page's one preference store, loaded once: every reader of the page awaits this first. */
 export function browserPreferences(): Promise<VaultedPreferences> {
   if (!shared) {
-    const store = createVaultedPreferences(createOpfsVaultFile());
+    const store = createVaultedPreferences(
+      createOpfsVaultFile(undefined, undefined, takeEarly('preferences')),
+    );
     shared = { store, loaded: store.load().then(() => store) };
   }
   return shared.loaded;
