@@ -95,7 +95,12 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
   useEffect(() => {
     if (openedOn.current !== undefined) homeTabShown(openedOn.current);
   }, []);
-  const { watch, othersShown, showOthers } = useOthersLater();
+  // The tab's own screen comes a frame after the page: the tap that opens the page draws its bar
+  // and frame, and the screen (a list, which asks for its rows as it is built) builds in the next
+  // task instead of in that tap's.
+  const [framed, setFramed] = useState(false);
+  useEffect(() => afterFirstPaint(() => setFramed(true)), []);
+  const { watch, othersShown, showOthers } = useOthersLater(framed);
   // A reopen may put the page of the last list over the home page at once: the tab beneath is
   // built with the others, once the page is quiet, unless the home page is shown before that.
   const covered = usePageCovered();
@@ -138,7 +143,7 @@ export function HomePageFrame<B, Bloc extends HomePageBloc>(props: HomePageFrame
             >
               {/* A tab whose code comes later waits on its own, not the page. */}
               <Suspense fallback={null}>
-                {(othersShown || (at === index && seen.current)) && tab.content}
+                {(othersShown || (at === index && seen.current && framed)) && tab.content}
               </Suspense>
             </section>
           ))}
@@ -206,7 +211,12 @@ function stopWhileEmpty(panel: HTMLElement | null) {
   return () => watch.disconnect();
 }
 
-function useOthersLater(): { watch: FirstRowsWatch; othersShown: boolean; showOthers(): void } {
+/** `framed`: the tab the page opens on is built; its first frame is the one the others wait for. */
+function useOthersLater(framed: boolean): {
+  watch: FirstRowsWatch;
+  othersShown: boolean;
+  showOthers(): void;
+} {
   const [othersShown, setOthersShown] = useState(false);
   const [state] = useState(() => {
     let listed = false;
@@ -253,12 +263,9 @@ function useOthersLater(): { watch: FirstRowsWatch; othersShown: boolean; showOt
   useLayoutEffect(() => state.hold(), [state]);
   useEffect(() => {
     state.back();
-    const cancel = afterFirstPaint(state.painting);
-    return () => {
-      cancel();
-      state.leave();
-    };
+    return () => state.leave();
   }, [state]);
+  useEffect(() => (framed ? afterFirstPaint(state.painting) : undefined), [state, framed]);
   return { watch: state.watch, othersShown, showOthers: () => setOthersShown(true) };
 }
 
