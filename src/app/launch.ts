@@ -80,9 +80,6 @@ export function launch(hooks: StartHooks = {}): void {
   const settings = loadSettings();
   // The stored user is read from its file while the rest loads; every reader awaits it.
   const preferences = browserPreferences();
-  // Awaited by the start below, which reports a failure.
-  settings.catch(() => {});
-  preferences.catch(() => {});
   const openDatabase = databaseOpener();
   // The application's code runs once the early rows are on the screen (or will not be drawn):
   // evaluating it takes the main thread for longer than the database takes to open, and the rows
@@ -96,7 +93,8 @@ export function launch(hooks: StartHooks = {}): void {
   // The start's code also waits for the settings and the stored user, which its first page
   // needs: run before they are read, it would leave that page to a later task, and the browser
   // takes the task after running new code for its own work on that code (a warm start's code
-  // cache of every module run), so the first page would be drawn only after it.
+  // cache of every module run), so the first page would be drawn only after it. The start awaits
+  // them again, and reports their failure.
   Promise.all([early, hooks.held, settings.catch(() => {}), preferences.catch(() => {})])
     .then(() => import('./startApp'))
     .then(({ startApp }) => startApp(settings, openDatabase, hooks))
