@@ -91,8 +91,16 @@ export class Navigator implements ScreenNavigator {
     return true;
   }
 
-  /** Pops until the top route is the one `until` accepts, or only the first page is left. */
+  /**
+   * Pops until the top route is the one `until` accepts, or only the first page is left. Asked
+   * while a push waits for its screen, it acts once that push has landed, so that it pops the
+   * page pushed before it too.
+   */
   popUntil(until: string | RoutePredicate): void {
+    if (this.landing) {
+      void this.landing.then(() => this.popUntil(until));
+      return;
+    }
     const keep = typeof until === 'string' ? withName(until) : until;
     let popped = false;
     while (this.canPop() && !keep(this.stack.at(-1)!.entry.route)) {

@@ -317,6 +317,19 @@ describe('screens loaded on demand', () => {
     await expect(opened).resolves.toBe('closed');
   });
 
+  it('pops back past a push still waiting for its screen once it lands, not before', async () => {
+    const { navigator, lazy } = setUpLazy();
+    void navigator.pushNamed('/edit');
+    const opened = navigator.pushNamed('/lazy');
+    navigator.popUntil('/');
+    await settled();
+    expect(names(navigator)).toEqual(['/', '/edit']);
+
+    lazy.settle().resolve();
+    await expect(opened).resolves.toBeUndefined();
+    expect(names(navigator)).toEqual(['/']);
+  });
+
   it('opens a page that says so when the screen cannot load, and loads again on the next push', async () => {
     const { navigator, lazy } = setUpLazy();
     const opened = navigator.pushNamed('/lazy');
