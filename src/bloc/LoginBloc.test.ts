@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../core/Global';
 import { MySharedPreferences } from '../core/MySharedPreferences';
-import { refused, SERVER_ERROR_MESSAGE, success, unreachable, unreadable } from '../data/outcome';
+import {
+  NO_ROOM_MESSAGE,
+  refused,
+  SERVER_ERROR_MESSAGE,
+  success,
+  unreachable,
+  unreadable,
+} from '../data/outcome';
 import type { AccountRepository } from './AccountRepository';
 import { EMAIL_EMPTY, LoginBloc, NO_LOGIN_ERROR, PASSWORD_EMPTY } from './LoginBloc';
 import {
@@ -87,14 +94,18 @@ describe('LoginBloc.submitUserLogin', () => {
   });
 
   it('tells the server a changed device token, refreshes the rights, then opens the picker above the sign-in', async () => {
-    // The project list is asked for beside the update, and may be read once the user is stored.
+    // The project list is asked for beside the update: read once the update is taken, stored
+    // once the user is.
     const gates: Array<Promise<boolean> | undefined> = [];
-    const askProjectListAhead = vi.fn((_token: string, goesOn?: Promise<boolean>) => void gates.push(goesOn));
+    const askProjectListAhead = vi.fn(
+      (_token: string, goesOn?: Promise<boolean>, storesOn?: Promise<boolean>) =>
+        void gates.push(goesOn, storesOn),
+    );
     const editMyDetail = vi.fn(async () => {
       // The update is sent first, and the list asked for while it is on its way.
       expect(askProjectListAhead).not.toHaveBeenCalled();
       await Promise.resolve();
-      expect(askProjectListAhead).toHaveBeenCalledWith('session-1', expect.any(Promise));
+      expect(askProjectListAhead).toHaveBeenCalledWith('session-1', expect.any(Promise), expect.any(Promise));
       return signedIn(userBody({ device_token: null, auth_token: 'session-2' }));
     });
     const refreshOrganizationGroupAccess = vi.fn(async () => {});
@@ -109,7 +120,7 @@ describe('LoginBloc.submitUserLogin', () => {
     expect(editMyDetail).toHaveBeenCalledWith('session-1', 'pä ss', 'ana@example.com', 'Ana', 'device-new');
     expect(refreshOrganizationGroupAccess).toHaveBeenCalledWith('session-2');
     expect(askProjectListAhead).toHaveBeenCalledTimes(1);
-    expect(await gates[0]).toBe(true);
+    expect(await Promise.all(gates)).toEqual([true, true]);
     const user = await stored();
     expect([user.auth_token, user.device_token]).toEqual(['session-2', 'device-new']);
     expect(await new Global().decrypt(user.password as string)).toBe('pä ss');
@@ -204,7 +215,7 @@ describe('LoginBloc.submitUserLogin', () => {
     async (_case, methods, shown) => {
       const gates: Array<Promise<boolean> | undefined> = [];
       const { navigator, result } = signIn({
-        askProjectListAhead: (_token, goesOn) => void gates.push(goesOn),
+        askProjectListAhead: (_token, goesOn, storesOn) => void gates.push(goesOn, storesOn),
         ...methods,
       });
       expect(await result).toBe(false);
@@ -218,6 +229,39 @@ describe('LoginBloc.submitUserLogin', () => {
       expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
     },
   );
+
+  it('opens the picker while the user is written, and takes it down when the user cannot be kept', async () => {
+    const gates: Array<Promise<boolean> | undefined> = [];
+    let write = (_error?: Error) => {};
+    const settled = new Promise<void>(
+      (resolve, reject) => (write = (error) => (error ? reject(error) : resolve())),
+    );
+    ui.platform.preferences.settled = () => settled;
+    const { navigator, result } = signIn({
+      getLogin: async () => signedIn(userBody({ device_token: 'device-old' })),
+      editMyDetail: async () => signedIn(userBody({ auth_token: 'session-2' })),
+      refreshOrganizationGroupAccess: vi.fn(async () => {}),
+      askProjectListAhead: (_token, goesOn, storesOn) => void gates.push(goesOn, storesOn),
+    });
+    await new Promise<void>((resolve) =>
+      navigator.pushNamed.mockImplementation(() => (resolve(), new Promise(() => {}))),
+    );
+    // The picker is open and may draw the list; the list is not stored before the user is.
+    expect(navigator.pushNamed).toHaveBeenCalledWith('/pickLocation');
+    expect(await gates[0]).toBe(true);
+    expect(ui.openDialogs()).toBe(0);
+    let kept: boolean | undefined;
+    void gates[1]!.then((on) => (kept = on));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kept).toBeUndefined();
+
+    write(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect(await result).toBe(false);
+    expect(await gates[1]).toBe(false);
+    expect(navigator.popUntil).toHaveBeenCalledWith('/login');
+    expect(ui.toasts).toEqual([NO_ROOM_MESSAGE]);
+    expect(ui.openDialogs()).toBe(0);
+  });
 
   it('clears the field errors once both fields are filled', async () => {
     const bloc = new LoginBloc(fakeRepository({ getLogin: async () => refused('No', 104) }));

@@ -141,30 +141,46 @@ export class LoginBloc {
     ready: Promise<void> = Promise.resolve(),
   ): Promise<false | null> {
     // The project list needs neither the new token nor the rights: its trip runs beside the
-    // update's, and its reply is read (and stored) only once the update is taken and the user
-    // stored, so a stopped sign-in stores no list.
+    // update's. Its reply is read once the update is taken, so that the picker can draw its rows
+    // while the user's file is written, and stored only once the user is: a stopped sign-in
+    // stores no list.
     let goOn: (on: boolean) => void = () => {};
+    let keep: (on: boolean) => void = () => {};
     try {
       // The update is sent first: its reply is what the sign-in waits for.
       const editing = this.tarnovaRepository.editMyDetail(authToken, password, email, name, deviceToken);
-      this.tarnovaRepository.askProjectListAhead(authToken, new Promise((resolve) => (goOn = resolve)));
+      this.tarnovaRepository.askProjectListAhead(
+        authToken,
+        new Promise((resolve) => (goOn = resolve)),
+        new Promise((resolve) => (keep = resolve)),
+      );
       const outcome = await editing;
       const user = acceptedUser(outcome, dialog, encrypted);
       if (!user) return false;
       user.device_token = deviceToken;
       await ready;
-      await storeSignedInUser(user);
+      // The stored user is read from memory at once; its file is written while the picker draws.
+      const stored = storeSignedInUser(user);
       goOn(true);
-      // The project list opens while the rights come, and their reads wait for them.
+      dialog.close();
+      void navigator.pushNamed('/pickLocation');
+      try {
+        await stored;
+      } catch (error) {
+        // Not kept: the sign-in did not happen, and the form comes back to say so.
+        navigator.popUntil('/login');
+        throw error;
+      }
+      keep(true);
+      // The rights come while the project list is open, and their reads wait for them.
       this.getOrganizationGroupAccess(textOf(user.auth_token)).catch((error: unknown) =>
         platform().log('Rights not refreshed', error),
       );
       this.emptyFields();
-      dialog.close();
-      void navigator.pushNamed('/pickLocation');
       return null;
     } finally {
       goOn(false);
+      keep(false);
     }
   }
 

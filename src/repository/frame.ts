@@ -244,29 +244,38 @@ export async function queueListSync<R extends BaseResponse, E, T extends AnyTabl
 /**
  * `syncList` for a list shown as the server gave it: the caller gets the new rows as soon as they
  * are built and checked, while their write is queued (later reads run after it). When the reply
- * keeps the cache, the cached rows.
+ * keeps the cache, the cached rows. With `storeAfter`, the write is queued only once that settles
+ * true, and not at all otherwise: the rows are shown, the cache stays.
  */
 export async function syncListShown<R extends BaseResponse, E, T extends AnyTable>(
   repository: RepositoryContext,
   sync: ListSync<R, E, T, RowOf<T>[]>,
+  storeAfter?: Promise<boolean>,
 ): Promise<RowOf<T>[]> {
-  const rows = await queuedRows(repository, sync);
+  const rows = await queuedRows(repository, sync, storeAfter);
   if (rows) return rows;
   return sync.cached(false);
 }
 
-/** The replacement rows, once their write is queued; undefined when the cache stays. */
+/** The replacement rows, once their write is queued (or waits for `storeAfter`); undefined when the cache stays. */
 async function queuedRows<R extends BaseResponse, E, T extends AnyTable>(
   repository: RepositoryContext,
   sync: Omit<ListSync<R, E, T, unknown>, 'cached'>,
+  storeAfter?: Promise<boolean>,
 ): Promise<RowOf<T>[] | undefined> {
   const name = sync.table.tableName;
   const failed = (error: unknown) => log(`=== ${name} not refreshed: ${errorText(error)} ===`);
   try {
     const rows = await replacementRows(repository, sync);
     if (!Array.isArray(rows)) return undefined;
-    log(`=== Store to ${name} ===`);
-    repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]).catch(failed);
+    const store = () => {
+      log(`=== Store to ${name} ===`);
+      return repository.dao.replaceTables([{ table: sync.table, rows, where: sync.where }]);
+    };
+    const stored = storeAfter
+      ? storeAfter.then((on) => (on ? store() : log(`=== ${name}: shown, not stored ===`)))
+      : store();
+    stored.catch(failed);
     return rows;
   } catch (error) {
     failed(error);

@@ -111,17 +111,23 @@ describe('a project list asked for ahead', () => {
   });
 
   it.each([
-    ['goes on', true],
-    ['stops', false],
+    ['goes on', true, true],
+    ['goes on but cannot keep its user', true, false],
+    ['stops', false, false],
   ])(
-    'beside a sign-in that %s is taken only then, and stored only when it goes on',
-    async (_case, goesOn) => {
+    'beside a sign-in that %s is taken only then, and stored only once its user is',
+    async (_case, goesOn, keeps) => {
       // A row the server does not list shows whether the reply asked ahead replaced the cache.
       const cached = [new ProjectModelTableData({ id: '99', name: 'Kept', stage: '3000' })];
       await env.fixture.dao.replaceTables([{ table: ProjectModelTableTable, rows: cached }]);
       const before = listAsks();
       let settle: (on: boolean) => void = () => {};
-      env.fixture.repository.askProjectListAhead(env.token, new Promise((resolve) => (settle = resolve)));
+      let keep: (on: boolean) => void = () => {};
+      env.fixture.repository.askProjectListAhead(
+        env.token,
+        new Promise((resolve) => (settle = resolve)),
+        new Promise((resolve) => (keep = resolve)),
+      );
       const answered = () =>
         env.server.stub.state.requests.filter(
           (request) => request.path.endsWith('/projects_list') && request.timing !== undefined,
@@ -134,9 +140,10 @@ describe('a project list asked for ahead', () => {
       const names = (await env.fixture.repository.getProjectList(env.token)).map((row) => row.name);
       expect(listAsks() - before).toBe(goesOn ? 1 : 2);
       expect(names.includes('Riverside Residences')).toBe(goesOn);
-      expect((await env.fixture.repository.selectProject()).map((row) => row.name)).toEqual(
-        goesOn ? names : ['Kept'],
-      );
+      // A read of the stored projects meanwhile waits for the user's store, and finds what it left.
+      const storedNames = env.fixture.repository.selectProject();
+      keep(keeps);
+      expect((await storedNames).map((row) => row.name)).toEqual(keeps ? names : ['Kept']);
     },
   );
 

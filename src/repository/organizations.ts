@@ -68,22 +68,27 @@ const projectList = (
   repository: RepositoryContext,
   token: string | null,
   beforeUse: () => Promise<void> = async () => {},
+  storeAfter?: Promise<boolean>,
 ) =>
-  syncListShown(repository, {
-    ask: async () => {
-      const reply = await repository.service.getProjectList(token, null);
-      // Read while the sign-in beside it still waits for its own reply; used only once it goes on.
-      const read = await reply.read();
-      await beforeUse();
-      return read;
+  syncListShown(
+    repository,
+    {
+      ask: async () => {
+        const reply = await repository.service.getProjectList(token, null);
+        // Read while the sign-in beside it still waits for its own reply; used only once it goes on.
+        const read = await reply.read();
+        await beforeUse();
+        return read;
+      },
+      storeOn: 'anyReply',
+      entries: projects,
+      table: ProjectModelTableTable,
+      row: (project) => new ProjectModelTableData(projectFields(project)),
+      badEntry: 'whole',
+      cached: () => repository.dao.selectProject(),
     },
-    storeOn: 'anyReply',
-    entries: projects,
-    table: ProjectModelTableTable,
-    row: (project) => new ProjectModelTableData(projectFields(project)),
-    badEntry: 'whole',
-    cached: () => repository.dao.selectProject(),
-  });
+    storeAfter,
+  );
 
 /**
  * A project list asked for ahead of its screen, per repository, until an ask takes it; `going`
@@ -98,6 +103,12 @@ interface ProjectListAhead {
 }
 
 const projectListsAhead = new WeakMap<RepositoryContext, ProjectListAhead>();
+
+/**
+ * Per repository, what the write of a list asked for ahead waits for, until it settles: the
+ * stored projects are read after it, so that a read finds the rows the screen shows.
+ */
+const projectStoresAhead = new WeakMap<RepositoryContext, Promise<unknown>>();
 
 /**
  * A sign-in's refresh of the rights that has not settled yet, per repository. The sign-in goes on
@@ -246,17 +257,28 @@ export const organizationMethods = {
    * Asks for the project list before its screen does: the sign-in sends it beside its last
    * request, so the list's trip runs while that one's does and while the screen is drawn. The
    * screen's first ask takes it. With `goesOn` (the sign-in's last request taken), the reply is
-   * read and stored only once that settles true: a sign-in that stops stores no list, and the
-   * next ask goes to the server.
+   * read only once that settles true, and stored once `storesOn` does too: a sign-in that stops
+   * stores no list, and the next ask goes to the server.
    */
   askProjectListAhead(
     this: RepositoryContext,
     token: string | null,
     goesOn: Promise<boolean> = Promise.resolve(true),
+    storesOn: Promise<boolean> = goesOn,
   ): void {
     const going = goesOn.then(Boolean, () => false);
-    const list = projectList(this, token, async () => {
-      if (!(await going)) throw new Error('The sign-in stopped before the project list was read');
+    const storing = storesOn.then(Boolean, () => false);
+    const list = projectList(
+      this,
+      token,
+      async () => {
+        if (!(await going)) throw new Error('The sign-in stopped before the project list was read');
+      },
+      storing,
+    );
+    projectStoresAhead.set(this, storing);
+    void storing.then(() => {
+      if (projectStoresAhead.get(this) === storing) projectStoresAhead.delete(this);
     });
     const ahead: ProjectListAhead = { token, going, list };
     // Should no screen take it, a failed read goes unseen rather than unhandled.
@@ -279,14 +301,16 @@ export const organizationMethods = {
     return ahead.rows;
   },
 
-  selectProject(this: RepositoryContext): Promise<ProjectModelTableData[]> {
+  async selectProject(this: RepositoryContext): Promise<ProjectModelTableData[]> {
+    await projectStoresAhead.get(this);
     return this.dao.selectProject();
   },
 
-  selectProjectBasedOnProjectId(
+  async selectProjectBasedOnProjectId(
     this: RepositoryContext,
     projectId: string | null,
   ): Promise<ProjectModelTableData | null> {
+    await projectStoresAhead.get(this);
     return this.dao.selectProjectBasedOnProjectId(projectId);
   },
 
