@@ -3,8 +3,9 @@
  * start's form usable, the fields typed, a pause for the start to settle), or with
  * TRACE_STEP=opening at the project's opening after it to the home tabs: the main thread's time
  * by trace event and its tasks from the tap on, what the page logged in the step; with
- * TRACE_PROFILE a sampled profile by function and file, with TRACE_V8_LOG V8's log of every
- * function compiled. Not a benchmark: a tool for reading where the tap's time goes
+ * TRACE_PROFILE a sampled profile by function and file (TRACE_PROFILE_DUMP=file keeps it whole),
+ * with TRACE_V8_LOG V8's log of every function compiled. Not a benchmark: a tool for reading where
+ * the tap's time goes
  * (`npx tsx bench/traceSignIn.ts [distDir]`; TRACE_PORT takes the stand-in's port and the next,
  * TRACE_CPU another rate, TRACE_NONE times the step untraced).
  */
@@ -151,6 +152,8 @@ try {
   );
   // TRACE_WINDOW=a,b: the profile of that span only, in ms after the tap.
   const [a, b] = (process.env.TRACE_WINDOW ?? `0,${to - from}`).split(',').map(Number);
+  if (profile && process.env.TRACE_PROFILE_DUMP)
+    writeFileSync(process.env.TRACE_PROFILE_DUMP, JSON.stringify(profile));
   if (profile && tap) printProfile(profile, tap.ts + a * 1000, tap.ts + b * 1000);
   printTrace(events);
   // TRACE_DUMP=file: the trace's events, for a closer look.
