@@ -8,10 +8,11 @@ import { createHash } from 'node:crypto';
  * (`window.tarnovaEarly`, each taken once by its reader, who reports a failure). A first start
  * leaves them to the entry: its files come from the network, and the request would take one of
  * the few connections the browser opens for them. Then, with a session stored, it starts the
- * database worker, which opens the file as soon as its code has run (its name says which file). SQLite then loads and opens the file while the page
- * fetches and runs the application. Started by the application's entry instead, the worker came
- * later, and its first message waited in the page for a free moment of the page's own thread, of
- * which there are few while the application's code is compiled and run.
+ * database worker, which opens the file as soon as its code has run (its name says which file).
+ * SQLite then loads and opens the file while the page fetches and runs the application. Started
+ * by the application's entry instead, the worker came later, and its first message waited in the
+ * page for a free moment of the page's own thread, of which there are few while the
+ * application's code is compiled and run.
  *
  * The application takes the worker over (`openBrowserConnection`), with the messages it sent
  * before that, kept here. The build names the worker's file in `data-worker`. The session test

@@ -257,7 +257,10 @@ export async function syncListShown<R extends BaseResponse, E, T extends AnyTabl
   return sync.cached(false);
 }
 
-/** The replacement rows, once their write is queued (or waits for `storeAfter`); undefined when the cache stays. */
+/**
+ * The replacement rows, once their write is queued (or waits for `storeAfter`); undefined when
+ * the cache stays.
+ */
 async function queuedRows<R extends BaseResponse, E, T extends AnyTable>(
   repository: RepositoryContext,
   sync: Omit<ListSync<R, E, T, unknown>, 'cached'>,
