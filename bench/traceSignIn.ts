@@ -7,7 +7,8 @@
  * with TRACE_V8_LOG V8's log of every function compiled. Not a benchmark: a tool for reading where
  * the tap's time goes
  * (`npx tsx bench/traceSignIn.ts [distDir]`; TRACE_PORT takes the stand-in's port and the next,
- * TRACE_CPU another rate, TRACE_NONE times the step untraced).
+ * TRACE_CPU another rate, TRACE_NONE times the step untraced). The steps page of ../shared/perf-ref,
+ * built as its README says, runs here as it is, for the same look at the yardstick.
  */
 import '../src/data/model/records';
 import { writeFileSync } from 'node:fs';
