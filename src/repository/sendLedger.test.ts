@@ -376,6 +376,15 @@ describe('the send ledger', () => {
       await closing.send(write([outcome]).w);
       expect(await ledger().pending('ncr.create', 'form-1')).toBe('unconfirmed');
     }
+    // Taken as the page went: the next page's press of the same record finds it, sending nothing.
+    await closing.send(write([success('made')], { form: 'taken', sameAs: 'slab' }).w);
+    const again = write([success('made twice')], {
+      form: 'next-page',
+      sameAs: 'slab',
+      found: success('made'),
+    });
+    expect(await ledger().send(again.w)).toMatchObject({ kind: 'success', value: 'made', found: true });
+    expect(again.sent).toHaveLength(0);
     await closing.send({ ...write([success('queued')], { form: 'job' }).w, queued: true });
     await closing.settle('ncr.create', 'job', unsent('The request was stopped', 'aborted'));
     expect(await ledger().pending('ncr.create', 'job')).toBe('unconfirmed');

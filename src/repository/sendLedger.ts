@@ -419,6 +419,12 @@ export class SendLedger {
         this.log(`=== ${key}: ${failureDetail(kept)} ===`);
         return kept;
       }
+      if (outcome.kind === 'success' && !write.queued && this.leaving()) {
+        // Taken as the page went away: nobody saw it taken, and the same record filled in again in
+        // the next page is looked up and found rather than made twice.
+        await this.dao.putLedgerEntry(entry.copyWith({ state: UNCONFIRMED }));
+        return outcome;
+      }
       if (outcome.kind === 'success' && write.queued) {
         // Until the mark is kept, this page holds the write as queued itself.
         this.queuedHere.add(key);
