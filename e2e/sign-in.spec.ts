@@ -2,7 +2,7 @@ import { createCipheriv, randomUUID } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
-import { storedPreference } from './support';
+import { holdReply, releaseReplies, storedPreference } from './support';
 
 interface LoggedRequest {
   path: string;
@@ -93,6 +93,33 @@ test.describe('sign-in', () => {
     await expect(password).toBeFocused();
     await page.keyboard.type('!');
     await expect(password).toHaveValue('secre!t');
+  });
+
+  test('while the sign-in is on its way the form takes no tap, before its dialog is drawn and after; back leaves it be', async ({
+    page,
+    request,
+  }) => {
+    const password = `held-${randomUUID()}`;
+    const scope = { path: '/v1_front_api/user_sign_in', where: { password } };
+    await holdReply(request, scope);
+    await field(page, 'Email').fill(DEMO_SIGN_IN.email);
+    await field(page, 'Password').fill(password);
+    await signInButton(page).click();
+    // At once, before the busy dialog is drawn (or on it, should the machine be slow).
+    await page.getByRole('button', { name: 'Show password' }).click({ force: true });
+    await signInButton(page).click({ force: true });
+    await page.goBack();
+    await expect(page.getByText('Loading...')).toBeVisible();
+    await expect(signInButton(page)).toBeAttached();
+    expect(await releaseReplies(request, scope)).toBe(1);
+
+    await expect(page.getByText('Invalid email or password')).toBeVisible();
+    await expect(page.getByText('Loading...')).toBeHidden();
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'password');
+    expect(await signInsWith(request, DEMO_SIGN_IN.email, password)).toHaveLength(1);
+    // The form takes taps again.
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'text');
   });
 
   test('a refused sign-in says why and stays on the form', async ({ page }) => {

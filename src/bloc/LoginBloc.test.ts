@@ -10,7 +10,7 @@ import {
   unreadable,
 } from '../data/outcome';
 import type { AccountRepository } from './AccountRepository';
-import { EMAIL_EMPTY, LoginBloc, NO_LOGIN_ERROR, PASSWORD_EMPTY } from './LoginBloc';
+import { EMAIL_EMPTY, LoginBloc, NO_LOGIN_ERROR, PASSWORD_EMPTY, SIGN_IN_DIALOG_AFTER_MS } from './LoginBloc';
 import {
   fakeNavigator,
   fakeRepository,
@@ -76,21 +76,28 @@ describe('LoginBloc.submitUserLogin', () => {
     expect(await new Global().decrypt(password)).toBe('pä ss');
     expect(editMyDetail).not.toHaveBeenCalled();
     expect(navigator.pushReplacementNamed).toHaveBeenCalledWith('/pickLocation');
-    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+    // Quicker than the progress dialog's wait: none was drawn.
+    expect([ui.opened, ui.openDialogs()]).toEqual([[], 0]);
   });
 
-  it('sends the sign-in before it asks for the progress dialog, which still shows until the end', async () => {
-    const openedAtSend: string[][] = [];
-    const { result } = signIn({
-      getLogin: async () => {
-        openedAtSend.push([...ui.opened]);
-        return refused('Invalid email or password', 104);
-      },
-    });
-    expect(openedAtSend).toEqual([[]]);
-    expect(ui.opened).toEqual(['progress']);
-    expect(await result).toBe(false);
-    expect(ui.openDialogs()).toBe(0);
+  it('draws the progress dialog once the sign-in outlasts its wait, and closes it at the end', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      let answer = () => {};
+      const { result } = signIn({
+        getLogin: () =>
+          new Promise((resolve) => (answer = () => resolve(refused('Invalid email or password', 104)))),
+      });
+      vi.advanceTimersByTime(SIGN_IN_DIALOG_AFTER_MS - 1);
+      expect(ui.opened).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 1]);
+      answer();
+      expect(await result).toBe(false);
+      expect(ui.openDialogs()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('tells the server a changed device token, refreshes the rights, then opens the picker above the sign-in', async () => {
@@ -126,7 +133,7 @@ describe('LoginBloc.submitUserLogin', () => {
     expect(await new Global().decrypt(user.password as string)).toBe('pä ss');
     expect(navigator.pushNamed).toHaveBeenCalledWith('/pickLocation');
     expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
-    expect([ui.opened, ui.openDialogs()]).toEqual([['progress'], 0]);
+    expect([ui.opened, ui.openDialogs()]).toEqual([[], 0]);
   });
 
   it('sends the device-token update while the earlier writes are taken back, and stores nothing before them', async () => {

@@ -17,6 +17,9 @@ export const NO_LOGIN_ERROR = -1;
 export const PASSWORD_EMPTY = 1;
 export const EMAIL_EMPTY = 2;
 
+/** How long a sign-in runs before its progress dialog is drawn. */
+export const SIGN_IN_DIALOG_AFTER_MS = 400;
+
 /** The sign-in form and the sign-in at the main server. */
 export class LoginBloc {
   readonly tarnovaRepository: AccountRepository;
@@ -61,11 +64,12 @@ export class LoginBloc {
     if (password === '') this.loginErrorSink.next(PASSWORD_EMPTY);
     if (this.loginError.value() !== NO_LOGIN_ERROR) return null;
 
-    // The request goes first, before the progress dialog is even asked for (showing it puts a
-    // history entry in place and redraws the page); the stored encryption is worked out while the
-    // server answers.
+    // The request goes first, before the progress dialog is even asked for; the stored encryption
+    // is worked out while the server answers. The dialog is drawn only should the sign-in take
+    // long: a quick one would flash it, and drawing it holds up the work it covers. The form takes
+    // no tap meanwhile all the same, and back does not leave it.
     const login = this.tarnovaRepository.getLogin(email, password);
-    return withProgress(async (dialog) => {
+    const signingIn = async (dialog: ProgressDialog) => {
       try {
         const encrypting = encryptedPassword(password);
         const outcome = await login;
@@ -86,7 +90,8 @@ export class LoginBloc {
         toast(errorMessage(error));
         return false;
       }
-    });
+    };
+    return withProgress(signingIn, undefined, SIGN_IN_DIALOG_AFTER_MS);
   }
 
   /** The rest of an accepted sign-in: the stored user, or the device-token update first. */

@@ -11,11 +11,13 @@ export const noProgressDialog: ProgressDialog = { close() {} };
 /**
  * Runs an action under the modal progress dialog ("Loading...", or `message`). The dialog closes
  * exactly once: when the action closes it, or when the action ends in any way, so that a failure
- * never leaves a modal dialog above the screen.
+ * never leaves a modal dialog above the screen. With `showAfter` (ms) it is drawn only once the
+ * action has run that long; the screen takes no input from the start all the same.
  */
 export async function withProgress<T>(
   action: (dialog: ProgressDialog) => Promise<T>,
   message?: string,
+  showAfter?: number,
 ): Promise<T> {
   const dialogs = platform().dialogs;
   // Settles only when the dialog is popped, which the close below does.
@@ -23,6 +25,7 @@ export async function withProgress<T>(
     kind: 'progress',
     props: message === undefined ? {} : { message },
     dismissible: false,
+    ...(showAfter === undefined ? {} : { showAfter }),
   });
   let open = true;
   const dialog: ProgressDialog = {

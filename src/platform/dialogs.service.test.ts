@@ -95,4 +95,56 @@ describe('dialog service', () => {
     vi.advanceTimersByTime(2999);
     expect(toast).toBeUndefined();
   });
+
+  describe('a dialog that waits before it is drawn', () => {
+    const waitingLoader = { ...loader, showAfter: 400 };
+
+    function watch(service: ReturnType<typeof createDialogService>) {
+      const kinds = openDialogs(service);
+      let drawn = 0;
+      service.dialogs.subscribe(() => drawn++);
+      let holding = false;
+      service.holding.subscribe((next) => (holding = next));
+      return { kinds, draws: () => drawn, holding: () => holding };
+    }
+
+    it('holds the screen until its time, is drawn then, and holds no longer', () => {
+      vi.useFakeTimers();
+      const service = createDialogService();
+      const seen = watch(service);
+      void service.show(waitingLoader);
+      // Nothing new to draw: the host is not even told.
+      expect([seen.kinds(), seen.draws(), seen.holding()]).toEqual([[], 1, true]);
+      vi.advanceTimersByTime(399);
+      expect(seen.kinds()).toEqual([]);
+      vi.advanceTimersByTime(1);
+      expect([seen.kinds(), seen.holding()]).toEqual([['progress'], false]);
+      service.pop();
+      expect(seen.kinds()).toEqual([]);
+    });
+
+    it('closes with a pop before its time, and is never drawn nor holds after', async () => {
+      vi.useFakeTimers();
+      const service = createDialogService();
+      const seen = watch(service);
+      const loading = service.show(waitingLoader);
+      service.pop();
+      expect(await loading).toBeUndefined();
+      vi.advanceTimersByTime(1000);
+      expect([seen.kinds(), seen.draws(), seen.holding()]).toEqual([[], 1, false]);
+    });
+
+    it('is the top a pop closes, above the drawn ones, which stay as they were', async () => {
+      vi.useFakeTimers();
+      const service = createDialogService();
+      const seen = watch(service);
+      const question = service.show(confirm);
+      void service.show(waitingLoader);
+      const draws = seen.draws();
+      service.pop();
+      expect([seen.kinds(), seen.draws(), seen.holding()]).toEqual([['signInOver'], draws, false]);
+      service.pop(true);
+      expect(await question).toBe(true);
+    });
+  });
 });

@@ -8,6 +8,7 @@ import type {
   Toast,
 } from './dialogs';
 import { NO_DIALOGS } from './dialogs';
+import { holdInput } from './inputHold';
 
 /**
  * The open dialogs as a stack and the current toast; the application shell renders both. A new
@@ -17,14 +18,37 @@ export function createDialogService(): DialogService {
   const dialogs = new BehaviorSubject<readonly OpenDialog[]>(NO_DIALOGS);
   const toasts = new BehaviorSubject<Toast | undefined>(undefined);
   const waiting = new Map<number, (result: unknown) => void>();
+  /** Every open dialog, bottom first: the drawn ones and those still waiting to be drawn. */
+  let stack: OpenDialog[] = [];
+  /** The dialogs still waiting to be drawn, with their timers. */
+  const unseen = new Map<number, ReturnType<typeof setTimeout>>();
+  const holding = new BehaviorSubject(false);
+  let releaseInput: (() => void) | undefined;
   let nextId = 0;
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+  /** Draws the open dialogs that are done waiting; the screen takes no input while one waits. */
+  const publish = () => {
+    const drawn = stack.filter((dialog) => !unseen.has(dialog.id));
+    const before = dialogs.value;
+    if (drawn.length !== before.length || drawn.some((dialog, i) => dialog !== before[i]))
+      dialogs.next(drawn);
+    if (unseen.size > 0) releaseInput ??= holdInput();
+    else {
+      releaseInput?.();
+      releaseInput = undefined;
+    }
+    if (holding.value !== unseen.size > 0) holding.next(unseen.size > 0);
+  };
 
   const close = (id: number, result?: unknown) => {
     const resolve = waiting.get(id);
     if (!resolve) return;
     waiting.delete(id);
-    dialogs.next(dialogs.value.filter((dialog) => dialog.id !== id));
+    stack = stack.filter((dialog) => dialog.id !== id);
+    clearTimeout(unseen.get(id));
+    unseen.delete(id);
+    publish();
     resolve(result);
   };
 
@@ -57,11 +81,21 @@ export function createDialogService(): DialogService {
       const id = ++nextId;
       return new Promise<DialogResult<K> | undefined>((resolve) => {
         waiting.set(id, resolve as (result: unknown) => void);
-        dialogs.next([...dialogs.value, { ...request, id } as OpenDialog]);
+        const { showAfter, ...shown } = request;
+        stack = [...stack, { ...shown, id } as OpenDialog];
+        if (showAfter !== undefined && showAfter > 0)
+          unseen.set(
+            id,
+            setTimeout(() => {
+              unseen.delete(id);
+              publish();
+            }, showAfter),
+          );
+        publish();
       });
     },
     pop(result) {
-      const top = dialogs.value[dialogs.value.length - 1];
+      const top = stack.at(-1);
       if (top) close(top.id, result);
     },
     close,
@@ -74,6 +108,7 @@ export function createDialogService(): DialogService {
       }, durationMs);
     },
     dialogs: dialogs.asObservable(),
+    holding: holding.asObservable(),
     toasts: toasts.asObservable(),
   } satisfies DialogService;
 }

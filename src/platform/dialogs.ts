@@ -33,6 +33,12 @@ export interface DialogRequest<K extends DialogKindName> {
   props: DialogProps<K>;
   /** False for dialogs that a tap outside or the back button must not close. */
   dismissible: boolean;
+  /**
+   * Milliseconds the dialog waits before it is drawn; until then the screen takes no input, and
+   * `pop` closes it all the same. A busy dialog over work that is usually quick waits, so that it
+   * does not flash over the screen (and cost the work a redraw) when the work ends first.
+   */
+  showAfter?: number;
 }
 
 /** An open dialog of any kind; its kind tells its props. */
@@ -70,5 +76,7 @@ export interface DialogService {
   toast(message: string, durationMs?: number): void;
   /** The open dialogs, bottom first; `NO_DIALOGS` while none is open. */
   readonly dialogs: Observable<readonly OpenDialog[]>;
+  /** True while an open dialog waits to be drawn (`showAfter`): the screen takes no input then. */
+  readonly holding: Observable<boolean>;
   readonly toasts: Observable<Toast | undefined>;
 }

@@ -5,20 +5,28 @@ import { addBackInterceptor, refreshBackGuard } from '../../navigation/backButto
 /**
  * The browser's back button acts on the topmost dialog before it reaches the pages: it closes a
  * dismissible dialog without a value and does nothing to one that refuses; the page under it
- * stays.
+ * stays. While a dialog waits to be drawn, back does nothing: only a busy dialog waits, and it
+ * refuses.
  */
 export function useDialogBack(service: DialogService): void {
   useEffect(() => {
     let open: readonly OpenDialog[] = [];
+    let held = false;
     const subscription = service.dialogs.subscribe((dialogs) => {
       open = dialogs;
       refreshBackGuard();
     });
+    subscription.add(
+      service.holding.subscribe((holding) => {
+        held = holding;
+        refreshBackGuard();
+      }),
+    );
     const remove = addBackInterceptor({
-      active: () => open.length > 0,
+      active: () => held || open.length > 0,
       handle: () => {
         const top = open.at(-1);
-        if (top?.dismissible) service.close(top.id);
+        if (!held && top?.dismissible) service.close(top.id);
       },
     });
     return () => {
