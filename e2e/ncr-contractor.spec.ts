@@ -204,7 +204,7 @@ const ROADS = {
       await openFromList(page, id);
       await step(page, 'Part 3 Rectification Status').click();
       await shown(page).getByRole('button', { name: 'Add Rectification Status' }).click();
-      await expect(shown(page).getByText('Add Rectification')).toBeVisible();
+      await expect(shown(page).getByText('Add Rectification', { exact: true })).toBeVisible();
       await shown(page).getByRole('textbox', { name: 'Remarks' }).fill('Joints raked out and refilled');
       await attach(page, pngFile());
       return shown(page).getByRole('button', { name: 'Done' });
