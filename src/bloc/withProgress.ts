@@ -25,7 +25,7 @@ export async function withProgress<T>(
     kind: 'progress',
     props: message === undefined ? {} : { message },
     dismissible: false,
-    ...(showAfter === undefined ? {} : { showAfter }),
+    showAfter,
   });
   let open = true;
   const dialog: ProgressDialog = {

@@ -33,12 +33,11 @@ export function createDialogService(): DialogService {
     const before = dialogs.value;
     if (drawn.length !== before.length || drawn.some((dialog, i) => dialog !== before[i]))
       dialogs.next(drawn);
-    if (unseen.size > 0) releaseInput ??= holdInput();
-    else {
-      releaseInput?.();
-      releaseInput = undefined;
-    }
-    if (holding.value !== unseen.size > 0) holding.next(unseen.size > 0);
+    const held = unseen.size > 0;
+    if (held === holding.value) return;
+    if (held) releaseInput = holdInput();
+    else releaseInput?.();
+    holding.next(held);
   };
 
   const close = (id: number, result?: unknown) => {
