@@ -130,9 +130,10 @@ export interface AccountRepository {
    * Sends the project list's request now; the next `getProjectList` with the token takes its
    * result. With `goesOn`, the reply is read only once that settles true; false drops it unstored,
    * and the next ask goes to the server. It is stored once `storesOn` (by default `goesOn`)
-   * settles true too; the stored projects are read after that.
+   * settles true too; the stored projects are read after that. Settles once the list is at hand
+   * (`projectListAtHand` has it), or its ask has failed.
    */
-  askProjectListAhead(authToken: string, goesOn?: Promise<boolean>, storesOn?: Promise<boolean>): void;
+  askProjectListAhead(authToken: string, goesOn?: Promise<boolean>, storesOn?: Promise<boolean>): Promise<void>;
   /** The rows of the list asked for ahead with the token once they are in, taken as `getProjectList` takes them. */
   projectListAtHand(authToken: string): ProjectModelTableData[] | undefined;
   selectProject(): Promise<ProjectModelTableData[]>;

@@ -10,7 +10,14 @@ import {
   unreadable,
 } from '../data/outcome';
 import type { AccountRepository } from './AccountRepository';
-import { EMAIL_EMPTY, LoginBloc, NO_LOGIN_ERROR, PASSWORD_EMPTY, SIGN_IN_DIALOG_AFTER_MS } from './LoginBloc';
+import {
+  EMAIL_EMPTY,
+  LoginBloc,
+  NO_LOGIN_ERROR,
+  PASSWORD_EMPTY,
+  PROJECT_LIST_WAIT_MS,
+  SIGN_IN_DIALOG_AFTER_MS,
+} from './LoginBloc';
 import {
   fakeNavigator,
   fakeRepository,
@@ -31,7 +38,7 @@ function signIn(methods: Partial<AccountRepository>, email = 'ana@example.com', 
       recordsOfAnotherUser: async () => null,
       takeBackWrites: async () => {},
       sendKeptUploads: async () => {},
-      askProjectListAhead: () => {},
+      askProjectListAhead: async () => {},
       ...methods,
     }),
   );
@@ -64,7 +71,7 @@ describe('LoginBloc.submitUserLogin', () => {
   it('sends the typed password, stores only its encryption and replaces the sign-in by the picker', async () => {
     const getLogin = vi.fn(async () => signedIn(userBody({ device_token: 'device-new' })));
     const editMyDetail = vi.fn();
-    const askProjectListAhead = vi.fn();
+    const askProjectListAhead = vi.fn(async () => {});
     const { navigator, result } = signIn({ getLogin, editMyDetail, askProjectListAhead });
     expect(await result).toBeNull();
 
@@ -105,7 +112,7 @@ describe('LoginBloc.submitUserLogin', () => {
     // once the user is.
     const gates: Array<Promise<boolean> | undefined> = [];
     const askProjectListAhead = vi.fn(
-      (_token: string, goesOn?: Promise<boolean>, storesOn?: Promise<boolean>) =>
+      async (_token: string, goesOn?: Promise<boolean>, storesOn?: Promise<boolean>) =>
         void gates.push(goesOn, storesOn),
     );
     const editMyDetail = vi.fn(async () => {
@@ -134,6 +141,46 @@ describe('LoginBloc.submitUserLogin', () => {
     expect(navigator.pushNamed).toHaveBeenCalledWith('/pickLocation');
     expect(navigator.pushReplacementNamed).not.toHaveBeenCalled();
     expect([ui.opened, ui.openDialogs()]).toEqual([[], 0]);
+  });
+
+  it('opens the picker once the project list asked beside the update is in hand, or without it when it is late', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      // The wait begins as the list's reply is let in: the fake says when that is.
+      const run = (listIn: Promise<void>) => {
+        let waiting = () => {};
+        const atWait = new Promise<void>((resolve) => (waiting = resolve));
+        const signing = signIn({
+          getLogin: async () => signedIn(userBody({ device_token: 'device-old' })),
+          editMyDetail: async () => signedIn(userBody({ auth_token: 'session-2' })),
+          refreshOrganizationGroupAccess: async () => {},
+          askProjectListAhead: (_token, goesOn) => {
+            void goesOn?.then(waiting);
+            return listIn;
+          },
+        });
+        return { ...signing, atWait };
+      };
+      let listed = () => {};
+      const inHand = run(new Promise((resolve) => (listed = resolve)));
+      await inHand.atWait;
+      await vi.advanceTimersByTimeAsync(PROJECT_LIST_WAIT_MS - 1);
+      expect(inHand.navigator.pushNamed).not.toHaveBeenCalled();
+      listed();
+      expect(await inHand.result).toBeNull();
+      expect(inHand.navigator.pushNamed).toHaveBeenCalledWith('/pickLocation');
+
+      const late = run(new Promise(() => {}));
+      await late.atWait;
+      await vi.advanceTimersByTimeAsync(PROJECT_LIST_WAIT_MS - 1);
+      expect(late.navigator.pushNamed).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await late.result).toBeNull();
+      expect(late.navigator.pushNamed).toHaveBeenCalledWith('/pickLocation');
+      expect([ui.toasts, ui.openDialogs()]).toEqual([[], 0]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends the device-token update while the earlier writes are taken back, and stores nothing before them', async () => {
@@ -222,7 +269,7 @@ describe('LoginBloc.submitUserLogin', () => {
     async (_case, methods, shown) => {
       const gates: Array<Promise<boolean> | undefined> = [];
       const { navigator, result } = signIn({
-        askProjectListAhead: (_token, goesOn, storesOn) => void gates.push(goesOn, storesOn),
+        askProjectListAhead: async (_token, goesOn, storesOn) => void gates.push(goesOn, storesOn),
         ...methods,
       });
       expect(await result).toBe(false);
@@ -248,7 +295,7 @@ describe('LoginBloc.submitUserLogin', () => {
       getLogin: async () => signedIn(userBody({ device_token: 'device-old' })),
       editMyDetail: async () => signedIn(userBody({ auth_token: 'session-2' })),
       refreshOrganizationGroupAccess: vi.fn(async () => {}),
-      askProjectListAhead: (_token, goesOn, storesOn) => void gates.push(goesOn, storesOn),
+      askProjectListAhead: async (_token, goesOn, storesOn) => void gates.push(goesOn, storesOn),
     });
     await new Promise<void>((resolve) =>
       navigator.pushNamed.mockImplementation(() => (resolve(), new Promise(() => {}))),

@@ -20,6 +20,12 @@ export const EMAIL_EMPTY = 2;
 /** How long a sign-in runs before its progress dialog is drawn. */
 export const SIGN_IN_DIALOG_AFTER_MS = 400;
 
+/**
+ * How long an accepted sign-in waits for the project list, asked for beside its last request,
+ * before it opens the picker without it.
+ */
+export const PROJECT_LIST_WAIT_MS = 150;
+
 /** The sign-in form and the sign-in at the main server. */
 export class LoginBloc {
   readonly tarnovaRepository: AccountRepository;
@@ -146,15 +152,16 @@ export class LoginBloc {
     ready: Promise<void> = Promise.resolve(),
   ): Promise<false | null> {
     // The project list needs neither the new token nor the rights: its trip runs beside the
-    // update's. Its reply is read once the update is taken, so that the picker can draw its rows
-    // while the user's file is written, and stored only once the user is: a stopped sign-in
-    // stores no list.
+    // update's. Its reply is read once the update is taken, and stored only once the user is: a
+    // stopped sign-in stores no list. The picker opens once the list is in hand, the two replies
+    // mostly coming together, so that it is drawn once with its rows rather than first with a
+    // spinner; a list that is late does not hold it up for long.
     let goOn: (on: boolean) => void = () => {};
     let keep: (on: boolean) => void = () => {};
     try {
       // The update is sent first: its reply is what the sign-in waits for.
       const editing = this.tarnovaRepository.editMyDetail(authToken, password, email, name, deviceToken);
-      this.tarnovaRepository.askProjectListAhead(
+      const listed = this.tarnovaRepository.askProjectListAhead(
         authToken,
         new Promise((resolve) => (goOn = resolve)),
         new Promise((resolve) => (keep = resolve)),
@@ -166,7 +173,10 @@ export class LoginBloc {
       await ready;
       // The stored user is read from memory at once; its file is written while the picker draws.
       const stored = storeSignedInUser(user);
+      // Its failure is taken below, after the wait.
+      stored.catch(noop);
       goOn(true);
+      await settledWithin(listed, PROJECT_LIST_WAIT_MS);
       dialog.close();
       void navigator.pushNamed('/pickLocation');
       try {
@@ -217,6 +227,15 @@ export class LoginBloc {
     disposeAll(this.loginError, this.email, this.password);
   }
 }
+
+/** Settles once `work` has settled, or after `ms` should it take longer. */
+function settledWithin(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work.then(noop, noop), late]).finally(() => clearTimeout(timer));
+}
+
+const noop = () => {};
 
 /** The user of an accepted sign-in reply, with its stored password; a failure closes the dialog and says why. */
 function acceptedUser(

@@ -258,14 +258,15 @@ export const organizationMethods = {
    * request, so the list's trip runs while that one's does and while the screen is drawn. The
    * screen's first ask takes it. With `goesOn` (the sign-in's last request taken), the reply is
    * read only once that settles true, and stored once `storesOn` does too: a sign-in that stops
-   * stores no list, and the next ask goes to the server.
+   * stores no list, and the next ask goes to the server. Settles once the list is at hand (or its
+   * ask has failed).
    */
   askProjectListAhead(
     this: RepositoryContext,
     token: string | null,
     goesOn: Promise<boolean> = Promise.resolve(true),
     storesOn: Promise<boolean> = goesOn,
-  ): void {
+  ): Promise<void> {
     const going = goesOn.then(Boolean, () => false);
     const storing = storesOn.then(Boolean, () => false);
     const list = projectList(
@@ -282,11 +283,12 @@ export const organizationMethods = {
     });
     const ahead: ProjectListAhead = { token, going, list };
     // Should no screen take it, a failed read goes unseen rather than unhandled.
-    list.then(
-      (settled) => (ahead.rows = settled),
+    const atHand = list.then(
+      (settled) => void (ahead.rows = settled),
       () => undefined,
     );
     projectListsAhead.set(this, ahead);
+    return atHand;
   },
 
   /**

@@ -24,19 +24,32 @@ type ListState =
   | { kind: 'error' };
 
 function useProjectList(bloc: PickLocationBloc, search: ProjectSearch): ListState {
-  const [state, setState] = useState<ListState>({ kind: 'waiting' });
-  // Before the first paint: a list already in (see below) is drawn in the page's first frame.
+  // A list already in the stream (the one the sign-in asked for ahead) is the first render's: the
+  // page is drawn once with its rows, rather than with a spinner and again at once.
+  const [state, setState] = useState<ListState>(() => {
+    let first: ListState = { kind: 'waiting' };
+    bloc.projectListStream
+      .subscribe({ next: (projects) => (first = listState(search, projects)), error: () => {} })
+      .unsubscribe();
+    return first;
+  });
   useLayoutEffect(() => {
     const subscription = bloc.projectListStream.subscribe({
-      next: (projects) => {
-        search.seen(projects);
-        setState(projects ? { kind: 'list', projects } : { kind: 'noList' });
-      },
+      // The stream gives the list it holds again on subscribing: the one drawn already is no change.
+      next: (projects) =>
+        setState((shown) =>
+          shown.kind === 'list' && shown.projects === projects ? shown : listState(search, projects),
+        ),
       error: () => setState({ kind: 'error' }),
     });
     return () => subscription.unsubscribe();
   }, [bloc, search]);
   return state;
+}
+
+function listState(search: ProjectSearch, projects: readonly ProjectRow[] | null): ListState {
+  search.seen(projects);
+  return projects ? { kind: 'list', projects } : { kind: 'noList' };
 }
 
 function logged(work: Promise<unknown>): void {
@@ -53,14 +66,14 @@ function PickLocation() {
   // A tap opens a stage's home page: have those screens ready.
   useEffect(() => navigator.preload(...Object.values(HOME_PAGES)), [navigator]);
 
+  // The sign-in asks for the list beside its last request, so its reply is often in before this
+  // page is drawn: it goes into the stream before the list's first render, which draws its rows.
+  const [shown] = useState(() => bloc.showProjectListAtHand(new MySharedPreferences().getUserToken()));
+
   // Before the first paint rather than after it: the list request is what the page waits for.
   useLayoutEffect(() => {
     let gone = false;
     const preferences = new MySharedPreferences();
-    // The sign-in asks for the list beside its last request, so its reply is often in before this
-    // page is drawn: the rows then come with the page, rather than a frame of the spinner and a
-    // second render and layout after it.
-    const shown = bloc.showProjectListAtHand(preferences.getUserToken());
     preferences.getUser().then(
       (stored) => {
         if (gone) return;
@@ -72,7 +85,7 @@ function PickLocation() {
     return () => {
       gone = true;
     };
-  }, [bloc]);
+  }, [bloc, shown]);
 
   const download = () => {
     if (user.current) logged(bloc.getProjectList(textOf(user.current.auth_token)));
