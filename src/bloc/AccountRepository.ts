@@ -133,7 +133,11 @@ export interface AccountRepository {
    * settles true too; the stored projects are read after that. Settles once the list is at hand
    * (`projectListAtHand` has it), or its ask has failed.
    */
-  askProjectListAhead(authToken: string, goesOn?: Promise<boolean>, storesOn?: Promise<boolean>): Promise<void>;
+  askProjectListAhead(
+    authToken: string,
+    goesOn?: Promise<boolean>,
+    storesOn?: Promise<boolean>,
+  ): Promise<void>;
   /** The rows of the list asked for ahead with the token once they are in, taken as `getProjectList` takes them. */
   projectListAtHand(authToken: string): ProjectModelTableData[] | undefined;
   selectProject(): Promise<ProjectModelTableData[]>;
