@@ -11,6 +11,7 @@ import { screen, type StateHolder } from '../../navigation/screen';
 import { IdleWarmUp } from '../common_views/IdleWarmUp';
 import { PlainIcon } from '../common_views/PlainIcon';
 import { PlainSearchField } from '../common_views/PlainSearchField';
+import { currentValue } from '../kit/form/formHooks';
 import { PlainPageHeader } from '../kit/PlainPageHeader';
 import { chooseProject, HOME_PAGES, ProjectSearch, stageLabel, textOf } from './projectChoice';
 import type { PickLocationBloc, ProjectRow } from './types';
@@ -27,11 +28,8 @@ function useProjectList(bloc: PickLocationBloc, search: ProjectSearch): ListStat
   // A list already in the stream (the one the sign-in asked for ahead) is the first render's: the
   // page is drawn once with its rows, rather than with a spinner and again at once.
   const [state, setState] = useState<ListState>(() => {
-    let first: ListState = { kind: 'waiting' };
-    bloc.projectListStream
-      .subscribe({ next: (projects) => (first = listState(search, projects)), error: () => {} })
-      .unsubscribe();
-    return first;
+    const held = currentValue(bloc.projectListStream);
+    return held === undefined ? { kind: 'waiting' } : listState(search, held);
   });
   useLayoutEffect(() => {
     const subscription = bloc.projectListStream.subscribe({
