@@ -82,4 +82,22 @@ describe("the stand-in's RFWIs", () => {
     });
     expect(await review()).toMatchObject({ status: 'C', cow_signature: 'c2lnbg==' });
   });
+
+  it('list the requests made within one second with the later one first', async () => {
+    const token = await signIn('contractor@example.com');
+    const firstIds = async () => {
+      const response = await post('/api/user/rfi/v2/index', token, { page: '1' });
+      const { requests } = (await response.json()) as { requests: { data: { id: number }[] } };
+      return requests.data.map((row) => row.id);
+    };
+    const [listedId] = await firstIds();
+    const own = rfwiRequests(stub.state).find((row) => row.id === listedId);
+    const made = [9_000_001, 9_000_002].map((id) => ({
+      ...structuredClone(own),
+      id,
+      created_at: '2099-01-01 10:00:00',
+    }));
+    rfwiRequests(stub.state).push(...made);
+    expect((await firstIds()).slice(0, 2)).toEqual([9_000_002, 9_000_001]);
+  });
 });

@@ -157,7 +157,10 @@ function list(side: 'user' | 'admin') {
     const all = listed(ctx, RFWI_REQUESTS, asked, rfwiRequests(request.state), (candidates) =>
       candidates
         .filter((row) => !row.unlisted && matches(row))
-        .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0)),
+        // Newest first; requests made within one second (the stamp's grain) by the later id.
+        .sort((a, b) =>
+          a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : Number(b.id) - Number(a.id),
+        ),
     );
     const page = Math.max(1, Number(field(ctx, 'page')) || 1);
     const { offset, size } = pageSpan(ctx, RFWI_REQUESTS, page);
