@@ -399,7 +399,7 @@ export default defineConfig(async ({ mode: given, command }) => {
           ],
         },
         workbox: {
-          importScripts: ['sw-notifications.js'],
+          importScripts: ['sw-scripts.js', 'sw-notifications.js'],
           // Take over the page that installed the worker, so it works offline from its first visit.
           clientsClaim: true,
           skipWaiting: true,

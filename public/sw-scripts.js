@@ -1,0 +1,21 @@
+// The application's own script files (hashed, under /assets/) are served from the worker's
+// caches as new responses rather than the cached ones. For a module script handed over straight
+// from the cache, Chromium writes a compiled-code cache on the page's thread the first time it
+// runs it (15-20 ms before the sign-in form's first frame) and never reads that cache back for
+// modules; a response made here carries no such cache. Registered before the precache's own
+// listener, this one answers first; a file missing from the caches goes to the network, as the
+// precache's would.
+self.addEventListener('fetch', (event) => {
+  const request = event.request;
+  if (request.method !== 'GET') return;
+  const url = new URL(request.url);
+  if (url.origin !== self.location.origin || !/^\/assets\/[^/]+\.js$/.test(url.pathname)) return;
+  event.stopImmediatePropagation();
+  event.respondWith(
+    self.caches.match(request).then(async (cached) => {
+      if (!cached) return fetch(request);
+      const { status, statusText, headers } = cached;
+      return new Response(await cached.blob(), { status, statusText, headers });
+    }),
+  );
+});
