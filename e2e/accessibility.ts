@@ -257,10 +257,11 @@ function inAllowed(page: Page, target: unknown, selector: string): Promise<boole
 /**
  * Resolves once nothing on the page is being animated: a tab just pressed draws its ripple for a
  * moment, a tint of its own colour under its label that no screen keeps. Shadow trees are asked
- * too, since the document's own list leaves their animations out.
+ * too, since the document's own list leaves their animations out. Resolves with the page's clock
+ * at that moment, for `animatedSince`.
  */
-async function stillDrawing(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
+async function stillDrawing(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(() => {
     const running = (root: Document | ShadowRoot): boolean =>
       root
         .getAnimations()
@@ -269,8 +270,28 @@ async function stillDrawing(page: Page): Promise<void> {
             animation.playState === 'running' && animation.effect?.getComputedTiming().endTime !== Infinity,
         ) ||
       [...root.querySelectorAll('*')].some((element) => element.shadowRoot && running(element.shadowRoot));
-    return !running(document);
+    return !running(document) && { at: Number(document.timeline.currentTime) };
   });
+  return ((await handle.jsonValue()) as { at: number }).at;
+}
+
+/**
+ * Whether an animation with an end (a toast sliding in, a dialog fading) ran on the page after
+ * `since`: colours read while it ran were read half-drawn, so the read says nothing.
+ */
+function animatedSince(page: Page, since: number): Promise<boolean> {
+  return page.evaluate((since) => {
+    const animated = (root: Document | ShadowRoot): boolean =>
+      root
+        .getAnimations()
+        .some(
+          (animation) =>
+            animation.effect?.getComputedTiming().endTime !== Infinity &&
+            (animation.playState === 'running' || Number(animation.startTime ?? -Infinity) >= since),
+        ) ||
+      [...root.querySelectorAll('*')].some((element) => element.shadowRoot && animated(element.shadowRoot));
+    return animated(document);
+  }, since);
 }
 
 /** Each critical or serious violation on the page, one line per element, minus the allowed colours. */
@@ -288,8 +309,10 @@ async function readFaults(page: Page): Promise<string[] | 'changed'> {
   // A finger lifted leaves no hover: the pointer of the last tap leaves the page, and with it the
   // tint a control it rests on draws under its label.
   await page.mouse.move(-1, -1);
-  await stillDrawing(page);
+  const settled = await stillDrawing(page);
   const results = await new AxeBuilder({ page }).options({ rules: EVERY_RULE }).analyze();
+  // A toast that arrived during the read was read as it slid in: the page is read again.
+  if (await animatedSince(page, settled)) return 'changed';
   const faults: string[] = [];
   for (const violation of results.violations) {
     if (BEYOND_AA.has(violation.id)) {
