@@ -1,7 +1,8 @@
 /**
  * The browser transport's uploads: they go with XMLHttpRequest, whose progress events let the
  * time-out count the silence from the last part of the body that went up. Driven here by a stand-in
- * request object and fake timers, so that the order of parts and silences is exact.
+ * request object and fake timers, so that the order of parts and silences is exact. And a request
+ * the client is closed under before it leaves.
  */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { failureOfError, mayHaveActed } from '../outcome';
@@ -142,5 +143,18 @@ describe('an upload from the browser', () => {
     await expect(reply).resolves.toMatchObject({ status: 200 });
     expect(fetched).toHaveBeenCalledTimes(1);
     expect(xhr.opened).toEqual([]);
+  });
+});
+
+describe('a request from the browser', () => {
+  it('closed before it has left is never sent, and fails as a request that did not leave', async () => {
+    const json = { ...upload, headers: { 'content-type': 'application/json' } };
+    const seen = watch(transport.send(json));
+    transport.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(String(seen.error)).toMatch(/closed/);
+    expect(failureOfError(seen.error)).toMatchObject({ kind: 'unsent' });
+    expect(mayHaveActed(failureOfError(seen.error))).toBe(false);
+    expect(fetched).not.toHaveBeenCalled();
   });
 });
