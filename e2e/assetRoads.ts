@@ -1,27 +1,12 @@
-import { expect, type Locator, type Page } from '@playwright/test';
-import type { TestHook } from './harness/testHook';
+import type { Locator, Page } from '@playwright/test';
 import { steadyBox } from './support';
 
 /*
  * What the asset and transfer-order roads share: a scanned label, and a stroke on a signature pad.
  */
 
-/**
- * Shows a label with this text to the camera of the scanner on screen, once the scanner's camera
- * runs (the test build's camera reads what it is shown).
- */
-export async function scanCode(page: Page, text: string): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.qr.running,
-      ),
-    )
-    .toBeGreaterThan(0);
-  await page.evaluate((text) => {
-    (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.qr.show(text);
-  }, text);
-}
+/** Shows a label with this text to the camera of the scanner on screen, once its camera runs. */
+export { scan as scanCode } from './qrCodes';
 
 /** A stroke across the pad with the mouse. */
 export async function sign(page: Page, pad: Locator): Promise<void> {

@@ -1,9 +1,21 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 
-/** Holds a QR label to the test build's camera; the open scan screen reads its text. */
-export const scan = (page: Page, code: string) =>
-  page.evaluate(
+/**
+ * Holds a QR label to the test build's camera once a scan screen has it running (a label shown
+ * before that is seen by no scan, as a real camera sees nothing while it starts); the open scan
+ * screen reads its text.
+ */
+export async function scan(page: Page, code: string): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.qr.running,
+      ),
+    )
+    .toBeGreaterThan(0);
+  await page.evaluate(
     (text) => (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator.showQrCode(text),
     code,
   );
+}
