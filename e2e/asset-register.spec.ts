@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { stubUrl } from '../playwright.config';
 import { homeTab, openHomePage, stubList, stubRequests } from './support';
 import { appToken, control, managerSession, photo, sheet, shown, uniqueTitle } from './workItemRoads';
-import { scanCode } from './assetRoads';
+import { scan } from './qrCodes';
 import { tapOutside } from './dialogTaps';
 
 /*
@@ -182,7 +182,7 @@ test.describe('the asset form', () => {
     await shown(page).getByText('My Assets').click();
     await fillRequired(page, 'typed over');
     await shown(page).getByRole('button', { name: 'Scan code' }).click();
-    await scanCode(page, `${name} label`);
+    await scan(page, `${name} label`);
     await expect(field(page, 'Code *')).toHaveValue(`${name} label`);
     await shown(page).getByRole('button', { name: 'Done' }).click();
     await expect(assetCard(page, name)).toBeVisible();
@@ -222,9 +222,9 @@ test('the QR look-up opens the asset of an exact code and resumes on any other',
   await expect(assetCard(page, name)).toBeVisible();
   await shown(page).getByRole('button', { name: 'Scan QR' }).click();
   // A code differing in case only matches nothing: the camera goes on, nothing is said.
-  await scanCode(page, `${name} CODE`);
+  await scan(page, `${name} CODE`);
   await expect(page.getByRole('alertdialog')).toHaveCount(0);
-  await scanCode(page, `${name} code`);
+  await scan(page, `${name} code`);
   await expect(title(page, 'Asset Info')).toBeVisible();
   await expect(shown(page).getByRole('textbox', { name: 'Asset Name' })).toHaveValue(name);
   // The details took the scanner's place: back leads to the list.

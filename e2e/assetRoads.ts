@@ -2,11 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 import { steadyBox } from './support';
 
 /*
- * What the asset and transfer-order roads share: a scanned label, and a stroke on a signature pad.
+ * What the asset and transfer-order roads share: a stroke on a signature pad.
  */
-
-/** Shows a label with this text to the camera of the scanner on screen, once its camera runs. */
-export { scan as scanCode } from './qrCodes';
 
 /** A stroke across the pad with the mouse. */
 export async function sign(page: Page, pad: Locator): Promise<void> {
