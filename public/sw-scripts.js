@@ -19,3 +19,14 @@ self.addEventListener('fetch', (event) => {
     }),
   );
 });
+// Requests to the servers go straight to the network, past this worker: it answers none of them,
+// and a fetch event for each puts a trip through the worker's thread in front of every request.
+// Where the browser cannot route them so, or refuses the route, they come here as before.
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function' || typeof URLPattern !== 'function') return;
+  const servers = {
+    condition: { urlPattern: new URLPattern({ pathname: '/forward/*' }) },
+    source: 'network',
+  };
+  event.waitUntil(event.addRoutes([servers]).catch(() => undefined));
+});
