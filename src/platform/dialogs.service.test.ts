@@ -108,11 +108,13 @@ describe('dialog service', () => {
       return { kinds, draws: () => drawn, holding: () => holding };
     }
 
-    it('holds the screen until its time, is drawn then, and holds no longer', () => {
+    it("holds the screen once the caller's code has run, until its time, is drawn then, and holds no longer", async () => {
       vi.useFakeTimers();
       const service = createDialogService();
       const seen = watch(service);
       void service.show(waitingLoader);
+      expect(seen.holding()).toBe(false);
+      await Promise.resolve();
       // Nothing new to draw: the host is not even told.
       expect([seen.kinds(), seen.draws(), seen.holding()]).toEqual([[], 1, true]);
       vi.advanceTimersByTime(399);

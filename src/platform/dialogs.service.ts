@@ -82,7 +82,7 @@ export function createDialogService(): DialogService {
         waiting.set(id, resolve as (result: unknown) => void);
         const { showAfter, ...shown } = request;
         stack = [...stack, { ...shown, id } as OpenDialog];
-        if (showAfter !== undefined && showAfter > 0)
+        if (showAfter !== undefined && showAfter > 0) {
           unseen.set(
             id,
             setTimeout(() => {
@@ -90,6 +90,12 @@ export function createDialogService(): DialogService {
               publish();
             }, showAfter),
           );
+          // Nothing is drawn yet: the screen is held once the caller's code has run, before any other
+          // input can come. Holding puts a history entry in place for back (`pushState`, milliseconds
+          // on a slow phone); a request that the caller started just before goes out first.
+          queueMicrotask(publish);
+          return;
+        }
         publish();
       });
     },
