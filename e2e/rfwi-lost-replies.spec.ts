@@ -341,7 +341,9 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
       const zone = `Zone ${test.info().testId}`;
       const earlier = each.listedFirst ? await madeElsewhere(page, zone) : undefined;
       await openRfwiTab(page);
-      if (earlier) await expect.poll(() => storedIds(page)).toContain(String(earlier.id));
+      // Scrolled to rather than looked for on the first page: other tests of the same user make
+      // newer requests meanwhile, which can push it further down the list.
+      if (earlier) await listedCard(page, earlier.id);
       const offlineId = await capturedOffline(
         page,
         session,
