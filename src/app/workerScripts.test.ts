@@ -8,7 +8,7 @@ class FakeUrlPattern {
   constructor(readonly init: { pathname: string }) {}
 }
 
-/** The worker's script run in a bare worker scope; resolves with what its install handler waited on. */
+/** The worker's script run in a bare worker scope, then installed: what its install handler waited on. */
 function install(addRoutes?: (routes: unknown[]) => Promise<void>) {
   const listeners = new Map<string, (event: unknown) => void>();
   const self = {
