@@ -3,8 +3,8 @@ import { QrCameraError, type CameraFault, type QrScan, type QrScanner } from './
 export interface MemoryQrScanner extends QrScanner {
   /** A label shown to the camera: its text goes to every scan that runs and is not paused. */
   show(text: string): void;
-  /** Scans started and not stopped. */
-  readonly running: number;
+  /** Scans started, not stopped and not paused: those a label shown now reaches. */
+  readonly reading: number;
   /** Makes the next start fail, as a refused or missing camera does. */
   refuseNextStart(fault?: CameraFault): void;
 }
@@ -31,8 +31,8 @@ export function createMemoryQrScanner(): MemoryQrScanner {
     show(text) {
       for (const scan of [...scans]) if (!scan.paused) scan.onCode(text);
     },
-    get running() {
-      return scans.size;
+    get reading() {
+      return [...scans].filter((scan) => !scan.paused).length;
     },
     refuseNextStart(fault = 'denied') {
       refusal = fault;
