@@ -1,12 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { lockClosed, mail } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { EMAIL_EMPTY, NO_LOGIN_ERROR, PASSWORD_EMPTY, type LoginBloc } from '../../bloc/LoginBloc';
 import { Global } from '../../core/Global';
 import { useLocalization } from '../../localization/LocalizationScope';
 import { whenQuiet } from '../../platform/idleQueue';
 import { platform } from '../../platform/platform';
 import { useStream } from '../../platform/useStream';
+import { drawnAtOnce } from '../../navigation/drawnAtOnce';
 import { useNavigator, useWillPop } from '../../navigation/NavigatorView';
 import { HOME_PAGES } from '../pick_location/projectChoice';
 import { useStateHolder } from '../../navigation/useStateHolder';
@@ -22,6 +23,8 @@ import './Login.css';
 function Login() {
   const bloc = useStateHolder<LoginBloc>();
   const navigator = useNavigator();
+  // The project picker is drawn as soon as the sign-in opens it.
+  const signInNavigator = useMemo(() => drawnAtOnce(navigator), [navigator]);
   const labels = useLocalization();
   const loginError = useStream(bloc.loginErrorStream, NO_LOGIN_ERROR);
   const email = useStream(bloc.emailStream, '');
@@ -71,7 +74,7 @@ function Login() {
     const token = await deviceToken('sign in');
     // The request leaves first: the field's blur runs focus handlers and a style pass.
     if (token !== undefined)
-      bloc.submitUserLogin(navigator, token).catch((error: unknown) => platform().log('Caught', error));
+      bloc.submitUserLogin(signInNavigator, token).catch((error: unknown) => platform().log('Caught', error));
     new Global().hideKeyboard();
   };
 
