@@ -7,7 +7,8 @@ import type { ActionNavigator } from '../bloc/ActionNavigator';
  * its own, which waits behind whatever the browser has queued meanwhile (a reply's body, a
  * worker's message): on a slow phone, a frame or more between the answer and the page. For
  * actions that change pages from an event handler or after an await; a change made from a render
- * or an effect cannot be drawn at once, and React draws it as it would have.
+ * or an effect cannot be drawn at once, and React draws it as it would have. A push whose screen
+ * is still loading lands once it has loaded, as any push does, and is drawn then.
  */
 export function drawnAtOnce(navigator: ActionNavigator): ActionNavigator {
   return {
