@@ -1,10 +1,11 @@
 /**
  * A look at the warm start (the service worker holding every file) of the application and of the
- * plain page, taken in turns, each in a new profile: the files the page asked for before its form
- * took text (when asked, when answered, from where), and the main thread's time by trace event
- * and by task up to that moment. Not a benchmark: a tool for reading where the warm start's time
- * goes against the plain page's (`npx tsx bench/traceWarm.ts [distDir]`; TRACE_PORT takes five
- * ports from it, TRACE_CPU another rate, TRACE_ROUNDS more turns, TRACE_NONE times untraced).
+ * plain page, taken in turns, each in a new profile, with the cold start before it timed too: the
+ * files the page asked for before its form took text (when asked, when answered, from where), and
+ * the main thread's time by trace event and by task up to that moment. Not a benchmark: a tool for
+ * reading where the warm start's time goes against the plain page's, and what a change to it does
+ * to the cold start (`npx tsx bench/traceWarm.ts [distDir]`; TRACE_PORT takes five ports from it,
+ * TRACE_CPU another rate, TRACE_ROUNDS more turns, TRACE_NONE times untraced).
  */
 import '../src/data/model/records';
 import { writeFileSync } from 'node:fs';
@@ -29,6 +30,7 @@ const pages: Record<string, { url: string }> = {
 if (process.env.TRACE_BEFORE) pages.before = await servers.serve(resolve(process.env.TRACE_BEFORE), port + 4);
 const browser = await launchBrowser();
 const usable: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+const coldUsable: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
 const taps: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
 try {
   for (let round = 0; round < rounds; round++)
@@ -36,7 +38,9 @@ try {
       const phone = await newPhone(browser, cpu, { probe: true, tap: true });
       const { page, cdp } = phone;
       await page.goto(served.url, { waitUntil: 'commit' });
-      await firstTap(page, await usableForm(page));
+      const cold = await usableForm(page);
+      coldUsable[name].push(cold);
+      await firstTap(page, cold);
       await serviceWorkerActive(page);
       // Let the cold start's later work end, as a person's pause before opening the app again.
       await page.waitForTimeout(3000);
@@ -60,6 +64,7 @@ try {
     }
   for (const [name, times] of [
     ...Object.entries(usable),
+    ...Object.entries(coldUsable).map(([name, times]) => [`${name} cold start`, times] as const),
     ...Object.entries(taps).map(([name, delays]) => [`${name} first tap`, delays] as const),
   ]) {
     const sorted = [...times].sort((a, b) => a - b);
