@@ -29,9 +29,12 @@ const pages: Record<string, { url: string }> = {
 // TRACE_BEFORE=distDir: another build of the application in the same turns, to compare a change.
 if (process.env.TRACE_BEFORE) pages.before = await servers.serve(resolve(process.env.TRACE_BEFORE), port + 4);
 const browser = await launchBrowser();
-const usable: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
-const coldUsable: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
-const taps: Record<string, number[]> = Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+/** Each page's times, turn by turn. */
+const perPage = (): Record<string, number[]> =>
+  Object.fromEntries(Object.keys(pages).map((name) => [name, []]));
+const usable = perPage();
+const coldUsable = perPage();
+const taps = perPage();
 try {
   for (let round = 0; round < rounds; round++)
     for (const [name, served] of Object.entries(pages)) {
