@@ -309,12 +309,18 @@ for (const picker of escapedPickers) {
   });
 }
 
-/** The first work order of the list, once drawn: its tap opens the work order's action sheet. */
+/**
+ * The first work order of the list, once drawn: its tap opens the work order's action sheet. The
+ * card is found again by its words rather than by its place, as the stand-in's list is shared with
+ * the tests running beside this one: an order one of them creates comes first at the next reload.
+ */
 async function firstWorkOrder(page: Page): Promise<Locator> {
   await subTab(page, 'Work Order').click();
   const first = workOrders(page).getByRole('button').first();
   await expect(first).toBeVisible();
-  return first;
+  const words = (await first.textContent()) ?? '';
+  expect(words).toMatch(/#\S/);
+  return workOrders(page).getByRole('button').filter({ hasText: words });
 }
 
 /**
