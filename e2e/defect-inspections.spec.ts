@@ -777,12 +777,18 @@ test.describe('the VP tab pages only the list on screen', () => {
     );
   /** Scrolled to the last of the ten, or back to the top, as the rows are drawn one after another. */
   async function scrollToEnd(page: Page, last = 9) {
-    // A next page that came in while it scrolled puts the bottom below the last row: the end was
-    // reached all the same.
+    // A next page that came in while it scrolled puts the bottom below the last row, further than
+    // the rows drawn beyond the screen reach: the end was reached all the same.
+    const furthest = () =>
+      inspections(page, vp)
+        .locator('[data-index]')
+        .evaluateAll((rows) =>
+          Math.max(-1, ...rows.map((drawn) => Number(drawn.getAttribute('data-index')))),
+        );
     await expect
       .poll(async () => {
         await scrollTo(page, 'bottom');
-        return (await row(page, last).isVisible()) || (await row(page, last + 1).count()) > 0;
+        return (await row(page, last).isVisible()) || (await furthest()) > last;
       })
       .toBe(true);
   }
