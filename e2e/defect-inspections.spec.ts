@@ -292,7 +292,8 @@ for (const form of FORMS) {
       const open = tiles(inspections(page, form)).filter({ has: pending }).first();
       await expect(open).toBeVisible();
       const number = (await open.locator('.case-number-chip').textContent())!.trim();
-      await open.click();
+      // Found again by its number: an inspection another test adds comes first at a reload.
+      await tiles(inspections(page, form)).filter({ hasText: number }).click();
       await expect(sheet(page).getByText(`#${number}`)).toBeVisible();
       await expect(sheet(page).getByRole('button', { name: 'PDF' })).toBeHidden();
       await control(page.request, 'answer', {
@@ -519,7 +520,14 @@ test.describe('a held case job released', () => {
         const first = (await storedCases(page, form))[shown === 'inspections' ? 0 : 1];
         const card = caseCard(page, form, first.label);
         const path = '/v1_front_api/edit_work_order_with_images_id_only_api_relevant_fields';
-        await control(page.request, 'holdUploads', { hold: true, path, where: { work_order_id: first.id } });
+        // Held for this page's session alone: a test beside it may send the same case.
+        const session = await appToken(page);
+        await control(page.request, 'holdUploads', {
+          hold: true,
+          path,
+          session,
+          where: { work_order_id: first.id },
+        });
         // The case was uploading with a photo when the connection went: its re-send goes through the queue.
         await page.evaluate(
           async ({ id, uniqueTimeStamp, png }) => {
@@ -551,18 +559,29 @@ test.describe('a held case job released', () => {
         await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
         await expect(card.getByLabel('Uploading')).toBeVisible();
         await expect
-          .poll(async () => (await stubList(page.request, 'heldUploads', { work_order_id: first.id })).length)
+          .poll(
+            async () =>
+              (await stubList(page.request, 'heldUploads', { session, work_order_id: first.id })).length,
+          )
           .toBe(1);
 
         if (shown === 'inspections') {
           await innerTab(page, form, 'inspections').click();
           await expect(inspections(page, form).getByRole('button').first()).toBeVisible();
         }
-        await control(page.request, 'releaseUploads', { path, where: { work_order_id: first.id } });
+        await control(page.request, 'releaseUploads', { path, session, where: { work_order_id: first.id } });
         await expect
-          .poll(async () => (await stubList(page.request, 'heldUploads', { work_order_id: first.id })).length)
+          .poll(
+            async () =>
+              (await stubList(page.request, 'heldUploads', { session, work_order_id: first.id })).length,
+          )
           .toBe(0);
-        await control(page.request, 'holdUploads', { hold: false, path, where: { work_order_id: first.id } });
+        await control(page.request, 'holdUploads', {
+          hold: false,
+          path,
+          session,
+          where: { work_order_id: first.id },
+        });
 
         if (shown === 'inspections') await innerTab(page, form, 'cases').click();
         await expect(card).toBeVisible();
@@ -713,7 +732,7 @@ test('deleting offline keeps the case and the inspection, says there is no netwo
   const pending = page.locator('.inspection-status').getByText('Pending', { exact: true });
   const open = tiles(inspections(page, form)).filter({ has: pending }).first();
   const number = (await open.locator('.case-number-chip').textContent())!.trim();
-  await open.click();
+  await tiles(inspections(page, form)).filter({ hasText: number }).click();
   await sheet(page).getByRole('button', { name: 'Delete' }).click();
   await page.getByRole('alertdialog', { name: 'Delete' }).getByRole('button', { name: 'YES' }).click();
   await expect(page.getByText('No Network Connection', { exact: true })).toBeVisible();
@@ -775,20 +794,21 @@ test.describe('the VP tab pages only the list on screen', () => {
           : (content as HTMLIonContentElement).scrollToBottom(0),
       end,
     );
-  /** Scrolled to the last of the ten, or back to the top, as the rows are drawn one after another. */
+  /**
+   * Scrolled to the last of the ten, as the rows are drawn one after another: to the bottom until
+   * that row is drawn, then to the row itself. Scrolled to the bottom again once a next page has
+   * come in, the list would go on past it and ask for the page after.
+   */
   async function scrollToEnd(page: Page, last = 9) {
-    // A next page that came in while it scrolled puts the bottom below the last row, further than
-    // the rows drawn beyond the screen reach: the end was reached all the same.
-    const furthest = () =>
-      inspections(page, vp)
-        .locator('[data-index]')
-        .evaluateAll((rows) =>
-          Math.max(-1, ...rows.map((drawn) => Number(drawn.getAttribute('data-index')))),
-        );
     await expect
       .poll(async () => {
-        await scrollTo(page, 'bottom');
-        return (await row(page, last).isVisible()) || (await furthest()) > last;
+        const drawn = await inspections(page, vp).evaluate(async (content, last) => {
+          const target = content.querySelector(`[data-index="${last}"]`);
+          if (target) target.scrollIntoView({ block: 'end' });
+          else await (content as HTMLIonContentElement).scrollToBottom(0);
+          return target !== null;
+        }, last);
+        return drawn && (await row(page, last).isVisible());
       })
       .toBe(true);
   }

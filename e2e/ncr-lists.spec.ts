@@ -118,7 +118,9 @@ test.describe("the manager's NCR list", () => {
 
       const [sent] = await stubRequests(page.request, { path: '/cms/api/admin/encr/withdraw', session });
       expect(sent.body).toEqual({ id: String(id), remarks: remark });
-      // The list reloads and the NCR reads "Withdrawn"; a tap opens the view, not the sheet.
+      // The list reloads and the NCR reads "Withdrawn"; a tap opens the view, not the sheet. NCRs
+      // the other tests raise meanwhile may stand above it.
+      await scrollToCard(page, ncrCard(page, id).and(cardWithStatus(page, 'Withdrawn')));
       await expect(ncrCard(page, id).and(cardWithStatus(page, 'Withdrawn'))).toHaveCount(1);
       await ncrCard(page, id).click();
       await expect(shown(page).getByText('NCR Withdrawn')).toBeVisible();
@@ -206,6 +208,8 @@ test.describe('offline, the cached rows stay', () => {
     await expect(shown(page).getByText(description)).toBeVisible();
     await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(ncrTab(page).getByText('NCR List')).toBeVisible();
+    // Drawn before the network goes: NCRs the other tests raise meanwhile may stand above it.
+    await scrollToCard(page, ncrCard(page, id));
 
     await page.context().setOffline(true);
     await ncrCard(page, id).click();

@@ -401,7 +401,7 @@ test.describe('reopening the application offline', () => {
     await expect(homeTab(reopened, /^E-Site Diary/)).toHaveAttribute('aria-selected', 'true');
     const shown = diaryTab(reopened).locator('.diary-card');
     await expect(shown.first()).toBeVisible();
-    expect((await shown.allTextContents()).slice(0, 3)).toEqual(online);
+    expect((await steadyTexts(shown)).slice(0, 3)).toEqual(online);
 
     // Online again with the server's list held: the rows read ahead from the device show before
     // the list's own request has ended (answered, or given up on).
@@ -415,7 +415,7 @@ test.describe('reopening the application offline', () => {
       await reopened.goto('/');
       const held = diaryTab(reopened).locator('.diary-card');
       await expect(held.first()).toBeVisible();
-      expect((await held.allTextContents()).slice(0, 3)).toEqual(online);
+      expect((await steadyTexts(held)).slice(0, 3)).toEqual(online);
       expect(
         await reopened.evaluate(
           () => (window as unknown as { __listRepliesAtFirstCard?: number }).__listRepliesAtFirstCard,

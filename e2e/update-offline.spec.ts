@@ -24,7 +24,8 @@ test('an update opened offline still shows the cached work orders and lets one b
   // The test build's way to make the file look as an older application left it.
   await page.goto('/?storedSchemaVersion=315');
   await subTab(page, 'Work Order').click();
-  await expect(workOrders(page).getByRole('button').first()).toHaveText(shownFirst);
+  // Found by its words: an order another test adds meanwhile may come first at the list's reload.
+  await expect(workOrders(page).getByRole('button').filter({ hasText: shownFirst })).toBeVisible();
   await expect(addButton(page)).toBeVisible();
   await expect(workOrders(page).getByText('No access')).toHaveCount(0);
 });
