@@ -135,21 +135,36 @@ function pageTags(
 
 /**
  * The page's first script (server/earlyDatabase.ts), which starts the database worker for a
- * stored session before the application's entry has run, told the worker's file.
+ * stored session before the application's entry has run, told the worker's file. It goes ahead of
+ * the page's style sheets: an inline script after a sheet runs only once the sheet has loaded, and
+ * the settings request and the worker would wait for the sheets (the start's later files were in
+ * before the settings' answer).
  */
 function startDatabaseEarly(): Plugin {
-  return pageTags('tarnova:start-database-early', (bundle, base) => {
-    const workers = Object.keys(bundle).filter((file) => /^assets\/sqlite\.worker-[^/]+\.js$/.test(file));
-    if (workers.length !== 1) throw new Error(`the build has ${workers.length} database workers, not one`);
-    return [
-      {
-        tag: 'script',
-        attrs: { 'data-worker': base + workers[0] },
-        children: EARLY_DATABASE_SCRIPT,
-        injectTo: 'head',
+  let base = '/';
+  return {
+    name: 'tarnova:start-database-early',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, path }) {
+        if (!bundle || path !== '/index.html') return html;
+        const workers = Object.keys(bundle).filter((file) => /^assets\/sqlite\.worker-[^/]+\.js$/.test(file));
+        if (workers.length !== 1)
+          throw new Error(`the build has ${workers.length} database workers, not one`);
+        const entry = html.search(/<script type="module"/);
+        const sheet = html.search(/<link rel="stylesheet"/);
+        const first = Math.min(...[entry, sheet].filter((at) => at >= 0));
+        if (!Number.isFinite(first))
+          throw new Error('index.html has neither a module script nor a style sheet');
+        const script = `<script data-worker="${base + workers[0]}">${EARLY_DATABASE_SCRIPT}</script>\n    `;
+        return html.slice(0, first) + script + html.slice(first);
       },
-    ];
-  });
+    },
+  };
 }
 
 /**
