@@ -109,12 +109,18 @@ function preloadApplication(module: string): Plugin {
 }
 
 /**
- * A build plugin that adds the tags `tags` makes to the application's own page (the test build's
- * harness page starts otherwise), the build's output and base address at hand.
+ * A build plugin that changes the application's own page (the test build's harness page starts
+ * otherwise), the build's output and base address at hand: `change` gives the tags to add, or the
+ * page's text written anew where a tag must go to a place of its own.
  */
 function pageTags(
   name: string,
-  tags: (bundle: Rolldown.OutputBundle, base: string, entry: Chunk | undefined) => HtmlTagDescriptor[],
+  change: (
+    bundle: Rolldown.OutputBundle,
+    base: string,
+    entry: Chunk | undefined,
+    html: string,
+  ) => HtmlTagDescriptor[] | string,
 ): Plugin {
   let base = '/';
   return {
@@ -125,9 +131,9 @@ function pageTags(
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk, path }) {
+      handler(html, { bundle, chunk, path }) {
         if (!bundle || path !== '/index.html') return [];
-        return tags(bundle, base, chunk);
+        return change(bundle, base, chunk, html);
       },
     },
   };
@@ -141,30 +147,16 @@ function pageTags(
  * before the settings' answer).
  */
 function startDatabaseEarly(): Plugin {
-  let base = '/';
-  return {
-    name: 'tarnova:start-database-early',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, { bundle, path }) {
-        if (!bundle || path !== '/index.html') return html;
-        const workers = Object.keys(bundle).filter((file) => /^assets\/sqlite\.worker-[^/]+\.js$/.test(file));
-        if (workers.length !== 1)
-          throw new Error(`the build has ${workers.length} database workers, not one`);
-        const entry = html.search(/<script type="module"/);
-        const sheet = html.search(/<link rel="stylesheet"/);
-        const first = Math.min(...[entry, sheet].filter((at) => at >= 0));
-        if (!Number.isFinite(first))
-          throw new Error('index.html has neither a module script nor a style sheet');
-        const script = `<script data-worker="${base + workers[0]}">${EARLY_DATABASE_SCRIPT}</script>\n    `;
-        return html.slice(0, first) + script + html.slice(first);
-      },
-    },
-  };
+  return pageTags('tarnova:start-database-early', (bundle, base, _entry, html) => {
+    const workers = Object.keys(bundle).filter((file) => /^assets\/sqlite\.worker-[^/]+\.js$/.test(file));
+    if (workers.length !== 1) throw new Error(`the build has ${workers.length} database workers, not one`);
+    const entry = html.search(/<script type="module"/);
+    const sheet = html.search(/<link rel="stylesheet"/);
+    const first = Math.min(...[entry, sheet].filter((at) => at >= 0));
+    if (!Number.isFinite(first)) throw new Error('index.html has neither a module script nor a style sheet');
+    const script = `<script data-worker="${base + workers[0]}">${EARLY_DATABASE_SCRIPT}</script>\n    `;
+    return html.slice(0, first) + script + html.slice(first);
+  });
 }
 
 /**
