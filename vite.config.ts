@@ -166,8 +166,13 @@ function startDatabaseEarly(): Plugin {
  * browser keeps no compiled code of a module between starts (bench/codeCache.ts), so each reopen
  * compiled React, Ionic and the start function by function before its list. Marked so, these
  * files are compiled whole on a background thread as they stream in, instead.
+ *
+ * The chunks named in `lazy` are left unmarked. The start's Ionic chunk is mostly components that
+ * the first screen does not draw (tabs, back button, navigation): compiled whole, it was the last
+ * of the start's files to be ready, and the page's thread stood idle until it was, the longer the
+ * busier the machine's other cores.
  */
-function compileAhead(modules: string[]): Plugin {
+function compileAhead(modules: string[], lazy: readonly string[] = []): Plugin {
   const HINT = '//# allFunctionsCalledOnLoad\n';
   return {
     name: 'tarnova:compile-ahead',
@@ -176,6 +181,7 @@ function compileAhead(modules: string[]): Plugin {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of withImports(bundle, chunksOf(bundle, modules))) {
+          if (lazy.includes(chunk.name)) continue;
           // The hint counts only at the top of the file; the source map moves down a line with it.
           chunk.code = HINT + chunk.code;
           if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
@@ -282,13 +288,16 @@ const EARLY_AREA: Area = {
   ahead: { withStart: 'start-shared', withLater: 'cards' },
 };
 
+/** The start's Ionic chunk, which `compileAhead` leaves to be compiled as it is called. */
+const START_IONIC = 'start-ionic';
+
 /**
  * The start's two largest packages, together four fifths of its code, go to chunks of their own,
  * which the browser compiles beside the start's own.
  */
 const START_PACKAGES: PackageChunk[] = [
   { name: 'start-react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-  { name: 'start-ionic', test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/ },
+  { name: START_IONIC, test: /[\\/]node_modules[\\/](@ionic[\\/]core|ionicons)[\\/]/ },
 ];
 
 /** The build that finds how the bundler splits the start by itself runs in a mode of this suffix. */
@@ -428,13 +437,16 @@ export default defineConfig(async ({ mode: given, command }) => {
       }),
       preloadApplication(START_MODULE),
       startDatabaseEarly(),
-      compileAhead([
-        START_MODULE,
-        'src/app/dataLayer.ts',
-        'src/ui/pick_location/PickLocation.tsx',
-        'src/bloc/LocationBloc.ts',
-        ...HOME_PAGE_MODULES,
-      ]),
+      compileAhead(
+        [
+          START_MODULE,
+          'src/app/dataLayer.ts',
+          'src/ui/pick_location/PickLocation.tsx',
+          'src/bloc/LocationBloc.ts',
+          ...HOME_PAGE_MODULES,
+        ],
+        [START_IONIC],
+      ),
       precompress(),
     ];
   }
