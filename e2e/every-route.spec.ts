@@ -479,6 +479,8 @@ const PICKER_CASES: Array<{
   argument: ArgumentSpec;
   /** The categories a download brought show only once the search is cleared. */
   clearFirst?: boolean;
+  /** Clearing shows the stored accesses, which the home's menu downloads beside the picker. */
+  clearedFromAccesses?: boolean;
 }> = [
   { kind: 'a list the opener holds', argument: { list: ['North wing', 'South wing', 'Roof'] } },
   { kind: 'work-order categories', argument: { type: 'Category' } },
@@ -498,7 +500,7 @@ const PICKER_CASES: Array<{
   },
   { kind: 'organisations', argument: { type: 'MyOrganizationListData' } },
   { kind: 'people with "All"', argument: { type: 'UserTableData' } },
-  { kind: 'assignees', argument: { type: 'UserOrganizationAccesse' } },
+  { kind: 'assignees', argument: { type: 'UserOrganizationAccesse' }, clearedFromAccesses: true },
   { kind: 'vendors', argument: { type: 'VendorTableData' } },
   { kind: 'contacts', argument: { type: 'ContactTableData' } },
   { kind: 'floor plans', argument: { type: 'FloorPlan' } },
@@ -667,7 +669,7 @@ test.describe('every route of the application opens with its real state holder',
 });
 
 test.describe('the real picker opens, lists and searches every kind of row', () => {
-  for (const { kind, argument, clearFirst } of PICKER_CASES) {
+  for (const { kind, argument, clearFirst, clearedFromAccesses } of PICKER_CASES) {
     test(kind, async ({ page, faults }) => {
       await reach(page, 'manager');
       await push(page, '/itemPagePicker', argument);
@@ -706,6 +708,20 @@ test.describe('the real picker opens, lists and searches every kind of row', () 
 
       await searchField(page).fill('zzqx');
       await expect(rowTitles(page)).toHaveCount(0);
+      if (clearedFromAccesses) {
+        await expect
+          .poll(() =>
+            page.evaluate(
+              async () =>
+                (
+                  await (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator
+                    .repository()
+                    .selectAssignTo()
+                ).length,
+            ),
+          )
+          .toBeGreaterThan(0);
+      }
       // Clearing the search shows the whole list again.
       await searchField(page).fill('');
       await expect(rowTitles(page).first()).toHaveText(all[0]);

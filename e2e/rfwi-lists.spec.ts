@@ -298,10 +298,20 @@ test('a sync whose dialog cannot be fetched still covers the list until it ends'
     await page.getByRole('button', { name: 'YES' }).click();
   };
 
+  // The server's answers wait until the cover was seen: a quick sync would end between two looks.
+  let release = () => {};
+  const seen = new Promise<void>((resolve) => (release = resolve));
+  const server = '**/forward/**';
+  await page.route(server, async (route) => {
+    await seen;
+    await route.continue();
+  });
   await sync();
   const busy = page.getByRole('alertdialog', { name: 'Loading...' });
   await expect(busy).toBeVisible();
   expect(refused).toBeGreaterThan(0);
+  release();
+  await page.unroute(server);
   await expect(busy).toBeHidden();
 
   await page.unroute(dialogFile);
