@@ -11,9 +11,10 @@ import {
   rfwiCards,
   rfwiTab,
   scrollToRfwi,
+  syncRfwiList,
   wheelToEnd,
 } from './rfwiRoads';
-import { steadyCount, stubRequests } from './support';
+import { answersHeldUntilSeen, steadyCount, stubRequests } from './support';
 import { control, formRow, sheet, shown, startsWith } from './workItemRoads';
 
 const LISTS = {
@@ -116,10 +117,7 @@ for (const side of ['manager', 'contractor'] as const) {
       made = String(((await reply.json()) as { request_id: number }).request_id);
     }
 
-    await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
-    await page.getByRole('button', { name: 'YES' }).click();
-    await expect(page.getByRole('alertdialog', { name: 'Sync' })).toBeVisible();
-    await expect(page.getByRole('alertdialog', { name: 'Sync' })).toBeHidden({ timeout: 30_000 });
+    await syncRfwiList(page);
 
     if (made) await scrollToRfwi(page, rfwiCard(page, made));
     // The end of the list then asks page 2, after whatever the tab asked once the sync had ended.
@@ -190,7 +188,7 @@ test('a card names its type, trade and receivers once a later load has stored th
 });
 
 test("a passed RFWI's PDF opens the file; an error page opens nothing", async ({ page }) => {
-  const session = await openConstructionPage(page, NCR_USERS.manager);
+  await openConstructionPage(page, NCR_USERS.manager);
   await openRfwiTab(page);
   const passed = rfwiTab(page).locator('.rfwi-card[data-status="Passed"]');
   await scrollToRfwi(page, passed);
@@ -206,19 +204,24 @@ test("a passed RFWI's PDF opens the file; an error page opens nothing", async ({
   );
 
   const before = (await documentsPdfs(page)).length;
-  await page.route(`**/forward/cms/**/print/pdf/${id}`, (route) =>
-    route.fulfill({ status: 404, contentType: 'text/html', body: '<html><body>Not Found</body></html>' }),
-  );
+  // Answered here, the error page never reaches the stand-in's log.
+  let errorPages = 0;
+  await page.route(`**/forward/cms/**/print/pdf/${id}`, (route) => {
+    errorPages += 1;
+    return route.fulfill({
+      status: 404,
+      contentType: 'text/html',
+      body: '<html><body>Not Found</body></html>',
+    });
+  });
   let popups = 0;
   page.on('popup', () => popups++);
   await passed.first().click();
   await sheet(page).getByRole('button', { name: 'PDF' }).click();
-  await expect
-    .poll(async () =>
-      (await stubRequests(page.request, { session })).filter((logged) => logged.path.includes('/print/pdf/')),
-    )
-    .toHaveLength(1);
+  // The attempt has ended once it said so and its busy dialog has gone.
+  await expect(page.getByText("The server's reply could not be read. Please try again.")).toBeVisible();
   await expect(page.getByRole('alertdialog', { name: 'Loading' })).toHaveCount(0);
+  expect(errorPages).toBe(1);
   expect(await documentsPdfs(page)).toHaveLength(before);
   expect(popups).toBe(0);
 });
@@ -281,45 +284,38 @@ test('the filter sends its keys, and its reset and back leave the list as it was
   expect(reset.body).toMatchObject({ status: '', type: '', receiver_id: '' });
 });
 
-test('a sync whose dialog cannot be fetched still covers the list until it ends', async ({ page }) => {
-  // As offline before the service worker has kept the files: the sync dialog's own file fails,
-  // from the start on.
-  const dialogFile = /\/assets\/ProgressLoadingDialog-[^/]*\.js$/;
-  let refused = 0;
-  await page.route(dialogFile, (route) => {
-    refused += 1;
-    return route.abort('internetdisconnected');
-  });
-  await openConstructionPage(page, NCR_USERS.contractor);
-  await openRfwiTab(page);
-  const sync = async () => {
-    await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
-    await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
-    await page.getByRole('button', { name: 'YES' }).click();
-  };
+test.describe('with no service worker to serve the files', () => {
+  // The worker keeps the files as soon as it is installed and then answers for them, where no
+  // route of the page sees them: the dialog's file would come in after all.
+  test.use({ serviceWorkers: 'block' });
 
-  // The server's answers wait until the cover was seen: a quick sync would end between two looks.
-  let release = () => {};
-  const seen = new Promise<void>((resolve) => (release = resolve));
-  const server = '**/forward/**';
-  await page.route(server, async (route) => {
-    await seen;
-    await route.continue();
-  });
-  await sync();
-  const busy = page.getByRole('alertdialog', { name: 'Loading...' });
-  await expect(busy).toBeVisible();
-  expect(refused).toBeGreaterThan(0);
-  release();
-  await page.unroute(server);
-  await expect(busy).toBeHidden();
+  test('a sync whose dialog cannot be fetched still covers the list until it ends', async ({ page }) => {
+    // As offline before the service worker has kept the files: the sync dialog's own file fails,
+    // from the start on.
+    const dialogFile = /\/assets\/ProgressLoadingDialog-[^/]*\.js$/;
+    let refused = 0;
+    await page.route(dialogFile, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await openConstructionPage(page, NCR_USERS.contractor);
+    await openRfwiTab(page);
+    const sync = async () => {
+      await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+      await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
+      await page.getByRole('button', { name: 'YES' }).click();
+    };
 
-  await page.unroute(dialogFile);
-  await sync();
-  const dialog = page.getByRole('alertdialog', { name: 'Sync' });
-  await expect(dialog.getByText('Getting data from server...')).toBeVisible();
-  await expect(dialog).toBeHidden();
-  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    // The servers answer once the cover was seen: a quick sync would end between two looks.
+    const busy = page.getByRole('alertdialog', { name: 'Loading...' });
+    await answersHeldUntilSeen(page, busy, sync);
+    expect(refused).toBeGreaterThan(0);
+    await expect(busy).toBeHidden();
+
+    await page.unroute(dialogFile);
+    await syncRfwiList(page);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  });
 });
 
 test.describe("the clerk of works' request kept on the device with a response still to send", () => {

@@ -19,6 +19,7 @@ import {
   rfwiTab,
   scrollToRfwi,
   step1Values,
+  syncRfwiList,
 } from './rfwiRoads';
 import {
   cutReply,
@@ -126,15 +127,6 @@ const storedIds = (page: Page) =>
 
 const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
 
-/** The list's Sync, confirmed; `press` is how YES is pressed. */
-async function sync(page: Page, press: 'click' | 'dblclick' = 'click'): Promise<void> {
-  await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
-  await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
-  await page.getByRole('button', { name: 'YES' })[press]();
-  await expect(syncDialog(page).getByText('Getting data from server...')).toBeVisible();
-  await expect(syncDialog(page)).toBeHidden({ timeout: 30_000 });
-}
-
 const step1Scope = (session: string): ReplyScope => ({ path: STEP1, session });
 
 const faults: {
@@ -176,7 +168,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
       await fault.arm(page, session);
       await watchScreen(page);
 
-      await sync(page);
+      await syncRfwiList(page);
       await releaseReplies(page.request, { path: STEP1, session });
 
       // The server holds the request; the device keeps its own, marked, and says the answer was lost.
@@ -189,7 +181,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
       await page.reload();
       await openRfwiTab(page);
       await watchScreen(page);
-      await sync(page);
+      await syncRfwiList(page);
 
       const records = await stubRecords(page.request, 'rfwi', { session });
       expect(records).toHaveLength(1);
@@ -214,7 +206,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
       const sent = (await stubRequests(page.request, { session })).filter((logged) =>
         logged.path.includes('/save-'),
       ).length;
-      await sync(page);
+      await syncRfwiList(page);
       expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
       expect(
         (await stubRequests(page.request, { session })).filter((logged) => logged.path.includes('/save-')),
@@ -231,7 +223,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     const offlineId = await capturedOffline(page, session, `Zone ${test.info().testId}`);
     await cutReply(page.request, step1Scope(session));
     await watchScreen(page);
-    await sync(page);
+    await syncRfwiList(page);
     // The look-up of the next sync meets the server's error page: nothing is sent.
     await replaceReply(
       page.request,
@@ -239,14 +231,14 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
       { status: 502, text: '<html><body>Bad gateway</body></html>' },
     );
 
-    await sync(page);
+    await syncRfwiList(page);
 
     expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
     expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(1);
     await expect((await listedCard(page, offlineId)).getByLabel('Upload failed')).toBeVisible();
     expect((await seen(page)).toasts).toEqual([ANSWER_LOST, UNREADABLE]);
 
-    await sync(page);
+    await syncRfwiList(page);
     const records = await stubRecords(page.request, 'rfwi', { session });
     expect(records).toHaveLength(1);
     expect(await stubRequests(page.request, { path: STEP1, session })).toHaveLength(1);
@@ -306,7 +298,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     await capturedOffline(page, session, zone);
     await cutReply(page.request, step1Scope(session));
     await watchScreen(page);
-    await sync(page);
+    await syncRfwiList(page);
     expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
     for (let n = 0; n < 12; n++) await madeElsewhere(page, `${zone} elsewhere ${n}`);
     const [lost] = await stubRecords(page.request, 'rfwi', { session });
@@ -317,7 +309,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     const { requests } = (await firstPage.json()) as { requests: { data: { id: number }[] } };
     expect(requests.data.map((request) => request.id)).not.toContain(lost);
 
-    await sync(page);
+    await syncRfwiList(page);
 
     const records = await stubRecords(page.request, 'rfwi', { session });
     expect(records).toHaveLength(1);
@@ -354,7 +346,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
       const other = earlier ?? (await madeElsewhere(page, zone));
       await watchScreen(page);
 
-      await sync(page);
+      await syncRfwiList(page);
 
       const [own, ...more] = await stubRecords(page.request, 'rfwi', { session });
       expect(more).toEqual([]);
@@ -377,7 +369,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     await openRfwiTab(page);
     await capturedOffline(page, session, `Zone ${test.info().testId}`);
 
-    await sync(page, 'dblclick');
+    await syncRfwiList(page, 'dblclick');
 
     await expect(page.getByRole('alertdialog')).toHaveCount(0);
     expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(1);
@@ -403,7 +395,7 @@ test.describe("the contractor's RFWI sync whose step 1 loses its reply", () => {
     expect(await stubRecords(page.request, 'rfwi', { session })).toHaveLength(0);
     await expect((await listedCard(page, offlineId)).getByLabel('Upload failed')).toBeVisible();
 
-    await sync(page);
+    await syncRfwiList(page);
     const records = await stubRecords(page.request, 'rfwi', { session });
     expect(records).toHaveLength(1);
     await listedCard(page, records[0]);
@@ -475,8 +467,8 @@ test.describe("the contractor's RFWI whose photo the device can no longer read",
         .map((logged) => logged.path.split('/').at(-1) ?? '')
         .filter((step) => step.startsWith('save-'));
 
-    await sync(page);
-    await sync(page);
+    await syncRfwiList(page);
+    await syncRfwiList(page);
 
     // The other request went as usual; this one said why it waits, once, and names the photo.
     const [other] = await stubRecords(page.request, 'rfwi', { zone: `${zone} other` });
@@ -643,7 +635,7 @@ test.describe("the clerk of works' response step", () => {
       // Back to the list: the clerk's sync sends the kept response.
       await page.goBack();
       await openRfwiTab(page);
-      await sync(page);
+      await syncRfwiList(page);
       expect(await stored(page, made.id)).toEqual(['Success', null, null, 'Success']);
       expect(await onServer(page, session, made.id)).toEqual({
         inspections: before.inspections,
@@ -764,8 +756,8 @@ test.describe("the clerk of works' RFWI whose photo the device can no longer rea
         .filter((logged) => logged.path.includes(`/${inspection}/save-`))
         .map((logged) => logged.path.split('/').at(-1));
 
-    await sync(page);
-    await sync(page);
+    await syncRfwiList(page);
+    await syncRfwiList(page);
 
     // The other request went as usual; this one said why it waits, once, and names the photo.
     expect(await stored(page, other.id)).toEqual(['Success', 'Success', 'Success', 'Success']);
@@ -933,7 +925,7 @@ test.describe("the clerk of works' decision", () => {
     expect(await stored(page, made.id)).toEqual(['Success', 'Success', 'Fail', 'Fail']);
 
     await openRfwiTab(page);
-    await sync(page);
+    await syncRfwiList(page);
 
     expect((await seen(page)).toasts).toEqual([ANSWER_LOST, REACHED('decision')]);
     expect((await onServer(page, session, made.id)).inspections).toBe(before.inspections + 1);

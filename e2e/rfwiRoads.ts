@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import type { TestHook } from './harness/testHook';
 import { shown } from './workItemRoads';
-import { scrollUntilDrawn, steadyBox } from './support';
+import { answersHeldUntilSeen, scrollUntilDrawn, steadyBox } from './support';
 import { rfwiStep1 } from '../test-support/cms';
 
 /** The RFWI tab of the construction home page and its cards. */
@@ -22,6 +22,21 @@ export async function cmsUnreachable(page: Page): Promise<void> {
 
 export async function cmsReachable(page: Page): Promise<void> {
   await page.unroute('**/forward/cms/**');
+}
+
+const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
+
+/**
+ * The list's Sync, confirmed (`press` is how YES is pressed), to its end. A sync with little to do
+ * is over within a few looks of an expectation: the servers answer once its dialog was seen.
+ */
+export async function syncRfwiList(page: Page, press: 'click' | 'dblclick' = 'click'): Promise<void> {
+  await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
+  await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
+  await answersHeldUntilSeen(page, syncDialog(page).getByText('Getting data from server...'), () =>
+    page.getByRole('button', { name: 'YES' })[press](),
+  );
+  await expect(syncDialog(page)).toBeHidden({ timeout: 30_000 });
 }
 
 /** Scrolls the virtualised RFWI list until the card is drawn. */

@@ -4,7 +4,7 @@ import { cutReply, HTML_FAILURE, homeTab, replaceReply, signIn, stubRecords, stu
 import { ANSWER_LOST, fillNewNcr, NCR_USERS, openConstructionPage, TECHNICAL } from './ncrRoads';
 import { shown } from './workItemRoads';
 import { fillDiary, pastDate, submit as submitDiary } from './diaryRoads';
-import { openRfwiTab, REACHED, rfwiTab, step1Values } from './rfwiRoads';
+import { openRfwiTab, REACHED, step1Values, syncRfwiList } from './rfwiRoads';
 import type { TestHook } from './harness/testHook';
 
 /*
@@ -131,16 +131,6 @@ function captureRfwi(page: Page, session: string, zone: string): Promise<string>
   );
 }
 
-/** The list's Sync, confirmed, to its end. */
-async function syncRfwi(page: Page): Promise<void> {
-  await rfwiTab(page).getByRole('button', { name: 'Sync' }).click();
-  await expect(page.getByText('Are you sure to sync/upload ?')).toBeVisible();
-  await page.getByRole('button', { name: 'YES' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Sync' });
-  await expect(dialog.getByText('Getting data from server...')).toBeVisible();
-  await expect(dialog).toBeHidden({ timeout: 30_000 });
-}
-
 test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () => {
   test('the question counts the request once, and entered again after signing in, one request', async ({
     page,
@@ -153,7 +143,7 @@ test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () =>
     await captureRfwi(page, session, zone);
     await page.context().setOffline(false);
     await cutReply(page.request, { path: RFWI_STEP1, session });
-    await syncRfwi(page);
+    await syncRfwiList(page);
     expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
 
     await logOut(page, '1 records are not uploaded yet and will be lost. ' + QUESTION);
@@ -170,7 +160,7 @@ test.describe('an RFWI request whose step 1 lost its reply, then Log Out', () =>
     await page.context().setOffline(true);
     await captureRfwi(page, session, zone);
     await page.context().setOffline(false);
-    await syncRfwi(page);
+    await syncRfwiList(page);
     expect(await stubRecords(page.request, 'rfwi', { zone })).toHaveLength(1);
     expect(await stubRequests(page.request, { path: RFWI_STEP1, zone })).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { said: string[] }).said)).toEqual([

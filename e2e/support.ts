@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type Route } from '@playwright/test';
 import { stubUrl } from '../playwright.config';
 import { DEMO_SIGN_IN } from '../stub/seed';
 import type { HeldAnswers } from './harness/fakes/heldAnswers';
@@ -169,6 +169,33 @@ export async function stubList<T>(request: APIRequestContext, list: string, scop
 /** The requests of the scope that the stand-in servers received, oldest first. */
 export const stubRequests = (request: APIRequestContext, scope: StubScope) =>
   stubList<LoggedRequest>(request, 'requests', scope);
+
+/**
+ * Runs `start` with the servers' answers held back until `shown` has been seen: an operation that
+ * ends quickly would otherwise show it and take it away again between two looks of the
+ * expectation. The held requests then go on to the page's other routes, or to the network.
+ */
+export async function answersHeldUntilSeen(
+  page: Page,
+  shown: Locator,
+  start: () => Promise<void>,
+): Promise<void> {
+  const servers = '**/forward/**';
+  let release = () => {};
+  const seen = new Promise<void>((resolve) => (release = resolve));
+  const hold = async (route: Route) => {
+    await seen;
+    await route.fallback();
+  };
+  await page.route(servers, hold);
+  try {
+    await start();
+    await expect(shown).toBeVisible();
+  } finally {
+    release();
+    await page.unroute(servers, hold);
+  }
+}
 
 /**
  * Waits until the service worker controls the page and keeps the settings the application starts
