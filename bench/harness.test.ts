@@ -11,7 +11,7 @@ import {
 } from './harness';
 
 describe('bench harness', () => {
-  it('runs the sides in turns, preparing each run outside its timing', async () => {
+  it('runs the sides in turns, each going first in every other round, preparing each run outside its timing', async () => {
     const order: string[] = [];
     const side = (name: string) => ({
       name,
@@ -29,8 +29,10 @@ describe('bench harness', () => {
     });
 
     // Never fewer than the minimum of rounds, plus the warm-up round.
-    const round = ['prepare A', 'run A', 'check A', 'prepare B', 'run B', 'check B'];
-    expect(order).toEqual(Array.from({ length: MIN_ROUNDS + 1 }, () => round).flat());
+    const a = ['prepare A', 'run A', 'check A'];
+    const b = ['prepare B', 'run B', 'check B'];
+    const rounds = Array.from({ length: MIN_ROUNDS }, (_, i) => (i % 2 === 0 ? [...a, ...b] : [...b, ...a]));
+    expect(order).toEqual([...a, ...b, ...rounds.flat()]);
     expect(result.verdict.name).toBe('x: A / B');
   });
 

@@ -117,9 +117,12 @@ export async function compare(comparison: Comparison): Promise<ComparisonResult>
   const subject: number[] = [];
   const baseline: number[] = [];
   const ratios: number[] = [];
+  // The sides take turns at going first: what one leaves behind (garbage, a warmed cache) falls
+  // on each side alike.
   for (let round = 0; round < rounds; round++) {
-    const a = await timed(comparison.subject);
+    let a = round % 2 === 0 ? await timed(comparison.subject) : NaN;
     const b = await timed(comparison.baseline);
+    if (Number.isNaN(a)) a = await timed(comparison.subject);
     subject.push(a);
     baseline.push(b);
     ratios.push(a / b);
