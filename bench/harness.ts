@@ -120,9 +120,15 @@ export async function compare(comparison: Comparison): Promise<ComparisonResult>
   // The sides take turns at going first: what one leaves behind (garbage, a warmed cache) falls
   // on each side alike.
   for (let round = 0; round < rounds; round++) {
-    let a = round % 2 === 0 ? await timed(comparison.subject) : NaN;
-    const b = await timed(comparison.baseline);
-    if (Number.isNaN(a)) a = await timed(comparison.subject);
+    let a: number;
+    let b: number;
+    if (round % 2 === 0) {
+      a = await timed(comparison.subject);
+      b = await timed(comparison.baseline);
+    } else {
+      b = await timed(comparison.baseline);
+      a = await timed(comparison.subject);
+    }
     subject.push(a);
     baseline.push(b);
     ratios.push(a / b);

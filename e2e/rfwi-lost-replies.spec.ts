@@ -19,6 +19,7 @@ import {
   rfwiTab,
   scrollToRfwi,
   step1Values,
+  syncDialog,
   syncRfwiList,
 } from './rfwiRoads';
 import {
@@ -124,8 +125,6 @@ const storedIds = (page: Page) =>
     const hook = (window as unknown as { __tarnovaNavigator: TestHook }).__tarnovaNavigator;
     return (await hook.repository().dao.selectRFWI()).map((row) => row.id);
   });
-
-const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
 
 const step1Scope = (session: string): ReplyScope => ({ path: STEP1, session });
 

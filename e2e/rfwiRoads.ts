@@ -24,7 +24,8 @@ export async function cmsReachable(page: Page): Promise<void> {
   await page.unroute('**/forward/cms/**');
 }
 
-const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
+/** The list sync's progress dialog. */
+export const syncDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Sync' });
 
 /**
  * The list's Sync, confirmed (`press` is how YES is pressed), to its end. A sync with little to do
