@@ -12,6 +12,7 @@ import {
 } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { useDrawnAfter, useFirstRowsReport } from './firstRows';
+import { scrolledTowardsEnd } from './scrollDirection';
 import { Loader } from '../common_views/Loader';
 import { NoItem } from '../common_views/NoItem';
 import { NotKept } from '../common_views/NotKept';
@@ -131,8 +132,11 @@ function useScrollDirection(
     let towardsEnd: boolean | null = null;
     const scrolled = () => {
       const top = scroller.scrollTop;
-      if (Math.abs(top - last) < 4) return;
-      const now = top > last;
+      const now = scrolledTowardsEnd(
+        { top, scrollHeight: scroller.scrollHeight, clientHeight: scroller.clientHeight },
+        last,
+      );
+      if (now === undefined) return;
       last = top;
       if (now === towardsEnd) return;
       towardsEnd = now;
