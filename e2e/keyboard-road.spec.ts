@@ -311,16 +311,20 @@ for (const picker of escapedPickers) {
 
 /**
  * The first work order of the list, once drawn: its tap opens the work order's action sheet. The
- * card is found again by its words rather than by its place, as the stand-in's list is shared with
- * the tests running beside this one: an order one of them creates comes first at the next reload.
+ * card is found again by its case number rather than by its place, as the stand-in's list is
+ * shared with the tests running beside this one: an order one of them creates comes first at the
+ * next reload. The number is the server's and stays; the card's other words (its marks, who
+ * changed it last) are not the order's name.
  */
 async function firstWorkOrder(page: Page): Promise<Locator> {
   await subTab(page, 'Work Order').click();
   const first = workOrders(page).getByRole('button').first();
   await expect(first).toBeVisible();
-  const words = (await first.textContent()) ?? '';
-  expect(words).toMatch(/#\S/);
-  return workOrders(page).getByRole('button').filter({ hasText: words });
+  const caseNumber = /#WO-\d+/.exec((await first.textContent()) ?? '')?.[0];
+  expect(caseNumber).toBeDefined();
+  return workOrders(page)
+    .getByRole('button')
+    .filter({ has: page.getByText(caseNumber ?? '', { exact: true }) });
 }
 
 /**
