@@ -322,9 +322,7 @@ async function firstWorkOrder(page: Page): Promise<Locator> {
   await expect(first).toBeVisible();
   const caseNumber = /#WO-\d+/.exec((await first.textContent()) ?? '')?.[0];
   expect(caseNumber).toBeDefined();
-  return workOrders(page)
-    .getByRole('button')
-    .filter({ has: page.getByText(caseNumber ?? '', { exact: true }) });
+  return card(workOrders(page), caseNumber ?? '');
 }
 
 /**

@@ -131,6 +131,8 @@ function useScrollDirection(
     let last = 0;
     let towardsEnd: boolean | null = null;
     const scrolled = () => {
+      // A list whose screen follows no direction reads no sizes as it scrolls.
+      if (!report.current) return;
       const top = scroller.scrollTop;
       const now = scrolledTowardsEnd(
         { top, scrollHeight: scroller.scrollHeight, clientHeight: scroller.clientHeight },
@@ -140,7 +142,7 @@ function useScrollDirection(
       last = top;
       if (now === towardsEnd) return;
       towardsEnd = now;
-      report.current?.(now);
+      report.current(now);
     };
     scroller.addEventListener('scroll', scrolled, { passive: true });
     return () => scroller.removeEventListener('scroll', scrolled);
