@@ -9,6 +9,7 @@ import {
   type Browser,
   type BrowserContext,
   type CDPSession,
+  type Locator,
   type Page,
 } from '@playwright/test';
 import playwrightConfig from '../playwright.config';
@@ -72,6 +73,7 @@ declare global {
     benchFrames?: number[];
     benchFormUsable?: (x: number, y: number) => Promise<void>;
     benchTap?: { down?: number; drawn?: number };
+    benchStep?: { tapped: Promise<number>; shown: Promise<number> };
   }
 }
 
@@ -182,20 +184,43 @@ export async function newPhone(
   return { context, page, cdp };
 }
 
+/*
+ * The start's own probes are awaited with `evaluate`, not `waitForFunction`: a wait for a function
+ * first installs Playwright's selector engine in the page (a third of a megabyte of script, parsed
+ * and run on the page's thread: 9 ms at CPU 1x, 37 at 4x), which then ran in the middle of the
+ * start it timed, in the application's and the reference page's alike.
+ */
+
 /** Milliseconds from navigation start until the sign-in form took a typed character. */
-export async function usableForm(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(() => window.benchUsable, undefined, { timeout: 180_000 });
-  return (await handle.jsonValue()) as number;
+export function usableForm(page: Page): Promise<number> {
+  return page.evaluate(
+    (ms) =>
+      new Promise<number>((resolve, reject) => {
+        setTimeout(() => reject(new Error(`The sign-in form took no text within ${ms} ms`)), ms);
+        void window.benchUsable!.then(resolve);
+      }),
+    180_000,
+  );
 }
 
 /** The first tap since the page loaded, once its frame is drawn: its delay and how long after `usable` it was sent; ms. */
 export async function firstTap(page: Page, usable: number): Promise<{ delay: number; lag: number }> {
-  const handle = await page.waitForFunction(
-    () => window.benchTap?.drawn !== undefined && window.benchTap,
-    undefined,
-    { timeout: 60_000 },
+  const { down, drawn } = await page.evaluate(
+    (ms) =>
+      new Promise<{ down: number; drawn: number }>((resolve, reject) => {
+        const until = performance.now() + ms;
+        const check = () => {
+          const tap = window.benchTap;
+          if (tap?.down !== undefined && tap.drawn !== undefined)
+            resolve({ down: tap.down, drawn: tap.drawn });
+          else if (performance.now() > until)
+            reject(new Error(`No tap on the form was drawn within ${ms} ms`));
+          else setTimeout(check, 20);
+        };
+        check();
+      }),
+    60_000,
   );
-  const { down, drawn } = (await handle.jsonValue()) as { down: number; drawn: number };
   return { delay: drawn - down, lag: down - usable };
 }
 
@@ -230,6 +255,50 @@ export function whenShown(texts: string[]): Promise<number> {
     };
     requestAnimationFrame(check);
   });
+}
+
+/**
+ * A tap at the centre of the element, as the phone's own input: the pointer is moved there first,
+ * and the page has drawn two frames since, so that what its arrival restyles is done before the
+ * step; the returned function presses and releases it. Playwright's `click` would check its target
+ * from inside the page at the pointerdown (its own script, and a hit test of its own), in the
+ * middle of the step a bench times from that event.
+ */
+export async function tapOn(locator: Locator): Promise<() => Promise<void>> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Nothing to tap: the element is not shown');
+  const page = locator.page();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+  );
+  return async () => {
+    await page.mouse.down();
+    await page.mouse.up();
+  };
+}
+
+/**
+ * A step from its tap: the tap's pointerdown and the first frame in which every text is on top
+ * (`whenShown`), epoch ms. Both probes are in the page before the tap is sent: the tap goes to the
+ * browser's input at once, and would reach the page before a probe sent beside it.
+ */
+export async function timedTap(
+  page: Page,
+  tap: () => Promise<void>,
+  texts: string[],
+): Promise<[number, number]> {
+  await page.evaluate(`window.benchStep = {
+    tapped: new Promise((resolve) =>
+      addEventListener('pointerdown', () => resolve(performance.timeOrigin + performance.now()), {
+        capture: true,
+        once: true,
+      }),
+    ),
+    shown: (${whenShown.toString()})(${JSON.stringify(texts)}),
+  }`);
+  await tap();
+  return page.evaluate(() => Promise.all([window.benchStep!.tapped, window.benchStep!.shown]));
 }
 
 /** The sum and the longest of the long tasks that overlap [from, to] (epoch ms). */

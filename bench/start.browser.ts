@@ -40,8 +40,9 @@ import {
   newPhone,
   serviceWorkerActive,
   startServers,
+  tapOn,
+  timedTap,
   usableForm,
-  whenShown,
   type Phone,
 } from './phone';
 import { buildReferencePages } from './refs';
@@ -203,19 +204,8 @@ async function timeStep(
   tap: () => Promise<void>,
   texts: string[],
 ): Promise<Step> {
-  const tapped = page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        addEventListener('pointerdown', () => resolve(performance.timeOrigin + performance.now()), {
-          capture: true,
-          once: true,
-        }),
-      ),
-  );
-  const shown = page.evaluate(whenShown, texts);
   const mark = stub.state.requests.length;
-  await tap();
-  const [from, to] = await Promise.all([tapped, shown]);
+  const [from, to] = await timedTap(page, tap, texts);
   // Let the replies of the step's last requests be logged as answered.
   await page.waitForTimeout(100);
   const spans = loggedSince(stub, mark, to).map(({ path, timing }) => ({
@@ -242,7 +232,7 @@ async function typeSignIn(page: Page) {
   await page.waitForTimeout(TYPING_MS);
 }
 
-const signInTap = (page: Page) => () => page.getByRole('button', { name: 'SIGN IN' }).click();
+const signInTap = (page: Page) => tapOn(page.getByRole('button', { name: 'SIGN IN' }));
 
 interface AppRound {
   start: Start;
@@ -257,8 +247,8 @@ async function stepsRound(browser: Browser, url: string, stub: StubServer, cpu: 
     const start = await startTwice(phone, url);
     const { page } = phone;
     await typeSignIn(page);
-    const signIn = await timeStep(page, stub, signInTap(page), [PROJECT]);
-    const opening = await timeStep(page, stub, () => page.getByText(PROJECT).click(), HOME_TABS);
+    const signIn = await timeStep(page, stub, await signInTap(page), [PROJECT]);
+    const opening = await timeStep(page, stub, await tapOn(page.getByText(PROJECT)), HOME_TABS);
     return { start, signIn, opening, heap: await heapAfterGc(phone.cdp) };
   } finally {
     await phone.context.close();
@@ -282,7 +272,7 @@ async function distantSignIn(browser: Browser, url: string, stub: StubServer): P
     await usableForm(phone.page);
     await typeSignIn(phone.page);
     stub.controls.latency(ROUND_TRIP_MS);
-    return await timeStep(phone.page, stub, signInTap(phone.page), [PROJECT]);
+    return await timeStep(phone.page, stub, await signInTap(phone.page), [PROJECT]);
   } finally {
     stub.controls.latency(0);
     await phone.context.close();

@@ -24,6 +24,8 @@ import {
   newPhone,
   serviceWorkerActive,
   startServers,
+  tapOn,
+  timedTap,
   usableForm,
   whenShown,
 } from './phone';
@@ -93,6 +95,10 @@ try {
     await page.waitForTimeout(100);
   }
 
+  // The tap as the start bench makes it: the point taken before the step, the input the phone's.
+  const tapTarget = await tapOn(
+    opening ? page.getByText(PROJECT) : page.getByRole('button', { name: 'SIGN IN' }),
+  );
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
   // TRACE_NONE: the step's time only, untraced (what the tracing itself costs shows beside it).
@@ -105,24 +111,16 @@ try {
         'toplevel,devtools.timeline,v8,v8.execute,disabled-by-default-v8.compile,blink.user_timing,disabled-by-default-devtools.timeline',
       transferMode: 'ReportEvents',
     });
-  const tapped = page.evaluate(
-    () =>
-      new Promise<number>((resolve) =>
-        addEventListener('pointerdown', () => resolve(performance.now()), { capture: true, once: true }),
-      ),
-  );
-  const shown = page.evaluate(whenShown, opening ? HOME_TABS : [PROJECT]);
   if (v8Log) await page.evaluate('(function TAP_MARK() {})()');
   const logged: string[] = [];
   const onConsole = (message: { text(): string }) => logged.push(message.text().slice(0, 100));
   page.on('console', onConsole);
   const mark = servers.stub.state.requests.length;
-  if (opening) await page.getByText(PROJECT).click();
-  else await page.getByRole('button', { name: 'SIGN IN' }).click();
-  const [from, toEpoch] = await Promise.all([tapped, shown]);
+  const [fromEpoch, toEpoch] = await timedTap(page, tapTarget, opening ? HOME_TABS : [PROJECT]);
   page.off('console', onConsole);
   if (v8Log) await page.evaluate('(function END_MARK() {})()');
   const origin = await page.evaluate(() => performance.timeOrigin);
+  const from = fromEpoch - origin;
   const to = toEpoch - origin;
   const profile = profiling ? (await cdp.send('Profiler.stop')).profile : undefined;
   if (tracing) {

@@ -366,8 +366,11 @@ const CLOSED_OVERLAYS: {
     what: "a work order's action sheet whose Delete asks first, answered CANCEL",
     opener: firstWorkOrder,
     close: async (page) => {
-      // The question comes once the sheet has closed, and gives the focus back past it.
+      // The question comes once the sheet has closed, and gives the focus back past it. The sheet
+      // is drawn first: a Tab pressed before it is up moves the focus in the list behind it, which
+      // then scrolls, and the sheet gives the focus back to where that Tab left it.
       const remove = page.locator('ion-action-sheet').getByRole('button', { name: 'Delete' });
+      await expect(remove).toBeVisible();
       await tabTo(page, remove);
       await page.keyboard.press('Enter');
       const question = page.getByRole('alertdialog', { name: 'Delete' });

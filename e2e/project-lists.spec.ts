@@ -190,7 +190,7 @@ async function pick(page: Page, row: string, choice: string) {
 
 /** A new user with the given role in each organisation; its e-mail address. */
 async function newUser(request: APIRequestContext, accesses: ReadonlyArray<readonly [number, string]>) {
-  const email = `moves-${test.info().workerIndex}-${Date.now().toString(36)}@example.com`;
+  const email = `moves-${test.info().workerIndex}-${Date.now()}@example.com`;
   const token = await managerSession(request);
   for (const [organizationId, role] of accesses) {
     const invited = await request.post(`${stubUrl}/v1_front_api/invite_new_user`, {

@@ -69,7 +69,8 @@ async function openFilledForm(page: Page, workingDate: string): Promise<string> 
 
 /** The form is still there with what was picked, the message shown and no technical text. */
 async function formKept(page: Page, workingDate: string, message: string): Promise<void> {
-  await expect(page.getByText(message)).toBeVisible();
+  // The newest toast: the one before it, shown by the press before, may still be leaving.
+  await expect(page.getByText(message).last()).toBeVisible();
   await expect(page.getByText('Loading...')).toBeHidden();
   await expect(shown(page).getByText('Create E-Site-Dairy')).toBeVisible();
   await expect(shown(page).getByRole('button', { name: 'Phase' })).toContainText('Phase 1');

@@ -43,9 +43,12 @@ export const formRow = (page: Page, label: string) =>
 export const sheet = (page: Page) => page.locator('ion-action-sheet');
 export const question = (page: Page) => page.getByRole('alertdialog', { name: 'Tarnova says :' });
 
-/** A title no other test uses. */
+/**
+ * A title no other test uses. Its stamp is digits only: letters could spell a button's name (a
+ * stamp that read "myespe89" made every YES look-up on a list of such titles find the rows too).
+ */
 export const uniqueTitle = (what: string, workerIndex: number) =>
-  `${what} ${workerIndex}-${Date.now().toString(36)}`;
+  `${what} ${workerIndex}-${String(Date.now()).slice(-9)}`;
 
 /**
  * Gives each test of the calling file a title of its own for the work items it captures, and
